@@ -1,0 +1,79 @@
+// Browser end-to-end checks: serves the built preview and drives it in headless Chromium.
+// The browser is the system's (CHROMIUM_PATH, or `chromium` on PATH); none is downloaded.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+import { startServer } from '../scripts/serve-web.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const artifacts = path.join(here, 'artifacts');
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
+}
+
+const tests = [
+  {
+    name: 'the first screen shows the product name',
+    async run(page, baseUrl) {
+      await page.goto(baseUrl);
+      await page.getByText('Fenlo', { exact: true }).first().waitFor({ timeout: 20000 });
+      await page.screenshot({ path: path.join(artifacts, 'first-screen.png') });
+    },
+  },
+];
+
+mkdirSync(artifacts, { recursive: true });
+const server = await startServer(Number(process.env.E2E_PORT ?? 0));
+const baseUrl = `http://127.0.0.1:${server.address().port}/`;
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+
+let passed = 0;
+let failed = 0;
+try {
+  for (const test of tests) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    try {
+      await test.run(page, baseUrl);
+      if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+      passed += 1;
+      console.log(`ok - ${test.name}`);
+    } catch (err) {
+      failed += 1;
+      console.log(`not ok - ${test.name}\n  ${err instanceof Error ? err.message : err}`);
+      await page.screenshot({ path: path.join(artifacts, 'failure.png') }).catch(() => {});
+    } finally {
+      await context.close();
+    }
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
+console.log(`e2e: ${passed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);

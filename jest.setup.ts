@@ -1,0 +1,161 @@
+// Native modules are mocked once, here. Official mocks come first; the stubs after them
+// exist because the library ships none, each with the reason.
+import 'react-native-gesture-handler/jestSetup';
+import '@shopify/flash-list/jestSetup';
+
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// No official mock: the Android entry asks the TurboModule registry for its module at import.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, WebView: View, default: View };
+});
+
+// React Native Firebase ships no Jest mock and throws at import without its native app:
+// stub the modular API the app uses.
+jest.mock('@react-native-firebase/app', () => ({
+  __esModule: true,
+  getApp: jest.fn(() => ({ name: '[DEFAULT]', options: {} })),
+  getApps: jest.fn(() => [{ name: '[DEFAULT]', options: {} }]),
+  default: jest.fn(),
+}));
+jest.mock('@react-native-firebase/crashlytics', () => ({
+  __esModule: true,
+  getCrashlytics: jest.fn(() => ({})),
+  log: jest.fn(),
+  recordError: jest.fn(),
+  setUserId: jest.fn(async () => undefined),
+  setAttribute: jest.fn(async () => undefined),
+  setAttributes: jest.fn(async () => undefined),
+  setCrashlyticsCollectionEnabled: jest.fn(async () => undefined),
+  default: jest.fn(),
+}));
+jest.mock('@react-native-firebase/messaging', () => ({
+  __esModule: true,
+  AuthorizationStatus: {
+    NOT_DETERMINED: -1,
+    DENIED: 0,
+    AUTHORIZED: 1,
+    PROVISIONAL: 2,
+    EPHEMERAL: 3,
+  },
+  getMessaging: jest.fn(() => ({})),
+  getToken: jest.fn(async () => 'test-fcm-token'),
+  deleteToken: jest.fn(async () => undefined),
+  hasPermission: jest.fn(async () => 1),
+  requestPermission: jest.fn(async () => 1),
+  onMessage: jest.fn(() => () => undefined),
+  onTokenRefresh: jest.fn(() => () => undefined),
+  onNotificationOpenedApp: jest.fn(() => () => undefined),
+  getInitialNotification: jest.fn(async () => null),
+  setBackgroundMessageHandler: jest.fn(),
+  registerDeviceForRemoteMessages: jest.fn(async () => undefined),
+  isDeviceRegisteredForRemoteMessages: jest.fn(() => true),
+  default: jest.fn(),
+}));
+
+// The crash-report SDK starts an interval when it loads, which keeps Jest alive; it has no
+// official mock, so the calls the app makes are stubbed.
+jest.mock('@sentry/react-native', () => ({
+  __esModule: true,
+  init: jest.fn(),
+  wrap: jest.fn((component: unknown) => component),
+  captureException: jest.fn(() => 'test-event-id'),
+  captureMessage: jest.fn(() => 'test-event-id'),
+  addBreadcrumb: jest.fn(),
+  setUser: jest.fn(),
+  setTag: jest.fn(),
+  setContext: jest.fn(),
+  setExtra: jest.fn(),
+  withScope: jest.fn((fn: (scope: unknown) => void) =>
+    fn({
+      setTag: jest.fn(),
+      setExtra: jest.fn(),
+      setExtras: jest.fn(),
+      setContext: jest.fn(),
+      setLevel: jest.fn(),
+      setFingerprint: jest.fn(),
+    }),
+  ),
+  reactNavigationIntegration: jest.fn(() => ({ registerNavigationContainer: jest.fn() })),
+}));
+
+// jest-expo's generated native-module mocks hold functions only. SDK 56 modules whose JS
+// extends native classes at import crash without the class, so give them one.
+function mockNativeModuleWithClasses(classNames: string[], asyncFns: string[] = []) {
+  const mod: Record<string, unknown> = {
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+    removeAllListeners: jest.fn(),
+  };
+  for (const name of classNames) {
+    mod[name] = class {
+      static displayName = name;
+    };
+  }
+  for (const fn of asyncFns) mod[fn] = jest.fn(async () => undefined);
+  return { __esModule: true, default: mod };
+}
+jest.mock('expo-audio/build/AudioModule', () =>
+  mockNativeModuleWithClasses(
+    ['AudioPlayer', 'AudioRecorder', 'AudioPlaylist'],
+    [
+      'setAudioModeAsync',
+      'setIsAudioActiveAsync',
+      'requestRecordingPermissionsAsync',
+      'getRecordingPermissionsAsync',
+    ],
+  ),
+);
+jest.mock('expo-video/build/NativeVideoModule', () =>
+  mockNativeModuleWithClasses(['VideoPlayer'], ['setVideoCacheSizeAsync', 'clearVideoCacheAsync']),
+);
+// Its "exports" map hides subpaths, so it is mocked by file path.
+jest.mock('./node_modules/expo-media-library/src/ExpoMediaLibraryNext', () =>
+  mockNativeModuleWithClasses(
+    ['Query', 'Asset', 'Album'],
+    ['requestPermissionsAsync', 'getPermissionsAsync', 'presentPermissionsPicker'],
+  ),
+);
+
+// jest-expo mocks the Expo Go module, which makes the notifications library believe it runs
+// inside Expo Go and throw at import.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
+
+// Android-only Expo modules that jest-expo's generated list lacks.
+const expoGlobal = globalThis as unknown as { expo: { modules: Record<string, object> } };
+const missingAndroidModules: Record<string, object> = {
+  ExpoTopicSubscriptionModule: {},
+  ExpoNotificationChannelManager: {},
+  ExpoNotificationChannelGroupManager: {},
+  NotificationsServerRegistrationModule: {
+    getInstallationIdAsync: async () => 'test-installation-id',
+    getRegistrationInfoAsync: async () => null,
+    setRegistrationInfoAsync: async () => undefined,
+  },
+};
+for (const [name, stub] of Object.entries(missingAndroidModules)) {
+  expoGlobal.expo.modules[name] ??= stub;
+}
+
+// Node 20 has no WebSocket; the hosted-auth client's realtime part needs one when it is made.
+const wsGlobal = globalThis as unknown as { WebSocket?: unknown };
+if (typeof wsGlobal.WebSocket === 'undefined') {
+  wsGlobal.WebSocket = require('ws');
+}
+
+// Streamed requests use Expo's own fetch; under Jest it goes to whatever is on the global
+// `fetch` at call time, so one fake (test/fakeFetch) serves both.
+jest.mock('expo/fetch', () => ({
+  __esModule: true,
+  fetch: (...args: Parameters<typeof fetch>) => globalThis.fetch(...args),
+}));

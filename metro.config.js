@@ -1,0 +1,8 @@
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('@expo/metro/metro-cache');
+
+const config = getDefaultConfig(__dirname);
+// Keep Metro's cache inside the project instead of the OS temp dir.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.cache/metro') })];
+module.exports = config;

@@ -1,0 +1,35 @@
+// Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` when it bundles, so each
+// one must be read by its literal name here. Every value is trimmed; an empty value means
+// "not configured" and turns the service that needs it off.
+
+const clean = (value: string | undefined): string => (value ?? '').trim();
+
+/** Reads a switch: true for "1", "true", "on" or "yes" (letter case ignored). */
+export function isSwitchOn(value: string): boolean {
+  return ['1', 'true', 'on', 'yes'].includes(value.trim().toLowerCase());
+}
+
+export const settings = {
+  /** Absolute https origin of the service's API. */
+  apiBaseUrl: clean(process.env.EXPO_PUBLIC_API_BASE_URL),
+  /** Absolute origin of the public web site (share links, site deep links). */
+  siteBaseUrl: clean(process.env.EXPO_PUBLIC_SITE_BASE_URL),
+  /** Hosted auth/database service URL and its publishable (anon) key. */
+  supabaseUrl: clean(process.env.EXPO_PUBLIC_SUPABASE_URL),
+  supabasePublishableKey: clean(process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY),
+  /** Product analytics project key and ingest host. */
+  posthogKey: clean(process.env.EXPO_PUBLIC_POSTHOG_KEY),
+  posthogHost: clean(process.env.EXPO_PUBLIC_POSTHOG_HOST),
+  /** Crash-report DSN; empty turns the crash-report SDK off. */
+  sentryDsn: clean(process.env.EXPO_PUBLIC_SENTRY_DSN),
+  /** Switch: "1" turns the second crash reporter (Crashlytics) off. */
+  crashLoggingOff: clean(process.env.EXPO_PUBLIC_CRASH_LOGGING_OFF),
+  /** Switch: "1" turns native screen containers off. */
+  nativeScreensOff: clean(process.env.EXPO_PUBLIC_NATIVE_SCREENS_OFF),
+  /** Switch: "1" turns the soft ask before the push-permission prompt off. */
+  pushSoftAskOff: clean(process.env.EXPO_PUBLIC_PUSH_SOFT_ASK_OFF),
+  /** Switch: "1" turns the screen-orientation lock off. */
+  orientationLockOff: clean(process.env.EXPO_PUBLIC_ORIENTATION_LOCK_OFF),
+};
+
+export type Settings = typeof settings;
