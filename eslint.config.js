@@ -28,11 +28,10 @@ const FEATURE_FOLDERS = [
   'settings',
 ];
 
-const featurePatterns = FEATURE_FOLDERS.flatMap((folder) => [
-  `**/${folder}`,
-  `**/${folder}/**`,
-  `@/${folder}/**`,
-]);
+// Relative imports that climb out of the shared layer into a feature folder, e.g.
+// '../auth', '../../navigation/routes'. Package names such as '@react-native-firebase/app'
+// do not match.
+const featureImportRegex = `^(\\.\\./)+(${FEATURE_FOLDERS.join('|')})(/|$)`;
 
 module.exports = defineConfig([
   expoConfig,
@@ -53,7 +52,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: featurePatterns,
+              regex: featureImportRegex,
               message: 'The shared layers (src/platform, src/ui) may not import feature folders.',
             },
           ],

@@ -159,3 +159,42 @@ jest.mock('expo/fetch', () => ({
   __esModule: true,
   fetch: (...args: Parameters<typeof fetch>) => globalThis.fetch(...args),
 }));
+
+// jest-expo's secure-store mock returns nothing from every call; keep values in memory so
+// session storage behaves like the device's. Tests may override single calls with
+// jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(...).
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    __esModule: true,
+    AFTER_FIRST_UNLOCK: 0,
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
+    ALWAYS: 2,
+    WHEN_PASSCODE_SET_THIS_DEVICE_ONLY: 3,
+    ALWAYS_THIS_DEVICE_ONLY: 4,
+    WHEN_UNLOCKED: 5,
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
+    isAvailableAsync: jest.fn(async () => true),
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      values.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      values.delete(key);
+    }),
+    getItem: jest.fn((key: string) => values.get(key) ?? null),
+    setItem: jest.fn((key: string, value: string) => {
+      values.set(key, value);
+    }),
+    canUseBiometricAuthentication: jest.fn(() => false),
+  };
+});
+
+// Haptic feedback: jest-expo's generated native mock gives plain functions; make the three
+// feedback calls jest functions (keeping the real style enums) so tests can see what played.
+jest.mock('expo-haptics', () => ({
+  ...jest.requireActual('expo-haptics'),
+  selectionAsync: jest.fn(async () => undefined),
+  impactAsync: jest.fn(async () => undefined),
+  notificationAsync: jest.fn(async () => undefined),
+}));

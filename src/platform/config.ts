@@ -33,3 +33,12 @@ export const settings = {
 };
 
 export type Settings = typeof settings;
+
+/**
+ * The product's own web domain. The public site lives on it and on its www host; the API
+ * base may be the domain itself or any subdomain of it.
+ */
+export const PRODUCT_WEB_DOMAIN = 'fenlo.app';
+
+/** The hosted auth/database service's domain; an API base may also sit on a subdomain of it. */
+export const HOSTED_SERVICE_DOMAIN = 'supabase.co';

@@ -1,6 +1,65 @@
 // The built-in English catalogue: one file per key family, merged into one flat map.
 // Add a family by importing its file and spreading it below.
+import a11y from './a11y';
+import apiError from './apiError';
+import auth from './auth';
+import common from './common';
+import consent from './consent';
+import error from './error';
+import errorBoundary from './errorBoundary';
+import image from './image';
+import notifications from './notifications';
+import offline from './offline';
+import offlineQueue from './offlineQueue';
+import push from './push';
+import search from './search';
+import time from './time';
+import toast from './toast';
+import nav from './nav';
+import menu from './menu';
+import settings from './settings';
+import characters from './characters';
+import campaigns from './campaigns';
+import creatorConstellation from './creatorConstellation';
+import social from './social';
+import analytics from './analytics';
+import apiKeys from './apiKeys';
+import usage from './usage';
+import deleteAccount from './deleteAccount';
+import leaderboards from './leaderboards';
+import worlds from './worlds';
+import me from './me';
 
-const en: Record<string, string> = {};
+const en: Record<string, string> = {
+  ...a11y,
+  ...apiError,
+  ...auth,
+  ...common,
+  ...consent,
+  ...error,
+  ...errorBoundary,
+  ...image,
+  ...notifications,
+  ...offline,
+  ...offlineQueue,
+  ...push,
+  ...search,
+  ...time,
+  ...toast,
+  ...nav,
+  ...menu,
+  ...settings,
+  ...characters,
+  ...campaigns,
+  ...creatorConstellation,
+  ...social,
+  ...analytics,
+  ...apiKeys,
+  ...usage,
+  ...deleteAccount,
+  ...leaderboards,
+  ...worlds,
+  ...me,
+};
 
 export default en;

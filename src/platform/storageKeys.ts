@@ -1,0 +1,59 @@
+// Keys of the device key-value store that more than one module reads or writes, and the
+// constants several modules share. The key texts are stored data: values written by an
+// earlier version of the app are read back under the same keys, so never change them.
+
+export const STORAGE_KEYS = Object.freeze({
+  /** The pending referral stash (JSON: code, shareId, inviteCode, utm, at). */
+  pendingReferral: 'fenlo:pendingReferral',
+  /** Referral applications waiting to be sent (JSON). */
+  pendingReferralApplyQueue: 'fenlo:pendingReferralApplyQueue:v1',
+  /** Who referred the user, for a one-time banner (JSON: userId, name, at). */
+  referrerBanner: 'fenlo:referrerBanner',
+  /** Last fetched list of the user's automations (JSON). */
+  cacheAutomations: 'fenlo:cache:automations:v1',
+  /** Last fetched list of the user's characters (JSON). */
+  cacheCharacters: 'fenlo:cache:characters:v1',
+  /** Last fetched notification-feed items (JSON). */
+  cacheNotifications: 'fenlo:cache:notifications:v1',
+  /** Last fetched generation-style catalogue (JSON). */
+  cacheGenerationStyles: 'fenlo:cache:generation-styles:v1',
+  /** Sort order of the automations list. */
+  automationsSort: 'fenlo:automations:sort:v1',
+  /** Time window of the automations list, in days, as text. */
+  automationsWindow: 'fenlo:automations:window:v1',
+} as const);
+
+export type StorageKeyName = keyof typeof STORAGE_KEYS;
+
+/** Key of a published story's view count as last shown by the views banner. */
+export function viewsLastSeenKey(storyId: string): string {
+  return `fenlo:views:lastSeen:${storyId}`;
+}
+
+/** Key of the time of the latest visit to a world (ISO 8601 text). */
+export function worldLastVisitKey(slug: string): string {
+  return `world-last-visit:${slug}`;
+}
+
+/** One day in milliseconds. */
+export const DAY_MS = 86_400_000;
+
+/** How long the offline banner shows the outcome of a manual sync. */
+export const OFFLINE_BANNER_REVEAL_MS = 3000;
+/** Interval of the social-publishing status poll. */
+export const SOCIAL_PUBLISH_POLL_MS = 3000;
+/** Double-tap window of the viewer's cinema text mode. */
+export const TEXT_DOUBLE_TAP_WINDOW_MS = 300;
+/** Wait before the one retry of a failed push-token registration. */
+export const PUSH_TOKEN_REGISTER_RETRY_MS = 750;
+/** Wait after the offline queue asked for a session refresh before it reads the session again. */
+export const OFFLINE_AUTH_REFRESH_WAIT_MS = 2000;
+/** How long start-up waits for the opening link; also the profile-link username lookup limit. */
+export const DEEPLINK_RESOLUTION_TIMEOUT_MS = 5000;
+
+/** API path of the user's server preferences (GET reads, PUT saves a partial record). */
+export const PREFS_ENDPOINT = '/api/profile/preferences';
+/** Device key of the last known server preferences (with the id of their user). */
+export const PREFS_CACHE_KEY = 'user:remotePreferences:v1';
+/** Preference changes are saved together once this long passes without another change. */
+export const PREFS_SAVE_DEBOUNCE_MS = 800;

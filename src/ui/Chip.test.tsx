@@ -1,0 +1,73 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
+import * as Reanimated from 'react-native-reanimated';
+
+import { renderWithI18n } from '../../test/renderWithI18n';
+import { Chip } from './Chip';
+import { palettes } from './theme';
+
+const light = palettes.light;
+
+afterEach(() => jest.restoreAllMocks());
+
+function faceOf(label: string) {
+  return StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style) as {
+    backgroundColor?: string;
+    borderColor?: string;
+    transform?: unknown;
+  };
+}
+
+describe('Chip', () => {
+  it('gives the selection haptic, then onPress; reports selected state', async () => {
+    const selection = jest.spyOn(Haptics, 'selectionAsync').mockClear();
+    const onPress = jest.fn();
+    await renderWithI18n(<Chip label="Drafts" selected onPress={onPress} />);
+    const chip = screen.getByRole('button', { name: 'Drafts' });
+    expect(chip.props.accessibilityState).toEqual({ selected: true });
+    await fireEvent.press(chip);
+    expect(selection).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('count 0 shows a badge "0" and the hint "0"; no count, no badge and no hint', async () => {
+    const { rerender } = await renderWithI18n(<Chip label="Stories" count={0} />);
+    expect(screen.getByText('0')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Stories' }).props.accessibilityHint).toBe('0');
+    await rerender(<Chip label="Stories" />);
+    expect(screen.queryByText('0')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Stories' }).props.accessibilityHint).toBeUndefined();
+  });
+
+  it.each([
+    ['filled selected', { selected: true }, light.primary, light.primary, light.onPrimary],
+    ['filled idle', {}, light.segmentBg, light.border, light.onSurface],
+    [
+      'tinted selected',
+      { selected: true, tinted: true, accent: '#0d9488' },
+      '#0d948826',
+      '#0d9488',
+      '#0d9488',
+    ],
+    ['tinted idle', { tinted: true }, light.surface, light.border, light.muted],
+  ])('%s look', async (_name, props, face, border, text) => {
+    await renderWithI18n(<Chip label="Look" {...props} />);
+    expect(faceOf('Look')).toMatchObject({ backgroundColor: face, borderColor: border });
+    expect(StyleSheet.flatten(screen.getByText('Look').props.style).color).toBe(text);
+  });
+
+  it.each([
+    [false, 2],
+    [true, 0],
+  ])('reduced motion %p: press springs the scale %d times', async (reduced, springs) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    const withSpring = jest.spyOn(Reanimated, 'withSpring').mockClear();
+    await renderWithI18n(<Chip label="Calm" />);
+    const chip = screen.getByRole('button', { name: 'Calm' });
+    await fireEvent(chip, 'pressIn');
+    await fireEvent(chip, 'pressOut');
+    expect(withSpring).toHaveBeenCalledTimes(springs);
+    withSpring.mockRestore();
+  });
+});

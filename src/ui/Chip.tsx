@@ -1,0 +1,140 @@
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+
+import { triggerSelection } from './haptics';
+import { Icon } from './Icon';
+import { useReducedMotion } from './motion';
+import { hitSlop, radius, spring, useTheme } from './theme';
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+const CHIP_PRESS_SCALE = 0.95;
+
+type IconName = Parameters<typeof Icon>[0]['name'];
+
+export type ChipProps = {
+  label?: string;
+  selected?: boolean;
+  onPress?: (event: GestureResponderEvent) => void;
+  style?: StyleProp<ViewStyle>;
+  icon?: IconName;
+  count?: number;
+  /** Selection colour: a six-digit hex colour; the theme's `primary` when absent. */
+  accent?: string;
+  tinted?: boolean;
+  dense?: boolean;
+  testID?: string;
+};
+
+export function Chip({
+  label,
+  selected = false,
+  onPress,
+  style,
+  icon,
+  count,
+  accent,
+  tinted = false,
+  dense = false,
+  testID,
+}: ChipProps) {
+  const theme = useTheme();
+  const reducedMotion = useReducedMotion();
+  const scale = useSharedValue(1);
+  const scaleStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  const pressTo = (target: number) => {
+    if (reducedMotion) return;
+    scale.set(withSpring(target, spring.press));
+  };
+
+  const a = accent ?? theme.primary;
+  let face: string;
+  let border: string;
+  let textColor: string;
+  let badgeFace: string;
+  let badgeText: string;
+  if (!tinted) {
+    face = selected ? a : theme.segmentBg;
+    border = selected ? a : theme.border;
+    textColor = selected ? theme.onPrimary : theme.onSurface;
+    badgeFace = selected ? `${theme.onPrimary}33` : theme.border;
+    badgeText = selected ? theme.onPrimary : theme.muted;
+  } else {
+    face = selected ? `${a}26` : theme.surface;
+    border = selected ? a : theme.border;
+    textColor = selected ? a : theme.muted;
+    badgeFace = selected ? `${a}33` : theme.border;
+    badgeText = selected ? a : theme.muted;
+  }
+  const hasCount = typeof count === 'number';
+
+  return (
+    <AnimatedPressable
+      testID={testID}
+      hitSlop={hitSlop.md}
+      onPressIn={() => pressTo(CHIP_PRESS_SCALE)}
+      onPressOut={() => pressTo(1)}
+      onPress={(event: GestureResponderEvent) => {
+        triggerSelection();
+        onPress?.(event);
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={hasCount ? String(count) : undefined}
+      accessibilityState={{ selected }}
+      style={[
+        styles.chip,
+        dense ? styles.dense : null,
+        { backgroundColor: face, borderColor: border },
+        style,
+        scaleStyle,
+      ]}
+    >
+      {icon ? <Icon name={icon} size={14} color={textColor} style={styles.icon} /> : null}
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.text, dense ? styles.denseText : null, { color: textColor }]}
+      >
+        {label}
+      </Text>
+      {hasCount ? (
+        <View style={[styles.badge, { backgroundColor: badgeFace }]}>
+          <Text style={[styles.badgeText, { color: badgeText }]}>{String(count)}</Text>
+        </View>
+      ) : null}
+    </AnimatedPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    marginRight: 8,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+  },
+  dense: { minHeight: 30, paddingHorizontal: 10 },
+  icon: { marginRight: 6 },
+  text: { fontSize: 13, fontWeight: '700', flexShrink: 1 },
+  denseText: { fontSize: 12, lineHeight: 16 },
+  badge: {
+    marginLeft: 8,
+    minWidth: 18,
+    borderRadius: radius.pill,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+  },
+  badgeText: { fontSize: 11, fontWeight: '800' },
+});

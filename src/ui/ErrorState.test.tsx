@@ -1,0 +1,78 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiError } from '../platform/api';
+import * as analytics from '../platform/analytics';
+import { renderWithI18n } from '../../test/renderWithI18n';
+import { ErrorState } from './ErrorState';
+
+const track = jest.spyOn(analytics, 'track');
+beforeEach(() => track.mockReset());
+
+const shownEvents = () => track.mock.calls.filter(([name]) => name === 'error_state_shown');
+
+describe('ErrorState', () => {
+  it('classifies a 404 ApiError as not found, with its icon and a Retry button', async () => {
+    const onRetry = jest.fn();
+    await renderWithI18n(
+      <ErrorState
+        error={new ApiError({ message: 'Missing', code: 'NOPE', status: 404 })}
+        onRetry={onRetry}
+        surface="published_viewer"
+      />,
+    );
+    expect(screen.getByText("We couldn't find what you were looking for.")).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ name: 'search-outline' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(shownEvents()).toEqual([
+      [
+        'error_state_shown',
+        { category: 'not_found', surface: 'published_viewer', has_retry: true },
+      ],
+    ]);
+  });
+
+  it('a category with a message and retry label shows those with the kind icon', async () => {
+    await renderWithI18n(
+      <ErrorState
+        category="load_failed"
+        message="Library failed"
+        retryLabel="Reload"
+        onRetry={() => {}}
+        surface="library"
+      />,
+    );
+    expect(screen.getByText('Library failed')).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ name: 'refresh-outline' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
+  });
+
+  it('with nothing given: generic text and icon, no button, tracked as unmapped', async () => {
+    await renderWithI18n(<ErrorState surface="api_keys" />);
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ name: 'alert-circle-outline' })).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(shownEvents()).toEqual([
+      ['error_state_shown', { category: 'unmapped', surface: 'api_keys', has_retry: false }],
+    ]);
+  });
+
+  it('an unknown category is tracked by name and shows the generic texts', async () => {
+    await renderWithI18n(<ErrorState category="mystery" onRetry={() => {}} surface="usage" />);
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
+    expect(shownEvents()[0]?.[1]).toMatchObject({ category: 'mystery' });
+  });
+
+  it('an offline failure shows the network kind; re-tracks only on kind or surface change', async () => {
+    const offline = new ApiError({ message: 'offline', code: 'OFFLINE', status: 0 });
+    const { rerender } = await renderWithI18n(
+      <ErrorState error={offline} onRetry={() => {}} surface="trends" />,
+    );
+    expect(screen.getByText('Please check your connection and try again.')).toBeTruthy();
+    await rerender(<ErrorState error={offline} message="Changed" surface="trends" />);
+    expect(shownEvents()).toHaveLength(1);
+    await rerender(<ErrorState category="generation" surface="trends" />);
+    expect(shownEvents()).toHaveLength(2);
+  });
+});

@@ -1,0 +1,203 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { View } from 'react-native';
+
+import { renderWithI18n } from '../../test/renderWithI18n';
+import { imageSlotStats, resetImageSlotsForTests } from './imageSlots';
+import { SafeRemoteImage } from './SafeRemoteImage';
+
+type ImageProps = {
+  source: { uri: string; cacheKey: string };
+  onLoad: () => void;
+  onError: () => void;
+};
+
+const cachePath = jest.spyOn(Image, 'getCachePathAsync');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetImageSlotsForTests();
+  cachePath.mockReset().mockResolvedValue(null);
+});
+afterEach(() => jest.useRealTimers());
+
+const views = () => screen.UNSAFE_queryAllByType(Image).map((node) => node.props as ImageProps);
+const keys = () => views().map((props) => props.source.cacheKey);
+const settle = () => act(async () => {});
+const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+const failCurrent = (index = 0) => act(async () => views()[index]?.onError());
+
+function Grid({ count, prefix = 'https://cdn.test/p' }: { count: number; prefix?: string }) {
+  return (
+    <View>
+      {Array.from({ length: count }, (_, i) => (
+        <SafeRemoteImage key={i} uri={`${prefix}${i}.png?sig=${i}`} />
+      ))}
+    </View>
+  );
+}
+
+describe('SafeRemoteImage load slots', () => {
+  it('nine uncached images: eight load, the ninth waits and starts as soon as one finishes', async () => {
+    await renderWithI18n(<Grid count={9} />);
+    await settle();
+    expect(views()).toHaveLength(8);
+    expect(imageSlotStats()).toEqual({ inUse: 8, waiting: 1 });
+    expect(screen.queryByText('Loading soon...')).toBeNull();
+    await advance(2000);
+    expect(screen.getByText('Loading soon...')).toBeTruthy();
+
+    await act(async () => views()[0]?.onLoad());
+    expect(views()).toHaveLength(9);
+    expect(keys()).toContain('https://cdn.test/p8.png');
+    expect(screen.queryByText('Loading soon...')).toBeNull();
+    expect(imageSlotStats()).toEqual({ inUse: 8, waiting: 0 });
+  });
+
+  it('an image removed while queued leaves the queue, and its slot is never kept', async () => {
+    const { rerender } = await renderWithI18n(<Grid count={9} />);
+    await settle();
+    await rerender(<Grid count={8} />);
+    expect(imageSlotStats()).toEqual({ inUse: 8, waiting: 0 });
+    await rerender(<Grid count={0} />);
+    expect(imageSlotStats()).toEqual({ inUse: 0, waiting: 0 });
+  });
+
+  it('a picture in the disk cache starts without a slot even when all eight are taken', async () => {
+    cachePath.mockImplementation(async (key: string) =>
+      key.startsWith('https://cdn.test/cached') ? '/cache/file' : null,
+    );
+    await renderWithI18n(
+      <View>
+        <Grid count={8} />
+        <SafeRemoteImage uri="https://cdn.test/cached.png?sig=1" />
+      </View>,
+    );
+    await settle();
+    expect(keys()).toContain('https://cdn.test/cached.png');
+    expect(imageSlotStats()).toEqual({ inUse: 8, waiting: 0 });
+  });
+
+  it('without a uri only the placeholder shows and no slot is taken', async () => {
+    await renderWithI18n(<SafeRemoteImage uri={undefined} />);
+    await settle();
+    expect(views()).toHaveLength(0);
+    expect(cachePath).not.toHaveBeenCalled();
+    expect(imageSlotStats().inUse).toBe(0);
+    expect(screen.UNSAFE_getByProps({ name: 'image-outline' })).toBeTruthy();
+  });
+});
+
+describe('SafeRemoteImage retries', () => {
+  const uri = 'https://cdn.test/cover.png?sig=abc';
+
+  it('a hung download frees its slot at 15000 ms and retries under fresh keys, then asks for a tap', async () => {
+    await renderWithI18n(<SafeRemoteImage uri={uri} />);
+    await settle();
+    expect(keys()).toEqual(['https://cdn.test/cover.png']);
+    await advance(3000);
+    expect(screen.getByText('Still loading...')).toBeTruthy();
+
+    await advance(12000);
+    expect(views()).toHaveLength(0);
+    expect(imageSlotStats().inUse).toBe(0);
+    await advance(799);
+    expect(views()).toHaveLength(0);
+    await advance(1);
+    await settle();
+    expect(keys()).toEqual(['https://cdn.test/cover.png:retry-1']);
+    await advance(3000);
+    expect(screen.getByText('Retry 1/2...')).toBeTruthy();
+
+    await failCurrent();
+    await advance(2499);
+    expect(views()).toHaveLength(0);
+    await advance(1);
+    await settle();
+    expect(keys()).toEqual(['https://cdn.test/cover.png:retry-2']);
+
+    await failCurrent();
+    const retry = screen.getByRole('button', { name: 'Tap to retry' });
+    expect(screen.getByText('Tap to retry')).toBeTruthy();
+    expect(imageSlotStats().inUse).toBe(0);
+
+    await fireEvent.press(retry);
+    await settle();
+    expect(keys()).toEqual(['https://cdn.test/cover.png:manual-4']);
+  });
+
+  async function failSeries() {
+    for (const wait of [800, 2500]) {
+      await failCurrent();
+      await advance(wait);
+      await settle();
+    }
+    await failCurrent();
+  }
+
+  it('three manual retries give fresh series; the fourth tap gives up; "Tap to try again" resets', async () => {
+    const onRetryRequest = jest.fn(() => {
+      throw new Error('refresh failed');
+    });
+    await renderWithI18n(<SafeRemoteImage uri={uri} onRetryRequest={onRetryRequest} />);
+    await settle();
+    await failSeries();
+    for (let tap = 1; tap <= 3; tap += 1) {
+      await fireEvent.press(screen.getByRole('button', { name: 'Tap to retry' }));
+      await settle();
+      expect(views()).toHaveLength(1);
+      await failSeries();
+    }
+    await fireEvent.press(screen.getByRole('button', { name: 'Tap to retry' }));
+    await settle();
+    expect(onRetryRequest).toHaveBeenCalledTimes(4);
+    expect(screen.getByText('Image unavailable')).toBeTruthy();
+    expect(views()).toHaveLength(0);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Tap to try again' }));
+    await settle();
+    expect(views()).toHaveLength(1);
+    expect(onRetryRequest).toHaveBeenCalledTimes(5);
+    // The manual count starts afresh: three more taps are allowed.
+    await failSeries();
+    await fireEvent.press(screen.getByRole('button', { name: 'Tap to retry' }));
+    await settle();
+    expect(views()).toHaveLength(1);
+  });
+
+  it('a loaded picture releases its slot and stale reports are ignored', async () => {
+    await renderWithI18n(<SafeRemoteImage uri={uri} />);
+    await settle();
+    const first = views()[0];
+    await act(async () => first?.onLoad());
+    expect(imageSlotStats().inUse).toBe(0);
+    await act(async () => first?.onError());
+    await advance(20000);
+    expect(screen.queryByText('Tap to retry')).toBeNull();
+    expect(keys()).toEqual(['https://cdn.test/cover.png']);
+  });
+
+  it('URLs differing only in query share a key; a new uri resets counters and uses its bare key', async () => {
+    const { rerender } = await renderWithI18n(<SafeRemoteImage uri={uri} />);
+    await settle();
+    await failCurrent();
+    await advance(800);
+    await settle();
+    expect(keys()).toEqual(['https://cdn.test/cover.png:retry-1']);
+
+    await rerender(<SafeRemoteImage uri="https://cdn.test/cover.png?sig=new" />);
+    await settle();
+    expect(keys()).toEqual(['https://cdn.test/cover.png']);
+
+    await rerender(<SafeRemoteImage uri="https://cdn.test/other.png" />);
+    await settle();
+    expect(keys()).toEqual(['https://cdn.test/other.png']);
+    expect(imageSlotStats().inUse).toBe(1);
+  });
+
+  it('labels the loaded box as an image only when a label is given', async () => {
+    await renderWithI18n(<SafeRemoteImage uri={uri} accessibilityLabel="Story cover" />);
+    await settle();
+    expect(screen.getByRole('image', { name: 'Story cover' })).toBeTruthy();
+  });
+});

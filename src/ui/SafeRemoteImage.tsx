@@ -1,0 +1,414 @@
+/* eslint-disable react-hooks/set-state-in-effect --
+ * The load cycle synchronises with outside state (the slot pool, the disk cache, timers), and
+ * each cycle starts by resetting what the box shows.
+ */
+import { Image, type ImageContentFit } from 'expo-image';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { useI18n } from './i18n';
+import { Icon } from './Icon';
+import {
+  IMAGE_SLOT_LEASE_MS,
+  acquireImageSlot,
+  cancelImageWait,
+  enqueueImageSlot,
+  imageCacheBase,
+  releaseImageSlot,
+  type ImageSlotWaiter,
+} from './imageSlots';
+import { useReducedMotion } from './motion';
+import { useTheme } from './theme';
+
+/** Automatic retries after a failed attempt, and the wait before each. */
+export const IMAGE_AUTO_RETRY_DELAYS_MS = [800, 2500] as const;
+const MAX_AUTO_RETRIES = IMAGE_AUTO_RETRY_DELAYS_MS.length;
+/** Manual retries allowed before the image is given up as unavailable. */
+export const IMAGE_MAX_MANUAL_RETRIES = 3;
+const QUEUE_HINT_MS = 2000;
+const SLOW_HINT_MS = 3000;
+const PULSE_LOW = 0.3;
+const PULSE_HIGH = 0.6;
+const PULSE_HALF_MS = 800;
+
+export type SafeRemoteImageProps = {
+  uri?: string | null;
+  thumbUri?: string | null;
+  style?: StyleProp<ViewStyle>;
+  placeholder?: ReactNode;
+  accessibilityLabel?: string;
+  priority?: 'low' | 'normal' | 'high';
+  transition?: number;
+  contentFit?: ImageContentFit;
+  /** Called when the user asks for a retry, before it starts (the owner may refresh the URL). */
+  onRetryRequest?: () => unknown;
+};
+
+type Cycle = { ended: boolean; started: boolean };
+type Attempt = { id: number; holdsSlot: boolean; cycle: Cycle };
+type Timer = ReturnType<typeof setTimeout>;
+
+function callQuietly(fn: (() => unknown) | undefined) {
+  if (!fn) return;
+  try {
+    const result = fn();
+    if (result && typeof (result as Promise<unknown>).then === 'function') {
+      (result as Promise<unknown>).then(undefined, () => undefined);
+    }
+  } catch {
+    // The owner's refresh failing must not stop the retry.
+  }
+}
+
+/**
+ * The one way the app shows network pictures: at most eight downloads at a time across the
+ * app, a bounded life per attempt with automatic retries under fresh cache keys, and a
+ * query-independent cache identity so re-signed URLs reuse stored files.
+ */
+export function SafeRemoteImage({
+  uri,
+  thumbUri,
+  style,
+  placeholder,
+  accessibilityLabel,
+  priority = 'normal',
+  transition = 300,
+  contentFit = 'cover',
+  onRetryRequest,
+}: SafeRemoteImageProps) {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const reducedMotion = useReducedMotion();
+
+  const [reloadTick, setReloadTick] = useState(0);
+  const [attemptId, setAttemptId] = useState(0);
+  const [cacheKey, setCacheKey] = useState('');
+  const [started, setStarted] = useState(false);
+  const [queuedLong, setQueuedLong] = useState(false);
+  const [slow, setSlow] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [unavailable, setUnavailable] = useState(false);
+  const [retryShown, setRetryShown] = useState(0);
+
+  const autoRetries = useRef(0);
+  const manualRetries = useRef(0);
+  const keyCounter = useRef(0);
+  const keySuffix = useRef('');
+  const attemptSeq = useRef(0);
+  const current = useRef<Attempt | null>(null);
+  const active = useRef(false);
+  const lastUri = useRef<string | null | undefined>(undefined);
+  const waiter = useRef<ImageSlotWaiter | null>(null);
+  const timers = useRef<{ retry?: Timer; queueHint?: Timer; slow?: Timer; lease?: Timer }>({});
+
+  const clearTimer = (name: 'retry' | 'queueHint' | 'slow' | 'lease') => {
+    const timer = timers.current[name];
+    if (timer !== undefined) clearTimeout(timer);
+    delete timers.current[name];
+  };
+
+  // Settles the current attempt: stops its timers and gives its slot back.
+  const finishAttempt = (attempt: Attempt) => {
+    current.current = null;
+    clearTimer('slow');
+    setSlow(false);
+    clearTimer('lease');
+    if (attempt.holdsSlot) releaseImageSlot();
+  };
+
+  const onAttemptFailed = useCallback((id: number) => {
+    const attempt = current.current;
+    if (!active.current || !attempt || attempt.id !== id) return;
+    finishAttempt(attempt);
+    setStarted(false);
+    keyCounter.current += 1;
+    keySuffix.current = `:retry-${keyCounter.current}`;
+    if (autoRetries.current >= MAX_AUTO_RETRIES) {
+      setFailed(true);
+      return;
+    }
+    const delay = IMAGE_AUTO_RETRY_DELAYS_MS[autoRetries.current] ?? 2500;
+    autoRetries.current += 1;
+    setRetryShown(autoRetries.current);
+    timers.current.retry = setTimeout(() => {
+      delete timers.current.retry;
+      if (active.current) setReloadTick((tick) => tick + 1);
+    }, delay);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onAttemptLoaded = useCallback((id: number) => {
+    const attempt = current.current;
+    if (!active.current || !attempt || attempt.id !== id) return;
+    finishAttempt(attempt);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (lastUri.current !== uri) {
+      lastUri.current = uri;
+      autoRetries.current = 0;
+      manualRetries.current = 0;
+      keyCounter.current = 0;
+      keySuffix.current = '';
+      setRetryShown(0);
+      setFailed(false);
+      setUnavailable(false);
+    }
+
+    const cycle: Cycle = { ended: false, started: false };
+    active.current = true;
+    if (!uri) {
+      setStarted(false);
+      return () => {
+        cycle.ended = true;
+        active.current = false;
+      };
+    }
+
+    const key = imageCacheBase(uri) + keySuffix.current;
+    setCacheKey(key);
+    setStarted(false);
+    setQueuedLong(false);
+
+    const startAttempt = (holdsSlot: boolean) => {
+      attemptSeq.current += 1;
+      const id = attemptSeq.current;
+      current.current = { id, holdsSlot, cycle };
+      cycle.started = true;
+      setAttemptId(id);
+      setStarted(true);
+      clearTimer('lease');
+      timers.current.lease = setTimeout(() => {
+        delete timers.current.lease;
+        onAttemptFailed(id);
+      }, IMAGE_SLOT_LEASE_MS);
+      clearTimer('slow');
+      timers.current.slow = setTimeout(() => {
+        delete timers.current.slow;
+        if (active.current) setSlow(true);
+      }, SLOW_HINT_MS);
+    };
+
+    const waitForSlot = () => {
+      if (acquireImageSlot()) {
+        startAttempt(true);
+        return;
+      }
+      setStarted(false);
+      timers.current.queueHint = setTimeout(() => {
+        delete timers.current.queueHint;
+        if (active.current) setQueuedLong(true);
+      }, QUEUE_HINT_MS);
+      const onSlot: ImageSlotWaiter = () => {
+        if (!active.current || cycle.ended || cycle.started) {
+          releaseImageSlot();
+          return;
+        }
+        waiter.current = null;
+        clearTimer('queueHint');
+        setQueuedLong(false);
+        startAttempt(true);
+      };
+      waiter.current = onSlot;
+      enqueueImageSlot(onSlot);
+    };
+
+    let lookup: Promise<string | null>;
+    try {
+      lookup = Promise.resolve(Image.getCachePathAsync(key));
+    } catch (error) {
+      lookup = Promise.reject(error);
+    }
+    lookup.then(
+      (path) => {
+        if (cycle.ended || cycle.started) return;
+        if (path) startAttempt(false);
+        else waitForSlot();
+      },
+      () => {
+        if (cycle.ended || cycle.started) return;
+        waitForSlot();
+      },
+    );
+
+    return () => {
+      cycle.ended = true;
+      active.current = false;
+      const attempt = current.current;
+      if (attempt && attempt.cycle === cycle) finishAttempt(attempt);
+      clearTimer('slow');
+      setSlow(false);
+      clearTimer('retry');
+      clearTimer('queueHint');
+      if (waiter.current) {
+        cancelImageWait(waiter.current);
+        waiter.current = null;
+      }
+      clearTimer('lease');
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [uri, reloadTick]);
+
+  const pulse = useSharedValue(PULSE_LOW);
+  useEffect(() => {
+    if (!started && !reducedMotion) {
+      pulse.set(
+        withRepeat(
+          withSequence(
+            withTiming(PULSE_HIGH, { duration: PULSE_HALF_MS }),
+            withTiming(PULSE_LOW, { duration: PULSE_HALF_MS }),
+          ),
+          -1,
+          false,
+        ),
+      );
+    } else {
+      cancelAnimation(pulse);
+    }
+    return () => cancelAnimation(pulse);
+  }, [started, reducedMotion, pulse]);
+  const pulseStyle = useAnimatedStyle(() => ({ opacity: pulse.value }));
+
+  const bumpKey = (prefix: string) => {
+    keyCounter.current += 1;
+    keySuffix.current = `${prefix}${keyCounter.current}`;
+  };
+
+  const onManualRetry = () => {
+    callQuietly(onRetryRequest);
+    manualRetries.current += 1;
+    if (manualRetries.current > IMAGE_MAX_MANUAL_RETRIES) {
+      setUnavailable(true);
+      return;
+    }
+    autoRetries.current = 0;
+    setRetryShown(0);
+    setFailed(false);
+    bumpKey(':manual-');
+    setReloadTick((tick) => tick + 1);
+  };
+
+  const onTryAgain = () => {
+    callQuietly(onRetryRequest);
+    manualRetries.current = 0;
+    autoRetries.current = 0;
+    setRetryShown(0);
+    setUnavailable(false);
+    setFailed(false);
+    bumpKey(':manual-');
+    setReloadTick((tick) => tick + 1);
+  };
+
+  const placeholderNode = placeholder ?? (
+    <Icon name="image-outline" size={24} color={theme.muted} />
+  );
+
+  if (!uri) {
+    return <View style={[styles.centre, style]}>{placeholderNode}</View>;
+  }
+
+  if (unavailable) {
+    return (
+      <View style={[styles.centre, style]}>
+        {placeholderNode}
+        <Text style={[styles.unavailable, { color: theme.muted }]}>
+          {t('image.unavailable', 'Image unavailable')}
+        </Text>
+        <Pressable accessibilityRole="button" onPress={onTryAgain}>
+          <Text style={[styles.tryAgain, { color: theme.muted }]}>
+            {t('image.tryAgain', 'Tap to try again')}
+          </Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  if (failed) {
+    const tapToRetry = t('image.tapToRetry', 'Tap to retry');
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={tapToRetry}
+        onPress={onManualRetry}
+        style={[styles.centre, style]}
+      >
+        {placeholderNode}
+        <Text style={[styles.failedText, { color: theme.muted }]}>{tapToRetry}</Text>
+      </Pressable>
+    );
+  }
+
+  if (!started) {
+    return (
+      <Animated.View style={[styles.centre, style, { backgroundColor: theme.surface }, pulseStyle]}>
+        {placeholderNode}
+        {queuedLong ? (
+          <Text style={[styles.hint, { color: theme.muted }]}>
+            {t('image.loadingSoon', 'Loading soon...')}
+          </Text>
+        ) : null}
+      </Animated.View>
+    );
+  }
+
+  const id = attemptId;
+  const slowText =
+    retryShown > 0
+      ? t('image.retrying', 'Retry {current}/{max}...', {
+          current: retryShown,
+          max: MAX_AUTO_RETRIES,
+        })
+      : t('image.stillLoading', 'Still loading...');
+
+  return (
+    <View
+      style={[styles.clip, style]}
+      accessible={!!accessibilityLabel}
+      accessibilityRole={accessibilityLabel ? 'image' : undefined}
+      accessibilityLabel={accessibilityLabel}
+    >
+      <View
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: theme.surface }]}
+      >
+        {placeholderNode}
+      </View>
+      <Image
+        key={`${reloadTick}-${id}`}
+        source={{ uri, cacheKey }}
+        placeholder={thumbUri ? { uri: thumbUri } : undefined}
+        cachePolicy="memory-disk"
+        recyclingKey={cacheKey}
+        contentFit={contentFit}
+        transition={transition}
+        priority={priority}
+        style={StyleSheet.absoluteFill}
+        onLoad={() => onAttemptLoaded(id)}
+        onError={() => onAttemptFailed(id)}
+      />
+      {slow ? (
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
+          <Text style={[styles.hint, { color: theme.muted }]}>{slowText}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  clip: { overflow: 'hidden' },
+  unavailable: { fontSize: 12, marginTop: 8 },
+  tryAgain: { fontSize: 11, marginTop: 6, opacity: 0.6, textDecorationLine: 'underline' },
+  failedText: { fontSize: 12, marginTop: 4 },
+  hint: { fontSize: 11, opacity: 0.8 },
+});

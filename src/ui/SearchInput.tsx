@@ -1,0 +1,132 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { triggerSelection } from './haptics';
+import { useI18n } from './i18n';
+import { Icon } from './Icon';
+import { hitSlop, radius, useTheme } from './theme';
+
+const DEFAULT_PLACEHOLDER = 'Search…';
+
+export type SearchInputProps = {
+  value?: string;
+  onChangeText?: (text: string) => void;
+  placeholder?: string;
+  style?: StyleProp<ViewStyle>;
+  onClear?: () => void;
+  debounceMs?: number;
+};
+
+export function SearchInput({
+  value = '',
+  onChangeText,
+  placeholder = DEFAULT_PLACEHOLDER,
+  style,
+  onClear,
+  debounceMs = 300,
+}: SearchInputProps) {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const [text, setText] = useState(value);
+  // Each new `value` from the caller replaces the shown text.
+  const [lastValue, setLastValue] = useState(value);
+  if (value !== lastValue) {
+    setLastValue(value);
+    setText(value);
+  }
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const cancelPending = () => {
+    if (timer.current !== null) {
+      clearTimeout(timer.current);
+      timer.current = null;
+    }
+  };
+
+  useEffect(() => cancelPending, []);
+
+  const onType = (next: string) => {
+    setText(next);
+    cancelPending();
+    if (debounceMs <= 0) {
+      onChangeText?.(next);
+      return;
+    }
+    const report = onChangeText;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      report?.(next);
+    }, debounceMs);
+  };
+
+  const onClearPress = () => {
+    triggerSelection();
+    setText('');
+    cancelPending();
+    onChangeText?.('');
+    onClear?.();
+  };
+
+  const shownPlaceholder = placeholder === '' ? t('search.placeholder', 'Search...') : placeholder;
+
+  return (
+    <View
+      accessibilityLabel={t('search.aria', 'Search')}
+      accessibilityRole="search"
+      style={[styles.row, { borderColor: theme.border, backgroundColor: theme.inputBg }, style]}
+    >
+      <Icon name="search" size={16} color={theme.muted} style={styles.glyph} />
+      <TextInput
+        value={text}
+        onChangeText={onType}
+        placeholder={shownPlaceholder}
+        placeholderTextColor={theme.inputPlaceholder}
+        numberOfLines={1}
+        returnKeyType="search"
+        autoCapitalize="none"
+        autoCorrect={false}
+        maxFontSizeMultiplier={1.3}
+        accessibilityLabel={t('search.inputLabel', 'Search input')}
+        accessibilityRole="search"
+        style={[styles.input, { color: theme.onSurface }]}
+      />
+      {text.length > 0 ? (
+        <Pressable
+          hitSlop={hitSlop.sm}
+          onPress={onClearPress}
+          accessibilityRole="button"
+          accessibilityLabel={t('search.clear', 'Clear search')}
+          style={styles.clear}
+        >
+          <Icon name="close-circle" size={18} color={theme.muted} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 44,
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    paddingHorizontal: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.05,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 1,
+  },
+  glyph: { marginRight: 8 },
+  input: { flex: 1, fontSize: 14, lineHeight: 20, paddingVertical: 0 },
+  clear: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+});

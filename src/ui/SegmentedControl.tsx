@@ -1,0 +1,207 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Icon } from './Icon';
+import { hitSlop, radius, spacing, typography, useTheme } from './theme';
+
+type IconName = Parameters<typeof Icon>[0]['name'];
+
+export type SegmentKey = string | number;
+
+export type SegmentOption<K extends SegmentKey = SegmentKey> = {
+  key: K;
+  label: string;
+  icon?: IconName;
+  badgeCount?: number;
+  disabled?: boolean;
+};
+
+export type SegmentedProps<K extends SegmentKey = SegmentKey> = {
+  options: readonly SegmentOption<K>[];
+  value: SegmentKey | null | undefined;
+  onChange: (key: K) => void;
+  style?: StyleProp<ViewStyle>;
+  compact?: boolean;
+};
+
+type TabLayout = { x: number; width: number };
+
+/** The scroll offset that centres a tab in the viewport, clamped to the scroll range. */
+export function getSelectedSegmentOffset(
+  x: number,
+  width: number,
+  viewportWidth: number,
+  contentWidth: number,
+): number {
+  const maxOffset = Math.max(0, contentWidth - viewportWidth);
+  const centred = x - (viewportWidth - width) / 2;
+  return Math.min(maxOffset, Math.max(0, centred));
+}
+
+export function Segmented<K extends SegmentKey>({
+  options,
+  value,
+  onChange,
+  style,
+  compact = false,
+}: SegmentedProps<K>) {
+  const theme = useTheme();
+  const scrollRef = useRef<ScrollView>(null);
+  const layouts = useRef(new Map<string, TabLayout>());
+  const scrolledBefore = useRef(false);
+  const [viewportWidth, setViewportWidth] = useState(0);
+  const [contentWidth, setContentWidth] = useState(0);
+  const [layoutVersion, setLayoutVersion] = useState(0);
+  const selectedKey = value === null || value === undefined ? undefined : String(value);
+
+  useEffect(() => {
+    if (selectedKey === undefined) return;
+    const layout = layouts.current.get(selectedKey);
+    if (!layout || viewportWidth <= 0 || contentWidth <= viewportWidth) return;
+    const offset = getSelectedSegmentOffset(layout.x, layout.width, viewportWidth, contentWidth);
+    scrollRef.current?.scrollTo({ x: offset, y: 0, animated: scrolledBefore.current });
+    scrolledBefore.current = true;
+  }, [contentWidth, layoutVersion, selectedKey, viewportWidth]);
+
+  const onTabLayout = (keyText: string) => (event: LayoutChangeEvent) => {
+    const { x, width } = event.nativeEvent.layout;
+    const stored = layouts.current.get(keyText);
+    if (stored && stored.x === x && stored.width === width) return;
+    layouts.current.set(keyText, { x, width });
+    setLayoutVersion((version) => version + 1);
+  };
+
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[
+        styles.frame,
+        {
+          backgroundColor: theme.segmentBg,
+          borderColor: theme.border,
+          padding: compact ? spacing.xxs : 3,
+        },
+        style,
+      ]}
+    >
+      <ScrollView
+        ref={scrollRef}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        onLayout={(event) => setViewportWidth(event.nativeEvent.layout.width)}
+        onContentSizeChange={(width) => setContentWidth(width)}
+        contentContainerStyle={compact ? { paddingRight: spacing.sm } : undefined}
+      >
+        {options.map((option) => {
+          const keyText = String(option.key);
+          const selected = keyText === selectedKey;
+          const disabled = !!option.disabled;
+          const textColor = selected ? theme.segmentTextActive : theme.segmentText;
+          const hasBadge = typeof option.badgeCount === 'number';
+          return (
+            <Pressable
+              key={keyText}
+              onLayout={onTabLayout(keyText)}
+              hitSlop={hitSlop.md}
+              disabled={disabled}
+              onPress={() => {
+                if (!disabled) onChange(option.key);
+              }}
+              accessibilityRole="tab"
+              accessibilityLabel={option.label}
+              accessibilityState={{ selected, disabled }}
+              style={({ pressed }) => [
+                styles.tab,
+                compact ? styles.tabCompact : null,
+                selected
+                  ? {
+                      backgroundColor: theme.segmentActiveBg,
+                      borderColor: theme.primaryBorder,
+                      shadowColor: '#000',
+                      shadowOpacity: 0.08,
+                      shadowRadius: 6,
+                      shadowOffset: { width: 0, height: 2 },
+                      elevation: 1,
+                    }
+                  : { backgroundColor: 'transparent', borderColor: 'transparent' },
+                pressed ? { opacity: 0.9 } : null,
+              ]}
+            >
+              {option.icon ? (
+                <Icon
+                  name={option.icon}
+                  size={14}
+                  color={textColor}
+                  style={{ marginRight: compact ? spacing.xs : 6 }}
+                />
+              ) : null}
+              <Text
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={[
+                  styles.label,
+                  compact
+                    ? {
+                        fontSize: typography.bodySmall.fontSize,
+                        lineHeight: typography.bodySmall.lineHeight,
+                      }
+                    : null,
+                  { color: textColor },
+                ]}
+              >
+                {option.label}
+              </Text>
+              {hasBadge ? (
+                <View
+                  style={[
+                    styles.badge,
+                    { marginLeft: compact ? spacing.sm : 6 },
+                    { backgroundColor: selected ? theme.primary : theme.border },
+                  ]}
+                >
+                  <Text
+                    style={[
+                      styles.badgeText,
+                      { color: selected ? theme.onPrimary : theme.segmentText },
+                    ]}
+                  >
+                    {String(option.badgeCount)}
+                  </Text>
+                </View>
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The same control under its longer name. */
+export const SegmentedControl = Segmented;
+
+const styles = StyleSheet.create({
+  frame: { borderWidth: 1, borderRadius: radius.sm },
+  tab: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: 12,
+    borderRadius: radius.sm,
+    borderWidth: 1,
+  },
+  tabCompact: { paddingHorizontal: spacing.xs + spacing.xxs },
+  label: { fontSize: 13, fontWeight: '800', lineHeight: 17 },
+  badge: { borderRadius: radius.xs, paddingHorizontal: 5, minWidth: 18, alignItems: 'center' },
+  badgeText: { fontSize: 11, fontWeight: '800' },
+});

@@ -1,0 +1,143 @@
+// A bottom sheet over a dimmed backdrop. The user closes it by tapping the backdrop or by
+// dragging its handle down; the sheet only asks its owner to close (`onClose`) and goes away
+// when the owner sets `visible` to false.
+
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  FadeIn,
+  FadeOut,
+  runOnJS,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { tGlobal } from './i18n';
+import { useReducedMotion } from './motion';
+import { spring, useTheme } from './theme';
+
+/** A drag further down than this (in points) closes the sheet. */
+export const DISMISS_THRESHOLD = 100;
+/** A downward flick faster than this (points per second) closes the sheet. */
+export const DISMISS_VELOCITY = 500;
+const SLIDE_AWAY_MS = 200;
+
+export type SwipeableSheetProps = {
+  visible: boolean;
+  onClose: () => void;
+  /** Fraction of the window height the sheet may take. */
+  maxHeightRatio?: number;
+  children?: ReactNode;
+  /** Free space under the content (callers pass the bottom safe-area inset). */
+  paddingBottom?: number;
+};
+
+export function SwipeableSheet({
+  visible,
+  onClose,
+  maxHeightRatio = 0.85,
+  children,
+  paddingBottom = 0,
+}: SwipeableSheetProps) {
+  const palette = useTheme();
+  const reduced = useReducedMotion();
+  const { height: windowHeight } = useWindowDimensions();
+  const offset = useSharedValue(0);
+
+  // A hidden sheet is put back in place, so a sheet dragged away opens again where it rests.
+  useEffect(() => {
+    if (!visible) offset.set(0);
+  }, [visible, offset]);
+
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId('swipeable-sheet-handle')
+        .onUpdate((event) => {
+          'worklet';
+          // Only downward movement moves the sheet; above the start it keeps its last offset.
+          if (event.translationY > 0) offset.set(event.translationY);
+        })
+        .onEnd((event) => {
+          'worklet';
+          if (event.translationY > DISMISS_THRESHOLD || event.velocityY > DISMISS_VELOCITY) {
+            offset.set(
+              withTiming(windowHeight, { duration: SLIDE_AWAY_MS }, (finished) => {
+                if (finished) runOnJS(onClose)();
+              }),
+            );
+          } else {
+            offset.set(withSpring(0, spring.sheet));
+          }
+        }),
+    [offset, windowHeight, onClose],
+  );
+
+  const sheetStyle = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
+
+  if (!visible) return null;
+
+  const ratio = Number.isFinite(maxHeightRatio) && maxHeightRatio > 0 ? maxHeightRatio : 0.85;
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Animated.View
+        entering={reduced ? undefined : FadeIn.duration(200)}
+        exiting={reduced ? undefined : FadeOut.duration(150)}
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+      >
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={tGlobal('a11y.closeSheet', 'Close sheet')}
+        />
+      </Animated.View>
+      <Animated.View
+        style={[
+          styles.sheet,
+          {
+            maxHeight: windowHeight * ratio,
+            paddingBottom: paddingBottom + 8,
+            backgroundColor: palette.surface,
+            borderTopColor: palette.divider,
+          },
+          sheetStyle,
+        ]}
+      >
+        <GestureDetector gesture={pan}>
+          <View
+            style={styles.handleRow}
+            accessible
+            accessibilityRole="adjustable"
+            accessibilityLabel={tGlobal('a11y.swipeDownToClose', 'Swipe down to close')}
+          >
+            <View style={[styles.handle, { backgroundColor: palette.border }]} />
+          </View>
+        </GestureDetector>
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    overflow: 'hidden',
+  },
+  handleRow: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
+  handle: { width: 40, height: 5, borderRadius: 3, opacity: 0.5 },
+});
+
+export default SwipeableSheet;

@@ -1,0 +1,343 @@
+// Action sheets: a list of choices in a swipeable sheet with a cancel row, answering the index
+// of the chosen row or nothing. Sheets show one at a time from one app-wide queue held by
+// `ActionSheetProvider`. Without a mounted provider a request answers nothing at once.
+
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { BackHandler, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { track } from '../platform/analytics';
+import { triggerDestructive, triggerSelection } from './haptics';
+import { tGlobal } from './i18n';
+import { Icon, type IconProps } from './Icon';
+import { SwipeableSheet } from './SwipeableSheet';
+import { spacing, typography, useTheme } from './theme';
+
+export type ActionSheetOption = {
+  label: string;
+  icon?: IconProps['name'];
+  /** Shown in the error colour; choosing it plays the destructive haptic. */
+  destructive?: boolean;
+  disabled?: boolean;
+  /** Run after the row is chosen; a row without it cannot be chosen. */
+  onPress?: () => void;
+};
+
+export type ActionSheetOptions = {
+  /** Carried with the request; requests are never merged by id. */
+  id?: string;
+  title?: string;
+  message?: string;
+  options: readonly ActionSheetOption[];
+  cancelLabel?: string;
+  /** Name of the asking surface, for analytics only (kebab-case, e.g. "comment-actions"). */
+  category?: string;
+};
+
+/** The wait after an answer before the next queued sheet shows. */
+export const SHEET_GAP_MS = 50;
+
+type Request = {
+  options: ActionSheetOptions;
+  answer: (index: number | undefined) => void;
+};
+
+function safeTrack(event: string, props: Record<string, unknown>): void {
+  try {
+    track(event, props);
+  } catch {
+    // Analytics never blocks a sheet.
+  }
+}
+
+function isChoosable(option: ActionSheetOption | undefined): option is ActionSheetOption {
+  return !!option && !option.disabled && typeof option.onPress === 'function';
+}
+
+const categoryOf = (options: ActionSheetOptions) => options.category || 'unknown';
+
+class ActionSheetQueue {
+  private queue: Request[] = [];
+  private busy = false;
+  private current: Request | null = null;
+  private settled = true;
+  // The last shown request stays while hidden, so nothing flickers as the layer goes.
+  private snapshot: { visible: boolean; options: ActionSheetOptions } = {
+    visible: false,
+    options: { options: [] },
+  };
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private listeners = new Set<() => void>();
+  private disposed = false;
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = () => this.snapshot;
+
+  private publish(shown: ActionSheetOptions | null): void {
+    this.snapshot = shown
+      ? { visible: true, options: shown }
+      : { visible: false, options: this.snapshot.options };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private later(fn: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      fn();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  request(options: ActionSheetOptions): Promise<number | undefined> {
+    return new Promise<number | undefined>((resolve) => {
+      this.queue.push({ options, answer: resolve });
+      if (!this.busy) this.showNext();
+    });
+  }
+
+  private showNext = (): void => {
+    if (this.disposed) return;
+    const next = this.queue.shift();
+    if (!next) {
+      this.busy = false;
+      return;
+    }
+    this.busy = true;
+    safeTrack('ux_action_sheet_shown', {
+      category: categoryOf(next.options),
+      option_count: next.options.options.length,
+    });
+    this.current = next;
+    this.settled = false;
+    this.publish(next.options);
+  };
+
+  choose(index: number): void {
+    const option = this.current?.options.options[index];
+    if (this.settled || !isChoosable(option)) return;
+    try {
+      if (option.destructive) triggerDestructive();
+      else triggerSelection();
+    } catch {
+      // Haptics are decoration.
+    }
+    this.settle(index);
+  }
+
+  cancel(): void {
+    this.settle(undefined);
+  }
+
+  private settle(index: number | undefined): void {
+    const request = this.current;
+    if (this.settled || !request) return;
+    this.settled = true;
+    const category = categoryOf(request.options);
+    const option = index === undefined ? undefined : request.options.options[index];
+    if (index === undefined) {
+      safeTrack('ux_action_sheet_cancelled', { category });
+    } else {
+      safeTrack('ux_action_sheet_selected', {
+        category,
+        index,
+        destructive: option?.destructive === true,
+      });
+    }
+    this.current = null;
+    this.publish(null);
+    this.later(() => {
+      request.answer(index);
+      // The row's action starts before the caller's continuation runs.
+      try {
+        option?.onPress?.();
+      } catch {
+        // A failing row action does not stop the queue.
+      }
+      this.later(this.showNext, SHEET_GAP_MS);
+    }, 0);
+  }
+
+  activate(): void {
+    this.disposed = false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    // Nobody can answer any more: settle every waiting caller as cancelled.
+    const pending = [...(this.current ? [this.current] : []), ...this.queue];
+    this.current = null;
+    this.settled = true;
+    this.queue = [];
+    this.busy = false;
+    for (const request of pending) request.answer(undefined);
+  }
+}
+
+let activeQueue: ActionSheetQueue | null = null;
+
+/**
+ * Shows an action sheet; resolves with the chosen row's index, or nothing when it is cancelled
+ * or no provider is mounted (then nothing is shown, run or tracked).
+ */
+export function showActionSheet(options: ActionSheetOptions): Promise<number | undefined> {
+  const queue = activeQueue;
+  if (!queue) return Promise.resolve(undefined);
+  return queue.request({ ...options, options: [...(options.options ?? [])] });
+}
+
+const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
+
+type SheetContentProps = {
+  request: ActionSheetOptions;
+  onChoose: (index: number) => void;
+  onCancel: () => void;
+};
+
+function ActionSheetContent({ request, onChoose, onCancel }: SheetContentProps) {
+  const palette = useTheme();
+  const rows = request.options;
+  const cancelText =
+    request.cancelLabel ||
+    (rows.length > 0 ? tGlobal('common.cancel', 'Cancel') : tGlobal('common.close', 'Close'));
+  return (
+    <View style={styles.content}>
+      {request.title ? (
+        <Text numberOfLines={2} style={[typography.label, styles.title, { color: palette.muted }]}>
+          {request.title}
+        </Text>
+      ) : null}
+      <ScrollView style={styles.scroll} bounces={false} overScrollMode="never">
+        {request.message ? (
+          <Text style={[typography.body, styles.message, { color: palette.onSurface }]}>
+            {request.message}
+          </Text>
+        ) : null}
+        {rows.map((row, index) => {
+          const inactive = !isChoosable(row);
+          const color = row.destructive ? palette.error : palette.onSurface;
+          return (
+            <Pressable
+              key={`${index}-${row.label}`}
+              onPress={() => onChoose(index)}
+              disabled={inactive}
+              accessibilityRole="button"
+              accessibilityLabel={row.label}
+              accessibilityState={{ disabled: inactive }}
+              style={({ pressed }) => [
+                styles.row,
+                pressed && !inactive ? { backgroundColor: palette.segmentBg } : null,
+                inactive ? styles.inactive : null,
+              ]}
+            >
+              {row.icon ? <Icon name={row.icon} size={20} color={color} /> : null}
+              <Text style={[typography.body, styles.rowText, { color }]}>{row.label}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      {rows.length > 0 ? (
+        <View style={[styles.divider, { backgroundColor: palette.divider }]} />
+      ) : null}
+      <Pressable
+        onPress={onCancel}
+        accessibilityRole="button"
+        accessibilityLabel={cancelText}
+        style={({ pressed }) => [
+          styles.row,
+          styles.cancelRow,
+          pressed ? { backgroundColor: palette.segmentBg } : null,
+        ]}
+      >
+        <Text style={[typography.body, styles.rowText, { color: palette.muted }]}>
+          {cancelText}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Holds the app's action-sheet queue and renders the shown sheet. Mount exactly once. */
+export function ActionSheetProvider() {
+  const [queue] = useState(() => new ActionSheetQueue());
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  useEffect(() => {
+    queue.activate();
+    activeQueue = queue;
+    return () => {
+      if (activeQueue === queue) activeQueue = null;
+      queue.dispose();
+    };
+  }, [queue]);
+  const { visible, options } = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
+
+  // The hardware back button cancels while a sheet is shown; the press is consumed.
+  useEffect(() => {
+    if (!visible) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      queue.cancel();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible, queue]);
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={() => queue.cancel()}
+    >
+      <GestureHandlerRootView style={styles.fill}>
+        <SwipeableSheet
+          visible={visible}
+          onClose={() => queue.cancel()}
+          maxHeightRatio={0.7}
+          paddingBottom={insets.bottom}
+        >
+          <ActionSheetContent
+            request={options}
+            onChoose={(index) => queue.choose(index)}
+            onCancel={() => queue.cancel()}
+          />
+        </SwipeableSheet>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexShrink: 1, paddingHorizontal: spacing.sm },
+  title: {
+    textAlign: 'center',
+    textTransform: 'uppercase',
+    letterSpacing: 0.5,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.sm,
+  },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  message: { lineHeight: 21, paddingHorizontal: spacing.md, paddingBottom: spacing.md },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: 48,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+    borderRadius: 12,
+  },
+  rowText: { fontWeight: '600', flexShrink: 1 },
+  inactive: { opacity: 0.5 },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: spacing.xs },
+  cancelRow: { justifyContent: 'center' },
+});

@@ -1,0 +1,164 @@
+import { ApiError } from '../platform/api';
+import { extractApiError, presentApiError, safeThrowMessage, type TranslateFn } from './apiError';
+import en from './i18n/locales/en';
+
+// The lookup of the English catalogue, as `t` does it for known keys.
+const t: TranslateFn = (key, fallback) => en[key] ?? fallback ?? key;
+
+const GENERIC = 'Something went wrong. Please try again.';
+
+describe('presentApiError', () => {
+  it('shows the catalogue text for a known code over the server wording', () => {
+    const error = new ApiError({
+      message: 'Slow down',
+      code: 'RATE_LIMITED',
+      status: 429,
+      requestId: 'req-1',
+    });
+    expect(presentApiError(error, t)).toEqual({
+      message: 'You’re going a bit fast. Please wait a moment, then try again.',
+      actionKind: 'retry',
+      actionLabel: 'Try again',
+      retryable: true,
+      requestId: 'req-1',
+      code: 'RATE_LIMITED',
+    });
+  });
+
+  it.each([
+    ['unknown code with server message', { error: { code: 'ODD_CODE', message: 'Odd' } }, 'Odd'],
+    ['unknown code without message', { error: { code: 'ODD_CODE' } }, GENERIC],
+    ['error text in ordinary words', { error: 'it broke' }, GENERIC],
+    ['error text with code form', { error: 'FORBIDDEN' }, 'You don’t have access to that.'],
+    ['bare code text', '  GEN_LIMIT_REACHED ', GENERIC],
+    ['bare words are shown trimmed', '  Could not save  ', 'Could not save'],
+    ['serialised object message', { message: '{"a":1}' }, GENERIC],
+    ['serialised list message', { message: '[1,2]' }, GENERIC],
+    ['[object Object] message', { message: '[object Object]' }, GENERIC],
+    ['single capital is no code', 'A', 'A'],
+    [
+      'i18n key wins over code',
+      { errorI18nKey: 'error.TOKEN_EXPIRED', code: 'X_Y' },
+      'Your session expired. Please sign in again.',
+    ],
+    [
+      'i18n key unknown to the catalogue',
+      { errorI18nKey: 'error.nope', message: 'Server says' },
+      'Server says',
+    ],
+    ['serverMessage comes first', { serverMessage: 'first', message: 'second' }, 'first'],
+    ['nested message is read', { error: { message: 'nested' } }, 'nested'],
+    ['nothing', undefined, GENERIC],
+    ['a number', 42, GENERIC],
+    ['a plain Error', new Error('Boom'), 'Boom'],
+  ])('%s', (_name, failure, message) => {
+    const presented = presentApiError(failure, t);
+    expect(presented.message).toBe(message);
+    expect(presented.message.length).toBeGreaterThan(0);
+  });
+
+  it('reads the bare code text as the code', () => {
+    expect(presentApiError('GEN_LIMIT_REACHED', t).code).toBe('GEN_LIMIT_REACHED');
+    expect(presentApiError('Hello there', t).code).toBeUndefined();
+  });
+
+  it.each([
+    ['retry', 'retry', 'Try again'],
+    ['waitAndRetry', 'retry', 'Try again'],
+    ['tryDifferentModel', 'retry', 'Try again'],
+    ['signIn', 'signIn', 'Sign in'],
+    ['fixInput', 'fixInput', 'Edit & retry'],
+    ['contactSupport', 'contactSupport', 'Contact support'],
+    ['none', 'dismiss', 'Dismiss'],
+    ['somethingElse', 'retry', 'Try again'],
+    ['toString', 'retry', 'Try again'],
+  ])('suggestedAction %s gives %s', (suggestedAction, kind, label) => {
+    const presented = presentApiError({ error: { code: 'TOKEN_EXPIRED', suggestedAction } }, t);
+    expect(presented.actionKind).toBe(kind);
+    expect(presented.actionLabel).toBe(label);
+  });
+
+  it('takes retryable false from the top over the nested record; missing counts as true', () => {
+    expect(presentApiError({ retryable: false, error: { retryable: true } }, t).retryable).toBe(
+      false,
+    );
+    expect(presentApiError({ error: { retryable: false } }, t).retryable).toBe(false);
+    expect(presentApiError({ error: { code: 'X_Y' } }, t).retryable).toBe(true);
+  });
+
+  it('presents the offline failure with the catalogue text of the user language', () => {
+    const offline = new ApiError({
+      message: 'No internet connection. Please check your network and try again.',
+      code: 'OFFLINE',
+      status: 0,
+    });
+    const german: Record<string, string> = {
+      'error.offline': 'Keine Internetverbindung. Bitte prüfe dein Netzwerk.',
+      'error.action.retry': 'Erneut versuchen',
+    };
+    const tDe: TranslateFn = (key, fallback) => german[key] ?? fallback ?? key;
+    const presented = presentApiError(offline, tDe);
+    expect(presented.message).toBe('Keine Internetverbindung. Bitte prüfe dein Netzwerk.');
+    expect(presented.actionLabel).toBe('Erneut versuchen');
+    expect(presented.code).toBe('OFFLINE');
+  });
+
+  it('never throws, even when the lookup or the value does', () => {
+    const throwing: TranslateFn = () => {
+      throw new Error('lookup broke');
+    };
+    const hostile = {
+      get code() {
+        throw new Error('getter broke');
+      },
+    };
+    expect(presentApiError({ error: { code: 'RATE_LIMITED' } }, throwing).message).toBe(GENERIC);
+    expect(presentApiError(hostile, t)).toMatchObject({ message: GENERIC, actionKind: 'retry' });
+  });
+});
+
+describe('extractApiError', () => {
+  it.each([
+    ['no body', null, 'fallback'],
+    ['empty text', '', 'fallback'],
+    [
+      'validation with empty fields',
+      { error: { code: 'VALIDATION_ERROR', fields: [], message: 'Bad' } },
+      'Bad',
+    ],
+    [
+      'validation skips blank field messages, keeps the first untrimmed',
+      {
+        error: {
+          code: 'VALIDATION_ERROR',
+          fields: [{ message: '  ' }, 'x', { message: ' Name is required ' }],
+        },
+      },
+      ' Name is required ',
+    ],
+    ['error record message', { error: { message: 'Denied' } }, 'Denied'],
+    ['error text', { error: 'Plain' }, 'Plain'],
+    ['top-level message', { message: 'Top' }, 'Top'],
+    ['nothing usable', { other: 1 }, 'fallback'],
+  ])('%s', (_name, body, expected) => {
+    expect(extractApiError(body, 'fallback')).toBe(expected);
+  });
+
+  it('defaults the fallback', () => {
+    expect(extractApiError(undefined)).toBe('Something went wrong');
+  });
+});
+
+describe('safeThrowMessage', () => {
+  it.each([
+    [undefined, 'fb'],
+    [new Error(''), 'fb'],
+    [new Error('Bad'), 'Bad'],
+    ['text', 'text'],
+    [{ message: 'rec' }, 'rec'],
+    [{ message: 3 }, 'fb'],
+    [12, 'fb'],
+  ])('%p gives %p', (thrown, expected) => {
+    expect(safeThrowMessage(thrown, 'fb')).toBe(expected);
+  });
+});

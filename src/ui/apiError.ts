@@ -1,0 +1,185 @@
+// Turns any failure of a service call into one presentable form: a localised message, the
+// suggested recovery with its button label, and whether trying again makes sense.
+
+export type ErrorActionKind = 'retry' | 'signIn' | 'fixInput' | 'contactSupport' | 'dismiss';
+
+export type PresentedApiError = {
+  message: string;
+  actionKind: ErrorActionKind;
+  actionLabel: string;
+  retryable: boolean;
+  requestId?: string;
+  code?: string;
+};
+
+/** The lookup of `useI18n().t` / `tGlobal`: a key and an English fallback. */
+export type TranslateFn = (key: string, fallback?: string) => string;
+
+const GENERIC_KEY = 'error.generic';
+const GENERIC_TEXT = 'Something went wrong. Please try again.';
+const DEFAULT_FALLBACK = 'Something went wrong';
+
+/** The API client's code for its offline pre-check. */
+const OFFLINE_CODE = 'OFFLINE';
+const OFFLINE_KEY = 'error.offline';
+
+const ACTION_LABELS: Record<ErrorActionKind, { key: string; english: string }> = {
+  retry: { key: 'error.action.retry', english: 'Try again' },
+  signIn: { key: 'error.action.signIn', english: 'Sign in' },
+  fixInput: { key: 'error.action.edit', english: 'Edit & retry' },
+  contactSupport: { key: 'error.action.contactSupport', english: 'Contact support' },
+  dismiss: { key: 'error.action.dismiss', english: 'Dismiss' },
+};
+
+const SUGGESTED_ACTIONS: Record<string, ErrorActionKind> = {
+  retry: 'retry',
+  waitAndRetry: 'retry',
+  tryDifferentModel: 'retry',
+  signIn: 'signIn',
+  fixInput: 'fixInput',
+  contactSupport: 'contactSupport',
+  none: 'dismiss',
+};
+
+type Rec = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Rec => typeof value === 'object' && value !== null;
+
+const nonEmptyText = (value: unknown): string | undefined =>
+  typeof value === 'string' && value.length > 0 ? value : undefined;
+
+/** A capital letter followed by at least one more capital, digit or underscore. */
+export function isErrorCode(text: string): boolean {
+  return /^[A-Z][A-Z0-9_]+$/.test(text);
+}
+
+/** A server message fit to show: trimmed, non-empty and not serialised data. */
+function cleanMessage(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  if (!text || text === '[object Object]') return undefined;
+  if (text.startsWith('{') && text.endsWith('}')) return undefined;
+  if (text.startsWith('[') && text.endsWith(']')) return undefined;
+  return text;
+}
+
+type Facts = {
+  code?: string;
+  i18nKey?: string;
+  suggestedAction?: string;
+  retryable?: boolean;
+  requestId?: string;
+  serverMessage?: string;
+};
+
+function readFacts(failure: unknown): Facts {
+  if (failure === null || failure === undefined) return {};
+  if (typeof failure === 'string') {
+    const text = failure.trim();
+    if (isErrorCode(text)) return { code: text };
+    return { serverMessage: cleanMessage(text) };
+  }
+  if (!isRecord(failure)) return {};
+
+  const nested = isRecord(failure.error) ? failure.error : undefined;
+  const pick = (name: string): string | undefined =>
+    nonEmptyText(failure[name]) ?? (nested ? nonEmptyText(nested[name]) : undefined);
+
+  let code = pick('code');
+  if (!code && typeof failure.error === 'string' && isErrorCode(failure.error.trim())) {
+    code = failure.error.trim();
+  }
+
+  let retryable: boolean | undefined;
+  if (typeof failure.retryable === 'boolean') retryable = failure.retryable;
+  else if (nested && typeof nested.retryable === 'boolean') retryable = nested.retryable;
+
+  return {
+    code,
+    i18nKey: pick('errorI18nKey'),
+    suggestedAction: pick('suggestedAction'),
+    requestId: pick('requestId'),
+    retryable,
+    serverMessage:
+      cleanMessage(failure.serverMessage) ??
+      cleanMessage(failure.message) ??
+      (nested ? cleanMessage(nested.message) : undefined),
+  };
+}
+
+function safeLookup(t: TranslateFn, key: string, fallback: string): string {
+  try {
+    const text = t(key, fallback);
+    return typeof text === 'string' && text.trim() ? text : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+/** Presents any failure value; never throws and never gives an empty message. */
+export function presentApiError(failure: unknown, t: TranslateFn): PresentedApiError {
+  let facts: Facts;
+  try {
+    facts = readFacts(failure);
+  } catch {
+    facts = {};
+  }
+
+  const fallbackMessage = facts.serverMessage ?? safeLookup(t, GENERIC_KEY, GENERIC_TEXT);
+  let messageKey: string | undefined;
+  if (facts.i18nKey) messageKey = facts.i18nKey;
+  // The client's offline failure carries an English message: show the catalogue's text.
+  else if (facts.code === OFFLINE_CODE) messageKey = OFFLINE_KEY;
+  else if (facts.code) messageKey = `error.${facts.code}`;
+
+  const message = messageKey ? safeLookup(t, messageKey, fallbackMessage) : fallbackMessage;
+  const actionKind: ErrorActionKind =
+    (facts.suggestedAction &&
+    Object.prototype.hasOwnProperty.call(SUGGESTED_ACTIONS, facts.suggestedAction)
+      ? SUGGESTED_ACTIONS[facts.suggestedAction]
+      : undefined) ?? 'retry';
+  const label = ACTION_LABELS[actionKind];
+
+  const presented: PresentedApiError = {
+    message,
+    actionKind,
+    actionLabel: safeLookup(t, label.key, label.english),
+    retryable: facts.retryable !== false,
+  };
+  if (facts.requestId !== undefined) presented.requestId = facts.requestId;
+  if (facts.code !== undefined) presented.code = facts.code;
+  return presented;
+}
+
+/** The display text of an error reply body. */
+export function extractApiError(body: unknown, fallback: string = DEFAULT_FALLBACK): string {
+  if (!body) return fallback;
+  if (!isRecord(body)) return fallback;
+  const error = body.error;
+  if (isRecord(error)) {
+    if (error.code === 'VALIDATION_ERROR' && Array.isArray(error.fields)) {
+      for (const field of error.fields) {
+        if (isRecord(field) && typeof field.message === 'string' && field.message.trim()) {
+          return field.message;
+        }
+      }
+    }
+    if (error.message !== undefined && error.message !== null && error.message !== '') {
+      return String(error.message);
+    }
+  }
+  if (typeof error === 'string' && error) return error;
+  if (typeof body.message === 'string' && body.message) return body.message;
+  return fallback;
+}
+
+/** The display text of any thrown value. */
+export function safeThrowMessage(thrown: unknown, fallback: string = DEFAULT_FALLBACK): string {
+  if (!thrown) return fallback;
+  if (thrown instanceof Error) return thrown.message || fallback;
+  if (typeof thrown === 'string') return thrown;
+  if (isRecord(thrown) && 'message' in thrown) {
+    return typeof thrown.message === 'string' ? thrown.message : fallback;
+  }
+  return fallback;
+}

@@ -1,0 +1,528 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type Insets,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+  type AccessibilityState,
+} from 'react-native';
+import Animated, {
+  Easing,
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withSequence,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { triggerDestructive, triggerSelection, triggerSuccess } from './haptics';
+import { useI18n } from './i18n';
+import { Icon } from './Icon';
+import { useReducedMotion } from './motion';
+import { hitSlop as hitSlopPresets, radius, spring, typography, useTheme } from './theme';
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
+export const SHIMMER_WIDTH_RATIO = 0.3;
+const PRESS_SCALE = 0.97;
+const ICON_PRESS_SCALE = 0.92;
+const GLASS_ACTIVE_DEFAULT = '#6366f1';
+
+type IconName = Parameters<typeof Icon>[0]['name'];
+
+/**
+ * Turns a three- or six-digit hex colour into rgba with the given alpha; any other colour
+ * text comes back unchanged (without the alpha).
+ */
+export function hexToRgba(color: string, alpha: number): string {
+  const match = /^#([0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/.exec(color);
+  if (!match || match[1] === undefined) return color;
+  let hex = match[1];
+  if (hex.length === 3) {
+    hex = hex
+      .split('')
+      .map((digit) => digit + digit)
+      .join('');
+  }
+  const r = parseInt(hex.slice(0, 2), 16);
+  const g = parseInt(hex.slice(2, 4), 16);
+  const b = parseInt(hex.slice(4, 6), 16);
+  return `rgba(${r},${g},${b},${alpha})`;
+}
+
+/** Shared press-scale feedback: springs to `pressedScale` on press-in and back to 1. */
+export function usePressScale(pressedScale: number = PRESS_SCALE) {
+  const reducedMotion = useReducedMotion();
+  const scale = useSharedValue(1);
+  const animatedStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  const to = (target: number) => {
+    scale.set(reducedMotion ? target : withSpring(target, spring.press));
+  };
+  return {
+    animatedStyle,
+    onPressIn: () => to(pressedScale),
+    onPressOut: () => to(1),
+  };
+}
+
+export type PrimaryButtonProps = {
+  title?: string;
+  label?: string;
+  onPress?: (event: GestureResponderEvent) => void;
+  disabled?: boolean;
+  loading?: boolean;
+  loadingText?: string;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
+  disabledReason?: string;
+  disabledReasonTooltip?: string;
+  testID?: string;
+};
+
+export function PrimaryButton({
+  title,
+  label,
+  onPress,
+  disabled = false,
+  loading = false,
+  loadingText,
+  style,
+  accessibilityLabel,
+  accessibilityHint,
+  disabledReason,
+  disabledReasonTooltip,
+  testID,
+}: PrimaryButtonProps) {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const reducedMotion = useReducedMotion();
+  const inactive = disabled || loading;
+  const text = title ?? label ?? '';
+
+  const pressScale = useSharedValue(1);
+  const pulseScale = useSharedValue(1);
+  const shimmerProgress = useSharedValue(0);
+  const buttonWidth = useSharedValue(0);
+  const wasInactive = useRef(inactive);
+
+  useEffect(() => {
+    if (wasInactive.current && !inactive && !reducedMotion) {
+      pulseScale.set(
+        withSequence(
+          withTiming(1.03, { duration: 180, easing: Easing.out(Easing.cubic) }),
+          withSpring(1, spring.press),
+        ),
+      );
+    }
+    wasInactive.current = inactive;
+  }, [inactive, reducedMotion, pulseScale]);
+
+  useEffect(() => {
+    cancelAnimation(shimmerProgress);
+    shimmerProgress.set(0);
+    if (loading && !reducedMotion) {
+      shimmerProgress.set(
+        withRepeat(withTiming(1, { duration: 1200, easing: Easing.linear }), -1, false),
+      );
+    }
+  }, [loading, reducedMotion, shimmerProgress]);
+
+  const scaleStyle = useAnimatedStyle(() => ({
+    transform: [{ scale: pressScale.value * pulseScale.value }],
+  }));
+  const bandStyle = useAnimatedStyle(() => {
+    const w = buttonWidth.value;
+    return {
+      opacity: loading ? 1 : 0,
+      transform: [
+        {
+          translateX:
+            -SHIMMER_WIDTH_RATIO * w + (w + SHIMMER_WIDTH_RATIO * w) * shimmerProgress.value,
+        },
+      ],
+    };
+  });
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    if (width > 0 && Math.abs(width - buttonWidth.get()) > 1) buttonWidth.set(width);
+  };
+  const pressTo = (target: number) => {
+    pressScale.set(reducedMotion ? target : withSpring(target, spring.press));
+  };
+
+  const textColor = inactive ? theme.buttonDisabledText : theme.onPrimary;
+  const spokenLabel = accessibilityLabel ?? (text ? text : undefined);
+  const showTooltip = inactive && !!disabledReasonTooltip;
+
+  return (
+    <View>
+      <AnimatedPressable
+        testID={testID}
+        onLayout={onLayout}
+        disabled={inactive}
+        hitSlop={hitSlopPresets.md}
+        onPressIn={() => {
+          if (!inactive) pressTo(PRESS_SCALE);
+        }}
+        onPressOut={() => {
+          if (!inactive) pressTo(1);
+        }}
+        onPress={(event: GestureResponderEvent) => {
+          if (inactive) return;
+          triggerSelection();
+          onPress?.(event);
+        }}
+        accessibilityRole="button"
+        accessibilityLabel={spokenLabel}
+        accessibilityHint={
+          accessibilityHint ?? t('a11y.primaryButtonHint', 'Activates this action')
+        }
+        accessibilityState={{ disabled: inactive, busy: loading }}
+        accessibilityValue={inactive && disabledReason ? { text: disabledReason } : undefined}
+        style={[
+          styles.primary,
+          inactive
+            ? {
+                backgroundColor: theme.buttonDisabledBg,
+                borderColor: theme.buttonDisabledBorder,
+              }
+            : {
+                borderColor: theme.primaryBorder,
+                shadowColor: theme.primary,
+                shadowOpacity: 0.35,
+                shadowRadius: 14,
+                shadowOffset: { width: 0, height: 6 },
+                elevation: 8,
+              },
+          style,
+          scaleStyle,
+        ]}
+      >
+        {!inactive ? (
+          <LinearGradient
+            colors={[theme.primary, theme.primaryDark]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={StyleSheet.absoluteFill}
+            pointerEvents="none"
+          />
+        ) : null}
+        {loading ? (
+          <Animated.View
+            pointerEvents="none"
+            style={[styles.band, { width: `${SHIMMER_WIDTH_RATIO * 100}%` }, bandStyle]}
+          >
+            <LinearGradient
+              colors={['rgba(255,255,255,0)', 'rgba(255,255,255,0.35)', 'rgba(255,255,255,0)']}
+              start={{ x: 0, y: 0.5 }}
+              end={{ x: 1, y: 0.5 }}
+              style={StyleSheet.absoluteFill}
+            />
+          </Animated.View>
+        ) : null}
+        {loading ? (
+          <View style={styles.loadingRow}>
+            <ActivityIndicator size="small" color={textColor} />
+            {loadingText ? (
+              <Text
+                maxFontSizeMultiplier={1.5}
+                style={[
+                  typography.title,
+                  styles.loadingText,
+                  { color: textColor, fontWeight: '700' },
+                ]}
+              >
+                {loadingText}
+              </Text>
+            ) : null}
+          </View>
+        ) : (
+          <Text
+            maxFontSizeMultiplier={1.5}
+            style={[typography.title, styles.primaryText, { color: textColor }]}
+          >
+            {text}
+          </Text>
+        )}
+      </AnimatedPressable>
+      {showTooltip ? (
+        <Text
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          maxFontSizeMultiplier={1.4}
+          style={[styles.tooltip, { color: theme.muted }]}
+        >
+          {disabledReasonTooltip}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export type SecondaryButtonProps = {
+  title?: string;
+  label?: string;
+  onPress?: (event: GestureResponderEvent) => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
+  testID?: string;
+};
+
+export function SecondaryButton({
+  title,
+  label,
+  onPress,
+  disabled = false,
+  style,
+  accessibilityLabel,
+  accessibilityHint,
+  testID,
+}: SecondaryButtonProps) {
+  const theme = useTheme();
+  const { animatedStyle, onPressIn, onPressOut } = usePressScale(PRESS_SCALE);
+  const text = title ?? label ?? '';
+  return (
+    <AnimatedPressable
+      testID={testID}
+      disabled={disabled}
+      hitSlop={hitSlopPresets.md}
+      onPressIn={() => {
+        if (!disabled) onPressIn();
+      }}
+      onPressOut={() => {
+        if (!disabled) onPressOut();
+      }}
+      onPress={(event: GestureResponderEvent) => {
+        if (disabled) return;
+        triggerSelection();
+        onPress?.(event);
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? (text ? text : undefined)}
+      accessibilityHint={accessibilityHint}
+      accessibilityState={{ disabled }}
+      style={[
+        styles.secondary,
+        {
+          backgroundColor: theme.surface,
+          borderColor: disabled ? theme.buttonDisabledBorder : theme.border,
+        },
+        style,
+        animatedStyle,
+      ]}
+    >
+      <Text
+        maxFontSizeMultiplier={1.5}
+        style={[
+          styles.secondaryText,
+          { color: disabled ? theme.buttonDisabledText : theme.onSurface },
+        ]}
+      >
+        {text}
+      </Text>
+    </AnimatedPressable>
+  );
+}
+
+export type IconButtonHaptic = 'selection' | 'success' | 'destructive' | 'none';
+
+export type IconButtonProps = {
+  icon: IconName;
+  accessibilityLabel?: string;
+  label?: string;
+  onPress?: (event: GestureResponderEvent) => void;
+  size?: number;
+  variant?: 'solid' | 'glass';
+  active?: boolean;
+  activeColor?: string;
+  iconColor?: string;
+  iconSize?: number;
+  disabled?: boolean;
+  busy?: boolean;
+  haptic?: IconButtonHaptic | string;
+  hitSlop?: number | 'sm' | 'md' | 'lg' | Insets;
+  accessibilityHint?: string;
+  accessibilityState?: AccessibilityState;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** The touch extension of an icon button: a number on every side, a preset, or an inset record. */
+export function resolveHitSlop(value: IconButtonProps['hitSlop']): Insets {
+  if (typeof value === 'number') return { top: value, bottom: value, left: value, right: value };
+  if (value === 'sm' || value === 'md' || value === 'lg') return hitSlopPresets[value];
+  if (value && typeof value === 'object') return value;
+  return hitSlopPresets.md;
+}
+
+function playHaptic(haptic: IconButtonProps['haptic']) {
+  if (haptic === 'none') return;
+  if (haptic === 'destructive') triggerDestructive();
+  else if (haptic === 'success') triggerSuccess();
+  else triggerSelection();
+}
+
+export function IconButton({
+  icon,
+  accessibilityLabel,
+  label,
+  onPress,
+  size = 44,
+  variant = 'solid',
+  active = false,
+  activeColor,
+  iconColor,
+  iconSize,
+  disabled = false,
+  busy = false,
+  haptic = 'selection',
+  hitSlop,
+  accessibilityHint,
+  accessibilityState,
+  style,
+  testID,
+}: IconButtonProps) {
+  const theme = useTheme();
+  const reducedMotion = useReducedMotion();
+  const inactive = disabled || busy;
+  const scale = useSharedValue(1);
+  const pressOpacity = useSharedValue(1);
+  const glass = variant === 'glass';
+
+  const animatedStyle = useAnimatedStyle(() => ({
+    transform: [{ scale: scale.value }],
+    opacity: inactive ? 0.5 : pressOpacity.value,
+  }));
+
+  const pressTo = (target: number, opacity: number, opacityMs: number) => {
+    scale.set(reducedMotion ? target : withSpring(target, spring.press));
+    if (glass) {
+      pressOpacity.set(reducedMotion ? opacity : withTiming(opacity, { duration: opacityMs }));
+    }
+  };
+
+  let face: string;
+  let border: string | undefined;
+  let glyphColor: string;
+  if (glass) {
+    const tint = activeColor ?? GLASS_ACTIVE_DEFAULT;
+    face = active ? hexToRgba(tint, 0.28) : 'rgba(0,0,0,0.6)';
+    border = active ? hexToRgba(tint, 0.5) : 'rgba(255,255,255,0.2)';
+    glyphColor = '#fff';
+  } else {
+    const tint = activeColor ?? theme.primary;
+    face = active ? hexToRgba(tint, 0.15) : 'transparent';
+    glyphColor = active ? tint : theme.onSurface;
+  }
+  if (iconColor) glyphColor = iconColor;
+  const glyphSize = iconSize ?? Math.round(size * 0.45);
+
+  const shape: ViewStyle = label
+    ? {
+        minWidth: size,
+        minHeight: size,
+        borderRadius: size / 2,
+        paddingHorizontal: 12,
+        paddingVertical: 8,
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }
+    : {
+        width: size,
+        height: size,
+        minWidth: size,
+        minHeight: size,
+        borderRadius: size / 2,
+        alignItems: 'center',
+        justifyContent: 'center',
+      };
+
+  return (
+    <AnimatedPressable
+      testID={testID}
+      disabled={inactive}
+      hitSlop={resolveHitSlop(hitSlop)}
+      onPressIn={() => {
+        if (!inactive) pressTo(ICON_PRESS_SCALE, 0.7, 80);
+      }}
+      onPressOut={() => {
+        if (!inactive) pressTo(1, 1, 120);
+      }}
+      onPress={(event: GestureResponderEvent) => {
+        if (inactive) return;
+        playHaptic(haptic);
+        onPress?.(event);
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
+      accessibilityState={{
+        disabled: inactive,
+        busy,
+        selected: active,
+        ...accessibilityState,
+      }}
+      style={[
+        shape,
+        { backgroundColor: face },
+        border ? { borderWidth: 1, borderColor: border } : null,
+        style,
+        animatedStyle,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={glyphColor} />
+      ) : (
+        <Icon name={icon} size={glyphSize} color={glyphColor} />
+      )}
+      {label ? (
+        <Text numberOfLines={2} style={[styles.iconLabel, { color: glyphColor }]}>
+          {label}
+        </Text>
+      ) : null}
+    </AnimatedPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  primary: {
+    minHeight: 54,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    overflow: 'hidden',
+    marginTop: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  primaryText: { fontWeight: '800', letterSpacing: 0.2 },
+  loadingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  loadingText: { fontSize: 15, letterSpacing: 0.2 },
+  band: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  tooltip: { fontSize: 12, textAlign: 'center', marginTop: 6 },
+  secondary: {
+    minHeight: 44,
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    marginTop: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+  },
+  secondaryText: { fontSize: 14, fontWeight: '700' },
+  iconLabel: { fontSize: 12, fontWeight: '700', maxWidth: 132, marginLeft: 7 },
+});

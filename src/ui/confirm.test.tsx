@@ -1,0 +1,136 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+import { DeviceEventEmitter } from 'react-native';
+
+import * as analytics from '../platform/analytics';
+import { ConfirmDialogProvider, DIALOG_GAP_MS, showConfirmDialog, useConfirm } from './confirm';
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+function ask(options: Parameters<typeof showConfirmDialog>[0]) {
+  const answer = jest.fn();
+  act(() => {
+    void showConfirmDialog(options).then(answer);
+  });
+  return answer;
+}
+
+const tracked = (event: string) =>
+  jest.mocked(analytics.track).mock.calls.filter(([name]) => name === event);
+
+describe('confirm dialogs', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(analytics, 'track').mockImplementation(() => {});
+    jest.mocked(Haptics.impactAsync).mockClear();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('answers true once on a double press, then shows the next dialog 50 ms later', async () => {
+    await render(<ConfirmDialogProvider />);
+    const first = ask({ title: 'Delete story?', destructive: true, category: 'delete-story' });
+    const second = ask({ title: 'Leave party?' });
+    expect(screen.getByText('Delete story?')).toBeTruthy();
+    expect(screen.queryByText('Leave party?')).toBeNull();
+
+    const confirm = screen.getByRole('button', { name: 'Confirm' });
+    expect(confirm.props.accessibilityHint).toBe('Performs an irreversible action');
+    await fireEvent.press(confirm);
+    await fireEvent.press(confirm);
+    expect(Haptics.impactAsync).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Heavy);
+    expect(screen.queryByText('Delete story?')).toBeNull();
+    expect(first).not.toHaveBeenCalled(); // answered after the dialog has gone
+
+    await advance(0);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(first).toHaveBeenCalledWith(true);
+    expect(tracked('ux_confirm_accepted')).toEqual([
+      ['ux_confirm_accepted', { category: 'delete-story', destructive: true }],
+    ]);
+
+    await advance(DIALOG_GAP_MS - 1);
+    expect(screen.queryByText('Leave party?')).toBeNull();
+    await advance(1);
+    expect(screen.getByText('Leave party?')).toBeTruthy();
+    expect(second).not.toHaveBeenCalled();
+    expect(tracked('ux_confirm_shown')).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'the hardware back button',
+      async () => {
+        await act(async () => {
+          DeviceEventEmitter.emit('hardwareBackPress');
+        });
+      },
+    ],
+    [
+      'the backdrop',
+      // The card is marked modal, which hides its siblings from the iOS-style query; Android's
+      // screen reader still reaches the backdrop.
+      () =>
+        fireEvent.press(screen.getByLabelText('Dismiss dialog', { includeHiddenElements: true })),
+    ],
+    ['the cancel button', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+  ])('answers false on %s and tracks the cancel', async (_how, cancel) => {
+    await render(<ConfirmDialogProvider />);
+    const answer = ask({ title: 'Discard changes?', message: 'Your edits will be lost.' });
+    expect(screen.getByText('Your edits will be lost.')).toBeTruthy();
+    await cancel();
+    await advance(0);
+    expect(answer).toHaveBeenCalledWith(false);
+    expect(tracked('ux_confirm_cancelled')).toEqual([
+      ['ux_confirm_cancelled', { category: 'unknown', destructive: false }],
+    ]);
+    expect(screen.queryByText('Discard changes?')).toBeNull();
+  });
+
+  it('shows requests with the same id one after the other, with custom labels', async () => {
+    await render(<ConfirmDialogProvider />);
+    const first = ask({ id: 'x', title: 'One', confirmLabel: 'Spend 5 credits' });
+    ask({ id: 'x', title: 'Two', cancelLabel: 'Not now' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Spend 5 credits' }));
+    await advance(DIALOG_GAP_MS);
+    expect(first).toHaveBeenCalledWith(true);
+    expect(screen.getByText('Two')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Not now' })).toBeTruthy();
+  });
+
+  it('gives screens the same confirm function on every render', async () => {
+    const seen: unknown[] = [];
+    function Screen() {
+      seen.push(useConfirm());
+      return null;
+    }
+    const view = await render(<Screen />);
+    await view.rerender(<Screen />);
+    expect(seen[0]).toBe(seen[1]);
+  });
+
+  it('settles a waiting caller as cancelled when the provider goes away', async () => {
+    const view = await render(<ConfirmDialogProvider />);
+    const answer = ask({ title: 'Block user?' });
+    await view.unmount();
+    await act(async () => {});
+    expect(answer).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('without a mounted provider', () => {
+  it('answers false at once and shows or tracks nothing', async () => {
+    const track = jest.spyOn(analytics, 'track').mockImplementation(() => {});
+    await expect(showConfirmDialog({ title: 'Delete?' })).resolves.toBe(false);
+    await render(<ConfirmDialogProvider />);
+    expect(screen.queryByText('Delete?')).toBeNull();
+    expect(track).not.toHaveBeenCalled();
+    track.mockRestore();
+  });
+});

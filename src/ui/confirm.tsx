@@ -1,0 +1,402 @@
+// Confirm dialogs: ask the user to confirm or cancel one action and answer true or false.
+// Dialogs show one at a time from one app-wide queue held by `ConfirmDialogProvider`. Without
+// a mounted provider a request answers false at once and nothing is shown or tracked.
+
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { track } from '../platform/analytics';
+import { triggerDestructive, triggerSelection } from './haptics';
+import { tGlobal } from './i18n';
+import { useReducedMotion } from './motion';
+import { useTheme } from './theme';
+
+export type ConfirmDialogOptions = {
+  /** Carried with the request; requests are never merged by id. */
+  id?: string;
+  title?: string;
+  message?: string;
+  confirmLabel?: string;
+  cancelLabel?: string;
+  /** An irreversible action: the confirm button turns to the error colour. */
+  destructive?: boolean;
+  /** Name of the asking surface, for analytics only (kebab-case, e.g. "delete-collection"). */
+  category?: string;
+};
+
+type Request = { options: ConfirmDialogOptions; answer: (confirmed: boolean) => void };
+
+/** The wait after an answer before the next queued dialog shows. */
+export const DIALOG_GAP_MS = 50;
+
+function eventProps(options: ConfirmDialogOptions) {
+  return { category: options.category || 'unknown', destructive: options.destructive === true };
+}
+
+function safeTrack(event: string, props: Record<string, unknown>): void {
+  try {
+    track(event, props);
+  } catch {
+    // Analytics never blocks a dialog.
+  }
+}
+
+function safeHaptic(trigger: () => void): void {
+  try {
+    trigger();
+  } catch {
+    // Haptics are decoration.
+  }
+}
+
+class ConfirmQueue {
+  private queue: Request[] = [];
+  private busy = false;
+  // The shown request's answer; dropped on the first answer so a dialog is answered once.
+  private answering: Request | null = null;
+  // The last shown texts stay while hidden, so nothing flickers as the layer goes.
+  private snapshot: { visible: boolean; options: ConfirmDialogOptions } = {
+    visible: false,
+    options: {},
+  };
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private listeners = new Set<() => void>();
+  private disposed = false;
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = () => this.snapshot;
+
+  private publish(shown: ConfirmDialogOptions | null): void {
+    this.snapshot = shown
+      ? { visible: true, options: shown }
+      : { visible: false, options: this.snapshot.options };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private later(fn: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      fn();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  request(options: ConfirmDialogOptions): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      this.queue.push({ options, answer: resolve });
+      if (!this.busy) this.showNext();
+    });
+  }
+
+  private showNext = (): void => {
+    if (this.disposed) return;
+    const next = this.queue.shift();
+    if (!next) {
+      this.busy = false;
+      return;
+    }
+    this.busy = true;
+    safeTrack('ux_confirm_shown', eventProps(next.options));
+    this.answering = next;
+    this.publish(next.options);
+  };
+
+  answer(confirmed: boolean): void {
+    const request = this.answering;
+    if (!request) return;
+    this.answering = null;
+    safeTrack(
+      confirmed ? 'ux_confirm_accepted' : 'ux_confirm_cancelled',
+      eventProps(request.options),
+    );
+    this.publish(null);
+    // The caller's continuation runs after the dialog has gone; the next one follows later.
+    this.later(() => {
+      request.answer(confirmed);
+      this.later(this.showNext, DIALOG_GAP_MS);
+    }, 0);
+  }
+
+  /** Starts (or, after a dispose, restarts) taking requests. */
+  activate(): void {
+    this.disposed = false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    // Nobody can answer any more: settle every waiting caller as cancelled.
+    const pending = [...(this.answering ? [this.answering] : []), ...this.queue];
+    this.answering = null;
+    this.queue = [];
+    this.busy = false;
+    for (const request of pending) request.answer(false);
+  }
+}
+
+let activeQueue: ConfirmQueue | null = null;
+
+/** Asks the user; true when confirmed, false when cancelled in any way or no provider is there. */
+export function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
+  const queue = activeQueue;
+  if (!queue) return Promise.resolve(false);
+  return queue.request({ ...options });
+}
+
+export type ConfirmRequest = Omit<ConfirmDialogOptions, 'id'>;
+
+function confirmFromScreen(request: ConfirmRequest): Promise<boolean> {
+  const { title, message, confirmLabel, cancelLabel, destructive, category } = request;
+  return showConfirmDialog({ title, message, confirmLabel, cancelLabel, destructive, category });
+}
+
+/** A confirm function for screens; the same function for the whole life of the screen. */
+export function useConfirm(): (request: ConfirmRequest) => Promise<boolean> {
+  return confirmFromScreen;
+}
+
+const CARD_OFFSET = 400;
+const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
+
+export type ConfirmDialogProps = {
+  visible: boolean;
+  title?: string;
+  message?: string;
+  confirmLabel?: string;
+  cancelLabel?: string;
+  destructive?: boolean;
+  onConfirm: () => void;
+  onCancel: () => void;
+};
+
+export function ConfirmDialog({
+  visible,
+  title = '',
+  message,
+  confirmLabel,
+  cancelLabel,
+  destructive = false,
+  onConfirm,
+  onCancel,
+}: ConfirmDialogProps) {
+  const palette = useTheme();
+  const reduced = useReducedMotion();
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const [cardY] = useState(() => new Animated.Value(CARD_OFFSET));
+  const [backdrop] = useState(() => new Animated.Value(0));
+  const onCancelRef = useRef(onCancel);
+  useEffect(() => {
+    onCancelRef.current = onCancel;
+  }, [onCancel]);
+
+  // Entrance each time the dialog becomes visible; no exit animation.
+  useEffect(() => {
+    if (!visible) {
+      cardY.setValue(CARD_OFFSET);
+      backdrop.setValue(0);
+      return;
+    }
+    safeHaptic(triggerSelection);
+  }, [visible, cardY, backdrop]);
+
+  useEffect(() => {
+    if (!visible) return;
+    if (reduced) {
+      cardY.stopAnimation();
+      backdrop.stopAnimation();
+      cardY.setValue(0);
+      backdrop.setValue(1);
+      return;
+    }
+    const entrance = Animated.parallel([
+      Animated.spring(cardY, { toValue: 0, tension: 80, friction: 11, useNativeDriver: true }),
+      Animated.timing(backdrop, { toValue: 1, duration: 180, useNativeDriver: true }),
+    ]);
+    entrance.start();
+    return () => entrance.stop();
+  }, [visible, reduced, cardY, backdrop]);
+
+  // The hardware back button cancels while the dialog is shown; the press is consumed.
+  useEffect(() => {
+    if (!visible) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onCancelRef.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible]);
+
+  const confirmText = confirmLabel || tGlobal('common.confirm', 'Confirm');
+  const cancelText = cancelLabel || tGlobal('common.cancel', 'Cancel');
+
+  const confirm = () => {
+    safeHaptic(destructive ? triggerDestructive : triggerSelection);
+    onConfirm();
+  };
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={onCancel}
+    >
+      <View style={styles.fill}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onCancel}
+            accessibilityRole="button"
+            accessibilityLabel={tGlobal('a11y.dismissDialog', 'Dismiss dialog')}
+          />
+        </Animated.View>
+        <Animated.View
+          accessibilityRole="alert"
+          accessibilityViewIsModal
+          accessibilityLabel={title}
+          style={[
+            styles.card,
+            {
+              backgroundColor: palette.cardBg,
+              borderColor: palette.border,
+              bottom: Math.max(insets.bottom, 12) + 8,
+              transform: [{ translateY: cardY }],
+            },
+          ]}
+        >
+          <View
+            style={[styles.grabBar, { backgroundColor: palette.border }]}
+            importantForAccessibility="no"
+            accessibilityElementsHidden
+          />
+          <Text maxFontSizeMultiplier={1.3} style={[styles.title, { color: palette.onSurface }]}>
+            {title}
+          </Text>
+          {message ? (
+            <Text maxFontSizeMultiplier={1.3} style={[styles.message, { color: palette.muted }]}>
+              {message}
+            </Text>
+          ) : null}
+          <View style={styles.row}>
+            <Pressable
+              onPress={onCancel}
+              accessibilityRole="button"
+              accessibilityLabel={cancelText}
+              style={({ pressed }) => [
+                styles.button,
+                {
+                  backgroundColor: palette.surface,
+                  borderColor: palette.border,
+                  opacity: pressed ? 0.7 : 1,
+                },
+              ]}
+            >
+              <Text
+                maxFontSizeMultiplier={1.3}
+                style={[styles.buttonText, { color: palette.onSurface }]}
+              >
+                {cancelText}
+              </Text>
+            </Pressable>
+            <Pressable
+              onPress={confirm}
+              accessibilityRole="button"
+              accessibilityLabel={confirmText}
+              accessibilityHint={
+                destructive
+                  ? tGlobal('a11y.destructiveActionHint', 'Performs an irreversible action')
+                  : undefined
+              }
+              style={({ pressed }) => [
+                styles.button,
+                {
+                  backgroundColor: destructive ? palette.error : palette.primary,
+                  borderColor: destructive ? palette.error : palette.primaryBorder,
+                  opacity: pressed ? 0.85 : 1,
+                },
+              ]}
+            >
+              <Text
+                maxFontSizeMultiplier={1.3}
+                style={[styles.buttonText, { color: palette.onPrimary }]}
+              >
+                {confirmText}
+              </Text>
+            </Pressable>
+          </View>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+/** Holds the app's dialog queue and renders the shown dialog. Mount exactly once. */
+export function ConfirmDialogProvider() {
+  const [queue] = useState(() => new ConfirmQueue());
+  useEffect(() => {
+    queue.activate();
+    activeQueue = queue;
+    return () => {
+      if (activeQueue === queue) activeQueue = null;
+      queue.dispose();
+    };
+  }, [queue]);
+  const { visible, options } = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
+  return (
+    <ConfirmDialog
+      visible={visible}
+      title={options.title ?? ''}
+      message={options.message}
+      confirmLabel={options.confirmLabel}
+      cancelLabel={options.cancelLabel}
+      destructive={options.destructive === true}
+      onConfirm={() => queue.answer(true)}
+      onCancel={() => queue.answer(false)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.55)' },
+  card: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 16,
+  },
+  grabBar: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    marginBottom: 12,
+    opacity: 0.8,
+  },
+  title: { fontSize: 17, fontWeight: '700', lineHeight: 22 },
+  message: { fontSize: 14, lineHeight: 20, marginTop: 6 },
+  row: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  button: {
+    flex: 1,
+    minHeight: 44,
+    borderWidth: 1,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  buttonText: { fontSize: 15, fontWeight: '700' },
+});

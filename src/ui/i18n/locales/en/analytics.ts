@@ -1,0 +1,3 @@
+export default {
+  'analytics.title': 'Analytics',
+} satisfies Record<string, string>;

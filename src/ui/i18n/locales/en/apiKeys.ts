@@ -1,0 +1,3 @@
+export default {
+  'apiKeys.title': 'API Keys',
+} satisfies Record<string, string>;

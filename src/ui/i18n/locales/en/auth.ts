@@ -1,0 +1,3 @@
+export default {
+  'auth.emailValidA11y': 'Email looks good',
+} satisfies Record<string, string>;

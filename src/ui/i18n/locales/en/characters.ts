@@ -1,0 +1,6 @@
+export default {
+  'characters.navTitle': 'Characters',
+  'characters.compare.title': 'Compare characters',
+  'characters.compare.cta': 'Compare',
+  'characters.memorial.title': 'Memorial Wall',
+} satisfies Record<string, string>;

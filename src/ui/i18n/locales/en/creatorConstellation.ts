@@ -1,0 +1,3 @@
+export default {
+  'creatorConstellation.navTitle': 'Creator Constellation',
+} satisfies Record<string, string>;

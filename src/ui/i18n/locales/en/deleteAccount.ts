@@ -1,0 +1,3 @@
+export default {
+  'deleteAccount.title': 'Delete Account',
+} satisfies Record<string, string>;

@@ -1,0 +1,3 @@
+export default {
+  'me.proposals.title': 'My proposals',
+} satisfies Record<string, string>;

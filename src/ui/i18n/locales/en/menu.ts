@@ -1,0 +1,3 @@
+export default {
+  'menu.sectionSettings': 'Settings',
+} satisfies Record<string, string>;

@@ -1,0 +1,4 @@
+export default {
+  'push.view': 'View',
+  'push.dismiss': 'Dismiss',
+} satisfies Record<string, string>;

@@ -1,0 +1,3 @@
+export default {
+  'social.title': 'Social Connections',
+} satisfies Record<string, string>;

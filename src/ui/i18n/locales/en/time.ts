@@ -1,0 +1,15 @@
+export default {
+  'time.daysAgo': '{{count}}d ago',
+  'time.daysShort': '{{count}}d',
+  'time.hoursAgo': '{{count}}h ago',
+  'time.hoursShort': '{{count}}h',
+  'time.inAMoment': 'in a moment',
+  'time.inDays': 'in {{count}}d',
+  'time.inHours': 'in {{count}}h',
+  'time.inMinutes': 'in {{count}}m',
+  'time.justNow': 'just now',
+  'time.minutesAgo': '{{count}}m ago',
+  'time.minutesShort': '{{count}}m',
+  'time.monthsShort': '{{count}}mo',
+  'time.secondsShort': '{{count}}s',
+} satisfies Record<string, string>;

@@ -1,0 +1,3 @@
+export default {
+  'usage.title': 'Usage',
+} satisfies Record<string, string>;

@@ -1,0 +1,7 @@
+export default {
+  'worlds.map.title': 'World map',
+  'worlds.detail.title': 'World',
+  'worlds.list.title': 'Worlds',
+  'worlds.create.title': 'Create a new world',
+  'worlds.edit.title': 'Edit world',
+} satisfies Record<string, string>;

@@ -1,0 +1,42 @@
+// The UI kit's shared controls, for screens to import from one place.
+export {
+  extractApiError,
+  presentApiError,
+  safeThrowMessage,
+  type ErrorActionKind,
+  type PresentedApiError,
+  type TranslateFn,
+} from './apiError';
+export {
+  IconButton,
+  PrimaryButton,
+  SecondaryButton,
+  usePressScale,
+  type IconButtonProps,
+  type PrimaryButtonProps,
+  type SecondaryButtonProps,
+} from './buttons';
+export { Chip, type ChipProps } from './Chip';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { ErrorState, type ErrorStateProps } from './ErrorState';
+export { SafeKeyboardView, useKeyboardOffset } from './keyboard';
+export { OfflineBanner } from './OfflineBanner';
+export { SafeRemoteImage, type SafeRemoteImageProps } from './SafeRemoteImage';
+export { SearchInput, type SearchInputProps } from './SearchInput';
+export { SectionCard, type SectionCardProps } from './SectionCard';
+export {
+  getSelectedSegmentOffset,
+  Segmented,
+  SegmentedControl,
+  type SegmentedProps,
+  type SegmentOption,
+} from './SegmentedControl';
+export {
+  LoadingInline,
+  ShimmerOverlay,
+  SkeletonList,
+  useMinShowTime,
+  type SkeletonListProps,
+} from './skeletons';
+export { TextField, type TextFieldProps } from './TextField';
+export { usePullToRefresh } from './usePullToRefresh';

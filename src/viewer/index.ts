@@ -1,0 +1,3 @@
+// What the story viewer offers the rest of the app.
+export * from './resilientMarker';
+export type { SeriesMeta, ViewerRouteParams, ViewerSessionMode } from './routeParams';
