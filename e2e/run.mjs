@@ -25,10 +25,12 @@ function findChromium() {
 
 const tests = [
   {
-    name: 'the first screen shows the product name',
+    // Through the real start-up (update gate, localisation gate, session restore): a signed-out
+    // visitor lands on the Auth route.
+    name: 'a signed-out start shows the sign-in screen',
     async run(page, baseUrl) {
       await page.goto(baseUrl);
-      await page.getByText('Fenlo', { exact: true }).first().waitFor({ timeout: 20000 });
+      await page.getByText('Sign in', { exact: true }).first().waitFor({ timeout: 20000 });
       await page.screenshot({ path: path.join(artifacts, 'first-screen.png') });
     },
   },

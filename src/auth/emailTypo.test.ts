@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import { assert, property, string } from 'fast-check';
 
 import {
   COMMON_EMAIL_DOMAINS,
@@ -48,8 +48,8 @@ describe('suggestEmail', () => {
   });
 
   it('never throws on any text', () => {
-    fc.assert(
-      fc.property(fc.string(), (s) => {
+    assert(
+      property(string(), (s) => {
         const out = suggestEmail(s);
         expect(out === null || typeof out === 'string').toBe(true);
       }),

@@ -25,6 +25,8 @@ export type BuildInfo = {
   jsCommit: string | null;
   /** The operating system's version as the platform reports it (the API level), as text. */
   osVersion: string | null;
+  /** The build number written in the app configuration (Android version code, iOS build). */
+  configuredBuild: string | null;
 };
 
 function read<T>(get: () => T | null | undefined): T | null {
@@ -38,6 +40,10 @@ function read<T>(get: () => T | null | undefined): T | null {
 
 function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function textOrNumber(value: unknown): string | null {
+  return typeof value === 'number' ? String(value) : text(value);
 }
 
 /** Reads the build facts. Never throws; every missing fact is null. */
@@ -54,6 +60,11 @@ export function readBuildInfo(): BuildInfo {
     osVersion: read(() => {
       const version: unknown = Platform.Version;
       return typeof version === 'number' || typeof version === 'string' ? String(version) : null;
+    }),
+    configuredBuild: read(() => {
+      const config = Constants.expoConfig as
+        { ios?: { buildNumber?: unknown }; android?: { versionCode?: unknown } } | null | undefined;
+      return textOrNumber(config?.ios?.buildNumber) ?? textOrNumber(config?.android?.versionCode);
     }),
   };
 }

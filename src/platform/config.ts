@@ -28,8 +28,8 @@ export const settings = {
   nativeScreensOff: clean(process.env.EXPO_PUBLIC_NATIVE_SCREENS_OFF),
   /** Switch: "1" turns the soft ask before the push-permission prompt off. */
   pushSoftAskOff: clean(process.env.EXPO_PUBLIC_PUSH_SOFT_ASK_OFF),
-  /** Switch: "1" turns the screen-orientation lock off. */
-  orientationLockOff: clean(process.env.EXPO_PUBLIC_ORIENTATION_LOCK_OFF),
+  /** Switch: "1" keeps the story viewers at the app's default orientation. */
+  orientationLock: clean(process.env.EXPO_PUBLIC_ORIENTATION_LOCK),
 };
 
 export type Settings = typeof settings;

@@ -2,9 +2,9 @@
 // locale sent to the API, the two base URLs, the checks that decide which links the app may
 // open, and the openers themselves. Also the signed-in flag for code outside the screens.
 import { Linking } from 'react-native';
-import * as WebBrowser from 'expo-web-browser';
 
 import { HOSTED_SERVICE_DOMAIN, PRODUCT_WEB_DOMAIN, settings } from './config';
+import { openPageSheet } from './inAppBrowser';
 
 /** Time limit of one request when the caller gives none. */
 export const DEFAULT_FETCH_TIMEOUT_MS = 30000;
@@ -265,11 +265,6 @@ export function isSafeFenloWebUrl(url: string): boolean {
 // ---------------------------------------------------------------------------------------
 // Openers
 
-const PAGE_SHEET_OPTIONS: WebBrowser.WebBrowserOpenOptions = {
-  presentationStyle: WebBrowser.WebBrowserPresentationStyle.PAGE_SHEET,
-  dismissButtonStyle: 'close',
-};
-
 /** Opens a safe link with the system, when the system can open it. Never fails. */
 export async function openExternalUrlSafe(url: string): Promise<void> {
   try {
@@ -284,7 +279,7 @@ export async function openExternalUrlSafe(url: string): Promise<void> {
 export async function openInAppBrowser(url: string): Promise<void> {
   if (!isSafeExternalUrl(url)) return;
   try {
-    await WebBrowser.openBrowserAsync(url, PAGE_SHEET_OPTIONS);
+    await openPageSheet(url);
   } catch {
     try {
       if (await Linking.canOpenURL(url)) await Linking.openURL(url);
@@ -302,7 +297,7 @@ export async function openFenloWebUrl(url: string): Promise<boolean> {
     return true;
   } catch {
     try {
-      await WebBrowser.openBrowserAsync(url, PAGE_SHEET_OPTIONS);
+      await openPageSheet(url);
       return true;
     } catch {
       return false;

@@ -7,7 +7,7 @@ import { BackHandler, Modal, Pressable, ScrollView, StyleSheet, Text, View } fro
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { track } from '../platform/analytics';
+import { FeedbackQueue, safeTrack } from './feedbackQueue';
 import { triggerDestructive, triggerSelection } from './haptics';
 import { tGlobal } from './i18n';
 import { Icon, type IconProps } from './Icon';
@@ -38,107 +38,43 @@ export type ActionSheetOptions = {
 /** The wait after an answer before the next queued sheet shows. */
 export const SHEET_GAP_MS = 50;
 
-type Request = {
-  options: ActionSheetOptions;
-  answer: (index: number | undefined) => void;
-};
-
-function safeTrack(event: string, props: Record<string, unknown>): void {
-  try {
-    track(event, props);
-  } catch {
-    // Analytics never blocks a sheet.
-  }
-}
-
 function isChoosable(option: ActionSheetOption | undefined): option is ActionSheetOption {
   return !!option && !option.disabled && typeof option.onPress === 'function';
 }
 
 const categoryOf = (options: ActionSheetOptions) => options.category || 'unknown';
 
-class ActionSheetQueue {
-  private queue: Request[] = [];
-  private busy = false;
-  private current: Request | null = null;
-  private settled = true;
-  // The last shown request stays while hidden, so nothing flickers as the layer goes.
-  private snapshot: { visible: boolean; options: ActionSheetOptions } = {
-    visible: false,
-    options: { options: [] },
-  };
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-  private listeners = new Set<() => void>();
-  private disposed = false;
-
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = () => this.snapshot;
-
-  private publish(shown: ActionSheetOptions | null): void {
-    this.snapshot = shown
-      ? { visible: true, options: shown }
-      : { visible: false, options: this.snapshot.options };
-    for (const listener of [...this.listeners]) listener();
+class ActionSheetQueue extends FeedbackQueue<ActionSheetOptions, number | undefined> {
+  constructor() {
+    super({ options: [] }, undefined, SHEET_GAP_MS);
   }
 
-  private later(fn: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      fn();
-    }, ms);
-    this.timers.add(timer);
-  }
-
-  request(options: ActionSheetOptions): Promise<number | undefined> {
-    return new Promise<number | undefined>((resolve) => {
-      this.queue.push({ options, answer: resolve });
-      if (!this.busy) this.showNext();
-    });
-  }
-
-  private showNext = (): void => {
-    if (this.disposed) return;
-    const next = this.queue.shift();
-    if (!next) {
-      this.busy = false;
-      return;
-    }
-    this.busy = true;
+  protected onShow(options: ActionSheetOptions): void {
     safeTrack('ux_action_sheet_shown', {
-      category: categoryOf(next.options),
-      option_count: next.options.options.length,
+      category: categoryOf(options),
+      option_count: options.options.length,
     });
-    this.current = next;
-    this.settled = false;
-    this.publish(next.options);
-  };
+  }
 
   choose(index: number): void {
     const option = this.current?.options.options[index];
-    if (this.settled || !isChoosable(option)) return;
+    if (!this.current || !isChoosable(option)) return;
     try {
       if (option.destructive) triggerDestructive();
       else triggerSelection();
     } catch {
       // Haptics are decoration.
     }
-    this.settle(index);
+    this.finish(index);
   }
 
   cancel(): void {
-    this.settle(undefined);
+    this.finish(undefined);
   }
 
-  private settle(index: number | undefined): void {
+  private finish(index: number | undefined): void {
     const request = this.current;
-    if (this.settled || !request) return;
-    this.settled = true;
+    if (!request) return;
     const category = categoryOf(request.options);
     const option = index === undefined ? undefined : request.options.options[index];
     if (index === undefined) {
@@ -150,35 +86,8 @@ class ActionSheetQueue {
         destructive: option?.destructive === true,
       });
     }
-    this.current = null;
-    this.publish(null);
-    this.later(() => {
-      request.answer(index);
-      // The row's action starts before the caller's continuation runs.
-      try {
-        option?.onPress?.();
-      } catch {
-        // A failing row action does not stop the queue.
-      }
-      this.later(this.showNext, SHEET_GAP_MS);
-    }, 0);
-  }
-
-  activate(): void {
-    this.disposed = false;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    // Nobody can answer any more: settle every waiting caller as cancelled.
-    const pending = [...(this.current ? [this.current] : []), ...this.queue];
-    this.current = null;
-    this.settled = true;
-    this.queue = [];
-    this.busy = false;
-    for (const request of pending) request.answer(undefined);
+    // The row's action starts before the caller's continuation runs.
+    this.settle(index, () => option?.onPress?.());
   }
 }
 

@@ -6,7 +6,7 @@ import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'r
 import { Animated, BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { track } from '../platform/analytics';
+import { FeedbackQueue, safeTrack } from './feedbackQueue';
 import { triggerDestructive, triggerSelection } from './haptics';
 import { tGlobal } from './i18n';
 import { useReducedMotion } from './motion';
@@ -25,21 +25,11 @@ export type ConfirmDialogOptions = {
   category?: string;
 };
 
-type Request = { options: ConfirmDialogOptions; answer: (confirmed: boolean) => void };
-
 /** The wait after an answer before the next queued dialog shows. */
 export const DIALOG_GAP_MS = 50;
 
 function eventProps(options: ConfirmDialogOptions) {
   return { category: options.category || 'unknown', destructive: options.destructive === true };
-}
-
-function safeTrack(event: string, props: Record<string, unknown>): void {
-  try {
-    track(event, props);
-  } catch {
-    // Analytics never blocks a dialog.
-  }
 }
 
 function safeHaptic(trigger: () => void): void {
@@ -50,95 +40,23 @@ function safeHaptic(trigger: () => void): void {
   }
 }
 
-class ConfirmQueue {
-  private queue: Request[] = [];
-  private busy = false;
-  // The shown request's answer; dropped on the first answer so a dialog is answered once.
-  private answering: Request | null = null;
-  // The last shown texts stay while hidden, so nothing flickers as the layer goes.
-  private snapshot: { visible: boolean; options: ConfirmDialogOptions } = {
-    visible: false,
-    options: {},
-  };
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-  private listeners = new Set<() => void>();
-  private disposed = false;
-
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = () => this.snapshot;
-
-  private publish(shown: ConfirmDialogOptions | null): void {
-    this.snapshot = shown
-      ? { visible: true, options: shown }
-      : { visible: false, options: this.snapshot.options };
-    for (const listener of [...this.listeners]) listener();
+class ConfirmQueue extends FeedbackQueue<ConfirmDialogOptions, boolean> {
+  constructor() {
+    super({}, false, DIALOG_GAP_MS);
   }
 
-  private later(fn: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      fn();
-    }, ms);
-    this.timers.add(timer);
+  protected onShow(options: ConfirmDialogOptions): void {
+    safeTrack('ux_confirm_shown', eventProps(options));
   }
-
-  request(options: ConfirmDialogOptions): Promise<boolean> {
-    return new Promise<boolean>((resolve) => {
-      this.queue.push({ options, answer: resolve });
-      if (!this.busy) this.showNext();
-    });
-  }
-
-  private showNext = (): void => {
-    if (this.disposed) return;
-    const next = this.queue.shift();
-    if (!next) {
-      this.busy = false;
-      return;
-    }
-    this.busy = true;
-    safeTrack('ux_confirm_shown', eventProps(next.options));
-    this.answering = next;
-    this.publish(next.options);
-  };
 
   answer(confirmed: boolean): void {
-    const request = this.answering;
+    const request = this.current;
     if (!request) return;
-    this.answering = null;
     safeTrack(
       confirmed ? 'ux_confirm_accepted' : 'ux_confirm_cancelled',
       eventProps(request.options),
     );
-    this.publish(null);
-    // The caller's continuation runs after the dialog has gone; the next one follows later.
-    this.later(() => {
-      request.answer(confirmed);
-      this.later(this.showNext, DIALOG_GAP_MS);
-    }, 0);
-  }
-
-  /** Starts (or, after a dispose, restarts) taking requests. */
-  activate(): void {
-    this.disposed = false;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    // Nobody can answer any more: settle every waiting caller as cancelled.
-    const pending = [...(this.answering ? [this.answering] : []), ...this.queue];
-    this.answering = null;
-    this.queue = [];
-    this.busy = false;
-    for (const request of pending) request.answer(false);
+    this.settle(confirmed);
   }
 }
 

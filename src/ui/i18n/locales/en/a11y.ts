@@ -22,4 +22,5 @@ export default {
   'a11y.scrollToTop': 'Scroll to top',
   'a11y.like': 'Like',
   'a11y.unlike': 'Unlike',
+  'a11y.createHint': 'Start a new story',
 } satisfies Record<string, string>;

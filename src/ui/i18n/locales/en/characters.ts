@@ -3,4 +3,5 @@ export default {
   'characters.compare.title': 'Compare characters',
   'characters.compare.cta': 'Compare',
   'characters.memorial.title': 'Memorial Wall',
+  'characters.title': 'Characters',
 } satisfies Record<string, string>;

@@ -29,6 +29,16 @@ import deleteAccount from './deleteAccount';
 import leaderboards from './leaderboards';
 import worlds from './worlds';
 import me from './me';
+import guest from './guest';
+import comingSoon from './comingSoon';
+import deeplink from './deeplink';
+import header from './header';
+import profile from './profile';
+import sync from './sync';
+import storyDrafts from './storyDrafts';
+import unfinished from './unfinished';
+import viewer from './viewer';
+import firstStoryReady from './firstStoryReady';
 
 const en: Record<string, string> = {
   ...a11y,
@@ -60,6 +70,16 @@ const en: Record<string, string> = {
   ...leaderboards,
   ...worlds,
   ...me,
+  ...guest,
+  ...comingSoon,
+  ...deeplink,
+  ...header,
+  ...profile,
+  ...sync,
+  ...storyDrafts,
+  ...unfinished,
+  ...viewer,
+  ...firstStoryReady,
 };
 
 export default en;

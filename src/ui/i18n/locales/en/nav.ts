@@ -8,4 +8,13 @@ export default {
   'nav.viralCopy': 'Viral Copy',
   'nav.referral': 'Invite & Earn',
   'nav.trends': 'Trends',
+  'nav.create': 'Create',
+  'nav.logOut': 'Log out',
+  'nav.collections': 'Collections',
+  'nav.automations': 'Automations',
+  'nav.generationStyles': 'Generation Styles',
+  'nav.leaderboards': 'Leaderboards',
+  'nav.worlds': 'Worlds',
+  'nav.notifications': 'Notifications',
+  'nav.myProposals': 'My proposals',
 } satisfies Record<string, string>;

@@ -1,0 +1,147 @@
+// Every app-wide provider, each mounted once, in the order in which each needs the ones above
+// it, with the one server-state cache and the navigation container that logs screen changes.
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { useState, type ReactNode, type RefObject } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider, useAuth } from '../auth';
+import { PostExportSheetProvider, QuickSaveProvider } from '../export';
+import { StoryJourneyProvider } from '../journey';
+import { AnalyticsBridge } from '../platform/AnalyticsBridge';
+import { trackScreenView } from '../platform/analytics';
+import { logScreenView } from '../platform/crash';
+import { navigationRef } from '../platform/navigationRef';
+import { ActionSheetProvider } from '../ui/actionSheet';
+import { ConfirmDialogProvider } from '../ui/confirm';
+import { I18nProvider, useI18n } from '../ui/i18n';
+import { OfflineBanner } from '../ui/OfflineBanner';
+import { NotificationToastProvider } from '../ui/toast';
+import { ErrorBoundary } from './ErrorBoundary';
+import { useOTAUpdates } from './updateGate';
+
+/** A cached result younger than this is served without a new request. */
+export const QUERY_STALE_TIME_MS = 30000;
+
+export function createAppQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { staleTime: QUERY_STALE_TIME_MS, refetchOnReconnect: false, retry: 1 },
+    },
+  });
+}
+
+/** Owns the app's one query client, made at the first render and kept for the provider's life. */
+export function QueryProvider({ children }: { children?: ReactNode }) {
+  const [client] = useState(createAppQueryClient);
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
+export type ScreenViewProps = Record<string, unknown>;
+
+/** The properties logged with a screen change; only a few routes have any. */
+export function buildScreenViewProps(name: string, params: unknown): ScreenViewProps | undefined {
+  const p =
+    typeof params === 'object' && params !== null ? (params as Record<string, unknown>) : {};
+  switch (name) {
+    case 'PublishedViewer': {
+      const props: ScreenViewProps = { id: p.id, index: p.index };
+      if (Array.isArray(p.ids)) props.ids_count = p.ids.length;
+      return props;
+    }
+    case 'Viewer':
+      return { storyId: p.storyId, mode: p.mode, includeAudio: p.includeAudio };
+    case 'Profile':
+      return { userId: p.userId };
+    default:
+      return undefined;
+  }
+}
+
+function currentRoute(): { name: string; params: unknown } | null {
+  const route = navigationRef.getCurrentRoute() as { name?: unknown; params?: unknown } | undefined;
+  if (!route || typeof route.name !== 'string' || route.name === '') return null;
+  return { name: route.name, params: route.params };
+}
+
+/** Hands the session and the locale to the analytics bridge. */
+function SessionAnalyticsBridge() {
+  const { userId, isGuest, accessToken } = useAuth();
+  const { locale, t } = useI18n();
+  return (
+    <AnalyticsBridge
+      userId={userId}
+      isGuest={isGuest}
+      accessToken={accessToken}
+      locale={locale}
+      t={t}
+    />
+  );
+}
+
+export type AppProvidersProps = {
+  children?: ReactNode;
+  /** The last logged route name; owned by the root component. */
+  lastRouteNameRef: RefObject<string | undefined>;
+};
+
+export function AppProviders({ children, lastRouteNameRef }: AppProvidersProps) {
+  useOTAUpdates();
+
+  const onReady = () => {
+    try {
+      lastRouteNameRef.current = currentRoute()?.name;
+    } catch {
+      // Screen logging never disturbs navigation.
+    }
+  };
+
+  const onStateChange = () => {
+    try {
+      const route = currentRoute();
+      if (!route || route.name === lastRouteNameRef.current) return;
+      lastRouteNameRef.current = route.name;
+      const props = buildScreenViewProps(route.name, route.params);
+      logScreenView(route.name, props);
+      trackScreenView(route.name, props);
+    } catch {
+      // Screen logging never disturbs navigation.
+    }
+  };
+
+  return (
+    <SafeAreaProvider>
+      <GestureHandlerRootView style={styles.fill}>
+        <ErrorBoundary>
+          <QueryProvider>
+            <I18nProvider>
+              <AuthProvider>
+                <OfflineBanner />
+                <NotificationToastProvider />
+                <ConfirmDialogProvider />
+                <ActionSheetProvider />
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={DefaultTheme}
+                  onReady={onReady}
+                  onStateChange={onStateChange}
+                >
+                  <StoryJourneyProvider>
+                    <PostExportSheetProvider>
+                      <QuickSaveProvider>{children}</QuickSaveProvider>
+                    </PostExportSheetProvider>
+                  </StoryJourneyProvider>
+                </NavigationContainer>
+                <SessionAnalyticsBridge />
+              </AuthProvider>
+            </I18nProvider>
+          </QueryProvider>
+        </ErrorBoundary>
+      </GestureHandlerRootView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,181 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+
+import { renderWithI18n } from '../../test/renderWithI18n';
+import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import * as crash from '../platform/crash';
+import { navigationRef } from '../platform/navigationRef';
+import * as push from '../platform/push';
+import {
+  BackHandlerBridge,
+  CrashlyticsBridge,
+  handleHardwareBack,
+  NotificationBridge,
+  PUSH_SETUP_RETRY_MS,
+} from './bridges';
+
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
+
+const currentRoute = () =>
+  navigationRef.getCurrentRoute() as { name?: string; params?: unknown } | undefined;
+
+type Deferred = { resolve: () => void; reject: (e: Error) => void };
+
+let initCalls: { token: string | null | undefined; settle: Deferred }[];
+let initSpy: jest.SpyInstance;
+let navSetupSpy: jest.SpyInstance;
+let cleanupSpy: jest.SpyInstance;
+let channelSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  resetFakeSession();
+  initCalls = [];
+  initSpy = jest.spyOn(push, 'initNotifications').mockImplementation(
+    (token) =>
+      new Promise<void>((resolve, reject) => {
+        initCalls.push({ token, settle: { resolve, reject } });
+      }),
+  );
+  navSetupSpy = jest.spyOn(push, 'setupNotificationNavigation').mockResolvedValue(undefined);
+  cleanupSpy = jest.spyOn(push, 'cleanupForegroundListener').mockImplementation(() => undefined);
+  channelSpy = jest.spyOn(push, 'ensureDefaultNotificationChannel').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const flush = () => act(async () => undefined);
+
+describe('NotificationBridge', () => {
+  it('creates the channel once the locale is ready and sets push up only with a token', async () => {
+    await renderWithI18n(<NotificationBridge />);
+    expect(channelSpy).toHaveBeenCalledTimes(1);
+    expect(initSpy).not.toHaveBeenCalled();
+
+    await act(async () => setFakeSession({ accessToken: 'tok-1', userId: 'u1' }));
+    expect(initCalls.map((c) => c.token)).toEqual(['tok-1']);
+    expect(navSetupSpy).not.toHaveBeenCalled();
+    await act(async () => initCalls[0]?.settle.resolve());
+    expect(navSetupSpy).toHaveBeenCalledTimes(1);
+  });
+
+  it('retries a failed set-up once after 30 s, and never a third time', async () => {
+    jest.useFakeTimers();
+    setFakeSession({ accessToken: 'tok-1' });
+    await renderWithI18n(<NotificationBridge />);
+    await act(async () => initCalls[0]?.settle.reject(new Error('boom')));
+    await act(async () => {
+      jest.advanceTimersByTime(PUSH_SETUP_RETRY_MS - 1);
+    });
+    expect(initCalls).toHaveLength(1);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(initCalls).toHaveLength(2);
+    await act(async () => initCalls[1]?.settle.reject(new Error('boom again')));
+    await act(async () => {
+      jest.advanceTimersByTime(PUSH_SETUP_RETRY_MS * 3);
+    });
+    expect(initCalls).toHaveLength(2);
+    expect(navSetupSpy).not.toHaveBeenCalled();
+  });
+
+  it('drops the set-up and the retry of an older token when the token changes', async () => {
+    jest.useFakeTimers();
+    setFakeSession({ accessToken: 'old' });
+    await renderWithI18n(<NotificationBridge />);
+    const cleanupsBefore = cleanupSpy.mock.calls.length;
+
+    await act(async () => setFakeSession({ accessToken: 'new' }));
+    expect(cleanupSpy.mock.calls.length).toBe(cleanupsBefore + 1);
+    expect(initCalls.map((c) => c.token)).toEqual(['old', 'new']);
+
+    // The old set-up finishes late (or fails): neither navigation set-up nor a retry follows.
+    await act(async () => initCalls[0]?.settle.resolve());
+    expect(navSetupSpy).not.toHaveBeenCalled();
+    await act(async () => initCalls[1]?.settle.resolve());
+    expect(navSetupSpy).toHaveBeenCalledTimes(1);
+  });
+
+  it('cancels a pending retry when signed out or unmounted', async () => {
+    jest.useFakeTimers();
+    setFakeSession({ accessToken: 'tok' });
+    const { unmount } = await renderWithI18n(<NotificationBridge />);
+    await act(async () => initCalls[0]?.settle.reject(new Error('boom')));
+    await act(async () => setFakeSession({ accessToken: null }));
+    await act(async () => {
+      jest.advanceTimersByTime(PUSH_SETUP_RETRY_MS);
+    });
+    expect(initCalls).toHaveLength(1);
+
+    await act(async () => setFakeSession({ accessToken: 'tok-2' }));
+    await act(async () => initCalls[1]?.settle.reject(new Error('boom')));
+    await act(async () => unmount());
+    await act(async () => {
+      jest.advanceTimersByTime(PUSH_SETUP_RETRY_MS);
+    });
+    expect(initCalls).toHaveLength(2);
+    await flush();
+  });
+});
+
+describe('CrashlyticsBridge', () => {
+  it('hands every change of the user id to crash logging', async () => {
+    const spy = jest.spyOn(crash, 'initializeCrashlytics').mockImplementation(() => undefined);
+    await render(<CrashlyticsBridge />);
+    await act(async () => setFakeSession({ accessToken: 't', userId: 'u1' }));
+    await act(async () => setFakeSession({ accessToken: null, userId: null }));
+    expect(spy.mock.calls).toEqual([[undefined], ['u1'], [undefined]]);
+  });
+});
+
+describe('BackHandlerBridge', () => {
+  const Stack = createNativeStackNavigator();
+  const First = () => <Text>First</Text>;
+  const Second = () => <Text>Second</Text>;
+
+  it('goes back inside the app when it can, else leaves the press to the system', async () => {
+    const added: (() => boolean | null | undefined)[] = [];
+    const remove = jest.fn();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      added.push(handler);
+      return { remove };
+    });
+    const { unmount } = await render(
+      <NavigationContainer ref={navigationRef}>
+        <BackHandlerBridge />
+        <Stack.Navigator>
+          <Stack.Screen name="First" component={First} />
+          <Stack.Screen name="Second" component={Second} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await screen.findByText('First');
+    // The navigation container listens too; the bridge's own listener is the one tested.
+    expect(added).toContain(handleHardwareBack);
+    const press = handleHardwareBack;
+
+    expect(press()).toBe(false);
+    await act(async () => navigationRef.navigate('Second' as never));
+    let handled = false;
+    await act(async () => {
+      handled = press();
+    });
+    expect(handled).toBe(true);
+    expect(currentRoute()?.name).toBe('First');
+
+    await act(async () => unmount());
+    expect(remove).toHaveBeenCalledTimes(added.length);
+  });
+
+  it('reports a press as not handled when the navigator fails', () => {
+    jest.spyOn(navigationRef, 'isReady').mockImplementation(() => {
+      throw new Error('gone');
+    });
+    expect(handleHardwareBack()).toBe(false);
+  });
+});

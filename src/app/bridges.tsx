@@ -1,0 +1,107 @@
+// Components that render nothing and keep background services in step with the session:
+// the crash log's user id, the push set-up and the hardware back button. Each is mounted once
+// inside the provider tree, beside the root navigator.
+import { useEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
+
+import { useAuth } from '../auth';
+import { initializeCrashlytics } from '../platform/crash';
+import { navigationRef } from '../platform/navigationRef';
+import {
+  cleanupForegroundListener,
+  ensureDefaultNotificationChannel,
+  initNotifications,
+  setupNotificationNavigation,
+} from '../platform/push';
+import { useI18n } from '../ui/i18n';
+
+/** Delay before the one retry of a failed push set-up. */
+export const PUSH_SETUP_RETRY_MS = 30000;
+
+export function CrashlyticsBridge(): null {
+  const { userId } = useAuth();
+  useEffect(() => {
+    try {
+      initializeCrashlytics(userId ?? undefined);
+    } catch {
+      // Crash logging never stops the app.
+    }
+  }, [userId]);
+  return null;
+}
+
+export function NotificationBridge(): null {
+  const { accessToken } = useAuth();
+  const { localeReady } = useI18n();
+  const generationRef = useRef(0);
+
+  useEffect(() => {
+    if (!localeReady) return;
+    // The channel's name is a translated text, hence the wait for the locale.
+    ensureDefaultNotificationChannel().catch(() => undefined);
+  }, [localeReady]);
+
+  useEffect(() => {
+    let live = true;
+    const generation = ++generationRef.current;
+    let pendingRetry: ReturnType<typeof setTimeout> | null = null;
+    const isCurrent = () => live && generationRef.current === generation;
+
+    if (accessToken) {
+      const setUp = async (): Promise<void> => {
+        if (!isCurrent()) return;
+        await initNotifications(accessToken);
+        if (!isCurrent()) return;
+        try {
+          await setupNotificationNavigation();
+        } catch {
+          // Taps still open the app; a later set-up installs the handling.
+        }
+      };
+      setUp().catch(() => {
+        if (!isCurrent()) return;
+        pendingRetry = setTimeout(() => {
+          pendingRetry = null;
+          if (!isCurrent()) return;
+          setUp().catch(() => undefined);
+        }, PUSH_SETUP_RETRY_MS);
+      });
+    }
+
+    return () => {
+      live = false;
+      try {
+        cleanupForegroundListener();
+      } catch {
+        // Nothing installed.
+      }
+      if (pendingRetry !== null) {
+        clearTimeout(pendingRetry);
+        pendingRetry = null;
+      }
+    };
+  }, [accessToken]);
+
+  return null;
+}
+
+/** Goes back one step in the app on a hardware back press, else leaves it to the system. */
+export function handleHardwareBack(): boolean {
+  try {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) {
+      navigationRef.goBack();
+      return true;
+    }
+  } catch {
+    // Fall through to the next handler.
+  }
+  return false;
+}
+
+export function BackHandlerBridge(): null {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handleHardwareBack);
+    return () => subscription.remove();
+  }, []);
+  return null;
+}

@@ -1,0 +1,126 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
+
+import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { startFakeAnalytics } from '../../test/fakeAnalytics';
+import { settle } from '../../test/renderAuthProvider';
+import { renderWithI18n } from '../../test/renderWithI18n';
+import { settings } from '../platform/config';
+import { AuthBackdrop, pickBackdropTiles, SHOWCASE_FLAG } from './AuthBackdrop';
+
+jest.mock('posthog-react-native', () => require('../../test/fakePostHog').fakePostHogModule());
+
+const urls = (n: number) => Array.from({ length: n }, (_, i) => `https://cdn.test/${i}.jpg`);
+const items = (addresses: (string | undefined)[]) =>
+  addresses.map((thumbnailUrl) => ({ thumbnailUrl }));
+
+describe('pickBackdropTiles', () => {
+  it('keeps the built-in picture below six distinct thumbnails', () => {
+    expect(pickBackdropTiles(items([...urls(5), ...urls(5), '', undefined]))).toBeNull();
+    expect(pickBackdropTiles(undefined)).toBeNull();
+    expect(pickBackdropTiles('nonsense')).toBeNull();
+  });
+
+  it('shows six distinct thumbnails twice each, in first-seen order, trimmed', () => {
+    const six = urls(6);
+    const reply = items([
+      six[0],
+      '  ',
+      six[1],
+      ` ${six[0]} `,
+      six[2],
+      six[3],
+      undefined,
+      six[4],
+      six[5],
+    ]);
+    expect(pickBackdropTiles(reply)).toEqual([...six, ...six]);
+  });
+
+  it.each([
+    [8, [...urls(8), ...urls(4)]],
+    [13, urls(12)],
+  ])('fills twelve tiles from %i distinct thumbnails', (n, expected) => {
+    expect(pickBackdropTiles(items(urls(n)))).toEqual(expected);
+  });
+});
+
+describe('AuthBackdrop', () => {
+  let fake: FakeFetch;
+  let restore: () => void;
+
+  beforeAll(() => {
+    settings.apiBaseUrl = 'https://api.fenlo.app';
+  });
+
+  beforeEach(() => {
+    fake = createFakeFetch();
+    restore = fake.install();
+  });
+
+  afterEach(() => {
+    restore();
+    jest.restoreAllMocks();
+  });
+
+  const render = () =>
+    renderWithI18n(
+      <AuthBackdrop>
+        <Text>Form</Text>
+      </AuthBackdrop>,
+    );
+
+  it('asks for popular stories without a token and shows the mosaic', async () => {
+    fake.on('GET', '/api/story/published', { json: { data: { items: items(urls(6)) } } });
+    await render();
+    expect(screen.getByText('Form')).toBeTruthy();
+    // The grid is hidden from assistive technology.
+    const mosaic = await screen.findByTestId('auth-backdrop-mosaic', {
+      includeHiddenElements: true,
+    });
+    expect(
+      mosaic.findAll((node) => node.props.cachePolicy === 'memory-disk', { deep: false }),
+    ).toHaveLength(12);
+    expect(screen.queryByTestId('auth-backdrop-picture')).toBeNull();
+    const [request] = fake.requestsTo('GET', '/api/story/published');
+    expect(new URL(request!.url).searchParams.toString()).toBe('sort=popular&limit=12');
+    expect(request!.headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['a failed request', { status: 500, json: {} }],
+    ['a network failure', { networkError: 'Network request failed' }],
+    ['too few thumbnails', { json: { items: items(urls(5)) } }],
+  ])('keeps the built-in picture after %s', async (_name, reply) => {
+    fake.on('GET', '/api/story/published', reply);
+    await render();
+    await settle();
+    expect(screen.getByTestId('auth-backdrop-picture')).toBeTruthy();
+    expect(screen.queryByTestId('auth-backdrop-mosaic')).toBeNull();
+  });
+
+  it('sends nothing when the showcase flag is off', async () => {
+    const client = await startFakeAnalytics();
+    client.flags[SHOWCASE_FLAG] = false;
+    await render();
+    await settle();
+    expect(fake.requestsTo('GET', '/api/story/published')).toHaveLength(0);
+    expect(screen.getByTestId('auth-backdrop-picture')).toBeTruthy();
+  });
+
+  it('keeps 24 points clear on the end side in landscape', async () => {
+    fake.on('GET', '/api/story/published', { json: { items: [] } });
+    const window = Dimensions.get('window');
+    try {
+      Dimensions.set({ window: { ...window, width: 900, height: 400 } });
+      await render();
+      await waitFor(() =>
+        expect(
+          StyleSheet.flatten(screen.getByTestId('auth-backdrop-content').props.style),
+        ).toMatchObject({ paddingEnd: 24 }),
+      );
+    } finally {
+      await act(async () => Dimensions.set({ window }));
+    }
+  });
+});

@@ -1,0 +1,452 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, waitFor } from '@testing-library/react-native';
+import { Alert, AppState } from 'react-native';
+
+import { createFakeHostedAuth, type FakeHostedAuth } from '../../test/fakeHostedAuth';
+import type { ScriptedReply } from '../../test/fakeFetch';
+import {
+  bearerUserId,
+  currentAuth,
+  profileJson,
+  renderAuthProvider,
+  resetAuthStores,
+  runAuth,
+  settle,
+  storeHostedSession,
+  TEST_API_BASE,
+} from '../../test/renderAuthProvider';
+import { refreshSessionForProgrammaticCreation } from '../platform/api';
+import { settings } from '../platform/config';
+import * as flags from '../platform/flags';
+import * as navigation from '../platform/navigationRef';
+import { supabase } from '../platform/supabase';
+import { isAuthed } from '../platform/transport';
+import { SESSION_HINT_KEY, useAuth } from './AuthProvider';
+import { DEFAULT_CREDITS, profileSnapshotKey, type ProfileSnapshot } from './credits';
+
+let auth: FakeHostedAuth;
+let restoreFetch: () => void;
+let profileReply: (userId: string | null) => ScriptedReply | Promise<ScriptedReply>;
+let alert: jest.SpyInstance;
+let resetToAuth: jest.SpyInstance;
+
+beforeAll(() => {
+  settings.apiBaseUrl = TEST_API_BASE;
+});
+
+beforeEach(async () => {
+  await resetAuthStores();
+  auth = createFakeHostedAuth();
+  profileReply = () => ({ json: profileJson() });
+  auth.fetch.on('GET', '/api/profile/me', (request) =>
+    profileReply(bearerUserId(auth, request.headers.authorization)),
+  );
+  auth.fetch.on('POST', '/api/auth/login', (request) => {
+    const { email } = request.json as { email: string };
+    const user = Array.from(auth.users.values()).find((u) => u.email === email);
+    return user ? { json: { session: auth.issueSession(user.id) } } : { status: 401, json: {} };
+  });
+  auth.fetch.on('POST', '/api/auth/logout', { status: 200, json: {} });
+  restoreFetch = auth.fetch.install();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  resetToAuth = jest.spyOn(navigation, 'resetToAuth').mockReturnValue(true);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  restoreFetch();
+  jest.restoreAllMocks();
+});
+
+async function loginAs(id: string) {
+  if (!auth.users.has(id)) auth.addUser({ id, email: `${id}@example.com`, password: 'pw' });
+  await runAuth((a) => a.login(`${id}@example.com`, 'pw'));
+  await waitFor(() => expect(currentAuth().userId).toBe(id));
+}
+
+function snapshotFor(userId: string, savedAt: number, extra: Partial<ProfileSnapshot> = {}) {
+  const snapshot: ProfileSnapshot = {
+    version: 1,
+    userId,
+    savedAt,
+    isGuest: false,
+    createdAt: null,
+    referralCode: 'SNAP',
+    username: 'from-snapshot',
+    credits: { ...DEFAULT_CREDITS, paidGen: 7 },
+    ...extra,
+  };
+  return JSON.stringify(snapshot);
+}
+
+describe('start-up restore', () => {
+  it('without a stored session ends signed out, with epoch 0 and the hint "0"', async () => {
+    await renderAuthProvider();
+    const value = currentAuth();
+    expect(value).toMatchObject({
+      loading: false,
+      isAuthed: false,
+      accessToken: null,
+      userId: null,
+      authorityEpoch: 0,
+      credits: DEFAULT_CREDITS,
+    });
+    await waitFor(async () => expect(await AsyncStorage.getItem(SESSION_HINT_KEY)).toBe('0'));
+    expect(isAuthed()).toBe(false);
+  });
+
+  it('restores a stored session, shows its snapshot at once, then the live profile', async () => {
+    auth.addUser({ id: 'user-1', email: 'one@example.com' });
+    await storeHostedSession(auth.issueSession('user-1'));
+    await AsyncStorage.setItem(
+      profileSnapshotKey('user-1'),
+      snapshotFor('user-1', Date.now() - 5000),
+    );
+    let answer: (reply: ScriptedReply) => void = () => undefined;
+    profileReply = () => new Promise((resolve) => (answer = resolve));
+
+    await renderAuthProvider();
+    await waitFor(() => expect(currentAuth().profileHydratedFromCache).toBe(true));
+    expect(currentAuth()).toMatchObject({
+      isAuthed: true,
+      userId: 'user-1',
+      authorityEpoch: 2,
+      username: 'from-snapshot',
+      referralCode: 'SNAP',
+    });
+    expect(currentAuth().profileSnapshotAgeMs).toBeGreaterThanOrEqual(5000);
+
+    await act(async () => answer({ json: profileJson({ credits: { gen: 9 } }) }));
+    await waitFor(() => expect(currentAuth().credits.paidGen).toBe(9));
+    expect(currentAuth()).toMatchObject({
+      creditsLoading: false,
+      profileSnapshotAgeMs: 0,
+      profileHydratedFromCache: false,
+      username: 'teller',
+      referralCode: 'REF1',
+    });
+    await waitFor(async () => {
+      const stored = JSON.parse((await AsyncStorage.getItem(profileSnapshotKey('user-1')))!);
+      expect(stored).toMatchObject({ userId: 'user-1', username: 'teller' });
+    });
+    expect(await AsyncStorage.getItem(SESSION_HINT_KEY)).toBe('1');
+  });
+
+  it('treats a refused refresh token as a dead session: clears everything and alerts', async () => {
+    auth.addUser({ id: 'user-1' });
+    const expired = auth.issueSession('user-1', { expiresIn: -60 });
+    await storeHostedSession({ ...expired, refresh_token: 'unknown-refresh-token' });
+    await AsyncStorage.setItem('fenlo:cache:characters:v1', '[1]');
+
+    await renderAuthProvider();
+    expect(currentAuth()).toMatchObject({ isAuthed: false, userId: null, loading: false });
+    expect(alert).toHaveBeenCalledWith(
+      'Session expired',
+      'Please sign in again.',
+      expect.any(Array),
+    );
+    expect(await AsyncStorage.getItem('fenlo:cache:characters:v1')).toBeNull();
+    expect(resetToAuth).not.toHaveBeenCalled();
+  });
+
+  it('applies only the newest auth event held back during the restore, after it', async () => {
+    const getSession = supabase.auth.getSession.bind(supabase.auth);
+    let release: () => void = () => undefined;
+    jest
+      .spyOn(supabase.auth, 'getSession')
+      .mockImplementationOnce(
+        () => new Promise((resolve) => (release = () => resolve(getSession()))),
+      );
+    await renderAuthProvider({ waitForRestore: false });
+    for (const id of ['user-1', 'user-2']) {
+      const { access_token, refresh_token } = auth.issueSession(id);
+      await runAuth(() => supabase.auth.setSession({ access_token, refresh_token }));
+    }
+    expect(currentAuth().isAuthed).toBe(false);
+    await act(async () => release());
+    await waitFor(() => expect(currentAuth().authInitialized).toBe(true));
+    expect(currentAuth()).toMatchObject({ userId: 'user-2', isAuthed: true });
+  });
+
+  it('a start-up read that never answers ends the restore after 4000 ms without a reset', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.spyOn(supabase.auth, 'getSession').mockImplementationOnce(() => new Promise(() => {}));
+      await renderAuthProvider({ waitForRestore: false });
+      expect(currentAuth().authInitialized).toBe(false);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(4100);
+      });
+      expect(currentAuth()).toMatchObject({ authInitialized: true, isAuthed: false });
+      expect(alert).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('optimistic cold start', () => {
+  it.each([
+    [null, false],
+    ['0', false],
+    ['1', true],
+  ])('with the hint %j keeps loading during the restore: %s', async (hint, stillLoading) => {
+    if (hint !== null) await AsyncStorage.setItem(SESSION_HINT_KEY, hint);
+    jest.spyOn(flags, 'isFeatureEnabled').mockReturnValue(true);
+    const getSession = supabase.auth.getSession.bind(supabase.auth);
+    let release: () => void = () => undefined;
+    jest
+      .spyOn(supabase.auth, 'getSession')
+      .mockImplementationOnce(
+        () => new Promise((resolve) => (release = () => resolve(getSession()))),
+      );
+
+    await renderAuthProvider({ waitForRestore: false });
+    await settle();
+    expect(currentAuth()).toMatchObject({ loading: stillLoading, authInitialized: false });
+    await act(async () => release());
+    await waitFor(() =>
+      expect(currentAuth()).toMatchObject({ loading: false, authInitialized: true }),
+    );
+  });
+});
+
+it('useAuth outside the provider throws', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  function Lonely() {
+    useAuth();
+    return null;
+  }
+  let failure: unknown;
+  try {
+    await render(<Lonely />);
+  } catch (error) {
+    failure = error;
+  }
+  expect(String(failure)).toContain('useAuth must be used within AuthProvider');
+});
+
+describe('auth events and the authority epoch', () => {
+  it('moves the epoch twice at sign-in, keeps it on a token refresh, once on a user change', async () => {
+    await renderAuthProvider();
+    await loginAs('user-1');
+    expect(currentAuth().authorityEpoch).toBe(2);
+    const firstToken = currentAuth().accessToken;
+    const reads = auth.fetch.requestsTo('GET', '/api/profile/me').length;
+
+    await runAuth(() => supabase.auth.refreshSession());
+    await waitFor(() => expect(currentAuth().accessToken).not.toBe(firstToken));
+    expect(currentAuth().authorityEpoch).toBe(2);
+    await waitFor(() =>
+      expect(auth.fetch.requestsTo('GET', '/api/profile/me').length).toBeGreaterThan(reads),
+    );
+
+    await loginAs('user-2');
+    expect(currentAuth().authorityEpoch).toBe(3);
+    expect(currentAuth().getSessionAuthority()).toEqual({
+      accessToken: currentAuth().accessToken,
+      userId: 'user-2',
+      authorityEpoch: 3,
+    });
+  });
+
+  it('a profile reply for the previous user is not applied to the next one', async () => {
+    await renderAuthProvider();
+    await loginAs('user-1');
+    await settle();
+    let answerOld: (reply: ScriptedReply) => void = () => undefined;
+    profileReply = (userId) =>
+      userId === 'user-1'
+        ? new Promise((resolve) => (answerOld = resolve))
+        : { json: profileJson({ username: 'second' }) };
+
+    let pending: Promise<void> = Promise.resolve();
+    await act(async () => {
+      pending = currentAuth().refreshProfileNow();
+    });
+    await loginAs('user-2');
+    await waitFor(() => expect(currentAuth().username).toBe('second'));
+
+    await act(async () => {
+      answerOld({ json: profileJson({ username: 'first', credits: { gen: 99 } }) });
+      await pending;
+    });
+    await settle();
+    expect(currentAuth().username).toBe('second');
+    expect(currentAuth().credits.paidGen).not.toBe(99);
+  });
+
+  it('flushes a referral claimed for the user and keeps the referrer for the banner', async () => {
+    auth.fetch.on('POST', '/api/referral/apply', {
+      json: {
+        receipt: {
+          version: 1,
+          terminal: true,
+          referral: { status: 'applied' },
+          share: { status: 'not_requested' },
+        },
+        applied: true,
+        referrerDisplayName: 'Ada',
+      },
+    });
+    await renderAuthProvider();
+    await loginAs('user-1');
+    await settle();
+    await AsyncStorage.setItem(
+      'fenlo:pendingReferral',
+      JSON.stringify({ code: 'FRIEND', at: Date.now(), ownerUserId: 'user-1' }),
+    );
+    await runAuth(() => supabase.auth.refreshSession());
+    await waitFor(async () =>
+      expect(
+        JSON.parse((await AsyncStorage.getItem('fenlo:referrerBanner')) ?? '{}'),
+      ).toMatchObject({ userId: 'user-1', name: 'Ada' }),
+    );
+    const [apply] = auth.fetch.requestsTo('POST', '/api/referral/apply');
+    expect(apply?.json).toMatchObject({ expectedUserId: 'user-1', referralCode: 'FRIEND' });
+  });
+
+  it('a profile reply with status 500 keeps the credits and ends creditsLoading', async () => {
+    await renderAuthProvider();
+    await loginAs('user-1');
+    await waitFor(() => expect(currentAuth().credits.paidGen).toBe(3));
+    profileReply = () => ({ status: 500, json: {} });
+    await runAuth((a) => a.refreshProfileNow());
+    await runAuth(() => supabase.auth.refreshSession());
+    await settle();
+    expect(currentAuth()).toMatchObject({ creditsLoading: false });
+    expect(currentAuth().credits.paidGen).toBe(3);
+  });
+
+  it('asks the service to convert a guest once per five minutes', async () => {
+    auth.fetch.on('POST', '/api/auth/convert-social', { json: { converted: false } });
+    profileReply = () => ({ json: profileJson({ isGuest: true }) });
+    await renderAuthProvider();
+    await loginAs('user-1');
+    await waitFor(() =>
+      expect(auth.fetch.requestsTo('POST', '/api/auth/convert-social')).toHaveLength(1),
+    );
+    await runAuth(() => supabase.auth.refreshSession());
+    await settle();
+    expect(auth.fetch.requestsTo('POST', '/api/auth/convert-social')).toHaveLength(1);
+    expect(currentAuth().isGuest).toBe(true);
+  });
+
+  it('after exactly five minutes away reads the profile at once, without a session refresh', async () => {
+    await renderAuthProvider();
+    await loginAs('user-1');
+    await settle();
+    const handlers = jest.mocked(AppState.addEventListener).mock.calls;
+    const onChange = handlers[handlers.length - 1]![1] as (state: string) => void;
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+    act(() => onChange('background'));
+    clock.mockReturnValue(now + 300000);
+    const reads = auth.fetch.requestsTo('GET', '/api/profile/me').length;
+    const refreshes = auth.requestsOf('refresh_token').length;
+    await act(async () => onChange('active'));
+    clock.mockRestore();
+    await waitFor(() =>
+      expect(auth.fetch.requestsTo('GET', '/api/profile/me').length).toBeGreaterThan(reads),
+    );
+    expect(auth.requestsOf('refresh_token')).toHaveLength(refreshes);
+  });
+
+  it('after more than five minutes away refreshes the session before reading the profile', async () => {
+    await renderAuthProvider();
+    await loginAs('user-1');
+    await settle();
+    const handlers = jest.mocked(AppState.addEventListener).mock.calls;
+    const onChange = handlers[handlers.length - 1]![1] as (state: string) => void;
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+    act(() => onChange('background'));
+    clock.mockReturnValue(now + 300001);
+    auth.override('refresh_token', {
+      status: 400,
+      json: { code: 'refresh_token_not_found', msg: 'Invalid Refresh Token' },
+    });
+    const reads = auth.fetch.requestsTo('GET', '/api/profile/me').length;
+    await act(async () => onChange('active'));
+    clock.mockRestore();
+    // The shared refresh found the session expired: signed out, alerted, sent to sign in.
+    await waitFor(() => expect(currentAuth().isAuthed).toBe(false));
+    expect(alert).toHaveBeenCalledWith(
+      'Session expired',
+      'Please sign in again.',
+      expect.any(Array),
+    );
+    expect(resetToAuth).toHaveBeenCalled();
+    expect(auth.fetch.requestsTo('GET', '/api/profile/me').length).toBe(reads);
+  });
+});
+
+describe('session expiry reported by the API client', () => {
+  it('clears the session and user caches, alerts and resets to Auth', async () => {
+    await renderAuthProvider();
+    await loginAs('user-1');
+    await AsyncStorage.setItem('fenlo:cache:notifications:v1', '[]');
+    auth.override('refresh_token', {
+      status: 400,
+      json: {
+        code: 'refresh_token_not_found',
+        msg: 'Invalid Refresh Token: Refresh Token Not Found',
+      },
+    });
+    await act(async () => {
+      await expect(refreshSessionForProgrammaticCreation()).resolves.toEqual({
+        status: 'signed_out',
+      });
+    });
+    await waitFor(() => expect(currentAuth().isAuthed).toBe(false));
+    expect(currentAuth()).toMatchObject({
+      userId: null,
+      credits: DEFAULT_CREDITS,
+      authorityEpoch: 4,
+    });
+    expect(currentAuth().username).toBe('teller');
+    expect(alert).toHaveBeenCalledWith(
+      'Session expired',
+      'Please sign in again.',
+      expect.any(Array),
+    );
+    expect(resetToAuth).toHaveBeenCalled();
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem('fenlo:cache:notifications:v1')).toBeNull(),
+    );
+  });
+});
+
+describe('profile snapshots', () => {
+  it('prunes other users’ snapshots older than 30 days and keeps the rest', async () => {
+    const day = 86400000;
+    await AsyncStorage.setItem(
+      profileSnapshotKey('old'),
+      snapshotFor('old', Date.now() - 31 * day),
+    );
+    await AsyncStorage.setItem(
+      profileSnapshotKey('recent'),
+      snapshotFor('recent', Date.now() - day),
+    );
+    await AsyncStorage.setItem(profileSnapshotKey('broken'), '{');
+    await renderAuthProvider();
+    await loginAs('user-1');
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(profileSnapshotKey('old'))).toBeNull(),
+    );
+    expect(await AsyncStorage.getItem(profileSnapshotKey('broken'))).toBeNull();
+    expect(await AsyncStorage.getItem(profileSnapshotKey('recent'))).not.toBeNull();
+    expect(await AsyncStorage.getItem(profileSnapshotKey('user-1'))).not.toBeNull();
+  });
+
+  it('does not apply another user’s snapshot stored under this user’s key', async () => {
+    await AsyncStorage.setItem(profileSnapshotKey('user-1'), snapshotFor('intruder', Date.now()));
+    let answer: (reply: ScriptedReply) => void = () => undefined;
+    profileReply = () => new Promise((resolve) => (answer = resolve));
+    await renderAuthProvider();
+    await loginAs('user-1');
+    expect(currentAuth()).toMatchObject({ profileHydratedFromCache: false, creditsLoading: true });
+    expect(currentAuth().username).not.toBe('from-snapshot');
+    await act(async () => answer({ status: 500, json: {} }));
+  });
+});

@@ -1,0 +1,264 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+
+import {
+  resetAuthStores,
+  settle,
+  storeHostedSession,
+  TEST_API_BASE,
+} from '../../test/renderAuthProvider';
+import {
+  createAuthScreensService,
+  focusedRoute,
+  renderAuthScreens,
+  screensAuth,
+  type AuthScreensService,
+} from '../../test/renderAuthScreens';
+import { settings } from '../platform/config';
+import * as crash from '../platform/crash';
+import {
+  navigationRef,
+  setPendingNavigation,
+  setPendingNavigationWithTimeout,
+} from '../platform/navigationRef';
+import { AuthScreen, resetAccountAuthedCache } from './AuthScreen';
+import { ConvertScreen, PENDING_FOLLOW_KEY } from './ConvertScreen';
+
+let service: AuthScreensService;
+let restoreFetch: () => void;
+
+beforeAll(() => {
+  settings.apiBaseUrl = TEST_API_BASE;
+});
+
+beforeEach(async () => {
+  await resetAuthStores();
+  resetAccountAuthedCache();
+  setPendingNavigation(null);
+  service = createAuthScreensService();
+  restoreFetch = service.auth.fetch.install();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  restoreFetch();
+  setPendingNavigation(null);
+  jest.restoreAllMocks();
+});
+
+const screens = { Auth: AuthScreen, Convert: ConvertScreen };
+const field = (label: string) => screen.getByLabelText(label);
+const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const convertRequests = () => service.auth.fetch.requestsTo('POST', '/api/auth/convert');
+
+/** Signs in as a guest on the Auth screen, then opens Convert from the main tabs. */
+async function openConvertAsGuest() {
+  await renderAuthScreens(screens, 'Auth');
+  await press('Continue as Guest');
+  await screen.findByText('Main tabs screen');
+  expect(screensAuth().isGuest).toBe(true);
+  await act(async () => navigationRef.navigate('Convert' as never));
+  await screen.findByText('Save your stories');
+}
+
+async function fillForm(email: string, password: string, username = '') {
+  await type('Email', email);
+  await type('Password', password);
+  if (username) await type('Username (optional)', username);
+}
+
+it('sends a signed-in full account to the main tabs', async () => {
+  service.auth.addUser({ id: 'user-1', email: 'one@example.com' });
+  await storeHostedSession(service.auth.issueSession('user-1'));
+  await renderAuthScreens(screens, 'Convert');
+  expect(await screen.findByText('Main tabs screen')).toBeTruthy();
+});
+
+describe('e-mail conversion', () => {
+  it('converts with the trimmed e-mail, shows the success state, then opens the main tabs', async () => {
+    await openConvertAsGuest();
+    await fillForm('  ann@example.com ', 'Strong-pass1', ' Ann ');
+    await press('Create account');
+
+    expect(await screen.findByText('Account created! Your stories are saved.')).toBeTruthy();
+    expect(focusedRoute()).toBe('Convert');
+    expect(convertRequests()[0]?.json).toEqual({
+      email: 'ann@example.com',
+      password: 'Strong-pass1',
+      username: ' Ann ',
+    });
+    expect(screensAuth()).toMatchObject({ isGuest: false, isAuthed: true });
+    await waitFor(() => expect(focusedRoute()).toBe('MainTabs'));
+    expect(service.auth.fetch.requestsTo('POST', '/api/profile/follow')).toHaveLength(0);
+  });
+
+  it('leaves out an empty username and completes a pending follow with the new token', async () => {
+    await openConvertAsGuest();
+    await AsyncStorage.setItem(PENDING_FOLLOW_KEY, 'creator-9');
+    await fillForm('ann@example.com', 'Strong-pass1');
+    await press('Create account');
+    await screen.findByText('Account created! Your stories are saved.');
+
+    expect(convertRequests()[0]?.json).toEqual({
+      email: 'ann@example.com',
+      password: 'Strong-pass1',
+    });
+    await waitFor(() =>
+      expect(service.auth.fetch.requestsTo('POST', '/api/profile/follow')).toHaveLength(1),
+    );
+    const follow = service.auth.fetch.requestsTo('POST', '/api/profile/follow')[0]!;
+    expect(follow.json).toEqual({ userId: 'creator-9' });
+    expect(follow.headers.authorization).toBe(`Bearer ${screensAuth().accessToken}`);
+    expect(await AsyncStorage.getItem(PENDING_FOLLOW_KEY)).toBeNull();
+  });
+
+  it('runs a pending navigation after the conversion', async () => {
+    await openConvertAsGuest();
+    setPendingNavigationWithTimeout(() => navigationRef.navigate('Target' as never));
+    await fillForm('ann@example.com', 'Strong-pass1');
+    await press('Create account');
+    expect(await screen.findByText('Pending target screen')).toBeTruthy();
+  });
+});
+
+describe('local checks', () => {
+  it('an e-mail of spaces enables the button but fails the check and offers to change it', async () => {
+    await openConvertAsGuest();
+    await fillForm('   ', 'Strong-pass1');
+    await press('Create account');
+    expect(screen.getByText('Please enter a valid email address')).toBeTruthy();
+    expect(convertRequests()).toHaveLength(0);
+
+    const focus = TextInput.prototype.focus as unknown as jest.Mock;
+    focus.mockClear();
+    await press('Change email');
+    const focused = focus.mock.contexts.at(-1) as { props: { accessibilityLabel?: string } };
+    expect(focused.props.accessibilityLabel).toBe('Email');
+  });
+
+  it('a short password keeps the button disabled with its hint, and "done" does nothing', async () => {
+    await openConvertAsGuest();
+    await fillForm('ann@example.com', 'seven77');
+    expect(screen.getByText('Weak — add more characters')).toBeTruthy();
+    const submit = screen.getByRole('button', { name: 'Create account' });
+    expect(submit.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(submit.props.accessibilityValue).toEqual({
+      text: 'Enter your email and an 8+ character password',
+    });
+    expect(
+      screen.getByText('Enter your email and an 8+ character password', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
+    await fireEvent(field('Username (optional)'), 'submitEditing');
+    await settle();
+    expect(convertRequests()).toHaveLength(0);
+  });
+
+  it.each([
+    ['aaaaaaaa', 'Medium — add a number or symbol'],
+    ['aaaaaaaaaaaa', 'Strong'],
+    ['aaaaaaa1', 'Strong'],
+  ])('the password %s reads "%s"', async (password, label) => {
+    await openConvertAsGuest();
+    await type('Password', password);
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+});
+
+describe('failed conversions', () => {
+  it('an address in use leads to sign-in and is not reported', async () => {
+    const record = jest.spyOn(crash, 'recordError');
+    service.replies.set('/api/auth/convert', () => ({
+      status: 409,
+      json: { error: { code: 'EMAIL_ALREADY_REGISTERED', message: 'taken' } },
+    }));
+    await openConvertAsGuest();
+    await fillForm('ann@example.com', 'Strong-pass1');
+    await press('Create account');
+    expect(
+      await screen.findByText('That email belongs to an existing account. Sign in to it instead.'),
+    ).toBeTruthy();
+    expect(field('Email').props.value).toBe('ann@example.com');
+    expect(record).not.toHaveBeenCalled();
+
+    // The Auth screen moves the still signed-in guest on at once.
+    await press('Go to sign in');
+    await waitFor(() => expect(focusedRoute()).toBe('MainTabs'));
+  });
+
+  it('an unexplained failure is reported with its code and can be retried', async () => {
+    const record = jest.spyOn(crash, 'recordError');
+    service.replies.set('/api/auth/convert', () => ({
+      status: 400,
+      json: { error: { code: 'CONVERT_FAILED', message: 'nope' } },
+    }));
+    await openConvertAsGuest();
+    await fillForm('ann@example.com', 'Strong-pass1');
+    await press('Create account');
+    await screen.findByText(
+      'We could not finish creating your account. Your stories are still here; try again.',
+    );
+    expect(record).toHaveBeenCalledWith(expect.anything(), {
+      screen: 'convert',
+      action: 'convertGuest',
+      code: 'CONVERT_FAILED',
+    });
+
+    service.replies.delete('/api/auth/convert');
+    await press('Try again');
+    expect(await screen.findByText('Account created! Your stories are saved.')).toBeTruthy();
+    expect(convertRequests()).toHaveLength(2);
+  });
+
+  it('a session ended by a failed re-authentication keeps its message and the way to sign in', async () => {
+    await openConvertAsGuest();
+    service.auth.override('password', {
+      status: 400,
+      json: { code: 'invalid_credentials', msg: 'Invalid login credentials' },
+    });
+    await fillForm('ann@example.com', 'Strong-pass1');
+    await press('Create account');
+
+    expect(
+      await screen.findByText('This guest session expired. Sign in to continue safely.'),
+    ).toBeTruthy();
+    await settle();
+    expect(screensAuth().isAuthed).toBe(false);
+    expect(focusedRoute()).toBe('Convert');
+
+    await press('Go to sign in');
+    await waitFor(() => expect(focusedRoute()).toBe('Auth'));
+    expect(await screen.findByText('Create your account')).toBeTruthy();
+  });
+
+  it('a failed Google link replaces the message and offers no recovery button', async () => {
+    service.replies.set('/api/auth/convert', () => ({
+      status: 400,
+      json: { error: { code: 'CONVERT_FAILED' } },
+    }));
+    await openConvertAsGuest();
+    await fillForm('ann@example.com', 'Strong-pass1');
+    await press('Create account');
+    await screen.findByRole('button', { name: 'Try again' });
+
+    service.auth.override('identity_authorize', {
+      status: 500,
+      json: { code: 'unexpected_failure', msg: 'provider down' },
+    });
+    await press('Continue with Google');
+    expect(
+      await screen.findByText('Google sign-in failed. Try the Google button again.'),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+});
+
+it('"Continue as guest for now" goes back one screen', async () => {
+  await openConvertAsGuest();
+  await press('Continue as guest for now');
+  await waitFor(() => expect(focusedRoute()).toBe('MainTabs'));
+  expect(screensAuth().isGuest).toBe(true);
+});

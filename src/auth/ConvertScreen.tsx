@@ -1,0 +1,573 @@
+// Turns the signed-in guest account into a permanent one, with an e-mail address and a
+// password (and an optional username) or by linking a Google identity. A failed conversion is
+// explained with one message and one button that does what the user should do next.
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
+import Animated, {
+  FadeIn,
+  FadeInUp,
+  useAnimatedStyle,
+  useSharedValue,
+  withSequence,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { track } from '../platform/analytics';
+import { recordError } from '../platform/crash';
+import { flushPendingNavigation, hasPendingNavigation } from '../platform/navigationRef';
+import { getAsyncStorage } from '../platform/storage';
+import { supabase } from '../platform/supabase';
+import { getApiBase } from '../platform/transport';
+import { PrimaryButton } from '../ui/buttons';
+import { triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
+import { useI18n } from '../ui/i18n';
+import { Icon } from '../ui/Icon';
+import { useReducedMotion } from '../ui/motion';
+import { SkeletonList } from '../ui/skeletons';
+import { TextField } from '../ui/TextField';
+import { spacing, useTheme, withAlpha } from '../ui/theme';
+import { AuthBackdrop } from './AuthBackdrop';
+import { AuthHeader, GlassCard, OrContinueDivider, SocialButton } from './authKit';
+import { useAuth } from './AuthProvider';
+import { useReplaceOwnRoute } from './replaceOwnRoute';
+import {
+  classifyGuestConvertError,
+  guestConvertRecoveryActionLabel,
+  guestConvertRecoveryMessage,
+  type GuestConvertRecovery,
+} from './convertRecovery';
+import { isWellFormedEmail } from './emailShape';
+import { suggestEmail } from './emailTypo';
+import {
+  PASSWORD_MIN_LENGTH,
+  PASSWORD_TIER_LABEL_KEYS,
+  passwordTier,
+  validatePasswordPolicy,
+} from './passwordPolicy';
+
+/** The creator a guest tried to follow before converting (written by the published viewer). */
+export const PENDING_FOLLOW_KEY = '@fenlo/pendingFollow';
+export const CONVERT_SUCCESS_HOLD_MS = 600;
+
+const CHIPS = [
+  { icon: 'bookmark', key: 'guest.convert.unlock.chipPersist', text: 'Saved forever' },
+  { icon: 'link', key: 'guest.convert.unlock.chipShare', text: 'Share with a link' },
+  { icon: 'sparkles', key: 'guest.convert.unlock.chipFeatures', text: 'Series, styles, referrals' },
+] as const;
+
+const TIER_TEXTS = {
+  1: 'Weak — add more characters',
+  2: 'Medium — add a number or symbol',
+  3: 'Strong',
+} as const;
+
+/**
+ * Completes a follow the guest asked for before converting, with the new account's token.
+ * Best effort: any failure ends it silently, and the stored request is gone either way.
+ */
+export async function completePendingFollow(): Promise<void> {
+  try {
+    const store = getAsyncStorage();
+    if (!store) return;
+    const creatorId = await store.getItem(PENDING_FOLLOW_KEY);
+    if (!creatorId) return;
+    await store.removeItem(PENDING_FOLLOW_KEY);
+    const { data } = await supabase.auth.getSession();
+    const token = data.session?.access_token;
+    if (!token) return;
+    await fetch(`${getApiBase()}/api/profile/follow`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ userId: creatorId }),
+    });
+    track('published_follow_completed_post_signup', { creatorId });
+  } catch {
+    // Best effort.
+  }
+}
+
+function codeText(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return '';
+  const code = (value as { code?: unknown }).code;
+  return code === undefined || code === null ? '' : String(code);
+}
+
+function messageText(value: unknown): string {
+  if (typeof value === 'object' && value !== null) {
+    const message = (value as { message?: unknown }).message;
+    if (message !== undefined && message !== null) return String(message);
+  }
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
+export function ConvertScreen() {
+  const { loading, isAuthed, isGuest, convertGuest, linkGoogle } = useAuth();
+  const navigation = useNavigation();
+  const replaceOwnRoute = useReplaceOwnRoute();
+  const theme = useTheme();
+  const { t } = useI18n();
+  const reducedMotion = useReducedMotion();
+
+  const [email, setEmail] = useState('');
+  const [suggestion, setSuggestion] = useState<string | null>(null);
+  const [password, setPassword] = useState('');
+  const [username, setUsername] = useState('');
+  const [message, setMessage] = useState<string | null>(null);
+  const [recovery, setRecovery] = useState<GuestConvertRecovery | null>(null);
+  const [success, setSuccess] = useState(false);
+  const [converting, setConverting] = useState(false);
+
+  const mounted = useRef(true);
+  const emailRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const usernameRef = useRef<TextInput>(null);
+  const successScale = useSharedValue(0);
+  const shakeX = useSharedValue(0);
+
+  const busy = loading || converting;
+  const translate = (key: string, fallback: string) => t(key, fallback);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Runs a navigation left waiting for sign-in, else opens the main tabs.
+  const handOver = () => {
+    if (hasPendingNavigation() && flushPendingNavigation()) return;
+    replaceOwnRoute('MainTabs');
+  };
+
+  // A signed-in full account has nothing to convert. A session that ended (a failed
+  // re-authentication) is not one: its message and the way to sign in stay on screen.
+  useEffect(() => {
+    if (!loading && isAuthed && !isGuest && !success) handOver();
+    // handOver only reads the navigation handle.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loading, isAuthed, isGuest, success]);
+
+  useEffect(() => {
+    if (!success) return;
+    if (reducedMotion) {
+      successScale.set(1);
+      return;
+    }
+    successScale.set(
+      withSequence(
+        withTiming(1.15, { duration: 220 }),
+        withSpring(1, { damping: 10, stiffness: 200 }),
+      ),
+    );
+  }, [success, reducedMotion, successScale]);
+
+  useEffect(() => {
+    if (!message || reducedMotion) return;
+    shakeX.set(
+      withSequence(
+        withTiming(-6, { duration: 60 }),
+        withTiming(6, { duration: 60 }),
+        withTiming(-4, { duration: 60 }),
+        withTiming(4, { duration: 60 }),
+        withTiming(0, { duration: 80 }),
+      ),
+    );
+  }, [message, reducedMotion, shakeX]);
+
+  const popStyle = useAnimatedStyle(() => ({ transform: [{ scale: successScale.value }] }));
+  const shakeStyle = useAnimatedStyle(() => ({ transform: [{ translateX: shakeX.value }] }));
+
+  const clearError = () => {
+    setMessage(null);
+    setRecovery(null);
+  };
+
+  const handleConvert = async () => {
+    clearError();
+    const trimmed = email.trim();
+    if (!isWellFormedEmail(trimmed)) {
+      setMessage(t('auth.invalidEmail', 'Please enter a valid email address'));
+      setRecovery({ kind: 'email_invalid', action: 'edit_email' });
+      triggerError();
+      return;
+    }
+    const policy = validatePasswordPolicy(password);
+    if (!policy.ok) {
+      setMessage(
+        policy.code === 'too_short'
+          ? t('auth.passwordTooShort.v2', 'Password must be at least {{n}} characters', {
+              n: PASSWORD_MIN_LENGTH,
+            })
+          : t(
+              'auth.passwordRequirements',
+              'Password must contain uppercase, lowercase, and a number',
+            ),
+      );
+      setRecovery({ kind: 'password_unsafe', action: 'edit_password' });
+      triggerError();
+      return;
+    }
+    setConverting(true);
+    try {
+      await convertGuest(trimmed, password, username === '' ? undefined : username);
+      setSuccess(true);
+      try {
+        Keyboard.dismiss();
+      } catch {
+        // No keyboard.
+      }
+      triggerSuccess();
+      void completePendingFollow();
+      setTimeout(() => {
+        if (mounted.current) handOver();
+      }, CONVERT_SUCCESS_HOLD_MS);
+    } catch (error) {
+      const classified = classifyGuestConvertError(error);
+      if (classified.kind === 'unknown') {
+        recordError(error, { screen: 'convert', action: 'convertGuest', code: codeText(error) });
+      }
+      if (mounted.current) {
+        setRecovery(classified);
+        setMessage(guestConvertRecoveryMessage(classified, translate));
+      }
+    } finally {
+      if (mounted.current) setConverting(false);
+    }
+  };
+
+  const handleGoogleLink = async () => {
+    clearError();
+    track('account_link_attempted', { provider: 'google', surface: 'convert' });
+    try {
+      await linkGoogle();
+    } catch (error) {
+      recordError(error, { screen: 'convert', action: 'linkGoogle' });
+      track('account_link_failed', {
+        provider: 'google',
+        surface: 'convert',
+        error: messageText(error),
+      });
+      if (mounted.current) {
+        setMessage(
+          t('auth.googleSignInFailed.v2', 'Google sign-in failed. Try the Google button again.'),
+        );
+      }
+    }
+  };
+
+  const handleRecovery = () => {
+    if (!recovery) return;
+    switch (recovery.action) {
+      case 'sign_in':
+        replaceOwnRoute('Auth');
+        return;
+      case 'continue_to_library':
+        replaceOwnRoute('MainTabs');
+        return;
+      case 'edit_email':
+        emailRef.current?.focus();
+        return;
+      case 'edit_password':
+        passwordRef.current?.focus();
+        return;
+      default:
+        void handleConvert();
+    }
+  };
+
+  const handleSkip = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else replaceOwnRoute('MainTabs');
+  };
+
+  if (loading) {
+    return (
+      <View style={[styles.loading, { backgroundColor: theme.background }]}>
+        <SkeletonList count={3} variant="card" label={t('common.loading', 'Loading…')} />
+      </View>
+    );
+  }
+
+  const tier = passwordTier(password);
+  const passwordLongEnough = password.length >= PASSWORD_MIN_LENGTH;
+  const submitDisabled = busy || email === '' || password === '' || !passwordLongEnough;
+  const fillFieldsText = t(
+    'guest.convert.disabled.fillFields',
+    'Enter your email and an 8+ character password',
+  );
+  const didYouMean = t('auth.emailDidYouMean', 'Did you mean');
+  const showSuggestion = !!suggestion && suggestion !== email.trim();
+
+  return (
+    <AuthBackdrop>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <AuthHeader
+          compact
+          horizontal
+          heading={t('guest.convert.headingCompact', 'Save your stories')}
+          subtitle={t('guest.convert.subtitleCompact', 'Take 60 seconds. Your work stays.')}
+        />
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.chipStrip}
+          contentContainerStyle={styles.chipRow}
+        >
+          {CHIPS.map((chip, index) => (
+            <Animated.View
+              key={chip.key}
+              entering={reducedMotion ? undefined : FadeInUp.duration(200).delay(160 + 50 * index)}
+              style={[
+                styles.chip,
+                {
+                  borderColor: withAlpha(theme.primary, 0.35),
+                  backgroundColor: withAlpha(theme.primary, 0.08),
+                },
+              ]}
+            >
+              <Icon name={chip.icon} size={12} color={theme.primary} />
+              <Text numberOfLines={1} style={[styles.chipText, { color: theme.onSurface }]}>
+                {t(chip.key, chip.text)}
+              </Text>
+            </Animated.View>
+          ))}
+        </ScrollView>
+        <GlassCard enteringDelay={220}>
+          {success ? (
+            <View style={styles.success}>
+              <Animated.View entering={reducedMotion ? undefined : FadeIn.duration(160)}>
+                <Animated.View
+                  style={[styles.successCircle, { backgroundColor: theme.successBg }, popStyle]}
+                >
+                  <Icon name="checkmark-circle" size={32} color={theme.success} />
+                </Animated.View>
+              </Animated.View>
+              <Text style={[styles.successText, { color: theme.successText }]}>
+                {t('guest.convert.success', 'Account created! Your stories are saved.')}
+              </Text>
+            </View>
+          ) : (
+            <View style={styles.form}>
+              <SocialButton
+                provider="google"
+                disabled={busy}
+                onPress={() => void handleGoogleLink()}
+                style={styles.noTopMargin}
+              />
+              <OrContinueDivider compact label={t('auth.orWithEmail', 'or with email')} />
+              <TextField
+                label={t('guest.convert.email', 'Email')}
+                leadingIcon="mail-outline"
+                valid={isWellFormedEmail(email)}
+                inputRef={emailRef}
+                value={email}
+                onChangeText={(text) => {
+                  setEmail(text);
+                  setSuggestion(suggestEmail(text));
+                  clearError();
+                }}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                textContentType="emailAddress"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordRef.current?.focus()}
+                editable={!busy}
+              />
+              {showSuggestion ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`${didYouMean} ${suggestion}`}
+                  hitSlop={{ top: 6, bottom: 6, left: 8, right: 8 }}
+                  onPress={() => {
+                    triggerSelection();
+                    setEmail(suggestion);
+                    setSuggestion(null);
+                  }}
+                >
+                  <Text style={[styles.suggestion, { color: theme.muted }]}>
+                    {didYouMean}{' '}
+                    <Text style={[styles.suggestionValue, { color: theme.primary }]}>
+                      {suggestion}
+                    </Text>
+                    ?
+                  </Text>
+                </Pressable>
+              ) : null}
+              <TextField
+                label={t('guest.convert.password', 'Password')}
+                leadingIcon="lock-closed-outline"
+                secureTextEntry
+                secureToggle
+                inputRef={passwordRef}
+                value={password}
+                onChangeText={(text) => {
+                  setPassword(text);
+                  clearError();
+                }}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="new-password"
+                textContentType="newPassword"
+                strengthMeter={tier}
+                strengthLabel={
+                  tier === 'off' ? undefined : t(PASSWORD_TIER_LABEL_KEYS[tier], TIER_TEXTS[tier])
+                }
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => usernameRef.current?.focus()}
+                editable={!busy}
+              />
+              <Text style={[styles.hint, { color: theme.muted }]}>
+                {t('auth.policyLength', 'At least {{n}} characters', { n: PASSWORD_MIN_LENGTH })}
+              </Text>
+              <TextField
+                label={t('guest.convert.username', 'Username (optional)')}
+                leadingIcon="person-outline"
+                inputRef={usernameRef}
+                value={username}
+                onChangeText={(text) => {
+                  setUsername(text);
+                  clearError();
+                }}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="username-new"
+                textContentType="username"
+                returnKeyType="done"
+                onSubmitEditing={() => {
+                  if (!busy && email !== '' && passwordLongEnough) void handleConvert();
+                }}
+                editable={!busy}
+              />
+              <PrimaryButton
+                title={
+                  busy ? t('auth.working', 'Working…') : t('guest.convert.submit', 'Create account')
+                }
+                onPress={() => void handleConvert()}
+                disabled={submitDisabled}
+                loading={converting}
+                disabledReason={fillFieldsText}
+                disabledReasonTooltip={
+                  email === '' || !passwordLongEnough ? fillFieldsText : undefined
+                }
+              />
+            </View>
+          )}
+          {message ? (
+            <Animated.View
+              entering={reducedMotion ? undefined : FadeInUp.duration(200)}
+              style={shakeStyle}
+            >
+              <View
+                accessibilityRole="alert"
+                accessibilityLiveRegion="polite"
+                style={[styles.errorBox, { backgroundColor: theme.errorBg }]}
+              >
+                <Icon name="alert-circle" size={18} color={theme.error} />
+                <Text style={[styles.errorText, { color: theme.error }]}>{message}</Text>
+              </View>
+            </Animated.View>
+          ) : null}
+          {message && recovery ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={guestConvertRecoveryActionLabel(recovery, translate)}
+              onPress={handleRecovery}
+              style={styles.recoveryButton}
+            >
+              <Text style={[styles.recoveryText, { color: theme.primary }]}>
+                {guestConvertRecoveryActionLabel(recovery, translate)}
+              </Text>
+            </Pressable>
+          ) : null}
+        </GlassCard>
+        {!success ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('guest.convert.skip', 'Continue as guest for now')}
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            hitSlop={10}
+            onPress={handleSkip}
+            style={styles.skip}
+          >
+            <Text style={[styles.skipText, { color: theme.muted }]}>
+              {t('guest.convert.skip', 'Continue as guest for now')}
+            </Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+    </AuthBackdrop>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, paddingTop: 48 },
+  scroll: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: spacing.lg,
+    gap: 16,
+  },
+  chipStrip: { width: '90%', maxWidth: 480, alignSelf: 'center', flexGrow: 0 },
+  chipRow: { gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  chipText: { fontSize: 12, fontWeight: '600' },
+  form: { gap: 12 },
+  noTopMargin: { marginTop: 0 },
+  suggestion: { fontSize: 13 },
+  suggestionValue: { fontWeight: '700', textDecorationLine: 'underline' },
+  hint: { fontSize: 12 },
+  success: { alignItems: 'center', gap: 12, paddingVertical: 8 },
+  successCircle: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  successText: { fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  errorText: { flex: 1, fontSize: 13, lineHeight: 18 },
+  recoveryButton: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  recoveryText: { fontSize: 14, fontWeight: '700' },
+  skip: { alignSelf: 'center' },
+  skipText: { fontSize: 14, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,54 @@
+// What the rest of the app uses of accounts and authentication.
+export { AuthProvider, useAuth, SESSION_HINT_KEY } from './AuthProvider';
+export type { AuthContextValue, SessionAuthority, SignupResult } from './sessionTypes';
+export { AuthError, isAuthError, signupValidationKind } from './authReplies';
+export type { AuthAuthority } from './authority';
+export { DEFAULT_CREDITS, extractCredits, type CreditInfo, type ProfileSnapshot } from './credits';
+export { clearUserScopedCaches, hardClearAuthStorage } from './clearUserData';
+export { isGuestEmailExistsError, guestEmailUpdateFailure } from './emailAuth';
+export { fireSignUpOrLoginForOauth, APPLE_UNAVAILABLE_MESSAGE } from './googleAuth';
+export {
+  PASSWORD_MIN_LENGTH,
+  PASSWORD_RULES_HINT,
+  PASSWORD_TIER_LABEL_KEYS,
+  passwordPolicyChecks,
+  passwordTier,
+  validatePasswordPolicy,
+  type PasswordChecks,
+  type PasswordPolicyResult,
+  type PasswordTier,
+} from './passwordPolicy';
+export { suggestEmail } from './emailTypo';
+export {
+  classifyAuthError,
+  type AuthFailureReason,
+  type AuthMethod,
+  type ClassifiedAuthError,
+} from './authErrorClass';
+export {
+  deriveEmailConfirmationState,
+  resendRetryDelayMs,
+  RESEND_ACCEPTED_RETRY_MS,
+  RESEND_RATE_LIMIT_RETRY_MS,
+  type EmailConfirmationState,
+  type ResendVerificationResult,
+} from './confirmation';
+export { AUTH_CALLBACK_URL, redactTokenUrl, parseAuthUrl } from './authLinks';
+export { claimDeferredAttributionOnce, collectDeviceFingerprint } from './attribution';
+export {
+  classifyGuestConvertError,
+  guestConvertRecoveryActionLabel,
+  guestConvertRecoveryMessage,
+  type GuestConvertRecovery,
+} from './convertRecovery';
+export {
+  hasFreshPendingReferral,
+  stashPendingReferral,
+  type PendingReferralStash,
+} from './referralStash';
+export { readReferrerBannerForUser, REFERRER_BANNER_KEY } from './referralQueue';
+export { AuthScreen, resolveAuthScreenSurface, type AuthScreenSurface } from './AuthScreen';
+export { ConvertScreen } from './ConvertScreen';
+export { AuthHeader, GlassCard, OrContinueDivider, SocialButton } from './authKit';
+export { AuthBackdrop } from './AuthBackdrop';
+export { EMAIL_SHAPE_RE, isWellFormedEmail } from './emailShape';

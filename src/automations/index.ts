@@ -1,0 +1,1 @@
+export { COMPACT_HEADER_MAX_WIDTH, shouldUseCompactHeader } from './compactHeader';

@@ -1,0 +1,1 @@
+export { ReminderWatcher } from './ReminderWatcher';

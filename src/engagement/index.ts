@@ -1,0 +1,5 @@
+export { StreakBadge } from './StreakBadge';
+export {
+  OvernightPremiereVisibilityProvider,
+  useOvernightPremiereVisible,
+} from './overnightPremiere';

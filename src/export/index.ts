@@ -1,0 +1,2 @@
+export { PostExportSheetProvider } from './PostExportSheetProvider';
+export { QuickSaveProvider } from './QuickSaveProvider';

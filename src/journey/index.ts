@@ -1,0 +1,8 @@
+export {
+  StoryJourneyProvider,
+  useOptionalStoryJourney,
+  useStoryJourney,
+  type ProductionArtifact,
+  type StoryJourneyValue,
+} from './StoryJourneyProvider';
+export { ProductionDock } from './ProductionDock';

@@ -1,0 +1,167 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
+import { Keyboard, Text } from 'react-native';
+
+import { resetFakeSession } from '../../test/fakeAuth';
+import { navigationRef } from '../platform/navigationRef';
+import { I18nProvider } from '../ui/i18n';
+import { AppNavigator, composeRouteScreen, ROUTE_SCREENS } from './AppNavigator';
+import { ROOT_STACK_ROUTES, type RootRouteSpec } from './routes';
+
+// The session is a fake; the sign-in screens are stand-ins named like the real ones.
+jest.mock('../auth', () => {
+  const { Text: RNText } = require('react-native');
+  function AuthScreen() {
+    return <RNText accessibilityRole="header">Auth screen</RNText>;
+  }
+  function ConvertScreen() {
+    return <RNText>Convert screen</RNText>;
+  }
+  return { ...require('../../test/fakeAuth').fakeAuthModule(), AuthScreen, ConvertScreen };
+});
+
+const currentRoute = () =>
+  navigationRef.getCurrentRoute() as { name?: string; params?: unknown } | undefined;
+// The tab bar is its own navigator; here it only has to be a registered screen.
+jest.mock('./MainTabs', () => {
+  const { Text: RNText } = require('react-native');
+  return { __esModule: true, MainTabNavigator: () => <RNText>Tab bar</RNText> };
+});
+
+/** Routes whose screens exist; every other route shows the holding screen. */
+const REGISTERED: Record<string, string> = {
+  Auth: 'AuthScreen',
+  Convert: 'ConvertScreen',
+  MainTabs: 'MainTabNavigator',
+};
+
+const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;
+
+async function renderNavigator() {
+  await render(
+    <I18nProvider>
+      <NavigationContainer ref={navigationRef}>
+        <AppNavigator />
+      </NavigationContainer>
+    </I18nProvider>,
+  );
+  await screen.findByRole('header', { name: 'Auth screen' });
+}
+
+async function go(name: string, params?: object) {
+  await act(async () => {
+    (navigationRef.navigate as (n: string, p?: object) => void)(name, params);
+  });
+}
+
+beforeEach(() => resetFakeSession());
+
+describe('route registry', () => {
+  it('registers every route of the table, each with its boundary and gate', () => {
+    expect([...ROUTE_SCREENS.keys()]).toEqual(ROOT_STACK_ROUTES.map((s) => s.name));
+    for (const spec of ROOT_STACK_ROUTES) {
+      const inner = REGISTERED[spec.name] ?? 'HoldingScreen';
+      let expected = spec.gate ? `withAdminGate(${inner})` : inner;
+      if (spec.boundary) expected = `withErrorBoundary(${expected})`;
+      const component = ROUTE_SCREENS.get(spec.name) as { displayName?: string; name?: string };
+      expect([spec.name, component.displayName ?? component.name]).toEqual([spec.name, expected]);
+    }
+  });
+
+  it('keeps a render error inside the route that has a boundary', async () => {
+    const Broken = () => {
+      throw new Error('screen exploded');
+    };
+    const Bounded = composeRouteScreen(specOf('Viewer'), Broken);
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await render(<Bounded />);
+      expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('lets a render error of a route without a boundary reach the boundary above', async () => {
+    class Outer extends Component<{ children: ReactNode }, { failed: boolean }> {
+      override state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      override render() {
+        return this.state.failed ? <Text>caught above</Text> : this.props.children;
+      }
+    }
+    const Broken = () => {
+      throw new Error('blocked list exploded');
+    };
+    const Plain = composeRouteScreen(specOf('BlockedUsers'), Broken);
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await render(
+        <Outer>
+          <Plain />
+        </Outer>,
+      );
+      expect(await screen.findByText('caught above')).toBeOnTheScreen();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('AppNavigator', () => {
+  it('starts on Auth', async () => {
+    await renderNavigator();
+    expect(await screen.findByRole('header', { name: 'Auth screen' })).toBeOnTheScreen();
+    expect(currentRoute()?.name).toBe('Auth');
+  });
+
+  it.each([
+    ['Profile', { userId: 'u1' }, 'Profile'],
+    ['MyProposals', undefined, 'My proposals'],
+    ['StoryInsights', { id: 's1' }, 'Insights'],
+    ['ProfileSettings', undefined, 'Settings'],
+  ])('opens %s on a holding screen titled with its route title', async (name, params, title) => {
+    await renderNavigator();
+    await screen.findByRole('header', { name: 'Auth screen' });
+    await go(name, params);
+    expect(currentRoute()?.name).toBe(name);
+    // Once in the header, once on the holding screen.
+    expect(await screen.findAllByText(title)).toHaveLength(2);
+  });
+
+  it('registers MainTabs with the tab navigator', async () => {
+    await renderNavigator();
+    await go('MainTabs');
+    expect(await screen.findByText('Tab bar')).toBeOnTheScreen();
+  });
+
+  it('shows the coming-soon panel on a gated route for a signed-out user', async () => {
+    await renderNavigator();
+    await go('WorldMap');
+    expect(await screen.findByText('Worlds are coming soon')).toBeOnTheScreen();
+    // The route's own header stays above the panel.
+    expect(screen.getByText('World map')).toBeOnTheScreen();
+    await go('MyProposals');
+    expect((await screen.findAllByText('My proposals')).length).toBeGreaterThan(0);
+  });
+
+  it('opens CharactersCompare without parameters from the Characters header', async () => {
+    await renderNavigator();
+    await go('Characters', { storyId: 's1' });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Compare characters' }));
+    await waitFor(() => expect(currentRoute()?.name).toBe('CharactersCompare'));
+    expect(currentRoute()?.params).toBeUndefined();
+  });
+
+  it('closes the keyboard when a screen loses focus', async () => {
+    await renderNavigator();
+    await screen.findByRole('header', { name: 'Auth screen' });
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await go('Usage');
+    expect(dismiss).toHaveBeenCalled();
+    dismiss.mockRestore();
+  });
+});

@@ -1,0 +1,226 @@
+// The root stack: every full-screen route of the app, registered in table order with its
+// header options, its own error boundary and its preview gate. A route whose screen is not in
+// the app yet shows a holding screen with the route's title; giving it its screen means
+// adding one entry to the registry below.
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo, type ComponentType } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ErrorBoundary } from '../app/ErrorBoundary';
+import { AuthScreen, ConvertScreen } from '../auth';
+import { isSwitchOn, settings } from '../platform/config';
+import { useI18n } from '../ui/i18n';
+import { useTheme, type ThemePalette } from '../ui/theme';
+import { withAdminGate } from './adminGate';
+import { MainTabNavigator } from './MainTabs';
+import {
+  INITIAL_ROOT_ROUTE,
+  ROOT_STACK_ROUTES,
+  type RootRouteName,
+  type RootRouteSpec,
+  type RootStackRoutes,
+  type RouteTitle,
+} from './routes';
+
+// Screens are registered with their own parameter types; the stack sees them loosely.
+type AnyScreen = ComponentType<any>;
+
+/**
+ * The screens that exist so far, by route. Every route missing here shows the holding
+ * screen.
+ */
+const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
+  Auth: AuthScreen,
+  Convert: ConvertScreen,
+  MainTabs: MainTabNavigator,
+};
+
+// ---------------------------------------------------------------------------
+
+export type ScreenTitleProps = { i18nKey: string; fallback: string };
+
+/** A header title: the translated text, extra bold, in the palette's text colour. */
+export function ScreenTitle({ i18nKey, fallback }: ScreenTitleProps) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  return (
+    <Text style={[styles.title, { color: theme.onSurface }]} numberOfLines={1}>
+      {t(i18nKey, fallback)}
+    </Text>
+  );
+}
+
+/** Wraps a screen in an error boundary of its own. */
+export function withErrorBoundary<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function ScreenWithBoundary(props: P) {
+    return (
+      <ErrorBoundary>
+        <Screen {...props} />
+      </ErrorBoundary>
+    );
+  }
+  ScreenWithBoundary.displayName = `withErrorBoundary(${Screen.displayName || Screen.name || 'Screen'})`;
+  return ScreenWithBoundary;
+}
+
+export type CharactersCompareHeaderButtonProps = { onPress: () => void };
+
+export function CharactersCompareHeaderButton({ onPress }: CharactersCompareHeaderButtonProps) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('characters.compare.title', 'Compare characters')}
+      onPress={onPress}
+      style={styles.headerButton}
+    >
+      <Text style={[styles.headerButtonText, { color: theme.primary }]}>
+        {t('characters.compare.cta', 'Compare')}
+      </Text>
+    </Pressable>
+  );
+}
+
+function CharactersHeaderRight() {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.headerRight}>
+      <CharactersCompareHeaderButton
+        onPress={() =>
+          (navigation.navigate as (name: keyof RootStackRoutes) => void)('CharactersCompare')
+        }
+      />
+    </View>
+  );
+}
+
+const SPEC_BY_NAME = new Map<string, RootRouteSpec>(ROOT_STACK_ROUTES.map((s) => [s.name, s]));
+
+/** The title a holding screen shows: the route's header title, else the route's name. */
+export function holdingTitleOf(name: string): RouteTitle {
+  const spec = SPEC_BY_NAME.get(name);
+  if (spec?.header.kind === 'title') return spec.header.title;
+  return { i18nKey: '', fallback: name };
+}
+
+/** The one stand-in for every screen that is not in the app yet. */
+export function HoldingScreen() {
+  const route = useRoute();
+  const theme = useTheme();
+  const { t } = useI18n();
+  const title = holdingTitleOf(route.name);
+  return (
+    <View style={[styles.holding, { backgroundColor: theme.background }]}>
+      <Text accessibilityRole="header" style={[styles.holdingTitle, { color: theme.onSurface }]}>
+        {title.i18nKey ? t(title.i18nKey, title.fallback) : title.fallback}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * The component registered for a route: its screen (the registry's, else the holding one),
+ * inside its gate and its boundary.
+ */
+export function composeRouteScreen(
+  spec: RootRouteSpec,
+  screen: AnyScreen = SCREEN_REGISTRY[spec.name] ?? HoldingScreen,
+): AnyScreen {
+  const base = screen;
+  // The gate sits inside the boundary, so the gate's own failures are caught by it too.
+  const gated = spec.gate ? withAdminGate(base, spec.gate) : base;
+  return spec.boundary ? withErrorBoundary(gated) : gated;
+}
+
+/** The registered component of every route, made once so that it keeps its identity. */
+export const ROUTE_SCREENS: ReadonlyMap<RootRouteName, AnyScreen> = new Map(
+  ROOT_STACK_ROUTES.map((spec) => [spec.name, composeRouteScreen(spec)]),
+);
+
+/** The header and presentation options of one route, beyond the defaults. */
+export function routeOptions(spec: RootRouteSpec): NativeStackNavigationOptions {
+  const options: NativeStackNavigationOptions = {};
+  const header = spec.header;
+  if (header.kind === 'hidden') {
+    options.headerShown = false;
+  } else if (header.kind === 'emptyTitle') {
+    options.title = '';
+  } else {
+    const { i18nKey, fallback } = header.title;
+    options.headerTitle = () => <ScreenTitle i18nKey={i18nKey} fallback={fallback} />;
+  }
+  if (spec.presentation) options.presentation = spec.presentation;
+  if (spec.animation) options.animation = spec.animation;
+  if (spec.hideBackTitle) options.headerBackTitle = '';
+  // The orientation-lock switch keeps these screens on the app's default orientation.
+  if (spec.allOrientations && !isSwitchOn(settings.orientationLock)) {
+    options.orientation = 'all';
+  }
+  if (spec.headerRight === 'charactersCompare') {
+    options.headerRight = () => <CharactersHeaderRight />;
+  }
+  return options;
+}
+
+function defaultOptions(theme: ThemePalette): NativeStackNavigationOptions {
+  return {
+    headerShown: true,
+    headerRight: undefined,
+    headerStyle: { backgroundColor: theme.surface },
+    headerTintColor: theme.onSurface,
+    headerTitleStyle: { color: theme.onSurface },
+    animation: 'slide_from_right',
+    gestureEnabled: true,
+    headerBackButtonDisplayMode: 'minimal',
+    freezeOnBlur: true,
+  };
+}
+
+const Stack = createNativeStackNavigator<RootStackRoutes>();
+
+const dismissKeyboard = () => {
+  try {
+    Keyboard.dismiss();
+  } catch {
+    // No keyboard.
+  }
+};
+
+export function AppNavigator() {
+  const theme = useTheme();
+  const screenOptions = useMemo(() => defaultOptions(theme), [theme]);
+  return (
+    <>
+      <Stack.Navigator
+        initialRouteName={INITIAL_ROOT_ROUTE}
+        screenOptions={screenOptions}
+        screenListeners={{ blur: dismissKeyboard }}
+      >
+        {ROOT_STACK_ROUTES.map((spec) => (
+          <Stack.Screen
+            key={spec.name}
+            name={spec.name}
+            component={ROUTE_SCREENS.get(spec.name) as AnyScreen}
+            options={routeOptions(spec)}
+          />
+        ))}
+      </Stack.Navigator>
+      <StatusBar style="auto" />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 17, fontWeight: '800' },
+  headerRight: { paddingRight: 10 },
+  headerButton: { paddingHorizontal: 4 },
+  headerButtonText: { fontSize: 16, fontWeight: '700' },
+  holding: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  holdingTitle: { fontSize: 22, fontWeight: '800', textAlign: 'center' },
+});

@@ -1,0 +1,261 @@
+// The account actions on the right of the Library header: sync state, streak, credits, the
+// notifications bell and log-out, folded into an "Account and activity" sheet on narrow
+// screens.
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth } from '../auth';
+import { shouldUseCompactHeader } from '../automations';
+import { StreakBadge } from '../engagement';
+import { fetchWithTimeout, getApiBase } from '../platform/transport';
+import { HeaderCreditsBadge } from '../settings';
+import { useI18n } from '../ui/i18n';
+import { Icon } from '../ui/Icon';
+import { useTheme } from '../ui/theme';
+import { SyncStatusBadge } from './SyncStatusBadge';
+
+export const NOTIFICATIONS_FEED_PATH = '/api/notifications/feed';
+export const NOTIFICATIONS_POLL_MS = 60000;
+export const NOTIFICATIONS_TIMEOUT_MS = 10000;
+/** The badge text of an unread count. */
+export function unreadBadgeText(count: number): string {
+  return count > 99 ? '99+' : String(count);
+}
+
+type RootNavigation = { navigate: (name: string, params?: Record<string, unknown>) => void };
+
+/** The bell: polls the unread count while the Library tab has focus. */
+export function HeaderNotificationsButton() {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const { accessToken } = useAuth();
+  const navigation = useNavigation() as unknown as RootNavigation;
+  const focused = useIsFocused();
+  const [count, setCount] = useState(0);
+
+  useEffect(() => {
+    if (!focused) return;
+    const run = { live: true };
+    const fetchCount = async () => {
+      if (!accessToken) return;
+      try {
+        const response = await fetchWithTimeout(`${getApiBase()}${NOTIFICATIONS_FEED_PATH}`, {
+          method: 'GET',
+          headers: { Authorization: `Bearer ${accessToken}` },
+          timeoutMs: NOTIFICATIONS_TIMEOUT_MS,
+        });
+        if (!response.ok) return;
+        const body = (await response.json()) as { unreadCount?: unknown } | null;
+        if (!run.live) return;
+        const unread = body?.unreadCount;
+        setCount(typeof unread === 'number' && unread > 0 ? Math.floor(unread) : 0);
+      } catch {
+        // The bell keeps its last count.
+      }
+    };
+    void fetchCount();
+    const timer = setInterval(() => void fetchCount(), NOTIFICATIONS_POLL_MS);
+    return () => {
+      run.live = false;
+      clearInterval(timer);
+    };
+  }, [focused, accessToken]);
+
+  const label = t('notifications.title', 'Notifications');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => {
+        setCount(0);
+        try {
+          navigation.navigate('Notifications');
+        } catch {
+          // Nowhere to go.
+        }
+      }}
+      style={[
+        styles.squareButton,
+        styles.bellSpacing,
+        { backgroundColor: theme.surface, borderColor: theme.border },
+      ]}
+    >
+      <Icon name="notifications-outline" size={20} color={theme.onSurface} />
+      {count > 0 ? (
+        <View
+          style={[
+            styles.badge,
+            count > 9 ? styles.badgeWide : null,
+            { backgroundColor: theme.error, borderColor: theme.surface },
+          ]}
+        >
+          <Text style={styles.badgeText} numberOfLines={1}>
+            {unreadBadgeText(count)}
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** The round log-out button of the wide header; no confirmation. */
+export function HeaderLogoutButton() {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const { logout } = useAuth();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('nav.logOut', 'Log out')}
+      onPress={() => {
+        void Promise.resolve()
+          .then(() => logout())
+          .catch(() => undefined);
+      }}
+      style={[
+        styles.roundButton,
+        { backgroundColor: theme.primary, borderColor: theme.primaryBorder },
+      ]}
+    >
+      <Icon name="log-out-outline" size={18} color={theme.onPrimary} />
+    </Pressable>
+  );
+}
+
+function AccountSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const { logout } = useAuth();
+  const insets = useSafeAreaInsets();
+  const logOutLabel = t('nav.logOut', 'Log out');
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      <View style={styles.sheetRoot}>
+        <Pressable
+          style={styles.sheetBackdrop}
+          accessibilityRole="button"
+          accessibilityLabel={t('common.close', 'Close')}
+          onPress={onClose}
+        />
+        <View
+          style={[
+            styles.sheetPanel,
+            { backgroundColor: theme.surface, paddingBottom: Math.max(insets.bottom, 16) + 12 },
+          ]}
+        >
+          <View style={[styles.handle, { backgroundColor: theme.divider }]} />
+          <Text style={[styles.sheetTitle, { color: theme.onSurface }]}>
+            {t('header.accountAndActivity', 'Account and activity')}
+          </Text>
+          <View style={styles.sheetBadges}>
+            <SyncStatusBadge />
+            <StreakBadge />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={logOutLabel}
+            onPress={() => {
+              onClose();
+              void Promise.resolve()
+                .then(() => logout())
+                .catch(() => undefined);
+            }}
+            style={styles.sheetRow}
+          >
+            <Icon name="log-out-outline" size={20} color={theme.onSurface} />
+            <Text style={[styles.sheetRowText, { color: theme.onSurface }]}>{logOutLabel}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The Library header's right-hand actions, wide or compact by the window width. */
+export function LibraryHeaderActions() {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const { width } = useWindowDimensions();
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  if (!shouldUseCompactHeader(width)) {
+    return (
+      <View style={styles.row}>
+        <SyncStatusBadge />
+        <StreakBadge />
+        <HeaderCreditsBadge />
+        <HeaderNotificationsButton />
+        <HeaderLogoutButton />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.row}>
+      <HeaderCreditsBadge />
+      <HeaderNotificationsButton />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('header.moreAccountActions', 'More account actions')}
+        onPress={() => setSheetOpen(true)}
+        style={[styles.squareButton, { backgroundColor: theme.surface, borderColor: theme.border }]}
+      >
+        <Icon name="ellipsis-horizontal" size={22} color={theme.onSurface} />
+      </Pressable>
+      <AccountSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  squareButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 8,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bellSpacing: { marginRight: 4 },
+  roundButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: -5,
+    right: -5,
+    height: 18,
+    minWidth: 18,
+    borderRadius: 9,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeWide: { paddingHorizontal: 4 },
+  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700', lineHeight: 14 },
+  sheetRoot: { flex: 1, justifyContent: 'flex-end' },
+  sheetBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheetPanel: {
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 16,
+  },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginVertical: 10 },
+  sheetTitle: { fontSize: 18, fontWeight: '700', marginBottom: 8 },
+  sheetBadges: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', minHeight: 44 },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 12 },
+  sheetRowText: { fontSize: 16, fontWeight: '600' },
+});

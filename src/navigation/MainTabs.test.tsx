@@ -1,0 +1,240 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import * as Haptics from 'expo-haptics';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { capturedEvents, startFakeAnalytics } from '../../test/fakeAnalytics';
+import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import type { FakePostHog } from '../../test/fakePostHog';
+import { renderWithI18n } from '../../test/renderWithI18n';
+import { StoryJourneyProvider } from '../journey';
+import { settings } from '../platform/config';
+import { navigationRef } from '../platform/navigationRef';
+import { shouldUseCompactHeader } from '../automations';
+import { MainTabNavigator } from './MainTabs';
+import { shouldPresentProductionDock } from './tabBar';
+
+jest.mock('posthog-react-native', () => require('../../test/fakePostHog').fakePostHogModule());
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
+
+settings.apiBaseUrl = 'https://api.fenlo.app';
+
+const Stack = createNativeStackNavigator();
+
+type CurrentRoute = { name: string; params?: Record<string, unknown> };
+const currentRoute = () => navigationRef.getCurrentRoute() as unknown as CurrentRoute;
+
+function Route({ route }: { route: { name: string } }) {
+  return <Text>{`route ${route.name}`}</Text>;
+}
+
+function App() {
+  return (
+    <QueryClientProvider client={new QueryClient()}>
+      <StoryJourneyProvider>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator>
+            <Stack.Screen
+              name="MainTabs"
+              component={MainTabNavigator}
+              options={{ headerShown: false }}
+            />
+            <Stack.Screen name="Notifications" component={Route} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </StoryJourneyProvider>
+    </QueryClientProvider>
+  );
+}
+
+let client: FakePostHog;
+let fake: FakeFetch;
+let feedReply: { status?: number; json: unknown };
+
+beforeAll(async () => {
+  client = await startFakeAnalytics();
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  for (const key of Object.keys(client.flags)) delete client.flags[key];
+  client.calls.length = 0;
+  resetFakeSession();
+  setFakeSession({ accessToken: 'tok-1', userId: 'user-1' });
+  fake = createFakeFetch();
+  feedReply = { json: { items: [], unreadCount: 0 } };
+  fake.on('GET', '/api/notifications/feed', () => feedReply);
+  fake.on('POST', '/api/activation-events', { json: { ok: true } });
+  fake.install();
+  jest.mocked(Haptics.selectionAsync).mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const feedRequests = () => fake.requests.filter((r) => r.path === '/api/notifications/feed');
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('the fourth tab', () => {
+  it.each([
+    [false, 'Characters'],
+    [true, 'Campaigns'],
+  ])('with the campaign flag %s it is %s, tagged as the fourth tab', async (flag, name) => {
+    client.flags['mobile-campaign-from-story'] = flag;
+    await renderWithI18n(<App />);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Library',
+      'Discover',
+      name,
+      'More',
+    ]);
+    expect(screen.getByTestId('fenlo-smoke-v1-tab-fourth').props.accessibilityLabel).toBe(name);
+    expect(screen.getByTestId('fenlo-smoke-v1-tab-create')).toBeTruthy();
+  });
+
+  it('keeps its choice while the flag changes after mount', async () => {
+    await renderWithI18n(<App />);
+    client.flags['mobile-campaign-from-story'] = true;
+    await fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    expect(screen.getByRole('tab', { name: 'Characters' })).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: 'Campaigns' })).toBeNull();
+  });
+});
+
+describe('the Create button', () => {
+  it('plays the haptic, records the tap and opens the Conductor in the Library', async () => {
+    await renderWithI18n(<App />);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    jest.mocked(Haptics.selectionAsync).mockClear();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    await settle();
+
+    expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
+    expect(currentRoute()).toMatchObject({
+      name: 'Library',
+      params: { openConductor: true },
+    });
+    expect(capturedEvents(client)).toContainEqual([
+      'create_button_tapped',
+      expect.objectContaining({ source: 'tab_bar' }),
+    ]);
+    const activation = fake.requests.find((r) => r.path === '/api/activation-events');
+    expect(activation?.json).toMatchObject({
+      event: 'create_button_tapped',
+      metadata: expect.objectContaining({
+        source: 'mobile_tab_bar',
+        entry_mode: 'guided',
+        journey_version: 'v1',
+      }),
+    });
+  });
+
+  it('sends no activation event without an access token, and navigates all the same', async () => {
+    setFakeSession({ accessToken: null, userId: null });
+    await renderWithI18n(<App />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    await settle();
+    expect(fake.requests.some((r) => r.path === '/api/activation-events')).toBe(false);
+    expect(currentRoute().params).toMatchObject({ openConductor: true });
+    expect(capturedEvents(client).map((e) => e[0])).toContain('create_button_tapped');
+  });
+});
+
+describe('the notifications bell', () => {
+  it('polls while the Library has focus and stops when it loses it', async () => {
+    feedReply = { json: { unreadCount: 7 } };
+    await renderWithI18n(<App />);
+    await settle();
+    expect(feedRequests()).toHaveLength(1);
+    expect(feedRequests()[0]?.headers.authorization).toBe('Bearer tok-1');
+    const bell = screen.getByRole('button', { name: 'Notifications' });
+    expect(within(bell).getByText('7')).toBeTruthy();
+
+    await settle(60000);
+    expect(feedRequests()).toHaveLength(2);
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    await settle(180000);
+    expect(feedRequests()).toHaveLength(2);
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Library' }));
+    await settle();
+    expect(feedRequests()).toHaveLength(3);
+  });
+
+  it.each([
+    [{ unreadCount: 42 }, '42'],
+    [{ unreadCount: 120 }, '99+'],
+  ])('shows %j as %s', async (body, text) => {
+    feedReply = { json: body };
+    await renderWithI18n(<App />);
+    await settle();
+    expect(
+      within(screen.getByRole('button', { name: 'Notifications' })).getByText(text),
+    ).toBeTruthy();
+  });
+
+  it('keeps the count on a failed read, clears it without unreadCount, and on press', async () => {
+    feedReply = { json: { unreadCount: 5 } };
+    await renderWithI18n(<App />);
+    await settle();
+    const bell = () => screen.getByRole('button', { name: 'Notifications' });
+    expect(within(bell()).getByText('5')).toBeTruthy();
+
+    feedReply = { status: 500, json: {} };
+    await settle(60000);
+    expect(within(bell()).getByText('5')).toBeTruthy();
+
+    feedReply = { json: { items: [] } };
+    await settle(60000);
+    expect(within(bell()).queryByText('5')).toBeNull();
+
+    feedReply = { json: { unreadCount: 3 } };
+    await settle(60000);
+    await fireEvent.press(bell());
+    expect(await screen.findByText('route Notifications')).toBeTruthy();
+  });
+
+  it('asks nothing without an access token', async () => {
+    setFakeSession({ accessToken: null });
+    await renderWithI18n(<App />);
+    await settle(120000);
+    expect(feedRequests()).toHaveLength(0);
+  });
+});
+
+describe('shouldPresentProductionDock', () => {
+  it.each([
+    [false, false, 'Discover', false],
+    [true, true, 'Discover', false],
+    [true, false, 'Library', false],
+    [true, false, 'Discover', true],
+    [true, false, 'Campaigns', true],
+    [true, false, 'Characters', true],
+    [true, false, 'Menu', true],
+  ])('current %s, dismissed %s, on %s: %s', (hasCurrentStory, dockDismissed, activeTab, shown) => {
+    expect(shouldPresentProductionDock({ hasCurrentStory, dockDismissed, activeTab })).toBe(shown);
+  });
+});
+
+describe('shouldUseCompactHeader', () => {
+  it.each([
+    [375, true],
+    [376, false],
+    [Number.NaN, false],
+    [Number.POSITIVE_INFINITY, false],
+  ])('width %d: %s', (width, compact) => {
+    expect(shouldUseCompactHeader(width)).toBe(compact);
+  });
+});

@@ -1,0 +1,321 @@
+// The signed-in home: a bottom tab bar with the Library, Discover, the centre Create button,
+// a fourth tab (Campaigns or Characters, by a flag read once at mount) and the Menu ("More"),
+// each tab with its header and its own error boundary, and the floating production dock over
+// every tab but the Library.
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import { useRoute, type EventArg, type NavigationState } from '@react-navigation/native';
+import { useMemo, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ErrorBoundary } from '../app/ErrorBoundary';
+import { OvernightPremiereVisibilityProvider } from '../engagement';
+import { ProductionDock, useStoryJourney } from '../journey';
+import { isFeatureEnabled } from '../platform/flags';
+import { ANDROID_SMOKE_SELECTORS } from '../platform/services';
+import { triggerTabSwitch } from '../ui/haptics';
+import { useI18n } from '../ui/i18n';
+import { useTheme, type ThemePalette } from '../ui/theme';
+import { ComingSoonGate } from './adminGate';
+import { LibraryHeaderActions } from './LibraryHeaderActions';
+import { MenuScreen } from './MenuScreen';
+import { MAIN_TAB_ROUTES, type MainTabName, type MainTabRoutes, type MainTabSpec } from './routes';
+import {
+  CenterCreateTabButton,
+  shouldPresentProductionDock,
+  TabBarIcon,
+  TabBarLabel,
+} from './tabBar';
+
+export const CAMPAIGN_TAB_FLAG = 'mobile-campaign-from-story';
+/** Space kept free at the bottom of every scene while the production dock shows. */
+export const PRODUCTION_DOCK_SCENE_INSET = 96;
+
+function readFlag(key: string, surface: string): boolean {
+  try {
+    return isFeatureEnabled(key, surface);
+  } catch {
+    return false;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Header titles
+
+export type TabTitleProps = { i18nKey: string; fallback: string };
+
+/** A header title: the translated text, extra bold, in the palette's text colour. */
+export function TabTitle({ i18nKey, fallback }: TabTitleProps) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  return (
+    <Text style={[styles.title, { color: theme.onSurface }]} numberOfLines={1}>
+      {t(i18nKey, fallback)}
+    </Text>
+  );
+}
+
+/** The app mark: a circle with the product's initial. */
+function AppMark({ size }: { size: number }) {
+  const theme = useTheme();
+  return (
+    <View
+      accessibilityLabel="Fenlo"
+      style={[
+        styles.mark,
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: theme.primary },
+      ]}
+    >
+      <Text style={[styles.markText, { color: theme.onPrimary, fontSize: size * 0.5 }]}>F</Text>
+    </View>
+  );
+}
+
+export function HeaderLogo() {
+  return (
+    <View style={styles.logo}>
+      <AppMark size={32} />
+    </View>
+  );
+}
+
+export function DiscoverHeaderTitle() {
+  return (
+    <View style={styles.discoverTitle}>
+      <AppMark size={24} />
+      <TabTitle i18nKey="nav.discover" fallback="Discover" />
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Tab screens
+
+/** Stand-in for a tab whose screen is not in the app yet. */
+function TabHoldingScreen() {
+  const route = useRoute();
+  const theme = useTheme();
+  const { t } = useI18n();
+  const spec = MAIN_TAB_ROUTES.find((candidate) => candidate.name === route.name);
+  const title = spec?.label ? t(spec.label.i18nKey, spec.label.fallback) : route.name;
+  return (
+    <View style={[styles.holding, { backgroundColor: theme.background }]}>
+      <Text accessibilityRole="header" style={[styles.holdingTitle, { color: theme.onSurface }]}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+function withBoundary<P extends object>(Screen: ComponentType<P>, name: string) {
+  function TabWithBoundary(props: P) {
+    return (
+      <ErrorBoundary>
+        <Screen {...props} />
+      </ErrorBoundary>
+    );
+  }
+  TabWithBoundary.displayName = name;
+  return TabWithBoundary;
+}
+
+export const LibraryWithBoundary = withBoundary(TabHoldingScreen, 'LibraryWithBoundary');
+export const DiscoverWithBoundary = withBoundary(TabHoldingScreen, 'DiscoverWithBoundary');
+export const CharactersWithBoundary = withBoundary(TabHoldingScreen, 'CharactersWithBoundary');
+export const MenuWithBoundary = withBoundary(MenuScreen, 'MenuWithBoundary');
+
+/** The campaigns list behind the campaigns gate, which the campaign flag opens for everyone. */
+export function CampaignsWithBoundary(props: object) {
+  const bypass = readFlag(CAMPAIGN_TAB_FLAG, 'CampaignsTab');
+  return (
+    <ErrorBoundary>
+      <ComingSoonGate feature="campaigns" flagBypass={bypass}>
+        <TabHoldingScreen {...props} />
+      </ComingSoonGate>
+    </ErrorBoundary>
+  );
+}
+
+function CreatePlaceholder() {
+  return null;
+}
+
+// ---------------------------------------------------------------------------
+// Navigator
+
+const Tab = createBottomTabNavigator<MainTabRoutes>();
+
+const SCREENS: Record<MainTabName, ComponentType<object>> = {
+  Library: LibraryWithBoundary,
+  Discover: DiscoverWithBoundary,
+  Create: CreatePlaceholder,
+  Campaigns: CampaignsWithBoundary,
+  Characters: CharactersWithBoundary,
+  Menu: MenuWithBoundary,
+};
+
+function headerOptions(name: MainTabName): BottomTabNavigationOptions {
+  switch (name) {
+    case 'Library':
+      return {
+        headerTitle: () => <HeaderLogo />,
+        headerTitleAlign: 'left',
+        headerTitleContainerStyle: styles.logoContainer,
+        headerRight: () => <LibraryHeaderActions />,
+      };
+    case 'Discover':
+      return { headerTitle: () => <DiscoverHeaderTitle /> };
+    case 'Create':
+      return { headerShown: false, tabBarButton: () => <CenterCreateTabButton /> };
+    case 'Campaigns':
+      return { headerShown: false };
+    case 'Characters':
+      return { headerTitle: () => <TabTitle i18nKey="nav.characters" fallback="Characters" /> };
+    case 'Menu':
+      return { headerTitle: () => <TabTitle i18nKey="nav.more" fallback="More" /> };
+  }
+}
+
+function tabOptions(
+  spec: MainTabSpec,
+  translate: (key: string, fallback: string) => string,
+): BottomTabNavigationOptions {
+  const options: BottomTabNavigationOptions = {
+    ...headerOptions(spec.name),
+    tabBarButtonTestID: ANDROID_SMOKE_SELECTORS[spec.testIdKey],
+  };
+  if (spec.label) {
+    const label = translate(spec.label.i18nKey, spec.label.fallback);
+    options.title = label;
+    options.tabBarAccessibilityLabel = label;
+    options.tabBarLabel = ({ color }) => <TabBarLabel color={color} label={label} />;
+  }
+  if (spec.icon) {
+    const { focused: activeName, unfocused: inactiveName } = spec.icon;
+    options.tabBarIcon = ({ color, focused }) => (
+      <TabBarIcon
+        color={color}
+        focused={focused}
+        activeName={activeName}
+        inactiveName={inactiveName}
+      />
+    );
+  }
+  return options;
+}
+
+function screenOptionsFor(theme: ThemePalette, dockShown: boolean): BottomTabNavigationOptions {
+  return {
+    sceneStyle: {
+      backgroundColor: theme.background,
+      paddingBottom: dockShown ? PRODUCTION_DOCK_SCENE_INSET : 0,
+    },
+    headerStyle: { backgroundColor: theme.surface },
+    headerTintColor: theme.onSurface,
+    headerTitleStyle: { color: theme.onSurface },
+    headerRightContainerStyle: { paddingRight: 10 },
+    tabBarActiveTintColor: theme.primary,
+    tabBarInactiveTintColor: theme.muted,
+    tabBarHideOnKeyboard: true,
+    tabBarStyle: {
+      backgroundColor: theme.cardBg,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: theme.cardBorder,
+      paddingTop: 3,
+      elevation: 10,
+      shadowColor: '#000000',
+      shadowOpacity: 0.14,
+      shadowRadius: 10,
+      shadowOffset: { width: 0, height: -4 },
+    },
+    tabBarItemStyle: { paddingTop: 2 },
+  };
+}
+
+type StateEvent = EventArg<'state', false, { state?: NavigationState }>;
+
+/** The component of the root stack's `MainTabs` route. */
+export default function TabNavigator() {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const journey = useStoryJourney();
+  // Read once: a later change of the flag shows at the next mount of the tabs.
+  const [campaignTab] = useState(() => readFlag(CAMPAIGN_TAB_FLAG, 'CampaignsTab'));
+  const [activeTab, setActiveTab] = useState<string>('Library');
+
+  const dockShown = shouldPresentProductionDock({
+    hasCurrentStory: journey.current !== null,
+    dockDismissed: journey.dockDismissed,
+    activeTab,
+  });
+
+  const screenOptions = useMemo(() => screenOptionsFor(theme, dockShown), [theme, dockShown]);
+  const tabs = useMemo(
+    () =>
+      MAIN_TAB_ROUTES.filter((spec) =>
+        spec.name === 'Campaigns' ? campaignTab : spec.name === 'Characters' ? !campaignTab : true,
+      ),
+    [campaignTab],
+  );
+
+  const screenListeners = useMemo(
+    () => ({
+      state: (event: StateEvent) => {
+        const state = event.data?.state;
+        if (!state) return;
+        const route = state.routes[state.index ?? 0];
+        if (route?.name) setActiveTab(route.name);
+      },
+      tabPress: () => triggerTabSwitch(),
+    }),
+    [],
+  );
+
+  return (
+    <OvernightPremiereVisibilityProvider value={false}>
+      <View style={styles.fill}>
+        <Tab.Navigator
+          initialRouteName="Library"
+          screenOptions={screenOptions}
+          screenListeners={screenListeners}
+        >
+          {tabs.map((spec) => (
+            <Tab.Screen
+              key={spec.name}
+              name={spec.name}
+              component={SCREENS[spec.name]}
+              options={tabOptions(spec, t)}
+              listeners={
+                spec.name === 'Create' ? { tabPress: (event) => event.preventDefault() } : undefined
+              }
+            />
+          ))}
+        </Tab.Navigator>
+        {dockShown ? <ProductionDock /> : null}
+      </View>
+    </OvernightPremiereVisibilityProvider>
+  );
+}
+
+/** The name the root stack registers for `MainTabs`. */
+export const MainTabNavigator = TabNavigator;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  title: { fontSize: 17, fontWeight: '800' },
+  mark: {
+    borderWidth: 1,
+    borderColor: '#00000010',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  markText: { fontWeight: '800' },
+  logo: { alignItems: 'flex-start' },
+  logoContainer: { marginLeft: 0, paddingLeft: 0 },
+  discoverTitle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  holding: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  holdingTitle: { fontSize: 22, fontWeight: '800', textAlign: 'center' },
+});

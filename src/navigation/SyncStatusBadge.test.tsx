@@ -1,0 +1,133 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { renderWithI18n } from '../../test/renderWithI18n';
+import { settings } from '../platform/config';
+import { OFFLINE_QUEUE_STORAGE_KEY, offlineQueue } from '../platform/offlineQueue';
+import { getAsyncStorage } from '../platform/storage';
+import { describeRequest, statusLabel, SyncStatusBadge } from './SyncStatusBadge';
+
+settings.apiBaseUrl = 'https://api.fenlo.app';
+const API = 'https://api.fenlo.app/api';
+const UUID = '3f2b8c1e-4d5a-4b6c-8d7e-9f0a1b2c3d4e';
+
+let fake: FakeFetch;
+// The queue ignores an identical write within 2000 ms; each test (and each retry) moves the
+// clock well past that.
+const realNow = Date.now.bind(Date);
+let clockOffset = 0;
+const moveClock = () => {
+  clockOffset += 10000;
+};
+
+beforeEach(async () => {
+  moveClock();
+  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + clockOffset);
+  await getAsyncStorage()!.removeItem(OFFLINE_QUEUE_STORAGE_KEY);
+  offlineQueue.destroy();
+  offlineQueue.setTokenProvider(async () => 'tok');
+  offlineQueue.setUserIdProvider(() => 'u1');
+  await offlineQueue.init();
+  fake = createFakeFetch();
+  let draining = true;
+  const replies: Record<string, number> = {
+    [`DELETE /api/story/${UUID}`]: 403,
+    'POST /api/notifications/mark-read': 400,
+    'POST /api/story/like': 500,
+  };
+  fake.on('*', /.*/, (request) => ({
+    status: draining ? 200 : (replies[`${request.method} ${request.path}`] ?? 404),
+    json: {},
+  }));
+  fake.install();
+  // Writes left by an earlier test are replayed away first.
+  await offlineQueue.flush();
+  draining = false;
+});
+
+afterEach(() => {
+  offlineQueue.destroy();
+  jest.restoreAllMocks();
+});
+
+async function queueWrites() {
+  await act(async () => {
+    await offlineQueue.enqueue({ url: `${API}/story/${UUID}`, method: 'DELETE', body: null });
+    await offlineQueue.enqueue({ url: `${API}/notifications/mark-read`, method: 'POST', body: {} });
+    await offlineQueue.enqueue({ url: `${API}/story/like`, method: 'POST', body: { n: 1 } });
+  });
+}
+
+async function replay() {
+  await act(async () => {
+    await offlineQueue.flush();
+  });
+}
+
+it('shows nothing while the queue is empty, then the pending count as plain text', async () => {
+  await renderWithI18n(<SyncStatusBadge />);
+  expect(screen.queryByText(/pending/)).toBeNull();
+  await queueWrites();
+  expect(screen.getByText('3 pending')).toBeTruthy();
+  expect(screen.queryByRole('button')).toBeNull();
+});
+
+it('lists the writes the queue gave up on, and retries or discards them', async () => {
+  await renderWithI18n(<SyncStatusBadge />);
+  await queueWrites();
+  await replay();
+
+  const pill = screen.getByRole('button', { name: '2 failed, 1 pending' });
+  await fireEvent.press(pill);
+  expect(screen.getByText('Failed Sync Items')).toBeTruthy();
+  expect(screen.getByText('2 item(s) could not be synced')).toBeTruthy();
+  expect(screen.getByText('Delete Story')).toBeTruthy();
+  expect(screen.getByText('403 Forbidden')).toBeTruthy();
+  expect(screen.getByText('Create Mark Read')).toBeTruthy();
+  expect(screen.getByText('Network error')).toBeTruthy();
+
+  moveClock();
+  await act(async () => {
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Retry' })[0]!);
+  });
+  expect(offlineQueue.count).toBe(2);
+  expect(screen.queryByText('Delete Story')).toBeNull();
+  expect(screen.getByRole('button', { name: '1 failed, 2 pending' })).toBeTruthy();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+  expect(screen.queryByText('Failed Sync Items')).toBeNull();
+  expect(screen.getByText('2 pending')).toBeTruthy();
+});
+
+it('discards everything at once and closes the sheet', async () => {
+  await renderWithI18n(<SyncStatusBadge />);
+  await queueWrites();
+  await replay();
+  await fireEvent.press(screen.getByRole('button', { name: /failed/ }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Discard All' }));
+  expect(screen.queryByText('Failed Sync Items')).toBeNull();
+  expect(screen.getByText('1 pending')).toBeTruthy();
+});
+
+describe('describeRequest', () => {
+  it.each([
+    ['DELETE', `${API}/story/${UUID}`, 'Delete Story'],
+    ['POST', `${API}/notifications/mark-read`, 'Create Mark Read'],
+    ['PATCH', `${API}/v1/profile`, 'Update Profile'],
+    ['GET', `${API}/feed`, 'GET Feed'],
+    ['POST', 'not a url', 'POST request'],
+    ['POST', `${API}/${UUID}`, 'Create 3f2b8c1e 4d5a 4b6c 8d7e 9f0a1b2c3d4e'],
+    ['PUT', 'https://api.fenlo.app/', 'Update Request'],
+  ])('%s %s is "%s"', (method, url, title) => {
+    expect(describeRequest({ method, url })).toBe(title);
+  });
+});
+
+it.each([
+  [0, 'Network error'],
+  [401, '401 Unauthorized'],
+  [403, '403 Forbidden'],
+  [409, 'Error 409'],
+])('statusLabel(%d) is %s', (status, text) => {
+  expect(statusLabel(status)).toBe(text);
+});

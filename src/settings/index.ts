@@ -1,0 +1,2 @@
+export { HeaderCreditsBadge } from './HeaderCreditsBadge';
+export { profileQueryKey, useProfile, type PublicProfile } from './useProfile';

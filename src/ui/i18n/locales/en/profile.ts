@@ -1,0 +1,4 @@
+export default {
+  'profile.followers': 'Followers',
+  'profile.following': 'Following',
+} satisfies Record<string, string>;

@@ -1,0 +1,3 @@
+export default {
+  'storyDrafts.resumeV2': 'Resume',
+} satisfies Record<string, string>;

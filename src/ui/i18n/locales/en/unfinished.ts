@@ -1,0 +1,4 @@
+export default {
+  'unfinished.heading': 'Pick up where you left off',
+  'unfinished.partialProgress.v1': '{{generated}} of {{planned}} frames ready',
+} satisfies Record<string, string>;

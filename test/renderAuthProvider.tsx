@@ -1,0 +1,109 @@
+/**
+ * Mounts the session provider (inside the localisation provider) with a probe that keeps
+ * the latest session value, over the fake hosted auth service. Also resets what the one
+ * hosted-auth client and the device stores keep between tests.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { useLayoutEffect } from 'react';
+import { Text } from 'react-native';
+
+import { AuthProvider, useAuth } from '../src/auth/AuthProvider';
+import type { AuthContextValue } from '../src/auth/sessionTypes';
+import { supabase, SUPABASE_AUTH_STORAGE_KEY } from '../src/platform/supabase';
+import type { FakeHostedAuth, FakeSessionJson } from './fakeHostedAuth';
+import { renderWithI18n } from './renderWithI18n';
+
+export const TEST_API_BASE = 'https://api.fenlo.app';
+
+const probe: { value: AuthContextValue | null } = { value: null };
+
+/** The session value of the latest render. */
+export function currentAuth(): AuthContextValue {
+  if (!probe.value) throw new Error('The session provider is not mounted');
+  return probe.value;
+}
+
+function Probe() {
+  const auth = useAuth();
+  useLayoutEffect(() => {
+    probe.value = auth;
+  });
+  return <Text>{auth.isAuthed ? `signed in as ${auth.userId}` : 'signed out'}</Text>;
+}
+
+/**
+ * Renders the provider and (unless told otherwise) waits until its start-up restore has
+ * finished.
+ */
+export async function renderAuthProvider(options: { waitForRestore?: boolean } = {}) {
+  probe.value = null;
+  const result = await renderWithI18n(
+    <AuthProvider>
+      <Probe />
+    </AuthProvider>,
+  );
+  if (options.waitForRestore !== false) {
+    await waitFor(() => expect(currentAuth().authInitialized).toBe(true));
+  }
+  return result;
+}
+
+/** Puts a session into the hosted client's storage, as an earlier run would have left it. */
+export async function storeHostedSession(session: FakeSessionJson | Record<string, unknown>) {
+  await SecureStore.setItemAsync(SUPABASE_AUTH_STORAGE_KEY, JSON.stringify(session));
+}
+
+/** Forgets every stored session and key-value entry. */
+export async function resetAuthStores() {
+  for (const suffix of ['', '-code-verifier', '-user']) {
+    await SecureStore.deleteItemAsync(`${SUPABASE_AUTH_STORAGE_KEY}${suffix}`);
+  }
+  await AsyncStorage.clear();
+  supabase.auth.stopAutoRefresh().catch(() => undefined);
+}
+
+/** Runs an operation of the session value inside `act`, giving back its result or failure. */
+export async function runAuth<T>(operation: (auth: AuthContextValue) => Promise<T>): Promise<T> {
+  type Outcome = { ok: true; value: T } | { ok: false; error: unknown };
+  const holder: { outcome: Outcome } = { outcome: { ok: false, error: new Error('not run') } };
+  await act(async () => {
+    try {
+      holder.outcome = { ok: true, value: await operation(currentAuth()) };
+    } catch (error) {
+      holder.outcome = { ok: false, error };
+    }
+  });
+  const { outcome } = holder;
+  if (!outcome.ok) throw outcome.error;
+  return outcome.value;
+}
+
+/** Lets pending promises and effects run. */
+export async function settle(rounds = 5) {
+  for (let i = 0; i < rounds; i += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+/** A profile reply of the service for the given user. */
+export function profileJson(overrides: Record<string, unknown> = {}) {
+  return {
+    isGuest: false,
+    username: 'teller',
+    createdAt: '2025-01-01T00:00:00.000Z',
+    referral: { code: 'REF1' },
+    weeklyUsage: { genUsed: 1, genLimit: 20, genRemaining: 19 },
+    credits: { gen: 3 },
+    ...overrides,
+  };
+}
+
+/** The user a request's bearer token belongs to, according to the fake service. */
+export function bearerUserId(auth: FakeHostedAuth, authorization: string | undefined) {
+  const token = (authorization ?? '').replace(/^Bearer /, '');
+  return auth.userOfToken(token)?.id ?? null;
+}
