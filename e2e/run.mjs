@@ -34,6 +34,30 @@ const tests = [
       await page.screenshot({ path: path.join(artifacts, 'first-screen.png') });
     },
   },
+  {
+    // The preview has no service configured: signing in must end in a clear message.
+    name: 'a sign-in without a reachable service shows an error, not a crash',
+    async run(page, baseUrl) {
+      await page.goto(baseUrl);
+      // The screen may still be settling its first render: press until the sign-in mode shows.
+      const welcome = page.getByText('Welcome back', { exact: true });
+      for (let attempt = 0; attempt < 5 && !(await welcome.isVisible()); attempt += 1) {
+        await page.getByText('Sign in', { exact: true }).first().click({ timeout: 20000 });
+        await welcome.waitFor({ timeout: 2000 }).catch(() => undefined);
+      }
+      await welcome.waitFor({ timeout: 1000 });
+      await page.getByRole('textbox').nth(0).fill('reader@example.com');
+      await page.getByRole('textbox').nth(1).fill('correct horse battery');
+      await page
+        .getByRole('button', { name: /^Sign in$/ })
+        .last()
+        .click();
+      await page
+        .getByText("We couldn't reach Fenlo. Check your connection and try again.")
+        .waitFor({ timeout: 10000 });
+      await page.screenshot({ path: path.join(artifacts, 'sign-in-error.png') });
+    },
+  },
 ];
 
 mkdirSync(artifacts, { recursive: true });

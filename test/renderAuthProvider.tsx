@@ -12,7 +12,8 @@ import { Text } from 'react-native';
 import { AuthProvider, useAuth } from '../src/auth/AuthProvider';
 import type { AuthContextValue } from '../src/auth/sessionTypes';
 import { supabase, SUPABASE_AUTH_STORAGE_KEY } from '../src/platform/supabase';
-import type { FakeHostedAuth, FakeSessionJson } from './fakeHostedAuth';
+import type { ScriptedReply } from './fakeFetch';
+import { createFakeHostedAuth, type FakeHostedAuth, type FakeSessionJson } from './fakeHostedAuth';
 import { renderWithI18n } from './renderWithI18n';
 
 export const TEST_API_BASE = 'https://api.fenlo.app';
@@ -106,4 +107,28 @@ export function profileJson(overrides: Record<string, unknown> = {}) {
 export function bearerUserId(auth: FakeHostedAuth, authorization: string | undefined) {
   const token = (authorization ?? '').replace(/^Bearer /, '');
   return auth.userOfToken(token)?.id ?? null;
+}
+
+/** A fake hosted service whose profile endpoint answers with `profileFor(the bearer's user)`. */
+export function createProfileServingAuth(
+  profileFor: (userId: string | null) => ScriptedReply | Promise<ScriptedReply>,
+): FakeHostedAuth {
+  const auth = createFakeHostedAuth();
+  auth.fetch.on('GET', '/api/profile/me', (request) =>
+    profileFor(bearerUserId(auth, request.headers.authorization)),
+  );
+  return auth;
+}
+
+/**
+ * Answers the e-mail login with `reply`, or as the service does: a session for a known
+ * e-mail address, 401 for any other.
+ */
+export function serveEmailLogin(auth: FakeHostedAuth, reply?: ScriptedReply) {
+  auth.fetch.on('POST', '/api/auth/login', (request) => {
+    if (reply) return reply;
+    const { email } = request.json as { email: string };
+    const user = Array.from(auth.users.values()).find((u) => u.email === email);
+    return user ? { json: { session: auth.issueSession(user.id) } } : { status: 401, json: {} };
+  });
 }

@@ -12,15 +12,17 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AuthProvider, useAuth } from '../src/auth/AuthProvider';
+import { resetAccountAuthedCache } from '../src/auth/AuthScreen';
 import type { AuthContextValue } from '../src/auth/sessionTypes';
-import { navigationRef } from '../src/platform/navigationRef';
+import { settings } from '../src/platform/config';
+import { navigationRef, setPendingNavigation } from '../src/platform/navigationRef';
 import { createFakeHostedAuth, type FakeHostedAuth } from './fakeHostedAuth';
 import type { RecordedRequest, ScriptedReply } from './fakeFetch';
-import { bearerUserId, profileJson } from './renderAuthProvider';
+import { bearerUserId, profileJson, resetAuthStores, TEST_API_BASE } from './renderAuthProvider';
 import { renderWithI18n } from './renderWithI18n';
 
 export type AuthScreensService = {
@@ -191,3 +193,43 @@ export async function renderAuthScreens(
 export function focusedRoute(): string | undefined {
   return (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name;
 }
+
+/**
+ * The set-up every sign-in screen suite shares: the fake service installed as `fetch` before
+ * each test (fresh stores, no pending navigation, warnings muted) and taken down after it.
+ * Read `suite.service` inside a test; it is a new service each time.
+ */
+export function setUpAuthScreensSuite(): { readonly service: AuthScreensService } {
+  let current: AuthScreensService | undefined;
+  let restoreFetch: () => void = () => undefined;
+  beforeAll(() => {
+    settings.apiBaseUrl = TEST_API_BASE;
+  });
+  beforeEach(async () => {
+    await resetAuthStores();
+    resetAccountAuthedCache();
+    setPendingNavigation(null);
+    current = createAuthScreensService();
+    restoreFetch = current.auth.fetch.install();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    restoreFetch();
+    setPendingNavigation(null);
+    jest.restoreAllMocks();
+  });
+  return {
+    get service() {
+      if (!current) throw new Error('The service exists only inside a test');
+      return current;
+    },
+  };
+}
+
+/** The field with this accessible label. */
+export const field = (label: string) => screen.getByLabelText(label);
+/** Types `text` into the field with this label. */
+export const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
+/** Presses the button with this name. */
+export const press = (name: string | RegExp) =>
+  fireEvent.press(screen.getByRole('button', { name }));

@@ -1,11 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
+import * as SystemUI from 'expo-system-ui';
 import { Appearance } from 'react-native';
 
 import * as analytics from '../platform/analytics';
 import { navigationRef } from '../platform/navigationRef';
 import * as offlineQueue from '../platform/offlineQueue';
 import * as router from '../navigation/deepLinkRouter';
+import { palettes } from '../ui/theme';
 import * as gate from './updateGate';
 import App, { runStartupTask } from './App';
 
@@ -132,12 +134,16 @@ describe('App start-up', () => {
 
   it('routes the launch link once per process; a scheme change or a remount never repeats it', async () => {
     const stopQueue = jest.spyOn(offlineQueue, 'destroy');
+    const background = jest.spyOn(SystemUI, 'setBackgroundColorAsync').mockResolvedValue();
     const first = await render(<App />);
     await act(async () => finishGate('already_ran'));
     await onAuthRoute();
     const routed = launchLink.mock.calls.length;
     expect(routed).toBeLessThanOrEqual(1);
     expect(attach).toHaveBeenCalledTimes(1);
+
+    // Once ready, the system background takes the palette's surface colour.
+    expect(background).toHaveBeenLastCalledWith(palettes.light.surface);
 
     await act(async () => Appearance.setColorScheme('dark'));
     await act(async () => Appearance.setColorScheme('light'));

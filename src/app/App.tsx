@@ -12,6 +12,8 @@ import { registerSuperProperties } from '../platform/analytics';
 import { isSwitchOn, settings } from '../platform/config';
 import { initializeAudioModeOnce } from '../platform/narrationAudio';
 import { destroy as stopOfflineQueue, init as startOfflineQueue } from '../platform/offlineQueue';
+import { setSystemBackground } from '../platform/systemUi';
+import { useTheme } from '../ui/theme';
 import { AppProviders } from './AppProviders';
 import { BackHandlerBridge, CrashlyticsBridge, NotificationBridge } from './bridges';
 import { ResilientStoryResumeWatcher } from './ResilientStoryResumeWatcher';
@@ -101,6 +103,7 @@ export default function App() {
   const [ready, setReady] = useState(false);
   const [showUpdating, setShowUpdating] = useState(false);
   const lastRouteNameRef = useRef<string | undefined>(undefined);
+  const surface = useTheme().surface;
 
   useEffect(() => {
     let mounted = true;
@@ -129,6 +132,12 @@ export default function App() {
     hideSplashSafely();
     void clearBootPending().catch(() => undefined);
   }, [ready]);
+
+  // The system background follows the palette, also when the colour scheme changes.
+  useEffect(() => {
+    if (!ready) return;
+    void setSystemBackground(surface);
+  }, [ready, surface]);
 
   useEffect(() => {
     if (!ready) return;

@@ -2,15 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Alert, AppState } from 'react-native';
 
-import { createFakeHostedAuth, type FakeHostedAuth } from '../../test/fakeHostedAuth';
+import type { FakeHostedAuth } from '../../test/fakeHostedAuth';
 import type { ScriptedReply } from '../../test/fakeFetch';
 import {
-  bearerUserId,
+  createProfileServingAuth,
   currentAuth,
   profileJson,
   renderAuthProvider,
   resetAuthStores,
   runAuth,
+  serveEmailLogin,
   settle,
   storeHostedSession,
   TEST_API_BASE,
@@ -36,16 +37,9 @@ beforeAll(() => {
 
 beforeEach(async () => {
   await resetAuthStores();
-  auth = createFakeHostedAuth();
+  auth = createProfileServingAuth((userId) => profileReply(userId));
   profileReply = () => ({ json: profileJson() });
-  auth.fetch.on('GET', '/api/profile/me', (request) =>
-    profileReply(bearerUserId(auth, request.headers.authorization)),
-  );
-  auth.fetch.on('POST', '/api/auth/login', (request) => {
-    const { email } = request.json as { email: string };
-    const user = Array.from(auth.users.values()).find((u) => u.email === email);
-    return user ? { json: { session: auth.issueSession(user.id) } } : { status: 401, json: {} };
-  });
+  serveEmailLogin(auth);
   auth.fetch.on('POST', '/api/auth/logout', { status: 200, json: {} });
   restoreFetch = auth.fetch.install();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -62,6 +56,35 @@ async function loginAs(id: string) {
   if (!auth.users.has(id)) auth.addUser({ id, email: `${id}@example.com`, password: 'pw' });
   await runAuth((a) => a.login(`${id}@example.com`, 'pw'));
   await waitFor(() => expect(currentAuth().userId).toBe(id));
+}
+
+/**
+ * Signs user-1 in, sends the app to the background and moves the clock `awayMs` on. Returns
+ * the app-state listener, to bring the app back, and the clock, to restore afterwards.
+ */
+async function signInAndStayAway(awayMs: number) {
+  await renderAuthProvider();
+  await loginAs('user-1');
+  await settle();
+  const handlers = jest.mocked(AppState.addEventListener).mock.calls;
+  const onChange = handlers[handlers.length - 1]![1] as (state: string) => void;
+  const now = Date.now();
+  const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+  act(() => onChange('background'));
+  clock.mockReturnValue(now + awayMs);
+  return { onChange, clock };
+}
+
+/** Holds the provider's start-up session read back until the returned function is called. */
+function holdStartupRead(): () => void {
+  const getSession = supabase.auth.getSession.bind(supabase.auth);
+  let release: () => void = () => undefined;
+  jest
+    .spyOn(supabase.auth, 'getSession')
+    .mockImplementationOnce(
+      () => new Promise((resolve) => (release = () => resolve(getSession()))),
+    );
+  return () => release();
 }
 
 function snapshotFor(userId: string, savedAt: number, extra: Partial<ProfileSnapshot> = {}) {
@@ -150,13 +173,7 @@ describe('start-up restore', () => {
   });
 
   it('applies only the newest auth event held back during the restore, after it', async () => {
-    const getSession = supabase.auth.getSession.bind(supabase.auth);
-    let release: () => void = () => undefined;
-    jest
-      .spyOn(supabase.auth, 'getSession')
-      .mockImplementationOnce(
-        () => new Promise((resolve) => (release = () => resolve(getSession()))),
-      );
+    const release = holdStartupRead();
     await renderAuthProvider({ waitForRestore: false });
     for (const id of ['user-1', 'user-2']) {
       const { access_token, refresh_token } = auth.issueSession(id);
@@ -193,13 +210,7 @@ describe('optimistic cold start', () => {
   ])('with the hint %j keeps loading during the restore: %s', async (hint, stillLoading) => {
     if (hint !== null) await AsyncStorage.setItem(SESSION_HINT_KEY, hint);
     jest.spyOn(flags, 'isFeatureEnabled').mockReturnValue(true);
-    const getSession = supabase.auth.getSession.bind(supabase.auth);
-    let release: () => void = () => undefined;
-    jest
-      .spyOn(supabase.auth, 'getSession')
-      .mockImplementationOnce(
-        () => new Promise((resolve) => (release = () => resolve(getSession()))),
-      );
+    const release = holdStartupRead();
 
     await renderAuthProvider({ waitForRestore: false });
     await settle();
@@ -333,15 +344,7 @@ describe('auth events and the authority epoch', () => {
   });
 
   it('after exactly five minutes away reads the profile at once, without a session refresh', async () => {
-    await renderAuthProvider();
-    await loginAs('user-1');
-    await settle();
-    const handlers = jest.mocked(AppState.addEventListener).mock.calls;
-    const onChange = handlers[handlers.length - 1]![1] as (state: string) => void;
-    const now = Date.now();
-    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
-    act(() => onChange('background'));
-    clock.mockReturnValue(now + 300000);
+    const { onChange, clock } = await signInAndStayAway(300000);
     const reads = auth.fetch.requestsTo('GET', '/api/profile/me').length;
     const refreshes = auth.requestsOf('refresh_token').length;
     await act(async () => onChange('active'));
@@ -353,15 +356,7 @@ describe('auth events and the authority epoch', () => {
   });
 
   it('after more than five minutes away refreshes the session before reading the profile', async () => {
-    await renderAuthProvider();
-    await loginAs('user-1');
-    await settle();
-    const handlers = jest.mocked(AppState.addEventListener).mock.calls;
-    const onChange = handlers[handlers.length - 1]![1] as (state: string) => void;
-    const now = Date.now();
-    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
-    act(() => onChange('background'));
-    clock.mockReturnValue(now + 300001);
+    const { onChange, clock } = await signInAndStayAway(300001);
     auth.override('refresh_token', {
       status: 400,
       json: { code: 'refresh_token_not_found', msg: 'Invalid Refresh Token' },

@@ -496,8 +496,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   // ---- taking over a session ---------------------------------------------------------
 
-  const takeOverSession = useCallback(
-    async (session: HostedSession, fromStartupRead: boolean) => {
+  // Puts the session's token and user in place (none without one) and finishes the
+  // confirmation of an e-mail the session shows confirmed.
+  const adoptSessionIdentity = useCallback(
+    (session: HostedSession) => {
       const token = tokenOf(session);
       const id = userIdOf(session);
       setAccessToken(token);
@@ -507,6 +509,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (token && id && session?.user?.email_confirmed_at) {
         void completeEmailConfirmation(token, id);
       }
+      return { token, id };
+    },
+    [applyEmailState, setAccessToken, setUserId],
+  );
+
+  const takeOverSession = useCallback(
+    async (session: HostedSession, fromStartupRead: boolean) => {
+      const { token, id } = adoptSessionIdentity(session);
       if (!token || !id) {
         clearProfileSnapshotState();
         return;
@@ -520,7 +530,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         }
       }
     },
-    [applyEmailState, clearProfileSnapshotState, restoreProfileSnapshot, setAccessToken, setUserId],
+    [adoptSessionIdentity, clearProfileSnapshotState, restoreProfileSnapshot],
   );
 
   // ---- mount: session-expired handler ------------------------------------------------
@@ -614,15 +624,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       ) {
         return;
       }
-      const token = tokenOf(session);
-      const id = userIdOf(session);
-      setAccessToken(token);
-      setUserId(id);
-      setAuthed(Boolean(token));
-      applyEmailState(session?.user ?? null);
-      if (token && id && session?.user?.email_confirmed_at) {
-        void completeEmailConfirmation(token, id);
-      }
+      const { token, id } = adoptSessionIdentity(session);
       if (token && id && (event === 'SIGNED_IN' || event === 'INITIAL_SESSION')) {
         setCreditsLoading(true);
         restoreProfileSnapshot(id).catch(() => undefined);

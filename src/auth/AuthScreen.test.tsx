@@ -4,26 +4,21 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { capturedEvents, startFakeAnalytics } from '../../test/fakeAnalytics';
 import type { ScriptedReply } from '../../test/fakeFetch';
+import { settle, storeHostedSession } from '../../test/renderAuthProvider';
 import {
-  resetAuthStores,
-  settle,
-  storeHostedSession,
-  TEST_API_BASE,
-} from '../../test/renderAuthProvider';
-import {
-  createAuthScreensService,
+  field,
   focusedRoute,
+  press,
   renderAuthScreens,
   screensAuth,
-  type AuthScreensService,
+  setUpAuthScreensSuite,
+  type,
 } from '../../test/renderAuthScreens';
-import { settings } from '../platform/config';
 import { supabase, TOKEN_PERSIST_FAILED_KEY } from '../platform/supabase';
 import * as crash from '../platform/crash';
 import {
   hasPendingNavigation,
   navigationRef,
-  setPendingNavigation,
   setPendingNavigationWithTimeout,
 } from '../platform/navigationRef';
 import {
@@ -37,36 +32,14 @@ import { EMAIL_SHAPE_RE } from './emailShape';
 
 jest.mock('posthog-react-native', () => require('../../test/fakePostHog').fakePostHogModule());
 
-let service: AuthScreensService;
-let restoreFetch: () => void;
-
-beforeAll(() => {
-  settings.apiBaseUrl = TEST_API_BASE;
-});
-
-beforeEach(async () => {
-  await resetAuthStores();
-  resetAccountAuthedCache();
-  setPendingNavigation(null);
-  service = createAuthScreensService();
-  restoreFetch = service.auth.fetch.install();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  restoreFetch();
-  setPendingNavigation(null);
-  jest.restoreAllMocks();
-});
+const suite = setUpAuthScreensSuite();
 
 const renderAuth = () => renderAuthScreens({ Auth: AuthScreen, Convert: ConvertScreen }, 'Auth');
 
-const field = (label: string) => screen.getByLabelText(label);
-const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
-const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
-const requestsTo = (path: string) => service.auth.fetch.requestsTo('POST', path);
+const requestsTo = (path: string) => suite.service.auth.fetch.requestsTo('POST', path);
 
-const reply = (path: string, answer: ScriptedReply) => service.replies.set(path, () => answer);
+const reply = (path: string, answer: ScriptedReply) =>
+  suite.service.replies.set(path, () => answer);
 
 async function switchToSignIn() {
   await press('Sign in');
@@ -105,7 +78,7 @@ describe('surface and e-mail shape', () => {
 
 describe('sign-in', () => {
   it('signs in with the trimmed e-mail, opens the main tabs and opens in sign-in mode later', async () => {
-    service.addAccount('user-1', 'ann@example.com', 'correct-horse');
+    suite.service.addAccount('user-1', 'ann@example.com', 'correct-horse');
     const view = await renderAuth();
     expect(screen.getByText('Create your account')).toBeTruthy();
     await switchToSignIn();
@@ -135,6 +108,29 @@ describe('sign-in', () => {
     await press('Sign in');
     expect(screen.getAllByText('Please enter a valid email address')).toHaveLength(2);
     expect(requestsTo('/api/auth/login')).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'a lost connection',
+      { networkError: 'Network request failed' },
+      "We couldn't reach Fenlo. Check your connection and try again.",
+    ],
+    [
+      'a refusal from the service',
+      {
+        status: 401,
+        json: { error: { code: 'INVALID_CREDENTIALS', message: 'Wrong e-mail or password' } },
+      },
+      'Wrong e-mail or password',
+    ],
+  ] as const)('a sign-in ended by %s says so plainly', async (_label, answer, text) => {
+    reply('/api/auth/login', answer as ScriptedReply);
+    await renderAuth();
+    await switchToSignIn();
+    await fillByHand('ann@example.com', 'correct-horse');
+    await press('Sign in');
+    expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it('a password that arrives whole signs in without a tap, once per mode', async () => {
@@ -378,8 +374,8 @@ describe('password reset', () => {
 
 describe('Google', () => {
   it('signs in through the browser flow and leaves', async () => {
-    const user = service.auth.addUser({ id: 'g-1', email: 'g@example.com' });
-    const code = service.auth.issueCode(user.id);
+    const user = suite.service.auth.addUser({ id: 'g-1', email: 'g@example.com' });
+    const code = suite.service.auth.issueCode(user.id);
     jest
       .spyOn(WebBrowser, 'openAuthSessionAsync')
       .mockResolvedValue({ type: 'success', url: `fenlo://auth/callback?code=${code}` });
@@ -408,7 +404,7 @@ describe('Google', () => {
 
 describe('handing over', () => {
   it('runs a pending navigation instead of opening the main tabs', async () => {
-    service.addAccount('user-1', 'ann@example.com', 'correct-horse');
+    suite.service.addAccount('user-1', 'ann@example.com', 'correct-horse');
     await renderAuth();
     setPendingNavigationWithTimeout(() => navigationRef.navigate('Target' as never));
     await switchToSignIn();
@@ -432,8 +428,8 @@ describe('handing over', () => {
   });
 
   it('moves a signed-in user on at once', async () => {
-    service.auth.addUser({ id: 'user-2', email: 'two@example.com' });
-    await storeHostedSession(service.auth.issueSession('user-2'));
+    suite.service.auth.addUser({ id: 'user-2', email: 'two@example.com' });
+    await storeHostedSession(suite.service.auth.issueSession('user-2'));
     await renderAuth();
     expect(await screen.findByText('Main tabs screen')).toBeTruthy();
   });
@@ -441,12 +437,12 @@ describe('handing over', () => {
 
 describe('recovery and notices', () => {
   it('a recovery link opens the new-password form, which checks both fields and signs in', async () => {
-    service.addAccount('user-1', 'ann@example.com', 'old-password');
+    suite.service.addAccount('user-1', 'ann@example.com', 'old-password');
     await renderAuth();
     await act(async () => {
       await supabase.auth.verifyOtp({
         type: 'recovery',
-        token_hash: service.auth.issueTokenHash('user-1'),
+        token_hash: suite.service.auth.issueTokenHash('user-1'),
       });
     });
     expect(await screen.findByText('Choose a new password')).toBeTruthy();
@@ -461,7 +457,7 @@ describe('recovery and notices', () => {
     await type('Confirm new password', 'new-password-1');
     await press('Set new password');
     expect(await screen.findByText('Main tabs screen')).toBeTruthy();
-    expect(service.auth.users.get('user-1')?.password).toBe('new-password-1');
+    expect(suite.service.auth.users.get('user-1')?.password).toBe('new-password-1');
   });
 
   it('explains a sign-out caused by the secure store, once', async () => {

@@ -7,7 +7,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Keyboard,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -21,7 +20,6 @@ import Animated, {
   FadeInUp,
   useAnimatedStyle,
   useSharedValue,
-  withSequence,
   withTiming,
 } from 'react-native-reanimated';
 
@@ -46,17 +44,25 @@ import { TextField } from '../ui/TextField';
 import { hitSlop, useTheme } from '../ui/theme';
 import { classifyAuthError } from './authErrorClass';
 import { AuthBackdrop } from './AuthBackdrop';
+import {
+  dismissKeyboard,
+  EMAIL_INPUT_PROPS,
+  FormErrorBox,
+  formStyles,
+  memberText,
+  passwordTierLabel,
+  useErrorShake,
+} from './authFormParts';
 import { AuthHeader, GlassCard, OrContinueDivider, SocialButton } from './authKit';
 import { useAuth } from './AuthProvider';
 import { useReplaceOwnRoute } from './replaceOwnRoute';
-import { signupValidationKind } from './authReplies';
+import { isAuthError, signupValidationKind } from './authReplies';
 import { resendRetryDelayMs } from './confirmation';
 import { isWellFormedEmail } from './emailShape';
 import { suggestEmail } from './emailTypo';
 import {
   PASSWORD_MIN_LENGTH,
   PASSWORD_RULES_HINT,
-  PASSWORD_TIER_LABEL_KEYS,
   passwordPolicyChecks,
   passwordTier,
   validatePasswordPolicy,
@@ -123,6 +129,19 @@ export function resetAccountAuthedCache(): void {
 
 export type FormFieldProps = { children?: ReactNode; error?: string | null };
 
+const SERVICE_UNREACHABLE_TEXT = "We couldn't reach Fenlo. Check your connection and try again.";
+
+/**
+ * A failure that is not an answer of the service (no connection, a time-out, a request that
+ * could not even be built): the user gets one clear sentence instead of a technical message.
+ */
+function unreachableFailure(error: unknown, reason: string): boolean {
+  if (isAuthError(error)) return false;
+  return (
+    reason === 'network' || reason === 'offline' || reason === 'timeout' || reason === 'unknown'
+  );
+}
+
 export function FormField({ children, error }: FormFieldProps) {
   const theme = useTheme();
   return (
@@ -171,17 +190,6 @@ type ResendState = 'idle' | 'sending' | 'sent' | 'rate_limited' | 'error';
 
 const MODE_FADE_OUT_MS = 120;
 const MODE_FADE_IN_MS = 140;
-
-function member(value: unknown, name: string): unknown {
-  return typeof value === 'object' && value !== null
-    ? (value as Record<string, unknown>)[name]
-    : undefined;
-}
-
-function memberText(value: unknown, name: string): string {
-  const raw = member(value, name);
-  return raw === undefined || raw === null ? '' : String(raw);
-}
 
 function isErrorObject(value: unknown): value is { message?: unknown } {
   return typeof value === 'object' && value !== null;
@@ -245,7 +253,6 @@ export function AuthScreen() {
   const confirmRef = useRef<TextInput>(null);
 
   const formOpacity = useSharedValue(1);
-  const errorShakeX = useSharedValue(0);
 
   const tooShortText = t('auth.passwordTooShort.v2', 'Password must be at least {{n}} characters', {
     n: PASSWORD_MIN_LENGTH,
@@ -256,11 +263,7 @@ export function AuthScreen() {
   const applyMode = useCallback((next: AuthMode) => {
     modeRef.current = next;
     layoutTransition('auth-mode');
-    try {
-      Keyboard.dismiss();
-    } catch {
-      // No keyboard.
-    }
+    dismissKeyboard();
     autoSignInFired.current = false;
     setAuthMode(next);
     setReferralCodeText('');
@@ -297,11 +300,7 @@ export function AuthScreen() {
   useEffect(() => {
     mounted.current = true;
     layoutTransition('auth-mode');
-    try {
-      Keyboard.dismiss();
-    } catch {
-      // No keyboard.
-    }
+    dismissKeyboard();
     return () => {
       mounted.current = false;
     };
@@ -381,18 +380,7 @@ export function AuthScreen() {
   }, [navigation, leave]);
 
   // A new error message shakes the box.
-  useEffect(() => {
-    if (!formError || reducedMotion) return;
-    errorShakeX.set(
-      withSequence(
-        withTiming(-6, { duration: 60 }),
-        withTiming(6, { duration: 60 }),
-        withTiming(-4, { duration: 60 }),
-        withTiming(4, { duration: 60 }),
-        withTiming(0, { duration: 80 }),
-      ),
-    );
-  }, [formError, reducedMotion, errorShakeX]);
+  const shakeStyle = useErrorShake(formError, reducedMotion);
 
   // "Sent" and "rate limited" offer the link again after a while.
   useEffect(() => {
@@ -403,7 +391,6 @@ export function AuthScreen() {
   }, [resendState]);
 
   const formStyle = useAnimatedStyle(() => ({ opacity: formOpacity.value }));
-  const shakeStyle = useAnimatedStyle(() => ({ transform: [{ translateX: errorShakeX.value }] }));
 
   const clearMessages = () => {
     setFormError(null);
@@ -505,7 +492,11 @@ export function AuthScreen() {
       );
     } else {
       known = false;
-      setFormError(message || t('auth.signupFailed', 'Signup failed'));
+      setFormError(
+        unreachableFailure(error, classified.reason)
+          ? t('auth.serviceUnreachable', SERVICE_UNREACHABLE_TEXT)
+          : message || t('auth.signupFailed', 'Signup failed'),
+      );
     }
     if (!known && !NOT_REPORTED_REASONS.has(classified.reason)) {
       recordError(error, { screen: 'auth', action: 'signup', code });
@@ -548,7 +539,11 @@ export function AuthScreen() {
         );
         setShowResend(true);
       } else {
-        setFormError(message || t('auth.loginFailed', 'Login failed'));
+        setFormError(
+          unreachableFailure(error, classified.reason)
+            ? t('auth.serviceUnreachable', SERVICE_UNREACHABLE_TEXT)
+            : message || t('auth.loginFailed', 'Login failed'),
+        );
       }
       const expected =
         unconfirmed ||
@@ -725,17 +720,7 @@ export function AuthScreen() {
   const emailValid = trimmedEmail.length > 0 && isWellFormedEmail(trimmedEmail);
   const suggestion = suggestEmail(emailText);
   const textsMissing = emailText === '' || passwordText === '';
-  const tierLabel = (tier: ReturnType<typeof passwordTier>) =>
-    tier === 'off'
-      ? undefined
-      : t(
-          PASSWORD_TIER_LABEL_KEYS[tier],
-          tier === 1
-            ? 'Weak — add more characters'
-            : tier === 2
-              ? 'Medium — add a number or symbol'
-              : 'Strong',
-        );
+  const tierLabel = (tier: ReturnType<typeof passwordTier>) => passwordTierLabel(t, tier);
   const signupTier = passwordTier(passwordText);
   const newTier = passwordTier(newPasswordText);
   const fillNewMissing = newPasswordText === '' || confirmPasswordText === '';
@@ -790,13 +775,7 @@ export function AuthScreen() {
                     setEmailFieldError(invalidEmailText);
                   }
                 }}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                textContentType="emailAddress"
-                autoComplete="email"
-                returnKeyType="next"
-                submitBehavior="submit"
+                {...EMAIL_INPUT_PROPS}
                 onSubmitEditing={() =>
                   (isRecovering ? confirmRef.current : passwordRef.current)?.focus()
                 }
@@ -1025,31 +1004,24 @@ export function AuthScreen() {
                     accessibilityRole="button"
                     accessibilityLabel={t('auth.switchToSignin', 'Go to sign in')}
                     onPress={() => requestMode('login')}
-                    style={[styles.box, { backgroundColor: theme.errorBg }]}
+                    style={[formStyles.box, { backgroundColor: theme.errorBg }]}
                   >
                     <Icon name="alert-circle" size={18} color={theme.error} />
-                    <Text style={[styles.boxText, { color: theme.error }]}>{formError}</Text>
+                    <Text style={[formStyles.boxText, { color: theme.error }]}>{formError}</Text>
                     <Icon name="arrow-forward" size={18} color={theme.error} />
                   </Pressable>
                 ) : (
-                  <View
-                    accessibilityRole="alert"
-                    accessibilityLiveRegion="polite"
-                    style={[styles.box, { backgroundColor: theme.errorBg }]}
-                  >
-                    <Icon name="alert-circle" size={18} color={theme.error} />
-                    <Text style={[styles.boxText, { color: theme.error }]}>{formError}</Text>
-                  </View>
+                  <FormErrorBox message={formError} />
                 )}
               </Animated.View>
             ) : null}
             {formNotice ? (
               <Animated.View
                 entering={entering200}
-                style={[styles.box, { backgroundColor: theme.successBg }]}
+                style={[formStyles.box, { backgroundColor: theme.successBg }]}
               >
                 <Icon name="checkmark-circle" size={18} color={theme.success} />
-                <Text style={[styles.boxText, { color: theme.successText }]}>{formNotice}</Text>
+                <Text style={[formStyles.boxText, { color: theme.successText }]}>{formNotice}</Text>
               </Animated.View>
             ) : null}
             {showResend && !isRecovering ? (
@@ -1058,9 +1030,9 @@ export function AuthScreen() {
                 style={styles.resend}
               >
                 {resendState === 'sent' ? (
-                  <View style={[styles.box, { backgroundColor: theme.successBg }]}>
+                  <View style={[formStyles.box, { backgroundColor: theme.successBg }]}>
                     <Icon name="mail-outline" size={18} color={theme.success} />
-                    <Text style={[styles.boxText, { color: theme.successText }]}>
+                    <Text style={[formStyles.boxText, { color: theme.successText }]}>
                       {t(
                         'auth.resend.requestAccepted.v1',
                         'If this account still needs verification, check its inbox and spam folder for a new link.',
@@ -1189,15 +1161,6 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   togglePrompt: { fontSize: 14 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  boxText: { flex: 1, fontSize: 13, lineHeight: 18 },
   resend: { alignItems: 'center' },
   resendMuted: { fontSize: 13, textAlign: 'center' },
   dim: { opacity: 0.6 },

@@ -2,56 +2,25 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
+import { settle, storeHostedSession } from '../../test/renderAuthProvider';
 import {
-  resetAuthStores,
-  settle,
-  storeHostedSession,
-  TEST_API_BASE,
-} from '../../test/renderAuthProvider';
-import {
-  createAuthScreensService,
+  field,
   focusedRoute,
+  press,
   renderAuthScreens,
   screensAuth,
-  type AuthScreensService,
+  setUpAuthScreensSuite,
+  type,
 } from '../../test/renderAuthScreens';
-import { settings } from '../platform/config';
 import * as crash from '../platform/crash';
-import {
-  navigationRef,
-  setPendingNavigation,
-  setPendingNavigationWithTimeout,
-} from '../platform/navigationRef';
-import { AuthScreen, resetAccountAuthedCache } from './AuthScreen';
+import { navigationRef, setPendingNavigationWithTimeout } from '../platform/navigationRef';
+import { AuthScreen } from './AuthScreen';
 import { ConvertScreen, PENDING_FOLLOW_KEY } from './ConvertScreen';
 
-let service: AuthScreensService;
-let restoreFetch: () => void;
-
-beforeAll(() => {
-  settings.apiBaseUrl = TEST_API_BASE;
-});
-
-beforeEach(async () => {
-  await resetAuthStores();
-  resetAccountAuthedCache();
-  setPendingNavigation(null);
-  service = createAuthScreensService();
-  restoreFetch = service.auth.fetch.install();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  restoreFetch();
-  setPendingNavigation(null);
-  jest.restoreAllMocks();
-});
+const suite = setUpAuthScreensSuite();
 
 const screens = { Auth: AuthScreen, Convert: ConvertScreen };
-const field = (label: string) => screen.getByLabelText(label);
-const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
-const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
-const convertRequests = () => service.auth.fetch.requestsTo('POST', '/api/auth/convert');
+const convertRequests = () => suite.service.auth.fetch.requestsTo('POST', '/api/auth/convert');
 
 /** Signs in as a guest on the Auth screen, then opens Convert from the main tabs. */
 async function openConvertAsGuest() {
@@ -70,8 +39,8 @@ async function fillForm(email: string, password: string, username = '') {
 }
 
 it('sends a signed-in full account to the main tabs', async () => {
-  service.auth.addUser({ id: 'user-1', email: 'one@example.com' });
-  await storeHostedSession(service.auth.issueSession('user-1'));
+  suite.service.auth.addUser({ id: 'user-1', email: 'one@example.com' });
+  await storeHostedSession(suite.service.auth.issueSession('user-1'));
   await renderAuthScreens(screens, 'Convert');
   expect(await screen.findByText('Main tabs screen')).toBeTruthy();
 });
@@ -91,7 +60,7 @@ describe('e-mail conversion', () => {
     });
     expect(screensAuth()).toMatchObject({ isGuest: false, isAuthed: true });
     await waitFor(() => expect(focusedRoute()).toBe('MainTabs'));
-    expect(service.auth.fetch.requestsTo('POST', '/api/profile/follow')).toHaveLength(0);
+    expect(suite.service.auth.fetch.requestsTo('POST', '/api/profile/follow')).toHaveLength(0);
   });
 
   it('leaves out an empty username and completes a pending follow with the new token', async () => {
@@ -106,9 +75,9 @@ describe('e-mail conversion', () => {
       password: 'Strong-pass1',
     });
     await waitFor(() =>
-      expect(service.auth.fetch.requestsTo('POST', '/api/profile/follow')).toHaveLength(1),
+      expect(suite.service.auth.fetch.requestsTo('POST', '/api/profile/follow')).toHaveLength(1),
     );
-    const follow = service.auth.fetch.requestsTo('POST', '/api/profile/follow')[0]!;
+    const follow = suite.service.auth.fetch.requestsTo('POST', '/api/profile/follow')[0]!;
     expect(follow.json).toEqual({ userId: 'creator-9' });
     expect(follow.headers.authorization).toBe(`Bearer ${screensAuth().accessToken}`);
     expect(await AsyncStorage.getItem(PENDING_FOLLOW_KEY)).toBeNull();
@@ -171,7 +140,7 @@ describe('local checks', () => {
 describe('failed conversions', () => {
   it('an address in use leads to sign-in and is not reported', async () => {
     const record = jest.spyOn(crash, 'recordError');
-    service.replies.set('/api/auth/convert', () => ({
+    suite.service.replies.set('/api/auth/convert', () => ({
       status: 409,
       json: { error: { code: 'EMAIL_ALREADY_REGISTERED', message: 'taken' } },
     }));
@@ -191,7 +160,7 @@ describe('failed conversions', () => {
 
   it('an unexplained failure is reported with its code and can be retried', async () => {
     const record = jest.spyOn(crash, 'recordError');
-    service.replies.set('/api/auth/convert', () => ({
+    suite.service.replies.set('/api/auth/convert', () => ({
       status: 400,
       json: { error: { code: 'CONVERT_FAILED', message: 'nope' } },
     }));
@@ -207,7 +176,7 @@ describe('failed conversions', () => {
       code: 'CONVERT_FAILED',
     });
 
-    service.replies.delete('/api/auth/convert');
+    suite.service.replies.delete('/api/auth/convert');
     await press('Try again');
     expect(await screen.findByText('Account created! Your stories are saved.')).toBeTruthy();
     expect(convertRequests()).toHaveLength(2);
@@ -215,7 +184,7 @@ describe('failed conversions', () => {
 
   it('a session ended by a failed re-authentication keeps its message and the way to sign in', async () => {
     await openConvertAsGuest();
-    service.auth.override('password', {
+    suite.service.auth.override('password', {
       status: 400,
       json: { code: 'invalid_credentials', msg: 'Invalid login credentials' },
     });
@@ -235,7 +204,7 @@ describe('failed conversions', () => {
   });
 
   it('a failed Google link replaces the message and offers no recovery button', async () => {
-    service.replies.set('/api/auth/convert', () => ({
+    suite.service.replies.set('/api/auth/convert', () => ({
       status: 400,
       json: { error: { code: 'CONVERT_FAILED' } },
     }));
@@ -244,7 +213,7 @@ describe('failed conversions', () => {
     await press('Create account');
     await screen.findByRole('button', { name: 'Try again' });
 
-    service.auth.override('identity_authorize', {
+    suite.service.auth.override('identity_authorize', {
       status: 500,
       json: { code: 'unexpected_failure', msg: 'provider down' },
     });

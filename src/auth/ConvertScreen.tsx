@@ -3,15 +3,7 @@
 // explained with one message and one button that does what the user should do next.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import Animated, {
   FadeIn,
   FadeInUp,
@@ -37,6 +29,15 @@ import { SkeletonList } from '../ui/skeletons';
 import { TextField } from '../ui/TextField';
 import { spacing, useTheme, withAlpha } from '../ui/theme';
 import { AuthBackdrop } from './AuthBackdrop';
+import {
+  dismissKeyboard,
+  EMAIL_INPUT_PROPS,
+  FormErrorBox,
+  memberText,
+  passwordTierLabel,
+  useErrorShake,
+  useMountedRef,
+} from './authFormParts';
 import { AuthHeader, GlassCard, OrContinueDivider, SocialButton } from './authKit';
 import { useAuth } from './AuthProvider';
 import { useReplaceOwnRoute } from './replaceOwnRoute';
@@ -48,12 +49,7 @@ import {
 } from './convertRecovery';
 import { isWellFormedEmail } from './emailShape';
 import { suggestEmail } from './emailTypo';
-import {
-  PASSWORD_MIN_LENGTH,
-  PASSWORD_TIER_LABEL_KEYS,
-  passwordTier,
-  validatePasswordPolicy,
-} from './passwordPolicy';
+import { PASSWORD_MIN_LENGTH, passwordTier, validatePasswordPolicy } from './passwordPolicy';
 
 /** The creator a guest tried to follow before converting (written by the published viewer). */
 export const PENDING_FOLLOW_KEY = '@fenlo/pendingFollow';
@@ -64,12 +60,6 @@ const CHIPS = [
   { icon: 'link', key: 'guest.convert.unlock.chipShare', text: 'Share with a link' },
   { icon: 'sparkles', key: 'guest.convert.unlock.chipFeatures', text: 'Series, styles, referrals' },
 ] as const;
-
-const TIER_TEXTS = {
-  1: 'Weak — add more characters',
-  2: 'Medium — add a number or symbol',
-  3: 'Strong',
-} as const;
 
 /**
  * Completes a follow the guest asked for before converting, with the new account's token.
@@ -94,12 +84,6 @@ export async function completePendingFollow(): Promise<void> {
   } catch {
     // Best effort.
   }
-}
-
-function codeText(value: unknown): string {
-  if (typeof value !== 'object' || value === null) return '';
-  const code = (value as { code?: unknown }).code;
-  return code === undefined || code === null ? '' : String(code);
 }
 
 function messageText(value: unknown): string {
@@ -131,22 +115,14 @@ export function ConvertScreen() {
   const [success, setSuccess] = useState(false);
   const [converting, setConverting] = useState(false);
 
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const usernameRef = useRef<TextInput>(null);
   const successScale = useSharedValue(0);
-  const shakeX = useSharedValue(0);
 
   const busy = loading || converting;
   const translate = (key: string, fallback: string) => t(key, fallback);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Runs a navigation left waiting for sign-in, else opens the main tabs.
   const handOver = () => {
@@ -176,21 +152,8 @@ export function ConvertScreen() {
     );
   }, [success, reducedMotion, successScale]);
 
-  useEffect(() => {
-    if (!message || reducedMotion) return;
-    shakeX.set(
-      withSequence(
-        withTiming(-6, { duration: 60 }),
-        withTiming(6, { duration: 60 }),
-        withTiming(-4, { duration: 60 }),
-        withTiming(4, { duration: 60 }),
-        withTiming(0, { duration: 80 }),
-      ),
-    );
-  }, [message, reducedMotion, shakeX]);
-
+  const shakeStyle = useErrorShake(message, reducedMotion);
   const popStyle = useAnimatedStyle(() => ({ transform: [{ scale: successScale.value }] }));
-  const shakeStyle = useAnimatedStyle(() => ({ transform: [{ translateX: shakeX.value }] }));
 
   const clearError = () => {
     setMessage(null);
@@ -226,11 +189,7 @@ export function ConvertScreen() {
     try {
       await convertGuest(trimmed, password, username === '' ? undefined : username);
       setSuccess(true);
-      try {
-        Keyboard.dismiss();
-      } catch {
-        // No keyboard.
-      }
+      dismissKeyboard();
       triggerSuccess();
       void completePendingFollow();
       setTimeout(() => {
@@ -239,7 +198,11 @@ export function ConvertScreen() {
     } catch (error) {
       const classified = classifyGuestConvertError(error);
       if (classified.kind === 'unknown') {
-        recordError(error, { screen: 'convert', action: 'convertGuest', code: codeText(error) });
+        recordError(error, {
+          screen: 'convert',
+          action: 'convertGuest',
+          code: memberText(error, 'code'),
+        });
       }
       if (mounted.current) {
         setRecovery(classified);
@@ -385,13 +348,7 @@ export function ConvertScreen() {
                   setSuggestion(suggestEmail(text));
                   clearError();
                 }}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-                textContentType="emailAddress"
-                returnKeyType="next"
-                submitBehavior="submit"
+                {...EMAIL_INPUT_PROPS}
                 onSubmitEditing={() => passwordRef.current?.focus()}
                 editable={!busy}
               />
@@ -431,9 +388,7 @@ export function ConvertScreen() {
                 autoComplete="new-password"
                 textContentType="newPassword"
                 strengthMeter={tier}
-                strengthLabel={
-                  tier === 'off' ? undefined : t(PASSWORD_TIER_LABEL_KEYS[tier], TIER_TEXTS[tier])
-                }
+                strengthLabel={passwordTierLabel(t, tier)}
                 returnKeyType="next"
                 submitBehavior="submit"
                 onSubmitEditing={() => usernameRef.current?.focus()}
@@ -480,14 +435,7 @@ export function ConvertScreen() {
               entering={reducedMotion ? undefined : FadeInUp.duration(200)}
               style={shakeStyle}
             >
-              <View
-                accessibilityRole="alert"
-                accessibilityLiveRegion="polite"
-                style={[styles.errorBox, { backgroundColor: theme.errorBg }]}
-              >
-                <Icon name="alert-circle" size={18} color={theme.error} />
-                <Text style={[styles.errorText, { color: theme.error }]}>{message}</Text>
-              </View>
+              <FormErrorBox message={message} />
             </Animated.View>
           ) : null}
           {message && recovery ? (
@@ -557,15 +505,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   successText: { fontSize: 15, fontWeight: '700', textAlign: 'center' },
-  errorBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  errorText: { flex: 1, fontSize: 13, lineHeight: 18 },
   recoveryButton: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   recoveryText: { fontSize: 14, fontWeight: '700' },
   skip: { alignSelf: 'center' },

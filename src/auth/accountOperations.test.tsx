@@ -4,15 +4,17 @@ import * as SecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
 import { Alert, Linking } from 'react-native';
 
-import { createFakeHostedAuth, type FakeHostedAuth } from '../../test/fakeHostedAuth';
+import type { FakeHostedAuth } from '../../test/fakeHostedAuth';
 import type { ScriptedReply } from '../../test/fakeFetch';
 import {
   bearerUserId,
+  createProfileServingAuth,
   currentAuth,
   profileJson,
   renderAuthProvider,
   resetAuthStores,
   runAuth,
+  serveEmailLogin,
   settle,
   TEST_API_BASE,
 } from '../../test/renderAuthProvider';
@@ -43,11 +45,8 @@ beforeAll(() => {
 
 beforeEach(async () => {
   await resetAuthStores();
-  auth = createFakeHostedAuth();
+  auth = createProfileServingAuth((userId) => profileReply(userId));
   profileReply = () => ({ json: profileJson() });
-  auth.fetch.on('GET', '/api/profile/me', (request) =>
-    profileReply(bearerUserId(auth, request.headers.authorization)),
-  );
   restoreFetch = auth.fetch.install();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   resetToAuth = jest.spyOn(navigation, 'resetToAuth').mockReturnValue(true);
@@ -76,14 +75,7 @@ async function expectAuthError(work: Promise<unknown>, code: string, extra: obje
   expect(error).toMatchObject({ code, ...extra });
 }
 
-function serviceLogin(reply?: ScriptedReply) {
-  auth.fetch.on('POST', '/api/auth/login', (request) => {
-    if (reply) return reply;
-    const { email } = request.json as { email: string };
-    const user = Array.from(auth.users.values()).find((u) => u.email === email);
-    return user ? { json: { session: auth.issueSession(user.id) } } : { status: 401, json: {} };
-  });
-}
+const serviceLogin = (reply?: ScriptedReply) => serveEmailLogin(auth, reply);
 
 describe('signup', () => {
   it('with a session in the reply signs the new user in and reports the sign-up', async () => {

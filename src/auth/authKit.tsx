@@ -16,8 +16,7 @@ import {
 } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 
-import { usePressScale } from '../ui/buttons';
-import { triggerSelection } from '../ui/haptics';
+import { useSelectionPress } from '../ui/buttons';
 import { isRTLLocale, useI18n } from '../ui/i18n';
 import { useReducedMotion } from '../ui/motion';
 import { hitSlop, radius, typography, useTheme } from '../ui/theme';
@@ -86,7 +85,7 @@ export function SocialButton({
 }: SocialButtonProps) {
   const theme = useTheme();
   const { t } = useI18n();
-  const { animatedStyle, onPressIn, onPressOut } = usePressScale(0.97);
+  const press = useSelectionPress(disabled, onPress, 0.97);
 
   const label = title
     ? title
@@ -113,22 +112,14 @@ export function SocialButton({
       accessibilityState={{ disabled }}
       disabled={disabled}
       hitSlop={hitSlop.md}
-      onPressIn={() => {
-        if (!disabled) onPressIn();
-      }}
-      onPressOut={() => {
-        if (!disabled) onPressOut();
-      }}
-      onPress={(event: GestureResponderEvent) => {
-        if (disabled) return;
-        triggerSelection();
-        onPress?.(event);
-      }}
+      onPressIn={press.onPressIn}
+      onPressOut={press.onPressOut}
+      onPress={press.onPress}
       style={[
         styles.social,
         { backgroundColor: colors.bg, borderColor: colors.border },
         style,
-        animatedStyle,
+        press.animatedStyle,
       ]}
     >
       <Image

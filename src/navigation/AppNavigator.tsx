@@ -11,11 +11,11 @@ import { StatusBar } from 'expo-status-bar';
 import { useMemo, type ComponentType } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ErrorBoundary } from '../app/ErrorBoundary';
 import { AuthScreen, ConvertScreen } from '../auth';
 import { isSwitchOn, settings } from '../platform/config';
 import { useI18n } from '../ui/i18n';
 import { useTheme, type ThemePalette } from '../ui/theme';
+import { HeaderTitle, HoldingView, withErrorBoundary } from './screenParts';
 import { withAdminGate } from './adminGate';
 import { MainTabNavigator } from './MainTabs';
 import {
@@ -42,31 +42,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
 
 // ---------------------------------------------------------------------------
 
-export type ScreenTitleProps = { i18nKey: string; fallback: string };
-
-/** A header title: the translated text, extra bold, in the palette's text colour. */
-export function ScreenTitle({ i18nKey, fallback }: ScreenTitleProps) {
-  const { t } = useI18n();
-  const theme = useTheme();
-  return (
-    <Text style={[styles.title, { color: theme.onSurface }]} numberOfLines={1}>
-      {t(i18nKey, fallback)}
-    </Text>
-  );
-}
-
-/** Wraps a screen in an error boundary of its own. */
-export function withErrorBoundary<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
-  function ScreenWithBoundary(props: P) {
-    return (
-      <ErrorBoundary>
-        <Screen {...props} />
-      </ErrorBoundary>
-    );
-  }
-  ScreenWithBoundary.displayName = `withErrorBoundary(${Screen.displayName || Screen.name || 'Screen'})`;
-  return ScreenWithBoundary;
-}
+export { withErrorBoundary };
 
 export type CharactersCompareHeaderButtonProps = { onPress: () => void };
 
@@ -112,16 +88,9 @@ export function holdingTitleOf(name: string): RouteTitle {
 /** The one stand-in for every screen that is not in the app yet. */
 export function HoldingScreen() {
   const route = useRoute();
-  const theme = useTheme();
   const { t } = useI18n();
   const title = holdingTitleOf(route.name);
-  return (
-    <View style={[styles.holding, { backgroundColor: theme.background }]}>
-      <Text accessibilityRole="header" style={[styles.holdingTitle, { color: theme.onSurface }]}>
-        {title.i18nKey ? t(title.i18nKey, title.fallback) : title.fallback}
-      </Text>
-    </View>
-  );
+  return <HoldingView title={title.i18nKey ? t(title.i18nKey, title.fallback) : title.fallback} />;
 }
 
 /**
@@ -153,7 +122,7 @@ export function routeOptions(spec: RootRouteSpec): NativeStackNavigationOptions 
     options.title = '';
   } else {
     const { i18nKey, fallback } = header.title;
-    options.headerTitle = () => <ScreenTitle i18nKey={i18nKey} fallback={fallback} />;
+    options.headerTitle = () => <HeaderTitle i18nKey={i18nKey} fallback={fallback} />;
   }
   if (spec.presentation) options.presentation = spec.presentation;
   if (spec.animation) options.animation = spec.animation;
@@ -217,10 +186,7 @@ export function AppNavigator() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 17, fontWeight: '800' },
   headerRight: { paddingRight: 10 },
   headerButton: { paddingHorizontal: 4 },
   headerButtonText: { fontSize: 16, fontWeight: '700' },
-  holding: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  holdingTitle: { fontSize: 22, fontWeight: '800', textAlign: 'center' },
 });

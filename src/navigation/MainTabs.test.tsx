@@ -1,20 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { capturedEvents, startFakeAnalytics } from '../../test/fakeAnalytics';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import type { FakePostHog } from '../../test/fakePostHog';
+import { advanceTimers, currentRoute, MainTabsHost } from '../../test/renderMainTabs';
 import { renderWithI18n } from '../../test/renderWithI18n';
-import { StoryJourneyProvider } from '../journey';
 import { settings } from '../platform/config';
-import { navigationRef } from '../platform/navigationRef';
 import { shouldUseCompactHeader } from '../automations';
-import { MainTabNavigator } from './MainTabs';
 import { shouldPresentProductionDock } from './tabBar';
 
 jest.mock('posthog-react-native', () => require('../../test/fakePostHog').fakePostHogModule());
@@ -22,32 +16,10 @@ jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
 settings.apiBaseUrl = 'https://api.fenlo.app';
 
-const Stack = createNativeStackNavigator();
-
-type CurrentRoute = { name: string; params?: Record<string, unknown> };
-const currentRoute = () => navigationRef.getCurrentRoute() as unknown as CurrentRoute;
-
-function Route({ route }: { route: { name: string } }) {
-  return <Text>{`route ${route.name}`}</Text>;
-}
+const ROOT_ROUTES = ['Notifications'];
 
 function App() {
-  return (
-    <QueryClientProvider client={new QueryClient()}>
-      <StoryJourneyProvider>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator>
-            <Stack.Screen
-              name="MainTabs"
-              component={MainTabNavigator}
-              options={{ headerShown: false }}
-            />
-            <Stack.Screen name="Notifications" component={Route} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </StoryJourneyProvider>
-    </QueryClientProvider>
-  );
+  return <MainTabsHost routes={ROOT_ROUTES} />;
 }
 
 let client: FakePostHog;
@@ -78,11 +50,7 @@ afterEach(() => {
 
 const feedRequests = () => fake.requests.filter((r) => r.path === '/api/notifications/feed');
 
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+const settle = advanceTimers;
 
 describe('the fourth tab', () => {
   it.each([

@@ -18,6 +18,7 @@ import { ANDROID_SMOKE_SELECTORS } from '../platform/services';
 import { triggerTabSwitch } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useTheme, type ThemePalette } from '../ui/theme';
+import { HeaderTitle, HoldingView, withErrorBoundary } from './screenParts';
 import { ComingSoonGate } from './adminGate';
 import { LibraryHeaderActions } from './LibraryHeaderActions';
 import { MenuScreen } from './MenuScreen';
@@ -42,20 +43,7 @@ function readFlag(key: string, surface: string): boolean {
 }
 
 // ---------------------------------------------------------------------------
-// Header titles
-
-export type TabTitleProps = { i18nKey: string; fallback: string };
-
-/** A header title: the translated text, extra bold, in the palette's text colour. */
-export function TabTitle({ i18nKey, fallback }: TabTitleProps) {
-  const { t } = useI18n();
-  const theme = useTheme();
-  return (
-    <Text style={[styles.title, { color: theme.onSurface }]} numberOfLines={1}>
-      {t(i18nKey, fallback)}
-    </Text>
-  );
-}
+// Header
 
 /** The app mark: a circle with the product's initial. */
 function AppMark({ size }: { size: number }) {
@@ -85,7 +73,7 @@ export function DiscoverHeaderTitle() {
   return (
     <View style={styles.discoverTitle}>
       <AppMark size={24} />
-      <TabTitle i18nKey="nav.discover" fallback="Discover" />
+      <HeaderTitle i18nKey="nav.discover" fallback="Discover" />
     </View>
   );
 }
@@ -96,30 +84,14 @@ export function DiscoverHeaderTitle() {
 /** Stand-in for a tab whose screen is not in the app yet. */
 function TabHoldingScreen() {
   const route = useRoute();
-  const theme = useTheme();
   const { t } = useI18n();
   const spec = MAIN_TAB_ROUTES.find((candidate) => candidate.name === route.name);
-  const title = spec?.label ? t(spec.label.i18nKey, spec.label.fallback) : route.name;
   return (
-    <View style={[styles.holding, { backgroundColor: theme.background }]}>
-      <Text accessibilityRole="header" style={[styles.holdingTitle, { color: theme.onSurface }]}>
-        {title}
-      </Text>
-    </View>
+    <HoldingView title={spec?.label ? t(spec.label.i18nKey, spec.label.fallback) : route.name} />
   );
 }
 
-function withBoundary<P extends object>(Screen: ComponentType<P>, name: string) {
-  function TabWithBoundary(props: P) {
-    return (
-      <ErrorBoundary>
-        <Screen {...props} />
-      </ErrorBoundary>
-    );
-  }
-  TabWithBoundary.displayName = name;
-  return TabWithBoundary;
-}
+const withBoundary = withErrorBoundary;
 
 export const LibraryWithBoundary = withBoundary(TabHoldingScreen, 'LibraryWithBoundary');
 export const DiscoverWithBoundary = withBoundary(TabHoldingScreen, 'DiscoverWithBoundary');
@@ -172,9 +144,9 @@ function headerOptions(name: MainTabName): BottomTabNavigationOptions {
     case 'Campaigns':
       return { headerShown: false };
     case 'Characters':
-      return { headerTitle: () => <TabTitle i18nKey="nav.characters" fallback="Characters" /> };
+      return { headerTitle: () => <HeaderTitle i18nKey="nav.characters" fallback="Characters" /> };
     case 'Menu':
-      return { headerTitle: () => <TabTitle i18nKey="nav.more" fallback="More" /> };
+      return { headerTitle: () => <HeaderTitle i18nKey="nav.more" fallback="More" /> };
   }
 }
 
@@ -304,7 +276,6 @@ export const MainTabNavigator = TabNavigator;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  title: { fontSize: 17, fontWeight: '800' },
   mark: {
     borderWidth: 1,
     borderColor: '#00000010',
@@ -316,6 +287,4 @@ const styles = StyleSheet.create({
   logo: { alignItems: 'flex-start' },
   logoContainer: { marginLeft: 0, paddingLeft: 0 },
   discoverTitle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  holding: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  holdingTitle: { fontSize: 22, fontWeight: '800', textAlign: 'center' },
 });

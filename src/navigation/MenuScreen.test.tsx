@@ -1,32 +1,23 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { startFakeAnalytics } from '../../test/fakeAnalytics';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import type { FakePostHog } from '../../test/fakePostHog';
+import { advanceTimers, currentRoute, MainTabsHost } from '../../test/renderMainTabs';
 import { renderWithI18n } from '../../test/renderWithI18n';
-import { StoryJourneyProvider } from '../journey';
 import { settings } from '../platform/config';
 import { creatorLocalStateKey, resolveCreatorLocalStateAuthority } from '../platform/creatorLocal';
 import { navigationRef } from '../platform/navigationRef';
 import { getAsyncStorage } from '../platform/storage';
 import { setHapticsEnabled } from '../ui/haptics';
-import { MainTabNavigator } from './MainTabs';
 
 jest.mock('posthog-react-native', () => require('../../test/fakePostHog').fakePostHogModule());
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
 settings.apiBaseUrl = 'https://api.fenlo.app';
-
-const Stack = createNativeStackNavigator();
-
-type CurrentRoute = { name: string; params?: Record<string, unknown> };
-const currentRoute = () => navigationRef.getCurrentRoute() as unknown as CurrentRoute;
 
 const ROOT_ROUTES = [
   'Notifications',
@@ -37,30 +28,12 @@ const ROOT_ROUTES = [
   'WorldsList',
 ];
 
-function Route({ route }: { route: { name: string } }) {
-  return <Text>{`route ${route.name}`}</Text>;
-}
-
 function App() {
   return (
-    <QueryClientProvider
-      client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}
-    >
-      <StoryJourneyProvider>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator>
-            <Stack.Screen
-              name="MainTabs"
-              component={MainTabNavigator}
-              options={{ headerShown: false }}
-            />
-            {ROOT_ROUTES.map((name) => (
-              <Stack.Screen key={name} name={name} component={Route} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </StoryJourneyProvider>
-    </QueryClientProvider>
+    <MainTabsHost
+      routes={ROOT_ROUTES}
+      createClient={() => new QueryClient({ defaultOptions: { queries: { retry: false } } })}
+    />
   );
 }
 
@@ -98,11 +71,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+const settle = advanceTimers;
 
 async function openMenu() {
   await renderWithI18n(<App />);

@@ -14,6 +14,8 @@ import {
   Switch,
   Text,
   View,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -209,6 +211,35 @@ function usePressFeedback() {
   return { style, onPressIn: () => to(0.98), onPressOut: () => to(1) };
 }
 
+type FeedbackPressableProps = {
+  label: string;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/** A button that shrinks a little while held and ticks when pressed. */
+function FeedbackPressable({ label, onPress, style, children }: FeedbackPressableProps) {
+  const press = usePressFeedback();
+  return (
+    <Animated.View style={press.style}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPressIn={press.onPressIn}
+        onPressOut={press.onPressOut}
+        onPress={() => {
+          triggerSelection();
+          onPress();
+        }}
+        style={style}
+      >
+        {children}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
 function accentColours(palette: ThemePalette, accent: MenuAccent, tone: MenuTone) {
   if (tone === 'danger') return { tile: palette.error, icon: '#FFFFFF' };
   switch (accent) {
@@ -244,41 +275,32 @@ export function MenuRow({
   right,
   isLast = false,
 }: MenuRowProps) {
-  const press = usePressFeedback();
   const colours = accentColours(palette, accent, tone);
   const danger = tone === 'danger';
   return (
-    <Animated.View style={press.style}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPressIn={press.onPressIn}
-        onPressOut={press.onPressOut}
-        onPress={() => {
-          triggerSelection();
-          onPress();
-        }}
-        style={[
-          styles.row,
-          !isLast && {
-            borderBottomWidth: StyleSheet.hairlineWidth,
-            borderBottomColor: danger ? palette.error : palette.divider,
-          },
-        ]}
+    <FeedbackPressable
+      label={label}
+      onPress={onPress}
+      style={[
+        styles.row,
+        !isLast && {
+          borderBottomWidth: StyleSheet.hairlineWidth,
+          borderBottomColor: danger ? palette.error : palette.divider,
+        },
+      ]}
+    >
+      <View style={[styles.tile, { backgroundColor: colours.tile }]}>
+        <Icon name={icon} size={18} color={colours.icon} />
+      </View>
+      <Text
+        numberOfLines={1}
+        maxFontSizeMultiplier={TEXT_SCALE_LIMIT}
+        style={[styles.rowLabel, { color: danger ? palette.error : palette.onSurface }]}
       >
-        <View style={[styles.tile, { backgroundColor: colours.tile }]}>
-          <Icon name={icon} size={18} color={colours.icon} />
-        </View>
-        <Text
-          numberOfLines={1}
-          maxFontSizeMultiplier={TEXT_SCALE_LIMIT}
-          style={[styles.rowLabel, { color: danger ? palette.error : palette.onSurface }]}
-        >
-          {label}
-        </Text>
-        {right ?? <Icon name="chevron-forward" size={18} color={palette.muted} />}
-      </Pressable>
-    </Animated.View>
+        {label}
+      </Text>
+      {right ?? <Icon name="chevron-forward" size={18} color={palette.muted} />}
+    </FeedbackPressable>
   );
 }
 
@@ -291,7 +313,6 @@ export function ProfileHeader({ palette, onPress }: ProfileHeaderProps) {
   const { userId, accessToken, isGuest } = useAuth();
   const { t, locale } = useI18n();
   const profile = useProfile({ userId, token: accessToken });
-  const press = usePressFeedback();
   const data = profile.data;
   const avatarUrl = typeof data?.avatarUrl === 'string' && data.avatarUrl ? data.avatarUrl : null;
   const [failedAvatar, setFailedAvatar] = useState<string | null>(null);
@@ -346,68 +367,60 @@ export function ProfileHeader({ palette, onPress }: ProfileHeaderProps) {
   const label = `${name || t('nav.profile', 'Profile')}${handle ? `, @${handle}` : ''}`;
 
   return (
-    <Animated.View style={press.style}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPressIn={press.onPressIn}
-        onPressOut={press.onPressOut}
-        onPress={() => {
-          triggerSelection();
-          onPress();
-        }}
-        style={[styles.card, styles.profileRow, { backgroundColor: palette.cardBg }]}
-      >
-        {showImage ? (
-          <Image
-            source={{ uri: avatarUrl }}
-            style={styles.avatar}
-            onError={() => setFailedAvatar(avatarUrl)}
+    <FeedbackPressable
+      label={label}
+      onPress={onPress}
+      style={[styles.card, styles.profileRow, { backgroundColor: palette.cardBg }]}
+    >
+      {showImage ? (
+        <Image
+          source={{ uri: avatarUrl }}
+          style={styles.avatar}
+          onError={() => setFailedAvatar(avatarUrl)}
+        />
+      ) : (
+        <View style={[styles.avatar, { backgroundColor: `${palette.primary}26` }]}>
+          <Text style={[styles.initial, { color: palette.primary }]}>{initial}</Text>
+        </View>
+      )}
+      {loading ? (
+        <View style={styles.profileText}>
+          <View style={[styles.placeholder, { backgroundColor: palette.divider }]} />
+          <View
+            style={[
+              styles.placeholder,
+              styles.placeholderShort,
+              { backgroundColor: palette.divider },
+            ]}
           />
-        ) : (
-          <View style={[styles.avatar, { backgroundColor: `${palette.primary}26` }]}>
-            <Text style={[styles.initial, { color: palette.primary }]}>{initial}</Text>
-          </View>
-        )}
-        {loading ? (
-          <View style={styles.profileText}>
-            <View style={[styles.placeholder, { backgroundColor: palette.divider }]} />
-            <View
-              style={[
-                styles.placeholder,
-                styles.placeholderShort,
-                { backgroundColor: palette.divider },
-              ]}
-            />
-          </View>
-        ) : (
-          <View style={styles.profileText}>
+        </View>
+      ) : (
+        <View style={styles.profileText}>
+          <Text
+            numberOfLines={1}
+            maxFontSizeMultiplier={TEXT_SCALE_LIMIT}
+            style={[styles.profileName, { color: palette.onSurface }]}
+          >
+            {name || ' '}
+          </Text>
+          {handle ? (
             <Text
               numberOfLines={1}
               maxFontSizeMultiplier={TEXT_SCALE_LIMIT}
-              style={[styles.profileName, { color: palette.onSurface }]}
+              style={{ color: palette.muted }}
             >
-              {name || ' '}
+              @{handle}
             </Text>
-            {handle ? (
-              <Text
-                numberOfLines={1}
-                maxFontSizeMultiplier={TEXT_SCALE_LIMIT}
-                style={{ color: palette.muted }}
-              >
-                @{handle}
-              </Text>
-            ) : null}
-            {followers > 0 || following > 0 ? (
-              <Text maxFontSizeMultiplier={TEXT_SCALE_LIMIT} style={{ color: palette.muted }}>
-                {`${grouping(followers)} ${t('profile.followers', 'Followers').toLowerCase()} · ${grouping(following)} ${t('profile.following', 'Following').toLowerCase()}`}
-              </Text>
-            ) : null}
-          </View>
-        )}
-        <Icon name="chevron-forward" size={18} color={palette.muted} />
-      </Pressable>
-    </Animated.View>
+          ) : null}
+          {followers > 0 || following > 0 ? (
+            <Text maxFontSizeMultiplier={TEXT_SCALE_LIMIT} style={{ color: palette.muted }}>
+              {`${grouping(followers)} ${t('profile.followers', 'Followers').toLowerCase()} · ${grouping(following)} ${t('profile.following', 'Following').toLowerCase()}`}
+            </Text>
+          ) : null}
+        </View>
+      )}
+      <Icon name="chevron-forward" size={18} color={palette.muted} />
+    </FeedbackPressable>
   );
 }
 

@@ -30,48 +30,33 @@ export const OFFLINE_MESSAGE = 'No internet connection. Please check your networ
 
 export type ApiFieldError = { field: string; message: string };
 
+/** What an error reply may carry besides its message and code. */
+export type ApiErrorDetails = {
+  fields?: ApiFieldError[];
+  requestId?: string;
+  limitType?: string;
+  nextResetAt?: string;
+  errorI18nKey?: string;
+  suggestedAction?: string;
+  retryable?: boolean;
+};
+
 /** The JSON of an error reply. */
 export type ApiErrorBody = {
-  error?:
-    | string
-    | {
-        message?: string;
-        code?: string;
-        fields?: ApiFieldError[];
-        requestId?: string;
-        limitType?: string;
-        nextResetAt?: string;
-        errorI18nKey?: string;
-        suggestedAction?: string;
-        retryable?: boolean;
-      };
+  error?: string | ({ message?: string; code?: string } & ApiErrorDetails);
 };
 
-export type ApiErrorInit = {
-  message: string;
-  code: string;
-  status: number;
-  fields?: ApiFieldError[];
-  requestId?: string;
-  limitType?: string;
-  nextResetAt?: string;
-  errorI18nKey?: string;
-  suggestedAction?: string;
-  retryable?: boolean;
-};
+export type ApiErrorInit = { message: string; code: string; status: number } & ApiErrorDetails;
 
 /** A failed API call: the server's error reply, or the offline pre-check (status 0). */
-export class ApiError extends Error {
-  override name = 'ApiError' as const;
+export interface ApiError extends ApiErrorDetails {
   code: string;
   status: number;
-  fields?: ApiFieldError[];
-  requestId?: string;
-  limitType?: string;
-  nextResetAt?: string;
-  errorI18nKey?: string;
-  suggestedAction?: string;
-  retryable?: boolean;
+}
+
+// The fields are declared by the interface above; the constructor sets every one of them.
+export class ApiError extends Error {
+  override name = 'ApiError' as const;
 
   constructor(init: ApiErrorInit) {
     super(init.message);

@@ -4,36 +4,17 @@ import { DeviceEventEmitter, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { advance, askerOf, setUpFeedbackTests } from '../../test/uiFeedback';
 import * as analytics from '../platform/analytics';
 import { ActionSheetProvider, SHEET_GAP_MS, showActionSheet } from './actionSheet';
 import { SwipeableSheet } from './SwipeableSheet';
 
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
-function ask(options: Parameters<typeof showActionSheet>[0]) {
-  const answer = jest.fn();
-  act(() => {
-    void showActionSheet(options).then(answer);
-  });
-  return answer;
-}
+const ask = askerOf(showActionSheet);
 
 const tracked = () => jest.mocked(analytics.track).mock.calls;
 
 describe('action sheets', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    jest.spyOn(analytics, 'track').mockImplementation(() => {});
-    jest.mocked(Haptics.impactAsync).mockClear();
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+  setUpFeedbackTests();
 
   it('answers the chosen index, runs its action first, and shows the next sheet 50 ms later', async () => {
     await render(<ActionSheetProvider />);

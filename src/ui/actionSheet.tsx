@@ -2,11 +2,12 @@
 // of the chosen row or nothing. Sheets show one at a time from one app-wide queue held by
 // `ActionSheetProvider`. Without a mounted provider a request answers nothing at once.
 
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useContext, useSyncExternalStore } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { type ActiveQueueRef, useBackPressWhile, useProvidedQueue } from './feedbackHost';
 import { FeedbackQueue, safeTrack } from './feedbackQueue';
 import { triggerDestructive, triggerSelection } from './haptics';
 import { tGlobal } from './i18n';
@@ -91,14 +92,14 @@ class ActionSheetQueue extends FeedbackQueue<ActionSheetOptions, number | undefi
   }
 }
 
-let activeQueue: ActionSheetQueue | null = null;
+const activeQueueRef: ActiveQueueRef<ActionSheetQueue> = { current: null };
 
 /**
  * Shows an action sheet; resolves with the chosen row's index, or nothing when it is cancelled
  * or no provider is mounted (then nothing is shown, run or tracked).
  */
 export function showActionSheet(options: ActionSheetOptions): Promise<number | undefined> {
-  const queue = activeQueue;
+  const queue = activeQueueRef.current;
   if (!queue) return Promise.resolve(undefined);
   return queue.request({ ...options, options: [...(options.options ?? [])] });
 }
@@ -176,27 +177,11 @@ function ActionSheetContent({ request, onChoose, onCancel }: SheetContentProps) 
 
 /** Holds the app's action-sheet queue and renders the shown sheet. Mount exactly once. */
 export function ActionSheetProvider() {
-  const [queue] = useState(() => new ActionSheetQueue());
+  const queue = useProvidedQueue(activeQueueRef, () => new ActionSheetQueue());
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
-  useEffect(() => {
-    queue.activate();
-    activeQueue = queue;
-    return () => {
-      if (activeQueue === queue) activeQueue = null;
-      queue.dispose();
-    };
-  }, [queue]);
   const { visible, options } = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
-
-  // The hardware back button cancels while a sheet is shown; the press is consumed.
-  useEffect(() => {
-    if (!visible) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      queue.cancel();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible, queue]);
+  // The hardware back button cancels while a sheet is shown.
+  useBackPressWhile(visible, () => queue.cancel());
 
   return (
     <Modal

@@ -74,6 +74,32 @@ export function usePressScale(pressedScale: number = PRESS_SCALE) {
   };
 }
 
+/**
+ * The press scale and press handlers of a button that may be disabled: while disabled it
+ * neither scales nor presses; a press ticks before `onPress` runs.
+ */
+export function useSelectionPress(
+  disabled: boolean,
+  onPress: ((event: GestureResponderEvent) => void) | undefined,
+  pressedScale: number = PRESS_SCALE,
+) {
+  const { animatedStyle, onPressIn, onPressOut } = usePressScale(pressedScale);
+  return {
+    animatedStyle,
+    onPressIn: () => {
+      if (!disabled) onPressIn();
+    },
+    onPressOut: () => {
+      if (!disabled) onPressOut();
+    },
+    onPress: (event: GestureResponderEvent) => {
+      if (disabled) return;
+      triggerSelection();
+      onPress?.(event);
+    },
+  };
+}
+
 export type PrimaryButtonProps = {
   title?: string;
   label?: string;
@@ -292,24 +318,16 @@ export function SecondaryButton({
   testID,
 }: SecondaryButtonProps) {
   const theme = useTheme();
-  const { animatedStyle, onPressIn, onPressOut } = usePressScale(PRESS_SCALE);
+  const press = useSelectionPress(disabled, onPress, PRESS_SCALE);
   const text = title ?? label ?? '';
   return (
     <AnimatedPressable
       testID={testID}
       disabled={disabled}
       hitSlop={hitSlopPresets.md}
-      onPressIn={() => {
-        if (!disabled) onPressIn();
-      }}
-      onPressOut={() => {
-        if (!disabled) onPressOut();
-      }}
-      onPress={(event: GestureResponderEvent) => {
-        if (disabled) return;
-        triggerSelection();
-        onPress?.(event);
-      }}
+      onPressIn={press.onPressIn}
+      onPressOut={press.onPressOut}
+      onPress={press.onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? (text ? text : undefined)}
       accessibilityHint={accessibilityHint}
@@ -321,7 +339,7 @@ export function SecondaryButton({
           borderColor: disabled ? theme.buttonDisabledBorder : theme.border,
         },
         style,
-        animatedStyle,
+        press.animatedStyle,
       ]}
     >
       <Text

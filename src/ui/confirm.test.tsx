@@ -2,36 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { DeviceEventEmitter } from 'react-native';
 
+import { advance, askerOf, setUpFeedbackTests } from '../../test/uiFeedback';
 import * as analytics from '../platform/analytics';
 import { ConfirmDialogProvider, DIALOG_GAP_MS, showConfirmDialog, useConfirm } from './confirm';
 
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
-function ask(options: Parameters<typeof showConfirmDialog>[0]) {
-  const answer = jest.fn();
-  act(() => {
-    void showConfirmDialog(options).then(answer);
-  });
-  return answer;
-}
+const ask = askerOf(showConfirmDialog);
 
 const tracked = (event: string) =>
   jest.mocked(analytics.track).mock.calls.filter(([name]) => name === event);
 
 describe('confirm dialogs', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    jest.spyOn(analytics, 'track').mockImplementation(() => {});
-    jest.mocked(Haptics.impactAsync).mockClear();
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+  setUpFeedbackTests();
 
   it('answers true once on a double press, then shows the next dialog 50 ms later', async () => {
     await render(<ConfirmDialogProvider />);

@@ -2,10 +2,11 @@
 // Dialogs show one at a time from one app-wide queue held by `ConfirmDialogProvider`. Without
 // a mounted provider a request answers false at once and nothing is shown or tracked.
 
-import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { type ActiveQueueRef, useBackPressWhile, useProvidedQueue } from './feedbackHost';
 import { FeedbackQueue, safeTrack } from './feedbackQueue';
 import { triggerDestructive, triggerSelection } from './haptics';
 import { tGlobal } from './i18n';
@@ -60,11 +61,11 @@ class ConfirmQueue extends FeedbackQueue<ConfirmDialogOptions, boolean> {
   }
 }
 
-let activeQueue: ConfirmQueue | null = null;
+const activeQueueRef: ActiveQueueRef<ConfirmQueue> = { current: null };
 
 /** Asks the user; true when confirmed, false when cancelled in any way or no provider is there. */
 export function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
-  const queue = activeQueue;
+  const queue = activeQueueRef.current;
   if (!queue) return Promise.resolve(false);
   return queue.request({ ...options });
 }
@@ -110,10 +111,6 @@ export function ConfirmDialog({
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const [cardY] = useState(() => new Animated.Value(CARD_OFFSET));
   const [backdrop] = useState(() => new Animated.Value(0));
-  const onCancelRef = useRef(onCancel);
-  useEffect(() => {
-    onCancelRef.current = onCancel;
-  }, [onCancel]);
 
   // Entrance each time the dialog becomes visible; no exit animation.
   useEffect(() => {
@@ -142,15 +139,8 @@ export function ConfirmDialog({
     return () => entrance.stop();
   }, [visible, reduced, cardY, backdrop]);
 
-  // The hardware back button cancels while the dialog is shown; the press is consumed.
-  useEffect(() => {
-    if (!visible) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onCancelRef.current();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible]);
+  // The hardware back button cancels while the dialog is shown.
+  useBackPressWhile(visible, onCancel);
 
   const confirmText = confirmLabel || tGlobal('common.confirm', 'Confirm');
   const cancelText = cancelLabel || tGlobal('common.cancel', 'Cancel');
@@ -259,15 +249,7 @@ export function ConfirmDialog({
 
 /** Holds the app's dialog queue and renders the shown dialog. Mount exactly once. */
 export function ConfirmDialogProvider() {
-  const [queue] = useState(() => new ConfirmQueue());
-  useEffect(() => {
-    queue.activate();
-    activeQueue = queue;
-    return () => {
-      if (activeQueue === queue) activeQueue = null;
-      queue.dispose();
-    };
-  }, [queue]);
+  const queue = useProvidedQueue(activeQueueRef, () => new ConfirmQueue());
   const { visible, options } = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
   return (
     <ConfirmDialog

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { AccessibilityInfo } from 'react-native';
 
+import { advance } from '../../test/uiFeedback';
 import {
   NotificationToastProvider,
   TOAST_GAP_MS,
@@ -13,12 +14,6 @@ import {
 } from './toast';
 
 const EXIT_MS = 250;
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 async function mountProvider() {
   const view = await render(<NotificationToastProvider />);

@@ -1,4 +1,5 @@
 export default {
+  'auth.serviceUnreachable': "We couldn't reach Fenlo. Check your connection and try again.",
   'auth.emailValidA11y': 'Email looks good',
   'auth.linkExpiredTitle': 'Link expired',
   'auth.linkExpiredBody':

@@ -1,0 +1,58 @@
+// Pieces the root stack and the main tabs both build their screens from.
+import type { ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ErrorBoundary } from '../app/ErrorBoundary';
+import { useI18n } from '../ui/i18n';
+import { useTheme } from '../ui/theme';
+
+export type HeaderTitleProps = { i18nKey: string; fallback: string };
+
+/** A header title: the translated text, extra bold, in the palette's text colour. */
+export function HeaderTitle({ i18nKey, fallback }: HeaderTitleProps) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  return (
+    <Text style={[styles.title, { color: theme.onSurface }]} numberOfLines={1}>
+      {t(i18nKey, fallback)}
+    </Text>
+  );
+}
+
+/** The body of a screen that is not in the app yet: its title, centred. */
+export function HoldingView({ title }: { title: string }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.holding, { backgroundColor: theme.background }]}>
+      <Text accessibilityRole="header" style={[styles.holdingTitle, { color: theme.onSurface }]}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * Wraps a screen in an error boundary of its own. The wrapper is named `displayName`, else
+ * after the screen.
+ */
+export function withErrorBoundary<P extends object>(
+  Screen: ComponentType<P>,
+  displayName?: string,
+): ComponentType<P> {
+  function ScreenWithBoundary(props: P) {
+    return (
+      <ErrorBoundary>
+        <Screen {...props} />
+      </ErrorBoundary>
+    );
+  }
+  ScreenWithBoundary.displayName =
+    displayName ?? `withErrorBoundary(${Screen.displayName || Screen.name || 'Screen'})`;
+  return ScreenWithBoundary;
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 17, fontWeight: '800' },
+  holding: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  holdingTitle: { fontSize: 22, fontWeight: '800', textAlign: 'center' },
+});
