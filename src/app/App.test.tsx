@@ -64,6 +64,7 @@ describe('App start-up', () => {
     const startQueue = jest.spyOn(offlineQueue, 'init');
     await render(<App />);
     expect(screen.getByTestId('boot-view')).toBeOnTheScreen();
+    expect(screen.getByTestId('boot-picture').props.resizeMode).toBe('contain');
     expect(gateOptions).toMatchObject({ skipForBootRecovery: false });
     // Nothing of the app starts before the gate is done.
     expect(SplashScreen.hide).not.toHaveBeenCalled();

@@ -2,7 +2,7 @@
 // and then mounts the provider tree with the background bridges and the root navigator.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { claimDeferredAttributionOnce } from '../auth';
 import { ReminderWatcher } from '../campaigns';
@@ -25,6 +25,8 @@ export { hideSplashSafely } from './splash';
 /** The splash screen's colour, which the boot view matches. */
 export const BOOT_BACKGROUND = '#0B0B0F';
 export const UPDATING_TEXT = 'Updating to the latest version…';
+
+const MAIN_PICTURE = require('../../assets/main.png');
 
 const CRASH_LOGGING_ON = !isSwitchOn(settings.crashLoggingOff);
 
@@ -91,6 +93,13 @@ function BootView({ showUpdating }: { showUpdating: boolean }) {
         style={styles.glow}
         pointerEvents="none"
       />
+      <Image
+        source={MAIN_PICTURE}
+        resizeMode="contain"
+        style={styles.picture}
+        accessibilityIgnoresInvertColors
+        testID="boot-picture"
+      />
       <View style={styles.bootFooter}>
         <ActivityIndicator size="large" color="#FFFFFF" />
         {showUpdating ? <Text style={styles.updating}>{UPDATING_TEXT}</Text> : null}
@@ -133,12 +142,6 @@ export default function App() {
     void clearBootPending().catch(() => undefined);
   }, [ready]);
 
-  // The system background follows the palette, also when the colour scheme changes.
-  useEffect(() => {
-    if (!ready) return;
-    void setSystemBackground(surface);
-  }, [ready, surface]);
-
   useEffect(() => {
     if (!ready) return;
     quietly(startOfflineQueue);
@@ -167,6 +170,13 @@ export default function App() {
     };
   }, [ready]);
 
+  // Last of the after-ready steps: the system background follows the palette, also when the
+  // colour scheme changes.
+  useEffect(() => {
+    if (!ready) return;
+    void setSystemBackground(surface);
+  }, [ready, surface]);
+
   if (!ready) return <BootView showUpdating={showUpdating} />;
 
   return (
@@ -183,6 +193,7 @@ export default function App() {
 
 const styles = StyleSheet.create({
   boot: { flex: 1, backgroundColor: BOOT_BACKGROUND },
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   glow: { position: 'absolute', top: 0, left: 0, right: 0, height: '45%' },
   bootFooter: { position: 'absolute', left: 0, right: 0, bottom: 64, alignItems: 'center' },
   updating: { color: '#FFFFFF', fontSize: 13, marginTop: 12, textAlign: 'center' },

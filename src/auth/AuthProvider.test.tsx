@@ -20,6 +20,7 @@ import { refreshSessionForProgrammaticCreation } from '../platform/api';
 import { settings } from '../platform/config';
 import * as flags from '../platform/flags';
 import * as navigation from '../platform/navigationRef';
+import * as storage from '../platform/storage';
 import { supabase } from '../platform/supabase';
 import { isAuthed } from '../platform/transport';
 import { SESSION_HINT_KEY, useAuth } from './AuthProvider';
@@ -220,6 +221,18 @@ describe('optimistic cold start', () => {
       expect(currentAuth()).toMatchObject({ loading: false, authInitialized: true }),
     );
   });
+
+  it('without a key-value store ends loading at once as well', async () => {
+    jest.spyOn(flags, 'isFeatureEnabled').mockReturnValue(true);
+    jest.spyOn(storage, 'getAsyncStorage').mockReturnValue(null);
+    const release = holdStartupRead();
+
+    await renderAuthProvider({ waitForRestore: false });
+    await settle();
+    expect(currentAuth()).toMatchObject({ loading: false, authInitialized: false });
+    await act(async () => release());
+    await waitFor(() => expect(currentAuth().authInitialized).toBe(true));
+  });
 });
 
 it('useAuth outside the provider throws', async () => {
@@ -315,6 +328,24 @@ describe('auth events and the authority epoch', () => {
     );
     const [apply] = auth.fetch.requestsTo('POST', '/api/referral/apply');
     expect(apply?.json).toMatchObject({ expectedUserId: 'user-1', referralCode: 'FRIEND' });
+  });
+
+  it('a sign-out keeps the handle and referral code; an on-demand read without a token resets', async () => {
+    profileReply = () => ({ json: profileJson({ isGuest: true }) });
+    auth.fetch.on('POST', '/api/auth/convert-social', { json: { converted: false } });
+    await renderAuthProvider();
+    await loginAs('user-1');
+    await waitFor(() => expect(currentAuth()).toMatchObject({ isGuest: true, username: 'teller' }));
+
+    await runAuth((a) => a.logout());
+    await settle();
+    expect(currentAuth()).toMatchObject({
+      isAuthed: false,
+      username: 'teller',
+      referralCode: 'REF1',
+    });
+    await expect(runAuth((a) => a.refreshProfileNow())).resolves.toBeUndefined();
+    expect(currentAuth()).toMatchObject({ isGuest: false, credits: DEFAULT_CREDITS });
   });
 
   it('a profile reply with status 500 keeps the credits and ends creditsLoading', async () => {

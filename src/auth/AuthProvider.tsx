@@ -545,10 +545,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const hintChainRef = useRef<Promise<unknown> | null>(null);
   useEffect(() => {
     const kv = getAsyncStorage();
-    if (!kv) return;
     const value = accessToken ? '1' : '0';
     if (hintChainRef.current === null) {
-      // The first write of the run waits for the optimistic cold start to read the hint.
+      // The first write of the run waits for the optimistic cold start to read the hint. A
+      // device without a key-value store reads no hint, which counts as no session last time.
       hintChainRef.current = (async () => {
         let optimistic = false;
         try {
@@ -559,13 +559,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (!optimistic) return;
         let stored: string | null = null;
         try {
-          stored = await kv.getItem(SESSION_HINT_KEY);
+          stored = kv ? await kv.getItem(SESSION_HINT_KEY) : null;
         } catch {
           stored = null;
         }
         if (stored !== '1' && !initializedRef.current) setLoading(false);
       })().catch(() => undefined);
     }
+    if (!kv) return;
     hintChainRef.current = hintChainRef.current
       .then(() => kv.setItem(SESSION_HINT_KEY, value))
       .catch(() => undefined);
@@ -590,23 +591,27 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         failed = true;
         failure = error;
       }
-      if (failed) {
-        const message = textOf(failure).toLowerCase();
-        if (isDeadRefreshTokenMessage(message)) await resetDeadRefreshToken();
-        else if (!message.includes('timed out')) resetSignedOutValues();
+      try {
+        if (failed) {
+          const message = textOf(failure).toLowerCase();
+          if (isDeadRefreshTokenMessage(message)) await resetDeadRefreshToken();
+          else if (!message.includes('timed out')) resetSignedOutValues();
+        }
+        // The newest event held back wins over the stored session; one that arrives while it
+        // is being applied is applied after it, so no event of the start-up is lost.
+        for (let held = heldEventRef.current; held; held = heldEventRef.current) {
+          heldEventRef.current = null;
+          await takeOverSession(held.session, false);
+          if (held.event === 'PASSWORD_RECOVERY') setIsRecovering(true);
+        }
+      } finally {
+        // Whatever happened above, the restore ends: screens waiting for it must not hang.
+        initializedRef.current = true;
+        setAuthInitialized(true);
+        setLoading(false);
       }
-      // The newest event held back wins over the stored session; one that arrives while it
-      // is being applied is applied after it, so no event of the start-up is lost.
-      for (let held = heldEventRef.current; held; held = heldEventRef.current) {
-        heldEventRef.current = null;
-        await takeOverSession(held.session, false);
-        if (held.event === 'PASSWORD_RECOVERY') setIsRecovering(true);
-      }
-      initializedRef.current = true;
-      setAuthInitialized(true);
-      setLoading(false);
     };
-    void restore();
+    restore().catch(() => undefined);
 
     const { data } = supabase.auth.onAuthStateChange((event, rawSession) => {
       const session = (rawSession ?? null) as HostedSession;

@@ -133,6 +133,17 @@ describe('sign-in', () => {
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
+  it('a short password is flagged on blur in sign-in mode but still sent', async () => {
+    await renderAuth();
+    await switchToSignIn();
+    await fillByHand('ann@example.com', 'short');
+    await fireEvent(field('Password'), 'blur');
+    expect(screen.getByText('Password must be at least 8 characters')).toBeTruthy();
+    await press('Sign in');
+    await settle();
+    expect(requestsTo('/api/auth/login')[0]?.json).toMatchObject({ password: 'short' });
+  });
+
   it('a password that arrives whole signs in without a tap, once per mode', async () => {
     await renderAuth();
     await switchToSignIn();

@@ -250,6 +250,7 @@ export function AuthScreen() {
   const lastPasswordSeen = useRef('');
   const resendBusy = useRef(false);
   const passwordRef = useRef<TextInput>(null);
+  const newPasswordRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);
 
   const formOpacity = useSharedValue(1);
@@ -777,7 +778,7 @@ export function AuthScreen() {
                 }}
                 {...EMAIL_INPUT_PROPS}
                 onSubmitEditing={() =>
-                  (isRecovering ? confirmRef.current : passwordRef.current)?.focus()
+                  (isRecovering ? newPasswordRef.current : passwordRef.current)?.focus()
                 }
                 editable={!loading}
               />
@@ -924,6 +925,7 @@ export function AuthScreen() {
                   leadingIcon="lock-closed-outline"
                   secureTextEntry
                   secureToggle
+                  inputRef={newPasswordRef}
                   value={newPasswordText}
                   onChangeText={setNewPasswordText}
                   returnKeyType="next"

@@ -403,12 +403,20 @@ export async function flushMobilePendingReferralApply(
   }
 }
 
+/** The stored banner that names the referrer to the new user, valid for seven days. */
+export type ReferrerBanner = { userId: string; name: string; at: number };
+
 export function serializeReferrerBanner(input: {
   userId: string;
   name: string;
   now?: number;
 }): string {
-  return JSON.stringify({ userId: input.userId, name: input.name, at: input.now ?? Date.now() });
+  const banner: ReferrerBanner = {
+    userId: input.userId,
+    name: input.name,
+    at: input.now ?? Date.now(),
+  };
+  return JSON.stringify(banner);
 }
 
 export function readReferrerBannerForUser(

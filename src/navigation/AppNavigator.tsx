@@ -15,7 +15,7 @@ import { AuthScreen, ConvertScreen } from '../auth';
 import { isSwitchOn, settings } from '../platform/config';
 import { useI18n } from '../ui/i18n';
 import { useTheme, type ThemePalette } from '../ui/theme';
-import { HeaderTitle, HoldingView, withErrorBoundary } from './screenParts';
+import { ScreenTitle, HoldingView, withErrorBoundary } from './screenParts';
 import { withAdminGate } from './adminGate';
 import { MainTabNavigator } from './MainTabs';
 import {
@@ -122,7 +122,7 @@ export function routeOptions(spec: RootRouteSpec): NativeStackNavigationOptions 
     options.title = '';
   } else {
     const { i18nKey, fallback } = header.title;
-    options.headerTitle = () => <HeaderTitle i18nKey={i18nKey} fallback={fallback} />;
+    options.headerTitle = () => <ScreenTitle i18nKey={i18nKey} fallback={fallback} />;
   }
   if (spec.presentation) options.presentation = spec.presentation;
   if (spec.animation) options.animation = spec.animation;

@@ -1,5 +1,6 @@
 import * as Haptics from 'expo-haptics';
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { capturedEvents, startFakeAnalytics } from '../../test/fakeAnalytics';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
@@ -76,6 +77,21 @@ describe('the fourth tab', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
     expect(screen.getByRole('tab', { name: 'Characters' })).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'Campaigns' })).toBeNull();
+  });
+});
+
+describe('the tab headers', () => {
+  it('show the product picture as a round mark: 32 points in the Library, 24 on Discover', async () => {
+    await renderWithI18n(<App />);
+    const libraryMark = screen.getByTestId('app-mark');
+    expect(libraryMark.props.source).toBeTruthy();
+    expect(libraryMark).toHaveStyle({ width: 32, height: 32, borderRadius: 16 });
+    await fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    await settle(0);
+    const sizes = screen
+      .getAllByTestId('app-mark')
+      .map((mark) => StyleSheet.flatten(mark.props.style).width);
+    expect(sizes).toContain(24);
   });
 });
 

@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { useRoute, type EventArg, type NavigationState } from '@react-navigation/native';
 import { useMemo, useState, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '../app/ErrorBoundary';
 import { OvernightPremiereVisibilityProvider } from '../engagement';
@@ -18,7 +18,7 @@ import { ANDROID_SMOKE_SELECTORS } from '../platform/services';
 import { triggerTabSwitch } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useTheme, type ThemePalette } from '../ui/theme';
-import { HeaderTitle, HoldingView, withErrorBoundary } from './screenParts';
+import { ScreenTitle, HoldingView, withErrorBoundary } from './screenParts';
 import { ComingSoonGate } from './adminGate';
 import { LibraryHeaderActions } from './LibraryHeaderActions';
 import { MenuScreen } from './MenuScreen';
@@ -45,19 +45,18 @@ function readFlag(key: string, surface: string): boolean {
 // ---------------------------------------------------------------------------
 // Header
 
-/** The app mark: a circle with the product's initial. */
+const APP_MARK = require('../../assets/main.png');
+
+/** The app mark: the product's picture, clipped to a circle. */
 function AppMark({ size }: { size: number }) {
-  const theme = useTheme();
   return (
-    <View
+    <Image
+      source={APP_MARK}
       accessibilityLabel="Fenlo"
-      style={[
-        styles.mark,
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: theme.primary },
-      ]}
-    >
-      <Text style={[styles.markText, { color: theme.onPrimary, fontSize: size * 0.5 }]}>F</Text>
-    </View>
+      testID="app-mark"
+      resizeMode="cover"
+      style={[styles.mark, { width: size, height: size, borderRadius: size / 2 }]}
+    />
   );
 }
 
@@ -73,7 +72,7 @@ export function DiscoverHeaderTitle() {
   return (
     <View style={styles.discoverTitle}>
       <AppMark size={24} />
-      <HeaderTitle i18nKey="nav.discover" fallback="Discover" />
+      <ScreenTitle i18nKey="nav.discover" fallback="Discover" />
     </View>
   );
 }
@@ -144,9 +143,9 @@ function headerOptions(name: MainTabName): BottomTabNavigationOptions {
     case 'Campaigns':
       return { headerShown: false };
     case 'Characters':
-      return { headerTitle: () => <HeaderTitle i18nKey="nav.characters" fallback="Characters" /> };
+      return { headerTitle: () => <ScreenTitle i18nKey="nav.characters" fallback="Characters" /> };
     case 'Menu':
-      return { headerTitle: () => <HeaderTitle i18nKey="nav.more" fallback="More" /> };
+      return { headerTitle: () => <ScreenTitle i18nKey="nav.more" fallback="More" /> };
   }
 }
 
@@ -276,14 +275,7 @@ export const MainTabNavigator = TabNavigator;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  mark: {
-    borderWidth: 1,
-    borderColor: '#00000010',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  markText: { fontWeight: '800' },
+  mark: { borderWidth: 1, borderColor: '#00000010', overflow: 'hidden' },
   logo: { alignItems: 'flex-start' },
   logoContainer: { marginLeft: 0, paddingLeft: 0 },
   discoverTitle: { flexDirection: 'row', alignItems: 'center', gap: 6 },

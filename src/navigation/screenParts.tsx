@@ -6,10 +6,10 @@ import { ErrorBoundary } from '../app/ErrorBoundary';
 import { useI18n } from '../ui/i18n';
 import { useTheme } from '../ui/theme';
 
-export type HeaderTitleProps = { i18nKey: string; fallback: string };
+export type ScreenTitleProps = { i18nKey: string; fallback: string };
 
 /** A header title: the translated text, extra bold, in the palette's text colour. */
-export function HeaderTitle({ i18nKey, fallback }: HeaderTitleProps) {
+export function ScreenTitle({ i18nKey, fallback }: ScreenTitleProps) {
   const { t } = useI18n();
   const theme = useTheme();
   return (

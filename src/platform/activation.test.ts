@@ -138,6 +138,15 @@ describe('fireActivationEvent', () => {
     },
   );
 
+  it('reports error_message null for a failure without a message', async () => {
+    const t = await load();
+    t.fake.on('POST', PATH, { networkError: new TypeError('') });
+    await t.activation.fireActivationEvent('tok', 'first_videofy_cta_tapped');
+    expect(t.tracked('activation_event_failed')).toEqual([
+      expect.objectContaining({ reason: 'network', error_message: null }),
+    ]);
+  });
+
   it('queues an event sent while offline', async () => {
     const t = await load();
     t.netInfo.fetch.mockResolvedValueOnce({ isConnected: false, isInternetReachable: false });

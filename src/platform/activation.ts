@@ -209,8 +209,8 @@ function statusOf(error: unknown): number | null {
 
 function messageOf(error: unknown): string | null {
   const message = (error as { message?: unknown } | null)?.message;
-  if (typeof message === 'string') return message.slice(0, 200);
-  if (typeof error === 'string') return error.slice(0, 200);
+  if (typeof message === 'string') return message === '' ? null : message.slice(0, 200);
+  if (typeof error === 'string' && error !== '') return error.slice(0, 200);
   return null;
 }
 

@@ -95,6 +95,12 @@ describe('request headers and body', () => {
     expect(fake.requests[0]?.json).toEqual({ a: 1 });
   });
 
+  it('lets the token win over a caller header of the same name in another letter case', async () => {
+    fake.on('GET', '/api/x', { json: { data: 1 } });
+    await api('/api/x', { token: 'tok', headers: { authorization: 'Bearer spoof' } });
+    expect(fake.requests[0]?.headers.authorization).toBe('Bearer tok');
+  });
+
   it.each([null, false, 0, ''])('sends no body for %j', async (body) => {
     fake.on('POST', '/api/x', { status: 204 });
     await apiPost('/api/x', null, body);

@@ -282,7 +282,13 @@ export async function api<T = unknown>(path: string, options: ApiRequestOptions 
     'X-Fenlo-Response-Version': '2',
     ...options.headers,
   };
-  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  if (options.token) {
+    // Header names are case-insensitive: a caller's "authorization" must not ride along.
+    for (const name of Object.keys(headers)) {
+      if (name.toLowerCase() === 'authorization') delete headers[name];
+    }
+    headers.Authorization = `Bearer ${options.token}`;
+  }
   if (!isIdempotentMethod(method) && !nonEmpty(headers['Idempotency-Key'])) {
     headers['Idempotency-Key'] = newIdempotencyKey();
   }

@@ -78,12 +78,10 @@ export function navigateSafely(screen: string, params?: Params): boolean {
   }
   try {
     const target = resolveRootNavigationTarget(screen, params);
+    // The (name, params, options) form: the one-object form is deprecated and warns on
+    // every call.
     navigationRef.dispatch(
-      CommonActions.navigate({
-        name: target.name,
-        params: target.params,
-        ...(target.options ? { pop: true } : {}),
-      }),
+      CommonActions.navigate(target.name, target.params, target.options ? { pop: true } : {}),
     );
     return true;
   } catch (error) {

@@ -10,10 +10,20 @@ import {
   toCatalogue,
 } from './catalogue';
 
+// The text form of a JSON value; a generated object without a prototype has none of its
+// own, so its JSON stands in.
+const textForm = (value: unknown): string => {
+  try {
+    return String(value);
+  } catch {
+    return JSON.stringify(value);
+  }
+};
+
 describe('parseCatalogue', () => {
   it('never throws, and accepts exactly the JSON objects', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.json(), fc.jsonValue().map(String)), (text) => {
+      fc.property(fc.oneof(fc.string(), fc.json(), fc.jsonValue().map(textForm)), (text) => {
         const result = parseCatalogue(text);
         let parsed: unknown;
         try {

@@ -132,6 +132,18 @@ describe('the English catalogue', () => {
     expect(tGlobal(key)).toBe(text);
   });
 
+  it('keeps the spaces around texts that callers join with others', () => {
+    expect(tGlobal('auth.termsPrefix', 'x')).toBe('By continuing, you agree to our ');
+    expect(tGlobal('auth.termsAnd', 'x', { n: 1 })).toBe(' and ');
+  });
+
+  it('holds the unversioned text beside its versioned successor', () => {
+    expect(tGlobal('auth.passwordTooShort')).toBe('Password must be at least 10 characters');
+    expect(tGlobal('auth.passwordTooShort.v2', { n: 12 })).toBe(
+      'Password must be at least 12 characters',
+    );
+  });
+
   it('has dotted keys of two to six segments and non-empty texts', () => {
     const english = getCatalog('en');
     for (const [key, text] of Object.entries(english)) {

@@ -81,4 +81,7 @@ export default {
   'auth.passwordUpdated': 'Password updated. You are signed in.',
   'auth.secureStoreSignedOut':
     "You were signed out because this device couldn't securely save your login. Please sign in again.",
+  'auth.passwordTooShort': 'Password must be at least 10 characters',
+  'auth.termsPrefix': 'By continuing, you agree to our ',
+  'auth.termsAnd': ' and ',
 } satisfies Record<string, string>;

@@ -4,4 +4,6 @@ export default {
   'worlds.list.title': 'Worlds',
   'worlds.create.title': 'Create a new world',
   'worlds.edit.title': 'Edit world',
+  'worlds.list.followerSingular': 'follower',
+  'worlds.list.followerPlural': 'followers',
 } satisfies Record<string, string>;
