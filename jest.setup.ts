@@ -198,3 +198,8 @@ jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(async () => undefined),
   notificationAsync: jest.fn(async () => undefined),
 }));
+
+// The app runs on React Native's FormData, whose parts can name a local file by its URI
+// (`{ uri, name, type }`); Node's own FormData would turn such a part into text.
+(globalThis as unknown as { FormData: unknown }).FormData =
+  require('react-native/Libraries/Network/FormData').default;

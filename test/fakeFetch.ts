@@ -18,6 +18,8 @@ export type RecordedRequest = {
   body: string;
   /** The body parsed as JSON, or undefined when it is not JSON. */
   json: unknown;
+  /** The body exactly as the caller passed it (a FormData stays a FormData). */
+  rawBody: unknown;
   signal: AbortSignal | undefined;
 };
 
@@ -132,6 +134,16 @@ async function bodyToText(body: unknown): Promise<string> {
   if (body instanceof Uint8Array) return new TextDecoder().decode(body);
   if (body instanceof ArrayBuffer) return new TextDecoder().decode(new Uint8Array(body));
   if (typeof (body as Blob).text === 'function') return (body as Blob).text();
+  const rnParts = (body as { getParts?: () => { fieldName: string; uri?: string }[] }).getParts;
+  if (typeof rnParts === 'function') {
+    // React Native's FormData: a file part names a local URI.
+    return rnParts
+      .call(body)
+      .map(
+        (part) => `${part.fieldName}=${part.uri ?? String((part as { string?: unknown }).string)}`,
+      )
+      .join('&');
+  }
   if (typeof (body as FormData).forEach === 'function') {
     const parts: string[] = [];
     (body as FormData).forEach((value, key) => parts.push(`${key}=${String(value)}`));
@@ -216,6 +228,7 @@ export function createFakeFetch(): FakeFetch {
       headers: headersToRecord(init.headers),
       body: bodyText,
       json,
+      rawBody: init.body,
       signal,
     };
     requests.push(request);

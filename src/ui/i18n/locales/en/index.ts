@@ -39,6 +39,11 @@ import storyDrafts from './storyDrafts';
 import unfinished from './unfinished';
 import viewer from './viewer';
 import firstStoryReady from './firstStoryReady';
+import library from './library';
+import upload from './upload';
+import safety from './safety';
+import permission from './permission';
+import importFamily from './import';
 
 const en: Record<string, string> = {
   ...a11y,
@@ -80,6 +85,11 @@ const en: Record<string, string> = {
   ...unfinished,
   ...viewer,
   ...firstStoryReady,
+  ...library,
+  ...upload,
+  ...safety,
+  ...permission,
+  ...importFamily,
 };
 
 export default en;

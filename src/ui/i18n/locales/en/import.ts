@@ -1,0 +1,3 @@
+export default {
+  'import.failedTitle': 'Import failed',
+} satisfies Record<string, string>;

@@ -1,0 +1,17 @@
+export default {
+  'library.imageModel': 'Image Model',
+  'library.imageModel.gemini': 'Gemini Flash',
+  'library.imageModel.nanoBanana2': 'Nano Banana Pro',
+  'library.imageModel.chatgpt': 'ChatGPT',
+  'library.imageModel.chatgpt2': 'ChatGPT 2',
+  'library.imageModel.seedream': 'Seedream 4.5',
+  'library.imageModel.seedream4': 'Seedream 4',
+  'library.imageModel.seedream5Lite': 'Seedream 5 Lite',
+  'library.imageModel.flux2pro': 'Flux 2 Pro',
+  'library.imageModel.wan26': 'WAN 2.6',
+  'library.imageModel.grok': 'Grok Imagine',
+  'library.imageModel.wan26.refRequired': 'WAN 2.6 requires at least 1 reference image to work',
+  'library.imageQuality': 'Image Quality',
+  'library.uncensoredHint': 'Less content restrictions',
+  'library.creditsHint': 'Uses {{count}}x credits per frame',
+} satisfies Record<string, string>;
