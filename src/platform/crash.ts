@@ -3,7 +3,8 @@
 // `logScreenView`. Failures the expected-error classifier recognises (HTTP error statuses,
 // offline, cancelled, network, time-outs, rate limits, missing permissions, a missing
 // activity) are only written as one log line. Before anything leaves the device, sensitive
-// context keys are dropped and values are cut and scrubbed of secrets.
+// context keys are dropped, values are cut and scrubbed of secrets, and so is every other
+// text either service receives (log lines, recorded errors, Sentry's events and breadcrumbs).
 //
 // None of the reporting functions throws, returns a promise or makes its caller wait.
 import type { ComponentType } from 'react';

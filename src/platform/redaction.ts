@@ -44,7 +44,7 @@ const MAX_VALUE_LENGTH = 1000;
 const REDACTED = '[REDACTED]';
 
 // A password in the user part of a URL ("https://name:password@host").
-const URL_PASSWORD = /([a-z][a-z0-9+.-]*:\/\/)[^\s/?#@:]+:[^\s/?#@]+@/gi;
+const URL_PASSWORD = /([a-z][a-z0-9+.-]{0,30}:\/\/)[^\s/?#@:]+:[^\s/?#@]+@/gi;
 // An Authorization header or member: the name stays, its scheme and credential go.
 const AUTHORIZATION_VALUE =
   /(authorization\\?["']?\s*[=:]\s*\\?["']?)(?:(?:bearer|basic|digest|token)\s+)?[^\s"'\\,;]+/gi;
