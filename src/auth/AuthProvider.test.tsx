@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Alert, AppState } from 'react-native';
 
+import { installFakeAppState } from '../../test/fakeAppState';
 import type { FakeHostedAuth } from '../../test/fakeHostedAuth';
 import type { ScriptedReply } from '../../test/fakeFetch';
 import {
@@ -372,6 +373,40 @@ describe('auth events and the authority epoch', () => {
     await settle();
     expect(auth.fetch.requestsTo('POST', '/api/auth/convert-social')).toHaveLength(1);
     expect(currentAuth().isGuest).toBe(true);
+  });
+
+  it('reads nothing while the app is in the background, and once on return', async () => {
+    const appState = installFakeAppState();
+    jest.useFakeTimers();
+    const advance = (ms: number) =>
+      act(async () => {
+        await jest.advanceTimersByTimeAsync(ms);
+      });
+    const profileReads = () => auth.fetch.requestsTo('GET', '/api/profile/me').length;
+    try {
+      await renderAuthProvider();
+      await loginAs('user-1');
+      await advance(0);
+      const signedIn = profileReads();
+      await advance(60000);
+      expect(profileReads()).toBe(signedIn + 1);
+
+      appState.set('background');
+      await advance(600000);
+      expect(profileReads()).toBe(signedIn + 1);
+
+      // Ten minutes away: the session is refreshed first, then the profile is read once.
+      const refreshes = auth.requestsOf('refresh_token').length;
+      appState.set('active');
+      await advance(0);
+      expect(auth.requestsOf('refresh_token')).toHaveLength(refreshes + 1);
+      expect(profileReads()).toBe(signedIn + 2);
+      await advance(60000);
+      expect(profileReads()).toBe(signedIn + 3);
+    } finally {
+      jest.useRealTimers();
+      appState.restore();
+    }
   });
 
   it('after exactly five minutes away reads the profile at once, without a session refresh', async () => {

@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { Alert, AppState, type AppStateStatus } from 'react-native';
 
+import { appIsActiveNow, isActiveAppState } from '../platform/appActive';
 import { onSessionExpired, refreshSessionForProgrammaticCreation } from '../platform/api';
 import { recordNonFatal } from '../platform/crash';
 import { isFeatureEnabled } from '../platform/flags';
@@ -738,22 +739,40 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const run = () => {
       void refresh();
     };
-    run();
-    const interval = token ? setInterval(run, PROFILE_REFRESH_INTERVAL_MS) : null;
+    // The periodic refresh pauses while the app is not active (nobody sees its result, and a
+    // phone would fire the held timers all at once on return); the return refreshes once.
+    let interval: ReturnType<typeof setInterval> | null = null;
+    const startInterval = () => {
+      if (token && interval === null) interval = setInterval(run, PROFILE_REFRESH_INTERVAL_MS);
+    };
+    const stopInterval = () => {
+      if (interval !== null) clearInterval(interval);
+      interval = null;
+    };
+    const activeNow = appIsActiveNow();
+    // Without a token the refresh only resets, so it runs at once whatever the app state.
+    if (activeNow || !token) run();
+    if (activeNow) startInterval();
 
     let leftAt: number | null = null;
     const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
-      if (state !== 'active') {
+      if (!isActiveAppState(state)) {
         leftAt = Date.now();
+        stopInterval();
         return;
       }
+      startInterval();
       if (leftAt !== null && token && Date.now() - leftAt > LONG_BACKGROUND_MS) {
+        const returnGeneration = generationRef.current;
         refreshSessionForProgrammaticCreation().then(
           (result) => {
             if (result.status === 'retryable') {
               recordNonFatal('auth:session-refresh-failed', { error: 'retryable' });
             }
-            if (result.status !== 'signed_out') run();
+            if (result.status === 'signed_out') return;
+            // A refresh that produced an auth event has already made a new set-up, whose
+            // own first read is the one read of this return.
+            if (isMobileProfileRefreshGenerationCurrent(generationRef, returnGeneration)) run();
           },
           (error: unknown) =>
             recordNonFatal('auth:session-refresh-failed', { error: textOf(error) }),
@@ -767,7 +786,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
     return () => {
       setup.active = false;
-      if (interval !== null) clearInterval(interval);
+      stopInterval();
       subscription?.remove();
     };
     // A set-up works with the token and user of its time; it is made again for each token and

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '../auth';
 import { shouldUseCompactHeader } from '../automations';
 import { StreakBadge } from '../engagement';
+import { useAppActive } from '../platform/appActive';
 import { fetchWithTimeout, getApiBase } from '../platform/transport';
 import { HeaderCreditsBadge } from '../settings';
 import { useI18n } from '../ui/i18n';
@@ -26,17 +27,21 @@ export function unreadBadgeText(count: number): string {
 
 type RootNavigation = { navigate: (name: string, params?: Record<string, unknown>) => void };
 
-/** The bell: polls the unread count while the Library tab has focus. */
+/**
+ * The bell: polls the unread count while the Library tab has focus and the app is active;
+ * a return to the app reads it once at once.
+ */
 export function HeaderNotificationsButton() {
   const theme = useTheme();
   const { t } = useI18n();
   const { accessToken } = useAuth();
   const navigation = useNavigation() as unknown as RootNavigation;
   const focused = useIsFocused();
+  const active = useAppActive();
   const [count, setCount] = useState(0);
 
   useEffect(() => {
-    if (!focused) return;
+    if (!focused || !active) return;
     const run = { live: true };
     const fetchCount = async () => {
       if (!accessToken) return;
@@ -61,7 +66,7 @@ export function HeaderNotificationsButton() {
       run.live = false;
       clearInterval(timer);
     };
-  }, [focused, accessToken]);
+  }, [focused, active, accessToken]);
 
   const label = t('notifications.title', 'Notifications');
   return (

@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { capturedEvents, startFakeAnalytics } from '../../test/fakeAnalytics';
+import { installFakeAppState } from '../../test/fakeAppState';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import type { FakePostHog } from '../../test/fakePostHog';
@@ -188,6 +189,27 @@ describe('the notifications bell', () => {
     await settle(60000);
     await fireEvent.press(bell());
     expect(await screen.findByText('route Notifications')).toBeTruthy();
+  });
+
+  it('asks nothing while the app is in the background and reads once on return', async () => {
+    const appState = installFakeAppState();
+    try {
+      await renderWithI18n(<App />);
+      await settle();
+      expect(feedRequests()).toHaveLength(1);
+
+      appState.set('background');
+      await settle(600000);
+      expect(feedRequests()).toHaveLength(1);
+
+      appState.set('active');
+      await settle();
+      expect(feedRequests()).toHaveLength(2);
+      await settle(60000);
+      expect(feedRequests()).toHaveLength(3);
+    } finally {
+      appState.restore();
+    }
   });
 
   it('asks nothing without an access token', async () => {

@@ -386,3 +386,223 @@ describe('Sentry front', () => {
     expect(sentry.wrap).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('secrets on every reporting road', () => {
+  type SentryEvent = Record<string, unknown>;
+  type SentryHooks = {
+    beforeSend: (event: SentryEvent, hint: { originalException?: unknown }) => unknown;
+    beforeBreadcrumb: (crumb: Record<string, unknown>, hint?: unknown) => unknown;
+  };
+
+  /**
+   * Starts both fronts with a Sentry stand-in that builds events and breadcrumbs the way the
+   * SDK does and passes them through the hooks the app installed; `sent` holds what would
+   * leave the device.
+   */
+  function startReporters() {
+    const loaded = load({ dsn: 'https://k@example.invalid/1' });
+    const { crash, sentry } = loaded;
+    crash.initSentry();
+    crash.initializeCrashlytics('u1');
+    const hooks = sentry.init.mock.calls[0]?.[0] as SentryHooks;
+    const sent = { events: [] as unknown[], breadcrumbs: [] as unknown[] };
+    const addBreadcrumb = (crumb: Record<string, unknown>) => {
+      const kept = hooks.beforeBreadcrumb(crumb);
+      if (kept) sent.breadcrumbs.push(kept);
+    };
+    const emit = (event: SentryEvent, originalException: unknown) => {
+      const kept = hooks.beforeSend(
+        { ...event, breadcrumbs: structuredClone(sent.breadcrumbs) },
+        { originalException },
+      );
+      if (kept) sent.events.push(kept);
+    };
+    sentry.captureException.mockImplementation(
+      (error: unknown, hint?: { extra?: Record<string, string> }) => {
+        const value = error instanceof Error ? error.message : String(error);
+        emit({ exception: { values: [{ type: 'Error', value }] }, extra: hint?.extra }, error);
+      },
+    );
+    return { ...loaded, sent, addBreadcrumb, emit };
+  }
+
+  /** Everything the two fake reporters were handed, as one text. */
+  function received({ crashlytics, sent }: ReturnType<typeof startReporters>): string {
+    const recorded = crashlytics.recordError.mock.calls.map((call: unknown[]) => {
+      const error = call[1] as Error;
+      return { message: error.message, stack: error.stack };
+    });
+    return JSON.stringify({
+      logs: logLines(crashlytics),
+      attributes: crashlytics.setAttribute.mock.calls.map((call: unknown[]) => call.slice(1)),
+      recorded,
+      sent,
+    });
+  }
+
+  /** Sends one carrier down every road: context values, messages, breadcrumbs, events. */
+  function reportEverywhere(reporters: ReturnType<typeof startReporters>, carrier: unknown) {
+    const { crash, addBreadcrumb, emit } = reporters;
+    const text = typeof carrier === 'string' ? carrier : JSON.stringify(carrier);
+    addBreadcrumb({ category: 'fetch', message: text, data: { url: text, body: carrier } });
+    crash.recordError(new Error(`render failed: ${text}`), {
+      storyId: 's1',
+      detail: carrier,
+      nested: { deeper: carrier },
+    });
+    crash.recordError(`render failed: ${text}`, { detail: carrier });
+    crash.recordError(new Error(`request timed out ${text}`));
+    crash.recordNonFatal(`library:load-failed ${text}`, { detail: carrier });
+    crash.recordNonFatal(text);
+    crash.logScreenView('Viewer', { detail: carrier });
+    emit(
+      {
+        message: text,
+        exception: { values: [{ type: 'Error', value: text }] },
+        extra: { raw: carrier, nested: { list: [carrier] } },
+      },
+      new Error('unhandled crash'),
+    );
+  }
+
+  const JWT =
+    'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJzdWIiOiJ1c2VyLTEiLCJyb2xlIjoiYXV0aCJ9.c2lnbmF0dXJlLXZhbHVlLTk4';
+  const JWT_PAYLOAD = 'eyJzdWIiOiJ1c2VyLTEiLCJyb2xlIjoiYXV0aCJ9';
+
+  it.each<[string, unknown, string[]]>([
+    ['a token pair', 'access_token=AbCdEf123456', ['AbCdEf123456']],
+    ['a refresh token with a colon', 'refresh_token: rt-98765zyxw', ['rt-98765zyxw']],
+    [
+      'a token in a query',
+      'https://fenlo.app/cb?access_token=qWeRtY123456&state=ok',
+      ['qWeRtY123456'],
+    ],
+    [
+      'tokens in a fragment',
+      'fenlo://auth#access_token=FrAgTok98765&refresh_token=FrAgRef4321&type=recovery',
+      ['FrAgTok98765', 'FrAgRef4321'],
+    ],
+    [
+      'a token hash in a query',
+      'https://fenlo.app/reset?type=recovery&token_hash=HashVal5566',
+      ['HashVal5566'],
+    ],
+    [
+      'an api key in a query',
+      'https://api.example.test/v1?apikey=ApiKeyVal3344',
+      ['ApiKeyVal3344'],
+    ],
+    ['a bare JSON Web Token', JWT, [JWT_PAYLOAD, 'c2lnbmF0dXJlLXZhbHVlLTk4']],
+    ['a JSON Web Token in a sentence', `session of ${JWT} expired`, [JWT_PAYLOAD]],
+    [
+      'a JSON Web Token cut short',
+      'seen eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJjdXQtc2hvcnQifQ',
+      ['eyJzdWIiOiJjdXQtc2hvcnQifQ'],
+    ],
+    ['an Authorization header', 'Authorization: Bearer opaqueBearer123', ['opaqueBearer123']],
+    ['a lower-case bearer credential', 'sent bearer lowerBearer456 upstream', ['lowerBearer456']],
+    [
+      'a basic Authorization header',
+      'Authorization: Basic dXNlcjpwYXNzd29yZA==',
+      ['dXNlcjpwYXNzd29yZA'],
+    ],
+    [
+      'an Authorization member',
+      { headers: { Authorization: 'Bearer HdrTok778899' } },
+      ['HdrTok778899'],
+    ],
+    ['a live secret key', 'key sk_live_51HxYzAbCdEfGhIjKlMnOp in use', ['51HxYzAbCdEfGhIjKlMnOp']],
+    ['a test secret key', 'sk_test_4eC39HqLyjWDarjtT1zdp7dc', ['4eC39HqLyjWDarjtT1zdp7dc']],
+    ['a publishable key', 'loaded pk_live_TYooMQauvdEDq54NiTphI7jx', ['TYooMQauvdEDq54NiTphI7jx']],
+    ['a restricted key', '(rk_live_51AbCdEfGhIjKlMnOpQrSt)', ['51AbCdEfGhIjKlMnOpQrSt']],
+    ['a dashed project key', 'using sk-proj-AbCdEf0123456789GhIjKl', ['AbCdEf0123456789GhIjKl']],
+    ['a key without a mode', 'sk_9f8e7d6c5b4a39281706', ['9f8e7d6c5b4a39281706']],
+    ['a password pair', 'password=hunter2secret', ['hunter2secret']],
+    ['an upper-case password', 'PASSWORD: Hunter2Upper', ['Hunter2Upper']],
+    ['a password in JSON text', '{"password":"jsonPass123","ok":true}', ['jsonPass123']],
+    ['a quoted password of several words', '"password": "two words secret"', ['words secret']],
+    ['a nested password', { user: { profile: { Password: 'deepPass456' } } }, ['deepPass456']],
+    ['a password in a list', { list: [{ newPassword: 'listPass789' }] }, ['listPass789']],
+    ['a password in mixed case', { form: { PassWord: 'MixedCase000' } }, ['MixedCase000']],
+    ['a client secret', 'client_secret=ClientSecret9988', ['ClientSecret9988']],
+    ['an api key pair', 'api_key: AKeyValue4455', ['AKeyValue4455']],
+    ['a header-style key', 'x-api-key=XApiKey12345', ['XApiKey12345']],
+    ['a password in a URL', 'https://alice:UrlPass2024@example.com/path', ['UrlPass2024']],
+    [
+      'a nested session',
+      { session: { access_token: 'NestedAcc111', refresh_token: 'NestedRef222' } },
+      ['NestedAcc111', 'NestedRef222'],
+    ],
+    ['a secret pair', 'secret: TopSecret7788', ['TopSecret7788']],
+    ['an auth pair', 'auth=AuthVal556677', ['AuthVal556677']],
+    ['JSON text inside a record', { body: '{"refresh_token":"EscRef3344"}' }, ['EscRef3344']],
+    ['a token in a stored record', { note: { accessToken: 'CamelTok1010' } }, ['CamelTok1010']],
+  ])('%s reaches neither reporter', (_label, carrier, needles) => {
+    const reporters = startReporters();
+    reportEverywhere(reporters, carrier);
+    const everything = received(reporters);
+    expect(reporters.sent.events.length).toBeGreaterThanOrEqual(3);
+    expect(reporters.crashlytics.recordError).toHaveBeenCalledTimes(2);
+    for (const needle of needles) expect(everything).not.toContain(needle);
+  });
+
+  it.each([
+    'Story 4f1c9a2e failed to render page 3',
+    'auth:session-refresh-failed',
+    'Could not load https://api.fenlo.app/api/stories?page=2&limit=20#top',
+    'The keyboard shortcut and the token list are empty',
+    'task_1234567890abcdefghij finished at 16:9 and 3:2',
+    'eyJ is how JSON text starts in base64',
+  ])('passes the ordinary text %j unchanged', (text) => {
+    const reporters = startReporters();
+    const { crash, crashlytics, sent, addBreadcrumb } = reporters;
+    addBreadcrumb({ message: text, data: { url: text } });
+    crash.recordError(new Error(text), { note: text });
+    crash.recordNonFatal(text, { note: text });
+    const attributes = crashlytics.setAttribute.mock.calls.map((call: unknown[]) => call[2]);
+    expect(attributes).toEqual([text, text]);
+    expect(logLines(crashlytics)).toEqual(['App starting up', text]);
+    expect((crashlytics.recordError.mock.calls[0]?.[1] as Error).message).toBe(text);
+    expect(sent.events).toEqual([
+      {
+        exception: { values: [{ type: 'Error', value: text }] },
+        extra: { note: text },
+        breadcrumbs: [{ message: text, data: { url: text } }],
+      },
+    ]);
+  });
+
+  it('records a scrubbed copy of an error with its name and stack frames', () => {
+    const { crash, crashlytics } = startReporters();
+    const error = new TypeError('upload failed for access_token=AbCdEf123456');
+    const frames = error.stack!.split('\n').slice(1);
+    crash.recordError(error);
+    const recorded = crashlytics.recordError.mock.calls[0]?.[1] as Error;
+    expect(recorded).not.toBe(error);
+    expect(recorded.name).toBe('TypeError');
+    expect(recorded.message).toBe('upload failed for access_[REDACTED]');
+    expect(recorded.stack?.split('\n').slice(1)).toEqual(frames);
+    expect(recorded.stack).not.toContain('AbCdEf123456');
+    // The caller's error is left as it was.
+    expect(error.message).toContain('AbCdEf123456');
+
+    const clean = new Error('nothing secret here');
+    crash.recordError(clean);
+    expect(crashlytics.recordError.mock.calls[1]?.[1]).toBe(clean);
+  });
+
+  it('drops an event or breadcrumb it cannot scrub instead of sending it', () => {
+    const { sentry, crash } = startReporters();
+    void crash;
+    const hooks = sentry.init.mock.calls[0]?.[0] as SentryHooks;
+    const hostile = {
+      get message(): string {
+        throw new Error('no');
+      },
+    };
+    expect(hooks.beforeBreadcrumb(hostile as Record<string, unknown>)).toBeNull();
+    expect(
+      hooks.beforeSend(hostile as SentryEvent, { originalException: new Error('x') }),
+    ).toBeNull();
+  });
+});

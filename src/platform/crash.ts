@@ -3,7 +3,8 @@
 // `logScreenView`. Failures the expected-error classifier recognises (HTTP error statuses,
 // offline, cancelled, network, time-outs, rate limits, missing permissions, a missing
 // activity) are only written as one log line. Before anything leaves the device, sensitive
-// context keys are dropped and values are cut and scrubbed of secrets.
+// context keys are dropped, values are cut and scrubbed of secrets, and so is every other
+// text either service receives (log lines, recorded errors, Sentry's events and breadcrumbs).
 //
 // None of the reporting functions throws, returns a promise or makes its caller wait.
 import type { ComponentType } from 'react';
@@ -11,6 +12,26 @@ import type { ComponentType } from 'react';
 import { isSwitchOn, settings } from './config';
 import { getCrashReporter, nativeAppState, type CrashReporter } from './crashlytics';
 import { captureSentryException, startSentry, wrapWithSentry } from './sentry';
+import {
+  isSensitiveKey,
+  plainText,
+  redactContext,
+  redactValue,
+  scrubData,
+  scrubbedText,
+  scrubSecrets,
+} from './redaction';
+
+export {
+  isSensitiveKey,
+  redactContext,
+  redactValue,
+  scrubData,
+  scrubSecrets,
+  SENSITIVE_KEY_PARTS,
+  stripSensitiveHeaders,
+  stripSensitiveMembers,
+} from './redaction';
 
 export type CrashContext = Record<string, unknown>;
 
@@ -33,14 +54,6 @@ const isObject = (value: unknown): value is Loose => typeof value === 'object' &
 
 const nonEmptyText = (value: unknown): value is string =>
   typeof value === 'string' && value.length > 0;
-
-function plainText(value: unknown): string {
-  try {
-    return String(value);
-  } catch {
-    return '';
-  }
-}
 
 /** The text a failure is judged by: its message, name, code and the cause's message. */
 export function errorMessageText(error: unknown): string {
@@ -235,120 +248,6 @@ export function shortErrorMessage(error: unknown, maxLength = 140): string {
 }
 
 // ---------------------------------------------------------------------------------------
-// Redaction
-
-/**
- * Name parts that make a key sensitive, matched in any letter case anywhere in the name
- * (`storageKey`, `access_token`, `newPassword`, `apiKey`, `Set-Cookie` all count).
- */
-export const SENSITIVE_KEY_PARTS: readonly string[] = Object.freeze([
-  'password',
-  'token',
-  'secret',
-  'key',
-  'email',
-  'ssn',
-  'phone',
-  'credit',
-  'auth',
-  'session',
-  'cookie',
-]);
-
-/** True when a key (a context key, a body member or a header name) looks sensitive. */
-export function isSensitiveKey(name: string): boolean {
-  const lower = String(name).toLowerCase();
-  return SENSITIVE_KEY_PARTS.some((part) => lower.includes(part));
-}
-
-const MAX_VALUE_LENGTH = 1000;
-const REDACTED = '[REDACTED]';
-// A secret written as a name, "=" or ":" and a value; the value runs to the next whitespace.
-const NAMED_SECRET = /(?:token|key|secret|password|auth|bearer)\s*[=:]\s*\S+/gi;
-// A bearer credential as it appears in an Authorization header ("Bearer <token>").
-const BEARER_CREDENTIAL = /bearer\s+\S+/gi;
-
-/** Scrubs secrets from a text: each name-and-value pair becomes "[REDACTED]" from the name on. */
-export function scrubSecrets(text: string): string {
-  return text.replace(NAMED_SECRET, REDACTED).replace(BEARER_CREDENTIAL, REDACTED);
-}
-
-/** A value as scrubbed text, cut to 1000 characters before it is scrubbed. */
-export function redactValue(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  let text: string | undefined;
-  if (typeof value === 'string') {
-    text = value;
-  } else {
-    try {
-      text = JSON.stringify(value);
-    } catch {
-      text = undefined;
-    }
-    // No JSON form (a function, a symbol, a cycle, a big integer): its plain text form.
-    if (typeof text !== 'string') return plainText(value);
-  }
-  return scrubSecrets(text.slice(0, MAX_VALUE_LENGTH));
-}
-
-/** A new record of scrubbed texts without the sensitive keys; undefined when none is left. */
-export function redactContext(context?: CrashContext | null): Record<string, string> | undefined {
-  if (!isObject(context)) return undefined;
-  const out: Record<string, string> = {};
-  let any = false;
-  for (const key of Object.keys(context)) {
-    if (isSensitiveKey(key)) continue;
-    out[key] = redactValue(context[key]);
-    any = true;
-  }
-  return any ? out : undefined;
-}
-
-/**
- * A deep copy of a JSON-like value with every member whose key is sensitive left out, at any
- * depth (inside nested plain records and lists). Cycles are cut; other values (dates, class
- * instances) are kept as they are.
- */
-export function stripSensitiveMembers<T>(value: T): T {
-  const seen = new WeakSet<object>();
-  const walk = (node: unknown): unknown => {
-    if (!isObject(node)) return node;
-    const proto: unknown = Object.getPrototypeOf(node);
-    const plain = Array.isArray(node) || proto === Object.prototype || proto === null;
-    if (!plain) return node;
-    if (seen.has(node)) return undefined;
-    seen.add(node);
-    let out: unknown;
-    if (Array.isArray(node)) {
-      out = node.map(walk);
-    } else {
-      const record: Loose = {};
-      for (const key of Object.keys(node)) {
-        if (isSensitiveKey(key)) continue;
-        record[key] = walk(node[key]);
-      }
-      out = record;
-    }
-    // Only an ancestor counts as a cycle: a value shared by two members is copied twice.
-    seen.delete(node);
-    return out;
-  };
-  return walk(value) as T;
-}
-
-/** The headers without the sensitive ones (Authorization, Cookie, API keys, ...). */
-export function stripSensitiveHeaders(
-  headers: Record<string, string> | undefined | null,
-): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (!headers) return out;
-  for (const [name, value] of Object.entries(headers)) {
-    if (!isSensitiveKey(name)) out[name] = value;
-  }
-  return out;
-}
-
-// ---------------------------------------------------------------------------------------
 // Sentry front
 
 /** True exactly when a Sentry DSN is configured. */
@@ -356,13 +255,18 @@ export const SENTRY_ENABLED: boolean = settings.sentryDsn.trim().length > 0;
 
 let sentryInitialised = false;
 
-/** Starts Sentry once; events whose exception is expected are dropped before sending. */
+/**
+ * Starts Sentry once; events whose exception is expected are dropped before sending, and
+ * every event and breadcrumb is scrubbed of secrets on its way out.
+ */
 export function initSentry(): void {
   if (!SENTRY_ENABLED || sentryInitialised) return;
   try {
     const started = startSentry({
       dsn: settings.sentryDsn.trim(),
       shouldSend: (exception) => classifyExpectedError(exception) === null,
+      scrubText: scrubSecrets,
+      scrubData,
     });
     if (started) sentryInitialised = true;
   } catch {
@@ -503,6 +407,32 @@ export function initializeCrashlytics(userId?: string | null): void {
   }
 }
 
+// How much of a failure's text is scrubbed before the expected line cuts it to its length.
+const SCRUBBED_MESSAGE_LENGTH = 4000;
+
+/** The expected line's message: scrubbed first, so that a cut never leaves half a secret. */
+function scrubbedShortMessage(error: unknown): string {
+  return shortErrorMessage(scrubSecrets(shortErrorMessage(error, SCRUBBED_MESSAGE_LENGTH)));
+}
+
+/**
+ * The error Crashlytics records: an error object as it came when nothing in its message or
+ * stack needs scrubbing, else a copy with both scrubbed (same name, same stack frames); a
+ * text as a new error with the scrubbed text; anything else as "Unknown error".
+ */
+function scrubbedError(error: unknown): Error {
+  if (!(error instanceof Error)) {
+    return new Error(typeof error === 'string' ? scrubSecrets(error) : 'Unknown error');
+  }
+  const message = scrubbedText(error.message);
+  const stack = typeof error.stack === 'string' ? scrubSecrets(error.stack) : undefined;
+  if (message === error.message && stack === error.stack) return error;
+  const copy = new Error(message);
+  copy.name = error.name;
+  copy.stack = stack;
+  return copy;
+}
+
 /** Reports a caught failure, or only logs it when it is expected. */
 export function recordError(error: unknown, context?: CrashContext): void {
   try {
@@ -510,16 +440,12 @@ export function recordError(error: unknown, context?: CrashContext): void {
     const reporter = getCrashReporter();
     const kind = classifyExpectedError(error, context);
     if (kind !== null) {
-      reporter.log(`[expected:${kind}] ${shortErrorMessage(error)}`);
+      reporter.log(`[expected:${kind}] ${scrubbedShortMessage(error)}`);
       return;
     }
     captureToSentry(error, context);
     setAttributes(reporter, context);
-    const recorded =
-      error instanceof Error
-        ? error
-        : new Error(typeof error === 'string' ? error : 'Unknown error');
-    reporter.recordError(recorded);
+    reporter.recordError(scrubbedError(error));
   } catch {
     // Reporting never fails its caller.
   }
@@ -531,7 +457,7 @@ export function recordNonFatal(message: string, context?: CrashContext): void {
     if (!crashReportingOn() || !crashlyticsInitialised) return;
     const reporter = getCrashReporter();
     setAttributes(reporter, context);
-    reporter.log(message);
+    reporter.log(scrubbedText(message));
   } catch {
     // Reporting never fails its caller.
   }
@@ -543,7 +469,7 @@ export function logScreenView(screenName: string, params?: CrashContext): void {
     if (!crashReportingOn() || !crashlyticsInitialised) return;
     const reporter = getCrashReporter();
     setAttributes(reporter, params);
-    reporter.log(`[screen] ${screenName}`);
+    reporter.log(`[screen] ${scrubbedText(screenName)}`);
   } catch {
     // Reporting never fails its caller.
   }

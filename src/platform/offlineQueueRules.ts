@@ -1,6 +1,6 @@
 // Pure rules of the offline replay queue: the entry shapes, what is kept of a request when
 // it is stored, expiry, the change-of-user filter and the classing of a replay's reply.
-import { isSensitiveKey, stripSensitiveMembers } from './crash';
+import { isSensitiveKey, stripSensitiveMembers } from './redaction';
 
 export type OfflineRequest = {
   url: string;

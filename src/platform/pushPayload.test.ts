@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   claimExportNotification,
   exportNotificationParams,
@@ -5,6 +7,7 @@ import {
   parseExportNotificationMetadata,
   parseNotificationData,
   resetExportNotificationClaims,
+  NAVIGABLE_SCREENS,
   validateNotificationParams,
   type PushPayloadData,
 } from './pushPayload';
@@ -178,6 +181,27 @@ describe('parseNotificationData', () => {
 });
 
 describe('validateNotificationParams', () => {
+  it.each<[string, unknown]>([
+    ['a record without a prototype', Object.create(null)],
+    ['a symbol', Symbol('id')],
+    [
+      'a value whose text form throws',
+      {
+        toString() {
+          throw new Error('no text');
+        },
+      },
+    ],
+    ['a number', 42],
+  ])('refuses %s as an id or return id, without throwing', (_label, value) => {
+    expect(
+      validateNotificationParams('PublishedViewer', { id: STORY, resonanceReturnId: value }),
+    ).toBeNull();
+    expect(
+      validateNotificationParams('PublishedViewer', { id: value, resonanceReturnId: JOB }),
+    ).toBeNull();
+  });
+
   it('needs both ids as UUIDs when a resonance return is given', () => {
     expect(
       validateNotificationParams('PublishedViewer', { id: STORY, resonanceReturnId: 'x' }),
@@ -245,5 +269,108 @@ describe('claimExportNotification', () => {
     expect(claimExportNotification(PLAIN_UUID, 0)).toBe(false);
     expect(claimExportNotification('nope', 0)).toBe(false);
     expect(isExportNotificationJobId(PLAIN_UUID)).toBe(false);
+  });
+});
+
+describe('hostile payloads', () => {
+  const FIELDS = [
+    'screen',
+    'params',
+    'type',
+    'url',
+    'storyId',
+    'storyTitle',
+    'exportJobId',
+    'exportFormat',
+    'exportAction',
+    'publishedStoryId',
+    'resonanceReturnId',
+    'campaignId',
+    'invToken',
+    'worldSlug',
+    'episodeId',
+    'campaignTitle',
+    'episode_number',
+    'entityType',
+    'id',
+    'slug',
+  ];
+  const throwingText = fc.constant({
+    toString() {
+      throw new Error('no text form');
+    },
+    valueOf() {
+      throw new Error('no value');
+    },
+  });
+  const value: fc.Arbitrary<unknown> = fc.oneof(
+    fc.constantFrom(STORY, JOB, CAMPAIGN, EPISODE, PLAIN_UUID, 'export_ready', 'video', ''),
+    fc.constantFrom(
+      'resonance_answer_ready',
+      'campaign_saga_published',
+      'campaign_episode_started',
+      'followee_published_story',
+      'export_failed',
+      'retry',
+      'saga',
+    ),
+    fc.constantFrom(...NAVIGABLE_SCREENS),
+    fc.string().map((text) => Symbol(text)),
+    throwingText,
+    fc.constant(Object.create(null)),
+    fc.anything({
+      withNullPrototype: true,
+      withBigInt: true,
+      withBoxedValues: true,
+      withDate: true,
+      withMap: true,
+      withSet: true,
+      withObjectString: true,
+      withSparseArray: true,
+      withTypedArray: true,
+    }),
+  );
+  // Records of known and unknown fields, with or without a prototype; `params` may also be
+  // the JSON text of such a record.
+  const record = (fields: fc.Arbitrary<unknown>) =>
+    fc
+      .tuple(
+        fc.dictionary(fc.oneof(fc.constantFrom(...FIELDS), fc.string()), fields, {
+          maxKeys: 8,
+        }),
+        fc.boolean(),
+      )
+      .map(([entries, bare]) =>
+        bare ? Object.assign(Object.create(null) as Record<string, unknown>, entries) : entries,
+      );
+  const payload = record(
+    fc.oneof(
+      value,
+      record(value),
+      record(fc.constantFrom(STORY, JOB, 'x')).map((inner) => {
+        try {
+          return JSON.stringify(inner);
+        } catch {
+          return '{';
+        }
+      }),
+    ),
+  );
+
+  it('never make a parser throw', () => {
+    fc.assert(
+      fc.property(payload, fc.constantFrom(...NAVIGABLE_SCREENS), (data, screen) => {
+        const loose = data as PushPayloadData;
+        expect(() => parseNotificationData(loose)).not.toThrow();
+        expect(() => validateNotificationParams(screen, loose)).not.toThrow();
+        expect(() => parseExportNotificationMetadata(loose)).not.toThrow();
+        expect(() => claimExportNotification(loose.exportJobId, 0)).not.toThrow();
+        const target = parseNotificationData(loose);
+        if (target) {
+          for (const param of Object.values(target.params)) expect(typeof param).toBe('string');
+        }
+      }),
+      { numRuns: 500 },
+    );
   });
 });

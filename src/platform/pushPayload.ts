@@ -155,6 +155,16 @@ export function exportNotificationParams(
   };
 }
 
+/**
+ * The text form of a parameter: a text itself, a finite number in decimal; anything else
+ * (symbols, records, values whose conversion throws) has none.
+ */
+function paramText(value: unknown): string | null {
+  if (isText(value)) return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
 function textParams(params: Record<string, unknown>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(params)) {
@@ -170,8 +180,8 @@ export function validateNotificationParams(
 ): Record<string, string> | null {
   const p = params ?? {};
   if (screen === 'PublishedViewer' && p.resonanceReturnId !== undefined) {
-    const id = p.id === undefined ? '' : String(p.id);
-    const resonanceReturnId = String(p.resonanceReturnId);
+    const id = p.id === undefined ? '' : paramText(p.id);
+    const resonanceReturnId = paramText(p.resonanceReturnId);
     return isUuidText(id) && isUuidText(resonanceReturnId) ? { id, resonanceReturnId } : null;
   }
   if (UUID_ID_SCREENS.has(screen)) {

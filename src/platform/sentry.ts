@@ -22,9 +22,45 @@ export type SentryStartOptions = {
   dsn: string;
   /** Decides, from the exception an event carries, whether the event is sent. */
   shouldSend: (exception: unknown) => boolean;
+  /** Scrubs secrets from a text. */
+  scrubText: (text: string) => string;
+  /** A copy of a record or list without its sensitive members and with its texts scrubbed. */
+  scrubData: (value: unknown) => unknown;
 };
 
 type ExceptionValue = { type?: unknown; value?: unknown };
+type OutgoingBreadcrumb = { message?: unknown; data?: unknown };
+type OutgoingEvent = {
+  message?: unknown;
+  exception?: { values?: ExceptionValue[] };
+  breadcrumbs?: unknown;
+  extra?: unknown;
+};
+
+type Scrubbers = Pick<SentryStartOptions, 'scrubText' | 'scrubData'>;
+
+function scrubBreadcrumb<B extends OutgoingBreadcrumb>(crumb: B, scrub: Scrubbers): B {
+  if (typeof crumb.message === 'string') crumb.message = scrub.scrubText(crumb.message);
+  if (crumb.data !== undefined) crumb.data = scrub.scrubData(crumb.data);
+  return crumb;
+}
+
+/** Scrubs the texts of an outgoing event: message, exception values, breadcrumbs, extra. */
+function scrubEvent<E extends OutgoingEvent>(event: E, scrub: Scrubbers): E {
+  if (typeof event.message === 'string') event.message = scrub.scrubText(event.message);
+  for (const value of event.exception?.values ?? []) {
+    if (typeof value.value === 'string') value.value = scrub.scrubText(value.value);
+  }
+  if (Array.isArray(event.breadcrumbs)) {
+    event.breadcrumbs = event.breadcrumbs.map((crumb: unknown) =>
+      typeof crumb === 'object' && crumb !== null
+        ? scrubBreadcrumb(crumb as OutgoingBreadcrumb, scrub)
+        : crumb,
+    );
+  }
+  if (event.extra !== undefined) event.extra = scrub.scrubData(event.extra);
+  return event;
+}
 
 /** The failure an outgoing event is about: the original exception, else its first record. */
 function exceptionOf(
@@ -42,7 +78,8 @@ function exceptionOf(
 
 /**
  * Starts the SDK: no tracing, no automatic sessions, no default personal data, no native
- * crash handler. Returns false when the SDK cannot be loaded; a failing start throws.
+ * crash handler. Every event and breadcrumb is scrubbed before it leaves; one that cannot be
+ * scrubbed is dropped. Returns false when the SDK cannot be loaded; a failing start throws.
  */
 export function startSentry(options: SentryStartOptions): boolean {
   const Sentry = loadSdk();
@@ -58,14 +95,25 @@ export function startSentry(options: SentryStartOptions): boolean {
         event as { exception?: { values?: ExceptionValue[] } },
         hint as { originalException?: unknown } | undefined,
       );
-      if (exception === undefined) return event;
       let send = true;
       try {
-        send = options.shouldSend(exception);
+        send = exception === undefined || options.shouldSend(exception);
       } catch {
         send = true;
       }
-      return send ? event : null;
+      if (!send) return null;
+      try {
+        return scrubEvent(event, options);
+      } catch {
+        return null;
+      }
+    },
+    beforeBreadcrumb(breadcrumb) {
+      try {
+        return scrubBreadcrumb(breadcrumb, options);
+      } catch {
+        return null;
+      }
     },
   });
   return true;

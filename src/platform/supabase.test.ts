@@ -1,4 +1,8 @@
+import { act } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+
+import { installFakeAppState } from '../../test/fakeAppState';
+import { createFakeHostedAuth } from '../../test/fakeHostedAuth';
 
 import * as analytics from './analytics';
 import { getAsyncStorage } from './storage';
@@ -7,6 +11,7 @@ import {
   consumeTokenPersistFailedFlag,
   mobileSupabaseAuthStorage,
   purgeMobileSupabaseAuthStorage,
+  refreshTokensWhileActive,
   resolvePublishableKey,
   resolveSupabaseUrl,
   supabase,
@@ -149,6 +154,49 @@ describe('the client', () => {
     const auth = supabase.auth as unknown as { flowType: string; storageKey: string };
     expect(auth.flowType).toBe('pkce');
     expect(auth.storageKey).toBe(SUPABASE_AUTH_STORAGE_KEY);
+  });
+});
+
+describe('automatic token refresh', () => {
+  it('runs only while the app is active and checks the session once on return', async () => {
+    const appState = installFakeAppState();
+    jest.useFakeTimers();
+    const auth = createFakeHostedAuth();
+    const restoreFetch = auth.fetch.install();
+    const advance = (ms: number) =>
+      act(async () => {
+        await jest.advanceTimersByTimeAsync(ms);
+      });
+    const refreshes = () => auth.requestsOf('refresh_token').length;
+    let unfollow = () => undefined as void;
+    try {
+      // A session with five minutes left: the client refreshes it once 90 s remain.
+      const session = auth.issueSession('user-1', { expiresIn: 300 });
+      await SecureStore.setItemAsync(SUPABASE_AUTH_STORAGE_KEY, JSON.stringify(session));
+      unfollow = refreshTokensWhileActive();
+      await advance(0);
+      expect(refreshes()).toBe(0);
+
+      appState.set('background');
+      await advance(600000);
+      expect(refreshes()).toBe(0);
+
+      appState.set('active');
+      await advance(0);
+      expect(refreshes()).toBe(1);
+
+      // In front, the fresh session (an hour long) is refreshed again as it nears its end.
+      await advance(3400000);
+      expect(refreshes()).toBe(1);
+      await advance(200000);
+      expect(refreshes()).toBe(2);
+    } finally {
+      unfollow();
+      await supabase.auth.stopAutoRefresh();
+      restoreFetch();
+      jest.useRealTimers();
+      appState.restore();
+    }
   });
 });
 

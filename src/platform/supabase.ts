@@ -1,12 +1,15 @@
 // The app's one client of the hosted auth/database/realtime service, and the storage adapter
 // that keeps its session in the device's secure store.
 //
-// This module stays a leaf: it imports only the settings and the storage adapters, because
+// This module stays a leaf: it imports only the settings, the storage adapters and the
+// app-state test, because
 // the API client refreshes sessions through it. Analytics is looked up only when an event is
 // sent, so no import cycle can form through it.
 import { createClient, type SupportedStorage } from '@supabase/supabase-js';
 import { type CryptoDigestAlgorithm, digest, getRandomValues } from 'expo-crypto';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 
+import { appIsActiveNow, isActiveAppState } from './appActive';
 import { settings } from './config';
 import { deleteSecureItem, getSecureItem, secureStoreKind, setSecureItem } from './secureStore';
 import { getAsyncStorage } from './storage';
@@ -217,12 +220,14 @@ if (!publishableKey && process.env.NODE_ENV !== 'test') {
 
 const socketGlobal = globalThis as unknown as { WebSocket?: unknown };
 
+// Tests drive refreshes themselves; the client's own ticker would outlive them.
+const AUTO_REFRESH_TOKEN = process.env.NODE_ENV !== 'test';
+
 export const supabase = createClient(supabaseUrl, publishableKey || MISSING_KEY_STAND_IN, {
   auth: {
     // Always the code flow: tokens never travel in a redirect URL.
     flowType: 'pkce',
-    // Tests drive refreshes themselves; the client's own ticker would outlive them.
-    autoRefreshToken: process.env.NODE_ENV !== 'test',
+    autoRefreshToken: AUTO_REFRESH_TOKEN,
     persistSession: true,
     detectSessionInUrl: true,
     storageKey: SUPABASE_AUTH_STORAGE_KEY,
@@ -237,3 +242,39 @@ export const supabase = createClient(supabaseUrl, publishableKey || MISSING_KEY_
 
 /** Whether the session survives restarts ("device") or lives for this run only ("memory"). */
 export const sessionPersistence = secureStoreKind;
+
+type AutoRefreshingClient = {
+  auth: {
+    initialize(): Promise<unknown>;
+    startAutoRefresh(): Promise<void>;
+    stopAutoRefresh(): Promise<void>;
+  };
+};
+
+/**
+ * Runs the client's automatic token refresh only while the app is active: started whenever
+ * the app state becomes "active" (which checks the session at once), stopped on any other
+ * state. Outside a browser the client cannot tell by itself and would keep refreshing in the
+ * background. Returns the function that stops following the app state.
+ */
+export function refreshTokensWhileActive(client: AutoRefreshingClient = supabase): () => void {
+  // The client starts its own ticker as its start-up ends; every call here waits for that
+  // (and one turn more), so a stop is never overtaken by it.
+  let chain: Promise<unknown> = client.auth
+    .initialize()
+    .catch(() => undefined)
+    .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  const follow = (active: boolean) => {
+    chain = chain
+      .then(() => (active ? client.auth.startAutoRefresh() : client.auth.stopAutoRefresh()))
+      .catch(() => undefined);
+  };
+  follow(appIsActiveNow());
+  const subscription = AppState.addEventListener('change', (state: AppStateStatus) =>
+    follow(isActiveAppState(state)),
+  );
+  return () => subscription.remove();
+}
+
+// In the browser the client follows the page's visibility by itself.
+if (AUTO_REFRESH_TOKEN && Platform.OS !== 'web') refreshTokensWhileActive();
