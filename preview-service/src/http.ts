@@ -133,6 +133,7 @@ export const ALLOWED_REQUEST_HEADERS = [
   'x-supabase-api-version',
   'x-fenlo-response-version',
   'x-fenlo-locale',
+  'x-fenlo-platform',
   'idempotency-key',
   'cache-control',
   'pragma',

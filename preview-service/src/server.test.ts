@@ -531,6 +531,7 @@ describe('loopback only', () => {
         'content-type',
         'x-fenlo-response-version',
         'x-fenlo-locale',
+        'x-fenlo-platform',
         'idempotency-key',
         'apikey',
         'x-client-info',
