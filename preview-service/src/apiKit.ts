@@ -11,9 +11,7 @@ import { createHash } from 'node:crypto';
 import { bearerOf, checkAccessToken } from './accounts';
 import {
   header,
-  INVALID_JSON,
-  isRecord,
-  parseJsonBody,
+  jsonObjectBody,
   sendJson,
   type RequestContext,
   type Route,
@@ -96,13 +94,9 @@ function authenticate(ctx: RequestContext, auth: ApiAuth) {
 }
 
 function readBody(ctx: RequestContext): Record<string, unknown> {
-  const parsed = parseJsonBody(ctx.rawBody);
-  if (parsed === INVALID_JSON) throw new ServiceError(400, 'INVALID_JSON', 'The body is not JSON.');
-  if (parsed === undefined) return {};
-  if (!isRecord(parsed)) {
-    throw new ServiceError(400, 'INVALID_PAYLOAD', 'The body must be a JSON object.');
-  }
-  return parsed;
+  const body = jsonObjectBody(ctx.rawBody);
+  if (!body) throw new ServiceError(400, 'INVALID_JSON', 'The body must be a JSON object.');
+  return body;
 }
 
 async function runHandler(ctx: ApiContext, handler: ApiHandler): Promise<StoredReply | null> {

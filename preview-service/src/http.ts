@@ -78,21 +78,20 @@ export function sendJson(
   res.end(text);
 }
 
-/** The body parsed as JSON: undefined when it is empty, `INVALID` when it is not JSON. */
-export const INVALID_JSON = Symbol('invalid-json');
-
-export function parseJsonBody(raw: Buffer): unknown {
-  const text = raw.toString('utf8').trim();
-  if (text === '') return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return INVALID_JSON;
-  }
-}
-
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The body as a JSON object: an empty one when there is no body, null when it is not one. */
+export function jsonObjectBody(raw: Buffer): Record<string, unknown> | null {
+  const text = raw.toString('utf8').trim();
+  if (text === '') return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
 }
 
 export function header(ctx: RequestContext, name: string): string {

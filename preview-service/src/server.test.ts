@@ -267,6 +267,12 @@ const cases: Case[] = [
     }),
   ],
   [
+    'the public feed, which is no story id',
+    get('/api/story/published?sort=popular&limit=12'),
+    200,
+    () => ({ items: [], nextCursor: null }),
+  ],
+  [
     'an unknown endpoint',
     get('/api/nothing/here'),
     404,
@@ -476,6 +482,59 @@ describe('envelope and headers', () => {
     ).toMatchObject({
       code: 'PGRST301',
     });
+  });
+});
+
+describe('accounts and stories over time', () => {
+  it('converts a guest into an e-mail account that keeps its stories', async () => {
+    const guest = await newGuest(ctx.service);
+    await call(ctx.service, 'POST', '/api/story/generate-frames', {
+      token: guest.token,
+      body: { prompt: 'A paper crane', beats: 1, stream: true },
+    });
+    const body = { email: 'crane@example.com', password: 'a long enough password' };
+    const converted = await call(ctx.service, 'POST', '/api/auth/convert', {
+      token: guest.token,
+      body,
+    });
+    expect(converted.json).toMatchObject({ ok: true, converted: true });
+    // The app signs in again with the new password through the hosted auth.
+    const session = await call(ctx.service, 'POST', '/auth/v1/token?grant_type=password', {
+      apikey: KEY,
+      body,
+    });
+    expect(session.json.user).toMatchObject({ id: guest.userId, is_anonymous: false });
+    const token = session.json.access_token;
+    expect((await call(ctx.service, 'GET', '/api/profile/me', { token })).json).toMatchObject({
+      isGuest: false,
+    });
+    const list = await call(ctx.service, 'GET', '/api/stories', { token });
+    expect(list.json.stories).toEqual([expect.objectContaining({ title: 'A Paper Crane' })]);
+  });
+
+  it('renames and duplicates a story, and bulk-deletes nothing when one id is not the user’s', async () => {
+    const { service } = ctx;
+    const owner = asGuest(fixture);
+    const renamed = await call(service, 'PATCH', `/api/story/${fixture.storyId}`, {
+      ...owner,
+      body: { title: '  The Keeper  ' },
+    });
+    expect(renamed.json).toMatchObject({ ok: true, story: { title: 'The Keeper' } });
+    const copy = await call(service, 'POST', `/api/story/${fixture.storyId}/duplicate`, owner);
+    const record = await call(service, 'GET', `/api/story/${copy.json.storyId}`, owner);
+    expect(record.json.story).toMatchObject({ title: 'The Keeper (copy)', frames: [{}, {}] });
+
+    const refused = await call(service, 'POST', '/api/stories/bulk-delete', {
+      ...owner,
+      body: { ids: [copy.json.storyId, 'someone-elses-story'] },
+    });
+    expect(refused.status).toBe(404);
+    expect(service.state.stories.has(copy.json.storyId)).toBe(true);
+    const deleted = await call(service, 'POST', '/api/stories/bulk-delete', {
+      ...owner,
+      body: { ids: [copy.json.storyId] },
+    });
+    expect(deleted.json).toEqual({ ok: true, deleted: [copy.json.storyId] });
   });
 });
 

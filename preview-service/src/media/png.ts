@@ -117,7 +117,12 @@ const PALETTES: { sky: [Rgb, Rgb]; sun: Rgb; hills: Rgb[] }[] = [
   },
 ];
 
-const mix = (a: number, b: number, t: number) => Math.round(a + (b - a) * t);
+/** The colour a fraction `t` of the way from `a` to `b`. */
+const blend = (a: Rgb, b: Rgb, t: number): Rgb => [
+  Math.round(a[0] + (b[0] - a[0]) * t),
+  Math.round(a[1] + (b[1] - a[1]) * t),
+  Math.round(a[2] + (b[2] - a[2]) * t),
+];
 
 /** Paints one frame's picture; the same seed and position always give the same picture. */
 export function paintFrame(seed: string, width: number, height: number, position: number): Buffer {
@@ -140,23 +145,14 @@ export function paintFrame(seed: string, width: number, height: number, position
   for (let y = 0; y < height; y += 1) {
     const t = y / height;
     for (let x = 0; x < width; x += 1) {
-      let colour: Rgb = [
-        mix(palette.sky[0][0], palette.sky[1][0], t),
-        mix(palette.sky[0][1], palette.sky[1][1], t),
-        mix(palette.sky[0][2], palette.sky[1][2], t),
-      ];
+      let colour = blend(palette.sky[0], palette.sky[1], t);
       if (stars.has(y * width + x)) colour = [250, 250, 255];
       const dx = x - sunX;
       const dy = y - sunY;
       const distance = Math.sqrt(dx * dx + dy * dy);
       if (distance < sunR) colour = palette.sun;
       else if (distance < sunR * 1.6) {
-        const glow = 1 - (distance - sunR) / (sunR * 0.6);
-        colour = [
-          mix(colour[0], palette.sun[0], glow * 0.5),
-          mix(colour[1], palette.sun[1], glow * 0.5),
-          mix(colour[2], palette.sun[2], glow * 0.5),
-        ];
+        colour = blend(colour, palette.sun, 0.5 * (1 - (distance - sunR) / (sunR * 0.6)));
       }
       for (let i = 0; i < 3; i += 1) {
         const ridge =

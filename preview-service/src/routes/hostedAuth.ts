@@ -20,14 +20,13 @@ import {
 } from '../accounts';
 import {
   header,
-  INVALID_JSON,
-  isRecord,
-  parseJsonBody,
+  jsonObjectBody,
   sendJson,
   type RequestContext,
   type Route,
   type RouteFamily,
 } from '../http';
+import type { UserRecord } from '../state';
 
 const API_VERSION = { 'X-Supabase-Api-Version': '2024-01-01' };
 const MIN_PASSWORD_LENGTH = 6;
@@ -40,15 +39,23 @@ function fail(ctx: RequestContext, status: number, code: string, msg: string): v
   reply(ctx, status, { code, error_code: code, msg });
 }
 
-function body(ctx: RequestContext): Record<string, unknown> | null {
-  const parsed = parseJsonBody(ctx.rawBody);
-  if (parsed === INVALID_JSON) return null;
-  return isRecord(parsed) ? parsed : {};
-}
+const body = (ctx: RequestContext) => jsonObjectBody(ctx.rawBody);
 
 function sessionOptions(ctx: RequestContext) {
   return { ttlSec: ctx.service.options.accessTokenTtlSec, issuer: `${ctx.service.origin}/auth/v1` };
 }
+
+/** Answers with a new session of the user. */
+function newSession(ctx: RequestContext, user: UserRecord): void {
+  const { state } = ctx.service;
+  reply(ctx, 200, sessionJson(state, issueSession(state, user, sessionOptions(ctx))));
+}
+
+const refuseEmail = (ctx: RequestContext) =>
+  fail(ctx, 400, 'email_address_invalid', 'Unable to validate email address: invalid format');
+
+const refusePassword = (ctx: RequestContext) =>
+  fail(ctx, 422, 'weak_password', 'Password should be at least 6 characters.');
 
 function signedIn(ctx: RequestContext) {
   return checkAccessToken(ctx.service.state, bearerOf(ctx.req.headers.authorization));
@@ -79,27 +86,16 @@ function signup(ctx: RequestContext): void {
   if (!input) return fail(ctx, 400, 'bad_json', 'Could not parse request body as JSON');
   const { state } = ctx.service;
   if (input.email === undefined && input.phone === undefined) {
-    const user = createUser(state, {});
-    return reply(ctx, 200, sessionJson(state, issueSession(state, user, sessionOptions(ctx))));
+    return newSession(ctx, createUser(state, {}));
   }
   const email = normalizeEmail(input.email);
   const password = typeof input.password === 'string' ? input.password : '';
-  if (!isWellFormedEmail(email)) {
-    return fail(
-      ctx,
-      400,
-      'email_address_invalid',
-      'Unable to validate email address: invalid format',
-    );
-  }
-  if (password.length < MIN_PASSWORD_LENGTH) {
-    return fail(ctx, 422, 'weak_password', 'Password should be at least 6 characters.');
-  }
+  if (!isWellFormedEmail(email)) return refuseEmail(ctx);
+  if (password.length < MIN_PASSWORD_LENGTH) return refusePassword(ctx);
   if (state.userIdByEmail.has(email)) {
     return fail(ctx, 422, 'user_already_exists', 'User already registered');
   }
-  const user = createUser(state, { email, password });
-  reply(ctx, 200, sessionJson(state, issueSession(state, user, sessionOptions(ctx))));
+  newSession(ctx, createUser(state, { email, password }));
 }
 
 function token(ctx: RequestContext): void {
@@ -110,7 +106,7 @@ function token(ctx: RequestContext): void {
   if (grant === 'password') {
     const user = userByCredentials(state, input.email, input.password);
     if (!user) return fail(ctx, 400, 'invalid_credentials', 'Invalid login credentials');
-    return reply(ctx, 200, sessionJson(state, issueSession(state, user, sessionOptions(ctx))));
+    return newSession(ctx, user);
   }
   if (grant === 'refresh_token') {
     const refresh = typeof input.refresh_token === 'string' ? input.refresh_token : '';
@@ -150,19 +146,10 @@ function userUpdate(ctx: RequestContext): void {
   const { state } = ctx.service;
   const { user } = check;
   const password = typeof input.password === 'string' ? input.password : null;
-  if (password !== null && password.length < MIN_PASSWORD_LENGTH) {
-    return fail(ctx, 422, 'weak_password', 'Password should be at least 6 characters.');
-  }
+  if (password !== null && password.length < MIN_PASSWORD_LENGTH) return refusePassword(ctx);
   if (input.email !== undefined) {
     const email = normalizeEmail(input.email);
-    if (!isWellFormedEmail(email)) {
-      return fail(
-        ctx,
-        400,
-        'email_address_invalid',
-        'Unable to validate email address: invalid format',
-      );
-    }
+    if (!isWellFormedEmail(email)) return refuseEmail(ctx);
     if (!attachEmail(state, user, email, password)) {
       return fail(
         ctx,

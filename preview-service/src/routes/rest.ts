@@ -2,15 +2,7 @@
 // and the `library_story_links` procedure. Rows are limited to the caller's own, as the
 // database's row rules would: without a signed-in user every table reads empty.
 import { bearerOf, checkAccessToken, dayOf } from '../accounts';
-import {
-  header,
-  INVALID_JSON,
-  isRecord,
-  parseJsonBody,
-  sendJson,
-  type RequestContext,
-  type RouteFamily,
-} from '../http';
+import { header, jsonObjectBody, sendJson, type RequestContext, type RouteFamily } from '../http';
 import { imageUrl, audioUrl } from '../media/registry';
 import { parseTableQuery, runTableQuery, type Row } from '../postgrest';
 import type { PreviewState, UserRecord } from '../state';
@@ -222,11 +214,9 @@ function readTable(ctx: RequestContext): void {
 function storyLinks(ctx: RequestContext): void {
   const user = caller(ctx);
   if (user === 'refused') return;
-  const args = parseJsonBody(ctx.rawBody);
-  if (args === INVALID_JSON || (args !== undefined && !isRecord(args))) {
-    return pgError(ctx, 400, 'PGRST102', 'Empty or invalid json');
-  }
-  const ids = isRecord(args) ? args.p_story_ids : undefined;
+  const args = jsonObjectBody(ctx.rawBody);
+  if (!args) return pgError(ctx, 400, 'PGRST102', 'Empty or invalid json');
+  const ids = args.p_story_ids;
   if (!Array.isArray(ids)) {
     return pgError(
       ctx,
