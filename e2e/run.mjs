@@ -1,15 +1,21 @@
-// Browser end-to-end checks: serves the built preview and drives it in headless Chromium.
-// The browser is the system's (CHROMIUM_PATH, or `chromium` on PATH); none is downloaded.
+// Browser end-to-end checks: starts the preview's backend (the local preview service unless
+// a service is configured), builds the preview against it, serves it and drives it in
+// headless Chromium. The browser is the system's (CHROMIUM_PATH, or `chromium` on PATH);
+// none is downloaded. Every request the page makes must stay on the preview's own origins,
+// and no session token may reach the page's storage.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
+import { buildWeb } from '../scripts/build-web.mjs';
+import { startPreviewBackend } from '../scripts/previewBackend.mjs';
 import { startServer } from '../scripts/serve-web.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const artifacts = path.join(here, 'artifacts');
+const shot = (page, name) => page.screenshot({ path: path.join(artifacts, `${name}.png`) });
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -23,46 +29,115 @@ function findChromium() {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
 }
 
+/** Opens the sign-in form: the screen may still be settling, so press until it shows. */
+async function openSignIn(page, baseUrl) {
+  await page.goto(baseUrl);
+  const welcome = page.getByText('Welcome back', { exact: true });
+  for (let attempt = 0; attempt < 5 && !(await welcome.isVisible()); attempt += 1) {
+    await page.getByText('Sign in', { exact: true }).first().click({ timeout: 20000 });
+    await welcome.waitFor({ timeout: 2000 }).catch(() => undefined);
+  }
+  await welcome.waitFor({ timeout: 1000 });
+}
+
+async function signIn(page, email, password) {
+  await page.getByRole('textbox').nth(0).fill(email);
+  await page.getByRole('textbox').nth(1).fill(password);
+  await page
+    .getByRole('button', { name: /^Sign in$/ })
+    .last()
+    .click();
+}
+
+/** Fails when the page's storage holds a session token or anything named like one. */
+async function expectNoStoredTokens(page, tokens) {
+  const stored = await page.evaluate(() => {
+    const all = [];
+    for (const storage of [window.localStorage, window.sessionStorage]) {
+      for (let i = 0; i < storage.length; i += 1) {
+        const key = storage.key(i);
+        all.push([key, storage.getItem(key) ?? '']);
+      }
+    }
+    return all;
+  });
+  for (const [key, value] of stored) {
+    if (/auth-token|access_token|refresh_token/i.test(key + value)) {
+      throw new Error(`the page's storage holds a session value under "${key}"`);
+    }
+    for (const token of tokens) {
+      if (token && value.includes(token))
+        throw new Error(`the page's storage holds a token under "${key}"`);
+    }
+  }
+}
+
 const tests = [
   {
     // Through the real start-up (update gate, localisation gate, session restore): a signed-out
     // visitor lands on the Auth route.
     name: 'a signed-out start shows the sign-in screen',
-    async run(page, baseUrl) {
+    async run({ page, baseUrl }) {
       await page.goto(baseUrl);
       await page.getByText('Sign in', { exact: true }).first().waitFor({ timeout: 20000 });
-      await page.screenshot({ path: path.join(artifacts, 'first-screen.png') });
+      await shot(page, 'first-screen');
     },
   },
   {
-    // The preview has no service configured: signing in must end in a clear message.
-    name: 'a sign-in without a reachable service shows an error, not a crash',
-    async run(page, baseUrl) {
+    name: 'a guest reaches the main tabs, and no token reaches the page storage',
+    needsLocalService: true,
+    async run({ page, baseUrl }) {
+      const tokens = [];
+      page.on('response', async (response) => {
+        if (!response.url().endsWith('/api/auth/guest')) return;
+        const session = (await response.json().catch(() => null))?.session;
+        tokens.push(session?.access_token, session?.refresh_token);
+      });
       await page.goto(baseUrl);
-      // The screen may still be settling its first render: press until the sign-in mode shows.
-      const welcome = page.getByText('Welcome back', { exact: true });
-      for (let attempt = 0; attempt < 5 && !(await welcome.isVisible()); attempt += 1) {
-        await page.getByText('Sign in', { exact: true }).first().click({ timeout: 20000 });
-        await welcome.waitFor({ timeout: 2000 }).catch(() => undefined);
-      }
-      await welcome.waitFor({ timeout: 1000 });
-      await page.getByRole('textbox').nth(0).fill('reader@example.com');
-      await page.getByRole('textbox').nth(1).fill('correct horse battery');
-      await page
-        .getByRole('button', { name: /^Sign in$/ })
-        .last()
-        .click();
+      await page.getByText('Try it free — no account').first().click({ timeout: 20000 });
+      await page.getByRole('heading', { name: 'Library' }).waitFor({ timeout: 20000 });
+      await page.getByText('More', { exact: true }).first().waitFor({ timeout: 5000 });
+      await shot(page, 'guest-main-tabs');
+      if (tokens.filter(Boolean).length !== 2) throw new Error('the guest sign-in gave no session');
+      await expectNoStoredTokens(page, tokens);
+    },
+  },
+  {
+    name: 'a sign-in with a wrong password shows the service’s error, not a crash',
+    needsLocalService: true,
+    async run({ page, baseUrl }) {
+      await openSignIn(page, baseUrl);
+      await signIn(page, 'reader@example.com', 'not the password');
+      await page.getByText('Invalid login credentials').waitFor({ timeout: 10000 });
+      await shot(page, 'sign-in-error');
+    },
+  },
+  {
+    // Runs last: it stops the service.
+    name: 'a sign-in while the service is down says it could not be reached',
+    needsLocalService: true,
+    serviceDown: true,
+    async run({ page, baseUrl, backend }) {
+      await backend.close();
+      await openSignIn(page, baseUrl);
+      await signIn(page, 'reader@example.com', 'correct horse battery');
       await page
         .getByText("We couldn't reach Fenlo. Check your connection and try again.")
         .waitFor({ timeout: 10000 });
-      await page.screenshot({ path: path.join(artifacts, 'sign-in-error.png') });
+      await shot(page, 'service-unreachable');
     },
   },
 ];
 
 mkdirSync(artifacts, { recursive: true });
+const backend = await startPreviewBackend({ port: Number(process.env.E2E_SERVICE_PORT ?? 8787) });
+if (buildWeb(backend.settings) !== 0) {
+  await backend.close();
+  process.exit(1);
+}
 const server = await startServer(Number(process.env.E2E_PORT ?? 0));
 const baseUrl = `http://127.0.0.1:${server.address().port}/`;
+const allowedOrigins = new Set([new URL(baseUrl).origin, ...backend.origins]);
 const browser = await chromium.launch({
   executablePath: findChromium(),
   headless: true,
@@ -80,13 +155,36 @@ let passed = 0;
 let failed = 0;
 try {
   for (const test of tests) {
+    if (test.needsLocalService && !backend.local) {
+      console.log(`skip - ${test.name} (a configured service is in use)`);
+      continue;
+    }
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
     const errors = [];
+    const strayRequests = [];
+    const failedRequests = [];
     page.on('pageerror', (err) => errors.push(err.message));
+    // A request the browser refused (a missing CORS header, for one) fails without a reply;
+    // a request the page itself cancelled ends as "aborted" and is no failure.
+    page.on('requestfailed', (request) => {
+      const reason = request.failure()?.errorText ?? '';
+      if (!test.serviceDown && reason !== 'net::ERR_ABORTED') {
+        failedRequests.push(`${request.url()} (${reason})`);
+      }
+    });
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.protocol === 'data:' || url.protocol === 'blob:') return;
+      if (!allowedOrigins.has(url.origin)) strayRequests.push(request.url());
+    });
     try {
-      await test.run(page, baseUrl);
+      await test.run({ page, baseUrl, backend });
       if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+      if (failedRequests.length) throw new Error(`requests failed: ${failedRequests.join(', ')}`);
+      if (strayRequests.length) {
+        throw new Error(`requests left the preview's origins: ${strayRequests.join(', ')}`);
+      }
       passed += 1;
       console.log(`ok - ${test.name}`);
     } catch (err) {
@@ -100,6 +198,7 @@ try {
 } finally {
   await browser.close();
   server.close();
+  await backend.close();
 }
 console.log(`e2e: ${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);

@@ -4,6 +4,18 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { isSwitchOn, readBuildSetting } from './buildSettings.mjs';
+
+// The local preview service is for the browser preview only: an app bundle must never be
+// built with the switch that admits it.
+if (isSwitchOn(readBuildSetting('EXPO_PUBLIC_PREVIEW_SERVICE'))) {
+  console.error(
+    'EXPO_PUBLIC_PREVIEW_SERVICE is on: it belongs to the browser preview only. ' +
+      'Unset it (environment and .env files) to build the Android bundle.',
+  );
+  process.exit(1);
+}
+
 const out = 'dist-android';
 const result = spawnSync(
   'npx',

@@ -1,8 +1,38 @@
-// Builds the browser preview into dist/.
+// Builds the browser preview into dist/. The bundler inlines the EXPO_PUBLIC_* settings and
+// its cache does not notice when they change, so a build whose settings differ from the
+// previous build's starts from a cleared cache.
 import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  stdio: 'inherit',
-  env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-});
-process.exit(result.status ?? 1);
+import { effectiveSettings, projectRoot } from './buildSettings.mjs';
+
+const stampFile = path.join(projectRoot, 'node_modules', '.cache', 'fenlo-web-build-settings.json');
+
+function previousSettings() {
+  try {
+    return existsSync(stampFile) ? readFileSync(stampFile, 'utf8') : '';
+  } catch {
+    return '';
+  }
+}
+
+/** Exports the web build with the environment plus `overrides`; resolves with the exit status. */
+export function buildWeb(overrides = {}) {
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...overrides };
+  const settings = JSON.stringify(effectiveSettings(env));
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
+  if (settings !== previousSettings()) args.push('--clear');
+  const result = spawnSync('npx', args, { stdio: 'inherit', env, cwd: projectRoot });
+  const status = result.status ?? 1;
+  if (status === 0) {
+    mkdirSync(path.dirname(stampFile), { recursive: true });
+    writeFileSync(stampFile, settings);
+  }
+  return status;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  process.exit(buildWeb());
+}

@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 
 import { HOSTED_SERVICE_DOMAIN, PRODUCT_WEB_DOMAIN, settings } from './config';
 import { openPageSheet } from './inAppBrowser';
+import { isPreviewServiceBase } from './previewService';
 
 /** Time limit of one request when the caller gives none. */
 export const DEFAULT_FETCH_TIMEOUT_MS = 30000;
@@ -152,8 +153,9 @@ let apiBaseCache = '';
 
 /**
  * The API's origin from the build setting, checked against the allowlist (the product's
- * domain, the hosted service's domain, and their subdomains). Only a base that passed is
- * cached, so a bad setting fails on every call.
+ * domain, the hosted service's domain, and their subdomains; the browser preview's build may
+ * also admit the local preview service). Only a base that passed is cached, so a bad
+ * setting fails on every call.
  */
 export function getApiBase(): string {
   if (apiBaseCache) return apiBaseCache;
@@ -164,7 +166,11 @@ export function getApiBase(): string {
   } catch {
     throw new Error(`[getApiBase] Invalid API base URL: ${base}`);
   }
-  if (!isOnDomain(host, PRODUCT_WEB_DOMAIN) && !isOnDomain(host, HOSTED_SERVICE_DOMAIN)) {
+  const allowed =
+    isOnDomain(host, PRODUCT_WEB_DOMAIN) ||
+    isOnDomain(host, HOSTED_SERVICE_DOMAIN) ||
+    isPreviewServiceBase(base);
+  if (!allowed) {
     throw new Error(
       `[getApiBase] Untrusted API hostname: ${host}. Only *.${PRODUCT_WEB_DOMAIN} and ` +
         `*.${HOSTED_SERVICE_DOMAIN} are allowed.`,

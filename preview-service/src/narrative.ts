@@ -1,0 +1,108 @@
+// The words of a generated story: a title from the prompt and one short narration per frame.
+// Plain templates picked by a hash of the story, so a story always reads the same way.
+import { createHash } from 'node:crypto';
+
+const BEATS = [
+  'Light shifts across the scene, and something new comes into view.',
+  'A quiet moment passes before the next step is taken.',
+  'Far ahead, a faint glow promises answers.',
+  'A sudden sound breaks the stillness.',
+  'Old doubts rise, and are pushed aside.',
+  'The path narrows, but courage holds.',
+  'A small kindness changes everything.',
+  'For a heartbeat, the whole world seems to wait.',
+  'Then the way forward opens at last.',
+];
+
+const KEYWORD_BEATS = [
+  'The {word} seems to listen, patient and strange.',
+  'Everything here turns around the {word}.',
+  'Nobody forgets the {word} after tonight.',
+];
+
+const CONTINUE_PROMPT = /^continue the story based on prior context\.?$/i;
+
+const CHILD_WORDS =
+  /\b(child|children|kid|kids|boy|girl|toddler|baby|babies|minor|teen|teenager)s?\b/i;
+
+/** A number from 0 to n - 1 drawn from the text. */
+export function pick(seed: string, n: number): number {
+  return createHash('sha256').update(seed).digest().readUInt32BE(0) % n;
+}
+
+function sentence(text: string): string {
+  const trimmed = text.trim().replace(/\s+/g, ' ');
+  if (trimmed === '') return '';
+  const capital = trimmed[0]!.toUpperCase() + trimmed.slice(1);
+  return /[.!?…]$/.test(capital) ? capital : `${capital}.`;
+}
+
+/** Whether a prompt asks the service to carry on from the story so far. */
+export function isContinuePrompt(prompt: string): boolean {
+  return prompt.trim() === '' || CONTINUE_PROMPT.test(prompt.trim());
+}
+
+/** Whether a prompt concerns children, which moves the rendering to the child-safe route. */
+export function concernsChildren(prompt: string): boolean {
+  return CHILD_WORDS.test(prompt);
+}
+
+/** A title of at most six words from the prompt's first sentence. */
+export function titleFromPrompt(prompt: string): string {
+  const first = prompt.trim().split(/[.!?\n]/)[0] ?? '';
+  const words = first.replace(/["']/g, '').split(/\s+/).filter(Boolean).slice(0, 6);
+  if (words.length === 0) return 'Untitled Story';
+  return words.map((word) => word[0]!.toUpperCase() + word.slice(1)).join(' ');
+}
+
+const NOT_KEYWORDS = new Set([
+  'about',
+  'after',
+  'again',
+  'their',
+  'there',
+  'these',
+  'those',
+  'where',
+  'which',
+  'while',
+  'with',
+  'from',
+  'into',
+  'that',
+  'this',
+  'then',
+  'when',
+  'story',
+]);
+
+/** The prompt's last word of four letters or more, most often the thing the story is about. */
+function keywordOf(prompt: string): string | null {
+  const words = (prompt.toLowerCase().match(/[a-z]{4,}/g) ?? []).filter(
+    (w) => !NOT_KEYWORDS.has(w),
+  );
+  return words[words.length - 1] ?? null;
+}
+
+/**
+ * The narration of the frame at `position` of a story. `prompt` is what the request asked
+ * for; `firstOfRequest` marks the first frame a request adds, which tells the prompt.
+ */
+export function frameText(options: {
+  storyId: string;
+  storyPrompt: string;
+  prompt: string;
+  position: number;
+  firstOfRequest: boolean;
+  lastOfStory: boolean;
+}): string {
+  const { storyId, storyPrompt, prompt, position, firstOfRequest, lastOfStory } = options;
+  if (firstOfRequest && !isContinuePrompt(prompt)) return sentence(prompt).slice(0, 400);
+  if (lastOfStory) return 'And so the tale settles, ready for whatever comes next.';
+  const keyword = keywordOf(storyPrompt);
+  const seed = `${storyId}:${position}`;
+  if (keyword && pick(`${seed}:kw`, 3) === 0) {
+    return KEYWORD_BEATS[pick(seed, KEYWORD_BEATS.length)]!.replace('{word}', keyword);
+  }
+  return BEATS[pick(seed, BEATS.length)]!;
+}

@@ -1,0 +1,37 @@
+// The signed-in user's profile and credits under /api/profile/.
+import { creditsJson } from '../accounts';
+import { apiRoute, ok, text, userOf, type ApiContext } from '../apiKit';
+import type { Route } from '../http';
+import type { UserRecord } from '../state';
+
+export function profileJson(ctx: ApiContext, user: UserRecord) {
+  return {
+    id: user.id,
+    email: user.email,
+    isGuest: user.isAnonymous,
+    username: user.username,
+    displayName: user.displayName,
+    createdAt: user.createdAt,
+    referral: { code: user.referralCode },
+    onboardingCompleted: user.onboardingCompleted,
+    ...creditsJson(user, ctx.service.options.limits),
+  };
+}
+
+function updateProfile(ctx: ApiContext) {
+  const user = userOf(ctx);
+  if (typeof ctx.body.onboardingCompleted === 'boolean') {
+    user.onboardingCompleted = ctx.body.onboardingCompleted;
+  }
+  const username = text(ctx.body.username, 40);
+  if (username) user.username = username;
+  const displayName = text(ctx.body.displayName, 80);
+  if (displayName) user.displayName = displayName;
+  user.updatedAt = ctx.service.state.stamp();
+  return ok(profileJson(ctx, user));
+}
+
+export const profileRoutes: Route[] = [
+  apiRoute('GET', '/api/profile/me', (ctx) => ok(profileJson(ctx, userOf(ctx)))),
+  apiRoute('PATCH', '/api/profile/me', updateProfile),
+];

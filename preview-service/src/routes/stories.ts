@@ -1,0 +1,251 @@
+// The owner's story reads and story management under /api/story/ and /api/stories/: the
+// story record, its status with the saved frames, the Library's paged list, rename,
+// duplicate, delete and bulk delete, publishing and the published status of the list.
+import { apiRoute, ok, requiredText, stringList, text, userOf, type ApiContext } from '../apiKit';
+import type { Route } from '../http';
+import { imageUrl } from '../media/registry';
+import { ServiceError, type PublicationRecord, type StoryRecord } from '../state';
+import {
+  addNode,
+  createStory,
+  libraryStoryJson,
+  statusFrameJson,
+  storyRecordJson,
+} from '../stories';
+
+const PAGE_SIZE_MAX = 50;
+const COPY_SUFFIX = /\(copy\)\s*$/i;
+
+function readStory(ctx: ApiContext) {
+  const { state, origin } = ctx.service;
+  const story = state.ownStory(userOf(ctx).id, ctx.params.id);
+  return ok({ story: storyRecordJson(state, origin, story) });
+}
+
+function renameStory(ctx: ApiContext) {
+  const { state, origin } = ctx.service;
+  const story = state.ownStory(userOf(ctx).id, ctx.params.id);
+  const title = requiredText(ctx.body, 'title', 400).trim().slice(0, 200);
+  story.title = title;
+  story.updatedAt = state.stamp();
+  return ok({ ok: true, story: storyRecordJson(state, origin, story) });
+}
+
+function storyStatus(ctx: ApiContext) {
+  const { state, origin } = ctx.service;
+  const story = state.ownStory(userOf(ctx).id, ctx.params.id);
+  const nodes = state.nodesOf(story.id);
+  const withFrames = ctx.url.searchParams.get('frames') === '1';
+  return ok({
+    storyId: story.id,
+    status: story.status,
+    generating: state.runningGenerationOf(story.id) !== null,
+    framesCount: nodes.length,
+    ...(withFrames ? { frames: nodes.map((node) => statusFrameJson(origin, node)) } : {}),
+  });
+}
+
+function matchesFilter(ctx: ApiContext, story: StoryRecord, filter: string): boolean {
+  const published = ctx.service.state.publicationsOf(story.id).length > 0;
+  switch (filter) {
+    case 'published':
+      return published;
+    case 'copied':
+      return COPY_SUFFIX.test(story.title);
+    case 'original':
+      return !COPY_SUFFIX.test(story.title);
+    default:
+      return true;
+  }
+}
+
+function listStories(ctx: ApiContext) {
+  const { state, origin } = ctx.service;
+  const query = ctx.url.searchParams;
+  const page = Math.max(1, Math.floor(Number(query.get('page')) || 1));
+  const limit = Math.min(PAGE_SIZE_MAX, Math.max(1, Math.floor(Number(query.get('limit')) || 20)));
+  const filter = query.get('filter') ?? 'all';
+  const q = (query.get('q') ?? '').trim().toLowerCase();
+  const stories = state
+    .storiesOf(userOf(ctx).id)
+    .filter((story) => matchesFilter(ctx, story, filter))
+    .filter(
+      (story) =>
+        q === '' ||
+        story.title.toLowerCase().includes(q) ||
+        story.startingPrompt.toLowerCase().includes(q),
+    )
+    .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+  const start = (page - 1) * limit;
+  return ok({
+    stories: stories
+      .slice(start, start + limit)
+      .map((story) => libraryStoryJson(state, origin, story)),
+    hasMore: start + limit < stories.length,
+    page,
+  });
+}
+
+function deleteStory(ctx: ApiContext) {
+  const { state } = ctx.service;
+  state.deleteStory(state.ownStory(userOf(ctx).id, requiredText(ctx.body, 'storyId', 200)));
+  return ok({ ok: true });
+}
+
+function bulkDelete(ctx: ApiContext) {
+  const user = userOf(ctx);
+  const { state } = ctx.service;
+  const ids = stringList(ctx.body.ids);
+  if (ids.length === 0) {
+    throw new ServiceError(400, 'VALIDATION_ERROR', 'ids is required', {
+      fields: [{ field: 'ids', message: 'ids is required' }],
+    });
+  }
+  // Check every id first, so a list with someone else's story deletes nothing.
+  const stories = ids.map((id) => state.ownStory(user.id, id));
+  for (const story of stories) state.deleteStory(story);
+  return ok({ ok: true, deleted: stories.map((story) => story.id) });
+}
+
+function duplicateStory(ctx: ApiContext) {
+  const { state } = ctx.service;
+  const source = state.ownStory(userOf(ctx).id, ctx.params.id);
+  const copy = createStory(state, {
+    userId: source.userId,
+    prompt: source.startingPrompt,
+    title: `${source.title} (copy)`,
+    theme: source.theme,
+    language: source.language,
+    aspectRatio: source.aspectRatio,
+  });
+  let parentNodeId: string | null = null;
+  for (const node of state.nodesOf(source.id)) {
+    parentNodeId = addNode(state, copy, { parentNodeId, text: node.text }).id;
+  }
+  copy.status = 'complete';
+  return ok({ storyId: copy.id }, 201);
+}
+
+// ---------------------------------------------------------------------------------------
+// Publishing
+
+function metaOf(publication: PublicationRecord) {
+  return {
+    allowCopy: publication.allowCopy,
+    title: publication.title,
+    createdAt: publication.createdAt,
+    repairRequired: false,
+  };
+}
+
+function publishedStatus(ctx: ApiContext) {
+  const user = userOf(ctx);
+  const { state } = ctx.service;
+  const publishedByStory: Record<string, boolean> = {};
+  const publishedIdsByStory: Record<string, string[]> = {};
+  const publishedMetaById: Record<string, ReturnType<typeof metaOf>> = {};
+  for (const id of stringList(ctx.body.storyIds, 100)) {
+    const story = state.stories.get(id);
+    const publications = story && story.userId === user.id ? state.publicationsOf(id) : [];
+    publishedByStory[id] = publications.length > 0;
+    publishedIdsByStory[id] = publications.map((publication) => publication.id);
+    for (const publication of publications) publishedMetaById[publication.id] = metaOf(publication);
+  }
+  return ok({ publishedByStory, publishedIdsByStory, publishedMetaById });
+}
+
+function publish(ctx: ApiContext) {
+  const user = userOf(ctx);
+  const { state } = ctx.service;
+  const terminalNodeId = text(ctx.body.terminalNodeId, 200);
+  const story = terminalNodeId
+    ? state.ownStory(user.id, state.ownNode(user.id, terminalNodeId).storyId)
+    : state.ownStory(user.id, requiredText(ctx.body, 'storyId', 200));
+  const title = requiredText(ctx.body, 'title', 400).trim().slice(0, 120);
+  if (state.nodesOf(story.id).length === 0) {
+    throw new ServiceError(
+      409,
+      'VALIDATION_ERROR',
+      'A story needs a frame before it is published.',
+    );
+  }
+  const existing = state.publicationsOf(story.id);
+  if (ctx.body.reuseExisting === true && existing.length > 0) {
+    return ok({ publishedStoryId: existing[existing.length - 1]!.id, alreadyPublished: true });
+  }
+  const publication: PublicationRecord = {
+    id: state.newId(),
+    storyId: story.id,
+    userId: user.id,
+    title,
+    allowCopy: ctx.body.allowCopy !== false,
+    terminalNodeId,
+    createdAt: state.stamp(),
+  };
+  state.publications.set(publication.id, publication);
+  return ok({ publishedStoryId: publication.id, alreadyPublished: false });
+}
+
+function ownPublication(ctx: ApiContext, id: unknown): PublicationRecord {
+  const publication = typeof id === 'string' ? ctx.service.state.publications.get(id) : undefined;
+  if (!publication || publication.userId !== userOf(ctx).id) {
+    throw new ServiceError(404, 'NOT_FOUND', 'Publication not found');
+  }
+  return publication;
+}
+
+function publicationSettings(ctx: ApiContext) {
+  const publication = ownPublication(ctx, ctx.params.id);
+  if (typeof ctx.body.allowCopy === 'boolean') publication.allowCopy = ctx.body.allowCopy;
+  if (ctx.body.title !== undefined) {
+    publication.title = requiredText(ctx.body, 'title', 400).trim().slice(0, 120);
+  }
+  return ok({ ok: true });
+}
+
+function unpublish(ctx: ApiContext) {
+  const publication = ownPublication(ctx, requiredText(ctx.body, 'publishedStoryId', 200));
+  ctx.service.state.publications.delete(publication.id);
+  return ok({ ok: true });
+}
+
+/** The public feed: every publication, newest first. */
+function publishedFeed(ctx: ApiContext) {
+  const { state, origin } = ctx.service;
+  const limit = Math.min(
+    PAGE_SIZE_MAX,
+    Math.max(1, Math.floor(Number(ctx.url.searchParams.get('limit')) || 20)),
+  );
+  const items = [...state.publications.values()]
+    .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
+    .slice(0, limit)
+    .map((publication) => {
+      const first = state.nodesOf(publication.storyId)[0];
+      const author = state.users.get(publication.userId);
+      return {
+        id: publication.id,
+        title: publication.title,
+        allowCopy: publication.allowCopy,
+        createdAt: publication.createdAt,
+        thumbnailUrl: first ? imageUrl(origin, first.imageKey) : null,
+        authorUsername: author?.username ?? null,
+      };
+    });
+  return ok({ items, nextCursor: null });
+}
+
+export const storyRoutes: Route[] = [
+  apiRoute('GET', '/api/stories', listStories),
+  apiRoute('POST', '/api/stories/bulk-delete', bulkDelete),
+  apiRoute('POST', '/api/story/delete', deleteStory),
+  apiRoute('POST', '/api/story/publish', publish),
+  apiRoute('GET', '/api/story/published', publishedFeed, 'optional'),
+  apiRoute('POST', '/api/story/published/unpublish', unpublish),
+  apiRoute('PATCH', '/api/story/published/:id/settings', publicationSettings),
+  apiRoute('POST', '/api/story/list/published-status', publishedStatus),
+  apiRoute('POST', '/api/story/list/pipeline-status', () => ok({ statusByStory: {} })),
+  apiRoute('GET', '/api/story/:id', readStory),
+  apiRoute('PATCH', '/api/story/:id', renameStory),
+  apiRoute('GET', '/api/story/:id/status', storyStatus),
+  apiRoute('POST', '/api/story/:id/duplicate', duplicateStory),
+];

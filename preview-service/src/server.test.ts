@@ -1,0 +1,609 @@
+/**
+ * @jest-environment node
+ */
+// The members of each reply, as the app reads them, over real HTTP.
+import { PREVIEW_PUBLISHABLE_KEY } from './config';
+import { call, newGuest, serviceForThisFile, type CallOptions, type Reply } from '../test/client';
+import type { PreviewService } from './server';
+
+const ctx = serviceForThisFile();
+const KEY = PREVIEW_PUBLISHABLE_KEY;
+
+type Fixture = {
+  service: PreviewService;
+  guest: { token: string; refresh: string; userId: string };
+  reader: { token: string; email: string; password: string };
+  storyId: string;
+  nodeId: string;
+  creationId: string;
+};
+
+let fixture: Fixture;
+
+beforeAll(async () => {
+  const { service } = ctx;
+  const guest = await newGuest(service);
+  const email = 'reader@example.com';
+  const password = 'correct horse battery';
+  const signup = await call(service, 'POST', '/api/auth/signup', { body: { email, password } });
+  const creationId = '0b5c0d3e-7f1a-4c55-9d36-2a6f1c9e8b10';
+  const stream = await call(service, 'POST', '/api/story/generate-frames', {
+    token: guest.token,
+    body: {
+      prompt: 'A lighthouse keeper finds a map',
+      beats: 2,
+      stream: true,
+      clientCreationId: creationId,
+    },
+  });
+  const frame = stream.text
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line))
+    .find((line) => line.frame);
+  fixture = {
+    service,
+    guest,
+    reader: { token: signup.json.session.access_token, email, password },
+    storyId: frame.storyId,
+    nodeId: frame.frame.nodeId,
+    creationId,
+  };
+});
+
+type Case = [
+  name: string,
+  send: (f: Fixture) => Promise<Reply>,
+  status: number,
+  shape: (f: Fixture) => unknown,
+];
+
+const get = (path: string, options?: CallOptions) => (f: Fixture) =>
+  call(f.service, 'GET', path, options);
+const asGuest = (f: Fixture, extra: CallOptions = {}): CallOptions => ({
+  token: f.guest.token,
+  ...extra,
+});
+const text = expect.any(String);
+const num = expect.any(Number);
+
+const cases: Case[] = [
+  // Accounts
+  [
+    'guest sign-in',
+    (f) => call(f.service, 'POST', '/api/auth/guest', { body: {} }),
+    200,
+    () => ({
+      session: { access_token: text, refresh_token: text, expires_in: num, expires_at: num },
+      isGuest: true,
+    }),
+  ],
+  [
+    'login',
+    (f) =>
+      call(f.service, 'POST', '/api/auth/login', {
+        body: { email: f.reader.email, password: f.reader.password, locale: 'en' },
+      }),
+    200,
+    () => ({ session: { access_token: text, refresh_token: text } }),
+  ],
+  [
+    'login with a wrong password',
+    (f) =>
+      call(f.service, 'POST', '/api/auth/login', {
+        body: { email: f.reader.email, password: 'wrong password' },
+      }),
+    401,
+    () => ({ error: { code: 'INVALID_CREDENTIALS', message: 'Invalid login credentials' } }),
+  ],
+  [
+    'sign-up of a taken address',
+    (f) =>
+      call(f.service, 'POST', '/api/auth/signup', {
+        body: { email: f.reader.email, password: 'another long password' },
+      }),
+    409,
+    () => ({ error: { code: 'EMAIL_EXISTS' } }),
+  ],
+  [
+    'sign-up with a malformed address',
+    (f) =>
+      call(f.service, 'POST', '/api/auth/signup', {
+        body: { email: 'not-an-address', password: 'long enough password' },
+      }),
+    400,
+    () => ({ error: { code: 'VALIDATION_ERROR', fields: [{ field: 'email', message: text }] } }),
+  ],
+  [
+    'profile, plain request',
+    get('/api/profile/me'),
+    401,
+    () => ({ error: { code: 'TOKEN_MISSING' } }),
+  ],
+  [
+    'profile of a guest',
+    (f) => call(f.service, 'GET', '/api/profile/me', asGuest(f)),
+    200,
+    () => ({
+      isGuest: true,
+      createdAt: text,
+      referral: { code: text },
+      weeklyUsage: { genUsed: 1, genLimit: num, genRemaining: num },
+      freeToday: { gen: 1 },
+      freeLimits: { gen: num },
+      credits: { gen: 0 },
+    }),
+  ],
+  [
+    'profile through the JSON client',
+    (f) => call(f.service, 'GET', '/api/profile/me', { token: f.reader.token, version: true }),
+    200,
+    (f) => ({
+      data: {
+        isGuest: false,
+        username: 'reader',
+        id: expect.not.stringMatching(`^${f.guest.userId}$`),
+      },
+    }),
+  ],
+  [
+    'guest conversion of a full account',
+    (f) =>
+      call(f.service, 'POST', '/api/auth/convert', {
+        token: f.reader.token,
+        body: { email: 'x@example.com', password: 'long enough password' },
+      }),
+    409,
+    () => ({ error: { code: 'NOT_GUEST' } }),
+  ],
+  // Stories
+  [
+    'draft of a known creation id',
+    (f) =>
+      call(
+        f.service,
+        'POST',
+        '/api/story/create-draft',
+        asGuest(f, {
+          body: { clientCreationId: f.creationId, prompt: 'again' },
+        }),
+      ),
+    200,
+    (f) => ({ storyId: f.storyId, created: false }),
+  ],
+  [
+    'draft without a creation id',
+    (f) =>
+      call(
+        f.service,
+        'POST',
+        '/api/story/create-draft',
+        asGuest(f, {
+          body: { prompt: 'no id' },
+        }),
+      ),
+    400,
+    () => ({ error: { code: 'VALIDATION_ERROR', fields: [{ field: 'clientCreationId' }] } }),
+  ],
+  [
+    'story list through the JSON client',
+    (f) => call(f.service, 'GET', '/api/stories?page=1&limit=20', asGuest(f, { version: true })),
+    200,
+    (f) => ({
+      data: {
+        hasMore: false,
+        stories: [
+          {
+            id: f.storyId,
+            title: 'A Lighthouse Keeper Finds A Map',
+            created_at: text,
+            framesCount: 2,
+            thumbnailUrl: text,
+          },
+        ],
+      },
+    }),
+  ],
+  [
+    'the owner story record',
+    (f) => call(f.service, 'GET', `/api/story/${f.storyId}`, asGuest(f)),
+    200,
+    (f) => ({
+      story: {
+        id: f.storyId,
+        title: text,
+        language: 'en',
+        aspectRatio: '9:16',
+        frames: [
+          { nodeId: f.nodeId, text: text, imageUrl: text, audioUrl: text, position: 0 },
+          { position: 1 },
+        ],
+      },
+    }),
+  ],
+  [
+    'someone else’s story',
+    (f) => call(f.service, 'GET', `/api/story/${f.storyId}`, { token: f.reader.token }),
+    404,
+    () => ({
+      error: { code: 'STORY_NOT_FOUND' },
+    }),
+  ],
+  [
+    'saved frames for recovery',
+    (f) => call(f.service, 'GET', `/api/story/${f.storyId}/status?frames=1`, asGuest(f)),
+    200,
+    (f) => ({
+      storyId: f.storyId,
+      status: 'complete',
+      frames: [
+        {
+          id: f.nodeId,
+          text: text,
+          imageUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/media\/image\//),
+          audioUrl: text,
+          position: 0,
+        },
+        { position: 1 },
+      ],
+    }),
+  ],
+  [
+    'published status of the list',
+    (f) =>
+      call(
+        f.service,
+        'POST',
+        '/api/story/list/published-status',
+        asGuest(f, {
+          body: { storyIds: [f.storyId] },
+        }),
+      ),
+    200,
+    (f) => ({
+      publishedByStory: { [f.storyId]: false },
+      publishedIdsByStory: { [f.storyId]: [] },
+      publishedMetaById: {},
+    }),
+  ],
+  [
+    'the public feed, which is no story id',
+    get('/api/story/published?sort=popular&limit=12'),
+    200,
+    () => ({ items: [], nextCursor: null }),
+  ],
+  [
+    'an unknown endpoint',
+    get('/api/nothing/here'),
+    404,
+    () => ({ error: { code: 'NOT_FOUND', message: text } }),
+  ],
+  // Hosted auth
+  [
+    'anonymous sign-up',
+    (f) => call(f.service, 'POST', '/auth/v1/signup', { apikey: KEY, body: { data: {} } }),
+    200,
+    () => ({
+      access_token: text,
+      refresh_token: text,
+      token_type: 'bearer',
+      expires_in: num,
+      expires_at: num,
+      user: { id: text, is_anonymous: true },
+    }),
+  ],
+  [
+    'the hosted user',
+    (f) => call(f.service, 'GET', '/auth/v1/user', { apikey: KEY, token: f.reader.token }),
+    200,
+    (f) => ({
+      id: text,
+      email: f.reader.email,
+      is_anonymous: false,
+      aud: 'authenticated',
+    }),
+  ],
+  [
+    'the password grant with a wrong password',
+    (f) =>
+      call(f.service, 'POST', '/auth/v1/token?grant_type=password', {
+        apikey: KEY,
+        body: { email: f.reader.email, password: 'nope' },
+      }),
+    400,
+    () => ({ error_code: 'invalid_credentials', msg: 'Invalid login credentials' }),
+  ],
+  [
+    'hosted auth without the publishable key',
+    (f) => call(f.service, 'GET', '/auth/v1/user', { token: f.reader.token }),
+    401,
+    () => ({
+      message: 'Invalid API key',
+    }),
+  ],
+  // Tables
+  [
+    'the story row of a creation id',
+    (f) =>
+      call(
+        f.service,
+        'GET',
+        `/rest/v1/stories?select=id,title,theme,language,created_at&client_creation_id=eq.${f.creationId}`,
+        asGuest(f, { apikey: KEY }),
+      ),
+    200,
+    (f) => [{ id: f.storyId, title: text, theme: null, language: 'en', created_at: text }],
+  ],
+  [
+    'the newest node of a story',
+    (f) =>
+      call(
+        f.service,
+        'GET',
+        `/rest/v1/story_nodes?select=id,created_at&story_id=eq.${f.storyId}&order=created_at.desc&limit=1`,
+        asGuest(f, { apikey: KEY }),
+      ),
+    200,
+    () => [{ id: text, created_at: text }],
+  ],
+  [
+    'a table row asked for as one object, when there is none',
+    (f) =>
+      call(
+        f.service,
+        'GET',
+        '/rest/v1/stories?select=id&client_creation_id=eq.nothing',
+        asGuest(f, { apikey: KEY, headers: { accept: 'application/vnd.pgrst.object+json' } }),
+      ),
+    406,
+    () => ({ code: 'PGRST116' }),
+  ],
+  [
+    'another user’s rows',
+    (f) =>
+      call(f.service, 'GET', '/rest/v1/stories?select=id', { token: f.reader.token, apikey: KEY }),
+    200,
+    () => [],
+  ],
+  [
+    'the credit balance',
+    (f) =>
+      call(
+        f.service,
+        'GET',
+        `/rest/v1/credit_balances?select=gen_credits,public_frame_view_credits,copy_credits,video_seconds&user_id=eq.${f.guest.userId}`,
+        asGuest(f, { apikey: KEY }),
+      ),
+    200,
+    () => [{ gen_credits: 0, public_frame_view_credits: 0, copy_credits: 0, video_seconds: 0 }],
+  ],
+  [
+    'an unknown column',
+    (f) => call(f.service, 'GET', '/rest/v1/stories?select=secret', asGuest(f, { apikey: KEY })),
+    400,
+    () => ({
+      code: '42703',
+    }),
+  ],
+  [
+    'an unknown table',
+    (f) => call(f.service, 'GET', '/rest/v1/users?select=id', asGuest(f, { apikey: KEY })),
+    404,
+    () => ({
+      code: 'PGRST205',
+    }),
+  ],
+  [
+    'the story links',
+    (f) =>
+      call(
+        f.service,
+        'POST',
+        '/rest/v1/rpc/library_story_links',
+        asGuest(f, {
+          apikey: KEY,
+          body: { p_story_ids: [f.storyId, 'missing'] },
+        }),
+      ),
+    200,
+    (f) => [
+      {
+        story_id: f.storyId,
+        last_node_id: text,
+        parent_story_id: null,
+        parent_node_id: null,
+        parent_frame_index: null,
+        parent_is_last: false,
+        child_first_created_at: null,
+      },
+    ],
+  ],
+];
+
+describe('reply shapes', () => {
+  it.each(cases)('%s', async (_name, send, status, shape) => {
+    const reply = await send(fixture);
+    expect({ status: reply.status, body: reply.json }).toMatchObject({
+      status,
+      body: shape(fixture),
+    });
+  });
+});
+
+describe('envelope and headers', () => {
+  it('wraps a payload in data only for the JSON client, and tells when the token expires', async () => {
+    const plain = await call(ctx.service, 'GET', `/api/story/${fixture.storyId}`, asGuest(fixture));
+    const wrapped = await call(
+      ctx.service,
+      'GET',
+      `/api/story/${fixture.storyId}`,
+      asGuest(fixture, { version: true }),
+    );
+    expect(wrapped.json).toEqual({ data: plain.json });
+    expect(Date.parse(String(plain.headers['x-token-expires-at']))).toBeGreaterThan(Date.now());
+  });
+
+  it('rotates refresh tokens, with a short grace for a repeated refresh', async () => {
+    const guest = await newGuest(ctx.service);
+    const refresh = (token: string) =>
+      call(ctx.service, 'POST', '/auth/v1/token?grant_type=refresh_token', {
+        apikey: KEY,
+        body: { refresh_token: token },
+      });
+    const first = await refresh(guest.refresh);
+    expect(first.json).toMatchObject({
+      access_token: text,
+      refresh_token: expect.not.stringMatching(guest.refresh),
+    });
+    // A second client refreshing with the same token at once gets the same new session.
+    expect((await refresh(guest.refresh)).json.refresh_token).toBe(first.json.refresh_token);
+    const again = await refresh(first.json.refresh_token);
+    expect(again.status).toBe(200);
+    expect((await refresh('not-a-token')).json).toMatchObject({
+      error_code: 'refresh_token_not_found',
+    });
+  });
+
+  it('signs a session out for the API and the tables alike', async () => {
+    const guest = await newGuest(ctx.service);
+    const out = await call(ctx.service, 'POST', '/auth/v1/logout?scope=global', {
+      apikey: KEY,
+      token: guest.token,
+    });
+    expect(out.status).toBe(204);
+    expect(
+      (await call(ctx.service, 'GET', '/api/profile/me', { token: guest.token })).json,
+    ).toMatchObject({
+      error: { code: 'TOKEN_INVALID' },
+    });
+    expect(
+      (await call(ctx.service, 'GET', '/rest/v1/stories', { token: guest.token, apikey: KEY }))
+        .json,
+    ).toMatchObject({
+      code: 'PGRST301',
+    });
+  });
+});
+
+describe('accounts and stories over time', () => {
+  it('converts a guest into an e-mail account that keeps its stories', async () => {
+    const guest = await newGuest(ctx.service);
+    await call(ctx.service, 'POST', '/api/story/generate-frames', {
+      token: guest.token,
+      body: { prompt: 'A paper crane', beats: 1, stream: true },
+    });
+    const body = { email: 'crane@example.com', password: 'a long enough password' };
+    const converted = await call(ctx.service, 'POST', '/api/auth/convert', {
+      token: guest.token,
+      body,
+    });
+    expect(converted.json).toMatchObject({ ok: true, converted: true });
+    // The app signs in again with the new password through the hosted auth.
+    const session = await call(ctx.service, 'POST', '/auth/v1/token?grant_type=password', {
+      apikey: KEY,
+      body,
+    });
+    expect(session.json.user).toMatchObject({ id: guest.userId, is_anonymous: false });
+    const token = session.json.access_token;
+    expect((await call(ctx.service, 'GET', '/api/profile/me', { token })).json).toMatchObject({
+      isGuest: false,
+    });
+    const list = await call(ctx.service, 'GET', '/api/stories', { token });
+    expect(list.json.stories).toEqual([expect.objectContaining({ title: 'A Paper Crane' })]);
+  });
+
+  it('renames and duplicates a story, and bulk-deletes nothing when one id is not the user’s', async () => {
+    const { service } = ctx;
+    const owner = asGuest(fixture);
+    const renamed = await call(service, 'PATCH', `/api/story/${fixture.storyId}`, {
+      ...owner,
+      body: { title: '  The Keeper  ' },
+    });
+    expect(renamed.json).toMatchObject({ ok: true, story: { title: 'The Keeper' } });
+    const copy = await call(service, 'POST', `/api/story/${fixture.storyId}/duplicate`, owner);
+    const record = await call(service, 'GET', `/api/story/${copy.json.storyId}`, owner);
+    expect(record.json.story).toMatchObject({ title: 'The Keeper (copy)', frames: [{}, {}] });
+
+    const refused = await call(service, 'POST', '/api/stories/bulk-delete', {
+      ...owner,
+      body: { ids: [copy.json.storyId, 'someone-elses-story'] },
+    });
+    expect(refused.status).toBe(404);
+    expect(service.state.stories.has(copy.json.storyId)).toBe(true);
+    const deleted = await call(service, 'POST', '/api/stories/bulk-delete', {
+      ...owner,
+      body: { ids: [copy.json.storyId] },
+    });
+    expect(deleted.json).toEqual({ ok: true, deleted: [copy.json.storyId] });
+  });
+});
+
+describe('idempotency keys', () => {
+  it('answers a repeated write with the first reply, and refuses the key for another write', async () => {
+    const headers = { 'idempotency-key': 'publish-once' };
+    const body = { storyId: fixture.storyId, title: 'Lighthouse', allowCopy: true };
+    const first = await call(
+      ctx.service,
+      'POST',
+      '/api/story/publish',
+      asGuest(fixture, { body, headers }),
+    );
+    const again = await call(
+      ctx.service,
+      'POST',
+      '/api/story/publish',
+      asGuest(fixture, { body, headers }),
+    );
+    expect(first.json).toEqual({ publishedStoryId: text, alreadyPublished: false });
+    expect(again.json).toEqual(first.json);
+    expect(again.headers['idempotency-replayed']).toBe('true');
+    expect(ctx.service.state.publicationsOf(fixture.storyId)).toHaveLength(1);
+    const other = await call(
+      ctx.service,
+      'POST',
+      '/api/story/publish',
+      asGuest(fixture, {
+        body: { ...body, title: 'Other' },
+        headers,
+      }),
+    );
+    expect(other.json).toMatchObject({ error: { code: 'IDEMPOTENCY_KEY_REUSED' } });
+  });
+});
+
+describe('loopback only', () => {
+  it('answers a preflight from a loopback page with the headers the app sends', async () => {
+    const reply = await call(ctx.service, 'OPTIONS', '/api/story/generate-frames', {
+      headers: {
+        origin: 'http://127.0.0.1:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers':
+          'authorization,content-type,x-fenlo-response-version,x-fenlo-locale,idempotency-key',
+      },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
+    const allowed = String(reply.headers['access-control-allow-headers']).split(', ');
+    expect(allowed).toEqual(
+      expect.arrayContaining([
+        'authorization',
+        'content-type',
+        'x-fenlo-response-version',
+        'x-fenlo-locale',
+        'x-fenlo-platform',
+        'idempotency-key',
+        'apikey',
+        'x-client-info',
+        'x-supabase-api-version',
+      ]),
+    );
+    expect(String(reply.headers['access-control-expose-headers'])).toContain('x-token-expires-at');
+  });
+
+  it.each([
+    ['a page of another site', { origin: 'https://evil.example' }, 403],
+    ['a request addressed to another host name', { host: 'evil.example' }, 421],
+  ])('refuses %s', async (_name, headers, status) => {
+    expect((await call(ctx.service, 'GET', '/api/stories', { headers })).status).toBe(status);
+  });
+});

@@ -1,0 +1,185 @@
+// The local preview service: one HTTP server on a loopback address that answers the hosted
+// auth (/auth/v1/), the hosted tables (/rest/v1/), the service's API (/api/) and the media it
+// makes (/media/). Each endpoint family lives in its own module under routes/; this file
+// only checks the caller is on this machine, answers CORS preflights and dispatches.
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { apiFamily } from './apiKit';
+import {
+  DEFAULT_ACCESS_TOKEN_TTL_SEC,
+  DEFAULT_FRAMES,
+  DEFAULT_LIMITS,
+  DEFAULT_PACE,
+  MAX_BODY_BYTES,
+  PREVIEW_PUBLISHABLE_KEY,
+  type ServiceOptions,
+} from './config';
+import {
+  corsHeaders,
+  isLoopbackHost,
+  isLoopbackOrigin,
+  matchPath,
+  preflightHeaders,
+  sendJson,
+  type RequestContext,
+  type Route,
+  type RouteFamily,
+  type ServiceContext,
+} from './http';
+import { accountRoutes } from './routes/accounts';
+import { generationRoutes } from './routes/generation';
+import { hostedAuthFamily } from './routes/hostedAuth';
+import { mediaFamily } from './routes/media';
+import { profileRoutes } from './routes/profile';
+import { restFamily } from './routes/rest';
+import { shellRoutes } from './routes/shell';
+import { storyRoutes } from './routes/stories';
+import { PreviewState } from './state';
+
+/** The endpoint families, each found by the first segment of its paths. */
+export const FAMILIES: RouteFamily[] = [
+  hostedAuthFamily,
+  restFamily,
+  apiFamily([
+    ...accountRoutes,
+    ...profileRoutes,
+    ...storyRoutes,
+    ...generationRoutes,
+    ...shellRoutes,
+  ]),
+  mediaFamily,
+];
+
+export type PreviewService = {
+  origin: string;
+  port: number;
+  publishableKey: string;
+  state: PreviewState;
+  close(): Promise<void>;
+};
+
+function readBody(req: IncomingMessage): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        resolve(null);
+        req.destroy();
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** The route for a request: of all routes that match, the one with the fewest parameters. */
+function findRoute(family: RouteFamily, method: string, path: string) {
+  let best: { route: Route; params: Record<string, string> } | null = null;
+  for (const route of family.routes) {
+    if (route.method !== method) continue;
+    const params = matchPath(route.path, path);
+    if (params && (!best || Object.keys(params).length < Object.keys(best.params).length)) {
+      best = { route, params };
+    }
+  }
+  return best;
+}
+
+export async function startPreviewService(options: ServiceOptions = {}): Promise<PreviewService> {
+  const host = options.host ?? '127.0.0.1';
+  if (!isLoopbackHost(host))
+    throw new Error(`The preview service listens on loopback only, not ${host}`);
+  const state = new PreviewState();
+  const service: ServiceContext = {
+    state,
+    origin: '',
+    publishableKey: PREVIEW_PUBLISHABLE_KEY,
+    options: {
+      accessTokenTtlSec: options.accessTokenTtlSec ?? DEFAULT_ACCESS_TOKEN_TTL_SEC,
+      pace: options.pace ?? DEFAULT_PACE,
+      limits: options.limits ?? DEFAULT_LIMITS,
+      defaultFrames: options.defaultFrames ?? DEFAULT_FRAMES,
+      log: options.log ?? false,
+    },
+  };
+
+  const server: Server = createServer(async (req, res) => {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const origin = typeof req.headers.origin === 'string' ? req.headers.origin : undefined;
+    if (service.options.log) console.log(`[preview-service] ${method} ${req.url}`);
+    if (!isLoopbackHost(req.headers.host)) {
+      sendJson(res, 421, { error: { code: 'MISDIRECTED', message: 'Loopback requests only' } });
+      return;
+    }
+    if (origin && !isLoopbackOrigin(origin)) {
+      sendJson(res, 403, { error: { code: 'FORBIDDEN', message: 'Origin not allowed' } });
+      return;
+    }
+    for (const [name, value] of Object.entries(corsHeaders(origin))) res.setHeader(name, value);
+    if (method === 'OPTIONS') {
+      res.writeHead(204, origin ? preflightHeaders(origin) : {}).end();
+      return;
+    }
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', service.origin);
+    } catch {
+      sendJson(res, 400, { error: { code: 'BAD_REQUEST', message: 'Bad request line' } });
+      return;
+    }
+    const rawBody = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
+    if (rawBody === null) {
+      sendJson(res, 413, {
+        error: { code: 'PAYLOAD_TOO_LARGE', message: 'The body is too large' },
+      });
+      return;
+    }
+    const family = FAMILIES.find((candidate) => url.pathname.startsWith(candidate.prefix));
+    if (!family) {
+      sendJson(res, 404, { error: { code: 'NOT_FOUND', message: `Nothing at ${url.pathname}` } });
+      return;
+    }
+    const found = findRoute(family, method, url.pathname);
+    const ctx: RequestContext = {
+      req,
+      res,
+      method,
+      url,
+      params: found?.params ?? {},
+      rawBody,
+      service,
+    };
+    try {
+      if (found) await found.route.handle(ctx);
+      else family.notFound(ctx);
+    } catch (error) {
+      console.error('[preview-service]', error);
+      if (!res.headersSent) {
+        sendJson(res, 500, { error: { code: 'INTERNAL_ERROR', message: 'Something went wrong.' } });
+      } else res.end();
+    }
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  service.origin = `http://${host.includes(':') && !host.startsWith('[') ? `[${host}]` : host}:${port}`;
+
+  return {
+    origin: service.origin,
+    port,
+    publishableKey: service.publishableKey,
+    state,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const run of state.generations.values()) run.stop('service_stopped');
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}

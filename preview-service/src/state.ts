@@ -1,0 +1,207 @@
+// Everything the service knows, in memory for the life of the process: accounts and their
+// sessions, stories with their node chains, publications, generated media, the replies kept
+// for idempotency keys and the generations in flight. Every read of a user's data goes
+// through the owner checks here, so one user never sees another's stories.
+import { randomUUID } from 'node:crypto';
+
+export type UserRecord = {
+  id: string;
+  email: string | null;
+  /** scrypt hash of the password ("salt:hash", hex); null for a guest. */
+  passwordHash: string | null;
+  isAnonymous: boolean;
+  createdAt: string;
+  updatedAt: string;
+  lastSignInAt: string | null;
+  emailConfirmedAt: string | null;
+  username: string | null;
+  displayName: string | null;
+  referralCode: string;
+  deviceFingerprint: string | null;
+  onboardingCompleted: boolean;
+  /** Generations used, per UTC day ("2025-01-31") and per week (its Monday). */
+  usage: { day: string; dayGen: number; week: string; weekGen: number };
+  paidGen: number;
+};
+
+export type SessionRecord = {
+  id: string;
+  userId: string;
+  accessToken: string;
+  refreshToken: string;
+  /** Seconds since the epoch. */
+  expiresAt: number;
+  /** The session that replaced this one by a refresh, and when (ms). */
+  rotatedTo: string | null;
+  rotatedAt: number;
+  revoked: boolean;
+};
+
+export type StoryRecord = {
+  id: string;
+  userId: string;
+  title: string;
+  startingPrompt: string;
+  theme: string | null;
+  language: string;
+  aspectRatio: string;
+  clientCreationId: string | null;
+  remixParentId: string | null;
+  seriesName: string | null;
+  episodeNumber: number | null;
+  imageModel: string | null;
+  voiceId: string | null;
+  status: 'draft' | 'generating' | 'complete';
+  createdAt: string;
+  updatedAt: string;
+};
+
+export type NodeRecord = {
+  id: string;
+  storyId: string;
+  parentNodeId: string | null;
+  createdAt: string;
+  text: string;
+  imageKey: string;
+  audioKey: string;
+  /** 0-based place in the story. */
+  position: number;
+};
+
+export type PublicationRecord = {
+  id: string;
+  storyId: string;
+  userId: string;
+  title: string;
+  allowCopy: boolean;
+  terminalNodeId: string | null;
+  createdAt: string;
+};
+
+export type MediaRecord =
+  | { key: string; kind: 'image'; seed: string; width: number; height: number; position: number }
+  | { key: string; kind: 'audio'; seed: string; text: string };
+
+export type StoredReply = {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+};
+
+export type IdempotencyEntry = {
+  fingerprint: string;
+  /** Settles with the reply once the first request has been answered. */
+  reply: Promise<StoredReply | null>;
+};
+
+/** A generation in flight; `stop` ends its stream with an aborted line. */
+export type GenerationRun = {
+  requestId: string;
+  clientRequestId: string | null;
+  userId: string;
+  storyId: string;
+  framesMade: number;
+  stop(reason: string): void;
+};
+
+export class ServiceError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+    this.name = 'ServiceError';
+  }
+}
+
+export class PreviewState {
+  readonly users = new Map<string, UserRecord>();
+  readonly userIdByEmail = new Map<string, string>();
+  readonly guestByDevice = new Map<string, string>();
+  readonly sessionsByAccess = new Map<string, SessionRecord>();
+  readonly sessionsByRefresh = new Map<string, SessionRecord>();
+  readonly sessions = new Map<string, SessionRecord>();
+  readonly stories = new Map<string, StoryRecord>();
+  readonly nodes = new Map<string, NodeRecord>();
+  readonly publications = new Map<string, PublicationRecord>();
+  readonly media = new Map<string, MediaRecord>();
+  readonly idempotency = new Map<string, IdempotencyEntry>();
+  readonly generations = new Map<string, GenerationRun>();
+
+  private lastStamp = 0;
+
+  /** Now as ISO 8601 with milliseconds, strictly later than the previous stamp. */
+  stamp(): string {
+    const ms = Math.max(Date.now(), this.lastStamp + 1);
+    this.lastStamp = ms;
+    return new Date(ms).toISOString();
+  }
+
+  newId(): string {
+    return randomUUID();
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Stories and nodes
+
+  /** The user's story, or a 404 that does not tell whether someone else's exists. */
+  ownStory(userId: string, storyId: unknown): StoryRecord {
+    const story = typeof storyId === 'string' ? this.stories.get(storyId) : undefined;
+    if (!story || story.userId !== userId) {
+      throw new ServiceError(404, 'STORY_NOT_FOUND', 'Story not found');
+    }
+    return story;
+  }
+
+  storiesOf(userId: string): StoryRecord[] {
+    return [...this.stories.values()].filter((story) => story.userId === userId);
+  }
+
+  storyByCreationId(userId: string, clientCreationId: string): StoryRecord | null {
+    for (const story of this.stories.values()) {
+      if (story.userId === userId && story.clientCreationId === clientCreationId) return story;
+    }
+    return null;
+  }
+
+  /** A story's nodes in their order. */
+  nodesOf(storyId: string): NodeRecord[] {
+    return [...this.nodes.values()]
+      .filter((node) => node.storyId === storyId)
+      .sort((a, b) => a.position - b.position || a.createdAt.localeCompare(b.createdAt));
+  }
+
+  /** A node of one of the user's stories, or a 404. */
+  ownNode(userId: string, nodeId: unknown): NodeRecord {
+    const node = typeof nodeId === 'string' ? this.nodes.get(nodeId) : undefined;
+    const story = node ? this.stories.get(node.storyId) : undefined;
+    if (!node || !story || story.userId !== userId) {
+      throw new ServiceError(404, 'NODE_NOT_FOUND', 'Story node not found');
+    }
+    return node;
+  }
+
+  deleteStory(story: StoryRecord): void {
+    for (const run of this.generations.values()) {
+      if (run.storyId === story.id) run.stop('story_deleted');
+    }
+    for (const node of this.nodesOf(story.id)) this.nodes.delete(node.id);
+    for (const publication of [...this.publications.values()]) {
+      if (publication.storyId === story.id) this.publications.delete(publication.id);
+    }
+    this.stories.delete(story.id);
+  }
+
+  publicationsOf(storyId: string): PublicationRecord[] {
+    return [...this.publications.values()]
+      .filter((publication) => publication.storyId === storyId)
+      .sort((a, b) => a.createdAt.localeCompare(b.createdAt));
+  }
+
+  runningGenerationOf(storyId: string): GenerationRun | null {
+    for (const run of this.generations.values()) if (run.storyId === storyId) return run;
+    return null;
+  }
+}

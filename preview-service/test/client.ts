@@ -1,0 +1,96 @@
+// A plain HTTP client for the service's own tests: no fetch polyfills in between, the bytes
+// as the service sent them, and the arrival time of each chunk of a streamed reply.
+import { request } from 'node:http';
+
+import { startPreviewService, type PreviewService } from '../src/server';
+
+export type Reply = {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+  bytes: Buffer;
+  json: any;
+  /** Each chunk of the body with the milliseconds since the request was sent. */
+  chunks: { at: number; text: string }[];
+};
+
+export type CallOptions = {
+  token?: string | null;
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** Send the JSON client's response-version header. */
+  version?: boolean;
+  /** Send the publishable key as `apikey`. */
+  apikey?: string;
+};
+
+export function call(
+  service: PreviewService,
+  method: string,
+  path: string,
+  options: CallOptions = {},
+): Promise<Reply> {
+  const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
+  const headers: Record<string, string> = {
+    ...(payload ? { 'content-type': 'application/json' } : {}),
+    ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+    ...(options.version ? { 'x-fenlo-response-version': '2' } : {}),
+    ...(options.apikey ? { apikey: options.apikey } : {}),
+    ...options.headers,
+  };
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const req = request(`${service.origin}${path}`, { method, headers }, (res) => {
+      const chunks: Reply['chunks'] = [];
+      const buffers: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => {
+        buffers.push(chunk);
+        chunks.push({ at: Date.now() - started, text: chunk.toString('utf8') });
+      });
+      res.on('end', () => {
+        const bytes = Buffer.concat(buffers);
+        const text = bytes.toString('utf8');
+        let json: unknown = undefined;
+        try {
+          json = text ? JSON.parse(text) : undefined;
+        } catch {
+          json = undefined;
+        }
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, bytes, json, chunks });
+      });
+    });
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+/** A service with quick stream pacing, for a test file's life. */
+export function serviceForThisFile(options: Parameters<typeof startPreviewService>[0] = {}) {
+  const handle: { service: PreviewService } = {} as never;
+  beforeAll(async () => {
+    handle.service = await startPreviewService({
+      pace: { stepMs: 5, frameMs: 15 },
+      ...options,
+    });
+  });
+  afterAll(() => handle.service.close());
+  return handle;
+}
+
+/** A new guest account's access and refresh tokens. */
+export async function newGuest(service: PreviewService) {
+  const reply = await call(service, 'POST', '/api/auth/guest', { body: {} });
+  return {
+    token: reply.json.session.access_token as string,
+    refresh: reply.json.session.refresh_token as string,
+    userId: reply.json.user.id as string,
+  };
+}
+
+/** The NDJSON lines of a streamed reply, parsed. */
+export function linesOf(reply: Reply): Record<string, unknown>[] {
+  return reply.text
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => JSON.parse(line));
+}

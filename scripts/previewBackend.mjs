@@ -1,0 +1,44 @@
+// Chooses what the browser preview talks to. When the build settings name a service
+// (EXPO_PUBLIC_API_BASE_URL, in the environment or in .env), the preview uses it. Otherwise
+// the local preview service starts on 127.0.0.1 and the preview is built against it, with
+// the service's test key and the switch that lets the web build admit a loopback API.
+import { readBuildSetting } from './buildSettings.mjs';
+
+/** Starts the backend of a preview run; `close` stops what was started. */
+export async function startPreviewBackend({ port = 0 } = {}) {
+  const apiBase = readBuildSetting('EXPO_PUBLIC_API_BASE_URL');
+  if (apiBase) {
+    const authUrl = readBuildSetting('EXPO_PUBLIC_SUPABASE_URL');
+    console.log(`The preview uses the configured service at ${apiBase}.`);
+    if (!authUrl) console.warn('EXPO_PUBLIC_SUPABASE_URL is not set: signing in will not work.');
+    return {
+      local: false,
+      settings: {},
+      origins: [apiBase, authUrl].filter(Boolean).map((url) => new URL(url).origin),
+      close: async () => undefined,
+    };
+  }
+  const { startPreviewService } = await import('../preview-service/start.mjs');
+  const log = process.env.PREVIEW_SERVICE_LOG === '1';
+  let service;
+  try {
+    service = await startPreviewService({ port, log });
+  } catch (error) {
+    if (error?.code !== 'EADDRINUSE' || port === 0) throw error;
+    console.warn(`Port ${port} is in use; the preview service takes a free port instead.`);
+    service = await startPreviewService({ port: 0, log });
+  }
+  console.log(`Fenlo preview service on ${service.origin}`);
+  return {
+    local: true,
+    service,
+    settings: {
+      EXPO_PUBLIC_API_BASE_URL: service.origin,
+      EXPO_PUBLIC_SUPABASE_URL: service.origin,
+      EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: service.publishableKey,
+      EXPO_PUBLIC_PREVIEW_SERVICE: '1',
+    },
+    origins: [service.origin],
+    close: () => service.close(),
+  };
+}

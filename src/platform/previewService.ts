@@ -1,0 +1,9 @@
+// Whether an API base is the local preview service. The app never admits one: only the
+// browser preview's build can (previewService.web.ts), so the API-host allowlist of the
+// Android bundle is the product's and the hosted service's domains alone.
+
+/** Always false in the app. */
+export function isPreviewServiceBase(base: string): boolean {
+  void base;
+  return false;
+}
