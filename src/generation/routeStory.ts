@@ -1,7 +1,6 @@
 // What happens on the viewer's side once the service names the story a session writes into.
-import type { StoryFrame } from '../viewer';
+import type { StoryFrame, ViewerSessionMode } from '../viewer';
 import type { Ref, Setter, ViewerNavigation, ViewerRoute } from './lifecycle/types';
-import type { ViewerSessionMode } from '../viewer';
 
 /** Points the route at a new story: its id, no parent, mode "new"; other members stay. */
 export function setRouteToNewStory(nav: ViewerNavigation, storyId: string): void {
