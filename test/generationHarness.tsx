@@ -9,7 +9,7 @@
  *   await act(() => h.current.callGenerateFrames({ stream: true, beatsOverride: 1 }));
  */
 import { act } from '@testing-library/react-native';
-import { useCallback, useRef, useState, type MutableRefObject } from 'react';
+import { useCallback, useLayoutEffect, useState, type MutableRefObject } from 'react';
 
 import {
   useViewerGeneration,
@@ -95,26 +95,27 @@ type HostProps = {
 
 function GenerationHost({ options, out, mocks }: HostProps) {
   const [frames, setFramesState] = useState<StoryFrame[]>(options.frames ?? []);
-  const framesRef = useRef<StoryFrame[]>(options.frames ?? []);
+  // Plain boxes kept for the host's life, shared with the wiring as its references.
+  const [refs] = useState(() => ({
+    framesRef: { current: options.frames ?? [] } as MutableRefObject<StoryFrame[]>,
+    createdStoryIdRef: { current: null } as MutableRefObject<string | null>,
+    lastPersistedNodeIdRef: { current: null } as MutableRefObject<string | null>,
+    lockedLanguageRef: { current: null } as MutableRefObject<string | null>,
+    branchedFromNodeIdRef: { current: null } as MutableRefObject<string | null>,
+    isBranchKickoffRef: { current: false } as MutableRefObject<boolean>,
+    continueVisibleRef: { current: false } as MutableRefObject<boolean>,
+    isAutoplayActiveRef: { current: false } as MutableRefObject<boolean>,
+    screenplayResumeStateRef: { current: null } as MutableRefObject<ScreenplayResumeState | null>,
+    reviewEnabledRef: { current: false } as MutableRefObject<boolean>,
+    listRef: { current: { scrollToIndex: mocks.scrollToIndex } },
+  }));
+  const { framesRef } = refs;
   const [title, setTitle] = useState(options.title ?? '');
   const [sessionMode, setSessionMode] = useState<ViewerSessionMode>(options.sessionMode ?? 'new');
   const [voiceTheme, setVoiceTheme] = useState('');
   const [currentIdx, setCurrentIdx] = useState(0);
   const [routeParams, setRouteParams] = useState<ViewerRouteParams>(options.routeParams ?? {});
   const [continueVisible, setContinueVisibleState] = useState(false);
-  const refs = {
-    framesRef,
-    createdStoryIdRef: useRef<string | null>(null),
-    lastPersistedNodeIdRef: useRef<string | null>(null),
-    lockedLanguageRef: useRef<string | null>(null),
-    branchedFromNodeIdRef: useRef<string | null>(null),
-    isBranchKickoffRef: useRef(false),
-    continueVisibleRef: useRef(false),
-    isAutoplayActiveRef: useRef(false),
-    screenplayResumeStateRef: useRef<ScreenplayResumeState | null>(null),
-    reviewEnabledRef: useRef(false),
-  };
-  const listRef = useRef({ scrollToIndex: mocks.scrollToIndex });
   const setFrames = useCallback(
     (next: StoryFrame[] | ((previous: StoryFrame[]) => StoryFrame[])) => {
       setFramesState((previous) => {
@@ -123,14 +124,18 @@ function GenerationHost({ options, out, mocks }: HostProps) {
         return value;
       });
     },
-    [],
+    [framesRef],
   );
-  const setContinueVisible = useCallback((next: boolean | ((previous: boolean) => boolean)) => {
-    const value = typeof next === 'function' ? next(refs.continueVisibleRef.current) : next;
-    refs.continueVisibleRef.current = value;
-    setContinueVisibleState(value);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const setContinueVisible = useCallback(
+    (next: boolean | ((previous: boolean) => boolean)) => {
+      const value = typeof next === 'function' ? next(refs.continueVisibleRef.current) : next;
+      // The boxes are the viewer's references: written outside render, read by the wiring.
+      // eslint-disable-next-line react-hooks/immutability
+      refs.continueVisibleRef.current = value;
+      setContinueVisibleState(value);
+    },
+    [refs],
+  );
   const nav = {
     setParams: (params: Partial<ViewerRouteParams>) => {
       mocks.setParams(params);
@@ -158,7 +163,7 @@ function GenerationHost({ options, out, mocks }: HostProps) {
     branchedFromNodeIdRef: refs.branchedFromNodeIdRef,
     isBranchKickoffRef: refs.isBranchKickoffRef,
     setCurrentIdx,
-    listRef,
+    listRef: refs.listRef,
     resumePlaybackAt: mocks.resumePlaybackAt,
     setContinueVisible,
     continueVisibleRef: refs.continueVisibleRef,
@@ -170,16 +175,20 @@ function GenerationHost({ options, out, mocks }: HostProps) {
     onAwaitingReview: mocks.onAwaitingReview,
     ...options.settings,
   });
-  out.harness = {
-    current: generation,
-    title,
-    sessionMode,
-    currentIdx,
-    routeParams,
-    continueVisible,
-    refs,
-    setFramesNow: setFrames,
-  };
+  useLayoutEffect(() => {
+    // The test reads the host through this box after each commit.
+    // eslint-disable-next-line react-hooks/immutability
+    out.harness = {
+      current: generation,
+      title,
+      sessionMode,
+      currentIdx,
+      routeParams,
+      continueVisible,
+      refs,
+      setFramesNow: setFrames,
+    };
+  });
   return null;
 }
 
