@@ -72,3 +72,5 @@ export {
   type ViewerGeneration,
   type ViewerGenerationParams,
 } from './useViewerGeneration';
+export { useViewerBranch } from './branch/useViewerBranch';
+export type { ViewerBranch, ViewerBranchParams, StopPlayback } from './branch/types';
