@@ -40,6 +40,9 @@ function loadReader() {
   return modules;
 }
 
+const encoder = new TextEncoder();
+const byteLength = (text) => encoder.encode(text).length;
+
 /** A reply of frame lines with progress lines between them, about TARGET_BYTES long. */
 function makeReply() {
   const lines = [];
@@ -67,14 +70,14 @@ function makeReply() {
         position: i,
       },
     };
-    const base = Buffer.byteLength(JSON.stringify(frame));
+    const base = byteLength(JSON.stringify(frame));
     let text = '';
-    while (Buffer.byteLength(text) < perLine - base - 120) text += narration;
+    while (byteLength(text) < perLine - base - 120) text += narration;
     frame.frame.text = text;
     lines.push(JSON.stringify(frame));
   }
   lines.push(JSON.stringify({ done: true, storyId: 'story-1', title: 'Bench', language: 'de' }));
-  const bytes = new TextEncoder().encode(`${lines.join('\n')}\n`);
+  const bytes = encoder.encode(`${lines.join('\n')}\n`);
   const chunks = [];
   for (let at = 0; at < bytes.length; at += CHUNK_BYTES)
     chunks.push(bytes.subarray(at, at + CHUNK_BYTES));
