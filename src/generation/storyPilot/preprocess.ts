@@ -2,7 +2,17 @@
 // the screenplay and answers its id and frame count (or asks for ordinary generation).
 import type { ViewerRouteParams } from '../../viewer';
 import { NO_TIME_LIMIT_MS, parseJsonText, postForText } from '../request/textRequest';
-import { resolveOutboundLanguage, type StoryPilotRun } from './runState';
+import { track } from '../../platform/analytics';
+import { limitReachedMessage, limitShortMessage } from '../limitText';
+import {
+  ensureCurrent,
+  isCancellation,
+  publish,
+  resolveOutboundLanguage,
+  RunEnded,
+  RunEndedSilently,
+  type StoryPilotRun,
+} from './runState';
 
 const WORLD_ID = /^[0-9a-fA-F-]{36}$/;
 
@@ -71,4 +81,56 @@ export function preprocessFailureMessage(body: Record<string, unknown>): string 
   }
   if (nonBlank(error)) return error;
   return 'Failed to preprocess screenplay';
+}
+
+/** The preprocessing of a new run; answers the written screenplay, or ends the run. */
+export async function runPreprocessing(
+  run: StoryPilotRun,
+  storyIdArg: string | null,
+): Promise<unknown> {
+  const { opts, t } = run;
+  ensureCurrent(run);
+  let reply;
+  try {
+    reply = await requestPreprocessing(run, storyIdArg);
+  } catch (error) {
+    if (isCancellation(error)) throw new RunEndedSilently();
+    throw error;
+  }
+  ensureCurrent(run);
+  const { body } = reply;
+  if (reply.status === 429) {
+    opts.setError(limitReachedMessage(body.resetAt, t));
+    publish(run, 'error', 0, 0, limitShortMessage(body.resetAt, t));
+    throw new RunEnded();
+  }
+  if (body.fallback) {
+    track('story_pilot_fallback', { generationStyle: run.generationStyle });
+    opts.setStoryPilotProgress(null);
+    // The ordinary generation takes the slot: release it before handing over.
+    if (opts.generationAbortRef.current === run.controller) opts.generationAbortRef.current = null;
+    opts.generationInFlightRef.current = false;
+    run.handedOver = true;
+    void opts.callGenerateFramesRef
+      .current?.({ continueFromLast: false, beatsOverride: 1, stream: true })
+      .catch(() => undefined);
+    throw new RunEnded();
+  }
+  if (!reply.ok) {
+    opts.setError(preprocessFailureMessage(body));
+    const short =
+      typeof body.message === 'string' && body.message ? body.message : 'Preprocessing failed';
+    publish(run, 'error', 0, 0, short);
+    throw new RunEnded();
+  }
+  const screenplayId = typeof body.screenplayId === 'string' ? body.screenplayId : '';
+  const frameCount = Number.isInteger(body.frameCount) ? (body.frameCount as number) : 0;
+  if (!screenplayId || !frameCount) {
+    opts.setError('Screenplay preprocessing returned invalid data');
+    publish(run, 'error', 0, 0, 'Invalid screenplay data');
+    throw new RunEnded();
+  }
+  run.screenplayId = screenplayId;
+  run.frameCount = frameCount;
+  return body.screenplay;
 }

@@ -73,6 +73,24 @@ export type StoryPilotRunOptions = {
   curatorRecommendationId?: string | null;
 };
 
+/** Thrown to end a run that has shown its outcome; the final clean-up still runs. */
+export class RunEnded extends Error {
+  constructor() {
+    super('story pilot run ended');
+    this.name = 'RunEnded';
+  }
+}
+
+export const waitMs = (ms: number) =>
+  new Promise<void>((resolve) => {
+    setTimeout(resolve, ms);
+  });
+
+export const isCancellation = (error: unknown) =>
+  typeof error === 'object' &&
+  error !== null &&
+  (error as { name?: unknown }).name === 'AbortError';
+
 /** Thrown to end a run silently: nothing more changes, not even the final clean-up. */
 export class RunEndedSilently extends Error {
   constructor() {

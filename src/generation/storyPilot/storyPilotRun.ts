@@ -3,77 +3,29 @@
 // ask again, failures are retried three times, and the run ends on the limit, on a frame it
 // gives up, or silently once a newer generation owns the viewer.
 import { track } from '../../platform/analytics';
-import { isFeatureEnabled } from '../../platform/flags';
-import { LIMIT_CODES } from '../../platform/requestPolicy';
 import { supabase } from '../../platform/supabase';
 import { presentApiError } from '../../ui/apiError';
 import { triggerSelection } from '../../ui/haptics';
-import { clamp } from '../../ui/i18n/format';
 import type { TFunction } from '../../ui/i18n';
-import { generateClientRequestId } from '../../viewer';
 import { creationSessionGuardAllowsUser } from '../creationAuthority';
-import { isGenerationLimitBody, limitReachedMessage, limitShortMessage } from '../limitText';
-import {
-  hasMaterializedScreenplayPosition,
-  missingScreenplayPositions,
-} from '../recovery/durableFrames';
-import { parseJsonText, postForText } from '../request/textRequest';
-import {
-  buildStoryPilotFrameRequestBody,
-  mustNotAdvanceFirstMaterializationFrame,
-  parseFirstMaterializationInProgress,
-  parseScreenplayFrameLeaseResponse,
-  pollBusyStoryPilotFrame,
-  resolveStoryPilotCharacterIds,
-  resolveStoryPilotUploadRefs,
-  validSeriesMeta,
-} from './frameRequests';
-import { preprocessFailureMessage, requestPreprocessing } from './preprocess';
-import {
-  adoptServerFrames,
-  applyFrameReplyLines,
-  startRunFirstFrameVisibility,
-  trackPartialReadyOnce,
-} from './runFrames';
+import { missingScreenplayPositions } from '../recovery/durableFrames';
+import { resolveStoryPilotCharacterIds, resolveStoryPilotUploadRefs } from './frameRequests';
+import { produceFrame } from './frameLoop';
+import { runPreprocessing } from './preprocess';
+import { adoptServerFrames } from './runFrames';
 import {
   adoptRunStoryId,
   ensureCurrent,
+  isCancellation,
   publish,
-  resolveOutboundLanguage,
+  RunEnded,
   RunEndedSilently,
   runIsCurrent,
   type StoryPilotRun,
   type StoryPilotRunOptions,
 } from './runState';
 
-export const FRAME_REQUEST_TIMEOUT_MS = 90000;
-export const MAX_FRAME_RETRIES = 3;
-/** Conflict rounds of one frame before the run gives the frame up. */
-export const MAX_CONFLICT_ROUNDS = 6;
 const DONE_PROGRESS_MS = 2000;
-
-const wait = (ms: number) =>
-  new Promise<void>((resolve) => {
-    setTimeout(resolve, ms);
-  });
-
-const failedText = (t: TFunction) =>
-  t(
-    'error.generationFailed',
-    'We couldn’t finish generating right now. Please try again in a moment.',
-  );
-
-const isCancellation = (error: unknown) =>
-  typeof error === 'object' &&
-  error !== null &&
-  (error as { name?: unknown }).name === 'AbortError';
-
-class RunEnded extends Error {}
-
-function wpmOf(value: unknown): number {
-  const n = Number(value);
-  return clamp(Number.isFinite(n) ? n : 180, 80, 300);
-}
 
 async function checkSession(run: StoryPilotRun): Promise<boolean> {
   let session: { access_token?: string; user?: { id?: string } } | null = null;
@@ -90,218 +42,6 @@ async function checkSession(run: StoryPilotRun): Promise<boolean> {
   if (!creationSessionGuardAllowsUser(run.opts.creationSessionGuard, userId)) return false;
   if (session?.access_token) run.token = session.access_token;
   return true;
-}
-
-/** Preprocessing of a new run; false when the run ended there. */
-async function preprocess(run: StoryPilotRun, storyIdArg: string | null): Promise<unknown> {
-  const { opts, t } = run;
-  ensureCurrent(run);
-  let reply;
-  try {
-    reply = await requestPreprocessing(run, storyIdArg);
-  } catch (error) {
-    if (isCancellation(error)) throw new RunEndedSilently();
-    throw error;
-  }
-  ensureCurrent(run);
-  const { body } = reply;
-  if (reply.status === 429) {
-    opts.setError(limitReachedMessage(body.resetAt, t));
-    publish(run, 'error', 0, 0, limitShortMessage(body.resetAt, t));
-    throw new RunEnded();
-  }
-  if (body.fallback) {
-    track('story_pilot_fallback', { generationStyle: run.generationStyle });
-    opts.setStoryPilotProgress(null);
-    // The ordinary generation takes the slot: release it before handing over.
-    if (opts.generationAbortRef.current === run.controller) opts.generationAbortRef.current = null;
-    opts.generationInFlightRef.current = false;
-    run.handedOver = true;
-    void opts.callGenerateFramesRef
-      .current?.({ continueFromLast: false, beatsOverride: 1, stream: true })
-      .catch(() => undefined);
-    throw new RunEnded();
-  }
-  if (!reply.ok) {
-    opts.setError(preprocessFailureMessage(body));
-    const short =
-      typeof body.message === 'string' && body.message ? body.message : 'Preprocessing failed';
-    publish(run, 'error', 0, 0, short);
-    throw new RunEnded();
-  }
-  const screenplayId = typeof body.screenplayId === 'string' ? body.screenplayId : '';
-  const frameCount = Number.isInteger(body.frameCount) ? (body.frameCount as number) : 0;
-  if (!screenplayId || !frameCount) {
-    opts.setError('Screenplay preprocessing returned invalid data');
-    publish(run, 'error', 0, 0, 'Invalid screenplay data');
-    throw new RunEnded();
-  }
-  run.screenplayId = screenplayId;
-  run.frameCount = frameCount;
-  return body.screenplay;
-}
-
-function giveUpFrame(run: StoryPilotRun, partialKeys: Set<string>, index: number): never {
-  if (!mustNotAdvanceFirstMaterializationFrame(index, run.clientCreationId)) {
-    trackPartialReadyOnce(run, partialKeys, 'generation_failed');
-  }
-  const text = failedText(run.t);
-  run.opts.setError(text);
-  publish(run, 'error', index, run.frameCount, text);
-  throw new RunEnded();
-}
-
-function frameLimit(run: StoryPilotRun, partialKeys: Set<string>, index: number, text: string) {
-  const { opts, t } = run;
-  const body = parseJsonText(text);
-  const error = (body as { error?: unknown } | undefined)?.error;
-  const code = typeof error === 'string' ? error : (error as { code?: unknown } | undefined)?.code;
-  const resetAt = (body as { resetAt?: unknown } | undefined)?.resetAt;
-  const daily = body === undefined || isGenerationLimitBody(body, LIMIT_CODES.GEN_LIMIT_REACHED);
-  if (daily || code === LIMIT_CODES.WEEKLY_GEN_LIMIT_REACHED) {
-    trackPartialReadyOnce(run, partialKeys, 'credit_exhausted');
-    opts.setError(limitReachedMessage(resetAt, t));
-    publish(run, 'error', index, run.frameCount, limitShortMessage(resetAt, t));
-    if (daily) {
-      try {
-        opts.onGenLimit();
-      } catch {
-        // The block window is the wiring's business.
-      }
-    }
-  } else {
-    opts.setError('Too many requests. Please wait a moment and try again.');
-    publish(run, 'error', index, run.frameCount, 'Too many requests — wait a moment.');
-  }
-  throw new RunEnded();
-}
-
-async function requestFrame(run: StoryPilotRun, index: number) {
-  const { opts } = run;
-  const params = opts.route.params ?? {};
-  const frameZero = index === 0;
-  const forceNewStory = frameZero && !run.storyId;
-  const initialRefs = params.initialReferenceImageUrls;
-  const body = buildStoryPilotFrameRequestBody({
-    clientRequestId: generateClientRequestId(),
-    screenplayId: run.screenplayId!,
-    frameIndex: index,
-    storyId: run.storyId,
-    aspectRatio: opts.aspectRatio,
-    imageModel: opts.imageModelParam,
-    voiceId: opts.ttsVoice,
-    assumedWpm: wpmOf(opts.assumedWpm),
-    language: resolveOutboundLanguage(opts.lockedLanguageRef.current),
-    title: params.title || opts.title,
-    forceNewStory,
-    resilientGen: isFeatureEnabled('mobile-resilient-first-gen'),
-    remixParentId: frameZero ? (params.remixParentId?.trim() ?? null) : null,
-    clientCreationId: frameZero ? run.clientCreationId : null,
-    seriesMeta: frameZero && forceNewStory ? validSeriesMeta(params.seriesMeta) : null,
-    referenceImageUrls:
-      Array.isArray(initialRefs) || run.uploadRefs.length > 0 ? run.uploadRefs : undefined,
-    characterIds: run.characterIds,
-  });
-  ensureCurrent(run);
-  const pending = postForText({
-    url: `${opts.API_BASE}/api/story/generate-frames`,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${run.token}` },
-    body: JSON.stringify(body),
-    signal: run.controller.signal,
-    timeoutMs: FRAME_REQUEST_TIMEOUT_MS,
-  });
-  if (frameZero) startRunFirstFrameVisibility(run);
-  return pending;
-}
-
-/** Makes frame `index`; returns when the run may go on with the next index. */
-async function produceFrame(run: StoryPilotRun, partialKeys: Set<string>, index: number) {
-  const { opts } = run;
-  let conflictRounds = 0;
-  const conflictRound = async (landed: boolean, retryAfterMs: number): Promise<boolean> => {
-    ensureCurrent(run);
-    if (landed) {
-      run.failures = 0;
-      return true;
-    }
-    conflictRounds += 1;
-    // Conflict rounds are capped so a frame the service never finishes cannot loop forever.
-    if (conflictRounds >= MAX_CONFLICT_ROUNDS) giveUpFrame(run, partialKeys, index);
-    await wait(retryAfterMs);
-    return false;
-  };
-  for (;;) {
-    ensureCurrent(run);
-    publish(run, 'generating', index + 1, run.frameCount);
-    opts.setGenProgress({
-      currentFrame: index + 1,
-      totalFrames: run.frameCount,
-      progressPercent: Math.round(((index + 1) / run.frameCount) * 100),
-    });
-    opts.setGenStep({ step: 'frame_start', frameIndex: index, totalFrames: run.frameCount });
-    if (run.missing && !run.missing.has(index)) return;
-    if (hasMaterializedScreenplayPosition(opts.framesRef.current, index)) return;
-    let reply: { status: number; ok: boolean; text: string } | null = null;
-    try {
-      reply = await requestFrame(run, index);
-    } catch (error) {
-      if (error instanceof RunEndedSilently) throw error;
-      if (isCancellation(error)) throw new RunEndedSilently();
-      run.frameRequestFailed = true;
-    }
-    ensureCurrent(run);
-    if (reply?.ok) {
-      if (!applyFrameReplyLines(run, reply.text, index)) {
-        run.failures = 0;
-        return;
-      }
-      run.frameRequestFailed = true;
-      giveUpFrame(run, partialKeys, index);
-    }
-    const parsed = reply ? parseJsonText(reply.text) : undefined;
-    const firstMaterialization = reply
-      ? parseFirstMaterializationInProgress(reply.status, parsed)
-      : null;
-    if (firstMaterialization) {
-      adoptRunStoryId(run, firstMaterialization.storyId, 'firstMaterialization');
-      const landed = await pollBusyStoryPilotFrame({
-        storyId: firstMaterialization.storyId,
-        frameIndex: index,
-        adopt: (id, position) => adoptServerFrames(run, id, position),
-        shouldStop: () => !runIsCurrent(run),
-      });
-      if (await conflictRound(landed, firstMaterialization.retryAfterMs)) return;
-      continue;
-    }
-    const lease = reply ? parseScreenplayFrameLeaseResponse(reply.status, parsed) : null;
-    if (lease) {
-      adoptRunStoryId(run, lease.storyId, 'lease');
-      const landed = lease.materialized
-        ? await adoptServerFrames(run, lease.storyId, index)
-        : await pollBusyStoryPilotFrame({
-            storyId: lease.storyId,
-            frameIndex: index,
-            adopt: (id, position) => adoptServerFrames(run, id, position),
-            shouldStop: () => !runIsCurrent(run),
-          });
-      if (await conflictRound(landed, lease.retryAfterMs)) return;
-      continue;
-    }
-    if (reply?.status === 429) frameLimit(run, partialKeys, index, reply.text);
-    if (run.storyId && (await adoptServerFrames(run, run.storyId, index))) {
-      ensureCurrent(run);
-      run.failures = 0;
-      return;
-    }
-    ensureCurrent(run);
-    if (run.failures < MAX_FRAME_RETRIES) {
-      run.failures += 1;
-      await wait(Math.min(700 * run.failures, 2000));
-      continue;
-    }
-    run.failures = 0;
-    giveUpFrame(run, partialKeys, index);
-  }
 }
 
 function complete(run: StoryPilotRun): void {
@@ -346,7 +86,7 @@ async function runBody(
     run.frameCount = args.frameCount!;
     publish(run, 'generating', 0, run.frameCount);
   } else {
-    screenplay = await preprocess(run, args.storyId ?? null);
+    screenplay = await runPreprocessing(run, args.storyId ?? null);
   }
   try {
     opts.screenplayResumeStateRef.current = {
