@@ -92,6 +92,14 @@ function openImportedStory(params: ViewerBranchParams, storyId: string, withMode
   });
 }
 
+/** After an import that named its story: the sheet closes and the viewer plays that story. */
+async function playImportedStory(params: ViewerBranchParams, storyId: string): Promise<void> {
+  params.setContinueVisible(false);
+  await params.stopPlayback();
+  params.setSessionMode('replay');
+  openImportedStory(params, storyId, true);
+}
+
 function showImportFailure(ctx: BranchContext, failure: unknown): void {
   const { t, toast } = ctx;
   const body = failure instanceof ImportRefused ? failure.body : failure;
@@ -156,11 +164,7 @@ export async function importStoryFromPasteInViewer(
     panel.setPasteTitle('');
     panel.setPasteText('');
     const storyId = storyIdOf(reply.body);
-    if (!storyId) return;
-    params.setContinueVisible(false);
-    await params.stopPlayback();
-    params.setSessionMode('replay');
-    openImportedStory(params, storyId, true);
+    if (storyId) await playImportedStory(params, storyId);
   } catch (failure) {
     showImportFailure(ctx, failure);
   }
@@ -190,11 +194,7 @@ export async function importStoryFromDeviceInViewer(
     const reply = await postImport(params, body);
     if (reply.ok) {
       const storyId = storyIdOf(reply.body);
-      if (!storyId) return;
-      params.setContinueVisible(false);
-      await params.stopPlayback();
-      params.setSessionMode('replay');
-      openImportedStory(params, storyId, true);
+      if (storyId) await playImportedStory(params, storyId);
       return;
     }
     const message = extractApiError(reply.body, 'Import failed');

@@ -7,32 +7,14 @@ import { clamp } from '../../ui/i18n/format';
 import {
   hasAnyReferenceImageTombstone,
   isReferenceImageTombstoned,
-  type ReferenceImageTombstones,
 } from '../images/referenceImages';
-import type { GenerateFramesOptions } from '../lifecycle/types';
+import type { GenerateFramesOptions, ViewerGenerationSettings } from '../lifecycle/types';
 
-export type GenerateFramesBodyContext = {
-  prompt?: string | null;
-  beats?: string | number | null;
-  targetSecPerFrame?: string | number | null;
-  audioSpeed?: string | number | null;
-  assumedWpm?: number | string | null;
-  includeAudio?: boolean | null;
-  aspectRatio?: string | null;
+/** The viewer's generation settings, then its chain state and route values. */
+export type GenerateFramesBodyContext = Omit<ViewerGenerationSettings, 'referenceImageUrls'> & {
   title?: string | null;
   voiceTheme?: string | null;
-  ttsVoice?: string | null;
-  imageModelParam?: string | null;
-  imageStyleParam?: string | null;
-  nanoBanana2Param?: boolean | null;
-  preferPreviewParam?: boolean | null;
-  narrationStyleParam?: string | null;
-  customNarrationStyleParam?: string | null;
-  generationStyleParam?: string | null;
-  screenplayIdParam?: string | null;
-  seedImageUrlParam?: string | null;
   referenceImageUrls?: readonly (string | null | undefined)[] | null;
-  disabledRefs?: ReferenceImageTombstones | null;
   sessionMode: ViewerSessionMode;
   isBranchKickoff: boolean;
   branchedFromNodeId?: string | null;
