@@ -33,7 +33,10 @@ function classify(a: Attempt, failure: unknown, message: string): GenerationErro
       : undefined;
   const aborted = name === 'AbortError' || ABORT_WORD.test(message);
   const timedOut =
-    aborted && (TIMED_OUT.test(message) || TIMED_OUT.test(abortReasonMessage(a.requestController)));
+    aborted &&
+    (a.timedOut ||
+      TIMED_OUT.test(message) ||
+      TIMED_OUT.test(abortReasonMessage(a.requestController)));
   const lower = message.toLowerCase();
   const network = ['network', 'unable to reach', 'fetch', 'connection'].some((w) =>
     lower.includes(w),

@@ -134,6 +134,7 @@ function takeSlot(ctx: LifecycleContext, a: Attempt): FetchLike | null {
   }
   input.generationInFlightRef.current = true;
   a.requestTimeoutTimer = setTimeout(() => {
+    a.timedOut = true;
     try {
       const message = ctx.t('error.generationTimeout', 'Generation timed out. Please try again.');
       controller.abort(new Error(message));

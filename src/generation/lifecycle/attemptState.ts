@@ -61,6 +61,8 @@ export type Attempt = {
   requestEpoch: number;
   streamRequested: boolean;
   requestTimeoutTimer: Timer | null;
+  /** The 180000 ms time-out fired (also where a platform keeps no abort reason). */
+  timedOut: boolean;
   requestController: AbortController | null;
   httpCancelSource: HttpCancelSource | null;
   terminalError: TerminalError | null;
@@ -115,6 +117,7 @@ export function createAttempt(
     requestEpoch: ctx.input.generationEpochRef.current,
     streamRequested: false,
     requestTimeoutTimer: null,
+    timedOut: false,
     requestController: null,
     httpCancelSource: null,
     terminalError: null,
