@@ -1,12 +1,16 @@
 /**
- * A controllable app state: `AppState.currentState` and the "change" listeners that code
- * registers (removed again when their subscription is removed), so a test can send the app
- * to the background and bring it back:
+ * A controllable app state. The React Native mock of `AppState` has no state of its own: this
+ * sets `AppState.currentState` and keeps the "change" listeners that code registers (removed
+ * again when their subscription is removed), so a test can send the app to the background and
+ * bring it back:
  *
  *   const appState = installFakeAppState();
- *   appState.set('background');
+ *   appState.set('background');   // inside `act`
  *   ...
  *   appState.restore();
+ *
+ * `setAppState` moves the most recently installed fake without wrapping in `act`, for tests
+ * that already run inside one.
  */
 import { act } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
@@ -20,6 +24,9 @@ export type FakeAppState = {
 };
 
 type ChangeListener = (state: AppStateStatus) => void;
+
+let latest: { listeners: Set<ChangeListener>; setCurrent(state: AppStateStatus): void } | null =
+  null;
 
 export function installFakeAppState(initial: AppStateStatus = 'active'): FakeAppState {
   const listeners = new Set<ChangeListener>();
@@ -38,6 +45,13 @@ export function installFakeAppState(initial: AppStateStatus = 'active'): FakeApp
     value: addEventListener,
   });
   Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => current });
+  const handle = {
+    listeners,
+    setCurrent(state: AppStateStatus) {
+      current = state;
+    },
+  };
+  latest = handle;
   return {
     set(state) {
       current = state;
@@ -49,6 +63,14 @@ export function installFakeAppState(initial: AppStateStatus = 'active'): FakeApp
     restore() {
       if (originalAdd) Object.defineProperty(AppState, 'addEventListener', originalAdd);
       if (originalState) Object.defineProperty(AppState, 'currentState', originalState);
+      if (latest === handle) latest = null;
     },
   };
+}
+
+/** Moves the most recently installed fake to `state` and tells its listeners (no `act`). */
+export function setAppState(state: AppStateStatus): void {
+  if (!latest) throw new Error('installFakeAppState() first');
+  latest.setCurrent(state);
+  for (const listener of [...latest.listeners]) listener(state);
 }

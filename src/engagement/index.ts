@@ -3,3 +3,11 @@ export {
   OvernightPremiereVisibilityProvider,
   useOvernightPremiereVisible,
 } from './overnightPremiere';
+export {
+  createRatingPrompts,
+  RATING_KEYS,
+  useAppRatingPrompt,
+  useGenerationRatingPrompts,
+  type RatingPromptOptions,
+  type RatingPrompts,
+} from './ratingPrompt';

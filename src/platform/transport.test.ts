@@ -44,6 +44,18 @@ describe('fetchWithTimeout', () => {
     expect(other?.headers).toEqual({ accept: 'x' });
   });
 
+  it('sends through the fetch it is given, with the same headers and time limit', async () => {
+    const other = createFakeFetch().on('GET', '/api/ping', { never: true });
+    const outcome = fetchWithTimeout(`${API}/api/ping`, {
+      fetchImpl: other.fetch as unknown as typeof fetch,
+      timeoutMs: 1000,
+    }).catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(await outcome).toMatchObject({ name: 'AbortError', message: 'Request timed out' });
+    expect(other.requests[0]?.headers['x-fenlo-locale']).toBe('en');
+    expect(fake.requests).toHaveLength(0);
+  });
+
   it("keeps the caller's own locale header in any letter case", async () => {
     setRequestLocale('de');
     await fetchWithTimeout(`${API}/api/ping`, { headers: { 'X-FENLO-LOCALE': 'fr' } });

@@ -16,6 +16,11 @@ const TIMEOUT_MESSAGE = 'Request timed out';
 export type FetchWithTimeoutOptions = RequestInit & {
   /** Time limit of this request in milliseconds (default 30000). */
   timeoutMs?: number;
+  /**
+   * The fetch to send with (default: the global one). Streamed replies pass Expo's fetch,
+   * whose reply body can be read chunk by chunk.
+   */
+  fetchImpl?: (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
 };
 
 // ---------------------------------------------------------------------------------------
@@ -86,7 +91,7 @@ export async function fetchWithTimeout(
   input: RequestInfo | URL,
   options: FetchWithTimeoutOptions = {},
 ): Promise<Response> {
-  const { timeoutMs = DEFAULT_FETCH_TIMEOUT_MS, ...init } = options;
+  const { timeoutMs = DEFAULT_FETCH_TIMEOUT_MS, fetchImpl, ...init } = options;
 
   if (urlTextOf(input).includes('/api/')) {
     // Headers given in the options replace a request object's own, so start from the
@@ -116,7 +121,7 @@ export async function fetchWithTimeout(
   }
 
   try {
-    return await fetch(input, init);
+    return await (fetchImpl ?? fetch)(input, init);
   } catch (error) {
     // Some HTTP clients reject an abort with the abort reason itself; callers tell a
     // cancelled request apart by the name "AbortError", so make sure it carries it.

@@ -1,0 +1,98 @@
+// The owner viewer's ways to leave the straight line of a story: continue or branch from the
+// frame on screen, continue a replayed story as a branch, import a text, pasted text or a file
+// as a new story, and add a reference image. The hook holds only the paste panel's state, the
+// device-import flag and the picking flag; everything else is the viewer's.
+import { useCallback, useRef, useState } from 'react';
+
+import { useI18n } from '../../ui/i18n';
+import { useToast } from '../../ui/toast';
+import { addReferenceImage as addReference } from './addReferenceImage';
+import {
+  branchFromCurrent as branchHere,
+  continueFromCurrent as continueAsBranch,
+  handleContinueHere as continueHere,
+} from './continueActions';
+import {
+  branchByImportText as importText,
+  importStoryFromDeviceInViewer as importFromDevice,
+  importStoryFromPasteInViewer as importFromPaste,
+} from './storyImport';
+import type { BranchContext, PastePanel, ViewerBranch, ViewerBranchParams } from './types';
+
+export function useViewerBranch(params: ViewerBranchParams): ViewerBranch {
+  const { t } = useI18n();
+  const toast = useToast();
+  const [pasteVisible, setPasteVisible] = useState(false);
+  const [pasteTitle, setPasteTitle] = useState('');
+  const [pasteText, setPasteText] = useState('');
+  const [importingDevice, setImportingDevice] = useState(false);
+  const isPickingRef = useRef(false);
+
+  // The actions are made anew on every render and read that render's values.
+  const ctx: BranchContext = { params, t, toast };
+  const panel: PastePanel = {
+    pasteText,
+    pasteTitle,
+    setPasteVisible,
+    setPasteTitle,
+    setPasteText,
+    setImportingDevice,
+  };
+  const branchByImportText = (text: string, title?: string) => importText(ctx, text, title);
+
+  const {
+    accessToken,
+    imageModelParam,
+    referenceImageUrls,
+    setDisabledRefs,
+    setReferenceImageUrls,
+  } = params;
+  const addReferenceImage = useCallback(
+    () =>
+      addReference(
+        {
+          params: {
+            ...params,
+            accessToken,
+            imageModelParam,
+            referenceImageUrls,
+            setDisabledRefs,
+            setReferenceImageUrls,
+          },
+          t,
+          toast,
+        },
+        isPickingRef,
+      ),
+    // Kept while these stay the same; the other members are not read by this action.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      accessToken,
+      imageModelParam,
+      referenceImageUrls,
+      setDisabledRefs,
+      setReferenceImageUrls,
+      t,
+      toast,
+    ],
+  );
+
+  return {
+    pasteVisible,
+    setPasteVisible,
+    pasteTitle,
+    setPasteTitle,
+    pasteText,
+    setPasteText,
+    importingDevice,
+    setImportingDevice,
+    isPickingRef,
+    handleContinueHere: (options) => continueHere(params, options),
+    importStoryFromDeviceInViewer: () => importFromDevice(ctx, panel),
+    addReferenceImage,
+    branchByImportText,
+    importStoryFromPasteInViewer: () => importFromPaste(ctx, panel),
+    branchFromCurrent: () => branchHere(params),
+    continueFromCurrent: () => continueAsBranch(params, (text) => importText(ctx, text)),
+  };
+}

@@ -1,0 +1,29 @@
+// The token an attempt may send: the viewer's while it is not about to expire, else the
+// hosted session's, refreshed when needed, and only while a creation guard allows its user.
+import { supabase } from '../../platform/supabase';
+import { creationSessionGuardAllowsUser } from '../creationAuthority';
+import { isTokenNearExpiry } from '../errors';
+import { creationAuthorityInvalidated, type LifecycleContext } from './attemptState';
+
+/** The token to send, or the empty text when nothing may be sent. Never throws. */
+export async function getFreshAccessTokenForRequest(ctx: LifecycleContext): Promise<string> {
+  const guard = ctx.input.creationSessionGuard ?? null;
+  if (creationAuthorityInvalidated(ctx)) return '';
+  const plain = ctx.input.accessToken ? String(ctx.input.accessToken) : '';
+  try {
+    if (!isTokenNearExpiry(plain)) return plain;
+    const { data } = await supabase.auth.getSession();
+    const session = data?.session;
+    const sessionUser = session?.user?.id ? String(session.user.id) : null;
+    const sessionToken = session?.access_token || plain;
+    if (!creationSessionGuardAllowsUser(guard, sessionUser)) return '';
+    if (!isTokenNearExpiry(sessionToken)) return sessionToken;
+    const refreshed = await supabase.auth.refreshSession();
+    const next = refreshed?.data?.session;
+    const nextUser = next?.user?.id ? String(next.user.id) : null;
+    if (!creationSessionGuardAllowsUser(guard, nextUser)) return '';
+    return next?.access_token || sessionToken || plain;
+  } catch {
+    return creationAuthorityInvalidated(ctx) ? '' : plain;
+  }
+}

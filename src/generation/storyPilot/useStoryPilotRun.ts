@@ -1,0 +1,39 @@
+// The screenplay mode's hook: one action that starts a new or resumed run over the viewer's
+// shared generation state. The partial-ready keys outlive each run.
+import { useMemo, useRef } from 'react';
+
+import { useI18n } from '../../ui/i18n';
+import { useLatest } from '../lifecycle/useLatest';
+import type { StoryPilotRunOptions } from './runState';
+import { callStoryPilotGeneration } from './storyPilotRun';
+
+export type CallStoryPilotGeneration = (
+  generationStyle: string,
+  screenplayId?: string | null,
+  frameCount?: number | null,
+  storyId?: string | null,
+) => Promise<void>;
+
+export function useStoryPilotRun(options: StoryPilotRunOptions): {
+  callStoryPilotGeneration: CallStoryPilotGeneration;
+} {
+  const { t } = useI18n();
+  const optionsRef = useLatest(options);
+  const tRef = useLatest(t);
+  const partialKeysRef = useRef<Set<string>>(new Set());
+  return useMemo(
+    () => ({
+      callStoryPilotGeneration: (generationStyle, screenplayId, frameCount, storyId) =>
+        callStoryPilotGeneration(
+          optionsRef.current,
+          tRef.current,
+          partialKeysRef.current,
+          generationStyle,
+          screenplayId,
+          frameCount,
+          storyId,
+        ).catch(() => undefined),
+    }),
+    [optionsRef, tRef],
+  );
+}
