@@ -1,0 +1,4 @@
+// What the generation styles offer the rest of the app.
+export * from './catalogue';
+export * from './options';
+export * from './releasedStyles';
