@@ -57,6 +57,8 @@ export type StoryStudioController = {
   shouldSkipDraftRestore(): boolean;
   beginDraftHydration(): boolean;
   finishDraftHydration(): void;
+  /** Lets hydration begin again when a load was abandoned before it finished. */
+  abandonDraftHydration(): void;
   isDraftHydrated(): boolean;
   requestAutoStart(prompt?: string | null, options?: AutoStartRequestOptions): string;
   autoStartNeedsPreparation(nonce: string): boolean;
@@ -235,6 +237,9 @@ export function createStoryStudioController(): StoryStudioController {
     },
     finishDraftHydration() {
       hydrationFinished = true;
+    },
+    abandonDraftHydration() {
+      if (!hydrationFinished) hydrationBegun = false;
     },
     isDraftHydrated: () => hydrationFinished,
     requestAutoStart(prompt, options = {}) {
