@@ -2,3 +2,4 @@
 export * from './catalogue';
 export * from './options';
 export * from './releasedStyles';
+export * from './GenerationStyleOptionsFields';

@@ -76,9 +76,9 @@ describe('style run options', () => {
     const shared = normalizeGenerationStyleOptions({
       grounding: { mode: 'hybrid', sources: [text(40000), text(20000), text(5000)] },
     });
-    expect(
-      shared.grounding?.sources?.map((s) => (s.kind === 'text' ? s.text.length : -1)),
-    ).toEqual([40000, 10000, 0]);
+    expect(shared.grounding?.sources?.map((s) => (s.kind === 'text' ? s.text.length : -1))).toEqual(
+      [40000, 10000, 0],
+    );
     const skipped = normalizeGenerationStyleOptions({
       grounding: {
         mode: 'hybrid',
@@ -138,9 +138,9 @@ describe('style run options', () => {
     expect(
       getManualGenerationStyleReadiness('story_explainer', { grounding: { mode: 'provided' } }),
     ).toEqual({ ready: false, reason: 'grounding_source_required' });
-    expect([null, '', 'movie', 'auto', 'story_explainer'].map(shouldDiscloseGoogleGrounding)).toEqual(
-      [false, false, false, true, true],
-    );
+    expect(
+      [null, '', 'movie', 'auto', 'story_explainer'].map(shouldDiscloseGoogleGrounding),
+    ).toEqual([false, false, false, true, true]);
   });
 });
 
