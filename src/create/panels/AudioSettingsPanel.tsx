@@ -1,0 +1,262 @@
+// The Audio settings panel: narrator voice, narration style (a preset, or "custom" with a free
+// text kept apart), pacing and an own narration text for the first frame.
+import type { Dispatch, SetStateAction } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
+import Animated, { FadeIn } from 'react-native-reanimated';
+
+import { GEMINI_TTS_VOICES } from '../../automations';
+import { Chip } from '../../ui/Chip';
+import { triggerSelection } from '../../ui/haptics';
+import { Icon } from '../../ui/Icon';
+import { useReducedMotion } from '../../ui/motion';
+import type { ThemePalette } from '../../ui/theme';
+import type { OptionEntry } from '../options/optionLists';
+import { ChipRail } from './ChipRail';
+import { SettingsSection } from './SettingsSection';
+import { SubSectionLabel } from './SubSectionLabel';
+import { truncate } from './truncate';
+import { panelStyles as styles } from './VisualsSettingsPanel';
+
+type Translate = (key: string, fallback: string, values?: Record<string, unknown>) => string;
+type Setter<T> = Dispatch<SetStateAction<T>>;
+
+export type AudioSettingsPanelProps = {
+  t: Translate;
+  palette: ThemePalette;
+  sectionAudioOpen: boolean;
+  setSectionAudioOpen: Setter<boolean>;
+  audioBadgeCount?: number;
+  ttsVoice: string;
+  setTtsVoice: Setter<string>;
+  narrationStyle: string;
+  setNarrationStyle: Setter<string>;
+  NARRATION_STYLES: readonly OptionEntry[];
+  customNarrationStyle: string;
+  setCustomNarrationStyle: Setter<string>;
+  customNarrationStyleOpen: boolean;
+  setCustomNarrationStyleOpen: Setter<boolean>;
+  prevNarrationStyleBeforeCustom: string;
+  setPrevNarrationStyleBeforeCustom: Setter<string>;
+  isCustomNarrationStyleInUse: boolean;
+  assumedWpm: number;
+  setAssumedWpm: Setter<number>;
+  WPM_PRESETS: readonly number[];
+  useNarrationTextOverride: boolean;
+  setUseNarrationTextOverride: Setter<boolean>;
+  narrationTextOverride: string;
+  setNarrationTextOverride: Setter<string>;
+};
+
+/** "Voice · style · pace": the voice label, the custom text cut to 16 or the style, the pace. */
+export function audioSummary(
+  props: Pick<
+    AudioSettingsPanelProps,
+    'ttsVoice' | 'customNarrationStyle' | 'narrationStyle' | 'NARRATION_STYLES' | 'assumedWpm'
+  >,
+): string {
+  const voice = GEMINI_TTS_VOICES.find((entry) => entry.key === props.ttsVoice)?.label ?? '';
+  const custom = props.customNarrationStyle.trim();
+  const style =
+    custom !== ''
+      ? (truncate(custom, 16) ?? '')
+      : (props.NARRATION_STYLES.find((entry) => entry.key === props.narrationStyle)?.label ?? '');
+  return [voice, style, `${props.assumedWpm} wpm`].filter(Boolean).join(' · ');
+}
+
+export function AudioSettingsPanel(props: AudioSettingsPanelProps) {
+  const { t, palette } = props;
+  const reduceMotion = useReducedMotion();
+  const accent = palette.accentAudio;
+  const customSelected = props.narrationStyle === 'custom' || props.customNarrationStyle !== '';
+  const overrideActive =
+    props.useNarrationTextOverride && props.narrationTextOverride.trim() !== '';
+  const ownNarrationLabel = t('viewer.customNarration', 'Write your own narration');
+
+  const clearCustom = () => {
+    triggerSelection();
+    props.setCustomNarrationStyle('');
+    props.setNarrationStyle(props.prevNarrationStyleBeforeCustom);
+    props.setCustomNarrationStyleOpen(false);
+  };
+
+  return (
+    <SettingsSection
+      icon="🎤"
+      title={t('library.section.audio', 'Audio')}
+      badge={props.audioBadgeCount}
+      accent={accent}
+      summary={audioSummary(props)}
+      expanded={props.sectionAudioOpen}
+      onToggle={() => props.setSectionAudioOpen((open) => !open)}
+    >
+      <SubSectionLabel
+        icon="mic-outline"
+        label={t('library.ttsVoice', 'Narrator voice (Gemini TTS)')}
+      />
+      <ChipRail bg={palette.cardBg}>
+        {GEMINI_TTS_VOICES.map((voice) => (
+          <Chip
+            key={voice.key}
+            label={voice.label}
+            accent={accent}
+            selected={props.ttsVoice === voice.key}
+            onPress={() => props.setTtsVoice(voice.key)}
+          />
+        ))}
+      </ChipRail>
+      <View style={[styles.divider, { backgroundColor: palette.divider }]} />
+      <SubSectionLabel
+        icon="chatbubble-ellipses-outline"
+        label={t('library.narrationStyle', 'Narration Style')}
+        hint={t(
+          'library.narrationStyle.hint',
+          'Affects TTS voice style, text generation, and visuals',
+        )}
+      />
+      <ChipRail bg={palette.cardBg}>
+        {props.NARRATION_STYLES.map((entry) =>
+          entry.key === 'custom' ? (
+            <Chip
+              key={entry.key}
+              label={entry.label}
+              accent={accent}
+              selected={customSelected}
+              onPress={() => {
+                if (props.narrationStyle !== 'custom') {
+                  props.setPrevNarrationStyleBeforeCustom(props.narrationStyle || 'story');
+                }
+                props.setNarrationStyle('custom');
+                props.setCustomNarrationStyleOpen(true);
+              }}
+            />
+          ) : (
+            <Chip
+              key={entry.key}
+              label={entry.label}
+              accent={accent}
+              selected={props.narrationStyle === entry.key && props.customNarrationStyle === ''}
+              onPress={() => {
+                props.setNarrationStyle(entry.key);
+                props.setCustomNarrationStyle('');
+                props.setCustomNarrationStyleOpen(false);
+              }}
+            />
+          ),
+        )}
+      </ChipRail>
+      {props.customNarrationStyleOpen ? (
+        <Animated.View
+          entering={reduceMotion ? undefined : FadeIn.duration(180)}
+          style={styles.editorRow}
+        >
+          <TextInput
+            accessibilityLabel={t('library.narrationStyle.customLabel', 'Custom narration style')}
+            value={props.customNarrationStyle}
+            maxLength={2000}
+            placeholder={t(
+              'library.narrationStyle.customPlaceholder',
+              'Custom style, e.g. Excited sports commentator',
+            )}
+            placeholderTextColor={palette.inputPlaceholder}
+            onChangeText={(text) => {
+              props.setCustomNarrationStyle(text);
+              if (text !== '') props.setNarrationStyle('custom');
+            }}
+            style={[
+              styles.input,
+              styles.grow,
+              {
+                color: palette.onSurface,
+                borderColor: props.isCustomNarrationStyleInUse ? accent : palette.border,
+                backgroundColor: palette.inputBg,
+              },
+            ]}
+          />
+          {props.customNarrationStyle !== '' ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('library.custom.clear', 'Clear')}
+              onPress={clearCustom}
+              hitSlop={8}
+            >
+              <Icon name="close-circle" size={20} color={palette.muted} />
+            </Pressable>
+          ) : null}
+        </Animated.View>
+      ) : null}
+      <View style={[styles.divider, { backgroundColor: palette.divider }]} />
+      <SubSectionLabel
+        icon="speedometer-outline"
+        label={t('library.wpm', 'Narration pacing (words/min)')}
+        hint={t(
+          'library.wpmHint',
+          "Sizes each frame's text/audio budget to match your target speech rate",
+        )}
+      />
+      <ChipRail bg={palette.cardBg}>
+        {props.WPM_PRESETS.map((wpm) => (
+          <Chip
+            key={wpm}
+            label={String(wpm)}
+            accent={accent}
+            selected={props.assumedWpm === wpm}
+            onPress={() => props.setAssumedWpm(wpm)}
+          />
+        ))}
+      </ChipRail>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={ownNarrationLabel}
+        accessibilityState={{ expanded: props.useNarrationTextOverride }}
+        onPress={() => props.setUseNarrationTextOverride((on) => !on)}
+        style={styles.toggleRow}
+      >
+        <Icon
+          name={props.useNarrationTextOverride ? 'chevron-down' : 'chevron-forward'}
+          size={16}
+          color={palette.muted}
+        />
+        <Text style={[styles.grow, { color: palette.onSurface }]}>{ownNarrationLabel}</Text>
+        {overrideActive ? (
+          <View style={[styles.pill, { backgroundColor: accent }]}>
+            <Text style={[styles.pillText, { color: palette.onPrimary }]}>
+              {t('viewer.customNarrationActive', 'Active')}
+            </Text>
+          </View>
+        ) : null}
+      </Pressable>
+      {props.useNarrationTextOverride ? (
+        <Animated.View entering={reduceMotion ? undefined : FadeIn.duration(180)}>
+          <TextInput
+            accessibilityLabel={ownNarrationLabel}
+            value={props.narrationTextOverride}
+            onChangeText={props.setNarrationTextOverride}
+            maxLength={1000}
+            multiline
+            textAlignVertical="top"
+            placeholder={t(
+              'viewer.narrationTextPlaceholder.v2',
+              'Enter the exact text that will appear on the first frame...',
+            )}
+            placeholderTextColor={palette.inputPlaceholder}
+            style={[
+              styles.input,
+              styles.area,
+              {
+                color: palette.onSurface,
+                borderColor: props.narrationTextOverride.trim() !== '' ? accent : palette.border,
+                backgroundColor: palette.inputBg,
+              },
+            ]}
+          />
+          <Text style={[styles.small, { color: palette.muted }]}>
+            {t(
+              'viewer.narrationTextHint',
+              'This text will be used directly as the narration instead of AI-generated text.',
+            )}
+          </Text>
+        </Animated.View>
+      ) : null}
+    </SettingsSection>
+  );
+}
