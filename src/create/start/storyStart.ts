@@ -863,3 +863,16 @@ export function createLaunchReferences(): LaunchReferences {
     clientCreationIdOverrideRef: { current: null },
   };
 }
+
+/**
+ * What the Library's start handler answers the studio boundary for a queued start: true when
+ * it started, "dropped" when it was refused for a reason no later try can overcome (another
+ * account, a lost session), false to keep it queued.
+ */
+export function autoStartAnswerFor(
+  started: boolean | undefined,
+  refusal: StoryStartRefusal | null | undefined,
+): true | 'dropped' | false {
+  if (started === true) return true;
+  return isTerminalStartRefusal(refusal) ? 'dropped' : false;
+}
