@@ -27,7 +27,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   restoreFetch();
-  resetFakeSession();
+  act(() => resetFakeSession());
 });
 
 async function mountFor(user: string, savePreferences = jest.fn()) {

@@ -87,7 +87,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   restore();
-  resetFakeSession();
+  act(() => resetFakeSession());
 });
 
 const section = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title},`) });

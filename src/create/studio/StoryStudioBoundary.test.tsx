@@ -14,20 +14,31 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+/** Lets chained handler answers and the re-renders they cause settle. */
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+
 async function mount(
   controller: StoryStudioController,
   onAutoStart: (request: AutoStartRequest) => Promise<AutoStartAnswer>,
   { ready = true, reduceMotion = false } = {},
 ) {
-  const view = await render(
+  const ui = (isReady: boolean) => (
     <StoryStudioBoundary
       controller={controller}
-      autoStartReady={ready}
+      autoStartReady={isReady}
       reduceMotion={reduceMotion}
       onAutoStart={onAutoStart}
-    />,
+    />
   );
-  await act(async () => {});
+  const view = await render(ui(false));
+  // Readiness arrives inside act, so the handler's answers settle within it.
+  await act(async () => {
+    view.rerender(ui(ready));
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
   return view;
 }
 
@@ -36,7 +47,7 @@ describe('auto-start driver', () => {
     const controller = createStoryStudioController();
     controller.requestAutoStart('one', { nonce: 'a' });
     controller.requestAutoStart('two', { nonce: 'b' });
-    const handler = jest.fn(async () => true as const);
+    const handler = jest.fn(async (_entry: AutoStartRequest) => true as const);
     const view = await mount(controller, handler, { ready: false });
     expect(handler).not.toHaveBeenCalled();
     await act(async () =>
@@ -64,7 +75,7 @@ describe('auto-start driver', () => {
         : true,
     );
     await mount(controller, handler);
-    await act(async () => {});
+    await settle();
     expect(handler).toHaveBeenCalledTimes(2);
     expect(controller.getSnapshot().autoStartQueue).toEqual([]);
   });
@@ -77,7 +88,7 @@ describe('auto-start driver', () => {
       entry.nonce === 'stale' ? ('dropped' as const) : true,
     );
     await mount(controller, handler);
-    await act(async () => {});
+    await settle();
     expect(handler.mock.calls.map(([entry]) => entry.nonce)).toEqual(['stale', 'fresh']);
   });
 

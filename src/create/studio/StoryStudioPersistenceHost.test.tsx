@@ -104,7 +104,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  resetFakeSession();
+  act(() => resetFakeSession());
 });
 
 describe('creation draft', () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
@@ -62,7 +62,7 @@ describe('StoryWorldIntentPicker', () => {
   });
   afterEach(() => {
     restore();
-    resetFakeSession();
+    act(() => resetFakeSession());
   });
 
   it('offers only the fixed choices while signed out', async () => {
