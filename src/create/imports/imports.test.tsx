@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
+import * as ImagePicker from 'expo-image-picker';
 import { File } from 'expo-file-system';
+import { useState } from 'react';
 
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithI18n } from '../../../test/renderWithI18n';
@@ -289,5 +291,87 @@ describe('screenplay', () => {
     await openScreenplay('', 'fable');
     expect(screen.getByText(/protected story engine/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Import' })).toBeDisabled();
+  });
+});
+
+describe('reference images', () => {
+  const UPLOAD = '/api/storage/upload';
+
+  function RefsHarness({ refs }: { refs: { current: string[] } }) {
+    const [list, setList] = useState<string[]>(['https://cdn.example/2.png']);
+    refs.current = list;
+    hook = useLibraryImport({
+      ...createLaunchReferences(),
+      accessToken: 'tok',
+      API_BASE: BASE,
+      nav,
+      locale: 'en',
+      mountedRef: { current: true },
+      getAuthSnapshot: () => ({ accessToken: 'tok', userId: 'ada', authorityEpoch: 1 }),
+      getPrompt: () => '',
+      loading: false,
+      setLoading: () => undefined,
+      clearDraft: () => undefined,
+      releaseCreatorLaunchPreferences: () => undefined,
+      castSelectedIds: {},
+      refPreviews: list,
+      setRefPreviews: setList,
+      imageModel: 'gemini',
+      theme: 'default',
+      language: 'auto',
+      imageStyle: 'auto',
+      aspectRatio: '9:16',
+      assumedWpm: 180,
+      preferPreview: true,
+      nanoBanana2: false,
+      ttsVoice: '',
+      narrationStyle: 'story',
+      customNarrationStyle: '',
+      narrationTextOverride: '',
+      useNarrationTextOverride: false,
+      imageDirective: '',
+      useImageDirective: false,
+      generationStyle: 'auto',
+      generationStyleOptions: {},
+      reviewBeforeGenerating: false,
+      cameraLens: 'auto',
+    });
+    return <NotificationToastProvider />;
+  }
+
+  it('uploads until the model maximum is reached and never adds a URL twice', async () => {
+    jest
+      .spyOn(ImagePicker, 'requestMediaLibraryPermissionsAsync')
+      .mockResolvedValue({ granted: true } as never);
+    jest.spyOn(ImagePicker, 'launchImageLibraryAsync').mockResolvedValue({
+      canceled: false,
+      assets: [1, 2, 3, 4, 5].map((n) => ({ uri: `file:///p${n}.jpg`, width: 100, height: 100 })),
+    } as never);
+    let n = 0;
+    fake.on('POST', UPLOAD, () => {
+      n += 1;
+      return { json: { url: `https://cdn.example/${n}.png` } };
+    });
+    const refs = { current: [] as string[] };
+    await renderWithI18n(<RefsHarness refs={refs} />);
+    await act(async () => hook.pickReferenceImage());
+    expect(refs.current).toEqual([
+      'https://cdn.example/2.png',
+      'https://cdn.example/1.png',
+      'https://cdn.example/3.png',
+    ]);
+    expect(fake.requestsTo('POST', UPLOAD)).toHaveLength(3);
+  });
+
+  it('does nothing when the library permission is refused', async () => {
+    jest
+      .spyOn(ImagePicker, 'requestMediaLibraryPermissionsAsync')
+      .mockResolvedValue({ granted: false } as never);
+    const launch = jest.spyOn(ImagePicker, 'launchImageLibraryAsync');
+    const refs = { current: [] as string[] };
+    await renderWithI18n(<RefsHarness refs={refs} />);
+    await act(async () => hook.pickReferenceImage());
+    expect(launch).not.toHaveBeenCalled();
+    expect(refs.current).toEqual(['https://cdn.example/2.png']);
   });
 });
