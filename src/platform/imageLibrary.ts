@@ -35,5 +35,7 @@ export async function pickImagesFromLibrary(options: {
     allowsMultipleSelection: options.multiple,
   });
   if (!result || result.canceled) return null;
-  return (result.assets ?? []).map((asset) => toPicked(asset as unknown as Record<string, unknown>));
+  return (result.assets ?? []).map((asset) =>
+    toPicked(asset as unknown as Record<string, unknown>),
+  );
 }

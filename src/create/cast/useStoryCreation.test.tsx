@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import * as crash from '../../platform/crash';
@@ -15,7 +16,10 @@ let fake: FakeFetch;
 let restore: () => void;
 
 function CastProbe() {
-  probe.current = useStoryCreation({ accessToken: 'tok' });
+  const state = useStoryCreation({ accessToken: 'tok' });
+  useEffect(() => {
+    probe.current = state;
+  });
   return null;
 }
 const Elsewhere = () => null;

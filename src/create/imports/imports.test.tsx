@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 import { File } from 'expo-file-system';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithI18n } from '../../../test/renderWithI18n';
@@ -20,7 +20,7 @@ const t = (_key: string, fallback: string) => fallback;
 let fake: FakeFetch;
 let restore: () => void;
 let nav: { push: jest.Mock; navigate: jest.Mock };
-let hook: ReturnType<typeof useLibraryImport>;
+const held: { hook: ReturnType<typeof useLibraryImport> | null } = { hook: null };
 
 beforeAll(() => {
   settings.apiBaseUrl = BASE;
@@ -80,7 +80,10 @@ function Harness({
     reviewBeforeGenerating: false,
     cameraLens: 'auto',
   };
-  hook = useLibraryImport(inputs);
+  const hook = useLibraryImport(inputs);
+  useEffect(() => {
+    held.hook = hook;
+  });
   return (
     <>
       <PasteStoryModal
@@ -133,7 +136,7 @@ const REPLAY = {
 
 async function openPaste(text: string, title = '') {
   await renderWithI18n(<Harness />);
-  act(() => hook.setPasteVisible(true));
+  act(() => held.hook!.setPasteVisible(true));
   fireEvent.changeText(screen.getByPlaceholderText('Title (optional)'), title);
   fireEvent.changeText(screen.getByPlaceholderText('Paste your story text here'), text);
 }
@@ -178,7 +181,7 @@ describe('PDF', () => {
     jest.spyOn(File.prototype, 'base64').mockResolvedValue('JVBERi0xLjQ=');
     fake.on('POST', IMPORT, { json: { storyId: 'pdf-1' } });
     await renderWithI18n(<Harness />);
-    await act(async () => hook.importStoryFromDevice());
+    await act(async () => held.hook!.importStoryFromDevice());
     expect(fake.requestsTo('POST', IMPORT)[0]?.json).toEqual({
       title: 'Story.PDF',
       forceNewStory: true,
@@ -190,7 +193,7 @@ describe('PDF', () => {
   it('refuses a file that is no PDF', async () => {
     pick('notes.txt', 'text/plain');
     await renderWithI18n(<Harness />);
-    await act(async () => hook.importStoryFromDevice());
+    await act(async () => held.hook!.importStoryFromDevice());
     expect(await screen.findByText('Only PDF files are allowed.')).toBeTruthy();
     expect(fake.requests).toHaveLength(0);
   });
@@ -203,7 +206,7 @@ describe('PDF', () => {
       json: { error: { message: 'PDF import not available here' } },
     });
     await renderWithI18n(<Harness />);
-    await act(async () => hook.importStoryFromDevice());
+    await act(async () => held.hook!.importStoryFromDevice());
     expect(screen.getByDisplayValue('archive.tar')).toBeTruthy();
     expect(screen.queryByText('Import failed')).toBeNull();
   });
@@ -215,7 +218,7 @@ describe('screenplay', () => {
 
   async function openScreenplay(text: string, style?: string) {
     await renderWithI18n(<Harness generationStyle={style} />);
-    act(() => hook.setScreenplayVisible(true));
+    act(() => held.hook!.setScreenplayVisible(true));
     fireEvent.changeText(screen.getByPlaceholderText(/or paste plain screenplay text/), text);
   }
 
@@ -297,10 +300,11 @@ describe('screenplay', () => {
 describe('reference images', () => {
   const UPLOAD = '/api/storage/upload';
 
-  function RefsHarness({ refs }: { refs: { current: string[] } }) {
+  const refs = { current: [] as string[] };
+
+  function RefsHarness() {
     const [list, setList] = useState<string[]>(['https://cdn.example/2.png']);
-    refs.current = list;
-    hook = useLibraryImport({
+    const hook = useLibraryImport({
       ...createLaunchReferences(),
       accessToken: 'tok',
       API_BASE: BASE,
@@ -336,6 +340,10 @@ describe('reference images', () => {
       reviewBeforeGenerating: false,
       cameraLens: 'auto',
     });
+    useEffect(() => {
+      refs.current = list;
+      held.hook = hook;
+    });
     return <NotificationToastProvider />;
   }
 
@@ -352,9 +360,8 @@ describe('reference images', () => {
       n += 1;
       return { json: { url: `https://cdn.example/${n}.png` } };
     });
-    const refs = { current: [] as string[] };
-    await renderWithI18n(<RefsHarness refs={refs} />);
-    await act(async () => hook.pickReferenceImage());
+    await renderWithI18n(<RefsHarness />);
+    await act(async () => held.hook!.pickReferenceImage());
     expect(refs.current).toEqual([
       'https://cdn.example/2.png',
       'https://cdn.example/1.png',
@@ -368,9 +375,8 @@ describe('reference images', () => {
       .spyOn(ImagePicker, 'requestMediaLibraryPermissionsAsync')
       .mockResolvedValue({ granted: false } as never);
     const launch = jest.spyOn(ImagePicker, 'launchImageLibraryAsync');
-    const refs = { current: [] as string[] };
-    await renderWithI18n(<RefsHarness refs={refs} />);
-    await act(async () => hook.pickReferenceImage());
+    await renderWithI18n(<RefsHarness />);
+    await act(async () => held.hook!.pickReferenceImage());
     expect(launch).not.toHaveBeenCalled();
     expect(refs.current).toEqual(['https://cdn.example/2.png']);
   });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
-import { createRef, useState } from 'react';
+import { createRef, useEffect, useState } from 'react';
 
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { resetCreatorLocalStateForTests } from '../../platform/creatorLocal';
@@ -26,16 +26,16 @@ type Form = {
   setRefs: (value: string[]) => void;
 };
 
+const form: { current: Form | null } = { current: null };
+
 function Harness({
   controller,
   hostRef,
-  form,
   onRestored,
   onHydrated,
 }: {
   controller: StoryStudioController;
   hostRef: React.RefObject<StoryStudioPersistenceHandle | null>;
-  form: { current: Form | null };
   onRestored: jest.Mock;
   onHydrated: jest.Mock;
 }) {
@@ -45,7 +45,9 @@ function Harness({
   const [useNarration, setUseNarration] = useState(false);
   const [directive, setDirective] = useState('');
   const [useDirective, setUseDirective] = useState(false);
-  form.current = { cast, setCast, refs: refPreviews, setRefs: setRefPreviews };
+  useEffect(() => {
+    form.current = { cast, setCast, refs: refPreviews, setRefs: setRefPreviews };
+  }, [cast, refPreviews]);
   return (
     <StoryStudioPersistenceHost
       ref={hostRef}
@@ -72,14 +74,13 @@ async function mount(prepare?: (controller: StoryStudioController) => void) {
   const controller = createStoryStudioController();
   prepare?.(controller);
   const hostRef = createRef<StoryStudioPersistenceHandle>();
-  const form: { current: Form | null } = { current: null };
+  form.current = null;
   const onRestored = jest.fn();
   const onHydrated = jest.fn();
   const view = await render(
     <Harness
       controller={controller}
       hostRef={hostRef}
-      form={form}
       onRestored={onRestored}
       onHydrated={onHydrated}
     />,
