@@ -1,9 +1,9 @@
 // Pasting a story's text to import it as a new story.
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import type { ThemePalette } from '../../ui/theme';
 import { radius } from '../../ui/theme';
-import { ImportModalFrame } from './ImportModalFrame';
+import { ImportModalButtons, ImportModalFrame } from './ImportModalFrame';
 
 type Translate = (key: string, fallback: string) => string;
 
@@ -63,32 +63,25 @@ export function PasteStoryModal(props: PasteStoryModalProps) {
       <Text style={[styles.tip, { color: palette.muted }]}>
         {t('library.paste.tip', 'Tip: Your text will create a new story.')}
       </Text>
-      <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" onPress={close} style={styles.button}>
-          <Text style={{ color: palette.muted }}>{t('common.cancel', 'Cancel')}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled, busy: props.importingPaste }}
-          disabled={disabled}
-          onPress={props.onImport}
-          style={[styles.button, { backgroundColor: palette.primary, opacity: disabled ? 0.6 : 1 }]}
-        >
-          <Text style={{ color: palette.onPrimary }}>
-            {props.importingPaste
-              ? t('library.paste.importing', 'Importing…')
-              : t('library.paste.import', 'Import')}
-          </Text>
-        </Pressable>
-      </View>
+      <ImportModalButtons
+        palette={palette}
+        cancelLabel={t('common.cancel', 'Cancel')}
+        onCancel={close}
+        importLabel={
+          props.importingPaste
+            ? t('library.paste.importing', 'Importing…')
+            : t('library.paste.import', 'Import')
+        }
+        onImport={props.onImport}
+        disabled={disabled}
+        busy={props.importingPaste}
+      />
     </ImportModalFrame>
   );
 }
 
 export const importModalStyles = StyleSheet.create({
   input: { borderWidth: 1, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 10 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: radius.md, minHeight: 44 },
 });
 
 const styles = StyleSheet.create({

@@ -6,7 +6,7 @@ import { copyTextToClipboard } from '../../platform/clipboard';
 import { recordError } from '../../platform/crash';
 import type { ThemePalette } from '../../ui/theme';
 import { SCREENPLAY_CHATBOT_TEMPLATE, type ScreenplayDocument } from '../start/imports';
-import { ImportModalFrame } from './ImportModalFrame';
+import { ImportModalButtons, ImportModalFrame } from './ImportModalFrame';
 import { importModalStyles } from './PasteStoryModal';
 
 type Translate = (key: string, fallback: string) => string;
@@ -132,7 +132,7 @@ export function ScreenplayImportModal(props: ScreenplayImportModalProps) {
       <Pressable
         accessibilityRole="button"
         onPress={() => void copyPrompt()}
-        style={[styles.button, { borderColor: palette.primary, borderWidth: 1 }]}
+        style={[styles.copy, { borderColor: palette.primary }]}
       >
         <Text style={{ color: palette.primary }}>
           {t('import.copyPrompt', 'Copy chatbot prompt')}
@@ -169,24 +169,19 @@ export function ScreenplayImportModal(props: ScreenplayImportModalProps) {
           </Text>
         )
       ) : null}
-      <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" onPress={close} style={styles.button}>
-          <Text style={{ color: palette.muted }}>{t('common.cancel', 'Cancel')}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled, busy: props.importingScreenplay }}
-          disabled={disabled}
-          onPress={props.onImport}
-          style={[styles.button, { backgroundColor: palette.primary, opacity: disabled ? 0.6 : 1 }]}
-        >
-          <Text style={{ color: palette.onPrimary }}>
-            {props.importingScreenplay
-              ? t('import.processing', 'Processing screenplay...')
-              : t('library.paste.import', 'Import')}
-          </Text>
-        </Pressable>
-      </View>
+      <ImportModalButtons
+        palette={palette}
+        cancelLabel={t('common.cancel', 'Cancel')}
+        onCancel={close}
+        importLabel={
+          props.importingScreenplay
+            ? t('import.processing', 'Processing screenplay...')
+            : t('library.paste.import', 'Import')
+        }
+        onImport={props.onImport}
+        disabled={disabled}
+        busy={props.importingScreenplay}
+      />
     </ImportModalFrame>
   );
 }
@@ -197,5 +192,12 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: '700' },
   notice: { borderWidth: 1, borderRadius: 10, padding: 10, gap: 6 },
   small: { fontSize: 12 },
+  copy: {
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    minHeight: 44,
+  },
   code: { minHeight: 180, fontFamily: 'monospace', fontSize: 12 },
 });

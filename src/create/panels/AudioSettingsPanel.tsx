@@ -1,7 +1,6 @@
 // The Audio settings panel: narrator voice, narration style (a preset, or "custom" with a free
 // text kept apart), pacing and an own narration text for the first frame.
-import type { Dispatch, SetStateAction } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { GEMINI_TTS_VOICES } from '../../automations';
@@ -10,41 +9,43 @@ import { triggerSelection } from '../../ui/haptics';
 import { Icon } from '../../ui/Icon';
 import { useReducedMotion } from '../../ui/motion';
 import type { ThemePalette } from '../../ui/theme';
-import type { OptionEntry } from '../options/optionLists';
+import type { GenerationOptionsState } from '../options/useGenerationOptions';
 import { ChipRail } from './ChipRail';
+import { FirstFrameTextToggle } from './FirstFrameTextToggle';
 import { SettingsSection } from './SettingsSection';
 import { SubSectionLabel } from './SubSectionLabel';
 import { truncate } from './truncate';
 import { panelStyles as styles } from './VisualsSettingsPanel';
 
 type Translate = (key: string, fallback: string, values?: Record<string, unknown>) => string;
-type Setter<T> = Dispatch<SetStateAction<T>>;
 
-export type AudioSettingsPanelProps = {
+type AudioOptionKeys =
+  | 'sectionAudioOpen'
+  | 'setSectionAudioOpen'
+  | 'ttsVoice'
+  | 'setTtsVoice'
+  | 'narrationStyle'
+  | 'setNarrationStyle'
+  | 'NARRATION_STYLES'
+  | 'customNarrationStyle'
+  | 'setCustomNarrationStyle'
+  | 'customNarrationStyleOpen'
+  | 'setCustomNarrationStyleOpen'
+  | 'prevNarrationStyleBeforeCustom'
+  | 'setPrevNarrationStyleBeforeCustom'
+  | 'isCustomNarrationStyleInUse'
+  | 'assumedWpm'
+  | 'setAssumedWpm'
+  | 'WPM_PRESETS'
+  | 'useNarrationTextOverride'
+  | 'setUseNarrationTextOverride'
+  | 'narrationTextOverride'
+  | 'setNarrationTextOverride';
+
+export type AudioSettingsPanelProps = Pick<GenerationOptionsState, AudioOptionKeys> & {
   t: Translate;
   palette: ThemePalette;
-  sectionAudioOpen: boolean;
-  setSectionAudioOpen: Setter<boolean>;
   audioBadgeCount?: number;
-  ttsVoice: string;
-  setTtsVoice: Setter<string>;
-  narrationStyle: string;
-  setNarrationStyle: Setter<string>;
-  NARRATION_STYLES: readonly OptionEntry[];
-  customNarrationStyle: string;
-  setCustomNarrationStyle: Setter<string>;
-  customNarrationStyleOpen: boolean;
-  setCustomNarrationStyleOpen: Setter<boolean>;
-  prevNarrationStyleBeforeCustom: string;
-  setPrevNarrationStyleBeforeCustom: Setter<string>;
-  isCustomNarrationStyleInUse: boolean;
-  assumedWpm: number;
-  setAssumedWpm: Setter<number>;
-  WPM_PRESETS: readonly number[];
-  useNarrationTextOverride: boolean;
-  setUseNarrationTextOverride: Setter<boolean>;
-  narrationTextOverride: string;
-  setNarrationTextOverride: Setter<string>;
 };
 
 /** "Voice · style · pace": the voice label, the custom text cut to 16 or the style, the pace. */
@@ -68,8 +69,6 @@ export function AudioSettingsPanel(props: AudioSettingsPanelProps) {
   const reduceMotion = useReducedMotion();
   const accent = palette.accentAudio;
   const customSelected = props.narrationStyle === 'custom' || props.customNarrationStyle !== '';
-  const overrideActive =
-    props.useNarrationTextOverride && props.narrationTextOverride.trim() !== '';
   const ownNarrationLabel = t('viewer.customNarration', 'Write your own narration');
 
   const clearCustom = () => {
@@ -204,59 +203,25 @@ export function AudioSettingsPanel(props: AudioSettingsPanelProps) {
           />
         ))}
       </ChipRail>
-      <Pressable
-        accessibilityRole="button"
+      <FirstFrameTextToggle
+        palette={palette}
+        accent={accent}
+        title={ownNarrationLabel}
         accessibilityLabel={ownNarrationLabel}
-        accessibilityState={{ expanded: props.useNarrationTextOverride }}
-        onPress={() => props.setUseNarrationTextOverride((on) => !on)}
-        style={styles.toggleRow}
-      >
-        <Icon
-          name={props.useNarrationTextOverride ? 'chevron-down' : 'chevron-forward'}
-          size={16}
-          color={palette.muted}
-        />
-        <Text style={[styles.grow, { color: palette.onSurface }]}>{ownNarrationLabel}</Text>
-        {overrideActive ? (
-          <View style={[styles.pill, { backgroundColor: accent }]}>
-            <Text style={[styles.pillText, { color: palette.onPrimary }]}>
-              {t('viewer.customNarrationActive', 'Active')}
-            </Text>
-          </View>
-        ) : null}
-      </Pressable>
-      {props.useNarrationTextOverride ? (
-        <Animated.View entering={reduceMotion ? undefined : FadeIn.duration(180)}>
-          <TextInput
-            accessibilityLabel={ownNarrationLabel}
-            value={props.narrationTextOverride}
-            onChangeText={props.setNarrationTextOverride}
-            maxLength={1000}
-            multiline
-            textAlignVertical="top"
-            placeholder={t(
-              'viewer.narrationTextPlaceholder.v2',
-              'Enter the exact text that will appear on the first frame...',
-            )}
-            placeholderTextColor={palette.inputPlaceholder}
-            style={[
-              styles.input,
-              styles.area,
-              {
-                color: palette.onSurface,
-                borderColor: props.narrationTextOverride.trim() !== '' ? accent : palette.border,
-                backgroundColor: palette.inputBg,
-              },
-            ]}
-          />
-          <Text style={[styles.small, { color: palette.muted }]}>
-            {t(
-              'viewer.narrationTextHint',
-              'This text will be used directly as the narration instead of AI-generated text.',
-            )}
-          </Text>
-        </Animated.View>
-      ) : null}
+        activeLabel={t('viewer.customNarrationActive', 'Active')}
+        placeholder={t(
+          'viewer.narrationTextPlaceholder.v2',
+          'Enter the exact text that will appear on the first frame...',
+        )}
+        hint={t(
+          'viewer.narrationTextHint',
+          'This text will be used directly as the narration instead of AI-generated text.',
+        )}
+        enabled={props.useNarrationTextOverride}
+        setEnabled={props.setUseNarrationTextOverride}
+        text={props.narrationTextOverride}
+        setText={props.setNarrationTextOverride}
+      />
     </SettingsSection>
   );
 }

@@ -13,8 +13,10 @@ import { PrimaryButton } from '../../ui/buttons';
 import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
 import { radius, type ThemePalette } from '../../ui/theme';
 import type { OptionEntry } from '../options/optionLists';
+import type { GenerationOptionsState } from '../options/useGenerationOptions';
 import { ChipRail } from './ChipRail';
 import { toggleCustomEditor } from './customEditor';
+import { FirstFrameTextToggle } from './FirstFrameTextToggle';
 import { SettingsSection } from './SettingsSection';
 import { SubSectionLabel } from './SubSectionLabel';
 import { truncate } from './truncate';
@@ -22,46 +24,48 @@ import { truncate } from './truncate';
 type Translate = (key: string, fallback: string, values?: Record<string, unknown>) => string;
 type Setter<T> = Dispatch<SetStateAction<T>>;
 
-export type VisualsSettingsPanelProps = {
+type VisualsOptionKeys =
+  | 'sectionVisualsOpen'
+  | 'setSectionVisualsOpen'
+  | 'theme'
+  | 'setTheme'
+  | 'THEMES'
+  | 'customTheme'
+  | 'setCustomTheme'
+  | 'customThemeOpen'
+  | 'setCustomThemeOpen'
+  | 'prevThemeBeforeCustom'
+  | 'setPrevThemeBeforeCustom'
+  | 'isCustomThemeInUse'
+  | 'imageStyle'
+  | 'setImageStyle'
+  | 'STYLES'
+  | 'customImageStyle'
+  | 'setCustomImageStyle'
+  | 'customImageStyleOpen'
+  | 'setCustomImageStyleOpen'
+  | 'prevImageStyleBeforeCustom'
+  | 'setPrevImageStyleBeforeCustom'
+  | 'isCustomImageStyleInUse'
+  | 'cameraLens'
+  | 'setCameraLens'
+  | 'CAMERA_LENSES'
+  | 'imageModel'
+  | 'setImageModel'
+  | 'imageQuality'
+  | 'setImageQuality'
+  | 'useImageDirective'
+  | 'setUseImageDirective'
+  | 'imageDirective'
+  | 'setImageDirective';
+
+export type VisualsSettingsPanelProps = Pick<GenerationOptionsState, VisualsOptionKeys> & {
   t: Translate;
   palette: ThemePalette;
-  sectionVisualsOpen: boolean;
-  setSectionVisualsOpen: Setter<boolean>;
   visualsBadgeCount?: number;
-  theme: string;
-  setTheme: Setter<string>;
-  THEMES: readonly OptionEntry[];
-  customTheme: string;
-  setCustomTheme: Setter<string>;
-  customThemeOpen: boolean;
-  setCustomThemeOpen: Setter<boolean>;
-  prevThemeBeforeCustom: string;
-  setPrevThemeBeforeCustom: Setter<string>;
-  isCustomThemeInUse: boolean;
-  imageStyle: string;
-  setImageStyle: Setter<string>;
-  STYLES: readonly OptionEntry[];
-  customImageStyle: string;
-  setCustomImageStyle: Setter<string>;
-  customImageStyleOpen: boolean;
-  setCustomImageStyleOpen: Setter<boolean>;
-  prevImageStyleBeforeCustom: string;
-  setPrevImageStyleBeforeCustom: Setter<string>;
-  isCustomImageStyleInUse: boolean;
-  cameraLens: string;
-  setCameraLens: Setter<string>;
-  CAMERA_LENSES: readonly OptionEntry[];
-  imageModel: string;
-  setImageModel: (model: string) => void;
-  imageQuality: string | undefined;
-  setImageQuality: (quality: string | undefined) => void;
   refPreviews: readonly string[] | undefined;
   setRefPreviews: Setter<string[]>;
   pickReferenceImage: () => void;
-  useImageDirective: boolean;
-  setUseImageDirective: Setter<boolean>;
-  imageDirective: string;
-  setImageDirective: Setter<string>;
 };
 
 type EditorBinding = {
@@ -195,10 +199,8 @@ function PresetRail({
 
 export function VisualsSettingsPanel(props: VisualsSettingsPanelProps) {
   const { t, palette } = props;
-  const reduceMotion = useReducedMotion();
   const accent = palette.accentVisuals;
   const refs = props.refPreviews ?? [];
-  const directiveActive = props.useImageDirective && props.imageDirective.trim() !== '';
 
   return (
     <SettingsSection
@@ -325,59 +327,24 @@ export function VisualsSettingsPanel(props: VisualsSettingsPanelProps) {
         })}
         onPress={props.pickReferenceImage}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ expanded: props.useImageDirective }}
-        onPress={() => props.setUseImageDirective((on) => !on)}
-        style={styles.toggleRow}
-      >
-        <Icon
-          name={props.useImageDirective ? 'chevron-down' : 'chevron-forward'}
-          size={16}
-          color={palette.muted}
-        />
-        <Text style={[styles.grow, { color: palette.onSurface }]}>
-          {t('library.imageDirective', 'Add image direction')}
-        </Text>
-        {directiveActive ? (
-          <View style={[styles.pill, { backgroundColor: accent }]}>
-            <Text style={[styles.pillText, { color: palette.onPrimary }]}>
-              {t('library.imageDirectiveActive', 'Active')}
-            </Text>
-          </View>
-        ) : null}
-      </Pressable>
-      {props.useImageDirective ? (
-        <Animated.View entering={reduceMotion ? undefined : FadeIn.duration(180)}>
-          <TextInput
-            value={props.imageDirective}
-            onChangeText={props.setImageDirective}
-            maxLength={1000}
-            multiline
-            textAlignVertical="top"
-            placeholder={t(
-              'library.imageDirectivePlaceholder',
-              'Add visual direction for the first image (e.g., "golden hour lighting", "aerial shot")',
-            )}
-            placeholderTextColor={palette.inputPlaceholder}
-            style={[
-              styles.input,
-              styles.area,
-              {
-                color: palette.onSurface,
-                borderColor: props.imageDirective.trim() !== '' ? accent : palette.border,
-                backgroundColor: palette.inputBg,
-              },
-            ]}
-          />
-          <Text style={[styles.small, { color: palette.muted }]}>
-            {t(
-              'library.imageDirectiveHint',
-              'This visual direction will be applied to the first generated image only.',
-            )}
-          </Text>
-        </Animated.View>
-      ) : null}
+      <FirstFrameTextToggle
+        palette={palette}
+        accent={accent}
+        title={t('library.imageDirective', 'Add image direction')}
+        activeLabel={t('library.imageDirectiveActive', 'Active')}
+        placeholder={t(
+          'library.imageDirectivePlaceholder',
+          'Add visual direction for the first image (e.g., "golden hour lighting", "aerial shot")',
+        )}
+        hint={t(
+          'library.imageDirectiveHint',
+          'This visual direction will be applied to the first generated image only.',
+        )}
+        enabled={props.useImageDirective}
+        setEnabled={props.setUseImageDirective}
+        text={props.imageDirective}
+        setText={props.setImageDirective}
+      />
     </SettingsSection>
   );
 }
