@@ -1,16 +1,14 @@
 // The Audio settings panel: narrator voice, narration style (a preset, or "custom" with a free
 // text kept apart), pacing and an own narration text for the first frame.
-import { Pressable, TextInput, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import { View } from 'react-native';
 
 import { GEMINI_TTS_VOICES } from '../../automations';
 import { Chip } from '../../ui/Chip';
 import { triggerSelection } from '../../ui/haptics';
-import { Icon } from '../../ui/Icon';
-import { useReducedMotion } from '../../ui/motion';
 import type { ThemePalette } from '../../ui/theme';
 import type { GenerationOptionsState } from '../options/useGenerationOptions';
 import { ChipRail } from './ChipRail';
+import { CustomTextEditor } from './CustomTextEditor';
 import { FirstFrameTextToggle } from './FirstFrameTextToggle';
 import { SettingsSection } from './SettingsSection';
 import { SubSectionLabel } from './SubSectionLabel';
@@ -66,7 +64,6 @@ export function audioSummary(
 
 export function AudioSettingsPanel(props: AudioSettingsPanelProps) {
   const { t, palette } = props;
-  const reduceMotion = useReducedMotion();
   const accent = palette.accentAudio;
   const customSelected = props.narrationStyle === 'custom' || props.customNarrationStyle !== '';
   const ownNarrationLabel = t('viewer.customNarration', 'Write your own narration');
@@ -144,44 +141,24 @@ export function AudioSettingsPanel(props: AudioSettingsPanelProps) {
         )}
       </ChipRail>
       {props.customNarrationStyleOpen ? (
-        <Animated.View
-          entering={reduceMotion ? undefined : FadeIn.duration(180)}
-          style={styles.editorRow}
-        >
-          <TextInput
-            accessibilityLabel={t('library.narrationStyle.customLabel', 'Custom narration style')}
-            value={props.customNarrationStyle}
-            maxLength={2000}
-            placeholder={t(
-              'library.narrationStyle.customPlaceholder',
-              'Custom style, e.g. Excited sports commentator',
-            )}
-            placeholderTextColor={palette.inputPlaceholder}
-            onChangeText={(text) => {
-              props.setCustomNarrationStyle(text);
-              if (text !== '') props.setNarrationStyle('custom');
-            }}
-            style={[
-              styles.input,
-              styles.grow,
-              {
-                color: palette.onSurface,
-                borderColor: props.isCustomNarrationStyleInUse ? accent : palette.border,
-                backgroundColor: palette.inputBg,
-              },
-            ]}
-          />
-          {props.customNarrationStyle !== '' ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('library.custom.clear', 'Clear')}
-              onPress={clearCustom}
-              hitSlop={8}
-            >
-              <Icon name="close-circle" size={20} color={palette.muted} />
-            </Pressable>
-          ) : null}
-        </Animated.View>
+        <CustomTextEditor
+          palette={palette}
+          accent={accent}
+          inUse={props.isCustomNarrationStyleInUse}
+          value={props.customNarrationStyle}
+          maxLength={2000}
+          accessibilityLabel={t('library.narrationStyle.customLabel', 'Custom narration style')}
+          placeholder={t(
+            'library.narrationStyle.customPlaceholder',
+            'Custom style, e.g. Excited sports commentator',
+          )}
+          clearLabel={t('library.custom.clear', 'Clear')}
+          onChangeText={(text) => {
+            props.setCustomNarrationStyle(text);
+            if (text !== '') props.setNarrationStyle('custom');
+          }}
+          onClear={clearCustom}
+        />
       ) : null}
       <View style={[styles.divider, { backgroundColor: palette.divider }]} />
       <SubSectionLabel

@@ -1,20 +1,19 @@
 // The Visuals settings panel: theme and image style (a preset or a free text), camera lens,
 // image model and quality, reference images and the first frame's image direction.
 import type { Dispatch, SetStateAction } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getMaxRefsForModel, ImageModelPicker } from '../../generation';
 import { Chip } from '../../ui/Chip';
 import { triggerSelection } from '../../ui/haptics';
 import { Icon } from '../../ui/Icon';
-import { useReducedMotion } from '../../ui/motion';
 import { PrimaryButton } from '../../ui/buttons';
 import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
 import { radius, type ThemePalette } from '../../ui/theme';
 import type { OptionEntry } from '../options/optionLists';
 import type { GenerationOptionsState } from '../options/useGenerationOptions';
 import { ChipRail } from './ChipRail';
+import { CustomTextEditor } from './CustomTextEditor';
 import { toggleCustomEditor } from './customEditor';
 import { FirstFrameTextToggle } from './FirstFrameTextToggle';
 import { SettingsSection } from './SettingsSection';
@@ -109,7 +108,6 @@ function PresetRail({
   t: Translate;
   accent: string;
 }) {
-  const reduceMotion = useReducedMotion();
   const toggle = () => {
     triggerSelection();
     const next = toggleCustomEditor(
@@ -158,40 +156,20 @@ function PresetRail({
         />
       </ChipRail>
       {editor.open ? (
-        <Animated.View
-          entering={reduceMotion ? undefined : FadeIn.duration(180)}
-          style={styles.editorRow}
-        >
-          <TextInput
-            value={editor.customText}
-            maxLength={editor.maxLength}
-            placeholder={editor.placeholder}
-            placeholderTextColor={palette.inputPlaceholder}
-            onChangeText={(text) => {
-              editor.setCustomText(text);
-              if (text.trim() !== '') editor.setValue(text.trim());
-            }}
-            style={[
-              styles.input,
-              styles.grow,
-              {
-                color: palette.onSurface,
-                borderColor: editor.inUse ? accent : palette.border,
-                backgroundColor: palette.inputBg,
-              },
-            ]}
-          />
-          {editor.customText !== '' ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('library.custom.clear', 'Clear')}
-              onPress={clear}
-              hitSlop={8}
-            >
-              <Icon name="close-circle" size={20} color={palette.muted} />
-            </Pressable>
-          ) : null}
-        </Animated.View>
+        <CustomTextEditor
+          palette={palette}
+          accent={accent}
+          inUse={editor.inUse}
+          value={editor.customText}
+          maxLength={editor.maxLength}
+          placeholder={editor.placeholder}
+          clearLabel={t('library.custom.clear', 'Clear')}
+          onChangeText={(text) => {
+            editor.setCustomText(text);
+            if (text.trim() !== '') editor.setValue(text.trim());
+          }}
+          onClear={clear}
+        />
       ) : null}
     </>
   );
