@@ -4,56 +4,14 @@
 
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { ExternalCastSeed, LibraryRouteParams, ProductionOrder } from '../create';
 import type { ViewerRouteParams } from '../viewer';
 
 // ---------------------------------------------------------------------------
 // Parameter records owned by feature screens, as the navigation layer passes them on.
 
-/** A creation order handed to the creation form (the next-episode flow writes it). */
-export type ProductionOrder = Record<string, unknown>;
-
-/** Another creator's public character shown as a cast member of a new story. */
-export type ExternalCastSeed = {
-  id: string;
-  name: string;
-  imageUrl?: string | null;
-  creatorName?: string | null;
-};
-
-/**
- * Parameters of the `Library` tab: requests to the Library and its creation form. Every member
- * is optional; a flag counts only when it is exactly true. A push message passes text values
- * only, so readers check each member's type.
- */
-export type LibraryRouteParams = {
-  seedPrompt?: string;
-  autoStart?: boolean;
-  seedTheme?: string;
-  seedLanguage?: string;
-  seedGenerationStyle?: string;
-  remixParentId?: string;
-  pendingEpisodeOrder?: ProductionOrder;
-  pendingEpisodeCreationId?: string;
-  seedCharacterIds?: string[];
-  seedExternalCast?: ExternalCastSeed[];
-  pilotStyle?: string;
-  pilotFlash?: boolean;
-  focusCreate?: boolean;
-  openConductor?: boolean;
-  conductorStoryId?: string;
-  worldPulseRoundId?: string;
-  focusSeriesControls?: boolean;
-  focusProductionQueue?: boolean;
-  /** Only "1" counts. */
-  focusDistributionQueue?: string;
-  recoveredStoryId?: string;
-  continueCampaignStoryId?: string;
-  exportStoryId?: string;
-  exportStoryTitle?: string;
-  exportJobId?: string;
-  exportFormat?: 'video' | 'slideshow_zip';
-  exportAction?: 'download' | 'retry';
-};
+// The `Library` tab's parameters and the records they carry belong to the creation form.
+export type { ExternalCastSeed, LibraryRouteParams, ProductionOrder };
 
 /** Parameters of the campaigns list (the `Campaigns` route and tab). */
 export type CampaignsRouteParams = {

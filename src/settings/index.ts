@@ -1,2 +1,3 @@
 export { HeaderCreditsBadge } from './HeaderCreditsBadge';
 export { profileQueryKey, useProfile, type PublicProfile } from './useProfile';
+export type { UserPreferences } from './placeholders';

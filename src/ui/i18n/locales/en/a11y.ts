@@ -23,4 +23,8 @@ export default {
   'a11y.like': 'Like',
   'a11y.unlike': 'Unlike',
   'a11y.createHint': 'Start a new story',
+  'a11y.addCharacter': 'Add character',
+  'a11y.chatbotPromptCopiedAnnounce': 'Chatbot prompt copied to clipboard',
+  'a11y.suggestion': 'Suggestion',
+  'a11y.suggestionHint': 'Tap to use this prompt, long press to set theme',
 } satisfies Record<string, string>;

@@ -1,3 +1,10 @@
 export default {
   'import.failedTitle': 'Import failed',
+  'import.copyPrompt': 'Copy chatbot prompt',
+  'import.noStoryBody': 'The import finished without a story. Please try again.',
+  'import.plainTextFallback.v2': 'Not JSON — will process as plain text',
+  'import.processing': 'Processing screenplay...',
+  'import.screenplayJsonHint':
+    'Generate a screenplay JSON with ChatGPT or Claude, then paste it here. Or paste plain screenplay text.',
+  'import.screenplayTitle': 'Import Screenplay',
 } satisfies Record<string, string>;

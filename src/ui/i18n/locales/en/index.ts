@@ -44,6 +44,19 @@ import upload from './upload';
 import safety from './safety';
 import permission from './permission';
 import importFamily from './import';
+import cameraLens from './cameraLens';
+import conductor from './conductor';
+import createScreenplay from './createScreenplay';
+import discover from './discover';
+import generationOptions from './generationOptions';
+import generationStyles from './generationStyles';
+import narrationStyle from './narrationStyle';
+import startNewStory from './startNewStory';
+import storyPilot from './storyPilot';
+import style from './style';
+import theme from './theme';
+import trends from './trends';
+import viralCopy from './viralCopy';
 
 const en: Record<string, string> = {
   ...a11y,
@@ -90,6 +103,19 @@ const en: Record<string, string> = {
   ...safety,
   ...permission,
   ...importFamily,
+  ...cameraLens,
+  ...conductor,
+  ...createScreenplay,
+  ...discover,
+  ...generationOptions,
+  ...generationStyles,
+  ...narrationStyle,
+  ...startNewStory,
+  ...storyPilot,
+  ...style,
+  ...theme,
+  ...trends,
+  ...viralCopy,
 };
 
 export default en;

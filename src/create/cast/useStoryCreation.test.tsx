@@ -1,0 +1,99 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import * as crash from '../../platform/crash';
+import { settings } from '../../platform/config';
+import { useStoryCreation, type StoryCreationState } from './useStoryCreation';
+
+const CHARACTERS = '/api/characters';
+const Stack = createNativeStackNavigator();
+const navigation = createNavigationContainerRef<Record<string, undefined>>();
+const probe: { current: StoryCreationState | null } = { current: null };
+let fake: FakeFetch;
+let restore: () => void;
+
+function CastProbe() {
+  const state = useStoryCreation({ accessToken: 'tok' });
+  useEffect(() => {
+    probe.current = state;
+  });
+  return null;
+}
+const Elsewhere = () => null;
+
+async function mount() {
+  await render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator>
+        <Stack.Screen name="Library" component={CastProbe} />
+        <Stack.Screen name="Elsewhere" component={Elsewhere} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+beforeAll(() => {
+  settings.apiBaseUrl = 'https://api.fenlo.app';
+});
+beforeEach(() => {
+  fake = createFakeFetch();
+  restore = fake.install();
+});
+afterEach(() => {
+  restore();
+  jest.restoreAllMocks();
+});
+
+describe('story cast loading', () => {
+  it('keeps characters with an id and a name, and an image only when it is text', async () => {
+    fake.on('GET', CHARACTERS, {
+      json: {
+        characters: [
+          { id: 'c1', name: 'Ada', primaryImageUrl: 'https://cdn/a.png' },
+          { id: 'c2', name: 'Bo', primaryImageUrl: 7 },
+          { id: 'c3' },
+        ],
+      },
+    });
+    await mount();
+    await waitFor(() => expect(probe.current?.castCharactersLoaded).toBe(true));
+    expect(probe.current?.castCharacters).toEqual([
+      { id: 'c1', name: 'Ada', primaryImageUrl: 'https://cdn/a.png' },
+      { id: 'c2', name: 'Bo' },
+    ]);
+    expect(fake.requests[0]?.headers).toMatchObject({
+      authorization: 'Bearer tok',
+      accept: 'application/json',
+    });
+  });
+
+  it.each([
+    ['a server error', { status: 500, json: { characters: [{ id: 'x', name: 'X' }] } }],
+    ['a reply without a list', { json: { characters: 'none' } }],
+  ])('empties the cast after %s', async (_label, reply) => {
+    fake.on('GET', CHARACTERS, reply);
+    await mount();
+    await waitFor(() => expect(fake.requests).toHaveLength(1));
+    await waitFor(() => expect(probe.current?.castCharactersLoading).toBe(false));
+    expect(probe.current).toMatchObject({ castCharacters: [], castCharactersLoaded: false });
+  });
+
+  it('aborts a load when the screen loses focus, keeping the list and reporting nothing', async () => {
+    const report = jest.spyOn(crash, 'recordError').mockImplementation(() => undefined);
+    fake.once('GET', CHARACTERS, { json: { characters: [{ id: 'c1', name: 'Ada' }] } });
+    fake.on('GET', CHARACTERS, { never: true });
+    await mount();
+    await waitFor(() => expect(probe.current?.castCharacters).toHaveLength(1));
+    await act(async () => navigation.navigate('Elsewhere'));
+    await act(async () => navigation.goBack());
+    await waitFor(() => expect(fake.requests).toHaveLength(2));
+    await act(async () => navigation.navigate('Elsewhere'));
+    await waitFor(() => expect(probe.current?.castCharactersLoading).toBe(false));
+    expect(fake.requests[1]?.signal?.aborted).toBe(true);
+    expect(probe.current?.castCharacters).toHaveLength(1);
+    expect(report).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,118 @@
+// The creation form's cast: the user's characters that can be cast in a new story, which of
+// them are chosen and whether the cast row is expanded; and three small pieces of form state
+// the Library shares between the create panel, the draft and the story start.
+import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
+
+import { recordError } from '../../platform/crash';
+import { fetchWithTimeout, getApiBase } from '../../platform/transport';
+import { useScreenFocus } from '../../platform/useScreenFocus';
+
+export type CastCharacter = { id: string; name: string; primaryImageUrl?: string };
+
+export type StoryCreationState = {
+  castCharacters: CastCharacter[];
+  setCastCharacters: Dispatch<SetStateAction<CastCharacter[]>>;
+  castCharactersLoaded: boolean;
+  castCharactersLoading: boolean;
+  castSelectedIds: Record<string, boolean>;
+  setCastSelectedIds: Dispatch<SetStateAction<Record<string, boolean>>>;
+  castExpanded: boolean;
+  setCastExpanded: Dispatch<SetStateAction<boolean>>;
+  refPreviews: string[];
+  setRefPreviews: Dispatch<SetStateAction<string[]>>;
+  loading: boolean;
+  setLoading: Dispatch<SetStateAction<boolean>>;
+};
+
+export const CHARACTERS_PATH = '/api/characters';
+
+/** The cast entries of a characters reply; those without an id or a name are dropped. */
+export function castCharactersFromReply(list: readonly unknown[]): CastCharacter[] {
+  const out: CastCharacter[] = [];
+  for (const entry of list) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const record = entry as { id?: unknown; name?: unknown; primaryImageUrl?: unknown };
+    const id = record.id === undefined || record.id === null ? '' : String(record.id);
+    const name = record.name === undefined || record.name === null ? '' : String(record.name);
+    if (id === '' || name === '') continue;
+    const character: CastCharacter = { id, name };
+    if (typeof record.primaryImageUrl === 'string') {
+      character.primaryImageUrl = record.primaryImageUrl;
+    }
+    out.push(character);
+  }
+  return out;
+}
+
+const isAbort = (error: unknown) => (error as { name?: unknown } | null)?.name === 'AbortError';
+
+export function useStoryCreation({
+  accessToken,
+}: {
+  accessToken: string | null | undefined;
+}): StoryCreationState {
+  const [castCharacters, setCastCharacters] = useState<CastCharacter[]>([]);
+  const [castCharactersLoaded, setLoaded] = useState(false);
+  const [castCharactersLoading, setCastLoading] = useState(false);
+  const [castSelectedIds, setCastSelectedIds] = useState<Record<string, boolean>>({});
+  const [castExpanded, setCastExpanded] = useState(true);
+  const [refPreviews, setRefPreviews] = useState<string[]>([]);
+  const [loading, setLoading] = useState(false);
+
+  const loadCast = useCallback((token: string, signal: AbortSignal) => {
+    setCastLoading(true);
+    void (async () => {
+      try {
+        const response = await fetchWithTimeout(`${getApiBase()}${CHARACTERS_PATH}`, {
+          method: 'GET',
+          headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+          signal,
+        });
+        let body: unknown = {};
+        try {
+          body = await response.json();
+        } catch {
+          body = {};
+        }
+        const list = (body as { characters?: unknown } | null)?.characters;
+        if (response.ok && Array.isArray(list)) {
+          setCastCharacters(castCharactersFromReply(list));
+          setLoaded(true);
+        } else {
+          setCastCharacters([]);
+          setLoaded(false);
+        }
+      } catch (error) {
+        if (!isAbort(error) && !signal.aborted) {
+          recordError(error, { hook: 'useStoryCreation', action: 'loadCast' });
+          setCastCharacters([]);
+          setLoaded(false);
+        }
+      } finally {
+        setCastLoading(false);
+      }
+    })();
+  }, []);
+
+  useScreenFocus(() => {
+    if (!accessToken) return undefined;
+    const controller = new AbortController();
+    loadCast(accessToken, controller.signal);
+    return () => controller.abort();
+  }, [accessToken, loadCast]);
+
+  return {
+    castCharacters,
+    setCastCharacters,
+    castCharactersLoaded,
+    castCharactersLoading,
+    castSelectedIds,
+    setCastSelectedIds,
+    castExpanded,
+    setCastExpanded,
+    refPreviews,
+    setRefPreviews,
+    loading,
+    setLoading,
+  };
+}

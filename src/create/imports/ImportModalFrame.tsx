@@ -1,0 +1,92 @@
+// The dimmed full-screen backdrop and card shared by the import modals. A tap on the backdrop
+// closes; taps on the card do not.
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ThemePalette } from '../../ui/theme';
+import { radius } from '../../ui/theme';
+import { SafeKeyboardView } from '../../ui/keyboard';
+
+export type ImportModalFrameProps = {
+  visible: boolean;
+  palette: ThemePalette;
+  onClose: () => void;
+  closeLabel: string;
+  children: ReactNode;
+};
+
+export function ImportModalFrame({
+  visible,
+  palette,
+  onClose,
+  closeLabel,
+  children,
+}: ImportModalFrameProps) {
+  if (!visible) return null;
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <SafeKeyboardView style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={closeLabel}
+        />
+        <ScrollView
+          style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          {children}
+        </ScrollView>
+      </SafeKeyboardView>
+    </Modal>
+  );
+}
+
+export type ImportModalButtonsProps = {
+  palette: ThemePalette;
+  cancelLabel: string;
+  onCancel: () => void;
+  importLabel: string;
+  onImport: () => void;
+  disabled: boolean;
+  busy: boolean;
+};
+
+/** Cancel and Import at the foot of an import modal. */
+export function ImportModalButtons(props: ImportModalButtonsProps) {
+  const { palette } = props;
+  return (
+    <View style={styles.buttons}>
+      <Pressable accessibilityRole="button" onPress={props.onCancel} style={styles.button}>
+        <Text style={{ color: palette.muted }}>{props.cancelLabel}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: props.disabled, busy: props.busy }}
+        disabled={props.disabled}
+        onPress={props.onImport}
+        style={[
+          styles.button,
+          { backgroundColor: palette.primary, opacity: props.disabled ? 0.6 : 1 },
+        ]}
+      >
+        <Text style={{ color: palette.onPrimary }}>{props.importLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: radius.md, minHeight: 44 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  card: { maxHeight: '90%', borderRadius: radius.lg, borderWidth: 1 },
+  content: { padding: 16, gap: 10 },
+});

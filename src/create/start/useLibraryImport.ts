@@ -1,0 +1,447 @@
+// The Library creation form's hook for starting and importing stories: the prompt suggestions,
+// the story start, the three imports (a PDF, pasted text, a screenplay) and the reference-image
+// picker. The Library screen mounts it once and feeds it the form's values on every render.
+import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+
+import { getMaxRefsForModel, uploadErrorI18n, uploadImageFromUri } from '../../generation';
+import { useStoryJourneyCreation } from '../../journey';
+import { track } from '../../platform/analytics';
+import { pickSingleDocument } from '../../platform/documentPicker';
+import { pickImagesFromLibrary, requestImageLibraryPermission } from '../../platform/imageLibrary';
+import { readLocalFileBase64 } from '../../platform/localFiles';
+import { fetchWithTimeout } from '../../platform/transport';
+import { extractApiError, presentApiError } from '../../ui/apiError';
+import { useI18n } from '../../ui/i18n';
+import { useToast } from '../../ui/toast';
+import { useLatestRef } from '../useLatestRef';
+import {
+  buildImportViewerParams,
+  buildScreenplayViewerParams,
+  DEFAULT_IMPORT_TITLE,
+  isPdfDocument,
+  isPdfUnavailableMessage,
+  nameWithoutExtension,
+  PREPROCESS_PROMPT_LIMIT,
+  SCREENPLAY_IMPORT_PATH,
+  SCREENPLAY_PREPROCESS_PATH,
+  screenplayRejectionText,
+  STORY_IMPORT_PATH,
+  stripCodeFences,
+  tryParseScreenplayJson,
+  type ScreenplayDocument,
+} from './imports';
+import { inferLanguageFromPromptScript } from './scriptLanguage';
+import {
+  createStoryStartState,
+  runStoryStart,
+  type CreationHandoff,
+  type LaunchReferences,
+  type SessionSnapshot,
+  type StoryFormValues,
+  type StoryStartOptions,
+  type ViewerNavigation,
+} from './storyStart';
+import { useLibrarySuggestions, type LibrarySuggestionsState } from './suggestions';
+
+export type LibraryImportInputs = StoryFormValues &
+  LaunchReferences & {
+    accessToken: string | null | undefined;
+    API_BASE: string;
+    nav: ViewerNavigation;
+    locale: string;
+    mountedRef: { current: boolean };
+    getAuthSnapshot: () => SessionSnapshot;
+    getPrompt: () => string;
+    loading: boolean;
+    setLoading: (value: boolean) => void;
+    clearDraft: () => unknown;
+    releaseCreatorLaunchPreferences: () => unknown;
+    beginCreationHandoff?: (handoff: CreationHandoff) => unknown;
+    castSelectedIds: Record<string, boolean>;
+    refPreviews: string[];
+    setRefPreviews: Dispatch<SetStateAction<string[]>>;
+  };
+
+export type LibraryImportState = LibrarySuggestionsState & {
+  startNewStory: (options?: StoryStartOptions) => Promise<boolean | undefined>;
+  pickPromptLanguage: (prompt: string, localeFallback: boolean) => string | undefined;
+  importingDevice: boolean;
+  importingPaste: boolean;
+  importingScreenplay: boolean;
+  pasteVisible: boolean;
+  setPasteVisible: Dispatch<SetStateAction<boolean>>;
+  pasteTitle: string;
+  setPasteTitle: Dispatch<SetStateAction<string>>;
+  pasteText: string;
+  setPasteText: Dispatch<SetStateAction<string>>;
+  screenplayVisible: boolean;
+  setScreenplayVisible: Dispatch<SetStateAction<boolean>>;
+  screenplayTitle: string;
+  setScreenplayTitle: Dispatch<SetStateAction<string>>;
+  screenplayText: string;
+  setScreenplayText: Dispatch<SetStateAction<string>>;
+  importStoryFromDevice: () => Promise<void>;
+  importStoryFromPaste: () => Promise<void>;
+  importScreenplay: () => Promise<void>;
+  pickReferenceImage: () => Promise<void>;
+  stripCodeFences: (text: string) => string;
+  tryParseScreenplayJson: (text: string) => ScreenplayDocument | null;
+};
+
+/** A reply that the import cannot use: carries the reply body for the error text. */
+class ImportReplyError extends Error {
+  constructor(
+    message: string,
+    readonly body: unknown,
+  ) {
+    super(message);
+    this.name = 'ImportReplyError';
+  }
+}
+
+async function readJson(response: Response): Promise<unknown> {
+  try {
+    return await response.json();
+  } catch {
+    return null;
+  }
+}
+
+const storyIdOf = (body: unknown): string | null => {
+  const id = (body as { storyId?: unknown } | null)?.storyId;
+  return typeof id === 'string' && id.trim() !== '' ? id : null;
+};
+
+export function useLibraryImport(inputs: LibraryImportInputs): LibraryImportState {
+  const { t } = useI18n();
+  const toast = useToast();
+  const journey = useStoryJourneyCreation();
+  const live = useLatestRef({ inputs, t, toast, journey });
+  const startStateRef = useRef(createStoryStartState());
+
+  const suggestions = useLibrarySuggestions({
+    locale: inputs.locale,
+    mountedRef: inputs.mountedRef,
+  });
+
+  const [importingDevice, setImportingDevice] = useState(false);
+  const [importingPaste, setImportingPaste] = useState(false);
+  const [importingScreenplay, setImportingScreenplay] = useState(false);
+  const [pasteVisible, setPasteVisible] = useState(false);
+  const [pasteTitle, setPasteTitle] = useState('');
+  const [pasteText, setPasteText] = useState('');
+  const [screenplayVisible, setScreenplayVisible] = useState(false);
+  const [screenplayTitle, setScreenplayTitle] = useState('');
+  const [screenplayText, setScreenplayText] = useState('');
+  const busy = { importingDevice, importingPaste, importingScreenplay };
+
+  const pickPromptLanguage = useCallback(
+    (prompt: string, localeFallback: boolean): string | undefined => {
+      const { inputs: current } = live.current;
+      if (current.language && current.language !== 'auto') return current.language;
+      const inferred = inferLanguageFromPromptScript(prompt);
+      if (inferred) {
+        try {
+          track('story_language_inferred', {
+            source: 'mobile_script',
+            requested: null,
+            detected: inferred,
+            prompt_prefix: String(prompt ?? '').slice(0, 40),
+          });
+        } catch {
+          // Analytics never changes the answer.
+        }
+        return inferred;
+      }
+      return localeFallback && current.locale ? current.locale : undefined;
+    },
+    [live],
+  );
+
+  const startNewStory = useCallback(
+    (options?: StoryStartOptions) => {
+      const { inputs: current, t: translate, toast: toasts, journey: story } = live.current;
+      return runStoryStart(
+        {
+          ...current,
+          apiBase: current.API_BASE,
+          t: translate,
+          toast: toasts,
+          launch: current,
+          beginCreationHandoff: current.beginCreationHandoff ?? story.beginCreation,
+          pickPromptLanguage,
+        },
+        startStateRef.current,
+        options,
+      );
+    },
+    [live, pickPromptLanguage],
+  );
+
+  const post = useCallback(
+    (path: string, body: unknown) => {
+      const { inputs: current } = live.current;
+      return fetchWithTimeout(`${current.API_BASE}${path}`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${current.accessToken ?? ''}`,
+        },
+        body: JSON.stringify(body),
+      });
+    },
+    [live],
+  );
+
+  const failedTitle = () => live.current.t('import.failedTitle', 'Import failed');
+  const noStory = () =>
+    live.current.t('import.noStoryBody', 'The import finished without a story. Please try again.');
+  const showImportFailure = (failure: unknown) => {
+    const { t: translate, toast: toasts } = live.current;
+    const source = failure instanceof ImportReplyError && failure.body ? failure.body : failure;
+    toasts.error(presentApiError(source, translate).message, failedTitle());
+  };
+
+  const importStoryFromDevice = async () => {
+    const { inputs: current, t: translate, toast: toasts } = live.current;
+    if (!current.accessToken || busy.importingDevice || busy.importingPaste) return;
+    setImportingDevice(true);
+    try {
+      const picked = await pickSingleDocument('application/pdf');
+      if (!picked) return;
+      if (!isPdfDocument(picked.name, picked.mimeType)) {
+        toasts.error(
+          translate('import.onlyPdfBody.v3', 'Only PDF files are allowed.'),
+          translate('import.onlyPdfTitle.v3', 'Unsupported file'),
+        );
+        return;
+      }
+      const name = picked.name || DEFAULT_IMPORT_TITLE;
+      const pdfBase64 = await readLocalFileBase64(picked.uri);
+      const response = await post(STORY_IMPORT_PATH, {
+        title: name,
+        forceNewStory: true,
+        pdfBase64,
+      });
+      const body = await readJson(response);
+      if (!response.ok) {
+        const text = extractApiError(body, 'Import failed');
+        if (isPdfUnavailableMessage(text)) {
+          setPasteTitle(nameWithoutExtension(name));
+          setPasteText('');
+          setPasteVisible(true);
+          return;
+        }
+        throw new ImportReplyError(text, body);
+      }
+      const storyId = storyIdOf(body);
+      if (!storyId) throw new Error(noStory());
+      live.current.inputs.nav.navigate(
+        'Viewer',
+        buildImportViewerParams(storyId, live.current.inputs, pickPromptLanguage('', false)),
+      );
+    } catch (failure) {
+      showImportFailure(failure);
+    } finally {
+      setImportingDevice(false);
+    }
+  };
+
+  const importStoryFromPaste = async () => {
+    const { inputs: current, t: translate, toast: toasts } = live.current;
+    if (!current.accessToken || busy.importingDevice || busy.importingPaste) return;
+    const title = pasteTitle.trim();
+    const text = pasteText.trim();
+    if (text === '') return;
+    setImportingPaste(true);
+    try {
+      const body: Record<string, unknown> = { text, forceNewStory: true };
+      if (title) body.title = title;
+      const response = await post(STORY_IMPORT_PATH, body);
+      const reply = await readJson(response);
+      const storyId = storyIdOf(reply);
+      // A success without a story is no import: the text stays for another try.
+      if (!response.ok || !storyId) throw new ImportReplyError('Import failed', reply);
+      setPasteVisible(false);
+      setPasteTitle('');
+      setPasteText('');
+      live.current.inputs.nav.navigate(
+        'Viewer',
+        buildImportViewerParams(storyId, live.current.inputs, pickPromptLanguage(text, false)),
+      );
+    } catch {
+      toasts.error(
+        translate('import.textFailedBody', 'Unable to import this text.'),
+        failedTitle(),
+      );
+    } finally {
+      setImportingPaste(false);
+    }
+  };
+
+  const importScreenplay = async () => {
+    const { inputs: current } = live.current;
+    if (!current.accessToken || busy.importingDevice || busy.importingPaste) return;
+    if (busy.importingScreenplay) return;
+    const title = screenplayTitle.trim();
+    const text = screenplayText.trim();
+    if (text === '') return;
+    setImportingScreenplay(true);
+    const closeModal = () => {
+      setScreenplayVisible(false);
+      setScreenplayTitle('');
+      setScreenplayText('');
+    };
+    try {
+      const form = live.current.inputs;
+      const document = tryParseScreenplayJson(text);
+      if (document) {
+        const body: Record<string, unknown> = { screenplay: document };
+        if (form.generationStyle) body.generationStyle = form.generationStyle;
+        const response = await post(SCREENPLAY_IMPORT_PATH, body);
+        let reply: unknown;
+        try {
+          reply = await response.json();
+        } catch {
+          throw new Error(screenplayRejectionText(null));
+        }
+        if (!response.ok) throw new Error(screenplayRejectionText(reply));
+        const { screenplayId, frameCount, generationStyle } = (reply ?? {}) as {
+          screenplayId?: unknown;
+          frameCount?: unknown;
+          generationStyle?: unknown;
+        };
+        if (
+          typeof screenplayId === 'string' &&
+          screenplayId !== '' &&
+          typeof frameCount === 'number' &&
+          frameCount !== 0
+        ) {
+          closeModal();
+          live.current.inputs.nav.push(
+            'Viewer',
+            buildScreenplayViewerParams(form, pickPromptLanguage(text, false), {
+              screenplayId,
+              frameCount,
+              generationStyle,
+            }),
+          );
+          return;
+        }
+      }
+
+      // Plain text: the service turns it into a screenplay first, when it can.
+      let screenplay: { screenplayId?: string; frameCount?: number } | undefined;
+      try {
+        const prompt = text.slice(0, PREPROCESS_PROMPT_LIMIT);
+        const body: Record<string, unknown> = {
+          prompt,
+          generationStyle: form.generationStyle || 'auto',
+        };
+        const language = pickPromptLanguage(prompt, false);
+        if (language) body.language = language;
+        const response = await post(SCREENPLAY_PREPROCESS_PATH, body);
+        const reply = (await readJson(response)) as {
+          screenplayId?: unknown;
+          frameCount?: unknown;
+          fallback?: unknown;
+        } | null;
+        if (
+          response.ok &&
+          typeof reply?.screenplayId === 'string' &&
+          reply.screenplayId &&
+          !reply.fallback
+        ) {
+          screenplay = {
+            screenplayId: reply.screenplayId,
+            frameCount: typeof reply.frameCount === 'number' ? reply.frameCount : undefined,
+          };
+        }
+      } catch {
+        // Without a screenplay id the import goes on as plain text.
+      }
+      const body: Record<string, unknown> = { text, forceNewStory: true };
+      if (title) body.title = title;
+      const response = await post(STORY_IMPORT_PATH, body);
+      const reply = await readJson(response);
+      if (!response.ok) throw new ImportReplyError(extractApiError(reply, 'Import failed'), reply);
+      const storyId = storyIdOf(reply);
+      if (!storyId) throw new Error(noStory());
+      closeModal();
+      live.current.inputs.nav.navigate(
+        'Viewer',
+        buildImportViewerParams(storyId, form, pickPromptLanguage(text, false), screenplay),
+      );
+    } catch (failure) {
+      showImportFailure(failure);
+    } finally {
+      setImportingScreenplay(false);
+    }
+  };
+
+  const pickReferenceImage = async () => {
+    try {
+      if (!(await requestImageLibraryPermission())) return;
+      const token = live.current.inputs.accessToken;
+      if (!token) return;
+      let picked: Awaited<ReturnType<typeof pickImagesFromLibrary>>;
+      try {
+        picked = await pickImagesFromLibrary({ multiple: true, quality: 0.9 });
+      } catch {
+        picked = await pickImagesFromLibrary({ multiple: false, quality: 0.9 });
+      }
+      if (!picked) return;
+      let held = [...live.current.inputs.refPreviews];
+      for (const image of picked) {
+        if (!image.uri) continue;
+        const max = getMaxRefsForModel(live.current.inputs.imageModel);
+        try {
+          const url = await uploadImageFromUri(image.uri, {
+            token,
+            mimeType: image.mimeType || 'image/jpeg',
+            width: image.width ?? undefined,
+            height: image.height ?? undefined,
+          });
+          const next = (held.includes(url) ? held : [...held, url]).slice(0, max);
+          held = next;
+          live.current.inputs.setRefPreviews((list) =>
+            (list.includes(url) ? list : [...list, url]).slice(0, max),
+          );
+        } catch (error) {
+          const text = uploadErrorI18n(error);
+          live.current.toast.error(live.current.t(text.key, text.fallback));
+        }
+        if (picked.length > 1 && held.length >= max) break;
+      }
+    } catch {
+      // A failure outside the uploads ends the pick quietly.
+    }
+  };
+
+  return {
+    ...suggestions,
+    startNewStory,
+    pickPromptLanguage,
+    importingDevice,
+    importingPaste,
+    importingScreenplay,
+    pasteVisible,
+    setPasteVisible,
+    pasteTitle,
+    setPasteTitle,
+    pasteText,
+    setPasteText,
+    screenplayVisible,
+    setScreenplayVisible,
+    screenplayTitle,
+    setScreenplayTitle,
+    screenplayText,
+    setScreenplayText,
+    importStoryFromDevice,
+    importStoryFromPaste,
+    importScreenplay,
+    pickReferenceImage,
+    stripCodeFences,
+    tryParseScreenplayJson,
+  };
+}

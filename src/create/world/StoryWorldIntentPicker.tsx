@@ -1,0 +1,154 @@
+// The control with which the user sets a new story in a shared world or leaves it standalone.
+// It reports the pressed choice and keeps none of its own.
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../../auth';
+import { fetchWithTimeout, getApiBase } from '../../platform/transport';
+import { useI18n } from '../../ui/i18n';
+import { useTheme } from '../../ui/theme';
+import {
+  buildStoryWorldChoices,
+  choiceForWorldId,
+  FIXED_WORLD_CHOICES,
+  standaloneWorldReceiptCopy,
+  WORLDS_PATH,
+  WORLDS_TIMEOUT_MS,
+  type StoryWorldChoice,
+} from './storyWorld';
+
+export type StoryWorldIntentPickerProps = {
+  worldId: string | null | undefined;
+  onChange: (worldId: string | undefined) => void;
+  disabled?: boolean;
+  compact?: boolean;
+};
+
+const listOf = (value: unknown) => (Array.isArray(value) ? value : undefined);
+
+/** The worlds the signed-in user may set a story in; the fixed choices without a session. */
+function useWorldChoices(accessToken: string | null): StoryWorldChoice[] {
+  const [loaded, setLoaded] = useState<{ token: string; choices: StoryWorldChoice[] } | null>(null);
+  useEffect(() => {
+    if (!accessToken) return;
+    let current = true;
+    void (async () => {
+      try {
+        const response = await fetchWithTimeout(`${getApiBase()}${WORLDS_PATH}`, {
+          headers: { Authorization: `Bearer ${accessToken}` },
+          timeoutMs: WORLDS_TIMEOUT_MS,
+        });
+        if (!response.ok) return;
+        const body = (await response.json()) as Record<string, unknown> | null;
+        const payload = (
+          body && typeof body === 'object' && 'data' in body ? body.data : body
+        ) as Record<string, unknown> | null;
+        if (!current) return;
+        setLoaded({
+          token: accessToken,
+          choices: buildStoryWorldChoices({
+            mine: listOf(payload?.mine),
+            public: listOf(payload?.public),
+          }),
+        });
+      } catch {
+        if (current) setLoaded({ token: accessToken, choices: [...FIXED_WORLD_CHOICES] });
+      }
+    })();
+    return () => {
+      current = false;
+    };
+  }, [accessToken]);
+  if (!accessToken) return FIXED_WORLD_CHOICES as StoryWorldChoice[];
+  return loaded?.choices ?? (FIXED_WORLD_CHOICES as StoryWorldChoice[]);
+}
+
+export function StoryWorldIntentPicker({
+  worldId,
+  onChange,
+  disabled = false,
+  compact = false,
+}: StoryWorldIntentPickerProps) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const { accessToken } = useAuth();
+  const choices = useWorldChoices(accessToken);
+  const current = useMemo(() => choiceForWorldId(choices, worldId), [choices, worldId]);
+  const labelOf = (choice: StoryWorldChoice) =>
+    choice.kind === 'none'
+      ? t('conductor.world.none', 'No world')
+      : choice.kind === 'prime'
+        ? t('conductor.world.prime', 'Fenlo Prime')
+        : choice.name;
+  const word = t('conductor.board.world', 'World');
+
+  const chips = (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      testID="story-world-picker-options"
+      contentContainerStyle={styles.chips}
+    >
+      {choices.map((choice) => {
+        const selected = choice.id === current.id;
+        return (
+          <Pressable
+            key={choice.id ?? 'none'}
+            accessibilityRole="radio"
+            accessibilityLabel={labelOf(choice)}
+            accessibilityState={{ selected, disabled }}
+            disabled={disabled}
+            onPress={() => onChange(choice.id ?? undefined)}
+            style={[
+              styles.chip,
+              compact ? styles.compactChip : null,
+              {
+                borderColor: selected ? theme.primary : theme.border,
+                backgroundColor: selected ? `${theme.primary}1f` : theme.segmentBg,
+                opacity: disabled ? 0.5 : 1,
+              },
+            ]}
+          >
+            <Text numberOfLines={1} style={{ color: selected ? theme.primary : theme.onSurface }}>
+              {labelOf(choice)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+
+  if (compact) {
+    return (
+      <View testID="story-world-picker-compact" style={styles.compactRow}>
+        <Text style={[styles.title, { color: theme.onSurface }]}>{`${word}:`}</Text>
+        <View style={styles.grow}>{chips}</View>
+      </View>
+    );
+  }
+  const copy = standaloneWorldReceiptCopy({ worldId: current.id, worldName: current.name });
+  return (
+    <View style={styles.full}>
+      <Text
+        style={[styles.title, { color: theme.onSurface }]}
+      >{`${word}: ${labelOf(current)}`}</Text>
+      <Text style={[styles.hint, { color: theme.muted }]}>
+        {current.kind === 'none'
+          ? t('createScreenplay.worldReceipt.noneHint', copy.effect)
+          : t('createScreenplay.worldReceipt.primeHint', copy.effect)}
+      </Text>
+      {chips}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  full: { gap: 6 },
+  compactRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  title: { fontWeight: '700' },
+  hint: { fontSize: 12 },
+  chips: { gap: 8 },
+  chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  compactChip: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
+});

@@ -1,0 +1,106 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
+import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { renderWithI18n } from '../../../test/renderWithI18n';
+import { FENLO_PRIME_WORLD_ID } from '../../campaigns';
+import { settings } from '../../platform/config';
+import { buildStoryWorldChoices, choiceForWorldId, parseStandaloneWorldIntent } from './storyWorld';
+import { StoryWorldIntentPicker } from './StoryWorldIntentPicker';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const WORLD = 'a1b2c3d4-0000-4000-8000-000000000001';
+
+describe('world choices', () => {
+  it('offers each world once, owned first, and names blank ones', () => {
+    const choices = buildStoryWorldChoices({
+      mine: [
+        { id: ` ${WORLD} `, name: ' ' },
+        { id: FENLO_PRIME_WORLD_ID, name: 'Dup' },
+      ],
+      public: [
+        { id: WORLD, name: 'Again' },
+        { id: '', name: 'No id' },
+      ],
+    });
+    expect(choices.map((choice) => [choice.name, choice.kind])).toEqual([
+      ['No world', 'none'],
+      ['Fenlo Prime', 'prime'],
+      ['Untitled world', 'owned'],
+    ]);
+    expect(choiceForWorldId(choices, 'unknown-id')).toEqual({
+      id: 'unknown-id',
+      name: 'Living world',
+      kind: 'public',
+    });
+    expect(choiceForWorldId(choices, '').kind).toBe('none');
+  });
+
+  it.each([
+    [null, { ok: true }],
+    ['', { ok: true }],
+    ['  NoNe ', { ok: true }],
+    ['AUTO', { ok: false, code: 'WORLD_AUTO_FORBIDDEN' }],
+    [5, { ok: false, code: 'WORLD_INTENT_INVALID' }],
+    ['world-1', { ok: false, code: 'WORLD_INTENT_INVALID' }],
+    [`  ${WORLD}  `, { ok: true, worldId: WORLD }],
+  ])('parses the world intent %j', (value, expected) => {
+    expect(parseStandaloneWorldIntent(value)).toEqual(expected);
+  });
+});
+
+describe('StoryWorldIntentPicker', () => {
+  let fake: FakeFetch;
+  let restore: () => void;
+  beforeAll(() => {
+    settings.apiBaseUrl = 'https://api.fenlo.app';
+  });
+  beforeEach(() => {
+    fake = createFakeFetch();
+    restore = fake.install();
+  });
+  afterEach(() => {
+    restore();
+    act(() => resetFakeSession());
+  });
+
+  it('offers only the fixed choices while signed out', async () => {
+    await renderWithI18n(<StoryWorldIntentPicker worldId={null} onChange={jest.fn()} />);
+    expect(screen.getAllByRole('radio').map((chip) => chip.props.accessibilityLabel)).toEqual([
+      'No world',
+      'Fenlo Prime',
+    ]);
+    expect(screen.getByText('World: No world')).toBeTruthy();
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('loads the worlds, shows the choice and reports presses', async () => {
+    setFakeSession({ accessToken: 'tok', userId: 'ada', authorityEpoch: 1 });
+    fake.on('GET', '/api/worlds', {
+      json: { data: { mine: [{ id: WORLD, name: 'Isle' }], public: 'x' } },
+    });
+    const onChange = jest.fn();
+    await renderWithI18n(
+      <StoryWorldIntentPicker worldId={FENLO_PRIME_WORLD_ID} onChange={onChange} />,
+    );
+    await screen.findByRole('radio', { name: 'Isle' });
+    expect(fake.requests[0]?.headers.authorization).toBe('Bearer tok');
+    expect(
+      screen.getByRole('radio', { name: 'Fenlo Prime' }).props.accessibilityState.selected,
+    ).toBe(true);
+    fireEvent.press(screen.getByRole('radio', { name: 'Isle' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'No world' }));
+    expect(onChange.mock.calls).toEqual([[WORLD], [undefined]]);
+  });
+
+  it('ignores presses while disabled', async () => {
+    const onChange = jest.fn();
+    await renderWithI18n(
+      <StoryWorldIntentPicker worldId={null} onChange={onChange} disabled compact />,
+    );
+    fireEvent.press(screen.getByRole('radio', { name: 'Fenlo Prime' }));
+    expect(onChange).not.toHaveBeenCalled();
+    expect(screen.getByTestId('story-world-picker-compact')).toBeTruthy();
+  });
+});

@@ -1,0 +1,2 @@
+// What the library offers the rest of the app.
+export { normalizeSeriesKey } from './placeholders';

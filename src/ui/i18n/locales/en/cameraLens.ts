@@ -1,0 +1,16 @@
+export default {
+  'cameraLens.35mmFilm': '35mm Film',
+  'cameraLens.anamorphic': 'Anamorphic',
+  'cameraLens.auto': 'Auto',
+  'cameraLens.droneAerial': 'Drone / Aerial',
+  'cameraLens.fisheye': 'Fisheye',
+  'cameraLens.gopro': 'GoPro',
+  'cameraLens.macro': 'Macro',
+  'cameraLens.mediumFormat': 'Medium Format',
+  'cameraLens.nightVision': 'Night Vision',
+  'cameraLens.polaroid': 'Polaroid',
+  'cameraLens.securityCam': 'Security Cam',
+  'cameraLens.telephoto': 'Telephoto',
+  'cameraLens.tiltShift': 'Tilt-Shift',
+  'cameraLens.wideAngle': 'Wide Angle',
+} satisfies Record<string, string>;

@@ -1,0 +1,3 @@
+export default {
+  'createScreenplay.framesHint': '≈ {n} frames',
+} satisfies Record<string, string>;

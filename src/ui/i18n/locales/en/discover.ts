@@ -1,0 +1,5 @@
+export default {
+  'discover.characters.bannerHeader': '🌐 From the shared universe',
+  'discover.characters.byCreator': 'by {{name}}',
+  'discover.characters.starring': 'Starring {{name}}',
+} satisfies Record<string, string>;

@@ -1,0 +1,38 @@
+export default {
+  'generationOptions.audience.disclosure.v2':
+    'Audience settings describe the story—not the creator’s age. Fenlo remains for creators aged 13+.',
+  'generationOptions.audience.family.v2': 'Family',
+  'generationOptions.audience.label.v2': 'Story audience',
+  'generationOptions.audience.older_9_12.v2': 'Older kids (9–12)',
+  'generationOptions.audience.preschool_4_under.v2': 'Preschool (4 & under)',
+  'generationOptions.audience.young_5_8.v2': 'Young (5–8)',
+  'generationOptions.google.disclosure.v2':
+    'Grounding sends your prompt, queries, and supplied sources to Google for processing. Google may retain this data under its grounding terms. Do not include private or sensitive information.',
+  'generationOptions.grounding.hybrid.v2': 'Web + my sources',
+  'generationOptions.grounding.label.v2': 'Fact grounding',
+  'generationOptions.grounding.provided.v2': 'My sources only',
+  'generationOptions.grounding.web.v2': 'Search the web',
+  'generationOptions.mode.auto.desc.v2':
+    'Fenlo reads the premise and picks the strongest registered mode.',
+  'generationOptions.mode.auto.v2': 'Fenlo chooses',
+  'generationOptions.mode.custom.v2': 'Use this creative lane.',
+  'generationOptions.mode.label.v2': 'Creative mode',
+  'generationOptions.seriality.auto.v2': 'Fenlo chooses',
+  'generationOptions.seriality.continuation.v2': 'Continuation',
+  'generationOptions.seriality.episode.v2': 'Episode',
+  'generationOptions.seriality.label.v2': 'Story structure',
+  'generationOptions.seriality.one_shot.v2': 'One-shot',
+  'generationOptions.source.add.v2': '+ Add source (up to 3)',
+  'generationOptions.source.characters.v2': '{{count}} / 50,000 pasted characters',
+  'generationOptions.source.remove.v2': 'Remove source',
+  'generationOptions.source.required.v2': 'Add at least one complete source, or choose web search.',
+  'generationOptions.source.reusable.v2':
+    'Saved automations and campaigns can reuse public URLs or Fenlo trends. Paste private text in a one-time story instead.',
+  'generationOptions.source.text.placeholder.v2': 'Paste source text…',
+  'generationOptions.source.text.title.v2': 'Source title',
+  'generationOptions.source.text.v2': 'Pasted text',
+  'generationOptions.source.trend.placeholder.v2': 'Trend ID from Fenlo Trends',
+  'generationOptions.source.trend.v2': 'Fenlo trend',
+  'generationOptions.source.url.placeholder.v2': 'https://example.com/article',
+  'generationOptions.source.url.v2': 'Public URL',
+} satisfies Record<string, string>;

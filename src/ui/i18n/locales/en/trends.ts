@@ -1,0 +1,10 @@
+export default {
+  'trends.cachedAt': 'Updated',
+  'trends.close': 'Close',
+  'trends.refresh': 'Refresh',
+  'trends.timeAgo.days.v2': '{{n}}d ago',
+  'trends.timeAgo.hours.v2': '{{n}}h ago',
+  'trends.timeAgo.justNow.v2': 'just now',
+  'trends.timeAgo.minutes.v2': '{{n}}m ago',
+  'trends.title': 'Trending Topics',
+} satisfies Record<string, string>;
