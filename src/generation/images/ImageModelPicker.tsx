@@ -5,7 +5,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '../../ui/i18n';
 import { radius, typography, useTheme } from '../../ui/theme';
 import {
-  DEFAULT_MAX_REFS,
   IMAGE_MODEL_CONFIGS,
   isValidImageModel,
   type ImageModelId,
@@ -52,10 +51,8 @@ const PICKER_MODELS: readonly PickerModel[] = ORDER.map((id) => {
 
 const WARNING_ORANGE = '#f97316';
 
-/** The largest number of reference images the model accepts; 3 for a model not listed. */
-export function getMaxRefsForModel(model?: string | null): number {
-  return PICKER_MODELS.find((entry) => entry.id === model)?.maxRefs ?? DEFAULT_MAX_REFS;
-}
+// The picker's reference cap is the catalogue's.
+export { getMaxRefsForModel } from './catalogue';
 
 const creditMark = (credits: number) => (credits > 1 ? ` (${credits}x)` : '');
 
