@@ -37,19 +37,21 @@ function Dot({ delay, color, still }: { delay: number; color: string; still: boo
   useEffect(() => {
     if (still) {
       cancelAnimation(progress);
-      progress.value = 0.5;
+      progress.set(0.5);
       return;
     }
     const curve = Easing.inOut(Easing.ease);
-    progress.value = 0;
-    progress.value = withDelay(
-      delay,
-      withRepeat(
-        withSequence(
-          withTiming(1, { duration: DOT_HALF_MS, easing: curve }),
-          withTiming(0, { duration: DOT_HALF_MS, easing: curve }),
+    progress.set(0);
+    progress.set(
+      withDelay(
+        delay,
+        withRepeat(
+          withSequence(
+            withTiming(1, { duration: DOT_HALF_MS, easing: curve }),
+            withTiming(0, { duration: DOT_HALF_MS, easing: curve }),
+          ),
+          -1,
         ),
-        -1,
       ),
     );
     return () => cancelAnimation(progress);
@@ -60,8 +62,8 @@ function Dot({ delay, color, still }: { delay: number; color: string; still: boo
 
 function useDotStyle(progress: SharedValue<number>) {
   return useAnimatedStyle(() => ({
-    opacity: 0.35 + 0.65 * progress.value,
-    transform: [{ translateY: -4 * progress.value }],
+    opacity: 0.35 + 0.65 * progress.get(),
+    transform: [{ translateY: -4 * progress.get() }],
   }));
 }
 
@@ -78,6 +80,12 @@ function DotsRow({ color }: { color: string }) {
 
 export function ViewerReplayLoading({ visible, palette, t }: ViewerReplayLoadingProps) {
   const [mounted, setMounted] = useState(visible);
+  const [shownFor, setShownFor] = useState(visible);
+  // Mounting follows `visible` at once; unmounting waits for the fade below.
+  if (shownFor !== visible) {
+    setShownFor(visible);
+    if (visible && !mounted) setMounted(true);
+  }
   const opacity = useSharedValue(visible ? 1 : 0);
   const unmountTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const first = useRef(true);
@@ -90,16 +98,12 @@ export function ViewerReplayLoading({ visible, palette, t }: ViewerReplayLoading
       unmountTimer.current = null;
     }
     if (visible) {
-      setMounted(true);
       if (!wasFirst) {
-        opacity.value = withTiming(1, {
-          duration: VEIL_FADE_IN_MS,
-          easing: Easing.out(Easing.ease),
-        });
+        opacity.set(withTiming(1, { duration: VEIL_FADE_IN_MS, easing: Easing.out(Easing.ease) }));
       }
       return;
     }
-    opacity.value = withTiming(0, { duration: VEIL_FADE_OUT_MS, easing: Easing.in(Easing.ease) });
+    opacity.set(withTiming(0, { duration: VEIL_FADE_OUT_MS, easing: Easing.in(Easing.ease) }));
     unmountTimer.current = setTimeout(() => {
       unmountTimer.current = null;
       setMounted(false);
@@ -113,7 +117,7 @@ export function ViewerReplayLoading({ visible, palette, t }: ViewerReplayLoading
     [],
   );
 
-  const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  const fade = useAnimatedStyle(() => ({ opacity: opacity.get() }));
   if (!mounted) return null;
   return (
     <Animated.View

@@ -4,7 +4,7 @@
 //
 // Requests are never aborted. Every reply is compared with the id it was asked for and
 // dropped when the screen has moved on, so the last current reply decides.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { extractApiError } from '../ui';
 import {
@@ -50,7 +50,7 @@ export type UsePublishedStoryInput = {
 };
 
 export function usePublishedStory(input: UsePublishedStoryInput) {
-  const { requestedId, accessToken, cacheOn, nativeBuild } = input;
+  const { requestedId, cacheOn, nativeBuild } = input;
 
   const [loading, setLoading] = useState(true);
   const [notFound, setNotFound] = useState(false);
@@ -71,11 +71,12 @@ export function usePublishedStory(input: UsePublishedStoryInput) {
   const framesRef = useRef<PublishedFrame[]>([]);
   const activeId = activeCanonicalPublishedStoryId(requestedId, identity) ?? '';
   const activeIdRef = useRef(activeId);
-  activeIdRef.current = activeId;
-
   // Values the asynchronous steps read at the moment they act.
   const live = useRef(input);
-  live.current = input;
+  useLayoutEffect(() => {
+    activeIdRef.current = activeId;
+    live.current = input;
+  });
 
   const applyStoryPayload = useCallback((payload: unknown) => {
     const view = readStoryPayload(payload);
@@ -166,7 +167,8 @@ export function usePublishedStory(input: UsePublishedStoryInput) {
     await recordPublishedView(id, live.current.accessToken, quantity);
   }, []);
 
-  // The open sequence.
+  // The open sequence: it puts the screen's story state in step with a new requested id.
+  /* eslint-disable react-hooks/set-state-in-effect */
   useEffect(() => {
     latestRequestedRef.current = requestedId;
     if (adoptedIdRef.current !== requestedId) {
@@ -206,6 +208,7 @@ export function usePublishedStory(input: UsePublishedStoryInput) {
       alive = false;
     };
   }, [requestedId, applyStoryPayload, fetchStory, fetchMe]);
+  /* eslint-enable react-hooks/set-state-in-effect */
 
   return {
     requestedId,
