@@ -683,6 +683,51 @@ export function createPlaybackEngine(
     io.current.setVideoReadyMap({});
   }
 
+  /** The open sequence's reset: stopped, at frame 0, no video records. */
+  function resetForStory(): void {
+    quietly(() => void stopPlayback());
+    cells.currentIdxRef.current = 0;
+    quietly(() => io.current.setCurrentIdx(0));
+    resetVideoRecords();
+  }
+
+  /** After a story load: no swipe captured, no frame seen yet. */
+  function afterStoryLoaded(): void {
+    cells.isNavigatingRef.value = false;
+    cells.seenFramesRef.current = new Set();
+    cells.lastSettledIdxRef.current = 0;
+  }
+
+  function setFrames(list: PublishedFrame[]): void {
+    cells.framesRef.current = list;
+  }
+
+  function markImageLoaded(index: number, loaded: boolean): void {
+    cells.imageLoadedRef.current[index] = loaded;
+  }
+
+  /** Stops before the screen leaves (a swipe to another story, a remix). */
+  async function stopForLeave(): Promise<void> {
+    playingRef.current = false;
+    await stopPlayback();
+  }
+
+  /** A tapped progress segment: settle there and play on. */
+  function jumpTo(index: number): Promise<void> {
+    manualPausedRef.current = false;
+    return settleToIndex(index, { autoplay: true });
+  }
+
+  /** The screen lost focus: the running sequence is stale from now on. */
+  function onBlur(): void {
+    audioEpochRef.current += 1;
+    void stopPlayback();
+  }
+
+  function isLikedGuard(): boolean {
+    return navigating();
+  }
+
   function dispose(): void {
     cancelSettleTimers();
     void stopPlayback();
@@ -726,6 +771,14 @@ export function createPlaybackEngine(
     onAudioModeChanged,
     resetVideoRecords,
     setIo,
+    resetForStory,
+    afterStoryLoaded,
+    setFrames,
+    markImageLoaded,
+    stopForLeave,
+    jumpTo,
+    onBlur,
+    isLikedGuard,
     setAudioModeNow,
     currentAudioMode,
     cancelSettleTimers,

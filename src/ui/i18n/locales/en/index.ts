@@ -44,6 +44,12 @@ import upload from './upload';
 import safety from './safety';
 import permission from './permission';
 import importFamily from './import';
+import published from './published';
+import exportFamily from './export';
+import ugc from './ugc';
+import copy from './copy';
+import remix from './remix';
+import worldPremiere from './worldPremiere';
 
 const en: Record<string, string> = {
   ...a11y,
@@ -90,6 +96,12 @@ const en: Record<string, string> = {
   ...safety,
   ...permission,
   ...importFamily,
+  ...published,
+  ...exportFamily,
+  ...ugc,
+  ...copy,
+  ...remix,
+  ...worldPremiere,
 };
 
 export default en;

@@ -4,4 +4,13 @@ export default {
   'viewer.limit.reached': 'Generation limit reached. Resets at {{time}}',
   'viewer.limit.short': 'Limit reached. Resets at {{time}}',
   'viewer.limit.later': 'later',
+  'viewer.audioMode.offShort': 'Off',
+  'viewer.audioMode.toggleHint': 'Tap to switch audio mode',
+  'viewer.audioMode.videoShort': 'Video',
+  'viewer.audioMode.voiceShort': 'Voice',
+  'viewer.cinema': 'Cinema',
+  'viewer.frame': 'Frame',
+  'viewer.hide': 'Hide',
+  'viewer.loadingStory': 'Loading your story…',
+  'viewer.showText': 'Show text',
 } satisfies Record<string, string>;
