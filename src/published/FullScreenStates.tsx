@@ -66,10 +66,22 @@ export function WebFallbackView({ onOpen, onBack }: { onOpen: () => void; onBack
   );
 }
 
-export function LoadErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+/** A failed load: the error with its retry, and (as on every full-screen state) a way back. */
+export function LoadErrorView({
+  error,
+  onRetry,
+  onBack,
+}: {
+  error: unknown;
+  onRetry: () => void;
+  onBack: () => void;
+}) {
   return (
     <View style={styles.errorFill}>
       <ErrorState error={error} surface="published_viewer" onRetry={onRetry} />
+      <View style={styles.center}>
+        <GoBack onPress={onBack} />
+      </View>
     </View>
   );
 }
@@ -84,6 +96,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   errorFill: { flex: 1, backgroundColor: '#000', justifyContent: 'center' },
+  center: { alignItems: 'center' },
   title: { color: '#fff', fontSize: 18, fontWeight: '700', textAlign: 'center' },
   body: { color: '#bbb', fontSize: 14, textAlign: 'center' },
   back: { paddingHorizontal: 16, paddingVertical: 10 },

@@ -5,7 +5,6 @@ import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/nativ
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, FlatList, useWindowDimensions } from 'react-native';
-import { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../auth';
@@ -47,6 +46,7 @@ import { usePublishedViewerModeration } from './usePublishedViewerModeration';
 import { useResonance } from './useResonance';
 import { useScreenOrientation } from './useScreenOrientation';
 import { useStoryReuse, COPIED_OVERLAY_MS } from './useStoryReuse';
+import { useStableSharedValue } from './stableSharedValue';
 import { useSwipeFeed } from './useSwipeFeed';
 import { useViewSettings } from './useViewSettings';
 import { cycleTextMode, estimatedBottomBarHeight, nextBottomBarHeight } from './viewLayout';
@@ -133,8 +133,8 @@ export function PublishedViewerScreen() {
   const [copied, showCopied] = useTimedFlag(COPIED_OVERLAY_MS);
   const [linkCopied, showLinkCopied] = useTimedFlag(LINK_COPIED_OVERLAY_MS);
   const [deleted, showDeleted] = useTimedFlag(DELETED_OVERLAY_MS);
-  const isNavigating = useSharedValue(false);
-  const currentIdxSV = useSharedValue(0);
+  const isNavigating = useStableSharedValue(false);
+  const currentIdxSV = useStableSharedValue(0);
   const [cells] = useState(() => createPlaybackCells(isNavigating));
   const listRef = useRef<FlatList<PublishedFrame>>(null);
   const [taps] = useState(() => createFrameTapReader());
@@ -572,7 +572,9 @@ export function PublishedViewerScreen() {
     );
   }
   if (!story.loading && story.error) {
-    return <LoadErrorView error={story.error} onRetry={() => void story.fetchStory()} />;
+    return (
+      <LoadErrorView error={story.error} onRetry={() => void story.fetchStory()} onBack={goBack} />
+    );
   }
 
   const endcapPlan = resolvePublishedEndcapPlan({

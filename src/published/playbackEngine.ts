@@ -112,7 +112,6 @@ export function createPlaybackCells(isNavigatingRef: { value: boolean }): Playba
   };
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const validDuration = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0;
 
@@ -132,6 +131,17 @@ export function createPlaybackEngine(
   platform: PlaybackPlatform = defaultPlaybackPlatform,
 ) {
   const io: Cell<PlaybackIo> = { current: initialIo };
+
+  // Waits of running steps; dropped when the screen goes away, so nothing wakes up after it.
+  const waits = new Set<Timer>();
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        waits.delete(timer);
+        resolve();
+      }, ms);
+      waits.add(timer);
+    });
 
   // Narration and sequence state.
   const playingRef: Cell<boolean> = { current: false };
@@ -731,6 +741,9 @@ export function createPlaybackEngine(
   function dispose(): void {
     cancelSettleTimers();
     void stopPlayback();
+    clearWatchdog();
+    for (const timer of waits) clearTimeout(timer);
+    waits.clear();
   }
 
   return {

@@ -3,14 +3,9 @@
 // the UI thread and reaches the script thread only when a decision is made.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Gesture } from 'react-native-gesture-handler';
-import {
-  runOnJS,
-  useAnimatedStyle,
-  useSharedValue,
-  withSpring,
-  type SharedValue,
-} from 'react-native-reanimated';
+import { runOnJS, useAnimatedStyle, withSpring, type SharedValue } from 'react-native-reanimated';
 
+import { useStableSharedValue } from './stableSharedValue';
 import {
   EXIT_SPRING,
   SNAP_BACK_SPRING,
@@ -43,9 +38,9 @@ export type UseSwipeFeedInput = {
 export function useSwipeFeed(input: UseSwipeFeedInput) {
   const { ids, windowHeight } = input;
   const isNavigating = input.isNavigatingRef;
-  const translateY = useSharedValue(0);
-  const verticalCaptured = useSharedValue(false);
-  const textInteracting = useSharedValue(false);
+  const translateY = useStableSharedValue(0);
+  const verticalCaptured = useStableSharedValue(false);
+  const textInteracting = useStableSharedValue(false);
   const [hScrollEnabled, setHScrollEnabled] = useState(true);
   const [hintDoneFor, setHintDoneFor] = useState<string | null>(null);
   const openingPosition = initialFeedPosition(input.routeIndex, ids.length);
