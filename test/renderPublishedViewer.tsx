@@ -84,13 +84,18 @@ export type PublishedService = FakeFetch & {
  * A fake service that answers the viewer's side requests plainly (view records, like
  * check, series context, resonance, own user); tests add the story and anything special.
  */
-export function createPublishedService(options: { meId?: string | null } = {}): PublishedService {
+export function createPublishedService(
+  options: { meId?: string | null; liked?: boolean } = {},
+): PublishedService {
   const fake = createFakeFetch() as PublishedService;
   fake.serveStory = (id, payload) => {
     fake.on('GET', `/api/story/published/${encodeURIComponent(id)}`, { json: payload });
   };
-  fake.on('POST', '/api/story/published/view', (r) => { console.log('VIEW', new Error().stack?.split('\n').slice(0,3).join('|')); return { json: {} }; });
-  fake.on('GET', '/api/story/published/like', { json: { liked: false } });
+  fake.on('POST', '/api/story/published/view', (r) => {
+    console.log('VIEW', new Error().stack?.split('\n').slice(0, 3).join('|'));
+    return { json: {} };
+  });
+  fake.on('GET', '/api/story/published/like', { json: { liked: options.liked ?? false } });
   fake.on('GET', /\/series-context$/, { json: { isSeries: false } });
   fake.on('GET', /\/resonance(\?|$)/, { status: 404, json: {} });
   fake.on('GET', '/api/auth/me', {

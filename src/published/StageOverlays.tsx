@@ -264,6 +264,7 @@ export function AllowCopySwitch({
       <Text style={styles.pillText}>{label}</Text>
       <Switch
         accessibilityLabel={label}
+        accessibilityState={{ checked: value }}
         value={value}
         onValueChange={onChange}
         trackColor={{ false: '#666', true: '#8ad' }}
