@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { resetFakeSession } from '../../test/fakeAuth';
 import {
   createPublishedService,
   currentRoute,
