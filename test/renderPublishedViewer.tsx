@@ -21,8 +21,14 @@ import { PublishedViewerScreen } from '../src/published';
 import { ActionSheetProvider } from '../src/ui/actionSheet';
 import { ConfirmDialogProvider } from '../src/ui/confirm';
 import { NotificationToastProvider } from '../src/ui/toast';
+import * as analytics from '../src/platform/analytics';
+import { settings } from '../src/platform/config';
+import { clearStoryCache } from '../src/published/storyCache';
+import { resetFakeSession } from './fakeAuth';
 import { createFakeFetch, type FakeFetch } from './fakeFetch';
 import { renderWithI18n } from './renderWithI18n';
+
+export { storyPayload } from './publishedFixtures';
 
 const Stack = createNativeStackNavigator();
 
@@ -56,23 +62,6 @@ export async function renderPublishedViewer(params: Record<string, unknown> | un
       </NavigationContainer>
     </>,
   );
-}
-
-/** A published story payload with `frames` still images (ids are versioned UUIDs). */
-export function storyPayload(id: string, patch: Record<string, unknown> = {}) {
-  return {
-    id,
-    title: 'The Tide',
-    ownerUserId: 'owner-1',
-    sourceStoryId: 'src-1',
-    likes: 3,
-    comments: 0,
-    allowCopy: true,
-    author: { displayName: 'Ada', username: 'ada' },
-    frames: [{ imageUrl: `https://cdn.test/${id}/0.png`, text: 'The tide rose.' }],
-    aspectRatio: '9:16',
-    ...patch,
-  };
 }
 
 export type PublishedService = FakeFetch & {
@@ -109,4 +98,21 @@ export async function advance(ms: number) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
+}
+
+/**
+ * What every viewer screen suite does around each test: the API and site bases, a signed-out
+ * session, an empty story cache and silenced analytics; afterwards the spies go back.
+ */
+export function setUpPublishedViewerSuite(): void {
+  beforeAll(() => {
+    settings.apiBaseUrl = 'https://api.fenlo.app';
+    settings.siteBaseUrl = 'https://fenlo.app';
+  });
+  beforeEach(() => {
+    resetFakeSession();
+    clearStoryCache();
+    jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
 }

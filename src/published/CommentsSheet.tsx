@@ -13,6 +13,7 @@ import { SafeRemoteImage } from '../ui';
 import { useI18n } from '../ui/i18n';
 import { colorFromId, formatRelativeTimeShort, getInitials, maskLinks } from '../ui/i18n/format';
 import { Icon } from '../ui/Icon';
+import { StagePanel } from './StagePanel';
 import {
   COMMENT_MAX_LENGTH,
   type PublishedComment,
@@ -116,125 +117,99 @@ export function CommentsSheet(props: CommentsSheetProps) {
   const { state } = props;
   const canSend = state.comment.trim() !== '' && !state.posting;
   return (
-    <>
-      <Pressable
-        accessibilityLabel={t('a11y.dismissComments', 'Dismiss comments')}
-        onPress={props.onClose}
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
-      />
-      <View
-        style={[
-          styles.panel,
-          {
-            width: props.panel.width,
-            maxHeight: props.panel.maxHeight,
-            bottom: props.panel.bottom,
-            paddingBottom: Math.max(8, props.bottomInset),
-          },
-        ]}
-      >
-        <View style={styles.grab} />
-        <View style={styles.header}>
-          <Text
-            style={styles.title}
-          >{`${t('published.comments', 'Comments')} (${props.count})`}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('a11y.closeComments', 'Close comments')}
-            onPress={props.onClose}
-            hitSlop={8}
-          >
-            <Icon name="close" size={20} color="#fff" />
-          </Pressable>
-        </View>
-        {state.commentsLoading ? (
-          <PlaceholderRows />
-        ) : (
-          <ScrollView style={styles.list}>
-            {state.comments.length === 0 ? (
-              <View style={styles.empty}>
-                <Icon name="chatbubbles-outline" size={28} color="#999" />
-                <Text style={styles.title}>
-                  {t('published.noCommentsTitle', 'No comments yet')}
-                </Text>
-                <Text style={styles.age}>
-                  {t('published.noCommentsSubtitle', 'Be the first to comment.')}
-                </Text>
-              </View>
-            ) : (
-              state.comments.map((comment) => (
-                <CommentRow
-                  key={comment.id}
-                  comment={comment}
-                  dimmed={!!state.deletingComments[comment.id]}
-                  onMenu={() => props.onOpenMenu(comment)}
-                  onProfile={() => {
-                    if (comment.userId) props.onOpenProfile(comment.userId);
-                  }}
-                />
-              ))
-            )}
-            {state.commentsCursor ? (
-              state.commentsLoadingMore ? (
-                <ActivityIndicator size="small" color="#fff" />
-              ) : (
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() =>
-                    void state
-                      .fetchComments({ cursor: state.commentsCursor })
-                      .catch(() => undefined)
-                  }
-                  style={styles.more}
-                >
-                  <Text style={styles.moreText}>{t('published.loadMore', 'Load more')}</Text>
-                </Pressable>
-              )
-            ) : null}
-          </ScrollView>
-        )}
-        <View style={styles.composer}>
-          <TextInput
-            value={state.comment}
-            onChangeText={state.setComment}
-            placeholder={t('published.addComment', 'Add a comment')}
-            placeholderTextColor="#888"
-            maxLength={COMMENT_MAX_LENGTH}
-            multiline
-            style={styles.input}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('a11y.sendComment', 'Send comment')}
-            accessibilityState={{ disabled: !canSend }}
-            disabled={!canSend}
-            onPress={props.onSend}
-            style={[styles.send, canSend ? null : styles.faint]}
-          >
-            {state.posting ? (
+    <StagePanel
+      panel={props.panel}
+      onDismiss={props.onClose}
+      dismissLabel={t('a11y.dismissComments', 'Dismiss comments')}
+      style={[styles.panel, { paddingBottom: Math.max(8, props.bottomInset) }]}
+    >
+      <View style={styles.grab} />
+      <View style={styles.header}>
+        <Text
+          style={styles.title}
+        >{`${t('published.comments', 'Comments')} (${props.count})`}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('a11y.closeComments', 'Close comments')}
+          onPress={props.onClose}
+          hitSlop={8}
+        >
+          <Icon name="close" size={20} color="#fff" />
+        </Pressable>
+      </View>
+      {state.commentsLoading ? (
+        <PlaceholderRows />
+      ) : (
+        <ScrollView style={styles.list}>
+          {state.comments.length === 0 ? (
+            <View style={styles.empty}>
+              <Icon name="chatbubbles-outline" size={28} color="#999" />
+              <Text style={styles.title}>{t('published.noCommentsTitle', 'No comments yet')}</Text>
+              <Text style={styles.age}>
+                {t('published.noCommentsSubtitle', 'Be the first to comment.')}
+              </Text>
+            </View>
+          ) : (
+            state.comments.map((comment) => (
+              <CommentRow
+                key={comment.id}
+                comment={comment}
+                dimmed={!!state.deletingComments[comment.id]}
+                onMenu={() => props.onOpenMenu(comment)}
+                onProfile={() => {
+                  if (comment.userId) props.onOpenProfile(comment.userId);
+                }}
+              />
+            ))
+          )}
+          {state.commentsCursor ? (
+            state.commentsLoadingMore ? (
               <ActivityIndicator size="small" color="#fff" />
             ) : (
-              <Icon name="paper-plane" size={18} color="#fff" />
-            )}
-          </Pressable>
-        </View>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() =>
+                  void state.fetchComments({ cursor: state.commentsCursor }).catch(() => undefined)
+                }
+                style={styles.more}
+              >
+                <Text style={styles.moreText}>{t('published.loadMore', 'Load more')}</Text>
+              </Pressable>
+            )
+          ) : null}
+        </ScrollView>
+      )}
+      <View style={styles.composer}>
+        <TextInput
+          value={state.comment}
+          onChangeText={state.setComment}
+          placeholder={t('published.addComment', 'Add a comment')}
+          placeholderTextColor="#888"
+          maxLength={COMMENT_MAX_LENGTH}
+          multiline
+          style={styles.input}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('a11y.sendComment', 'Send comment')}
+          accessibilityState={{ disabled: !canSend }}
+          disabled={!canSend}
+          onPress={props.onSend}
+          style={[styles.send, canSend ? null : styles.faint]}
+        >
+          {state.posting ? (
+            <ActivityIndicator size="small" color="#fff" />
+          ) : (
+            <Icon name="paper-plane" size={18} color="#fff" />
+          )}
+        </Pressable>
       </View>
-    </>
+    </StagePanel>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.45)', zIndex: 20, elevation: 20 },
-  panel: {
-    position: 'absolute',
-    alignSelf: 'center',
-    zIndex: 21,
-    elevation: 21,
-    backgroundColor: 'rgba(20,20,24,0.98)',
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingTop: 6,
-  },
+  panel: { paddingHorizontal: 12, paddingTop: 6 },
   grab: {
     alignSelf: 'center',
     width: 36,

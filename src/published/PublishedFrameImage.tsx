@@ -95,29 +95,20 @@ export function PublishedFrameImage({
   }, [kenBurnsOn, preset, width, height]);
 
   const size = { width, height };
+  // Only the opening still carries the shared-element tag, on the animated image variant.
+  const StillImage = (isFirst ? AnimatedImage : Image) as typeof AnimatedImage;
   return (
     <View style={[styles.clip, size]}>
       <Animated.View style={[size, motion]}>
-        {isFirst ? (
-          <AnimatedImage
-            source={{ uri: imageUrl }}
-            style={size}
-            contentFit="cover"
-            transition={0}
-            sharedTransitionTag={sharedTag}
-            onLoad={onLoad}
-            onError={onError}
-          />
-        ) : (
-          <Image
-            source={{ uri: imageUrl }}
-            style={size}
-            contentFit="cover"
-            transition={0}
-            onLoad={onLoad}
-            onError={onError}
-          />
-        )}
+        <StillImage
+          source={{ uri: imageUrl }}
+          style={size}
+          contentFit="cover"
+          transition={0}
+          sharedTransitionTag={isFirst ? sharedTag : undefined}
+          onLoad={onLoad}
+          onError={onError}
+        />
       </Animated.View>
     </View>
   );

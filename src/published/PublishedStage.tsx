@@ -140,56 +140,67 @@ export function PublishedStage(props: PublishedStageProps) {
   const toggleVideo = () => view.setVideoShowAll(!view.videoShowAll);
   const openSources = () => props.setSourcesOpen(true);
 
-  const menuItems: OverflowMenuItem[] = [
-    {
-      key: 'link',
-      icon: 'link-outline',
-      label: t('published.menuCopyLink', 'Copy link'),
-      onPress: props.onCopyLink,
-    },
+  const menuEntries: [boolean, OverflowMenuItem][] = [
+    [
+      true,
+      {
+        key: 'link',
+        icon: 'link-outline',
+        label: t('published.menuCopyLink', 'Copy link'),
+        onPress: props.onCopyLink,
+      },
+    ],
+    [
+      props.hasSources,
+      {
+        key: 'sources',
+        icon: 'book-outline',
+        label: t('published.sources.button.v2', 'Sources'),
+        accessibilityLabel: t('published.sources.open.v2', 'View story sources'),
+        expanded: props.sourcesOpen,
+        shrink: false,
+        onPress: openSources,
+      },
+    ],
+    [
+      canCopy,
+      {
+        key: 'copy',
+        icon: 'download-outline',
+        label: t('published.menuCopy', 'Copy to library'),
+        onPress: props.onCopy,
+      },
+    ],
+    [
+      props.remixAllowed && !remixInToolbar(width, props.remixCta),
+      {
+        key: 'remix',
+        icon: 'sparkles-outline',
+        label: t('published.menuRemix', 'Remix'),
+        onPress: props.onRemix,
+      },
+    ],
+    [
+      compact && frames.length > 0,
+      {
+        key: 'video',
+        icon: 'videocam-outline',
+        label: t('published.toggleVideoView', 'Toggle video view'),
+        selected: view.videoShowAll,
+        onPress: toggleVideo,
+      },
+    ],
+    [
+      true,
+      {
+        key: 'report',
+        icon: 'flag-outline',
+        label: t('published.menuReport', 'Report'),
+        onPress: props.onReport,
+      },
+    ],
   ];
-  if (props.hasSources) {
-    menuItems.push({
-      key: 'sources',
-      icon: 'book-outline',
-      label: t('published.sources.button.v2', 'Sources'),
-      accessibilityLabel: t('published.sources.open.v2', 'View story sources'),
-      expanded: props.sourcesOpen,
-      shrink: false,
-      onPress: openSources,
-    });
-  }
-  if (canCopy) {
-    menuItems.push({
-      key: 'copy',
-      icon: 'download-outline',
-      label: t('published.menuCopy', 'Copy to library'),
-      onPress: props.onCopy,
-    });
-  }
-  if (props.remixAllowed && !remixInToolbar(width, props.remixCta)) {
-    menuItems.push({
-      key: 'remix',
-      icon: 'sparkles-outline',
-      label: t('published.menuRemix', 'Remix'),
-      onPress: props.onRemix,
-    });
-  }
-  if (compact && frames.length > 0) {
-    menuItems.push({
-      key: 'video',
-      icon: 'videocam-outline',
-      label: t('published.toggleVideoView', 'Toggle video view'),
-      selected: view.videoShowAll,
-      onPress: toggleVideo,
-    });
-  }
-  menuItems.push({
-    key: 'report',
-    icon: 'flag-outline',
-    label: t('published.menuReport', 'Report'),
-    onPress: props.onReport,
-  });
+  const menuItems = menuEntries.filter(([shown]) => shown).map(([, item]) => item);
 
   const echo = props.resonance.returnRecord
     ? echoTextKeys(props.resonance.returnRecord.relationship)

@@ -1,16 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { resetFakeSession } from '../../test/fakeAuth';
 import {
   createPublishedService,
   currentRoute,
   renderPublishedViewer,
+  setUpPublishedViewerSuite,
   storyPayload,
   type PublishedService,
 } from '../../test/renderPublishedViewer';
 import * as analytics from '../platform/analytics';
-import { settings } from '../platform/config';
-import { clearStoryCache, setCachedStory } from './storyCache';
+import { setCachedStory } from './storyCache';
 
 jest.mock('../auth', () => ({
   ...require('../../test/fakeAuth').fakeAuthModule(),
@@ -23,23 +22,15 @@ const STORY = (id: string) => `/api/story/published/${id}`;
 
 let service: PublishedService;
 let restore: () => void;
-let track: jest.SpyInstance;
+let track: jest.MockedFunction<typeof analytics.track>;
 
-beforeAll(() => {
-  settings.apiBaseUrl = 'https://api.fenlo.app';
-  settings.siteBaseUrl = 'https://fenlo.app';
-});
+setUpPublishedViewerSuite();
 beforeEach(() => {
-  resetFakeSession();
-  clearStoryCache();
   service = createPublishedService();
   restore = service.install();
-  track = jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
+  track = jest.mocked(analytics.track);
 });
-afterEach(() => {
-  restore();
-  jest.restoreAllMocks();
-});
+afterEach(() => restore());
 
 const requestsTo = (method: string, path: string | RegExp) => service.requestsTo(method, path);
 

@@ -1,17 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { setFakeSession } from '../../test/fakeAuth';
 import {
   createPublishedService,
   currentRoute,
   renderPublishedViewer,
+  setUpPublishedViewerSuite,
   storyPayload,
   type PublishedService,
 } from '../../test/renderPublishedViewer';
-import * as analytics from '../platform/analytics';
-import { settings } from '../platform/config';
-import { clearStoryCache } from './storyCache';
 
 jest.mock('../auth', () => ({
   ...require('../../test/fakeAuth').fakeAuthModule(),
@@ -24,20 +22,9 @@ const LIKE = '/api/story/published/like';
 let service: PublishedService;
 let restore: () => void;
 
-beforeAll(() => {
-  settings.apiBaseUrl = 'https://api.fenlo.app';
-  settings.siteBaseUrl = 'https://fenlo.app';
-});
-beforeEach(async () => {
-  resetFakeSession();
-  clearStoryCache();
-  await AsyncStorage.clear();
-  jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  restore();
-  jest.restoreAllMocks();
-});
+setUpPublishedViewerSuite();
+beforeEach(() => AsyncStorage.clear());
+afterEach(() => restore());
 
 async function open(patch: Record<string, unknown> = {}, meId: string | null = 'reader-1') {
   service = createPublishedService({ meId });

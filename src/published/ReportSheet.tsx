@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { useI18n } from '../ui/i18n';
 import { Icon, type IconName } from '../ui/Icon';
+import { StagePanel } from './StagePanel';
 import {
   REPORT_CATEGORIES,
   type PublishedViewerModeration,
@@ -33,127 +34,110 @@ export function ReportSheet({ moderation, canAlsoBlock, panel, onSubmit }: Repor
   const comment = moderation.commentReport;
   const close = moderation.closeReport;
   return (
-    <>
-      <Pressable onPress={close} style={[StyleSheet.absoluteFill, styles.backdrop]} />
-      <View
-        style={[
-          styles.panel,
-          { width: panel.width, maxHeight: panel.maxHeight, bottom: panel.bottom },
-        ]}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.header}>
-            <Text style={styles.title}>
-              {comment
-                ? t('published.report.commentTitle', 'Report comment')
-                : t('published.report.title', 'Report')}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('a11y.closeReport', 'Close report')}
-              onPress={close}
-              hitSlop={8}
-            >
-              <Text style={styles.title}>×</Text>
-            </Pressable>
-          </View>
-          {comment ? (
-            <>
-              <Text style={styles.muted}>
-                {t('published.report.commentPreview', 'Selected comment')}
-              </Text>
-              <Text style={styles.quote}>{comment.content}</Text>
-            </>
-          ) : null}
-          <Text style={styles.body}>
+    <StagePanel panel={panel} onDismiss={close}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <Text style={styles.title}>
             {comment
-              ? t('published.report.commentSubtitle', 'Tell us what is wrong with this comment.')
-              : t('published.report.subtitle', 'Why are you reporting this story?')}
+              ? t('published.report.commentTitle', 'Report comment')
+              : t('published.report.title', 'Report')}
           </Text>
-          <View style={styles.chips} accessibilityRole="radiogroup">
-            {REPORT_CATEGORIES.map((category) => {
-              const selected = moderation.reportCategory === category;
-              const label = t(`published.report.category.${category}`, category);
-              return (
-                <Pressable
-                  key={category}
-                  accessibilityRole="radio"
-                  accessibilityState={{ selected, checked: selected }}
-                  onPress={() => moderation.setReportCategory(category)}
-                  style={[styles.chip, selected ? styles.chipSelected : null]}
-                >
-                  <Icon
-                    name={CATEGORY_GLYPHS[category].icon}
-                    size={14}
-                    color={selected ? '#111' : '#fff'}
-                  />
-                  <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]}>
-                    {label}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <TextInput
-            value={moderation.reportText}
-            onChangeText={moderation.setReportText}
-            multiline
-            placeholder={
-              comment
-                ? t('published.report.commentPromptReason', 'Reason for reporting this comment')
-                : t('published.report.promptReason', 'Report reason:')
-            }
-            placeholderTextColor="#888"
-            style={styles.input}
-          />
-          {canAlsoBlock ? (
-            <Pressable
-              accessibilityRole="checkbox"
-              accessibilityLabel={t('published.report.alsoBlock', 'Also block this user')}
-              accessibilityState={{ checked: moderation.alsoBlock }}
-              onPress={() => moderation.setAlsoBlock(!moderation.alsoBlock)}
-              style={styles.blockRow}
-            >
-              <View style={[styles.box, moderation.alsoBlock ? styles.boxOn : null]}>
-                {moderation.alsoBlock ? <Icon name="checkmark" size={16} color="#111" /> : null}
-              </View>
-              <Text style={styles.body}>
-                {t('published.report.alsoBlock', 'Also block this user')}
-              </Text>
-            </Pressable>
-          ) : null}
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={close} style={styles.button}>
-              <Text style={styles.body}>{t('common.cancel', 'Cancel')}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onSubmit}
-              style={[styles.button, styles.submit]}
-            >
-              <Text style={styles.submitText}>
-                {moderation.reporting
-                  ? t('common.loading', 'Loading…')
-                  : t('published.report.submit', 'Submit')}
-              </Text>
-            </Pressable>
-          </View>
-        </ScrollView>
-      </View>
-    </>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('a11y.closeReport', 'Close report')}
+            onPress={close}
+            hitSlop={8}
+          >
+            <Text style={styles.title}>×</Text>
+          </Pressable>
+        </View>
+        {comment ? (
+          <>
+            <Text style={styles.muted}>
+              {t('published.report.commentPreview', 'Selected comment')}
+            </Text>
+            <Text style={styles.quote}>{comment.content}</Text>
+          </>
+        ) : null}
+        <Text style={styles.body}>
+          {comment
+            ? t('published.report.commentSubtitle', 'Tell us what is wrong with this comment.')
+            : t('published.report.subtitle', 'Why are you reporting this story?')}
+        </Text>
+        <View style={styles.chips} accessibilityRole="radiogroup">
+          {REPORT_CATEGORIES.map((category) => {
+            const selected = moderation.reportCategory === category;
+            const label = t(`published.report.category.${category}`, category);
+            return (
+              <Pressable
+                key={category}
+                accessibilityRole="radio"
+                accessibilityState={{ selected, checked: selected }}
+                onPress={() => moderation.setReportCategory(category)}
+                style={[styles.chip, selected ? styles.chipSelected : null]}
+              >
+                <Icon
+                  name={CATEGORY_GLYPHS[category].icon}
+                  size={14}
+                  color={selected ? '#111' : '#fff'}
+                />
+                <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]}>
+                  {label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <TextInput
+          value={moderation.reportText}
+          onChangeText={moderation.setReportText}
+          multiline
+          placeholder={
+            comment
+              ? t('published.report.commentPromptReason', 'Reason for reporting this comment')
+              : t('published.report.promptReason', 'Report reason:')
+          }
+          placeholderTextColor="#888"
+          style={styles.input}
+        />
+        {canAlsoBlock ? (
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityLabel={t('published.report.alsoBlock', 'Also block this user')}
+            accessibilityState={{ checked: moderation.alsoBlock }}
+            onPress={() => moderation.setAlsoBlock(!moderation.alsoBlock)}
+            style={styles.blockRow}
+          >
+            <View style={[styles.box, moderation.alsoBlock ? styles.boxOn : null]}>
+              {moderation.alsoBlock ? <Icon name="checkmark" size={16} color="#111" /> : null}
+            </View>
+            <Text style={styles.body}>
+              {t('published.report.alsoBlock', 'Also block this user')}
+            </Text>
+          </Pressable>
+        ) : null}
+        <View style={styles.buttons}>
+          <Pressable accessibilityRole="button" onPress={close} style={styles.button}>
+            <Text style={styles.body}>{t('common.cancel', 'Cancel')}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onSubmit}
+            style={[styles.button, styles.submit]}
+          >
+            <Text style={styles.submitText}>
+              {moderation.reporting
+                ? t('common.loading', 'Loading…')
+                : t('published.report.submit', 'Submit')}
+            </Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </StagePanel>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.45)', zIndex: 20, elevation: 20 },
-  panel: {
-    position: 'absolute',
-    alignSelf: 'center',
-    zIndex: 21,
-    elevation: 21,
-    backgroundColor: 'rgba(20,20,24,0.98)',
-    borderRadius: 16,
-  },
   content: { padding: 14, gap: 10 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { color: '#fff', fontWeight: '700', fontSize: 16 },

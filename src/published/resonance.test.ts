@@ -5,28 +5,10 @@ import {
   resolvePublishedEndcapPlan,
   type ResonancePublicResponse,
 } from './resonance';
+import { RESONANCE_OPTIONS, resonanceRound } from '../../test/publishedFixtures';
 
-const options = [
-  { id: 'o1', position: 1, label: 'Storm' },
-  { id: 'o2', position: 2, label: 'Calm' },
-  { id: 'o3', position: 3, label: 'Fog' },
-];
-
-const round = (patch: Record<string, unknown> = {}) => ({
-  status: 'open',
-  roundId: 'r1',
-  expiresAt: null,
-  myOptionId: null,
-  answerPublishedStoryId: null,
-  canCommit: true,
-  options,
-  rolloutRevision: 1,
-  rolloutBasisPoints: 10000,
-  rolloutBucket: 0,
-  refreshAfterSeconds: 30,
-  validForSeconds: 60,
-  ...patch,
-});
+const options = RESONANCE_OPTIONS;
+const round = resonanceRound;
 
 describe('parseResonancePublicResponse', () => {
   it.each([

@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { resonanceRound } from '../../test/publishedFixtures';
 import * as analytics from '../platform/analytics';
 import { settings } from '../platform/config';
 import { I18nProvider } from '../ui/i18n';
@@ -16,26 +17,7 @@ let fake: FakeFetch;
 let restore: () => void;
 const toasts: string[] = [];
 
-const options = [
-  { id: 'o1', position: 1, label: 'Storm' },
-  { id: 'o2', position: 2, label: 'Calm' },
-  { id: 'o3', position: 3, label: 'Fog' },
-];
-const round = (patch: Record<string, unknown> = {}) => ({
-  status: 'open',
-  roundId: 'r1',
-  expiresAt: null,
-  myOptionId: null,
-  answerPublishedStoryId: null,
-  canCommit: true,
-  options,
-  rolloutRevision: 1,
-  rolloutBasisPoints: 100,
-  rolloutBucket: 0,
-  refreshAfterSeconds: 30,
-  validForSeconds: 60,
-  ...patch,
-});
+const round = resonanceRound;
 
 beforeAll(() => {
   settings.apiBaseUrl = 'https://api.fenlo.app';
@@ -235,4 +217,14 @@ describe('a resonance return', () => {
     expect(fake.requestsTo('GET', RETURN)).toHaveLength(0);
     expect(signedOut.input.clearReturnParam).not.toHaveBeenCalled();
   });
+});
+
+it('loads the round again for a new token even while the screen is not focused', async () => {
+  fake.on('GET', ROUND, { json: round({ canCommit: false }) });
+  const { rerender, input } = mount({ focused: false });
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+  expect(fake.requestsTo('GET', ROUND)).toHaveLength(0);
+  rerender({ ...input, focused: false, accessToken: 'converted' });
+  await waitFor(() => expect(fake.requestsTo('GET', ROUND)).toHaveLength(1));
+  expect(fake.requestsTo('GET', ROUND)[0]?.headers.authorization).toBe('Bearer converted');
 });

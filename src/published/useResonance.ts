@@ -106,7 +106,20 @@ export function useResonance(input: UseResonanceInput) {
     }
   }, [hold]);
 
-  // Loaded whenever the id or the token changes, and on focus with its refresh and expiry.
+  // A new token for the same story (a sign-in, a sign-out, a converted guest) loads the round
+  // again, focused or not: a screen beneath the account conversion replays a stored signal.
+  const tokenFor = useRef({ id: publishedStoryId, token: accessToken });
+  useEffect(() => {
+    const previous = tokenFor.current;
+    tokenFor.current = { id: publishedStoryId, token: accessToken };
+    if (!publishedStoryId || previous.id !== publishedStoryId || previous.token === accessToken) {
+      return;
+    }
+    const timer = setTimeout(() => void fetchResonance(), 0);
+    return () => clearTimeout(timer);
+  }, [publishedStoryId, accessToken, fetchResonance]);
+
+  // Loaded on focus, then refreshed every 30 s and dropped when it expires.
   useEffect(() => {
     if (!focused || !publishedStoryId) return;
     const first = setTimeout(() => void fetchResonance(), 0);
