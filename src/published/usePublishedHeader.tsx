@@ -59,6 +59,15 @@ function createHeaderActions() {
     setInput(next: UsePublishedHeaderInput) {
       input = next;
     },
+    onCycleAudioMode() {
+      input?.onCycleAudioMode();
+    },
+    onFollow() {
+      input?.onFollow();
+    },
+    onResume() {
+      input?.onResume();
+    },
     onAuthor() {
       const owner = meta()?.ownerUserId;
       if (input?.activeId && owner) go('Profile', { userId: owner });
@@ -129,13 +138,28 @@ export function usePublishedHeader(input: UsePublishedHeaderInput): void {
     actions.setInput(input);
   });
 
-  const { navigation } = input;
+  // The header is set again only when what it shows changes; its taps reach the latest input.
+  const { navigation, title, meta, activeId, showFollow, isFollowing, followBusy } = input;
+  const { audioModeLabel, audioModeAccessibilityLabel, audioModeHint, autoPlaying } = input;
   useEffect(() => {
+    const shown = {
+      title,
+      meta,
+      activeId,
+      showFollow,
+      isFollowing,
+      followBusy,
+      audioModeLabel,
+      audioModeAccessibilityLabel,
+      audioModeHint,
+    };
     safely(() =>
       navigation.setOptions({
         headerTitle: () => (
           <PublishedHeaderTitle
-            {...input}
+            {...shown}
+            onCycleAudioMode={actions.onCycleAudioMode}
+            onFollow={actions.onFollow}
             onAuthor={actions.onAuthor}
             onImpact={actions.onImpact}
             onAttribution={actions.onAttribution}
@@ -144,11 +168,24 @@ export function usePublishedHeader(input: UsePublishedHeaderInput): void {
           />
         ),
         headerRight: () => (
-          <PublishedHeaderRight autoPlaying={input.autoPlaying} onResume={input.onResume} />
+          <PublishedHeaderRight autoPlaying={autoPlaying} onResume={actions.onResume} />
         ),
       }),
     );
-  });
+  }, [
+    actions,
+    navigation,
+    title,
+    meta,
+    activeId,
+    showFollow,
+    isFollowing,
+    followBusy,
+    audioModeLabel,
+    audioModeAccessibilityLabel,
+    audioModeHint,
+    autoPlaying,
+  ]);
 
   // The impact receipt is reported as shown once per receipt and screen.
   const shown = useRef(new Set<string>());
