@@ -140,5 +140,8 @@ describe('loading and identity', () => {
     await renderPublishedViewer({ id: A, s: 'share-9' });
     await waitFor(() => expect(requestsTo('POST', `${STORY(A)}/view`)).toHaveLength(1));
     expect(requestsTo('POST', `${STORY(A)}/view`)[0]?.json).toEqual({ share_id: 'share-9' });
+    // The round is asked for once although both the focus and the view record ask for it.
+    await waitFor(() => expect(requestsTo('GET', /\/series-context$/)).toHaveLength(1));
+    expect(requestsTo('GET', /\/resonance\?/)).toHaveLength(1);
   });
 });

@@ -49,6 +49,9 @@ export type UseResonanceInput = {
   openDiscover: () => void;
 };
 
+/** Loads of one round this close together count as one. */
+const COINCIDING_LOAD_MS = 1000;
+
 const unwrap = (body: unknown) =>
   body && typeof body === 'object' && 'data' in body ? (body as { data: unknown }).data : body;
 
@@ -85,9 +88,18 @@ export function useResonance(input: UseResonanceInput) {
     setEchoDismissed(false);
   }
 
+  // The load on focus and the one after the view record coincide when a story opens;
+  // loads of one story with one token this close together count as one.
+  const lastLoadRef = useRef({ key: '', at: 0 });
   const fetchResonance = useCallback(async () => {
     const id = live.current.publishedStoryId;
     if (!id) return;
+    const key = `${id}\n${live.current.accessToken ?? ''}`;
+    const now = Date.now();
+    if (lastLoadRef.current.key === key && now - lastLoadRef.current.at < COINCIDING_LOAD_MS) {
+      return;
+    }
+    lastLoadRef.current = { key, at: now };
     try {
       const reply = await directRequest(apiPath('story', 'published', id, 'resonance'), {
         token: live.current.accessToken,
