@@ -734,10 +734,6 @@ export function createPlaybackEngine(
     void stopPlayback();
   }
 
-  function isLikedGuard(): boolean {
-    return navigating();
-  }
-
   function dispose(): void {
     cancelSettleTimers();
     void stopPlayback();
@@ -791,7 +787,6 @@ export function createPlaybackEngine(
     stopForLeave,
     jumpTo,
     onBlur,
-    isLikedGuard,
     setAudioModeNow,
     currentAudioMode,
     cancelSettleTimers,
