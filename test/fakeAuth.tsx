@@ -17,6 +17,7 @@ export type FakeSession = {
   userId: string | null;
   isGuest: boolean;
   authorityEpoch: number;
+  referralCode: string | null;
 };
 
 const SIGNED_OUT: FakeSession = {
@@ -27,6 +28,7 @@ const SIGNED_OUT: FakeSession = {
   userId: null,
   isGuest: false,
   authorityEpoch: 0,
+  referralCode: null,
 };
 
 let session: FakeSession = SIGNED_OUT;

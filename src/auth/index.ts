@@ -48,7 +48,7 @@ export {
 } from './referralStash';
 export { readReferrerBannerForUser, REFERRER_BANNER_KEY } from './referralQueue';
 export { AuthScreen, resolveAuthScreenSurface, type AuthScreenSurface } from './AuthScreen';
-export { ConvertScreen } from './ConvertScreen';
+export { ConvertScreen, PENDING_FOLLOW_KEY } from './ConvertScreen';
 export { AuthHeader, GlassCard, OrContinueDivider, SocialButton } from './authKit';
 export { AuthBackdrop } from './AuthBackdrop';
 export { EMAIL_SHAPE_RE, isWellFormedEmail } from './emailShape';

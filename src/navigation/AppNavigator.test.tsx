@@ -34,6 +34,7 @@ const REGISTERED: Record<string, string> = {
   Auth: 'AuthScreen',
   Convert: 'ConvertScreen',
   MainTabs: 'MainTabNavigator',
+  PublishedViewer: 'PublishedViewerScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

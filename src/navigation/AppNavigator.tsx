@@ -13,6 +13,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthScreen, ConvertScreen } from '../auth';
 import { isSwitchOn, settings } from '../platform/config';
+import { PublishedViewerScreen } from '../published';
 import { useI18n } from '../ui/i18n';
 import { useTheme, type ThemePalette } from '../ui/theme';
 import { ScreenTitle, HoldingView, withErrorBoundary } from './screenParts';
@@ -38,6 +39,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   Auth: AuthScreen,
   Convert: ConvertScreen,
   MainTabs: MainTabNavigator,
+  PublishedViewer: PublishedViewerScreen,
 };
 
 // ---------------------------------------------------------------------------

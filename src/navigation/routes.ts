@@ -5,6 +5,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { ExternalCastSeed, LibraryRouteParams, ProductionOrder } from '../create';
+import type { PublishedViewerRouteParams } from '../published';
 import type { ViewerRouteParams } from '../viewer';
 
 // ---------------------------------------------------------------------------
@@ -29,16 +30,8 @@ export type CharactersRouteParams = {
   openCharacterId?: string;
 };
 
-/** Parameters of the published story viewer. */
-export type PublishedViewerRouteParams = {
-  id: string;
-  ids?: string[];
-  index?: number;
-  /** The share id of the link that led here. */
-  s?: string;
-  resonanceReturnId?: string;
-  videoShowAll?: boolean;
-};
+/** Parameters of the published story viewer (owned by the viewer). */
+export type { PublishedViewerRouteParams } from '../published';
 
 /** The validated story-to-series plan; the campaigns layer checks it before opening the sheet. */
 export type StoryToSeriesPlan = Record<string, unknown>;

@@ -20,6 +20,8 @@ export type DirectRequestOptions = {
   idempotencyKey?: string;
   /** The caller's cancel signal. */
   signal?: AbortSignal;
+  /** HTTP cache mode; "no-store" bypasses every HTTP cache. */
+  cache?: RequestCache;
 };
 
 export type DirectReply<T> = {
@@ -51,6 +53,7 @@ export async function directRequest<T = unknown>(
   const init: RequestInit = { method: (options.method ?? 'GET').toUpperCase(), headers };
   if (options.body !== undefined) init.body = JSON.stringify(options.body);
   if (options.signal) init.signal = options.signal;
+  if (options.cache) init.cache = options.cache;
 
   const response = await fetchWithTimeout(url, init);
   let body: T | null = null;

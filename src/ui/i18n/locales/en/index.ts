@@ -57,6 +57,12 @@ import style from './style';
 import theme from './theme';
 import trends from './trends';
 import viralCopy from './viralCopy';
+import published from './published';
+import exportFamily from './export';
+import ugc from './ugc';
+import copy from './copy';
+import remix from './remix';
+import worldPremiere from './worldPremiere';
 
 const en: Record<string, string> = {
   ...a11y,
@@ -116,6 +122,12 @@ const en: Record<string, string> = {
   ...theme,
   ...trends,
   ...viralCopy,
+  ...published,
+  ...exportFamily,
+  ...ugc,
+  ...copy,
+  ...remix,
+  ...worldPremiere,
 };
 
 export default en;

@@ -10,4 +10,13 @@ export default {
     'This text will be used directly as the narration instead of AI-generated text.',
   'viewer.narrationTextPlaceholder.v2':
     'Enter the exact text that will appear on the first frame...',
+  'viewer.audioMode.offShort': 'Off',
+  'viewer.audioMode.toggleHint': 'Tap to switch audio mode',
+  'viewer.audioMode.videoShort': 'Video',
+  'viewer.audioMode.voiceShort': 'Voice',
+  'viewer.cinema': 'Cinema',
+  'viewer.frame': 'Frame',
+  'viewer.hide': 'Hide',
+  'viewer.loadingStory': 'Loading your story…',
+  'viewer.showText': 'Show text',
 } satisfies Record<string, string>;

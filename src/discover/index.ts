@@ -1,0 +1,2 @@
+// What the Discover feed offers the rest of the app.
+export * from './remixStory';

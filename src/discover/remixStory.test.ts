@@ -1,0 +1,97 @@
+import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import * as activation from '../platform/activation';
+import { settings } from '../platform/config';
+import * as crash from '../platform/crash';
+import { remixStory } from './remixStory';
+
+let fake: FakeFetch;
+let restore: () => void;
+const nav = { navigate: jest.fn() };
+const REMIX = '/api/stories/src%2F1/remix';
+
+beforeEach(() => {
+  settings.apiBaseUrl = 'https://api.fenlo.app';
+  fake = createFakeFetch();
+  restore = fake.install();
+  nav.navigate.mockClear();
+  jest.spyOn(activation, 'fireActivationEvent').mockResolvedValue(undefined);
+});
+afterEach(() => {
+  restore();
+  jest.restoreAllMocks();
+});
+
+const remix = (patch: Partial<Parameters<typeof remixStory>[0]> = {}) =>
+  remixStory({
+    accessToken: 'tok',
+    sourceStoryId: 'src/1',
+    titleFallback: ' The Tide ',
+    defaultSeed: 'A fresh take on this idea',
+    nav,
+    source: 'published_viewer',
+    ...patch,
+  });
+
+const libraryParams = () => (nav.navigate.mock.calls[0] as unknown[])[1];
+
+it('seeds the Library from the prefill, trimmed, blank seeds left out', async () => {
+  fake.on('GET', REMIX, {
+    json: {
+      data: {
+        prefill: { startingPrompt: ' Go ', theme: '  ', language: 'fr', remixParentId: 'r1' },
+      },
+    },
+  });
+  await remix();
+  expect(fake.requests[0]?.headers.authorization).toBe('Bearer tok');
+  expect(nav.navigate).toHaveBeenCalledWith(
+    'MainTabs',
+    {
+      screen: 'Library',
+      params: { seedPrompt: 'Go', autoStart: true, seedLanguage: 'fr', remixParentId: 'r1' },
+    },
+    { pop: true },
+  );
+  expect(activation.fireActivationEvent).not.toHaveBeenCalled();
+});
+
+it('falls back to the title, then the default seed, without asking when signed out', async () => {
+  await remix({ accessToken: null });
+  expect(fake.requests).toHaveLength(0);
+  expect(libraryParams()).toEqual({
+    screen: 'Library',
+    params: { seedPrompt: 'The Tide', autoStart: true },
+  });
+  nav.navigate.mockClear();
+  await remix({ accessToken: null, titleFallback: '   ' });
+  expect(libraryParams()).toMatchObject({ params: { seedPrompt: 'A fresh take on this idea' } });
+});
+
+it('logs a refused prefill and still opens the Library; stops first', async () => {
+  const order: string[] = [];
+  const nonFatal = jest.spyOn(crash, 'recordNonFatal').mockImplementation(() => undefined);
+  fake.on('GET', REMIX, () => {
+    order.push('prefill');
+    return { status: 404, json: {} };
+  });
+  await remix({ onBeforeNavigate: async () => void order.push('stop') });
+  expect(order).toEqual(['stop', 'prefill']);
+  expect(nonFatal).toHaveBeenCalledWith('remix:prefill-non-ok', {
+    status: 404,
+    sourceStoryId: 'src/1',
+  });
+  expect(libraryParams()).toMatchObject({ params: { seedPrompt: 'The Tide' } });
+});
+
+it('fires the first-remix event only for Discover', async () => {
+  fake.on('GET', REMIX, { networkError: 'offline' });
+  await remix({ source: 'discover' });
+  expect(activation.fireActivationEvent).toHaveBeenCalledWith(
+    'tok',
+    'first_remix_tapped_discover',
+    {
+      sourceStoryId: 'src/1',
+    },
+  );
+  expect(nav.navigate).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,110 @@
+// Remixing a published story: ask the service for a prefill of the creation form, then open
+// the Library tab, whose creation form takes the seeds and starts the new story at once.
+// Every failure is absorbed; the sequence always ends with the navigation.
+import { fireActivationEvent } from '../platform/activation';
+import { apiPath } from '../platform/apiPath';
+import { recordError, recordNonFatal } from '../platform/crash';
+import { directRequest } from '../platform/directRequest';
+import { navigateToMainTab, type TabNavigationHandle } from '../platform/navigationRef';
+import type { LibraryRouteParams } from '../navigation/routes';
+
+export type RemixPrefill = {
+  startingPrompt?: string;
+  theme?: string;
+  language?: string;
+  generationStyle?: string;
+  remixParentId?: string;
+};
+
+export type RemixStoryOptions = {
+  accessToken?: string | null;
+  /** The published story's source story id. */
+  sourceStoryId?: string | null;
+  /** The story's title, the seed when the prefill gives no prompt. */
+  titleFallback?: string | null;
+  /** The seed when there is neither a prefill prompt nor a title. */
+  defaultSeed: string;
+  nav: TabNavigationHandle;
+  /** The calling surface; "discover" also fires the first-remix activation event. */
+  source: string;
+  /** Awaited before anything else (the viewer stops its playback here). */
+  onBeforeNavigate?: () => unknown;
+};
+
+/** The Library parameters of a remix. */
+export type RemixLibraryParams = Required<Pick<LibraryRouteParams, 'seedPrompt' | 'autoStart'>> &
+  Pick<LibraryRouteParams, 'seedTheme' | 'seedLanguage' | 'seedGenerationStyle' | 'remixParentId'>;
+
+function filled(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+async function loadPrefill(sourceStoryId: string, token: string): Promise<RemixPrefill> {
+  try {
+    const reply = await directRequest<{ data?: { prefill?: Record<string, unknown> } }>(
+      apiPath('stories', sourceStoryId, 'remix'),
+      { token },
+    );
+    if (!reply.ok) {
+      recordNonFatal('remix:prefill-non-ok', { status: reply.status, sourceStoryId });
+      return {};
+    }
+    const prefill = reply.body?.data?.prefill ?? {};
+    return {
+      startingPrompt: filled(prefill.startingPrompt),
+      theme: filled(prefill.theme),
+      language: filled(prefill.language),
+      generationStyle: filled(prefill.generationStyle),
+      remixParentId: filled(prefill.remixParentId),
+    };
+  } catch (error) {
+    if (error instanceof Error && error.name !== 'AbortError') {
+      recordError(error, { tag: 'remix:prefill-failed', sourceStoryId });
+    }
+    return {};
+  }
+}
+
+/** The Library parameters for the seeds found. */
+export function remixLibraryParams(
+  prefill: RemixPrefill,
+  titleFallback: string | null | undefined,
+  defaultSeed: string,
+): RemixLibraryParams {
+  const params: RemixLibraryParams = {
+    seedPrompt: prefill.startingPrompt ?? filled(titleFallback) ?? defaultSeed,
+    autoStart: true,
+  };
+  if (prefill.theme) params.seedTheme = prefill.theme;
+  if (prefill.language) params.seedLanguage = prefill.language;
+  if (prefill.generationStyle) params.seedGenerationStyle = prefill.generationStyle;
+  if (prefill.remixParentId) params.remixParentId = prefill.remixParentId;
+  return params;
+}
+
+/** Runs the whole remix sequence. Never rejects. */
+export async function remixStory(options: RemixStoryOptions): Promise<void> {
+  try {
+    if (options.onBeforeNavigate) {
+      try {
+        await options.onBeforeNavigate();
+      } catch {
+        // The remix goes on.
+      }
+    }
+    const { accessToken, sourceStoryId } = options;
+    const prefill =
+      sourceStoryId && accessToken ? await loadPrefill(sourceStoryId, accessToken) : {};
+    const params = remixLibraryParams(prefill, options.titleFallback, options.defaultSeed);
+    if (options.source === 'discover') {
+      void fireActivationEvent(accessToken, 'first_remix_tapped_discover', { sourceStoryId });
+    }
+    try {
+      navigateToMainTab(options.nav, 'Library', params);
+    } catch {
+      // Nowhere to go.
+    }
+  } catch {
+    // A remix never fails its caller.
+  }
+}

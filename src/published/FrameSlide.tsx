@@ -1,0 +1,116 @@
+// One page of the frame pager: the frame's still (or its placeholder), the current frame's
+// video over it, and the "Image unavailable" states. The whole page is one touch target.
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { SharedValue } from 'react-native-reanimated';
+
+import { useI18n } from '../ui/i18n';
+import { Icon } from '../ui/Icon';
+import type { AudioMode } from './audioModes';
+import type { PublishedFrame } from './payload';
+import { PublishedFrameImage } from './PublishedFrameImage';
+import { PublishedVideoPlayer } from './PublishedVideoPlayer';
+
+export type FrameSlideProps = {
+  frame: PublishedFrame;
+  index: number;
+  storyId: string;
+  is169: boolean;
+  width: number;
+  height: number;
+  currentIdxSV: SharedValue<number>;
+  kenBurnsOn: boolean;
+  /** The playback loop's current frame. */
+  isCurrent: boolean;
+  videoShowAll: boolean;
+  audioMode: AudioMode;
+  stagePaused: boolean;
+  playBlocked: boolean;
+  focused: boolean;
+  videoReady: boolean;
+  imageFailed: boolean;
+  repairRequired: boolean;
+  onPress: () => void;
+  onImageLoad: (index: number) => void;
+  onImageError: (index: number) => void;
+  onVideoReady: (index: number, durationMs?: number) => void;
+  /** The frame's video is showing. */
+  onVideoShown: (index: number) => void;
+};
+
+function Unavailable() {
+  const { t } = useI18n();
+  return (
+    <>
+      <Icon name="image-outline" size={40} color="#9ca3af" />
+      <Text style={styles.unavailableText}>{t('image.unavailable', 'Image unavailable')}</Text>
+    </>
+  );
+}
+
+function FrameSlideView(props: FrameSlideProps) {
+  const { frame, index, width, height } = props;
+  const size = { width, height };
+  const imageUrl = typeof frame.imageUrl === 'string' && frame.imageUrl ? frame.imageUrl : null;
+  const videoUrl = typeof frame.videoUrl === 'string' && frame.videoUrl ? frame.videoUrl : null;
+  const showVideo = videoUrl !== null && props.videoShowAll && props.isCurrent;
+  return (
+    <Pressable
+      testID={`published-frame-${index}`}
+      onPress={props.onPress}
+      style={[styles.slide, size]}
+    >
+      {imageUrl ? (
+        <PublishedFrameImage
+          imageUrl={imageUrl}
+          index={index}
+          isFirst={index === 0}
+          sharedTag={`thumbnail-${props.storyId}`}
+          width={width}
+          height={height}
+          is169={props.is169}
+          currentIdxSV={props.currentIdxSV}
+          kenBurnsOn={props.kenBurnsOn}
+          onLoad={() => props.onImageLoad(index)}
+          onError={() => props.onImageError(index)}
+        />
+      ) : (
+        <View style={[styles.placeholder, size]}>
+          {props.repairRequired ? <Unavailable /> : null}
+        </View>
+      )}
+      {showVideo ? (
+        <PublishedVideoPlayer
+          key={`${props.storyId}:${index}`}
+          videoUrl={videoUrl}
+          style={[StyleSheet.absoluteFill, size]}
+          muted={props.audioMode !== 'video' && props.audioMode !== 'both'}
+          shouldPlay={props.isCurrent && !props.stagePaused && !props.playBlocked && props.focused}
+          isVideoReady={props.videoReady}
+          onReady={(durationMs) => {
+            try {
+              props.onVideoReady(index, durationMs);
+            } catch {
+              props.onVideoReady(index);
+            }
+          }}
+          onImageLoaded={() => props.onVideoShown(index)}
+        />
+      ) : null}
+      {imageUrl && props.imageFailed ? (
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.overlay]}>
+          <Unavailable />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export const FrameSlide = memo(FrameSlideView);
+
+const styles = StyleSheet.create({
+  slide: { backgroundColor: '#000', overflow: 'hidden' },
+  placeholder: { backgroundColor: '#1f2937', alignItems: 'center', justifyContent: 'center' },
+  overlay: { alignItems: 'center', justifyContent: 'center' },
+  unavailableText: { color: '#d1d5db', marginTop: 8, fontSize: 14 },
+});

@@ -1,0 +1,90 @@
+// The overflow menu of narrow windows: the story actions the toolbar leaves out, above a
+// clear backdrop that closes it. Each item closes the menu first, then acts.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useI18n } from '../ui/i18n';
+import { Icon, type IconName } from '../ui/Icon';
+
+export type OverflowMenuItem = {
+  key: string;
+  icon: IconName;
+  label: string;
+  accessibilityLabel?: string;
+  expanded?: boolean;
+  selected?: boolean;
+  /** Whether the label may shrink to fit one line. */
+  shrink?: boolean;
+  onPress: () => void;
+};
+
+export function OverflowMenu({
+  items,
+  right,
+  bottom,
+  width,
+  onClose,
+}: {
+  items: OverflowMenuItem[];
+  right: number;
+  bottom: number;
+  width: number;
+  onClose: () => void;
+}) {
+  const { t } = useI18n();
+  return (
+    <>
+      <Pressable
+        accessibilityLabel={t('a11y.dismissMenu', 'Dismiss menu')}
+        onPress={onClose}
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+      />
+      <View style={[styles.menu, { right, bottom, width }]}>
+        {items.map((item) => (
+          <Pressable
+            key={item.key}
+            accessibilityRole="menuitem"
+            accessibilityLabel={item.accessibilityLabel ?? item.label}
+            accessibilityState={{ expanded: item.expanded, selected: item.selected }}
+            onPress={() => {
+              onClose();
+              item.onPress();
+            }}
+            style={styles.item}
+          >
+            <Icon name={item.icon} size={18} color={item.selected ? '#8ad' : '#fff'} />
+            <Text
+              style={styles.label}
+              numberOfLines={1}
+              adjustsFontSizeToFit={item.shrink !== false}
+              minimumFontScale={0.8}
+            >
+              {item.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { zIndex: 14, elevation: 14 },
+  menu: {
+    position: 'absolute',
+    zIndex: 15,
+    elevation: 15,
+    backgroundColor: 'rgba(17,17,17,0.96)',
+    borderRadius: 12,
+    paddingVertical: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255,255,255,0.15)',
+  },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    minHeight: 44,
+  },
+  label: { color: '#fff', fontSize: 15, flexShrink: 1 },
+});

@@ -1,0 +1,357 @@
+// The published viewer's stack header: the story's title, its information row with the
+// audio-mode chip, the author with the follow button, one world badge, the world-premiere
+// call to action, the partial-cut chip and the featuring credits; and on the right whether
+// the story plays by itself.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { SafeRemoteImage } from '../ui';
+import { useI18n } from '../ui/i18n';
+import { colorFromId, getInitials, maskLinks } from '../ui/i18n/format';
+import { Icon } from '../ui/Icon';
+import { useTheme } from '../ui/theme';
+import type {
+  PublishedFeaturingCredit,
+  PublishedStoryMeta,
+  PublishedWorldImpact,
+  PublishedWorldPremiere,
+} from './payload';
+
+export type PublishedHeaderTitleProps = {
+  title: string;
+  meta: PublishedStoryMeta;
+  activeId: string;
+  /** Whether to draw the follow button (owner known, not the reader, id verified). */
+  showFollow: boolean;
+  isFollowing: boolean;
+  followBusy: boolean;
+  audioModeLabel: string;
+  audioModeAccessibilityLabel: string;
+  audioModeHint: string;
+  onCycleAudioMode: () => void;
+  onAuthor: () => void;
+  onFollow: () => void;
+  onImpact: (impact: PublishedWorldImpact) => void;
+  onAttribution: () => void;
+  onPremiere: (premiere: PublishedWorldPremiere) => void;
+  onCreator: (credit: PublishedFeaturingCredit) => void;
+};
+
+function premiereText(
+  premiere: PublishedWorldPremiere,
+  t: (key: string, fallback: string) => string,
+): string {
+  const status = premiere.proposal?.status;
+  if (!premiere.proposal) return t('worldPremiere.leaveMark.v1', 'Let this story leave a mark');
+  if (status === 'canonized') {
+    return t(
+      'worldPremiere.canonizedState.v1',
+      'A mark from this story is now canon · See what happens next',
+    );
+  }
+  if (status === 'archived')
+    return t('worldPremiere.closedState.v1', 'Proposal closed · View status');
+  return t('worldPremiere.proposedNotCanon.v1', 'Proposed — not canon yet · View status');
+}
+
+function CreditAvatar({ credit }: { credit: PublishedFeaturingCredit }) {
+  const name = (credit.creatorName ?? '').trim();
+  if (credit.creatorAvatarUrl) {
+    return (
+      <SafeRemoteImage
+        uri={credit.creatorAvatarUrl}
+        style={styles.avatar}
+        priority="low"
+        transition={100}
+      />
+    );
+  }
+  return (
+    <View style={[styles.avatar, { backgroundColor: colorFromId(credit.creatorUserId ?? name) }]}>
+      <Text style={styles.initials}>{getInitials(name)}</Text>
+    </View>
+  );
+}
+
+export function PublishedHeaderTitle(props: PublishedHeaderTitleProps) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const { meta, activeId } = props;
+  const muted = { color: theme.muted };
+  const author = meta.author;
+  const featuring = meta.featuring ?? [];
+  const authorName = author?.displayName || author?.username || t('published.anon', 'Anon');
+  const impact = meta.worldImpact;
+  const attribution = impact ? null : meta.worldAttribution;
+  const completeness = meta.generationCompleteness;
+
+  return (
+    <View style={styles.title}>
+      <Text numberOfLines={1} style={[styles.titleText, { color: theme.onSurface }]}>
+        {maskLinks(props.title)}
+      </Text>
+      <View style={styles.row}>
+        {meta.language ? (
+          <View style={styles.item}>
+            <Icon name="language-outline" size={12} color={theme.muted} />
+            <Text style={[styles.small, muted]}>{meta.language}</Text>
+          </View>
+        ) : null}
+        {meta.theme ? (
+          <View style={styles.item}>
+            <Icon name="pricetag-outline" size={12} color={theme.muted} />
+            <Text style={[styles.small, muted]}>{t(`theme.${meta.theme}`, meta.theme)}</Text>
+          </View>
+        ) : null}
+        <View style={styles.item}>
+          <Icon name="sparkles-outline" size={12} color={theme.muted} />
+          <Text style={[styles.small, muted]}>{t('published.aiGenerated', 'Made with AI')}</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={props.audioModeAccessibilityLabel}
+          accessibilityHint={props.audioModeHint}
+          onPress={props.onCycleAudioMode}
+          style={[styles.chip, { borderColor: theme.border }]}
+        >
+          <Icon name="musical-notes-outline" size={12} color={theme.muted} />
+          <Text style={[styles.small, muted]}>{props.audioModeLabel}</Text>
+        </Pressable>
+      </View>
+      {author ? (
+        <View style={styles.row}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('published.viewAuthorProfile', 'View author profile')}
+            disabled={!activeId || !meta.ownerUserId}
+            onPress={props.onAuthor}
+            style={styles.item}
+          >
+            <Icon name="person-circle-outline" size={14} color={theme.muted} />
+            <Text style={[styles.small, muted]}>{`${t('published.by', 'by')} ${authorName}`}</Text>
+          </Pressable>
+          {props.showFollow ? (
+            <Pressable
+              accessibilityRole="button"
+              disabled={props.followBusy}
+              onPress={props.onFollow}
+              style={[
+                styles.follow,
+                props.isFollowing
+                  ? { borderColor: theme.border, borderWidth: 1 }
+                  : { backgroundColor: theme.primary },
+                props.followBusy ? styles.half : null,
+              ]}
+            >
+              <Icon
+                name={props.isFollowing ? 'checkmark' : 'person-add-outline'}
+                size={12}
+                color={props.isFollowing ? theme.onSurface : theme.onPrimary}
+              />
+              <Text
+                style={[
+                  styles.small,
+                  { color: props.isFollowing ? theme.onSurface : theme.onPrimary },
+                ]}
+              >
+                {props.isFollowing
+                  ? t('profile.unfollow', 'Unfollow')
+                  : t('profile.follow', 'Follow')}
+              </Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+      {impact ? (
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={t(
+            'published.worldImpact.open.v1',
+            'Open {{world}} World Pulse for {{mark}}',
+            {
+              world: impact.world.name,
+              mark: impact.mark.name,
+            },
+          )}
+          onPress={() => props.onImpact(impact)}
+          style={styles.impact}
+        >
+          <Text style={[styles.impactTitle, { color: theme.primary }]}>
+            {t('published.worldImpact.title.v1', 'World Impact').toUpperCase()}
+          </Text>
+          <Text numberOfLines={2} style={[styles.small, { color: theme.onSurface }]}>
+            {t(
+              'published.worldImpact.receipt.v1',
+              'This story stays standalone. Its mark “{{mark}}” is now canon in {{world}}.',
+              { mark: impact.mark.name, world: impact.world.name },
+            )}
+          </Text>
+        </Pressable>
+      ) : null}
+      {attribution ? (
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={t('published.worldAttribution.open.v1', 'Open {world}').replace(
+            '{world}',
+            attribution.name,
+          )}
+          disabled={!activeId}
+          onPress={props.onAttribution}
+          style={styles.item}
+        >
+          <Icon name="globe-outline" size={12} color={theme.info} />
+          <Text numberOfLines={1} style={[styles.small, { color: theme.info }]}>
+            {(attribution.isCanon
+              ? t('published.worldAttribution.canon.v1', 'Canon of {world}')
+              : t(
+                  'published.worldAttribution.shapedBy.v1',
+                  'This story was shaped by {world} · not canon',
+                )
+            ).replace('{world}', attribution.name)}
+          </Text>
+        </Pressable>
+      ) : null}
+      {meta.worldPremiere ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={
+            meta.worldPremiere.proposal
+              ? t('worldPremiere.viewProposal.v1', 'View proposal')
+              : t('worldPremiere.leaveMark.v1', 'Let this story leave a mark')
+          }
+          onPress={() => meta.worldPremiere && props.onPremiere(meta.worldPremiere)}
+          style={[styles.premiere, { backgroundColor: `${theme.primary}26` }]}
+        >
+          <Text style={[styles.small, { color: theme.primary }]}>
+            {premiereText(meta.worldPremiere, t)}
+          </Text>
+        </Pressable>
+      ) : null}
+      {completeness?.isPartial ? (
+        <View style={styles.item}>
+          <Icon name="film-outline" size={12} color={theme.muted} />
+          <Text numberOfLines={1} style={[styles.small, muted]}>
+            {t('published.partialCut.v1', 'Partial cut · {{generated}} of {{planned}} frames', {
+              generated: String(completeness.generatedFrameCount),
+              planned: String(completeness.plannedFrameCount),
+            })}
+          </Text>
+        </View>
+      ) : null}
+      {featuring.length > 0 ? (
+        <View style={styles.row}>
+          <Text accessible={false} importantForAccessibility="no" style={styles.small}>
+            🌐
+          </Text>
+          <Text style={[styles.small, muted]}>{`${t('published.featuring', 'Featuring')} `}</Text>
+          {featuring.slice(0, 2).map((credit, i) => {
+            const creatorName = (credit.creatorName ?? '').trim();
+            const enabled = !!activeId && !!credit.creatorUserId;
+            return (
+              <View key={`${i}:${credit.creatorUserId ?? creatorName}`} style={styles.item}>
+                <Text style={[styles.small, muted]}>
+                  {`${i > 0 ? ', ' : ''}${(credit.characterName ?? '').trim()} ${t('published.by', 'by')} `}
+                </Text>
+                <Pressable
+                  accessibilityRole={enabled ? 'button' : undefined}
+                  accessibilityLabel={
+                    enabled
+                      ? t('published.viewCreatorProfile', "View {name}'s profile").replace(
+                          '{name}',
+                          creatorName,
+                        )
+                      : undefined
+                  }
+                  disabled={!enabled}
+                  onPress={() => props.onCreator(credit)}
+                  style={styles.item}
+                >
+                  <CreditAvatar credit={credit} />
+                  <Text
+                    style={[
+                      styles.small,
+                      credit.creatorUserId
+                        ? { color: theme.info, fontWeight: '600' }
+                        : { color: theme.muted },
+                    ]}
+                  >
+                    {creatorName}
+                  </Text>
+                </Pressable>
+              </View>
+            );
+          })}
+          {featuring.length > 2 ? (
+            <Text style={[styles.small, muted]}>{` +${featuring.length - 2}`}</Text>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function PublishedHeaderRight({
+  autoPlaying,
+  onResume,
+}: {
+  autoPlaying: boolean;
+  onResume: () => void;
+}) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  if (autoPlaying) {
+    return (
+      <Text style={[styles.small, { color: theme.info, opacity: 0.55 }]}>
+        {t('published.auto', 'Auto')}
+      </Text>
+    );
+  }
+  const label = t('published.tapToResume', 'Tap to resume');
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onResume}>
+      <Text style={[styles.small, { color: theme.info }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { maxWidth: 320, gap: 2 },
+  titleText: { fontSize: 16, fontWeight: '800' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  small: { fontSize: 11 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
+  follow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  half: { opacity: 0.5 },
+  impact: { maxWidth: 320 },
+  impactTitle: { fontSize: 10, fontWeight: '800', letterSpacing: 0.5 },
+  premiere: {
+    alignSelf: 'flex-start',
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  avatar: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  initials: { color: '#fff', fontSize: 8, fontWeight: '700' },
+});

@@ -1,0 +1,430 @@
+// The stage of the published viewer: the story's frames with every layer of the reader above
+// them, in their fixed stacking order. The whole stage moves and scales with a vertical
+// swipe; the sources sheet, outside it, does not.
+import type { RefObject } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+import Animated, { type SharedValue } from 'react-native-reanimated';
+
+import { SafeKeyboardView } from '../ui/keyboard';
+import { useI18n } from '../ui/i18n';
+import { useTheme } from '../ui/theme';
+import { ActionRail } from './ActionRail';
+import type { AudioMode } from './audioModes';
+import { CaptionOverlay } from './CaptionOverlay';
+import { CommentsSheet } from './CommentsSheet';
+import { FramePager } from './FramePager';
+import { FrameSlide } from './FrameSlide';
+import { OverflowMenu, type OverflowMenuItem } from './OverflowMenu';
+import type { PublishedComment, PublishedCommentsState } from './usePublishedComments';
+import type { PublishedFrame, PublishedStoryMeta } from './payload';
+import type { PlaybackEngine } from './playbackEngine';
+import { PublishedSourcesSheet } from './PublishedSourcesSheet';
+import { ReportSheet } from './ReportSheet';
+import type { PublishedEndcapPlan } from './resonance';
+import { ShowTextControl, ShowToolbarControl } from './RevealControls';
+import {
+  AllowCopySwitch,
+  EchoCard,
+  FrameProgress,
+  HeartOverlay,
+  ResonanceEndcap,
+  ShortOverlay,
+  SwipeHint,
+} from './StageOverlays';
+import type { ResonanceState } from './useResonance';
+import { echoTextKeys } from './useResonance';
+import type { PublishedViewerPlayback } from './usePublishedPlayback';
+import type { PublishedStoryState } from './usePublishedStory';
+import type { PublishedViewerModeration } from './usePublishedViewerModeration';
+import type { useSwipeFeed } from './useSwipeFeed';
+import type { useViewSettings } from './useViewSettings';
+import { ViewerReplayLoading } from './ViewerReplayLoading';
+import {
+  computeViewerLayout,
+  isCompactWidth,
+  isNarrowWidth,
+  remixInToolbar,
+  type Insets,
+} from './viewLayout';
+
+export type PublishedStageProps = {
+  story: PublishedStoryState;
+  frames: PublishedFrame[];
+  meta: PublishedStoryMeta;
+  window: { width: number; height: number };
+  insets: Insets;
+  keyboardOffset: number;
+  view: ReturnType<typeof useViewSettings>;
+  cycleTextMode: () => void;
+  bottomBarHeight: number;
+  onBottomBarHeight: (measured: number) => void;
+  swipe: ReturnType<typeof useSwipeFeed>;
+  listRef: RefObject<FlatList<PublishedFrame> | null>;
+  currentIdx: number;
+  currentIdxSV: SharedValue<number>;
+  kenBurnsOn: boolean;
+  audioMode: AudioMode;
+  stagePaused: boolean;
+  playBlocked: boolean;
+  focused: boolean;
+  videoReadyMap: Record<number, true>;
+  imageErrors: Record<number, boolean>;
+  onImageLoad: (index: number) => void;
+  onImageError: (index: number) => void;
+  onVideoShown: (index: number) => void;
+  playback: PublishedViewerPlayback;
+  engine: PlaybackEngine;
+  onFramePress: () => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+  heart: {
+    heartVisible: boolean;
+    heartScale: SharedValue<number>;
+    heartOpacity: SharedValue<number>;
+  };
+  overlays: { copied: boolean; linkCopied: boolean; deleted: boolean; blocked: boolean };
+  onTapToPlay: () => void;
+  onJump: (index: number) => void;
+  endcapPlan: PublishedEndcapPlan;
+  resonance: ResonanceState;
+  onWatchNext: (publishedStoryId: string) => void;
+  onAnswerInStudio: (roundId: string) => void;
+  liked: boolean;
+  onLike: () => void;
+  comments: PublishedCommentsState;
+  onSendComment: () => void;
+  onOpenCommentMenu: (comment: PublishedComment) => void;
+  onOpenProfile: (userId: string) => void;
+  moderation: PublishedViewerModeration;
+  canAlsoBlock: boolean;
+  onSubmitReport: () => void;
+  isOwnerByMe: boolean;
+  onToggleAllowCopy: (value: boolean) => void;
+  remixAllowed: boolean;
+  remixCta: boolean;
+  hasSources: boolean;
+  sourcesOpen: boolean;
+  setSourcesOpen: (open: boolean) => void;
+  menuOpen: boolean;
+  setMenuOpen: (open: boolean | ((open: boolean) => boolean)) => void;
+  shareLabel: string;
+  onCopyLink: () => void;
+  onShare: () => void;
+  onCopy: () => void;
+  onRemix: () => void;
+  onReport: () => void;
+};
+
+export function PublishedStage(props: PublishedStageProps) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const { story, frames, meta, window, view, swipe, comments, moderation } = props;
+  const activeId = story.activeId;
+  const { width, height } = window;
+  const notCinema = view.textMode !== 'cinema';
+  const railShown = !!activeId && view.railVisible && notCinema;
+  const layout = computeViewerLayout({
+    width,
+    height,
+    insets: props.insets,
+    bottomBarHeight: props.bottomBarHeight,
+    toolbarShown: railShown,
+    keyboardOffset: props.keyboardOffset,
+  });
+  const narrow = isNarrowWidth(width);
+  const compact = isCompactWidth(width);
+  const remixOnRail = props.remixAllowed && remixInToolbar(width, props.remixCta);
+  const canCopy = meta.allowCopy && !meta.repairRequired;
+  const is169 = story.aspectRatio === '16:9';
+  const toggleVideo = () => view.setVideoShowAll(!view.videoShowAll);
+  const openSources = () => props.setSourcesOpen(true);
+
+  const menuEntries: [boolean, OverflowMenuItem][] = [
+    [
+      true,
+      {
+        key: 'link',
+        icon: 'link-outline',
+        label: t('published.menuCopyLink', 'Copy link'),
+        onPress: props.onCopyLink,
+      },
+    ],
+    [
+      props.hasSources,
+      {
+        key: 'sources',
+        icon: 'book-outline',
+        label: t('published.sources.button.v2', 'Sources'),
+        accessibilityLabel: t('published.sources.open.v2', 'View story sources'),
+        expanded: props.sourcesOpen,
+        shrink: false,
+        onPress: openSources,
+      },
+    ],
+    [
+      canCopy,
+      {
+        key: 'copy',
+        icon: 'download-outline',
+        label: t('published.menuCopy', 'Copy to library'),
+        onPress: props.onCopy,
+      },
+    ],
+    [
+      props.remixAllowed && !remixInToolbar(width, props.remixCta),
+      {
+        key: 'remix',
+        icon: 'sparkles-outline',
+        label: t('published.menuRemix', 'Remix'),
+        onPress: props.onRemix,
+      },
+    ],
+    [
+      compact && frames.length > 0,
+      {
+        key: 'video',
+        icon: 'videocam-outline',
+        label: t('published.toggleVideoView', 'Toggle video view'),
+        selected: view.videoShowAll,
+        onPress: toggleVideo,
+      },
+    ],
+    [
+      true,
+      {
+        key: 'report',
+        icon: 'flag-outline',
+        label: t('published.menuReport', 'Report'),
+        onPress: props.onReport,
+      },
+    ],
+  ];
+  const menuItems = menuEntries.filter(([shown]) => shown).map(([, item]) => item);
+
+  const echo = props.resonance.returnRecord
+    ? echoTextKeys(props.resonance.returnRecord.relationship)
+    : null;
+
+  return (
+    <SafeKeyboardView style={styles.root}>
+      <GestureDetector gesture={swipe.gesture}>
+        <Animated.View style={[StyleSheet.absoluteFill, swipe.stageStyle]}>
+          <ViewerReplayLoading visible={story.loading} palette={theme} t={t} />
+          <FramePager
+            storyId={activeId || story.requestedId}
+            frames={frames}
+            width={width}
+            height={height}
+            listRef={props.listRef}
+            scrollEnabled={swipe.hScrollEnabled}
+            extraData={[
+              view.videoShowAll,
+              props.playBlocked,
+              props.stagePaused,
+              props.audioMode,
+              props.bottomBarHeight,
+              view.railVisible,
+              view.textMode,
+              props.currentIdx,
+              props.videoReadyMap,
+              props.imageErrors,
+              props.focused,
+              props.kenBurnsOn,
+            ]}
+            renderSlide={(frame, index) => (
+              <FrameSlide
+                frame={frame}
+                index={index}
+                storyId={activeId || story.requestedId}
+                is169={is169}
+                width={width}
+                height={height}
+                currentIdxSV={props.currentIdxSV}
+                kenBurnsOn={props.kenBurnsOn}
+                isCurrent={index === props.currentIdx}
+                videoShowAll={view.videoShowAll}
+                audioMode={props.audioMode}
+                stagePaused={props.stagePaused}
+                playBlocked={props.playBlocked}
+                focused={props.focused}
+                videoReady={!!props.videoReadyMap[index]}
+                imageFailed={!!props.imageErrors[index]}
+                repairRequired={meta.repairRequired}
+                onPress={props.onFramePress}
+                onImageLoad={props.onImageLoad}
+                onImageError={props.onImageError}
+                onVideoReady={props.playback.markVideoReady}
+                onVideoShown={props.onVideoShown}
+              />
+            )}
+            viewabilityConfig={props.playback.viewabilityConfig}
+            onViewableItemsChanged={props.playback.onViewableItemsChanged}
+            onDragBegin={props.engine.onDragBegin}
+            onDragEnd={(offsetX) => props.engine.onDragEnd(offsetX, width)}
+            onMomentumEnd={(offsetX) => void props.engine.onMomentumEnd(offsetX, width)}
+            refreshing={props.refreshing}
+            onRefresh={props.onRefresh}
+            refreshColor={theme.primary}
+          />
+          {railShown && props.isOwnerByMe ? (
+            <AllowCopySwitch
+              value={meta.ownerAllowCopy}
+              bottom={layout.allowCopyBottom}
+              right={layout.toolbarPadding.end}
+              onChange={props.onToggleAllowCopy}
+            />
+          ) : null}
+          {railShown ? (
+            <ActionRail
+              width={width}
+              padding={layout.toolbarPadding}
+              liked={props.liked}
+              likes={meta.likes}
+              comments={meta.comments}
+              commentsOpen={comments.commentVisible}
+              hasSources={props.hasSources}
+              sourcesOpen={props.sourcesOpen}
+              canCopy={canCopy}
+              remixOnRail={remixOnRail}
+              menuOpen={props.menuOpen}
+              hasFrames={frames.length > 0}
+              videoShowAll={view.videoShowAll}
+              shareLabel={props.shareLabel}
+              onLike={props.onLike}
+              onComments={() => comments.setCommentVisible(!comments.commentVisible)}
+              onSources={openSources}
+              onReport={props.onReport}
+              onCopyLink={props.onCopyLink}
+              onShare={props.onShare}
+              onCopy={props.onCopy}
+              onMore={() => props.setMenuOpen((open) => !open)}
+              onRemix={props.onRemix}
+              onToggleVideo={toggleVideo}
+              onHide={() => view.setRailVisible(false)}
+              onHeight={props.onBottomBarHeight}
+            />
+          ) : null}
+          {props.playBlocked ? (
+            <ShortOverlay
+              text={t('published.tapToPlay', 'Tap to Play')}
+              top={60}
+              onPress={props.onTapToPlay}
+            />
+          ) : null}
+          {props.overlays.copied ? (
+            <ShortOverlay text={t('published.copied', 'Copied to your library')} top={60} />
+          ) : null}
+          {props.overlays.linkCopied ? (
+            <ShortOverlay text={t('published.linkCopied', 'Link copied')} top={60} />
+          ) : null}
+          {props.overlays.deleted ? (
+            <ShortOverlay text={t('published.deleted', 'Deleted')} top={100} />
+          ) : null}
+          {props.overlays.blocked ? (
+            <ShortOverlay
+              text={t(
+                'published.blockUserSuccess',
+                'User blocked. Their content is hidden from your feed.',
+              )}
+              top={140}
+            />
+          ) : null}
+          {swipe.swipeHint ? <SwipeHint /> : null}
+          {props.heart.heartVisible ? (
+            <HeartOverlay scale={props.heart.heartScale} opacity={props.heart.heartOpacity} />
+          ) : null}
+          <ResonanceEndcap
+            plan={props.endcapPlan}
+            bottomInset={props.insets.bottom}
+            myOptionId={props.resonance.resonance?.myOptionId ?? null}
+            sendingOptionId={props.resonance.sendingOptionId}
+            onWatchNext={props.onWatchNext}
+            onSignal={(optionId) => void props.resonance.sendResonanceSignal(optionId, false)}
+            onAnswerInStudio={props.onAnswerInStudio}
+          />
+          <FrameProgress
+            count={frames.length}
+            current={props.currentIdx}
+            bottomInset={props.insets.bottom}
+            activeColor={theme.primary}
+            onJump={props.onJump}
+          />
+          <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.level5]}>
+            <CaptionOverlay
+              textMode={view.textMode}
+              frames={frames}
+              displayedIdx={props.currentIdx}
+              bottom={layout.overlayBottom}
+              bottomPadding={layout.bottomPaddingWithoutToolbar}
+              textMaxHeight={layout.captionMaxHeight}
+              onCycleTextMode={props.cycleTextMode}
+              onTextInteractionStart={() => swipe.setTextInteracting(true)}
+              onTextInteractionEnd={() => swipe.setTextInteracting(false)}
+            />
+            <ShowTextControl
+              textMode={view.textMode}
+              bottom={layout.overlayBottom}
+              onPress={() => view.setTextMode('default')}
+            />
+          </View>
+          {!view.railVisible && notCinema ? (
+            <ShowToolbarControl
+              right={layout.showToolbarControl.right}
+              bottom={layout.showToolbarControl.bottom}
+              onPress={() => view.setRailVisible(true)}
+            />
+          ) : null}
+          {!!activeId && props.menuOpen && narrow && view.railVisible ? (
+            <OverflowMenu
+              items={menuItems}
+              right={layout.menu.right}
+              bottom={layout.menu.bottom}
+              width={layout.menu.width}
+              onClose={() => props.setMenuOpen(false)}
+            />
+          ) : null}
+          {!!activeId && comments.commentVisible && view.railVisible ? (
+            <CommentsSheet
+              state={comments}
+              count={meta.comments}
+              panel={layout.panel}
+              bottomInset={props.insets.bottom}
+              onClose={() => comments.setCommentVisible(false)}
+              onSend={props.onSendComment}
+              onOpenMenu={props.onOpenCommentMenu}
+              onOpenProfile={props.onOpenProfile}
+            />
+          ) : null}
+          {!!activeId && moderation.reportVisible ? (
+            <ReportSheet
+              moderation={moderation}
+              canAlsoBlock={props.canAlsoBlock}
+              panel={layout.panel}
+              onSubmit={props.onSubmitReport}
+            />
+          ) : null}
+          {echo && props.currentIdx === 0 && !props.resonance.echoDismissed ? (
+            <EchoCard
+              title={t(echo.title[0], echo.title[1])}
+              body={t(echo.body[0], echo.body[1])}
+              top={Math.max(72, props.insets.top + 54)}
+              onDismiss={props.resonance.dismissEcho}
+            />
+          ) : null}
+        </Animated.View>
+      </GestureDetector>
+      <PublishedSourcesSheet
+        visible={props.sourcesOpen}
+        onClose={() => props.setSourcesOpen(false)}
+        manifest={story.sourceManifest}
+        audienceClass={story.audienceClass}
+      />
+    </SafeKeyboardView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000' },
+  level5: { zIndex: 5, elevation: 5 },
+});

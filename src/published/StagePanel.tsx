@@ -1,0 +1,45 @@
+// The floating panel of the comments and report sheets: a dimmed backdrop over the stage
+// that closes the sheet, and the panel above the toolbar, sized by the viewer's metrics.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export type StagePanelProps = {
+  panel: { width: number; maxHeight: number; bottom: number };
+  onDismiss: () => void;
+  dismissLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+export function StagePanel({ panel, onDismiss, dismissLabel, style, children }: StagePanelProps) {
+  return (
+    <>
+      <Pressable
+        accessibilityLabel={dismissLabel}
+        onPress={onDismiss}
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+      />
+      <View
+        style={[
+          styles.panel,
+          { width: panel.width, maxHeight: panel.maxHeight, bottom: panel.bottom },
+          style,
+        ]}
+      >
+        {children}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.45)', zIndex: 20, elevation: 20 },
+  panel: {
+    position: 'absolute',
+    alignSelf: 'center',
+    zIndex: 21,
+    elevation: 21,
+    backgroundColor: 'rgba(20,20,24,0.98)',
+    borderRadius: 16,
+  },
+});

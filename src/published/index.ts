@@ -1,0 +1,50 @@
+// What the published story viewer offers the rest of the app.
+export { PublishedViewerScreen } from './PublishedViewerScreen';
+export { ViewerReplayLoading, type ViewerReplayLoadingProps } from './ViewerReplayLoading';
+export { PublishedSourcesSheet, type PublishedSourcesSheetProps } from './PublishedSourcesSheet';
+export {
+  hasPublishedSources,
+  safePublicHttpsUrl,
+  attributionDocument,
+  type SourceManifest,
+} from './sources';
+export { hasNarratorTag, NARRATOR_PREFIX, setNarratorTag } from './narratorTag';
+export type { AudioMode } from './audioModes';
+export {
+  KEN_BURNS_DURATION_MS,
+  KEN_BURNS_OPEN_DELAY_MS,
+  pickKenBurnsPreset,
+  presetNeverRevealsEdge,
+  type KenBurnsPreset,
+} from './kenBurns';
+export {
+  cachedStoryCount,
+  clearStoryCache,
+  getCachedStory,
+  prefetchImageBestEffort,
+  prefetchPublishedStory,
+  setCachedStory,
+} from './storyCache';
+export type {
+  PublishedFrame,
+  PublishedStoryMeta,
+  PublishedStoryPayload,
+  PublishedWorldAttribution,
+  PublishedWorldImpact,
+  PublishedWorldPremiere,
+  PublishedGenerationCompleteness,
+} from './payload';
+export type { PublishedCanonicalIdentity, PublishedViewerRouteParams } from './identity';
+export type { PublishedSeriesContext } from './publishedRequests';
+export type { PublishedComment } from './usePublishedComments';
+export {
+  AUDIENCE_RESONANCE_V1_KEY,
+  AUDIENCE_RESONANCE_V1_MIN_NATIVE_BUILD,
+  RESONANCE_PENDING_INTENT_KEY,
+  parseResonancePublicResponse,
+  parseResonanceReturnResponse,
+  resolvePublishedEndcapPlan,
+  type PublishedEndcapPlan,
+  type ResonancePublicResponse,
+  type ResonanceReturnResponse,
+} from './resonance';

@@ -1,0 +1,85 @@
+// The published-story cache: one per app process, in memory only, holding the 24 most
+// recently used payloads, so that a story reached by a swipe shows at once. Prefetches fill
+// it from the network without any identity check; the viewer's own load replaces an entry
+// under the canonical id.
+import { Image } from 'expo-image';
+
+import { apiPath } from '../platform/apiPath';
+import { directRequest } from '../platform/directRequest';
+
+export const STORY_CACHE_LIMIT = 24;
+
+const cache = new Map<string, unknown>();
+
+/** The cached payload, or null; a hit becomes the most recently used entry. */
+export function getCachedStory(id: string | null | undefined): unknown {
+  if (!id || !cache.has(id)) return null;
+  const payload = cache.get(id);
+  cache.delete(id);
+  cache.set(id, payload);
+  return payload;
+}
+
+/** Stores a payload as the most recently used entry, evicting the least recently used. */
+export function setCachedStory(id: string | null | undefined, payload: unknown): void {
+  if (!id || payload === undefined || payload === null) return;
+  cache.delete(id);
+  cache.set(id, payload);
+  while (cache.size > STORY_CACHE_LIMIT) {
+    const oldest = cache.keys().next().value as string;
+    cache.delete(oldest);
+  }
+}
+
+export function clearStoryCache(): void {
+  cache.clear();
+}
+
+export function cachedStoryCount(): number {
+  return cache.size;
+}
+
+export type ImagePrefetcher = (url: string) => Promise<unknown> | unknown;
+
+const platformPrefetch: ImagePrefetcher = (url) => Image.prefetch(url);
+
+/**
+ * Prefetches an image into the platform's image caches. True unless the URL is blank, the
+ * prefetcher answers exactly false, or it fails. Never rejects.
+ */
+export async function prefetchImageBestEffort(
+  url: unknown,
+  prefetcher: ImagePrefetcher = platformPrefetch,
+): Promise<boolean> {
+  try {
+    const text = (typeof url === 'string' ? url : url == null ? '' : String(url)).trim();
+    if (!text) return false;
+    return (await prefetcher(text)) !== false;
+  } catch {
+    return false;
+  }
+}
+
+function firstFrameImage(body: unknown): string | null {
+  const frames = (body as { frames?: unknown } | null)?.frames;
+  if (!Array.isArray(frames)) return null;
+  const url = (frames[0] as { imageUrl?: unknown } | undefined)?.imageUrl;
+  return typeof url === 'string' && url !== '' ? url : null;
+}
+
+/**
+ * Fetches a published story into the cache under the id as requested, with its first
+ * frame's image. Does nothing for a cached id (which counts as a use). Never rejects.
+ */
+export async function prefetchPublishedStory(id: string | null | undefined): Promise<void> {
+  try {
+    if (!id || getCachedStory(id) !== null) return;
+    const reply = await directRequest(apiPath('story', 'published', id), { cache: 'no-store' });
+    if (!reply.ok || reply.body === null) return;
+    setCachedStory(id, reply.body);
+    const image = firstFrameImage(reply.body);
+    if (image) await prefetchImageBestEffort(image);
+  } catch {
+    // A prefetch is best effort.
+  }
+}

@@ -1,0 +1,191 @@
+// The comments of the story on show: the sheet's list with its pages, the composer, posting
+// and deleting, and the story's comment count kept in step through `onCommentDelta`.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { track } from '../platform/analytics';
+import { recordError, recordNonFatal } from '../platform/crash';
+import { directRequest } from '../platform/directRequest';
+
+export type PublishedComment = {
+  id: string;
+  userId?: string;
+  content: string;
+  createdAt: string;
+  author?: { displayName?: string; username?: string; avatarUrl?: string } | null;
+};
+
+export const COMMENT_PAGE_SIZE = 20;
+export const COMMENT_MAX_LENGTH = 500;
+const COMMENT_PATH = '/api/story/published/comment';
+
+/** "short" below 140 code units, "medium" below 350, else "long". */
+export function commentLengthBucket(length: number): 'short' | 'medium' | 'long' {
+  if (length < 140) return 'short';
+  if (length < 350) return 'medium';
+  return 'long';
+}
+
+const isAbort = (error: unknown) => (error as { name?: unknown } | null)?.name === 'AbortError';
+
+export type UsePublishedCommentsInput = {
+  accessToken: string | null;
+  publishedStoryId: string;
+  onCommentDelta: (delta: number) => void;
+};
+
+export function usePublishedComments(input: UsePublishedCommentsInput) {
+  const { publishedStoryId } = input;
+  const [comments, setComments] = useState<PublishedComment[]>([]);
+  const [comment, setComment] = useState('');
+  const [posting, setPosting] = useState(false);
+  const [commentVisible, setCommentVisible] = useState(false);
+  const [commentsLoading, setCommentsLoading] = useState(false);
+  const [commentsCursor, setCommentsCursor] = useState<string | null>(null);
+  const [commentsLoadingMore, setCommentsLoadingMore] = useState(false);
+  const [deletingComments, setDeletingComments] = useState<Record<string, true>>({});
+  const live = useRef({ ...input, comment });
+  useLayoutEffect(() => {
+    live.current = { ...input, comment };
+  });
+
+  const fetchComments = useCallback(
+    async (options: { reset?: boolean; cursor?: string | null; signal?: AbortSignal } = {}) => {
+      const storyId = live.current.publishedStoryId;
+      if (options.reset) {
+        setComments([]);
+        setCommentsCursor(null);
+      }
+      if (options.cursor) setCommentsLoadingMore(true);
+      else setCommentsLoading(true);
+      try {
+        const params: Record<string, string> = {
+          publishedStoryId: storyId,
+          limit: String(COMMENT_PAGE_SIZE),
+        };
+        if (options.cursor) params.cursor = options.cursor;
+        const reply = await directRequest<{ items?: unknown; nextCursor?: unknown }>(COMMENT_PATH, {
+          params,
+          signal: options.signal,
+        });
+        if (!reply.ok) {
+          recordNonFatal('published_comment_fetch:non-ok', {
+            status: reply.status,
+            publishedStoryId: storyId,
+          });
+          return;
+        }
+        const items = Array.isArray(reply.body?.items)
+          ? (reply.body?.items as PublishedComment[])
+          : [];
+        setComments((previous) => (options.reset ? items : [...previous, ...items]));
+        const next = reply.body?.nextCursor;
+        setCommentsCursor(typeof next === 'string' && next !== '' ? next : null);
+      } catch (error) {
+        if (isAbort(error)) return;
+        recordError(error, { surface: 'published_comment_fetch', publishedStoryId: storyId });
+        throw error;
+      } finally {
+        setCommentsLoading(false);
+        setCommentsLoadingMore(false);
+      }
+    },
+    [],
+  );
+
+  useEffect(() => {
+    if (!commentVisible || !publishedStoryId) return;
+    const controller = new AbortController();
+    // Started on the next turn, so the sheet renders open before its list is reset.
+    void Promise.resolve()
+      .then(() =>
+        controller.signal.aborted
+          ? undefined
+          : fetchComments({ reset: true, signal: controller.signal }),
+      )
+      .catch(() => undefined);
+    return () => controller.abort();
+  }, [commentVisible, publishedStoryId, fetchComments]);
+
+  const postComment = useCallback(async (): Promise<boolean> => {
+    const { accessToken, publishedStoryId: storyId, onCommentDelta } = live.current;
+    const content = live.current.comment.trim();
+    if (!accessToken || !content) return false;
+    const lengthBucket = commentLengthBucket(content.length);
+    setPosting(true);
+    try {
+      const reply = await directRequest(COMMENT_PATH, {
+        method: 'POST',
+        token: accessToken,
+        body: { publishedStoryId: storyId, content },
+      });
+      if (reply.ok) {
+        track('comment_posted', { storyId, lengthBucket });
+        setComment('');
+        onCommentDelta(1);
+        return true;
+      }
+      recordError(new Error(`comment-post-failed:${reply.status}`), {
+        surface: 'published_comment_post',
+        publishedStoryId: storyId,
+        status: reply.status,
+      });
+      track('comment_failed', { storyId, lengthBucket, errorCode: String(reply.status) });
+      return false;
+    } catch (error) {
+      recordError(error, { surface: 'published_comment_post', publishedStoryId: storyId });
+      track('comment_failed', { storyId, lengthBucket, errorCode: 'exception' });
+      return false;
+    } finally {
+      setPosting(false);
+    }
+  }, []);
+
+  const deleteComment = useCallback(async (commentId: string): Promise<boolean> => {
+    const { accessToken, publishedStoryId: storyId } = live.current;
+    if (!accessToken) return false;
+    try {
+      const reply = await directRequest(COMMENT_PATH, {
+        method: 'DELETE',
+        token: accessToken,
+        params: { id: commentId },
+      });
+      if (reply.ok || reply.status === 404) {
+        track('comment_deleted', { storyId });
+        return true;
+      }
+      return false;
+    } catch (error) {
+      recordError(error, {
+        surface: 'published_comment_delete',
+        publishedStoryId: storyId,
+        commentId,
+      });
+      return false;
+    }
+  }, []);
+
+  const removeCommentLocally = useCallback((commentId: string) => {
+    setComments((previous) => previous.filter((c) => c.id !== commentId));
+    live.current.onCommentDelta(-1);
+  }, []);
+
+  return {
+    comments,
+    comment,
+    setComment,
+    posting,
+    commentVisible,
+    setCommentVisible,
+    commentsLoading,
+    commentsCursor,
+    commentsLoadingMore,
+    deletingComments,
+    setDeletingComments,
+    fetchComments,
+    postComment,
+    deleteComment,
+    removeCommentLocally,
+  };
+}
+
+export type PublishedCommentsState = ReturnType<typeof usePublishedComments>;

@@ -1,0 +1,240 @@
+// Loading one published story into the viewer: the open sequence that runs whenever the
+// route's id changes, the story request with its three outcomes (adopted, not found, error),
+// the story cache, the reader's own user id, the series context and the view record.
+//
+// Requests are never aborted. Every reply is compared with the id it was asked for and
+// dropped when the screen has moved on, so the last current reply decides.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { extractApiError } from '../ui';
+import {
+  activeCanonicalPublishedStoryId,
+  canonicalizePublishedViewerPayload,
+  canonicalPublishedViewerRouteParams,
+  type PublishedCanonicalIdentity,
+} from './identity';
+import {
+  DEFAULT_ASPECT_RATIO,
+  INITIAL_STORY_META,
+  readStoryPayload,
+  type PublishedFrame,
+  type PublishedStoryMeta,
+} from './payload';
+import {
+  recordPublishedView,
+  requestOwnUser,
+  requestPublishedStory,
+  requestSeriesContext,
+  type PublishedSeriesContext,
+} from './publishedRequests';
+import { getCachedStory, setCachedStory } from './storyCache';
+
+export const STORY_LOAD_FALLBACK_ERROR = 'Failed to load story';
+export const IDENTITY_UNVERIFIED_ERROR = 'Published story identity could not be verified';
+
+export type StoryRouteParams = { id?: unknown; ids?: unknown; [member: string]: unknown };
+
+export type UsePublishedStoryInput = {
+  /** The route's `id` as the screen reads it (empty when it is not a non-empty text). */
+  requestedId: string;
+  routeParams: StoryRouteParams | undefined;
+  /** Replaces the route's parameters in place. */
+  setRouteParams: (params: StoryRouteParams) => void;
+  accessToken: string | null;
+  cacheOn: boolean;
+  nativeBuild: number | null;
+  /** The open sequence's steps that belong to other layers, before the story is requested. */
+  onOpenStory: () => void;
+  /** After the story and the own user id were requested. */
+  onStoryLoaded: () => void;
+};
+
+export function usePublishedStory(input: UsePublishedStoryInput) {
+  const { requestedId, cacheOn, nativeBuild } = input;
+
+  const [loading, setLoading] = useState(true);
+  const [notFound, setNotFound] = useState(false);
+  const [error, setError] = useState<unknown>(null);
+  const [identity, setIdentity] = useState<PublishedCanonicalIdentity | null>(null);
+  const [title, setTitle] = useState('');
+  const [meta, setMeta] = useState<PublishedStoryMeta>(INITIAL_STORY_META);
+  const [frames, setFrames] = useState<PublishedFrame[]>([]);
+  const [aspectRatio, setAspectRatio] = useState(DEFAULT_ASPECT_RATIO);
+  const [sourceManifest, setSourceManifest] = useState<Record<string, unknown> | null>(null);
+  const [audienceClass, setAudienceClass] = useState<string | null>(null);
+  const [seriesContext, setSeriesContext] = useState<PublishedSeriesContext | null>(null);
+  const [meId, setMeId] = useState<{ id: string } | null>(null);
+
+  const latestRequestedRef = useRef(requestedId);
+  const adoptedIdRef = useRef<string | null>(null);
+  const shownIdRef = useRef<string | null>(null);
+  const framesRef = useRef<PublishedFrame[]>([]);
+  const activeId = activeCanonicalPublishedStoryId(requestedId, identity) ?? '';
+  const activeIdRef = useRef(activeId);
+  // Values the asynchronous steps read at the moment they act.
+  const live = useRef(input);
+  useLayoutEffect(() => {
+    activeIdRef.current = activeId;
+    live.current = input;
+  });
+
+  const applyStoryPayload = useCallback((payload: unknown) => {
+    const view = readStoryPayload(payload);
+    setTitle(view.title);
+    setMeta(view.meta);
+    setSourceManifest(view.sourceManifest);
+    setAudienceClass(view.audienceClass);
+    framesRef.current = view.frames;
+    setFrames(view.frames);
+    setAspectRatio(view.aspectRatio);
+  }, []);
+
+  const adoptStoryPayload = useCallback(
+    (payload: unknown, forId: string): string | null => {
+      const canonical = canonicalizePublishedViewerPayload(forId, payload, 'network');
+      if (!canonical || latestRequestedRef.current !== forId) return null;
+      const id = canonical.canonicalPublishedStoryId;
+      adoptedIdRef.current = id;
+      setIdentity({ requestedPublishedStoryId: id, canonicalPublishedStoryId: id });
+      shownIdRef.current = id;
+      if (live.current.cacheOn) setCachedStory(id, payload);
+      applyStoryPayload(payload);
+      if (canonical.shouldReplaceRoute) {
+        try {
+          const params = live.current.routeParams ?? { id: forId };
+          live.current.setRouteParams(canonicalPublishedViewerRouteParams(params, id));
+        } catch {
+          // The route keeps its parameters; the story is shown all the same.
+        }
+      }
+      return id;
+    },
+    [applyStoryPayload],
+  );
+
+  const fetchStory = useCallback(async (): Promise<string | null> => {
+    const forId = latestRequestedRef.current;
+    if (!forId) return null;
+    const quiet = live.current.cacheOn && shownIdRef.current === forId;
+    setNotFound(false);
+    setError(null);
+    if (!quiet) setLoading(true);
+    const current = () => latestRequestedRef.current === forId;
+    try {
+      const reply = await requestPublishedStory(
+        forId,
+        live.current.accessToken,
+        live.current.nativeBuild,
+      );
+      if (!current()) return null;
+      if (!reply.ok) {
+        if (reply.status === 404) setNotFound(true);
+        else setError(new Error(extractApiError(reply.body, STORY_LOAD_FALLBACK_ERROR)));
+        return null;
+      }
+      const canonical = adoptStoryPayload(reply.body, forId);
+      if (canonical) return canonical;
+      if (current()) {
+        setNotFound(true);
+        setError(new Error(IDENTITY_UNVERIFIED_ERROR));
+      }
+      return null;
+    } catch (failure) {
+      if (current()) setError(failure ?? new Error(STORY_LOAD_FALLBACK_ERROR));
+      return null;
+    } finally {
+      if (current()) setLoading(false);
+    }
+  }, [adoptStoryPayload]);
+
+  const fetchMe = useCallback(async () => {
+    const outcome = await requestOwnUser(live.current.accessToken);
+    if (outcome.kind === 'keep') return;
+    setMeId(outcome.kind === 'user' ? { id: outcome.id } : null);
+  }, []);
+
+  const fetchSeriesContext = useCallback(async () => {
+    const forId = activeIdRef.current;
+    if (!forId) return;
+    const context = await requestSeriesContext(forId);
+    if (adoptedIdRef.current !== forId) return;
+    setSeriesContext(context);
+  }, []);
+
+  const recordView = useCallback(async (quantity = 1) => {
+    const id = activeIdRef.current;
+    if (!id) return;
+    await recordPublishedView(id, live.current.accessToken, quantity);
+  }, []);
+
+  // The open sequence: it puts the screen's story state in step with a new requested id.
+  /* eslint-disable react-hooks/set-state-in-effect */
+  useEffect(() => {
+    latestRequestedRef.current = requestedId;
+    if (adoptedIdRef.current !== requestedId) {
+      adoptedIdRef.current = null;
+      setIdentity(null);
+    }
+    shownIdRef.current = null;
+    setSeriesContext(null);
+    try {
+      live.current.onOpenStory();
+    } catch {
+      // The other layers' resets stand on their own.
+    }
+    const cached = live.current.cacheOn && requestedId ? getCachedStory(requestedId) : null;
+    if (cached !== null) {
+      applyStoryPayload(cached);
+      shownIdRef.current = requestedId;
+      setLoading(false);
+    } else {
+      framesRef.current = [];
+      setFrames([]);
+      setSourceManifest(null);
+      setAudienceClass(null);
+    }
+    let alive = true;
+    void (async () => {
+      await fetchStory();
+      await fetchMe();
+      if (!alive) return;
+      try {
+        live.current.onStoryLoaded();
+      } catch {
+        // Nothing to undo.
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [requestedId, applyStoryPayload, fetchStory, fetchMe]);
+  /* eslint-enable react-hooks/set-state-in-effect */
+
+  return {
+    requestedId,
+    activeId,
+    activeIdRef,
+    adoptedIdRef,
+    loading,
+    notFound,
+    error,
+    title,
+    meta,
+    setMeta,
+    frames,
+    framesRef,
+    aspectRatio,
+    sourceManifest,
+    audienceClass,
+    seriesContext,
+    meId,
+    cacheOn,
+    nativeBuild,
+    fetchStory,
+    fetchMe,
+    fetchSeriesContext,
+    recordView,
+  };
+}
+
+export type PublishedStoryState = ReturnType<typeof usePublishedStory>;

@@ -1,0 +1,4 @@
+export default {
+  'export.audioMode.mix': 'Mix',
+  'export.options.audioMode': 'Audio',
+} satisfies Record<string, string>;
