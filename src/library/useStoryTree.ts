@@ -73,9 +73,12 @@ export function useStoryTree(input: {
   const tRef = useLatestRef(t);
   const firstReadDone = useRef(false);
 
-  const update = useCallback((key: string, change: (state: HeldTree) => HeldTree) => {
-    setHeld((state) => (state.key === key && keyRef.current === key ? change(state) : state));
-  }, [keyRef]);
+  const update = useCallback(
+    (key: string, change: (state: HeldTree) => HeldTree) => {
+      setHeld((state) => (state.key === key && keyRef.current === key ? change(state) : state));
+    },
+    [keyRef],
+  );
 
   // The device snapshot is read for every key.
   useEffect(() => {
