@@ -1,0 +1,2 @@
+// What the creation form, episodes and show bibles offer the rest of the app.
+export * from './placeholders';
