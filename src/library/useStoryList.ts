@@ -1,6 +1,7 @@
 // The one hook behind the Library tab's list of the user's own stories: search, filter, view
 // mode and selection; the paged list and the series shelves; the enrichment with the branch
 // tree, published and pipeline status; the rows and counts; and delete, duplicate and refresh.
+import type { FlashListRef } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ViewToken } from 'react-native';
@@ -278,7 +279,7 @@ export function useStoryList(input: UseStoryListInput) {
     void fetchNextPage();
   }, [isFetchingNextPage, storiesLoading, hasNextPage, fetchNextPage]);
 
-  const listRef = useRef<unknown>(null);
+  const listRef = useRef<FlashListRef<LibraryListItem> | null>(null);
   const skipRestoreOnceRef = useRef(false);
   const visibleRowsRef = useRef<ViewToken<LibraryListItem>[]>([]);
   const onViewableItemsChanged = useCallback(
