@@ -64,7 +64,13 @@ export {
   type ResolvedDistributionQueue,
   type ShowrunnerArtifactAction,
 } from './distributionQueue';
-export * from './distributionQueueKeys';
+export { libraryPublishNudgeDismissKey } from './distributionQueueKeys';
+export {
+  LIBRARY_PUBLISH_NUDGE_COOLDOWN_MS,
+  resolveLibraryDistributionQueue,
+  selectLibraryPublishNudgeCandidate,
+  summarizeLibraryDistributionQueue,
+} from './distributionQueue';
 export {
   LibraryDistributionQueueCard,
   type LibraryDistributionQueueCardProps,
