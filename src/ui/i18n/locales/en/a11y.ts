@@ -23,4 +23,6 @@ export default {
   'a11y.like': 'Like',
   'a11y.unlike': 'Unlike',
   'a11y.createHint': 'Start a new story',
+  'a11y.addToCollectionRow': 'Add to {{name}}',
+  'a11y.viewProfile': 'View profile',
 } satisfies Record<string, string>;

@@ -39,6 +39,16 @@ import storyDrafts from './storyDrafts';
 import unfinished from './unfinished';
 import viewer from './viewer';
 import firstStoryReady from './firstStoryReady';
+import library from './library';
+import publish from './publish';
+import publishDialog from './publishDialog';
+import unpublish from './unpublish';
+import report from './report';
+import premiere from './premiere';
+import replay from './replay';
+import story from './story';
+import collections from './collections';
+import screenplayReview from './screenplayReview';
 
 const en: Record<string, string> = {
   ...a11y,
@@ -80,6 +90,16 @@ const en: Record<string, string> = {
   ...unfinished,
   ...viewer,
   ...firstStoryReady,
+  ...library,
+  ...publish,
+  ...publishDialog,
+  ...unpublish,
+  ...report,
+  ...premiere,
+  ...replay,
+  ...story,
+  ...collections,
+  ...screenplayReview,
 };
 
 export default en;
