@@ -93,7 +93,6 @@ describe('paint and loading', () => {
     [{ expectsLibrary: true, storiesResolved: true, suspiciousEmpty: true }, true],
   ])('loading for %j is %p', (patch, loading) => {
     const input = {
-      expectsLibrary: false,
       isLoading: false,
       isError: false,
       storiesResolved: false,

@@ -17,7 +17,7 @@ describe('loadPublishedStatusInBatches', () => {
     const ids = Array.from({ length: 250 }, (_, i) => `s${i}`);
     let running = 0;
     let peak = 0;
-    const requestBatch = jest.fn(async () => {
+    const requestBatch = jest.fn(async (_batch: string[]) => {
       running += 1;
       peak = Math.max(peak, running);
       await Promise.resolve();
@@ -25,9 +25,7 @@ describe('loadPublishedStatusInBatches', () => {
       return {};
     });
     await loadPublishedStatusInBatches({ storyIds: ids, requestBatch });
-    expect(requestBatch.mock.calls.map(([batch]) => (batch as string[]).length)).toEqual([
-      100, 100, 50,
-    ]);
+    expect(requestBatch.mock.calls.map(([batch]) => batch.length)).toEqual([100, 100, 50]);
     expect(peak).toBe(3);
   });
 

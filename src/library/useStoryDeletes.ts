@@ -25,6 +25,8 @@ export function useStoryDeletes(input: {
   toast: LibraryToast;
   invalidateLibrary: () => Promise<unknown>;
   clearSelection: () => void;
+  /** Told whenever rows leave the lists before the server heard of it. */
+  onOptimisticRemoval?: () => void;
 }) {
   const queryClient = useQueryClient();
   const latest = useRef(input);
@@ -37,6 +39,7 @@ export function useStoryDeletes(input: {
   /** Takes the stories out of every cached list of the user; gives back what was there. */
   const removeOptimistically = useCallback(
     (ids: string[]): Snapshot => {
+      latest.current.onOptimisticRemoval?.();
       const key = libraryQueryUserKey(latest.current.userId);
       const snapshot = queryClient.getQueriesData<LibraryPagedData>({ queryKey: key });
       queryClient.setQueriesData<LibraryPagedData>({ queryKey: key }, (data) =>

@@ -133,10 +133,11 @@ export function useStoryList(input: UseStoryListInput) {
   }, [isAuthed]);
 
   // One refetch of a list that turns up empty for a user who had stories.
-  const [recheck, setRecheck] = useState({ userId, hadStories: false, started: false });
-  if (recheck.userId !== userId) setRecheck({ userId, hadStories: false, started: false });
-  else if (stories.length > 0 && (!recheck.hadStories || recheck.started)) {
-    setRecheck({ userId, hadStories: true, started: false });
+  const [recheck, setRecheck] = useState({ userId, hadStories: false, started: false, count: 0 });
+  if (recheck.userId !== userId) {
+    setRecheck({ userId, hadStories: false, started: false, count: recheck.count });
+  } else if (stories.length > 0 && (!recheck.hadStories || recheck.started)) {
+    setRecheck({ ...recheck, hadStories: true, started: false });
   }
   const unfiltered = filter === 'all' && debouncedQuery.trim() === '';
   const suspiciousEmpty =
@@ -146,11 +147,13 @@ export function useStoryList(input: UseStoryListInput) {
     recheck.hadStories &&
     !recheck.started &&
     unfiltered;
-  const startRecheck = suspiciousEmpty && !isFetching;
-  if (startRecheck) setRecheck({ userId, hadStories: true, started: true });
+  if (suspiciousEmpty && !isFetching) {
+    setRecheck({ ...recheck, started: true, count: recheck.count + 1 });
+  }
+  const recheckCount = recheck.count;
   useEffect(() => {
-    if (startRecheck) void refetch(LIBRARY_PRIMARY_REFETCH_POLICY);
-  }, [startRecheck, refetch]);
+    if (recheckCount > 0) void refetch(LIBRARY_PRIMARY_REFETCH_POLICY);
+  }, [recheckCount, refetch]);
 
   const storiesLoading = deriveLibraryLoading({
     expectsLibrary: isAuthed || sessionHint,
@@ -158,7 +161,8 @@ export function useStoryList(input: UseStoryListInput) {
     isError: libraryQuery.isError,
     storiesResolved,
     hasRenderableStories: stories.length > 0,
-    suspiciousEmpty,
+    // The one recheck of an empty list counts as loading too, so no empty state flashes.
+    suspiciousEmpty: suspiciousEmpty || (recheck.started && isFetching && stories.length === 0),
   });
 
   const shelves = useSeriesShelves({
@@ -232,6 +236,11 @@ export function useStoryList(input: UseStoryListInput) {
     setSelectedIds(new Set());
     setSelectMode(false);
   }, []);
+  // A list that the user's own deletes emptied is not a suspicious one.
+  const onOptimisticRemoval = useCallback(
+    () => setRecheck((r) => ({ ...r, hadStories: false })),
+    [],
+  );
   const deletes = useStoryDeletes({
     accessToken,
     userId,
@@ -239,6 +248,7 @@ export function useStoryList(input: UseStoryListInput) {
     toast,
     invalidateLibrary,
     clearSelection,
+    onOptimisticRemoval,
   });
   const selectedRef = useLatestRef(selectedIds);
   const { bulkDelete } = deletes;
