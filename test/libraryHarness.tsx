@@ -17,7 +17,7 @@ export const TEST_API_BASE = 'https://api.fenlo.app';
 export const TEST_SUPABASE_RPC_PATH = '/rest/v1/rpc/library_story_links';
 
 /** Points the API client and direct requests at the test API base. */
-export function useTestApiBase(): void {
+export function pointAtTestApiBase(): void {
   settings.apiBaseUrl = TEST_API_BASE;
 }
 

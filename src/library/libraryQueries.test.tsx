@@ -3,11 +3,11 @@ import { act, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { createFakeFetch, type FakeFetch, type RecordedRequest } from '../../test/fakeFetch';
-import { renderLibraryHook, story, useTestApiBase } from '../../test/libraryHarness';
+import { renderLibraryHook, story, pointAtTestApiBase } from '../../test/libraryHarness';
 import { libraryCacheKey, useLibrary, type UseLibraryOptions } from './libraryQueries';
 import type { LibraryStoryFilter } from './types';
 
-useTestApiBase();
+pointAtTestApiBase();
 
 let fake: FakeFetch;
 let restore: () => void;

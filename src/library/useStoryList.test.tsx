@@ -13,12 +13,12 @@ import {
   story,
   tEnglish,
   TEST_SUPABASE_RPC_PATH,
-  useTestApiBase,
+  pointAtTestApiBase,
 } from '../../test/libraryHarness';
 import type { LibraryStory } from './types';
 import { useStoryList, type UseStoryListInput } from './useStoryList';
 
-useTestApiBase();
+pointAtTestApiBase();
 
 let fake: FakeFetch;
 let restore: () => void;

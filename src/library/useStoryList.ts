@@ -239,7 +239,7 @@ export function useStoryList(input: UseStoryListInput) {
   // A list that the user's own deletes emptied is not a suspicious one.
   const onOptimisticRemoval = useCallback(
     () => setRecheck((r) => ({ ...r, hadStories: false })),
-    [],
+    [setRecheck],
   );
   const deletes = useStoryDeletes({
     accessToken,
