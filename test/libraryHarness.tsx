@@ -10,7 +10,8 @@ import type { ReactNode } from 'react';
 import type { LibraryPagedData, LibraryStory, LibraryToast } from '../src/library';
 import { settings } from '../src/platform/config';
 import { ConfirmDialogProvider } from '../src/ui/confirm';
-import { interpolate } from '../src/ui/i18n';
+import { lookup } from '../src/ui/i18n/catalogue';
+import { getEnglishCatalogue } from '../src/ui/i18n/i18n';
 import { createTestQueryClient } from './renderWithProviders';
 
 export const TEST_API_BASE = 'https://api.fenlo.app';
@@ -39,12 +40,12 @@ export function pagedData(...pages: LibraryStory[][]): LibraryPagedData {
   };
 }
 
-/** English lookup with "{{name}}" values, like the catalogue's fallback path. */
+/** Lookup in the built-in English catalogue, with the fallback for keys it lacks. */
 export const tEnglish = (
   key: string,
   fallback?: string,
   values?: Readonly<Record<string, unknown>>,
-) => interpolate(fallback ?? key, values as never);
+) => lookup(getEnglishCatalogue(), getEnglishCatalogue(), key, fallback, values);
 
 export type ToastCall = {
   type: 'success' | 'error' | 'info';

@@ -205,7 +205,7 @@ describe('delete with undo', () => {
   it('brings a refused story back and says why', async () => {
     replies.delete = () => ({
       status: 403,
-      json: { error: { code: 'FORBIDDEN', message: 'Not yours' } },
+      json: { error: { code: 'STORY_LOCKED', message: 'Not yours' } },
     });
     const { result } = await mount();
     act(() => result.current.deleteStory('s2'));
