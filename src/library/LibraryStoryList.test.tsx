@@ -27,6 +27,10 @@ it.each([
         renderItem={({ item }) => <Text testID="row">{item.id}</Text>}
       />,
     );
+    // Let the list settle its layout over the next frames.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
     const mounted = screen.getAllByTestId('row').length;
     const limit =
       Math.ceil((WINDOW_HEIGHT + 2 * LIBRARY_LIST_DRAW_DISTANCE) / ROW_HEIGHT) * columns;
