@@ -32,8 +32,9 @@ it.each([
       await jest.advanceTimersByTimeAsync(500);
     });
     const mounted = screen.getAllByTestId('row').length;
+    // The screen plus the buffer, and the row that touches the buffer's edge.
     const limit =
-      Math.ceil((WINDOW_HEIGHT + 2 * LIBRARY_LIST_DRAW_DISTANCE) / ROW_HEIGHT) * columns;
+      (Math.floor((WINDOW_HEIGHT + 2 * LIBRARY_LIST_DRAW_DISTANCE) / ROW_HEIGHT) + 1) * columns;
     expect(mounted).toBeGreaterThan(0);
     expect(mounted).toBeLessThanOrEqual(limit);
     expect(screen.getByText('s1')).toBeTruthy();
