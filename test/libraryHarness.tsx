@@ -4,8 +4,8 @@
  */
 import type { QueryClient } from '@tanstack/react-query';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, render, renderHook } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
 
 import type { LibraryPagedData, LibraryStory, LibraryToast } from '../src/library';
 import { settings } from '../src/platform/config';
@@ -96,4 +96,13 @@ export async function renderLibraryHook<P, R>(
   );
   const result = await renderHook(hook, { wrapper, initialProps: options.initialProps as P });
   return { ...result, queryClient };
+}
+
+/** Renders and lets what loads right after the first render (the icon font) finish. */
+export async function renderSettled(ui: ReactElement) {
+  const result = render(ui);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return result;
 }

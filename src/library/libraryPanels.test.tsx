@@ -1,7 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
-import { pointAtTestApiBase, TEST_API_BASE, tEnglish } from '../../test/libraryHarness';
+import {
+  pointAtTestApiBase,
+  renderSettled,
+  TEST_API_BASE,
+  tEnglish,
+} from '../../test/libraryHarness';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { palettes } from '../ui/theme';
 import { AddToCollectionModal } from './AddToCollectionModal';
@@ -43,7 +48,9 @@ describe('ReplayOptionsSheet', () => {
       { label: 'Delete story', danger: true, handler: jest.fn() },
       { label: 'Publish this story/branch', disabled: true, handler: disabled },
     ];
-    await render(<ReplayOptionsSheet {...sheet} visible replayOptions={rows} onClose={onClose} />);
+    await renderSettled(
+      <ReplayOptionsSheet {...sheet} visible replayOptions={rows} onClose={onClose} />,
+    );
     expect(screen.queryByText('Stray option')).toBeNull();
     expect(screen.getByText('START FROM')).toBeTruthy();
     expect(screen.getByText('Story options')).toBeTruthy();
@@ -55,7 +62,7 @@ describe('ReplayOptionsSheet', () => {
   });
 
   it('heads the sheet with the story and its published mark', async () => {
-    await render(
+    await renderSettled(
       <ReplayOptionsSheet
         {...sheet}
         visible
@@ -94,7 +101,7 @@ describe('AddToCollectionModal', () => {
         : { json: { ok: true } },
     );
     const onAdded = jest.fn();
-    await render(
+    await renderSettled(
       <AddToCollectionModal {...props} storyIds={['s1', 's2', 's3']} onAdded={onAdded} />,
     );
     expect(await screen.findByText('2 stories')).toBeTruthy();
@@ -111,7 +118,7 @@ describe('AddToCollectionModal', () => {
     fake.on('GET', '/api/collections', { json: collections });
     fake.on('POST', '/api/collections/c2/stories', { status: 403, json: {} });
     const onAdded = jest.fn();
-    await render(<AddToCollectionModal {...props} storyIds={['s1']} onAdded={onAdded} />);
+    await renderSettled(<AddToCollectionModal {...props} storyIds={['s1']} onAdded={onAdded} />);
     const button = await screen.findByRole('button', { name: 'Add to Drafts' });
     await act(async () => {
       fireEvent.press(button);
@@ -124,7 +131,7 @@ describe('AddToCollectionModal', () => {
     fake.once('POST', '/api/collections/c1/stories', { json: {} });
     fake.on('POST', '/api/collections/c1/stories', { networkError: 'offline' });
     const onAdded = jest.fn();
-    await render(
+    await renderSettled(
       <AddToCollectionModal {...props} storyIds={['s1', 's2', 's3']} onAdded={onAdded} />,
     );
     const button = await screen.findByRole('button', { name: 'Add to Favourites' });
@@ -137,7 +144,7 @@ describe('AddToCollectionModal', () => {
   });
 
   it('fails to load without a token', async () => {
-    await render(
+    await renderSettled(
       <AddToCollectionModal {...props} accessToken={null} storyIds={['s1']} onAdded={jest.fn()} />,
     );
     expect(await screen.findByText('Failed to load collections')).toBeTruthy();
@@ -146,7 +153,7 @@ describe('AddToCollectionModal', () => {
 });
 
 describe('StoryCastSheet', () => {
-  function renderCast(patch: Partial<StoryCastSheetProps> = {}) {
+  async function renderCast(patch: Partial<StoryCastSheetProps> = {}) {
     const props: StoryCastSheetProps = {
       ...sheet,
       visible: true,
@@ -160,7 +167,7 @@ describe('StoryCastSheet', () => {
       onManageCast: jest.fn(),
       ...patch,
     };
-    return { props, view: render(<StoryCastSheet {...props} />) };
+    return { props, view: await renderSettled(<StoryCastSheet {...props} />) };
   }
 
   it('falls back to the older endpoint on 405, whose members are never saveable', async () => {
@@ -173,7 +180,7 @@ describe('StoryCastSheet', () => {
         ],
       },
     });
-    renderCast();
+    await renderCast();
     expect(await screen.findByText('Old Friend')).toBeTruthy();
     expect(screen.getByText('Saved')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Save/ })).toBeNull();
@@ -182,7 +189,7 @@ describe('StoryCastSheet', () => {
   it('shows the failed state on 500 and retries', async () => {
     fake.once('GET', '/api/story/s1/cast', { status: 500, json: {} });
     fake.on('GET', '/api/story/s1/cast', { json: { cast: [] } });
-    renderCast();
+    await renderCast();
     fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('No characters in cast')).toBeTruthy();
     expect(fake.requestsTo('GET', '/api/story/s1/characters')).toHaveLength(0);
@@ -199,7 +206,7 @@ describe('StoryCastSheet', () => {
         ],
       },
     });
-    const { props } = renderCast();
+    const { props } = await renderCast();
     const button = await screen.findByRole('button', { name: 'Save Mira' });
     await act(async () => {
       fireEvent.press(button);
@@ -218,7 +225,7 @@ describe('StoryCastSheet', () => {
     const onSaveCharacter = jest.fn(
       () => new Promise<{ name: string; characterId: string }>((resolve) => (finish = resolve)),
     );
-    const { props, view } = renderCast({ onSaveCharacter });
+    const { props, view } = await renderCast({ onSaveCharacter });
     fireEvent.press(await screen.findByRole('button', { name: 'Save Mira' }));
     view.rerender(<StoryCastSheet {...props} onSaveCharacter={onSaveCharacter} visible={false} />);
     await act(async () => finish?.({ name: 'Mira', characterId: 'ch1' }));

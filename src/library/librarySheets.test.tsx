@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { tEnglish } from '../../test/libraryHarness';
+import { renderSettled, tEnglish } from '../../test/libraryHarness';
 import { ConfirmDialogProvider } from '../ui/confirm';
 import { palettes } from '../ui/theme';
 import { ManagePublishedSheet, type ManagePublishedSheetProps } from './ManagePublishedSheet';
@@ -39,7 +39,7 @@ describe('PublishDialog', () => {
 
   it('flips the copy choice and its hint, and publishes a blank title for the hook to refuse', async () => {
     const onPublish = jest.fn();
-    await render(<Harness onPublish={onPublish} />);
+    await renderSettled(<Harness onPublish={onPublish} />);
     const box = screen.getByRole('checkbox', { name: 'Allow others to copy into their library' });
     expect(box).toBeChecked();
     expect(screen.getByText('Copy enabled: viewers can clone into their library.')).toBeTruthy();
@@ -53,7 +53,7 @@ describe('PublishDialog', () => {
   it('holds the publish row while publishing but still closes', async () => {
     const onPublish = jest.fn();
     frame.onClose.mockClear();
-    await render(<Harness publishing onPublish={onPublish} />);
+    await renderSettled(<Harness publishing onPublish={onPublish} />);
     const row = screen.getByRole('button', { name: /Publishing…/ });
     expect(row).toBeDisabled();
     fireEvent.press(row);
@@ -85,7 +85,7 @@ describe('ReportStorySheet', () => {
     [`   ${'x'.repeat(19)}   `, false],
     ['x'.repeat(20), true],
   ])('with the reason %j the submit button is enabled: %p', async (reason, enabled) => {
-    await render(<Harness />);
+    await renderSettled(<Harness />);
     fireEvent.changeText(
       screen.getByPlaceholderText('Describe why you are flagging this content...'),
       reason,
@@ -103,7 +103,7 @@ describe('ReportStorySheet', () => {
   });
 
   it('selects a category and empties the reason when closed', async () => {
-    await render(<Harness />);
+    await renderSettled(<Harness />);
     fireEvent.press(screen.getByRole('button', { name: 'Generation Issue' }));
     expect(screen.getByRole('button', { name: 'Generation Issue' })).toBeSelected();
     fireEvent.changeText(
@@ -117,7 +117,7 @@ describe('ReportStorySheet', () => {
   });
 
   it('shows the running report', async () => {
-    await render(<Harness reporting />);
+    await renderSettled(<Harness reporting />);
     expect(screen.getByRole('button', { name: 'Submitting...' })).toBeDisabled();
   });
 });
@@ -136,7 +136,7 @@ describe('ManagePublishedSheet', () => {
     },
     { id: 'plain', allowCopy: true, repairRequired: false },
   ];
-  function renderSheet(patch: Partial<ManagePublishedSheetProps> = {}) {
+  async function renderSheet(patch: Partial<ManagePublishedSheetProps> = {}) {
     const props: ManagePublishedSheetProps = {
       ...frame,
       locale: 'en',
@@ -152,7 +152,7 @@ describe('ManagePublishedSheet', () => {
     };
     return {
       props,
-      view: render(
+      view: await renderSettled(
         <>
           <ConfirmDialogProvider />
           <ManagePublishedSheet {...props} />
@@ -162,7 +162,7 @@ describe('ManagePublishedSheet', () => {
   }
 
   it('shows the repair card, the replacement card with its cleanup retry, and an untitled entry', async () => {
-    const { props } = renderSheet();
+    const { props } = await renderSheet();
     expect(screen.getByText('Repair needed')).toBeTruthy();
     expect(
       screen.getByText('The verified replacement is ready. Fenlo is still finishing cleanup.'),
@@ -177,7 +177,7 @@ describe('ManagePublishedSheet', () => {
   });
 
   it('repairs only after the owner confirms', async () => {
-    const { props } = renderSheet();
+    const { props } = await renderSheet();
     fireEvent.press(screen.getByRole('button', { name: 'Repair & republish' }));
     expect(props.onRepair).not.toHaveBeenCalled();
     // The dialog's own button joins the card's.
@@ -192,7 +192,7 @@ describe('ManagePublishedSheet', () => {
   });
 
   it('starts no repair when the sheet turned busy before the answer', async () => {
-    const { props, view } = renderSheet();
+    const { props, view } = await renderSheet();
     fireEvent.press(screen.getByRole('button', { name: 'Repair & republish' }));
     await waitFor(() =>
       expect(screen.getAllByRole('button', { name: 'Repair & republish' })).toHaveLength(2),
@@ -211,7 +211,7 @@ describe('ManagePublishedSheet', () => {
   });
 
   it('disables every entry while a repair runs, but keeps the replacement link', async () => {
-    renderSheet({ repairingPublishedId: 'legacy' });
+    await renderSheet({ repairingPublishedId: 'legacy' });
     expect(screen.getByRole('button', { name: 'Repair & republish' })).toBeDisabled();
     expect(screen.getByText('Repairing…')).toBeTruthy();
     for (const unpublish of screen.getAllByRole('button', { name: 'Unpublish' }))
@@ -221,7 +221,7 @@ describe('ManagePublishedSheet', () => {
 
   it('renames in place, keeping the field open when the rename is refused', async () => {
     const onRenameTitle = jest.fn(async () => false);
-    renderSheet({ onRenameTitle });
+    await renderSheet({ onRenameTitle });
     fireEvent.press(screen.getAllByRole('button', { name: 'Tap to rename' })[0]!);
     const field = screen.getByPlaceholderText('Story title');
     fireEvent.changeText(field, '   ');
@@ -235,7 +235,7 @@ describe('ManagePublishedSheet', () => {
   });
 
   it('shows plain titles and no Edit button without a rename handler', async () => {
-    renderSheet({ onRenameTitle: undefined });
+    await renderSheet({ onRenameTitle: undefined });
     expect(screen.queryByText('Edit')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Tap to rename' })).toBeNull();
   });
