@@ -60,6 +60,32 @@ export function LibrarySheetFrame({
   );
 }
 
+/** The last row of a sheet (Cancel, Close): it calls `onPress` and keeps clear of the inset. */
+export function SheetFooterRow({
+  label,
+  onPress,
+  palette,
+  bottomInset,
+}: {
+  label: string;
+  onPress: () => void;
+  palette: LibrarySheetProps['palette'];
+  bottomInset: number;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={[
+        sheetStyles.row,
+        { backgroundColor: palette.surfaceVariant, marginBottom: Math.max(bottomInset, 16) },
+      ]}
+    >
+      <Text style={[sheetStyles.rowText, { color: palette.onSurface }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 export const sheetStyles = StyleSheet.create({
   row: {
     flexDirection: 'row',

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { showConfirmDialog } from '../ui/confirm';
 import { Icon } from '../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
-import { LibrarySheetFrame, sheetStyles } from './LibrarySheetFrame';
+import { LibrarySheetFrame, SheetFooterRow, sheetStyles } from './LibrarySheetFrame';
 import type { ManagePublishedEntry } from './publishedStatus';
 import type { LibrarySheetProps } from './sheetTypes';
 import type { Translate } from './types';
@@ -124,18 +124,12 @@ export function ManagePublishedSheet(props: ManagePublishedSheetProps) {
             />
           ))
         )}
-        <Pressable
+        <SheetFooterRow
+          label={t('library.close', 'Close')}
           onPress={props.onClose}
-          accessibilityRole="button"
-          style={[
-            sheetStyles.row,
-            { backgroundColor: palette.surfaceVariant, marginBottom: Math.max(insets.bottom, 16) },
-          ]}
-        >
-          <Text style={[sheetStyles.rowText, { color: palette.onSurface }]}>
-            {t('library.close', 'Close')}
-          </Text>
-        </Pressable>
+          palette={palette}
+          bottomInset={insets.bottom}
+        />
       </ScrollView>
     </LibrarySheetFrame>
   );

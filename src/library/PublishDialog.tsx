@@ -5,7 +5,7 @@ import { Pressable, ScrollView, Text, TextInput, View, StyleSheet } from 'react-
 
 import { triggerSelection } from '../ui/haptics';
 import { radius, spacing, typography } from '../ui/theme';
-import { LibrarySheetFrame, sheetStyles } from './LibrarySheetFrame';
+import { LibrarySheetFrame, SheetFooterRow, sheetStyles } from './LibrarySheetFrame';
 import type { LibrarySheetProps } from './sheetTypes';
 
 export type PublishDialogProps = LibrarySheetProps & {
@@ -83,18 +83,12 @@ export function PublishDialog(props: PublishDialogProps) {
           <Text style={[sheetStyles.rowText, { color: palette.onPrimary }]}>{publishLabel}</Text>
           <Text style={[sheetStyles.rowText, { color: palette.onPrimary }]}>›</Text>
         </Pressable>
-        <Pressable
+        <SheetFooterRow
+          label={t('library.cancel', 'Cancel')}
           onPress={props.onClose}
-          accessibilityRole="button"
-          style={[
-            sheetStyles.row,
-            { backgroundColor: palette.surfaceVariant, marginBottom: Math.max(insets.bottom, 16) },
-          ]}
-        >
-          <Text style={[sheetStyles.rowText, { color: palette.onSurface }]}>
-            {t('library.cancel', 'Cancel')}
-          </Text>
-        </Pressable>
+          palette={palette}
+          bottomInset={insets.bottom}
+        />
       </ScrollView>
     </LibrarySheetFrame>
   );

@@ -17,9 +17,9 @@ import { useCreatorLocalState } from '../platform/creatorLocal';
 import { IconButton } from '../ui/buttons';
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
-import { SafeRemoteImage } from '../ui/SafeRemoteImage';
 import { radius, spacing, typography, useTheme } from '../ui/theme';
 import { EpisodeDirectorPanel } from './EpisodeDirectorPanel';
+import { SeriesCoverImage } from './SeriesCoverImage';
 import { hasFreshEpisode, type SeriesGroup } from './seriesGrouping';
 import { openSeriesEpisode } from './seriesNavigation';
 import { idText } from './types';
@@ -134,16 +134,7 @@ export function SeriesShelf({
             { backgroundColor: palette.surfaceVariant },
           ]}
         >
-          {group.latest.thumbnailUrl ? (
-            <SafeRemoteImage
-              uri={group.latest.thumbnailUrl}
-              style={styles.coverImage}
-              priority="low"
-              transition={100}
-            />
-          ) : (
-            <Icon name="film-outline" size={22} color={palette.muted} />
-          )}
+          <SeriesCoverImage group={group} palette={palette} />
           <IconButton
             icon="ellipsis-horizontal"
             accessibilityLabel={t('library.shows.episodeOptions', 'Episode options')}
@@ -302,7 +293,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  coverImage: { width: '100%', height: '100%' },
   coverOptions: { position: 'absolute', top: 2, right: 2 },
   meta: { flex: 1, gap: spacing.xxs },
   name: { ...typography.bodyBold },

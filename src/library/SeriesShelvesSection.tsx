@@ -10,8 +10,8 @@ import { fireActivationEvent } from '../platform/activation';
 import { track } from '../platform/analytics';
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
-import { SafeRemoteImage } from '../ui/SafeRemoteImage';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../ui/theme';
+import { SeriesCoverImage } from './SeriesCoverImage';
 import { hasFreshEpisode, type SeriesGroup } from './seriesGrouping';
 import { openSeriesEpisode } from './seriesNavigation';
 import { SeriesShelf, type EpisodeOptionsSource } from './SeriesShelf';
@@ -166,16 +166,7 @@ function SeriesTile({
         })}
         style={[styles.tileCover, { backgroundColor: palette.surfaceVariant }]}
       >
-        {group.latest.thumbnailUrl ? (
-          <SafeRemoteImage
-            uri={group.latest.thumbnailUrl}
-            style={styles.tileImage}
-            priority="low"
-            transition={100}
-          />
-        ) : (
-          <Icon name="film-outline" size={22} color={palette.muted} />
-        )}
+        <SeriesCoverImage group={group} palette={palette} />
         <View style={[styles.play, { backgroundColor: palette.primary }]}>
           <Icon name="play" size={10} color={palette.onPrimary} />
         </View>
@@ -222,7 +213,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   tileCover: { height: 84, alignItems: 'center', justifyContent: 'center' },
-  tileImage: { width: '100%', height: '100%' },
   play: {
     position: 'absolute',
     bottom: spacing.xs,

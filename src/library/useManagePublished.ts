@@ -6,7 +6,7 @@ import { apiPath } from '../platform/apiPath';
 import { directRequest } from '../platform/directRequest';
 import { getApiBase } from '../platform/transport';
 import { presentApiError } from '../ui/apiError';
-import { useConfirm } from '../ui/confirm';
+import { useConfirm, type ConfirmRequest } from '../ui/confirm';
 import { triggerSuccess } from '../ui/haptics';
 import type { LibraryModalsOptions } from './libraryModalsTypes';
 import { postPublishedRepairWithCleanupRetry } from './publishedRepair';
@@ -20,7 +20,7 @@ import {
   type ManagePublishedEntry,
 } from './publishedStatus';
 import { postJson } from './storyListRequests';
-import { isRecord } from './types';
+import { isRecord, type Translate } from './types';
 import { useLatestRef } from './useLatestRef';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
@@ -215,36 +215,26 @@ export function useManagePublished(options: LibraryModalsOptions) {
     [opts],
   );
 
-  const confirmUnpublishSingle = useCallback(
-    async (id: string) => {
+  /**
+   * Asks, then sends one unpublish request and takes the removed publications out of the
+   * sheet and the maps. Refuses while a repair runs, before the question and after the answer.
+   */
+  const unpublishAfterConfirm = useCallback(
+    async (
+      dialog: (t: Translate) => ConfirmRequest,
+      job: (token: string) => { removed: string[]; send: () => Promise<void> } | null,
+    ) => {
       if (repairs.current.size > 0) return;
-      const { t } = opts.current;
-      const confirmed = await confirm({
-        title: t('unpublish.confirmSingleTitle', 'Unpublish?'),
-        message: t(
-          'unpublish.confirmSingleBody',
-          'This will remove this published snapshot from Discover.',
-        ),
-        confirmLabel: t('unpublish.action', 'Unpublish'),
-        cancelLabel: t('common.cancel', 'Cancel'),
-        destructive: true,
-        category: 'unpublish-single',
-      });
-      const { accessToken, toast, invalidateLibrary } = opts.current;
+      const confirmed = await confirm(dialog(opts.current.t));
+      const { accessToken, t, toast, invalidateLibrary } = opts.current;
       if (!confirmed || repairs.current.size > 0 || !accessToken) return;
+      const work = job(accessToken);
+      if (!work) return;
       setManaging(true);
       try {
-        const reply = await postJson<{ ok?: unknown }>(
-          '/api/story/published/unpublish',
-          accessToken,
-          {
-            publishedStoryId: id,
-          },
-        );
-        if (!reply.ok || reply.body?.ok !== true)
-          throw reply.body ?? new Error('Failed to unpublish');
-        setEntries((entries) => entries.filter((e) => e.id !== id));
-        removeFromMaps([id]);
+        await work.send();
+        setEntries((entries) => entries.filter((e) => !work.removed.includes(e.id)));
+        removeFromMaps(work.removed);
         await invalidateLibrary();
       } catch (error) {
         toast.error(presentApiError(error, t).message);
@@ -255,45 +245,73 @@ export function useManagePublished(options: LibraryModalsOptions) {
     [opts, confirm, removeFromMaps],
   );
 
+  const confirmUnpublishSingle = useCallback(
+    (id: string) =>
+      unpublishAfterConfirm(
+        (t) => ({
+          title: t('unpublish.confirmSingleTitle', 'Unpublish?'),
+          message: t(
+            'unpublish.confirmSingleBody',
+            'This will remove this published snapshot from Discover.',
+          ),
+          confirmLabel: t('unpublish.action', 'Unpublish'),
+          cancelLabel: t('common.cancel', 'Cancel'),
+          destructive: true,
+          category: 'unpublish-single',
+        }),
+        (token) => ({
+          removed: [id],
+          send: async () => {
+            const reply = await postJson<{ ok?: unknown }>(
+              '/api/story/published/unpublish',
+              token,
+              {
+                publishedStoryId: id,
+              },
+            );
+            if (!reply.ok || reply.body?.ok !== true) {
+              throw reply.body ?? new Error('Failed to unpublish');
+            }
+          },
+        }),
+      ),
+    [unpublishAfterConfirm],
+  );
+
   const confirmUnpublishAll = useCallback(
-    async (storyId: string) => {
-      if (repairs.current.size > 0) return;
-      const { t } = opts.current;
-      const confirmed = await confirm({
-        title: t('library.confirm.unpublishAllTitle', 'Unpublish all?'),
-        message: t(
-          'library.confirm.unpublishAllBody',
-          'This will remove all published versions of this story from Discover.',
-        ),
-        confirmLabel: t('library.unpublish', 'Unpublish'),
-        cancelLabel: t('common.cancel', 'Cancel'),
-        destructive: true,
-        category: 'unpublish-all',
-      });
-      const { accessToken, toast, invalidateLibrary, publishedIdsByStory } = opts.current;
-      if (!confirmed || repairs.current.size > 0 || !accessToken) return;
-      const ids = [...(publishedIdsByStory[storyId] ?? [])];
-      if (ids.length === 0) return;
-      setManaging(true);
-      try {
-        const reply = await postJson<{ results?: unknown }>('/api/stories/batch', accessToken, {
-          action: 'unpublish',
-          ids: [storyId],
-        });
-        const results = reply.body?.results;
-        const only = Array.isArray(results) && results.length === 1 ? results[0] : null;
-        const ok = reply.ok && isRecord(only) && only.id === storyId && only.status === 'ok';
-        if (!ok) throw reply.body ?? new Error('Failed to unpublish');
-        setEntries((entries) => entries.filter((e) => !ids.includes(e.id)));
-        removeFromMaps(ids);
-        await invalidateLibrary();
-      } catch (error) {
-        toast.error(presentApiError(error, t).message);
-      } finally {
-        setManaging(false);
-      }
-    },
-    [opts, confirm, removeFromMaps],
+    (storyId: string) =>
+      unpublishAfterConfirm(
+        (t) => ({
+          title: t('library.confirm.unpublishAllTitle', 'Unpublish all?'),
+          message: t(
+            'library.confirm.unpublishAllBody',
+            'This will remove all published versions of this story from Discover.',
+          ),
+          confirmLabel: t('library.unpublish', 'Unpublish'),
+          cancelLabel: t('common.cancel', 'Cancel'),
+          destructive: true,
+          category: 'unpublish-all',
+        }),
+        (token) => {
+          const ids = [...(opts.current.publishedIdsByStory[storyId] ?? [])];
+          if (ids.length === 0) return null;
+          return {
+            removed: ids,
+            send: async () => {
+              const reply = await postJson<{ results?: unknown }>('/api/stories/batch', token, {
+                action: 'unpublish',
+                ids: [storyId],
+              });
+              const results = reply.body?.results;
+              const only = Array.isArray(results) && results.length === 1 ? results[0] : null;
+              if (!reply.ok || !isRecord(only) || only.id !== storyId || only.status !== 'ok') {
+                throw reply.body ?? new Error('Failed to unpublish');
+              }
+            },
+          };
+        },
+      ),
+    [unpublishAfterConfirm, opts],
   );
 
   return {

@@ -39,15 +39,20 @@ export type HeldTree = {
   firstComputationPending: boolean;
 };
 
+/** The five maps and the roots of a tree without links. */
+const NO_TREE = Object.freeze({
+  branchPointsByStory: {},
+  lastNodeIdByStory: {},
+  rootIds: [],
+  childrenByParentState: {},
+  subtitleByStoryId: {},
+  relationByStoryId: {},
+});
+
 function emptyHeld(key: string): HeldTree {
   return {
     key,
-    branchPointsByStory: {},
-    lastNodeIdByStory: {},
-    rootIds: [],
-    childrenByParentState: {},
-    subtitleByStoryId: {},
-    relationByStoryId: {},
+    ...NO_TREE,
     expandedById: {},
     loading: false,
     hydrated: false,
@@ -199,16 +204,7 @@ export function useStoryTree(input: {
         const tree = computeTreeState(loaded, links, tRef.current);
         update(key, (state) => {
           if (!tree.hasAnyNodes) {
-            return {
-              ...state,
-              branchPointsByStory: {},
-              lastNodeIdByStory: {},
-              rootIds: [],
-              childrenByParentState: {},
-              subtitleByStoryId: {},
-              relationByStoryId: {},
-              firstComputationPending: false,
-            };
+            return { ...state, ...NO_TREE, firstComputationPending: false };
           }
           let expanded = state.expandedById;
           if (!state.firstComputationPending) {
