@@ -7,8 +7,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
 import { SwipeableSheet } from '../ui/SwipeableSheet';
 import { radius, spacing, typography, withAlpha, type ThemePalette } from '../ui/theme';
-import type { SheetInsets } from './sheetTypes';
-import type { Translate } from './types';
+import type { LibrarySheetProps } from './sheetTypes';
 
 export type ReplayOptionRow = {
   header?: boolean;
@@ -40,15 +39,8 @@ export function groupReplayOptions(rows: readonly ReplayOptionRow[]): ReplayOpti
   return sections;
 }
 
-export type ReplayOptionsSheetProps = {
-  visible: boolean;
-  palette: ThemePalette;
-  t: Translate;
-  windowHeight: number;
-  insets: SheetInsets;
-  isLandscape: boolean;
+export type ReplayOptionsSheetProps = LibrarySheetProps & {
   replayOptions: ReplayOptionRow[];
-  onClose: () => void;
   storyTitle?: string | null;
   thumbnailUrl?: string | null;
   isPublished?: boolean;
