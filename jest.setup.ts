@@ -3,6 +3,11 @@
 import 'react-native-gesture-handler/jestSetup';
 import '@shopify/flash-list/jestSetup';
 
+// The list library's own setup swaps its list for a class that this version no longer
+// exports (the list then renders as undefined); keep the real list, with the layout
+// measurements that setup mocks. `doMock` is not hoisted, so it runs after that setup.
+jest.doMock('@shopify/flash-list', () => jest.requireActual('@shopify/flash-list'));
+
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -127,12 +127,13 @@ describe('authority and keys', () => {
     );
   });
 
-  it('lists the keys of all 30 slots in table order', () => {
+  it('lists the keys of all 31 slots in table order', () => {
     const keys = creatorLocalStateKeys(A);
-    expect(keys).toHaveLength(30);
+    expect(keys).toHaveLength(31);
     expect(keys[0]).toBe('fenlo:creator:v1:u1:draft:create');
     expect(keys[29]).toBe('fenlo:creator:v1:u1:rating:first-story');
-    expect(Object.keys(CREATOR_LOCAL_STATE_SLOTS)).toHaveLength(30);
+    expect(keys[30]).toBe('fenlo:creator:v1:u1:series-rules');
+    expect(Object.keys(CREATOR_LOCAL_STATE_SLOTS)).toHaveLength(31);
   });
 
   it.each([
@@ -289,6 +290,7 @@ describe('purgeLegacyCreatorLocalState', () => {
     expect(result.failedKeys).toEqual([
       'fenlo:notes:campaign:*',
       'fenlo:campaignDetailVisit:v1:*',
+      'fenlo:series-rules:*',
       'onboarding_skipped',
     ]);
     expect(result.attemptedKeys).toEqual(LEGACY_CREATOR_LOCAL_STATE_KEYS);

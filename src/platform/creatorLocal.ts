@@ -73,6 +73,8 @@ export const CREATOR_LOCAL_STATE_SLOTS = Object.freeze({
   campaignRecentRoutes: 'campaign:recent-routes',
   creatorAnalysisIntent: 'creator-analysis-intent',
   firstStoryRating: 'rating:first-story',
+  /** The series rules of the user's shows (JSON: series key to rules text). */
+  seriesRules: 'series-rules',
 } as const);
 
 export type CreatorLocalStateSlot =
@@ -123,6 +125,8 @@ export const LEGACY_CREATOR_LOCAL_STATE_KEYS: readonly string[] = Object.freeze(
 export const LEGACY_CREATOR_LOCAL_STATE_PREFIXES: readonly string[] = Object.freeze([
   'fenlo:notes:campaign:',
   'fenlo:campaignDetailVisit:v1:',
+  // Series rules kept for the whole device, whoever wrote them.
+  'fenlo:series-rules:',
 ]);
 
 const AUTHORITY_ERROR = 'Creator-local storage requires a concrete principal and authority epoch';

@@ -135,7 +135,7 @@ export type ProductionOrderHost = {
     snapshot?: AutoStartSnapshot['productionOrder'],
   ): void;
   requestConductorOpeningLead(): void;
-  setClientCreationIdOverride(value: string): void;
+  setClientCreationIdOverride(value: string | null): void;
 };
 
 export type ApplyProductionOrderOptions = {

@@ -43,4 +43,6 @@ export default {
   'a11y.showText': 'Show text',
   'a11y.showToolbar': 'Show toolbar',
   'a11y.unfollowed': 'Unfollowed',
+  'a11y.addToCollectionRow': 'Add to {{name}}',
+  'a11y.viewProfile': 'View profile',
 } satisfies Record<string, string>;

@@ -63,6 +63,15 @@ import ugc from './ugc';
 import copy from './copy';
 import remix from './remix';
 import worldPremiere from './worldPremiere';
+import publish from './publish';
+import publishDialog from './publishDialog';
+import unpublish from './unpublish';
+import report from './report';
+import premiere from './premiere';
+import replay from './replay';
+import story from './story';
+import collections from './collections';
+import screenplayReview from './screenplayReview';
 
 const en: Record<string, string> = {
   ...a11y,
@@ -128,6 +137,15 @@ const en: Record<string, string> = {
   ...copy,
   ...remix,
   ...worldPremiere,
+  ...publish,
+  ...publishDialog,
+  ...unpublish,
+  ...report,
+  ...premiere,
+  ...replay,
+  ...story,
+  ...collections,
+  ...screenplayReview,
 };
 
 export default en;

@@ -1,0 +1,238 @@
+// In select mode: add the selected stories to one or more of the user's collections, one
+// request per story.
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { apiPath } from '../platform/apiPath';
+import { recordError } from '../platform/crash';
+import { directRequest } from '../platform/directRequest';
+import { triggerError, triggerSuccess } from '../ui/haptics';
+import { radius, spacing, typography, useTheme, type ThemePalette } from '../ui/theme';
+import { isRecord, type Translate } from './types';
+
+export type CollectionRow = { id: string; name: string; storyCount?: number };
+
+export type AddToCollectionModalProps = {
+  visible: boolean;
+  onClose: () => void;
+  storyIds: string[];
+  accessToken: string | null | undefined;
+  palette?: ThemePalette;
+  t: Translate;
+  onAdded: (collectionName: string, count: number) => void;
+};
+
+function readCollections(body: unknown): CollectionRow[] {
+  const list = isRecord(body) && Array.isArray(body.collections) ? body.collections : [];
+  return list.filter(isRecord).map((c) => {
+    const row: CollectionRow = { id: String(c.id ?? ''), name: String(c.name ?? '') };
+    if (typeof c.storyCount === 'number') row.storyCount = c.storyCount;
+    return row;
+  });
+}
+
+export function AddToCollectionModal(props: AddToCollectionModalProps) {
+  const { visible, onClose, storyIds, accessToken, t, onAdded } = props;
+  const themed = useTheme();
+  const palette = props.palette ?? themed;
+  const [collections, setCollections] = useState<CollectionRow[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
+  const [done, setDone] = useState<ReadonlySet<string>>(() => new Set());
+  const busyRef = useRef(new Set<string>());
+
+  const [loadFor, setLoadFor] = useState<unknown>(null);
+  const loadKey = visible ? [accessToken, t] : null;
+  const changed =
+    loadKey === null
+      ? loadFor !== null
+      : !Array.isArray(loadFor) || loadFor[0] !== loadKey[0] || loadFor[1] !== loadKey[1];
+  if (changed) {
+    setLoadFor(loadKey);
+    if (loadKey) {
+      setLoading(true);
+      setError(null);
+      setBusy(new Set());
+      setDone(new Set());
+    }
+  }
+
+  useEffect(() => {
+    if (!visible) return;
+    let cancelled = false;
+    busyRef.current = new Set();
+    void (async () => {
+      try {
+        if (!accessToken) throw new Error('Not signed in');
+        const reply = await directRequest('/api/collections', { token: accessToken });
+        if (!reply.ok) throw new Error(`Collections failed: ${reply.status}`);
+        if (!cancelled) setCollections(readCollections(reply.body));
+      } catch {
+        if (cancelled) return;
+        triggerError();
+        setError(t('collections.loadError', 'Failed to load collections'));
+      } finally {
+        if (!cancelled) setLoading(false);
+      }
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, [visible, accessToken, t]);
+
+  const add = async (collection: CollectionRow) => {
+    if (!accessToken || storyIds.length === 0) return;
+    if (busyRef.current.has(collection.id) || done.has(collection.id)) return;
+    busyRef.current.add(collection.id);
+    setBusy(new Set(busyRef.current));
+    const ids = [...storyIds];
+    try {
+      let added = 0;
+      for (const storyId of ids) {
+        const reply = await directRequest(apiPath('collections', collection.id, 'stories'), {
+          method: 'POST',
+          token: accessToken,
+          body: { storyId },
+        });
+        if (reply.ok || reply.status === 409) added += 1;
+      }
+      if (added > 0) triggerSuccess();
+      onAdded(collection.name, added);
+      setDone((set) => new Set(set).add(collection.id));
+    } catch (failure) {
+      recordError(failure, {
+        screen: 'addToCollection',
+        action: 'addStories',
+        storyCount: ids.length,
+        collectionId: collection.id,
+      });
+      triggerError();
+      setError(t('collections.addError', 'Failed to add to collection'));
+    } finally {
+      busyRef.current.delete(collection.id);
+      setBusy(new Set(busyRef.current));
+    }
+  };
+
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel={t('common.close', 'Close')}
+      />
+      <View style={[styles.sheet, { backgroundColor: palette.surface }]}>
+        <Text style={[styles.title, { color: palette.onSurface }]}>
+          {t('collections.addToCollection', 'Add to Collection')}
+        </Text>
+        <Text style={[styles.small, { color: palette.muted }]}>
+          {storyIds.length === 1
+            ? t('collections.addToCollectionOne', 'Choose a collection for this story')
+            : t('collections.addToCollectionMany', '{{count}} stories selected', {
+                count: storyIds.length,
+              })}
+        </Text>
+        {loading ? (
+          <ActivityIndicator color={palette.primary} style={styles.state} />
+        ) : error ? (
+          <Text style={[styles.state, { color: palette.error }]}>{error}</Text>
+        ) : collections.length === 0 ? (
+          <Text style={[styles.state, { color: palette.muted }]}>
+            {t(
+              'collections.noneYet',
+              'No collections yet. Create one in the Collections menu first.',
+            )}
+          </Text>
+        ) : (
+          <ScrollView>
+            {collections.map((collection) => {
+              const isBusy = busy.has(collection.id);
+              const isDone = done.has(collection.id);
+              return (
+                <Pressable
+                  key={collection.id}
+                  onPress={() => void add(collection)}
+                  disabled={isBusy || isDone}
+                  accessibilityRole="button"
+                  accessibilityLabel={t('a11y.addToCollectionRow', 'Add to {{name}}', {
+                    name: collection.name,
+                  })}
+                  accessibilityState={{ disabled: isBusy || isDone, busy: isBusy }}
+                  style={[
+                    styles.row,
+                    { borderColor: palette.divider },
+                    isDone ? styles.done : null,
+                  ]}
+                >
+                  <View style={styles.rowText}>
+                    <Text numberOfLines={1} style={[styles.name, { color: palette.onSurface }]}>
+                      {collection.name}
+                    </Text>
+                    {collection.storyCount !== undefined ? (
+                      <Text style={[styles.small, { color: palette.muted }]}>
+                        {t('collections.storyCount', '{{count}} stories', {
+                          count: collection.storyCount,
+                        })}
+                      </Text>
+                    ) : null}
+                  </View>
+                  {isBusy ? (
+                    <ActivityIndicator size="small" color={palette.primary} />
+                  ) : (
+                    <Text style={[styles.mark, { color: palette.primary }]}>
+                      {isDone ? '✓' : '+'}
+                    </Text>
+                  )}
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+  sheet: {
+    position: 'absolute',
+    left: spacing.lg,
+    right: spacing.lg,
+    top: '15%',
+    maxHeight: '70%',
+    borderRadius: radius.xl,
+    padding: spacing.lg,
+    gap: spacing.xs,
+  },
+  title: { ...typography.title },
+  small: { ...typography.caption },
+  state: { padding: spacing.xl, textAlign: 'center', alignSelf: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  rowText: { flex: 1 },
+  name: { ...typography.bodyBold },
+  mark: { ...typography.title, paddingHorizontal: spacing.sm },
+  done: { opacity: 0.6 },
+});

@@ -1,0 +1,316 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import {
+  pointAtTestApiBase,
+  renderSettled,
+  TEST_API_BASE,
+  tEnglish,
+} from '../../test/libraryHarness';
+import { renderWithI18n } from '../../test/renderWithI18n';
+import { palettes } from '../ui/theme';
+import { AddToCollectionModal } from './AddToCollectionModal';
+import { LibraryDistributionQueueCard } from './LibraryDistributionQueueCard';
+import { ReplayOptionsSheet, type ReplayOptionRow } from './ReplayOptionsSheet';
+import { StoryCastSheet, type StoryCastSheetProps } from './StoryCastSheet';
+
+pointAtTestApiBase();
+
+let fake: FakeFetch;
+let restore: () => void;
+beforeEach(() => {
+  fake = createFakeFetch();
+  restore = fake.install();
+});
+afterEach(() => restore());
+
+const sheet = {
+  palette: palettes.light,
+  t: tEnglish,
+  windowHeight: 800,
+  insets: { top: 0, bottom: 0, left: 0, right: 0 },
+  isLandscape: false,
+};
+
+describe('ReplayOptionsSheet', () => {
+  it('groups rows under their headers, closes before running an option and swallows its failure', async () => {
+    const onClose = jest.fn();
+    const failing = jest.fn(() => {
+      throw new Error('boom');
+    });
+    const disabled = jest.fn();
+    const rows: ReplayOptionRow[] = [
+      { label: 'Stray option', handler: jest.fn() },
+      { header: true, label: 'Start from' },
+      { label: 'Start from beginning', handler: failing },
+      { header: true, label: 'Danger zone' },
+      { label: 'Report this story', hint: 'Flag it' },
+      { label: 'Delete story', danger: true, handler: jest.fn() },
+      { label: 'Publish this story/branch', disabled: true, handler: disabled },
+    ];
+    await renderSettled(
+      <ReplayOptionsSheet {...sheet} visible replayOptions={rows} onClose={onClose} />,
+    );
+    expect(screen.queryByText('Stray option')).toBeNull();
+    expect(screen.getByText('START FROM')).toBeTruthy();
+    expect(screen.getByText('Story options')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /Publish this story\/branch/ }));
+    expect(disabled).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: /Start from beginning/ }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(failing).toHaveBeenCalledTimes(1);
+  });
+
+  it('heads the sheet with the story and its published mark', async () => {
+    await renderSettled(
+      <ReplayOptionsSheet
+        {...sheet}
+        visible
+        replayOptions={[]}
+        onClose={jest.fn()}
+        storyTitle="Night Shift"
+        isPublished
+      />,
+    );
+    expect(screen.getByText('Night Shift')).toBeTruthy();
+    expect(screen.getByText('Published')).toBeTruthy();
+    expect(screen.queryByText('Story options')).toBeNull();
+  });
+});
+
+describe('AddToCollectionModal', () => {
+  const props = {
+    visible: true,
+    onClose: jest.fn(),
+    accessToken: 'tok',
+    t: tEnglish,
+    palette: palettes.light,
+  };
+  const collections = {
+    collections: [
+      { id: 'c1', name: 'Favourites', storyCount: 2 },
+      { id: 'c2', name: 'Drafts' },
+    ],
+  };
+
+  it('adds every selected story, counting ones already in the collection, then marks it done', async () => {
+    fake.on('GET', '/api/collections', { json: collections });
+    fake.on('POST', '/api/collections/c1/stories', (request) =>
+      (request.json as { storyId: string }).storyId === 's2'
+        ? { status: 409, json: {} }
+        : { json: { ok: true } },
+    );
+    const onAdded = jest.fn();
+    await renderSettled(
+      <AddToCollectionModal {...props} storyIds={['s1', 's2', 's3']} onAdded={onAdded} />,
+    );
+    expect(await screen.findByText('2 stories')).toBeTruthy();
+    expect(screen.getByText('3 stories selected')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add to Favourites' }));
+    });
+    await waitFor(() => expect(onAdded).toHaveBeenCalledWith('Favourites', 3));
+    expect(fake.requestsTo('POST', '/api/collections/c1/stories')).toHaveLength(3);
+    expect(screen.getByRole('button', { name: 'Add to Favourites' })).toBeDisabled();
+  });
+
+  it('reports 0 added when the collection refuses every story', async () => {
+    fake.on('GET', '/api/collections', { json: collections });
+    fake.on('POST', '/api/collections/c2/stories', { status: 403, json: {} });
+    const onAdded = jest.fn();
+    await renderSettled(<AddToCollectionModal {...props} storyIds={['s1']} onAdded={onAdded} />);
+    const button = await screen.findByRole('button', { name: 'Add to Drafts' });
+    await act(async () => {
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(onAdded).toHaveBeenCalledWith('Drafts', 0));
+  });
+
+  it('stops at a network failure and shows the error in place of the list', async () => {
+    fake.on('GET', '/api/collections', { json: collections });
+    fake.once('POST', '/api/collections/c1/stories', { json: {} });
+    fake.on('POST', '/api/collections/c1/stories', { networkError: 'offline' });
+    const onAdded = jest.fn();
+    await renderSettled(
+      <AddToCollectionModal {...props} storyIds={['s1', 's2', 's3']} onAdded={onAdded} />,
+    );
+    const button = await screen.findByRole('button', { name: 'Add to Favourites' });
+    await act(async () => {
+      fireEvent.press(button);
+    });
+    expect(await screen.findByText('Failed to add to collection')).toBeTruthy();
+    expect(fake.requestsTo('POST', '/api/collections/c1/stories')).toHaveLength(2);
+    expect(onAdded).not.toHaveBeenCalled();
+  });
+
+  it('fails to load without a token', async () => {
+    await renderSettled(
+      <AddToCollectionModal {...props} accessToken={null} storyIds={['s1']} onAdded={jest.fn()} />,
+    );
+    expect(await screen.findByText('Failed to load collections')).toBeTruthy();
+    expect(fake.requests).toHaveLength(0);
+  });
+});
+
+describe('StoryCastSheet', () => {
+  async function renderCast(patch: Partial<StoryCastSheetProps> = {}) {
+    const props: StoryCastSheetProps = {
+      ...sheet,
+      visible: true,
+      storyId: 's1',
+      storyTitle: 'Night Shift',
+      apiBase: TEST_API_BASE,
+      accessToken: 'tok',
+      onClose: jest.fn(),
+      onOpenCharacter: jest.fn(),
+      onSaveCharacter: jest.fn(async () => ({ name: 'Mira', characterId: 'ch9', imageUrl: null })),
+      onManageCast: jest.fn(),
+      ...patch,
+    };
+    return { props, view: await renderSettled(<StoryCastSheet {...props} />) };
+  }
+
+  it('falls back to the older endpoint on 405, whose members are never saveable', async () => {
+    fake.on('GET', '/api/story/s1/cast', { status: 405, json: {} });
+    fake.on('GET', '/api/story/s1/characters', {
+      json: {
+        attachments: [
+          { id: 'a1', character: { id: 'ch1', name: 'Old Friend' } },
+          { character: { name: 'Stranger' } },
+        ],
+      },
+    });
+    await renderCast();
+    expect(await screen.findByText('Old Friend')).toBeTruthy();
+    expect(screen.getByText('Saved')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Save/ })).toBeNull();
+  });
+
+  it('shows the failed state on 500 and retries', async () => {
+    fake.once('GET', '/api/story/s1/cast', { status: 500, json: {} });
+    fake.on('GET', '/api/story/s1/cast', { json: { cast: [] } });
+    await renderCast();
+    fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('No characters in cast')).toBeTruthy();
+    expect(fake.requestsTo('GET', '/api/story/s1/characters')).toHaveLength(0);
+  });
+
+  it('saves a member the story made, and opens saved and shared ones', async () => {
+    fake.on('GET', '/api/story/s1/cast', {
+      json: {
+        cast: [
+          { name: 'Mira', canSave: true },
+          { name: 'Nameless', canSave: true, key: '' },
+          { name: 'Guide', publicCharacterId: 'pub1', canSave: true },
+          { name: 'Own', isSaved: false, characterId: 'ch2' },
+        ],
+      },
+    });
+    const { props } = await renderCast();
+    const button = await screen.findByRole('button', { name: 'Save Mira' });
+    await act(async () => {
+      fireEvent.press(button);
+    });
+    expect(props.onSaveCharacter).toHaveBeenCalledWith('s1', 'Mira');
+    expect(screen.getAllByText('Saved')).toHaveLength(2);
+    expect(screen.getByText('From the shared universe')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'View profile: Guide' }));
+    expect(props.onOpenCharacter).toHaveBeenCalledWith('pub1', false);
+    expect(props.onClose).toHaveBeenCalled();
+  });
+
+  it('leaves the list alone when the sheet closed while a save ran', async () => {
+    fake.on('GET', '/api/story/s1/cast', { json: { cast: [{ name: 'Mira', canSave: true }] } });
+    let finish: ((value: { name: string; characterId: string }) => void) | undefined;
+    const onSaveCharacter = jest.fn(
+      () => new Promise<{ name: string; characterId: string }>((resolve) => (finish = resolve)),
+    );
+    const { props, view } = await renderCast({ onSaveCharacter });
+    fireEvent.press(await screen.findByRole('button', { name: 'Save Mira' }));
+    view.rerender(<StoryCastSheet {...props} onSaveCharacter={onSaveCharacter} visible={false} />);
+    await act(async () => finish?.({ name: 'Mira', characterId: 'ch1' }));
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+});
+
+describe('LibraryDistributionQueueCard', () => {
+  const summary = {
+    total: 10,
+    published: 0,
+    readyToPublish: 8,
+    waitingForVideo: 2,
+    blocked: 3,
+    shareReady: 8,
+  };
+  const candidate = {
+    id: 's1',
+    title: 'Best',
+    hasExport: true,
+    lastExportAt: null,
+    viralityScore: 1,
+  };
+
+  it('shows nothing for an empty backlog', async () => {
+    await renderWithI18n(
+      <LibraryDistributionQueueCard
+        summary={{ ...summary, total: 0 }}
+        candidate={candidate}
+        onPublishNext={jest.fn()}
+        onShowPublished={jest.fn()}
+        onShowAll={jest.fn()}
+      />,
+    );
+    expect(screen.queryByText('Distribution queue')).toBeNull();
+  });
+
+  it('offers the next story and, with nothing live, a review of all stories', async () => {
+    const onPublishNext = jest.fn();
+    const onShowAll = jest.fn();
+    await renderWithI18n(
+      <LibraryDistributionQueueCard
+        summary={summary}
+        candidate={candidate}
+        onPublishNext={onPublishNext}
+        onShowPublished={jest.fn()}
+        onShowAll={onShowAll}
+      />,
+    );
+    expect(screen.getByText('Finished stories should not sit idle')).toBeTruthy();
+    expect(
+      screen.getByText('3 mature stories stay private unless you publish from web mature mode.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Publish and share the next ready story' }));
+    expect(onPublishNext).toHaveBeenCalledWith(candidate);
+    fireEvent.press(screen.getByRole('button', { name: 'Review stories' }));
+    expect(onShowAll).toHaveBeenCalled();
+  });
+
+  it('shows at most six premiere posters, the first recommended, and holds them while publishing', async () => {
+    const items = Array.from({ length: 8 }, (_, i) => ({
+      id: `s${i}`,
+      title: `Poster ${i}`,
+      thumbnailUrl: null,
+    }));
+    const onPublishNext = jest.fn();
+    await renderWithI18n(
+      <LibraryDistributionQueueCard
+        summary={{ ...summary, published: 1 }}
+        candidate={candidate}
+        candidates={items}
+        premiereEnabled
+        isPublishing
+        onPublishNext={onPublishNext}
+        onShowPublished={jest.fn()}
+        onShowAll={jest.fn()}
+      />,
+    );
+    expect(screen.getAllByRole('button', { name: /^Review launch for/ })).toHaveLength(6);
+    expect(screen.getByText('Recommended')).toBeTruthy();
+    expect(screen.getByText('Ready for premiere')).toBeTruthy();
+    expect(screen.getAllByText('8')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Review launch for Poster 0' }));
+    expect(onPublishNext).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Preparing launch...' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'View live' })).toBeTruthy();
+  });
+});

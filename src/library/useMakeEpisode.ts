@@ -1,0 +1,96 @@
+// "Make Episode n": reads the series' next-episode source, builds the order with the owner's
+// direction and series rules, and hands it to the Library's creation form.
+import { useCallback, useState } from 'react';
+
+import {
+  applyProductionOrderMobile,
+  buildEpisodeDirectorDirection,
+  buildNextEpisodeOrder,
+  IMAGE_STYLE_KEYS,
+  THEME_KEYS,
+  type EpisodeDirectorSelection,
+  type NextEpisodeSource,
+  type ProductionOrderHost,
+} from '../create';
+import { fireActivationEvent } from '../platform/activation';
+import { track } from '../platform/analytics';
+import { api } from '../platform/api';
+import { apiPath } from '../platform/apiPath';
+import { recordNonFatal } from '../platform/crash';
+import { useToast } from '../ui/toast';
+import type { SeriesGroup } from './seriesGrouping';
+import { idText, type Translate } from './types';
+import { useLatestRef } from './useLatestRef';
+
+const THEMES = new Set(THEME_KEYS);
+const STYLES = new Set(IMAGE_STYLE_KEYS);
+export const NEXT_EPISODE_SOURCE_TIMEOUT_MS = 12_000;
+
+export function useMakeEpisode(input: {
+  group: SeriesGroup;
+  host: ProductionOrderHost;
+  accessToken: string | null | undefined;
+  creationBlocked: boolean;
+  selection: EpisodeDirectorSelection;
+  notes: string;
+  rulesText: string;
+  t: Translate;
+}) {
+  const toast = useToast();
+  const [busy, setBusy] = useState(false);
+  const liveRef = useLatestRef({ ...input, busy });
+
+  const makeNext = useCallback(async () => {
+    const { group, host, accessToken, creationBlocked, selection, notes, rulesText, t } =
+      liveRef.current;
+    if (liveRef.current.busy || creationBlocked) return;
+    liveRef.current.busy = true;
+    setBusy(true);
+    const direction = buildEpisodeDirectorDirection(selection, notes).trim();
+    const freeform = notes.trim();
+    const rules = rulesText.trim();
+    track('series_continue_tapped', {
+      series: group.key,
+      next: group.nextEpisodeNumber,
+      had_direction: direction !== '',
+      direction_chars: direction.length,
+      freeform_direction_chars: freeform.length,
+      director_vibe: selection.vibe ?? null,
+      director_stakes: selection.stakes ?? null,
+      director_focus: selection.focus ?? null,
+      had_series_rules: rules !== '',
+      series_rules_chars: rules.length,
+      surface: 'mobile',
+    });
+    try {
+      const source = await api<NextEpisodeSource>(
+        apiPath('story', idText(group.latest.id), 'next-episode-source'),
+        { token: accessToken ?? null, timeoutMs: NEXT_EPISODE_SOURCE_TIMEOUT_MS },
+      );
+      const { order } = buildNextEpisodeOrder(
+        source,
+        group.name,
+        { isThemeInCatalog: (v) => THEMES.has(v), isStyleInCatalog: (v) => STYLES.has(v) },
+        { seriesRules: rules, episodeDirection: direction },
+      );
+      const seed = { source: 'series_shelf', surface: 'mobile' };
+      fireActivationEvent(accessToken, 'spark_first_seed_source', seed).catch(() => undefined);
+      fireActivationEvent(accessToken, 'spark_create_started', {
+        ...seed,
+        seed_source: 'series_shelf',
+      }).catch(() => undefined);
+      host.setClientCreationIdOverride(source.episodeCreationId ?? null);
+      applyProductionOrderMobile(order, host);
+    } catch (error) {
+      recordNonFatal('series-shelf:continue-failed', { series: group.key, error: String(error) });
+      toast.error(
+        t('library.shows.continueFailed', "Couldn't load that show's settings — try again."),
+      );
+    } finally {
+      liveRef.current.busy = false;
+      setBusy(false);
+    }
+  }, [liveRef, toast]);
+
+  return { makeNext, busy };
+}

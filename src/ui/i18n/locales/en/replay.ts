@@ -1,0 +1,3 @@
+export default {
+  'replay.options.v2': 'Story options',
+} satisfies Record<string, string>;

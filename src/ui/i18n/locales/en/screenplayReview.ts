@@ -1,0 +1,3 @@
+export default {
+  'screenplayReview.savedV2': 'Saved',
+} satisfies Record<string, string>;

@@ -1,0 +1,3 @@
+export default {
+  'story.published': 'Published',
+} satisfies Record<string, string>;

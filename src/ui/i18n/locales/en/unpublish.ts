@@ -1,0 +1,5 @@
+export default {
+  'unpublish.confirmSingleTitle': 'Unpublish?',
+  'unpublish.confirmSingleBody': 'This will remove this published snapshot from Discover.',
+  'unpublish.action': 'Unpublish',
+} satisfies Record<string, string>;
