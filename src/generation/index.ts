@@ -17,3 +17,4 @@ export {
 export * from './creationAuthority';
 export * from './requestOwnership';
 export * from './errors';
+export * from './placeholders';

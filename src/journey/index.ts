@@ -6,3 +6,4 @@ export {
   type StoryJourneyValue,
 } from './StoryJourneyProvider';
 export { ProductionDock } from './ProductionDock';
+export * from './placeholders';

@@ -44,6 +44,12 @@ import upload from './upload';
 import safety from './safety';
 import permission from './permission';
 import importFamily from './import';
+import ugc from './ugc';
+import storyPilot from './storyPilot';
+import report from './report';
+import published from './published';
+import publish from './publish';
+import endOfViewer from './endOfViewer';
 
 const en: Record<string, string> = {
   ...a11y,
@@ -90,6 +96,12 @@ const en: Record<string, string> = {
   ...safety,
   ...permission,
   ...importFamily,
+  ...ugc,
+  ...storyPilot,
+  ...report,
+  ...published,
+  ...publish,
+  ...endOfViewer,
 };
 
 export default en;

@@ -14,4 +14,7 @@ export default {
   'library.imageQuality': 'Image Quality',
   'library.uncensoredHint': 'Less content restrictions',
   'library.creditsHint': 'Uses {{count}}x credits per frame',
+  'library.shows.directEpisode': 'Direct Episode {{n}}',
+  'library.shows.directorNotesPlaceholder': 'Anything specific for Episode {{n}}...',
+  'library.shows.planSet': 'Plan set',
 } satisfies Record<string, string>;

@@ -1,0 +1,2 @@
+// What the creation surfaces offer the rest of the app.
+export * from './placeholders';

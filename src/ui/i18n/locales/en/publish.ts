@@ -1,0 +1,3 @@
+export default {
+  'publish.untitledFallback': 'Untitled story',
+} satisfies Record<string, string>;

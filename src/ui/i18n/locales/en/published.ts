@@ -1,0 +1,3 @@
+export default {
+  'published.sources.open.v2': 'View story sources',
+} satisfies Record<string, string>;

@@ -1,0 +1,16 @@
+export default {
+  'report.categoryA11y': 'Category: ',
+  'report.categoryLabel': 'Category',
+  'report.failed': 'Failed to submit report',
+  'report.reasonLabel': 'Reason',
+  'report.reasonPlaceholder': 'Describe why you are flagging this content...',
+  'report.submit': 'Submit Report',
+  'report.submittedBody': 'Thanks for flagging this content. Our team will review it.',
+  'report.submittedTitle': 'Report submitted',
+  'report.subtitle': 'Flag this story for content policy review.',
+  'report.title': 'Report Story',
+  'report.category.generation_issue': 'Generation Issue',
+  'report.category.inappropriate_content': 'Inappropriate Content',
+  'report.category.other': 'Other',
+  'report.category.policy_violation': 'Policy Violation',
+} satisfies Record<string, string>;
