@@ -287,7 +287,9 @@ describe('publishing from the card', () => {
     await act(async () => press('See it on Discover'));
     expect(await screen.findByText('PublishedViewer screen')).toBeTruthy();
     expect(JSON.parse(screen.getByTestId('route-params').props.children)).toEqual({ id: 'pub-9' });
-    expect(navigationRef.getCurrentRoute()?.name).toBe('PublishedViewer');
+    expect((navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name).toBe(
+      'PublishedViewer',
+    );
   });
 
   it('cuts a long title to 120 characters and says when the link could not be copied', async () => {

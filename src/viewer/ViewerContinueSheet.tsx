@@ -169,6 +169,7 @@ function ViewerContinueSheetImpl(props: ViewerContinueSheetProps) {
           : t('viewer.generateNext.v2', 'Generate')
       }
       loading={generating}
+      loadingText={t('viewer.continue.generating', 'Generating…')}
       disabled={generating}
       accessibilityLabel={t('a11y.generateNextFrame', 'Generate next frame')}
       style={resumeMode ? styles.half : undefined}

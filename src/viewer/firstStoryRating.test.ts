@@ -138,7 +138,9 @@ describe('useFirstStoryRatingEligibility', () => {
     const { context } = makeContext(new Map([[SLOT_KEY, '0']]));
     const { result } = await renderEligibility(context);
     await act(async () => {
-      await expect(result.current.completeGeneration(result.current.captureGeneration()!)).resolves.toBe(false);
+      await expect(
+        result.current.completeGeneration(result.current.captureGeneration()!),
+      ).resolves.toBe(false);
     });
     expect(context.storage.set).not.toHaveBeenCalled();
   });

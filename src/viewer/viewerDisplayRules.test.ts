@@ -27,7 +27,11 @@ describe('shouldPollLegacyMediaRecovery', () => {
     ['no frames', [], false],
     ['not a list', { mediaRepairing: true }, false],
     ['one repairing', [{ mediaRepairing: true }, {}], true],
-    ['repairing but under review', [{ mediaRepairing: true, mediaRecoveryReviewRequired: true }], false],
+    [
+      'repairing but under review',
+      [{ mediaRepairing: true, mediaRecoveryReviewRequired: true }],
+      false,
+    ],
     ['a text flag', [{ mediaRepairing: 'true' }], false],
   ])('%s: %p', (_name, frames, expected) => {
     expect(shouldPollLegacyMediaRecovery(frames)).toBe(expected);
