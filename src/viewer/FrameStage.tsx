@@ -385,6 +385,7 @@ export function ViewerFrameStage(props: ViewerFrameStageProps) {
 
   return (
     <FlatList
+      testID="viewer-frame-stage"
       ref={props.listRef}
       data={frames ? (frames as StoryFrame[]) : []}
       horizontal
