@@ -106,6 +106,13 @@ export type ViewerFrameStageProps = FrameStageCells & {
   setContinueVisible: (visible: boolean) => void;
   stopPlayback: StopPlayback;
   settleToIndex: SettleToIndex;
+  // The viewer hands these over as well; the pages need none of them.
+  setVideoModeByNode?: (update: (map: Record<string, boolean>) => Record<string, boolean>) => void;
+  getActiveStoryId?: () => string | null | undefined;
+  accessToken?: string | null;
+  apiBase?: string;
+  setFrames?: (update: (frames: StoryFrame[]) => StoryFrame[]) => void;
+  title?: string | null;
 };
 
 /** A frame's row key: its node id, or "idx-" and its position for a frame without one. */
