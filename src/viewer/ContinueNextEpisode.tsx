@@ -69,7 +69,7 @@ export function ContinueNextEpisode({
   let content;
   if (peek.loading) {
     content = (
-      <View style={[styles.button, styles.dim]}>
+      <View style={[sheetPartStyles.accentButton, styles.dim]}>
         <ActivityIndicator
           size="small"
           color={SHEET_COLORS.text}
@@ -97,7 +97,7 @@ export function ContinueNextEpisode({
           }
           pushViewer({ storyId: watchId, mode: 'replay', autoplay: '1' });
         }}
-        style={styles.button}
+        style={sheetPartStyles.accentButton}
       >
         <Icon name="play" size={16} color={SHEET_COLORS.text} />
         <Text style={styles.buttonText}>
@@ -123,7 +123,7 @@ export function ContinueNextEpisode({
             onMakeNextEpisode();
           }
         }}
-        style={[styles.button, makingNextEpisode && styles.dim]}
+        style={[sheetPartStyles.accentButton, makingNextEpisode && styles.dim]}
       >
         {makingNextEpisode && !directed ? (
           <ActivityIndicator size="small" color={SHEET_COLORS.text} />
@@ -244,17 +244,6 @@ export function ContinueNextEpisode({
 
 const styles = StyleSheet.create({
   section: { gap: 8 },
-  button: {
-    minHeight: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: SHEET_COLORS.accentBorder,
-    backgroundColor: SHEET_COLORS.accentFill,
-  },
   dim: { opacity: 0.6 },
   buttonText: { color: SHEET_COLORS.text, fontSize: 15, fontWeight: '700' },
   disclosure: {

@@ -4,49 +4,36 @@
 // hands the draft back to the viewer. It also offers the series' next episode, saving the
 // story's character, tools for the frame on screen, text import and the story report. The
 // sheet holds only presentation state; everything else is the viewer's.
-/* eslint-disable react-hooks/refs, react-hooks/immutability --
+/* eslint-disable react-hooks/refs --
  * The viewer hands its live frame list and the image-direction offset as cells: the sheet
  * reads the frames when it draws and writes the offset when the card is laid out.
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { useNextEpisodePeek } from '../create';
 import { getMaxRefsForModel } from '../generation';
-import { Chip } from '../ui/Chip';
 import { PrimaryButton } from '../ui/buttons';
 import { triggerFormSubmit, triggerSelection } from '../ui/haptics';
-import { clamp } from '../ui/i18n/format';
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { useTheme } from '../ui/theme';
+import {
+  ContinueOptions,
+  ContinuePromptSection,
+  ContinueSaveCharacter,
+} from './ContinueDraftSections';
 import { ContinueFrameTools, ContinuePastePanel } from './ContinueFrameTools';
 import { ContinueNextEpisode, EMPTY_DIRECTOR, type DirectorState } from './ContinueNextEpisode';
 import { ContinueReferences, useReferencePreviewFollow } from './ContinueReferences';
-import {
-  Divider,
-  SectionLabel,
-  SHEET_COLORS,
-  sheetPartStyles,
-  ToggleGroupCard,
-} from './continueSheetParts';
+import { SHEET_COLORS } from './continueSheetParts';
 import type { ContinueSheetDerived, ViewerContinueSheetProps } from './continueSheetTypes';
 import { styles as viewerStyles } from './viewerStyles';
 
 export type { ContinueDraft, ViewerContinueSheetProps } from './continueSheetTypes';
 
-export const PROMPT_MAX_CHARS = 10000;
-export const OPTION_TEXT_MAX_CHARS = 1000;
 const FOCUS_SCROLL_DELAY_MS = 150;
 const TAP_SLOP = 12;
 
@@ -96,11 +83,8 @@ function ViewerContinueSheetImpl(props: ViewerContinueSheetProps) {
         props.bothRegenLoading,
   );
   const [moreOpen, setMoreOpen] = useState<boolean>(() => rememberedMoreOpen ?? false);
-  const [promptFocused, setPromptFocused] = useState(false);
   const [director, setDirector] = useState<DirectorState>(EMPTY_DIRECTOR);
   const [previewed, setPreviewed] = useState<string | null>(null);
-  const optionsYRef = useRef(0);
-  const directiveCardYRef = useRef(0);
   const timersRef = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   useReferencePreviewFollow(props.referenceImageUrls, previewed, setPreviewed);
@@ -159,7 +143,6 @@ function ViewerContinueSheetImpl(props: ViewerContinueSheetProps) {
 
   const panelMax = Math.floor(0.85 * screenDimensions.height);
   const scrollMax = Math.max(180, panelMax - 180);
-  const promptBoxHeight = clamp(props.promptHeight, 80, 160);
 
   const generateButton = (
     <PrimaryButton
@@ -179,9 +162,6 @@ function ViewerContinueSheetImpl(props: ViewerContinueSheetProps) {
       }}
     />
   );
-
-  const saved = props.characterSaved;
-  const saving = props.savingCharacter;
 
   return (
     <>
@@ -231,250 +211,21 @@ function ViewerContinueSheetImpl(props: ViewerContinueSheetProps) {
               />
             ) : null}
 
-            {showSaveCharacter ? (
-              <View>
-                <View style={styles.saveRow}>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={t('viewer.saveCharacter.ctaV2', 'Save this character')}
-                    accessibilityState={{ disabled: saving || saved, busy: saving }}
-                    disabled={saving || saved}
-                    hitSlop={TAP_SLOP}
-                    onPress={() => {
-                      triggerSelection();
-                      props.onSaveCharacter?.();
-                    }}
-                    style={[styles.saveButton, saving && styles.dim]}
-                  >
-                    {saving ? (
-                      <ActivityIndicator size="small" color={SHEET_COLORS.text} />
-                    ) : saved ? (
-                      <>
-                        <Icon name="checkmark-circle" size={18} color="rgba(255,255,255,0.6)" />
-                        <Text style={[styles.saveText, styles.savedText]}>
-                          {t('characters.savedShortV2', 'Saved to your characters')}
-                        </Text>
-                      </>
-                    ) : (
-                      <>
-                        <Icon name="add-circle-outline" size={18} color={SHEET_COLORS.accent} />
-                        <Text style={[styles.saveText, { color: SHEET_COLORS.accent }]}>
-                          {t('viewer.saveCharacter.ctaV2', 'Save this character')}
-                        </Text>
-                      </>
-                    )}
-                  </Pressable>
-                  {props.onDismissSaveCharacter && !saving && !saved ? (
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={t('viewer.saveCharacter.dismissA11y', 'Dismiss')}
-                      onPress={() => {
-                        triggerSelection();
-                        props.onDismissSaveCharacter?.();
-                      }}
-                      style={styles.dismiss}
-                    >
-                      <Icon name="close" size={18} color="rgba(255,255,255,0.6)" />
-                    </Pressable>
-                  ) : null}
-                </View>
-                <Divider />
-              </View>
-            ) : null}
+            {showSaveCharacter ? <ContinueSaveCharacter sheet={props} /> : null}
 
-            <View style={sheetPartStyles.section}>
-              <SectionLabel
-                icon="sparkles-outline"
-                label={t('viewer.continue.promptSection', 'What happens next?')}
-                color={SHEET_COLORS.text}
-              />
-              {props.suggestionChips.length > 0 ? (
-                <ScrollView
-                  horizontal
-                  showsHorizontalScrollIndicator={false}
-                  contentContainerStyle={styles.chips}
-                >
-                  {props.suggestionChips.map((chip) => (
-                    <Chip
-                      key={chip}
-                      label={chip}
-                      dense
-                      accent={SHEET_COLORS.accent}
-                      selected={props.prompt === chip}
-                      onPress={() => props.setPrompt(chip)}
-                    />
-                  ))}
-                </ScrollView>
-              ) : null}
-              <View>
-                <TextInput
-                  accessibilityLabel={t('viewer.continue.promptSection', 'What happens next?')}
-                  multiline
-                  maxLength={PROMPT_MAX_CHARS}
-                  value={props.prompt}
-                  onChangeText={(text) => props.setPrompt(text.slice(0, PROMPT_MAX_CHARS))}
-                  onContentSizeChange={(event) =>
-                    props.setPromptHeight((event.nativeEvent.contentSize?.height ?? 40) + 12)
-                  }
-                  onFocus={() => setPromptFocused(true)}
-                  onBlur={() => setPromptFocused(false)}
-                  placeholder={t(
-                    'viewer.placeholder.next',
-                    'Describe the next event, character action, or scene change...',
-                  )}
-                  placeholderTextColor={SHEET_COLORS.secondary}
-                  style={[
-                    sheetPartStyles.input,
-                    styles.prompt,
-                    {
-                      height: promptBoxHeight,
-                      borderColor: promptFocused
-                        ? SHEET_COLORS.accentBorder
-                        : SHEET_COLORS.cardBorder,
-                    },
-                  ]}
-                />
-                {props.prompt ? (
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={t('a11y.clearPrompt', 'Clear prompt')}
-                    hitSlop={TAP_SLOP}
-                    onPress={() => {
-                      triggerSelection();
-                      props.setPrompt('');
-                    }}
-                    style={styles.clear}
-                  >
-                    <Icon name="close" size={14} color="#ffffff" />
-                  </Pressable>
-                ) : null}
-              </View>
-            </View>
+            <ContinuePromptSection sheet={props} />
 
-            <View
-              style={sheetPartStyles.section}
-              onLayout={(event) => {
-                optionsYRef.current = event.nativeEvent.layout.y;
-                props.imageDirectiveYRef.current = optionsYRef.current + directiveCardYRef.current;
-              }}
-            >
-              <SectionLabel
-                icon="options-outline"
-                label={t('viewer.continue.optionsSection', 'Options')}
-                color={SHEET_COLORS.text}
-              />
-              <ToggleGroupCard
-                icon="create-outline"
-                title={t('viewer.customNarration', 'Write your own narration')}
-                hint={t('viewer.customNarration.hint', 'Override AI narration text')}
-                accessibilityLabel={t('a11y.toggleCustomNarration', 'Toggle custom narration')}
-                value={props.useCustomNarration}
-                onChange={(next) => props.setUseCustomNarration(next)}
-                colors={SHEET_COLORS}
-                body={
-                  <>
-                    <Text style={sheetPartStyles.fieldLabel}>
-                      {t('viewer.narrationTextLabel', 'Next frame narration')}
-                    </Text>
-                    <TextInput
-                      accessibilityLabel={t('viewer.narrationTextLabel', 'Next frame narration')}
-                      multiline
-                      maxLength={OPTION_TEXT_MAX_CHARS}
-                      value={props.narrationText}
-                      onChangeText={(text) =>
-                        props.setNarrationText(text.slice(0, OPTION_TEXT_MAX_CHARS))
-                      }
-                      placeholder={t(
-                        'viewer.narrationTextPlaceholder',
-                        'Enter the exact text that will appear on the next frame...',
-                      )}
-                      placeholderTextColor={SHEET_COLORS.secondary}
-                      style={[
-                        sheetPartStyles.input,
-                        styles.narration,
-                        { borderColor: SHEET_COLORS.cardBorder },
-                      ]}
-                    />
-                    <Text style={sheetPartStyles.note}>
-                      {t(
-                        'viewer.narrationTextHint',
-                        'This text will be used directly as the narration instead of AI-generated text.',
-                      )}
-                    </Text>
-                  </>
-                }
-              />
-              <ToggleGroupCard
-                icon="color-palette-outline"
-                title={t('viewer.imageDirective.toggle', 'Add image direction')}
-                hint={t('viewer.imageDirective.toggleHint', 'Visual style guidance')}
-                accessibilityLabel={t('a11y.toggleImageDirective', 'Toggle image direction')}
-                value={props.showImageDirective}
-                onChange={(next) => props.setShowImageDirective(next)}
-                colors={SHEET_COLORS}
-                onLayoutY={(y) => {
-                  directiveCardYRef.current = y;
-                  props.imageDirectiveYRef.current = optionsYRef.current + y;
-                }}
-                body={
-                  <>
-                    <Text style={sheetPartStyles.fieldLabel}>
-                      {t('viewer.imageDirective.label', 'Image direction')}
-                    </Text>
-                    <TextInput
-                      accessibilityLabel={t('viewer.imageDirective.label', 'Image direction')}
-                      multiline
-                      maxLength={OPTION_TEXT_MAX_CHARS}
-                      value={props.imageDirectiveForContinue}
-                      onChangeText={(text) =>
-                        props.setImageDirectiveForContinue(text.slice(0, OPTION_TEXT_MAX_CHARS))
-                      }
-                      onFocus={() =>
-                        later(() =>
-                          props.continueSheetScrollRef.current?.scrollTo({
-                            y: Math.max(0, props.imageDirectiveYRef.current - 60),
-                            animated: true,
-                          }),
-                        )
-                      }
-                      placeholder={t(
-                        'viewer.imageDirective.placeholder.v2',
-                        'Add visual direction (e.g., "golden hour", "close-up")',
-                      )}
-                      placeholderTextColor={SHEET_COLORS.secondary}
-                      style={[
-                        sheetPartStyles.input,
-                        styles.directive,
-                        { borderColor: SHEET_COLORS.cardBorder },
-                      ]}
-                    />
-                    <Text style={sheetPartStyles.note}>
-                      {t(
-                        'viewer.imageDirective.hint.v2',
-                        'This affects only the next generated image.',
-                      )}
-                    </Text>
-                  </>
-                }
-              />
-              <ToggleGroupCard
-                icon="mic-outline"
-                title={t('viewer.narratorTag.toggle', 'Add narrator tag')}
-                hint={t('viewer.narratorTag.toggleHint', 'Enable TTS for video export')}
-                accessibilityLabel={t('a11y.toggleNarratorTag', 'Toggle narrator tag')}
-                value={props.includeNarratorTag}
-                onChange={(next) => props.setIncludeNarratorTag(next)}
-                colors={SHEET_COLORS}
-                body={
-                  <Text style={sheetPartStyles.note}>
-                    {t(
-                      'viewer.narratorTag.hint',
-                      'Adds [NARRATOR] tag to enable TTS narration for this frame during video export in video audio mode.',
-                    )}
-                  </Text>
-                }
-              />
-            </View>
+            <ContinueOptions
+              sheet={props}
+              onDirectiveFocus={() =>
+                later(() =>
+                  props.continueSheetScrollRef.current?.scrollTo({
+                    y: Math.max(0, props.imageDirectiveYRef.current - 60),
+                    animated: true,
+                  }),
+                )
+              }
+            />
 
             <ContinueReferences
               sheet={props}
@@ -570,38 +321,6 @@ const styles = StyleSheet.create({
   },
   content: { gap: 14, paddingTop: 12 },
   topFade: { position: 'absolute', top: 0, start: 0, end: 0, height: 12 },
-  chips: { gap: 6 },
-  prompt: { paddingEnd: 36 },
-  clear: {
-    position: 'absolute',
-    top: 8,
-    end: 8,
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.15)',
-  },
-  narration: { minHeight: 60, maxHeight: 120 },
-  directive: { minHeight: 50, maxHeight: 100 },
-  saveRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  saveButton: {
-    flex: 1,
-    minHeight: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: SHEET_COLORS.accentBorder,
-    backgroundColor: SHEET_COLORS.accentFill,
-  },
-  saveText: { fontSize: 14, fontWeight: '700' },
-  savedText: { color: 'rgba(255,255,255,0.6)' },
-  dim: { opacity: 0.6 },
-  dismiss: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   footer: { paddingTop: 8, gap: 8 },
   footerFade: { position: 'absolute', top: -16, start: 0, end: 0, height: 16 },
   footerRow: { flexDirection: 'row', gap: 10 },

@@ -217,6 +217,7 @@ function ViewerHeaderImpl(props: ViewerHeaderProps) {
                 setVideofyOpen((open) => !open);
               }}
               style={[
+                styles.pill,
                 styles.videofy,
                 VIDEOFY_SHADOW,
                 videofyOpen && styles.videofyOpen,
@@ -396,22 +397,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
-  videofy: {
-    minWidth: 44,
-    minHeight: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    borderRadius: 22,
-    backgroundColor: VIDEOFY_ACCENT,
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.25)',
-  },
-  videofyOpen: { borderColor: 'rgba(255,255,255,0.85)' },
-  half: { opacity: 0.5 },
-  videofyText: { color: '#fff', fontSize: 14, fontWeight: '700' },
   pill: {
     minWidth: 44,
     minHeight: 44,
@@ -425,6 +410,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.2)',
   },
+  videofy: { backgroundColor: VIDEOFY_ACCENT, borderColor: 'rgba(255,255,255,0.25)' },
+  videofyOpen: { borderColor: 'rgba(255,255,255,0.85)' },
+  half: { opacity: 0.5 },
+  videofyText: { color: '#fff', fontSize: 14, fontWeight: '700' },
   pillSelected: { borderColor: '#a5b4fc' },
   pillText: { color: '#fff', fontSize: 13, fontWeight: '600' },
   more: {

@@ -235,6 +235,17 @@ export const sheetPartStyles = StyleSheet.create({
   note: { color: 'rgba(255,255,255,0.5)', fontSize: 12 },
   fieldLabel: { color: '#ffffff', fontSize: 13, fontWeight: '600' },
   section: { gap: 8 },
+  accentButton: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: SHEET_COLORS.accentBorder,
+    backgroundColor: SHEET_COLORS.accentFill,
+  },
 });
 
 const styles = StyleSheet.create({
