@@ -305,6 +305,21 @@ describe('publishing from the card', () => {
     ).toHaveLength(120);
   });
 
+  it('disables every action while a publish is in flight', async () => {
+    fake.on('POST', '/api/story/list/published-status', statusReply());
+    fake.on('POST', '/api/story/publish', { never: true });
+    await renderWithProviders(<EndOfViewerShareSheet {...props()} />);
+    await screen.findByText('What happens next?');
+    await act(async () => press('Publish'));
+    expect(buttons()).toEqual(['Videofy', 'Publishing…', 'Continue']);
+    for (const name of buttons()) {
+      expect(screen.getByRole('button', { name }).props.accessibilityState).toMatchObject({
+        disabled: true,
+        busy: true,
+      });
+    }
+  });
+
   it('shows an existing copy as published, without a receipt or a marker', async () => {
     fake.on('POST', '/api/story/list/published-status', statusReply());
     fake.on('POST', '/api/story/publish', {

@@ -25,7 +25,6 @@ import { fireActivationEvent } from '../platform/activation';
 import { getFeatureFlagValue, isDefaultOnFeatureEnabled } from '../platform/flags';
 import { navigateSafely } from '../platform/navigationRef';
 import { useI18n } from '../ui/i18n';
-import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import {
   publishedShareTarget,
@@ -41,13 +40,14 @@ import {
   cardStyles,
   CloseButton,
   CompletionActionButton,
+  CompletionReceipt,
   DetailRow,
   Poster,
   PublishErrorBanner,
-  ReceiptButton,
   RewardLine,
   type ActionSlot,
 } from './completionCardParts';
+import { completionActionLabel, completionStateTitle } from './completionCardText';
 import { useCompletionPublishing } from './useCompletionPublishing';
 
 export const LEADING_VARIANT_FLAG = 'creator-ready-primary-v1';
@@ -315,33 +315,6 @@ export default function EndOfViewerShareSheet(props: EndOfViewerShareSheetProps)
     }
   };
 
-  const actionLabel = (action: ViewerCompletionAction): string => {
-    switch (action) {
-      case 'videofy':
-        return t('endOfViewer.action.videofy.v1', 'Videofy');
-      case 'retry':
-        return t('endOfViewer.action.retryVideo.v1', 'Try Videofy again');
-      case 'progress':
-        return t('endOfViewer.action.processing.v1', 'Making video…');
-      case 'publish':
-        return busyPublishing
-          ? t('endOfViewer.publishing', 'Publishing…')
-          : t('endOfViewer.action.publish.v1', 'Publish');
-      case 'publish_share':
-        return busyPublishing
-          ? t('endOfViewer.publishing', 'Publishing…')
-          : t('endOfViewer.action.publishShare.v1', 'Publish & share');
-      case 'export':
-        return exporting
-          ? t('endOfViewer.action.exporting.v1', 'Exporting…')
-          : t('endOfViewer.action.export.v1', 'Export');
-      case 'share':
-        return t('endOfViewer.action.share.v1', 'Share');
-      default:
-        return t('endOfViewer.action.continue.v1', 'Continue');
-    }
-  };
-
   const renderCompletionAction = (action: ViewerCompletionAction | undefined, slot: ActionSlot) => {
     if (!action) return null;
     const busy = busyPublishing || (action === 'export' && exporting);
@@ -349,7 +322,7 @@ export default function EndOfViewerShareSheet(props: EndOfViewerShareSheetProps)
       <CompletionActionButton
         key={slot}
         slot={slot}
-        label={actionLabel(action)}
+        label={completionActionLabel(action, { publishing: busyPublishing, exporting }, t)}
         icon={ACTION_ICONS[action]}
         busy={busy}
         spinner={action === 'progress'}
@@ -368,60 +341,37 @@ export default function EndOfViewerShareSheet(props: EndOfViewerShareSheetProps)
   const liveBadge = t('endOfViewer.liveBadge.v1', 'Live on Fenlo');
 
   const receipt = (
-    <View style={styles.content} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Poster uri={posterUrl} />
-      <CardBadge icon="globe-outline" label={liveBadge} color={CARD_COLORS.green} />
-      <Icon
-        name="checkmark-circle"
-        size={56}
-        color={CARD_COLORS.green}
-        style={cardStyles.receiptCheck}
-      />
-      <CardTitle>{t('endOfViewer.publishedToast', 'Your story is live')}</CardTitle>
-      <Text style={cardStyles.receiptLine}>
-        {publishing.linkCopied
-          ? t('endOfViewer.publishedToastBody', 'Link copied — share it anywhere')
-          : t('endOfViewer.publishedToastBodyNoCopy', 'Tap below to see your story page')}
-      </Text>
-      {isGuest ? null : <RewardLine text={rewardText} />}
-      <ReceiptButton
-        label={t('endOfViewer.shareAgain.v1', 'Share again')}
-        icon="paper-plane-outline"
-        filled
-        onPress={() => {
-          if (accessToken && storyId) {
-            safeActivation(accessToken, 'publish_receipt_action_tapped', {
-              story_id: storyId,
-              state: 'published',
-              action: 'share_again',
-              surface: SURFACE,
-              journey_version: 'v1',
-            });
-          }
-          publishing.shareKnownPublishedId().catch(() => undefined);
-        }}
-      />
-      <ReceiptButton
-        label={t('endOfViewer.publishedToastCta', 'See it on Discover')}
-        icon="globe-outline"
-        filled={false}
-        onPress={() => {
-          track('viewer_complete_published_toast_tapped', {
-            storyId,
-            publishedStoryId: publishedId,
+    <CompletionReceipt
+      t={t}
+      posterUrl={posterUrl}
+      liveBadge={liveBadge}
+      linkCopied={publishing.linkCopied}
+      rewardText={isGuest ? null : rewardText}
+      onShareAgain={() => {
+        if (accessToken && storyId) {
+          safeActivation(accessToken, 'publish_receipt_action_tapped', {
+            story_id: storyId,
+            state: 'published',
+            action: 'share_again',
+            surface: SURFACE,
+            journey_version: 'v1',
           });
-          const target = publishedShareTarget(publishedId, storyId);
-          if (!target) return;
-          track('viewer_complete_view_my_page_tapped', { storyId, publishedStoryId: target });
-          hide();
-          navigateSafely('PublishedViewer', { id: target });
-        }}
-      />
-    </View>
+        }
+        publishing.shareKnownPublishedId().catch(() => undefined);
+      }}
+      onSeeOnDiscover={() => {
+        track('viewer_complete_published_toast_tapped', { storyId, publishedStoryId: publishedId });
+        const target = publishedShareTarget(publishedId, storyId);
+        if (!target) return;
+        track('viewer_complete_view_my_page_tapped', { storyId, publishedStoryId: target });
+        hide();
+        navigateSafely('PublishedViewer', { id: target });
+      }}
+    />
   );
 
   const normal = (
-    <View style={styles.content}>
+    <View style={cardStyles.content}>
       <Poster uri={posterUrl} />
       {state === 'published' ? (
         <CardBadge icon="globe-outline" label={liveBadge} color={CARD_COLORS.green} />
@@ -432,7 +382,7 @@ export default function EndOfViewerShareSheet(props: EndOfViewerShareSheetProps)
           color={CARD_COLORS.violet}
         />
       ) : null}
-      <CardTitle>{stateTitle(props, !!publishedId, t)}</CardTitle>
+      <CardTitle>{completionStateTitle(props, !!publishedId, t)}</CardTitle>
       <Text style={cardStyles.storyTitle} numberOfLines={2}>
         {(title ?? '').trim() || t('endOfViewer.untitled', 'Your story')}
       </Text>
@@ -482,25 +432,6 @@ export default function EndOfViewerShareSheet(props: EndOfViewerShareSheetProps)
   );
 }
 
-function stateTitle(
-  props: EndOfViewerShareSheetProps,
-  published: boolean,
-  t: ReturnType<typeof useI18n>['t'],
-): string {
-  if (filled(props.videoRestrictionReason)) {
-    return t('endOfViewer.state.restrictedTitle.v1', 'This video needs review');
-  }
-  if (filled(props.videoFailureReason)) {
-    return t('endOfViewer.state.failedTitle.v1', 'The video did not finish');
-  }
-  if (props.videoProcessing) {
-    return t('endOfViewer.state.processingTitle.v1', 'Your video is being made');
-  }
-  if (published) return t('endOfViewer.state.publishedTitle.v1', 'Ready to share');
-  if (props.hasVideo) return t('endOfViewer.state.readyTitle.v2', 'Your story is ready');
-  return t('endOfViewer.state.noVideoTitle.v1', 'What happens next?');
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)' },
@@ -520,6 +451,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.25)',
     marginBottom: 12,
   },
-  content: { gap: 14, paddingTop: 8 },
   actions: { gap: 10, marginTop: 4 },
 });

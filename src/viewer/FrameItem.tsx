@@ -3,12 +3,10 @@
 // panel, the generation error or a skeleton; on top the frame's tool column and the text
 // panel. Everything the page changes goes back to the viewer through its callbacks.
 import { VideoView } from 'expo-video';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
-  FadeIn,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
@@ -16,12 +14,11 @@ import Animated, {
 
 import { KEN_BURNS_DURATION_MS, pickKenBurnsPreset } from '../published';
 import { isFeatureEnabled } from '../platform/flags';
-import { IconButton } from '../ui/buttons';
 import { useI18n } from '../ui/i18n';
-import { stripTTSDirectives } from '../ui/i18n/format';
 import { useReducedMotion } from '../ui/motion';
 import { useTheme } from '../ui/theme';
 import { DoubleTapSeekOverlay } from './DoubleTapSeekOverlay';
+import { FrameTextPanel, FrameTools } from './FrameOverlays';
 import { FrameSkeleton } from './FrameSkeleton';
 import { LegacyExistingMediaRestorePanel } from './LegacyExistingMediaRestorePanel';
 import type { AudioMode, InlineVideoPlayer, TextDisplayMode } from './placeholders';
@@ -39,7 +36,6 @@ export { RetryableImage } from './RetryableImage';
 const POLL_MS = 250;
 const AUTO_HIDE_MS = 3000;
 const FADE_MS = 220;
-const NARRATOR_ACTIVE = '#5dd3af';
 
 export type FrameItemProps = {
   item: StoryFrame;
@@ -383,131 +379,20 @@ function FrameItemImpl(props: FrameItemProps) {
       ) : null}
 
       {overlays ? (
-        <View style={styles.tools} pointerEvents="box-none">
-          {nodeId && text && props.onNarratorToggle ? (
-            <IconButton
-              variant="glass"
-              hitSlop={4}
-              icon={narrated ? 'mic' : 'mic-outline'}
-              active={narrated}
-              activeColor={NARRATOR_ACTIVE}
-              accessibilityLabel={`${t('viewer.narratorTag.label', 'Narrator mode')}: ${t('viewer.audioMode.videoShort', 'Video')}`}
-              accessibilityHint={t(
-                'viewer.narratorTag.hint',
-                'Adds [NARRATOR] tag to enable TTS narration for this frame during video export in video audio mode.',
-              )}
-              busy={!!props.isTogglingNarrator}
-              onPress={() => {
-                if (live.current.isTogglingNarrator) return;
-                live.current.onNarratorToggle?.(nodeId, !narrated);
-              }}
-            />
-          ) : null}
-          {nodeId && text && props.onEditText ? (
-            <IconButton
-              variant="glass"
-              hitSlop={4}
-              icon="pencil"
-              accessibilityLabel={t('viewer.editText', 'Edit text')}
-              onPress={() => live.current.onEditText?.(nodeId, text)}
-            />
-          ) : null}
-          {nodeId && props.onDeleteFrame && props.canDeleteFrame ? (
-            <IconButton
-              variant="glass"
-              hitSlop={4}
-              icon="trash-outline"
-              iconColor="#ef4444"
-              haptic="destructive"
-              accessibilityLabel={t('viewer.deleteFrame', 'Delete frame')}
-              busy={!!props.isDeletingFrame}
-              onPress={() => live.current.onDeleteFrame?.(nodeId)}
-            />
-          ) : null}
-          {nodeId && props.onMoveUp && !props.isFirst ? (
-            <IconButton
-              variant="glass"
-              hitSlop={4}
-              icon="chevron-up"
-              accessibilityLabel={t('viewer.moveUp', 'Move up')}
-              busy={!!props.isReordering}
-              onPress={() => live.current.onMoveUp?.()}
-            />
-          ) : null}
-          {nodeId && props.onMoveDown && !props.isLast ? (
-            <IconButton
-              variant="glass"
-              hitSlop={4}
-              icon="chevron-down"
-              accessibilityLabel={t('viewer.moveDown', 'Move down')}
-              busy={!!props.isReordering}
-              onPress={() => live.current.onMoveDown?.()}
-            />
-          ) : null}
-        </View>
+        <FrameTools nodeId={nodeId} text={text} narrated={narrated} frame={props} live={live} />
       ) : null}
 
       {overlays ? (
-        <Animated.View
-          entering={reducedMotion ? undefined : FadeIn.duration(FADE_MS)}
-          pointerEvents="box-none"
-          style={[
-            viewerStyles.overlayBottom,
-            {
-              paddingBottom: bottom,
-              paddingTop: textMode === 'hidden' ? 4 : 6,
-              backgroundColor: textMode === 'hidden' ? 'transparent' : 'rgba(0,0,0,0.45)',
-            },
-          ]}
-        >
-          {textMode === 'hidden' ? null : (
-            <LinearGradient
-              pointerEvents="none"
-              colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.35)', 'rgba(0,0,0,0.5)']}
-              style={StyleSheet.absoluteFill}
-            />
-          )}
-          <View style={viewerStyles.overlayHeaderRow}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={props.headerHint}
-              hitSlop={10}
-              onPress={() => live.current.cycleTextMode()}
-              style={styles.grip}
-            >
-              <Text style={viewerStyles.overlayGrip}>{props.gripChar}</Text>
-              <Text style={viewerStyles.captionRight}>{props.headerHint}</Text>
-            </Pressable>
-          </View>
-          {textMode === 'hidden' ? null : (
-            <ScrollView
-              style={[
-                viewerStyles.textScrollContainer,
-                { maxHeight: Math.max(10, Math.round(screenHeight * 0.22)) },
-              ]}
-              nestedScrollEnabled
-              showsVerticalScrollIndicator
-              bounces
-              keyboardShouldPersistTaps="handled"
-              onTouchStart={() => live.current.onTextInteractionChange(true)}
-              onScrollBeginDrag={() => live.current.onTextInteractionChange(true)}
-              onTouchEnd={() => live.current.onTextInteractionChange(false)}
-              onTouchCancel={() => live.current.onTextInteractionChange(false)}
-              onScrollEndDrag={() => live.current.onTextInteractionChange(false)}
-              onMomentumScrollEnd={() => live.current.onTextInteractionChange(false)}
-            >
-              <Text style={viewerStyles.overlayText}>{stripTTSDirectives(text)}</Text>
-            </ScrollView>
-          )}
-          <View style={styles.footer}>
-            <Text style={viewerStyles.caption}>{caption}</Text>
-            {item.audioError ? (
-              <Text style={[styles.audioFailed, { color: palette.error }]}>
-                {`🔇 ${t('viewer.audioFailed', 'Audio failed')}`}
-              </Text>
-            ) : null}
-          </View>
-        </Animated.View>
+        <FrameTextPanel
+          item={item}
+          textMode={textMode}
+          bottom={bottom}
+          caption={caption}
+          screenHeight={screenHeight}
+          gripChar={props.gripChar}
+          headerHint={props.headerHint}
+          live={live}
+        />
       ) : null}
     </View>
   );
@@ -547,8 +432,4 @@ const styles = StyleSheet.create({
   errorTitle: { fontSize: 16, textAlign: 'center' },
   errorHint: { marginTop: 12, fontSize: 14, lineHeight: 20, textAlign: 'center' },
   compactRepair: { position: 'absolute', top: 96, start: 20, end: 20, alignItems: 'center' },
-  tools: { position: 'absolute', top: 60, start: 12, gap: 10 },
-  grip: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 2 },
-  footer: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
-  audioFailed: { fontSize: 10 },
 });

@@ -21,6 +21,7 @@ import type { TFunction } from '../ui/i18n/catalogue';
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { hitSlop, type ThemePalette } from '../ui/theme';
+import { FirstFrameProgress } from './FirstFrameProgress';
 import type { MutableCell, StopPlayback, TextDisplayMode, ViewerNavigation } from './placeholders';
 import type { ViewerSessionMode } from './routeParams';
 import type { StoryFrame } from './storyFrame';
@@ -28,7 +29,6 @@ import { styles as viewerStyles, type WindowSize } from './viewerStyles';
 
 const PULSE_HALF_MS = 700;
 const PULSE_SETTLE_MS = 200;
-const SUCCESS_GREEN = '#22c55e';
 /** The options of both retries: one more beat after the last frame, streamed. */
 export const ONE_MORE_BEAT = Object.freeze({
   continueFromLast: true,
@@ -180,65 +180,6 @@ function ViewerFrameActionsImpl(props: ViewerFrameActionsProps) {
   const suggestion =
     'Try adjusting your prompt, or use the less-censored premium model (Seedream 4).';
 
-  const progressContent = () => {
-    let indicator;
-    if (pilotStatus === 'preprocessing') {
-      indicator = (
-        <View style={styles.centred}>
-          <ActivityIndicator size="large" color={palette.primary} />
-          <Text style={[styles.line, { color: palette.primary }]}>
-            {t('storyPilot.preprocessing', 'Preparing screenplay…')}
-          </Text>
-        </View>
-      );
-    } else if (pilotStatus === 'error') {
-      indicator = (
-        <Text style={[styles.line, styles.centredText, { color: palette.error }]}>
-          {storyPilotProgress?.message ||
-            t('storyPilot.errorFallback', 'Zozir Evevi encountered an error')}
-        </Text>
-      );
-    } else if (genProgress) {
-      indicator = (
-        <GenerationProgress
-          progress={genProgress}
-          step={genStep}
-          complete={pilotStatus === 'done'}
-        />
-      );
-    } else {
-      indicator = <ActivityIndicator size="large" color={palette.muted} />;
-    }
-    let status: string | null = null;
-    if (pilotStatus === 'done') status = t('storyPilot.done', 'Complete!');
-    else if (!genProgress && pilotStatus !== 'preprocessing') {
-      status = t('viewer.generating', 'Generating…');
-    }
-    return (
-      <View style={styles.panelContent}>
-        {indicator}
-        {status ? (
-          <Text style={[styles.status, pilotStatus === 'done' && { color: SUCCESS_GREEN }]}>
-            {status}
-          </Text>
-        ) : null}
-        {storyPilotProgress ? null : (
-          <Text style={styles.small}>
-            {t('viewer.generatingExpect', 'Usually takes 30–90 seconds.')}
-          </Text>
-        )}
-        {slowGenHintVisible && !storyPilotProgress ? (
-          <Text style={styles.small}>
-            {t(
-              'viewer.generatingSlow.v3',
-              "Hang tight — almost there. Please don't close the app.",
-            )}
-          </Text>
-        ) : null}
-      </View>
-    );
-  };
-
   return (
     <>
       {showText ? (
@@ -282,7 +223,14 @@ function ViewerFrameActionsImpl(props: ViewerFrameActionsProps) {
               </Pressable>
             </View>
           ) : (
-            progressContent()
+            <FirstFrameProgress
+              t={t}
+              palette={palette}
+              storyPilotProgress={storyPilotProgress}
+              genProgress={genProgress}
+              genStep={genStep}
+              slowGenHintVisible={slowGenHintVisible}
+            />
           )}
         </View>
       ) : null}
@@ -427,12 +375,9 @@ function ViewerFrameActionsImpl(props: ViewerFrameActionsProps) {
 export const ViewerFrameActions = memo(ViewerFrameActionsImpl);
 
 const styles = StyleSheet.create({
-  centred: { alignItems: 'center', gap: 10 },
-  centredText: { textAlign: 'center' },
   panelContent: { alignItems: 'center', gap: 10, maxWidth: 420, alignSelf: 'center' },
   title: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
   line: { color: '#fff', fontSize: 14, textAlign: 'center' },
-  status: { color: '#fff', fontSize: 15, fontWeight: '600' },
   small: { color: '#bbb', fontSize: 12, textAlign: 'center' },
   toastColumn: { alignItems: 'center', gap: 4 },
   toastRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { SafeRemoteImage } from '../ui';
 import { Icon } from '../ui/Icon';
 import { palettes } from '../ui/theme';
+import type { TFunction } from '../ui/i18n/catalogue';
 import type { ViewerCompletionAction } from './completionActions';
 
 export const CARD_COLORS = Object.freeze({
@@ -193,7 +194,62 @@ export function CardTitle({ children }: { children: ReactNode }) {
   );
 }
 
+export type CompletionReceiptProps = {
+  t: TFunction;
+  posterUrl: string | null | undefined;
+  liveBadge: string;
+  linkCopied: boolean;
+  /** The reward line, or null when it is not shown (to guests). */
+  rewardText: string | null;
+  onShareAgain: () => void;
+  onSeeOnDiscover: () => void;
+};
+
+/** "Your story is live": what replaces the card's content after a fresh publish. */
+export function CompletionReceipt({
+  t,
+  posterUrl,
+  liveBadge,
+  linkCopied,
+  rewardText,
+  onShareAgain,
+  onSeeOnDiscover,
+}: CompletionReceiptProps) {
+  return (
+    <View style={cardStyles.content} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Poster uri={posterUrl} />
+      <CardBadge icon="globe-outline" label={liveBadge} color={CARD_COLORS.green} />
+      <Icon
+        name="checkmark-circle"
+        size={56}
+        color={CARD_COLORS.green}
+        style={cardStyles.receiptCheck}
+      />
+      <CardTitle>{t('endOfViewer.publishedToast', 'Your story is live')}</CardTitle>
+      <Text style={cardStyles.receiptLine}>
+        {linkCopied
+          ? t('endOfViewer.publishedToastBody', 'Link copied — share it anywhere')
+          : t('endOfViewer.publishedToastBodyNoCopy', 'Tap below to see your story page')}
+      </Text>
+      {rewardText ? <RewardLine text={rewardText} /> : null}
+      <ReceiptButton
+        label={t('endOfViewer.shareAgain.v1', 'Share again')}
+        icon="paper-plane-outline"
+        filled
+        onPress={onShareAgain}
+      />
+      <ReceiptButton
+        label={t('endOfViewer.publishedToastCta', 'See it on Discover')}
+        icon="globe-outline"
+        filled={false}
+        onPress={onSeeOnDiscover}
+      />
+    </View>
+  );
+}
+
 export const cardStyles = StyleSheet.create({
+  content: { gap: 14, paddingTop: 8 },
   storyTitle: { color: CARD_COLORS.dim, fontSize: 15, textAlign: 'center' },
   receiptCheck: { alignSelf: 'center' },
   receiptLine: { color: CARD_COLORS.dim, fontSize: 14, textAlign: 'center' },
