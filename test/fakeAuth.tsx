@@ -17,6 +17,7 @@ export type FakeSession = {
   userId: string | null;
   isGuest: boolean;
   authorityEpoch: number;
+  username: string | null;
   referralCode: string | null;
 };
 
@@ -28,6 +29,7 @@ const SIGNED_OUT: FakeSession = {
   userId: null,
   isGuest: false,
   authorityEpoch: 0,
+  username: null,
   referralCode: null,
 };
 

@@ -1,8 +1,9 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
-import { View } from 'react-native';
+import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
+import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppQueryClient } from '../src/app/AppProviders';
@@ -22,7 +23,39 @@ export type RenderWithProvidersOptions = {
   withNavigation?: boolean;
   /** A query client of the test's own; by default a fresh one with the app's defaults. */
   queryClient?: QueryClient;
+  /**
+   * Mounts the content as the first screen ("Host") of a root stack whose other routes are
+   * stand-ins showing "<route> screen" and their parameters as JSON; implies navigation.
+   */
+  stackRoutes?: readonly string[];
 };
+
+const HostContent = createContext<ReactNode>(null);
+const Stack = createNativeStackNavigator();
+
+function HostScreen() {
+  return <>{useContext(HostContent)}</>;
+}
+
+function RouteStandIn({ route }: { route: { name: string; params?: object } }) {
+  return (
+    <View>
+      <Text>{`${route.name} screen`}</Text>
+      <Text testID="route-params">{JSON.stringify(route.params ?? {})}</Text>
+    </View>
+  );
+}
+
+function StackOf({ routes }: { routes: readonly string[] }) {
+  return (
+    <Stack.Navigator initialRouteName="Host" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Host" component={HostScreen} />
+      {routes.map((name) => (
+        <Stack.Screen key={name} name={name} component={RouteStandIn} />
+      ))}
+    </Stack.Navigator>
+  );
+}
 
 /**
  * The app's query client defaults, without the cache's clean-up timers (which would keep the
@@ -39,17 +72,26 @@ function Providers({
   children,
   client,
   withNavigation,
+  stackRoutes,
 }: {
   children: ReactNode;
   client: QueryClient;
   withNavigation: boolean;
+  stackRoutes?: readonly string[];
 }) {
+  const routed = stackRoutes ? (
+    <HostContent.Provider value={children}>
+      <StackOf routes={stackRoutes} />
+    </HostContent.Provider>
+  ) : (
+    children
+  );
   const content = (
     <StoryJourneyProvider>
       <PostExportSheetProvider>
         <QuickSaveProvider>
           <View testID={READY_ID} style={{ flex: 1 }}>
-            {children}
+            {routed}
           </View>
         </QuickSaveProvider>
       </PostExportSheetProvider>
@@ -86,9 +128,9 @@ export async function renderWithProviders(
   options: RenderWithProvidersOptions = {},
 ) {
   const client = options.queryClient ?? createTestQueryClient();
-  const withNavigation = options.withNavigation ?? false;
+  const withNavigation = (options.withNavigation ?? false) || !!options.stackRoutes;
   const wrap = (node: ReactElement) => (
-    <Providers client={client} withNavigation={withNavigation}>
+    <Providers client={client} withNavigation={withNavigation} stackRoutes={options.stackRoutes}>
       {node}
     </Providers>
   );

@@ -1,11 +1,12 @@
 // Stand-ins for what the creation form needs of onboarding, screenplays and trends until
 // they are built here. Each has the interface the form relies on and does the least.
 import { useQuery } from '@tanstack/react-query';
-import type { ReactElement, ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../auth';
-import { apiGet } from '../platform/api';
+import { api, apiGet } from '../platform/api';
+import { apiPath } from '../platform/apiPath';
 import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useTheme } from '../ui/theme';
@@ -618,4 +619,74 @@ export function buildNextEpisodeOrder(
       : [],
   };
   return { order, seriesName, next };
+}
+
+// ---------------------------------------------------------------------------------------
+// Next-episode peek
+
+export type NextEpisodePeek = {
+  watchId: string | null;
+  seriesName: string | null;
+  nextEpisodeNumber: number | null;
+  loading: boolean;
+};
+
+const EMPTY_PEEK: NextEpisodePeek = Object.freeze({
+  watchId: null,
+  seriesName: null,
+  nextEpisodeNumber: null,
+  loading: false,
+});
+
+const PEEK_TIMEOUT_MS = 10000;
+
+type PeekReply = {
+  nextEpisodeIdToWatch?: unknown;
+  seriesName?: unknown;
+  nextEpisodeNumber?: unknown;
+} | null;
+
+/** What comes next in the story's series: an episode to watch, or the next number to make. */
+export function useNextEpisodePeek(storyId: string | null | undefined): NextEpisodePeek {
+  const { accessToken } = useAuth();
+  const [state, setState] = useState<{ id: string | null; peek: NextEpisodePeek }>({
+    id: null,
+    peek: EMPTY_PEEK,
+  });
+  const id = storyId ? storyId : null;
+
+  useEffect(() => {
+    if (!id) return undefined;
+    let alive = true;
+    api<PeekReply>(apiPath('story', id, 'next-episode-source'), {
+      token: accessToken,
+      timeoutMs: PEEK_TIMEOUT_MS,
+    }).then(
+      (reply) => {
+        if (!alive) return;
+        const watchId = reply?.nextEpisodeIdToWatch;
+        const series = typeof reply?.seriesName === 'string' ? reply.seriesName.trim() : '';
+        const number = reply?.nextEpisodeNumber;
+        setState({
+          id,
+          peek: {
+            watchId: typeof watchId === 'string' && watchId ? watchId : null,
+            seriesName: series || null,
+            nextEpisodeNumber:
+              typeof number === 'number' && Number.isFinite(number) ? number : null,
+            loading: false,
+          },
+        });
+      },
+      () => {
+        if (alive) setState({ id, peek: EMPTY_PEEK });
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [id, accessToken]);
+
+  if (!id) return EMPTY_PEEK;
+  return state.id === id ? state.peek : { ...EMPTY_PEEK, loading: true };
 }

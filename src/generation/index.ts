@@ -49,6 +49,7 @@ export {
 export { parseNdjsonLine, type NdjsonLine } from './stream/ndjsonLine';
 export { createLineReader, type LineReader } from './stream/lineReader';
 export type {
+  CallGenerateFrames,
   ErrorAction,
   GenerateFramesOptions,
   GenProgress,

@@ -6,4 +6,4 @@ export {
   type StoryJourneyValue,
 } from './StoryJourneyProvider';
 export { ProductionDock } from './ProductionDock';
-export { useStoryJourneyCreation, type StoryJourneyCreation } from './placeholders';
+export * from './placeholders';

@@ -33,3 +33,70 @@ export {
   shouldPreserveGenerationOnViewerLeave,
   withCacheBust,
 } from './storyHelpers';
+
+// Sheets and overlays of the viewer.
+export * from './activeStoryId';
+export * from './completionActions';
+export * from './publishSessionMarkers';
+export {
+  default as EndOfViewerShareSheet,
+  type EndOfViewerShareSheetProps,
+} from './EndOfViewerShareSheet';
+export { styles, buildViewerStyles, type ViewerStyles, type WindowSize } from './viewerStyles';
+export {
+  GuestSaveSheet,
+  GUEST_SAVE_SUCCESS_HOLD_MS,
+  type GuestSaveSheetProps,
+} from './GuestSaveSheet';
+export {
+  getSaveCharacterDismissed,
+  markSaveCharacterDismissed,
+  useSaveCharacterFromStory,
+  type SaveCharacterFromStory,
+  type SaveCharacterResult,
+} from './saveCharacter';
+export { ViewerReportModal, type ViewerReportModalProps } from './ViewerReportModal';
+export {
+  ViewerImageRevisionsModal,
+  type ImageRevision,
+  type ImageRevisionsByNode,
+  type ViewerImageRevisionsModalProps,
+} from './ViewerImageRevisionsModal';
+export {
+  getViewerControlsBottomPadding,
+  MoreRow,
+  ViewerHeader,
+  type MoreRowProps,
+  type ViewerHeaderProps,
+} from './ViewerHeader';
+export { ViewerFrameActions, type ViewerFrameActionsProps } from './ViewerFrameActions';
+export {
+  ViewerContinueSheet,
+  type ContinueDraft,
+  type ViewerContinueSheetProps,
+} from './ViewerContinueSheet';
+export { ViewerFrameStage, type FrameStageCells, type ViewerFrameStageProps } from './FrameStage';
+export {
+  FrameItem,
+  LegacyExistingMediaRestorePanel,
+  RetryableImage,
+  type FrameItemProps,
+} from './FrameItem';
+export { IMAGE_RETRY_DELAYS_MS } from './imageRetry';
+export { VideoControls, type VideoControlsProps } from './VideoControls';
+export { DoubleTapSeekOverlay, type DoubleTapSeekOverlayProps } from './DoubleTapSeekOverlay';
+export { FrameSkeleton, type FrameSkeletonProps } from './FrameSkeleton';
+export { CANON_LOCK_PATTERN, resolveViewerErrorBanner } from './errorBanner';
+export { ViewerErrorBanner, type ViewerErrorBannerProps } from './ViewerErrorBanner';
+export { computeProgressPct, shouldShowProgressBar } from './progressRules';
+export {
+  FirstFramePulse,
+  ViewerProgressBar,
+  type FirstFramePulseProps,
+  type ViewerProgressBarProps,
+} from './ViewerProgressBar';
+export * from './firstStoryRating';
+export { ViewerEditTextModal, type ViewerEditTextModalProps } from './ViewerEditTextModal';
+export { editorClosesAfter, saveFrameText, type FrameTextSaveOutcome } from './frameTextEdit';
+export { shouldPollLegacyMediaRecovery, shouldShowPartialCutLabel } from './viewerDisplayRules';
+export type * from './placeholders';

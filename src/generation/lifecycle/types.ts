@@ -33,6 +33,9 @@ export type GenerateFramesOptions = {
   nanoBanana2Override?: boolean | null;
 };
 
+/** Starts one generation; its outcome reaches the viewer through the session state. */
+export type CallGenerateFrames = (options?: GenerateFramesOptions) => Promise<void>;
+
 export type GenProgress = {
   currentFrame: number;
   totalFrames: number;

@@ -10,4 +10,10 @@ export default {
   'characters.manageCast': 'Manage cast',
   'characters.untitledCharacter': 'Character',
   'characters.viewCastShared': 'From the shared universe',
+  'characters.alreadyInLibrary': '{name} is already in your characters',
+  'characters.noCharacterToSave': 'This story has no character to save yet',
+  'characters.saveFailed': 'Couldn’t save this character',
+  'characters.savedShortV2': 'Saved to your characters',
+  'characters.savedTitle': 'Your characters',
+  'characters.savedToLibrary': 'Saved {name} to your characters',
 } satisfies Record<string, string>;

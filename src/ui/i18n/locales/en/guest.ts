@@ -35,4 +35,9 @@ export default {
   'guest.convert.disabled.fillFields': 'Enter your email and an 8+ character password',
   'guest.convert.success': 'Account created! Your stories are saved.',
   'guest.convert.skip': 'Continue as guest for now',
+  'guest.saveSheet.notYet': 'Not yet',
+  'guest.saveSheet.submit': 'Save & keep creating',
+  'guest.saveSheet.subtitle': "Email and password — that's it.",
+  'guest.saveSheet.success': 'Saved! Your story is yours forever.',
+  'guest.saveSheet.title': 'Save this story',
 } satisfies Record<string, string>;

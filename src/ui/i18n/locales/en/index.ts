@@ -72,6 +72,7 @@ import replay from './replay';
 import story from './story';
 import collections from './collections';
 import screenplayReview from './screenplayReview';
+import endOfViewer from './endOfViewer';
 
 const en: Record<string, string> = {
   ...a11y,
@@ -146,6 +147,7 @@ const en: Record<string, string> = {
   ...story,
   ...collections,
   ...screenplayReview,
+  ...endOfViewer,
 };
 
 export default en;

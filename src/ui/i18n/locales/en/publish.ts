@@ -2,4 +2,5 @@ export default {
   'publish.missingTitleBody': 'Please enter a title to publish.',
   'publish.missingTitleTitle': 'Missing title',
   'publish.error.uncensoredContent': 'Stories with uncensored content cannot be published.',
+  'publish.untitledFallback': 'Untitled story',
 } satisfies Record<string, string>;

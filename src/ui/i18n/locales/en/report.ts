@@ -16,4 +16,6 @@ export default {
   'report.category.inappropriate_content': 'Inappropriate Content',
   'report.category.generation_issue': 'Generation Issue',
   'report.category.other': 'Other',
+  'report.categoryA11y': 'Category: ',
+  'report.failed': 'Failed to submit report',
 } satisfies Record<string, string>;

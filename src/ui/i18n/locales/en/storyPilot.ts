@@ -175,4 +175,7 @@ export default {
   'storyPilot.worlds_beyond': 'Worlds Beyond',
   'storyPilot.worlds_beyond.desc':
     'Otherworldly fantasy and sci-fi built around one unforgettable world rule',
+  'storyPilot.done': 'Complete!',
+  'storyPilot.errorFallback': 'Zozir Evevi encountered an error',
+  'storyPilot.preprocessing': 'Preparing screenplay…',
 } satisfies Record<string, string>;

@@ -1,0 +1,2 @@
+// What videofy offers the rest of the app.
+export * from './placeholders';
