@@ -1,8 +1,11 @@
+// What the rest of the app uses of production tracking and the waiting experience.
 export {
+  AUTHENTICATION_REQUIRED,
   StoryJourneyProvider,
   useOptionalStoryJourney,
   useStoryJourney,
-  type ProductionArtifact,
-  type StoryJourneyValue,
+  type StoryJourneyContextValue,
 } from './StoryJourneyProvider';
 export { ProductionDock } from './ProductionDock';
+export * from './model';
+export * from './productAccess';

@@ -1,0 +1,181 @@
+/**
+ * A fake production service for tests of the story journey and the screens that read it:
+ * the product-access answer, the production queue, its visibility changes and the activation
+ * events, all served by `fakeFetch`, plus a host that mounts the journey with a navigator.
+ *
+ *   jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
+ *   const server = startJourneyServer();            // in beforeEach, with fake timers
+ *   server.setQueue({ items: [queueRow()] });
+ *   await renderWithI18n(<JourneyHost>{...}</JourneyHost>);
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import * as Application from 'expo-application';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { StoryJourneyProvider } from '../src/journey';
+import type { ProductionQueueItem, ProductionQueueSnapshot } from '../src/journey';
+import { settings } from '../src/platform/config';
+import { navigationRef } from '../src/platform/navigationRef';
+import { setFakeSession } from './fakeAuth';
+import { createFakeFetch, type FakeFetch, type ReplyHandler } from './fakeFetch';
+import { createTestQueryClient } from './renderWithProviders';
+
+export const JOURNEY_API_BASE = 'https://api.fenlo.app';
+export const PRODUCT_ACCESS = '/api/me/product-access';
+export const PRODUCTION_QUEUE = '/api/story/production-queue';
+export const QUEUE_VISIBILITY = '/api/story/production-queue/visibility';
+export const ACTIVATION_EVENTS = '/api/activation-events';
+
+export type AccessOptions = {
+  journey?: boolean;
+  revision?: string;
+  premiere?: boolean;
+  constellation?: boolean;
+};
+
+/** A valid product-access reply (inside its `data` envelope). */
+export function productAccessReply({
+  journey = true,
+  revision = '4',
+  premiere,
+  constellation,
+}: AccessOptions = {}) {
+  const features: Record<string, unknown> = {
+    creatorSignatureJourneyV2: { enabled: journey, revision },
+    audienceResonanceV1: { enabled: false, revision: '0' },
+  };
+  if (premiere !== undefined) features.premiereEngineV1 = { enabled: premiere, revision: '2' };
+  if (constellation !== undefined) {
+    features.creatorConstellationPrivateV1 = { enabled: constellation, revision: '9' };
+  }
+  return { data: { schemaVersion: 1, features, refreshAfterSeconds: 30, validForSeconds: 60 } };
+}
+
+export function queueRow(over: Partial<ProductionQueueItem> = {}): ProductionQueueItem {
+  return {
+    clientCreationId: null,
+    storyId: 'story-1',
+    screenplayId: null,
+    title: 'The Lighthouse',
+    state: 'producing',
+    stage: 'frames',
+    backgroundSafe: true,
+    generatedFrames: 3,
+    plannedFrames: 8,
+    posterUrl: null,
+    aspectRatio: '9:16',
+    seriesName: null,
+    seriesKey: null,
+    episodeNumber: null,
+    hasVideo: null,
+    action: 'view_progress',
+    canPublish: null,
+    updatedAt: '2025-06-01T10:00:00.000Z',
+    ...over,
+  };
+}
+
+export type JourneyServer = {
+  fake: FakeFetch;
+  /** What the next product-access requests answer (default: the journey on, revision 4). */
+  setAccess(handler: ReplyHandler): void;
+  /** The snapshot the next queue requests answer (wrapped in `data`). */
+  setQueue(snapshot: ProductionQueueSnapshot): void;
+  /** What the next queue requests answer, as a scripted reply or handler. */
+  setQueueReply(handler: ReplyHandler): void;
+  /** What the next visibility changes answer (default: success). */
+  setVisibilityReply(handler: ReplyHandler): void;
+  /** How many requests went to a path so far. */
+  count(method: string, path: string): number;
+  /** The activation events sent so far with that name, as their `metadata`. */
+  events(name: string): Record<string, unknown>[];
+  restore(): void;
+};
+
+/**
+ * Installs the fake service: native build 170, a signed-in "user-1", the API base, and the
+ * routes. Call in `beforeEach` after installing fake timers; call `restore` in `afterEach`.
+ */
+export function startJourneyServer({ build = '170' }: { build?: string } = {}): JourneyServer {
+  settings.apiBaseUrl = JOURNEY_API_BASE;
+  jest.replaceProperty(Application, 'nativeBuildVersion', build);
+  setFakeSession({ userId: 'user-1', accessToken: 'token-1', isAuthed: true });
+  const fake = createFakeFetch();
+  let access: ReplyHandler = { json: productAccessReply() };
+  let queue: ReplyHandler = { json: { data: { items: [] } } };
+  fake.on('GET', PRODUCT_ACCESS, (request) =>
+    typeof access === 'function' ? access(request) : access,
+  );
+  fake.on('GET', PRODUCTION_QUEUE, (request) =>
+    typeof queue === 'function' ? queue(request) : queue,
+  );
+  let visibility: ReplyHandler = { json: { data: { ok: true } } };
+  fake.on('POST', QUEUE_VISIBILITY, (request) =>
+    typeof visibility === 'function' ? visibility(request) : visibility,
+  );
+  fake.on('POST', ACTIVATION_EVENTS, { json: { data: { ok: true } } });
+  const restoreFetch = fake.install();
+  return {
+    fake,
+    setAccess(handler) {
+      access = handler;
+    },
+    setQueue(snapshot) {
+      queue = { json: { data: snapshot } };
+    },
+    setQueueReply(handler) {
+      queue = handler;
+    },
+    setVisibilityReply(handler) {
+      visibility = handler;
+    },
+    count: (method, path) => fake.requestsTo(method, path).length,
+    events: (name) =>
+      fake
+        .requestsTo('POST', ACTIVATION_EVENTS)
+        .map((r) => r.json as { event: string; metadata: Record<string, unknown> })
+        .filter((body) => body.event === name)
+        .map((body) => body.metadata),
+    restore: restoreFetch,
+  };
+}
+
+const Stack = createNativeStackNavigator();
+
+function RouteStandIn({ route }: { route: { name: string; params?: object } }) {
+  return <Text>{`route ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+/**
+ * The journey provider inside a fresh query client and a navigation container whose first
+ * screen shows `children`; "Viewer" and "MainTabs" are stand-ins that print their params.
+ */
+export function JourneyHost({
+  children,
+  client = createTestQueryClient(),
+}: {
+  children: ReactNode;
+  client?: QueryClient;
+}) {
+  return (
+    <SafeAreaProvider>
+      <QueryClientProvider client={client}>
+        <NavigationContainer ref={navigationRef}>
+          <StoryJourneyProvider>
+            <Stack.Navigator>
+              <Stack.Screen name="Home" options={{ headerShown: false }}>
+                {() => children}
+              </Stack.Screen>
+              <Stack.Screen name="Viewer" component={RouteStandIn} />
+              <Stack.Screen name="MainTabs" component={RouteStandIn} />
+            </Stack.Navigator>
+          </StoryJourneyProvider>
+        </NavigationContainer>
+      </QueryClientProvider>
+    </SafeAreaProvider>
+  );
+}
