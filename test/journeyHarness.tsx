@@ -22,6 +22,7 @@ import { settings } from '../src/platform/config';
 import { navigationRef } from '../src/platform/navigationRef';
 import { setFakeSession } from './fakeAuth';
 import { createFakeFetch, type FakeFetch, type ReplyHandler } from './fakeFetch';
+import { advanceTimers } from './renderMainTabs';
 import { createTestQueryClient } from './renderWithProviders';
 
 export const JOURNEY_API_BASE = 'https://api.fenlo.app';
@@ -178,4 +179,20 @@ export function JourneyHost({
       </QueryClientProvider>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * With fake timers: lets replies, re-renders and the requests they start run to their end.
+ * The fake clock gives every zero-delay timer set while it runs one millisecond, so this
+ * moves time on by `JOURNEY_SETTLE_MS`.
+ */
+export const JOURNEY_SETTLE_MS = 20;
+export async function settle(): Promise<void> {
+  await advanceTimers(JOURNEY_SETTLE_MS);
+}
+
+/** Moves the fake clock on by `ms`, then settles. */
+export async function wait(ms: number): Promise<void> {
+  await advanceTimers(ms);
+  await settle();
 }

@@ -5,12 +5,15 @@ import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { installFakeAppState, type FakeAppState } from '../../test/fakeAppState';
 import {
   JourneyHost,
+  JOURNEY_SETTLE_MS,
   PRODUCT_ACCESS,
   PRODUCTION_QUEUE,
   QUEUE_VISIBILITY,
   productAccessReply,
   queueRow,
+  settle,
   startJourneyServer,
+  wait,
   type JourneyServer,
 } from '../../test/journeyHarness';
 import { advanceTimers, currentRoute } from '../../test/renderMainTabs';
@@ -20,7 +23,6 @@ import { useStoryJourney, type StoryJourneyContextValue } from './StoryJourneyPr
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
 const NOW = Date.parse('2025-06-01T10:10:00.000Z');
-const SETTLE_MS = 20;
 
 let journey: StoryJourneyContextValue;
 function Probe() {
@@ -45,20 +47,6 @@ async function mount() {
       <Probe />
     </JourneyHost>,
   );
-  await settle();
-}
-
-/**
- * Lets replies, re-renders and the requests they start run to their end. The fake clock gives
- * every zero-delay timer set while it runs one millisecond, so this moves time on by 20 ms.
- */
-async function settle() {
-  await advanceTimers(SETTLE_MS);
-}
-
-/** Moves the clock on and lets what the timers started finish. */
-async function wait(ms: number) {
-  await advanceTimers(ms);
   await settle();
 }
 
@@ -274,7 +262,7 @@ describe('creation hand-offs', () => {
     expect(queueRequests()).toBe(before);
     await wait(200);
     expect(queueRequests()).toBe(before + 1);
-    await advanceTimers(118800 - 5100 - 2 * SETTLE_MS);
+    await advanceTimers(118800 - 5100 - 2 * JOURNEY_SETTLE_MS);
     expect(journey.items).toHaveLength(1);
     await wait(1300);
     expect(journey.items).toEqual([]);

@@ -9,3 +9,5 @@ export {
 export { ProductionDock } from './ProductionDock';
 export * from './model';
 export * from './productAccess';
+export { StoryArtifact, type StoryArtifactProps } from './StoryArtifact';
+export { ProductionQueuePanel, type ProductionQueuePanelProps } from './ProductionQueuePanel';

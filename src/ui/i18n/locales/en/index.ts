@@ -39,6 +39,13 @@ import storyDrafts from './storyDrafts';
 import unfinished from './unfinished';
 import viewer from './viewer';
 import firstStoryReady from './firstStoryReady';
+import storyJourney from './storyJourney';
+import brewing from './brewing';
+import sparkCatcher from './sparkCatcher';
+import collections from './collections';
+import endOfViewer from './endOfViewer';
+import sharePage from './sharePage';
+import automations from './automations';
 
 const en: Record<string, string> = {
   ...a11y,
@@ -80,6 +87,13 @@ const en: Record<string, string> = {
   ...unfinished,
   ...viewer,
   ...firstStoryReady,
+  ...storyJourney,
+  ...brewing,
+  ...sparkCatcher,
+  ...collections,
+  ...endOfViewer,
+  ...sharePage,
+  ...automations,
 };
 
 export default en;

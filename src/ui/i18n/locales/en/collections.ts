@@ -1,0 +1,3 @@
+export default {
+  'collections.action.open': 'Open',
+} satisfies Record<string, string>;

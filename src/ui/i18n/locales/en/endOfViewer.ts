@@ -1,0 +1,3 @@
+export default {
+  'endOfViewer.shareAgain.v1': 'Share again',
+} satisfies Record<string, string>;
