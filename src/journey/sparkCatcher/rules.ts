@@ -386,3 +386,11 @@ export function appendCapped<T>(list: readonly T[], item: T, cap: number): T[] {
   const next = [...list, item];
   return next.length > cap ? next.slice(next.length - cap) : next;
 }
+
+/** The directions of a burst's particles: evenly spread, each jittered by up to 0.25 rad. */
+export function burstAngles(count: number, random: Random = Math.random): number[] {
+  return Array.from(
+    { length: count },
+    (_, i) => (2 * Math.PI * i) / count + (random() - 0.5) * 0.5,
+  );
+}
