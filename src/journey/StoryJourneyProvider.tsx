@@ -29,6 +29,7 @@ import {
   productionQueueQueryKey,
   seriesShelvesQueryPrefix,
   useAppActive,
+  useForgetPreviousUser,
   useProductAccessQuery,
   useProductionQueueQuery,
   useReturnedToForeground,
@@ -203,6 +204,7 @@ export function StoryJourneyProvider({ children }: { children?: ReactNode }) {
   const snapshot = queue.data;
   const rows = snapshot?.items ?? NO_ROWS;
   const queueFailed = queue.isError;
+  useForgetPreviousUser(userId);
 
   useReturnedToForeground(appActive, () => {
     const options = { cancelRefetch: false };

@@ -1,7 +1,7 @@
 // The two server-state entries of the story journey: the product-access rollout answer and
 // the production queue. Both run only while the app is in the foreground, are keyed by the
 // user, are never retried and keep their last good reply when a later request fails.
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -22,6 +22,11 @@ export const PRODUCTION_QUEUE_PATH = '/api/story/production-queue';
 export const PRODUCTION_QUEUE_VISIBILITY_PATH = '/api/story/production-queue/visibility';
 export const PRODUCT_ACCESS_STALE_MS = 30000;
 export const PRODUCTION_QUEUE_STALE_MS = 4000;
+
+// Both entries are kept for as long as their user is signed in (they are tiny and one per
+// user); the provider removes a user's entries when another user (or none) takes over, so no
+// clean-up timer is left behind.
+const KEEP = Infinity;
 
 export const productAccessQueryKey = (userId: string | null, build: number | null) =>
   ['productAccess', userId, 'android', build] as const;
@@ -98,6 +103,7 @@ export function useProductAccessQuery(session: JourneySession, nativeBuild: numb
       nativeBuild !== null &&
       nativeBuild >= CREATOR_SIGNATURE_JOURNEY_V2_MIN_NATIVE_BUILD,
     staleTime: PRODUCT_ACCESS_STALE_MS,
+    gcTime: KEEP,
     refetchInterval: PRODUCT_ACCESS_REFRESH_AFTER_SECONDS * 1000,
     refetchIntervalInBackground: false,
     refetchOnWindowFocus: false,
@@ -119,11 +125,25 @@ export function useProductionQueueQuery(
       ),
     enabled: journeyOpen && signedIn && appActive,
     staleTime: PRODUCTION_QUEUE_STALE_MS,
+    gcTime: KEEP,
     refetchInterval: (query) => storyJourneyPollInterval(query.state.data, hasPendingHandoffs),
     refetchIntervalInBackground: false,
     refetchOnWindowFocus: false,
     retry: false,
   });
+}
+
+/** Drops the journey's entries of a user who is no longer the signed-in one. */
+export function useForgetPreviousUser(userId: string | null): void {
+  const queryClient = useQueryClient();
+  const previous = useRef(userId);
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = userId;
+    if (before === userId) return;
+    queryClient.removeQueries({ queryKey: ['productAccess', before] });
+    queryClient.removeQueries({ queryKey: productionQueueQueryKey(before) });
+  }, [userId, queryClient]);
 }
 
 /** Calls `onReturn` once each time the app comes back to the foreground (not at mount). */
