@@ -17,19 +17,22 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StoryJourneyProvider } from '../src/journey';
-import type { ProductionQueueItem, ProductionQueueSnapshot } from '../src/journey';
+import type { ProductionQueueSnapshot } from '../src/journey';
 import { settings } from '../src/platform/config';
 import { navigationRef } from '../src/platform/navigationRef';
-import { setFakeSession } from './fakeAuth';
+import { acceptActivationEvents, sentActivationEvents } from './activationEvents';
+import { installFakeAppState, type FakeAppState } from './fakeAppState';
+import { resetFakeSession, setFakeSession } from './fakeAuth';
 import { createFakeFetch, type FakeFetch, type ReplyHandler } from './fakeFetch';
 import { advanceTimers } from './renderMainTabs';
 import { createTestQueryClient } from './renderWithProviders';
+
+export { queueRow } from './journeyFixtures';
 
 export const JOURNEY_API_BASE = 'https://api.fenlo.app';
 export const PRODUCT_ACCESS = '/api/me/product-access';
 export const PRODUCTION_QUEUE = '/api/story/production-queue';
 export const QUEUE_VISIBILITY = '/api/story/production-queue/visibility';
-export const ACTIVATION_EVENTS = '/api/activation-events';
 
 export type AccessOptions = {
   journey?: boolean;
@@ -54,30 +57,6 @@ export function productAccessReply({
     features.creatorConstellationPrivateV1 = { enabled: constellation, revision: '9' };
   }
   return { data: { schemaVersion: 1, features, refreshAfterSeconds: 30, validForSeconds: 60 } };
-}
-
-export function queueRow(over: Partial<ProductionQueueItem> = {}): ProductionQueueItem {
-  return {
-    clientCreationId: null,
-    storyId: 'story-1',
-    screenplayId: null,
-    title: 'The Lighthouse',
-    state: 'producing',
-    stage: 'frames',
-    backgroundSafe: true,
-    generatedFrames: 3,
-    plannedFrames: 8,
-    posterUrl: null,
-    aspectRatio: '9:16',
-    seriesName: null,
-    seriesKey: null,
-    episodeNumber: null,
-    hasVideo: null,
-    action: 'view_progress',
-    canPublish: null,
-    updatedAt: '2025-06-01T10:00:00.000Z',
-    ...over,
-  };
 }
 
 export type JourneyServer = {
@@ -118,7 +97,7 @@ export function startJourneyServer({ build = '170' }: { build?: string } = {}): 
   fake.on('POST', QUEUE_VISIBILITY, (request) =>
     typeof visibility === 'function' ? visibility(request) : visibility,
   );
-  fake.on('POST', ACTIVATION_EVENTS, { json: { data: { ok: true } } });
+  acceptActivationEvents(fake);
   const restoreFetch = fake.install();
   return {
     fake,
@@ -135,12 +114,7 @@ export function startJourneyServer({ build = '170' }: { build?: string } = {}): 
       visibility = handler;
     },
     count: (method, path) => fake.requestsTo(method, path).length,
-    events: (name) =>
-      fake
-        .requestsTo('POST', ACTIVATION_EVENTS)
-        .map((r) => r.json as { event: string; metadata: Record<string, unknown> })
-        .filter((body) => body.event === name)
-        .map((body) => body.metadata),
+    events: (name) => sentActivationEvents(fake, name).map((body) => body.metadata),
     restore: restoreFetch,
   };
 }
@@ -195,4 +169,37 @@ export async function settle(): Promise<void> {
 export async function wait(ms: number): Promise<void> {
   await advanceTimers(ms);
   await settle();
+}
+
+export type JourneyTestBed = {
+  server: JourneyServer;
+  appState: FakeAppState;
+  /** Replaces the fake service, for instance to run on another native build. */
+  restart(options?: { build?: string }): JourneyServer;
+};
+
+/**
+ * Registers, for each test of the calling file, the journey's set-up: fake timers starting at
+ * `now`, an app in the foreground and the fake service; afterwards the real timers, the fetch,
+ * the session and every spy are put back. Read `bed.server` inside the tests.
+ */
+export function setUpJourneyTests(now = Date.parse('2025-06-01T10:10:00.000Z')): JourneyTestBed {
+  const bed = {} as JourneyTestBed;
+  beforeEach(() => {
+    jest.useFakeTimers({ now });
+    bed.appState = installFakeAppState('active');
+    bed.server = startJourneyServer();
+    bed.restart = (options) => {
+      bed.server.restore();
+      bed.server = startJourneyServer(options);
+      return bed.server;
+    };
+  });
+  afterEach(() => {
+    bed.server.restore();
+    resetFakeSession();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  return bed;
 }

@@ -5,9 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../ui/Icon';
 import { useI18n } from '../ui/i18n';
-import { radius, spacing, typography, useTheme } from '../ui/theme';
+import { spacing, typography, useTheme } from '../ui/theme';
 import type { HiddenProductionQueueItem } from './model';
-import { SeriesEpisodeLine, seriesEpisodeOf } from './StoryArtifact';
+import { OutlineAction } from './OutlineAction';
+import { SeriesEpisodeLine } from './StoryArtifact';
 
 export type HiddenProductionsProps = {
   items: readonly HiddenProductionQueueItem[];
@@ -36,7 +37,6 @@ export function HiddenProductions({ items, busyStoryId, onRestore }: HiddenProdu
       </Pressable>
       {expanded
         ? items.map((item) => {
-            const seriesEpisode = seriesEpisodeOf(item);
             const busy = busyStoryId === item.storyId;
             return (
               <View key={item.storyId} style={styles.row}>
@@ -44,33 +44,21 @@ export function HiddenProductions({ items, busyStoryId, onRestore }: HiddenProdu
                   <Text numberOfLines={1} style={[styles.title, { color: theme.onSurface }]}>
                     {item.title}
                   </Text>
-                  {seriesEpisode ? (
-                    <SeriesEpisodeLine
-                      series={seriesEpisode.series}
-                      episode={seriesEpisode.episode}
-                      color={theme.muted}
-                    />
-                  ) : null}
+                  <SeriesEpisodeLine item={item} color={theme.muted} />
                   <Text style={[styles.state, { color: theme.muted }]}>
                     {String(item.state).replace(/_/g, ' ')}
                   </Text>
                 </View>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: busy }}
+                <OutlineAction
+                  icon="eye-outline"
+                  label={t('storyJourney.restoreToBoard.v1', 'Restore')}
+                  color={theme.primary}
+                  borderColor={theme.border}
                   disabled={busy}
+                  dimmedOpacity={0.55}
+                  minHeight={36}
                   onPress={() => onRestore(item.storyId)}
-                  style={({ pressed }) => [
-                    styles.restore,
-                    { borderColor: theme.border },
-                    (busy || pressed) && styles.faded,
-                  ]}
-                >
-                  <Icon name="eye-outline" size={16} color={theme.primary} />
-                  <Text style={[styles.restoreText, { color: theme.primary }]}>
-                    {t('storyJourney.restoreToBoard.v1', 'Restore')}
-                  </Text>
-                </Pressable>
+                />
               </View>
             );
           })
@@ -87,15 +75,4 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, minWidth: 0, gap: 2 },
   title: { ...typography.bodyBold },
   state: { ...typography.captionSmall, textTransform: 'capitalize' },
-  restore: {
-    minHeight: 36,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.sm,
-  },
-  restoreText: { ...typography.label },
-  faded: { opacity: 0.55 },
 });

@@ -1,14 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { resetFakeSession } from '../../test/fakeAuth';
-import { installFakeAppState } from '../../test/fakeAppState';
 import {
   JourneyHost,
   productAccessReply,
   queueRow,
   settle,
-  startJourneyServer,
+  setUpJourneyTests,
   wait,
   type JourneyServer,
 } from '../../test/journeyHarness';
@@ -32,22 +30,14 @@ async function mountDock() {
 
 const exposures = () => server.events('creator_journey_v2_exposed');
 
+const bed = setUpJourneyTests();
 beforeEach(() => {
-  jest.useFakeTimers({ now: Date.parse('2025-06-01T10:10:00Z') });
-  installFakeAppState('active');
-  server = startJourneyServer();
+  server = bed.server;
   keyboard = {};
   jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
     keyboard[name] = listener as (event: unknown) => void;
     return { remove: jest.fn() } as never;
   });
-});
-
-afterEach(() => {
-  server.restore();
-  resetFakeSession();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('ProductionDock', () => {

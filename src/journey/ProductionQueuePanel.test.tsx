@@ -3,14 +3,12 @@ import * as Haptics from 'expo-haptics';
 import { useLayoutEffect } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
-import { resetFakeSession } from '../../test/fakeAuth';
-import { installFakeAppState } from '../../test/fakeAppState';
 import {
   JourneyHost,
   QUEUE_VISIBILITY,
   queueRow,
   settle,
-  startJourneyServer,
+  setUpJourneyTests,
   wait,
   type JourneyServer,
 } from '../../test/journeyHarness';
@@ -64,22 +62,14 @@ const hidden = (over: Partial<HiddenProductionQueueItem> = {}): HiddenProduction
   ...over,
 });
 
+const bed = setUpJourneyTests();
 beforeEach(() => {
-  jest.useFakeTimers({ now: Date.parse('2025-06-01T10:10:00Z') });
-  installFakeAppState('active');
-  server = startJourneyServer();
+  server = bed.server;
   alerts = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
     alerts.push({ title, message, buttons: buttons ?? [] });
   });
   jest.mocked(Haptics.notificationAsync).mockClear();
-});
-
-afterEach(() => {
-  server.restore();
-  resetFakeSession();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('ProductionQueuePanel', () => {
@@ -142,8 +132,7 @@ describe('ProductionQueuePanel', () => {
     await settle();
     expect(screen.getByLabelText('Loading your studio')).toBeTruthy();
 
-    server.restore();
-    server = startJourneyServer();
+    server = bed.restart();
     server.setQueueReply({ status: 500, json: { error: 'down' } });
     await renderWithI18n(
       <JourneyHost>

@@ -20,6 +20,7 @@ import { useI18n } from '../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../ui/theme';
 import { storyJourneyArtifactKey, type StoryJourneyArtifact } from './model';
 import { HiddenProductions } from './HiddenProductions';
+import { OutlineAction } from './OutlineAction';
 import { StoryArtifact } from './StoryArtifact';
 import { useStoryJourney } from './StoryJourneyProvider';
 import { useQueueAction } from './useQueueAction';
@@ -94,20 +95,13 @@ export function ProductionQueuePanel({
     );
   }
   const retryButton = (
-    <Pressable
-      accessibilityRole="button"
+    <OutlineAction
+      icon="refresh"
+      label={t('common.retry', 'Retry')}
+      color={theme.onSurface}
+      borderColor={theme.border}
       onPress={() => void refresh()}
-      style={({ pressed }) => [
-        styles.outlineButton,
-        { borderColor: theme.border },
-        pressed && styles.dim,
-      ]}
-    >
-      <Icon name="refresh" size={16} color={theme.onSurface} />
-      <Text style={[styles.outlineText, { color: theme.onSurface }]}>
-        {t('common.retry', 'Retry')}
-      </Text>
-    </Pressable>
+    />
   );
   if (isUnavailable && items.length === 0) {
     return (
@@ -272,20 +266,14 @@ export function ProductionQueuePanel({
           {heroStoryId &&
           onAskConductor &&
           (hero.state === 'stalled_resumable' || hero.state === 'failed') ? (
-            <Pressable
-              accessibilityRole="button"
+            <OutlineAction
+              icon="chatbubble-ellipses-outline"
+              label={t('storyJourney.askConductor.v1', 'Ask Conductor')}
+              color={theme.primary}
+              borderColor={`${theme.primary}55`}
+              backgroundColor={`${theme.primary}12`}
               onPress={() => onAskConductor(heroStoryId)}
-              style={({ pressed }) => [
-                styles.outlineButton,
-                { borderColor: `${theme.primary}55`, backgroundColor: `${theme.primary}12` },
-                pressed && styles.dim,
-              ]}
-            >
-              <Icon name="chatbubble-ellipses-outline" size={16} color={theme.primary} />
-              <Text style={[styles.outlineText, { color: theme.primary }]}>
-                {t('storyJourney.askConductor.v1', 'Ask Conductor')}
-              </Text>
-            </Pressable>
+            />
           ) : null}
         </View>
       ) : null}
@@ -375,17 +363,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   primaryText: { ...typography.bodyBold },
-  outlineButton: {
-    minHeight: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xs,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-  },
-  outlineText: { ...typography.label },
   dim: { opacity: 0.85 },
   half: { opacity: 0.5 },
   moreButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

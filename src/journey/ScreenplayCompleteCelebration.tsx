@@ -163,11 +163,7 @@ export function ScreenplayCompleteCelebration(props: ScreenplayCompleteCelebrati
 
 const styles = StyleSheet.create({
   overlay: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 30,

@@ -91,16 +91,18 @@ export function seriesEpisodeOf(item: {
   return { series, episode };
 }
 
+/** The series and episode line of an item, or nothing when it has no such line. */
 export function SeriesEpisodeLine({
-  series,
-  episode,
+  item,
   color,
 }: {
-  series: string;
-  episode: number;
+  item: { seriesName?: string | null; episodeNumber?: number | null };
   color: string;
 }) {
   const { t } = useI18n();
+  const seriesEpisode = seriesEpisodeOf(item);
+  if (!seriesEpisode) return null;
+  const { series, episode } = seriesEpisode;
   return (
     <View
       accessible
@@ -257,13 +259,7 @@ export function StoryArtifact({
         >
           {item.title}
         </Text>
-        {seriesEpisode ? (
-          <SeriesEpisodeLine
-            series={seriesEpisode.series}
-            episode={seriesEpisode.episode}
-            color={theme.muted}
-          />
-        ) : null}
+        <SeriesEpisodeLine item={item} color={theme.muted} />
         <View
           accessible
           accessibilityLabel={status ?? ''}

@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 
-import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
-import { installFakeAppState, type FakeAppState } from '../../test/fakeAppState';
+import { setFakeSession } from '../../test/fakeAuth';
+import type { FakeAppState } from '../../test/fakeAppState';
 import {
   JourneyHost,
   JOURNEY_SETTLE_MS,
@@ -12,7 +12,7 @@ import {
   productAccessReply,
   queueRow,
   settle,
-  startJourneyServer,
+  setUpJourneyTests,
   wait,
   type JourneyServer,
 } from '../../test/journeyHarness';
@@ -58,23 +58,15 @@ const handoff = (over: Partial<CreationHandoff> = {}): CreationHandoff => ({
   ...over,
 });
 
+const bed = setUpJourneyTests(NOW);
 beforeEach(() => {
-  jest.useFakeTimers({ now: NOW });
-  appState = installFakeAppState('active');
-  server = startJourneyServer();
-});
-
-afterEach(() => {
-  server.restore();
-  resetFakeSession();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  server = bed.server;
+  appState = bed.appState;
 });
 
 describe('rollout gate', () => {
   it('asks nothing below native build 167 and keeps every gate closed', async () => {
-    server.restore();
-    server = startJourneyServer({ build: '166' });
+    server = bed.restart({ build: '166' });
     await mount();
     await wait(60000);
     expect(accessRequests()).toBe(0);

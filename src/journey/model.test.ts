@@ -1,3 +1,4 @@
+import { queueRow } from '../../test/journeyFixtures';
 import type { CreationHandoff } from '../create';
 import {
   collectActiveSeriesKeys,
@@ -18,27 +19,8 @@ import {
 
 const NOW = Date.parse('2025-06-01T10:10:00.000Z');
 
-const row = (over: Partial<ProductionQueueItem> = {}): ProductionQueueItem => ({
-  clientCreationId: null,
-  storyId: 's1',
-  screenplayId: null,
-  title: 'A story',
-  state: 'producing',
-  stage: 'frames',
-  backgroundSafe: true,
-  generatedFrames: 2,
-  plannedFrames: 8,
-  posterUrl: null,
-  aspectRatio: '9:16',
-  seriesName: null,
-  seriesKey: null,
-  episodeNumber: null,
-  hasVideo: null,
-  action: 'view_progress',
-  canPublish: null,
-  updatedAt: '2025-06-01T10:00:00.000Z',
-  ...over,
-});
+const row = (over: Partial<ProductionQueueItem> = {}) =>
+  queueRow({ storyId: 's1', title: 'A story', generatedFrames: 2, ...over });
 
 const handoff = (over: Partial<CreationHandoff> = {}): CreationHandoff => ({
   clientCreationId: 'cc-1',

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { acceptActivationEvents, sentActivationEvents } from '../../../test/activationEvents';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { advanceTimers } from '../../../test/renderMainTabs';
 import { renderWithI18n } from '../../../test/renderWithI18n';
@@ -8,7 +9,6 @@ import { useI18n } from '../../ui/i18n';
 import { NotificationToastProvider } from '../../ui/toast';
 import { BrewingOverlay, type BrewingOverlayProps } from './BrewingOverlay';
 
-const EVENTS = '/api/activation-events';
 let fake: FakeFetch;
 let restore: () => void;
 
@@ -41,11 +41,7 @@ async function update(props: HostProps) {
   await advanceTimers(0);
 }
 
-const brewEvents = () =>
-  fake
-    .requestsTo('POST', EVENTS)
-    .map((r) => r.json as { event: string; metadata: Record<string, unknown> })
-    .filter((body) => body.event.startsWith('brew_'));
+const brewEvents = () => sentActivationEvents(fake, (event) => event.startsWith('brew_'));
 const names = () =>
   brewEvents().map((e) => `${e.event}${e.metadata.reason ? `:${e.metadata.reason}` : ''}`);
 const last = (event: string) =>
@@ -60,7 +56,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: Date.parse('2025-06-01T10:00:00Z') });
   settings.apiBaseUrl = 'https://api.fenlo.app';
   fake = createFakeFetch();
-  fake.on('POST', EVENTS, { json: { data: { ok: true } } });
+  acceptActivationEvents(fake);
   restore = fake.install();
 });
 

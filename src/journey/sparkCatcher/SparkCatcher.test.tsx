@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { acceptActivationEvents, sentActivationEvents } from '../../../test/activationEvents';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { advanceTimers } from '../../../test/renderMainTabs';
 import { renderWithI18n } from '../../../test/renderWithI18n';
@@ -17,17 +18,11 @@ jest.mock('react-native-reanimated', () => ({
 }));
 
 const SCORE = '/api/spark-catcher/score';
-const EVENTS = '/api/activation-events';
 let fake: FakeFetch;
 let restore: () => void;
 let bestScores: Record<string, number>;
 
-const events = (name: string) =>
-  fake
-    .requestsTo('POST', EVENTS)
-    .map((r) => r.json as { event: string; metadata: Record<string, unknown> })
-    .filter((body) => body.event === name)
-    .map((body) => body.metadata);
+const events = (name: string) => sentActivationEvents(fake, name).map((body) => body.metadata);
 
 /** Every random draw gives `r`: 0.5 makes warm-up sparks common, 0.01 makes rush sparks bombs. */
 const random = (r: number) => jest.spyOn(Math, 'random').mockReturnValue(r);
@@ -45,7 +40,7 @@ beforeEach(() => {
   bestScores = { personalBest: 0, dailyTop: 0, topScore: 0 };
   fake.on('GET', SCORE, () => ({ json: { data: bestScores } }));
   fake.on('POST', SCORE, { json: { data: { ok: true } } });
-  fake.on('POST', EVENTS, { json: { data: { ok: true } } });
+  acceptActivationEvents(fake);
   restore = fake.install();
 });
 
