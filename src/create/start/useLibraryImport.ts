@@ -4,7 +4,7 @@
 import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { getMaxRefsForModel, uploadErrorI18n, uploadImageFromUri } from '../../generation';
-import { useStoryJourneyCreation } from '../../journey';
+import { useOptionalStoryJourney } from '../../journey';
 import { track } from '../../platform/analytics';
 import { pickSingleDocument } from '../../platform/documentPicker';
 import { pickImagesFromLibrary, requestImageLibraryPermission } from '../../platform/imageLibrary';
@@ -42,6 +42,9 @@ import {
   type ViewerNavigation,
 } from './storyStart';
 import { useLibrarySuggestions, type LibrarySuggestionsState } from './suggestions';
+
+// Without a story journey above (tests, previews), hand-offs go nowhere.
+const JOURNEY_OFF = { enabled: false, beginCreation: () => undefined } as const;
 
 export type LibraryImportInputs = StoryFormValues &
   LaunchReferences & {
@@ -115,7 +118,7 @@ const storyIdOf = (body: unknown): string | null => {
 export function useLibraryImport(inputs: LibraryImportInputs): LibraryImportState {
   const { t } = useI18n();
   const toast = useToast();
-  const journey = useStoryJourneyCreation();
+  const journey = useOptionalStoryJourney() ?? JOURNEY_OFF;
   const live = useLatestRef({ inputs, t, toast, journey });
   const startStateRef = useRef(createStoryStartState());
 

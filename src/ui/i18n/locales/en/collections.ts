@@ -6,4 +6,5 @@ export default {
   'collections.addToCollectionMany': '{{count}} stories selected',
   'collections.noneYet': 'No collections yet. Create one in the Collections menu first.',
   'collections.storyCount': '{{count}} stories',
+  'collections.action.open': 'Open',
 } satisfies Record<string, string>;

@@ -73,6 +73,11 @@ import story from './story';
 import collections from './collections';
 import screenplayReview from './screenplayReview';
 import endOfViewer from './endOfViewer';
+import storyJourney from './storyJourney';
+import brewing from './brewing';
+import sparkCatcher from './sparkCatcher';
+import sharePage from './sharePage';
+import automations from './automations';
 
 const en: Record<string, string> = {
   ...a11y,
@@ -148,6 +153,11 @@ const en: Record<string, string> = {
   ...collections,
   ...screenplayReview,
   ...endOfViewer,
+  ...storyJourney,
+  ...brewing,
+  ...sparkCatcher,
+  ...sharePage,
+  ...automations,
 };
 
 export default en;

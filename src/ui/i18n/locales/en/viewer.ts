@@ -154,4 +154,9 @@ export default {
     'Try adjusting your prompt, or use the less-censored premium model (Seedream 4).',
   'viewer.stalled.suggest.v3':
     'Try adjusting your prompt, or use the less-censored premium model (Seedream 4).',
+  'viewer.minimize': 'Minimize',
+  'viewer.showBegins.eyebrowEp1': 'EPISODE 1',
+  'viewer.showBegins.eyebrowEpN': 'EPISODE {{n}}',
+  'viewer.showBegins.title': 'Your show begins',
+  'viewer.showBegins.subTeaser': 'Episode 2 is one tap away →',
 } satisfies Record<string, string>;

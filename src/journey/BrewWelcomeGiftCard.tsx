@@ -1,0 +1,200 @@
+// Claims the first-story welcome gift once the first frame of a newly generated story is
+// saved, and announces an award with a small gradient card over the bottom of the viewer.
+// The server decides; the device remembers a final answer per user so it never asks again.
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeInDown, FadeOut } from 'react-native-reanimated';
+
+import { track } from '../platform/analytics';
+import { apiPost } from '../platform/api';
+import { recordError } from '../platform/crash';
+import { getAsyncStorage } from '../platform/storage';
+import { useCancellableAsync } from '../platform/useCancellableAsync';
+import { triggerSelection } from '../ui/haptics';
+import type { TFunction } from '../ui/i18n';
+import { useReducedMotion } from '../ui/motion';
+import { hitSlop } from '../ui/theme';
+
+export const WELCOME_GIFT_PATH = '/api/profile/welcome-gift';
+
+/** The device's note that the user's first-story gift has had its final answer. */
+export function welcomeGiftResolvedKey(userId: string): string {
+  return `fenlo:activation_reward:first_story:resolved:${userId}`;
+}
+
+export type BrewWelcomeGiftCardProps = {
+  visible: boolean;
+  accessToken?: string | null;
+  userId?: string | null;
+  storyId?: string | null;
+  firstFramePersisted: boolean;
+  bottomInset: number;
+  t: TFunction;
+};
+
+type WelcomeGiftGrant = {
+  status?: 'awarded' | 'already_claimed' | 'ineligible';
+  videoSeconds?: number;
+  gens?: number;
+  awarded?: boolean;
+  alreadyCredited?: boolean;
+};
+
+type Grant = { videoSeconds: number; gens: number };
+
+const amount = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+/** The server's decision, reading the older booleans only when `status` is missing. */
+export function welcomeGiftDecision(reply: WelcomeGiftGrant | null | undefined) {
+  if (!reply || typeof reply !== 'object') return undefined;
+  if (reply.status) return reply.status;
+  if (reply.awarded === true) return 'awarded';
+  if (reply.alreadyCredited === true) return 'already_claimed';
+  return undefined;
+}
+
+function markResolved(userId: string) {
+  getAsyncStorage()
+    ?.setItem(welcomeGiftResolvedKey(userId), '1')
+    .catch(() => undefined);
+}
+
+export function BrewWelcomeGiftCard({
+  visible,
+  accessToken,
+  userId,
+  storyId,
+  firstFramePersisted,
+  bottomInset,
+  t,
+}: BrewWelcomeGiftCardProps) {
+  const reduceMotion = useReducedMotion();
+  const [grant, setGrant] = useState<Grant | null>(null);
+  const [dismissed, setDismissed] = useState(false);
+  const attemptKey = useRef<string | null>(null);
+
+  useCancellableAsync(
+    async (cancellation) => {
+      if (!visible || !firstFramePersisted || !accessToken || !userId || !storyId) return;
+      const key = `${userId}:${storyId}`;
+      if (attemptKey.current === key) return;
+      attemptKey.current = key;
+      try {
+        const marker = await getAsyncStorage()?.getItem(welcomeGiftResolvedKey(userId));
+        if (cancellation.cancelled || marker === '1') return;
+        const reply = await apiPost<WelcomeGiftGrant | null>(WELCOME_GIFT_PATH, accessToken, {
+          storyId,
+        });
+        if (cancellation.cancelled) return;
+        const decision = welcomeGiftDecision(reply);
+        const videoSeconds = amount(reply?.videoSeconds);
+        const gens = amount(reply?.gens);
+        if (decision === 'awarded' && (videoSeconds > 0 || gens > 0)) {
+          setGrant({ videoSeconds, gens });
+          track('welcome_gift_shown', { surface: 'first_frame', storyId });
+          track('welcome_gift_granted', { videoSeconds, gens, storyId });
+          markResolved(userId);
+          try {
+            triggerSelection();
+          } catch {
+            // Decoration only.
+          }
+        } else if (decision === 'already_claimed' || decision === 'ineligible') {
+          markResolved(userId);
+        }
+      } catch (error) {
+        if (!cancellation.cancelled) {
+          recordError(error, { area: 'brew-welcome-gift', op: 'claim' });
+        }
+      }
+    },
+    [visible, firstFramePersisted, accessToken, userId, storyId],
+  );
+
+  if (!visible || !grant || dismissed) return null;
+
+  return (
+    <View pointerEvents="box-none" style={styles.layer}>
+      <Animated.View
+        entering={reduceMotion ? undefined : FadeInDown.springify().damping(18)}
+        exiting={reduceMotion ? undefined : FadeOut.duration(180)}
+        style={[styles.wrap, { bottom: bottomInset + 56 }]}
+      >
+        <LinearGradient
+          colors={['rgba(167,139,250,0.96)', 'rgba(244,114,182,0.92)']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.card}
+        >
+          <View style={styles.chip}>
+            <Text style={styles.gift}>🎁</Text>
+          </View>
+          <View style={styles.texts}>
+            <Text numberOfLines={1} style={styles.title}>
+              {t('brewing.welcomeGift.title.v2', 'Your first episode boost')}
+            </Text>
+            <Text numberOfLines={2} style={styles.body}>
+              {t('brewing.welcomeGift.body.v2', '+{{videoSeconds}}s video · +{{gens}} gens', {
+                videoSeconds: grant.videoSeconds,
+                gens: grant.gens,
+              })}
+            </Text>
+            <Text numberOfLines={1} style={styles.hint}>
+              {t('brewing.welcomeGift.useHint.v1', 'Use it when you Videofy.')}
+            </Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('common.dismiss', 'Dismiss')}
+            hitSlop={hitSlop.md}
+            onPress={() => setDismissed(true)}
+            style={styles.close}
+          >
+            <Text style={styles.closeGlyph}>×</Text>
+          </Pressable>
+        </LinearGradient>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, zIndex: 6, elevation: 6 },
+  wrap: {
+    position: 'absolute',
+    left: 14,
+    right: 14,
+    borderRadius: 20,
+    shadowColor: '#000000',
+    shadowOpacity: 0.35,
+    shadowRadius: 14,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 20,
+    paddingVertical: 12,
+    paddingStart: 12,
+    paddingEnd: 28,
+  },
+  chip: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  gift: { fontSize: 20 },
+  texts: { flex: 1, minWidth: 0 },
+  title: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
+  body: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  hint: { color: 'rgba(255,255,255,0.8)', fontSize: 12 },
+  close: { position: 'absolute', top: 6, end: 8, padding: 2 },
+  closeGlyph: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+});

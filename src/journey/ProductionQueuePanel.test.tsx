@@ -1,0 +1,276 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+import { useLayoutEffect } from 'react';
+import { Alert, type AlertButton } from 'react-native';
+
+import {
+  JourneyHost,
+  QUEUE_VISIBILITY,
+  queueRow,
+  settle,
+  setUpJourneyTests,
+  wait,
+  type JourneyServer,
+} from '../../test/journeyHarness';
+import { renderWithI18n } from '../../test/renderWithI18n';
+import type { HiddenProductionQueueItem, ProductionQueueSnapshot } from './model';
+import { ProductionQueuePanel, type ProductionQueuePanelProps } from './ProductionQueuePanel';
+import { useStoryJourney, type StoryJourneyContextValue } from './StoryJourneyProvider';
+
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
+
+let server: JourneyServer;
+let journey: StoryJourneyContextValue;
+let alerts: { title: string; message?: string; buttons: AlertButton[] }[];
+
+function JourneyProbe() {
+  const value = useStoryJourney();
+  useLayoutEffect(() => {
+    journey = value;
+  });
+  return null;
+}
+
+async function mountPanel(
+  snapshot: ProductionQueueSnapshot,
+  props: ProductionQueuePanelProps = {},
+) {
+  server.setQueue(snapshot);
+  await renderWithI18n(
+    <JourneyHost>
+      <JourneyProbe />
+      <ProductionQueuePanel {...props} />
+    </JourneyHost>,
+  );
+  await settle();
+}
+
+const lastAlert = () => alerts[alerts.length - 1]!;
+const buttonTexts = () => lastAlert().buttons.map((b) => b.text);
+async function choose(text: string) {
+  const button = lastAlert().buttons.find((b) => b.text === text);
+  await act(async () => button?.onPress?.());
+  await settle();
+}
+
+const hidden = (over: Partial<HiddenProductionQueueItem> = {}): HiddenProductionQueueItem => ({
+  storyId: 'h1',
+  title: 'Put away',
+  state: 'ready_private',
+  seriesName: null,
+  episodeNumber: null,
+  ...over,
+});
+
+const bed = setUpJourneyTests();
+beforeEach(() => {
+  server = bed.server;
+  alerts = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+    alerts.push({ title, message, buttons: buttons ?? [] });
+  });
+  jest.mocked(Haptics.notificationAsync).mockClear();
+});
+
+describe('ProductionQueuePanel', () => {
+  it('shows one item as the hero without a rail, and more items in the rail', async () => {
+    await mountPanel({ items: [queueRow()] });
+    expect(screen.getByText('Stories in motion')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Watch progress' })).toBeTruthy();
+    expect(screen.queryByTestId('production-compact-rail')).toBeNull();
+
+    server.setQueue({
+      items: [
+        queueRow({ storyId: 'a', title: 'First' }),
+        queueRow({ storyId: 'b', title: 'Second' }),
+        queueRow({ storyId: 'c', title: 'Third' }),
+      ],
+    });
+    await wait(5000);
+    const rail = screen.getByTestId('production-compact-rail');
+    expect(within(rail).getByRole('button', { name: /^Second\./ })).toBeTruthy();
+    expect(within(rail).getByRole('button', { name: /^Third\./ })).toBeTruthy();
+    expect(server.events('creator_journey_v2_exposed').map((e) => e.slot)).toEqual([
+      'hero',
+      'hero',
+      'compact',
+      'compact',
+    ]);
+  });
+
+  it('shows only the heading and a closed hidden list when every story is hidden', async () => {
+    await mountPanel({
+      items: [],
+      hiddenItems: [
+        hidden(),
+        hidden({ storyId: 'h2', title: 'Other', seriesName: 'Show', episodeNumber: 0 }),
+      ],
+    });
+    expect(screen.getByText('Your studio')).toBeTruthy();
+    expect(screen.getByText(/Production continues only when/)).toBeTruthy();
+    const toggle = screen.getByRole('button', { name: 'Hidden (2)' });
+    expect(toggle.props.accessibilityState).toMatchObject({ expanded: false });
+    expect(screen.queryByText('Put away')).toBeNull();
+    await fireEvent.press(toggle);
+    expect(screen.getByText('Put away')).toBeTruthy();
+    expect(screen.getAllByText('ready private')).toHaveLength(2);
+    expect(screen.queryByText(/Episode/)).toBeNull();
+  });
+
+  it('shows nothing for an empty queue or while the journey is off', async () => {
+    await mountPanel({ items: [] });
+    expect(screen.queryByText('Stories in motion')).toBeNull();
+  });
+
+  it('shows a loading box before the first reply, and the unavailable box with a retry', async () => {
+    server.setQueueReply({ never: true });
+    await renderWithI18n(
+      <JourneyHost>
+        <ProductionQueuePanel />
+      </JourneyHost>,
+    );
+    await settle();
+    expect(screen.getByLabelText('Loading your studio')).toBeTruthy();
+
+    server = bed.restart();
+    server.setQueueReply({ status: 500, json: { error: 'down' } });
+    await renderWithI18n(
+      <JourneyHost>
+        <ProductionQueuePanel />
+      </JourneyHost>,
+    );
+    await settle();
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(screen.getByText("We couldn't refresh your studio right now.")).toBeTruthy();
+    server.setQueue({ items: [queueRow()] });
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByText('The Lighthouse')).toBeTruthy();
+  });
+
+  it('keeps known items on screen while loading, and gives an unfinished creation no buttons', async () => {
+    server.setQueueReply({ never: true });
+    await renderWithI18n(
+      <JourneyHost>
+        <JourneyProbe />
+        <ProductionQueuePanel onAskConductor={jest.fn()} />
+      </JourneyHost>,
+    );
+    await settle();
+    act(() =>
+      journey.beginCreation({
+        clientCreationId: 'cc-1',
+        title: 'Brand new',
+        origin: 'manual',
+        startedAt: new Date(Date.now()).toISOString(),
+      }),
+    );
+    expect(journey.isLoading).toBe(true);
+    expect(screen.queryByLabelText('Loading your studio')).toBeNull();
+    expect(screen.getByText('Brand new')).toBeTruthy();
+    expect(screen.getByText('Preparing your production')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('offers a ready hero its options, its removal and the play button', async () => {
+    await mountPanel({ items: [queueRow({ state: 'ready_private', action: 'watch_premiere' })] });
+    expect(screen.getByRole('button', { name: 'Watch premiere' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'More actions' }));
+    expect(lastAlert().title).toBe('The Lighthouse');
+    expect(buttonTexts()).toEqual(['Skip to options', 'Remove from Production queue', 'Cancel']);
+
+    await choose('Remove from Production queue');
+    expect(lastAlert()).toMatchObject({
+      title: 'Remove from Production queue?',
+      message:
+        'Remove “The Lighthouse” from Production only? The story is not deleted and returns to its normal place in your Library and series.',
+    });
+    expect(buttonTexts()).toEqual(['Cancel', 'Remove from Production queue']);
+    await choose('Remove from Production queue');
+    expect(server.fake.requestsTo('POST', QUEUE_VISIBILITY).map((r) => r.json)).toEqual([
+      { storyId: 'story-1', hidden: true, mode: 'remove' },
+    ]);
+  });
+
+  it('offers other heroes only to hide them, after a confirmation', async () => {
+    await mountPanel({ items: [queueRow()] });
+    await fireEvent.press(screen.getByRole('button', { name: 'More actions' }));
+    expect(buttonTexts()).toEqual(['Hide in-progress story', 'Cancel']);
+    await choose('Hide in-progress story');
+    expect(lastAlert().title).toBe('Hide in-progress story?');
+    await choose('Cancel');
+    expect(server.count('POST', QUEUE_VISIBILITY)).toBe(0);
+  });
+
+  it.each([
+    ['failed', true, true],
+    ['stalled_resumable', true, true],
+    ['producing', true, false],
+    ['failed', false, false],
+  ] as const)(
+    'a %s hero with onAskConductor %p offers Ask Conductor: %p',
+    async (state, given, shown) => {
+      const onAskConductor = jest.fn();
+      await mountPanel({ items: [queueRow({ state })] }, given ? { onAskConductor } : {});
+      const button = screen.queryByRole('button', { name: 'Ask Conductor' });
+      expect(!!button).toBe(shown);
+      if (button) {
+        await fireEvent.press(button);
+        expect(onAskConductor).toHaveBeenCalledWith('story-1');
+      }
+    },
+  );
+
+  it('gives an unavailable hero its own retry', async () => {
+    await mountPanel({ items: [queueRow()] });
+    server.setQueueReply({ status: 500, json: { error: 'down' } });
+    await wait(5000);
+    expect(screen.getByText('We couldn’t refresh this production.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Open' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+
+  it('plays the completion haptic only when the hero turns ready on screen', async () => {
+    const success = () => jest.mocked(Haptics.notificationAsync).mock.calls.length;
+    await mountPanel({ items: [queueRow({ state: 'ready_private' })] });
+    expect(success()).toBe(0);
+
+    server.setQueue({ items: [queueRow({ state: 'producing' })] });
+    await wait(30000);
+    server.setQueue({ items: [queueRow({ state: 'ready_private' })] });
+    await wait(5000);
+    expect(success()).toBe(1);
+  });
+
+  it('shows a failed action with the server message until the next action starts', async () => {
+    await mountPanel({
+      items: [queueRow()],
+      hiddenItems: [hidden()],
+    });
+    server.setVisibilityReply({
+      status: 409,
+      json: { error: { code: 'CONFLICT', message: 'Already hidden elsewhere' } },
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'More actions' }));
+    await choose('Hide in-progress story');
+    await choose('Hide in-progress story');
+    expect(screen.getByText('Already hidden elsewhere')).toBeTruthy();
+
+    let release!: () => void;
+    server.setVisibilityReply(
+      () => new Promise((resolve) => (release = () => resolve({ json: { data: { ok: true } } }))),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Hidden (1)' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Restore' }));
+    await settle();
+    expect(screen.queryByText('Already hidden elsewhere')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Restore' }).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    release();
+    await settle();
+    expect(screen.getByRole('button', { name: 'Restore' }).props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+  });
+});

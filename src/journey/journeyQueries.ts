@@ -1,0 +1,161 @@
+// The two server-state entries of the story journey: the product-access rollout answer and
+// the production queue. Both run only while the app is in the foreground, are keyed by the
+// user, are never retried and keep their last good reply when a later request fails.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { api } from '../platform/api';
+import {
+  storyJourneyPollInterval,
+  type HiddenProductionQueueItem,
+  type ProductionQueueItem,
+  type ProductionQueueSnapshot,
+} from './model';
+import {
+  CREATOR_SIGNATURE_JOURNEY_V2_MIN_NATIVE_BUILD,
+  PRODUCT_ACCESS_PATH,
+  PRODUCT_ACCESS_REFRESH_AFTER_SECONDS,
+} from './productAccess';
+
+export const PRODUCTION_QUEUE_PATH = '/api/story/production-queue';
+export const PRODUCTION_QUEUE_VISIBILITY_PATH = '/api/story/production-queue/visibility';
+export const PRODUCT_ACCESS_STALE_MS = 30000;
+export const PRODUCTION_QUEUE_STALE_MS = 4000;
+
+// Both entries are kept for as long as their user is signed in (they are tiny and one per
+// user); the provider removes a user's entries when another user (or none) takes over, so no
+// clean-up timer is left behind.
+const KEEP = Infinity;
+
+export const productAccessQueryKey = (userId: string | null, build: number | null) =>
+  ['productAccess', userId, 'android', build] as const;
+export const productionQueueQueryKey = (userId: string | null) =>
+  ['productionQueue', userId] as const;
+export const seriesShelvesQueryPrefix = (userId: string | null) =>
+  ['seriesShelves', userId] as const;
+
+/** Whether the app is in the foreground ("active"), following every app-state change. */
+export function useAppActive(): boolean {
+  const [state, setState] = useState<AppStateStatus | null>(() =>
+    typeof AppState.currentState === 'string' ? AppState.currentState : null,
+  );
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => setState(next));
+    return () => subscription?.remove();
+  }, []);
+  return state === 'active';
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const textList = (value: unknown): string[] | undefined =>
+  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : undefined;
+
+/**
+ * The queue reply in the shape the journey reads: rows that are not records with a story id
+ * are left out, a missing item list counts as empty and the optional lists stay absent.
+ */
+export function readProductionQueueSnapshot(value: unknown): ProductionQueueSnapshot | undefined {
+  if (value === undefined) return undefined;
+  if (!isRecord(value)) return { items: [] };
+  const items = (Array.isArray(value.items) ? value.items : []).filter(
+    (item): item is ProductionQueueItem =>
+      isRecord(item) && typeof item.storyId === 'string' && item.storyId !== '',
+  );
+  const snapshot: ProductionQueueSnapshot = { items };
+  const queued = textList(value.queuedStoryIds);
+  if (queued) snapshot.queuedStoryIds = queued;
+  const inProgress = textList(value.inProgressStoryIds);
+  if (inProgress) snapshot.inProgressStoryIds = inProgress;
+  const series = textList(value.activeSeriesKeys);
+  if (series) snapshot.activeSeriesKeys = series;
+  if (Array.isArray(value.hiddenItems)) {
+    snapshot.hiddenItems = value.hiddenItems.filter(
+      (item): item is HiddenProductionQueueItem =>
+        isRecord(item) && typeof item.storyId === 'string' && item.storyId !== '',
+    );
+  }
+  return snapshot;
+}
+
+export type JourneySession = {
+  signedIn: boolean;
+  accessToken: string | null;
+  userId: string | null;
+  appActive: boolean;
+};
+
+export function useProductAccessQuery(session: JourneySession, nativeBuild: number | null) {
+  const { signedIn, accessToken, userId, appActive } = session;
+  return useQuery({
+    queryKey: productAccessQueryKey(userId, nativeBuild),
+    queryFn: () =>
+      api<unknown>(PRODUCT_ACCESS_PATH, {
+        token: accessToken,
+        params: { platform: 'android', build: String(nativeBuild) },
+        noRetry: true,
+      }),
+    enabled:
+      signedIn &&
+      appActive &&
+      nativeBuild !== null &&
+      nativeBuild >= CREATOR_SIGNATURE_JOURNEY_V2_MIN_NATIVE_BUILD,
+    staleTime: PRODUCT_ACCESS_STALE_MS,
+    gcTime: KEEP,
+    refetchInterval: PRODUCT_ACCESS_REFRESH_AFTER_SECONDS * 1000,
+    refetchIntervalInBackground: false,
+    refetchOnWindowFocus: false,
+    retry: false,
+  });
+}
+
+export function useProductionQueueQuery(
+  session: JourneySession,
+  journeyOpen: boolean,
+  hasPendingHandoffs: boolean,
+) {
+  const { signedIn, accessToken, userId, appActive } = session;
+  return useQuery({
+    queryKey: productionQueueQueryKey(userId),
+    queryFn: () =>
+      api<unknown>(PRODUCTION_QUEUE_PATH, { token: accessToken, noRetry: true }).then(
+        (reply) => readProductionQueueSnapshot(reply ?? null) ?? { items: [] },
+      ),
+    enabled: journeyOpen && signedIn && appActive,
+    staleTime: PRODUCTION_QUEUE_STALE_MS,
+    gcTime: KEEP,
+    refetchInterval: (query) => storyJourneyPollInterval(query.state.data, hasPendingHandoffs),
+    refetchIntervalInBackground: false,
+    refetchOnWindowFocus: false,
+    retry: false,
+  });
+}
+
+/** Drops the journey's entries of a user who is no longer the signed-in one. */
+export function useForgetPreviousUser(userId: string | null): void {
+  const queryClient = useQueryClient();
+  const previous = useRef(userId);
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = userId;
+    if (before === userId) return;
+    queryClient.removeQueries({ queryKey: ['productAccess', before] });
+    queryClient.removeQueries({ queryKey: productionQueueQueryKey(before) });
+  }, [userId, queryClient]);
+}
+
+/** Calls `onReturn` once each time the app comes back to the foreground (not at mount). */
+export function useReturnedToForeground(appActive: boolean, onReturn: () => void): void {
+  const wasActive = useRef(appActive);
+  const callback = useRef(onReturn);
+  useEffect(() => {
+    callback.current = onReturn;
+  });
+  useEffect(() => {
+    const returned = appActive && !wasActive.current;
+    wasActive.current = appActive;
+    if (returned) callback.current();
+  }, [appActive]);
+}

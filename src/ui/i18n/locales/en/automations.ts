@@ -1,0 +1,3 @@
+export default {
+  'automations.resume.viewer': 'Watch it finish',
+} satisfies Record<string, string>;

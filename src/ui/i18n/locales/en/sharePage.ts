@@ -1,0 +1,3 @@
+export default {
+  'sharePage.episode': 'Episode',
+} satisfies Record<string, string>;
