@@ -2,20 +2,17 @@
 // share: request ids, beats for a text, cache-busting URLs, the narrator tag, image
 // prefetch, the one-time notification ask and the leave rule of a running generation.
 import * as Crypto from 'expo-crypto';
-import { Image } from 'expo-image';
 
 import { getNotificationPermissionStatus, retryNotificationInit } from '../platform/push';
 import { clamp } from '../ui/i18n/format';
 
-/** The narrator tag with which a frame's text may begin. */
-export const NARRATOR_PREFIX = '[NARRATOR]: ';
-
-const NARRATOR_TAG = /^\s*\[narrator\]/i;
-
-/** True when the text (after leading white space) begins with the narrator tag. */
-export function hasNarratorTag(text: unknown): boolean {
-  return typeof text === 'string' && NARRATOR_TAG.test(text);
-}
+// The narrator tag and the best-effort image prefetch are the published viewer's; the owner's
+// viewer and the engine read them the same way.
+export {
+  hasNarratorTag,
+  NARRATOR_PREFIX,
+  prefetchImageBestEffort as prefetchImage,
+} from '../published';
 
 function hex(bytes: ArrayLike<number>, from: number, to: number): string {
   let out = '';
@@ -81,17 +78,6 @@ export function withCacheBust(url: unknown, bust?: boolean): string | null {
     return `${base}${base.includes('?') ? '&' : '?'}cb=${Date.now()}`;
   } catch {
     return typeof url === 'string' && url !== '' ? url : null;
-  }
-}
-
-/** Best-effort image prefetch; true when the platform accepted the URL. Never fails. */
-export async function prefetchImage(url: unknown): Promise<boolean> {
-  try {
-    const text = String(url ?? '').trim();
-    if (!text) return false;
-    return (await Image.prefetch(text)) === true;
-  } catch {
-    return false;
   }
 }
 
