@@ -16,7 +16,7 @@ import { formatCalendarDate } from '../ui/i18n/format';
 import { Icon } from '../ui/Icon';
 import type { ThemePalette } from '../ui/theme';
 import { useToast } from '../ui/toast';
-import type { FramesRef, MutableCell, StateSetter } from './placeholders';
+import type { FramesRef, MutableCell, StateSetter } from './viewerTypes';
 import type { StoryFrame } from './storyFrame';
 import { prefetchImage } from './storyHelpers';
 import { styles as viewerStyles, type WindowSize } from './viewerStyles';

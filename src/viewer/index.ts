@@ -99,4 +99,4 @@ export * from './firstStoryRating';
 export { ViewerEditTextModal, type ViewerEditTextModalProps } from './ViewerEditTextModal';
 export { editorClosesAfter, saveFrameText, type FrameTextSaveOutcome } from './frameTextEdit';
 export { shouldPollLegacyMediaRecovery, shouldShowPartialCutLabel } from './viewerDisplayRules';
-export type * from './placeholders';
+export type * from './viewerTypes';
