@@ -11,7 +11,7 @@ import {
   type ReuseInFlightFacts,
 } from './continueRules';
 
-const t = (key: string, fallback: string) => tGlobal(key, fallback);
+const t = tGlobal;
 
 describe('the audio mode', () => {
   it.each([
@@ -157,7 +157,6 @@ describe('small rules', () => {
       resolveCreatorCompassRevealPresentation({
         requested: true,
         canLoad: true,
-        eligibilityStatus: 'show',
         hasCompass: false,
         hasReveal: false,
         hasError: false,
