@@ -40,7 +40,7 @@ export type ViewerImageRevisionsModalProps = {
   setFrames: StateSetter<StoryFrame[]>;
   framesRef: FramesRef;
   /** Per frame position: whether its image has loaded (autoplay waits on a cleared flag). */
-  imageLoadedRef: MutableCell<Record<number, boolean> | boolean[]>;
+  imageLoadedRef: MutableCell<Map<number, boolean>>;
   accessToken: string | null | undefined;
   apiBase: string;
   getActiveStoryId: () => string | null | undefined;
@@ -97,7 +97,7 @@ export function ViewerImageRevisionsModal({
     if (index >= 0) {
       copy[index] = { ...(copy[index] as StoryFrame), imageUrl: String(url) };
       try {
-        (imageLoadedRef.current as Record<number, boolean>)[index] = false;
+        imageLoadedRef.current.set(index, false);
       } catch {
         // The flag is a hint for autoplay only.
       }
