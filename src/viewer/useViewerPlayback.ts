@@ -83,9 +83,9 @@ function clearTimer(cell: MutableCell<Timer | null>): void {
 }
 
 export function useViewerPlayback(input: ViewerPlaybackInput): ViewerPlayback {
-  const live = useRef(input);
+  const liveRef = useRef(input);
   useLayoutEffect(() => {
-    live.current = input;
+    liveRef.current = input;
   });
   const { audio } = input;
 
@@ -108,7 +108,7 @@ export function useViewerPlayback(input: ViewerPlaybackInput): ViewerPlayback {
   const cellsRef = useRef(cells);
 
   const stopPlayback = useCallback<StopPlayback>(async (options: StopPlaybackOptions = {}) => {
-    const { audio: a, gen } = live.current;
+    const { audio: a, gen } = liveRef.current;
     a.stopAudio({ pauseVideos: options.pauseVideos });
     if (options.cancelGeneration === false) return;
     void gen.abortActiveRequestOnServer(options.abortReason ?? 'stop_playback');
@@ -125,7 +125,7 @@ export function useViewerPlayback(input: ViewerPlaybackInput): ViewerPlayback {
 
   const playSequence = useCallback(
     async (start = 0) => {
-      const p = live.current;
+      const p = liveRef.current;
       const env: SequenceEnv = {
         audio: p.audio,
         gen: p.gen,
@@ -142,9 +142,9 @@ export function useViewerPlayback(input: ViewerPlaybackInput): ViewerPlayback {
         setCurrentIdx: p.setCurrentIdx,
         setFrames: p.setFrames,
         setContinueVisible: p.setContinueVisible,
-        fetchRevisionsForNode: (nodeId) => live.current.fetchRevisionsForNode(nodeId),
-        onPlaybackComplete: () => live.current.onPlaybackComplete(),
-        onStoryComplete: () => live.current.onStoryComplete(),
+        fetchRevisionsForNode: (nodeId) => liveRef.current.fetchRevisionsForNode(nodeId),
+        onPlaybackComplete: () => liveRef.current.onPlaybackComplete(),
+        onStoryComplete: () => liveRef.current.onStoryComplete(),
       };
       await runPlaybackSequence(
         env,
@@ -170,7 +170,7 @@ export function useViewerPlayback(input: ViewerPlaybackInput): ViewerPlayback {
 
   const resumePlaybackAt = useCallback(
     async (index: number) => {
-      const p = live.current;
+      const p = liveRef.current;
       if (!p.isScreenFocusedRef.current || !p.audio.allowPlaybackRef.current) return;
       if (p.autoplayEnabledRef.current) await playSequence(index);
       else p.audio.playAudioForIndex(index);
@@ -198,7 +198,7 @@ export function useViewerPlayback(input: ViewerPlaybackInput): ViewerPlayback {
 
   const settleToIndex = useCallback(
     async (index: number, options: { autoplay?: boolean } = {}) => {
-      const p = live.current;
+      const p = liveRef.current;
       const c = cellsRef.current;
       const autoplay = options.autoplay !== false;
       if (
@@ -248,7 +248,7 @@ export function useViewerPlayback(input: ViewerPlaybackInput): ViewerPlayback {
 
   // The reaction of playback to a change of the audio mode.
   useEffect(() => {
-    const p = live.current;
+    const p = liveRef.current;
     const a = p.audio;
     const mode = audio.audioMode;
     const previous = a.prevAudioModeRef.current;
@@ -263,7 +263,7 @@ export function useViewerPlayback(input: ViewerPlaybackInput): ViewerPlayback {
       const wasActive = a.isAutoplayActiveRef.current;
       void stopPlayback({ cancelGeneration: false, pauseVideos: !videoSoundOn(mode) })
         .then(() => {
-          const q = live.current;
+          const q = liveRef.current;
           if (
             wasActive &&
             q.autoplayEnabledRef.current &&
