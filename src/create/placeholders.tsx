@@ -227,6 +227,7 @@ export function TrendsList({ onSelectTrend, listPaddingBottom, renderHeader }: T
 const styles = StyleSheet.create({
   refresh: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8 },
   row: { paddingVertical: 12, paddingHorizontal: 16 },
+  review: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16, gap: 8 },
 });
 
 // ---------------------------------------------------------------------------------------
@@ -690,3 +691,80 @@ export function useNextEpisodePeek(storyId: string | null | undefined): NextEpis
   if (!id) return EMPTY_PEEK;
   return state.id === id ? state.peek : { ...EMPTY_PEEK, loading: true };
 }
+
+// ---------------------------------------------------------------------------------------
+// Screenplay review, screenplay resume and the next episode, as the story viewer uses them
+
+export type ScreenplayReviewSheetProps = {
+  visible: boolean;
+  screenplayId: string | null;
+  frameCount: number;
+  initialScreenplay: unknown;
+  generationStyle: string | null;
+  source: string;
+  onClose: () => void;
+  onGenerate: (
+    screenplayId: string,
+    frameCount: number,
+    meta: { title?: string | null; generationStyle?: string | null },
+  ) => void;
+};
+
+/** The screenplay review: a sheet with "Generate" and "Close" until screenplays land here. */
+export function ScreenplayReviewSheet(props: ScreenplayReviewSheetProps) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  if (!props.visible || !props.screenplayId) return null;
+  const { screenplayId, frameCount, generationStyle } = props;
+  return (
+    <View style={[styles.review, { backgroundColor: theme.surface }]}>
+      <Text style={{ color: theme.onSurface }}>
+        {t('screenplayReview.title', 'Review your screenplay')}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => props.onGenerate(screenplayId, frameCount, { generationStyle })}
+        style={styles.row}
+      >
+        <Text style={{ color: theme.primary }}>{t('screenplayReview.generate', 'Generate')}</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={props.onClose} style={styles.row}>
+        <Text style={{ color: theme.onSurface }}>{t('common.close', 'Close')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Whether an interrupted screenplay can be resumed: fewer frames than planned, none running. */
+export function computeCanResumeScreenplay(input: {
+  sessionMode: string;
+  screenplayId: string | null | undefined;
+  totalFrames: number | null | undefined;
+  generatedFrames: number;
+  generating: boolean;
+}): boolean {
+  if (input.sessionMode === 'branch' || !input.screenplayId) return false;
+  const total = input.totalFrames;
+  const short = !total || input.generatedFrames < total;
+  return short && !input.generating;
+}
+
+export type MakeNextEpisode = {
+  makeNext: (
+    storyId: string | null,
+    seriesName: string | null,
+    surface: string,
+    options?: { episodeDirection?: string },
+  ) => Promise<void>;
+  busy: boolean;
+};
+
+/** The next episode of a story's series; until episodes land here it starts nothing. */
+export function useMakeNextEpisode(): MakeNextEpisode {
+  return NO_NEXT_EPISODE;
+}
+
+const NO_NEXT_EPISODE: MakeNextEpisode = Object.freeze({
+  makeNext: async () => undefined,
+  busy: false,
+});

@@ -1,4 +1,5 @@
-// Stand-in for quick save until the export subsystem is built here: it starts nothing.
+// Stand-ins for what other modules use of exports until the export subsystem is built here:
+// quick save starts nothing and the pending-export set keeps nothing.
 export type QuickSaveResult = { status: 'ignored'; reason: string } | { status: string };
 
 export type QuickSaveOptions = { viewerSaveSurface?: string };
@@ -21,4 +22,12 @@ const NO_QUICK_SAVE: QuickSaveValue = Object.freeze({
 /** The quick save as a screen sees it; until the export module lands it starts nothing. */
 export function useQuickSave(): QuickSaveValue {
   return NO_QUICK_SAVE;
+}
+
+/**
+ * Adds a story to the persisted set of stories whose export is pending; until the export
+ * module lands it keeps nothing.
+ */
+export async function addExportPending(storyId: string | null | undefined): Promise<void> {
+  void storyId;
 }
