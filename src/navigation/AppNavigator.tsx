@@ -14,6 +14,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AuthScreen, ConvertScreen } from '../auth';
 import { isSwitchOn, settings } from '../platform/config';
 import { PublishedViewerScreen } from '../published';
+import { ViewerScreen } from '../viewer';
 import { useI18n } from '../ui/i18n';
 import { useTheme, type ThemePalette } from '../ui/theme';
 import { ScreenTitle, HoldingView, withErrorBoundary } from './screenParts';
@@ -40,6 +41,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   Convert: ConvertScreen,
   MainTabs: MainTabNavigator,
   PublishedViewer: PublishedViewerScreen,
+  Viewer: ViewerScreen,
 };
 
 // ---------------------------------------------------------------------------

@@ -100,3 +100,28 @@ export { ViewerEditTextModal, type ViewerEditTextModalProps } from './ViewerEdit
 export { editorClosesAfter, saveFrameText, type FrameTextSaveOutcome } from './frameTextEdit';
 export { shouldPollLegacyMediaRecovery, shouldShowPartialCutLabel } from './viewerDisplayRules';
 export type * from './viewerTypes';
+
+// The viewer screen and its pieces.
+export { ViewerScreen } from './ViewerScreen';
+export {
+  computeViewerInitialValues,
+  provisionalTitle,
+  resolveStartFrameIndex,
+  stripLeadingScreenplayTags,
+  useViewerParams,
+  type ViewerInitialValues,
+} from './viewerParams';
+export * from './continueRules';
+export { applyLegacyMediaRepairResponse } from './mediaRepair';
+export { useViewerAudio, type ViewerAudio } from './useViewerAudio';
+export { useViewerPlayback, type ViewerPlayback } from './useViewerPlayback';
+export { useViewerPlaybackFocusGate, VIEWER_PLAYBACK_FOCUS_DELAY_MS } from './usePlaybackFocusGate';
+export { useTextDisplayMode, type TextDisplay } from './useTextDisplayMode';
+export { useMediaRetry, type MediaRetry } from './useMediaRetry';
+export { useFrameEditing, type FrameEditing } from './useFrameEditing';
+export {
+  useInlineVideoController,
+  type InlineVideoController,
+  type VideoPlayerStatus,
+} from './useInlineVideoController';
+export { useVideoShare, type VideoShare, type VideoShareRequest } from './useVideoShare';

@@ -154,3 +154,39 @@ export function useViewerActivation(core: ViewerCore, videofy: ViewerVideofy) {
 }
 
 export type ViewerActivation = ReturnType<typeof useViewerActivation>;
+
+/** The spine's analytics: frame changes and the audio mode's pause and resume. */
+export function useViewerSpineAnalytics(core: ViewerCore): void {
+  const coreRef = useRef(core);
+  useLayoutEffect(() => {
+    coreRef.current = core;
+  });
+  const { currentIdx } = core.vs;
+  const lastRef = useRef<{ index: number; at: number } | null>(null);
+  useEffect(() => {
+    const last = lastRef.current;
+    const now = Date.now();
+    lastRef.current = { index: currentIdx, at: now };
+    if (!last || last.index === currentIdx) return;
+    quietly(() =>
+      track('viewer_frame_changed', {
+        story_id: coreRef.current.getActiveStoryId(),
+        from: last.index,
+        to: currentIdx,
+        time_on_prev_ms: now - last.at,
+        method: 'unknown',
+      }),
+    );
+  }, [currentIdx]);
+
+  const { audioMode } = core.audio;
+  const modeRef = useRef<string | null>(null);
+  useEffect(() => {
+    const previous = modeRef.current;
+    modeRef.current = audioMode;
+    if (previous === null || previous === audioMode) return;
+    const storyId = coreRef.current.getActiveStoryId();
+    if (audioMode === 'off') quietly(() => track('viewer_paused', { story_id: storyId }));
+    else if (previous === 'off') quietly(() => track('viewer_resumed', { story_id: storyId }));
+  }, [audioMode]);
+}
