@@ -287,12 +287,14 @@ export function useViewerLeave(core: ViewerCore): ViewerLeave {
     [sessionMode],
   );
 
-  // A session that ends returns to sign-in, unless the device picker is open.
-  const { isAuthed } = core.auth;
+  // A session that ends returns to sign-in, unless the device picker is open. A session still
+  // being restored is not an ended one.
+  const { isAuthed, authInitialized, loading } = core.auth;
+  const settled = authInitialized && !loading;
   useEffect(() => {
     const c = coreRef.current;
-    if (!isAuthed && !c.branch.isPickingRef.current) c.nav.replace('Auth');
-  }, [isAuthed]);
+    if (settled && !isAuthed && !c.branch.isPickingRef.current) c.nav.replace('Auth');
+  }, [isAuthed, settled]);
 
   return { confirmFirstGenLeave, onBrewingLeave };
 }

@@ -124,14 +124,15 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
     return true;
   }, []);
 
-  // The mount load, once, with the values of the first render.
+  // The mount load, once, with the values of the first render. A session still being restored
+  // when the screen mounts is waited for, so the story is not left unloaded.
   const loadedRef = useRef(false);
+  const signedIn = core.auth.isAuthed;
   useEffect(() => {
-    if (loadedRef.current) return;
+    if (loadedRef.current || !signedIn) return;
     loadedRef.current = true;
     const c = coreRef.current;
     const { vs, routeParamsRef } = c;
-    if (!c.auth.isAuthed) return;
     const params = routeParamsRef.current;
     const modeAtMount = params.mode ?? vs.sessionModeRef.current;
     if (params.mode) vs.setSessionMode(params.mode);
@@ -182,7 +183,7 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
       }
       appendSeed();
     })();
-  }, [applyRecord, applyFrames, start]);
+  }, [signedIn, applyRecord, applyFrames, start]);
 
   // The sources manifest follows the story on screen.
   const { activeStoryId, accessToken, apiBase } = core;
