@@ -86,9 +86,8 @@ describe('editing frames', () => {
     const reorder = env.fake.requestsTo('POST', '/api/story/s1/reorder-nodes');
     expect(reorder[0]?.json).toEqual({ nodeIds: ['n1', 'n0', 'n2'] });
     expect(screen.getByText('Failed to reorder frames.')).toBeOnTheScreen();
-    expect(
-      screen.getAllByText(/^Frame \d of the fox\.$/).map((node) => node.props.children),
-    ).toEqual(expect.arrayContaining(['Frame 1 of the fox.']));
+    const shown = screen.getAllByText(/^Frame \d of the fox\.$/).map((node) => node.props.children);
+    expect(shown.slice(0, 2)).toEqual(['Frame 1 of the fox.', 'Frame 2 of the fox.']);
 
     env.fake.once('DELETE', '/api/story/s1/node/n0', { json: { ok: true } });
     await act(async () => fireEvent.press(screen.getAllByLabelText('Delete frame')[0]!));
