@@ -1,9 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { audioPlayers, finishClip, latestAudioPlayer } from '../../test/fakeAudio';
+import type { RecordedRequest } from '../../test/fakeFetch';
+import { navigationRef } from '../platform/navigationRef';
 import {
+  currentRoute,
   feed,
   GENERATE,
+  ndjson,
   holdGeneration,
   recordedStoryLines,
   renderViewer,
@@ -49,4 +54,85 @@ describe('a new story in the viewer', () => {
   });
 });
 
-void fireEvent;
+const PREPROCESS = '/api/story/preprocess-screenplay';
+const ABORT = '/api/story/generation-request/abort';
+const MARKER = 'fenlo:pending_resilient_story';
+
+/** A screenplay run whose first frame lands and whose second never does. */
+function screenplayRun(frameCount: number) {
+  env.fake.on('POST', PREPROCESS, { json: { screenplayId: 'sp1', frameCount, screenplay: {} } });
+  env.fake.on('POST', GENERATE, (request: RecordedRequest) => {
+    const { frameIndex } = request.json as { frameIndex: number };
+    if (frameIndex > 0) return { never: true };
+    return {
+      text: ndjson(
+        { index: 0, frame: streamedFrame(0), storyId: 's1' },
+        { done: true, storyId: 's1' },
+      ),
+    };
+  });
+}
+
+async function goBack() {
+  await act(async () => {
+    navigationRef.goBack();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+describe('leaving a story that is still being made', () => {
+  it('keeps a screenplay run going on the server and leaves the resume marker', async () => {
+    env.analytics.flags['mobile-resilient-first-gen'] = true;
+    screenplayRun(3);
+    await renderViewer(env, { prompt: 'a heist', generationStyle: 'heist' });
+    await env.advance(3000);
+    expect(screen.getAllByText('Frame 1 of the fox.').length).toBeGreaterThan(0);
+    await goBack();
+    expect(currentRoute().name).toBe('Host');
+    const marker = JSON.parse((await AsyncStorage.getItem(MARKER)) ?? 'null');
+    expect(marker).toMatchObject({
+      version: 2,
+      userId: 'u1',
+      storyId: 's1',
+      source: 'story_pilot_inflight',
+      framesCount: 1,
+      screenplayId: 'sp1',
+      generationStyle: 'heist',
+      plannedFrameCount: 3,
+    });
+    expect(env.fake.requestsTo('POST', ABORT)).toHaveLength(0);
+    expect(env.events('generation_abandoned_navigated_away')).toEqual([
+      expect.objectContaining({
+        resilient_generation: true,
+        resume_marker_source: 'story_pilot_inflight',
+      }),
+    ]);
+  });
+
+  it('without the resilient flag stops the generation and leaves no marker', async () => {
+    screenplayRun(3);
+    await renderViewer(env, { prompt: 'a heist', generationStyle: 'heist' });
+    await env.advance(500);
+    await goBack();
+    expect(await AsyncStorage.getItem(MARKER)).toBeNull();
+    const pending = env.fake.requestsTo('POST', GENERATE).at(-1);
+    expect(pending?.signal?.aborted).toBe(true);
+  });
+
+  it('asks before leaving a first frame that is still coming, and stays on "Keep watching"', async () => {
+    env.analytics.flags['mobile-resilient-first-gen'] = true;
+    holdGeneration(env);
+    await renderViewer(env, { prompt: 'a fox in the snow' });
+    await env.advance(100);
+    await goBack();
+    expect(screen.getByText('Still creating your story')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Keep watching')));
+    await env.advance(0);
+    expect(currentRoute().name).toBe('Viewer');
+    await goBack();
+    await env.advance(100);
+    await act(async () => fireEvent.press(screen.getByText('Leave')));
+    await env.advance(0);
+    expect(currentRoute().name).toBe('Host');
+  });
+});
