@@ -1,4 +1,6 @@
 export default {
   'export.audioMode.mix': 'Mix',
   'export.options.audioMode': 'Audio',
+  'export.saveFailedRecoveryCta': 'Open video',
+  'export.savedTitle': 'Saved',
 } satisfies Record<string, string>;

@@ -40,4 +40,5 @@ export default {
   'guest.saveSheet.subtitle': "Email and password — that's it.",
   'guest.saveSheet.success': 'Saved! Your story is yours forever.',
   'guest.saveSheet.title': 'Save this story',
+  'guest.videofyConvert.title': 'Create an account to make videos',
 } satisfies Record<string, string>;

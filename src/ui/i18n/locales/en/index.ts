@@ -78,6 +78,8 @@ import brewing from './brewing';
 import sparkCatcher from './sparkCatcher';
 import sharePage from './sharePage';
 import automations from './automations';
+import videofy from './videofy';
+import videoShare from './videoShare';
 
 const en: Record<string, string> = {
   ...a11y,
@@ -158,6 +160,8 @@ const en: Record<string, string> = {
   ...sparkCatcher,
   ...sharePage,
   ...automations,
+  ...videofy,
+  ...videoShare,
 };
 
 export default en;
