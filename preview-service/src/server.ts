@@ -28,6 +28,7 @@ import {
   type ServiceContext,
 } from './http';
 import { accountRoutes } from './routes/accounts';
+import { frameRoutes } from './routes/frames';
 import { generationRoutes } from './routes/generation';
 import { hostedAuthFamily } from './routes/hostedAuth';
 import { mediaFamily } from './routes/media';
@@ -46,6 +47,7 @@ export const FAMILIES: RouteFamily[] = [
     ...profileRoutes,
     ...storyRoutes,
     ...generationRoutes,
+    ...frameRoutes,
     ...shellRoutes,
   ]),
   mediaFamily,
