@@ -72,6 +72,26 @@ async function expectNoStoredTokens(page, tokens) {
   }
 }
 
+/** Makes a two-frame story for the account behind the token; answers its id. */
+async function startStory(origin, token) {
+  const reply = await fetch(`${origin}/api/story/generate-frames`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      prompt: 'A fox crosses a frozen river at dawn',
+      beats: 2,
+      stream: true,
+    }),
+  });
+  const lines = (await reply.text())
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line));
+  const storyId = lines.find((line) => line.frame)?.storyId;
+  if (!storyId) throw new Error('the preview service made no story');
+  return storyId;
+}
+
 const tests = [
   {
     // Through the real start-up (update gate, localisation gate, session restore): a signed-out
@@ -110,6 +130,64 @@ const tests = [
       await signIn(page, 'reader@example.com', 'not the password');
       await page.getByText('Invalid login credentials').waitFor({ timeout: 10000 });
       await shot(page, 'sign-in-error');
+    },
+  },
+  {
+    // The viewer through a real road: a story left while it was being made is offered again
+    // (the resume marker the viewer writes), opens in the viewer, and continuing it from the
+    // frame on screen streams new frames into it one by one.
+    name: 'a guest resumes a story in the viewer and watches new frames arrive',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      let session = null;
+      page.on('response', async (response) => {
+        if (!response.url().endsWith('/api/auth/guest')) return;
+        session = (await response.json().catch(() => null))?.session ?? null;
+      });
+      await page.goto(baseUrl);
+      await page.getByText('Try it free — no account').first().click({ timeout: 20000 });
+      await page.getByRole('heading', { name: 'Library' }).waitFor({ timeout: 20000 });
+      if (!session) throw new Error('the guest sign-in gave no session');
+      const storyId = await startStory(backend.service.origin, session.access_token);
+      await page.evaluate(
+        ({ marker, key }) => {
+          localStorage.setItem(key, JSON.stringify({ ...marker, leftAt: Date.now() }));
+          // The watcher looks for the marker when the app comes back to the front.
+          for (const state of ['hidden', 'visible']) {
+            Object.defineProperty(document, 'visibilityState', {
+              configurable: true,
+              get: () => state,
+            });
+            document.dispatchEvent(new Event('visibilitychange'));
+          }
+        },
+        {
+          key: 'fenlo:pending_resilient_story',
+          marker: {
+            version: 2,
+            userId: session.user.id,
+            storyId,
+            source: 'first_gen_zero_frames',
+            framesCount: 0,
+          },
+        },
+      );
+      await page.getByText('Resume', { exact: true }).click({ timeout: 15000 });
+      await page.getByText('Frame 1 / 2').first().waitFor({ timeout: 15000 });
+      await page
+        .getByLabel(/^Audio: /)
+        .first()
+        .waitFor({ timeout: 5000 });
+      await shot(page, 'viewer-resumed');
+      await page.getByLabel('Continue story').first().click({ timeout: 20000 });
+      await page.getByLabel('What happens next?').fill('A storm rolls in over the ice');
+      await page.getByLabel('Generate next frame').click();
+      await page.getByText('A storm rolls in over the ice.').first().waitFor({ timeout: 15000 });
+      await page
+        .getByText(/^Frame 2 \/ \d+$/)
+        .first()
+        .waitFor({ timeout: 15000 });
+      await shot(page, 'viewer-new-frames');
     },
   },
   {
