@@ -321,7 +321,9 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
         isCampaignEpisode={campaign.isEpisode}
         actionKind={gen.errorAction?.kind ?? null}
         actionLabel={gen.errorAction?.label ?? null}
-        onRetry={() => void start.onErrorRetry()}
+        onRetry={() =>
+          void (load.loadFailed && frameCount === 0 ? load.retryLoad() : start.onErrorRetry())
+        }
         onDismiss={() => gen.setError(null)}
         onOpenCampaign={
           campaign.isEpisode && routeParams.campaignId

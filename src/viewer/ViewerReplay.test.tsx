@@ -31,13 +31,20 @@ describe('opening a saved story', () => {
     expect(latestAudioPlayer()?.play).toHaveBeenCalled();
   });
 
-  it('shows the loading overlay and the presented error when the story cannot be read', async () => {
-    env.fake.on('GET', STORY, { status: 500, json: { error: { message: 'Story unavailable' } } });
+  it('shows the presented error when the story cannot be read, and its retry reads it again', async () => {
+    env.fake.once('GET', STORY, { status: 500, json: { error: { message: 'Story unavailable' } } });
     await renderViewer(env, { storyId: 's1', mode: 'replay' });
     await env.advance(100);
     expect(screen.getByText('Loading your story…')).toBeOnTheScreen();
     expect(screen.getByText('Generation hiccup')).toBeOnTheScreen();
     expect(screen.getByText('Story unavailable')).toBeOnTheScreen();
+
+    env.fake.on('GET', STORY, { json: savedStory('s1', FRAMES) });
+    await act(async () => fireEvent.press(screen.getByText('Try Again')));
+    await env.advance(400);
+    expect(screen.queryByText('Generation hiccup')).toBeNull();
+    expect(screen.getAllByText(FRAMES[0]!.text).length).toBeGreaterThan(0);
+    expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(0);
   });
 });
 

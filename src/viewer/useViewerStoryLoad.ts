@@ -2,7 +2,7 @@
 // outfit anchor, reference images and screenplay progress, then the start frame), and the
 // narrower reads around it: the sources manifest, a fresh URL for a stale reference image,
 // and the frames the server already saved when a first generation seemed to stall.
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import {
   fetchSignedRecoveryFrames,
@@ -45,6 +45,10 @@ async function resumeOnceAllowed(core: ViewerCore, index: number): Promise<void>
 }
 
 export type ViewerStoryLoad = {
+  /** The story could not be read and no frames are shown. */
+  loadFailed: boolean;
+  /** Reads the story again after a failed load. */
+  retryLoad: () => Promise<void>;
   onRetryReferenceImage: (url: string) => Promise<void>;
   recoverSavedFramesOrRetry: () => Promise<void>;
 };
@@ -124,6 +128,43 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
     return true;
   }, []);
 
+  // Reads the saved story and shows it; a failure without frames to show keeps its error in
+  // the banner and marks the load as failed, so the banner's retry reads the story again
+  // rather than generating more of it.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const readStory = useCallback(
+    async (storyId: string, replayAtMount: boolean) => {
+      const c = coreRef.current;
+      let story: Raw | null = null;
+      let failure: unknown = null;
+      try {
+        if (!c.apiBase) throw new Error('The service is not configured');
+        const reply = await viewerRequest(c.apiBase, apiPath('story', storyId), {
+          token: c.accessToken,
+        });
+        if (reply.ok) story = storyRecordOf(reply.body);
+        else failure = reply.body;
+      } catch (error) {
+        failure = error;
+      }
+      if (story) {
+        try {
+          applyRecord(storyId, story);
+        } catch {
+          // A field that cannot be taken over is skipped.
+        }
+      }
+      const shown = story ? applyFrames(storyId, story, replayAtMount) : false;
+      const failed = !shown && failure !== null;
+      setLoadFailed(failed);
+      if (failed) {
+        const d = coreRef.current;
+        d.gen.setError(presentApiError(failure, d.t).message);
+      }
+    },
+    [applyRecord, applyFrames],
+  );
+
   // The mount load, once, with the values of the first render. A session still being restored
   // when the screen mounts is waited for, so the story is not left unloaded.
   const loadedRef = useRef(false);
@@ -156,34 +197,16 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
       appendSeed();
       return;
     }
-    void (async () => {
-      let story: Raw | null = null;
-      let failure: unknown = null;
-      try {
-        if (!c.apiBase) throw new Error('The service is not configured');
-        const reply = await viewerRequest(c.apiBase, apiPath('story', storyId), {
-          token: c.accessToken,
-        });
-        if (reply.ok) story = storyRecordOf(reply.body);
-        else failure = reply.body;
-      } catch (error) {
-        failure = error;
-      }
-      if (story) {
-        try {
-          applyRecord(storyId, story);
-        } catch {
-          // A field that cannot be taken over is skipped.
-        }
-      }
-      const shown = story ? applyFrames(storyId, story, modeAtMount === 'replay') : false;
-      if (!shown && failure !== null) {
-        const d = coreRef.current;
-        d.gen.setError(presentApiError(failure, d.t).message);
-      }
-      appendSeed();
-    })();
-  }, [signedIn, applyRecord, applyFrames, start]);
+    void readStory(storyId, modeAtMount === 'replay').then(appendSeed);
+  }, [signedIn, readStory, start]);
+
+  const retryLoad = useCallback(async () => {
+    const c = coreRef.current;
+    const storyId = c.routeParamsRef.current.storyId;
+    c.gen.setError(null);
+    if (!storyId) return;
+    await readStory(storyId, c.vs.sessionModeRef.current === 'replay');
+  }, [readStory]);
 
   // The sources manifest follows the story on screen.
   const { activeStoryId, accessToken, apiBase } = core;
@@ -311,5 +334,5 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
     await gen.callGenerateFrames({ ...base, storyIdOverride: storyId });
   }, []);
 
-  return { onRetryReferenceImage, recoverSavedFramesOrRetry };
+  return { loadFailed, retryLoad, onRetryReferenceImage, recoverSavedFramesOrRetry };
 }
