@@ -44,6 +44,9 @@ import upload from './upload';
 import safety from './safety';
 import permission from './permission';
 import importFamily from './import';
+import viewerVideofy from './viewerVideofy';
+import videofy from './videofy';
+import autoVideofy from './autoVideofy';
 
 const en: Record<string, string> = {
   ...a11y,
@@ -90,6 +93,9 @@ const en: Record<string, string> = {
   ...safety,
   ...permission,
   ...importFamily,
+  ...viewerVideofy,
+  ...videofy,
+  ...autoVideofy,
 };
 
 export default en;

@@ -1,0 +1,2 @@
+// Texts of the auto-videofy banner.
+export default {} satisfies Record<string, string>;
