@@ -1,6 +1,6 @@
 // The model section of the videofy sheet: three preset cards, then every other catalogue model
 // as a chip behind a toggle, each priced per second of video under the current settings.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TFunction } from '../ui/i18n';
@@ -14,6 +14,7 @@ import {
   otherModelIds,
   resolutionForModel,
   type PresetAccent,
+  type PresetCard,
 } from './videoPickerRules';
 import { DEFAULT_VIDEO_PRESETS_OVERRIDES, type VideoPresetsConfig } from './videoPresets';
 import { explainVideoCost, type VideoRatesConfig } from './videoRates';
@@ -91,12 +92,17 @@ export function VideoModelPicker({
   const cards = useMemo(() => buildPresets(overrides, t, savingPct), [overrides, t, savingPct]);
   const others = useMemo(() => otherModelIds(cards), [cards]);
   const selectedIsPreset = cards.some((card) => card.modelId === selectedModel);
-  const [expanded, setExpanded] = useState(!selectedIsPreset);
-
-  // Set again by the same test whenever the choice changes or the cards are rebuilt.
-  useEffect(() => {
-    setExpanded(!cards.some((card) => card.modelId === selectedModel));
-  }, [selectedModel, cards]);
+  // The toggle's choice holds only until the selected model changes or the cards are rebuilt;
+  // then the list is open exactly when the selected model has no card.
+  const [toggled, setToggled] = useState<{
+    model: string;
+    cards: PresetCard[];
+    expanded: boolean;
+  } | null>(null);
+  const expanded =
+    toggled && toggled.model === selectedModel && toggled.cards === cards
+      ? toggled.expanded
+      : !selectedIsPreset;
 
   const strip = (modelId: string, selected: boolean) => (
     <RateStrip
@@ -159,7 +165,7 @@ export function VideoModelPicker({
           accessibilityRole="button"
           accessibilityLabel={t('viewer.videofy.allModels.toggle', 'Show more models')}
           accessibilityState={{ expanded }}
-          onPress={() => setExpanded((open) => !open)}
+          onPress={() => setToggled({ model: selectedModel, cards, expanded: !expanded })}
           style={styles.toggle}
         >
           <Text style={[styles.toggleText, { color: palette.primary }]}>
