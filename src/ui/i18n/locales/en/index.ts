@@ -47,6 +47,8 @@ import importFamily from './import';
 import viewerVideofy from './viewerVideofy';
 import videofy from './videofy';
 import autoVideofy from './autoVideofy';
+import publish from './publish';
+import postExport from './postExport';
 
 const en: Record<string, string> = {
   ...a11y,
@@ -96,6 +98,8 @@ const en: Record<string, string> = {
   ...viewerVideofy,
   ...videofy,
   ...autoVideofy,
+  ...publish,
+  ...postExport,
 };
 
 export default en;

@@ -1,2 +1,33 @@
-// Texts of the videofy machinery: progress, costs, toasts and the banners.
-export default {} satisfies Record<string, string>;
+// Texts of the videofy machinery: progress, costs, toasts and the progress banner.
+export default {
+  'videofy.batchProgress': 'Videofying',
+  'videofy.recovering': 'Reconnecting…',
+  'videofy.phase.queuedOnProvider': 'Queued on {{provider}}',
+  'videofy.phase.queued': 'Queued',
+  'videofy.phase.submitting': 'Submitting to {{provider}}',
+  'videofy.phase.submittingGeneric': 'Submitting',
+  'videofy.phase.rendering': 'Rendering on {{provider}}',
+  'videofy.phase.renderingGeneric': 'Rendering',
+  'videofy.phase.finalizing': 'Finalizing',
+  'videofy.inProgress': 'Generating video...',
+  'videofy.attemptN': 'Attempt {{n}}',
+  'videofy.elapsed.seconds': '{{seconds}}s elapsed',
+  'videofy.elapsed.minutes': '{{minutes}}m elapsed',
+  'videofy.costRate.v2': '{{rate}}× per second',
+  'videofy.costIncludesAudioSurcharge': 'includes audio surcharge',
+  'videofy.costIncludesAudio.v2': 'audio included',
+  'videofy.resolution': 'Resolution',
+  'videofy.offlineTitle': 'No Connection',
+  'videofy.offlineMsg':
+    'Video generation requires an internet connection. Please check your network and try again.',
+  'videofy.retry': 'Retry',
+  'videofy.retryFailed': 'Retry failed',
+  'videofy.selectedBody': 'Selected',
+  'videofy.selectFailed': 'Failed to select',
+  'videofy.revisionsTitle': 'Revisions',
+  'videofy.openPanel': 'Open videofy panel',
+  'videofy.processingTitle': 'Generating video',
+  'videofy.rephrase': 'Rephrase',
+  'videofy.confirmTitle': 'Start video generation?',
+  'videofy.confirmBody': 'This will use {credits} credits.',
+} satisfies Record<string, string>;
