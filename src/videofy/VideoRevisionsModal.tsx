@@ -131,7 +131,15 @@ export function VideoRevisionsModal(props: VideoRevisionsModalProps) {
     void props
       .retryWithModel(failure.jobId, failure.nodeId ?? nodeId, failure.fallbackModelId)
       .catch(() => false)
-      .finally(() => setRetryingJobId(null));
+      .then((retried) => {
+        setRetryingJobId(null);
+        if (!retried) {
+          toast.error(
+            tGlobal('videofy.retryFailed', 'Retry failed'),
+            tGlobal('videofy.revisionsTitle', 'Revisions'),
+          );
+        }
+      });
   };
 
   const versions = `${revisions.length} ${t('viewer.revisions.count', 'versions')}`;

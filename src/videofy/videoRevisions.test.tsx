@@ -273,6 +273,7 @@ describe('VideoRevisionsModal', () => {
     expect(screen.getByRole('button', { name: 'Retrying…' })).toBeDisabled();
     settle(false);
     expect(await screen.findByRole('button', { name: 'Retry on Seedance' })).toBeTruthy();
+    expect(await screen.findByText('Retry failed')).toBeTruthy();
   });
 
   it('shows the empty state for a node without revisions', async () => {
