@@ -209,13 +209,12 @@ export function useVideofyFooter(
   }, [isGuest, props, checking, lock, getMachinery, total, confirm]);
 
   // The card keeps the last batch record for a while after the batch.
-  const [kept, setKept] = useState<VideofyBatchProgress | null>(null);
-  if (props.batchProgress && props.batchProgress !== kept) setKept(props.batchProgress);
+  const { keptBatch: kept, dropKeptBatch } = runs;
   useEffect(() => {
     if (props.batchVideofying || !kept) return undefined;
-    const timer = setTimeout(() => setKept(null), VIDEOFY_BATCH_PROGRESS_KEEP_MS);
+    const timer = setTimeout(dropKeptBatch, VIDEOFY_BATCH_PROGRESS_KEEP_MS);
     return () => clearTimeout(timer);
-  }, [props.batchVideofying, kept]);
+  }, [props.batchVideofying, kept, dropKeptBatch]);
   const record = props.batchProgress ?? kept;
   const batchCard = record && (props.batchVideofying || kept) ? record : null;
 

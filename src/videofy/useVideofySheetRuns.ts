@@ -15,6 +15,7 @@ import { showNotificationToast } from '../ui/toast';
 import { createVideofyIdempotencyKey } from './videofyAttempts';
 import type { VideofyFlowContext, VideofyNotify, VideofyToastOptions } from './videofyFlowContext';
 import type { ViewerVideofyPanelProps } from './videofyPanelTypes';
+import type { VideofyBatchProgress } from './videofyProgress';
 import { defaultSleep } from './videofyPoll';
 import { isVideofyActiveProbePending } from './videofyRunGuard';
 import { createVideofySheetGuards, type VideofySheetGuards } from './videofySheetGuards';
@@ -46,6 +47,9 @@ export type VideofySheetRuns = {
   currentNodeId: string | null;
   /** The active-job probe is still running or has not run for the frame on screen. */
   checking: boolean;
+  /** The last batch record the flows set (kept for the card after a batch). */
+  keptBatch: VideofyBatchProgress | null;
+  dropKeptBatch: () => void;
 };
 
 export function useVideofySheetRuns(
@@ -54,6 +58,10 @@ export function useVideofySheetRuns(
 ): VideofySheetRuns {
   const { userId } = useAuth();
   const latest = useRef({ props, userId, motionRefRevisionIds, checking: false });
+  // The flows' own last batch record: the viewer may receive the final one and its clearing
+  // in one update, so the card keeps the copy from here.
+  const [keptBatch, setKeptBatch] = useState<VideofyBatchProgress | null>(null);
+  const dropKeptBatch = useCallback(() => setKeptBatch(null), []);
 
   // Made on first use, from effects and handlers only; they read the latest values.
   const machinery = useRef<VideofySheetMachinery | null>(null);
@@ -109,7 +117,10 @@ export function useVideofySheetRuns(
       setVideofying: (value) => p().setVideofying(value),
       setVideofyingNodeId: (value) => p().setVideofyingNodeId(value),
       setBatchVideofying: (value) => p().setBatchVideofying(value),
-      setBatchProgress: (value) => p().setBatchProgress(value),
+      setBatchProgress: (value) => {
+        p().setBatchProgress(value);
+        if (value && typeof value === 'object') setKeptBatch(value);
+      },
       applyVideofyStatus: (status) => p().applyVideofyStatus(status),
       resetVideofyProgress: () => p().resetVideofyProgress(),
     };
@@ -205,5 +216,5 @@ export function useVideofySheetRuns(
     ],
   );
 
-  return { getMachinery, currentNodeId, checking };
+  return { getMachinery, currentNodeId, checking, keptBatch, dropKeptBatch };
 }
