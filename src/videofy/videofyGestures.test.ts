@@ -32,7 +32,7 @@ describe('the banner swipe', () => {
     [10, -40, 0, -900, 'back'],
     // Mostly sideways but short and slow sideways, fast downwards: down.
     [50, 20, 300, 700, 'down'],
-    [30, 5, -600, 0, 'left'],
+    [-30, 5, -600, 0, 'left'],
   ])('releasing at (%s, %s) moving (%s, %s) goes %s', (dx, dy, vx, vy, direction) => {
     expect(bannerReleaseDirection(dx, dy, vx, vy)).toBe(direction);
   });
