@@ -1,2 +1,3 @@
 export { PostExportSheetProvider } from './PostExportSheetProvider';
 export { QuickSaveProvider } from './QuickSaveProvider';
+export * from './placeholders';

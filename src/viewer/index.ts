@@ -33,3 +33,4 @@ export {
   shouldPreserveGenerationOnViewerLeave,
   withCacheBust,
 } from './storyHelpers';
+export { markPublishedThisSession, wasPublishedThisSession } from './placeholders';
