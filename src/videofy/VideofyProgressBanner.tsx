@@ -121,41 +121,46 @@ export function VideofyProgressBanner(props: VideofyProgressBannerProps) {
     });
     return (
       <View pointerEvents="box-none" style={[styles.wrap, position]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('videofy.openPanel', 'Open videofy panel')}
-          onPress={props.onOpen}
+        <View
           style={[styles.card, { backgroundColor: palette.cardBg, borderColor: palette.border }]}
         >
           <View style={[styles.bar, { backgroundColor: palette.primary }]} />
-          <ActivityIndicator size="small" color={palette.primary} />
-          <View style={styles.texts}>
-            <Text numberOfLines={1} style={[styles.title, { color: palette.onSurface }]}>
-              {t('videofy.processingTitle', 'Generating video')}
-            </Text>
-            <Text numberOfLines={1} style={[styles.status, { color: palette.muted }]}>
-              {status}
-            </Text>
-            {props.batchProgress ? (
-              <BatchTrack percent={videofyBatchPercent(props.batchProgress)} />
-            ) : null}
-          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('videofy.openPanel', 'Open videofy panel')}
+            onPress={props.onOpen}
+            style={styles.open}
+          >
+            <ActivityIndicator size="small" color={palette.primary} />
+            <View style={styles.texts}>
+              <Text numberOfLines={1} style={[styles.title, { color: palette.onSurface }]}>
+                {t('videofy.processingTitle', 'Generating video')}
+              </Text>
+              <Text numberOfLines={1} style={[styles.status, { color: palette.muted }]}>
+                {status}
+              </Text>
+              {props.batchProgress ? (
+                <BatchTrack percent={videofyBatchPercent(props.batchProgress)} />
+              ) : null}
+            </View>
+          </Pressable>
           {close}
-        </Pressable>
+        </View>
       </View>
     );
   }
 
   return (
     <View pointerEvents="box-none" style={[styles.wrap, position]}>
-      <View
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        style={[styles.card, { backgroundColor: palette.cardBg, borderColor: palette.border }]}
-      >
+      <View style={[styles.card, { backgroundColor: palette.cardBg, borderColor: palette.border }]}>
         <View style={[styles.bar, { backgroundColor: ERROR_RED }]} />
         <Icon name="alert-circle" size={20} color={ERROR_RED} />
-        <View style={styles.texts}>
+        <View
+          accessible
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={styles.texts}
+        >
           <Text numberOfLines={2} style={[styles.title, { color: palette.onSurface }]}>
             {message}
           </Text>
@@ -215,6 +220,7 @@ const styles = StyleSheet.create({
   },
   bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
   texts: { flex: 1 },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { ...typography.label },
   status: { ...typography.bodySmall },
   track: { height: 3, borderRadius: 2, overflow: 'hidden', marginTop: 4 },

@@ -76,12 +76,12 @@ describe('useStoryPublish', () => {
       isPublished: false,
     });
     expect(fake.requestsTo('POST', STATUS)[0]?.json).toEqual({ storyIds: ['story-1'] });
+    expect(fake.requestsTo('POST', STATUS)[0]?.headers.authorization).toBe('Bearer token-1');
+  });
 
-    const uncensored = await publishHook(
-      { json: { uncensoredByStory: { 'story-2': true } } },
-      'story-2',
-    );
-    expect(uncensored.result.current).toMatchObject({ isUncensored: true, publishable: false });
+  it('offers no publishing of an uncensored story', async () => {
+    const { result } = await publishHook({ json: { uncensoredByStory: { 'story-1': true } } });
+    expect(result.current).toMatchObject({ isUncensored: true, publishable: false });
   });
 
   it('counts a publish of the last 30 minutes as published although the server lists none', async () => {
