@@ -5,7 +5,7 @@
  * can exit. Import it at the top of a test file.
  */
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { cleanup, render } from '@testing-library/react-native';
+import { act, cleanup, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { createTestQueryClient } from './renderWithProviders';
@@ -30,5 +30,10 @@ export async function renderWithQueries(ui: ReactElement, client?: QueryClient) 
     <QueryClientProvider client={queryClient}>{node}</QueryClientProvider>
   );
   const result = await render(wrap(ui));
+  // Lets the answers the first render asked for (the system's motion setting, say) arrive
+  // inside act.
+  await act(async () => {
+    await Promise.resolve();
+  });
   return { ...result, queryClient, rerender: (next: ReactElement) => result.rerender(wrap(next)) };
 }

@@ -93,6 +93,14 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** Presses inside one act that also lets the work the press starts settle. */
+async function pressAndSettle(element: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    fireEvent.press(element);
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
 async function advance(ms: number) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
@@ -133,7 +141,7 @@ describe('ViewerVideofyPanel', () => {
     expect(generate()).toBeEnabled();
     expect(generate()).toHaveAccessibleName('Generate video, 8 seconds');
 
-    await fireEvent.press(generate());
+    await pressAndSettle(generate());
     await advance(0);
     expect(generate()).toBeDisabled();
     await advance(1500);
@@ -171,7 +179,7 @@ describe('ViewerVideofyPanel', () => {
     await openSheet();
     expect(screen.getByText('Checking your video status…')).toBeTruthy();
     expect(generate()).toBeDisabled();
-    await fireEvent.press(generate());
+    await pressAndSettle(generate());
     expect(fake.requestsTo('POST', `${STORY}/videofy`)).toHaveLength(0);
 
     answerProbe({ json: { active: { jobId: JOB } } });
@@ -190,19 +198,19 @@ describe('ViewerVideofyPanel', () => {
     await fireEvent.press(lengthChip('15s'));
     expect(screen.getByLabelText('Cost 21 seconds')).toBeTruthy();
 
-    await fireEvent.press(generate());
+    await pressAndSettle(generate());
     expect(generate()).toHaveAccessibleName('Tap to confirm · 21s');
     expect(screen.queryByText('Get a 30s reel you can share.')).toBeNull();
     await advance(4000);
     expect(generate()).toHaveAccessibleName('Generate video, 21 seconds');
 
-    await fireEvent.press(generate());
+    await pressAndSettle(generate());
     // A change of length disarms at once (10 s still cost 15: 14.000000000000002 rounds up).
     await fireEvent.press(lengthChip('10s'));
     expect(generate()).toHaveAccessibleName('Generate video, 15 seconds');
     await fireEvent.press(lengthChip('15s'));
-    await fireEvent.press(generate());
-    await fireEvent.press(generate());
+    await pressAndSettle(generate());
+    await pressAndSettle(generate());
     await advance(0);
     expect(fake.requestsTo('POST', `${STORY}/videofy`)).toHaveLength(1);
     const events = fake
@@ -235,7 +243,7 @@ describe('ViewerVideofyPanel', () => {
     setFakeSession({ isGuest: true });
     const onGuestBlocked = jest.fn();
     await openSheet({ frames: framesOf(3), spy: { onGuestBlocked } });
-    await fireEvent.press(generate());
+    await pressAndSettle(generate());
     await fireEvent.press(screen.getByRole('button', { name: 'Videofy All' }));
     expect(onGuestBlocked).toHaveBeenCalledTimes(2);
     expect(fake.requestsTo('POST', /videofy/)).toHaveLength(0);
