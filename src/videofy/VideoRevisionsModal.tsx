@@ -2,7 +2,7 @@
 // frame, make one the frame's current clip on the server, or retry a failed job.
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn, SlideInDown } from 'react-native-reanimated';
+import Animated, { SlideInDown } from 'react-native-reanimated';
 
 import { prefetchImage, withCacheBust, type StoryFrame } from '../viewer';
 import { extractApiError } from '../ui/apiError';
@@ -12,6 +12,7 @@ import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { radius, spacing, typography, useTheme, withAlpha } from '../ui/theme';
 import { useToast } from '../ui/toast';
+import { SheetBackdrop } from './SheetBackdrop';
 import { isVideofyRetryAdvertised } from './videofyErrorText';
 import { readVideofyReply, videofyFetch, videofyStoryUrl } from './videofyHttp';
 import type { VideofyRecentFailure, VideoRevision } from './videoRevisionTypes';
@@ -146,17 +147,7 @@ export function VideoRevisionsModal(props: VideoRevisionsModalProps) {
 
   return (
     <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={close}>
-      <Animated.View
-        entering={reduced ? undefined : FadeIn.duration(180)}
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
-      >
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityRole="button"
-          accessibilityLabel={t('common.dismiss', 'Dismiss')}
-          onPress={close}
-        />
-      </Animated.View>
+      <SheetBackdrop label={t('common.dismiss', 'Dismiss')} onPress={close} fadeInMs={180} />
       <Animated.View
         entering={reduced ? undefined : SlideInDown.duration(280)}
         style={[
@@ -321,7 +312,6 @@ export function VideoRevisionsModal(props: VideoRevisionsModalProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.45)' },
   sheet: {
     position: 'absolute',
     left: 0,

@@ -10,13 +10,14 @@ import {
   Text,
   View,
 } from 'react-native';
-import Animated, { FadeIn, SlideInDown } from 'react-native-reanimated';
+import Animated, { SlideInDown } from 'react-native-reanimated';
 
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { hitSlop, radius, spacing, typography, useTheme, withAlpha } from '../ui/theme';
 import type { ExportReadiness } from './exportReadiness';
+import { SheetBackdrop } from './SheetBackdrop';
 import {
   usePremiereEnabled,
   VideofyCompleteActions,
@@ -92,17 +93,7 @@ export function VideofyResultSheet(props: VideofyResultSheetProps) {
       statusBarTranslucent
       onRequestClose={close}
     >
-      <Animated.View
-        entering={reduced ? undefined : FadeIn.duration(150)}
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
-      >
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityRole="button"
-          accessibilityLabel={t('common.close', 'Close')}
-          onPress={close}
-        />
-      </Animated.View>
+      <SheetBackdrop label={t('common.close', 'Close')} onPress={close} fadeInMs={150} dim={0.5} />
       <Animated.View
         entering={reduced ? undefined : SlideInDown.duration(240)}
         style={[styles.sheet, { backgroundColor: palette.surface }]}
@@ -164,7 +155,6 @@ export function VideofyResultSheet(props: VideofyResultSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: {
     position: 'absolute',
     left: 0,

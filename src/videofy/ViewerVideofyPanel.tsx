@@ -32,11 +32,12 @@ import { useReducedMotion } from '../ui/motion';
 import { radius, spacing, spring, typography, useTheme, withAlpha } from '../ui/theme';
 import { AdvancedDirectives } from './AdvancedDirectives';
 import { MotionRefPicker } from './MotionRefPicker';
+import { SheetBackdrop } from './SheetBackdrop';
 import { useMotionRefCandidates } from './useMotionRefCandidates';
 import { useVideofyFooter } from './useVideofyFooter';
 import { useVideofySheetRuns } from './useVideofySheetRuns';
 import { useVideoRatesConfig } from './videoConfigQueries';
-import { VideofyAudioSettings } from './VideofyAudioSettings';
+import { VideofyAudioSettings, type VideofyAudioSettingsProps } from './VideofyAudioSettings';
 import { VideofyCostCard } from './VideofyCostCard';
 import { shouldDismissVideofySheet, videofySheetDragOffset } from './videofyGestures';
 import { VideofyModelPicker } from './VideofyModelPicker';
@@ -185,6 +186,26 @@ export function ViewerVideofyPanel(props: ViewerVideofyPanelProps) {
   const chevronStyle = useAnimatedStyle(() => ({ transform: [{ rotate: `${chevron.get()}deg` }] }));
 
   const storyId = props.getActiveStoryId();
+  const audioSettings: Omit<VideofyAudioSettingsProps, 'section'> = {
+    t,
+    videofyModelConfig: props.videofyModelConfig,
+    videofyGenerateAudio: props.videofyGenerateAudio,
+    setVideofyGenerateAudio: props.setVideofyGenerateAudio,
+    videofyUseNext: props.videofyUseNext,
+    setVideofyUseNext: props.setVideofyUseNext,
+    videofyDialog: props.videofyDialog,
+    setVideofyDialog: props.setVideofyDialog,
+    canUseNextFrameEnding: props.canUseNextFrameEnding,
+    videofyCameraMotion: props.videofyCameraMotion,
+    setVideofyCameraMotion: props.setVideofyCameraMotion,
+    videofyPacing: props.videofyPacing,
+    setVideofyPacing: props.setVideofyPacing,
+    videofyCustomDirective: props.videofyCustomDirective,
+    setVideofyCustomDirective: props.setVideofyCustomDirective,
+    videofyNegativePrompt: props.videofyNegativePrompt,
+    setVideofyNegativePrompt: props.setVideofyNegativePrompt,
+    videofyScrollRef,
+  };
   const frameRunning = footer.runningHere || props.batchVideofying;
 
   return (
@@ -197,18 +218,12 @@ export function ViewerVideofyPanel(props: ViewerVideofyPanelProps) {
         onRequestClose={onClose}
       >
         <GestureHandlerRootView style={styles.root}>
-          <Animated.View
-            entering={reduced ? undefined : FadeIn.duration(180)}
-            exiting={reduced ? undefined : FadeOut.duration(150)}
-            style={[StyleSheet.absoluteFill, styles.backdrop]}
-          >
-            <Pressable
-              style={StyleSheet.absoluteFill}
-              accessibilityRole="button"
-              accessibilityLabel={t('common.close', 'Close')}
-              onPress={close}
-            />
-          </Animated.View>
+          <SheetBackdrop
+            label={t('common.close', 'Close')}
+            onPress={close}
+            fadeInMs={180}
+            fadeOutMs={150}
+          />
           <Animated.View
             entering={reduced ? undefined : SlideInDown.duration(280)}
             exiting={reduced ? undefined : SlideOutDown.duration(220)}
@@ -276,27 +291,7 @@ export function ViewerVideofyPanel(props: ViewerVideofyPanelProps) {
                 videoRatesConfig={rates}
                 audioOn={audioOn}
               />
-              <VideofyAudioSettings
-                section="primary"
-                t={t}
-                videofyModelConfig={props.videofyModelConfig}
-                videofyGenerateAudio={props.videofyGenerateAudio}
-                setVideofyGenerateAudio={props.setVideofyGenerateAudio}
-                videofyUseNext={props.videofyUseNext}
-                setVideofyUseNext={props.setVideofyUseNext}
-                videofyDialog={props.videofyDialog}
-                setVideofyDialog={props.setVideofyDialog}
-                canUseNextFrameEnding={props.canUseNextFrameEnding}
-                videofyCameraMotion={props.videofyCameraMotion}
-                setVideofyCameraMotion={props.setVideofyCameraMotion}
-                videofyPacing={props.videofyPacing}
-                setVideofyPacing={props.setVideofyPacing}
-                videofyCustomDirective={props.videofyCustomDirective}
-                setVideofyCustomDirective={props.setVideofyCustomDirective}
-                videofyNegativePrompt={props.videofyNegativePrompt}
-                setVideofyNegativePrompt={props.setVideofyNegativePrompt}
-                videofyScrollRef={videofyScrollRef}
-              />
+              <VideofyAudioSettings section="primary" {...audioSettings} />
               <MotionRefPicker
                 t={t}
                 videofyModel={props.videofyModel}
@@ -343,27 +338,7 @@ export function ViewerVideofyPanel(props: ViewerVideofyPanelProps) {
                   entering={reduced ? undefined : FadeIn.duration(180)}
                   exiting={reduced ? undefined : FadeOut.duration(120)}
                 >
-                  <VideofyAudioSettings
-                    section="advanced"
-                    t={t}
-                    videofyModelConfig={props.videofyModelConfig}
-                    videofyGenerateAudio={props.videofyGenerateAudio}
-                    setVideofyGenerateAudio={props.setVideofyGenerateAudio}
-                    videofyUseNext={props.videofyUseNext}
-                    setVideofyUseNext={props.setVideofyUseNext}
-                    videofyDialog={props.videofyDialog}
-                    setVideofyDialog={props.setVideofyDialog}
-                    canUseNextFrameEnding={props.canUseNextFrameEnding}
-                    videofyCameraMotion={props.videofyCameraMotion}
-                    setVideofyCameraMotion={props.setVideofyCameraMotion}
-                    videofyPacing={props.videofyPacing}
-                    setVideofyPacing={props.setVideofyPacing}
-                    videofyCustomDirective={props.videofyCustomDirective}
-                    setVideofyCustomDirective={props.setVideofyCustomDirective}
-                    videofyNegativePrompt={props.videofyNegativePrompt}
-                    setVideofyNegativePrompt={props.setVideofyNegativePrompt}
-                    videofyScrollRef={videofyScrollRef}
-                  />
+                  <VideofyAudioSettings section="advanced" {...audioSettings} />
                 </Animated.View>
               ) : null}
             </ScrollView>
@@ -402,7 +377,6 @@ export function ViewerVideofyPanel(props: ViewerVideofyPanelProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.45)' },
   sheet: {
     position: 'absolute',
     left: 0,

@@ -37,6 +37,18 @@ export function providerOfModelId(modelId: string): string | null {
   return head === '' ? null : head;
 }
 
+/** A guest's press goes to the viewer's account prompt (after the selection haptic). */
+function handedGuestOver(isGuest: boolean, onGuestBlocked: () => void): boolean {
+  if (!isGuest) return false;
+  try {
+    triggerSelection();
+  } catch {
+    // A failing haptic never stops the hand-over.
+  }
+  onGuestBlocked();
+  return true;
+}
+
 export type VideofyFooterState = {
   runningHere: boolean;
   checking: boolean;
@@ -86,15 +98,7 @@ export function useVideofyFooter(
   const intent = buildVideofyBatchIntent(props.framesRef.current, total);
 
   const pressGenerate = useCallback(() => {
-    if (isGuest) {
-      try {
-        triggerSelection();
-      } catch {
-        // A failing haptic never stops the hand-over.
-      }
-      props.onGuestBlocked();
-      return;
-    }
+    if (handedGuestOver(isGuest, props.onGuestBlocked)) return;
     triggerSelection();
     if (!props.canVideofyCurrent || checking) return;
     if (props.videofying || props.batchVideofying) return;
@@ -164,15 +168,7 @@ export function useVideofyFooter(
   }, [props, checking, pressGenerate]);
 
   const pressVideofyAll = useCallback(() => {
-    if (isGuest) {
-      try {
-        triggerSelection();
-      } catch {
-        // As above.
-      }
-      props.onGuestBlocked();
-      return;
-    }
+    if (handedGuestOver(isGuest, props.onGuestBlocked)) return;
     triggerSelection();
     if (checking || props.videofying || props.batchVideofying || lock.current) return;
     const storyId = props.getActiveStoryId();

@@ -187,22 +187,17 @@ export function useVideofyState(): VideofyState {
   const videofyModelConfig = useMemo(() => getModelConfig(videofyModel), [videofyModel]);
 
   // The latest values the clamp reads, so that it runs on a change of model only.
-  const clampInputRef = useRef<VideofyClampedSettings>({
+  const clampInput: VideofyClampedSettings = {
     videofyDuration,
     videofyResolution,
     videofyUseNext,
     videofyGenerateAudio,
     videofyDialog,
-  });
+  };
+  const clampInputRef = useRef(clampInput);
   // Declared before the clamp so that it runs first after each render.
   useEffect(() => {
-    clampInputRef.current = {
-      videofyDuration,
-      videofyResolution,
-      videofyUseNext,
-      videofyGenerateAudio,
-      videofyDialog,
-    };
+    clampInputRef.current = clampInput;
   });
   useEffect(() => {
     const before = clampInputRef.current;

@@ -1,26 +1,21 @@
 // "Videofy All": one duplicate-safe batch submit for every frame, then passes over the jobs
 // until each is done or failed, the time runs out or the service refuses the token.
 import { extractApiError } from '../ui/apiError';
+import { isCompleteVideofyBatchOutcome, isVideofyAttemptTerminal } from './videofyAttempts';
 import {
-  acknowledgeVideofyLogicalAttempt,
-  acquireVideofyLogicalAttempt,
-  buildVideofyAttemptFingerprint,
-  buildVideofyAttemptSlot,
-  fetchVideofyInitialAttempt,
-  isCompleteVideofyBatchOutcome,
-  isVideofyAttemptTerminal,
-} from './videofyAttempts';
-import {
+  acquireFlowAttempt,
   applyClipToFrame,
   isAuthorisationFailure,
   passesOfflineCheck,
   recordFlowError,
+  sendFlowSubmit,
+  settleFlowAttempt,
   showOffline,
   videofyTitle,
   type VideofyFlowContext,
 } from './videofyFlowContext';
-import { readVideofyReply, videofyFetch, videofyRequestInit, videofyStoryUrl } from './videofyHttp';
-import { buildSemanticVideofyRequestBody, buildVideofyRequest } from './videofyRequest';
+import { readVideofyReply, videofyFetch, videofyStoryUrl } from './videofyHttp';
+import { buildVideofyRequest } from './videofyRequest';
 
 export const VIDEOFY_BATCH_PASS_MS = 2000;
 export const VIDEOFY_BATCH_TIMEOUT_MS = 600000;
@@ -52,59 +47,24 @@ export async function runVideofyBatch(
     ctx.setBatchProgress({ completed: 0, total: nodeIds.length });
 
     const request = buildVideofyRequest(ctx.getSettings(), { mode: 'batch', nodeIds });
-    const slot = await buildVideofyAttemptSlot({
-      principalId: principal.principalId,
-      storyId,
-      mode: 'batch',
-    });
-    const fingerprint = await buildVideofyAttemptFingerprint({
-      storyId,
-      mode: 'batch',
-      requestBody: buildSemanticVideofyRequestBody(request),
-    });
-    const attempt = await acquireVideofyLogicalAttempt({
-      slot,
-      fingerprint,
-      createIdempotencyKey: () => ctx.createIdempotencyKey('batch'),
-      store: ctx.store,
-      registry: ctx.attemptRegistry,
-    });
+    const flowAttempt = await acquireFlowAttempt(ctx, principal, storyId, 'batch', request);
     if (!owned()) return;
-
-    let response: Response;
-    try {
-      response = await fetchVideofyInitialAttempt(
-        videofyStoryUrl(ctx.apiBase, storyId, ['videofy', 'batch']),
-        videofyRequestInit({
-          method: 'POST',
-          token: principal.accessToken,
-          json: request,
-          headers: { 'Idempotency-Key': attempt.idempotencyKey },
-        }),
-      );
-    } catch (failure) {
-      // As for one frame: the attempt stays pending, and the next press reaches the batch.
-      if (owned()) {
-        ctx.notify.info(
-          ctx.t(
-            'viewer.videofy.submitUnconfirmed',
-            'Could not confirm the request. Tap Generate again to reconnect safely.',
-          ),
-          { title: videofyTitle(ctx) },
-        );
-      }
-      throw failure;
-    }
+    const response = await sendFlowSubmit(
+      ctx,
+      storyId,
+      ['videofy', 'batch'],
+      {
+        token: principal.accessToken,
+        request,
+        headers: { 'Idempotency-Key': flowAttempt.attempt.idempotencyKey },
+      },
+      owned,
+    );
 
     const reply = await readVideofyReply(response);
     const complete = response.ok && isCompleteVideofyBatchOutcome(reply);
     if (complete || (!response.ok && isVideofyAttemptTerminal(reply))) {
-      await acknowledgeVideofyLogicalAttempt({
-        slot,
-        attempt,
-        store: ctx.store,
-        registry: ctx.attemptRegistry,
-      });
+      await settleFlowAttempt(ctx, flowAttempt);
     }
     if (!owned()) return;
 

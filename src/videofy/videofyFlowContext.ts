@@ -2,14 +2,28 @@
 // wait, the attempts store, the network probe, toasts, haptics and reports, all handed in so
 // that the flows run (and are tested) without a screen; and the steps they share.
 import type { TFunction } from '../ui/i18n';
-import type { StoryFrame } from '../viewer';
-import type { AttemptStore, VideofyAttemptMode, VideofyAttemptRegistry } from './videofyAttempts';
+import { withCacheBust, type StoryFrame } from '../viewer';
+import {
+  acknowledgeVideofyLogicalAttempt,
+  acquireVideofyLogicalAttempt,
+  buildVideofyAttemptFingerprint,
+  buildVideofyAttemptSlot,
+  fetchVideofyInitialAttempt,
+  type AttemptStore,
+  type VideofyAttemptMode,
+  type VideofyAttemptRegistry,
+  type VideofyLogicalAttempt,
+} from './videofyAttempts';
+import { videofyRequestInit, videofyStoryUrl } from './videofyHttp';
 import type { VideofyPollResult, VideofyStatusResponse } from './videofyPoll';
 import type { VideofyAttemptPrincipal } from './videofyPrincipal';
 import type { VideofyBatchProgress, VideofyJobStatus } from './videofyProgress';
-import type { VideofyRequestSettings } from './videofyRequest';
+import {
+  buildSemanticVideofyRequestBody,
+  type VideofyRequest,
+  type VideofyRequestSettings,
+} from './videofyRequest';
 import type { VideofyRun } from './videofyRunGuard';
-import { withCacheBust } from '../viewer';
 
 export type VideofyError = { errorType: string; message: string; hint: string; jobId: string };
 
@@ -185,3 +199,75 @@ export function recordFlowError(
 }
 
 export type PollOutcomeOf = VideofyPollResult['outcome'];
+
+export type FlowAttempt = { slot: string; attempt: VideofyLogicalAttempt };
+
+/** The logical attempt of a request: its slot, and the key it is sent under. */
+export async function acquireFlowAttempt(
+  ctx: VideofyFlowContext,
+  principal: VideofyAttemptPrincipal,
+  storyId: string,
+  mode: VideofyAttemptMode,
+  request: VideofyRequest,
+): Promise<FlowAttempt> {
+  const slot = await buildVideofyAttemptSlot({ principalId: principal.principalId, storyId, mode });
+  const fingerprint = await buildVideofyAttemptFingerprint({
+    storyId,
+    mode,
+    requestBody: buildSemanticVideofyRequestBody(request),
+  });
+  const attempt = await acquireVideofyLogicalAttempt({
+    slot,
+    fingerprint,
+    createIdempotencyKey: () => ctx.createIdempotencyKey(mode),
+    store: ctx.store,
+    registry: ctx.attemptRegistry,
+  });
+  return { slot, attempt };
+}
+
+/** Forgets an attempt the service has settled. */
+export function settleFlowAttempt(ctx: VideofyFlowContext, { slot, attempt }: FlowAttempt) {
+  return acknowledgeVideofyLogicalAttempt({
+    slot,
+    attempt,
+    store: ctx.store,
+    registry: ctx.attemptRegistry,
+  });
+}
+
+/**
+ * Sends the first request of a submit under its attempt's key. When it gets no answer the
+ * service may have the job already: the attempt stays, so the next press with the same
+ * settings carries the same key and reaches it, and the user is told so while `live`.
+ */
+export async function sendFlowSubmit(
+  ctx: VideofyFlowContext,
+  storyId: string,
+  tail: readonly string[],
+  init: { token: string; request: VideofyRequest; headers: Record<string, string> },
+  live: () => boolean,
+): Promise<Response> {
+  try {
+    return await fetchVideofyInitialAttempt(
+      videofyStoryUrl(ctx.apiBase, storyId, tail),
+      videofyRequestInit({
+        method: 'POST',
+        token: init.token,
+        json: init.request,
+        headers: init.headers,
+      }),
+    );
+  } catch (failure) {
+    if (live()) {
+      ctx.notify.info(
+        ctx.t(
+          'viewer.videofy.submitUnconfirmed',
+          'Could not confirm the request. Tap Generate again to reconnect safely.',
+        ),
+        { title: videofyTitle(ctx) },
+      );
+    }
+    throw failure;
+  }
+}

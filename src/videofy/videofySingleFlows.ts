@@ -4,32 +4,30 @@
 // went; none changes anything once the principal, the story or its run has changed.
 import { presentApiError, extractApiError } from '../ui/apiError';
 import {
-  acknowledgeVideofyLogicalAttempt,
-  acquireVideofyLogicalAttempt,
-  buildVideofyAttemptFingerprint,
-  buildVideofyAttemptSlot,
-  fetchVideofyInitialAttempt,
   getCanonicalVideofyJobId,
   isVideofyAttemptAcknowledged,
   isVideofyAttemptTerminal,
 } from './videofyAttempts';
 import { isVideofyRetryAdvertised, videofyErrorText } from './videofyErrorText';
 import {
+  acquireFlowAttempt,
   failureToastText,
   finishWithClip,
   isAuthorisationFailure,
   passesOfflineCheck,
   recordFlowError,
+  sendFlowSubmit,
+  settleFlowAttempt,
   showOffline,
   VIDEOFY_NOT_FOUND_LIMIT,
   videofyTitle,
   type VideofyFlowContext,
 } from './videofyFlowContext';
-import { readVideofyReply, videofyFetch, videofyRequestInit, videofyStoryUrl } from './videofyHttp';
+import { readVideofyReply, videofyFetch, videofyStoryUrl } from './videofyHttp';
 import { pollVideofyStatus, readActiveVideofyJobId } from './videofyPoll';
 import type { VideofyAttemptPrincipal } from './videofyPrincipal';
 import type { VideofyJobStatus } from './videofyProgress';
-import { buildSemanticVideofyRequestBody, buildVideofyRequest } from './videofyRequest';
+import { buildVideofyRequest } from './videofyRequest';
 import type { VideofyRun } from './videofyRunGuard';
 
 /** A failed job that the user may retry. */
@@ -123,54 +121,20 @@ export async function runSingleVideofySubmit(
       motionRefRevisionIds: target.motionRefRevisionIds,
       triggerSource: target.triggerSource,
     });
-    const slot = await buildVideofyAttemptSlot({
-      principalId: principal.principalId,
-      storyId,
-      mode: 'single',
-    });
-    const fingerprint = await buildVideofyAttemptFingerprint({
-      storyId,
-      mode: 'single',
-      requestBody: buildSemanticVideofyRequestBody(request),
-    });
+    const flowAttempt = await acquireFlowAttempt(ctx, principal, storyId, 'single', request);
     if (!live()) return;
-    const attempt = await acquireVideofyLogicalAttempt({
-      slot,
-      fingerprint,
-      createIdempotencyKey: () => ctx.createIdempotencyKey('single'),
-      store: ctx.store,
-      registry: ctx.attemptRegistry,
-    });
-    if (!live()) return;
-
-    let response: Response;
-    try {
-      response = await fetchVideofyInitialAttempt(
-        videofyStoryUrl(ctx.apiBase, storyId, ['videofy']),
-        videofyRequestInit({
-          method: 'POST',
-          token: principal.accessToken,
-          json: request,
-          headers: {
-            'Idempotency-Key': attempt.idempotencyKey,
-            'x-request-id': traceId || attempt.idempotencyKey,
-          },
-        }),
-      );
-    } catch (failure) {
-      // The service may have the job already: the attempt stays, so the next press with the
-      // same settings carries the same key and reaches it.
-      if (live()) {
-        ctx.notify.info(
-          ctx.t(
-            'viewer.videofy.submitUnconfirmed',
-            'Could not confirm the request. Tap Generate again to reconnect safely.',
-          ),
-          { title: videofyTitle(ctx) },
-        );
-      }
-      throw failure;
-    }
+    const key = flowAttempt.attempt.idempotencyKey;
+    const response = await sendFlowSubmit(
+      ctx,
+      storyId,
+      ['videofy'],
+      {
+        token: principal.accessToken,
+        request,
+        headers: { 'Idempotency-Key': key, 'x-request-id': traceId || key },
+      },
+      live,
+    );
 
     const reply = await readVideofyReply(response);
     const errorObject = reply && typeof reply.error === 'object' ? reply.error : null;
@@ -182,12 +146,7 @@ export async function runSingleVideofySubmit(
           : null;
     const terminal = !response.ok && isVideofyAttemptTerminal(reply);
     if (isVideofyAttemptAcknowledged(response.status, jobId !== null, terminal)) {
-      await acknowledgeVideofyLogicalAttempt({
-        slot,
-        attempt,
-        store: ctx.store,
-        registry: ctx.attemptRegistry,
-      });
+      await settleFlowAttempt(ctx, flowAttempt);
     }
     if (!live()) return;
 
