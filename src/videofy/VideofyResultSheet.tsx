@@ -1,15 +1,7 @@
 // "Your video's ready": the bottom sheet the story viewer opens when a clip is done for the
 // frame on screen, with what to do next with the story.
 import { useEffect, useRef } from 'react';
-import {
-  AccessibilityInfo,
-  findNodeHandle,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { AccessibilityInfo, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { SlideInDown } from 'react-native-reanimated';
 
 import { useI18n } from '../ui/i18n';
@@ -77,8 +69,11 @@ export function VideofyResultSheet(props: VideofyResultSheetProps) {
   useEffect(() => {
     if (!props.visible) return undefined;
     const frame = requestAnimationFrame(() => {
-      const node = titleRef.current ? findNodeHandle(titleRef.current) : null;
-      if (node) AccessibilityInfo.setAccessibilityFocus(node);
+      try {
+        if (titleRef.current) AccessibilityInfo.sendAccessibilityEvent(titleRef.current, 'focus');
+      } catch {
+        // Focus is a courtesy to screen-reader users.
+      }
     });
     return () => cancelAnimationFrame(frame);
   }, [props.visible]);
