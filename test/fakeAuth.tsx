@@ -17,8 +17,8 @@ export type FakeSession = {
   userId: string | null;
   isGuest: boolean;
   authorityEpoch: number;
-  username: string | null;
-  referralCode: string | null;
+  username?: string | null;
+  referralCode?: string | null;
 };
 
 const SIGNED_OUT: FakeSession = {
@@ -29,8 +29,6 @@ const SIGNED_OUT: FakeSession = {
   userId: null,
   isGuest: false,
   authorityEpoch: 0,
-  username: null,
-  referralCode: null,
 };
 
 let session: FakeSession = SIGNED_OUT;

@@ -264,7 +264,46 @@ const cases: Case[] = [
       publishedByStory: { [f.storyId]: false },
       publishedIdsByStory: { [f.storyId]: [] },
       publishedMetaById: {},
+      titleByStory: { [f.storyId]: text },
+      uncensoredByStory: { [f.storyId]: false },
     }),
+  ],
+  // Videofy (the job's life is in routes/videofy.test.ts)
+  [
+    'videofy submit',
+    (f) =>
+      call(
+        f.service,
+        'POST',
+        `/api/story/${f.storyId}/videofy`,
+        asGuest(f, { body: { nodeId: f.nodeId, model: 'veo-3.1-fast', durationSeconds: 4 } }),
+      ),
+    200,
+    () => ({ jobId: text }),
+  ],
+  [
+    'videofy job of a frame',
+    (f) => get(`/api/story/${f.storyId}/videofy/active?nodeId=${f.nodeId}`, asGuest(f))(f),
+    200,
+    () => ({ active: { jobId: text } }),
+  ],
+  [
+    'frame directives of a story without a screenplay',
+    (f) => get(`/api/story/${f.storyId}/frame/1/directives`, asGuest(f, { version: true }))(f),
+    200,
+    () => ({ data: { available: false, reason: 'no_screenplay' } }),
+  ],
+  [
+    'video presets',
+    get('/api/config/video-presets', { version: true }),
+    200,
+    () => ({ data: { config: { version: 1, overrides: {} } } }),
+  ],
+  [
+    'video rates: none, the app prices with its own',
+    get('/api/config/video-rates', { version: true }),
+    200,
+    () => ({ data: null }),
   ],
   [
     'the public feed, which is no story id',

@@ -35,6 +35,7 @@ import { profileRoutes } from './routes/profile';
 import { restFamily } from './routes/rest';
 import { shellRoutes } from './routes/shell';
 import { storyRoutes } from './routes/stories';
+import { videofyRoutes } from './routes/videofy';
 import { PreviewState } from './state';
 
 /** The endpoint families, each found by the first segment of its paths. */
@@ -46,6 +47,7 @@ export const FAMILIES: RouteFamily[] = [
     ...profileRoutes,
     ...storyRoutes,
     ...generationRoutes,
+    ...videofyRoutes,
     ...shellRoutes,
   ]),
   mediaFamily,

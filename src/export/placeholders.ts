@@ -1,24 +1,39 @@
 // Stand-in for quick save until the export subsystem is built here: it starts nothing.
-export type QuickSaveResult = { status: 'ignored'; reason: string } | { status: string };
+import type { ExportReadiness } from '../videofy';
 
-export type QuickSaveOptions = { viewerSaveSurface?: string };
+export type ExportRunResult =
+  | { status: 'ignored'; reason: 'unauthenticated' | 'another_export' | 'already_in_flight' }
+  | { status: 'queued'; exportJobId: string }
+  | { status: 'completed' }
+  | { status: 'failed'; code: string; exportReadiness?: ExportReadiness };
+
+/** What the viewer's completion surfaces pass to a quick save. */
+export type QuickSaveViewerOptions = {
+  viewerSaveSurface?: string;
+  startFrameIndex?: number;
+  endFrameIndex?: number;
+  postExportRecovery?: {
+    screenplayId: string;
+    plannedFrameCount: number;
+    generationStyle: string;
+  } | null;
+};
 
 export type QuickSaveValue = {
   quickSave: (
     storyId: string,
-    suggestedTitle?: string,
-    options?: QuickSaveOptions,
-  ) => Promise<QuickSaveResult>;
-  /** The story whose quick-save export is in flight, or null. */
+    suggestedTitle?: string | null,
+    options?: QuickSaveViewerOptions | null,
+  ) => Promise<ExportRunResult>;
   savingStoryId: string | null;
 };
 
-const NO_QUICK_SAVE: QuickSaveValue = Object.freeze({
-  quickSave: async () => ({ status: 'ignored', reason: 'unauthenticated' }),
+const IGNORED: QuickSaveValue = Object.freeze({
+  quickSave: async () => ({ status: 'ignored', reason: 'unauthenticated' }) as const,
   savingStoryId: null,
 });
 
-/** The quick save as a screen sees it; until the export module lands it starts nothing. */
+/** The quick save of a story's video: no request, and nothing saving. */
 export function useQuickSave(): QuickSaveValue {
-  return NO_QUICK_SAVE;
+  return IGNORED;
 }

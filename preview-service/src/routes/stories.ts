@@ -144,14 +144,27 @@ function publishedStatus(ctx: ApiContext) {
   const publishedByStory: Record<string, boolean> = {};
   const publishedIdsByStory: Record<string, string[]> = {};
   const publishedMetaById: Record<string, ReturnType<typeof metaOf>> = {};
+  const titleByStory: Record<string, string> = {};
+  const uncensoredByStory: Record<string, boolean> = {};
   for (const id of stringList(ctx.body.storyIds, 100)) {
     const story = state.stories.get(id);
-    const publications = story && story.userId === user.id ? state.publicationsOf(id) : [];
+    const own = story && story.userId === user.id ? story : null;
+    const publications = own ? state.publicationsOf(id) : [];
+    if (own) {
+      titleByStory[id] = own.title;
+      uncensoredByStory[id] = false;
+    }
     publishedByStory[id] = publications.length > 0;
     publishedIdsByStory[id] = publications.map((publication) => publication.id);
     for (const publication of publications) publishedMetaById[publication.id] = metaOf(publication);
   }
-  return ok({ publishedByStory, publishedIdsByStory, publishedMetaById });
+  return ok({
+    publishedByStory,
+    publishedIdsByStory,
+    publishedMetaById,
+    titleByStory,
+    uncensoredByStory,
+  });
 }
 
 function publish(ctx: ApiContext) {

@@ -78,6 +78,10 @@ import brewing from './brewing';
 import sparkCatcher from './sparkCatcher';
 import sharePage from './sharePage';
 import automations from './automations';
+import viewerVideofy from './viewerVideofy';
+import videofy from './videofy';
+import autoVideofy from './autoVideofy';
+import postExport from './postExport';
 
 const en: Record<string, string> = {
   ...a11y,
@@ -158,6 +162,10 @@ const en: Record<string, string> = {
   ...sparkCatcher,
   ...sharePage,
   ...automations,
+  ...viewerVideofy,
+  ...videofy,
+  ...autoVideofy,
+  ...postExport,
 };
 
 export default en;

@@ -3,4 +3,5 @@ export default {
   'publish.missingTitleTitle': 'Missing title',
   'publish.error.uncensoredContent': 'Stories with uncensored content cannot be published.',
   'publish.untitledFallback': 'Untitled story',
+  // Texts of publishing a story to the public feed.
 } satisfies Record<string, string>;
