@@ -6,4 +6,12 @@ export {
   type StoryJourneyValue,
 } from './StoryJourneyProvider';
 export { ProductionDock } from './ProductionDock';
-export { useStoryJourneyCreation, type StoryJourneyCreation } from './placeholders';
+export {
+  StoryArtifact,
+  useOptionalStoryJourneyQueue,
+  useStoryJourneyCreation,
+  type StoryArtifactProps,
+  type StoryJourneyArtifact,
+  type StoryJourneyCreation,
+  type StoryJourneyQueue,
+} from './placeholders';

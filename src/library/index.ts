@@ -1,2 +1,11 @@
 // What the library offers the rest of the app.
-export { normalizeSeriesKey } from './placeholders';
+export {
+  Card,
+  isShowrunnerArtifactAction,
+  normalizeSeriesKey,
+  usePulse,
+  type CardProps,
+  type PublishStoryRequest,
+  type PulseOptions,
+  type ShowrunnerArtifactAction,
+} from './placeholders';
