@@ -14,6 +14,7 @@ import {
   type ConductorStartInput,
 } from './board';
 import { ConductorProductionBoard } from './ConductorProductionBoard';
+import { shouldAutoFocusConductorInput } from './sheetRules';
 
 const IDLE: ConductorBoardState = {
   pending: false,
@@ -117,6 +118,21 @@ describe('board rules', () => {
       }),
     ).toBe(owner);
   });
+});
+
+it.each([
+  [true, false, true],
+  [true, true, false],
+  [false, false, false],
+  [undefined, false, false],
+])('focuses the field by itself when asked %s on a first run %s: %s', (asked, firstRun, focus) => {
+  expect(
+    shouldAutoFocusConductorInput({
+      autoFocusRequested: asked,
+      firstRun,
+      firstRunGuardDisabled: false,
+    }),
+  ).toBe(focus);
 });
 
 describe('ConductorProductionBoard', () => {

@@ -2,6 +2,7 @@ import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { ApiError } from '../../platform/api';
 import type { ProductionOrder } from '../order/productionOrder';
 import { settings } from '../../platform/config';
+import en from '../../ui/i18n/locales/en';
 import { buildConductorRequest, sendConductorExchange } from './conductorClient';
 import {
   canApproveConductorAction,
@@ -9,6 +10,7 @@ import {
   ConductorReplyError,
   effectiveCharacterIdsForOrder,
   FIRST_RUN_GREETING_FALLBACK,
+  FIRST_RUN_GREETING_KEY,
   parseNativeBuild,
   productionOrderSnapshotsEqual,
   pushPreviousServerOrder,
@@ -135,6 +137,10 @@ describe('replies, greeting and actions', () => {
     expect(
       readConductorReply({ order: {}, assistantMessage: 'x', opening: {} }, 'turn').opening,
     ).toBeNull();
+  });
+
+  it('keeps the fallback greeting in the English catalogue', () => {
+    expect(en[FIRST_RUN_GREETING_KEY]).toBe(FIRST_RUN_GREETING_FALLBACK);
   });
 
   it('replaces only the English greeting with a different, non-blank lookup', () => {

@@ -350,9 +350,9 @@ export function useConductorSession(options: ConductorSessionOptions) {
   );
 
   const send = useCallback(
-    (raw: string) => {
+    (raw: string): boolean => {
       const text = userMessageText(raw);
-      if (text === '' || busyRef.current) return;
+      if (text === '' || busyRef.current) return false;
       clearError();
       setQuickReplies([]);
       const sent = trimThread([...liveRef.current.thread, { role: 'user', text }]);
@@ -360,6 +360,7 @@ export function useConductorSession(options: ConductorSessionOptions) {
       setComposerText('');
       reportMeaningful();
       runTurn(sent, [...previousOrdersRef.current]);
+      return true;
     },
     [clearError, liveRef, reportMeaningful, runTurn],
   );
@@ -558,8 +559,7 @@ export function useConductorSession(options: ConductorSessionOptions) {
   const initial = userMessageText(options.initialUserMessage ?? '');
   useEffect(() => {
     if (initialSentRef.current || initial === '' || thread.length === 0 || pending) return;
-    initialSentRef.current = true;
-    send(initial);
+    if (send(initial)) initialSentRef.current = true;
   }, [initial, pending, send, thread.length]);
 
   return {

@@ -57,6 +57,9 @@ import style from './style';
 import theme from './theme';
 import trends from './trends';
 import viralCopy from './viralCopy';
+import worldPremiere from './worldPremiere';
+import resonance from './resonance';
+import curator from './curator';
 
 const en: Record<string, string> = {
   ...a11y,
@@ -116,6 +119,9 @@ const en: Record<string, string> = {
   ...theme,
   ...trends,
   ...viralCopy,
+  ...worldPremiere,
+  ...resonance,
+  ...curator,
 };
 
 export default en;
