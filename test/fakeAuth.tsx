@@ -17,6 +17,8 @@ export type FakeSession = {
   userId: string | null;
   isGuest: boolean;
   authorityEpoch: number;
+  username?: string | null;
+  referralCode?: string | null;
 };
 
 const SIGNED_OUT: FakeSession = {
@@ -27,6 +29,8 @@ const SIGNED_OUT: FakeSession = {
   userId: null,
   isGuest: false,
   authorityEpoch: 0,
+  username: null,
+  referralCode: null,
 };
 
 let session: FakeSession = SIGNED_OUT;
