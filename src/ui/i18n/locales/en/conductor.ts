@@ -126,4 +126,5 @@ export default {
   'conductor.matureHandoff.cta': 'Continue on the web',
   'conductor.welcome.greeting.storyStudio':
     "Hey — welcome to Fenlo 🎬\n\nI'm your story director. Tell me anything you'd love to see — a wild what-if, a bedtime tale, a mini-movie about your day — and I'll shape it into a story you can watch in about a minute.\n\nWhat are you in the mood for?",
+  'conductor.entry.storyStudio': 'Describe what you want…',
 } satisfies Record<string, string>;

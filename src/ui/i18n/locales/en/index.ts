@@ -57,6 +57,7 @@ import style from './style';
 import theme from './theme';
 import trends from './trends';
 import viralCopy from './viralCopy';
+import showrunner from './showrunner';
 import worldPremiere from './worldPremiere';
 import resonance from './resonance';
 import curator from './curator';
@@ -119,6 +120,7 @@ const en: Record<string, string> = {
   ...theme,
   ...trends,
   ...viralCopy,
+  ...showrunner,
   ...worldPremiere,
   ...resonance,
   ...curator,
