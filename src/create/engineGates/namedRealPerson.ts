@@ -221,7 +221,7 @@ function shapeNames(cps: CodePoints): string[] {
 }
 
 // A cue, then white space, found anywhere; the name after it is read by hand.
-const CUE_PATTERN = compile(
+export const CUE_PATTERN = compile(
   `\\b(?:${anyOf([...CUE_ROLE_WORDS, ...CUE_PERFORMANCE_PHRASES])}|${anyOf(
     RELATIONSHIP_OPENERS,
   )}\\s+${anyOf(CUE_RELATIONSHIP_WORDS)})\\b\\s+`,
