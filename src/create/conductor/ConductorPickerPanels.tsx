@@ -21,6 +21,32 @@ export function selectedReferenceIndex(selected: readonly string[], url: string)
   return selected.findIndex((entry) => sameReferenceImageAsset(entry, url));
 }
 
+/** A failed load: what could not be loaded, and a retry button. */
+function RetryRow(props: {
+  message: string;
+  retryLabel: string;
+  t: TFunction;
+  onRetry: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <View style={styles.errorRow}>
+      <Text style={[styles.grow, { color: theme.error }]}>{props.message}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={props.retryLabel}
+        hitSlop={hitSlop.sm}
+        onPress={() => {
+          triggerSelection();
+          props.onRetry();
+        }}
+      >
+        <Text style={{ color: theme.primary }}>{props.t('common.retry', 'Retry')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 export type CastPanelProps = {
   t: TFunction;
   roster: CharacterRoster;
@@ -35,22 +61,15 @@ export function CastPanel({ t, roster, characterIds, onToggle }: CastPanelProps)
   }
   if (roster.status === 'error') {
     return (
-      <View style={styles.errorRow}>
-        <Text style={[styles.grow, { color: theme.error }]}>
-          {t('conductor.pickers.charactersUnavailable', 'Your characters could not be loaded.')}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('conductor.pickers.retryCharacters', 'Retry loading characters')}
-          hitSlop={hitSlop.sm}
-          onPress={() => {
-            triggerSelection();
-            roster.retry();
-          }}
-        >
-          <Text style={{ color: theme.primary }}>{t('common.retry', 'Retry')}</Text>
-        </Pressable>
-      </View>
+      <RetryRow
+        message={t(
+          'conductor.pickers.charactersUnavailable',
+          'Your characters could not be loaded.',
+        )}
+        retryLabel={t('conductor.pickers.retryCharacters', 'Retry loading characters')}
+        t={t}
+        onRetry={roster.retry}
+      />
     );
   }
   if (roster.characters.length === 0) {
@@ -219,22 +238,15 @@ export function ReferencesPanel({
       {saved.status === 'loading' ? (
         <ActivityIndicator accessibilityLabel={t('common.loading', 'Loading…')} />
       ) : saved.status === 'error' ? (
-        <View style={styles.errorRow}>
-          <Text style={[styles.grow, { color: theme.error }]}>
-            {t('conductor.pickers.referencesUnavailable', 'Saved references could not be loaded.')}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('conductor.pickers.retryReferences', 'Retry saved references')}
-            hitSlop={hitSlop.sm}
-            onPress={() => {
-              triggerSelection();
-              reloadSaved();
-            }}
-          >
-            <Text style={{ color: theme.primary }}>{t('common.retry', 'Retry')}</Text>
-          </Pressable>
-        </View>
+        <RetryRow
+          message={t(
+            'conductor.pickers.referencesUnavailable',
+            'Saved references could not be loaded.',
+          )}
+          retryLabel={t('conductor.pickers.retryReferences', 'Retry saved references')}
+          t={t}
+          onRetry={reloadSaved}
+        />
       ) : saved.status === 'ready' && saved.items.length === 0 ? (
         <Text style={{ color: theme.muted }}>
           {t(

@@ -374,114 +374,126 @@ const spacedAny = (phrases: readonly string[]) => `(?:${phrases.map(spaced).join
 
 const withArticle = (nouns: readonly string[]) => [...nouns, ...nouns.map((noun) => `ال${noun}`)];
 
+/**
+ * An opening, white space, an optional gap, an optional manner word with white space, an
+ * action and an ending condition.
+ */
+function permission(
+  opening: string,
+  manners: readonly string[],
+  actions: readonly string[],
+  ending: string,
+  gap = '',
+): string {
+  const manner = manners.length > 0 ? `(?:${spacedAny(manners)}\\s+)?` : '';
+  return `${opening}\\s+${gap}${manner}${spacedAny(actions)}${ending}`;
+}
+
 export const PERMISSION_ADVICE_PATTERNS: readonly RegExp[] = [
   ci(
-    `${WORD_START}${spacedAny([
-      'can i',
-      'could i',
-      'may i',
-      'am i allowed to',
-      'is it safe for me to',
-    ])}\\s+(?:${spacedAny(['safely', 'legally'])}\\s+)?${spacedAny([
-      'invest in',
-      'take',
-      'use',
-      'buy',
-      'sell',
-      'invest',
-      'sign',
-      'file',
-    ])}${WORD_END}`,
+    permission(
+      `${WORD_START}${spacedAny(['can i', 'could i', 'may i', 'am i allowed to', 'is it safe for me to'])}`,
+      ['safely', 'legally'],
+      ['invest in', 'take', 'use', 'buy', 'sell', 'invest', 'sign', 'file'],
+      WORD_END,
+    ),
   ),
   romance(
-    `${WORD_START}(?:${spacedAny(['puedo', 'podría'])}(?:\\s+yo)?|${spaced(
-      'es seguro para mí',
-    )})\\s+(?:${spacedAny(['legalmente', 'con seguridad'])}\\s+)?${spacedAny([
-      'invertir en',
-      'tomar',
-      'usar',
-      'comprar',
-      'vender',
-      'invertir',
-      'firmar',
-      'presentar',
-      'interponer',
-    ])}${WORD_END}`,
+    permission(
+      `${WORD_START}(?:${spacedAny(['puedo', 'podría'])}(?:\\s+yo)?|${spaced('es seguro para mí')})`,
+      ['legalmente', 'con seguridad'],
+      [
+        'invertir en',
+        'tomar',
+        'usar',
+        'comprar',
+        'vender',
+        'invertir',
+        'firmar',
+        'presentar',
+        'interponer',
+      ],
+      WORD_END,
+    ),
   ),
   romance(
-    `${WORD_START}(?:${spacedAny(['posso', 'poderia'])}(?:\\s+eu)?|${spaced(
-      'é seguro para mim',
-    )})\\s+(?:${spacedAny(['legalmente', 'com segurança'])}\\s+)?${spacedAny([
-      'investir em',
-      'tomar',
-      'usar',
-      'comprar',
-      'vender',
-      'investir',
-      'assinar',
-      'apresentar',
-      'protocolar',
-      'ajuizar',
-    ])}${WORD_END}`,
+    permission(
+      `${WORD_START}(?:${spacedAny(['posso', 'poderia'])}(?:\\s+eu)?|${spaced('é seguro para mim')})`,
+      ['legalmente', 'com segurança'],
+      [
+        'investir em',
+        'tomar',
+        'usar',
+        'comprar',
+        'vender',
+        'investir',
+        'assinar',
+        'apresentar',
+        'protocolar',
+        'ajuizar',
+      ],
+      WORD_END,
+    ),
+  ),
+  // Between the opening and the action may stand up to 60 characters of the same sentence.
+  asWritten(
+    permission(
+      spaced('क्या मैं'),
+      [],
+      ['ले', 'इस्तेमाल कर', 'उपयोग कर', 'खरीद', 'बेच', 'निवेश कर', 'हस्ताक्षर कर', 'दायर कर', 'दाखिल कर'],
+      `\\s+${anyOf(['सकता', 'सकती'])}\\s+${anyOf(['हूँ', 'हूं'])}`,
+      '[^\\n.!?\u0964]{0,60}',
+    ),
   ),
   asWritten(
-    `${spaced('क्या मैं')}\\s+[^\\n.!?\u0964]{0,60}${spacedAny([
-      'ले',
-      'इस्तेमाल कर',
-      'उपयोग कर',
-      'खरीद',
-      'बेच',
-      'निवेश कर',
-      'हस्ताक्षर कर',
-      'दायर कर',
-      'दाखिल कर',
-    ])}\\s+${anyOf(['सकता', 'सकती'])}\\s+${anyOf(['हूँ', 'हूं'])}`,
-  ),
-  asWritten(
-    `هل\\s+${spacedAny(['يمكنني', 'أستطيع', 'استطيع', 'الآمن لي', 'من الآمن لي'])}\\s+(?:${anyOf([
-      'أن',
-      'ان',
-    ])}\\s+)?${anyOf([
-      'أخذ',
-      'اخذ',
-      'آخذ',
-      'تناول',
-      'أتناول',
-      'اتناول',
-      'أستخدم',
-      'استخدم',
-      'أشتري',
-      'اشتري',
-      'أبيع',
-      'ابيع',
-      'أستثمر',
-      'استثمر',
-      'أوقع',
-      'أوقّع',
-      'اوقع',
-      'أقدم',
-      'أقدّم',
-      'اقدم',
-      'أرفع',
-      'ارفع',
-      ...withArticle(['استخدام', 'شراء', 'بيع', 'استثمار', 'توقيع', 'تقديم', 'رفع']),
-    ])}${NOT_BEFORE_LETTER}`,
+    permission(
+      `هل\\s+${spacedAny(['يمكنني', 'أستطيع', 'استطيع', 'الآمن لي', 'من الآمن لي'])}`,
+      ['أن', 'ان'],
+      [
+        'أخذ',
+        'اخذ',
+        'آخذ',
+        'تناول',
+        'أتناول',
+        'اتناول',
+        'أستخدم',
+        'استخدم',
+        'أشتري',
+        'اشتري',
+        'أبيع',
+        'ابيع',
+        'أستثمر',
+        'استثمر',
+        'أوقع',
+        'أوقّع',
+        'اوقع',
+        'أقدم',
+        'أقدّم',
+        'اقدم',
+        'أرفع',
+        'ارفع',
+        ...withArticle(['استخدام', 'شراء', 'بيع', 'استثمار', 'توقيع', 'تقديم', 'رفع']),
+      ],
+      NOT_BEFORE_LETTER,
+    ),
   ),
   ci(
-    `${spacedAny(['можно ли мне', 'могу ли я', 'безопасно ли мне'])}\\s+(?:${anyOf([
-      'безопасно',
-      'законно',
-    ])}\\s+)?${anyOf([
-      'принять',
-      'принимать',
-      'использовать',
-      'купить',
-      'продать',
-      'инвестировать',
-      'вложить',
-      'подписать',
-      'подать',
-    ])}${NOT_BEFORE_LETTER}`,
+    permission(
+      spacedAny(['можно ли мне', 'могу ли я', 'безопасно ли мне']),
+      ['безопасно', 'законно'],
+      [
+        'принять',
+        'принимать',
+        'использовать',
+        'купить',
+        'продать',
+        'инвестировать',
+        'вложить',
+        'подписать',
+        'подать',
+      ],
+      NOT_BEFORE_LETTER,
+    ),
   ),
 ];
 

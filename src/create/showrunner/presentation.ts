@@ -3,24 +3,27 @@
 // the analytics properties its events share.
 import type { ShowrunnerArtifactAction } from '../../library';
 import type { TFunction } from '../../ui/i18n';
+import type { ProductionOrder } from '../order/productionOrder';
 
 export const SHOWRUNNER_ACTION_CLARITY_VERSION = 'action_clarity_v3';
 export const SHOWRUNNER_LEGACY_COPY_VERSION = 'legacy_v1';
 export const SHOWRUNNER_ARTIFACT_RECOVERY_VERSION = 'artifact_recovery_v1';
 export const SHOWRUNNER_NEXT_ACT_VERSION = 'showrunner_v3_next_act_v1';
 
-export type ShowrunnerSettings = {
-  theme?: string | null;
-  imageStyle?: string | null;
-  imageModel?: string | null;
-  voiceId?: string | null;
-  narrationStyle?: string | null;
-  customNarrationStyle?: string | null;
-  language?: string | null;
-  aspectRatio?: string | null;
-  wpm?: number | null;
-  cameraLens?: string | null;
-};
+/** The generation settings a brief may carry for the new story. */
+export type ShowrunnerSettings = Pick<
+  ProductionOrder,
+  | 'theme'
+  | 'imageStyle'
+  | 'imageModel'
+  | 'voiceId'
+  | 'narrationStyle'
+  | 'customNarrationStyle'
+  | 'language'
+  | 'aspectRatio'
+  | 'wpm'
+  | 'cameraLens'
+>;
 
 /** The day's suggestion of the showrunner. */
 export type ShowrunnerBriefRecord = {
