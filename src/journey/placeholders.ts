@@ -1,5 +1,6 @@
 // Stand-ins for the story journey's creation hand-off, its production queue and the queue's
 // item card until production tracking is built here.
+import { createElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CreationHandoff } from '../create';
@@ -59,33 +60,29 @@ export type StoryArtifactProps = {
 export function StoryArtifact({ item, compact = false, onPress }: StoryArtifactProps) {
   const theme = useTheme();
   const title = item.title?.trim() || item.seriesName?.trim() || '';
-  const body = (
-    <View
-      style={[
+  const body = createElement(
+    View,
+    {
+      style: [
         artifactStyles.card,
         { borderColor: theme.border },
         compact && artifactStyles.compact,
-      ]}
-    >
-      {title !== '' ? (
-        <Text numberOfLines={1} style={[artifactStyles.title, { color: theme.onSurface }]}>
-          {title}
-        </Text>
-      ) : null}
-      <Text numberOfLines={1} style={{ color: theme.muted }}>
-        {item.state}
-      </Text>
-    </View>
+      ],
+    },
+    title !== ''
+      ? createElement(
+          Text,
+          { numberOfLines: 1, style: [artifactStyles.title, { color: theme.onSurface }] },
+          title,
+        )
+      : null,
+    createElement(Text, { numberOfLines: 1, style: { color: theme.muted } }, item.state),
   );
   if (!onPress) return body;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title || item.state}
-      onPress={onPress}
-    >
-      {body}
-    </Pressable>
+  return createElement(
+    Pressable,
+    { accessibilityRole: 'button', accessibilityLabel: title || item.state, onPress },
+    body,
   );
 }
 

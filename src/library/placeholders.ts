@@ -1,5 +1,5 @@
 // Stand-ins for what other features need of the library until it is built here.
-import { useEffect, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useReducedMotion } from '../ui/motion';
@@ -120,21 +120,12 @@ export function Card({
   const shadow = tintedShadow
     ? tintedElevation(tintedShadow, elevation)
     : elevationStyles[elevation];
-  return (
-    <View
-      style={[
-        {
-          backgroundColor: theme[bg],
-          borderColor: theme[border],
-          borderWidth: 1,
-          borderRadius: radiusTokens[radius],
-          padding: padding ? spacing[padding] : undefined,
-        },
-        shadow,
-        style,
-      ]}
-    >
-      {children}
-    </View>
-  );
+  const surface: ViewStyle = {
+    backgroundColor: theme[bg],
+    borderColor: theme[border],
+    borderWidth: 1,
+    borderRadius: radiusTokens[radius],
+    padding: padding ? spacing[padding] : undefined,
+  };
+  return createElement(View, { style: [surface, shadow, style] }, children);
 }
