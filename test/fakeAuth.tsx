@@ -29,6 +29,8 @@ const SIGNED_OUT: FakeSession = {
   userId: null,
   isGuest: false,
   authorityEpoch: 0,
+  username: null,
+  referralCode: null,
 };
 
 let session: FakeSession = SIGNED_OUT;

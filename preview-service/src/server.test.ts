@@ -457,6 +457,32 @@ const cases: Case[] = [
       },
     ],
   ],
+  // Story Studio
+  [
+    'a Conductor turn',
+    (f) =>
+      call(
+        f.service,
+        'POST',
+        '/api/me/conductor',
+        asGuest(f, { body: { messages: [{ role: 'user', text: 'A fox' }], locale: 'en' } }),
+      ),
+    200,
+    () => ({
+      assistantMessage: text,
+      order: { prompt: 'A fox', title: 'A fox', characterIds: [] },
+      readyToCreate: true,
+      nextAction: { kind: 'create_story' },
+      quickReplies: [],
+      action: null,
+    }),
+  ],
+  [
+    'the showrunner brief',
+    get('/api/me/showrunner?v=3&locale=en', { token: undefined }),
+    401,
+    () => ({ error: { code: 'TOKEN_MISSING' } }),
+  ],
 ];
 
 describe('reply shapes', () => {

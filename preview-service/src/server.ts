@@ -31,6 +31,7 @@ import { accountRoutes } from './routes/accounts';
 import { generationRoutes } from './routes/generation';
 import { hostedAuthFamily } from './routes/hostedAuth';
 import { mediaFamily } from './routes/media';
+import { meRoutes } from './routes/me';
 import { profileRoutes } from './routes/profile';
 import { restFamily } from './routes/rest';
 import { shellRoutes } from './routes/shell';
@@ -49,6 +50,7 @@ export const FAMILIES: RouteFamily[] = [
     ...generationRoutes,
     ...videofyRoutes,
     ...shellRoutes,
+    ...meRoutes,
   ]),
   mediaFamily,
 ];

@@ -82,6 +82,9 @@ import viewerVideofy from './viewerVideofy';
 import videofy from './videofy';
 import autoVideofy from './autoVideofy';
 import postExport from './postExport';
+import showrunner from './showrunner';
+import resonance from './resonance';
+import curator from './curator';
 
 const en: Record<string, string> = {
   ...a11y,
@@ -166,6 +169,9 @@ const en: Record<string, string> = {
   ...videofy,
   ...autoVideofy,
   ...postExport,
+  ...showrunner,
+  ...resonance,
+  ...curator,
 };
 
 export default en;

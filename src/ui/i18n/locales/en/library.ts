@@ -202,4 +202,22 @@ export default {
   'library.distribution.publishedDetail': 'Public links ready to share',
   'library.distribution.waiting': 'Needs video',
   'library.distribution.waitingDetail': 'Create or export before sharing',
+  'library.conductor.chip.grounded': 'Keep it grounded',
+  'library.conductor.chip.hindiDrama': 'Hindi drama',
+  'library.conductor.chip.indianDrama': 'Indian drama (EN)',
+  'library.conductor.chip.planEpisode': 'Plan episode',
+  'library.conductor.eyebrow': 'Story Studio',
+  'library.conductor.inputA11y': 'Story Studio prompt',
+  'library.conductor.placeholder': 'Indian drama series, cozy mystery, next episode...',
+  'library.conductor.seed.grounded':
+    'A grounded story with a calm, realistic tone. No horror, chaos, or random twists.',
+  'library.conductor.seed.hindiDrama': 'A grounded Indian family drama series in Hindi',
+  'library.conductor.seed.indianDrama':
+    'An Indian family drama series in English, grounded and emotional',
+  'library.conductor.seed.planEpisode': 'Help me plan the next episode before making it.',
+  'library.conductor.sendA11y': 'Send to Story Studio',
+  'library.conductor.status.live': 'Live',
+  'library.conductor.status.ready': 'Ready',
+  'library.conductor.status.stories': 'Stories',
+  'library.conductor.title': 'Make a story with Fenlo',
 } satisfies Record<string, string>;
