@@ -202,4 +202,6 @@ export default {
   'library.distribution.publishedDetail': 'Public links ready to share',
   'library.distribution.waiting': 'Needs video',
   'library.distribution.waitingDetail': 'Create or export before sharing',
+  'library.filter.all': 'All',
+  'library.language': 'Language',
 } satisfies Record<string, string>;
