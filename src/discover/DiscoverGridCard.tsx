@@ -130,7 +130,7 @@ function renderActionButton(
   );
 }
 
-function DiscoverGridCardComponent(props: DiscoverGridCardProps) {
+export function DiscoverGridCardComponent(props: DiscoverGridCardProps) {
   const {
     storyId,
     title,
