@@ -32,6 +32,7 @@ import { generationRoutes } from './routes/generation';
 import { hostedAuthFamily } from './routes/hostedAuth';
 import { mediaFamily } from './routes/media';
 import { profileRoutes } from './routes/profile';
+import { publishedRoutes } from './routes/published';
 import { restFamily } from './routes/rest';
 import { shellRoutes } from './routes/shell';
 import { storyRoutes } from './routes/stories';
@@ -45,6 +46,7 @@ export const FAMILIES: RouteFamily[] = [
     ...accountRoutes,
     ...profileRoutes,
     ...storyRoutes,
+    ...publishedRoutes,
     ...generationRoutes,
     ...shellRoutes,
   ]),
