@@ -100,7 +100,7 @@ export function InlineVideoPreview({
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="inline-video-preview">
       <VideoView
         player={player}
-        style={StyleSheet.absoluteFill}
+        style={styles.video}
         contentFit="cover"
         nativeControls={false}
         allowsPictureInPicture={false}
@@ -113,6 +113,8 @@ export function InlineVideoPreview({
 }
 
 const styles = StyleSheet.create({
+  // The sizes make the browser's video element fill the card as well.
+  video: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   track: {
     position: 'absolute',
     left: 0,

@@ -84,8 +84,8 @@ function showcaseOf(state: PreviewState): Showcase {
       author: authors[i % authors.length]!,
       sourceStoryId: state.newId(),
       allowCopy: i % 5 !== 4,
-      baseLikes: (i * 37) % 900,
-      views: (i * 613) % 4000,
+      baseLikes: (i * 37 + 140) % 900,
+      views: (i * 613 + 2400) % 4000,
       comments: i % 9,
       frames,
       // The first story previews a looping video.
