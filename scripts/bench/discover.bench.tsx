@@ -13,12 +13,15 @@ import { renderWithProviders } from '../../test/renderWithProviders';
 import { settings } from '../../src/platform/config';
 import { DiscoverScreen } from '../../src/discover';
 
+// Jest's module factories must load their replacements with require().
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../src/auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
 // Every grid card render is noted by story id; the card keeps its own memo rule.
 const mockRenders: string[] = [];
 jest.mock('../../src/discover/DiscoverGridCard', () => {
   const actual = jest.requireActual('../../src/discover/DiscoverGridCard');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const React = require('react');
   function CountingCard(props: { storyId: string }) {
     mockRenders.push(props.storyId);
