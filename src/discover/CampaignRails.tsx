@@ -28,17 +28,10 @@ import {
   type SagaIntensity,
 } from './campaignRails';
 
-export type CompactCampaignRailCardProps = {
-  title: string;
-  supportingText?: string;
-  meta: string;
-  metaIcon?: string;
-  metaColor?: string;
-  liveness?: string;
-  livenessColor?: string;
+export type CompactCampaignRailCardProps = Omit<RailCardModel, 'key' | 'campaignId' | 'badges'> & {
   badges?: RailBadge[];
+  /** The rail has one card: it stretches to the rail's width. */
   single?: boolean;
-  accessibilityLabel: string;
   onPress: () => void;
   palette: ThemePalette;
 };

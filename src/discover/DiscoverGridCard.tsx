@@ -6,19 +6,20 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
-import { SafeRemoteImage, usePressScale } from '../ui';
-import { triggerSelection } from '../ui/haptics';
-import { formatCount, maskLinks, useI18n } from '../ui/i18n';
+import { SafeRemoteImage } from '../ui';
+import { formatCount, useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { radius, useTheme } from '../ui/theme';
 import {
   AuthorAvatar,
   BurstHeart,
+  cardBasics,
+  FeedCardShell,
   isNewStory,
+  likeButtonLabel,
   LIKE_COLOR,
   MediaPlaceholder,
-  shownAuthor,
   SoundToggle,
   stopping,
   useLikeBurst,
@@ -133,11 +134,9 @@ function renderActionButton(
 export function DiscoverGridCardComponent(props: DiscoverGridCardProps) {
   const {
     storyId,
-    title,
     createdAt,
     thumbnailUrl,
     videoUrl,
-    authorName,
     authorAvatarUrl,
     likes,
     comments,
@@ -145,7 +144,6 @@ export function DiscoverGridCardComponent(props: DiscoverGridCardProps) {
     theme: genre,
     feedLabel,
     index,
-    previewActive,
     soundOn,
     onPress,
     onPressAuthor,
@@ -157,13 +155,9 @@ export function DiscoverGridCardComponent(props: DiscoverGridCardProps) {
   const palette = useTheme();
   const { t } = useI18n();
   const reducedMotion = useReducedMotion();
-  const press = usePressScale(0.97);
   const { burst, play } = useLikeBurst();
 
-  const author = shownAuthor(authorName);
-  const masked = maskLinks(title);
-  const shownLikes = likes + (liked ? 1 : 0);
-  const previewShown = previewActive && !!videoUrl;
+  const { author, masked, shownLikes, previewShown } = cardBasics(props);
   const hot = views >= HOT_VIEWS;
   const genreLabel = genre ? t(`theme.${genre}`, genre) : '';
 
@@ -183,32 +177,20 @@ export function DiscoverGridCardComponent(props: DiscoverGridCardProps) {
       }
       style={[styles.cell, { backgroundColor: palette.cardBg }]}
     >
-      <Animated.View style={press.animatedStyle}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${masked}, by ${author}`}
-          accessibilityHint={t(
-            'a11y.cardStats',
-            '{{likes}} likes, {{comments}} comments, {{views}} views',
-            {
-              likes: shownLikes,
-              comments,
-              views,
-            },
-          )}
-          onPressIn={press.onPressIn}
-          onPressOut={press.onPressOut}
-          onPress={() => {
-            triggerSelection();
-            onPress();
-          }}
-          style={[styles.tile, { borderColor: palette.cardBorder }]}
-        >
-          <Animated.View
-            style={StyleSheet.absoluteFill}
-            sharedTransitionTag={storyId ? `thumbnail-${storyId}` : undefined}
-          >
-            {previewShown ? (
+      <FeedCardShell
+        storyId={storyId}
+        pressedScale={0.97}
+        accessibilityLabel={`${masked}, by ${author}`}
+        accessibilityHint={t(
+          'a11y.cardStats',
+          '{{likes}} likes, {{comments}} comments, {{views}} views',
+          { likes: shownLikes, comments, views },
+        )}
+        onPress={onPress}
+        style={[styles.tile, { borderColor: palette.cardBorder }]}
+        media={
+          <>
+            {previewShown && videoUrl ? (
               <InlineVideoPreview
                 storyId={storyId}
                 videoUrl={videoUrl}
@@ -226,117 +208,113 @@ export function DiscoverGridCardComponent(props: DiscoverGridCardProps) {
             ) : (
               <MediaPlaceholder glyphOpacity={0.5} />
             )}
-          </Animated.View>
-
-          <View style={styles.topRow} pointerEvents="none">
-            {startPill ? (
-              <View style={[styles.pill, { backgroundColor: startPill.color }]}>
-                <Text style={[styles.pillText, { color: palette.onPrimary }]} numberOfLines={1}>
-                  {startPill.text}
-                </Text>
-              </View>
-            ) : (
-              <View />
-            )}
-            {hot ? (
-              <View style={[styles.pill, styles.hotPill]}>
-                <Icon name="flame" size={11} color="#ffffff" />
-                <Text style={[styles.pillText, styles.white]}>{t('discover.hotPill', 'Hot')}</Text>
-              </View>
-            ) : null}
-          </View>
-
-          <LinearGradient
-            colors={['rgba(0,0,0,0.2)', 'rgba(0,0,0,0.92)']}
-            style={styles.bottom}
-            pointerEvents="box-none"
-          >
-            {genreLabel ? (
-              <View style={styles.genrePill} pointerEvents="none">
-                <Text style={styles.genreText} numberOfLines={1}>
-                  {genreLabel}
-                </Text>
-              </View>
-            ) : null}
-            <Text style={styles.title} numberOfLines={2} pointerEvents="none">
-              {masked}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('discover.a11y.openProfile', 'Open {{author}} profile', {
-                author,
-              })}
-              hitSlop={ACTION_SLOP}
-              onPress={stopping(onPressAuthor, false)}
-              style={styles.authorRow}
-            >
-              <AuthorAvatar
-                uri={authorAvatarUrl}
-                author={author}
-                size={18}
-                priority="low"
-                transition={80}
-              />
-              <Text style={styles.authorText} numberOfLines={1}>
-                {author}
+          </>
+        }
+      >
+        <View style={styles.topRow} pointerEvents="none">
+          {startPill ? (
+            <View style={[styles.pill, { backgroundColor: startPill.color }]}>
+              <Text style={[styles.pillText, { color: palette.onPrimary }]} numberOfLines={1}>
+                {startPill.text}
               </Text>
-              <Text style={styles.meta}>·</Text>
-              <Icon name="play" size={10} color="rgba(255,255,255,0.85)" />
-              <Text style={styles.meta}>{formatCount(views)}</Text>
-            </Pressable>
-          </LinearGradient>
+            </View>
+          ) : (
+            <View />
+          )}
+          {hot ? (
+            <View style={[styles.pill, styles.hotPill]}>
+              <Icon name="flame" size={11} color="#ffffff" />
+              <Text style={[styles.pillText, styles.white]}>{t('discover.hotPill', 'Hot')}</Text>
+            </View>
+          ) : null}
+        </View>
 
-          <View style={styles.actions} pointerEvents="box-none">
-            {previewShown && onToggleSound ? (
-              <SoundToggle
-                soundOn={soundOn}
-                onToggle={onToggleSound}
-                size={44}
-                hitSlop={ACTION_SLOP}
-                style={[styles.actionDim, styles.actionShape]}
-              />
-            ) : null}
+        <LinearGradient
+          colors={['rgba(0,0,0,0.2)', 'rgba(0,0,0,0.92)']}
+          style={styles.bottom}
+          pointerEvents="box-none"
+        >
+          {genreLabel ? (
+            <View style={styles.genrePill} pointerEvents="none">
+              <Text style={styles.genreText} numberOfLines={1}>
+                {genreLabel}
+              </Text>
+            </View>
+          ) : null}
+          <Text style={styles.title} numberOfLines={2} pointerEvents="none">
+            {masked}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('discover.a11y.openProfile', 'Open {{author}} profile', {
+              author,
+            })}
+            hitSlop={ACTION_SLOP}
+            onPress={stopping(onPressAuthor, false)}
+            style={styles.authorRow}
+          >
+            <AuthorAvatar
+              uri={authorAvatarUrl}
+              author={author}
+              size={18}
+              priority="low"
+              transition={80}
+            />
+            <Text style={styles.authorText} numberOfLines={1}>
+              {author}
+            </Text>
+            <Text style={styles.meta}>·</Text>
+            <Icon name="play" size={10} color="rgba(255,255,255,0.85)" />
+            <Text style={styles.meta}>{formatCount(views)}</Text>
+          </Pressable>
+        </LinearGradient>
+
+        <View style={styles.actions} pointerEvents="box-none">
+          {previewShown && onToggleSound ? (
+            <SoundToggle
+              soundOn={soundOn}
+              onToggle={onToggleSound}
+              size={44}
+              hitSlop={ACTION_SLOP}
+              style={[styles.actionDim, styles.actionShape]}
+            />
+          ) : null}
+          <ActionButton
+            icon={liked ? 'heart' : 'heart-outline'}
+            iconColor={liked ? LIKE_COLOR : '#ffffff'}
+            label={liked ? t('discover.like.liked.v1', 'Liked') : t('discover.like.v1', 'Like')}
+            detail={formatCount(shownLikes)}
+            accessibilityLabel={likeButtonLabel(t, liked, likes)}
+            onPress={() => {
+              play();
+              onLike();
+            }}
+            minScale={0.72}
+          />
+          {renderActionButton(
+            'chatbubble-outline',
+            formatCount(comments),
+            t('a11y.commentsWithCount', '{{count}} comments', { count: comments }),
+            onPress,
+          )}
+          {onRemix ? (
             <ActionButton
-              icon={liked ? 'heart' : 'heart-outline'}
-              iconColor={liked ? LIKE_COLOR : '#ffffff'}
-              label={liked ? t('discover.like.liked.v1', 'Liked') : t('discover.like.v1', 'Like')}
-              detail={formatCount(shownLikes)}
-              accessibilityLabel={
-                liked
-                  ? t('discover.like.likedA11y.v1', 'Liked. {{count}} likes', { count: likes + 1 })
-                  : t('discover.like.a11y.v1', 'Like. {{count}} likes', { count: likes })
-              }
-              onPress={() => {
-                play();
-                onLike();
+              icon="sparkles"
+              label={t('publishedCard.remix', 'Remix')}
+              accessibilityLabel={t('a11y.remixStory', 'Remix this story')}
+              onPress={onRemix}
+              filled={{
+                background: palette.primary,
+                border: palette.primaryBorder,
+                text: palette.onPrimary,
               }}
               minScale={0.72}
             />
-            {renderActionButton(
-              'chatbubble-outline',
-              formatCount(comments),
-              t('a11y.commentsWithCount', '{{count}} comments', { count: comments }),
-              onPress,
-            )}
-            {onRemix ? (
-              <ActionButton
-                icon="sparkles"
-                label={t('publishedCard.remix', 'Remix')}
-                accessibilityLabel={t('a11y.remixStory', 'Remix this story')}
-                onPress={onRemix}
-                filled={{
-                  background: palette.primary,
-                  border: palette.primaryBorder,
-                  text: palette.onPrimary,
-                }}
-                minScale={0.72}
-              />
-            ) : null}
-          </View>
+          ) : null}
+        </View>
 
-          <BurstHeart burst={burst} size={88} />
-        </Pressable>
-      </Animated.View>
+        <BurstHeart burst={burst} size={88} />
+      </FeedCardShell>
     </Animated.View>
   );
 }

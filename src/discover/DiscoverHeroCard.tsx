@@ -5,18 +5,19 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
-import { SafeRemoteImage, usePressScale } from '../ui';
-import { triggerSelection } from '../ui/haptics';
-import { formatCount, maskLinks, useI18n } from '../ui/i18n';
+import { SafeRemoteImage } from '../ui';
+import { formatCount, useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { hitSlop, radius, useTheme } from '../ui/theme';
 import {
   AuthorAvatar,
   BurstHeart,
+  cardBasics,
+  FeedCardShell,
   LIKE_COLOR,
+  likeButtonLabel,
   MediaPlaceholder,
-  shownAuthor,
   SoundToggle,
   stopping,
   useLikeBurst,
@@ -65,13 +66,16 @@ export function DiscoverHeroCard({
   const palette = useTheme();
   const { t } = useI18n();
   const reducedMotion = useReducedMotion();
-  const press = usePressScale(0.99);
   const { burst, play } = useLikeBurst();
 
-  const author = shownAuthor(authorName);
-  const masked = maskLinks(title);
-  const shownLikes = likes + (liked ? 1 : 0);
-  const previewShown = previewActive && !!videoUrl;
+  const { author, masked, shownLikes, previewShown } = cardBasics({
+    authorName,
+    title,
+    likes,
+    liked,
+    previewActive,
+    videoUrl,
+  });
   const likesText = formatCount(shownLikes);
   const viewsText = formatCount(views);
 
@@ -86,23 +90,15 @@ export function DiscoverHeroCard({
           {t('discover.hero.heading', 'Top pick for you').toUpperCase()}
         </Text>
       </View>
-      <Animated.View style={press.animatedStyle}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${masked}, by ${author}`}
-          accessibilityHint="Hero pick"
-          onPressIn={press.onPressIn}
-          onPressOut={press.onPressOut}
-          onPress={() => {
-            triggerSelection();
-            onPress();
-          }}
-          style={[styles.card, { borderColor: palette.cardBorder }]}
-        >
-          <Animated.View
-            style={StyleSheet.absoluteFill}
-            sharedTransitionTag={storyId ? `thumbnail-${storyId}` : undefined}
-          >
+      <FeedCardShell
+        storyId={storyId}
+        pressedScale={0.99}
+        accessibilityLabel={`${masked}, by ${author}`}
+        accessibilityHint="Hero pick"
+        onPress={onPress}
+        style={[styles.card, { borderColor: palette.cardBorder }]}
+        media={
+          <>
             {thumbnailUrl ? (
               <SafeRemoteImage
                 uri={thumbnailUrl}
@@ -114,7 +110,7 @@ export function DiscoverHeroCard({
             ) : (
               <MediaPlaceholder glyphOpacity={0.4} />
             )}
-            {previewShown ? (
+            {previewShown && videoUrl ? (
               <InlineVideoPreview
                 storyId={storyId}
                 videoUrl={videoUrl}
@@ -123,116 +119,110 @@ export function DiscoverHeroCard({
                 surface="hero"
               />
             ) : null}
-          </Animated.View>
-
-          <LinearGradient
-            colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.92)']}
-            locations={[0, 0.4, 1]}
-            style={styles.bottom}
-            pointerEvents="box-none"
-          >
-            <Text style={styles.title} numberOfLines={2} pointerEvents="none">
-              {masked}
-            </Text>
-            <View style={styles.authorRow} pointerEvents="box-none">
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={t('discover.a11y.openProfile', 'Open {{author}} profile', {
-                  author,
-                })}
-                hitSlop={hitSlop.sm}
-                onPress={stopping(onPressAuthor, false)}
-                style={styles.authorButton}
-              >
-                <AuthorAvatar
-                  uri={authorAvatarUrl}
-                  author={author}
-                  size={22}
-                  priority="normal"
-                  transition={100}
-                />
-                <Text style={styles.authorText} numberOfLines={1} ellipsizeMode="tail">
-                  {author}
-                </Text>
-              </Pressable>
-              <View style={styles.flex} />
-              <View
-                accessible
-                accessibilityLabel={t(
-                  'discover.a11y.heroMetrics',
-                  '{{likes}} likes, {{views}} views',
-                  {
-                    likes: likesText,
-                    views: viewsText,
-                  },
-                )}
-                style={styles.metrics}
-              >
-                <Icon
-                  name={liked ? 'heart' : 'heart-outline'}
-                  size={14}
-                  color={liked ? LIKE_COLOR : 'rgba(255,255,255,0.85)'}
-                />
-                <Text style={styles.metric}>{likesText}</Text>
-                <View style={styles.gap} />
-                <Icon name="play" size={12} color="rgba(255,255,255,0.85)" />
-                <Text style={styles.metric}>{viewsText}</Text>
-              </View>
-            </View>
-            <View style={styles.ctaRow} pointerEvents="box-none">
-              <View
-                style={[
-                  styles.watch,
-                  { backgroundColor: palette.primary, borderColor: palette.primaryBorder },
-                ]}
-                pointerEvents="none"
-              >
-                <Icon name="play" size={14} color={palette.onPrimary} />
-                <Text style={[styles.watchText, { color: palette.onPrimary }]} numberOfLines={1}>
-                  {t('discover.hero.watchCta', 'Watch now')}
-                </Text>
-              </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={
-                  liked
-                    ? t('discover.like.likedA11y.v1', 'Liked. {{count}} likes', {
-                        count: likes + 1,
-                      })
-                    : t('discover.like.a11y.v1', 'Like. {{count}} likes', { count: likes })
-                }
-                hitSlop={hitSlop.sm}
-                onPress={stopping(() => {
-                  if (!reducedMotion) play();
-                  onLike();
-                })}
-                style={styles.likePill}
-              >
-                <Icon
-                  name={liked ? 'heart' : 'heart-outline'}
-                  size={18}
-                  color={liked ? LIKE_COLOR : '#ffffff'}
-                />
-                <Text style={styles.likeText}>
-                  {liked ? t('discover.like.liked.v1', 'Liked') : t('discover.like.v1', 'Like')}
-                </Text>
-              </Pressable>
-            </View>
-          </LinearGradient>
-
-          {previewShown && onToggleSound ? (
-            <SoundToggle
-              soundOn={soundOn}
-              onToggle={onToggleSound}
-              size={44}
+          </>
+        }
+      >
+        <LinearGradient
+          colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.92)']}
+          locations={[0, 0.4, 1]}
+          style={styles.bottom}
+          pointerEvents="box-none"
+        >
+          <Text style={styles.title} numberOfLines={2} pointerEvents="none">
+            {masked}
+          </Text>
+          <View style={styles.authorRow} pointerEvents="box-none">
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('discover.a11y.openProfile', 'Open {{author}} profile', {
+                author,
+              })}
               hitSlop={hitSlop.sm}
-              style={styles.sound}
-            />
-          ) : null}
+              onPress={stopping(onPressAuthor, false)}
+              style={styles.authorButton}
+            >
+              <AuthorAvatar
+                uri={authorAvatarUrl}
+                author={author}
+                size={22}
+                priority="normal"
+                transition={100}
+              />
+              <Text style={styles.authorText} numberOfLines={1} ellipsizeMode="tail">
+                {author}
+              </Text>
+            </Pressable>
+            <View style={styles.flex} />
+            <View
+              accessible
+              accessibilityLabel={t(
+                'discover.a11y.heroMetrics',
+                '{{likes}} likes, {{views}} views',
+                {
+                  likes: likesText,
+                  views: viewsText,
+                },
+              )}
+              style={styles.metrics}
+            >
+              <Icon
+                name={liked ? 'heart' : 'heart-outline'}
+                size={14}
+                color={liked ? LIKE_COLOR : 'rgba(255,255,255,0.85)'}
+              />
+              <Text style={styles.metric}>{likesText}</Text>
+              <View style={styles.gap} />
+              <Icon name="play" size={12} color="rgba(255,255,255,0.85)" />
+              <Text style={styles.metric}>{viewsText}</Text>
+            </View>
+          </View>
+          <View style={styles.ctaRow} pointerEvents="box-none">
+            <View
+              style={[
+                styles.watch,
+                { backgroundColor: palette.primary, borderColor: palette.primaryBorder },
+              ]}
+              pointerEvents="none"
+            >
+              <Icon name="play" size={14} color={palette.onPrimary} />
+              <Text style={[styles.watchText, { color: palette.onPrimary }]} numberOfLines={1}>
+                {t('discover.hero.watchCta', 'Watch now')}
+              </Text>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={likeButtonLabel(t, liked, likes)}
+              hitSlop={hitSlop.sm}
+              onPress={stopping(() => {
+                if (!reducedMotion) play();
+                onLike();
+              })}
+              style={styles.likePill}
+            >
+              <Icon
+                name={liked ? 'heart' : 'heart-outline'}
+                size={18}
+                color={liked ? LIKE_COLOR : '#ffffff'}
+              />
+              <Text style={styles.likeText}>
+                {liked ? t('discover.like.liked.v1', 'Liked') : t('discover.like.v1', 'Like')}
+              </Text>
+            </Pressable>
+          </View>
+        </LinearGradient>
 
-          <BurstHeart burst={burst} size={120} />
-        </Pressable>
-      </Animated.View>
+        {previewShown && onToggleSound ? (
+          <SoundToggle
+            soundOn={soundOn}
+            onToggle={onToggleSound}
+            size={44}
+            hitSlop={hitSlop.sm}
+            style={styles.sound}
+          />
+        ) : null}
+
+        <BurstHeart burst={burst} size={120} />
+      </FeedCardShell>
     </Animated.View>
   );
 }

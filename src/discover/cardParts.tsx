@@ -1,6 +1,7 @@
 // Pieces the feed's cards share: the author's avatar or initial, the gradient stand-in for a
 // missing picture, the like burst and its heart, the sound toggle, and small derived values.
 import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -21,9 +22,9 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useStableSharedValue } from '../published';
-import { SafeRemoteImage } from '../ui';
+import { SafeRemoteImage, usePressScale } from '../ui';
 import { triggerSelection } from '../ui/haptics';
-import { useI18n } from '../ui/i18n';
+import { maskLinks, useI18n, type TFunction } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useTheme } from '../ui/theme';
 
@@ -49,6 +50,24 @@ export function isNewStory(createdAt: string | undefined, now: number = Date.now
   return now - time < NEW_STORY_WINDOW_MS;
 }
 
+/** What both card kinds derive from their props: the author, the masked title, the shown
+ * like count (with the viewer's own) and whether the preview shows. */
+export function cardBasics(props: {
+  authorName: string;
+  title: string;
+  likes: number;
+  liked: boolean;
+  previewActive: boolean;
+  videoUrl?: string;
+}) {
+  return {
+    author: shownAuthor(props.authorName),
+    masked: maskLinks(props.title),
+    shownLikes: props.likes + (props.liked ? 1 : 0),
+    previewShown: props.previewActive && !!props.videoUrl,
+  };
+}
+
 /** Stops a press inside a card from reaching the card's own press. */
 export function stopping(action: (() => void) | undefined, haptic = true) {
   return (event: GestureResponderEvent) => {
@@ -56,6 +75,64 @@ export function stopping(action: (() => void) | undefined, haptic = true) {
     if (haptic) triggerSelection();
     action?.();
   };
+}
+
+/** The spoken label of a card's like button: the count with the viewer's like. */
+export function likeButtonLabel(t: TFunction, liked: boolean, likes: number): string {
+  return liked
+    ? t('discover.like.likedA11y.v1', 'Liked. {{count}} likes', { count: likes + 1 })
+    : t('discover.like.a11y.v1', 'Like. {{count}} likes', { count: likes });
+}
+
+/**
+ * A feed card as one button: it scales to `pressedScale` while pressed, ticks and opens the
+ * story, and carries the media under the story's shared-transition tag (the tag the viewer's
+ * first frame has), with the card's other layers above it.
+ */
+export function FeedCardShell({
+  storyId,
+  pressedScale,
+  accessibilityLabel,
+  accessibilityHint,
+  onPress,
+  style,
+  media,
+  children,
+}: {
+  storyId: string;
+  pressedScale: number;
+  accessibilityLabel: string;
+  accessibilityHint: string;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  media: ReactNode;
+  children?: ReactNode;
+}) {
+  const press = usePressScale(pressedScale);
+  return (
+    <Animated.View style={press.animatedStyle}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityHint={accessibilityHint}
+        onPressIn={press.onPressIn}
+        onPressOut={press.onPressOut}
+        onPress={() => {
+          triggerSelection();
+          onPress();
+        }}
+        style={style}
+      >
+        <Animated.View
+          style={StyleSheet.absoluteFill}
+          sharedTransitionTag={storyId ? `thumbnail-${storyId}` : undefined}
+        >
+          {media}
+        </Animated.View>
+        {children}
+      </Pressable>
+    </Animated.View>
+  );
 }
 
 export function AuthorAvatar({
