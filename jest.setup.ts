@@ -121,9 +121,46 @@ jest.mock('expo-audio/build/AudioModule', () =>
     ],
   ),
 );
-jest.mock('expo-video/build/NativeVideoModule', () =>
-  mockNativeModuleWithClasses(['VideoPlayer'], ['setVideoCacheSizeAsync', 'clearVideoCacheAsync']),
-);
+// The video player also gets the operations the app calls on it, so a player can be created,
+// played and released as on a device; each new player is listed in `instances`.
+jest.mock('expo-video/build/NativeVideoModule', () => {
+  const mod = mockNativeModuleWithClasses([], ['setVideoCacheSizeAsync', 'clearVideoCacheAsync']);
+  class VideoPlayer {
+    static displayName = 'VideoPlayer';
+    static instances: VideoPlayer[] = [];
+    playing = false;
+    muted = false;
+    loop = false;
+    released = false;
+    currentTime = 0;
+    duration = 0;
+    source: unknown;
+    constructor(initial: unknown) {
+      this.source = initial;
+      VideoPlayer.instances.push(this);
+    }
+    play() {
+      this.playing = true;
+    }
+    pause() {
+      this.playing = false;
+    }
+    release() {
+      this.released = true;
+    }
+    replace(next: unknown) {
+      this.source = next;
+    }
+    async replaceAsync(next: unknown) {
+      this.source = next;
+    }
+    addListener() {
+      return { remove: () => undefined };
+    }
+  }
+  (mod.default as Record<string, unknown>).VideoPlayer = VideoPlayer;
+  return mod;
+});
 // Its "exports" map hides subpaths, so it is mocked by file path.
 jest.mock('./node_modules/expo-media-library/src/ExpoMediaLibraryNext', () =>
   mockNativeModuleWithClasses(

@@ -113,6 +113,28 @@ const tests = [
     },
   },
   {
+    name: 'a guest browses Discover, changes the sort and opens a story in the viewer',
+    needsLocalService: true,
+    async run({ page, baseUrl }) {
+      await page.goto(baseUrl);
+      await page.getByText('Try it free — no account').first().click({ timeout: 20000 });
+      await page.getByRole('heading', { name: 'Library' }).waitFor({ timeout: 20000 });
+      await page.getByRole('tab', { name: 'Discover' }).click();
+      await page.getByText('TOP PICK FOR YOU').waitFor({ timeout: 15000 });
+      await page.getByText('STORIES', { exact: true }).waitFor({ timeout: 5000 });
+      await page.getByRole('button', { name: 'The Tide Keeper, by Mira Solis' }).waitFor();
+      await shot(page, 'discover-for-you');
+      await page.getByText('Trending', { exact: true }).click();
+      await page.getByText('SPOTLIGHT', { exact: true }).waitFor({ timeout: 10000 });
+      await shot(page, 'discover-trending');
+      const tile = page.getByRole('button', { name: /, by / }).first();
+      await tile.click();
+      await page.getByTestId('published-frame-0').waitFor({ timeout: 15000 });
+      await page.getByTestId('published-action-rail').waitFor({ timeout: 10000 });
+      await shot(page, 'discover-opened-story');
+    },
+  },
+  {
     // Runs last: it stops the service.
     name: 'a sign-in while the service is down says it could not be reached',
     needsLocalService: true,

@@ -309,7 +309,7 @@ const cases: Case[] = [
     'the public feed, which is no story id',
     get('/api/story/published?sort=popular&limit=12'),
     200,
-    () => ({ items: [], nextCursor: null }),
+    () => ({ items: expect.any(Array), nextCursor: expect.any(String) }),
   ],
   [
     'an unknown endpoint',

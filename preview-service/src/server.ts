@@ -33,6 +33,7 @@ import { hostedAuthFamily } from './routes/hostedAuth';
 import { mediaFamily } from './routes/media';
 import { meRoutes } from './routes/me';
 import { profileRoutes } from './routes/profile';
+import { publishedRoutes } from './routes/published';
 import { restFamily } from './routes/rest';
 import { shellRoutes } from './routes/shell';
 import { storyRoutes } from './routes/stories';
@@ -47,6 +48,7 @@ export const FAMILIES: RouteFamily[] = [
     ...accountRoutes,
     ...profileRoutes,
     ...storyRoutes,
+    ...publishedRoutes,
     ...generationRoutes,
     ...videofyRoutes,
     ...shellRoutes,

@@ -80,7 +80,8 @@ export type PublicationRecord = {
 
 export type MediaRecord =
   | { key: string; kind: 'image'; seed: string; width: number; height: number; position: number }
-  | { key: string; kind: 'audio'; seed: string; text: string };
+  | { key: string; kind: 'audio'; seed: string; text: string }
+  | { key: string; kind: 'video'; seed: string };
 
 export type StoredReply = {
   status: number;

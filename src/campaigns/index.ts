@@ -1,2 +1,12 @@
 export { ReminderWatcher } from './ReminderWatcher';
-export { FENLO_PRIME_WORLD_ID } from './placeholders';
+export {
+  FENLO_PRIME_WORLD_ID,
+  useCampaignFeaturedMoments,
+  useCampaignOpenLobbies,
+  useCampaignSagas,
+  type CampaignOpenLobbies,
+  type FeaturedMoment,
+  type OpenLobby,
+  type OpenLobbyFilters,
+  type SagaSummary,
+} from './placeholders';

@@ -11,6 +11,7 @@ import { useMemo, useState, type ComponentType } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '../app/ErrorBoundary';
+import { DiscoverScreen } from '../discover';
 import { OvernightPremiereVisibilityProvider } from '../engagement';
 import { ProductionDock, useStoryJourney } from '../journey';
 import { isFeatureEnabled } from '../platform/flags';
@@ -93,7 +94,7 @@ function TabHoldingScreen() {
 const withBoundary = withErrorBoundary;
 
 export const LibraryWithBoundary = withBoundary(TabHoldingScreen, 'LibraryWithBoundary');
-export const DiscoverWithBoundary = withBoundary(TabHoldingScreen, 'DiscoverWithBoundary');
+export const DiscoverWithBoundary = withBoundary(DiscoverScreen, 'DiscoverWithBoundary');
 export const CharactersWithBoundary = withBoundary(TabHoldingScreen, 'CharactersWithBoundary');
 export const MenuWithBoundary = withBoundary(MenuScreen, 'MenuWithBoundary');
 

@@ -42,6 +42,8 @@ export const settings = {
   /** Switch: routes prompts that put a named real person in a risky role to the explainer. */
   realPersonGate:
     process.env.EXPO_PUBLIC_GENERATION_STYLES_OPEN_ENDED_REAL_PERSON_GATE_ENABLED ?? '',
+  /** Switch: "1" or "true" turns the Discover lead's video preview off. */
+  discoverLeadPreviewOff: clean(process.env.EXPO_PUBLIC_DISCOVER_LEAD_PREVIEW_OFF),
 };
 
 export type Settings = typeof settings;

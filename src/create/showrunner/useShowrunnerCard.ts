@@ -21,7 +21,6 @@ import { recordNonFatal } from '../../platform/crash';
 import { isFeatureEnabled } from '../../platform/flags';
 import type { TabNavigationHandle } from '../../platform/navigationRef';
 import { readText, writeText } from '../../platform/storage';
-import { getApiBase } from '../../platform/transport';
 import { useI18n } from '../../ui/i18n';
 import { applyProductionOrderMobile, type ProductionOrderHost } from '../order/productionOrder';
 import { useLatestRef } from '../useLatestRef';
@@ -309,7 +308,6 @@ export function useShowrunnerCard({ host, visibleReadyStoryIds }: ShowrunnerCard
       await triggerPublishAutoShare({
         publishedStoryId,
         accessToken: op.snapshot.accessToken,
-        apiBase: getApiBase(),
         referralCode: op.snapshot.referralCode,
         ownerUsername: op.snapshot.username,
         method,

@@ -62,4 +62,8 @@ export default {
   'a11y.toggleImageDirective': 'Toggle image direction',
   'a11y.toggleNarratorTag': 'Toggle narrator tag',
   'a11y.videoProgress': 'Video progress',
+  'a11y.loadingMoreDiscover': 'Loading more results',
+  'a11y.discoverSoundOff': 'Mute preview',
+  'a11y.discoverSoundOn': 'Unmute preview',
+  'a11y.cardStats': '{{likes}} likes, {{comments}} comments, {{views}} views',
 } satisfies Record<string, string>;

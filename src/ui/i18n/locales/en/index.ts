@@ -58,6 +58,7 @@ import theme from './theme';
 import trends from './trends';
 import viralCopy from './viralCopy';
 import published from './published';
+import publishedCard from './publishedCard';
 import exportFamily from './export';
 import ugc from './ugc';
 import copy from './copy';
@@ -145,6 +146,7 @@ const en: Record<string, string> = {
   ...trends,
   ...viralCopy,
   ...published,
+  ...publishedCard,
   ...exportFamily,
   ...ugc,
   ...copy,

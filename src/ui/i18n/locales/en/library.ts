@@ -220,4 +220,6 @@ export default {
   'library.conductor.status.ready': 'Ready',
   'library.conductor.status.stories': 'Stories',
   'library.conductor.title': 'Make a story with Fenlo',
+  'library.filter.all': 'All',
+  'library.language': 'Language',
 } satisfies Record<string, string>;
