@@ -1,2 +1,6 @@
 export { ReminderWatcher } from './ReminderWatcher';
-export { FENLO_PRIME_WORLD_ID } from './placeholders';
+export {
+  CampaignReportSheet,
+  FENLO_PRIME_WORLD_ID,
+  type CampaignReportSheetProps,
+} from './placeholders';

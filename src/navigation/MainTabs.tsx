@@ -11,6 +11,7 @@ import { useMemo, useState, type ComponentType } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '../app/ErrorBoundary';
+import { CharactersScreen } from '../characters';
 import { OvernightPremiereVisibilityProvider } from '../engagement';
 import { ProductionDock, useStoryJourney } from '../journey';
 import { isFeatureEnabled } from '../platform/flags';
@@ -94,7 +95,7 @@ const withBoundary = withErrorBoundary;
 
 export const LibraryWithBoundary = withBoundary(TabHoldingScreen, 'LibraryWithBoundary');
 export const DiscoverWithBoundary = withBoundary(TabHoldingScreen, 'DiscoverWithBoundary');
-export const CharactersWithBoundary = withBoundary(TabHoldingScreen, 'CharactersWithBoundary');
+export const CharactersWithBoundary = withBoundary(CharactersScreen, 'CharactersWithBoundary');
 export const MenuWithBoundary = withBoundary(MenuScreen, 'MenuWithBoundary');
 
 /** The campaigns list behind the campaigns gate, which the campaign flag opens for everyone. */

@@ -78,6 +78,7 @@ import brewing from './brewing';
 import sparkCatcher from './sparkCatcher';
 import sharePage from './sharePage';
 import automations from './automations';
+import reports from './reports';
 
 const en: Record<string, string> = {
   ...a11y,
@@ -158,6 +159,7 @@ const en: Record<string, string> = {
   ...sparkCatcher,
   ...sharePage,
   ...automations,
+  ...reports,
 };
 
 export default en;
