@@ -112,7 +112,12 @@ export function createCharactersService(): CharactersService {
     const body = request.json as Json;
     const list = images.get(body.revisionId) ?? [];
     if (body.isPrimary) for (const image of list) image.isPrimary = false;
-    list.push({ id: next('i'), url: body.imageUrl, isPrimary: !!body.isPrimary, createdAt: stamp() });
+    list.push({
+      id: next('i'),
+      url: body.imageUrl,
+      isPrimary: !!body.isPrimary,
+      createdAt: stamp(),
+    });
     images.set(body.revisionId, list);
     return { status: 201, json: {} };
   });
@@ -120,7 +125,11 @@ export function createCharactersService(): CharactersService {
     const body = request.json as Json;
     const list = images.get(body.revisionId) ?? [];
     if (body.isPrimary) for (const image of list) image.isPrimary = image.id === body.imageId;
-    if (body.isVisible === false) images.set(body.revisionId, list.filter((i) => i.id !== body.imageId));
+    if (body.isVisible === false)
+      images.set(
+        body.revisionId,
+        list.filter((i) => i.id !== body.imageId),
+      );
     return { json: { ok: true } };
   });
   fake.on('POST', /\/api\/characters\/[^/]+\/generate-reference$/, (request) => {
@@ -128,7 +137,10 @@ export function createCharactersService(): CharactersService {
     const url = `https://cdn.example/${next('ref')}.png`;
     if (body.revisionId) {
       const list = (images.get(body.revisionId) ?? []).map((i) => ({ ...i, isPrimary: false }));
-      images.set(body.revisionId, [...list, { id: next('i'), url, isPrimary: true, createdAt: stamp() }]);
+      images.set(body.revisionId, [
+        ...list,
+        { id: next('i'), url, isPrimary: true, createdAt: stamp() },
+      ]);
     }
     return { json: { image: { url } } };
   });
@@ -197,8 +209,6 @@ export async function renderCharacters(
 ) {
   return renderWithI18n(
     <>
-      <NotificationToastProvider />
-      <ConfirmDialogProvider />
       <NavigationContainer
         ref={navigationRef}
         initialState={{ index: 1, routes: [{ name: 'Home' }, { name, params }] }}
@@ -210,6 +220,8 @@ export async function renderCharacters(
           <Stack.Screen name={name} component={screen} />
         </Stack.Navigator>
       </NavigationContainer>
+      <NotificationToastProvider />
+      <ConfirmDialogProvider />
     </>,
   );
 }

@@ -88,7 +88,14 @@ function SwitchRow(props: {
 }) {
   const { palette } = props;
   return (
-    <View style={[styles.switchRow, props.disabled ? styles.dimmed : null]}>
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={props.title}
+      accessibilityState={{ checked: props.value, disabled: props.disabled }}
+      disabled={props.disabled}
+      onPress={() => props.onChange(!props.value)}
+      style={[styles.switchRow, props.disabled ? styles.dimmed : null]}
+    >
       <View style={styles.switchText}>
         <Text style={[styles.switchTitle, { color: props.color ?? palette.onSurface }]}>
           {props.title}
@@ -96,12 +103,13 @@ function SwitchRow(props: {
         <Text style={[styles.hint, { color: palette.muted }]}>{props.hint}</Text>
       </View>
       <Switch
-        accessibilityLabel={props.title}
+        accessible={false}
+        importantForAccessibility="no"
         value={props.value}
         onValueChange={props.onChange}
         disabled={props.disabled}
       />
-    </View>
+    </Pressable>
   );
 }
 

@@ -110,7 +110,14 @@ export function FictionalRow(
   const { palette, t } = props;
   const label = t('characters.fictional.label', 'Fictional character');
   return (
-    <View style={styles.switchRow}>
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: props.value, disabled: props.disabled }}
+      disabled={props.disabled}
+      onPress={() => props.onChange(!props.value)}
+      style={styles.switchRow}
+    >
       <View style={styles.switchText}>
         <Text style={[styles.label, { color: palette.onSurface }]}>{label}</Text>
         <Text style={[styles.hint, { color: palette.muted }]}>
@@ -121,12 +128,13 @@ export function FictionalRow(
         </Text>
       </View>
       <Switch
-        accessibilityLabel={label}
+        accessible={false}
+        importantForAccessibility="no"
         value={props.value}
         disabled={props.disabled}
         onValueChange={props.onChange}
       />
-    </View>
+    </Pressable>
   );
 }
 

@@ -15,6 +15,8 @@ export function StaleBanner(props: { message: string; loading: boolean; onRetry:
   return (
     <View
       accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID="characters-stale-banner"
       style={[styles.banner, { backgroundColor: palette.warningBg, borderColor: palette.warning }]}
     >
       <Icon name="alert-circle-outline" size={20} color={palette.warningText} />
