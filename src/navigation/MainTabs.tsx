@@ -19,7 +19,7 @@ import { ANDROID_SMOKE_SELECTORS } from '../platform/services';
 import { triggerTabSwitch } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useTheme, type ThemePalette } from '../ui/theme';
-import { ScreenTitle, HoldingView, withErrorBoundary } from './screenParts';
+import { CharactersHeaderRight, HoldingView, ScreenTitle, withErrorBoundary } from './screenParts';
 import { ComingSoonGate } from './adminGate';
 import { LibraryHeaderActions } from './LibraryHeaderActions';
 import { MenuScreen } from './MenuScreen';
@@ -144,7 +144,10 @@ function headerOptions(name: MainTabName): BottomTabNavigationOptions {
     case 'Campaigns':
       return { headerShown: false };
     case 'Characters':
-      return { headerTitle: () => <ScreenTitle i18nKey="nav.characters" fallback="Characters" /> };
+      return {
+        headerTitle: () => <ScreenTitle i18nKey="nav.characters" fallback="Characters" />,
+        headerRight: () => <CharactersHeaderRight />,
+      };
     case 'Menu':
       return { headerTitle: () => <ScreenTitle i18nKey="nav.more" fallback="More" /> };
   }

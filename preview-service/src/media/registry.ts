@@ -38,6 +38,13 @@ export function registerFrameMedia(
   return { imageKey, audioKey };
 }
 
+/** Registers a square picture (a character portrait) painted from the seed; its key. */
+export function registerPicture(state: PreviewState, seed: string, size = 320): string {
+  const key = newKey();
+  state.media.set(key, { key, kind: 'image', seed, width: size, height: size, position: 0 });
+  return key;
+}
+
 export function imageUrl(origin: string, key: string): string {
   return `${origin}/media/image/${key}.png`;
 }

@@ -61,7 +61,8 @@ export default {
   'characters.kind.after': 'After',
   'characters.kind.default': 'Default',
   'characters.kind.label': 'Version type',
-  'characters.kind.helper': 'Pair a Before + After revision to unlock the Glow-Up Transition style.',
+  'characters.kind.helper':
+    'Pair a Before + After revision to unlock the Glow-Up Transition style.',
   'characters.castInNewShow': 'Cast {{name}} in a new show',
   'characters.startCampaignWith': 'Start a campaign with {{name}}',
   'characters.shareCharacterCta': 'Share {{name}}',
@@ -79,7 +80,8 @@ export default {
     "Made this character yourself? Get in touch and we'll take another look.",
   'characters.sectionVersions': 'Version',
   'characters.fictional.label': 'Fictional character',
-  'characters.fictional.helper': 'Skip celebrity photo lookup — always generate an original portrait',
+  'characters.fictional.helper':
+    'Skip celebrity photo lookup — always generate an original portrait',
   'characters.fictional.updateFailed': 'Failed to update setting',
   'characters.xpSectionTitle': 'XP & Level',
   'characters.lifetimeXp': 'Lifetime XP: {n}',
