@@ -11,6 +11,8 @@ import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { CharactersScreen, ROSTER_DRAW_DISTANCE } from '../../src/characters/CharactersScreen';
 import { settings } from '../../src/platform/config';
 
+// Jest's module factories load their replacements with require().
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../src/auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
 const RUNS = 9;
