@@ -9,14 +9,19 @@
  *
  *   jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import * as analytics from '../src/platform/analytics';
+import { settings } from '../src/platform/config';
 import { navigationRef } from '../src/platform/navigationRef';
 import { ConfirmDialogProvider } from '../src/ui/confirm';
 import { NotificationToastProvider } from '../src/ui/toast';
+import { resetFakeSession, setFakeSession, type FakeSession } from './fakeAuth';
 import { createFakeFetch, type FakeFetch, type RecordedRequest } from './fakeFetch';
 import { renderWithI18n } from './renderWithI18n';
 
@@ -224,4 +229,44 @@ export async function renderCharacters(
       <ConfirmDialogProvider />
     </>,
   );
+}
+
+/**
+ * What every characters screen suite does around each test: the API and site bases, an
+ * empty device store, a fresh service on the fake `fetch`, a signed-in session (patched by
+ * `session`) and a silenced analytics `track`; afterwards all of it goes back.
+ */
+export function setUpCharactersSuite(session: Partial<FakeSession> = {}) {
+  const suite = {} as { service: CharactersService };
+  let restore = () => undefined as void;
+  beforeAll(() => {
+    settings.apiBaseUrl = TEST_API_BASE;
+    settings.siteBaseUrl = 'https://fenlo.app';
+  });
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    suite.service = createCharactersService();
+    restore = suite.service.fake.install();
+    setFakeSession({ accessToken: 'tok', userId: 'u1', ...session });
+    jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    restore();
+    act(() => resetFakeSession());
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+  return suite;
+}
+
+/** Presses an element and lets what the press starts settle. */
+export async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+}
+
+/** Presses the button of that accessible name, once it shows. */
+export async function pressButton(name: string | RegExp): Promise<void> {
+  await press(await screen.findByRole('button', { name }));
 }

@@ -2,7 +2,7 @@
 // lore and the first campaigns of their history, and whether they fell. Slots start from the
 // route's `aId` and `bId`; a picker fills either one.
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,49 +14,10 @@ import { useI18n } from '../ui/i18n';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
 import { radius, spacing, typography, useTheme } from '../ui/theme';
 import { readCampaignLevels, textOf } from './characterRecord';
-import { getCharacterDetail, listCharacters } from './charactersApi';
-import { apiBaseOrEmpty } from './apiBase';
+import { getCharacterDetail } from './charactersApi';
 import { compareCandidates, slotCharacter, type CompareDetail, type Slot } from './compareRules';
 import type { Character } from './types';
-
-function useCompareRoster(token: string | null) {
-  const [roster, setRoster] = useState<Character[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [round, setRound] = useState(0);
-  const apiBase = apiBaseOrEmpty();
-  const load = useCallback(async (bearer: string | null, isCurrent: () => boolean) => {
-    if (!bearer) {
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    setFailed(false);
-    try {
-      const reply = await listCharacters(bearer);
-      if (!isCurrent()) return;
-      if (reply.ok && reply.characters) setRoster(reply.characters);
-      else if (!reply.ok) setFailed(true);
-    } catch (error) {
-      if (!isCurrent()) return;
-      recordError(error, { surface: 'characters_compare', action: 'list' });
-      setFailed(true);
-    } finally {
-      if (isCurrent()) setLoading(false);
-    }
-  }, []);
-  useEffect(() => {
-    let current = true;
-    // A load shows its loading state at once; the request itself answers later.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load(token, () => current);
-    return () => {
-      current = false;
-    };
-  }, [token, apiBase, round, load]);
-  const retry = useCallback(() => setRound((value) => value + 1), []);
-  return { roster, loading, failed, retry };
-}
+import { useCharacterList } from './useCharacterList';
 
 function useDetailCache(token: string | null, ids: (string | null)[]) {
   const [cache, setCache] = useState<Record<string, CompareDetail>>({});
@@ -215,7 +176,12 @@ export function CharactersCompareScreen() {
     b: params.bId || null,
   });
   const [target, setTarget] = useState<Slot | null>(null);
-  const { roster, loading, failed, retry } = useCompareRoster(token);
+  const {
+    characters: roster,
+    loading,
+    failed,
+    retry,
+  } = useCharacterList(token, 'characters_compare');
   const cache = useDetailCache(token, [slots.a, slots.b]);
   const a = useMemo(() => slotCharacter(slots.a, roster, cache), [slots.a, roster, cache]);
   const b = useMemo(() => slotCharacter(slots.b, roster, cache), [slots.b, roster, cache]);

@@ -3,22 +3,20 @@
 // campaign it fell in.
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../auth';
-import { recordError } from '../platform/crash';
 import { ErrorState } from '../ui/ErrorState';
 import { Icon } from '../ui/Icon';
 import { formatRelativeTimeShort, useI18n } from '../ui/i18n';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
 import { SkeletonList } from '../ui/skeletons';
 import { radius, spacing, typography, useTheme } from '../ui/theme';
-import { apiBaseOrEmpty } from './apiBase';
 import { fillFirst, hasDied, textOf } from './characterRecord';
-import { listCharacters } from './charactersApi';
 import type { Character } from './types';
+import { useCharacterList } from './useCharacterList';
 
 const LIGHT_RED = '#fca5a5';
 const AMBER = '#f59e0b';
@@ -94,41 +92,8 @@ export function CharactersMemorialScreen() {
   const { t } = useI18n();
   const palette = useTheme();
   const insets = useSafeAreaInsets();
-  const [fallen, setFallen] = useState<Character[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [round, setRound] = useState(0);
-  const apiBase = apiBaseOrEmpty();
-
-  const load = useCallback(async (bearer: string | null, isCurrent: () => boolean) => {
-    if (!bearer) {
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    setFailed(false);
-    try {
-      const reply = await listCharacters(bearer);
-      if (!isCurrent()) return;
-      if (!reply.ok) setFailed(true);
-      else if (reply.characters) setFallen(memorialOrder(reply.characters));
-    } catch (error) {
-      if (!isCurrent()) return;
-      recordError(error, { surface: 'characters_memorial', action: 'list' });
-      setFailed(true);
-    } finally {
-      if (isCurrent()) setLoading(false);
-    }
-  }, []);
-  useEffect(() => {
-    let current = true;
-    // A load shows its loading state at once; the request itself answers later.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load(token, () => current);
-    return () => {
-      current = false;
-    };
-  }, [token, apiBase, round, load]);
+  const { characters, loading, failed, retry } = useCharacterList(token, 'characters_memorial');
+  const fallen = useMemo(() => memorialOrder(characters), [characters]);
 
   const openCampaign = useCallback(
     (id: string) => navigation.navigate('CampaignDetail', { id }),
@@ -166,7 +131,7 @@ export function CharactersMemorialScreen() {
       category="load_failed"
       surface="characters_memorial"
       retryLabel={t('common.retry', 'Retry')}
-      onRetry={() => setRound((value) => value + 1)}
+      onRetry={retry}
     />
   ) : (
     <View style={styles.empty}>

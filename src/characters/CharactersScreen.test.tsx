@@ -4,52 +4,32 @@ import * as ImagePicker from 'expo-image-picker';
 import { Share } from 'react-native';
 
 import {
-  createCharactersService,
   currentRoute,
+  press,
+  pressButton,
   renderCharacters,
-  TEST_API_BASE,
+  setUpCharactersSuite,
   type CharactersService,
 } from '../../test/charactersHarness';
-import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { setFakeSession } from '../../test/fakeAuth';
 import * as analytics from '../platform/analytics';
-import { settings } from '../platform/config';
 import * as flags from '../platform/flags';
 import { navigationRef } from '../platform/navigationRef';
 import { CharactersScreen } from './CharactersScreen';
 
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
-const CACHE_KEY = 'fenlo:cache:characters:v1';
+const suite = setUpCharactersSuite({ referralCode: 'REF1' });
 let service: CharactersService;
-let restore: () => void;
+beforeEach(() => {
+  service = suite.service;
+});
 
-beforeAll(() => {
-  settings.apiBaseUrl = TEST_API_BASE;
-  settings.siteBaseUrl = 'https://fenlo.app';
-});
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  service = createCharactersService();
-  restore = service.fake.install();
-  setFakeSession({ accessToken: 'tok', userId: 'u1', referralCode: 'REF1' });
-  jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  restore();
-  act(() => resetFakeSession());
-  jest.restoreAllMocks();
-});
+const CACHE_KEY = 'fenlo:cache:characters:v1';
 
 const open = (params?: Record<string, unknown>) =>
   renderCharacters('Characters', CharactersScreen, params);
-const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-};
 const pressSwitch = async (name: string) => press(screen.getByRole('switch', { name }));
-const pressButton = async (name: string | RegExp) =>
-  press(await screen.findByRole('button', { name }));
 
 /** A reply the test lets through when it wants. */
 function deferred() {

@@ -1,44 +1,26 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
-  createCharactersService,
   currentRoute,
+  press,
+  pressButton,
   renderCharacters,
-  TEST_API_BASE,
+  setUpCharactersSuite,
   type CharactersService,
 } from '../../test/charactersHarness';
-import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { setFakeSession } from '../../test/fakeAuth';
 import * as crash from '../platform/crash';
-import { settings } from '../platform/config';
 import { CharactersCompareScreen } from './CharactersCompareScreen';
 import { CharactersMemorialScreen } from './CharactersMemorialScreen';
 
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
+const suite = setUpCharactersSuite();
 let service: CharactersService;
-let restore: () => void;
-
-beforeAll(() => {
-  settings.apiBaseUrl = TEST_API_BASE;
-});
 beforeEach(() => {
-  service = createCharactersService();
-  restore = service.fake.install();
-  setFakeSession({ accessToken: 'tok', userId: 'u1' });
-});
-afterEach(() => {
-  restore();
-  act(() => resetFakeSession());
-  jest.restoreAllMocks();
+  service = suite.service;
 });
 
-const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-};
-const pressButton = async (name: string | RegExp) =>
-  press(await screen.findByRole('button', { name }));
 const daysAgo = (days: number) => new Date(Date.now() - days * 86400000).toISOString();
 
 describe('compare', () => {

@@ -2,7 +2,6 @@
 // and where it debuted, its numbers and public shows, with Share and Cast. Opened from a
 // registry card with that card's record, or for a character link with a record that holds
 // only the id; the rest comes from the profile request.
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -20,7 +19,8 @@ import { triggerSelection } from '../ui/haptics';
 import { Icon } from '../ui/Icon';
 import { getCurrentLocale, useI18n } from '../ui/i18n';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
-import { brandCastGradient, radius, spacing, typography, useTheme, withAlpha } from '../ui/theme';
+import { radius, spacing, typography, useTheme, withAlpha } from '../ui/theme';
+import { CastButton } from './CastButton';
 import { fillFirst } from './characterRecord';
 import type { Token } from './charactersApi';
 import { fetchPublicProfile, shownValue, type PublicCharacterProfile } from './publicProfile';
@@ -40,6 +40,21 @@ export type DiscoverCharacterProfileSheetProps = {
 type LoadState = { profile: PublicCharacterProfile | null; loading: boolean; failed: boolean };
 
 const SURFACE = 'discover';
+
+function BackButton({ onPress }: { onPress: () => void }) {
+  const { t } = useI18n();
+  const palette = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('common.back', 'Back')}
+      onPress={onPress}
+      style={styles.back}
+    >
+      <Icon name="chevron-back" size={24} color={palette.onSurface} />
+    </Pressable>
+  );
+}
 
 function useProfile(character: RegistryCharacter | null | undefined, token: Token): LoadState {
   const [state, setState] = useState<LoadState>({ profile: null, loading: false, failed: false });
@@ -91,14 +106,7 @@ export function DiscoverCharacterProfileSheet(props: DiscoverCharacterProfileShe
           ]}
           testID="profile-unavailable"
         >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('common.back', 'Back')}
-            onPress={onClose}
-            style={styles.back}
-          >
-            <Icon name="chevron-back" size={24} color={palette.onSurface} />
-          </Pressable>
+          <BackButton onPress={onClose} />
           <View style={styles.unavailableBody}>
             <Icon name="search" size={40} color={palette.muted} />
             <Text style={[styles.unavailableTitle, { color: palette.onSurface }]}>
@@ -171,14 +179,7 @@ export function DiscoverCharacterProfileSheet(props: DiscoverCharacterProfileShe
     <Modal visible animationType="slide" onRequestClose={onClose}>
       <View style={[styles.sheet, { backgroundColor: palette.background, paddingTop: insets.top }]}>
         <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('common.back', 'Back')}
-            onPress={onClose}
-            style={styles.back}
-          >
-            <Icon name="chevron-back" size={24} color={palette.onSurface} />
-          </Pressable>
+          <BackButton onPress={onClose} />
           <Text style={[styles.headerTitle, { color: palette.onSurface }]} numberOfLines={1}>
             {displayName}
           </Text>
@@ -312,25 +313,12 @@ export function DiscoverCharacterProfileSheet(props: DiscoverCharacterProfileShe
               {t('characters.publicProfile.share', 'Share')}
             </Text>
           </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={castLabel}
-            testID="profile-cast-btn"
+          <CastButton
+            label={castLabel}
             onPress={cast}
+            testID="profile-cast-btn"
             style={styles.castButton}
-          >
-            <LinearGradient
-              colors={brandCastGradient}
-              start={{ x: 0, y: 0.5 }}
-              end={{ x: 1, y: 0.5 }}
-              style={styles.gradient}
-            >
-              <Icon name="film-outline" size={18} color="#ffffff" />
-              <Text style={[styles.buttonText, styles.castText]} numberOfLines={1}>
-                {castLabel}
-              </Text>
-            </LinearGradient>
-          </Pressable>
+          />
         </View>
       </View>
     </Modal>
@@ -395,17 +383,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
   },
-  castButton: { flex: 1, borderRadius: radius.md, overflow: 'hidden' },
-  gradient: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingHorizontal: spacing.md,
-  },
+  castButton: { flex: 1 },
   buttonText: { ...typography.label },
-  castText: { color: '#ffffff', flexShrink: 1 },
   unavailable: { flex: 1 },
   unavailableBody: {
     flex: 1,

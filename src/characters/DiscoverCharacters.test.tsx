@@ -1,15 +1,14 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import {
-  createCharactersService,
   currentRoute,
+  press,
+  pressButton,
   renderCharacters,
-  TEST_API_BASE,
+  setUpCharactersSuite,
   type CharactersService,
 } from '../../test/charactersHarness';
-import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import * as analytics from '../platform/analytics';
-import { settings } from '../platform/config';
 import * as flags from '../platform/flags';
 import { CharactersScreen } from './CharactersScreen';
 import { DiscoverCharacterProfileSheet } from './DiscoverCharacterProfileSheet';
@@ -17,8 +16,11 @@ import type { RegistryCharacter } from './types';
 
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
+const suite = setUpCharactersSuite();
 let service: CharactersService;
-let restore: () => void;
+beforeEach(() => {
+  service = suite.service;
+});
 
 const nova: RegistryCharacter = {
   id: 'p1',
@@ -29,30 +31,6 @@ const nova: RegistryCharacter = {
   createdAt: '2025-03-10T12:00:00Z',
 };
 
-beforeAll(() => {
-  settings.apiBaseUrl = TEST_API_BASE;
-  settings.siteBaseUrl = 'https://fenlo.app';
-});
-beforeEach(() => {
-  service = createCharactersService();
-  restore = service.fake.install();
-  setFakeSession({ accessToken: 'tok', userId: 'u1' });
-  jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  restore();
-  act(() => resetFakeSession());
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-};
-const pressButton = async (name: string | RegExp) =>
-  press(await screen.findByRole('button', { name }));
 const profileReply = (profile: object) => ({ json: profile });
 
 describe('the shared universe', () => {

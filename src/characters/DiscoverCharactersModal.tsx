@@ -1,6 +1,5 @@
 // "The shared universe": the registry of characters creators have shared, one card each, to
 // cast in a new show, open its public profile or report.
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -18,7 +17,8 @@ import { triggerSelection } from '../ui/haptics';
 import { Icon } from '../ui/Icon';
 import { useI18n } from '../ui/i18n';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
-import { brandCastGradient, radius, spacing, typography, useTheme, withAlpha } from '../ui/theme';
+import { radius, spacing, typography, useTheme, withAlpha } from '../ui/theme';
+import { CastButton } from './CastButton';
 import { fillFirst, textOf } from './characterRecord';
 import { REGISTRY_PROFILES_OFF } from './characterSettings';
 import type { Token } from './charactersApi';
@@ -116,24 +116,7 @@ function RegistryCard(props: {
           </Pressable>
         </>
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={castLabel}
-        onPress={props.onCast}
-        style={styles.castButton}
-      >
-        <LinearGradient
-          colors={brandCastGradient}
-          start={{ x: 0, y: 0.5 }}
-          end={{ x: 1, y: 0.5 }}
-          style={styles.gradient}
-        >
-          <Icon name="film-outline" size={18} color="#ffffff" />
-          <Text style={styles.castText} numberOfLines={1}>
-            {castLabel}
-          </Text>
-        </LinearGradient>
-      </Pressable>
+      <CastButton label={castLabel} onPress={props.onCast} style={styles.castButton} />
       <Pressable accessibilityRole="button" onPress={props.onReport} style={styles.report}>
         <Text style={[styles.reportText, { color: palette.muted }]}>
           {t('reports.button.label', 'Report')}
@@ -295,16 +278,7 @@ const styles = StyleSheet.create({
   name: { ...typography.bodyBold },
   byline: { ...typography.captionSmall },
   description: { ...typography.bodySmall },
-  castButton: { marginHorizontal: spacing.md, borderRadius: radius.md, overflow: 'hidden' },
-  gradient: {
-    minHeight: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingHorizontal: spacing.md,
-  },
-  castText: { ...typography.label, color: '#ffffff', flexShrink: 1 },
+  castButton: { marginHorizontal: spacing.md },
   report: { alignSelf: 'center', padding: spacing.md },
   reportText: { ...typography.captionSmall, textDecorationLine: 'underline' },
 });
