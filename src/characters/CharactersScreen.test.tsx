@@ -222,6 +222,22 @@ describe('creating a character', () => {
     expect(screen.getByLabelText('Name').props.value).toBe('Ada');
   });
 
+  it('frees a sheet whose create request never answers once the time limit has passed', async () => {
+    service.fake.override('POST', '/api/characters', { never: true });
+    await open();
+    await pressButton('Create character');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Ada');
+    jest.useFakeTimers();
+    await pressButton('Create');
+    expect(screen.getByRole('button', { name: 'Close' })).toBeDisabled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30000);
+    });
+    expect(screen.getByText('Please try again.')).toBeTruthy();
+    expect(screen.getByText('Failed to create character')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeEnabled();
+  });
+
   it('starts a hardcore character from the Forge banner', async () => {
     service.add({ id: 'f1', name: 'Dora', diedAt: '2025-01-01T00:00:00Z' });
     await open();
