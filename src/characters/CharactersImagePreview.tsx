@@ -1,11 +1,11 @@
 // A picture shown whole over the screen; a touch anywhere or the close button closes it.
-import { Image } from 'expo-image';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
+import { SafeRemoteImage } from '../ui/SafeRemoteImage';
 
 export type CharactersImagePreviewProps = { uri: string | null; onClose: () => void };
 
@@ -30,7 +30,7 @@ export function CharactersImagePreview({ uri, onClose }: CharactersImagePreviewP
             height: Math.max(0, height - insets.top - insets.bottom - 96),
           }}
         >
-          <Image source={{ uri }} style={styles.image} contentFit="contain" />
+          <SafeRemoteImage uri={uri} style={styles.image} contentFit="contain" />
         </View>
         <Pressable
           onPress={onClose}
