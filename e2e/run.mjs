@@ -135,6 +135,58 @@ const tests = [
     },
   },
   {
+    // A guest's characters: create one, save a new version of it, then (once the service
+    // records its fall, which only a campaign could do) find it on the memorial wall and in
+    // the compare screen.
+    name: 'a guest creates a character, versions it, and opens compare and the memorial wall',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      await page.goto(baseUrl);
+      await page.getByText('Try it free — no account').first().click({ timeout: 20000 });
+      await page.getByRole('heading', { name: 'Library' }).waitFor({ timeout: 20000 });
+      await page.getByRole('tab', { name: /Characters/ }).click();
+      await page.getByText('No characters yet').waitFor({ timeout: 10000 });
+      await page.getByRole('button', { name: 'Create character' }).click();
+      await page.getByLabel('Name', { exact: true }).fill('Nova Quill');
+      await page.getByLabel('Species', { exact: true }).fill('fox');
+      await page.getByLabel('Description', { exact: true }).fill('A red fox in a lantern coat');
+      const sheet = page.getByTestId('characters-create-modal');
+      await sheet.getByRole('button', { name: 'Create', exact: true }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Nova Quill' }).waitFor();
+      await page.waitForTimeout(300); // the row's entrance
+      await shot(page, 'characters-roster');
+
+      await page.getByRole('button', { name: 'Nova Quill' }).click();
+      await page.getByText('Edit character').waitFor();
+      await page.getByRole('button', { name: 'Save · v2' }).waitFor();
+      await page.getByLabel('Hair', { exact: true }).fill('silver');
+      await page.getByRole('button', { name: 'Save · v2' }).click();
+      await page.getByRole('button', { name: 'Save · v3' }).waitFor({ timeout: 10000 });
+      await shot(page, 'characters-detail-v2');
+      await page.getByRole('button', { name: 'Close', exact: true }).first().click();
+      await page.getByText('Edit character').waitFor({ state: 'detached' });
+
+      await page.getByRole('button', { name: 'Compare characters' }).click();
+      await page.getByRole('button', { name: 'Choose a character' }).first().click();
+      await page.getByRole('button', { name: 'Nova Quill' }).last().click();
+      await page.getByRole('button', { name: 'Swap' }).waitFor();
+      await page.waitForTimeout(400); // the picker sliding away
+      await shot(page, 'characters-compare');
+
+      // Only a hardcore campaign can make a character fall; the service records it here, and
+      // the roster reads it when it is shown again.
+      for (const character of backend.service.state.characters.values()) {
+        character.diedAt = new Date(Date.now() - 3 * 86400000).toISOString();
+      }
+      await page.getByRole('link', { name: /back$/ }).last().click();
+      await page.getByRole('button', { name: 'Memorial', exact: true }).click();
+      await page.getByRole('link', { name: /View memorial wall/ }).click();
+      await page.getByText('⚔ 3d').waitFor({ timeout: 10000 });
+      await shot(page, 'characters-memorial');
+    },
+  },
+  {
     // Runs last: it stops the service.
     name: 'a sign-in while the service is down says it could not be reached',
     needsLocalService: true,

@@ -483,6 +483,31 @@ const cases: Case[] = [
     401,
     () => ({ error: { code: 'TOKEN_MISSING' } }),
   ],
+  // Characters
+  [
+    'characters of a guest without any',
+    (f) => call(f.service, 'GET', '/api/characters', asGuest(f)),
+    200,
+    () => ({ characters: [] }),
+  ],
+  [
+    'character without a name',
+    (f) => call(f.service, 'POST', '/api/characters', asGuest(f, { body: { name: ' ' } })),
+    400,
+    () => ({ error: { code: 'VALIDATION_ERROR', fields: [{ field: 'name', message: text }] } }),
+  ],
+  [
+    "another user's character",
+    (f) => call(f.service, 'GET', '/api/characters/not-yours', { token: f.reader.token }),
+    404,
+    () => ({ error: { code: 'CHARACTER_NOT_FOUND' } }),
+  ],
+  [
+    'story cast of a story without one',
+    (f) => call(f.service, 'GET', `/api/story/${f.storyId}/characters`, asGuest(f)),
+    200,
+    () => ({ attachments: [] }),
+  ],
 ];
 
 describe('reply shapes', () => {

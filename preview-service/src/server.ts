@@ -28,6 +28,7 @@ import {
   type ServiceContext,
 } from './http';
 import { accountRoutes } from './routes/accounts';
+import { characterRoutes } from './routes/characters';
 import { generationRoutes } from './routes/generation';
 import { hostedAuthFamily } from './routes/hostedAuth';
 import { mediaFamily } from './routes/media';
@@ -53,6 +54,7 @@ export const FAMILIES: RouteFamily[] = [
     ...videofyRoutes,
     ...shellRoutes,
     ...meRoutes,
+    ...characterRoutes,
   ]),
   mediaFamily,
 ];

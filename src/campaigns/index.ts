@@ -9,4 +9,6 @@ export {
   type OpenLobby,
   type OpenLobbyFilters,
   type SagaSummary,
+  CampaignReportSheet,
+  type CampaignReportSheetProps,
 } from './placeholders';

@@ -88,3 +88,17 @@ export function useCampaignFeaturedMoments(
 ): { moments: FeaturedMoment[]; loading: boolean; error: unknown } {
   return { moments: NO_MOMENTS, loading: false, error: null };
 }
+
+/** What the content report sheet is told: the target, and the label shown after "Reporting:". */
+export type CampaignReportSheetProps = {
+  visible: boolean;
+  onClose: () => void;
+  targetKind: string;
+  targetId: string;
+  contextLabel?: string | null;
+};
+
+/** The content report sheet; it shows nothing until the campaigns feature brings it. */
+export function CampaignReportSheet(_props: CampaignReportSheetProps): null {
+  return null;
+}

@@ -44,6 +44,10 @@ export const settings = {
     process.env.EXPO_PUBLIC_GENERATION_STYLES_OPEN_ENDED_REAL_PERSON_GATE_ENABLED ?? '',
   /** Switch: "1" or "true" turns the Discover lead's video preview off. */
   discoverLeadPreviewOff: clean(process.env.EXPO_PUBLIC_DISCOVER_LEAD_PREVIEW_OFF),
+  /** Where a declined character's owner writes for another review. */
+  supportEmail: clean(process.env.EXPO_PUBLIC_SUPPORT_EMAIL) || 'support@fenlo.app',
+  /** Switch: "1" or "true" keeps the character registry's cards from opening a profile. */
+  registryProfilesOff: clean(process.env.EXPO_PUBLIC_REGISTRY_PROFILES_OFF),
 };
 
 export type Settings = typeof settings;

@@ -39,6 +39,13 @@ export function registerFrameMedia(
   return { imageKey, audioKey };
 }
 
+/** Registers a square picture (a character portrait) painted from the seed; its key. */
+export function registerPicture(state: PreviewState, seed: string, size = 320): string {
+  const key = newKey();
+  state.media.set(key, { key, kind: 'image', seed, width: size, height: size, position: 0 });
+  return key;
+}
+
 /** Registers a short looping video made from the seed; its key. */
 export function registerVideo(state: PreviewState, seed: string): string {
   const key = newKey();

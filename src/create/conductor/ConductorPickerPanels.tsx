@@ -2,7 +2,7 @@
 // with the selected images, the saved ones of earlier stories and the upload button.
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Character } from '../../characters';
+import type { Character, CharacterRoster } from './useCharacterRoster';
 import { sameReferenceImageAsset } from '../../generation';
 import { SafeRemoteImage } from '../../ui';
 import { triggerSelection } from '../../ui/haptics';
@@ -14,7 +14,6 @@ import {
   type ReusableReferenceImage,
   type ReusableReferenceImages,
 } from './referenceImages';
-import type { CharacterRoster } from './useCharacterRoster';
 
 /** The position of the first selected URL naming the same image file, or -1. */
 export function selectedReferenceIndex(selected: readonly string[], url: string): number {

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth';
-import type { Character } from '../../characters';
+import type { Character } from './useCharacterRoster';
 import { uploadErrorI18n, uploadImageFromUri } from '../../generation';
 import { pickImagesFromLibrary } from '../../platform/imageLibrary';
 import { triggerSelection } from '../../ui/haptics';

@@ -4,8 +4,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '../../auth';
-import { fetchCharacterRoster, type Character } from '../../characters';
+import { listCharacters } from '../../characters';
 import { useLatestRef } from '../useLatestRef';
+
+/** A saved character as the cast panel shows it. */
+export type Character = { id: string; name: string; primaryImageUrl: string | null };
+
+/** The signed-in user's characters; a failed or malformed reply rejects. */
+async function fetchCharacterRoster(token: string): Promise<Character[]> {
+  const reply = await listCharacters(token);
+  if (!reply.ok || !reply.characters) throw new Error(`Character roster: HTTP ${reply.status}`);
+  return reply.characters.map((entry) => ({
+    id: entry.id,
+    name: entry.name ?? '',
+    primaryImageUrl: entry.primaryImageUrl ?? null,
+  }));
+}
 
 export type RosterStatus = 'idle' | 'loading' | 'ready' | 'error';
 

@@ -11,4 +11,9 @@ export default {
   'campaigns.openLobbies.top10.reactions': 'Top 10 Reactions',
   'campaigns.openLobbies.top10.spectator_views': 'Top 10 Views',
   'campaigns.openLobbies.top10.xp': 'Top 10 XP',
+  'campaigns.character.memorialBadge': '⚔ Fell in a hardcore campaign — Unbowed',
+  'campaigns.character.inOtherCampaign': 'Already in another campaign',
+  'campaigns.character.loreCount': '{n} episodes of lore',
+  'campaigns.character.levelBadge': 'Lv',
+  'campaigns.character.xpCap': 'Level cap reached',
 } satisfies Record<string, string>;

@@ -49,4 +49,11 @@ export default {
   'discover.sagas.filterAll': 'All',
   'discover.sagas.filterSoftcore': 'Softcore',
   'discover.sagas.filterHardcore': 'Hardcore',
+  'discover.characters.explore': 'Explore the shared universe',
+  'discover.characters.title': 'The shared universe',
+  'discover.characters.subtitle': 'Characters creators have shared — cast them in your shows',
+  'discover.characters.loadError': "Couldn't load the shared universe.",
+  'discover.characters.empty':
+    'The shared universe is just getting started. Check back soon for characters to cast.',
+  'discover.characters.castInShow': 'Cast {{name}} in a show',
 } satisfies Record<string, string>;

@@ -86,6 +86,7 @@ import postExport from './postExport';
 import showrunner from './showrunner';
 import resonance from './resonance';
 import curator from './curator';
+import reports from './reports';
 
 const en: Record<string, string> = {
   ...a11y,
@@ -174,6 +175,7 @@ const en: Record<string, string> = {
   ...showrunner,
   ...resonance,
   ...curator,
+  ...reports,
 };
 
 export default en;
