@@ -35,6 +35,7 @@ const REGISTERED: Record<string, string> = {
   Convert: 'ConvertScreen',
   MainTabs: 'MainTabNavigator',
   PublishedViewer: 'PublishedViewerScreen',
+  Trends: 'TrendsScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

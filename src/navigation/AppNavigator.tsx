@@ -12,6 +12,7 @@ import { useMemo, type ComponentType } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthScreen, ConvertScreen } from '../auth';
+import { TrendsScreen } from '../create';
 import { isSwitchOn, settings } from '../platform/config';
 import { PublishedViewerScreen } from '../published';
 import { useI18n } from '../ui/i18n';
@@ -40,6 +41,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   Convert: ConvertScreen,
   MainTabs: MainTabNavigator,
   PublishedViewer: PublishedViewerScreen,
+  Trends: TrendsScreen,
 };
 
 // ---------------------------------------------------------------------------
