@@ -55,4 +55,16 @@ export * from './trendsScreen/TrendCard';
 export * from './trendsScreen/TrendsList';
 export * from './trendsScreen/useCreateFromTrend';
 export * from './trendsScreen/TrendsScreen';
+export * from './drafts/createScreenplay';
+export * from './drafts/unfinished';
+export * from './drafts/useUnfinished';
+export * from './drafts/useCreateScreenplaySheet';
+export * from './drafts/CreateScreenplaySheet';
+export * from './drafts/ScreenplayDraftsSection';
+export * from './onboarding/sparkTemplates';
+export * from './onboarding/onboardingShared';
+export * from './onboarding/WelcomeModal';
+export * from './onboarding/OnboardCreateSheet';
+// The placeholders file may be empty between the subsystems it stands in for.
+// eslint-disable-next-line import/export
 export * from './placeholders';

@@ -2,7 +2,15 @@
 // kind of change, its time, a summary and the field-by-field changes against the revision
 // before it, and a restore of any revision (the service keeps the current one first).
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Alert, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Alert,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useAuth } from '../../auth';
 import { presentApiError } from '../../ui/apiError';
@@ -11,7 +19,14 @@ import { useI18n } from '../../ui/i18n';
 import { formatRelativeTime } from '../../ui/i18n/format';
 import { Icon } from '../../ui/Icon';
 import { SkeletonList } from '../../ui/skeletons';
-import { radius, spacing, typography, useTheme, withAlpha, type ThemePalette } from '../../ui/theme';
+import {
+  radius,
+  spacing,
+  typography,
+  useTheme,
+  withAlpha,
+  type ThemePalette,
+} from '../../ui/theme';
 import { SheetModal } from '../sheet/SheetModal';
 import {
   diffSummaries,
@@ -193,6 +208,7 @@ export function ConfigHistorySheet({
 
   useEffect(() => {
     if (!visible || !id) return undefined;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the read starts here
     void load(false);
     return () => {
       loadSeq.current += 1;
@@ -305,7 +321,9 @@ export function ConfigHistorySheet({
                 first={index === 0}
                 entityType={entityType}
                 open={openId === revision.id}
-                onToggle={() => setOpenId((current) => (current === revision.id ? null : revision.id))}
+                onToggle={() =>
+                  setOpenId((current) => (current === revision.id ? null : revision.id))
+                }
                 restoring={restoringId !== null}
                 restoringThis={restoringId === revision.id}
                 onRestore={() => restore(revision)}

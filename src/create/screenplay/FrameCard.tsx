@@ -151,7 +151,9 @@ function FrameCardView({
                 accessibilityLabel={t('common.moveUp', 'Move up')}
                 accessibilityState={{ disabled: isFirst }}
                 disabled={isFirst}
-                onPress={() => edit((sp) => moveFrame(sp, index, -1), { clearSfx: true, expand: index - 1 })}
+                onPress={() =>
+                  edit((sp) => moveFrame(sp, index, -1), { clearSfx: true, expand: index - 1 })
+                }
                 style={[styles.tool, isFirst && partStyles.dimmed]}
               >
                 <Icon name="arrow-up" size={16} color={theme.onSurface} />
@@ -161,7 +163,9 @@ function FrameCardView({
                 accessibilityLabel={t('common.moveDown', 'Move down')}
                 accessibilityState={{ disabled: isLast }}
                 disabled={isLast}
-                onPress={() => edit((sp) => moveFrame(sp, index, 1), { clearSfx: true, expand: index + 1 })}
+                onPress={() =>
+                  edit((sp) => moveFrame(sp, index, 1), { clearSfx: true, expand: index + 1 })
+                }
                 style={[styles.tool, isLast && partStyles.dimmed]}
               >
                 <Icon name="arrow-down" size={16} color={theme.onSurface} />
@@ -169,7 +173,9 @@ function FrameCardView({
               {canDelete ? (
                 <Pressable
                   accessibilityRole="button"
-                  onPress={() => edit((sp) => deleteFrame(sp, index), { clearSfx: true, expand: null })}
+                  onPress={() =>
+                    edit((sp) => deleteFrame(sp, index), { clearSfx: true, expand: null })
+                  }
                   style={styles.tool}
                 >
                   <Text style={[styles.delete, { color: theme.error }]}>

@@ -35,8 +35,7 @@ export function ScreenplayReviewSheet(props: ScreenplayReviewSheetProps) {
   const sp = review.screenplay;
   const { consumed, editable } = review;
   const emptyCount = sp ? sp.frames.filter(frameIsEmpty).length : 0;
-  const showDiscard =
-    props.source === 'library' && !!props.onDiscard && !!review.id && !consumed;
+  const showDiscard = props.source === 'library' && !!props.onDiscard && !!review.id && !consumed;
   const saveOn = review.dirty && !review.saving;
   const busy = review.saving || review.refining;
 
@@ -119,9 +118,7 @@ export function ScreenplayReviewSheet(props: ScreenplayReviewSheetProps) {
             {editable && sp.frames.length < MAX_SCREENPLAY_FRAMES ? (
               <DashedButton
                 label={t('screenplayReview.addFrameV2', 'Add frame')}
-                onPress={() =>
-                  review.edit(addFrame, { clearSfx: true, expand: sp.frames.length })
-                }
+                onPress={() => review.edit(addFrame, { clearSfx: true, expand: sp.frames.length })}
                 theme={theme}
               />
             ) : null}
@@ -130,7 +127,10 @@ export function ScreenplayReviewSheet(props: ScreenplayReviewSheetProps) {
             {review.footer ? (
               <Text
                 numberOfLines={3}
-                style={[styles.footerText, { color: review.footer.ok ? theme.success : theme.error }]}
+                style={[
+                  styles.footerText,
+                  { color: review.footer.ok ? theme.success : theme.error },
+                ]}
               >
                 {review.footer.text}
               </Text>

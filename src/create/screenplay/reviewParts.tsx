@@ -1,7 +1,14 @@
 // The small controls of the screenplay review sheet: a labelled field, a row of choice pills,
 // the dashed add button and the option lists with their labels.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 
 import { Icon, type IconName } from '../../ui/Icon';
 import type { TFunction } from '../../ui/i18n';
@@ -45,7 +52,8 @@ export const dialogChoices = (t: TFunction) => choicesOf(DIALOG_MODES, t);
 /** Fills "{name}" placeholders by plain text substitution. */
 export function fill(text: string, values: Record<string, string | number>): string {
   let out = text;
-  for (const [name, value] of Object.entries(values)) out = out.split(`{${name}}`).join(String(value));
+  for (const [name, value] of Object.entries(values))
+    out = out.split(`{${name}}`).join(String(value));
   return out;
 }
 
@@ -60,7 +68,9 @@ export type ChoiceRowProps = {
 export function ChoiceRow({ choices, value, onChange, disabled, theme }: ChoiceRowProps) {
   // A value the list does not know still shows, as its raw text.
   const all =
-    value && !choices.some((c) => c.value === value) ? [...choices, { value, label: value }] : choices;
+    value && !choices.some((c) => c.value === value)
+      ? [...choices, { value, label: value }]
+      : choices;
   return (
     <View style={[styles.choiceRow, disabled && styles.dimmed]}>
       {all.map((choice) => {
@@ -80,7 +90,9 @@ export function ChoiceRow({ choices, value, onChange, disabled, theme }: ChoiceR
               },
             ]}
           >
-            <Text style={[styles.pillText, { color: selected ? theme.onPrimary : theme.onSurface }]}>
+            <Text
+              style={[styles.pillText, { color: selected ? theme.onPrimary : theme.onSurface }]}
+            >
               {choice.label}
             </Text>
           </Pressable>

@@ -190,7 +190,10 @@ export function CastSection({ review, t, theme }: SectionProps) {
       {sp.cast.map((member, index) => (
         <View
           key={index}
-          style={[styles.castCard, { borderColor: theme.cardBorder, backgroundColor: theme.cardBg }]}
+          style={[
+            styles.castCard,
+            { borderColor: theme.cardBorder, backgroundColor: theme.cardBg },
+          ]}
         >
           <View style={styles.boxHead}>
             <Text style={[styles.castTitle, { color: theme.onSurface }]}>

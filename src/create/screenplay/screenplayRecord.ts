@@ -6,7 +6,12 @@ export type HookType = 'cold_open' | 'mystery' | 'cliffhanger' | 'action_start';
 export type Pacing = 'slow' | 'normal' | 'fast' | 'intense';
 export type DialogMode = 'no' | 'yes';
 
-export type CastMember = { name: string; role: string; description: string; [member: string]: unknown };
+export type CastMember = {
+  name: string;
+  role: string;
+  description: string;
+  [member: string]: unknown;
+};
 
 export type AudioDesign = {
   music_mood: string;

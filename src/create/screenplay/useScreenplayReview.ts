@@ -63,6 +63,7 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
   const [historyVisible, setHistoryVisible] = useState(false);
   const [typedSfx, setTypedSfx] = useState<TypedSfx>(NO_SFX);
   const marks = useRef<Marks>({ ...NO_MARKS });
+  const refiningNow = useRef(false);
   const loadSeq = useRef(0);
 
   const editable = !consumed && !saving && !refining;
@@ -83,6 +84,7 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
   });
 
   // 1. Load on every change of the inputs while shown.
+  /* eslint-disable react-hooks/set-state-in-effect -- a new screenplay replaces the held one */
   useEffect(() => {
     if (!visible) return undefined;
     setTypedSfx(NO_SFX);
@@ -117,6 +119,7 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
       loadSeq.current += 1;
     };
   }, [visible, id, initialScreenplay, accessToken, live]);
+  /* eslint-enable react-hooks/set-state-in-effect */
 
   // 2. The shown event, once per showing; a hidden sheet resets the marks.
   useEffect(() => {
@@ -186,10 +189,10 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
 
   // 5. Refine.
   const refine = useCallback(async () => {
-    const { screenplay: record, id: sid, accessToken: token, refining: busy } = live.current;
+    const { screenplay: record, id: sid, accessToken: token } = live.current;
     const text = live.current.instruction.trim();
-    if (!record || !sid || !text || busy || live.current.consumed) return;
-    live.current.refining = true;
+    if (!record || !sid || !text || refiningNow.current || live.current.consumed) return;
+    refiningNow.current = true;
     setRefining(true);
     setFooter(null);
     try {
@@ -210,6 +213,7 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
     } catch (error) {
       setFooter({ ok: false, text: presentApiError(error, live.current.t).message });
     } finally {
+      refiningNow.current = false;
       setRefining(false);
     }
   }, [fire, live]);

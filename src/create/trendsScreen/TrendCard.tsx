@@ -42,7 +42,17 @@ const STAGGER_MAX_MS = 240;
 
 export const staggerDelay = (index: number) => Math.min(index * STAGGER_STEP_MS, STAGGER_MAX_MS);
 
-function Pill({ label, color, bg, icon }: { label: string; color: string; bg: string; icon?: Parameters<typeof Icon>[0]['name'] }) {
+function Pill({
+  label,
+  color,
+  bg,
+  icon,
+}: {
+  label: string;
+  color: string;
+  bg: string;
+  icon?: Parameters<typeof Icon>[0]['name'];
+}) {
   return (
     <View style={[styles.pill, { backgroundColor: bg }]}>
       {icon ? <Icon name={icon} size={12} color={color} /> : null}
@@ -136,7 +146,12 @@ function TrendCardView({
   );
 
   const sourcePill = (
-    <Pill label={source.label} color={source.color} bg={withAlpha(source.color, 0.14)} icon={source.icon} />
+    <Pill
+      label={source.label}
+      color={source.color}
+      bg={withAlpha(source.color, 0.14)}
+      icon={source.icon}
+    />
   );
   const categoryPill = <Pill label={category} color={theme.muted} bg={theme.surfaceVariant} />;
 
@@ -191,7 +206,11 @@ function TrendCardView({
             <View style={styles.pillRow}>
               {sourcePill}
               {fresh ? (
-                <Pill label={t('discover.newBadge', 'NEW')} color={theme.onPrimary} bg={theme.primary} />
+                <Pill
+                  label={t('discover.newBadge', 'NEW')}
+                  color={theme.onPrimary}
+                  bg={theme.primary}
+                />
               ) : null}
               {hottest ? (
                 <Pill

@@ -99,7 +99,11 @@ export function TrendsList({
             })}
           </Text>
         </View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chipRow}
+        >
           <Chip
             label={t('trends.allToggle.v2', 'All')}
             selected={allSelected}
@@ -171,9 +175,7 @@ export function TrendsList({
         extraData={top}
         ListHeaderComponent={banner}
         contentContainerStyle={{ paddingBottom: listPaddingBottom }}
-        refreshControl={
-          <RefreshControl refreshing={query.isRefetching} onRefresh={refetch} />
-        }
+        refreshControl={<RefreshControl refreshing={query.isRefetching} onRefresh={refetch} />}
         renderItem={({ item, index }) => {
           const first = !seen.current.has(item.id);
           if (first) seen.current.add(item.id);

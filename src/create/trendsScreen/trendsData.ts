@@ -86,9 +86,7 @@ export type TrendCreateDestination = {
 };
 
 export type TrendCreateHandoffMode =
-  | 'library_focus_v1'
-  | 'library_focus_storage_recovery'
-  | 'draft_fallback';
+  'library_focus_v1' | 'library_focus_storage_recovery' | 'draft_fallback';
 
 export type TrendCreateHandoff = {
   destination: TrendCreateDestination;

@@ -1,0 +1,96 @@
+// What the two first-run sheets share: the trending reel of published stories, the tap guard
+// that lets a double tap start one story, the author line, and a card that scales on press.
+import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+
+import type { PublishedStorySummary } from '../../discover';
+import { api } from '../../platform/api';
+import { useReducedMotion } from '../../ui/motion';
+import { spring } from '../../ui/theme';
+
+export const PUBLISHED_PATH = '/api/story/published';
+export const REEL_STALE_MS = 300000;
+export const TAP_GUARD_MS = 800;
+
+/** GET of the public feed's trending stories, without an access token. */
+export async function fetchTrendingStories(limit: number): Promise<PublishedStorySummary[]> {
+  const reply = await api<{ items?: unknown } | null>(PUBLISHED_PATH, {
+    params: { sort: 'trending', limit },
+  });
+  const items = reply?.items;
+  return Array.isArray(items)
+    ? (items.filter((i) => typeof i === 'object' && i !== null) as PublishedStorySummary[])
+    : [];
+}
+
+export function useTrendingStories(key: readonly string[], limit: number, enabled: boolean) {
+  return useQuery({
+    queryKey: key,
+    queryFn: () => fetchTrendingStories(limit),
+    enabled,
+    staleTime: REEL_STALE_MS,
+  });
+}
+
+/** A press is accepted when at least 800 ms passed since the last accepted one. */
+export class TapGuard {
+  private last = 0;
+
+  accept(now = Date.now()): boolean {
+    if (now - this.last < TAP_GUARD_MS) return false;
+    this.last = now;
+    return true;
+  }
+
+  reset(): void {
+    this.last = 0;
+  }
+}
+
+const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+/** The author's display name, else the username, trimmed; empty without one. */
+export function authorName(author: PublishedStorySummary['author']): string {
+  return trimmed(author?.displayName) || trimmed(author?.username);
+}
+
+export type ScalePressableProps = {
+  onPress: () => void;
+  pressedScale: number;
+  accessibilityLabel: string;
+  accessibilityHint?: string;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
+
+/** A card that springs to `pressedScale` while pressed ("gentle"), or jumps under reduced motion. */
+export function ScalePressable({
+  onPress,
+  pressedScale,
+  accessibilityLabel,
+  accessibilityHint,
+  style,
+  children,
+}: ScalePressableProps) {
+  const reduced = useReducedMotion();
+  const scale = useSharedValue(1);
+  const to = (value: number) => scale.set(reduced ? value : withSpring(value, spring.gentle));
+  const animated = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
+  return (
+    <Animated.View style={animated}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityHint={accessibilityHint}
+        onPressIn={() => to(pressedScale)}
+        onPressOut={() => to(1)}
+        onPress={onPress}
+        style={style}
+      >
+        {children}
+      </Pressable>
+    </Animated.View>
+  );
+}
