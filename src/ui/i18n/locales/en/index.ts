@@ -78,6 +78,10 @@ import brewing from './brewing';
 import sparkCatcher from './sparkCatcher';
 import sharePage from './sharePage';
 import automations from './automations';
+import configHistory from './configHistory';
+import onboarding from './onboarding';
+import screenplayDrafts from './screenplayDrafts';
+import welcomeModal from './welcomeModal';
 
 const en: Record<string, string> = {
   ...a11y,
@@ -158,6 +162,10 @@ const en: Record<string, string> = {
   ...sparkCatcher,
   ...sharePage,
   ...automations,
+  ...configHistory,
+  ...onboarding,
+  ...screenplayDrafts,
+  ...welcomeModal,
 };
 
 export default en;
