@@ -23,7 +23,7 @@ import { Icon } from '../../ui/Icon';
 import { useReducedMotion } from '../../ui/motion';
 import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
-import { authorName, ScalePressable, TapGuard, useTrendingStories } from './onboardingShared';
+import { givenAuthorName, ScalePressable, TapGuard, useTrendingStories } from './onboardingShared';
 
 export type OnboardCreateSheetProps = {
   visible: boolean;
@@ -137,7 +137,7 @@ export function OnboardCreateSheet({
   };
 
   const closeLabel = t('onboarding.close', 'Close');
-  const author = story ? authorName(story.author) : '';
+  const author = story ? givenAuthorName(story.author) : '';
   const gradient = [theme.primary, theme.primaryDark] as const;
   return (
     <Modal

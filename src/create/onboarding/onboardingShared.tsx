@@ -56,6 +56,15 @@ export function authorName(author: PublishedStorySummary['author']): string {
   return trimmed(author?.displayName) || trimmed(author?.username);
 }
 
+/**
+ * The onboard sheet's author: the display name whenever one is given (even one of blanks,
+ * which then shows nothing), else the username; trimmed.
+ */
+export function givenAuthorName(author: PublishedStorySummary['author']): string {
+  const display = author?.displayName;
+  return trimmed(typeof display === 'string' && display !== '' ? display : author?.username);
+}
+
 export type ScalePressableProps = {
   onPress: () => void;
   pressedScale: number;
