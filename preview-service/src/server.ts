@@ -33,8 +33,10 @@ import { hostedAuthFamily } from './routes/hostedAuth';
 import { mediaFamily } from './routes/media';
 import { profileRoutes } from './routes/profile';
 import { restFamily } from './routes/rest';
+import { screenplayRoutes } from './routes/screenplays';
 import { shellRoutes } from './routes/shell';
 import { storyRoutes } from './routes/stories';
+import { trendRoutes } from './routes/trends';
 import { PreviewState } from './state';
 
 /** The endpoint families, each found by the first segment of its paths. */
@@ -44,9 +46,11 @@ export const FAMILIES: RouteFamily[] = [
   apiFamily([
     ...accountRoutes,
     ...profileRoutes,
+    ...screenplayRoutes,
     ...storyRoutes,
     ...generationRoutes,
     ...shellRoutes,
+    ...trendRoutes,
   ]),
   mediaFamily,
 ];
