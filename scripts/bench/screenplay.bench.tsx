@@ -12,6 +12,7 @@ import { pointAtTestApiBase } from '../../test/libraryHarness';
 import { blankFrame, ScreenplayReviewSheet, type Screenplay } from '../../src/create';
 import { I18nProvider } from '../../src/ui/i18n';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- Jest's factories load with require
 jest.mock('../../src/auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
 const KEYSTROKES = 40;
