@@ -1,8 +1,9 @@
+import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { acceptActivationEvents, sentActivationEvents } from '../../../test/activationEvents';
-import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
-import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { sentActivationEvents } from '../../../test/activationEvents';
+import { setFakeSession } from '../../../test/fakeAuth';
+import { type FakeFetch } from '../../../test/fakeFetch';
 import { pointAtTestApiBase } from '../../../test/libraryHarness';
 import { advanceTimers } from '../../../test/renderMainTabs';
 import { renderWithI18n } from '../../../test/renderWithI18n';
@@ -71,11 +72,10 @@ describe('restarting a run', () => {
 });
 
 describe('CreateScreenplaySheet', () => {
+  const api = setUpFakeApiTests();
   let fake: FakeFetch;
-  let restore: () => void;
   beforeEach(() => {
-    jest.useFakeTimers();
-    fake = acceptActivationEvents(createFakeFetch())
+    fake = api.fake
       .on('GET', '/api/generation-styles', {
         json: {
           data: {
@@ -90,13 +90,6 @@ describe('CreateScreenplaySheet', () => {
         },
       })
       .on('GET', '/api/worlds', { json: { data: { worlds: [] } } });
-    restore = fake.install();
-    act(() => setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 }));
-  });
-  afterEach(() => {
-    restore();
-    act(() => resetFakeSession());
-    jest.useRealTimers();
   });
 
   async function mount(initialIntent: RestartIntent | null = null) {

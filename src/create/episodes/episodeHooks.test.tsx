@@ -1,11 +1,11 @@
+import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { acceptActivationEvents, sentActivationEvents } from '../../../test/activationEvents';
-import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
-import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { sentActivationEvents } from '../../../test/activationEvents';
+import { type FakeFetch } from '../../../test/fakeFetch';
 import { pointAtTestApiBase } from '../../../test/libraryHarness';
 import { advanceTimers } from '../../../test/renderMainTabs';
 import { renderWithI18n } from '../../../test/renderWithI18n';
@@ -22,19 +22,10 @@ pointAtTestApiBase();
 const Stack = createNativeStackNavigator();
 const SOURCE = '/api/story/s1/next-episode-source';
 
+const api = setUpFakeApiTests();
 let fake: FakeFetch;
-let restore: () => void;
 beforeEach(() => {
-  jest.useFakeTimers();
-  fake = acceptActivationEvents(createFakeFetch());
-  restore = fake.install();
-  act(() => setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 }));
-});
-afterEach(() => {
-  restore();
-  act(() => resetFakeSession());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  fake = api.fake;
 });
 
 function MakeNext({ direction }: { direction?: string }) {

@@ -1,9 +1,9 @@
+import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
-import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
-import { pointAtTestApiBase, tEnglish } from '../../../test/libraryHarness';
+import { type FakeFetch } from '../../../test/fakeFetch';
+import { tEnglish } from '../../../test/libraryHarness';
 import { advanceTimers } from '../../../test/renderMainTabs';
 import { renderWithI18n } from '../../../test/renderWithI18n';
 import { diffSummaries, fmtVal, restorePath, revisionsPath, summaryLine } from './configHistory';
@@ -73,9 +73,8 @@ describe('revision summaries', () => {
 });
 
 describe('ConfigHistorySheet', () => {
-  pointAtTestApiBase();
+  const api = setUpFakeApiTests();
   let fake: FakeFetch;
-  let restore: () => void;
   const REVISIONS = '/api/story/screenplays/sp1/revisions';
   const revisions = [
     {
@@ -94,16 +93,7 @@ describe('ConfigHistorySheet', () => {
     },
   ];
   beforeEach(() => {
-    jest.useFakeTimers();
-    fake = createFakeFetch();
-    restore = fake.install();
-    act(() => setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 }));
-  });
-  afterEach(() => {
-    restore();
-    act(() => resetFakeSession());
-    jest.useRealTimers();
-    jest.restoreAllMocks();
+    fake = api.fake;
   });
 
   const mount = (entityId: string | null, onRestored = jest.fn()) =>

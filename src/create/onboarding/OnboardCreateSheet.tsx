@@ -5,14 +5,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
 } from 'react-native';
-import Animated, { FadeIn, SlideInDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fireActivationEvent } from '../../platform/activation';
@@ -20,10 +18,15 @@ import { track } from '../../platform/analytics';
 import { triggerSelection, triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
-import { useReducedMotion } from '../../ui/motion';
 import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
-import { givenAuthorName, ScalePressable, TapGuard, useTrendingStories } from './onboardingShared';
+import {
+  FirstRunModal,
+  givenAuthorName,
+  ScalePressable,
+  TapGuard,
+  useTrendingStories,
+} from './onboardingShared';
 
 export type OnboardCreateSheetProps = {
   visible: boolean;
@@ -49,7 +52,6 @@ export function OnboardCreateSheet({
 }: OnboardCreateSheetProps) {
   const { t } = useI18n();
   const theme = useTheme();
-  const reduced = useReducedMotion();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const query = useTrendingStories(ONBOARD_CREATE_QUERY_KEY, PROPOSALS, visible);
@@ -140,174 +142,132 @@ export function OnboardCreateSheet({
   const author = story ? givenAuthorName(story.author) : '';
   const gradient = [theme.primary, theme.primaryDark] as const;
   return (
-    <Modal
+    <FirstRunModal
       visible={visible}
-      transparent
-      statusBarTranslucent
-      animationType="none"
-      onRequestClose={() => skip('close')}
+      closeLabel={closeLabel}
+      onBackdrop={() => skip('backdrop')}
+      onBack={() => skip('close')}
+      sheetStyle={[
+        styles.sheet,
+        {
+          maxHeight: height * 0.92,
+          paddingBottom: insets.bottom + 16,
+          backgroundColor: theme.surface,
+        },
+      ]}
     >
-      <View style={styles.root}>
-        <Animated.View
-          entering={reduced ? undefined : FadeIn.duration(180)}
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={closeLabel}
+        onPress={() => skip('close')}
+        style={[styles.close, { backgroundColor: theme.surfaceVariant }]}
+      >
+        <Icon name="close" size={18} color={theme.onSurface} />
+      </Pressable>
+      <Text
+        maxFontSizeMultiplier={TITLE_SCALE_MAX}
+        accessibilityRole="header"
+        style={[styles.title, { color: theme.onSurface }]}
+      >
+        {t('onboarding.directCreate.title', 'Your first story is one tap away')}
+      </Text>
+      <Text
+        maxFontSizeMultiplier={TITLE_SCALE_MAX}
+        style={[styles.subtitle, { color: theme.muted }]}
+      >
+        {t('onboarding.directCreate.subtitle', 'We picked one for you. Tap to make your version.')}
+      </Text>
+      {query.isLoading ? (
+        <View
+          accessible
+          accessibilityLabel={t('welcomeModal.reelLoading', 'Loading trending stories…')}
+          style={[styles.hero, styles.placeholder, { backgroundColor: theme.surfaceVariant }]}
         >
-          <Pressable
+          <ActivityIndicator color={theme.primary} />
+        </View>
+      ) : story ? (
+        <ScalePressable
+          onPress={makeIt}
+          pressedScale={0.98}
+          accessibilityLabel={story.title}
+          accessibilityHint={t('onboarding.directCreate.cta', 'Make this story')}
+          style={styles.hero}
+        >
+          <SafeRemoteImage
+            uri={story.thumbnailUrl ?? null}
             style={StyleSheet.absoluteFill}
-            accessibilityRole="button"
-            accessibilityLabel={closeLabel}
-            onPress={() => skip('backdrop')}
-          />
-        </Animated.View>
-        <Animated.View
-          entering={reduced ? undefined : SlideInDown.duration(280)}
-          style={[
-            styles.sheet,
-            {
-              maxHeight: height * 0.92,
-              paddingBottom: insets.bottom + 16,
-              backgroundColor: theme.surface,
-            },
-          ]}
-        >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={closeLabel}
-            onPress={() => skip('close')}
-            style={[styles.close, { backgroundColor: theme.surfaceVariant }]}
-          >
-            <Icon name="close" size={18} color={theme.onSurface} />
-          </Pressable>
-          <Text
-            maxFontSizeMultiplier={TITLE_SCALE_MAX}
-            accessibilityRole="header"
-            style={[styles.title, { color: theme.onSurface }]}
-          >
-            {t('onboarding.directCreate.title', 'Your first story is one tap away')}
-          </Text>
-          <Text
-            maxFontSizeMultiplier={TITLE_SCALE_MAX}
-            style={[styles.subtitle, { color: theme.muted }]}
-          >
-            {t(
-              'onboarding.directCreate.subtitle',
-              'We picked one for you. Tap to make your version.',
-            )}
-          </Text>
-          {query.isLoading ? (
-            <View
-              accessible
-              accessibilityLabel={t('welcomeModal.reelLoading', 'Loading trending stories…')}
-              style={[styles.hero, styles.placeholder, { backgroundColor: theme.surfaceVariant }]}
-            >
-              <ActivityIndicator color={theme.primary} />
-            </View>
-          ) : story ? (
-            <ScalePressable
-              onPress={makeIt}
-              pressedScale={0.98}
-              accessibilityLabel={story.title}
-              accessibilityHint={t('onboarding.directCreate.cta', 'Make this story')}
-              style={styles.hero}
-            >
-              <SafeRemoteImage
-                uri={story.thumbnailUrl ?? null}
-                style={StyleSheet.absoluteFill}
-                priority="low"
-                placeholder={
-                  <LinearGradient
-                    colors={gradient}
-                    start={{ x: 0, y: 0 }}
-                    end={{ x: 1, y: 1 }}
-                    style={StyleSheet.absoluteFill}
-                  />
-                }
-              />
+            priority="low"
+            placeholder={
               <LinearGradient
-                colors={['transparent', 'rgba(0,0,0,0.65)']}
-                style={styles.shade}
-                pointerEvents="none"
+                colors={gradient}
+                start={{ x: 0, y: 0 }}
+                end={{ x: 1, y: 1 }}
+                style={StyleSheet.absoluteFill}
               />
-              <View style={styles.heroText} pointerEvents="none">
-                <Text numberOfLines={3} style={styles.heroTitle}>
-                  {story.title}
-                </Text>
-                {author ? (
-                  <Text numberOfLines={1} style={styles.heroAuthor}>{`@${author}`}</Text>
-                ) : null}
-              </View>
-            </ScalePressable>
-          ) : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !story }}
-            disabled={!story}
-            onPress={makeIt}
-            style={[
-              styles.cta,
-              { backgroundColor: story ? theme.primary : theme.buttonDisabledBg },
-            ]}
-          >
-            <Icon
-              name="sparkles"
-              size={16}
-              color={story ? theme.onPrimary : theme.buttonDisabledText}
-            />
-            <Text
-              maxFontSizeMultiplier={BUTTON_SCALE_MAX}
-              style={[
-                styles.ctaText,
-                { color: story ? theme.onPrimary : theme.buttonDisabledText },
-              ]}
-            >
-              {t('onboarding.directCreate.cta', 'Make this story')}
+            }
+          />
+          <LinearGradient
+            colors={['transparent', 'rgba(0,0,0,0.65)']}
+            style={styles.shade}
+            pointerEvents="none"
+          />
+          <View style={styles.heroText} pointerEvents="none">
+            <Text numberOfLines={3} style={styles.heroTitle}>
+              {story.title}
             </Text>
-          </Pressable>
-          {items.length >= 2 ? (
-            <Pressable accessibilityRole="button" onPress={tryAnother} style={styles.link}>
-              <Icon name="shuffle" size={16} color={theme.primary} />
-              <Text
-                maxFontSizeMultiplier={BUTTON_SCALE_MAX}
-                style={[styles.linkText, { color: theme.primary }]}
-              >
-                {t('onboarding.directCreate.tryAnother', 'Try a different one')}
-                <Text style={[styles.position, { color: theme.muted }]}>
-                  {` (${(slot % items.length) + 1}/${items.length})`}
-                </Text>
-              </Text>
-            </Pressable>
-          ) : null}
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => skip('write_own')}
-            style={styles.link}
+            {author ? (
+              <Text numberOfLines={1} style={styles.heroAuthor}>{`@${author}`}</Text>
+            ) : null}
+          </View>
+        </ScalePressable>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !story }}
+        disabled={!story}
+        onPress={makeIt}
+        style={[styles.cta, { backgroundColor: story ? theme.primary : theme.buttonDisabledBg }]}
+      >
+        <Icon
+          name="sparkles"
+          size={16}
+          color={story ? theme.onPrimary : theme.buttonDisabledText}
+        />
+        <Text
+          maxFontSizeMultiplier={BUTTON_SCALE_MAX}
+          style={[styles.ctaText, { color: story ? theme.onPrimary : theme.buttonDisabledText }]}
+        >
+          {t('onboarding.directCreate.cta', 'Make this story')}
+        </Text>
+      </Pressable>
+      {items.length >= 2 ? (
+        <Pressable accessibilityRole="button" onPress={tryAnother} style={styles.link}>
+          <Icon name="shuffle" size={16} color={theme.primary} />
+          <Text
+            maxFontSizeMultiplier={BUTTON_SCALE_MAX}
+            style={[styles.linkText, { color: theme.primary }]}
           >
-            <Text
-              maxFontSizeMultiplier={BUTTON_SCALE_MAX}
-              style={[styles.linkText, { color: theme.primary }]}
-            >
-              {t('onboarding.directCreate.writeMyOwn', "I'll write my own")}
+            {t('onboarding.directCreate.tryAnother', 'Try a different one')}
+            <Text style={[styles.position, { color: theme.muted }]}>
+              {` (${(slot % items.length) + 1}/${items.length})`}
             </Text>
-          </Pressable>
-        </Animated.View>
-      </View>
-    </Modal>
+          </Text>
+        </Pressable>
+      ) : null}
+      <Pressable accessibilityRole="button" onPress={() => skip('write_own')} style={styles.link}>
+        <Text
+          maxFontSizeMultiplier={BUTTON_SCALE_MAX}
+          style={[styles.linkText, { color: theme.primary }]}
+        >
+          {t('onboarding.directCreate.writeMyOwn', "I'll write my own")}
+        </Text>
+      </Pressable>
+    </FirstRunModal>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.55)' },
-  sheet: {
-    width: '100%',
-    maxWidth: 720,
-    alignSelf: 'center',
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.xl,
-    gap: spacing.sm,
-  },
+  sheet: { paddingHorizontal: spacing.lg, paddingTop: spacing.xl, gap: spacing.sm },
   close: {
     position: 'absolute',
     top: spacing.md,

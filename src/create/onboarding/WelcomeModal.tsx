@@ -3,16 +3,7 @@
 // published stories to make one's own. Every way out of it skips the onboarding.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import Animated, { FadeIn, SlideInDown } from 'react-native-reanimated';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { fireActivationEvent } from '../../platform/activation';
 import { track } from '../../platform/analytics';
@@ -20,9 +11,8 @@ import { isFeatureEnabled } from '../../platform/flags';
 import { triggerSelection, triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
-import { useReducedMotion } from '../../ui/motion';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
-import { TapGuard, useTrendingStories } from './onboardingShared';
+import { FirstRunModal, TapGuard, useTrendingStories } from './onboardingShared';
 import {
   chooseWelcomeCardSet,
   SPARK_TEMPLATES,
@@ -69,7 +59,6 @@ export function WelcomeModal({
 }: WelcomeModalProps) {
   const { t } = useI18n();
   const theme = useTheme();
-  const reduced = useReducedMotion();
   const { height } = useWindowDimensions();
   const [reelOn] = useState(() => isFeatureEnabled(WELCOME_REEL_FLAG, 'WelcomeModal'));
   const reel = useTrendingStories(WELCOME_REEL_QUERY_KEY, WELCOME_REEL_SIZE, visible && reelOn);
@@ -223,92 +212,60 @@ export function WelcomeModal({
 
   const closeLabel = t('onboarding.close', 'Close');
   return (
-    <Modal
+    <FirstRunModal
       visible={visible}
-      transparent
-      statusBarTranslucent
-      animationType="none"
-      onRequestClose={() => skip('close')}
+      closeLabel={closeLabel}
+      onBackdrop={() => skip('backdrop')}
+      onBack={() => skip('close')}
+      sheetStyle={[styles.sheet, { maxHeight: height * 0.9, backgroundColor: theme.surface }]}
     >
-      <View style={styles.root}>
-        <Animated.View
-          entering={reduced ? undefined : FadeIn.duration(180)}
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
+      <LinearGradient
+        colors={[theme.primary, theme.primaryDark]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.hero}
+      >
+        <Icon name="sparkles" size={64} color="rgba(255,255,255,0.25)" />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={closeLabel}
+          onPress={() => skip('close')}
+          style={styles.close}
         >
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            accessibilityRole="button"
-            accessibilityLabel={closeLabel}
-            onPress={() => skip('backdrop')}
-          />
-        </Animated.View>
-        <Animated.View
-          entering={reduced ? undefined : SlideInDown.duration(280)}
-          style={[styles.sheet, { maxHeight: height * 0.9, backgroundColor: theme.surface }]}
-        >
-          <LinearGradient
-            colors={[theme.primary, theme.primaryDark]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={styles.hero}
-          >
-            <Icon name="sparkles" size={64} color="rgba(255,255,255,0.25)" />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={closeLabel}
-              onPress={() => skip('close')}
-              style={styles.close}
-            >
-              <Icon name="close" size={18} color="#ffffff" />
-            </Pressable>
-          </LinearGradient>
-          <Text
-            maxFontSizeMultiplier={FONT_SCALE_MAX}
-            accessibilityRole="header"
-            style={[styles.title, { color: theme.onSurface }]}
-          >
-            {reelTitles
-              ? t('onboarding.reel.title', 'Watch what others just made')
-              : t('onboarding.spark.title', "Pick a spark, we'll do the rest")}
-          </Text>
-          <Text
-            maxFontSizeMultiplier={FONT_SCALE_MAX}
-            style={[styles.subtitle, { color: theme.muted }]}
-          >
-            {reelTitles
-              ? t('onboarding.reel.subtitle', 'Tap one to make your own version.')
-              : t('onboarding.spark.subtitle', 'Tap any card to start your first story.')}
-          </Text>
-          <ScrollView style={styles.cards} contentContainerStyle={styles.cardsContent}>
-            {cards}
-          </ScrollView>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => skip('write_own')}
-            style={styles.own}
-          >
-            <Text style={[styles.ownText, { color: theme.primary }]}>
-              {t('onboarding.spark.writeMyOwn', "I'll write my own")}
-            </Text>
-          </Pressable>
-        </Animated.View>
-      </View>
-    </Modal>
+          <Icon name="close" size={18} color="#ffffff" />
+        </Pressable>
+      </LinearGradient>
+      <Text
+        maxFontSizeMultiplier={FONT_SCALE_MAX}
+        accessibilityRole="header"
+        style={[styles.title, { color: theme.onSurface }]}
+      >
+        {reelTitles
+          ? t('onboarding.reel.title', 'Watch what others just made')
+          : t('onboarding.spark.title', "Pick a spark, we'll do the rest")}
+      </Text>
+      <Text
+        maxFontSizeMultiplier={FONT_SCALE_MAX}
+        style={[styles.subtitle, { color: theme.muted }]}
+      >
+        {reelTitles
+          ? t('onboarding.reel.subtitle', 'Tap one to make your own version.')
+          : t('onboarding.spark.subtitle', 'Tap any card to start your first story.')}
+      </Text>
+      <ScrollView style={styles.cards} contentContainerStyle={styles.cardsContent}>
+        {cards}
+      </ScrollView>
+      <Pressable accessibilityRole="button" onPress={() => skip('write_own')} style={styles.own}>
+        <Text style={[styles.ownText, { color: theme.primary }]}>
+          {t('onboarding.spark.writeMyOwn', "I'll write my own")}
+        </Text>
+      </Pressable>
+    </FirstRunModal>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.55)' },
-  sheet: {
-    width: '100%',
-    maxWidth: 720,
-    alignSelf: 'center',
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    overflow: 'hidden',
-    paddingBottom: spacing.lg,
-  },
+  sheet: { overflow: 'hidden', paddingBottom: spacing.lg },
   hero: { height: 110, alignItems: 'center', justifyContent: 'center' },
   close: {
     position: 'absolute',

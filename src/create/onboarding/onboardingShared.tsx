@@ -2,8 +2,14 @@
 // that lets a double tap start one story, the author line, and a card that scales on press.
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, {
+  FadeIn,
+  SlideInDown,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+} from 'react-native-reanimated';
 
 import type { PublishedStorySummary } from '../../discover';
 import { api } from '../../platform/api';
@@ -103,3 +109,70 @@ export function ScalePressable({
     </Animated.View>
   );
 }
+
+export type FirstRunModalProps = {
+  visible: boolean;
+  closeLabel: string;
+  /** A tap on the backdrop. */
+  onBackdrop: () => void;
+  /** The hardware back button. */
+  onBack: () => void;
+  sheetStyle: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
+
+/**
+ * The frame of a first-run sheet: a modal over the status bar, a 55% black backdrop that fades
+ * in over 180 ms and the sheet sliding up over 280 ms (neither under reduced motion).
+ */
+export function FirstRunModal({
+  visible,
+  closeLabel,
+  onBackdrop,
+  onBack,
+  sheetStyle,
+  children,
+}: FirstRunModalProps) {
+  const reduced = useReducedMotion();
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      statusBarTranslucent
+      animationType="none"
+      onRequestClose={onBack}
+    >
+      <View style={frameStyles.root}>
+        <Animated.View
+          entering={reduced ? undefined : FadeIn.duration(180)}
+          style={[StyleSheet.absoluteFill, frameStyles.backdrop]}
+        >
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
+            accessibilityLabel={closeLabel}
+            onPress={onBackdrop}
+          />
+        </Animated.View>
+        <Animated.View
+          entering={reduced ? undefined : SlideInDown.duration(280)}
+          style={[frameStyles.sheet, sheetStyle]}
+        >
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const frameStyles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.55)' },
+  sheet: {
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+  },
+});

@@ -36,6 +36,15 @@ import type { EditOptions } from './useScreenplayReview';
 
 export const AMBER = '#f59e0b';
 
+/** A text field of the card: its label key and fallback, value, edit and whether it is tall. */
+export type FieldSpec = [
+  key: string,
+  fallback: string,
+  value: string | undefined,
+  onChange: (value: string) => void,
+  multiline?: boolean,
+];
+
 export type FrameCardProps = {
   frame: ScreenplayFrame;
   index: number;
@@ -110,6 +119,22 @@ function FrameCardView({
   const audioText = (field: AudioField) => (value: string) =>
     edit((sp) => setAudioField(sp, index, field, value));
   const sfxShown = typedSfx ?? (Array.isArray(audio.sfx) ? audio.sfx.join(', ') : '');
+  const changeSfx = (value: string) => {
+    typeSfx(index, value);
+    edit((sp) => setSfx(sp, index, value));
+  };
+  const fieldsOf = (specs: FieldSpec[]) =>
+    specs.map(([key, fallback, value, onChangeText, multiline]) => (
+      <Field
+        key={key}
+        label={t(key, fallback)}
+        value={value ?? ''}
+        onChangeText={onChangeText}
+        editable={editable}
+        multiline={multiline}
+        theme={theme}
+      />
+    ));
 
   return (
     <View style={[styles.card, { borderColor: theme.cardBorder, backgroundColor: theme.cardBg }]}>
@@ -185,30 +210,23 @@ function FrameCardView({
               ) : null}
             </View>
           ) : null}
-          <Field
-            label={t('screenplayReview.storyDirective', 'Story beat')}
-            value={frame.story_directive ?? ''}
-            onChangeText={text('story_directive')}
-            editable={editable}
-            multiline
-            theme={theme}
-          />
-          <Field
-            label={t('screenplayReview.narration', 'Narration')}
-            value={frame.narration ?? ''}
-            onChangeText={text('narration')}
-            editable={editable}
-            multiline
-            theme={theme}
-          />
-          <Field
-            label={t('screenplayReview.imageDirective', 'Image directive')}
-            value={frame.image_directive ?? ''}
-            onChangeText={text('image_directive')}
-            editable={editable}
-            multiline
-            theme={theme}
-          />
+          {fieldsOf([
+            [
+              'screenplayReview.storyDirective',
+              'Story beat',
+              frame.story_directive,
+              text('story_directive'),
+              true,
+            ],
+            ['screenplayReview.narration', 'Narration', frame.narration, text('narration'), true],
+            [
+              'screenplayReview.imageDirective',
+              'Image directive',
+              frame.image_directive,
+              text('image_directive'),
+              true,
+            ],
+          ])}
           <View style={styles.sideBySide}>
             <View style={styles.grow}>
               <Text style={[partStyles.fieldLabel, { color: theme.muted }]}>
@@ -242,52 +260,24 @@ function FrameCardView({
             disabled={!editable}
             theme={theme}
           />
-          <Field
-            label={t('screenplayReview.cameraMotion', 'Camera motion')}
-            value={video.camera_motion ?? ''}
-            onChangeText={videoText('camera_motion')}
-            editable={editable}
-            theme={theme}
-          />
-          <Field
-            label={t('screenplayReview.action', 'Action')}
-            value={video.action ?? ''}
-            onChangeText={videoText('action')}
-            editable={editable}
-            multiline
-            theme={theme}
-          />
-          <Field
-            label={t('screenplayReview.musicMood', 'Music mood')}
-            value={audio.music_mood ?? ''}
-            onChangeText={audioText('music_mood')}
-            editable={editable}
-            theme={theme}
-          />
-          <Field
-            label={t('screenplayReview.ambient', 'Ambient sound')}
-            value={audio.ambient ?? ''}
-            onChangeText={audioText('ambient')}
-            editable={editable}
-            theme={theme}
-          />
-          <Field
-            label={t('screenplayReview.sfx', 'SFX (comma-separated)')}
-            value={sfxShown}
-            onChangeText={(value) => {
-              typeSfx(index, value);
-              edit((sp) => setSfx(sp, index, value));
-            }}
-            editable={editable}
-            theme={theme}
-          />
-          <Field
-            label={t('screenplayReview.textOverlay', 'Text overlay (optional)')}
-            value={video.text_overlay ?? ''}
-            onChangeText={videoText('text_overlay')}
-            editable={editable}
-            theme={theme}
-          />
+          {fieldsOf([
+            [
+              'screenplayReview.cameraMotion',
+              'Camera motion',
+              video.camera_motion,
+              videoText('camera_motion'),
+            ],
+            ['screenplayReview.action', 'Action', video.action, videoText('action'), true],
+            ['screenplayReview.musicMood', 'Music mood', audio.music_mood, audioText('music_mood')],
+            ['screenplayReview.ambient', 'Ambient sound', audio.ambient, audioText('ambient')],
+            ['screenplayReview.sfx', 'SFX (comma-separated)', sfxShown, changeSfx],
+            [
+              'screenplayReview.textOverlay',
+              'Text overlay (optional)',
+              video.text_overlay,
+              videoText('text_overlay'),
+            ],
+          ])}
           <View style={styles.switchRow}>
             <Text style={[styles.switchLabel, { color: theme.onSurface }]}>
               {t('screenplayReview.endingFrame', 'Use next frame as ending')}

@@ -1,9 +1,9 @@
+import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { acceptActivationEvents, sentActivationEvents } from '../../../test/activationEvents';
-import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
-import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../../test/fakeFetch';
+import { sentActivationEvents } from '../../../test/activationEvents';
+import { type FakeFetch, type ScriptedReply } from '../../../test/fakeFetch';
 import { pointAtTestApiBase } from '../../../test/libraryHarness';
 import { advanceTimers } from '../../../test/renderMainTabs';
 import { renderWithI18n } from '../../../test/renderWithI18n';
@@ -33,28 +33,19 @@ const record = (frames = 2, patch: Partial<Screenplay> = {}): Screenplay => ({
   ...patch,
 });
 
+const api = setUpFakeApiTests();
 let fake: FakeFetch;
-let restoreFetch: () => void;
 let saved: () => ScriptedReply;
 let stored: Screenplay;
 
 beforeEach(() => {
-  jest.useFakeTimers();
   stored = record();
   saved = () => ({ json: { data: { ok: true } } });
-  fake = acceptActivationEvents(createFakeFetch())
+  fake = api.fake
     .on('GET', PATH, () => ({
       json: { data: { screenplay: stored, consumed: false, generationStyle: 'movie' } },
     }))
     .on('PATCH', PATH, () => saved());
-  restoreFetch = fake.install();
-  act(() => setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 }));
-});
-afterEach(() => {
-  restoreFetch();
-  act(() => resetFakeSession());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 async function mount(patch: Partial<ScreenplayReviewSheetProps> = {}) {

@@ -27,6 +27,12 @@ import {
 } from './screenplayRecord';
 import type { ScreenplayReviewState } from './useScreenplayReview';
 
+const CAST_FIELDS: readonly [CastField, string, string][] = [
+  ['name', 'screenplayReview.castName', 'Name'],
+  ['role', 'screenplayReview.castRole', 'Role'],
+  ['description', 'screenplayReview.castDesc', 'Description'],
+];
+
 type SectionProps = { review: ScreenplayReviewState; t: TFunction; theme: ThemePalette };
 
 export function ReadyBox({ review, t, theme }: SectionProps) {
@@ -210,28 +216,17 @@ export function CastSection({ review, t, theme }: SectionProps) {
               </Pressable>
             ) : null}
           </View>
-          <Field
-            label={t('screenplayReview.castName', 'Name')}
-            value={member.name ?? ''}
-            onChangeText={field(index, 'name')}
-            editable={review.editable}
-            theme={theme}
-          />
-          <Field
-            label={t('screenplayReview.castRole', 'Role')}
-            value={member.role ?? ''}
-            onChangeText={field(index, 'role')}
-            editable={review.editable}
-            theme={theme}
-          />
-          <Field
-            label={t('screenplayReview.castDesc', 'Description')}
-            value={member.description ?? ''}
-            onChangeText={field(index, 'description')}
-            editable={review.editable}
-            multiline
-            theme={theme}
-          />
+          {CAST_FIELDS.map(([name, key, fallback]) => (
+            <Field
+              key={name}
+              label={t(key, fallback)}
+              value={member[name] ?? ''}
+              onChangeText={field(index, name)}
+              editable={review.editable}
+              multiline={name === 'description'}
+              theme={theme}
+            />
+          ))}
         </View>
       ))}
       {review.editable ? (

@@ -1,7 +1,7 @@
 // The review state behind the screenplay review sheet: loading, edits and their limits,
 // saving, AI refinement with revert, the hand-over to generation, closing, restoring from
 // history, and the activation events of one showing.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert } from 'react-native';
 
 import { useAuth } from '../../auth';
@@ -346,68 +346,37 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
     setInstruction((current) => (current === '' ? text : `${current} ${text}`));
   }, []);
 
-  return useMemo(
-    () => ({
-      id,
-      screenplay,
-      consumed,
-      serverStyle,
-      loading,
-      loadError,
-      dirty,
-      saving,
-      refining,
-      editable,
-      expanded,
-      instruction,
-      setInstruction,
-      appendSuggestion,
-      snapshot,
-      footer,
-      historyVisible,
-      setHistoryVisible,
-      typedSfx,
-      typeSfx,
-      edit,
-      save,
-      refine,
-      revertRefine,
-      generate,
-      requestClose,
-      onRestored,
-      discard,
-      toggleFrame,
-    }),
-    [
-      id,
-      screenplay,
-      consumed,
-      serverStyle,
-      loading,
-      loadError,
-      dirty,
-      saving,
-      refining,
-      editable,
-      expanded,
-      instruction,
-      appendSuggestion,
-      snapshot,
-      footer,
-      historyVisible,
-      typedSfx,
-      typeSfx,
-      edit,
-      save,
-      refine,
-      revertRefine,
-      generate,
-      requestClose,
-      onRestored,
-      discard,
-      toggleFrame,
-    ],
-  );
+  return {
+    id,
+    screenplay,
+    consumed,
+    serverStyle,
+    loading,
+    loadError,
+    dirty,
+    saving,
+    refining,
+    editable,
+    expanded,
+    instruction,
+    setInstruction,
+    appendSuggestion,
+    snapshot,
+    footer,
+    historyVisible,
+    setHistoryVisible,
+    typedSfx,
+    typeSfx,
+    edit,
+    save,
+    refine,
+    revertRefine,
+    generate,
+    requestClose,
+    onRestored,
+    discard,
+    toggleFrame,
+  };
 }
 
 export type ScreenplayReviewState = ReturnType<typeof useScreenplayReview>;

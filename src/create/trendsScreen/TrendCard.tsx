@@ -18,6 +18,7 @@ import { Icon } from '../../ui/Icon';
 import { useReducedMotion } from '../../ui/motion';
 import { radius, spacing, spring, typography, useTheme, withAlpha } from '../../ui/theme';
 import type { Trend } from './trendsData';
+import { trendCardFrame } from './trendsMotion';
 import {
   categoryLabel,
   isNewTrend,
@@ -173,14 +174,14 @@ function TrendCardView({
           onPress(trend);
         }}
         style={[
-          styles.card,
+          trendCardFrame.card,
           {
             backgroundColor: theme.cardBg,
             borderColor: hottest ? theme.success : theme.cardBorder,
           },
         ]}
       >
-        <View style={[styles.rail, { backgroundColor: source.color }]} />
+        <View style={[trendCardFrame.rail, { backgroundColor: source.color }]} />
         {compact ? (
           <View style={styles.body}>
             <View style={styles.titleRow}>
@@ -269,15 +270,6 @@ function TrendCardView({
 export const TrendCard = memo(TrendCardView);
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    marginHorizontal: spacing.lg,
-    marginBottom: spacing.md,
-    overflow: 'hidden',
-  },
-  rail: { width: 4 },
   body: { flex: 1, padding: spacing.md, gap: spacing.sm },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { ...typography.bodyBold, flexShrink: 1, flexGrow: 1 },

@@ -1,3 +1,4 @@
+import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -6,8 +7,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
-import { createFakeFetch, type FakeFetch, type ReplyHandler } from '../../../test/fakeFetch';
+import { resetFakeSession } from '../../../test/fakeAuth';
+import { type FakeFetch, type ReplyHandler } from '../../../test/fakeFetch';
 import { pointAtTestApiBase } from '../../../test/libraryHarness';
 import { advanceTimers } from '../../../test/renderMainTabs';
 import { renderWithI18n } from '../../../test/renderWithI18n';
@@ -36,25 +37,16 @@ const trend = (id: string, patch: Partial<Trend> = {}): Trend => ({
   ...patch,
 });
 
+const api = setUpFakeApiTests({ now: NOW });
 let fake: FakeFetch;
-let restore: () => void;
 let trendsReply: ReplyHandler;
 beforeEach(async () => {
-  jest.useFakeTimers({ now: NOW });
   await AsyncStorage.clear();
   resetCreatorLocalStateForTests();
   trendsReply = { json: { data: { trends: [] } } };
-  fake = createFakeFetch().on('GET', '/api/trends', (request) =>
+  fake = api.fake.on('GET', '/api/trends', (request) =>
     typeof trendsReply === 'function' ? trendsReply(request) : trendsReply,
   );
-  restore = fake.install();
-  act(() => setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 }));
-});
-afterEach(() => {
-  restore();
-  act(() => resetFakeSession());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 async function mount() {

@@ -119,9 +119,9 @@ export function TrendListSkeleton({ count = 4 }: TrendListSkeletonProps) {
         <Animated.View
           key={i}
           testID="trend-skeleton-card"
-          style={[styles.card, { borderColor: theme.cardBorder }, breathe]}
+          style={[trendCardFrame.card, { borderColor: theme.cardBorder }, breathe]}
         >
-          <View style={[styles.rail, block]} />
+          <View style={[trendCardFrame.rail, block]} />
           <View style={styles.cardBody}>
             <View style={[styles.pill, block, { width: 72 }]} />
             <View style={[styles.line, block, { width: '92%' }]} />
@@ -142,10 +142,8 @@ export function TrendListSkeleton({ count = 4 }: TrendListSkeletonProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  refresh: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  refetching: { opacity: 0.65 },
-  dot: { width: 8, height: 8, borderRadius: 4 },
+/** The outline every trend card shares, the skeleton's included: a bordered row with a rail. */
+export const trendCardFrame = StyleSheet.create({
   card: {
     flexDirection: 'row',
     borderWidth: 1,
@@ -155,6 +153,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   rail: { width: 4 },
+});
+
+const styles = StyleSheet.create({
+  refresh: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  refetching: { opacity: 0.65 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
   cardBody: { flex: 1, padding: spacing.md, gap: spacing.sm },
   pill: { height: 20, borderRadius: radius.pill },
   line: { height: 14, borderRadius: 4 },
