@@ -103,6 +103,27 @@ const tests = [
     },
   },
   {
+    // The Library screen is built elsewhere: landing on its tab is what counts here.
+    name: 'a guest opens Trends from the Menu and hands a trend to the Library',
+    needsLocalService: true,
+    async run({ page, baseUrl }) {
+      await page.goto(baseUrl);
+      await page.getByText('Try it free — no account').first().click({ timeout: 20000 });
+      await page.getByRole('heading', { name: 'Library' }).waitFor({ timeout: 20000 });
+      await page.getByText('More', { exact: true }).first().click();
+      await page.getByText('Trends', { exact: true }).first().click({ timeout: 10000 });
+      await page.getByText('Trending Now').waitFor({ timeout: 10000 });
+      const trend = page.getByText('A city switches off its lights for one night');
+      await trend.waitFor({ timeout: 10000 });
+      await page.waitForTimeout(700); // let the cards' entrance finish for the picture
+      await shot(page, 'trends');
+      await trend.click();
+      await page.getByText('Prompt set — tap Generate').waitFor({ timeout: 10000 });
+      await page.getByRole('heading', { name: 'Library' }).waitFor({ timeout: 10000 });
+      await shot(page, 'trend-handed-to-library');
+    },
+  },
+  {
     name: 'a sign-in with a wrong password shows the service’s error, not a crash',
     needsLocalService: true,
     async run({ page, baseUrl }) {

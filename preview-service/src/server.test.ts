@@ -317,6 +317,86 @@ const cases: Case[] = [
     404,
     () => ({ error: { code: 'NOT_FOUND', message: text } }),
   ],
+  // Trends and screenplays
+  [
+    'trends of the asked categories, hottest first',
+    (f) =>
+      call(f.service, 'GET', '/api/trends?categories=general,tech&limit=12&offset=0', asGuest(f)),
+    200,
+    () => ({
+      trends: [
+        {
+          id: text,
+          title: text,
+          description: text,
+          category: 'general',
+          source: text,
+          score: num,
+          keywords: expect.any(Array),
+          fetchedAt: text,
+        },
+        { category: 'tech' },
+        { category: 'general' },
+      ],
+      cache: { cachedAt: text },
+      availableCategories: ['general', 'tech', 'science', 'entertainment', 'gaming'],
+    }),
+  ],
+  ['trends without a token', get('/api/trends'), 401, () => ({ error: { code: 'TOKEN_MISSING' } })],
+  [
+    'a screenplay written from a premise',
+    (f) =>
+      call(f.service, 'POST', '/api/story/preprocess-screenplay', {
+        ...asGuest(f),
+        body: {
+          prompt: 'A lighthouse keeper',
+          generationStyle: 'auto',
+          generationOptions: {},
+          language: 'en',
+        },
+      }),
+    200,
+    () => ({
+      screenplayId: text,
+      fallback: false,
+      resolvedStyle: { styleId: 'movie' },
+      screenplay: {
+        title: text,
+        hook_type: text,
+        cast: [{ name: text, role: text, description: text }],
+        frames: expect.arrayContaining([
+          expect.objectContaining({
+            frame_number: 1,
+            narration: text,
+            video_directive: expect.objectContaining({
+              pacing: text,
+              audio_design: expect.any(Object),
+            }),
+            duration_hint: 5,
+          }),
+        ]),
+      },
+    }),
+  ],
+  [
+    'a blank screenplay',
+    (f) =>
+      call(f.service, 'POST', '/api/story/screenplays', {
+        ...asGuest(f),
+        body: { generationStyle: 'auto', generationOptions: {} },
+      }),
+    201,
+    () => ({
+      screenplayId: text,
+      screenplay: { frames: [{ frame_number: 1, dialog_mode: 'no' }] },
+    }),
+  ],
+  [
+    'someone else’s screenplay',
+    (f) => call(f.service, 'GET', '/api/story/screenplays/not-mine', { token: f.reader.token }),
+    404,
+    () => ({ error: { code: 'SCREENPLAY_NOT_FOUND' } }),
+  ],
   // Hosted auth
   [
     'anonymous sign-up',
@@ -695,5 +775,47 @@ describe('loopback only', () => {
     ['a request addressed to another host name', { host: 'evil.example' }, 421],
   ])('refuses %s', async (_name, headers, status) => {
     expect((await call(ctx.service, 'GET', '/api/stories', { headers })).status).toBe(status);
+  });
+});
+
+describe('screenplays over time', () => {
+  it('saves a screenplay whole, lists it as unfinished, and refuses a save without frames', async () => {
+    const { service } = ctx;
+    const guest = await newGuest(service);
+    const owner = { token: guest.token };
+    const created = await call(service, 'POST', '/api/story/screenplays', {
+      ...owner,
+      body: { generationStyle: 'drama', generationOptions: {} },
+    });
+    const id = created.json.screenplayId;
+    const edited = { ...created.json.screenplay, title: 'Night Shift', soundtrack: { id: 'st-1' } };
+    const saved = await call(service, 'PATCH', `/api/story/screenplays/${id}`, {
+      ...owner,
+      body: { screenplay: edited },
+    });
+    expect(saved.status).toBe(200);
+    const read = await call(service, 'GET', `/api/story/screenplays/${id}`, owner);
+    expect(read.json).toEqual({ screenplay: edited, consumed: false, generationStyle: 'drama' });
+    const refused = await call(service, 'PATCH', `/api/story/screenplays/${id}`, {
+      ...owner,
+      body: { screenplay: { ...edited, frames: [] } },
+    });
+    expect(refused.json).toMatchObject({ error: { code: 'VALIDATION_ERROR' } });
+    const list = await call(
+      service,
+      'GET',
+      '/api/story/unfinished?include_partial=true&include_restart=true',
+      owner,
+    );
+    expect(list.json.items).toEqual([
+      expect.objectContaining({
+        kind: 'screenplay',
+        screenplayId: id,
+        title: 'Night Shift',
+        frameCount: 1,
+      }),
+    ]);
+    expect((await call(service, 'DELETE', `/api/story/screenplays/${id}`, owner)).status).toBe(200);
+    expect((await call(service, 'GET', '/api/story/unfinished', owner)).json.items).toEqual([]);
   });
 });

@@ -36,9 +36,11 @@ import { meRoutes } from './routes/me';
 import { profileRoutes } from './routes/profile';
 import { publishedRoutes } from './routes/published';
 import { restFamily } from './routes/rest';
+import { screenplayRoutes } from './routes/screenplays';
 import { shellRoutes } from './routes/shell';
 import { storyRoutes } from './routes/stories';
 import { videofyRoutes } from './routes/videofy';
+import { trendRoutes } from './routes/trends';
 import { PreviewState } from './state';
 
 /** The endpoint families, each found by the first segment of its paths. */
@@ -48,6 +50,7 @@ export const FAMILIES: RouteFamily[] = [
   apiFamily([
     ...accountRoutes,
     ...profileRoutes,
+    ...screenplayRoutes,
     ...storyRoutes,
     ...publishedRoutes,
     ...generationRoutes,
@@ -55,6 +58,7 @@ export const FAMILIES: RouteFamily[] = [
     ...shellRoutes,
     ...meRoutes,
     ...characterRoutes,
+    ...trendRoutes,
   ]),
   mediaFamily,
 ];

@@ -115,6 +115,19 @@ export type CharacterImageRecord = {
 
 export type StoryCastRecord = { id: string; characterId: string; revisionId: string | null };
 
+/** A screenplay written for review before its story is generated. */
+export type ScreenplayRecord = {
+  id: string;
+  userId: string;
+  /** The record as the app edits it, kept whole (members the service does not know too). */
+  screenplay: Record<string, unknown>;
+  generationStyle: string | null;
+  premise: string;
+  consumed: boolean;
+  createdAt: string;
+  updatedAt: string;
+};
+
 export type MediaRecord =
   | { key: string; kind: 'image'; seed: string; width: number; height: number; position: number }
   | { key: string; kind: 'audio'; seed: string; text: string }
@@ -173,6 +186,7 @@ export class PreviewState {
   /** Visible images per version. */
   readonly characterImages = new Map<string, CharacterImageRecord[]>();
   readonly storyCasts = new Map<string, StoryCastRecord[]>();
+  readonly screenplays = new Map<string, ScreenplayRecord>();
 
   private lastStamp = 0;
 
@@ -276,6 +290,23 @@ export class PreviewState {
     return [...this.publications.values()]
       .filter((publication) => publication.storyId === storyId)
       .sort((a, b) => a.createdAt.localeCompare(b.createdAt));
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Screenplays
+
+  /** The user's screenplay, or a 404 that does not tell whether someone else's exists. */
+  ownScreenplay(userId: string, screenplayId: unknown): ScreenplayRecord {
+    const record =
+      typeof screenplayId === 'string' ? this.screenplays.get(screenplayId) : undefined;
+    if (!record || record.userId !== userId) {
+      throw new ServiceError(404, 'SCREENPLAY_NOT_FOUND', 'Screenplay not found');
+    }
+    return record;
+  }
+
+  screenplaysOf(userId: string): ScreenplayRecord[] {
+    return [...this.screenplays.values()].filter((record) => record.userId === userId);
   }
 
   runningGenerationOf(storyId: string): GenerationRun | null {

@@ -38,6 +38,7 @@ const REGISTERED: Record<string, string> = {
   Characters: 'CharactersScreen',
   CharactersCompare: 'CharactersCompareScreen',
   CharactersMemorial: 'CharactersMemorialScreen',
+  Trends: 'TrendsScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

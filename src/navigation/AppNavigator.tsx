@@ -13,6 +13,7 @@ import { Keyboard } from 'react-native';
 
 import { AuthScreen, ConvertScreen } from '../auth';
 import { CharactersCompareScreen, CharactersMemorialScreen, CharactersScreen } from '../characters';
+import { TrendsScreen } from '../create';
 import { isSwitchOn, settings } from '../platform/config';
 import { PublishedViewerScreen } from '../published';
 import { useI18n } from '../ui/i18n';
@@ -51,6 +52,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   Characters: CharactersScreen,
   CharactersCompare: CharactersCompareScreen,
   CharactersMemorial: CharactersMemorialScreen,
+  Trends: TrendsScreen,
 };
 
 // ---------------------------------------------------------------------------

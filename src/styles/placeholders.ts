@@ -1,12 +1,34 @@
-// Stand-in for the generation-style store until the styles screen and its store are built
-// here: the released built-in styles, loaded when a caller asks and shared by every caller.
+// Stand-in for the generation-style store until the styles screens are built here: one store
+// shared by every caller, empty until `fetchStyles` has read the service's lists.
 import { useCallback, useSyncExternalStore } from 'react';
 
 import { useAuth } from '../auth';
+import { api } from '../platform/api';
 import type { BuiltInStyleMeta } from './catalogue';
-import { readGenerationStyles, releasedBuiltInStyleMetasFromApi } from './releasedStyles';
+import { GENERATION_STYLES_PATH, releasedBuiltInStyleMetasFromApi } from './releasedStyles';
 
-let released: readonly BuiltInStyleMeta[] = [];
+/** A user's own generation style, with the members its callers read. */
+export type GenerationStyle = {
+  id: string;
+  name: string;
+  frameCount: number;
+  description?: string;
+  [member: string]: unknown;
+};
+
+export type GenerationStyleStore = {
+  /** The released built-in styles in presentation order; empty until they have loaded. */
+  builtInStyles: readonly BuiltInStyleMeta[];
+  /** The user's own styles from the last load. */
+  styles: readonly GenerationStyle[];
+  /** Loads the lists again; a failure empties the built-in styles. */
+  fetchStyles: () => Promise<void>;
+};
+
+type Snapshot = { builtInStyles: readonly BuiltInStyleMeta[]; styles: readonly GenerationStyle[] };
+
+let snapshot: Snapshot = { builtInStyles: [], styles: [] };
+let loads = 0;
 const listeners = new Set<() => void>();
 
 function subscribe(listener: () => void) {
@@ -16,31 +38,35 @@ function subscribe(listener: () => void) {
   };
 }
 
-function publish(next: readonly BuiltInStyleMeta[]) {
-  released = next;
+function publish(next: Snapshot) {
+  snapshot = next;
   for (const listener of listeners) listener();
 }
 
-export type GenerationStylesStore = {
-  /** The released built-in styles in presentation order; empty until they have loaded. */
-  builtInStyles: readonly BuiltInStyleMeta[];
-  /** Loads the styles list again; a failure keeps what was loaded. */
-  fetchStyles: () => void;
-};
+const isStyle = (value: unknown): value is GenerationStyle =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as GenerationStyle).id === 'string' &&
+  typeof (value as GenerationStyle).name === 'string';
 
-export function useGenerationStyles(): GenerationStylesStore {
+export function useGenerationStyles(): GenerationStyleStore {
   const { accessToken } = useAuth();
-  const builtInStyles = useSyncExternalStore(subscribe, () => released);
-  const fetchStyles = useCallback(() => {
-    if (!accessToken) return;
-    readGenerationStyles({ accessToken })
-      .then((body) => {
-        const record = typeof body === 'object' && body !== null ? body : {};
-        publish(
-          releasedBuiltInStyleMetasFromApi((record as { builtInStyles?: unknown }).builtInStyles),
-        );
-      })
-      .catch(() => undefined);
+  const current = useSyncExternalStore(subscribe, () => snapshot);
+  const fetchStyles = useCallback(async () => {
+    const load = ++loads;
+    try {
+      const reply = await api<{ styles?: unknown; builtInStyles?: unknown }>(
+        GENERATION_STYLES_PATH,
+        { token: accessToken ?? null },
+      );
+      if (load !== loads) return;
+      publish({
+        builtInStyles: releasedBuiltInStyleMetasFromApi(reply?.builtInStyles),
+        styles: Array.isArray(reply?.styles) ? reply.styles.filter(isStyle) : [],
+      });
+    } catch {
+      if (load === loads) publish({ ...snapshot, builtInStyles: [] });
+    }
   }, [accessToken]);
-  return { builtInStyles, fetchStyles };
+  return { builtInStyles: current.builtInStyles, styles: current.styles, fetchStyles };
 }

@@ -87,6 +87,10 @@ import showrunner from './showrunner';
 import resonance from './resonance';
 import curator from './curator';
 import reports from './reports';
+import configHistory from './configHistory';
+import onboarding from './onboarding';
+import screenplayDrafts from './screenplayDrafts';
+import welcomeModal from './welcomeModal';
 
 const en: Record<string, string> = {
   ...a11y,
@@ -176,6 +180,10 @@ const en: Record<string, string> = {
   ...resonance,
   ...curator,
   ...reports,
+  ...configHistory,
+  ...onboarding,
+  ...screenplayDrafts,
+  ...welcomeModal,
 };
 
 export default en;
