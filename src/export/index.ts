@@ -53,3 +53,48 @@ export {
   type PremiereLaunch,
   type PremiereTarget,
 } from './premiereModel';
+export {
+  buildExportQuery,
+  clampVolumePct,
+  DEFAULT_EXPORT_SETTINGS,
+  EXPORT_SETTINGS_KEY,
+  readStoredExportSettings,
+  storedExportSettings,
+  useExportSettings,
+  type ExportAudioMode,
+  type ExportSettings,
+} from './exportSettings';
+export { parseMusicTracks, useMusicTracks, type MusicTrack } from './useMusicTracks';
+export {
+  branchFrames,
+  useReplayOptionsMenu,
+  type ReplayOption,
+  type UseReplayOptionsMenuInput,
+} from './useReplayOptionsMenu';
+export {
+  useLibraryExport,
+  type LibraryExport,
+  type UseLibraryExportInput,
+} from './useLibraryExport';
+export {
+  chooseBannerSubject,
+  ExportProgressBanner,
+  type ExportProgressBannerProps,
+} from './ExportProgressBanner';
+export { ExportOptionsSheet, type ExportOptionsSheetProps } from './ExportOptionsSheet';
+export {
+  EXPORT_AUDIO_MODES,
+  EXPORT_PRESETS,
+  matchPreset,
+  parseBoxColor,
+  SUBTITLE_BOX_COLORS,
+  SUBTITLE_SIZE_CHIPS,
+  SUBTITLE_TEXT_COLORS,
+} from './exportStyleModel';
+export { Switch } from './ExportStyleCards';
+export {
+  formatRelativeTime,
+  summarizeSettings,
+  useExportHistory,
+  type ExportHistoryItem,
+} from './useExportHistory';
