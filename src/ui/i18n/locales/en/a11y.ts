@@ -62,4 +62,6 @@ export default {
   'a11y.toggleImageDirective': 'Toggle image direction',
   'a11y.toggleNarratorTag': 'Toggle narrator tag',
   'a11y.videoProgress': 'Video progress',
+  'a11y.postToSocials': 'Post to connected social accounts',
+  'a11y.publishStory': 'Publish story to Fenlo',
 } satisfies Record<string, string>;

@@ -82,6 +82,9 @@ import viewerVideofy from './viewerVideofy';
 import videofy from './videofy';
 import autoVideofy from './autoVideofy';
 import postExport from './postExport';
+import share from './share';
+import socialPublish from './socialPublish';
+import pushNotification from './pushNotification';
 
 const en: Record<string, string> = {
   ...a11y,
@@ -166,6 +169,9 @@ const en: Record<string, string> = {
   ...videofy,
   ...autoVideofy,
   ...postExport,
+  ...share,
+  ...socialPublish,
+  ...pushNotification,
 };
 
 export default en;
