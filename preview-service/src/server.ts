@@ -35,6 +35,7 @@ import { profileRoutes } from './routes/profile';
 import { restFamily } from './routes/rest';
 import { shellRoutes } from './routes/shell';
 import { storyRoutes } from './routes/stories';
+import { exportRoutes } from './routes/exports';
 import { videofyRoutes } from './routes/videofy';
 import { PreviewState } from './state';
 
@@ -48,6 +49,7 @@ export const FAMILIES: RouteFamily[] = [
     ...storyRoutes,
     ...generationRoutes,
     ...videofyRoutes,
+    ...exportRoutes,
     ...shellRoutes,
   ]),
   mediaFamily,
