@@ -16,7 +16,7 @@ import {
 import { useAuth } from '../auth';
 import { getApiBase } from '../platform/transport';
 import { useI18n } from '../ui/i18n';
-import { resetExportPending, sanitizeFileName } from './exportRecords';
+import { clearInFlightExportJob, resetExportPending, sanitizeFileName } from './exportRecords';
 import type {
   ExportProgress,
   ExportRunOptions,
@@ -88,10 +88,14 @@ export function QuickSaveProvider({ children }: { children?: ReactNode }) {
     };
   }, []);
 
-  // The pending set belongs to the account that made it: another account starts afresh.
+  // Exports belong to the account that made them: another account (or none) starts afresh,
+  // with neither the pending set nor the job the previous one was waiting for.
   const lastUser = useRef(userId);
   useEffect(() => {
-    if (lastUser.current && lastUser.current !== userId) resetExportPending();
+    if (lastUser.current && lastUser.current !== userId) {
+      resetExportPending();
+      void clearInFlightExportJob();
+    }
     lastUser.current = userId;
   }, [userId]);
 

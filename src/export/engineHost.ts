@@ -48,6 +48,8 @@ export type ExportDownloadOps = {
     options?: ExportRunOptions | null,
     exportJobId?: string | null,
     expectedFormat?: ExportFormat | null,
+    /** The format to assume when the reply names none (the job's own, for a poll). */
+    fallbackFormat?: ExportFormat | null,
   ) => Promise<void>;
   downloadStoryJson: (storyId: string, title?: string | null) => Promise<void>;
 };

@@ -206,12 +206,16 @@ async function run(poll: SharedPoll): Promise<void> {
           const members = [...poll.members];
           forEachHost(poll, (host) => setReady(host, poll.storyId, true));
           for (const member of members) release(member, poll.storyId);
+          // A reply that names no format is checked against none: the collection then
+          // assumes the job's own (it would otherwise always read as a mismatch).
+          const named = typeof body.format === 'string' ? format : null;
           const collect = () =>
             owner.host.ops.downloadExistingExport(
               poll.storyId,
               owner.title,
               owner.runOptions,
               poll.jobId,
+              named,
               format,
             );
           if (claimExportNotification(poll.jobId)) {

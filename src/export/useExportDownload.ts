@@ -463,6 +463,7 @@ function createOps(host: EngineHost): ExportDownloadOps {
     options,
     exportJobId,
     expectedFormat,
+    fallbackFormat,
   ) => {
     stopMusic();
     const start = input();
@@ -500,7 +501,10 @@ function createOps(host: EngineHost): ExportDownloadOps {
         messenger.mismatch();
         return;
       }
-      const format = normalizeExportFormat(body.format, expectedFormat ?? 'video');
+      const format = normalizeExportFormat(
+        body.format,
+        expectedFormat ?? fallbackFormat ?? 'video',
+      );
       const fileUrl = asText(body.url).trim();
       file = fileFor(suggestedTitle, format);
       const result = await download(fileUrl, file, token, format);
