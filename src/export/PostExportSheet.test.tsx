@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
@@ -109,11 +110,15 @@ describe('scope resolution', () => {
   });
 });
 
-let show: (request: PostExportRequest) => void = () => undefined;
+const opener = { show: (_request: PostExportRequest): void => undefined };
 function Opener() {
-  show = usePostExportSheet().show;
+  const { show } = usePostExportSheet();
+  useEffect(() => {
+    opener.show = show;
+  }, [show]);
   return null;
 }
+const show = (req: PostExportRequest) => opener.show(req);
 
 let fake: FakeFetch;
 let restoreFetch: () => void;

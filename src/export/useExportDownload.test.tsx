@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import * as FileSystem from 'expo-file-system/legacy';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { acceptActivationEvents, sentActivationEvents } from '../../test/activationEvents';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
@@ -46,28 +46,28 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-let quickSave: ReturnType<typeof useQuickSave>['quickSave'] = async () => ({
-  status: 'completed',
-});
-let saving: string | null = null;
-
+const probe: { value: ReturnType<typeof useQuickSave> | null } = { value: null };
 function QuickSaveProbe() {
   const value = useQuickSave();
-  quickSave = value.quickSave;
-  saving = value.savingStoryId;
+  useEffect(() => {
+    probe.value = value;
+  }, [value]);
   return null;
 }
+const quickSave: ReturnType<typeof useQuickSave>['quickSave'] = (...args) =>
+  probe.value!.quickSave(...args);
+const savingNow = () => probe.value?.savingStoryId ?? null;
 
 /** A second engine host (as the Library runs one), showing its progress entries. */
-let libraryOps: ExportDownloadOps | null = null;
+const library: { ops: ExportDownloadOps | null } = { ops: null };
 function LibraryHost() {
   const { t } = useI18n();
   const [exporting, setExporting] = useState<string | null>(null);
   const [, setReady] = useState<Record<string, true>>({});
-  const [progress, setProgress] = useState<Record<string, ExportProgress>>({});
+  const [, setProgress] = useState<Record<string, ExportProgress>>({});
   const polls = useRef<Record<string, true>>({});
   const mounted = useRef(true);
-  libraryOps = useExportDownload({
+  const ops = useExportDownload({
     accessToken: 'token-1',
     API_BASE: API,
     userId: 'user-1',
@@ -83,6 +83,9 @@ function LibraryHost() {
     stopMusicPreview: () => undefined,
     showPostExportSheet: null,
   });
+  useEffect(() => {
+    library.ops = ops;
+  }, [ops]);
   return null;
 }
 
@@ -237,7 +240,7 @@ describe('a direct export', () => {
     await act(async () => {
       first = quickSave('s1', 'A');
     });
-    await waitFor(() => expect(saving).toBe('s1'));
+    await waitFor(() => expect(savingNow()).toBe('s1'));
     expect(await run(() => quickSave('s2', 'B'))).toEqual({
       status: 'ignored',
       reason: 'another_export',
@@ -274,7 +277,7 @@ describe('a server job', () => {
     fake.on('GET', STATUS, () => ({ json: answers.shift() ?? { status: 'ready', url: FILE_URL } }));
     await mount();
     expect(await run(() => quickSave('s1', 'Sea'))).toEqual({ status: 'queued', exportJobId: JOB });
-    expect(saving).toBeNull();
+    expect(savingNow()).toBeNull();
     expect(
       JSON.parse((await AsyncStorage.getItem(MOBILE_IN_FLIGHT_EXPORT_KEY)) as string),
     ).toMatchObject({
@@ -350,7 +353,7 @@ describe('a server job', () => {
     await waitFor(() => expect(fake.requestsTo('GET', '/files/s1.mp4')).toHaveLength(1));
     await tick(9000);
     expect(fake.requestsTo('GET', '/files/s1.mp4')).toHaveLength(1);
-    expect(libraryOps).not.toBeNull();
+    expect(library.ops).not.toBeNull();
   });
 
   it('stops following a job when another user signs in', async () => {
