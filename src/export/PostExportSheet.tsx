@@ -1,16 +1,7 @@
 // "Export saved": the bottom sheet after an exported video was saved to the device. It
 // confirms the save and offers the next step that the saved file allows: publish, copy the
 // link, share, post to socials, review a premiere, or finish the rest of the film.
-import { useEffect, useRef } from 'react';
-import {
-  AccessibilityInfo,
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { SlideInDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +9,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { radius, spacing, typography, useTheme, withAlpha } from '../ui/theme';
 import { SheetBackdrop } from '../videofy';
+import { useFocusOnShow } from './useFocusOnShow';
 import { platformDisplayName } from './postExportScope';
 import type { PostExportController } from './usePostExportController';
 
@@ -76,21 +68,9 @@ export function PostExportSheet({ controller: c }: { controller: PostExportContr
   const palette = useTheme();
   const reduced = useReducedMotion();
   const insets = useSafeAreaInsets();
-  const titleRef = useRef<Text>(null);
   const { t, request, resolution } = c;
   const visible = c.open && request !== null;
-
-  useEffect(() => {
-    if (!visible) return undefined;
-    const frame = requestAnimationFrame(() => {
-      try {
-        if (titleRef.current) AccessibilityInfo.sendAccessibilityEvent(titleRef.current, 'focus');
-      } catch {
-        // Focus is a courtesy to screen-reader users.
-      }
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [visible]);
+  const titleRef = useFocusOnShow(visible);
 
   if (!request) return null;
   const folder = request.savedTo === 'folder';

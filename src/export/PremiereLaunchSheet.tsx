@@ -20,6 +20,7 @@ import { useReducedMotion } from '../ui/motion';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
 import { radius, spacing, typography, useTheme } from '../ui/theme';
 import { SheetBackdrop } from '../videofy';
+import { useFocusOnShow } from './useFocusOnShow';
 import { PremiereDestinationRow } from './PremiereDestinationRow';
 import { premiereDestination } from './premiereModel';
 import {
@@ -65,20 +66,8 @@ export function PremiereLaunchSheet(props: PremiereLaunchSheetProps) {
   const { t, plan, drafts } = state;
   const palette = useTheme();
   const reduced = useReducedMotion();
-  const titleRef = useRef<Text>(null);
   useAnnouncements(props, state);
-
-  useEffect(() => {
-    if (!props.visible) return undefined;
-    const frame = requestAnimationFrame(() => {
-      try {
-        if (titleRef.current) AccessibilityInfo.sendAccessibilityEvent(titleRef.current, 'focus');
-      } catch {
-        // Focus is a courtesy to screen-reader users.
-      }
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [props.visible]);
+  const titleRef = useFocusOnShow(props.visible);
 
   const close = () => {
     if (state.approving) return;

@@ -210,6 +210,44 @@ function createOps(host: EngineHost): ExportDownloadOps {
     }
   };
 
+  /**
+   * Saves a downloaded video to the gallery and reports the save; on a failed save, reports
+   * it and offers the recovery through `offer`. True when the video is in the gallery.
+   */
+  const saveToGallery = async (
+    token: string,
+    file: string,
+    fileUrl: string,
+    context: RecoveryFunnelContext,
+    offer: (openRecovery: () => void) => void,
+  ): Promise<boolean> => {
+    const openRecovery = () =>
+      void recoverExportedArtifact(file, fileUrl, context, 'video', recoveryEnv(token));
+    const failed = { storyId: context.storyId, source: context.source, stage: 'save_io' };
+    let saved;
+    try {
+      saved = await saveVideoToAndroidGallery(file);
+    } catch (error) {
+      fire(token, 'export_failed', { ...failed, error: stringifyError(error) });
+      offer(openRecovery);
+      return false;
+    }
+    if (!saved.ok) {
+      fire(token, 'export_failed', { ...failed, platform: 'android', error: saved.reason });
+      offer(openRecovery);
+      return false;
+    }
+    reportCompleted(token, {
+      storyId: context.storyId,
+      source: context.source,
+      savedTo: 'camera_roll',
+      method: 'gallery',
+      gallery_method: saved.method,
+      ...(context.viewerSaveSurface ? { viewerSaveSurface: context.viewerSaveSurface } : {}),
+    });
+    return true;
+  };
+
   const fileFor = (title: string | null | undefined, format: ExportFormat) => {
     const directory = exportCacheDirectory();
     if (!directory) throw new Error('No folder for downloads');
@@ -388,41 +426,9 @@ function createOps(host: EngineHost): ExportDownloadOps {
           await recoverExportedArtifact(file, fileUrl, context, format, recoveryEnv(token));
           return { status: 'completed' };
         }
-        const openRecovery = () =>
-          void recoverExportedArtifact(file, fileUrl, context, 'video', recoveryEnv(token));
-        let saved;
-        try {
-          saved = await saveVideoToAndroidGallery(file);
-        } catch (error) {
-          fire(token, 'export_failed', {
-            storyId,
-            source,
-            stage: 'save_io',
-            error: stringifyError(error),
-          });
-          messenger.recoveryToast(openRecovery);
-          return { status: 'completed' };
-        }
-        if (saved.ok) {
-          reportCompleted(token, {
-            storyId,
-            source,
-            savedTo: 'camera_roll',
-            method: 'gallery',
-            gallery_method: saved.method,
-            ...(viewerSurface ? { viewerSaveSurface: viewerSurface } : {}),
-          });
+        if (await saveToGallery(token, file, fileUrl, context, messenger.recoveryToast)) {
           clearReady(storyId);
           notifySaved(storyId, title, file, scope);
-        } else {
-          fire(token, 'export_failed', {
-            storyId,
-            source,
-            stage: 'save_io',
-            platform: 'android',
-            error: saved.reason,
-          });
-          messenger.recoveryToast(openRecovery);
         }
         return { status: 'completed' };
       } catch (error) {
@@ -527,42 +533,12 @@ function createOps(host: EngineHost): ExportDownloadOps {
           done();
         return;
       }
-      const savedFile = file;
-      const openRecovery = () =>
-        void recoverExportedArtifact(savedFile, fileUrl, context, 'video', recoveryEnv(token));
-      let saved;
-      try {
-        saved = await saveVideoToAndroidGallery(file);
-      } catch (error) {
-        fire(token, 'export_failed', {
-          storyId,
-          source,
-          stage: 'save_io',
-          error: stringifyError(error),
-        });
-        messenger.recoveryNotice(storyId, openRecovery);
-        return;
-      }
-      if (saved.ok) {
-        reportCompleted(token, {
-          storyId,
-          source,
-          savedTo: 'camera_roll',
-          method: 'gallery',
-          gallery_method: saved.method,
-          ...(viewerSurface ? { viewerSaveSurface: viewerSurface } : {}),
-        });
+      const saved = await saveToGallery(token, file, fileUrl, context, (open) =>
+        messenger.recoveryNotice(storyId, open),
+      );
+      if (saved) {
         notifySaved(storyId, suggestedTitle, file, options?.postExportArtifactScope ?? null);
         done();
-      } else {
-        fire(token, 'export_failed', {
-          storyId,
-          source,
-          stage: 'save_io',
-          platform: 'android',
-          error: saved.reason,
-        });
-        messenger.recoveryNotice(storyId, openRecovery);
       }
     } catch (error) {
       fire(token, 'export_failed', {
