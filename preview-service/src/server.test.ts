@@ -293,6 +293,59 @@ const cases: Case[] = [
     200,
     () => ({ data: { available: false, reason: 'no_screenplay' } }),
   ],
+  // Exports and social publishing (a post's life is in routes/exports.test.ts)
+  [
+    'music tracks',
+    (f) => get('/api/story/music-tracks', asGuest(f))(f),
+    200,
+    () => ({
+      tracks: [
+        { id: 'calm_piano', label: 'Calm piano' },
+        { id: 'lofi_drift', label: 'Lo-fi drift' },
+        { id: 'epic_rise', label: 'Epic rise' },
+      ],
+    }),
+  ],
+  [
+    'an export the preview cannot render',
+    (f) => get(`/api/story/${f.storyId}/export-video?async=1&url=1&format=video`, asGuest(f))(f),
+    422,
+    () => ({ error: { code: 'EXPORT_UNAVAILABLE', message: 'The preview cannot render videos.' } }),
+  ],
+  [
+    'export status',
+    (f) => get(`/api/story/${f.storyId}/export-video/status?jobId=x`, asGuest(f))(f),
+    200,
+    () => ({ status: 'failed', error: 'The preview cannot render videos.' }),
+  ],
+  [
+    'export history',
+    (f) => get(`/api/story/${f.storyId}/export-video/history`, asGuest(f))(f),
+    200,
+    () => ({ items: [] }),
+  ],
+  [
+    'social connections',
+    (f) => get('/api/social/connections', asGuest(f))(f),
+    200,
+    () => ({
+      connections: [
+        {
+          platform: 'tiktok',
+          enabled: true,
+          tokenValid: true,
+          canUploadDraft: true,
+          canDirectPublish: false,
+        },
+      ],
+    }),
+  ],
+  [
+    'slideshow eligibility',
+    (f) => get(`/api/story/${f.storyId}/slideshow-eligibility`, asGuest(f))(f),
+    200,
+    () => ({ recommendedFormat: 'video', tiktok: { canCarousel: false }, frameCount: 2 }),
+  ],
   [
     'video presets',
     get('/api/config/video-presets', { version: true }),

@@ -39,6 +39,7 @@ import { restFamily } from './routes/rest';
 import { screenplayRoutes } from './routes/screenplays';
 import { shellRoutes } from './routes/shell';
 import { storyRoutes } from './routes/stories';
+import { exportRoutes } from './routes/exports';
 import { videofyRoutes } from './routes/videofy';
 import { trendRoutes } from './routes/trends';
 import { PreviewState } from './state';
@@ -55,6 +56,7 @@ export const FAMILIES: RouteFamily[] = [
     ...publishedRoutes,
     ...generationRoutes,
     ...videofyRoutes,
+    ...exportRoutes,
     ...shellRoutes,
     ...meRoutes,
     ...characterRoutes,

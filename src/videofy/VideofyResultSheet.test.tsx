@@ -3,9 +3,9 @@ import * as Haptics from 'expo-haptics';
 import { Share } from 'react-native';
 
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
-import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../test/fakeFetch';
 import { renderWithI18n } from '../../test/renderWithI18n';
-import * as exportPlaceholders from '../export/placeholders';
+import { PostExportSheetProvider, QuickSaveProvider } from '../export';
 import * as journey from '../journey/StoryJourneyProvider';
 import * as analytics from '../platform/analytics';
 import { settings } from '../platform/config';
@@ -42,8 +42,8 @@ const RECOVERY = { screenplayId: 'sp-1', plannedFrameCount: 5, generationStyle: 
 
 let fake: FakeFetch;
 let restoreFetch: () => void;
-let quickSave: jest.Mock;
 let tracked: jest.SpyInstance;
+let exportReply: () => ScriptedReply | Promise<ScriptedReply>;
 
 beforeEach(() => {
   setFakeSession({ accessToken: 'token-1', userId: 'user-1' });
@@ -51,10 +51,11 @@ beforeEach(() => {
   restoreFetch = fake.install();
   fake.on('POST', '/api/activation-events', { status: 202, json: { data: { ok: true } } });
   fake.on('POST', '/api/story/list/published-status', { json: { publishedIdsByStory: {} } });
-  quickSave = jest.fn(async () => ({ status: 'queued', exportJobId: 'e1' }));
-  jest
-    .spyOn(exportPlaceholders, 'useQuickSave')
-    .mockReturnValue({ quickSave, savingStoryId: null });
+  exportReply = () => ({
+    status: 500,
+    json: { error: { code: 'RENDER_DOWN', message: 'Rendering is down' } },
+  });
+  fake.on('GET', EXPORT_PATH, () => exportReply());
   tracked = jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
   jest.mocked(Haptics.selectionAsync).mockClear();
 });
@@ -67,20 +68,34 @@ afterEach(() => {
 function renderSheet(props: Partial<VideofyResultSheetProps> = {}) {
   const handlers = { onClose: jest.fn(), onActed: jest.fn(), onGuestBlocked: jest.fn() };
   const view = renderWithI18n(
-    <VideofyResultSheet
-      visible
-      storyId="story-1"
-      storyTitle="The Map"
-      accessToken="token-1"
-      isGuest={false}
-      exportReadiness={WHOLE}
-      screenplayRecovery={null}
-      {...handlers}
-      {...props}
-    />,
+    <PostExportSheetProvider>
+      <QuickSaveProvider>
+        <VideofyResultSheet
+          visible
+          storyId="story-1"
+          storyTitle="The Map"
+          accessToken="token-1"
+          isGuest={false}
+          exportReadiness={WHOLE}
+          screenplayRecovery={null}
+          {...handlers}
+          {...props}
+        />
+      </QuickSaveProvider>
+    </PostExportSheetProvider>,
   );
   return { view, ...handlers };
 }
+
+const EXPORT_PATH = '/api/story/story-1/export-video';
+/** The query of each quick-save export request, without the engine's own leading flags. */
+const exportQueries = () =>
+  fake
+    .requestsTo('GET', EXPORT_PATH)
+    .map((r) => new URL(r.url).search.replace(/^\?async=1&url=1&/, ''));
+const QUICK_QUERY =
+  'format=video&subtitles=1&burnSubtitles=0&preferVideo=1&textOverlays=1&kenBurns=1&mixAudio=1' +
+  '&audio=1&audioMode=mix&voiceVolume=100&videoVolume=100&musicVolume=100';
 
 const activationEvents = () =>
   fake
@@ -95,16 +110,20 @@ describe('VideofyResultSheet', () => {
     expect(screen.getByText('Save the full video or post it to Discover.')).toBeTruthy();
     expect(await screen.findByText('Post the finished film to Discover')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Save to your phone' }));
-    expect(quickSave).toHaveBeenCalledWith('story-1', 'The Map', {
-      viewerSaveSurface: 'videofy_complete',
-    });
+    await waitFor(() => expect(exportQueries()).toEqual([QUICK_QUERY]));
     expect(onActed).toHaveBeenCalledTimes(1);
     await waitFor(() =>
       expect(activationEvents().map((e) => e.event)).toEqual([
         'videofy_complete_publish_shown',
         'viewer_video_save_tapped',
+        'export_button_pressed',
+        'export_failed',
       ]),
     );
+    expect(activationEvents()[2]?.metadata).toMatchObject({
+      storyId: 'story-1',
+      source: 'quick_save',
+    });
     expect(
       tracked.mock.calls.filter((c) => c[0] === 'videofy_complete_publish_shown'),
     ).toHaveLength(1);
@@ -116,7 +135,7 @@ describe('VideofyResultSheet', () => {
     expect(screen.getByText('Create an account to save this video to your phone.')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Save to your phone' }));
     expect(onGuestBlocked).toHaveBeenCalledTimes(1);
-    expect(quickSave).not.toHaveBeenCalled();
+    expect(exportQueries()).toEqual([]);
     expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Post the finished film to Discover')).toBeNull();
   });
@@ -130,12 +149,9 @@ describe('VideofyResultSheet', () => {
     await view;
     expect(screen.getByText('Finish the film, or save only the ready scenes.')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Save 3 ready scenes' }));
-    expect(quickSave).toHaveBeenCalledWith('story-1', 'The Map', {
-      viewerSaveSurface: 'videofy_complete',
-      startFrameIndex: 1,
-      endFrameIndex: 3,
-      postExportRecovery: RECOVERY,
-    });
+    await waitFor(() =>
+      expect(exportQueries()).toEqual([`${QUICK_QUERY}&startFrameIndex=1&endFrameIndex=3`]),
+    );
     await fireEvent.press(screen.getByRole('button', { name: 'Finish 2 remaining scenes' }));
     expect(reset).toHaveBeenCalledWith({ storyId: 'story-1', ...RECOVERY });
     expect(tracked).toHaveBeenCalledWith('videofy_complete_finish_story_tapped', {
@@ -186,16 +202,18 @@ describe('VideofyResultSheet', () => {
   });
 
   it('disables the saves while the same story is saving', async () => {
-    jest
-      .spyOn(exportPlaceholders, 'useQuickSave')
-      .mockReturnValue({ quickSave, savingStoryId: 'story-1' });
+    let answer: (reply: ScriptedReply) => void = () => undefined;
+    exportReply = () => new Promise((resolve) => (answer = resolve));
     const { view } = renderSheet();
     await view;
-    const save = screen.getByRole('button', { name: 'Save to your phone' });
-    expect(save).toBeDisabled();
+    const save = () => screen.getByRole('button', { name: 'Save to your phone' });
+    await fireEvent.press(save());
+    await waitFor(() => expect(save()).toBeDisabled());
     expect(screen.getByText('Saving…')).toBeTruthy();
-    await fireEvent.press(save);
-    expect(quickSave).not.toHaveBeenCalled();
+    await fireEvent.press(save());
+    expect(exportQueries()).toHaveLength(1);
+    answer({ status: 500, json: { error: { code: 'RENDER_DOWN' } } });
+    await waitFor(() => expect(save()).toBeEnabled());
   });
 
   it('shows only its title, subtitle and Done without a story, and closes by Done', async () => {

@@ -100,3 +100,4 @@ export {
   useVideoRatesConfig,
   useVideoRatesConfigShared,
 } from './videoConfigQueries';
+export { SheetBackdrop, type SheetBackdropProps } from './SheetBackdrop';

@@ -66,4 +66,6 @@ export default {
   'a11y.discoverSoundOff': 'Mute preview',
   'a11y.discoverSoundOn': 'Unmute preview',
   'a11y.cardStats': '{{likes}} likes, {{comments}} comments, {{views}} views',
+  'a11y.postToSocials': 'Post to connected social accounts',
+  'a11y.publishStory': 'Publish story to Fenlo',
 } satisfies Record<string, string>;

@@ -91,6 +91,9 @@ import configHistory from './configHistory';
 import onboarding from './onboarding';
 import screenplayDrafts from './screenplayDrafts';
 import welcomeModal from './welcomeModal';
+import share from './share';
+import socialPublish from './socialPublish';
+import pushNotification from './pushNotification';
 
 const en: Record<string, string> = {
   ...a11y,
@@ -184,6 +187,9 @@ const en: Record<string, string> = {
   ...onboarding,
   ...screenplayDrafts,
   ...welcomeModal,
+  ...share,
+  ...socialPublish,
+  ...pushNotification,
 };
 
 export default en;
