@@ -17,8 +17,8 @@ export type FakeSession = {
   userId: string | null;
   isGuest: boolean;
   authorityEpoch: number;
-  username: string | null;
-  referralCode: string | null;
+  username?: string | null;
+  referralCode?: string | null;
 };
 
 const SIGNED_OUT: FakeSession = {

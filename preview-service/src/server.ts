@@ -29,13 +29,20 @@ import {
 } from './http';
 import { accountRoutes } from './routes/accounts';
 import { frameRoutes } from './routes/frames';
+import { characterRoutes } from './routes/characters';
 import { generationRoutes } from './routes/generation';
 import { hostedAuthFamily } from './routes/hostedAuth';
 import { mediaFamily } from './routes/media';
+import { meRoutes } from './routes/me';
 import { profileRoutes } from './routes/profile';
+import { publishedRoutes } from './routes/published';
 import { restFamily } from './routes/rest';
+import { screenplayRoutes } from './routes/screenplays';
 import { shellRoutes } from './routes/shell';
 import { storyRoutes } from './routes/stories';
+import { exportRoutes } from './routes/exports';
+import { videofyRoutes } from './routes/videofy';
+import { trendRoutes } from './routes/trends';
 import { PreviewState } from './state';
 
 /** The endpoint families, each found by the first segment of its paths. */
@@ -45,10 +52,17 @@ export const FAMILIES: RouteFamily[] = [
   apiFamily([
     ...accountRoutes,
     ...profileRoutes,
+    ...screenplayRoutes,
     ...storyRoutes,
+    ...publishedRoutes,
     ...generationRoutes,
     ...frameRoutes,
+    ...videofyRoutes,
+    ...exportRoutes,
     ...shellRoutes,
+    ...meRoutes,
+    ...characterRoutes,
+    ...trendRoutes,
   ]),
   mediaFamily,
 ];

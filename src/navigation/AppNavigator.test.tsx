@@ -36,6 +36,10 @@ const REGISTERED: Record<string, string> = {
   MainTabs: 'MainTabNavigator',
   PublishedViewer: 'PublishedViewerScreen',
   Viewer: 'ViewerScreen',
+  Characters: 'CharactersScreen',
+  CharactersCompare: 'CharactersCompareScreen',
+  CharactersMemorial: 'CharactersMemorialScreen',
+  Trends: 'TrendsScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

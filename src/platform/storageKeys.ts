@@ -21,6 +21,10 @@ export const STORAGE_KEYS = Object.freeze({
   automationsSort: 'fenlo:automations:sort:v1',
   /** Time window of the automations list, in days, as text. */
   automationsWindow: 'fenlo:automations:window:v1',
+  /** The one server export job the app waits for (JSON: story ids, job id, format, start). */
+  exportInFlight: 'library:exportInFlight:v1',
+  /** Stories that gained a video since their last export (JSON array of story ids). */
+  exportPending: 'export_pending_v1',
 } as const);
 
 export type StorageKeyName = keyof typeof STORAGE_KEYS;

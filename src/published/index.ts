@@ -49,3 +49,4 @@ export {
   type ResonanceReturnResponse,
 } from './resonance';
 export { useScreenOrientation } from './useScreenOrientation';
+export { useStableSharedValue } from './stableSharedValue';

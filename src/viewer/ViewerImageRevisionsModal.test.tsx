@@ -122,7 +122,7 @@ it('turns a missing list into an empty one after a successful selection', async 
   fake.on('POST', '/api/story/story-1/image/select', {
     json: { url: 'https://cdn.fenlo.app/fresh.png' },
   });
-  const initial = { n2: [revision('r1')] } as ImageRevisionsByNode;
+  const initial: Record<string, ImageRevisionsByNode[string]> = { n2: [revision('r1')] };
   await renderWithProviders(<Viewer initial={initial} />);
   // The map loses the node's list while the request runs.
   delete initial.n2;

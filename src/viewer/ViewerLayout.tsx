@@ -165,7 +165,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
           currentIdx={vs.currentIdx}
           canVideofyCurrent={glue.canVideofyCurrent}
           canUseNextFrameEnding={glue.canUseNextFrameEnding}
-          setFrames={vs.setFrames as never}
+          setFrames={vs.setFrames}
           getActiveStoryId={core.getActiveStoryId}
           accessToken={core.accessToken}
           apiBase={core.apiBase}

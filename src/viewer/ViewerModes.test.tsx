@@ -132,15 +132,16 @@ describe('videofy in the viewer', () => {
     env.fake.on('GET', STORY, { json: savedStory('s1', [streamedFrame(0)]) });
     await renderViewer(env, { storyId: 's1', mode: 'replay', videofyAutostart: 'library_hint' });
     await env.advance(100);
-    expect(screen.getByText('Close')).toBeOnTheScreen();
+    expect(screen.getByText(/^Using /)).toBeOnTheScreen();
     expect(env.events('videofy_one_tap_pressed')).toEqual([
       expect.objectContaining({ source: 'library_hint', storyId: 's1', frameIndex: 0 }),
     ]);
-    await act(async () => fireEvent.press(screen.getByText('Close')));
-    expect(screen.queryByText('Close')).toBeNull();
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Close')[0]!));
+    await env.advance(400);
+    expect(screen.queryByText(/^Using /)).toBeNull();
 
     await act(async () => fireEvent.press(screen.getByText('Videofy')));
-    expect(screen.getByText('Close')).toBeOnTheScreen();
+    expect(screen.getByText(/^Using /)).toBeOnTheScreen();
     expect(env.events('videofy_button_clicked').at(-1)).toEqual(
       expect.objectContaining({ source: 'header', storyId: 's1' }),
     );

@@ -16,7 +16,7 @@ import type { StoryFrame } from './storyFrame';
 import type { ViewerParts } from './viewerParts';
 import { ViewerContinueSheet } from './ViewerContinueSheet';
 import { ViewerEditTextModal } from './ViewerEditTextModal';
-import { ViewerImageRevisionsModal, type ImageRevisionsByNode } from './ViewerImageRevisionsModal';
+import { ViewerImageRevisionsModal } from './ViewerImageRevisionsModal';
 import { ViewerReportModal } from './ViewerReportModal';
 
 type FramesUpdate = (update: (frames: StoryFrame[]) => StoryFrame[]) => void;
@@ -131,8 +131,8 @@ export function ViewerSheetsLayer({
         visible={videofy.imageRevisionsOpen}
         onClose={() => videofy.setImageRevisionsOpen(false)}
         nodeId={videofy.imageRevisionsNodeId}
-        revisions={videofy.imageRevisionsByNode as ImageRevisionsByNode}
-        setRevisions={videofy.setImageRevisionsByNode as never}
+        revisions={videofy.imageRevisionsByNode}
+        setRevisions={videofy.setImageRevisionsByNode}
         setFrames={vs.setFrames}
         framesRef={vs.framesRef}
         imageLoadedRef={gen.imageLoadedRef}

@@ -9,6 +9,7 @@ import { apiPath } from '../platform/apiPath';
 import { recordError, recordNonFatal } from '../platform/crash';
 import { presentApiError } from '../ui/apiError';
 import type { TFunction } from '../ui/i18n/catalogue';
+import type { ImageRevision } from '../videofy';
 import { applyLegacyMediaRepairResponse } from './mediaRepair';
 import type { StoryFrame } from './storyFrame';
 import { useLatestRef } from './useLatestRef';
@@ -19,7 +20,7 @@ export const IMAGE_LOAD_FAILED = 'Failed to load image';
 export const NETWORK_ERROR_TEXT = 'Network error. Please try again.';
 
 type NodeMap<T> = Record<string, T>;
-type MapSetter<T> = (update: (map: NodeMap<T>) => NodeMap<T>) => void;
+type MapSetter<T> = (update: (map: Readonly<NodeMap<T>>) => NodeMap<T>) => void;
 
 export type MediaRetryInput = {
   accessToken: string | null | undefined;
@@ -28,7 +29,7 @@ export type MediaRetryInput = {
   setFrames: (update: (frames: StoryFrame[]) => StoryFrame[]) => void;
   imageLoadedRef: MutableCell<Map<number, boolean>>;
   getActiveStoryId: () => string | null;
-  setImageRevisionsByNode: MapSetter<unknown[]>;
+  setImageRevisionsByNode: MapSetter<ImageRevision[]>;
   setImageRevisionsLoadingByNode: MapSetter<boolean>;
   setImageRevisionsErrorByNode: MapSetter<string | null>;
   isCampaignEpisode: boolean;
@@ -232,7 +233,12 @@ export function useMediaRetry(input: MediaRetryInput): MediaRetry {
           { token: p.accessToken, query: { nodeId } },
         );
         if (reply.ok) {
-          const list = Array.isArray(reply.body.revisions) ? reply.body.revisions : [];
+          const list = Array.isArray(reply.body.revisions)
+            ? reply.body.revisions.filter(
+                (item): item is ImageRevision =>
+                  typeof item === 'object' && item !== null && !Array.isArray(item),
+              )
+            : [];
           liveRef.current.setImageRevisionsByNode((map) => ({ ...map, [nodeId]: list }));
           liveRef.current.setImageRevisionsErrorByNode((map) => ({ ...map, [nodeId]: null }));
         } else {

@@ -6,15 +6,38 @@ import { useCallback, useEffect } from 'react';
 import { apiPath } from '../platform/apiPath';
 import { recordError } from '../platform/crash';
 import { extractApiError } from '../ui/apiError';
+import type { VideofyRecentFailure, VideoRevision } from '../videofy';
 import type { StoryFrame } from './storyFrame';
 import { withCacheBust } from './storyHelpers';
 import { useLatestRef } from './useLatestRef';
 import { viewerRequest } from './viewerRequest';
 
 type NodeMap<T> = Record<string, T>;
-type MapSetter<T> = (update: (map: NodeMap<T>) => NodeMap<T>) => void;
-type Revision = Record<string, unknown> & { url?: unknown };
-type FailedJob = Record<string, unknown> & { jobId?: unknown };
+type MapSetter<T> = (update: (map: Readonly<NodeMap<T>>) => NodeMap<T>) => void;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The revisions of a reply that carry an id, each with its URL cache-busted. */
+function revisionsOf(value: unknown): VideoRevision[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter(
+      (item): item is Record<string, unknown> => isRecord(item) && typeof item.id === 'string',
+    )
+    .map((item) => {
+      const url = withCacheBust(item.url);
+      return { ...item, id: item.id as string, url: url ?? undefined };
+    });
+}
+
+/** The failed jobs of a reply that carry a job id. */
+function failuresOf(value: unknown): VideofyRecentFailure[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (item): item is VideofyRecentFailure => isRecord(item) && typeof item.jobId === 'string',
+  );
+}
 
 export type VideoRevisionsInput = {
   accessToken: string | null | undefined;
@@ -24,12 +47,12 @@ export type VideoRevisionsInput = {
   currentIdx: number;
   /** The viewer plays a campaign episode that is still running. */
   campaignEpisodeRunning: boolean;
-  revisionsByNode: Readonly<NodeMap<unknown[]>>;
+  revisionsByNode: Readonly<NodeMap<VideoRevision[]>>;
   revisionsLoadingByNode: Readonly<NodeMap<boolean>>;
-  setRevisionsByNode: MapSetter<unknown[]>;
+  setRevisionsByNode: MapSetter<VideoRevision[]>;
   setRevisionsLoadingByNode: MapSetter<boolean>;
   setRevisionsErrorByNode: MapSetter<string | null>;
-  setRecentFailuresByNode: MapSetter<unknown[]>;
+  setRecentFailuresByNode: MapSetter<VideofyRecentFailure[]>;
 };
 
 export type VideoRevisions = {
@@ -64,10 +87,8 @@ export function useVideoRevisions(input: VideoRevisionsInput): VideoRevisions {
           q.setRevisionsByNode((map) => ({ ...map, [nodeId]: [] }));
           return;
         }
-        const revisions = (Array.isArray(reply.body.revisions) ? reply.body.revisions : []).map(
-          (revision: Revision) => ({ ...revision, url: withCacheBust(revision?.url) }),
-        );
-        const failures = Array.isArray(reply.body.recentFailures) ? reply.body.recentFailures : [];
+        const revisions = revisionsOf(reply.body.revisions);
+        const failures = failuresOf(reply.body.recentFailures);
         q.setRevisionsByNode((map) => ({ ...map, [nodeId]: revisions }));
         q.setRecentFailuresByNode((map) => ({ ...map, [nodeId]: failures }));
         q.setRevisionsErrorByNode((map) => ({ ...map, [nodeId]: null }));
@@ -99,7 +120,7 @@ export function useVideoRevisions(input: VideoRevisionsInput): VideoRevisions {
         if (!reply.ok) return false;
         liveRef.current.setRecentFailuresByNode((map) => ({
           ...map,
-          [nodeId]: (map[nodeId] ?? []).filter((job) => (job as FailedJob)?.jobId !== jobId),
+          [nodeId]: (map[nodeId] ?? []).filter((job) => job.jobId !== jobId),
         }));
         await fetchRevisionsForNode(nodeId).catch(() => undefined);
         return true;

@@ -10,6 +10,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../auth';
+import { asScreenplay } from '../create';
 import {
   useViewerBranch,
   useViewerGeneration,
@@ -142,7 +143,12 @@ export function useViewerCore() {
 
   const onAwaitingReview = useCallback(
     (screenplayId: string, frameCount: number, screenplay: unknown) =>
-      vs.setPendingReview({ screenplayId, frameCount, screenplay, source: 'viewer' }),
+      vs.setPendingReview({
+        screenplayId,
+        frameCount,
+        screenplay: asScreenplay(screenplay),
+        source: 'viewer',
+      }),
     [vs],
   );
   const gen = useViewerGeneration({

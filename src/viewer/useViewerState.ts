@@ -12,6 +12,8 @@ import {
 } from '../generation';
 import type { ContinueDraftBaseline } from './continueRules';
 import type { ViewerSessionMode } from './routeParams';
+import type { ReviewSource, Screenplay } from '../create';
+
 import type { StoryFrame } from './storyFrame';
 import type { ViewerInitialValues } from './viewerParams';
 import type { MutableCell, StateSetter, StopPlayback } from './viewerTypes';
@@ -20,8 +22,8 @@ export type ScreenplayProgress = { total: number; generated: number };
 export type PendingReview = {
   screenplayId: string;
   frameCount: number;
-  screenplay: unknown;
-  source: string;
+  screenplay: Screenplay | null;
+  source: ReviewSource;
 };
 export type PlaybackCompleteRecord = { storyId: string; framesLength: number };
 export type OutfitAnchor = { imageUrl: string | null; prompt: string | null };

@@ -16,7 +16,7 @@ import {
   EMPTY_VIDEOFY_PROGRESS,
   getDefaultResolution,
   libraryVideofyAutostartSource,
-  type VideofyErrorRecord,
+  type VideofyError,
 } from '../videofy';
 import type { StoryFrame } from './storyFrame';
 import { maybeAskNotificationPermission } from './storyHelpers';
@@ -76,7 +76,7 @@ export function useViewerVideofy(
   const { vs, videofy, activeStoryId, accessToken, routeParams, gen } = core;
   const [videofyTriggerSource, setVideofyTriggerSource] = useState('manual_api');
   const [oneTapPending, setOneTapPending] = useState(false);
-  const [videofyError, setVideofyError] = useState<VideofyErrorRecord | null>(null);
+  const [videofyError, setVideofyError] = useState<VideofyError | null>(null);
   const [videofyResultNodeId, setVideofyResultNodeId] = useState<string | null>(null);
   const [autoVideofyQueued, setAutoVideofyQueued] = useState(false);
   const [consumedKey, setConsumedKey] = useState<string | null>(null);

@@ -62,7 +62,7 @@ describe('the media of a frame', () => {
     expect(after!.imageUrl).toBe(again.json.imageUrl);
   });
 
-  it('answers a fresh image address and the revision lists', async () => {
+  it('answers a fresh image address and the image revisions', async () => {
     const story = await storyOf(1);
     const node = story.nodeIds[0]!;
     const base = `/api/story/${story.storyId}`;
@@ -77,10 +77,6 @@ describe('the media of a frame', () => {
     expect(images.json.revisions).toEqual([
       expect.objectContaining({ url: refresh.json.url, selected: true }),
     ]);
-    const videos = await call(ctx.service, 'GET', `${base}/videofy/revisions?nodeId=${node}`, {
-      token: story.token,
-    });
-    expect(videos.json).toEqual({ revisions: [], recentFailures: [] });
   });
 
   it('refuses another user’s frame', async () => {

@@ -1,5 +1,5 @@
 // The owner viewer's per-frame calls under /api/story/: the media of one frame (enrich-node,
-// a fresh image address, the image and video revisions), its narration text and narrator
+// a fresh image address, the image revisions), its narration text and narrator
 // marking, deleting a frame and putting the frames in a new order. Every reply is plain JSON
 // at the top level, as the viewer reads these direct requests.
 import { apiRoute, ok, requiredText, stringList, userOf, type ApiContext } from '../apiKit';
@@ -70,11 +70,6 @@ function imageRevisions(ctx: ApiContext) {
   return ok({ revisions: [current] });
 }
 
-function videoRevisions(ctx: ApiContext) {
-  ownFrame(ctx, ctx.params.id, ctx.url.searchParams.get('nodeId'));
-  return ok({ revisions: [], recentFailures: [] });
-}
-
 function editText(ctx: ApiContext) {
   const node = ownFrame(ctx, ctx.params.id, ctx.params.nodeId);
   const text = requiredText(ctx.body, 'textContent', TEXT_MAX + 1);
@@ -131,7 +126,6 @@ export const frameRoutes: Route[] = [
   apiRoute('POST', '/api/story/enrich-node', enrichNode),
   apiRoute('POST', '/api/story/:id/image/refresh-url', refreshImageUrl),
   apiRoute('GET', '/api/story/:id/image/revisions', imageRevisions),
-  apiRoute('GET', '/api/story/:id/videofy/revisions', videoRevisions),
   apiRoute('PATCH', '/api/story/:id/node/:nodeId', editText),
   apiRoute('POST', '/api/story/:id/node/:nodeId/narrator', toggleNarrator),
   apiRoute('DELETE', '/api/story/:id/node/:nodeId', deleteFrame),

@@ -62,4 +62,10 @@ export default {
   'a11y.toggleImageDirective': 'Toggle image direction',
   'a11y.toggleNarratorTag': 'Toggle narrator tag',
   'a11y.videoProgress': 'Video progress',
+  'a11y.loadingMoreDiscover': 'Loading more results',
+  'a11y.discoverSoundOff': 'Mute preview',
+  'a11y.discoverSoundOn': 'Unmute preview',
+  'a11y.cardStats': '{{likes}} likes, {{comments}} comments, {{views}} views',
+  'a11y.postToSocials': 'Post to connected social accounts',
+  'a11y.publishStory': 'Publish story to Fenlo',
 } satisfies Record<string, string>;

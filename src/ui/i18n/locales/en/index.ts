@@ -58,6 +58,7 @@ import theme from './theme';
 import trends from './trends';
 import viralCopy from './viralCopy';
 import published from './published';
+import publishedCard from './publishedCard';
 import exportFamily from './export';
 import ugc from './ugc';
 import copy from './copy';
@@ -78,7 +79,21 @@ import brewing from './brewing';
 import sparkCatcher from './sparkCatcher';
 import sharePage from './sharePage';
 import automations from './automations';
+import viewerVideofy from './viewerVideofy';
 import videofy from './videofy';
+import autoVideofy from './autoVideofy';
+import postExport from './postExport';
+import showrunner from './showrunner';
+import resonance from './resonance';
+import curator from './curator';
+import reports from './reports';
+import configHistory from './configHistory';
+import onboarding from './onboarding';
+import screenplayDrafts from './screenplayDrafts';
+import welcomeModal from './welcomeModal';
+import share from './share';
+import socialPublish from './socialPublish';
+import pushNotification from './pushNotification';
 import videoShare from './videoShare';
 
 const en: Record<string, string> = {
@@ -140,6 +155,7 @@ const en: Record<string, string> = {
   ...trends,
   ...viralCopy,
   ...published,
+  ...publishedCard,
   ...exportFamily,
   ...ugc,
   ...copy,
@@ -160,7 +176,21 @@ const en: Record<string, string> = {
   ...sparkCatcher,
   ...sharePage,
   ...automations,
+  ...viewerVideofy,
   ...videofy,
+  ...autoVideofy,
+  ...postExport,
+  ...showrunner,
+  ...resonance,
+  ...curator,
+  ...reports,
+  ...configHistory,
+  ...onboarding,
+  ...screenplayDrafts,
+  ...welcomeModal,
+  ...share,
+  ...socialPublish,
+  ...pushNotification,
   ...videoShare,
 };
 
