@@ -5,7 +5,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { apiPath } from '../platform/apiPath';
-import { appIsActiveNow } from '../platform/appActive';
+import { startForegroundPoll } from './foregroundPoll';
 import type { StoryFrame } from './storyFrame';
 import type { ViewerCore } from './useViewerCore';
 import { viewerRequest } from './viewerRequest';
@@ -84,33 +84,27 @@ export function useAutomationWatch(core: ViewerCore) {
 
   useEffect(() => {
     if (!automationId || !accessToken) return undefined;
-    let stopped = false;
     let idle = 0;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const next = () => {
-      if (!stopped) timer = setTimeout(() => void read(), AUTOMATION_WATCH_MS);
-    };
-    const read = async () => {
-      if (stopped) return;
-      if (!appIsActiveNow()) {
-        next();
-        return;
-      }
-      try {
+    return startForegroundPoll({
+      firstMs: AUTOMATION_WATCH_FIRST_MS,
+      everyMs: AUTOMATION_WATCH_MS,
+      onFailure: () => {
+        idle += 1;
+      },
+      read: async (isStopped) => {
         const reply = await viewerRequest<Reply>(
           apiBase,
           apiPath('automations', automationId, 'status'),
           { token: accessToken, query: { frames: '1' } },
         );
-        if (stopped) return;
+        if (isStopped()) return false;
         if (ENDS_WATCH.has(reply.status)) {
           setStatus((current) => (current ? { ...current, completed: true } : current));
-          return;
+          return false;
         }
         if (!reply.ok) {
           idle += 1;
-          next();
-          return;
+          return true;
         }
         const body = reply.body;
         const rows = Array.isArray(body.frames) ? (body.frames as Row[]) : [];
@@ -139,19 +133,9 @@ export function useAutomationWatch(core: ViewerCore) {
           totalFrames: whole(body.totalFrames) ?? 0,
           completed: body.completed === true || giveUp,
         });
-        if (giveUp || (body.completed === true && allVideo)) return;
-        next();
-      } catch {
-        if (stopped) return;
-        idle += 1;
-        next();
-      }
-    };
-    timer = setTimeout(() => void read(), AUTOMATION_WATCH_FIRST_MS);
-    return () => {
-      stopped = true;
-      if (timer !== null) clearTimeout(timer);
-    };
+        return !(giveUp || (body.completed === true && allVideo));
+      },
+    });
   }, [automationId, accessToken, apiBase]);
 
   const watching = !!automationId;

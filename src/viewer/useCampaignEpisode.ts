@@ -7,10 +7,10 @@ import { Share } from 'react-native';
 
 import type { CampaignJobState, EpisodeContributor } from '../campaigns';
 import { apiPath } from '../platform/apiPath';
-import { appIsActiveNow } from '../platform/appActive';
 import { supabase } from '../platform/supabase';
 import { getSiteBase } from '../platform/transport';
 import { presentApiError } from '../ui/apiError';
+import { startForegroundPoll } from './foregroundPoll';
 import type { StoryFrame } from './storyFrame';
 import type { ViewerCore } from './useViewerCore';
 import { viewerRequest } from './viewerRequest';
@@ -93,20 +93,15 @@ export function useCampaignEpisode(core: ViewerCore) {
   // The frame feed.
   useEffect(() => {
     if (!ready || !storyId) return undefined;
-    let stopped = false;
     let cursor = -1;
     let idle = 0;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const next = () => {
-      if (!stopped) timer = setTimeout(() => void read(), CAMPAIGN_FEED_MS);
-    };
-    const read = async () => {
-      if (stopped) return;
-      if (!appIsActiveNow()) {
-        next();
-        return;
-      }
-      try {
+    return startForegroundPoll({
+      firstMs: CAMPAIGN_FEED_FIRST_MS,
+      everyMs: CAMPAIGN_FEED_MS,
+      onFailure: () => {
+        idle += 1;
+      },
+      read: async (isStopped) => {
         const reply = await viewerRequest<{
           frames?: Row[];
           episode?: Record<string, unknown>;
@@ -115,12 +110,10 @@ export function useCampaignEpisode(core: ViewerCore) {
           token: accessToken,
           query: cursor >= 0 ? { since: String(cursor) } : undefined,
         });
-        if (stopped) return;
-        if (ENDS_FEED.has(reply.status)) return;
+        if (isStopped() || ENDS_FEED.has(reply.status)) return false;
         if (!reply.ok) {
           idle += 1;
-          next();
-          return;
+          return true;
         }
         const body = reply.body;
         if ('jobState' in body) setJobState(body.jobState ?? null);
@@ -160,25 +153,13 @@ export function useCampaignEpisode(core: ViewerCore) {
         const status = typeof episode?.status === 'string' ? episode.status : 'in_progress';
         setEpisodeStatus(status);
         const expected = episode?.expected_frame_count;
-        if (
+        return !(
           FINAL.has(status) ||
           (typeof expected === 'number' && cursor + 1 >= expected) ||
           idle >= FEED_IDLE_LIMIT
-        ) {
-          return;
-        }
-        next();
-      } catch {
-        if (stopped) return;
-        idle += 1;
-        next();
-      }
-    };
-    timer = setTimeout(() => void read(), CAMPAIGN_FEED_FIRST_MS);
-    return () => {
-      stopped = true;
-      if (timer !== null) clearTimeout(timer);
-    };
+        );
+      },
+    });
   }, [ready, storyId, apiBase, accessToken, episodePath]);
 
   // The time of the latest change in the number of frames.
