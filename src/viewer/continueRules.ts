@@ -92,6 +92,22 @@ export function shouldResumeViewerOverlayPlayback(input: {
   return input.screenFocused && input.allowPlayback && !input.continueOpen && !input.videofyOpen;
 }
 
+type Cell<T> = { readonly current: T };
+
+/** The same rule read from the screen's live cells. */
+export function overlaysAllowPlayback(cells: {
+  vs: { isScreenFocusedRef: Cell<boolean>; continueVisibleRef: Cell<boolean> };
+  audio: { allowPlaybackRef: Cell<boolean> };
+  videofy: { videofyOpenRef: Cell<boolean> };
+}): boolean {
+  return shouldResumeViewerOverlayPlayback({
+    screenFocused: cells.vs.isScreenFocusedRef.current,
+    allowPlayback: cells.audio.allowPlaybackRef.current,
+    continueOpen: cells.vs.continueVisibleRef.current,
+    videofyOpen: cells.videofy.videofyOpenRef.current,
+  });
+}
+
 export type ReuseInFlightFacts = {
   sessionMode: ViewerSessionMode;
   generationWasInFlight: boolean;

@@ -9,7 +9,7 @@ import { useCallback, useEffect, useLayoutEffect } from 'react';
 
 import { isFeatureEnabled } from '../platform/flags';
 import type { VideofyState } from '../videofy';
-import { shouldResumeViewerOverlayPlayback } from './continueRules';
+import { overlaysAllowPlayback } from './continueRules';
 import type { InlineVideoController } from './useInlineVideoController';
 import { useLatestRef } from './useLatestRef';
 import type { VideoShare } from './useVideoShare';
@@ -39,15 +39,7 @@ export function useInlineVideoWiring(input: {
   const liveRef = useLatestRef(input);
   const { vs, videofy, video } = input;
 
-  const mayPlayVideo = useCallback(() => {
-    const p = liveRef.current;
-    return shouldResumeViewerOverlayPlayback({
-      screenFocused: p.vs.isScreenFocusedRef.current,
-      allowPlayback: p.audio.allowPlaybackRef.current,
-      continueOpen: p.vs.continueVisibleRef.current,
-      videofyOpen: p.videofy.videofyOpenRef.current,
-    });
-  }, [liveRef]);
+  const mayPlayVideo = useCallback(() => overlaysAllowPlayback(liveRef.current), [liveRef]);
 
   const updateInlineVideoForIndex = useCallback(
     (index: number) => {

@@ -11,9 +11,9 @@ import { apiPath } from '../platform/apiPath';
 import {
   continueDirectionFingerprint,
   countMaterializedViewerFrames,
+  overlaysAllowPlayback,
   planContinueDraftClose,
   planViewerOverlayOpen,
-  shouldResumeViewerOverlayPlayback,
   viewerOverlayVisibilityTransition,
   type ContinueDraftBaseline,
   type ViewerOverlayKind,
@@ -131,15 +131,7 @@ export function useViewerOverlays(input: ViewerOverlaysInput): ViewerOverlays {
     [currentDraft, planFor, pauseForOverlay, restoreDraft],
   );
 
-  const mayResumeOverlayPlayback = useCallback(() => {
-    const p = liveRef.current;
-    return shouldResumeViewerOverlayPlayback({
-      screenFocused: p.vs.isScreenFocusedRef.current,
-      allowPlayback: p.audio.allowPlaybackRef.current,
-      continueOpen: p.vs.continueVisibleRef.current,
-      videofyOpen: p.videofy.videofyOpenRef.current,
-    });
-  }, []);
+  const mayResumeOverlayPlayback = useCallback(() => overlaysAllowPlayback(liveRef.current), []);
 
   const resumeAfterOverlay = useCallback(
     (plan: ViewerOverlayPlan | null) => {
