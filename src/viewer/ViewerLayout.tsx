@@ -293,7 +293,11 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
       />
       <ViewerReplayLoading
         visible={
-          vs.sessionMode !== 'new' && frameCount === 0 && !gen.firstFrameError && !gen.networkError
+          vs.sessionMode !== 'new' &&
+          frameCount === 0 &&
+          !gen.firstFrameError &&
+          !gen.networkError &&
+          !load.loadFailed
         }
         palette={palette}
         t={t}

@@ -34,10 +34,12 @@ describe('opening a saved story', () => {
   it('shows the presented error when the story cannot be read, and its retry reads it again', async () => {
     env.fake.once('GET', STORY, { status: 500, json: { error: { message: 'Story unavailable' } } });
     await renderViewer(env, { storyId: 's1', mode: 'replay' });
-    await env.advance(100);
     expect(screen.getByText('Loading your story…')).toBeOnTheScreen();
+    await env.advance(400);
     expect(screen.getByText('Generation hiccup')).toBeOnTheScreen();
     expect(screen.getByText('Story unavailable')).toBeOnTheScreen();
+    // The failed load no longer says it is loading.
+    expect(screen.queryByText('Loading your story…')).toBeNull();
 
     env.fake.on('GET', STORY, { json: savedStory('s1', FRAMES) });
     await act(async () => fireEvent.press(screen.getByText('Try Again')));
