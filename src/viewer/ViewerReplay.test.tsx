@@ -2,7 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { latestAudioPlayer } from '../../test/fakeAudio';
 import {
+  feed,
   GENERATE,
+  holdGeneration,
+  recordedStoryLines,
   renderViewer,
   savedStory,
   setUpViewerTests,
@@ -151,7 +154,29 @@ describe('media of a frame', () => {
   });
 });
 
-describe('continuing a saved story', () => {
+describe('continuing and branching', () => {
+  it('goes on with a story just made by itself, and the next frame streams into it', async () => {
+    const first = holdGeneration(env);
+    const next = holdGeneration(env);
+    await renderViewer(env, { prompt: 'a fox in the snow' });
+    await env.advance(300);
+    await feed(env, first, ...recordedStoryLines('story-1', [streamedFrame(0)]));
+    first.close();
+    await env.advance(400);
+
+    const requests = env.fake.requestsTo('POST', GENERATE);
+    expect(requests).toHaveLength(2);
+    expect(requests[1]?.json).toMatchObject({ storyId: 'story-1', parentNodeId: 'n0' });
+    expect(requests[1]?.json).not.toHaveProperty('forceNewStory');
+
+    await feed(env, next, ...recordedStoryLines('story-1', [streamedFrame(1)]));
+    next.close();
+    await env.advance(400);
+    expect(screen.getAllByText('Frame 1 of the fox.').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Frame 2 of the fox.').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Generation hiccup')).toBeNull();
+  });
+
   it('branches from the frame on screen into a new story with the typed direction', async () => {
     await openSaved();
     env.fake.on('POST', GENERATE, { never: true });
