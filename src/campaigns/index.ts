@@ -1,2 +1,2 @@
 export { ReminderWatcher } from './ReminderWatcher';
-export { FENLO_PRIME_WORLD_ID } from './placeholders';
+export * from './placeholders';

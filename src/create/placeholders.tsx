@@ -1,8 +1,18 @@
-// Stand-ins for what the creation form needs of onboarding, screenplays and trends until
-// they are built here. Each has the interface the form relies on and does the least.
+// Stand-ins for what the creation form and the Library need of the Conductor, the showrunner,
+// onboarding, screenplays and trends until they are built here. Each has the interface its
+// callers rely on and does the least.
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { useAuth } from '../auth';
 import { api, apiGet } from '../platform/api';
@@ -11,7 +21,7 @@ import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useTheme } from '../ui/theme';
 
-import type { ProductionOrder } from './order/productionOrder';
+import type { ProductionOrder, ProductionOrderHost } from './order/productionOrder';
 
 /** The story theme keys, in their fixed order. */
 export const THEME_KEYS: readonly string[] = Object.freeze([
@@ -227,6 +237,21 @@ export function TrendsList({ onSelectTrend, listPaddingBottom, renderHeader }: T
 const styles = StyleSheet.create({
   refresh: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8 },
   row: { paddingVertical: 12, paddingHorizontal: 16 },
+  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 20, gap: 12 },
+  sheetTitle: { fontSize: 17, fontWeight: '800' },
+  sheetClose: { borderWidth: 1, borderRadius: 12, padding: 12, alignItems: 'center' },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 8,
+    gap: 8,
+  },
+  composerInput: { flex: 1, minHeight: 44, fontSize: 15 },
+  composerSend: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10 },
+  launcher: { borderWidth: 1, borderRadius: 16, padding: 16 },
 });
 
 // ---------------------------------------------------------------------------------------
@@ -689,4 +714,159 @@ export function useNextEpisodePeek(storyId: string | null | undefined): NextEpis
 
   if (!id) return EMPTY_PEEK;
   return state.id === id ? state.peek : { ...EMPTY_PEEK, loading: true };
+}
+
+// ---------------------------------------------------------------------------------------
+// Conductor and showrunner
+
+export type ConductorSheetProps = {
+  host: ProductionOrderHost;
+  autoFocus: boolean;
+  initialUserMessage?: string;
+  firstRun: boolean;
+  onMeaningfulAction?: () => void;
+  contextStoryId?: string;
+  worldPulseRoundId?: string;
+  onClose: () => void;
+};
+
+/** The Conductor chat sheet: until it is built, it shows the idea it was opened with. */
+export function ConductorSheet({ initialUserMessage, onClose }: ConductorSheetProps) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.sheetBackdrop}>
+        <View style={[styles.sheet, { backgroundColor: theme.surface }]}>
+          <Text accessibilityRole="header" style={[styles.sheetTitle, { color: theme.onSurface }]}>
+            {t('conductor.title', 'Conductor')}
+          </Text>
+          {initialUserMessage ? (
+            <Text style={{ color: theme.onSurface }}>{initialUserMessage}</Text>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('conductor.close', 'Close Conductor')}
+            onPress={onClose}
+            style={[styles.sheetClose, { borderColor: theme.border }]}
+          >
+            <Text style={{ color: theme.onSurface }}>{t('common.close', 'Close')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export type LibraryConductorComposerProps = {
+  inputRef?: RefObject<TextInput | null>;
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmit: (text: string) => void;
+  onSeed: (text: string, chipKey: string) => void;
+  storyCount: number;
+  readyToPublish: number;
+  publishedCount: number;
+  onReadyPress: () => void;
+  onPublishedPress: () => void;
+  onStoriesPress: () => void;
+};
+
+/** The inline composer of the Library header: a field and its send button. */
+export function LibraryConductorComposer({
+  inputRef,
+  value,
+  onChangeText,
+  onSubmit,
+}: LibraryConductorComposerProps) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const label = t('conductor.composer.placeholder', 'What story do you want to make?');
+  return (
+    <View style={[styles.composer, { backgroundColor: theme.cardBg, borderColor: theme.border }]}>
+      <TextInput
+        ref={inputRef}
+        value={value}
+        onChangeText={onChangeText}
+        onSubmitEditing={() => onSubmit(value)}
+        placeholder={label}
+        placeholderTextColor={theme.inputPlaceholder}
+        accessibilityLabel={label}
+        style={[styles.composerInput, { color: theme.onSurface }]}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('conductor.composer.send', 'Send to Conductor')}
+        onPress={() => onSubmit(value)}
+        style={[styles.composerSend, { backgroundColor: theme.primary }]}
+      >
+        <Text style={{ color: theme.onPrimary }}>{t('conductor.composer.sendShort', 'Go')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The compact "Story Studio" launcher of a returning creator. */
+export function ReturningLibraryLauncher({ onPress }: { onPress: () => void }) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const label = t('conductor.title.storyStudio', 'Story Studio');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.launcher, { backgroundColor: theme.cardBg, borderColor: theme.border }]}
+    >
+      <Text style={[styles.sheetTitle, { color: theme.onSurface }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export type ShowrunnerCardProps = {
+  host: ProductionOrderHost;
+  showConductorEntry: boolean;
+  visibleReadyStoryIds: readonly string[];
+};
+
+/** The showrunner's next-action card; nothing to suggest until it is built. */
+export function ShowrunnerCard(_props: ShowrunnerCardProps) {
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------
+// Onboarding and screenplay drafts
+
+export type OnboardingCompleteOptions = { oneTap?: boolean; theme?: string | null };
+
+export type WelcomeModalProps = {
+  visible: boolean;
+  suggestions: readonly { text: string; theme?: string }[];
+  accessToken: string | null | undefined;
+  onboardVariant?: string | null;
+  onComplete: (prompt: string, options?: OnboardingCompleteOptions) => void;
+  onSkip: () => void;
+};
+
+/** The first-run welcome; nothing shows until onboarding is built. */
+export function WelcomeModal(_props: WelcomeModalProps) {
+  return null;
+}
+
+export type OnboardCreateSheetProps = {
+  visible: boolean;
+  accessToken: string | null | undefined;
+  onFallback: () => void;
+  onComplete: (prompt: string, options?: { oneTap?: boolean }) => void;
+  onSkip: () => void;
+};
+
+/** The first-run create sheet; nothing shows until onboarding is built. */
+export function OnboardCreateSheet(_props: OnboardCreateSheetProps) {
+  return null;
+}
+
+/** "Pick up where you left off": the screenplay drafts; none until screenplays are built. */
+export function ScreenplayDraftsSection(_props: { nav: unknown }) {
+  return null;
 }

@@ -11,3 +11,4 @@ export {
   type RatingPromptOptions,
   type RatingPrompts,
 } from './ratingPrompt';
+export * from './placeholders';

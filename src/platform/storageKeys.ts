@@ -21,6 +21,10 @@ export const STORAGE_KEYS = Object.freeze({
   automationsSort: 'fenlo:automations:sort:v1',
   /** Time window of the automations list, in days, as text. */
   automationsWindow: 'fenlo:automations:window:v1',
+  /** The export settings last chosen (JSON), written by the export sheet, read by the Library. */
+  libraryExportSettings: 'library:exportSettings:v1',
+  /** Until when (ms since the epoch, as text) the guest-save sheet does not open by itself. */
+  guestSaveSuppressUntil: 'guest_save_suppress_until',
 } as const);
 
 export type StorageKeyName = keyof typeof STORAGE_KEYS;

@@ -1,5 +1,5 @@
-// Stand-in for the frame directive editor until the videofy module lands: it shows the
-// editor's collapsed row and nothing opens from it yet.
+// Stand-ins for videofy until the videofy module lands: the frame directive editor shows its
+// collapsed row and nothing opens from it yet; the Library's videofy hint rule.
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { TFunction } from '../ui/i18n/catalogue';
@@ -31,3 +31,12 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   label: { color: 'rgba(255,255,255,0.6)', fontSize: 12, fontWeight: '600' },
 });
+
+/** Whether the Library's videofy hint counts as the first sight of a videofy offer. */
+export function shouldFireLibraryVideofyCtaSeen(input: {
+  showVideofyHint: boolean;
+  hasAccessToken: boolean;
+  storyId?: string | null;
+}): boolean {
+  return input.showVideofyHint === true && input.hasAccessToken === true && !!input.storyId;
+}
