@@ -1,0 +1,314 @@
+// One tile of the Library's story list in grid view: a portrait cover with small status chips
+// over it and the title below, an options button and at most one quick action.
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeInDown } from 'react-native-reanimated';
+
+import { isFeatureEnabled } from '../../../platform/flags';
+import { usePressScale } from '../../../ui';
+import { triggerDestructive, triggerSelection } from '../../../ui/haptics';
+import { useI18n } from '../../../ui/i18n';
+import { Icon } from '../../../ui/Icon';
+import { useReducedMotion } from '../../../ui/motion';
+import { SafeRemoteImage } from '../../../ui/SafeRemoteImage';
+import { useTheme } from '../../../ui/theme';
+import {
+  gridStatusChip,
+  gridTileLabel,
+  quickActionOf,
+  shouldUseStoryEntranceAnimation,
+  type ExportProgressLike,
+} from '../itemRules';
+import { CoverPlaceholder, OptionsButton, QuickAction } from './itemParts';
+import { PUBLISHED_SHARE_OFF_FLAG } from './StoryListItem';
+
+export type StoryGridItemProps = {
+  title?: string;
+  thumbnailUrl?: string | null;
+  thumbnailRepairRequired?: boolean | null;
+  thumbnailRepairing?: boolean | null;
+  published?: boolean;
+  exportReady?: boolean;
+  exportProgress?: ExportProgressLike | null;
+  pipelineStageStatus?: string | null;
+  selected?: boolean;
+  viralityScore?: number | null;
+  onPress?: () => void;
+  onOptionsPress?: () => void;
+  onLongPress?: () => void;
+  index?: number;
+  onShareTap?: () => void;
+  isLibrarySharing?: boolean;
+  onQuickSaveTap?: () => void;
+  isQuickSaving?: boolean;
+  exportNudge?: boolean;
+  suppressEntranceAnimation?: boolean;
+  selectionMode?: boolean;
+};
+
+function StoryGridItemView(props: StoryGridItemProps) {
+  const { t } = useI18n();
+  const palette = useTheme();
+  const reduceMotion = useReducedMotion();
+  const press = usePressScale(0.97);
+  const title = props.title ?? '';
+  const selectionMode = props.selectionMode ?? false;
+  const selected = props.selected ?? false;
+  const chip = gridStatusChip(props.pipelineStageStatus, props.viralityScore);
+  const showOptions = !!props.onOptionsPress && !selectionMode;
+  const action = quickActionOf({
+    hasShare: !!props.onShareTap,
+    hasSave: !!props.onQuickSaveTap,
+    published: !!props.published,
+    exportReady: !!props.exportReady,
+    exportInProgress: !!props.exportProgress,
+    publishedShareOff: isFeatureEnabled(PUBLISHED_SHARE_OFF_FLAG, 'StoryGridItem'),
+  });
+  const animated = shouldUseStoryEntranceAnimation(reduceMotion, props.suppressEntranceAnimation);
+  const delay = Math.min((props.index ?? 0) * 20, 200);
+  const repairing = !!props.thumbnailRepairRequired && !!props.thumbnailRepairing;
+
+  return (
+    <Animated.View
+      style={styles.cell}
+      entering={
+        animated ? FadeInDown.delay(delay).duration(220).springify().damping(16) : undefined
+      }
+    >
+      <Animated.View
+        style={[
+          styles.tile,
+          press.animatedStyle,
+          {
+            backgroundColor: palette.cardBg,
+            borderColor: selected ? palette.primary : palette.cardBorder,
+            borderWidth: selected ? 2 : 1,
+          },
+        ]}
+      >
+        <Pressable
+          accessibilityRole={selectionMode ? 'checkbox' : 'button'}
+          accessibilityState={selectionMode ? { checked: selected } : undefined}
+          accessibilityLabel={gridTileLabel({
+            title,
+            pipelineStageStatus: props.pipelineStageStatus,
+            viralityScore: props.viralityScore,
+            exportProgress: props.exportProgress,
+            t,
+          })}
+          accessibilityHint={
+            selectionMode
+              ? t('a11y.toggleStorySelection', 'Toggles story selection')
+              : t('a11y.opensStory', 'Opens this story')
+          }
+          onPressIn={press.onPressIn}
+          onPressOut={press.onPressOut}
+          onPress={() => {
+            triggerSelection();
+            props.onPress?.();
+          }}
+          onLongPress={
+            props.onLongPress
+              ? () => {
+                  triggerDestructive();
+                  props.onLongPress?.();
+                }
+              : undefined
+          }
+          delayLongPress={300}
+        >
+          <View style={styles.art}>
+            {props.thumbnailUrl ? (
+              <SafeRemoteImage
+                uri={props.thumbnailUrl}
+                style={StyleSheet.absoluteFill}
+                accessibilityLabel={title}
+                priority="low"
+                transition={100}
+              />
+            ) : (
+              <CoverPlaceholder palette={palette} style={StyleSheet.absoluteFill} />
+            )}
+            {chip?.kind === 'pipeline' ? (
+              <View style={[styles.chip, styles.darkChip]}>
+                <Icon name={chip.icon} size={12} color={chip.color} />
+              </View>
+            ) : chip?.kind === 'virality' ? (
+              <View
+                style={[styles.chip, { backgroundColor: chip.background }]}
+                pointerEvents="none"
+              >
+                <Text style={styles.chipText}>{`⚡${Math.round(chip.score)}`}</Text>
+              </View>
+            ) : null}
+            {props.published ? (
+              <View
+                accessibilityLabel={t('story.published.aria', 'Published story')}
+                style={[styles.globe, showOptions ? styles.globeBelowOptions : null]}
+              >
+                <Icon name="globe-outline" size={12} color="#ffffff" />
+              </View>
+            ) : null}
+            {repairing ? (
+              <View
+                style={styles.repair}
+                accessibilityLabel={t(
+                  'viewer.legacyExistingMediaRestoreBody.v1',
+                  'Fenlo is reconnecting this story to the media it already saved. This happens automatically—no action is needed.',
+                )}
+              >
+                <ActivityIndicator size="small" color="#ffffff" />
+                <Text numberOfLines={1} style={styles.chipText} importantForAccessibility="no">
+                  {t('viewer.legacyExistingMediaRestoreTitle.v1', 'Restoring your saved media')}
+                </Text>
+              </View>
+            ) : null}
+            {props.exportProgress ? (
+              <View style={styles.progress}>
+                <Icon name="cloud-upload-outline" size={12} color="#ffffff" />
+                <Text
+                  style={styles.chipText}
+                >{`${Math.round(props.exportProgress.progress)}%`}</Text>
+              </View>
+            ) : null}
+            {selected ? (
+              <View style={styles.veil}>
+                <View style={[styles.check, { backgroundColor: palette.primary }]}>
+                  <Icon name="checkmark" size={18} color={palette.onPrimary} />
+                </View>
+              </View>
+            ) : null}
+          </View>
+          <View style={styles.titleArea}>
+            <Text numberOfLines={3} style={[styles.title, { color: palette.onSurface }]}>
+              {title}
+            </Text>
+          </View>
+        </Pressable>
+        {showOptions ? <OptionsButton onPress={() => props.onOptionsPress?.()} t={t} /> : null}
+        {action ? (
+          <View style={styles.rail}>
+            <QuickAction
+              kind={action}
+              published={!!props.published}
+              busy={action === 'share' ? !!props.isLibrarySharing : !!props.isQuickSaving}
+              nudge={!!props.exportNudge}
+              onPress={() => (action === 'share' ? props.onShareTap?.() : props.onQuickSaveTap?.())}
+              palette={palette}
+              t={t}
+            />
+          </View>
+        ) : null}
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const COMPARED: readonly (keyof StoryGridItemProps)[] = [
+  'title',
+  'thumbnailUrl',
+  'thumbnailRepairRequired',
+  'thumbnailRepairing',
+  'published',
+  'exportReady',
+  'pipelineStageStatus',
+  'selected',
+  'viralityScore',
+  'isLibrarySharing',
+  'isQuickSaving',
+  'exportNudge',
+  'suppressEntranceAnimation',
+  'selectionMode',
+  'onPress',
+  'onOptionsPress',
+  'onLongPress',
+  'onShareTap',
+  'onQuickSaveTap',
+];
+
+export function sameGridItemProps(a: StoryGridItemProps, b: StoryGridItemProps): boolean {
+  if (a.exportProgress?.progress !== b.exportProgress?.progress) return false;
+  return COMPARED.every((key) => Object.is(a[key], b[key]));
+}
+
+export const StoryGridItem = memo(StoryGridItemView, sameGridItemProps);
+
+const styles = StyleSheet.create({
+  cell: { flex: 1, padding: 5 },
+  tile: { borderRadius: 14, overflow: 'hidden' },
+  art: { width: '100%', aspectRatio: 0.8, overflow: 'hidden' },
+  chip: {
+    position: 'absolute',
+    top: 6,
+    start: 6,
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  darkChip: { backgroundColor: 'rgba(0,0,0,0.6)' },
+  chipText: { color: '#ffffff', fontSize: 11, fontWeight: '700' },
+  globe: {
+    position: 'absolute',
+    top: 6,
+    end: 6,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  globeBelowOptions: { top: 40 },
+  repair: {
+    position: 'absolute',
+    bottom: 6,
+    end: 6,
+    maxWidth: '82%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  progress: {
+    position: 'absolute',
+    bottom: 6,
+    start: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  veil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  check: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titleArea: { minHeight: 72, padding: 8 },
+  title: { fontSize: 14, fontWeight: '700' },
+  rail: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 8,
+    paddingBottom: 8,
+  },
+});
