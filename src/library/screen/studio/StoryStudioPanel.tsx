@@ -1,0 +1,492 @@
+// The full-screen "Story Studio" form: a prompt written by hand, ideas to try, the quick and
+// the full creation settings, imports and trends, and the start button. The Library owns all
+// of its state; the panel draws it from the Studio boundary's prompt snapshot.
+import { useEffect } from 'react';
+import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  applyTrendToForm,
+  ExternalCastBanner,
+  StorySettingsPanels,
+  TrendPreviewRail,
+  type LibrarySuggestion,
+  type StoryStudioPromptState,
+  type Trend,
+} from '../../../create';
+import { track } from '../../../platform/analytics';
+import { getManualGenerationStyleReadiness, shouldDiscloseGoogleGrounding } from '../../../styles';
+import { PrimaryButton } from '../../../ui';
+import { useConfirm } from '../../../ui/confirm';
+import { triggerSelection } from '../../../ui/haptics';
+import { Icon } from '../../../ui/Icon';
+import { usePulse } from '../../usePulse';
+import {
+  detectedLanguageBadge,
+  pilotStyleLabel,
+  settingsSummaryChips,
+  startDisabledReason,
+  studioSettingsBadges,
+} from '../studioRules';
+import { nextFrame, type LibraryFocusState } from '../useLibraryFocus';
+import type { LibraryShell } from '../useLibraryShell';
+import { StudioPromptField, StudioSuggestions } from './StudioPromptParts';
+import { AspectChips, CustomizeToggle, LanguagePicker, PilotTile } from './StudioSettingsParts';
+
+export type ExpressModeState = { expressMode: boolean; turnOffExpressMode: () => void };
+
+export type StoryStudioPanelProps = {
+  prompt: StoryStudioPromptState;
+  shell: LibraryShell;
+  focus: LibraryFocusState;
+  express: ExpressModeState;
+};
+
+function safeTrack(name: string, properties: Record<string, unknown>) {
+  try {
+    track(name, properties as never);
+  } catch {
+    // Analytics never stops the screen.
+  }
+}
+
+export function StoryStudioPanel({ prompt, shell, focus, express }: StoryStudioPanelProps) {
+  const { form, t, palette, insets, window, reduceMotion, navigation, flags, storyList } = shell;
+  const { options, creation, imports, controller } = form;
+  const confirm = useConfirm();
+  const visible = shell.studioOpen && options.settingsLoaded && form.draftHydrated;
+  const pulse = usePulse({
+    active: focus.startPulseActive && !reduceMotion,
+    amplitude: 1.07,
+    durationMs: 900,
+  });
+
+  useEffect(() => {
+    if (!visible) return;
+    nextFrame(() => {
+      form.focusPrompt();
+      form.flashPrompt();
+    });
+  }, [visible, form]);
+
+  if (!visible) return null;
+
+  const { setStudioOpen } = shell;
+  const promptBlank = prompt.prompt.trim() === '';
+  const badges = studioSettingsBadges({
+    ...options,
+    castSelectedIds: creation.castSelectedIds,
+    refPreviews: creation.refPreviews,
+  });
+  const chips = settingsSummaryChips({
+    generationStyle: options.generationStyle,
+    theme: options.theme,
+    imageStyle: options.imageStyle,
+    narrationStyle: options.narrationStyle,
+    ttsVoice: options.ttsVoice,
+    builtInStyles: options.GENERATION_STYLES,
+    customStyles: options.customPilotStyles,
+    themes: options.THEMES,
+    imageStyles: options.STYLES,
+    narrationStyles: options.NARRATION_STYLES,
+  });
+  const styleSet = !!options.generationStyle;
+  const styleLabel = pilotStyleLabel(
+    options.generationStyle,
+    options.GENERATION_STYLES,
+    options.customPilotStyles,
+  );
+  const ready = getManualGenerationStyleReadiness(
+    options.generationStyle,
+    options.generationStyleOptions,
+  ).ready;
+  const disabled =
+    creation.loading || !options.settingsLoaded || !form.draftHydrated || promptBlank || !ready;
+  const reason = startDisabledReason(
+    prompt.prompt,
+    options.generationStyle,
+    options.generationStyleOptions,
+    t,
+  );
+  const languageBadge = detectedLanguageBadge(prompt.prompt, options.language, shell.locale);
+  const importing =
+    imports.importingDevice || imports.importingPaste || imports.importingScreenplay;
+  const themeKeys = options.THEMES.map((entry) => entry.key);
+
+  const close = () => {
+    triggerSelection();
+    setStudioOpen(false);
+    safeTrack('library_manual_create_toggled', { surface: 'mobile', open: false });
+  };
+  const useSuggestion = (suggestion: LibrarySuggestion, withTheme: boolean) => {
+    controller.setPrompt(suggestion.text.trim());
+    nextFrame(() => controller.setPromptSelection({ start: 0, end: 0 }));
+    form.flashPrompt();
+    const theme = suggestion.theme?.trim();
+    if (!withTheme || !theme) return;
+    options.setTheme(theme);
+    options.setShowSettings(true);
+    options.setSectionVisualsOpen(true);
+    options.queueScrollToTheme(theme);
+  };
+  const useTrend = (trend: Trend) =>
+    applyTrendToForm(trend, {
+      setPrompt: controller.setPrompt,
+      setPromptSelection: (selection) => nextFrame(() => controller.setPromptSelection(selection)),
+      setTheme: options.setTheme,
+      setCustomTheme: options.setCustomTheme,
+      themeKeys,
+    });
+  const resetSettings = async () => {
+    triggerSelection();
+    const confirmed = await confirm({
+      title: t('library.resetSettingsConfirmTitle', 'Reset settings to default?'),
+      message: t(
+        'library.resetSettingsConfirmDesc',
+        'This restores all story settings to their defaults. Your prompt and selected characters are kept.',
+      ),
+      confirmLabel: t('library.resetSettingsConfirmButton', 'Reset'),
+      cancelLabel: t('common.cancel', 'Cancel'),
+      category: 'reset-story-settings',
+    });
+    if (confirmed) options.resetToDefaults();
+  };
+  const importButton = (
+    label: string,
+    icon: 'document-outline' | 'clipboard-outline' | 'film-outline',
+    onPress: () => void,
+    a11y?: string,
+  ) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={a11y ?? label}
+      accessibilityState={{ disabled: importing }}
+      disabled={importing}
+      onPress={() => {
+        triggerSelection();
+        onPress();
+      }}
+      style={[styles.importButton, { borderColor: palette.border }, importing && styles.half]}
+    >
+      <Icon name={icon} size={16} color={palette.onSurface} />
+      <Text numberOfLines={1} style={[styles.importText, { color: palette.onSurface }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+
+  return (
+    <Modal
+      visible
+      animationType={reduceMotion ? 'none' : 'slide'}
+      onRequestClose={() => setStudioOpen(false)}
+    >
+      <View
+        style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}
+      >
+        <View style={styles.header}>
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[styles.headerTitle, { color: palette.onSurface }]}
+          >
+            {t('conductor.title.storyStudio', 'Story Studio')}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('conductor.close.storyStudio', 'Close Story Studio')}
+            onPress={close}
+            style={[styles.close, { backgroundColor: palette.surfaceVariant }]}
+          >
+            <Icon name="close" size={20} color={palette.onSurface} />
+          </Pressable>
+        </View>
+        <ScrollView
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          scrollEnabled={storyList.parentScrollEnabled}
+          contentContainerStyle={[
+            styles.content,
+            { paddingBottom: Math.max(16, insets.bottom) + 24 },
+          ]}
+        >
+          <View
+            style={[
+              styles.card,
+              { backgroundColor: palette.cardBg, borderColor: palette.cardBorder },
+            ]}
+          >
+            <Text style={[styles.heading, { color: palette.onSurface }]}>
+              {t('library.startNew', 'Start a new story')}
+            </Text>
+            <StudioPromptField
+              prompt={prompt}
+              controller={controller}
+              inputRef={form.promptInputRef}
+              placeholderV3={flags.promptPlaceholderV3}
+              palette={palette}
+              t={t}
+            />
+            <StudioSuggestions
+              suggestions={imports.suggestions}
+              loading={imports.suggestionsLoading}
+              promptBlank={promptBlank}
+              windowWidth={window.width}
+              onRefresh={() => void imports.fetchSuggestions({ force: true })}
+              onUse={useSuggestion}
+              setParentScrollEnabled={storyList.setParentScrollEnabled}
+              palette={palette}
+              t={t}
+            />
+            {shouldDiscloseGoogleGrounding(options.generationStyle) ? (
+              <View style={[styles.disclosure, { backgroundColor: `${palette.info}14` }]}>
+                <Text style={{ color: palette.onSurface }}>
+                  {t(
+                    'generationOptions.google.disclosure.v2',
+                    'Grounding sends your prompt, queries, and supplied sources to Google for processing. Google may retain this data under its grounding terms. Do not include private or sensitive information.',
+                  )}
+                </Text>
+              </View>
+            ) : null}
+            <Animated.View style={{ transform: [{ scale: pulse }] }}>
+              <PrimaryButton
+                title={
+                  creation.loading
+                    ? t('library.startingCta.v2', 'Starting your story…')
+                    : t('library.startCta.v2', 'Start your story')
+                }
+                loading={creation.loading}
+                disabled={disabled}
+                disabledReason={reason}
+                disabledReasonTooltip={reason}
+                accessibilityLabel={t('a11y.startNewStory', 'Start new story')}
+                accessibilityHint={t(
+                  'a11y.startNewStoryHint',
+                  'Creates a new story with your prompt',
+                )}
+                onPress={() => void imports.startNewStory()}
+              />
+            </Animated.View>
+            <View style={[styles.divider, { backgroundColor: palette.divider }]} />
+            <PilotTile
+              styleSet={styleSet}
+              styleLabel={styleLabel}
+              flashing={shell.pilotTileFlash}
+              onOpen={() => navigation.navigate('GenerationStyles')}
+              onClear={() => options.setGenerationStyle(null)}
+              palette={palette}
+              t={t}
+            />
+            <AspectChips
+              options={options.ASPECTS}
+              value={options.aspectRatio}
+              onChange={(key) => options.setAspectRatio(key)}
+              palette={palette}
+              t={t}
+            />
+            <LanguagePicker
+              value={options.language}
+              onChange={(key) => options.setLanguage(key)}
+              badge={languageBadge}
+              palette={palette}
+              t={t}
+            />
+            <CustomizeToggle
+              open={options.showSettings}
+              onToggle={() => options.setShowSettings((open) => !open)}
+              badgeTotal={badges.total}
+              chips={chips}
+              palette={palette}
+              t={t}
+            />
+            <ExternalCastBanner
+              members={shell.externalCastMembers}
+              castSelectedIds={creation.castSelectedIds}
+              palette={palette}
+              t={t}
+            />
+            {options.showSettings ? (
+              <View style={styles.settings}>
+                <StorySettingsPanels
+                  {...options}
+                  t={t}
+                  palette={palette}
+                  expressMode={express.expressMode}
+                  onNavigateCharacters={() => navigation.navigate('Characters')}
+                  onNavigateViralCopy={() => navigation.navigate('ViralCopy')}
+                  storyBadgeCount={badges.story}
+                  visualsBadgeCount={badges.visuals}
+                  audioBadgeCount={badges.audio}
+                  castCharacters={creation.castCharacters}
+                  castCharactersLoaded={creation.castCharactersLoaded}
+                  castCharactersLoading={creation.castCharactersLoading}
+                  castSelectedIds={creation.castSelectedIds}
+                  setCastSelectedIds={creation.setCastSelectedIds}
+                  castExpanded={creation.castExpanded}
+                  setCastExpanded={creation.setCastExpanded}
+                  refPreviews={creation.refPreviews}
+                  setRefPreviews={creation.setRefPreviews}
+                  pickReferenceImage={() => void imports.pickReferenceImage()}
+                />
+                {express.expressMode ? (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={t(
+                      'library.expressMode.turnOffA11y',
+                      'Turn off Express Mode and show all advanced story settings',
+                    )}
+                    onPress={() => {
+                      triggerSelection();
+                      express.turnOffExpressMode();
+                    }}
+                    style={[styles.secondary, { borderColor: palette.border }]}
+                  >
+                    <Icon name="options-outline" size={16} color={palette.onSurface} />
+                    <View style={styles.secondaryText}>
+                      <Text style={{ color: palette.onSurface, fontWeight: '700' }}>
+                        {t('library.expressMode.turnOff', 'Turn off Express Mode')}
+                      </Text>
+                      <Text style={{ color: palette.muted }}>
+                        {t(
+                          'library.expressMode.turnOffSubtitle',
+                          'Show advanced visuals & audio settings',
+                        )}
+                      </Text>
+                    </View>
+                  </Pressable>
+                ) : (
+                  <Pressable
+                    accessibilityRole="button"
+                    onPress={() => void resetSettings()}
+                    style={[styles.secondary, { borderColor: palette.border }]}
+                  >
+                    <Text style={{ color: palette.onSurface }}>
+                      {t('library.resetSettings', 'Reset to defaults')}
+                    </Text>
+                  </Pressable>
+                )}
+              </View>
+            ) : null}
+          </View>
+          <View style={styles.imports}>
+            {importButton(
+              imports.importingDevice
+                ? t('import.inProgress', 'Importing…')
+                : t('library.importPdf', 'Import PDF'),
+              'document-outline',
+              () => void imports.importStoryFromDevice(),
+            )}
+            {importButton(t('library.pasteScript', 'Paste script'), 'clipboard-outline', () =>
+              imports.setPasteVisible(true),
+            )}
+            {importButton(
+              imports.importingScreenplay
+                ? t('import.processing.v2', 'Processing...')
+                : t('import.screenplay', 'Screenplay'),
+              'film-outline',
+              () => imports.setScreenplayVisible(true),
+              t('library.importScreenplay', 'Import screenplay'),
+            )}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t(
+              'trends.entry.subtitle.v2',
+              "Create a story from what's hot right now",
+            )}
+            accessibilityHint={t(
+              'trends.entry.subtitle.v2',
+              "Create a story from what's hot right now",
+            )}
+            onPress={() => {
+              triggerSelection();
+              shell.modals.setTrendPickerVisible(true);
+            }}
+            style={[
+              styles.trends,
+              { backgroundColor: palette.cardBg, borderColor: palette.cardBorder },
+            ]}
+          >
+            <View style={styles.secondaryText}>
+              <Text style={[styles.heading, { color: palette.onSurface }]}>
+                {t('trends.entry.cta.v2', 'Trending Topics')}
+              </Text>
+              <Text style={{ color: palette.muted }}>
+                {t('trends.entry.subtitle.v2', "Create a story from what's hot right now")}
+              </Text>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => {
+                triggerSelection();
+                navigation.navigate('Trends');
+              }}
+              style={[styles.seeAll, { borderColor: palette.primary }]}
+            >
+              <Text style={{ color: palette.primary }}>
+                {t('trends.entry.seeAll.v2', 'See all')}
+              </Text>
+            </Pressable>
+          </Pressable>
+          <TrendPreviewRail onSelectTrend={useTrend} />
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 56,
+    paddingHorizontal: 16,
+  },
+  headerTitle: { fontSize: 18, fontWeight: '800', flexShrink: 1 },
+  close: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: { paddingHorizontal: 16, gap: 12 },
+  card: { borderWidth: 1, borderRadius: 16, padding: 14, gap: 12 },
+  heading: { fontSize: 16, fontWeight: '800' },
+  disclosure: { borderRadius: 10, padding: 10 },
+  divider: { height: 1 },
+  settings: { gap: 10 },
+  secondary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+  },
+  secondaryText: { flex: 1, gap: 2 },
+  imports: { flexDirection: 'row', gap: 8 },
+  importButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 12,
+    minHeight: 44,
+    paddingHorizontal: 6,
+  },
+  importText: { fontSize: 13, fontWeight: '600', flexShrink: 1 },
+  half: { opacity: 0.5 },
+  trends: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 14,
+  },
+  seeAll: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
+});
