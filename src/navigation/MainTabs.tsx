@@ -13,6 +13,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { ErrorBoundary } from '../app/ErrorBoundary';
 import { OvernightPremiereVisibilityProvider } from '../engagement';
 import { ProductionDock, useStoryJourney } from '../journey';
+import { LibraryScreen } from '../library';
 import { isFeatureEnabled } from '../platform/flags';
 import { ANDROID_SMOKE_SELECTORS } from '../platform/services';
 import { triggerTabSwitch } from '../ui/haptics';
@@ -92,7 +93,7 @@ function TabHoldingScreen() {
 
 const withBoundary = withErrorBoundary;
 
-export const LibraryWithBoundary = withBoundary(TabHoldingScreen, 'LibraryWithBoundary');
+export const LibraryWithBoundary = withBoundary(LibraryScreen, 'LibraryWithBoundary');
 export const DiscoverWithBoundary = withBoundary(TabHoldingScreen, 'DiscoverWithBoundary');
 export const CharactersWithBoundary = withBoundary(TabHoldingScreen, 'CharactersWithBoundary');
 export const MenuWithBoundary = withBoundary(MenuScreen, 'MenuWithBoundary');

@@ -156,12 +156,14 @@ export type DistributionSwitches = {
 export function launchpadCandidatesOf(
   queue: ResolvedDistributionQueue,
   switches: DistributionSwitches,
-): (DistributionQueueItem | PublishNudgeCandidate)[] {
+): DistributionQueueItem[] {
   if (switches.publishNudgeOff || switches.distributionQueueOff || switches.isGuest) return [];
   const items = queue.items.filter((item) => item.id && !switches.readyPrivateIds.has(item.id));
   if (items.length > 0) return items;
   const candidate = queue.candidate;
-  if (candidate && !switches.readyPrivateIds.has(candidate.id)) return [candidate];
+  if (candidate && !switches.readyPrivateIds.has(candidate.id)) {
+    return [{ ...candidate, thumbnailUrl: null }];
+  }
   return [];
 }
 

@@ -6,6 +6,7 @@
  * streak, a running start) into screen state.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 
 import { buildStoryStudioLaunchIntent } from '../../create';
 import { useStreak } from '../../engagement';
@@ -173,6 +174,11 @@ export function useLibraryFocus(shell: LibraryShell) {
     [flags.conductorDisabled, openConductor],
   );
 
+  const onSeriesSectionLayout = useCallback((event: LayoutChangeEvent) => {
+    const y = event?.nativeEvent?.layout?.y;
+    if (typeof y === 'number' && Number.isFinite(y)) seriesSectionYRef.current = y;
+  }, []);
+
   const closeConductor = useCallback(() => {
     setConductorOpen(false);
     setConductorContextStoryId(undefined);
@@ -315,7 +321,7 @@ export function useLibraryFocus(shell: LibraryShell) {
     setStartPulseActive,
     onboardingFallback,
     setOnboardingFallback,
-    seriesSectionYRef,
+    onSeriesSectionLayout,
     scrollTo,
     scrollToTop,
     openCreate,

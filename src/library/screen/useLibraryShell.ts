@@ -6,6 +6,7 @@ import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../auth';
+import { useUserWinners, winnerIdSet, type AutomationWinnerRow } from '../../automations';
 import type { ExternalCastMember, LibraryRouteParams } from '../../create';
 import { useAppRatingPrompt } from '../../engagement';
 import { useExportHistory, useExportPending, useLibraryExport } from '../../export';
@@ -145,6 +146,14 @@ export function useLibraryShell() {
   const exportHistory = useExportHistory(auth.accessToken, apiBase);
   const exportPending = useExportPending();
   const saveCharacter = useSaveCharacterFromStory();
+  const winnersQuery = useUserWinners({ token: auth.accessToken });
+  const winners = useMemo(() => {
+    const byId = new Map<string, AutomationWinnerRow>();
+    for (const row of winnersQuery.data?.rows ?? []) {
+      if (row.tier === 'winner') byId.set(row.automationId, row);
+    }
+    return { ids: winnerIdSet(winnersQuery.data), byId };
+  }, [winnersQuery.data]);
 
   // Derived values.
   const journeyOn = journey.enabled && !storyList.selectMode;
@@ -224,6 +233,7 @@ export function useLibraryShell() {
     exportHistory,
     exportPending,
     saveCharacter,
+    winners,
     visibleReadyStoryIds,
     listRows,
     shownSeries,

@@ -8,6 +8,7 @@ import { track } from '../../platform/analytics';
 import { getAsyncStorage, writeText } from '../../platform/storage';
 import { STORAGE_KEYS } from '../../platform/storageKeys';
 import { triggerSelection } from '../../ui/haptics';
+import { shouldFireLibraryVideofyCtaSeen } from '../../videofy';
 import { useConfirm } from '../../ui/confirm';
 import { findFirstStoryNeedingVideofy } from '../libraryPages';
 import { idText } from '../types';
@@ -229,3 +230,32 @@ export function useOwnNotices(shell: LibraryShell) {
 }
 
 export type OwnNotices = ReturnType<typeof useOwnNotices>;
+
+/** The first sight of the videofy hint, once per mount, as a videofy offer seen. */
+export function useVideofyFirstSight(
+  own: OwnNotices,
+  activeNoticeId: string | null,
+  accessToken: string | null | undefined,
+): void {
+  const fired = useRef(false);
+  const { videofyHintEligible, videofyHintStoryId, videofyHintVariant } = own;
+  useEffect(() => {
+    if (fired.current || activeNoticeId !== 'videofy-ready' || !videofyHintEligible) return;
+    if (!accessToken) return;
+    if (
+      !shouldFireLibraryVideofyCtaSeen({
+        showVideofyHint: videofyHintEligible,
+        hasAccessToken: !!accessToken,
+        storyId: videofyHintStoryId,
+      })
+    ) {
+      return;
+    }
+    fired.current = true;
+    fireActivationEvent(accessToken, 'first_videofy_cta_seen', {
+      source: 'library_hint',
+      storyId: videofyHintStoryId,
+      variant: videofyHintVariant,
+    }).catch(() => undefined);
+  }, [activeNoticeId, videofyHintEligible, videofyHintStoryId, videofyHintVariant, accessToken]);
+}

@@ -117,7 +117,7 @@ export function StoryStudioPanel({ prompt, shell, focus, express }: StoryStudioP
     setStudioOpen(false);
     safeTrack('library_manual_create_toggled', { surface: 'mobile', open: false });
   };
-  const useSuggestion = (suggestion: LibrarySuggestion, withTheme: boolean) => {
+  const takeSuggestion = (suggestion: LibrarySuggestion, withTheme: boolean) => {
     controller.setPrompt(suggestion.text.trim());
     nextFrame(() => controller.setPromptSelection({ start: 0, end: 0 }));
     form.flashPrompt();
@@ -128,7 +128,7 @@ export function StoryStudioPanel({ prompt, shell, focus, express }: StoryStudioP
     options.setSectionVisualsOpen(true);
     options.queueScrollToTheme(theme);
   };
-  const useTrend = (trend: Trend) =>
+  const takeTrend = (trend: Trend) =>
     applyTrendToForm(trend, {
       setPrompt: controller.setPrompt,
       setPromptSelection: (selection) => nextFrame(() => controller.setPromptSelection(selection)),
@@ -232,7 +232,7 @@ export function StoryStudioPanel({ prompt, shell, focus, express }: StoryStudioP
               promptBlank={promptBlank}
               windowWidth={window.width}
               onRefresh={() => void imports.fetchSuggestions({ force: true })}
-              onUse={useSuggestion}
+              onUse={takeSuggestion}
               setParentScrollEnabled={storyList.setParentScrollEnabled}
               palette={palette}
               t={t}
@@ -427,7 +427,7 @@ export function StoryStudioPanel({ prompt, shell, focus, express }: StoryStudioP
               </Text>
             </Pressable>
           </Pressable>
-          <TrendPreviewRail onSelectTrend={useTrend} />
+          <TrendPreviewRail onSelectTrend={takeTrend} />
         </ScrollView>
       </View>
     </Modal>
