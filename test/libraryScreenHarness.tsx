@@ -21,6 +21,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { resetStoryStudioProcessStateForTests, type LibraryRouteParams } from '../src/create';
 import { StoryJourneyProvider } from '../src/journey';
 import { LibraryScreen, type LibraryStory } from '../src/library';
+import * as api from '../src/platform/api';
 import { settings } from '../src/platform/config';
 import { navigationRef } from '../src/platform/navigationRef';
 import { ActionSheetProvider } from '../src/ui/actionSheet';
@@ -60,6 +61,8 @@ export type LibraryServer = {
   suggestions: { text: string; theme?: string }[];
   /** The stories the next create-draft requests make, by id. */
   nextDraftId: string;
+  /** Whether the profile reports onboarding as done (true unless a test says otherwise). */
+  onboardingCompleted: boolean;
   count(method: string, path: string): number;
   events(name: string): Record<string, unknown>[];
   restore(): void;
@@ -71,10 +74,13 @@ export function startLibraryServer(): LibraryServer {
   const server: LibraryServer = {
     fake,
     stories: [],
-    distributionQueue: { json: { data: { snapshotVersion: 2, scope: 'screened_page', items: [] } } },
+    distributionQueue: {
+      json: { data: { snapshotVersion: 2, scope: 'screened_page', items: [] } },
+    },
     listReply: null,
     suggestions: [],
     nextDraftId: 'draft-1',
+    onboardingCompleted: true,
     count: (method, path) => fake.requestsTo(method, path).length,
     events: (name) => sentActivationEvents(fake, name).map((body) => body.metadata),
     restore: () => undefined,
@@ -108,10 +114,14 @@ export function startLibraryServer(): LibraryServer {
     })
     .on('GET', '/api/characters', { json: { characters: [] } })
     .on('GET', '/api/profile/preferences', { json: { data: {} } })
+    .on('GET', '/api/profile/me', () => ({
+      json: { data: { id: 'user-1', onboardingCompleted: server.onboardingCompleted } },
+    }))
+    .on('PATCH', '/api/profile/me', { json: { data: { ok: true } } })
     .on('GET', '/api/me/product-access', { status: 503, json: { error: 'unavailable' } })
     .on('GET', '/api/story/production-queue', { json: { data: { items: [] } } })
     .on('POST', '/api/story/create-draft', () => ({
-      json: { data: { storyId: server.nextDraftId, status: 'draft', created: true } },
+      json: { storyId: server.nextDraftId, status: 'draft', created: true },
     }));
   acceptActivationEvents(fake);
   const restoreFetch = fake.install();
@@ -183,6 +193,11 @@ export function setUpLibraryScreenTests(): LibraryTestBed {
     await AsyncStorage.clear();
     resetStoryStudioProcessStateForTests();
     setFakeSession({ userId: 'user-1', accessToken: 'token-1', isAuthed: true, authorityEpoch: 1 });
+    // The stand-in session has no hosted-auth client behind it: its refresh answers the same
+    // session, as a live one would.
+    jest
+      .spyOn(api, 'refreshSessionForProgrammaticCreation')
+      .mockResolvedValue({ status: 'ready', accessToken: 'token-1', userId: 'user-1' });
     bed.server = startLibraryServer();
     bed.client = createTestQueryClient();
   });

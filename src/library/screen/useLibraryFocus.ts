@@ -262,6 +262,8 @@ export function useLibraryFocus(shell: LibraryShell) {
     if (firstRunDone.current) return;
     if (onboardVariant !== 'conductor' || onboarding.forcedWelcome || !onboarding.ready) return;
     if (storiesLoading || stories.length > 0 || !onboarding.showWelcome) return;
+    // A list that failed to load is no empty library: no onboarding over the error state.
+    if (!storyList.storiesResolved) return;
     firstRunDone.current = true;
     setConductorContextStoryId(undefined);
     setFirstRun(true);
@@ -276,6 +278,7 @@ export function useLibraryFocus(shell: LibraryShell) {
     onboarding.showWelcome,
     storiesLoading,
     stories.length,
+    storyList.storiesResolved,
     auth.accessToken,
   ]);
 
