@@ -23,7 +23,7 @@ import { StoryJourneyProvider } from '../src/journey';
 import { LibraryScreen, type LibraryStory } from '../src/library';
 import * as api from '../src/platform/api';
 import { settings } from '../src/platform/config';
-import { navigationRef } from '../src/platform/navigationRef';
+import { navigateSafely, navigationRef } from '../src/platform/navigationRef';
 import { ActionSheetProvider } from '../src/ui/actionSheet';
 import { ConfirmDialogProvider } from '../src/ui/confirm';
 import { NotificationToastProvider } from '../src/ui/toast';
@@ -225,7 +225,7 @@ export function routeNow(): { name: string; params?: Record<string, unknown> } {
 /** Navigates to the Library tab with new parameters, as another screen or a push would. */
 export async function navigateToLibrary(params: LibraryRouteParams) {
   await act(async () => {
-    navigationRef.navigate('MainTabs' as never, { screen: 'Library', params } as never);
+    navigateSafely('Library', params as Record<string, unknown>);
   });
   await settleLibrary(100);
 }

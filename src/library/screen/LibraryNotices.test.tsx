@@ -13,7 +13,7 @@ import {
   setUpLibraryScreenTests,
 } from '../../../test/libraryScreenHarness';
 import { creatorLocalStateKey } from '../../platform/creatorLocal';
-import { navigationRef } from '../../platform/navigationRef';
+import { navigateSafely } from '../../platform/navigationRef';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
@@ -52,11 +52,11 @@ const publishReminder = () => screen.queryByText('Ready to publish: Dragon tale'
 
 async function leaveAndComeBack() {
   await act(async () => {
-    navigationRef.navigate('MainTabs' as never, { screen: 'Discover' } as never);
+    navigateSafely('Discover');
   });
   await settleLibrary();
   await act(async () => {
-    navigationRef.navigate('MainTabs' as never, { screen: 'Library' } as never);
+    navigateSafely('Library');
   });
   await settleLibrary(300);
 }
