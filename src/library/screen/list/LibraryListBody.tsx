@@ -108,12 +108,12 @@ export function LibraryListBody(props: LibraryListBodyProps) {
           // Analytics never stops the screen.
         }
         if ((result as { isError?: boolean } | undefined)?.isError && listed > 0) {
-          current.toast.error(t('library.refreshFailed', 'Couldn’t refresh — pull again to retry'));
+          current.toast.error(t('library.refreshFailed', "Couldn't refresh — pull again to retry"));
         }
       })
       .catch(() => {
         if (listed > 0) {
-          current.toast.error(t('library.refreshFailed', 'Couldn’t refresh — pull again to retry'));
+          current.toast.error(t('library.refreshFailed', "Couldn't refresh — pull again to retry"));
         }
       });
   };

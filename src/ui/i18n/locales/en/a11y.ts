@@ -62,4 +62,13 @@ export default {
   'a11y.toggleImageDirective': 'Toggle image direction',
   'a11y.toggleNarratorTag': 'Toggle narrator tag',
   'a11y.videoProgress': 'Video progress',
+  'a11y.guestBanner': 'You are in guest mode, sign up to save',
+  'a11y.openStoryHint': 'Opens this story',
+  'a11y.opensStory': 'Opens this story',
+  'a11y.startNewStory': 'Start new story',
+  'a11y.startNewStoryHint': 'Creates a new story with your prompt',
+  'a11y.storyPilotTile': 'Open Zozir Evevi styles',
+  'a11y.storyPrompt': 'Story prompt',
+  'a11y.storyPromptHint': 'Enter a prompt to start a new story',
+  'a11y.toggleStorySelection': 'Toggles story selection',
 } satisfies Record<string, string>;

@@ -48,6 +48,11 @@ import cameraLens from './cameraLens';
 import conductor from './conductor';
 import createScreenplay from './createScreenplay';
 import discover from './discover';
+import verifyEmail from './verifyEmail';
+import autoVideofy from './autoVideofy';
+import loading from './loading';
+import screenplayInspector from './screenplayInspector';
+import draft from './draft';
 import generationOptions from './generationOptions';
 import generationStyles from './generationStyles';
 import narrationStyle from './narrationStyle';
@@ -158,6 +163,11 @@ const en: Record<string, string> = {
   ...sparkCatcher,
   ...sharePage,
   ...automations,
+  ...draft,
+  ...screenplayInspector,
+  ...loading,
+  ...autoVideofy,
+  ...verifyEmail,
 };
 
 export default en;

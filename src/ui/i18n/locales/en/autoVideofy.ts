@@ -1,0 +1,3 @@
+export default {
+  'autoVideofy.banner.create': 'Create video',
+} satisfies Record<string, string>;
