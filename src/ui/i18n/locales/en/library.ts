@@ -263,7 +263,7 @@ export default {
   'library.publishNudge.publish': 'Publish',
   'library.publishNudge.title': 'Ready to publish: {{title}}',
   'library.quickSaveCta.aria': 'Save video to your device',
-  'library.refreshFailed': 'Couldn't refresh — pull again to retry',
+  'library.refreshFailed': "Couldn't refresh — pull again to retry",
   'library.resetSettings': 'Reset to defaults',
   'library.resetSettingsConfirmButton': 'Reset',
   'library.resetSettingsConfirmDesc':
