@@ -30,6 +30,7 @@ import {
 import { accountRoutes } from './routes/accounts';
 import { generationRoutes } from './routes/generation';
 import { hostedAuthFamily } from './routes/hostedAuth';
+import { libraryRoutes } from './routes/library';
 import { mediaFamily } from './routes/media';
 import { profileRoutes } from './routes/profile';
 import { restFamily } from './routes/rest';
@@ -46,6 +47,7 @@ export const FAMILIES: RouteFamily[] = [
     ...profileRoutes,
     ...storyRoutes,
     ...generationRoutes,
+    ...libraryRoutes,
     ...shellRoutes,
   ]),
   mediaFamily,

@@ -129,6 +129,8 @@ export class PreviewState {
   readonly media = new Map<string, MediaRecord>();
   readonly idempotency = new Map<string, IdempotencyEntry>();
   readonly generations = new Map<string, GenerationRun>();
+  /** The server preferences of each user, by user id. */
+  readonly preferences = new Map<string, Record<string, unknown>>();
 
   private lastStamp = 0;
 
