@@ -23,6 +23,8 @@ describe('storage keys', () => {
       cacheGenerationStyles: 'fenlo:cache:generation-styles:v1',
       automationsSort: 'fenlo:automations:sort:v1',
       automationsWindow: 'fenlo:automations:window:v1',
+      libraryExportSettings: 'library:exportSettings:v1',
+      guestSaveSuppressUntil: 'guest_save_suppress_until',
     });
     expect(Object.isFrozen(STORAGE_KEYS)).toBe(true);
   });
