@@ -72,6 +72,19 @@ async function expectNoStoredTokens(page, tokens) {
   }
 }
 
+/** Makes the frames of a drafted story as the viewer would ask for them, and waits for the end. */
+async function generateFramesAsTheViewer(origin, authorization, storyId, prompt) {
+  const response = await fetch(`${origin}/api/story/generate-frames`, {
+    method: 'POST',
+    headers: { Authorization: authorization, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ storyId, prompt, beats: 1, stream: true }),
+  });
+  const body = await response.text();
+  if (!response.ok || !body.includes('"frame"')) {
+    throw new Error(`the frames of the new story were not made (HTTP ${response.status})`);
+  }
+}
+
 const tests = [
   {
     // Through the real start-up (update gate, localisation gate, session restore): a signed-out
@@ -95,11 +108,62 @@ const tests = [
       });
       await page.goto(baseUrl);
       await page.getByText('Try it free — no account').first().click({ timeout: 20000 });
-      await page.getByRole('heading', { name: 'Library' }).waitFor({ timeout: 20000 });
+      await page.getByRole('heading', { name: 'Your stories' }).waitFor({ timeout: 20000 });
       await page.getByText('More', { exact: true }).first().waitFor({ timeout: 5000 });
       await shot(page, 'guest-main-tabs');
       if (tokens.filter(Boolean).length !== 2) throw new Error('the guest sign-in gave no session');
       await expectNoStoredTokens(page, tokens);
+    },
+  },
+  {
+    // Guest → Library → Story Studio → start → back: the new story is in the list with its
+    // cover. The viewer is a holding screen in this build, so the walk asks the service for
+    // the frames the viewer would generate.
+    name: 'a guest starts a story in Story Studio and finds it in the Library with its cover',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      let authorization = null;
+      let draft = null;
+      page.on('request', (request) => {
+        if (request.url().endsWith('/api/story/create-draft')) {
+          authorization = request.headers().authorization ?? null;
+        }
+      });
+      page.on('response', async (response) => {
+        if (!response.url().endsWith('/api/story/create-draft')) return;
+        draft = await response.json().catch(() => null);
+      });
+      await page.goto(baseUrl);
+      await page.getByText('Try it free — no account').first().click({ timeout: 20000 });
+      // A first run opens the Conductor; this walk takes the Story Studio way.
+      await page.getByLabel('Close Conductor').click({ timeout: 20000 });
+      await page.getByText('No stories yet').waitFor({ timeout: 10000 });
+      await shot(page, 'library-empty');
+
+      await page.getByLabel('Advanced manual create').click();
+      await page.getByText('Start a new story').waitFor({ timeout: 10000 });
+      const prompt = 'A lighthouse keeper adopts a small storm';
+      await page.getByLabel('Story prompt').fill(prompt);
+      await shot(page, 'story-studio');
+      await page.getByLabel('Start new story').click();
+      await page.getByRole('heading', { name: 'Viewer' }).waitFor({ timeout: 10000 });
+      await shot(page, 'viewer-handoff');
+
+      const storyId = draft?.data?.storyId ?? draft?.storyId;
+      if (!storyId || !authorization) throw new Error('the start sent no create-draft request');
+      await generateFramesAsTheViewer(backend.service.origin, authorization, storyId, prompt);
+      const story = await fetch(`${backend.service.origin}/api/story/${storyId}`, {
+        headers: { Authorization: authorization },
+      }).then((response) => response.json());
+      const title = story?.story?.title;
+      if (!title) throw new Error('the new story has no title');
+
+      await page.getByLabel(/back/i).first().click();
+      // A guest with a story is asked once to keep it; not now.
+      await page.getByLabel('Not yet').click({ timeout: 10000 });
+      await page.getByRole('img', { name: title }).first().waitFor({ timeout: 10000 });
+      await page.getByText('No stories yet').waitFor({ state: 'detached', timeout: 1000 });
+      await shot(page, 'library-with-story');
     },
   },
   {

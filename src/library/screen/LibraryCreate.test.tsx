@@ -77,6 +77,8 @@ describe('the Story Studio panel', () => {
       name: 'Viewer',
       params: { prompt: 'A cat learns to fly', draftStoryId: 'draft-1' },
     });
+    // The panel does not stay over the viewer.
+    expect(screen.queryByLabelText('Story prompt')).toBeNull();
   });
 
   it('counts a changed setting on the Customize toggle', async () => {

@@ -263,7 +263,12 @@ export function StoryStudioPanel({ prompt, shell, focus, express }: StoryStudioP
                   'a11y.startNewStoryHint',
                   'Creates a new story with your prompt',
                 )}
-                onPress={() => void imports.startNewStory()}
+                onPress={() => {
+                  // The viewer opens over the Library; the panel, a modal, must not cover it.
+                  void imports.startNewStory().then((started) => {
+                    if (started) setStudioOpen(false);
+                  });
+                }}
               />
             </Animated.View>
             <View style={[styles.divider, { backgroundColor: palette.divider }]} />
