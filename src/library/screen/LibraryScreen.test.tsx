@@ -1,6 +1,7 @@
 // The Library's story list: grid and list, opening a story, series shelves, the empty and
 // error states, selection with its bulk actions, and the refresh when the tab is shown again.
 import { act, fireEvent, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { story } from '../../../test/libraryHarness';
 import {
@@ -122,6 +123,27 @@ describe('select mode', () => {
     await fireEvent.press(within(bar).getByLabelText('Cancel'));
     expect(screen.queryByText('1 selected')).toBeNull();
     expect(screen.getByLabelText('Select')).toBeTruthy();
+  });
+
+  it('leaves select mode on the hardware back button while the screen shows', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    await renderLibrary(bed);
+    const before = handlers.length;
+    await fireEvent.press(screen.getByLabelText('Select'));
+    await fireEvent.press(screen.getByLabelText('Dragon tale'));
+    await settleLibrary();
+    let consumed: boolean | null | undefined;
+    await act(async () => {
+      consumed = handlers[handlers.length - 1]?.();
+    });
+    expect(consumed).toBe(true);
+    expect(screen.queryByText('1 selected')).toBeNull();
+    expect(screen.getByLabelText('Select')).toBeTruthy();
+    expect(handlers).toHaveLength(before);
   });
 
   it('deletes the selected stories together', async () => {

@@ -20,14 +20,6 @@ import {
 
 export const SEARCH_TELEMETRY_DELAY_MS = 600;
 
-function safeTrack(name: string, properties: Record<string, unknown>) {
-  try {
-    track(name, properties as never);
-  } catch {
-    // Analytics never stops the screen.
-  }
-}
-
 export function useFirstPaint({
   storyList,
   listRows,
@@ -49,13 +41,13 @@ export function useFirstPaint({
     runAfterUISettled(() => {
       if (cancelled) return;
       setPrimaryReady(true);
-      safeTrack('library_header_batch_ready', { batch: 'primary', elapsed_ms: elapsed() });
+      track('library_header_batch_ready', { batch: 'primary', elapsed_ms: elapsed() });
       timer = setTimeout(() => {
         timer = null;
         runAfterUISettled(() => {
           if (cancelled) return;
           setSecondaryReady(true);
-          safeTrack('library_header_batch_ready', { batch: 'secondary', elapsed_ms: elapsed() });
+          track('library_header_batch_ready', { batch: 'secondary', elapsed_ms: elapsed() });
         });
       }, HEADER_SECONDARY_BATCH_DELAY_MS);
     });
@@ -71,7 +63,7 @@ export function useFirstPaint({
     if (once.current.frame || (storiesLoading && stories.length === 0)) return;
     once.current.frame = true;
     setSuppressEntrance(false);
-    safeTrack('library_first_frame_ready', {
+    track('library_first_frame_ready', {
       elapsed_ms: elapsed(),
       stories_count: stories.length,
       used_placeholder: usedPlaceholder,
@@ -82,7 +74,7 @@ export function useFirstPaint({
     if (once.current.returnState) return;
     if (!isLibraryReturnStateReady({ storiesLoading, storiesCount: stories.length })) return;
     once.current.returnState = true;
-    safeTrack('library_return_state_ready', {
+    track('library_return_state_ready', {
       elapsed_ms: elapsed(),
       stories_count: stories.length,
       used_story_cache: usedPlaceholder,
@@ -94,7 +86,7 @@ export function useFirstPaint({
   useEffect(() => {
     if (once.current.enrichment || !once.current.frame || treeLoading) return;
     once.current.enrichment = true;
-    safeTrack('library_enrichment_ready', {
+    track('library_enrichment_ready', {
       elapsed_ms: elapsed(),
       stories_count: stories.length,
       published_count: publishedCount,
@@ -123,7 +115,7 @@ export function useFirstPaint({
       once.current.prefetch = true;
       if (urls.length === 0) {
         if (first) {
-          safeTrack('library_thumbnail_prefetch_ready', {
+          track('library_thumbnail_prefetch_ready', {
             elapsed_ms: elapsed(),
             attempted_count: 0,
             ok: true,
@@ -135,7 +127,7 @@ export function useFirstPaint({
       const startedAt = Date.now();
       void prefetchLibraryThumbnails(urls).then((result) => {
         if (!first) return;
-        safeTrack('library_thumbnail_prefetch_ready', {
+        track('library_thumbnail_prefetch_ready', {
           elapsed_ms: elapsed(),
           prefetch_ms: Date.now() - startedAt,
           attempted_count: result.attempted,
@@ -174,7 +166,7 @@ export function useFirstPaint({
   useEffect(() => {
     if (trimmed === '') return undefined;
     const timer = setTimeout(() => {
-      safeTrack('library_search_executed', {
+      track('library_search_executed', {
         query_length: trimmed.length,
         has_results: hasResults,
       });

@@ -18,14 +18,6 @@ import type { LibraryShell } from './useLibraryShell';
 
 export type QueueStory = PublishNudgeCandidate | DistributionQueueItem;
 
-function safeTrack(name: string, properties: Record<string, unknown>) {
-  try {
-    track(name, properties as never);
-  } catch {
-    // Analytics never stops the screen.
-  }
-}
-
 /** The reply's snapshot fields, when they make a telemetry context. */
 export function queueSnapshotOf(reply: unknown): { version: number; computedAt: string } | null {
   if (!isRecord(reply)) return null;
@@ -67,7 +59,7 @@ export function useLibraryActions(shell: LibraryShell, focus: LibraryFocusState)
   const publishNext = useCallback(
     (story: QueueStory) => {
       const { readyToPublish: ready, published: live_published } = live.current;
-      safeTrack('library_distribution_queue_tapped', {
+      track('library_distribution_queue_tapped', {
         surface: 'mobile_library',
         story_id: story.id,
         ready_to_publish: ready,

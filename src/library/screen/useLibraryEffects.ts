@@ -35,14 +35,6 @@ import { skipNextScrollRestore, takeSuppressNextLibraryRefresh } from './viewerF
 export const HIGHLIGHT_MS = 2200;
 export const HIGHLIGHT_REDUCED_MS = 1200;
 
-function safeTrack(name: string, properties: Record<string, unknown>) {
-  try {
-    track(name, properties as never);
-  } catch {
-    // Analytics never stops the screen.
-  }
-}
-
 /** A layout offset as the screen keeps it: a finite number, never below 0; else null. */
 function offsetOf(event: LayoutChangeEvent): number | null {
   const y = event?.nativeEvent?.layout?.y;
@@ -108,7 +100,7 @@ export function useLibraryEffects(shell: LibraryShell, focus: LibraryFocusState)
     const live = handoffLive.current;
     const listed = live.stories.find((story) => idText(story.id) === meta.storyId)?.title;
     const title = meta.storyTitle || (typeof listed === 'string' && listed) || 'story';
-    safeTrack('export_notification_handoff_opened', {
+    track('export_notification_handoff_opened', {
       surface: 'mobile_library',
       story_id: meta.storyId,
       export_job_id: meta.exportJobId,
@@ -160,7 +152,7 @@ export function useLibraryEffects(shell: LibraryShell, focus: LibraryFocusState)
     if (!isSafeCreatorNextActionRouteId(recovered)) return;
     nextFrame(() => scrollTo(Math.max(0, distributionOffset.current - 16)));
     distribution.flash();
-    safeTrack('library_distribution_queue_deeplink_opened', {
+    track('library_distribution_queue_deeplink_opened', {
       surface: 'mobile_library',
       source: 'export_backlog_recovery',
       has_recovered_story_id: true,

@@ -35,14 +35,6 @@ export function nextFrame(callback: () => void): void {
   else setTimeout(run, 0);
 }
 
-function safeTrack(name: string, properties: Record<string, unknown>) {
-  try {
-    track(name, properties as never);
-  } catch {
-    // Analytics never stops the screen.
-  }
-}
-
 export function useLibraryFocus(shell: LibraryShell) {
   const { params, clearParams, flags, storyList, form, autoStart, auth } = shell;
   const { stories, storiesLoading } = storyList;
@@ -90,7 +82,7 @@ export function useLibraryFocus(shell: LibraryShell) {
   useEffect(() => {
     if (focusReported.current || libraryFocus.mode === 'pending') return;
     focusReported.current = true;
-    safeTrack('library_focus_resolved', {
+    track('library_focus_resolved', {
       platform: 'android',
       mode: libraryFocus.mode,
       reason: libraryFocus.reason,
@@ -117,7 +109,7 @@ export function useLibraryFocus(shell: LibraryShell) {
     triggerSelection();
     const { mode, count } = live.current;
     if (mode === 'content_first' && !flags.conductorDisabled) {
-      safeTrack('library_focus_override', {
+      track('library_focus_override', {
         platform: 'android',
         source: 'returning_story_studio',
         from_mode: mode,
@@ -151,7 +143,7 @@ export function useLibraryFocus(shell: LibraryShell) {
       setFirstRun(false);
       openConductor({ message: trimmed });
       setComposerText('');
-      safeTrack('conductor_inline_submit', {
+      track('conductor_inline_submit', {
         surface: 'mobile_library',
         source,
         chars: trimmed.length,
@@ -165,7 +157,7 @@ export function useLibraryFocus(shell: LibraryShell) {
       if (flags.conductorDisabled) return;
       setFirstRun(false);
       openConductor({ context: storyId });
-      safeTrack('conductor_context_opened', {
+      track('conductor_context_opened', {
         platform: 'android',
         story_id: storyId,
         source: 'library_studio',
@@ -230,7 +222,7 @@ export function useLibraryFocus(shell: LibraryShell) {
   useEffect(() => {
     if (focusSeriesControls === undefined) return;
     setSeriesControlsFocused(true);
-    safeTrack('library_series_controls_focused', { has_series: hasSeriesShelves });
+    track('library_series_controls_focused', { has_series: hasSeriesShelves });
     const scroll = () => {
       if (hasSeriesShelves) {
         const y = seriesSectionYRef.current;

@@ -19,14 +19,6 @@ import type { LibraryShell } from './useLibraryShell';
 export type VideofySource = 'library_hint' | 'milestone_card';
 export type GuestSaveTrigger = 'library' | 'library_quicksave';
 
-function safeTrack(name: string, properties: Record<string, unknown>) {
-  try {
-    track(name, properties as never);
-  } catch {
-    // Analytics never stops the screen.
-  }
-}
-
 function announce(text: string) {
   try {
     AccessibilityInfo.announceForAccessibility(text);
@@ -61,13 +53,13 @@ export function useOwnNotices(shell: LibraryShell) {
       const storyId = videofyHintStoryId;
       if (!storyId) return;
       if (source === 'library_hint') {
-        safeTrack('library_videofy_hint_tapped', { story_id: storyId, variant });
+        track('library_videofy_hint_tapped', { story_id: storyId, variant });
         fireActivationEvent(auth.accessToken, 'library_videofy_hint_tapped', {
           storyId,
           variant,
         }).catch(() => undefined);
       } else {
-        safeTrack('library_milestone_video_tapped', { story_id: storyId });
+        track('library_milestone_video_tapped', { story_id: storyId });
       }
       triggerSelection();
       const oneTapOff =
@@ -92,7 +84,7 @@ export function useOwnNotices(shell: LibraryShell) {
   const dismissVideofyHint = useCallback(() => {
     const storyId = videofyHintStoryId;
     if (!storyId) return;
-    safeTrack('library_videofy_hint_dismissed', { story_id: storyId, variant });
+    track('library_videofy_hint_dismissed', { story_id: storyId, variant });
     fireActivationEvent(auth.accessToken, 'library_videofy_hint_dismissed', {
       storyId,
       variant,
@@ -119,7 +111,7 @@ export function useOwnNotices(shell: LibraryShell) {
       // The references stay as they are.
     }
     setStudioOpen(true);
-    safeTrack('mobile_creator_draft_recovery_action', { action: 'continue' });
+    track('mobile_creator_draft_recovery_action', { action: 'continue' });
     announce(t('draft.recovery.continueAnnounce.v1', 'Draft opened in Story Studio.'));
     nextFrame(() => {
       form.focusPrompt();
@@ -129,7 +121,7 @@ export function useOwnNotices(shell: LibraryShell) {
 
   const dismissDraftReminder = useCallback(() => {
     persistenceRef.current?.dismissDraftBanner();
-    safeTrack('mobile_creator_draft_recovery_action', { action: 'dismiss' });
+    track('mobile_creator_draft_recovery_action', { action: 'dismiss' });
     announce(t('draft.recovery.dismissAnnounce.v1', 'Draft reminder dismissed.'));
   }, [persistenceRef, t]);
 
@@ -152,7 +144,7 @@ export function useOwnNotices(shell: LibraryShell) {
     } catch {
       removed = false;
     }
-    safeTrack('mobile_creator_draft_recovery_action', {
+    track('mobile_creator_draft_recovery_action', {
       action: 'discard',
       outcome: removed ? 'completed' : 'failed',
     });
@@ -185,7 +177,7 @@ export function useOwnNotices(shell: LibraryShell) {
         if (Number.isFinite(until) && until > Date.now()) return;
         openedByItself.current = true;
         setGuestSaveTrigger('library');
-        safeTrack('guest_save_prompt_shown', { trigger: 'library' });
+        track('guest_save_prompt_shown', { trigger: 'library' });
         setGuestSaveVisible(true);
       },
       () => undefined,
@@ -197,7 +189,7 @@ export function useOwnNotices(shell: LibraryShell) {
 
   const openGuestSaveFromQuickSave = useCallback((storyId: string) => {
     setGuestSaveTrigger('library_quicksave');
-    safeTrack('guest_save_prompt_shown', { trigger: 'library_quicksave', story_id: storyId });
+    track('guest_save_prompt_shown', { trigger: 'library_quicksave', story_id: storyId });
     setGuestSaveVisible(true);
   }, []);
   const closeGuestSave = useCallback(() => {
@@ -208,7 +200,7 @@ export function useOwnNotices(shell: LibraryShell) {
     ).catch(() => undefined);
   }, []);
   const onGuestConverted = useCallback(() => {
-    safeTrack('guest_save_converted', { trigger: guestSaveTrigger });
+    track('guest_save_converted', { trigger: guestSaveTrigger });
   }, [guestSaveTrigger]);
 
   return {

@@ -102,11 +102,7 @@ export function LibraryListBody(props: LibraryListBodyProps) {
     void current.storyList
       .onRefresh(supplements)
       .then((result) => {
-        try {
-          track('library_pull_refreshed', { count_returned: listed });
-        } catch {
-          // Analytics never stops the screen.
-        }
+        track('library_pull_refreshed', { count_returned: listed });
         if ((result as { isError?: boolean } | undefined)?.isError && listed > 0) {
           current.toast.error(t('library.refreshFailed', "Couldn't refresh — pull again to retry"));
         }

@@ -11,14 +11,6 @@ import type { ThemePalette } from '../../../ui/theme';
 import type { LibraryStoryFilter, Translate } from '../../types';
 import type { StoryListState } from '../../useStoryList';
 
-function safeTrack(name: string, properties: Record<string, unknown>) {
-  try {
-    track(name, properties as never);
-  } catch {
-    // Analytics never stops the screen.
-  }
-}
-
 export type LibraryListControlsProps = {
   storyList: StoryListState;
   stacked: boolean;
@@ -186,7 +178,7 @@ export function LibraryListControls({ storyList, stacked, palette, t }: LibraryL
               selected={storyList.filter === chip.key}
               count={chip.count !== undefined && chip.count > 0 ? chip.count : undefined}
               onPress={() => {
-                safeTrack('library_filter_changed', { filter_kind: chip.key });
+                track('library_filter_changed', { filter_kind: chip.key });
                 storyList.setFilter(chip.key);
               }}
             />

@@ -120,11 +120,7 @@ export function LibraryListHeader({
           onPress={() => {
             triggerSelection();
             shell.setStudioOpen(true);
-            try {
-              track('library_manual_create_toggled', { surface: 'mobile', open: true });
-            } catch {
-              // Analytics never stops the screen.
-            }
+            track('library_manual_create_toggled', { surface: 'mobile', open: true });
           }}
           style={styles.advanced}
         >

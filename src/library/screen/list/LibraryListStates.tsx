@@ -17,14 +17,6 @@ import type { Translate } from '../../types';
 import type { StoryListState } from '../../useStoryList';
 import { libraryErrorCategory } from '../screenRules';
 
-function safeTrack(name: string, properties: Record<string, unknown>) {
-  try {
-    track(name, properties as never);
-  } catch {
-    // Analytics never stops the screen.
-  }
-}
-
 export type LibraryEmptyAreaProps = {
   storyList: StoryListState;
   conductorDisabled: boolean;
@@ -100,7 +92,7 @@ export function LibraryEmptyArea({
         actionLabel={t('library.emptyAction.pickStory', 'Pick a story to publish')}
         onAction={() => {
           triggerSelection();
-          safeTrack('library_filter_changed', { filter_kind: 'all', from: 'empty_published_cta' });
+          track('library_filter_changed', { filter_kind: 'all', from: 'empty_published_cta' });
           storyList.setFilter('all');
         }}
         secondaryActionLabel={discover}

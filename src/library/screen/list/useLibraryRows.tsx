@@ -19,14 +19,6 @@ import { requestViewerAudioStop } from '../viewerFlags';
 
 type Kind = 'open' | 'options' | 'delete' | 'share' | 'save' | 'inspect';
 
-function safeTrack(name: string, properties: Record<string, unknown>) {
-  try {
-    track(name, properties as never);
-  } catch {
-    // Analytics never stops the screen.
-  }
-}
-
 const ACTIVE = new Set(['processing', 'retrying']);
 
 /** The Viewer parameters that open a story: a replay, watching its automation while it works. */
@@ -94,7 +86,7 @@ export function useLibraryRows(shell: LibraryShell, own: OwnNotices) {
         const position = current.listRows.findIndex((row) => row.id === id);
         const mode = list.viewMode;
         const tileAction = (action: string, extra: Record<string, unknown> = {}) =>
-          safeTrack('library_tile_action', {
+          track('library_tile_action', {
             story_id: id,
             position,
             action,

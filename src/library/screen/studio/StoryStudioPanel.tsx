@@ -41,14 +41,6 @@ export type StoryStudioPanelProps = {
   express: ExpressModeState;
 };
 
-function safeTrack(name: string, properties: Record<string, unknown>) {
-  try {
-    track(name, properties as never);
-  } catch {
-    // Analytics never stops the screen.
-  }
-}
-
 export function StoryStudioPanel({ prompt, shell, focus, express }: StoryStudioPanelProps) {
   const { form, t, palette, insets, window, reduceMotion, navigation, flags, storyList } = shell;
   const { options, creation, imports, controller } = form;
@@ -115,7 +107,7 @@ export function StoryStudioPanel({ prompt, shell, focus, express }: StoryStudioP
   const close = () => {
     triggerSelection();
     setStudioOpen(false);
-    safeTrack('library_manual_create_toggled', { surface: 'mobile', open: false });
+    track('library_manual_create_toggled', { surface: 'mobile', open: false });
   };
   const takeSuggestion = (suggestion: LibrarySuggestion, withTheme: boolean) => {
     controller.setPrompt(suggestion.text.trim());
