@@ -5,6 +5,7 @@ import {
   effectiveOnboardVariant,
   fillPlaceholders,
   hasCreateParams,
+  isPastDivider,
   launchpadCandidatesOf,
   libraryAuthorityKey,
   libraryErrorCategory,
@@ -171,4 +172,12 @@ it('fills placeholders with blanks inside the braces, and keeps unknown ones', (
   expect(fillPlaceholders('{{ count }} days, {{count}} in a row, {{other}}', { count: 7 })).toBe(
     '7 days, 7 in a row, {{other}}',
   );
+});
+
+it.each([
+  [600, 592, false],
+  [600, 593, true],
+  [0, 5000, false],
+])('with the divider at %d an offset of %d is past it: %s', (divider, offset, past) => {
+  expect(isPastDivider(divider, offset)).toBe(past);
 });

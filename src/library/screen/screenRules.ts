@@ -225,3 +225,8 @@ export const EXPRESS_MODE_GRADUATED_KEY = 'express_mode_graduated';
 export const VIDEOFY_HINT_COOLDOWN_MS = 604_800_000;
 /** How long a closed guest-save sheet stays away. */
 export const GUEST_SAVE_SUPPRESS_MS = 86_400_000;
+
+/** Whether the list is scrolled past the divider above "Your stories" (not before it is laid out). */
+export function isPastDivider(dividerOffset: number, scrollY: number): boolean {
+  return dividerOffset > 0 && scrollY > dividerOffset - 8;
+}

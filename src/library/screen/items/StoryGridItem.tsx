@@ -4,9 +4,6 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
-import { isFeatureEnabled } from '../../../platform/flags';
-import { usePressScale } from '../../../ui';
-import { triggerDestructive, triggerSelection } from '../../../ui/haptics';
 import { useI18n } from '../../../ui/i18n';
 import { Icon } from '../../../ui/Icon';
 import { useReducedMotion } from '../../../ui/motion';
@@ -15,12 +12,18 @@ import { useTheme } from '../../../ui/theme';
 import {
   gridStatusChip,
   gridTileLabel,
-  quickActionOf,
   shouldUseStoryEntranceAnimation,
   type ExportProgressLike,
 } from '../itemRules';
-import { CoverPlaceholder, OptionsButton, QuickAction } from './itemParts';
-import { PUBLISHED_SHARE_OFF_FLAG } from './StoryListItem';
+import {
+  CoverPlaceholder,
+  ItemQuickAction,
+  itemQuickAction,
+  itemRole,
+  OptionsButton,
+  restoreTexts,
+  useItemPress,
+} from './itemParts';
 
 export type StoryGridItemProps = {
   title?: string;
@@ -50,20 +53,13 @@ function StoryGridItemView(props: StoryGridItemProps) {
   const { t } = useI18n();
   const palette = useTheme();
   const reduceMotion = useReducedMotion();
-  const press = usePressScale(0.97);
+  const press = useItemPress(props.onPress, props.onLongPress);
   const title = props.title ?? '';
   const selectionMode = props.selectionMode ?? false;
   const selected = props.selected ?? false;
   const chip = gridStatusChip(props.pipelineStageStatus, props.viralityScore);
   const showOptions = !!props.onOptionsPress && !selectionMode;
-  const action = quickActionOf({
-    hasShare: !!props.onShareTap,
-    hasSave: !!props.onQuickSaveTap,
-    published: !!props.published,
-    exportReady: !!props.exportReady,
-    exportInProgress: !!props.exportProgress,
-    publishedShareOff: isFeatureEnabled(PUBLISHED_SHARE_OFF_FLAG, 'StoryGridItem'),
-  });
+  const action = itemQuickAction(props, 'StoryGridItem');
   const animated = shouldUseStoryEntranceAnimation(reduceMotion, props.suppressEntranceAnimation);
   const delay = Math.min((props.index ?? 0) * 20, 200);
   const repairing = !!props.thumbnailRepairRequired && !!props.thumbnailRepairing;
@@ -87,8 +83,7 @@ function StoryGridItemView(props: StoryGridItemProps) {
         ]}
       >
         <Pressable
-          accessibilityRole={selectionMode ? 'checkbox' : 'button'}
-          accessibilityState={selectionMode ? { checked: selected } : undefined}
+          {...itemRole(selectionMode, selected)}
           accessibilityLabel={gridTileLabel({
             title,
             pipelineStageStatus: props.pipelineStageStatus,
@@ -101,21 +96,7 @@ function StoryGridItemView(props: StoryGridItemProps) {
               ? t('a11y.toggleStorySelection', 'Toggles story selection')
               : t('a11y.opensStory', 'Opens this story')
           }
-          onPressIn={press.onPressIn}
-          onPressOut={press.onPressOut}
-          onPress={() => {
-            triggerSelection();
-            props.onPress?.();
-          }}
-          onLongPress={
-            props.onLongPress
-              ? () => {
-                  triggerDestructive();
-                  props.onLongPress?.();
-                }
-              : undefined
-          }
-          delayLongPress={300}
+          {...press.handlers}
         >
           <View style={styles.art}>
             {props.thumbnailUrl ? (
@@ -150,16 +131,10 @@ function StoryGridItemView(props: StoryGridItemProps) {
               </View>
             ) : null}
             {repairing ? (
-              <View
-                style={styles.repair}
-                accessibilityLabel={t(
-                  'viewer.legacyExistingMediaRestoreBody.v1',
-                  'Fenlo is reconnecting this story to the media it already saved. This happens automatically—no action is needed.',
-                )}
-              >
+              <View style={styles.repair} accessibilityLabel={restoreTexts(t).body}>
                 <ActivityIndicator size="small" color="#ffffff" />
                 <Text numberOfLines={1} style={styles.chipText} importantForAccessibility="no">
-                  {t('viewer.legacyExistingMediaRestoreTitle.v1', 'Restoring your saved media')}
+                  {restoreTexts(t).title}
                 </Text>
               </View>
             ) : null}
@@ -188,15 +163,7 @@ function StoryGridItemView(props: StoryGridItemProps) {
         {showOptions ? <OptionsButton onPress={() => props.onOptionsPress?.()} t={t} /> : null}
         {action ? (
           <View style={styles.rail}>
-            <QuickAction
-              kind={action}
-              published={!!props.published}
-              busy={action === 'share' ? !!props.isLibrarySharing : !!props.isQuickSaving}
-              nudge={!!props.exportNudge}
-              onPress={() => (action === 'share' ? props.onShareTap?.() : props.onQuickSaveTap?.())}
-              palette={palette}
-              t={t}
-            />
+            <ItemQuickAction action={action} props={props} palette={palette} t={t} />
           </View>
         ) : null}
       </Animated.View>

@@ -16,9 +16,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { ViralityPill } from '../../../automations';
-import { isFeatureEnabled } from '../../../platform/flags';
-import { usePressScale } from '../../../ui';
-import { triggerDestructive, triggerSelection } from '../../../ui/haptics';
+import { triggerDestructive } from '../../../ui/haptics';
 import { useI18n } from '../../../ui/i18n';
 import { formatRelativeTimeI18n } from '../../../ui/i18n/format';
 import { Icon } from '../../../ui/Icon';
@@ -32,20 +30,21 @@ import {
   lineageText,
   listRowHint,
   pickPrimaryBadge,
-  quickActionOf,
   rowIndent,
   shouldUseStoryEntranceAnimation,
   type ExportProgressLike,
 } from '../itemRules';
 import {
   CoverPlaceholder,
+  ItemQuickAction,
+  itemQuickAction,
+  itemRole,
   OptionsButton,
-  QuickAction,
+  restoreTexts,
   SpinningIcon,
+  useItemPress,
   WinnerBadge,
 } from './itemParts';
-
-export const PUBLISHED_SHARE_OFF_FLAG = 'mobile-library-published-share-off';
 
 export type StoryListItemProps = {
   title?: string;
@@ -211,16 +210,10 @@ function BadgeLine({
         </View>
       ) : null}
       {repairing ? (
-        <View
-          style={styles.pill}
-          accessibilityLabel={t(
-            'viewer.legacyExistingMediaRestoreBody.v1',
-            'Fenlo is reconnecting this story to the media it already saved. This happens automatically—no action is needed.',
-          )}
-        >
+        <View style={styles.pill} accessibilityLabel={restoreTexts(t).body}>
           <ActivityIndicator size="small" color={palette.muted} />
           <Text importantForAccessibility="no" style={[styles.pillText, { color: palette.muted }]}>
-            {t('viewer.legacyExistingMediaRestoreTitle.v1', 'Restoring your saved media')}
+            {restoreTexts(t).title}
           </Text>
         </View>
       ) : null}
@@ -233,7 +226,7 @@ function StoryListItemView(props: StoryListItemProps) {
   const { t, locale } = useI18n();
   const palette = useTheme();
   const reduceMotion = useReducedMotion();
-  const press = usePressScale(0.97);
+  const press = useItemPress(props.onPress, props.onLongPress);
   const title = props.title ?? '';
   const selectionMode = props.selectionMode ?? false;
   const selected = props.selected ?? false;
@@ -245,14 +238,7 @@ function StoryListItemView(props: StoryListItemProps) {
       ? `${props.subtitle} · ${time}`
       : time
     : (props.subtitle ?? '');
-  const action = quickActionOf({
-    hasShare: !!props.onShareTap,
-    hasSave: !!props.onQuickSaveTap,
-    published: !!props.published,
-    exportReady: !!props.exportReady,
-    exportInProgress: !!props.exportProgress,
-    publishedShareOff: isFeatureEnabled(PUBLISHED_SHARE_OFF_FLAG, 'StoryListItem'),
-  });
+  const action = itemQuickAction(props, 'StoryListItem');
   const showOptions = !!props.onOptionsPress && !selectionMode;
   const rail = !selectionMode && (!!props.onInspectTap || !!props.expandable || action !== null);
   const animated = shouldUseStoryEntranceAnimation(reduceMotion, props.suppressEntranceAnimation);
@@ -272,8 +258,7 @@ function StoryListItemView(props: StoryListItemProps) {
       {indent.accent ? <View style={[styles.accent, { backgroundColor: indent.accent }]} /> : null}
       <Animated.View style={press.animatedStyle}>
         <Pressable
-          accessibilityRole={selectionMode ? 'checkbox' : 'button'}
-          accessibilityState={selectionMode ? { checked: selected } : undefined}
+          {...itemRole(selectionMode, selected)}
           accessibilityLabel={primary ? `${title}. ${primary.a11yLabel}` : title}
           accessibilityHint={listRowHint({
             selectionMode,
@@ -281,21 +266,7 @@ function StoryListItemView(props: StoryListItemProps) {
             badge: props.badge,
             t,
           })}
-          onPressIn={press.onPressIn}
-          onPressOut={press.onPressOut}
-          onPress={() => {
-            triggerSelection();
-            props.onPress?.();
-          }}
-          onLongPress={
-            props.onLongPress
-              ? () => {
-                  triggerDestructive();
-                  props.onLongPress?.();
-                }
-              : undefined
-          }
-          delayLongPress={300}
+          {...press.handlers}
           style={[styles.identity, showOptions && styles.identityWithOptions]}
         >
           {props.thumbnailUrl ? (
@@ -356,15 +327,7 @@ function StoryListItemView(props: StoryListItemProps) {
             </Pressable>
           ) : null}
           {action ? (
-            <QuickAction
-              kind={action}
-              published={!!props.published}
-              busy={action === 'share' ? !!props.isLibrarySharing : !!props.isQuickSaving}
-              nudge={!!props.exportNudge}
-              onPress={() => (action === 'share' ? props.onShareTap?.() : props.onQuickSaveTap?.())}
-              palette={palette}
-              t={t}
-            />
+            <ItemQuickAction action={action} props={props} palette={palette} t={t} />
           ) : null}
         </View>
       ) : null}

@@ -13,13 +13,20 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { isFeatureEnabled } from '../../../platform/flags';
+import { usePressScale } from '../../../ui';
 import { showActionSheet, type ActionSheetOptions } from '../../../ui/actionSheet';
-import { triggerSelection } from '../../../ui/haptics';
+import { triggerDestructive, triggerSelection } from '../../../ui/haptics';
 import { Icon, type IconName } from '../../../ui/Icon';
 import { useReducedMotion } from '../../../ui/motion';
 import type { ThemePalette } from '../../../ui/theme';
 import type { Translate } from '../../types';
-import { libraryShareCopy, winnerMessage } from '../itemRules';
+import {
+  libraryShareCopy,
+  quickActionOf,
+  winnerMessage,
+  type ExportProgressLike,
+} from '../itemRules';
 
 /** The processing glyph, turning once every 1500 ms; still under reduced motion. */
 export function SpinningIcon({
@@ -277,3 +284,97 @@ const styles = StyleSheet.create({
   },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
 });
+
+export const PUBLISHED_SHARE_OFF_FLAG = 'mobile-library-published-share-off';
+
+/**
+ * The main area's press of a row or a tile: the press scale, a selection haptic before the
+ * press, and the long press after 300 ms with a destructive haptic when one is given.
+ */
+export function useItemPress(onPress?: () => void, onLongPress?: () => void) {
+  const press = usePressScale(0.97);
+  return {
+    animatedStyle: press.animatedStyle,
+    handlers: {
+      onPressIn: press.onPressIn,
+      onPressOut: press.onPressOut,
+      onPress: () => {
+        triggerSelection();
+        onPress?.();
+      },
+      onLongPress: onLongPress
+        ? () => {
+            triggerDestructive();
+            onLongPress();
+          }
+        : undefined,
+      delayLongPress: 300,
+    },
+  };
+}
+
+/** The role of an item's main area: a checkbox in select mode, else a button. */
+export function itemRole(selectionMode: boolean, selected: boolean) {
+  return selectionMode
+    ? { accessibilityRole: 'checkbox' as const, accessibilityState: { checked: selected } }
+    : { accessibilityRole: 'button' as const, accessibilityState: undefined };
+}
+
+export type ItemActionProps = {
+  published?: boolean;
+  exportReady?: boolean;
+  exportProgress?: ExportProgressLike | null;
+  onShareTap?: () => void;
+  isLibrarySharing?: boolean;
+  onQuickSaveTap?: () => void;
+  isQuickSaving?: boolean;
+  exportNudge?: boolean;
+};
+
+/** Which quick action an item offers, with the published-share switch of its surface. */
+export function itemQuickAction(props: ItemActionProps, surface: string): 'share' | 'save' | null {
+  return quickActionOf({
+    hasShare: !!props.onShareTap,
+    hasSave: !!props.onQuickSaveTap,
+    published: !!props.published,
+    exportReady: !!props.exportReady,
+    exportInProgress: !!props.exportProgress,
+    publishedShareOff: isFeatureEnabled(PUBLISHED_SHARE_OFF_FLAG, surface),
+  });
+}
+
+/** The item's one quick action control. */
+export function ItemQuickAction({
+  action,
+  props,
+  palette,
+  t,
+}: {
+  action: 'share' | 'save';
+  props: ItemActionProps;
+  palette: ThemePalette;
+  t: Translate;
+}) {
+  return (
+    <QuickAction
+      kind={action}
+      published={!!props.published}
+      busy={action === 'share' ? !!props.isLibrarySharing : !!props.isQuickSaving}
+      nudge={!!props.exportNudge}
+      onPress={() => (action === 'share' ? props.onShareTap?.() : props.onQuickSaveTap?.())}
+      palette={palette}
+      t={t}
+    />
+  );
+}
+
+/** The texts of the saved-media restore badge. */
+export function restoreTexts(t: Translate) {
+  return {
+    title: t('viewer.legacyExistingMediaRestoreTitle.v1', 'Restoring your saved media'),
+    body: t(
+      'viewer.legacyExistingMediaRestoreBody.v1',
+      'Fenlo is reconnecting this story to the media it already saved. This happens automatically—no action is needed.',
+    ),
+  };
+}

@@ -18,30 +18,13 @@ import { LibraryStoryList } from '../../LibraryStoryList';
 import type { LibraryListItem } from '../../types';
 import { useLatestRef } from '../../useLatestRef';
 import { LibrarySupportStack } from '../notices/LibrarySupportStack';
-import type { ExpressModeState } from '../studio/StoryStudioPanel';
-import type { LibraryActions } from '../useLibraryActions';
-import type { LibraryEffects } from '../useLibraryEffects';
-import type { LibraryFocusState } from '../useLibraryFocus';
-import type { LibraryNotices } from '../useLibraryNotices';
-import type { LibraryShell } from '../useLibraryShell';
-import type { OwnNotices } from '../useOwnNotices';
+import { isPastDivider } from '../screenRules';
+import type { LibrarySections } from '../sections';
 import { LibraryListHeader } from './LibraryListHeader';
 import { LibraryEmptyArea, LibraryListFooter } from './LibraryListStates';
 import { useLibraryRows } from './useLibraryRows';
 
-/** Whether the list is scrolled past the divider above "Your stories". */
-export function isPastDivider(dividerOffset: number, scrollY: number): boolean {
-  return dividerOffset > 0 && scrollY > dividerOffset - 8;
-}
-
-export type LibraryListBodyProps = {
-  shell: LibraryShell;
-  focus: LibraryFocusState;
-  notices: LibraryNotices;
-  own: OwnNotices;
-  effects: LibraryEffects;
-  actions: LibraryActions;
-  express: ExpressModeState;
+export type LibraryListBodyProps = LibrarySections & {
   fade: Animated.Value;
   onPastDividerChange: (past: boolean) => void;
 };

@@ -25,23 +25,11 @@ import { SeriesShelvesSection } from '../../SeriesShelvesSection';
 import { DraftRecoveryCard, GuestNotice } from '../notices/OwnNoticeCards';
 import { LibrarySupportStack } from '../notices/LibrarySupportStack';
 import { LIBRARY_NOTICE_IDS as IDS } from '../screenRules';
-import { StoryStudioPanel, type ExpressModeState } from '../studio/StoryStudioPanel';
-import type { LibraryActions } from '../useLibraryActions';
-import type { LibraryEffects } from '../useLibraryEffects';
-import type { LibraryFocusState } from '../useLibraryFocus';
-import type { LibraryNotices } from '../useLibraryNotices';
-import type { LibraryShell } from '../useLibraryShell';
-import type { OwnNotices } from '../useOwnNotices';
+import type { LibrarySections } from '../sections';
+import { StoryStudioPanel } from '../studio/StoryStudioPanel';
 import { LibraryListControls } from './LibraryListControls';
 
-export type LibraryListHeaderProps = {
-  shell: LibraryShell;
-  focus: LibraryFocusState;
-  notices: LibraryNotices;
-  own: OwnNotices;
-  effects: LibraryEffects;
-  actions: LibraryActions;
-  express: ExpressModeState;
+export type LibraryListHeaderProps = LibrarySections & {
   onDividerLayout: (event: LayoutChangeEvent) => void;
 };
 
