@@ -22,6 +22,7 @@ import {
   itemRole,
   OptionsButton,
   restoreTexts,
+  sameItemProps,
   useItemPress,
 } from './itemParts';
 
@@ -193,10 +194,7 @@ const COMPARED: readonly (keyof StoryGridItemProps)[] = [
   'onQuickSaveTap',
 ];
 
-export function sameGridItemProps(a: StoryGridItemProps, b: StoryGridItemProps): boolean {
-  if (a.exportProgress?.progress !== b.exportProgress?.progress) return false;
-  return COMPARED.every((key) => Object.is(a[key], b[key]));
-}
+export const sameGridItemProps = sameItemProps<StoryGridItemProps>(COMPARED);
 
 export const StoryGridItem = memo(StoryGridItemView, sameGridItemProps);
 

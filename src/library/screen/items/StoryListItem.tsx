@@ -41,6 +41,7 @@ import {
   itemRole,
   OptionsButton,
   restoreTexts,
+  sameItemProps,
   SpinningIcon,
   useItemPress,
   WinnerBadge,
@@ -388,11 +389,7 @@ const COMPARED: readonly (keyof StoryListItemProps)[] = [
   'onInspectTap',
 ];
 
-/** Redraws only when a shown value or a callback changed; the index only sets the entrance. */
-export function sameListItemProps(a: StoryListItemProps, b: StoryListItemProps): boolean {
-  if (a.exportProgress?.progress !== b.exportProgress?.progress) return false;
-  return COMPARED.every((key) => Object.is(a[key], b[key]));
-}
+export const sameListItemProps = sameItemProps<StoryListItemProps>(COMPARED);
 
 export const StoryListItem = memo(StoryListItemView, sameListItemProps);
 

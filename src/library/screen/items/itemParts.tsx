@@ -378,3 +378,15 @@ export function restoreTexts(t: Translate) {
     ),
   };
 }
+
+/**
+ * The memo comparison of an item: equal when each listed value or callback is the same and
+ * the export's progress is; a new step or format alone, or a new index, draws nothing anew.
+ */
+export function sameItemProps<P extends { exportProgress?: ExportProgressLike | null }>(
+  keys: readonly (keyof P)[],
+) {
+  return (a: P, b: P): boolean =>
+    a.exportProgress?.progress === b.exportProgress?.progress &&
+    keys.every((key) => Object.is(a[key], b[key]));
+}
