@@ -8,7 +8,6 @@ import {
   applyTrendToForm,
   ExternalCastBanner,
   StorySettingsPanels,
-  TrendPreviewRail,
   type LibrarySuggestion,
   type StoryStudioPromptState,
   type Trend,
@@ -30,6 +29,7 @@ import {
 import { nextFrame, type LibraryFocusState } from '../useLibraryFocus';
 import type { LibraryShell } from '../useLibraryShell';
 import { StudioPromptField, StudioSuggestions } from './StudioPromptParts';
+import { StudioImportsAndTrends } from './StudioExtras';
 import { AspectChips, CustomizeToggle, LanguagePicker, PilotTile } from './StudioSettingsParts';
 
 export type ExpressModeState = { expressMode: boolean; turnOffExpressMode: () => void };
@@ -100,8 +100,6 @@ export function StoryStudioPanel({ prompt, shell, focus, express }: StoryStudioP
     t,
   );
   const languageBadge = detectedLanguageBadge(prompt.prompt, options.language, shell.locale);
-  const importing =
-    imports.importingDevice || imports.importingPaste || imports.importingScreenplay;
   const themeKeys = options.THEMES.map((entry) => entry.key);
 
   const close = () => {
@@ -142,30 +140,6 @@ export function StoryStudioPanel({ prompt, shell, focus, express }: StoryStudioP
     });
     if (confirmed) options.resetToDefaults();
   };
-  const importButton = (
-    label: string,
-    icon: 'document-outline' | 'clipboard-outline' | 'film-outline',
-    onPress: () => void,
-    a11y?: string,
-  ) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={a11y ?? label}
-      accessibilityState={{ disabled: importing }}
-      disabled={importing}
-      onPress={() => {
-        triggerSelection();
-        onPress();
-      }}
-      style={[styles.importButton, { borderColor: palette.border }, importing && styles.half]}
-    >
-      <Icon name={icon} size={16} color={palette.onSurface} />
-      <Text numberOfLines={1} style={[styles.importText, { color: palette.onSurface }]}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-
   return (
     <Modal
       visible
@@ -364,67 +338,14 @@ export function StoryStudioPanel({ prompt, shell, focus, express }: StoryStudioP
               </View>
             ) : null}
           </View>
-          <View style={styles.imports}>
-            {importButton(
-              imports.importingDevice
-                ? t('import.inProgress', 'Importing…')
-                : t('library.importPdf', 'Import PDF'),
-              'document-outline',
-              () => void imports.importStoryFromDevice(),
-            )}
-            {importButton(t('library.pasteScript', 'Paste script'), 'clipboard-outline', () =>
-              imports.setPasteVisible(true),
-            )}
-            {importButton(
-              imports.importingScreenplay
-                ? t('import.processing.v2', 'Processing...')
-                : t('import.screenplay', 'Screenplay'),
-              'film-outline',
-              () => imports.setScreenplayVisible(true),
-              t('library.importScreenplay', 'Import screenplay'),
-            )}
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t(
-              'trends.entry.subtitle.v2',
-              "Create a story from what's hot right now",
-            )}
-            accessibilityHint={t(
-              'trends.entry.subtitle.v2',
-              "Create a story from what's hot right now",
-            )}
-            onPress={() => {
-              triggerSelection();
-              shell.modals.setTrendPickerVisible(true);
-            }}
-            style={[
-              styles.trends,
-              { backgroundColor: palette.cardBg, borderColor: palette.cardBorder },
-            ]}
-          >
-            <View style={styles.secondaryText}>
-              <Text style={[styles.heading, { color: palette.onSurface }]}>
-                {t('trends.entry.cta.v2', 'Trending Topics')}
-              </Text>
-              <Text style={{ color: palette.muted }}>
-                {t('trends.entry.subtitle.v2', "Create a story from what's hot right now")}
-              </Text>
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => {
-                triggerSelection();
-                navigation.navigate('Trends');
-              }}
-              style={[styles.seeAll, { borderColor: palette.primary }]}
-            >
-              <Text style={{ color: palette.primary }}>
-                {t('trends.entry.seeAll.v2', 'See all')}
-              </Text>
-            </Pressable>
-          </Pressable>
-          <TrendPreviewRail onSelectTrend={takeTrend} />
+          <StudioImportsAndTrends
+            imports={imports}
+            onOpenTrendPicker={() => shell.modals.setTrendPickerVisible(true)}
+            onSeeAllTrends={() => navigation.navigate('Trends')}
+            onSelectTrend={takeTrend}
+            palette={palette}
+            t={t}
+          />
         </ScrollView>
       </View>
     </Modal>
@@ -463,27 +384,4 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   secondaryText: { flex: 1, gap: 2 },
-  imports: { flexDirection: 'row', gap: 8 },
-  importButton: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    borderWidth: 1,
-    borderRadius: 12,
-    minHeight: 44,
-    paddingHorizontal: 6,
-  },
-  importText: { fontSize: 13, fontWeight: '600', flexShrink: 1 },
-  half: { opacity: 0.5 },
-  trends: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: 14,
-  },
-  seeAll: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
 });
