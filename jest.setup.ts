@@ -121,9 +121,46 @@ jest.mock('expo-audio/build/AudioModule', () =>
     ],
   ),
 );
-jest.mock('expo-video/build/NativeVideoModule', () =>
-  mockNativeModuleWithClasses(['VideoPlayer'], ['setVideoCacheSizeAsync', 'clearVideoCacheAsync']),
-);
+// The video player also gets the operations the app calls on it, so a player can be created,
+// played and released as on a device; each new player is listed in `instances`.
+jest.mock('expo-video/build/NativeVideoModule', () => {
+  const mod = mockNativeModuleWithClasses([], ['setVideoCacheSizeAsync', 'clearVideoCacheAsync']);
+  class VideoPlayer {
+    static displayName = 'VideoPlayer';
+    static instances: VideoPlayer[] = [];
+    playing = false;
+    muted = false;
+    loop = false;
+    released = false;
+    currentTime = 0;
+    duration = 0;
+    source: unknown;
+    constructor(initial: unknown) {
+      this.source = initial;
+      VideoPlayer.instances.push(this);
+    }
+    play() {
+      this.playing = true;
+    }
+    pause() {
+      this.playing = false;
+    }
+    release() {
+      this.released = true;
+    }
+    replace(next: unknown) {
+      this.source = next;
+    }
+    async replaceAsync(next: unknown) {
+      this.source = next;
+    }
+    addListener() {
+      return { remove: () => undefined };
+    }
+  }
+  (mod.default as Record<string, unknown>).VideoPlayer = VideoPlayer;
+  return mod;
+});
 // Its "exports" map hides subpaths, so it is mocked by file path.
 jest.mock('./node_modules/expo-media-library/src/ExpoMediaLibraryNext', () =>
   mockNativeModuleWithClasses(
@@ -208,3 +245,63 @@ jest.mock('expo-haptics', () => ({
 // (`{ uri, name, type }`); Node's own FormData would turn such a part into text.
 (globalThis as unknown as { FormData: unknown }).FormData =
   require('react-native/Libraries/Network/FormData').default;
+
+// Export files. The file system's download writes the body of whatever reply it gets and
+// reports the status; here it reads the reply from the global fetch (so test/fakeFetch serves
+// downloads too) and keeps files in memory, where `getInfoAsync` and `readAsStringAsync`
+// find them.
+jest.mock('expo-file-system/legacy', () => {
+  const files = new Map<string, string>();
+  const missing = (uri: string) => new Error(`File '${uri}' could not be read.`);
+  return {
+    __esModule: true,
+    cacheDirectory: 'file:///data/cache/',
+    documentDirectory: 'file:///data/files/',
+    EncodingType: { UTF8: 'utf8', Base64: 'base64' },
+    downloadAsync: jest.fn(
+      async (url: string, fileUri: string, options: { headers?: Record<string, string> } = {}) => {
+        const response = await globalThis.fetch(url, { headers: options.headers ?? {} });
+        files.set(fileUri, await response.text());
+        return { uri: fileUri, status: response.status, headers: {}, mimeType: null };
+      },
+    ),
+    writeAsStringAsync: jest.fn(async (fileUri: string, text: string) => {
+      files.set(fileUri, text);
+    }),
+    readAsStringAsync: jest.fn(async (fileUri: string) => {
+      const text = files.get(fileUri);
+      if (text === undefined) throw missing(fileUri);
+      return text;
+    }),
+    deleteAsync: jest.fn(async (fileUri: string, options: { idempotent?: boolean } = {}) => {
+      if (!files.delete(fileUri) && !options.idempotent) throw missing(fileUri);
+    }),
+    getInfoAsync: jest.fn(async (fileUri: string) =>
+      files.has(fileUri)
+        ? { exists: true, isDirectory: false, uri: fileUri, size: files.get(fileUri)!.length }
+        : { exists: false, isDirectory: false, uri: fileUri },
+    ),
+  };
+});
+
+// The media library ships no mock: its legacy functions become jest functions that save,
+// with permission granted; tests script refusals and failures per call.
+jest.mock('expo-media-library/legacy', () => ({
+  __esModule: true,
+  createAssetAsync: jest.fn(async (uri: string) => ({ id: `asset:${uri}`, uri })),
+  getAlbumAsync: jest.fn(async () => null),
+  createAlbumAsync: jest.fn(async (title: string) => ({ id: `album:${title}`, title })),
+  addAssetsToAlbumAsync: jest.fn(async () => true),
+  requestPermissionsAsync: jest.fn(async () => ({
+    granted: true,
+    canAskAgain: true,
+    status: 'granted',
+  })),
+}));
+
+// The share sheet for files ships no mock: available, closing at once.
+jest.mock('expo-sharing', () => ({
+  __esModule: true,
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));

@@ -167,6 +167,27 @@ const tests = [
     },
   },
   {
+    // The Library screen is built elsewhere: landing on its tab is what counts here.
+    name: 'a guest opens Trends from the Menu and hands a trend to the Library',
+    needsLocalService: true,
+    async run({ page, baseUrl }) {
+      await page.goto(baseUrl);
+      await page.getByText('Try it free — no account').first().click({ timeout: 20000 });
+      await page.getByRole('heading', { name: 'Library' }).waitFor({ timeout: 20000 });
+      await page.getByText('More', { exact: true }).first().click();
+      await page.getByText('Trends', { exact: true }).first().click({ timeout: 10000 });
+      await page.getByText('Trending Now').waitFor({ timeout: 10000 });
+      const trend = page.getByText('A city switches off its lights for one night');
+      await trend.waitFor({ timeout: 10000 });
+      await page.waitForTimeout(700); // let the cards' entrance finish for the picture
+      await shot(page, 'trends');
+      await trend.click();
+      await page.getByText('Prompt set — tap Generate').waitFor({ timeout: 10000 });
+      await page.getByRole('heading', { name: 'Library' }).waitFor({ timeout: 10000 });
+      await shot(page, 'trend-handed-to-library');
+    },
+  },
+  {
     name: 'a sign-in with a wrong password shows the service’s error, not a crash',
     needsLocalService: true,
     async run({ page, baseUrl }) {
@@ -174,6 +195,80 @@ const tests = [
       await signIn(page, 'reader@example.com', 'not the password');
       await page.getByText('Invalid login credentials').waitFor({ timeout: 10000 });
       await shot(page, 'sign-in-error');
+    },
+  },
+  {
+    name: 'a guest browses Discover, changes the sort and opens a story in the viewer',
+    needsLocalService: true,
+    async run({ page, baseUrl }) {
+      await page.goto(baseUrl);
+      await page.getByText('Try it free — no account').first().click({ timeout: 20000 });
+      await page.getByRole('heading', { name: 'Library' }).waitFor({ timeout: 20000 });
+      await page.getByRole('tab', { name: 'Discover' }).click();
+      await page.getByText('TOP PICK FOR YOU').waitFor({ timeout: 15000 });
+      await page.getByText('STORIES', { exact: true }).waitFor({ timeout: 5000 });
+      await page.getByRole('button', { name: 'The Tide Keeper, by Mira Solis' }).waitFor();
+      await shot(page, 'discover-for-you');
+      await page.getByText('Trending', { exact: true }).click();
+      await page.getByText('SPOTLIGHT', { exact: true }).waitFor({ timeout: 10000 });
+      await shot(page, 'discover-trending');
+      const tile = page.getByRole('button', { name: /, by / }).first();
+      await tile.click();
+      await page.getByTestId('published-frame-0').waitFor({ timeout: 15000 });
+      await page.getByTestId('published-action-rail').waitFor({ timeout: 10000 });
+      await shot(page, 'discover-opened-story');
+    },
+  },
+  {
+    // A guest's characters: create one, save a new version of it, then (once the service
+    // records its fall, which only a campaign could do) find it on the memorial wall and in
+    // the compare screen.
+    name: 'a guest creates a character, versions it, and opens compare and the memorial wall',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      await page.goto(baseUrl);
+      await page.getByText('Try it free — no account').first().click({ timeout: 20000 });
+      await page.getByRole('heading', { name: 'Library' }).waitFor({ timeout: 20000 });
+      await page.getByRole('tab', { name: /Characters/ }).click();
+      await page.getByText('No characters yet').waitFor({ timeout: 10000 });
+      await page.getByRole('button', { name: 'Create character' }).click();
+      await page.getByLabel('Name', { exact: true }).fill('Nova Quill');
+      await page.getByLabel('Species', { exact: true }).fill('fox');
+      await page.getByLabel('Description', { exact: true }).fill('A red fox in a lantern coat');
+      const sheet = page.getByTestId('characters-create-modal');
+      await sheet.getByRole('button', { name: 'Create', exact: true }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Nova Quill' }).waitFor();
+      await page.waitForTimeout(300); // the row's entrance
+      await shot(page, 'characters-roster');
+
+      await page.getByRole('button', { name: 'Nova Quill' }).click();
+      await page.getByText('Edit character').waitFor();
+      await page.getByRole('button', { name: 'Save · v2' }).waitFor();
+      await page.getByLabel('Hair', { exact: true }).fill('silver');
+      await page.getByRole('button', { name: 'Save · v2' }).click();
+      await page.getByRole('button', { name: 'Save · v3' }).waitFor({ timeout: 10000 });
+      await shot(page, 'characters-detail-v2');
+      await page.getByRole('button', { name: 'Close', exact: true }).first().click();
+      await page.getByText('Edit character').waitFor({ state: 'detached' });
+
+      await page.getByRole('button', { name: 'Compare characters' }).click();
+      await page.getByRole('button', { name: 'Choose a character' }).first().click();
+      await page.getByRole('button', { name: 'Nova Quill' }).last().click();
+      await page.getByRole('button', { name: 'Swap' }).waitFor();
+      await page.waitForTimeout(400); // the picker sliding away
+      await shot(page, 'characters-compare');
+
+      // Only a hardcore campaign can make a character fall; the service records it here, and
+      // the roster reads it when it is shown again.
+      for (const character of backend.service.state.characters.values()) {
+        character.diedAt = new Date(Date.now() - 3 * 86400000).toISOString();
+      }
+      await page.getByRole('link', { name: /back$/ }).last().click();
+      await page.getByRole('button', { name: 'Memorial', exact: true }).click();
+      await page.getByRole('link', { name: /View memorial wall/ }).click();
+      await page.getByText('⚔ 3d').waitFor({ timeout: 10000 });
+      await shot(page, 'characters-memorial');
     },
   },
   {

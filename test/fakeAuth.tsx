@@ -17,9 +17,9 @@ export type FakeSession = {
   userId: string | null;
   isGuest: boolean;
   authorityEpoch: number;
-  username: string | null;
-  referralCode: string | null;
-  emailPendingConfirmation: boolean;
+  username?: string | null;
+  referralCode?: string | null;
+  emailPendingConfirmation?: boolean;
 };
 
 const SIGNED_OUT: FakeSession = {

@@ -178,6 +178,13 @@ export type FakeFetch = {
   on(method: string, matcher: string | RegExp, handler: ReplyHandler, times?: number): FakeFetch;
   /** Answers the next matching request only. */
   once(method: string, matcher: string | RegExp, handler: ReplyHandler): FakeFetch;
+  /** Like `on`, but ahead of every route added before (default: the next request only). */
+  override(
+    method: string,
+    matcher: string | RegExp,
+    handler: ReplyHandler,
+    times?: number,
+  ): FakeFetch;
   /** The requests whose method and path match. */
   requestsTo(method: string, matcher: string | RegExp): RecordedRequest[];
   /** Puts the fake on the global `fetch`; returns a function that puts the old one back. */
@@ -278,6 +285,10 @@ export function createFakeFetch(): FakeFetch {
     },
     once(method, matcher, handler) {
       return fake.on(method, matcher, handler, 1);
+    },
+    override(method, matcher, handler, times = 1) {
+      routes.unshift({ method: method.toUpperCase(), matcher, handler, remaining: times });
+      return fake;
     },
     requestsTo(method, matcher) {
       const m = method.toUpperCase();

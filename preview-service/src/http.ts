@@ -134,6 +134,7 @@ export const ALLOWED_REQUEST_HEADERS = [
   'x-fenlo-locale',
   'x-fenlo-platform',
   'idempotency-key',
+  'x-request-id',
   'cache-control',
   'pragma',
   'prefer',

@@ -264,13 +264,105 @@ const cases: Case[] = [
       publishedByStory: { [f.storyId]: false },
       publishedIdsByStory: { [f.storyId]: [] },
       publishedMetaById: {},
+      titleByStory: { [f.storyId]: text },
+      uncensoredByStory: { [f.storyId]: false },
     }),
+  ],
+  // Videofy (the job's life is in routes/videofy.test.ts)
+  [
+    'videofy submit',
+    (f) =>
+      call(
+        f.service,
+        'POST',
+        `/api/story/${f.storyId}/videofy`,
+        asGuest(f, { body: { nodeId: f.nodeId, model: 'veo-3.1-fast', durationSeconds: 4 } }),
+      ),
+    200,
+    () => ({ jobId: text }),
+  ],
+  [
+    'videofy job of a frame',
+    (f) => get(`/api/story/${f.storyId}/videofy/active?nodeId=${f.nodeId}`, asGuest(f))(f),
+    200,
+    () => ({ active: { jobId: text } }),
+  ],
+  [
+    'frame directives of a story without a screenplay',
+    (f) => get(`/api/story/${f.storyId}/frame/1/directives`, asGuest(f, { version: true }))(f),
+    200,
+    () => ({ data: { available: false, reason: 'no_screenplay' } }),
+  ],
+  // Exports and social publishing (a post's life is in routes/exports.test.ts)
+  [
+    'music tracks',
+    (f) => get('/api/story/music-tracks', asGuest(f))(f),
+    200,
+    () => ({
+      tracks: [
+        { id: 'calm_piano', label: 'Calm piano' },
+        { id: 'lofi_drift', label: 'Lo-fi drift' },
+        { id: 'epic_rise', label: 'Epic rise' },
+      ],
+    }),
+  ],
+  [
+    'an export the preview cannot render',
+    (f) => get(`/api/story/${f.storyId}/export-video?async=1&url=1&format=video`, asGuest(f))(f),
+    422,
+    () => ({ error: { code: 'EXPORT_UNAVAILABLE', message: 'The preview cannot render videos.' } }),
+  ],
+  [
+    'export status',
+    (f) => get(`/api/story/${f.storyId}/export-video/status?jobId=x`, asGuest(f))(f),
+    200,
+    () => ({ status: 'failed', error: 'The preview cannot render videos.' }),
+  ],
+  [
+    'export history',
+    (f) => get(`/api/story/${f.storyId}/export-video/history`, asGuest(f))(f),
+    200,
+    () => ({ items: [] }),
+  ],
+  [
+    'social connections',
+    (f) => get('/api/social/connections', asGuest(f))(f),
+    200,
+    () => ({
+      connections: [
+        {
+          platform: 'tiktok',
+          enabled: true,
+          tokenValid: true,
+          canUploadDraft: true,
+          canDirectPublish: false,
+        },
+      ],
+    }),
+  ],
+  [
+    'slideshow eligibility',
+    (f) => get(`/api/story/${f.storyId}/slideshow-eligibility`, asGuest(f))(f),
+    200,
+    () => ({ recommendedFormat: 'video', tiktok: { canCarousel: false }, frameCount: 2 }),
+  ],
+  [
+    'video presets',
+    get('/api/config/video-presets', { version: true }),
+    200,
+    () => ({ data: { config: { version: 1, overrides: {} } } }),
+  ],
+  [
+    'video rates: none, the app prices with its own',
+    get('/api/config/video-rates', { version: true }),
+    200,
+    () => ({ data: null }),
   ],
   [
     'the public feed, which is no story id',
     get('/api/story/published?sort=popular&limit=12'),
     200,
-    () => ({ items: [], nextCursor: null }),
+    () => ({ items: expect.any(Array), nextCursor: expect.any(String) }),
   ],
   [
     'an unknown endpoint',
@@ -323,12 +415,6 @@ const cases: Case[] = [
     () => ({ styles: [], publicStyles: [], builtInStyles: [] }),
   ],
   [
-    'the characters to cast',
-    (f) => call(f.service, 'GET', '/api/characters', asGuest(f)),
-    200,
-    () => ({ characters: [] }),
-  ],
-  [
     'the product access, with the story journey off',
     (f) => call(f.service, 'GET', '/api/me/product-access', asGuest(f)),
     200,
@@ -347,6 +433,86 @@ const cases: Case[] = [
     (f) => call(f.service, 'GET', '/api/story/production-queue', asGuest(f)),
     200,
     () => ({ items: [], inProgressStoryIds: [], activeSeriesKeys: [] }),
+  ],
+  // Trends and screenplays
+  [
+    'trends of the asked categories, hottest first',
+    (f) =>
+      call(f.service, 'GET', '/api/trends?categories=general,tech&limit=12&offset=0', asGuest(f)),
+    200,
+    () => ({
+      trends: [
+        {
+          id: text,
+          title: text,
+          description: text,
+          category: 'general',
+          source: text,
+          score: num,
+          keywords: expect.any(Array),
+          fetchedAt: text,
+        },
+        { category: 'tech' },
+        { category: 'general' },
+      ],
+      cache: { cachedAt: text },
+      availableCategories: ['general', 'tech', 'science', 'entertainment', 'gaming'],
+    }),
+  ],
+  ['trends without a token', get('/api/trends'), 401, () => ({ error: { code: 'TOKEN_MISSING' } })],
+  [
+    'a screenplay written from a premise',
+    (f) =>
+      call(f.service, 'POST', '/api/story/preprocess-screenplay', {
+        ...asGuest(f),
+        body: {
+          prompt: 'A lighthouse keeper',
+          generationStyle: 'auto',
+          generationOptions: {},
+          language: 'en',
+        },
+      }),
+    200,
+    () => ({
+      screenplayId: text,
+      fallback: false,
+      resolvedStyle: { styleId: 'movie' },
+      screenplay: {
+        title: text,
+        hook_type: text,
+        cast: [{ name: text, role: text, description: text }],
+        frames: expect.arrayContaining([
+          expect.objectContaining({
+            frame_number: 1,
+            narration: text,
+            video_directive: expect.objectContaining({
+              pacing: text,
+              audio_design: expect.any(Object),
+            }),
+            duration_hint: 5,
+          }),
+        ]),
+      },
+    }),
+  ],
+  [
+    'a blank screenplay',
+    (f) =>
+      call(f.service, 'POST', '/api/story/screenplays', {
+        ...asGuest(f),
+        body: { generationStyle: 'auto', generationOptions: {} },
+      }),
+    201,
+    () => ({
+      screenplayId: text,
+      screenplay: { frames: [{ frame_number: 1, dialog_mode: 'no' }] },
+    }),
+  ],
+  [
+    'someone else’s screenplay',
+    (f) => call(f.service, 'GET', '/api/story/screenplays/not-mine', { token: f.reader.token }),
+    404,
+    () => ({ error: { code: 'SCREENPLAY_NOT_FOUND' } }),
   ],
   // Hosted auth
   [
@@ -487,6 +653,57 @@ const cases: Case[] = [
         child_first_created_at: null,
       },
     ],
+  ],
+  // Story Studio
+  [
+    'a Conductor turn',
+    (f) =>
+      call(
+        f.service,
+        'POST',
+        '/api/me/conductor',
+        asGuest(f, { body: { messages: [{ role: 'user', text: 'A fox' }], locale: 'en' } }),
+      ),
+    200,
+    () => ({
+      assistantMessage: text,
+      order: { prompt: 'A fox', title: 'A fox', characterIds: [] },
+      readyToCreate: true,
+      nextAction: { kind: 'create_story' },
+      quickReplies: [],
+      action: null,
+    }),
+  ],
+  [
+    'the showrunner brief',
+    get('/api/me/showrunner?v=3&locale=en', { token: undefined }),
+    401,
+    () => ({ error: { code: 'TOKEN_MISSING' } }),
+  ],
+  // Characters
+  [
+    'characters of a guest without any',
+    (f) => call(f.service, 'GET', '/api/characters', asGuest(f)),
+    200,
+    () => ({ characters: [] }),
+  ],
+  [
+    'character without a name',
+    (f) => call(f.service, 'POST', '/api/characters', asGuest(f, { body: { name: ' ' } })),
+    400,
+    () => ({ error: { code: 'VALIDATION_ERROR', fields: [{ field: 'name', message: text }] } }),
+  ],
+  [
+    "another user's character",
+    (f) => call(f.service, 'GET', '/api/characters/not-yours', { token: f.reader.token }),
+    404,
+    () => ({ error: { code: 'CHARACTER_NOT_FOUND' } }),
+  ],
+  [
+    'story cast of a story without one',
+    (f) => call(f.service, 'GET', `/api/story/${f.storyId}/characters`, asGuest(f)),
+    200,
+    () => ({ attachments: [] }),
   ],
 ];
 
@@ -690,5 +907,47 @@ describe('loopback only', () => {
     ['a request addressed to another host name', { host: 'evil.example' }, 421],
   ])('refuses %s', async (_name, headers, status) => {
     expect((await call(ctx.service, 'GET', '/api/stories', { headers })).status).toBe(status);
+  });
+});
+
+describe('screenplays over time', () => {
+  it('saves a screenplay whole, lists it as unfinished, and refuses a save without frames', async () => {
+    const { service } = ctx;
+    const guest = await newGuest(service);
+    const owner = { token: guest.token };
+    const created = await call(service, 'POST', '/api/story/screenplays', {
+      ...owner,
+      body: { generationStyle: 'drama', generationOptions: {} },
+    });
+    const id = created.json.screenplayId;
+    const edited = { ...created.json.screenplay, title: 'Night Shift', soundtrack: { id: 'st-1' } };
+    const saved = await call(service, 'PATCH', `/api/story/screenplays/${id}`, {
+      ...owner,
+      body: { screenplay: edited },
+    });
+    expect(saved.status).toBe(200);
+    const read = await call(service, 'GET', `/api/story/screenplays/${id}`, owner);
+    expect(read.json).toEqual({ screenplay: edited, consumed: false, generationStyle: 'drama' });
+    const refused = await call(service, 'PATCH', `/api/story/screenplays/${id}`, {
+      ...owner,
+      body: { screenplay: { ...edited, frames: [] } },
+    });
+    expect(refused.json).toMatchObject({ error: { code: 'VALIDATION_ERROR' } });
+    const list = await call(
+      service,
+      'GET',
+      '/api/story/unfinished?include_partial=true&include_restart=true',
+      owner,
+    );
+    expect(list.json.items).toEqual([
+      expect.objectContaining({
+        kind: 'screenplay',
+        screenplayId: id,
+        title: 'Night Shift',
+        frameCount: 1,
+      }),
+    ]);
+    expect((await call(service, 'DELETE', `/api/story/screenplays/${id}`, owner)).status).toBe(200);
+    expect((await call(service, 'GET', '/api/story/unfinished', owner)).json.items).toEqual([]);
   });
 });

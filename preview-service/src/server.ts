@@ -28,14 +28,21 @@ import {
   type ServiceContext,
 } from './http';
 import { accountRoutes } from './routes/accounts';
+import { characterRoutes } from './routes/characters';
 import { generationRoutes } from './routes/generation';
 import { hostedAuthFamily } from './routes/hostedAuth';
 import { libraryRoutes } from './routes/library';
 import { mediaFamily } from './routes/media';
+import { meRoutes } from './routes/me';
 import { profileRoutes } from './routes/profile';
+import { publishedRoutes } from './routes/published';
 import { restFamily } from './routes/rest';
+import { screenplayRoutes } from './routes/screenplays';
 import { shellRoutes } from './routes/shell';
 import { storyRoutes } from './routes/stories';
+import { exportRoutes } from './routes/exports';
+import { videofyRoutes } from './routes/videofy';
+import { trendRoutes } from './routes/trends';
 import { PreviewState } from './state';
 
 /** The endpoint families, each found by the first segment of its paths. */
@@ -45,10 +52,17 @@ export const FAMILIES: RouteFamily[] = [
   apiFamily([
     ...accountRoutes,
     ...profileRoutes,
+    ...screenplayRoutes,
     ...storyRoutes,
+    ...publishedRoutes,
     ...generationRoutes,
     ...libraryRoutes,
+    ...videofyRoutes,
+    ...exportRoutes,
     ...shellRoutes,
+    ...meRoutes,
+    ...characterRoutes,
+    ...trendRoutes,
   ]),
   mediaFamily,
 ];

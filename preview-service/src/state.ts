@@ -78,9 +78,60 @@ export type PublicationRecord = {
   createdAt: string;
 };
 
+export type CharacterRecord = {
+  id: string;
+  userId: string;
+  isFictional: boolean;
+  hardcore: boolean;
+  soloSelfFound: boolean;
+  /** Set when the character falls in a hardcore campaign (ISO 8601), with that campaign. */
+  diedAt: string | null;
+  diedInCampaignId: string | null;
+  createdAt: string;
+};
+
+export type CharacterRevisionRecord = {
+  id: string;
+  characterId: string;
+  version: number;
+  name: string;
+  speciesTag: string | null;
+  genderTag: string | null;
+  hairTag: string | null;
+  description: string | null;
+  notes: string | null;
+  kind: 'before' | 'after' | null;
+  createdAt: string;
+};
+
+/** A reference image as one version sees it: its own copy of the primary and visible flags. */
+export type CharacterImageRecord = {
+  id: string;
+  revisionId: string;
+  url: string;
+  isPrimary: boolean;
+  createdAt: string;
+};
+
+export type StoryCastRecord = { id: string; characterId: string; revisionId: string | null };
+
+/** A screenplay written for review before its story is generated. */
+export type ScreenplayRecord = {
+  id: string;
+  userId: string;
+  /** The record as the app edits it, kept whole (members the service does not know too). */
+  screenplay: Record<string, unknown>;
+  generationStyle: string | null;
+  premise: string;
+  consumed: boolean;
+  createdAt: string;
+  updatedAt: string;
+};
+
 export type MediaRecord =
   | { key: string; kind: 'image'; seed: string; width: number; height: number; position: number }
-  | { key: string; kind: 'audio'; seed: string; text: string };
+  | { key: string; kind: 'audio'; seed: string; text: string }
+  | { key: string; kind: 'video'; seed: string };
 
 export type StoredReply = {
   status: number;
@@ -131,6 +182,13 @@ export class PreviewState {
   readonly generations = new Map<string, GenerationRun>();
   /** The server preferences of each user, by user id. */
   readonly preferences = new Map<string, Record<string, unknown>>();
+  readonly characters = new Map<string, CharacterRecord>();
+  /** Versions per character, newest first. */
+  readonly characterRevisions = new Map<string, CharacterRevisionRecord[]>();
+  /** Visible images per version. */
+  readonly characterImages = new Map<string, CharacterImageRecord[]>();
+  readonly storyCasts = new Map<string, StoryCastRecord[]>();
+  readonly screenplays = new Map<string, ScreenplayRecord>();
 
   private lastStamp = 0;
 
@@ -193,13 +251,64 @@ export class PreviewState {
     for (const publication of [...this.publications.values()]) {
       if (publication.storyId === story.id) this.publications.delete(publication.id);
     }
+    this.storyCasts.delete(story.id);
     this.stories.delete(story.id);
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Characters
+
+  /** The user's character, or a 404 that does not tell whether someone else's exists. */
+  ownCharacter(userId: string, characterId: unknown): CharacterRecord {
+    const character =
+      typeof characterId === 'string' ? this.characters.get(characterId) : undefined;
+    if (!character || character.userId !== userId) {
+      throw new ServiceError(404, 'CHARACTER_NOT_FOUND', 'Character not found');
+    }
+    return character;
+  }
+
+  charactersOf(userId: string): CharacterRecord[] {
+    return [...this.characters.values()]
+      .filter((character) => character.userId === userId)
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+  }
+
+  deleteCharacter(character: CharacterRecord): void {
+    for (const revision of this.characterRevisions.get(character.id) ?? []) {
+      this.characterImages.delete(revision.id);
+    }
+    this.characterRevisions.delete(character.id);
+    for (const [storyId, cast] of this.storyCasts) {
+      this.storyCasts.set(
+        storyId,
+        cast.filter((link) => link.characterId !== character.id),
+      );
+    }
+    this.characters.delete(character.id);
   }
 
   publicationsOf(storyId: string): PublicationRecord[] {
     return [...this.publications.values()]
       .filter((publication) => publication.storyId === storyId)
       .sort((a, b) => a.createdAt.localeCompare(b.createdAt));
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Screenplays
+
+  /** The user's screenplay, or a 404 that does not tell whether someone else's exists. */
+  ownScreenplay(userId: string, screenplayId: unknown): ScreenplayRecord {
+    const record =
+      typeof screenplayId === 'string' ? this.screenplays.get(screenplayId) : undefined;
+    if (!record || record.userId !== userId) {
+      throw new ServiceError(404, 'SCREENPLAY_NOT_FOUND', 'Screenplay not found');
+    }
+    return record;
+  }
+
+  screenplaysOf(userId: string): ScreenplayRecord[] {
+    return [...this.screenplays.values()].filter((record) => record.userId === userId);
   }
 
   runningGenerationOf(storyId: string): GenerationRun | null {

@@ -7,5 +7,6 @@ module.exports = {
   ...base,
   rootDir: '../..',
   testMatch: ['<rootDir>/scripts/bench/**/*.bench.tsx'],
+  setupFiles: ['<rootDir>/scripts/bench/preciseClock.js'],
   testTimeout: 120000,
 };

@@ -21,6 +21,8 @@ export const USER_SCOPED_CACHE_KEYS: readonly string[] = Object.freeze([
   STORAGE_KEYS.cacheNotifications,
   STORAGE_KEYS.cacheGenerationStyles,
   PREFS_CACHE_KEY,
+  STORAGE_KEYS.exportInFlight,
+  STORAGE_KEYS.exportPending,
 ]);
 
 export type ClearUserScopedCachesOptions = { preservePendingReferral?: boolean };

@@ -1,2 +1,22 @@
 export { ReminderWatcher } from './ReminderWatcher';
-export * from './placeholders';
+export {
+  FENLO_PRIME_WORLD_ID,
+  useCampaignFeaturedMoments,
+  useCampaignOpenLobbies,
+  useCampaignSagas,
+  type CampaignOpenLobbies,
+  type FeaturedMoment,
+  type OpenLobby,
+  type OpenLobbyFilters,
+  type SagaSummary,
+  CampaignReportSheet,
+  type CampaignReportSheetProps,
+  consumeCampaignHandBack,
+  ContinueStoryAsCampaignCard,
+  expectCampaignHandBack,
+  probeContinueStoryAsCampaignEligibility,
+  useCreateCampaignFromStory,
+  type ContinueStoryAsCampaignCardProps,
+  type ContinueStoryEligibilityRequest,
+  type CreateCampaignFromStoryRequest,
+} from './placeholders';

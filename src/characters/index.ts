@@ -1,2 +1,29 @@
 // What the characters feature offers the rest of the app.
-export * from './placeholders';
+export { CharactersScreen } from './CharactersScreen';
+export { CharactersCompareScreen } from './CharactersCompareScreen';
+export { CharactersMemorialScreen } from './CharactersMemorialScreen';
+export { PRESET_AVATARS, pickPresetAvatar } from './presetAvatars';
+export {
+  shareCharacter,
+  recordCharacterShareTap,
+  type CharacterShareSurface,
+} from './shareCharacter';
+export {
+  characterVisibilityNotice,
+  VISIBILITY_RECOURSE_FALLBACK,
+  VISIBILITY_RECOURSE_KEY,
+  type VisibilityNotice,
+} from './visibilityNotice';
+export { xpFloorForLevel } from './xp';
+export { hasDied, isLiveInRegistry, readAttachments, readCharacterList } from './characterRecord';
+export { listCharacters, getStoryAttachments, type CharacterListReply } from './charactersApi';
+export type {
+  Character,
+  CharacterAttachment,
+  CharacterCampaignLevel,
+  CharacterImage,
+  CharacterLoreEntry,
+  CharacterRevision,
+  PendingCharacterImage,
+  RegistryCharacter,
+} from './types';

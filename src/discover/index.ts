@@ -1,2 +1,17 @@
 // What the Discover feed offers the rest of the app.
+export { DiscoverScreen } from './DiscoverScreen';
 export * from './remixStory';
+export type {
+  DiscoverFeedParams,
+  DiscoverLeadMode,
+  DiscoverViewerScope,
+  PublishedStoryPage,
+  PublishedStorySummary,
+} from './feedModel';
+export {
+  flattenDiscoverPages,
+  flattenDiscoverPagesShared,
+  resolveDiscoverViewerScope,
+} from './feedModel';
+export { useDiscoverFeedShared, readPublishedStoryPage } from './useDiscoverFeed';
+export type { DiscoverLikeResolution } from './likes';

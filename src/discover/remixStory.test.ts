@@ -2,7 +2,7 @@ import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import * as activation from '../platform/activation';
 import { settings } from '../platform/config';
 import * as crash from '../platform/crash';
-import { remixStory } from './remixStory';
+import { isRemixInProgress, REMIX_PREFILL_TIMEOUT_MS, remixStory } from './remixStory';
 
 let fake: FakeFetch;
 let restore: () => void;
@@ -94,4 +94,41 @@ it('fires the first-remix event only for Discover', async () => {
     },
   );
   expect(nav.navigate).toHaveBeenCalledTimes(1);
+});
+
+describe('a prefill that does not come', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('goes on from the title after the time limit, as a failed prefill', async () => {
+    const recorded = jest.spyOn(crash, 'recordError').mockImplementation(() => undefined);
+    fake.on('GET', REMIX, { never: true });
+    const done = remix({ source: 'discover' });
+    await jest.advanceTimersByTimeAsync(REMIX_PREFILL_TIMEOUT_MS - 1);
+    expect(nav.navigate).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(libraryParams()).toEqual({
+      screen: 'Library',
+      params: { seedPrompt: 'The Tide', autoStart: true },
+    });
+    expect(recorded).toHaveBeenCalledWith(expect.any(Error), {
+      tag: 'remix:prefill-failed',
+      sourceStoryId: 'src/1',
+    });
+  });
+
+  it('ignores further remixes while one waits, so one tap starts one generation', async () => {
+    fake.on('GET', REMIX, { never: true });
+    const first = remix();
+    expect(isRemixInProgress()).toBe(true);
+    await remix({ titleFallback: 'Another' });
+    expect(fake.requests).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(REMIX_PREFILL_TIMEOUT_MS);
+    await first;
+    expect(nav.navigate).toHaveBeenCalledTimes(1);
+    expect(isRemixInProgress()).toBe(false);
+    await remix({ accessToken: null });
+    expect(nav.navigate).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,12 +1,14 @@
 // Remixing a published story: ask the service for a prefill of the creation form, then open
 // the Library tab, whose creation form takes the seeds and starts the new story at once.
-// Every failure is absorbed; the sequence always ends with the navigation.
+// Every failure is absorbed; the sequence always ends with the navigation. The prefill has a
+// time limit, and while one remix is under way further calls are ignored, so one tap starts
+// at most one new (paid) generation.
 import { fireActivationEvent } from '../platform/activation';
 import { apiPath } from '../platform/apiPath';
 import { recordError, recordNonFatal } from '../platform/crash';
 import { directRequest } from '../platform/directRequest';
 import { navigateToMainTab, type TabNavigationHandle } from '../platform/navigationRef';
-import type { LibraryRouteParams } from '../navigation/routes';
+import type { LibraryRouteParams } from '../create';
 
 export type RemixPrefill = {
   startingPrompt?: string;
@@ -35,15 +37,31 @@ export type RemixStoryOptions = {
 export type RemixLibraryParams = Required<Pick<LibraryRouteParams, 'seedPrompt' | 'autoStart'>> &
   Pick<LibraryRouteParams, 'seedTheme' | 'seedLanguage' | 'seedGenerationStyle' | 'remixParentId'>;
 
+/** How long the prefill may take before the remix goes on from the title. */
+export const REMIX_PREFILL_TIMEOUT_MS = 10000;
+
+let remixUnderWay = false;
+
+/** Whether a remix is still waiting (for its prefill) before it opens the Library. */
+export function isRemixInProgress(): boolean {
+  return remixUnderWay;
+}
+
 function filled(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
 async function loadPrefill(sourceStoryId: string, token: string): Promise<RemixPrefill> {
+  const limit = new AbortController();
+  let expired = false;
+  const timer = setTimeout(() => {
+    expired = true;
+    limit.abort();
+  }, REMIX_PREFILL_TIMEOUT_MS);
   try {
     const reply = await directRequest<{ data?: { prefill?: Record<string, unknown> } }>(
       apiPath('stories', sourceStoryId, 'remix'),
-      { token },
+      { token, signal: limit.signal },
     );
     if (!reply.ok) {
       recordNonFatal('remix:prefill-non-ok', { status: reply.status, sourceStoryId });
@@ -58,10 +76,18 @@ async function loadPrefill(sourceStoryId: string, token: string): Promise<RemixP
       remixParentId: filled(prefill.remixParentId),
     };
   } catch (error) {
-    if (error instanceof Error && error.name !== 'AbortError') {
+    if (expired) {
+      // A prefill that takes too long counts as a failed one.
+      recordError(new Error('Remix prefill timed out'), {
+        tag: 'remix:prefill-failed',
+        sourceStoryId,
+      });
+    } else if (error instanceof Error && error.name !== 'AbortError') {
       recordError(error, { tag: 'remix:prefill-failed', sourceStoryId });
     }
     return {};
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -82,8 +108,10 @@ export function remixLibraryParams(
   return params;
 }
 
-/** Runs the whole remix sequence. Never rejects. */
+/** Runs the whole remix sequence, unless one is already under way. Never rejects. */
 export async function remixStory(options: RemixStoryOptions): Promise<void> {
+  if (remixUnderWay) return;
+  remixUnderWay = true;
   try {
     if (options.onBeforeNavigate) {
       try {
@@ -106,5 +134,7 @@ export async function remixStory(options: RemixStoryOptions): Promise<void> {
     }
   } catch {
     // A remix never fails its caller.
+  } finally {
+    remixUnderWay = false;
   }
 }

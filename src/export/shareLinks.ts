@@ -120,14 +120,22 @@ export function buildShareTapBody(input: {
   return body;
 }
 
+/**
+ * Callers hand the API base they read from `getApiBase`; requests go to that configured base
+ * only, so a token is never sent anywhere else.
+ */
+type ApiBaseInput = { apiBase?: string | null };
+
 /** Reports a share tap to the service; its reply is not read. Never rejects. */
-export async function recordShareTap(input: {
-  storyId: string;
-  platform: string;
-  method: string;
-  shareId?: string | null;
-  accessToken?: string | null;
-}): Promise<void> {
+export async function recordShareTap(
+  input: {
+    storyId: string;
+    platform: string;
+    method: string;
+    shareId?: string | null;
+    accessToken?: string | null;
+  } & ApiBaseInput,
+): Promise<void> {
   try {
     await directRequest(apiPath('story', 'published', input.storyId, 'share'), {
       method: 'POST',
@@ -140,10 +148,12 @@ export async function recordShareTap(input: {
 }
 
 /** Mints a 12-character invite code for a profile link, or null. Never rejects. */
-export async function mintShareInvite(input: {
-  storyId?: string | null;
-  accessToken?: string | null;
-}): Promise<string | null> {
+export async function mintShareInvite(
+  input: {
+    storyId?: string | null;
+    accessToken?: string | null;
+  } & ApiBaseInput,
+): Promise<string | null> {
   if (!input.accessToken) return null;
   try {
     const response = await fetchWithTimeout(`${getApiBase()}/api/share-invite`, {
@@ -174,14 +184,16 @@ export async function mintShareInvite(input: {
  * Opens the share sheet for a story just published, and resolves once it has closed. The
  * share counts as made before the user acts on the sheet. Never rejects.
  */
-export async function triggerPublishAutoShare(input: {
-  publishedStoryId: string | null | undefined;
-  accessToken?: string | null;
-  referralCode?: string | null;
-  method?: string;
-  title?: string | null;
-  ownerUsername?: string | null;
-}): Promise<void> {
+export async function triggerPublishAutoShare(
+  input: ApiBaseInput & {
+    publishedStoryId: string | null | undefined;
+    accessToken?: string | null;
+    referralCode?: string | null;
+    method?: string;
+    title?: string | null;
+    ownerUsername?: string | null;
+  },
+): Promise<void> {
   try {
     const id = input.publishedStoryId;
     if (!id) return;

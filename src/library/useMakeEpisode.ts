@@ -22,8 +22,13 @@ import type { SeriesGroup } from './seriesGrouping';
 import { idText, type Translate } from './types';
 import { useLatestRef } from './useLatestRef';
 
-const THEMES = new Set(THEME_KEYS);
-const STYLES = new Set(IMAGE_STYLE_KEYS);
+// The catalogues are read when an episode is made, not when this module loads: the create
+// feature and the Library import each other, so the lists may not exist yet at load time.
+let catalogues: { themes: Set<string>; styles: Set<string> } | null = null;
+function catalogueSets() {
+  catalogues ??= { themes: new Set(THEME_KEYS), styles: new Set(IMAGE_STYLE_KEYS) };
+  return catalogues;
+}
 export const NEXT_EPISODE_SOURCE_TIMEOUT_MS = 12_000;
 
 export function useMakeEpisode(input: {
@@ -70,7 +75,10 @@ export function useMakeEpisode(input: {
       const { order } = buildNextEpisodeOrder(
         source,
         group.name,
-        { isThemeInCatalog: (v) => THEMES.has(v), isStyleInCatalog: (v) => STYLES.has(v) },
+        {
+          isThemeInCatalog: (v) => catalogueSets().themes.has(v),
+          isStyleInCatalog: (v) => catalogueSets().styles.has(v),
+        },
         { seriesRules: rules, episodeDirection: direction },
       );
       const seed = { source: 'series_shelf', surface: 'mobile' };

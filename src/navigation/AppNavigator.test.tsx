@@ -35,6 +35,10 @@ const REGISTERED: Record<string, string> = {
   Convert: 'ConvertScreen',
   MainTabs: 'MainTabNavigator',
   PublishedViewer: 'PublishedViewerScreen',
+  Characters: 'CharactersScreen',
+  CharactersCompare: 'CharactersCompareScreen',
+  CharactersMemorial: 'CharactersMemorialScreen',
+  Trends: 'TrendsScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

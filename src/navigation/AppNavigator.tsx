@@ -6,17 +6,26 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, type ComponentType } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { AuthScreen, ConvertScreen } from '../auth';
+import { CharactersCompareScreen, CharactersMemorialScreen, CharactersScreen } from '../characters';
+import { TrendsScreen } from '../create';
 import { isSwitchOn, settings } from '../platform/config';
 import { PublishedViewerScreen } from '../published';
 import { useI18n } from '../ui/i18n';
 import { useTheme, type ThemePalette } from '../ui/theme';
-import { ScreenTitle, HoldingView, withErrorBoundary } from './screenParts';
+import {
+  CharactersCompareHeaderButton,
+  CharactersHeaderRight,
+  HoldingView,
+  ScreenTitle,
+  withErrorBoundary,
+  type CharactersCompareHeaderButtonProps,
+} from './screenParts';
 import { withAdminGate } from './adminGate';
 import { MainTabNavigator } from './MainTabs';
 import {
@@ -40,43 +49,17 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   Convert: ConvertScreen,
   MainTabs: MainTabNavigator,
   PublishedViewer: PublishedViewerScreen,
+  Characters: CharactersScreen,
+  CharactersCompare: CharactersCompareScreen,
+  CharactersMemorial: CharactersMemorialScreen,
+  Trends: TrendsScreen,
 };
 
 // ---------------------------------------------------------------------------
 
 export { withErrorBoundary };
 
-export type CharactersCompareHeaderButtonProps = { onPress: () => void };
-
-export function CharactersCompareHeaderButton({ onPress }: CharactersCompareHeaderButtonProps) {
-  const { t } = useI18n();
-  const theme = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('characters.compare.title', 'Compare characters')}
-      onPress={onPress}
-      style={styles.headerButton}
-    >
-      <Text style={[styles.headerButtonText, { color: theme.primary }]}>
-        {t('characters.compare.cta', 'Compare')}
-      </Text>
-    </Pressable>
-  );
-}
-
-function CharactersHeaderRight() {
-  const navigation = useNavigation();
-  return (
-    <View style={styles.headerRight}>
-      <CharactersCompareHeaderButton
-        onPress={() =>
-          (navigation.navigate as (name: keyof RootStackRoutes) => void)('CharactersCompare')
-        }
-      />
-    </View>
-  );
-}
+export { CharactersCompareHeaderButton, type CharactersCompareHeaderButtonProps };
 
 const SPEC_BY_NAME = new Map<string, RootRouteSpec>(ROOT_STACK_ROUTES.map((s) => [s.name, s]));
 
@@ -186,9 +169,3 @@ export function AppNavigator() {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  headerRight: { paddingRight: 10 },
-  headerButton: { paddingHorizontal: 4 },
-  headerButtonText: { fontSize: 16, fontWeight: '700' },
-});

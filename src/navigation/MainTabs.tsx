@@ -11,6 +11,8 @@ import { useMemo, useState, type ComponentType } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '../app/ErrorBoundary';
+import { CharactersScreen } from '../characters';
+import { DiscoverScreen } from '../discover';
 import { OvernightPremiereVisibilityProvider } from '../engagement';
 import { ProductionDock, useStoryJourney } from '../journey';
 import { LibraryScreen } from '../library';
@@ -19,7 +21,7 @@ import { ANDROID_SMOKE_SELECTORS } from '../platform/services';
 import { triggerTabSwitch } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useTheme, type ThemePalette } from '../ui/theme';
-import { ScreenTitle, HoldingView, withErrorBoundary } from './screenParts';
+import { CharactersHeaderRight, HoldingView, ScreenTitle, withErrorBoundary } from './screenParts';
 import { ComingSoonGate } from './adminGate';
 import { LibraryHeaderActions } from './LibraryHeaderActions';
 import { MenuScreen } from './MenuScreen';
@@ -94,8 +96,8 @@ function TabHoldingScreen() {
 const withBoundary = withErrorBoundary;
 
 export const LibraryWithBoundary = withBoundary(LibraryScreen, 'LibraryWithBoundary');
-export const DiscoverWithBoundary = withBoundary(TabHoldingScreen, 'DiscoverWithBoundary');
-export const CharactersWithBoundary = withBoundary(TabHoldingScreen, 'CharactersWithBoundary');
+export const DiscoverWithBoundary = withBoundary(DiscoverScreen, 'DiscoverWithBoundary');
+export const CharactersWithBoundary = withBoundary(CharactersScreen, 'CharactersWithBoundary');
 export const MenuWithBoundary = withBoundary(MenuScreen, 'MenuWithBoundary');
 
 /** The campaigns list behind the campaigns gate, which the campaign flag opens for everyone. */
@@ -144,7 +146,10 @@ function headerOptions(name: MainTabName): BottomTabNavigationOptions {
     case 'Campaigns':
       return { headerShown: false };
     case 'Characters':
-      return { headerTitle: () => <ScreenTitle i18nKey="nav.characters" fallback="Characters" /> };
+      return {
+        headerTitle: () => <ScreenTitle i18nKey="nav.characters" fallback="Characters" />,
+        headerRight: () => <CharactersHeaderRight />,
+      };
     case 'Menu':
       return { headerTitle: () => <ScreenTitle i18nKey="nav.more" fallback="More" /> };
   }

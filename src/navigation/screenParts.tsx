@@ -1,6 +1,7 @@
 // Pieces the root stack and the main tabs both build their screens from.
+import { useNavigation } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ErrorBoundary } from '../app/ErrorBoundary';
 import { useI18n } from '../ui/i18n';
@@ -31,6 +32,37 @@ export function HoldingView({ title }: { title: string }) {
   );
 }
 
+export type CharactersCompareHeaderButtonProps = { onPress: () => void };
+
+export function CharactersCompareHeaderButton({ onPress }: CharactersCompareHeaderButtonProps) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('characters.compare.title', 'Compare characters')}
+      onPress={onPress}
+      style={styles.headerButton}
+    >
+      <Text style={[styles.headerButtonText, { color: theme.primary }]}>
+        {t('characters.compare.cta', 'Compare')}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The right side of the characters screen's header: its Compare button. */
+export function CharactersHeaderRight() {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.headerRight}>
+      <CharactersCompareHeaderButton
+        onPress={() => (navigation.navigate as (name: string) => void)('CharactersCompare')}
+      />
+    </View>
+  );
+}
+
 /**
  * Wraps a screen in an error boundary of its own. The wrapper is named `displayName`, else
  * after the screen.
@@ -52,6 +84,9 @@ export function withErrorBoundary<P extends object>(
 }
 
 const styles = StyleSheet.create({
+  headerRight: { paddingRight: 10 },
+  headerButton: { paddingHorizontal: 4 },
+  headerButtonText: { fontSize: 16, fontWeight: '700' },
   title: { fontSize: 17, fontWeight: '800' },
   holding: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   holdingTitle: { fontSize: 22, fontWeight: '800', textAlign: 'center' },

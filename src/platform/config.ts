@@ -32,6 +32,24 @@ export const settings = {
   orientationLock: clean(process.env.EXPO_PUBLIC_ORIENTATION_LOCK),
   /** Switch: "1" or "true" makes the Library's videofy offers open the story options instead. */
   videofyOneTapOff: clean(process.env.EXPO_PUBLIC_VIDEOFY_ONE_TAP_OFF),
+  /** Switch: "1" or "true" stops Story Studio lining up a first idea on a first run. */
+  conductorReadyIdeaOff: clean(process.env.EXPO_PUBLIC_CONDUCTOR_READY_IDEA_OFF),
+  /** Switch: "1" or "true" stops Story Studio's make button from pulsing. */
+  conductorMakePulseOff: clean(process.env.EXPO_PUBLIC_CONDUCTOR_MAKE_PULSE_OFF),
+  // The two story-engine gate switches are kept exactly as set (not trimmed): each is on only
+  // for "1" or "true" in any letter case, so " 1" leaves it off.
+  /** Switch: routes personal medical, legal, tax or investment advice asks to the explainer. */
+  highStakesAdviceGate:
+    process.env.EXPO_PUBLIC_GENERATION_STYLES_HIGH_STAKES_ADVICE_GATE_ENABLED ?? '',
+  /** Switch: routes prompts that put a named real person in a risky role to the explainer. */
+  realPersonGate:
+    process.env.EXPO_PUBLIC_GENERATION_STYLES_OPEN_ENDED_REAL_PERSON_GATE_ENABLED ?? '',
+  /** Switch: "1" or "true" turns the Discover lead's video preview off. */
+  discoverLeadPreviewOff: clean(process.env.EXPO_PUBLIC_DISCOVER_LEAD_PREVIEW_OFF),
+  /** Where a declined character's owner writes for another review. */
+  supportEmail: clean(process.env.EXPO_PUBLIC_SUPPORT_EMAIL) || 'support@fenlo.app',
+  /** Switch: "1" or "true" keeps the character registry's cards from opening a profile. */
+  registryProfilesOff: clean(process.env.EXPO_PUBLIC_REGISTRY_PROFILES_OFF),
 };
 
 export type Settings = typeof settings;

@@ -48,3 +48,4 @@ export {
   type ResonancePublicResponse,
   type ResonanceReturnResponse,
 } from './resonance';
+export { useStableSharedValue } from './stableSharedValue';

@@ -3,3 +3,4 @@ export * from './catalogue';
 export * from './options';
 export * from './releasedStyles';
 export * from './GenerationStyleOptionsFields';
+export * from './placeholders';

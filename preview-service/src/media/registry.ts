@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { MediaRecord, PreviewState } from '../state';
+import { paintVideo } from './mp4';
 import { paintFrame, pictureSize } from './png';
 import { synthesizeNarration } from './wav';
 
@@ -38,6 +39,24 @@ export function registerFrameMedia(
   return { imageKey, audioKey };
 }
 
+/** Registers a square picture (a character portrait) painted from the seed; its key. */
+export function registerPicture(state: PreviewState, seed: string, size = 320): string {
+  const key = newKey();
+  state.media.set(key, { key, kind: 'image', seed, width: size, height: size, position: 0 });
+  return key;
+}
+
+/** Registers a short looping video made from the seed; its key. */
+export function registerVideo(state: PreviewState, seed: string): string {
+  const key = newKey();
+  state.media.set(key, { key, kind: 'video', seed });
+  return key;
+}
+
+export function videoUrl(origin: string, key: string): string {
+  return `${origin}/media/video/${key}.mp4`;
+}
+
 export function imageUrl(origin: string, key: string): string {
   return `${origin}/media/image/${key}.png`;
 }
@@ -57,7 +76,9 @@ export function mediaBytes(record: MediaRecord): Buffer {
   const bytes =
     record.kind === 'image'
       ? paintFrame(record.seed, record.width, record.height, record.position)
-      : synthesizeNarration(record.seed, record.text);
+      : record.kind === 'video'
+        ? paintVideo(record.seed)
+        : synthesizeNarration(record.seed, record.text);
   cache.set(record.key, bytes);
   if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value!);
   return bytes;

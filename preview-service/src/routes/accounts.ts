@@ -110,4 +110,9 @@ export const accountRoutes: Route[] = [
     ok({ userId: userOf(ctx).id, confirmed: true, recorded: true }),
   ),
   apiRoute('GET', '/api/auth/admin-check', () => ok({ admin: false })),
+  // The signed-in user as the published viewer asks for it (which stories are its own).
+  apiRoute('GET', '/api/auth/me', (ctx) => {
+    const user = userOf(ctx);
+    return ok({ user: { id: user.id, email: user.email, isGuest: user.isAnonymous } });
+  }),
 ];

@@ -1,6 +1,6 @@
 // What the Library reads when it opens, beyond the story list: the series shelves, the
-// distribution queue, the creation form's reads (prompt ideas, generation styles, the cast,
-// the server preferences) and the rollout and production queue of the story journey.
+// distribution queue, the creation form's reads (prompt ideas, generation styles, the server
+// preferences) and the rollout and production queue of the story journey.
 import { apiRoute, ok, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import type { StoryRecord } from '../state';
@@ -113,7 +113,6 @@ export const libraryRoutes: Route[] = [
   apiRoute('GET', '/api/generation-styles', () =>
     ok({ styles: [], publicStyles: [], builtInStyles: [] }),
   ),
-  apiRoute('GET', '/api/characters', () => ok({ characters: [] })),
   apiRoute('GET', '/api/profile/preferences', (ctx) => ok({ preferences: preferencesOf(ctx) })),
   apiRoute('PUT', '/api/profile/preferences', savePreferences),
   apiRoute('GET', '/api/me/product-access', productAccess),

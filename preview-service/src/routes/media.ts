@@ -1,9 +1,9 @@
-// Serves the frames' pictures (PNG) and narration (WAV) under /media/, with byte ranges so
-// the browser's audio element can seek.
+// Serves the frames' pictures (PNG), narration (WAV) and preview videos (MP4) under /media/,
+// with byte ranges so the browser's audio and video elements can seek.
 import type { RequestContext, RouteFamily } from '../http';
 import { mediaBytes } from '../media/registry';
 
-const TYPES = { image: 'image/png', audio: 'audio/wav' } as const;
+const TYPES = { image: 'image/png', audio: 'audio/wav', video: 'video/mp4' } as const;
 
 function notFound(ctx: RequestContext): void {
   ctx.res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
@@ -61,6 +61,7 @@ export const mediaFamily: RouteFamily = {
   routes: ['GET', 'HEAD'].flatMap((method) => [
     { method, path: '/media/image/:file', handle: serve('image', '.png') },
     { method, path: '/media/audio/:file', handle: serve('audio', '.wav') },
+    { method, path: '/media/video/:file', handle: serve('video', '.mp4') },
   ]),
   notFound,
 };

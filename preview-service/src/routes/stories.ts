@@ -1,9 +1,9 @@
 // The owner's story reads and story management under /api/story/ and /api/stories/: the
 // story record, its status with the saved frames, the Library's paged list, rename,
-// duplicate, delete and bulk delete, publishing and the published status of the list.
+// duplicate, delete and bulk delete, publishing and the published status of the list (the
+// public feed of published stories is in published.ts).
 import { apiRoute, ok, requiredText, stringList, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
-import { imageUrl } from '../media/registry';
 import { ServiceError, type PublicationRecord, type StoryRecord } from '../state';
 import {
   addNode,
@@ -144,14 +144,27 @@ function publishedStatus(ctx: ApiContext) {
   const publishedByStory: Record<string, boolean> = {};
   const publishedIdsByStory: Record<string, string[]> = {};
   const publishedMetaById: Record<string, ReturnType<typeof metaOf>> = {};
+  const titleByStory: Record<string, string> = {};
+  const uncensoredByStory: Record<string, boolean> = {};
   for (const id of stringList(ctx.body.storyIds, 100)) {
     const story = state.stories.get(id);
-    const publications = story && story.userId === user.id ? state.publicationsOf(id) : [];
+    const own = story && story.userId === user.id ? story : null;
+    const publications = own ? state.publicationsOf(id) : [];
+    if (own) {
+      titleByStory[id] = own.title;
+      uncensoredByStory[id] = false;
+    }
     publishedByStory[id] = publications.length > 0;
     publishedIdsByStory[id] = publications.map((publication) => publication.id);
     for (const publication of publications) publishedMetaById[publication.id] = metaOf(publication);
   }
-  return ok({ publishedByStory, publishedIdsByStory, publishedMetaById });
+  return ok({
+    publishedByStory,
+    publishedIdsByStory,
+    publishedMetaById,
+    titleByStory,
+    uncensoredByStory,
+  });
 }
 
 function publish(ctx: ApiContext) {
@@ -209,37 +222,11 @@ function unpublish(ctx: ApiContext) {
   return ok({ ok: true });
 }
 
-/** The public feed: every publication, newest first. */
-function publishedFeed(ctx: ApiContext) {
-  const { state, origin } = ctx.service;
-  const limit = Math.min(
-    PAGE_SIZE_MAX,
-    Math.max(1, Math.floor(Number(ctx.url.searchParams.get('limit')) || 20)),
-  );
-  const items = [...state.publications.values()]
-    .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
-    .slice(0, limit)
-    .map((publication) => {
-      const first = state.nodesOf(publication.storyId)[0];
-      const author = state.users.get(publication.userId);
-      return {
-        id: publication.id,
-        title: publication.title,
-        allowCopy: publication.allowCopy,
-        createdAt: publication.createdAt,
-        thumbnailUrl: first ? imageUrl(origin, first.imageKey) : null,
-        authorUsername: author?.username ?? null,
-      };
-    });
-  return ok({ items, nextCursor: null });
-}
-
 export const storyRoutes: Route[] = [
   apiRoute('GET', '/api/stories', listStories),
   apiRoute('POST', '/api/stories/bulk-delete', bulkDelete),
   apiRoute('POST', '/api/story/delete', deleteStory),
   apiRoute('POST', '/api/story/publish', publish),
-  apiRoute('GET', '/api/story/published', publishedFeed, 'optional'),
   apiRoute('POST', '/api/story/published/unpublish', unpublish),
   apiRoute('PATCH', '/api/story/published/:id/settings', publicationSettings),
   apiRoute('POST', '/api/story/list/published-status', publishedStatus),

@@ -3,8 +3,8 @@
 // the Library shares between the create panel, the draft and the story start.
 import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
 
+import { listCharacters } from '../../characters';
 import { recordError } from '../../platform/crash';
-import { fetchWithTimeout, getApiBase } from '../../platform/transport';
 import { useScreenFocus } from '../../platform/useScreenFocus';
 
 export type CastCharacter = { id: string; name: string; primaryImageUrl?: string };
@@ -63,20 +63,9 @@ export function useStoryCreation({
     setCastLoading(true);
     void (async () => {
       try {
-        const response = await fetchWithTimeout(`${getApiBase()}${CHARACTERS_PATH}`, {
-          method: 'GET',
-          headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-          signal,
-        });
-        let body: unknown = {};
-        try {
-          body = await response.json();
-        } catch {
-          body = {};
-        }
-        const list = (body as { characters?: unknown } | null)?.characters;
-        if (response.ok && Array.isArray(list)) {
-          setCastCharacters(castCharactersFromReply(list));
+        const reply = await listCharacters(token, { signal });
+        if (reply.ok && reply.characters) {
+          setCastCharacters(castCharactersFromReply(reply.characters));
           setLoaded(true);
         } else {
           setCastCharacters([]);

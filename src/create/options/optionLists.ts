@@ -1,6 +1,6 @@
 // The option lists of the creation form's settings, labelled through the catalogue.
 import type { BuiltInStyleMeta } from '../../styles';
-import { IMAGE_STYLE_KEYS, THEME_KEYS } from '../placeholders';
+import { IMAGE_STYLE_KEYS, THEME_KEYS } from '../episodes/catalogKeys';
 import { CAMERA_LENS_KEYS } from '../order/productionOrder';
 import { NARRATION_STYLE_KEYS } from './persistedSettings';
 

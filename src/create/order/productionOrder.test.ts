@@ -1,8 +1,8 @@
+import { createRecordingHost } from '../../../test/recordingHost';
 import {
   applyProductionOrder,
   applyProductionOrderMobile,
   type ProductionOrder,
-  type ProductionOrderHost,
   type ProductionOrderSetters,
 } from './productionOrder';
 
@@ -176,22 +176,7 @@ describe('applyProductionOrder', () => {
 });
 
 describe('applyProductionOrderMobile', () => {
-  function recordingHost(overrides: Partial<ProductionOrderHost> = {}) {
-    const calls: unknown[][] = [];
-    const host = new Proxy(
-      { currentPrompt: '', currentCastSelectedIds: {}, ...overrides } as Record<string, unknown>,
-      {
-        get(target, name: string) {
-          if (name in target) return target[name];
-          return (...args: unknown[]) => {
-            calls.push([name, ...args]);
-          };
-        },
-        has: (target, name) => name in target || name !== 'setImageModelWithQuality',
-      },
-    );
-    return { host: host as unknown as ProductionOrderHost, calls };
-  }
+  const recordingHost = createRecordingHost;
 
   it('folds custom values into the form fields and protects launch preferences', () => {
     const { host, calls } = recordingHost();

@@ -5,7 +5,7 @@
 import { GEMINI_TTS_VOICES } from '../../automations';
 import { isValidImageModel } from '../../generation';
 import type { SeriesMeta } from '../../viewer';
-import { IMAGE_STYLE_KEYS, THEME_KEYS } from '../placeholders';
+import { IMAGE_STYLE_KEYS, THEME_KEYS } from '../episodes/catalogKeys';
 import { NARRATION_STYLE_KEYS } from '../options/persistedSettings';
 import type { AutoStartSnapshot } from '../studio/studioController';
 

@@ -14,7 +14,10 @@ import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { useReducedMotion } from '../../ui/motion';
 import { radius, useTheme } from '../../ui/theme';
-import { TrendsList, TrendsRefreshButton, type Trend } from '../placeholders';
+import type { Trend } from '../trendsScreen/trendsData';
+import { TrendsList } from '../trendsScreen/TrendsList';
+import { TrendsRefreshButton } from '../trendsScreen/trendsMotion';
+import { formatCacheAgo } from '../trendsScreen/trendsPresentation';
 import { shouldCloseTrendPicker } from './trendSelection';
 
 export type TrendPickerModalProps = {
@@ -104,14 +107,17 @@ export function TrendPickerModal({ visible, onClose, onSelectTrend }: TrendPicke
               onSelectTrend(trend);
               close();
             }}
-            renderHeader={({ cachedAt, isRefetching, refetch }) => (
-              <View style={styles.listHeader}>
-                <Text numberOfLines={1} style={[styles.cached, { color: theme.muted }]}>
-                  {cachedAt ? `${t('trends.cachedAt', 'Updated')} ${cachedAt}` : ''}
-                </Text>
-                <TrendsRefreshButton isRefetching={isRefetching} onPress={refetch} />
-              </View>
-            )}
+            renderHeader={({ cachedAt, isRefetching, refetch }) => {
+              const ago = formatCacheAgo(cachedAt, t);
+              return (
+                <View style={styles.listHeader}>
+                  <Text numberOfLines={1} style={[styles.cached, { color: theme.muted }]}>
+                    {ago ? `${t('trends.cachedAt', 'Updated')} ${ago}` : ''}
+                  </Text>
+                  <TrendsRefreshButton isRefetching={isRefetching} onPress={refetch} />
+                </View>
+              );
+            }}
           />
         </Animated.View>
       </View>

@@ -8,11 +8,12 @@ import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { useReducedMotion } from '../../ui/motion';
 import { useTheme } from '../../ui/theme';
-import { useTrends, type Trend } from '../placeholders';
+import { useTrends, type Trend } from '../trendsScreen/trendsData';
 import { isHotTrend, trendSourceStyle } from './trendSelection';
 
 export type TrendPreviewRailProps = { onSelectTrend: (trend: Trend) => void; limit?: number };
 
+const RAIL_CATEGORIES: readonly string[] = ['general'];
 const PILL_SPRING = { damping: 18, stiffness: 320, mass: 0.5 };
 
 function TrendPill({ trend, onPress }: { trend: Trend; onPress: () => void }) {
@@ -54,7 +55,11 @@ function TrendPill({ trend, onPress }: { trend: Trend; onPress: () => void }) {
 export function TrendPreviewRail({ onSelectTrend, limit = 6 }: TrendPreviewRailProps) {
   const { accessToken } = useAuth();
   const { locale } = useI18n();
-  const { data } = useTrends(['general'], accessToken, locale);
+  const { data } = useTrends({
+    categories: RAIL_CATEGORIES,
+    token: accessToken,
+    locale,
+  });
   const trends = (data?.trends ?? []).slice(0, limit);
   if (trends.length === 0) return null;
   return (

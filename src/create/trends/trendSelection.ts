@@ -1,5 +1,5 @@
 // What choosing a trend does to the creation form, from the picker and from the rail alike.
-import type { Trend } from '../placeholders';
+import { buildTrendCreatePrompt, type Trend } from '../trendsScreen/trendsData';
 
 export type TrendFormTarget = {
   setPrompt: (prompt: string) => void;
@@ -11,7 +11,7 @@ export type TrendFormTarget = {
 
 /** The prompt a trend seeds: its title, with its description after a colon when it has one. */
 export function trendPrompt(trend: Pick<Trend, 'title' | 'description'>): string {
-  return trend.description ? `${trend.title}: ${trend.description}` : trend.title;
+  return buildTrendCreatePrompt(trend) ?? trend.title;
 }
 
 export function applyTrendToForm(trend: Trend, target: TrendFormTarget): void {

@@ -6,7 +6,8 @@ import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithI18n } from '../../../test/renderWithI18n';
 import { createTestQueryClient } from '../../../test/renderWithProviders';
 import { settings } from '../../platform/config';
-import { THEME_KEYS, type Trend } from '../placeholders';
+import { THEME_KEYS } from '../episodes/catalogKeys';
+import type { Trend } from '../trendsScreen/trendsData';
 import {
   applyTrendToForm,
   isHotTrend,
@@ -21,8 +22,10 @@ const trend = (id: string, extra: Partial<Trend> = {}): Trend => ({
   id,
   title: `Trend ${id}`,
   description: '',
+  category: 'general',
   source: 'news',
   score: 0.5,
+  keywords: [],
   ...extra,
 });
 

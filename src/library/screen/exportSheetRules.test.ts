@@ -4,7 +4,7 @@ import { exportSheetStoryOf, historySettingsPatch } from './exportSheetRules';
 it('takes the audio and subtitle settings of a history entry, never its format or effects', () => {
   expect(
     historySettingsPatch({
-      audioMode: 'both',
+      audioMode: 'mix',
       burnSubtitles: false,
       musicTrack: '',
       voiceVolume: 80,
@@ -17,13 +17,14 @@ it('takes the audio and subtitle settings of a history entry, never its format o
       forceRebuild: true,
     }),
   ).toEqual({
-    audioMode: 'both',
+    audioMode: 'mix',
     burnSubtitles: false,
     voiceVolume: 80,
     subsSize: '52',
     subsBox: false,
   });
   expect(historySettingsPatch(null)).toEqual({});
+  expect(historySettingsPatch({ audioMode: 'both' })).toEqual({});
 });
 
 describe('the export sheet story', () => {

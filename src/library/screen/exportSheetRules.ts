@@ -1,6 +1,11 @@
 // What the export options sheet is given: the story it is for, whether export can start and
 // why not, and which settings of a history entry may be taken over.
-import type { ExportSettings } from '../../export';
+import {
+  EXPORT_AUDIO_MODES,
+  type ExportAudioMode,
+  type ExportSettings,
+  type LibraryExport,
+} from '../../export';
 import { idText, type LibraryStory, type Translate } from '../types';
 
 export type ExportSheetStory = {
@@ -37,6 +42,8 @@ export function exportSheetStoryOf(input: {
 }
 
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const isAudioMode = (value: unknown): value is ExportAudioMode =>
+  EXPORT_AUDIO_MODES.some((entry) => entry.mode === value);
 const isBool = (value: unknown): value is boolean => typeof value === 'boolean';
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
@@ -49,7 +56,7 @@ export function historySettingsPatch(record: unknown): Partial<ExportSettings> {
   if (typeof record !== 'object' || record === null) return {};
   const source = record as Record<string, unknown>;
   const patch: Partial<ExportSettings> = {};
-  if (nonEmptyText(source.audioMode)) patch.audioMode = source.audioMode;
+  if (isAudioMode(source.audioMode)) patch.audioMode = source.audioMode;
   if (isBool(source.burnSubtitles)) patch.burnSubtitles = source.burnSubtitles;
   if (isBool(source.preferVideo)) patch.preferVideo = source.preferVideo;
   if (nonEmptyText(source.musicTrack)) patch.musicTrack = source.musicTrack;
@@ -63,4 +70,35 @@ export function historySettingsPatch(record: unknown): Partial<ExportSettings> {
   if (isBool(source.subsBox)) patch.subsBox = source.subsBox;
   if (nonEmptyText(source.subsBoxColor)) patch.subsBoxColor = source.subsBoxColor;
   return patch;
+}
+
+type SettingSetters = Pick<
+  LibraryExport,
+  | 'setExportAudioMode'
+  | 'setExportBurnSubtitles'
+  | 'setExportPreferVideo'
+  | 'setExportMusicTrack'
+  | 'setExportVoiceVolume'
+  | 'setExportVideoVolume'
+  | 'setExportMusicVolume'
+  | 'setExportSubsSize'
+  | 'setExportSubsColor'
+  | 'setExportSubsBox'
+  | 'setExportSubsBoxColor'
+>;
+
+/** Takes over the settings of a history entry that `historySettingsPatch` allows. */
+export function applyHistorySettings(exporter: SettingSetters, record: unknown): void {
+  const patch = historySettingsPatch(record);
+  if (patch.audioMode !== undefined) exporter.setExportAudioMode(patch.audioMode);
+  if (patch.burnSubtitles !== undefined) exporter.setExportBurnSubtitles(patch.burnSubtitles);
+  if (patch.preferVideo !== undefined) exporter.setExportPreferVideo(patch.preferVideo);
+  if (patch.musicTrack !== undefined) exporter.setExportMusicTrack(patch.musicTrack);
+  if (patch.voiceVolume !== undefined) exporter.setExportVoiceVolume(patch.voiceVolume);
+  if (patch.videoVolume !== undefined) exporter.setExportVideoVolume(patch.videoVolume);
+  if (patch.musicVolume !== undefined) exporter.setExportMusicVolume(patch.musicVolume);
+  if (patch.subsSize !== undefined) exporter.setExportSubsSize(patch.subsSize);
+  if (patch.subsColor !== undefined) exporter.setExportSubsColor(patch.subsColor);
+  if (patch.subsBox !== undefined) exporter.setExportSubsBox(patch.subsBox);
+  if (patch.subsBoxColor !== undefined) exporter.setExportSubsBoxColor(patch.subsBoxColor);
 }

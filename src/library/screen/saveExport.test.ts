@@ -1,6 +1,10 @@
 import { recordingToast, tEnglish } from '../../../test/libraryHarness';
-import type { ExportFilesAdapter } from '../../platform/exportFiles';
-import { exportBaseName, runExportSave, type ExportSaveInput } from './saveExport';
+import {
+  exportBaseName,
+  runExportSave,
+  type ExportFilesAdapter,
+  type ExportSaveInput,
+} from './saveExport';
 
 const API = 'https://api.fenlo.app';
 

@@ -2,9 +2,66 @@
 // pass the safe-link check are downloaded or opened, the session token goes only to the API's
 // own origin, and an entry is saved as what its format says: a video to the photo library, a
 // slideshow archive to the share sheet (never to the gallery as a video).
-import type { ExportFilesAdapter } from '../../platform/exportFiles';
-import { isSafeExternalUrl } from '../../platform/transport';
+import { saveVideoToAndroidGallery, trySystemShareSave } from '../../export';
+import {
+  canPickExportFolder,
+  copyIntoExportFolder,
+  createFileInExportFolder,
+  deleteFileQuietly,
+  downloadToFile,
+  exportDocumentDirectory,
+  readFileBase64,
+  requestExportFolder,
+  writeExportFolderFileBase64,
+} from '../../platform/exportFiles';
+import { isSafeExternalUrl, openExternalUrlSafe } from '../../platform/transport';
 import type { LibraryToast, Translate } from '../types';
+
+/** What a save does with the device's files, gallery and share sheet. */
+export type ExportFilesAdapter = {
+  /** The app's document directory (or its cache directory), with a trailing "/"; null without. */
+  targetDirectory(): string | null;
+  /** Resolves with the reply's status; null when there was none. */
+  download(
+    url: string,
+    path: string,
+    headers: Record<string, string>,
+  ): Promise<{ status: number } | null>;
+  deleteFile(path: string): Promise<void>;
+  /** Saves a video file into the gallery; false when the gallery refuses. */
+  saveVideoToPhotos(path: string): Promise<boolean>;
+  /** Whether a folder can be picked to save into. */
+  canPickFolder(): boolean;
+  /** Asks for a folder; its address when access was granted. */
+  requestFolder(): Promise<string | null>;
+  createFileInFolder(folder: string, name: string, mimeType: string): Promise<string>;
+  copyFile(from: string, to: string): Promise<void>;
+  readBase64(path: string): Promise<string>;
+  writeBase64(target: string, data: string): Promise<void>;
+  /** Opens the share sheet for a file; false when there is none. */
+  shareFile(path: string, mimeType: string): Promise<boolean>;
+  openUrl(url: string): Promise<void>;
+};
+
+/** The device's own files, gallery and share sheet. */
+export const deviceExportFiles: ExportFilesAdapter = {
+  targetDirectory: exportDocumentDirectory,
+  download: downloadToFile,
+  deleteFile: deleteFileQuietly,
+  saveVideoToPhotos: async (path) => (await saveVideoToAndroidGallery(path)).ok,
+  canPickFolder: canPickExportFolder,
+  requestFolder: requestExportFolder,
+  createFileInFolder: createFileInExportFolder,
+  copyFile: copyIntoExportFolder,
+  readBase64: readFileBase64,
+  writeBase64: writeExportFolderFileBase64,
+  shareFile: async (path, mimeType) =>
+    (await trySystemShareSave(path, mimeType === 'application/zip' ? 'slideshow_zip' : 'video')) ===
+    'shared',
+  openUrl: async (url) => {
+    await openExternalUrlSafe(url);
+  },
+};
 
 export type SavedExportKind = 'video' | 'archive';
 
@@ -124,7 +181,7 @@ export async function runExportSave(
 
     let status: number | null = null;
     try {
-      status = (await files.download(input.url, path, headers)).status;
+      status = (await files.download(input.url, path, headers))?.status ?? null;
     } catch {
       status = null;
     }

@@ -6,12 +6,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { fireActivationEvent } from '../../platform/activation';
 import { track } from '../../platform/analytics';
 import { recordError } from '../../platform/crash';
-import { exportFiles } from '../../platform/exportFiles';
 import { triggerError, triggerSuccess } from '../../ui/haptics';
 import type { DistributionQueueItem, PublishNudgeCandidate } from '../distributionQueue';
 import { idText, isRecord } from '../types';
 import { useLatestRef } from '../useLatestRef';
-import { runExportSave } from './saveExport';
+import { deviceExportFiles, runExportSave } from './saveExport';
 import { distributionCardCandidate, launchpadCandidatesOf } from './screenRules';
 import type { LibraryFocusState } from './useLibraryFocus';
 import type { LibraryShell } from './useLibraryShell';
@@ -180,7 +179,7 @@ export function useLibraryActions(shell: LibraryShell, focus: LibraryFocusState)
               storyId,
             },
             {
-              files: exportFiles,
+              files: deviceExportFiles,
               toast: current.toast,
               t: current.t,
               now: () => Date.now(),

@@ -7,13 +7,13 @@ import { BackHandler, type LayoutChangeEvent } from 'react-native';
 
 import { canAutoSeedLibraryForStoryState, canAutoSeedLibrarySuggestion } from '../../create';
 import { isSafeCreatorNextActionRouteId } from '../../engagement';
+import { EXPORT_SETTINGS_KEY } from '../../export';
 import { fireActivationEvent } from '../../platform/activation';
 import { track } from '../../platform/analytics';
 import { recordError } from '../../platform/crash';
 import { consumeLibraryDirty, peekLibraryDirty } from '../../platform/libraryRefresh';
 import { parseExportNotificationMetadata } from '../../platform/pushPayload';
 import { readJson } from '../../platform/storage';
-import { STORAGE_KEYS } from '../../platform/storageKeys';
 import { useScreenFocus } from '../../platform/useScreenFocus';
 import {
   canLoadLibrarySupplements,
@@ -227,7 +227,7 @@ export function useLibraryEffects(shell: LibraryShell, focus: LibraryFocusState)
     }
     void live.form.persistenceRef.current?.applyExternalDraft().catch(() => undefined);
     void live.form.options.reloadSettingsFromStorage();
-    readJson(STORAGE_KEYS.libraryExportSettings)
+    readJson(EXPORT_SETTINGS_KEY)
       .then((stored) => {
         if (stored) focusLive.current.exporter.applyExportSettingsFromStorage(stored);
       })

@@ -84,7 +84,7 @@ export function LibraryListHeader({
         <ShowrunnerCard
           host={autoStart.host}
           showConductorEntry={false}
-          visibleReadyStoryIds={shell.visibleReadyStoryIds}
+          visibleReadyStoryIds={shell.readyPrivateIds}
         />
       ) : null}
       {presentation.showReturningLauncher ? (

@@ -11,7 +11,6 @@ import {
   ScreenplayImportModal,
   TrendPickerModal,
   WelcomeModal,
-  type OnboardingCompleteOptions,
 } from '../../../create';
 import { ExportOptionsSheet, ExportProgressBanner } from '../../../export';
 import { apiPost } from '../../../platform/api';
@@ -22,7 +21,7 @@ import { ReplayOptionsSheet } from '../../ReplayOptionsSheet';
 import { ReportStorySheet } from '../../ReportStorySheet';
 import { StoryCastSheet } from '../../StoryCastSheet';
 import { idText } from '../../types';
-import { exportSheetStoryOf, historySettingsPatch } from '../exportSheetRules';
+import { applyHistorySettings, exportSheetStoryOf } from '../exportSheetRules';
 import { welcomeSurfaceFor } from '../screenRules';
 import type { LibraryActions } from '../useLibraryActions';
 import { nextFrame, type LibraryFocusState } from '../useLibraryFocus';
@@ -84,7 +83,7 @@ export function LibrarySheets({ shell, focus, actions }: LibrarySheetsProps) {
   });
   const completeWelcome = (
     text: string,
-    opts: OnboardingCompleteOptions | undefined,
+    opts: { oneTap?: boolean } | undefined,
     from: 'welcome' | 'create_sheet',
   ) => {
     void focus.onboarding.completeOnboarding();
@@ -169,26 +168,13 @@ export function LibrarySheets({ shell, focus, actions }: LibrarySheetsProps) {
       />
       {optionsVisible ? (
         <ExportOptionsSheet
+          {...exporter}
+          {...sheet}
           visible
-          settings={exporter.settings}
-          setSetting={exporter.setSetting}
-          clampVolumePct={exporter.clampVolumePct}
-          musicTracks={exporter.musicTracks}
-          musicTracksLoaded={exporter.musicTracksLoaded}
-          musicTracksLoading={exporter.musicTracksLoading}
-          previewTrackId={exporter.previewTrackId}
-          previewLoadingId={exporter.previewLoadingId}
-          togglePreview={exporter.togglePreview}
-          stopPreview={exporter.stopPreview}
           exportHistory={shell.exportHistory.history}
           exportHistoryLoading={shell.exportHistory.loading}
           onHistoryDownload={(url) => void actions.saveExportToDevice(url)}
-          onHistoryUseSettings={(record) => {
-            const patch = historySettingsPatch(record);
-            for (const [key, value] of Object.entries(patch)) {
-              exporter.setSetting(key as never, value as never);
-            }
-          }}
+          onHistoryUseSettings={(record) => applyHistorySettings(exporter, record)}
           downloadingUrl={actions.downloadingUrl}
           onExport={() => {
             const story = exportStory.story;
@@ -214,8 +200,8 @@ export function LibrarySheets({ shell, focus, actions }: LibrarySheetsProps) {
       ) : null}
       <ReplayOptionsSheet
         {...sheet}
-        visible={exporter.replayOptionsVisible}
-        onClose={() => exporter.setReplayOptionsVisible(false)}
+        visible={exporter.replayVisible}
+        onClose={() => exporter.setReplayVisible(false)}
         replayOptions={exporter.replayOptions}
         storyTitle={exporter.replayStoryTitle}
         thumbnailUrl={exporter.replayThumbnailUrl}

@@ -71,4 +71,10 @@ export default {
   'a11y.storyPrompt': 'Story prompt',
   'a11y.storyPromptHint': 'Enter a prompt to start a new story',
   'a11y.toggleStorySelection': 'Toggles story selection',
+  'a11y.loadingMoreDiscover': 'Loading more results',
+  'a11y.discoverSoundOff': 'Mute preview',
+  'a11y.discoverSoundOn': 'Unmute preview',
+  'a11y.cardStats': '{{likes}} likes, {{comments}} comments, {{views}} views',
+  'a11y.postToSocials': 'Post to connected social accounts',
+  'a11y.publishStory': 'Publish story to Fenlo',
 } satisfies Record<string, string>;

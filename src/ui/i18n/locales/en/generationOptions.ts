@@ -35,4 +35,6 @@ export default {
   'generationOptions.source.trend.v2': 'Fenlo trend',
   'generationOptions.source.url.placeholder.v2': 'https://example.com/article',
   'generationOptions.source.url.v2': 'Public URL',
+  'generationOptions.source.aiOnly.v2':
+    'Pasted text can be used with Generate with AI, but it is never saved in a blank draft.',
 } satisfies Record<string, string>;

@@ -49,7 +49,6 @@ import conductor from './conductor';
 import createScreenplay from './createScreenplay';
 import discover from './discover';
 import verifyEmail from './verifyEmail';
-import autoVideofy from './autoVideofy';
 import loading from './loading';
 import screenplayInspector from './screenplayInspector';
 import draft from './draft';
@@ -63,6 +62,7 @@ import theme from './theme';
 import trends from './trends';
 import viralCopy from './viralCopy';
 import published from './published';
+import publishedCard from './publishedCard';
 import exportFamily from './export';
 import ugc from './ugc';
 import copy from './copy';
@@ -83,6 +83,21 @@ import brewing from './brewing';
 import sparkCatcher from './sparkCatcher';
 import sharePage from './sharePage';
 import automations from './automations';
+import viewerVideofy from './viewerVideofy';
+import videofy from './videofy';
+import autoVideofy from './autoVideofy';
+import postExport from './postExport';
+import showrunner from './showrunner';
+import resonance from './resonance';
+import curator from './curator';
+import reports from './reports';
+import configHistory from './configHistory';
+import onboarding from './onboarding';
+import screenplayDrafts from './screenplayDrafts';
+import welcomeModal from './welcomeModal';
+import share from './share';
+import socialPublish from './socialPublish';
+import pushNotification from './pushNotification';
 
 const en: Record<string, string> = {
   ...a11y,
@@ -143,6 +158,7 @@ const en: Record<string, string> = {
   ...trends,
   ...viralCopy,
   ...published,
+  ...publishedCard,
   ...exportFamily,
   ...ugc,
   ...copy,
@@ -166,8 +182,22 @@ const en: Record<string, string> = {
   ...draft,
   ...screenplayInspector,
   ...loading,
-  ...autoVideofy,
   ...verifyEmail,
+  ...viewerVideofy,
+  ...videofy,
+  ...autoVideofy,
+  ...postExport,
+  ...showrunner,
+  ...resonance,
+  ...curator,
+  ...reports,
+  ...configHistory,
+  ...onboarding,
+  ...screenplayDrafts,
+  ...welcomeModal,
+  ...share,
+  ...socialPublish,
+  ...pushNotification,
 };
 
 export default en;

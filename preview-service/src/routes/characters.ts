@@ -1,0 +1,336 @@
+// The user's characters under /api/characters/ and a story's cast under /api/story/:id/
+// characters: the roster, create, the detail, the fictional switch, delete, versions, the
+// reference images of a version (with their primary and hidden state), reference
+// generation (a portrait it paints itself), the share reports and an empty public registry.
+// Replies are the plain top-level records the characters screens read.
+import { apiRoute, ok, requiredText, text, userOf, type ApiContext } from '../apiKit';
+import type { Route } from '../http';
+import { imageUrl, registerPicture } from '../media/registry';
+import {
+  ServiceError,
+  type CharacterImageRecord,
+  type CharacterRecord,
+  type CharacterRevisionRecord,
+  type PreviewState,
+} from '../state';
+
+const SHORT = 200;
+const LONG = 4000;
+
+const short = (value: unknown) => text(value, SHORT)?.trim() || null;
+const long = (value: unknown) => text(value, LONG)?.trim() || null;
+const kindOf = (value: unknown) => (value === 'before' || value === 'after' ? value : null);
+
+function revisionsOf(state: PreviewState, characterId: string): CharacterRevisionRecord[] {
+  return state.characterRevisions.get(characterId) ?? [];
+}
+
+function imagesOf(state: PreviewState, revisionId: string): CharacterImageRecord[] {
+  return state.characterImages.get(revisionId) ?? [];
+}
+
+function characterJson(state: PreviewState, character: CharacterRecord, withLore = false) {
+  const current = revisionsOf(state, character.id)[0];
+  const primary = current ? imagesOf(state, current.id).find((image) => image.isPrimary) : null;
+  const tags = [current?.speciesTag, current?.genderTag, current?.hairTag].filter(
+    (tag): tag is string => !!tag,
+  );
+  return {
+    id: character.id,
+    name: current?.name ?? '',
+    tags,
+    description: current?.description ?? null,
+    primaryImageUrl: primary?.url ?? null,
+    isFictional: character.isFictional,
+    hardcore: character.hardcore,
+    soloSelfFound: character.soloSelfFound,
+    diedAt: character.diedAt,
+    diedInCampaignId: character.diedInCampaignId,
+    activeCampaignId: null,
+    loreEntryCount: 0,
+    level: 1,
+    xpTotal: 0,
+    campaignLevels: [],
+    isPublic: false,
+    moderationStatus: null,
+    moderationReason: null,
+    createdAt: character.createdAt,
+    ...(withLore ? { loreEntries: [] } : {}),
+  };
+}
+
+function addRevision(
+  state: PreviewState,
+  characterId: string,
+  fields: Omit<CharacterRevisionRecord, 'id' | 'characterId' | 'version' | 'createdAt'>,
+): CharacterRevisionRecord {
+  const list = revisionsOf(state, characterId);
+  const revision: CharacterRevisionRecord = {
+    id: state.newId(),
+    characterId,
+    version: (list[0]?.version ?? 0) + 1,
+    createdAt: state.stamp(),
+    ...fields,
+  };
+  state.characterRevisions.set(characterId, [revision, ...list]);
+  return revision;
+}
+
+/** Paints a portrait and adds it to the version as its primary image. */
+function addPortrait(ctx: ApiContext, revisionId: string, seed: string): string {
+  const { state, origin } = ctx.service;
+  const url = imageUrl(origin, registerPicture(state, seed));
+  const others = imagesOf(state, revisionId).map((image) => ({ ...image, isPrimary: false }));
+  state.characterImages.set(revisionId, [
+    ...others,
+    { id: state.newId(), revisionId, url, isPrimary: true, createdAt: state.stamp() },
+  ]);
+  return url;
+}
+
+function ownRevision(ctx: ApiContext, character: CharacterRecord, revisionId: unknown) {
+  const revision = revisionsOf(ctx.service.state, character.id).find((r) => r.id === revisionId);
+  if (!revision) throw new ServiceError(404, 'REVISION_NOT_FOUND', 'Version not found');
+  return revision;
+}
+
+function listCharacters(ctx: ApiContext) {
+  const { state } = ctx.service;
+  const limit = Math.min(500, Math.max(1, Number(ctx.url.searchParams.get('limit')) || 500));
+  const characters = state
+    .charactersOf(userOf(ctx).id)
+    .slice(0, limit)
+    .map((character) => characterJson(state, character));
+  return ok({ characters });
+}
+
+function createCharacter(ctx: ApiContext) {
+  const { state } = ctx.service;
+  const user = userOf(ctx);
+  const name = requiredText(ctx.body, 'name', SHORT).trim();
+  const character: CharacterRecord = {
+    id: state.newId(),
+    userId: user.id,
+    isFictional: ctx.body.isFictional === true,
+    hardcore: ctx.body.hardcore === true,
+    soloSelfFound: ctx.body.soloSelfFound === true,
+    diedAt: null,
+    diedInCampaignId: null,
+    createdAt: state.stamp(),
+  };
+  state.characters.set(character.id, character);
+  const revision = addRevision(state, character.id, {
+    name,
+    speciesTag: short(ctx.body.speciesTag),
+    genderTag: short(ctx.body.genderTag),
+    hairTag: short(ctx.body.hairTag),
+    description: long(ctx.body.description),
+    notes: null,
+    kind: null,
+  });
+  addPortrait(ctx, revision.id, `${character.id}:${name}`);
+  return ok({ character: characterJson(state, character), revision }, 201);
+}
+
+function readCharacter(ctx: ApiContext) {
+  const { state } = ctx.service;
+  const character = state.ownCharacter(userOf(ctx).id, ctx.params.id);
+  return ok({ character: characterJson(state, character, true) });
+}
+
+function updateCharacter(ctx: ApiContext) {
+  const { state } = ctx.service;
+  const character = state.ownCharacter(userOf(ctx).id, ctx.params.id);
+  if (typeof ctx.body.isFictional === 'boolean') character.isFictional = ctx.body.isFictional;
+  return ok({ ok: true });
+}
+
+function deleteCharacter(ctx: ApiContext) {
+  const { state } = ctx.service;
+  state.deleteCharacter(state.ownCharacter(userOf(ctx).id, ctx.params.id));
+  return ok({ ok: true });
+}
+
+function listRevisions(ctx: ApiContext) {
+  const { state } = ctx.service;
+  const character = state.ownCharacter(userOf(ctx).id, ctx.params.id);
+  return ok({ revisions: revisionsOf(state, character.id) });
+}
+
+/** A new version; it starts with the visible images of the version it was edited from. */
+function createRevision(ctx: ApiContext) {
+  const { state } = ctx.service;
+  const character = state.ownCharacter(userOf(ctx).id, ctx.params.id);
+  const base = ctx.body.baseRevisionId
+    ? ownRevision(ctx, character, ctx.body.baseRevisionId)
+    : revisionsOf(state, character.id)[0];
+  const revision = addRevision(state, character.id, {
+    name: short(ctx.body.name) ?? base?.name ?? '',
+    speciesTag: short(ctx.body.speciesTag),
+    genderTag: short(ctx.body.genderTag),
+    hairTag: short(ctx.body.hairTag),
+    description: long(ctx.body.description),
+    notes: long(ctx.body.notes),
+    kind: kindOf(ctx.body.kind),
+  });
+  if (base) {
+    state.characterImages.set(
+      revision.id,
+      imagesOf(state, base.id).map((image) => ({
+        ...image,
+        id: state.newId(),
+        revisionId: revision.id,
+      })),
+    );
+  }
+  return ok({ revision }, 201);
+}
+
+function revisionFor(ctx: ApiContext, character: CharacterRecord, revisionId: unknown) {
+  return revisionId
+    ? ownRevision(ctx, character, revisionId)
+    : revisionsOf(ctx.service.state, character.id)[0];
+}
+
+function listImages(ctx: ApiContext) {
+  const { state } = ctx.service;
+  const character = state.ownCharacter(userOf(ctx).id, ctx.params.id);
+  const revision = revisionFor(ctx, character, ctx.url.searchParams.get('revisionId'));
+  return ok({ images: revision ? imagesOf(state, revision.id) : [] });
+}
+
+function addImage(ctx: ApiContext) {
+  const { state } = ctx.service;
+  const character = state.ownCharacter(userOf(ctx).id, ctx.params.id);
+  const url = requiredText(ctx.body, 'imageUrl', 2000);
+  if (!/^https?:\/\//i.test(url)) {
+    throw new ServiceError(400, 'VALIDATION_ERROR', 'imageUrl must be a web address', {
+      fields: [{ field: 'imageUrl', message: 'imageUrl must be a web address' }],
+    });
+  }
+  const revision = revisionFor(ctx, character, ctx.body.revisionId);
+  if (!revision) throw new ServiceError(404, 'REVISION_NOT_FOUND', 'Version not found');
+  const primary = ctx.body.isPrimary === true || imagesOf(state, revision.id).length === 0;
+  const others = imagesOf(state, revision.id).map((image) =>
+    primary ? { ...image, isPrimary: false } : image,
+  );
+  const image = {
+    id: state.newId(),
+    revisionId: revision.id,
+    url,
+    isPrimary: primary,
+    createdAt: state.stamp(),
+  };
+  state.characterImages.set(revision.id, [...others, image]);
+  return ok({ image }, 201);
+}
+
+/** Makes an image of a version primary, or hides it in that version. */
+function changeImage(ctx: ApiContext) {
+  const { state } = ctx.service;
+  const character = state.ownCharacter(userOf(ctx).id, ctx.params.id);
+  const revision = ownRevision(ctx, character, ctx.body.revisionId);
+  const images = imagesOf(state, revision.id);
+  const target = images.find((image) => image.id === ctx.body.imageId);
+  if (!target) throw new ServiceError(404, 'IMAGE_NOT_FOUND', 'Image not found');
+  if (ctx.body.isVisible === false) {
+    state.characterImages.set(
+      revision.id,
+      images.filter((image) => image.id !== target.id),
+    );
+  } else if (ctx.body.isPrimary === true) {
+    state.characterImages.set(
+      revision.id,
+      images.map((image) => ({ ...image, isPrimary: image.id === target.id })),
+    );
+  }
+  return ok({ ok: true });
+}
+
+function generateReference(ctx: ApiContext) {
+  const { state } = ctx.service;
+  const user = userOf(ctx);
+  if (user.isAnonymous) {
+    throw new ServiceError(
+      403,
+      'GUEST_NOT_ALLOWED',
+      'Create an account to generate reference images',
+    );
+  }
+  const character = state.ownCharacter(user.id, ctx.params.id);
+  const revision = revisionFor(ctx, character, ctx.body.revisionId);
+  if (!revision) throw new ServiceError(404, 'REVISION_NOT_FOUND', 'Version not found');
+  const url = addPortrait(ctx, revision.id, `${character.id}:${state.stamp()}`);
+  return ok({ image: { url } });
+}
+
+function castJson(ctx: ApiContext, storyId: string) {
+  const { state } = ctx.service;
+  return (state.storyCasts.get(storyId) ?? []).flatMap((link) => {
+    const character = state.characters.get(link.characterId);
+    if (!character) return [];
+    const revision = link.revisionId
+      ? revisionsOf(state, character.id).find((r) => r.id === link.revisionId)
+      : revisionsOf(state, character.id)[0];
+    const shown = characterJson(state, character);
+    return [
+      {
+        id: link.id,
+        characterId: character.id,
+        revisionId: link.revisionId,
+        primaryImageUrl: shown.primaryImageUrl,
+        character: { id: character.id, name: shown.name },
+        revision: revision
+          ? { name: revision.name, description: revision.description, version: revision.version }
+          : null,
+      },
+    ];
+  });
+}
+
+function readCast(ctx: ApiContext) {
+  const story = ctx.service.state.ownStory(userOf(ctx).id, ctx.params.id);
+  return ok({ attachments: castJson(ctx, story.id) });
+}
+
+function saveCast(ctx: ApiContext) {
+  const { state } = ctx.service;
+  const user = userOf(ctx);
+  const story = state.ownStory(user.id, ctx.params.id);
+  if (ctx.body.mode !== 'replace' || !Array.isArray(ctx.body.attachments)) {
+    throw new ServiceError(400, 'VALIDATION_ERROR', 'attachments and mode "replace" are required', {
+      fields: [{ field: 'attachments', message: 'attachments and mode "replace" are required' }],
+    });
+  }
+  const links = new Map<string, { id: string; characterId: string; revisionId: string | null }>();
+  for (const entry of ctx.body.attachments as unknown[]) {
+    const record = (entry ?? {}) as { characterId?: unknown; revisionId?: unknown };
+    const character = state.ownCharacter(user.id, record.characterId);
+    const revisionId =
+      typeof record.revisionId === 'string' && record.revisionId
+        ? ownRevision(ctx, character, record.revisionId).id
+        : null;
+    links.set(character.id, { id: state.newId(), characterId: character.id, revisionId });
+  }
+  state.storyCasts.set(story.id, [...links.values()]);
+  return ok({ attachments: castJson(ctx, story.id) });
+}
+
+export const characterRoutes: Route[] = [
+  apiRoute('GET', '/api/characters', listCharacters),
+  apiRoute('POST', '/api/characters', createCharacter),
+  apiRoute('GET', '/api/characters/discover', () => ok({ characters: [] })),
+  apiRoute('GET', '/api/characters/:id', readCharacter),
+  apiRoute('PATCH', '/api/characters/:id', updateCharacter),
+  apiRoute('DELETE', '/api/characters/:id', deleteCharacter),
+  apiRoute('GET', '/api/characters/:id/revisions', listRevisions),
+  apiRoute('POST', '/api/characters/:id/revisions', createRevision),
+  apiRoute('GET', '/api/characters/:id/images', listImages),
+  apiRoute('POST', '/api/characters/:id/images', addImage),
+  apiRoute('PATCH', '/api/characters/:id/images', changeImage),
+  apiRoute('POST', '/api/characters/:id/generate-reference', generateReference),
+  apiRoute('POST', '/api/characters/:id/share', () => ok({ ok: true }), 'optional'),
+  apiRoute('POST', '/api/characters/:id/share-view', () => ok({ ok: true }), 'optional'),
+  apiRoute('GET', '/api/story/:id/characters', readCast),
+  apiRoute('POST', '/api/story/:id/characters', saveCast),
+];

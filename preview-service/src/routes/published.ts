@@ -1,0 +1,429 @@
+// The public side of the story API: the paged feed of published stories under
+// /api/story/published (a showcase of demo stories, plus everything published here), one
+// published story, its likes, views, comments and series context, the feed's impression
+// reports, a public profile and the remix prefill. The showcase is made on first use, with
+// pictures, narration and one looping video from the media registry.
+import { apiRoute, ok, requiredText, userOf, type ApiContext } from '../apiKit';
+import type { Route } from '../http';
+import { audioUrl, imageUrl, registerFrameMedia, registerVideo, videoUrl } from '../media/registry';
+import { ServiceError, type PreviewState, type PublicationRecord } from '../state';
+
+const PAGE_SIZE_MAX = 50;
+const HOUR_MS = 3600000;
+
+type ShowcaseAuthor = { id: string; displayName: string; username: string };
+
+type ShowcaseStory = {
+  id: string;
+  title: string;
+  theme: string;
+  language: string;
+  createdAt: string;
+  author: ShowcaseAuthor;
+  sourceStoryId: string;
+  allowCopy: boolean;
+  baseLikes: number;
+  views: number;
+  comments: number;
+  /** Frames: picture and narration keys with the text. */
+  frames: { imageKey: string; audioKey: string; text: string }[];
+  videoKey: string | null;
+  feedReason: string;
+  feedLabel?: string;
+};
+
+type Showcase = {
+  stories: ShowcaseStory[];
+  authors: Map<string, ShowcaseAuthor>;
+  /** Likes by publication id: the users who like it. */
+  likes: Map<string, Set<string>>;
+  views: Map<string, number>;
+};
+
+const AUTHORS = [
+  ['Mira Solis', 'mira'],
+  ['Theo Park', 'theo'],
+  ['Ada Quill', 'ada'],
+  ['Rui Tan', 'rui'],
+  ['June Okafor', 'june'],
+  ['Lev Aster', 'lev'],
+] as const;
+
+const THEMES = ['fantasy', 'sci-fi', 'horror', 'comedy', 'noir', 'adventure', 'romance', 'history'];
+const NOUNS = ['Lighthouse', 'Comet', 'Orchard', 'Harbor', 'Clockwork', 'Lantern', 'Glacier'];
+const ADJECTIVES = ['Quiet', 'Last', 'Hidden', 'Brass', 'Midnight', 'Paper', 'Drifting', 'Golden'];
+
+/** The showcase's size: enough for a few feed pages of 24. */
+export const SHOWCASE_SIZE = 60;
+
+const showcases = new WeakMap<PreviewState, Showcase>();
+
+function showcaseOf(state: PreviewState): Showcase {
+  const known = showcases.get(state);
+  if (known) return known;
+  const authors = AUTHORS.map(([displayName, username]) => ({
+    id: state.newId(),
+    displayName,
+    username,
+  }));
+  const now = Date.now();
+  const stories: ShowcaseStory[] = [];
+  for (let i = 0; i < SHOWCASE_SIZE; i += 1) {
+    const title = `The ${ADJECTIVES[i % ADJECTIVES.length]} ${NOUNS[(i * 3) % NOUNS.length]}`;
+    const seed = `showcase-${i}`;
+    const frames = [0, 1, 2].map((position) => {
+      const text = `${title}, part ${position + 1}.`;
+      return { ...registerFrameMedia(state, { seed, aspectRatio: '9:16', position, text }), text };
+    });
+    stories.push({
+      id: state.newId(),
+      title: i === 0 ? 'The Tide Keeper' : `${title} ${Math.floor(i / 7) + 1}`,
+      theme: THEMES[i % THEMES.length]!,
+      language: i % 10 === 9 ? 'fr' : 'en',
+      createdAt: new Date(now - i * 5 * HOUR_MS).toISOString(),
+      author: authors[i % authors.length]!,
+      sourceStoryId: state.newId(),
+      allowCopy: i % 5 !== 4,
+      baseLikes: (i * 37 + 140) % 900,
+      views: (i * 613 + 2400) % 4000,
+      comments: i % 9,
+      frames,
+      // The first story previews a looping video.
+      videoKey: i === 0 ? registerVideo(state, seed) : null,
+      feedReason: i === 11 ? 'fresh_premiere' : 'showcase',
+      ...(i === 11 ? { feedLabel: 'Fresh premiere' } : {}),
+    });
+  }
+  const showcase: Showcase = {
+    stories,
+    authors: new Map(authors.map((author) => [author.id, author])),
+    likes: new Map(),
+    views: new Map(),
+  };
+  showcases.set(state, showcase);
+  return showcase;
+}
+
+// ---------------------------------------------------------------------------------------
+// Summaries
+
+type Summary = {
+  id: string;
+  title: string;
+  createdAt: string;
+  thumbnailUrl?: string;
+  videoUrl?: string;
+  author: { displayName?: string; username?: string };
+  likes: number;
+  likedByMe: boolean;
+  comments: number;
+  views: number;
+  theme?: string;
+  language: string;
+  feedReason: string;
+  feedLabel?: string;
+  ownerUserId: string;
+  sourceStoryId: string;
+  allowCopy: boolean;
+};
+
+function likesOf(showcase: Showcase, id: string): Set<string> {
+  let set = showcase.likes.get(id);
+  if (!set) {
+    set = new Set();
+    showcase.likes.set(id, set);
+  }
+  return set;
+}
+
+function showcaseSummary(ctx: ApiContext, showcase: Showcase, story: ShowcaseStory): Summary {
+  const { origin } = ctx.service;
+  const likers = likesOf(showcase, story.id);
+  return {
+    id: story.id,
+    title: story.title,
+    createdAt: story.createdAt,
+    thumbnailUrl: imageUrl(origin, story.frames[0]!.imageKey),
+    ...(story.videoKey ? { videoUrl: videoUrl(origin, story.videoKey) } : {}),
+    author: { displayName: story.author.displayName, username: story.author.username },
+    likes: story.baseLikes + likers.size,
+    likedByMe: ctx.user ? likers.has(ctx.user.id) : false,
+    comments: story.comments,
+    views: story.views + (showcase.views.get(story.id) ?? 0),
+    theme: story.theme,
+    language: story.language,
+    feedReason: story.feedReason,
+    ...(story.feedLabel ? { feedLabel: story.feedLabel } : {}),
+    ownerUserId: story.author.id,
+    sourceStoryId: story.sourceStoryId,
+    allowCopy: story.allowCopy,
+  };
+}
+
+function publicationSummary(ctx: ApiContext, showcase: Showcase, pub: PublicationRecord): Summary {
+  const { state, origin } = ctx.service;
+  const story = state.stories.get(pub.storyId);
+  const first = state.nodesOf(pub.storyId)[0];
+  const owner = state.users.get(pub.userId);
+  const likers = likesOf(showcase, pub.id);
+  return {
+    id: pub.id,
+    title: pub.title,
+    createdAt: pub.createdAt,
+    ...(first ? { thumbnailUrl: imageUrl(origin, first.imageKey) } : {}),
+    author: {
+      ...(owner?.displayName ? { displayName: owner.displayName } : {}),
+      ...(owner?.username ? { username: owner.username } : {}),
+    },
+    likes: likers.size,
+    likedByMe: ctx.user ? likers.has(ctx.user.id) : false,
+    comments: 0,
+    views: showcase.views.get(pub.id) ?? 0,
+    ...(story?.theme ? { theme: story.theme } : {}),
+    language: story?.language ?? 'en',
+    feedReason: 'new_publication',
+    ownerUserId: pub.userId,
+    sourceStoryId: pub.storyId,
+    allowCopy: pub.allowCopy,
+  };
+}
+
+function allSummaries(ctx: ApiContext): Summary[] {
+  const showcase = showcaseOf(ctx.service.state);
+  const own = [...ctx.service.state.publications.values()].map((pub) =>
+    publicationSummary(ctx, showcase, pub),
+  );
+  return [...own, ...showcase.stories.map((story) => showcaseSummary(ctx, showcase, story))];
+}
+
+const byNew = (a: Summary, b: Summary) => b.createdAt.localeCompare(a.createdAt);
+const ORDER: Record<string, (a: Summary, b: Summary) => number> = {
+  new: byNew,
+  popular: (a, b) => b.likes - a.likes || byNew(a, b),
+  trending: (a, b) => b.likes * 3 + b.views - (a.likes * 3 + a.views) || byNew(a, b),
+  // The video story leads the personal feed, so the hero's preview has something to play.
+  for_you: (a, b) =>
+    Number(!!b.videoUrl) - Number(!!a.videoUrl) || b.views - a.views || byNew(a, b),
+};
+
+/** GET /api/story/published: one page of the feed, with an offset cursor. */
+function publishedFeed(ctx: ApiContext) {
+  const query = ctx.url.searchParams;
+  const limit = Math.min(PAGE_SIZE_MAX, Math.max(1, Math.floor(Number(query.get('limit')) || 20)));
+  const offset = Math.max(
+    0,
+    Math.floor(Number((query.get('cursor') ?? '').replace(/^o/, '')) || 0),
+  );
+  const q = (query.get('q') ?? '').trim().toLowerCase();
+  const language = (query.get('language') ?? '').trim();
+  const theme = (query.get('theme') ?? '').trim().toLowerCase();
+  const userId = (query.get('userId') ?? '').trim();
+  const following = query.get('following') === 'true';
+  const order = ORDER[query.get('sort') ?? 'new'] ?? byNew;
+  const matching = allSummaries(ctx)
+    // Nobody follows anyone here, so the Following feed is empty.
+    .filter(() => !following)
+    .filter((item) => !userId || item.ownerUserId === userId)
+    .filter((item) => !language || item.language === language)
+    .filter((item) => !theme || (item.theme ?? '').toLowerCase().includes(theme))
+    .filter(
+      (item) =>
+        !q ||
+        item.title.toLowerCase().includes(q) ||
+        (item.theme ?? '').includes(q) ||
+        (item.author.displayName ?? item.author.username ?? '').toLowerCase().includes(q),
+    )
+    .sort(order);
+  const items = matching.slice(offset, offset + limit);
+  const next = offset + limit < matching.length ? `o${offset + limit}` : null;
+  return ok({ items, nextCursor: next });
+}
+
+// ---------------------------------------------------------------------------------------
+// One published story
+
+type Found =
+  | { kind: 'showcase'; story: ShowcaseStory; showcase: Showcase }
+  | { kind: 'publication'; pub: PublicationRecord; showcase: Showcase };
+
+function findPublished(ctx: ApiContext, id: unknown): Found {
+  const { state } = ctx.service;
+  const showcase = showcaseOf(state);
+  if (typeof id === 'string') {
+    const pub = state.publications.get(id);
+    if (pub) return { kind: 'publication', pub, showcase };
+    const story = showcase.stories.find((entry) => entry.id === id);
+    if (story) return { kind: 'showcase', story, showcase };
+  }
+  throw new ServiceError(404, 'NOT_FOUND', 'Published story not found');
+}
+
+/** GET /api/story/published/{id}: the story as the viewer plays it. */
+function publishedStory(ctx: ApiContext) {
+  const found = findPublished(ctx, ctx.params.id);
+  const { origin, state } = ctx.service;
+  if (found.kind === 'showcase') {
+    const { story, showcase } = found;
+    const summary = showcaseSummary(ctx, showcase, story);
+    return ok({
+      id: story.id,
+      title: story.title,
+      ownerUserId: story.author.id,
+      sourceStoryId: story.sourceStoryId,
+      language: story.language,
+      theme: story.theme,
+      likes: summary.likes,
+      comments: summary.comments,
+      views: summary.views,
+      allowCopy: story.allowCopy,
+      author: summary.author,
+      aspectRatio: '9:16',
+      frames: story.frames.map((frame, index) => ({
+        imageUrl: imageUrl(origin, frame.imageKey),
+        audioUrl: audioUrl(origin, frame.audioKey),
+        text: frame.text,
+        ...(index === 0 && story.videoKey ? { videoUrl: videoUrl(origin, story.videoKey) } : {}),
+      })),
+    });
+  }
+  const { pub, showcase } = found;
+  const summary = publicationSummary(ctx, showcase, pub);
+  const story = state.stories.get(pub.storyId);
+  return ok({
+    id: pub.id,
+    title: pub.title,
+    ownerUserId: pub.userId,
+    sourceStoryId: pub.storyId,
+    language: summary.language,
+    ...(summary.theme ? { theme: summary.theme } : {}),
+    likes: summary.likes,
+    comments: 0,
+    views: summary.views,
+    allowCopy: pub.allowCopy,
+    author: summary.author,
+    aspectRatio: story?.aspectRatio ?? '9:16',
+    frames: state.nodesOf(pub.storyId).map((node) => ({
+      imageUrl: imageUrl(origin, node.imageKey),
+      audioUrl: audioUrl(origin, node.audioKey),
+      text: node.text,
+    })),
+  });
+}
+
+function idOf(found: Found): string {
+  return found.kind === 'showcase' ? found.story.id : found.pub.id;
+}
+
+function likeCount(found: Found): number {
+  const likers = likesOf(found.showcase, idOf(found)).size;
+  return found.kind === 'showcase' ? found.story.baseLikes + likers : likers;
+}
+
+function likeState(ctx: ApiContext) {
+  const found = findPublished(ctx, ctx.url.searchParams.get('publishedStoryId'));
+  const liked = ctx.user ? likesOf(found.showcase, idOf(found)).has(ctx.user.id) : false;
+  return ok({ liked, likes: likeCount(found) });
+}
+
+function like(ctx: ApiContext) {
+  const user = userOf(ctx);
+  const found = findPublished(ctx, requiredText(ctx.body, 'publishedStoryId', 200));
+  likesOf(found.showcase, idOf(found)).add(user.id);
+  return ok({ ok: true, liked: true, likes: likeCount(found) });
+}
+
+function unlike(ctx: ApiContext) {
+  const user = userOf(ctx);
+  const found = findPublished(ctx, ctx.url.searchParams.get('publishedStoryId'));
+  likesOf(found.showcase, idOf(found)).delete(user.id);
+  return ok({ ok: true, liked: false, likes: likeCount(found) });
+}
+
+function view(ctx: ApiContext) {
+  const found = findPublished(ctx, requiredText(ctx.body, 'publishedStoryId', 200));
+  const id = idOf(found);
+  const quantity = Math.min(10, Math.max(1, Math.floor(Number(ctx.body.quantity) || 1)));
+  found.showcase.views.set(id, (found.showcase.views.get(id) ?? 0) + quantity);
+  return ok({ ok: true });
+}
+
+function comments(ctx: ApiContext) {
+  const found = findPublished(ctx, ctx.url.searchParams.get('publishedStoryId'));
+  if (found.kind !== 'showcase' || found.story.comments === 0) {
+    return ok({ items: [], nextCursor: null });
+  }
+  const author = found.story.author;
+  return ok({
+    items: [
+      {
+        id: `${found.story.id}-c1`,
+        content: 'Loved the ending!',
+        createdAt: found.story.createdAt,
+        userId: author.id,
+        author: { displayName: author.displayName, username: author.username },
+      },
+    ],
+    nextCursor: null,
+  });
+}
+
+/** GET /api/profile/{id}: a public profile, as the viewer's follow button reads it. */
+function publicProfile(ctx: ApiContext) {
+  const { state } = ctx.service;
+  const id = ctx.params.id ?? '';
+  const author = showcaseOf(state).authors.get(id);
+  const user = state.users.get(id);
+  if (!author && !user) throw new ServiceError(404, 'NOT_FOUND', 'Profile not found');
+  return ok({
+    id,
+    username: author?.username ?? user?.username ?? null,
+    displayName: author?.displayName ?? user?.displayName ?? null,
+    isFollowing: false,
+  });
+}
+
+/** GET /api/stories/{id}/remix: the creation form's prefill, read without the envelope. */
+function remixPrefill(ctx: ApiContext) {
+  userOf(ctx);
+  const { state } = ctx.service;
+  const id = ctx.params.id;
+  const own = typeof id === 'string' ? state.stories.get(id) : undefined;
+  const shown = showcaseOf(state).stories.find((story) => story.sourceStoryId === id);
+  if (!own && !shown) throw new ServiceError(404, 'STORY_NOT_FOUND', 'Story not found');
+  const prefill = own
+    ? {
+        startingPrompt: own.startingPrompt,
+        theme: own.theme ?? undefined,
+        language: own.language,
+        remixParentId: own.id,
+      }
+    : {
+        startingPrompt: `A fresh take on "${shown!.title}"`,
+        theme: shown!.theme,
+        language: shown!.language,
+        remixParentId: shown!.sourceStoryId,
+      };
+  return ok({ data: { prefill } });
+}
+
+export const publishedRoutes: Route[] = [
+  apiRoute('GET', '/api/story/published', publishedFeed, 'optional'),
+  apiRoute('GET', '/api/story/published/like', likeState, 'optional'),
+  apiRoute('POST', '/api/story/published/like', like),
+  apiRoute('DELETE', '/api/story/published/like', unlike),
+  apiRoute('POST', '/api/story/published/view', view, 'optional'),
+  apiRoute('POST', '/api/story/published/impression', () => ok({ ok: true }, 202), 'optional'),
+  apiRoute('GET', '/api/story/published/comment', comments, 'optional'),
+  apiRoute('GET', '/api/story/published/:id', publishedStory, 'optional'),
+  apiRoute(
+    'GET',
+    '/api/story/published/:id/series-context',
+    (ctx) => {
+      findPublished(ctx, ctx.params.id);
+      return ok({ isSeries: false });
+    },
+    'optional',
+  ),
+  apiRoute('GET', '/api/profile/:id', publicProfile, 'optional'),
+  apiRoute('GET', '/api/stories/:id/remix', remixPrefill),
+];

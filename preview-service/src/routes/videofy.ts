@@ -1,0 +1,222 @@
+// Videofy under /api/story/{id}/videofy...: one-frame and all-frames submits, job status,
+// the job running for a frame, retry, a frame's clips and their selection, and the per-frame
+// screenplay directives (the preview's stories have no screenplay). Under /api/config/ the
+// video presets (no overrides) and rates (none: the app prices with its built-in rates).
+//
+// A job renders in three status answers: queued, then rendering, then done with a clip
+// address. The clip is not served: the preview makes pictures and narration, not video.
+import { apiRoute, ok, requiredText, stringList, text, userOf, type ApiContext } from '../apiKit';
+import type { Route } from '../http';
+import { ServiceError, type NodeRecord, type PreviewState } from '../state';
+
+export type VideofyJob = {
+  id: string;
+  userId: string;
+  storyId: string;
+  nodeId: string;
+  model: string;
+  durationSec: number;
+  /** Status answers given so far; the job is done at the third. */
+  polls: number;
+  createdAt: string;
+  selected: boolean;
+};
+
+const DONE_AT_POLL = 3;
+
+const jobsByState = new WeakMap<PreviewState, Map<string, VideofyJob>>();
+
+function jobsOf(state: PreviewState): Map<string, VideofyJob> {
+  let jobs = jobsByState.get(state);
+  if (!jobs) {
+    jobs = new Map();
+    jobsByState.set(state, jobs);
+  }
+  return jobs;
+}
+
+const isDone = (job: VideofyJob) => job.polls >= DONE_AT_POLL;
+
+function clipUrl(origin: string, job: VideofyJob): string {
+  return `${origin}/media/video/${job.id}.mp4`;
+}
+
+/** The provider family of a model id, as the app's catalogue names it. */
+function providerLabelOf(model: string): string {
+  if (model.startsWith('veo')) return 'Veo';
+  if (model.startsWith('seedance')) return 'Seedance';
+  if (model.startsWith('grok')) return 'Grok';
+  return 'Kling';
+}
+
+/** The caller's story and one of its nodes, or a 404. */
+function ownStoryNode(ctx: ApiContext, nodeId: unknown): NodeRecord {
+  const { state } = ctx.service;
+  const user = userOf(ctx);
+  const story = state.ownStory(user.id, ctx.params.id);
+  const node = typeof nodeId === 'string' ? state.nodes.get(nodeId) : undefined;
+  if (!node || node.storyId !== story.id) {
+    throw new ServiceError(404, 'NODE_NOT_FOUND', 'Frame not found');
+  }
+  return node;
+}
+
+function ownJob(ctx: ApiContext, jobId: unknown): VideofyJob {
+  const user = userOf(ctx);
+  const story = ctx.service.state.ownStory(user.id, ctx.params.id);
+  const job = typeof jobId === 'string' ? jobsOf(ctx.service.state).get(jobId) : undefined;
+  if (!job || job.userId !== user.id || job.storyId !== story.id) {
+    throw new ServiceError(404, 'JOB_NOT_FOUND', 'Job not found');
+  }
+  return job;
+}
+
+function newJob(ctx: ApiContext, node: NodeRecord): VideofyJob {
+  const { state } = ctx.service;
+  const durationSec = Number(ctx.body.durationSeconds);
+  const job: VideofyJob = {
+    id: state.newId(),
+    userId: userOf(ctx).id,
+    storyId: node.storyId,
+    nodeId: node.id,
+    model: requiredText(ctx.body, 'model', 100),
+    durationSec: Number.isFinite(durationSec) && durationSec > 0 ? durationSec : 4,
+    polls: 0,
+    createdAt: state.stamp(),
+    selected: false,
+  };
+  jobsOf(state).set(job.id, job);
+  return job;
+}
+
+function submit(ctx: ApiContext) {
+  const node = ownStoryNode(ctx, requiredText(ctx.body, 'nodeId', 200));
+  return ok({ jobId: newJob(ctx, node).id });
+}
+
+function submitBatch(ctx: ApiContext) {
+  const nodes = stringList(ctx.body.nodeIds, 200).map((nodeId) => ownStoryNode(ctx, nodeId));
+  if (nodes.length === 0) {
+    throw new ServiceError(400, 'VALIDATION_ERROR', 'nodeIds is required', {
+      fields: [{ field: 'nodeIds', message: 'nodeIds is required' }],
+    });
+  }
+  const jobs = nodes.map((node) => ({ jobId: newJob(ctx, node).id, nodeId: node.id }));
+  return ok({ attemptComplete: true, jobs });
+}
+
+function status(ctx: ApiContext) {
+  const job = ownJob(ctx, ctx.url.searchParams.get('jobId'));
+  job.polls += 1;
+  if (isDone(job)) {
+    // A clip just made becomes its frame's current one.
+    if (job.polls === DONE_AT_POLL) {
+      for (const other of jobsOf(ctx.service.state).values()) {
+        if (other.nodeId === job.nodeId) other.selected = other === job;
+      }
+    }
+    return ok({ status: 'done', url: clipUrl(ctx.service.origin, job), jobId: job.id });
+  }
+  const providerLabel = providerLabelOf(job.model);
+  const elapsedSeconds = Math.max(0, Math.round((Date.now() - Date.parse(job.createdAt)) / 1000));
+  return job.polls === 1
+    ? ok({ status: 'queued', phase: 'queued', providerLabel, attempt: 1, elapsedSeconds })
+    : ok({
+        status: 'running',
+        phase: 'rendering',
+        providerLabel,
+        attempt: 1,
+        estimatedSecondsRemaining: 2 * (DONE_AT_POLL - job.polls),
+        elapsedSeconds,
+      });
+}
+
+function active(ctx: ApiContext) {
+  const node = ownStoryNode(ctx, ctx.url.searchParams.get('nodeId'));
+  const running = [...jobsOf(ctx.service.state).values()].find(
+    (job) => job.nodeId === node.id && !isDone(job),
+  );
+  return ok({ active: running ? { jobId: running.id } : null });
+}
+
+function retry(ctx: ApiContext) {
+  const job = ownJob(ctx, requiredText(ctx.body, 'jobId', 200));
+  if (isDone(job)) throw new ServiceError(400, 'NOT_RETRYABLE', 'This video is already made.');
+  job.polls = 0;
+  const model = text(ctx.body.modelId, 100);
+  if (model) job.model = model;
+  return ok({ ok: true, jobId: job.id });
+}
+
+function revisionJson(origin: string, job: VideofyJob, position: number) {
+  return {
+    id: job.id,
+    nodeId: job.nodeId,
+    framePosition: position,
+    model: job.model,
+    durationSec: job.durationSec,
+    createdAt: job.createdAt,
+    url: clipUrl(origin, job),
+    selected: job.selected,
+  };
+}
+
+function revisions(ctx: ApiContext) {
+  const node = ownStoryNode(ctx, ctx.url.searchParams.get('nodeId'));
+  const { state, origin } = ctx.service;
+  // `range` also offers the clips of frames up to that many positions away.
+  const range = Math.min(
+    5,
+    Math.max(0, Math.floor(Number(ctx.url.searchParams.get('range')) || 0)),
+  );
+  const list = [...jobsOf(state).values()]
+    .filter((job) => isDone(job) && job.storyId === node.storyId)
+    .map((job) => ({ job, position: state.nodes.get(job.nodeId)?.position ?? -1 }))
+    .filter(
+      ({ job, position }) => job.nodeId === node.id || Math.abs(position - node.position) <= range,
+    )
+    .sort((a, b) => b.job.createdAt.localeCompare(a.job.createdAt))
+    .map(({ job, position }) => revisionJson(origin, job, position));
+  return ok({ revisions: list, recentFailures: [] });
+}
+
+function select(ctx: ApiContext) {
+  const node = ownStoryNode(ctx, requiredText(ctx.body, 'nodeId', 200));
+  const job = ownJob(ctx, requiredText(ctx.body, 'revisionId', 200));
+  if (job.nodeId !== node.id || !isDone(job)) {
+    throw new ServiceError(404, 'REVISION_NOT_FOUND', 'Revision not found');
+  }
+  for (const other of jobsOf(ctx.service.state).values()) {
+    if (other.nodeId === node.id) other.selected = other === job;
+  }
+  return ok({ ok: true, url: clipUrl(ctx.service.origin, job) });
+}
+
+function directives(ctx: ApiContext) {
+  ctx.service.state.ownStory(userOf(ctx).id, ctx.params.id);
+  return ok({ available: false, reason: 'no_screenplay' });
+}
+
+function editDirectives(ctx: ApiContext): never {
+  ctx.service.state.ownStory(userOf(ctx).id, ctx.params.id);
+  throw new ServiceError(409, 'NO_SCREENPLAY', 'This story has no screenplay.');
+}
+
+export const videofyRoutes: Route[] = [
+  apiRoute('POST', '/api/story/:id/videofy', submit),
+  apiRoute('POST', '/api/story/:id/videofy/batch', submitBatch),
+  apiRoute('GET', '/api/story/:id/videofy/status', status),
+  apiRoute('GET', '/api/story/:id/videofy/active', active),
+  apiRoute('POST', '/api/story/:id/videofy/retry', retry),
+  apiRoute('GET', '/api/story/:id/videofy/revisions', revisions),
+  apiRoute('POST', '/api/story/:id/videofy/select', select),
+  apiRoute('GET', '/api/story/:id/frame/:frame/directives', directives),
+  apiRoute('PATCH', '/api/story/:id/frame/:frame/directives', editDirectives),
+  apiRoute(
+    'GET',
+    '/api/config/video-presets',
+    () => ok({ config: { version: 1, overrides: {} } }),
+    'none',
+  ),
+  apiRoute('GET', '/api/config/video-rates', () => ok(null), 'none'),
+];

@@ -1,0 +1,256 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  currentRoute,
+  press,
+  pressButton,
+  renderCharacters,
+  setUpCharactersSuite,
+  type CharactersService,
+} from '../../test/charactersHarness';
+import * as analytics from '../platform/analytics';
+import * as flags from '../platform/flags';
+import { CharactersScreen } from './CharactersScreen';
+import { DiscoverCharacterProfileSheet } from './DiscoverCharacterProfileSheet';
+import type { RegistryCharacter } from './types';
+
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
+
+const suite = setUpCharactersSuite();
+let service: CharactersService;
+beforeEach(() => {
+  service = suite.service;
+});
+
+const nova: RegistryCharacter = {
+  id: 'p1',
+  name: 'Nova',
+  primaryImageUrl: null,
+  creatorName: 'Kim',
+  description: 'A wandering star',
+  createdAt: '2025-03-10T12:00:00Z',
+};
+
+const profileReply = (profile: object) => ({ json: profile });
+
+describe('the shared universe', () => {
+  beforeEach(() => {
+    jest.spyOn(flags, 'isFeatureEnabled').mockImplementation((key) => key === 'registry-discovery');
+    service.add({ id: 'own', name: 'Ada' });
+  });
+
+  const openRegistry = async () => {
+    await renderCharacters('Characters', CharactersScreen);
+    await screen.findByText('Ada');
+    await pressButton('Explore the shared universe');
+  };
+
+  it('lists the registry and casts a card into a new show', async () => {
+    service.fake.override(
+      'GET',
+      '/api/characters/discover',
+      {
+        json: { characters: [nova, { id: 'p2', name: 'Orb', primaryImageUrl: null }] },
+      },
+      Infinity,
+    );
+    await openRegistry();
+    expect(await screen.findByText('by Kim')).toBeTruthy();
+    expect(screen.getByText('Orb')).toBeTruthy();
+    expect(service.sent('GET', '/api/characters/discover')[0]?.headers).toMatchObject({
+      authorization: 'Bearer tok',
+      accept: 'application/json',
+    });
+    await pressButton('Cast Nova in a show');
+    expect(currentRoute()).toMatchObject({
+      name: 'MainTabs',
+      params: {
+        screen: 'Library',
+        params: {
+          seedCharacterIds: ['p1'],
+          seedExternalCast: [{ id: 'p1', name: 'Nova', imageUrl: null, creatorName: 'Kim' }],
+          focusCreate: true,
+        },
+      },
+    });
+  });
+
+  it('shows the error with Retry, and an empty registry as empty', async () => {
+    service.fake.override(
+      'GET',
+      '/api/characters/discover',
+      { json: { characters: 'none' } },
+      Infinity,
+    );
+    service.fake.override('GET', '/api/characters/discover', {
+      status: 500,
+      json: { error: 'down' },
+    });
+    await openRegistry();
+    expect(await screen.findByText("Couldn't load the shared universe.")).toBeTruthy();
+    await pressButton('Retry');
+    expect(await screen.findByText(/The shared universe is just getting started/)).toBeTruthy();
+  });
+
+  it('gives up on a registry that does not answer in 12 seconds', async () => {
+    jest.useFakeTimers();
+    service.fake.override('GET', '/api/characters/discover', { never: true }, Infinity);
+    await openRegistry();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(12000);
+    });
+    expect(await screen.findByText("Couldn't load the shared universe.")).toBeTruthy();
+  });
+
+  it('loads afresh on every opening', async () => {
+    service.fake.override(
+      'GET',
+      '/api/characters/discover',
+      { json: { characters: [nova] } },
+      Infinity,
+    );
+    await openRegistry();
+    await screen.findByText('by Kim');
+    await pressButton('Close');
+    await pressButton('Explore the shared universe');
+    await waitFor(() => expect(service.sent('GET', '/api/characters/discover')).toHaveLength(2));
+  });
+
+  it('opens the profile of a card, and casts from it the same way', async () => {
+    service.fake.override(
+      'GET',
+      '/api/characters/discover',
+      { json: { characters: [nova] } },
+      Infinity,
+    );
+    service.fake.on('GET', '/api/characters/p1/public', profileReply({ character: nova }));
+    await openRegistry();
+    await pressButton("View Nova's shows");
+    expect(await screen.findByTestId('profile-cast-btn')).toBeTruthy();
+    await press(screen.getByTestId('profile-cast-btn'));
+    expect(currentRoute().params).toMatchObject({
+      params: { seedCharacterIds: ['p1'], seedExternalCast: [{ id: 'p1', name: 'Nova' }] },
+    });
+    expect(analytics.track).toHaveBeenCalledWith('character_profile_cast', {
+      character_id: 'p1',
+      surface: 'discover',
+    });
+  });
+});
+
+describe('the public profile', () => {
+  const mount = (
+    character: RegistryCharacter | null,
+    handlers: Partial<Record<string, jest.Mock>> = {},
+  ) =>
+    renderCharacters('Characters', () => (
+      <DiscoverCharacterProfileSheet
+        character={character}
+        accessToken="tok"
+        onClose={handlers.onClose ?? jest.fn()}
+        onCast={handlers.onCast ?? jest.fn()}
+        onOpenShow={handlers.onOpenShow ?? jest.fn()}
+      />
+    ));
+  const linkOnly: RegistryCharacter = {
+    ...nova,
+    name: '',
+    creatorName: null,
+    description: null,
+    createdAt: '',
+  };
+
+  it('shows the loaded numbers, provenance and shows, and opens a show', async () => {
+    service.fake.on(
+      'GET',
+      '/api/characters/p1/public',
+      profileReply({
+        character: { ...nova, name: 'Nova Prime' },
+        filmography: [{ id: 's1', title: '', thumbnailUrl: null, views: 1500 }],
+        stats: { shows: 12345, views: 0, likes: 3 },
+        debut: { title: '' },
+      }),
+    );
+    const onOpenShow = jest.fn();
+    await mount(nova, { onOpenShow });
+    expect(await screen.findByText('12k shows')).toBeTruthy();
+    expect(screen.getByText('3 likes')).toBeTruthy();
+    expect(screen.queryByText(/views$/, { exact: false })).toBeTruthy();
+    expect(screen.getByText('STARRING IN · 12345')).toBeTruthy();
+    expect(screen.getByText(/^Minted .+2025 · Debuted in Untitled show$/)).toBeTruthy();
+    await press(screen.getByTestId('public-show-s1'));
+    expect(onOpenShow).toHaveBeenCalledWith('s1');
+    expect(analytics.track).toHaveBeenCalledWith('character_profile_show_open', {
+      character_id: 'p1',
+      story_id: 's1',
+      position: 0,
+      surface: 'discover',
+    });
+  });
+
+  it('keeps the card values over a failed load', async () => {
+    service.fake.on('GET', '/api/characters/p1/public', { status: 500, json: {} });
+    await mount(nova);
+    expect(await screen.findByText("Couldn't load shows — try again in a moment.")).toBeTruthy();
+    expect(screen.getByText('A wandering star')).toBeTruthy();
+    expect(screen.getByText('by Kim')).toBeTruthy();
+  });
+
+  it('reads "Character" while a link loads, and is unavailable when the character is not public', async () => {
+    let answer!: () => void;
+    service.fake.on('GET', '/api/characters/p1/public', async () => {
+      await new Promise<void>((resolve) => (answer = resolve));
+      return { status: 404, json: {} };
+    });
+    const onClose = jest.fn();
+    await mount(linkOnly, { onClose });
+    expect(await screen.findAllByText('Character')).toHaveLength(2);
+    expect(screen.getByText('🎭')).toBeTruthy();
+    await act(async () => answer());
+    expect(await screen.findByText('Character unavailable')).toBeTruthy();
+    await press(screen.getByTestId('profile-unavailable-close'));
+    expect(onClose).toHaveBeenCalled();
+  });
+
+  it('hands the loaded values to Cast from a link, not the empty placeholder', async () => {
+    service.fake.on('GET', '/api/characters/p1/public', profileReply({ character: nova }));
+    const onCast = jest.fn();
+    await mount(linkOnly, { onCast });
+    await screen.findByText('by Kim');
+    await press(screen.getByTestId('profile-cast-btn'));
+    expect(onCast).toHaveBeenCalledWith(
+      expect.objectContaining({
+        id: 'p1',
+        name: 'Nova',
+        creatorName: 'Kim',
+        description: 'A wandering star',
+      }),
+    );
+  });
+
+  it('shows only the newer character when a second opens before the first answers', async () => {
+    let first!: () => void;
+    service.fake.on('GET', '/api/characters/p1/public', async () => {
+      await new Promise<void>((resolve) => (first = resolve));
+      return profileReply({ character: { ...nova, description: 'first description' } });
+    });
+    service.fake.on(
+      'GET',
+      '/api/characters/p2/public',
+      profileReply({ character: { ...nova, id: 'p2', name: 'Orb' } }),
+    );
+    const view = await mount(nova);
+    await view.rerender(
+      <DiscoverCharacterProfileSheet
+        character={{ ...nova, id: 'p2', name: 'Orb' }}
+        accessToken="tok"
+        onClose={jest.fn()}
+        onCast={jest.fn()}
+        onOpenShow={jest.fn()}
+      />,
+    );
+    expect(await screen.findAllByText('Orb')).not.toHaveLength(0);
+    await act(async () => first());
+    expect(screen.queryByText('first description')).toBeNull();
+  });
+});

@@ -1,0 +1,10 @@
+// The API base as a value to follow in effects: a changed base reloads what depends on it.
+import { getApiBase } from '../platform/transport';
+
+export function apiBaseOrEmpty(): string {
+  try {
+    return getApiBase();
+  } catch {
+    return '';
+  }
+}

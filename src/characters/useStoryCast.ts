@@ -1,0 +1,115 @@
+// The story-cast mode of the Characters screen: the story's saved cast, the ticks and the
+// chosen versions, and the save that replaces the story's cast with them. A failed load
+// leaves the cast marked as not loaded, so Save cannot wipe the story's cast with a partial
+// choice; the bar offers a retry.
+import { useCallback, useState } from 'react';
+
+import { triggerSuccess } from '../ui/haptics';
+import { useI18n } from '../ui/i18n';
+import { useToast } from '../ui/toast';
+import { buildCastSave, selectionFromAttachments, type CastSelection } from './castRules';
+import { getStoryAttachments, saveStoryAttachments, type Token } from './charactersApi';
+import type { Character, CharacterAttachment } from './types';
+import { useLatestRef } from './useLatestRef';
+
+const EMPTY_SELECTION: CastSelection = { selectedForStory: {}, selectedRevisionByChar: {} };
+
+export function useStoryCast(input: {
+  token: Token;
+  storyId: string | null;
+  characters: Character[];
+  currentVisit: () => number;
+}) {
+  const { t } = useI18n();
+  const toast = useToast();
+  const [attachments, setAttachments] = useState<CharacterAttachment[]>([]);
+  const [selection, setSelection] = useState<CastSelection>(EMPTY_SELECTION);
+  const [savingCast, setSavingCast] = useState(false);
+  const [loadedVisit, setLoadedVisit] = useState(-1);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const live = useLatestRef(input);
+
+  const apply = useCallback((next: CharacterAttachment[]) => {
+    setAttachments(next);
+    setSelection(selectionFromAttachments(next));
+  }, []);
+
+  const loadStoryAttachments = useCallback(async () => {
+    const { token, storyId, currentVisit } = live.current;
+    if (!token || !storyId) return;
+    const visit = currentVisit();
+    try {
+      const reply = await getStoryAttachments(token, storyId);
+      if (reply.ok) {
+        apply(reply.attachments);
+        setLoadFailed(false);
+        setLoadedVisit(visit);
+        return;
+      }
+    } catch {
+      // Treated as the failure below.
+    }
+    apply([]);
+    setLoadFailed(true);
+    setLoadedVisit(-1);
+  }, [apply, live]);
+
+  const onToggleAttach = useCallback((characterId: string) => {
+    setSelection((current) => ({
+      ...current,
+      selectedForStory: {
+        ...current.selectedForStory,
+        [characterId]: !current.selectedForStory[characterId],
+      },
+    }));
+  }, []);
+
+  /** Records the version chosen for a character, without ticking it. */
+  const recordRevision = useCallback((characterId: string, revisionId: string | null) => {
+    setSelection((current) => ({
+      ...current,
+      selectedRevisionByChar: { ...current.selectedRevisionByChar, [characterId]: revisionId },
+    }));
+  }, []);
+
+  const saveStoryCast = useCallback(async () => {
+    const { token, storyId, characters } = live.current;
+    if (!token || !storyId) return;
+    const title = t('characters.saveFailed', 'Failed to save cast');
+    setSavingCast(true);
+    try {
+      const reply = await saveStoryAttachments(
+        token,
+        storyId,
+        buildCastSave(characters, selection),
+      );
+      if (reply.ok) {
+        apply(reply.attachments);
+        triggerSuccess();
+        toast.success(
+          t('characters.savedBody', 'Story cast updated.'),
+          t('characters.savedTitle', 'Saved'),
+        );
+      } else {
+        toast.error(reply.message, title);
+      }
+    } catch {
+      toast.error(t('common.tryAgain.v2', 'Please try again.'), title);
+    } finally {
+      setSavingCast(false);
+    }
+  }, [apply, live, selection, t, toast]);
+
+  return {
+    attachments,
+    selectedForStory: selection.selectedForStory,
+    selectedRevisionByChar: selection.selectedRevisionByChar,
+    savingCast,
+    loadedVisit,
+    loadFailed,
+    loadStoryAttachments,
+    onToggleAttach,
+    recordRevision,
+    saveStoryCast,
+  };
+}

@@ -1,0 +1,405 @@
+// The version history of one saved configuration: its revisions newest first, each with the
+// kind of change, its time, a summary and the field-by-field changes against the revision
+// before it, and a restore of any revision (the service keeps the current one first).
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Alert,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useAuth } from '../../auth';
+import { presentApiError } from '../../ui/apiError';
+import { EmptyState } from '../../ui/EmptyState';
+import { useI18n } from '../../ui/i18n';
+import { formatRelativeTime } from '../../ui/i18n/format';
+import { Icon } from '../../ui/Icon';
+import { SkeletonList } from '../../ui/skeletons';
+import {
+  radius,
+  spacing,
+  typography,
+  useTheme,
+  withAlpha,
+  type ThemePalette,
+} from '../../ui/theme';
+import { SheetModal } from '../sheet/SheetModal';
+import {
+  diffSummaries,
+  fetchRevisions,
+  restoreRevision,
+  sourceMeta,
+  summaryLine,
+  SUMMARY_LINE_MAX,
+  type ConfigEntityType,
+  type ConfigRevision,
+  type HistoryTranslate,
+  type RevisionBadge,
+} from './configHistory';
+
+export type ConfigHistorySheetProps = {
+  visible: boolean;
+  onClose: () => void;
+  entityType: ConfigEntityType;
+  entityId: string | null | undefined;
+  onRestored?: () => void;
+};
+
+type Banner = { ok: boolean; text: string } | null;
+
+function badgeColors(tone: RevisionBadge['tone'], theme: ThemePalette) {
+  switch (tone) {
+    case 'success':
+      return { fg: theme.successText, bg: theme.successBg };
+    case 'primary':
+      return { fg: theme.primary, bg: withAlpha(theme.primary, 0.12) };
+    case 'warning':
+      return { fg: theme.warningText, bg: theme.warningBg };
+    default:
+      return { fg: theme.muted, bg: theme.surfaceVariant };
+  }
+}
+
+function RevisionRow({
+  revision,
+  older,
+  first,
+  entityType,
+  open,
+  onToggle,
+  restoring,
+  restoringThis,
+  onRestore,
+  t,
+}: {
+  revision: ConfigRevision;
+  older: ConfigRevision | undefined;
+  first: boolean;
+  entityType: ConfigEntityType;
+  open: boolean;
+  onToggle: () => void;
+  restoring: boolean;
+  restoringThis: boolean;
+  onRestore: () => void;
+  t: HistoryTranslate;
+}) {
+  const theme = useTheme();
+  const badge = sourceMeta(revision.source);
+  const colors = badgeColors(badge.tone, theme);
+  const line = summaryLine(revision.summary, entityType, t, SUMMARY_LINE_MAX);
+  const changes = older ? diffSummaries(revision.summary, older.summary, entityType, t) : [];
+  return (
+    <View style={[styles.row, { borderColor: theme.cardBorder, backgroundColor: theme.cardBg }]}>
+      <View style={styles.rowHead}>
+        <View style={[styles.badge, { backgroundColor: colors.bg }]}>
+          <Icon name={badge.icon} size={12} color={colors.fg} />
+          <Text style={[styles.badgeText, { color: colors.fg }]}>
+            {t(badge.labelKey, badge.fallback)}
+          </Text>
+        </View>
+        {first ? (
+          <View style={[styles.badge, { backgroundColor: theme.surfaceVariant }]}>
+            <Text style={[styles.badgeText, { color: theme.onSurface }]}>
+              {t('configHistory.latest', 'Latest')}
+            </Text>
+          </View>
+        ) : null}
+        <Text style={[styles.time, { color: theme.muted }]}>
+          {formatRelativeTime(revision.createdAt)}
+        </Text>
+      </View>
+      {revision.label ? (
+        <Text numberOfLines={2} style={[styles.label, { color: theme.onSurface }]}>
+          {revision.label}
+        </Text>
+      ) : null}
+      {line ? (
+        <Text numberOfLines={2} style={[styles.summary, { color: theme.muted }]}>
+          {line}
+        </Text>
+      ) : null}
+      {!older && revision.source === 'create' ? (
+        <Text style={[styles.summary, { color: theme.muted }]}>
+          {t('configHistory.initialVersion', 'Initial version')}
+        </Text>
+      ) : null}
+      {changes.length > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ expanded: open }}
+          onPress={onToggle}
+          style={styles.toggle}
+        >
+          <Text style={[styles.toggleText, { color: theme.primary }]}>
+            {`${t('configHistory.whatChanged', 'What changed')} (${changes.length})`}
+          </Text>
+          <Icon name={open ? 'chevron-up' : 'chevron-down'} size={14} color={theme.primary} />
+        </Pressable>
+      ) : null}
+      {open
+        ? changes.map((change) => (
+            <Text key={change.key} style={[styles.change, { color: theme.onSurface }]}>
+              {`${change.label}: ${change.from} → ${change.to}`}
+            </Text>
+          ))
+        : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('configHistory.restore', 'Restore')}
+        accessibilityState={{ disabled: restoring, busy: restoringThis }}
+        disabled={restoring}
+        onPress={onRestore}
+        style={[styles.restore, { borderColor: theme.primary, opacity: restoring ? 0.5 : 1 }]}
+      >
+        {restoringThis ? (
+          <ActivityIndicator size="small" color={theme.primary} />
+        ) : (
+          <Icon name="arrow-undo" size={14} color={theme.primary} />
+        )}
+        <Text style={[styles.restoreText, { color: theme.primary }]}>
+          {t('configHistory.restore', 'Restore')}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function ConfigHistorySheet({
+  visible,
+  onClose,
+  entityType,
+  entityId,
+  onRestored,
+}: ConfigHistorySheetProps) {
+  const { accessToken } = useAuth();
+  const { t } = useI18n();
+  const theme = useTheme();
+  const [loading, setLoading] = useState(false);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [revisions, setRevisions] = useState<ConfigRevision[]>([]);
+  const [restoringId, setRestoringId] = useState<string | null>(null);
+  const [banner, setBanner] = useState<Banner>(null);
+  const [openId, setOpenId] = useState<string | null>(null);
+  const loadSeq = useRef(0);
+  const id = entityId ? entityId : null;
+
+  const load = useCallback(
+    async (keepBanner: boolean) => {
+      if (!id) return;
+      const seq = ++loadSeq.current;
+      setLoading(true);
+      setLoadError(null);
+      if (!keepBanner) setBanner(null);
+      try {
+        const list = await fetchRevisions(entityType, id, accessToken ?? null);
+        if (seq === loadSeq.current) setRevisions(list);
+      } catch (error) {
+        if (seq === loadSeq.current) setLoadError(presentApiError(error, t).message);
+      } finally {
+        if (seq === loadSeq.current) setLoading(false);
+      }
+    },
+    [accessToken, entityType, id, t],
+  );
+
+  useEffect(() => {
+    if (!visible || !id) return undefined;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the read starts here
+    void load(false);
+    return () => {
+      loadSeq.current += 1;
+    };
+  }, [visible, id, load]);
+
+  const restore = (revision: ConfigRevision) => {
+    Alert.alert(
+      t('configHistory.restoreConfirmTitle', 'Restore this version?'),
+      t(
+        'configHistory.restoreConfirmBody',
+        'Your current settings are saved to history first, so you can undo this too.',
+      ),
+      [
+        { text: t('common.cancel', 'Cancel'), style: 'cancel' },
+        {
+          text: t('configHistory.restore', 'Restore'),
+          onPress: () => {
+            if (!id) return;
+            setRestoringId(revision.id);
+            setBanner(null);
+            restoreRevision(entityType, id, revision.id, accessToken ?? null)
+              .then(async () => {
+                onRestored?.();
+                await load(true);
+                setBanner({
+                  ok: true,
+                  text: t(
+                    'configHistory.restored',
+                    '✓ Restored. The previous settings are now in history.',
+                  ),
+                });
+              })
+              .catch((error: unknown) => {
+                setBanner({ ok: false, text: presentApiError(error, t).message });
+              })
+              .finally(() => setRestoringId(null));
+          },
+        },
+      ],
+    );
+  };
+
+  const showEmpty = !loading && !loadError && revisions.length === 0;
+  return (
+    <SheetModal
+      visible={visible}
+      onRequestClose={onClose}
+      maxHeightRatio={0.85}
+      backdropLabel={t('common.close', 'Close')}
+    >
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={[styles.title, { color: theme.onSurface }]}>
+          {t('configHistory.title', '🕈 Version history')}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('common.close', 'Close')}
+          onPress={onClose}
+          hitSlop={8}
+        >
+          <Icon name="close" size={22} color={theme.onSurface} />
+        </Pressable>
+      </View>
+      <Text style={[styles.subtitle, { color: theme.muted }]}>
+        {t(
+          'configHistory.subtitle',
+          'Roll back to any earlier version. Restoring is itself undoable.',
+        )}
+      </Text>
+      {loadError ? (
+        <View style={[styles.banner, { backgroundColor: theme.errorBg }]}>
+          <Icon name="alert-circle" size={16} color={theme.error} />
+          <Text style={[styles.bannerText, { color: theme.error }]}>{loadError}</Text>
+        </View>
+      ) : null}
+      {banner ? (
+        <View
+          style={[styles.banner, { backgroundColor: banner.ok ? theme.successBg : theme.errorBg }]}
+        >
+          <Icon
+            name={banner.ok ? 'checkmark-circle' : 'alert-circle'}
+            size={16}
+            color={banner.ok ? theme.success : theme.error}
+          />
+          <Text style={[styles.bannerText, { color: banner.ok ? theme.successText : theme.error }]}>
+            {banner.text}
+          </Text>
+        </View>
+      ) : null}
+      <ScrollView contentContainerStyle={styles.list}>
+        {loading ? <SkeletonList count={3} variant="row" /> : null}
+        {showEmpty ? (
+          <EmptyState
+            icon="time-outline"
+            title={t('configHistory.emptyTitle', 'No version history yet')}
+            subtitle={t(
+              'configHistory.empty',
+              'No earlier versions yet — history starts building from your next change.',
+            )}
+            tone="subtle"
+          />
+        ) : null}
+        {!loading
+          ? revisions.map((revision, index) => (
+              <RevisionRow
+                key={revision.id}
+                revision={revision}
+                older={revisions[index + 1]}
+                first={index === 0}
+                entityType={entityType}
+                open={openId === revision.id}
+                onToggle={() =>
+                  setOpenId((current) => (current === revision.id ? null : revision.id))
+                }
+                restoring={restoringId !== null}
+                restoringThis={restoringId === revision.id}
+                onRestore={() => restore(revision)}
+                t={t}
+              />
+            ))
+          : null}
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onClose}
+        style={[styles.done, { backgroundColor: theme.primary }]}
+      >
+        <Text style={[styles.doneText, { color: theme.onPrimary }]}>
+          {t('common.done', 'Done')}
+        </Text>
+      </Pressable>
+    </SheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.lg,
+  },
+  title: { ...typography.title },
+  subtitle: { ...typography.bodySmall, paddingHorizontal: spacing.lg, marginTop: spacing.xs },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.sm,
+    padding: spacing.sm,
+    borderRadius: radius.md,
+  },
+  bannerText: { ...typography.bodySmall, flex: 1 },
+  list: { padding: spacing.lg, gap: spacing.md },
+  row: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.xs },
+  rowHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: radius.pill,
+  },
+  badgeText: { ...typography.captionSmall },
+  time: { ...typography.captionSmall, marginLeft: 'auto' },
+  label: { ...typography.bodySmall, fontStyle: 'italic' },
+  summary: { ...typography.bodySmall },
+  toggle: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
+  toggleText: { ...typography.caption },
+  change: { ...typography.bodySmall },
+  restore: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 6,
+    minHeight: 36,
+  },
+  restoreText: { ...typography.caption },
+  done: {
+    margin: spacing.lg,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+  },
+  doneText: { ...typography.bodyBold },
+});

@@ -1,0 +1,165 @@
+import { setUpFakeApiTests } from '../../../test/fakeApiTests';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import { type FakeFetch } from '../../../test/fakeFetch';
+import { tEnglish } from '../../../test/libraryHarness';
+import { advanceTimers } from '../../../test/renderMainTabs';
+import { renderWithI18n } from '../../../test/renderWithI18n';
+import { diffSummaries, fmtVal, restorePath, revisionsPath, summaryLine } from './configHistory';
+import { ConfigHistorySheet } from './ConfigHistorySheet';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const t = (key: string, fallback: string) => tEnglish(key, fallback);
+
+describe('revision summaries', () => {
+  it.each([
+    [null, '—'],
+    ['', '—'],
+    [undefined, '—'],
+    [true, 'On'],
+    [false, 'Off'],
+    [0, '0'],
+  ])('shows %j as %s', (value, shown) => {
+    expect(fmtVal(value, t)).toBe(shown);
+  });
+
+  it('lists the changed members in field order with their labels', () => {
+    expect(
+      diffSummaries(
+        { useImageDirective: false, name: 'B', imageDirective: null },
+        { useImageDirective: true, name: 'A', imageDirective: '' },
+        'automation',
+        t,
+      ),
+    ).toEqual([
+      { key: 'name', label: 'Name', from: 'A', to: 'B' },
+      { key: 'useImageDirective', label: 'Use image directive', from: 'On', to: 'Off' },
+    ]);
+  });
+
+  it.each([
+    ['screenplay', { frameCount: 0 }, '0 frames'],
+    ['screenplay', { title: 'T', frameCount: 8, genre: 'Noir' }, 'T · 8 frames · Noir'],
+    [
+      'automation',
+      { generationStyle: 'drama', promptCount: 0, imageDirective: 'rain' },
+      'drama · rain',
+    ],
+    [
+      'automation',
+      { promptCount: 3, customStyle: 'ink', imageDirective: 'rain' },
+      '3 prompts · ink',
+    ],
+    ['generation_style', { visualStyle: 'ink', systemPromptPreview: 'Be brief' }, 'ink · Be brief'],
+  ])('writes the %s summary line of %j', (type, summary, line) => {
+    expect(summaryLine(summary, type, t, 110)).toBe(line);
+  });
+
+  it('cuts a long summary line at the limit', () => {
+    const line = summaryLine({ title: 'x'.repeat(200) }, 'screenplay', t, 110);
+    expect(line).toBe(`${'x'.repeat(110)}…`);
+  });
+
+  it.each([
+    ['automation', '/api/automations/a%2F1/revisions'],
+    ['screenplay', '/api/story/screenplays/a%2F1/revisions'],
+    ['generation_style', '/api/generation-styles/a%2F1/revisions'],
+  ])('reads %s revisions from its family', (type, path) => {
+    expect(revisionsPath(type, 'a/1')).toBe(path);
+    expect(restorePath(type, 'a/1', 'r1')).toBe(path.replace('revisions', 'revisions/r1/restore'));
+  });
+});
+
+describe('ConfigHistorySheet', () => {
+  const api = setUpFakeApiTests();
+  let fake: FakeFetch;
+  const REVISIONS = '/api/story/screenplays/sp1/revisions';
+  const revisions = [
+    {
+      id: 'r2',
+      source: 'ai_refine',
+      label: 'Punchier',
+      summary: { title: 'B', frameCount: 8 },
+      createdAt: new Date().toISOString(),
+    },
+    {
+      id: 'r1',
+      source: 'create',
+      label: null,
+      summary: { title: 'A', frameCount: 8 },
+      createdAt: new Date().toISOString(),
+    },
+  ];
+  beforeEach(() => {
+    fake = api.fake;
+  });
+
+  const mount = (entityId: string | null, onRestored = jest.fn()) =>
+    renderWithI18n(
+      <ConfigHistorySheet
+        visible
+        onClose={jest.fn()}
+        entityType="screenplay"
+        entityId={entityId}
+        onRestored={onRestored}
+      />,
+    );
+
+  it('reads nothing without an entity and shows the empty state', async () => {
+    await mount(null);
+    expect(screen.getByText('No version history yet')).toBeTruthy();
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('lists revisions with badges and opens the changes of one row', async () => {
+    fake.on('GET', REVISIONS, { json: { data: { revisions } } });
+    await mount('sp1');
+    await advanceTimers(20);
+    expect(screen.getByText('AI refine')).toBeTruthy();
+    expect(screen.getByText('Latest')).toBeTruthy();
+    expect(screen.getByText('Initial version')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'What changed (1)' }));
+    expect(screen.getByText('Title: A → B')).toBeTruthy();
+  });
+
+  it('restores after the confirmation and keeps the success banner after the reload', async () => {
+    fake.on('GET', REVISIONS, { json: { data: { revisions } } });
+    fake.once('POST', '/api/story/screenplays/sp1/revisions/r1/restore', { json: { data: {} } });
+    fake.on('POST', '/api/story/screenplays/sp1/revisions/r1/restore', {
+      status: 409,
+      json: { error: { code: 'REVISION_LOCKED', message: 'Already restored' } },
+    });
+    const alert = jest.spyOn(Alert, 'alert');
+    const onRestored = jest.fn();
+    await mount('sp1', onRestored);
+    await advanceTimers(20);
+    const confirmRestore = async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Restore' })[1]!);
+      const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
+      expect(alert.mock.calls.at(-1)?.[0]).toBe('Restore this version?');
+      await act(async () => buttons[1]!.onPress!());
+      await advanceTimers(20);
+    };
+    await confirmRestore();
+    expect(onRestored).toHaveBeenCalledTimes(1);
+    expect(fake.requestsTo('POST', /restore$/)[0]?.json).toEqual({});
+    expect(fake.requestsTo('GET', REVISIONS)).toHaveLength(2);
+    expect(screen.getByText('✓ Restored. The previous settings are now in history.')).toBeTruthy();
+    await confirmRestore();
+    expect(screen.getByText('Already restored')).toBeTruthy();
+    expect(onRestored).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a failed read', async () => {
+    fake.on('GET', REVISIONS, {
+      status: 403,
+      json: { error: { code: 'REVISIONS_HIDDEN', message: 'Not yours' } },
+    });
+    await mount('sp1');
+    await advanceTimers(20);
+    expect(screen.getByText('Not yours')).toBeTruthy();
+    expect(screen.queryByText('No version history yet')).toBeNull();
+  });
+});

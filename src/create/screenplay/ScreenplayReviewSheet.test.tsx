@@ -1,0 +1,323 @@
+import { setUpFakeApiTests } from '../../../test/fakeApiTests';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import { sentActivationEvents } from '../../../test/activationEvents';
+import { type FakeFetch, type ScriptedReply } from '../../../test/fakeFetch';
+import { pointAtTestApiBase } from '../../../test/libraryHarness';
+import { advanceTimers } from '../../../test/renderMainTabs';
+import { renderWithI18n } from '../../../test/renderWithI18n';
+import { ConfirmDialogProvider } from '../../ui/confirm';
+import { blankFrame, type Screenplay } from './screenplayRecord';
+import { ScreenplayReviewSheet, type ScreenplayReviewSheetProps } from './ScreenplayReviewSheet';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+pointAtTestApiBase();
+const PATH = '/api/story/screenplays/sp1';
+
+const record = (frames = 2, patch: Partial<Screenplay> = {}): Screenplay => ({
+  title: 'Night Shift',
+  genre: 'Comedy',
+  visual_style: 'Neon',
+  hook_type: 'cold_open',
+  cast: [{ name: 'Ada', role: 'janitor', description: '' }],
+  frames: Array.from({ length: frames }, (_, i) => ({
+    ...blankFrame(i + 1),
+    story_directive: `Beat ${i + 1}`,
+    narration: `Line ${i + 1}`,
+    duration_hint: 30,
+  })),
+  // A member this client does not know travels along.
+  soundtrack: { id: 'st-1' },
+  ...patch,
+});
+
+const api = setUpFakeApiTests();
+let fake: FakeFetch;
+let saved: () => ScriptedReply;
+let stored: Screenplay;
+
+beforeEach(() => {
+  stored = record();
+  saved = () => ({ json: { data: { ok: true } } });
+  fake = api.fake
+    .on('GET', PATH, () => ({
+      json: { data: { screenplay: stored, consumed: false, generationStyle: 'movie' } },
+    }))
+    .on('PATCH', PATH, () => saved());
+});
+
+async function mount(patch: Partial<ScreenplayReviewSheetProps> = {}) {
+  const props: ScreenplayReviewSheetProps = {
+    visible: true,
+    screenplayId: 'sp1',
+    source: 'library',
+    generationStyle: null,
+    onClose: jest.fn(),
+    onGenerate: jest.fn(),
+    onDiscard: jest.fn(),
+    ...patch,
+  };
+  const view = await renderWithI18n(
+    <>
+      <ConfirmDialogProvider />
+      <ScreenplayReviewSheet {...props} />
+    </>,
+  );
+  await advanceTimers(20);
+  return { props, view };
+}
+
+const field = (label: string, index = 0) => screen.getAllByLabelText(label)[index]!;
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const events = (name: string) => sentActivationEvents(fake, name).map((e) => e.metadata);
+const patched = () =>
+  fake.requestsTo('PATCH', PATH).map((r) => (r.json as { screenplay: Screenplay }).screenplay);
+
+describe('reading and editing', () => {
+  it('loads the screenplay with its first frame open and reports the showing once', async () => {
+    await mount();
+    expect(screen.getByText('Your screenplay is ready')).toBeTruthy();
+    expect(screen.getByText('2 scenes · ~1:00 — edits below save automatically')).toBeTruthy();
+    expect(field('Narration').props.value).toBe('Line 1');
+    expect(screen.getAllByLabelText('Narration')).toHaveLength(1);
+    expect(events('screenplay_review_shown')).toEqual([
+      expect.objectContaining({
+        screenplay_id: 'sp1',
+        generation_style: null,
+        frame_count: 2,
+        source: 'library',
+      }),
+    ]);
+  });
+
+  it('saves the whole record with its unknown members and reports the first edit only', async () => {
+    await mount();
+    fireEvent.changeText(field('Title'), 'Day Shift');
+    fireEvent.changeText(field('SFX (comma-separated)'), ' mop ,, bucket ');
+    expect(field('SFX (comma-separated)').props.value).toBe(' mop ,, bucket ');
+    fireEvent.press(button('Save draft'));
+    await advanceTimers(20);
+    const [sent] = patched();
+    expect(sent).toEqual(
+      expect.objectContaining({ title: 'Day Shift', soundtrack: { id: 'st-1' } }),
+    );
+    expect(sent?.frames[0]?.video_directive.audio_design.sfx).toEqual(['mop', 'bucket']);
+    expect(screen.getByText('Saved')).toBeTruthy();
+    expect(button('Save draft')).toBeDisabled();
+    expect(events('screenplay_review_edited')).toHaveLength(1);
+  });
+
+  it('adds, moves and deletes frames within the limits', async () => {
+    await mount();
+    fireEvent.press(button('Add frame'));
+    expect(screen.getByText(/Frames \(3\)/)).toBeTruthy();
+    expect(screen.getByText(/1 empty/)).toBeTruthy();
+    expect(screen.getAllByLabelText('Empty frame — add details')).toHaveLength(1);
+    expect(button('Move down')).toBeDisabled();
+    fireEvent.press(button('Move up'));
+    // The moved frame stays open at its new place, no longer the last.
+    expect(button('Move down')).not.toBeDisabled();
+    fireEvent.press(button('Delete'));
+    expect(screen.getByText(/Frames \(2\)/)).toBeTruthy();
+    expect(screen.queryAllByLabelText('Narration')).toHaveLength(0);
+    expect(screen.queryByText(/empty$/)).toBeNull();
+  });
+
+  it('offers no delete for the only frame or the only cast member, and no add at 50 frames', async () => {
+    stored = record(50);
+    await mount();
+    expect(screen.queryByRole('button', { name: 'Add frame' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
+    stored = record(1);
+    await mount();
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+  });
+
+  it('shows a consumed screenplay read-only with only Close', async () => {
+    fake.on('GET', '/api/story/screenplays/used', {
+      json: { data: { screenplay: record(), consumed: true } },
+    });
+    const { props } = await mount({ screenplayId: 'used' });
+    expect(
+      screen.getByText('This screenplay has already been generated — it can no longer be edited.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Your screenplay is ready')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add frame' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Save draft' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Discard' })).toBeNull();
+    expect(field('Title').props.editable).toBe(false);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
+    expect(props.onClose).toHaveBeenCalled();
+  });
+
+  it('shows the read failure', async () => {
+    fake.on('GET', '/api/story/screenplays/bad', {
+      status: 404,
+      json: { error: { code: 'SCREENPLAY_MISSING', message: 'No such screenplay' } },
+    });
+    await mount({ screenplayId: 'bad' });
+    expect(screen.getByText('No such screenplay')).toBeTruthy();
+  });
+
+  it('uses a record it is given without reading', async () => {
+    await mount({ initialScreenplay: record(3) });
+    expect(fake.requestsTo('GET', PATH)).toHaveLength(0);
+    expect(screen.getByText(/Frames \(3\)/)).toBeTruthy();
+  });
+});
+
+describe('refining', () => {
+  const REFINE = `${PATH}/refine`;
+
+  it('appends suggestions, refines, and reverts to the record before', async () => {
+    fake.on('POST', REFINE, { json: { data: { screenplay: record(2, { title: 'Sharper' }) } } });
+    await mount();
+    fireEvent.press(button('Tighten the pacing'));
+    fireEvent.press(button('Tighten the pacing'));
+    const instruction = field('Tell the AI what to change…');
+    expect(instruction.props.value).toBe('Tighten the pacing Tighten the pacing');
+    fireEvent.press(button('Refine with AI'));
+    await advanceTimers(20);
+    expect(fake.requestsTo('POST', REFINE)[0]?.json).toEqual({
+      instruction: 'Tighten the pacing Tighten the pacing',
+      locale: 'en',
+    });
+    expect(field('Title').props.value).toBe('Sharper');
+    expect(screen.getByText('Refined — review and Save to keep it.')).toBeTruthy();
+    expect(field('Tell the AI what to change…').props.value).toBe('');
+    expect(events('screenplay_review_refined')).toEqual([
+      expect.objectContaining({ screenplay_id: 'sp1', frame_target: null }),
+    ]);
+    fireEvent.press(button('Revert to before refine'));
+    expect(field('Title').props.value).toBe('Night Shift');
+    expect(button('Save draft')).not.toBeDisabled();
+  });
+
+  it('keeps the record and the instruction when the refine fails', async () => {
+    fake.on('POST', REFINE, {
+      status: 402,
+      json: { error: { code: 'NO_AI_CREDITS', message: 'Out of credits' } },
+    });
+    await mount();
+    fireEvent.changeText(field('Tell the AI what to change…'), 'More jokes');
+    fireEvent.press(button('Refine with AI'));
+    await advanceTimers(20);
+    expect(screen.getByText('Out of credits')).toBeTruthy();
+    expect(field('Tell the AI what to change…').props.value).toBe('More jokes');
+    expect(field('Title').props.value).toBe('Night Shift');
+  });
+});
+
+describe('generating and closing', () => {
+  it('saves unsaved edits first and hands over the id, frames, title and style', async () => {
+    const { props } = await mount({ generationStyle: null });
+    fireEvent.changeText(field('Title'), 'Day Shift');
+    fireEvent.press(button('Generate video'));
+    await advanceTimers(20);
+    expect(patched()).toHaveLength(1);
+    expect(props.onGenerate).toHaveBeenCalledWith('sp1', 2, {
+      title: 'Day Shift',
+      generationStyle: 'movie',
+    });
+    expect(events('screenplay_review_proceeded')).toEqual([
+      expect.objectContaining({ screenplay_id: 'sp1', via: 'hero', generation_style: 'movie' }),
+    ]);
+  });
+
+  it('does not generate when the save before it fails', async () => {
+    saved = () => ({
+      status: 409,
+      json: { error: { code: 'SCREENPLAY_BUSY', message: 'Try later' } },
+    });
+    const { props } = await mount();
+    fireEvent.changeText(field('Genre'), 'Drama');
+    fireEvent.press(button('Generate'));
+    await advanceTimers(20);
+    expect(props.onGenerate).not.toHaveBeenCalled();
+    expect(events('screenplay_review_proceeded')).toHaveLength(0);
+    expect(screen.getByText('Try later')).toBeTruthy();
+  });
+
+  it('closes an unchanged Library sheet at once and reports it', async () => {
+    const { props } = await mount();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]!);
+    expect(props.onClose).toHaveBeenCalled();
+    await advanceTimers(20);
+    expect(events('screenplay_review_cancelled')).toEqual([
+      expect.objectContaining({
+        screenplay_id: 'sp1',
+        via: 'close',
+        dirty: false,
+        source: 'library',
+        ever_saved: false,
+      }),
+    ]);
+  });
+
+  it('asks from the viewer; a failed save on leaving asks again before the edits are lost', async () => {
+    saved = () => ({
+      status: 409,
+      json: { error: { code: 'SCREENPLAY_BUSY', message: 'Try later' } },
+    });
+    const alert = jest.spyOn(Alert, 'alert');
+    const { props } = await mount({ source: 'viewer' });
+    fireEvent.changeText(field('Genre'), 'Drama');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]!);
+    expect(alert.mock.calls[0]?.[0]).toBe('Generate your video now?');
+    const buttons = alert.mock.calls[0]?.[2] as AlertButton[];
+    expect(buttons.map((b) => b.text)).toEqual(['Generate now', 'Leave for now', 'Keep editing']);
+
+    await act(async () => buttons[1]!.onPress!());
+    await advanceTimers(100);
+    const dialog = await screen.findByText('Leave without your edits?');
+    expect(dialog).toBeTruthy();
+    fireEvent.press(button('Keep editing'));
+    await advanceTimers(100);
+    expect(props.onClose).not.toHaveBeenCalled();
+    expect(field('Genre').props.value).toBe('Drama');
+    expect(screen.getByText('Try later')).toBeTruthy();
+
+    await act(async () => buttons[1]!.onPress!());
+    await advanceTimers(100);
+    fireEvent.press(await screen.findByRole('button', { name: 'Leave anyway' }));
+    await advanceTimers(100);
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+    expect(events('screenplay_review_cancelled')).toEqual([
+      expect.objectContaining({ via: 'exit_leave', dirty: true, source: 'viewer' }),
+    ]);
+  });
+
+  it('offers Discard only in the Library', async () => {
+    const { props } = await mount();
+    fireEvent.press(button('Discard'));
+    expect(props.onDiscard).toHaveBeenCalledWith('sp1');
+    await mount({ source: 'viewer' });
+    expect(screen.queryByRole('button', { name: 'Discard' })).toBeNull();
+  });
+});
+
+describe('restoring from history', () => {
+  it('replaces unsaved edits with the restored record', async () => {
+    fake.on('GET', `${PATH}/revisions`, {
+      json: { data: { revisions: [{ id: 'r1', source: 'create', summary: {}, createdAt: '' }] } },
+    });
+    fake.on('POST', `${PATH}/revisions/r1/restore`, { json: { data: {} } });
+    const alert = jest.spyOn(Alert, 'alert');
+    await mount();
+    fireEvent.changeText(field('Title'), 'Unsaved');
+    fireEvent.press(button('History'));
+    await advanceTimers(20);
+    stored = record(2, { title: 'Restored' });
+    fireEvent.press(
+      within(screen.getByText('Initial version').parent!.parent!).getByRole('button', {
+        name: 'Restore',
+      }),
+    );
+    await act(async () => (alert.mock.calls[0]?.[2] as AlertButton[])[1]!.onPress!());
+    await advanceTimers(20);
+    expect(field('Title').props.value).toBe('Restored');
+    expect(button('Save draft')).toBeDisabled();
+  });
+});

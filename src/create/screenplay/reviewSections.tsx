@@ -1,0 +1,264 @@
+// The sections of the screenplay review sheet above the frames: the ready box, the refine
+// box, the screenplay's own fields and the cast.
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Icon } from '../../ui/Icon';
+import type { TFunction } from '../../ui/i18n';
+import { radius, spacing, typography, withAlpha, type ThemePalette } from '../../ui/theme';
+import {
+  ChoiceRow,
+  DashedButton,
+  Field,
+  fill,
+  hookChoices,
+  REFINE_SUGGESTIONS,
+  styles as partStyles,
+} from './reviewParts';
+import {
+  addCastMember,
+  formatRuntime,
+  removeCastMember,
+  setCastField,
+  setTopLevel,
+  totalRuntime,
+  type CastField,
+  type Screenplay,
+  type TopLevelField,
+} from './screenplayRecord';
+import type { ScreenplayReviewState } from './useScreenplayReview';
+
+const CAST_FIELDS: readonly [CastField, string, string][] = [
+  ['name', 'screenplayReview.castName', 'Name'],
+  ['role', 'screenplayReview.castRole', 'Role'],
+  ['description', 'screenplayReview.castDesc', 'Description'],
+];
+
+type SectionProps = { review: ScreenplayReviewState; t: TFunction; theme: ThemePalette };
+
+export function ReadyBox({ review, t, theme }: SectionProps) {
+  const sp = review.screenplay as Screenplay;
+  const busy = review.saving || review.refining;
+  return (
+    <View style={[styles.box, { backgroundColor: withAlpha(theme.primary, 0.08) }]}>
+      <View style={styles.boxHead}>
+        <Icon name="film" size={18} color={theme.primary} />
+        <Text style={[styles.heading, { color: theme.onSurface }]}>
+          {t('screenplayReview.readyHeadingV2', 'Your screenplay is ready')}
+        </Text>
+      </View>
+      <Text style={[styles.caption, { color: theme.muted }]}>
+        {fill(
+          t('screenplayReview.readySub', '{n} scenes · ~{t} — edits below save automatically'),
+          { n: sp.frames.length, t: formatRuntime(totalRuntime(sp.frames)) },
+        )}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={() => void review.generate('hero')}
+        style={[styles.primary, { backgroundColor: theme.primary, opacity: busy ? 0.5 : 1 }]}
+      >
+        <Icon name="play" size={16} color={theme.onPrimary} />
+        <Text style={[styles.primaryText, { color: theme.onPrimary }]}>
+          {t('screenplayReview.generateVideoV2', 'Generate video')}
+        </Text>
+      </Pressable>
+      <Text style={[styles.caption, styles.center, { color: theme.muted }]}>
+        {t('screenplayReview.fineTuneHint', 'or fine-tune the scenes below first')}
+      </Text>
+    </View>
+  );
+}
+
+export function RefineBox({ review, t, theme }: SectionProps) {
+  const blank = review.instruction.trim() === '';
+  const off = review.refining || blank;
+  return (
+    <View style={[styles.box, { borderColor: theme.border, borderWidth: 1 }]}>
+      <View style={styles.boxHead}>
+        <Icon name="sparkles" size={18} color={theme.primary} />
+        <Text style={[styles.heading, { color: theme.onSurface }]}>
+          {t('screenplayReview.refineHeadingV2', 'Refine with AI')}
+        </Text>
+      </View>
+      <View style={partStyles.choiceRow}>
+        {REFINE_SUGGESTIONS.map(([key, fallback]) => {
+          const text = t(key, fallback);
+          return (
+            <Pressable
+              key={key}
+              accessibilityRole="button"
+              onPress={() => review.appendSuggestion(text)}
+              style={[partStyles.pill, { borderColor: theme.border }]}
+            >
+              <Text style={[partStyles.pillText, { color: theme.onSurface }]}>{text}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <TextInput
+        accessibilityLabel={t('screenplayReview.refinePlaceholder', 'Tell the AI what to change…')}
+        placeholder={t('screenplayReview.refinePlaceholder', 'Tell the AI what to change…')}
+        placeholderTextColor={theme.inputPlaceholder}
+        value={review.instruction}
+        onChangeText={review.setInstruction}
+        editable={!review.refining}
+        multiline
+        style={[
+          partStyles.input,
+          partStyles.multiline,
+          { color: theme.onSurface, backgroundColor: theme.inputBg, borderColor: theme.border },
+        ]}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('screenplayReview.refine', 'Refine with AI')}
+        accessibilityState={{ disabled: off, busy: review.refining }}
+        disabled={off}
+        onPress={() => void review.refine()}
+        style={[styles.primary, { backgroundColor: theme.primary, opacity: off ? 0.5 : 1 }]}
+      >
+        {review.refining ? (
+          <ActivityIndicator size="small" color={theme.onPrimary} />
+        ) : (
+          <Text style={[styles.primaryText, { color: theme.onPrimary }]}>
+            {t('screenplayReview.refine', 'Refine with AI')}
+          </Text>
+        )}
+      </Pressable>
+      <Text style={[styles.caption, { color: theme.muted }]}>
+        {t('screenplayReview.creditNote', 'Uses 1 AI credit')}
+      </Text>
+      {review.snapshot ? (
+        <Pressable accessibilityRole="button" onPress={review.revertRefine} style={styles.link}>
+          <Icon name="refresh" size={14} color={theme.primary} />
+          <Text style={[styles.linkText, { color: theme.primary }]}>
+            {t('screenplayReview.revertRefineV2', 'Revert to before refine')}
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export function ScreenplayFields({ review, t, theme }: SectionProps) {
+  const sp = review.screenplay as Screenplay;
+  const top = (field: TopLevelField) => (value: string) =>
+    review.edit((current) => setTopLevel(current, field, value));
+  return (
+    <View style={styles.section}>
+      <Field
+        label={t('screenplayReview.fieldTitle', 'Title')}
+        value={sp.title ?? ''}
+        onChangeText={top('title')}
+        editable={review.editable}
+        theme={theme}
+      />
+      <Field
+        label={t('screenplayReview.fieldGenre', 'Genre')}
+        value={sp.genre ?? ''}
+        onChangeText={top('genre')}
+        editable={review.editable}
+        theme={theme}
+      />
+      <Field
+        label={t('screenplayReview.fieldVisualStyle', 'Visual style')}
+        value={sp.visual_style ?? ''}
+        onChangeText={top('visual_style')}
+        editable={review.editable}
+        multiline
+        theme={theme}
+      />
+      <Text style={[partStyles.fieldLabel, { color: theme.muted }]}>
+        {t('screenplayReview.fieldHook', 'Opening hook')}
+      </Text>
+      <ChoiceRow
+        choices={hookChoices(t)}
+        value={sp.hook_type}
+        onChange={top('hook_type')}
+        disabled={!review.editable}
+        theme={theme}
+      />
+    </View>
+  );
+}
+
+export function CastSection({ review, t, theme }: SectionProps) {
+  const sp = review.screenplay as Screenplay;
+  const field = (index: number, name: CastField) => (value: string) =>
+    review.edit((current) => setCastField(current, index, name, value));
+  return (
+    <View style={styles.section}>
+      <Text accessibilityRole="header" style={[styles.heading, { color: theme.onSurface }]}>
+        {t('screenplayReview.cast', 'Cast')}
+      </Text>
+      {sp.cast.map((member, index) => (
+        <View
+          key={index}
+          style={[
+            styles.castCard,
+            { borderColor: theme.cardBorder, backgroundColor: theme.cardBg },
+          ]}
+        >
+          <View style={styles.boxHead}>
+            <Text style={[styles.castTitle, { color: theme.onSurface }]}>
+              {member.name || t('screenplayReview.castMember', 'Cast member')}
+            </Text>
+            {sp.cast.length > 1 && review.editable ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('common.remove', 'Remove')}
+                onPress={() => review.edit((current) => removeCastMember(current, index))}
+                hitSlop={8}
+              >
+                <Icon name="close-circle" size={18} color={theme.muted} />
+              </Pressable>
+            ) : null}
+          </View>
+          {CAST_FIELDS.map(([name, key, fallback]) => (
+            <Field
+              key={name}
+              label={t(key, fallback)}
+              value={member[name] ?? ''}
+              onChangeText={field(index, name)}
+              editable={review.editable}
+              multiline={name === 'description'}
+              theme={theme}
+            />
+          ))}
+        </View>
+      ))}
+      {review.editable ? (
+        <DashedButton
+          label={t('screenplayReview.addCastV2', 'Add cast member')}
+          onPress={() => review.edit(addCastMember)}
+          theme={theme}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export const styles = StyleSheet.create({
+  box: { borderRadius: radius.lg, padding: spacing.md, gap: spacing.sm },
+  boxHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  heading: { ...typography.bodyBold, flex: 1 },
+  caption: { ...typography.captionSmall },
+  center: { textAlign: 'center' },
+  primary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderRadius: radius.md,
+    minHeight: 44,
+    paddingHorizontal: spacing.md,
+  },
+  primaryText: { ...typography.bodyBold },
+  link: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
+  linkText: { ...typography.caption },
+  section: { gap: spacing.sm },
+  castCard: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
+  castTitle: { ...typography.label, flex: 1 },
+});

@@ -1,0 +1,382 @@
+// The review state behind the screenplay review sheet: loading, edits and their limits,
+// saving, AI refinement with revert, the hand-over to generation, closing, restoring from
+// history, and the activation events of one showing.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Alert } from 'react-native';
+
+import { useAuth } from '../../auth';
+import { fireActivationEvent } from '../../platform/activation';
+import { presentApiError } from '../../ui/apiError';
+import { useConfirm } from '../../ui/confirm';
+import { useI18n } from '../../ui/i18n';
+import { useLatestRef } from '../useLatestRef';
+import { readScreenplay, refineScreenplay, saveScreenplay } from './screenplayApi';
+import { asScreenplay, type Screenplay } from './screenplayRecord';
+
+export type ReviewSource = 'viewer' | 'library';
+export type GenerateVia = 'hero' | 'footer' | 'exit_prompt';
+export type CloseVia = 'close' | 'exit_leave';
+
+export type ScreenplayGenerateInfo = { title: string; generationStyle: string | null };
+
+export type ScreenplayReviewInputs = {
+  visible: boolean;
+  screenplayId: string | null | undefined;
+  initialScreenplay?: Screenplay | null;
+  generationStyle?: string | null;
+  source: ReviewSource;
+  onClose: () => void;
+  onGenerate: (screenplayId: string, frameCount: number, info: ScreenplayGenerateInfo) => void;
+  onDiscard?: (screenplayId: string) => void;
+};
+
+export type FooterMessage = { ok: boolean; text: string } | null;
+
+type Marks = { shown: boolean; edited: boolean; proceeded: boolean; everSaved: boolean };
+const NO_MARKS: Marks = { shown: false, edited: false, proceeded: false, everSaved: false };
+
+/** Typed SFX texts by frame index, exactly as typed. */
+export type TypedSfx = Readonly<Record<number, string>>;
+const NO_SFX: TypedSfx = Object.freeze({});
+
+export type EditOptions = { clearSfx?: boolean; expand?: number | null };
+
+export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
+  const { visible, initialScreenplay, source } = inputs;
+  const id = inputs.screenplayId ? inputs.screenplayId : null;
+  const { accessToken } = useAuth();
+  const { t } = useI18n();
+  const confirm = useConfirm();
+
+  const [screenplay, setScreenplay] = useState<Screenplay | null>(null);
+  const [consumed, setConsumed] = useState(false);
+  const [serverStyle, setServerStyle] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [dirty, setDirty] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [refining, setRefining] = useState(false);
+  const [expanded, setExpanded] = useState<number | null>(0);
+  const [instruction, setInstruction] = useState('');
+  const [snapshot, setSnapshot] = useState<Screenplay | null>(null);
+  const [footer, setFooter] = useState<FooterMessage>(null);
+  const [historyVisible, setHistoryVisible] = useState(false);
+  const [typedSfx, setTypedSfx] = useState<TypedSfx>(NO_SFX);
+  const marks = useRef<Marks>({ ...NO_MARKS });
+  const refiningNow = useRef(false);
+  const loadSeq = useRef(0);
+
+  const editable = !consumed && !saving && !refining;
+  const live = useLatestRef({
+    ...inputs,
+    id,
+    accessToken: accessToken ?? null,
+    screenplay,
+    consumed,
+    serverStyle,
+    dirty,
+    saving,
+    refining,
+    editable,
+    instruction,
+    snapshot,
+    t,
+  });
+
+  // 1. Load on every change of the inputs while shown.
+  /* eslint-disable react-hooks/set-state-in-effect -- a new screenplay replaces the held one */
+  useEffect(() => {
+    if (!visible) return undefined;
+    setTypedSfx(NO_SFX);
+    const record = asScreenplay(initialScreenplay);
+    const seq = ++loadSeq.current;
+    const adopt = (next: Screenplay, isConsumed: boolean, style: string | null) => {
+      setScreenplay(next);
+      setConsumed(isConsumed);
+      setServerStyle(style);
+      setDirty(false);
+      setSnapshot(null);
+      setExpanded(0);
+    };
+    if (record) {
+      adopt(record, false, null);
+      return undefined;
+    }
+    if (!id) return undefined;
+    setLoading(true);
+    setLoadError(null);
+    readScreenplay(id, accessToken ?? null)
+      .then((read) => {
+        if (seq === loadSeq.current) adopt(read.screenplay, read.consumed, read.generationStyle);
+      })
+      .catch((error: unknown) => {
+        if (seq === loadSeq.current) setLoadError(presentApiError(error, live.current.t).message);
+      })
+      .finally(() => {
+        if (seq === loadSeq.current) setLoading(false);
+      });
+    return () => {
+      loadSeq.current += 1;
+    };
+  }, [visible, id, initialScreenplay, accessToken, live]);
+  /* eslint-enable react-hooks/set-state-in-effect */
+
+  // 2. The shown event, once per showing; a hidden sheet resets the marks.
+  useEffect(() => {
+    if (!visible) {
+      marks.current = { ...NO_MARKS };
+      return;
+    }
+    if (!screenplay || !id || marks.current.shown) return;
+    marks.current.shown = true;
+    void fireActivationEvent(accessToken, 'screenplay_review_shown', {
+      screenplay_id: id,
+      generation_style: live.current.generationStyle ?? null,
+      frame_count: screenplay.frames.length,
+      source,
+    }).catch(() => undefined);
+  }, [visible, screenplay, id, accessToken, source, live]);
+
+  const fire = useCallback(
+    (event: string, metadata: Record<string, unknown>) => {
+      void fireActivationEvent(live.current.accessToken, event, metadata).catch(() => undefined);
+    },
+    [live],
+  );
+
+  // 3. Edits.
+  const edit = useCallback(
+    (change: (current: Screenplay) => Screenplay, options: EditOptions = {}) => {
+      if (!live.current.editable || !live.current.screenplay) return;
+      setScreenplay((current) => (current ? change(current) : current));
+      if (options.clearSfx) setTypedSfx(NO_SFX);
+      if (options.expand !== undefined) setExpanded(options.expand);
+      setDirty(true);
+      setFooter(null);
+      const sid = live.current.id;
+      if (sid && !marks.current.edited) {
+        marks.current.edited = true;
+        fire('screenplay_review_edited', { screenplay_id: sid });
+      }
+    },
+    [fire, live],
+  );
+
+  const typeSfx = useCallback((index: number, text: string) => {
+    setTypedSfx((current) => ({ ...current, [index]: text }));
+  }, []);
+
+  // 4. Save; the result goes back to the step that asked.
+  const save = useCallback(async (): Promise<boolean> => {
+    const { screenplay: record, id: sid, accessToken: token } = live.current;
+    if (!record || !sid) return false;
+    setSaving(true);
+    setFooter(null);
+    try {
+      await saveScreenplay(sid, record, token);
+      setDirty(false);
+      setSnapshot(null);
+      marks.current.everSaved = true;
+      setFooter({ ok: true, text: live.current.t('screenplayReview.savedV2', 'Saved') });
+      return true;
+    } catch (error) {
+      setFooter({ ok: false, text: presentApiError(error, live.current.t).message });
+      return false;
+    } finally {
+      setSaving(false);
+    }
+  }, [live]);
+
+  // 5. Refine.
+  const refine = useCallback(async () => {
+    const { screenplay: record, id: sid, accessToken: token } = live.current;
+    const text = live.current.instruction.trim();
+    if (!record || !sid || !text || refiningNow.current || live.current.consumed) return;
+    refiningNow.current = true;
+    setRefining(true);
+    setFooter(null);
+    try {
+      const refined = await refineScreenplay(sid, text, token);
+      setSnapshot(record);
+      setScreenplay(refined);
+      setTypedSfx(NO_SFX);
+      setDirty(true);
+      setInstruction('');
+      setFooter({
+        ok: true,
+        text: live.current.t(
+          'screenplayReview.refinedSave',
+          'Refined — review and Save to keep it.',
+        ),
+      });
+      fire('screenplay_review_refined', { screenplay_id: sid, frame_target: null });
+    } catch (error) {
+      setFooter({ ok: false, text: presentApiError(error, live.current.t).message });
+    } finally {
+      refiningNow.current = false;
+      setRefining(false);
+    }
+  }, [fire, live]);
+
+  // 6. Revert the last refine.
+  const revertRefine = useCallback(() => {
+    const held = live.current.snapshot;
+    if (!held || !live.current.editable) return;
+    setScreenplay(held);
+    setSnapshot(null);
+    setTypedSfx(NO_SFX);
+    setDirty(true);
+    setFooter(null);
+  }, [live]);
+
+  // 7. Generate.
+  const generate = useCallback(
+    async (via: GenerateVia) => {
+      const current = live.current;
+      if (!current.screenplay || !current.id || current.consumed) return;
+      if (current.saving || current.refining) return;
+      if (current.dirty && !(await save())) return;
+      const { screenplay: record, id: sid, generationStyle, serverStyle: server } = live.current;
+      if (!record || !sid) return;
+      const style = generationStyle ?? server ?? null;
+      marks.current.proceeded = true;
+      fire('screenplay_review_proceeded', { screenplay_id: sid, via, generation_style: style });
+      live.current.onGenerate(sid, record.frames.length, {
+        title: record.title,
+        generationStyle: style,
+      });
+    },
+    [fire, live, save],
+  );
+
+  // 9. Close.
+  const close = useCallback(
+    (via: CloseVia) => {
+      const current = live.current;
+      if (!marks.current.proceeded && current.id) {
+        fire('screenplay_review_cancelled', {
+          screenplay_id: current.id,
+          via,
+          dirty: current.dirty,
+          source: current.source,
+          ever_saved: marks.current.everSaved,
+        });
+      }
+      current.onClose();
+    },
+    [fire, live],
+  );
+
+  // "Leave for now": a failed save asks before the unsaved edits are left behind.
+  const leave = useCallback(async () => {
+    const { t: tr } = live.current;
+    if (live.current.dirty && !(await save())) {
+      const leaveAnyway = await confirm({
+        title: tr('screenplayReview.leaveUnsavedTitle', 'Leave without your edits?'),
+        message: tr(
+          'screenplayReview.leaveUnsavedBody',
+          "Your latest edits couldn't be saved. If you leave now, they are lost.",
+        ),
+        confirmLabel: tr('screenplayReview.leaveUnsavedConfirm', 'Leave anyway'),
+        cancelLabel: tr('screenplayReview.exitKeepEditing', 'Keep editing'),
+        destructive: true,
+        category: 'screenplay-review-leave-unsaved',
+      });
+      if (!leaveAnyway) return;
+    }
+    close('exit_leave');
+  }, [close, confirm, live, save]);
+
+  // 8. A close request: at once, or through the exit prompt.
+  const requestClose = useCallback(() => {
+    const current = live.current;
+    if (
+      current.consumed ||
+      marks.current.proceeded ||
+      (!current.dirty && current.source !== 'viewer')
+    ) {
+      close('close');
+      return;
+    }
+    const tr = current.t;
+    Alert.alert(
+      tr('screenplayReview.exitTitle', 'Generate your video now?'),
+      tr(
+        'screenplayReview.exitBody',
+        'Your screenplay is saved in your Library — finish it anytime under “Pick up where you left off.”',
+      ),
+      [
+        {
+          text: tr('screenplayReview.exitGenerateV2', 'Generate now'),
+          onPress: () => void generate('exit_prompt'),
+        },
+        { text: tr('screenplayReview.exitLeave', 'Leave for now'), onPress: () => void leave() },
+        { text: tr('screenplayReview.exitKeepEditing', 'Keep editing'), style: 'cancel' },
+      ],
+    );
+  }, [close, generate, leave, live]);
+
+  // 10. Restore from history: the restored record is read again and replaces the edits.
+  const onRestored = useCallback(() => {
+    setHistoryVisible(false);
+    const { id: sid, accessToken: token } = live.current;
+    if (!sid) return;
+    readScreenplay(sid, token).then(
+      (read) => {
+        if (live.current.id !== sid) return;
+        setScreenplay(read.screenplay);
+        setTypedSfx(NO_SFX);
+        setDirty(false);
+        setSnapshot(null);
+      },
+      () => undefined,
+    );
+  }, [live]);
+
+  const discard = useCallback(() => {
+    const { id: sid, onDiscard, consumed: isConsumed } = live.current;
+    if (sid && onDiscard && !isConsumed) onDiscard(sid);
+  }, [live]);
+
+  const toggleFrame = useCallback((index: number) => {
+    setExpanded((current) => (current === index ? null : index));
+  }, []);
+
+  const appendSuggestion = useCallback((text: string) => {
+    setInstruction((current) => (current === '' ? text : `${current} ${text}`));
+  }, []);
+
+  return {
+    id,
+    screenplay,
+    consumed,
+    serverStyle,
+    loading,
+    loadError,
+    dirty,
+    saving,
+    refining,
+    editable,
+    expanded,
+    instruction,
+    setInstruction,
+    appendSuggestion,
+    snapshot,
+    footer,
+    historyVisible,
+    setHistoryVisible,
+    typedSfx,
+    typeSfx,
+    edit,
+    save,
+    refine,
+    revertRefine,
+    generate,
+    requestClose,
+    onRestored,
+    discard,
+    toggleFrame,
+  };
+}
+
+export type ScreenplayReviewState = ReturnType<typeof useScreenplayReview>;

@@ -1,0 +1,257 @@
+// The World Pulse card in Story Studio: one open resonance round of the creator's series, the
+// options the audience chose between with their signal counts, and the creator's answer.
+// Answering asks the service for the next episode's order and hands it to the sheet, which
+// stages it; nothing is produced until the creator makes it.
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAuth } from '../../auth';
+import { track } from '../../platform/analytics';
+import { api } from '../../platform/api';
+import { apiPath } from '../../platform/apiPath';
+import { useI18n } from '../../ui/i18n';
+import { radius, spacing, useTheme, withAlpha } from '../../ui/theme';
+import { useToast } from '../../ui/toast';
+import { conductorNativeBuild } from '../conductor/conductorClient';
+import type { ProductionOrder } from '../order/productionOrder';
+import {
+  buildWorldPulseDecision,
+  MAX_CREATOR_DIRECTION_CHARS,
+  pickWorldPulseCard,
+  readWorldPulseCards,
+  RESONANCE_PATH,
+  type WorldPulseAction,
+  type WorldPulseCard,
+  type WorldPulseDecisionReply,
+} from './worldPulse';
+
+export type WorldPulseProps = {
+  preferredRoundId?: string | null;
+  onStageOrder: (order: ProductionOrder, roundId: string) => void;
+};
+
+function useWorldPulseCards(accessToken: string | null) {
+  const [cards, setCards] = useState<WorldPulseCard[]>([]);
+  useEffect(() => {
+    if (!accessToken) return;
+    let current = true;
+    const nativeBuild = conductorNativeBuild();
+    api<unknown>(RESONANCE_PATH, {
+      token: accessToken,
+      params: { platform: 'android', nativeBuild: nativeBuild ?? undefined },
+    }).then(
+      (reply) => {
+        if (!current) return;
+        const loaded = readWorldPulseCards(reply);
+        setCards(loaded);
+        if (loaded.length > 0)
+          track('resonance_world_pulse_viewed', { round_count: loaded.length });
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [accessToken]);
+  return [cards, setCards] as const;
+}
+
+export function WorldPulse({ preferredRoundId, onStageOrder }: WorldPulseProps) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const toast = useToast();
+  const { accessToken } = useAuth();
+  const [cards, setCards] = useWorldPulseCards(accessToken ?? null);
+  const [busy, setBusy] = useState(false);
+  const deciding = useRef(false);
+  const card = pickWorldPulseCard(cards, preferredRoundId);
+
+  // The creator's choices follow the round on show and what the service stored for it.
+  const formKey = card
+    ? `${card.roundId}\u0000${card.selectedOptionId ?? ''}\u0000${card.creatorDirection ?? ''}`
+    : '';
+  const [form, setForm] = useState({ key: '', optionId: null as string | null, text: '' });
+  if (form.key !== formKey) {
+    setForm({
+      key: formKey,
+      optionId: card?.selectedOptionId ?? null,
+      text: card?.creatorDirection ?? '',
+    });
+  }
+
+  if (!card) return null;
+  const roundId = card.roundId;
+
+  const decide = async (action: WorldPulseAction) => {
+    if (!accessToken || deciding.current) return;
+    deciding.current = true;
+    setBusy(true);
+    try {
+      const body = buildWorldPulseDecision(
+        action,
+        form.optionId,
+        form.text,
+        conductorNativeBuild(),
+      );
+      const reply = await api<WorldPulseDecisionReply | null>(
+        apiPath('me', 'resonance', roundId, 'decision'),
+        { method: 'PUT', token: accessToken, body, noRetry: true },
+      );
+      track('resonance_creator_decision', { round_id: roundId, action });
+      const order = reply && typeof reply === 'object' ? reply.order : null;
+      if (order && typeof order === 'object') onStageOrder(order, roundId);
+      setCards((list) =>
+        action === 'close'
+          ? list.filter((entry) => entry.roundId !== roundId)
+          : list.map((entry) =>
+              entry.roundId === roundId ? { ...entry, status: 'accepted' } : entry,
+            ),
+      );
+    } catch {
+      toast.error(
+        t('resonance.worldPulse.decisionFailed', 'Your answer did not go through. Try again.'),
+      );
+    } finally {
+      deciding.current = false;
+      setBusy(false);
+    }
+  };
+
+  const options = Array.isArray(card.options) ? card.options : [];
+  const signalsWord = t('resonance.worldPulse.signals', 'audience signals');
+  const canStage = !busy && (form.optionId !== null || form.text.trim() !== '');
+
+  return (
+    <View
+      accessibilityLabel={t('resonance.worldPulse.title', 'World Pulse')}
+      style={[styles.card, { borderColor: theme.border, backgroundColor: theme.surface }]}
+    >
+      <View style={styles.header}>
+        <View style={styles.grow}>
+          <Text style={[styles.eyebrow, { color: theme.primary }]}>
+            {t('resonance.worldPulse.title', 'World Pulse').toUpperCase()}
+          </Text>
+          <Text numberOfLines={1} style={[styles.title, { color: theme.onSurface }]}>
+            {`${card.seriesName} · ${t('resonance.worldPulse.afterEpisode', 'After episode')} ${
+              card.episodeNumber
+            }`}
+          </Text>
+          <Text style={{ color: theme.muted }}>
+            {`${card.totalSignals} ${signalsWord} · ${t(
+              'resonance.worldPulse.private',
+              'aggregate only',
+            )}`}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('resonance.worldPulse.close', 'Close this pulse')}
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={() => void decide('close')}
+          style={styles.close}
+        >
+          <Text style={{ color: theme.muted, fontSize: 20 }}>×</Text>
+        </Pressable>
+      </View>
+      {card.status === 'drafted' ? (
+        <Text style={{ color: theme.onSurface }}>
+          {t(
+            'resonance.worldPulse.inProduction',
+            'Your answer is in production. Publish it to complete the loop.',
+          )}
+        </Text>
+      ) : (
+        <>
+          <View style={styles.options}>
+            {options.map((option) => {
+              const selected = option.id === form.optionId;
+              return (
+                <Pressable
+                  key={option.id}
+                  accessibilityRole="radio"
+                  accessibilityLabel={option.label}
+                  accessibilityState={{ selected }}
+                  onPress={() => setForm((f) => ({ ...f, optionId: option.id }))}
+                  style={[
+                    styles.option,
+                    {
+                      borderColor: selected ? theme.primary : theme.border,
+                      backgroundColor: selected ? withAlpha(theme.primary, 0.12) : 'transparent',
+                    },
+                  ]}
+                >
+                  <Text style={[styles.signals, { color: theme.muted }]}>
+                    {`${option.signals} ${signalsWord}`.toUpperCase()}
+                  </Text>
+                  <Text numberOfLines={2} style={{ color: theme.onSurface }}>
+                    {option.label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <TextInput
+            value={form.text}
+            onChangeText={(value) =>
+              setForm((f) => ({ ...f, text: value.slice(0, MAX_CREATOR_DIRECTION_CHARS) }))
+            }
+            placeholder={t('resonance.worldPulse.refine', 'Add your own refinement…')}
+            placeholderTextColor={theme.inputPlaceholder}
+            accessibilityLabel={t('resonance.worldPulse.refine', 'Add your own refinement…')}
+            style={[styles.input, { borderColor: theme.border, color: theme.onSurface }]}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('resonance.worldPulse.stage', 'Stage answer')}
+            accessibilityState={{ disabled: !canStage, busy }}
+            disabled={!canStage}
+            onPress={() => void decide('continue')}
+            style={[styles.stage, { backgroundColor: theme.primary }, !canStage && styles.dimmed]}
+          >
+            {busy ? (
+              <ActivityIndicator size="small" color={theme.onPrimary} />
+            ) : (
+              <Text style={[styles.stageText, { color: theme.onPrimary }]}>
+                {t('resonance.worldPulse.stage', 'Stage answer')}
+              </Text>
+            )}
+          </Pressable>
+          <Text style={[styles.fine, { color: theme.muted }]}>
+            {t(
+              'resonance.worldPulse.explicit',
+              'Nothing is created until you review the plan and choose Make this episode.',
+            )}
+          </Text>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: radius.xl, padding: spacing.md, gap: spacing.sm },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  grow: { flex: 1 },
+  eyebrow: { fontSize: 11, fontWeight: '800' },
+  title: { fontWeight: '700' },
+  close: { minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  options: { flexDirection: 'row', gap: spacing.sm },
+  option: { flex: 1, borderWidth: 1, borderRadius: radius.md, padding: spacing.sm, gap: 2 },
+  signals: { fontSize: 10, fontWeight: '700' },
+  input: {
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    minHeight: 40,
+  },
+  stage: {
+    minHeight: 40,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stageText: { fontWeight: '700' },
+  dimmed: { opacity: 0.5 },
+  fine: { fontSize: 12 },
+});

@@ -1,0 +1,121 @@
+import {
+  beginDiscoverLikeMutation,
+  createDiscoverLikeMutationRuntime,
+  discoverLikeOverridesForScope,
+  resolveDiscoverLike,
+  scheduleDiscoverLikeReconciliation,
+  synchronizeDiscoverLikeMutationRuntime,
+  withLikeTakenBack,
+  withOptimisticLike,
+} from './likes';
+
+it.each([
+  [{ likes: 5, likedByMe: true }, undefined, { liked: true, totalLikes: 5, cardBaseLikes: 4 }],
+  [{ likes: 0 }, { liked: true, countDelta: 1 }, { liked: true, totalLikes: 1, cardBaseLikes: 0 }],
+  [{ likes: 3 }, undefined, { liked: false, totalLikes: 3, cardBaseLikes: 3 }],
+  [
+    { likes: 0, likedByMe: true },
+    { liked: false, countDelta: -2 },
+    { liked: false, totalLikes: 0, cardBaseLikes: 0 },
+  ],
+])('%j with override %j resolves to %j', (item, override, expected) => {
+  expect(resolveDiscoverLike(item, override)).toEqual(expected);
+});
+
+it('reads the overrides of the current scope only, through one shared empty map', () => {
+  const state = { scopeKey: 'creator:a:1', overridesById: { s: { liked: true, countDelta: 1 } } };
+  expect(discoverLikeOverridesForScope(state, 'creator:a:1')).toBe(state.overridesById);
+  const other = discoverLikeOverridesForScope(state, 'anonymous');
+  expect(other).toEqual({});
+  expect(discoverLikeOverridesForScope(state, 'pending')).toBe(other);
+});
+
+it('keeps one request per story and replaces the runtime when the scope changes', () => {
+  const runtime = createDiscoverLikeMutationRuntime('creator:a:1');
+  expect(beginDiscoverLikeMutation(runtime, 's')).toBe(true);
+  expect(beginDiscoverLikeMutation(runtime, 's')).toBe(false);
+  expect(beginDiscoverLikeMutation(runtime, '')).toBe(false);
+  expect(runtime.mutationVersion).toBe(1);
+  expect(synchronizeDiscoverLikeMutationRuntime(runtime, 'creator:a:1')).toBe(runtime);
+  const next = synchronizeDiscoverLikeMutationRuntime(runtime, 'anonymous');
+  expect(next).toMatchObject({ scopeKey: 'anonymous', mutationVersion: 2 });
+  expect(next.pendingStoryIds.size).toBe(0);
+  expect(runtime.pendingStoryIds.has('s')).toBe(true);
+});
+
+it('adds a like on top of an earlier override and takes back exactly that override', () => {
+  const before = { scopeKey: 'k', overridesById: { s: { liked: false, countDelta: -1 } } };
+  const liked = withOptimisticLike(before, 'k', 's');
+  expect(liked.overridesById.s).toEqual({ liked: true, countDelta: 0 });
+  expect(withLikeTakenBack(liked, 'k', 's', before.overridesById.s).overridesById).toEqual(
+    before.overridesById,
+  );
+  expect(withLikeTakenBack(liked, 'k', 's', undefined).overridesById).toEqual({});
+  // A state that belongs to another scope by then is left alone; a like starts it afresh.
+  expect(withLikeTakenBack(liked, 'other', 's', undefined)).toBe(liked);
+  expect(withOptimisticLike(before, 'other', 's')).toEqual({
+    scopeKey: 'other',
+    overridesById: { s: { liked: true, countDelta: 1 } },
+  });
+});
+
+describe('reconciliation', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function schedule(outcome: Promise<{ error?: unknown }> = Promise.resolve({ error: null })) {
+    let version = 4;
+    const refetch = jest.fn(() => outcome);
+    const onReconciled = jest.fn();
+    const cancel = scheduleDiscoverLikeReconciliation({
+      refetch,
+      getMutationVersion: () => version,
+      onReconciled,
+    });
+    return { refetch, onReconciled, cancel, bump: () => (version += 1) };
+  }
+
+  it('refetches after 300 ms and clears when nothing happened meanwhile', async () => {
+    const r = schedule();
+    await jest.advanceTimersByTimeAsync(299);
+    expect(r.refetch).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(r.refetch).toHaveBeenCalledTimes(1);
+    expect(r.onReconciled).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches nothing when cancelled before the timer', async () => {
+    const r = schedule();
+    r.cancel();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(r.refetch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a like in the window',
+      (r: ReturnType<typeof schedule>) => r.bump(),
+      () => Promise.resolve({}),
+    ],
+    [
+      'a cancel after the timer',
+      (r: ReturnType<typeof schedule>) => r.cancel(),
+      () => Promise.resolve({}),
+    ],
+    ['a refetch error', () => undefined, () => Promise.resolve({ error: new Error('x') })],
+    ['a rejected refetch', () => undefined, () => Promise.reject(new Error('x'))],
+  ] as [string, (r: ReturnType<typeof schedule>) => unknown, () => Promise<{ error?: unknown }>][])(
+    'keeps the overrides after %s',
+    async (_name, during, outcome) => {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const r = schedule(gate.then(outcome));
+      await jest.advanceTimersByTimeAsync(300);
+      expect(r.refetch).toHaveBeenCalledTimes(1);
+      during(r);
+      release();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(r.onReconciled).not.toHaveBeenCalled();
+    },
+  );
+});

@@ -1,0 +1,156 @@
+// Likes from the feed: what a card shows for a story and the viewer's overrides, the per-scope
+// runtime that keeps one request per story in flight, and the reconciliation that drops the
+// overrides once refreshed feed data counts them.
+import { directRequest } from '../platform/directRequest';
+import type { PublishedStorySummary } from './feedModel';
+
+export type DiscoverLikeOverride = { liked: boolean; countDelta: number };
+
+export type DiscoverLikeOverrideState = {
+  scopeKey: string;
+  overridesById: Readonly<Record<string, DiscoverLikeOverride>>;
+};
+
+export type DiscoverLikeMutationRuntime = {
+  readonly scopeKey: string;
+  mutationVersion: number;
+  readonly pendingStoryIds: Set<string>;
+};
+
+export type DiscoverLikeResolution = {
+  liked: boolean;
+  /** The count including the viewer's like. */
+  totalLikes: number;
+  /** The count without the viewer's like. */
+  cardBaseLikes: number;
+};
+
+export const LIKE_PATH = '/api/story/published/like';
+export const LIKE_RECONCILE_DELAY_MS = 300;
+
+/** The one empty override map that every other scope reads; never written. */
+const NO_OVERRIDES: Readonly<Record<string, DiscoverLikeOverride>> = Object.freeze({});
+
+export function resolveDiscoverLike(
+  item: Pick<PublishedStorySummary, 'likes' | 'likedByMe'>,
+  override?: DiscoverLikeOverride | null,
+): DiscoverLikeResolution {
+  const liked = override ? override.liked : item.likedByMe === true;
+  const base = typeof item.likes === 'number' && Number.isFinite(item.likes) ? item.likes : 0;
+  const totalLikes = Math.max(0, base + (override?.countDelta ?? 0));
+  const cardBaseLikes = Math.max(0, liked ? totalLikes - 1 : totalLikes);
+  return { liked, totalLikes, cardBaseLikes };
+}
+
+export function discoverLikeOverridesForScope(
+  state: DiscoverLikeOverrideState,
+  currentScopeKey: string,
+): Readonly<Record<string, DiscoverLikeOverride>> {
+  return state.scopeKey === currentScopeKey ? state.overridesById : NO_OVERRIDES;
+}
+
+export function createDiscoverLikeMutationRuntime(
+  scopeKey: string,
+  mutationVersion = 0,
+): DiscoverLikeMutationRuntime {
+  return { scopeKey, mutationVersion, pendingStoryIds: new Set() };
+}
+
+export function synchronizeDiscoverLikeMutationRuntime(
+  runtime: DiscoverLikeMutationRuntime,
+  currentScopeKey: string,
+): DiscoverLikeMutationRuntime {
+  if (runtime.scopeKey === currentScopeKey) return runtime;
+  return createDiscoverLikeMutationRuntime(currentScopeKey, runtime.mutationVersion + 1);
+}
+
+export function beginDiscoverLikeMutation(
+  runtime: DiscoverLikeMutationRuntime,
+  storyId: string,
+): boolean {
+  if (!storyId || runtime.pendingStoryIds.has(storyId)) return false;
+  runtime.pendingStoryIds.add(storyId);
+  runtime.mutationVersion += 1;
+  return true;
+}
+
+/** The override state with the story turned liked (one more like than it had). */
+export function withOptimisticLike(
+  state: DiscoverLikeOverrideState,
+  scopeKey: string,
+  storyId: string,
+): DiscoverLikeOverrideState {
+  const base = state.scopeKey === scopeKey ? state.overridesById : NO_OVERRIDES;
+  const delta = (base[storyId]?.countDelta ?? 0) + 1;
+  return { scopeKey, overridesById: { ...base, [storyId]: { liked: true, countDelta: delta } } };
+}
+
+/** The override state with the story's override before the tap put back. */
+export function withLikeTakenBack(
+  state: DiscoverLikeOverrideState,
+  scopeKey: string,
+  storyId: string,
+  previous: DiscoverLikeOverride | undefined,
+): DiscoverLikeOverrideState {
+  if (state.scopeKey !== scopeKey) return state;
+  const next = { ...state.overridesById };
+  if (previous) next[storyId] = previous;
+  else delete next[storyId];
+  return { scopeKey, overridesById: next };
+}
+
+/**
+ * Sends one like. Resolves on any 2xx reply (whose body is not read) and rejects with
+ * "like failed" on any other status or with the transport's failure.
+ */
+export async function sendDiscoverLike(storyId: string, token: string): Promise<void> {
+  const reply = await directRequest(LIKE_PATH, {
+    method: 'POST',
+    token,
+    body: { publishedStoryId: storyId },
+  });
+  if (!reply.ok) throw new Error('like failed');
+}
+
+export type DiscoverReconciliationOptions = {
+  refetch: () => Promise<{ error?: unknown }>;
+  getMutationVersion: () => number;
+  onReconciled: () => void;
+  delayMs?: number;
+};
+
+/**
+ * After `delayMs` refetches the feed and, when nothing voided the window (no cancel, no
+ * refetch error, no like started or taken back since), calls `onReconciled`. Returns the
+ * cancel: before the timer it prevents the refetch, after it only the clearing.
+ */
+export function scheduleDiscoverLikeReconciliation(
+  options: DiscoverReconciliationOptions,
+): () => void {
+  const version = options.getMutationVersion();
+  let cancelled = false;
+  let timer: ReturnType<typeof setTimeout> | null = setTimeout(() => {
+    timer = null;
+    let pending: Promise<{ error?: unknown }>;
+    try {
+      pending = options.refetch();
+    } catch {
+      return;
+    }
+    pending.then(
+      (outcome) => {
+        if (cancelled || outcome?.error) return;
+        if (options.getMutationVersion() !== version) return;
+        options.onReconciled();
+      },
+      () => undefined,
+    );
+  }, options.delayMs ?? LIKE_RECONCILE_DELAY_MS);
+  return () => {
+    cancelled = true;
+    if (timer !== null) {
+      clearTimeout(timer);
+      timer = null;
+    }
+  };
+}

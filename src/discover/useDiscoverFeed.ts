@@ -1,0 +1,160 @@
+// The paged feed of published stories: one cache entry per filter set and viewer, pages held
+// up to a cap, the previous key's pages shown (as a placeholder) while a new key loads.
+import {
+  keepPreviousData,
+  useInfiniteQuery,
+  type InfiniteData,
+  type QueryFunctionContext,
+} from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+
+import { api } from '../platform/api';
+import {
+  buildDiscoverPageParams,
+  DISCOVER_MAX_PAGES,
+  DISCOVER_PAGE_SIZE,
+  DISCOVER_STALE_TIME_MS,
+  discoverFeedKey,
+  isPersonalFeed,
+  nextDiscoverCursor,
+  resolveDiscoverFeedAuthScope,
+  type DiscoverFeedParams,
+  type DiscoverPageRequestParams,
+  type DiscoverViewerScope,
+  type PublishedStoryPage,
+  type PublishedStorySummary,
+} from './feedModel';
+
+export const PUBLISHED_FEED_PATH = '/api/story/published';
+
+export type DiscoverFeedData = InfiniteData<PublishedStoryPage, string | null>;
+
+export type DiscoverRefetchOutcome = { error: unknown };
+
+export type DiscoverFeedResult = {
+  data: DiscoverFeedData | undefined;
+  error: unknown;
+  isLoading: boolean;
+  isFetching: boolean;
+  hasNextPage: boolean;
+  isFetchingNextPage: boolean;
+  fetchNextPage: () => Promise<unknown>;
+  refetch: () => Promise<DiscoverRefetchOutcome>;
+  isRefetching: boolean;
+  isPlaceholderData: boolean;
+};
+
+function count(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+/**
+ * A page as the feed holds it: items that are not records are dropped, and counts that are
+ * missing or not numbers read as 0, so a card never shows "NaN".
+ */
+export function readPublishedStoryPage(payload: unknown): PublishedStoryPage {
+  const body = (typeof payload === 'object' && payload !== null ? payload : {}) as {
+    items?: unknown;
+    nextCursor?: unknown;
+  };
+  const items: PublishedStorySummary[] = [];
+  if (Array.isArray(body.items)) {
+    for (const entry of body.items) {
+      if (typeof entry !== 'object' || entry === null) continue;
+      const item = entry as PublishedStorySummary;
+      items.push({
+        ...item,
+        title: typeof item.title === 'string' ? item.title : '',
+        likes: count(item.likes),
+        comments: count(item.comments),
+        views: count(item.views),
+      });
+    }
+  }
+  const nextCursor = typeof body.nextCursor === 'string' ? body.nextCursor : null;
+  return { items, nextCursor };
+}
+
+export type DiscoverFeedSharedOptions = {
+  params: DiscoverFeedParams;
+  fetcher: (
+    params: DiscoverPageRequestParams,
+    context: { signal: AbortSignal },
+  ) => Promise<PublishedStoryPage>;
+  extraKey?: readonly unknown[];
+  staleTime?: number;
+  maxPages?: number;
+};
+
+/** The generic paged list of published stories that the Discover feed configures. */
+export function useDiscoverFeedShared(options: DiscoverFeedSharedOptions): DiscoverFeedResult {
+  const { params, fetcher, extraKey, staleTime = DISCOVER_STALE_TIME_MS, maxPages } = options;
+  const queryKey = discoverFeedKey(params, extraKey);
+  const query = useInfiniteQuery({
+    queryKey,
+    queryFn: ({ pageParam, signal }: QueryFunctionContext<readonly unknown[], string | null>) =>
+      fetcher(buildDiscoverPageParams(params, pageParam), { signal }),
+    initialPageParam: null as string | null,
+    getNextPageParam: (lastPage: PublishedStoryPage) => nextDiscoverCursor(lastPage),
+    staleTime,
+    ...(maxPages === undefined ? {} : { maxPages }),
+    placeholderData: keepPreviousData,
+  });
+  const { refetch: refetchQuery, fetchNextPage } = query;
+  const refetch = useCallback(async (): Promise<DiscoverRefetchOutcome> => {
+    const outcome = await refetchQuery();
+    return { error: outcome.error ?? null };
+  }, [refetchQuery]);
+  const next = useCallback(() => fetchNextPage(), [fetchNextPage]);
+  return {
+    data: query.data,
+    error: query.error,
+    isLoading: query.isLoading,
+    isFetching: query.isFetching,
+    hasNextPage: query.hasNextPage,
+    isFetchingNextPage: query.isFetchingNextPage,
+    fetchNextPage: next,
+    refetch,
+    isRefetching: query.isRefetching,
+    isPlaceholderData: query.isPlaceholderData,
+  };
+}
+
+export type UseDiscoverFeedOptions = {
+  q: string;
+  sort: string;
+  language?: string;
+  theme?: string;
+  showFollowing: boolean;
+  token?: string | null;
+  principalId?: string | null;
+  authorityEpoch?: number;
+};
+
+/** The Discover feed for the current filters and viewer. */
+export function useDiscoverFeed(
+  options: UseDiscoverFeedOptions,
+): DiscoverFeedResult & { scope: DiscoverViewerScope } {
+  const { q, sort, language, theme, showFollowing, token, principalId, authorityEpoch } = options;
+  const personal = isPersonalFeed(sort, showFollowing);
+  const scope = resolveDiscoverFeedAuthScope(personal, { token, principalId, authorityEpoch });
+  const scopeToken = scope.token;
+  const params = useMemo<DiscoverFeedParams>(
+    () => ({ q, sort, language, theme, showFollowing, limit: DISCOVER_PAGE_SIZE }),
+    [q, sort, language, theme, showFollowing],
+  );
+  const fetcher = useCallback(
+    async (built: DiscoverPageRequestParams) =>
+      readPublishedStoryPage(
+        await api(PUBLISHED_FEED_PATH, { params: built, token: scopeToken ?? null }),
+      ),
+    [scopeToken],
+  );
+  const result = useDiscoverFeedShared({
+    params,
+    fetcher,
+    extraKey: scope.extraKey,
+    maxPages: DISCOVER_MAX_PAGES,
+  });
+  return { ...result, scope };
+}

@@ -1,0 +1,589 @@
+// The cards of the export options sheet that style a video export: the preview on top, the
+// Subtitles, Audio and Music cards, and the on/off switch the whole sheet uses.
+import Slider from '@react-native-community/slider';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Icon, type IconName } from '../ui/Icon';
+import { SafeRemoteImage } from '../ui/SafeRemoteImage';
+import { triggerSelection } from '../ui/haptics';
+import { hitSlop, radius, spacing, typography, withAlpha, type ThemePalette } from '../ui/theme';
+import type { ExportOptionsSheetProps } from './exportSheetTypes';
+import {
+  audioModeEntry,
+  boxColorA11yName,
+  displayedSubsSize,
+  EXPORT_AUDIO_MODES,
+  parseBoxColor,
+  previewFontSize,
+  SUBTITLE_BOX_COLORS,
+  SUBTITLE_SIZE_CHIPS,
+  SUBTITLE_TEXT_COLORS,
+  textColorOf,
+} from './exportStyleModel';
+
+export function Switch({
+  active,
+  onPress,
+  palette,
+  label,
+}: {
+  active: boolean;
+  onPress: () => void;
+  palette: ThemePalette;
+  label?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: active }}
+      hitSlop={6}
+      onPress={onPress}
+      style={[
+        styles.track,
+        {
+          backgroundColor: active ? palette.primary : palette.segmentBg,
+          alignItems: active ? 'flex-end' : 'flex-start',
+        },
+      ]}
+    >
+      <View
+        style={[styles.knob, { backgroundColor: active ? palette.onPrimary : palette.onSurface }]}
+      />
+    </Pressable>
+  );
+}
+
+export function CardHeader({
+  icon,
+  title,
+  palette,
+}: {
+  icon: IconName;
+  title: string;
+  palette: ThemePalette;
+}) {
+  return (
+    <View style={styles.cardHeader}>
+      <Icon name={icon} size={18} color={palette.primary} />
+      <Text style={[styles.cardTitle, { color: palette.onSurface }]}>{title}</Text>
+    </View>
+  );
+}
+
+export function SwitchRow(props: {
+  title: string;
+  hint?: string;
+  active: boolean;
+  onPress: () => void;
+  palette: ThemePalette;
+}) {
+  return (
+    <View style={styles.switchRow}>
+      <View style={styles.grow}>
+        <Text style={[styles.rowTitle, { color: props.palette.onSurface }]}>{props.title}</Text>
+        {props.hint ? (
+          <Text style={[styles.hint, { color: props.palette.muted }]}>{props.hint}</Text>
+        ) : null}
+      </View>
+      <Switch
+        active={props.active}
+        onPress={props.onPress}
+        palette={props.palette}
+        label={props.title}
+      />
+    </View>
+  );
+}
+
+function ValueSlider(props: {
+  label: string;
+  value: number;
+  suffix: string;
+  min: number;
+  max: number;
+  step: number;
+  disabled?: boolean;
+  onChange: (value: number) => void;
+  palette: ThemePalette;
+}) {
+  const { palette } = props;
+  return (
+    <View style={props.disabled ? styles.dim : null}>
+      <View style={styles.inline}>
+        <Text style={[styles.grow, { color: palette.onSurface }]}>{props.label}</Text>
+        <View style={[styles.pill, { backgroundColor: palette.segmentBg }]}>
+          <Text style={{ color: palette.onSurface }}>{`${props.value}${props.suffix}`}</Text>
+        </View>
+      </View>
+      <Slider
+        accessibilityLabel={props.label}
+        minimumValue={props.min}
+        maximumValue={props.max}
+        step={props.step}
+        value={props.value}
+        disabled={props.disabled}
+        onValueChange={props.onChange}
+        minimumTrackTintColor={palette.primary}
+        thumbTintColor={palette.primary}
+        maximumTrackTintColor={palette.divider}
+      />
+    </View>
+  );
+}
+
+export function PreviewCard(props: ExportOptionsSheetProps) {
+  const { palette, t } = props;
+  const box = parseBoxColor(props.exportSubsBoxColor);
+  const mode = audioModeEntry(props.exportAudioMode);
+  const track =
+    props.exportMusicTrack !== 'none'
+      ? props.musicTracks.find((entry) => entry.id === props.exportMusicTrack)
+      : undefined;
+  return (
+    <View style={[styles.preview, { backgroundColor: '#0f172a' }]}>
+      {props.storyThumbnail ? (
+        <>
+          <SafeRemoteImage uri={props.storyThumbnail} style={StyleSheet.absoluteFill} />
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(15,23,42,0.55)' }]} />
+        </>
+      ) : (
+        <View
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: withAlpha(palette.accentDepth1, 0.18) },
+          ]}
+        />
+      )}
+      <View style={styles.previewBadge}>
+        <Text style={styles.previewBadgeText}>{t('export.options.preview', 'PREVIEW')}</Text>
+      </View>
+      <View style={styles.previewSample}>
+        <Text
+          style={{
+            color: textColorOf(props.exportSubsColor),
+            fontSize: previewFontSize(props.exportSubsSize),
+            fontWeight: '700',
+            backgroundColor: props.exportSubsBox ? box.background : 'transparent',
+            opacity: props.exportBurnSubtitles ? 1 : 0.55,
+            paddingHorizontal: 6,
+          }}
+        >
+          {t('export.options.previewSample', 'Sample subtitle')}
+        </Text>
+      </View>
+      <View style={[styles.previewPill, styles.previewStart]}>
+        <Icon name={mode.icon} size={12} color="#ffffff" />
+        <Text style={styles.previewPillText}>{t(mode.key, mode.fallback)}</Text>
+      </View>
+      {track ? (
+        <View style={[styles.previewPill, styles.previewEnd]}>
+          <Icon name="musical-note" size={12} color="#ffffff" />
+          <Text numberOfLines={1} style={styles.previewPillText}>
+            {track.label}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function SubtitlesCard(props: ExportOptionsSheetProps) {
+  const { palette, t } = props;
+  const size = displayedSubsSize(props.exportSubsSize);
+  return (
+    <View style={[styles.card, { backgroundColor: palette.cardBg, borderColor: palette.border }]}>
+      <CardHeader
+        icon="text-outline"
+        title={t('export.options.section.subtitles', 'Subtitles')}
+        palette={palette}
+      />
+      <SwitchRow
+        title={t('export.options.burn', 'Burn subtitles into video')}
+        hint={t('export.options.burnHint', 'Always-visible text, best compatibility')}
+        active={props.exportBurnSubtitles}
+        onPress={() => props.setExportBurnSubtitles(!props.exportBurnSubtitles)}
+        palette={palette}
+      />
+      <ValueSlider
+        label={t('export.options.fontSize', 'Size')}
+        value={size}
+        suffix=" px"
+        min={16}
+        max={80}
+        step={2}
+        onChange={(value) => props.setExportSubsSize(String(Math.round(value)))}
+        palette={palette}
+      />
+      <View style={styles.inline}>
+        {SUBTITLE_SIZE_CHIPS.map((chip) => (
+          <Pressable
+            key={chip.letter}
+            accessibilityRole="button"
+            accessibilityLabel={`${t('export.options.fontSize', 'Size')} ${chip.letter} (${chip.value} pixels)`}
+            accessibilityState={{ selected: size === chip.value }}
+            onPress={() => {
+              triggerSelection();
+              props.setExportSubsSize(String(chip.value));
+            }}
+            style={[
+              styles.chip,
+              { borderColor: size === chip.value ? palette.primary : palette.border },
+            ]}
+          >
+            <Text style={{ color: palette.onSurface }}>{chip.letter}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <Text style={[styles.rowTitle, { color: palette.onSurface }]}>
+        {t('export.options.fontColor', 'Color')}
+      </Text>
+      <View style={styles.inline}>
+        {SUBTITLE_TEXT_COLORS.map(({ key, color }) => {
+          const chosen = props.exportSubsColor === key;
+          return (
+            <Pressable
+              key={key}
+              accessibilityRole="button"
+              accessibilityLabel={`${key} subtitle text color`}
+              accessibilityState={{ selected: chosen }}
+              onPress={() => {
+                triggerSelection();
+                props.setExportSubsColor(key);
+              }}
+              style={[
+                styles.swatch,
+                { backgroundColor: color },
+                chosen
+                  ? { borderWidth: 3, borderColor: palette.primary }
+                  : key === 'white'
+                    ? { borderWidth: StyleSheet.hairlineWidth, borderColor: palette.border }
+                    : null,
+              ]}
+            >
+              {chosen ? (
+                <Icon name="checkmark" size={14} color={key === 'black' ? '#ffffff' : '#111111'} />
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </View>
+      <Text style={[styles.rowTitle, { color: palette.onSurface }]}>
+        {t('export.options.section.background', 'Background')}
+      </Text>
+      <View style={styles.inline}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Background off"
+          accessibilityState={{ selected: !props.exportSubsBox }}
+          onPress={() => {
+            triggerSelection();
+            props.setExportSubsBox(false);
+          }}
+          style={[
+            styles.chip,
+            { borderColor: !props.exportSubsBox ? palette.primary : palette.border },
+          ]}
+        >
+          <Text style={{ color: palette.onSurface, textDecorationLine: 'line-through' }}>Aa</Text>
+        </Pressable>
+        {SUBTITLE_BOX_COLORS.map((key) => {
+          const look = parseBoxColor(key);
+          const chosen = props.exportSubsBox && props.exportSubsBoxColor === key;
+          return (
+            <Pressable
+              key={key}
+              accessibilityRole="button"
+              accessibilityLabel={`Background ${boxColorA11yName(key)}`}
+              accessibilityState={{ selected: chosen }}
+              onPress={() => {
+                triggerSelection();
+                props.setExportSubsBoxColor(key);
+                props.setExportSubsBox(true);
+              }}
+              style={[
+                styles.chip,
+                {
+                  backgroundColor: '#374151',
+                  borderColor: chosen ? palette.primary : palette.border,
+                },
+              ]}
+            >
+              <Text
+                style={[
+                  { color: look.text, backgroundColor: look.background, paddingHorizontal: 4 },
+                  key === 'transparent' ? styles.dashed : null,
+                ]}
+              >
+                Aa
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+export function AudioCard(props: ExportOptionsSheetProps) {
+  const { palette, t } = props;
+  const mode = props.exportAudioMode;
+  return (
+    <View style={[styles.card, { backgroundColor: palette.cardBg, borderColor: palette.border }]}>
+      <CardHeader
+        icon="volume-high-outline"
+        title={t('export.options.section.audio', 'Audio')}
+        palette={palette}
+      />
+      <View style={styles.tiles}>
+        {EXPORT_AUDIO_MODES.map((entry) => {
+          const label = t(entry.key, entry.fallback);
+          const chosen = mode === entry.mode;
+          return (
+            <Pressable
+              key={entry.mode}
+              accessibilityRole="button"
+              accessibilityLabel={`${label} audio mode`}
+              accessibilityState={{ selected: chosen }}
+              onPress={() => {
+                triggerSelection();
+                props.setExportAudioMode(entry.mode);
+              }}
+              style={[styles.tile, { borderColor: chosen ? palette.primary : palette.border }]}
+            >
+              <Icon name={entry.icon} size={18} color={chosen ? palette.primary : palette.muted} />
+              <Text numberOfLines={2} style={[styles.tileText, { color: palette.onSurface }]}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {mode === 'mix' || mode === 'voiceover' ? (
+        <ValueSlider
+          label={t('export.options.voiceVolume', 'Voiceover volume')}
+          value={props.exportVoiceVolume}
+          suffix="%"
+          min={0}
+          max={200}
+          step={5}
+          onChange={(value) => props.setExportVoiceVolume(props.clampVolumePct(value, 100))}
+          palette={palette}
+        />
+      ) : null}
+      {mode === 'mix' || mode === 'video' ? (
+        <ValueSlider
+          label={t('export.options.videoVolume', 'Video audio volume')}
+          value={props.exportVideoVolume}
+          suffix="%"
+          min={0}
+          max={200}
+          step={5}
+          onChange={(value) => props.setExportVideoVolume(props.clampVolumePct(value, 100))}
+          palette={palette}
+        />
+      ) : null}
+      {mode === 'mute' ? (
+        <View style={styles.inline}>
+          <Icon name="volume-mute-outline" size={16} color={palette.muted} />
+          <Text style={{ color: palette.muted }}>
+            {t('export.options.audio.muteHint', 'Video will be silent')}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function MusicCard(props: ExportOptionsSheetProps) {
+  const { palette, t } = props;
+  const chosen = props.exportMusicTrack;
+  const noTrack = !chosen || chosen === 'none';
+  const pill = (id: string, label: string, a11y: string, withPreview: boolean) => {
+    const selected = chosen === id;
+    const loading = props.musicPreviewLoadingId === id;
+    const playing = props.musicPreviewTrackId === id;
+    return (
+      <View
+        key={id}
+        style={[styles.musicPill, { borderColor: selected ? palette.primary : palette.border }]}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={a11y}
+          accessibilityState={{ selected }}
+          onPress={() => {
+            triggerSelection();
+            props.setExportMusicTrack(id);
+          }}
+          style={styles.inline}
+        >
+          {id === 'none' ? (
+            <Icon name="close-circle-outline" size={14} color={palette.muted} />
+          ) : null}
+          <Text numberOfLines={1} style={[styles.musicLabel, { color: palette.onSurface }]}>
+            {label}
+          </Text>
+        </Pressable>
+        {withPreview ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${playing ? 'Pause' : 'Play'} ${label}`}
+            accessibilityState={{ disabled: loading }}
+            disabled={loading}
+            hitSlop={hitSlop.sm}
+            onPress={() => void props.toggleMusicPreview(id)}
+            style={[
+              styles.previewButton,
+              { backgroundColor: playing ? palette.primary : palette.segmentBg },
+            ]}
+          >
+            {loading ? (
+              <ActivityIndicator size="small" color={palette.primary} />
+            ) : (
+              <Icon
+                name={playing ? 'pause' : 'play'}
+                size={14}
+                color={playing ? palette.onPrimary : palette.onSurface}
+              />
+            )}
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  };
+  return (
+    <View style={[styles.card, { backgroundColor: palette.cardBg, borderColor: palette.border }]}>
+      <CardHeader
+        icon="musical-notes-outline"
+        title={t('export.options.section.music', 'Music')}
+        palette={palette}
+      />
+      {props.musicTracksLoading ? (
+        <View style={styles.inline}>
+          <ActivityIndicator size="small" color={palette.primary} />
+          <Text style={{ color: palette.muted }}>
+            {t('export.music.loading', 'Loading tracks…')}
+          </Text>
+        </View>
+      ) : null}
+      <ScrollView horizontal contentContainerStyle={styles.inline}>
+        {pill('none', t('export.music.none', 'None'), 'No music', false)}
+        {props.musicTracks.map((track) =>
+          pill(track.id, track.label, `Music track ${track.label}`, true),
+        )}
+      </ScrollView>
+      {props.musicTracksLoaded && !props.musicTracksLoading && props.musicTracks.length === 0 ? (
+        <View style={styles.inline}>
+          <Icon name="musical-note" size={14} color={palette.muted} />
+          <Text style={{ color: palette.muted }}>
+            {t('export.music.noneAvailable', 'No music tracks available in storage')}
+          </Text>
+        </View>
+      ) : null}
+      {props.musicTracks.length > 0 ? (
+        <ValueSlider
+          label={t('export.options.musicVolume', 'Music volume')}
+          value={props.exportMusicVolume}
+          suffix="%"
+          min={0}
+          max={200}
+          step={5}
+          disabled={noTrack}
+          onChange={(value) => props.setExportMusicVolume(props.clampVolumePct(value, 100))}
+          palette={palette}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { width: 44, height: 26, borderRadius: 13, padding: 3, justifyContent: 'center' },
+  knob: { width: 20, height: 20, borderRadius: 10 },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  cardTitle: { ...typography.label },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  grow: { flex: 1 },
+  rowTitle: { ...typography.bodySmall, fontWeight: '600' },
+  hint: { ...typography.caption },
+  dim: { opacity: 0.45 },
+  inline: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
+  pill: { borderRadius: radius.pill, paddingHorizontal: spacing.sm, paddingVertical: 2 },
+  card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.sm },
+  chip: {
+    minWidth: 44,
+    minHeight: 36,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+  },
+  swatch: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dashed: {
+    borderWidth: StyleSheet.hairlineWidth,
+    borderStyle: 'dashed',
+    borderColor: 'rgba(255,255,255,0.4)',
+  },
+  tiles: { flexDirection: 'row', gap: spacing.sm },
+  tile: {
+    flex: 1,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    padding: spacing.sm,
+    gap: 4,
+  },
+  tileText: { ...typography.caption, textAlign: 'center' },
+  musicPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingLeft: spacing.md,
+    paddingRight: spacing.xs,
+    minHeight: 36,
+  },
+  musicLabel: { maxWidth: 120 },
+  previewButton: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  preview: { height: 140, borderRadius: radius.lg, overflow: 'hidden' },
+  previewBadge: {
+    position: 'absolute',
+    top: spacing.sm,
+    left: spacing.sm,
+    backgroundColor: 'rgba(255,255,255,0.15)',
+    borderRadius: radius.sm,
+    paddingHorizontal: 6,
+  },
+  previewBadgeText: { color: '#ffffff', fontSize: 10, fontWeight: '700' },
+  previewSample: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' },
+  previewPill: {
+    position: 'absolute',
+    bottom: spacing.sm,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    maxWidth: 150,
+  },
+  previewStart: { left: spacing.sm },
+  previewEnd: { right: spacing.sm },
+  previewPillText: { color: '#ffffff', fontSize: 11 },
+});

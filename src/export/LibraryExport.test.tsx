@@ -1,0 +1,312 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useRef, useState } from 'react';
+
+import { acceptActivationEvents, sentActivationEvents } from '../../test/activationEvents';
+import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { renderWithI18n } from '../../test/renderWithI18n';
+import { ReplayOptionsSheet, type LibraryStory } from '../library';
+import { settings } from '../platform/config';
+import { ActionSheetProvider } from '../ui/actionSheet';
+import { useI18n } from '../ui/i18n';
+import { useTheme } from '../ui/theme';
+import { NotificationToastProvider } from '../ui/toast';
+import { ExportOptionsSheet } from './ExportOptionsSheet';
+import { ExportProgressBanner, chooseBannerSubject } from './ExportProgressBanner';
+import { EXPORT_SETTINGS_KEY } from './exportSettings';
+import { branchFrames } from './useReplayOptionsMenu';
+import { summarizeSettings, useExportHistory } from './useExportHistory';
+import { useLibraryExport } from './useLibraryExport';
+
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
+settings.apiBaseUrl = 'https://api.fenlo.app';
+
+const STORIES: LibraryStory[] = [
+  { id: 's1', title: 'Night Sea', thumbnailUrl: null },
+  { id: 's2', title: '', is_uncensored: true },
+];
+const INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
+const navigate = jest.fn();
+const callbacks = {
+  duplicateStory: jest.fn(),
+  openStoryCast: jest.fn(),
+  openManagePublishing: jest.fn(),
+  shareStory: jest.fn(),
+  confirmUnpublishAll: jest.fn(),
+  openPublishDialogForStory: jest.fn(),
+  openReportStory: jest.fn(),
+  confirmDeleteStory: jest.fn(),
+  setSocialPublishStoryId: jest.fn(),
+  setSocialPublishStoryTitle: jest.fn(),
+  setSocialPublishOpen: jest.fn(),
+};
+const opener: { open: (id: string) => void } = { open: () => undefined };
+
+/** The part of the Library screen that mounts the export controls, as the screen does. */
+function LibraryExportHost() {
+  const { t } = useI18n();
+  const palette = useTheme();
+  const mountedRef = useRef(true);
+  const exp = useLibraryExport({
+    accessToken: 'token-1',
+    API_BASE: 'https://api.fenlo.app',
+    isAuthed: true,
+    nav: { navigate },
+    mountedRef,
+    stories: STORIES,
+    branchPointsByStory: { s1: [3, 7] },
+    publishedByStory: {},
+    ...callbacks,
+  });
+  const history = useExportHistory('token-1', 'https://api.fenlo.app');
+  const [downloadingUrl] = useState<string | null>(null);
+  const storyId = exp.exportOptionsStoryId;
+  const { fetchHistory } = history;
+  useEffect(() => {
+    if (exp.exportOptionsVisible && storyId) void fetchHistory(storyId);
+  }, [exp.exportOptionsVisible, storyId, fetchHistory]);
+  const { openReplayOptionsRef } = exp;
+  useEffect(() => {
+    opener.open = (id) => openReplayOptionsRef.current(id);
+  }, [openReplayOptionsRef]);
+  const story = STORIES.find((s) => s.id === storyId);
+  return (
+    <>
+      <ReplayOptionsSheet
+        visible={exp.replayVisible}
+        palette={palette}
+        t={t}
+        windowHeight={800}
+        insets={INSETS}
+        isLandscape={false}
+        replayOptions={exp.replayOptions}
+        onClose={() => exp.setReplayVisible(false)}
+        storyTitle={exp.replayStoryTitle}
+        thumbnailUrl={exp.replayThumbnailUrl}
+        isPublished={exp.replayIsPublished}
+      />
+      <ExportOptionsSheet
+        {...exp}
+        visible={exp.exportOptionsVisible}
+        palette={palette}
+        t={t}
+        windowHeight={800}
+        insets={INSETS}
+        isLandscape={false}
+        exportHistory={history.history}
+        exportHistoryLoading={history.loading}
+        onHistoryDownload={() => undefined}
+        downloadingUrl={downloadingUrl}
+        onHistoryUseSettings={exp.applyExportSettingsFromStorage}
+        onExport={() => {
+          exp.setExportOptionsVisible(false);
+          if (storyId) void exp.downloadStoryVideo(storyId, story?.title ?? '');
+        }}
+        exportDisabled={!!exp.exportingStoryId}
+        exportDisabledReason={exp.exportingStoryId ? 'Another export is running' : null}
+        onClose={() => exp.setExportOptionsVisible(false)}
+        storyTitle={story?.title ?? null}
+        storyThumbnail={null}
+      />
+      <ExportProgressBanner
+        progressByStory={exp.exportProgressByStory}
+        readyByStory={exp.exportReadyByStory}
+        onDownload={(id) => void exp.downloadExistingExport(id, '')}
+      />
+    </>
+  );
+}
+
+let fake: FakeFetch;
+let restoreFetch: () => void;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  setFakeSession({ accessToken: 'token-1', userId: 'u1' });
+  fake = createFakeFetch();
+  restoreFetch = fake.install();
+  acceptActivationEvents(fake);
+  fake.on('GET', '/api/story/music-tracks', {
+    json: { tracks: [{ id: ' CALM ', name: 'Calm piano' }, { id: '' }, { id: 'x' }] },
+  });
+  fake.on('GET', '/api/story/s1/export-video/history', {
+    json: {
+      items: [
+        {
+          id: 'h1',
+          createdAt: new Date().toISOString(),
+          status: 'ready',
+          available: true,
+          url: 'https://cdn.fenlo.app/h1.mp4',
+          settings: { audioMode: 'voiceover', burnSubtitles: true, voiceVolume: 120 },
+        },
+      ],
+    },
+  });
+  fake.on('GET', '/api/story/s1/export-video', {
+    status: 422,
+    json: { error: { code: 'EXPORT_UNAVAILABLE', message: 'The preview cannot render videos.' } },
+  });
+  navigate.mockClear();
+});
+afterEach(() => {
+  restoreFetch();
+  resetFakeSession();
+  jest.restoreAllMocks();
+});
+
+async function mountLibrary() {
+  await renderWithI18n(
+    <>
+      <LibraryExportHost />
+      <ActionSheetProvider />
+      <NotificationToastProvider />
+    </>,
+  );
+  await waitFor(async () => expect(await AsyncStorage.getItem(EXPORT_SETTINGS_KEY)).not.toBeNull());
+}
+
+describe("the Library's export controls", () => {
+  it('stores the defaults once loaded, with the subtitle size as a number', async () => {
+    await mountLibrary();
+    const stored = JSON.parse((await AsyncStorage.getItem(EXPORT_SETTINGS_KEY)) as string);
+    expect(Object.keys(stored)[0]).toBe('format');
+    expect(stored).toMatchObject({ subsSize: 40, audioMode: 'mix', musicVolume: 30 });
+  });
+
+  it('builds the story options with its branch rows and replays at the right frame', async () => {
+    await mountLibrary();
+    await act(async () => opener.open('s1'));
+    expect(screen.getByText('Start at branch point (frame 3)')).toBeTruthy();
+    expect(screen.getByText('Download from branch point')).toBeTruthy();
+    expect(screen.getByText('Publish this story/branch')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Start at branch point (frame 7)'));
+    expect(navigate).toHaveBeenCalledWith(
+      'Viewer',
+      expect.objectContaining({
+        storyId: 's1',
+        mode: 'replay',
+        startFrameIndex: 6,
+        ttsVoice: 'Sadaltager',
+      }),
+    );
+    await act(async () => opener.open('s2'));
+    expect(screen.getByText('Cannot publish: uses uncensored content')).toBeTruthy();
+    expect(screen.queryByText('Download from branch point')).toBeNull();
+    await act(async () => opener.open('missing'));
+  });
+
+  it('opens the export options from a story, where an export the service cannot render ends in "Export failed"', async () => {
+    await mountLibrary();
+    await act(async () => opener.open('s1'));
+    await fireEvent.press(screen.getByText('Export options'));
+    expect(await screen.findByText('EXPORT OPTIONS')).toBeTruthy();
+    await waitFor(() =>
+      expect(sentActivationEvents(fake, 'export_options_opened')[0]?.metadata).toMatchObject({
+        storyId: 's1',
+        surface: 'mobile_sheet',
+      }),
+    );
+    expect(await screen.findByText('Calm piano')).toBeTruthy();
+    expect(screen.getByText('Voiceover + video · subtitles off')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Export video' }));
+    expect(await screen.findByText('Export failed')).toBeTruthy();
+    expect(screen.getByText('The preview cannot render videos.')).toBeTruthy();
+    const [request] = fake.requestsTo('GET', '/api/story/s1/export-video');
+    expect(new URL(request!.url).searchParams.get('musicVolume')).toBe('30');
+  });
+
+  it('highlights a preset while its values hold, and shows the history with its summary', async () => {
+    await mountLibrary();
+    await act(async () => opener.open('s1'));
+    await fireEvent.press(screen.getByText('Export options'));
+    const tiktok = await screen.findByRole('button', {
+      name: 'TikTok preset. Bold subs, ready to share',
+    });
+    expect(tiktok.props.accessibilityState).toMatchObject({ selected: false });
+    await fireEvent.press(tiktok);
+    expect(
+      screen.getByRole('button', { name: 'TikTok preset. Bold subs, ready to share' }).props
+        .accessibilityState,
+    ).toMatchObject({
+      selected: true,
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Music track Calm piano' }));
+    expect(
+      screen.getByRole('button', { name: 'TikTok preset. Bold subs, ready to share' }).props
+        .accessibilityState,
+    ).toMatchObject({
+      selected: true,
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Previous exports' }));
+    expect(screen.getByText('Voiceover | Burned subs | 120% voice')).toBeTruthy();
+    expect(screen.getByText('just now')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Use'));
+    expect(screen.getByText('Voiceover only · subtitles on')).toBeTruthy();
+  });
+
+  it('offers the branch frames of a partial export in order', async () => {
+    await mountLibrary();
+    await act(async () => opener.open('s1'));
+    await fireEvent.press(screen.getByText('Download from branch point'));
+    const sheet = await screen.findByText('Choose which branch frame to start from.');
+    expect(sheet).toBeTruthy();
+    await fireEvent.press(screen.getByText('Up to frame 7'));
+    await waitFor(() =>
+      expect(fake.requestsTo('GET', '/api/story/s1/export-video')).toHaveLength(1),
+    );
+    expect(
+      new URL(fake.requestsTo('GET', '/api/story/s1/export-video')[0]!.url).searchParams.get(
+        'endFrameIndex',
+      ),
+    ).toBe('7');
+  });
+});
+
+describe('pieces', () => {
+  it('orders branch frames', () => {
+    expect(branchFrames([7, 3, 3, 0, 2.5, '4', 'x'])).toEqual([2, 3, 4, 7]);
+  });
+
+  it.each([
+    [
+      { bakeHook: true, endFrameIndex: 12 },
+      'slideshow_zip',
+      'Slideshow ZIP | Bake hook into first slide | Frames 1–12',
+    ],
+    [{ startFrameIndex: 3 }, 'slideshow_zip', 'Slideshow ZIP | Frames 3–?'],
+    [{ audioMode: 'mix', voiceVolume: 100, videoVolume: 100 }, 'video', 'Mix'],
+    [{ musicTrack: 'none', musicVolume: 80 }, 'video', 'Default settings'],
+    [undefined, 'video', 'Default settings'],
+  ])('summarises %j as a %s export', (record, format, text) => {
+    expect(summarizeSettings(record, (_k, f) => f, format)).toBe(text);
+  });
+
+  it('shows a running export before a ready one, and counts the rest', () => {
+    const subject = chooseBannerSubject(
+      { a: { progress: 37.6, step: null, format: 'video' } },
+      { a: true, b: true },
+      new Set(),
+    );
+    expect(subject).toMatchObject({ storyId: 'a', ready: false, count: 2 });
+    expect(chooseBannerSubject({}, { b: true }, new Set(['b']))).toBeNull();
+  });
+
+  it('draws a step it does not know as the step itself, with the percentage', async () => {
+    await renderWithI18n(
+      <ExportProgressBanner
+        progressByStory={{
+          a: { progress: 37.6, step: 'warming_up', format: 'video' },
+          b: { progress: 5, step: null, format: 'slideshow_zip' },
+        }}
+        readyByStory={{}}
+        onDownload={jest.fn()}
+      />,
+    );
+    expect(screen.getByText('Processing video (+1)')).toBeTruthy();
+    expect(screen.getByText('warming_up — 38%')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(screen.getByText('Building slideshow ZIP… 5%')).toBeTruthy();
+  });
+});

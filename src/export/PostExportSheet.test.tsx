@@ -1,0 +1,289 @@
+import { useEffect } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Share } from 'react-native';
+
+import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { renderWithI18n } from '../../test/renderWithI18n';
+import * as journey from '../journey/StoryJourneyProvider';
+import * as analytics from '../platform/analytics';
+import { settings } from '../platform/config';
+import * as navigation from '../platform/navigationRef';
+import type { PostExportArtifactScope, PostExportRequest } from './exportTypes';
+import { resolvePostExportArtifactScope } from './postExportScope';
+import { NotificationToastProvider } from '../ui/toast';
+import { PostExportSheetProvider, usePostExportSheet } from './PostExportSheetProvider';
+
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
+
+settings.apiBaseUrl = 'https://api.fenlo.app';
+const NOW = 1_700_000_000_000;
+
+const whole = (patch: Partial<PostExportArtifactScope> = {}): PostExportArtifactScope =>
+  ({
+    kind: 'whole_story',
+    storyId: 's1',
+    ownerUserId: 'u1',
+    capturedAtMs: NOW,
+    ...patch,
+  }) as PostExportArtifactScope;
+const range = (patch: Record<string, unknown> = {}): PostExportArtifactScope =>
+  ({
+    kind: 'explicit_range',
+    storyId: 's1',
+    ownerUserId: 'u1',
+    capturedAtMs: NOW,
+    startFrameIndex: 3,
+    endFrameIndex: 7,
+    ...patch,
+  }) as PostExportArtifactScope;
+const request = (artifactScope?: PostExportArtifactScope): PostExportRequest => ({
+  storyId: 's1',
+  storyTitle: 'Night Sea',
+  savedTo: 'camera_roll',
+  ...(artifactScope ? { artifactScope } : {}),
+});
+
+describe('scope resolution', () => {
+  const recovery = { screenplayId: 'sp', plannedFrameCount: 10, generationStyle: null };
+  it.each<[string, PostExportRequest, string | null | undefined, string, string | undefined]>([
+    ['no scope', request(), 'u1', 'saved_only', 'missing'],
+    ['another story', request(whole({ storyId: 's2' })), 'u1', 'drop', 'story_mismatch'],
+    ['another owner', request(whole({ ownerUserId: 'u2' })), 'u1', 'drop', 'owner_mismatch'],
+    ['no user', request(whole()), null, 'drop', 'owner_mismatch'],
+    [
+      '20 minutes old',
+      request(whole({ capturedAtMs: NOW - 1200000 })),
+      'u1',
+      'whole_story',
+      undefined,
+    ],
+    [
+      'a millisecond older',
+      request(whole({ capturedAtMs: NOW - 1200001 })),
+      'u1',
+      'saved_only',
+      'stale',
+    ],
+    [
+      'a minute ahead',
+      request(whole({ capturedAtMs: NOW + 60000 })),
+      'u1',
+      'whole_story',
+      undefined,
+    ],
+    ['further ahead', request(whole({ capturedAtMs: NOW + 60001 })), 'u1', 'saved_only', 'stale'],
+    [
+      'a time that is no number',
+      request(whole({ capturedAtMs: Number.NaN })),
+      'u1',
+      'saved_only',
+      'stale',
+    ],
+    ['a range from 0', request(range({ startFrameIndex: 0 })), 'u1', 'saved_only', 'invalid'],
+    ['a fractional range', request(range({ endFrameIndex: 6.5 })), 'u1', 'saved_only', 'invalid'],
+    [
+      'a range ending before it starts',
+      request(range({ endFrameIndex: 2 })),
+      'u1',
+      'saved_only',
+      'invalid',
+    ],
+  ])('%s', (_name, req, user, mode, reason) => {
+    const resolved = resolvePostExportArtifactScope(req, user, NOW);
+    expect(resolved.mode).toBe(mode);
+    if (reason) expect(resolved).toMatchObject({ reason });
+  });
+
+  it.each([
+    [{ ...recovery }, true],
+    [{ ...recovery, plannedFrameCount: 6 }, false],
+    [{ ...recovery, screenplayId: '  ' }, false],
+  ])('keeps the screenplay recovery %j: %p', (screenplayRecovery, kept) => {
+    const resolved = resolvePostExportArtifactScope(
+      request(range({ screenplayRecovery })),
+      'u1',
+      NOW,
+    );
+    expect(resolved.mode).toBe('explicit_range');
+    expect(resolved.mode === 'explicit_range' && !!resolved.scope.screenplayRecovery).toBe(kept);
+  });
+});
+
+const opener = { show: (_request: PostExportRequest): void => undefined };
+function Opener() {
+  const { show } = usePostExportSheet();
+  useEffect(() => {
+    opener.show = show;
+  }, [show]);
+  return null;
+}
+const show = (req: PostExportRequest) => opener.show(req);
+
+let fake: FakeFetch;
+let restoreFetch: () => void;
+let tracked: jest.SpyInstance;
+let premiereEnabled = false;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  premiereEnabled = false;
+  setFakeSession({ accessToken: 'token-1', userId: 'u1', referralCode: 'REF' });
+  fake = createFakeFetch();
+  restoreFetch = fake.install();
+  fake.on('GET', '/api/social/connections', {
+    json: {
+      connections: [
+        {
+          platform: 'tiktok',
+          enabled: true,
+          tokenValid: true,
+          canDirectPublish: false,
+          canUploadDraft: true,
+        },
+        { platform: 'youtube', enabled: true, tokenValid: false, canDirectPublish: true },
+      ],
+    },
+  });
+  fake.on('POST', '/api/story/list/published-status', { json: { publishedIdsByStory: {} } });
+  tracked = jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
+  jest
+    .spyOn(journey, 'useOptionalStoryJourney')
+    .mockImplementation(() => ({ premiereEnabled, refresh: async () => undefined }) as never);
+});
+afterEach(() => {
+  restoreFetch();
+  resetFakeSession();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function open(req: PostExportRequest) {
+  await renderWithI18n(
+    <PostExportSheetProvider>
+      <Opener />
+      <NotificationToastProvider />
+    </PostExportSheetProvider>,
+  );
+  await act(async () => show(req));
+}
+
+const shownEvents = () => tracked.mock.calls.filter((c) => c[0] === 'post_export_sheet_shown');
+
+describe('the post-export sheet', () => {
+  it('shows only the saved confirmation for a request without a scope', async () => {
+    await open(request());
+    expect(screen.getAllByText('Export saved')).toHaveLength(2);
+    expect(
+      screen.getByText('Saved on this device. Return to the story before publishing.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Publish on Fenlo')).toBeNull();
+    expect(shownEvents()).toEqual([
+      [expect.any(String), expect.objectContaining({ artifactScope: 'saved_only' })],
+    ]);
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('does not open for a scope of another user', async () => {
+    await open(request(whole({ ownerUserId: 'u2' })));
+    expect(screen.queryByText('Close')).toBeNull();
+  });
+
+  it('offers publishing, a draft-only TikTok and the reward to a signed-in user without premieres', async () => {
+    await open(request(whole()));
+    expect(await screen.findByText('Publish on Fenlo')).toBeTruthy();
+    expect(screen.getByText('Post to socials')).toBeTruthy();
+    expect(screen.getByText('Publish on Fenlo + post to TikTok')).toBeTruthy();
+    expect(
+      screen.getByText('Share & earn 50 credits when a friend joins via your link'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Share video')).toBeNull();
+  });
+
+  it('publishes an untitled story as "Untitled story", then offers the link and the share', async () => {
+    fake.on('POST', '/api/story/publish', {
+      json: { publishedStoryId: 'pub-1', alreadyPublished: true },
+    });
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction });
+    fake.on('POST', /share$/, { json: {} });
+    await open({ ...request(whole()), storyTitle: '  ' });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Publish story to Fenlo' }));
+    expect(await screen.findByText('Copy link')).toBeTruthy();
+    expect(fake.requestsTo('POST', '/api/story/publish')[0]?.json).toEqual({
+      storyId: 's1',
+      title: 'Untitled story',
+      allowCopy: false,
+      reuseExisting: true,
+    });
+    const names = tracked.mock.calls.map((c) => c[0]);
+    expect(names).toContain('post_export_publish_title_fallback');
+    expect(names).not.toContain('post_export_publish_succeeded');
+    expect(names.filter((n) => n === 'post_export_share_prompt_shown')).toHaveLength(1);
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+  });
+
+  it('says so when a publish answers without a published story', async () => {
+    fake.on('POST', '/api/story/publish', { json: {} });
+    await open(request(whole()));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Publish story to Fenlo' }));
+    expect(await screen.findByText('Publish failed. Please try again.')).toBeTruthy();
+    expect(screen.getByText('Publish on Fenlo')).toBeTruthy();
+  });
+
+  it('leads a premiere owner to the launch, which opens once the sheet has closed', async () => {
+    premiereEnabled = true;
+    fake.on('GET', /\/api\/story\/s1\/premiere/, { never: true });
+    await open(request(whole()));
+    expect(screen.getByText('Review launch')).toBeTruthy();
+    expect(screen.queryByText('Publish on Fenlo')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Review launch' }));
+    expect(fake.requestsTo('GET', /premiere/)).toHaveLength(0);
+    await act(async () => {
+      jest.advanceTimersByTime(220);
+    });
+    expect(await screen.findByText('Preparing launch...')).toBeTruthy();
+  });
+
+  it('finishes a partial film in the viewer 220 ms after closing, unless shown again first', async () => {
+    const navigate = jest.spyOn(navigation, 'navigateSafely').mockReturnValue(true);
+    const scope = range({
+      screenplayRecovery: { screenplayId: 'sp', plannedFrameCount: 10, generationStyle: null },
+    });
+    await open(request(scope));
+    expect(screen.getByText('5 ready scenes saved')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Finish the full film' }));
+    await act(async () => {
+      jest.advanceTimersByTime(219);
+    });
+    expect(navigate).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(navigate).toHaveBeenCalledWith('Viewer', {
+      storyId: 's1',
+      mode: 'replay',
+      screenplayId: 'sp',
+      screenplayFrameCount: 10,
+      generationStyle: 'import',
+      openScreenplayRecovery: true,
+      foregroundRecovery: true,
+      startFrameIndex: 'end',
+    });
+
+    navigate.mockClear();
+    await act(async () => show(request(scope)));
+    await fireEvent.press(screen.getByRole('button', { name: 'Finish the full film' }));
+    await act(async () => show(request()));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('closes at once when the user signs out', async () => {
+    await open(request(whole()));
+    expect(await screen.findByText('Publish on Fenlo')).toBeTruthy();
+    await act(async () => setFakeSession({ accessToken: null, userId: null }));
+    expect(screen.queryByText('Publish on Fenlo')).toBeNull();
+  });
+});

@@ -1,0 +1,229 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { renderWithI18n } from '../../test/renderWithI18n';
+import * as analytics from '../platform/analytics';
+import { settings } from '../platform/config';
+import { NotificationToastProvider } from '../ui/toast';
+import {
+  approvedTarget,
+  hashtagsFromDraft,
+  makeDrafts,
+  settingsSummary,
+  type PremiereLaunch,
+} from './premiereModel';
+import { PremiereLaunchSheet } from './PremiereLaunchSheet';
+
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
+settings.apiBaseUrl = 'https://api.fenlo.app';
+
+const PLAN: PremiereLaunch = {
+  launchId: 'l1',
+  story: { id: 's1', title: 'Night Sea', sourceFingerprint: 'fp' },
+  destinations: [
+    { destination: 'fenlo', available: true, defaultSettings: { allowCopy: false } },
+    {
+      destination: 'tiktok',
+      available: true,
+      defaultSettings: { privacyLevel: 'public_to_everyone', postMode: 'inbox' },
+    },
+    { destination: 'youtube', available: false },
+  ],
+  suggestions: [
+    { destination: 'tiktok', captions: ['First', 'Second'], hashtags: ['#sea', 'night'] },
+  ],
+  receipt: null,
+  rolloutRevision: 'r1',
+  requestPlatform: 'android',
+  nativeBuild: 180,
+};
+
+describe('premiere drafts and targets', () => {
+  it('starts each destination from the plan and the receipt', () => {
+    const drafts = makeDrafts(PLAN);
+    expect(drafts.tiktok).toEqual({
+      title: 'Night Sea',
+      description: 'First',
+      hashtags: '#sea #night',
+      allowCopy: true,
+    });
+    expect(drafts.youtube).toEqual({
+      title: 'Night Sea',
+      description: 'Night Sea',
+      hashtags: '',
+      allowCopy: true,
+    });
+    expect(approvedTarget('fenlo', drafts.fenlo, { allowCopy: false })).toEqual({
+      destination: 'fenlo',
+      title: 'Night Sea',
+      allowCopy: false,
+    });
+    expect(hashtagsFromDraft('#a, b  ##c,,')).toEqual(['a', 'b', '#c']);
+  });
+
+  it.each([
+    ['fenlo', { allowCopy: false }, 'Copying off'],
+    ['fenlo', {}, 'Copying allowed'],
+    [
+      'tiktok',
+      { privacyLevel: 'public_to_everyone', postMode: 'inbox', format: 'carousel' },
+      'Public · Platform inbox · Carousel',
+    ],
+    ['youtube', { shareToFeed: true, madeForKids: true }, 'Share to feed · Made for kids'],
+    ['instagram', {}, 'Platform defaults'],
+  ])('summarises %s settings %j', (destination, value, text) => {
+    expect(settingsSummary(destination, value, (_k, f) => f)).toBe(text);
+  });
+});
+
+let fake: FakeFetch;
+let restoreFetch: () => void;
+let plan: PremiereLaunch;
+
+beforeEach(() => {
+  setFakeSession({ accessToken: 'token-1', userId: 'u1' });
+  fake = createFakeFetch();
+  restoreFetch = fake.install();
+  plan = PLAN;
+  fake.on('GET', '/api/story/s1/premiere', () => ({ json: { data: plan } }));
+  jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  restoreFetch();
+  resetFakeSession();
+  jest.restoreAllMocks();
+});
+
+async function openSheet(onCompleted = jest.fn()) {
+  await renderWithI18n(
+    <>
+      <PremiereLaunchSheet
+        visible
+        candidate={{ id: 's1', title: 'Night Sea' }}
+        surface="mobile_post_export"
+        onClose={jest.fn()}
+        onCompleted={onCompleted}
+      />
+      <NotificationToastProvider />
+    </>,
+  );
+  await screen.findByText('Review every destination');
+  await screen.findByText('Nothing is selected until you choose it.');
+  return onCompleted;
+}
+
+describe('the premiere launch sheet', () => {
+  it('approves the chosen destinations in order, and completes on a succeeded receipt', async () => {
+    fake.on('POST', '/api/story/s1/premiere', {
+      json: {
+        data: {
+          receipt: {
+            launchId: 'l1',
+            status: 'succeeded',
+            updatedAt: 't',
+            targets: [],
+            approvedTargets: [],
+          },
+        },
+      },
+    });
+    const onCompleted = await openSheet();
+    expect(screen.getByRole('button', { name: 'Approve 0 destinations' })).toBeDisabled();
+    expect(screen.getByRole('checkbox', { name: 'YouTube' })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'TikTok' }));
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Fenlo' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Approve 2 destinations' }));
+    expect(await screen.findByText('Launch complete')).toBeTruthy();
+    const [approval] = fake.requestsTo('POST', '/api/story/s1/premiere');
+    expect(new URL(approval!.url).searchParams.get('platform')).toBe('android');
+    expect(approval?.json).toEqual({
+      launchId: 'l1',
+      sourceFingerprint: 'fp',
+      targets: [
+        {
+          destination: 'tiktok',
+          title: 'Night Sea',
+          description: 'First',
+          hashtags: ['sea', 'night'],
+          settings: { privacyLevel: 'public_to_everyone', postMode: 'inbox' },
+        },
+        { destination: 'fenlo', title: 'Night Sea', allowCopy: false },
+      ],
+    });
+    expect(onCompleted).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('Your premiere is on its way.')).toBeTruthy();
+  });
+
+  it('refuses a blank title, and keeps the copy after a failed approval', async () => {
+    fake.on('POST', '/api/story/s1/premiere', {
+      status: 500,
+      json: { error: { code: 'X', message: 'Launch service down' } },
+    });
+    await openSheet();
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Fenlo' }));
+    await fireEvent.changeText(screen.getByLabelText('Fenlo Title'), '   ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Approve 1 destinations' }));
+    expect(screen.getByText('Every selected destination needs a title.')).toBeTruthy();
+    expect(fake.requestsTo('POST', '/api/story/s1/premiere')).toHaveLength(0);
+    await fireEvent.changeText(screen.getByLabelText('Fenlo Title'), 'Sea');
+    await fireEvent.press(screen.getByRole('button', { name: 'Approve 1 destinations' }));
+    expect(await screen.findByText('Launch service down')).toBeTruthy();
+    expect(screen.getByDisplayValue('Sea')).toBeTruthy();
+  });
+
+  it('opens an approved launch in retry mode and sends the approved copy exactly as received', async () => {
+    const approvedTargets = [
+      {
+        destination: 'tiktok',
+        title: 'Locked',
+        description: 'D',
+        hashtags: ['x'],
+        settings: { postMode: 'direct' },
+      },
+    ];
+    plan = {
+      ...PLAN,
+      receipt: {
+        launchId: 'l1',
+        status: 'partial_success',
+        updatedAt: 't1',
+        targets: [{ destination: 'tiktok', status: 'failed' }],
+        approvedTargets: approvedTargets as never,
+      },
+    };
+    fake.on('POST', '/api/story/s1/premiere', {
+      json: { data: { receipt: { ...plan.receipt, status: 'partial_success', updatedAt: 't2' } } },
+    });
+    await renderWithI18n(
+      <PremiereLaunchSheet visible candidate={{ id: 's1' }} onClose={jest.fn()} />,
+    );
+    expect(await screen.findByText('Launch receipt')).toBeTruthy();
+    expect(screen.getByText('Needs attention')).toBeTruthy();
+    expect(screen.getByDisplayValue('Locked').props.editable).toBe(false);
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry unfinished destinations' }));
+    await waitFor(() => expect(fake.requestsTo('POST', '/api/story/s1/premiere')).toHaveLength(1));
+    expect(
+      (fake.requestsTo('POST', '/api/story/s1/premiere')[0]?.json as { targets: unknown }).targets,
+    ).toEqual(approvedTargets);
+  });
+
+  it('shows the load failure with a retry and the saved-file reassurance', async () => {
+    fake.on('GET', '/api/story/s2/premiere', {
+      status: 503,
+      json: { error: { code: 'DOWN', message: 'Try later' } },
+    });
+    await renderWithI18n(
+      <PremiereLaunchSheet
+        visible
+        candidate={{ id: 's2' }}
+        surface="mobile_post_export"
+        verifiedSave={{ savedTo: 'camera_roll', artifactCapturedAtMs: Date.now() }}
+        onClose={jest.fn()}
+      />,
+    );
+    expect(await screen.findByText('Try later', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByText('Your verified export is still saved on this device.')).toBeTruthy();
+    expect(screen.getByText('Retry')).toBeTruthy();
+  });
+});

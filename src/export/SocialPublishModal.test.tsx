@@ -1,0 +1,237 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { renderWithI18n } from '../../test/renderWithI18n';
+import type { SocialConnection } from '../creator';
+import { settings } from '../platform/config';
+import { ConfirmDialogProvider } from '../ui/confirm';
+import { NotificationToastProvider } from '../ui/toast';
+import { SocialPublishModal } from './SocialPublishModal';
+import { buildSocialPublishRequest, jobBadge, parseHashtagField } from './socialPublishModel';
+
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
+settings.apiBaseUrl = 'https://api.fenlo.app';
+
+const tiktokDraft: SocialConnection = {
+  id: 't',
+  platform: 'tiktok',
+  enabled: true,
+  tokenValid: true,
+  canDirectPublish: false,
+  canUploadDraft: true,
+};
+const youtube: SocialConnection = {
+  ...tiktokDraft,
+  id: 'y',
+  platform: 'youtube',
+  canDirectPublish: true,
+};
+
+describe('the publish request', () => {
+  const base = {
+    storyId: 's1',
+    title: ' Kite ',
+    description: '',
+    hashtags: '#ai, video  #story',
+    privacy: 'unlisted' as const,
+    connections: [tiktokDraft, youtube],
+    formats: { tiktok: 'carousel' as const, instagram: 'video' as const },
+    slideshowMusic: true,
+    madeForKids: false,
+  };
+
+  it('sends a draft-only TikTok to its inbox as a video, and YouTube the same tags', () => {
+    expect(buildSocialPublishRequest({ ...base, selected: ['tiktok', 'youtube'] })).toEqual({
+      storyId: 's1',
+      platforms: ['tiktok', 'youtube'],
+      title: 'Kite',
+      hashtags: ['ai', 'video', 'story'],
+      tiktok: { privacyLevel: 'self_only', format: 'video', postMode: 'inbox', autoAddMusic: true },
+      youtube: { privacy: 'unlisted', tags: ['ai', 'video', 'story'], madeForKids: false },
+    });
+  });
+
+  it('captions Instagram with the title when there is no description, and omits empty lists', () => {
+    const request = buildSocialPublishRequest({
+      ...base,
+      hashtags: ' ',
+      selected: ['instagram', 'youtube'],
+    });
+    expect(request.hashtags).toBeUndefined();
+    expect(request.description).toBeUndefined();
+    expect(request.instagram).toEqual({ caption: 'Kite', shareToFeed: true, format: 'video' });
+    expect(request.youtube?.tags).toEqual([]);
+  });
+
+  it.each([
+    ['#a,,b', ['a', 'b']],
+    ['##x', ['#x']],
+  ])('splits the hashtags %p', (text, tags) => {
+    expect(parseHashtagField(text)).toEqual(tags);
+  });
+
+  it.each([
+    [{ status: 'published', platform: 'tiktok', platformPostUrl: null }, 'Saved to drafts'],
+    [
+      {
+        status: 'failed',
+        willRetry: true,
+        nextRetryAt: new Date(Date.now() + 170000).toISOString(),
+      },
+      'Retrying in ~{minutes}m',
+    ],
+    [
+      {
+        status: 'failed',
+        willRetry: true,
+        nextRetryAt: new Date(Date.now() + 10000).toISOString(),
+      },
+      'Retrying soon',
+    ],
+    [{ status: 'failed' }, 'Failed'],
+    [{ status: 'queued_upstream' }, 'queued_upstream'],
+  ])('badges the job %j as %p', (job, text) => {
+    const badge = jobBadge({
+      id: 'j',
+      platform: 'youtube',
+      error: null,
+      platformPostUrl: 'https://y',
+      ...job,
+    } as never);
+    expect(badge.fallback).toBe(text);
+    if (text.startsWith('Retrying in')) expect(badge.minutes).toBe(3);
+  });
+});
+
+let fake: FakeFetch;
+let restoreFetch: () => void;
+let linked: SocialConnection[] = [];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setFakeSession({ accessToken: 'token-1', userId: 'u1' });
+  fake = createFakeFetch();
+  restoreFetch = fake.install();
+  linked = [tiktokDraft];
+  fake.on('GET', '/api/social/connections', () => ({ json: { connections: linked } }));
+  fake.on('GET', '/api/social/publish', { json: { jobs: [] } });
+  fake.on('GET', '/api/story/s1/slideshow-eligibility', { json: { generationStyle: 'fable' } });
+});
+afterEach(() => {
+  restoreFetch();
+  resetFakeSession();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function openModal(onClose = jest.fn()) {
+  await renderWithI18n(
+    <>
+      <SocialPublishModal visible onClose={onClose} storyId="s1" storyTitle="The Lost Fire" />
+      <ConfirmDialogProvider />
+      <NotificationToastProvider />
+    </>,
+  );
+  await screen.findByText('TikTok');
+  return onClose;
+}
+
+async function publishAndConfirm() {
+  await fireEvent.press(screen.getByRole('button', { name: /^Publish \(1\)/ }));
+  await fireEvent.press(await screen.findByText('Publish'));
+}
+
+describe('the social publish modal', () => {
+  it('shows the empty view when no linked account can take a post', async () => {
+    linked = [
+      { ...youtube, tokenValid: false },
+      { ...tiktokDraft, enabled: false },
+    ];
+    await renderWithI18n(
+      <SocialPublishModal visible onClose={jest.fn()} storyId="s1" storyTitle="T" />,
+    );
+    expect(await screen.findByText('No social accounts connected')).toBeTruthy();
+    expect(screen.getByText('Connect Accounts')).toBeTruthy();
+  });
+
+  it('fills the suggestions and sends the form, then tracks the job to its end', async () => {
+    let statusCalls = 0;
+    fake.on('POST', '/api/social/publish', {
+      json: { jobs: [{ jobId: 'j1', platform: 'tiktok' }] },
+    });
+    fake.on('GET', '/api/social/publish/j1/status', () => {
+      statusCalls += 1;
+      return { json: statusCalls < 2 ? { status: 'processing' } : { status: 'published' } };
+    });
+    await openModal();
+    expect(await screen.findAllByDisplayValue(/The Lost Fire/)).toHaveLength(2);
+    expect(screen.getByDisplayValue(/#fyp/)).toBeTruthy();
+    await publishAndConfirm();
+    expect(await screen.findByText('Tracking publish status...')).toBeTruthy();
+    expect(fake.requestsTo('POST', '/api/social/publish')[0]?.json).toMatchObject({
+      storyId: 's1',
+      platforms: ['tiktok'],
+      title: 'The Lost Fire',
+      tiktok: { postMode: 'inbox', format: 'video' },
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3000);
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3000);
+    });
+    expect(await screen.findByText('Saved To Drafts')).toBeTruthy();
+    expect(screen.getByText('Done')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30000);
+    });
+    expect(statusCalls).toBe(2);
+  });
+
+  it('stops after three failed status requests in a row', async () => {
+    fake.on('POST', '/api/social/publish', { json: { jobs: [{ id: 'j1', platform: 'tiktok' }] } });
+    fake.on('GET', '/api/social/publish/j1/status', { networkError: 'offline' });
+    await openModal();
+    await publishAndConfirm();
+    for (let i = 0; i < 5; i += 1) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(3000);
+      });
+    }
+    expect(fake.requestsTo('GET', '/api/social/publish/j1/status')).toHaveLength(3);
+    expect(
+      await screen.findByText(
+        'Lost connection while tracking publish status. Your video may still be processing.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('gives up after 20 cycles without a final status', async () => {
+    fake.on('POST', '/api/social/publish', { json: { jobs: [{ id: 'j1', platform: 'tiktok' }] } });
+    fake.on('GET', '/api/social/publish/j1/status', { json: { status: 'uploading' } });
+    await openModal();
+    await publishAndConfirm();
+    for (let i = 0; i < 22; i += 1) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(3000);
+      });
+    }
+    expect(fake.requestsTo('GET', '/api/social/publish/j1/status')).toHaveLength(20);
+    expect(
+      screen.getByText('Status tracking timed out. Your video may still be processing.'),
+    ).toBeTruthy();
+  });
+
+  it('closes with a success toast when the service starts no job, and stops polling when closed', async () => {
+    fake.on('POST', '/api/social/publish', { json: { published: 1 } });
+    const onClose = await openModal();
+    await publishAndConfirm();
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(
+      await screen.findByText(
+        'Your video has been submitted for publishing to 1 platform(s). It may take a moment to appear.',
+      ),
+    ).toBeTruthy();
+  });
+});

@@ -1,0 +1,174 @@
+// "Publish to Social": the sheet in which a user posts one story's video to the social
+// accounts linked to the service, then follows each upload job to its end.
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Animated, { SlideInDown } from 'react-native-reanimated';
+
+import { navigationRef } from '../platform/navigationRef';
+import { SafeKeyboardView } from '../ui/keyboard';
+import { useReducedMotion } from '../ui/motion';
+import { hitSlop, radius, spacing, typography, useTheme } from '../ui/theme';
+import { SheetBackdrop } from '../videofy';
+import { SocialPublishForm } from './SocialPublishForm';
+import { SocialJobRow } from './SocialPublishParts';
+import { FINAL_JOB_STATUSES } from './socialPublishModel';
+import { useSocialPublish, type SocialPublishModalProps } from './useSocialPublish';
+
+export type { SocialPublishModalProps } from './useSocialPublish';
+
+export function SocialPublishModal(props: SocialPublishModalProps) {
+  const state = useSocialPublish(props);
+  const { t } = state;
+  const palette = useTheme();
+  const reduced = useReducedMotion();
+  const close = props.onClose;
+
+  const openConnections = () => {
+    close();
+    try {
+      if (navigationRef.isReady()) navigationRef.navigate('SocialConnections' as never);
+    } catch {
+      // The connections screen is a suggestion.
+    }
+  };
+
+  let body;
+  if (state.tracking) {
+    const allFinal = state.jobs.every((job) => FINAL_JOB_STATUSES.has(job.status));
+    body = (
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[styles.muted, { color: palette.muted }]}>
+          {t('socialPublish.trackingStatus', 'Tracking publish status...')}
+        </Text>
+        {state.error ? <ErrorBanner text={state.error} /> : null}
+        {state.jobs.map((job) => (
+          <SocialJobRow key={job.id} job={job} />
+        ))}
+        <Pressable
+          accessibilityRole="button"
+          onPress={state.leaveTracking}
+          style={[styles.button, { backgroundColor: palette.primary }]}
+        >
+          <Text style={[styles.buttonText, { color: palette.onPrimary }]}>
+            {allFinal ? t('common.done', 'Done') : t('common.close', 'Close')}
+          </Text>
+        </Pressable>
+      </ScrollView>
+    );
+  } else if (state.loading) {
+    body = (
+      <View style={styles.center} accessibilityState={{ busy: true }}>
+        <Text style={{ color: palette.muted }}>
+          {t('socialPublish.loading', 'Loading connections...')}
+        </Text>
+      </View>
+    );
+  } else if (state.connections.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.glyph}>🔗</Text>
+        <Text style={[styles.emptyTitle, { color: palette.onSurface }]}>
+          {t('socialPublish.noConnections', 'No social accounts connected')}
+        </Text>
+        <Text style={[styles.muted, { color: palette.muted }]}>
+          {t(
+            'socialPublish.connectFirst',
+            'Connect your social media accounts in Settings to start publishing.',
+          )}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={openConnections}
+          style={[styles.button, { backgroundColor: palette.primary }]}
+        >
+          <Text style={[styles.buttonText, { color: palette.onPrimary }]}>
+            {t('socialPublish.goToConnections', 'Connect Accounts')}
+          </Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = <SocialPublishForm state={state} onCancel={close} />;
+  }
+
+  return (
+    <Modal
+      transparent
+      visible={props.visible}
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={close}
+    >
+      <SheetBackdrop label={t('common.dismiss', 'Dismiss')} onPress={close} fadeInMs={150} />
+      <Animated.View
+        entering={reduced ? undefined : SlideInDown.duration(240)}
+        style={[styles.sheet, { backgroundColor: palette.surface }]}
+      >
+        <SafeKeyboardView style={styles.fill}>
+          <View style={styles.header}>
+            <Text accessibilityRole="header" style={[styles.title, { color: palette.onSurface }]}>
+              {t('socialPublish.title', 'Publish to Social')}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('common.close', 'Close')}
+              hitSlop={hitSlop.md}
+              onPress={close}
+            >
+              <Text style={[styles.close, { color: palette.muted }]}>✕</Text>
+            </Pressable>
+          </View>
+          {body}
+        </SafeKeyboardView>
+      </Animated.View>
+    </Modal>
+  );
+}
+
+export function ErrorBanner({ text }: { text: string }) {
+  const palette = useTheme();
+  return (
+    <View
+      accessibilityRole="alert"
+      style={[styles.banner, { backgroundColor: palette.errorBg, borderColor: palette.error }]}
+    >
+      <Text style={{ color: palette.error }}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    maxHeight: '90%',
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.xl,
+  },
+  fill: { flexShrink: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.sm,
+  },
+  title: { ...typography.title },
+  close: { fontSize: 20 },
+  content: { padding: spacing.lg, gap: spacing.md },
+  center: { alignItems: 'center', padding: spacing.xl, gap: spacing.md },
+  glyph: { fontSize: 40 },
+  emptyTitle: { ...typography.label, textAlign: 'center' },
+  muted: { ...typography.body, textAlign: 'center' },
+  button: {
+    borderRadius: radius.lg,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xl,
+    alignItems: 'center',
+  },
+  buttonText: { ...typography.label },
+  banner: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md },
+});

@@ -1,0 +1,130 @@
+// A story's previous exports as the service records them, and the one-line summary of an
+// export's settings that the history card shows.
+import { useCallback, useRef, useState } from 'react';
+
+import { apiPath } from '../platform/apiPath';
+import { recordError, recordNonFatal } from '../platform/crash';
+import { directRequest } from '../platform/directRequest';
+import { formatRelativeTimeWithCalendar } from '../ui/i18n';
+import type { ExportFormat } from './exportRecords';
+
+export type ExportHistoryItem = {
+  id: string;
+  createdAt: string | number;
+  status: string;
+  format?: ExportFormat;
+  url?: string;
+  available?: boolean;
+  settings?: Record<string, unknown>;
+};
+
+/** The history's time texts: "just now", minutes, hours or days ago, then a calendar day. */
+export const formatRelativeTime = formatRelativeTimeWithCalendar;
+
+type Translate = (key: string, fallback: string) => string;
+
+export function summarizeSettings(
+  settings: Record<string, unknown> | null | undefined,
+  t: Translate,
+  format: ExportFormat | string = 'video',
+): string {
+  const parts: string[] = [];
+  if (format === 'slideshow_zip') {
+    parts.push(t('export.format.slideshow', 'Slideshow ZIP'));
+    if (settings?.bakeHook === true)
+      parts.push(t('export.slideshow.bakeHook', 'Bake hook into first slide'));
+    const start = settings?.startFrameIndex;
+    const end = settings?.endFrameIndex;
+    const present = (v: unknown) => v !== undefined && v !== null && v !== 0;
+    if (present(start) || present(end)) {
+      parts.push(
+        `${t('export.frames', 'Frames')} ${present(start) ? String(start) : '1'}\u2013${present(end) ? String(end) : '?'}`,
+      );
+    }
+    return parts.join(' | ');
+  }
+  if (!settings) return t('export.defaultSettings', 'Default settings');
+  const mode = settings.audioMode;
+  if (typeof mode === 'string' && mode !== '') {
+    const names: Record<string, [string, string]> = {
+      mix: ['export.audioMode.mix', 'Mix'],
+      voiceover: ['export.audioMode.voiceover', 'Voiceover'],
+      video: ['export.audioMode.video', 'Video'],
+      mute: ['export.audioMode.mute', 'Mute'],
+    };
+    const name = names[mode];
+    parts.push(name ? t(name[0], name[1]) : mode);
+  }
+  if (settings.burnSubtitles === true) parts.push(t('export.burnedSubs', 'Burned subs'));
+  const track = settings.musicTrack;
+  if (typeof track === 'string' && track !== '' && track !== 'none') {
+    parts.push(`${t('export.music', 'Music')}: ${track}`);
+  }
+  const volume = (value: unknown, key: string, fallback: string) => {
+    if (value !== undefined && value !== null && value !== 100) {
+      parts.push(`${String(value)}% ${t(key, fallback)}`);
+    }
+  };
+  volume(settings.voiceVolume, 'export.voice', 'voice');
+  volume(settings.videoVolume, 'export.video', 'video');
+  return parts.length > 0 ? parts.join(' | ') : t('export.defaultSettings', 'Default settings');
+}
+
+/**
+ * The chosen story's history. Asking for another story empties the list until its reply,
+ * and a reply for an earlier request is dropped, so the card never offers another story's
+ * file or settings.
+ */
+export function useExportHistory(accessToken: string | null | undefined, apiBase: string) {
+  const [history, setHistory] = useState<ExportHistoryItem[]>([]);
+  const [loading, setLoading] = useState(false);
+  const shownStory = useRef<string | null>(null);
+  const latestRequest = useRef(0);
+
+  const fetchHistory = useCallback(
+    async (storyId: string) => {
+      if (!storyId || !accessToken) return;
+      const mine = latestRequest.current + 1;
+      latestRequest.current = mine;
+      if (shownStory.current !== storyId) {
+        shownStory.current = storyId;
+        setHistory([]);
+      }
+      setLoading(true);
+      try {
+        const reply = await directRequest<unknown>(
+          apiPath('story', storyId, 'export-video', 'history'),
+          {
+            token: accessToken,
+          },
+        );
+        if (latestRequest.current !== mine) return;
+        if (reply.ok) {
+          const body = reply.body as { items?: unknown } | unknown[] | null;
+          const items = Array.isArray((body as { items?: unknown } | null)?.items)
+            ? ((body as { items: unknown[] }).items as ExportHistoryItem[])
+            : Array.isArray(body)
+              ? (body as ExportHistoryItem[])
+              : [];
+          setHistory(items);
+        } else {
+          recordNonFatal('useExportHistory:fetch-history:non-ok', {
+            status: reply.status,
+            storyId,
+          });
+        }
+      } catch (error) {
+        if (latestRequest.current === mine) {
+          recordError(error, { hook: 'useExportHistory', action: 'fetchHistory', storyId });
+        }
+      } finally {
+        if (latestRequest.current === mine) setLoading(false);
+      }
+    },
+    // A new fetch for every token and base.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [accessToken, apiBase],
+  );
+
+  return { history, loading, fetchHistory };
+}

@@ -1,0 +1,240 @@
+// Background music for exports: the track list (loaded once, when the export options first
+// show) and a preview of one track at a time. A counter makes every stop win over a preview
+// attempt still on its way, so quick taps on several tracks leave at most the last playing.
+import { useCallback, useEffect, type Dispatch, type SetStateAction } from 'react';
+
+import { createSoundFromUri, initializeAudioModeOnce } from '../platform/narrationAudio';
+import { fetchWithTimeout } from '../platform/transport';
+
+export type MusicTrack = { id: string; label: string };
+
+type PreviewPlayer = ReturnType<typeof createSoundFromUri>['sound'];
+
+export type UseMusicTracksInput = {
+  accessToken: string | null | undefined;
+  API_BASE: string;
+  isAuthed: boolean;
+  exportOptionsVisible: boolean;
+  setMusicTracks: Dispatch<SetStateAction<MusicTrack[]>>;
+  musicTracksLoaded: boolean;
+  setMusicTracksLoaded: Dispatch<SetStateAction<boolean>>;
+  musicTracksLoading: boolean;
+  setMusicTracksLoading: Dispatch<SetStateAction<boolean>>;
+  musicPreviewTrackId: string | null;
+  setMusicPreviewTrackId: Dispatch<SetStateAction<string | null>>;
+  setMusicPreviewLoadingId: Dispatch<SetStateAction<string | null>>;
+  musicPreviewSoundRef: { current: PreviewPlayer | null };
+  musicPreviewRequestIdRef: { current: number };
+  musicPreviewAbortControllerRef: { current: AbortController | null };
+};
+
+const text = (value: unknown) => (value == null ? '' : String(value)).trim();
+
+/** The list reply's tracks: trimmed lower-case ids, labels from `label`, `name` or the id. */
+export function parseMusicTracks(body: unknown): MusicTrack[] {
+  const list = (body as { tracks?: unknown } | null)?.tracks;
+  if (!Array.isArray(list)) return [];
+  const tracks: MusicTrack[] = [];
+  for (const item of list) {
+    const record = (item ?? {}) as Record<string, unknown>;
+    const id = text(record.id).toLowerCase();
+    if (!id) continue;
+    const label = text(record.label ?? record.name ?? id) || id;
+    tracks.push({ id, label });
+  }
+  return tracks;
+}
+
+async function readJson(response: Response): Promise<Record<string, unknown>> {
+  try {
+    const parsed: unknown = await response.json();
+    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+const isAbort = (error: unknown) => (error as { name?: unknown } | null)?.name === 'AbortError';
+
+export function useMusicTracks(input: UseMusicTracksInput) {
+  const {
+    accessToken,
+    API_BASE,
+    isAuthed,
+    exportOptionsVisible,
+    setMusicTracks,
+    musicTracksLoaded,
+    setMusicTracksLoaded,
+    musicTracksLoading,
+    setMusicTracksLoading,
+    musicPreviewTrackId,
+    setMusicPreviewTrackId,
+    setMusicPreviewLoadingId,
+    musicPreviewSoundRef,
+    musicPreviewRequestIdRef,
+    musicPreviewAbortControllerRef,
+  } = input;
+
+  const headers = useCallback(
+    () => ({ Authorization: `Bearer ${accessToken ?? ''}`, Accept: 'application/json' }),
+    [accessToken],
+  );
+
+  const fetchMusicTracks = useCallback(
+    async (signal?: AbortSignal) => {
+      if (!accessToken || musicTracksLoading || musicTracksLoaded) return;
+      setMusicTracksLoading(true);
+      try {
+        const response = await fetchWithTimeout(`${API_BASE}/api/story/music-tracks`, {
+          headers: headers(),
+          ...(signal ? { signal } : {}),
+        });
+        const body = await readJson(response);
+        setMusicTracks(response.ok ? parseMusicTracks(body) : []);
+        setMusicTracksLoaded(true);
+      } catch (error) {
+        if (!(isAbort(error) && signal?.aborted)) {
+          setMusicTracks([]);
+          setMusicTracksLoaded(true);
+        }
+      } finally {
+        setMusicTracksLoading(false);
+      }
+    },
+    [
+      accessToken,
+      API_BASE,
+      headers,
+      musicTracksLoading,
+      musicTracksLoaded,
+      setMusicTracks,
+      setMusicTracksLoaded,
+      setMusicTracksLoading,
+    ],
+  );
+
+  const stopMusicPreview = useCallback(() => {
+    musicPreviewRequestIdRef.current += 1;
+    const abort = musicPreviewAbortControllerRef.current;
+    musicPreviewAbortControllerRef.current = null;
+    abort?.abort();
+    const player = musicPreviewSoundRef.current;
+    musicPreviewSoundRef.current = null;
+    if (player) {
+      try {
+        player.pause();
+        player.remove();
+      } catch {
+        // A player that will not stop is forgotten all the same.
+      }
+    }
+    setMusicPreviewTrackId(null);
+    setMusicPreviewLoadingId(null);
+  }, [
+    musicPreviewAbortControllerRef,
+    musicPreviewRequestIdRef,
+    musicPreviewSoundRef,
+    setMusicPreviewLoadingId,
+    setMusicPreviewTrackId,
+  ]);
+
+  const toggleMusicPreview = useCallback(
+    async (trackId: string) => {
+      if (!accessToken) return;
+      const id = text(trackId);
+      if (!id || id === 'none') return;
+      if (id === musicPreviewTrackId) {
+        stopMusicPreview();
+        return;
+      }
+      stopMusicPreview();
+      const attempt = musicPreviewRequestIdRef.current;
+      const stale = () => musicPreviewRequestIdRef.current !== attempt;
+      const controller = new AbortController();
+      musicPreviewAbortControllerRef.current = controller;
+      setMusicPreviewLoadingId(id);
+      try {
+        const response = await fetchWithTimeout(
+          `${API_BASE}/api/story/music-tracks/preview?${new URLSearchParams({ id }).toString()}`,
+          { headers: headers(), signal: controller.signal },
+        );
+        const body = await readJson(response);
+        if (stale()) return;
+        const url = typeof body.url === 'string' ? body.url : '';
+        if (!response.ok || !url) return;
+        await initializeAudioModeOnce();
+        if (stale()) return;
+        const { sound } = createSoundFromUri(url, {
+          shouldPlay: true,
+          progressUpdateIntervalMillis: 250,
+        });
+        if (stale()) {
+          try {
+            sound.remove();
+          } catch {
+            // Nothing more to release.
+          }
+          return;
+        }
+        musicPreviewSoundRef.current = sound;
+        setMusicPreviewTrackId(id);
+        sound.addListener('playbackStatusUpdate', (status) => {
+          if (
+            status.isLoaded &&
+            !status.playing &&
+            status.duration > 0 &&
+            status.currentTime >= status.duration - 0.1 &&
+            musicPreviewSoundRef.current === sound
+          ) {
+            stopMusicPreview();
+          }
+        });
+      } catch {
+        if (!stale()) stopMusicPreview();
+      } finally {
+        if (!stale()) {
+          setMusicPreviewLoadingId((current) => (current === id ? null : current));
+        }
+      }
+    },
+    [
+      accessToken,
+      API_BASE,
+      headers,
+      musicPreviewTrackId,
+      stopMusicPreview,
+      musicPreviewRequestIdRef,
+      musicPreviewAbortControllerRef,
+      musicPreviewSoundRef,
+      setMusicPreviewLoadingId,
+      setMusicPreviewTrackId,
+    ],
+  );
+
+  // Load the list each time the sheet shows for a signed-in user (until it has loaded).
+  useEffect(() => {
+    if (!exportOptionsVisible || !isAuthed || !accessToken) return undefined;
+    const controller = new AbortController();
+    void fetchMusicTracks(controller.signal);
+    return () => controller.abort();
+    // The load guards itself against a second request; it follows the sheet and the session.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [exportOptionsVisible, isAuthed, accessToken]);
+
+  // The Library going away stops the preview.
+  useEffect(
+    () => () => {
+      const player = musicPreviewSoundRef.current;
+      musicPreviewSoundRef.current = null;
+      try {
+        player?.pause();
+        player?.remove();
+      } catch {
+        // Released as far as it goes.
+      }
+    },
+    [musicPreviewSoundRef],
+  );
+
+  return { fetchMusicTracks, toggleMusicPreview, stopMusicPreview };
+}

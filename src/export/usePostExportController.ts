@@ -1,0 +1,553 @@
+/* eslint-disable react-hooks/set-state-in-effect --
+   The sheet resets itself when its request stops belonging to the signed-in user, and each
+   opening's lookups start from a clean state. */
+// The post-export sheet's state and actions: the request it shows and how its scope
+// resolves, the two lookups of the publish variant, publishing, the copied link, the share,
+// social posting, and the actions that run only after the sheet has closed.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AccessibilityInfo, Share } from 'react-native';
+
+import { useAuth } from '../auth';
+import { useOptionalStoryJourney } from '../journey';
+import { track } from '../platform/analytics';
+import { copyTextToClipboard } from '../platform/clipboard';
+import { recordError } from '../platform/crash';
+import { isFeatureEnabled } from '../platform/flags';
+import { navigateSafely } from '../platform/navigationRef';
+import { fetchWithTimeout, getApiBase } from '../platform/transport';
+import { triggerError, triggerSelection } from '../ui/haptics';
+import { useI18n } from '../ui/i18n';
+import { useToast } from '../ui/toast';
+import type { PostExportRequest } from './exportTypes';
+import {
+  buildPostExportPublishedShareArgs,
+  POST_EXPORT_CLOSE_DELAY_MS,
+  POST_EXPORT_TITLE_LIMIT,
+  resolvePostExportArtifactScope,
+  type PostExportScopeResolution,
+} from './postExportScope';
+import {
+  buildProfileShareUrl,
+  buildShareUrl,
+  mintShareInvite,
+  recordShareTap,
+  SHARE_ATTRIBUTION_ENABLED,
+  triggerPublishAutoShare,
+} from './shareLinks';
+
+type PremiereContext = {
+  ownerUserId: string;
+  candidate: { id: string; title: string };
+  savedTo: string;
+  artifactCapturedAtMs: number;
+};
+
+type Deferred =
+  | { kind: 'premiere'; context: PremiereContext }
+  | {
+      kind: 'recovery';
+      ownerUserId: string;
+      storyId: string;
+      screenplayId: string;
+      plannedFrameCount: number;
+      generationStyle: string | null;
+    };
+
+type Json = Record<string, unknown>;
+
+async function postJson(url: string, token: string, body?: unknown) {
+  const response = await fetchWithTimeout(url, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      Authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  let json: Json = {};
+  try {
+    const parsed: unknown = await response.json();
+    if (typeof parsed === 'object' && parsed !== null) json = parsed as Json;
+  } catch {
+    json = {};
+  }
+  return { ok: response.ok, json };
+}
+
+const SAVED_MISSING: PostExportScopeResolution = { mode: 'saved_only', reason: 'missing' };
+
+export function usePostExportController() {
+  const auth = useAuth();
+  const { accessToken, userId, isGuest, referralCode, username } = auth;
+  const { t } = useI18n();
+  const toast = useToast();
+  const journey = useOptionalStoryJourney();
+  const premiereEnabled = journey?.premiereEnabled === true;
+
+  const [request, setRequest] = useState<PostExportRequest | null>(null);
+  const [open, setOpen] = useState(false);
+  const [connected, setConnected] = useState<string[]>([]);
+  const [connectionsLoaded, setConnectionsLoaded] = useState(false);
+  const [statusLoaded, setStatusLoaded] = useState(false);
+  const [publishedId, setPublishedId] = useState<string | null>(null);
+  const [uncensored, setUncensored] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [socialVisible, setSocialVisible] = useState(false);
+  const [premiereOpen, setPremiereOpen] = useState(false);
+  const [premiereContext, setPremiereContext] = useState<PremiereContext | null>(null);
+
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const generation = useRef(0);
+  const shownSent = useRef(false);
+  const promptSent = useRef(false);
+  const live = useRef({ userId, accessToken });
+  useEffect(() => {
+    live.current = { userId, accessToken };
+  });
+
+  const resolution = useMemo(
+    () => (request ? resolvePostExportArtifactScope(request, userId) : SAVED_MISSING),
+    [request, userId],
+  );
+  const launchVariant = resolution.mode === 'whole_story' && !isGuest && premiereEnabled;
+  const publishVariant = resolution.mode === 'whole_story' && !launchVariant;
+  const ready = !publishVariant || (connectionsLoaded && statusLoaded);
+  const published = publishedId !== null;
+  const readySceneCount =
+    resolution.mode === 'explicit_range'
+      ? resolution.scope.endFrameIndex - resolution.scope.startFrameIndex + 1
+      : 0;
+
+  const resetRequestState = useCallback(() => {
+    setRequest(null);
+    setOpen(false);
+    setConnected([]);
+    setConnectionsLoaded(false);
+    setStatusLoaded(false);
+    setPublishedId(null);
+    setUncensored(false);
+    setBusy(false);
+    setSocialVisible(false);
+    shownSent.current = false;
+    promptSent.current = false;
+    generation.current += 1;
+  }, []);
+
+  const cancelCloseTimer = useCallback(() => {
+    if (closeTimer.current) clearTimeout(closeTimer.current);
+    closeTimer.current = null;
+  }, []);
+
+  useEffect(() => () => cancelCloseTimer(), [cancelCloseTimer]);
+
+  const show = useCallback(
+    (next: PostExportRequest) => {
+      if (resolvePostExportArtifactScope(next, live.current.userId).mode === 'drop') return;
+      cancelCloseTimer();
+      resetRequestState();
+      setRequest(next);
+      setOpen(true);
+    },
+    [cancelCloseTimer, resetRequestState],
+  );
+
+  // A request of another user (or none signed in) closes the sheet at once, with nothing deferred.
+  useEffect(() => {
+    if (request && resolution.mode === 'drop') {
+      cancelCloseTimer();
+      resetRequestState();
+    }
+  }, [request, resolution.mode, cancelCloseTimer, resetRequestState]);
+
+  useEffect(() => {
+    if (premiereContext && premiereContext.ownerUserId !== userId) {
+      setPremiereOpen(false);
+      setPremiereContext(null);
+    }
+  }, [premiereContext, userId]);
+
+  // ---- lookups --------------------------------------------------------------------
+
+  const storyId = request?.storyId ?? null;
+  useEffect(() => {
+    if (!open || !storyId) return;
+    const mine = generation.current + 1;
+    generation.current = mine;
+    if (!publishVariant) {
+      setConnected([]);
+      setConnectionsLoaded(true);
+      setPublishedId(null);
+      setStatusLoaded(true);
+      setUncensored(false);
+      return;
+    }
+    setConnectionsLoaded(false);
+    setStatusLoaded(false);
+    if (!accessToken) {
+      setConnectionsLoaded(true);
+      setStatusLoaded(true);
+      return;
+    }
+    const base = getApiBase();
+    const current = () => generation.current === mine;
+    void postJson(`${base}/api/social/connections`, accessToken)
+      .then(({ ok, json }) => {
+        if (!current()) return;
+        const list = Array.isArray(json.connections) ? (json.connections as Json[]) : [];
+        setConnected(
+          ok
+            ? list
+                .filter(
+                  (c) =>
+                    c?.enabled === true &&
+                    c.tokenValid === true &&
+                    typeof c.platform === 'string' &&
+                    c.platform !== '' &&
+                    (c.canDirectPublish === true ||
+                      (c.platform === 'tiktok' && c.canUploadDraft === true)),
+                )
+                .map((c) => c.platform as string)
+            : [],
+        );
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (current()) setConnectionsLoaded(true);
+      });
+    void postJson(`${base}/api/story/list/published-status`, accessToken, { storyIds: [storyId] })
+      .then(({ ok, json }) => {
+        if (!current() || !ok) return;
+        const ids = (json.publishedIdsByStory as Record<string, unknown> | undefined)?.[storyId];
+        const first = Array.isArray(ids) && ids.length > 0 ? ids[0] : undefined;
+        if (first !== undefined && first !== null) setPublishedId(String(first));
+        if ((json.uncensoredByStory as Record<string, unknown> | undefined)?.[storyId]) {
+          setUncensored(true);
+        }
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (current()) setStatusLoaded(true);
+      });
+  }, [open, storyId, request, accessToken, publishVariant]);
+
+  // ---- once-only events and announcements ----------------------------------------
+
+  useEffect(() => {
+    if (!open || !request || !connectionsLoaded || !statusLoaded || shownSent.current) return;
+    shownSent.current = true;
+    track('post_export_sheet_shown', {
+      storyId: request.storyId,
+      isPublished: published,
+      hasSocialConnections: connected.length > 0,
+      connectedPlatforms: connected,
+      surface: 'mobile',
+      handoffSurface: 'mobile_post_export',
+      artifactScope: resolution.mode,
+    });
+  }, [open, request, connectionsLoaded, statusLoaded, published, connected, resolution.mode]);
+
+  const shareOffered = publishVariant && published;
+  useEffect(() => {
+    if (!open || !request || !shareOffered || promptSent.current) return;
+    promptSent.current = true;
+    track('post_export_share_prompt_shown', { storyId: request.storyId });
+  }, [open, request, shareOffered]);
+
+  useEffect(() => {
+    if (!open || !request) return;
+    AccessibilityInfo.announceForAccessibility(
+      resolution.mode === 'explicit_range'
+        ? t(
+            'postExport.partial.savedAnnounce.v1',
+            '{{count}} ready scenes saved and kept private.',
+            {
+              count: readySceneCount,
+            },
+          )
+        : t('postExport.savedAnnounce.v1', 'Export saved.'),
+    );
+  }, [open, request, resolution, readySceneCount, t]);
+
+  // ---- closing and deferred actions ----------------------------------------------
+
+  /** Closes the sheet; the tapped action, if any, runs once the close delay has passed. */
+  const close = useCallback(
+    (action: Deferred | null = null) => {
+      setOpen(false);
+      cancelCloseTimer();
+      closeTimer.current = setTimeout(() => {
+        closeTimer.current = null;
+        resetRequestState();
+        const currentUser = live.current.userId;
+        if (action?.kind === 'premiere' && action.context.ownerUserId === currentUser) {
+          setPremiereContext(action.context);
+          setPremiereOpen(true);
+        } else if (action?.kind === 'recovery' && action.ownerUserId === currentUser) {
+          navigateSafely('Viewer', {
+            storyId: action.storyId,
+            mode: 'replay',
+            screenplayId: action.screenplayId,
+            screenplayFrameCount: action.plannedFrameCount,
+            generationStyle: action.generationStyle ?? 'import',
+            openScreenplayRecovery: true,
+            foregroundRecovery: true,
+            startFrameIndex: 'end',
+          });
+        }
+      }, POST_EXPORT_CLOSE_DELAY_MS);
+    },
+    [cancelCloseTimer, resetRequestState],
+  );
+
+  const reviewLaunch = useCallback(() => {
+    if (!request) return;
+    const now = resolvePostExportArtifactScope(request, live.current.userId);
+    if (now.mode !== 'whole_story' || !premiereEnabled || isGuest) return;
+    track('post_export_review_launch_tapped', {
+      storyId: request.storyId,
+      surface: 'mobile_post_export',
+      artifactScope: now.scope.kind,
+    });
+    close({
+      kind: 'premiere',
+      context: {
+        ownerUserId: now.scope.ownerUserId,
+        candidate: { id: request.storyId, title: request.storyTitle },
+        savedTo: request.savedTo,
+        artifactCapturedAtMs: now.scope.capturedAtMs,
+      },
+    });
+  }, [request, premiereEnabled, isGuest, close]);
+
+  const finishFilm = useCallback(() => {
+    if (!request) return;
+    const now = resolvePostExportArtifactScope(request, live.current.userId);
+    if (now.mode !== 'explicit_range' || !now.scope.screenplayRecovery) return;
+    const { scope } = now;
+    const recovery = scope.screenplayRecovery as NonNullable<typeof scope.screenplayRecovery>;
+    track('post_export_finish_full_film_tapped', {
+      storyId: request.storyId,
+      surface: 'mobile_post_export',
+      readySceneCount: scope.endFrameIndex - scope.startFrameIndex + 1,
+      startFrameIndex: scope.startFrameIndex,
+      endFrameIndex: scope.endFrameIndex,
+    });
+    close({
+      kind: 'recovery',
+      ownerUserId: scope.ownerUserId,
+      storyId: request.storyId,
+      screenplayId: recovery.screenplayId,
+      plannedFrameCount: recovery.plannedFrameCount,
+      generationStyle: recovery.generationStyle,
+    });
+  }, [request, close]);
+
+  // ---- publishing and sharing ----------------------------------------------------
+
+  const publish = useCallback(
+    async (auto: boolean): Promise<string | null> => {
+      const token = accessToken;
+      if (!request || !token) return null;
+      track('post_export_publish_tapped', {
+        storyId: request.storyId,
+        alreadyPublished: false,
+        auto,
+      });
+      const started = Date.now();
+      setBusy(true);
+      const failed = (body: string) => {
+        triggerError();
+        toast.error(body, {
+          title: t('postExport.publishFailed', 'Publish failed. Please try again.'),
+        });
+      };
+      try {
+        let title = request.storyTitle.trim();
+        if (!title) {
+          title = t('publish.untitledFallback', 'Untitled story');
+          track('post_export_publish_title_fallback', { storyId: request.storyId, auto });
+        }
+        const { ok, json } = await postJson(`${getApiBase()}/api/story/publish`, token, {
+          storyId: request.storyId,
+          title: title.slice(0, POST_EXPORT_TITLE_LIMIT),
+          allowCopy: false,
+          reuseExisting: true,
+        });
+        if (!ok) {
+          const error = json.error as { message?: unknown } | undefined;
+          const message =
+            typeof error?.message === 'string'
+              ? error.message
+              : typeof json.message === 'string'
+                ? json.message
+                : '';
+          failed(message);
+          return null;
+        }
+        const id = json.publishedStoryId == null ? '' : String(json.publishedStoryId);
+        if (!id) {
+          failed('');
+          return null;
+        }
+        setPublishedId(id);
+        if (json.alreadyPublished !== true) {
+          track('post_export_publish_succeeded', {
+            storyId: request.storyId,
+            publishedStoryId: id,
+            latencyMs: Date.now() - started,
+            auto,
+          });
+        }
+        if (auto) return id;
+        void triggerPublishAutoShare({
+          publishedStoryId: id,
+          accessToken: token,
+          apiBase: getApiBase(),
+          referralCode,
+          ownerUsername: username,
+          method: 'post_export_autosurface',
+          title: request.storyTitle,
+        });
+        return id;
+      } catch (error) {
+        recordError(error, { surface: 'post_export_publish', storyId: request.storyId, auto });
+        triggerError();
+        toast.error(t('postExport.publishFailed', 'Publish failed. Please try again.'));
+        return null;
+      } finally {
+        setBusy(false);
+      }
+    },
+    [accessToken, request, toast, t, referralCode, username],
+  );
+
+  const copyLink = useCallback(async () => {
+    if (!request || !publishedId) return;
+    const link = buildShareUrl({
+      storyId: publishedId,
+      referralCode,
+      utm: { utm_source: 'post_export_copy', utm_medium: 'mobile' },
+    });
+    try {
+      triggerSelection();
+    } catch {
+      // A haptic never stops the copy.
+    }
+    try {
+      await copyTextToClipboard(link.url);
+      AccessibilityInfo.announceForAccessibility(
+        t('a11y.linkCopiedAnnounce', 'Link copied to clipboard'),
+      );
+      track('post_export_link_copied', { storyId: request.storyId, publishedStoryId: publishedId });
+      toast.success(t('postExport.linkCopied', 'Link copied'));
+      if (SHARE_ATTRIBUTION_ENABLED) {
+        void recordShareTap({
+          storyId: publishedId,
+          platform: 'android',
+          method: 'clipboard',
+          shareId: link.shareId,
+          apiBase: getApiBase(),
+          accessToken,
+        });
+      }
+    } catch (error) {
+      recordError(error, { surface: 'post_export_sheet', action: 'copy_link_failed' });
+      toast.error(t('postExport.linkCopyFailed', 'Could not copy link'));
+    }
+  }, [request, publishedId, referralCode, t, toast, accessToken]);
+
+  const postToSocials = useCallback(async () => {
+    if (!request) return;
+    track('post_export_social_tapped', {
+      storyId: request.storyId,
+      connectionCount: connected.length,
+      connectedPlatforms: connected,
+      alreadyPublished: publishedId !== null,
+    });
+    if (publishedId !== null || uncensored) {
+      setSocialVisible(true);
+      return;
+    }
+    const id = await publish(true);
+    if (id) setSocialVisible(true);
+  }, [request, connected, publishedId, uncensored, publish]);
+
+  const shareVideo = useCallback(async () => {
+    if (!request) return;
+    try {
+      track('post_export_share_prompt_tapped', { storyId: request.storyId });
+      const target = publishedId ?? request.storyId;
+      const profile =
+        !!username && isFeatureEnabled('mobile-creator-profile-share', 'post_export_share');
+      let inviteCode: string | null = null;
+      if (isFeatureEnabled('mobile-share-invite-codes', 'post_export_share')) {
+        inviteCode = await mintShareInvite({
+          storyId: target,
+          apiBase: getApiBase(),
+          accessToken,
+        });
+      }
+      const link = profile
+        ? buildProfileShareUrl({
+            username: username as string,
+            storyId: target,
+            referralCode,
+            inviteCode,
+          })
+        : buildShareUrl({ storyId: target, referralCode });
+      await Share.share(
+        buildPostExportPublishedShareArgs({
+          shareUrl: link.url,
+          message: t('share.defaultMessage', 'Watch my video, made in seconds with Fenlo'),
+          filePath: request.filePath,
+        }),
+      );
+      void recordShareTap({
+        storyId: request.storyId,
+        platform: 'android',
+        method: 'native',
+        shareId: link.shareId,
+        apiBase: getApiBase(),
+        accessToken,
+      });
+    } catch {
+      // A share that does not happen needs no message.
+    }
+  }, [request, publishedId, username, accessToken, referralCode, t]);
+
+  return {
+    t,
+    show,
+    request,
+    open,
+    resolution,
+    launchVariant,
+    publishVariant,
+    ready,
+    published,
+    uncensored,
+    busy,
+    connected,
+    readySceneCount,
+    isGuest,
+    referralCode,
+    socialVisible,
+    hideSocial: () => setSocialVisible(false),
+    premiereOpen,
+    premiereContext,
+    closePremiere: () => {
+      setPremiereOpen(false);
+      setPremiereContext(null);
+    },
+    onPremiereCompleted: () => void journey?.refresh?.().catch(() => undefined),
+    close: () => close(null),
+    reviewLaunch,
+    finishFilm,
+    publish: () => void publish(false),
+    copyLink: () => void copyLink(),
+    postToSocials: () => void postToSocials(),
+    shareVideo: () => void shareVideo(),
+  };
+}
+
+export type PostExportController = ReturnType<typeof usePostExportController>;

@@ -1,0 +1,345 @@
+/* eslint-disable react-hooks/set-state-in-effect --
+   Every load of the plan starts from a clean sheet; the newest load alone applies. */
+// The premiere launch sheet's state: the plan load (the newest load wins), the drafts and
+// selection, the caption polish, the one approval and the share of the public link.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Share } from 'react-native';
+
+import { useAuth } from '../auth';
+import { fireActivationEvent } from '../platform/activation';
+import { track } from '../platform/analytics';
+import { api, apiPost } from '../platform/api';
+import { apiPath } from '../platform/apiPath';
+import { readBuildInfo } from '../platform/buildInfo';
+import { getApiBase } from '../platform/transport';
+import { triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
+import { useI18n } from '../ui/i18n';
+import { useToast } from '../ui/toast';
+import {
+  approvedTarget,
+  makeDrafts,
+  openedSnapshot,
+  premiereDestination,
+  receiptIsFinished,
+  type PremiereDestinationId,
+  type PremiereDraft,
+  type PremiereDrafts,
+  type PremiereLaunch,
+  type PremiereReceipt,
+  type PremiereTarget,
+  type PremiereTelemetryContext,
+} from './premiereModel';
+import { buildNativeShareArgs, buildShareUrl, recordShareTap } from './shareLinks';
+
+export type PremiereLaunchSheetProps = {
+  visible: boolean;
+  candidate: { id: string; title?: string | null } | null;
+  surface?: string;
+  telemetryContext?: PremiereTelemetryContext | null;
+  verifiedSave?: { savedTo: string; artifactCapturedAtMs: number } | null;
+  onClose: () => void;
+  onCompleted?: () => void;
+};
+
+function nativeBuildNumber(): number | null {
+  const text = readBuildInfo().nativeBuild;
+  const parsed = text === null ? Number.NaN : Number.parseInt(text, 10);
+  return Number.isFinite(parsed) ? parsed : null;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : '';
+}
+
+export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
+  const { accessToken } = useAuth();
+  const { t } = useI18n();
+  const toast = useToast();
+  const surface = props.surface ?? 'mobile_library';
+  const candidateId = props.candidate?.id ?? null;
+  const telemetry = props.telemetryContext ?? null;
+  const capturedAt = props.verifiedSave?.artifactCapturedAtMs ?? null;
+
+  const [plan, setPlan] = useState<PremiereLaunch | null>(null);
+  const [selected, setSelected] = useState<PremiereDestinationId[]>([]);
+  const [drafts, setDrafts] = useState<PremiereDrafts | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [approving, setApproving] = useState(false);
+  const [polishing, setPolishing] = useState<PremiereDestinationId | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  const loadGeneration = useRef(0);
+  const [reloadTick, setReloadTick] = useState(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!props.visible || !candidateId || !accessToken) return;
+    const mine = loadGeneration.current + 1;
+    loadGeneration.current = mine;
+    const current = () => mounted.current && loadGeneration.current === mine;
+    setLoading(true);
+    setError(null);
+    setPlan(null);
+    setDrafts(null);
+    setSelected([]);
+    const build = nativeBuildNumber();
+    void (async () => {
+      try {
+        const loaded = await api<PremiereLaunch>(apiPath('story', candidateId, 'premiere'), {
+          token: accessToken,
+          params: { platform: 'android', build: build ?? undefined },
+        });
+        if (!current()) return;
+        setPlan(loaded);
+        setDrafts(makeDrafts(loaded));
+        setSelected(
+          (loaded.receipt?.approvedTargets ?? [])
+            .map((target) => target.destination)
+            .filter((d): d is PremiereDestinationId => !!premiereDestination(d)),
+        );
+        const snapshot = openedSnapshot(surface, telemetry, capturedAt);
+        if (snapshot) {
+          void fireActivationEvent(accessToken, 'premiere_launchpad_opened', {
+            surface,
+            platform: 'android',
+            story_id: loaded.story?.id,
+            rollout_revision: loaded.rolloutRevision,
+            request_platform: loaded.requestPlatform,
+            native_build: loaded.nativeBuild,
+            ...snapshot,
+            gate_source: 'first_party',
+            resumable: !!loaded.receipt,
+            available_destinations: (loaded.destinations ?? []).filter((d) => d.available).length,
+          }).catch(() => undefined);
+        }
+      } catch (failure) {
+        if (current()) {
+          setError(
+            messageOf(failure) ||
+              t('premiere.launchpad.loadError', 'Could not prepare this launch.'),
+          );
+        }
+      } finally {
+        if (current()) setLoading(false);
+      }
+    })();
+    // Loads on the inputs the plan depends on; the snapshot fields are compared by value.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [
+    props.visible,
+    candidateId,
+    accessToken,
+    surface,
+    telemetry?.snapshotVersion,
+    telemetry?.snapshotComputedAt,
+    telemetry?.readyToPublish,
+    telemetry?.candidateCount,
+    capturedAt,
+    reloadTick,
+  ]);
+
+  const receipt: PremiereReceipt | null = plan?.receipt ?? null;
+  const succeeded = receipt?.status === 'succeeded';
+  const finished = receiptIsFinished(receipt);
+  const retry = (receipt?.approvedTargets?.length ?? 0) > 0;
+  const editable = !retry && !approving;
+  const publicTarget =
+    receipt?.targets?.find(
+      (target) =>
+        target.destination === 'fenlo' &&
+        target.status === 'published' &&
+        typeof target.publishedStoryId === 'string' &&
+        target.publishedStoryId !== '',
+    ) ?? null;
+
+  const isAvailable = useCallback(
+    (destination: string) =>
+      !!plan?.destinations?.find((d) => d.destination === destination)?.available ||
+      !!receipt?.targets?.some((target) => target.destination === destination),
+    [plan, receipt],
+  );
+
+  const toggle = useCallback(
+    (destination: PremiereDestinationId) => {
+      if (!editable || !isAvailable(destination) || !drafts) return;
+      triggerSelection();
+      setSelected((list) =>
+        list.includes(destination) ? list.filter((d) => d !== destination) : [...list, destination],
+      );
+    },
+    [editable, isAvailable, drafts],
+  );
+
+  const editDraft = useCallback(
+    (destination: PremiereDestinationId, patch: Partial<PremiereDraft>) => {
+      setDrafts((all) =>
+        all ? { ...all, [destination]: { ...all[destination], ...patch } } : all,
+      );
+    },
+    [],
+  );
+
+  const polish = useCallback(
+    async (destination: PremiereDestinationId) => {
+      if (!plan || !accessToken || destination === 'fenlo') return;
+      setPolishing(destination);
+      setError(null);
+      try {
+        const reply = await apiPost<{ captions?: unknown }>(
+          '/api/social/publish/caption-ai',
+          accessToken,
+          { storyId: plan.story.id, platform: destination },
+        );
+        const first = Array.isArray(reply?.captions) ? reply.captions[0] : undefined;
+        if (mounted.current && typeof first === 'string' && first.trim()) {
+          editDraft(destination, { description: first.trim() });
+        }
+      } catch (failure) {
+        if (mounted.current) {
+          setError(
+            messageOf(failure) || t('premiere.launchpad.aiError', 'Could not polish that caption.'),
+          );
+        }
+      } finally {
+        if (mounted.current) setPolishing(null);
+      }
+    },
+    [plan, accessToken, editDraft, t],
+  );
+
+  const approve = useCallback(async () => {
+    if (!plan || !drafts || selected.length === 0 || approving || !accessToken) return;
+    const targets: PremiereTarget[] = retry
+      ? (receipt?.approvedTargets ?? [])
+      : selected.map((d) =>
+          approvedTarget(
+            d,
+            drafts[d],
+            plan.destinations?.find((entry) => entry.destination === d)?.defaultSettings,
+          ),
+        );
+    if (targets.some((target) => !String(target.title ?? '').trim())) {
+      setError(t('premiere.launchpad.titleRequired', 'Every selected destination needs a title.'));
+      triggerError();
+      return;
+    }
+    setApproving(true);
+    setError(null);
+    try {
+      const build = nativeBuildNumber();
+      const reply = await api<{ receipt: PremiereReceipt }>(
+        apiPath('story', plan.story.id, 'premiere'),
+        {
+          method: 'POST',
+          token: accessToken,
+          params: { platform: 'android', build: build ?? undefined },
+          body: {
+            launchId: plan.launchId,
+            sourceFingerprint: plan.story.sourceFingerprint,
+            targets,
+          },
+        },
+      );
+      if (!mounted.current) return;
+      const next = reply?.receipt ?? null;
+      setPlan((current) => (current ? { ...current, receipt: next } : current));
+      track('premiere_launch_approved', {
+        surface,
+        platform: 'android',
+        story_id: plan.story.id,
+        launch_id: next?.launchId,
+        target_count: targets.length,
+        outcome: next?.status,
+        retry,
+      });
+      triggerSuccess();
+      if (next?.status === 'succeeded') {
+        toast.success(t('premiere.launchpad.success', 'Your premiere is on its way.'));
+        try {
+          props.onCompleted?.();
+        } catch {
+          // The host's refresh is its own business.
+        }
+      }
+    } catch (failure) {
+      if (mounted.current) {
+        setError(
+          messageOf(failure) ||
+            t('premiere.launchpad.submitError', 'The launch could not be approved.'),
+        );
+        triggerError();
+      }
+    } finally {
+      if (mounted.current) setApproving(false);
+    }
+  }, [plan, drafts, selected, approving, accessToken, retry, receipt, t, surface, toast, props]);
+
+  const sharePublic = useCallback(async () => {
+    if (!publicTarget || !plan) return;
+    try {
+      const publishedId = publicTarget.publishedStoryId as string;
+      const link = buildShareUrl({
+        storyId: publishedId,
+        utm: { utm_source: 'premiere_launchpad', utm_medium: 'mobile' },
+      });
+      const message = t(
+        'premiere.launchpad.shareMessage',
+        '{{title}} is now premiering on Fenlo.',
+        {
+          title: plan.story.title,
+        },
+      );
+      const result = await Share.share(buildNativeShareArgs({ url: link.url, message }));
+      if (result.action === Share.dismissedAction) return;
+      void recordShareTap({
+        storyId: publishedId,
+        platform: 'android',
+        method: 'native',
+        shareId: link.shareId,
+        apiBase: getApiBase(),
+        accessToken,
+      });
+      track('premiere_launch_shared', {
+        surface,
+        launch_id: receipt?.launchId,
+        story_id: plan.story.id,
+        published_story_id: publishedId,
+        method: 'native',
+      });
+    } catch {
+      // A share that fails changes nothing.
+    }
+  }, [publicTarget, plan, t, accessToken, surface, receipt]);
+
+  return {
+    t,
+    plan,
+    drafts,
+    selected,
+    loading,
+    approving,
+    polishing,
+    error,
+    receipt,
+    succeeded,
+    finished,
+    retry,
+    editable,
+    publicTarget,
+    isAvailable,
+    toggle,
+    editDraft,
+    polish,
+    approve,
+    sharePublic,
+    reload: () => setReloadTick((n) => n + 1),
+  };
+}
+
+export type PremiereLaunchState = ReturnType<typeof usePremiereLaunch>;

@@ -1,0 +1,598 @@
+/* eslint-disable react-hooks/set-state-in-effect --
+   An opening resets the form, and the suggestion fill follows the loads it waits for. */
+// The state and requests of the social publish modal: the loads of each opening (which apply
+// only to that opening), the suggestion fill, the AI caption, the publish with its checks,
+// and the tracking of the upload jobs the service starts.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useAuth } from '../auth';
+import type { SocialConnection } from '../creator';
+import { apiPath } from '../platform/apiPath';
+import { recordError } from '../platform/crash';
+import { SOCIAL_PUBLISH_POLL_MS } from '../platform/storageKeys';
+import { fetchWithTimeout, getApiBase } from '../platform/transport';
+import { presentApiError } from '../ui/apiError';
+import { useConfirm } from '../ui/confirm';
+import { triggerError, triggerSuccess } from '../ui/haptics';
+import { useI18n } from '../ui/i18n';
+import { useToast } from '../ui/toast';
+import { buildCaptionVariants } from './captions';
+import { buildPlatformHashtags, extractCaptionKeywords } from './hashtags';
+import {
+  buildSocialPublishRequest,
+  FINAL_JOB_STATUSES,
+  isDraftOnlyTikTok,
+  isPublishableConnection,
+  platformMeta,
+  type PreviousPost,
+  type SlideshowEligibility,
+  type SocialFormat,
+  type SocialPrivacy,
+  type TrackedPublishJob,
+} from './socialPublishModel';
+
+export const SOCIAL_PUBLISH_MAX_CYCLES = 20;
+export const SOCIAL_PUBLISH_MAX_FAILURES = 3;
+
+export type SocialPublishModalProps = {
+  visible: boolean;
+  onClose: () => void;
+  storyId: string;
+  storyTitle: string;
+  onPublishSuccess?: () => void;
+};
+
+type Reply = { ok: boolean; body: Record<string, unknown> | null };
+
+async function request(
+  path: string,
+  token: string,
+  init: { method?: string; body?: unknown } = {},
+): Promise<Reply> {
+  const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+  if (init.body !== undefined) headers['Content-Type'] = 'application/json';
+  const response = await fetchWithTimeout(`${getApiBase()}${path}`, {
+    method: init.method ?? 'GET',
+    headers,
+    ...(init.body !== undefined ? { body: JSON.stringify(init.body) } : {}),
+  });
+  let body: Record<string, unknown> | null = null;
+  try {
+    const parsed: unknown = await response.json();
+    body =
+      typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : null;
+  } catch {
+    body = null;
+  }
+  return { ok: response.ok, body };
+}
+
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+const textOf = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
+
+export function useSocialPublish(props: SocialPublishModalProps) {
+  const { accessToken } = useAuth();
+  const { t } = useI18n();
+  const toast = useToast();
+  const confirm = useConfirm();
+  const { visible, storyId, storyTitle } = props;
+
+  const [connections, setConnections] = useState<SocialConnection[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [publishing, setPublishing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [selected, setSelected] = useState<string[]>([]);
+  const [title, setTitle] = useState(storyTitle);
+  const [description, setDescriptionState] = useState('');
+  const [hashtags, setHashtagsState] = useState('');
+  const [variants, setVariants] = useState<string[]>([]);
+  const [aiBusy, setAiBusy] = useState(false);
+  const [privacy, setPrivacy] = useState<SocialPrivacy>('public');
+  const [descriptionEdited, setDescriptionEdited] = useState(false);
+  const [hashtagsEdited, setHashtagsEdited] = useState(false);
+  const [eligibility, setEligibility] = useState<SlideshowEligibility | null>(null);
+  const [formats, setFormats] = useState<{ tiktok: SocialFormat; instagram: SocialFormat }>({
+    tiktok: 'video',
+    instagram: 'video',
+  });
+  const [slideshowMusic, setSlideshowMusic] = useState(true);
+  const [madeForKidsConfirmed, setMadeForKidsConfirmed] = useState(false);
+  const [previousPosts, setPreviousPosts] = useState<Record<string, PreviousPost>>({});
+  const [jobs, setJobs] = useState<TrackedPublishJob[]>([]);
+  const [tracking, setTracking] = useState(false);
+
+  const opening = useRef(0);
+  const mounted = useRef(true);
+  const pollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const trackRun = useRef(0);
+  const propsRef = useRef(props);
+  useEffect(() => {
+    propsRef.current = props;
+  });
+
+  const cancelPoll = useCallback(() => {
+    trackRun.current += 1;
+    if (pollTimer.current) clearTimeout(pollTimer.current);
+    pollTimer.current = null;
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      opening.current += 1;
+      cancelPoll();
+    };
+  }, [cancelPoll]);
+
+  // ---- each opening ---------------------------------------------------------------
+
+  useEffect(() => {
+    if (!visible) {
+      cancelPoll();
+      opening.current += 1;
+      return;
+    }
+    cancelPoll();
+    const mine = opening.current + 1;
+    opening.current = mine;
+    const current = () => mounted.current && opening.current === mine;
+    setPublishing(false);
+    setError(null);
+    setTitle(storyTitle);
+    setDescriptionState('');
+    setHashtagsState('');
+    setPrivacy('public');
+    setDescriptionEdited(false);
+    setHashtagsEdited(false);
+    setEligibility(null);
+    setFormats({ tiktok: 'video', instagram: 'video' });
+    setSlideshowMusic(true);
+    setMadeForKidsConfirmed(false);
+    setJobs([]);
+    setTracking(false);
+    if (!accessToken) return;
+    const token = accessToken;
+
+    void (async () => {
+      setLoading(true);
+      try {
+        const reply = await request('/api/social/connections', token);
+        if (!current()) return;
+        if (!reply.ok) throw new Error('Failed to fetch connections');
+        const kept = listOf(reply.body?.connections).filter(
+          (c): c is SocialConnection =>
+            typeof c === 'object' && c !== null && isPublishableConnection(c as SocialConnection),
+        );
+        setConnections(kept);
+        if (kept.some(isDraftOnlyTikTok)) setFormats((f) => ({ ...f, tiktok: 'video' }));
+        const platforms: string[] = [];
+        for (const c of kept) if (!platforms.includes(c.platform)) platforms.push(c.platform);
+        setSelected(platforms);
+        setError(null);
+      } catch (failure) {
+        if (!current()) return;
+        triggerError();
+        recordError(failure, { screen: 'socialPublish', action: 'fetchConnections' });
+        setError(t('socialPublish.loadError', 'Failed to load social connections'));
+      } finally {
+        if (current()) setLoading(false);
+      }
+    })();
+
+    void (async () => {
+      try {
+        const reply = await request(
+          `/api/social/publish?${new URLSearchParams({ storyId }).toString()}`,
+          token,
+        );
+        if (!current() || !reply.ok) return;
+        const next: Record<string, PreviousPost> = {};
+        for (const raw of listOf(reply.body?.jobs)) {
+          const job = raw as Record<string, unknown>;
+          const platform = textOf(job?.platform);
+          if (!platform || next[platform]) continue;
+          next[platform] = {
+            platform,
+            status: String(job.status ?? ''),
+            platformPostUrl: textOf(job.platformPostUrl),
+            publishedAt: textOf(job.publishedAt),
+            createdAt: String(job.createdAt ?? ''),
+          };
+        }
+        setPreviousPosts(next);
+      } catch {
+        // Earlier posts are a courtesy.
+      }
+    })();
+
+    void (async () => {
+      try {
+        const reply = await request(apiPath('story', storyId, 'slideshow-eligibility'), token);
+        if (!current() || !reply.ok || !reply.body) return;
+        const found = reply.body as SlideshowEligibility;
+        setEligibility(found);
+        const pick = (can: boolean | undefined): SocialFormat =>
+          can === true && found.recommendedFormat === 'carousel' ? 'carousel' : 'video';
+        setFormats({
+          tiktok: pick(found.tiktok?.canCarousel),
+          instagram: pick(found.instagram?.canCarousel),
+        });
+      } catch {
+        // Without eligibility every platform publishes a video.
+      }
+    })();
+    // An opening is a change of `visible` (or of the title while open) only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible, storyTitle]);
+
+  // ---- suggestions ----------------------------------------------------------------
+
+  const fill = useCallback(
+    (force: boolean, seed: string) => {
+      const platform = selected[0];
+      if (!platform) return;
+      const titleText = title.trim() || storyTitle || 'Untitled Story';
+      const found = buildCaptionVariants({
+        platform,
+        storyTitle: titleText,
+        hookLines: eligibility?.overlayLines ?? null,
+        seed,
+      });
+      setVariants(found);
+      if (force || !descriptionEdited) {
+        setDescriptionState(found[0] ?? titleText);
+        if (force) setDescriptionEdited(false);
+      }
+      if (force || !hashtagsEdited) {
+        setHashtagsState(
+          buildPlatformHashtags(
+            extractCaptionKeywords(titleText, 10),
+            platform,
+            eligibility?.generationStyle ?? null,
+            eligibility?.nicheTags ?? null,
+            seed,
+          ).join(' '),
+        );
+        if (force) setHashtagsEdited(false);
+      }
+    },
+    [selected, title, storyTitle, eligibility, descriptionEdited, hashtagsEdited],
+  );
+
+  const bothEdited = descriptionEdited && hashtagsEdited;
+  useEffect(() => {
+    if (!visible || loading || selected.length === 0 || bothEdited) return;
+    fill(false, storyId);
+    // Runs on a change of visibility, loading, the selection or the eligibility only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible, loading, selected, eligibility]);
+
+  const regenerate = useCallback(async () => {
+    if (selected.length === 0) return;
+    const seed = `${storyId}:r${Date.now()}`;
+    if (descriptionEdited) {
+      const ok = await confirm({
+        title: t('socialPublish.regenerateCaption', 'Regenerate'),
+        message: t(
+          'socialPublish.regenerateConfirm',
+          'Replace your edits with a fresh suggestion?',
+        ),
+        confirmLabel: t('common.ok', 'OK'),
+        cancelLabel: t('common.cancel', 'Cancel'),
+        category: 'social-publish-regenerate',
+      });
+      if (!ok) return;
+    }
+    fill(true, seed);
+  }, [selected, storyId, descriptionEdited, confirm, t, fill]);
+
+  const aiCaption = useCallback(async () => {
+    if (!accessToken) return;
+    const mine = opening.current;
+    setAiBusy(true);
+    try {
+      const reply = await request('/api/social/publish/caption-ai', accessToken, {
+        method: 'POST',
+        body: { storyId, platform: selected[0] ?? 'tiktok' },
+      });
+      if (!mounted.current || opening.current !== mine) return;
+      const captions = listOf(reply.body?.captions).filter(
+        (c): c is string => typeof c === 'string',
+      );
+      if (reply.ok && captions.length > 0) {
+        setVariants(captions);
+        setDescriptionState(captions[0] as string);
+        setDescriptionEdited(true);
+      } else {
+        setError(t('socialPublish.aiCaptionFailed', 'Could not generate captions'));
+      }
+    } catch {
+      if (mounted.current && opening.current === mine) {
+        setError(t('socialPublish.aiCaptionFailed', 'Could not generate captions'));
+      }
+    } finally {
+      if (mounted.current) setAiBusy(false);
+    }
+  }, [accessToken, storyId, selected, t]);
+
+  // ---- tracking -------------------------------------------------------------------
+
+  const startTracking = useCallback(
+    (initial: TrackedPublishJob[]) => {
+      if (!accessToken) return;
+      const token = accessToken;
+      cancelPoll();
+      const run = trackRun.current;
+      const live = () => mounted.current && trackRun.current === run;
+      let cycles = 0;
+      let failures = 0;
+      let current = initial;
+      const cycle = async () => {
+        pollTimer.current = null;
+        if (!live()) return;
+        cycles += 1;
+        if (cycles > SOCIAL_PUBLISH_MAX_CYCLES) {
+          triggerError();
+          setError(
+            t(
+              'socialPublish.pollTimeout',
+              'Status tracking timed out. Your video may still be processing.',
+            ),
+          );
+          return;
+        }
+        const next = await Promise.all(
+          current.map(async (job) => {
+            if (FINAL_JOB_STATUSES.has(job.status)) return job;
+            try {
+              const reply = await request(apiPath('social', 'publish', job.id, 'status'), token);
+              if (!reply.ok) return job;
+              failures = 0;
+              const body = reply.body ?? {};
+              const updated: TrackedPublishJob = {
+                ...job,
+                status: typeof body.status === 'string' ? body.status : job.status,
+                platformPostUrl:
+                  typeof body.platformPostUrl === 'string'
+                    ? body.platformPostUrl
+                    : job.platformPostUrl,
+                error:
+                  textOf(body.errorMessage) ?? textOf(body.message) ?? textOf(body.error) ?? null,
+              };
+              if (typeof body.willRetry === 'boolean') updated.willRetry = body.willRetry;
+              if (typeof body.nextRetryAt === 'string') updated.nextRetryAt = body.nextRetryAt;
+              return updated;
+            } catch {
+              failures += 1;
+              if (failures === SOCIAL_PUBLISH_MAX_FAILURES && live()) {
+                triggerError();
+                recordError(new Error('Social publish status failed'), {
+                  screen: 'socialPublish',
+                  action: 'poll',
+                  jobId: job.id,
+                  consecutiveErrors: failures,
+                });
+                setError(
+                  t(
+                    'socialPublish.pollError',
+                    'Lost connection while tracking publish status. Your video may still be processing.',
+                  ),
+                );
+              }
+              return job;
+            }
+          }),
+        );
+        if (!live()) return;
+        current = next;
+        setJobs(next);
+        if (failures >= SOCIAL_PUBLISH_MAX_FAILURES) return;
+        if (next.every((job) => FINAL_JOB_STATUSES.has(job.status))) return;
+        pollTimer.current = setTimeout(() => void cycle(), SOCIAL_PUBLISH_POLL_MS);
+      };
+      pollTimer.current = setTimeout(() => void cycle(), SOCIAL_PUBLISH_POLL_MS);
+    },
+    [accessToken, cancelPoll, t],
+  );
+
+  // ---- publish --------------------------------------------------------------------
+
+  const madeForKidsGate = eligibility?.generationStyle === 'fable' && selected.includes('youtube');
+
+  const publish = useCallback(async () => {
+    if (selected.length === 0) {
+      triggerError();
+      toast.error(
+        t('socialPublish.selectPlatform', 'Please select at least one platform to publish to.'),
+        {
+          title: t('socialPublish.noSelection', 'No platforms selected'),
+        },
+      );
+      return;
+    }
+    if (!title.trim()) {
+      triggerError();
+      toast.error(t('socialPublish.enterTitle', 'Please enter a title for your video.'), {
+        title: t('socialPublish.missingTitle', 'Missing title'),
+      });
+      return;
+    }
+    if (madeForKidsGate && !madeForKidsConfirmed) {
+      triggerError();
+      toast.error(
+        t(
+          'publish.fableMadeForKids.required.v2',
+          'Confirm YouTube Made for Kids before publishing this Rivar & Ozedoz story.',
+        ),
+        { title: t('publish.fableMadeForKids.title.v2', 'YouTube audience confirmation') },
+      );
+      return;
+    }
+    const names = selected.map((id) => platformMeta(id)?.name ?? id).join(', ');
+    const ok = await confirm({
+      title: t('socialPublish.confirmTitle', 'Publish to {platforms}?', { platforms: names }),
+      message: t(
+        'socialPublish.confirmBody',
+        "Your video will be queued for upload. You can't un-post once it's live.",
+      ),
+      confirmLabel: t('socialPublish.confirmPublish', 'Publish'),
+      cancelLabel: t('common.cancel', 'Cancel'),
+      category: 'social-publish',
+    });
+    if (!ok || !accessToken || !mounted.current) return;
+    setPublishing(true);
+    setError(null);
+    try {
+      const body = buildSocialPublishRequest({
+        storyId,
+        selected,
+        title,
+        description,
+        hashtags,
+        privacy,
+        connections,
+        formats,
+        slideshowMusic,
+        madeForKids: madeForKidsGate,
+      });
+      const reply = await request('/api/social/publish', accessToken, { method: 'POST', body });
+      if (!reply.ok) {
+        throw (
+          reply.body ?? {
+            message: t(
+              'socialPublish.unknownError',
+              'Could not reach the publishing service. Check your connection and try again.',
+            ),
+          }
+        );
+      }
+      triggerSuccess();
+      if (!reply.body) throw new Error('Unreadable publish reply');
+      const tracked: TrackedPublishJob[] = listOf(reply.body.jobs).map((raw) => {
+        const job = (raw ?? {}) as Record<string, unknown>;
+        return {
+          id: String(job.id ?? job.jobId ?? ''),
+          platform: String(job.platform ?? ''),
+          status: typeof job.status === 'string' ? job.status : 'pending',
+          error: null,
+          platformPostUrl: null,
+        };
+      });
+      const ignore = (fn?: () => void) => {
+        try {
+          fn?.();
+        } catch {
+          // The host's success action is its own business.
+        }
+      };
+      if (!mounted.current) return;
+      if (tracked.length > 0 && tracked[0]?.id) {
+        setJobs(tracked);
+        setTracking(true);
+        startTracking(tracked);
+        ignore(propsRef.current.onPublishSuccess);
+      } else {
+        const count =
+          typeof reply.body.published === 'number' ? reply.body.published : selected.length;
+        toast.success(
+          t(
+            'socialPublish.successBody',
+            'Your video has been submitted for publishing to {count} platform(s). It may take a moment to appear.',
+            { count },
+          ),
+          { title: t('socialPublish.successTitle', 'Published') },
+        );
+        ignore(propsRef.current.onPublishSuccess);
+        propsRef.current.onClose();
+      }
+    } catch (failure) {
+      triggerError();
+      recordError(failure, {
+        screen: 'socialPublish',
+        action: 'publish',
+        platformCount: selected.length,
+      });
+      const message = presentApiError(failure, t).message;
+      if (mounted.current) setError(message);
+      toast.error(message, { title: t('socialPublish.errorTitle', 'Publish failed') });
+    } finally {
+      if (mounted.current) setPublishing(false);
+    }
+  }, [
+    selected,
+    title,
+    madeForKidsGate,
+    madeForKidsConfirmed,
+    confirm,
+    t,
+    toast,
+    accessToken,
+    storyId,
+    description,
+    hashtags,
+    privacy,
+    connections,
+    formats,
+    slideshowMusic,
+    startTracking,
+  ]);
+
+  const togglePlatform = useCallback((platform: string) => {
+    setSelected((list) =>
+      list.includes(platform) ? list.filter((p) => p !== platform) : [...list, platform],
+    );
+  }, []);
+
+  const leaveTracking = useCallback(() => {
+    cancelPoll();
+    setTracking(false);
+    setJobs([]);
+    propsRef.current.onClose();
+  }, [cancelPoll]);
+
+  return {
+    t,
+    connections,
+    loading,
+    publishing,
+    error,
+    selected,
+    title,
+    setTitle,
+    description,
+    setDescription: (text: string) => {
+      setDescriptionState(text);
+      setDescriptionEdited(true);
+    },
+    hashtags,
+    setHashtags: (text: string) => {
+      setHashtagsState(text);
+      setHashtagsEdited(true);
+    },
+    variants,
+    aiBusy,
+    privacy,
+    setPrivacy,
+    eligibility,
+    formats,
+    setFormat: (platform: 'tiktok' | 'instagram', format: SocialFormat) =>
+      setFormats((f) => ({ ...f, [platform]: format })),
+    slideshowMusic,
+    toggleSlideshowMusic: () => setSlideshowMusic((on) => !on),
+    madeForKidsGate,
+    madeForKidsConfirmed,
+    toggleMadeForKids: () => setMadeForKidsConfirmed((on) => !on),
+    previousPosts,
+    jobs,
+    tracking,
+    togglePlatform,
+    regenerate,
+    aiCaption,
+    publish,
+    leaveTracking,
+  };
+}
+
+export type SocialPublishState = ReturnType<typeof useSocialPublish>;

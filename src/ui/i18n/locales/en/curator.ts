@@ -1,0 +1,3 @@
+export default {
+  'curator.recipe.title': 'Curated recipe',
+} satisfies Record<string, string>;

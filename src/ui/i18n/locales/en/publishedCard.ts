@@ -1,0 +1,3 @@
+export default {
+  'publishedCard.remix': 'Remix',
+} satisfies Record<string, string>;

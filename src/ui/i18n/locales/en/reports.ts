@@ -1,0 +1,3 @@
+export default {
+  'reports.button.label': 'Report',
+} satisfies Record<string, string>;

@@ -1,0 +1,418 @@
+// How a clip sounds and moves: the audio, end-frame and dialog chips ("primary"), and the
+// camera motion, pacing, directive and negative prompt ("advanced"). Every value belongs to
+// the viewer's videofy state; this group only offers what the chosen model allows.
+import { useState, type MutableRefObject, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type ScrollView } from 'react-native';
+import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+
+import { triggerSelection } from '../ui/haptics';
+import type { TFunction } from '../ui/i18n';
+import { Icon, type IconName } from '../ui/Icon';
+import { useReducedMotion } from '../ui/motion';
+import { radius, spacing, typography, useTheme, withAlpha } from '../ui/theme';
+import type { VideoModelConfig } from './videoModels';
+
+type Setter<T> = (value: T | ((previous: T) => T)) => void;
+
+export type VideofyAudioSettingsSection = 'primary' | 'advanced' | 'all';
+
+export type VideofyAudioSettingsProps = {
+  t: TFunction;
+  videofyModelConfig: VideoModelConfig;
+  videofyGenerateAudio: boolean;
+  setVideofyGenerateAudio: Setter<boolean>;
+  videofyUseNext: boolean;
+  setVideofyUseNext: Setter<boolean>;
+  videofyDialog: string;
+  setVideofyDialog: Setter<string>;
+  videofyCameraMotion: string;
+  setVideofyCameraMotion: Setter<string>;
+  videofyPacing: string;
+  setVideofyPacing: Setter<string>;
+  videofyCustomDirective: string;
+  setVideofyCustomDirective: Setter<string>;
+  videofyNegativePrompt: string;
+  setVideofyNegativePrompt: Setter<string>;
+  canUseNextFrameEnding: boolean;
+  /** The sheet's scroll view (kept for the host; the fields do not scroll it themselves). */
+  videofyScrollRef?: MutableRefObject<ScrollView | null>;
+  section?: VideofyAudioSettingsSection;
+};
+
+type Choice = { value: string; key: string; label: string };
+
+export const CAMERA_MOTIONS_FIRST_ROW: readonly Choice[] = [
+  { value: 'none', key: 'viewer.videofy.cameraMotion.none', label: 'None' },
+  { value: 'zoom-in', key: 'viewer.videofy.cameraMotion.zoomIn', label: 'Zoom In' },
+  { value: 'orbit', key: 'viewer.videofy.cameraMotion.orbit', label: 'Orbit' },
+  { value: 'handheld', key: 'viewer.videofy.cameraMotion.handheld', label: 'Handheld' },
+];
+
+export const CAMERA_MOTIONS_SECOND_ROW: readonly Choice[] = [
+  { value: 'pan-left', key: 'viewer.videofy.cameraMotion.panLeft', label: 'Pan L' },
+  { value: 'pan-right', key: 'viewer.videofy.cameraMotion.panRight', label: 'Pan R' },
+  { value: 'tilt-up', key: 'viewer.videofy.cameraMotion.tiltUp', label: 'Tilt Up' },
+  { value: 'tilt-down', key: 'viewer.videofy.cameraMotion.tiltDown', label: 'Tilt Dn' },
+  { value: 'zoom-out', key: 'viewer.videofy.cameraMotion.zoomOut', label: 'Zoom Out' },
+  { value: 'dolly-in', key: 'viewer.videofy.cameraMotion.dollyIn', label: 'Dolly In' },
+  { value: 'dolly-out', key: 'viewer.videofy.cameraMotion.dollyOut', label: 'Dolly Out' },
+  { value: 'shake', key: 'viewer.videofy.cameraMotion.shake', label: 'Shake' },
+  { value: 'static', key: 'viewer.videofy.cameraMotion.static', label: 'Static' },
+];
+
+export const VIDEOFY_PACINGS: readonly Choice[] = [
+  { value: 'none', key: 'viewer.videofy.pacing.none', label: 'None' },
+  { value: 'slow', key: 'viewer.videofy.pacing.slow', label: 'Slow' },
+  { value: 'normal', key: 'viewer.videofy.pacing.normal', label: 'Normal' },
+  { value: 'fast', key: 'viewer.videofy.pacing.fast', label: 'Fast' },
+  { value: 'intense', key: 'viewer.videofy.pacing.intense', label: 'Intense' },
+];
+
+export const VIDEOFY_TEXT_MAX = 2000;
+const VIDEOFY_TEXT_WARN = 1800;
+const CHIP_HIT_SLOP = { top: 6, bottom: 6, left: 6, right: 6 };
+const CLEAR_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
+
+function isSecondRowMotion(value: string): boolean {
+  return CAMERA_MOTIONS_SECOND_ROW.some((motion) => motion.value === value);
+}
+
+/** A camera motion's label; nothing for a value outside the table. */
+export function motionLabel(t: TFunction, value: string): string | undefined {
+  const motion = [...CAMERA_MOTIONS_FIRST_ROW, ...CAMERA_MOTIONS_SECOND_ROW].find(
+    (m) => m.value === value,
+  );
+  return motion ? t(motion.key, motion.label) : undefined;
+}
+
+/** The next dialog mode of the chip's cycle: auto, yes, no, auto. */
+export function nextVideofyDialogMode(mode: string): string {
+  if (mode === 'auto') return 'yes';
+  if (mode === 'yes') return 'no';
+  return 'auto';
+}
+
+type OptionChipProps = {
+  label: string | undefined;
+  icon?: IconName;
+  selected: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+  /** Pacing chips carry no role or state. */
+  plain?: boolean;
+  children?: ReactNode;
+};
+
+function OptionChip({
+  label,
+  icon,
+  selected,
+  disabled,
+  onPress,
+  plain,
+  children,
+}: OptionChipProps) {
+  const palette = useTheme();
+  const color = selected ? palette.primary : palette.onSurface;
+  return (
+    <Pressable
+      hitSlop={CHIP_HIT_SLOP}
+      onPress={() => {
+        if (disabled) return;
+        triggerSelection();
+        onPress();
+      }}
+      {...(plain
+        ? {}
+        : {
+            accessibilityRole: 'button' as const,
+            accessibilityState: { selected, ...(disabled !== undefined ? { disabled } : {}) },
+          })}
+      style={[
+        styles.chip,
+        {
+          borderColor: selected ? palette.primary : palette.border,
+          backgroundColor: selected ? withAlpha(palette.primary, 0.12) : palette.cardBg,
+        },
+      ]}
+    >
+      {icon ? <Icon name={icon} size={14} color={color} /> : null}
+      {label !== undefined ? <Text style={[styles.chipText, { color }]}>{label}</Text> : null}
+      {children}
+    </Pressable>
+  );
+}
+
+type LimitedFieldProps = {
+  t: TFunction;
+  heading: string;
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+};
+
+function LimitedField({ t, heading, value, onChange, placeholder }: LimitedFieldProps) {
+  const palette = useTheme();
+  const used = value.length;
+  return (
+    <View style={styles.block}>
+      <Text style={[styles.heading, { color: palette.muted }]}>{heading}</Text>
+      <View>
+        <TextInput
+          multiline
+          value={value}
+          onChangeText={onChange}
+          maxLength={VIDEOFY_TEXT_MAX}
+          placeholder={placeholder}
+          placeholderTextColor={palette.inputPlaceholder}
+          accessibilityLabel={heading}
+          style={[
+            styles.input,
+            {
+              color: palette.onSurface,
+              backgroundColor: palette.inputBg,
+              borderColor: palette.border,
+            },
+          ]}
+        />
+        {value.trim() !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('common.clear', 'Clear')}
+            hitSlop={CLEAR_HIT_SLOP}
+            onPress={() => {
+              triggerSelection();
+              onChange('');
+            }}
+            style={[styles.clear, { backgroundColor: palette.border }]}
+          >
+            <Icon name="close" size={12} color={palette.onSurface} />
+          </Pressable>
+        ) : null}
+      </View>
+      <Text
+        style={[
+          styles.counter,
+          { color: used > VIDEOFY_TEXT_WARN ? palette.warningText : palette.muted },
+        ]}
+      >
+        {t('viewer.videofy.directive.counter', '{{used}}/{{max}}', { used, max: VIDEOFY_TEXT_MAX })}
+      </Text>
+    </View>
+  );
+}
+
+function PrimarySection(props: VideofyAudioSettingsProps) {
+  const { t, videofyModelConfig: model } = props;
+  const palette = useTheme();
+  if (!model.supportsAudio && !model.supportsEndFrame && !model.supportsDialogMode) return null;
+  const native = model.hasNativeAudio === true;
+  const dialog = props.videofyDialog;
+  return (
+    <View style={styles.block}>
+      <Text style={[styles.heading, { color: palette.muted }]}>
+        {t('viewer.videofy.options', 'Options')}
+      </Text>
+      <View style={styles.row}>
+        {model.supportsAudio ? (
+          native ? (
+            <OptionChip
+              icon="volume-high"
+              label={t('viewer.videofy.native', 'Native')}
+              selected
+              disabled
+              onPress={() => undefined}
+            >
+              <Text style={[styles.inclBadge, { color: palette.primary }]}>
+                {t('viewer.videofy.audioBuiltIn', 'INCL')}
+              </Text>
+            </OptionChip>
+          ) : (
+            <OptionChip
+              icon={props.videofyGenerateAudio ? 'volume-high' : 'volume-mute'}
+              label={props.videofyGenerateAudio ? t('common.on', 'On') : t('common.off', 'Off')}
+              selected={props.videofyGenerateAudio}
+              disabled={false}
+              onPress={() => {
+                const turningOn = !props.videofyGenerateAudio;
+                props.setVideofyGenerateAudio((on) => !on);
+                props.setVideofyDialog(turningOn ? 'auto' : 'no');
+              }}
+            />
+          )
+        ) : null}
+        {model.supportsEndFrame ? (
+          <View style={props.canUseNextFrameEnding ? null : styles.dimmed}>
+            <OptionChip
+              icon="flag"
+              label={
+                props.videofyUseNext
+                  ? t('viewer.videofy.endNext', 'End: Next')
+                  : t('viewer.videofy.endAuto', 'End: Auto')
+              }
+              selected={props.videofyUseNext}
+              disabled={!props.canUseNextFrameEnding}
+              onPress={() => props.setVideofyUseNext((on) => !on)}
+            />
+          </View>
+        ) : null}
+        {model.supportsDialogMode ? (
+          <OptionChip
+            icon="chatbubble-ellipses"
+            label={
+              dialog === 'yes'
+                ? t('common.on', 'On')
+                : dialog === 'no'
+                  ? t('common.off', 'Off')
+                  : t('common.auto', 'Auto')
+            }
+            selected={dialog !== 'no'}
+            onPress={() => props.setVideofyDialog(nextVideofyDialogMode(dialog))}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function AdvancedSection(props: VideofyAudioSettingsProps) {
+  const { t, videofyModelConfig: model, videofyCameraMotion: motion } = props;
+  const palette = useTheme();
+  const reduced = useReducedMotion();
+  // Open when a second-row motion is stored, and again whenever one is chosen; it never
+  // closes by itself.
+  const [secondRowOpen, setSecondRowOpen] = useState(() => isSecondRowMotion(motion));
+  const [seenMotion, setSeenMotion] = useState(motion);
+  if (seenMotion !== motion) {
+    setSeenMotion(motion);
+    if (!isSecondRowMotion(seenMotion) && isSecondRowMotion(motion)) setSecondRowOpen(true);
+  }
+
+  const motionChip = (choice: Choice) => (
+    <OptionChip
+      key={choice.value}
+      label={t(choice.key, choice.label)}
+      selected={motion === choice.value}
+      onPress={() => props.setVideofyCameraMotion(choice.value)}
+    />
+  );
+
+  return (
+    <View>
+      <View style={styles.block}>
+        <Text style={[styles.heading, { color: palette.muted }]}>
+          {t('viewer.videofy.cameraMotion', 'Camera')}
+        </Text>
+        <View style={styles.row}>
+          {CAMERA_MOTIONS_FIRST_ROW.map(motionChip)}
+          <OptionChip
+            label={
+              secondRowOpen
+                ? t('viewer.videofy.cameraLess', 'Less')
+                : t('viewer.videofy.cameraMore', 'More motions')
+            }
+            icon={secondRowOpen ? 'chevron-up' : 'chevron-down'}
+            selected={false}
+            onPress={() => setSecondRowOpen((open) => !open)}
+          />
+        </View>
+        {secondRowOpen ? (
+          <Animated.View
+            entering={reduced ? undefined : FadeIn.duration(160)}
+            exiting={reduced ? undefined : FadeOut.duration(120)}
+            style={[styles.row, styles.secondRow]}
+          >
+            {CAMERA_MOTIONS_SECOND_ROW.map(motionChip)}
+          </Animated.View>
+        ) : null}
+      </View>
+      <View style={styles.block}>
+        <Text style={[styles.heading, { color: palette.muted }]}>
+          {t('viewer.videofy.pacing', 'Pacing')}
+        </Text>
+        <View style={styles.row}>
+          {VIDEOFY_PACINGS.map((choice) => (
+            <OptionChip
+              key={choice.value}
+              plain
+              label={t(choice.key, choice.label)}
+              selected={props.videofyPacing === choice.value}
+              onPress={() => props.setVideofyPacing(choice.value)}
+            />
+          ))}
+        </View>
+      </View>
+      <LimitedField
+        t={t}
+        heading={t('viewer.videofy.directive', 'Directive')}
+        value={props.videofyCustomDirective}
+        onChange={(text) => props.setVideofyCustomDirective(text)}
+        placeholder={t(
+          'viewer.videofy.directivePlaceholder',
+          "e.g., 'cinematic zoom-in', 'fast action'",
+        )}
+      />
+      {model.supportsNegativePrompt ? (
+        <LimitedField
+          t={t}
+          heading={t('viewer.videofy.negativePrompt', 'Avoid')}
+          value={props.videofyNegativePrompt}
+          onChange={(text) => props.setVideofyNegativePrompt(text)}
+          placeholder={t(
+            'viewer.videofy.negativePromptPlaceholder',
+            "Things to avoid, e.g., 'blurry, shaky camera'",
+          )}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export function VideofyAudioSettings(props: VideofyAudioSettingsProps) {
+  const section = props.section ?? 'all';
+  return (
+    <View>
+      {section !== 'advanced' ? <PrimarySection {...props} /> : null}
+      {section !== 'primary' ? <AdvancedSection {...props} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: spacing.md },
+  heading: { ...typography.caption, marginBottom: spacing.sm },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  secondRow: { marginTop: spacing.sm },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 6,
+  },
+  chipText: { ...typography.label },
+  inclBadge: { ...typography.captionSmall, marginLeft: 2 },
+  dimmed: { opacity: 0.5 },
+  input: {
+    ...typography.bodySmall,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    minHeight: 64,
+    padding: spacing.sm,
+    paddingRight: 32,
+    textAlignVertical: 'top',
+  },
+  clear: {
+    position: 'absolute',
+    right: 8,
+    top: 8,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  counter: { ...typography.captionSmall, textAlign: 'right', marginTop: 2 },
+});

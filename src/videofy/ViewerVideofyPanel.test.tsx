@@ -1,0 +1,299 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+
+import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { createFakeFetch, type FakeFetch, type ReplyHandler } from '../../test/fakeFetch';
+import { useRealDigest } from '../../test/realDigest';
+import { renderWithQueries } from '../../test/renderWithQueries';
+import { settings } from '../platform/config';
+import { ConfirmDialogProvider } from '../ui/confirm';
+import { tGlobal } from '../ui/i18n';
+import { NotificationToastProvider } from '../ui/toast';
+import type { StoryFrame } from '../viewer';
+import { useVideofyState } from './useVideofyState';
+import { ViewerVideofyPanel } from './ViewerVideofyPanel';
+
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
+
+const BASE = 'https://api.fenlo.app';
+const STORY = '/api/story/story-1';
+const JOB = '0b5c0d3e-7f1a-4c55-9d36-2a6f1c9e8b10';
+settings.apiBaseUrl = BASE;
+
+const framesOf = (count: number): StoryFrame[] =>
+  Array.from({ length: count }, (_, i) => ({
+    text: `frame ${i + 1}`,
+    nodeId: `node-${i + 1}`,
+    imageUrl: `https://img/${i + 1}.png`,
+  }));
+
+type HostProps = { frames?: StoryFrame[]; oneTap?: boolean; spy?: Record<string, jest.Mock> };
+
+/** The viewer's side of the sheet: its videofy state, frames and callbacks. */
+function ViewerHost({ frames: initial = framesOf(1), oneTap = false, spy = {} }: HostProps) {
+  const state = useVideofyState();
+  const [frames, setFrames] = useState(initial);
+  const framesRef = useRef(frames);
+  useLayoutEffect(() => {
+    framesRef.current = frames;
+  });
+  const [open, setOpen] = useState(true);
+  const [oneTapPending, setOneTapPending] = useState(oneTap);
+  return (
+    <>
+      <NotificationToastProvider />
+      <ConfirmDialogProvider />
+      <ViewerVideofyPanel
+        {...state}
+        visible={open}
+        onClose={() => setOpen(false)}
+        t={tGlobal}
+        screenDimensions={{ width: 400, height: 800 }}
+        framesRef={framesRef}
+        currentIdx={0}
+        activeStoryId="story-1"
+        getActiveStoryId={() => 'story-1'}
+        setFrames={setFrames}
+        canVideofyCurrent
+        canUseNextFrameEnding={frames.length > 1}
+        accessToken="token-1"
+        apiBase={BASE}
+        fetchRevisionsForNode={async () => undefined}
+        retryWithModel={async () => true}
+        onVideoGenerated={spy.onVideoGenerated ?? jest.fn()}
+        onGuestBlocked={spy.onGuestBlocked ?? jest.fn()}
+        oneTapPending={oneTapPending}
+        onOneTapHandled={() => {
+          spy.onOneTapHandled?.();
+          setOneTapPending(false);
+        }}
+        videofyTriggerSource={oneTap ? 'banner_one_tap' : 'manual_api'}
+        onShowBackgroundToast={spy.onShowBackgroundToast ?? jest.fn()}
+        setVideofyError={spy.setVideofyError ?? jest.fn()}
+      />
+    </>
+  );
+}
+
+let fake: FakeFetch;
+let restoreFetch: () => void;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  useRealDigest();
+  setFakeSession({ accessToken: 'token-1', userId: 'user-1', isGuest: false });
+  fake = createFakeFetch();
+  restoreFetch = fake.install();
+  fake.on('POST', '/api/activation-events', { status: 202, json: { data: { ok: true } } });
+});
+afterEach(() => {
+  restoreFetch();
+  resetFakeSession();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Presses inside one act that also lets the work the press starts settle. */
+async function pressAndSettle(element: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    fireEvent.press(element);
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function noJobRunning(handler: ReplyHandler = { json: { active: null } }) {
+  fake.on('GET', `${STORY}/videofy/active`, handler);
+}
+
+/** A duration chip (the first button of that name: the chips come before the footer). */
+const lengthChip = (name: string) => screen.getAllByRole('button', { name })[0]!;
+const generate = () => screen.getByRole('button', { name: /^(Generate video|Tap to confirm)/ });
+
+async function openSheet(props: HostProps = {}) {
+  const view = await renderWithQueries(<ViewerHost {...props} />);
+  await advance(0);
+  return view;
+}
+
+describe('ViewerVideofyPanel', () => {
+  it('opens over the story, prices a clip from the built-in rates and ends Generate in "Video generated"', async () => {
+    noJobRunning();
+    fake.on('POST', `${STORY}/videofy`, { json: { jobId: JOB } });
+    fake.on('GET', `${STORY}/videofy/status`, {
+      json: { status: 'done', url: 'https://cdn/clip.mp4' },
+    });
+    const onVideoGenerated = jest.fn();
+    await openSheet({ spy: { onVideoGenerated } });
+
+    expect(screen.getByText('Videofy')).toBeTruthy();
+    expect(screen.getByText('Using Kling 3.0 Omni Standard')).toBeTruthy();
+    // 5 s (the model's default length) with audio: (5 × 0.112) ÷ 0.08, just above 7.
+    expect(screen.getByLabelText('Cost 8 seconds')).toHaveTextContent(
+      'COST8sKling 3.0 Omni Standard · 1.40× per second · includes audio surcharge',
+    );
+    expect(screen.getByText('Get a 30s reel you can share.')).toBeTruthy();
+    expect(generate()).toBeEnabled();
+    expect(generate()).toHaveAccessibleName('Generate video, 8 seconds');
+
+    await pressAndSettle(generate());
+    await advance(0);
+    expect(generate()).toBeDisabled();
+    await advance(1500);
+    expect(await screen.findByText('Video generated')).toBeTruthy();
+    expect(onVideoGenerated).toHaveBeenCalledWith('node-1', 'story-1');
+    expect(fake.requestsTo('POST', `${STORY}/videofy`)[0]?.json).toMatchObject({
+      nodeId: 'node-1',
+      model: 'kling-3.0-omni-standard',
+      durationSeconds: 5,
+      generateAudio: true,
+      triggerSource: 'manual_api',
+    });
+    expect(
+      fake
+        .requestsTo('POST', '/api/activation-events')
+        .map((r) => (r.json as { event: string }).event),
+    ).toContain('videofy_pressed_after_customize');
+  });
+
+  it('holds Generate while the probe checks, and follows a job it finds running', async () => {
+    let answerProbe!: (reply: { json: unknown }) => void;
+    noJobRunning(() => new Promise((resolve) => (answerProbe = resolve)));
+    fake.on('GET', `${STORY}/videofy/status`, (request) =>
+      fake.requestsTo('GET', /status/).length < 2
+        ? {
+            json: {
+              status: 'rendering',
+              phase: 'rendering',
+              providerLabel: 'Kling',
+              estimatedSecondsRemaining: 40,
+            },
+          }
+        : { json: { status: 'done', url: 'https://cdn/clip.mp4' } },
+    );
+    await openSheet();
+    expect(screen.getByText('Checking your video status…')).toBeTruthy();
+    expect(generate()).toBeDisabled();
+    await pressAndSettle(generate());
+    expect(fake.requestsTo('POST', `${STORY}/videofy`)).toHaveLength(0);
+
+    answerProbe({ json: { active: { jobId: JOB } } });
+    await advance(1500);
+    expect(screen.getAllByText('Rendering on Kling · ~40s left').length).toBeGreaterThan(0);
+    await advance(1500);
+    expect(await screen.findByText('Video generated')).toBeTruthy();
+    expect(fake.requestsTo('POST', `${STORY}/videofy`)).toHaveLength(0);
+  });
+
+  it('asks for a second tap on a clip of 15 seconds or more, within four seconds', async () => {
+    noJobRunning();
+    fake.on('POST', `${STORY}/videofy`, { json: { jobId: JOB } });
+    fake.on('GET', `${STORY}/videofy/status`, { json: { status: 'rendering' } });
+    await openSheet();
+    await fireEvent.press(lengthChip('15s'));
+    expect(screen.getByLabelText('Cost 21 seconds')).toBeTruthy();
+
+    await pressAndSettle(generate());
+    expect(generate()).toHaveAccessibleName('Tap to confirm · 21s');
+    expect(screen.queryByText('Get a 30s reel you can share.')).toBeNull();
+    await advance(4000);
+    expect(generate()).toHaveAccessibleName('Generate video, 21 seconds');
+
+    await pressAndSettle(generate());
+    // A change of length disarms at once (10 s still cost 15: 14.000000000000002 rounds up).
+    await fireEvent.press(lengthChip('10s'));
+    expect(generate()).toHaveAccessibleName('Generate video, 15 seconds');
+    await fireEvent.press(lengthChip('15s'));
+    await pressAndSettle(generate());
+    await pressAndSettle(generate());
+    await advance(0);
+    expect(fake.requestsTo('POST', `${STORY}/videofy`)).toHaveLength(1);
+    const events = fake
+      .requestsTo('POST', '/api/activation-events')
+      .map((r) => (r.json as { metadata: { trace_id?: string } }).metadata.trace_id);
+    expect(new Set(events.filter(Boolean)).size).toBe(events.filter(Boolean).length);
+  });
+
+  it('presses Generate by itself for a one-tap request once the probe is over', async () => {
+    noJobRunning();
+    fake.on('POST', `${STORY}/videofy`, { json: { jobId: JOB } });
+    fake.on('GET', `${STORY}/videofy/status`, { json: { status: 'rendering' } });
+    const onShowBackgroundToast = jest.fn();
+    await openSheet({ oneTap: true, spy: { onShowBackgroundToast } });
+    await advance(0);
+    expect(fake.requestsTo('POST', `${STORY}/videofy`)).toHaveLength(1);
+    expect(fake.requestsTo('POST', `${STORY}/videofy`)[0]?.json).toMatchObject({
+      triggerSource: 'banner_one_tap',
+    });
+    expect(onShowBackgroundToast).toHaveBeenCalledTimes(1);
+    expect(
+      fake
+        .requestsTo('POST', '/api/activation-events')
+        .map((r) => (r.json as { event: string }).event),
+    ).toContain('videofy_pressed_one_tap');
+  });
+
+  it('hands a guest to the account prompt without a request', async () => {
+    noJobRunning();
+    setFakeSession({ isGuest: true });
+    const onGuestBlocked = jest.fn();
+    await openSheet({ frames: framesOf(3), spy: { onGuestBlocked } });
+    await pressAndSettle(generate());
+    await fireEvent.press(screen.getByRole('button', { name: 'Videofy All' }));
+    expect(onGuestBlocked).toHaveBeenCalledTimes(2);
+    expect(fake.requestsTo('POST', /videofy/)).toHaveLength(0);
+    expect(fake.requestsTo('POST', '/api/activation-events')).toHaveLength(0);
+  });
+
+  it('asks before videofying every frame, and sends nothing when cancelled', async () => {
+    noJobRunning();
+    await openSheet({ frames: framesOf(3) });
+    expect(screen.getByRole('button', { name: 'Videofy All' })).toHaveTextContent(/3 frames · 24s/);
+    await fireEvent.press(screen.getByRole('button', { name: 'Videofy All' }));
+    expect(await screen.findByText('This will use 24 credits.')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Cancel'));
+    await advance(0);
+    expect(fake.requestsTo('POST', `${STORY}/videofy/batch`)).toHaveLength(0);
+  });
+
+  it('runs a confirmed batch and keeps its card in the complete form for four seconds', async () => {
+    noJobRunning();
+    const ids = ['00000000-0000-4000-8000-000000000101', '00000000-0000-4000-8000-000000000102'];
+    const frames = framesOf(2).map((frame, i) => ({ ...frame, nodeId: ids[i] }));
+    fake.on('POST', `${STORY}/videofy/batch`, {
+      json: {
+        attemptComplete: true,
+        jobs: ids.map((nodeId, i) => ({
+          nodeId,
+          jobId: `00000000-0000-4000-8000-00000000020${i}`,
+        })),
+      },
+    });
+    fake.on('GET', `${STORY}/videofy/status`, {
+      json: { status: 'done', url: 'https://cdn/x.mp4' },
+    });
+    await openSheet({ frames });
+    // Two clips of 8 s: 16 s in all, so the dialog asks first.
+    await fireEvent.press(screen.getByRole('button', { name: 'Videofy All' }));
+    await fireEvent.press(await screen.findByText('Continue'));
+    await advance(0);
+    expect(screen.getByText('Videofying all frames... 0/2')).toBeTruthy();
+    await advance(2000);
+    expect(await screen.findByText('2/2 videos generated')).toBeTruthy();
+    expect(screen.getByText('Batch complete · 2 videos ready')).toBeTruthy();
+    await advance(4000);
+    expect(screen.queryByText('Batch complete · 2 videos ready')).toBeNull();
+  });
+
+  it('closes through its handle', async () => {
+    noJobRunning();
+    await openSheet();
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[1]!);
+    expect(screen.queryByText('Using Kling 3.0 Omni Standard')).toBeNull();
+  });
+});

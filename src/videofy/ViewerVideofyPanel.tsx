@@ -1,0 +1,421 @@
+// The story viewer's videofy sheet: the owner chooses how the frame on screen (or every frame)
+// becomes a clip, sees what a clip costs, starts the job and follows it. The viewer keeps the
+// sheet mounted and shows it through `visible`; every setting lives in the viewer's state.
+import { useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated, {
+  FadeIn,
+  FadeOut,
+  runOnJS,
+  SlideInDown,
+  SlideOutDown,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { triggerSelection } from '../ui/haptics';
+import { Icon } from '../ui/Icon';
+import { useReducedMotion } from '../ui/motion';
+import { radius, spacing, spring, typography, useTheme, withAlpha } from '../ui/theme';
+import { AdvancedDirectives } from './AdvancedDirectives';
+import { MotionRefPicker } from './MotionRefPicker';
+import { SheetBackdrop } from './SheetBackdrop';
+import { useMotionRefCandidates } from './useMotionRefCandidates';
+import { useVideofyFooter } from './useVideofyFooter';
+import { useVideofySheetRuns } from './useVideofySheetRuns';
+import { useVideoRatesConfig } from './videoConfigQueries';
+import { VideofyAudioSettings, type VideofyAudioSettingsProps } from './VideofyAudioSettings';
+import { VideofyCostCard } from './VideofyCostCard';
+import { shouldDismissVideofySheet, videofySheetDragOffset } from './videofyGestures';
+import { VideofyModelPicker } from './VideofyModelPicker';
+import { VideofyPanelFooter } from './VideofyPanelFooter';
+import type { ViewerVideofyPanelProps } from './videofyPanelTypes';
+import { explainVideoCost } from './videoRates';
+import { VideoRevisionsModal } from './VideoRevisionsModal';
+
+export type { ViewerVideofyPanelProps } from './videofyPanelTypes';
+
+const SHEET_HEIGHT_RATIO = 0.92;
+
+type HistoryPillProps = Pick<
+  ViewerVideofyPanelProps,
+  | 't'
+  | 'revisionsByNode'
+  | 'revisionsLoadingByNode'
+  | 'setRevisionsNodeId'
+  | 'setRevisionsOpen'
+  | 'fetchRevisionsForNode'
+> & { nodeId: string | null };
+
+function HistoryPill(props: HistoryPillProps) {
+  const palette = useTheme();
+  const node = props.nodeId;
+  if (!node) return null;
+  const count = props.revisionsByNode[node]?.length ?? 0;
+  if (props.revisionsLoadingByNode[node]) {
+    return (
+      <View style={[styles.pill, { borderColor: palette.border }]}>
+        <ActivityIndicator size="small" color={palette.muted} />
+      </View>
+    );
+  }
+  const active = count > 0;
+  const color = active ? palette.primary : palette.muted;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => {
+        triggerSelection();
+        props.setRevisionsNodeId(node);
+        if (!active) void Promise.resolve(props.fetchRevisionsForNode(node)).catch(() => undefined);
+        props.setRevisionsOpen(true);
+      }}
+      style={[
+        styles.pill,
+        active
+          ? { borderColor: palette.primary, backgroundColor: withAlpha(palette.primary, 0.1) }
+          : { borderColor: palette.border },
+      ]}
+    >
+      <Icon name="time-outline" size={14} color={color} />
+      <Text style={[styles.pillText, { color }]}>
+        {active
+          ? `${count} ${props.t('viewer.revisions.count', 'versions')}`
+          : props.t('viewer.history', 'History')}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function ViewerVideofyPanel(props: ViewerVideofyPanelProps) {
+  const { t, visible, videofyScrollRef, framesRef } = props;
+  const palette = useTheme();
+  const reduced = useReducedMotion();
+  const insets = useSafeAreaInsets();
+  const rates = useVideoRatesConfig();
+
+  const [advancedOpen, setAdvancedOpen] = useState(false);
+  const [motionRefRevisionIds, setMotionRefRevisionIds] = useState<string[]>([]);
+  const [motionRefExpanded, setMotionRefExpanded] = useState(false);
+  const candidates = useMotionRefCandidates(props);
+
+  // A selection never carries over to another frame.
+  const [selectionFrame, setSelectionFrame] = useState(props.currentIdx);
+  if (selectionFrame !== props.currentIdx) {
+    setSelectionFrame(props.currentIdx);
+    setMotionRefRevisionIds([]);
+  }
+
+  const audioOn = props.videofyIncludeAudio || props.videofyGenerateAudio;
+  const cost = useMemo(
+    () =>
+      explainVideoCost(
+        rates,
+        props.videofyModel,
+        props.videofyDuration,
+        props.videofyResolution,
+        audioOn,
+      ),
+    [rates, props.videofyModel, props.videofyDuration, props.videofyResolution, audioOn],
+  );
+
+  const runs = useVideofySheetRuns(props, motionRefRevisionIds);
+  const footer = useVideofyFooter(props, runs, cost.total, audioOn);
+
+  const offset = useSharedValue(0);
+  const chevron = useSharedValue(0);
+  useEffect(() => {
+    chevron.set(
+      reduced ? (advancedOpen ? 180 : 0) : withTiming(advancedOpen ? 180 : 0, { duration: 220 }),
+    );
+  }, [advancedOpen, reduced, chevron]);
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    offset.set(0);
+    const frame = requestAnimationFrame(() => {
+      try {
+        videofyScrollRef.current?.scrollTo({ y: 0, animated: false });
+      } catch {
+        // Scrolling to the top is a courtesy.
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [visible, offset, videofyScrollRef]);
+
+  const { onClose } = props;
+  const close = useMemo(
+    () => () => {
+      Keyboard.dismiss();
+      triggerSelection();
+      onClose();
+    },
+    [onClose],
+  );
+
+  const drag = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId('videofy-sheet-drag')
+        .onUpdate((event) => {
+          'worklet';
+          offset.set(videofySheetDragOffset(event.translationY));
+        })
+        .onEnd((event) => {
+          'worklet';
+          offset.set(withSpring(0, spring.sheet));
+          if (shouldDismissVideofySheet(event.translationY, event.velocityY)) runOnJS(close)();
+        }),
+    [offset, close],
+  );
+
+  const sheetStyle = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
+  const chevronStyle = useAnimatedStyle(() => ({ transform: [{ rotate: `${chevron.get()}deg` }] }));
+
+  const storyId = props.getActiveStoryId();
+  const audioSettings: Omit<VideofyAudioSettingsProps, 'section'> = {
+    t,
+    videofyModelConfig: props.videofyModelConfig,
+    videofyGenerateAudio: props.videofyGenerateAudio,
+    setVideofyGenerateAudio: props.setVideofyGenerateAudio,
+    videofyUseNext: props.videofyUseNext,
+    setVideofyUseNext: props.setVideofyUseNext,
+    videofyDialog: props.videofyDialog,
+    setVideofyDialog: props.setVideofyDialog,
+    canUseNextFrameEnding: props.canUseNextFrameEnding,
+    videofyCameraMotion: props.videofyCameraMotion,
+    setVideofyCameraMotion: props.setVideofyCameraMotion,
+    videofyPacing: props.videofyPacing,
+    setVideofyPacing: props.setVideofyPacing,
+    videofyCustomDirective: props.videofyCustomDirective,
+    setVideofyCustomDirective: props.setVideofyCustomDirective,
+    videofyNegativePrompt: props.videofyNegativePrompt,
+    setVideofyNegativePrompt: props.setVideofyNegativePrompt,
+    videofyScrollRef,
+  };
+  const frameRunning = footer.runningHere || props.batchVideofying;
+
+  return (
+    <>
+      <Modal
+        transparent
+        visible={visible}
+        animationType="none"
+        statusBarTranslucent
+        onRequestClose={onClose}
+      >
+        <GestureHandlerRootView style={styles.root}>
+          <SheetBackdrop
+            label={t('common.close', 'Close')}
+            onPress={close}
+            fadeInMs={180}
+            fadeOutMs={150}
+          />
+          <Animated.View
+            entering={reduced ? undefined : SlideInDown.duration(280)}
+            exiting={reduced ? undefined : SlideOutDown.duration(220)}
+            style={[
+              styles.sheet,
+              {
+                height: props.screenDimensions.height * SHEET_HEIGHT_RATIO,
+                backgroundColor: palette.surface,
+                paddingBottom: Math.max(insets.bottom, 24) + 16,
+              },
+              sheetStyle,
+            ]}
+          >
+            <GestureDetector gesture={drag}>
+              <View>
+                <View style={styles.handleRow}>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={t('common.close', 'Close')}
+                    hitSlop={20}
+                    onPress={close}
+                  >
+                    <View style={[styles.handle, { backgroundColor: palette.border }]} />
+                  </Pressable>
+                </View>
+                <View style={styles.titleRow}>
+                  <View style={styles.titleText}>
+                    <Text style={[styles.title, { color: palette.onSurface }]}>
+                      {t('viewer.videofy', 'Videofy')}
+                    </Text>
+                    <Text numberOfLines={1} style={[styles.subtitle, { color: palette.muted }]}>
+                      {t('viewer.videofy.cost.usingModel', 'Using {{model}}', {
+                        model: props.videofyModelConfig.displayName,
+                      })}
+                    </Text>
+                  </View>
+                  <HistoryPill
+                    t={t}
+                    nodeId={runs.currentNodeId}
+                    revisionsByNode={props.revisionsByNode}
+                    revisionsLoadingByNode={props.revisionsLoadingByNode}
+                    setRevisionsNodeId={props.setRevisionsNodeId}
+                    setRevisionsOpen={props.setRevisionsOpen}
+                    fetchRevisionsForNode={props.fetchRevisionsForNode}
+                  />
+                </View>
+              </View>
+            </GestureDetector>
+            <ScrollView
+              ref={videofyScrollRef}
+              style={styles.body}
+              showsVerticalScrollIndicator={false}
+              keyboardShouldPersistTaps="handled"
+            >
+              <VideofyModelPicker
+                t={t}
+                videofyModel={props.videofyModel}
+                setVideofyModel={props.setVideofyModel}
+                setVideofyPreset={props.setVideofyPreset}
+                videofyResolution={props.videofyResolution}
+                setVideofyResolution={props.setVideofyResolution}
+                videofyDuration={props.videofyDuration}
+                setVideofyDuration={props.setVideofyDuration}
+                videofyModelConfig={props.videofyModelConfig}
+                videoRatesConfig={rates}
+                audioOn={audioOn}
+              />
+              <VideofyAudioSettings section="primary" {...audioSettings} />
+              <MotionRefPicker
+                t={t}
+                videofyModel={props.videofyModel}
+                videofyModelConfig={props.videofyModelConfig}
+                motionRefRevisions={candidates.motionRefRevisions}
+                motionRefRevisionIds={motionRefRevisionIds}
+                setMotionRefRevisionIds={setMotionRefRevisionIds}
+                motionRefExpanded={motionRefExpanded}
+                setMotionRefExpanded={setMotionRefExpanded}
+                motionRefPanelPos={candidates.motionRefPanelPos}
+                framesRef={framesRef}
+                currentIdx={props.currentIdx}
+              />
+              <AdvancedDirectives
+                storyId={storyId}
+                frameNumber={props.currentIdx + 1}
+                accessToken={props.accessToken}
+                disabled={frameRunning}
+                scope="video"
+                actionOverrideActive={props.videofyCustomDirective.trim() !== ''}
+                palette={palette}
+                t={t}
+              />
+              <VideofyCostCard t={t} cost={cost} modelName={props.videofyModelConfig.displayName} />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('viewer.videofy.advanced', 'Advanced')}
+                accessibilityState={{ expanded: advancedOpen }}
+                onPress={() => {
+                  triggerSelection();
+                  setAdvancedOpen((open) => !open);
+                }}
+                style={[styles.advancedRow, { borderTopColor: palette.divider }]}
+              >
+                <Text style={[styles.advancedText, { color: palette.onSurface }]}>
+                  {t('viewer.videofy.advanced', 'Advanced')}
+                </Text>
+                <Animated.View style={chevronStyle}>
+                  <Icon name="chevron-down" size={18} color={palette.muted} />
+                </Animated.View>
+              </Pressable>
+              {advancedOpen ? (
+                <Animated.View
+                  entering={reduced ? undefined : FadeIn.duration(180)}
+                  exiting={reduced ? undefined : FadeOut.duration(120)}
+                >
+                  <VideofyAudioSettings section="advanced" {...audioSettings} />
+                </Animated.View>
+              ) : null}
+            </ScrollView>
+            <View style={[styles.divider, { backgroundColor: palette.divider }]} />
+            <VideofyPanelFooter
+              t={t}
+              footer={footer}
+              total={cost.total}
+              videofyProgress={props.videofyProgress}
+              batchVideofying={props.batchVideofying}
+              canVideofyCurrent={props.canVideofyCurrent}
+            />
+          </Animated.View>
+        </GestureHandlerRootView>
+      </Modal>
+      <VideoRevisionsModal
+        t={t}
+        palette={props.palette}
+        screenDimensions={props.screenDimensions}
+        revisionsOpen={props.revisionsOpen}
+        setRevisionsOpen={props.setRevisionsOpen}
+        revisionsNodeId={props.revisionsNodeId}
+        revisionsByNode={props.revisionsByNode}
+        setRevisionsByNode={props.setRevisionsByNode}
+        recentFailuresByNode={props.recentFailuresByNode}
+        setFrames={props.setFrames}
+        setVideoModeByNode={props.setVideoModeByNode}
+        accessToken={props.accessToken}
+        API_BASE={props.apiBase}
+        getActiveStoryId={props.getActiveStoryId}
+        retryWithModel={props.retryWithModel}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    paddingHorizontal: spacing.md,
+  },
+  handleRow: { alignItems: 'center', paddingVertical: spacing.sm },
+  handle: { width: 40, height: 5, borderRadius: 3 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingBottom: spacing.sm,
+  },
+  titleText: { flex: 1 },
+  title: { ...typography.heading },
+  subtitle: { ...typography.bodySmall },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 4,
+  },
+  pillText: { ...typography.captionSmall },
+  body: { flex: 1 },
+  advancedRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    marginTop: spacing.md,
+    paddingVertical: spacing.md,
+  },
+  advancedText: { ...typography.label },
+  divider: { height: StyleSheet.hairlineWidth },
+});

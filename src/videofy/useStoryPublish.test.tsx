@@ -1,0 +1,200 @@
+import { act, renderHook, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Share } from 'react-native';
+
+import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { createFakeFetch, type FakeFetch, type ReplyHandler } from '../../test/fakeFetch';
+import * as analytics from '../platform/analytics';
+import { settings } from '../platform/config';
+import { getAsyncStorage } from '../platform/storage';
+import { NotificationToastProvider } from '../ui/toast';
+import { markPublishedThisSession } from '../viewer';
+import { useStoryPublish } from './useStoryPublish';
+
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
+
+settings.apiBaseUrl = 'https://api.fenlo.app';
+
+const STATUS = '/api/story/list/published-status';
+const PUBLISH = '/api/story/publish';
+
+let fake: FakeFetch;
+let restoreFetch: () => void;
+let tracked: jest.SpyInstance;
+let autoShare: jest.SpyInstance;
+
+beforeEach(async () => {
+  await getAsyncStorage()?.multiRemove(await getAsyncStorage()!.getAllKeys());
+  setFakeSession({
+    accessToken: 'token-1',
+    userId: 'user-1',
+    username: 'mara',
+    referralCode: 'REF1',
+  });
+  fake = createFakeFetch();
+  restoreFetch = fake.install();
+  fake.on('POST', '/api/activation-events', { status: 202, json: { data: { ok: true } } });
+  tracked = jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
+  // The share sheet the publish opens: the platform's, answered at once.
+  autoShare = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+});
+afterEach(() => {
+  restoreFetch();
+  resetFakeSession();
+  jest.restoreAllMocks();
+});
+
+const wrapper = ({ children }: { children?: ReactNode }) => (
+  <>
+    <NotificationToastProvider />
+    {children}
+  </>
+);
+
+async function publishHook(status: ReplyHandler, storyId = 'story-1') {
+  fake.on('POST', STATUS, status);
+  const hook = renderHook(() => useStoryPublish(storyId), { wrapper });
+  await waitFor(() => expect(hook.result.current.loading).toBe(false));
+  return hook;
+}
+
+const trackedNames = () => tracked.mock.calls.map((call) => call[0]);
+
+describe('useStoryPublish', () => {
+  it('reads the server title and the uncensored mark, and offers publishing only when allowed', async () => {
+    const { result } = await publishHook({
+      json: {
+        publishedIdsByStory: { 'story-1': [] },
+        uncensoredByStory: {},
+        titleByStory: { 'story-1': '  The Map  ' },
+      },
+    });
+    expect(result.current).toMatchObject({
+      sourceTitle: 'The Map',
+      publishable: true,
+      isPublished: false,
+    });
+    expect(fake.requestsTo('POST', STATUS)[0]?.json).toEqual({ storyIds: ['story-1'] });
+    expect(fake.requestsTo('POST', STATUS)[0]?.headers.authorization).toBe('Bearer token-1');
+  });
+
+  it('offers no publishing of an uncensored story', async () => {
+    const { result } = await publishHook({ json: { uncensoredByStory: { 'story-1': true } } });
+    expect(result.current).toMatchObject({ isUncensored: true, publishable: false });
+  });
+
+  it('counts a publish of the last 30 minutes as published although the server lists none', async () => {
+    await markPublishedThisSession('user-1', 'story-1', 'pub-9');
+    const { result } = await publishHook({ json: { publishedIdsByStory: {} } });
+    expect(result.current).toMatchObject({ publishedStoryId: 'pub-9', publishable: false });
+  });
+
+  it('publishes under the fallback title, cut to 120 characters, and opens the share sheet', async () => {
+    const { result } = await publishHook({ json: {} });
+    fake.on('POST', PUBLISH, { json: { publishedStoryId: 'pub-1' } });
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.publish();
+    });
+    expect(outcome).toEqual({ ok: true, publishedStoryId: 'pub-1' });
+    expect(fake.requestsTo('POST', PUBLISH)[0]?.json).toEqual({
+      storyId: 'story-1',
+      title: 'Untitled story',
+      allowCopy: false,
+      reuseExisting: true,
+    });
+    expect(trackedNames()).toEqual([
+      'videofy_complete_publish_title_fallback',
+      'videofy_complete_publish_tapped',
+      'videofy_complete_publish_succeeded',
+      'story_shared',
+    ]);
+    expect(autoShare).toHaveBeenCalledTimes(1);
+    const shared = autoShare.mock.calls[0]?.[0] as { message: string };
+    expect(shared.message).toMatch(/^Untitled story\n\n.*\/v\/pub-1\?.*ref=REF1/);
+    expect(tracked).toHaveBeenCalledWith('story_shared', {
+      story_id: 'pub-1',
+      method: 'native',
+      source: 'videofy_complete_autosurface',
+    });
+    expect(result.current).toMatchObject({ completed: true, publishable: false });
+  });
+
+  it('sends a long title cut while the share sheet gets it whole, and treats a repeat publish as done', async () => {
+    const long = 'A'.repeat(130);
+    const { result } = await publishHook({ json: { titleByStory: { 'story-1': long } } });
+    fake.on('POST', PUBLISH, { json: { publishedStoryId: 'pub-2', alreadyPublished: true } });
+    await act(async () => {
+      await result.current.publish();
+    });
+    expect((fake.requestsTo('POST', PUBLISH)[0]?.json as { title: string }).title).toHaveLength(
+      120,
+    );
+    expect((autoShare.mock.calls[0]?.[0] as { message: string }).message).toContain(long);
+    expect(trackedNames()).not.toContain('videofy_complete_publish_succeeded');
+    expect(result.current.completed).toBe(true);
+  });
+
+  it.each([
+    [
+      'the uncensored refusal',
+      {
+        status: 403,
+        json: {
+          error: {
+            code: 'UNCENSORED',
+            message: 'Stories with uncensored content cannot be published.',
+          },
+        },
+      },
+      'Stories with uncensored content cannot be published.',
+      'UNCENSORED',
+    ],
+    [
+      'a refusal without a code',
+      { status: 409, json: { message: 'Already queued' } },
+      'Already queued',
+      'HTTP_409',
+    ],
+    [
+      'no answer',
+      { networkError: 'Network request failed' },
+      'Publish failed. Please try again.',
+      'NETWORK_ERROR',
+    ],
+  ])('shows %s and reports it', async (_name, reply, message, code) => {
+    const { result } = await publishHook({ json: {} });
+    fake.on('POST', PUBLISH, reply);
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.publish();
+    });
+    expect(outcome).toEqual({ ok: false });
+    expect(await screen.findByText(message)).toBeTruthy();
+    const rejected = tracked.mock.calls.find((call) => call[0] === 'publish_rejected');
+    expect(rejected?.[1]).toMatchObject({
+      storyId: 'story-1',
+      surface: 'videofy_complete_prompt',
+      code,
+    });
+    expect(result.current.publishing).toBe(false);
+    expect(autoShare).not.toHaveBeenCalled();
+  });
+
+  it('answers a success without an id as a failure, showing nothing', async () => {
+    const { result } = await publishHook({ json: {} });
+    fake.on('POST', PUBLISH, { json: { ok: true } });
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.publish();
+    });
+    expect(outcome).toEqual({ ok: false });
+    expect(result.current.completed).toBe(false);
+  });
+
+  it('checks nothing without a story id', async () => {
+    const { result } = await publishHook({ json: {} }, '');
+    expect(result.current.publishable).toBe(false);
+    expect(fake.requestsTo('POST', STATUS)).toHaveLength(0);
+  });
+});

@@ -1,0 +1,39 @@
+/**
+ * Renders a component inside a fresh server-state cache (the app's defaults) and, after each
+ * test, unmounts it and empties the cache. Queries that set their own clean-up time keep a
+ * timer after their last user goes away; emptying the cache stops it, so the test process
+ * can exit. Import it at the top of a test file.
+ */
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { act, cleanup, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { createTestQueryClient } from './renderWithProviders';
+
+const clients = new Set<QueryClient>();
+
+afterEach(async () => {
+  await cleanup();
+  for (const client of clients) client.clear();
+  clients.clear();
+});
+
+/** Registers a client to be emptied after the test (for callers that render it themselves). */
+export function trackQueryClient(client: QueryClient = createTestQueryClient()): QueryClient {
+  clients.add(client);
+  return client;
+}
+
+export async function renderWithQueries(ui: ReactElement, client?: QueryClient) {
+  const queryClient = trackQueryClient(client);
+  const wrap = (node: ReactElement) => (
+    <QueryClientProvider client={queryClient}>{node}</QueryClientProvider>
+  );
+  const result = await render(wrap(ui));
+  // Lets the answers the first render asked for (the system's motion setting, say) arrive
+  // inside act.
+  await act(async () => {
+    await Promise.resolve();
+  });
+  return { ...result, queryClient, rerender: (next: ReactElement) => result.rerender(wrap(next)) };
+}
