@@ -64,6 +64,8 @@ export type LibraryServer = {
   /** Whether the profile reports onboarding as done (true unless a test says otherwise). */
   onboardingCompleted: boolean;
   count(method: string, path: string): number;
+  /** The messages of each request the Conductor sent. */
+  conductorMessages(): unknown[][];
   events(name: string): Record<string, unknown>[];
   restore(): void;
 };
@@ -82,6 +84,12 @@ export function startLibraryServer(): LibraryServer {
     nextDraftId: 'draft-1',
     onboardingCompleted: true,
     count: (method, path) => fake.requestsTo(method, path).length,
+    conductorMessages: () =>
+      fake
+        .requestsTo('POST', '/api/me/conductor')
+        .map(
+          (request) => ((request.json as { messages?: unknown[] })?.messages ?? []) as unknown[],
+        ),
     events: (name) => sentActivationEvents(fake, name).map((body) => body.metadata),
     restore: () => undefined,
   };
@@ -120,6 +128,12 @@ export function startLibraryServer(): LibraryServer {
     .on('PATCH', '/api/profile/me', { json: { data: { ok: true } } })
     .on('GET', '/api/me/product-access', { status: 503, json: { error: 'unavailable' } })
     .on('GET', '/api/story/production-queue', { json: { data: { items: [] } } })
+    // The Conductor sheet: an opening turn and the reads beside it.
+    .on('POST', '/api/me/conductor', {
+      json: { data: { assistantMessage: 'What shall we make?', order: {} } },
+    })
+    .on('GET', '/api/me/resonance', { json: { data: { cards: [] } } })
+    .on('GET', '/api/worlds', { json: { data: { mine: [], public: [] } } })
     .on('POST', '/api/story/create-draft', () => ({
       json: { storyId: server.nextDraftId, status: 'draft', created: true },
     }));

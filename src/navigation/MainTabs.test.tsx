@@ -108,7 +108,7 @@ describe('the Create button', () => {
     expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
     // The Library takes the request: the Conductor opens and the parameter is cleared.
     expect(currentRoute().name).toBe('Library');
-    expect(await screen.findByLabelText('Close Conductor')).toBeTruthy();
+    expect(await screen.findByLabelText('Describe the story you want…')).toBeTruthy();
     expect(currentRoute().params?.openConductor).toBeUndefined();
     expect(capturedEvents(client)).toContainEqual([
       'create_button_tapped',
@@ -136,7 +136,7 @@ describe('the Create button', () => {
     await settle();
     expect(fake.requests.some((r) => r.path === '/api/activation-events')).toBe(false);
     expect(currentRoute().name).toBe('Library');
-    expect(await screen.findByLabelText('Close Conductor')).toBeTruthy();
+    expect(await screen.findByLabelText('Describe the story you want…')).toBeTruthy();
     expect(capturedEvents(client).map((e) => e[0])).toContain('create_button_tapped');
   });
 });

@@ -23,27 +23,33 @@ const openStudio = async () => {
   await settleLibrary();
 };
 const startButton = () => screen.getByLabelText('Start new story');
+// The Conductor sheet's own message field.
+const conductorInput = () => screen.queryByLabelText('Describe the story you want…');
 
 describe('the Conductor', () => {
   it('takes a typed idea from the inline composer', async () => {
     await renderLibrary(bed);
-    const composer = screen.getByLabelText('What story do you want to make?');
+    const composer = screen.getByLabelText('Story Studio prompt');
     await fireEvent.changeText(composer, '   ');
-    await fireEvent.press(screen.getByLabelText('Send to Conductor'));
-    expect(screen.queryByLabelText('Close Conductor')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Send to Story Studio'));
+    expect(conductorInput()).toBeNull();
 
     await fireEvent.changeText(composer, '  A lighthouse keeper adopts a storm ');
-    await fireEvent.press(screen.getByLabelText('Send to Conductor'));
-    expect(screen.getByText('A lighthouse keeper adopts a storm')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Close Conductor'));
-    expect(screen.queryByLabelText('Close Conductor')).toBeNull();
-    expect(screen.getByLabelText('What story do you want to make?').props.value).toBe('');
+    await fireEvent.press(screen.getByLabelText('Send to Story Studio'));
+    await settleLibrary();
+    expect(bed.server.conductorMessages().at(-1)).toContainEqual({
+      role: 'user',
+      text: 'A lighthouse keeper adopts a storm',
+    });
+    await fireEvent.press(screen.getByLabelText('Close Story Studio'));
+    expect(conductorInput()).toBeNull();
+    expect(screen.getByLabelText('Story Studio prompt').props.value).toBe('');
   });
 
   it('opens by itself as the first run of a new user', async () => {
     bed.server.onboardingCompleted = false;
     await renderLibrary(bed);
-    expect(screen.getByLabelText('Close Conductor')).toBeTruthy();
+    expect(conductorInput()).toBeTruthy();
     expect(bed.server.events('spark_surface_viewed')).toEqual([
       expect.objectContaining({ source: 'onboard_conductor' }),
     ]);
@@ -52,9 +58,9 @@ describe('the Conductor', () => {
   it('opens for the returning launcher instead of the composer', async () => {
     bed.server.stories = [story('s1', { title: 'Dragon tale' })];
     await renderLibrary(bed);
-    expect(screen.queryByLabelText('What story do you want to make?')).toBeNull();
+    expect(screen.queryByLabelText('Story Studio prompt')).toBeNull();
     await fireEvent.press(screen.getByLabelText('Story Studio'));
-    expect(screen.getByLabelText('Close Conductor')).toBeTruthy();
+    expect(conductorInput()).toBeTruthy();
   });
 });
 
@@ -146,14 +152,14 @@ describe('launch parameters', () => {
   ])('opens the Conductor for openConductor %p: %p', async (value, opens) => {
     bed.server.stories = [story('s1', { title: 'Dragon tale' })];
     await renderLibrary(bed, { openConductor: value as boolean, conductorStoryId: 's1' });
-    expect(!!screen.queryByLabelText('Close Conductor')).toBe(opens);
+    expect(!!conductorInput()).toBe(opens);
     expect(routeNow().params?.openConductor).toBe(opens ? undefined : value);
   });
 
   it('opens the Conductor when series controls are asked for without a show', async () => {
     bed.server.stories = [story('s1', { title: 'Dragon tale' })];
     await renderLibrary(bed, { focusSeriesControls: true });
-    expect(screen.getByLabelText('Close Conductor')).toBeTruthy();
+    expect(conductorInput()).toBeTruthy();
     expect(routeNow().params?.focusSeriesControls).toBeUndefined();
   });
 
