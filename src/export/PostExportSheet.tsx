@@ -1,14 +1,12 @@
 // "Export saved": the bottom sheet after an exported video was saved to the device. It
 // confirms the save and offers the next step that the saved file allows: publish, copy the
 // link, share, post to socials, review a premiere, or finish the rest of the film.
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { SlideInDown } from 'react-native-reanimated';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../ui/Icon';
-import { useReducedMotion } from '../ui/motion';
 import { radius, spacing, typography, useTheme, withAlpha } from '../ui/theme';
-import { SheetBackdrop } from '../videofy';
+import { SlideUpSheet } from '../ui/SlideUpSheet';
 import { useFocusOnShow } from './useFocusOnShow';
 import { platformDisplayName } from './postExportScope';
 import type { PostExportController } from './usePostExportController';
@@ -66,7 +64,6 @@ function Row(props: RowProps) {
 
 export function PostExportSheet({ controller: c }: { controller: PostExportController }) {
   const palette = useTheme();
-  const reduced = useReducedMotion();
   const insets = useSafeAreaInsets();
   const { t, request, resolution } = c;
   const visible = c.open && request !== null;
@@ -135,155 +132,130 @@ export function PostExportSheet({ controller: c }: { controller: PostExportContr
   );
 
   return (
-    <Modal
-      transparent
+    <SlideUpSheet
       visible={visible}
-      animationType="none"
-      statusBarTranslucent
-      onRequestClose={c.close}
+      onClose={c.close}
+      backdropLabel={t('common.close', 'Close')}
+      dim={0.5}
+      accessibilityViewIsModal
+      accessibilityLiveRegion="polite"
+      style={[styles.sheet, { paddingBottom: Math.max(24, insets.bottom + 12) }]}
     >
-      <SheetBackdrop
-        label={t('common.close', 'Close')}
-        onPress={c.close}
-        fadeInMs={150}
-        dim={0.5}
-      />
-      <Animated.View
-        entering={reduced ? undefined : SlideInDown.duration(240)}
-        accessibilityViewIsModal
-        accessibilityLiveRegion="polite"
-        style={[
-          styles.sheet,
-          {
-            backgroundColor: palette.surface,
-            paddingBottom: Math.max(24, insets.bottom + 12),
-          },
-        ]}
-      >
-        <View style={[styles.handle, { backgroundColor: palette.border }]} />
-        <View style={styles.hero}>
-          <Icon name="checkmark-circle" size={44} color={palette.success} />
-          <View style={[styles.badge, { backgroundColor: withAlpha(palette.success, 0.12) }]}>
-            <Text style={[styles.badgeText, { color: palette.successText }]}>{badge}</Text>
+      <View style={[styles.handle, { backgroundColor: palette.border }]} />
+      <View style={styles.hero}>
+        <Icon name="checkmark-circle" size={44} color={palette.success} />
+        <View style={[styles.badge, { backgroundColor: withAlpha(palette.success, 0.12) }]}>
+          <Text style={[styles.badgeText, { color: palette.successText }]}>{badge}</Text>
+        </View>
+        <Text
+          ref={titleRef}
+          accessibilityRole="header"
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.86}
+          style={[styles.title, { color: palette.onSurface }]}
+        >
+          {title}
+        </Text>
+        <Text numberOfLines={2} style={[styles.subtitle, { color: palette.muted }]}>
+          {subtitle}
+        </Text>
+      </View>
+      <View style={styles.rows}>
+        {c.publishVariant && !c.isGuest && c.referralCode ? (
+          <Text style={[styles.reward, { color: palette.muted }]}>
+            {t(
+              'endOfViewer.shareReward',
+              'Share & earn 50 credits when a friend joins via your link',
+            )}
+          </Text>
+        ) : null}
+        {c.launchVariant ? (
+          <Row
+            primary
+            icon="rocket-outline"
+            title={t('postExport.reviewLaunch.title.v1', 'Review launch')}
+            subtitle={reviewSubtitle}
+            hint={reviewSubtitle}
+            onPress={c.reviewLaunch}
+          />
+        ) : null}
+        {hasRecovery ? (
+          <Row
+            primary
+            icon="film-outline"
+            title={t('postExport.partial.finish.title.v1', 'Finish the full film')}
+            subtitle={finishSubtitle}
+            hint={finishSubtitle}
+            onPress={c.finishFilm}
+          />
+        ) : null}
+        {c.publishVariant && !c.ready ? (
+          <View style={styles.loading} accessibilityState={{ busy: true }}>
+            <ActivityIndicator size="small" color={palette.muted} />
           </View>
-          <Text
-            ref={titleRef}
-            accessibilityRole="header"
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.86}
-            style={[styles.title, { color: palette.onSurface }]}
-          >
-            {title}
+        ) : null}
+        {c.publishVariant && c.ready && !c.published && !c.uncensored ? (
+          <Row
+            primary
+            icon="globe-outline"
+            title={t('postExport.publishCta.title', 'Publish on Fenlo')}
+            subtitle={t('postExport.publishCta.subtitle', 'Get a shareable link')}
+            label={t('a11y.publishStory', 'Publish story to Fenlo')}
+            disabled={c.busy}
+            busy={c.busy}
+            spinner={c.busy}
+            onPress={c.publish}
+          />
+        ) : null}
+        {c.publishVariant && c.ready && c.published ? (
+          <Row
+            icon="link-outline"
+            title={t('postExport.publishedCta.copyLink', 'Copy link')}
+            subtitle={t('postExport.publishedCta.copySubtitle', 'Shareable Fenlo link')}
+            label={t('a11y.copyLink', 'Copy share link')}
+            onPress={c.copyLink}
+          />
+        ) : null}
+        {c.publishVariant && c.ready && c.connected.length > 0 ? (
+          <Row
+            icon="share-social-outline"
+            title={t('postExport.socialCta.title', 'Post to socials')}
+            subtitle={socialSubtitle}
+            label={t('a11y.postToSocials', 'Post to connected social accounts')}
+            disabled={c.busy}
+            busy={c.busy}
+            spinner={c.busy}
+            onPress={c.postToSocials}
+          />
+        ) : null}
+        {c.publishVariant && c.published ? (
+          <Row
+            icon="share-outline"
+            title={t('postExport.shareCta.title', 'Share video')}
+            subtitle={t('postExport.shareCta.subtitle', 'Send the public page anywhere')}
+            label={t('a11y.shareVideo', 'Share video')}
+            disabled={c.busy}
+            busy={c.busy}
+            onPress={c.shareVideo}
+          />
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          onPress={c.close}
+          style={[styles.close, { borderColor: palette.border }]}
+        >
+          <Text style={[styles.closeText, { color: palette.onSurface }]}>
+            {t('common.close', 'Close')}
           </Text>
-          <Text numberOfLines={2} style={[styles.subtitle, { color: palette.muted }]}>
-            {subtitle}
-          </Text>
-        </View>
-        <View style={styles.rows}>
-          {c.publishVariant && !c.isGuest && c.referralCode ? (
-            <Text style={[styles.reward, { color: palette.muted }]}>
-              {t(
-                'endOfViewer.shareReward',
-                'Share & earn 50 credits when a friend joins via your link',
-              )}
-            </Text>
-          ) : null}
-          {c.launchVariant ? (
-            <Row
-              primary
-              icon="rocket-outline"
-              title={t('postExport.reviewLaunch.title.v1', 'Review launch')}
-              subtitle={reviewSubtitle}
-              hint={reviewSubtitle}
-              onPress={c.reviewLaunch}
-            />
-          ) : null}
-          {hasRecovery ? (
-            <Row
-              primary
-              icon="film-outline"
-              title={t('postExport.partial.finish.title.v1', 'Finish the full film')}
-              subtitle={finishSubtitle}
-              hint={finishSubtitle}
-              onPress={c.finishFilm}
-            />
-          ) : null}
-          {c.publishVariant && !c.ready ? (
-            <View style={styles.loading} accessibilityState={{ busy: true }}>
-              <ActivityIndicator size="small" color={palette.muted} />
-            </View>
-          ) : null}
-          {c.publishVariant && c.ready && !c.published && !c.uncensored ? (
-            <Row
-              primary
-              icon="globe-outline"
-              title={t('postExport.publishCta.title', 'Publish on Fenlo')}
-              subtitle={t('postExport.publishCta.subtitle', 'Get a shareable link')}
-              label={t('a11y.publishStory', 'Publish story to Fenlo')}
-              disabled={c.busy}
-              busy={c.busy}
-              spinner={c.busy}
-              onPress={c.publish}
-            />
-          ) : null}
-          {c.publishVariant && c.ready && c.published ? (
-            <Row
-              icon="link-outline"
-              title={t('postExport.publishedCta.copyLink', 'Copy link')}
-              subtitle={t('postExport.publishedCta.copySubtitle', 'Shareable Fenlo link')}
-              label={t('a11y.copyLink', 'Copy share link')}
-              onPress={c.copyLink}
-            />
-          ) : null}
-          {c.publishVariant && c.ready && c.connected.length > 0 ? (
-            <Row
-              icon="share-social-outline"
-              title={t('postExport.socialCta.title', 'Post to socials')}
-              subtitle={socialSubtitle}
-              label={t('a11y.postToSocials', 'Post to connected social accounts')}
-              disabled={c.busy}
-              busy={c.busy}
-              spinner={c.busy}
-              onPress={c.postToSocials}
-            />
-          ) : null}
-          {c.publishVariant && c.published ? (
-            <Row
-              icon="share-outline"
-              title={t('postExport.shareCta.title', 'Share video')}
-              subtitle={t('postExport.shareCta.subtitle', 'Send the public page anywhere')}
-              label={t('a11y.shareVideo', 'Share video')}
-              disabled={c.busy}
-              busy={c.busy}
-              onPress={c.shareVideo}
-            />
-          ) : null}
-          <Pressable
-            accessibilityRole="button"
-            onPress={c.close}
-            style={[styles.close, { borderColor: palette.border }]}
-          >
-            <Text style={[styles.closeText, { color: palette.onSurface }]}>
-              {t('common.close', 'Close')}
-            </Text>
-          </Pressable>
-        </View>
-      </Animated.View>
-    </Modal>
+        </Pressable>
+      </View>
+    </SlideUpSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
-    paddingHorizontal: spacing.lg,
-  },
+  sheet: { paddingHorizontal: spacing.lg },
   handle: {
     alignSelf: 'center',
     width: 40,

@@ -5,21 +5,18 @@ import { useEffect, useRef } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
-import Animated, { SlideInDown } from 'react-native-reanimated';
 
 import { SafeKeyboardView } from '../ui/keyboard';
 import { Icon } from '../ui/Icon';
-import { useReducedMotion } from '../ui/motion';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
 import { radius, spacing, typography, useTheme } from '../ui/theme';
-import { SheetBackdrop } from '../videofy';
+import { SlideUpSheet } from '../ui/SlideUpSheet';
 import { useFocusOnShow } from './useFocusOnShow';
 import { PremiereDestinationRow } from './PremiereDestinationRow';
 import { premiereDestination } from './premiereModel';
@@ -65,7 +62,6 @@ export function PremiereLaunchSheet(props: PremiereLaunchSheetProps) {
   const state = usePremiereLaunch(props);
   const { t, plan, drafts } = state;
   const palette = useTheme();
-  const reduced = useReducedMotion();
   useAnnouncements(props, state);
   const titleRef = useFocusOnShow(props.visible);
 
@@ -224,58 +220,48 @@ export function PremiereLaunchSheet(props: PremiereLaunchSheetProps) {
   }
 
   return (
-    <Modal
-      transparent
+    <SlideUpSheet
       visible={props.visible}
-      animationType="none"
-      statusBarTranslucent
-      onRequestClose={close}
+      onClose={close}
+      backdropLabel={t('common.close', 'Close')}
+      dim={0.6}
+      style={styles.sheet}
     >
-      <SheetBackdrop label={t('common.close', 'Close')} onPress={close} fadeInMs={150} dim={0.6} />
-      <Animated.View
-        entering={reduced ? undefined : SlideInDown.duration(240)}
-        style={[styles.sheet, { backgroundColor: palette.surface }]}
-      >
-        <SafeKeyboardView style={styles.fill}>
-          <View style={[styles.handle, { backgroundColor: palette.border }]} />
-          <View style={styles.header}>
-            <View style={styles.grow}>
-              <Text style={[styles.eyebrow, { color: palette.primary }]}>
-                {t('premiere.launchpad.eyebrow', 'Audience Launchpad')}
-              </Text>
-              <Text
-                ref={titleRef}
-                accessibilityRole="header"
-                style={[styles.title, { color: palette.onSurface }]}
-              >
-                {state.finished
-                  ? t('premiere.launchpad.receiptTitle', 'Launch receipt')
-                  : t('premiere.launchpad.reviewTitle', 'Review every destination')}
-              </Text>
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('common.close', 'Close')}
-              accessibilityState={{ disabled: state.approving }}
-              disabled={state.approving}
-              onPress={close}
+      <SafeKeyboardView style={styles.fill}>
+        <View style={[styles.handle, { backgroundColor: palette.border }]} />
+        <View style={styles.header}>
+          <View style={styles.grow}>
+            <Text style={[styles.eyebrow, { color: palette.primary }]}>
+              {t('premiere.launchpad.eyebrow', 'Audience Launchpad')}
+            </Text>
+            <Text
+              ref={titleRef}
+              accessibilityRole="header"
+              style={[styles.title, { color: palette.onSurface }]}
             >
-              <Icon name="close" size={22} color={palette.muted} />
-            </Pressable>
+              {state.finished
+                ? t('premiere.launchpad.receiptTitle', 'Launch receipt')
+                : t('premiere.launchpad.reviewTitle', 'Review every destination')}
+            </Text>
           </View>
-          {body}
-        </SafeKeyboardView>
-      </Animated.View>
-    </Modal>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('common.close', 'Close')}
+            accessibilityState={{ disabled: state.approving }}
+            disabled={state.approving}
+            onPress={close}
+          >
+            <Icon name="close" size={22} color={palette.muted} />
+          </Pressable>
+        </View>
+        {body}
+      </SafeKeyboardView>
+    </SlideUpSheet>
   );
 }
 
 const styles = StyleSheet.create({
   sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     maxHeight: '92%',
     borderTopLeftRadius: radius.lg,
     borderTopRightRadius: radius.lg,

@@ -1,13 +1,11 @@
 // "Publish to Social": the sheet in which a user posts one story's video to the social
 // accounts linked to the service, then follows each upload job to its end.
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated, { SlideInDown } from 'react-native-reanimated';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigationRef } from '../platform/navigationRef';
 import { SafeKeyboardView } from '../ui/keyboard';
-import { useReducedMotion } from '../ui/motion';
 import { hitSlop, radius, spacing, typography, useTheme } from '../ui/theme';
-import { SheetBackdrop } from '../videofy';
+import { SlideUpSheet } from '../ui/SlideUpSheet';
 import { SocialPublishForm } from './SocialPublishForm';
 import { SocialJobRow } from './SocialPublishParts';
 import { FINAL_JOB_STATUSES } from './socialPublishModel';
@@ -19,7 +17,6 @@ export function SocialPublishModal(props: SocialPublishModalProps) {
   const state = useSocialPublish(props);
   const { t } = state;
   const palette = useTheme();
-  const reduced = useReducedMotion();
   const close = props.onClose;
 
   const openConnections = () => {
@@ -91,36 +88,30 @@ export function SocialPublishModal(props: SocialPublishModalProps) {
   }
 
   return (
-    <Modal
-      transparent
+    <SlideUpSheet
       visible={props.visible}
-      animationType="none"
-      statusBarTranslucent
-      onRequestClose={close}
+      onClose={close}
+      backdropLabel={t('common.dismiss', 'Dismiss')}
+      dim={0.45}
+      style={styles.sheet}
     >
-      <SheetBackdrop label={t('common.dismiss', 'Dismiss')} onPress={close} fadeInMs={150} />
-      <Animated.View
-        entering={reduced ? undefined : SlideInDown.duration(240)}
-        style={[styles.sheet, { backgroundColor: palette.surface }]}
-      >
-        <SafeKeyboardView style={styles.fill}>
-          <View style={styles.header}>
-            <Text accessibilityRole="header" style={[styles.title, { color: palette.onSurface }]}>
-              {t('socialPublish.title', 'Publish to Social')}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('common.close', 'Close')}
-              hitSlop={hitSlop.md}
-              onPress={close}
-            >
-              <Text style={[styles.close, { color: palette.muted }]}>✕</Text>
-            </Pressable>
-          </View>
-          {body}
-        </SafeKeyboardView>
-      </Animated.View>
-    </Modal>
+      <SafeKeyboardView style={styles.fill}>
+        <View style={styles.header}>
+          <Text accessibilityRole="header" style={[styles.title, { color: palette.onSurface }]}>
+            {t('socialPublish.title', 'Publish to Social')}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('common.close', 'Close')}
+            hitSlop={hitSlop.md}
+            onPress={close}
+          >
+            <Text style={[styles.close, { color: palette.muted }]}>✕</Text>
+          </Pressable>
+        </View>
+        {body}
+      </SafeKeyboardView>
+    </SlideUpSheet>
   );
 }
 
@@ -138,13 +129,7 @@ export function ErrorBanner({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     maxHeight: '90%',
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
     paddingTop: spacing.md,
     paddingBottom: spacing.xl,
   },

@@ -2,10 +2,14 @@
 // from the Unicode 17 character database. The phone's script engine has no property escapes
 // in regular expressions, so the classes are kept as a table here.
 //
-// Encoding: comma-separated ranges in ascending order; each is "GAP" or "GAP.LEN" in base 36,
-// where GAP is the distance from the end of the previous range (minus one) to the range's
-// first code point and LEN is the range's length minus one. Regenerate with Node:
-//   const re = /[\p{L}\p{N}]/u; walk 0..0x10FFFF, collect the runs that match, encode as above.
+// The ranges are encoded as `decodeCodePointRanges` reads them. Regenerate with Node:
+//   const re = /[\p{L}\p{N}]/u; walk 0..0x10FFFF, collect the runs that match, encode them that way.
+import {
+  decodeCodePointRanges,
+  inCodePointTable,
+  type CodePointTable,
+} from '../platform/codePointRanges';
+
 const ENCODED =
   '1c.9,7.p,6.p,1b,7.1,1,3.1,1.2,1.m,1.u,1.cp,4.b,e.4,7,1,3l.4,1.1,2.3,1,6,1.2,1,1.j,1.2a,1.3' +
   'u,8.4l,1.11,2,6.14,1z.q,4.3,19.16,l.9,4.1,1.2q,1,f.1,7.e,2,g,1.t,t.2g,b,e.16,9.1,4,5.l,4,9' +
@@ -42,38 +46,10 @@ const ENCODED =
   '6,2.4,9.1,68.6,1.3,1.1,1.e,1.5g,2.8,1c.1v,7,4.9,lz.1m,1.2,1.3,24.18,1.e,5e.3,1.q,1.1,1,2,1' +
   '.9,1.3,1,1,6,4,1,1,1.2,1.1,1,2,1,1,1,1,1.1,1,2.3,1.6,1.3,1.3,1,1.9,1.g,5.2,1.4,1.g,g4.c,25' +
   'f.9,sm.wyn,w.3dp,2.4gd,2.5rk,f.h9,1wi.f1,15u.3t6,5.6jt';
-let starts: number[] | null = null;
-let ends: number[] = [];
-
-function table(): number[] {
-  if (starts) return starts;
-  const s: number[] = [];
-  const e: number[] = [];
-  let prevEnd = -1;
-  for (const part of ENCODED.split(',')) {
-    const dot = part.indexOf('.');
-    const gap = parseInt(dot < 0 ? part : part.slice(0, dot), 36);
-    const len = dot < 0 ? 0 : parseInt(part.slice(dot + 1), 36);
-    const start = prevEnd + 1 + gap;
-    s.push(start);
-    e.push(start + len);
-    prevEnd = start + len;
-  }
-  starts = s;
-  ends = e;
-  return s;
-}
+let letterNumber: CodePointTable | null = null;
 
 /** True when the code point is a Unicode letter or number. */
 export function isLetterOrNumber(codePoint: number): boolean {
-  const s = table();
-  let lo = 0;
-  let hi = s.length - 1;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    if (codePoint < s[mid]!) hi = mid - 1;
-    else if (codePoint > ends[mid]!) lo = mid + 1;
-    else return true;
-  }
-  return false;
+  letterNumber ??= decodeCodePointRanges(ENCODED);
+  return inCodePointTable(letterNumber, codePoint);
 }

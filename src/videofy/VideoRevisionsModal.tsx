@@ -1,18 +1,16 @@
 // One frame's clips and its recent failed jobs, in a bottom sheet: preview a clip on the
 // frame, make one the frame's current clip on the server, or retry a failed job.
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated, { SlideInDown } from 'react-native-reanimated';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { prefetchImage, withCacheBust, type StoryFrame } from '../viewer';
 import { extractApiError } from '../ui/apiError';
 import { triggerSelection } from '../ui/haptics';
 import { getCurrentLocale, tGlobal, type TFunction } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
-import { useReducedMotion } from '../ui/motion';
 import { radius, spacing, typography, useTheme, withAlpha } from '../ui/theme';
 import { useToast } from '../ui/toast';
-import { SheetBackdrop } from './SheetBackdrop';
+import { SlideUpSheet } from '../ui/SlideUpSheet';
 import { isVideofyRetryAdvertised } from './videofyErrorText';
 import { readVideofyReply, videofyFetch, videofyStoryUrl } from './videofyHttp';
 import type { VideofyRecentFailure, VideoRevision } from './videoRevisionTypes';
@@ -69,7 +67,6 @@ function createdTime(iso: string | undefined): string {
 export function VideoRevisionsModal(props: VideoRevisionsModalProps) {
   const { t } = props;
   const palette = useTheme();
-  const reduced = useReducedMotion();
   const toast = useToast();
   const [retryingJobId, setRetryingJobId] = useState<string | null>(null);
 
@@ -146,177 +143,167 @@ export function VideoRevisionsModal(props: VideoRevisionsModalProps) {
   const versions = `${revisions.length} ${t('viewer.revisions.count', 'versions')}`;
 
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={close}>
-      <SheetBackdrop label={t('common.dismiss', 'Dismiss')} onPress={close} fadeInMs={180} />
-      <Animated.View
-        entering={reduced ? undefined : SlideInDown.duration(280)}
-        style={[
-          styles.sheet,
-          { maxHeight: props.screenDimensions.height * 0.88, backgroundColor: palette.surface },
-        ]}
+    <SlideUpSheet
+      visible
+      onClose={close}
+      backdropLabel={t('common.dismiss', 'Dismiss')}
+      backdropFadeInMs={180}
+      slideInMs={280}
+      style={[styles.sheet, { maxHeight: props.screenDimensions.height * 0.88 }]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('common.close', 'Close')}
+        onPress={close}
+        style={styles.handleRow}
       >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.close', 'Close')}
-          onPress={close}
-          style={styles.handleRow}
-        >
-          <View style={[styles.handle, { backgroundColor: palette.border }]} />
-        </Pressable>
-        <View style={styles.header}>
-          <Icon name="videocam" size={18} color={palette.primary} />
-          <Text style={[styles.title, { color: palette.onSurface }]}>
-            {t('viewer.videoRevisions', 'Video revisions')}
-          </Text>
-          <Text style={[styles.badge, { color: palette.primary, borderColor: palette.primary }]}>
-            {versions}
-          </Text>
-        </View>
-        {failures.length > 0 ? (
-          <View style={styles.section}>
-            <View style={styles.header}>
-              <Icon name="alert-circle" size={16} color={palette.error} />
-              <Text style={[styles.sectionTitle, { color: palette.error }]}>
-                {t('viewer.videofy.recentFailures', 'Recent failures')}
-              </Text>
-              <Text style={[styles.badge, { color: palette.error, borderColor: palette.error }]}>
-                {String(failures.length)}
-              </Text>
-            </View>
-            {failures.map((failure) => {
-              const retrying = retryingJobId === failure.jobId;
-              const fallbackProvider = providerLabel(failure.fallbackProvider);
-              const label = retrying
-                ? t('viewer.videofy.retrying', 'Retrying…')
-                : failure.fallbackModelId && fallbackProvider
-                  ? t('viewer.videofy.retryOn', 'Retry on {{provider}}', {
-                      provider: fallbackProvider,
-                    })
-                  : t('viewer.videofy.retry', 'Retry');
-              return (
-                <View
-                  key={failure.jobId}
-                  style={[styles.failure, { borderColor: withAlpha(palette.error, 0.4) }]}
-                >
-                  <Text numberOfLines={2} style={[styles.reason, { color: palette.error }]}>
-                    {failure.friendlyReason ?? ''}
-                  </Text>
-                  <Text numberOfLines={1} style={[styles.meta, { color: palette.error }]}>
-                    {`${failure.model || providerLabel(failure.provider)} · ${failure.durationSec ?? 0}s · ${timeAgo(failure.createdAt)}`}
-                  </Text>
-                  {isVideofyRetryAdvertised(failure.retryAvailable) ? (
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityState={{ disabled: retrying }}
-                      disabled={retrying}
-                      onPress={() => retry(failure)}
-                      style={[
-                        styles.smallButton,
-                        { borderColor: palette.error },
-                        retrying ? styles.faint : null,
-                      ]}
-                    >
-                      <Text style={{ color: palette.error }}>{label}</Text>
-                    </Pressable>
-                  ) : null}
-                </View>
-              );
-            })}
+        <View style={[styles.handle, { backgroundColor: palette.border }]} />
+      </Pressable>
+      <View style={styles.header}>
+        <Icon name="videocam" size={18} color={palette.primary} />
+        <Text style={[styles.title, { color: palette.onSurface }]}>
+          {t('viewer.videoRevisions', 'Video revisions')}
+        </Text>
+        <Text style={[styles.badge, { color: palette.primary, borderColor: palette.primary }]}>
+          {versions}
+        </Text>
+      </View>
+      {failures.length > 0 ? (
+        <View style={styles.section}>
+          <View style={styles.header}>
+            <Icon name="alert-circle" size={16} color={palette.error} />
+            <Text style={[styles.sectionTitle, { color: palette.error }]}>
+              {t('viewer.videofy.recentFailures', 'Recent failures')}
+            </Text>
+            <Text style={[styles.badge, { color: palette.error, borderColor: palette.error }]}>
+              {String(failures.length)}
+            </Text>
           </View>
-        ) : null}
-        {revisions.length > 0 ? (
-          <ScrollView style={{ maxHeight: Math.floor(props.screenDimensions.height * 0.55) }}>
-            {revisions.map((revision) => (
+          {failures.map((failure) => {
+            const retrying = retryingJobId === failure.jobId;
+            const fallbackProvider = providerLabel(failure.fallbackProvider);
+            const label = retrying
+              ? t('viewer.videofy.retrying', 'Retrying…')
+              : failure.fallbackModelId && fallbackProvider
+                ? t('viewer.videofy.retryOn', 'Retry on {{provider}}', {
+                    provider: fallbackProvider,
+                  })
+                : t('viewer.videofy.retry', 'Retry');
+            return (
               <View
-                key={revision.id}
-                style={[
-                  styles.card,
-                  { borderColor: revision.selected ? palette.primary : palette.border },
-                ]}
+                key={failure.jobId}
+                style={[styles.failure, { borderColor: withAlpha(palette.error, 0.4) }]}
               >
-                <View style={styles.cardLine}>
-                  <Text style={[styles.model, { color: palette.onSurface }]}>
-                    {revisionModelName(revision.model)}
-                  </Text>
-                  <Text style={[styles.meta, { color: palette.muted }]}>
-                    {createdTime(revision.createdAt)}
-                  </Text>
-                </View>
-                <View style={styles.cardLine}>
-                  <Text
-                    style={[styles.badge, { color: palette.muted, borderColor: palette.border }]}
-                  >
-                    {`${revision.durationSec ?? 0}s`}
-                  </Text>
-                  {revision.selected ? (
-                    <View style={styles.current}>
-                      <Icon name="checkmark" size={12} color={palette.success} />
-                      <Text style={[styles.meta, { color: palette.success }]}>
-                        {t('viewer.revisions.current', 'Current')}
-                      </Text>
-                    </View>
-                  ) : null}
-                </View>
-                <View style={styles.buttons}>
+                <Text numberOfLines={2} style={[styles.reason, { color: palette.error }]}>
+                  {failure.friendlyReason ?? ''}
+                </Text>
+                <Text numberOfLines={1} style={[styles.meta, { color: palette.error }]}>
+                  {`${failure.model || providerLabel(failure.provider)} · ${failure.durationSec ?? 0}s · ${timeAgo(failure.createdAt)}`}
+                </Text>
+                {isVideofyRetryAdvertised(failure.retryAvailable) ? (
                   <Pressable
                     accessibilityRole="button"
-                    onPress={() => preview(revision)}
-                    style={[styles.button, { borderColor: palette.border }]}
-                  >
-                    <Icon name="eye" size={14} color={palette.onSurface} />
-                    <Text style={{ color: palette.onSurface }}>
-                      {t('viewer.preview', 'Preview')}
-                    </Text>
-                  </Pressable>
-                  <Pressable
-                    accessibilityRole="button"
-                    onPress={() => void setAsCurrent(revision)}
+                    accessibilityState={{ disabled: retrying }}
+                    disabled={retrying}
+                    onPress={() => retry(failure)}
                     style={[
-                      styles.button,
-                      revision.selected
-                        ? { backgroundColor: palette.successBg, borderColor: palette.success }
-                        : { backgroundColor: palette.primary, borderColor: palette.primary },
+                      styles.smallButton,
+                      { borderColor: palette.error },
+                      retrying ? styles.faint : null,
                     ]}
                   >
-                    <Icon
-                      name={revision.selected ? 'checkmark-circle' : 'sparkles'}
-                      size={14}
-                      color={revision.selected ? palette.successText : palette.onPrimary}
-                    />
-                    <Text
-                      style={{ color: revision.selected ? palette.successText : palette.onPrimary }}
-                    >
-                      {revision.selected
-                        ? t('viewer.selected', 'Selected')
-                        : t('viewer.setAsCurrent', 'Set as current')}
-                    </Text>
+                    <Text style={{ color: palette.error }}>{label}</Text>
                   </Pressable>
-                </View>
+                ) : null}
               </View>
-            ))}
-          </ScrollView>
-        ) : (
-          <View style={styles.empty}>
-            <Icon name="film-outline" size={28} color={palette.muted} />
-            <Text style={[styles.model, { color: palette.onSurface }]}>
-              {t('viewer.noRevisionsYet', 'No revisions yet.')}
-            </Text>
-            <Text style={[styles.meta, { color: palette.muted }]}>
-              {t('viewer.revisions.hint', 'Generate videos to see them here')}
-            </Text>
-          </View>
-        )}
-      </Animated.View>
-    </Modal>
+            );
+          })}
+        </View>
+      ) : null}
+      {revisions.length > 0 ? (
+        <ScrollView style={{ maxHeight: Math.floor(props.screenDimensions.height * 0.55) }}>
+          {revisions.map((revision) => (
+            <View
+              key={revision.id}
+              style={[
+                styles.card,
+                { borderColor: revision.selected ? palette.primary : palette.border },
+              ]}
+            >
+              <View style={styles.cardLine}>
+                <Text style={[styles.model, { color: palette.onSurface }]}>
+                  {revisionModelName(revision.model)}
+                </Text>
+                <Text style={[styles.meta, { color: palette.muted }]}>
+                  {createdTime(revision.createdAt)}
+                </Text>
+              </View>
+              <View style={styles.cardLine}>
+                <Text style={[styles.badge, { color: palette.muted, borderColor: palette.border }]}>
+                  {`${revision.durationSec ?? 0}s`}
+                </Text>
+                {revision.selected ? (
+                  <View style={styles.current}>
+                    <Icon name="checkmark" size={12} color={palette.success} />
+                    <Text style={[styles.meta, { color: palette.success }]}>
+                      {t('viewer.revisions.current', 'Current')}
+                    </Text>
+                  </View>
+                ) : null}
+              </View>
+              <View style={styles.buttons}>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => preview(revision)}
+                  style={[styles.button, { borderColor: palette.border }]}
+                >
+                  <Icon name="eye" size={14} color={palette.onSurface} />
+                  <Text style={{ color: palette.onSurface }}>{t('viewer.preview', 'Preview')}</Text>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => void setAsCurrent(revision)}
+                  style={[
+                    styles.button,
+                    revision.selected
+                      ? { backgroundColor: palette.successBg, borderColor: palette.success }
+                      : { backgroundColor: palette.primary, borderColor: palette.primary },
+                  ]}
+                >
+                  <Icon
+                    name={revision.selected ? 'checkmark-circle' : 'sparkles'}
+                    size={14}
+                    color={revision.selected ? palette.successText : palette.onPrimary}
+                  />
+                  <Text
+                    style={{ color: revision.selected ? palette.successText : palette.onPrimary }}
+                  >
+                    {revision.selected
+                      ? t('viewer.selected', 'Selected')
+                      : t('viewer.setAsCurrent', 'Set as current')}
+                  </Text>
+                </Pressable>
+              </View>
+            </View>
+          ))}
+        </ScrollView>
+      ) : (
+        <View style={styles.empty}>
+          <Icon name="film-outline" size={28} color={palette.muted} />
+          <Text style={[styles.model, { color: palette.onSurface }]}>
+            {t('viewer.noRevisionsYet', 'No revisions yet.')}
+          </Text>
+          <Text style={[styles.meta, { color: palette.muted }]}>
+            {t('viewer.revisions.hint', 'Generate videos to see them here')}
+          </Text>
+        </View>
+      )}
+    </SlideUpSheet>
   );
 }
 
 const styles = StyleSheet.create({
   sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: spacing.md,

@@ -1,15 +1,13 @@
 // "Your video's ready": the bottom sheet the story viewer opens when a clip is done for the
 // frame on screen, with what to do next with the story.
 import { useEffect, useRef } from 'react';
-import { AccessibilityInfo, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { SlideInDown } from 'react-native-reanimated';
+import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
-import { useReducedMotion } from '../ui/motion';
 import { hitSlop, radius, spacing, typography, useTheme, withAlpha } from '../ui/theme';
 import type { ExportReadiness } from './exportReadiness';
-import { SheetBackdrop } from './SheetBackdrop';
+import { SlideUpSheet } from '../ui/SlideUpSheet';
 import {
   usePremiereEnabled,
   VideofyCompleteActions,
@@ -32,7 +30,6 @@ export type VideofyResultSheetProps = {
 export function VideofyResultSheet(props: VideofyResultSheetProps) {
   const { t } = useI18n();
   const palette = useTheme();
-  const reduced = useReducedMotion();
   const premiereEnabled = usePremiereEnabled();
   const titleRef = useRef<Text>(null);
 
@@ -81,82 +78,70 @@ export function VideofyResultSheet(props: VideofyResultSheetProps) {
   const close = props.onClose;
 
   return (
-    <Modal
-      transparent
+    <SlideUpSheet
       visible={props.visible}
-      animationType="none"
-      statusBarTranslucent
-      onRequestClose={close}
+      onClose={close}
+      backdropLabel={t('common.close', 'Close')}
+      dim={0.5}
+      style={styles.sheet}
     >
-      <SheetBackdrop label={t('common.close', 'Close')} onPress={close} fadeInMs={150} dim={0.5} />
-      <Animated.View
-        entering={reduced ? undefined : SlideInDown.duration(240)}
-        style={[styles.sheet, { backgroundColor: palette.surface }]}
+      <Pressable
+        testID="videofy-result-close"
+        accessibilityRole="button"
+        accessibilityLabel={t('common.close', 'Close')}
+        hitSlop={hitSlop.md}
+        onPress={close}
+        style={styles.close}
       >
-        <Pressable
-          testID="videofy-result-close"
-          accessibilityRole="button"
-          accessibilityLabel={t('common.close', 'Close')}
-          hitSlop={hitSlop.md}
-          onPress={close}
-          style={styles.close}
-        >
-          <Icon name="close" size={22} color={palette.muted} />
-        </Pressable>
-        <View style={styles.hero}>
-          <Icon name="checkmark-circle" size={44} color={palette.success} />
-          <View style={[styles.badge, { backgroundColor: withAlpha(palette.success, 0.12) }]}>
-            <Icon name="videocam" size={12} color={palette.successText} />
-            <Text style={[styles.badgeText, { color: palette.successText }]}>
-              {t('viewer.videofy.result.badge', 'Video ready')}
-            </Text>
-          </View>
-          <Text
-            ref={titleRef}
-            accessibilityRole="header"
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.88}
-            style={[styles.title, { color: palette.onSurface }]}
-          >
-            {t('viewer.videofy.result.title', "Your video's ready 🎉")}
-          </Text>
-          <Text numberOfLines={2} style={[styles.subtitle, { color: palette.muted }]}>
-            {subtitle}
+        <Icon name="close" size={22} color={palette.muted} />
+      </Pressable>
+      <View style={styles.hero}>
+        <Icon name="checkmark-circle" size={44} color={palette.success} />
+        <View style={[styles.badge, { backgroundColor: withAlpha(palette.success, 0.12) }]}>
+          <Icon name="videocam" size={12} color={palette.successText} />
+          <Text style={[styles.badgeText, { color: palette.successText }]}>
+            {t('viewer.videofy.result.badge', 'Video ready')}
           </Text>
         </View>
-        <VideofyCompleteActions
-          storyId={props.storyId}
-          storyTitle={props.storyTitle}
-          accessToken={props.accessToken}
-          isGuest={props.isGuest}
-          exportReadiness={props.exportReadiness}
-          screenplayRecovery={props.screenplayRecovery}
-          onGuestBlocked={props.onGuestBlocked}
-          onActed={props.onActed}
-        />
-        <Pressable
-          accessibilityRole="button"
-          onPress={close}
-          style={[styles.done, { borderColor: palette.border }]}
+        <Text
+          ref={titleRef}
+          accessibilityRole="header"
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.88}
+          style={[styles.title, { color: palette.onSurface }]}
         >
-          <Text style={[styles.doneText, { color: palette.onSurface }]}>
-            {t('common.done', 'Done')}
-          </Text>
-        </Pressable>
-      </Animated.View>
-    </Modal>
+          {t('viewer.videofy.result.title', "Your video's ready 🎉")}
+        </Text>
+        <Text numberOfLines={2} style={[styles.subtitle, { color: palette.muted }]}>
+          {subtitle}
+        </Text>
+      </View>
+      <VideofyCompleteActions
+        storyId={props.storyId}
+        storyTitle={props.storyTitle}
+        accessToken={props.accessToken}
+        isGuest={props.isGuest}
+        exportReadiness={props.exportReadiness}
+        screenplayRecovery={props.screenplayRecovery}
+        onGuestBlocked={props.onGuestBlocked}
+        onActed={props.onActed}
+      />
+      <Pressable
+        accessibilityRole="button"
+        onPress={close}
+        style={[styles.done, { borderColor: palette.border }]}
+      >
+        <Text style={[styles.doneText, { color: palette.onSurface }]}>
+          {t('common.done', 'Done')}
+        </Text>
+      </Pressable>
+    </SlideUpSheet>
   );
 }
 
 const styles = StyleSheet.create({
   sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
     padding: spacing.lg,
     paddingBottom: spacing.xl,
   },

@@ -32,7 +32,7 @@ import { useReducedMotion } from '../ui/motion';
 import { radius, spacing, spring, typography, useTheme, withAlpha } from '../ui/theme';
 import { AdvancedDirectives } from './AdvancedDirectives';
 import { MotionRefPicker } from './MotionRefPicker';
-import { SheetBackdrop } from './SheetBackdrop';
+import { SheetBackdrop } from '../ui/SheetBackdrop';
 import { useMotionRefCandidates } from './useMotionRefCandidates';
 import { useVideofyFooter } from './useVideofyFooter';
 import { useVideofySheetRuns } from './useVideofySheetRuns';

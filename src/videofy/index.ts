@@ -100,4 +100,3 @@ export {
   useVideoRatesConfig,
   useVideoRatesConfigShared,
 } from './videoConfigQueries';
-export { SheetBackdrop, type SheetBackdropProps } from './SheetBackdrop';

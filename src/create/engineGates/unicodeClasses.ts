@@ -2,10 +2,14 @@
 // marks (M) and numbers (N), from the Unicode 17 character database. The phone's script engine
 // has no property escapes in regular expressions, so the classes are tables here.
 //
-// Encoding: comma-separated ranges in ascending order; each is "GAP" or "GAP.LEN" in base 36,
-// where GAP is the distance from the end of the previous range (minus one) to the range's
-// first code point and LEN is the range's length minus one. Regenerate with Node: for each
-// category, walk 0..0x10FFFF with /^\p{Lu}$/u (and L, M, N), collect the runs, encode as above.
+// The ranges are encoded as `decodeCodePointRanges` reads them. Regenerate with Node: for each
+// category, walk 0..0x10FFFF with /^\p{Lu}$/u (and L, M, N), collect the runs, encode them that way.
+
+import {
+  decodeCodePointRanges,
+  inCodePointTable,
+  type CodePointTable,
+} from '../../platform/codePointRanges';
 
 // 655 ranges
 const UPPERCASE_RANGES =
@@ -91,26 +95,9 @@ const NUMBER_RANGES =
   '1y.9,1i.9,9y.9,2u.k,tn.32,c01.9,1t2.9,2e.9,3q.9,1.6,em.9,7a.m,9p.2,id5.9,152.j,c.j,30.o,ut' +
   '.1d,1ts.9,bq.9,dy.9,6v.9,jw.8,3k.9,lz.1m,1.2,1.3,24.18,1.e,qq.c,25f.9';
 
-export type CodePointTable = {
-  readonly starts: readonly number[];
-  readonly ends: readonly number[];
-};
+export type { CodePointTable };
 
-function decode(encoded: string): CodePointTable {
-  const starts: number[] = [];
-  const ends: number[] = [];
-  let prevEnd = -1;
-  for (const part of encoded.split(',')) {
-    const dot = part.indexOf('.');
-    const gap = parseInt(dot < 0 ? part : part.slice(0, dot), 36);
-    const len = dot < 0 ? 0 : parseInt(part.slice(dot + 1), 36);
-    const start = prevEnd + 1 + gap;
-    starts.push(start);
-    ends.push(start + len);
-    prevEnd = start + len;
-  }
-  return { starts, ends };
-}
+const decode = decodeCodePointRanges;
 
 export const UPPERCASE_LETTERS = decode(UPPERCASE_RANGES);
 export const LETTERS = decode(LETTER_RANGES);
@@ -118,17 +105,7 @@ export const MARKS = decode(MARK_RANGES);
 export const NUMBERS = decode(NUMBER_RANGES);
 
 /** True when the code point lies in one of the table's ranges. */
-export function inTable(table: CodePointTable, codePoint: number): boolean {
-  let lo = 0;
-  let hi = table.starts.length - 1;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    if (codePoint < table.starts[mid]!) hi = mid - 1;
-    else if (codePoint > table.ends[mid]!) lo = mid + 1;
-    else return true;
-  }
-  return false;
-}
+export const inTable = inCodePointTable;
 
 const hex = (unit: number) => `\\u${unit.toString(16).padStart(4, '0')}`;
 
