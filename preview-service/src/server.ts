@@ -31,6 +31,7 @@ import { accountRoutes } from './routes/accounts';
 import { characterRoutes } from './routes/characters';
 import { generationRoutes } from './routes/generation';
 import { hostedAuthFamily } from './routes/hostedAuth';
+import { libraryRoutes } from './routes/library';
 import { mediaFamily } from './routes/media';
 import { meRoutes } from './routes/me';
 import { profileRoutes } from './routes/profile';
@@ -55,6 +56,7 @@ export const FAMILIES: RouteFamily[] = [
     ...storyRoutes,
     ...publishedRoutes,
     ...generationRoutes,
+    ...libraryRoutes,
     ...videofyRoutes,
     ...exportRoutes,
     ...shellRoutes,

@@ -11,4 +11,12 @@ export {
   type SagaSummary,
   CampaignReportSheet,
   type CampaignReportSheetProps,
+  consumeCampaignHandBack,
+  ContinueStoryAsCampaignCard,
+  expectCampaignHandBack,
+  probeContinueStoryAsCampaignEligibility,
+  useCreateCampaignFromStory,
+  type ContinueStoryAsCampaignCardProps,
+  type ContinueStoryEligibilityRequest,
+  type CreateCampaignFromStoryRequest,
 } from './placeholders';
