@@ -40,6 +40,14 @@ async function openSignIn(page, baseUrl) {
   await welcome.waitFor({ timeout: 1000 });
 }
 
+/** Enters as a guest and closes the Conductor a first run opens, leaving the Library showing. */
+async function enterLibraryAsGuest(page, baseUrl) {
+  await page.goto(baseUrl);
+  await page.getByText('Try it free — no account').first().click({ timeout: 20000 });
+  await page.getByLabel('Close Story Studio').click({ timeout: 20000 });
+  await page.getByRole('heading', { name: 'Your stories' }).waitFor({ timeout: 20000 });
+}
+
 async function signIn(page, email, password) {
   await page.getByRole('textbox').nth(0).fill(email);
   await page.getByRole('textbox').nth(1).fill(password);
@@ -115,7 +123,7 @@ const tests = [
       });
       await page.goto(baseUrl);
       await page.getByText('Try it free — no account').first().click({ timeout: 20000 });
-      await page.getByRole('heading', { name: 'Library' }).waitFor({ timeout: 20000 });
+      await page.getByRole('heading', { name: 'Your stories' }).waitFor({ timeout: 20000 });
       await page.getByText('More', { exact: true }).first().waitFor({ timeout: 5000 });
       await shot(page, 'guest-main-tabs');
       if (tokens.filter(Boolean).length !== 2) throw new Error('the guest sign-in gave no session');
@@ -123,13 +131,76 @@ const tests = [
     },
   },
   {
-    // The Library screen is built elsewhere: landing on its tab is what counts here.
+    // Guest → Library → Story Studio → start → the viewer makes the frames → back: the new
+    // story is in the list with its cover.
+    name: 'a guest starts a story in Story Studio, finds it in the Library and cannot export it here',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      let authorization = null;
+      let draft = null;
+      page.on('request', (request) => {
+        if (request.url().endsWith('/api/story/create-draft')) {
+          authorization = request.headers().authorization ?? null;
+        }
+      });
+      page.on('response', async (response) => {
+        if (!response.url().endsWith('/api/story/create-draft')) return;
+        draft = await response.json().catch(() => null);
+      });
+      await page.goto(baseUrl);
+      await page.getByText('Try it free — no account').first().click({ timeout: 20000 });
+      // A first run opens the Conductor; this walk takes the Story Studio way.
+      await page.getByLabel('Close Story Studio').click({ timeout: 20000 });
+      await page.getByText('No stories yet').waitFor({ timeout: 10000 });
+      await shot(page, 'library-empty');
+
+      await page.getByLabel('Advanced manual create').click();
+      await page.getByText('Start a new story').waitFor({ timeout: 10000 });
+      const prompt = 'A lighthouse keeper adopts a small storm';
+      await page.getByLabel('Story prompt').fill(prompt);
+      await shot(page, 'story-studio');
+      await page.getByLabel('Start new story').click();
+      await page
+        .getByText(/^Frame 1 \/ \d+$/)
+        .first()
+        .waitFor({ timeout: 20000 });
+      await shot(page, 'viewer-handoff');
+
+      const storyId = draft?.data?.storyId ?? draft?.storyId;
+      if (!storyId || !authorization) throw new Error('the start sent no create-draft request');
+      const story = await fetch(`${backend.service.origin}/api/story/${storyId}`, {
+        headers: { Authorization: authorization },
+      }).then((response) => response.json());
+      const title = story?.story?.title;
+      if (!title) throw new Error('the new story has no title');
+
+      await page.getByLabel(/back/i).first().click();
+      // A guest with a story is asked once to keep it; not now.
+      await page.getByLabel('Not yet').click({ timeout: 10000 });
+      await page.getByRole('img', { name: title }).first().waitFor({ timeout: 10000 });
+      await page.getByText('No stories yet').waitFor({ state: 'detached', timeout: 1000 });
+      await shot(page, 'library-with-story');
+
+      // The story's options open the export options; the preview renders no video, so the
+      // export ends in its failure message.
+      await page.getByLabel('Story options').first().click();
+      await page.getByText('Export options', { exact: true }).first().click({ timeout: 10000 });
+      const exportButton = page.getByText('Export video', { exact: true }).last();
+      await exportButton.waitFor({ timeout: 10000 });
+      await shot(page, 'export-options');
+      await exportButton.click();
+      // The failure toast: its title and the service's reason.
+      await page.getByText('The preview cannot render videos.').first().waitFor({ timeout: 15000 });
+      await page.getByText('Export failed', { exact: true }).first().waitFor({ timeout: 1000 });
+      await page.waitForTimeout(800); // let the toast slide in for the picture
+      await shot(page, 'export-failed');
+    },
+  },
+  {
     name: 'a guest opens Trends from the Menu and hands a trend to the Library',
     needsLocalService: true,
     async run({ page, baseUrl }) {
-      await page.goto(baseUrl);
-      await page.getByText('Try it free — no account').first().click({ timeout: 20000 });
-      await page.getByRole('heading', { name: 'Library' }).waitFor({ timeout: 20000 });
+      await enterLibraryAsGuest(page, baseUrl);
       await page.getByText('More', { exact: true }).first().click();
       await page.getByText('Trends', { exact: true }).first().click({ timeout: 10000 });
       await page.getByText('Trending Now').waitFor({ timeout: 10000 });
@@ -139,7 +210,9 @@ const tests = [
       await shot(page, 'trends');
       await trend.click();
       await page.getByText('Prompt set — tap Generate').waitFor({ timeout: 10000 });
-      await page.getByRole('heading', { name: 'Library' }).waitFor({ timeout: 10000 });
+      // The Library takes the trend into Story Studio's prompt.
+      const handed = await page.getByLabel('Story prompt').inputValue({ timeout: 10000 });
+      if (!handed.trim()) throw new Error('the trend reached no prompt');
       await shot(page, 'trend-handed-to-library');
     },
   },
@@ -157,9 +230,7 @@ const tests = [
     name: 'a guest browses Discover, changes the sort and opens a story in the viewer',
     needsLocalService: true,
     async run({ page, baseUrl }) {
-      await page.goto(baseUrl);
-      await page.getByText('Try it free — no account').first().click({ timeout: 20000 });
-      await page.getByRole('heading', { name: 'Library' }).waitFor({ timeout: 20000 });
+      await enterLibraryAsGuest(page, baseUrl);
       await page.getByRole('tab', { name: 'Discover' }).click();
       await page.getByText('TOP PICK FOR YOU').waitFor({ timeout: 15000 });
       await page.getByText('STORIES', { exact: true }).waitFor({ timeout: 5000 });
@@ -182,9 +253,7 @@ const tests = [
     name: 'a guest creates a character, versions it, and opens compare and the memorial wall',
     needsLocalService: true,
     async run({ page, baseUrl, backend }) {
-      await page.goto(baseUrl);
-      await page.getByText('Try it free — no account').first().click({ timeout: 20000 });
-      await page.getByRole('heading', { name: 'Library' }).waitFor({ timeout: 20000 });
+      await enterLibraryAsGuest(page, baseUrl);
       await page.getByRole('tab', { name: /Characters/ }).click();
       await page.getByText('No characters yet').waitFor({ timeout: 10000 });
       await page.getByRole('button', { name: 'Create character' }).click();
@@ -239,9 +308,7 @@ const tests = [
         if (!response.url().endsWith('/api/auth/guest')) return;
         session = (await response.json().catch(() => null))?.session ?? null;
       });
-      await page.goto(baseUrl);
-      await page.getByText('Try it free — no account').first().click({ timeout: 20000 });
-      await page.getByRole('heading', { name: 'Library' }).waitFor({ timeout: 20000 });
+      await enterLibraryAsGuest(page, baseUrl);
       if (!session) throw new Error('the guest sign-in gave no session');
       const storyId = await startStory(backend.service.origin, session.access_token);
       await page.evaluate(

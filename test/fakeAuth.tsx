@@ -19,6 +19,7 @@ export type FakeSession = {
   authorityEpoch: number;
   username?: string | null;
   referralCode?: string | null;
+  emailPendingConfirmation?: boolean;
 };
 
 const SIGNED_OUT: FakeSession = {
@@ -31,6 +32,7 @@ const SIGNED_OUT: FakeSession = {
   authorityEpoch: 0,
   username: null,
   referralCode: null,
+  emailPendingConfirmation: false,
 };
 
 let session: FakeSession = SIGNED_OUT;
@@ -66,5 +68,6 @@ export function fakeAuthModule() {
     AuthProvider: ({ children }: { children?: ReactNode }) => <>{children}</>,
     useAuth: useFakeAuth,
     claimDeferredAttributionOnce: jest.fn(async () => undefined),
+    SESSION_HINT_KEY: 'fenlo:has_session_hint',
   };
 }

@@ -381,6 +381,70 @@ const cases: Case[] = [
     404,
     () => ({ error: { code: 'NOT_FOUND', message: text } }),
   ],
+  // What the Library reads on open
+  [
+    'the series shelves',
+    get('/api/stories/series-shelves', { token: '' }),
+    401,
+    () => ({ error: { code: 'TOKEN_MISSING' } }),
+  ],
+  [
+    'the series shelves of a user without shows',
+    (f) => call(f.service, 'GET', '/api/stories/series-shelves', asGuest(f)),
+    200,
+    () => ({ stories: [] }),
+  ],
+  [
+    'the distribution queue',
+    (f) => call(f.service, 'GET', '/api/stories/distribution-queue', asGuest(f)),
+    200,
+    () => ({
+      snapshotVersion: 1,
+      scope: 'full_backlog',
+      computedAt: text,
+      summary: { total: 1, published: 0, readyToPublish: 0, waitingForVideo: 1, blocked: 0 },
+      candidate: null,
+      items: [],
+    }),
+  ],
+  [
+    'prompt ideas, without a session',
+    get('/api/story/suggestions?count=2&language=en'),
+    200,
+    () => ({
+      suggestions: [
+        { text, theme: text },
+        { text, theme: text },
+      ],
+      source: 'curated',
+    }),
+  ],
+  [
+    'the generation styles',
+    (f) => call(f.service, 'GET', '/api/generation-styles', asGuest(f)),
+    200,
+    () => ({ styles: [], publicStyles: [], builtInStyles: [] }),
+  ],
+  [
+    'the product access, with the story journey off',
+    (f) => call(f.service, 'GET', '/api/me/product-access', asGuest(f)),
+    200,
+    () => ({
+      schemaVersion: 1,
+      features: {
+        creatorSignatureJourneyV2: { enabled: false, revision: '0' },
+        audienceResonanceV1: { enabled: false, revision: '0' },
+      },
+      refreshAfterSeconds: 30,
+      validForSeconds: 60,
+    }),
+  ],
+  [
+    'the production queue',
+    (f) => call(f.service, 'GET', '/api/story/production-queue', asGuest(f)),
+    200,
+    () => ({ items: [], inProgressStoryIds: [], activeSeriesKeys: [] }),
+  ],
   // Trends and screenplays
   [
     'trends of the asked categories, hottest first',
@@ -769,6 +833,21 @@ describe('accounts and stories over time', () => {
       body: { ids: [copy.json.storyId] },
     });
     expect(deleted.json).toEqual({ ok: true, deleted: [copy.json.storyId] });
+  });
+});
+
+describe('server preferences', () => {
+  it('keeps what the creation form saves, per user, and drops what it does not know', async () => {
+    const { service, guest, reader } = fixture;
+    const saved = await call(service, 'PUT', '/api/profile/preferences', {
+      token: guest.token,
+      body: { defaultAspectRatio: '16:9', defaultVoiceId: 42, secret: 'x' },
+    });
+    expect(saved.json).toEqual({ preferences: { defaultAspectRatio: '16:9' } });
+    const mine = await call(service, 'GET', '/api/profile/preferences', { token: guest.token });
+    expect(mine.json).toEqual({ preferences: { defaultAspectRatio: '16:9' } });
+    const theirs = await call(service, 'GET', '/api/profile/preferences', { token: reader.token });
+    expect(theirs.json).toEqual({ preferences: {} });
   });
 });
 

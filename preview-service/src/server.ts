@@ -32,6 +32,7 @@ import { frameRoutes } from './routes/frames';
 import { characterRoutes } from './routes/characters';
 import { generationRoutes } from './routes/generation';
 import { hostedAuthFamily } from './routes/hostedAuth';
+import { libraryRoutes } from './routes/library';
 import { mediaFamily } from './routes/media';
 import { meRoutes } from './routes/me';
 import { profileRoutes } from './routes/profile';
@@ -57,6 +58,7 @@ export const FAMILIES: RouteFamily[] = [
     ...publishedRoutes,
     ...generationRoutes,
     ...frameRoutes,
+    ...libraryRoutes,
     ...videofyRoutes,
     ...exportRoutes,
     ...shellRoutes,

@@ -180,6 +180,8 @@ export class PreviewState {
   readonly media = new Map<string, MediaRecord>();
   readonly idempotency = new Map<string, IdempotencyEntry>();
   readonly generations = new Map<string, GenerationRun>();
+  /** The server preferences of each user, by user id. */
+  readonly preferences = new Map<string, Record<string, unknown>>();
   readonly characters = new Map<string, CharacterRecord>();
   /** Versions per character, newest first. */
   readonly characterRevisions = new Map<string, CharacterRevisionRecord[]>();

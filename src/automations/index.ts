@@ -1,2 +1,2 @@
 export { COMPACT_HEADER_MAX_WIDTH, shouldUseCompactHeader } from './compactHeader';
-export { GEMINI_TTS_VOICES, type TtsVoice } from './placeholders';
+export * from './placeholders';

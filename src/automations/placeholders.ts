@@ -1,4 +1,9 @@
-// Stand-ins for what the creation form needs of the automations until they are built here.
+// Stand-ins for what the creation form and the Library need of the automations until they
+// are built here.
+import { createElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ThemePalette } from '../ui/theme';
 
 export type TtsVoice = { key: string; gender: 'M' | 'F'; label: string };
 
@@ -39,3 +44,63 @@ const VOICES: readonly [string, 'M' | 'F'][] = [
 export const GEMINI_TTS_VOICES: readonly TtsVoice[] = Object.freeze(
   VOICES.map(([key, gender]) => Object.freeze({ key, gender, label: `${key} · ${gender}` })),
 );
+
+// ---------------------------------------------------------------------------------------
+// Winners, the virality pill and the screenplay inspector, until automations are built.
+
+export type AutomationWinnerRow = {
+  automationId: string;
+  tier: string;
+  avgScore?: number | null;
+  sampleSize?: number | null;
+};
+
+export type UserWinnersData = { rows: AutomationWinnerRow[] };
+
+/** The user's automation winners; none is known until automations exist. */
+export function useUserWinners(_options: { token: string | null | undefined }): {
+  data: UserWinnersData | undefined;
+} {
+  return { data: undefined };
+}
+
+/** The automations of the rows that made the "winner" tier. */
+export function winnerIdSet(data: UserWinnersData | null | undefined): Set<string> {
+  const ids = new Set<string>();
+  for (const row of data?.rows ?? []) if (row.tier === 'winner') ids.add(row.automationId);
+  return ids;
+}
+
+export type ViralityPillProps = {
+  storyId: string;
+  score: number;
+  palette: ThemePalette;
+  t: (key: string, fallback?: string) => string;
+  threshold?: number;
+};
+
+/** A story's virality score as a small pill: green from 70, amber from the threshold, red below. */
+export function ViralityPill({ score, threshold = 40 }: ViralityPillProps) {
+  const colour = score >= 70 ? '#16a34a' : score >= threshold ? '#d97706' : '#dc2626';
+  return createElement(
+    View,
+    { style: [pillStyles.pill, { borderColor: colour }] },
+    createElement(Text, { style: [pillStyles.text, { color: colour }] }, `⚡ ${Math.round(score)}`),
+  );
+}
+
+export type ScreenplayInspectorSheetProps = {
+  visible: boolean;
+  storyId: string | null | undefined;
+  onClose: () => void;
+};
+
+/** The behind-the-scenes view of a story's screenplay; nothing opens until it is built. */
+export function ScreenplayInspectorSheet(_props: ScreenplayInspectorSheetProps) {
+  return null;
+}
+
+const pillStyles = StyleSheet.create({
+  pill: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 6, paddingVertical: 1 },
+  text: { fontSize: 11, fontWeight: '700' },
+});

@@ -11,6 +11,14 @@ export {
   type SagaSummary,
   CampaignReportSheet,
   type CampaignReportSheetProps,
+  consumeCampaignHandBack,
+  ContinueStoryAsCampaignCard,
+  expectCampaignHandBack,
+  probeContinueStoryAsCampaignEligibility,
+  useCreateCampaignFromStory,
+  type ContinueStoryAsCampaignCardProps,
+  type ContinueStoryEligibilityRequest,
+  type CreateCampaignFromStoryRequest,
 } from './placeholders';
 export {
   CampaignBanner,

@@ -2,7 +2,12 @@
 // pages on at the end and reports the visible rows. The Library screen draws the rows.
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import type { ReactElement, RefObject } from 'react';
-import type { ViewToken } from 'react-native';
+import type {
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  RefreshControlProps,
+  ViewToken,
+} from 'react-native';
 
 import type { LibraryListItem, LibraryViewMode } from './types';
 
@@ -22,6 +27,14 @@ export type LibraryStoryListProps = {
   listRef?: RefObject<FlashListRef<LibraryListItem> | null>;
   ListHeaderComponent?: ReactElement | null;
   ListFooterComponent?: ReactElement | null;
+  ListEmptyComponent?: ReactElement | null;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  scrollEventThrottle?: number;
+  keyboardDismissMode?: 'none' | 'on-drag' | 'interactive';
+  keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
+  nestedScrollEnabled?: boolean;
+  contentContainerStyle?: { paddingHorizontal?: number; paddingBottom?: number };
   extraData?: unknown;
 };
 
@@ -38,7 +51,7 @@ export function LibraryStoryList({ listRef, viewMode, ...rest }: LibraryStoryLis
       numColumns={viewMode === 'grid' ? 2 : 1}
       key={viewMode}
       drawDistance={LIBRARY_LIST_DRAW_DISTANCE}
-      onEndReachedThreshold={0.5}
+      onEndReachedThreshold={0.6}
     />
   );
 }

@@ -95,3 +95,17 @@ export {
   LIBRARY_LIST_DRAW_DISTANCE,
   type LibraryStoryListProps,
 } from './LibraryStoryList';
+export { LibraryScreen, LibraryScreenAuthorityScope } from './screen/LibraryScreen';
+export {
+  libraryAuthorityKey,
+  libraryErrorCategory,
+  LIBRARY_NOTICE_IDS,
+} from './screen/screenRules';
+export { StoryListItem, type StoryListItemProps } from './screen/items/StoryListItem';
+export { StoryGridItem, type StoryGridItemProps } from './screen/items/StoryGridItem';
+export {
+  LibraryBulkActionBar,
+  LibraryScrollToTopFab,
+  type LibraryBulkActionBarProps,
+  type LibraryScrollToTopFabProps,
+} from './screen/list/LibraryOverlayControls';

@@ -52,11 +52,13 @@ describe('groupIntoSeries', () => {
   it('keeps a lone unnumbered story standalone and sorts shows by their latest episode', () => {
     const { series, standalone } = groupIntoSeries([
       story('s1', { series_name: 'Lone' }),
+      story('s5', { series_name: 'Endless', episode_number: Infinity }),
       story('s2', { series_name: 'Old', episode_number: 2, created_at: '2026-01-01' }),
       story('s3', { series_name: 'New', episode_number: 2, created_at: '2026-02-01' }),
       story('s4', { series_name: 'Undated', episode_number: 2, created_at: undefined }),
     ]);
-    expect(standalone.map((s) => s.id)).toEqual(['s1']);
+    // An episode number counts only when it is a finite number.
+    expect(standalone.map((s) => s.id)).toEqual(['s1', 's5']);
     expect(series.map((g) => g.key)).toEqual(['new', 'old', 'undated']);
   });
 });

@@ -74,9 +74,7 @@ export function groupIntoSeries(stories: readonly LibraryStory[]): {
   }
   const series: SeriesGroup[] = [];
   for (const [key, { name, members }] of candidates) {
-    const isShow =
-      members.length >= 2 ||
-      members.some((m) => typeof m.episode_number === 'number' && m.episode_number >= 2);
+    const isShow = members.length >= 2 || members.some((m) => episodeNumberOf(m) >= 2);
     if (isShow) series.push(buildGroup(key, name, members));
   }
   series.sort(

@@ -106,15 +106,19 @@ describe('the Create button', () => {
     await settle();
 
     expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
-    expect(currentRoute()).toMatchObject({
-      name: 'Library',
-      params: { openConductor: true },
-    });
+    // The Library takes the request: the Conductor opens and the parameter is cleared.
+    expect(currentRoute().name).toBe('Library');
+    expect(await screen.findByLabelText('Describe the story you want…')).toBeTruthy();
+    expect(currentRoute().params?.openConductor).toBeUndefined();
     expect(capturedEvents(client)).toContainEqual([
       'create_button_tapped',
       expect.objectContaining({ source: 'tab_bar' }),
     ]);
-    const activation = fake.requests.find((r) => r.path === '/api/activation-events');
+    const activation = fake.requests.find(
+      (r) =>
+        r.path === '/api/activation-events' &&
+        (r.json as { event?: string } | undefined)?.event === 'create_button_tapped',
+    );
     expect(activation?.json).toMatchObject({
       event: 'create_button_tapped',
       metadata: expect.objectContaining({
@@ -126,12 +130,13 @@ describe('the Create button', () => {
   });
 
   it('sends no activation event without an access token, and navigates all the same', async () => {
-    setFakeSession({ accessToken: null, userId: null });
+    setFakeSession({ accessToken: null, userId: null, isAuthed: true });
     await renderWithI18n(<App />);
     await fireEvent.press(screen.getByRole('button', { name: 'Create' }));
     await settle();
     expect(fake.requests.some((r) => r.path === '/api/activation-events')).toBe(false);
-    expect(currentRoute().params).toMatchObject({ openConductor: true });
+    expect(currentRoute().name).toBe('Library');
+    expect(await screen.findByLabelText('Describe the story you want…')).toBeTruthy();
     expect(capturedEvents(client).map((e) => e[0])).toContain('create_button_tapped');
   });
 });

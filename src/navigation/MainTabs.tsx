@@ -15,6 +15,7 @@ import { CharactersScreen } from '../characters';
 import { DiscoverScreen } from '../discover';
 import { OvernightPremiereVisibilityProvider } from '../engagement';
 import { ProductionDock, useStoryJourney } from '../journey';
+import { LibraryScreen } from '../library';
 import { isFeatureEnabled } from '../platform/flags';
 import { ANDROID_SMOKE_SELECTORS } from '../platform/services';
 import { triggerTabSwitch } from '../ui/haptics';
@@ -94,7 +95,7 @@ function TabHoldingScreen() {
 
 const withBoundary = withErrorBoundary;
 
-export const LibraryWithBoundary = withBoundary(TabHoldingScreen, 'LibraryWithBoundary');
+export const LibraryWithBoundary = withBoundary(LibraryScreen, 'LibraryWithBoundary');
 export const DiscoverWithBoundary = withBoundary(DiscoverScreen, 'DiscoverWithBoundary');
 export const CharactersWithBoundary = withBoundary(CharactersScreen, 'CharactersWithBoundary');
 export const MenuWithBoundary = withBoundary(MenuScreen, 'MenuWithBoundary');

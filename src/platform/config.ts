@@ -30,6 +30,8 @@ export const settings = {
   pushSoftAskOff: clean(process.env.EXPO_PUBLIC_PUSH_SOFT_ASK_OFF),
   /** Switch: "1" keeps the story viewers at the app's default orientation. */
   orientationLock: clean(process.env.EXPO_PUBLIC_ORIENTATION_LOCK),
+  /** Switch: "1" or "true" makes the Library's videofy offers open the story options instead. */
+  videofyOneTapOff: clean(process.env.EXPO_PUBLIC_VIDEOFY_ONE_TAP_OFF),
   /** Switch: "1" or "true" stops Story Studio lining up a first idea on a first run. */
   conductorReadyIdeaOff: clean(process.env.EXPO_PUBLIC_CONDUCTOR_READY_IDEA_OFF),
   /** Switch: "1" or "true" stops Story Studio's make button from pulsing. */

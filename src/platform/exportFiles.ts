@@ -1,6 +1,7 @@
 // Files of exports: the app's cache and document folders, a download straight into a file
-// (which reports the HTTP status instead of failing on it), writing and removing files, and
-// the system share sheet for a local file.
+// (which reports the HTTP status instead of failing on it), writing and removing files, the
+// system share sheet for a local file, and saving into a folder the user picks (Android's
+// storage access framework).
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
 
@@ -51,4 +52,40 @@ export async function shareLocalFile(
     UTI: options.uti,
     dialogTitle: options.dialogTitle,
   });
+}
+
+const SAF = FileSystem.StorageAccessFramework;
+
+/** Whether a folder can be picked to save into. */
+export function canPickExportFolder(): boolean {
+  return typeof SAF?.requestDirectoryPermissionsAsync === 'function';
+}
+
+/** Asks for a folder; its address when access was granted, otherwise null. */
+export async function requestExportFolder(): Promise<string | null> {
+  const result = await SAF.requestDirectoryPermissionsAsync();
+  return result.granted ? result.directoryUri : null;
+}
+
+/** Makes a new file in a picked folder; resolves with its address. */
+export async function createFileInExportFolder(
+  folder: string,
+  name: string,
+  mimeType: string,
+): Promise<string> {
+  return SAF.createFileAsync(folder, name, mimeType);
+}
+
+/** Copies a local file onto a file of a picked folder. */
+export async function copyIntoExportFolder(from: string, to: string): Promise<void> {
+  await SAF.copyAsync({ from, to });
+}
+
+export async function readFileBase64(fileUri: string): Promise<string> {
+  return FileSystem.readAsStringAsync(fileUri, { encoding: FileSystem.EncodingType.Base64 });
+}
+
+/** Writes base64 data into a file of a picked folder. */
+export async function writeExportFolderFileBase64(target: string, data: string): Promise<void> {
+  await SAF.writeAsStringAsync(target, data, { encoding: FileSystem.EncodingType.Base64 });
 }

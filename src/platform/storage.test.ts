@@ -23,6 +23,7 @@ describe('storage keys', () => {
       cacheGenerationStyles: 'fenlo:cache:generation-styles:v1',
       automationsSort: 'fenlo:automations:sort:v1',
       automationsWindow: 'fenlo:automations:window:v1',
+      guestSaveSuppressUntil: 'guest_save_suppress_until',
       exportInFlight: 'library:exportInFlight:v1',
       exportPending: 'export_pending_v1',
     });

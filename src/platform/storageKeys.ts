@@ -21,6 +21,8 @@ export const STORAGE_KEYS = Object.freeze({
   automationsSort: 'fenlo:automations:sort:v1',
   /** Time window of the automations list, in days, as text. */
   automationsWindow: 'fenlo:automations:window:v1',
+  /** Until when (ms since the epoch, as text) the guest-save sheet does not open by itself. */
+  guestSaveSuppressUntil: 'guest_save_suppress_until',
   /** The one server export job the app waits for (JSON: story ids, job id, format, start). */
   exportInFlight: 'library:exportInFlight:v1',
   /** Stories that gained a video since their last export (JSON array of story ids). */

@@ -1,3 +1,3 @@
 export { HeaderCreditsBadge } from './HeaderCreditsBadge';
 export { profileQueryKey, useProfile, type PublicProfile } from './useProfile';
-export type { UserPreferences } from './placeholders';
+export * from './placeholders';

@@ -7,4 +7,5 @@ export default {
   'collections.noneYet': 'No collections yet. Create one in the Collections menu first.',
   'collections.storyCount': '{{count}} stories',
   'collections.action.open': 'Open',
+  'collections.addedToCollection.v2': 'Added {{count}} to {{name}}',
 } satisfies Record<string, string>;

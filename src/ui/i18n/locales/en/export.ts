@@ -1,6 +1,13 @@
 export default {
   'export.audioMode.mix': 'Mix',
   'export.options.audioMode': 'Audio',
+  'export.badge.progress': 'Exporting {{percent}}%',
+  'export.failedTitle.v2': 'Download failed',
+  'export.options.inProgress.v1': 'Another export is already in progress',
+  'export.options.noStory.v1': 'Choose a story to export',
+  'export.saveFailedRecoveryArchiveBody':
+    'Your slideshow archive is ready — open it to download or share.',
+  'export.saveFailedRecoveryArchiveCta': 'Open archive',
   'export.audioMode.mute': 'Mute',
   'export.audioMode.video': 'Video',
   'export.audioMode.voiceover': 'Voiceover',
@@ -85,6 +92,9 @@ export default {
   'export.saveFailedRecoveryCta': 'Open video',
   'export.saveFailedRecoveryTitle': 'Couldn’t save to your device',
   'export.savedTitle': 'Saved',
+  'export.savedToPhotos': 'Saved to Photos/Fenlo',
+  'export.savedToSelectedFolder': 'Saved to selected folder',
+  'export.unableToRender.v2': 'Unable to download video.',
   'export.savedToPath': 'Saved to {{path}}',
   'export.savedToPhotosToast': 'Saved to your photos ✓',
   'export.shareDialogTitle': 'Save or share your video',

@@ -41,4 +41,6 @@ export default {
   'guest.saveSheet.success': 'Saved! Your story is yours forever.',
   'guest.saveSheet.title': 'Save this story',
   'guest.videofyConvert.title': 'Create an account to make videos',
+  'guest.banner.ctaShort': 'Sign up to save',
+  'guest.banner.title': "You're in guest mode",
 } satisfies Record<string, string>;

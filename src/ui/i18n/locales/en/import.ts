@@ -7,4 +7,7 @@ export default {
   'import.screenplayJsonHint':
     'Generate a screenplay JSON with ChatGPT or Claude, then paste it here. Or paste plain screenplay text.',
   'import.screenplayTitle': 'Import Screenplay',
+  'import.inProgress': 'Importing…',
+  'import.processing.v2': 'Processing...',
+  'import.screenplay': 'Screenplay',
 } satisfies Record<string, string>;

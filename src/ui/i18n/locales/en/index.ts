@@ -48,6 +48,10 @@ import cameraLens from './cameraLens';
 import conductor from './conductor';
 import createScreenplay from './createScreenplay';
 import discover from './discover';
+import verifyEmail from './verifyEmail';
+import loading from './loading';
+import screenplayInspector from './screenplayInspector';
+import draft from './draft';
 import generationOptions from './generationOptions';
 import generationStyles from './generationStyles';
 import narrationStyle from './narrationStyle';
@@ -176,6 +180,10 @@ const en: Record<string, string> = {
   ...sparkCatcher,
   ...sharePage,
   ...automations,
+  ...draft,
+  ...screenplayInspector,
+  ...loading,
+  ...verifyEmail,
   ...viewerVideofy,
   ...videofy,
   ...autoVideofy,

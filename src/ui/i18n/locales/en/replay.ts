@@ -1,5 +1,13 @@
 export default {
   'replay.options.v2': 'Story options',
+  'replay.options.cast': 'Cast',
+  'replay.options.delete': 'Delete',
+  'replay.options.duplicate': 'Duplicate',
+  'replay.options.managePublishing': 'Manage publishing',
+  'replay.options.publish': 'Publish',
+  'replay.options.report': 'Report',
+  'replay.options.section.danger': 'Danger zone',
+  'replay.options.section.story': 'Story',
   'replay.delete': 'Delete story',
   'replay.export.branchUntil': 'Up to frame {{index}}',
   'replay.export.downloadFromBranch': 'Download from branch point',

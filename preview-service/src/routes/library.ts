@@ -1,0 +1,122 @@
+// What the Library reads when it opens, beyond the story list: the series shelves, the
+// distribution queue, the creation form's reads (prompt ideas, generation styles, the server
+// preferences) and the rollout and production queue of the story journey.
+import { apiRoute, ok, userOf, type ApiContext } from '../apiKit';
+import type { Route } from '../http';
+import type { StoryRecord } from '../state';
+import { libraryStoryJson } from '../stories';
+
+// ---------------------------------------------------------------------------------------
+// Series shelves and the distribution queue
+
+function seriesShelves(ctx: ApiContext) {
+  const { state, origin } = ctx.service;
+  const stories = state
+    .storiesOf(userOf(ctx).id)
+    .filter((story) => (story.seriesName ?? '').trim() !== '')
+    .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
+    .map((story) => libraryStoryJson(state, origin, story));
+  return ok({ stories });
+}
+
+/** The full-backlog snapshot: the preview makes no videos, so nothing is ready to publish. */
+function distributionQueue(ctx: ApiContext) {
+  const { state } = ctx.service;
+  const stories = state.storiesOf(userOf(ctx).id);
+  const isPublished = (story: StoryRecord) => state.publicationsOf(story.id).length > 0;
+  const published = stories.filter(isPublished).length;
+  const withFrames = stories.filter((story) => state.nodesOf(story.id).length > 0);
+  return ok({
+    snapshotVersion: 1,
+    scope: 'full_backlog',
+    computedAt: state.stamp(),
+    summary: {
+      total: stories.length,
+      published,
+      readyToPublish: 0,
+      waitingForVideo: withFrames.filter((story) => !isPublished(story)).length,
+      blocked: 0,
+      shareReady: published,
+    },
+    candidate: null,
+    items: [],
+  });
+}
+
+// ---------------------------------------------------------------------------------------
+// The creation form
+
+const IDEAS: readonly { text: string; theme: string }[] = [
+  { text: 'A lighthouse keeper finds a message in a bottle addressed to her', theme: 'mystery' },
+  { text: 'A robot learns to bake bread for the village it once frightened', theme: 'sci-fi' },
+  { text: 'Two rival street musicians discover they share the same lost song', theme: 'music' },
+  { text: 'A dragon who is afraid of heights must deliver the mail', theme: 'fantasy' },
+  { text: 'A grandmother teaches her grandson the recipe that won a war', theme: 'history' },
+  { text: 'The last bookstore on the moon has one customer left', theme: 'sci-fi' },
+];
+
+/** Story ideas; the preview offers the same fixed ones in every language. */
+function suggestions(ctx: ApiContext) {
+  const count = Math.max(
+    1,
+    Math.min(50, Math.floor(Number(ctx.url.searchParams.get('count')) || 8)),
+  );
+  return ok({ suggestions: IDEAS.slice(0, count), source: 'curated', degraded: false });
+}
+
+function preferencesOf(ctx: ApiContext): Record<string, unknown> {
+  const { preferences } = ctx.service.state;
+  const id = userOf(ctx).id;
+  let mine = preferences.get(id);
+  if (!mine) {
+    mine = {};
+    preferences.set(id, mine);
+  }
+  return mine;
+}
+
+const PREFERENCE_CHECKS: Record<string, (value: unknown) => boolean> = {
+  defaultImageModel: (value) => typeof value === 'string' && value.length <= 40,
+  defaultAspectRatio: (value) => typeof value === 'string' && value.length <= 10,
+  defaultVoiceId: (value) => typeof value === 'string' && value.length <= 60,
+  reviewScreenplayBeforeGenerating: (value) => typeof value === 'boolean',
+};
+
+function savePreferences(ctx: ApiContext) {
+  const preferences = preferencesOf(ctx);
+  for (const [key, check] of Object.entries(PREFERENCE_CHECKS)) {
+    const value = ctx.body[key];
+    if (value !== undefined && check(value)) preferences[key] = value;
+  }
+  return ok({ preferences });
+}
+
+// ---------------------------------------------------------------------------------------
+// The story journey: switched off in the preview, with an empty production queue.
+
+const productAccess = () =>
+  ok({
+    schemaVersion: 1,
+    features: {
+      creatorSignatureJourneyV2: { enabled: false, revision: '0' },
+      audienceResonanceV1: { enabled: false, revision: '0' },
+    },
+    refreshAfterSeconds: 30,
+    validForSeconds: 60,
+  });
+
+export const libraryRoutes: Route[] = [
+  apiRoute('GET', '/api/stories/series-shelves', seriesShelves),
+  apiRoute('POST', '/api/stories/series-shelves', seriesShelves),
+  apiRoute('GET', '/api/stories/distribution-queue', distributionQueue),
+  apiRoute('GET', '/api/story/suggestions', suggestions, 'none'),
+  apiRoute('GET', '/api/generation-styles', () =>
+    ok({ styles: [], publicStyles: [], builtInStyles: [] }),
+  ),
+  apiRoute('GET', '/api/profile/preferences', (ctx) => ok({ preferences: preferencesOf(ctx) })),
+  apiRoute('PUT', '/api/profile/preferences', savePreferences),
+  apiRoute('GET', '/api/me/product-access', productAccess),
+  apiRoute('GET', '/api/story/production-queue', () =>
+    ok({ items: [], queuedStoryIds: [], inProgressStoryIds: [], activeSeriesKeys: [] }),
+  ),
+];

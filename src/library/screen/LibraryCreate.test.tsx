@@ -1,0 +1,185 @@
+// The ways into a new story: the inline composer and the Conductor, the Story Studio panel and
+// its start, and the `Library` route's launch parameters.
+import { fireEvent } from '@testing-library/react-native';
+
+import { story } from '../../../test/libraryHarness';
+import {
+  navigateToLibrary,
+  renderLibrary,
+  routeNow,
+  screen,
+  settleLibrary,
+  setUpLibraryScreenTests,
+} from '../../../test/libraryScreenHarness';
+import { setFakeSession } from '../../../test/fakeAuth';
+import { expectCampaignHandBack } from '../../campaigns';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const bed = setUpLibraryScreenTests();
+
+const openStudio = async () => {
+  await fireEvent.press(screen.getByLabelText('Advanced manual create'));
+  await settleLibrary();
+};
+const startButton = () => screen.getByLabelText('Start new story');
+// The Conductor sheet's own message field.
+const conductorInput = () => screen.queryByLabelText('Describe the story you want…');
+
+describe('the Conductor', () => {
+  it('takes a typed idea from the inline composer', async () => {
+    await renderLibrary(bed);
+    const composer = screen.getByLabelText('Story Studio prompt');
+    await fireEvent.changeText(composer, '   ');
+    await fireEvent.press(screen.getByLabelText('Send to Story Studio'));
+    expect(conductorInput()).toBeNull();
+
+    await fireEvent.changeText(composer, '  A lighthouse keeper adopts a storm ');
+    await fireEvent.press(screen.getByLabelText('Send to Story Studio'));
+    await settleLibrary();
+    expect(bed.server.conductorMessages().at(-1)).toContainEqual({
+      role: 'user',
+      text: 'A lighthouse keeper adopts a storm',
+    });
+    await fireEvent.press(screen.getByLabelText('Close Story Studio'));
+    expect(conductorInput()).toBeNull();
+    expect(screen.getByLabelText('Story Studio prompt').props.value).toBe('');
+  });
+
+  it('opens by itself as the first run of a new user', async () => {
+    bed.server.onboardingCompleted = false;
+    await renderLibrary(bed);
+    expect(conductorInput()).toBeTruthy();
+    expect(bed.server.events('spark_surface_viewed')).toEqual([
+      expect.objectContaining({ source: 'onboard_conductor' }),
+    ]);
+  });
+
+  it('opens for the returning launcher instead of the composer', async () => {
+    bed.server.stories = [story('s1', { title: 'Dragon tale' })];
+    await renderLibrary(bed);
+    expect(screen.queryByLabelText('Story Studio prompt')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Story Studio'));
+    expect(conductorInput()).toBeTruthy();
+  });
+});
+
+describe('the Story Studio panel', () => {
+  it('starts a story from a prompt and hands it to the viewer', async () => {
+    await renderLibrary(bed);
+    await openStudio();
+    expect(startButton().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByText('Add a prompt to start', { includeHiddenElements: true })).toBeTruthy();
+    // A fresh form has nothing to count, the default Zozir Evevi style included.
+    expect(screen.getByLabelText('Customize')).toBeTruthy();
+    expect(screen.queryByText('1')).toBeNull();
+
+    await fireEvent.changeText(screen.getByLabelText('Story prompt'), 'A cat learns to fly');
+    await fireEvent.press(startButton());
+    await settleLibrary(1500);
+    const draft = bed.server.fake.requestsTo('POST', '/api/story/create-draft')[0];
+    expect(draft?.json).toMatchObject({ prompt: 'A cat learns to fly' });
+    expect(routeNow()).toMatchObject({
+      name: 'Viewer',
+      params: { prompt: 'A cat learns to fly', draftStoryId: 'draft-1' },
+    });
+    // The panel does not stay over the viewer.
+    expect(screen.queryByLabelText('Story prompt')).toBeNull();
+  });
+
+  it('counts a changed setting on the Customize toggle', async () => {
+    await renderLibrary(bed);
+    await openStudio();
+    await fireEvent.press(screen.getByRole('tab', { name: '16:9' }));
+    expect(screen.getByText('1')).toBeTruthy();
+  });
+
+  it('closes with its close button', async () => {
+    await renderLibrary(bed);
+    await openStudio();
+    await fireEvent.press(screen.getByLabelText('Close Story Studio'));
+    expect(screen.queryByLabelText('Story prompt')).toBeNull();
+  });
+});
+
+describe('launch parameters', () => {
+  it('seeds the prompt, opens the panel and clears the parameters', async () => {
+    await renderLibrary(bed, { seedPrompt: 'Pirates on Mars', seedTheme: 'sci-fi' });
+    expect(screen.getByLabelText('Story prompt').props.value).toBe('Pirates on Mars');
+    expect(routeNow().params?.seedPrompt).toBeUndefined();
+    expect(routeNow().params?.seedTheme).toBeUndefined();
+  });
+
+  it('starts a seeded remix by itself, without a draft request', async () => {
+    await renderLibrary(bed, { seedPrompt: 'Remix me', autoStart: true, remixParentId: 'p1' });
+    await settleLibrary(1500);
+    expect(routeNow()).toMatchObject({
+      name: 'Viewer',
+      params: { prompt: 'Remix me', remixParentId: 'p1' },
+    });
+    expect(bed.server.count('POST', '/api/story/create-draft')).toBe(0);
+  });
+
+  it('leaves a blank seed prompt in the route and changes nothing', async () => {
+    await renderLibrary(bed, { seedPrompt: '   ' });
+    expect(routeNow().params?.seedPrompt).toBe('   ');
+  });
+
+  it('makes the next episode a pending order asks for', async () => {
+    await renderLibrary(bed, {
+      pendingEpisodeOrder: {
+        prompt: 'Episode 3: the storm returns',
+        seriesName: 'Night Shift',
+        episodeNumber: 3,
+        parentStoryId: 'p2',
+      },
+    });
+    await settleLibrary(3500);
+    expect(routeNow()).toMatchObject({
+      name: 'Viewer',
+      params: { prompt: 'Episode 3: the storm returns', seriesName: 'Night Shift' },
+    });
+    expect(bed.server.fake.requestsTo('POST', '/api/story/create-draft')[0]?.json).toMatchObject({
+      seriesName: 'Night Shift',
+      episodeNumber: 3,
+      parentStoryId: 'p2',
+    });
+  });
+
+  it.each([
+    [true, true],
+    ['yes', false],
+  ])('opens the Conductor for openConductor %p: %p', async (value, opens) => {
+    bed.server.stories = [story('s1', { title: 'Dragon tale' })];
+    await renderLibrary(bed, { openConductor: value as boolean, conductorStoryId: 's1' });
+    expect(!!conductorInput()).toBe(opens);
+    expect(routeNow().params?.openConductor).toBe(opens ? undefined : value);
+  });
+
+  it('opens the Conductor when series controls are asked for without a show', async () => {
+    bed.server.stories = [story('s1', { title: 'Dragon tale' })];
+    await renderLibrary(bed, { focusSeriesControls: true });
+    expect(conductorInput()).toBeTruthy();
+    expect(routeNow().params?.focusSeriesControls).toBeUndefined();
+  });
+
+  it('clears export parameters that are no valid hand-off', async () => {
+    await renderLibrary(bed, { exportStoryId: 'not-a-uuid', exportAction: 'download' });
+    expect(routeNow().params?.exportStoryId).toBeUndefined();
+    expect(routeNow().params?.exportAction).toBeUndefined();
+  });
+
+  it('turns a story into a campaign only on the return from the account conversion', async () => {
+    setFakeSession({ isGuest: true });
+    bed.server.stories = [story('s1', { title: 'Dragon tale' })];
+    await renderLibrary(bed, { continueCampaignStoryId: 's1' });
+    // A link or push carrying the id is cleared and ignored.
+    expect(routeNow().name).toBe('Library');
+    expect(routeNow().params?.continueCampaignStoryId).toBeUndefined();
+
+    expectCampaignHandBack('s1');
+    await navigateToLibrary({ continueCampaignStoryId: 's1' });
+    // The guest's way: the conversion screen opens for the story.
+    expect(routeNow().name).toBe('Convert');
+  });
+});

@@ -1,0 +1,179 @@
+// The one notice per focus and its budget with the e-mail banner: the guest notice and the
+// guest-save sheet, the draft recovery card, the publish reminder, the videofy hint.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent } from '@testing-library/react-native';
+
+import { setFakeSession } from '../../../test/fakeAuth';
+import { story } from '../../../test/libraryHarness';
+import {
+  renderLibrary,
+  routeNow,
+  screen,
+  settleLibrary,
+  setUpLibraryScreenTests,
+} from '../../../test/libraryScreenHarness';
+import { creatorLocalStateKey } from '../../platform/creatorLocal';
+import { navigateSafely } from '../../platform/navigationRef';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const bed = setUpLibraryScreenTests();
+const NOW = Date.parse('2026-02-01T10:00:00.000Z');
+
+function queueWithCandidate() {
+  bed.server.distributionQueue = {
+    json: {
+      data: {
+        snapshotVersion: 1,
+        scope: 'full_backlog',
+        computedAt: '2026-02-01T09:00:00.000Z',
+        summary: {
+          total: 2,
+          published: 0,
+          readyToPublish: 1,
+          waitingForVideo: 0,
+          blocked: 0,
+          shareReady: 1,
+        },
+        candidate: {
+          id: 's1',
+          title: 'Dragon tale',
+          hasExport: true,
+          lastExportAt: null,
+          viralityScore: null,
+        },
+        items: [],
+      },
+    },
+  };
+}
+
+const publishReminder = () => screen.queryByText('Ready to publish: Dragon tale');
+
+async function leaveAndComeBack() {
+  await act(async () => {
+    navigateSafely('Discover');
+  });
+  await settleLibrary();
+  await act(async () => {
+    navigateSafely('Library');
+  });
+  await settleLibrary(300);
+}
+
+describe('for a guest', () => {
+  beforeEach(() => {
+    setFakeSession({ isGuest: true });
+    bed.server.stories = [story('s1', { title: 'Dragon tale' })];
+  });
+
+  it('opens the save sheet once and keeps it closed for a day after', async () => {
+    await renderLibrary(bed);
+    expect(screen.getByText('Save this story')).toBeTruthy();
+    const closedAt = Date.now();
+    await fireEvent.press(screen.getByLabelText('Close'));
+    await settleLibrary();
+    expect(screen.queryByText('Save this story')).toBeNull();
+    const until = Number(await AsyncStorage.getItem('guest_save_suppress_until'));
+    expect(until - closedAt).toBe(86_400_000);
+  });
+
+  it('leads with the guest notice, which opens the conversion', async () => {
+    await AsyncStorage.setItem('guest_save_suppress_until', String(NOW + 3_600_000));
+    await renderLibrary(bed);
+    expect(screen.queryByText('Save this story')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('You are in guest mode, sign up to save'));
+    expect(routeNow().name).toBe('Convert');
+  });
+});
+
+describe('the publish reminder', () => {
+  beforeEach(() => {
+    bed.server.stories = [story('s1', { title: 'Dragon tale' }), story('s2')];
+    queueWithCandidate();
+  });
+
+  it('shows for the queue’s candidate and goes for a week on "Not now"', async () => {
+    await renderLibrary(bed);
+    expect(publishReminder()).toBeTruthy();
+    const dismissedAt = Date.now();
+    await fireEvent.press(screen.getByText('Not now'));
+    expect(publishReminder()).toBeNull();
+    expect(await AsyncStorage.getItem('library_publish_nudge_dismissed_at_v1:s1')).toBe(
+      String(dismissedAt),
+    );
+    await leaveAndComeBack();
+    expect(publishReminder()).toBeNull();
+  });
+
+  it('loses the budget to the e-mail banner', async () => {
+    setFakeSession({ emailPendingConfirmation: true });
+    await renderLibrary(bed);
+    expect(screen.getByText('Confirm your e-mail to keep your account safe')).toBeTruthy();
+    expect(publishReminder()).toBeNull();
+  });
+
+  it('hides while the Story Studio panel is open and stays away until the next focus', async () => {
+    await renderLibrary(bed);
+    expect(publishReminder()).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Advanced manual create'));
+    await settleLibrary();
+    expect(publishReminder()).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Close Story Studio'));
+    await settleLibrary(300);
+    expect(publishReminder()).toBeNull();
+    await leaveAndComeBack();
+    expect(publishReminder()).toBeTruthy();
+  });
+});
+
+describe('the videofy hint', () => {
+  beforeEach(() => {
+    bed.server.stories = [
+      story('s1', { title: 'No frames', framesCount: 0 }),
+      story('s2', { title: 'Has video', hasVideo: true }),
+      story('s3', { title: 'Plain', framesCount: 4 }),
+    ];
+  });
+
+  it('opens the first story without a video for a one-tap videofy', async () => {
+    await renderLibrary(bed);
+    await fireEvent.press(screen.getByLabelText('Create video'));
+    await settleLibrary();
+    expect(routeNow()).toMatchObject({
+      name: 'Viewer',
+      params: { storyId: 's3', mode: 'replay', videofyAutostart: 'library_hint' },
+    });
+  });
+
+  it('stays away for a week once dismissed', async () => {
+    await AsyncStorage.setItem('videofy_hint_dismissed_at_v1', String(NOW - 6 * 86_400_000));
+    await renderLibrary(bed);
+    expect(screen.queryByLabelText('Create video')).toBeNull();
+  });
+});
+
+describe('the draft recovery card', () => {
+  it('offers a saved draft and hides when dismissed', async () => {
+    bed.server.stories = [story('s1', { title: 'Dragon tale' })];
+    const key = creatorLocalStateKey({ principalId: 'user-1', authorityEpoch: 1 }, 'draft:create');
+    await AsyncStorage.setItem(
+      key,
+      JSON.stringify({
+        prompt: 'A half-written idea',
+        referenceImageUrls: [],
+        castSelectedIds: {},
+        narrationTextOverride: '',
+        useNarrationTextOverride: false,
+        imageDirective: '',
+        useImageDirective: false,
+        savedAt: NOW - 60_000,
+      }),
+    );
+    await renderLibrary(bed);
+    expect(screen.getByText('Saved draft ready')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Dismiss'));
+    await settleLibrary();
+    expect(screen.queryByText('Saved draft ready')).toBeNull();
+  });
+});

@@ -1,0 +1,194 @@
+// The Library's story list: grid and list, opening a story, series shelves, the empty and
+// error states, selection with its bulk actions, and the refresh when the tab is shown again.
+import { act, fireEvent, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { story } from '../../../test/libraryHarness';
+import {
+  renderLibrary,
+  routeNow,
+  screen,
+  settleLibrary,
+  setUpLibraryScreenTests,
+} from '../../../test/libraryScreenHarness';
+import { markLibraryDirty, peekLibraryDirty } from '../../platform/libraryRefresh';
+import { navigationRef } from '../../platform/navigationRef';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const bed = setUpLibraryScreenTests();
+const listRequests = () => bed.server.count('GET', '/api/stories');
+
+async function goBackToLibrary() {
+  await act(async () => {
+    navigationRef.goBack();
+  });
+  await settleLibrary(200);
+}
+
+describe('the story list', () => {
+  it('shows the stories as tiles, then as rows with their lineage badges', async () => {
+    bed.server.stories = [
+      story('s1', { title: 'Dragon tale' }),
+      story('s2', { title: 'Sea song (copy)  ' }),
+    ];
+    await renderLibrary(bed);
+    expect(screen.getByLabelText('Dragon tale')).toBeTruthy();
+    // Only the filter chips say so in the grid.
+    expect(screen.getAllByText('Original')).toHaveLength(1);
+
+    await fireEvent.press(screen.getByLabelText('List view'));
+    await settleLibrary();
+    // The badge's text is hidden from assistive technology; the row carries it in its hint.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getAllByText('Original', hidden)).toHaveLength(2);
+    expect(screen.getAllByText('Copied', hidden)).toHaveLength(2);
+    expect(screen.getByHintText('Copied. Opens this story')).toBeTruthy();
+    expect(screen.getByText("You've reached the end")).toBeTruthy();
+  });
+
+  it('opens a story in the viewer as a replay', async () => {
+    bed.server.stories = [story('s1', { title: 'Dragon tale' })];
+    await renderLibrary(bed);
+    await fireEvent.press(screen.getByLabelText('Dragon tale'));
+    await settleLibrary();
+    expect(routeNow()).toMatchObject({ name: 'Viewer', params: { storyId: 's1', mode: 'replay' } });
+    expect(
+      (globalThis as { __forceStopViewerAudioEpoch?: number }).__forceStopViewerAudioEpoch,
+    ).toBe(1);
+  });
+
+  it('groups the episodes of a show on the shelf and lists the rest under "More stories"', async () => {
+    bed.server.stories = [
+      story('s3', { title: 'Lone story' }),
+      story('s2', { title: 'Pilot two', series_name: 'Night Shift', episode_number: 2 }),
+      story('s1', { title: 'Pilot one', series_name: ' night  shift', episode_number: 1 }),
+    ];
+    await renderLibrary(bed);
+    expect(screen.getByText('🎬 More stories')).toBeTruthy();
+    expect(screen.getAllByText(/Night Shift/).length).toBeGreaterThan(0);
+    // The episodes live on the shelf, not among the tiles.
+    expect(screen.getByLabelText('Lone story')).toBeTruthy();
+    expect(screen.queryByLabelText('Pilot one')).toBeNull();
+  });
+
+  it('tells a new user how to start, and a search without results what happened', async () => {
+    await renderLibrary(bed);
+    expect(screen.getByText('No stories yet')).toBeTruthy();
+    expect(screen.getByText('Use Story Studio above to make your first story.')).toBeTruthy();
+
+    bed.server.stories = [story('s1', { title: 'Dragon tale' })];
+    await fireEvent.changeText(screen.getByPlaceholderText('Search your stories'), 'zebra');
+    await settleLibrary(600);
+    expect(screen.getByText('No stories found')).toBeTruthy();
+  });
+
+  it('shows the error state with a retry when the service cannot be reached', async () => {
+    bed.server.listReply = { networkError: 'Network request failed' };
+    await renderLibrary(bed);
+    await settleLibrary(3000);
+    expect(screen.getByText('Please check your connection and try again.')).toBeTruthy();
+
+    bed.server.listReply = null;
+    bed.server.stories = [story('s1', { title: 'Dragon tale' })];
+    await fireEvent.press(screen.getByText('Retry'));
+    await settleLibrary(300);
+    expect(screen.getByLabelText('Dragon tale')).toBeTruthy();
+    expect(screen.queryByText('Please check your connection and try again.')).toBeNull();
+  });
+});
+
+describe('select mode', () => {
+  beforeEach(() => {
+    bed.server.stories = [
+      story('s1', { title: 'Dragon tale' }),
+      story('s2', { title: 'Sea song' }),
+    ];
+  });
+
+  it('selects all visible stories, clears them, and leaves with Cancel', async () => {
+    await renderLibrary(bed);
+    await fireEvent.press(screen.getByLabelText('Select'));
+    // The select-all button comes before the filter chip of the same name.
+    await fireEvent.press(screen.getAllByText('All')[0]!);
+    expect(screen.getByText('2 selected')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Clear all'));
+    expect(screen.queryByText('2 selected')).toBeNull();
+    expect(screen.getAllByText('All')).toHaveLength(2);
+
+    await fireEvent.press(screen.getByLabelText('Dragon tale'));
+    expect(screen.getByText('1 selected')).toBeTruthy();
+    expect(routeNow().name).toBe('Library');
+    const bar = screen.getByText('1 selected').parent!.parent!;
+    await fireEvent.press(within(bar).getByLabelText('Cancel'));
+    expect(screen.queryByText('1 selected')).toBeNull();
+    expect(screen.getByLabelText('Select')).toBeTruthy();
+  });
+
+  it('leaves select mode on the hardware back button while the screen shows', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    await renderLibrary(bed);
+    const before = handlers.length;
+    await fireEvent.press(screen.getByLabelText('Select'));
+    await fireEvent.press(screen.getByLabelText('Dragon tale'));
+    await settleLibrary();
+    let consumed: boolean | null | undefined;
+    await act(async () => {
+      consumed = handlers[handlers.length - 1]?.();
+    });
+    expect(consumed).toBe(true);
+    expect(screen.queryByText('1 selected')).toBeNull();
+    expect(screen.getByLabelText('Select')).toBeTruthy();
+    expect(handlers).toHaveLength(before);
+  });
+
+  it('deletes the selected stories together', async () => {
+    bed.server.fake.on('POST', '/api/stories/bulk-delete', { json: { data: { ok: true } } });
+    await renderLibrary(bed);
+    await fireEvent.press(screen.getByLabelText('Select'));
+    await fireEvent.press(screen.getByLabelText('Dragon tale'));
+    await fireEvent.press(screen.getByLabelText('Delete selected stories'));
+    await settleLibrary();
+    expect(screen.queryByLabelText('Dragon tale')).toBeNull();
+    expect(screen.getByLabelText('Sea song')).toBeTruthy();
+    expect(screen.queryByText('1 selected')).toBeNull();
+  });
+});
+
+describe('returning to the tab', () => {
+  beforeEach(() => {
+    bed.server.stories = [story('s1', { title: 'Dragon tale' })];
+  });
+
+  it('reloads the list after a story was made elsewhere, and consumes the mark', async () => {
+    await renderLibrary(bed);
+    await fireEvent.press(screen.getByLabelText('Dragon tale'));
+    await settleLibrary();
+    const before = listRequests();
+    markLibraryDirty();
+    bed.server.stories = [story('s2', { title: 'Fresh story' }), ...bed.server.stories];
+    await goBackToLibrary();
+    expect(listRequests()).toBeGreaterThan(before);
+    expect(peekLibraryDirty()).toBe(false);
+    expect(screen.getByLabelText('Fresh story')).toBeTruthy();
+  });
+
+  it('does nothing after a replay asked to skip the refresh', async () => {
+    await renderLibrary(bed);
+    await fireEvent.press(screen.getByLabelText('Dragon tale'));
+    await settleLibrary();
+    const before = listRequests();
+    (globalThis as { __suppressNextLibraryRefresh?: boolean }).__suppressNextLibraryRefresh = true;
+    markLibraryDirty();
+    await goBackToLibrary();
+    expect(listRequests()).toBe(before);
+    expect(peekLibraryDirty()).toBe(true);
+    expect(
+      (globalThis as { __suppressNextLibraryRefresh?: boolean }).__suppressNextLibraryRefresh,
+    ).toBe(false);
+  });
+});

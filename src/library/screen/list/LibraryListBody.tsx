@@ -1,0 +1,185 @@
+// The scrolling body of the Library: one list whose header holds the cards above the stories,
+// with pull to refresh, paging, the scroll-to-top logic and the re-pressed tab.
+import { useCallback, useEffect, useRef } from 'react';
+import {
+  Animated,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewToken,
+} from 'react-native';
+
+import { track } from '../../../platform/analytics';
+import { triggerSelection } from '../../../ui/haptics';
+import { LibraryStoryList } from '../../LibraryStoryList';
+import type { LibraryListItem } from '../../types';
+import { useLatestRef } from '../../useLatestRef';
+import { LibrarySupportStack } from '../notices/LibrarySupportStack';
+import { isPastDivider } from '../screenRules';
+import type { LibrarySections } from '../sections';
+import { LibraryListHeader } from './LibraryListHeader';
+import { LibraryEmptyArea, LibraryListFooter } from './LibraryListStates';
+import { useLibraryRows } from './useLibraryRows';
+
+export type LibraryListBodyProps = LibrarySections & {
+  fade: Animated.Value;
+  onPastDividerChange: (past: boolean) => void;
+};
+
+export function LibraryListBody(props: LibraryListBodyProps) {
+  const { shell, focus, notices, own, fade, onPastDividerChange } = props;
+  const { storyList, palette, t, navigation, reduceMotion } = shell;
+  const { renderItem } = useLibraryRows(shell, own);
+  const dividerOffset = useRef(0);
+  const past = useRef(false);
+
+  const onDividerLayout = useCallback((event: LayoutChangeEvent) => {
+    const y = event?.nativeEvent?.layout?.y;
+    if (typeof y !== 'number' || !Number.isFinite(y)) return;
+    if (Math.abs(y - dividerOffset.current) > 1) dividerOffset.current = y;
+  }, []);
+
+  const { handleScroll } = storyList;
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      handleScroll();
+      const y = event?.nativeEvent?.contentOffset?.y ?? 0;
+      const next = isPastDivider(dividerOffset.current, y);
+      if (next === past.current) return;
+      past.current = next;
+      onPastDividerChange(next);
+      if (reduceMotion) fade.setValue(next ? 1 : 0);
+      else
+        Animated.timing(fade, {
+          toValue: next ? 1 : 0,
+          duration: 180,
+          useNativeDriver: true,
+        }).start();
+    },
+    [handleScroll, onPastDividerChange, reduceMotion, fade],
+  );
+
+  const { onViewableItemsChanged } = storyList;
+  const { prefetchAhead } = shell.paint;
+  const onViewable = useCallback(
+    (info: { viewableItems: ViewToken<LibraryListItem>[] }) => {
+      onViewableItemsChanged(info);
+      if (info.viewableItems.length > 0) prefetchAhead(info.viewableItems);
+    },
+    [onViewableItemsChanged, prefetchAhead],
+  );
+
+  const refreshLive = useLatestRef({ shell });
+  const onRefresh = () => {
+    triggerSelection();
+    const { shell: current } = refreshLive.current;
+    const listed = current.storyList.stories.length;
+    const supplements = () =>
+      Promise.all([
+        current.form.imports.fetchSuggestions({ force: true }),
+        current.queueEnabled ? current.queueQuery.refetch() : Promise.resolve(),
+      ]);
+    void current.storyList
+      .onRefresh(supplements)
+      .then((result) => {
+        track('library_pull_refreshed', { count_returned: listed });
+        if ((result as { isError?: boolean } | undefined)?.isError && listed > 0) {
+          current.toast.error(t('library.refreshFailed', "Couldn't refresh — pull again to retry"));
+        }
+      })
+      .catch(() => {
+        if (listed > 0) {
+          current.toast.error(t('library.refreshFailed', "Couldn't refresh — pull again to retry"));
+        }
+      });
+  };
+
+  // A press on the Library tab while it shows takes the list to its top.
+  const { scrollToTop } = focus;
+  useEffect(
+    () =>
+      navigation.addListener('tabPress', () => {
+        if (navigation.isFocused()) scrollToTop();
+      }),
+    [navigation, scrollToTop],
+  );
+
+  const footerSupport =
+    focus.presentation.supportPlacement === 'footer' ? (
+      <LibrarySupportStack
+        shell={shell}
+        focus={focus}
+        notices={notices}
+        own={own}
+        placement="footer"
+      />
+    ) : null;
+
+  return (
+    <View style={styles.fill}>
+      <LibraryStoryList
+        listRef={storyList.listRef}
+        data={shell.listRows}
+        viewMode={storyList.viewMode}
+        renderItem={renderItem}
+        extraData={renderItem}
+        onEndReached={storyList.handleEndReached}
+        onViewableItemsChanged={onViewable}
+        viewabilityConfig={storyList.viewabilityConfig}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        nestedScrollEnabled
+        scrollEnabled={storyList.parentScrollEnabled}
+        refreshControl={
+          <RefreshControl
+            refreshing={storyList.refreshing}
+            onRefresh={onRefresh}
+            enabled={storyList.parentScrollEnabled}
+            colors={[palette.primary]}
+            tintColor={palette.primary}
+          />
+        }
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          <LibraryListHeader
+            shell={shell}
+            focus={focus}
+            notices={notices}
+            own={own}
+            effects={props.effects}
+            actions={props.actions}
+            express={props.express}
+            onDividerLayout={onDividerLayout}
+          />
+        }
+        ListEmptyComponent={
+          <LibraryEmptyArea
+            storyList={storyList}
+            conductorDisabled={shell.flags.conductorDisabled}
+            openCreate={focus.openCreate}
+            browseDiscover={() => navigation.navigate('Discover')}
+            t={t}
+          />
+        }
+        ListFooterComponent={
+          <LibraryListFooter
+            storyList={storyList}
+            support={footerSupport}
+            palette={palette}
+            t={t}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingBottom: 96 },
+});

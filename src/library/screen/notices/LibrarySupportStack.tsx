@@ -1,0 +1,129 @@
+// The support stack: the notices placed in the list's header or footer. Only the notice the
+// focus epoch chose is drawn, and only while its batch of header cards may mount.
+import { StyleSheet, View } from 'react-native';
+
+import { ContinueStoryAsCampaignCard } from '../../../campaigns';
+import {
+  CreatorReachWidget,
+  DailyPromptCard,
+  LibraryPublishNudgeCard,
+  MilestonesCard,
+  NotificationPromptCard,
+  StreakJeopardyNudge,
+  ViewsReturnBanner,
+  type NudgeEligibility,
+} from '../../../engagement';
+import type { PublishNudgeCandidate } from '../../distributionQueue';
+import { idText } from '../../types';
+import { LIBRARY_NOTICE_IDS as IDS } from '../screenRules';
+import { nextFrame, type LibraryFocusState } from '../useLibraryFocus';
+import type { LibraryNotices } from '../useLibraryNotices';
+import type { LibraryShell } from '../useLibraryShell';
+import type { OwnNotices } from '../useOwnNotices';
+import { VideofyHintCard } from './OwnNoticeCards';
+
+export type LibrarySupportStackProps = {
+  shell: LibraryShell;
+  focus: LibraryFocusState;
+  notices: LibraryNotices;
+  own: OwnNotices;
+  placement: 'header' | 'footer';
+};
+
+export function LibrarySupportStack({
+  shell,
+  focus,
+  notices,
+  own,
+  placement,
+}: LibrarySupportStackProps) {
+  const { auth, palette, t, paint, form, autoStart, modals, storyList } = shell;
+  const active = notices.activeNoticeId;
+  const payload = notices.noticeWinner?.payload;
+  const eligibility = (payload ?? null) as NudgeEligibility | null;
+  const member = !auth.isGuest;
+  const primary = paint.primaryHeaderBatchReady && member;
+  const secondary = paint.secondaryHeaderBatchReady && member;
+  const elevated = own.videofyHintVariant === 'elevated';
+
+  const applyDailyPrompt = (text: string) => {
+    form.controller.setPrompt(text);
+    form.flashPrompt();
+    nextFrame(() => {
+      if (shell.studioOpen) form.focusPrompt();
+    });
+    autoStart.requestStudioAutoStart(text, {
+      nonce: autoStart.nextLaunchNonce('daily-prompt'),
+      autoProceeded: true,
+    });
+  };
+  const candidate = payload as PublishNudgeCandidate | undefined;
+  const first = storyList.stories[0];
+  const videofy =
+    active === IDS.videofyReady ? <VideofyHintCard own={own} palette={palette} t={t} /> : null;
+
+  return (
+    <View style={[styles.stack, placement === 'footer' && styles.footer]}>
+      {active === IDS.dailyPrompt && primary ? (
+        <DailyPromptCard
+          eligibility={eligibility}
+          palette={palette}
+          t={t}
+          onUsePrompt={applyDailyPrompt}
+        />
+      ) : null}
+      {active === IDS.creatorMilestones && primary ? (
+        <MilestonesCard
+          eligibility={eligibility}
+          palette={palette}
+          t={t}
+          onStartStoryPress={focus.openCreate}
+          onVideofyPress={own.onMilestoneVideofyPress}
+        />
+      ) : null}
+      {elevated ? videofy : null}
+      {active === IDS.streak && secondary ? (
+        <StreakJeopardyNudge eligibility={eligibility} onPressCreate={focus.openCreate} />
+      ) : null}
+      {active === IDS.views && secondary ? <ViewsReturnBanner eligibility={eligibility} /> : null}
+      {active === IDS.publishReady &&
+      secondary &&
+      candidate &&
+      !notices.dismissedPublishIds.has(candidate.id) ? (
+        <LibraryPublishNudgeCard
+          candidate={candidate}
+          onPublish={(story) =>
+            void modals.performLibraryShare(story.id, 'library_publish_nudge', story.title)
+          }
+          onDismiss={(story) => notices.dismissPublishNudge(story.id)}
+          isPublishing={modals.isLibrarySharing(candidate.id)}
+        />
+      ) : null}
+      {active === IDS.continueCampaign && secondary ? (
+        <ContinueStoryAsCampaignCard
+          eligibility={eligibility}
+          latestStory={
+            first
+              ? {
+                  id: idText(first.id),
+                  title: typeof first.title === 'string' ? first.title : null,
+                }
+              : null
+          }
+        />
+      ) : null}
+      {active === IDS.notification && secondary ? (
+        <NotificationPromptCard eligibility={eligibility} />
+      ) : null}
+      {active === IDS.creatorReach && secondary ? (
+        <CreatorReachWidget stories={storyList.stories} />
+      ) : null}
+      {elevated ? null : videofy}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { gap: 10 },
+  footer: { marginTop: 32 },
+});

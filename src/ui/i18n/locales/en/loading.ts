@@ -1,0 +1,3 @@
+export default {
+  'loading.yourStories': 'Loading your stories...',
+} satisfies Record<string, string>;

@@ -1,0 +1,3 @@
+export default {
+  'screenplayInspector.open': 'Behind the scenes',
+} satisfies Record<string, string>;
