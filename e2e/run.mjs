@@ -340,8 +340,14 @@ const tests = [
         .getByLabel(/^Audio: /)
         .first()
         .waitFor({ timeout: 5000 });
+      // The Library's first-run Story Studio can open again over the pushed viewer; close it.
+      const studio = page.getByLabel('Close Story Studio');
+      if (await studio.isVisible()) await studio.click();
       await shot(page, 'viewer-resumed');
-      await page.getByLabel('Continue story').first().click({ timeout: 20000 });
+      // Once the story has played through, the completion card offers "Continue" itself.
+      const card = page.getByRole('button', { name: 'Continue', exact: true });
+      if (await card.isVisible()) await card.click();
+      else await page.getByLabel('Continue story').first().click({ timeout: 20000 });
       await page.getByLabel('What happens next?').fill('A storm rolls in over the ice');
       await page.getByLabel('Generate next frame').click();
       await page.getByText('A storm rolls in over the ice.').first().waitFor({ timeout: 15000 });

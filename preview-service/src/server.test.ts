@@ -486,6 +486,7 @@ const cases: Case[] = [
     200,
     () => ({
       screenplayId: text,
+      frameCount: 6,
       fallback: false,
       resolvedStyle: { styleId: 'movie' },
       screenplay: {
