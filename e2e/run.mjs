@@ -80,17 +80,24 @@ async function expectNoStoredTokens(page, tokens) {
   }
 }
 
-/** Makes the frames of a drafted story as the viewer would ask for them, and waits for the end. */
-async function generateFramesAsTheViewer(origin, authorization, storyId, prompt) {
-  const response = await fetch(`${origin}/api/story/generate-frames`, {
+/** Makes a two-frame story for the account behind the token; answers its id. */
+async function startStory(origin, token) {
+  const reply = await fetch(`${origin}/api/story/generate-frames`, {
     method: 'POST',
-    headers: { Authorization: authorization, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ storyId, prompt, beats: 1, stream: true }),
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      prompt: 'A fox crosses a frozen river at dawn',
+      beats: 2,
+      stream: true,
+    }),
   });
-  const body = await response.text();
-  if (!response.ok || !body.includes('"frame"')) {
-    throw new Error(`the frames of the new story were not made (HTTP ${response.status})`);
-  }
+  const lines = (await reply.text())
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line));
+  const storyId = lines.find((line) => line.frame)?.storyId;
+  if (!storyId) throw new Error('the preview service made no story');
+  return storyId;
 }
 
 const tests = [
@@ -124,9 +131,8 @@ const tests = [
     },
   },
   {
-    // Guest → Library → Story Studio → start → back: the new story is in the list with its
-    // cover. The viewer is a holding screen in this build, so the walk asks the service for
-    // the frames the viewer would generate.
+    // Guest → Library → Story Studio → start → the viewer makes the frames → back: the new
+    // story is in the list with its cover.
     name: 'a guest starts a story in Story Studio, finds it in the Library and cannot export it here',
     needsLocalService: true,
     async run({ page, baseUrl, backend }) {
@@ -154,12 +160,14 @@ const tests = [
       await page.getByLabel('Story prompt').fill(prompt);
       await shot(page, 'story-studio');
       await page.getByLabel('Start new story').click();
-      await page.getByRole('heading', { name: 'Viewer' }).waitFor({ timeout: 10000 });
+      await page
+        .getByText(/^Frame 1 \/ \d+$/)
+        .first()
+        .waitFor({ timeout: 20000 });
       await shot(page, 'viewer-handoff');
 
       const storyId = draft?.data?.storyId ?? draft?.storyId;
       if (!storyId || !authorization) throw new Error('the start sent no create-draft request');
-      await generateFramesAsTheViewer(backend.service.origin, authorization, storyId, prompt);
       const story = await fetch(`${backend.service.origin}/api/story/${storyId}`, {
         headers: { Authorization: authorization },
       }).then((response) => response.json());
@@ -286,6 +294,68 @@ const tests = [
       await page.getByRole('link', { name: /View memorial wall/ }).click();
       await page.getByText('⚔ 3d').waitFor({ timeout: 10000 });
       await shot(page, 'characters-memorial');
+    },
+  },
+  {
+    // The viewer through a real road: a story left while it was being made is offered again
+    // (the resume marker the viewer writes), opens in the viewer, and continuing it from the
+    // frame on screen streams new frames into it one by one.
+    name: 'a guest resumes a story in the viewer and watches new frames arrive',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      let session = null;
+      page.on('response', async (response) => {
+        if (!response.url().endsWith('/api/auth/guest')) return;
+        session = (await response.json().catch(() => null))?.session ?? null;
+      });
+      await enterLibraryAsGuest(page, baseUrl);
+      if (!session) throw new Error('the guest sign-in gave no session');
+      const storyId = await startStory(backend.service.origin, session.access_token);
+      await page.evaluate(
+        ({ marker, key }) => {
+          localStorage.setItem(key, JSON.stringify({ ...marker, leftAt: Date.now() }));
+          // The watcher looks for the marker when the app comes back to the front.
+          for (const state of ['hidden', 'visible']) {
+            Object.defineProperty(document, 'visibilityState', {
+              configurable: true,
+              get: () => state,
+            });
+            document.dispatchEvent(new Event('visibilitychange'));
+          }
+        },
+        {
+          key: 'fenlo:pending_resilient_story',
+          marker: {
+            version: 2,
+            userId: session.user.id,
+            storyId,
+            source: 'first_gen_zero_frames',
+            framesCount: 0,
+          },
+        },
+      );
+      await page.getByText('Resume', { exact: true }).click({ timeout: 15000 });
+      await page.getByText('Frame 1 / 2').first().waitFor({ timeout: 15000 });
+      await page
+        .getByLabel(/^Audio: /)
+        .first()
+        .waitFor({ timeout: 5000 });
+      // The Library's first-run Story Studio can open again over the pushed viewer; close it.
+      const studio = page.getByLabel('Close Story Studio');
+      if (await studio.isVisible()) await studio.click();
+      await shot(page, 'viewer-resumed');
+      // Once the story has played through, the completion card offers "Continue" itself.
+      const card = page.getByRole('button', { name: 'Continue', exact: true });
+      if (await card.isVisible()) await card.click();
+      else await page.getByLabel('Continue story').first().click({ timeout: 20000 });
+      await page.getByLabel('What happens next?').fill('A storm rolls in over the ice');
+      await page.getByLabel('Generate next frame').click();
+      await page.getByText('A storm rolls in over the ice.').first().waitFor({ timeout: 15000 });
+      await page
+        .getByText(/^Frame 2 \/ \d+$/)
+        .first()
+        .waitFor({ timeout: 15000 });
+      await shot(page, 'viewer-new-frames');
     },
   },
   {

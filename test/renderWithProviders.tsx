@@ -2,7 +2,13 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
-import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -28,7 +34,14 @@ export type RenderWithProvidersOptions = {
    * stand-ins showing "<route> screen" and their parameters as JSON; implies navigation.
    */
   stackRoutes?: readonly string[];
+  /**
+   * A real screen to open on top of the content (the content is the first route, "Host"),
+   * with its route name and parameters; implies navigation. Going back from it lands on Host.
+   */
+  initialRoute?: { name: string; component: ComponentType; params?: object };
 };
+
+type InitialRoute = RenderWithProvidersOptions['initialRoute'];
 
 const HostContent = createContext<ReactNode>(null);
 const Stack = createNativeStackNavigator();
@@ -46,10 +59,11 @@ function RouteStandIn({ route }: { route: { name: string; params?: object } }) {
   );
 }
 
-function StackOf({ routes }: { routes: readonly string[] }) {
+function StackOf({ routes, initial }: { routes: readonly string[]; initial?: InitialRoute }) {
   return (
     <Stack.Navigator initialRouteName="Host" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Host" component={HostScreen} />
+      {initial ? <Stack.Screen name={initial.name} component={initial.component} /> : null}
       {routes.map((name) => (
         <Stack.Screen key={name} name={name} component={RouteStandIn} />
       ))}
@@ -73,19 +87,28 @@ function Providers({
   client,
   withNavigation,
   stackRoutes,
+  initialRoute,
 }: {
   children: ReactNode;
   client: QueryClient;
   withNavigation: boolean;
   stackRoutes?: readonly string[];
+  initialRoute?: InitialRoute;
 }) {
-  const routed = stackRoutes ? (
-    <HostContent.Provider value={children}>
-      <StackOf routes={stackRoutes} />
-    </HostContent.Provider>
-  ) : (
-    children
-  );
+  const routed =
+    stackRoutes || initialRoute ? (
+      <HostContent.Provider value={children}>
+        <StackOf routes={stackRoutes ?? []} initial={initialRoute} />
+      </HostContent.Provider>
+    ) : (
+      children
+    );
+  const initialState = initialRoute
+    ? {
+        index: 1,
+        routes: [{ name: 'Host' }, { name: initialRoute.name, params: initialRoute.params }],
+      }
+    : undefined;
   const content = (
     <StoryJourneyProvider>
       <PostExportSheetProvider>
@@ -106,7 +129,9 @@ function Providers({
             <ConfirmDialogProvider />
             <ActionSheetProvider />
             {withNavigation ? (
-              <NavigationContainer ref={navigationRef}>{content}</NavigationContainer>
+              <NavigationContainer ref={navigationRef} initialState={initialState}>
+                {content}
+              </NavigationContainer>
             ) : (
               content
             )}
@@ -128,9 +153,15 @@ export async function renderWithProviders(
   options: RenderWithProvidersOptions = {},
 ) {
   const client = options.queryClient ?? createTestQueryClient();
-  const withNavigation = (options.withNavigation ?? false) || !!options.stackRoutes;
+  const withNavigation =
+    (options.withNavigation ?? false) || !!options.stackRoutes || !!options.initialRoute;
   const wrap = (node: ReactElement) => (
-    <Providers client={client} withNavigation={withNavigation} stackRoutes={options.stackRoutes}>
+    <Providers
+      client={client}
+      withNavigation={withNavigation}
+      stackRoutes={options.stackRoutes}
+      initialRoute={options.initialRoute}
+    >
       {node}
     </Providers>
   );

@@ -222,6 +222,17 @@ const cases: Case[] = [
     }),
   ],
   [
+    'what comes after a story',
+    (f) => call(f.service, 'GET', `/api/story/${f.storyId}/next-episode-source`, asGuest(f)),
+    200,
+    (f) => ({
+      nextEpisodeNumber: 2,
+      nextEpisodeIdToWatch: null,
+      parentStoryId: f.storyId,
+      title: text,
+    }),
+  ],
+  [
     'someone else’s story',
     (f) => call(f.service, 'GET', `/api/story/${f.storyId}`, { token: f.reader.token }),
     404,
@@ -475,6 +486,7 @@ const cases: Case[] = [
     200,
     () => ({
       screenplayId: text,
+      frameCount: 6,
       fallback: false,
       resolvedStyle: { styleId: 'movie' },
       screenplay: {

@@ -28,6 +28,7 @@ import {
   type ServiceContext,
 } from './http';
 import { accountRoutes } from './routes/accounts';
+import { frameRoutes } from './routes/frames';
 import { characterRoutes } from './routes/characters';
 import { generationRoutes } from './routes/generation';
 import { hostedAuthFamily } from './routes/hostedAuth';
@@ -56,6 +57,7 @@ export const FAMILIES: RouteFamily[] = [
     ...storyRoutes,
     ...publishedRoutes,
     ...generationRoutes,
+    ...frameRoutes,
     ...libraryRoutes,
     ...videofyRoutes,
     ...exportRoutes,

@@ -20,3 +20,15 @@ export {
   type ContinueStoryEligibilityRequest,
   type CreateCampaignFromStoryRequest,
 } from './placeholders';
+export {
+  CampaignBanner,
+  CampaignJobStateOverlay,
+  EpisodeEndOverlay,
+  PartyChatPanel,
+  type CampaignBannerProps,
+  type CampaignJobState,
+  type CampaignJobStateOverlayProps,
+  type EpisodeContributor,
+  type EpisodeEndOverlayProps,
+  type PartyChatPanelProps,
+} from './placeholders';

@@ -2,11 +2,13 @@
 // action, its deep-link rules and outcome records, complete; the compass hook loads nothing),
 // the notice budget and its focus-epoch resolver (working as the screens expect), the notice
 // cards with their eligibility probes (the probes find nothing, most cards draw nothing, but
-// every card takes its place in the budget), the streak pieces and the verify-email banner.
+// every card takes its place in the budget), the streak pieces, the verify-email banner and
+// the story viewer's compass reveal (which answers at once that it will not be presented).
 import {
   createContext,
   createElement as h,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useSyncExternalStore,
@@ -663,3 +665,25 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
   action: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8, minHeight: 40 },
 });
+
+// ---------------------------------------------------------------------------------------
+// Compass reveal
+
+export type CreatorCompassRevealProps = {
+  visible: boolean;
+  storyId: string | null;
+  onClose: () => void;
+  onTune: () => void;
+  onPresentationResolved: (presented: boolean) => void;
+};
+
+/** The compass reveal: answers at once that it will not be presented, so nothing waits on it. */
+export function CreatorCompassReveal({
+  visible,
+  onPresentationResolved,
+}: CreatorCompassRevealProps) {
+  useEffect(() => {
+    if (visible) onPresentationResolved(false);
+  }, [visible, onPresentationResolved]);
+  return null;
+}

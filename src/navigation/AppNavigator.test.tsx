@@ -35,6 +35,7 @@ const REGISTERED: Record<string, string> = {
   Convert: 'ConvertScreen',
   MainTabs: 'MainTabNavigator',
   PublishedViewer: 'PublishedViewerScreen',
+  Viewer: 'ViewerScreen',
   Characters: 'CharactersScreen',
   CharactersCompare: 'CharactersCompareScreen',
   CharactersMemorial: 'CharactersMemorialScreen',

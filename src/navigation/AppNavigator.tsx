@@ -16,6 +16,7 @@ import { CharactersCompareScreen, CharactersMemorialScreen, CharactersScreen } f
 import { TrendsScreen } from '../create';
 import { isSwitchOn, settings } from '../platform/config';
 import { PublishedViewerScreen } from '../published';
+import { ViewerScreen } from '../viewer';
 import { useI18n } from '../ui/i18n';
 import { useTheme, type ThemePalette } from '../ui/theme';
 import {
@@ -49,6 +50,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   Convert: ConvertScreen,
   MainTabs: MainTabNavigator,
   PublishedViewer: PublishedViewerScreen,
+  Viewer: ViewerScreen,
   Characters: CharactersScreen,
   CharactersCompare: CharactersCompareScreen,
   CharactersMemorial: CharactersMemorialScreen,

@@ -48,4 +48,5 @@ export {
   type ResonancePublicResponse,
   type ResonanceReturnResponse,
 } from './resonance';
+export { useScreenOrientation } from './useScreenOrientation';
 export { useStableSharedValue } from './stableSharedValue';

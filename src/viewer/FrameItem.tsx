@@ -21,7 +21,7 @@ import { DoubleTapSeekOverlay } from './DoubleTapSeekOverlay';
 import { FrameTextPanel, FrameTools } from './FrameOverlays';
 import { FrameSkeleton } from './FrameSkeleton';
 import { LegacyExistingMediaRestorePanel } from './LegacyExistingMediaRestorePanel';
-import type { AudioMode, InlineVideoPlayer, TextDisplayMode } from './placeholders';
+import type { AudioMode, InlineVideoPlayer, TextDisplayMode } from './viewerTypes';
 import { RetryableImage } from './RetryableImage';
 import type { StoryFrame } from './storyFrame';
 import { hasNarratorTag } from './storyHelpers';

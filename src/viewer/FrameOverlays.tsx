@@ -10,7 +10,7 @@ import { stripTTSDirectives } from '../ui/i18n/format';
 import { useReducedMotion } from '../ui/motion';
 import { useTheme } from '../ui/theme';
 import type { FrameItemProps } from './FrameItem';
-import type { TextDisplayMode } from './placeholders';
+import type { TextDisplayMode } from './viewerTypes';
 import type { StoryFrame } from './storyFrame';
 import { styles as viewerStyles } from './viewerStyles';
 

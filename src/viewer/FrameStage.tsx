@@ -24,7 +24,7 @@ import type {
   SettleToIndex,
   StopPlayback,
   TextDisplayMode,
-} from './placeholders';
+} from './viewerTypes';
 import type { StoryFrame } from './storyFrame';
 import type { WindowSize } from './viewerStyles';
 

@@ -230,7 +230,7 @@ describe('the frame tools', () => {
       />,
     );
     await openTools();
-    expect(screen.getByText('3 refs')).toBeTruthy();
+    expect(await screen.findByText('3 refs')).toBeTruthy();
     await act(async () => press('Custom prompt'));
     fireEvent.changeText(
       screen.getByLabelText('Add a short note for how the new image should look (optional)'),

@@ -22,7 +22,7 @@ import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { hitSlop, type ThemePalette } from '../ui/theme';
 import { FirstFrameProgress } from './FirstFrameProgress';
-import type { MutableCell, StopPlayback, TextDisplayMode, ViewerNavigation } from './placeholders';
+import type { MutableCell, StopPlayback, TextDisplayMode, ViewerNavigation } from './viewerTypes';
 import type { ViewerSessionMode } from './routeParams';
 import type { StoryFrame } from './storyFrame';
 import { styles as viewerStyles, type WindowSize } from './viewerStyles';

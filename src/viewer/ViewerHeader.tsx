@@ -18,7 +18,7 @@ import type { TFunction } from '../ui/i18n/catalogue';
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { hitSlop, tintedElevation, type ThemePalette } from '../ui/theme';
-import type { StateSetter, TextDisplayMode } from './placeholders';
+import type { StateSetter, TextDisplayMode } from './viewerTypes';
 import type { ViewerSessionMode } from './routeParams';
 import type { StoryFrame } from './storyFrame';
 import { ViewerControlsSheet } from './ViewerControlsSheet';

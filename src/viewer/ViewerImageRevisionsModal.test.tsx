@@ -16,12 +16,12 @@ import {
 const API = 'https://api.fenlo.app';
 let fake: FakeFetch;
 let restore: () => void;
-const loaded: Record<number, boolean> = {};
+const loaded = new Map<number, boolean>();
 
 beforeEach(() => {
   fake = createFakeFetch();
   restore = fake.install();
-  loaded[1] = true;
+  loaded.set(1, true);
 });
 afterEach(() => restore());
 
@@ -94,7 +94,7 @@ it('previews a revision without a request and puts the frame back when closed un
     fireEvent.press(screen.getByRole('imagebutton', { name: 'Preview model-r2' })),
   );
   expect(frameImage('r2')).toBeTruthy();
-  expect(loaded[1]).toBe(false);
+  expect(loaded.get(1)).toBe(false);
   expect(fake.requests.filter((r) => r.path.includes('/image/select'))).toHaveLength(0);
 
   await act(async () => closeCard());
@@ -122,7 +122,7 @@ it('turns a missing list into an empty one after a successful selection', async 
   fake.on('POST', '/api/story/story-1/image/select', {
     json: { url: 'https://cdn.fenlo.app/fresh.png' },
   });
-  const initial = { n2: [revision('r1')] } as ImageRevisionsByNode;
+  const initial: Record<string, ImageRevisionsByNode[string]> = { n2: [revision('r1')] };
   await renderWithProviders(<Viewer initial={initial} />);
   // The map loses the node's list while the request runs.
   delete initial.n2;

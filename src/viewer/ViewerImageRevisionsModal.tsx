@@ -16,7 +16,7 @@ import { formatCalendarDate } from '../ui/i18n/format';
 import { Icon } from '../ui/Icon';
 import type { ThemePalette } from '../ui/theme';
 import { useToast } from '../ui/toast';
-import type { FramesRef, MutableCell, StateSetter } from './placeholders';
+import type { FramesRef, MutableCell, StateSetter } from './viewerTypes';
 import type { StoryFrame } from './storyFrame';
 import { prefetchImage } from './storyHelpers';
 import { styles as viewerStyles, type WindowSize } from './viewerStyles';
@@ -29,7 +29,24 @@ export type ImageRevision = {
   selected: boolean;
 };
 
-export type ImageRevisionsByNode = Record<string, ImageRevision[] | undefined>;
+/** The revisions of each frame as the service sent them, by node id. */
+export type ImageRevisionsByNode = Readonly<Record<string, Record<string, unknown>[]>>;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** One stored revision with its fields read safely; null without an id and an image. */
+function asImageRevision(entry: Record<string, unknown>): ImageRevision | null {
+  const id = text(entry.id);
+  const url = text(entry.url);
+  if (!id || !url) return null;
+  return {
+    id,
+    url,
+    model: text(entry.model),
+    createdAt: text(entry.createdAt),
+    selected: entry.selected === true,
+  };
+}
 
 export type ViewerImageRevisionsModalProps = {
   visible: boolean;
@@ -40,7 +57,7 @@ export type ViewerImageRevisionsModalProps = {
   setFrames: StateSetter<StoryFrame[]>;
   framesRef: FramesRef;
   /** Per frame position: whether its image has loaded (autoplay waits on a cleared flag). */
-  imageLoadedRef: MutableCell<Record<number, boolean> | boolean[]>;
+  imageLoadedRef: MutableCell<Map<number, boolean>>;
   accessToken: string | null | undefined;
   apiBase: string;
   getActiveStoryId: () => string | null | undefined;
@@ -79,7 +96,10 @@ export function ViewerImageRevisionsModal({
 }: ViewerImageRevisionsModalProps) {
   const toast = useToast();
   const node = nodeId ?? '';
-  const list = node && Array.isArray(revisions[node]) ? (revisions[node] as ImageRevision[]) : [];
+  const stored = node ? revisions[node] : undefined;
+  const list = Array.isArray(stored)
+    ? stored.map(asImageRevision).filter((entry): entry is ImageRevision => entry !== null)
+    : [];
 
   // What the frame showed when the card opened (or was last chosen), and the last preview, so
   // that closing without choosing puts the frame back.
@@ -97,7 +117,7 @@ export function ViewerImageRevisionsModal({
     if (index >= 0) {
       copy[index] = { ...(copy[index] as StoryFrame), imageUrl: String(url) };
       try {
-        (imageLoadedRef.current as Record<number, boolean>)[index] = false;
+        imageLoadedRef.current.set(index, false);
       } catch {
         // The flag is a hint for autoplay only.
       }
@@ -175,7 +195,7 @@ export function ViewerImageRevisionsModal({
     committedRef.current = { node, url: String(url) };
     previewRef.current = null;
     setRevisions((previous) => {
-      const copy: ImageRevisionsByNode = { ...previous };
+      const copy: Record<string, Record<string, unknown>[]> = { ...previous };
       const entry = copy[node];
       copy[node] = Array.isArray(entry)
         ? entry.map((item) => ({ ...item, selected: item.id === revision.id }))

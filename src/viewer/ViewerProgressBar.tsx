@@ -13,7 +13,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import type { TextDisplayMode } from './placeholders';
+import type { TextDisplayMode } from './viewerTypes';
 import { computeProgressPct, shouldShowProgressBar } from './progressRules';
 
 export type ViewerProgressBarProps = {

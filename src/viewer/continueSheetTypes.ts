@@ -7,7 +7,7 @@ import type { ScrollView } from 'react-native';
 import type { ImageModelId, ReferenceImageTombstones } from '../generation';
 import type { TFunction } from '../ui/i18n/catalogue';
 import type { ToastApi } from '../ui/toast';
-import type { FetchImageRevisionsForNode, FramesRef, StateSetter } from './placeholders';
+import type { FetchImageRevisionsForNode, FramesRef, StateSetter } from './viewerTypes';
 import type { ViewerSessionMode } from './routeParams';
 import type { StoryFrame } from './storyFrame';
 import type { WindowSize } from './viewerStyles';

@@ -3,7 +3,7 @@
 // the owner moves on; the reply is applied to the latest frame list.
 import { isReferenceImageTombstoned, type ReferenceImageTombstones } from '../generation';
 import { apiPath } from '../platform/apiPath';
-import type { FramesRef } from './placeholders';
+import type { FramesRef } from './viewerTypes';
 import type { StoryFrame } from './storyFrame';
 
 export type RegenerationKind = 'image' | 'audio' | 'both';

@@ -99,4 +99,29 @@ export * from './firstStoryRating';
 export { ViewerEditTextModal, type ViewerEditTextModalProps } from './ViewerEditTextModal';
 export { editorClosesAfter, saveFrameText, type FrameTextSaveOutcome } from './frameTextEdit';
 export { shouldPollLegacyMediaRecovery, shouldShowPartialCutLabel } from './viewerDisplayRules';
-export type * from './placeholders';
+export type * from './viewerTypes';
+
+// The viewer screen and its pieces.
+export { ViewerScreen } from './ViewerScreen';
+export {
+  computeViewerInitialValues,
+  provisionalTitle,
+  resolveStartFrameIndex,
+  stripLeadingScreenplayTags,
+  useViewerParams,
+  type ViewerInitialValues,
+} from './viewerParams';
+export * from './continueRules';
+export { applyLegacyMediaRepairResponse } from './mediaRepair';
+export { useViewerAudio, type ViewerAudio } from './useViewerAudio';
+export { useViewerPlayback, type ViewerPlayback } from './useViewerPlayback';
+export { useViewerPlaybackFocusGate, VIEWER_PLAYBACK_FOCUS_DELAY_MS } from './usePlaybackFocusGate';
+export { useTextDisplayMode, type TextDisplay } from './useTextDisplayMode';
+export { useMediaRetry, type MediaRetry } from './useMediaRetry';
+export { useFrameEditing, type FrameEditing } from './useFrameEditing';
+export {
+  useInlineVideoController,
+  type InlineVideoController,
+  type VideoPlayerStatus,
+} from './useInlineVideoController';
+export { useVideoShare, type VideoShare, type VideoShareRequest } from './useVideoShare';

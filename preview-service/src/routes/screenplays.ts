@@ -93,9 +93,11 @@ function writeScreenplay(ctx: ApiContext) {
   const premise = requiredText(ctx.body, 'prompt', 4000).trim();
   const asked = styleOf(ctx.body.generationStyle);
   const style = asked === null || asked === 'auto' ? 'movie' : asked;
-  const record = store(ctx, writtenScreenplay(premise), style, premise);
+  const written = writtenScreenplay(premise);
+  const record = store(ctx, written, style, premise);
   return ok({
     screenplayId: record.id,
+    frameCount: written.frames.length,
     screenplay: record.screenplay,
     fallback: false,
     resolvedStyle: { styleId: style },

@@ -222,6 +222,25 @@ function unpublish(ctx: ApiContext) {
   return ok({ ok: true });
 }
 
+/** What comes after a story in its series: no episode to watch yet, the next one to make. */
+function nextEpisodeSource(ctx: ApiContext) {
+  const story = ctx.service.state.ownStory(userOf(ctx).id, ctx.params.id);
+  return ok({
+    seriesName: story.seriesName,
+    title: story.title,
+    nextEpisodeNumber: (story.episodeNumber ?? 1) + 1,
+    nextEpisodeIdToWatch: null,
+    startingPrompt: story.startingPrompt,
+    theme: story.theme,
+    language: story.language,
+    aspectRatio: story.aspectRatio,
+    imageModel: story.imageModel,
+    voiceId: story.voiceId,
+    parentStoryId: story.id,
+    characterIds: [],
+  });
+}
+
 export const storyRoutes: Route[] = [
   apiRoute('GET', '/api/stories', listStories),
   apiRoute('POST', '/api/stories/bulk-delete', bulkDelete),
@@ -234,5 +253,6 @@ export const storyRoutes: Route[] = [
   apiRoute('GET', '/api/story/:id', readStory),
   apiRoute('PATCH', '/api/story/:id', renameStory),
   apiRoute('GET', '/api/story/:id/status', storyStatus),
+  apiRoute('GET', '/api/story/:id/next-episode-source', nextEpisodeSource),
   apiRoute('POST', '/api/story/:id/duplicate', duplicateStory),
 ];

@@ -29,4 +29,6 @@ export default {
   'endOfViewer.state.readyTitle.v2': 'Your story is ready',
   'endOfViewer.state.restrictedTitle.v1': 'This video needs review',
   'endOfViewer.untitled': 'Your story',
+  'endOfViewer.state.reviewReason.v1':
+    'Video actions are unavailable while this media is under safety review.',
 } satisfies Record<string, string>;

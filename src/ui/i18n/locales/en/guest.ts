@@ -40,6 +40,7 @@ export default {
   'guest.saveSheet.subtitle': "Email and password — that's it.",
   'guest.saveSheet.success': 'Saved! Your story is yours forever.',
   'guest.saveSheet.title': 'Save this story',
+  'guest.videofyConvert.title': 'Create an account to make videos',
   'guest.banner.ctaShort': 'Sign up to save',
   'guest.banner.title': "You're in guest mode",
 } satisfies Record<string, string>;

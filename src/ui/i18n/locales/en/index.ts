@@ -98,6 +98,7 @@ import welcomeModal from './welcomeModal';
 import share from './share';
 import socialPublish from './socialPublish';
 import pushNotification from './pushNotification';
+import videoShare from './videoShare';
 
 const en: Record<string, string> = {
   ...a11y,
@@ -198,6 +199,7 @@ const en: Record<string, string> = {
   ...share,
   ...socialPublish,
   ...pushNotification,
+  ...videoShare,
 };
 
 export default en;

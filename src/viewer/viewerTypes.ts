@@ -1,8 +1,9 @@
-// What the viewer's sheets and overlays need of the viewer screen before it exists: the shapes
-// of the values and operations the screen hands them. The screen replaces these with its own.
+// The shapes the viewer screen shares with its hooks, its sheets and its frame stage: the two
+// display modes, state setters and cells, the playback operations, the frame-list holder,
+// the navigation handle and the inline video player of one frame.
 import type { StoryFrame } from './storyFrame';
 
-/** How the frame text shows: on a dark panel, only the panel's header row, or not at all. */
+/** How the frame text shows: on a dark panel, only the panel's grip row, or not at all. */
 export type TextDisplayMode = 'default' | 'hidden' | 'cinema';
 
 /** Which sounds play: narration, a frame's own video sound, both, or none. */
@@ -15,17 +16,22 @@ export type StateSetter<T> = (next: T | ((previous: T) => T)) => void;
 export type MutableCell<T> = { current: T };
 
 export type StopPlaybackOptions = {
+  /** True unless given: pause and rewind the inline videos as well. */
   pauseVideos?: boolean;
   /** True unless given: also ask the server to abort the generation in flight. */
   cancelGeneration?: boolean;
+  /** The reason sent with the server abort ("stop_playback" unless given). */
   abortReason?: string;
 };
 
 /** Stops narration (and, unless told otherwise, the generation in flight). */
-export type StopPlayback = (options?: StopPlaybackOptions) => Promise<unknown>;
+export type StopPlayback = (options?: StopPlaybackOptions) => Promise<void>;
 
-/** Makes an index the current frame; the screen may refuse. */
-export type SettleToIndex = (index: number, options?: { autoplay?: boolean }) => Promise<unknown>;
+/** Starts playback at a frame when the screen may play; settles when that playback ends. */
+export type ResumePlaybackAt = (index: number) => Promise<void>;
+
+/** Makes an index the current frame after a swipe; the screen may refuse. */
+export type SettleToIndex = (index: number, options?: { autoplay?: boolean }) => Promise<void>;
 
 /** Reloads one node's image revisions into the screen's map; never fails. */
 export type FetchImageRevisionsForNode = (nodeId: string) => Promise<unknown>;
@@ -47,6 +53,10 @@ export type InlineVideoPlayer = {
   pause: () => void;
   muted: boolean;
   loop: boolean;
+  /** Seconds; can be read and set. */
   currentTime: number;
+  /** Seconds. */
   duration: number;
+  playing?: boolean;
+  release?: () => void;
 };

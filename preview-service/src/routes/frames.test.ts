@@ -1,0 +1,142 @@
+/**
+ * @jest-environment node
+ */
+// The owner viewer's per-frame calls: media, text, narrator marking, delete and reorder, each
+// answered as plain top-level JSON and only for the owner's own frames.
+import { call, linesOf, newGuest, serviceForThisFile } from '../../test/client';
+
+const ctx = serviceForThisFile();
+
+type Story = { token: string; storyId: string; nodeIds: string[] };
+
+async function storyOf(frames: number): Promise<Story> {
+  const guest = await newGuest(ctx.service);
+  const reply = await call(ctx.service, 'POST', '/api/story/generate-frames', {
+    token: guest.token,
+    body: { prompt: 'A fox crosses a frozen river', beats: frames, stream: true },
+  });
+  const lines = linesOf(reply).filter((line) => line.frame) as {
+    storyId: string;
+    frame: { nodeId: string };
+  }[];
+  return {
+    token: guest.token,
+    storyId: lines[0]!.storyId,
+    nodeIds: lines.map((line) => line.frame.nodeId),
+  };
+}
+
+const framesOf = async (story: Story) =>
+  (await call(ctx.service, 'GET', `/api/story/${story.storyId}`, { token: story.token })).json.story
+    .frames as { nodeId: string; text: string; imageUrl: string; position: number }[];
+
+describe('the media of a frame', () => {
+  it('enriches a frame and makes a new picture when asked to regenerate it', async () => {
+    const story = await storyOf(1);
+    const [before] = await framesOf(story);
+    const plain = await call(ctx.service, 'POST', '/api/story/enrich-node', {
+      token: story.token,
+      body: { nodeId: story.nodeIds[0] },
+    });
+    expect(plain.status).toBe(200);
+    expect(plain.json).toMatchObject({
+      ok: true,
+      nodeId: story.nodeIds[0],
+      imageUrl: before!.imageUrl,
+      audioUrl: expect.stringMatching(/\/media\/audio\/.+\.wav$/),
+      mediaRepairRequired: false,
+    });
+    const again = await call(ctx.service, 'POST', '/api/story/enrich-node', {
+      token: story.token,
+      body: {
+        storyId: story.storyId,
+        nodeId: story.nodeIds[0],
+        regenerateImage: true,
+        regenerateAudio: true,
+      },
+    });
+    expect(again.json.imageUrl).not.toBe(before!.imageUrl);
+    const image = await call(ctx.service, 'GET', new URL(again.json.imageUrl).pathname);
+    expect(image.headers['content-type']).toBe('image/png');
+    const [after] = await framesOf(story);
+    expect(after!.imageUrl).toBe(again.json.imageUrl);
+  });
+
+  it('answers a fresh image address and the image revisions', async () => {
+    const story = await storyOf(1);
+    const node = story.nodeIds[0]!;
+    const base = `/api/story/${story.storyId}`;
+    const refresh = await call(ctx.service, 'POST', `${base}/image/refresh-url`, {
+      token: story.token,
+      body: { nodeId: node },
+    });
+    expect(refresh.json).toEqual({ ok: true, url: expect.stringContaining('/media/image/') });
+    const images = await call(ctx.service, 'GET', `${base}/image/revisions?nodeId=${node}`, {
+      token: story.token,
+    });
+    expect(images.json.revisions).toEqual([
+      expect.objectContaining({ url: refresh.json.url, selected: true }),
+    ]);
+  });
+
+  it('refuses another user’s frame', async () => {
+    const story = await storyOf(1);
+    const stranger = await newGuest(ctx.service);
+    const reply = await call(ctx.service, 'POST', '/api/story/enrich-node', {
+      token: stranger.token,
+      body: { nodeId: story.nodeIds[0] },
+    });
+    expect(reply.status).toBe(404);
+    expect(reply.json).toEqual({ error: expect.objectContaining({ code: 'NODE_NOT_FOUND' }) });
+  });
+});
+
+describe('editing frames', () => {
+  it('saves the text, marks and unmarks the narrator, answering the saved text', async () => {
+    const story = await storyOf(1);
+    const path = `/api/story/${story.storyId}/node/${story.nodeIds[0]}`;
+    const edit = await call(ctx.service, 'PATCH', path, {
+      token: story.token,
+      body: { textContent: '  The fox waits.  ' },
+    });
+    expect(edit.json).toEqual({ ok: true, textContent: 'The fox waits.' });
+    const tagged = await call(ctx.service, 'POST', `${path}/narrator`, {
+      token: story.token,
+      body: { enabled: true },
+    });
+    expect(tagged.json).toEqual({ ok: true, textContent: '[NARRATOR]: The fox waits.' });
+    const plain = await call(ctx.service, 'POST', `${path}/narrator`, {
+      token: story.token,
+      body: { enabled: false },
+    });
+    expect(plain.json.textContent).toBe('The fox waits.');
+    expect((await framesOf(story))[0]!.text).toBe('The fox waits.');
+  });
+
+  it('reorders and deletes frames, keeping the last one', async () => {
+    const story = await storyOf(2);
+    const [first, second] = story.nodeIds as [string, string];
+    const base = `/api/story/${story.storyId}`;
+    const bad = await call(ctx.service, 'POST', `${base}/reorder-nodes`, {
+      token: story.token,
+      body: { nodeIds: [second] },
+    });
+    expect(bad.status).toBe(400);
+    const reorder = await call(ctx.service, 'POST', `${base}/reorder-nodes`, {
+      token: story.token,
+      body: { nodeIds: [second, first] },
+    });
+    expect(reorder.json).toEqual({ ok: true, nodeIds: [second, first] });
+    expect((await framesOf(story)).map((frame) => frame.nodeId)).toEqual([second, first]);
+
+    const removed = await call(ctx.service, 'DELETE', `${base}/node/${second}`, {
+      token: story.token,
+    });
+    expect(removed.json).toEqual({ ok: true, deleted: second });
+    expect(await framesOf(story)).toEqual([
+      expect.objectContaining({ nodeId: first, position: 0 }),
+    ]);
+    const last = await call(ctx.service, 'DELETE', `${base}/node/${first}`, { token: story.token });
+    expect(last.status).toBe(409);
+  });
+});

@@ -1,0 +1,138 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { audioPlayers, finishClip, latestAudioPlayer } from '../../test/fakeAudio';
+import type { RecordedRequest } from '../../test/fakeFetch';
+import { navigationRef } from '../platform/navigationRef';
+import {
+  currentRoute,
+  feed,
+  GENERATE,
+  ndjson,
+  holdGeneration,
+  recordedStoryLines,
+  renderViewer,
+  setUpViewerTests,
+  streamedFrame,
+} from '../../test/viewerHarness';
+
+jest.mock('posthog-react-native', () => require('../../test/fakePostHog').fakePostHogModule());
+jest.mock('expo-audio', () => require('../../test/fakeAudio').fakeAudioModule());
+
+const env = setUpViewerTests();
+
+describe('a new story in the viewer', () => {
+  it('shows the frames as the stream brings them, then narrates them one after another', async () => {
+    const stream = holdGeneration(env);
+    env.fake.on('POST', GENERATE, { never: true });
+    await renderViewer(env, { prompt: 'a fox in the snow', clientCreationId: 'cc-1' });
+    const [request] = env.fake.requestsTo('POST', GENERATE);
+    expect(request?.json).toMatchObject({ prompt: 'a fox in the snow', stream: true });
+
+    const frames = [streamedFrame(0), streamedFrame(1)];
+    const lines = recordedStoryLines('story-1', frames);
+    await env.advance(300);
+    await feed(env, stream, lines[0]!, lines[1]!, lines[2]!);
+    expect(await screen.findByText('Frame 1 of the fox.')).toBeOnTheScreen();
+    expect(screen.queryByText('Frame 2 of the fox.')).toBeNull();
+
+    await feed(env, stream, ...lines.slice(3));
+    stream.close();
+    await env.advance(0);
+    expect(screen.getByText('Frame 2 of the fox.')).toBeOnTheScreen();
+
+    // Narration: the first clip plays through the one player; its end moves on to the next.
+    await env.advance(400);
+    const player = latestAudioPlayer();
+    expect(player?.uri).toBe('https://cdn.fenlo.app/f0.wav');
+    expect(player?.play).toHaveBeenCalled();
+    await act(async () => finishClip(player!));
+    await env.advance(400);
+    expect(audioPlayers()).toHaveLength(1);
+    expect(player?.uri).toBe('https://cdn.fenlo.app/f1.wav');
+    expect(player?.play).toHaveBeenCalledTimes(2);
+  });
+});
+
+const PREPROCESS = '/api/story/preprocess-screenplay';
+const ABORT = '/api/story/generation-request/abort';
+const MARKER = 'fenlo:pending_resilient_story';
+
+/** A screenplay run whose first frame lands and whose second never does. */
+function screenplayRun(frameCount: number) {
+  env.fake.on('POST', PREPROCESS, { json: { screenplayId: 'sp1', frameCount, screenplay: {} } });
+  env.fake.on('POST', GENERATE, (request: RecordedRequest) => {
+    const { frameIndex } = request.json as { frameIndex: number };
+    if (frameIndex > 0) return { never: true };
+    return {
+      text: ndjson(
+        { index: 0, frame: streamedFrame(0), storyId: 's1' },
+        { done: true, storyId: 's1' },
+      ),
+    };
+  });
+}
+
+async function goBack() {
+  await act(async () => {
+    navigationRef.goBack();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+describe('leaving a story that is still being made', () => {
+  it('keeps a screenplay run going on the server and leaves the resume marker', async () => {
+    env.analytics.flags['mobile-resilient-first-gen'] = true;
+    screenplayRun(3);
+    await renderViewer(env, { prompt: 'a heist', generationStyle: 'heist' });
+    await env.advance(3000);
+    expect(screen.getAllByText('Frame 1 of the fox.').length).toBeGreaterThan(0);
+    await goBack();
+    expect(currentRoute().name).toBe('Host');
+    const marker = JSON.parse((await AsyncStorage.getItem(MARKER)) ?? 'null');
+    expect(marker).toMatchObject({
+      version: 2,
+      userId: 'u1',
+      storyId: 's1',
+      source: 'story_pilot_inflight',
+      framesCount: 1,
+      screenplayId: 'sp1',
+      generationStyle: 'heist',
+      plannedFrameCount: 3,
+    });
+    expect(env.fake.requestsTo('POST', ABORT)).toHaveLength(0);
+    expect(env.events('generation_abandoned_navigated_away')).toEqual([
+      expect.objectContaining({
+        resilient_generation: true,
+        resume_marker_source: 'story_pilot_inflight',
+      }),
+    ]);
+  });
+
+  it('without the resilient flag stops the generation and leaves no marker', async () => {
+    screenplayRun(3);
+    await renderViewer(env, { prompt: 'a heist', generationStyle: 'heist' });
+    await env.advance(500);
+    await goBack();
+    expect(await AsyncStorage.getItem(MARKER)).toBeNull();
+    const pending = env.fake.requestsTo('POST', GENERATE).at(-1);
+    expect(pending?.signal?.aborted).toBe(true);
+  });
+
+  it('asks before leaving a first frame that is still coming, and stays on "Keep watching"', async () => {
+    env.analytics.flags['mobile-resilient-first-gen'] = true;
+    holdGeneration(env);
+    await renderViewer(env, { prompt: 'a fox in the snow' });
+    await env.advance(100);
+    await goBack();
+    expect(screen.getByText('Still creating your story')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Keep watching')));
+    await env.advance(0);
+    expect(currentRoute().name).toBe('Viewer');
+    await goBack();
+    await env.advance(100);
+    await act(async () => fireEvent.press(screen.getByText('Leave')));
+    await env.advance(0);
+    expect(currentRoute().name).toBe('Host');
+  });
+});

@@ -1,0 +1,64 @@
+// Starting over for a new story inside the same viewer screen: every trace of the story shown
+// before is dropped and the settings are read again from the route.
+import { computeViewerInitialValues } from './viewerParams';
+import type { ViewerCore } from './useViewerCore';
+import { routeReferenceImages } from './useViewerState';
+
+export function resetViewerForNewStory(core: ViewerCore): void {
+  const { vs, gen, videofy, overlays } = core;
+  const values = computeViewerInitialValues({ params: core.routeParamsRef.current });
+  vs.draftBaselineRef.current = null;
+  vs.createdStoryIdRef.current = null;
+  vs.setFrames([]);
+  vs.setSessionMode('new');
+  vs.setCurrentIdx(0);
+  vs.lastPersistedNodeIdRef.current = null;
+  vs.branchedFromNodeIdRef.current = null;
+  vs.isBranchKickoffRef.current = false;
+  gen.nextOverridePromptRef.current = null;
+  gen.lastGenParentRef.current = null;
+  gen.consecutiveUnplayableRef.current = 0;
+  gen.hardStopDueToStallRef.current = false;
+  gen.imageLoadedRef.current.clear();
+  gen.activeRequestIdRef.current = null;
+  gen.enrichInflightRef.current.clear();
+  gen.enrichAttemptAtRef.current.clear();
+  gen.enrichCompleteRef.current.clear();
+  gen.nextGenBlockedRef.current = false;
+  gen.genBackoffUntilRef.current = 0;
+  gen.retryCountRef.current = 0;
+  gen.firstGenAttemptAtRef.current = null;
+  gen.lastGenOkRef.current = false;
+  gen.generationInFlightRef.current = false;
+  vs.setTitle(values.initialTitle);
+  vs.setBeats(values.initialBeats);
+  vs.setTargetSecPerFrame(values.initialTargetSecPerFrame);
+  vs.setAudioSpeed(values.initialAudioSpeed);
+  vs.setAssumedWpm(values.initialAssumedWpm);
+  vs.setIncludeAudio(values.initialIncludeAudio);
+  vs.setAspectRatio(values.initialAspectRatio);
+  vs.setVoiceTheme(values.initialVoiceTheme ?? '');
+  vs.setLockedLanguage(values.initialLanguage);
+  const references = routeReferenceImages(values);
+  vs.setReferenceImageUrls(references);
+  vs.setInheritedReferenceImageUrls(references);
+  vs.setDisabledRefs({});
+  gen.setError(null);
+  gen.setNetworkError(null);
+  gen.setFirstFrameStalled(false);
+  gen.setFirstFrameError(null);
+  gen.setSubsequentStalled(false);
+  gen.setLoading(false);
+  gen.setGenerating(false);
+  gen.setEnriching(false);
+  overlays.setContinueVisible(false);
+  gen.setStoryPilotProgress(null);
+  gen.storyPilotActiveRef.current = false;
+  gen.storyPilotAutoplayStartedRef.current = false;
+  vs.setNarrationText('');
+  vs.setUseCustomNarration(false);
+  vs.setImageDirectiveForContinue('');
+  vs.setShowImageDirective(false);
+  vs.setIncludeNarratorTag(false);
+  videofy.setVideoModeByNode({});
+}
