@@ -133,7 +133,7 @@ const tests = [
   {
     // Guest → Library → Story Studio → start → the viewer makes the frames → back: the new
     // story is in the list with its cover.
-    name: 'a guest starts a story in Story Studio, finds it in the Library and cannot export it here',
+    name: 'a guest starts a story in Story Studio, watches its frames stream in, finds it in the Library and cannot export it',
     needsLocalService: true,
     async run({ page, baseUrl, backend }) {
       let authorization = null;
@@ -159,12 +159,41 @@ const tests = [
       const prompt = 'A lighthouse keeper adopts a small storm';
       await page.getByLabel('Story prompt').fill(prompt);
       await shot(page, 'story-studio');
+      // Notes every frame count the viewer's counter shows, to see the frames arrive one by one.
+      await page.evaluate(() => {
+        const seen = [];
+        window.__frameTotals = seen;
+        setInterval(() => {
+          const match = /Frame \d+ \/ (\d+)/.exec(document.body.innerText);
+          const total = match ? Number(match[1]) : null;
+          if (total !== null && seen.at(-1) !== total) seen.push(total);
+        }, 25);
+      });
       await page.getByLabel('Start new story').click();
       await page
         .getByText(/^Frame 1 \/ \d+$/)
         .first()
         .waitFor({ timeout: 20000 });
-      await shot(page, 'viewer-handoff');
+      await shot(page, 'viewer-first-frame');
+      // The narration controls of the frame on screen.
+      await page
+        .getByLabel(/^Audio: /)
+        .first()
+        .waitFor({ timeout: 10000 });
+      // The first run stops after its opening frame and offers the next one: ask for it.
+      const card = page.getByRole('button', { name: 'Continue', exact: true });
+      if (await card.isVisible()) await card.click();
+      else await page.getByLabel('Continue story').first().click({ timeout: 20000 });
+      await page.getByLabel('What happens next?').fill('The storm learns to whistle');
+      await page.getByLabel('Generate next frame').click();
+      await page.waitForFunction(() => (window.__frameTotals ?? []).some((n) => n >= 2), null, {
+        timeout: 20000,
+      });
+      const totals = await page.evaluate(() => window.__frameTotals);
+      if (totals[0] !== 1 || totals.some((n, i) => i > 0 && n !== totals[i - 1] + 1)) {
+        throw new Error(`the frames did not arrive one by one: ${totals.join(', ')}`);
+      }
+      await shot(page, 'viewer-frames-streamed');
 
       const storyId = draft?.data?.storyId ?? draft?.storyId;
       if (!storyId || !authorization) throw new Error('the start sent no create-draft request');
@@ -340,9 +369,10 @@ const tests = [
         .getByLabel(/^Audio: /)
         .first()
         .waitFor({ timeout: 5000 });
-      // The Library's first-run Story Studio can open again over the pushed viewer; close it.
-      const studio = page.getByLabel('Close Story Studio');
-      if (await studio.isVisible()) await studio.click();
+      // The Library's Story Studio never shows over the viewer.
+      if (await page.getByLabel('Close Story Studio').isVisible()) {
+        throw new Error("the Library's Story Studio covers the viewer");
+      }
       await shot(page, 'viewer-resumed');
       // Once the story has played through, the completion card offers "Continue" itself.
       const card = page.getByRole('button', { name: 'Continue', exact: true });

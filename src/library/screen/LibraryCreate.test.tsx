@@ -1,6 +1,6 @@
 // The ways into a new story: the inline composer and the Conductor, the Story Studio panel and
 // its start, and the `Library` route's launch parameters.
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import { story } from '../../../test/libraryHarness';
 import {
@@ -13,6 +13,7 @@ import {
 } from '../../../test/libraryScreenHarness';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { expectCampaignHandBack } from '../../campaigns';
+import { navigateSafely, navigationRef } from '../../platform/navigationRef';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
@@ -53,6 +54,26 @@ describe('the Conductor', () => {
     expect(bed.server.events('spark_surface_viewed')).toEqual([
       expect.objectContaining({ source: 'onboard_conductor' }),
     ]);
+  });
+
+  it('stays hidden while another screen lies over the Library, and shows again on return', async () => {
+    bed.server.onboardingCompleted = false;
+    await renderLibrary(bed);
+    expect(conductorInput()).toBeTruthy();
+    await act(async () => {
+      navigateSafely('Viewer', { storyId: 's9' });
+    });
+    await settleLibrary();
+    expect(routeNow().name).toBe('Viewer');
+    // A modal shows over every screen, so the covered Library's one counts here too.
+    expect(
+      screen.queryByLabelText('Describe the story you want…', { includeHiddenElements: true }),
+    ).toBeNull();
+    await act(async () => {
+      navigationRef.goBack();
+    });
+    await settleLibrary();
+    expect(conductorInput()).toBeTruthy();
   });
 
   it('opens for the returning launcher instead of the composer', async () => {

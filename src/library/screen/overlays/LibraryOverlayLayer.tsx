@@ -1,6 +1,8 @@
 // The overlays stacked over the Library's list, later ones above earlier ones: the guest-save
 // sheet, the social publish modal, the premiere sheet, the streak celebration, the screenplay
 // inspector and, while it is open, the Conductor sheet.
+import { useIsFocused } from '@react-navigation/native';
+
 import { ScreenplayInspectorSheet } from '../../../automations';
 import { ConductorSheet } from '../../../create';
 import { StreakMilestoneModal } from '../../../engagement';
@@ -21,6 +23,9 @@ export type LibraryOverlayLayerProps = {
 
 export function LibraryOverlayLayer({ shell, focus, own, actions }: LibraryOverlayLayerProps) {
   const { modals, t, palette, rating, queueQuery, storyList } = shell;
+  // The Conductor is a modal: while another screen lies over the Library (the viewer it
+  // opened, say) it stays hidden, keeping its state, and shows again on the way back.
+  const libraryFocused = useIsFocused();
   return (
     <>
       <GuestSaveSheet
@@ -58,7 +63,7 @@ export function LibraryOverlayLayer({ shell, focus, own, actions }: LibraryOverl
         storyId={shell.inspectStoryId}
         onClose={() => shell.setInspectStoryId(null)}
       />
-      {focus.conductorOpen ? (
+      {focus.conductorOpen && libraryFocused ? (
         <ConductorSheet
           host={shell.autoStart.host}
           autoFocus={!focus.initialUserMessage}
