@@ -65,8 +65,6 @@ export * from './onboarding/sparkTemplates';
 export * from './onboarding/onboardingShared';
 export * from './onboarding/WelcomeModal';
 export * from './onboarding/OnboardCreateSheet';
-// The placeholders file may be empty between the subsystems it stands in for.
-// eslint-disable-next-line import/export
 export * from './conductor/protocol';
 export * from './conductor/board';
 export * from './conductor/planBoard';
