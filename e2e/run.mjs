@@ -180,14 +180,9 @@ const tests = [
         .getByLabel(/^Audio: /)
         .first()
         .waitFor({ timeout: 10000 });
-      // The first run stops after its opening frame and offers the next one: ask for it.
-      const card = page.getByRole('button', { name: 'Continue', exact: true });
-      if (await card.isVisible()) await card.click();
-      else await page.getByLabel('Continue story').first().click({ timeout: 20000 });
-      await page.getByLabel('What happens next?').fill('The storm learns to whistle');
-      await page.getByLabel('Generate next frame').click();
-      await page.waitForFunction(() => (window.__frameTotals ?? []).some((n) => n >= 2), null, {
-        timeout: 20000,
+      // The screenplay's frames follow one request each.
+      await page.waitForFunction(() => (window.__frameTotals ?? []).some((n) => n >= 3), null, {
+        timeout: 30000,
       });
       const totals = await page.evaluate(() => window.__frameTotals);
       if (totals[0] !== 1 || totals.some((n, i) => i > 0 && n !== totals[i - 1] + 1)) {

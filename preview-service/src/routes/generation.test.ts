@@ -225,6 +225,30 @@ describe('generate-frames', () => {
     });
   });
 
+  it('answers a screenplay frame with the lines of one frame, read whole, the done line last', async () => {
+    const guest = await newGuest(ctx.service);
+    const first = await generate(guest.token, {
+      prompt: 'A quiet library',
+      screenplayId: 'sp-1',
+      frameIndex: 0,
+      stream: false,
+    });
+    const lines = expectFraming(first, 'done');
+    expect(lines.filter((line) => line.frame)).toHaveLength(1);
+    const storyId = String(lines.find((line) => line.frame)?.storyId);
+    const second = await generate(guest.token, {
+      prompt: 'A quiet library',
+      screenplayId: 'sp-1',
+      frameIndex: 1,
+      storyId,
+      stream: false,
+    });
+    expect(expectFraming(second, 'done').find((line) => line.frame)).toMatchObject({
+      storyId,
+      frame: { position: 1 },
+    });
+  });
+
   it('refuses a generation past the day’s free generations with the limit code', async () => {
     const guest = await newGuest(ctx.service);
     for (let i = 0; i < 4; i += 1) {

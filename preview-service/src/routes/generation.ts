@@ -56,7 +56,13 @@ type Plan = {
   newChain: boolean;
 };
 
+/** A screenplay run asks for its frames one request each, naming the screenplay. */
+function isScreenplayFrameRequest(ctx: ApiContext): boolean {
+  return text(ctx.body.screenplayId, 200) !== null;
+}
+
 function frameCount(ctx: ApiContext): number {
+  if (isScreenplayFrameRequest(ctx)) return 1;
   const beats = Number(ctx.body.beats);
   const wanted =
     Number.isFinite(beats) && beats >= 1 ? Math.floor(beats) : ctx.service.options.defaultFrames;
@@ -269,6 +275,16 @@ async function generateFrames(ctx: ApiContext) {
     }
     const lines: Line[] = [];
     await produce(ctx, work, run, (line) => lines.push(line), stopped, client.signal);
+    if (isScreenplayFrameRequest(ctx)) {
+      // A screenplay frame's reply is read whole, as the lines of a stream would be.
+      ctx.res.writeHead(200, {
+        'Content-Type': 'application/x-ndjson; charset=utf-8',
+        'Cache-Control': 'no-store',
+        ...headers,
+      });
+      ctx.res.end(lines.map((line) => `${JSON.stringify(line)}\n`).join(''));
+      return undefined;
+    }
     const terminal = lines[lines.length - 1] ?? {};
     if (typeof terminal.error === 'string') {
       throw new ServiceError(404, 'STORY_NOT_FOUND', terminal.error);
