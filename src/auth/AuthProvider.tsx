@@ -12,76 +12,60 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Alert, AppState, type AppStateStatus } from 'react-native';
+import { Alert } from 'react-native';
 
-import { appIsActiveNow, isActiveAppState } from '../platform/appActive';
-import { onSessionExpired, refreshSessionForProgrammaticCreation } from '../platform/api';
+import { onSessionExpired } from '../platform/api';
 import { recordNonFatal } from '../platform/crash';
-import { isFeatureEnabled } from '../platform/flags';
 import { resetToAuth } from '../platform/navigationRef';
-import { recheckPermissionOnForeground } from '../platform/push';
-import { getAsyncStorage } from '../platform/storage';
-import { STORAGE_KEYS } from '../platform/storageKeys';
 import { purgeMobileSupabaseAuthStorage, supabase } from '../platform/supabase';
-import { fetchWithTimeout, getApiBase, setAuthed } from '../platform/transport';
+import { setAuthed } from '../platform/transport';
 import { useI18n } from '../ui/i18n';
 import { useAuthDeepLinks } from './authLinks';
-import { parseProfileMe, readAuthJson, type ProfileMe, type Translate } from './authReplies';
+import type { ProfileMe, Translate } from './authReplies';
 import {
   advanceAuthAuthority,
   advanceMobileProfileRefreshGeneration,
-  interceptMobileConversionAuthEvent,
-  isMobileProfileRefreshGenerationCurrent,
   purgeMobileConvertedProviderSession,
   type AuthAuthority,
   type ConversionReauthGate,
-  type ConvertedSession,
 } from './authority';
 import { clearUserScopedCaches, hardClearAuthStorage } from './clearUserData';
 import {
   completeEmailConfirmation,
   deriveEmailConfirmationState,
-  shouldAttemptGuestConvert,
   type EmailConfirmationUser,
 } from './confirmation';
-import {
-  buildProfileSnapshot,
-  DEFAULT_CREDITS,
-  extractCredits,
-  isProfileSnapshotKey,
-  parseProfileSnapshot,
-  profileSnapshotKey,
-  shouldPruneProfileSnapshot,
-  type CreditInfo,
-  type ProfileSnapshot,
-} from './credits';
+import { DEFAULT_CREDITS, type CreditInfo, type ProfileSnapshot } from './credits';
 import * as email from './emailAuth';
 import * as google from './googleAuth';
 import * as guest from './guestAuth';
-import { flushMobilePendingReferralApply, serializeReferrerBanner } from './referralQueue';
-import { clearPendingReferralFireAndForget } from './referralStash';
+import { readStoredProfileSnapshot, storeProfileSnapshot } from './profileSnapshotStore';
+import {
+  emptyToNull,
+  textOf,
+  tokenOf,
+  userIdOf,
+  type HeldEvent,
+  type HostedSession,
+} from './sessionRules';
 import type {
   AuthContextValue,
   SessionAuthority,
   SessionControls,
   ValueUpdate,
 } from './sessionTypes';
+import { useAuthEvents } from './useAuthEvents';
+import { useProfileRefresh } from './useProfileRefresh';
+import { useSessionHint } from './useSessionHint';
 
-export const SESSION_HINT_KEY = 'fenlo:has_session_hint';
-export const SESSION_FETCH_TIMEOUT_MS = 4000;
-export const PROFILE_REFRESH_INTERVAL_MS = 60000;
-export const LONG_BACKGROUND_MS = 300000;
-export const OPTIMISTIC_COLD_START_FLAG = 'mobile-optimistic-cold-start';
-
-const SESSION_FETCH_TIMEOUT_MESSAGE = 'Session fetch timed out';
-
-type HostedSession = {
-  access_token?: string | null;
-  refresh_token?: string | null;
-  user?: ({ id?: unknown; email_confirmed_at?: unknown } & EmailConfirmationUser) | null;
-} | null;
-
-type HeldEvent = { event: string; session: HostedSession };
+export {
+  isDeadRefreshTokenMessage,
+  LONG_BACKGROUND_MS,
+  OPTIMISTIC_COLD_START_FLAG,
+  PROFILE_REFRESH_INTERVAL_MS,
+  SESSION_FETCH_TIMEOUT_MS,
+  SESSION_HINT_KEY,
+} from './sessionRules';
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
@@ -90,49 +74,6 @@ export function useAuth(): AuthContextValue {
   if (!value) throw new Error('useAuth must be used within AuthProvider');
   return value;
 }
-
-const textOf = (value: unknown): string => {
-  if (value instanceof Error) return value.message;
-  if (typeof value === 'object' && value !== null && 'message' in value) {
-    return String((value as { message: unknown }).message);
-  }
-  return String(value);
-};
-
-function tokenOf(session: HostedSession | undefined): string | null {
-  const token = session?.access_token;
-  return typeof token === 'string' && token !== '' ? token : null;
-}
-
-function userIdOf(session: HostedSession | undefined): string | null {
-  const id = session?.user?.id;
-  return id === undefined || id === null || id === '' ? null : String(id);
-}
-
-/** A failed start-up read whose refresh token the service no longer accepts. */
-export function isDeadRefreshTokenMessage(message: string): boolean {
-  const text = message.toLowerCase();
-  if (text.includes('invalid refresh token') || text.includes('invalid_grant')) return true;
-  return (
-    text.includes('refresh token') &&
-    (text.includes('already') || text.includes('used') || text.includes('not found'))
-  );
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([
-    work,
-    new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(message)), ms);
-    }),
-  ]).finally(() => {
-    if (timer !== undefined) clearTimeout(timer);
-  });
-}
-
-const emptyToNull = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? value : null;
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const { t, locale } = useI18n();
@@ -169,7 +110,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const heldEventRef = useRef<HeldEvent | null>(null);
   const recoveryTokenHashRef = useRef<string | null>(null);
   const isGuestRef = useRef(false);
-  const lastConvertAttemptRef = useRef(0);
 
   // ---- the two setters and the epoch -------------------------------------------------
 
@@ -256,9 +196,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (id: string | null | undefined): Promise<boolean> => {
       if (!id) return false;
       try {
-        const kv = getAsyncStorage();
-        if (!kv) return false;
-        const snapshot = parseProfileSnapshot(await kv.getItem(profileSnapshotKey(id)), id);
+        const snapshot = await readStoredProfileSnapshot(id);
         if (!snapshot) return false;
         applyProfileSnapshot(snapshot);
         return true;
@@ -273,26 +211,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     (id: string | null | undefined, profile: ProfileMe, snapshotCredits: CreditInfo) => {
       if (!id) return;
       try {
-        const kv = getAsyncStorage();
-        if (!kv) return;
-        const ownKey = profileSnapshotKey(id);
-        const snapshot = buildProfileSnapshot(id, profile, snapshotCredits);
-        kv.setItem(ownKey, JSON.stringify(snapshot)).catch(() => undefined);
-        kv.getAllKeys()
-          .then((keys) => {
-            for (const key of keys) {
-              if (!isProfileSnapshotKey(key) || key === ownKey) continue;
-              kv.getItem(key)
-                .then((text) => {
-                  if (shouldPruneProfileSnapshot(parseProfileSnapshot(text))) {
-                    return kv.removeItem(key);
-                  }
-                  return undefined;
-                })
-                .catch(() => undefined);
-            }
-          })
-          .catch(() => undefined);
+        if (!storeProfileSnapshot(id, profile, snapshotCredits)) return;
         setProfileSnapshotAgeMs(0);
         setProfileHydratedFromCache(false);
       } catch {
@@ -323,6 +242,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     clearProfileSnapshotState();
   }, [applyEmailState, clearProfileSnapshotState, clearSession]);
 
+  // The signed-out values with the password recovery ended.
+  const resetSessionValues = useCallback(() => {
+    resetSignedOutValues();
+    setIsRecovering(false);
+    recoveryTokenHashRef.current = null;
+  }, [resetSignedOutValues]);
+
   const dropBlockedGate = useCallback(() => {
     if (gateRef.current?.state === 'blocked') gateRef.current = null;
   }, [gateRef]);
@@ -349,16 +275,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       purgeAuthStorage: () => purgeMobileSupabaseAuthStorage(),
       getCurrentSession: () => supabase.auth.getSession(),
     });
-    clearSession();
+    resetSessionValues();
     setIsGuest(false);
-    setIsRecovering(false);
-    recoveryTokenHashRef.current = null;
     heldEventRef.current = null;
-    applyEmailState(null);
-    setCredits(DEFAULT_CREDITS);
-    clearProfileSnapshotState();
     return purged;
-  }, [applyEmailState, clearProfileSnapshotState, clearSession, gateRef, setIsGuest]);
+  }, [gateRef, resetSessionValues, setIsGuest]);
 
   const showSessionExpiredAlert = useCallback(() => {
     try {
@@ -374,18 +295,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const handleSessionExpired = useCallback(() => {
-    clearSession();
-    setIsRecovering(false);
-    recoveryTokenHashRef.current = null;
-    applyEmailState(null);
-    setCredits(DEFAULT_CREDITS);
-    clearProfileSnapshotState();
+    resetSessionValues();
     clearUserScopedCaches().catch((error: unknown) =>
       recordNonFatal('auth:clear-caches-failed', { error: textOf(error) }),
     );
     showSessionExpiredAlert();
     resetToAuth();
-  }, [applyEmailState, clearProfileSnapshotState, clearSession, showSessionExpiredAlert]);
+  }, [resetSessionValues, showSessionExpiredAlert]);
 
   const resetDeadRefreshToken = useCallback(async () => {
     try {
@@ -403,14 +319,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch (error) {
       recordNonFatal('auth:init-clear-caches-failed', { error: textOf(error) });
     }
-    clearSession();
-    setIsRecovering(false);
-    recoveryTokenHashRef.current = null;
-    setCredits(DEFAULT_CREDITS);
-    clearProfileSnapshotState();
-    applyEmailState(null);
+    resetSessionValues();
     showSessionExpiredAlert();
-  }, [applyEmailState, clearProfileSnapshotState, clearSession, showSessionExpiredAlert]);
+  }, [resetSessionValues, showSessionExpiredAlert]);
 
   const resetWithoutToken = useCallback(() => {
     applyEmailState(null);
@@ -543,295 +454,44 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   // ---- session hint ------------------------------------------------------------------
 
-  const hintChainRef = useRef<Promise<unknown> | null>(null);
-  useEffect(() => {
-    const kv = getAsyncStorage();
-    const value = accessToken ? '1' : '0';
-    if (hintChainRef.current === null) {
-      // The first write of the run waits for the optimistic cold start to read the hint. A
-      // device without a key-value store reads no hint, which counts as no session last time.
-      hintChainRef.current = (async () => {
-        let optimistic = false;
-        try {
-          optimistic = isFeatureEnabled(OPTIMISTIC_COLD_START_FLAG, 'AuthProvider');
-        } catch {
-          optimistic = false;
-        }
-        if (!optimistic) return;
-        let stored: string | null = null;
-        try {
-          stored = kv ? await kv.getItem(SESSION_HINT_KEY) : null;
-        } catch {
-          stored = null;
-        }
-        if (stored !== '1' && !initializedRef.current) setLoading(false);
-      })().catch(() => undefined);
-    }
-    if (!kv) return;
-    hintChainRef.current = hintChainRef.current
-      .then(() => kv.setItem(SESSION_HINT_KEY, value))
-      .catch(() => undefined);
-  }, [accessToken]);
+  useSessionHint(accessToken, initializedRef, setLoading);
 
   // ---- mount: restore, then auth events ----------------------------------------------
 
-  useEffect(() => {
-    const restore = async () => {
-      let failure: unknown = null;
-      let failed = false;
-      try {
-        const reply = await withTimeout(
-          supabase.auth.getSession(),
-          SESSION_FETCH_TIMEOUT_MS,
-          SESSION_FETCH_TIMEOUT_MESSAGE,
-        );
-        // The client reports a refused refresh in the reply rather than by rejecting.
-        if (reply?.error) throw reply.error;
-        await takeOverSession((reply?.data?.session ?? null) as HostedSession, true);
-      } catch (error) {
-        failed = true;
-        failure = error;
-      }
-      try {
-        if (failed) {
-          const message = textOf(failure).toLowerCase();
-          if (isDeadRefreshTokenMessage(message)) await resetDeadRefreshToken();
-          else if (!message.includes('timed out')) resetSignedOutValues();
-        }
-        // The newest event held back wins over the stored session; one that arrives while it
-        // is being applied is applied after it, so no event of the start-up is lost.
-        for (let held = heldEventRef.current; held; held = heldEventRef.current) {
-          heldEventRef.current = null;
-          await takeOverSession(held.session, false);
-          if (held.event === 'PASSWORD_RECOVERY') setIsRecovering(true);
-        }
-      } finally {
-        // Whatever happened above, the restore ends: screens waiting for it must not hang.
-        initializedRef.current = true;
-        setAuthInitialized(true);
-        setLoading(false);
-      }
-    };
-    restore().catch(() => undefined);
+  useAuthEvents({
+    initializedRef,
+    heldEventRef,
+    gateRef,
+    setAuthInitialized,
+    setLoading,
+    setIsRecovering,
+    setCreditsLoading,
+    advanceGeneration,
+    adoptSessionIdentity,
+    takeOverSession,
+    restoreProfileSnapshot,
+    resetDeadRefreshToken,
+    resetSignedOutValues,
+    resetWithoutToken,
+  });
 
-    const { data } = supabase.auth.onAuthStateChange((event, rawSession) => {
-      const session = (rawSession ?? null) as HostedSession;
-      if (!initializedRef.current) {
-        heldEventRef.current = { event: String(event), session };
-        return;
-      }
-      advanceGeneration();
-      if (
-        interceptMobileConversionAuthEvent(
-          gateRef.current,
-          event,
-          session as ConvertedSession | null,
-        )
-      ) {
-        return;
-      }
-      const { token, id } = adoptSessionIdentity(session);
-      if (token && id && (event === 'SIGNED_IN' || event === 'INITIAL_SESSION')) {
-        setCreditsLoading(true);
-        restoreProfileSnapshot(id).catch(() => undefined);
-      }
-      if (!token) resetWithoutToken();
-      if (event === 'PASSWORD_RECOVERY') setIsRecovering(true);
-      if (event === 'SIGNED_OUT') {
-        clearPendingReferralFireAndForget();
-        clearUserScopedCaches().catch((error: unknown) =>
-          recordNonFatal('auth:signed-out-clear-caches-failed', { error: textOf(error) }),
-        );
-      }
-    });
-    return () => data.subscription.unsubscribe();
-    // Mount-only: everything used is stable for the provider's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // ---- profile refresh, periodic and on demand ---------------------------------------
 
-  // ---- profile refresh ---------------------------------------------------------------
-
-  useEffect(() => {
-    const token = accessToken;
-    const setupUserId = userId;
-    const setup = { active: true };
-
-    const refresh = async () => {
-      if (gateRef.current || !setup.active) return;
-      const generation = generationRef.current;
-      const current = () =>
-        isMobileProfileRefreshGenerationCurrent(generationRef, generation) && setup.active;
-      if (!token) {
-        resetRefreshWithoutToken();
-        return;
-      }
-      setCreditsLoading(true);
-      let liveToken = token;
-      let liveUserId = setupUserId;
-      try {
-        const { data } = await supabase.auth.getSession();
-        const sessionToken = tokenOf(data?.session as HostedSession);
-        const sessionUserId = userIdOf(data?.session as HostedSession);
-        if (sessionToken) liveToken = sessionToken;
-        if (sessionUserId) liveUserId = sessionUserId;
-      } catch {
-        // The token of the set-up is used.
-      }
-      if (!isMobileProfileRefreshGenerationCurrent(generationRef, generation)) return;
-      try {
-        const base = getApiBase();
-        const reply = await fetchWithTimeout(`${base}/api/profile/me`, {
-          headers: { Authorization: `Bearer ${liveToken}`, 'Cache-Control': 'no-store' },
-        });
-        if (!isMobileProfileRefreshGenerationCurrent(generationRef, generation)) return;
-        if (!reply.ok) {
-          if (setup.active) setCreditsLoading(false);
-          return;
-        }
-        const profile = parseProfileMe(await readAuthJson(reply));
-        if (!current()) return;
-        const nextCredits = extractCredits(profile);
-        setCredits(nextCredits);
-        setCreditsLoading(false);
-        const referral = profile.referral as { code?: unknown } | null | undefined;
-        setReferralCode(emptyToNull(typeof referral === 'object' ? referral?.code : null));
-        setUsername(emptyToNull(profile.username));
-        persistProfileSnapshot(liveUserId, profile, nextCredits);
-        setIsGuest(Boolean(profile.isGuest));
-
-        if (liveUserId) {
-          const flushUserId = liveUserId;
-          flushMobilePendingReferralApply({
-            userId: flushUserId,
-            authorizationToken: liveToken,
-            apiBase: base,
-          })
-            .then((result) => {
-              if (!isMobileProfileRefreshGenerationCurrent(generationRef, generation)) return;
-              if (!result.terminal || !result.referrerDisplayName) return;
-              const kv = getAsyncStorage();
-              kv?.setItem(
-                STORAGE_KEYS.referrerBanner,
-                serializeReferrerBanner({ userId: flushUserId, name: result.referrerDisplayName }),
-              ).catch(() => undefined);
-            })
-            .catch(() => undefined);
-        }
-
-        if (profile.isGuest && shouldAttemptGuestConvert(lastConvertAttemptRef.current)) {
-          lastConvertAttemptRef.current = Date.now();
-          fetchWithTimeout(`${base}/api/auth/convert-social`, {
-            method: 'POST',
-            headers: { Authorization: `Bearer ${liveToken}`, 'Content-Type': 'application/json' },
-          })
-            .then(async (convertReply) => {
-              if (!convertReply.ok || !current()) return;
-              const converted = parseProfileMe(await readAuthJson(convertReply));
-              if (converted.converted && current()) setIsGuest(false);
-            })
-            .catch(() => undefined);
-        }
-      } catch {
-        if (current()) setCreditsLoading(false);
-      }
-    };
-
-    const run = () => {
-      void refresh();
-    };
-    // The periodic refresh pauses while the app is not active (nobody sees its result, and a
-    // phone would fire the held timers all at once on return); the return refreshes once.
-    let interval: ReturnType<typeof setInterval> | null = null;
-    const startInterval = () => {
-      if (token && interval === null) interval = setInterval(run, PROFILE_REFRESH_INTERVAL_MS);
-    };
-    const stopInterval = () => {
-      if (interval !== null) clearInterval(interval);
-      interval = null;
-    };
-    const activeNow = appIsActiveNow();
-    // Without a token the refresh only resets, so it runs at once whatever the app state.
-    if (activeNow || !token) run();
-    if (activeNow) startInterval();
-
-    let leftAt: number | null = null;
-    const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
-      if (!isActiveAppState(state)) {
-        leftAt = Date.now();
-        stopInterval();
-        return;
-      }
-      startInterval();
-      if (leftAt !== null && token && Date.now() - leftAt > LONG_BACKGROUND_MS) {
-        const returnGeneration = generationRef.current;
-        refreshSessionForProgrammaticCreation().then(
-          (result) => {
-            if (result.status === 'retryable') {
-              recordNonFatal('auth:session-refresh-failed', { error: 'retryable' });
-            }
-            if (result.status === 'signed_out') return;
-            // A refresh that produced an auth event has already made a new set-up, whose
-            // own first read is the one read of this return.
-            if (isMobileProfileRefreshGenerationCurrent(generationRef, returnGeneration)) run();
-          },
-          (error: unknown) =>
-            recordNonFatal('auth:session-refresh-failed', { error: textOf(error) }),
-        );
-      } else {
-        run();
-      }
-      recheckPermissionOnForeground(token).catch(() => undefined);
-      leftAt = null;
-    });
-
-    return () => {
-      setup.active = false;
-      stopInterval();
-      subscription?.remove();
-    };
-    // A set-up works with the token and user of its time; it is made again for each token and
-    // each generation (which also moves with every change of user).
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [accessToken, publishedGeneration]);
-
-  // ---- on-demand refresh -------------------------------------------------------------
-
-  const refreshProfileNow = useCallback(async (): Promise<void> => {
-    try {
-      const live = authorityRef.current;
-      if (!live.accessToken) {
-        resetRefreshWithoutToken();
-        return;
-      }
-      // Like the periodic refresh, a reply that arrives for an earlier session is dropped.
-      const generation = generationRef.current;
-      const current = () => isMobileProfileRefreshGenerationCurrent(generationRef, generation);
-      let token = live.accessToken;
-      let id = live.userId;
-      try {
-        const { data } = await supabase.auth.getSession();
-        token = tokenOf(data?.session as HostedSession) ?? token;
-        id = userIdOf(data?.session as HostedSession) ?? id;
-      } catch {
-        // The live token is used.
-      }
-      if (!current()) return;
-      const base = getApiBase();
-      const reply = await fetchWithTimeout(`${base}/api/profile/me`, {
-        headers: { Authorization: `Bearer ${token}`, 'Cache-Control': 'no-store' },
-      });
-      const profile = parseProfileMe(await readAuthJson(reply));
-      if (!reply.ok || !current()) return;
-      setIsGuest(Boolean(profile.isGuest));
-      const nextCredits = extractCredits(profile);
-      setCredits(nextCredits);
-      setCreditsLoading(false);
-      setUsername(emptyToNull(profile.username));
-      persistProfileSnapshot(id, profile, nextCredits);
-    } catch {
-      // On demand means best effort; the periodic refresh follows anyway.
-    }
-  }, [generationRef, persistProfileSnapshot, resetRefreshWithoutToken, setIsGuest]);
+  const refreshProfileNow = useProfileRefresh({
+    accessToken,
+    userId,
+    publishedGeneration,
+    authorityRef,
+    gateRef,
+    generationRef,
+    setIsGuest,
+    setCredits,
+    setCreditsLoading,
+    setReferralCode,
+    setUsername,
+    persistProfileSnapshot,
+    resetRefreshWithoutToken,
+  });
 
   // ---- the operations ----------------------------------------------------------------
 
