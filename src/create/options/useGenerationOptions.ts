@@ -7,37 +7,14 @@
 // model, the voice and the aspect ratio against later stored or server values until its story
 // has been handed off. Only the user's own changes are copied to the server preferences, and
 // only once the server's copy has been applied for this session.
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  type Dispatch,
-  type MutableRefObject,
-  type SetStateAction,
-} from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import { useAuth } from '../../auth';
-import {
-  DEFAULT_PERMISSIVE_IMAGE_MODEL,
-  isSeedreamFamilyModel,
-  usesGeminiPreviewPath,
-  usesNanoBanana2,
-} from '../../generation';
-import {
-  CREATOR_LOCAL_STATE_SLOTS,
-  readCreatorLocalState,
-  useCreatorLocalState,
-  writeCreatorLocalState,
-} from '../../platform/creatorLocal';
-import type { UserPreferences } from '../../settings';
-import type { GenerationStyleOptions } from '../../styles';
-import { readGenerationStyles } from '../../styles';
+import { usesGeminiPreviewPath, usesNanoBanana2 } from '../../generation';
+import { useCreatorLocalState } from '../../platform/creatorLocal';
 import { mapLocaleToLanguageKey } from '../../ui/i18n';
-import type { LaunchPreferenceKey } from '../order/productionOrder';
-import { useLatestRef } from '../useLatestRef';
+import { GENERATION_DEFAULTS } from './generationDefaults';
+import type { GenerationOptionsInputs, GenerationOptionsState } from './generationOptionsTypes';
 import {
   buildAspectOptions,
   buildCameraLensOptions,
@@ -47,185 +24,27 @@ import {
   buildThemeOptions,
   WPM_PRESETS,
   type CustomPilotStyle,
-  type OptionEntry,
-  type StoryPilotOption,
-  type Translate,
 } from './optionLists';
 import {
-  applyPersistedGenerationSettings,
-  parsePersistedGenerationSettings,
-  type PersistedGenerationSettings,
-} from './persistedSettings';
-import {
   INITIAL_STYLE_CHOICE,
-  releasedBuiltInStylesFromApi,
   storedStyleChoice,
   styleChoiceReducer,
   type OptionsRequest,
   type StyleRequest,
 } from './styleChoice';
+import { useImageModelChoice } from './useImageModelChoice';
+import { useLaunchProtection } from './useLaunchProtection';
+import { usePilotStyles } from './usePilotStyles';
+import { useServerPreferences, useUserSetter } from './useServerPreferences';
+import { useStoredSettings } from './useStoredSettings';
+import { useThemeScroll } from './useThemeScroll';
 
-export const GENERATION_DEFAULTS = Object.freeze({
-  theme: 'default',
-  language: 'auto',
-  imageStyle: 'auto',
-  narrationStyle: 'story',
-  generationStyle: 'auto',
-  cameraLens: 'auto',
-  aspectRatio: '9:16',
-  assumedWpm: 180,
-  ttsVoice: 'Sadaltager',
-  imageModel: 'gemini',
-});
-
-const PREFERENCE_MODELS: readonly string[] = [
-  'gemini',
-  'nanoBanana2',
-  'seedream',
-  'seedream4',
-  'seedream5Lite',
-  'flux2pro',
-  'chatgpt',
-  'chatgpt2',
-  'wan26',
-  'grok',
-];
-const THEME_SCROLL_TRY_MS = 50;
-const THEME_SCROLL_TRIES = 20;
-
-type Setter<T> = Dispatch<SetStateAction<T>>;
-
-export type ThemeScrollView = { scrollTo(options: { x: number; animated?: boolean }): void };
-
-export type GenerationOptionsInputs = {
-  t: Translate;
-  locale: string;
-  accessToken: string | null | undefined;
-  authorityEpoch: number;
-  savePreferences: (partial: Partial<UserPreferences>) => void;
-};
-
-export type GenerationOptionsState = {
-  THEMES: OptionEntry[];
-  STYLES: OptionEntry[];
-  NARRATION_STYLES: OptionEntry[];
-  CAMERA_LENSES: OptionEntry[];
-  ASPECTS: OptionEntry[];
-  WPM_PRESETS: readonly number[];
-  GENERATION_STYLES: StoryPilotOption[];
-
-  theme: string;
-  setTheme: Setter<string>;
-  customTheme: string;
-  setCustomTheme: Setter<string>;
-  customThemeOpen: boolean;
-  setCustomThemeOpen: Setter<boolean>;
-  prevThemeBeforeCustom: string;
-  setPrevThemeBeforeCustom: Setter<string>;
-  language: string;
-  setLanguage: Setter<string>;
-  imageStyle: string;
-  setImageStyle: Setter<string>;
-  customImageStyle: string;
-  setCustomImageStyle: Setter<string>;
-  customImageStyleOpen: boolean;
-  setCustomImageStyleOpen: Setter<boolean>;
-  prevImageStyleBeforeCustom: string;
-  setPrevImageStyleBeforeCustom: Setter<string>;
-  narrationStyle: string;
-  setNarrationStyle: Setter<string>;
-  customNarrationStyle: string;
-  setCustomNarrationStyle: Setter<string>;
-  customNarrationStyleOpen: boolean;
-  setCustomNarrationStyleOpen: Setter<boolean>;
-  prevNarrationStyleBeforeCustom: string;
-  setPrevNarrationStyleBeforeCustom: Setter<string>;
-  generationStyle: string | null;
-  setGenerationStyle: (request: StyleRequest) => void;
-  generationStyleOptions: GenerationStyleOptions;
-  setGenerationStyleOptions: (request: OptionsRequest) => void;
-  reviewBeforeGenerating: boolean;
-  setReviewBeforeGenerating: Setter<boolean>;
-  customPilotStyles: CustomPilotStyle[];
-  setCustomPilotStyles: Setter<CustomPilotStyle[]>;
-  cameraLens: string;
-  setCameraLens: Setter<string>;
-  narrationTextOverride: string;
-  setNarrationTextOverride: Setter<string>;
-  useNarrationTextOverride: boolean;
-  setUseNarrationTextOverride: Setter<boolean>;
-  imageDirective: string;
-  setImageDirective: Setter<string>;
-  useImageDirective: boolean;
-  setUseImageDirective: Setter<boolean>;
-  aspectRatio: string;
-  setAspectRatio: Setter<string>;
-  assumedWpm: number;
-  setAssumedWpm: Setter<number>;
-  ttsVoice: string;
-  setTtsVoice: Setter<string>;
-  imageModel: string;
-  setImageModel: Setter<string>;
-  imageQuality: string | undefined;
-  setImageQuality: Setter<string | undefined>;
-  setImageModelWithQuality: (model: string, quality: string | undefined) => void;
-  preferPreview: boolean;
-  setPreferPreview: (value: SetStateAction<boolean>) => void;
-  nanoBanana2: boolean;
-  setNanoBanana2: (value: SetStateAction<boolean>) => void;
-  showSettings: boolean;
-  setShowSettings: Setter<boolean>;
-  settingsLoaded: boolean;
-  sectionStoryOpen: boolean;
-  setSectionStoryOpen: Setter<boolean>;
-  sectionVisualsOpen: boolean;
-  setSectionVisualsOpen: Setter<boolean>;
-  sectionAudioOpen: boolean;
-  setSectionAudioOpen: Setter<boolean>;
-  isCustomThemeInUse: boolean;
-  isCustomImageStyleInUse: boolean;
-  isCustomNarrationStyleInUse: boolean;
-  themeScrollRef: MutableRefObject<ThemeScrollView | null>;
-  themeChipPositionsRef: MutableRefObject<Record<string, number>>;
-
-  reloadSettingsFromStorage: () => Promise<void>;
-  refreshCustomPilotStyles: () => Promise<void>;
-  applyRemotePreferences: (preferences: UserPreferences | null | undefined) => void;
-  protectCreatorLaunchPreferences: (keys: readonly LaunchPreferenceKey[]) => void;
-  releaseCreatorLaunchPreferences: () => void;
-  resetToDefaults: () => void;
-  queueScrollToTheme: (key: string | null | undefined) => void;
-};
-
-type HeldRemote = { imageModel?: string; aspectRatio?: string; ttsVoice?: string };
-type PreferenceField = 'imageModel' | 'aspectRatio' | 'ttsVoice' | 'review';
-
-const ASPECT_KEYS: readonly string[] = ['9:16', '16:9', '1:1', '4:5'];
-
-function resolveUpdate<T>(update: SetStateAction<T>, current: T): T {
-  return typeof update === 'function' ? (update as (value: T) => T)(current) : update;
-}
-
-/** The model that a change of the preview flag leads to from the current one. */
-function previewModel(current: string, prefer: boolean): string {
-  if (!prefer) return DEFAULT_PERMISSIVE_IMAGE_MODEL;
-  return isSeedreamFamilyModel(current) || current === 'flux2pro' ? 'gemini' : current;
-}
-
-function customPilotStylesOf(body: Record<string, unknown>): CustomPilotStyle[] {
-  const out: CustomPilotStyle[] = [];
-  const take = (list: unknown, kind: CustomPilotStyle['kind']) => {
-    if (!Array.isArray(list)) return;
-    for (const entry of list) {
-      if (typeof entry !== 'object' || entry === null) continue;
-      const { id, name } = entry as { id?: unknown; name?: unknown };
-      if (typeof id === 'string' && typeof name === 'string') out.push({ id, name, kind });
-    }
-  };
-  take(body.styles, 'mine');
-  take(body.publicStyles, 'public');
-  return out;
-}
+export { GENERATION_DEFAULTS } from './generationDefaults';
+export type {
+  GenerationOptionsInputs,
+  GenerationOptionsState,
+  ThemeScrollView,
+} from './generationOptionsTypes';
 
 export function useGenerationOptions(inputs: GenerationOptionsInputs): GenerationOptionsState {
   const { t, locale, accessToken, authorityEpoch, savePreferences } = inputs;
@@ -260,121 +79,19 @@ export function useGenerationOptions(inputs: GenerationOptionsInputs): Generatio
   const [assumedWpm, setAssumedWpm] = useState<number>(GENERATION_DEFAULTS.assumedWpm);
   const [ttsVoice, setVoiceState] = useState<string>(GENERATION_DEFAULTS.ttsVoice);
   const [imageModel, setModelState] = useState<string>(GENERATION_DEFAULTS.imageModel);
-  const [imageQuality, setImageQuality] = useState<string | undefined>(undefined);
   const [showSettings, setShowSettings] = useState(false);
-  // The creator-local context whose stored record has been read.
-  const [loadedContext, setLoadedContext] = useState<typeof storageContext>(null);
-  const settingsLoaded =
-    storageReady && storageContext !== null && loadedContext === storageContext;
   const [sectionStoryOpen, setSectionStoryOpen] = useState(false);
   const [sectionVisualsOpen, setSectionVisualsOpen] = useState(false);
   const [sectionAudioOpen, setSectionAudioOpen] = useState(false);
   const [choice, dispatchChoice] = useReducer(styleChoiceReducer, INITIAL_STYLE_CHOICE);
+  const preferPreview = usesGeminiPreviewPath(imageModel);
+  const nanoBanana2 = usesNanoBanana2(imageModel);
 
-  const themeScrollRef = useRef<ThemeScrollView | null>(null);
-  const themeChipPositionsRef = useRef<Record<string, number>>({});
-  const queuedThemeScrollRef = useRef('');
-
-  // ---- launch protection and server preferences
-  const protectedRef = useRef(new Set<LaunchPreferenceKey>());
-  const heldRef = useRef<HeldRemote>({});
-  // Keys an order has just protected: the very next write of each is the order's, not the user's.
-  const launchWritesRef = useRef(new Set<LaunchPreferenceKey>());
-  const userPreferenceChangesRef = useRef(new Set<PreferenceField>());
-  const [remoteAppliedEpoch, setRemoteAppliedEpoch] = useState<number | null>(null);
-  const [userChangeTick, setUserChangeTick] = useState(0);
-  const [qualityPair, setQualityPair] = useState<{
-    model: string;
-    quality: string | undefined;
-  } | null>(null);
-  const [qualityModel, setQualityModel] = useState(imageModel);
-
-  const markUserChange = useCallback((field: PreferenceField, key?: LaunchPreferenceKey) => {
-    if (key && launchWritesRef.current.has(key)) {
-      launchWritesRef.current.delete(key);
-      return;
-    }
-    userPreferenceChangesRef.current.add(field);
-    setUserChangeTick((tick) => tick + 1);
-  }, []);
-
-  // ---- image model: a change of model clears the quality, unless it came with one
-  if (qualityModel !== imageModel) {
-    setQualityModel(imageModel);
-    setImageQuality(
-      qualityPair && qualityPair.model === imageModel ? qualityPair.quality : undefined,
-    );
-    setQualityPair(null);
-  }
-
-  const setImageModel = useCallback<Setter<string>>(
-    (update) => {
-      markUserChange('imageModel', 'imageModel');
-      setModelState(update);
-    },
-    [markUserChange],
-  );
-  const setImageModelWithQuality = useCallback(
-    (model: string, quality: string | undefined) => {
-      markUserChange('imageModel', 'imageModel');
-      if (model === imageModel) {
-        setQualityPair(null);
-        setImageQuality(quality);
-        return;
-      }
-      setQualityPair({ model, quality });
-      setModelState(model);
-      setImageQuality(quality);
-    },
-    [imageModel, markUserChange],
-  );
-  const setPreferPreview = useCallback(
-    (update: SetStateAction<boolean>) => {
-      markUserChange('imageModel', 'imageModel');
-      setModelState((current) =>
-        previewModel(current, resolveUpdate(update, usesGeminiPreviewPath(current))),
-      );
-    },
-    [markUserChange],
-  );
-  const setNanoBanana2 = useCallback(
-    (update: SetStateAction<boolean>) => {
-      markUserChange('imageModel', 'imageModel');
-      setModelState((current) =>
-        resolveUpdate(update, usesNanoBanana2(current)) ? 'nanoBanana2' : 'gemini',
-      );
-    },
-    [markUserChange],
-  );
-  const setAspectRatio = useCallback<Setter<string>>(
-    (update) => {
-      markUserChange('aspectRatio', 'aspectRatio');
-      setAspectState(update);
-    },
-    [markUserChange],
-  );
-  const setTtsVoice = useCallback<Setter<string>>(
-    (update) => {
-      markUserChange('ttsVoice', 'ttsVoice');
-      setVoiceState(update);
-    },
-    [markUserChange],
-  );
-  const setReviewBeforeGenerating = useCallback<Setter<boolean>>(
-    (update) => {
-      markUserChange('review');
-      setReviewState(update);
-    },
-    [markUserChange],
-  );
-  const setGenerationStyle = useCallback(
-    (request: StyleRequest) => dispatchChoice({ type: 'style', request }),
-    [],
-  );
-  const setGenerationStyleOptions = useCallback(
-    (request: OptionsRequest) => dispatchChoice({ type: 'options', request }),
-    [],
-  );
+  const launch = useLaunchProtection({
+    setImageModel: setModelState,
+    setAspectRatio: setAspectState,
+    setTtsVoice: setVoiceState,
+  });
 
   // ---- option lists
   const THEMES = useMemo(() => buildThemeOptions(t), [t]);
@@ -388,261 +105,93 @@ export function useGenerationOptions(inputs: GenerationOptionsInputs): Generatio
   );
 
   // ---- the stored record
-  const lists = useMemo(
-    () => ({ STYLES, NARRATION_STYLES, CAMERA_LENSES }),
-    [STYLES, NARRATION_STYLES, CAMERA_LENSES],
-  );
-  const listsRef = useLatestRef(lists);
-
-  const applyStored = useCallback(
-    (record: unknown) => {
-      const isProtected = (key: LaunchPreferenceKey) => protectedRef.current.has(key);
-      applyPersistedGenerationSettings(record, {
-        ...listsRef.current,
-        setLanguage,
-        setImageStyle,
-        setCustomImageStyle,
-        setAspectRatio: (value) => {
-          if (!isProtected('aspectRatio')) setAspectState(value);
-        },
-        setAssumedWpm,
-        setShowSettings,
-        setPreferPreview: (value) => {
-          if (!isProtected('imageModel')) setModelState((current) => previewModel(current, value));
-        },
-        setNanoBanana2: (value) => {
-          if (!isProtected('imageModel')) setModelState(value ? 'nanoBanana2' : 'gemini');
-        },
-        setImageModel: (value) => {
-          if (!isProtected('imageModel')) setModelState(value);
-        },
-        setTtsVoice: (value) => {
-          if (!isProtected('ttsVoice')) setVoiceState(value);
-        },
-        setNarrationStyle,
-        setCustomNarrationStyle,
-        setGenerationStyle: (value) => dispatchChoice({ type: 'style', request: value }),
-        setGenerationStyleOptions: (value) => dispatchChoice({ type: 'options', request: value }),
-        setReviewBeforeGenerating: setReviewState,
-        setCameraLens,
-      });
-    },
-    [listsRef],
-  );
-
-  useEffect(() => {
-    if (!storageContext || !storageReady) return;
-    let cancelled = false;
-    void (async () => {
-      try {
-        const text = await readCreatorLocalState(
-          storageContext,
-          CREATOR_LOCAL_STATE_SLOTS.storySettings,
-        );
-        if (cancelled) return;
-        const record = parsePersistedGenerationSettings(text);
-        if (record) applyStored(record);
-      } catch {
-        // An unreadable record applies nothing.
-      }
-      if (cancelled) return;
-      if (storageContext.isAuthorityCurrent(storageContext.authority)) {
-        setLoadedContext(storageContext);
-      }
-    })();
-    return () => {
-      cancelled = true;
-    };
-  }, [storageContext, storageReady, applyStored]);
-
-  const storageRef = useLatestRef(
-    useMemo(() => ({ storageContext, storageReady }), [storageContext, storageReady]),
-  );
-
-  const reloadSettingsFromStorage = useCallback(async () => {
-    const { storageContext: context, storageReady: ready } = storageRef.current;
-    if (!context || !ready) return;
-    try {
-      const text = await readCreatorLocalState(context, CREATOR_LOCAL_STATE_SLOTS.storySettings);
-      const record = parsePersistedGenerationSettings(text);
-      if (record && context.isAuthorityCurrent(context.authority)) applyStored(record);
-    } catch {
-      // Nothing is applied.
-    }
-  }, [applyStored, storageRef]);
-
   const stored = storedStyleChoice(choice);
-  const preferPreview = usesGeminiPreviewPath(imageModel);
-  const nanoBanana2 = usesNanoBanana2(imageModel);
-  const recordText = JSON.stringify({
-    language,
-    imageStyle,
-    aspectRatio,
-    assumedWpm,
-    showSettings,
-    preferPreview,
-    nanoBanana2,
-    imageModel,
-    ttsVoice,
-    narrationStyle,
-    customNarrationStyle,
-    generationStyle: stored.style,
-    generationStyleOptions: stored.options,
-    reviewBeforeGenerating,
-    cameraLens,
-  } satisfies PersistedGenerationSettings);
-
-  useEffect(() => {
-    if (!settingsLoaded || !storageContext || !storageReady) return;
-    writeCreatorLocalState(
-      storageContext,
-      CREATOR_LOCAL_STATE_SLOTS.storySettings,
-      recordText,
-    ).catch(() => undefined);
-  }, [settingsLoaded, storageContext, storageReady, recordText, savePreferences]);
-
-  // The user's own preference changes, sent once the server's copy has been applied.
-  useEffect(() => {
-    if (!settingsLoaded || !storageContext || !storageReady) return;
-    if (remoteAppliedEpoch !== authorityEpoch) return;
-    const fields = userPreferenceChangesRef.current;
-    if (fields.size === 0) return;
-    const partial: Partial<UserPreferences> = {};
-    if (fields.has('imageModel')) partial.defaultImageModel = imageModel;
-    if (fields.has('aspectRatio')) partial.defaultAspectRatio = aspectRatio;
-    if (fields.has('ttsVoice')) partial.defaultVoiceId = ttsVoice;
-    if (fields.has('review')) partial.reviewScreenplayBeforeGenerating = reviewBeforeGenerating;
-    fields.clear();
-    savePreferences(partial);
-  }, [
-    settingsLoaded,
+  const { settingsLoaded, reloadSettingsFromStorage } = useStoredSettings({
     storageContext,
     storageReady,
-    remoteAppliedEpoch,
+    STYLES,
+    NARRATION_STYLES,
+    CAMERA_LENSES,
+    record: {
+      language,
+      imageStyle,
+      aspectRatio,
+      assumedWpm,
+      showSettings,
+      preferPreview,
+      nanoBanana2,
+      imageModel,
+      ttsVoice,
+      narrationStyle,
+      customNarrationStyle,
+      generationStyle: stored.style,
+      generationStyleOptions: stored.options,
+      reviewBeforeGenerating,
+      cameraLens,
+    },
+    setters: {
+      setLanguage,
+      setImageStyle,
+      setCustomImageStyle,
+      setAspectRatio: setAspectState,
+      setAssumedWpm,
+      setShowSettings,
+      setImageModel: setModelState,
+      setTtsVoice: setVoiceState,
+      setNarrationStyle,
+      setCustomNarrationStyle,
+      dispatchChoice,
+      setReviewBeforeGenerating: setReviewState,
+      setCameraLens,
+    },
+    isProtected: launch.isProtected,
+  });
+
+  // ---- server preferences and the user's own changes
+  const { markUserChange, applyRemotePreferences } = useServerPreferences({
     authorityEpoch,
-    userChangeTick,
+    savePreferences,
+    ready: settingsLoaded,
+    launch,
     imageModel,
     aspectRatio,
     ttsVoice,
     reviewBeforeGenerating,
-    savePreferences,
-  ]);
-
-  // ---- server preferences and launch protection
-  const epochRef = useRef(authorityEpoch);
-  useEffect(() => {
-    if (epochRef.current === authorityEpoch) return;
-    epochRef.current = authorityEpoch;
-    protectedRef.current = new Set();
-    heldRef.current = {};
-    launchWritesRef.current.clear();
-    userPreferenceChangesRef.current.clear();
-    setRemoteAppliedEpoch(null);
-  }, [authorityEpoch]);
-
-  const applyRemotePreferences = useCallback((preferences: UserPreferences | null | undefined) => {
-    const prefs = preferences ?? {};
-    const pending = userPreferenceChangesRef.current;
-    const isProtected = (key: LaunchPreferenceKey) => protectedRef.current.has(key);
-    if (typeof prefs.reviewScreenplayBeforeGenerating === 'boolean') {
-      setReviewState(prefs.reviewScreenplayBeforeGenerating);
-      pending.delete('review');
-    }
-    const model = prefs.defaultImageModel;
-    if (typeof model === 'string' && PREFERENCE_MODELS.includes(model)) {
-      if (isProtected('imageModel')) heldRef.current.imageModel = model;
-      else {
-        setModelState(model);
-        pending.delete('imageModel');
-      }
-    }
-    const ratio = prefs.defaultAspectRatio;
-    if (typeof ratio === 'string' && ASPECT_KEYS.includes(ratio)) {
-      if (isProtected('aspectRatio')) heldRef.current.aspectRatio = ratio;
-      else {
-        setAspectState(ratio);
-        pending.delete('aspectRatio');
-      }
-    }
-    const voice = prefs.defaultVoiceId;
-    if (typeof voice === 'string' && voice.trim() !== '') {
-      if (isProtected('ttsVoice')) heldRef.current.ttsVoice = voice;
-      else {
-        setVoiceState(voice);
-        pending.delete('ttsVoice');
-      }
-    }
-    setRemoteAppliedEpoch(epochRef.current);
-  }, []);
-
-  const protectCreatorLaunchPreferences = useCallback((keys: readonly LaunchPreferenceKey[]) => {
-    for (const key of keys) {
-      if (key !== 'imageModel' && key !== 'aspectRatio' && key !== 'ttsVoice') continue;
-      protectedRef.current.add(key);
-      launchWritesRef.current.add(key);
-    }
-    // An order applies its members in one go; a protection not followed by a write now
-    // must not swallow a later change of the user's.
-    queueMicrotask(() => launchWritesRef.current.clear());
-  }, []);
-
-  const releaseCreatorLaunchPreferences = useCallback(() => {
-    protectedRef.current = new Set();
-    const held = heldRef.current;
-    heldRef.current = {};
-    if (held.imageModel) setModelState(held.imageModel);
-    if (held.aspectRatio) setAspectState(held.aspectRatio);
-    if (held.ttsVoice) setVoiceState(held.ttsVoice);
-  }, []);
-
-  // ---- the released list and custom styles
-  const requestNumberRef = useRef(0);
-  const mountedRef = useRef(true);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
-
-  const loadPilotStyles = useCallback(
-    async (token: string, refresh: boolean, signal?: AbortSignal) => {
-      requestNumberRef.current += 1;
-      const number = requestNumberRef.current;
-      const isLatest = () => mountedRef.current && number === requestNumberRef.current;
-      try {
-        const body = await readGenerationStyles({ accessToken: token, refresh, signal });
-        if (!isLatest()) return;
-        const record =
-          typeof body === 'object' && body !== null && !Array.isArray(body)
-            ? (body as Record<string, unknown>)
-            : {};
-        dispatchChoice({
-          type: 'released',
-          list: releasedBuiltInStylesFromApi(record.builtInStyles),
-        });
-        setCustomPilotStyles(customPilotStylesOf(record));
-      } catch (error) {
-        if (isLatest() && !signal?.aborted) dispatchChoice({ type: 'released', list: null });
-        throw error;
-      }
-    },
+    setImageModel: setModelState,
+    setAspectRatio: setAspectState,
+    setTtsVoice: setVoiceState,
+    setReviewBeforeGenerating: setReviewState,
+  });
+  const model = useImageModelChoice(imageModel, setModelState, markUserChange);
+  const { setImageModel, clearQuality } = model;
+  const setAspectRatio = useUserSetter(
+    markUserChange,
+    'aspectRatio',
+    'aspectRatio',
+    setAspectState,
+  );
+  const setTtsVoice = useUserSetter(markUserChange, 'ttsVoice', 'ttsVoice', setVoiceState);
+  const setReviewBeforeGenerating = useUserSetter(
+    markUserChange,
+    'review',
+    undefined,
+    setReviewState,
+  );
+  const setGenerationStyle = useCallback(
+    (request: StyleRequest) => dispatchChoice({ type: 'style', request }),
+    [],
+  );
+  const setGenerationStyleOptions = useCallback(
+    (request: OptionsRequest) => dispatchChoice({ type: 'options', request }),
     [],
   );
 
-  useEffect(() => {
-    if (!accessToken) return;
-    const controller = new AbortController();
-    loadPilotStyles(accessToken, false, controller.signal).catch(() => undefined);
-    return () => controller.abort();
-  }, [accessToken, loadPilotStyles]);
-
-  const tokenRef = useLatestRef(accessToken);
-  const refreshCustomPilotStyles = useCallback(async () => {
-    const token = tokenRef.current;
-    if (!token) return;
-    await loadPilotStyles(token, true).catch(() => undefined);
-  }, [loadPilotStyles, tokenRef]);
+  // ---- the released list and custom styles
+  const { refreshCustomPilotStyles } = usePilotStyles(
+    accessToken,
+    dispatchChoice,
+    setCustomPilotStyles,
+  );
 
   // ---- locale and editors
   const localeRef = useRef(locale);
@@ -662,29 +211,10 @@ export function useGenerationOptions(inputs: GenerationOptionsInputs): Generatio
     }
   }
 
-  // ---- theme scroll
-  const queueScrollToTheme = useCallback((key: string | null | undefined) => {
-    queuedThemeScrollRef.current = typeof key === 'string' ? key : '';
-  }, []);
-  useEffect(() => {
-    if (!showSettings || queuedThemeScrollRef.current === '') return;
-    let tries = 0;
-    const timer = setInterval(() => {
-      tries += 1;
-      const key = queuedThemeScrollRef.current;
-      const view = themeScrollRef.current;
-      const x = themeChipPositionsRef.current[key];
-      if (key !== '' && view && typeof x === 'number') {
-        view.scrollTo({ x: Math.max(0, x - 12), animated: true });
-        queuedThemeScrollRef.current = '';
-        clearInterval(timer);
-      } else if (tries >= THEME_SCROLL_TRIES || key === '') {
-        queuedThemeScrollRef.current = '';
-        clearInterval(timer);
-      }
-    }, THEME_SCROLL_TRY_MS);
-    return () => clearInterval(timer);
-  }, [showSettings, theme]);
+  const { themeScrollRef, themeChipPositionsRef, queueScrollToTheme } = useThemeScroll(
+    showSettings,
+    theme,
+  );
 
   // ---- reset
   const resetToDefaults = useCallback(() => {
@@ -713,9 +243,8 @@ export function useGenerationOptions(inputs: GenerationOptionsInputs): Generatio
     setAssumedWpm(GENERATION_DEFAULTS.assumedWpm);
     setTtsVoice(GENERATION_DEFAULTS.ttsVoice);
     setImageModel(GENERATION_DEFAULTS.imageModel);
-    setQualityPair(null);
-    setImageQuality(undefined);
-  }, [setAspectRatio, setImageModel, setReviewBeforeGenerating, setTtsVoice]);
+    clearQuality();
+  }, [setAspectRatio, setImageModel, setReviewBeforeGenerating, setTtsVoice, clearQuality]);
 
   return {
     THEMES,
@@ -777,13 +306,13 @@ export function useGenerationOptions(inputs: GenerationOptionsInputs): Generatio
     setTtsVoice,
     imageModel,
     setImageModel,
-    imageQuality,
-    setImageQuality,
-    setImageModelWithQuality,
+    imageQuality: model.imageQuality,
+    setImageQuality: model.setImageQuality,
+    setImageModelWithQuality: model.setImageModelWithQuality,
     preferPreview,
-    setPreferPreview,
+    setPreferPreview: model.setPreferPreview,
     nanoBanana2,
-    setNanoBanana2,
+    setNanoBanana2: model.setNanoBanana2,
     showSettings,
     setShowSettings,
     settingsLoaded,
@@ -801,8 +330,8 @@ export function useGenerationOptions(inputs: GenerationOptionsInputs): Generatio
     reloadSettingsFromStorage,
     refreshCustomPilotStyles,
     applyRemotePreferences,
-    protectCreatorLaunchPreferences,
-    releaseCreatorLaunchPreferences,
+    protectCreatorLaunchPreferences: launch.protect,
+    releaseCreatorLaunchPreferences: launch.release,
     resetToDefaults,
     queueScrollToTheme,
   };
