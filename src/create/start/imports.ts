@@ -1,7 +1,7 @@
 // Bringing a story in from outside: the screenplay parsing helpers, the chatbot template, the
 // import requests and the viewer parameters of an imported story.
 import type { ViewerRouteParams } from '../../viewer';
-import { DEFAULT_TTS_VOICE, viewerWpm } from './storyStart';
+import { DEFAULT_TTS_VOICE, viewerWpm } from './viewerStartParams';
 
 export const STORY_IMPORT_PATH = '/api/story/import';
 export const SCREENPLAY_IMPORT_PATH = '/api/story/import-screenplay';
