@@ -24,8 +24,6 @@ export type StoryCreationState = {
   setLoading: Dispatch<SetStateAction<boolean>>;
 };
 
-export const CHARACTERS_PATH = '/api/characters';
-
 /** The cast entries of a characters reply; those without an id or a name are dropped. */
 export function castCharactersFromReply(list: readonly unknown[]): CastCharacter[] {
   const out: CastCharacter[] = [];

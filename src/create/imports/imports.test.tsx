@@ -36,14 +36,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function Harness({
-  generationStyle = 'auto',
-  language = 'auto',
-}: {
-  generationStyle?: string;
-  language?: string;
-}) {
-  const inputs: LibraryImportInputs = {
+/** The form's inputs as the Library screen feeds them, with the test's own changes. */
+function importInputs(changes: Partial<LibraryImportInputs> = {}): LibraryImportInputs {
+  return {
     ...createLaunchReferences(),
     accessToken: 'tok',
     API_BASE: BASE,
@@ -62,7 +57,7 @@ function Harness({
     imageModel: 'gemini',
     imageQuality: undefined,
     theme: 'noir',
-    language,
+    language: 'auto',
     imageStyle: 'anime',
     aspectRatio: '16:9',
     assumedWpm: Number.NaN,
@@ -75,11 +70,22 @@ function Harness({
     useNarrationTextOverride: false,
     imageDirective: '',
     useImageDirective: false,
-    generationStyle,
+    generationStyle: 'auto',
     generationStyleOptions: {},
     reviewBeforeGenerating: false,
     cameraLens: 'auto',
+    ...changes,
   };
+}
+
+function Harness({
+  generationStyle = 'auto',
+  language = 'auto',
+}: {
+  generationStyle?: string;
+  language?: string;
+}) {
+  const inputs = importInputs({ generationStyle, language });
   const hook = useLibraryImport(inputs);
   useEffect(() => {
     held.hook = hook;
@@ -304,42 +310,7 @@ describe('reference images', () => {
 
   function RefsHarness() {
     const [list, setList] = useState<string[]>(['https://cdn.example/2.png']);
-    const hook = useLibraryImport({
-      ...createLaunchReferences(),
-      accessToken: 'tok',
-      API_BASE: BASE,
-      nav,
-      locale: 'en',
-      mountedRef: { current: true },
-      getAuthSnapshot: () => ({ accessToken: 'tok', userId: 'ada', authorityEpoch: 1 }),
-      getPrompt: () => '',
-      loading: false,
-      setLoading: () => undefined,
-      clearDraft: () => undefined,
-      releaseCreatorLaunchPreferences: () => undefined,
-      castSelectedIds: {},
-      refPreviews: list,
-      setRefPreviews: setList,
-      imageModel: 'gemini',
-      theme: 'default',
-      language: 'auto',
-      imageStyle: 'auto',
-      aspectRatio: '9:16',
-      assumedWpm: 180,
-      preferPreview: true,
-      nanoBanana2: false,
-      ttsVoice: '',
-      narrationStyle: 'story',
-      customNarrationStyle: '',
-      narrationTextOverride: '',
-      useNarrationTextOverride: false,
-      imageDirective: '',
-      useImageDirective: false,
-      generationStyle: 'auto',
-      generationStyleOptions: {},
-      reviewBeforeGenerating: false,
-      cameraLens: 'auto',
-    });
+    const hook = useLibraryImport(importInputs({ refPreviews: list, setRefPreviews: setList }));
     useEffect(() => {
       refs.current = list;
       held.hook = hook;

@@ -195,14 +195,12 @@ export function useLibrarySuggestions({
           setError(false);
           setSettled(false);
         }
-        const controller = new AbortController();
-        const timer = setTimeout(() => controller.abort(), SUGGESTIONS_FETCH_TIMEOUT_MS);
         try {
           const url = `${getApiBase()}${SUGGESTIONS_PATH}?count=50&language=${encodeURIComponent(queued.locale)}`;
           const response = await fetchWithTimeout(url, {
             method: 'GET',
             headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-            signal: controller.signal,
+            timeoutMs: SUGGESTIONS_FETCH_TIMEOUT_MS,
           });
           if (!response.ok) throw new Error(`HTTP ${response.status}: ${response.statusText}`);
           const reply: unknown = await response.json();
@@ -224,7 +222,6 @@ export function useLibrarySuggestions({
             setSettled(true);
           }
         } finally {
-          clearTimeout(timer);
           if (apply()) setLoading(false);
         }
       });

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth';
+import { unwrapEnvelope } from '../../platform/requestPolicy';
 import { fetchWithTimeout, getApiBase } from '../../platform/transport';
 import { useI18n } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
@@ -39,10 +40,7 @@ function useWorldChoices(accessToken: string | null): StoryWorldChoice[] {
           timeoutMs: WORLDS_TIMEOUT_MS,
         });
         if (!response.ok) return;
-        const body = (await response.json()) as Record<string, unknown> | null;
-        const payload = (
-          body && typeof body === 'object' && 'data' in body ? body.data : body
-        ) as Record<string, unknown> | null;
+        const payload = unwrapEnvelope(await response.json()) as Record<string, unknown> | null;
         if (!current) return;
         setLoaded({
           token: accessToken,
