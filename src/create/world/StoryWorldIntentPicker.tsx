@@ -57,8 +57,11 @@ function useWorldChoices(accessToken: string | null): StoryWorldChoice[] {
       current = false;
     };
   }, [accessToken]);
-  if (!accessToken) return FIXED_WORLD_CHOICES as StoryWorldChoice[];
-  return loaded?.choices ?? (FIXED_WORLD_CHOICES as StoryWorldChoice[]);
+  // Worlds loaded for another session (signed out, or another account) are never shown.
+  if (!accessToken || loaded?.token !== accessToken) {
+    return FIXED_WORLD_CHOICES as StoryWorldChoice[];
+  }
+  return loaded.choices;
 }
 
 export function StoryWorldIntentPicker({

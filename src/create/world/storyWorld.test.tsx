@@ -94,6 +94,19 @@ describe('StoryWorldIntentPicker', () => {
     expect(onChange.mock.calls).toEqual([[WORLD], [undefined]]);
   });
 
+  it("drops one account's worlds when another signs in, whatever the new load answers", async () => {
+    setFakeSession({ accessToken: 'tok', userId: 'ada', authorityEpoch: 1 });
+    fake.on('GET', '/api/worlds', { json: { data: { mine: [{ id: WORLD, name: 'Isle' }] } } }, 1);
+    await renderWithI18n(<StoryWorldIntentPicker worldId={null} onChange={jest.fn()} />);
+    await screen.findByRole('radio', { name: 'Isle' });
+    fake.on('GET', '/api/worlds', { status: 500, json: {} });
+    await act(async () =>
+      setFakeSession({ accessToken: 'tok-2', userId: 'bo', authorityEpoch: 2 }),
+    );
+    expect(screen.queryByRole('radio', { name: 'Isle' })).toBeNull();
+    expect(screen.getAllByRole('radio')).toHaveLength(2);
+  });
+
   it('ignores presses while disabled', async () => {
     const onChange = jest.fn();
     await renderWithI18n(
