@@ -69,5 +69,6 @@ export function fakeAuthModule() {
     useAuth: useFakeAuth,
     claimDeferredAttributionOnce: jest.fn(async () => undefined),
     SESSION_HINT_KEY: 'fenlo:has_session_hint',
+    PENDING_FOLLOW_KEY: '@fenlo/pendingFollow',
   };
 }

@@ -4,10 +4,7 @@
  * stand-ins for the routes it opens. The session comes from `test/fakeAuth`; the test file
  * routes the session module to it:
  *
- *   jest.mock('../auth', () => ({
- *     ...require('../../test/fakeAuth').fakeAuthModule(),
- *     PENDING_FOLLOW_KEY: '@fenlo/pendingFollow',
- *   }));
+ *   jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
  *
  * and scripts the service on a fake `fetch` (`createPublishedService`).
  */

@@ -7,6 +7,7 @@ import { AppState } from 'react-native';
 
 import { appIsActiveNow, isActiveAppState } from '../platform/appActive';
 import { claimExportNotification } from '../platform/pushPayload';
+import { buildUrl } from '../platform/requestPolicy';
 import { fetchWithTimeout } from '../platform/transport';
 import { presentApiError } from '../ui/apiError';
 import { clearInFlightExportJob, normalizeExportFormat, type ExportFormat } from './exportRecords';
@@ -36,7 +37,7 @@ const polls = new Map<string, SharedPoll>();
 export type StatusReply = { ok: boolean; status: number; body: Record<string, unknown> };
 
 export function statusUrl(apiBase: string, path: string, jobId?: string | null): string {
-  return jobId ? `${apiBase}${path}?jobId=${encodeURIComponent(jobId)}` : `${apiBase}${path}`;
+  return buildUrl(apiBase, path, jobId ? { jobId } : null);
 }
 
 /** GETs a JSON reply; an unreadable body reads as an empty object. Rejects on transport failure. */

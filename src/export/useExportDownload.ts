@@ -25,7 +25,13 @@ import {
   type ExportDownloadInput,
   type ExportDownloadOps,
 } from './engineHost';
-import { beginPollingExport, getJson, isReadyReply, leaveExportPolls } from './exportJobPoll';
+import {
+  beginPollingExport,
+  getJson,
+  isReadyReply,
+  leaveExportPolls,
+  statusUrl,
+} from './exportJobPoll';
 import { createExportMessenger, type ExportTranslate } from './exportMessages';
 import {
   exportArtifactDescriptor,
@@ -481,9 +487,7 @@ function createOps(host: EngineHost): ExportDownloadOps {
     let file = '';
     try {
       const reply = await getJson(
-        `${start.API_BASE}${EXPORT_PATHS.status(storyId)}${
-          exportJobId ? `?jobId=${encodeURIComponent(exportJobId)}` : ''
-        }`,
+        statusUrl(start.API_BASE, EXPORT_PATHS.status(storyId), exportJobId),
         token,
       );
       const body = reply.body;

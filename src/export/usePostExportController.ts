@@ -12,9 +12,10 @@ import { useOptionalStoryJourney } from '../journey';
 import { track } from '../platform/analytics';
 import { copyTextToClipboard } from '../platform/clipboard';
 import { recordError } from '../platform/crash';
+import { directRequest } from '../platform/directRequest';
 import { isFeatureEnabled } from '../platform/flags';
 import { navigateSafely } from '../platform/navigationRef';
-import { fetchWithTimeout, getApiBase } from '../platform/transport';
+import { getApiBase } from '../platform/transport';
 import { triggerError, triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
@@ -55,23 +56,15 @@ type Deferred =
 
 type Json = Record<string, unknown>;
 
-async function postJson(url: string, token: string, body?: unknown) {
-  const response = await fetchWithTimeout(url, {
+async function postJson(path: string, token: string, body?: unknown) {
+  const reply = await directRequest<unknown>(path, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      Authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    token,
+    body,
   });
-  let json: Json = {};
-  try {
-    const parsed: unknown = await response.json();
-    if (typeof parsed === 'object' && parsed !== null) json = parsed as Json;
-  } catch {
-    json = {};
-  }
-  return { ok: response.ok, json };
+  const json: Json =
+    typeof reply.body === 'object' && reply.body !== null ? (reply.body as Json) : {};
+  return { ok: reply.ok, json };
 }
 
 const SAVED_MISSING: PostExportScopeResolution = { mode: 'saved_only', reason: 'missing' };
@@ -188,9 +181,8 @@ export function usePostExportController() {
       setStatusLoaded(true);
       return;
     }
-    const base = getApiBase();
     const current = () => generation.current === mine;
-    void postJson(`${base}/api/social/connections`, accessToken)
+    void postJson('/api/social/connections', accessToken)
       .then(({ ok, json }) => {
         if (!current()) return;
         const list = Array.isArray(json.connections) ? (json.connections as Json[]) : [];
@@ -214,7 +206,7 @@ export function usePostExportController() {
       .finally(() => {
         if (current()) setConnectionsLoaded(true);
       });
-    void postJson(`${base}/api/story/list/published-status`, accessToken, { storyIds: [storyId] })
+    void postJson('/api/story/list/published-status', accessToken, { storyIds: [storyId] })
       .then(({ ok, json }) => {
         if (!current() || !ok) return;
         const ids = (json.publishedIdsByStory as Record<string, unknown> | undefined)?.[storyId];
@@ -367,7 +359,7 @@ export function usePostExportController() {
           title = t('publish.untitledFallback', 'Untitled story');
           track('post_export_publish_title_fallback', { storyId: request.storyId, auto });
         }
-        const { ok, json } = await postJson(`${getApiBase()}/api/story/publish`, token, {
+        const { ok, json } = await postJson('/api/story/publish', token, {
           storyId: request.storyId,
           title: title.slice(0, POST_EXPORT_TITLE_LIMIT),
           allowCopy: false,

@@ -9,8 +9,8 @@ import { useAuth } from '../auth';
 import type { SocialConnection } from '../creator';
 import { apiPath } from '../platform/apiPath';
 import { recordError } from '../platform/crash';
+import { directRequest } from '../platform/directRequest';
 import { SOCIAL_PUBLISH_POLL_MS } from '../platform/storageKeys';
-import { fetchWithTimeout, getApiBase } from '../platform/transport';
 import { presentApiError } from '../ui/apiError';
 import { useConfirm } from '../ui/confirm';
 import { triggerError, triggerSuccess } from '../ui/haptics';
@@ -49,22 +49,12 @@ async function request(
   token: string,
   init: { method?: string; body?: unknown } = {},
 ): Promise<Reply> {
-  const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
-  if (init.body !== undefined) headers['Content-Type'] = 'application/json';
-  const response = await fetchWithTimeout(`${getApiBase()}${path}`, {
-    method: init.method ?? 'GET',
-    headers,
-    ...(init.body !== undefined ? { body: JSON.stringify(init.body) } : {}),
-  });
-  let body: Record<string, unknown> | null = null;
-  try {
-    const parsed: unknown = await response.json();
-    body =
-      typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : null;
-  } catch {
-    body = null;
-  }
-  return { ok: response.ok, body };
+  const reply = await directRequest<unknown>(path, { ...init, token });
+  const body =
+    typeof reply.body === 'object' && reply.body !== null
+      ? (reply.body as Record<string, unknown>)
+      : null;
+  return { ok: reply.ok, body };
 }
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);

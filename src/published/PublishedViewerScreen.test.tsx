@@ -11,10 +11,7 @@ import {
 import * as analytics from '../platform/analytics';
 import { setCachedStory } from './storyCache';
 
-jest.mock('../auth', () => ({
-  ...require('../../test/fakeAuth').fakeAuthModule(),
-  PENDING_FOLLOW_KEY: '@fenlo/pendingFollow',
-}));
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
 const A = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
 const C = 'cccccccc-cccc-4ccc-9ccc-cccccccccccc';

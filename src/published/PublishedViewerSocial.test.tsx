@@ -11,10 +11,7 @@ import {
   type PublishedService,
 } from '../../test/renderPublishedViewer';
 
-jest.mock('../auth', () => ({
-  ...require('../../test/fakeAuth').fakeAuthModule(),
-  PENDING_FOLLOW_KEY: '@fenlo/pendingFollow',
-}));
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
 const A = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
 const LIKE = '/api/story/published/like';

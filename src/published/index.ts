@@ -38,8 +38,6 @@ export type { PublishedCanonicalIdentity, PublishedViewerRouteParams } from './i
 export type { PublishedSeriesContext } from './publishedRequests';
 export type { PublishedComment } from './usePublishedComments';
 export {
-  AUDIENCE_RESONANCE_V1_KEY,
-  AUDIENCE_RESONANCE_V1_MIN_NATIVE_BUILD,
   RESONANCE_PENDING_INTENT_KEY,
   parseResonancePublicResponse,
   parseResonanceReturnResponse,

@@ -4,8 +4,6 @@
 // must first create an account.
 import { getAsyncStorage } from '../platform/storage';
 
-export const AUDIENCE_RESONANCE_V1_KEY = 'audience-resonance-v1';
-export const AUDIENCE_RESONANCE_V1_MIN_NATIVE_BUILD = 168;
 export const RESONANCE_PENDING_INTENT_KEY = 'fenlo:pending-resonance-v1';
 export const RESONANCE_REFRESH_MS = 30000;
 export const RESONANCE_EXPIRY_CHECK_MS = 5000;

@@ -2,6 +2,7 @@
 // they set the bearer header themselves, are sent once, and read their replies at the top
 // level of the body. Every one of them has the transport's time limit.
 import { apiPath } from '../platform/apiPath';
+import { buildUrl } from '../platform/requestPolicy';
 import { fetchWithTimeout } from '../platform/transport';
 
 export type VideofyFetchOptions = {
@@ -21,13 +22,7 @@ export function videofyStoryUrl(
   tail: readonly string[],
   query?: Readonly<Record<string, string | number>>,
 ): string {
-  const path = apiPath('story', storyId, ...tail);
-  const search = query
-    ? Object.entries(query)
-        .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-        .join('&')
-    : '';
-  return `${apiBase}${path}${search ? `?${search}` : ''}`;
+  return buildUrl(apiBase, apiPath('story', storyId, ...tail), query);
 }
 
 /** The request init of a videofy call: bearer token, JSON body and the caller's headers. */
