@@ -6,7 +6,7 @@ import { fetch as streamingFetch } from 'expo/fetch';
 import { isFeatureEnabled } from '../../platform/flags';
 import { fetchWithTimeout } from '../../platform/transport';
 import { getMaxRefsForModel } from '../images/ImageModelPicker';
-import { isAppActive } from '../appState';
+import { isAppActive } from '../../platform/appActive';
 import {
   creationAuthorityInvalidated,
   currentFrames,
