@@ -1,6 +1,6 @@
 // Stand-ins for what other features (the creation form, the Library, Discover, the story
 // viewer) need of the campaigns until they are built here.
-import { createElement, useCallback, useRef } from 'react';
+import { createElement, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../auth';
@@ -44,22 +44,15 @@ export function useCreateCampaignFromStory(): {
   run: (request: CreateCampaignFromStoryRequest) => void;
 } {
   const { accessToken, userId, isGuest } = useAuth();
-  const running = useRef(false);
   const run = useCallback(
     (request: CreateCampaignFromStoryRequest) => {
-      if (running.current || !accessToken || !userId) return;
-      if (!isGuest) return;
-      running.current = true;
-      try {
-        const storyId = request.storyId;
-        expectCampaignHandBack(storyId);
-        setPendingNavigation(() => {
-          navigateSafely('Library', { continueCampaignStoryId: storyId });
-        });
-        navigateSafely('Convert');
-      } finally {
-        running.current = false;
-      }
+      if (!accessToken || !userId || !isGuest) return;
+      const storyId = request.storyId;
+      expectCampaignHandBack(storyId);
+      setPendingNavigation(() => {
+        navigateSafely('Library', { continueCampaignStoryId: storyId });
+      });
+      navigateSafely('Convert');
     },
     [accessToken, userId, isGuest],
   );

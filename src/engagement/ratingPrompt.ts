@@ -7,6 +7,7 @@ import { useMemo } from 'react';
 import { useAuth } from '../auth';
 import { apiPost } from '../platform/api';
 import { readText, writeText } from '../platform/storage';
+import { DAY_MS } from '../platform/storageKeys';
 
 export const RATING_KEYS = Object.freeze({
   hasRated: 'rating:has-rated',
@@ -15,8 +16,6 @@ export const RATING_KEYS = Object.freeze({
   totalGens: 'rating:total-gens',
   lastPromptAt: 'rating:last-prompt-at',
 });
-
-const DAY_MS = 24 * 3600 * 1000;
 
 export type RatingPromptOptions = { cooldownDays?: number; minGenerations?: number };
 

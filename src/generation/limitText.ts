@@ -1,4 +1,5 @@
 // The texts of a generation-limit refusal: the reset moment as a local time, or "later".
+import { LIMIT_CODES } from '../platform/requestPolicy';
 import type { TFunction } from '../ui/i18n';
 
 /** The reset moment as a local time with two-digit hours and minutes, or "later". */
@@ -27,7 +28,8 @@ export function limitShortMessage(resetAt: unknown, t: TFunction): string {
 }
 
 /** True when a reply body is the server's generation-limit error (the code as text or member). */
-export function isGenerationLimitBody(body: unknown, code = 'GEN_LIMIT_REACHED'): boolean {
+export function isGenerationLimitBody(body: unknown): boolean {
+  const code = LIMIT_CODES.GEN_LIMIT_REACHED;
   if (typeof body !== 'object' || body === null) return false;
   const record = body as { error?: unknown; code?: unknown };
   if (record.error === code) return true;

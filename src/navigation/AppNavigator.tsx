@@ -19,14 +19,7 @@ import { PublishedViewerScreen } from '../published';
 import { ViewerScreen } from '../viewer';
 import { useI18n } from '../ui/i18n';
 import { useTheme, type ThemePalette } from '../ui/theme';
-import {
-  CharactersCompareHeaderButton,
-  CharactersHeaderRight,
-  HoldingView,
-  ScreenTitle,
-  withErrorBoundary,
-  type CharactersCompareHeaderButtonProps,
-} from './screenParts';
+import { CharactersHeaderRight, HoldingView, ScreenTitle, withErrorBoundary } from './screenParts';
 import { withAdminGate } from './adminGate';
 import { MainTabNavigator } from './MainTabs';
 import {
@@ -60,8 +53,6 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
 // ---------------------------------------------------------------------------
 
 export { withErrorBoundary };
-
-export { CharactersCompareHeaderButton, type CharactersCompareHeaderButtonProps };
 
 const SPEC_BY_NAME = new Map<string, RootRouteSpec>(ROOT_STACK_ROUTES.map((s) => [s.name, s]));
 

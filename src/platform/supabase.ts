@@ -7,9 +7,9 @@
 // sent, so no import cycle can form through it.
 import { createClient, type SupportedStorage } from '@supabase/supabase-js';
 import { type CryptoDigestAlgorithm, digest, getRandomValues } from 'expo-crypto';
-import { AppState, Platform, type AppStateStatus } from 'react-native';
+import { Platform } from 'react-native';
 
-import { appIsActiveNow, isActiveAppState } from './appActive';
+import { appIsActiveNow, isActiveAppState, onAppStateChange } from './appActive';
 import { settings } from './config';
 import { deleteSecureItem, getSecureItem, secureStoreKind, setSecureItem } from './secureStore';
 import { getAsyncStorage } from './storage';
@@ -270,10 +270,7 @@ export function refreshTokensWhileActive(client: AutoRefreshingClient = supabase
       .catch(() => undefined);
   };
   follow(appIsActiveNow());
-  const subscription = AppState.addEventListener('change', (state: AppStateStatus) =>
-    follow(isActiveAppState(state)),
-  );
-  return () => subscription.remove();
+  return onAppStateChange((state) => follow(isActiveAppState(state)));
 }
 
 // In the browser the client follows the page's visibility by itself.

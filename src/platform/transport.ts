@@ -55,7 +55,7 @@ export function isAuthed(): boolean {
 // fetchWithTimeout
 
 /** An error that every caller recognises as a cancelled request. */
-function abortError(message: string): Error {
+export function abortError(message = 'Aborted'): Error {
   const error = new Error(message);
   error.name = 'AbortError';
   return error;

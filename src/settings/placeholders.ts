@@ -1,5 +1,6 @@
 // Stand-in for the user's server preferences until account settings are built here: it reads
-// them on focus and saves changes after a pause, and keeps a copy per user for this run.
+// them on focus, saves changes after a pause, and keeps the last copy on the device with its
+// user for a quick first answer.
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { useAuth } from '../auth';
@@ -27,7 +28,6 @@ export type PreferencesDelivery = {
 
 type CachedPreferences = { userId: string; preferences: UserPreferences };
 
-// The last copy seen, kept on the device with its user for a quick first answer.
 async function readCached(userId: string): Promise<UserPreferences | null> {
   const cached = await readJson<CachedPreferences>(PREFS_CACHE_KEY);
   return cached && cached.userId === userId ? preferencesOf(cached.preferences) : null;

@@ -4,9 +4,9 @@
 import { fetch as streamingFetch } from 'expo/fetch';
 
 import { isFeatureEnabled } from '../../platform/flags';
-import { fetchWithTimeout } from '../../platform/transport';
+import { abortError, fetchWithTimeout } from '../../platform/transport';
 import { getMaxRefsForModel } from '../images/ImageModelPicker';
-import { isAppActive } from '../appState';
+import { isAppActive } from '../../platform/appActive';
 import {
   creationAuthorityInvalidated,
   currentFrames,
@@ -28,13 +28,6 @@ type FetchLike = (input: RequestInfo | URL, init?: RequestInit) => Promise<Respo
 
 const nonBlank = (value: unknown): value is string =>
   typeof value === 'string' && value.trim() !== '';
-
-/** An error that reads as a cancelled request. */
-export function abortError(message = 'Aborted'): Error {
-  const error = new Error(message);
-  error.name = 'AbortError';
-  return error;
-}
 
 /** Steps 1 to 7: the attempt's own values and its body. */
 function prepare(ctx: LifecycleContext, a: Attempt): void {

@@ -2,7 +2,7 @@
 // right after the stream, then poll for it, or read it once after the attempt's end. The three
 // steps share one read budget, one 20000 ms window and one stop rule.
 import type { StoryFrame } from '../../viewer';
-import { onAppStateChange } from '../appState';
+import { onAppStateChange } from '../../platform/appActive';
 import {
   currentFrames,
   runHydrationRead,

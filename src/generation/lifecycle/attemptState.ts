@@ -3,7 +3,7 @@
 // references and the creation guard afresh at each use.
 import type { StoryFrame } from '../../viewer';
 import type { TFunction } from '../../ui/i18n';
-import { isAppActive } from '../appState';
+import { isAppActive } from '../../platform/appActive';
 import type { GenerationErrorKind } from '../errors';
 import { generationRequestIsInvalid } from '../requestOwnership';
 import {

@@ -1,6 +1,6 @@
 // The bounded wait for the id of the story's newest persisted node, which a continuation must
 // name as its parent. A lookup started for one attempt never answers into the next.
-import { isAppActive } from '../appState';
+import { isAppActive } from '../../platform/appActive';
 import {
   GENERATION_PARENT_LOOKUP_MAX_MS,
   GENERATION_PARENT_LOOKUP_MAX_READS,

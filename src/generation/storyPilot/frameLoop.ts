@@ -68,7 +68,7 @@ function frameLimit(run: StoryPilotRun, partialKeys: Set<string>, index: number,
   const error = (body as { error?: unknown } | undefined)?.error;
   const code = typeof error === 'string' ? error : (error as { code?: unknown } | undefined)?.code;
   const resetAt = (body as { resetAt?: unknown } | undefined)?.resetAt;
-  const daily = body === undefined || isGenerationLimitBody(body, LIMIT_CODES.GEN_LIMIT_REACHED);
+  const daily = body === undefined || isGenerationLimitBody(body);
   if (daily || code === LIMIT_CODES.WEEKLY_GEN_LIMIT_REACHED) {
     trackPartialReadyOnce(run, partialKeys, 'credit_exhausted');
     opts.setError(limitReachedMessage(resetAt, t));

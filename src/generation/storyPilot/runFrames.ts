@@ -4,7 +4,7 @@
 import { track } from '../../platform/analytics';
 import { fetchWithTimeout } from '../../platform/transport';
 import type { StoryFrame } from '../../viewer';
-import { isAppActive } from '../appState';
+import { isAppActive } from '../../platform/appActive';
 import { reconcileAndPersistTitleWith } from '../titleSync';
 import { reconcileDurableFrames, reconcileScreenplayFrames } from '../recovery/durableFrames';
 import {
