@@ -9,8 +9,8 @@ import { Icon, type IconName } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
 import { radius, spacing, typography, useTheme, withAlpha, type ThemePalette } from '../ui/theme';
+import { formatQueueCount } from '../create';
 import {
-  formatQueueCount,
   type DistributionQueueItem,
   type DistributionQueueSummary,
   type PublishNudgeCandidate,

@@ -1,6 +1,6 @@
 import { story } from '../../test/libraryHarness';
+import { formatQueueCount } from '../create';
 import {
-  formatQueueCount,
   isShowrunnerArtifactAction,
   resolveLibraryDistributionQueue,
   selectLibraryPublishNudgeCandidate,

@@ -182,22 +182,3 @@ export function isShowrunnerArtifactAction(value: unknown): value is ShowrunnerA
     remainingCount >= 0
   );
 }
-
-/** A count for the queue card: whole, never negative, compact from 10,000 on. */
-export function formatQueueCount(value: unknown, locale?: string): string {
-  const n = Number(value);
-  const whole = Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0;
-  try {
-    const options: Intl.NumberFormatOptions =
-      whole >= 10_000
-        ? { notation: 'compact', maximumFractionDigits: 1 }
-        : { maximumFractionDigits: 0 };
-    return new Intl.NumberFormat(locale || 'en-US', options).format(whole);
-  } catch {
-    const short = (x: number, unit: string) =>
-      `${(Math.round(x * 10) / 10).toFixed(1).replace(/\.0$/, '')}${unit}`;
-    if (whole >= 1_000_000) return short(whole / 1_000_000, 'M');
-    if (whole >= 10_000) return short(whole / 1000, 'K');
-    return String(whole);
-  }
-}

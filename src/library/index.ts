@@ -56,7 +56,6 @@ export {
   type OnboardingState,
 } from './useOnboarding';
 export {
-  formatQueueCount,
   isShowrunnerArtifactAction,
   type DistributionQueueItem,
   type DistributionQueueSummary,

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
-import { AppState } from 'react-native';
 
+import { installFakeAppState } from '../../test/fakeAppState';
 import { createFakeFetch, type FakeFetch, type RecordedRequest } from '../../test/fakeFetch';
 import { renderLibraryHook, story, pointAtTestApiBase } from '../../test/libraryHarness';
 import { libraryCacheKey, useLibrary, type UseLibraryOptions } from './libraryQueries';
@@ -152,11 +152,7 @@ describe('useLibrary', () => {
   it('polls every 5 s while a thumbnail is repaired, and not in the background', async () => {
     jest.useFakeTimers();
     serve({ 1: { stories: [story('s1', { thumbnailRepairing: true })], hasMore: false } });
-    const listeners: ((state: string) => void)[] = [];
-    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      listeners.push(listener as (state: string) => void);
-      return { remove: jest.fn() };
-    });
+    const appState = installFakeAppState();
     const { result } = await renderLibraryHook(() => useLibrary(base));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(50);
@@ -166,11 +162,11 @@ describe('useLibrary', () => {
       await jest.advanceTimersByTimeAsync(5000);
     });
     expect(listRequests()).toHaveLength(2);
-    act(() => listeners.forEach((listener) => listener('background')));
+    appState.set('background');
     await act(async () => {
       await jest.advanceTimersByTimeAsync(20_000);
     });
     expect(listRequests()).toHaveLength(2);
-    spy.mockRestore();
+    appState.restore();
   });
 });

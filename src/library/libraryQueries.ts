@@ -4,6 +4,7 @@ import { useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-q
 import { useEffect, useMemo, useState } from 'react';
 
 import { api, type ApiRequestOptions } from '../platform/api';
+import { useAppActive } from '../platform/appActive';
 import { readJson, writeJson } from '../platform/storage';
 import {
   getLibraryThumbnailRepairPollInterval,
@@ -28,7 +29,6 @@ import {
   type LibraryStoryFilter,
   type LibraryStoryPage,
 } from './types';
-import { useAppActive } from './useAppActive';
 
 export const LIBRARY_CACHE_KEY_PREFIX = '@fenlo/library_cache_v1';
 

@@ -1,10 +1,12 @@
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
-import { recordingToast, tEnglish } from '../../../test/libraryHarness';
+import { pointAtTestApiBase, recordingToast, tEnglish } from '../../../test/libraryHarness';
 import { retryExportFromNotification } from './exportHandoff';
 
 const STORY = '11111111-2222-4333-8444-555555555555';
 const JOB = '66666666-7777-4888-9999-000000000000';
 const STATUS_PATH = `/api/story/${STORY}/export-video/status`;
+
+pointAtTestApiBase();
 
 let fake: FakeFetch;
 let restore: () => void;
@@ -19,7 +21,6 @@ function retry(format: 'video' | 'slideshow_zip' = 'video') {
   const downloadStoryVideo = jest.fn(async () => undefined);
   const recordError = jest.fn();
   const promise = retryExportFromNotification({
-    apiBase: 'https://api.fenlo.app',
     token: 'tok',
     meta: {
       storyId: STORY,

@@ -1,8 +1,8 @@
 // An export notification handed to the Library: a ready export is downloaded; a failed one is
 // started again only when its job really failed with the notification's format.
 import { apiPath } from '../../platform/apiPath';
+import { directRequest } from '../../platform/directRequest';
 import type { ExportNotificationMetadata } from '../../platform/pushPayload';
-import { fetchWithTimeout } from '../../platform/transport';
 import { isRecord, type LibraryToast, type Translate } from '../types';
 
 export const EXPORT_PARAM_KEYS = [
@@ -33,7 +33,6 @@ export function showExportMismatch(toast: LibraryToast, t: Translate): void {
 }
 
 export type RetryHandoffInput = {
-  apiBase: string;
   token: string;
   meta: ExportNotificationMetadata;
   title: string;
@@ -53,21 +52,15 @@ export async function retryExportFromNotification(
 ): Promise<'restarted' | 'mismatch' | 'failed'> {
   const { meta } = input;
   try {
-    const path = `${apiPath('story', meta.storyId, 'export-video', 'status')}?jobId=${encodeURIComponent(meta.exportJobId)}`;
-    const response = await fetchWithTimeout(`${input.apiBase}${path}`, {
-      method: 'GET',
-      headers: { Authorization: `Bearer ${input.token}`, Accept: 'application/json' },
+    const reply = await directRequest(apiPath('story', meta.storyId, 'export-video', 'status'), {
+      token: input.token,
+      params: { jobId: meta.exportJobId },
+      headers: { Accept: 'application/json' },
     });
-    let body: unknown;
-    try {
-      body = await response.json();
-    } catch {
-      body = {};
-    }
-    const outer = isRecord(body) ? body : {};
-    const reply = isRecord(outer.data) ? outer.data : outer;
-    const failed = reply.status === 'error' || reply.status === 'failed';
-    if (response.ok && failed && reply.format === meta.exportFormat) {
+    const outer = isRecord(reply.body) ? reply.body : {};
+    const status = isRecord(outer.data) ? outer.data : outer;
+    const failed = status.status === 'error' || status.status === 'failed';
+    if (reply.ok && failed && status.format === meta.exportFormat) {
       await input.downloadStoryVideo(meta.storyId, input.title, {
         formatOverride: meta.exportFormat,
       });

@@ -118,7 +118,6 @@ export function useLibraryEffects(shell: LibraryShell, focus: LibraryFocusState)
       return;
     }
     void retryExportFromNotification({
-      apiBase: live.shell.apiBase,
       token,
       meta,
       title,
