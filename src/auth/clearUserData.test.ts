@@ -51,6 +51,16 @@ describe('clearUserScopedCaches', () => {
     await expect(AsyncStorage.getItem('fenlo:profile_snapshot:v1:user-1')).resolves.toBe('kept');
   });
 
+  it("removes every user's story-tree snapshot", async () => {
+    await AsyncStorage.setItem('library:treeCache:v1:user-1', '{}');
+    await AsyncStorage.setItem('library:treeCache:v1:anonymous', '{}');
+    await AsyncStorage.setItem('library:treeCacheOther', 'kept');
+    await clearUserScopedCaches();
+    await expect(AsyncStorage.getItem('library:treeCache:v1:user-1')).resolves.toBeNull();
+    await expect(AsyncStorage.getItem('library:treeCache:v1:anonymous')).resolves.toBeNull();
+    await expect(AsyncStorage.getItem('library:treeCacheOther')).resolves.toBe('kept');
+  });
+
   it.each([
     ['an unbound stash without preserving', unboundStash, false, null],
     ['an owner-bound stash', boundStash, false, boundStash],

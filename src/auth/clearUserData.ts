@@ -4,11 +4,11 @@
 import { settings } from '../platform/config';
 import { purgeLegacyCreatorLocalState } from '../platform/creatorLocal';
 import { deleteSecureItem } from '../platform/secureStore';
-import { getAsyncStorage } from '../platform/storage';
+import { getAsyncStorage, type KeyValueStore } from '../platform/storage';
 import { PREFS_CACHE_KEY, STORAGE_KEYS } from '../platform/storageKeys';
 import { isOwnerBoundPendingReferralStash } from './referralStash';
 
-/** The library's story-tree cache (written by the library). */
+/** The library's story-tree cache; the library keeps one per user, under this key and ":<user>". */
 export const LIBRARY_TREE_CACHE_KEY = 'library:treeCache:v1';
 
 /** The fixed keys removed at a change of identity, in the order they are removed. */
@@ -58,6 +58,26 @@ export async function clearUserScopedCaches(
       }
       if (isOwnerBoundPendingReferralStash(stored)) continue;
     }
+    try {
+      await kv.removeItem(key);
+    } catch {
+      warn(`could not remove "${key}"`);
+    }
+  }
+  await removePerUserTreeCaches(kv);
+}
+
+/** Removes every user's story-tree snapshot ("library:treeCache:v1:<user>"). */
+async function removePerUserTreeCaches(kv: KeyValueStore) {
+  let keys: readonly string[] = [];
+  try {
+    keys = await kv.getAllKeys();
+  } catch {
+    warn('could not list the story-tree caches');
+    return;
+  }
+  for (const key of keys) {
+    if (!key.startsWith(`${LIBRARY_TREE_CACHE_KEY}:`)) continue;
     try {
       await kv.removeItem(key);
     } catch {
