@@ -27,9 +27,6 @@ export type StopPlaybackOptions = {
 /** Stops narration (and, unless told otherwise, the generation in flight). */
 export type StopPlayback = (options?: StopPlaybackOptions) => Promise<void>;
 
-/** Starts playback at a frame when the screen may play; settles when that playback ends. */
-export type ResumePlaybackAt = (index: number) => Promise<void>;
-
 /** Makes an index the current frame after a swipe; the screen may refuse. */
 export type SettleToIndex = (index: number, options?: { autoplay?: boolean }) => Promise<void>;
 
