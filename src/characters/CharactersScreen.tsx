@@ -35,7 +35,7 @@ import { useCharacterDetail } from './useCharacterDetail';
 import { paramText, useCharacterLinks, type CharactersParams } from './useCharacterLinks';
 import { useCharacterRoster } from './useCharacterRoster';
 import { useCreateCharacter } from './useCreateCharacter';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../ui/useLatestRef';
 import { useStoryCast } from './useStoryCast';
 
 export const ROSTER_MAX_WIDTH = 720;

@@ -35,7 +35,7 @@ import type {
   CharacterRevision,
   PendingCharacterImage,
 } from './types';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../ui/useLatestRef';
 
 const PENDING_PREFIX = 'pending-';
 

@@ -10,7 +10,7 @@ import { useI18n } from '../ui/i18n';
 import { readCharacterList } from './characterRecord';
 import { listCharacters, type Token } from './charactersApi';
 import type { Character } from './types';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../ui/useLatestRef';
 
 export type CharacterRoster = {
   characters: Character[];

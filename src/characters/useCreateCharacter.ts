@@ -15,7 +15,7 @@ import {
 } from './charactersApi';
 import { DEFAULT_IMAGE_MIME, pickCharacterImage } from './pickCharacterImage';
 import type { Character } from './types';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../ui/useLatestRef';
 
 export type CreateDraft = {
   newName: string;

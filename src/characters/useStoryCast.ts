@@ -10,7 +10,7 @@ import { useToast } from '../ui/toast';
 import { buildCastSave, selectionFromAttachments, type CastSelection } from './castRules';
 import { getStoryAttachments, saveStoryAttachments, type Token } from './charactersApi';
 import type { Character, CharacterAttachment } from './types';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../ui/useLatestRef';
 
 const EMPTY_SELECTION: CastSelection = { selectedForStory: {}, selectedRevisionByChar: {} };
 

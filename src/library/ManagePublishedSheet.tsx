@@ -11,7 +11,7 @@ import { LibrarySheetFrame, SheetFooterRow, sheetStyles } from './LibrarySheetFr
 import type { ManagePublishedEntry } from './publishedStatus';
 import type { LibrarySheetProps } from './sheetTypes';
 import type { Translate } from './types';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../ui/useLatestRef';
 
 export type ManagePublishedSheetProps = LibrarySheetProps & {
   locale: string;

@@ -12,7 +12,7 @@ import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
 import type { SheetInsets } from './sheetTypes';
 import { fetchStoryCast, isStoryCastSaveResultCurrent, type StoryCastMember } from './storyCast';
 import type { Translate } from './types';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../ui/useLatestRef';
 
 export type SavedCharacter = {
   name?: string | null;

@@ -21,7 +21,7 @@ import {
 } from './publishedStatus';
 import { postJson } from './storyListRequests';
 import { isRecord, type Translate } from './types';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../ui/useLatestRef';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 

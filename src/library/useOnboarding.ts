@@ -12,7 +12,7 @@ import {
   useCreatorLocalState,
   writeCreatorLocalState,
 } from '../platform/creatorLocal';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../ui/useLatestRef';
 
 export type OnboardingState = {
   showWelcome: boolean;

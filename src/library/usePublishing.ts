@@ -17,7 +17,7 @@ import {
 } from './libraryPublishing';
 import { withPublishedId, type LibraryModalsOptions } from './libraryModalsTypes';
 import { idText } from './types';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../ui/useLatestRef';
 
 const NO_FLAG = Symbol('no flag');
 

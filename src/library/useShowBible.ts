@@ -24,7 +24,7 @@ import {
   writeDeviceSeriesRules,
 } from './showBible';
 import { isRecord } from './types';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../ui/useLatestRef';
 
 export const SHOW_BIBLE_SAVE_DELAY_MS = 700;
 export const SHOW_BIBLE_TIMEOUT_MS = 12_000;

@@ -40,7 +40,7 @@ import {
   type LibraryViewMode,
   type Translate,
 } from './types';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../ui/useLatestRef';
 import { useStoryDeletes } from './useStoryDeletes';
 import { useStoryEnrichment } from './useStoryEnrichment';
 import { useStoryTree } from './useStoryTree';

@@ -5,7 +5,7 @@ import { presentApiError } from '../ui/apiError';
 import { triggerSuccess } from '../ui/haptics';
 import type { LibraryModalsOptions } from './libraryModalsTypes';
 import { postJson } from './storyListRequests';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../ui/useLatestRef';
 
 export const STORY_REPORT_CATEGORIES = [
   'policy_violation',

@@ -6,7 +6,7 @@ import { recordNonFatal } from '../platform/crash';
 import { readJson, writeJson } from '../platform/storage';
 import { supabase } from '../platform/supabase';
 import { LIBRARY_PAGE_SIZE } from './libraryPolicies';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../ui/useLatestRef';
 import { buildTreeRows, computeTreeState, linkRowFromRpc, type StoryLinkRpcRow } from './storyTree';
 import {
   idText,

@@ -26,7 +26,7 @@ import { RetryableImage } from './RetryableImage';
 import type { StoryFrame } from './storyFrame';
 import { hasNarratorTag } from './storyHelpers';
 import { guarded, useFramePlayer, useOptionalScreenFocus } from './useFramePlayer';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../ui/useLatestRef';
 import { VideoControls } from './VideoControls';
 import { styles as viewerStyles } from './viewerStyles';
 

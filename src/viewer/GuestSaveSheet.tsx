@@ -31,7 +31,7 @@ import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { TextField } from '../ui/TextField';
 import { typography, useTheme } from '../ui/theme';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../ui/useLatestRef';
 
 export const GUEST_SAVE_SUCCESS_HOLD_MS = 900;
 

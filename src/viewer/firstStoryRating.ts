@@ -12,7 +12,7 @@ import {
   type CreatorLocalStateContext,
 } from '../platform/creatorLocal';
 import type { StoryFrame } from './storyFrame';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../ui/useLatestRef';
 
 export const FIRST_STORY_REVEAL_DWELL_MS = 8000;
 

@@ -11,7 +11,7 @@ import { apiPath } from '../platform/apiPath';
 import { getAsyncStorage } from '../platform/storage';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../ui/useLatestRef';
 
 export type SaveCharacterResult = {
   name: string;

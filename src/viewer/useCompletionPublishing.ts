@@ -23,7 +23,7 @@ import { triggerSuccess } from '../ui/haptics';
 import type { TFunction } from '../ui/i18n/catalogue';
 import { publishedShareTarget, publishThenShare } from './completionActions';
 import { markPublishedThisSession, wasPublishedThisSession } from './publishSessionMarkers';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../ui/useLatestRef';
 
 export const PUBLISH_TITLE_MAX_UNITS = 120;
 const PUBLISH_FAILURE_MESSAGE_MAX = 200;

@@ -11,7 +11,7 @@ import type { TFunction } from '../ui/i18n/catalogue';
 import type { ToastApi } from '../ui/toast';
 import { editorClosesAfter, saveFrameText } from './frameTextEdit';
 import type { StoryFrame } from './storyFrame';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../ui/useLatestRef';
 import { isAbortError, viewerRequest } from './viewerRequest';
 import type { StateSetter } from './viewerTypes';
 

@@ -11,7 +11,7 @@ import { isFeatureEnabled } from '../platform/flags';
 import type { VideofyState } from '../videofy';
 import { overlaysAllowPlayback } from './continueRules';
 import type { InlineVideoController } from './useInlineVideoController';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../ui/useLatestRef';
 import type { VideoShare } from './useVideoShare';
 import type { ViewerAudio } from './useViewerAudio';
 import type { ViewerState } from './useViewerState';

@@ -12,7 +12,7 @@ import type { TFunction } from '../ui/i18n/catalogue';
 import type { ImageRevision } from '../videofy';
 import { applyLegacyMediaRepairResponse } from './mediaRepair';
 import type { StoryFrame } from './storyFrame';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../ui/useLatestRef';
 import { isAbortError, viewerRequest } from './viewerRequest';
 import type { MutableCell } from './viewerTypes';
 

@@ -9,7 +9,7 @@ import { extractApiError } from '../ui/apiError';
 import type { VideofyRecentFailure, VideoRevision } from '../videofy';
 import type { StoryFrame } from './storyFrame';
 import { withCacheBust } from './storyHelpers';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../ui/useLatestRef';
 import { viewerRequest } from './viewerRequest';
 
 type NodeMap<T> = Record<string, T>;

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '../../auth';
 import { listCharacters } from '../../characters';
-import { useLatestRef } from '../useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 
 /** A saved character as the cast panel shows it. */
 export type Character = { id: string; name: string; primaryImageUrl: string | null };

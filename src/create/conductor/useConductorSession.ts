@@ -19,7 +19,7 @@ import {
   type ProductionOrder,
   type ProductionOrderHost,
 } from '../order/productionOrder';
-import { useLatestRef } from '../useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import { canStartConductorProduction, getConductorActionStateAfterSkip } from './board';
 import { sendConductorExchange, type ConductorExchange } from './conductorClient';
 import {

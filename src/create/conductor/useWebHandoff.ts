@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { openFenloWebUrl } from '../../platform/transport';
-import { useLatestRef } from '../useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 
 export type WebHandoffGuard = {
   busy: boolean;

@@ -19,7 +19,7 @@ import type { ViewerRouteParams } from '../../viewer';
 import { deleteScreenplay } from '../screenplay/screenplayApi';
 import { ScreenplayReviewSheet } from '../screenplay/ScreenplayReviewSheet';
 import type { ScreenplayGenerateInfo } from '../screenplay/useScreenplayReview';
-import { useLatestRef } from '../useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import type { RestartIntent, SeededScreenplay } from './createScreenplay';
 import { CreateScreenplaySheet } from './CreateScreenplaySheet';
 import {

@@ -15,7 +15,7 @@ import {
 } from '../../styles';
 import { getCurrentLocale, useI18n } from '../../ui/i18n';
 import { asScreenplay } from '../screenplay/screenplayRecord';
-import { useLatestRef } from '../useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import {
   BREWING_LINE_MS,
   BREWING_LINES,

@@ -7,7 +7,7 @@ import { useCallback, useState } from 'react';
 import { useAuth } from '../../auth';
 import { api } from '../../platform/api';
 import { useScreenFocus } from '../../platform/useScreenFocus';
-import { useLatestRef } from '../useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import {
   UNFINISHED_PATH,
   unfinishedItemsOf,

@@ -13,7 +13,7 @@ import { recordNonFatal } from '../../platform/crash';
 import { navigateSafely } from '../../platform/navigationRef';
 import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
-import { useLatestRef } from '../useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import { CATALOG_TESTS } from './catalogKeys';
 import {
   buildNextEpisodeOrder,

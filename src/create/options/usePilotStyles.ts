@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, type Dispatch } from 'react';
 
 import { readGenerationStyles } from '../../styles';
-import { useLatestRef } from '../useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import type { Setter } from './generationOptionsTypes';
 import type { CustomPilotStyle } from './optionLists';
 import { releasedBuiltInStylesFromApi, type StyleChoiceAction } from './styleChoice';

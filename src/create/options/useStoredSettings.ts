@@ -10,7 +10,7 @@ import {
   type CreatorLocalStateContext,
 } from '../../platform/creatorLocal';
 import type { LaunchPreferenceKey } from '../order/productionOrder';
-import { useLatestRef } from '../useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import { previewModel } from './generationDefaults';
 import type { Setter } from './generationOptionsTypes';
 import type { OptionEntry } from './optionLists';

@@ -9,7 +9,7 @@ import { fireActivationEvent } from '../../platform/activation';
 import { presentApiError } from '../../ui/apiError';
 import { useConfirm } from '../../ui/confirm';
 import { useI18n } from '../../ui/i18n';
-import { useLatestRef } from '../useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import { readScreenplay, refineScreenplay, saveScreenplay } from './screenplayApi';
 import { asScreenplay, type Screenplay } from './screenplayRecord';
 

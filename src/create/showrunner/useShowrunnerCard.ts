@@ -23,7 +23,7 @@ import type { TabNavigationHandle } from '../../platform/navigationRef';
 import { readText, writeText } from '../../platform/storage';
 import { useI18n } from '../../ui/i18n';
 import { applyProductionOrderMobile, type ProductionOrderHost } from '../order/productionOrder';
-import { useLatestRef } from '../useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import {
   emptyShowrunnerDirective,
   replaceShowrunnerDirective,

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { recordError } from '../../platform/crash';
 import { fetchWithTimeout, getApiBase } from '../../platform/transport';
-import { useLatestRef } from '../useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 
 export type LibrarySuggestion = {
   text: string;

@@ -13,7 +13,7 @@ import { fetchWithTimeout } from '../../platform/transport';
 import { extractApiError, presentApiError } from '../../ui/apiError';
 import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
-import { useLatestRef } from '../useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import {
   buildImportViewerParams,
   buildScreenplayViewerParams,

@@ -11,7 +11,7 @@ import {
   type Ref,
 } from 'react';
 
-import { useLatestRef } from '../useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import type {
   AutoStartRequest,
   AutoStartRequestOptions,

@@ -12,7 +12,7 @@ import {
   type SetStateAction,
 } from 'react';
 
-import { useLatestRef } from '../useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import { useDraft, type StoryCreateDraft } from './draft';
 import { useStoryStudioSnapshot } from './StoryStudioBoundary';
 import type { StoryStudioController } from './studioController';

@@ -14,7 +14,7 @@ import {
   useCreatorLocalState,
   type CreatorLocalStateAuthority,
 } from '../../platform/creatorLocal';
-import { useLatestRef } from '../useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 
 export type StoryCreateDraft = {
   prompt: string;

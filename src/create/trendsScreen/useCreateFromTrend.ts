@@ -16,7 +16,7 @@ import { triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
 import type { StoryCreateDraft } from '../studio/draft';
-import { useLatestRef } from '../useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import {
   buildTrendCreatePrompt,
   isTrendCreateDirectHandoffDisabled,

@@ -10,7 +10,7 @@ import type { StoryFrame, ViewerSessionMode } from '../../viewer';
 import { getMaxRefsForModel } from '../images/ImageModelPicker';
 import { isGenerationLimitBody } from '../limitText';
 import type { Ref, Setter } from '../lifecycle/types';
-import { useLatest } from '../lifecycle/useLatest';
+import { useLatestRef } from '../../ui/useLatestRef';
 
 export const ENRICH_TIMEOUT_MS = 60000;
 export const ENRICH_MIN_GAP_MS = 25000;
@@ -122,7 +122,7 @@ async function sendEnrich(input: EnrichmentQueueInput, nodeId: string, refs?: re
 export function useEnrichmentQueue(input: EnrichmentQueueInput): {
   requestEnrich: (nodeId: string, referenceImageUrls?: readonly string[]) => Promise<void>;
 } {
-  const inputRef = useLatest(input);
+  const inputRef = useLatestRef(input);
   return useMemo(
     () => ({
       requestEnrich: (nodeId: string, referenceImageUrls?: readonly string[]) => {

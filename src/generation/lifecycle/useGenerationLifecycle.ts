@@ -11,7 +11,7 @@ import { makeWaitForConfirmedParent } from './parentLookup';
 import { useGenerationAttemptTelemetry, useGenerationSafetyRoute } from './safetyRoute';
 import { abortActiveRequestOnServer as abortOnServer } from './serverAbort';
 import type { GenerateFramesOptions, LifecycleInput, Timer } from './types';
-import { useLatest } from './useLatest';
+import { useLatestRef } from '../../ui/useLatestRef';
 
 export const SLOW_HINT_EMPTY_MS = 40000;
 export const SLOW_HINT_WITH_FRAMES_MS = 45000;
@@ -27,7 +27,7 @@ const hasMedia = (frame: { imageUrl?: unknown; audioUrl?: unknown } | undefined)
 function useSubsequentStallReset(input: LifecycleInput): void {
   const { frames, subsequentStalled } = input;
   const last = frames[frames.length - 1];
-  const inputRef = useLatest(input);
+  const inputRef = useLatestRef(input);
   useEffect(() => {
     const live = inputRef.current;
     try {
@@ -50,7 +50,7 @@ function useSubsequentStallReset(input: LifecycleInput): void {
 function useSlowGenerationHint(input: LifecycleInput): void {
   const { generating, networkError, firstFrameStalled, subsequentStalled } = input;
   const count = input.frames.length;
-  const inputRef = useLatest(input);
+  const inputRef = useLatestRef(input);
   useEffect(() => {
     const live = inputRef.current;
     const ref = live.slowGenHintTimeoutRef;
@@ -88,9 +88,9 @@ export function useGenerationLifecycle(input: LifecycleInput): GenerationLifecyc
   const { t } = useI18n();
   const safety = useGenerationSafetyRoute();
   const telemetry = useGenerationAttemptTelemetry({ retryCountRef: input.retryCountRef });
-  const inputRef = useLatest(input);
-  const tRef = useLatest(t);
-  const safetyRef = useLatest(safety);
+  const inputRef = useLatestRef(input);
+  const tRef = useLatestRef(t);
+  const safetyRef = useLatestRef(safety);
   const networkRetryTimerRef = useRef<Timer | null>(null);
   const noTerminalRetryUsedRef = useRef(false);
 

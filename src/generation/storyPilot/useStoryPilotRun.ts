@@ -3,7 +3,7 @@
 import { useMemo, useRef } from 'react';
 
 import { useI18n } from '../../ui/i18n';
-import { useLatest } from '../lifecycle/useLatest';
+import { useLatestRef } from '../../ui/useLatestRef';
 import type { StoryPilotRunOptions } from './runState';
 import { callStoryPilotGeneration } from './storyPilotRun';
 
@@ -18,8 +18,8 @@ export function useStoryPilotRun(options: StoryPilotRunOptions): {
   callStoryPilotGeneration: CallStoryPilotGeneration;
 } {
   const { t } = useI18n();
-  const optionsRef = useLatest(options);
-  const tRef = useLatest(t);
+  const optionsRef = useLatestRef(options);
+  const tRef = useLatestRef(t);
   const partialKeysRef = useRef<Set<string>>(new Set());
   return useMemo(
     () => ({

@@ -17,7 +17,7 @@ import {
   type ProductionOrderHost,
   type StoryStartRefusal,
 } from '../../create';
-import { useLatestRef } from '../useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import type { StudioForm } from './useStudioForm';
 
 export type LaunchNonceKind =

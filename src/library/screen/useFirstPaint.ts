@@ -11,7 +11,7 @@ import { prefetchLibraryThumbnails, selectThumbnailPrefetchUrls } from '../libra
 import { isLibraryReturnStateReady } from '../libraryFocus';
 import type { LibraryListItem } from '../types';
 import type { StoryListState } from '../useStoryList';
-import { useLatestRef } from '../useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import {
   HEADER_SECONDARY_BATCH_DELAY_MS,
   THUMBNAIL_PREFETCH_AHEAD_LIMIT,

@@ -12,7 +12,7 @@ import { consumeCampaignHandBack, useCreateCampaignFromStory } from '../../campa
 import { applyProductionOrderMobile, buildStoryStudioLaunchIntent } from '../../create';
 import { recordError } from '../../platform/crash';
 import { consumePendingEpisodeOrder } from '../libraryFocus';
-import { useLatestRef } from '../useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import { hasSeedingParams } from './screenRules';
 import type { LibraryShell } from './useLibraryShell';
 

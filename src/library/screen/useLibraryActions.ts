@@ -9,7 +9,7 @@ import { recordError } from '../../platform/crash';
 import { triggerError, triggerSuccess } from '../../ui/haptics';
 import type { DistributionQueueItem, PublishNudgeCandidate } from '../distributionQueue';
 import { idText, isRecord } from '../types';
-import { useLatestRef } from '../useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import { deviceExportFiles, runExportSave } from './saveExport';
 import { distributionCardCandidate, launchpadCandidatesOf } from './screenRules';
 import type { LibraryFocusState } from './useLibraryFocus';

@@ -22,7 +22,7 @@ import {
   LIBRARY_PRIMARY_REFETCH_POLICY,
 } from '../libraryPolicies';
 import { idText } from '../types';
-import { useLatestRef } from '../useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import {
   EXPORT_PARAM_KEYS,
   exportNotificationTypeOf,

@@ -14,7 +14,7 @@ import { fireActivationEvent } from '../../platform/activation';
 import { track } from '../../platform/analytics';
 import { triggerSelection } from '../../ui/haptics';
 import { resolveLibraryFocus, resolveMobileLibraryPresentation } from '../libraryFocus';
-import { useLatestRef } from '../useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import { useOnboarding } from '../useOnboarding';
 import { effectiveOnboardVariant, hasCreateParams } from './screenRules';
 import type { LibraryShell } from './useLibraryShell';

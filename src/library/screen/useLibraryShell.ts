@@ -23,7 +23,7 @@ import { resolveLibraryDistributionQueue } from '../distributionQueue';
 import { useLibraryDistributionQueue } from '../libraryQueries';
 import { suppressQueuedSeriesEpisodes } from '../seriesGrouping';
 import { idText } from '../types';
-import { useLatestRef } from '../useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import { useLibraryModals } from '../useLibraryModals';
 import { useStoryList } from '../useStoryList';
 import { useLibraryFlags } from './libraryFlags';

@@ -27,7 +27,7 @@ import {
   tryApplyRemotePreferenceHydration,
 } from '../libraryFocus';
 import type { Translate } from '../types';
-import { useLatestRef } from '../useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 
 /** The navigation operations the Library uses. */
 export type LibraryNavigation = {

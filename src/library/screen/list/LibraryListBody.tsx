@@ -16,7 +16,7 @@ import { track } from '../../../platform/analytics';
 import { triggerSelection } from '../../../ui/haptics';
 import { LibraryStoryList } from '../../LibraryStoryList';
 import type { LibraryListItem } from '../../types';
-import { useLatestRef } from '../../useLatestRef';
+import { useLatestRef } from '../../../ui/useLatestRef';
 import { LibrarySupportStack } from '../notices/LibrarySupportStack';
 import { isPastDivider } from '../screenRules';
 import type { LibrarySections } from '../sections';

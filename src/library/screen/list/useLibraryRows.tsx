@@ -10,7 +10,7 @@ import type { ThemePalette } from '../../../ui/theme';
 import { getStoryExportReadySource } from '../../libraryPages';
 import { storyBadge } from '../../storyListRows';
 import { idText, type LibraryListItem } from '../../types';
-import { useLatestRef } from '../../useLatestRef';
+import { useLatestRef } from '../../../ui/useLatestRef';
 import { StoryGridItem } from '../items/StoryGridItem';
 import { StoryListItem } from '../items/StoryListItem';
 import type { OwnNotices } from '../useOwnNotices';
