@@ -3,11 +3,11 @@
 // frame a loaded story opens at, and the generation settings with their defaults.
 import { useRoute } from '@react-navigation/native';
 
+import { DEFAULT_TTS_VOICE } from '../create';
 import type { ViewerRouteParams, ViewerSessionMode } from './routeParams';
 import type { StoryFrame } from './storyFrame';
 import { UNTITLED_STORY } from './storyTitles';
 
-export const DEFAULT_TTS_VOICE = 'Sadaltager';
 export const DEFAULT_IMAGE_MODEL = 'gemini';
 export const DEFAULT_ASPECT_RATIO = '9:16';
 export const DEFAULT_ASSUMED_WPM = 180;

@@ -2,6 +2,7 @@
 import type { SetStateAction } from 'react';
 
 import { DEFAULT_PERMISSIVE_IMAGE_MODEL, isSeedreamFamilyModel } from '../../generation';
+import { DEFAULT_TTS_VOICE } from '../defaultVoice';
 
 export const GENERATION_DEFAULTS = Object.freeze({
   theme: 'default',
@@ -12,7 +13,7 @@ export const GENERATION_DEFAULTS = Object.freeze({
   cameraLens: 'auto',
   aspectRatio: '9:16',
   assumedWpm: 180,
-  ttsVoice: 'Sadaltager',
+  ttsVoice: DEFAULT_TTS_VOICE,
   imageModel: 'gemini',
 });
 

@@ -1,5 +1,6 @@
 // The counts shown on the settings sections: how many of each section's settings differ from
 // a fresh form's. Their sum is the badge of the "Customize" toggle.
+import { DEFAULT_TTS_VOICE } from '../defaultVoice';
 
 export type SettingsBadgeInput = {
   generationStyle: string | null | undefined;
@@ -40,7 +41,7 @@ export function countSettingsBadges(input: SettingsBadgeInput): SettingsBadges {
     input.useImageDirective && input.imageDirective.trim() !== '',
   );
   const audio = count(
-    input.ttsVoice !== 'Sadaltager',
+    input.ttsVoice !== DEFAULT_TTS_VOICE,
     input.narrationStyle !== 'story',
     input.assumedWpm !== 180,
     input.useNarrationTextOverride && input.narrationTextOverride.trim() !== '',

@@ -2,10 +2,11 @@
 // for the viewer, with the lineage, cast and references the start resolved.
 import type { SeriesMeta, ViewerRouteParams } from '../../viewer';
 
+import { DEFAULT_TTS_VOICE } from '../defaultVoice';
 import { titleOf, validSeriesMeta } from './startRules';
 import type { StoryFormValues } from './startTypes';
 
-export const DEFAULT_TTS_VOICE = 'Sadaltager';
+export { DEFAULT_TTS_VOICE };
 
 /** The form's words per minute for the viewer: 180 when not a number, within 80..300. */
 export function viewerWpm(value: unknown): number {

@@ -4,6 +4,7 @@
 import { GEMINI_TTS_VOICES } from '../../automations';
 import {
   countSettingsBadges,
+  DEFAULT_TTS_VOICE,
   inferLanguageFromPromptScript,
   type CustomPilotStyle,
   type SettingsBadgeInput,
@@ -92,7 +93,7 @@ export function settingsSummaryChips(input: SummaryChipInput): SummaryChip[] {
         color: '#14b8a6',
       });
     }
-    if (input.ttsVoice && input.ttsVoice !== 'Sadaltager') {
+    if (input.ttsVoice && input.ttsVoice !== DEFAULT_TTS_VOICE) {
       const voice = GEMINI_TTS_VOICES.find((entry) => entry.key === input.ttsVoice);
       chips.push({ key: 'voice', label: voice ? voice.label : input.ttsVoice, color: '#f59e0b' });
     }
