@@ -4,7 +4,7 @@
 import { useCallback, useEffect, type Dispatch, type SetStateAction } from 'react';
 
 import { createSoundFromUri, initializeAudioModeOnce } from '../platform/narrationAudio';
-import { fetchWithTimeout } from '../platform/transport';
+import { fetchWithTimeout, isAbortError } from '../platform/transport';
 
 export type MusicTrack = { id: string; label: string };
 
@@ -54,8 +54,6 @@ async function readJson(response: Response): Promise<Record<string, unknown>> {
   }
 }
 
-const isAbort = (error: unknown) => (error as { name?: unknown } | null)?.name === 'AbortError';
-
 export function useMusicTracks(input: UseMusicTracksInput) {
   const {
     accessToken,
@@ -93,7 +91,7 @@ export function useMusicTracks(input: UseMusicTracksInput) {
         setMusicTracks(response.ok ? parseMusicTracks(body) : []);
         setMusicTracksLoaded(true);
       } catch (error) {
-        if (!(isAbort(error) && signal?.aborted)) {
+        if (!(isAbortError(error) && signal?.aborted)) {
           setMusicTracks([]);
           setMusicTracksLoaded(true);
         }

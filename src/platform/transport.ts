@@ -55,6 +55,11 @@ export function isAuthed(): boolean {
 // fetchWithTimeout
 
 /** An error that every caller recognises as a cancelled request. */
+/** Whether an error is the one an aborted request or timer rejects with. */
+export function isAbortError(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'AbortError';
+}
+
 export function abortError(message = 'Aborted'): Error {
   const error = new Error(message);
   error.name = 'AbortError';

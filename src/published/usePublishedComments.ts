@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { track } from '../platform/analytics';
 import { recordError, recordNonFatal } from '../platform/crash';
 import { directRequest } from '../platform/directRequest';
+import { isAbortError } from '../platform/transport';
 
 export type PublishedComment = {
   id: string;
@@ -24,8 +25,6 @@ export function commentLengthBucket(length: number): 'short' | 'medium' | 'long'
   if (length < 350) return 'medium';
   return 'long';
 }
-
-const isAbort = (error: unknown) => (error as { name?: unknown } | null)?.name === 'AbortError';
 
 export type UsePublishedCommentsInput = {
   accessToken: string | null;
@@ -81,7 +80,7 @@ export function usePublishedComments(input: UsePublishedCommentsInput) {
         const next = reply.body?.nextCursor;
         setCommentsCursor(typeof next === 'string' && next !== '' ? next : null);
       } catch (error) {
-        if (isAbort(error)) return;
+        if (isAbortError(error)) return;
         recordError(error, { surface: 'published_comment_fetch', publishedStoryId: storyId });
         throw error;
       } finally {

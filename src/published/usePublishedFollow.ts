@@ -10,6 +10,7 @@ import { recordError, recordNonFatal } from '../platform/crash';
 import { directRequest } from '../platform/directRequest';
 import { triggerError, triggerSuccess } from '../ui/haptics';
 import { tGlobal } from '../ui/i18n';
+import { isAbortError } from '../platform/transport';
 
 export type UsePublishedFollowInput = {
   accessToken: string | null;
@@ -18,8 +19,6 @@ export type UsePublishedFollowInput = {
   meId: string | null;
   onError: () => void;
 };
-
-const isAbort = (error: unknown) => (error as { name?: unknown } | null)?.name === 'AbortError';
 
 function announce(text: string): void {
   try {
@@ -60,7 +59,7 @@ export function usePublishedFollow(input: UsePublishedFollowInput) {
         else
           recordNonFatal('published_follow_status:non-ok', { status: reply.status, ownerUserId });
       } catch (error) {
-        if (!isAbort(error))
+        if (!isAbortError(error))
           recordError(error, { surface: 'published_follow_status', ownerUserId });
       }
     })();

@@ -9,6 +9,7 @@ import { extractApiError } from '../ui';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
 import { useConfirm } from '../ui/confirm';
+import { isAbortError } from '../platform/transport';
 
 export const REPORT_CATEGORIES = ['spam', 'abuse', 'nsfw', 'copyright', 'other'] as const;
 export type ReportCategory = (typeof REPORT_CATEGORIES)[number];
@@ -23,8 +24,6 @@ export type UsePublishedViewerModerationInput = {
   openAuth: () => void;
   onBlockUserCommentsLocally: (userId: string) => void;
 };
-
-const isAbort = (error: unknown) => (error as { name?: unknown } | null)?.name === 'AbortError';
 
 export function usePublishedViewerModeration(input: UsePublishedViewerModerationInput) {
   const { t } = useI18n();
@@ -122,7 +121,7 @@ export function usePublishedViewerModeration(input: UsePublishedViewerModeration
         );
         return false;
       } catch (error) {
-        if (!isAbort(error)) {
+        if (!isAbortError(error)) {
           recordError(error, { surface: 'published_block_user', targetUserId: userId, source });
         }
         return false;

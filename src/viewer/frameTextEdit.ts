@@ -2,6 +2,7 @@
 // the saved text; anything else is a failure, and the editor then stays open with the text
 // so nothing the owner typed is lost.
 import { apiPath } from '../platform/apiPath';
+import { isAbortError } from '../platform/transport';
 
 export type FrameTextSaveInput = {
   apiBase: string;
@@ -16,9 +17,6 @@ export type FrameTextSaveOutcome =
   | { kind: 'saved'; textContent: string }
   | { kind: 'skipped' }
   | { kind: 'failed'; status?: number; aborted: boolean; error?: unknown };
-
-const isAbort = (error: unknown): boolean =>
-  (error as { name?: unknown } | null)?.name === 'AbortError';
 
 /** Sends PATCH /api/story/{story}/node/{node} with the text and judges the reply. */
 export async function saveFrameText(input: FrameTextSaveInput): Promise<FrameTextSaveOutcome> {
@@ -38,7 +36,7 @@ export async function saveFrameText(input: FrameTextSaveInput): Promise<FrameTex
       },
     );
   } catch (error) {
-    return { kind: 'failed', aborted: isAbort(error), error };
+    return { kind: 'failed', aborted: isAbortError(error), error };
   }
   if (!response.ok) return { kind: 'failed', status: response.status, aborted: false };
   let body: unknown;

@@ -47,8 +47,7 @@ export async function viewerRequest<T = Record<string, unknown>>(
   return { ok: response.ok, status: response.status, body: parsed as T };
 }
 
-export const isAbortError = (error: unknown): boolean =>
-  (error as { name?: unknown } | null)?.name === 'AbortError';
+export { isAbortError } from '../platform/transport';
 
 /** The story record of a GET /api/story/{id} reply: its `story`, else `data`, else itself. */
 export function storyRecordOf(body: unknown): Record<string, unknown> {

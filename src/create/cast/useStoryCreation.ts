@@ -6,6 +6,7 @@ import { useCallback, useState, type Dispatch, type SetStateAction } from 'react
 import { listCharacters } from '../../characters';
 import { recordError } from '../../platform/crash';
 import { useScreenFocus } from '../../platform/useScreenFocus';
+import { isAbortError } from '../../platform/transport';
 
 export type CastCharacter = { id: string; name: string; primaryImageUrl?: string };
 
@@ -42,8 +43,6 @@ export function castCharactersFromReply(list: readonly unknown[]): CastCharacter
   return out;
 }
 
-const isAbort = (error: unknown) => (error as { name?: unknown } | null)?.name === 'AbortError';
-
 export function useStoryCreation({
   accessToken,
 }: {
@@ -70,7 +69,7 @@ export function useStoryCreation({
           setLoaded(false);
         }
       } catch (error) {
-        if (!isAbort(error) && !signal.aborted) {
+        if (!isAbortError(error) && !signal.aborted) {
           recordError(error, { hook: 'useStoryCreation', action: 'loadCast' });
           setCastCharacters([]);
           setLoaded(false);

@@ -15,6 +15,7 @@ import type {
   ViewerRoute,
 } from '../lifecycle/types';
 import { setRouteToNewStory } from '../routeStory';
+import { isAbortError } from '../../platform/transport';
 
 export type StoryPilotStatus = 'preprocessing' | 'generating' | 'done' | 'error';
 
@@ -86,10 +87,7 @@ export const waitMs = (ms: number) =>
     setTimeout(resolve, ms);
   });
 
-export const isCancellation = (error: unknown) =>
-  typeof error === 'object' &&
-  error !== null &&
-  (error as { name?: unknown }).name === 'AbortError';
+export const isCancellation = isAbortError;
 
 /** Thrown to end a run silently: nothing more changes, not even the final clean-up. */
 export class RunEndedSilently extends Error {
