@@ -2,7 +2,6 @@
 // reader or the token changes (a late reply for an earlier owner is aborted); a toggle
 // changes the state only once the service confirms it.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AccessibilityInfo } from 'react-native';
 
 import { track } from '../platform/analytics';
 import { apiPath } from '../platform/apiPath';
@@ -11,6 +10,7 @@ import { directRequest } from '../platform/directRequest';
 import { triggerError, triggerSuccess } from '../ui/haptics';
 import { tGlobal } from '../ui/i18n';
 import { isAbortError } from '../platform/transport';
+import { announce } from '../ui/announce';
 
 export type UsePublishedFollowInput = {
   accessToken: string | null;
@@ -19,14 +19,6 @@ export type UsePublishedFollowInput = {
   meId: string | null;
   onError: () => void;
 };
-
-function announce(text: string): void {
-  try {
-    AccessibilityInfo.announceForAccessibility(text);
-  } catch {
-    // No accessibility service.
-  }
-}
 
 export function usePublishedFollow(input: UsePublishedFollowInput) {
   const { accessToken, ownerUserId, meId } = input;

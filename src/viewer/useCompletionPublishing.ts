@@ -5,7 +5,7 @@
 // videofy completion prompt sees it, and a publish made there is seen here.
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useRef, useState } from 'react';
-import { AccessibilityInfo, Share } from 'react-native';
+import { Share } from 'react-native';
 
 import {
   buildProfileShareUrl,
@@ -24,6 +24,7 @@ import type { TFunction } from '../ui/i18n/catalogue';
 import { publishedShareTarget, publishThenShare } from './completionActions';
 import { markPublishedThisSession, wasPublishedThisSession } from './publishSessionMarkers';
 import { useLatestRef } from '../ui/useLatestRef';
+import { announce } from '../ui/announce';
 
 export const PUBLISH_TITLE_MAX_UNITS = 120;
 const PUBLISH_FAILURE_MESSAGE_MAX = 200;
@@ -81,14 +82,6 @@ function errorText(error: unknown): string {
     return String(error);
   } catch {
     return 'unknown';
-  }
-}
-
-function announce(text: string): void {
-  try {
-    AccessibilityInfo.announceForAccessibility(text);
-  } catch {
-    // The announcement is a courtesy.
   }
 }
 

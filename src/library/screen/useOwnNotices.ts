@@ -1,7 +1,6 @@
 // The Library's own notices: the videofy hint with its dismissal, the draft recovery card's
 // actions, and the guest-save sheet that opens by itself for a guest with stories.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AccessibilityInfo } from 'react-native';
 
 import { fireActivationEvent } from '../../platform/activation';
 import { track } from '../../platform/analytics';
@@ -15,17 +14,10 @@ import { idText } from '../types';
 import { nextFrame } from './useLibraryFocus';
 import { GUEST_SAVE_SUPPRESS_MS, VIDEOFY_HINT_DISMISSED_KEY } from './screenRules';
 import type { LibraryShell } from './useLibraryShell';
+import { announce } from '../../ui/announce';
 
 export type VideofySource = 'library_hint' | 'milestone_card';
 export type GuestSaveTrigger = 'library' | 'library_quicksave';
-
-function announce(text: string) {
-  try {
-    AccessibilityInfo.announceForAccessibility(text);
-  } catch {
-    // No screen reader service.
-  }
-}
 
 /** Reads a stored text; a failed read rejects instead of reading as nothing. */
 async function readStoredStrict(key: string): Promise<string | null> {
