@@ -2,7 +2,7 @@
 import type { BuiltInStyleMeta } from '../../styles';
 import { IMAGE_STYLE_KEYS, THEME_KEYS } from '../episodes/catalogKeys';
 import { CAMERA_LENS_KEYS } from '../order/productionOrder';
-import { NARRATION_STYLE_KEYS } from './persistedSettings';
+import { NARRATION_STYLE_KEYS, PERSISTED_ASPECT_RATIOS } from './persistedSettings';
 
 export type Translate = (key: string, fallback: string, values?: Record<string, unknown>) => string;
 
@@ -25,7 +25,7 @@ export type StoryPilotOption = {
 /** A user's own or a public custom style. */
 export type CustomPilotStyle = { id: string; name: string; kind: 'mine' | 'public' };
 
-export const ASPECT_RATIO_KEYS: readonly string[] = ['9:16', '16:9', '1:1', '4:5'];
+export const ASPECT_RATIO_KEYS: readonly string[] = PERSISTED_ASPECT_RATIOS;
 export const WPM_PRESETS: readonly number[] = [120, 150, 180, 210, 240];
 
 const capitalised = (key: string) => key.charAt(0).toUpperCase() + key.slice(1);
