@@ -20,6 +20,7 @@ import { useI18n } from '../ui/i18n';
 import { layoutTransition } from '../ui/motion';
 import { SkeletonList } from '../ui/skeletons';
 import { spacing, useTheme } from '../ui/theme';
+import { useLatestRef } from '../ui/useLatestRef';
 import { CharacterListItem } from './CharacterListItem';
 import { CharactersCreateModal } from './CharactersCreateModal';
 import { CharactersDetailModal } from './CharactersDetailModal';
@@ -35,7 +36,6 @@ import { useCharacterDetail } from './useCharacterDetail';
 import { paramText, useCharacterLinks, type CharactersParams } from './useCharacterLinks';
 import { useCharacterRoster } from './useCharacterRoster';
 import { useCreateCharacter } from './useCreateCharacter';
-import { useLatestRef } from '../ui/useLatestRef';
 import { useStoryCast } from './useStoryCast';
 
 export const ROSTER_MAX_WIDTH = 720;

@@ -10,6 +10,7 @@ import { useConfirm } from '../ui/confirm';
 import { triggerDestructive, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
+import { useLatestRef } from '../ui/useLatestRef';
 import { readLoreEntries, fillFirst } from './characterRecord';
 import {
   attachImage,
@@ -35,7 +36,6 @@ import type {
   CharacterRevision,
   PendingCharacterImage,
 } from './types';
-import { useLatestRef } from '../ui/useLatestRef';
 
 const PENDING_PREFIX = 'pending-';
 

@@ -7,10 +7,10 @@ import { recordError } from '../platform/crash';
 import { readJson, writeJson } from '../platform/storage';
 import { STORAGE_KEYS } from '../platform/storageKeys';
 import { useI18n } from '../ui/i18n';
+import { useLatestRef } from '../ui/useLatestRef';
 import { readCharacterList } from './characterRecord';
 import { listCharacters, type Token } from './charactersApi';
 import type { Character } from './types';
-import { useLatestRef } from '../ui/useLatestRef';
 
 export type CharacterRoster = {
   characters: Character[];

@@ -7,6 +7,7 @@ import { uploadErrorI18n, uploadImageBase64 } from '../generation';
 import { triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
+import { useLatestRef } from '../ui/useLatestRef';
 import {
   attachImage,
   createCharacterRequest,
@@ -15,7 +16,6 @@ import {
 } from './charactersApi';
 import { DEFAULT_IMAGE_MIME, pickCharacterImage } from './pickCharacterImage';
 import type { Character } from './types';
-import { useLatestRef } from '../ui/useLatestRef';
 
 export type CreateDraft = {
   newName: string;

@@ -7,10 +7,10 @@ import { useCallback, useState } from 'react';
 import { triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
+import { useLatestRef } from '../ui/useLatestRef';
 import { buildCastSave, selectionFromAttachments, type CastSelection } from './castRules';
 import { getStoryAttachments, saveStoryAttachments, type Token } from './charactersApi';
 import type { Character, CharacterAttachment } from './types';
-import { useLatestRef } from '../ui/useLatestRef';
 
 const EMPTY_SELECTION: CastSelection = { selectedForStory: {}, selectedRevisionByChar: {} };
 

@@ -7,11 +7,11 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { showConfirmDialog } from '../ui/confirm';
 import { Icon } from '../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
+import { useLatestRef } from '../ui/useLatestRef';
 import { LibrarySheetFrame, SheetFooterRow, sheetStyles } from './LibrarySheetFrame';
 import type { ManagePublishedEntry } from './publishedStatus';
 import type { LibrarySheetProps } from './sheetTypes';
 import type { Translate } from './types';
-import { useLatestRef } from '../ui/useLatestRef';
 
 export type ManagePublishedSheetProps = LibrarySheetProps & {
   locale: string;

@@ -9,10 +9,10 @@ import { Icon } from '../ui/Icon';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
 import { SwipeableSheet } from '../ui/SwipeableSheet';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
+import { useLatestRef } from '../ui/useLatestRef';
 import type { SheetInsets } from './sheetTypes';
 import { fetchStoryCast, isStoryCastSaveResultCurrent, type StoryCastMember } from './storyCast';
 import type { Translate } from './types';
-import { useLatestRef } from '../ui/useLatestRef';
 
 export type SavedCharacter = {
   name?: string | null;

@@ -18,9 +18,9 @@ import { api } from '../platform/api';
 import { apiPath } from '../platform/apiPath';
 import { recordNonFatal } from '../platform/crash';
 import { useToast } from '../ui/toast';
+import { useLatestRef } from '../ui/useLatestRef';
 import type { SeriesGroup } from './seriesGrouping';
 import { idText, type Translate } from './types';
-import { useLatestRef } from '../ui/useLatestRef';
 
 // The catalogues are read when an episode is made, not when this module loads: the create
 // feature and the Library import each other, so the lists may not exist yet at load time.

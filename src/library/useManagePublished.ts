@@ -8,6 +8,7 @@ import { getApiBase } from '../platform/transport';
 import { presentApiError } from '../ui/apiError';
 import { useConfirm, type ConfirmRequest } from '../ui/confirm';
 import { triggerSuccess } from '../ui/haptics';
+import { useLatestRef } from '../ui/useLatestRef';
 import type { LibraryModalsOptions } from './libraryModalsTypes';
 import { postPublishedRepairWithCleanupRetry } from './publishedRepair';
 import {
@@ -21,7 +22,6 @@ import {
 } from './publishedStatus';
 import { postJson } from './storyListRequests';
 import { isRecord, type Translate } from './types';
-import { useLatestRef } from '../ui/useLatestRef';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 

@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 
 import { triggerPublishAutoShare } from '../export';
 import { isFeatureEnabled } from '../platform/flags';
+import { useLatestRef } from '../ui/useLatestRef';
 import {
   LIBRARY_PUBLISHED_SHARE_OFF_FLAG,
   libraryShareIntentForTarget,
@@ -17,7 +18,6 @@ import {
 } from './libraryPublishing';
 import { withPublishedId, type LibraryModalsOptions } from './libraryModalsTypes';
 import { idText } from './types';
-import { useLatestRef } from '../ui/useLatestRef';
 
 const NO_FLAG = Symbol('no flag');
 

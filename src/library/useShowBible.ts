@@ -13,6 +13,7 @@ import {
 import { track } from '../platform/analytics';
 import { api } from '../platform/api';
 import type { CreatorLocalStateContext } from '../platform/creatorLocal';
+import { useLatestRef } from '../ui/useLatestRef';
 import {
   appendUniqueLine,
   countFieldsSet,
@@ -24,7 +25,6 @@ import {
   writeDeviceSeriesRules,
 } from './showBible';
 import { isRecord } from './types';
-import { useLatestRef } from '../ui/useLatestRef';
 
 export const SHOW_BIBLE_SAVE_DELAY_MS = 700;
 export const SHOW_BIBLE_TIMEOUT_MS = 12_000;

@@ -11,10 +11,10 @@ import {
 } from 'react';
 
 import { runAfterUISettled } from '../ui/motion';
+import { useLatestRef } from '../ui/useLatestRef';
 import type { PublishedMeta } from './publishedStatus';
 import { loadPipelineStatus, loadStoryListPublishedStatus } from './storyListRequests';
 import { idText, type LibraryStory, type StoryPipelineStatus } from './types';
-import { useLatestRef } from '../ui/useLatestRef';
 import type { useStoryTree } from './useStoryTree';
 
 export const ENRICHMENT_DEBOUNCE_MS = 500;

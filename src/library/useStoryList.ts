@@ -8,6 +8,7 @@ import type { ViewToken } from 'react-native';
 
 import { SESSION_HINT_KEY } from '../auth';
 import { readText } from '../platform/storage';
+import { useLatestRef } from '../ui/useLatestRef';
 import { flattenLibraryPages, mergeLibrarySeriesProjection } from './libraryPages';
 import {
   advancePrimaryStoriesPaint,
@@ -40,7 +41,6 @@ import {
   type LibraryViewMode,
   type Translate,
 } from './types';
-import { useLatestRef } from '../ui/useLatestRef';
 import { useStoryDeletes } from './useStoryDeletes';
 import { useStoryEnrichment } from './useStoryEnrichment';
 import { useStoryTree } from './useStoryTree';

@@ -3,9 +3,9 @@ import { useCallback, useState } from 'react';
 
 import { presentApiError } from '../ui/apiError';
 import { triggerSuccess } from '../ui/haptics';
+import { useLatestRef } from '../ui/useLatestRef';
 import type { LibraryModalsOptions } from './libraryModalsTypes';
 import { postJson } from './storyListRequests';
-import { useLatestRef } from '../ui/useLatestRef';
 
 export const STORY_REPORT_CATEGORIES = [
   'policy_violation',

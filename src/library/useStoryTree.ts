@@ -5,8 +5,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { recordNonFatal } from '../platform/crash';
 import { readJson, writeJson } from '../platform/storage';
 import { supabase } from '../platform/supabase';
-import { LIBRARY_PAGE_SIZE } from './libraryPolicies';
 import { useLatestRef } from '../ui/useLatestRef';
+import { LIBRARY_PAGE_SIZE } from './libraryPolicies';
 import { buildTreeRows, computeTreeState, linkRowFromRpc, type StoryLinkRpcRow } from './storyTree';
 import {
   idText,

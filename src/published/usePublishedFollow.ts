@@ -7,10 +7,10 @@ import { track } from '../platform/analytics';
 import { apiPath } from '../platform/apiPath';
 import { recordError, recordNonFatal } from '../platform/crash';
 import { directRequest } from '../platform/directRequest';
-import { triggerError, triggerSuccess } from '../ui/haptics';
-import { tGlobal } from '../ui/i18n';
 import { isAbortError } from '../platform/transport';
 import { announce } from '../ui/announce';
+import { triggerError, triggerSuccess } from '../ui/haptics';
+import { tGlobal } from '../ui/i18n';
 
 export type UsePublishedFollowInput = {
   accessToken: string | null;

@@ -5,11 +5,11 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { track } from '../platform/analytics';
 import { recordError } from '../platform/crash';
 import { directRequest } from '../platform/directRequest';
+import { isAbortError } from '../platform/transport';
 import { extractApiError } from '../ui';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
 import { useConfirm } from '../ui/confirm';
-import { isAbortError } from '../platform/transport';
 
 export const REPORT_CATEGORIES = ['spam', 'abuse', 'nsfw', 'copyright', 'other'] as const;
 export type ReportCategory = (typeof REPORT_CATEGORIES)[number];

@@ -17,6 +17,7 @@ import { isFeatureEnabled } from '../platform/flags';
 import { useI18n } from '../ui/i18n';
 import { useReducedMotion } from '../ui/motion';
 import { useTheme } from '../ui/theme';
+import { useLatestRef } from '../ui/useLatestRef';
 import { DoubleTapSeekOverlay } from './DoubleTapSeekOverlay';
 import { FrameTextPanel, FrameTools } from './FrameOverlays';
 import { FrameSkeleton } from './FrameSkeleton';
@@ -26,7 +27,6 @@ import { RetryableImage } from './RetryableImage';
 import type { StoryFrame } from './storyFrame';
 import { hasNarratorTag } from './storyHelpers';
 import { guarded, useFramePlayer, useOptionalScreenFocus } from './useFramePlayer';
-import { useLatestRef } from '../ui/useLatestRef';
 import { VideoControls } from './VideoControls';
 import { styles as viewerStyles } from './viewerStyles';
 

@@ -11,8 +11,8 @@ import {
   writeCreatorLocalState,
   type CreatorLocalStateContext,
 } from '../platform/creatorLocal';
-import type { StoryFrame } from './storyFrame';
 import { useLatestRef } from '../ui/useLatestRef';
+import type { StoryFrame } from './storyFrame';
 
 export const FIRST_STORY_REVEAL_DWELL_MS = 8000;
 

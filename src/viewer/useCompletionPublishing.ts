@@ -19,12 +19,12 @@ import { recordNonFatal } from '../platform/crash';
 import { isFeatureEnabled } from '../platform/flags';
 import { fetchWithTimeout } from '../platform/transport';
 import { useCancellableAsync } from '../platform/useCancellableAsync';
+import { announce } from '../ui/announce';
 import { triggerSuccess } from '../ui/haptics';
 import type { TFunction } from '../ui/i18n/catalogue';
+import { useLatestRef } from '../ui/useLatestRef';
 import { publishedShareTarget, publishThenShare } from './completionActions';
 import { markPublishedThisSession, wasPublishedThisSession } from './publishSessionMarkers';
-import { useLatestRef } from '../ui/useLatestRef';
-import { announce } from '../ui/announce';
 
 export const PUBLISH_TITLE_MAX_UNITS = 120;
 const PUBLISH_FAILURE_MESSAGE_MAX = 200;

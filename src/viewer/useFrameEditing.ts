@@ -9,9 +9,9 @@ import { recordError } from '../platform/crash';
 import type { ConfirmRequest } from '../ui/confirm';
 import type { TFunction } from '../ui/i18n/catalogue';
 import type { ToastApi } from '../ui/toast';
+import { useLatestRef } from '../ui/useLatestRef';
 import { editorClosesAfter, saveFrameText } from './frameTextEdit';
 import type { StoryFrame } from './storyFrame';
-import { useLatestRef } from '../ui/useLatestRef';
 import { isAbortError, viewerRequest } from './viewerRequest';
 import type { StateSetter } from './viewerTypes';
 

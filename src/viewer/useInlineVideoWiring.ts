@@ -8,10 +8,10 @@
 import { useCallback, useEffect, useLayoutEffect } from 'react';
 
 import { isFeatureEnabled } from '../platform/flags';
+import { useLatestRef } from '../ui/useLatestRef';
 import type { VideofyState } from '../videofy';
 import { overlaysAllowPlayback } from './continueRules';
 import type { InlineVideoController } from './useInlineVideoController';
-import { useLatestRef } from '../ui/useLatestRef';
 import type { VideoShare } from './useVideoShare';
 import type { ViewerAudio } from './useViewerAudio';
 import type { ViewerState } from './useViewerState';

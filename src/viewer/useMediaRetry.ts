@@ -9,10 +9,10 @@ import { apiPath } from '../platform/apiPath';
 import { recordError, recordNonFatal } from '../platform/crash';
 import { presentApiError } from '../ui/apiError';
 import type { TFunction } from '../ui/i18n/catalogue';
+import { useLatestRef } from '../ui/useLatestRef';
 import type { ImageRevision } from '../videofy';
 import { applyLegacyMediaRepairResponse } from './mediaRepair';
 import type { StoryFrame } from './storyFrame';
-import { useLatestRef } from '../ui/useLatestRef';
 import { isAbortError, viewerRequest } from './viewerRequest';
 import type { MutableCell } from './viewerTypes';
 

@@ -6,10 +6,10 @@ import { useCallback, useEffect } from 'react';
 import { apiPath } from '../platform/apiPath';
 import { recordError } from '../platform/crash';
 import { extractApiError } from '../ui/apiError';
+import { useLatestRef } from '../ui/useLatestRef';
 import type { VideofyRecentFailure, VideoRevision } from '../videofy';
 import type { StoryFrame } from './storyFrame';
 import { withCacheBust } from './storyHelpers';
-import { useLatestRef } from '../ui/useLatestRef';
 import { viewerRequest } from './viewerRequest';
 
 type NodeMap<T> = Record<string, T>;

@@ -5,8 +5,8 @@ import { useCallback, useState, type Dispatch, type SetStateAction } from 'react
 
 import { listCharacters } from '../../characters';
 import { recordError } from '../../platform/crash';
-import { useScreenFocus } from '../../platform/useScreenFocus';
 import { isAbortError } from '../../platform/transport';
+import { useScreenFocus } from '../../platform/useScreenFocus';
 
 export type CastCharacter = { id: string; name: string; primaryImageUrl?: string };
 

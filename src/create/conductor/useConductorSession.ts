@@ -14,12 +14,12 @@ import { settings } from '../../platform/config';
 import { generateIdempotencyKey } from '../../platform/requestPolicy';
 import { coerceReleasedGenerationStyle, useGenerationStyles } from '../../styles';
 import { useI18n } from '../../ui/i18n';
+import { useLatestRef } from '../../ui/useLatestRef';
 import {
   applyProductionOrderMobile,
   type ProductionOrder,
   type ProductionOrderHost,
 } from '../order/productionOrder';
-import { useLatestRef } from '../../ui/useLatestRef';
 import { canStartConductorProduction, getConductorActionStateAfterSkip } from './board';
 import { sendConductorExchange, type ConductorExchange } from './conductorClient';
 import {

@@ -15,11 +15,11 @@ import { track } from '../../platform/analytics';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { useLatestRef } from '../../ui/useLatestRef';
 import type { ViewerRouteParams } from '../../viewer';
 import { deleteScreenplay } from '../screenplay/screenplayApi';
 import { ScreenplayReviewSheet } from '../screenplay/ScreenplayReviewSheet';
 import type { ScreenplayGenerateInfo } from '../screenplay/useScreenplayReview';
-import { useLatestRef } from '../../ui/useLatestRef';
 import type { RestartIntent, SeededScreenplay } from './createScreenplay';
 import { CreateScreenplaySheet } from './CreateScreenplaySheet';
 import {

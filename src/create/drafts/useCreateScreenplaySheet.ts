@@ -14,8 +14,8 @@ import {
   type StyleCategory,
 } from '../../styles';
 import { getCurrentLocale, useI18n } from '../../ui/i18n';
-import { asScreenplay } from '../screenplay/screenplayRecord';
 import { useLatestRef } from '../../ui/useLatestRef';
+import { asScreenplay } from '../screenplay/screenplayRecord';
 import {
   BREWING_LINE_MS,
   BREWING_LINES,

@@ -4,6 +4,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useAuth } from '../../auth';
+import { useLatestRef } from '../../ui/useLatestRef';
 import { maybeAskNotificationPermission } from '../../viewer';
 import { fireActivationEvent } from '../../platform/activation';
 import { track } from '../../platform/analytics';
@@ -13,7 +14,6 @@ import { recordNonFatal } from '../../platform/crash';
 import { navigateSafely } from '../../platform/navigationRef';
 import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
-import { useLatestRef } from '../../ui/useLatestRef';
 import { CATALOG_TESTS } from './catalogKeys';
 import {
   buildNextEpisodeOrder,

@@ -9,8 +9,8 @@ import {
   writeCreatorLocalState,
   type CreatorLocalStateContext,
 } from '../../platform/creatorLocal';
-import type { LaunchPreferenceKey } from '../order/productionOrder';
 import { useLatestRef } from '../../ui/useLatestRef';
+import type { LaunchPreferenceKey } from '../order/productionOrder';
 import { previewModel } from './generationDefaults';
 import type { Setter } from './generationOptionsTypes';
 import type { OptionEntry } from './optionLists';

@@ -22,8 +22,8 @@ import { isFeatureEnabled } from '../../platform/flags';
 import type { TabNavigationHandle } from '../../platform/navigationRef';
 import { readText, writeText } from '../../platform/storage';
 import { useI18n } from '../../ui/i18n';
-import { applyProductionOrderMobile, type ProductionOrderHost } from '../order/productionOrder';
 import { useLatestRef } from '../../ui/useLatestRef';
+import { applyProductionOrderMobile, type ProductionOrderHost } from '../order/productionOrder';
 import {
   emptyShowrunnerDirective,
   replaceShowrunnerDirective,

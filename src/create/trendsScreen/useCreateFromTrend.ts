@@ -15,8 +15,8 @@ import {
 import { triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
-import type { StoryCreateDraft } from '../studio/draft';
 import { useLatestRef } from '../../ui/useLatestRef';
+import type { StoryCreateDraft } from '../studio/draft';
 import {
   buildTrendCreatePrompt,
   isTrendCreateDirectHandoffDisabled,

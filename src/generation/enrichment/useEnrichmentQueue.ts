@@ -6,11 +6,11 @@ import { useMemo } from 'react';
 import { trackLimitHit } from '../../platform/analytics';
 import { fetchWithTimeout } from '../../platform/transport';
 import { getCurrentLocale } from '../../ui/i18n';
+import { useLatestRef } from '../../ui/useLatestRef';
 import type { StoryFrame, ViewerSessionMode } from '../../viewer';
 import { getMaxRefsForModel } from '../images/ImageModelPicker';
 import { isGenerationLimitBody } from '../limitText';
 import type { Ref, Setter } from '../lifecycle/types';
-import { useLatestRef } from '../../ui/useLatestRef';
 
 export const ENRICH_TIMEOUT_MS = 60000;
 export const ENRICH_MIN_GAP_MS = 25000;

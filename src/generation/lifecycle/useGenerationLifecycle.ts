@@ -5,13 +5,13 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 import { useI18n } from '../../ui/i18n';
+import { useLatestRef } from '../../ui/useLatestRef';
 import type { LifecycleContext } from './attemptState';
 import { runGenerateFramesCall } from './callGenerateFrames';
 import { makeWaitForConfirmedParent } from './parentLookup';
 import { useGenerationAttemptTelemetry, useGenerationSafetyRoute } from './safetyRoute';
 import { abortActiveRequestOnServer as abortOnServer } from './serverAbort';
 import type { GenerateFramesOptions, LifecycleInput, Timer } from './types';
-import { useLatestRef } from '../../ui/useLatestRef';
 
 export const SLOW_HINT_EMPTY_MS = 40000;
 export const SLOW_HINT_WITH_FRAMES_MS = 45000;

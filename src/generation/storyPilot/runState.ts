@@ -1,6 +1,7 @@
 // The state of one screenplay ("Zozir Evevi") run, the options the viewer wiring hands the
 // run, and the small operations every step of the run shares: the currency test, progress,
 // story-id adoption and the outbound language.
+import { isAbortError } from '../../platform/transport';
 import type { TFunction } from '../../ui/i18n';
 import { getCurrentLocale } from '../../ui/i18n';
 import type { StoryFrame } from '../../viewer';
@@ -15,7 +16,6 @@ import type {
   ViewerRoute,
 } from '../lifecycle/types';
 import { setRouteToNewStory } from '../routeStory';
-import { isAbortError } from '../../platform/transport';
 
 export type StoryPilotStatus = 'preprocessing' | 'generating' | 'done' | 'error';
 

@@ -7,11 +7,11 @@ import type { ViewToken } from 'react-native';
 
 import { track } from '../../platform/analytics';
 import { runAfterUISettled } from '../../ui/motion';
+import { useLatestRef } from '../../ui/useLatestRef';
 import { prefetchLibraryThumbnails, selectThumbnailPrefetchUrls } from '../libraryPages';
 import { isLibraryReturnStateReady } from '../libraryFocus';
 import type { LibraryListItem } from '../types';
 import type { StoryListState } from '../useStoryList';
-import { useLatestRef } from '../../ui/useLatestRef';
 import {
   HEADER_SECONDARY_BATCH_DELAY_MS,
   THUMBNAIL_PREFETCH_AHEAD_LIMIT,

@@ -11,8 +11,8 @@ import { useEffect, useRef } from 'react';
 import { consumeCampaignHandBack, useCreateCampaignFromStory } from '../../campaigns';
 import { applyProductionOrderMobile, buildStoryStudioLaunchIntent } from '../../create';
 import { recordError } from '../../platform/crash';
-import { consumePendingEpisodeOrder } from '../libraryFocus';
 import { useLatestRef } from '../../ui/useLatestRef';
+import { consumePendingEpisodeOrder } from '../libraryFocus';
 import { hasSeedingParams } from './screenRules';
 import type { LibraryShell } from './useLibraryShell';
 

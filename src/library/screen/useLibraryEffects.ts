@@ -15,6 +15,7 @@ import { consumeLibraryDirty, peekLibraryDirty } from '../../platform/libraryRef
 import { parseExportNotificationMetadata } from '../../platform/pushPayload';
 import { readJson } from '../../platform/storage';
 import { useScreenFocus } from '../../platform/useScreenFocus';
+import { useLatestRef } from '../../ui/useLatestRef';
 import {
   canLoadLibrarySupplements,
   decideFocusRefresh,
@@ -22,7 +23,6 @@ import {
   LIBRARY_PRIMARY_REFETCH_POLICY,
 } from '../libraryPolicies';
 import { idText } from '../types';
-import { useLatestRef } from '../../ui/useLatestRef';
 import {
   EXPORT_PARAM_KEYS,
   exportNotificationTypeOf,

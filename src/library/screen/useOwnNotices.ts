@@ -6,6 +6,7 @@ import { fireActivationEvent } from '../../platform/activation';
 import { track } from '../../platform/analytics';
 import { getAsyncStorage, writeText } from '../../platform/storage';
 import { STORAGE_KEYS } from '../../platform/storageKeys';
+import { announce } from '../../ui/announce';
 import { triggerSelection } from '../../ui/haptics';
 import { shouldFireLibraryVideofyCtaSeen } from '../../videofy';
 import { useConfirm } from '../../ui/confirm';
@@ -14,7 +15,6 @@ import { idText } from '../types';
 import { nextFrame } from './useLibraryFocus';
 import { GUEST_SAVE_SUPPRESS_MS, VIDEOFY_HINT_DISMISSED_KEY } from './screenRules';
 import type { LibraryShell } from './useLibraryShell';
-import { announce } from '../../ui/announce';
 
 export type VideofySource = 'library_hint' | 'milestone_card';
 export type GuestSaveTrigger = 'library' | 'library_quicksave';

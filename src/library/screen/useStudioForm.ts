@@ -20,6 +20,7 @@ import {
 import type { StoryJourneyContextValue } from '../../journey';
 import { getApiBase } from '../../platform/transport';
 import { useUserPreferences } from '../../settings';
+import { useLatestRef } from '../../ui/useLatestRef';
 import type { ViewerRouteParams } from '../../viewer';
 import {
   createRemotePreferenceHydrationState,
@@ -27,7 +28,6 @@ import {
   tryApplyRemotePreferenceHydration,
 } from '../libraryFocus';
 import type { Translate } from '../types';
-import { useLatestRef } from '../../ui/useLatestRef';
 
 /** The navigation operations the Library uses. */
 export type LibraryNavigation = {

@@ -14,9 +14,9 @@ import {
 
 import { track } from '../../../platform/analytics';
 import { triggerSelection } from '../../../ui/haptics';
+import { useLatestRef } from '../../../ui/useLatestRef';
 import { LibraryStoryList } from '../../LibraryStoryList';
 import type { LibraryListItem } from '../../types';
-import { useLatestRef } from '../../../ui/useLatestRef';
 import { LibrarySupportStack } from '../notices/LibrarySupportStack';
 import { isPastDivider } from '../screenRules';
 import type { LibrarySections } from '../sections';
