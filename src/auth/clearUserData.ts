@@ -5,11 +5,11 @@ import { settings } from '../platform/config';
 import { purgeLegacyCreatorLocalState } from '../platform/creatorLocal';
 import { deleteSecureItem } from '../platform/secureStore';
 import { getAsyncStorage, type KeyValueStore } from '../platform/storage';
-import { PREFS_CACHE_KEY, STORAGE_KEYS } from '../platform/storageKeys';
+import { LIBRARY_TREE_CACHE_PREFIX, PREFS_CACHE_KEY, STORAGE_KEYS } from '../platform/storageKeys';
 import { isOwnerBoundPendingReferralStash } from './referralStash';
 
-/** The library's story-tree cache; the library keeps one per user, under this key and ":<user>". */
-export const LIBRARY_TREE_CACHE_KEY = 'library:treeCache:v1';
+/** The library's story-tree cache key (its per-user snapshots add ":<user>"). */
+export const LIBRARY_TREE_CACHE_KEY = LIBRARY_TREE_CACHE_PREFIX;
 
 /** The fixed keys removed at a change of identity, in the order they are removed. */
 export const USER_SCOPED_CACHE_KEYS: readonly string[] = Object.freeze([

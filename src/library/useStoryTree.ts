@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { recordNonFatal } from '../platform/crash';
 import { readJson, writeJson } from '../platform/storage';
+import { LIBRARY_TREE_CACHE_PREFIX } from '../platform/storageKeys';
 import { supabase } from '../platform/supabase';
 import { useLatestRef } from '../ui/useLatestRef';
 import { LIBRARY_PAGE_SIZE } from './libraryPolicies';
@@ -17,7 +18,7 @@ import {
   type Translate,
 } from './types';
 
-export const TREE_CACHE_PREFIX = 'library:treeCache:v1';
+export const TREE_CACHE_PREFIX = LIBRARY_TREE_CACHE_PREFIX;
 const SNAPSHOT_WRITE_DELAY_MS = 250;
 
 export function treeKeyFor(userId: string | null | undefined): string {

@@ -59,6 +59,8 @@ export const DEEPLINK_RESOLUTION_TIMEOUT_MS = 5000;
 
 /** API path of the user's server preferences (GET reads, PUT saves a partial record). */
 export const PREFS_ENDPOINT = '/api/profile/preferences';
+/** Device keys of the library's story-tree snapshots: this, then ":<user id>" or ":anonymous". */
+export const LIBRARY_TREE_CACHE_PREFIX = 'library:treeCache:v1';
 /** Device key of the last known server preferences (with the id of their user). */
 export const PREFS_CACHE_KEY = 'user:remotePreferences:v1';
 /** Preference changes are saved together once this long passes without another change. */
