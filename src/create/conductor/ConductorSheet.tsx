@@ -47,6 +47,8 @@ export type ConductorSheetProps = {
   onMeaningfulAction?: () => void;
   contextStoryId?: string;
   worldPulseRoundId?: string;
+  /** False hides the sheet while keeping the conversation (another screen lies over it). */
+  visible?: boolean;
 };
 
 /** The keyboard's height while shown (0 while hidden). */
@@ -142,7 +144,7 @@ export function ConductorSheet(props: ConductorSheetProps) {
     : null;
 
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
+    <Modal visible={props.visible !== false} animationType="slide" onRequestClose={onClose}>
       <View
         style={[
           styles.root,

@@ -103,7 +103,8 @@ export type GenerationOptionsState = {
   themeScrollRef: MutableRefObject<ThemeScrollView | null>;
   themeChipPositionsRef: MutableRefObject<Record<string, number>>;
 
-  reloadSettingsFromStorage: () => Promise<void>;
+  /** Reads the stored settings again; `shouldApply`, asked once read, can hold them back. */
+  reloadSettingsFromStorage: (shouldApply?: () => boolean) => Promise<void>;
   refreshCustomPilotStyles: () => Promise<void>;
   applyRemotePreferences: (preferences: UserPreferences | null | undefined) => void;
   protectCreatorLaunchPreferences: (keys: readonly LaunchPreferenceKey[]) => void;

@@ -125,17 +125,23 @@ export function useStoredSettings(inputs: StoredSettingsInputs) {
     useMemo(() => ({ storageContext, storageReady }), [storageContext, storageReady]),
   );
 
-  const reloadSettingsFromStorage = useCallback(async () => {
-    const { storageContext: context, storageReady: ready } = storageRef.current;
-    if (!context || !ready) return;
-    try {
-      const text = await readCreatorLocalState(context, CREATOR_LOCAL_STATE_SLOTS.storySettings);
-      const stored = parsePersistedGenerationSettings(text);
-      if (stored && context.isAuthorityCurrent(context.authority)) applyStored(stored);
-    } catch {
-      // Nothing is applied.
-    }
-  }, [applyStored, storageRef]);
+  /** Reads the record again; `shouldApply`, asked when it has been read, can hold it back. */
+  const reloadSettingsFromStorage = useCallback(
+    async (shouldApply?: () => boolean) => {
+      const { storageContext: context, storageReady: ready } = storageRef.current;
+      if (!context || !ready) return;
+      try {
+        const text = await readCreatorLocalState(context, CREATOR_LOCAL_STATE_SLOTS.storySettings);
+        const stored = parsePersistedGenerationSettings(text);
+        if (!stored || !context.isAuthorityCurrent(context.authority)) return;
+        if (shouldApply && !shouldApply()) return;
+        applyStored(stored);
+      } catch {
+        // Nothing is applied.
+      }
+    },
+    [applyStored, storageRef],
+  );
 
   const recordText = JSON.stringify(record);
   useEffect(() => {

@@ -11,6 +11,27 @@ import { refreshSessionForProgrammaticCreation } from '../../platform/api';
 import type { StoryStartRefusal } from './startRefusals';
 import type { SessionSnapshot } from './startTypes';
 
+/** How long an automatic start waits for its session refresh before it gives up. */
+export const START_SESSION_REFRESH_LIMIT_MS = 15000;
+
+type RefreshResult = Awaited<ReturnType<typeof refreshSessionForProgrammaticCreation>>;
+
+/** The refresh, or "retryable" when it has not answered within the limit (or failed). */
+async function refreshWithinLimit(): Promise<RefreshResult> {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const limit = new Promise<RefreshResult>((resolve) => {
+    timer = setTimeout(() => resolve({ status: 'retryable' }), START_SESSION_REFRESH_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([
+      refreshSessionForProgrammaticCreation().catch((): RefreshResult => ({ status: 'retryable' })),
+      limit,
+    ]);
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
+}
+
 export type AutomaticStartAuthority =
   { binding: CreationSessionBinding; refusal?: undefined } | { refusal: StoryStartRefusal };
 
@@ -19,7 +40,7 @@ export async function authorizeAutomaticStart(
   expected: CreationAuthority,
   getAuthSnapshot: () => SessionSnapshot,
 ): Promise<AutomaticStartAuthority> {
-  const refreshed = await refreshSessionForProgrammaticCreation();
+  const refreshed = await refreshWithinLimit();
   const authorized = authorizeProgrammaticCreation(expected, refreshed);
   if (authorized.status !== 'ready') {
     return {

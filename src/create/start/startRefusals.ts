@@ -29,15 +29,16 @@ export function isTerminalStartRefusal(reason: StoryStartRefusal | null | undefi
 
 /**
  * What the Library's start handler answers the studio boundary for a queued start: true when
- * it started, "dropped" when it was refused for a reason no later try can overcome (another
- * account, a lost session), false to keep it queued.
+ * it started; "dropped" when it was refused, whatever the reason: the refusal's toast sends the
+ * user to start by hand, so a queued entry kept for later would start a second story; false to
+ * keep it queued (the start got going but its viewer did not open).
  */
 export function autoStartAnswerFor(
   started: boolean | undefined,
   refusal: StoryStartRefusal | null | undefined,
 ): true | 'dropped' | false {
   if (started === true) return true;
-  return isTerminalStartRefusal(refusal) ? 'dropped' : false;
+  return refusal !== null && refusal !== undefined ? 'dropped' : false;
 }
 
 type RefusalToast = {

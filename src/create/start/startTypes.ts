@@ -103,6 +103,8 @@ export type StoryStartInputs = StoryFormValues & {
   releaseCreatorLaunchPreferences: () => unknown;
   beginCreationHandoff?: (handoff: CreationHandoff) => unknown;
   launch: LaunchReferences;
+  /** Whether the form's scope is still mounted; a start whose scope went away stops. */
+  isScopeMounted?: () => boolean;
   /** The form's language pick for a prompt (from the same hook). */
   pickPromptLanguage: (prompt: string, localeFallback: boolean) => string | undefined;
 };

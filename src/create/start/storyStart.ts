@@ -144,6 +144,17 @@ export async function runStoryStart(
     return undefined;
   }
 
+  // A reply that arrives once the form's scope is gone or the account changed is not acted on.
+  const stillCurrent = () => {
+    if (inputs.isScopeMounted && !inputs.isScopeMounted()) return false;
+    const now = inputs.getAuthSnapshot();
+    return now.userId === session.userId && now.authorityEpoch === session.authorityEpoch;
+  };
+  const abandon = () => {
+    track('story_start_blocked', { reason: 'authority_changed', auto_proceeded: autoProceeded });
+    options.onRefused?.('authority_changed');
+  };
+
   // From here on every way out cleans up.
   const startedAt = Date.now();
   state.inFlight = true;
@@ -165,6 +176,10 @@ export async function runStoryStart(
       const authority = await authorizeAutomaticStart(expected, inputs.getAuthSnapshot);
       if (authority.refusal) {
         refuse(authority.refusal);
+        return false;
+      }
+      if (!stillCurrent()) {
+        abandon();
         return false;
       }
       binding = authority.binding;
@@ -248,6 +263,11 @@ export async function runStoryStart(
       );
       draftStatus = outcome.status;
       if (outcome.status === 'created') draftStoryId = outcome.storyId;
+      // The viewer would generate under whoever is signed in now.
+      if (!stillCurrent()) {
+        abandon();
+        return false;
+      }
     }
 
     // Open the viewer and hand the story to the journey.

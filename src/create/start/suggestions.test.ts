@@ -92,8 +92,10 @@ describe('queued start answers', () => {
     [true, null, true],
     [false, 'account_changed', 'dropped'],
     [false, 'session_revoked', 'dropped'],
-    [false, 'session_refresh_retryable', false],
-    [undefined, 'in_flight', false],
+    [false, 'session_refresh_retryable', 'dropped'],
+    [undefined, 'in_flight', 'dropped'],
+    [undefined, 'empty_prompt', 'dropped'],
+    [false, null, false],
   ] as const)('answers %s with %s as %s', (started, refusal, answer) => {
     expect(autoStartAnswerFor(started, refusal)).toBe(answer);
   });

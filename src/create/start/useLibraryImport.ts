@@ -60,6 +60,8 @@ export type LibraryImportInputs = StoryFormValues &
     clearDraft: () => unknown;
     releaseCreatorLaunchPreferences: () => unknown;
     beginCreationHandoff?: (handoff: CreationHandoff) => unknown;
+    /** Told when a start made by hand (not a queued one) has opened the viewer. */
+    onManualStartOpened?: () => unknown;
     castSelectedIds: Record<string, boolean>;
     refPreviews: string[];
     setRefPreviews: Dispatch<SetStateAction<string[]>>;
@@ -110,6 +112,32 @@ async function readJson(response: Response): Promise<unknown> {
   }
 }
 
+/** The form's language for a prompt: its own choice, else the prompt's script, else the locale. */
+function pickLanguageFor(
+  form: { language: string; locale: string },
+  prompt: string,
+  localeFallback: boolean,
+): string | undefined {
+  if (form.language && form.language !== 'auto') return form.language;
+  const inferred = inferLanguageFromPromptScript(prompt);
+  if (inferred) {
+    try {
+      track('story_language_inferred', {
+        source: 'mobile_script',
+        requested: null,
+        detected: inferred,
+        prompt_prefix: String(prompt ?? '').slice(0, 40),
+      });
+    } catch {
+      // Analytics never changes the answer.
+    }
+    return inferred;
+  }
+  return localeFallback && form.locale ? form.locale : undefined;
+}
+
+type ImportKind = 'device' | 'paste' | 'screenplay';
+
 const storyIdOf = (body: unknown): string | null => {
   const id = (body as { storyId?: unknown } | null)?.storyId;
   return typeof id === 'string' && id.trim() !== '' ? id : null;
@@ -136,49 +164,70 @@ export function useLibraryImport(inputs: LibraryImportInputs): LibraryImportStat
   const [screenplayVisible, setScreenplayVisible] = useState(false);
   const [screenplayTitle, setScreenplayTitle] = useState('');
   const [screenplayText, setScreenplayText] = useState('');
-  const busy = { importingDevice, importingPaste, importingScreenplay };
+  // What runs, set before the first wait: two taps in one frame see the first one's mark.
+  const runningRef = useRef<Record<ImportKind, boolean>>({
+    device: false,
+    paste: false,
+    screenplay: false,
+  });
+  const setRunning = (kind: ImportKind, value: boolean) => {
+    runningRef.current[kind] = value;
+    if (kind === 'device') setImportingDevice(value);
+    else if (kind === 'paste') setImportingPaste(value);
+    else setImportingScreenplay(value);
+  };
+
+  /**
+   * Whether a reply still belongs to the import that asked: the screen is mounted and the same
+   * user and authority epoch are signed in as when it began.
+   */
+  const scopeCheck = () => {
+    const { inputs: current } = live.current;
+    const began = current.getAuthSnapshot();
+    return () => {
+      const now = live.current.inputs;
+      if (!now.mountedRef.current) return false;
+      const session = now.getAuthSnapshot();
+      return session.userId === began.userId && session.authorityEpoch === began.authorityEpoch;
+    };
+  };
 
   const pickPromptLanguage = useCallback(
-    (prompt: string, localeFallback: boolean): string | undefined => {
-      const { inputs: current } = live.current;
-      if (current.language && current.language !== 'auto') return current.language;
-      const inferred = inferLanguageFromPromptScript(prompt);
-      if (inferred) {
-        try {
-          track('story_language_inferred', {
-            source: 'mobile_script',
-            requested: null,
-            detected: inferred,
-            prompt_prefix: String(prompt ?? '').slice(0, 40),
-          });
-        } catch {
-          // Analytics never changes the answer.
-        }
-        return inferred;
-      }
-      return localeFallback && current.locale ? current.locale : undefined;
-    },
+    (prompt: string, localeFallback: boolean): string | undefined =>
+      pickLanguageFor(live.current.inputs, prompt, localeFallback),
     [live],
   );
 
   const startNewStory = useCallback(
-    (options?: StoryStartOptions) => {
+    async (options?: StoryStartOptions) => {
       const { inputs: current, t: translate, toast: toasts, journey: story } = live.current;
-      return runStoryStart(
+      // The form's values as they stand now: changes during the start's waits do not reach it.
+      const form = { ...current };
+      const opened = await runStoryStart(
         {
-          ...current,
-          apiBase: current.API_BASE,
+          ...form,
+          apiBase: form.API_BASE,
           t: translate,
           toast: toasts,
-          launch: current,
-          beginCreationHandoff: current.beginCreationHandoff ?? story.beginCreation,
-          pickPromptLanguage,
+          launch: form,
+          beginCreationHandoff: form.beginCreationHandoff ?? story.beginCreation,
+          isScopeMounted: () => form.mountedRef.current,
+          pickPromptLanguage: (prompt, localeFallback) =>
+            pickLanguageFor(form, prompt, localeFallback),
         },
         startStateRef.current,
         options,
       );
+      if (opened === true && options?.programmatic !== true) {
+        try {
+          live.current.inputs.onManualStartOpened?.();
+        } catch {
+          // The queue is tidied on the next start.
+        }
+      }
+      return opened;
     },
-    [live, pickPromptLanguage],
+    [live],
   );
 
   const post = useCallback(
@@ -207,11 +256,13 @@ export function useLibraryImport(inputs: LibraryImportInputs): LibraryImportStat
 
   const importStoryFromDevice = async () => {
     const { inputs: current, t: translate, toast: toasts } = live.current;
-    if (!current.accessToken || busy.importingDevice || busy.importingPaste) return;
-    setImportingDevice(true);
+    const running = runningRef.current;
+    if (!current.accessToken || running.device || running.paste) return;
+    setRunning('device', true);
+    const stillCurrent = scopeCheck();
     try {
       const picked = await pickSingleDocument('application/pdf');
-      if (!picked) return;
+      if (!picked || !stillCurrent()) return;
       if (!isPdfDocument(picked.name, picked.mimeType)) {
         toasts.error(
           translate('import.onlyPdfBody.v3', 'Only PDF files are allowed.'),
@@ -221,12 +272,14 @@ export function useLibraryImport(inputs: LibraryImportInputs): LibraryImportStat
       }
       const name = picked.name || DEFAULT_IMPORT_TITLE;
       const pdfBase64 = await readLocalFileBase64(picked.uri);
+      if (!stillCurrent()) return;
       const response = await post(STORY_IMPORT_PATH, {
         title: name,
         forceNewStory: true,
         pdfBase64,
       });
       const body = await readJson(response);
+      if (!stillCurrent()) return;
       if (!response.ok) {
         const text = extractApiError(body, 'Import failed');
         if (isPdfUnavailableMessage(text)) {
@@ -244,24 +297,27 @@ export function useLibraryImport(inputs: LibraryImportInputs): LibraryImportStat
         buildImportViewerParams(storyId, live.current.inputs, pickPromptLanguage('', false)),
       );
     } catch (failure) {
-      showImportFailure(failure);
+      if (stillCurrent()) showImportFailure(failure);
     } finally {
-      setImportingDevice(false);
+      setRunning('device', false);
     }
   };
 
   const importStoryFromPaste = async () => {
     const { inputs: current, t: translate, toast: toasts } = live.current;
-    if (!current.accessToken || busy.importingDevice || busy.importingPaste) return;
+    const running = runningRef.current;
+    if (!current.accessToken || running.device || running.paste) return;
     const title = pasteTitle.trim();
     const text = pasteText.trim();
     if (text === '') return;
-    setImportingPaste(true);
+    setRunning('paste', true);
+    const stillCurrent = scopeCheck();
     try {
       const body: Record<string, unknown> = { text, forceNewStory: true };
       if (title) body.title = title;
       const response = await post(STORY_IMPORT_PATH, body);
       const reply = await readJson(response);
+      if (!stillCurrent()) return;
       const storyId = storyIdOf(reply);
       // A success without a story is no import: the text stays for another try.
       if (!response.ok || !storyId) throw new ImportReplyError('Import failed', reply);
@@ -273,23 +329,25 @@ export function useLibraryImport(inputs: LibraryImportInputs): LibraryImportStat
         buildImportViewerParams(storyId, live.current.inputs, pickPromptLanguage(text, false)),
       );
     } catch {
+      if (!stillCurrent()) return;
       toasts.error(
         translate('import.textFailedBody', 'Unable to import this text.'),
         failedTitle(),
       );
     } finally {
-      setImportingPaste(false);
+      setRunning('paste', false);
     }
   };
 
   const importScreenplay = async () => {
     const { inputs: current } = live.current;
-    if (!current.accessToken || busy.importingDevice || busy.importingPaste) return;
-    if (busy.importingScreenplay) return;
+    const running = runningRef.current;
+    if (!current.accessToken || running.device || running.paste || running.screenplay) return;
     const title = screenplayTitle.trim();
     const text = screenplayText.trim();
     if (text === '') return;
-    setImportingScreenplay(true);
+    setRunning('screenplay', true);
+    const stillCurrent = scopeCheck();
     const closeModal = () => {
       setScreenplayVisible(false);
       setScreenplayTitle('');
@@ -308,6 +366,7 @@ export function useLibraryImport(inputs: LibraryImportInputs): LibraryImportStat
         } catch {
           throw new Error(screenplayRejectionText(null));
         }
+        if (!stillCurrent()) return;
         if (!response.ok) throw new Error(screenplayRejectionText(reply));
         const { screenplayId, frameCount, generationStyle } = (reply ?? {}) as {
           screenplayId?: unknown;
@@ -363,10 +422,12 @@ export function useLibraryImport(inputs: LibraryImportInputs): LibraryImportStat
       } catch {
         // Without a screenplay id the import goes on as plain text.
       }
+      if (!stillCurrent()) return;
       const body: Record<string, unknown> = { text, forceNewStory: true };
       if (title) body.title = title;
       const response = await post(STORY_IMPORT_PATH, body);
       const reply = await readJson(response);
+      if (!stillCurrent()) return;
       if (!response.ok) throw new ImportReplyError(extractApiError(reply, 'Import failed'), reply);
       const storyId = storyIdOf(reply);
       if (!storyId) throw new Error(noStory());
@@ -376,9 +437,9 @@ export function useLibraryImport(inputs: LibraryImportInputs): LibraryImportStat
         buildImportViewerParams(storyId, form, pickPromptLanguage(text, false), screenplay),
       );
     } catch (failure) {
-      showImportFailure(failure);
+      if (stillCurrent()) showImportFailure(failure);
     } finally {
-      setImportingScreenplay(false);
+      setRunning('screenplay', false);
     }
   };
 

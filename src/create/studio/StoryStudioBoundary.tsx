@@ -25,8 +25,8 @@ export const PROMPT_FLASH_MS = 600;
 /**
  * What a start handler answers: true when the story started; "prepared" when it refilled the
  * form from the entry's order and wants the entry handed over again; "dropped" when the start
- * was refused for good (another account, a lost session) and the entry must leave the queue;
- * anything else leaves the entry queued for a later try.
+ * was refused and the entry must leave the queue (the user starts by hand from here); anything
+ * else leaves the entry queued for a later try.
  */
 export type AutoStartAnswer = true | 'prepared' | 'dropped' | false | null | undefined;
 

@@ -67,7 +67,13 @@ export function StoryStudioPersistenceHost(props: StoryStudioPersistenceHostProp
     imageDirective: props.imageDirective,
     useImageDirective: props.useImageDirective,
   };
-  const draft = useDraft(fields, enabled, { keepStoredDraft });
+  const draft = useDraft(fields, enabled, {
+    keepStoredDraft,
+    // The form's own saves are no news to it: a focus must not apply them over newer content.
+    onSaved: (savedAt) => {
+      lastSavedAtRef.current = Math.max(lastSavedAtRef.current, savedAt);
+    },
+  });
   const { authorityReady } = draft;
   const persisting = enabled && authorityReady;
   const live = useLatestRef({ props, draft });

@@ -76,6 +76,8 @@ export type UseDraftSharedOptions<T extends object> = {
   autoRestore?: boolean;
   ioAuthority?: CreatorLocalStateAuthority | null;
   isIoAuthorityCurrent?: (authority: CreatorLocalStateAuthority) => boolean;
+  /** Told the `savedAt` of each draft this store has written. */
+  onSaved?: (savedAt: number) => void;
 };
 
 export type DraftSharedState<T> = {
@@ -113,6 +115,7 @@ export function useDraftShared<T extends object>(
     autoRestore = true,
     ioAuthority,
     isIoAuthorityCurrent,
+    onSaved,
   } = options;
   const key = keyOf(storageKey, ioAuthority);
   const [draftRestored, setDraftRestored] = useState(false);
@@ -126,6 +129,7 @@ export function useDraftShared<T extends object>(
     isIoAuthorityCurrent,
     isEmpty,
     onRestore,
+    onSaved,
   });
   const authorityCurrent = useCallback(() => {
     const { ioAuthority: authority, isIoAuthorityCurrent: test } = live.current;
@@ -183,6 +187,7 @@ export function useDraftShared<T extends object>(
         }
         const savedAt = Date.now();
         await store.set(saveKey, JSON.stringify({ ...values, savedAt }));
+        live.current.onSaved?.(savedAt);
         setLastSavedAt(savedAt);
       }),
     [authorityCurrent, chain, live],
@@ -265,6 +270,8 @@ export function useDraftShared<T extends object>(
 export type UseDraftOptions = {
   /** While true nothing is written: a stored draft the form did not restore is kept as it is. */
   keepStoredDraft?: boolean;
+  /** Told the `savedAt` of each draft the form itself has written. */
+  onSaved?: (savedAt: number) => void;
 };
 
 export type DraftBinding = {
@@ -347,6 +354,7 @@ export function useDraft(
     autoRestore: false,
     ioAuthority: authority,
     isIoAuthorityCurrent: isAuthorityCurrent,
+    onSaved: options.onSaved,
   });
 
   const loadDraft = useCallback(async () => {

@@ -99,6 +99,30 @@ describe('story studio controller', () => {
     expect(controller.reserveNextAutoStart()?.nonce).toBe('next');
   });
 
+  it("drops the queued entries of a session that started by hand, keeping others' and the reserved one", () => {
+    const controller = createStoryStudioController();
+    const ada = { userId: 'ada', authorityEpoch: 2 };
+    controller.requestAutoStart('in flight', { nonce: 'reserved', authority: ada });
+    controller.reserveNextAutoStart();
+    controller.requestAutoStart('mine', { nonce: 'mine', authority: ada });
+    controller.requestAutoStart('no authority', { nonce: 'bare' });
+    controller.requestAutoStart('old epoch', {
+      nonce: 'old',
+      authority: { userId: 'ada', authorityEpoch: 1 },
+    });
+    expect(controller.dropQueuedAutoStarts(ada)).toBe(2);
+    expect(controller.getSnapshot().autoStartQueue.map((entry) => entry.nonce)).toEqual([
+      'reserved',
+      'old',
+    ]);
+    // A dropped nonce asked for again is not started.
+    controller.requestAutoStart('mine', { nonce: 'mine', authority: ada });
+    controller.dropAutoStart('reserved');
+    expect(controller.reserveNextAutoStart()?.nonce).toBe('old');
+    controller.dropAutoStart('old');
+    expect(controller.reserveNextAutoStart()).toBeUndefined();
+  });
+
   it('tells a snapshot from another form apart until it is prepared', () => {
     const author = createStoryStudioController();
     author.requestAutoStart('ep 2', { nonce: 'ep', snapshot: { productionOrder: { title: 'T' } } });

@@ -72,6 +72,11 @@ export type StoryStudioController = {
    * change, such as another account) and records its nonce as consumed.
    */
   dropAutoStart(nonce: string): boolean;
+  /**
+   * Removes every queued entry, but the reserved one, that was asked for under this authority
+   * (or under none): a start made by hand has opened the viewer, so they are spent.
+   */
+  dropQueuedAutoStarts(authority: AutoStartAuthority): number;
 };
 
 export const INITIAL_PROMPT_HEIGHT = 72;
@@ -320,6 +325,22 @@ export function createStoryStudioController(): StoryStudioController {
       prepared.delete(nonce);
       change({ autoStartQueue: queue().filter((entry) => entry.nonce !== nonce) });
       return true;
+    },
+    dropQueuedAutoStarts(authority) {
+      const spent = queue().filter(
+        (entry) =>
+          entry.nonce !== processQueue.reserved &&
+          (!entry.authority ||
+            (entry.authority.userId === authority.userId &&
+              entry.authority.authorityEpoch === authority.authorityEpoch)),
+      );
+      if (spent.length === 0) return 0;
+      for (const entry of spent) {
+        processQueue.consumed.add(entry.nonce);
+        prepared.delete(entry.nonce);
+      }
+      change({ autoStartQueue: queue().filter((entry) => !spent.includes(entry)) });
+      return spent.length;
     },
   };
   return controller;

@@ -28,6 +28,7 @@ import {
   exportNotificationTypeOf,
   retryExportFromNotification,
 } from './exportHandoff';
+import { hasSeedingParams } from './screenRules';
 import { nextFrame, type LibraryFocusState } from './useLibraryFocus';
 import type { LibraryShell } from './useLibraryShell';
 import { skipNextScrollRestore, takeSuppressNextLibraryRefresh } from './viewerFlags';
@@ -189,7 +190,7 @@ export function useLibraryEffects(shell: LibraryShell, focus: LibraryFocusState)
     auth.isAuthed,
     storyList.primaryStoriesPainted,
   );
-  const focusLive = useLatestRef({ auth, storyList, form, exporter, supplementsMayLoad });
+  const focusLive = useLatestRef({ auth, storyList, form, exporter, supplementsMayLoad, params });
   const focusCounter = useRef<{ userId: string | null; count: number }>({
     userId: auth.userId ?? null,
     count: 0,
@@ -225,7 +226,10 @@ export function useLibraryEffects(shell: LibraryShell, focus: LibraryFocusState)
       }
     }
     void live.form.persistenceRef.current?.applyExternalDraft().catch(() => undefined);
-    void live.form.options.reloadSettingsFromStorage();
+    // A launch being prepared keeps the form's settings: the stored ones wait for the next focus.
+    if (!hasSeedingParams(live.params)) {
+      void live.form.options.reloadSettingsFromStorage(live.form.settingsReloadGuard());
+    }
     readJson(EXPORT_SETTINGS_KEY)
       .then((stored) => {
         if (stored) focusLive.current.exporter.applyExportSettingsFromStorage(stored);

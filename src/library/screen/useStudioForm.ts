@@ -165,14 +165,37 @@ export function useStudioForm({ auth, navigation, journey, t, locale }: StudioFo
     clearDraft: () => persistenceRef.current?.clearDraft(),
     releaseCreatorLaunchPreferences: options.releaseCreatorLaunchPreferences,
     beginCreationHandoff: journey.beginCreation,
+    onManualStartOpened: () => {
+      // Queued starts of this session are spent: the user started by hand instead.
+      const session = getSessionSnapshot();
+      if (!session.userId) return;
+      controller.dropQueuedAutoStarts({
+        userId: session.userId,
+        authorityEpoch: session.authorityEpoch,
+      });
+    },
     castSelectedIds: creation.castSelectedIds,
     refPreviews: creation.refPreviews,
     setRefPreviews: creation.setRefPreviews,
   });
 
+  // Counts the launch intents prepared, so a settings read begun before one can tell.
+  const launchEpochRef = useRef(0);
   const prepareStudioLaunch = useCallback(() => {
+    launchEpochRef.current += 1;
     controller.prepareLaunchIntent();
     setDraftRestored(false);
+  }, [controller]);
+
+  /**
+   * For a settings reload about to be asked: whether its record may still be applied when it
+   * has been read. Not once a launch intent was prepared since, nor while a queued start
+   * waits, so a remix's seeded language or style is not overwritten by the stored one.
+   */
+  const settingsReloadGuard = useCallback(() => {
+    const asked = launchEpochRef.current;
+    return () =>
+      launchEpochRef.current === asked && controller.getSnapshot().autoStartQueue.length === 0;
   }, [controller]);
 
   /** Focuses the create panel's prompt, when it is on screen. */
@@ -218,6 +241,7 @@ export function useStudioForm({ auth, navigation, journey, t, locale }: StudioFo
     setDraftHydrated,
     formReady,
     prepareStudioLaunch,
+    settingsReloadGuard,
     focusPrompt,
     flashPrompt,
     focusComposer,

@@ -24,7 +24,8 @@ export type LibraryOverlayLayerProps = {
 export function LibraryOverlayLayer({ shell, focus, own, actions }: LibraryOverlayLayerProps) {
   const { modals, t, palette, rating, queueQuery, storyList } = shell;
   // The Conductor is a modal: while another screen lies over the Library (the viewer it
-  // opened, say) it stays hidden, keeping its state, and shows again on the way back.
+  // opened, say) it stays mounted but hidden, keeping its conversation, and shows again on
+  // the way back.
   const libraryFocused = useIsFocused();
   return (
     <>
@@ -63,8 +64,9 @@ export function LibraryOverlayLayer({ shell, focus, own, actions }: LibraryOverl
         storyId={shell.inspectStoryId}
         onClose={() => shell.setInspectStoryId(null)}
       />
-      {focus.conductorOpen && libraryFocused ? (
+      {focus.conductorOpen ? (
         <ConductorSheet
+          visible={libraryFocused}
           host={shell.autoStart.host}
           autoFocus={!focus.initialUserMessage}
           initialUserMessage={focus.initialUserMessage}

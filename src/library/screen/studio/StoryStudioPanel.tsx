@@ -13,6 +13,7 @@ import {
   type Trend,
 } from '../../../create';
 import { track } from '../../../platform/analytics';
+import { recordError } from '../../../platform/crash';
 import { getManualGenerationStyleReadiness, shouldDiscloseGoogleGrounding } from '../../../styles';
 import { PrimaryButton } from '../../../ui';
 import { useConfirm } from '../../../ui/confirm';
@@ -231,9 +232,22 @@ export function StoryStudioPanel({ prompt, shell, focus, express }: StoryStudioP
                 )}
                 onPress={() => {
                   // The viewer opens over the Library; the panel, a modal, must not cover it.
-                  void imports.startNewStory().then((started) => {
-                    if (started) setStudioOpen(false);
-                  });
+                  imports
+                    .startNewStory()
+                    .then((started) => {
+                      if (started) setStudioOpen(false);
+                    })
+                    .catch((error: unknown) => {
+                      // The start cleaned up after itself; the form stays for another try.
+                      recordError(error, { surface: 'library_story_start' });
+                      shell.toast.error(
+                        t(
+                          'startNewStory.navFailedBody',
+                          'Something went wrong opening your story. Tap Start again.',
+                        ),
+                        t('startNewStory.navFailedTitle', "Couldn't open the story"),
+                      );
+                    });
                 }}
               />
             </Animated.View>
