@@ -265,6 +265,42 @@ jest.mock('expo-file-system/legacy', () => {
         return { uri: fileUri, status: response.status, headers: {}, mimeType: null };
       },
     ),
+    // A download task over `fetch`: the file is written chunk by chunk as the body arrives,
+    // each chunk reported to the progress callback, and a cancel aborts the request.
+    createDownloadResumable: jest.fn(
+      (
+        url: string,
+        fileUri: string,
+        options: { headers?: Record<string, string> } = {},
+        onProgress?: (progress: {
+          totalBytesWritten: number;
+          totalBytesExpectedToWrite: number;
+        }) => void,
+      ) => {
+        const controller = new AbortController();
+        return {
+          downloadAsync: async () => {
+            const response = await globalThis.fetch(url, {
+              headers: options.headers ?? {},
+              signal: controller.signal,
+            });
+            let text = '';
+            files.set(fileUri, text);
+            const reader = response.body?.getReader();
+            const decoder = new TextDecoder();
+            for (;;) {
+              const chunk = reader ? await reader.read() : { done: true as const };
+              if (chunk.done) break;
+              text += decoder.decode(chunk.value, { stream: true });
+              files.set(fileUri, text);
+              onProgress?.({ totalBytesWritten: text.length, totalBytesExpectedToWrite: -1 });
+            }
+            return { uri: fileUri, status: response.status, headers: {}, mimeType: null };
+          },
+          cancelAsync: jest.fn(async () => controller.abort(new Error('Download cancelled'))),
+        };
+      },
+    ),
     writeAsStringAsync: jest.fn(async (fileUri: string, text: string) => {
       files.set(fileUri, text);
     }),

@@ -230,6 +230,29 @@ describe('the post-export sheet', () => {
     expect(screen.getByText('Publish on Fenlo')).toBeTruthy();
   });
 
+  it('drops a publish reply once the sheet shows another story', async () => {
+    let answer: (reply: { json: unknown }) => void = () => undefined;
+    fake.on('POST', '/api/story/publish', () => new Promise((resolve) => (answer = resolve)));
+    await open(request(whole()));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Publish story to Fenlo' }));
+    await act(async () =>
+      show({
+        storyId: 's2',
+        storyTitle: 'Day Sky',
+        savedTo: 'camera_roll',
+        artifactScope: whole({ storyId: 's2' }),
+      }),
+    );
+    expect(await screen.findByText('Publish on Fenlo')).toBeTruthy();
+    await act(async () => answer({ json: { publishedStoryId: 'pub-1' } }));
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+    });
+    expect(screen.queryByText('Copy link')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Publish story to Fenlo' })).toBeEnabled();
+    expect(tracked.mock.calls.map((c) => c[0])).not.toContain('post_export_publish_succeeded');
+  });
+
   it('leads a premiere owner to the launch, which opens once the sheet has closed', async () => {
     premiereEnabled = true;
     fake.on('GET', /\/api\/story\/s1\/premiere/, { never: true });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
@@ -206,6 +206,29 @@ describe('the premiere launch sheet', () => {
     expect(
       (fake.requestsTo('POST', '/api/story/s1/premiere')[0]?.json as { targets: unknown }).targets,
     ).toEqual(approvedTargets);
+  });
+
+  it("keeps a caption polish of one story's launch out of the next story's", async () => {
+    let answer: (reply: { json: unknown }) => void = () => undefined;
+    fake.on('POST', '/api/social/publish/caption-ai', () => new Promise((r) => (answer = r)));
+    const second = { ...PLAN, launchId: 'l2', story: { ...PLAN.story, id: 's2', title: 'Day' } };
+    fake.on('GET', '/api/story/s2/premiere', { json: { data: { ...second, suggestions: [] } } });
+    const sheet = (id: string) => (
+      <PremiereLaunchSheet visible candidate={{ id }} onClose={jest.fn()} />
+    );
+    const view = await renderWithI18n(sheet('s1'));
+    await fireEvent.press(await screen.findByRole('checkbox', { name: 'TikTok' }));
+    const polish = 'Polish caption with AI for 1 generation credit';
+    await fireEvent.press(screen.getByRole('button', { name: polish }));
+    await waitFor(() =>
+      expect(fake.requestsTo('POST', '/api/social/publish/caption-ai')).toHaveLength(1),
+    );
+    await act(async () => view.rerender(sheet('s2')));
+    await fireEvent.press(await screen.findByRole('checkbox', { name: 'TikTok' }));
+    expect(screen.getByLabelText('TikTok Caption').props.value).toBe('Day');
+    await act(async () => answer({ json: { data: { captions: ['A night at sea'] } } }));
+    expect(screen.getByLabelText('TikTok Caption').props.value).toBe('Day');
+    expect(screen.getByRole('button', { name: polish })).toBeEnabled();
   });
 
   it('shows the load failure with a retry and the saved-file reassurance', async () => {

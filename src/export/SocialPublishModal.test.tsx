@@ -223,6 +223,34 @@ describe('the social publish modal', () => {
     ).toBeTruthy();
   });
 
+  it('leaves a publish reply of an earlier opening to that opening', async () => {
+    let answer: (reply: { json: unknown }) => void = () => undefined;
+    fake.on('POST', '/api/social/publish', () => new Promise((resolve) => (answer = resolve)));
+    const onClose = jest.fn();
+    const modal = (visible: boolean) => (
+      <>
+        <SocialPublishModal visible={visible} onClose={onClose} storyId="s1" storyTitle="Fire" />
+        <ConfirmDialogProvider />
+        <NotificationToastProvider />
+      </>
+    );
+    const view = await renderWithI18n(modal(true));
+    await screen.findByText('TikTok');
+    await publishAndConfirm();
+    await waitFor(() => expect(fake.requestsTo('POST', '/api/social/publish')).toHaveLength(1));
+    await act(async () => view.rerender(modal(false)));
+    await act(async () => view.rerender(modal(true)));
+    await screen.findByText('TikTok');
+    await act(async () => answer({ json: { jobs: [{ id: 'j1', platform: 'tiktok' }] } }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(9000);
+    });
+    expect(screen.queryByText('Tracking publish status...')).toBeNull();
+    expect(fake.requestsTo('GET', '/api/social/publish/j1/status')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: /^Publish \(1\)/ })).toBeEnabled();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
   it('closes with a success toast when the service starts no job, and stops polling when closed', async () => {
     fake.on('POST', '/api/social/publish', { json: { published: 1 } });
     const onClose = await openModal();

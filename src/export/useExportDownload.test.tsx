@@ -5,9 +5,15 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { acceptActivationEvents, sentActivationEvents } from '../../test/activationEvents';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
-import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../test/fakeFetch';
+import {
+  createFakeFetch,
+  createStream,
+  type FakeFetch,
+  type ScriptedReply,
+} from '../../test/fakeFetch';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { settings } from '../platform/config';
+import { EXPORT_DOWNLOAD_LIMIT_MS, EXPORT_DOWNLOAD_STALL_MS } from '../platform/exportFiles';
 import { claimExportNotification, resetExportNotificationClaims } from '../platform/pushPayload';
 import { useI18n } from '../ui/i18n';
 import { NotificationToastProvider } from '../ui/toast';
@@ -30,7 +36,8 @@ let fake: FakeFetch;
 let restoreFetch: () => void;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
+  // A faked queueMicrotask stalls the body streams of later tests once one has failed.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   await AsyncStorage.clear();
   resetExportNotificationClaims();
   setFakeSession({ accessToken: 'token-1', userId: 'user-1' });
@@ -194,6 +201,53 @@ describe('a direct export', () => {
       expect.objectContaining({ stage: 'render', error_code: '404' }),
     ]);
   });
+
+  it.each([
+    ['never answers', 'none', EXPORT_DOWNLOAD_STALL_MS],
+    ['stops sending halfway', 'stall', EXPORT_DOWNLOAD_STALL_MS],
+    ['trickles past the whole limit', 'trickle', EXPORT_DOWNLOAD_LIMIT_MS],
+  ])(
+    'gives up a download that %s, removes the file and frees exporting',
+    async (_name, shape, limitMs) => {
+      const stream = createStream();
+      fake.on('GET', EXPORT, { json: { url: FILE_URL } });
+      fake.override('GET', '/files/s1.mp4', shape === 'none' ? { never: true } : { stream });
+      await mount();
+      let result: ExportRunResult | null = null;
+      await act(async () => {
+        void quickSave('s1', 'Sea').then((value) => (result = value));
+      });
+      await waitFor(() => expect(fake.requestsTo('GET', '/files/s1.mp4')).toHaveLength(1));
+      const send = async (text: string) => {
+        stream.push(text);
+        await tick(0);
+      };
+      if (shape !== 'none') await send('part of the file');
+      // Data that keeps coming holds off the stall limit, never the whole one.
+      const step = shape === 'trickle' ? EXPORT_DOWNLOAD_STALL_MS / 2 : limitMs;
+      for (let left = limitMs - 1000; left > 0; left -= step) {
+        await tick(Math.min(step, left));
+        if (shape === 'trickle') await send('.');
+      }
+      expect(result).toBeNull();
+      expect(savingNow()).toBe('s1');
+      await tick(5000);
+      expect(result).toEqual({ status: 'failed', code: 'DOWNLOAD_HTTP_ERROR' });
+      expect(savingNow()).toBeNull();
+      expect(await FileSystem.getInfoAsync('file:///data/cache/Sea.mp4')).toMatchObject({
+        exists: false,
+      });
+      expect(await screen.findByText('HTTP error')).toBeTruthy();
+      expect(events('export_failed')).toEqual([
+        expect.objectContaining({ stage: 'render', error_code: 'error' }),
+      ]);
+      // Nothing is still writing into the removed file.
+      if (shape !== 'none') await send('late bytes');
+      expect(await FileSystem.getInfoAsync('file:///data/cache/Sea.mp4')).toMatchObject({
+        exists: false,
+      });
+    },
+  );
 
   it.each<[string, ScriptedReply, Record<string, unknown>, string]>([
     [

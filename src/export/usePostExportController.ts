@@ -91,6 +91,9 @@ export function usePostExportController() {
 
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const generation = useRef(0);
+  // Moves on with each opening (and each close), so that a reply asked for by an earlier
+  // opening never lands on the sheet shown now.
+  const opening = useRef(0);
   const shownSent = useRef(false);
   const promptSent = useRef(false);
   const live = useRef({ userId, accessToken });
@@ -124,6 +127,7 @@ export function usePostExportController() {
     shownSent.current = false;
     promptSent.current = false;
     generation.current += 1;
+    opening.current += 1;
   }, []);
 
   const cancelCloseTimer = useCallback(() => {
@@ -346,6 +350,9 @@ export function usePostExportController() {
         auto,
       });
       const started = Date.now();
+      const askedIn = opening.current;
+      const askedBy = live.current.userId;
+      const current = () => opening.current === askedIn && live.current.userId === askedBy;
       setBusy(true);
       const failed = (body: string) => {
         triggerError();
@@ -365,6 +372,7 @@ export function usePostExportController() {
           allowCopy: false,
           reuseExisting: true,
         });
+        if (!current()) return null;
         if (!ok) {
           const error = json.error as { message?: unknown } | undefined;
           const message =
@@ -403,11 +411,12 @@ export function usePostExportController() {
         return id;
       } catch (error) {
         recordError(error, { surface: 'post_export_publish', storyId: request.storyId, auto });
+        if (!current()) return null;
         triggerError();
         toast.error(t('postExport.publishFailed', 'Publish failed. Please try again.'));
         return null;
       } finally {
-        setBusy(false);
+        if (current()) setBusy(false);
       }
     },
     [accessToken, request, toast, t, referralCode, username],

@@ -85,6 +85,8 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
     const current = () => mounted.current && loadGeneration.current === mine;
     setLoading(true);
     setError(null);
+    setPolishing(null);
+    setApproving(false);
     setPlan(null);
     setDrafts(null);
     setSelected([]);
@@ -188,6 +190,9 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
   const polish = useCallback(
     async (destination: PremiereDestinationId) => {
       if (!plan || !accessToken || destination === 'fenlo') return;
+      // A reply belongs to the plan load that asked; a newer load shows another launch.
+      const mine = loadGeneration.current;
+      const current = () => mounted.current && loadGeneration.current === mine;
       setPolishing(destination);
       setError(null);
       try {
@@ -197,17 +202,17 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
           { storyId: plan.story.id, platform: destination },
         );
         const first = Array.isArray(reply?.captions) ? reply.captions[0] : undefined;
-        if (mounted.current && typeof first === 'string' && first.trim()) {
+        if (current() && typeof first === 'string' && first.trim()) {
           editDraft(destination, { description: first.trim() });
         }
       } catch (failure) {
-        if (mounted.current) {
+        if (current()) {
           setError(
             messageOf(failure) || t('premiere.launchpad.aiError', 'Could not polish that caption.'),
           );
         }
       } finally {
-        if (mounted.current) setPolishing(null);
+        if (current()) setPolishing(null);
       }
     },
     [plan, accessToken, editDraft, t],
@@ -229,6 +234,8 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
       triggerError();
       return;
     }
+    const mine = loadGeneration.current;
+    const current = () => mounted.current && loadGeneration.current === mine;
     setApproving(true);
     setError(null);
     try {
@@ -246,7 +253,7 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
           },
         },
       );
-      if (!mounted.current) return;
+      if (!current()) return;
       const next = reply?.receipt ?? null;
       setPlan((current) => (current ? { ...current, receipt: next } : current));
       track('premiere_launch_approved', {
@@ -268,7 +275,7 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
         }
       }
     } catch (failure) {
-      if (mounted.current) {
+      if (current()) {
         setError(
           messageOf(failure) ||
             t('premiere.launchpad.submitError', 'The launch could not be approved.'),
@@ -276,7 +283,7 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
         triggerError();
       }
     } finally {
-      if (mounted.current) setApproving(false);
+      if (current()) setApproving(false);
     }
   }, [plan, drafts, selected, approving, accessToken, retry, receipt, t, surface, toast, props]);
 

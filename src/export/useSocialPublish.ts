@@ -420,6 +420,9 @@ export function useSocialPublish(props: SocialPublishModalProps) {
       );
       return;
     }
+    // A reply belongs to the opening that asked; a later opening starts from a clean form.
+    const mine = opening.current;
+    const current = () => mounted.current && opening.current === mine;
     const names = selected.map((id) => platformMeta(id)?.name ?? id).join(', ');
     const ok = await confirm({
       title: t('socialPublish.confirmTitle', 'Publish to {platforms}?', { platforms: names }),
@@ -431,7 +434,7 @@ export function useSocialPublish(props: SocialPublishModalProps) {
       cancelLabel: t('common.cancel', 'Cancel'),
       category: 'social-publish',
     });
-    if (!ok || !accessToken || !mounted.current) return;
+    if (!ok || !accessToken || !current()) return;
     setPublishing(true);
     setError(null);
     try {
@@ -448,6 +451,7 @@ export function useSocialPublish(props: SocialPublishModalProps) {
         madeForKids: madeForKidsGate,
       });
       const reply = await request('/api/social/publish', accessToken, { method: 'POST', body });
+      if (!current()) return;
       if (!reply.ok) {
         throw (
           reply.body ?? {
@@ -477,7 +481,6 @@ export function useSocialPublish(props: SocialPublishModalProps) {
           // The host's success action is its own business.
         }
       };
-      if (!mounted.current) return;
       if (tracked.length > 0 && tracked[0]?.id) {
         setJobs(tracked);
         setTracking(true);
@@ -498,17 +501,18 @@ export function useSocialPublish(props: SocialPublishModalProps) {
         propsRef.current.onClose();
       }
     } catch (failure) {
-      triggerError();
       recordError(failure, {
         screen: 'socialPublish',
         action: 'publish',
         platformCount: selected.length,
       });
+      if (!current()) return;
+      triggerError();
       const message = presentApiError(failure, t).message;
-      if (mounted.current) setError(message);
+      setError(message);
       toast.error(message, { title: t('socialPublish.errorTitle', 'Publish failed') });
     } finally {
-      if (mounted.current) setPublishing(false);
+      if (current()) setPublishing(false);
     }
   }, [
     selected,

@@ -202,7 +202,7 @@ function EntryCard(props: EntryCardProps) {
               accessibilityRole="button"
               accessibilityLabel={t('library.save', 'Save')}
               accessibilityState={{ disabled: busy || props.editedTitle.trim() === '' }}
-              hitSlop={8}
+              style={styles.iconButton}
             >
               <Icon name="checkmark" size={20} color={palette.primary} />
             </Pressable>
@@ -212,7 +212,7 @@ function EntryCard(props: EntryCardProps) {
               accessibilityRole="button"
               accessibilityLabel={t('library.cancel', 'Cancel')}
               accessibilityState={{ disabled: busy }}
-              hitSlop={8}
+              style={styles.iconButton}
             >
               <Icon name="close" size={20} color={palette.muted} />
             </Pressable>
@@ -400,6 +400,8 @@ const styles = StyleSheet.create({
   titleBlock: { flex: 1 },
   title: { ...typography.bodyBold },
   titleInput: { flex: 1 },
+  // A 48 x 48 target around the 20 pt icon.
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   notice: { borderRadius: radius.md, padding: spacing.sm, gap: spacing.xs },
   noticeTitle: { ...typography.label },
   copyRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { renderSettled, tEnglish } from '../../test/libraryHarness';
 import { ConfirmDialogProvider } from '../ui/confirm';
@@ -232,6 +233,17 @@ describe('ManagePublishedSheet', () => {
     });
     expect(onRenameTitle).toHaveBeenCalledWith('legacy', 'New title');
     expect(screen.getByPlaceholderText('Story title')).toBeTruthy();
+  });
+
+  it('gives the rename field Save and Cancel 48 x 48 targets', async () => {
+    await renderSheet();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Tap to rename' })[0]!);
+    for (const name of ['Save', 'Cancel']) {
+      expect(StyleSheet.flatten(screen.getByRole('button', { name }).props.style)).toMatchObject({
+        width: 48,
+        height: 48,
+      });
+    }
   });
 
   it('shows plain titles and no Edit button without a rename handler', async () => {

@@ -15,14 +15,71 @@ export function exportDocumentDirectory(): string | null {
   return FileSystem.documentDirectory ?? FileSystem.cacheDirectory ?? null;
 }
 
-/** Downloads the URL into the file; resolves with the reply's status, or null without one. */
-export async function downloadToFile(
+/** How long a download may go without receiving anything before it is given up. */
+export const EXPORT_DOWNLOAD_STALL_MS = 60000;
+/** The longest a whole download may take. */
+export const EXPORT_DOWNLOAD_LIMIT_MS = 15 * 60000;
+/** How long a give-up waits for the cancelled transfer to stop before it reports. */
+const CANCEL_WAIT_MS = 3000;
+
+/**
+ * Downloads the URL into the file; resolves with the reply's status, or null without one.
+ * A download that receives nothing for `EXPORT_DOWNLOAD_STALL_MS`, or runs past
+ * `EXPORT_DOWNLOAD_LIMIT_MS`, is cancelled and resolves null; the caller removes the file.
+ */
+export function downloadToFile(
   url: string,
   fileUri: string,
   headers: Record<string, string>,
 ): Promise<{ status: number } | null> {
-  const result = await FileSystem.downloadAsync(url, fileUri, { headers });
-  return result && typeof result.status === 'number' ? { status: result.status } : null;
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    let givingUp = false;
+    let stallTimer: ReturnType<typeof setTimeout> | undefined;
+    let limitTimer: ReturnType<typeof setTimeout> | undefined;
+    const settle = (finish: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(stallTimer);
+      clearTimeout(limitTimer);
+      finish();
+    };
+    const task = FileSystem.createDownloadResumable(url, fileUri, { headers }, () => armStall());
+    const giveUp = () => {
+      if (settled || givingUp) return;
+      givingUp = true;
+      clearTimeout(stallTimer);
+      clearTimeout(limitTimer);
+      // Report once the transfer has stopped writing (or after a short wait), so that the
+      // caller's removal of the partial file is not undone by a late write.
+      const cancelled = task.cancelAsync().catch(() => undefined);
+      let waitTimer: ReturnType<typeof setTimeout> | undefined;
+      const waited = new Promise<void>((done) => (waitTimer = setTimeout(done, CANCEL_WAIT_MS)));
+      void Promise.race([cancelled, waited]).then(() => {
+        clearTimeout(waitTimer);
+        settle(() => resolve(null));
+      });
+    };
+    const armStall = () => {
+      if (settled || givingUp) return;
+      clearTimeout(stallTimer);
+      stallTimer = setTimeout(giveUp, EXPORT_DOWNLOAD_STALL_MS);
+    };
+    armStall();
+    limitTimer = setTimeout(giveUp, EXPORT_DOWNLOAD_LIMIT_MS);
+    // What a given-up transfer ends with (a cancellation error, most often) is not reported.
+    task.downloadAsync().then(
+      (result) =>
+        settle(() =>
+          resolve(
+            !givingUp && result && typeof result.status === 'number'
+              ? { status: result.status }
+              : null,
+          ),
+        ),
+      (error: unknown) => settle(() => (givingUp ? resolve(null) : reject(error))),
+    );
+  });
 }
 
 /** Removes a file; a missing one is no error. Never rejects. */

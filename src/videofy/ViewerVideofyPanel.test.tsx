@@ -219,6 +219,21 @@ describe('ViewerVideofyPanel', () => {
     expect(new Set(events.filter(Boolean)).size).toBe(events.filter(Boolean).length);
   });
 
+  it('does not come back armed when the settings change and change back', async () => {
+    noJobRunning();
+    fake.on('POST', `${STORY}/videofy`, { json: { jobId: JOB } });
+    await openSheet();
+    await fireEvent.press(lengthChip('15s'));
+    await pressAndSettle(generate());
+    expect(generate()).toHaveAccessibleName('Tap to confirm · 21s');
+    await fireEvent.press(lengthChip('10s'));
+    await fireEvent.press(lengthChip('15s'));
+    expect(generate()).toHaveAccessibleName('Generate video, 21 seconds');
+    await pressAndSettle(generate());
+    expect(generate()).toHaveAccessibleName('Tap to confirm · 21s');
+    expect(fake.requestsTo('POST', `${STORY}/videofy`)).toHaveLength(0);
+  });
+
   it('presses Generate by itself for a one-tap request once the probe is over', async () => {
     noJobRunning();
     fake.on('POST', `${STORY}/videofy`, { json: { jobId: JOB } });

@@ -77,6 +77,12 @@ export function useVideofyFooter(
   // Armed for one set of settings: a change of model, length, resolution or audio disarms.
   const settingsKey = `${props.videofyModel}|${props.videofyDuration}|${props.videofyResolution ?? ''}|${audioOn}`;
   const [armedFor, setArmedFor] = useState<string | null>(null);
+  // A change of settings disarms for good: changing them back does not re-arm.
+  const [keySeen, setKeySeen] = useState(settingsKey);
+  if (keySeen !== settingsKey) {
+    setKeySeen(settingsKey);
+    if (armedFor !== null) setArmedFor(null);
+  }
   const armed = armedFor !== null && armedFor === settingsKey;
   const armTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const clearArmTimer = () => {

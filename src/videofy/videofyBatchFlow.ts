@@ -15,6 +15,7 @@ import {
   type VideofyFlowContext,
 } from './videofyFlowContext';
 import { readVideofyReply, videofyFetch, videofyStoryUrl } from './videofyHttp';
+import { timeAway } from './videofyPoll';
 import { buildVideofyRequest } from './videofyRequest';
 
 export const VIDEOFY_BATCH_PASS_MS = 2000;
@@ -92,9 +93,9 @@ export async function runVideofyBatch(
     }));
     let completed = 0;
     let refused = false;
-    const started = ctx.now();
+    let started = ctx.now();
     for (;;) {
-      await ctx.sleep(VIDEOFY_BATCH_PASS_MS);
+      started += timeAway(await ctx.sleep(VIDEOFY_BATCH_PASS_MS));
       if (!owned()) return;
       for (const job of jobs) {
         if (job.state !== 'queued') continue;

@@ -15,7 +15,7 @@ import {
   type VideofyLogicalAttempt,
 } from './videofyAttempts';
 import { videofyRequestInit, videofyStoryUrl } from './videofyHttp';
-import type { VideofyPollResult, VideofyStatusResponse } from './videofyPoll';
+import type { VideofyPollResult, VideofySleep, VideofyStatusResponse } from './videofyPoll';
 import type { VideofyAttemptPrincipal } from './videofyPrincipal';
 import type { VideofyBatchProgress, VideofyJobStatus } from './videofyProgress';
 import {
@@ -52,7 +52,8 @@ export type VideofySingleTarget = {
 export type VideofyFlowContext = {
   // Environment
   now: () => number;
-  sleep: (ms: number) => Promise<void>;
+  /** Waits between polls, and while the app is in the background (see `defaultSleep`). */
+  sleep: VideofySleep;
   store: AttemptStore | null;
   attemptRegistry?: VideofyAttemptRegistry;
   readNetwork: () => Promise<NetworkReading>;

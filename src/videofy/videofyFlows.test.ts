@@ -581,6 +581,25 @@ describe('the batch', () => {
     expect(h.state).toMatchObject({ batchVideofying: false, batchProgress: null });
   });
 
+  it('does not count the time the app spent in the background against the batch limit', async () => {
+    const h = harness(frames.slice(0, 1));
+    const jobs = [{ jobId: uuid(100), nodeId: uuid(1) }];
+    fake.on('POST', `${STORY}/videofy/batch`, { json: { attemptComplete: true, jobs } });
+    fake.on('GET', `${STORY}/videofy/status`, statuses(running, running, done()));
+    let passes = 0;
+    h.ctx.sleep = async (ms) => {
+      passes += 1;
+      h.state.clock += ms;
+      if (passes !== 2) return;
+      // Eleven minutes in the background before this pass.
+      h.state.clock += 660000;
+      return 660000;
+    };
+    await runVideofyBatch(h.ctx, 'story-1', [uuid(1)]);
+    expect(fake.requestsTo('GET', /status/)).toHaveLength(3);
+    expect(toastsOf(h, 'success')).toEqual(['1/1 videos generated']);
+  });
+
   it('shows "Generation failed" for a reply without jobs, although it settled the attempt', async () => {
     const h = harness();
     fake.on('POST', `${STORY}/videofy/batch`, { json: { attemptComplete: true, jobs: [] } });

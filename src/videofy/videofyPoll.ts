@@ -1,5 +1,7 @@
 // Following a videofy job to its end by asking for its status at a fixed interval, and
-// reading which job already runs for a frame.
+// reading which job already runs for a frame. The polls wait while the app is in the
+// background and go on when it returns; the time away does not count against their limit.
+import { appIsActiveNow, isActiveAppState, onAppStateChange } from '../platform/appActive';
 import type { VideofyJobStatus } from './videofyProgress';
 
 export type VideofyPollResult =
@@ -19,7 +21,8 @@ export type PollVideofyStatusOptions<R extends VideofyStatusResponse = VideofySt
   intervalMs?: number;
   timeoutMs?: number;
   now?: () => number;
-  sleep?: (ms: number) => Promise<void>;
+  /** Waits between requests; may resolve with the time spent away in the background. */
+  sleep?: VideofySleep;
   isCancelled?: () => boolean;
   /** Consecutive 404 or 400 answers that end the wait; without it they are ignored. */
   notFoundStreakLimit?: number;
@@ -29,10 +32,38 @@ export type PollVideofyStatusOptions<R extends VideofyStatusResponse = VideofySt
 export const VIDEOFY_POLL_INTERVAL_MS = 1500;
 export const VIDEOFY_POLL_TIMEOUT_MS = 600000;
 
-export const defaultSleep = (ms: number) =>
-  new Promise<void>((resolve) => {
+/** A pause between requests; a number it resolves with is time not to count (the app was away). */
+export type VideofySleep = (ms: number) => Promise<number | void>;
+
+/** Resolves at once while the app is in front, otherwise when it comes back. */
+function untilForeground(): Promise<void> {
+  if (appIsActiveNow()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = onAppStateChange((state) => {
+      if (!isActiveAppState(state)) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/**
+ * Waits `ms`, then, while the app is in the background, until it comes back; resolves with
+ * the time spent waiting for the return.
+ */
+export async function defaultSleep(ms: number): Promise<number> {
+  await new Promise<void>((resolve) => {
     setTimeout(resolve, ms);
   });
+  const away = Date.now();
+  await untilForeground();
+  return Date.now() - away;
+}
+
+/** The time a sleep says was spent away (0 when it says nothing). */
+export function timeAway(slept: number | void): number {
+  return typeof slept === 'number' && Number.isFinite(slept) && slept > 0 ? slept : 0;
+}
 
 async function readStatusBody(response: VideofyStatusResponse): Promise<VideofyJobStatus> {
   try {
@@ -55,11 +86,11 @@ export async function pollVideofyStatus<R extends VideofyStatusResponse>(
   const sleep = options.sleep ?? defaultSleep;
   const isCancelled = options.isCancelled ?? (() => false);
   const limit = options.notFoundStreakLimit;
-  const started = now();
+  let started = now();
   let notFound = 0;
 
   while (now() - started < timeoutMs) {
-    await sleep(intervalMs);
+    started += timeAway(await sleep(intervalMs));
     if (isCancelled()) return { outcome: 'cancelled' };
     const response = await options.fetchStatus();
     if (isCancelled()) return { outcome: 'cancelled' };

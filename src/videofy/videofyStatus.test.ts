@@ -1,3 +1,6 @@
+import { act } from '@testing-library/react-native';
+
+import { installFakeAppState } from '../../test/fakeAppState';
 import { interpolate, tGlobal } from '../ui/i18n';
 import { isVideofyRetryAdvertised, videofyErrorText } from './videofyErrorText';
 import {
@@ -51,6 +54,42 @@ const running = { status: 200, body: { status: 'rendering' } };
 const notFound = { status: 404, body: { error: 'not found' } };
 
 describe('pollVideofyStatus', () => {
+  it('waits while the app is in the background, and leaves the time away off its limit', async () => {
+    jest.useFakeTimers();
+    const appState = installFakeAppState('active');
+    try {
+      let requests = 0;
+      let answer: unknown = { status: 'rendering' };
+      const poll = pollVideofyStatus<VideofyStatusResponse>({
+        timeoutMs: 10000,
+        isAuthFailure: () => false,
+        fetchStatus: async () => {
+          requests += 1;
+          const text = JSON.stringify(answer);
+          return { ok: true, status: 200, text: async () => text };
+        },
+      });
+      const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+      await advance(1500);
+      expect(requests).toBe(1);
+      appState.set('background');
+      await advance(60000);
+      expect(requests).toBe(1);
+      appState.set('active');
+      await advance(0);
+      expect(requests).toBe(2);
+      // A minute away, yet the ten seconds of the limit are not used up.
+      await advance(6000);
+      expect(requests).toBe(6);
+      answer = { status: 'done', url: 'https://cdn/x.mp4' };
+      await advance(1500);
+      await expect(poll).resolves.toMatchObject({ outcome: 'done', url: 'https://cdn/x.mp4' });
+    } finally {
+      appState.restore();
+      jest.useRealTimers();
+    }
+  });
+
   it('reports a job that is done at once only after one full interval', async () => {
     const poll = virtualPoll([{ status: 200, body: { status: 'done', url: 'https://cdn/x.mp4' } }]);
     await expect(poll.result).resolves.toMatchObject({ outcome: 'done', url: 'https://cdn/x.mp4' });

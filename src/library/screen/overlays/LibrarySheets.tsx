@@ -166,29 +166,28 @@ export function LibrarySheets({ shell, focus, actions }: LibrarySheetsProps) {
         readyByStory={exporter.exportReadyByStory}
         onDownload={(storyId) => void exporter.downloadExistingExport(storyId, titleOf(storyId))}
       />
-      {optionsVisible ? (
-        <ExportOptionsSheet
-          {...exporter}
-          {...sheet}
-          visible
-          exportHistory={shell.exportHistory.history}
-          exportHistoryLoading={shell.exportHistory.loading}
-          onHistoryDownload={(url) => void actions.saveExportToDevice(url)}
-          onHistoryUseSettings={(record) => applyHistorySettings(exporter, record)}
-          downloadingUrl={actions.downloadingUrl}
-          onExport={() => {
-            const story = exportStory.story;
-            if (!story || !optionsStoryId) return;
-            exporter.setExportOptionsVisible(false);
-            void exporter.downloadStoryVideo(optionsStoryId, titleOf(optionsStoryId));
-          }}
-          exportDisabled={exportStory.exportDisabled}
-          exportDisabledReason={exportStory.exportDisabledReason}
-          onClose={() => exporter.setExportOptionsVisible(false)}
-          storyTitle={exportStory.storyTitle}
-          storyThumbnail={exportStory.storyThumbnail}
-        />
-      ) : null}
+      {/* Always mounted: hiding keeps whether its Advanced and history cards are open. */}
+      <ExportOptionsSheet
+        {...exporter}
+        {...sheet}
+        visible={optionsVisible}
+        exportHistory={shell.exportHistory.history}
+        exportHistoryLoading={shell.exportHistory.loading}
+        onHistoryDownload={(url) => void actions.saveExportToDevice(url)}
+        onHistoryUseSettings={(record) => applyHistorySettings(exporter, record)}
+        downloadingUrl={actions.downloadingUrl}
+        onExport={() => {
+          const story = exportStory.story;
+          if (!story || !optionsStoryId) return;
+          exporter.setExportOptionsVisible(false);
+          void exporter.downloadStoryVideo(optionsStoryId, titleOf(optionsStoryId));
+        }}
+        exportDisabled={exportStory.exportDisabled}
+        exportDisabledReason={exportStory.exportDisabledReason}
+        onClose={() => exporter.setExportOptionsVisible(false)}
+        storyTitle={exportStory.storyTitle}
+        storyThumbnail={exportStory.storyThumbnail}
+      />
       {importing ? (
         <BusyOverlay
           label={

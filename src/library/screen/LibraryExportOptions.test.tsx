@@ -1,0 +1,37 @@
+// The export options sheet as the Library hosts it: its own state outlives hiding.
+import { fireEvent } from '@testing-library/react-native';
+
+import { story } from '../../../test/libraryHarness';
+import {
+  renderLibrary,
+  screen,
+  settleLibrary,
+  setUpLibraryScreenTests,
+} from '../../../test/libraryScreenHarness';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const bed = setUpLibraryScreenTests();
+
+async function openExportOptions() {
+  await fireEvent.press(screen.getAllByLabelText('Story options')[0]!);
+  await settleLibrary();
+  await fireEvent.press(screen.getByText('Export options'));
+  await settleLibrary();
+  expect(screen.getByText('EXPORT OPTIONS')).toBeTruthy();
+}
+
+it('keeps the Advanced card open across closing and reopening the export options', async () => {
+  bed.server.stories = [story('s1', { title: 'Dragon tale' })];
+  await renderLibrary(bed);
+  await openExportOptions();
+  await fireEvent.press(screen.getByRole('button', { name: 'Advanced' }));
+  expect(screen.getByText('Prefer video when available')).toBeTruthy();
+
+  await fireEvent.press(screen.getByLabelText('Close export options'));
+  await settleLibrary(400);
+  expect(screen.queryByText('EXPORT OPTIONS')).toBeNull();
+
+  await openExportOptions();
+  expect(screen.getByText('Prefer video when available')).toBeTruthy();
+});
