@@ -209,6 +209,10 @@ const tests = [
 
       await page.getByLabel(/back/i).first().click();
       // A guest with a story is asked once to keep it; not now.
+      await layout.expectReachable(
+        page.getByText('Save & keep creating', { exact: true }),
+        'the save sheet’s "Save & keep creating" button',
+      );
       await page.getByLabel('Not yet').click({ timeout: 10000 });
       await page.getByRole('img', { name: title }).first().waitFor({ timeout: 10000 });
       await page.getByText('No stories yet').waitFor({ state: 'detached', timeout: 1000 });
@@ -581,8 +585,11 @@ try {
       failed += 1;
       console.log(`not ok - ${test.name}\n  ${err instanceof Error ? err.message : err}`);
       // What else the walk met before it stopped.
-      const seen = [...watcher.problems(), ...layout.faults.map((fault) => `layout: ${fault}`)];
-      for (const line of seen) if (!String(err?.message).includes(line)) console.log(`  ${line}`);
+      const message = String(err?.message);
+      for (const line of watcher.problems()) if (!message.includes(line)) console.log(`  ${line}`);
+      for (const fault of layout.faults) {
+        if (!message.includes(fault)) console.log(`  layout: ${fault}`);
+      }
       const slug = test.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 60);
       await page.screenshot({ path: path.join(artifacts, `failure-${slug}.png`) }).catch(() => {});
     } finally {
