@@ -485,7 +485,9 @@ const tests = [
         .or(page.getByRole('link', { name: /back/i }))
         .filter({ visible: true })
         .last();
-      await back.waitFor({ timeout: 5000 });
+      await back.waitFor({ timeout: 5000 }).catch(() => {
+        throw new Error('the Collections screen shows no back control');
+      });
       const name = (await back.getAttribute('aria-label')) ?? (await back.innerText());
       if (/MainTabs/.test(name)) throw new Error(`the back control is announced as "${name}"`);
       await back.click();
