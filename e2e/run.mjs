@@ -2,7 +2,10 @@
 // a service is configured), builds the preview against it, serves it and drives it in
 // headless Chromium. The browser is the system's (CHROMIUM_PATH, or `chromium` on PATH);
 // none is downloaded. Every request the page makes must stay on the preview's own origins,
-// and no session token may reach the page's storage.
+// and no session token may reach the page's storage. A walk also fails on an error reply of
+// the preview service it does not provoke on purpose (`expectedReplies`), on a console error
+// (`consoleAllowed` lists the ones it expects), and when a control it checks with `layout`
+// lies outside the 412 x 915 viewport, is cut by its container or lies under another element.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -10,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { buildWeb } from '../scripts/build-web.mjs';
+import { layoutChecks, watchPage } from './checks.mjs';
 import { startPreviewBackend } from '../scripts/previewBackend.mjs';
 import { startServer } from '../scripts/serve-web.mjs';
 
@@ -114,7 +118,7 @@ const tests = [
   {
     name: 'a guest reaches the main tabs, and no token reaches the page storage',
     needsLocalService: true,
-    async run({ page, baseUrl }) {
+    async run({ page, baseUrl, layout }) {
       const tokens = [];
       page.on('response', async (response) => {
         if (!response.url().endsWith('/api/auth/guest')) return;
@@ -126,6 +130,7 @@ const tests = [
       await page.getByRole('heading', { name: 'Your stories' }).waitFor({ timeout: 20000 });
       await page.getByText('More', { exact: true }).first().waitFor({ timeout: 5000 });
       await shot(page, 'guest-main-tabs');
+      await layout.expectTabLabels();
       if (tokens.filter(Boolean).length !== 2) throw new Error('the guest sign-in gave no session');
       await expectNoStoredTokens(page, tokens);
     },
@@ -135,7 +140,9 @@ const tests = [
     // story is in the list with its cover.
     name: 'a guest starts a story in Story Studio, watches its frames stream in, finds it in the Library and cannot export it',
     needsLocalService: true,
-    async run({ page, baseUrl, backend }) {
+    // The preview renders no video: the export is refused.
+    expectedReplies: [{ status: 422, path: /^\/api\/story\/[^/]+\/export-video$/ }],
+    async run({ page, baseUrl, backend, layout }) {
       let authorization = null;
       let draft = null;
       page.on('request', (request) => {
@@ -175,6 +182,7 @@ const tests = [
         .first()
         .waitFor({ timeout: 20000 });
       await shot(page, 'viewer-first-frame');
+      await layout.expectFrameCounter();
       // The narration controls of the frame on screen.
       await page
         .getByLabel(/^Audio: /)
@@ -189,6 +197,7 @@ const tests = [
         throw new Error(`the frames did not arrive one by one: ${totals.join(', ')}`);
       }
       await shot(page, 'viewer-frames-streamed');
+      await layout.expectFrameCounter();
 
       const storyId = draft?.data?.storyId ?? draft?.storyId;
       if (!storyId || !authorization) throw new Error('the start sent no create-draft request');
@@ -200,6 +209,10 @@ const tests = [
 
       await page.getByLabel(/back/i).first().click();
       // A guest with a story is asked once to keep it; not now.
+      await layout.expectReachable(
+        page.getByText('Save & keep creating', { exact: true }),
+        'the save sheet’s "Save & keep creating" button',
+      );
       await page.getByLabel('Not yet').click({ timeout: 10000 });
       await page.getByRole('img', { name: title }).first().waitFor({ timeout: 10000 });
       await page.getByText('No stories yet').waitFor({ state: 'detached', timeout: 1000 });
@@ -212,6 +225,7 @@ const tests = [
       const exportButton = page.getByText('Export video', { exact: true }).last();
       await exportButton.waitFor({ timeout: 10000 });
       await shot(page, 'export-options');
+      await layout.expectReachable(exportButton, 'the export sheet’s "Export video" button');
       await exportButton.click();
       // The failure toast: its title and the service's reason.
       await page.getByText('The preview cannot render videos.').first().waitFor({ timeout: 15000 });
@@ -243,6 +257,7 @@ const tests = [
   {
     name: 'a sign-in with a wrong password shows the service’s error, not a crash',
     needsLocalService: true,
+    expectedReplies: [{ status: 401, path: /^\/api\/auth\/login$/ }],
     async run({ page, baseUrl }) {
       await openSignIn(page, baseUrl);
       await signIn(page, 'reader@example.com', 'not the password');
@@ -276,7 +291,7 @@ const tests = [
     // the compare screen.
     name: 'a guest creates a character, versions it, and opens compare and the memorial wall',
     needsLocalService: true,
-    async run({ page, baseUrl, backend }) {
+    async run({ page, baseUrl, backend, layout }) {
       await enterLibraryAsGuest(page, baseUrl);
       await page.getByRole('tab', { name: /Characters/ }).click();
       await page.getByText('No characters yet').waitFor({ timeout: 10000 });
@@ -285,7 +300,9 @@ const tests = [
       await page.getByLabel('Species', { exact: true }).fill('fox');
       await page.getByLabel('Description', { exact: true }).fill('A red fox in a lantern coat');
       const sheet = page.getByTestId('characters-create-modal');
-      await sheet.getByRole('button', { name: 'Create', exact: true }).click();
+      const create = sheet.getByRole('button', { name: 'Create', exact: true });
+      await layout.expectReachable(create, 'the character sheet’s "Create" button');
+      await create.click();
       await sheet.waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Nova Quill' }).waitFor();
       await page.waitForTimeout(300); // the row's entrance
@@ -326,7 +343,7 @@ const tests = [
     // frame on screen streams new frames into it one by one.
     name: 'a guest resumes a story in the viewer and watches new frames arrive',
     needsLocalService: true,
-    async run({ page, baseUrl, backend }) {
+    async run({ page, baseUrl, backend, layout }) {
       let session = null;
       page.on('response', async (response) => {
         if (!response.url().endsWith('/api/auth/guest')) return;
@@ -369,18 +386,115 @@ const tests = [
         throw new Error("the Library's Story Studio covers the viewer");
       }
       await shot(page, 'viewer-resumed');
+      await layout.expectFrameCounter();
       // Once the story has played through, the completion card offers "Continue" itself.
       const card = page.getByRole('button', { name: 'Continue', exact: true });
       if (await card.isVisible()) await card.click();
       else await page.getByLabel('Continue story').first().click({ timeout: 20000 });
       await page.getByLabel('What happens next?').fill('A storm rolls in over the ice');
-      await page.getByLabel('Generate next frame').click();
+      await page.waitForTimeout(400); // the sheet sliding up
+      await shot(page, 'viewer-continue-sheet');
+      const generate = page.getByLabel('Generate next frame');
+      await layout.expectReachable(generate, 'the Continue sheet’s "Generate next frame" button');
+      await generate.click();
       await page.getByText('A storm rolls in over the ice.').first().waitFor({ timeout: 15000 });
       await page
         .getByText(/^Frame 2 \/ \d+$/)
         .first()
         .waitFor({ timeout: 15000 });
       await shot(page, 'viewer-new-frames');
+    },
+  },
+  {
+    // A new account's social road in the published viewer: the comment sheet lists as many
+    // comments as its header counts, takes a new one, and the author can be followed.
+    name: 'a new account comments on a published story and follows its author',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend, layout }) {
+      await page.goto(baseUrl);
+      await page.getByText('Create your account').first().waitFor({ timeout: 20000 });
+      const email = `reader-${Date.now()}@example.com`;
+      await page.getByLabel('Email', { exact: true }).fill(email);
+      await page.getByLabel('Password', { exact: true }).fill('Correct-horse-7');
+      await page.getByRole('button', { name: 'Create account', exact: true }).click();
+      // A first run opens the Conductor; this walk goes to Discover.
+      await page.getByLabel('Close Story Studio').click({ timeout: 20000 });
+      await page.getByRole('tab', { name: 'Discover' }).click();
+      await page.getByText('TOP PICK FOR YOU').waitFor({ timeout: 15000 });
+      // Any story will do: its sheet must list as many comments as it counts.
+      await page
+        .getByRole('button', { name: /, by / })
+        .filter({ visible: true })
+        .nth(1)
+        .click({ timeout: 10000 });
+      await page.getByTestId('published-frame-0').waitFor({ timeout: 15000 });
+
+      const comments = page.getByRole('button', { name: /^\d+ comments$/ });
+      await comments.first().click({ timeout: 10000 });
+      const header = page.getByText(/^Comments \(\d+\)$/).filter({ visible: true });
+      await header.first().waitFor({ timeout: 10000 });
+      await page
+        .getByTestId('comment-placeholder')
+        .first()
+        .waitFor({ state: 'detached', timeout: 10000 });
+      const counted = async () => Number(/\((\d+)\)/.exec(await header.first().innerText())[1]);
+      const rows = page.getByLabel('Comment actions').filter({ visible: true });
+      const before = await counted();
+      if ((await rows.count()) !== Math.min(before, 20)) {
+        throw new Error(`the sheet counts ${before} comments over ${await rows.count()}`);
+      }
+      const text = `A fine tide, said ${email.split('@')[0]}`;
+      await page.getByPlaceholder('Add a comment').fill(text);
+      await shot(page, 'published-comment-sheet');
+      const send = page.getByLabel('Send comment');
+      await layout.expectReachable(send, 'the comment sheet’s "Send comment" button');
+      await send.click();
+      await page.getByText(text).first().waitFor({ timeout: 10000 });
+      await page
+        .getByText(`Comments (${before + 1})`)
+        .first()
+        .waitFor({ timeout: 5000 });
+      if ((await rows.count()) !== Math.min(before + 1, 20)) {
+        throw new Error(`after posting, the sheet lists ${await rows.count()} comments`);
+      }
+      await shot(page, 'published-comment-posted');
+      await page.getByLabel('Close comments').click();
+
+      // The buttons' names start with their icon's glyph.
+      await page.getByRole('button', { name: /(^|[^A-Za-z])Follow$/ }).click({ timeout: 10000 });
+      await page.getByRole('button', { name: /Unfollow$/ }).waitFor({ timeout: 10000 });
+      await shot(page, 'published-following');
+      const user = [...backend.service.state.users.values()].find((u) => u.email === email);
+      const follows = user ? backend.service.state.follows.get(user.id) : undefined;
+      if (!follows || follows.size !== 1) throw new Error('the service recorded no follow');
+    },
+  },
+  {
+    // A holding screen opened from the Menu has a way back to the Menu.
+    name: 'a guest opens Collections from the Menu and comes back',
+    needsLocalService: true,
+    async run({ page, baseUrl }) {
+      await enterLibraryAsGuest(page, baseUrl);
+      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByText('Collections', { exact: true }).first().click({ timeout: 10000 });
+      await page.getByRole('heading', { name: 'Collections' }).waitFor({ timeout: 10000 });
+      await page.waitForTimeout(400); // the screen sliding in
+      await shot(page, 'holding-collections');
+      const back = page
+        .getByRole('button', { name: /back/i })
+        .or(page.getByRole('link', { name: /back/i }))
+        .filter({ visible: true })
+        .last();
+      await back.waitFor({ timeout: 5000 }).catch(() => {
+        throw new Error('the Collections screen shows no back control');
+      });
+      const name = (await back.getAttribute('aria-label')) ?? (await back.innerText());
+      if (/MainTabs/.test(name)) throw new Error(`the back control is announced as "${name}"`);
+      await back.click();
+      await page.getByRole('heading', { name: 'Collections' }).waitFor({ state: 'detached' });
+      await page.getByText('Automations', { exact: true }).first().waitFor({ timeout: 5000 });
+      await page.getByRole('tab', { name: 'More' }).waitFor({ timeout: 5000 });
+      await shot(page, 'holding-back-to-menu');
     },
   },
   {
@@ -425,7 +539,10 @@ const browser = await chromium.launch({
 let passed = 0;
 let failed = 0;
 try {
+  // E2E_ONLY (a pattern) runs only the walks whose names match it.
+  const only = process.env.E2E_ONLY ? new RegExp(process.env.E2E_ONLY, 'i') : null;
   for (const test of tests) {
+    if (only && !only.test(test.name)) continue;
     if (test.needsLocalService && !backend.local) {
       console.log(`skip - ${test.name} (a configured service is in use)`);
       continue;
@@ -433,6 +550,12 @@ try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
     const errors = [];
+    const layout = layoutChecks(page);
+    const watcher = watchPage(page, {
+      serviceOrigins: new Set(backend.origins),
+      expected: test.expectedReplies,
+      consoleAllowed: test.consoleAllowed,
+    });
     const strayRequests = [];
     const failedRequests = [];
     page.on('pageerror', (err) => errors.push(err.message));
@@ -450,8 +573,10 @@ try {
       if (!allowedOrigins.has(url.origin)) strayRequests.push(request.url());
     });
     try {
-      await test.run({ page, baseUrl, backend });
+      await test.run({ page, baseUrl, backend, layout });
       if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+      watcher.verify();
+      if (layout.faults.length) throw new Error(`layout: ${layout.faults.join('; ')}`);
       if (failedRequests.length) throw new Error(`requests failed: ${failedRequests.join(', ')}`);
       if (strayRequests.length) {
         throw new Error(`requests left the preview's origins: ${strayRequests.join(', ')}`);
@@ -461,7 +586,14 @@ try {
     } catch (err) {
       failed += 1;
       console.log(`not ok - ${test.name}\n  ${err instanceof Error ? err.message : err}`);
-      await page.screenshot({ path: path.join(artifacts, 'failure.png') }).catch(() => {});
+      // What else the walk met before it stopped.
+      const message = String(err?.message);
+      for (const line of watcher.problems()) if (!message.includes(line)) console.log(`  ${line}`);
+      for (const fault of layout.faults) {
+        if (!message.includes(fault)) console.log(`  layout: ${fault}`);
+      }
+      const slug = test.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 60);
+      await page.screenshot({ path: path.join(artifacts, `failure-${slug}.png`) }).catch(() => {});
     } finally {
       await context.close();
     }

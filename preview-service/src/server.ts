@@ -32,6 +32,7 @@ import { frameRoutes } from './routes/frames';
 import { characterRoutes } from './routes/characters';
 import { generationRoutes } from './routes/generation';
 import { hostedAuthFamily } from './routes/hostedAuth';
+import { journeyRoutes } from './routes/journey';
 import { libraryRoutes } from './routes/library';
 import { mediaFamily } from './routes/media';
 import { meRoutes } from './routes/me';
@@ -44,6 +45,7 @@ import { storyRoutes } from './routes/stories';
 import { exportRoutes } from './routes/exports';
 import { videofyRoutes } from './routes/videofy';
 import { trendRoutes } from './routes/trends';
+import { worldRoutes } from './routes/worlds';
 import { PreviewState } from './state';
 
 /** The endpoint families, each found by the first segment of its paths. */
@@ -53,6 +55,7 @@ export const FAMILIES: RouteFamily[] = [
   apiFamily([
     ...accountRoutes,
     ...profileRoutes,
+    ...journeyRoutes,
     ...screenplayRoutes,
     ...storyRoutes,
     ...publishedRoutes,
@@ -65,6 +68,7 @@ export const FAMILIES: RouteFamily[] = [
     ...meRoutes,
     ...characterRoutes,
     ...trendRoutes,
+    ...worldRoutes,
   ]),
   mediaFamily,
 ];

@@ -128,6 +128,19 @@ export type ScreenplayRecord = {
   updatedAt: string;
 };
 
+/** A reader's comment on a published story. */
+export type CommentRecord = {
+  id: string;
+  publishedStoryId: string;
+  userId: string;
+  content: string;
+  createdAt: string;
+  author: { displayName?: string; username?: string };
+};
+
+/** One SparkCatcher run that reached the service. */
+export type SparkRunRecord = { userId: string; score: number; day: string };
+
 export type MediaRecord =
   | { key: string; kind: 'image'; seed: string; width: number; height: number; position: number }
   | { key: string; kind: 'audio'; seed: string; text: string }
@@ -189,6 +202,13 @@ export class PreviewState {
   readonly characterImages = new Map<string, CharacterImageRecord[]>();
   readonly storyCasts = new Map<string, StoryCastRecord[]>();
   readonly screenplays = new Map<string, ScreenplayRecord>();
+  /** Comments by published story id, oldest first. */
+  readonly comments = new Map<string, CommentRecord[]>();
+  /** Follows by follower id: the ids of the users they follow. */
+  readonly follows = new Map<string, Set<string>>();
+  readonly sparkRuns: SparkRunRecord[] = [];
+  /** The users whose first-story welcome gift has been given. */
+  readonly welcomeGifts = new Set<string>();
 
   private lastStamp = 0;
 

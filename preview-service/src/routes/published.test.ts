@@ -3,7 +3,7 @@
  */
 // The public feed and one published story as the Discover tab and the published viewer read
 // them: pages with cursors, sorts and filters, the showcase's video, likes, views, comments,
-// the viewer's side reads and the remix prefill.
+// follows, shares, the viewer's side reads and the remix prefill.
 import { call, newGuest, serviceForThisFile } from '../../test/client';
 import { SHOWCASE_SIZE } from './published';
 
@@ -169,8 +169,131 @@ describe('one published story', () => {
     });
   });
 
+  it('lists as many comments as the story counts, and takes, pages and deletes new ones', async () => {
+    const guest = await newGuest(ctx.service);
+    const other = await newGuest(ctx.service);
+    const { items } = (await get('/api/story/published?sort=new&limit=50')).json;
+    const story = items.find((item: { comments: number }) => item.comments >= 3);
+    const id = story.id as string;
+    const list = (query = '') =>
+      get(`/api/story/published/comment?publishedStoryId=${id}&limit=20${query}`);
+    const before = (await list()).json;
+    expect(before.items).toHaveLength(story.comments);
+    expect(before.items[0]).toEqual({
+      id: expect.any(String),
+      content: expect.any(String),
+      createdAt: expect.any(String),
+      userId: expect.any(String),
+      author: { displayName: expect.any(String), username: expect.any(String) },
+    });
+
+    const post = (body: unknown, token = guest.token) =>
+      call(ctx.service, 'POST', '/api/story/published/comment', { token, body });
+    expect((await post({ publishedStoryId: id, content: '  What a tide!  ' })).status).toBe(201);
+    const after = (await list()).json;
+    expect(after.items).toHaveLength(story.comments + 1);
+    expect(after.items[0]).toMatchObject({ content: 'What a tide!', userId: guest.userId });
+    expect((await get(`/api/story/published/${id}`)).json.comments).toBe(story.comments + 1);
+
+    const firstPage = (await get(`/api/story/published/comment?publishedStoryId=${id}&limit=2`))
+      .json;
+    expect(firstPage.items).toHaveLength(2);
+    const secondPage = (
+      await get(
+        `/api/story/published/comment?publishedStoryId=${id}&limit=2&cursor=${firstPage.nextCursor}`,
+      )
+    ).json;
+    expect(secondPage.items[0].id).toBe(after.items[2].id);
+
+    const mine = after.items[0].id as string;
+    const remove = (commentId: string, token: string) =>
+      call(ctx.service, 'DELETE', `/api/story/published/comment?id=${commentId}`, { token });
+    expect((await remove(mine, other.token)).status).toBe(403);
+    expect((await remove(mine, guest.token)).status).toBe(200);
+    expect((await remove(mine, guest.token)).status).toBe(404);
+    expect((await list()).json.items).toHaveLength(story.comments);
+
+    const report = await call(ctx.service, 'PATCH', '/api/story/published/comment', {
+      token: guest.token,
+      body: { commentId: before.items[0].id, reason: 'spam', category: 'spam' },
+    });
+    expect(report.status).toBe(200);
+  });
+
+  it.each([
+    ['no text', { content: '   ' }, 400],
+    ['too long a text', { content: 'x'.repeat(501) }, 400],
+    ['an unknown story', { publishedStoryId: 'nope', content: 'Hi' }, 404],
+  ])('refuses a comment with %s', async (_name, body, status) => {
+    const guest = await newGuest(ctx.service);
+    const [story] = (await get('/api/story/published?sort=new&limit=1')).json.items;
+    const reply = await call(ctx.service, 'POST', '/api/story/published/comment', {
+      token: guest.token,
+      body: { publishedStoryId: story.id, ...body },
+    });
+    expect(reply.status).toBe(status);
+  });
+
+  it('follows and unfollows an author, which the profile and the Following feed show', async () => {
+    const guest = await newGuest(ctx.service);
+    const [story] = (await get('/api/story/published?sort=new&limit=1')).json.items;
+    const owner = story.ownerUserId as string;
+    const follow = (body: unknown) =>
+      call(ctx.service, 'POST', '/api/profile/follow', { token: guest.token, body });
+    expect((await follow({ userId: owner })).status).toBe(200);
+    expect((await get(`/api/profile/${owner}`, guest.token)).json.isFollowing).toBe(true);
+    expect((await get(`/api/profile/${owner}`)).json.isFollowing).toBe(false);
+    const feed = (await get('/api/story/published?sort=new&following=true&limit=50', guest.token))
+      .json.items;
+    expect(feed.length).toBeGreaterThan(0);
+    expect(feed.every((item: { ownerUserId: string }) => item.ownerUserId === owner)).toBe(true);
+
+    const unfollow = await call(ctx.service, 'DELETE', `/api/profile/follow?userId=${owner}`, {
+      token: guest.token,
+    });
+    expect(unfollow.status).toBe(200);
+    expect((await get(`/api/profile/${owner}`, guest.token)).json.isFollowing).toBe(false);
+
+    expect((await follow({ userId: guest.userId })).status).toBe(400);
+    expect((await follow({ userId: 'nobody' })).status).toBe(404);
+    const signedOut = await call(ctx.service, 'POST', '/api/profile/follow', {
+      body: { userId: owner },
+    });
+    expect(signedOut.status).toBe(401);
+  });
+
+  it('takes a share tap and answers a resonance round the viewer reads as closed', async () => {
+    const [story] = (await get('/api/story/published?sort=new&limit=1')).json.items;
+    const share = await call(ctx.service, 'POST', `/api/story/published/${story.id}/share`, {
+      body: { platform: 'android', method: 'native', share_id: 'abc' },
+    });
+    expect(share.status).toBe(200);
+    const round = await call(
+      ctx.service,
+      'GET',
+      `/api/story/published/${story.id}/resonance?platform=android`,
+      { version: true },
+    );
+    // Every member the viewer's parser requires, or it drops the reply.
+    expect(round.json.data).toEqual({
+      status: 'unavailable',
+      roundId: null,
+      expiresAt: null,
+      myOptionId: null,
+      answerPublishedStoryId: null,
+      canCommit: false,
+      options: [],
+      rolloutRevision: 1,
+      rolloutBasisPoints: 10000,
+      rolloutBucket: 0,
+      refreshAfterSeconds: 30,
+      validForSeconds: 60,
+    });
+  });
+
   it.each([
     ['an unknown story', '/api/story/published/00000000-0000-4000-8000-000000000000'],
+    ['its resonance round', '/api/story/published/nope/resonance'],
     ['its series context', '/api/story/published/nope/series-context'],
     ['an unknown profile', '/api/profile/nobody'],
   ])('answers 404 for %s', async (_name, path) => {

@@ -1,14 +1,31 @@
 // The public side of the story API: the paged feed of published stories under
 // /api/story/published (a showcase of demo stories, plus everything published here), one
-// published story, its likes, views, comments and series context, the feed's impression
-// reports, a public profile and the remix prefill. The showcase is made on first use, with
+// published story, its likes, views, comments, shares, resonance round and series context,
+// the feed's impression reports, a public profile with its follows and the remix prefill. The showcase is made on first use, with
 // pictures, narration and one looping video from the media registry.
 import { apiRoute, ok, requiredText, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { audioUrl, imageUrl, registerFrameMedia, registerVideo, videoUrl } from '../media/registry';
-import { ServiceError, type PreviewState, type PublicationRecord } from '../state';
+import {
+  ServiceError,
+  type CommentRecord,
+  type PreviewState,
+  type PublicationRecord,
+  type UserRecord,
+} from '../state';
 
 const PAGE_SIZE_MAX = 50;
+const COMMENT_MAX_LENGTH = 500;
+const SEED_COMMENTS = [
+  'Loved the ending!',
+  'The second frame gave me chills.',
+  'More of this world, please.',
+  'That narration voice is perfect.',
+  'I did not see that turn coming.',
+  'Reading this on the bus and grinning.',
+  'The colours in this one are lovely.',
+  'Following for the next episode.',
+];
 const HOUR_MS = 3600000;
 
 type ShowcaseAuthor = { id: string; displayName: string; username: string };
@@ -24,7 +41,6 @@ type ShowcaseStory = {
   allowCopy: boolean;
   baseLikes: number;
   views: number;
-  comments: number;
   /** Frames: picture and narration keys with the text. */
   frames: { imageKey: string; audioKey: string; text: string }[];
   videoKey: string | null;
@@ -86,7 +102,6 @@ function showcaseOf(state: PreviewState): Showcase {
       allowCopy: i % 5 !== 4,
       baseLikes: (i * 37 + 140) % 900,
       views: (i * 613 + 2400) % 4000,
-      comments: i % 9,
       frames,
       // The first story previews a looping video.
       videoKey: i === 0 ? registerVideo(state, seed) : null,
@@ -101,7 +116,50 @@ function showcaseOf(state: PreviewState): Showcase {
     views: new Map(),
   };
   showcases.set(state, showcase);
+  stories.forEach((story, i) => seedComments(state, story, authors, i % 9, now));
   return showcase;
+}
+
+/** Gives a showcase story `count` comments by the other demo authors, an hour apart. */
+function seedComments(
+  state: PreviewState,
+  story: ShowcaseStory,
+  authors: ShowcaseAuthor[],
+  count: number,
+  now: number,
+) {
+  const others = authors.filter((author) => author.id !== story.author.id);
+  const list: CommentRecord[] = [];
+  for (let n = 0; n < count; n += 1) {
+    const author = others[n % others.length]!;
+    list.push({
+      id: state.newId(),
+      publishedStoryId: story.id,
+      userId: author.id,
+      content: SEED_COMMENTS[n % SEED_COMMENTS.length]!,
+      createdAt: new Date(now - (count - n) * HOUR_MS).toISOString(),
+      author: { displayName: author.displayName, username: author.username },
+    });
+  }
+  state.comments.set(story.id, list);
+}
+
+function commentsOf(state: PreviewState, id: string): CommentRecord[] {
+  let list = state.comments.get(id);
+  if (!list) {
+    list = [];
+    state.comments.set(id, list);
+  }
+  return list;
+}
+
+function followsOf(state: PreviewState, userId: string): Set<string> {
+  let set = state.follows.get(userId);
+  if (!set) {
+    set = new Set();
+    state.follows.set(userId, set);
+  }
+  return set;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -148,7 +206,7 @@ function showcaseSummary(ctx: ApiContext, showcase: Showcase, story: ShowcaseSto
     author: { displayName: story.author.displayName, username: story.author.username },
     likes: story.baseLikes + likers.size,
     likedByMe: ctx.user ? likers.has(ctx.user.id) : false,
-    comments: story.comments,
+    comments: commentsOf(ctx.service.state, story.id).length,
     views: story.views + (showcase.views.get(story.id) ?? 0),
     theme: story.theme,
     language: story.language,
@@ -177,7 +235,7 @@ function publicationSummary(ctx: ApiContext, showcase: Showcase, pub: Publicatio
     },
     likes: likers.size,
     likedByMe: ctx.user ? likers.has(ctx.user.id) : false,
-    comments: 0,
+    comments: commentsOf(state, pub.id).length,
     views: showcase.views.get(pub.id) ?? 0,
     ...(story?.theme ? { theme: story.theme } : {}),
     language: story?.language ?? 'en',
@@ -218,11 +276,13 @@ function publishedFeed(ctx: ApiContext) {
   const language = (query.get('language') ?? '').trim();
   const theme = (query.get('theme') ?? '').trim().toLowerCase();
   const userId = (query.get('userId') ?? '').trim();
-  const following = query.get('following') === 'true';
+  const followed =
+    query.get('following') === 'true'
+      ? ((ctx.user ? ctx.service.state.follows.get(ctx.user.id) : undefined) ?? new Set<string>())
+      : null;
   const order = ORDER[query.get('sort') ?? 'new'] ?? byNew;
   const matching = allSummaries(ctx)
-    // Nobody follows anyone here, so the Following feed is empty.
-    .filter(() => !following)
+    .filter((item) => !followed || followed.has(item.ownerUserId))
     .filter((item) => !userId || item.ownerUserId === userId)
     .filter((item) => !language || item.language === language)
     .filter((item) => !theme || (item.theme ?? '').toLowerCase().includes(theme))
@@ -297,7 +357,7 @@ function publishedStory(ctx: ApiContext) {
     language: summary.language,
     ...(summary.theme ? { theme: summary.theme } : {}),
     likes: summary.likes,
-    comments: 0,
+    comments: summary.comments,
     views: summary.views,
     allowCopy: pub.allowCopy,
     author: summary.author,
@@ -347,24 +407,131 @@ function view(ctx: ApiContext) {
   return ok({ ok: true });
 }
 
+/** GET /api/story/published/comment: a page of a story's comments, newest first. */
 function comments(ctx: ApiContext) {
   const found = findPublished(ctx, ctx.url.searchParams.get('publishedStoryId'));
-  if (found.kind !== 'showcase' || found.story.comments === 0) {
-    return ok({ items: [], nextCursor: null });
+  const query = ctx.url.searchParams;
+  const limit = Math.min(PAGE_SIZE_MAX, Math.max(1, Math.floor(Number(query.get('limit')) || 20)));
+  const offset = Math.max(
+    0,
+    Math.floor(Number((query.get('cursor') ?? '').replace(/^o/, '')) || 0),
+  );
+  const newestFirst = [...commentsOf(ctx.service.state, idOf(found))].reverse();
+  const items = newestFirst.slice(offset, offset + limit).map((comment) => ({
+    id: comment.id,
+    content: comment.content,
+    createdAt: comment.createdAt,
+    userId: comment.userId,
+    author: comment.author,
+  }));
+  const next = offset + limit < newestFirst.length ? `o${offset + limit}` : null;
+  return ok({ items, nextCursor: next });
+}
+
+function authorOf(user: UserRecord) {
+  return {
+    ...(user.displayName ? { displayName: user.displayName } : {}),
+    ...(user.username ? { username: user.username } : {}),
+  };
+}
+
+/** POST /api/story/published/comment: the reader's comment, trimmed. */
+function postComment(ctx: ApiContext) {
+  const user = userOf(ctx);
+  const found = findPublished(ctx, requiredText(ctx.body, 'publishedStoryId', 200));
+  const content = requiredText(ctx.body, 'content', COMMENT_MAX_LENGTH + 1).trim();
+  if (content.length > COMMENT_MAX_LENGTH) {
+    throw new ServiceError(400, 'VALIDATION_ERROR', 'content is too long', {
+      fields: [{ field: 'content', message: `At most ${COMMENT_MAX_LENGTH} characters` }],
+    });
   }
-  const author = found.story.author;
+  const comment: CommentRecord = {
+    id: ctx.service.state.newId(),
+    publishedStoryId: idOf(found),
+    userId: user.id,
+    content,
+    createdAt: ctx.service.state.stamp(),
+    author: authorOf(user),
+  };
+  commentsOf(ctx.service.state, comment.publishedStoryId).push(comment);
+  const { publishedStoryId: _story, ...shown } = comment;
+  return ok({ comment: shown }, 201);
+}
+
+/** DELETE /api/story/published/comment?id=: removes one of the reader's own comments. */
+function deleteComment(ctx: ApiContext) {
+  const user = userOf(ctx);
+  const id = ctx.url.searchParams.get('id') ?? '';
+  for (const list of ctx.service.state.comments.values()) {
+    const index = list.findIndex((comment) => comment.id === id);
+    if (index === -1) continue;
+    if (list[index]!.userId !== user.id) {
+      throw new ServiceError(403, 'FORBIDDEN', 'Only its author can delete a comment');
+    }
+    list.splice(index, 1);
+    return ok({ ok: true });
+  }
+  throw new ServiceError(404, 'NOT_FOUND', 'Comment not found');
+}
+
+/** PATCH /api/story/published/comment: a report of a comment; nothing is moderated here. */
+function reportComment(ctx: ApiContext) {
+  userOf(ctx);
+  const id = requiredText(ctx.body, 'commentId', 200);
+  const known = [...ctx.service.state.comments.values()].some((list) =>
+    list.some((comment) => comment.id === id),
+  );
+  if (!known) throw new ServiceError(404, 'NOT_FOUND', 'Comment not found');
+  return ok({ ok: true });
+}
+
+/** GET /api/story/published/{id}/resonance: no round is ever open here. */
+function resonance(ctx: ApiContext) {
+  findPublished(ctx, ctx.params.id);
   return ok({
-    items: [
-      {
-        id: `${found.story.id}-c1`,
-        content: 'Loved the ending!',
-        createdAt: found.story.createdAt,
-        userId: author.id,
-        author: { displayName: author.displayName, username: author.username },
-      },
-    ],
-    nextCursor: null,
+    status: 'unavailable',
+    roundId: null,
+    expiresAt: null,
+    myOptionId: null,
+    answerPublishedStoryId: null,
+    canCommit: false,
+    options: [],
+    rolloutRevision: 1,
+    rolloutBasisPoints: 10000,
+    rolloutBucket: 0,
+    refreshAfterSeconds: 30,
+    validForSeconds: 60,
   });
+}
+
+/** POST /api/story/published/{id}/share: a share tap; only its story is checked. */
+function share(ctx: ApiContext) {
+  findPublished(ctx, ctx.params.id);
+  return ok({ ok: true });
+}
+
+function profileExists(state: PreviewState, id: string): boolean {
+  return showcaseOf(state).authors.has(id) || state.users.has(id);
+}
+
+/** POST /api/profile/follow {userId} and DELETE /api/profile/follow?userId=. */
+function setFollow(following: boolean) {
+  return (ctx: ApiContext) => {
+    const user = userOf(ctx);
+    const { state } = ctx.service;
+    const target = following
+      ? requiredText(ctx.body, 'userId', 200)
+      : (ctx.url.searchParams.get('userId') ?? '');
+    if (!profileExists(state, target)) {
+      throw new ServiceError(404, 'NOT_FOUND', 'Profile not found');
+    }
+    if (target === user.id) {
+      throw new ServiceError(400, 'VALIDATION_ERROR', 'You cannot follow yourself');
+    }
+    if (following) followsOf(state, user.id).add(target);
+    else followsOf(state, user.id).delete(target);
+    return ok({ ok: true, isFollowing: following });
+  };
 }
 
 /** GET /api/profile/{id}: a public profile, as the viewer's follow button reads it. */
@@ -378,7 +545,7 @@ function publicProfile(ctx: ApiContext) {
     id,
     username: author?.username ?? user?.username ?? null,
     displayName: author?.displayName ?? user?.displayName ?? null,
-    isFollowing: false,
+    isFollowing: ctx.user ? followsOf(state, ctx.user.id).has(id) : false,
   });
 }
 
@@ -414,7 +581,12 @@ export const publishedRoutes: Route[] = [
   apiRoute('POST', '/api/story/published/view', view, 'optional'),
   apiRoute('POST', '/api/story/published/impression', () => ok({ ok: true }, 202), 'optional'),
   apiRoute('GET', '/api/story/published/comment', comments, 'optional'),
+  apiRoute('POST', '/api/story/published/comment', postComment),
+  apiRoute('DELETE', '/api/story/published/comment', deleteComment),
+  apiRoute('PATCH', '/api/story/published/comment', reportComment),
   apiRoute('GET', '/api/story/published/:id', publishedStory, 'optional'),
+  apiRoute('GET', '/api/story/published/:id/resonance', resonance, 'optional'),
+  apiRoute('POST', '/api/story/published/:id/share', share, 'optional'),
   apiRoute(
     'GET',
     '/api/story/published/:id/series-context',
@@ -424,6 +596,8 @@ export const publishedRoutes: Route[] = [
     },
     'optional',
   ),
+  apiRoute('POST', '/api/profile/follow', setFollow(true)),
+  apiRoute('DELETE', '/api/profile/follow', setFollow(false)),
   apiRoute('GET', '/api/profile/:id', publicProfile, 'optional'),
   apiRoute('GET', '/api/stories/:id/remix', remixPrefill),
 ];

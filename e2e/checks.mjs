@@ -1,0 +1,138 @@
+// What every walk watches besides its own steps: the preview service's error replies, the
+// page's console errors, and whether the controls a user must reach are really on screen.
+
+/** The reason `element` cannot be seen and pressed at its centre, or null when it can. */
+function obstructionOf(element) {
+  const rect = element.getBoundingClientRect();
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  const round = (n) => Math.round(n);
+  const box = `${round(rect.left)},${round(rect.top)} ${round(rect.width)}x${round(rect.height)}`;
+  if (rect.width < 1 || rect.height < 1) return `has no size (${box})`;
+  // Half a pixel of slack for subpixel layout.
+  if (
+    rect.left < -0.5 ||
+    rect.top < -0.5 ||
+    rect.right > width + 0.5 ||
+    rect.bottom > height + 0.5
+  ) {
+    return `lies outside the ${width}x${height} viewport (${box})`;
+  }
+  const describe = (node) => {
+    if (!node) return 'nothing';
+    const label = node.getAttribute('aria-label') || node.getAttribute('data-testid');
+    const text = (node.textContent ?? '').trim().slice(0, 40);
+    return `<${node.tagName.toLowerCase()}${label ? ` "${label}"` : ''}>${text ? ` "${text}"` : ''}`;
+  };
+  // Cut by a container that hides its overflow.
+  let visible = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+    const clip = node.getBoundingClientRect();
+    visible = {
+      left: Math.max(visible.left, clip.left),
+      top: Math.max(visible.top, clip.top),
+      right: Math.min(visible.right, clip.right),
+      bottom: Math.min(visible.bottom, clip.bottom),
+    };
+    if (
+      visible.right - visible.left < rect.width - 1 ||
+      visible.bottom - visible.top < rect.height - 1
+    ) {
+      return `is cut by ${describe(node)} (${box})`;
+    }
+  }
+  // Text taller than its own box is cut at the bottom.
+  if (
+    getComputedStyle(element).overflowY !== 'visible' &&
+    element.scrollHeight > element.clientHeight + 2 &&
+    element.children.length === 0
+  ) {
+    return `shows ${element.clientHeight} of its ${element.scrollHeight} px of text (${box})`;
+  }
+  const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+  // A hit on the element, inside it, or on an ancestor that lets the point through to it.
+  if (hit && (hit === element || element.contains(hit) || hit.contains(element))) return null;
+  return `is under ${describe(hit)} (${box})`;
+}
+
+/**
+ * Collects the layout faults of a walk: a control outside the viewport, cut by its container
+ * or under another element. A fault does not stop the walk; the walk fails at its end.
+ */
+export function layoutChecks(page) {
+  const faults = [];
+  return {
+    faults,
+    /** Checks the first visible match of `locator`, which must show within `timeout`. */
+    async expectReachable(locator, what, { timeout = 10000 } = {}) {
+      const shown = locator.filter({ visible: true }).first();
+      await shown.waitFor({ timeout });
+      const problem = await shown.evaluate(obstructionOf);
+      if (problem) faults.push(`${what} ${problem}`);
+    },
+    /** The main tabs' labels. */
+    async expectTabLabels(labels = ['Library', 'Discover', 'Characters', 'More']) {
+      for (const label of labels) {
+        await this.expectReachable(
+          page.getByRole('tab', { name: label }).getByText(label, { exact: true }),
+          `the tab label "${label}"`,
+        );
+      }
+    },
+    /** The viewer's "Frame N / M" counter. */
+    async expectFrameCounter() {
+      await this.expectReachable(page.getByText(/^Frame \d+ \/ \d+$/), 'the frame counter');
+    },
+  };
+}
+
+/**
+ * Watches the preview service's replies and the console. `expected` lists the error replies
+ * a walk provokes on purpose ({status, path: RegExp}); `consoleAllowed` the console errors it
+ * expects (RegExp). A console line about a failed load of an expected reply is expected too.
+ */
+export function watchPage(page, { serviceOrigins, expected = [], consoleAllowed = [] }) {
+  const badReplies = [];
+  const consoleErrors = [];
+  const isExpected = (status, url) => {
+    const { pathname } = new URL(url);
+    return expected.some((entry) => entry.status === status && entry.path.test(pathname));
+  };
+  page.on('response', (response) => {
+    const url = response.url();
+    if (!serviceOrigins.has(new URL(url).origin) || response.status() < 400) return;
+    const line = `${response.request().method()} ${new URL(url).pathname} → ${response.status()}`;
+    if (!isExpected(response.status(), url)) badReplies.push(line);
+  });
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    if (consoleAllowed.some((pattern) => pattern.test(text))) return;
+    const source = message.location()?.url ?? '';
+    // The browser's own line for an error reply, already judged above.
+    if (/^Failed to load resource/.test(text) && source) {
+      try {
+        if (serviceOrigins.has(new URL(source).origin)) return;
+      } catch {
+        // not a URL: report the line
+      }
+    }
+    consoleErrors.push(text.slice(0, 300));
+  });
+  const problems = () => [
+    ...(badReplies.length
+      ? [`the preview service answered with errors: ${badReplies.join(', ')}`]
+      : []),
+    ...(consoleErrors.length ? [`console errors: ${consoleErrors.join(' | ')}`] : []),
+  ];
+  return {
+    problems,
+    /** Throws when the walk met an unexpected error reply or console error. */
+    verify() {
+      const found = problems();
+      if (found.length) throw new Error(found.join('\n  '));
+    },
+  };
+}
