@@ -148,6 +148,17 @@ describe('search and rows', () => {
     expect(ids(result.current.visibleItems)).toContain('s2');
   });
 
+  it('ends the tree load when the links read never answers, keeping the flat rows', async () => {
+    replies.links = () => ({ never: true });
+    const { result } = await mount();
+    expect(result.current.treeLoading).toBe(true);
+    await settle(30_000);
+    expect(result.current.treeLoading).toBe(false);
+    expect(result.current.treeEnrichmentReady).toBe(true);
+    expect(ids(result.current.visibleItems)).toEqual(['s1', 's2', 's3']);
+    expect(fake.requestsTo('POST', TEST_SUPABASE_RPC_PATH)[0]?.signal?.aborted).toBe(true);
+  });
+
   it('has no rows without a user', async () => {
     const { result } = await mount({ userId: null });
     expect(result.current.flatListData).toEqual([]);
