@@ -452,4 +452,31 @@ describe('story report', () => {
     expect(result.current.modals.reportVisible).toBe(false);
     expect(result.current.modals.reportText).toBe('');
   });
+
+  it('leaves a sheet opened since for another story as it is when a late reply arrives', async () => {
+    let answer: ((reply: { json: unknown }) => void) | undefined;
+    fake.on('POST', '/api/story/report', () => new Promise((resolve) => (answer = resolve)));
+    const { result } = await mount();
+    act(() => result.current.modals.openReportStory('s1'));
+    act(() => result.current.modals.setReportText('This story copies my work word for word'));
+    let sent: Promise<void> | undefined;
+    act(() => {
+      sent = result.current.modals.submitStoryReport();
+    });
+    await waitFor(() => expect(answer).toBeDefined());
+    act(() => result.current.modals.setReportVisible(false));
+    act(() => result.current.modals.openReportStory('s2'));
+    act(() => result.current.modals.setReportText('Another reason being typed here'));
+    await act(async () => {
+      answer?.({ json: { ok: true } });
+      await sent;
+    });
+    expect(toast.last()?.options.title).toBe('Report submitted');
+    expect(result.current.modals).toMatchObject({
+      reportVisible: true,
+      reportStoryId: 's2',
+      reportText: 'Another reason being typed here',
+      reporting: false,
+    });
+  });
 });
