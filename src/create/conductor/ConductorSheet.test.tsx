@@ -5,6 +5,7 @@ import {
   screen,
   waitFor,
 } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
 import { Keyboard, Linking } from 'react-native';
 
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
@@ -473,5 +474,82 @@ describe('ConductorSheet first run and hand-offs', () => {
     expect(screen.getByRole('button', { name: 'Use these settings' })).toBeTruthy();
     act(() => listeners.keyboardDidHide?.({}));
     expect(screen.getByRole('button', { name: /Creative plan/ })).toBeTruthy();
+  });
+
+  it('keeps holding "Make it" for a reference upload that runs across typing', async () => {
+    const listeners: Record<string, (event: unknown) => void> = {};
+    jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, listener: never) => {
+      listeners[name] = listener;
+      return { remove: jest.fn() };
+    }) as never);
+    conductor = () =>
+      opening({
+        order: { prompt: 'A moon that hums' },
+        readyToCreate: true,
+        nextAction: { kind: 'create_story' },
+      });
+    fake.on('GET', '/api/me/reference-images', { json: { data: { items: [] } } });
+    const asset = { uri: 'file:///p.jpg', mimeType: 'image/jpeg', width: 100, height: 100 };
+    jest
+      .spyOn(ImagePicker, 'launchImageLibraryAsync')
+      .mockResolvedValue({ canceled: false, assets: [asset] } as never);
+    let finishUpload: () => void = () => undefined;
+    fake.on(
+      'POST',
+      '/api/storage/upload',
+      () =>
+        new Promise((resolve) => {
+          finishUpload = () => resolve({ json: { url: 'https://cdn.fenlo.app/new.jpg' } });
+        }),
+    );
+    renderSheet();
+    await screen.findByText('What shall we make?');
+    fireEvent.press(screen.getByRole('button', { name: /Reference/ }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Add reference image' }));
+    await waitFor(() => expect(fake.requestsTo('POST', '/api/storage/upload')).toHaveLength(1));
+    fireEvent(field(), 'focus');
+    act(() => listeners.keyboardDidShow?.({ endCoordinates: { height: 300 } }));
+    act(() => listeners.keyboardDidHide?.({}));
+    fireEvent(field(), 'focus');
+    act(() => listeners.keyboardDidShow?.({ endCoordinates: { height: 300 } }));
+    const make = screen.getByRole('button', { name: 'Make it' });
+    expect(make.props.accessibilityState?.disabled).toBe(true);
+    await act(async () => finishUpload());
+    await waitFor(() =>
+      expect(
+        screen.getByRole('button', { name: 'Make it' }).props.accessibilityState?.disabled,
+      ).toBe(false),
+    );
+  });
+
+  it('keeps a picked World Pulse option and loads nothing again after typing', async () => {
+    const listeners: Record<string, (event: unknown) => void> = {};
+    jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, listener: never) => {
+      listeners[name] = listener;
+      return { remove: jest.fn() };
+    }) as never);
+    resonanceCards = [
+      {
+        roundId: 'r1',
+        status: 'open',
+        seriesName: 'Tides',
+        episodeNumber: 2,
+        totalSignals: 3,
+        options: [{ id: 'o1', label: 'Storm', signals: 3 }],
+      },
+    ];
+    renderSheet();
+    fireEvent.press(await screen.findByRole('radio', { name: 'Storm' }));
+    fireEvent(field(), 'focus');
+    act(() => listeners.keyboardDidShow?.({ endCoordinates: { height: 300 } }));
+    expect(screen.queryByRole('radio', { name: 'Storm' })).toBeNull();
+    act(() => listeners.keyboardDidHide?.({}));
+    expect(screen.getByRole('radio', { name: 'Storm' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(fake.requestsTo('GET', '/api/me/resonance')).toHaveLength(1);
+    expect(fake.requestsTo('GET', '/api/worlds')).toHaveLength(1);
+    const viewed = track.mock.calls.filter(([name]) => name === 'resonance_world_pulse_viewed');
+    expect(viewed).toHaveLength(1);
   });
 });
