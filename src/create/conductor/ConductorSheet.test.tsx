@@ -403,6 +403,23 @@ describe('ConductorSheet first run and hand-offs', () => {
     expect(onClose).toHaveBeenCalled();
   });
 
+  it('shows the live production only for a story context that names its story', async () => {
+    conductor = () =>
+      opening({ storyContext: { title: 'Night Shift', state: 'producing', backgroundSafe: true } });
+    const first = renderSheet({ contextStoryId: 's1' });
+    await screen.findByText(/verified production state/);
+    expect(screen.queryByText('Live production')).toBeNull();
+    (await first.rendered).unmount();
+
+    conductor = () =>
+      opening({
+        storyContext: { identity: { storyId: 's1' }, title: 'Night Shift', state: 'producing' },
+      });
+    renderSheet({ contextStoryId: 's1' });
+    expect(await screen.findByText('Live production')).toBeTruthy();
+    expect(screen.getAllByText('Night Shift').length).toBeGreaterThan(0);
+  });
+
   it('opens the web hand-off once and clears its busy state when the reply drops it', async () => {
     let resolveOpen: (value: unknown) => void = () => undefined;
     const openURL = jest

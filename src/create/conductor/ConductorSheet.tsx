@@ -137,8 +137,9 @@ export function ConductorSheet(props: ConductorSheetProps) {
   const receipt = buildStoryEngineReceipt(t, staged, session.storyEngine, session.releasedStyles);
 
   const liveItem = contextStoryId
-    ? (queue?.items.find((item) => item.identity.storyId === contextStoryId) ??
-      session.storyContext)
+    ? (queue?.items.find((item) => item.identity?.storyId === contextStoryId) ??
+      session.storyContext?.artifact ??
+      null)
     : null;
 
   return (

@@ -230,7 +230,7 @@ export function useConductorSession(options: ConductorSessionOptions) {
       }
 
       if (contextStoryId && reply.storyContext) {
-        const eligible = reply.storyContext.worldPremiere?.eligible === true;
+        const eligible = reply.storyContext.worldPremiereEligible;
         setQuickReplies(
           eligible && reply.quickReplies
             ? reply.quickReplies
@@ -340,7 +340,7 @@ export function useConductorSession(options: ConductorSessionOptions) {
           applyReply(reply, true);
           const properties: Record<string, unknown> = { turn: turns, surface: 'mobile' };
           if (contextStoryId) properties.story_id = contextStoryId;
-          properties.context_state = reply.storyContext?.state;
+          properties.context_state = reply.storyContext?.state ?? undefined;
           track('conductor_turn', properties);
         },
         { kind: 'turn', sent, stack },
