@@ -474,6 +474,37 @@ describe('ConductorSheet first run and hand-offs', () => {
     });
   });
 
+  it('changes nothing and reports nothing when a World Pulse answer arrives after closing', async () => {
+    resonanceCards = [
+      {
+        roundId: 'r1',
+        status: 'open',
+        seriesName: 'Tides',
+        episodeNumber: 2,
+        totalSignals: 3,
+        options: [{ id: 'o1', label: 'Storm', signals: 3 }],
+      },
+    ];
+    let answer: (reply: ScriptedReply) => void = () => undefined;
+    fake.on(
+      'PUT',
+      '/api/me/resonance/r1/decision',
+      () => new Promise<ScriptedReply>((resolve) => (answer = resolve)),
+    );
+    const { rendered } = renderSheet();
+    fireEvent.press(await screen.findByRole('radio', { name: 'Storm' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Stage answer' }));
+    await waitFor(() => expect(fake.requestsTo('PUT', /decision$/)).toHaveLength(1));
+    (await rendered).unmount();
+    await act(async () => {
+      answer({ json: { data: { order: { prompt: 'Episode 3', resonanceRoundId: 'r1' } } } });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    const names = track.mock.calls.map(([name]) => name);
+    expect(names).not.toContain('resonance_answer_plan_staged');
+    expect(names).not.toContain('resonance_creator_decision');
+  });
+
   it('hides the board and pickers while typing and shows the make button instead', async () => {
     const listeners: Record<string, (event: unknown) => void> = {};
     jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, listener: never) => {

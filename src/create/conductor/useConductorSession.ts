@@ -490,6 +490,7 @@ export function useConductorSession(options: ConductorSessionOptions) {
   }, []);
 
   const stageWorldPulseOrder = useCallback((order: ProductionOrder, roundId: string) => {
+    if (!openRef.current) return;
     setStaged(order);
     setReadyToCreate(true);
     setNextAction({ kind: 'create_story' });
