@@ -403,6 +403,32 @@ describe('ConductorSheet first run and hand-offs', () => {
     expect(onClose).toHaveBeenCalled();
   });
 
+  it.each([
+    ['not ready to create', { readyToCreate: false, nextAction: { kind: 'create_story' } }],
+    ['without a create-story next action', { readyToCreate: true, nextAction: null }],
+    [
+      'with a web hand-off',
+      {
+        readyToCreate: true,
+        nextAction: { kind: 'create_story' },
+        webHandoff: { url: 'https://fenlo.app/studio/c1' },
+      },
+    ],
+  ])('lines up no idea on a first run when the reply is %s', async (_case, patch) => {
+    conductor = () =>
+      data({
+        assistantMessage: 'unused',
+        order: { prompt: 'A moon that hums' },
+        opening: { prompt: 'A moon that hums' },
+        quickReplies: ['Something darker'],
+        ...patch,
+      });
+    renderSheet({ firstRun: true });
+    await screen.findByRole('button', { name: 'Something darker' });
+    expect(screen.queryByText(/lined one up/)).toBeNull();
+    expect(screen.queryByText(/Tap Make it/)).toBeNull();
+  });
+
   it('shows the live production only for a story context that names its story', async () => {
     conductor = () =>
       opening({ storyContext: { title: 'Night Shift', state: 'producing', backgroundSafe: true } });

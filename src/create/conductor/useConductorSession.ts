@@ -27,6 +27,7 @@ import {
   firstRunGreeting,
   JOURNEY_QUICK_REPLIES,
   readyIdeaLine,
+  readyIdeaPrompt,
 } from './openingLine';
 import {
   buildConductorCurrentOrder,
@@ -310,8 +311,8 @@ export function useConductorSession(options: ConductorSessionOptions) {
       if (!firstRun) {
         setThread([assistant(line)]);
       } else if (!isBuildSwitchOff(settings.conductorReadyIdeaOff)) {
-        const idea = (reply.opening?.prompt ?? String(reply.order.prompt ?? '')).trim();
-        if (idea !== '') setThread((now) => [...now, assistant(readyIdeaLine(t, idea))]);
+        const idea = readyIdeaPrompt(reply);
+        if (idea !== null) setThread((now) => [...now, assistant(readyIdeaLine(t, idea))]);
       }
       setOpeningIdea(reply.opening);
       applyReply(reply, false);
