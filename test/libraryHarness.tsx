@@ -10,6 +10,7 @@ import type { ReactElement, ReactNode } from 'react';
 import type { LibraryPagedData, LibraryStory, LibraryToast } from '../src/library';
 import { settings } from '../src/platform/config';
 import { ConfirmDialogProvider } from '../src/ui/confirm';
+import { NotificationToastProvider } from '../src/ui/toast';
 import { lookup } from '../src/ui/i18n/catalogue';
 import { getEnglishCatalogue } from '../src/ui/i18n/i18n';
 import { createTestQueryClient } from './renderWithProviders';
@@ -55,10 +56,11 @@ export type ToastCall = {
     id?: string;
     duration?: number;
     action?: { label: string; onPress: () => void } | null;
+    onShow?: () => void;
   };
 };
 
-/** A toast object whose calls are recorded in order. */
+/** A toast object whose calls are recorded in order; each toast counts as shown at once. */
 export function recordingToast(): LibraryToast & {
   calls: ToastCall[];
   last(): ToastCall | undefined;
@@ -66,12 +68,10 @@ export function recordingToast(): LibraryToast & {
   const calls: ToastCall[] = [];
   const make =
     (type: ToastCall['type']) => (body: string, titleOrOptions?: string | ToastCall['options']) => {
-      calls.push({
-        type,
-        body,
-        options:
-          typeof titleOrOptions === 'string' ? { title: titleOrOptions } : (titleOrOptions ?? {}),
-      });
+      const options =
+        typeof titleOrOptions === 'string' ? { title: titleOrOptions } : (titleOrOptions ?? {});
+      calls.push({ type, body, options });
+      options.onShow?.();
     };
   return {
     calls,
@@ -82,15 +82,20 @@ export function recordingToast(): LibraryToast & {
   };
 }
 
-/** Renders a hook inside a query client (fresh unless given) and the dialog host. */
+/**
+ * Renders a hook inside a query client (fresh unless given) and the dialog host; `withToasts`
+ * adds the app's toast host, for tests that read and press the real toasts.
+ */
 export async function renderLibraryHook<P, R>(
   hook: (props: P) => R,
-  options: { initialProps?: P; queryClient?: QueryClient } = {},
+  options: { initialProps?: P; queryClient?: QueryClient; withToasts?: boolean } = {},
 ) {
   const queryClient = options.queryClient ?? createTestQueryClient();
+  const withToasts = options.withToasts ?? false;
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={queryClient}>
       <ConfirmDialogProvider />
+      {withToasts ? <NotificationToastProvider /> : null}
       {children}
     </QueryClientProvider>
   );

@@ -18,6 +18,7 @@ import {
 } from '../../test/journeyHarness';
 import { advanceTimers, currentRoute } from '../../test/renderMainTabs';
 import type { CreationHandoff } from '../create';
+import type { StoryJourneyArtifact } from './model';
 import { useStoryJourney, type StoryJourneyContextValue } from './StoryJourneyProvider';
 
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
@@ -385,6 +386,16 @@ describe('order, opening and dismissal', () => {
     await mount();
     act(() => journey.beginCreation(handoff()));
     act(() => journey.openArtifact(journey.items[0]!, 'dock'));
+    await settle();
+    expect(currentRoute().name).toBe('Home');
+    expect(server.events('production_queue_action_tapped')).toEqual([]);
+  });
+
+  it('opens nothing for an artifact of another service that has no identity', async () => {
+    await mount();
+    const stray = { title: 'Stray', state: 'producing' } as unknown as StoryJourneyArtifact;
+    act(() => journey.openArtifact(stray, 'conductor'));
+    act(() => journey.openCompletionOptions(stray, 'conductor'));
     await settle();
     expect(currentRoute().name).toBe('Home');
     expect(server.events('production_queue_action_tapped')).toEqual([]);

@@ -140,7 +140,7 @@ function upkeepEngagedStory(
 
 function viewerParamsFor(artifact: StoryJourneyArtifact, storyId: string): ViewerRouteParams {
   const action = normalizeStoryJourneyAction(artifact.action);
-  const screenplayId = artifact.identity.screenplayId;
+  const screenplayId = artifact.identity?.screenplayId;
   if (artifact.action === 'resume_partial' && screenplayId) {
     const params: ViewerRouteParams = {
       storyId,
@@ -362,9 +362,11 @@ export function StoryJourneyProvider({ children }: { children?: ReactNode }) {
     [accessToken, revision],
   );
 
+  // Artifacts also come from replies of other services (the Conductor's story context), so
+  // one without an identity or a story id opens nothing.
   const openArtifact = useCallback(
     (artifact: StoryJourneyArtifact, surface: string) => {
-      const storyId = artifact.identity.storyId;
+      const storyId = artifact?.identity?.storyId;
       if (!storyId) return;
       dispatch({ type: 'engage', userId, storyId });
       reportTap(artifact, surface, normalizeStoryJourneyAction(artifact.action));
@@ -383,7 +385,7 @@ export function StoryJourneyProvider({ children }: { children?: ReactNode }) {
 
   const openCompletionOptions = useCallback(
     (artifact: StoryJourneyArtifact, surface: string) => {
-      const storyId = artifact.identity.storyId;
+      const storyId = artifact?.identity?.storyId;
       if (!storyId) return;
       dispatch({ type: 'engage', userId, storyId });
       reportTap(artifact, surface, 'completion_options');

@@ -46,25 +46,31 @@ export function StoryCastSheet(props: StoryCastSheetProps) {
   const generation = useRef(0);
   const liveRef = useLatestRef({ storyId, visible });
 
+  // Every load carries the generation it was started in; a newer load, hiding the sheet or a
+  // switch to another story moves the generation on, and the older answer is dropped.
   const load = useCallback(
-    async (forGeneration?: number) => {
+    async (forGeneration: number) => {
       if (!storyId || !accessToken) return;
       setMembers([]);
       setLoading(true);
       setFailed(false);
       try {
         const cast = await fetchStoryCast(apiBase, accessToken, storyId);
-        if (forGeneration !== undefined && forGeneration !== generation.current) return;
+        if (forGeneration !== generation.current) return;
         setMembers(cast);
       } catch {
-        if (forGeneration !== undefined && forGeneration !== generation.current) return;
+        if (forGeneration !== generation.current) return;
         setFailed(true);
       } finally {
-        if (forGeneration === undefined || forGeneration === generation.current) setLoading(false);
+        if (forGeneration === generation.current) setLoading(false);
       }
     },
     [apiBase, accessToken, storyId],
   );
+  const retry = () => {
+    generation.current += 1;
+    void load(generation.current);
+  };
 
   // Showing the sheet loads the cast; hiding it forgets the cast and any running save.
   const [shownFor, setShownFor] = useState<string | null>(null);
@@ -171,7 +177,7 @@ export function StoryCastSheet(props: StoryCastSheetProps) {
           <Text style={{ color: palette.onSurface }}>
             {t('characters.loadCastError', 'Failed to load cast')}
           </Text>
-          <Pressable onPress={() => void load()} accessibilityRole="button" style={styles.action}>
+          <Pressable onPress={retry} accessibilityRole="button" style={styles.action}>
             <Text style={{ color: palette.primary }}>{t('common.retry', 'Retry')}</Text>
           </Pressable>
         </View>

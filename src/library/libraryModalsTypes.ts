@@ -6,6 +6,9 @@ import type { LibraryStory, LibraryToast, Translate } from './types';
 
 export type LibraryModalsOptions = {
   accessToken: string | null | undefined;
+  /** The signed-in account and its authority epoch: a reply sent under others is dropped. */
+  userId?: string | null;
+  authorityEpoch?: number;
   t: Translate;
   toast: LibraryToast;
   stories: readonly LibraryStory[];

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import {
@@ -193,6 +193,48 @@ describe('StoryCastSheet', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('No characters in cast')).toBeTruthy();
     expect(fake.requestsTo('GET', '/api/story/s1/characters')).toHaveLength(0);
+  });
+
+  it("drops a late Retry answer once the sheet shows another story's cast", async () => {
+    let answerA: ((reply: { json: unknown }) => void) | undefined;
+    fake.once('GET', '/api/story/s1/cast', { status: 500, json: {} });
+    fake.on('GET', '/api/story/s1/cast', () => new Promise((resolve) => (answerA = resolve)));
+    fake.on('GET', '/api/story/s2/cast', { json: { cast: [{ name: 'Bea', canSave: true }] } });
+    const { props, view } = await renderCast();
+    fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(answerA).toBeDefined());
+    view.rerender(<StoryCastSheet {...props} storyId="s2" storyTitle="Story B" />);
+    expect(await screen.findByText('Bea')).toBeTruthy();
+    await act(async () => answerA?.({ json: { cast: [{ name: 'Ash', canSave: true }] } }));
+    expect(screen.queryByText('Ash')).toBeNull();
+    expect(screen.getByText('Bea')).toBeTruthy();
+  });
+
+  it('shows the failed state when the cast read never answers', async () => {
+    jest.useFakeTimers();
+    try {
+      fake.on('GET', '/api/story/s1/cast', { never: true });
+      await render(
+        <StoryCastSheet
+          {...sheet}
+          visible
+          storyId="s1"
+          apiBase={TEST_API_BASE}
+          accessToken="tok"
+          onClose={jest.fn()}
+          onOpenCharacter={jest.fn()}
+          onSaveCharacter={jest.fn(async () => null)}
+          onManageCast={jest.fn()}
+        />,
+      );
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(30_000);
+      });
+      expect(screen.getByText('Failed to load cast')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('saves a member the story made, and opens saved and shared ones', async () => {

@@ -1,5 +1,6 @@
 // A story's cast as the service gives it, with a fall-back to the older endpoint.
 import { apiPath } from '../platform/apiPath';
+import { fetchWithTimeout } from '../platform/transport';
 import { isRecord } from './types';
 
 export type StoryCastMember = {
@@ -74,20 +75,27 @@ async function readJsonBody(response: Response): Promise<unknown> {
   }
 }
 
-/** The story's cast; fails with "cast_fetch_" and the status. */
+/**
+ * The story's cast; fails with "cast_fetch_" and the status. Each request has the transport's
+ * time limit, and a time-out fails like a network failure.
+ */
 export async function fetchStoryCast(
   apiBase: string,
   accessToken: string,
   storyId: string,
 ): Promise<StoryCastMember[]> {
   const headers = { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' };
-  const response = await fetch(`${apiBase}${apiPath('story', storyId, 'cast')}`, { headers });
+  const response = await fetchWithTimeout(`${apiBase}${apiPath('story', storyId, 'cast')}`, {
+    headers,
+  });
   const body = await readJsonBody(response);
   if (response.ok) return parseStoryCastResponse(body);
   if (response.status !== 404 && response.status !== 405) {
     throw new Error(`cast_fetch_${response.status}`);
   }
-  const legacy = await fetch(`${apiBase}${apiPath('story', storyId, 'characters')}`, { headers });
+  const legacy = await fetchWithTimeout(`${apiBase}${apiPath('story', storyId, 'characters')}`, {
+    headers,
+  });
   if (!legacy.ok) throw new Error(`cast_fetch_${legacy.status}`);
   return parseLegacyStoryCastResponse(await readJsonBody(legacy));
 }

@@ -78,6 +78,8 @@ export type ToastOptionsLike = {
   id?: string;
   duration?: number;
   action?: { label: string; onPress: () => void } | null;
+  /** Told when the toast comes on screen (at once when none can show). */
+  onShow?: () => void;
 };
 export type LibraryToast = {
   success: (body: string, titleOrOptions?: string | ToastOptionsLike) => unknown;

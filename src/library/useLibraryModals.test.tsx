@@ -56,27 +56,32 @@ afterEach(() => {
 });
 
 async function mount(maps: Maps = {}) {
-  return renderLibraryHook(() => {
-    const [flags, setFlags] = useState(maps.flags ?? {});
-    const [ids, setIds] = useState(maps.ids ?? {});
-    const [meta, setMeta] = useState(maps.meta ?? {});
-    const modals = useLibraryModals({
-      accessToken: 'tok',
-      t: tEnglish,
-      toast,
-      stories: [story('s1', { title: 'Night Shift' }), story('s2', { title: '  ' })],
-      publishedIdsByStory: ids,
-      publishedMetaById: meta,
-      setPublishedByStory: setFlags,
-      setPublishedIdsByStory: setIds,
-      setPublishedMetaById: setMeta,
-      lastNodeIdByStory: maps.lastNodes ?? {},
-      invalidateLibrary,
-      onPublishSuccess,
-      referralCode: 'REF1',
-    });
-    return { modals, flags, ids, meta };
-  });
+  return renderLibraryHook(
+    (authority: { epoch: number }) => {
+      const [flags, setFlags] = useState(maps.flags ?? {});
+      const [ids, setIds] = useState(maps.ids ?? {});
+      const [meta, setMeta] = useState(maps.meta ?? {});
+      const modals = useLibraryModals({
+        accessToken: 'tok',
+        userId: 'u1',
+        authorityEpoch: authority.epoch,
+        t: tEnglish,
+        toast,
+        stories: [story('s1', { title: 'Night Shift' }), story('s2', { title: '  ' })],
+        publishedIdsByStory: ids,
+        publishedMetaById: meta,
+        setPublishedByStory: setFlags,
+        setPublishedIdsByStory: setIds,
+        setPublishedMetaById: setMeta,
+        lastNodeIdByStory: maps.lastNodes ?? {},
+        invalidateLibrary,
+        onPublishSuccess,
+        referralCode: 'REF1',
+      });
+      return { modals, flags, ids, meta };
+    },
+    { initialProps: { epoch: 1 } },
+  );
 }
 
 const publishes = () => fake.requestsTo('POST', '/api/story/publish');
@@ -406,6 +411,40 @@ describe('managing publications', () => {
     expect(toast.last()?.type).toBe('error');
   });
 
+  it('drops the replies of a repair, a copy switch and a rename once the account moved on', async () => {
+    const answers: ((reply: { json: unknown }) => void)[] = [];
+    const held = () => new Promise<{ json: unknown }>((resolve) => answers.push(resolve));
+    fake.on('POST', '/api/story/published/p1/repair', held);
+    fake.on('PATCH', '/api/story/published/p2/settings', held);
+    const { result, rerender } = await mount(maps);
+    act(() => result.current.modals.openManagePublishing('s1'));
+    let repair: Promise<void> | undefined;
+    act(() => {
+      repair = result.current.modals.repairPublishedStory('p1');
+    });
+    await waitFor(() => expect(answers).toHaveLength(1));
+    answers.shift()?.({ json: { ...repaired, cleanupPending: false } });
+    rerender({ epoch: 2 });
+    await act(async () => {
+      await repair;
+    });
+    const copy = result.current.modals.togglePublishedAllowCopy('p2', true);
+    const rename = result.current.modals.renamePublishedTitle('p2', 'New name');
+    await waitFor(() => expect(answers).toHaveLength(2));
+    rerender({ epoch: 3 });
+    let renamed: boolean | undefined;
+    await act(async () => {
+      for (const answer of answers) answer({ json: { ok: true } });
+      await copy;
+      renamed = await rename;
+    });
+    expect(renamed).toBe(false);
+    expect(result.current.ids).toEqual(maps.ids);
+    expect(result.current.meta).toEqual(maps.meta);
+    expect(result.current.modals.managePublishedEntries.map((e) => e.id)).toEqual(['p1', 'p2']);
+    expect(toast.calls).toHaveLength(0);
+  });
+
   it('renames a publication on success', async () => {
     fake.on('PATCH', '/api/story/published/p2/settings', { json: { ok: true } });
     const { result } = await mount(maps);
@@ -451,5 +490,32 @@ describe('story report', () => {
     });
     expect(result.current.modals.reportVisible).toBe(false);
     expect(result.current.modals.reportText).toBe('');
+  });
+
+  it('leaves a sheet opened since for another story as it is when a late reply arrives', async () => {
+    let answer: ((reply: { json: unknown }) => void) | undefined;
+    fake.on('POST', '/api/story/report', () => new Promise((resolve) => (answer = resolve)));
+    const { result } = await mount();
+    act(() => result.current.modals.openReportStory('s1'));
+    act(() => result.current.modals.setReportText('This story copies my work word for word'));
+    let sent: Promise<void> | undefined;
+    act(() => {
+      sent = result.current.modals.submitStoryReport();
+    });
+    await waitFor(() => expect(answer).toBeDefined());
+    act(() => result.current.modals.setReportVisible(false));
+    act(() => result.current.modals.openReportStory('s2'));
+    act(() => result.current.modals.setReportText('Another reason being typed here'));
+    await act(async () => {
+      answer?.({ json: { ok: true } });
+      await sent;
+    });
+    expect(toast.last()?.options.title).toBe('Report submitted');
+    expect(result.current.modals).toMatchObject({
+      reportVisible: true,
+      reportStoryId: 's2',
+      reportText: 'Another reason being typed here',
+      reporting: false,
+    });
   });
 });

@@ -43,8 +43,17 @@ async function patchSettings(
   if (!reply.ok || reply.body?.ok !== true) throw reply.body ?? new Error(fallback);
 }
 
+/** The account and epoch an operation runs under; its reply is applied only under the same. */
+function authorityOf(options: LibraryModalsOptions): string {
+  return `${options.userId ?? ''}:${options.authorityEpoch ?? 0}`;
+}
+
 export function useManagePublished(options: LibraryModalsOptions) {
   const opts = useLatestRef(options);
+  const authorityMoved = useCallback(
+    (startedUnder: string) => authorityOf(opts.current) !== startedUnder,
+    [opts],
+  );
   const confirm = useConfirm();
   const [managePublishedVisible, setManagePublishedVisible] = useState(false);
   const [managePublishedEntries, setEntries] = useState<ManagePublishedEntry[]>([]);
@@ -101,6 +110,7 @@ export function useManagePublished(options: LibraryModalsOptions) {
     async (oldId: string) => {
       const { accessToken, t, toast } = opts.current;
       if (!accessToken || repairs.current.has(oldId)) return;
+      const startedUnder = authorityOf(opts.current);
       repairs.current.add(oldId);
       repairStarts.current += 1;
       setRepairingPublishedId(oldId);
@@ -112,6 +122,7 @@ export function useManagePublished(options: LibraryModalsOptions) {
           accessToken,
           oldPublishedStoryId: oldId,
         });
+        if (authorityMoved(startedUnder)) return;
         const {
           setPublishedByStory,
           setPublishedIdsByStory,
@@ -146,6 +157,7 @@ export function useManagePublished(options: LibraryModalsOptions) {
           );
         }
       } catch (error) {
+        if (authorityMoved(startedUnder)) return;
         const presented = presentApiError(error, t);
         toast.error(presented.message, {
           id: toastId,
@@ -159,7 +171,7 @@ export function useManagePublished(options: LibraryModalsOptions) {
         setRepairingPublishedId((current) => (current === oldId ? null : current));
       }
     },
-    [opts],
+    [opts, authorityMoved],
   );
   useLayoutEffect(() => {
     latestRepair.current = repairPublishedStory;
@@ -170,22 +182,24 @@ export function useManagePublished(options: LibraryModalsOptions) {
       const { accessToken, t, toast } = opts.current;
       if (!accessToken || repairs.current.size > 0) return;
       const startsBefore = repairStarts.current;
+      const startedUnder = authorityOf(opts.current);
       setManaging(true);
       try {
         await patchSettings(accessToken, id, { allowCopy }, 'Failed to update publication');
-        if (repairStarts.current !== startsBefore) return;
+        if (repairStarts.current !== startsBefore || authorityMoved(startedUnder)) return;
         opts.current.setPublishedMetaById((map) => ({
           ...map,
           [id]: { ...(map[id] ?? { repairRequired: false }), allowCopy },
         }));
         setEntries((entries) => entries.map((e) => (e.id === id ? { ...e, allowCopy } : e)));
       } catch (error) {
+        if (authorityMoved(startedUnder)) return;
         toast.error(presentApiError(error, t).message);
       } finally {
         setManaging(false);
       }
     },
-    [opts],
+    [opts, authorityMoved],
   );
 
   const renamePublishedTitle = useCallback(
@@ -194,10 +208,11 @@ export function useManagePublished(options: LibraryModalsOptions) {
       const title = rawTitle.trim();
       if (!accessToken || !title || repairs.current.size > 0) return false;
       const startsBefore = repairStarts.current;
+      const startedUnder = authorityOf(opts.current);
       setManaging(true);
       try {
         await patchSettings(accessToken, id, { title }, 'Could not rename story');
-        if (repairStarts.current !== startsBefore) return false;
+        if (repairStarts.current !== startsBefore || authorityMoved(startedUnder)) return false;
         opts.current.setPublishedMetaById((map) =>
           map[id] ? { ...map, [id]: { ...map[id], title } } : map,
         );
@@ -206,13 +221,13 @@ export function useManagePublished(options: LibraryModalsOptions) {
         toast.success(t('toast.renameSuccess', 'Title updated'));
         return true;
       } catch (error) {
-        toast.error(presentApiError(error, t).message);
+        if (!authorityMoved(startedUnder)) toast.error(presentApiError(error, t).message);
         return false;
       } finally {
         setManaging(false);
       }
     },
-    [opts],
+    [opts, authorityMoved],
   );
 
   /**
@@ -225,24 +240,27 @@ export function useManagePublished(options: LibraryModalsOptions) {
       job: (token: string) => { removed: string[]; send: () => Promise<void> } | null,
     ) => {
       if (repairs.current.size > 0) return;
+      const askedUnder = authorityOf(opts.current);
       const confirmed = await confirm(dialog(opts.current.t));
       const { accessToken, t, toast, invalidateLibrary } = opts.current;
       if (!confirmed || repairs.current.size > 0 || !accessToken) return;
+      if (authorityMoved(askedUnder)) return;
       const work = job(accessToken);
       if (!work) return;
       setManaging(true);
       try {
         await work.send();
+        if (authorityMoved(askedUnder)) return;
         setEntries((entries) => entries.filter((e) => !work.removed.includes(e.id)));
         removeFromMaps(work.removed);
         await invalidateLibrary();
       } catch (error) {
-        toast.error(presentApiError(error, t).message);
+        if (!authorityMoved(askedUnder)) toast.error(presentApiError(error, t).message);
       } finally {
         setManaging(false);
       }
     },
-    [opts, confirm, removeFromMaps],
+    [opts, confirm, removeFromMaps, authorityMoved],
   );
 
   const confirmUnpublishSingle = useCallback(

@@ -1,5 +1,7 @@
 // Delete and bulk delete with a 5000 ms undo window, and duplicate. A delete takes the rows out
 // of every cached list of the user at once and is sent when the window ends or the screen goes.
+// The window opens when the delete's toast comes on screen, not when it is queued behind other
+// toasts, so its "Undo" works for as long as it shows.
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
@@ -14,6 +16,8 @@ import type { LibraryPagedData, LibraryToast, Translate } from './types';
 
 export const DELETE_UNDO_WINDOW_MS = 5000;
 const RESTORED_TOAST_MS = 2000;
+/** A delete whose toast never comes on screen (dropped from the queue) is sent after this. */
+export const DELETE_TOAST_WAIT_LIMIT_MS = 60_000;
 
 type Snapshot = [QueryKey, LibraryPagedData | undefined][];
 type Pending = { timer: ReturnType<typeof setTimeout>; commit: () => void };
@@ -107,15 +111,22 @@ export function useStoryDeletes(input: {
           duration: RESTORED_TOAST_MS,
         });
       };
+      const openWindow = () => {
+        const entry = pendingDeletes.current.get(storyId);
+        if (!entry || entry.commit !== commit) return;
+        clearTimeout(entry.timer);
+        entry.timer = setTimeout(commit, DELETE_UNDO_WINDOW_MS);
+      };
       pendingDeletes.current.get(storyId)?.commit();
       pendingDeletes.current.set(storyId, {
-        timer: setTimeout(commit, DELETE_UNDO_WINDOW_MS),
+        timer: setTimeout(commit, DELETE_TOAST_WAIT_LIMIT_MS),
         commit,
       });
       toast.success(t('toast.deleteSuccess', 'Story deleted'), {
         id: toastId,
         duration: DELETE_UNDO_WINDOW_MS,
         action: { label: t('common.undo', 'Undo'), onPress: undo },
+        onShow: openWindow,
       });
     },
     [removeOptimistically, restore],
@@ -173,11 +184,18 @@ export function useStoryDeletes(input: {
           { id: 'bulk-delete-undo', duration: RESTORED_TOAST_MS },
         );
       };
-      pendingBulk.current = { timer: setTimeout(commit, DELETE_UNDO_WINDOW_MS), commit };
+      const openWindow = () => {
+        const entry = pendingBulk.current;
+        if (entry?.commit !== commit) return;
+        clearTimeout(entry.timer);
+        entry.timer = setTimeout(commit, DELETE_UNDO_WINDOW_MS);
+      };
+      pendingBulk.current = { timer: setTimeout(commit, DELETE_TOAST_WAIT_LIMIT_MS), commit };
       toast.success(t('library.bulkDelete.deleted', '{{count}} stories deleted', { count }), {
         id: 'bulk-delete-undo',
         duration: DELETE_UNDO_WINDOW_MS,
         action: { label: t('common.undo', 'Undo'), onPress: undo },
+        onShow: openWindow,
       });
     },
     [removeOptimistically, restore],

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   createFakeFetch,
@@ -15,6 +15,7 @@ import {
   TEST_SUPABASE_RPC_PATH,
   pointAtTestApiBase,
 } from '../../test/libraryHarness';
+import { dismissNotificationToast, useToast } from '../ui/toast';
 import type { LibraryStory } from './types';
 import { useStoryList, type UseStoryListInput } from './useStoryList';
 
@@ -69,9 +70,10 @@ async function settle(ms = 0) {
   });
 }
 
-async function mount(patch: Partial<UseStoryListInput> = {}) {
+async function mount(patch: Partial<UseStoryListInput> = {}, withToasts = false) {
   const rendered = await renderLibraryHook((p: UseStoryListInput) => useStoryList(p), {
     initialProps: { ...input, toast, ...patch },
+    withToasts,
   });
   await settle(600);
   return rendered;
@@ -144,6 +146,17 @@ describe('search and rows', () => {
     act(() => result.current.setFilter('original'));
     await settle(600);
     expect(ids(result.current.visibleItems)).toContain('s2');
+  });
+
+  it('ends the tree load when the links read never answers, keeping the flat rows', async () => {
+    replies.links = () => ({ never: true });
+    const { result } = await mount();
+    expect(result.current.treeLoading).toBe(true);
+    await settle(30_000);
+    expect(result.current.treeLoading).toBe(false);
+    expect(result.current.treeEnrichmentReady).toBe(true);
+    expect(ids(result.current.visibleItems)).toEqual(['s1', 's2', 's3']);
+    expect(fake.requestsTo('POST', TEST_SUPABASE_RPC_PATH)[0]?.signal?.aborted).toBe(true);
   });
 
   it('has no rows without a user', async () => {
@@ -222,6 +235,45 @@ describe('delete with undo', () => {
     act(() => first?.options.action?.onPress());
     await settle(0);
     expect(ids(result.current.stories)).toEqual(['s1', 's3']);
+  });
+
+  it("opens a queued delete's undo window when its toast shows", async () => {
+    const { result } = await mount({ toast: useToast() }, true);
+    act(() => result.current.deleteStory('s1'));
+    await settle(500);
+    act(() => result.current.deleteStory('s2'));
+    // The first toast leaves at 5 s; the second shows after its exit and the gap.
+    await settle(6000);
+    expect(deleteRequests().map((r) => r.json)).toEqual([{ storyId: 's1' }]);
+    expect(screen.getByText('Story deleted')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Undo'));
+    });
+    await settle(0);
+    expect(screen.getByText('Story restored')).toBeTruthy();
+    expect(ids(result.current.stories)).toContain('s2');
+    await settle(10_000);
+    expect(deleteRequests()).toHaveLength(1);
+    act(() => dismissNotificationToast());
+  });
+
+  it("opens a bulk delete's undo window when its toast shows", async () => {
+    const { result } = await mount({ toast: useToast() }, true);
+    act(() => result.current.deleteStory('s1'));
+    await settle(500);
+    act(() => {
+      result.current.setSelectMode(true);
+      result.current.getSelectToggle('s3')();
+    });
+    act(() => result.current.confirmBulkDelete());
+    await settle(6000);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Undo'));
+    });
+    await settle(10_000);
+    expect(fake.requestsTo('POST', '/api/stories/bulk-delete')).toHaveLength(0);
+    expect(ids(result.current.stories)).toContain('s3');
+    act(() => dismissNotificationToast());
   });
 
   it('bulk-deletes the selection with one undo, and a second bulk delete sends the first', async () => {

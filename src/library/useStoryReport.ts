@@ -1,5 +1,5 @@
 // Reporting one of the Library's stories for content-policy review.
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { presentApiError } from '../ui/apiError';
 import { triggerSuccess } from '../ui/haptics';
@@ -25,8 +25,11 @@ export function useStoryReport(options: LibraryModalsOptions) {
   const [reportCategory, setReportCategory] = useState<StoryReportCategory>('other');
   const [reporting, setReporting] = useState(false);
   const form = useLatestRef({ reportStoryId, reportText, reportCategory });
+  // Counts the sheet's openings: a reply may hide and clear only the opening it was sent from.
+  const opening = useRef(0);
 
   const openReportStory = useCallback((storyId: string) => {
+    opening.current += 1;
     setReportStoryId(storyId);
     setReportCategory('other');
     setReportText('');
@@ -43,6 +46,7 @@ export function useStoryReport(options: LibraryModalsOptions) {
       toast.error(t('report.emptyReason', 'Please provide a reason.'), failedTitle);
       return;
     }
+    const sentFrom = opening.current;
     setReporting(true);
     try {
       const body: StoryReportRequest = { storyId, reason, category };
@@ -53,9 +57,11 @@ export function useStoryReport(options: LibraryModalsOptions) {
           t('report.submittedBody', 'Thanks for flagging this content. Our team will review it.'),
           t('report.submittedTitle', 'Report submitted'),
         );
-        setReportVisible(false);
-        setReportText('');
-        setReportStoryId(null);
+        if (opening.current === sentFrom) {
+          setReportVisible(false);
+          setReportText('');
+          setReportStoryId(null);
+        }
       } else {
         toast.error(presentApiError(reply.body ?? {}, t).message, failedTitle);
       }

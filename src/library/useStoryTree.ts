@@ -6,6 +6,7 @@ import { recordNonFatal } from '../platform/crash';
 import { readJson, writeJson } from '../platform/storage';
 import { LIBRARY_TREE_CACHE_PREFIX } from '../platform/storageKeys';
 import { supabase } from '../platform/supabase';
+import { DEFAULT_FETCH_TIMEOUT_MS } from '../platform/transport';
 import { useLatestRef } from '../ui/useLatestRef';
 import { LIBRARY_PAGE_SIZE } from './libraryPolicies';
 import { buildTreeRows, computeTreeState, linkRowFromRpc, type StoryLinkRpcRow } from './storyTree';
@@ -20,6 +21,34 @@ import {
 
 export const TREE_CACHE_PREFIX = LIBRARY_TREE_CACHE_PREFIX;
 const SNAPSHOT_WRITE_DELAY_MS = 250;
+/** The links read gives up after this; the tree then stays as it was, as after an error reply. */
+export const TREE_LINKS_TIMEOUT_MS = DEFAULT_FETCH_TIMEOUT_MS;
+const LINKS_TIMEOUT_MESSAGE = 'Request timed out';
+
+type LinksReply = { data: unknown; error: { message?: string } | null };
+
+/**
+ * The links of the stories, or a time-out answered as an error reply. The request is aborted
+ * at the limit; the race also covers a client that waits before it sends (its session read).
+ */
+async function readStoryLinks(ids: string[]): Promise<LinksReply> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<LinksReply>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve({ data: null, error: { message: LINKS_TIMEOUT_MESSAGE } });
+    }, TREE_LINKS_TIMEOUT_MS);
+  });
+  try {
+    const request = supabase
+      .rpc('library_story_links', { p_story_ids: ids })
+      .abortSignal(controller.signal);
+    return await Promise.race([Promise.resolve(request) as Promise<LinksReply>, timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 export function treeKeyFor(userId: string | null | undefined): string {
   return `${TREE_CACHE_PREFIX}:${userId ? userId : 'anonymous'}`;
@@ -183,7 +212,7 @@ export function useStoryTree(input: {
       const ids = loaded.map((story) => idText(story.id));
       let rows: unknown;
       try {
-        const reply = await supabase.rpc('library_story_links', { p_story_ids: ids });
+        const reply = await readStoryLinks(ids);
         if (reply.error || !Array.isArray(reply.data)) {
           recordNonFatal('story-list.tree-links-rpc', {
             error: reply.error?.message ?? 'invalid_response',

@@ -115,6 +115,19 @@ describe('toast queue', () => {
     expect(screen.queryByText('A first')).toBeNull();
   });
 
+  it('tells a queued toast when it comes on screen, and at once when no host can show it', async () => {
+    const shown: string[] = [];
+    expect(showNotificationToast({ body: 'Nowhere', onShow: () => shown.push('nowhere') })).toBe(
+      '',
+    );
+    await mountProvider();
+    await send({ body: 'Ahead', duration: 1000, onShow: () => shown.push('ahead') });
+    await send({ body: 'Behind', onShow: () => shown.push('behind') });
+    expect(shown).toEqual(['nowhere', 'ahead']);
+    await advance(1000 + EXIT_MS + TOAST_GAP_MS);
+    expect(shown).toEqual(['nowhere', 'ahead', 'behind']);
+  });
+
   it('holds the queue behind a loading toast until it is updated to a timed type', async () => {
     await mountProvider();
     await send({ id: 'job', body: 'Working', type: 'loading', duration: 0 });

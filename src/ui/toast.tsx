@@ -39,6 +39,11 @@ export type ToastOptions = {
   /** Milliseconds; 0 keeps the toast until it is closed; absent means the type's default. */
   duration?: number | null;
   action?: ToastAction | null;
+  /**
+   * Told once when this toast comes on screen (after the toasts ahead of it), or at once when
+   * no provider is mounted and nothing will show; lets a timed offer start its time then.
+   */
+  onShow?: (() => void) | null;
 };
 
 /** A toast request with its id filled in. */
@@ -109,6 +114,14 @@ function playTypeHaptic(type: ToastOptions['type']): void {
   }
 }
 
+function tellShown(toast: ToastOptions): void {
+  try {
+    toast.onShow?.();
+  } catch {
+    // A failing listener never stops the queue.
+  }
+}
+
 let toastCounter = 1;
 function makeToastId(): string {
   const id = `toast-${toastCounter}-${Date.now().toString(36)}`;
@@ -146,6 +159,7 @@ class ToastQueue {
       // Replaces the shown card whole, in place: same view, no new entrance.
       playTypeHaptic(toast.type);
       this.publish({ ...this.snapshot, shown: toast });
+      tellShown(toast);
       return;
     }
     const index = this.queue.findIndex((queued) => queued.id === toast.id);
@@ -167,6 +181,7 @@ class ToastQueue {
     this.busy = true;
     playTypeHaptic(next.type);
     this.publish({ shown: next, viewKey: this.snapshot.viewKey + 1 });
+    tellShown(next);
   };
 
   private clearShownThenNext(): void {
@@ -242,7 +257,10 @@ export function showNotificationToast(
   duration?: number | null,
 ): string {
   const queue = activeQueue;
-  if (!queue) return '';
+  if (!queue) {
+    if (typeof titleOrOptions === 'object' && titleOrOptions !== null) tellShown(titleOrOptions);
+    return '';
+  }
   const toast: Toast =
     typeof titleOrOptions === 'object' && titleOrOptions !== null
       ? {
@@ -280,6 +298,7 @@ type QuickOptions = {
   title?: string;
   duration?: number | null;
   action?: ToastAction | null;
+  onShow?: (() => void) | null;
 };
 
 type Message<T> = string | ((value: T) => string);
@@ -304,6 +323,7 @@ function quick(type: 'success' | 'error' | 'info') {
       duration: opts.duration,
       action: opts.action ?? null,
       onView: null,
+      onShow: opts.onShow ?? null,
     });
   };
 }

@@ -1,4 +1,4 @@
-// The bottom of Story Studio: the quick replies and the pickers (not while typing), the make
+// The bottom of Story Studio: the quick replies and the pickers (hidden while typing), the make
 // button when the footer owns it or the keyboard hides the board, and the message row.
 import type { RefObject } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
@@ -34,26 +34,29 @@ export function ConductorFooter({
 }: ConductorFooterProps) {
   return (
     <View style={[styles.footer, { paddingBottom: bottomInset }]}>
-      {keyboardMode ? null : (
-        <>
-          <QuickReplyRow
-            session={session}
-            firstRun={firstRun}
-            startersVisible={startersVisible}
-            heroOwnsMake={owner === 'hero'}
-          />
-          <ConductorPickers
-            characterIds={session.cast}
-            onCharacterIdsChange={session.pickCast}
-            referenceImageUrls={session.references}
-            onAddReferenceImage={session.addReference}
-            onRemoveReferenceImage={session.removeReference}
-            maxRefs={session.maxRefs}
-            disabled={session.pending}
-            onUploadingChange={session.setReferenceNotReady}
-          />
-        </>
-      )}
+      {/* Hidden, not removed, while typing: a running upload keeps holding "Make it". */}
+      <View
+        style={keyboardMode ? styles.hidden : styles.optional}
+        accessibilityElementsHidden={keyboardMode}
+        importantForAccessibility={keyboardMode ? 'no-hide-descendants' : 'auto'}
+      >
+        <QuickReplyRow
+          session={session}
+          firstRun={firstRun}
+          startersVisible={startersVisible}
+          heroOwnsMake={owner === 'hero'}
+        />
+        <ConductorPickers
+          characterIds={session.cast}
+          onCharacterIdsChange={session.pickCast}
+          referenceImageUrls={session.references}
+          onAddReferenceImage={session.addReference}
+          onRemoveReferenceImage={session.removeReference}
+          maxRefs={session.maxRefs}
+          disabled={session.pending}
+          onUploadingChange={session.setReferenceNotReady}
+        />
+      </View>
       {owner === 'footer' || keyboardMode ? (
         <FooterMakeButton session={session} label={makeLabel} />
       ) : null}
@@ -64,4 +67,6 @@ export function ConductorFooter({
 
 const styles = StyleSheet.create({
   footer: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, gap: spacing.sm },
+  optional: { gap: spacing.sm },
+  hidden: { display: 'none' },
 });

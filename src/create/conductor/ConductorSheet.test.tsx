@@ -5,6 +5,7 @@ import {
   screen,
   waitFor,
 } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
 import { Keyboard, Linking } from 'react-native';
 
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
@@ -402,6 +403,49 @@ describe('ConductorSheet first run and hand-offs', () => {
     expect(onClose).toHaveBeenCalled();
   });
 
+  it.each([
+    ['not ready to create', { readyToCreate: false, nextAction: { kind: 'create_story' } }],
+    ['without a create-story next action', { readyToCreate: true, nextAction: null }],
+    [
+      'with a web hand-off',
+      {
+        readyToCreate: true,
+        nextAction: { kind: 'create_story' },
+        webHandoff: { url: 'https://fenlo.app/studio/c1' },
+      },
+    ],
+  ])('lines up no idea on a first run when the reply is %s', async (_case, patch) => {
+    conductor = () =>
+      data({
+        assistantMessage: 'unused',
+        order: { prompt: 'A moon that hums' },
+        opening: { prompt: 'A moon that hums' },
+        quickReplies: ['Something darker'],
+        ...patch,
+      });
+    renderSheet({ firstRun: true });
+    await screen.findByRole('button', { name: 'Something darker' });
+    expect(screen.queryByText(/lined one up/)).toBeNull();
+    expect(screen.queryByText(/Tap Make it/)).toBeNull();
+  });
+
+  it('shows the live production only for a story context that names its story', async () => {
+    conductor = () =>
+      opening({ storyContext: { title: 'Night Shift', state: 'producing', backgroundSafe: true } });
+    const first = renderSheet({ contextStoryId: 's1' });
+    await screen.findByText(/verified production state/);
+    expect(screen.queryByText('Live production')).toBeNull();
+    (await first.rendered).unmount();
+
+    conductor = () =>
+      opening({
+        storyContext: { identity: { storyId: 's1' }, title: 'Night Shift', state: 'producing' },
+      });
+    renderSheet({ contextStoryId: 's1' });
+    expect(await screen.findByText('Live production')).toBeTruthy();
+    expect(screen.getAllByText('Night Shift').length).toBeGreaterThan(0);
+  });
+
   it('opens the web hand-off once and clears its busy state when the reply drops it', async () => {
     let resolveOpen: (value: unknown) => void = () => undefined;
     const openURL = jest
@@ -456,6 +500,37 @@ describe('ConductorSheet first run and hand-offs', () => {
     });
   });
 
+  it('changes nothing and reports nothing when a World Pulse answer arrives after closing', async () => {
+    resonanceCards = [
+      {
+        roundId: 'r1',
+        status: 'open',
+        seriesName: 'Tides',
+        episodeNumber: 2,
+        totalSignals: 3,
+        options: [{ id: 'o1', label: 'Storm', signals: 3 }],
+      },
+    ];
+    let answer: (reply: ScriptedReply) => void = () => undefined;
+    fake.on(
+      'PUT',
+      '/api/me/resonance/r1/decision',
+      () => new Promise<ScriptedReply>((resolve) => (answer = resolve)),
+    );
+    const { rendered } = renderSheet();
+    fireEvent.press(await screen.findByRole('radio', { name: 'Storm' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Stage answer' }));
+    await waitFor(() => expect(fake.requestsTo('PUT', /decision$/)).toHaveLength(1));
+    (await rendered).unmount();
+    await act(async () => {
+      answer({ json: { data: { order: { prompt: 'Episode 3', resonanceRoundId: 'r1' } } } });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    const names = track.mock.calls.map(([name]) => name);
+    expect(names).not.toContain('resonance_answer_plan_staged');
+    expect(names).not.toContain('resonance_creator_decision');
+  });
+
   it('hides the board and pickers while typing and shows the make button instead', async () => {
     const listeners: Record<string, (event: unknown) => void> = {};
     jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, listener: never) => {
@@ -473,5 +548,82 @@ describe('ConductorSheet first run and hand-offs', () => {
     expect(screen.getByRole('button', { name: 'Use these settings' })).toBeTruthy();
     act(() => listeners.keyboardDidHide?.({}));
     expect(screen.getByRole('button', { name: /Creative plan/ })).toBeTruthy();
+  });
+
+  it('keeps holding "Make it" for a reference upload that runs across typing', async () => {
+    const listeners: Record<string, (event: unknown) => void> = {};
+    jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, listener: never) => {
+      listeners[name] = listener;
+      return { remove: jest.fn() };
+    }) as never);
+    conductor = () =>
+      opening({
+        order: { prompt: 'A moon that hums' },
+        readyToCreate: true,
+        nextAction: { kind: 'create_story' },
+      });
+    fake.on('GET', '/api/me/reference-images', { json: { data: { items: [] } } });
+    const asset = { uri: 'file:///p.jpg', mimeType: 'image/jpeg', width: 100, height: 100 };
+    jest
+      .spyOn(ImagePicker, 'launchImageLibraryAsync')
+      .mockResolvedValue({ canceled: false, assets: [asset] } as never);
+    let finishUpload: () => void = () => undefined;
+    fake.on(
+      'POST',
+      '/api/storage/upload',
+      () =>
+        new Promise((resolve) => {
+          finishUpload = () => resolve({ json: { url: 'https://cdn.fenlo.app/new.jpg' } });
+        }),
+    );
+    renderSheet();
+    await screen.findByText('What shall we make?');
+    fireEvent.press(screen.getByRole('button', { name: /Reference/ }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Add reference image' }));
+    await waitFor(() => expect(fake.requestsTo('POST', '/api/storage/upload')).toHaveLength(1));
+    fireEvent(field(), 'focus');
+    act(() => listeners.keyboardDidShow?.({ endCoordinates: { height: 300 } }));
+    act(() => listeners.keyboardDidHide?.({}));
+    fireEvent(field(), 'focus');
+    act(() => listeners.keyboardDidShow?.({ endCoordinates: { height: 300 } }));
+    const make = screen.getByRole('button', { name: 'Make it' });
+    expect(make.props.accessibilityState?.disabled).toBe(true);
+    await act(async () => finishUpload());
+    await waitFor(() =>
+      expect(
+        screen.getByRole('button', { name: 'Make it' }).props.accessibilityState?.disabled,
+      ).toBe(false),
+    );
+  });
+
+  it('keeps a picked World Pulse option and loads nothing again after typing', async () => {
+    const listeners: Record<string, (event: unknown) => void> = {};
+    jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, listener: never) => {
+      listeners[name] = listener;
+      return { remove: jest.fn() };
+    }) as never);
+    resonanceCards = [
+      {
+        roundId: 'r1',
+        status: 'open',
+        seriesName: 'Tides',
+        episodeNumber: 2,
+        totalSignals: 3,
+        options: [{ id: 'o1', label: 'Storm', signals: 3 }],
+      },
+    ];
+    renderSheet();
+    fireEvent.press(await screen.findByRole('radio', { name: 'Storm' }));
+    fireEvent(field(), 'focus');
+    act(() => listeners.keyboardDidShow?.({ endCoordinates: { height: 300 } }));
+    expect(screen.queryByRole('radio', { name: 'Storm' })).toBeNull();
+    act(() => listeners.keyboardDidHide?.({}));
+    expect(screen.getByRole('radio', { name: 'Storm' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(fake.requestsTo('GET', '/api/me/resonance')).toHaveLength(1);
+    expect(fake.requestsTo('GET', '/api/worlds')).toHaveLength(1);
+    const viewed = track.mock.calls.filter(([name]) => name === 'resonance_world_pulse_viewed');
+    expect(viewed).toHaveLength(1);
   });
 });

@@ -139,8 +139,9 @@ export function ConductorSheet(props: ConductorSheetProps) {
   const receipt = buildStoryEngineReceipt(t, staged, session.storyEngine, session.releasedStyles);
 
   const liveItem = contextStoryId
-    ? (queue?.items.find((item) => item.identity.storyId === contextStoryId) ??
-      session.storyContext)
+    ? (queue?.items.find((item) => item.identity?.storyId === contextStoryId) ??
+      session.storyContext?.artifact ??
+      null)
     : null;
 
   return (
@@ -172,58 +173,62 @@ export function ConductorSheet(props: ConductorSheetProps) {
           </Pressable>
         </View>
 
-        {keyboardMode ? null : (
-          <View style={styles.top}>
-            {liveItem ? (
-              <View style={styles.gap}>
-                <Text style={[styles.eyebrow, { color: theme.muted }]}>
-                  {t('conductor.liveProduction.v1', 'Live production')}
-                </Text>
-                <StoryArtifact
-                  item={liveItem}
-                  compact
-                  onPress={
-                    queue
-                      ? () => {
-                          queue.openArtifact(liveItem, 'conductor');
-                          onClose();
-                        }
-                      : undefined
-                  }
-                />
-              </View>
+        {/* Kept mounted while typing (hidden from layout and accessibility), so World Pulse,
+            the world choice and the board keep their state and load nothing again. */}
+        <View
+          style={keyboardMode ? styles.hidden : styles.top}
+          accessibilityElementsHidden={keyboardMode}
+          importantForAccessibility={keyboardMode ? 'no-hide-descendants' : 'auto'}
+        >
+          {liveItem ? (
+            <View style={styles.gap}>
+              <Text style={[styles.eyebrow, { color: theme.muted }]}>
+                {t('conductor.liveProduction.v1', 'Live production')}
+              </Text>
+              <StoryArtifact
+                item={liveItem}
+                compact
+                onPress={
+                  queue
+                    ? () => {
+                        queue.openArtifact(liveItem, 'conductor');
+                        onClose();
+                      }
+                    : undefined
+                }
+              />
+            </View>
+          ) : null}
+          <WorldPulse
+            preferredRoundId={worldPulseRoundId}
+            onStageOrder={session.stageWorldPulseOrder}
+          />
+          <StoryWorldIntentPicker
+            compact
+            worldId={typeof staged?.worldId === 'string' ? staged.worldId : null}
+            onChange={session.chooseWorld}
+          />
+          <ConductorProductionBoard
+            t={t}
+            state={boardState}
+            sections={sections}
+            createCtaLabel={makeLabel}
+            onMake={() => session.make('board')}
+            open={session.boardOpen}
+            onOpenChange={session.setBoardOpen}
+            showMakeAction={owner === 'board'}
+          >
+            {receipt ? (
+              <StoryEngineReceipt
+                t={t}
+                receipt={receipt}
+                storyEngine={session.storyEngine}
+                releasedStyles={session.releasedStyles}
+                onChoose={session.chooseStoryEngine}
+              />
             ) : null}
-            <WorldPulse
-              preferredRoundId={worldPulseRoundId}
-              onStageOrder={session.stageWorldPulseOrder}
-            />
-            <StoryWorldIntentPicker
-              compact
-              worldId={typeof staged?.worldId === 'string' ? staged.worldId : null}
-              onChange={session.chooseWorld}
-            />
-            <ConductorProductionBoard
-              t={t}
-              state={boardState}
-              sections={sections}
-              createCtaLabel={makeLabel}
-              onMake={() => session.make('board')}
-              open={session.boardOpen}
-              onOpenChange={session.setBoardOpen}
-              showMakeAction={owner === 'board'}
-            >
-              {receipt ? (
-                <StoryEngineReceipt
-                  t={t}
-                  receipt={receipt}
-                  storyEngine={session.storyEngine}
-                  releasedStyles={session.releasedStyles}
-                  onChoose={session.chooseStoryEngine}
-                />
-              ) : null}
-            </ConductorProductionBoard>
-          </View>
-        )}
+          </ConductorProductionBoard>
+        </View>
 
         <ConductorThread session={session} scrollRef={scrollRef} />
 
@@ -261,6 +266,7 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, fontSize: 18, fontWeight: '800' },
   top: { paddingHorizontal: spacing.lg, gap: spacing.sm },
+  hidden: { display: 'none' },
   gap: { gap: spacing.xs },
   eyebrow: { fontSize: 11, fontWeight: '700' },
 });

@@ -60,6 +60,25 @@ export function conductorOpeningLine(reply: ConductorReply, context: OpeningCont
   );
 }
 
+/**
+ * The prompt of the idea a first-run opening lined up, when the reply makes it ready to make
+ * at once (so the line's "Tap Make it" has its control beside it): ready to create, an order
+ * prompt, a create-story next action, no action awaiting approval and no web hand-off. The
+ * line quotes the opening's prompt, else the order's. None otherwise.
+ */
+export function readyIdeaPrompt(reply: ConductorReply): string | null {
+  const orderPrompt = typeof reply.order.prompt === 'string' ? reply.order.prompt.trim() : '';
+  const makeable =
+    reply.readyToCreate &&
+    orderPrompt !== '' &&
+    reply.nextAction?.kind === 'create_story' &&
+    reply.action === null &&
+    reply.webHandoff === null;
+  if (!makeable) return null;
+  const idea = (reply.opening?.prompt ?? orderPrompt).trim();
+  return idea === '' ? null : idea;
+}
+
 /** The first run's second line offering the idea the opening lined up. */
 export function readyIdeaLine(t: TFunction, prompt: string): string {
   return t(

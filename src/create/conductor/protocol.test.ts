@@ -106,6 +106,48 @@ describe('compiling the creation order', () => {
 });
 
 describe('replies, greeting and actions', () => {
+  it.each([
+    ['no identity', { state: 'producing', title: 'T' }],
+    ['an identity that is not a record', { identity: 's1', state: 'producing' }],
+    ['a blank story id', { identity: { storyId: '  ' }, state: 'producing' }],
+    ['an unknown state', { identity: { storyId: 's1' }, state: 'exploded' }],
+    ['no state', { identity: { storyId: 's1' } }],
+  ])('keeps a story context with %s but shows no artifact for it', (_case, context) => {
+    const reply = readConductorReply(
+      { order: {}, storyContext: { ...context, worldPremiere: { eligible: true } } },
+      'opening',
+    );
+    expect(reply.storyContext).toMatchObject({ worldPremiereEligible: true, artifact: null });
+  });
+
+  it('reads the artifact of a story context with a story id and a known state', () => {
+    const reply = readConductorReply(
+      {
+        order: {},
+        storyContext: {
+          identity: { storyId: 's1', screenplayId: null },
+          state: 'ready_private',
+          title: 'Night Shift',
+          generatedFrames: 'many',
+          action: 'open_story',
+        },
+      },
+      'opening',
+    );
+    expect(reply.storyContext).toEqual({
+      state: 'ready_private',
+      worldPremiereEligible: false,
+      artifact: expect.objectContaining({
+        identity: { storyId: 's1', screenplayId: null },
+        state: 'ready_private',
+        title: 'Night Shift',
+        generatedFrames: null,
+        action: 'open_story',
+        backgroundSafe: false,
+      }),
+    });
+  });
+
   it('needs an order in every reply and a message in a turn reply', () => {
     expect(() => readConductorReply({ assistantMessage: 'hi' }, 'opening')).toThrow(
       ConductorReplyError,

@@ -1,7 +1,7 @@
 // The Conductor exchange: what the app sends to POST /api/me/conductor and how it reads the
 // reply, plus the pure rules around it (thread limits, the stack of earlier orders, the cast
 // that goes with an order, and the compiled, sanitised order handed to the creation form).
-import type { StoryJourneyArtifact } from '../../journey';
+import type { StoryJourneyAction, StoryJourneyArtifact, StoryJourneyState } from '../../journey';
 import type { ProductionOrder } from '../order/productionOrder';
 
 export const MAX_CONDUCTOR_MESSAGES = 16;
@@ -55,8 +55,15 @@ export type ConductorOpening = {
 
 export type ConductorWebHandoff = { url: string; label?: string };
 
-export type ConductorStoryContext = StoryJourneyArtifact & {
-  worldPremiere?: { eligible?: unknown } | null;
+/**
+ * The reply's verified production state of the context story: its `state` (as sent, for
+ * analytics), whether a world premiere is eligible, and the production artifact it describes,
+ * which exists only when the record names a story (`identity.storyId`) in a known state.
+ */
+export type ConductorStoryContext = {
+  state: string | null;
+  worldPremiereEligible: boolean;
+  artifact: StoryJourneyArtifact | null;
 };
 
 export type ConductorRequest = {
@@ -124,6 +131,64 @@ function readAction(value: unknown): ConductorAction | null {
   };
 }
 
+const KNOWN_JOURNEY_STATES: Record<StoryJourneyState, true> = {
+  preparing: true,
+  producing: true,
+  stalled_resumable: true,
+  failed: true,
+  ready_private: true,
+  published: true,
+  status_unavailable: true,
+};
+
+const isKnownJourneyState = (value: string | undefined): value is StoryJourneyState =>
+  value !== undefined && Object.prototype.hasOwnProperty.call(KNOWN_JOURNEY_STATES, value);
+
+const finiteOrNull = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
+const booleanOrNull = (value: unknown): boolean | null =>
+  typeof value === 'boolean' ? value : null;
+
+/** The artifact a story context describes, or none without a story id and a known state. */
+export function readStoryContextArtifact(value: unknown): StoryJourneyArtifact | null {
+  if (!isRecord(value) || !isRecord(value.identity)) return null;
+  const storyId = text(value.identity.storyId)?.trim();
+  const state = text(value.state);
+  if (!storyId || !isKnownJourneyState(state)) return null;
+  const identity: StoryJourneyArtifact['identity'] = { storyId };
+  const clientCreationId = text(value.identity.clientCreationId);
+  if (clientCreationId !== undefined) identity.clientCreationId = clientCreationId;
+  const screenplayId = value.identity.screenplayId;
+  if (typeof screenplayId === 'string' || screenplayId === null)
+    identity.screenplayId = screenplayId;
+  return {
+    identity,
+    title: text(value.title) ?? '',
+    state,
+    stage: text(value.stage) ?? 'frames',
+    backgroundSafe: value.backgroundSafe === true,
+    generatedFrames: finiteOrNull(value.generatedFrames),
+    plannedFrames: finiteOrNull(value.plannedFrames),
+    posterUrl: text(value.posterUrl) ?? null,
+    aspectRatio: text(value.aspectRatio) ?? null,
+    seriesName: text(value.seriesName) ?? null,
+    episodeNumber: finiteOrNull(value.episodeNumber),
+    hasVideo: booleanOrNull(value.hasVideo),
+    action: (text(value.action) ?? 'none') as StoryJourneyAction,
+    canPublish: booleanOrNull(value.canPublish),
+    updatedAt: text(value.updatedAt) ?? '',
+  };
+}
+
+function readStoryContext(value: unknown): ConductorStoryContext | null {
+  if (!isRecord(value)) return null;
+  return {
+    state: text(value.state) ?? null,
+    worldPremiereEligible: isRecord(value.worldPremiere) && value.worldPremiere.eligible === true,
+    artifact: readStoryContextArtifact(value),
+  };
+}
+
 function readOpening(value: unknown): ConductorOpening | null {
   if (!isRecord(value)) return null;
   const opening: ConductorOpening = { lane: text(value.lane) ?? 'prompt' };
@@ -176,9 +241,7 @@ export function readConductorReply(
     nextAction: nextKind === undefined ? null : { kind: nextKind },
     webHandoff: readWebHandoff(payload.webHandoff),
     opening: readsOpening ? readOpening(payload.opening) : null,
-    storyContext: isRecord(payload.storyContext)
-      ? (payload.storyContext as ConductorStoryContext)
-      : null,
+    storyContext: readStoryContext(payload.storyContext),
   };
 }
 

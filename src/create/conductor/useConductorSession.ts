@@ -27,6 +27,7 @@ import {
   firstRunGreeting,
   JOURNEY_QUICK_REPLIES,
   readyIdeaLine,
+  readyIdeaPrompt,
 } from './openingLine';
 import {
   buildConductorCurrentOrder,
@@ -230,7 +231,7 @@ export function useConductorSession(options: ConductorSessionOptions) {
       }
 
       if (contextStoryId && reply.storyContext) {
-        const eligible = reply.storyContext.worldPremiere?.eligible === true;
+        const eligible = reply.storyContext.worldPremiereEligible;
         setQuickReplies(
           eligible && reply.quickReplies
             ? reply.quickReplies
@@ -310,8 +311,8 @@ export function useConductorSession(options: ConductorSessionOptions) {
       if (!firstRun) {
         setThread([assistant(line)]);
       } else if (!isBuildSwitchOff(settings.conductorReadyIdeaOff)) {
-        const idea = (reply.opening?.prompt ?? String(reply.order.prompt ?? '')).trim();
-        if (idea !== '') setThread((now) => [...now, assistant(readyIdeaLine(t, idea))]);
+        const idea = readyIdeaPrompt(reply);
+        if (idea !== null) setThread((now) => [...now, assistant(readyIdeaLine(t, idea))]);
       }
       setOpeningIdea(reply.opening);
       applyReply(reply, false);
@@ -340,7 +341,7 @@ export function useConductorSession(options: ConductorSessionOptions) {
           applyReply(reply, true);
           const properties: Record<string, unknown> = { turn: turns, surface: 'mobile' };
           if (contextStoryId) properties.story_id = contextStoryId;
-          properties.context_state = reply.storyContext?.state;
+          properties.context_state = reply.storyContext?.state ?? undefined;
           track('conductor_turn', properties);
         },
         { kind: 'turn', sent, stack },
@@ -490,6 +491,7 @@ export function useConductorSession(options: ConductorSessionOptions) {
   }, []);
 
   const stageWorldPulseOrder = useCallback((order: ProductionOrder, roundId: string) => {
+    if (!openRef.current) return;
     setStaged(order);
     setReadyToCreate(true);
     setNextAction({ kind: 'create_story' });

@@ -64,6 +64,14 @@ export function WorldPulse({ preferredRoundId, onStageOrder }: WorldPulseProps) 
   const [cards, setCards] = useWorldPulseCards(accessToken ?? null);
   const [busy, setBusy] = useState(false);
   const deciding = useRef(false);
+  // An answer that arrives after the sheet went away changes nothing and is not reported.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const card = pickWorldPulseCard(cards, preferredRoundId);
 
   // The creator's choices follow the round on show and what the service stored for it.
@@ -97,6 +105,7 @@ export function WorldPulse({ preferredRoundId, onStageOrder }: WorldPulseProps) 
         apiPath('me', 'resonance', roundId, 'decision'),
         { method: 'PUT', token: accessToken, body, noRetry: true },
       );
+      if (!mounted.current) return;
       track('resonance_creator_decision', { round_id: roundId, action });
       const order = reply && typeof reply === 'object' ? reply.order : null;
       if (order && typeof order === 'object') onStageOrder(order, roundId);
@@ -108,6 +117,7 @@ export function WorldPulse({ preferredRoundId, onStageOrder }: WorldPulseProps) 
             ),
       );
     } catch {
+      if (!mounted.current) return;
       toast.error(
         t('resonance.worldPulse.decisionFailed', 'Your answer did not go through. Try again.'),
       );

@@ -103,6 +103,8 @@ export function useLibraryShell() {
 
   const modals = useLibraryModals({
     accessToken: auth.accessToken,
+    userId: auth.userId,
+    authorityEpoch: auth.authorityEpoch,
     t,
     toast,
     stories,
