@@ -192,19 +192,23 @@ export function usePublishedComments(input: UsePublishedCommentsInput) {
   }, []);
 
   // Another story on this screen starts with an empty list and an empty composer: the
-  // draft written for the last story is not sent under this one.
+  // draft written for the last story is not sent under this one. The route taking the
+  // canonical id of the story on show is no other story.
   const { requestedId } = input;
   const [shownFor, setShownFor] = useState(requestedId);
   if (shownFor !== requestedId) {
     setShownFor(requestedId);
-    setComments([]);
-    setComment('');
-    setCommentsCursor(null);
-    setCommentsLoading(false);
-    setCommentsLoadingMore(false);
-    setDeletingComments({});
+    if (requestedId !== publishedStoryId) {
+      setComments([]);
+      setComment('');
+      setCommentsCursor(null);
+      setCommentsLoading(false);
+      setCommentsLoadingMore(false);
+      setDeletingComments({});
+    }
   }
   useLayoutEffect(() => {
+    if (requestedId !== '' && requestedId === live.current.publishedStoryId) return;
     loadSeqRef.current += 1;
     deletingRef.current = new Set();
   }, [requestedId]);

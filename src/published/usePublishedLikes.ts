@@ -47,14 +47,14 @@ export function usePublishedLikes(input: UsePublishedLikesInput) {
   }, []);
 
   // Another story on this screen starts unliked until its own check answers, and a check
-  // or undo still on its way for the last one changes nothing.
+  // or undo still on its way for the last one changes nothing. The route taking the
+  // canonical id of the story on show is no other story.
   const { requestedId } = input;
-  /* eslint-disable react-hooks/set-state-in-effect */
   useLayoutEffect(() => {
+    if (requestedId !== '' && requestedId === live.current.activeId) return;
     likeGenRef.current += 1;
     setLikedBoth(false);
   }, [requestedId, setLikedBoth]);
-  /* eslint-enable react-hooks/set-state-in-effect */
 
   const checkLiked = useCallback(async () => {
     const { activeId, accessToken } = live.current;
