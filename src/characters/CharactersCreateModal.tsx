@@ -518,7 +518,8 @@ const styles = StyleSheet.create({
   fieldBox: {},
   pair: { flexDirection: 'row', gap: spacing.sm },
   half: { flex: 1 },
-  description: { minHeight: 80, textAlignVertical: 'top' },
+  // The typed text starts below the field's floating label, which rests at the top edge.
+  description: { minHeight: 80, textAlignVertical: 'top', paddingTop: 26, paddingBottom: 8 },
   counter: { alignSelf: 'flex-end' },
   hint: { ...typography.captionSmall },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: 4 },

@@ -71,6 +71,25 @@ describe('the roster', () => {
     ]);
   });
 
+  it.each([
+    ['a sign-out', () => setFakeSession({ accessToken: null, userId: null })],
+    ['leaving the screen', () => navigationRef.goBack()],
+  ])('neither caches nor shows a list answered after %s', async (_, leave) => {
+    service.add({ id: 'c1', name: 'Ada' });
+    const { gate, release } = deferred();
+    service.fake.override('GET', '/api/characters', async () => {
+      await gate;
+      return { json: { characters: service.characters } };
+    });
+    await open();
+    await waitFor(() => expect(service.sent('GET', '/api/characters')).toHaveLength(1));
+    await act(async () => leave());
+    await act(async () => release());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(await AsyncStorage.getItem(CACHE_KEY)).toBeNull();
+    expect(screen.queryByText('Ada')).toBeNull();
+  });
+
   it('loads again on every visit', async () => {
     service.add({ id: 'c1', name: 'Ada' });
     await open();

@@ -1,7 +1,14 @@
 // The roster of the Characters screen: the cached list shown at once on mount, every load of
 // the list (each focus, pull to refresh, the retries) with the cache written after a
 // success, and the message of a failed load.
-import { useCallback, useEffect, useState, type Dispatch, type SetStateAction } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type SetStateAction,
+} from 'react';
 
 import { recordError } from '../platform/crash';
 import { readJson, writeJson } from '../platform/storage';
@@ -33,6 +40,17 @@ export function useCharacterRoster(token: Token, currentVisit: () => number): Ch
   const [loadedVisit, setLoadedVisit] = useState(-1);
   const tokenRef = useLatestRef(token);
   const tRef = useLatestRef(t);
+  // A load acts on its reply only while its token is still the session's and the screen is
+  // mounted: the device cache has no user key, so a reply for the last account written
+  // after a sign-out would be shown to the next one.
+  const mounted = useRef(true);
+  const loadSeq = useRef(0);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   // The cached list shows once, on mount, while nothing newer is shown.
   useEffect(() => {
@@ -56,6 +74,8 @@ export function useCharacterRoster(token: Token, currentVisit: () => number): Ch
     const accessToken = tokenRef.current;
     if (!accessToken) return;
     const visit = currentVisit();
+    const seq = ++loadSeq.current;
+    const current = () => mounted.current && tokenRef.current === accessToken;
     const failed = tRef.current(
       'characters.loadError',
       'Could not load characters. Pull down to retry.',
@@ -64,6 +84,7 @@ export function useCharacterRoster(token: Token, currentVisit: () => number): Ch
     setMessage(null);
     try {
       const reply = await listCharacters(accessToken);
+      if (!current()) return;
       if (!reply.ok) {
         setMessage(failed);
       } else {
@@ -73,9 +94,9 @@ export function useCharacterRoster(token: Token, currentVisit: () => number): Ch
       }
     } catch (error) {
       recordError(error, { area: 'characters-screen', op: 'load-characters' });
-      setMessage(failed);
+      if (current()) setMessage(failed);
     } finally {
-      setLoading(false);
+      if (mounted.current && loadSeq.current === seq) setLoading(false);
     }
   }, [currentVisit, tRef, tokenRef]);
 

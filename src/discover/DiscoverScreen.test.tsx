@@ -263,6 +263,27 @@ it('leads Trending with the spotlight, pages on to the end card and refreshes ev
   expect(announce).toHaveBeenCalledWith('Refreshed');
 });
 
+it('announces only a refresh that brought the feed; a failed one plays the error haptic', async () => {
+  service.stories.for_you = feedStories(3);
+  await renderDiscover();
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  announce.mockClear();
+  const notified = jest.mocked(Haptics.notificationAsync);
+  notified.mockClear();
+  service.failFeed = true;
+  await act(() => list().props.refreshControl.props.onRefresh());
+  await flush(30000);
+  expect(announce).not.toHaveBeenCalledWith('Refreshed');
+  expect(notified.mock.calls).toEqual([[Haptics.NotificationFeedbackType.Error]]);
+
+  notified.mockClear();
+  service.failFeed = false;
+  await act(() => list().props.refreshControl.props.onRefresh());
+  await flush(100);
+  expect(announce).toHaveBeenCalledWith('Refreshed');
+  expect(notified.mock.calls).toEqual([[Haptics.NotificationFeedbackType.Success]]);
+});
+
 it('hands a remix to the Library, signed out with the title as the seed', async () => {
   service.stories.for_you = feedStories(3);
   await renderDiscover();

@@ -20,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '../auth';
 import { useIsAdmin } from '../navigation/adminGate';
 import { prefetchImageBestEffort, useStableSharedValue } from '../published';
-import { triggerSelection, triggerSuccess } from '../ui/haptics';
+import { triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useReducedMotion } from '../ui/motion';
 import { useTheme } from '../ui/theme';
@@ -358,8 +358,14 @@ export function DiscoverScreen() {
   const retry = useCallback(() => void refetch(), [refetch]);
   const onRefresh = useCallback(() => {
     triggerSelection();
+    // The feed's refetch settles with its outcome even when it failed: only a refresh that
+    // brought the feed says so; a failed one plays the error haptic and says nothing.
     refetch().then(
-      () => {
+      (outcome) => {
+        if (outcome.error !== null && outcome.error !== undefined) {
+          triggerError();
+          return;
+        }
         triggerSuccess();
         try {
           AccessibilityInfo.announceForAccessibility(t('a11y.refreshComplete', 'Refreshed'));
@@ -367,7 +373,7 @@ export function DiscoverScreen() {
           // The announcement is a courtesy.
         }
       },
-      () => undefined,
+      () => triggerError(),
     );
   }, [refetch, t]);
 

@@ -2,7 +2,7 @@
 // audio-mode chip, the author with the follow button, one world badge, the world-premiere
 // call to action, the partial-cut chip and the featuring credits; and on the right whether
 // the story plays by itself.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { SafeRemoteImage } from '../ui';
 import { useI18n } from '../ui/i18n';
@@ -15,6 +15,15 @@ import type {
   PublishedWorldImpact,
   PublishedWorldPremiere,
 } from './payload';
+
+/** The widest the title area may be. */
+const HEADER_TITLE_MAX_WIDTH = 320;
+/** The header's width kept free beside the title: the back button and "Tap to resume". */
+const HEADER_TITLE_RESERVED_WIDTH = 160;
+
+function headerTitleWidth(windowWidth: number): number {
+  return Math.max(120, Math.min(HEADER_TITLE_MAX_WIDTH, windowWidth - HEADER_TITLE_RESERVED_WIDTH));
+}
 
 export type PublishedHeaderTitleProps = {
   title: string;
@@ -83,9 +92,10 @@ export function PublishedHeaderTitle(props: PublishedHeaderTitleProps) {
   const impact = meta.worldImpact;
   const attribution = impact ? null : meta.worldAttribution;
   const completeness = meta.generationCompleteness;
+  const { width: windowWidth } = useWindowDimensions();
 
   return (
-    <View style={styles.title}>
+    <View style={[styles.title, { maxWidth: headerTitleWidth(windowWidth) }]}>
       <Text numberOfLines={1} style={[styles.titleText, { color: theme.onSurface }]}>
         {maskLinks(props.title)}
       </Text>
@@ -300,7 +310,10 @@ export function PublishedHeaderRight({
   const theme = useTheme();
   if (autoPlaying) {
     return (
-      <Text style={[styles.small, { color: theme.info, opacity: 0.55 }]}>
+      <Text
+        numberOfLines={1}
+        style={[styles.small, styles.right, { color: theme.info, opacity: 0.55 }]}
+      >
         {t('published.auto', 'Auto')}
       </Text>
     );
@@ -308,17 +321,22 @@ export function PublishedHeaderRight({
   const label = t('published.tapToResume', 'Tap to resume');
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onResume}>
-      <Text style={[styles.small, { color: theme.info }]}>{label}</Text>
+      <Text numberOfLines={1} style={[styles.small, styles.right, { color: theme.info }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { maxWidth: 320, gap: 2 },
-  titleText: { fontSize: 16, fontWeight: '800' },
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  // Compact rows: the title, the information row and the author row fit the header's
+  // height with room above and below.
+  title: { gap: 0 },
+  titleText: { fontSize: 15, lineHeight: 18, fontWeight: '800' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  small: { fontSize: 11 },
+  small: { fontSize: 11, lineHeight: 13 },
+  right: { flexShrink: 0, paddingHorizontal: 4 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -326,7 +344,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 999,
     paddingHorizontal: 6,
-    paddingVertical: 1,
+    paddingVertical: 0,
   },
   follow: {
     flexDirection: 'row',
@@ -334,7 +352,7 @@ const styles = StyleSheet.create({
     gap: 3,
     borderRadius: 999,
     paddingHorizontal: 8,
-    paddingVertical: 2,
+    paddingVertical: 0,
   },
   half: { opacity: 0.5 },
   impact: { maxWidth: 320 },

@@ -221,6 +221,7 @@ export function PublishedViewerScreen() {
   const ownerForVerified = activeId ? meta.ownerUserId : null;
   const guest = useGuestPaths({ activeId, ownerUserId: ownerForVerified, openConvert });
   const likes = usePublishedLikes({
+    requestedId,
     activeId,
     accessToken,
     isGuest,
@@ -242,6 +243,7 @@ export function PublishedViewerScreen() {
     [setMeta],
   );
   const comments = usePublishedComments({
+    requestedId,
     accessToken,
     publishedStoryId: activeId,
     onCommentDelta,
@@ -319,6 +321,7 @@ export function PublishedViewerScreen() {
   useFocusEffect(
     useCallback(() => {
       quietly(() => activateKeepAwakeAsync(KEEP_AWAKE_TAG));
+      engine.onFocus();
       setFocused(true);
       return () => {
         engine.onBlur();
@@ -473,7 +476,7 @@ export function PublishedViewerScreen() {
 
   const confirmDelete = async (comment: PublishedComment) => {
     if (!activeId) return;
-    comments.setDeletingComments((marks) => ({ ...marks, [comment.id]: true }));
+    if (!comments.beginDelete(comment.id)) return;
     try {
       if (await comments.deleteComment(comment.id)) {
         comments.removeCommentLocally(comment.id);
@@ -490,11 +493,7 @@ export function PublishedViewerScreen() {
         error: String(error),
       });
     } finally {
-      comments.setDeletingComments((marks) => {
-        const next = { ...marks };
-        delete next[comment.id];
-        return next;
-      });
+      comments.endDelete(comment.id);
     }
   };
 

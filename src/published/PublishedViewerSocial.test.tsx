@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setFakeSession } from '../../test/fakeAuth';
+import { navigationRef } from '../platform/navigationRef';
 import {
   createPublishedService,
   currentRoute,
@@ -14,6 +15,7 @@ import {
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
 const A = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
+const B = 'bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb';
 const LIKE = '/api/story/published/like';
 
 let service: PublishedService;
@@ -74,6 +76,75 @@ describe('likes', () => {
   });
 });
 
+describe('a like check and a tap', () => {
+  it('keeps a tap made while the like check was on its way', async () => {
+    await signIn();
+    service = createPublishedService();
+    restore = service.install();
+    let answer!: () => void;
+    service.override(
+      'GET',
+      LIKE,
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ json: { liked: false } });
+        }),
+    );
+    service.on('POST', LIKE, { json: {} });
+    service.serveStory(A, storyPayload(A));
+    await renderPublishedViewer({ id: A });
+    await screen.findByTestId('published-action-rail');
+    await waitFor(() => expect(requests('GET', LIKE)).toHaveLength(1));
+    press('Like, 3');
+    await waitFor(() => expect(requests('POST', LIKE)).toHaveLength(1));
+    await act(async () => {
+      answer();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.getByRole('button', { name: 'Unlike, 4' })).toBeOnTheScreen();
+  });
+});
+
+describe('another story opened over the viewer', () => {
+  it('starts unliked with an empty composer, even when its like check fails', async () => {
+    await signIn();
+    service = createPublishedService();
+    restore = service.install();
+    service.override(
+      'GET',
+      LIKE,
+      (request) =>
+        new URL(request.url).searchParams.get('publishedStoryId') === A
+          ? { json: { liked: true } }
+          : { status: 500, json: {} },
+      Infinity,
+    );
+    service.on('POST', LIKE, { json: {} });
+    service.on('GET', '/api/story/published/comment', { json: { items: [] } });
+    service.serveStory(A, storyPayload(A));
+    service.serveStory(B, storyPayload(B, { title: 'The Storm', likes: 7 }));
+    await renderPublishedViewer({ id: A });
+    expect(await screen.findByRole('button', { name: 'Unlike, 3' })).toBeOnTheScreen();
+    press('0 comments');
+    fireEvent.changeText(await screen.findByPlaceholderText('Add a comment'), 'About the tide');
+
+    act(() =>
+      (navigationRef.navigate as unknown as (name: string, params: object) => void)(
+        'PublishedViewer',
+        { id: B },
+      ),
+    );
+    expect(await screen.findByRole('button', { name: 'Like, 7' })).toBeOnTheScreen();
+    await waitFor(() => expect(requests('GET', LIKE)).toHaveLength(2));
+    expect(screen.queryByRole('button', { name: /^Unlike/ })).toBeNull();
+    press('Like, 7');
+    await waitFor(() => expect(requests('POST', LIKE)).toHaveLength(1));
+    expect(requests('DELETE', LIKE)).toHaveLength(0);
+    press('0 comments');
+    expect((await screen.findByPlaceholderText('Add a comment')).props.value).toBe('');
+  });
+});
+
 describe('follow', () => {
   it('stashes a guest follow of the author and opens the account conversion', async () => {
     await signIn({ isGuest: true, userId: 'guest-1' });
@@ -118,6 +189,56 @@ describe('comments', () => {
     press('Load more');
     expect(await screen.findByText('comment 24')).toBeOnTheScreen();
     expect(screen.queryByText('Load more')).toBeNull();
+  });
+
+  it('shows the placeholders, not "No comments yet", while a reopened sheet loads', async () => {
+    await open({ comments: 1 });
+    let answer!: () => void;
+    service.once('GET', '/api/story/published/comment', { never: true });
+    service.on(
+      'GET',
+      '/api/story/published/comment',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ json: { items: page(0, 1) } });
+        }),
+    );
+    press('1 comments');
+    await waitFor(() => expect(requests('GET', '/api/story/published/comment')).toHaveLength(1));
+    press('Close comments');
+    press('1 comments');
+    await waitFor(() => expect(requests('GET', '/api/story/published/comment')).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('No comments yet')).toBeNull();
+    expect(screen.getAllByTestId('comment-placeholder')).toHaveLength(3);
+    await act(async () => answer());
+    expect(await screen.findByText('comment 0')).toBeOnTheScreen();
+  });
+
+  it('deletes a comment once however often Delete is chosen', async () => {
+    await signIn({ userId: 'owner-1' });
+    await open({ comments: 2 }, 'owner-1');
+    service.on('GET', '/api/story/published/comment', { json: { items: page(0, 2) } });
+    let answer!: () => void;
+    service.on(
+      'DELETE',
+      '/api/story/published/comment',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ json: {} });
+        }),
+    );
+    press('2 comments');
+    await screen.findByText('comment 0');
+    for (let i = 0; i < 2; i += 1) {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Comment actions' })[0]!);
+      fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+      await waitFor(() => expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull());
+    }
+    await act(async () => answer());
+    await waitFor(() => expect(screen.queryByText('comment 0')).toBeNull());
+    expect(requests('DELETE', '/api/story/published/comment')).toHaveLength(1);
+    expect(screen.getByText('Comments (1)')).toBeOnTheScreen();
   });
 
   it('keeps a guest’s draft and sends them to create an account', async () => {

@@ -39,7 +39,9 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     zIndex: 21,
     elevation: 21,
-    backgroundColor: 'rgba(20,20,24,0.98)',
+    // Opaque: nothing of the stage (the caption, the frame counter) shows through the
+    // sheet or its composer.
+    backgroundColor: '#141418',
     borderRadius: 16,
   },
 });

@@ -184,6 +184,15 @@ describe('the sequence', () => {
     expect(io.onSequenceComplete).not.toHaveBeenCalled();
   });
 
+  it('blocks after 11 s when the prefetch of a frame never answers', async () => {
+    const { engine, io, prefetchImage } = setUp([still(0)]);
+    prefetchImage.mockImplementation(() => new Promise<boolean>(() => undefined));
+    void engine.playSequence(0);
+    await advance(11300);
+    expect(io.setPlayBlocked).toHaveBeenCalledWith(true);
+    expect(engine.playingRef.current).toBe(false);
+  });
+
   it('a narration that cannot start counts as narrated; a player that cannot be made blocks', async () => {
     const first = setUp([narrated(0), still(1)]);
     first.player.play.mockImplementation(() => {
@@ -321,6 +330,37 @@ describe('settling and modes', () => {
     await advance(3200);
     await resumed;
     expect(io.onSequenceComplete).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'a page the pager reported',
+      (engine: ReturnType<typeof setUp>['engine']) =>
+        engine.onViewableItemsChanged({ viewableItems: [{ isViewable: true, index: 1 }] }),
+    ],
+    ['a tapped segment', (engine: ReturnType<typeof setUp>['engine']) => void engine.jumpTo(1)],
+    [
+      'the end of a drag',
+      (engine: ReturnType<typeof setUp>['engine']) => {
+        engine.onDragBegin();
+        engine.onDragEnd(400, 400);
+      },
+    ],
+  ])('narrates nothing after the screen lost focus during the settle of %s', async (_, start) => {
+    const { engine, player } = setUp([narrated(0), narrated(1)]);
+    start(engine);
+    await advance(100);
+    engine.onBlur();
+    await advance(2000);
+    expect(player.play).not.toHaveBeenCalled();
+    engine.autoStart({ requireIdle: false });
+    await advance(200);
+    expect(player.play).not.toHaveBeenCalled();
+
+    engine.onFocus();
+    engine.autoStart({ requireIdle: false });
+    await advance(200);
+    expect(player.play).toHaveBeenCalledTimes(1);
   });
 
   it('a drag pauses by hand; its end settles on the reported page 300 ms later', async () => {

@@ -31,6 +31,8 @@ export const VISIBLE_SETTLE_DELAY_MS = 150;
 export const MODE_CHANGE_RELEASE_MS = 100;
 export const DRAG_END_SETTLE_MS = 300;
 export const MOMENTUM_END_SETTLE_MS = 180;
+/** The most one frame's image prefetch may take inside the frame-ready wait. */
+export const PREFETCH_LIMIT_MS = 5000;
 
 type Cell<T> = { current: T };
 type Timer = ReturnType<typeof setTimeout>;
@@ -163,6 +165,8 @@ export function createPlaybackEngine(
   const settlingLockTimerRef: Cell<Timer | null> = { current: null };
   const candidateVisibleIdxRef: Cell<number | null> = { current: null };
   const settleTimerRef: Cell<Timer | null> = { current: null };
+  // The screen has focus; nothing plays while it has not.
+  const focusedRef: Cell<boolean> = { current: true };
 
   const frames = () => cells.framesRef.current;
   const navigating = () => cells.isNavigatingRef.value === true;
@@ -205,7 +209,7 @@ export function createPlaybackEngine(
 
     const player = platform.getPlayer(frame.audioUrl);
     await sleep(NARRATION_START_PAUSE_MS);
-    if (stale()) return;
+    if (stale() || !focusedRef.current) return;
 
     let acted = false;
     let subscription: { remove(): void } | null = null;
@@ -273,6 +277,29 @@ export function createPlaybackEngine(
   // -------------------------------------------------------------------------------------
   // Waits
 
+  /** A prefetch that has not answered within `ms` counts as failed (it may go on behind). */
+  async function prefetchWithin(url: string, ms: number): Promise<boolean> {
+    let timer: Timer | null = null;
+    const late = new Promise<boolean>((resolve) => {
+      timer = setTimeout(
+        () => {
+          if (timer) waits.delete(timer);
+          resolve(false);
+        },
+        Math.max(0, ms),
+      );
+      waits.add(timer);
+    });
+    try {
+      return await Promise.race([platform.prefetchImage(url).catch(() => false), late]);
+    } finally {
+      if (timer) {
+        clearTimeout(timer);
+        waits.delete(timer);
+      }
+    }
+  }
+
   async function waitForFrameReady(index: number): Promise<boolean> {
     const start = Date.now();
     let prefetchTried = false;
@@ -290,7 +317,8 @@ export function createPlaybackEngine(
       if (loaded) return true;
       if (frame.imageUrl && !prefetchTried) {
         prefetchTried = true;
-        if (await platform.prefetchImage(frame.imageUrl)) {
+        const left = FRAME_READY_LIMIT_MS - (Date.now() - start);
+        if (await prefetchWithin(frame.imageUrl, Math.min(left, PREFETCH_LIMIT_MS))) {
           cells.imageLoadedRef.current[index] = true;
           return true;
         }
@@ -340,7 +368,7 @@ export function createPlaybackEngine(
   // The sequence
 
   async function playSequence(start = 0, options: { skipFirstSync?: boolean } = {}): Promise<void> {
-    if (navigating()) return;
+    if (navigating() || !focusedRef.current) return;
     const epoch = ++audioEpochRef.current;
     playingRef.current = true;
     setAutoPlaying(true);
@@ -453,6 +481,7 @@ export function createPlaybackEngine(
       cells.isDraggingRef.current = false;
       cells.isNavigatingRef.value = false;
       await waitForStableIndex(index, SETTLE_VISIBLE_WAIT_MS);
+      if (!focusedRef.current) return;
       if (!isSettlingRef.current || cells.currentIdxRef.current !== index) return;
       if (cells.isDraggingRef.current) return;
       const candidate = candidateVisibleIdxRef.current;
@@ -496,6 +525,7 @@ export function createPlaybackEngine(
       const index = item.index as number;
       candidateVisibleIdxRef.current = index;
       if (
+        !focusedRef.current ||
         blockedForAutoSettle() ||
         isSettlingRef.current ||
         io.current.playBlocked ||
@@ -503,12 +533,15 @@ export function createPlaybackEngine(
       ) {
         return;
       }
-      settleTimerRef.current = setTimeout(() => {
+      const timer = setTimeout(() => {
         void (async () => {
-          if (!blockedForAutoSettle()) await settleToIndex(index, { autoplay: true });
-          settleTimerRef.current = null;
+          if (focusedRef.current && !blockedForAutoSettle()) {
+            await settleToIndex(index, { autoplay: true });
+          }
+          if (settleTimerRef.current === timer) settleTimerRef.current = null;
         })();
       }, VISIBLE_SETTLE_DELAY_MS);
+      settleTimerRef.current = timer;
     } catch {
       // Visibility handling is best effort.
     }
@@ -618,6 +651,7 @@ export function createPlaybackEngine(
       cells.isDraggingRef.current = false;
     });
     if (settleTimerRef.current) clearTimeout(settleTimerRef.current);
+    if (!focusedRef.current) return;
     settleTimerRef.current = setTimeout(() => {
       settleTimerRef.current = null;
       const index = pageOf(offsetX, width);
@@ -636,6 +670,8 @@ export function createPlaybackEngine(
     cells.isDraggingRef.current = false;
     candidateVisibleIdxRef.current = null;
     if (settleTimerRef.current) clearTimeout(settleTimerRef.current);
+    settleTimerRef.current = null;
+    if (!focusedRef.current) return;
     settleTimerRef.current = setTimeout(() => {
       settleTimerRef.current = null;
       const newer = candidateVisibleIdxRef.current;
@@ -728,10 +764,22 @@ export function createPlaybackEngine(
     return settleToIndex(index, { autoplay: true });
   }
 
-  /** The screen lost focus: the running sequence is stale from now on. */
+  /**
+   * The screen lost focus: the running sequence is stale from now on, and a settle that is
+   * pending or waiting for the pager gives up, so no narration starts over the next screen.
+   */
   function onBlur(): void {
+    focusedRef.current = false;
+    cancelSettleTimers();
+    isSettlingRef.current = false;
+    pendingSettleIdxRef.current = null;
     audioEpochRef.current += 1;
     void stopPlayback();
+  }
+
+  /** The screen has focus again: playback may start. */
+  function onFocus(): void {
+    focusedRef.current = true;
   }
 
   function dispose(): void {
@@ -787,6 +835,7 @@ export function createPlaybackEngine(
     stopForLeave,
     jumpTo,
     onBlur,
+    onFocus,
     setAudioModeNow,
     currentAudioMode,
     cancelSettleTimers,

@@ -27,6 +27,8 @@ export function commentLengthBucket(length: number): 'short' | 'medium' | 'long'
 }
 
 export type UsePublishedCommentsInput = {
+  /** The route's id: a new one (a link opened over the screen) starts with nothing loaded. */
+  requestedId: string;
   accessToken: string | null;
   publishedStoryId: string;
   onCommentDelta: (delta: number) => void;
@@ -46,10 +48,16 @@ export function usePublishedComments(input: UsePublishedCommentsInput) {
   useLayoutEffect(() => {
     live.current = { ...input, comment };
   });
+  // Each load takes a number; only the latest one may end the loading flags, so an aborted
+  // load that settles late cannot show "No comments yet" over the load that replaced it.
+  const loadSeqRef = useRef(0);
+  // Comments whose delete runs: a second Delete of one of them is ignored.
+  const deletingRef = useRef(new Set<string>());
 
   const fetchComments = useCallback(
     async (options: { reset?: boolean; cursor?: string | null; signal?: AbortSignal } = {}) => {
       const storyId = live.current.publishedStoryId;
+      const seq = ++loadSeqRef.current;
       if (options.reset) {
         setComments([]);
         setCommentsCursor(null);
@@ -73,6 +81,7 @@ export function usePublishedComments(input: UsePublishedCommentsInput) {
           });
           return;
         }
+        if (live.current.publishedStoryId !== storyId) return;
         const items = Array.isArray(reply.body?.items)
           ? (reply.body?.items as PublishedComment[])
           : [];
@@ -84,8 +93,10 @@ export function usePublishedComments(input: UsePublishedCommentsInput) {
         recordError(error, { surface: 'published_comment_fetch', publishedStoryId: storyId });
         throw error;
       } finally {
-        setCommentsLoading(false);
-        setCommentsLoadingMore(false);
+        if (loadSeqRef.current === seq) {
+          setCommentsLoading(false);
+          setCommentsLoadingMore(false);
+        }
       }
     },
     [],
@@ -163,6 +174,45 @@ export function usePublishedComments(input: UsePublishedCommentsInput) {
     }
   }, []);
 
+  /** Marks a comment as being deleted; false when its delete already runs. */
+  const beginDelete = useCallback((commentId: string): boolean => {
+    if (deletingRef.current.has(commentId)) return false;
+    deletingRef.current.add(commentId);
+    setDeletingComments((marks) => ({ ...marks, [commentId]: true }));
+    return true;
+  }, []);
+
+  const endDelete = useCallback((commentId: string) => {
+    deletingRef.current.delete(commentId);
+    setDeletingComments((marks) => {
+      const next = { ...marks };
+      delete next[commentId];
+      return next;
+    });
+  }, []);
+
+  // Another story on this screen starts with an empty list and an empty composer: the
+  // draft written for the last story is not sent under this one. The route taking the
+  // canonical id of the story on show is no other story.
+  const { requestedId } = input;
+  const [shownFor, setShownFor] = useState(requestedId);
+  if (shownFor !== requestedId) {
+    setShownFor(requestedId);
+    if (requestedId !== publishedStoryId) {
+      setComments([]);
+      setComment('');
+      setCommentsCursor(null);
+      setCommentsLoading(false);
+      setCommentsLoadingMore(false);
+      setDeletingComments({});
+    }
+  }
+  useLayoutEffect(() => {
+    if (requestedId !== '' && requestedId === live.current.publishedStoryId) return;
+    loadSeqRef.current += 1;
+    deletingRef.current = new Set();
+  }, [requestedId]);
+
   const removeCommentLocally = useCallback((commentId: string) => {
     setComments((previous) => previous.filter((c) => c.id !== commentId));
     live.current.onCommentDelta(-1);
@@ -180,6 +230,8 @@ export function usePublishedComments(input: UsePublishedCommentsInput) {
     commentsLoadingMore,
     deletingComments,
     setDeletingComments,
+    beginDelete,
+    endDelete,
     fetchComments,
     postComment,
     deleteComment,

@@ -14,6 +14,8 @@ import type { PublishedStoryMeta } from './payload';
 const LIKE_PATH = '/api/story/published/like';
 
 export type UsePublishedLikesInput = {
+  /** The route's id: a new one (a link opened over the screen) starts unliked. */
+  requestedId: string;
   activeId: string;
   accessToken: string | null;
   isGuest: boolean;
@@ -31,6 +33,9 @@ export function usePublishedLikes(input: UsePublishedLikesInput) {
   const toast = useToast();
   const [liked, setLiked] = useState(false);
   const likedRef = useRef(false);
+  // Moves on with every toggle and every new story: a like check answered after either
+  // is out of date and changes nothing.
+  const likeGenRef = useRef(0);
   const live = useRef(input);
   useLayoutEffect(() => {
     live.current = input;
@@ -41,6 +46,16 @@ export function usePublishedLikes(input: UsePublishedLikesInput) {
     setLiked(value);
   }, []);
 
+  // Another story on this screen starts unliked until its own check answers, and a check
+  // or undo still on its way for the last one changes nothing. The route taking the
+  // canonical id of the story on show is no other story.
+  const { requestedId } = input;
+  useLayoutEffect(() => {
+    if (requestedId !== '' && requestedId === live.current.activeId) return;
+    likeGenRef.current += 1;
+    setLikedBoth(false);
+  }, [requestedId, setLikedBoth]);
+
   const checkLiked = useCallback(async () => {
     const { activeId, accessToken } = live.current;
     if (!activeId) return;
@@ -48,11 +63,13 @@ export function usePublishedLikes(input: UsePublishedLikesInput) {
       setLikedBoth(false);
       return;
     }
+    const gen = likeGenRef.current;
     try {
       const reply = await directRequest<{ liked?: unknown }>(LIKE_PATH, {
         token: accessToken,
         params: { publishedStoryId: activeId },
       });
+      if (likeGenRef.current !== gen || live.current.activeId !== activeId) return;
       if (reply.ok) setLikedBoth(Boolean(reply.body?.liked));
     } catch (error) {
       recordNonFatal('publishedViewer:checkLiked failed', {
@@ -70,6 +87,7 @@ export function usePublishedLikes(input: UsePublishedLikesInput) {
       return;
     }
     triggerLike();
+    likeGenRef.current += 1;
     const was = likedRef.current;
     setLikedBoth(!was);
     setMeta((meta) => stepLikes(meta, was ? -1 : 1));
@@ -100,6 +118,8 @@ export function usePublishedLikes(input: UsePublishedLikesInput) {
       error: String(failure),
     });
     track('story_like_failed', { storyId: activeId, intendedLiked: !was, errorCode: 'exception' });
+    // The undo belongs to the story that was tapped; another story on show keeps its own.
+    if (live.current.activeId !== activeId) return;
     setLikedBoth(was);
     setMeta((meta) => stepLikes(meta, was ? 1 : -1));
     triggerError();

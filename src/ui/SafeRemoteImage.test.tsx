@@ -54,6 +54,17 @@ describe('SafeRemoteImage load slots', () => {
     expect(imageSlotStats()).toEqual({ inUse: 8, waiting: 0 });
   });
 
+  it('loads a picture it holds a slot for at once, wherever it sits on the page', async () => {
+    // A lazily deferred picture below the fold would run out its lease unseen and fail.
+    await renderWithI18n(<Grid count={2} />);
+    await settle();
+    expect(
+      screen
+        .UNSAFE_queryAllByType(Image)
+        .map((node) => (node.props as { loading?: string }).loading),
+    ).toEqual(['eager', 'eager']);
+  });
+
   it('an image removed while queued leaves the queue, and its slot is never kept', async () => {
     const { rerender } = await renderWithI18n(<Grid count={9} />);
     await settle();

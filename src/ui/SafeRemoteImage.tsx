@@ -391,6 +391,10 @@ export function SafeRemoteImage({
         contentFit={contentFit}
         transition={transition}
         priority={priority}
+        // The slot pool decides when a picture loads: a browser's lazy loading would hold
+        // back a granted picture below the fold until its lease ran out, and it would end
+        // as "Tap to retry" without ever having been asked for.
+        loading="eager"
         style={StyleSheet.absoluteFill}
         onLoad={() => onAttemptLoaded(id)}
         onError={() => onAttemptFailed(id)}

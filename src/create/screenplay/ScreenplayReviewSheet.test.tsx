@@ -195,6 +195,45 @@ describe('refining', () => {
     expect(button('Save draft')).not.toBeDisabled();
   });
 
+  it('drops a refine answered after another screenplay was opened, and saves nothing into it', async () => {
+    let answer!: () => void;
+    fake.on(
+      'POST',
+      REFINE,
+      () =>
+        new Promise((resolve) => {
+          answer = () =>
+            resolve({ json: { data: { screenplay: record(2, { title: 'Sharper' }) } } });
+        }),
+    );
+    const other = record(3, { title: 'Day Trip' });
+    fake.on('GET', '/api/story/screenplays/sp2', {
+      json: { data: { screenplay: other, consumed: false } },
+    });
+    const { props, view } = await mount();
+    fireEvent.changeText(field('Tell the AI what to change…'), 'Sharper, please');
+    fireEvent.press(button('Refine with AI'));
+    await advanceTimers(20);
+    const shown = (patch: Partial<ScreenplayReviewSheetProps>) =>
+      view.rerender(
+        <>
+          <ConfirmDialogProvider />
+          <ScreenplayReviewSheet {...props} {...patch} />
+        </>,
+      );
+    await act(async () => shown({ visible: false }));
+    await act(async () => shown({ visible: true, screenplayId: 'sp2' }));
+    await advanceTimers(20);
+    expect(field('Title').props.value).toBe('Day Trip');
+    await act(async () => answer());
+    await advanceTimers(20);
+    expect(field('Title').props.value).toBe('Day Trip');
+    expect(screen.queryByText('Refined — review and Save to keep it.')).toBeNull();
+    expect(button('Save draft')).toBeDisabled();
+    expect(button('Refine with AI')).toBeTruthy();
+    expect(fake.requestsTo('PATCH', '/api/story/screenplays/sp2')).toHaveLength(0);
+  });
+
   it('keeps the record and the instruction when the refine fails', async () => {
     fake.on('POST', REFINE, {
       status: 402,
@@ -226,6 +265,18 @@ describe('generating and closing', () => {
     ]);
   });
 
+  it.each(['Generate video', 'Generate'])(
+    'hands over once for a double tap on "%s"',
+    async (name) => {
+      const { props } = await mount();
+      fireEvent.press(button(name));
+      fireEvent.press(button(name));
+      await advanceTimers(20);
+      expect(props.onGenerate).toHaveBeenCalledTimes(1);
+      expect(events('screenplay_review_proceeded')).toHaveLength(1);
+    },
+  );
+
   it('does not generate when the save before it fails', async () => {
     saved = () => ({
       status: 409,
@@ -238,6 +289,10 @@ describe('generating and closing', () => {
     expect(props.onGenerate).not.toHaveBeenCalled();
     expect(events('screenplay_review_proceeded')).toHaveLength(0);
     expect(screen.getByText('Try later')).toBeTruthy();
+    saved = () => ({ json: { data: { ok: true } } });
+    fireEvent.press(button('Generate'));
+    await advanceTimers(20);
+    expect(props.onGenerate).toHaveBeenCalledTimes(1);
   });
 
   it('closes an unchanged Library sheet at once and reports it', async () => {

@@ -64,7 +64,13 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
   const [typedSfx, setTypedSfx] = useState<TypedSfx>(NO_SFX);
   const marks = useRef<Marks>({ ...NO_MARKS });
   const refiningNow = useRef(false);
+  // Set from the first press of a hand-off until the sheet is hidden (or its save failed),
+  // so a second press in one showing never starts a second generation.
+  const generatingNow = useRef(false);
   const loadSeq = useRef(0);
+  // Moves on with every showing and every load, so a refine asked for one screenplay never
+  // lands on the next.
+  const showing = useRef(0);
 
   const editable = !consumed && !saving && !refining;
   const live = useLatestRef({
@@ -86,8 +92,11 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
   // 1. Load on every change of the inputs while shown.
   /* eslint-disable react-hooks/set-state-in-effect -- a new screenplay replaces the held one */
   useEffect(() => {
+    showing.current += 1;
     if (!visible) return undefined;
     setTypedSfx(NO_SFX);
+    refiningNow.current = false;
+    setRefining(false);
     const record = asScreenplay(initialScreenplay);
     const seq = ++loadSeq.current;
     const adopt = (next: Screenplay, isConsumed: boolean, style: string | null) => {
@@ -125,6 +134,7 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
   useEffect(() => {
     if (!visible) {
       marks.current = { ...NO_MARKS };
+      generatingNow.current = false;
       return;
     }
     if (!screenplay || !id || marks.current.shown) return;
@@ -195,8 +205,11 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
     refiningNow.current = true;
     setRefining(true);
     setFooter(null);
+    const askedIn = showing.current;
+    const current = () => showing.current === askedIn && live.current.id === sid;
     try {
       const refined = await refineScreenplay(sid, text, token);
+      if (!current()) return;
       setSnapshot(record);
       setScreenplay(refined);
       setTypedSfx(NO_SFX);
@@ -211,10 +224,12 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
       });
       fire('screenplay_review_refined', { screenplay_id: sid, frame_target: null });
     } catch (error) {
-      setFooter({ ok: false, text: presentApiError(error, live.current.t).message });
+      if (current()) setFooter({ ok: false, text: presentApiError(error, live.current.t).message });
     } finally {
-      refiningNow.current = false;
-      setRefining(false);
+      if (current()) {
+        refiningNow.current = false;
+        setRefining(false);
+      }
     }
   }, [fire, live]);
 
@@ -235,9 +250,15 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
       const current = live.current;
       if (!current.screenplay || !current.id || current.consumed) return;
       if (current.saving || current.refining) return;
-      if (current.dirty && !(await save())) return;
+      if (generatingNow.current || marks.current.proceeded) return;
+      generatingNow.current = true;
+      const askedIn = showing.current;
+      if (current.dirty && !(await save())) {
+        if (showing.current === askedIn) generatingNow.current = false;
+        return;
+      }
       const { screenplay: record, id: sid, generationStyle, serverStyle: server } = live.current;
-      if (!record || !sid) return;
+      if (showing.current !== askedIn || !record || !sid || sid !== current.id) return;
       const style = generationStyle ?? server ?? null;
       marks.current.proceeded = true;
       fire('screenplay_review_proceeded', { screenplay_id: sid, via, generation_style: style });
