@@ -1,8 +1,13 @@
 // Regenerating the frame on screen from the continue sheet: its image, its narration audio or
 // both, through the service's API. The request keeps the node and story of the tap even when
 // the owner moves on; the reply is applied to the latest frame list.
-import { isReferenceImageTombstoned, type ReferenceImageTombstones } from '../generation';
+import {
+  isReferenceImageTombstoned,
+  REQUEST_TIMEOUT_MS,
+  type ReferenceImageTombstones,
+} from '../generation';
 import { apiPath } from '../platform/apiPath';
+import { fetchWithTimeout } from '../platform/transport';
 import type { FramesRef } from './viewerTypes';
 import type { StoryFrame } from './storyFrame';
 
@@ -64,6 +69,9 @@ export type RegenerationContext = {
   fetchImageRevisionsForNode: (nodeId: string) => Promise<unknown>;
 };
 
+/** Time limit of one regeneration request: the generation request's own. */
+export const FRAME_REGENERATION_TIMEOUT_MS = REQUEST_TIMEOUT_MS;
+
 /** What became of a regeneration; only "failed" is shown to the owner. */
 export type RegenerationOutcome = 'updated' | 'failed';
 
@@ -87,14 +95,19 @@ export async function runFrameRegeneration(
   let reply: Record<string, unknown>;
   try {
     const tail = kind === 'image' ? ['image', 'regenerate'] : ['audio', 'regenerate'];
-    response = await fetch(`${context.apiBase}${apiPath('story', context.storyId, ...tail)}`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${context.accessToken}`,
+    // A regeneration is as slow as a generation, so it gets the engine's own limit.
+    response = await fetchWithTimeout(
+      `${context.apiBase}${apiPath('story', context.storyId, ...tail)}`,
+      {
+        timeoutMs: FRAME_REGENERATION_TIMEOUT_MS,
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${context.accessToken}`,
+        },
+        body: JSON.stringify(context.body),
       },
-      body: JSON.stringify(context.body),
-    });
+    );
     reply = await readJsonObject(response);
   } catch {
     // A request that cannot be sent at all is a failure the owner must hear about.
