@@ -75,4 +75,3 @@ export {
 } from './useViewerGeneration';
 export { useViewerBranch } from './branch/useViewerBranch';
 export type { ViewerBranch, ViewerBranchParams, StopPlayback } from './branch/types';
-export { REQUEST_TIMEOUT_MS } from './attempt/attemptRequest';

@@ -1,11 +1,7 @@
 // Regenerating the frame on screen from the continue sheet: its image, its narration audio or
 // both, through the service's API. The request keeps the node and story of the tap even when
 // the owner moves on; the reply is applied to the latest frame list.
-import {
-  isReferenceImageTombstoned,
-  REQUEST_TIMEOUT_MS,
-  type ReferenceImageTombstones,
-} from '../generation';
+import { isReferenceImageTombstoned, type ReferenceImageTombstones } from '../generation';
 import { apiPath } from '../platform/apiPath';
 import { fetchWithTimeout } from '../platform/transport';
 import type { FramesRef } from './viewerTypes';
@@ -69,8 +65,11 @@ export type RegenerationContext = {
   fetchImageRevisionsForNode: (nodeId: string) => Promise<unknown>;
 };
 
-/** Time limit of one regeneration request: the generation request's own. */
-export const FRAME_REGENERATION_TIMEOUT_MS = REQUEST_TIMEOUT_MS;
+/**
+ * Time limit of one regeneration request: as long as a whole generation request may run
+ * (the generation engine's 180000 ms), the longest of any request.
+ */
+export const FRAME_REGENERATION_TIMEOUT_MS = 180000;
 
 /** What became of a regeneration; only "failed" is shown to the owner. */
 export type RegenerationOutcome = 'updated' | 'failed';
