@@ -32,6 +32,7 @@ import { ViewerProgressBar } from './ViewerProgressBar';
 import { ViewerEndLayer, ViewerSheetsLayer } from './ViewerSheetsLayer';
 import { ViewerStageLayer } from './ViewerStageLayer';
 import { shouldShowPartialCutLabel } from './viewerDisplayRules';
+import { useLeaveKeepsStory } from './useLeaveKeepsStory';
 import type { StoryFrame } from './storyFrame';
 
 const STOPPED_JOBS = new Set(['failed', 'paused_no_credits', 'cancelled']);
@@ -53,6 +54,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
     (vs.sessionMode === 'replay' || (vs.sessionMode === 'new' && frameCount > 0));
   const atLast = frameCount > 0 && vs.currentIdx === frameCount - 1;
   const jobStatus = campaign.jobState?.status ?? null;
+  const leaveKeepsStory = useLeaveKeepsStory(gen.generating);
 
   const plannedFrames =
     vs.loadedScreenplay?.total ||
@@ -308,6 +310,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
         framesReady={
           glue.canUseVideofy && frameCount > 0 && !videofy.videofying && !videofy.batchVideofying
         }
+        leaveKeepsStory={leaveKeepsStory}
         hasAnyVideo={glue.hasAnyVideo}
         videofyPanelOpen={videofy.videofyOpen}
         bottomInset={insetBottomVal}

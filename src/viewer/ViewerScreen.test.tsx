@@ -12,6 +12,7 @@ import {
   holdGeneration,
   recordedStoryLines,
   renderViewer,
+  savedStory,
   setUpViewerTests,
   streamedFrame,
 } from '../../test/viewerHarness';
@@ -134,5 +135,31 @@ describe('leaving a story that is still being made', () => {
     await act(async () => fireEvent.press(screen.getByText('Leave')));
     await env.advance(0);
     expect(currentRoute().name).toBe('Host');
+  });
+});
+
+describe('the videofy card while the story is still being written', () => {
+  const REASSURANCE = "You can leave — we'll notify you";
+
+  it('says "You can leave" only once leaving would no longer abort the generation', async () => {
+    const stream = holdGeneration(env);
+    env.fake.on('POST', GENERATE, { status: 500, json: { error: 'down' } });
+    env.fake.on('GET', '/api/story/story-1', { json: savedStory('story-1', [streamedFrame(0)]) });
+    await renderViewer(env, { prompt: 'a fox in the snow' });
+    const lines = recordedStoryLines('story-1', [streamedFrame(0)]);
+    await env.advance(300);
+    await feed(env, stream, ...lines.slice(0, -1));
+    expect(await screen.findByText('Frame 1 of the fox.')).toBeOnTheScreen();
+    await env.advance(3000);
+    expect(screen.getByText('Bring it to life')).toBeOnTheScreen();
+    expect(screen.queryByText(REASSURANCE)).toBeNull();
+
+    await feed(env, stream, lines.at(-1)!);
+    stream.close();
+    // The generation comes to rest once the stream and the read after it are done.
+    await env.advance(15000);
+    expect(screen.queryByText(REASSURANCE)).toBeNull();
+    await env.advance(2000);
+    expect(screen.getByText(REASSURANCE)).toBeOnTheScreen();
   });
 });
