@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { audioPlayers, finishClip, latestAudioPlayer } from '../../test/fakeAudio';
 import type { RecordedRequest } from '../../test/fakeFetch';
@@ -161,5 +163,26 @@ describe('the videofy card while the story is still being written', () => {
     expect(screen.queryByText(REASSURANCE)).toBeNull();
     await env.advance(2000);
     expect(screen.getByText(REASSURANCE)).toBeOnTheScreen();
+  });
+});
+
+describe('the frame pages', () => {
+  it('fit below the header bar, so the frame counter stays on screen', async () => {
+    const stream = holdGeneration(env);
+    env.fake.on('POST', GENERATE, { never: true });
+    await renderViewer(env, { prompt: 'a fox in the snow' }, { headerShown: true });
+    const lines = recordedStoryLines('story-1', [streamedFrame(0)]);
+    await env.advance(300);
+    await feed(env, stream, ...lines.slice(0, 3));
+    const window = Dimensions.get('window');
+    let node: ReactTestInstance | null = (await screen.findAllByText('Frame 1 of the fox.'))[0]!;
+    let page: { width?: unknown; height?: unknown } | null = null;
+    for (; node && !page; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style) as { width?: unknown; height?: unknown };
+      if (style?.width === window.width && typeof style.height === 'number') page = style;
+    }
+    expect(page).not.toBeNull();
+    expect(page!.height).toBeLessThan(window.height);
+    expect(page!.height).toBeGreaterThan(window.height - 200);
   });
 });
