@@ -55,6 +55,8 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
   const atLast = frameCount > 0 && vs.currentIdx === frameCount - 1;
   const jobStatus = campaign.jobState?.status ?? null;
   const leaveKeepsStory = useLeaveKeepsStory(gen.generating);
+  // One sheet at a time: while the continue sheet is open, nothing else pops up over it.
+  const continueShown = continueUiAllowed && vs.continueVisible;
 
   const plannedFrames =
     vs.loadedScreenplay?.total ||
@@ -308,7 +310,11 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
       <AutoVideofyBanner
         storyId={core.activeStoryId}
         framesReady={
-          glue.canUseVideofy && frameCount > 0 && !videofy.videofying && !videofy.batchVideofying
+          glue.canUseVideofy &&
+          frameCount > 0 &&
+          !videofy.videofying &&
+          !videofy.batchVideofying &&
+          !continueShown
         }
         leaveKeepsStory={leaveKeepsStory}
         hasAnyVideo={glue.hasAnyVideo}
@@ -375,6 +381,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
       />
       <ViewerEndLayer
         parts={parts}
+        continueShown={continueShown}
         shareChapter={
           campaignDisplay && frameCount > 0 && atLast ? (
             <ShareChapterButton

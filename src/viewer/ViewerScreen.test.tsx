@@ -186,3 +186,36 @@ describe('the frame pages', () => {
     expect(page!.height).toBeGreaterThan(window.height - 200);
   });
 });
+
+describe('one sheet at a time', () => {
+  it("keeps the card and the guest's save sheet off an open continue sheet", async () => {
+    env.fake.on('GET', '/api/profile/me', { json: { id: 'u1', isGuest: true } });
+    const stream = holdGeneration(env);
+    env.fake.on('POST', GENERATE, { status: 500, json: { error: 'down' } });
+    env.fake.on('GET', '/api/story/story-1', { json: savedStory('story-1', [streamedFrame(0)]) });
+    await renderViewer(env, { prompt: 'a fox in the snow' });
+    const lines = recordedStoryLines('story-1', [streamedFrame(0)]);
+    await env.advance(300);
+    await feed(env, stream, ...lines);
+    stream.close();
+    await env.advance(3000);
+    expect(screen.getByText('Bring it to life')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue story' })));
+    expect(screen.getByText('Continue the Story')).toBeOnTheScreen();
+    expect(screen.queryByText('Bring it to life')).toBeNull();
+    // The narration ends and the story-end wait passes while the sheet is open.
+    const player = latestAudioPlayer();
+    if (player) await act(async () => finishClip(player));
+    await env.advance(20000);
+    await env.advance(0);
+    expect(screen.getByText('Continue the Story')).toBeOnTheScreen();
+    expect(screen.queryByText('Save this story')).toBeNull();
+
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Close and resume playback' })),
+    );
+    await env.advance(0);
+    expect(screen.getByText('Save this story')).toBeOnTheScreen();
+  });
+});
