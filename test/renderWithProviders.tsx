@@ -1,6 +1,9 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
 import {
   createContext,
@@ -37,8 +40,14 @@ export type RenderWithProvidersOptions = {
   /**
    * A real screen to open on top of the content (the content is the first route, "Host"),
    * with its route name and parameters; implies navigation. Going back from it lands on Host.
+   * Its `options` are the route's own (every route hides its header unless they show it).
    */
-  initialRoute?: { name: string; component: ComponentType; params?: object };
+  initialRoute?: {
+    name: string;
+    component: ComponentType;
+    params?: object;
+    options?: NativeStackNavigationOptions;
+  };
 };
 
 type InitialRoute = RenderWithProvidersOptions['initialRoute'];
@@ -63,7 +72,9 @@ function StackOf({ routes, initial }: { routes: readonly string[]; initial?: Ini
   return (
     <Stack.Navigator initialRouteName="Host" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Host" component={HostScreen} />
-      {initial ? <Stack.Screen name={initial.name} component={initial.component} /> : null}
+      {initial ? (
+        <Stack.Screen name={initial.name} component={initial.component} options={initial.options} />
+      ) : null}
       {routes.map((name) => (
         <Stack.Screen key={name} name={name} component={RouteStandIn} />
       ))}

@@ -12,6 +12,7 @@
  * `recordedStoryLines` is a generate-frames reply as the service streams it, one line per
  * entry, for tests that feed a stream line by line.
  */
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { act, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Text } from 'react-native';
@@ -61,11 +62,18 @@ export function setUpViewerTests(): ViewerTestEnv {
   return env;
 }
 
-/** Signs in as "u1" and opens the viewer with the parameters. */
-export async function renderViewer(env: ViewerTestEnv, params: ViewerRouteParams) {
+/**
+ * Signs in as "u1" and opens the viewer with the parameters (and the route's options, such as
+ * `headerShown`, as the app's navigator sets them).
+ */
+export async function renderViewer(
+  env: ViewerTestEnv,
+  params: ViewerRouteParams,
+  options?: NativeStackNavigationOptions,
+) {
   await env.signIn();
   const view = await renderWithProviders(<Text>Host screen</Text>, {
-    initialRoute: { name: 'Viewer', component: ViewerScreen, params },
+    initialRoute: { name: 'Viewer', component: ViewerScreen, params, options },
     stackRoutes: VIEWER_STAND_INS,
   });
   // The session settles and the screen's first effects run.

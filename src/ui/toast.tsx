@@ -491,7 +491,8 @@ export function InAppNotificationToast({
       <Animated.View
         style={[
           styles.card,
-          { backgroundColor: palette.cardBg, borderColor: palette.border },
+          // Opaque, so the header buttons under a toast never show through it.
+          { backgroundColor: palette.surface, borderColor: palette.border },
           { opacity, transform: [{ translateY }] },
         ]}
       >

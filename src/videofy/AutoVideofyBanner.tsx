@@ -52,6 +52,11 @@ export type AutoVideofyBannerProps = {
   onShown?: () => void;
   onDismissed?: () => void;
   onCustomize?: () => void;
+  /**
+   * Whether leaving the viewer now keeps the story it is writing (default true). The "You can
+   * leave" line shows only then: a generation that leaving would stop is not a promise to make.
+   */
+  leaveKeepsStory?: boolean;
 };
 
 function writeFlag(key: string): void {
@@ -267,12 +272,14 @@ export function AutoVideofyBanner(props: AutoVideofyBannerProps) {
                   </Animated.View>
                 </View>
               </View>
-              <View style={styles.reassure}>
-                <Icon name="notifications-outline" size={12} color={palette.muted} />
-                <Text style={[styles.reassureText, { color: palette.muted }]}>
-                  {t('viewer.videofy.cta.background', "You can leave — we'll notify you")}
-                </Text>
-              </View>
+              {props.leaveKeepsStory !== false ? (
+                <View style={styles.reassure}>
+                  <Icon name="notifications-outline" size={12} color={palette.muted} />
+                  <Text style={[styles.reassureText, { color: palette.muted }]}>
+                    {t('viewer.videofy.cta.background', "You can leave — we'll notify you")}
+                  </Text>
+                </View>
+              ) : null}
             </Pressable>
             {/* Beside the card's own button, so that their taps never reach it. */}
             <Pressable

@@ -357,6 +357,41 @@ describe('publishing from the card', () => {
     },
   );
 
+  it("applies no publish reply to the story shown after the publish's story changed", async () => {
+    const firstStory = storyId;
+    fake.on('POST', '/api/story/list/published-status', {
+      json: { publishedIdsByStory: {}, uncensoredByStory: {} },
+    });
+    let answerPublish: (reply: object) => void = () => undefined;
+    fake.on(
+      'POST',
+      '/api/story/publish',
+      () => new Promise((resolve) => (answerPublish = resolve)),
+    );
+    jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    const onPublishedJustNow = jest.fn();
+    const view = await renderWithProviders(
+      <EndOfViewerShareSheet {...props({ onPublishedJustNow })} />,
+    );
+    await screen.findByText('What happens next?');
+    await act(async () => press('Publish'));
+    const secondStory = `${firstStory}-b`;
+    await view.rerender(
+      <EndOfViewerShareSheet {...props({ storyId: secondStory, onPublishedJustNow })} />,
+    );
+    await act(async () => answerPublish({ json: { publishedStoryId: 'pub-first' } }));
+
+    await waitFor(() => expect(buttons()).toEqual(['Videofy', 'Publish', 'Continue']));
+    expect(screen.queryByText('Your story is live')).toBeNull();
+    expect(onPublishedJustNow).not.toHaveBeenCalled();
+    await waitFor(async () =>
+      expect(
+        JSON.parse((await AsyncStorage.getItem(`publish-session:user-1:${firstStory}`)) ?? '{}'),
+      ).toMatchObject({ publishedStoryId: 'pub-first' }),
+    );
+    expect(await AsyncStorage.getItem(`publish-session:user-1:${secondStory}`)).toBeNull();
+  });
+
   it('publishes and shares an attributed link in one step', async () => {
     fake.on('POST', '/api/story/list/published-status', statusReply());
     fake.on('POST', '/api/story/publish', { json: { publishedStoryId: 'pub-5' } });

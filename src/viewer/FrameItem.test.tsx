@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import NativeVideoModule from 'expo-video/build/NativeVideoModule';
+
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { FrameItem, frameBottomValue, type FrameItemProps } from './FrameItem';
 import { skeletonCardRatio, skeletonCardSize } from './FrameSkeleton';
 import type { StoryFrame } from './storyFrame';
+import { createInlineVideoController } from './useInlineVideoController';
 
 function props(item: StoryFrame, patch: Partial<FrameItemProps> = {}): FrameItemProps {
   return {
@@ -204,5 +207,30 @@ describe('page geometry', () => {
   it('limits a wide skeleton card by 62% of the width and 320 points', () => {
     expect(skeletonCardSize(400, 800, '16:9').width).toBeCloseTo(248);
     expect(skeletonCardSize(1000, 800, '16:9').width).toBe(320);
+  });
+});
+
+describe("a frame's own video", () => {
+  const players = () =>
+    (NativeVideoModule as unknown as { VideoPlayer: { instances: { released: boolean }[] } })
+      .VideoPlayer.instances;
+
+  it('survives a move to another page: the registry keeps it, nothing releases it', async () => {
+    players().length = 0;
+    const controller = createInlineVideoController();
+    const item: StoryFrame = { ...STORED, videoUrl: 'https://cdn.fenlo.app/3.mp4' };
+    const patch = { videoVisible: true, registerVideoRef: controller.registerVideoRef };
+    const view = await render(item, patch);
+    expect(players()).toHaveLength(1);
+    expect(await controller.getStatusForIndex(2)).not.toBeNull();
+
+    await view.rerender(<FrameItem {...props(item, { ...patch, index: 1 })} />);
+    expect(players()).toHaveLength(1);
+    expect(players()[0]?.released).toBe(false);
+    expect(await controller.getStatusForIndex(2)).toBeNull();
+    expect(await controller.getStatusForIndex(1)).not.toBeNull();
+
+    view.unmount();
+    expect(players()[0]?.released).toBe(true);
   });
 });

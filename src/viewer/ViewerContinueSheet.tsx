@@ -248,7 +248,7 @@ function ViewerContinueSheetImpl(props: ViewerContinueSheetProps) {
           </ScrollView>
           <LinearGradient
             pointerEvents="none"
-            colors={['rgba(0,0,0,0.86)', 'rgba(0,0,0,0)']}
+            colors={['rgba(0,0,0,1)', 'rgba(0,0,0,0)']}
             style={styles.topFade}
           />
         </View>
@@ -256,7 +256,7 @@ function ViewerContinueSheetImpl(props: ViewerContinueSheetProps) {
         <View style={styles.footer}>
           <LinearGradient
             pointerEvents="none"
-            colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.86)']}
+            colors={['rgba(0,0,0,0)', 'rgba(0,0,0,1)']}
             style={styles.footerFade}
           />
           {resumeMode ? (
@@ -300,7 +300,8 @@ export const ViewerContinueSheet = memo(ViewerContinueSheetImpl);
 
 const styles = StyleSheet.create({
   layer: { zIndex: 19 },
-  panel: { top: 12 },
+  // Opaque: the viewer's side buttons and cards must not show through the sheet.
+  panel: { top: 12, backgroundColor: '#000000' },
   handle: {
     alignSelf: 'center',
     width: 36,

@@ -126,3 +126,25 @@ it('marks an aborted save as aborted', async () => {
     restore();
   }
 });
+
+it('counts a save that never answers as a failure after its time limit', async () => {
+  jest.useFakeTimers();
+  const fake = createFakeFetch().on('PATCH', /node/, { never: true });
+  const restore = fake.install();
+  try {
+    const pending = saveFrameText({
+      apiBase: API,
+      accessToken: 't',
+      storyId: 's',
+      nodeId: 'n',
+      text: 'x',
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30000);
+    });
+    await expect(pending).resolves.toMatchObject({ kind: 'failed', aborted: false });
+  } finally {
+    restore();
+    jest.useRealTimers();
+  }
+});

@@ -146,3 +146,19 @@ it.each<[string, object, string]>([
   expect(frameImage('original')).toBeTruthy();
   expect(screen.getByText('Current')).toBeTruthy();
 });
+
+it('says a selection failed when the service never answers', async () => {
+  jest.useFakeTimers();
+  try {
+    fake.on('POST', '/api/story/story-1/image/select', { never: true });
+    await renderWithProviders(<Viewer initial={{ n2: [revision('r1', true), revision('r2')] }} />);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Set as current' })));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30000);
+    });
+    expect(screen.getByText('Failed to select')).toBeTruthy();
+    expect(frameImage('original')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -8,6 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { recordNonFatal } from '../platform/crash';
 import { apiPath } from '../platform/apiPath';
+import { fetchWithTimeout } from '../platform/transport';
 import { SafeRemoteImage } from '../ui';
 import { extractApiError } from '../ui/apiError';
 import { triggerSelection } from '../ui/haptics';
@@ -170,11 +171,14 @@ export function ViewerImageRevisionsModal({
     let response: Response;
     let body: Record<string, unknown> = {};
     try {
-      response = await fetch(`${apiBase}${apiPath('story', storyId, 'image', 'select')}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
-        body: JSON.stringify({ nodeId: node, revisionId: revision.id }),
-      });
+      response = await fetchWithTimeout(
+        `${apiBase}${apiPath('story', storyId, 'image', 'select')}`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
+          body: JSON.stringify({ nodeId: node, revisionId: revision.id }),
+        },
+      );
       try {
         const parsed: unknown = await response.json();
         if (parsed && typeof parsed === 'object') body = parsed as Record<string, unknown>;

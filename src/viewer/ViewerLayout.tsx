@@ -32,6 +32,7 @@ import { ViewerProgressBar } from './ViewerProgressBar';
 import { ViewerEndLayer, ViewerSheetsLayer } from './ViewerSheetsLayer';
 import { ViewerStageLayer } from './ViewerStageLayer';
 import { shouldShowPartialCutLabel } from './viewerDisplayRules';
+import { useLeaveKeepsStory } from './useLeaveKeepsStory';
 import type { StoryFrame } from './storyFrame';
 
 const STOPPED_JOBS = new Set(['failed', 'paused_no_credits', 'cancelled']);
@@ -53,6 +54,9 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
     (vs.sessionMode === 'replay' || (vs.sessionMode === 'new' && frameCount > 0));
   const atLast = frameCount > 0 && vs.currentIdx === frameCount - 1;
   const jobStatus = campaign.jobState?.status ?? null;
+  const leaveKeepsStory = useLeaveKeepsStory(gen.generating);
+  // One sheet at a time: while the continue sheet is open, nothing else pops up over it.
+  const continueShown = continueUiAllowed && vs.continueVisible;
 
   const plannedFrames =
     vs.loadedScreenplay?.total ||
@@ -306,8 +310,13 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
       <AutoVideofyBanner
         storyId={core.activeStoryId}
         framesReady={
-          glue.canUseVideofy && frameCount > 0 && !videofy.videofying && !videofy.batchVideofying
+          glue.canUseVideofy &&
+          frameCount > 0 &&
+          !videofy.videofying &&
+          !videofy.batchVideofying &&
+          !continueShown
         }
+        leaveKeepsStory={leaveKeepsStory}
         hasAnyVideo={glue.hasAnyVideo}
         videofyPanelOpen={videofy.videofyOpen}
         bottomInset={insetBottomVal}
@@ -372,6 +381,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
       />
       <ViewerEndLayer
         parts={parts}
+        continueShown={continueShown}
         shareChapter={
           campaignDisplay && frameCount > 0 && atLast ? (
             <ShareChapterButton

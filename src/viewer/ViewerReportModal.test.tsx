@@ -115,3 +115,22 @@ it('cannot be closed from inside while a report is under way', async () => {
   press('Cancel');
   expect(onClose).not.toHaveBeenCalled();
 });
+
+it('gives up on a report that never answers, says so and can be closed again', async () => {
+  jest.useFakeTimers();
+  try {
+    fake.on('POST', '/api/story/story-1/report', { never: true });
+    const onClose = jest.fn();
+    await renderWithProviders(<ViewerReportModal {...props({ onClose })} />);
+    await act(async () => press('Submit Report'));
+    expect(screen.getByText('Submitting...')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30000);
+    });
+    expect(screen.getByText('Network error. Please try again.')).toBeTruthy();
+    press('Cancel');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  } finally {
+    jest.useRealTimers();
+  }
+});

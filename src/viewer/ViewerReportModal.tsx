@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { apiPath } from '../platform/apiPath';
+import { fetchWithTimeout } from '../platform/transport';
 import { extractApiError } from '../ui/apiError';
 import { triggerSelection, triggerSuccess } from '../ui/haptics';
 import type { TFunction } from '../ui/i18n/catalogue';
@@ -105,7 +106,7 @@ export function ViewerReportModal({
     setSubmitting(true);
     setError(null);
     try {
-      const response = await fetch(`${apiBase}${apiPath('story', storyId, 'report')}`, {
+      const response = await fetchWithTimeout(`${apiBase}${apiPath('story', storyId, 'report')}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
         body: JSON.stringify({ reason: reason.trim(), category }),

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { audioPlayers, finishClip, latestAudioPlayer } from '../../test/fakeAudio';
 import type { RecordedRequest } from '../../test/fakeFetch';
@@ -12,6 +14,7 @@ import {
   holdGeneration,
   recordedStoryLines,
   renderViewer,
+  savedStory,
   setUpViewerTests,
   streamedFrame,
 } from '../../test/viewerHarness';
@@ -134,5 +137,85 @@ describe('leaving a story that is still being made', () => {
     await act(async () => fireEvent.press(screen.getByText('Leave')));
     await env.advance(0);
     expect(currentRoute().name).toBe('Host');
+  });
+});
+
+describe('the videofy card while the story is still being written', () => {
+  const REASSURANCE = "You can leave — we'll notify you";
+
+  it('says "You can leave" only once leaving would no longer abort the generation', async () => {
+    const stream = holdGeneration(env);
+    env.fake.on('POST', GENERATE, { status: 500, json: { error: 'down' } });
+    env.fake.on('GET', '/api/story/story-1', { json: savedStory('story-1', [streamedFrame(0)]) });
+    await renderViewer(env, { prompt: 'a fox in the snow' });
+    const lines = recordedStoryLines('story-1', [streamedFrame(0)]);
+    await env.advance(300);
+    await feed(env, stream, ...lines.slice(0, -1));
+    expect(await screen.findByText('Frame 1 of the fox.')).toBeOnTheScreen();
+    await env.advance(3000);
+    expect(screen.getByText('Bring it to life')).toBeOnTheScreen();
+    expect(screen.queryByText(REASSURANCE)).toBeNull();
+
+    await feed(env, stream, lines.at(-1)!);
+    stream.close();
+    // The generation comes to rest once the stream and the read after it are done.
+    await env.advance(15000);
+    expect(screen.queryByText(REASSURANCE)).toBeNull();
+    await env.advance(2000);
+    expect(screen.getByText(REASSURANCE)).toBeOnTheScreen();
+  });
+});
+
+describe('the frame pages', () => {
+  it('fit below the header bar, so the frame counter stays on screen', async () => {
+    const stream = holdGeneration(env);
+    env.fake.on('POST', GENERATE, { never: true });
+    await renderViewer(env, { prompt: 'a fox in the snow' }, { headerShown: true });
+    const lines = recordedStoryLines('story-1', [streamedFrame(0)]);
+    await env.advance(300);
+    await feed(env, stream, ...lines.slice(0, 3));
+    const window = Dimensions.get('window');
+    let node: ReactTestInstance | null = (await screen.findAllByText('Frame 1 of the fox.'))[0]!;
+    let page: { width?: unknown; height?: unknown } | null = null;
+    for (; node && !page; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style) as { width?: unknown; height?: unknown };
+      if (style?.width === window.width && typeof style.height === 'number') page = style;
+    }
+    expect(page).not.toBeNull();
+    expect(page!.height).toBeLessThan(window.height);
+    expect(page!.height).toBeGreaterThan(window.height - 200);
+  });
+});
+
+describe('one sheet at a time', () => {
+  it("keeps the card and the guest's save sheet off an open continue sheet", async () => {
+    env.fake.on('GET', '/api/profile/me', { json: { id: 'u1', isGuest: true } });
+    const stream = holdGeneration(env);
+    env.fake.on('POST', GENERATE, { status: 500, json: { error: 'down' } });
+    env.fake.on('GET', '/api/story/story-1', { json: savedStory('story-1', [streamedFrame(0)]) });
+    await renderViewer(env, { prompt: 'a fox in the snow' });
+    const lines = recordedStoryLines('story-1', [streamedFrame(0)]);
+    await env.advance(300);
+    await feed(env, stream, ...lines);
+    stream.close();
+    await env.advance(3000);
+    expect(screen.getByText('Bring it to life')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue story' })));
+    expect(screen.getByText('Continue the Story')).toBeOnTheScreen();
+    expect(screen.queryByText('Bring it to life')).toBeNull();
+    // The narration ends and the story-end wait passes while the sheet is open.
+    const player = latestAudioPlayer();
+    if (player) await act(async () => finishClip(player));
+    await env.advance(20000);
+    await env.advance(0);
+    expect(screen.getByText('Continue the Story')).toBeOnTheScreen();
+    expect(screen.queryByText('Save this story')).toBeNull();
+
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Close and resume playback' })),
+    );
+    await env.advance(0);
+    expect(screen.getByText('Save this story')).toBeOnTheScreen();
   });
 });

@@ -162,9 +162,12 @@ export function ViewerSheetsLayer({
 export function ViewerEndLayer({
   parts,
   shareChapter,
+  continueShown,
 }: {
   parts: ViewerParts;
   shareChapter: ReactNode;
+  /** The continue sheet is open: the guest's story-end sheet waits until it closes. */
+  continueShown: boolean;
 }) {
   const { core, actions, glue, guest, moments, campaign } = parts;
   const { vs, gen, editing, videofy, t, palette } = core;
@@ -233,7 +236,7 @@ export function ViewerEndLayer({
         onConverted={guest.onVideofySheetConverted}
       />
       <GuestSaveSheet
-        visible={guest.guestSavePromptVisible}
+        visible={guest.guestSavePromptVisible && !continueShown}
         onClose={guest.onStoryCompleteSheetClose}
         onConverted={guest.onStoryCompleteConverted}
       />

@@ -3,6 +3,7 @@
 // the owner moves on; the reply is applied to the latest frame list.
 import { isReferenceImageTombstoned, type ReferenceImageTombstones } from '../generation';
 import { apiPath } from '../platform/apiPath';
+import { fetchWithTimeout } from '../platform/transport';
 import type { FramesRef } from './viewerTypes';
 import type { StoryFrame } from './storyFrame';
 
@@ -64,6 +65,12 @@ export type RegenerationContext = {
   fetchImageRevisionsForNode: (nodeId: string) => Promise<unknown>;
 };
 
+/**
+ * Time limit of one regeneration request: as long as a whole generation request may run
+ * (the generation engine's 180000 ms), the longest of any request.
+ */
+export const FRAME_REGENERATION_TIMEOUT_MS = 180000;
+
 /** What became of a regeneration; only "failed" is shown to the owner. */
 export type RegenerationOutcome = 'updated' | 'failed';
 
@@ -87,14 +94,19 @@ export async function runFrameRegeneration(
   let reply: Record<string, unknown>;
   try {
     const tail = kind === 'image' ? ['image', 'regenerate'] : ['audio', 'regenerate'];
-    response = await fetch(`${context.apiBase}${apiPath('story', context.storyId, ...tail)}`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${context.accessToken}`,
+    // A regeneration is as slow as a generation, so it gets the engine's own limit.
+    response = await fetchWithTimeout(
+      `${context.apiBase}${apiPath('story', context.storyId, ...tail)}`,
+      {
+        timeoutMs: FRAME_REGENERATION_TIMEOUT_MS,
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${context.accessToken}`,
+        },
+        body: JSON.stringify(context.body),
       },
-      body: JSON.stringify(context.body),
-    });
+    );
     reply = await readJsonObject(response);
   } catch {
     // A request that cannot be sent at all is a failure the owner must hear about.

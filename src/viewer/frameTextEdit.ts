@@ -2,7 +2,7 @@
 // the saved text; anything else is a failure, and the editor then stays open with the text
 // so nothing the owner typed is lost.
 import { apiPath } from '../platform/apiPath';
-import { isAbortError } from '../platform/transport';
+import { fetchWithTimeout, isAbortError } from '../platform/transport';
 
 export type FrameTextSaveInput = {
   apiBase: string;
@@ -23,7 +23,7 @@ export async function saveFrameText(input: FrameTextSaveInput): Promise<FrameTex
   if (!input.accessToken || !input.storyId || !input.nodeId) return { kind: 'skipped' };
   let response: Response;
   try {
-    response = await fetch(
+    response = await fetchWithTimeout(
       `${input.apiBase}${apiPath('story', input.storyId, 'node', input.nodeId)}`,
       {
         method: 'PATCH',
@@ -36,7 +36,13 @@ export async function saveFrameText(input: FrameTextSaveInput): Promise<FrameTex
       },
     );
   } catch (error) {
-    return { kind: 'failed', aborted: isAbortError(error), error };
+    // Only the caller's cancel counts as aborted; a save that ran out of time is a failure the
+    // owner hears about and that is reported.
+    return {
+      kind: 'failed',
+      aborted: isAbortError(error) && input.signal?.aborted === true,
+      error,
+    };
   }
   if (!response.ok) return { kind: 'failed', status: response.status, aborted: false };
   let body: unknown;

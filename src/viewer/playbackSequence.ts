@@ -15,6 +15,7 @@ import {
   NEXT_BEAT,
   referencesForIndex,
   sleep,
+  sleepWhileActive,
   waitForClipEnd,
   waitForFrameReadiness,
   waitForVideoTailIfNeeded,
@@ -26,6 +27,7 @@ import {
 import type { StoryFrame } from './storyFrame';
 import { prefetchImage } from './storyHelpers';
 import { silencePlayer } from './useViewerAudio';
+import type { MutableCell } from './viewerTypes';
 
 export const AUDIO_LOAD_FAILED = 'Failed to load audio';
 const SCROLL_SUPPRESS_MS = 1200;
@@ -226,11 +228,14 @@ async function silentFrame(seq: Sequence, index: number, frame: StoryFrame): Pro
   scrollToFrame(seq, index, false);
   await sleep(100);
   if (seq.replay && !frame.audioUrl) {
-    await sleep(2000);
+    await sleepWhileActive(seq, 2000);
+    if (!isActive(seq) || epochMoved(seq)) return 'stop';
     const enriched = await ensureEnrichedAt(seq, index, 5000);
     if (enriched?.audioUrl) return 'next';
   }
   await waitForVisualDwellForFrame(seq, frame, index);
+  // A stop during the dwell ends the sequence here; the frame was not judged.
+  if (!isActive(seq) || epochMoved(seq)) return 'stop';
   if (!seq.replay) {
     const latest = liveFrames(seq)[index] ?? frame;
     const unplayable =
@@ -297,7 +302,10 @@ async function atEndOfList(seq: Sequence, length: number): Promise<Step> {
     openContinue();
     return 'stop';
   }
-  for (let waited = 0; waited < 3000 && !grewBeyond(seq, length); waited += 120) await sleep(120);
+  for (let waited = 0; waited < 3000 && !grewBeyond(seq, length); waited += 120) {
+    if (!isActive(seq)) return 'stop';
+    await sleep(120);
+  }
   if (grewBeyond(seq, length)) return 'next';
   if (generationRunning(seq) || recent()) {
     await sleep(250);
@@ -386,6 +394,35 @@ async function iteration(seq: Sequence): Promise<Step> {
   return 'next';
 }
 
+type PendingStart = {
+  env: SequenceEnv;
+  settings: SequenceSettings;
+  start: number;
+  /** The audio epoch when it was asked for; a stop since then withdraws it. */
+  epoch: number;
+};
+
+/**
+ * The latest start asked for while a stopped sequence still held the lock, by the lock's
+ * cell. The stopped sequence runs it when it gives the lock up, so a restart right after a
+ * stop (an audio-mode switch, a settle, the continue sheet closing) is not lost.
+ */
+const pendingStarts = new WeakMap<MutableCell<boolean>, PendingStart>();
+
+function takePendingStart(env: SequenceEnv): PendingStart | null {
+  const { audio } = env;
+  const pending = pendingStarts.get(audio.autoplayLockRef) ?? null;
+  pendingStarts.delete(audio.autoplayLockRef);
+  if (!pending) return null;
+  const stillWanted =
+    pending.epoch === audio.audioEpochRef.current &&
+    pending.env.autoplayEnabledRef.current &&
+    pending.env.isScreenFocusedRef.current &&
+    audio.allowPlaybackRef.current &&
+    !audio.isAutoplayActiveRef.current;
+  return stillWanted ? pending : null;
+}
+
 /** Runs one sequence from `start`; returns when it ends. */
 export async function runPlaybackSequence(
   env: SequenceEnv,
@@ -394,7 +431,15 @@ export async function runPlaybackSequence(
 ): Promise<void> {
   const { audio } = env;
   if (!env.autoplayEnabledRef.current || audio.isAutoplayActiveRef.current) return;
-  if (audio.autoplayLockRef.current) return;
+  if (audio.autoplayLockRef.current) {
+    pendingStarts.set(audio.autoplayLockRef, {
+      env,
+      settings,
+      start,
+      epoch: audio.audioEpochRef.current,
+    });
+    return;
+  }
   audio.autoplayLockRef.current = true;
   let handover: number | null = null;
   try {
@@ -406,6 +451,8 @@ export async function runPlaybackSequence(
     await env.stopPlayback({ cancelGeneration: false, pauseVideos: false });
     if (!env.autoplayEnabledRef.current) return;
     audio.isAutoplayActiveRef.current = true;
+    // A start asked for while this one was starting is answered by it.
+    pendingStarts.delete(audio.autoplayLockRef);
     const first = Math.max(0, start);
     const seq: Sequence = {
       env,
@@ -429,5 +476,7 @@ export async function runPlaybackSequence(
   } finally {
     audio.autoplayLockRef.current = false;
   }
-  if (handover !== null) await env.resumePlaybackAt(handover);
+  const pending = takePendingStart(env);
+  if (pending) await runPlaybackSequence(pending.env, pending.settings, pending.start);
+  else if (handover !== null) await env.resumePlaybackAt(handover);
 }

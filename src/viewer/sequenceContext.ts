@@ -120,6 +120,18 @@ export const sleep = (ms: number) =>
 
 export const isActive = (seq: Sequence) => seq.env.audio.isAutoplayActiveRef.current;
 
+/**
+ * Sleeps up to `ms`, waking early once the sequence was stopped (its active flag cleared or
+ * the audio epoch moved), so a stopped sequence gives up the lock soon after the stop.
+ */
+export async function sleepWhileActive(seq: Sequence, ms: number): Promise<void> {
+  const end = Date.now() + Math.max(0, ms);
+  while (Date.now() < end) {
+    if (!isActive(seq) || epochMoved(seq)) return;
+    await sleep(Math.min(100, end - Date.now()));
+  }
+}
+
 export const mayPlay = (seq: Sequence) =>
   seq.env.isScreenFocusedRef.current && seq.env.audio.allowPlaybackRef.current;
 
@@ -297,7 +309,8 @@ export async function waitForVisualDwellForFrame(
   const mode = seq.env.audio.audioModeRef.current;
   const running = generationRunning(seq);
   if (mode === 'voice' || mode === 'both') {
-    await sleep(
+    await sleepWhileActive(
+      seq,
       narrationModeDwellMs({
         setting: seq.s.targetSecPerFrame,
         replay: seq.replay,
@@ -309,7 +322,7 @@ export async function waitForVisualDwellForFrame(
   }
   const silent = silentDwellMs(seq.s.targetSecPerFrame, running);
   if (!frame.videoUrl) {
-    await sleep(silent);
+    await sleepWhileActive(seq, silent);
     return;
   }
   const { videoDurationRef, videoStartTimeRef } = seq.env.cells;

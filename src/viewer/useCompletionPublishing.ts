@@ -243,6 +243,13 @@ export function useCompletionPublishing(input: CompletionPublishingInput): Compl
         return null;
       }
       track('viewer_complete_publish_tapped', { storyId: story, alreadyPublished: !!known });
+      // The reply is applied only while the card still shows this story to this user: a
+      // change of either starts another status run.
+      const run = statusRunRef.current;
+      const current = () =>
+        statusRunRef.current === run &&
+        live.current.input.storyId === story &&
+        live.current.input.userId === now.userId;
       publishingRef.current = true;
       setPublishing(true);
       setPublishError(null);
@@ -269,19 +276,25 @@ export function useCompletionPublishing(input: CompletionPublishingInput): Compl
         });
         if (!response.ok) {
           track('viewer_complete_publish_failed', { storyId: story, status: response.status });
-          setPublishError(bannerText);
+          if (current()) setPublishError(bannerText);
           return null;
         }
         const body = await readJsonBody(response);
         const data = asRecord(body.data);
         const id = publishedShareTarget(body.publishedStoryId ?? data.publishedStoryId, story);
+        if (id && !current()) {
+          // The story was published, but the card now shows another one: only remember it.
+          const fresh = body.alreadyPublished !== true && data.alreadyPublished !== true;
+          if (fresh) void markPublishedThisSession(now.userId, story, id);
+          return null;
+        }
         if (!id) {
           track('viewer_complete_publish_failed', {
             storyId: story,
             status: response.status,
             reason: 'no_id',
           });
-          setPublishError(bannerText);
+          if (current()) setPublishError(bannerText);
           return null;
         }
         const fresh = body.alreadyPublished !== true && data.alreadyPublished !== true;
@@ -298,6 +311,7 @@ export function useCompletionPublishing(input: CompletionPublishingInput): Compl
         } catch {
           copied = false;
         }
+        if (!current()) return null;
         setLinkCopied(copied);
         setReceiptShown(true);
         track('viewer_complete_published_toast_shown', { storyId: story, publishedStoryId: id });
@@ -311,7 +325,7 @@ export function useCompletionPublishing(input: CompletionPublishingInput): Compl
           storyId: story,
           message: errorText(error).slice(0, PUBLISH_FAILURE_MESSAGE_MAX),
         });
-        setPublishError(bannerText);
+        if (current()) setPublishError(bannerText);
         return null;
       } finally {
         publishingRef.current = false;

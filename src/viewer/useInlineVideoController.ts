@@ -1,6 +1,7 @@
 // The registry of the frames' inline video players with one active frame: at most one clip
 // plays, every other registered clip is paused and rewound. The registry and the active
-// index are cells, so activating a clip redraws nothing.
+// index are cells, so activating a clip redraws nothing. Only clearing the whole registry,
+// when the screen goes, releases players.
 import { useEffect, useState } from 'react';
 
 import type { InlineVideoPlayer } from './viewerTypes';
@@ -67,11 +68,11 @@ export function createInlineVideoController(): InlineVideoController {
         else stopPlayer(player);
         return;
       }
+      // A withdrawal only stops and forgets: the frame item made the player and alone
+      // releases it. It withdraws on every index change (a move or a delete above it) and
+      // registers the same player again, which must still work.
       const existing = players.get(index);
-      if (existing) {
-        stopPlayer(existing);
-        releasePlayer(existing);
-      }
+      if (existing) stopPlayer(existing);
       players.delete(index);
     },
     setActiveVideoIndex(index) {

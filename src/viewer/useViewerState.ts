@@ -1,7 +1,8 @@
 // What the viewer screen holds: the story's frames and current index with their cells, the
 // title, the session mode, the generation settings, the continue draft and the overlay flags,
 // and the late-bound slots through which hooks made early reach operations made later.
-import { useCallback, useRef, useState } from 'react';
+import { HeaderHeightContext } from '@react-navigation/elements';
+import { useCallback, useContext, useRef, useState } from 'react';
 import { useWindowDimensions, type FlatList } from 'react-native';
 
 import {
@@ -112,7 +113,13 @@ export function useViewerState(init: ViewerInitialValues) {
   const draftBaselineRef = useRef<ContinueDraftBaseline | null>(null);
 
   const window = useWindowDimensions();
-  const screenDimensions = { width: window.width, height: window.height };
+  // The screen is drawn under the navigator's header bar, so a page is the window less the bar;
+  // a page as tall as the window would put its bottom (the frame counter) off screen.
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  const screenDimensions = {
+    width: window.width,
+    height: Math.max(0, window.height - headerHeight),
+  };
   const isScreenFocusedRef = useRef(false);
   const listRef = useRef<FlatList<StoryFrame> | null>(null);
 

@@ -19,6 +19,7 @@ import {
   type VideofyError,
 } from '../videofy';
 import type { StoryFrame } from './storyFrame';
+import { screenplayRecoveryFor } from './viewerDisplayRules';
 import { maybeAskNotificationPermission } from './storyHelpers';
 import type { CampaignEpisode } from './useCampaignEpisode';
 import type { GuestSavePrompt } from './useGuestSavePrompt';
@@ -121,19 +122,14 @@ export function useViewerVideofy(
       }),
     [plannedFrames, vs.frames],
   );
-  const resume = gen.storyPilotProgress;
-  const recoveryId =
-    vs.screenplayResumeStateRef.current?.screenplayId ?? routeParams.screenplayId ?? null;
-  const recoveryPlanned =
-    resume?.total || routeParams.screenplayFrameCount || vs.loadedScreenplay?.total || 0;
-  const screenplayRecovery =
-    recoveryId && recoveryPlanned > 0
-      ? {
-          screenplayId: recoveryId,
-          plannedFrameCount: recoveryPlanned,
-          generationStyle: routeParams.generationStyle || 'import',
-        }
-      : null;
+  const screenplayRecovery = screenplayRecoveryFor({
+    run: vs.screenplayResumeStateRef.current,
+    plannedByRun: gen.storyPilotProgress?.total,
+    routeScreenplayId: routeParams.screenplayId,
+    routeFrameCount: routeParams.screenplayFrameCount,
+    routeGenerationStyle: routeParams.generationStyle,
+    loadedTotal: vs.loadedScreenplay?.total,
+  });
 
   const armOneTap = useCallback(() => {
     const v = coreRef.current.videofy;

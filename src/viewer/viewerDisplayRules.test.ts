@@ -1,5 +1,10 @@
 import { computeProgressPct, shouldShowProgressBar } from './progressRules';
-import { shouldPollLegacyMediaRecovery, shouldShowPartialCutLabel } from './viewerDisplayRules';
+import {
+  screenplayRecoveryFor,
+  type ScreenplayRecoveryInput,
+  shouldPollLegacyMediaRecovery,
+  shouldShowPartialCutLabel,
+} from './viewerDisplayRules';
 
 describe('shouldShowPartialCutLabel', () => {
   const interrupted = { generating: false, interruptedOrRecovery: true };
@@ -57,5 +62,42 @@ describe('the frame-progress bar', () => {
     ['default', 1, false],
   ])('shows in %s mode with %p frames: %p', (mode, total, expected) => {
     expect(shouldShowProgressBar(mode, total)).toBe(expected);
+  });
+});
+
+describe('screenplayRecoveryFor', () => {
+  const none: ScreenplayRecoveryInput = {
+    run: null,
+    plannedByRun: null,
+    routeScreenplayId: null,
+    routeFrameCount: null,
+    routeGenerationStyle: null,
+    loadedTotal: null,
+  };
+  it("pairs the run's screenplay with the run's style when the route has none", () => {
+    expect(
+      screenplayRecoveryFor({
+        ...none,
+        run: { screenplayId: 'sp-run', generationStyle: 'noir' },
+        plannedByRun: 8,
+      }),
+    ).toEqual({ screenplayId: 'sp-run', plannedFrameCount: 8, generationStyle: 'noir' });
+  });
+
+  it.each<[string, Partial<ScreenplayRecoveryInput>, unknown]>([
+    [
+      'the route alone, "import" without a style',
+      { routeScreenplayId: 'sp', loadedTotal: 6 },
+      { screenplayId: 'sp', plannedFrameCount: 6, generationStyle: 'import' },
+    ],
+    [
+      'the route style without a run',
+      { routeScreenplayId: 'sp', routeFrameCount: 5, routeGenerationStyle: 'ballad' },
+      { screenplayId: 'sp', plannedFrameCount: 5, generationStyle: 'ballad' },
+    ],
+    ['no planned count', { routeScreenplayId: 'sp' }, null],
+    ['no screenplay', { routeFrameCount: 5 }, null],
+  ])('%s', (_name, patch, expected) => {
+    expect(screenplayRecoveryFor({ ...none, ...patch })).toEqual(expected);
   });
 });

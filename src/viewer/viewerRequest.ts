@@ -1,6 +1,10 @@
 // The viewer's direct requests: one attempt, the bearer token, a JSON body with its content
 // type, and the reply read as top-level JSON (an unreadable body counts as empty). The path is
-// always built with `apiPath`, so an id can never change what is requested.
+// always built with `apiPath`, so an id can never change what is requested. Each goes through
+// `fetchWithTimeout`, so it carries the locale header and ends after its time limit with an
+// "AbortError", as a cancel by the caller's signal does.
+import { fetchWithTimeout } from '../platform/transport';
+
 export type ViewerReply<T = Record<string, unknown>> = {
   ok: boolean;
   status: number;
@@ -16,6 +20,8 @@ export type ViewerRequestOptions = {
   rawBody?: string;
   signal?: AbortSignal;
   query?: Record<string, string>;
+  /** Time limit in milliseconds (default: the transport's). */
+  timeoutMs?: number;
 };
 
 export async function viewerRequest<T = Record<string, unknown>>(
@@ -30,11 +36,12 @@ export async function viewerRequest<T = Record<string, unknown>>(
   else if (options.body !== undefined) body = JSON.stringify(options.body);
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   const query = options.query ? `?${new URLSearchParams(options.query).toString()}` : '';
-  const response = await fetch(`${apiBase}${path}${query}`, {
+  const response = await fetchWithTimeout(`${apiBase}${path}${query}`, {
     method: options.method ?? 'GET',
     headers,
     body,
     signal: options.signal,
+    ...(options.timeoutMs !== undefined ? { timeoutMs: options.timeoutMs } : {}),
   });
   let parsed: unknown = {};
   try {

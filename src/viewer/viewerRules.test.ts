@@ -209,7 +209,20 @@ describe('the inline video registry', () => {
     expect(player.currentTime).toBe(0);
     expect(controller.resumeActiveVideo(0)).toBe(false);
     controller.registerVideoRef(0, null);
-    expect(player.release).toHaveBeenCalled();
     expect(await controller.getStatusForIndex(0)).toBeNull();
+  });
+
+  it('only stops and forgets a withdrawn player, which plays again when it comes back', () => {
+    const controller = createInlineVideoController();
+    const player = fakePlayer();
+    controller.setActiveVideoIndex(3);
+    controller.registerVideoRef(2, player);
+    // The frame moved from page 2 to page 3: its item withdraws and registers again.
+    controller.registerVideoRef(2, null);
+    expect(player.release).not.toHaveBeenCalled();
+    controller.registerVideoRef(3, player);
+    expect(player.playing).toBe(true);
+    controller.clearAllVideos();
+    expect(player.release).toHaveBeenCalledTimes(1);
   });
 });
