@@ -30,7 +30,7 @@ import {
 import { isFeatureEnabled } from '../platform/flags';
 import { ANDROID_SMOKE_SELECTORS } from '../platform/services';
 import { profileQueryKey, useProfile } from '../settings';
-import { isHapticsEnabled, setHapticsEnabled, triggerSelection } from '../ui/haptics';
+import { setHapticsEnabled, triggerSelection, useHapticsEnabled } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { Icon, type IconName } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
@@ -467,7 +467,7 @@ export function MenuScreen() {
     };
   });
 
-  const [haptics, setHaptics] = useState(() => isHapticsEnabled());
+  const haptics = useHapticsEnabled();
 
   const [resetDone, setResetDone] = useState(false);
   const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -560,9 +560,7 @@ export function MenuScreen() {
             accessibilityState={{ checked: haptics }}
             onPress={() => {
               triggerSelection();
-              const next = !haptics;
-              setHaptics(next);
-              setHapticsEnabled(next);
+              setHapticsEnabled(!haptics);
             }}
             style={styles.row}
           >
