@@ -189,12 +189,14 @@ export function buildMenuSections(gated: readonly GatedFeature[]): MenuSection[]
   ];
 }
 
-/** "Fenlo v1.2.3 (45)", with "?" for what the build does not say. */
+/** "Fenlo v1.2.3 (45)"; the version and the build number show only when the build says them. */
 export function versionFooterText(): string {
   const info = readBuildInfo();
-  const version = info.appVersion ?? '?';
-  const build = info.nativeBuild ?? info.configuredBuild ?? '?';
-  return `Fenlo v${version} (${build})`;
+  const build = info.nativeBuild ?? info.configuredBuild;
+  let text = 'Fenlo';
+  if (info.appVersion) text += ` v${info.appVersion}`;
+  if (build) text += ` (${build})`;
+  return text;
 }
 
 // ---------------------------------------------------------------------------
