@@ -31,7 +31,11 @@ import {
 } from '../platform/analytics';
 import { recordError } from '../platform/crash';
 import { getGuestEmphasis } from '../platform/flags';
-import { flushPendingNavigation, hasPendingNavigation } from '../platform/navigationRef';
+import {
+  flushPendingNavigation,
+  hasPendingNavigation,
+  navigationRef,
+} from '../platform/navigationRef';
 import { getAsyncStorage } from '../platform/storage';
 import { consumeTokenPersistFailedFlag } from '../platform/supabase';
 import { getSiteBase, openInAppBrowser, setAuthed } from '../platform/transport';
@@ -55,7 +59,7 @@ import {
 } from './authFormParts';
 import { AuthHeader, GlassCard, OrContinueDivider, SocialButton } from './authKit';
 import { useAuth } from './AuthProvider';
-import { useReplaceOwnRoute } from './replaceOwnRoute';
+import { useLeaveToMainTabs } from './replaceOwnRoute';
 import { isAuthError, signupValidationKind } from './authReplies';
 import { resendRetryDelayMs } from './confirmation';
 import { isWellFormedEmail } from './emailShape';
@@ -207,13 +211,22 @@ function textForm(value: unknown): string {
 
 const NOT_REPORTED_REASONS = new Set(['http_5xx', 'timeout', 'offline']);
 
+/** Whether the app still shows this screen (nothing has been opened over it). */
+function authStillShown(): boolean {
+  try {
+    return navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === 'Auth';
+  } catch {
+    return false;
+  }
+}
+
 // ---------------------------------------------------------------------------------------
 
 export function AuthScreen() {
   const auth = useAuth();
   const { loading, authInitialized, isAuthed, isGuest, isRecovering } = auth;
   const navigation = useNavigation();
-  const replaceOwnRoute = useReplaceOwnRoute();
+  const leaveToMainTabs = useLeaveToMainTabs();
   const theme = useTheme();
   const { t } = useI18n();
   const reducedMotion = useReducedMotion();
@@ -348,11 +361,27 @@ export function AuthScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The flushed navigation may only start a lookup that ends nowhere (a handle not found, a
+  // failed read): a signed-in user never stays on this screen after the next tick.
+  const flushCheck = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (flushCheck.current !== null) clearTimeout(flushCheck.current);
+    },
+    [],
+  );
   const leave = useCallback(() => {
     setAuthed(true);
-    if (hasPendingNavigation() && flushPendingNavigation()) return;
-    replaceOwnRoute('MainTabs');
-  }, [replaceOwnRoute]);
+    if (hasPendingNavigation() && flushPendingNavigation()) {
+      if (flushCheck.current !== null) clearTimeout(flushCheck.current);
+      flushCheck.current = setTimeout(() => {
+        flushCheck.current = null;
+        if (authStillShown()) leaveToMainTabs();
+      }, 0);
+      return;
+    }
+    leaveToMainTabs();
+  }, [leaveToMainTabs]);
 
   // A session outside a recovery moves the user on.
   useEffect(() => {
