@@ -3,7 +3,7 @@
 // soon as a session exists. Otherwise it offers e-mail sign-up and sign-in, Google, guest
 // access, the password-reset request, the new-password form of a recovery link and the
 // resend of a confirmation e-mail.
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -76,6 +76,14 @@ import {
 // Surface
 
 export type AuthScreenSurface = 'wait' | 'recovery' | 'form';
+
+/** The parameters of the `Auth` route. */
+export type AuthRouteParams =
+  | {
+      /** Sent by a guest to sign in to an existing account: the guest's session stays meanwhile. */
+      switchFromGuest?: boolean;
+    }
+  | undefined;
 
 export function resolveAuthScreenSurface(state: {
   authInitialized: boolean;
@@ -226,13 +234,20 @@ export function AuthScreen() {
   const auth = useAuth();
   const { loading, authInitialized, isAuthed, isGuest, isRecovering } = auth;
   const navigation = useNavigation();
+  const route = useRoute<RouteProp<{ Auth: AuthRouteParams }, 'Auth'>>();
+  // A guest sent here to sign in to an existing account stays until another account signs in.
+  const [stayingGuestId] = useState<string | null>(() =>
+    route.params?.switchFromGuest === true && auth.isAuthed ? (auth.userId ?? null) : null,
+  );
+  const staysFor = (id: string | null | undefined) =>
+    stayingGuestId !== null && (id ?? null) === stayingGuestId;
   const leaveToMainTabs = useLeaveToMainTabs();
   const theme = useTheme();
   const { t } = useI18n();
   const reducedMotion = useReducedMotion();
 
   const [authMode, setAuthMode] = useState<AuthMode>(() =>
-    accountAuthedSync() === true ? 'login' : 'signup',
+    stayingGuestId !== null || accountAuthedSync() === true ? 'login' : 'signup',
   );
   const [emailText, setEmailText] = useState('');
   const [passwordText, setPasswordText] = useState('');
@@ -384,16 +399,20 @@ export function AuthScreen() {
   }, [leaveToMainTabs]);
 
   // A session outside a recovery moves the user on.
+  const sessionUserId = auth.userId ?? null;
   useEffect(() => {
-    if (isAuthed && !isRecovering) leave();
-  }, [isAuthed, isRecovering, leave]);
+    if (isAuthed && !isRecovering && !staysFor(sessionUserId)) leave();
+    // staysFor only reads the id fixed at mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isAuthed, isRecovering, sessionUserId, leave]);
 
   // A pending navigation may have opened its screen above this one; coming back here with a
   // session must not leave the user on the waiting surface.
-  const handOverState = useRef({ isAuthed, isRecovering });
+  const handOverState = useRef({ isAuthed, isRecovering, stays: staysFor(sessionUserId) });
   useEffect(() => {
-    handOverState.current = { isAuthed, isRecovering };
-  }, [isAuthed, isRecovering]);
+    handOverState.current = { isAuthed, isRecovering, stays: staysFor(sessionUserId) };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isAuthed, isRecovering, sessionUserId]);
   useEffect(() => {
     let blurred = false;
     const offBlur = navigation.addListener('blur', () => {
@@ -401,7 +420,7 @@ export function AuthScreen() {
     });
     const offFocus = navigation.addListener('focus', () => {
       const state = handOverState.current;
-      if (blurred && state.isAuthed && !state.isRecovering) leave();
+      if (blurred && state.isAuthed && !state.isRecovering && !state.stays) leave();
     });
     return () => {
       offBlur();
@@ -729,7 +748,12 @@ export function AuthScreen() {
   // -------------------------------------------------------------------------------------
   // Rendering
 
-  const surface = resolveAuthScreenSurface({ authInitialized, isAuthed, isRecovering });
+  // The staying guest's session is not the one this screen waits to hand over.
+  const surface = resolveAuthScreenSurface({
+    authInitialized,
+    isAuthed: isAuthed && !staysFor(sessionUserId),
+    isRecovering,
+  });
   if (surface === 'wait') {
     return (
       <AuthBackdrop>

@@ -107,7 +107,7 @@ export const MAIN_TAB_ROUTES: readonly MainTabSpec[] = Object.freeze([
 // Root stack
 
 export type RootStackRoutes = {
-  Auth: undefined;
+  Auth: { switchFromGuest?: boolean } | undefined;
   Convert: undefined;
   MainTabs: NavigatorScreenParams<MainTabRoutes> | undefined;
   StoryToSeriesLaunch: {
