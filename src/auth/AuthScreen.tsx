@@ -222,7 +222,9 @@ const NOT_REPORTED_REASONS = new Set(['http_5xx', 'timeout', 'offline']);
 /** Whether the app still shows this screen (nothing has been opened over it). */
 function authStillShown(): boolean {
   try {
-    return navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === 'Auth';
+    if (!navigationRef.isReady()) return false;
+    const shown = navigationRef.getCurrentRoute() as { name?: unknown } | undefined;
+    return shown?.name === 'Auth';
   } catch {
     return false;
   }
