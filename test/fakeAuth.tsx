@@ -5,9 +5,10 @@
  *   jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
  *
  * and change the session with `setFakeSession({...})` (wrap in `act`). `resetFakeSession()`
- * returns to a signed-out, restored session.
+ * returns to a signed-out, restored session. The session's actions (`logout`) are the mocks of
+ * `fakeSessionActions`.
  */
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
 export type FakeSession = {
   loading: boolean;
@@ -46,7 +47,13 @@ export function setFakeSession(patch: Partial<FakeSession>): void {
   for (const listener of listeners) listener();
 }
 
+/** The session actions a component may call, as mocks; `resetFakeSession` clears them. */
+export const fakeSessionActions = {
+  logout: jest.fn(async () => undefined),
+};
+
 export function resetFakeSession(): void {
+  fakeSessionActions.logout.mockClear();
   session = SIGNED_OUT;
   for (const listener of listeners) listener();
 }
@@ -58,8 +65,9 @@ function subscribe(listener: () => void) {
   };
 }
 
-export function useFakeAuth(): FakeSession {
-  return useSyncExternalStore(subscribe, () => session);
+export function useFakeAuth(): FakeSession & typeof fakeSessionActions {
+  const current = useSyncExternalStore(subscribe, () => session);
+  return useMemo(() => ({ ...current, ...fakeSessionActions }), [current]);
 }
 
 export function fakeAuthModule() {
