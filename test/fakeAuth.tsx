@@ -47,6 +47,15 @@ export function setFakeSession(patch: Partial<FakeSession>): void {
   for (const listener of listeners) listener();
 }
 
+let sharedProfile: { token: string; profile: Record<string, unknown> } | null = null;
+
+/** The profile the session's own read has just read for this token (null: none). */
+export function setFakeSharedProfile(
+  value: { token: string; profile: Record<string, unknown> } | null,
+): void {
+  sharedProfile = value;
+}
+
 /** The session actions a component may call, as mocks; `resetFakeSession` clears them. */
 export const fakeSessionActions = {
   logout: jest.fn(async () => undefined),
@@ -54,6 +63,7 @@ export const fakeSessionActions = {
 
 export function resetFakeSession(): void {
   fakeSessionActions.logout.mockClear();
+  sharedProfile = null;
   session = SIGNED_OUT;
   for (const listener of listeners) listener();
 }
@@ -76,6 +86,11 @@ export function fakeAuthModule() {
     AuthProvider: ({ children }: { children?: ReactNode }) => <>{children}</>,
     useAuth: useFakeAuth,
     claimDeferredAttributionOnce: jest.fn(async () => undefined),
+    // The profile read a session refresh would share: none unless a test sets one.
+    sharedProfileRead: (token: string) =>
+      sharedProfile && sharedProfile.token === token
+        ? Promise.resolve(sharedProfile.profile)
+        : null,
     SESSION_HINT_KEY: 'fenlo:has_session_hint',
     PENDING_FOLLOW_KEY: '@fenlo/pendingFollow',
   };

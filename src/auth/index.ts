@@ -57,3 +57,4 @@ export { ConvertScreen, PENDING_FOLLOW_KEY } from './ConvertScreen';
 export { AuthHeader, GlassCard, OrContinueDivider, SocialButton } from './authKit';
 export { AuthBackdrop } from './AuthBackdrop';
 export { EMAIL_SHAPE_RE, isWellFormedEmail } from './emailShape';
+export { sharedProfileRead } from './profileRequests';
