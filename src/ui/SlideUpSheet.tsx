@@ -8,6 +8,7 @@ import Animated, { SlideInDown } from 'react-native-reanimated';
 import { useReducedMotion } from './motion';
 import { SheetBackdrop } from './SheetBackdrop';
 import { useTheme } from './theme';
+import { ToastOutlet } from './toast';
 import { radius } from './tokens';
 
 export type SlideUpSheetProps = {
@@ -64,6 +65,7 @@ export function SlideUpSheet({
       >
         {children}
       </Animated.View>
+      <ToastOutlet active={visible} />
     </Modal>
   );
 }
