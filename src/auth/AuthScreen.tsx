@@ -1055,21 +1055,24 @@ export function AuthScreen() {
             ) : null}
             {loading || guestBusy ? <ActivityIndicator size="small" color={theme.primary} /> : null}
             {formError ? (
-              <Animated.View entering={entering200} style={shakeStyle}>
-                {emailInUse ? (
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={t('auth.switchToSignin', 'Go to sign in')}
-                    onPress={() => requestMode('login')}
-                    style={[formStyles.box, { backgroundColor: theme.errorBg }]}
-                  >
-                    <Icon name="alert-circle" size={18} color={theme.error} />
-                    <Text style={[formStyles.boxText, { color: theme.error }]}>{formError}</Text>
-                    <Icon name="arrow-forward" size={18} color={theme.error} />
-                  </Pressable>
-                ) : (
-                  <FormErrorBox message={formError} />
-                )}
+              // The entrance on the outer view, the shake on the inner one.
+              <Animated.View entering={entering200}>
+                <Animated.View style={shakeStyle}>
+                  {emailInUse ? (
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={t('auth.switchToSignin', 'Go to sign in')}
+                      onPress={() => requestMode('login')}
+                      style={[formStyles.box, { backgroundColor: theme.errorBg }]}
+                    >
+                      <Icon name="alert-circle" size={18} color={theme.error} />
+                      <Text style={[formStyles.boxText, { color: theme.error }]}>{formError}</Text>
+                      <Icon name="arrow-forward" size={18} color={theme.error} />
+                    </Pressable>
+                  ) : (
+                    <FormErrorBox message={formError} />
+                  )}
+                </Animated.View>
               </Animated.View>
             ) : null}
             {formNotice ? (

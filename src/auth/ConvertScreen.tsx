@@ -437,11 +437,11 @@ export function ConvertScreen() {
             </View>
           )}
           {message ? (
-            <Animated.View
-              entering={reducedMotion ? undefined : FadeInUp.duration(200)}
-              style={shakeStyle}
-            >
-              <FormErrorBox message={message} />
+            // The entrance on the outer view, the shake on the inner one.
+            <Animated.View entering={reducedMotion ? undefined : FadeInUp.duration(200)}>
+              <Animated.View style={shakeStyle}>
+                <FormErrorBox message={message} />
+              </Animated.View>
             </Animated.View>
           ) : null}
           {message && recovery ? (
