@@ -65,7 +65,9 @@ export function SlideUpSheet({
       >
         {children}
       </Animated.View>
-      <ToastOutlet active={visible} />
+      {/* Toasts show above the sheet. A sheet marked modal for screen readers keeps them in the
+          root window: beside its modal region they would be hidden from the reader. */}
+      <ToastOutlet active={visible && !accessibilityViewIsModal} />
     </Modal>
   );
 }
