@@ -5,9 +5,10 @@
  *   jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
  *
  * and change the session with `setFakeSession({...})` (wrap in `act`). `resetFakeSession()`
- * returns to a signed-out, restored session.
+ * returns to a signed-out, restored session. The session's actions (`logout`) are the mocks of
+ * `fakeSessionActions`.
  */
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
 export type FakeSession = {
   loading: boolean;
@@ -46,7 +47,23 @@ export function setFakeSession(patch: Partial<FakeSession>): void {
   for (const listener of listeners) listener();
 }
 
+let sharedProfile: { token: string; profile: Record<string, unknown> } | null = null;
+
+/** The profile the session's own read has just read for this token (null: none). */
+export function setFakeSharedProfile(
+  value: { token: string; profile: Record<string, unknown> } | null,
+): void {
+  sharedProfile = value;
+}
+
+/** The session actions a component may call, as mocks; `resetFakeSession` clears them. */
+export const fakeSessionActions = {
+  logout: jest.fn(async () => undefined),
+};
+
 export function resetFakeSession(): void {
+  fakeSessionActions.logout.mockClear();
+  sharedProfile = null;
   session = SIGNED_OUT;
   for (const listener of listeners) listener();
 }
@@ -58,8 +75,9 @@ function subscribe(listener: () => void) {
   };
 }
 
-export function useFakeAuth(): FakeSession {
-  return useSyncExternalStore(subscribe, () => session);
+export function useFakeAuth(): FakeSession & typeof fakeSessionActions {
+  const current = useSyncExternalStore(subscribe, () => session);
+  return useMemo(() => ({ ...current, ...fakeSessionActions }), [current]);
 }
 
 export function fakeAuthModule() {
@@ -68,6 +86,11 @@ export function fakeAuthModule() {
     AuthProvider: ({ children }: { children?: ReactNode }) => <>{children}</>,
     useAuth: useFakeAuth,
     claimDeferredAttributionOnce: jest.fn(async () => undefined),
+    // The profile read a session refresh would share: none unless a test sets one.
+    sharedProfileRead: (token: string) =>
+      sharedProfile && sharedProfile.token === token
+        ? Promise.resolve(sharedProfile.profile)
+        : null,
     SESSION_HINT_KEY: 'fenlo:has_session_hint',
     PENDING_FOLLOW_KEY: '@fenlo/pendingFollow',
   };

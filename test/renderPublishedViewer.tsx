@@ -77,10 +77,7 @@ export function createPublishedService(
   fake.serveStory = (id, payload) => {
     fake.on('GET', `/api/story/published/${encodeURIComponent(id)}`, { json: payload });
   };
-  fake.on('POST', '/api/story/published/view', (r) => {
-    console.log('VIEW', new Error().stack?.split('\n').slice(0, 3).join('|'));
-    return { json: {} };
-  });
+  fake.on('POST', '/api/story/published/view', { json: {} });
   fake.on('GET', '/api/story/published/like', { json: { liked: options.liked ?? false } });
   fake.on('GET', /\/series-context$/, { json: { isSeries: false } });
   fake.on('GET', /\/resonance(\?|$)/, { status: 404, json: {} });

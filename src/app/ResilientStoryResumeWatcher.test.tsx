@@ -122,6 +122,23 @@ describe('the decision', () => {
     expect(events()).toEqual([]);
   });
 
+  it('offers nothing when the run is torn down while it reads the marker', async () => {
+    await kv().setItem(PENDING_RESILIENT_STORY_KEY, marker());
+    await render(<Hosts />);
+    await act(async () => {
+      const early = startResilientStoryResumeRun({
+        loading: false,
+        userId: 'u1',
+        accessToken: 'tok',
+        t,
+      });
+      early.teardown();
+    });
+    await settle();
+    expect(screen.queryByText('Pick up where you left off')).toBeNull();
+    expect(eventNames()).toEqual([]);
+  });
+
   it.each([
     [1_800_000, 'resilient_story_resume_cta_shown', true],
     [1_800_001, 'resilient_story_resume_dropped', false],

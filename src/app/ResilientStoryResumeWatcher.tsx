@@ -202,6 +202,7 @@ export function startResilientStoryResumeRun(values: ResumeRunValues): ResumeRun
     toast: { id: string; title: string; body: string },
     bound: Omit<BoundAction, 'rawMarker' | 'toastId' | 'epoch'>,
   ): { shown: boolean; epoch: number } => {
+    if (tornDown) return { shown: false, epoch: promptEpoch };
     promptEpoch += 1;
     const epoch = promptEpoch;
     const toastId = showNotificationToast({
@@ -231,6 +232,8 @@ export function startResilientStoryResumeRun(values: ResumeRunValues): ResumeRun
     inFlight = true;
     try {
       const raw = await readMarker();
+      // A run torn down meanwhile (sign-out, another user, a locale change) offers nothing.
+      if (tornDown) return;
       if (raw && raw === offeredMarker && offeredToastId) return;
       if (offeredMarker !== null && raw !== offeredMarker) {
         promptEpoch += 1;

@@ -25,6 +25,7 @@ import * as storage from '../platform/storage';
 import { supabase } from '../platform/supabase';
 import { isAuthed } from '../platform/transport';
 import { SESSION_HINT_KEY, useAuth } from './AuthProvider';
+import { sharedProfileRead } from './profileRequests';
 import { DEFAULT_CREDITS, profileSnapshotKey, type ProfileSnapshot } from './credits';
 
 let auth: FakeHostedAuth;
@@ -155,6 +156,18 @@ describe('start-up restore', () => {
       expect(stored).toMatchObject({ userId: 'user-1', username: 'teller' });
     });
     expect(await AsyncStorage.getItem(SESSION_HINT_KEY)).toBe('1');
+  });
+
+  it('shares the start-up profile read with the screens that read the profile meanwhile', async () => {
+    auth.addUser({ id: 'user-1', email: 'one@example.com' });
+    await storeHostedSession(auth.issueSession('user-1'));
+    profileReply = () => ({ json: profileJson({ onboardingCompleted: true }) });
+    await renderAuthProvider();
+    await waitFor(() => expect(currentAuth().creditsLoading).toBe(false));
+    const shared = sharedProfileRead(currentAuth().accessToken!);
+    await expect(shared).resolves.toMatchObject({ onboardingCompleted: true });
+    expect(sharedProfileRead('another-token')).toBeNull();
+    expect(auth.fetch.requestsTo('GET', '/api/profile/me')).toHaveLength(1);
   });
 
   it('treats a refused refresh token as a dead session: clears everything and alerts', async () => {

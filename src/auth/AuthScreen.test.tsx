@@ -429,6 +429,19 @@ describe('handing over', () => {
     await waitFor(() => expect(focusedRoute()).toBe('MainTabs'));
   });
 
+  it('goes on to the main tabs when the flushed navigation opens nothing', async () => {
+    suite.service.addAccount('user-1', 'ann@example.com', 'correct-horse');
+    await renderAuth();
+    // A profile link whose handle lookup finds nobody: the flush navigates nowhere.
+    const lookup = jest.fn();
+    setPendingNavigationWithTimeout(lookup);
+    await switchToSignIn();
+    await fillByHand('ann@example.com', 'correct-horse');
+    await press('Sign in');
+    await waitFor(() => expect(focusedRoute()).toBe('MainTabs'));
+    expect(lookup).toHaveBeenCalledTimes(1);
+  });
+
   it('a guest sign-in runs the pending navigation too', async () => {
     await renderAuth();
     setPendingNavigationWithTimeout(() => navigationRef.navigate('Target' as never));

@@ -3,7 +3,7 @@
 // soon as a session exists. Otherwise it offers e-mail sign-up and sign-in, Google, guest
 // access, the password-reset request, the new-password form of a recovery link and the
 // resend of a confirmation e-mail.
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -31,7 +31,11 @@ import {
 } from '../platform/analytics';
 import { recordError } from '../platform/crash';
 import { getGuestEmphasis } from '../platform/flags';
-import { flushPendingNavigation, hasPendingNavigation } from '../platform/navigationRef';
+import {
+  flushPendingNavigation,
+  hasPendingNavigation,
+  navigationRef,
+} from '../platform/navigationRef';
 import { getAsyncStorage } from '../platform/storage';
 import { consumeTokenPersistFailedFlag } from '../platform/supabase';
 import { getSiteBase, openInAppBrowser, setAuthed } from '../platform/transport';
@@ -55,7 +59,7 @@ import {
 } from './authFormParts';
 import { AuthHeader, GlassCard, OrContinueDivider, SocialButton } from './authKit';
 import { useAuth } from './AuthProvider';
-import { useReplaceOwnRoute } from './replaceOwnRoute';
+import { useLeaveToMainTabs } from './replaceOwnRoute';
 import { isAuthError, signupValidationKind } from './authReplies';
 import { resendRetryDelayMs } from './confirmation';
 import { isWellFormedEmail } from './emailShape';
@@ -72,6 +76,14 @@ import {
 // Surface
 
 export type AuthScreenSurface = 'wait' | 'recovery' | 'form';
+
+/** The parameters of the `Auth` route. */
+export type AuthRouteParams =
+  | {
+      /** Sent by a guest to sign in to an existing account: the guest's session stays meanwhile. */
+      switchFromGuest?: boolean;
+    }
+  | undefined;
 
 export function resolveAuthScreenSurface(state: {
   authInitialized: boolean;
@@ -207,19 +219,37 @@ function textForm(value: unknown): string {
 
 const NOT_REPORTED_REASONS = new Set(['http_5xx', 'timeout', 'offline']);
 
+/** Whether the app still shows this screen (nothing has been opened over it). */
+function authStillShown(): boolean {
+  try {
+    if (!navigationRef.isReady()) return false;
+    const shown = navigationRef.getCurrentRoute() as { name?: unknown } | undefined;
+    return shown?.name === 'Auth';
+  } catch {
+    return false;
+  }
+}
+
 // ---------------------------------------------------------------------------------------
 
 export function AuthScreen() {
   const auth = useAuth();
   const { loading, authInitialized, isAuthed, isGuest, isRecovering } = auth;
   const navigation = useNavigation();
-  const replaceOwnRoute = useReplaceOwnRoute();
+  const route = useRoute<RouteProp<{ Auth: AuthRouteParams }, 'Auth'>>();
+  // A guest sent here to sign in to an existing account stays until another account signs in.
+  const [stayingGuestId] = useState<string | null>(() =>
+    route.params?.switchFromGuest === true && auth.isAuthed ? (auth.userId ?? null) : null,
+  );
+  const staysFor = (id: string | null | undefined) =>
+    stayingGuestId !== null && (id ?? null) === stayingGuestId;
+  const leaveToMainTabs = useLeaveToMainTabs();
   const theme = useTheme();
   const { t } = useI18n();
   const reducedMotion = useReducedMotion();
 
   const [authMode, setAuthMode] = useState<AuthMode>(() =>
-    accountAuthedSync() === true ? 'login' : 'signup',
+    stayingGuestId !== null || accountAuthedSync() === true ? 'login' : 'signup',
   );
   const [emailText, setEmailText] = useState('');
   const [passwordText, setPasswordText] = useState('');
@@ -348,23 +378,43 @@ export function AuthScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The flushed navigation may only start a lookup that ends nowhere (a handle not found, a
+  // failed read): a signed-in user never stays on this screen after the next tick.
+  const flushCheck = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (flushCheck.current !== null) clearTimeout(flushCheck.current);
+    },
+    [],
+  );
   const leave = useCallback(() => {
     setAuthed(true);
-    if (hasPendingNavigation() && flushPendingNavigation()) return;
-    replaceOwnRoute('MainTabs');
-  }, [replaceOwnRoute]);
+    if (hasPendingNavigation() && flushPendingNavigation()) {
+      if (flushCheck.current !== null) clearTimeout(flushCheck.current);
+      flushCheck.current = setTimeout(() => {
+        flushCheck.current = null;
+        if (authStillShown()) leaveToMainTabs();
+      }, 0);
+      return;
+    }
+    leaveToMainTabs();
+  }, [leaveToMainTabs]);
 
   // A session outside a recovery moves the user on.
+  const sessionUserId = auth.userId ?? null;
   useEffect(() => {
-    if (isAuthed && !isRecovering) leave();
-  }, [isAuthed, isRecovering, leave]);
+    if (isAuthed && !isRecovering && !staysFor(sessionUserId)) leave();
+    // staysFor only reads the id fixed at mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isAuthed, isRecovering, sessionUserId, leave]);
 
   // A pending navigation may have opened its screen above this one; coming back here with a
   // session must not leave the user on the waiting surface.
-  const handOverState = useRef({ isAuthed, isRecovering });
+  const handOverState = useRef({ isAuthed, isRecovering, stays: staysFor(sessionUserId) });
   useEffect(() => {
-    handOverState.current = { isAuthed, isRecovering };
-  }, [isAuthed, isRecovering]);
+    handOverState.current = { isAuthed, isRecovering, stays: staysFor(sessionUserId) };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isAuthed, isRecovering, sessionUserId]);
   useEffect(() => {
     let blurred = false;
     const offBlur = navigation.addListener('blur', () => {
@@ -372,7 +422,7 @@ export function AuthScreen() {
     });
     const offFocus = navigation.addListener('focus', () => {
       const state = handOverState.current;
-      if (blurred && state.isAuthed && !state.isRecovering) leave();
+      if (blurred && state.isAuthed && !state.isRecovering && !state.stays) leave();
     });
     return () => {
       offBlur();
@@ -700,7 +750,12 @@ export function AuthScreen() {
   // -------------------------------------------------------------------------------------
   // Rendering
 
-  const surface = resolveAuthScreenSurface({ authInitialized, isAuthed, isRecovering });
+  // The staying guest's session is not the one this screen waits to hand over.
+  const surface = resolveAuthScreenSurface({
+    authInitialized,
+    isAuthed: isAuthed && !staysFor(sessionUserId),
+    isRecovering,
+  });
   if (surface === 'wait') {
     return (
       <AuthBackdrop>
@@ -1000,21 +1055,24 @@ export function AuthScreen() {
             ) : null}
             {loading || guestBusy ? <ActivityIndicator size="small" color={theme.primary} /> : null}
             {formError ? (
-              <Animated.View entering={entering200} style={shakeStyle}>
-                {emailInUse ? (
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={t('auth.switchToSignin', 'Go to sign in')}
-                    onPress={() => requestMode('login')}
-                    style={[formStyles.box, { backgroundColor: theme.errorBg }]}
-                  >
-                    <Icon name="alert-circle" size={18} color={theme.error} />
-                    <Text style={[formStyles.boxText, { color: theme.error }]}>{formError}</Text>
-                    <Icon name="arrow-forward" size={18} color={theme.error} />
-                  </Pressable>
-                ) : (
-                  <FormErrorBox message={formError} />
-                )}
+              // The entrance on the outer view, the shake on the inner one.
+              <Animated.View entering={entering200}>
+                <Animated.View style={shakeStyle}>
+                  {emailInUse ? (
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={t('auth.switchToSignin', 'Go to sign in')}
+                      onPress={() => requestMode('login')}
+                      style={[formStyles.box, { backgroundColor: theme.errorBg }]}
+                    >
+                      <Icon name="alert-circle" size={18} color={theme.error} />
+                      <Text style={[formStyles.boxText, { color: theme.error }]}>{formError}</Text>
+                      <Icon name="arrow-forward" size={18} color={theme.error} />
+                    </Pressable>
+                  ) : (
+                    <FormErrorBox message={formError} />
+                  )}
+                </Animated.View>
               </Animated.View>
             ) : null}
             {formNotice ? (

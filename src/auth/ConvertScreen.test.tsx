@@ -15,11 +15,19 @@ import {
 import * as crash from '../platform/crash';
 import { navigationRef, setPendingNavigationWithTimeout } from '../platform/navigationRef';
 import { AuthScreen } from './AuthScreen';
-import { ConvertScreen, PENDING_FOLLOW_KEY } from './ConvertScreen';
+import {
+  completePendingFollow,
+  ConvertScreen,
+  PENDING_FOLLOW_KEY,
+  PENDING_FOLLOW_TIMEOUT_MS,
+} from './ConvertScreen';
 
 const suite = setUpAuthScreensSuite();
 
 const screens = { Auth: AuthScreen, Convert: ConvertScreen };
+/** The names of the root stack's routes, bottom first. */
+const stackNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
 const convertRequests = () => suite.service.auth.fetch.requestsTo('POST', '/api/auth/convert');
 
 /** Signs in as a guest on the Auth screen, then opens Convert from the main tabs. */
@@ -60,6 +68,8 @@ describe('e-mail conversion', () => {
     });
     expect(screensAuth()).toMatchObject({ isGuest: false, isAuthed: true });
     await waitFor(() => expect(focusedRoute()).toBe('MainTabs'));
+    // Back to the tabs the guest came from, not a second copy of them.
+    expect(stackNames()).toEqual(['MainTabs']);
     expect(suite.service.auth.fetch.requestsTo('POST', '/api/profile/follow')).toHaveLength(0);
   });
 
@@ -81,6 +91,31 @@ describe('e-mail conversion', () => {
     expect(follow.json).toEqual({ userId: 'creator-9' });
     expect(follow.headers.authorization).toBe(`Bearer ${screensAuth().accessToken}`);
     expect(await AsyncStorage.getItem(PENDING_FOLLOW_KEY)).toBeNull();
+  });
+
+  it('gives up a pending follow that never answers', async () => {
+    await openConvertAsGuest();
+    suite.service.replies.set('/api/profile/follow', () => ({ never: true }));
+    await AsyncStorage.setItem(PENDING_FOLLOW_KEY, 'creator-9');
+    jest.useFakeTimers();
+    try {
+      let finished = false;
+      const run = completePendingFollow().then(() => {
+        finished = true;
+      });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(PENDING_FOLLOW_TIMEOUT_MS - 1);
+      });
+      expect(suite.service.auth.fetch.requestsTo('POST', '/api/profile/follow')).toHaveLength(1);
+      expect(finished).toBe(false);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+      });
+      await run;
+      expect(finished).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('runs a pending navigation after the conversion', async () => {
@@ -153,9 +188,20 @@ describe('failed conversions', () => {
     expect(field('Email').props.value).toBe('ann@example.com');
     expect(record).not.toHaveBeenCalled();
 
-    // The Auth screen moves the still signed-in guest on at once.
+    // The sign-in form stays for the still signed-in guest, and signing in to the other
+    // account returns to the tabs.
+    suite.service.addAccount('user-9', 'ann@example.com', 'Strong-pass1');
     await press('Go to sign in');
+    expect(await screen.findByText('Welcome back')).toBeTruthy();
+    await settle();
+    expect(focusedRoute()).toBe('Auth');
+    expect(screensAuth().isGuest).toBe(true);
+    await type('Password', 'Strong-pass1');
+    await type('Email', 'ann@example.com');
+    await press('Sign in');
+    await waitFor(() => expect(screensAuth().userId).toBe('user-9'));
     await waitFor(() => expect(focusedRoute()).toBe('MainTabs'));
+    expect(stackNames()).toEqual(['MainTabs']);
   });
 
   it('an unexplained failure is reported with its code and can be retried', async () => {

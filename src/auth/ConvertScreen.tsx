@@ -19,7 +19,7 @@ import { recordError } from '../platform/crash';
 import { flushPendingNavigation, hasPendingNavigation } from '../platform/navigationRef';
 import { getAsyncStorage } from '../platform/storage';
 import { supabase } from '../platform/supabase';
-import { getApiBase } from '../platform/transport';
+import { fetchWithTimeout, getApiBase } from '../platform/transport';
 import { PrimaryButton } from '../ui/buttons';
 import { triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -40,7 +40,7 @@ import {
 } from './authFormParts';
 import { AuthHeader, GlassCard, OrContinueDivider, SocialButton } from './authKit';
 import { useAuth } from './AuthProvider';
-import { useReplaceOwnRoute } from './replaceOwnRoute';
+import { useLeaveToMainTabs, useReplaceOwnRoute } from './replaceOwnRoute';
 import {
   classifyGuestConvertError,
   guestConvertRecoveryActionLabel,
@@ -54,6 +54,8 @@ import { PASSWORD_MIN_LENGTH, passwordTier, validatePasswordPolicy } from './pas
 /** The creator a guest tried to follow before converting (written by the published viewer). */
 export const PENDING_FOLLOW_KEY = '@fenlo/pendingFollow';
 export const CONVERT_SUCCESS_HOLD_MS = 600;
+/** How long the follow completed after a conversion may take. */
+export const PENDING_FOLLOW_TIMEOUT_MS = 10000;
 
 const CHIPS = [
   { icon: 'bookmark', key: 'guest.convert.unlock.chipPersist', text: 'Saved forever' },
@@ -75,12 +77,13 @@ export async function completePendingFollow(): Promise<void> {
     const { data } = await supabase.auth.getSession();
     const token = data.session?.access_token;
     if (!token) return;
-    await fetch(`${getApiBase()}/api/profile/follow`, {
+    const reply = await fetchWithTimeout(`${getApiBase()}/api/profile/follow`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
       body: JSON.stringify({ userId: creatorId }),
+      timeoutMs: PENDING_FOLLOW_TIMEOUT_MS,
     });
-    track('published_follow_completed_post_signup', { creatorId });
+    if (reply.ok) track('published_follow_completed_post_signup', { creatorId });
   } catch {
     // Best effort.
   }
@@ -102,6 +105,7 @@ export function ConvertScreen() {
   const { loading, isAuthed, isGuest, convertGuest, linkGoogle } = useAuth();
   const navigation = useNavigation();
   const replaceOwnRoute = useReplaceOwnRoute();
+  const leaveToMainTabs = useLeaveToMainTabs();
   const theme = useTheme();
   const { t } = useI18n();
   const reducedMotion = useReducedMotion();
@@ -124,10 +128,10 @@ export function ConvertScreen() {
   const busy = loading || converting;
   const translate = (key: string, fallback: string) => t(key, fallback);
 
-  // Runs a navigation left waiting for sign-in, else opens the main tabs.
+  // Runs a navigation left waiting for sign-in, else returns to the main tabs.
   const handOver = () => {
     if (hasPendingNavigation() && flushPendingNavigation()) return;
-    replaceOwnRoute('MainTabs');
+    leaveToMainTabs();
   };
 
   // A signed-in full account has nothing to convert. A session that ended (a failed
@@ -237,10 +241,12 @@ export function ConvertScreen() {
     if (!recovery) return;
     switch (recovery.action) {
       case 'sign_in':
-        replaceOwnRoute('Auth');
+        // A guest still signed in signs in to the other account from there; the sign-in
+        // screen keeps the guest's session until then instead of sending it back.
+        replaceOwnRoute('Auth', isAuthed && isGuest ? { switchFromGuest: true } : undefined);
         return;
       case 'continue_to_library':
-        replaceOwnRoute('MainTabs');
+        leaveToMainTabs();
         return;
       case 'edit_email':
         emailRef.current?.focus();
@@ -255,7 +261,7 @@ export function ConvertScreen() {
 
   const handleSkip = () => {
     if (navigation.canGoBack()) navigation.goBack();
-    else replaceOwnRoute('MainTabs');
+    else leaveToMainTabs();
   };
 
   if (loading) {
@@ -431,11 +437,11 @@ export function ConvertScreen() {
             </View>
           )}
           {message ? (
-            <Animated.View
-              entering={reducedMotion ? undefined : FadeInUp.duration(200)}
-              style={shakeStyle}
-            >
-              <FormErrorBox message={message} />
+            // The entrance on the outer view, the shake on the inner one.
+            <Animated.View entering={reducedMotion ? undefined : FadeInUp.duration(200)}>
+              <Animated.View style={shakeStyle}>
+                <FormErrorBox message={message} />
+              </Animated.View>
             </Animated.View>
           ) : null}
           {message && recovery ? (

@@ -47,8 +47,14 @@ export {
   type PendingReferralStash,
 } from './referralStash';
 export { readReferrerBannerForUser, REFERRER_BANNER_KEY } from './referralQueue';
-export { AuthScreen, resolveAuthScreenSurface, type AuthScreenSurface } from './AuthScreen';
+export {
+  AuthScreen,
+  resolveAuthScreenSurface,
+  type AuthRouteParams,
+  type AuthScreenSurface,
+} from './AuthScreen';
 export { ConvertScreen, PENDING_FOLLOW_KEY } from './ConvertScreen';
 export { AuthHeader, GlassCard, OrContinueDivider, SocialButton } from './authKit';
 export { AuthBackdrop } from './AuthBackdrop';
 export { EMAIL_SHAPE_RE, isWellFormedEmail } from './emailShape';
+export { sharedProfileRead } from './profileRequests';

@@ -23,6 +23,50 @@ export async function readLiveIdentity(
   }
 }
 
+/** How long the profile refresh's read answers other readers of the same token's profile. */
+export const PROFILE_READ_SHARE_MS = 10000;
+
+type SharedProfileRead = {
+  token: string;
+  startedAt: number;
+  profile: Promise<Record<string, unknown> | null>;
+};
+
+let latestProfileRead: SharedProfileRead | null = null;
+
+/**
+ * Announces a profile read of the session's own refresh; the returned function hands over its
+ * result (null for a failed read, which then serves nobody). Handing over twice does nothing.
+ */
+export function startSharedProfileRead(
+  token: string,
+): (profile: Record<string, unknown> | null) => void {
+  let settle: (profile: Record<string, unknown> | null) => void = () => undefined;
+  const profile = new Promise<Record<string, unknown> | null>((resolve) => {
+    settle = resolve;
+  });
+  const entry: SharedProfileRead = { token, startedAt: Date.now(), profile };
+  latestProfileRead = entry;
+  let done = false;
+  return (value) => {
+    if (done) return;
+    done = true;
+    if (value === null && latestProfileRead === entry) latestProfileRead = null;
+    settle(value);
+  };
+}
+
+/**
+ * The profile the session's refresh read (or is reading) for this token in the last ten
+ * seconds, so that a screen asking at start-up sends no second read; null when there is none.
+ */
+export function sharedProfileRead(token: string): Promise<Record<string, unknown> | null> | null {
+  const entry = latestProfileRead;
+  if (!entry || entry.token !== token) return null;
+  if (Date.now() - entry.startedAt >= PROFILE_READ_SHARE_MS) return null;
+  return entry.profile;
+}
+
 export function requestProfileMe(base: string, token: string): Promise<Response> {
   return fetchWithTimeout(`${base}/api/profile/me`, {
     headers: { Authorization: `Bearer ${token}`, 'Cache-Control': 'no-store' },

@@ -15,7 +15,12 @@ import { parseProfileMe, readAuthJson } from './authReplies';
 import { isMobileProfileRefreshGenerationCurrent, type AuthAuthority } from './authority';
 import { shouldAttemptGuestConvert } from './confirmation';
 import { extractCredits } from './credits';
-import { readLiveIdentity, requestGuestConvert, requestProfileMe } from './profileRequests';
+import {
+  readLiveIdentity,
+  requestGuestConvert,
+  requestProfileMe,
+  startSharedProfileRead,
+} from './profileRequests';
 import { flushMobilePendingReferralApply, serializeReferrerBanner } from './referralQueue';
 import {
   emptyToNull,
@@ -84,15 +89,20 @@ export function useProfileRefresh(options: ProfileRefreshOptions): () => Promise
       const liveToken = live.token;
       const liveUserId = live.id;
       if (!isMobileProfileRefreshGenerationCurrent(generationRef, generation)) return;
+      // Screens that read the profile as the app starts take this read's answer.
+      const handOver = startSharedProfileRead(liveToken);
       try {
         const base = getApiBase();
         const reply = await requestProfileMe(base, liveToken);
-        if (!isMobileProfileRefreshGenerationCurrent(generationRef, generation)) return;
         if (!reply.ok) {
+          handOver(null);
+          if (!isMobileProfileRefreshGenerationCurrent(generationRef, generation)) return;
           if (setup.active) setCreditsLoading(false);
           return;
         }
         const profile = parseProfileMe(await readAuthJson(reply));
+        handOver(profile);
+        if (!isMobileProfileRefreshGenerationCurrent(generationRef, generation)) return;
         if (!current()) return;
         const nextCredits = extractCredits(profile);
         setCredits(nextCredits);
@@ -134,6 +144,8 @@ export function useProfileRefresh(options: ProfileRefreshOptions): () => Promise
         }
       } catch {
         if (current()) setCreditsLoading(false);
+      } finally {
+        handOver(null);
       }
     };
 

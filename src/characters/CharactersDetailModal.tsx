@@ -22,6 +22,7 @@ import { Icon } from '../ui/Icon';
 import { getCurrentLocale, type TFunction } from '../ui/i18n';
 import { useKeyboardOffset } from '../ui/keyboard';
 import { spacing, typography, type ThemePalette } from '../ui/theme';
+import { ToastOutlet } from '../ui/toast';
 import { CharactersDetailFields, type DraftUpdate } from './CharactersDetailFields';
 import { CharactersDetailImageStrip } from './CharactersDetailImageStrip';
 import { CharactersImagePreview } from './CharactersImagePreview';
@@ -305,6 +306,7 @@ export function CharactersDetailModal(props: CharactersDetailModalProps) {
           </View>
         </View>
         <CharactersImagePreview uri={previewUri} onClose={() => setPreviewUri(null)} />
+        <ToastOutlet />
       </View>
     </Modal>
   );

@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SafeKeyboardView } from '../ui/keyboard';
 import { radius, spacing, typography } from '../ui/theme';
+import { ToastOutlet } from '../ui/toast';
 import type { LibrarySheetProps } from './sheetTypes';
 
 export type LibrarySheetFrameProps = Omit<LibrarySheetProps, 't'> & {
@@ -56,6 +57,7 @@ export function LibrarySheetFrame({
           {children}
         </View>
       </SafeKeyboardView>
+      <ToastOutlet />
     </Modal>
   );
 }

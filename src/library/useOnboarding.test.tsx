@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { resetFakeSession, setFakeSession, setFakeSharedProfile } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../test/fakeFetch';
 import { pointAtTestApiBase } from '../../test/libraryHarness';
 import { resetCreatorLocalStateForTests } from '../platform/creatorLocal';
@@ -53,6 +53,14 @@ it.each([
   const { result } = await mount({ storiesCreated, storiesLoading: false });
   await waitFor(() => expect(result.current.ready).toBe(true));
   expect(result.current.showWelcome).toBe(shown);
+});
+
+it("sends no second profile read at start-up: it takes the session's own", async () => {
+  setFakeSharedProfile({ token: 'opaque-token', profile: { onboardingCompleted: true } });
+  const { result } = await mount();
+  await waitFor(() => expect(result.current.ready).toBe(true));
+  expect(result.current.showWelcome).toBe(false);
+  expect(fake.requestsTo('GET', '/api/profile/me')).toHaveLength(0);
 });
 
 it('takes a completed profile onto the device', async () => {

@@ -2,7 +2,7 @@
 // when the user completes or skips it. A forced welcome shows it again whatever was stored.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAuth } from '../auth';
+import { sharedProfileRead, useAuth } from '../auth';
 import { fireActivationEvent } from '../platform/activation';
 import { api } from '../platform/api';
 import { recordNonFatal } from '../platform/crash';
@@ -44,7 +44,16 @@ export function subscribeForceWelcome(listener: () => void): () => void {
 
 type ProfileReply = { onboardingCompleted?: unknown };
 
-function fetchProfile(token: string) {
+/** The profile, from the session's own read of it at start-up when there is one. */
+async function fetchProfile(token: string): Promise<ProfileReply | null> {
+  const shared = sharedProfileRead(token);
+  const profile = shared ? await shared : null;
+  if (profile) {
+    const data = profile.data;
+    return typeof data === 'object' && data !== null && !Array.isArray(data)
+      ? (data as ProfileReply)
+      : (profile as ProfileReply);
+  }
   return api<ProfileReply>('/api/profile/me', { token });
 }
 

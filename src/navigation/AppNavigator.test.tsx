@@ -6,7 +6,15 @@ import { Keyboard, Text } from 'react-native';
 import { resetFakeSession } from '../../test/fakeAuth';
 import { navigationRef } from '../platform/navigationRef';
 import { I18nProvider } from '../ui/i18n';
-import { AppNavigator, composeRouteScreen, ROUTE_SCREENS } from './AppNavigator';
+import { palettes } from '../ui/theme';
+import {
+  AppNavigator,
+  composeRouteScreen,
+  defaultOptions,
+  holdingTitleOf,
+  ROUTE_SCREENS,
+  routeOptions,
+} from './AppNavigator';
 import { ROOT_STACK_ROUTES, type RootRouteSpec } from './routes';
 
 // The session is a fake; the sign-in screens are stand-ins named like the real ones.
@@ -75,6 +83,18 @@ describe('route registry', () => {
     }
   });
 
+  it('gives every holding route its own human title and a header with a way back', () => {
+    for (const spec of ROOT_STACK_ROUTES) {
+      if (REGISTERED[spec.name]) continue;
+      // A catalogue title from the table, never the route's name standing in for one.
+      const title = holdingTitleOf(spec.name);
+      expect([spec.name, title.i18nKey !== '' && title.fallback !== '']).toEqual([spec.name, true]);
+      expect([spec.name, routeOptions(spec).headerShown]).toEqual([spec.name, true]);
+    }
+    // The back button is announced "Go back", not after the route below ("MainTabs, back").
+    expect(defaultOptions(palettes.light).headerBackTitle).toBe('');
+  });
+
   it('keeps a render error inside the route that has a boundary', async () => {
     const Broken = () => {
       throw new Error('screen exploded');
@@ -129,6 +149,10 @@ describe('AppNavigator', () => {
     ['MyProposals', undefined, 'My proposals'],
     ['StoryInsights', { id: 's1' }, 'Insights'],
     ['ProfileSettings', undefined, 'Settings'],
+    ['Collections', undefined, 'Collections'],
+    ['Automations', undefined, 'Automations'],
+    ['GenerationStyles', undefined, 'Generation Styles'],
+    ['BlockedUsers', undefined, 'Blocked users'],
   ])('opens %s on a holding screen titled with its route title', async (name, params, title) => {
     await renderNavigator();
     await screen.findByRole('header', { name: 'Auth screen' });
@@ -136,6 +160,18 @@ describe('AppNavigator', () => {
     expect(currentRoute()?.name).toBe(name);
     // Once in the header, once on the holding screen.
     expect(await screen.findAllByText(title)).toHaveLength(2);
+  });
+
+  it('a holding screen says what it is and leads back to where the user came from', async () => {
+    await renderNavigator();
+    await go('MainTabs');
+    await screen.findByText('Tab bar');
+    await go('Collections');
+    expect(
+      await screen.findByText('This part of Fenlo is on its way. Check back soon.'),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await waitFor(() => expect(currentRoute()?.name).toBe('MainTabs'));
   });
 
   it('registers MainTabs with the tab navigator', async () => {

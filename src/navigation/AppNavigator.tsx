@@ -1,12 +1,12 @@
 // The root stack: every full-screen route of the app, registered in table order with its
 // header options, its own error boundary and its preview gate. A route whose screen is not in
-// the app yet shows a holding screen with the route's title; giving it its screen means
-// adding one entry to the registry below.
+// the app yet shows a holding screen with the route's title, a line saying so and a way back;
+// giving it its screen means adding one entry to the registry below.
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, type ComponentType } from 'react';
 import { Keyboard } from 'react-native';
@@ -56,19 +56,47 @@ export { withErrorBoundary };
 
 const SPEC_BY_NAME = new Map<string, RootRouteSpec>(ROOT_STACK_ROUTES.map((s) => [s.name, s]));
 
-/** The title a holding screen shows: the route's header title, else the route's name. */
+/**
+ * The title a holding screen shows: the route's header title, else its own title; the route's
+ * name only for a route the table does not know.
+ */
 export function holdingTitleOf(name: string): RouteTitle {
   const spec = SPEC_BY_NAME.get(name);
   if (spec?.header.kind === 'title') return spec.header.title;
+  if (spec?.title) return spec.title;
   return { i18nKey: '', fallback: name };
 }
+
+/** Whether the route shows the holding screen (its own screen is not in the app yet). */
+export function isHoldingRoute(name: RootRouteName): boolean {
+  return SCREEN_REGISTRY[name] === undefined;
+}
+
+type HoldingNavigation = {
+  canGoBack: () => boolean;
+  goBack: () => void;
+  navigate: (name: string) => void;
+};
 
 /** The one stand-in for every screen that is not in the app yet. */
 export function HoldingScreen() {
   const route = useRoute();
+  const navigation = useNavigation() as unknown as HoldingNavigation;
   const { t } = useI18n();
   const title = holdingTitleOf(route.name);
-  return <HoldingView title={title.i18nKey ? t(title.i18nKey, title.fallback) : title.fallback} />;
+  return (
+    <HoldingView
+      title={title.i18nKey ? t(title.i18nKey, title.fallback) : title.fallback}
+      onBack={() => {
+        try {
+          if (navigation.canGoBack()) navigation.goBack();
+          else navigation.navigate('MainTabs');
+        } catch {
+          // Nowhere to go.
+        }
+      }}
+    />
+  );
 }
 
 /**
@@ -90,11 +118,21 @@ export const ROUTE_SCREENS: ReadonlyMap<RootRouteName, AnyScreen> = new Map(
   ROOT_STACK_ROUTES.map((spec) => [spec.name, composeRouteScreen(spec)]),
 );
 
-/** The header and presentation options of one route, beyond the defaults. */
-export function routeOptions(spec: RootRouteSpec): NativeStackNavigationOptions {
+/**
+ * The header and presentation options of one route, beyond the defaults. A holding screen
+ * always has a header with the route's title, so the way back is where the user looks for it.
+ */
+export function routeOptions(
+  spec: RootRouteSpec,
+  holding: boolean = isHoldingRoute(spec.name),
+): NativeStackNavigationOptions {
   const options: NativeStackNavigationOptions = {};
   const header = spec.header;
-  if (header.kind === 'hidden') {
+  if (holding) {
+    const { i18nKey, fallback } = holdingTitleOf(spec.name);
+    options.headerShown = true;
+    options.headerTitle = () => <ScreenTitle i18nKey={i18nKey} fallback={fallback} />;
+  } else if (header.kind === 'hidden') {
     options.headerShown = false;
   } else if (header.kind === 'emptyTitle') {
     options.title = '';
@@ -115,7 +153,7 @@ export function routeOptions(spec: RootRouteSpec): NativeStackNavigationOptions 
   return options;
 }
 
-function defaultOptions(theme: ThemePalette): NativeStackNavigationOptions {
+export function defaultOptions(theme: ThemePalette): NativeStackNavigationOptions {
   return {
     headerShown: true,
     headerRight: undefined,
@@ -125,6 +163,9 @@ function defaultOptions(theme: ThemePalette): NativeStackNavigationOptions {
     animation: 'slide_from_right',
     gestureEnabled: true,
     headerBackButtonDisplayMode: 'minimal',
+    // No back title: the back button is announced "Go back", never with the name of the
+    // route below (which is "MainTabs" for most screens).
+    headerBackTitle: '',
     freezeOnBlur: true,
   };
 }

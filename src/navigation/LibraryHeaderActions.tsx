@@ -1,8 +1,8 @@
 // The account actions on the right of the Library header: sync state, streak, credits, the
-// notifications bell and log-out, folded into an "Account and activity" sheet on narrow
-// screens.
+// notifications bell and log-out; on narrow screens the streak and log-out fold into an
+// "Account and activity" sheet and the sync state shows as a compact badge.
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,8 +10,10 @@ import { useAuth } from '../auth';
 import { shouldUseCompactHeader } from '../automations';
 import { StreakBadge } from '../engagement';
 import { useAppActive } from '../platform/appActive';
+import { navigateSafely } from '../platform/navigationRef';
 import { fetchWithTimeout, getApiBase } from '../platform/transport';
 import { HeaderCreditsBadge } from '../settings';
+import { useConfirm } from '../ui/confirm';
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useTheme } from '../ui/theme';
@@ -105,20 +107,60 @@ export function HeaderNotificationsButton() {
   );
 }
 
-/** The round log-out button of the wide header; no confirmation. */
+/**
+ * Signs out from the header. A signed-in account goes at once; a guest, whose account cannot be
+ * recovered afterwards, is asked first: sign out anyway, or save the account on the Convert
+ * screen (every other answer, a dismissal included, keeps the guest signed in).
+ */
+export function useHeaderSignOut(): () => void {
+  const { t } = useI18n();
+  const { logout, isGuest } = useAuth();
+  const confirm = useConfirm();
+  const asking = useRef(false);
+  return useCallback(() => {
+    const signOut = () => {
+      void Promise.resolve()
+        .then(() => logout())
+        .catch(() => undefined);
+    };
+    if (!isGuest) {
+      signOut();
+      return;
+    }
+    if (asking.current) return;
+    asking.current = true;
+    void confirm({
+      title: t('guest.signOut.title', 'Sign out of your guest account?'),
+      message: t(
+        'guest.signOut.body',
+        'A guest account cannot be recovered once you sign out, and its stories go with it. Save your account to keep them.',
+      ),
+      confirmLabel: t('guest.signOut.confirm', 'Sign out anyway'),
+      cancelLabel: t('guest.signOut.save', 'Save my account'),
+      destructive: true,
+      category: 'guest-sign-out',
+    })
+      .then((signOutAnyway) => {
+        if (signOutAnyway) signOut();
+        else navigateSafely('Convert');
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        asking.current = false;
+      });
+  }, [confirm, isGuest, logout, t]);
+}
+
+/** The round log-out button of the wide header. */
 export function HeaderLogoutButton() {
   const theme = useTheme();
   const { t } = useI18n();
-  const { logout } = useAuth();
+  const signOut = useHeaderSignOut();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={t('nav.logOut', 'Log out')}
-      onPress={() => {
-        void Promise.resolve()
-          .then(() => logout())
-          .catch(() => undefined);
-      }}
+      onPress={signOut}
       style={[
         styles.roundButton,
         { backgroundColor: theme.primary, borderColor: theme.primaryBorder },
@@ -132,7 +174,7 @@ export function HeaderLogoutButton() {
 function AccountSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const theme = useTheme();
   const { t } = useI18n();
-  const { logout } = useAuth();
+  const signOut = useHeaderSignOut();
   const insets = useSafeAreaInsets();
   const logOutLabel = t('nav.logOut', 'Log out');
   return (
@@ -161,7 +203,6 @@ function AccountSheet({ visible, onClose }: { visible: boolean; onClose: () => v
             {t('header.accountAndActivity', 'Account and activity')}
           </Text>
           <View style={styles.sheetBadges}>
-            <SyncStatusBadge />
             <StreakBadge />
           </View>
           <Pressable
@@ -169,9 +210,7 @@ function AccountSheet({ visible, onClose }: { visible: boolean; onClose: () => v
             accessibilityLabel={logOutLabel}
             onPress={() => {
               onClose();
-              void Promise.resolve()
-                .then(() => logout())
-                .catch(() => undefined);
+              signOut();
             }}
             style={styles.sheetRow}
           >
@@ -202,8 +241,11 @@ export function LibraryHeaderActions() {
       </View>
     );
   }
+  // The sync badge stays in the header itself: inside the closed sheet it would not be
+  // mounted, and the writes the offline queue gives up on would never be heard of.
   return (
     <View style={styles.row}>
+      <SyncStatusBadge compact />
       <HeaderCreditsBadge />
       <HeaderNotificationsButton />
       <Pressable

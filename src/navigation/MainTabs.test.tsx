@@ -81,6 +81,23 @@ describe('the fourth tab', () => {
   });
 });
 
+describe('the tab bar', () => {
+  it('is tall enough for the glyph frame and a label line at the largest font scale', async () => {
+    await renderWithI18n(<App />);
+    // The bar is the view with the bar's own shadow.
+    const bar = screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.elevation === 10,
+    )[0];
+    const style = StyleSheet.flatten(bar?.props.style) as { height?: number; paddingTop?: number };
+    const itemPadding = 4 + 4;
+    const labelLine = Math.ceil(14 * 1.2);
+    expect(style.height).toBeGreaterThanOrEqual(
+      (style.paddingTop ?? 0) + itemPadding + 28 + labelLine,
+    );
+  });
+});
+
 describe('the tab headers', () => {
   it('show the product picture as a round mark: 32 points in the Library, 24 on Discover', async () => {
     await renderWithI18n(<App />);

@@ -7,8 +7,9 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { useRoute, type EventArg, type NavigationState } from '@react-navigation/native';
-import { useMemo, useState, type ComponentType } from 'react';
+import { useContext, useMemo, useState, type ComponentType } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '../app/ErrorBoundary';
 import { CharactersScreen } from '../characters';
@@ -29,8 +30,11 @@ import { MAIN_TAB_ROUTES, type MainTabName, type MainTabRoutes, type MainTabSpec
 import {
   CenterCreateTabButton,
   shouldPresentProductionDock,
+  TAB_BAR_ICON_FRAME,
+  TAB_BAR_PADDING,
   TabBarIcon,
   TabBarLabel,
+  tabBarContentHeight,
 } from './tabBar';
 
 export const CAMPAIGN_TAB_FLAG = 'mobile-campaign-from-story';
@@ -183,7 +187,11 @@ function tabOptions(
   return options;
 }
 
-function screenOptionsFor(theme: ThemePalette, dockShown: boolean): BottomTabNavigationOptions {
+function screenOptionsFor(
+  theme: ThemePalette,
+  dockShown: boolean,
+  bottomInset: number,
+): BottomTabNavigationOptions {
   return {
     sceneStyle: {
       backgroundColor: theme.background,
@@ -200,14 +208,21 @@ function screenOptionsFor(theme: ThemePalette, dockShown: boolean): BottomTabNav
       backgroundColor: theme.cardBg,
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: theme.cardBorder,
-      paddingTop: 3,
+      // The bar's own height leaves room for the glyph and its label; the library's default
+      // is too low for both.
+      height: tabBarContentHeight() + bottomInset + StyleSheet.hairlineWidth,
+      paddingTop: TAB_BAR_PADDING.barTop,
       elevation: 10,
       shadowColor: '#000000',
       shadowOpacity: 0.14,
       shadowRadius: 10,
       shadowOffset: { width: 0, height: -4 },
     },
-    tabBarItemStyle: { paddingTop: 2 },
+    tabBarItemStyle: {
+      paddingTop: TAB_BAR_PADDING.itemTop,
+      paddingBottom: TAB_BAR_PADDING.itemBottom,
+    },
+    tabBarIconStyle: TAB_BAR_ICON_FRAME,
   };
 }
 
@@ -228,7 +243,11 @@ export default function TabNavigator() {
     activeTab,
   });
 
-  const screenOptions = useMemo(() => screenOptionsFor(theme, dockShown), [theme, dockShown]);
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const screenOptions = useMemo(
+    () => screenOptionsFor(theme, dockShown, bottomInset),
+    [theme, dockShown, bottomInset],
+  );
   const tabs = useMemo(
     () =>
       MAIN_TAB_ROUTES.filter((spec) =>

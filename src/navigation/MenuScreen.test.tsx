@@ -8,11 +8,13 @@ import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import type { FakePostHog } from '../../test/fakePostHog';
 import { advanceTimers, currentRoute, MainTabsHost } from '../../test/renderMainTabs';
 import { renderWithI18n } from '../../test/renderWithI18n';
+import * as buildInfo from '../platform/buildInfo';
 import { settings } from '../platform/config';
 import { creatorLocalStateKey, resolveCreatorLocalStateAuthority } from '../platform/creatorLocal';
 import { navigationRef } from '../platform/navigationRef';
 import { getAsyncStorage } from '../platform/storage';
 import { setHapticsEnabled } from '../ui/haptics';
+import { versionFooterText } from './MenuScreen';
 
 jest.mock('posthog-react-native', () => require('../../test/fakePostHog').fakePostHogModule());
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
@@ -219,6 +221,33 @@ describe('the tutorial reset', () => {
 it('ends with the version footer', async () => {
   await openMenu();
   expect(screen.getByTestId('fenlo-smoke-v1-version').props.children).toMatch(
-    /^Fenlo v\S+ \(\S+\)$/,
+    /^Fenlo( v[^\s?]+)?( \([^\s?]+\))?$/,
   );
+});
+
+describe('versionFooterText', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const info = (patch: Partial<buildInfo.BuildInfo>): buildInfo.BuildInfo => ({
+    appVersion: null,
+    nativeVersion: null,
+    nativeBuild: null,
+    otaUpdateId: null,
+    otaRuntimeVersion: null,
+    otaEmbedded: null,
+    jsCommit: null,
+    osVersion: null,
+    configuredBuild: null,
+    ...patch,
+  });
+
+  it.each([
+    [{ appVersion: '1.0.0', nativeBuild: '45' }, 'Fenlo v1.0.0 (45)'],
+    [{ appVersion: '1.0.0', configuredBuild: '12' }, 'Fenlo v1.0.0 (12)'],
+    // The browser build knows no build number.
+    [{ appVersion: '1.0.0' }, 'Fenlo v1.0.0'],
+    [{}, 'Fenlo'],
+  ])('%j reads %s', (patch, text) => {
+    jest.spyOn(buildInfo, 'readBuildInfo').mockReturnValue(info(patch));
+    expect(versionFooterText()).toBe(text);
+  });
 });

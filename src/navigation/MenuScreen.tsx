@@ -30,7 +30,7 @@ import {
 import { isFeatureEnabled } from '../platform/flags';
 import { ANDROID_SMOKE_SELECTORS } from '../platform/services';
 import { profileQueryKey, useProfile } from '../settings';
-import { isHapticsEnabled, setHapticsEnabled, triggerSelection } from '../ui/haptics';
+import { setHapticsEnabled, triggerSelection, useHapticsEnabled } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { Icon, type IconName } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
@@ -189,12 +189,14 @@ export function buildMenuSections(gated: readonly GatedFeature[]): MenuSection[]
   ];
 }
 
-/** "Fenlo v1.2.3 (45)", with "?" for what the build does not say. */
+/** "Fenlo v1.2.3 (45)"; the version and the build number show only when the build says them. */
 export function versionFooterText(): string {
   const info = readBuildInfo();
-  const version = info.appVersion ?? '?';
-  const build = info.nativeBuild ?? info.configuredBuild ?? '?';
-  return `Fenlo v${version} (${build})`;
+  const build = info.nativeBuild ?? info.configuredBuild;
+  let text = 'Fenlo';
+  if (info.appVersion) text += ` v${info.appVersion}`;
+  if (build) text += ` (${build})`;
+  return text;
 }
 
 // ---------------------------------------------------------------------------
@@ -467,7 +469,7 @@ export function MenuScreen() {
     };
   });
 
-  const [haptics, setHaptics] = useState(() => isHapticsEnabled());
+  const haptics = useHapticsEnabled();
 
   const [resetDone, setResetDone] = useState(false);
   const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -560,9 +562,7 @@ export function MenuScreen() {
             accessibilityState={{ checked: haptics }}
             onPress={() => {
               triggerSelection();
-              const next = !haptics;
-              setHaptics(next);
-              setHapticsEnabled(next);
+              setHapticsEnabled(!haptics);
             }}
             style={styles.row}
           >

@@ -153,8 +153,13 @@ export function SyncConflictSheet({
   );
 }
 
+export type SyncStatusBadgeProps = {
+  /** The narrow header's form: the counts alone, the words only for screen readers. */
+  compact?: boolean;
+};
+
 /** The sync pill; draws nothing while nothing waits and nothing failed. */
-export function SyncStatusBadge() {
+export function SyncStatusBadge({ compact = false }: SyncStatusBadgeProps = {}) {
   const theme = useTheme();
   const { t } = useI18n();
   const [pending, setPending] = useState(0);
@@ -215,10 +220,16 @@ export function SyncStatusBadge() {
         accessible
         accessibilityRole="text"
         accessibilityLabel={text}
-        style={[styles.pill, { backgroundColor: theme.warningBg, borderColor: theme.warning }]}
+        style={[
+          styles.pill,
+          compact ? styles.compactPill : null,
+          { backgroundColor: theme.warningBg, borderColor: theme.warning },
+        ]}
       >
         <View style={[styles.dot, { backgroundColor: theme.warning }]} />
-        <Text style={[styles.pillText, { color: theme.warningText }]}>{text}</Text>
+        <Text style={[styles.pillText, { color: theme.warningText }]}>
+          {compact ? String(pending) : text}
+        </Text>
       </View>
     );
   }
@@ -235,10 +246,16 @@ export function SyncStatusBadge() {
           triggerSelection();
           setSheetOpen(true);
         }}
-        style={[styles.pill, { backgroundColor: theme.errorBg, borderColor: theme.error }]}
+        style={[
+          styles.pill,
+          compact ? styles.compactPill : null,
+          { backgroundColor: theme.errorBg, borderColor: theme.error },
+        ]}
       >
         <View style={[styles.dot, { backgroundColor: theme.error }]} />
-        <Text style={[styles.pillText, { color: theme.error }]}>{failedText}</Text>
+        <Text style={[styles.pillText, { color: theme.error }]}>
+          {compact ? String(failed.length) : failedText}
+        </Text>
       </Pressable>
       <SyncConflictSheet
         visible={sheetOpen}
@@ -262,6 +279,7 @@ const styles = StyleSheet.create({
     height: 28,
     marginRight: 6,
   },
+  compactPill: { paddingHorizontal: 7, marginRight: 4 },
   dot: { width: 6, height: 6, borderRadius: 3, marginRight: 6 },
   pillText: { fontSize: 12, fontWeight: '700' },
   root: { flex: 1, justifyContent: 'flex-end' },

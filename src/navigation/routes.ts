@@ -107,7 +107,7 @@ export const MAIN_TAB_ROUTES: readonly MainTabSpec[] = Object.freeze([
 // Root stack
 
 export type RootStackRoutes = {
-  Auth: undefined;
+  Auth: { switchFromGuest?: boolean } | undefined;
   Convert: undefined;
   MainTabs: NavigatorScreenParams<MainTabRoutes> | undefined;
   StoryToSeriesLaunch: {
@@ -211,6 +211,11 @@ export type RouteHeader =
 
 export type RootRouteSpec = {
   name: RootRouteName;
+  /**
+   * The route's own title where its header shows none (a hidden or empty header): what a
+   * stand-in screen shows for it.
+   */
+  title?: RouteTitle;
   /** Whether the screen is wrapped in its own error boundary. */
   boundary: boolean;
   /** The preview feature whose admin gate wraps the screen. */
@@ -250,6 +255,7 @@ export const ROOT_STACK_ROUTES: readonly RootRouteSpec[] = Object.freeze([
   { name: 'MainTabs', boundary: false, header: HIDDEN },
   {
     name: 'StoryToSeriesLaunch',
+    title: { i18nKey: 'nav.storyToSeries', fallback: 'Turn into a series' },
     boundary: true,
     header: HIDDEN,
     presentation: 'fullScreenModal',
@@ -297,12 +303,42 @@ export const ROOT_STACK_ROUTES: readonly RootRouteSpec[] = Object.freeze([
   },
   { name: 'Viewer', ...VIEWER_OPTIONS },
   { name: 'PublishedViewer', ...VIEWER_OPTIONS },
-  { name: 'BlockedUsers', boundary: false, header: EMPTY },
-  { name: 'Collections', boundary: true, header: HIDDEN },
-  { name: 'CollectionDetail', boundary: true, header: EMPTY },
-  { name: 'Automations', boundary: true, header: HIDDEN },
-  { name: 'AutomationDetail', boundary: true, header: EMPTY },
-  { name: 'GenerationStyles', boundary: true, header: EMPTY },
+  {
+    name: 'BlockedUsers',
+    title: { i18nKey: 'nav.blockedUsers', fallback: 'Blocked users' },
+    boundary: false,
+    header: EMPTY,
+  },
+  {
+    name: 'Collections',
+    title: { i18nKey: 'nav.collections', fallback: 'Collections' },
+    boundary: true,
+    header: HIDDEN,
+  },
+  {
+    name: 'CollectionDetail',
+    title: { i18nKey: 'nav.collection', fallback: 'Collection' },
+    boundary: true,
+    header: EMPTY,
+  },
+  {
+    name: 'Automations',
+    title: { i18nKey: 'nav.automations', fallback: 'Automations' },
+    boundary: true,
+    header: HIDDEN,
+  },
+  {
+    name: 'AutomationDetail',
+    title: { i18nKey: 'nav.automation', fallback: 'Automation' },
+    boundary: true,
+    header: EMPTY,
+  },
+  {
+    name: 'GenerationStyles',
+    title: { i18nKey: 'nav.generationStyles', fallback: 'Generation Styles' },
+    boundary: true,
+    header: EMPTY,
+  },
   { name: 'ViralCopy', boundary: true, header: title('nav.viralCopy', 'Viral Copy') },
   {
     name: 'SocialConnections',
@@ -327,27 +363,117 @@ export const ROOT_STACK_ROUTES: readonly RootRouteSpec[] = Object.freeze([
   // No catalogue entry: the fallback is what shows.
   { name: 'StoryInsights', boundary: true, header: title('storyInsights.title', 'Insights') },
   { name: 'Trends', boundary: true, header: title('nav.trends', 'Trends') },
-  { name: 'Campaigns', boundary: true, gate: 'campaigns', header: HIDDEN },
+  {
+    name: 'Campaigns',
+    title: { i18nKey: 'nav.campaigns', fallback: 'Campaigns' },
+    boundary: true,
+    gate: 'campaigns',
+    header: HIDDEN,
+  },
   {
     name: 'CampaignDetail',
     boundary: true,
     gate: 'campaigns',
     header: title('campaigns.detail.title', 'Campaign'),
   },
-  { name: 'Wrapped', boundary: true, gate: 'campaigns', header: HIDDEN },
-  { name: 'CampaignLog', boundary: true, gate: 'campaigns', header: HIDDEN },
-  { name: 'CampaignBookmarks', boundary: true, gate: 'campaigns', header: HIDDEN },
-  { name: 'CampaignActivity', boundary: true, gate: 'campaigns', header: HIDDEN },
-  { name: 'CampaignSearch', boundary: true, gate: 'campaigns', header: HIDDEN },
-  { name: 'CampaignGallery', boundary: true, gate: 'campaigns', header: HIDDEN },
-  { name: 'CampaignCalendar', boundary: true, gate: 'campaigns', header: HIDDEN },
-  { name: 'CampaignChronology', boundary: true, gate: 'campaigns', header: HIDDEN },
-  { name: 'CampaignCompare', boundary: true, gate: 'campaigns', header: HIDDEN },
-  { name: 'CampaignRecallQuiz', boundary: true, gate: 'campaigns', header: HIDDEN },
-  { name: 'PartyLobby', boundary: true, gate: 'campaigns', header: HIDDEN },
-  { name: 'VotePhase', boundary: true, gate: 'campaigns', header: HIDDEN },
-  { name: 'SagasList', boundary: true, gate: 'sagas', header: HIDDEN },
-  { name: 'SagaDetail', boundary: true, gate: 'sagas', header: HIDDEN },
+  {
+    name: 'Wrapped',
+    title: { i18nKey: 'nav.wrapped', fallback: 'Wrapped' },
+    boundary: true,
+    gate: 'campaigns',
+    header: HIDDEN,
+  },
+  {
+    name: 'CampaignLog',
+    title: { i18nKey: 'nav.campaignLog', fallback: 'Campaign log' },
+    boundary: true,
+    gate: 'campaigns',
+    header: HIDDEN,
+  },
+  {
+    name: 'CampaignBookmarks',
+    title: { i18nKey: 'nav.campaignBookmarks', fallback: 'Bookmarks' },
+    boundary: true,
+    gate: 'campaigns',
+    header: HIDDEN,
+  },
+  {
+    name: 'CampaignActivity',
+    title: { i18nKey: 'nav.campaignActivity', fallback: 'Activity' },
+    boundary: true,
+    gate: 'campaigns',
+    header: HIDDEN,
+  },
+  {
+    name: 'CampaignSearch',
+    title: { i18nKey: 'nav.campaignSearch', fallback: 'Search campaigns' },
+    boundary: true,
+    gate: 'campaigns',
+    header: HIDDEN,
+  },
+  {
+    name: 'CampaignGallery',
+    title: { i18nKey: 'nav.campaignGallery', fallback: 'Gallery' },
+    boundary: true,
+    gate: 'campaigns',
+    header: HIDDEN,
+  },
+  {
+    name: 'CampaignCalendar',
+    title: { i18nKey: 'nav.campaignCalendar', fallback: 'Calendar' },
+    boundary: true,
+    gate: 'campaigns',
+    header: HIDDEN,
+  },
+  {
+    name: 'CampaignChronology',
+    title: { i18nKey: 'nav.campaignChronology', fallback: 'Chronology' },
+    boundary: true,
+    gate: 'campaigns',
+    header: HIDDEN,
+  },
+  {
+    name: 'CampaignCompare',
+    title: { i18nKey: 'nav.campaignCompare', fallback: 'Compare campaigns' },
+    boundary: true,
+    gate: 'campaigns',
+    header: HIDDEN,
+  },
+  {
+    name: 'CampaignRecallQuiz',
+    title: { i18nKey: 'nav.campaignRecallQuiz', fallback: 'Recall quiz' },
+    boundary: true,
+    gate: 'campaigns',
+    header: HIDDEN,
+  },
+  {
+    name: 'PartyLobby',
+    title: { i18nKey: 'nav.partyLobby', fallback: 'Party lobby' },
+    boundary: true,
+    gate: 'campaigns',
+    header: HIDDEN,
+  },
+  {
+    name: 'VotePhase',
+    title: { i18nKey: 'nav.votePhase', fallback: 'Vote' },
+    boundary: true,
+    gate: 'campaigns',
+    header: HIDDEN,
+  },
+  {
+    name: 'SagasList',
+    title: { i18nKey: 'nav.sagas', fallback: 'Sagas' },
+    boundary: true,
+    gate: 'sagas',
+    header: HIDDEN,
+  },
+  {
+    name: 'SagaDetail',
+    title: { i18nKey: 'nav.saga', fallback: 'Saga' },
+    boundary: true,
+    gate: 'sagas',
+    header: HIDDEN,
+  },
   {
     name: 'Leaderboards',
     boundary: true,

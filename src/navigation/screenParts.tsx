@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ErrorBoundary } from '../app/ErrorBoundary';
 import { useI18n } from '../ui/i18n';
-import { useTheme } from '../ui/theme';
+import { hitSlop, useTheme } from '../ui/theme';
 
 export type ScreenTitleProps = { i18nKey: string; fallback: string };
 
@@ -20,14 +20,36 @@ export function ScreenTitle({ i18nKey, fallback }: ScreenTitleProps) {
   );
 }
 
-/** The body of a screen that is not in the app yet: its title, centred. */
-export function HoldingView({ title }: { title: string }) {
+export type HoldingViewProps = {
+  title: string;
+  /** The way back; without it the view offers none (a tab, which the tab bar leaves). */
+  onBack?: () => void;
+};
+
+/** The body of a screen that is not in the app yet: its title, a line saying so, a way back. */
+export function HoldingView({ title, onBack }: HoldingViewProps) {
   const theme = useTheme();
+  const { t } = useI18n();
+  const backLabel = t('nav.holding.back', 'Go back');
   return (
     <View style={[styles.holding, { backgroundColor: theme.background }]}>
       <Text accessibilityRole="header" style={[styles.holdingTitle, { color: theme.onSurface }]}>
         {title}
       </Text>
+      <Text style={[styles.holdingBody, { color: theme.muted }]}>
+        {t('nav.holding.body', 'This part of Fenlo is on its way. Check back soon.')}
+      </Text>
+      {onBack ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={backLabel}
+          hitSlop={hitSlop.md}
+          onPress={onBack}
+          style={[styles.holdingBack, { backgroundColor: theme.primary }]}
+        >
+          <Text style={[styles.holdingBackText, { color: theme.onPrimary }]}>{backLabel}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -90,4 +112,15 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '800' },
   holding: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   holdingTitle: { fontSize: 22, fontWeight: '800', textAlign: 'center' },
+  holdingBody: { fontSize: 15, textAlign: 'center', marginTop: 8 },
+  holdingBack: {
+    marginTop: 20,
+    minHeight: 48,
+    minWidth: 120,
+    paddingHorizontal: 20,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  holdingBackText: { fontSize: 16, fontWeight: '700' },
 });

@@ -14,6 +14,31 @@ import { useI18n } from '../ui/i18n';
 import { Icon, type IconName } from '../ui/Icon';
 import { hitSlop, typography, useTheme } from '../ui/theme';
 
+/** The glyph's rounded frame. */
+export const TAB_BAR_ICON_FRAME = { width: 38, height: 28 } as const;
+/** The label's one line. */
+export const TAB_BAR_LABEL_LINE_HEIGHT = typography.caption.lineHeight;
+/** Space between the glyph's frame and the label. */
+export const TAB_BAR_LABEL_GAP = 2;
+/** The bar's and each item's own padding above and below. */
+export const TAB_BAR_PADDING = { barTop: 3, itemTop: 4, itemBottom: 4 } as const;
+
+/**
+ * The bar's height above the bottom inset: room for the glyph's frame and a label line at the
+ * largest font scale labels follow, so neither is clipped.
+ */
+export function tabBarContentHeight(): number {
+  const label = Math.ceil(TAB_BAR_LABEL_LINE_HEIGHT * TAB_BAR_LABEL_MAX_FONT_SIZE_MULTIPLIER);
+  return (
+    TAB_BAR_PADDING.barTop +
+    TAB_BAR_PADDING.itemTop +
+    TAB_BAR_ICON_FRAME.height +
+    TAB_BAR_LABEL_GAP +
+    label +
+    TAB_BAR_PADDING.itemBottom
+  );
+}
+
 /** Labels follow the system font scale up to this multiple of their size. */
 export const TAB_BAR_LABEL_MAX_FONT_SIZE_MULTIPLIER = 1.2;
 /** A label too long for its item shrinks down to this share of its size. */
@@ -131,8 +156,7 @@ export function CenterCreateTabButton() {
 
 const styles = StyleSheet.create({
   iconFrame: {
-    width: 38,
-    height: 28,
+    ...TAB_BAR_ICON_FRAME,
     borderRadius: 8,
     borderWidth: 1,
     alignItems: 'center',
@@ -144,7 +168,8 @@ const styles = StyleSheet.create({
     letterSpacing: 0,
     fontSize: typography.caption.fontSize,
     fontWeight: typography.caption.fontWeight,
-    lineHeight: typography.captionSmall.lineHeight,
+    lineHeight: TAB_BAR_LABEL_LINE_HEIGHT,
+    marginTop: TAB_BAR_LABEL_GAP,
   },
   createSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   createButton: {

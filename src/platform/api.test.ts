@@ -2,6 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import * as Crypto from 'expo-crypto';
 
 import { createFakeFetch, type FakeFetch, type RecordedRequest } from '../../test/fakeFetch';
+import { makeJwt } from '../../test/fakeHostedAuth';
 import * as analytics from './analytics';
 import {
   api,
@@ -274,6 +275,8 @@ describe('offline pre-check', () => {
 });
 
 describe('session refresh on 401', () => {
+  // The tokens the requests are sent with: user-1's (the refreshed session's user by default).
+  const OLD = makeJwt({ sub: 'user-1', n: 1 });
   /** Answers 401 to the old token and 200 to the new one. */
   const byToken = (ok: unknown) => (req: RecordedRequest) =>
     req.headers.authorization === 'Bearer new-token'
@@ -285,25 +288,42 @@ describe('session refresh on 401', () => {
     refresh.mockReturnValue(new Promise<RefreshReply>((resolve) => (finish = resolve)));
     fake.on('GET', '/api/a', byToken('a'));
     fake.on('POST', '/api/b', byToken('b'));
-    const a = apiGet('/api/a', 'old-token');
-    const b = apiPost('/api/b', 'old-token', { x: 1 });
+    const a = apiGet('/api/a', OLD);
+    const b = apiPost('/api/b', OLD, { x: 1 });
     await new Promise((r) => setTimeout(r, 10));
     finish(okRefresh());
     await expect(Promise.all([a, b])).resolves.toEqual(['a', 'b']);
     expect(refresh).toHaveBeenCalledTimes(1);
     const posts = fake.requestsTo('POST', '/api/b');
     expect(posts.map((r) => r.headers.authorization)).toEqual([
-      'Bearer old-token',
+      `Bearer ${OLD}`,
       'Bearer new-token',
     ]);
     expect(posts[0]?.headers['idempotency-key']).toBe(posts[1]?.headers['idempotency-key']);
     expect(posts[1]?.body).toBe('{"x":1}');
   });
 
+  it('never replays for another user: the first 401 stands and nothing more is sent', async () => {
+    // user-1's write meets a 401 after user-2 signed in on the device.
+    refresh.mockResolvedValue(okRefresh('user-2-token', 'user-2'));
+    fake.on('POST', '/api/b', (req) =>
+      req.headers.authorization === 'Bearer user-2-token'
+        ? { json: { data: 'for user-2' } }
+        : { status: 401, json: { error: { code: 'UNAUTHORIZED', message: 'Expired' } } },
+    );
+    await expect(apiPost('/api/b', OLD, { x: 1 })).rejects.toMatchObject({
+      status: 401,
+      message: 'Expired',
+    });
+    expect(fake.requestsTo('POST', '/api/b').map((r) => r.headers.authorization)).toEqual([
+      `Bearer ${OLD}`,
+    ]);
+  });
+
   it('fails with the first 401 when the replay gets 403', async () => {
     fake.once('GET', '/api/a', { status: 401, json: { error: { message: 'Expired' } } });
     fake.once('GET', '/api/a', { status: 403, json: { error: { message: 'Forbidden' } } });
-    await expect(apiGet('/api/a', 'old-token')).rejects.toMatchObject({
+    await expect(apiGet('/api/a', OLD)).rejects.toMatchObject({
       status: 401,
       message: 'Expired',
     });
@@ -312,7 +332,7 @@ describe('session refresh on 401', () => {
   it('fails with the first 401 when the replay cannot be sent', async () => {
     fake.once('GET', '/api/a', { status: 401, json: { error: 'Expired' } });
     fake.on('GET', '/api/a', { networkError: 'Network request failed' });
-    await expect(api('/api/a', { token: 't', noRetry: true })).rejects.toMatchObject({
+    await expect(api('/api/a', { token: OLD, noRetry: true })).rejects.toMatchObject({
       status: 401,
       message: 'Expired',
     });
@@ -323,7 +343,7 @@ describe('session refresh on 401', () => {
     const expired = jest.fn();
     onSessionExpired(expired);
     fake.on('GET', '/api/a', byToken('a'));
-    const results = await Promise.allSettled([apiGet('/api/a', 'old'), apiGet('/api/a', 'old')]);
+    const results = await Promise.allSettled([apiGet('/api/a', OLD), apiGet('/api/a', OLD)]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(expired).toHaveBeenCalledTimes(2);
@@ -340,7 +360,7 @@ describe('session refresh on 401', () => {
     const expired = jest.fn();
     onSessionExpired(expired);
     fake.on('GET', '/api/a', byToken('a'));
-    await expect(apiGet('/api/a', 'old')).rejects.toMatchObject({ status: 401 });
+    await expect(apiGet('/api/a', OLD)).rejects.toMatchObject({ status: 401 });
     expect(expired).not.toHaveBeenCalled();
     expect(track).toHaveBeenCalledWith('auth_token_refresh_failed', {
       stage: 'refresh',

@@ -21,6 +21,7 @@ import {
   type TransportReason,
   unwrapEnvelope,
 } from './requestPolicy';
+import { resolveMobileCreatorTokenSubject } from './creatorLocal';
 import { supabase } from './supabase';
 import { fetchWithTimeout, getApiBase } from './transport';
 
@@ -316,7 +317,10 @@ export async function api<T = unknown>(path: string, options: ApiRequestOptions 
 
   if (response.status === 401 && options.token) {
     const refresh = await refreshSessionWithMutex();
-    if (refresh.status === 'ok') {
+    // The replay goes out only for the user the request was sent for: after an account
+    // change the refreshed session is someone else's, and the first reply's error stands.
+    const sentFor = resolveMobileCreatorTokenSubject(options.token);
+    if (refresh.status === 'ok' && sentFor === refresh.userId) {
       try {
         const replay = await send({ ...headers, Authorization: `Bearer ${refresh.token}` });
         if (replay.ok) return unwrapEnvelope(await readJsonBody(replay)) as T;

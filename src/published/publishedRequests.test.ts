@@ -1,6 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { makeJwt } from '../../test/fakeHostedAuth';
 import { onSessionExpired } from '../platform/api';
 import { settings } from '../platform/config';
 import { supabase } from '../platform/supabase';
@@ -66,10 +67,12 @@ describe('the view record', () => {
     fake.on('POST', VIEW, (request) =>
       request.headers.authorization === 'Bearer fresh' ? { json: {} } : { status: 401, json: {} },
     );
-    await recordPublishedView('p1', 'stale');
+    // The stale token is u1's own, the user of the refreshed session.
+    const stale = makeJwt({ sub: 'u1' });
+    await recordPublishedView('p1', stale);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(fake.requests.map((r) => r.headers.authorization)).toEqual([
-      'Bearer stale',
+      `Bearer ${stale}`,
       'Bearer fresh',
     ]);
     expect(expired).not.toHaveBeenCalled();

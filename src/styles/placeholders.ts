@@ -1,11 +1,11 @@
 // Stand-in for the generation-style store until the styles screens are built here: one store
 // shared by every caller, empty until `fetchStyles` has read the service's lists.
-import { useCallback, useSyncExternalStore } from 'react';
+import { QueryClientContext } from '@tanstack/react-query';
+import { useCallback, useContext, useSyncExternalStore } from 'react';
 
 import { useAuth } from '../auth';
-import { api } from '../platform/api';
 import type { BuiltInStyleMeta } from './catalogue';
-import { GENERATION_STYLES_PATH, releasedBuiltInStyleMetasFromApi } from './releasedStyles';
+import { readGenerationStyles, releasedBuiltInStyleMetasFromApi } from './releasedStyles';
 
 /** A user's own generation style, with the members its callers read. */
 export type GenerationStyle = {
@@ -43,6 +43,16 @@ function publish(next: Snapshot) {
   for (const listener of listeners) listener();
 }
 
+type StylesReply = { styles?: unknown; builtInStyles?: unknown } | null;
+
+/** The reply's lists, inside a `data` envelope or at the top level. */
+function unwrapEnvelope(body: unknown): StylesReply {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const data = (body as { data?: unknown }).data;
+  if (typeof data === 'object' && data !== null && !Array.isArray(data)) return data as StylesReply;
+  return body as StylesReply;
+}
+
 const isStyle = (value: unknown): value is GenerationStyle =>
   typeof value === 'object' &&
   value !== null &&
@@ -51,14 +61,15 @@ const isStyle = (value: unknown): value is GenerationStyle =>
 
 export function useGenerationStyles(): GenerationStyleStore {
   const { accessToken } = useAuth();
+  const queryClient = useContext(QueryClientContext);
   const current = useSyncExternalStore(subscribe, () => snapshot);
   const fetchStyles = useCallback(async () => {
     const load = ++loads;
     try {
-      const reply = await api<{ styles?: unknown; builtInStyles?: unknown }>(
-        GENERATION_STYLES_PATH,
-        { token: accessToken ?? null },
-      );
+      if (!accessToken) throw new Error('Not signed in');
+      // The creation form's read of the same list: one request serves both.
+      const body = await readGenerationStyles({ accessToken, client: queryClient ?? undefined });
+      const reply = unwrapEnvelope(body);
       if (load !== loads) return;
       publish({
         builtInStyles: releasedBuiltInStyleMetasFromApi(reply?.builtInStyles),
@@ -67,6 +78,6 @@ export function useGenerationStyles(): GenerationStyleStore {
     } catch {
       if (load === loads) publish({ ...snapshot, builtInStyles: [] });
     }
-  }, [accessToken]);
+  }, [accessToken, queryClient]);
   return { builtInStyles: current.builtInStyles, styles: current.styles, fetchStyles };
 }

@@ -1,6 +1,8 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
 import { offlineQueue } from '../platform/offlineQueue';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { OfflineBanner } from './OfflineBanner';
@@ -64,6 +66,16 @@ describe('OfflineBanner', () => {
     await setConnected(false);
     expect(screen.getByText('No internet connection')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('keeps clear of the status bar: padded by the top inset', async () => {
+    await renderWithI18n(
+      <SafeAreaInsetsContext.Provider value={{ top: 24, left: 0, right: 0, bottom: 0 }}>
+        <OfflineBanner />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    await setConnected(false);
+    expect(screen.getByTestId('offline-banner')).toHaveStyle({ paddingTop: 32, paddingBottom: 8 });
   });
 
   it.each([

@@ -1,12 +1,16 @@
 import NetInfo from '@react-native-community/netinfo';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { offlineQueue } from '../platform/offlineQueue';
 import { OFFLINE_BANNER_REVEAL_MS } from '../platform/storageKeys';
 import { triggerError, triggerSuccess } from './haptics';
 import { useI18n } from './i18n';
 import { useTheme } from './theme';
+
+/** The banner's own space above and below its texts. */
+const BANNER_PADDING_V = 8;
 
 /** Failed syncs in a row after which the banner stops offering "Sync Now". */
 export const MAX_SYNC_ATTEMPTS = 3;
@@ -27,6 +31,8 @@ function readConnectivity(isConnected: boolean | null | undefined): Connectivity
 export function OfflineBanner() {
   const theme = useTheme();
   const { t } = useI18n();
+  // The banner is the top of the app while it shows, so it keeps clear of the status bar.
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const [connectivity, setConnectivity] = useState<Connectivity>('unknown');
   const [queued, setQueued] = useState(0);
   const [syncing, setSyncing] = useState(false);
@@ -127,9 +133,13 @@ export function OfflineBanner() {
 
   return (
     <View
+      testID="offline-banner"
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      style={[styles.banner, { backgroundColor: theme.warning }]}
+      style={[
+        styles.banner,
+        { backgroundColor: theme.warning, paddingTop: BANNER_PADDING_V + topInset },
+      ]}
     >
       {offline ? (
         <Text maxFontSizeMultiplier={1.3} style={styles.offline}>
@@ -197,7 +207,12 @@ export function OfflineBanner() {
 }
 
 const styles = StyleSheet.create({
-  banner: { paddingHorizontal: 16, paddingVertical: 8, gap: 4, alignItems: 'center' },
+  banner: {
+    paddingHorizontal: 16,
+    paddingBottom: BANNER_PADDING_V,
+    gap: 4,
+    alignItems: 'center',
+  },
   offline: { color: '#ffffff', fontSize: 14, fontWeight: '700', textAlign: 'center' },
   count: { color: 'rgba(255,255,255,0.8)', fontSize: 12, textAlign: 'center' },
   note: { color: 'rgba(255,255,255,0.9)', fontSize: 12, textAlign: 'center' },

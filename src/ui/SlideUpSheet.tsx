@@ -8,6 +8,7 @@ import Animated, { SlideInDown } from 'react-native-reanimated';
 import { useReducedMotion } from './motion';
 import { SheetBackdrop } from './SheetBackdrop';
 import { useTheme } from './theme';
+import { ToastOutlet } from './toast';
 import { radius } from './tokens';
 
 export type SlideUpSheetProps = {
@@ -64,6 +65,9 @@ export function SlideUpSheet({
       >
         {children}
       </Animated.View>
+      {/* Toasts show above the sheet. A sheet marked modal for screen readers keeps them in the
+          root window: beside its modal region they would be hidden from the reader. */}
+      <ToastOutlet active={visible && !accessibilityViewIsModal} />
     </Modal>
   );
 }

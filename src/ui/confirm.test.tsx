@@ -103,6 +103,16 @@ describe('confirm dialogs', () => {
     await act(async () => {});
     expect(answer).toHaveBeenCalledWith(false);
   });
+
+  it('delivers an answer given just before the provider unmounts', async () => {
+    const view = await render(<ConfirmDialogProvider />);
+    const answer = ask({ title: 'Sign out?' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await view.unmount();
+    await act(async () => {});
+    expect(answer).toHaveBeenCalledTimes(1);
+    expect(answer).toHaveBeenCalledWith(true);
+  });
 });
 
 describe('without a mounted provider', () => {

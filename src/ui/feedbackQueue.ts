@@ -26,6 +26,8 @@ export abstract class FeedbackQueue<TOptions, TAnswer> {
   // The last shown options stay while hidden, so nothing flickers as the layer goes.
   private snapshot: { visible: boolean; options: TOptions };
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  // Answered requests whose answer waits for the layer to go; a dispose delivers them.
+  private undelivered = new Set<() => void>();
   private listeners = new Set<() => void>();
   private disposed = false;
 
@@ -93,13 +95,18 @@ export abstract class FeedbackQueue<TOptions, TAnswer> {
     if (!request) return;
     this.current = null;
     this.publish(null);
-    this.later(() => {
+    const deliver = () => {
+      this.undelivered.delete(deliver);
       request.answer(value);
       try {
         after?.();
       } catch {
         // A failing follow-up does not stop the queue.
       }
+    };
+    this.undelivered.add(deliver);
+    this.later(() => {
+      deliver();
       this.later(this.showNext, this.gapMs);
     }, 0);
   }
@@ -113,6 +120,8 @@ export abstract class FeedbackQueue<TOptions, TAnswer> {
     this.disposed = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    // An answer given just before is still the caller's answer.
+    for (const deliver of [...this.undelivered]) deliver();
     // Nobody can answer any more: settle every waiting caller as cancelled.
     const pending = [...(this.current ? [this.current] : []), ...this.queue];
     this.current = null;

@@ -135,3 +135,19 @@ describe('triggers', () => {
     jest.useRealTimers();
   });
 });
+
+describe('useHapticsEnabled', () => {
+  it('shows the stored "false" once it has been read, and follows later changes', async () => {
+    const { haptics } = await freshRun('false');
+    // The modules of this fresh run, the renderer included (its pure form registers no hooks).
+    const { renderHook, act } = require('@testing-library/react-native/pure');
+    const { result, unmount } = await renderHook(() => haptics.useHapticsEnabled());
+    await act(async () => {
+      await settle();
+    });
+    expect(result.current).toBe(false);
+    await act(async () => haptics.setHapticsEnabled(true));
+    expect(result.current).toBe(true);
+    await unmount();
+  });
+});

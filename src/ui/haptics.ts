@@ -3,6 +3,7 @@
 // start the feedback and return at once; a failing platform call is ignored.
 
 import * as Haptics from 'expo-haptics';
+import { useSyncExternalStore } from 'react';
 
 import { readText, writeText } from '../platform/storage';
 
@@ -15,13 +16,22 @@ let loadStarted = false;
 // Set once the switch is set explicitly in this run: a stored value read later must not undo it.
 let setThisRun = false;
 
+const switchListeners = new Set<() => void>();
+
+function announceSwitch(): void {
+  for (const listener of [...switchListeners]) listener();
+}
+
 /** Reads the stored switch once, on first use. Only a stored "false" turns haptics off. */
 function ensureLoaded(): void {
   if (loadStarted) return;
   loadStarted = true;
   readText(HAPTICS_ENABLED_KEY)
     .then((stored) => {
-      if (stored === 'false' && !setThisRun) enabled = false;
+      if (stored === 'false' && !setThisRun) {
+        enabled = false;
+        announceSwitch();
+      }
     })
     .catch(() => undefined);
 }
@@ -109,7 +119,22 @@ export function isHapticsEnabled(): boolean {
 /** Sets the switch at once and stores it; a failed write is ignored. */
 export function setHapticsEnabled(value: boolean): void {
   ensureLoaded();
+  const changed = enabled !== value;
   enabled = value;
   setThisRun = true;
   writeText(HAPTICS_ENABLED_KEY, value ? 'true' : 'false').catch(() => undefined);
+  if (changed) announceSwitch();
+}
+
+function subscribeSwitch(listener: () => void): () => void {
+  ensureLoaded();
+  switchListeners.add(listener);
+  return () => {
+    switchListeners.delete(listener);
+  };
+}
+
+/** The switch for a settings control: follows the stored value once it has been read. */
+export function useHapticsEnabled(): boolean {
+  return useSyncExternalStore(subscribeSwitch, isHapticsEnabled);
 }

@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Modal, View } from 'react-native';
 
 import { advance } from '../../test/uiFeedback';
 import {
   NotificationToastProvider,
   TOAST_GAP_MS,
+  ToastOutlet,
   dismissNotificationToast,
   showNotificationToast,
   updateNotificationToast,
@@ -186,6 +187,49 @@ describe('toast queue', () => {
     await send({ body: 'Quiet', duration: 0 });
     await fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
     expect(screen.queryByText('Quiet')).toBeNull();
+  });
+});
+
+describe('toasts over modals', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => dismissNotificationToast());
+    jest.useRealTimers();
+  });
+
+  function Sheet({ visible }: { visible: boolean }) {
+    return (
+      <Modal visible={visible} transparent>
+        <View testID="sheet-window">
+          <ToastOutlet active={visible} />
+        </View>
+      </Modal>
+    );
+  }
+
+  it('draws the shown toast in the open modal, and back in the root window when it closes', async () => {
+    const view = await render(
+      <>
+        <NotificationToastProvider />
+        <Sheet visible />
+      </>,
+    );
+    await act(async () => {});
+    await send({ title: 'Failed to update setting', type: 'error', duration: 0 });
+    expect(screen.getAllByText('Failed to update setting')).toHaveLength(1);
+    expect(
+      within(screen.getByTestId('sheet-window')).getByText('Failed to update setting'),
+    ).toBeTruthy();
+
+    await view.rerender(
+      <>
+        <NotificationToastProvider />
+        <Sheet visible={false} />
+      </>,
+    );
+    await act(async () => {});
+    expect(screen.queryByTestId('sheet-window')).toBeNull();
+    expect(screen.getAllByText('Failed to update setting')).toHaveLength(1);
   });
 });
 

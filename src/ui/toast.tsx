@@ -566,16 +566,33 @@ export function InAppNotificationToast({
   );
 }
 
-/** Holds the app's toast queue and renders the shown toast. Mount exactly once. */
-export function NotificationToastProvider() {
-  const [queue] = useState(() => new ToastQueue());
-  useEffect(() => {
-    activeQueue = queue;
-    return () => {
-      if (activeQueue === queue) activeQueue = null;
-      queue.dispose();
-    };
-  }, [queue]);
+// Where the shown toast is drawn: the provider's place in the root window, or the latest
+// outlet of an open modal. A React Native modal opens a window of its own above the root one
+// (on Android), so a toast drawn in the root window would sit hidden behind it.
+type ToastStage = { queue: ToastQueue | null; outlet: number | null };
+
+let stage: ToastStage = { queue: null, outlet: null };
+const openOutlets: number[] = [];
+let outletSerial = 0;
+const stageListeners = new Set<() => void>();
+
+function publishStage(): void {
+  stage = { queue: activeQueue, outlet: openOutlets[openOutlets.length - 1] ?? null };
+  for (const listener of [...stageListeners]) listener();
+}
+
+function subscribeStage(listener: () => void): () => void {
+  stageListeners.add(listener);
+  return () => {
+    stageListeners.delete(listener);
+  };
+}
+
+function useToastStage(): ToastStage {
+  return useSyncExternalStore(subscribeStage, () => stage);
+}
+
+function ShownToast({ queue }: { queue: ToastQueue }) {
   const { shown, viewKey } = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
   if (!shown) return null;
   return (
@@ -590,6 +607,49 @@ export function NotificationToastProvider() {
       onDismiss={() => queue.finished(viewKey)}
     />
   );
+}
+
+/**
+ * A place for toasts inside a modal's window: while `active` (the modal shows), the shown
+ * toast is drawn here instead of in the root window. Put one at the end of a modal's content;
+ * the latest active outlet wins.
+ */
+export function ToastOutlet({ active = true }: { active?: boolean }) {
+  const [id] = useState(() => {
+    outletSerial += 1;
+    return outletSerial;
+  });
+  useEffect(() => {
+    if (!active) return;
+    openOutlets.push(id);
+    publishStage();
+    return () => {
+      const index = openOutlets.lastIndexOf(id);
+      if (index >= 0) openOutlets.splice(index, 1);
+      publishStage();
+    };
+  }, [active, id]);
+  const { queue, outlet } = useToastStage();
+  if (!active || outlet !== id || !queue) return null;
+  return <ShownToast queue={queue} />;
+}
+
+/** Holds the app's toast queue and renders the shown toast. Mount exactly once. */
+export function NotificationToastProvider() {
+  const [queue] = useState(() => new ToastQueue());
+  useEffect(() => {
+    activeQueue = queue;
+    publishStage();
+    return () => {
+      if (activeQueue === queue) activeQueue = null;
+      queue.dispose();
+      publishStage();
+    };
+  }, [queue]);
+  const { outlet } = useToastStage();
+  // An open modal's outlet draws the toast above the modal.
+  if (outlet !== null) return null;
+  return <ShownToast queue={queue} />;
 }
 
 const styles = StyleSheet.create({

@@ -216,95 +216,99 @@ export function AutoVideofyBanner(props: AutoVideofyBannerProps) {
 
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      <GestureDetector gesture={swipe}>
-        <Animated.View
-          entering={reduced ? undefined : FadeIn.duration(260)}
-          exiting={reduced ? undefined : FadeOut.duration(180)}
-          style={[styles.wrap, { bottom: props.bottomInset + 12 }, cardStyle]}
-        >
-          <View style={[styles.card, { backgroundColor: palette.cardBg }]}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('autoVideofy.banner.create', 'Create video')}
-              accessibilityHint={t(
-                'autoVideofy.banner.swipeHint',
-                'Swipe left, right, or down to dismiss',
-              )}
-              onPress={createVideo}
-              style={styles.body}
-            >
-              <View style={styles.top}>
-                <View style={[styles.badge, { backgroundColor: palette.primary }]}>
-                  <Icon name="videocam" size={18} color={palette.onPrimary} />
-                  <Icon
-                    name="sparkles"
-                    size={10}
-                    color={palette.onPrimary}
-                    style={styles.sparkle}
-                  />
-                </View>
-                <View style={styles.texts}>
-                  <Text
-                    numberOfLines={1}
-                    adjustsFontSizeToFit
-                    minimumFontScale={0.86}
-                    style={[styles.title, { color: palette.onSurface }]}
-                  >
-                    {firstTime
-                      ? t('autoVideofy.banner.titleFirst', 'Bring it to life')
-                      : t('autoVideofy.banner.title', 'Your story is ready')}
-                  </Text>
-                  <Text numberOfLines={2} style={[styles.subtitle, { color: palette.muted }]}>
-                    {firstTime
-                      ? t('autoVideofy.banner.subtitleFirst', 'See your frames move, with sound.')
-                      : t('autoVideofy.banner.subtitle', 'See it come to life — one tap.')}
-                  </Text>
-                </View>
-              </View>
-              <View style={styles.actions}>
-                <View style={[styles.cta, { backgroundColor: palette.primary }]}>
-                  <Icon name="play" size={14} color={palette.onPrimary} />
-                  <Text style={[styles.ctaText, { color: palette.onPrimary }]}>
-                    {t('autoVideofy.banner.create', 'Create video')}
-                  </Text>
-                  <Animated.View style={arrowStyle}>
-                    <Icon name="chevron-forward" size={14} color={palette.onPrimary} />
-                  </Animated.View>
-                </View>
-              </View>
-              {props.leaveKeepsStory !== false ? (
-                <View style={styles.reassure}>
-                  <Icon name="notifications-outline" size={12} color={palette.muted} />
-                  <Text style={[styles.reassureText, { color: palette.muted }]}>
-                    {t('viewer.videofy.cta.background', "You can leave — we'll notify you")}
-                  </Text>
-                </View>
-              ) : null}
-            </Pressable>
-            {/* Beside the card's own button, so that their taps never reach it. */}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('common.dismiss', 'Dismiss')}
-              hitSlop={hitSlop.md}
-              onPress={dismissByUser}
-              style={styles.close}
-            >
-              <Icon name="close" size={18} color={palette.muted} />
-            </Pressable>
-            {props.onCustomize ? (
+      {/* The fade in and out on the outer view, the drag's opacity and offset on the inner one:
+          a layout animation would overwrite an animated style on its own view. */}
+      <Animated.View
+        entering={reduced ? undefined : FadeIn.duration(260)}
+        exiting={reduced ? undefined : FadeOut.duration(180)}
+        style={[styles.wrap, { bottom: props.bottomInset + 12 }]}
+      >
+        <GestureDetector gesture={swipe}>
+          <Animated.View style={cardStyle}>
+            <View style={[styles.card, { backgroundColor: palette.cardBg }]}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={t('autoVideofy.banner.customize', 'Customize')}
-                hitSlop={hitSlop.md}
-                onPress={props.onCustomize}
-                style={[styles.customize, { borderColor: palette.muted }]}
+                accessibilityLabel={t('autoVideofy.banner.create', 'Create video')}
+                accessibilityHint={t(
+                  'autoVideofy.banner.swipeHint',
+                  'Swipe left, right, or down to dismiss',
+                )}
+                onPress={createVideo}
+                style={styles.body}
               >
-                <Icon name="options-outline" size={18} color={palette.onSurface} />
+                <View style={styles.top}>
+                  <View style={[styles.badge, { backgroundColor: palette.primary }]}>
+                    <Icon name="videocam" size={18} color={palette.onPrimary} />
+                    <Icon
+                      name="sparkles"
+                      size={10}
+                      color={palette.onPrimary}
+                      style={styles.sparkle}
+                    />
+                  </View>
+                  <View style={styles.texts}>
+                    <Text
+                      numberOfLines={1}
+                      adjustsFontSizeToFit
+                      minimumFontScale={0.86}
+                      style={[styles.title, { color: palette.onSurface }]}
+                    >
+                      {firstTime
+                        ? t('autoVideofy.banner.titleFirst', 'Bring it to life')
+                        : t('autoVideofy.banner.title', 'Your story is ready')}
+                    </Text>
+                    <Text numberOfLines={2} style={[styles.subtitle, { color: palette.muted }]}>
+                      {firstTime
+                        ? t('autoVideofy.banner.subtitleFirst', 'See your frames move, with sound.')
+                        : t('autoVideofy.banner.subtitle', 'See it come to life — one tap.')}
+                    </Text>
+                  </View>
+                </View>
+                <View style={styles.actions}>
+                  <View style={[styles.cta, { backgroundColor: palette.primary }]}>
+                    <Icon name="play" size={14} color={palette.onPrimary} />
+                    <Text style={[styles.ctaText, { color: palette.onPrimary }]}>
+                      {t('autoVideofy.banner.create', 'Create video')}
+                    </Text>
+                    <Animated.View style={arrowStyle}>
+                      <Icon name="chevron-forward" size={14} color={palette.onPrimary} />
+                    </Animated.View>
+                  </View>
+                </View>
+                {props.leaveKeepsStory !== false ? (
+                  <View style={styles.reassure}>
+                    <Icon name="notifications-outline" size={12} color={palette.muted} />
+                    <Text style={[styles.reassureText, { color: palette.muted }]}>
+                      {t('viewer.videofy.cta.background', "You can leave — we'll notify you")}
+                    </Text>
+                  </View>
+                ) : null}
               </Pressable>
-            ) : null}
-          </View>
-        </Animated.View>
-      </GestureDetector>
+              {/* Beside the card's own button, so that their taps never reach it. */}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('common.dismiss', 'Dismiss')}
+                hitSlop={hitSlop.md}
+                onPress={dismissByUser}
+                style={styles.close}
+              >
+                <Icon name="close" size={18} color={palette.muted} />
+              </Pressable>
+              {props.onCustomize ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={t('autoVideofy.banner.customize', 'Customize')}
+                  hitSlop={hitSlop.md}
+                  onPress={props.onCustomize}
+                  style={[styles.customize, { borderColor: palette.muted }]}
+                >
+                  <Icon name="options-outline" size={18} color={palette.onSurface} />
+                </Pressable>
+              ) : null}
+            </View>
+          </Animated.View>
+        </GestureDetector>
+      </Animated.View>
     </View>
   );
 }

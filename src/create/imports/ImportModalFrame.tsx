@@ -6,6 +6,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { ThemePalette } from '../../ui/theme';
 import { radius } from '../../ui/theme';
 import { SafeKeyboardView } from '../../ui/keyboard';
+import { ToastOutlet } from '../../ui/toast';
 
 export type ImportModalFrameProps = {
   visible: boolean;
@@ -40,6 +41,7 @@ export function ImportModalFrame({
           {children}
         </ScrollView>
       </SafeKeyboardView>
+      <ToastOutlet />
     </Modal>
   );
 }

@@ -6,6 +6,7 @@ import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 
 import { useReducedMotion } from '../../ui/motion';
 import { useTheme } from '../../ui/theme';
+import { ToastOutlet } from '../../ui/toast';
 
 export type SheetModalProps = {
   visible: boolean;
@@ -50,6 +51,7 @@ export function SheetModal({
         >
           {children}
         </View>
+        <ToastOutlet active={visible} />
       </View>
     </Modal>
   );

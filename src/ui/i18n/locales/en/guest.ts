@@ -23,6 +23,11 @@ export default {
   'guest.createFailed': 'Failed to create guest session',
   'guest.limitExceeded': 'Too many guest accounts. Please sign up instead.',
   'guest.continueAsGuest': 'Continue as Guest',
+  'guest.signOut.title': 'Sign out of your guest account?',
+  'guest.signOut.body':
+    'A guest account cannot be recovered once you sign out, and its stories go with it. Save your account to keep them.',
+  'guest.signOut.confirm': 'Sign out anyway',
+  'guest.signOut.save': 'Save my account',
   'guest.convert.headingCompact': 'Save your stories',
   'guest.convert.subtitleCompact': 'Take 60 seconds. Your work stays.',
   'guest.convert.unlock.chipPersist': 'Saved forever',
