@@ -76,6 +76,9 @@ function renderSheet(props: Partial<ConductorSheetProps> = {}) {
   const rendered = renderWithProviders(
     <ConductorSheet host={recording.host} onClose={onClose} {...props} />,
   );
+  // Most tests wait on what the sheet shows rather than on the render's own promise; a test
+  // that ends before that promise settles must not fail on its late read of the unmounted tree.
+  rendered.catch(() => undefined);
   return { ...recording, onClose, rendered };
 }
 
