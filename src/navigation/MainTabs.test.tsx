@@ -90,7 +90,8 @@ describe('the tab bar', () => {
         typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.elevation === 10,
     )[0];
     const style = StyleSheet.flatten(bar?.props.style) as { height?: number; paddingTop?: number };
-    const itemPadding = 4 + 4;
+    // The item's own padding and the tab library's padding around each tab's pressable.
+    const itemPadding = 4 + 4 + 5 + 5;
     const labelLine = Math.ceil(14 * 1.2);
     expect(style.height).toBeGreaterThanOrEqual(
       (style.paddingTop ?? 0) + itemPadding + 28 + labelLine,

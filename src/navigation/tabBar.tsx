@@ -20,8 +20,11 @@ export const TAB_BAR_ICON_FRAME = { width: 38, height: 28 } as const;
 export const TAB_BAR_LABEL_LINE_HEIGHT = typography.caption.lineHeight;
 /** Space between the glyph's frame and the label. */
 export const TAB_BAR_LABEL_GAP = 2;
-/** The bar's and each item's own padding above and below. */
-export const TAB_BAR_PADDING = { barTop: 3, itemTop: 4, itemBottom: 4 } as const;
+/**
+ * The bar's and each item's own padding above and below; `pressable` is the padding the tab
+ * library puts on every side of each tab's pressable, inside the item.
+ */
+export const TAB_BAR_PADDING = { barTop: 3, itemTop: 4, itemBottom: 4, pressable: 5 } as const;
 
 /**
  * The bar's height above the bottom inset: room for the glyph's frame and a label line at the
@@ -32,9 +35,11 @@ export function tabBarContentHeight(): number {
   return (
     TAB_BAR_PADDING.barTop +
     TAB_BAR_PADDING.itemTop +
+    TAB_BAR_PADDING.pressable +
     TAB_BAR_ICON_FRAME.height +
     TAB_BAR_LABEL_GAP +
     label +
+    TAB_BAR_PADDING.pressable +
     TAB_BAR_PADDING.itemBottom
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import NativeVideoModule from 'expo-video/build/NativeVideoModule';
 
@@ -222,13 +222,14 @@ describe("a frame's own video", () => {
     const patch = { videoVisible: true, registerVideoRef: controller.registerVideoRef };
     const view = await render(item, patch);
     expect(players()).toHaveLength(1);
-    expect(await controller.getStatusForIndex(2)).not.toBeNull();
+    // The item registers its player from an effect: wait for it rather than for a render.
+    await waitFor(async () => expect(await controller.getStatusForIndex(2)).not.toBeNull());
 
     await view.rerender(<FrameItem {...props(item, { ...patch, index: 1 })} />);
     expect(players()).toHaveLength(1);
     expect(players()[0]?.released).toBe(false);
+    await waitFor(async () => expect(await controller.getStatusForIndex(1)).not.toBeNull());
     expect(await controller.getStatusForIndex(2)).toBeNull();
-    expect(await controller.getStatusForIndex(1)).not.toBeNull();
 
     view.unmount();
     expect(players()[0]?.released).toBe(true);

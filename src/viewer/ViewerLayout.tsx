@@ -23,6 +23,7 @@ import {
   PartyChatControl,
   ShareChapterButton,
 } from './CampaignEpisodeParts';
+import { frameBottomValue } from './FrameItem';
 import { automationProgress } from './useAutomationWatch';
 import type { ViewerParts } from './viewerParts';
 import { ViewerErrorBanner } from './ViewerErrorBanner';
@@ -36,6 +37,8 @@ import { useLeaveKeepsStory } from './useLeaveKeepsStory';
 import type { StoryFrame } from './storyFrame';
 
 const STOPPED_JOBS = new Set(['failed', 'paused_no_credits', 'cancelled']);
+/** The height of a frame's "Frame N / M" line, with a little room above it. */
+const FRAME_COUNTER_LINE = 18;
 
 export function ViewerLayout({ parts }: { parts: ViewerParts }) {
   const { core, campaign, automation, glue, moments, activation, start, load, leave, actions } =
@@ -45,6 +48,8 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
   const frameCount = frames.length;
   const landscape = vs.isLandscape;
   const insetBottomVal = Math.max(insets.bottom, landscape ? 48 : 0, insets.bottom < 24 ? 48 : 0);
+  // The video card floats above the frame's "Frame N / M" line, so the counter stays readable.
+  const videofyBannerInset = frameBottomValue(landscape, insetBottomVal) + FRAME_COUNTER_LINE;
   const accent = palette.primary || CAMPAIGN_ACCENT_FALLBACK;
   const routeParams = core.routeParams;
   const campaignDisplay =
@@ -319,7 +324,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
         leaveKeepsStory={leaveKeepsStory}
         hasAnyVideo={glue.hasAnyVideo}
         videofyPanelOpen={videofy.videofyOpen}
-        bottomInset={insetBottomVal}
+        bottomInset={videofyBannerInset}
         palette={palette}
         t={t}
         onCreateVideo={glue.onBannerCreateVideo}
