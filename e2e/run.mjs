@@ -128,6 +128,8 @@ const tests = [
       await page.goto(baseUrl);
       await page.getByText('Try it free — no account').first().click({ timeout: 20000 });
       await page.getByRole('heading', { name: 'Your stories' }).waitFor({ timeout: 20000 });
+      // A first run opens Story Studio over the tabs; the tab bar is checked once it is closed.
+      await page.getByLabel('Close Story Studio').click({ timeout: 20000 });
       await page.getByText('More', { exact: true }).first().waitFor({ timeout: 5000 });
       await shot(page, 'guest-main-tabs');
       await layout.expectTabLabels();
