@@ -2,6 +2,11 @@
 // exist because the library ships none, each with the reason.
 import 'react-native-gesture-handler/jestSetup';
 import '@shopify/flash-list/jestSetup';
+import { configure } from '@testing-library/react-native';
+
+// The suite runs on every core at once; on a loaded machine a debounce and the re-render after
+// it can take longer than the library's default second, so its waits get a little more room.
+configure({ asyncUtilTimeout: 4000 });
 
 // The list library's own setup swaps its list for a class that this version no longer
 // exports (the list then renders as undefined); keep the real list, with the layout
