@@ -11,6 +11,8 @@ import { navigationRef } from '../platform/navigationRef';
 import * as haptics from '../ui/haptics';
 import { CollectionsScreen } from './CollectionsScreen';
 
+const routeName = () => (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name;
+
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
 let service: CollectionsService;
@@ -131,7 +133,7 @@ describe('the list', () => {
     await open();
     expect(await screen.findByText('No collections yet')).toBeTruthy();
     await pressButton('Browse Discover');
-    expect(navigationRef.getCurrentRoute()?.name).toBe('MainTabs');
+    expect(routeName()).toBe('MainTabs');
   });
 
   it('replaces the grid by the error panel on a failed reload, and its retry brings it back', async () => {
