@@ -90,6 +90,27 @@ export type CharacterRecord = {
   createdAt: string;
 };
 
+export type CollectionStoryLink = { storyId: string; source: 'manual' | 'auto'; addedAt: string };
+
+export type CollectionRuleRecord = { id: string; ruleType: string; ruleValue: string };
+
+export type CollectionRecord = {
+  id: string;
+  userId: string;
+  name: string;
+  description: string | null;
+  isPublished: boolean;
+  publishedAt: string | null;
+  coverImageUrl: string | null;
+  /** The top-level collection this one is nested under. */
+  parentId: string | null;
+  /** Newest first. */
+  stories: CollectionStoryLink[];
+  rules: CollectionRuleRecord[];
+  createdAt: string;
+  updatedAt: string;
+};
+
 export type CharacterRevisionRecord = {
   id: string;
   characterId: string;
@@ -189,6 +210,7 @@ export class PreviewState {
   readonly characterImages = new Map<string, CharacterImageRecord[]>();
   readonly storyCasts = new Map<string, StoryCastRecord[]>();
   readonly screenplays = new Map<string, ScreenplayRecord>();
+  readonly collections = new Map<string, CollectionRecord>();
 
   private lastStamp = 0;
 
