@@ -300,9 +300,18 @@ describe('publish, cover, share and delete', () => {
     expect(
       new URL(service.sent('GET', '/api/collections/a')[0]!.url).searchParams.get('storyLimit'),
     ).toBe('60');
-    service.fake.override('PUT', '/api/collections/a', { status: 500, text: 'nope' });
+    const { gate, release } = deferred();
+    service.fake.override('PUT', '/api/collections/a', async () => {
+      await gate;
+      return { status: 500, text: 'nope' };
+    });
     await pressButton('Sunset');
+    const covers = () => screen.UNSAFE_queryAllByProps({ uri: 'https://cdn/s1.jpg' });
+    await waitFor(() => expect(screen.queryByText('Choose cover')).toBeNull());
+    expect(covers()).not.toHaveLength(0);
+    await act(async () => release());
     expect(await screen.findByText('Failed to update cover')).toBeTruthy();
+    expect(covers()).toHaveLength(0);
     expect(service.sent('PUT', '/api/collections/a')[0]!.json).toEqual({
       coverImageUrl: 'https://cdn/s1.jpg',
     });

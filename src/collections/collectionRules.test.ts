@@ -23,6 +23,7 @@ import {
   headerHeightFor,
   heroHeightFor,
 } from './heroLayout';
+import { skeletonTileCount } from './CollectionsSkeletonGrid';
 import { getRuleTypePlaceholder } from './ruleTypes';
 import type { Collection } from './types';
 
@@ -191,6 +192,14 @@ describe('list changes', () => {
     ]);
   });
 });
+
+it.each([
+  [5, 6],
+  [6, 6],
+  [7, 8],
+])('the loading grid shows %d tiles as %d', (count, tiles) =>
+  expect(skeletonTileCount(count)).toBe(tiles),
+);
 
 describe('texts', () => {
   it.each([
