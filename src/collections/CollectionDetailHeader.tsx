@@ -1,19 +1,13 @@
 // The floating header over the detail screen: back, the title and the edit and delete
 // buttons. It fades in and recolours its glyphs as the hero scrolls away.
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, {
-  interpolateColor,
-  useAnimatedProps,
-  useAnimatedStyle,
-  type SharedValue,
-} from 'react-native-reanimated';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { useI18n } from '../ui/i18n';
+import { Icon } from '../ui/Icon';
 import { useTheme } from '../ui/theme';
 import { clampedLerp, headerFadeWindow } from './heroLayout';
 
-const AnimatedIcon = Animated.createAnimatedComponent(Ionicons);
 const SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export type CollectionDetailHeaderProps = {
@@ -47,9 +41,9 @@ function HeaderButton({
 }) {
   const [a, b] = window;
   const scrim = useAnimatedStyle(() => ({ opacity: clampedLerp(scrollY.get(), a, b, 1, 0) }));
-  const glyphColour = useAnimatedProps(() => ({
-    color: interpolateColor(clampedLerp(scrollY.get(), a, b, 0, 1), [0, 1], ['#ffffff', colour]),
-  }));
+  // The glyph turns from white to its colour: the coloured copy fades in over the white one.
+  const coloured = useAnimatedStyle(() => ({ opacity: clampedLerp(scrollY.get(), a, b, 0, 1) }));
+  const size = glyph === 'chevron-back' ? 24 : 22;
   return (
     <Pressable
       onPress={onPress}
@@ -59,11 +53,12 @@ function HeaderButton({
       style={styles.button}
     >
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, scrim]} />
-      <AnimatedIcon
-        name={glyph}
-        size={glyph === 'chevron-back' ? 24 : 22}
-        animatedProps={glyphColour}
-      />
+      <Animated.View style={[StyleSheet.absoluteFill, styles.glyph, scrim]}>
+        <Icon name={glyph} size={size} color="#ffffff" />
+      </Animated.View>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.glyph, coloured]}>
+        <Icon name={glyph} size={size} color={colour} />
+      </Animated.View>
     </Pressable>
   );
 }
@@ -154,6 +149,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   scrim: { backgroundColor: 'rgba(0,0,0,0.35)', borderRadius: 18 },
+  glyph: { alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: '700', marginHorizontal: 8 },
   end: { width: 80, flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });
