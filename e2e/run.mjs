@@ -399,6 +399,7 @@ const tests = [
       await page.getByText('New Collection', { exact: true }).waitFor({ timeout: 10000 });
       await page.getByLabel('Collection Name').fill('Road trips');
       await page.getByLabel('Description (Optional)').fill('Stories from the open road');
+      await page.waitForTimeout(400); // the sheet sliding up
       await shot(page, 'collections-create-sheet');
       await page.getByRole('button', { name: 'Create Collection' }).last().click();
       await page.getByText('New Collection', { exact: true }).waitFor({ state: 'detached' });
@@ -411,6 +412,7 @@ const tests = [
       await page.getByRole('button', { name: 'More actions' }).click();
       await page.getByRole('button', { name: 'Publish', exact: true }).click({ timeout: 10000 });
       await page.getByText('Public', { exact: true }).waitFor({ timeout: 10000 });
+      await page.waitForTimeout(300); // the action sheet going away
       await shot(page, 'collections-published');
 
       await tile.click();
@@ -427,6 +429,7 @@ const tests = [
 
       await page.getByRole('button', { name: 'Theme', exact: true }).click();
       await page.getByLabel('Value', { exact: true }).fill('adventure');
+      await page.waitForTimeout(300); // the meta strip's entrance after the edit
       await shot(page, 'collection-rule-form');
       await page.getByRole('button', { name: 'Add Rule', exact: true }).last().click();
       await page.getByText('adventure', { exact: true }).waitFor({ timeout: 10000 });
