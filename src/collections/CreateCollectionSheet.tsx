@@ -164,6 +164,7 @@ export function CreateCollectionSheet({
             multiline
             numberOfLines={3}
             maxLength={COLLECTION_CREATE_DESCRIPTION_MAX_LENGTH}
+            style={styles.description}
           />
         )}
         {parents.length > 0 ? (
@@ -236,6 +237,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   chipText: { ...typography.label },
+  // Three lines under the floating label, written from the top.
+  description: { height: 84, paddingTop: 24, paddingBottom: spacing.sm, textAlignVertical: 'top' },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xl },
   button: { flex: 1 },
 });
