@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { createCollectionsService, type CollectionsService } from '../../test/collectionsService';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
@@ -179,6 +180,32 @@ describe('editing', () => {
       'collection.update.error',
       expect.objectContaining({ collectionId: ID }),
     );
+  });
+});
+
+describe('refresh', () => {
+  const pull = async () => {
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => {
+      await control.props.onRefresh();
+    });
+  };
+
+  it('puts the server texts into the open edit fields, and a failed pull keeps the header', async () => {
+    seed();
+    await open();
+    await screen.findByText('Far away');
+    await pressButton('Edit');
+    service.find(ID)!.name = 'Renamed elsewhere';
+    await pull();
+    expect(screen.getByDisplayValue('Renamed elsewhere')).toBeTruthy();
+    // The header's close button ends the edit.
+    await press(screen.getAllByRole('button', { name: 'Cancel' })[0]!);
+    service.fake.override('GET', PATH, { networkError: 'Network request failed' });
+    await pull();
+    expect(await screen.findByText('Please check your connection and try again.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Edit' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
   });
 });
 
