@@ -473,30 +473,84 @@ const tests = [
   },
   {
     // A holding screen opened from the Menu has a way back to the Menu.
-    name: 'a guest opens Collections from the Menu and comes back',
+    name: 'a guest opens Automations from the Menu and comes back',
     needsLocalService: true,
     async run({ page, baseUrl }) {
       await enterLibraryAsGuest(page, baseUrl);
       await page.getByRole('tab', { name: 'More' }).click();
-      await page.getByText('Collections', { exact: true }).first().click({ timeout: 10000 });
-      await page.getByRole('heading', { name: 'Collections' }).waitFor({ timeout: 10000 });
+      await page.getByText('Automations', { exact: true }).first().click({ timeout: 10000 });
+      await page.getByRole('heading', { name: 'Automations' }).waitFor({ timeout: 10000 });
       await page.waitForTimeout(400); // the screen sliding in
-      await shot(page, 'holding-collections');
+      await shot(page, 'holding-automations');
       const back = page
         .getByRole('button', { name: /back/i })
         .or(page.getByRole('link', { name: /back/i }))
         .filter({ visible: true })
         .last();
       await back.waitFor({ timeout: 5000 }).catch(() => {
-        throw new Error('the Collections screen shows no back control');
+        throw new Error('the Automations screen shows no back control');
       });
       const name = (await back.getAttribute('aria-label')) ?? (await back.innerText());
       if (/MainTabs/.test(name)) throw new Error(`the back control is announced as "${name}"`);
       await back.click();
-      await page.getByRole('heading', { name: 'Collections' }).waitFor({ state: 'detached' });
-      await page.getByText('Automations', { exact: true }).first().waitFor({ timeout: 5000 });
+      await page.getByRole('heading', { name: 'Automations' }).waitFor({ state: 'detached' });
+      await page.getByText('Collections', { exact: true }).first().waitFor({ timeout: 5000 });
       await page.getByRole('tab', { name: 'More' }).waitFor({ timeout: 5000 });
       await shot(page, 'holding-back-to-menu');
+    },
+  },
+  {
+    // A guest's collections: create one from the Menu's Collections screen, publish it from
+    // its actions, open it, rename it and give it an auto-fill rule.
+    name: 'a guest creates a collection, publishes it, opens it, renames it and adds a rule',
+    needsLocalService: true,
+    async run({ page, baseUrl }) {
+      await enterLibraryAsGuest(page, baseUrl);
+      await page.getByText('More', { exact: true }).first().click();
+      await page.getByText('Collections', { exact: true }).first().click({ timeout: 10000 });
+      await page.getByText('No collections yet').waitFor({ timeout: 10000 });
+      await shot(page, 'collections-empty');
+
+      await page.getByRole('button', { name: 'Create Collection' }).first().click();
+      await page.getByText('New Collection', { exact: true }).waitFor({ timeout: 10000 });
+      await page.getByLabel('Collection Name').fill('Road trips');
+      await page.getByLabel('Description (Optional)').fill('Stories from the open road');
+      await page.waitForTimeout(400); // the sheet sliding up
+      await shot(page, 'collections-create-sheet');
+      await page.getByRole('button', { name: 'Create Collection' }).last().click();
+      await page.getByText('New Collection', { exact: true }).waitFor({ state: 'detached' });
+      const tile = page.getByRole('button', { name: 'Road trips' });
+      await tile.waitFor({ timeout: 10000 });
+      await page.getByRole('button', { name: 'Create another' }).waitFor();
+      await page.waitForTimeout(400); // the tile's entrance
+      await shot(page, 'collections-grid');
+
+      await page.getByRole('button', { name: 'More actions' }).click();
+      await page.getByRole('button', { name: 'Publish', exact: true }).click({ timeout: 10000 });
+      await page.getByText('Public', { exact: true }).waitFor({ timeout: 10000 });
+      await page.waitForTimeout(300); // the action sheet going away
+      await shot(page, 'collections-published');
+
+      await tile.click();
+      await page.getByText('Stories from the open road').waitFor({ timeout: 10000 });
+      await page.getByText('Pick a type to start your first rule').waitFor();
+      await page.waitForTimeout(400); // the sections' entrance
+      await shot(page, 'collection-detail');
+
+      await page.getByRole('button', { name: 'Edit', exact: true }).click();
+      await page.getByLabel('Collection name').fill('Long drives');
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await page.getByLabel('Collection name').waitFor({ state: 'detached', timeout: 10000 });
+      await page.getByText('Long drives').first().waitFor();
+
+      await page.getByRole('button', { name: 'Theme', exact: true }).click();
+      await page.getByLabel('Value', { exact: true }).fill('adventure');
+      await page.waitForTimeout(300); // the meta strip's entrance after the edit
+      await shot(page, 'collection-rule-form');
+      await page.getByRole('button', { name: 'Add Rule', exact: true }).last().click();
+      await page.getByText('adventure', { exact: true }).waitFor({ timeout: 10000 });
+      await page.getByText('New Rule', { exact: true }).waitFor({ state: 'detached' });
+      await shot(page, 'collection-detail-rule');
     },
   },
   {

@@ -90,6 +90,27 @@ export type CharacterRecord = {
   createdAt: string;
 };
 
+export type CollectionStoryLink = { storyId: string; source: 'manual' | 'auto'; addedAt: string };
+
+export type CollectionRuleRecord = { id: string; ruleType: string; ruleValue: string };
+
+export type CollectionRecord = {
+  id: string;
+  userId: string;
+  name: string;
+  description: string | null;
+  isPublished: boolean;
+  publishedAt: string | null;
+  coverImageUrl: string | null;
+  /** The top-level collection this one is nested under. */
+  parentId: string | null;
+  /** Newest first. */
+  stories: CollectionStoryLink[];
+  rules: CollectionRuleRecord[];
+  createdAt: string;
+  updatedAt: string;
+};
+
 export type CharacterRevisionRecord = {
   id: string;
   characterId: string;
@@ -209,6 +230,7 @@ export class PreviewState {
   readonly sparkRuns: SparkRunRecord[] = [];
   /** The users whose first-story welcome gift has been given. */
   readonly welcomeGifts = new Set<string>();
+  readonly collections = new Map<string, CollectionRecord>();
 
   private lastStamp = 0;
 

@@ -32,7 +32,10 @@ export function call(
 ): Promise<Reply> {
   const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
   const headers: Record<string, string> = {
-    ...(payload ? { 'content-type': 'application/json' } : {}),
+    // A length also for DELETE, whose body Node's client would otherwise send unframed.
+    ...(payload
+      ? { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(payload)) }
+      : {}),
     ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
     ...(options.version ? { 'x-fenlo-response-version': '2' } : {}),
     ...(options.apikey ? { apikey: options.apikey } : {}),

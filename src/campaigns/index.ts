@@ -32,3 +32,4 @@ export {
   type EpisodeEndOverlayProps,
   type PartyChatPanelProps,
 } from './placeholders';
+export { apiErrorFromResponseData } from './apiErrorFromResponseData';

@@ -11,14 +11,13 @@ import {
   View,
 } from 'react-native';
 
-import { apiPath } from '../platform/apiPath';
+import { addStoryToCollection, listCollectionRows, type CollectionRow } from '../collections';
 import { recordError } from '../platform/crash';
-import { directRequest } from '../platform/directRequest';
 import { triggerError, triggerSuccess } from '../ui/haptics';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../ui/theme';
-import { isRecord, type Translate } from './types';
+import type { Translate } from './types';
 
-export type CollectionRow = { id: string; name: string; storyCount?: number };
+export type { CollectionRow };
 
 export type AddToCollectionModalProps = {
   visible: boolean;
@@ -29,15 +28,6 @@ export type AddToCollectionModalProps = {
   t: Translate;
   onAdded: (collectionName: string, count: number) => void;
 };
-
-function readCollections(body: unknown): CollectionRow[] {
-  const list = isRecord(body) && Array.isArray(body.collections) ? body.collections : [];
-  return list.filter(isRecord).map((c) => {
-    const row: CollectionRow = { id: String(c.id ?? ''), name: String(c.name ?? '') };
-    if (typeof c.storyCount === 'number') row.storyCount = c.storyCount;
-    return row;
-  });
-}
 
 export function AddToCollectionModal(props: AddToCollectionModalProps) {
   const { visible, onClose, storyIds, accessToken, t, onAdded } = props;
@@ -72,10 +62,8 @@ export function AddToCollectionModal(props: AddToCollectionModalProps) {
     busyRef.current = new Set();
     void (async () => {
       try {
-        if (!accessToken) throw new Error('Not signed in');
-        const reply = await directRequest('/api/collections', { token: accessToken });
-        if (!reply.ok) throw new Error(`Collections failed: ${reply.status}`);
-        if (!cancelled) setCollections(readCollections(reply.body));
+        const rows = await listCollectionRows(accessToken);
+        if (!cancelled) setCollections(rows);
       } catch {
         if (cancelled) return;
         triggerError();
@@ -98,12 +86,7 @@ export function AddToCollectionModal(props: AddToCollectionModalProps) {
     try {
       let added = 0;
       for (const storyId of ids) {
-        const reply = await directRequest(apiPath('collections', collection.id, 'stories'), {
-          method: 'POST',
-          token: accessToken,
-          body: { storyId },
-        });
-        if (reply.ok || reply.status === 409) added += 1;
+        if (await addStoryToCollection(accessToken, collection.id, storyId)) added += 1;
       }
       if (added > 0) triggerSuccess();
       onAdded(collection.name, added);

@@ -147,7 +147,7 @@ describe('AddToCollectionModal', () => {
     await renderSettled(
       <AddToCollectionModal {...props} accessToken={null} storyIds={['s1']} onAdded={jest.fn()} />,
     );
-    expect(await screen.findByText('Failed to load collections')).toBeTruthy();
+    expect(await screen.findByText('Failed to load collection')).toBeTruthy();
     expect(fake.requests).toHaveLength(0);
   });
 });

@@ -48,6 +48,8 @@ const REGISTERED: Record<string, string> = {
   CharactersCompare: 'CharactersCompareScreen',
   CharactersMemorial: 'CharactersMemorialScreen',
   Trends: 'TrendsScreen',
+  Collections: 'CollectionsScreen',
+  CollectionDetail: 'CollectionDetailScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

@@ -1,5 +1,8 @@
 export default {
   'a11y.loading': 'Loading',
+  'a11y.publishToggle': 'Toggle publish state',
+  'a11y.collectionHero': 'Collection cover image',
+  'a11y.longPressToRemove': 'Long press to remove from collection',
   'a11y.closeSheet': 'Close sheet',
   'a11y.swipeDownToClose': 'Swipe down to close',
   'a11y.dismissDialog': 'Dismiss dialog',

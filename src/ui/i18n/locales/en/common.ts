@@ -1,6 +1,7 @@
 export default {
   'common.aiDisclosure': 'AI-generated content. May contain inaccuracies.',
   'common.remove': 'Remove',
+  'common.saving': 'Saving…',
   'common.auto': 'Auto',
   'common.retriedNTimes': 'retried {n} times',
   'common.back': 'Back',

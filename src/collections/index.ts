@@ -1,0 +1,11 @@
+// What the collections feature offers the rest of the app.
+export { CollectionsScreen } from './CollectionsScreen';
+export { CollectionDetailScreen } from './CollectionDetailScreen';
+export { addStoryToCollection, listCollectionRows } from './collectionsApi';
+export type {
+  Collection,
+  CollectionCreateRequest,
+  CollectionRow,
+  CollectionRule,
+  CollectionStory,
+} from './types';
