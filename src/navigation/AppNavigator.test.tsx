@@ -151,7 +151,6 @@ describe('AppNavigator', () => {
     ['MyProposals', undefined, 'My proposals'],
     ['StoryInsights', { id: 's1' }, 'Insights'],
     ['ProfileSettings', undefined, 'Settings'],
-    ['Collections', undefined, 'Collections'],
     ['Automations', undefined, 'Automations'],
     ['GenerationStyles', undefined, 'Generation Styles'],
     ['BlockedUsers', undefined, 'Blocked users'],
@@ -168,7 +167,7 @@ describe('AppNavigator', () => {
     await renderNavigator();
     await go('MainTabs');
     await screen.findByText('Tab bar');
-    await go('Collections');
+    await go('Automations');
     expect(
       await screen.findByText('This part of Fenlo is on its way. Check back soon.'),
     ).toBeOnTheScreen();
