@@ -15,9 +15,9 @@ const FLOORS = [
   { name: 'production', path: '^src/journey/' },
   { name: 'sharing', path: '^src/export/' },
   { name: 'media', path: '^src/(characters|videofy|discover)/(?!screen/)' },
-  { name: 'stories', path: '^src/(published|library)/(?!screen/|shelves/)' },
+  { name: 'public viewer', path: '^src/published/(?!screen/)' },
   { name: 'creation', path: '^src/create/(?!trendsScreen/)' },
-  { name: 'playback', path: '^src/(viewer/(?!screen/)|library/shelves/)' },
+  { name: 'owner stories', path: '^src/(viewer|library)/(?!screen/)' },
   {
     name: 'screens',
     path: '^src/((library|viewer|discover|published|characters)/screen|create/trendsScreen)/',
