@@ -5,7 +5,7 @@ import './src/app/preflight';
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
-import { wrapRoot } from './src/platform/crash';
+import { wrapRoot } from './src/platform/telemetry/crash';
 import { startProcess } from './src/app/startProcess';
 
 startProcess();

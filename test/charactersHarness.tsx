@@ -16,7 +16,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import * as analytics from '../src/platform/analytics';
+import * as analytics from '../src/platform/telemetry/analytics';
 import { settings } from '../src/platform/config';
 import { navigationRef } from '../src/platform/navigationRef';
 import { ConfirmDialogProvider } from '../src/ui/confirm';

@@ -9,11 +9,11 @@ import type { ScrollView } from 'react-native';
 
 import type { ReferenceImageTombstones } from '../src/generation';
 import { tGlobal } from '../src/ui/i18n/i18n';
-import type { StoryFrame } from '../src/viewer/storyFrame';
+import type { StoryFrame } from '../src/story/storyFrame';
 import {
   ViewerContinueSheet,
   type ViewerContinueSheetProps,
-} from '../src/viewer/ViewerContinueSheet';
+} from '../src/viewer/continue/ViewerContinueSheet';
 
 export type HostState = {
   prompt: string;

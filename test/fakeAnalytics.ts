@@ -11,7 +11,7 @@ export async function startFakeAnalytics(): Promise<FakePostHog> {
   const { settings } = require('../src/platform/config') as typeof import('../src/platform/config');
   settings.posthogKey = settings.posthogKey || 'phc_testkey';
   const analytics =
-    require('../src/platform/analytics') as typeof import('../src/platform/analytics');
+    require('../src/platform/telemetry/analytics') as typeof import('../src/platform/telemetry/analytics');
   await analytics.setConsent('accepted');
   await analytics.initPostHog();
   const { PostHog } = require('posthog-react-native') as { PostHog: typeof FakePostHog };

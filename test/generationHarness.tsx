@@ -18,7 +18,8 @@ import {
 } from '../src/generation';
 import type { CreationSessionGuard } from '../src/generation/creationAuthority';
 import type { ScreenplayResumeState } from '../src/generation/storyPilot/runState';
-import type { StoryFrame, ViewerRouteParams, ViewerSessionMode } from '../src/viewer';
+import type { StoryFrame, ViewerSessionMode } from '../src/story/storyFrame';
+import type { ViewerRouteParams } from '../src/routes/viewerRouteParams';
 import { capturedEvents, startFakeAnalytics } from './fakeAnalytics';
 import { installFakeAppState } from './fakeAppState';
 import type { FakeFetch } from './fakeFetch';

@@ -18,10 +18,12 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { resetStoryStudioProcessStateForTests, type LibraryRouteParams } from '../src/create';
+import { resetStoryStudioProcessStateForTests } from '../src/create';
+import { type LibraryRouteParams } from '../src/routes/libraryRouteParams';
 import { StoryJourneyProvider } from '../src/journey';
-import { LibraryScreen, type LibraryStory } from '../src/library';
-import * as api from '../src/platform/api';
+import { LibraryScreen } from '../src/library/screen/LibraryScreen';
+import { type LibraryStory } from '../src/library';
+import * as api from '../src/platform/net/api';
 import { settings } from '../src/platform/config';
 import { navigateSafely, navigationRef } from '../src/platform/navigationRef';
 import { ActionSheetProvider } from '../src/ui/actionSheet';

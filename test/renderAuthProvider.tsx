@@ -11,7 +11,7 @@ import { Text } from 'react-native';
 
 import { AuthProvider, useAuth } from '../src/auth/AuthProvider';
 import type { AuthContextValue } from '../src/auth/sessionTypes';
-import { supabase, SUPABASE_AUTH_STORAGE_KEY } from '../src/platform/supabase';
+import { supabase, SUPABASE_AUTH_STORAGE_KEY } from '../src/platform/net/supabase';
 import type { ScriptedReply } from './fakeFetch';
 import { createFakeHostedAuth, type FakeHostedAuth, type FakeSessionJson } from './fakeHostedAuth';
 import { renderWithI18n } from './renderWithI18n';

@@ -14,11 +14,11 @@ import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigationRef } from '../src/platform/navigationRef';
-import { PublishedViewerScreen } from '../src/published';
+import { PublishedViewerScreen } from '../src/published/screen/PublishedViewerScreen';
 import { ActionSheetProvider } from '../src/ui/actionSheet';
 import { ConfirmDialogProvider } from '../src/ui/confirm';
 import { NotificationToastProvider } from '../src/ui/toast';
-import * as analytics from '../src/platform/analytics';
+import * as analytics from '../src/platform/telemetry/analytics';
 import { settings } from '../src/platform/config';
 import { clearStoryCache } from '../src/published/storyCache';
 import { resetFakeSession } from './fakeAuth';

@@ -3,7 +3,7 @@
 import { act } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
-import * as analytics from '../src/platform/analytics';
+import * as analytics from '../src/platform/telemetry/analytics';
 
 /** Moves the fake clock on inside `act`, so that what the timers change is rendered. */
 export async function advance(ms: number): Promise<void> {

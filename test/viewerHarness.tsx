@@ -18,9 +18,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Text } from 'react-native';
 
 import { settings } from '../src/platform/config';
-import { destroyPersistentPlayer } from '../src/platform/narrationAudio';
+import { destroyPersistentPlayer } from '../src/platform/native/narrationAudio';
 import { navigationRef } from '../src/platform/navigationRef';
-import { ViewerScreen, type StoryFrame, type ViewerRouteParams } from '../src/viewer';
+import { ViewerScreen } from '../src/viewer/screen/ViewerScreen';
+import { type StoryFrame } from '../src/story/storyFrame';
+import { type ViewerRouteParams } from '../src/routes/viewerRouteParams';
 import { createStream, type FakeStream } from './fakeFetch';
 import {
   ndjson,

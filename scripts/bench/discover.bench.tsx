@@ -11,7 +11,7 @@ import { createDiscoverService, feedStories } from '../../test/discoverService';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { settings } from '../../src/platform/config';
-import { DiscoverScreen } from '../../src/discover';
+import { DiscoverScreen } from '../../src/discover/screen/DiscoverScreen';
 
 // Jest's module factories must load their replacements with require().
 // eslint-disable-next-line @typescript-eslint/no-require-imports

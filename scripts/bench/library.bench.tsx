@@ -5,14 +5,19 @@ import { act, render } from '@testing-library/react-native';
 import { performance } from 'perf_hooks';
 import { Text } from 'react-native';
 
-import { flattenLibraryPages, LIBRARY_PAGE_SIZE, LibraryStoryList } from '../../src/library';
-import type { LibraryPagedData, LibraryStory } from '../../src/library';
+import {
+  flattenLibraryPages,
+  LIBRARY_PAGE_SIZE,
+  LibraryStoryList,
+  type LibraryPagedData,
+  type LibraryStory,
+} from '../../src/library';
 import {
   buildFlatItems,
   buildFlatListData,
   countItems,
   filterItems,
-} from '../../src/library/storyListRows';
+} from '../../src/library/data/storyListRows';
 
 const RUNS = 15;
 

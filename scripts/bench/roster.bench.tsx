@@ -8,7 +8,10 @@ import { Dimensions } from 'react-native';
 
 import { createCharactersService, renderCharacters } from '../../test/charactersHarness';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
-import { CharactersScreen, ROSTER_DRAW_DISTANCE } from '../../src/characters/CharactersScreen';
+import {
+  CharactersScreen,
+  ROSTER_DRAW_DISTANCE,
+} from '../../src/characters/screen/CharactersScreen';
 import { settings } from '../../src/platform/config';
 
 // Jest's module factories load their replacements with require().

@@ -3,9 +3,9 @@ import * as SplashScreen from 'expo-splash-screen';
 import * as SystemUI from 'expo-system-ui';
 import { Appearance } from 'react-native';
 
-import * as analytics from '../platform/analytics';
+import * as analytics from '../platform/telemetry/analytics';
 import { navigationRef } from '../platform/navigationRef';
-import * as offlineQueue from '../platform/offlineQueue';
+import * as offlineQueue from '../platform/net/offlineQueue';
 import * as router from '../navigation/deepLinkRouter';
 import { palettes } from '../ui/theme';
 import * as gate from './updateGate';

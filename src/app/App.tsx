@@ -8,11 +8,14 @@ import { claimDeferredAttributionOnce } from '../auth';
 import { ReminderWatcher } from '../campaigns';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { attachDeepLinkListener, handleInitialUrlNavigation } from '../navigation/deepLinkRouter';
-import { registerSuperProperties } from '../platform/analytics';
+import { registerSuperProperties } from '../platform/telemetry/analytics';
 import { isSwitchOn, settings } from '../platform/config';
-import { initializeAudioModeOnce } from '../platform/narrationAudio';
-import { destroy as stopOfflineQueue, init as startOfflineQueue } from '../platform/offlineQueue';
-import { setSystemBackground } from '../platform/systemUi';
+import { initializeAudioModeOnce } from '../platform/native/narrationAudio';
+import {
+  destroy as stopOfflineQueue,
+  init as startOfflineQueue,
+} from '../platform/net/offlineQueue';
+import { setSystemBackground } from '../platform/native/systemUi';
 import { useTheme } from '../ui/theme';
 import { AppProviders } from './AppProviders';
 import { BackHandlerBridge, CrashlyticsBridge, NotificationBridge } from './bridges';

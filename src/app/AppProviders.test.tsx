@@ -5,8 +5,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useRef } from 'react';
 import { Text } from 'react-native';
 
-import * as analytics from '../platform/analytics';
-import * as crash from '../platform/crash';
+import * as analytics from '../platform/telemetry/analytics';
+import * as crash from '../platform/telemetry/crash';
 import { navigationRef } from '../platform/navigationRef';
 import {
   AppProviders,

@@ -10,16 +10,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider, useAuth } from '../auth';
 import { PostExportSheetProvider, QuickSaveProvider } from '../export';
 import { StoryJourneyProvider } from '../journey';
-import { AnalyticsBridge } from '../platform/AnalyticsBridge';
-import { trackScreenView } from '../platform/analytics';
-import { logScreenView } from '../platform/crash';
+import { AnalyticsBridge } from '../platform/telemetry/AnalyticsBridge';
+import { trackScreenView } from '../platform/telemetry/analytics';
+import { logScreenView } from '../platform/telemetry/crash';
 import { navigationRef } from '../platform/navigationRef';
 import { ActionSheetProvider } from '../ui/actionSheet';
 import { ConfirmDialogProvider } from '../ui/confirm';
 import { I18nProvider, useI18n } from '../ui/i18n';
 import { OfflineBanner } from '../ui/OfflineBanner';
 import { NotificationToastProvider } from '../ui/toast';
-import { ErrorBoundary } from './ErrorBoundary';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { useOTAUpdates } from './updateGate';
 
 /** A cached result younger than this is served without a new request. */

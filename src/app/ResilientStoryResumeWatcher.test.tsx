@@ -8,7 +8,7 @@ import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import type { FakePostHog } from '../../test/fakePostHog';
 import { settings } from '../platform/config';
 import { navigationRef } from '../platform/navigationRef';
-import { getAsyncStorage } from '../platform/storage';
+import { getAsyncStorage } from '../platform/storage/storage';
 import { interpolate } from '../ui/i18n';
 import { NotificationToastProvider } from '../ui/toast';
 import { PENDING_RESILIENT_STORY_KEY } from '../viewer';

@@ -7,12 +7,12 @@ import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { useAuth } from '../auth';
-import { track } from '../platform/analytics';
-import { apiPath } from '../platform/apiPath';
+import { track } from '../platform/telemetry/analytics';
+import { apiPath } from '../platform/net/apiPath';
 import { isFeatureEnabled } from '../platform/flags';
 import { navigationRef, resetToScreenplayRecovery, resetToStory } from '../platform/navigationRef';
-import { getAsyncStorage } from '../platform/storage';
-import { fetchWithTimeout, getApiBase } from '../platform/transport';
+import { getAsyncStorage } from '../platform/storage/storage';
+import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import { useI18n } from '../ui/i18n';
 import { dismissNotificationToast, showNotificationToast } from '../ui/toast';
 import {

@@ -5,9 +5,9 @@ import { BackHandler, Text } from 'react-native';
 
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
-import * as crash from '../platform/crash';
+import * as crash from '../platform/telemetry/crash';
 import { navigationRef } from '../platform/navigationRef';
-import * as push from '../platform/push';
+import * as push from '../platform/notifications/push';
 import {
   BackHandlerBridge,
   CrashlyticsBridge,

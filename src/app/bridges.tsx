@@ -5,14 +5,14 @@ import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 import { useAuth } from '../auth';
-import { initializeCrashlytics } from '../platform/crash';
+import { initializeCrashlytics } from '../platform/telemetry/crash';
 import { navigationRef } from '../platform/navigationRef';
 import {
   cleanupForegroundListener,
   ensureDefaultNotificationChannel,
   initNotifications,
   setupNotificationNavigation,
-} from '../platform/push';
+} from '../platform/notifications/push';
 import { useI18n } from '../ui/i18n';
 
 /** Delay before the one retry of a failed push set-up. */

@@ -1,6 +1,6 @@
 // The native splash screen: held from launch until the app is ready, then faded out. The
 // facility is loaded defensively; when it cannot be loaded every hide does nothing.
-import { completeAuthSession } from '../platform/inAppBrowser';
+import { completeAuthSession } from '../platform/native/inAppBrowser';
 
 type SplashFacility = typeof import('expo-splash-screen');
 

@@ -1,10 +1,12 @@
 // Process-wide start-up that runs once, after the app's modules are loaded and before the
 // root component is registered: screen freezing, native screen containers, the crash
-// reporter and global error logging.
+// reporter, global error logging and the
+// push presenter.
 import { enableFreeze, enableScreens } from 'react-native-screens';
 
 import { isSwitchOn, settings } from '../platform/config';
-import { initSentry } from '../platform/crash';
+import { initSentry } from '../platform/telemetry/crash';
+import { installPushPresenter } from './pushPresenter';
 
 type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
 type ErrorUtilsLike = {
@@ -64,4 +66,5 @@ export function startProcess(): void {
   }
   initSentry();
   installGlobalErrorLogging();
+  installPushPresenter();
 }

@@ -7,8 +7,13 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { settings } from '../platform/config';
-import { getAsyncStorage } from '../platform/storage';
-import { checkForUpdate, fetchUpdate, getUpdateServiceInfo, reloadApp } from '../platform/updates';
+import { getAsyncStorage } from '../platform/storage/storage';
+import {
+  checkForUpdate,
+  fetchUpdate,
+  getUpdateServiceInfo,
+  reloadApp,
+} from '../platform/native/updates';
 
 export const BOOT_PENDING_KEY = '@fenlo/boot_pending';
 export const FIRST_LAUNCH_DONE_KEY = '@fenlo/first_launch_done';

@@ -17,7 +17,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { api } from '../platform/api';
+import { api } from '../platform/net/api';
 import { getFeatureFlagValue } from '../platform/flags';
 import { SafeKeyboardView } from '../ui/keyboard';
 import { useReducedMotion } from '../ui/motion';

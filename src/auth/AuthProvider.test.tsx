@@ -17,13 +17,13 @@ import {
   storeHostedSession,
   TEST_API_BASE,
 } from '../../test/renderAuthProvider';
-import { refreshSessionForProgrammaticCreation } from '../platform/api';
+import { refreshSessionForProgrammaticCreation } from '../platform/net/api';
 import { settings } from '../platform/config';
 import * as flags from '../platform/flags';
 import * as navigation from '../platform/navigationRef';
-import * as storage from '../platform/storage';
-import { supabase } from '../platform/supabase';
-import { isAuthed } from '../platform/transport';
+import * as storage from '../platform/storage/storage';
+import { supabase } from '../platform/net/supabase';
+import { isAuthed } from '../platform/net/transport';
 import { SESSION_HINT_KEY, useAuth } from './AuthProvider';
 import { sharedProfileRead } from './profileRequests';
 import { DEFAULT_CREDITS, profileSnapshotKey, type ProfileSnapshot } from './credits';

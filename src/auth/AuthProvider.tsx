@@ -14,11 +14,11 @@ import {
 } from 'react';
 import { Alert } from 'react-native';
 
-import { onSessionExpired } from '../platform/api';
-import { recordNonFatal } from '../platform/crash';
+import { onSessionExpired } from '../platform/net/api';
+import { recordNonFatal } from '../platform/telemetry/crash';
 import { resetToAuth } from '../platform/navigationRef';
-import { purgeMobileSupabaseAuthStorage, supabase } from '../platform/supabase';
-import { setAuthed } from '../platform/transport';
+import { purgeMobileSupabaseAuthStorage, supabase } from '../platform/net/supabase';
+import { setAuthed } from '../platform/net/transport';
 import { useI18n } from '../ui/i18n';
 import { useAuthDeepLinks } from './authLinks';
 import type { ProfileMe, Translate } from './authReplies';

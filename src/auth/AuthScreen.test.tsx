@@ -14,8 +14,8 @@ import {
   setUpAuthScreensSuite,
   type,
 } from '../../test/renderAuthScreens';
-import { supabase, TOKEN_PERSIST_FAILED_KEY } from '../platform/supabase';
-import * as crash from '../platform/crash';
+import { supabase, TOKEN_PERSIST_FAILED_KEY } from '../platform/net/supabase';
+import * as crash from '../platform/telemetry/crash';
 import {
   hasPendingNavigation,
   navigationRef,

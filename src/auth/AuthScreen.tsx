@@ -28,17 +28,17 @@ import {
   trackLoginFailed,
   trackSignupFailed,
   trackSignupStart,
-} from '../platform/analytics';
-import { recordError } from '../platform/crash';
+} from '../platform/telemetry/analytics';
+import { recordError } from '../platform/telemetry/crash';
 import { getGuestEmphasis } from '../platform/flags';
 import {
   flushPendingNavigation,
   hasPendingNavigation,
   navigationRef,
 } from '../platform/navigationRef';
-import { getAsyncStorage } from '../platform/storage';
-import { consumeTokenPersistFailedFlag } from '../platform/supabase';
-import { getSiteBase, openInAppBrowser, setAuthed } from '../platform/transport';
+import { getAsyncStorage } from '../platform/storage/storage';
+import { consumeTokenPersistFailedFlag } from '../platform/net/supabase';
+import { getSiteBase, openInAppBrowser, setAuthed } from '../platform/net/transport';
 import { PrimaryButton, SecondaryButton } from '../ui/buttons';
 import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';

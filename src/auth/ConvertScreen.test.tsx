@@ -12,7 +12,7 @@ import {
   setUpAuthScreensSuite,
   type,
 } from '../../test/renderAuthScreens';
-import * as crash from '../platform/crash';
+import * as crash from '../platform/telemetry/crash';
 import { navigationRef, setPendingNavigationWithTimeout } from '../platform/navigationRef';
 import { AuthScreen } from './AuthScreen';
 import {

@@ -14,12 +14,12 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { track } from '../platform/analytics';
-import { recordError } from '../platform/crash';
+import { track } from '../platform/telemetry/analytics';
+import { recordError } from '../platform/telemetry/crash';
 import { flushPendingNavigation, hasPendingNavigation } from '../platform/navigationRef';
-import { getAsyncStorage } from '../platform/storage';
-import { supabase } from '../platform/supabase';
-import { fetchWithTimeout, getApiBase } from '../platform/transport';
+import { getAsyncStorage } from '../platform/storage/storage';
+import { supabase } from '../platform/net/supabase';
+import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import { PrimaryButton } from '../ui/buttons';
 import { triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';

@@ -18,13 +18,13 @@ import {
   settle,
   TEST_API_BASE,
 } from '../../test/renderAuthProvider';
-import * as analytics from '../platform/analytics';
+import * as analytics from '../platform/telemetry/analytics';
 import { settings } from '../platform/config';
-import * as crash from '../platform/crash';
+import * as crash from '../platform/telemetry/crash';
 import * as navigation from '../platform/navigationRef';
-import { STORAGE_KEYS } from '../platform/storageKeys';
-import { supabase, SUPABASE_AUTH_STORAGE_KEY } from '../platform/supabase';
-import { isAuthed } from '../platform/transport';
+import { STORAGE_KEYS } from '../platform/storage/storageKeys';
+import { supabase, SUPABASE_AUTH_STORAGE_KEY } from '../platform/net/supabase';
+import { isAuthed } from '../platform/net/transport';
 import { AuthError } from './authReplies';
 import { SIGN_OUT_REQUEST_LIMIT_MS } from './emailAuth';
 

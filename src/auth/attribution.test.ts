@@ -6,8 +6,8 @@ import { createFakeFetch, type FakeFetch, type ReplyHandler } from '../../test/f
 type Run = {
   attribution: typeof import('./attribution');
   secure: typeof import('expo-secure-store');
-  kv: NonNullable<ReturnType<typeof import('../platform/storage').getAsyncStorage>>;
-  crash: typeof import('../platform/crash');
+  kv: NonNullable<ReturnType<typeof import('../platform/storage/storage').getAsyncStorage>>;
+  crash: typeof import('../platform/telemetry/crash');
   stash: typeof import('./referralStash');
   crypto: typeof import('expo-crypto');
 };
@@ -23,13 +23,13 @@ function startRun(options: { androidId?: unknown; apiBase?: string } = {}): Run 
     (require('../platform/config') as typeof import('../platform/config')).settings.apiBaseUrl =
       options.apiBase ?? 'https://api.fenlo.app';
     const kv = (
-      require('../platform/storage') as typeof import('../platform/storage')
+      require('../platform/storage/storage') as typeof import('../platform/storage/storage')
     ).getAsyncStorage()!;
     run = {
       attribution: require('./attribution'),
       secure,
       kv,
-      crash: require('../platform/crash'),
+      crash: require('../platform/telemetry/crash'),
       stash: require('./referralStash'),
       crypto: require('expo-crypto'),
     };
@@ -110,14 +110,14 @@ describe('collectDeviceFingerprint', () => {
   it('gives nothing when the secure store cannot be loaded', async () => {
     let collect!: () => Promise<string | undefined>;
     jest.isolateModules(() => {
-      jest.doMock('../platform/secureStore', () => {
+      jest.doMock('../platform/native/secureStore', () => {
         throw new Error("Cannot find native module 'ExpoSecureStore'");
       });
       collect = (require('./attribution') as typeof import('./attribution'))
         .collectDeviceFingerprint;
     });
     await expect(collect()).resolves.toBeUndefined();
-    jest.dontMock('../platform/secureStore');
+    jest.dontMock('../platform/native/secureStore');
   });
 
   it('makes version-4 UUIDs from random bytes', () => {

@@ -8,9 +8,9 @@
 import * as Application from 'expo-application';
 import * as Crypto from 'expo-crypto';
 
-import { recordError } from '../platform/crash';
-import { getAsyncStorage } from '../platform/storage';
-import { fetchWithTimeout, getApiBase } from '../platform/transport';
+import { recordError } from '../platform/telemetry/crash';
+import { getAsyncStorage } from '../platform/storage/storage';
+import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import { hasFreshPendingReferral, stashPendingReferral } from './referralStash';
 
 // ---------------------------------------------------------------------------------------
@@ -19,7 +19,7 @@ import { hasFreshPendingReferral, stashPendingReferral } from './referralStash';
 /** Secure-store key of the fingerprint made on a device without an Android id. */
 export const DEVICE_FINGERPRINT_KEY = 'fenlo:device_fingerprint';
 
-type SecureStoreAdapter = typeof import('../platform/secureStore');
+type SecureStoreAdapter = typeof import('../platform/native/secureStore');
 
 type FingerprintCache = { kind: 'unknown' } | { kind: 'value'; value: string } | { kind: 'none' };
 
@@ -39,7 +39,7 @@ function loadSecureStore(): SecureStoreAdapter | null {
     // Loaded on first use, so a device whose secure store is missing gives no fingerprint
     // instead of failing every module that imports this one.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const adapter = require('../platform/secureStore') as SecureStoreAdapter;
+    const adapter = require('../platform/native/secureStore') as SecureStoreAdapter;
     return typeof adapter?.getSecureItem === 'function' ? adapter : null;
   } catch {
     return null;

@@ -1,4 +1,4 @@
-import { classifyTransportReason, errorMessageOf } from '../platform/requestPolicy';
+import { classifyTransportReason, errorMessageOf } from '../platform/net/requestPolicy';
 
 // Turns any failure of a sign-up, sign-in, guest or provider attempt into a short machine
 // reason and a bounded message for analytics. Codes win over messages; message tests look

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
-import * as crash from '../platform/crash';
+import * as crash from '../platform/telemetry/crash';
 import { NotificationToastProvider } from '../ui/toast';
 import { AUTH_CALLBACK_URL, useAuthDeepLinks, type AuthLinkCallbacks } from './authLinks';
 

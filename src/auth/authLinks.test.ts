@@ -1,7 +1,7 @@
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
-import * as analytics from '../platform/analytics';
-import * as crash from '../platform/crash';
-import { supabase } from '../platform/supabase';
+import * as analytics from '../platform/telemetry/analytics';
+import * as crash from '../platform/telemetry/crash';
+import { supabase } from '../platform/net/supabase';
 import {
   AUTH_CALLBACK_URL,
   beginPendingAuthFlow,

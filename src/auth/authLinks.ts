@@ -12,8 +12,8 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Linking } from 'react-native';
 
-import { recordNonFatal } from '../platform/crash';
-import { supabase } from '../platform/supabase';
+import { recordNonFatal } from '../platform/telemetry/crash';
+import { supabase } from '../platform/net/supabase';
 import { showNotificationToast, useToast } from '../ui/toast';
 import { tGlobal } from '../ui/i18n';
 

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { settings } from '../platform/config';
-import { LEGACY_CREATOR_LOCAL_STATE_KEYS } from '../platform/creatorLocal';
-import { STORAGE_KEYS } from '../platform/storageKeys';
+import { LEGACY_CREATOR_LOCAL_STATE_KEYS } from '../platform/storage/creatorLocal';
+import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import {
   clearUserScopedCaches,
   hardClearAuthStorage,

@@ -2,10 +2,14 @@
 // caches of several features, and whatever the hosted auth client may have left behind.
 // Both operations are best effort: a failed key is logged and the next one is tried.
 import { settings } from '../platform/config';
-import { purgeLegacyCreatorLocalState } from '../platform/creatorLocal';
-import { deleteSecureItem } from '../platform/secureStore';
-import { getAsyncStorage, type KeyValueStore } from '../platform/storage';
-import { LIBRARY_TREE_CACHE_PREFIX, PREFS_CACHE_KEY, STORAGE_KEYS } from '../platform/storageKeys';
+import { purgeLegacyCreatorLocalState } from '../platform/storage/creatorLocal';
+import { deleteSecureItem } from '../platform/native/secureStore';
+import { getAsyncStorage, type KeyValueStore } from '../platform/storage/storage';
+import {
+  LIBRARY_TREE_CACHE_PREFIX,
+  PREFS_CACHE_KEY,
+  STORAGE_KEYS,
+} from '../platform/storage/storageKeys';
 import { isOwnerBoundPendingReferralStash } from './referralStash';
 
 /** The library's story-tree cache key (its per-user snapshots add ":<user>"). */

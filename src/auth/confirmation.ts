@@ -2,7 +2,7 @@
 // whether the account still waits for an address to be confirmed, telling the service once
 // per user and run that it is confirmed, reading the resend-verification reply with its
 // retry delays, and how often a guest account may be converted.
-import { getApiBase } from '../platform/transport';
+import { getApiBase } from '../platform/net/transport';
 
 // ---------------------------------------------------------------------------------------
 // Pending confirmation

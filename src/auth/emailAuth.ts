@@ -1,11 +1,16 @@
 // E-mail accounts: sign-up (with its guest flow), login, logout, password reset and resending
 // the verification e-mail. They run inside the session provider through its controls.
-import { identifyUser, trackLogin, trackLogout, trackSignUp } from '../platform/analytics';
-import { recordError, recordNonFatal } from '../platform/crash';
+import {
+  identifyUser,
+  trackLogin,
+  trackLogout,
+  trackSignUp,
+} from '../platform/telemetry/analytics';
+import { recordError, recordNonFatal } from '../platform/telemetry/crash';
 import { setPendingNavigation, resetToAuth } from '../platform/navigationRef';
-import { unregisterNotifications } from '../platform/push';
-import { purgeMobileSupabaseAuthStorage, supabase } from '../platform/supabase';
-import { fetchWithTimeout, getApiBase, setAuthed } from '../platform/transport';
+import { unregisterNotifications } from '../platform/notifications/push';
+import { purgeMobileSupabaseAuthStorage, supabase } from '../platform/net/supabase';
+import { fetchWithTimeout, getApiBase, setAuthed } from '../platform/net/transport';
 import { collectDeviceFingerprint } from './attribution';
 import { AUTH_CALLBACK_URL } from './authLinks';
 import {

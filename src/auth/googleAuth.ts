@@ -1,10 +1,10 @@
 // Google sign-in and identity linking through the hosted service's OAuth flow in the in-app
 // browser, and the publication of every session that arrives through an auth link.
-import { trackLogin, trackLoginFailed, trackSignUp } from '../platform/analytics';
-import { openAuthSession } from '../platform/inAppBrowser';
-import { recordNonFatal } from '../platform/crash';
-import { supabase } from '../platform/supabase';
-import { getApiBase, openExternalUrlSafe, setAuthed } from '../platform/transport';
+import { trackLogin, trackLoginFailed, trackSignUp } from '../platform/telemetry/analytics';
+import { openAuthSession } from '../platform/native/inAppBrowser';
+import { recordNonFatal } from '../platform/telemetry/crash';
+import { supabase } from '../platform/net/supabase';
+import { getApiBase, openExternalUrlSafe, setAuthed } from '../platform/net/transport';
 import { AUTH_CALLBACK_URL, beginPendingAuthFlow, endPendingAuthFlow } from './authLinks';
 import { clearUserScopedCaches } from './clearUserData';
 import { bindPendingReferralApplyForUser } from './referralQueue';

@@ -1,9 +1,9 @@
 // Guest accounts: a server-issued account bound to the device, and its conversion into a full
 // account with e-mail and password, after which the app signs in again and accepts only the
 // same user's session.
-import { trackSignUp } from '../platform/analytics';
-import { supabase } from '../platform/supabase';
-import { fetchWithTimeout, getApiBase, setAuthed } from '../platform/transport';
+import { trackSignUp } from '../platform/telemetry/analytics';
+import { supabase } from '../platform/net/supabase';
+import { fetchWithTimeout, getApiBase, setAuthed } from '../platform/net/transport';
 import { collectDeviceFingerprint } from './attribution';
 import {
   AuthError,

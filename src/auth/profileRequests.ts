@@ -1,7 +1,7 @@
 // The requests of the profile refresh: the live session's token and user, the profile read and
 // the conversion of a guest who has signed in with a social account.
-import { supabase } from '../platform/supabase';
-import { fetchWithTimeout } from '../platform/transport';
+import { supabase } from '../platform/net/supabase';
+import { fetchWithTimeout } from '../platform/net/transport';
 import { tokenOf, userIdOf, type HostedSession } from './sessionRules';
 
 /**

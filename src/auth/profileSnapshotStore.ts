@@ -1,6 +1,6 @@
 // The stored profile snapshot of a user: read at sign-in so credits and name show at once, and
 // written after each fresh profile read (pruning other users' snapshots that are due to go).
-import { getAsyncStorage } from '../platform/storage';
+import { getAsyncStorage } from '../platform/storage/storage';
 import type { ProfileMe } from './authReplies';
 import {
   buildProfileSnapshot,

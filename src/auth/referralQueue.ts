@@ -1,9 +1,9 @@
 import * as Crypto from 'expo-crypto';
 
-import { generateIdempotencyKey } from '../platform/requestPolicy';
-import { getAsyncStorage, type KeyValueStore } from '../platform/storage';
-import { STORAGE_KEYS } from '../platform/storageKeys';
-import { fetchWithTimeout, getApiBase } from '../platform/transport';
+import { generateIdempotencyKey } from '../platform/net/requestPolicy';
+import { getAsyncStorage, type KeyValueStore } from '../platform/storage/storage';
+import { STORAGE_KEYS } from '../platform/storage/storageKeys';
+import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import { PENDING_REFERRAL_KEY, parseStash, serializeOwnerClaim } from './referralStash';
 
 // Claimed referral stashes become records of a small persisted queue, sent one at a time to

@@ -1,5 +1,5 @@
-import { getAsyncStorage } from '../platform/storage';
-import { STORAGE_KEYS } from '../platform/storageKeys';
+import { getAsyncStorage } from '../platform/storage/storage';
+import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 
 // What a shared link or a deferred attribution carried (referral code, share id, invite
 // code), kept for seven days until the person signs up or in. The first value of each member

@@ -3,8 +3,8 @@
 // it, the newest winning over the stored session.
 import { useEffect } from 'react';
 
-import { recordNonFatal } from '../platform/crash';
-import { supabase } from '../platform/supabase';
+import { recordNonFatal } from '../platform/telemetry/crash';
+import { supabase } from '../platform/net/supabase';
 import { interceptMobileConversionAuthEvent, type ConvertedSession } from './authority';
 import { clearUserScopedCaches } from './clearUserData';
 import { clearPendingReferralFireAndForget } from './referralStash';

@@ -5,12 +5,12 @@ import { useCallback, useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { appIsActiveNow, isActiveAppState } from '../platform/appActive';
-import { refreshSessionForProgrammaticCreation } from '../platform/api';
-import { recordNonFatal } from '../platform/crash';
-import { recheckPermissionOnForeground } from '../platform/push';
-import { getAsyncStorage } from '../platform/storage';
-import { STORAGE_KEYS } from '../platform/storageKeys';
-import { getApiBase } from '../platform/transport';
+import { refreshSessionForProgrammaticCreation } from '../platform/net/api';
+import { recordNonFatal } from '../platform/telemetry/crash';
+import { recheckPermissionOnForeground } from '../platform/notifications/push';
+import { getAsyncStorage } from '../platform/storage/storage';
+import { STORAGE_KEYS } from '../platform/storage/storageKeys';
+import { getApiBase } from '../platform/net/transport';
 import { parseProfileMe, readAuthJson } from './authReplies';
 import { isMobileProfileRefreshGenerationCurrent, type AuthAuthority } from './authority';
 import { shouldAttemptGuestConvert } from './confirmation';

@@ -4,7 +4,7 @@
 import { useEffect, useRef } from 'react';
 
 import { isFeatureEnabled } from '../platform/flags';
-import { getAsyncStorage } from '../platform/storage';
+import { getAsyncStorage } from '../platform/storage/storage';
 import { OPTIMISTIC_COLD_START_FLAG, SESSION_HINT_KEY } from './sessionRules';
 
 /** Writes the hint for each token change, in order, after the first read of it. */

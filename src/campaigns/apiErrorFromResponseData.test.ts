@@ -1,4 +1,4 @@
-import { ApiError } from '../platform/api';
+import { ApiError } from '../platform/net/api';
 import { apiErrorFromResponseData } from './apiErrorFromResponseData';
 
 describe('apiErrorFromResponseData', () => {

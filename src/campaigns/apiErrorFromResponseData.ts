@@ -1,7 +1,7 @@
 // Turns the parsed body of a failed reply into an `ApiError`, so that callers can branch on
 // its machine code. The fields come from the body's `error` record when there is one, else
 // from the body itself; a body that is not a record counts as an empty one.
-import { ApiError, type ApiErrorInit, type ApiFieldError } from '../platform/api';
+import { ApiError, type ApiErrorInit, type ApiFieldError } from '../platform/net/api';
 import { extractApiError } from '../ui/apiError';
 
 type Rec = Record<string, unknown>;

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { track } from '../platform/analytics';
+import { track } from '../platform/telemetry/analytics';
 import { triggerSelection } from '../ui/haptics';
 import { Icon } from '../ui/Icon';
 import { getCurrentLocale, useI18n } from '../ui/i18n';

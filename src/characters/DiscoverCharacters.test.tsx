@@ -8,9 +8,9 @@ import {
   setUpCharactersSuite,
   type CharactersService,
 } from '../../test/charactersHarness';
-import * as analytics from '../platform/analytics';
+import * as analytics from '../platform/telemetry/analytics';
 import * as flags from '../platform/flags';
-import { CharactersScreen } from './CharactersScreen';
+import { CharactersScreen } from './screen/CharactersScreen';
 import { DiscoverCharacterProfileSheet } from './DiscoverCharacterProfileSheet';
 import type { RegistryCharacter } from './types';
 

@@ -1,5 +1,5 @@
 // The API base as a value to follow in effects: a changed base reloads what depends on it.
-import { getApiBase } from '../platform/transport';
+import { getApiBase } from '../platform/net/transport';
 
 export function apiBaseOrEmpty(): string {
   try {

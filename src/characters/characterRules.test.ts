@@ -1,7 +1,7 @@
 import { computeDirty, buildCastSave, selectionFromAttachments } from './castRules';
 import { slotCharacter, compareCandidates } from './compareRules';
 import { adventureLog, isDetailDirty, visibleSavedImages, EMPTY_DRAFT } from './detailRules';
-import { memorialOrder } from './CharactersMemorialScreen';
+import { memorialOrder } from './screen/CharactersMemorialScreen';
 import { pickPresetAvatar } from './presetAvatars';
 import { compactCount, mintedLabel } from './registryFormat';
 import { shownCharacters } from './rosterRules';

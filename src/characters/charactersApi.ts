@@ -5,8 +5,8 @@
 // A reply with a failure status resolves as `{ ok: false, status, message }` with the text the
 // screens show; a transport failure (no connection, the time limit) rejects, for the caller's
 // catch.
-import { apiPath } from '../platform/apiPath';
-import { directRequest } from '../platform/directRequest';
+import { apiPath } from '../platform/net/apiPath';
+import { directRequest } from '../platform/net/directRequest';
 import { extractApiError } from '../ui/apiError';
 import {
   isRecord,

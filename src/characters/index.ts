@@ -1,7 +1,4 @@
 // What the characters feature offers the rest of the app.
-export { CharactersScreen } from './CharactersScreen';
-export { CharactersCompareScreen } from './CharactersCompareScreen';
-export { CharactersMemorialScreen } from './CharactersMemorialScreen';
 export { PRESET_AVATARS, pickPresetAvatar } from './presetAvatars';
 export {
   shareCharacter,

@@ -1,7 +1,10 @@
 // One picture from the photo library for a character, with its bytes in Base64: nothing when
 // the permission is refused, the pick is cancelled, the picture has no bytes or anything
 // fails.
-import { pickImagesFromLibrary, requestImageLibraryPermission } from '../platform/imageLibrary';
+import {
+  pickImagesFromLibrary,
+  requestImageLibraryPermission,
+} from '../platform/native/imageLibrary';
 
 export const CHARACTER_PICK_QUALITY = 0.9;
 export const DEFAULT_IMAGE_MIME = 'image/jpeg';

@@ -1,7 +1,7 @@
 // The public profile of a registry character: GET /api/characters/{id}/public, read as the
 // character, its public shows, their totals and its debut.
-import { apiPath } from '../platform/apiPath';
-import { directRequest } from '../platform/directRequest';
+import { apiPath } from '../platform/net/apiPath';
+import { directRequest } from '../platform/net/directRequest';
 import { isRecord, textOf } from './characterRecord';
 import type { Token } from './charactersApi';
 import type { RegistryCharacter } from './types';

@@ -4,8 +4,8 @@
 import { Share } from 'react-native';
 
 import { buildCharacterShareUrl, buildNativeShareArgs, buildUnbowedShareUrl } from '../export';
-import { track } from '../platform/analytics';
-import { supabase } from '../platform/supabase';
+import { track } from '../platform/telemetry/analytics';
+import { supabase } from '../platform/net/supabase';
 import { tGlobal } from '../ui/i18n';
 import { triggerSelection } from '../ui/haptics';
 import { fillFirst } from './characterRecord';

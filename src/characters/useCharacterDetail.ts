@@ -5,7 +5,7 @@
 import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { uploadErrorI18n, uploadImageBase64 } from '../generation';
-import { recordNonFatal } from '../platform/crash';
+import { recordNonFatal } from '../platform/telemetry/crash';
 import { useConfirm } from '../ui/confirm';
 import { triggerDestructive, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';

@@ -4,7 +4,7 @@
 // request's time limit) is marked so the screen can offer a retry.
 import { useCallback, useEffect, useState } from 'react';
 
-import { recordError } from '../platform/crash';
+import { recordError } from '../platform/telemetry/crash';
 import { apiBaseOrEmpty } from './apiBase';
 import { listCharacters } from './charactersApi';
 import type { Character } from './types';

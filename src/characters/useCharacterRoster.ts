@@ -10,9 +10,9 @@ import {
   type SetStateAction,
 } from 'react';
 
-import { recordError } from '../platform/crash';
-import { readJson, writeJson } from '../platform/storage';
-import { STORAGE_KEYS } from '../platform/storageKeys';
+import { recordError } from '../platform/telemetry/crash';
+import { readJson, writeJson } from '../platform/storage/storage';
+import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { useI18n } from '../ui/i18n';
 import { useLatestRef } from '../ui/useLatestRef';
 import { readCharacterList } from './characterRecord';

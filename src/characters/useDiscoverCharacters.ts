@@ -2,8 +2,8 @@
 // while enabled, again when the token or the switch changes, and on `refresh`.
 import { useCallback, useEffect, useState } from 'react';
 
-import { recordError } from '../platform/crash';
-import { fetchWithTimeout, getApiBase } from '../platform/transport';
+import { recordError } from '../platform/telemetry/crash';
+import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import { isRecord } from './characterRecord';
 import type { Token } from './charactersApi';
 import type { RegistryCharacter } from './types';

@@ -5,9 +5,9 @@ import { RefreshControl } from 'react-native';
 import { createCollectionsService, type CollectionsService } from '../../test/collectionsService';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { renderWithProviders } from '../../test/renderWithProviders';
-import * as analytics from '../platform/analytics';
+import * as analytics from '../platform/telemetry/analytics';
 import { settings } from '../platform/config';
-import * as crash from '../platform/crash';
+import * as crash from '../platform/telemetry/crash';
 import { navigationRef } from '../platform/navigationRef';
 import { CollectionDetailScreen } from './CollectionDetailScreen';
 

@@ -5,7 +5,7 @@ import { Share } from 'react-native';
 import { createCollectionsService, type CollectionsService } from '../../test/collectionsService';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { renderWithProviders } from '../../test/renderWithProviders';
-import * as analytics from '../platform/analytics';
+import * as analytics from '../platform/telemetry/analytics';
 import { settings } from '../platform/config';
 import { navigationRef } from '../platform/navigationRef';
 import * as haptics from '../ui/haptics';

@@ -1,4 +1,4 @@
-import { ApiError } from '../platform/api';
+import { ApiError } from '../platform/net/api';
 import { settings } from '../platform/config';
 import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../test/fakeFetch';
 import * as api from './collectionsApi';

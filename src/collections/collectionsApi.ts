@@ -7,9 +7,9 @@
 // create request rejects with an `ApiError`. A transport failure rejects as the transport
 // gives it.
 import { apiErrorFromResponseData } from '../campaigns';
-import { apiPath } from '../platform/apiPath';
-import { directRequest, type DirectReply } from '../platform/directRequest';
-import { getSiteBase } from '../platform/transport';
+import { apiPath } from '../platform/net/apiPath';
+import { directRequest, type DirectReply } from '../platform/net/directRequest';
+import { getSiteBase } from '../platform/net/transport';
 import { extractApiError } from '../ui/apiError';
 import { tGlobal } from '../ui/i18n';
 import {

@@ -3,7 +3,7 @@
 // Every reply is applied to the record held when it lands.
 import { useCallback, useRef, useState } from 'react';
 
-import { recordNonFatal } from '../platform/crash';
+import { recordNonFatal } from '../platform/telemetry/crash';
 import { useScreenFocus } from '../platform/useScreenFocus';
 import { presentApiError } from '../ui/apiError';
 import { useConfirm } from '../ui/confirm';

@@ -3,7 +3,7 @@
 import { useCallback, useState } from 'react';
 import { Share } from 'react-native';
 
-import { recordError } from '../platform/crash';
+import { recordError } from '../platform/telemetry/crash';
 import { useScreenFocus } from '../platform/useScreenFocus';
 import { presentApiError } from '../ui/apiError';
 import { useConfirm } from '../ui/confirm';

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import NativeVideoModule from 'expo-video/build/NativeVideoModule';
 
-import * as analytics from '../platform/analytics';
+import * as analytics from '../platform/telemetry/analytics';
 import { InlineVideoPreview, previewProgressFraction } from './InlineVideoPreview';
 
 type FakePlayer = {

@@ -5,8 +5,8 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
-import { useStableSharedValue } from '../published';
-import { track } from '../platform/analytics';
+import { useStableSharedValue } from '../ui/stableSharedValue';
+import { track } from '../platform/telemetry/analytics';
 
 export type InlineVideoPreviewProps = {
   storyId?: string;

@@ -22,7 +22,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { useStableSharedValue } from '../published';
+import { useStableSharedValue } from '../ui/stableSharedValue';
 import { SafeRemoteImage, usePressScale } from '../ui';
 import { triggerSelection } from '../ui/haptics';
 import { maskLinks, useI18n } from '../ui/i18n';

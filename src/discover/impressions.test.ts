@@ -1,5 +1,5 @@
 import { createFakeFetch } from '../../test/fakeFetch';
-import * as analytics from '../platform/analytics';
+import * as analytics from '../platform/telemetry/analytics';
 import { settings } from '../platform/config';
 import {
   createImpressionTracker,

@@ -1,9 +1,9 @@
 // Qualified impressions of grid tiles: a tile at least half visible for two seconds while the
 // app is in front and the screen focused. Each tile's first one goes to analytics; a fresh
 // premiere is also reported to the service, with at most three attempts.
-import { makeEventUuid } from '../platform/activation';
-import { track } from '../platform/analytics';
-import { fetchWithTimeout, getApiBase } from '../platform/transport';
+import { makeEventUuid } from '../platform/telemetry/activation';
+import { track } from '../platform/telemetry/analytics';
+import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import { FRESH_PREMIERE } from './feedModel';
 import type { ViewableEntry, ViewableReport } from './useViewablePreview';
 

@@ -1,5 +1,4 @@
 // What the Discover feed offers the rest of the app.
-export { DiscoverScreen } from './DiscoverScreen';
 export * from './remixStory';
 export type {
   DiscoverFeedParams,

@@ -1,7 +1,7 @@
 // Likes from the feed: what a card shows for a story and the viewer's overrides, the per-scope
 // runtime that keeps one request per story in flight, and the reconciliation that drops the
 // overrides once refreshed feed data counts them.
-import { directRequest } from '../platform/directRequest';
+import { directRequest } from '../platform/net/directRequest';
 import type { PublishedStorySummary } from './feedModel';
 
 export type DiscoverLikeOverride = { liked: boolean; countDelta: number };

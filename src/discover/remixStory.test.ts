@@ -1,7 +1,7 @@
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
-import * as activation from '../platform/activation';
+import * as activation from '../platform/telemetry/activation';
 import { settings } from '../platform/config';
-import * as crash from '../platform/crash';
+import * as crash from '../platform/telemetry/crash';
 import { isRemixInProgress, REMIX_PREFILL_TIMEOUT_MS, remixStory } from './remixStory';
 
 let fake: FakeFetch;

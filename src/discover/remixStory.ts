@@ -3,12 +3,12 @@
 // Every failure is absorbed; the sequence always ends with the navigation. The prefill has a
 // time limit, and while one remix is under way further calls are ignored, so one tap starts
 // at most one new (paid) generation.
-import { fireActivationEvent } from '../platform/activation';
-import { apiPath } from '../platform/apiPath';
-import { recordError, recordNonFatal } from '../platform/crash';
-import { directRequest } from '../platform/directRequest';
+import { fireActivationEvent } from '../platform/telemetry/activation';
+import { apiPath } from '../platform/net/apiPath';
+import { recordError, recordNonFatal } from '../platform/telemetry/crash';
+import { directRequest } from '../platform/net/directRequest';
 import { navigateToMainTab, type TabNavigationHandle } from '../platform/navigationRef';
-import type { LibraryRouteParams } from '../create';
+import type { LibraryRouteParams } from '../routes';
 
 export type RemixPrefill = {
   startingPrompt?: string;

@@ -8,7 +8,7 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import { api } from '../platform/api';
+import { api } from '../platform/net/api';
 import {
   buildDiscoverPageParams,
   DISCOVER_MAX_PAGES,

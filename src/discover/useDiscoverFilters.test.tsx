@@ -19,7 +19,7 @@ jest.mock(
   () => require('../../test/fakeCatalogueFiles').localeFilesMock,
 );
 jest.mock(
-  '../platform/bundledAsset',
+  '../platform/native/bundledAsset',
   () => require('../../test/fakeCatalogueFiles').bundledAssetMock,
 );
 

@@ -3,7 +3,7 @@
 // the next start, and the language that follows the interface language until one is chosen.
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 
-import { readText, writeText } from '../platform/storage';
+import { readText, writeText } from '../platform/storage/storage';
 import { LANGUAGE_OPTIONS, mapLocaleToLanguageKey, useI18n } from '../ui/i18n';
 import type { FilterChipKey } from './ActiveFilterChips';
 

@@ -3,8 +3,8 @@
 // screen. A change of viewer scope makes the old overrides and requests inert at once.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { track } from '../platform/analytics';
-import { recordError } from '../platform/crash';
+import { track } from '../platform/telemetry/analytics';
+import { recordError } from '../platform/telemetry/crash';
 import { triggerError } from '../ui/haptics';
 import type { DiscoverViewerScope, PublishedStorySummary } from './feedModel';
 import {

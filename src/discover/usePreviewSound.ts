@@ -1,7 +1,7 @@
 // The one preview-sound preference of the Discover screen, kept on the device.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { readText, writeText } from '../platform/storage';
+import { readText, writeText } from '../platform/storage/storage';
 
 export const PREVIEW_SOUND_KEY = 'discover:preview:soundOn:v1';
 

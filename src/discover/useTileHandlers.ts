@@ -3,7 +3,7 @@
 // every render; they read the presented list, the session and the like action when they run.
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
-import { track } from '../platform/analytics';
+import { track } from '../platform/telemetry/analytics';
 import { navigateToMainTab, type TabNavigationHandle } from '../platform/navigationRef';
 import type { TFunction } from '../ui/i18n';
 import { FRESH_PREMIERE, type PublishedStorySummary } from './feedModel';

@@ -17,7 +17,7 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../auth';
-import { recordError } from '../platform/crash';
+import { recordError } from '../platform/telemetry/crash';
 import { useI18n } from '../ui/i18n';
 import { useTheme, type ThemePalette } from '../ui/theme';
 

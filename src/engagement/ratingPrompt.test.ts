@@ -2,7 +2,7 @@ import * as StoreReview from 'expo-store-review';
 
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { settings } from '../platform/config';
-import { readText, removeKey, writeText } from '../platform/storage';
+import { readText, removeKey, writeText } from '../platform/storage/storage';
 import { createRatingPrompts, RATING_KEYS } from './ratingPrompt';
 
 let fake: FakeFetch;

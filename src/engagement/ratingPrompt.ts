@@ -5,9 +5,9 @@ import * as StoreReview from 'expo-store-review';
 import { useMemo } from 'react';
 
 import { useAuth } from '../auth';
-import { apiPost } from '../platform/api';
-import { readText, writeText } from '../platform/storage';
-import { DAY_MS } from '../platform/storageKeys';
+import { apiPost } from '../platform/net/api';
+import { readText, writeText } from '../platform/storage/storage';
+import { DAY_MS } from '../platform/storage/storageKeys';
 
 export const RATING_KEYS = Object.freeze({
   hasRated: 'rating:has-rated',

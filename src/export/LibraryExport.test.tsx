@@ -15,9 +15,9 @@ import { NotificationToastProvider } from '../ui/toast';
 import { ExportOptionsSheet } from './ExportOptionsSheet';
 import { ExportProgressBanner, chooseBannerSubject } from './ExportProgressBanner';
 import { EXPORT_SETTINGS_KEY } from './exportSettings';
-import { branchFrames } from './useReplayOptionsMenu';
+import { branchFrames } from '../library/publishing/useReplayOptionsMenu';
 import { summarizeSettings, useExportHistory } from './useExportHistory';
-import { useLibraryExport } from './useLibraryExport';
+import { useLibraryExport } from '../library/publishing/useLibraryExport';
 
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 settings.apiBaseUrl = 'https://api.fenlo.app';

@@ -6,7 +6,7 @@ import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import * as journey from '../journey/StoryJourneyProvider';
-import * as analytics from '../platform/analytics';
+import * as analytics from '../platform/telemetry/analytics';
 import { settings } from '../platform/config';
 import * as navigation from '../platform/navigationRef';
 import type { PostExportArtifactScope, PostExportRequest } from './exportTypes';

@@ -14,7 +14,7 @@ import {
 } from 'react';
 
 import { useAuth } from '../auth';
-import { getApiBase } from '../platform/transport';
+import { getApiBase } from '../platform/net/transport';
 import { useI18n } from '../ui/i18n';
 import { clearInFlightExportJob, resetExportPending, sanitizeFileName } from './exportRecords';
 import type {

@@ -15,7 +15,7 @@ import {
 
 import { TEXT_ALIGN_END } from '../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../ui/theme';
-import { ErrorBanner } from './SocialPublishModal';
+import { ErrorBanner } from './SocialPublishErrorBanner';
 import { PlatformCard, PreviousPostsBox } from './SocialPublishParts';
 import { platformMeta, SOCIAL_PRIVACY_OPTIONS, type SocialFormat } from './socialPublishModel';
 import type { SocialPublishState } from './useSocialPublish';

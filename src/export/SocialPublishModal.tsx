@@ -10,6 +10,8 @@ import { SocialPublishForm } from './SocialPublishForm';
 import { SocialJobRow } from './SocialPublishParts';
 import { FINAL_JOB_STATUSES } from './socialPublishModel';
 import { useSocialPublish, type SocialPublishModalProps } from './useSocialPublish';
+import { ErrorBanner } from './SocialPublishErrorBanner';
+export { ErrorBanner } from './SocialPublishErrorBanner';
 
 export type { SocialPublishModalProps } from './useSocialPublish';
 
@@ -112,18 +114,6 @@ export function SocialPublishModal(props: SocialPublishModalProps) {
         {body}
       </SafeKeyboardView>
     </SlideUpSheet>
-  );
-}
-
-export function ErrorBanner({ text }: { text: string }) {
-  const palette = useTheme();
-  return (
-    <View
-      accessibilityRole="alert"
-      style={[styles.banner, { backgroundColor: palette.errorBg, borderColor: palette.error }]}
-    >
-      <Text style={{ color: palette.error }}>{text}</Text>
-    </View>
   );
 }
 

@@ -3,7 +3,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SocialConnection } from '../creator';
-import { isSafeExternalUrl, openExternalUrlSafe } from '../platform/transport';
+import { isSafeExternalUrl, openExternalUrlSafe } from '../platform/net/transport';
 import { formatRelativeTime, useI18n } from '../ui/i18n';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../ui/theme';
 import {

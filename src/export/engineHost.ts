@@ -2,7 +2,7 @@
 // builder), and the engine's per-host runtime.
 import type { Dispatch, SetStateAction } from 'react';
 
-import { apiPath } from '../platform/apiPath';
+import { apiPath } from '../platform/net/apiPath';
 import type { ExportMessenger, ExportTranslate } from './exportMessages';
 import type {
   ExportProgress,

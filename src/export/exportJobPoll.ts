@@ -6,9 +6,9 @@
 import { AppState } from 'react-native';
 
 import { appIsActiveNow, isActiveAppState } from '../platform/appActive';
-import { claimExportNotification } from '../platform/pushPayload';
-import { buildUrl } from '../platform/requestPolicy';
-import { fetchWithTimeout } from '../platform/transport';
+import { claimExportNotification } from '../platform/notifications/pushPayload';
+import { buildUrl } from '../platform/net/requestPolicy';
+import { fetchWithTimeout } from '../platform/net/transport';
 import { presentApiError } from '../ui/apiError';
 import { clearInFlightExportJob, normalizeExportFormat, type ExportFormat } from './exportRecords';
 import type { ExportRunOptions } from './exportTypes';

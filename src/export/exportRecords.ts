@@ -3,8 +3,8 @@
 // their last export, the export formats with their file types, and safe file names.
 import { useEffect, useReducer } from 'react';
 
-import { getAsyncStorage } from '../platform/storage';
-import { STORAGE_KEYS } from '../platform/storageKeys';
+import { getAsyncStorage } from '../platform/storage/storage';
+import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 
 export type ExportFormat = 'video' | 'slideshow_zip';
 

@@ -3,7 +3,7 @@
 // "library:exportSettings:v1", and the query every Library export request carries.
 import { useCallback, useEffect, useRef } from 'react';
 
-import { getAsyncStorage } from '../platform/storage';
+import { getAsyncStorage } from '../platform/storage/storage';
 import { sanitizeFileName, type ExportFormat } from './exportRecords';
 import type { ExportRunOptions } from './exportTypes';
 

@@ -1,6 +1,6 @@
 // The records that travel through an export: its options, its outcome, a polled job's
 // progress, what a saved file covers, and what the post-export sheet is handed after a save.
-import type { ExportReadiness } from '../videofy';
+import type { ExportReadiness } from './exportReadiness';
 import type { ExportFormat } from './exportRecords';
 
 export type PostExportRecovery = {

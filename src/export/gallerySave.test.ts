@@ -26,7 +26,8 @@ function loadGallery(withNativeSaver: boolean, apiLevel = 34, storageAnswer = 'g
   jest.isolateModules(() => {
     const isolated = (require('react-native') as typeof import('react-native')).PermissionsAndroid;
     jest.spyOn(isolated, 'request').mockResolvedValue(storageAnswer as never);
-    const crash = require('../platform/crash') as typeof import('../platform/crash');
+    const crash =
+      require('../platform/telemetry/crash') as typeof import('../platform/telemetry/crash');
     loaded = {
       recordError: jest.spyOn(crash, 'recordError').mockImplementation(() => undefined),
       media: require('expo-media-library/legacy'),

@@ -2,8 +2,8 @@
 // "Fenlo" (the app's own native saver first, then the media library), and, when the gallery
 // cannot be reached or for a slideshow ZIP, the system share sheet or the export's link in
 // the in-app browser. Every outcome is a value; the engine turns it into events and messages.
-import { recordError } from '../platform/crash';
-import { isFileSharingAvailable, shareLocalFile } from '../platform/exportFiles';
+import { recordError } from '../platform/telemetry/crash';
+import { isFileSharingAvailable, shareLocalFile } from '../platform/native/exportFiles';
 import {
   androidApiLevel,
   createMediaAsset,
@@ -11,8 +11,8 @@ import {
   moveAssetToAlbum,
   requestLegacyStoragePermission,
   requestMediaWritePermission,
-} from '../platform/gallery';
-import { openInAppBrowser } from '../platform/transport';
+} from '../platform/native/gallery';
+import { openInAppBrowser } from '../platform/net/transport';
 import { exportArtifactDescriptor, type ExportFormat } from './exportRecords';
 
 export const GALLERY_ALBUM = 'Fenlo';

@@ -66,17 +66,6 @@ export {
 } from './exportSettings';
 export { parseMusicTracks, useMusicTracks, type MusicTrack } from './useMusicTracks';
 export {
-  branchFrames,
-  useReplayOptionsMenu,
-  type ReplayOption,
-  type UseReplayOptionsMenuInput,
-} from './useReplayOptionsMenu';
-export {
-  useLibraryExport,
-  type LibraryExport,
-  type UseLibraryExportInput,
-} from './useLibraryExport';
-export {
   chooseBannerSubject,
   ExportProgressBanner,
   type ExportProgressBannerProps,
@@ -98,3 +87,10 @@ export {
   useExportHistory,
   type ExportHistoryItem,
 } from './useExportHistory';
+export {
+  classifyExportReadiness,
+  type ExportReadiness,
+  type ExportReadinessInput,
+  type ExportReadinessKind,
+} from './exportReadiness';
+export * from './publishSessionMarkers';

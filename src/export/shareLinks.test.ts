@@ -1,7 +1,7 @@
 import { Share } from 'react-native';
 
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
-import * as analytics from '../platform/analytics';
+import * as analytics from '../platform/telemetry/analytics';
 import { settings } from '../platform/config';
 import {
   buildAttributedShareUrl,

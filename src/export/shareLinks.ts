@@ -4,12 +4,12 @@
 // carry, and the share sheet offered right after a story is published.
 import { Share } from 'react-native';
 
-import { track } from '../platform/analytics';
-import { makeEventUuid } from '../platform/activation';
-import { apiPath } from '../platform/apiPath';
-import { directRequest } from '../platform/directRequest';
+import { track } from '../platform/telemetry/analytics';
+import { makeEventUuid } from '../platform/telemetry/activation';
+import { apiPath } from '../platform/net/apiPath';
+import { directRequest } from '../platform/net/directRequest';
 import { isFeatureEnabled } from '../platform/flags';
-import { fetchWithTimeout, getApiBase, getSiteBase } from '../platform/transport';
+import { fetchWithTimeout, getApiBase, getSiteBase } from '../platform/net/transport';
 
 /** A built share link and the share id it carries as `s`. */
 export type ShareLink = { url: string; shareId: string };

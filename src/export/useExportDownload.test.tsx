@@ -13,8 +13,11 @@ import {
 } from '../../test/fakeFetch';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { settings } from '../platform/config';
-import { EXPORT_DOWNLOAD_LIMIT_MS, EXPORT_DOWNLOAD_STALL_MS } from '../platform/exportFiles';
-import { claimExportNotification, resetExportNotificationClaims } from '../platform/pushPayload';
+import { EXPORT_DOWNLOAD_LIMIT_MS, EXPORT_DOWNLOAD_STALL_MS } from '../platform/native/exportFiles';
+import {
+  claimExportNotification,
+  resetExportNotificationClaims,
+} from '../platform/notifications/pushPayload';
 import { useI18n } from '../ui/i18n';
 import { NotificationToastProvider } from '../ui/toast';
 import { MOBILE_IN_FLIGHT_EXPORT_KEY, sanitizeFileName } from './exportRecords';

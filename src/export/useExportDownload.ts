@@ -6,7 +6,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { fireActivationEvent } from '../platform/activation';
+import { fireActivationEvent } from '../platform/telemetry/activation';
 import { isActiveAppState } from '../platform/appActive';
 import {
   deleteFileQuietly,
@@ -14,8 +14,8 @@ import {
   exportCacheDirectory,
   exportDocumentDirectory,
   writeTextFile,
-} from '../platform/exportFiles';
-import { fetchWithTimeout } from '../platform/transport';
+} from '../platform/native/exportFiles';
+import { fetchWithTimeout } from '../platform/net/transport';
 import { presentApiError } from '../ui/apiError';
 import { triggerSuccess } from '../ui/haptics';
 import { dismissNotificationToast, useToast } from '../ui/toast';

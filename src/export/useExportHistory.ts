@@ -2,9 +2,9 @@
 // export's settings that the history card shows.
 import { useCallback, useRef, useState } from 'react';
 
-import { apiPath } from '../platform/apiPath';
-import { recordError, recordNonFatal } from '../platform/crash';
-import { directRequest } from '../platform/directRequest';
+import { apiPath } from '../platform/net/apiPath';
+import { recordError, recordNonFatal } from '../platform/telemetry/crash';
+import { directRequest } from '../platform/net/directRequest';
 import { formatRelativeTimeWithCalendar } from '../ui/i18n';
 import type { ExportFormat } from './exportRecords';
 

@@ -3,8 +3,8 @@
 // attempt still on its way, so quick taps on several tracks leave at most the last playing.
 import { useCallback, useEffect, type Dispatch, type SetStateAction } from 'react';
 
-import { createSoundFromUri, initializeAudioModeOnce } from '../platform/narrationAudio';
-import { fetchWithTimeout, isAbortError } from '../platform/transport';
+import { createSoundFromUri, initializeAudioModeOnce } from '../platform/native/narrationAudio';
+import { fetchWithTimeout, isAbortError } from '../platform/net/transport';
 
 export type MusicTrack = { id: string; label: string };
 

@@ -9,13 +9,13 @@ import { AccessibilityInfo, Share } from 'react-native';
 
 import { useAuth } from '../auth';
 import { useOptionalStoryJourney } from '../journey';
-import { track } from '../platform/analytics';
-import { copyTextToClipboard } from '../platform/clipboard';
-import { recordError } from '../platform/crash';
-import { directRequest } from '../platform/directRequest';
+import { track } from '../platform/telemetry/analytics';
+import { copyTextToClipboard } from '../platform/native/clipboard';
+import { recordError } from '../platform/telemetry/crash';
+import { directRequest } from '../platform/net/directRequest';
 import { isFeatureEnabled } from '../platform/flags';
 import { navigateSafely } from '../platform/navigationRef';
-import { getApiBase } from '../platform/transport';
+import { getApiBase } from '../platform/net/transport';
 import { triggerError, triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';

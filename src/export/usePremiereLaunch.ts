@@ -6,12 +6,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Share } from 'react-native';
 
 import { useAuth } from '../auth';
-import { fireActivationEvent } from '../platform/activation';
-import { track } from '../platform/analytics';
-import { api, apiPost } from '../platform/api';
-import { apiPath } from '../platform/apiPath';
+import { fireActivationEvent } from '../platform/telemetry/activation';
+import { track } from '../platform/telemetry/analytics';
+import { api, apiPost } from '../platform/net/api';
+import { apiPath } from '../platform/net/apiPath';
 import { readBuildInfo } from '../platform/buildInfo';
-import { getApiBase } from '../platform/transport';
+import { getApiBase } from '../platform/net/transport';
 import { triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';

@@ -7,10 +7,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '../auth';
 import type { SocialConnection } from '../creator';
-import { apiPath } from '../platform/apiPath';
-import { recordError } from '../platform/crash';
-import { directRequest } from '../platform/directRequest';
-import { SOCIAL_PUBLISH_POLL_MS } from '../platform/storageKeys';
+import { apiPath } from '../platform/net/apiPath';
+import { recordError } from '../platform/telemetry/crash';
+import { directRequest } from '../platform/net/directRequest';
+import { SOCIAL_PUBLISH_POLL_MS } from '../platform/storage/storageKeys';
 import { presentApiError } from '../ui/apiError';
 import { useConfirm } from '../ui/confirm';
 import { triggerError, triggerSuccess } from '../ui/haptics';

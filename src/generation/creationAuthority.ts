@@ -2,7 +2,7 @@
 // under the account and session it was started for. The creation form stages a binding of
 // the session under the story's creation id; the viewer claims it once and hands the engine a
 // guard that stays current while the live session keeps that identity.
-import type { ProgrammaticSessionResult } from '../platform/api';
+import type { ProgrammaticSessionResult } from '../platform/net/api';
 
 /** The identity a creation belongs to. */
 export type CreationAuthority = { userId: string; authorityEpoch: number };

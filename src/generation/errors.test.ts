@@ -1,5 +1,5 @@
 import { makeJwt } from '../../test/fakeHostedAuth';
-import { readText, writeText } from '../platform/storage';
+import { readText, writeText } from '../platform/storage/storage';
 import {
   classifyGenerationErrorFromMessage,
   decodeJwtExp,

@@ -2,7 +2,7 @@
 // its message, the upper-case code reported with "generation_error", the first-generation
 // outcome, the back-off after an HTTP status, the near-expiry test of the access token, and
 // the device flag of a finished first generation.
-import { readText, writeText } from '../platform/storage';
+import { readText, writeText } from '../platform/storage/storage';
 
 export type GenerationErrorKind =
   | 'aborted'

@@ -1,5 +1,5 @@
 // The texts of a generation-limit refusal: the reset moment as a local time, or "later".
-import { LIMIT_CODES } from '../platform/requestPolicy';
+import { LIMIT_CODES } from '../platform/net/requestPolicy';
 import type { TFunction } from '../ui/i18n';
 
 /** The reset moment as a local time with two-digit hours and minutes, or "later". */

@@ -1,5 +1,5 @@
 // What happens on the viewer's side once the service names the story a session writes into.
-import type { StoryFrame, ViewerSessionMode } from '../viewer';
+import type { StoryFrame, ViewerSessionMode } from '../story';
 import type { Ref, Setter, ViewerNavigation, ViewerRoute } from './lifecycle/types';
 
 /** Points the route at a new story: its id, no parent, mode "new"; other members stay. */

@@ -1,7 +1,7 @@
 // The engine's direct reads of the hosted database: a story by the client creation id its
 // first request carried, and the newest node of a story. A failed or aborted read answers
 // no row; the callers treat an error the same way.
-import { supabase } from '../platform/supabase';
+import { supabase } from '../platform/net/supabase';
 
 export type StoryRow = {
   id?: unknown;

@@ -1,6 +1,6 @@
 // Shows the title the server reports, reconciled with the one on screen, and saves the
 // reconciled title back when the server should have it.
-import { persistReconciledTitleClient, reconcileBranchedTitleClient } from '../viewer';
+import { persistReconciledTitleClient, reconcileBranchedTitleClient } from '../story';
 import type { Setter } from './lifecycle/types';
 
 export function reconcileAndPersistTitleWith(

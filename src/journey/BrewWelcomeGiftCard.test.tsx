@@ -6,7 +6,7 @@ import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../test/
 import type { FakePostHog } from '../../test/fakePostHog';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { settings } from '../platform/config';
-import { getAsyncStorage } from '../platform/storage';
+import { getAsyncStorage } from '../platform/storage/storage';
 import { useI18n } from '../ui/i18n';
 import {
   BrewWelcomeGiftCard,

@@ -6,10 +6,10 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown, FadeOut } from 'react-native-reanimated';
 
-import { track } from '../platform/analytics';
-import { apiPost } from '../platform/api';
-import { recordError } from '../platform/crash';
-import { getAsyncStorage } from '../platform/storage';
+import { track } from '../platform/telemetry/analytics';
+import { apiPost } from '../platform/net/api';
+import { recordError } from '../platform/telemetry/crash';
+import { getAsyncStorage } from '../platform/storage/storage';
 import { useCancellableAsync } from '../platform/useCancellableAsync';
 import { triggerSelection } from '../ui/haptics';
 import type { TFunction } from '../ui/i18n';

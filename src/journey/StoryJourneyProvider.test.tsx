@@ -17,7 +17,7 @@ import {
   type JourneyServer,
 } from '../../test/journeyHarness';
 import { advanceTimers, currentRoute } from '../../test/renderMainTabs';
-import type { CreationHandoff } from '../create';
+import type { CreationHandoff } from '../story';
 import type { StoryJourneyArtifact } from './model';
 import { useStoryJourney, type StoryJourneyContextValue } from './StoryJourneyProvider';
 

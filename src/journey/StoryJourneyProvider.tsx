@@ -16,12 +16,12 @@ import {
 } from 'react';
 
 import { useAuth } from '../auth';
-import type { CreationHandoff } from '../create';
-import { fireActivationEvent } from '../platform/activation';
-import { apiPost } from '../platform/api';
+import type { CreationHandoff } from '../story';
+import { fireActivationEvent } from '../platform/telemetry/activation';
+import { apiPost } from '../platform/net/api';
 import { readBuildInfo } from '../platform/buildInfo';
 import { navigateSafely } from '../platform/navigationRef';
-import type { ViewerRouteParams } from '../viewer';
+import type { ViewerRouteParams } from '../routes';
 import { sendExposureEvents } from './exposure';
 import {
   PRODUCTION_QUEUE_VISIBILITY_PATH,

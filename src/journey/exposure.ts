@@ -1,7 +1,7 @@
 // Exposure events of the story journey: what a surface showed of the queue. Each of the three
 // events goes out once per distinct key (surface, slot, item, state and rollout revision; for
 // the queue event the whole queue), and a key once sent is remembered in `sent`.
-import { fireActivationEvent } from '../platform/activation';
+import { fireActivationEvent } from '../platform/telemetry/activation';
 import { storyJourneyArtifactKey, type StoryJourneyArtifact } from './model';
 
 export type ExposureInput = {

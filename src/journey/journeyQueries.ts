@@ -5,7 +5,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { api } from '../platform/api';
+import { api } from '../platform/net/api';
 import {
   storyJourneyPollInterval,
   type HiddenProductionQueueItem,

@@ -3,7 +3,7 @@
 // belongs to one user: every action names the user it was made for, and an action for
 // another user than the state's starts from an empty state, so a change of account never
 // shows the previous user's hand-offs or dismissals.
-import type { CreationHandoff } from '../create';
+import type { CreationHandoff } from '../story';
 import { CREATION_HANDOFF_TTL_MS, parseTimeMs } from './model';
 
 export type JourneyLocalState = {

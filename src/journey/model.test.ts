@@ -1,5 +1,5 @@
 import { queueRow } from '../../test/journeyFixtures';
-import type { CreationHandoff } from '../create';
+import type { CreationHandoff } from '../story';
 import {
   collectActiveSeriesKeys,
   hasExactJourneyProgress,

@@ -2,7 +2,7 @@
 // rows and just-started local stories into displayable artifacts, merging and ordering them,
 // the texts and tones of each state, the three production stages, the series "in
 // production", and how often the production queue is polled. No input, output or state.
-import type { CreationHandoff } from '../create';
+import type { CreationHandoff } from '../story';
 
 export type StoryJourneyState =
   | 'preparing'

@@ -12,10 +12,10 @@ import {
 } from 'react-native';
 
 import { addStoryToCollection, listCollectionRows, type CollectionRow } from '../collections';
-import { recordError } from '../platform/crash';
+import { recordError } from '../platform/telemetry/crash';
 import { triggerError, triggerSuccess } from '../ui/haptics';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../ui/theme';
-import type { Translate } from './types';
+import type { Translate } from './data/types';
 
 export type { CollectionRow };
 

@@ -1,7 +1,14 @@
 // The Library's distribution queue: what is live, ready to publish or waiting for a video,
 // with the next story to publish and, in premiere mode, a rail of posters.
-import type { LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useI18n } from '../ui/i18n';
 import { triggerSelection } from '../ui/haptics';
@@ -9,13 +16,13 @@ import { Icon, type IconName } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
 import { radius, spacing, typography, useTheme, withAlpha, type ThemePalette } from '../ui/theme';
-import { formatQueueCount } from '../create';
+import { formatQueueCount } from '../ui/formatQueueCount';
 import {
   type DistributionQueueItem,
   type DistributionQueueSummary,
   type PublishNudgeCandidate,
-} from './distributionQueue';
-import { Card } from './Surface';
+} from './data/distributionQueue';
+import { Card } from '../ui/Surface';
 
 export type LibraryDistributionQueueCardProps = {
   summary: DistributionQueueSummary | null;

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { buildFlatItems, buildFlatListData } from './storyListRows';
+import { buildFlatItems, buildFlatListData } from './data/storyListRows';
 import { LIBRARY_LIST_DRAW_DISTANCE, LibraryStoryList } from './LibraryStoryList';
 import { story } from '../../test/libraryHarness';
 

@@ -9,7 +9,7 @@ import type {
   ViewToken,
 } from 'react-native';
 
-import type { LibraryListItem, LibraryViewMode } from './types';
+import type { LibraryListItem, LibraryViewMode } from './data/types';
 
 /** How far beyond the screen, in points, rows are kept mounted on each side. */
 export const LIBRARY_LIST_DRAW_DISTANCE = 250;

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { radius, spacing } from '../ui/theme';
 import { LibrarySheetFrame, sheetStyles } from './LibrarySheetFrame';
 import type { LibrarySheetProps } from './sheetTypes';
-import { STORY_REPORT_CATEGORIES, type StoryReportCategory } from './useStoryReport';
+import { STORY_REPORT_CATEGORIES, type StoryReportCategory } from './data/useStoryReport';
 
 export const REPORT_REASON_MIN_CHARS = 20;
 

@@ -11,8 +11,12 @@ import { SwipeableSheet } from '../ui/SwipeableSheet';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
 import { useLatestRef } from '../ui/useLatestRef';
 import type { SheetInsets } from './sheetTypes';
-import { fetchStoryCast, isStoryCastSaveResultCurrent, type StoryCastMember } from './storyCast';
-import type { Translate } from './types';
+import {
+  fetchStoryCast,
+  isStoryCastSaveResultCurrent,
+  type StoryCastMember,
+} from './data/storyCast';
+import type { Translate } from './data/types';
 
 export type SavedCharacter = {
   name?: string | null;

@@ -1,10 +1,10 @@
 // What the Library's data layer offers the rest of the app: the story list and its queries,
 // the branch tree, published status, publishing and publication management, the distribution
 // queue, series shelves, onboarding state, focus rules, and the Library's sheets and cards.
-export * from './types';
-export * from './queryKeys';
-export * from './libraryPolicies';
-export * from './libraryPages';
+export * from './data/types';
+export * from './data/queryKeys';
+export * from './data/libraryPolicies';
+export * from './data/libraryPages';
 export {
   fetchLibraryPage,
   libraryCacheKey,
@@ -15,13 +15,13 @@ export {
   useSeriesShelves,
   type LibraryPageCacheEntry,
   type SeriesShelvesReply,
-} from './libraryQueries';
-export * from './seriesGrouping';
-export * from './seriesShelfRules';
-export * from './storyTree';
-export * from './publishedStatus';
-export { useStoryList, type StoryListState, type UseStoryListInput } from './useStoryList';
-export { treeKeyFor } from './useStoryTree';
+} from './data/libraryQueries';
+export * from './data/seriesGrouping';
+export * from './data/seriesShelfRules';
+export * from './data/storyTree';
+export * from './data/publishedStatus';
+export { useStoryList, type StoryListState, type UseStoryListInput } from './data/useStoryList';
+export { treeKeyFor } from './data/useStoryTree';
 export {
   buildFlatListData,
   countItems,
@@ -30,8 +30,8 @@ export {
   storyBadge,
   type FilterCounts,
   type StoryBadge,
-} from './storyListRows';
-export * from './libraryFocus';
+} from './data/storyListRows';
+export * from './data/libraryFocus';
 export {
   FIRST_PUBLISH_CELEBRATED_KEY,
   libraryShareIntentForTarget,
@@ -40,13 +40,16 @@ export {
   presentPublishError,
   type LibraryShareIntent,
   type PublishStoryRequest,
-} from './libraryPublishing';
-export { postPublishedRepairWithCleanupRetry } from './publishedRepair';
+} from './publishing/libraryPublishing';
+export { postPublishedRepairWithCleanupRetry } from './publishing/publishedRepair';
 export { useLibraryModals, type LibraryModals } from './useLibraryModals';
 export type { LibraryModalsOptions } from './libraryModalsTypes';
-export { STORY_REPORT_CATEGORIES, type StoryReportCategory } from './useStoryReport';
-export { PublishDialog, type PublishDialogProps } from './PublishDialog';
-export { ManagePublishedSheet, type ManagePublishedSheetProps } from './ManagePublishedSheet';
+export { STORY_REPORT_CATEGORIES, type StoryReportCategory } from './data/useStoryReport';
+export { PublishDialog, type PublishDialogProps } from './publishing/PublishDialog';
+export {
+  ManagePublishedSheet,
+  type ManagePublishedSheetProps,
+} from './publishing/ManagePublishedSheet';
 export { ReportStorySheet, type ReportStorySheetProps } from './ReportStorySheet';
 export type { LibrarySheetProps, SheetInsets } from './sheetTypes';
 export {
@@ -54,7 +57,7 @@ export {
   subscribeForceWelcome,
   useOnboarding,
   type OnboardingState,
-} from './useOnboarding';
+} from './data/useOnboarding';
 export {
   isShowrunnerArtifactAction,
   type DistributionQueueItem,
@@ -62,25 +65,32 @@ export {
   type PublishNudgeCandidate,
   type ResolvedDistributionQueue,
   type ShowrunnerArtifactAction,
-} from './distributionQueue';
-export { libraryPublishNudgeDismissKey } from './distributionQueueKeys';
+} from './data/distributionQueue';
+export { libraryPublishNudgeDismissKey } from './data/distributionQueueKeys';
 export {
   LIBRARY_PUBLISH_NUDGE_COOLDOWN_MS,
   resolveLibraryDistributionQueue,
   selectLibraryPublishNudgeCandidate,
   summarizeLibraryDistributionQueue,
-} from './distributionQueue';
+} from './data/distributionQueue';
 export {
   LibraryDistributionQueueCard,
   type LibraryDistributionQueueCardProps,
 } from './LibraryDistributionQueueCard';
-export { Card, Surface, type SurfaceProps } from './Surface';
-export { usePulse } from './usePulse';
-export { SeriesShelvesSection, type SeriesShelvesSectionProps } from './SeriesShelvesSection';
-export { SeriesShelf, type EpisodeOptionsSource, type SeriesShelfProps } from './SeriesShelf';
-export { appendUniqueLine, snapshotShowBible, type ShowBibleSaveRequest } from './showBible';
-export type { ShowBibleSaveState } from './useShowBible';
-export * from './storyCast';
+export { Card, Surface, type SurfaceProps } from '../ui/Surface';
+export { usePulse } from '../ui/usePulse';
+export {
+  SeriesShelvesSection,
+  type SeriesShelvesSectionProps,
+} from './shelves/SeriesShelvesSection';
+export {
+  SeriesShelf,
+  type EpisodeOptionsSource,
+  type SeriesShelfProps,
+} from './shelves/SeriesShelf';
+export { appendUniqueLine, snapshotShowBible, type ShowBibleSaveRequest } from './data/showBible';
+export type { ShowBibleSaveState } from './data/useShowBible';
+export * from './data/storyCast';
 export { StoryCastSheet, type SavedCharacter, type StoryCastSheetProps } from './StoryCastSheet';
 export {
   groupReplayOptions,
@@ -94,17 +104,14 @@ export {
   LIBRARY_LIST_DRAW_DISTANCE,
   type LibraryStoryListProps,
 } from './LibraryStoryList';
-export { LibraryScreen, LibraryScreenAuthorityScope } from './screen/LibraryScreen';
 export {
-  libraryAuthorityKey,
-  libraryErrorCategory,
-  LIBRARY_NOTICE_IDS,
-} from './screen/screenRules';
-export { StoryListItem, type StoryListItemProps } from './screen/items/StoryListItem';
-export { StoryGridItem, type StoryGridItemProps } from './screen/items/StoryGridItem';
+  branchFrames,
+  useReplayOptionsMenu,
+  type ReplayOption,
+  type UseReplayOptionsMenuInput,
+} from './publishing/useReplayOptionsMenu';
 export {
-  LibraryBulkActionBar,
-  LibraryScrollToTopFab,
-  type LibraryBulkActionBarProps,
-  type LibraryScrollToTopFabProps,
-} from './screen/list/LibraryOverlayControls';
+  useLibraryExport,
+  type LibraryExport,
+  type UseLibraryExportInput,
+} from './publishing/useLibraryExport';

@@ -1,8 +1,8 @@
 // What the Library's publication flows are given by the Library screen.
 import type { Dispatch, SetStateAction } from 'react';
 
-import type { PublishedMeta } from './publishedStatus';
-import type { LibraryStory, LibraryToast, Translate } from './types';
+import type { PublishedMeta } from './data/publishedStatus';
+import type { LibraryStory, LibraryToast, Translate } from './data/types';
 
 export type LibraryModalsOptions = {
   accessToken: string | null | undefined;

@@ -1,5 +1,5 @@
 import type { ThemePalette } from '../ui/theme';
-import type { Translate } from './types';
+import type { Translate } from './data/types';
 
 export type SheetInsets = { top: number; bottom: number; left: number; right: number };
 

@@ -13,8 +13,8 @@ import {
   story,
   tEnglish,
 } from '../../test/libraryHarness';
-import { FIRST_PUBLISH_CELEBRATED_KEY } from './libraryPublishing';
-import type { PublishedMeta } from './publishedStatus';
+import { FIRST_PUBLISH_CELEBRATED_KEY } from './publishing/libraryPublishing';
+import type { PublishedMeta } from './data/publishedStatus';
 import { useLibraryModals } from './useLibraryModals';
 
 jest.mock('posthog-react-native', () => require('../../test/fakePostHog').fakePostHogModule());

@@ -3,9 +3,9 @@
 import { useState } from 'react';
 
 import type { LibraryModalsOptions } from './libraryModalsTypes';
-import { useManagePublished } from './useManagePublished';
-import { usePublishing } from './usePublishing';
-import { useStoryReport } from './useStoryReport';
+import { useManagePublished } from './publishing/useManagePublished';
+import { usePublishing } from './publishing/usePublishing';
+import { useStoryReport } from './data/useStoryReport';
 
 export function useLibraryModals(options: LibraryModalsOptions) {
   const [trendPickerVisible, setTrendPickerVisible] = useState(false);

@@ -15,7 +15,7 @@ import {
   ROUTE_SCREENS,
   routeOptions,
 } from './AppNavigator';
-import { ROOT_STACK_ROUTES, type RootRouteSpec } from './routes';
+import { ROOT_STACK_ROUTES, type RootRouteSpec } from '../routes/routes';
 
 // The session is a fake; the sign-in screens are stand-ins named like the real ones.
 jest.mock('../auth', () => {

@@ -12,16 +12,20 @@ import { useMemo, type ComponentType } from 'react';
 import { Keyboard } from 'react-native';
 
 import { AuthScreen, ConvertScreen } from '../auth';
-import { CharactersCompareScreen, CharactersMemorialScreen, CharactersScreen } from '../characters';
+import {
+  CharactersCompareScreen,
+  CharactersMemorialScreen,
+  CharactersScreen,
+} from '../characters/screen';
 import { CollectionDetailScreen, CollectionsScreen } from '../collections';
-import { TrendsScreen } from '../create';
+import { TrendsScreen } from '../create/trendsScreen';
 import { isSwitchOn, settings } from '../platform/config';
-import { PublishedViewerScreen } from '../published';
-import { ViewerScreen } from '../viewer';
+import { PublishedViewerScreen } from '../published/screen';
+import { ViewerScreen } from '../viewer/screen';
 import { useI18n } from '../ui/i18n';
 import { useTheme, type ThemePalette } from '../ui/theme';
 import { CharactersHeaderRight, HoldingView, ScreenTitle, withErrorBoundary } from './screenParts';
-import { withAdminGate } from './adminGate';
+import { withAdminGate } from '../auth/gate';
 import { MainTabNavigator } from './MainTabs';
 import {
   INITIAL_ROOT_ROUTE,
@@ -30,7 +34,7 @@ import {
   type RootRouteSpec,
   type RootStackRoutes,
   type RouteTitle,
-} from './routes';
+} from '../routes';
 
 // Screens are registered with their own parameter types; the stack sees them loosely.
 type AnyScreen = ComponentType<any>;

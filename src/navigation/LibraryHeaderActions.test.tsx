@@ -8,7 +8,7 @@ import { createFakeFetch } from '../../test/fakeFetch';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { settings } from '../platform/config';
 import { navigationRef } from '../platform/navigationRef';
-import { offlineQueue, type OfflineQueueEntry } from '../platform/offlineQueue';
+import { offlineQueue, type OfflineQueueEntry } from '../platform/net/offlineQueue';
 import { ConfirmDialogProvider } from '../ui/confirm';
 import { LibraryHeaderActions } from './LibraryHeaderActions';
 

@@ -11,7 +11,7 @@ import { shouldUseCompactHeader } from '../automations';
 import { StreakBadge } from '../engagement';
 import { useAppActive } from '../platform/appActive';
 import { navigateSafely } from '../platform/navigationRef';
-import { fetchWithTimeout, getApiBase } from '../platform/transport';
+import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import { HeaderCreditsBadge } from '../settings';
 import { useConfirm } from '../ui/confirm';
 import { useI18n } from '../ui/i18n';

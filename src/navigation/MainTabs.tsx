@@ -11,22 +11,22 @@ import { useContext, useMemo, useState, type ComponentType } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ErrorBoundary } from '../app/ErrorBoundary';
-import { CharactersScreen } from '../characters';
-import { DiscoverScreen } from '../discover';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { CharactersScreen } from '../characters/screen';
+import { DiscoverScreen } from '../discover/screen';
 import { OvernightPremiereVisibilityProvider } from '../engagement';
 import { ProductionDock, useStoryJourney } from '../journey';
-import { LibraryScreen } from '../library';
+import { LibraryScreen } from '../library/screen';
 import { isFeatureEnabled } from '../platform/flags';
 import { ANDROID_SMOKE_SELECTORS } from '../platform/services';
 import { triggerTabSwitch } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useTheme, type ThemePalette } from '../ui/theme';
 import { CharactersHeaderRight, HoldingView, ScreenTitle, withErrorBoundary } from './screenParts';
-import { ComingSoonGate } from './adminGate';
+import { ComingSoonGate } from '../auth/gate';
 import { LibraryHeaderActions } from './LibraryHeaderActions';
 import { MenuScreen } from './MenuScreen';
-import { MAIN_TAB_ROUTES, type MainTabName, type MainTabRoutes, type MainTabSpec } from './routes';
+import { MAIN_TAB_ROUTES, type MainTabName, type MainTabRoutes, type MainTabSpec } from '../routes';
 import {
   CenterCreateTabButton,
   shouldPresentProductionDock,

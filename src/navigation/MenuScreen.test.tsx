@@ -10,9 +10,12 @@ import { advanceTimers, currentRoute, MainTabsHost } from '../../test/renderMain
 import { renderWithI18n } from '../../test/renderWithI18n';
 import * as buildInfo from '../platform/buildInfo';
 import { settings } from '../platform/config';
-import { creatorLocalStateKey, resolveCreatorLocalStateAuthority } from '../platform/creatorLocal';
+import {
+  creatorLocalStateKey,
+  resolveCreatorLocalStateAuthority,
+} from '../platform/storage/creatorLocal';
 import { navigationRef } from '../platform/navigationRef';
-import { getAsyncStorage } from '../platform/storage';
+import { getAsyncStorage } from '../platform/storage/storage';
 import { setHapticsEnabled } from '../ui/haptics';
 import { versionFooterText } from './MenuScreen';
 

@@ -26,7 +26,7 @@ import {
   CREATOR_LOCAL_STATE_SLOTS,
   removeCreatorLocalState,
   useCreatorLocalState,
-} from '../platform/creatorLocal';
+} from '../platform/storage/creatorLocal';
 import { isFeatureEnabled } from '../platform/flags';
 import { ANDROID_SMOKE_SELECTORS } from '../platform/services';
 import { profileQueryKey, useProfile } from '../settings';
@@ -36,8 +36,8 @@ import { Icon, type IconName } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { spring, useTheme, type ThemePalette } from '../ui/theme';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
-import { useIsAdmin, visibleGatedMenuFeatures, type GatedFeature } from './adminGate';
-import type { RootRouteName } from './routes';
+import { useIsAdmin, visibleGatedMenuFeatures, type GatedFeature } from '../auth/gate';
+import type { RootRouteName } from '../routes';
 
 export type MenuAccent = 'primary' | 'info' | 'warning' | 'neutral';
 export type MenuTone = 'default' | 'danger';

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { settings } from '../platform/config';
-import { OFFLINE_QUEUE_STORAGE_KEY, offlineQueue } from '../platform/offlineQueue';
-import { getAsyncStorage } from '../platform/storage';
+import { OFFLINE_QUEUE_STORAGE_KEY, offlineQueue } from '../platform/net/offlineQueue';
+import { getAsyncStorage } from '../platform/storage/storage';
 import { describeRequest, statusLabel, SyncStatusBadge } from './SyncStatusBadge';
 
 settings.apiBaseUrl = 'https://api.fenlo.app';

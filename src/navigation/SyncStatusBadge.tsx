@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { offlineQueue } from '../platform/offlineQueue';
+import { offlineQueue } from '../platform/net/offlineQueue';
 import { triggerDestructive, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useTheme } from '../ui/theme';

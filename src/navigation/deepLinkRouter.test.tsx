@@ -5,14 +5,14 @@ import { Text } from 'react-native';
 
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { settings } from '../platform/config';
-import { getAsyncStorage } from '../platform/storage';
+import { getAsyncStorage } from '../platform/storage/storage';
 import {
   flushPendingNavigation,
   hasPendingNavigation,
   navigationRef,
 } from '../platform/navigationRef';
-import { supabase } from '../platform/supabase';
-import { setAuthed } from '../platform/transport';
+import { supabase } from '../platform/net/supabase';
+import { setAuthed } from '../platform/net/transport';
 import { ConfirmDialogProvider } from '../ui/confirm';
 import { NotificationToastProvider } from '../ui/toast';
 import {

@@ -6,9 +6,9 @@
 // not mounted yet (a cold start) they wait for it instead of being lost.
 import * as Linking from 'expo-linking';
 
-import { refreshSessionWithMutex } from '../platform/api';
-import { apiPath } from '../platform/apiPath';
-import { recordError } from '../platform/crash';
+import { refreshSessionWithMutex } from '../platform/net/api';
+import { apiPath } from '../platform/net/apiPath';
+import { recordError } from '../platform/telemetry/crash';
 import {
   DEFAULT_PENDING_NAVIGATION_TIMEOUT_MS,
   navigateSafely,
@@ -17,10 +17,10 @@ import {
   resetToStory,
   setPendingNavigation,
 } from '../platform/navigationRef';
-import { getAsyncStorage } from '../platform/storage';
-import { DEEPLINK_RESOLUTION_TIMEOUT_MS, STORAGE_KEYS } from '../platform/storageKeys';
-import { supabase } from '../platform/supabase';
-import { fetchWithTimeout, getApiBase, isAuthed } from '../platform/transport';
+import { getAsyncStorage } from '../platform/storage/storage';
+import { DEEPLINK_RESOLUTION_TIMEOUT_MS, STORAGE_KEYS } from '../platform/storage/storageKeys';
+import { supabase } from '../platform/net/supabase';
+import { fetchWithTimeout, getApiBase, isAuthed } from '../platform/net/transport';
 import { showConfirmDialog } from '../ui/confirm';
 import { tGlobal } from '../ui/i18n';
 import { showNotificationToast } from '../ui/toast';

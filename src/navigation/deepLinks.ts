@@ -7,7 +7,7 @@
 // yields nothing rather than a partial target.
 
 import { PRODUCT_WEB_DOMAIN } from '../platform/config';
-import { getSiteBase } from '../platform/transport';
+import { getSiteBase } from '../platform/net/transport';
 import { isLetterOrNumber } from './letterNumberClasses';
 
 export type CampaignViewScreen =

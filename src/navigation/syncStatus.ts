@@ -1,6 +1,6 @@
 // How a write the offline queue gave up on is described to the user: a title made from its
 // method and path, and the text of the status it failed with.
-import type { OfflineQueueEntry } from '../platform/offlineQueue';
+import type { OfflineQueueEntry } from '../platform/net/offlineQueue';
 
 /** One write the queue dropped, with the status it reported (0 for a non-HTTP failure). */
 export type FailedSyncItem = { entry: OfflineQueueEntry; status: number };

@@ -6,8 +6,8 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../auth';
-import { fireActivationEvent } from '../platform/activation';
-import { track } from '../platform/analytics';
+import { fireActivationEvent } from '../platform/telemetry/activation';
+import { track } from '../platform/telemetry/analytics';
 import { ANDROID_SMOKE_SELECTORS } from '../platform/services';
 import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';

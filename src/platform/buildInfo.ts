@@ -6,7 +6,7 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { getUpdateServiceInfo } from './updates';
+import { getUpdateServiceInfo } from './native/updates';
 
 export type BuildInfo = {
   /** The app's version from its runtime configuration. */

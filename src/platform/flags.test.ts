@@ -7,7 +7,7 @@ async function load(withClient: boolean) {
   jest.resetModules();
   const { settings } = require('./config') as typeof import('./config');
   settings.posthogKey = 'phc_testkey';
-  const analytics = require('./analytics') as typeof import('./analytics');
+  const analytics = require('./telemetry/analytics') as typeof import('./telemetry/analytics');
   const flags = require('./flags') as typeof import('./flags');
   let client: FakePostHog | undefined;
   if (withClient) {

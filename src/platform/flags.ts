@@ -1,9 +1,9 @@
 // Feature flags and experiment variants, read from the analytics client. Every read names
 // its calling surface and records one exposure; text values are remembered as the user's
 // experiment arms, which activation events carry. Reads never throw.
-import { getPostHogClient, trackFlagExposure, type FlagValue } from './analytics';
+import { getPostHogClient, trackFlagExposure, type FlagValue } from './telemetry/analytics';
 
-export type { FlagValue } from './analytics';
+export type { FlagValue } from './telemetry/analytics';
 
 /** Flag key to variant text of every text-valued flag read in this run, in first-read order. */
 export type ExperimentArms = Record<string, string>;

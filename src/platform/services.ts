@@ -8,7 +8,7 @@ export {
   createSoundFromUri,
   type NarrationPlayer,
   type SoundOptions,
-} from './narrationAudio';
+} from './native/narrationAudio';
 export { markLibraryDirty, peekLibraryDirty, consumeLibraryDirty } from './libraryRefresh';
 export {
   ANDROID_SMOKE_SELECTORS,

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { openInAppBrowser } from '../platform/transport';
+import { openInAppBrowser } from '../platform/net/transport';
 import { attributionDocument, attributionNavigation, GOOGLE_WEB_DOMAIN } from './sources';
 
 export type AttributionWebViewProps = { markup: string; accessibilityLabel: string };

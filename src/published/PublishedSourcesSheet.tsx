@@ -11,7 +11,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { openInAppBrowser } from '../platform/transport';
+import { openInAppBrowser } from '../platform/net/transport';
 import { getCurrentLocale, useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useTheme } from '../ui/theme';

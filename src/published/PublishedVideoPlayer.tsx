@@ -5,7 +5,7 @@ import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { recordError } from '../platform/crash';
+import { recordError } from '../platform/telemetry/crash';
 
 export type PublishedVideoPlayerProps = {
   videoUrl: string;

@@ -1,6 +1,6 @@
 // The four audio modes of the published viewer: which frames are narrated, whether a frame
 // video's own sound plays, the label of each mode and the order the audio chip cycles them.
-import { hasNarratorTag } from './narratorTag';
+import { hasNarratorTag } from '../story';
 
 export type AudioMode = 'voice' | 'video' | 'both' | 'off';
 

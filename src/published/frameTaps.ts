@@ -1,7 +1,7 @@
 // Single and double taps on a frame page. A tap less than the window after the recorded
 // first tap is the second of a double tap; otherwise it starts a single tap that acts when
 // the window has passed. Cinema mode keeps its own record.
-import { TEXT_DOUBLE_TAP_WINDOW_MS } from '../platform/storageKeys';
+import { TEXT_DOUBLE_TAP_WINDOW_MS } from '../platform/storage/storageKeys';
 
 type Record = { last: number; timer: ReturnType<typeof setTimeout> | null };
 

@@ -3,19 +3,7 @@
 // payload's id is then the canonical id, and a route that asked for another id is re-pointed
 // to it. The repair-lineage rule decides which publication replaces a repaired one.
 import { isVersionedUuid } from './payload';
-
-/** The parameters of the `PublishedViewer` route. */
-export type PublishedViewerRouteParams = {
-  /** The requested published story id. */
-  id: string;
-  /** The published ids the reader can swipe through. */
-  ids?: string[];
-  index?: number;
-  /** The share id of the link that led here. */
-  s?: string;
-  resonanceReturnId?: string;
-  videoShowAll?: boolean;
-};
+export type { PublishedViewerRouteParams } from '../routes';
 
 export type PublishedCanonicalIdentity = {
   requestedPublishedStoryId: string;

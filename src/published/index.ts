@@ -1,5 +1,4 @@
 // What the published story viewer offers the rest of the app.
-export { PublishedViewerScreen } from './PublishedViewerScreen';
 export { ViewerReplayLoading, type ViewerReplayLoadingProps } from './ViewerReplayLoading';
 export { PublishedSourcesSheet, type PublishedSourcesSheetProps } from './PublishedSourcesSheet';
 export {
@@ -8,7 +7,6 @@ export {
   attributionDocument,
   type SourceManifest,
 } from './sources';
-export { hasNarratorTag, NARRATOR_PREFIX, setNarratorTag } from './narratorTag';
 export type { AudioMode } from './audioModes';
 export {
   KEN_BURNS_DURATION_MS,
@@ -47,4 +45,4 @@ export {
   type ResonanceReturnResponse,
 } from './resonance';
 export { useScreenOrientation } from './useScreenOrientation';
-export { useStableSharedValue } from './stableSharedValue';
+export { useStableSharedValue } from '../ui/stableSharedValue';

@@ -1,4 +1,4 @@
-import { hasNarratorTag, NARRATOR_PREFIX, setNarratorTag } from './narratorTag';
+import { hasNarratorTag, NARRATOR_PREFIX, setNarratorTag } from '../story/narratorTag';
 import type { PublishedFrame } from './payload';
 import {
   createPlaybackCells,

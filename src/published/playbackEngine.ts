@@ -8,10 +8,10 @@
 // still current, and a stale step gives up without effect.
 import { Image } from 'expo-image';
 
-import { getOrCreatePlayer, initializeAudioModeOnce } from '../platform/narrationAudio';
+import { getOrCreatePlayer, initializeAudioModeOnce } from '../platform/native/narrationAudio';
 import { DEFAULT_AUDIO_MODE, narrationApplies, type AudioMode } from './audioModes';
 import type { PublishedFrame } from './payload';
-import { prefetchImageBestEffort } from './storyCache';
+import { prefetchImageBestEffort } from '../story';
 
 export const NARRATION_START_PAUSE_MS = 80;
 export const NARRATION_WATCHDOG_MS = 30000;

@@ -2,17 +2,17 @@ import NetInfo from '@react-native-community/netinfo';
 
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { makeJwt } from '../../test/fakeHostedAuth';
-import { onSessionExpired } from '../platform/api';
+import { onSessionExpired } from '../platform/net/api';
 import { settings } from '../platform/config';
-import { supabase } from '../platform/supabase';
+import { supabase } from '../platform/net/supabase';
 import { recordPublishedView, requestOwnUser, requestSeriesContext } from './publishedRequests';
 import {
   clearStoryCache,
   getCachedStory,
-  prefetchImageBestEffort,
   prefetchPublishedStory,
   setCachedStory,
 } from './storyCache';
+import { prefetchImageBestEffort } from '../story';
 
 const VIEW = '/api/story/published/view';
 let fake: FakeFetch;

@@ -1,10 +1,10 @@
 // The published viewer's own requests for the story on show: the story itself, its series
 // context, the reader's own user id and the view records. Each goes straight to the API base
 // with the bearer token only when there is one, and reads its JSON reply directly.
-import { api } from '../platform/api';
-import { apiPath } from '../platform/apiPath';
+import { api } from '../platform/net/api';
+import { apiPath } from '../platform/net/apiPath';
 import { readBuildInfo } from '../platform/buildInfo';
-import { directRequest, type DirectReply } from '../platform/directRequest';
+import { directRequest, type DirectReply } from '../platform/net/directRequest';
 
 export type PublishedSeriesContext =
   | {

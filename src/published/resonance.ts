@@ -2,7 +2,7 @@
 // into the next episode, and are brought back by a "return" when the creator answers. This
 // module holds the reply parsers, the end-of-story plan and the stored intent of a reader who
 // must first create an account.
-import { getAsyncStorage } from '../platform/storage';
+import { getAsyncStorage } from '../platform/storage/storage';
 
 export const RESONANCE_PENDING_INTENT_KEY = 'fenlo:pending-resonance-v1';
 export const RESONANCE_REFRESH_MS = 30000;

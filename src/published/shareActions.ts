@@ -11,7 +11,7 @@ import {
   SHARE_ATTRIBUTION_ENABLED,
   type ShareLink,
 } from '../export';
-import { recordNonFatal } from '../platform/crash';
+import { recordNonFatal } from '../platform/telemetry/crash';
 import { isFeatureEnabled } from '../platform/flags';
 import { triggerSelection, triggerSuccess } from '../ui/haptics';
 import { tGlobal } from '../ui/i18n';

@@ -2,10 +2,12 @@
 // recently used payloads, so that a story reached by a swipe shows at once. Prefetches fill
 // it from the network without any identity check; the viewer's own load replaces an entry
 // under the canonical id.
-import { Image } from 'expo-image';
 
-import { apiPath } from '../platform/apiPath';
-import { directRequest } from '../platform/directRequest';
+import { apiPath } from '../platform/net/apiPath';
+import { directRequest } from '../platform/net/directRequest';
+import { prefetchImageBestEffort } from '../story';
+export { prefetchImageBestEffort } from '../story';
+export type { ImagePrefetcher } from '../story';
 
 export const STORY_CACHE_LIMIT = 24;
 
@@ -37,27 +39,6 @@ export function clearStoryCache(): void {
 
 export function cachedStoryCount(): number {
   return cache.size;
-}
-
-export type ImagePrefetcher = (url: string) => Promise<unknown> | unknown;
-
-const platformPrefetch: ImagePrefetcher = (url) => Image.prefetch(url);
-
-/**
- * Prefetches an image into the platform's image caches. True unless the URL is blank, the
- * prefetcher answers exactly false, or it fails. Never rejects.
- */
-export async function prefetchImageBestEffort(
-  url: unknown,
-  prefetcher: ImagePrefetcher = platformPrefetch,
-): Promise<boolean> {
-  try {
-    const text = (typeof url === 'string' ? url : url == null ? '' : String(url)).trim();
-    if (!text) return false;
-    return (await prefetcher(text)) !== false;
-  } catch {
-    return false;
-  }
 }
 
 function firstFrameImage(body: unknown): string | null {

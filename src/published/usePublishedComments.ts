@@ -2,10 +2,10 @@
 // and deleting, and the story's comment count kept in step through `onCommentDelta`.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { track } from '../platform/analytics';
-import { recordError, recordNonFatal } from '../platform/crash';
-import { directRequest } from '../platform/directRequest';
-import { isAbortError } from '../platform/transport';
+import { track } from '../platform/telemetry/analytics';
+import { recordError, recordNonFatal } from '../platform/telemetry/crash';
+import { directRequest } from '../platform/net/directRequest';
+import { isAbortError } from '../platform/net/transport';
 
 export type PublishedComment = {
   id: string;

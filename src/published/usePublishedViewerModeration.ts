@@ -2,10 +2,10 @@
 // need an account; a reader without one is asked to sign in first.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { track } from '../platform/analytics';
-import { recordError } from '../platform/crash';
-import { directRequest } from '../platform/directRequest';
-import { isAbortError } from '../platform/transport';
+import { track } from '../platform/telemetry/analytics';
+import { recordError } from '../platform/telemetry/crash';
+import { directRequest } from '../platform/net/directRequest';
+import { isAbortError } from '../platform/net/transport';
 import { extractApiError } from '../ui';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { resonanceRound } from '../../test/publishedFixtures';
-import * as analytics from '../platform/analytics';
+import * as analytics from '../platform/telemetry/analytics';
 import { settings } from '../platform/config';
 import { I18nProvider } from '../ui/i18n';
 import * as toast from '../ui/toast';

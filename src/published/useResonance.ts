@@ -4,9 +4,9 @@
 // resonance return that brought the reader here.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { track } from '../platform/analytics';
-import { apiPath } from '../platform/apiPath';
-import { directRequest } from '../platform/directRequest';
+import { track } from '../platform/telemetry/analytics';
+import { apiPath } from '../platform/net/apiPath';
+import { directRequest } from '../platform/net/directRequest';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
 import { platformQuery, VIEWER_PLATFORM } from './publishedRequests';

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Gesture } from 'react-native-gesture-handler';
 import { runOnJS, useAnimatedStyle, withSpring, type SharedValue } from 'react-native-reanimated';
 
-import { useStableSharedValue } from './stableSharedValue';
+import { useStableSharedValue } from '../ui/stableSharedValue';
 import {
   EXIT_SPRING,
   SNAP_BACK_SPRING,

@@ -3,7 +3,7 @@
 // play. Restored once when a screen mounts; written back after the restore and on changes.
 import { useEffect, useState } from 'react';
 
-import { getAsyncStorage } from '../platform/storage';
+import { getAsyncStorage } from '../platform/storage/storage';
 import type { TextMode } from './viewLayout';
 
 export const VIEW_SETTING_KEYS = Object.freeze({

@@ -4,9 +4,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { useAuth } from '../auth';
-import { apiGet, apiPut } from '../platform/api';
-import { readJson, writeJson } from '../platform/storage';
-import { PREFS_CACHE_KEY, PREFS_ENDPOINT, PREFS_SAVE_DEBOUNCE_MS } from '../platform/storageKeys';
+import { apiGet, apiPut } from '../platform/net/api';
+import { readJson, writeJson } from '../platform/storage/storage';
+import {
+  PREFS_CACHE_KEY,
+  PREFS_ENDPOINT,
+  PREFS_SAVE_DEBOUNCE_MS,
+} from '../platform/storage/storageKeys';
 import { useScreenFocus } from '../platform/useScreenFocus';
 
 /** The fields of the user's server preferences that the creation form reads and writes. */

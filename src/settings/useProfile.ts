@@ -1,8 +1,8 @@
 // A user's public profile from the service, cached per user in the server-state cache.
 import { useQuery } from '@tanstack/react-query';
 
-import { apiGet } from '../platform/api';
-import { apiPath } from '../platform/apiPath';
+import { apiGet } from '../platform/net/api';
+import { apiPath } from '../platform/net/apiPath';
 
 export type PublicProfile = {
   id?: string;

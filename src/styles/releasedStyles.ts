@@ -2,7 +2,7 @@
 // styles list (the user's own custom styles, the public ones and the released built-ins).
 import type { QueryClient } from '@tanstack/react-query';
 
-import { fetchWithTimeout, getApiBase } from '../platform/transport';
+import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import {
   BUILT_IN_STYLE_METAS,
   isCanonicalBuiltInStyleId,

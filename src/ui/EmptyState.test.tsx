@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import * as analytics from '../platform/analytics';
+import * as analytics from '../platform/telemetry/analytics';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { EmptyState } from './EmptyState';
 

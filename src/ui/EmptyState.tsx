@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { track } from '../platform/analytics';
+import { track } from '../platform/telemetry/analytics';
 import { Icon } from './Icon';
 import { elevation, radius, useTheme } from './theme';
 

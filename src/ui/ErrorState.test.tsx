@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiError } from '../platform/api';
-import * as analytics from '../platform/analytics';
+import { ApiError } from '../platform/net/api';
+import * as analytics from '../platform/telemetry/analytics';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { ErrorState } from './ErrorState';
 

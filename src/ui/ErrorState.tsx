@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { track } from '../platform/analytics';
-import { classifyError, ERROR_META, isErrorKind, type ErrorKind } from '../platform/errorKind';
+import { track } from '../platform/telemetry/analytics';
+import { classifyError, ERROR_META, isErrorKind, type ErrorKind } from '../platform/net/errorKind';
 import { SecondaryButton } from './buttons';
 import { useI18n } from './i18n';
 import { Icon } from './Icon';

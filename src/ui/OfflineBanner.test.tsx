@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { offlineQueue } from '../platform/offlineQueue';
+import { offlineQueue } from '../platform/net/offlineQueue';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { OfflineBanner } from './OfflineBanner';
 

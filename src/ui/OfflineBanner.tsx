@@ -3,8 +3,8 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { offlineQueue } from '../platform/offlineQueue';
-import { OFFLINE_BANNER_REVEAL_MS } from '../platform/storageKeys';
+import { offlineQueue } from '../platform/net/offlineQueue';
+import { OFFLINE_BANNER_REVEAL_MS } from '../platform/storage/storageKeys';
 import { triggerError, triggerSuccess } from './haptics';
 import { useI18n } from './i18n';
 import { useTheme } from './theme';

@@ -5,7 +5,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { advance, askerOf, setUpFeedbackTests } from '../../test/uiFeedback';
-import * as analytics from '../platform/analytics';
+import * as analytics from '../platform/telemetry/analytics';
 import { ActionSheetProvider, SHEET_GAP_MS, showActionSheet } from './actionSheet';
 import { SwipeableSheet } from './SwipeableSheet';
 

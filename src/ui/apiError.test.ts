@@ -1,4 +1,4 @@
-import { ApiError } from '../platform/api';
+import { ApiError } from '../platform/net/api';
 import { extractApiError, presentApiError, safeThrowMessage, type TranslateFn } from './apiError';
 import en from './i18n/locales/en';
 

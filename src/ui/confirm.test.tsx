@@ -3,7 +3,7 @@ import * as Haptics from 'expo-haptics';
 import { DeviceEventEmitter } from 'react-native';
 
 import { advance, askerOf, setUpFeedbackTests } from '../../test/uiFeedback';
-import * as analytics from '../platform/analytics';
+import * as analytics from '../platform/telemetry/analytics';
 import { ConfirmDialogProvider, DIALOG_GAP_MS, showConfirmDialog, useConfirm } from './confirm';
 
 const ask = askerOf(showConfirmDialog);

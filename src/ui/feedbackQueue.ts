@@ -3,7 +3,7 @@
 // short gap later. The provider that owns a queue disposes it on unmount, which answers every
 // waiting caller with the "cancelled" answer.
 
-import { track } from '../platform/analytics';
+import { track } from '../platform/telemetry/analytics';
 
 export type QueuedRequest<TOptions, TAnswer> = {
   options: TOptions;

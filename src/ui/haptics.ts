@@ -5,7 +5,7 @@
 import * as Haptics from 'expo-haptics';
 import { useSyncExternalStore } from 'react';
 
-import { readText, writeText } from '../platform/storage';
+import { readText, writeText } from '../platform/storage/storage';
 
 export const HAPTICS_ENABLED_KEY = 'fenlo:haptics:enabled';
 

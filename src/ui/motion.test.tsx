@@ -13,7 +13,7 @@ function loadMotion(reduceMotion: boolean) {
   const configureNext = jest
     .spyOn(RN.LayoutAnimation, 'configureNext')
     .mockImplementation(() => {});
-  const crash: typeof import('../platform/crash') = require('../platform/crash');
+  const crash: typeof import('../platform/telemetry/crash') = require('../platform/telemetry/crash');
   const recordNonFatal = jest.spyOn(crash, 'recordNonFatal').mockImplementation(() => {});
   const motion: MotionUnit = require('./motion');
   return { RN, motion, configureNext, recordNonFatal };

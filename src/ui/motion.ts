@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, LayoutAnimation } from 'react-native';
 
-import { recordNonFatal } from '../platform/crash';
+import { recordNonFatal } from '../platform/telemetry/crash';
 
 /**
  * Whether the system asks for reduced motion. False on the first render, then follows the

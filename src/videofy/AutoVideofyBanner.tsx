@@ -18,8 +18,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { recordError } from '../platform/crash';
-import { getAsyncStorage } from '../platform/storage';
+import { recordError } from '../platform/telemetry/crash';
+import { getAsyncStorage } from '../platform/storage/storage';
 import { triggerSelection } from '../ui/haptics';
 import type { TFunction } from '../ui/i18n';
 import { Icon } from '../ui/Icon';

@@ -5,20 +5,20 @@ import type { MutableRefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
-import type { StoryFrame } from '../viewer';
+import type { StoryFrame } from '../story';
 import { triggerSelection } from '../ui/haptics';
 import type { TFunction } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { radius, spacing, typography, useTheme } from '../ui/theme';
-import type { VideoModelConfig } from './videoModels';
-import type { MotionRefRevision } from './videoRevisionTypes';
+import type { VideoModelConfig } from './models/videoModels';
+import type { MotionRefRevision } from './revisions/videoRevisionTypes';
 import {
   acceptsMotionRefs,
   groupMotionRefs,
   MOTION_REF_LIMIT,
   toggleMotionRefSelection,
-} from './videoRevisions';
+} from './revisions/videoRevisions';
 
 type ListSetter = (update: (previous: string[]) => string[]) => void;
 

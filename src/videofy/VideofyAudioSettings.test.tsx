@@ -8,7 +8,7 @@ import {
   VideofyAudioSettings,
   type VideofyAudioSettingsSection,
 } from './VideofyAudioSettings';
-import { getModelConfig } from './videoModels';
+import { getModelConfig } from './models/videoModels';
 
 type HarnessProps = {
   model: string;

@@ -10,7 +10,7 @@ import type { TFunction } from '../ui/i18n';
 import { Icon, type IconName } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { radius, spacing, typography, useTheme, withAlpha } from '../ui/theme';
-import type { VideoModelConfig } from './videoModels';
+import type { VideoModelConfig } from './models/videoModels';
 
 type Setter<T> = (value: T | ((previous: T) => T)) => void;
 

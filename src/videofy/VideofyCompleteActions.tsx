@@ -4,16 +4,15 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useQuickSave } from '../export';
+import { useQuickSave, type ExportReadiness } from '../export';
 import { useOptionalStoryJourney } from '../journey';
-import { fireActivationEvent } from '../platform/activation';
-import { track } from '../platform/analytics';
+import { fireActivationEvent } from '../platform/telemetry/activation';
+import { track } from '../platform/telemetry/analytics';
 import { resetToScreenplayRecovery } from '../platform/navigationRef';
 import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { Icon, type IconName } from '../ui/Icon';
 import { radius, spacing, typography, useTheme } from '../ui/theme';
-import type { ExportReadiness } from './exportReadiness';
 import { useStoryPublish } from './useStoryPublish';
 
 export type VideofyScreenplayRecovery = {

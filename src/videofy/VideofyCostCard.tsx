@@ -5,8 +5,8 @@ import Animated, { FadeIn } from 'react-native-reanimated';
 import type { TFunction } from '../ui/i18n';
 import { useReducedMotion } from '../ui/motion';
 import { radius, spacing, typography, useTheme } from '../ui/theme';
-import { formatVideoRate } from './videoPickerRules';
-import type { VideoCostExplanation } from './videoRates';
+import { formatVideoRate } from './models/videoPickerRules';
+import type { VideoCostExplanation } from './models/videoRates';
 
 export type VideofyCostCardProps = {
   t: TFunction;

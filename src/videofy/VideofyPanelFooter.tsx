@@ -8,7 +8,7 @@ import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { radius, spacing, typography, useTheme } from '../ui/theme';
 import type { VideofyFooterState } from './useVideofyFooter';
-import { formatVideofyProgressStatus, type VideofyProgress } from './videofyProgress';
+import { formatVideofyProgressStatus, type VideofyProgress } from './flows/videofyProgress';
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 const PRESS_SCALE = 0.97;

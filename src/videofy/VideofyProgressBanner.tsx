@@ -22,7 +22,7 @@ import {
   videofyBatchPercent,
   type VideofyBatchProgress,
   type VideofyPhase,
-} from './videofyProgress';
+} from './flows/videofyProgress';
 
 const ERROR_RED = '#dc2626';
 const FLOAT_ABOVE_INSET = 60;

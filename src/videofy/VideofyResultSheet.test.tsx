@@ -7,10 +7,10 @@ import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../test/
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { PostExportSheetProvider, QuickSaveProvider } from '../export';
 import * as journey from '../journey/StoryJourneyProvider';
-import * as analytics from '../platform/analytics';
+import * as analytics from '../platform/telemetry/analytics';
 import { settings } from '../platform/config';
 import * as navigation from '../platform/navigationRef';
-import type { ExportReadiness } from './exportReadiness';
+import type { ExportReadiness } from '../export/exportReadiness';
 import { VideofyResultSheet, type VideofyResultSheetProps } from './VideofyResultSheet';
 
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());

@@ -6,7 +6,7 @@ import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { hitSlop, radius, spacing, typography, useTheme, withAlpha } from '../ui/theme';
-import type { ExportReadiness } from './exportReadiness';
+import type { ExportReadiness } from '../export';
 import { SlideUpSheet } from '../ui/SlideUpSheet';
 import {
   usePremiereEnabled,

@@ -9,7 +9,7 @@ import { settings } from '../platform/config';
 import { ConfirmDialogProvider } from '../ui/confirm';
 import { tGlobal } from '../ui/i18n';
 import { NotificationToastProvider } from '../ui/toast';
-import type { StoryFrame } from '../viewer';
+import type { StoryFrame } from '../story';
 import { useVideofyState } from './useVideofyState';
 import { ViewerVideofyPanel } from './ViewerVideofyPanel';
 

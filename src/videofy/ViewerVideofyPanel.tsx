@@ -36,15 +36,15 @@ import { SheetBackdrop } from '../ui/SheetBackdrop';
 import { useMotionRefCandidates } from './useMotionRefCandidates';
 import { useVideofyFooter } from './useVideofyFooter';
 import { useVideofySheetRuns } from './useVideofySheetRuns';
-import { useVideoRatesConfig } from './videoConfigQueries';
+import { useVideoRatesConfig } from './models/videoConfigQueries';
 import { VideofyAudioSettings, type VideofyAudioSettingsProps } from './VideofyAudioSettings';
 import { VideofyCostCard } from './VideofyCostCard';
 import { shouldDismissVideofySheet, videofySheetDragOffset } from './videofyGestures';
-import { VideofyModelPicker } from './VideofyModelPicker';
+import { VideofyModelPicker } from './models/VideofyModelPicker';
 import { VideofyPanelFooter } from './VideofyPanelFooter';
 import type { ViewerVideofyPanelProps } from './videofyPanelTypes';
-import { explainVideoCost } from './videoRates';
-import { VideoRevisionsModal } from './VideoRevisionsModal';
+import { explainVideoCost } from './models/videoRates';
+import { VideoRevisionsModal } from './revisions/VideoRevisionsModal';
 
 export type { ViewerVideofyPanelProps } from './videofyPanelTypes';
 

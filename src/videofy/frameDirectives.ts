@@ -1,7 +1,7 @@
 // One frame's screenplay directives: the record the service keeps, the fields the editor
 // shows, what counts as changed, and the requests that load, save and restore them.
-import { apiGet, apiPatch } from '../platform/api';
-import { apiPath } from '../platform/apiPath';
+import { apiGet, apiPatch } from '../platform/net/api';
+import { apiPath } from '../platform/net/apiPath';
 
 export type FrameVideoDirective = { action?: string; cameraMotion?: string; pacing?: string };
 

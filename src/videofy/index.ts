@@ -3,7 +3,10 @@
 // catalogue with its cost rules.
 export { useVideofyState, type VideofyState } from './useVideofyState';
 export { ViewerVideofyPanel, type ViewerVideofyPanelProps } from './ViewerVideofyPanel';
-export { VideoRevisionsModal, type VideoRevisionsModalProps } from './VideoRevisionsModal';
+export {
+  VideoRevisionsModal,
+  type VideoRevisionsModalProps,
+} from './revisions/VideoRevisionsModal';
 export { VideofyProgressBanner, type VideofyProgressBannerProps } from './VideofyProgressBanner';
 export {
   AUTO_VIDEOFY_FIRST_SEEN_KEY,
@@ -25,12 +28,6 @@ export {
   type StoryPublishState,
 } from './useStoryPublish';
 export {
-  classifyExportReadiness,
-  type ExportReadiness,
-  type ExportReadinessInput,
-  type ExportReadinessKind,
-} from './exportReadiness';
-export {
   shouldFireLibraryVideofyCtaSeen,
   shouldFireViewerVideofyCtaSeen,
   type LibraryVideofyCtaInput,
@@ -51,15 +48,15 @@ export {
   type VideofyJobStatus,
   type VideofyPhase,
   type VideofyProgress,
-} from './videofyProgress';
-export type { VideofyError } from './videofyFlowContext';
+} from './flows/videofyProgress';
+export type { VideofyError } from './flows/videofyFlowContext';
 export type {
   ImageRevision,
   MotionRefRevision,
   VideofyRecentFailure,
   VideoRevision,
-} from './videoRevisionTypes';
-export { isVideofyRetryAdvertised, videofyErrorText } from './videofyErrorText';
+} from './revisions/videoRevisionTypes';
+export { isVideofyRetryAdvertised, videofyErrorText } from './flows/videofyErrorText';
 export {
   AUDIO_COST_MULTIPLIER,
   calculateVideoCost as calculateCatalogueVideoCost,
@@ -73,7 +70,7 @@ export {
   type VideoModelOption,
   type VideoProvider,
   type VideoResolutionOption,
-} from './videoModels';
+} from './models/videoModels';
 export {
   DEFAULT_PRESET_MODELS,
   DEFAULT_VIDEO_PRESETS_OVERRIDES,
@@ -85,7 +82,7 @@ export {
   type VideoPresetId,
   type VideoPresetOverride,
   type VideoPresetsConfig,
-} from './videoPresets';
+} from './models/videoPresets';
 export {
   calculateVideoCost as calculateRatedVideoCost,
   DEFAULT_VIDEO_RATES_CONFIG,
@@ -94,9 +91,9 @@ export {
   resolveVideoRateUsd,
   type VideoCostExplanation,
   type VideoRatesConfig,
-} from './videoRates';
+} from './models/videoRates';
 export {
   useVideoPresets,
   useVideoRatesConfig,
   useVideoRatesConfigShared,
-} from './videoConfigQueries';
+} from './models/videoConfigQueries';

@@ -2,9 +2,9 @@
 // loaded while the sheet shows. Every failure is silent and keeps the previous list.
 import { useEffect, useState } from 'react';
 
-import { readVideofyReply, videofyFetch, videofyStoryUrl } from './videofyHttp';
-import type { MotionRefRevision } from './videoRevisionTypes';
-import { motionRefPanelPosition, normalizeMotionRefRevisions } from './videoRevisions';
+import { readVideofyReply, videofyFetch, videofyStoryUrl } from './flows/videofyHttp';
+import type { MotionRefRevision } from './revisions/videoRevisionTypes';
+import { motionRefPanelPosition, normalizeMotionRefRevisions } from './revisions/videoRevisions';
 import type { ViewerVideofyPanelProps } from './videofyPanelTypes';
 
 export type MotionRefCandidates = {

@@ -4,11 +4,11 @@ import { Share } from 'react-native';
 
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch, type ReplyHandler } from '../../test/fakeFetch';
-import * as analytics from '../platform/analytics';
+import * as analytics from '../platform/telemetry/analytics';
 import { settings } from '../platform/config';
-import { getAsyncStorage } from '../platform/storage';
+import { getAsyncStorage } from '../platform/storage/storage';
 import { NotificationToastProvider } from '../ui/toast';
-import { markPublishedThisSession } from '../viewer';
+import { markPublishedThisSession } from '../export';
 import { useStoryPublish } from './useStoryPublish';
 
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());

@@ -4,18 +4,21 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useAuth } from '../auth';
-import { triggerPublishAutoShare } from '../export';
-import { fireActivationEvent } from '../platform/activation';
-import { track } from '../platform/analytics';
-import { apiPath } from '../platform/apiPath';
-import { getApiBase } from '../platform/transport';
+import {
+  triggerPublishAutoShare,
+  markPublishedThisSession,
+  wasPublishedThisSession,
+} from '../export';
+import { fireActivationEvent } from '../platform/telemetry/activation';
+import { track } from '../platform/telemetry/analytics';
+import { apiPath } from '../platform/net/apiPath';
+import { getApiBase } from '../platform/net/transport';
 import { useCancellableAsync } from '../platform/useCancellableAsync';
 import { presentApiError } from '../ui/apiError';
 import { triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { tGlobal } from '../ui/i18n';
 import { useToast } from '../ui/toast';
-import { markPublishedThisSession, wasPublishedThisSession } from '../viewer';
-import { readVideofyReply, videofyFetch } from './videofyHttp';
+import { readVideofyReply, videofyFetch } from './flows/videofyHttp';
 
 export type StoryPublishResult = { ok: false } | { ok: true; publishedStoryId: string };
 

@@ -5,23 +5,23 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useAuth } from '../auth';
-import { fireActivationEvent } from '../platform/activation';
-import { recordError } from '../platform/crash';
+import { fireActivationEvent } from '../platform/telemetry/activation';
+import { recordError } from '../platform/telemetry/crash';
 import { useConfirm } from '../ui/confirm';
 import { triggerFormSubmit, triggerSelection } from '../ui/haptics';
-import { VIDEOFY_SPEND_CONFIRM_THRESHOLD_SECONDS } from './videofyAttempts';
+import { VIDEOFY_SPEND_CONFIRM_THRESHOLD_SECONDS } from './flows/videofyAttempts';
 import {
   buildVideofyBatchIntent,
   requestVideofyBatchGeneration,
   type VideofyBatchIntent,
   type VideofyBatchLock,
-} from './videofyBatch';
-import { runVideofyBatch } from './videofyBatchFlow';
-import { VIDEOFY_SCREEN } from './videofyFlowContext';
+} from './flows/videofyBatch';
+import { runVideofyBatch } from './flows/videofyBatchFlow';
+import { VIDEOFY_SCREEN } from './flows/videofyFlowContext';
 import type { ViewerVideofyPanelProps } from './videofyPanelTypes';
-import type { VideofyBatchProgress } from './videofyProgress';
+import type { VideofyBatchProgress } from './flows/videofyProgress';
 import type { VideofySheetRuns } from './useVideofySheetRuns';
-import { runSingleVideofySubmit } from './videofySingleFlows';
+import { runSingleVideofySubmit } from './flows/videofySingleFlows';
 
 export const VIDEOFY_SPEND_CONFIRM_WINDOW_MS = 4000;
 export const VIDEOFY_BATCH_PROGRESS_KEEP_MS = 4000;

@@ -5,21 +5,25 @@ import NetInfo from '@react-native-community/netinfo';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useAuth } from '../auth';
-import { fireActivationEvent } from '../platform/activation';
-import { trackVideoExport } from '../platform/analytics';
-import { recordError } from '../platform/crash';
-import { getAsyncStorage } from '../platform/storage';
+import { fireActivationEvent } from '../platform/telemetry/activation';
+import { trackVideoExport } from '../platform/telemetry/analytics';
+import { recordError } from '../platform/telemetry/crash';
+import { getAsyncStorage } from '../platform/storage/storage';
 import { useCancellableAsync } from '../platform/useCancellableAsync';
 import { triggerError, triggerSuccess } from '../ui/haptics';
 import { showNotificationToast } from '../ui/toast';
-import { createVideofyIdempotencyKey } from './videofyAttempts';
-import type { VideofyFlowContext, VideofyNotify, VideofyToastOptions } from './videofyFlowContext';
+import { createVideofyIdempotencyKey } from './flows/videofyAttempts';
+import type {
+  VideofyFlowContext,
+  VideofyNotify,
+  VideofyToastOptions,
+} from './flows/videofyFlowContext';
 import type { ViewerVideofyPanelProps } from './videofyPanelTypes';
-import type { VideofyBatchProgress } from './videofyProgress';
-import { defaultSleep } from './videofyPoll';
-import { isVideofyActiveProbePending } from './videofyRunGuard';
+import type { VideofyBatchProgress } from './flows/videofyProgress';
+import { defaultSleep } from './flows/videofyPoll';
+import { isVideofyActiveProbePending } from './flows/videofyRunGuard';
 import { createVideofySheetGuards, type VideofySheetGuards } from './videofySheetGuards';
-import { resumeActiveVideofyJob } from './videofySingleFlows';
+import { resumeActiveVideofyJob } from './flows/videofySingleFlows';
 
 function toastOf(type: 'success' | 'error' | 'info') {
   return (body: string, options: VideofyToastOptions = {}) => {

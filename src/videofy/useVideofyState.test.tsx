@@ -5,7 +5,7 @@ import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import type { FakePostHog } from '../../test/fakePostHog';
 import { useVideofyState } from './useVideofyState';
 import { clampVideofySettingsToModel, type VideofyClampedSettings } from './videofySettings';
-import { getModelConfig } from './videoModels';
+import { getModelConfig } from './models/videoModels';
 
 jest.mock('posthog-react-native', () => require('../../test/fakePostHog').fakePostHogModule());
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());

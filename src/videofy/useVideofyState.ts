@@ -15,15 +15,19 @@ import {
 import type { ScrollView } from 'react-native';
 
 import { useAuth } from '../auth';
-import { getDefaultResolution, getModelConfig, type VideoModelConfig } from './videoModels';
+import { getDefaultResolution, getModelConfig, type VideoModelConfig } from './models/videoModels';
 import {
   EMPTY_VIDEOFY_PROGRESS,
   projectVideofyProgress,
   type VideofyBatchProgress,
   type VideofyJobStatus,
   type VideofyProgress,
-} from './videofyProgress';
-import type { ImageRevision, VideofyRecentFailure, VideoRevision } from './videoRevisionTypes';
+} from './flows/videofyProgress';
+import type {
+  ImageRevision,
+  VideofyRecentFailure,
+  VideoRevision,
+} from './revisions/videoRevisionTypes';
 import {
   clampVideofySettingsToModel,
   ONE_TAP_DURATION_SECONDS,

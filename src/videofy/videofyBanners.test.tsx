@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
 import { renderWithI18n } from '../../test/renderWithI18n';
-import { getAsyncStorage } from '../platform/storage';
+import { getAsyncStorage } from '../platform/storage/storage';
 import { tGlobal } from '../ui/i18n';
 import { palettes } from '../ui/theme';
 import {

@@ -4,11 +4,15 @@ import type { ScrollView } from 'react-native';
 
 import type { TFunction } from '../ui/i18n';
 import type { ThemePalette } from '../ui/theme';
-import type { StoryFrame } from '../viewer';
-import type { VideofyError } from './videofyFlowContext';
-import type { VideoModelConfig } from './videoModels';
-import type { VideofyBatchProgress, VideofyJobStatus, VideofyProgress } from './videofyProgress';
-import type { VideofyRecentFailure, VideoRevision } from './videoRevisionTypes';
+import type { StoryFrame } from '../story';
+import type { VideofyError } from './flows/videofyFlowContext';
+import type { VideoModelConfig } from './models/videoModels';
+import type {
+  VideofyBatchProgress,
+  VideofyJobStatus,
+  VideofyProgress,
+} from './flows/videofyProgress';
+import type { VideofyRecentFailure, VideoRevision } from './revisions/videoRevisionTypes';
 
 type Setter<T> = Dispatch<SetStateAction<T>>;
 type ByNode<T> = Readonly<Record<string, T>>;

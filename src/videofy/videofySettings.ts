@@ -1,8 +1,8 @@
 // The videofy settings a viewer starts from and the rules that bring them into line with the
 // chosen model. Pure functions, shared by the settings hook and its tests.
 import { getFeatureFlagValue } from '../platform/flags';
-import { isVideoModelId, type VideoModelConfig } from './videoModels';
-import { DEFAULT_PRESET_MODELS, defaultPresetForUser } from './videoPresets';
+import { isVideoModelId, type VideoModelConfig } from './models/videoModels';
+import { DEFAULT_PRESET_MODELS, defaultPresetForUser } from './models/videoPresets';
 
 export type VideofyDialogMode = 'auto' | 'yes' | 'no';
 export type VideofyPacing = 'none' | 'slow' | 'normal' | 'fast' | 'intense';

@@ -1,8 +1,11 @@
 // The videofy sheet's run guards: the one current run, the principal each run began under,
 // and the operations the flows call, so that only the latest run, for the story still on
 // screen and for the user still signed in, changes anything. Plain closures over getters.
-import { createVideofyPrincipalEpochGuard, type VideofyAttemptPrincipal } from './videofyPrincipal';
-import { createVideofyProgressEpochGuard, type VideofyRun } from './videofyRunGuard';
+import {
+  createVideofyPrincipalEpochGuard,
+  type VideofyAttemptPrincipal,
+} from './flows/videofyPrincipal';
+import { createVideofyProgressEpochGuard, type VideofyRun } from './flows/videofyRunGuard';
 
 export type VideofySheetGuardSources = {
   getAccessToken: () => string | null | undefined;

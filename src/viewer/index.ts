@@ -1,127 +1,100 @@
 // What the story viewer offers the rest of the app.
-export * from './resilientMarker';
-export type { SeriesMeta, ViewerRouteParams, ViewerSessionMode } from './routeParams';
-export {
-  hydrateOwnerStoryFrames,
-  mergeRecoveredOwnerStoryFrames,
-  parseLegacyMediaKinds,
-  type MediaRepairKind,
-  type MergedOwnerFrames,
-  type Story,
-  type StoryFrame,
-} from './storyFrame';
-export {
-  deriveTitleFromTextClient,
-  formatBranchedTitleClient,
-  generateShortCodeClient,
-  parseBranchTitleTag,
-  parseDepthFromTitleClient,
-  persistReconciledTitleClient,
-  reconcileBranchedTitleClient,
-  stripExistingBranchTagsClient,
-  UNTITLED_STORY,
-  type BranchTitleTag,
-} from './storyTitles';
-export {
-  computeBeatsForTextClient,
-  generateClientRequestId,
-  hasNarratorTag,
-  maybeAskNotificationPermission,
-  NARRATOR_PREFIX,
-  prefetchImage,
-  resolveContinueImageDirective,
-  shouldPreserveGenerationOnViewerLeave,
-  withCacheBust,
-} from './storyHelpers';
+export * from './completion/resilientMarker';
 
 // Sheets and overlays of the viewer.
-export * from './activeStoryId';
-export * from './completionActions';
-export * from './publishSessionMarkers';
+export * from './completion/completionActions';
 export {
   default as EndOfViewerShareSheet,
   type EndOfViewerShareSheetProps,
-} from './EndOfViewerShareSheet';
+} from './completion/EndOfViewerShareSheet';
 export { styles, buildViewerStyles, type ViewerStyles, type WindowSize } from './viewerStyles';
 export {
   GuestSaveSheet,
   GUEST_SAVE_SUCCESS_HOLD_MS,
   type GuestSaveSheetProps,
-} from './GuestSaveSheet';
+} from './sheets/GuestSaveSheet';
 export {
   getSaveCharacterDismissed,
   markSaveCharacterDismissed,
   useSaveCharacterFromStory,
   type SaveCharacterFromStory,
   type SaveCharacterResult,
-} from './saveCharacter';
-export { ViewerReportModal, type ViewerReportModalProps } from './ViewerReportModal';
+} from './sheets/saveCharacter';
+export { ViewerReportModal, type ViewerReportModalProps } from './sheets/ViewerReportModal';
 export {
   ViewerImageRevisionsModal,
   type ImageRevision,
   type ImageRevisionsByNode,
   type ViewerImageRevisionsModalProps,
-} from './ViewerImageRevisionsModal';
+} from './sheets/ViewerImageRevisionsModal';
 export {
   getViewerControlsBottomPadding,
   MoreRow,
   ViewerHeader,
   type MoreRowProps,
   type ViewerHeaderProps,
-} from './ViewerHeader';
-export { ViewerFrameActions, type ViewerFrameActionsProps } from './ViewerFrameActions';
+} from './frames/ViewerHeader';
+export { ViewerFrameActions, type ViewerFrameActionsProps } from './frames/ViewerFrameActions';
 export {
   ViewerContinueSheet,
   type ContinueDraft,
   type ViewerContinueSheetProps,
-} from './ViewerContinueSheet';
-export { ViewerFrameStage, type FrameStageCells, type ViewerFrameStageProps } from './FrameStage';
+} from './continue/ViewerContinueSheet';
+export {
+  ViewerFrameStage,
+  type FrameStageCells,
+  type ViewerFrameStageProps,
+} from './frames/FrameStage';
 export {
   FrameItem,
   LegacyExistingMediaRestorePanel,
   RetryableImage,
   type FrameItemProps,
-} from './FrameItem';
-export { IMAGE_RETRY_DELAYS_MS } from './imageRetry';
-export { VideoControls, type VideoControlsProps } from './VideoControls';
-export { DoubleTapSeekOverlay, type DoubleTapSeekOverlayProps } from './DoubleTapSeekOverlay';
-export { FrameSkeleton, type FrameSkeletonProps } from './FrameSkeleton';
-export { CANON_LOCK_PATTERN, resolveViewerErrorBanner } from './errorBanner';
-export { ViewerErrorBanner, type ViewerErrorBannerProps } from './ViewerErrorBanner';
-export { computeProgressPct, shouldShowProgressBar } from './progressRules';
+} from './frames/FrameItem';
+export { IMAGE_RETRY_DELAYS_MS } from './frames/imageRetry';
+export { VideoControls, type VideoControlsProps } from './frames/VideoControls';
+export {
+  DoubleTapSeekOverlay,
+  type DoubleTapSeekOverlayProps,
+} from './frames/DoubleTapSeekOverlay';
+export { FrameSkeleton, type FrameSkeletonProps } from './frames/FrameSkeleton';
+export { CANON_LOCK_PATTERN, resolveViewerErrorBanner } from './frames/errorBanner';
+export { ViewerErrorBanner, type ViewerErrorBannerProps } from './frames/ViewerErrorBanner';
+export { computeProgressPct, shouldShowProgressBar } from './frames/progressRules';
 export {
   FirstFramePulse,
   ViewerProgressBar,
   type FirstFramePulseProps,
   type ViewerProgressBarProps,
-} from './ViewerProgressBar';
-export * from './firstStoryRating';
-export { ViewerEditTextModal, type ViewerEditTextModalProps } from './ViewerEditTextModal';
-export { editorClosesAfter, saveFrameText, type FrameTextSaveOutcome } from './frameTextEdit';
-export { shouldPollLegacyMediaRecovery, shouldShowPartialCutLabel } from './viewerDisplayRules';
+} from './frames/ViewerProgressBar';
+export * from './completion/firstStoryRating';
+export { ViewerEditTextModal, type ViewerEditTextModalProps } from './sheets/ViewerEditTextModal';
+export {
+  editorClosesAfter,
+  saveFrameText,
+  type FrameTextSaveOutcome,
+} from './frames/frameTextEdit';
+export {
+  shouldPollLegacyMediaRecovery,
+  shouldShowPartialCutLabel,
+} from './frames/viewerDisplayRules';
 export type * from './viewerTypes';
 
 // The viewer screen and its pieces.
-export { ViewerScreen } from './ViewerScreen';
+export * from './continue/continueRules';
+export { applyLegacyMediaRepairResponse } from './frames/mediaRepair';
+export { useViewerAudio, type ViewerAudio } from './frames/useViewerAudio';
+export { useViewerPlayback, type ViewerPlayback } from './frames/useViewerPlayback';
 export {
-  computeViewerInitialValues,
-  provisionalTitle,
-  resolveStartFrameIndex,
-  stripLeadingScreenplayTags,
-  useViewerParams,
-  type ViewerInitialValues,
-} from './viewerParams';
-export * from './continueRules';
-export { applyLegacyMediaRepairResponse } from './mediaRepair';
-export { useViewerAudio, type ViewerAudio } from './useViewerAudio';
-export { useViewerPlayback, type ViewerPlayback } from './useViewerPlayback';
-export { useViewerPlaybackFocusGate, VIEWER_PLAYBACK_FOCUS_DELAY_MS } from './usePlaybackFocusGate';
-export { useTextDisplayMode, type TextDisplay } from './useTextDisplayMode';
-export { useMediaRetry, type MediaRetry } from './useMediaRetry';
-export { useFrameEditing, type FrameEditing } from './useFrameEditing';
+  useViewerPlaybackFocusGate,
+  VIEWER_PLAYBACK_FOCUS_DELAY_MS,
+} from './frames/usePlaybackFocusGate';
+export { useTextDisplayMode, type TextDisplay } from './frames/useTextDisplayMode';
+export { useMediaRetry, type MediaRetry } from './frames/useMediaRetry';
+export { useFrameEditing, type FrameEditing } from './frames/useFrameEditing';
 export {
   useInlineVideoController,
   type InlineVideoController,
   type VideoPlayerStatus,
-} from './useInlineVideoController';
-export { useVideoShare, type VideoShare, type VideoShareRequest } from './useVideoShare';
+} from './frames/useInlineVideoController';
+export { useVideoShare, type VideoShare, type VideoShareRequest } from './frames/useVideoShare';

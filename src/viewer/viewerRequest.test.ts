@@ -1,5 +1,5 @@
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
-import { setRequestLocale } from '../platform/transport';
+import { setRequestLocale } from '../platform/net/transport';
 import { viewerRequest } from './viewerRequest';
 
 const API = 'https://api.fenlo.app';

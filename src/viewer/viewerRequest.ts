@@ -3,7 +3,7 @@
 // always built with `apiPath`, so an id can never change what is requested. Each goes through
 // `fetchWithTimeout`, so it carries the locale header and ends after its time limit with an
 // "AbortError", as a cancel by the caller's signal does.
-import { fetchWithTimeout } from '../platform/transport';
+import { fetchWithTimeout } from '../platform/net/transport';
 
 export type ViewerReply<T = Record<string, unknown>> = {
   ok: boolean;
@@ -54,7 +54,7 @@ export async function viewerRequest<T = Record<string, unknown>>(
   return { ok: response.ok, status: response.status, body: parsed as T };
 }
 
-export { isAbortError } from '../platform/transport';
+export { isAbortError } from '../platform/net/transport';
 
 /** The story record of a GET /api/story/{id} reply: its `story`, else `data`, else itself. */
 export function storyRecordOf(body: unknown): Record<string, unknown> {

@@ -1,7 +1,7 @@
 // The shapes the viewer screen shares with its hooks, its sheets and its frame stage: the two
 // display modes, state setters and cells, the playback operations, the frame-list holder,
 // the navigation handle and the inline video player of one frame.
-import type { StoryFrame } from './storyFrame';
+import type { StoryFrame } from '../story';
 
 /** How the frame text shows: on a dark panel, only the panel's grip row, or not at all. */
 export type TextDisplayMode = 'default' | 'hidden' | 'cinema';

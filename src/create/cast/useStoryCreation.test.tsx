@@ -4,7 +4,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
-import * as crash from '../../platform/crash';
+import * as crash from '../../platform/telemetry/crash';
 import { settings } from '../../platform/config';
 import { useStoryCreation, type StoryCreationState } from './useStoryCreation';
 

@@ -4,8 +4,8 @@
 import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { listCharacters } from '../../characters';
-import { recordError } from '../../platform/crash';
-import { isAbortError } from '../../platform/transport';
+import { recordError } from '../../platform/telemetry/crash';
+import { isAbortError } from '../../platform/net/transport';
 import { useScreenFocus } from '../../platform/useScreenFocus';
 
 export type CastCharacter = { id: string; name: string; primaryImageUrl?: string };

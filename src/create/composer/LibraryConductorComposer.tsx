@@ -4,13 +4,13 @@
 import { useState, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Card } from '../../library';
+import { Card } from '../../ui/Surface';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { hitSlop, radius, spacing, useTheme, withAlpha, type ThemePalette } from '../../ui/theme';
 import { MAX_CONDUCTOR_MESSAGE_CHARS } from '../conductor/protocol';
-import { formatQueueCount } from './formatQueueCount';
+import { formatQueueCount } from '../../ui/formatQueueCount';
 
 export type LibraryConductorComposerProps = {
   inputRef?: RefObject<TextInput | null>;

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithI18n } from '../../../test/renderWithI18n';
 import { MAX_CONDUCTOR_MESSAGE_CHARS } from '../conductor/protocol';
-import { formatQueueCount } from './formatQueueCount';
+import { formatQueueCount } from '../../ui/formatQueueCount';
 import {
   LibraryConductorComposer,
   type LibraryConductorComposerProps,

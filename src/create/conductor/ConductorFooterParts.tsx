@@ -4,7 +4,7 @@
 import type { RefObject } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { usePulse } from '../../library';
+import { usePulse } from '../../ui/usePulse';
 import { settings } from '../../platform/config';
 import { Icon } from '../../ui/Icon';
 import { radius, spacing, useTheme } from '../../ui/theme';

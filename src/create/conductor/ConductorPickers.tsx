@@ -5,15 +5,14 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth';
-import type { Character } from './useCharacterRoster';
+import { type Character, useCharacterRoster } from './useCharacterRoster';
 import { uploadErrorI18n, uploadImageFromUri } from '../../generation';
-import { pickImagesFromLibrary } from '../../platform/imageLibrary';
+import { pickImagesFromLibrary } from '../../platform/native/imageLibrary';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, useTheme, withAlpha } from '../../ui/theme';
 import { CastPanel, ReferencesPanel } from './ConductorPickerPanels';
 import { useReusableReferenceImages } from './referenceImages';
-import { useCharacterRoster } from './useCharacterRoster';
 
 export type ConductorPickersProps = {
   characterIds: readonly string[];

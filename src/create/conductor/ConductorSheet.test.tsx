@@ -17,7 +17,7 @@ import {
 } from '../../../test/fakeFetch';
 import { createRecordingHost } from '../../../test/recordingHost';
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import * as analytics from '../../platform/analytics';
+import * as analytics from '../../platform/telemetry/analytics';
 import { settings } from '../../platform/config';
 import { ConductorSheet, type ConductorSheetProps } from './ConductorSheet';
 import { FIRST_RUN_GREETING_FALLBACK, type ConductorRequest } from './protocol';

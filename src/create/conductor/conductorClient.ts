@@ -1,8 +1,8 @@
 // Sending one Conductor exchange: the request body of each kind and the single POST, with no
 // automatic retry and the Conductor's own time limit.
-import { api } from '../../platform/api';
+import { api } from '../../platform/net/api';
 import { readBuildInfo } from '../../platform/buildInfo';
-import type { ProductionOrder } from '../order/productionOrder';
+import type { ProductionOrder } from '../../routes';
 import {
   CONDUCTOR_PATH,
   CONDUCTOR_REQUEST_TIMEOUT_MS,

@@ -1,6 +1,6 @@
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
-import { ApiError } from '../../platform/api';
-import type { ProductionOrder } from '../order/productionOrder';
+import { ApiError } from '../../platform/net/api';
+import type { ProductionOrder } from '../../routes';
 import { settings } from '../../platform/config';
 import en from '../../ui/i18n/locales/en';
 import { buildConductorRequest, sendConductorExchange } from './conductorClient';

@@ -2,7 +2,7 @@
 // reply, plus the pure rules around it (thread limits, the stack of earlier orders, the cast
 // that goes with an order, and the compiled, sanitised order handed to the creation form).
 import type { StoryJourneyAction, StoryJourneyArtifact, StoryJourneyState } from '../../journey';
-import type { ProductionOrder } from '../order/productionOrder';
+import type { ProductionOrder } from '../../routes';
 
 export const MAX_CONDUCTOR_MESSAGES = 16;
 export const MAX_CONDUCTOR_MESSAGE_CHARS = 500;

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useAuth } from '../../auth';
-import { api } from '../../platform/api';
+import { api } from '../../platform/net/api';
 
 export const REFERENCE_IMAGES_PATH = '/api/me/reference-images';
 export const MAX_REUSABLE_REFERENCES = 12;

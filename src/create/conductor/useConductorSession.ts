@@ -7,19 +7,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '../../auth';
 import { getMaxRefsForModel } from '../../generation';
-import { fireActivationEvent } from '../../platform/activation';
-import { track } from '../../platform/analytics';
-import { ApiError } from '../../platform/api';
+import { fireActivationEvent } from '../../platform/telemetry/activation';
+import { track } from '../../platform/telemetry/analytics';
+import { ApiError } from '../../platform/net/api';
 import { settings } from '../../platform/config';
-import { generateIdempotencyKey } from '../../platform/requestPolicy';
+import { generateIdempotencyKey } from '../../platform/net/requestPolicy';
 import { coerceReleasedGenerationStyle, useGenerationStyles } from '../../styles';
 import { useI18n } from '../../ui/i18n';
 import { useLatestRef } from '../../ui/useLatestRef';
-import {
-  applyProductionOrderMobile,
-  type ProductionOrder,
-  type ProductionOrderHost,
-} from '../order/productionOrder';
+import { applyProductionOrderMobile, type ProductionOrderHost } from '../order/productionOrder';
+import { type ProductionOrder } from '../../routes';
 import { canStartConductorProduction, getConductorActionStateAfterSkip } from './board';
 import { sendConductorExchange, type ConductorExchange } from './conductorClient';
 import {

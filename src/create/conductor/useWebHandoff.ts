@@ -3,7 +3,7 @@
 // nothing.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { openFenloWebUrl } from '../../platform/transport';
+import { openFenloWebUrl } from '../../platform/net/transport';
 import { useLatestRef } from '../../ui/useLatestRef';
 
 export type WebHandoffGuard = {

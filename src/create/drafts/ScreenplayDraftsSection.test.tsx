@@ -12,7 +12,7 @@ import {
   wait,
 } from '../../../test/journeyHarness';
 import { renderWithI18n } from '../../../test/renderWithI18n';
-import * as analytics from '../../platform/analytics';
+import * as analytics from '../../platform/telemetry/analytics';
 import { navigationRef } from '../../platform/navigationRef';
 import { blankFrame } from '../screenplay/screenplayRecord';
 import {

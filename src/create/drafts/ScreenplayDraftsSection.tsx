@@ -10,13 +10,13 @@ import { Alert, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { useAuth } from '../../auth';
 import { shouldSuppressLegacyPartialStory, useStoryJourney } from '../../journey';
-import { api } from '../../platform/api';
-import { track } from '../../platform/analytics';
+import { api } from '../../platform/net/api';
+import { track } from '../../platform/telemetry/analytics';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { useLatestRef } from '../../ui/useLatestRef';
-import type { ViewerRouteParams } from '../../viewer';
+import type { ViewerRouteParams } from '../../routes';
 import { deleteScreenplay } from '../screenplay/screenplayApi';
 import { ScreenplayReviewSheet } from '../screenplay/ScreenplayReviewSheet';
 import type { ScreenplayGenerateInfo } from '../screenplay/useScreenplayReview';

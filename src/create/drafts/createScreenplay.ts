@@ -1,7 +1,7 @@
 // What the create-screenplay sheet decides without drawing: the restart intent and what a
 // restart may carry over, the example premises of "Surprise me", the brewing lines and the
 // error texts of a failed request.
-import { ApiError } from '../../platform/api';
+import { ApiError } from '../../platform/net/api';
 import { getBuiltInStyleMeta, type AudienceBand, type GenerationStyleOptions } from '../../styles';
 import type { Screenplay } from '../screenplay/screenplayRecord';
 

@@ -1,7 +1,7 @@
 // The user's unfinished work as the service lists it, and the pure rules of its cards: which
 // kind of tap an item answers, what its card says, and what the viewer is opened with.
 import type { GenerationStyleOptions } from '../../styles';
-import type { ViewerRouteParams } from '../../viewer';
+import type { ViewerRouteParams } from '../../routes';
 
 export type UnfinishedKind = 'story' | 'screenplay' | 'partial_story' | 'restart';
 

@@ -3,8 +3,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAuth } from '../../auth';
-import { fireActivationEvent } from '../../platform/activation';
-import { api } from '../../platform/api';
+import { fireActivationEvent } from '../../platform/telemetry/activation';
+import { api } from '../../platform/net/api';
 import {
   getManualGenerationStyleReadiness,
   useGenerationStyles,

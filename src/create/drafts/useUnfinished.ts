@@ -5,7 +5,7 @@
 import { useCallback, useState } from 'react';
 
 import { useAuth } from '../../auth';
-import { api } from '../../platform/api';
+import { api } from '../../platform/net/api';
 import { useScreenFocus } from '../../platform/useScreenFocus';
 import { useLatestRef } from '../../ui/useLatestRef';
 import {

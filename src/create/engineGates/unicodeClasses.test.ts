@@ -5,8 +5,8 @@ import {
   MARKS,
   NUMBERS,
   UPPERCASE_LETTERS,
-  type CodePointTable,
 } from './unicodeClasses';
+import { type CodePointTable } from '../../platform/codePointRanges';
 
 it.each([
   ['Lu', UPPERCASE_LETTERS],

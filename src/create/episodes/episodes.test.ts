@@ -2,7 +2,7 @@ import {
   buildEpisodeDirectorDirection,
   EPISODE_DIRECTOR_GROUPS,
   getEpisodeDirectorOption,
-} from './episodeDirector';
+} from '../../story/episodeDirector';
 import { CATALOG_TESTS } from './catalogKeys';
 import {
   buildNextEpisodeOrder,
@@ -17,7 +17,7 @@ import {
   normalizeShowBibleContent,
   normalizeShowBibleSeriesKey,
   seriesShowBibleFromRow,
-} from './showBible';
+} from '../../story/showBible';
 
 const instruction = (axis: string, key: string) => getEpisodeDirectorOption(axis, key)!.instruction;
 

@@ -1,9 +1,9 @@
 // The next episode of a series: the service's answer for a story (`NextEpisodeSource`), the
 // rule that turns it into the creation form's order, and the intent-source names reported
 // when a next episode is started.
-import type { ProductionOrder } from '../order/productionOrder';
+import type { ProductionOrder } from '../../routes';
 import type { CatalogTests } from './catalogKeys';
-import { formatShowBibleForPrompt, normalizeRulesText } from './showBible';
+import { formatShowBibleForPrompt, normalizeRulesText } from '../../story';
 
 /** A show bible as the next-episode source carries it. */
 export type NextEpisodeShowBible = { rulesText?: unknown; bible?: unknown };

@@ -5,12 +5,12 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useAuth } from '../../auth';
 import { useLatestRef } from '../../ui/useLatestRef';
-import { maybeAskNotificationPermission } from '../../viewer';
-import { fireActivationEvent } from '../../platform/activation';
-import { track } from '../../platform/analytics';
-import { api } from '../../platform/api';
-import { apiPath } from '../../platform/apiPath';
-import { recordNonFatal } from '../../platform/crash';
+import { maybeAskNotificationPermission } from '../../story';
+import { fireActivationEvent } from '../../platform/telemetry/activation';
+import { track } from '../../platform/telemetry/analytics';
+import { api } from '../../platform/net/api';
+import { apiPath } from '../../platform/net/apiPath';
+import { recordNonFatal } from '../../platform/telemetry/crash';
 import { navigateSafely } from '../../platform/navigationRef';
 import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';

@@ -1,8 +1,8 @@
 // The revision history of a saved configuration (an automation, a generation style or a
 // screenplay): the revision record, its endpoints, and the pure functions that compare two
 // revision summaries and write a summary line.
-import { api } from '../../platform/api';
-import { apiPath } from '../../platform/apiPath';
+import { api } from '../../platform/net/api';
+import { apiPath } from '../../platform/net/apiPath';
 
 export type ConfigEntityType = 'automation' | 'generation_style' | 'screenplay';
 

@@ -2,8 +2,8 @@
 // text, to import it as a story.
 import { AccessibilityInfo, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { copyTextToClipboard } from '../../platform/clipboard';
-import { recordError } from '../../platform/crash';
+import { copyTextToClipboard } from '../../platform/native/clipboard';
+import { recordError } from '../../platform/telemetry/crash';
 import type { ThemePalette } from '../../ui/theme';
 import { SCREENPLAY_CHATBOT_TEMPLATE, type ScreenplayDocument } from '../start/imports';
 import { ImportModalButtons, ImportModalFrame } from './ImportModalFrame';

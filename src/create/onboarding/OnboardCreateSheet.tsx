@@ -13,8 +13,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fireActivationEvent } from '../../platform/activation';
-import { track } from '../../platform/analytics';
+import { fireActivationEvent } from '../../platform/telemetry/activation';
+import { track } from '../../platform/telemetry/analytics';
 import { triggerSelection, triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';

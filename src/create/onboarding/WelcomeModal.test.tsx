@@ -9,7 +9,7 @@ import { pointAtTestApiBase } from '../../../test/libraryHarness';
 import { advanceTimers } from '../../../test/renderMainTabs';
 import { renderWithI18n } from '../../../test/renderWithI18n';
 import { createTestQueryClient } from '../../../test/renderWithProviders';
-import * as analytics from '../../platform/analytics';
+import * as analytics from '../../platform/telemetry/analytics';
 import { SPARK_TEMPLATES } from './sparkTemplates';
 import { resetWelcomeTapGuardForTests, WelcomeModal, type WelcomeModalProps } from './WelcomeModal';
 

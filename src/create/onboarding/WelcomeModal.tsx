@@ -5,8 +5,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { fireActivationEvent } from '../../platform/activation';
-import { track } from '../../platform/analytics';
+import { fireActivationEvent } from '../../platform/telemetry/activation';
+import { track } from '../../platform/telemetry/analytics';
 import { isFeatureEnabled } from '../../platform/flags';
 import { triggerSelection, triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';

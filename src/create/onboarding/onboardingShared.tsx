@@ -12,7 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import type { PublishedStorySummary } from '../../discover';
-import { api } from '../../platform/api';
+import { api } from '../../platform/net/api';
 import { useReducedMotion } from '../../ui/motion';
 import { spring } from '../../ui/theme';
 

@@ -4,7 +4,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { settings } from '../../platform/config';
-import { resetCreatorLocalStateForTests } from '../../platform/creatorLocal';
+import { resetCreatorLocalStateForTests } from '../../platform/storage/creatorLocal';
 import { useGenerationOptions } from './useGenerationOptions';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());

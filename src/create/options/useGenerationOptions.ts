@@ -11,7 +11,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 
 import { useAuth } from '../../auth';
 import { usesGeminiPreviewPath, usesNanoBanana2 } from '../../generation';
-import { useCreatorLocalState } from '../../platform/creatorLocal';
+import { useCreatorLocalState } from '../../platform/storage/creatorLocal';
 import { mapLocaleToLanguageKey } from '../../ui/i18n';
 import { GENERATION_DEFAULTS } from './generationDefaults';
 import type { GenerationOptionsInputs, GenerationOptionsState } from './generationOptionsTypes';

@@ -8,7 +8,7 @@ import {
   readCreatorLocalState,
   writeCreatorLocalState,
   type CreatorLocalStateContext,
-} from '../../platform/creatorLocal';
+} from '../../platform/storage/creatorLocal';
 import { useLatestRef } from '../../ui/useLatestRef';
 import type { LaunchPreferenceKey } from '../order/productionOrder';
 import { previewModel } from './generationDefaults';

@@ -2,9 +2,9 @@ import { createRecordingHost } from '../../../test/recordingHost';
 import {
   applyProductionOrder,
   applyProductionOrderMobile,
-  type ProductionOrder,
   type ProductionOrderSetters,
 } from './productionOrder';
+import { type ProductionOrder } from '../../routes';
 
 /** Setters that record every call as [name, ...args]. */
 function recordingSetters(currentPrompt = '', withOptional = true) {

@@ -4,42 +4,14 @@
 // or skipped on its own.
 import { GEMINI_TTS_VOICES } from '../../automations';
 import { isValidImageModel } from '../../generation';
-import type { SeriesMeta } from '../../viewer';
+import type { SeriesMeta } from '../../story';
 import { IMAGE_STYLE_KEYS, THEME_KEYS } from '../episodes/catalogKeys';
 import { NARRATION_STYLE_KEYS } from '../options/persistedSettings';
 import type { AutoStartSnapshot } from '../studio/studioController';
+import type { ProductionOrder } from '../../routes';
+export type { ProductionOrder } from '../../routes';
 
 export type { SeriesMeta };
-
-/** A creation order; every member is optional and may be JSON null. */
-export type ProductionOrder = {
-  prompt?: string | null;
-  title?: string | null;
-  theme?: string | null;
-  customTheme?: string | null;
-  imageStyle?: string | null;
-  customStyle?: string | null;
-  imageModel?: string | null;
-  imageQuality?: string | null;
-  voiceId?: string | null;
-  narrationStyle?: string | null;
-  customNarrationStyle?: string | null;
-  language?: string | null;
-  aspectRatio?: string | null;
-  wpm?: number | null;
-  cameraLens?: string | null;
-  storyPilot?: string | null;
-  curatorRecommendationId?: string | null;
-  characterIds?: unknown[] | null;
-  referenceImageUrls?: unknown[] | null;
-  imageDirective?: string | null;
-  parentStoryId?: string | null;
-  seriesName?: string | null;
-  episodeNumber?: number | null;
-  resonanceRoundId?: string | null;
-  worldId?: string | null;
-  [member: string]: unknown;
-};
 
 export const CAMERA_LENS_KEYS: readonly string[] = Object.freeze([
   'auto',

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { track } from '../../platform/analytics';
+import { track } from '../../platform/telemetry/analytics';
 import { EmptyState } from '../../ui/EmptyState';
 import { useI18n } from '../../ui/i18n';
 import { Segmented } from '../../ui/SegmentedControl';

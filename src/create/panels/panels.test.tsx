@@ -6,7 +6,7 @@ import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithI18n } from '../../../test/renderWithI18n';
 import { settings } from '../../platform/config';
-import { resetCreatorLocalStateForTests } from '../../platform/creatorLocal';
+import { resetCreatorLocalStateForTests } from '../../platform/storage/creatorLocal';
 import { palettes } from '../../ui/theme';
 import type { CastCharacter } from '../cast/useStoryCreation';
 import { useGenerationOptions } from '../options/useGenerationOptions';

@@ -1,6 +1,6 @@
 // The screenplay endpoints the review editor and the Library's drafts call.
-import { api } from '../../platform/api';
-import { apiPath } from '../../platform/apiPath';
+import { api } from '../../platform/net/api';
+import { apiPath } from '../../platform/net/apiPath';
 import { getCurrentLocale } from '../../ui/i18n';
 import { asScreenplay, type Screenplay } from './screenplayRecord';
 

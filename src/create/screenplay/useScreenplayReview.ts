@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert } from 'react-native';
 
 import { useAuth } from '../../auth';
-import { fireActivationEvent } from '../../platform/activation';
+import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { presentApiError } from '../../ui/apiError';
 import { useConfirm } from '../../ui/confirm';
 import { useI18n } from '../../ui/i18n';

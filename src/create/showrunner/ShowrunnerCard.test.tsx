@@ -10,7 +10,7 @@ import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../../te
 import type { FakePostHog } from '../../../test/fakePostHog';
 import { createRecordingHost, type RecordingHost } from '../../../test/recordingHost';
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import * as analytics from '../../platform/analytics';
+import * as analytics from '../../platform/telemetry/analytics';
 import { settings } from '../../platform/config';
 import { ShowrunnerCard, type ShowrunnerCardProps } from './ShowrunnerCard';
 import { buildShowrunnerProductionOrder, utcDay } from './showrunnerCardModel';

@@ -5,7 +5,7 @@ import {
   parseCreatorNextAction,
   type CreatorNextAction,
 } from '../../engagement';
-import { isShowrunnerArtifactAction, type ShowrunnerArtifactAction } from '../../library';
+import { isShowrunnerArtifactAction, type ShowrunnerArtifactAction } from './artifactAction';
 import type { ShowrunnerBrief, ShowrunnerBriefRecord } from './presentation';
 
 export type ShowrunnerDirective = {

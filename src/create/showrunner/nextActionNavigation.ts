@@ -7,8 +7,7 @@ import {
   type CreatorNextAction,
 } from '../../engagement';
 import { navigateToMainTab, type TabNavigationHandle } from '../../platform/navigationRef';
-import type { ViewerRouteParams } from '../../viewer';
-import type { LibraryRouteParams } from '../studio/launchIntent';
+import type { ViewerRouteParams, LibraryRouteParams } from '../../routes';
 
 function decode(text: string): string | null {
   try {

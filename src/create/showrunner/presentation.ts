@@ -1,9 +1,9 @@
 // What the showrunner card says for a brief or a finished story waiting to be published: the
 // eyebrow, the line, the detail, the button, the screen-reader label and the copy version, and
 // the analytics properties its events share.
-import type { ShowrunnerArtifactAction } from '../../library';
+import type { ShowrunnerArtifactAction } from './artifactAction';
 import type { TFunction } from '../../ui/i18n';
-import type { ProductionOrder } from '../order/productionOrder';
+import type { ProductionOrder } from '../../routes';
 
 export const SHOWRUNNER_ACTION_CLARITY_VERSION = 'action_clarity_v3';
 export const SHOWRUNNER_LEGACY_COPY_VERSION = 'legacy_v1';

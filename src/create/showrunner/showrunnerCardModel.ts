@@ -6,9 +6,9 @@ import {
   isCreatorNextAction,
   type CreatorNextAction,
 } from '../../engagement';
-import { isShowrunnerArtifactAction, type ShowrunnerArtifactAction } from '../../library';
+import { isShowrunnerArtifactAction, type ShowrunnerArtifactAction } from './artifactAction';
 import type { TFunction } from '../../ui/i18n';
-import type { ProductionOrder } from '../order/productionOrder';
+import type { ProductionOrder } from '../../routes';
 import {
   readShowrunnerDirectiveForScope,
   shouldSuppressShowrunnerReadyAction,

@@ -13,14 +13,14 @@ import {
   type CreatorNextAction,
 } from '../../engagement';
 import { triggerPublishAutoShare } from '../../export';
-import type { PublishStoryRequest } from '../../library';
-import { fireActivationEvent } from '../../platform/activation';
-import { track } from '../../platform/analytics';
-import { api } from '../../platform/api';
-import { recordNonFatal } from '../../platform/crash';
+import type { PublishStoryRequest } from '../../story';
+import { fireActivationEvent } from '../../platform/telemetry/activation';
+import { track } from '../../platform/telemetry/analytics';
+import { api } from '../../platform/net/api';
+import { recordNonFatal } from '../../platform/telemetry/crash';
 import { isFeatureEnabled } from '../../platform/flags';
 import type { TabNavigationHandle } from '../../platform/navigationRef';
-import { readText, writeText } from '../../platform/storage';
+import { readText, writeText } from '../../platform/storage/storage';
 import { useI18n } from '../../ui/i18n';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { applyProductionOrderMobile, type ProductionOrderHost } from '../order/productionOrder';

@@ -1,7 +1,7 @@
 // The create-draft request of a story start: its path, the short grace a start waits for it,
 // the request body, and the request itself, which answers within the grace or gives up.
-import { fetchWithTimeout } from '../../platform/transport';
-import type { SeriesMeta } from '../../viewer';
+import { fetchWithTimeout } from '../../platform/net/transport';
+import type { SeriesMeta } from '../../story';
 
 import { titleOf, validSeriesMeta } from './startRules';
 

@@ -1,6 +1,6 @@
 // Bringing a story in from outside: the screenplay parsing helpers, the chatbot template, the
 // import requests and the viewer parameters of an imported story.
-import type { ViewerRouteParams } from '../../viewer';
+import type { ViewerRouteParams } from '../../routes';
 import { DEFAULT_TTS_VOICE, viewerWpm } from './viewerStartParams';
 
 export const STORY_IMPORT_PATH = '/api/story/import';

@@ -1,8 +1,7 @@
 // The launch references the creation form fills before a start (lineage, world, production
 // order, origin): made empty, taken by a start, and put back when its viewer did not open.
-import type { SeriesMeta } from '../../viewer';
-
-import type { CreationOrigin, LaunchReferences } from './startTypes';
+import type { SeriesMeta, CreationOrigin } from '../../story';
+import type { LaunchReferences } from './startTypes';
 
 /** Makes fresh launch references with their empty values. */
 export function createLaunchReferences(): LaunchReferences {

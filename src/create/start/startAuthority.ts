@@ -6,7 +6,7 @@ import {
   type CreationAuthority,
   type CreationSessionBinding,
 } from '../../generation';
-import { refreshSessionForProgrammaticCreation } from '../../platform/api';
+import { refreshSessionForProgrammaticCreation } from '../../platform/net/api';
 
 import type { StoryStartRefusal } from './startRefusals';
 import type { SessionSnapshot } from './startTypes';

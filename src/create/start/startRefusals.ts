@@ -1,7 +1,3 @@
-// Why a story start can be refused: the refusal reasons, which of them no later try overcomes,
-// the answer a queued start gives the studio boundary, and the toast each refusal shows.
-import type { ToastApi, Translate } from './startTypes';
-
 export type StoryStartRefusal =
   | 'in_flight'
   | 'signed_out'
@@ -105,3 +101,10 @@ export function showRefusalToast(reason: StoryStartRefusal, t: Translate, toast:
   const title = text.titleKey ? t(text.titleKey, text.titleFallback ?? '') : undefined;
   toast[text.kind](t(text.key, text.fallback), title);
 }
+
+export type ToastApi = {
+  info(body: string, title?: string): unknown;
+  error(body: string, title?: string): unknown;
+};
+
+export type Translate = (key: string, fallback: string) => string;

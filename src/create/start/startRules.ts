@@ -1,10 +1,14 @@
 // The pure rules of a story start: the cast and prompt measures, the production order's
 // language and title, the series part that makes an episode, the one client creation id per
 // intent, and the record handed to the story journey.
-import { normalizeSeriesKey } from '../../library';
-import { generateClientRequestId, type SeriesMeta } from '../../viewer';
-
-import type { CreationHandoff, CreationOrigin, StoryFormValues } from './startTypes';
+import {
+  normalizeSeriesKey,
+  generateClientRequestId,
+  type SeriesMeta,
+  type CreationHandoff,
+  type CreationOrigin,
+} from '../../story';
+import type { StoryFormValues } from './startTypes';
 
 export const UNTITLED_STORY_TITLE = 'Untitled story';
 

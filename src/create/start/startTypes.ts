@@ -3,21 +3,13 @@
 // record it hands to the story journey.
 import type { CreationAuthority } from '../../generation';
 import type { GenerationStyleOptions } from '../../styles';
-import type { SeriesMeta, ViewerRouteParams } from '../../viewer';
+import type { SeriesMeta, CreationOrigin, CreationHandoff } from '../../story';
+import type { ViewerRouteParams } from '../../routes';
 
-import type { StoryStartRefusal } from './startRefusals';
+import type { StoryStartRefusal, ToastApi, Translate } from './startRefusals';
+export type { ToastApi, Translate } from './startRefusals';
 
-export type CreationOrigin = 'manual' | 'conductor' | 'series' | 'remix' | 'spark';
-
-/** The record of a just-started story that the form hands to the story journey. */
-export type CreationHandoff = {
-  clientCreationId: string;
-  storyId?: string;
-  seriesKey?: string;
-  title: string;
-  origin: CreationOrigin;
-  startedAt: string;
-};
+export type { CreationOrigin, CreationHandoff } from '../../story';
 
 export type StoryStartOptions = {
   /** Used instead of the form's prompt whenever present, even when empty. */
@@ -78,13 +70,6 @@ export type ViewerNavigation = {
   push(route: 'Viewer', params: ViewerRouteParams): void;
   navigate(route: 'Viewer', params: ViewerRouteParams): void;
 };
-
-export type ToastApi = {
-  info(body: string, title?: string): unknown;
-  error(body: string, title?: string): unknown;
-};
-
-export type Translate = (key: string, fallback: string) => string;
 
 export type StoryStartInputs = StoryFormValues & {
   getAuthSnapshot: () => SessionSnapshot;

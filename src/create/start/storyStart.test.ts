@@ -1,7 +1,7 @@
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { claimCreationSessionBinding } from '../../generation';
-import * as analytics from '../../platform/analytics';
-import * as api from '../../platform/api';
+import * as analytics from '../../platform/telemetry/analytics';
+import * as api from '../../platform/net/api';
 import { settings } from '../../platform/config';
 import { consumeLibraryDirty } from '../../platform/libraryRefresh';
 import {

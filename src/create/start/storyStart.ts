@@ -9,7 +9,7 @@ import {
   stageCreationSessionBinding,
   type CreationSessionBinding,
 } from '../../generation';
-import { track } from '../../platform/analytics';
+import { track } from '../../platform/telemetry/analytics';
 import { markLibraryDirty } from '../../platform/libraryRefresh';
 import { getManualGenerationStyleReadiness } from '../../styles';
 
@@ -69,9 +69,8 @@ export {
   UNTITLED_STORY_TITLE,
   validSeriesMeta,
 } from './startRules';
+export type { CreationHandoff, CreationOrigin } from '../../story';
 export type {
-  CreationHandoff,
-  CreationOrigin,
   LaunchRef,
   LaunchReferences,
   SessionSnapshot,

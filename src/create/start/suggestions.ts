@@ -2,8 +2,8 @@
 // flight that serialises fetches by locale, the reply parser and the automatic-seed rules.
 import { useCallback, useRef, useState } from 'react';
 
-import { recordError } from '../../platform/crash';
-import { fetchWithTimeout, getApiBase } from '../../platform/transport';
+import { recordError } from '../../platform/telemetry/crash';
+import { fetchWithTimeout, getApiBase } from '../../platform/net/transport';
 import { useLatestRef } from '../../ui/useLatestRef';
 
 export type LibrarySuggestion = {

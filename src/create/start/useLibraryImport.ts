@@ -5,11 +5,14 @@ import { useCallback, useRef, useState, type Dispatch, type SetStateAction } fro
 
 import { getMaxRefsForModel, uploadErrorI18n, uploadImageFromUri } from '../../generation';
 import { useOptionalStoryJourney } from '../../journey';
-import { track } from '../../platform/analytics';
-import { pickSingleDocument } from '../../platform/documentPicker';
-import { pickImagesFromLibrary, requestImageLibraryPermission } from '../../platform/imageLibrary';
-import { readLocalFileBase64 } from '../../platform/localFiles';
-import { fetchWithTimeout } from '../../platform/transport';
+import { track } from '../../platform/telemetry/analytics';
+import { pickSingleDocument } from '../../platform/native/documentPicker';
+import {
+  pickImagesFromLibrary,
+  requestImageLibraryPermission,
+} from '../../platform/native/imageLibrary';
+import { readLocalFileBase64 } from '../../platform/native/localFiles';
+import { fetchWithTimeout } from '../../platform/net/transport';
 import { extractApiError, presentApiError } from '../../ui/apiError';
 import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
@@ -34,13 +37,13 @@ import { inferLanguageFromPromptScript } from './scriptLanguage';
 import {
   createStoryStartState,
   runStoryStart,
-  type CreationHandoff,
   type LaunchReferences,
   type SessionSnapshot,
   type StoryFormValues,
   type StoryStartOptions,
   type ViewerNavigation,
 } from './storyStart';
+import { type CreationHandoff } from '../../story';
 import { useLibrarySuggestions, type LibrarySuggestionsState } from './suggestions';
 
 // Without a story journey above (tests, previews), hand-offs go nowhere.

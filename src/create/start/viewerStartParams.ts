@@ -1,6 +1,7 @@
 // The `Viewer` parameters of a story started from the creation form: the form's values cleaned
 // for the viewer, with the lineage, cast and references the start resolved.
-import type { SeriesMeta, ViewerRouteParams } from '../../viewer';
+import type { SeriesMeta } from '../../story';
+import type { ViewerRouteParams } from '../../routes';
 
 import { DEFAULT_TTS_VOICE } from '../defaultVoice';
 import { titleOf, validSeriesMeta } from './startRules';

@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { createRef, useEffect, useState } from 'react';
 
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
-import { resetCreatorLocalStateForTests } from '../../platform/creatorLocal';
+import { resetCreatorLocalStateForTests } from '../../platform/storage/creatorLocal';
 import {
   StoryStudioPersistenceHost,
   type StoryStudioPersistenceHandle,

@@ -13,7 +13,7 @@ import {
   removeCreatorLocalState,
   useCreatorLocalState,
   type CreatorLocalStateAuthority,
-} from '../../platform/creatorLocal';
+} from '../../platform/storage/creatorLocal';
 import { useLatestRef } from '../../ui/useLatestRef';
 
 export type StoryCreateDraft = {

@@ -1,49 +1,8 @@
 // The `Library` tab's parameters and the normalised request the creation form works from.
 // Many screens open the tab with parameters asking the form to do something; the Library reads
 // each group once, builds a launch intent from it and clears it from the route.
-import type { ProductionOrder } from '../order/productionOrder';
-
-/** Another creator's public character shown as a cast member of a new story. */
-export type ExternalCastSeed = {
-  id: string;
-  name: string;
-  imageUrl?: string | null;
-  creatorName?: string | null;
-};
-
-/**
- * Parameters of the `Library` tab. Every member is optional; a flag counts only when it is
- * exactly true. A push message passes text values only, so readers check each member's type.
- */
-export type LibraryRouteParams = {
-  seedPrompt?: string;
-  autoStart?: boolean;
-  seedTheme?: string;
-  seedLanguage?: string;
-  seedGenerationStyle?: string;
-  remixParentId?: string;
-  pendingEpisodeOrder?: ProductionOrder;
-  pendingEpisodeCreationId?: string;
-  seedCharacterIds?: string[];
-  seedExternalCast?: ExternalCastSeed[];
-  pilotStyle?: string;
-  pilotFlash?: boolean;
-  focusCreate?: boolean;
-  openConductor?: boolean;
-  conductorStoryId?: string;
-  worldPulseRoundId?: string;
-  focusSeriesControls?: boolean;
-  focusProductionQueue?: boolean;
-  /** Only "1" counts. */
-  focusDistributionQueue?: string;
-  recoveredStoryId?: string;
-  continueCampaignStoryId?: string;
-  exportStoryId?: string;
-  exportStoryTitle?: string;
-  exportJobId?: string;
-  exportFormat?: 'video' | 'slideshow_zip';
-  exportAction?: 'download' | 'retry';
-};
+import type { ProductionOrder, ExternalCastSeed, LibraryRouteParams } from '../../routes';
+export type { ExternalCastSeed, LibraryRouteParams } from '../../routes';
 
 export type StoryStudioLaunchIntent = {
   version: 1;

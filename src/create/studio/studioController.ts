@@ -5,7 +5,7 @@
 // to the whole process: every controller (one per mount of the Library's authority scope)
 // reads and writes the same live queue, so a remount can neither lose a queued start nor start
 // one twice. Prompt state and the draft flags belong to one controller.
-import type { ProductionOrder } from '../order/productionOrder';
+import type { ProductionOrder } from '../../routes';
 
 export type PromptSelection = { start: number; end: number };
 

@@ -14,10 +14,10 @@ import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { useReducedMotion } from '../../ui/motion';
 import { radius, useTheme } from '../../ui/theme';
-import type { Trend } from '../trendsScreen/trendsData';
-import { TrendsList } from '../trendsScreen/TrendsList';
-import { TrendsRefreshButton } from '../trendsScreen/trendsMotion';
-import { formatCacheAgo } from '../trendsScreen/trendsPresentation';
+import type { Trend } from './trendsData';
+import { TrendsList } from './TrendsList';
+import { TrendsRefreshButton } from './trendsMotion';
+import { formatCacheAgo } from './trendsPresentation';
 import { shouldCloseTrendPicker } from './trendSelection';
 
 export type TrendPickerModalProps = {

@@ -8,7 +8,7 @@ import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { useReducedMotion } from '../../ui/motion';
 import { useTheme } from '../../ui/theme';
-import { useTrends, type Trend } from '../trendsScreen/trendsData';
+import { useTrends, type Trend } from './trendsData';
 import { isHotTrend, trendSourceStyle } from './trendSelection';
 
 export type TrendPreviewRailProps = { onSelectTrend: (trend: Trend) => void; limit?: number };

@@ -1,5 +1,5 @@
 // What choosing a trend does to the creation form, from the picker and from the rail alike.
-import { buildTrendCreatePrompt, type Trend } from '../trendsScreen/trendsData';
+import { buildTrendCreatePrompt, type Trend } from './trendsData';
 
 export type TrendFormTarget = {
   setPrompt: (prompt: string) => void;

@@ -7,7 +7,7 @@ import { renderWithI18n } from '../../../test/renderWithI18n';
 import { createTestQueryClient } from '../../../test/renderWithProviders';
 import { settings } from '../../platform/config';
 import { THEME_KEYS } from '../episodes/catalogKeys';
-import type { Trend } from '../trendsScreen/trendsData';
+import type { Trend } from './trendsData';
 import {
   applyTrendToForm,
   isHotTrend,

@@ -13,10 +13,10 @@ import { pointAtTestApiBase } from '../../../test/libraryHarness';
 import { advanceTimers } from '../../../test/renderMainTabs';
 import { renderWithI18n } from '../../../test/renderWithI18n';
 import { createTestQueryClient } from '../../../test/renderWithProviders';
-import * as analytics from '../../platform/analytics';
-import { resetCreatorLocalStateForTests } from '../../platform/creatorLocal';
+import * as analytics from '../../platform/telemetry/analytics';
+import { resetCreatorLocalStateForTests } from '../../platform/storage/creatorLocal';
 import { NotificationToastProvider } from '../../ui/toast';
-import type { Trend } from './trendsData';
+import type { Trend } from '../trends/trendsData';
 import { TrendsScreen } from './TrendsScreen';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());

@@ -8,10 +8,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useI18n } from '../../ui/i18n';
 import { useReducedMotion } from '../../ui/motion';
 import { spacing, typography, useTheme } from '../../ui/theme';
-import { TrendsList, type TrendsListHeaderInfo } from './TrendsList';
-import { LivePulseDot, TrendsRefreshButton } from './trendsMotion';
-import { formatCacheAgo, isCacheFresh } from './trendsPresentation';
-import { useCreateFromTrend } from './useCreateFromTrend';
+import { TrendsList, type TrendsListHeaderInfo } from '../trends/TrendsList';
+import { LivePulseDot, TrendsRefreshButton } from '../trends/trendsMotion';
+import { formatCacheAgo, isCacheFresh } from '../trends/trendsPresentation';
+import { useCreateFromTrend } from '../trends/useCreateFromTrend';
 
 const HEADER_SPRING = { damping: 18 };
 

@@ -4,8 +4,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth';
-import { unwrapEnvelope } from '../../platform/requestPolicy';
-import { fetchWithTimeout, getApiBase } from '../../platform/transport';
+import { unwrapEnvelope } from '../../platform/net/requestPolicy';
+import { fetchWithTimeout, getApiBase } from '../../platform/net/transport';
 import { useI18n } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
 import {

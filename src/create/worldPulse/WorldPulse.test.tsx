@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import * as analytics from '../../platform/analytics';
+import * as analytics from '../../platform/telemetry/analytics';
 import { settings } from '../../platform/config';
 import { WorldPulse } from './WorldPulse';
 import { pickWorldPulseCard, type WorldPulseCard } from './worldPulse';

@@ -6,14 +6,14 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '../../auth';
-import { track } from '../../platform/analytics';
-import { api } from '../../platform/api';
-import { apiPath } from '../../platform/apiPath';
+import { track } from '../../platform/telemetry/analytics';
+import { api } from '../../platform/net/api';
+import { apiPath } from '../../platform/net/apiPath';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, useTheme, withAlpha } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
 import { conductorNativeBuild } from '../conductor/conductorClient';
-import type { ProductionOrder } from '../order/productionOrder';
+import type { ProductionOrder } from '../../routes';
 import {
   buildWorldPulseDecision,
   MAX_CREATOR_DIRECTION_CHARS,

@@ -1,6 +1,6 @@
 // World Pulse: the creator's side of the audience-resonance loop. Pure rules for which round
 // the card shows and what a decision sends.
-import type { ProductionOrder } from '../order/productionOrder';
+import type { ProductionOrder } from '../../routes';
 
 export const RESONANCE_PATH = '/api/me/resonance';
 export const MAX_CREATOR_DIRECTION_CHARS = 1200;

@@ -9,7 +9,7 @@ import {
   setUpGenerationTests,
   type GenerationHarness,
 } from '../../../test/generationHarness';
-import { writeText } from '../../platform/storage';
+import { writeText } from '../../platform/storage/storage';
 import { HAS_FIRST_GEN_KEY } from '../errors';
 import type { GenerateFramesOptions } from '../lifecycle/types';
 import { decideGenOutcome } from './attemptEnd';

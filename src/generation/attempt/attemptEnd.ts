@@ -2,13 +2,13 @@
 // when the attempt still owns the request slot, report the outcome, arm the stall rules and
 // the delayed recovery read, retry once after a stream without a terminal line, and release
 // the slot.
-import { fireActivationEvent } from '../../platform/activation';
+import { fireActivationEvent } from '../../platform/telemetry/activation';
 import {
   markFirstGenOutcome,
   track,
   trackGenerationComplete,
   trackGenerationError,
-} from '../../platform/analytics';
+} from '../../platform/telemetry/analytics';
 import { isFeatureEnabled } from '../../platform/flags';
 import { triggerGenComplete } from '../../ui/haptics';
 import {

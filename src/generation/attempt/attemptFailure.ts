@@ -1,7 +1,7 @@
 // The failure handling of a generate-frames attempt: classify the failure, record it, and,
 // only while the attempt still owns the request slot, show it, set the back-off window and
 // arm the automatic network retry.
-import { recordNonFatal } from '../../platform/crash';
+import { recordNonFatal } from '../../platform/telemetry/crash';
 import { presentApiError } from '../../ui/apiError';
 import { triggerError } from '../../ui/haptics';
 import { classifyGenerationErrorFromMessage, type GenerationErrorKind } from '../errors';

@@ -1,6 +1,6 @@
 // The generate-frames attempt's side of first-frame visibility: when a run starts, when it
 // stops, and what the viewer shows once the service has saved the new story's first frame.
-import { track } from '../../platform/analytics';
+import { track } from '../../platform/telemetry/analytics';
 import { isAppActive } from '../../platform/appActive';
 import {
   currentFrames,

@@ -2,8 +2,8 @@
 // statuses with handling of their own (minor safety, generation limit, first materialisation
 // in progress), and the reading of the reply, as a stream of lines or as one JSON document.
 import { triggerError } from '../../ui/haptics';
-import { supabase } from '../../platform/supabase';
-import type { StoryFrame } from '../../viewer';
+import { supabase } from '../../platform/net/supabase';
+import type { StoryFrame } from '../../story';
 import { creationSessionGuardAllowsUser } from '../creationAuthority';
 import { getBackoffMsForStatus } from '../errors';
 import { isGenerationLimitBody, limitReachedMessage, limitResetAtOf } from '../limitText';

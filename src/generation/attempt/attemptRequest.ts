@@ -4,7 +4,7 @@
 import { fetch as streamingFetch } from 'expo/fetch';
 
 import { isFeatureEnabled } from '../../platform/flags';
-import { abortError, fetchWithTimeout } from '../../platform/transport';
+import { abortError, fetchWithTimeout } from '../../platform/net/transport';
 import { getMaxRefsForModel } from '../images/ImageModelPicker';
 import { isAppActive } from '../../platform/appActive';
 import {

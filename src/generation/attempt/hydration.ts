@@ -1,7 +1,7 @@
 // Hydration recovery of an attempt whose reply brought no frames: read the saved story back
 // right after the stream, then poll for it, or read it once after the attempt's end. The three
 // steps share one read budget, one 20000 ms window and one stop rule.
-import type { StoryFrame } from '../../viewer';
+import type { StoryFrame } from '../../story';
 import { onAppStateChange } from '../../platform/appActive';
 import {
   currentFrames,

@@ -1,9 +1,9 @@
 // Applies the lines of a streamed generate-frames reply to the owner's viewer and to the
 // attempt's outcome, one at a time in the order received. A superseded attempt applies
 // nothing; a failure while a line is applied is swallowed and the next line goes on.
-import { apiPath } from '../../platform/apiPath';
-import { fetchWithTimeout } from '../../platform/transport';
-import type { StoryFrame } from '../../viewer';
+import { apiPath } from '../../platform/net/apiPath';
+import { fetchWithTimeout } from '../../platform/net/transport';
+import type { StoryFrame } from '../../story';
 import { classifyGenerationErrorFromMessage } from '../errors';
 import {
   currentFrames,

@@ -2,7 +2,7 @@
 // chunk through the body's reader or its asynchronous iteration, or whole when the reply
 // offers neither. An abort of the attempt ends a chunked read at once, even while no chunk
 // comes, and the read then fails like a dropped connection.
-import { abortError } from '../../platform/transport';
+import { abortError } from '../../platform/net/transport';
 import { createLineReader } from '../stream/lineReader';
 
 export type ReplyReadOptions = {

@@ -8,7 +8,7 @@ import {
   TEST_TOKEN,
   type GenerationHarness,
 } from '../../../test/generationHarness';
-import type { StoryFrame } from '../../viewer';
+import type { StoryFrame } from '../../story';
 import type { GenerateFramesOptions } from '../lifecycle/types';
 
 jest.mock('posthog-react-native', () => require('../../../test/fakePostHog').fakePostHogModule());

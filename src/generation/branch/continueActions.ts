@@ -8,7 +8,7 @@ import {
   resolveContinueImageDirective,
   UNTITLED_STORY,
   type StoryFrame,
-} from '../../viewer';
+} from '../../story';
 import { CONTINUE_PROMPT } from '../request/requestBody';
 import type { ViewerBranchParams } from './types';
 

@@ -2,16 +2,16 @@
 // /api/story/import), then replacing the viewer with one that plays the imported story.
 import * as DocumentPicker from 'expo-document-picker';
 
-import { recordError } from '../../platform/crash';
-import { readLocalFileBase64, readLocalFileText } from '../../platform/localFiles';
-import { fetchWithTimeout } from '../../platform/transport';
+import { recordError } from '../../platform/telemetry/crash';
+import { readLocalFileBase64, readLocalFileText } from '../../platform/native/localFiles';
+import { fetchWithTimeout } from '../../platform/net/transport';
 import { extractApiError, presentApiError } from '../../ui/apiError';
 import {
   deriveTitleFromTextClient,
   formatBranchedTitleClient,
   parseDepthFromTitleClient,
   UNTITLED_STORY,
-} from '../../viewer';
+} from '../../story';
 import { getMaxRefsForModel } from '../images/ImageModelPicker';
 import { outgoingReferenceImageUrls } from '../images/referenceImages';
 import { NO_TIME_LIMIT_MS } from '../request/textRequest';

@@ -1,7 +1,7 @@
 // What the viewer hands its branch, continue and import actions, and what it gets back.
 import type { TFunction } from '../../ui/i18n';
 import type { ToastApi } from '../../ui/toast';
-import type { StoryFrame, ViewerSessionMode } from '../../viewer';
+import type { StoryFrame, ViewerSessionMode } from '../../story';
 import type { ReferenceImageTombstones } from '../images/referenceImages';
 import type {
   GenerateFramesOptions,

@@ -6,9 +6,9 @@ import { useLayoutEffect, useState } from 'react';
 
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import * as crash from '../../platform/crash';
+import * as crash from '../../platform/telemetry/crash';
 import { settings } from '../../platform/config';
-import type { StoryFrame } from '../../viewer';
+import type { StoryFrame } from '../../story';
 import type { ViewerBranch, ViewerBranchParams } from './types';
 import { useViewerBranch } from './useViewerBranch';
 

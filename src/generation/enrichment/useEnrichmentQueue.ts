@@ -3,11 +3,11 @@
 // Not a queue in order: a table of requests in flight per node and a 25000 ms gap per node.
 import { useMemo } from 'react';
 
-import { trackLimitHit } from '../../platform/analytics';
-import { fetchWithTimeout } from '../../platform/transport';
+import { trackLimitHit } from '../../platform/telemetry/analytics';
+import { fetchWithTimeout } from '../../platform/net/transport';
 import { getCurrentLocale } from '../../ui/i18n';
 import { useLatestRef } from '../../ui/useLatestRef';
-import type { StoryFrame, ViewerSessionMode } from '../../viewer';
+import type { StoryFrame, ViewerSessionMode } from '../../story';
 import { getMaxRefsForModel } from '../images/ImageModelPicker';
 import { isGenerationLimitBody } from '../limitText';
 import type { Ref, Setter } from '../lifecycle/types';

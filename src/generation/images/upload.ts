@@ -3,7 +3,7 @@
 // with back-off; every failure is an `ImageUploadError` with a kind that maps to a message.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { fetchWithTimeout, getApiBase } from '../../platform/transport';
+import { fetchWithTimeout, getApiBase } from '../../platform/net/transport';
 
 export type ImageUploadErrorKind =
   | 'unauthenticated'

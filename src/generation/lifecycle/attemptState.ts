@@ -1,7 +1,7 @@
 // The state of one generate-frames attempt and the context it runs in. An attempt reads the
 // plain inputs once, when it is called (`ctx.input` is that snapshot), and the shared
 // references and the creation guard afresh at each use.
-import type { StoryFrame } from '../../viewer';
+import type { StoryFrame, SeriesMeta } from '../../story';
 import type { TFunction } from '../../ui/i18n';
 import { isAppActive } from '../../platform/appActive';
 import type { GenerationErrorKind } from '../errors';
@@ -17,14 +17,7 @@ import {
 } from '../recovery/recoveryReads';
 import type { GenerateFramesBody } from '../request/requestBody';
 import type { AttemptCounters, GenerationSafetyRoute } from './safetyRoute';
-import type {
-  GenerateFramesOptions,
-  HttpCancelSource,
-  LifecycleInput,
-  Ref,
-  SeriesMeta,
-  Timer,
-} from './types';
+import type { GenerateFramesOptions, HttpCancelSource, LifecycleInput, Ref, Timer } from './types';
 import { framesNow } from '../routeStory';
 
 export type TerminalError = {

@@ -1,9 +1,9 @@
 // One call of `callGenerateFrames`: the entry guards in their order, the set-up of an attempt,
 // its request (sending, reading, failure handling) and its one end.
-import { fireActivationEvent } from '../../platform/activation';
-import { trackGenerationStart } from '../../platform/analytics';
+import { fireActivationEvent } from '../../platform/telemetry/activation';
+import { trackGenerationStart } from '../../platform/telemetry/analytics';
 import { triggerSelection } from '../../ui/haptics';
-import { generateClientRequestId } from '../../viewer';
+import { generateClientRequestId } from '../../story';
 import { handleAttemptFailure } from '../attempt/attemptFailure';
 import { endAttempt } from '../attempt/attemptEnd';
 import { handleAttemptReply } from '../attempt/attemptReply';

@@ -1,6 +1,6 @@
 // The token an attempt may send: the viewer's while it is not about to expire, else the
 // hosted session's, refreshed when needed, and only while a creation guard allows its user.
-import { supabase } from '../../platform/supabase';
+import { supabase } from '../../platform/net/supabase';
 import { creationSessionGuardAllowsUser } from '../creationAuthority';
 import { isTokenNearExpiry } from '../errors';
 import { creationAuthorityInvalidated, type LifecycleContext } from './attemptState';

@@ -1,5 +1,5 @@
 // Tells the service to stop producing the request it knows as active.
-import { fetchWithTimeout } from '../../platform/transport';
+import { fetchWithTimeout } from '../../platform/net/transport';
 import type { Ref } from './types';
 
 type AbortInputs = {

@@ -2,7 +2,8 @@
 // options of one call, the display state, the shared references and the lifecycle's inputs.
 import type { Dispatch, SetStateAction } from 'react';
 
-import type { SeriesMeta, StoryFrame, ViewerRouteParams, ViewerSessionMode } from '../../viewer';
+import type { SeriesMeta, StoryFrame, ViewerSessionMode } from '../../story';
+import type { ViewerRouteParams } from '../../routes';
 import type { CreationSessionGuard } from '../creationAuthority';
 import type { ReferenceImageTombstones } from '../images/referenceImages';
 

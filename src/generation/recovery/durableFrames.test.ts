@@ -1,4 +1,4 @@
-import type { StoryFrame } from '../../viewer';
+import type { StoryFrame } from '../../story';
 import {
   hasMaterializedScreenplayPosition,
   missingScreenplayPositions,

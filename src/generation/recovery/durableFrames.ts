@@ -1,7 +1,7 @@
 // Merging frames the service has saved into the list on screen, matched by node id: what the
 // screen holds always wins and a saved frame only fills its gaps. Also the position tests the
 // screenplay run uses to see which frames of a screenplay exist. All pure.
-import type { StoryFrame } from '../../viewer';
+import type { StoryFrame } from '../../story';
 
 export type DurableMerge = { merged: StoryFrame[]; firstFromEmpty: boolean; changed: boolean };
 

@@ -2,8 +2,8 @@
 // service has already saved and hand the first ones with an image to the caller, then report
 // how long they took from being seen to being painted. The run knows nothing of the viewer;
 // the generation attempt and the screenplay run each give it their own stop test and apply.
-import type { StoryFrame } from '../../viewer';
-import type { AnalyticsProperties } from '../../platform/analytics';
+import type { StoryFrame } from '../../story';
+import type { AnalyticsProperties } from '../../platform/telemetry/analytics';
 import { recoveryBackoffDelay, runBoundedRecoveryPolling, timerSleep } from './recoveryReads';
 
 export const FIRST_FRAME_VISIBILITY_MAX_MS = 90000;

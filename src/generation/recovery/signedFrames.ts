@@ -1,7 +1,7 @@
 // The read of a story's saved frames with signed media URLs. A reply that still holds an
 // unsigned storage reference ("supabase://...") is not ready and gives nothing.
-import type { StoryFrame } from '../../viewer';
-import { apiPath } from '../../platform/apiPath';
+import type { StoryFrame } from '../../story';
+import { apiPath } from '../../platform/net/apiPath';
 
 export type SignedFramesOptions = {
   apiBase: string;

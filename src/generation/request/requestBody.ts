@@ -1,7 +1,7 @@
 // The body of a generate-frames request: what to generate, where the new frames hang in the
 // story's node chain, how the images are made and how the reply is delivered. One pure
 // builder from the attempt's options and a snapshot of the viewer's settings.
-import type { SeriesMeta, StoryFrame, ViewerSessionMode } from '../../viewer';
+import type { SeriesMeta, StoryFrame, ViewerSessionMode } from '../../story';
 import { getCurrentLocale } from '../../ui/i18n';
 import { clamp } from '../../ui/i18n/format';
 import {

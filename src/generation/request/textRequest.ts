@@ -1,7 +1,7 @@
 // A POST whose reply is taken whole as text, whatever its status, within one deadline that
 // covers the reply and its body. A cancellation through the caller's signal rejects with an
 // "AbortError"; the deadline with a "TimeoutError".
-import { abortError, fetchWithTimeout } from '../../platform/transport';
+import { abortError, fetchWithTimeout } from '../../platform/net/transport';
 
 /** The longest delay a timer can hold; stands for "no time limit of its own". */
 export const NO_TIME_LIMIT_MS = 2 ** 31 - 1;

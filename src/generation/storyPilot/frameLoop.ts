@@ -2,10 +2,10 @@
 // conflicts that make it wait and ask again (a capped number of rounds), the retries of a
 // failure, and the ends of the run on a limit or a frame it gives up.
 import { isFeatureEnabled } from '../../platform/flags';
-import { LIMIT_CODES } from '../../platform/requestPolicy';
+import { LIMIT_CODES } from '../../platform/net/requestPolicy';
 import type { TFunction } from '../../ui/i18n';
 import { clamp } from '../../ui/i18n/format';
-import { generateClientRequestId } from '../../viewer';
+import { generateClientRequestId } from '../../story';
 import { isGenerationLimitBody, limitReachedMessage, limitShortMessage } from '../limitText';
 import { hasMaterializedScreenplayPosition } from '../recovery/durableFrames';
 import { parseJsonText, postForText } from '../request/textRequest';

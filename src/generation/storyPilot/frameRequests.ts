@@ -1,7 +1,7 @@
 // The wire side of the screenplay mode's per-frame requests: the body, the reference images
 // and character ids it sends, the conflict replies by which the service says a frame is
 // being made or already exists, and the bounded wait for a busy frame.
-import type { SeriesMeta } from '../../viewer';
+import type { SeriesMeta } from '../../story';
 
 export type StoryPilotFrameBody = {
   clientRequestId: string;

@@ -1,8 +1,8 @@
 // The screenplay request of a new run: POST /api/story/preprocess-screenplay, which writes
 // the screenplay and answers its id and frame count (or asks for ordinary generation).
-import type { ViewerRouteParams } from '../../viewer';
+import type { ViewerRouteParams } from '../../routes';
 import { NO_TIME_LIMIT_MS, parseJsonText, postForText } from '../request/textRequest';
-import { track } from '../../platform/analytics';
+import { track } from '../../platform/telemetry/analytics';
 import { limitReachedMessage, limitShortMessage } from '../limitText';
 import {
   ensureCurrent,

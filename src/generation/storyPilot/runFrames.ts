@@ -1,9 +1,9 @@
 // How a screenplay run puts frames on screen: the lines of a frame reply, the adoption of the
 // story's saved frames, first-frame visibility while frame 0 is out, and the one-time
 // partial-ready report.
-import { track } from '../../platform/analytics';
-import { fetchWithTimeout } from '../../platform/transport';
-import type { StoryFrame } from '../../viewer';
+import { track } from '../../platform/telemetry/analytics';
+import { fetchWithTimeout } from '../../platform/net/transport';
+import type { StoryFrame } from '../../story';
 import { isAppActive } from '../../platform/appActive';
 import { reconcileAndPersistTitleWith } from '../titleSync';
 import { reconcileDurableFrames, reconcileScreenplayFrames } from '../recovery/durableFrames';

@@ -1,10 +1,9 @@
 // The state of one screenplay ("Zozir Evevi") run, the options the viewer wiring hands the
 // run, and the small operations every step of the run shares: the currency test, progress,
 // story-id adoption and the outbound language.
-import { isAbortError } from '../../platform/transport';
-import type { TFunction } from '../../ui/i18n';
-import { getCurrentLocale } from '../../ui/i18n';
-import type { StoryFrame } from '../../viewer';
+import { isAbortError } from '../../platform/net/transport';
+import { type TFunction, getCurrentLocale } from '../../ui/i18n';
+import type { StoryFrame } from '../../story';
 import type { CreationSessionGuard } from '../creationAuthority';
 import type {
   GenerateFramesOptions,

@@ -8,7 +8,7 @@ import {
   setUpGenerationTests,
   type GenerationHarness,
 } from '../../../test/generationHarness';
-import type { ViewerRouteParams } from '../../viewer';
+import type { ViewerRouteParams } from '../../routes';
 
 jest.mock('posthog-react-native', () => require('../../../test/fakePostHog').fakePostHogModule());
 

@@ -2,8 +2,8 @@
 // are asked for one by one, in order, each applied as soon as it arrives. Conflicts wait and
 // ask again, failures are retried three times, and the run ends on the limit, on a frame it
 // gives up, or silently once a newer generation owns the viewer.
-import { track } from '../../platform/analytics';
-import { supabase } from '../../platform/supabase';
+import { track } from '../../platform/telemetry/analytics';
+import { supabase } from '../../platform/net/supabase';
 import { presentApiError } from '../../ui/apiError';
 import { triggerSelection } from '../../ui/haptics';
 import type { TFunction } from '../../ui/i18n';

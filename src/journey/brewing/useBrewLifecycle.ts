@@ -5,7 +5,7 @@
 // inputs, so a late swipe or timeout changes nothing.
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 
-import { fireActivationEvent } from '../../platform/activation';
+import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { triggerSelection, triggerSuccess } from '../../ui/haptics';
 import {
   BREW_CLOCK_MS,

@@ -18,7 +18,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fireActivationEvent } from '../../platform/activation';
+import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { triggerError, triggerSelection, triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { useReducedMotion } from '../../ui/motion';

@@ -4,7 +4,7 @@
 // verdict never wait for the server. Failures are silent.
 import { useCallback, useRef, useState } from 'react';
 
-import { api } from '../../platform/api';
+import { api } from '../../platform/net/api';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
 
 export const SPARK_CATCHER_SCORE_PATH = '/api/spark-catcher/score';

@@ -12,7 +12,7 @@ import {
   settleLibrary,
   setUpLibraryScreenTests,
 } from '../../../test/libraryScreenHarness';
-import { creatorLocalStateKey } from '../../platform/creatorLocal';
+import { creatorLocalStateKey } from '../../platform/storage/creatorLocal';
 import { navigateSafely } from '../../platform/navigationRef';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());

@@ -7,7 +7,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { useAuth } from '../../auth';
 import { StoryStudioPersistenceHost } from '../../create';
 import { NudgeBudgetProvider } from '../../engagement';
-import { getStoryExportReadySource } from '../libraryPages';
+import { getStoryExportReadySource } from '../data/libraryPages';
 import { LibraryListBody } from './list/LibraryListBody';
 import { LibraryOverlayControlsLayer } from './overlays/LibraryOverlayControlsLayer';
 import { LibraryOverlayLayer } from './overlays/LibraryOverlayLayer';

@@ -14,8 +14,8 @@ import {
   setUpLibraryScreenTests,
 } from '../../../test/libraryScreenHarness';
 import type { ScriptedReply } from '../../../test/fakeFetch';
-import * as analytics from '../../platform/analytics';
-import * as api from '../../platform/api';
+import * as analytics from '../../platform/telemetry/analytics';
+import * as api from '../../platform/net/api';
 import { navigateSafely, navigationRef } from '../../platform/navigationRef';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());

@@ -1,9 +1,10 @@
 // An export notification handed to the Library: a ready export is downloaded; a failed one is
 // started again only when its job really failed with the notification's format.
-import { apiPath } from '../../platform/apiPath';
-import { directRequest } from '../../platform/directRequest';
-import type { ExportNotificationMetadata } from '../../platform/pushPayload';
-import { isRecord, type LibraryToast, type Translate } from '../types';
+import { apiPath } from '../../platform/net/apiPath';
+import { directRequest } from '../../platform/net/directRequest';
+import type { ExportNotificationMetadata } from '../../platform/notifications/pushPayload';
+import { isRecord } from '../../platform/isRecord';
+import { type LibraryToast, type Translate } from '../data/types';
 
 export const EXPORT_PARAM_KEYS = [
   'exportStoryId',

@@ -1,12 +1,8 @@
 // What the export options sheet is given: the story it is for, whether export can start and
 // why not, and which settings of a history entry may be taken over.
-import {
-  EXPORT_AUDIO_MODES,
-  type ExportAudioMode,
-  type ExportSettings,
-  type LibraryExport,
-} from '../../export';
-import { idText, type LibraryStory, type Translate } from '../types';
+import { EXPORT_AUDIO_MODES, type ExportAudioMode, type ExportSettings } from '../../export';
+import { type LibraryExport } from '../publishing/useLibraryExport';
+import { idText, type LibraryStory, type Translate } from '../data/types';
 
 export type ExportSheetStory = {
   story: LibraryStory | undefined;

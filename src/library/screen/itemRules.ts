@@ -3,8 +3,8 @@
 // the accessibility texts. Pure rules, shared by both item kinds.
 import type { IconName } from '../../ui/Icon';
 import type { ThemePalette } from '../../ui/theme';
-import type { StoryBadge } from '../storyListRows';
-import type { Translate } from '../types';
+import type { StoryBadge } from '../data/storyListRows';
+import type { Translate } from '../data/types';
 
 export type ExportProgressLike = { progress: number; step?: string | null; format?: string | null };
 

@@ -13,9 +13,9 @@ import {
   readFileBase64,
   requestExportFolder,
   writeExportFolderFileBase64,
-} from '../../platform/exportFiles';
-import { isSafeExternalUrl, openExternalUrlSafe } from '../../platform/transport';
-import type { LibraryToast, Translate } from '../types';
+} from '../../platform/native/exportFiles';
+import { isSafeExternalUrl, openExternalUrlSafe } from '../../platform/net/transport';
+import type { LibraryToast, Translate } from '../data/types';
 
 /** What a save does with the device's files, gallery and share sheet. */
 export type ExportFilesAdapter = {

@@ -1,17 +1,17 @@
 // Rules of the Library screen that hold no state: the key each signed-in authority mounts the
 // screen under, the category of a failed first load, the notice ids, the create parameters of
 // the route, and the selections over the distribution queue and the onboarding variant.
-import type { LibraryRouteParams } from '../../create';
+import type { LibraryRouteParams } from '../../routes';
 import type { OnboardVariant } from '../../platform/flags';
 import {
   resolveMobileCreatorLocalStateAuthority,
   resolveMobileCreatorTokenSubject,
-} from '../../platform/creatorLocal';
+} from '../../platform/storage/creatorLocal';
 import type {
   DistributionQueueItem,
   PublishNudgeCandidate,
   ResolvedDistributionQueue,
-} from '../distributionQueue';
+} from '../data/distributionQueue';
 
 export const THUMBNAIL_PREFETCH_INITIAL_LIMIT = 6;
 export const THUMBNAIL_PREFETCH_AHEAD_LIMIT = 4;

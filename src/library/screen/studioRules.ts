@@ -13,7 +13,7 @@ import {
 } from '../../create';
 import { getManualGenerationStyleReadiness, type GenerationStyleOptions } from '../../styles';
 import { LANGUAGE_OPTIONS } from '../../ui/i18n/languageOptions';
-import type { Translate } from '../types';
+import type { Translate } from '../data/types';
 
 /** The Zozir Evevi style the form starts with; choosing it is no change. */
 export const DEFAULT_GENERATION_STYLE = 'auto';

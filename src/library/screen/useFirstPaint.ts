@@ -5,13 +5,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ViewToken } from 'react-native';
 
-import { track } from '../../platform/analytics';
+import { track } from '../../platform/telemetry/analytics';
 import { runAfterUISettled } from '../../ui/motion';
 import { useLatestRef } from '../../ui/useLatestRef';
-import { prefetchLibraryThumbnails, selectThumbnailPrefetchUrls } from '../libraryPages';
-import { isLibraryReturnStateReady } from '../libraryFocus';
-import type { LibraryListItem } from '../types';
-import type { StoryListState } from '../useStoryList';
+import { prefetchLibraryThumbnails, selectThumbnailPrefetchUrls } from '../data/libraryPages';
+import { isLibraryReturnStateReady } from '../data/libraryFocus';
+import type { LibraryListItem } from '../data/types';
+import type { StoryListState } from '../data/useStoryList';
 import {
   HEADER_SECONDARY_BATCH_DELAY_MS,
   THUMBNAIL_PREFETCH_AHEAD_LIMIT,

@@ -10,9 +10,9 @@ import { useEffect, useRef } from 'react';
 
 import { consumeCampaignHandBack, useCreateCampaignFromStory } from '../../campaigns';
 import { applyProductionOrderMobile, buildStoryStudioLaunchIntent } from '../../create';
-import { recordError } from '../../platform/crash';
+import { recordError } from '../../platform/telemetry/crash';
 import { useLatestRef } from '../../ui/useLatestRef';
-import { consumePendingEpisodeOrder } from '../libraryFocus';
+import { consumePendingEpisodeOrder } from '../data/libraryFocus';
 import { hasSeedingParams } from './screenRules';
 import type { LibraryShell } from './useLibraryShell';
 

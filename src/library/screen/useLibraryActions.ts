@@ -3,13 +3,14 @@
 // and saving an export from the history on the device.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { fireActivationEvent } from '../../platform/activation';
-import { track } from '../../platform/analytics';
-import { recordError } from '../../platform/crash';
+import { fireActivationEvent } from '../../platform/telemetry/activation';
+import { track } from '../../platform/telemetry/analytics';
+import { recordError } from '../../platform/telemetry/crash';
 import { triggerError, triggerSuccess } from '../../ui/haptics';
 import { useLatestRef } from '../../ui/useLatestRef';
-import type { DistributionQueueItem, PublishNudgeCandidate } from '../distributionQueue';
-import { idText, isRecord } from '../types';
+import type { DistributionQueueItem, PublishNudgeCandidate } from '../data/distributionQueue';
+import { idText } from '../data/types';
+import { isRecord } from '../../platform/isRecord';
 import { deviceExportFiles, runExportSave } from './saveExport';
 import { distributionCardCandidate, launchpadCandidatesOf } from './screenRules';
 import type { LibraryFocusState } from './useLibraryFocus';

@@ -8,12 +8,12 @@ import { BackHandler, type LayoutChangeEvent } from 'react-native';
 import { canAutoSeedLibraryForStoryState, canAutoSeedLibrarySuggestion } from '../../create';
 import { isSafeCreatorNextActionRouteId } from '../../engagement';
 import { EXPORT_SETTINGS_KEY } from '../../export';
-import { fireActivationEvent } from '../../platform/activation';
-import { track } from '../../platform/analytics';
-import { recordError } from '../../platform/crash';
+import { fireActivationEvent } from '../../platform/telemetry/activation';
+import { track } from '../../platform/telemetry/analytics';
+import { recordError } from '../../platform/telemetry/crash';
 import { consumeLibraryDirty, peekLibraryDirty } from '../../platform/libraryRefresh';
-import { parseExportNotificationMetadata } from '../../platform/pushPayload';
-import { readJson } from '../../platform/storage';
+import { parseExportNotificationMetadata } from '../../platform/notifications/pushPayload';
+import { readJson } from '../../platform/storage/storage';
 import { useScreenFocus } from '../../platform/useScreenFocus';
 import { useLatestRef } from '../../ui/useLatestRef';
 import {
@@ -21,8 +21,8 @@ import {
   decideFocusRefresh,
   hasActivePipeline,
   LIBRARY_PRIMARY_REFETCH_POLICY,
-} from '../libraryPolicies';
-import { idText } from '../types';
+} from '../data/libraryPolicies';
+import { idText } from '../data/types';
 import {
   EXPORT_PARAM_KEYS,
   exportNotificationTypeOf,

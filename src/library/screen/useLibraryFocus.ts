@@ -10,12 +10,12 @@ import type { LayoutChangeEvent } from 'react-native';
 
 import { buildStoryStudioLaunchIntent } from '../../create';
 import { useStreak } from '../../engagement';
-import { fireActivationEvent } from '../../platform/activation';
-import { track } from '../../platform/analytics';
+import { fireActivationEvent } from '../../platform/telemetry/activation';
+import { track } from '../../platform/telemetry/analytics';
 import { triggerSelection } from '../../ui/haptics';
 import { useLatestRef } from '../../ui/useLatestRef';
-import { resolveLibraryFocus, resolveMobileLibraryPresentation } from '../libraryFocus';
-import { useOnboarding } from '../useOnboarding';
+import { resolveLibraryFocus, resolveMobileLibraryPresentation } from '../data/libraryFocus';
+import { useOnboarding } from '../data/useOnboarding';
 import { effectiveOnboardVariant, hasCreateParams } from './screenRules';
 import type { LibraryShell } from './useLibraryShell';
 

@@ -19,11 +19,11 @@ import {
   probeViewsReturnEligibility,
   type NudgeCandidate,
 } from '../../engagement';
-import { readText, writeText } from '../../platform/storage';
+import { readText, writeText } from '../../platform/storage/storage';
 import { useScreenFocus } from '../../platform/useScreenFocus';
-import { LIBRARY_PUBLISH_NUDGE_COOLDOWN_MS } from '../distributionQueue';
-import { libraryPublishNudgeDismissKey } from '../distributionQueueKeys';
-import { idText } from '../types';
+import { LIBRARY_PUBLISH_NUDGE_COOLDOWN_MS } from '../data/distributionQueue';
+import { libraryPublishNudgeDismissKey } from '../data/distributionQueueKeys';
+import { idText } from '../data/types';
 import {
   dismissalExpired,
   hasCreateParams,

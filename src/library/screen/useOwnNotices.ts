@@ -2,16 +2,16 @@
 // actions, and the guest-save sheet that opens by itself for a guest with stories.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { fireActivationEvent } from '../../platform/activation';
-import { track } from '../../platform/analytics';
-import { getAsyncStorage, writeText } from '../../platform/storage';
-import { STORAGE_KEYS } from '../../platform/storageKeys';
+import { fireActivationEvent } from '../../platform/telemetry/activation';
+import { track } from '../../platform/telemetry/analytics';
+import { getAsyncStorage, writeText } from '../../platform/storage/storage';
+import { STORAGE_KEYS } from '../../platform/storage/storageKeys';
 import { announce } from '../../ui/announce';
 import { triggerSelection } from '../../ui/haptics';
 import { shouldFireLibraryVideofyCtaSeen } from '../../videofy';
 import { useConfirm } from '../../ui/confirm';
-import { findFirstStoryNeedingVideofy } from '../libraryPages';
-import { idText } from '../types';
+import { findFirstStoryNeedingVideofy } from '../data/libraryPages';
+import { idText } from '../data/types';
 import { nextFrame } from './useLibraryFocus';
 import { GUEST_SAVE_SUPPRESS_MS, VIDEOFY_HINT_DISMISSED_KEY } from './screenRules';
 import type { LibraryShell } from './useLibraryShell';

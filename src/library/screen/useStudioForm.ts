@@ -18,16 +18,16 @@ import {
   type ViewerNavigation,
 } from '../../create';
 import type { StoryJourneyContextValue } from '../../journey';
-import { getApiBase } from '../../platform/transport';
+import { getApiBase } from '../../platform/net/transport';
 import { useUserPreferences } from '../../settings';
 import { useLatestRef } from '../../ui/useLatestRef';
-import type { ViewerRouteParams } from '../../viewer';
+import type { ViewerRouteParams } from '../../routes';
 import {
   createRemotePreferenceHydrationState,
   syncRemotePreferenceHydrationAuthority,
   tryApplyRemotePreferenceHydration,
-} from '../libraryFocus';
-import type { Translate } from '../types';
+} from '../data/libraryFocus';
+import type { Translate } from '../data/types';
 
 /** The navigation operations the Library uses. */
 export type LibraryNavigation = {

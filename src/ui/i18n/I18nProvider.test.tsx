@@ -4,8 +4,8 @@ import { getLocales } from 'expo-localization';
 import { useEffect } from 'react';
 import { I18nManager, StyleSheet, Text } from 'react-native';
 
-import * as crash from '../../platform/crash';
-import { getRequestLocale, setRequestLocale } from '../../platform/transport';
+import * as crash from '../../platform/telemetry/crash';
+import { getRequestLocale, setRequestLocale } from '../../platform/net/transport';
 import { fakeCatalogueFiles as files } from '../../../test/fakeCatalogueFiles';
 import { I18nProvider, useI18n, type I18nContextValue } from './I18nProvider';
 import { getCurrentLocale, resetI18nStateForTests, tGlobal } from './i18n';
@@ -13,7 +13,7 @@ import { getCurrentLocale, resetI18nStateForTests, tGlobal } from './i18n';
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 jest.mock('./locales/files', () => require('../../../test/fakeCatalogueFiles').localeFilesMock);
 jest.mock(
-  '../../platform/bundledAsset',
+  '../../platform/native/bundledAsset',
   () => require('../../../test/fakeCatalogueFiles').bundledAssetMock,
 );
 

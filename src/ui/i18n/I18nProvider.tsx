@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { getAsyncStorage } from '../../platform/storage';
+import { getAsyncStorage } from '../../platform/storage/storage';
 import { lookup, type TFunction } from './catalogue';
 import { detectDeviceLocale } from './deviceLocale';
 import {

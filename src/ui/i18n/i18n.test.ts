@@ -1,4 +1,4 @@
-import * as crash from '../../platform/crash';
+import * as crash from '../../platform/telemetry/crash';
 import { fakeCatalogueFiles as files } from '../../../test/fakeCatalogueFiles';
 import {
   ensureCatalogLoaded,
@@ -11,7 +11,7 @@ import {
 
 jest.mock('./locales/files', () => require('../../../test/fakeCatalogueFiles').localeFilesMock);
 jest.mock(
-  '../../platform/bundledAsset',
+  '../../platform/native/bundledAsset',
   () => require('../../../test/fakeCatalogueFiles').bundledAssetMock,
 );
 

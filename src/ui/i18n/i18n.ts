@@ -3,9 +3,9 @@
 // the provider (`tGlobal`, `getCurrentLocale`).
 import { I18nManager } from 'react-native';
 
-import { readTextFile, resolveBundledAsset } from '../../platform/bundledAsset';
-import { recordError } from '../../platform/crash';
-import { setRequestLocale } from '../../platform/transport';
+import { readTextFile, resolveBundledAsset } from '../../platform/native/bundledAsset';
+import { recordError } from '../../platform/telemetry/crash';
+import { setRequestLocale } from '../../platform/net/transport';
 import {
   lookup,
   mergeCatalogues,

@@ -23,8 +23,8 @@ import { Icon } from '../../../ui/Icon';
 import { useReducedMotion } from '../../../ui/motion';
 import { SafeRemoteImage } from '../../../ui/SafeRemoteImage';
 import { useTheme, type ThemePalette } from '../../../ui/theme';
-import type { StoryBadge } from '../../storyListRows';
-import type { Translate } from '../../types';
+import type { StoryBadge } from '../../data/storyListRows';
+import type { Translate } from '../../data/types';
 import {
   lineageColor,
   lineageText,

@@ -20,7 +20,7 @@ import { triggerDestructive, triggerSelection } from '../../../ui/haptics';
 import { Icon, type IconName } from '../../../ui/Icon';
 import { useReducedMotion } from '../../../ui/motion';
 import type { ThemePalette } from '../../../ui/theme';
-import type { Translate } from '../../types';
+import type { Translate } from '../../data/types';
 import {
   libraryShareCopy,
   quickActionOf,

@@ -12,11 +12,11 @@ import {
   type ViewToken,
 } from 'react-native';
 
-import { track } from '../../../platform/analytics';
+import { track } from '../../../platform/telemetry/analytics';
 import { triggerSelection } from '../../../ui/haptics';
 import { useLatestRef } from '../../../ui/useLatestRef';
 import { LibraryStoryList } from '../../LibraryStoryList';
-import type { LibraryListItem } from '../../types';
+import type { LibraryListItem } from '../../data/types';
 import { LibrarySupportStack } from '../notices/LibrarySupportStack';
 import { isPastDivider } from '../screenRules';
 import type { LibrarySections } from '../sections';

@@ -3,13 +3,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { I18nManager, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { track } from '../../../platform/analytics';
+import { track } from '../../../platform/telemetry/analytics';
 import { Chip, SearchInput } from '../../../ui';
 import { triggerSelection } from '../../../ui/haptics';
 import { Icon, type IconName } from '../../../ui/Icon';
 import type { ThemePalette } from '../../../ui/theme';
-import type { LibraryStoryFilter, Translate } from '../../types';
-import type { StoryListState } from '../../useStoryList';
+import type { LibraryStoryFilter, Translate } from '../../data/types';
+import type { StoryListState } from '../../data/useStoryList';
 
 export type LibraryListControlsProps = {
   storyList: StoryListState;

@@ -17,11 +17,11 @@ import {
   type NudgeEligibility,
 } from '../../../engagement';
 import { ProductionQueuePanel } from '../../../journey';
-import { track } from '../../../platform/analytics';
+import { track } from '../../../platform/telemetry/analytics';
 import { triggerSelection } from '../../../ui/haptics';
 import { Icon } from '../../../ui/Icon';
 import { LibraryDistributionQueueCard } from '../../LibraryDistributionQueueCard';
-import { SeriesShelvesSection } from '../../SeriesShelvesSection';
+import { SeriesShelvesSection } from '../../shelves/SeriesShelvesSection';
 import { DraftRecoveryCard, GuestNotice } from '../notices/OwnNoticeCards';
 import { LibrarySupportStack } from '../notices/LibrarySupportStack';
 import { LIBRARY_NOTICE_IDS as IDS } from '../screenRules';

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { track } from '../../../platform/analytics';
+import { track } from '../../../platform/telemetry/analytics';
 import { EmptyState, ErrorState, LoadingInline, SkeletonList } from '../../../ui';
 import { triggerSelection } from '../../../ui/haptics';
 import { Icon } from '../../../ui/Icon';
@@ -12,9 +12,9 @@ import type { ThemePalette } from '../../../ui/theme';
 import {
   executeDeliberateLibraryRefresh,
   LIBRARY_PRIMARY_REFETCH_POLICY,
-} from '../../libraryPolicies';
-import type { Translate } from '../../types';
-import type { StoryListState } from '../../useStoryList';
+} from '../../data/libraryPolicies';
+import type { Translate } from '../../data/types';
+import type { StoryListState } from '../../data/useStoryList';
 import { libraryErrorCategory } from '../screenRules';
 
 export type LibraryEmptyAreaProps = {

@@ -6,7 +6,7 @@ import { IconButton } from '../../../ui';
 import { Icon } from '../../../ui/Icon';
 import type { ThemePalette } from '../../../ui/theme';
 import type { SheetInsets } from '../../sheetTypes';
-import type { Translate } from '../../types';
+import type { Translate } from '../../data/types';
 
 export type LibraryBulkActionBarProps = {
   visible: boolean;

@@ -4,13 +4,13 @@ import type { ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { track } from '../../../platform/analytics';
+import { track } from '../../../platform/telemetry/analytics';
 import { Icon } from '../../../ui/Icon';
 import type { ThemePalette } from '../../../ui/theme';
 import { useLatestRef } from '../../../ui/useLatestRef';
-import { getStoryExportReadySource } from '../../libraryPages';
-import { storyBadge } from '../../storyListRows';
-import { idText, type LibraryListItem } from '../../types';
+import { getStoryExportReadySource } from '../../data/libraryPages';
+import { storyBadge } from '../../data/storyListRows';
+import { idText, type LibraryListItem } from '../../data/types';
 import { StoryGridItem } from '../items/StoryGridItem';
 import { StoryListItem } from '../items/StoryListItem';
 import type { OwnNotices } from '../useOwnNotices';

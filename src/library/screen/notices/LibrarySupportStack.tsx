@@ -13,8 +13,8 @@ import {
   ViewsReturnBanner,
   type NudgeEligibility,
 } from '../../../engagement';
-import type { PublishNudgeCandidate } from '../../distributionQueue';
-import { idText } from '../../types';
+import type { PublishNudgeCandidate } from '../../data/distributionQueue';
+import { idText } from '../../data/types';
 import { LIBRARY_NOTICE_IDS as IDS } from '../screenRules';
 import { nextFrame, type LibraryFocusState } from '../useLibraryFocus';
 import type { LibraryNotices } from '../useLibraryNotices';

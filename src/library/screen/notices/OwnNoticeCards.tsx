@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LIBRARY_NOTICE_PRIORITY as P } from '../../../engagement';
 import { Icon } from '../../../ui/Icon';
 import type { ThemePalette } from '../../../ui/theme';
-import type { Translate } from '../../types';
+import type { Translate } from '../../data/types';
 import { LIBRARY_NOTICE_IDS } from '../screenRules';
 import type { OwnNotices } from '../useOwnNotices';
 import { BudgetedLibraryNotice } from './BudgetedLibraryNotice';

@@ -13,14 +13,14 @@ import {
   WelcomeModal,
 } from '../../../create';
 import { ExportOptionsSheet, ExportProgressBanner } from '../../../export';
-import { apiPost } from '../../../platform/api';
+import { apiPost } from '../../../platform/net/api';
 import { AddToCollectionModal } from '../../AddToCollectionModal';
-import { ManagePublishedSheet } from '../../ManagePublishedSheet';
-import { PublishDialog } from '../../PublishDialog';
+import { ManagePublishedSheet } from '../../publishing/ManagePublishedSheet';
+import { PublishDialog } from '../../publishing/PublishDialog';
 import { ReplayOptionsSheet } from '../../ReplayOptionsSheet';
 import { ReportStorySheet } from '../../ReportStorySheet';
 import { StoryCastSheet } from '../../StoryCastSheet';
-import { idText } from '../../types';
+import { idText } from '../../data/types';
 import { applyHistorySettings, exportSheetStoryOf } from '../exportSheetRules';
 import { welcomeSurfaceFor } from '../screenRules';
 import type { LibraryActions } from '../useLibraryActions';

@@ -12,14 +12,14 @@ import {
   type StoryStudioPromptState,
   type Trend,
 } from '../../../create';
-import { track } from '../../../platform/analytics';
-import { recordError } from '../../../platform/crash';
+import { track } from '../../../platform/telemetry/analytics';
+import { recordError } from '../../../platform/telemetry/crash';
 import { getManualGenerationStyleReadiness, shouldDiscloseGoogleGrounding } from '../../../styles';
 import { PrimaryButton } from '../../../ui';
 import { useConfirm } from '../../../ui/confirm';
 import { triggerSelection } from '../../../ui/haptics';
 import { Icon } from '../../../ui/Icon';
-import { usePulse } from '../../usePulse';
+import { usePulse } from '../../../ui/usePulse';
 import {
   detectedLanguageBadge,
   pilotStyleLabel,

@@ -5,7 +5,7 @@ import { TrendPreviewRail, type LibraryImportState, type Trend } from '../../../
 import { triggerSelection } from '../../../ui/haptics';
 import { Icon } from '../../../ui/Icon';
 import type { ThemePalette } from '../../../ui/theme';
-import type { Translate } from '../../types';
+import type { Translate } from '../../data/types';
 
 type ImportIcon = 'document-outline' | 'clipboard-outline' | 'film-outline';
 

@@ -11,7 +11,7 @@ import {
 import { triggerSelection } from '../../../ui/haptics';
 import { Icon } from '../../../ui/Icon';
 import type { ThemePalette } from '../../../ui/theme';
-import type { Translate } from '../../types';
+import type { Translate } from '../../data/types';
 import { nextFrame } from '../useLibraryFocus';
 import { SUGGESTION_PLACEHOLDER_WIDTHS, suggestionChipWidth } from '../studioRules';
 

@@ -8,7 +8,7 @@ import { triggerSelection } from '../../../ui/haptics';
 import { Icon } from '../../../ui/Icon';
 import { LANGUAGE_OPTIONS } from '../../../ui/i18n/languageOptions';
 import type { ThemePalette } from '../../../ui/theme';
-import type { Translate } from '../../types';
+import type { Translate } from '../../data/types';
 import { aspectRectangle, type SummaryChip } from '../studioRules';
 
 export type PilotTileProps = {

@@ -2,7 +2,7 @@
 // for good once the creator has three stories or turns it off.
 import { useCallback, useEffect, useState } from 'react';
 
-import { readText, writeText } from '../../../platform/storage';
+import { readText, writeText } from '../../../platform/storage/storage';
 import { EXPRESS_MODE_GRADUATED_KEY } from '../screenRules';
 
 export function useExpressMode(storyCount: number) {

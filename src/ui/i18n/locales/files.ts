@@ -1,7 +1,7 @@
 // The catalogue file of every locale, bundled with the app as an asset. Each entry is a
 // function so that the asset is looked up only when its locale is loaded.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type { BundledAssetModule } from '../../../platform/bundledAsset';
+import type { BundledAssetModule } from '../../../platform/native/bundledAsset';
 import type { LocaleFileKey } from '../localeTable';
 
 export const LOCALE_FILES: Readonly<Record<LocaleFileKey, () => BundledAssetModule>> = {

@@ -1,0 +1,268 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
+import * as flags from '../../platform/flags';
+import { navigationRef } from '../../platform/navigationRef';
+import { settings } from '../../platform/config';
+import { I18nProvider } from '../../ui/i18n';
+import {
+  canAccessGatedFeature,
+  ComingSoonGate,
+  useIsAdmin,
+  visibleGatedMenuFeatures,
+  withAdminGate,
+  type AdminCheckState,
+  type GatedFeature,
+} from './adminGate';
+
+jest.mock('..', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const currentRoute = () =>
+  navigationRef.getCurrentRoute() as { name?: string; params?: unknown } | undefined;
+
+const ADMIN_CHECK = '/api/auth/admin-check';
+
+let fake: FakeFetch;
+let uninstall: () => void;
+let flagSpy: jest.SpyInstance;
+const flagsOn = new Set<string>();
+
+beforeEach(() => {
+  settings.apiBaseUrl = 'https://api.fenlo.app';
+  resetFakeSession();
+  flagsOn.clear();
+  flagSpy = jest.spyOn(flags, 'isFeatureEnabled').mockImplementation((key) => flagsOn.has(key));
+  fake = createFakeFetch();
+  uninstall = fake.install();
+});
+
+afterEach(() => {
+  uninstall();
+  flagSpy.mockRestore();
+});
+
+describe('access rule', () => {
+  const features: GatedFeature[] = ['campaigns', 'worlds', 'sagas', 'leaderboards'];
+  const cases: [boolean, AdminCheckState, boolean, GatedFeature, boolean][] = [];
+  for (const feature of features) {
+    cases.push([true, 'not-admin', false, feature, true]);
+    cases.push([false, 'admin', false, feature, true]);
+    cases.push([false, 'loading', false, feature, false]);
+    cases.push([false, 'not-admin', false, feature, false]);
+    const beta = feature === 'campaigns' || feature === 'worlds';
+    cases.push([false, 'loading', true, feature, beta]);
+    cases.push([false, 'not-admin', true, feature, beta]);
+  }
+
+  it.each(cases)(
+    'bypass %p, admin %p, beta %p, %p -> %p',
+    (flagBypass, adminCheck, orrinBeta, feature, allowed) => {
+      expect(canAccessGatedFeature(feature, { adminCheck, flagBypass, orrinBeta })).toBe(allowed);
+    },
+  );
+
+  it.each([
+    [{ adminCheck: 'admin', campaignTabEnabled: true }, ['leaderboards', 'worlds']],
+    [{ adminCheck: 'admin', campaignTabEnabled: false }, ['campaigns', 'leaderboards', 'worlds']],
+    [
+      { adminCheck: 'not-admin', campaignTabEnabled: false, orrinBeta: true },
+      ['campaigns', 'worlds'],
+    ],
+    [{ adminCheck: 'not-admin', campaignTabEnabled: true, orrinBeta: true }, ['worlds']],
+    [{ adminCheck: 'loading', campaignTabEnabled: false }, []],
+  ] as const)('menu entries for %j', (access, expected) => {
+    expect(visibleGatedMenuFeatures(access)).toEqual(expected);
+  });
+});
+
+describe('useIsAdmin', () => {
+  it('is "not-admin" at once and asks nothing while signed out', async () => {
+    const { result } = await renderHook(() => useIsAdmin());
+    await waitFor(() => expect(result.current).toBe('not-admin'));
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('stays "loading" while the session is loading', async () => {
+    setFakeSession({ loading: true, accessToken: 'tok' });
+    const { result } = await renderHook(() => useIsAdmin());
+    expect(result.current).toBe('loading');
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['data.admin true', { status: 200, json: { data: { admin: true } } }, 'admin'],
+    ['top-level admin true', { status: 200, json: { admin: true } }, 'admin'],
+    [
+      'data.admin false wins',
+      { status: 200, json: { data: { admin: false }, admin: true } },
+      'not-admin',
+    ],
+    [
+      'data.admin null falls back',
+      { status: 200, json: { data: { admin: null }, admin: true } },
+      'admin',
+    ],
+    ['admin as text', { status: 200, json: { admin: 'true' } }, 'not-admin'],
+    ['403', { status: 403, json: { admin: true } }, 'not-admin'],
+    ['body not JSON', { status: 200, text: '<html>' }, 'not-admin'],
+    ['network failure', { networkError: 'Network request failed' }, 'not-admin'],
+  ] as const)('%s -> %s', async (_label, reply, expected) => {
+    fake.on('GET', ADMIN_CHECK, reply);
+    setFakeSession({ accessToken: 'tok-1', userId: 'u1' });
+    const { result } = await renderHook(() => useIsAdmin());
+    await waitFor(() => expect(result.current).toBe(expected));
+    const [request] = fake.requestsTo('GET', ADMIN_CHECK);
+    expect(request?.url).toBe('https://api.fenlo.app/api/auth/admin-check');
+    expect(request?.headers.authorization).toBe('Bearer tok-1');
+    expect(fake.requests).toHaveLength(1);
+  });
+
+  it('gives "not-admin" when no reply comes within 8000 ms', async () => {
+    jest.useFakeTimers();
+    try {
+      fake.on('GET', ADMIN_CHECK, { never: true });
+      setFakeSession({ accessToken: 'tok-1' });
+      const { result } = await renderHook(() => useIsAdmin());
+      expect(result.current).toBe('loading');
+      await act(async () => {
+        jest.advanceTimersByTime(7999);
+      });
+      expect(result.current).toBe('loading');
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(result.current).toBe('not-admin');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('drops the answer of a superseded check and keeps the state meanwhile', async () => {
+    let releaseFirst!: () => void;
+    fake.on('GET', ADMIN_CHECK, (request) =>
+      request.headers.authorization === 'Bearer old'
+        ? new Promise((resolve) => {
+            releaseFirst = () => resolve({ status: 200, json: { admin: true } });
+          })
+        : { status: 200, json: { admin: false } },
+    );
+    setFakeSession({ accessToken: 'old' });
+    const { result } = await renderHook(() => useIsAdmin());
+    await waitFor(() => expect(fake.requests).toHaveLength(1));
+    await act(async () => setFakeSession({ accessToken: 'new' }));
+    await waitFor(() => expect(result.current).toBe('not-admin'));
+    await act(async () => releaseFirst());
+    expect(result.current).toBe('not-admin');
+  });
+});
+
+// A root stack with the tab bar's Library and one gated route, to see where "Back" leads.
+const Stack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+const LibraryTab = () => <Text>Library tab</Text>;
+const Tab2 = () => <Text>Other tab</Text>;
+const MainTabs = () => (
+  <Tabs.Navigator>
+    <Tabs.Screen name="Library" component={LibraryTab} />
+    <Tabs.Screen name="Discover" component={Tab2} />
+  </Tabs.Navigator>
+);
+
+const mounted = jest.fn();
+function CampaignsList() {
+  useEffect(() => mounted(), []);
+  return <Text>Campaign list</Text>;
+}
+CampaignsList.displayName = 'CampaignsList';
+const GatedCampaigns = withAdminGate(CampaignsList, 'campaigns');
+const GatedSagas = withAdminGate(() => <Text>Saga list</Text>, 'sagas');
+
+async function renderGated(initial: 'Campaigns' | 'SagasList') {
+  await render(
+    <I18nProvider>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="MainTabs">
+          <Stack.Screen name="MainTabs" component={MainTabs} />
+          <Stack.Screen name="Campaigns" component={GatedCampaigns} />
+          <Stack.Screen name="SagasList" component={GatedSagas} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </I18nProvider>,
+  );
+  await screen.findByText('Library tab');
+  await act(async () => {
+    navigationRef.navigate(initial as never);
+  });
+}
+
+describe('ComingSoonGate', () => {
+  beforeEach(() => mounted.mockClear());
+
+  it('names the wrapped screen', () => {
+    expect(GatedCampaigns.displayName).toBe('withAdminGate(CampaignsList)');
+  });
+
+  it('shows the panel to a signed-out user without mounting the screen, and goes back to the Library', async () => {
+    await renderGated('Campaigns');
+    expect(await screen.findByText('Campaigns are coming soon')).toBeOnTheScreen();
+    expect(screen.queryByText('Campaign list')).toBeNull();
+    expect(mounted).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('Back to library'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('Library'));
+    expect(screen.queryByText('Campaigns are coming soon')).toBeNull();
+  });
+
+  it('opens campaigns but not sagas for everyone while "orrin-beta" is on', async () => {
+    flagsOn.add('orrin-beta');
+    await renderGated('Campaigns');
+    expect(await screen.findByText('Campaign list')).toBeOnTheScreen();
+    await act(async () => {
+      navigationRef.navigate('SagasList' as never);
+    });
+    expect(await screen.findByText('Sagas are coming soon')).toBeOnTheScreen();
+    expect(flagSpy).toHaveBeenCalledWith('orrin-beta', 'ComingSoonGate');
+    expect(flagSpy.mock.calls.filter(([, surface]) => surface !== 'ComingSoonGate')).toEqual([]);
+  });
+
+  it('shows a loading view until the admin answer arrives, then mounts the screen', async () => {
+    let answer!: () => void;
+    fake.on(
+      'GET',
+      ADMIN_CHECK,
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ status: 200, json: { data: { admin: true } } });
+        }),
+    );
+    setFakeSession({ accessToken: 'tok' });
+    await render(
+      <I18nProvider>
+        <ComingSoonGate feature="leaderboards">
+          <Text>Boards</Text>
+        </ComingSoonGate>
+      </I18nProvider>,
+    );
+    await waitFor(() => expect(fake.requests).toHaveLength(1));
+    expect(screen.queryByText('Boards')).toBeNull();
+    expect(screen.queryByText('Leaderboards are coming soon')).toBeNull();
+    await act(async () => answer());
+    expect(await screen.findByText('Boards')).toBeOnTheScreen();
+  });
+
+  it('lets the bypass flag through for a non-admin', async () => {
+    await render(
+      <I18nProvider>
+        <ComingSoonGate feature="campaigns" flagBypass>
+          <Text>Campaign list</Text>
+        </ComingSoonGate>
+      </I18nProvider>,
+    );
+    expect(await screen.findByText('Campaign list')).toBeOnTheScreen();
+  });
+});

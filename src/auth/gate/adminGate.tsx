@@ -1,0 +1,215 @@
+// The preview features (campaigns, worlds, sagas, leaderboards): who may open them, the admin
+// check behind that rule, and the coming-soon gate that stands in for a feature's screen when
+// the user may not open it yet.
+import { useState, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useAuth } from '..';
+import { isFeatureEnabled } from '../../platform/flags';
+import { navigateSafely } from '../../platform/navigationRef';
+import { useCancellableAsync } from '../../platform/services';
+import { fetchWithTimeout, getApiBase } from '../../platform/net/transport';
+import { EmptyState } from '../../ui/EmptyState';
+import { useI18n } from '../../ui/i18n';
+import { useTheme } from '../../ui/theme';
+
+export type AdminCheckState = 'loading' | 'admin' | 'not-admin';
+
+export type GatedFeature = 'campaigns' | 'worlds' | 'sagas' | 'leaderboards';
+
+export type GatedFeatureAccess = {
+  adminCheck: AdminCheckState;
+  /** A flag of the calling surface that opens the feature regardless. */
+  flagBypass?: boolean;
+  /** The beta flag "orrin-beta": opens campaigns and worlds only. */
+  orrinBeta?: boolean;
+  /** Only for the Menu: the main tabs already show a `Campaigns` tab. */
+  campaignTabEnabled?: boolean;
+};
+
+export const ADMIN_CHECK_PATH = '/api/auth/admin-check';
+export const ADMIN_CHECK_TIMEOUT_MS = 8000;
+export const ORRIN_BETA_FLAG = 'orrin-beta';
+
+const BETA_FEATURES: ReadonlySet<GatedFeature> = new Set(['campaigns', 'worlds']);
+
+export function canAccessGatedFeature(feature: GatedFeature, access: GatedFeatureAccess): boolean {
+  if (access.flagBypass === true || access.adminCheck === 'admin') return true;
+  return access.orrinBeta === true && BETA_FEATURES.has(feature);
+}
+
+/** The preview entries the Menu lists, in order; sagas are never listed. */
+export function visibleGatedMenuFeatures(access: GatedFeatureAccess): GatedFeature[] {
+  const out: GatedFeature[] = [];
+  if (access.campaignTabEnabled !== true && canAccessGatedFeature('campaigns', access)) {
+    out.push('campaigns');
+  }
+  if (canAccessGatedFeature('leaderboards', access)) out.push('leaderboards');
+  if (canAccessGatedFeature('worlds', access)) out.push('worlds');
+  return out;
+}
+
+/** Reads the admin value of an admin-check reply: `data.admin` when present, else `admin`. */
+export function readAdminFlag(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null) return false;
+  const record = body as { data?: unknown; admin?: unknown };
+  const data = record.data;
+  if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+    const nested = (data as { admin?: unknown }).admin;
+    if (nested !== undefined && nested !== null) return nested === true;
+  }
+  return record.admin === true;
+}
+
+async function askServerIsAdmin(accessToken: string): Promise<boolean> {
+  const response = await fetchWithTimeout(`${getApiBase()}${ADMIN_CHECK_PATH}`, {
+    method: 'GET',
+    headers: { Authorization: `Bearer ${accessToken}` },
+    timeoutMs: ADMIN_CHECK_TIMEOUT_MS,
+  });
+  if (!response.ok) return false;
+  return readAdminFlag(await response.json());
+}
+
+/**
+ * Asks the service whether the signed-in user is an admin. Every caller runs its own check;
+ * every failure answers "not-admin".
+ */
+export function useIsAdmin(): AdminCheckState {
+  const { loading, isAuthed, accessToken } = useAuth();
+  const [state, setState] = useState<AdminCheckState>('loading');
+
+  useCancellableAsync(
+    async (token) => {
+      if (loading) {
+        setState('loading');
+        return;
+      }
+      if (!isAuthed || !accessToken) {
+        setState('not-admin');
+        return;
+      }
+      let admin = false;
+      try {
+        admin = await askServerIsAdmin(accessToken);
+      } catch {
+        admin = false;
+      }
+      if (!token.cancelled) setState(admin ? 'admin' : 'not-admin');
+    },
+    [loading, isAuthed, accessToken],
+  );
+
+  return state;
+}
+
+type ComingSoonContent = {
+  icon: 'map-outline' | 'planet-outline' | 'book-outline' | 'trophy-outline';
+  title: [key: string, fallback: string];
+  body: [key: string, fallback: string];
+};
+
+export const COMING_SOON_CONTENT: Readonly<Record<GatedFeature, ComingSoonContent>> = {
+  campaigns: {
+    icon: 'map-outline',
+    title: ['comingSoon.campaigns.title', 'Campaigns are coming soon'],
+    body: [
+      'comingSoon.campaigns.body',
+      'Solo DnD-style persistent worlds — we’re putting the finishing touches on this. You’ll get the keys soon.',
+    ],
+  },
+  worlds: {
+    icon: 'planet-outline',
+    title: ['comingSoon.worlds.title', 'Worlds are coming soon'],
+    body: [
+      'comingSoon.worlds.body',
+      'Build a persistent world, populate it with factions and lore, and watch every saga compound. Almost ready.',
+    ],
+  },
+  sagas: {
+    icon: 'book-outline',
+    title: ['comingSoon.sagas.title', 'Sagas are coming soon'],
+    body: [
+      'comingSoon.sagas.body',
+      'Read finished campaigns as illustrated narratives. Curated saga library opening up soon.',
+    ],
+  },
+  leaderboards: {
+    icon: 'trophy-outline',
+    title: ['comingSoon.leaderboards.title', 'Leaderboards are coming soon'],
+    body: [
+      'comingSoon.leaderboards.body',
+      'Track top creators by XP, recruitment and reach. Going live alongside Campaigns.',
+    ],
+  },
+};
+
+export type ComingSoonGateProps = {
+  feature: GatedFeature;
+  flagBypass?: boolean;
+  children?: ReactNode;
+};
+
+/**
+ * Renders its children only when the user may open the feature; otherwise a loading view
+ * while the admin answer is awaited, then the feature's coming-soon panel. The children are
+ * not mounted until access is allowed.
+ */
+export function ComingSoonGate({ feature, flagBypass = false, children }: ComingSoonGateProps) {
+  const adminCheck = useIsAdmin();
+  const theme = useTheme();
+  const { t } = useI18n();
+  const orrinBeta = BETA_FEATURES.has(feature)
+    ? isFeatureEnabled(ORRIN_BETA_FLAG, 'ComingSoonGate')
+    : false;
+
+  if (canAccessGatedFeature(feature, { adminCheck, flagBypass, orrinBeta })) {
+    return <>{children}</>;
+  }
+  if (adminCheck === 'loading') {
+    return (
+      <View style={[styles.fill, styles.centre, { backgroundColor: theme.background }]}>
+        <ActivityIndicator color={theme.primary} />
+      </View>
+    );
+  }
+  const content = COMING_SOON_CONTENT[feature];
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.background }]}>
+      <EmptyState
+        icon={content.icon}
+        title={t(...content.title)}
+        subtitle={t(...content.body)}
+        actionLabel={t('comingSoon.backCta', 'Back to library')}
+        onAction={() => {
+          navigateSafely('Library');
+        }}
+      />
+    </View>
+  );
+}
+
+function displayNameOf(component: ComponentType<never>): string {
+  return component.displayName || component.name || 'Component';
+}
+
+/** Wraps a screen in the coming-soon gate of its feature (no bypass). */
+export function withAdminGate<P extends object>(
+  Component: ComponentType<P>,
+  feature: GatedFeature,
+): ComponentType<P> {
+  function AdminGated(props: P) {
+    return (
+      <ComingSoonGate feature={feature}>
+        <Component {...props} />
+      </ComingSoonGate>
+    );
+  }
+  AdminGated.displayName = `withAdminGate(${displayNameOf(Component as ComponentType<never>)})`;
+  return AdminGated;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,567 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { Share } from 'react-native';
+
+import {
+  currentRoute,
+  press,
+  pressButton,
+  renderCharacters,
+  setUpCharactersSuite,
+  type CharactersService,
+} from '../../../test/charactersHarness';
+import { setFakeSession } from '../../../test/fakeAuth';
+import * as analytics from '../../platform/telemetry/analytics';
+import * as flags from '../../platform/flags';
+import { navigationRef } from '../../platform/navigationRef';
+import { CharactersScreen } from './CharactersScreen';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const suite = setUpCharactersSuite({ referralCode: 'REF1' });
+let service: CharactersService;
+beforeEach(() => {
+  service = suite.service;
+});
+
+const CACHE_KEY = 'fenlo:cache:characters:v1';
+
+const open = (params?: Record<string, unknown>) =>
+  renderCharacters('Characters', CharactersScreen, params);
+const pressSwitch = async (name: string) => press(screen.getByRole('switch', { name }));
+
+/** A reply the test lets through when it wants. */
+function deferred() {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return { gate, release };
+}
+
+function pickImages(...assets: { base64: string; mimeType?: string }[]) {
+  jest
+    .spyOn(ImagePicker, 'requestMediaLibraryPermissionsAsync')
+    .mockResolvedValue({ granted: true, status: 'granted' } as never);
+  const launch = jest.spyOn(ImagePicker, 'launchImageLibraryAsync');
+  for (const asset of assets) {
+    launch.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///pick.jpg', width: 10, height: 10, ...asset }],
+    } as never);
+  }
+  return launch;
+}
+
+describe('the roster', () => {
+  it('shows the cached list at once, then the loaded one, and caches it as served', async () => {
+    await AsyncStorage.setItem(CACHE_KEY, JSON.stringify([{ id: 'old', name: 'Cached Carl' }]));
+    service.add({ id: 'c1', name: 'Ada', extra: 'kept' });
+    const { gate, release } = deferred();
+    service.fake.override('GET', '/api/characters', async () => {
+      await gate;
+      return { json: { characters: service.characters } };
+    });
+    await open();
+    expect(await screen.findByText('Cached Carl')).toBeTruthy();
+    await act(async () => release());
+    expect(await screen.findByText('Ada')).toBeTruthy();
+    expect(screen.queryByText('Cached Carl')).toBeNull();
+    expect(JSON.parse((await AsyncStorage.getItem(CACHE_KEY)) ?? '[]')).toEqual([
+      { id: 'c1', name: 'Ada', extra: 'kept' },
+    ]);
+  });
+
+  it.each([
+    ['a sign-out', () => setFakeSession({ accessToken: null, userId: null })],
+    ['leaving the screen', () => navigationRef.goBack()],
+  ])('neither caches nor shows a list answered after %s', async (_, leave) => {
+    service.add({ id: 'c1', name: 'Ada' });
+    const { gate, release } = deferred();
+    service.fake.override('GET', '/api/characters', async () => {
+      await gate;
+      return { json: { characters: service.characters } };
+    });
+    await open();
+    await waitFor(() => expect(service.sent('GET', '/api/characters')).toHaveLength(1));
+    await act(async () => leave());
+    await act(async () => release());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(await AsyncStorage.getItem(CACHE_KEY)).toBeNull();
+    expect(screen.queryByText('Ada')).toBeNull();
+  });
+
+  it('loads again on every visit', async () => {
+    service.add({ id: 'c1', name: 'Ada' });
+    await open();
+    await screen.findByText('Ada');
+    await act(async () => navigationRef.navigate('CampaignDetail' as never));
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(service.sent('GET', '/api/characters')).toHaveLength(2));
+  });
+
+  it('filters the living from the fallen and searches names and tags within the filter', async () => {
+    service.add({ id: 'l1', name: 'Ada', tags: ['pilot'] });
+    service.add({ id: 'l2', name: 'Bo' });
+    service.add({ id: 'f1', name: 'Dora', diedAt: '2025-01-01T00:00:00Z', tags: ['pilot'] });
+    await open();
+    expect(await screen.findByText('2 characters')).toBeTruthy();
+    expect(screen.queryByText('Dora')).toBeNull();
+    await pressButton('Memorial');
+    expect(await screen.findByText('Dora')).toBeTruthy();
+    expect(screen.getByText('1 character')).toBeTruthy();
+    expect(screen.queryByText('Ada')).toBeNull();
+    await pressButton('All');
+    fireEvent.changeText(screen.getByPlaceholderText('Search characters'), 'PIL');
+    await waitFor(() => expect(screen.queryByText('Bo')).toBeNull());
+    expect(screen.getByText('Ada')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Search characters'), 'nobody');
+    expect(await screen.findByText('No matches')).toBeTruthy();
+    const clears = screen.getAllByRole('button', { name: 'Clear search' });
+    await press(clears[clears.length - 1]!);
+    expect(await screen.findByText('Bo')).toBeTruthy();
+  });
+
+  it('keeps a stale list under a banner with a retry after a failed load', async () => {
+    await AsyncStorage.setItem(CACHE_KEY, JSON.stringify([{ id: 'c1', name: 'Ada' }]));
+    service.add({ id: 'c1', name: 'Ada' });
+    service.add({ id: 'c2', name: 'Bo' });
+    service.fake.override('GET', '/api/characters', { status: 500, json: {} });
+    await open();
+    const banner = await screen.findByTestId('characters-stale-banner');
+    expect(within(banner).getByText('Could not load characters. Pull down to retry.')).toBeTruthy();
+    expect(screen.getByText('Ada')).toBeTruthy();
+    await press(within(banner).getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Bo')).toBeTruthy();
+    expect(screen.queryByTestId('characters-stale-banner')).toBeNull();
+  });
+
+  it('shows its error state with Retry when the service cannot be reached', async () => {
+    service.fake.override('GET', '/api/characters', { networkError: 'Network request failed' });
+    service.add({ id: 'c1', name: 'Ada' });
+    await open();
+    expect(await screen.findByText('Could not load characters. Pull down to retry.')).toBeTruthy();
+    await pressButton('Retry');
+    expect(await screen.findByText('Ada')).toBeTruthy();
+  });
+
+  it('offers the crossover with two living characters, seeded with the first two', async () => {
+    service.add({ id: 'l1', name: 'Ada' });
+    service.add({ id: 'l2', name: 'Bo' });
+    service.add({ id: 'l3', name: 'Cy' });
+    await open();
+    await pressButton('Crossover');
+    expect(currentRoute()).toMatchObject({
+      name: 'MainTabs',
+      params: { screen: 'Library', params: { seedCharacterIds: ['l1', 'l2'], focusCreate: true } },
+    });
+  });
+});
+
+describe('creating a character', () => {
+  it('creates one with a photo as its primary picture and puts it first', async () => {
+    service.add({ id: 'c0', name: 'Zed' });
+    pickImages({ base64: 'QUJD', mimeType: 'image/png' });
+    await open();
+    await pressButton('New character');
+    fireEvent.changeText(screen.getByLabelText('Name'), '  Ada  ');
+    await pressButton('Add photo');
+    expect(await screen.findByRole('button', { name: 'Tap to change' })).toBeTruthy();
+    await pressButton('Create');
+    await waitFor(() => expect(screen.queryByTestId('characters-create-modal')).toBeNull());
+    expect(service.sent('POST', '/api/characters')[0]?.json).toEqual({ name: 'Ada' });
+    expect(service.sent('POST', '/api/storage/upload')[0]?.json).toEqual({
+      base64: 'QUJD',
+      mimeType: 'image/png',
+    });
+    const [attach] = service.sent('POST', /\/images$/);
+    expect(attach?.json).toMatchObject({ isPrimary: true, revisionId: 'r3' });
+    await pressButton('Crossover');
+    expect(currentRoute().params).toMatchObject({
+      params: { seedCharacterIds: ['c2', 'c0'] },
+    });
+  });
+
+  it('keeps the draft when the sheet is closed', async () => {
+    service.add({ id: 'c0', name: 'Zed' });
+    await open();
+    await pressButton('New character');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Half done');
+    await pressButton('Close');
+    await pressButton('New character');
+    expect(screen.getByLabelText('Name').props.value).toBe('Half done');
+    await pressButton('Clear');
+    expect(screen.getByLabelText('Name').props.value).toBe('');
+  });
+
+  it('asks for a description before generating, then draws a portrait and opens the detail', async () => {
+    await open();
+    await pressButton('Create character');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Ada');
+    await pressButton('Generate image');
+    expect(screen.getAllByText('Add a description to generate an image').length).toBeGreaterThan(1);
+    expect(service.sent('POST', '/api/characters')).toHaveLength(0);
+    fireEvent.changeText(screen.getByLabelText('Description'), ' A pilot ');
+    await pressButton('Generate image');
+    expect(await screen.findByText('Reference image generated')).toBeTruthy();
+    expect(service.sent('POST', /generate-reference$/)[0]?.json).toEqual({
+      imageModel: 'seedream',
+      revisionId: 'r2',
+      name: 'Ada',
+      description: 'A pilot',
+    });
+    expect(await screen.findByText('Edit character')).toBeTruthy();
+    expect(screen.queryByTestId('characters-create-modal')).toBeNull();
+  });
+
+  it('creates but does not generate for a guest, and opens the new character', async () => {
+    act(() => setFakeSession({ isGuest: true }));
+    await open();
+    await pressButton('Create character');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Ada');
+    fireEvent.changeText(screen.getByLabelText('Description'), 'A pilot');
+    await pressButton('Generate image');
+    expect(await screen.findByText('Create an account to generate reference images')).toBeTruthy();
+    expect(service.sent('POST', /generate-reference$/)).toHaveLength(0);
+    expect(await screen.findByText('Edit character')).toBeTruthy();
+  });
+
+  it('keeps the draft open with the service message when creation is refused', async () => {
+    service.fake.override('POST', '/api/characters', {
+      status: 422,
+      json: {
+        error: { code: 'VALIDATION_ERROR', fields: [{ field: 'name', message: 'Too long' }] },
+      },
+    });
+    await open();
+    await pressButton('Create character');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Ada');
+    await pressButton('Create');
+    expect(await screen.findByText('Too long')).toBeTruthy();
+    expect(screen.getByText('Failed to create character')).toBeTruthy();
+    expect(screen.getByLabelText('Name').props.value).toBe('Ada');
+  });
+
+  it('frees a sheet whose create request never answers once the time limit has passed', async () => {
+    service.fake.override('POST', '/api/characters', { never: true });
+    await open();
+    await pressButton('Create character');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Ada');
+    jest.useFakeTimers();
+    await pressButton('Create');
+    expect(screen.getByRole('button', { name: 'Close' })).toBeDisabled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30000);
+    });
+    expect(screen.getByText('Please try again.')).toBeTruthy();
+    expect(screen.getByText('Failed to create character')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeEnabled();
+  });
+
+  it('starts a hardcore character from the Forge banner', async () => {
+    service.add({ id: 'f1', name: 'Dora', diedAt: '2025-01-01T00:00:00Z' });
+    await open();
+    await pressButton(/A legend fell/);
+    expect(screen.getByRole('switch', { name: 'Hardcore' })).toBeChecked();
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Eve');
+    await pressButton('Create');
+    await waitFor(() =>
+      expect(service.sent('POST', '/api/characters')[0]?.json).toEqual({
+        name: 'Eve',
+        hardcore: true,
+      }),
+    );
+  });
+});
+
+describe('the detail', () => {
+  const openDetail = async (name: string) => {
+    await press((await screen.findAllByRole('button', { name: 'Manage' }))[0]!);
+    await screen.findByText('Edit character');
+    await waitFor(() => expect(screen.queryByTestId('character-detail-skeleton')).toBeNull());
+    return name;
+  };
+
+  it('drops the late replies of a detail that was closed', async () => {
+    service.add({ id: 'a', name: 'Ada' });
+    service.add({ id: 'b', name: 'Bo' });
+    const { gate, release } = deferred();
+    service.fake.override('GET', /\/characters\/a\/revisions$/, async () => {
+      await gate;
+      return { json: { revisions: [{ id: 'ra', name: 'Late Ada', version: 7 }] } };
+    });
+    await open();
+    const [manageA, manageB] = await screen.findAllByRole('button', { name: 'Manage' });
+    await press(manageA!);
+    await pressButton('Close');
+    await press(manageB!);
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByTestId('character-detail-skeleton')).toBeNull());
+    expect(screen.getByLabelText('Name').props.value).toBe('Bo');
+    expect(screen.queryByText('Late Ada')).toBeNull();
+  });
+
+  it('saves a new version with its pending removals and pictures, the first picture as primary', async () => {
+    service.add(
+      { id: 'a', name: 'Ada' },
+      {
+        images: [
+          { id: 'i1', url: 'https://cdn/1.png', isPrimary: true, createdAt: '2025-01-01' },
+          { id: 'i2', url: 'https://cdn/2.png', isPrimary: false, createdAt: '2025-01-02' },
+        ],
+      },
+    );
+    pickImages({ base64: 'ONE' }, { base64: 'TWO', mimeType: 'image/webp' });
+    await open();
+    await openDetail('Ada');
+    const save = () => screen.getByRole('button', { name: 'Save · v2' });
+    expect(save()).toBeDisabled();
+    const removes = screen.getAllByRole('button', { name: 'Remove' });
+    await press(removes[1]!);
+    await screen.findByText('Remove image');
+    const confirmRemove = screen.getAllByRole('button', { name: 'Remove' });
+    await press(confirmRemove[confirmRemove.length - 1]!);
+    await pressButton('+ Image');
+    await pressButton('+ Image');
+    expect(await screen.findAllByLabelText('Pending reference image')).toHaveLength(2);
+    fireEvent.changeText(screen.getByLabelText('Hair'), 'silver');
+    await press(save());
+    await waitFor(() => expect(service.sent('POST', /\/images$/)).toHaveLength(2));
+    const [revision] = service.sent('POST', /\/revisions$/);
+    expect(revision?.json).toEqual({ name: 'Ada', hairTag: 'silver', baseRevisionId: 'r1' });
+    const newId = 'r2';
+    expect(service.sent('PATCH', /\/images$/).map((r) => r.json)).toEqual([
+      { imageId: 'i2', revisionId: newId, isVisible: false },
+    ]);
+    expect(service.sent('POST', '/api/storage/upload').map((r) => r.json)).toEqual([
+      { base64: 'ONE', mimeType: 'image/jpeg' },
+      { base64: 'TWO', mimeType: 'image/webp' },
+    ]);
+    expect(service.sent('POST', /\/images$/).map((r) => r.json)).toEqual([
+      { imageUrl: expect.any(String), revisionId: newId, isPrimary: true },
+      { imageUrl: expect.any(String), revisionId: newId, isPrimary: false },
+    ]);
+    expect(await screen.findByRole('button', { name: 'Save · v3' })).toBeDisabled();
+    expect(screen.queryAllByLabelText('Pending reference image')).toHaveLength(0);
+  });
+
+  it('removes a pending picture without asking', async () => {
+    service.add({ id: 'a', name: 'Ada' });
+    pickImages({ base64: 'ONE' });
+    await open();
+    await openDetail('Ada');
+    await pressButton('+ Image');
+    await screen.findByLabelText('Pending reference image');
+    await pressButton('Remove');
+    expect(screen.queryByLabelText('Pending reference image')).toBeNull();
+    expect(screen.queryByText('Remove image')).toBeNull();
+  });
+
+  it('makes an image primary and shows it as the roster picture', async () => {
+    service.add(
+      { id: 'a', name: 'Ada' },
+      {
+        images: [{ id: 'i1', url: 'https://cdn/1.png', isPrimary: false, createdAt: '2025-01-01' }],
+      },
+    );
+    await open();
+    await openDetail('Ada');
+    await pressButton('Set as primary');
+    expect(await screen.findByLabelText('Primary reference image')).toBeTruthy();
+    expect(service.sent('PATCH', /\/images$/)[0]?.json).toEqual({
+      imageId: 'i1',
+      revisionId: 'r1',
+      isPrimary: true,
+    });
+    await pressButton('Close');
+    await waitFor(() => expect(screen.queryByTestId('character-list-avatar-a')).toBeNull());
+  });
+
+  it('puts the fictional switch back when the service refuses it', async () => {
+    service.add({ id: 'a', name: 'Ada', isFictional: false });
+    service.fake.override('PATCH', /\/characters\/a$/, { status: 500, json: {} });
+    await open();
+    await openDetail('Ada');
+    await pressSwitch('Fictional character');
+    expect(await screen.findByText('Failed to update setting')).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Fictional character' })).not.toBeChecked();
+    expect(service.sent('PATCH', '/api/characters/a')[0]?.json).toEqual({ isFictional: true });
+  });
+
+  it('deletes the character after the owner confirms', async () => {
+    service.add({ id: 'a', name: 'Ada' });
+    service.add({ id: 'b', name: 'Bo' });
+    await open();
+    await openDetail('Ada');
+    await pressButton('Delete');
+    expect(await screen.findByText('Delete character?')).toBeTruthy();
+    const dialogDelete = screen.getAllByRole('button', { name: 'Delete' });
+    await press(dialogDelete[dialogDelete.length - 1]!);
+    await waitFor(() => expect(screen.queryByText('Edit character')).toBeNull());
+    expect(service.sent('DELETE', '/api/characters/a')).toHaveLength(1);
+    expect(screen.queryByText('Ada')).toBeNull();
+  });
+
+  it('asks before discarding edits, and keeps them on "Keep editing"', async () => {
+    service.add({ id: 'a', name: 'Ada' });
+    await open();
+    await openDetail('Ada');
+    fireEvent.changeText(screen.getByLabelText('Notes'), 'secret past');
+    await pressButton('Close');
+    await pressButton('Keep editing');
+    expect(screen.getByLabelText('Notes').props.value).toBe('secret past');
+    await pressButton('Close');
+    await pressButton('Discard');
+    await waitFor(() => expect(screen.queryByText('Edit character')).toBeNull());
+  });
+});
+
+describe('story-cast mode', () => {
+  beforeEach(() => {
+    service.add({ id: 'a', name: 'Ada' });
+    service.add({ id: 'b', name: 'Bo' });
+    service.casts.set('s1', [{ id: 'x', characterId: 'a', revisionId: null }]);
+  });
+
+  it('enables Save only while the choice differs, and saves the whole cast in roster order', async () => {
+    await open({ storyId: 's1' });
+    expect(await screen.findByText('1 selected')).toBeTruthy();
+    const save = () => screen.getByRole('button', { name: 'Save to story' });
+    expect(save()).toBeDisabled();
+    await pressButton('Attach');
+    expect(save()).toBeEnabled();
+    await press(screen.getAllByRole('button', { name: 'Attached' })[1]!);
+    expect(save()).toBeDisabled();
+    await press(screen.getAllByRole('button', { name: 'Attached' })[0]!);
+    await press(screen.getAllByRole('button', { name: 'Attach' })[1]!);
+    await press(save());
+    expect(await screen.findByText('Story cast updated.')).toBeTruthy();
+    expect(service.sent('POST', '/api/story/s1/characters')[0]?.json).toEqual({
+      attachments: [{ characterId: 'b', revisionId: null }],
+      mode: 'replace',
+    });
+    expect(save()).toBeDisabled();
+  });
+
+  it('shows a failed cast load with a retry and never offers to overwrite the cast', async () => {
+    service.fake.override('GET', '/api/story/s1/characters', { status: 500, json: {} });
+    await open({ storyId: 's1' });
+    expect(await screen.findByText('Failed to load cast')).toBeTruthy();
+    await press(screen.getAllByRole('button', { name: 'Attach' })[0]!);
+    expect(screen.getByRole('button', { name: 'Save to story' })).toBeDisabled();
+    const bar = screen.getByTestId('characters-story-cast-bar');
+    await press(within(bar).getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('1 selected')).toBeTruthy();
+    expect(screen.queryByText('Failed to load cast')).toBeNull();
+  });
+
+  it('keeps Save disabled while the roster has not loaded in this visit', async () => {
+    await AsyncStorage.setItem(CACHE_KEY, JSON.stringify([{ id: 'a', name: 'Ada' }]));
+    service.fake.override('GET', '/api/characters', { networkError: 'offline' });
+    await open({ storyId: 's1' });
+    await screen.findByTestId('characters-stale-banner');
+    await pressButton('Attached');
+    expect(screen.getByRole('button', { name: 'Save to story' })).toBeDisabled();
+  });
+
+  it('ends story-cast mode when the screen is left', async () => {
+    await open({ storyId: 's1' });
+    await screen.findByText('1 selected');
+    await act(async () => navigationRef.navigate('CampaignDetail' as never));
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(screen.queryByTestId('characters-story-cast-bar')).toBeNull());
+    expect(currentRoute().params?.storyId).toBeUndefined();
+  });
+});
+
+describe('sharing', () => {
+  it('shares a live character with its link, then tracks and reports it even when dismissed', async () => {
+    service.add({ id: 'c1', name: 'Ada', isPublic: true, moderationStatus: 'approved' });
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction });
+    await open();
+    await pressButton('Share');
+    await waitFor(() => expect(service.sent('POST', '/api/characters/c1/share')).toHaveLength(1));
+    const message = (share.mock.calls[0]?.[0] as { message: string }).message;
+    const shareId = new URL(message.split(' ').pop()!).searchParams.get('s');
+    expect(message).toMatch(/^Meet Ada on Fenlo https:\/\/fenlo\.app\/c\/c1\?ref=REF1&s=/);
+    expect(analytics.track).toHaveBeenCalledWith('character_shared', {
+      character_id: 'c1',
+      share_id: shareId,
+      surface: 'roster',
+    });
+    expect(service.sent('POST', '/api/characters/c1/share')[0]?.json).toEqual({
+      platform: 'android',
+      method: 'native',
+      share_id: shareId,
+    });
+  });
+
+  it('shares a fallen character through its memorial page, reporting nothing', async () => {
+    service.add({
+      id: 'f1',
+      name: 'Dora',
+      diedAt: '2025-01-01T00:00:00Z',
+      isPublic: true,
+      moderationStatus: 'approved',
+    });
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await open();
+    await pressButton('Memorial');
+    await pressButton('Share');
+    await waitFor(() => expect(share).toHaveBeenCalled());
+    expect(share.mock.calls[0]?.[0]).toEqual({
+      message:
+        'Dora fell — Unbowed. Forge your own legend on Fenlo. https://fenlo.app/en/unbowed/f1',
+    });
+    expect(service.sent('POST', /\/share$/)).toHaveLength(0);
+    expect(analytics.track).not.toHaveBeenCalledWith('character_shared', expect.anything());
+  });
+
+  it('offers no share for a private character, nor any in story-cast mode', async () => {
+    service.add({ id: 'c1', name: 'Ada' });
+    service.add({ id: 'c2', name: 'Bo', isPublic: true, moderationStatus: 'approved' });
+    await open({ storyId: 's9' });
+    await screen.findByText('Bo');
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+  });
+});
+
+describe('links into the screen', () => {
+  it('opens a character of the user once and clears the parameter', async () => {
+    service.add({ id: 'a', name: 'Ada' });
+    await open({ openCharacterId: 'a' });
+    expect(await screen.findByText('Edit character')).toBeTruthy();
+    expect(currentRoute().params?.openCharacterId).toBeUndefined();
+    expect(service.sent('GET', '/api/characters/a/revisions')).toHaveLength(1);
+  });
+
+  it('reports a shared link once per share id, even when the token changes, and closes cleanly', async () => {
+    service.fake.override(
+      'GET',
+      '/api/characters/p1/public',
+      { json: { character: { id: 'p1', name: 'Nova', creatorName: 'Kim' } } },
+      Infinity,
+    );
+    await open({ publicCharacterId: 'p1', shareId: 'sh1' });
+    expect(await screen.findAllByText('Nova')).not.toHaveLength(0);
+    act(() => setFakeSession({ accessToken: 'tok2' }));
+    await waitFor(() => expect(service.sent('GET', '/api/characters/p1/public')).toHaveLength(2));
+    expect(service.sent('POST', '/api/characters/p1/share-view').map((r) => r.json)).toEqual([
+      { share_id: 'sh1' },
+    ]);
+    await pressButton('Back');
+    await waitFor(() => expect(screen.queryByTestId('profile-share-btn')).toBeNull());
+    expect(currentRoute().params).toMatchObject({
+      publicCharacterId: undefined,
+      shareId: undefined,
+    });
+  });
+
+  it('hides the registry entry while its flag is off', async () => {
+    jest.spyOn(flags, 'isFeatureEnabled').mockReturnValue(false);
+    service.add({ id: 'a', name: 'Ada' });
+    await open();
+    await screen.findByText('Ada');
+    expect(screen.queryByRole('button', { name: 'Explore the shared universe' })).toBeNull();
+    expect(service.sent('GET', '/api/characters/discover')).toHaveLength(0);
+  });
+});

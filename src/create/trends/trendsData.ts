@@ -1,0 +1,140 @@
+// Trending topics: the record and its reply, the cached query, and the pure rules that turn a
+// chosen trend into a story prompt and decide how that prompt reaches the creation form.
+import { useQuery } from '@tanstack/react-query';
+
+import { apiGet } from '../../platform/net/api';
+import type { LibraryRouteParams } from '../../routes';
+
+export type Trend = {
+  id: string;
+  title: string;
+  description?: string;
+  category: string;
+  source: string;
+  /** 0 to 1. */
+  score: number;
+  keywords: string[];
+  fetchedAt?: string;
+  suggestedTheme?: string;
+};
+
+export type TrendsResponse = {
+  trends: Trend[];
+  cache?: { cachedAt?: string | null } | null;
+  availableCategories?: string[];
+};
+
+export const TRENDS_PATH = '/api/trends';
+export const TRENDS_LIMIT = 12;
+export const TRENDS_STALE_MS = 300000;
+export const TRENDS_REFETCH_MS = 300000;
+
+export type UseTrendsInput = {
+  categories: readonly string[];
+  token: string | null | undefined;
+  locale: string;
+};
+
+export const trendsQueryKey = (categories: readonly string[], locale: string) =>
+  ['trends', { categories: [...categories], locale }] as const;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function trendsResponseOf(reply: unknown): TrendsResponse {
+  const r = isRecord(reply) ? reply : {};
+  const trends = Array.isArray(r.trends)
+    ? (r.trends.filter(isRecord) as unknown as Trend[]).map((trend) => ({
+        ...trend,
+        keywords: Array.isArray(trend.keywords) ? trend.keywords : [],
+      }))
+    : [];
+  const out: TrendsResponse = { trends };
+  if (isRecord(r.cache)) out.cache = r.cache as TrendsResponse['cache'];
+  if (Array.isArray(r.availableCategories)) {
+    out.availableCategories = r.availableCategories.filter(
+      (c): c is string => typeof c === 'string' && c !== '',
+    );
+  }
+  return out;
+}
+
+/** The trends of the categories in the locale; idle without a token. */
+export function useTrends({ categories, token, locale }: UseTrendsInput) {
+  return useQuery({
+    queryKey: trendsQueryKey(categories, locale),
+    enabled: typeof token === 'string' && token !== '',
+    staleTime: TRENDS_STALE_MS,
+    refetchInterval: TRENDS_REFETCH_MS,
+    queryFn: async (): Promise<TrendsResponse> => {
+      const params: Record<string, string | number> = {
+        categories: categories.join(','),
+        limit: TRENDS_LIMIT,
+        offset: 0,
+      };
+      if (locale) params.locale = locale;
+      return trendsResponseOf(await apiGet(TRENDS_PATH, token ?? null, params));
+    },
+  });
+}
+
+// --- The create hand-off ------------------------------------------------------------------
+
+export type TrendCreateDestination = {
+  routeName: 'MainTabs';
+  params: { screen: 'Library'; params?: Pick<LibraryRouteParams, 'seedPrompt' | 'focusCreate'> };
+};
+
+export type TrendCreateHandoffMode =
+  'library_focus_v1' | 'library_focus_storage_recovery' | 'draft_fallback';
+
+export type TrendCreateHandoff = {
+  destination: TrendCreateDestination;
+  mode: TrendCreateHandoffMode;
+};
+
+const trimmedText = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+/** The title, with the description after a colon when there is one; null without a title. */
+export function buildTrendCreatePrompt(trend: Pick<Trend, 'title' | 'description'>): string | null {
+  const title = trimmedText(trend?.title);
+  if (!title) return null;
+  const description = trimmedText(trend?.description);
+  return description ? `${title}: ${description}` : title;
+}
+
+export function buildTrendCreateDestination(
+  prompt: string,
+  preferDraft = false,
+): TrendCreateDestination | null {
+  const text = trimmedText(prompt);
+  if (!text) return null;
+  return preferDraft
+    ? { routeName: 'MainTabs', params: { screen: 'Library' } }
+    : {
+        routeName: 'MainTabs',
+        params: { screen: 'Library', params: { seedPrompt: text, focusCreate: true } },
+      };
+}
+
+export function resolveTrendCreateHandoff(
+  prompt: string,
+  options: { directHandoffDisabled: boolean; draftPersisted: boolean },
+): TrendCreateHandoff | null {
+  const viaDraft = options.directHandoffDisabled && options.draftPersisted;
+  const destination = buildTrendCreateDestination(prompt, viaDraft);
+  if (!destination) return null;
+  const mode: TrendCreateHandoffMode = !options.directHandoffDisabled
+    ? 'library_focus_v1'
+    : viaDraft
+      ? 'draft_fallback'
+      : 'library_focus_storage_recovery';
+  return { destination, mode };
+}
+
+export function isTrendCreateDirectHandoffDisabled(value?: unknown): boolean {
+  const text = String(value ?? '')
+    .trim()
+    .toLowerCase();
+  return text === '1' || text === 'true';
+}

@@ -1,0 +1,2 @@
+// The Trends screen: only the navigator imports it.
+export * from './TrendsScreen';

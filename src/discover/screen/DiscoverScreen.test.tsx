@@ -1,0 +1,461 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import * as Haptics from 'expo-haptics';
+import { AccessibilityInfo, FlatList } from 'react-native';
+
+import {
+  createDiscoverService,
+  feedStories,
+  type DiscoverService,
+} from '../../../test/discoverService';
+import { installFakeAppState } from '../../../test/fakeAppState';
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import * as analytics from '../../platform/telemetry/analytics';
+import { settings } from '../../platform/config';
+import * as crash from '../../platform/telemetry/crash';
+import { navigationRef } from '../../platform/navigationRef';
+import { DiscoverScreen } from './DiscoverScreen';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const ROUTES = ['PublishedViewer', 'Profile', 'Auth', 'CampaignDetail', 'MainTabs'];
+const SIGNED_IN = { accessToken: 'tok', userId: 'me', authorityEpoch: 1 };
+
+let service: DiscoverService;
+let restoreFetch: () => void;
+let track: jest.SpyInstance;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  settings.apiBaseUrl = 'https://api.fenlo.app';
+  settings.discoverLeadPreviewOff = '';
+  await AsyncStorage.clear();
+  resetFakeSession();
+  service = createDiscoverService();
+  restoreFetch = service.install();
+  track = jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  restoreFetch();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const flush = (ms = 0) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+const tracked = (name: string) =>
+  track.mock.calls.filter((call) => call[0] === name).map((call) => call[1]);
+const list = () =>
+  screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'discover-list')!;
+const button = (name: string) => screen.getAllByLabelText(name)[0]!;
+const query = (index = 0) => new URL(service.feedRequests()[index]!.url).searchParams;
+const routeParams = () => JSON.parse(screen.getByTestId('route-params').props.children as string);
+
+async function renderDiscover() {
+  const view = await renderWithProviders(<DiscoverScreen />, { stackRoutes: ROUTES });
+  await flush();
+  return view;
+}
+
+it('without a reachable service shows the skeleton, then falls back from For You, then the error panel', async () => {
+  service.failFeed = true;
+  await renderDiscover();
+  expect(screen.getByTestId('discover-grid-skeleton')).toBeTruthy();
+  await flush(10000);
+  expect(screen.getByText('Personalized feed unavailable, showing trending')).toBeTruthy();
+  expect(query(service.feedRequests().length - 1).get('sort')).toBe('trending');
+  await flush(10000);
+  expect(screen.getByText('Could not load stories. Pull down to retry.')).toBeTruthy();
+  expect(JSON.parse((await AsyncStorage.getItem('discover:filters:v1'))!)).toMatchObject({
+    sort: 'trending',
+  });
+
+  service.failFeed = false;
+  service.stories.trending = feedStories(2);
+  await fireEvent.press(button('Retry'));
+  await flush(100);
+  expect(screen.getByLabelText('Story s1, by Author 1')).toBeTruthy();
+});
+
+it('leads For You with the hero and opens stories with the presented ids', async () => {
+  setFakeSession(SIGNED_IN);
+  service.stories.for_you = feedStories(5, 's', { feedReason: 'taste' });
+  await renderDiscover();
+  expect(Object.fromEntries(query())).toEqual({ limit: '24', sort: 'for_you', language: 'en' });
+  expect(service.feedRequests()[0]?.headers.authorization).toBe('Bearer tok');
+  expect(screen.getByText('TOP PICK FOR YOU')).toBeTruthy();
+  expect(screen.getByText('STORIES')).toBeTruthy();
+  expect(list().props.data.map((item: { id: string }) => item.id)).toEqual([
+    's2',
+    's3',
+    's4',
+    's5',
+  ]);
+
+  await fireEvent.press(button('Story s3, by Author 3'));
+  expect(tracked('discover_tile_tapped')).toEqual([
+    { story_id: 's3', position: 2, source: 'for_you', surface: 'grid', feed_reason: 'taste' },
+  ]);
+  expect(screen.getByText('PublishedViewer screen')).toBeTruthy();
+  expect(routeParams()).toEqual({ id: 's3', ids: ['s1', 's2', 's3', 's4', 's5'], index: 2 });
+
+  await act(() => navigationRef.goBack());
+  await fireEvent.press(button('Story s1, by Author 1'));
+  expect(tracked('discover_tile_tapped').at(-1)).toMatchObject({ position: 0, surface: 'hero' });
+  expect(routeParams()).toMatchObject({ id: 's1', index: 0 });
+});
+
+it('with exactly one For You story shows the hero alone, without label, empty panel or end card', async () => {
+  service.stories.for_you = feedStories(1);
+  await renderDiscover();
+  expect(screen.getByText('TOP PICK FOR YOU')).toBeTruthy();
+  expect(screen.queryByText('STORIES')).toBeNull();
+  expect(screen.queryByText('No stories found')).toBeNull();
+  expect(screen.queryByTestId('discover-end-card')).toBeNull();
+});
+
+describe('likes', () => {
+  it('sends one request per story, shows the like at once and takes a refused one back', async () => {
+    setFakeSession(SIGNED_IN);
+    service.stories.for_you = feedStories(4);
+    const recorded = jest.spyOn(crash, 'recordError').mockImplementation(() => undefined);
+    await renderDiscover();
+    service.holdLikes = true;
+    await fireEvent.press(button('Like. 2 likes'));
+    await fireEvent.press(button('Liked. 3 likes'));
+    expect(service.likeRequests()).toHaveLength(1);
+    expect(service.likeRequests()[0]).toMatchObject({
+      json: { publishedStoryId: 's1' },
+      headers: expect.objectContaining({ authorization: 'Bearer tok' }),
+    });
+    service.releaseLikes();
+    await flush();
+    expect(button('Liked. 3 likes')).toBeTruthy();
+
+    service.holdLikes = false;
+    service.likeStatus = 500;
+    jest.mocked(Haptics.notificationAsync).mockClear();
+    await fireEvent.press(button('Like. 2 likes'));
+    await flush();
+    expect(service.likeRequests()).toHaveLength(2);
+    expect(screen.getAllByLabelText('Like. 2 likes')).toHaveLength(3);
+    expect(recorded).toHaveBeenCalledWith(
+      expect.any(Error),
+      expect.objectContaining({ tag: 'discover.like.revert' }),
+    );
+    expect(Haptics.notificationAsync).toHaveBeenCalled();
+  });
+
+  it('sends a signed-out viewer to sign in, and ignores a like of the settling session', async () => {
+    service.stories.for_you = feedStories(3);
+    await renderDiscover();
+    await fireEvent.press(button('Like. 2 likes'));
+    expect(tracked('discover_like_auth_required')).toEqual([{ story_id: 's1', surface: 'mobile' }]);
+    expect(screen.getByText('Auth screen')).toBeTruthy();
+    expect(service.likeRequests()).toHaveLength(0);
+  });
+
+  it('neither takes back nor reports a like refused after the viewer changed', async () => {
+    setFakeSession(SIGNED_IN);
+    service.stories.for_you = feedStories(3);
+    const recorded = jest.spyOn(crash, 'recordError').mockImplementation(() => undefined);
+    await renderDiscover();
+    service.holdLikes = true;
+    service.likeStatus = 500;
+    await fireEvent.press(button('Like. 2 likes'));
+    await act(async () =>
+      setFakeSession({ accessToken: 'tok2', userId: 'other', authorityEpoch: 2 }),
+    );
+    jest.mocked(Haptics.notificationAsync).mockClear();
+    service.releaseLikes();
+    await flush(100);
+    expect(recorded).not.toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ tag: 'discover.like.revert' }),
+    );
+    expect(Haptics.notificationAsync).not.toHaveBeenCalled();
+  });
+
+  it('reconciles with the service 300 ms after a return, not after a quick leave again', async () => {
+    setFakeSession(SIGNED_IN);
+    const stories = feedStories(3);
+    service.stories.for_you = stories;
+    await renderDiscover();
+    await fireEvent.press(button('Like. 2 likes'));
+    await flush();
+    // The service now counts the like itself.
+    stories[0] = { ...stories[0]!, likes: 3, likedByMe: true };
+    const before = service.feedRequests().length;
+
+    await fireEvent.press(button('Story s2, by Author 2'));
+    await act(() => navigationRef.goBack());
+    await flush(200);
+    await fireEvent.press(button('Story s2, by Author 2'));
+    await flush(500);
+    expect(service.feedRequests()).toHaveLength(before);
+
+    await act(() => navigationRef.goBack());
+    await flush(299);
+    expect(service.feedRequests()).toHaveLength(before);
+    await flush(1);
+    await flush();
+    expect(service.feedRequests()).toHaveLength(before + 1);
+    // Without the override the service's own count shows: 3, not 4.
+    expect(screen.getByLabelText('Liked. 3 likes')).toBeTruthy();
+  });
+});
+
+it('never shows the last viewer’s stories to a new one', async () => {
+  service.stories.for_you = feedStories(3, 'anon');
+  await renderDiscover();
+  expect(screen.getByLabelText('Story anon1, by Author 1')).toBeTruthy();
+  service.holdFeed = true;
+  service.stories.for_you = feedStories(3, 'mine');
+  await act(async () => setFakeSession(SIGNED_IN));
+  await flush();
+  expect(screen.queryByLabelText('Story anon1, by Author 1')).toBeNull();
+  expect(screen.getByTestId('discover-grid-skeleton')).toBeTruthy();
+  service.releaseFeed();
+  await flush();
+  expect(screen.getByLabelText('Story mine1, by Author 1')).toBeTruthy();
+});
+
+it('leads Trending with the spotlight, pages on to the end card and refreshes every page', async () => {
+  // Small pages, so that the list renders down to its footer.
+  service.pageSize = 6;
+  service.stories.trending = feedStories(14);
+  await renderDiscover();
+  await fireEvent.press(screen.getByText('Trending'));
+  await flush();
+  expect(screen.getByText('SPOTLIGHT')).toBeTruthy();
+  expect(list().props.data).toHaveLength(3);
+
+  service.holdFeed = true;
+  await act(() => list().props.onEndReached());
+  await flush();
+  expect(screen.getByLabelText('Loading more results')).toBeTruthy();
+  service.releaseFeed();
+  service.holdFeed = false;
+  await flush();
+  await act(() => list().props.onEndReached());
+  await flush();
+  expect(service.feedRequests().map((r) => new URL(r.url).searchParams.get('cursor'))).toEqual([
+    null,
+    null,
+    'p2',
+    'p3',
+  ]);
+  expect(list().props.data).toHaveLength(11);
+  expect(screen.getByText("You've seen it all")).toBeTruthy();
+  await act(() => list().props.onEndReached());
+  expect(service.feedRequests()).toHaveLength(4);
+
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  await act(() => list().props.refreshControl.props.onRefresh());
+  await flush();
+  expect(
+    service
+      .feedRequests()
+      .slice(4)
+      .map((r) => new URL(r.url).searchParams.get('cursor')),
+  ).toEqual([null, 'p2', 'p3']);
+  expect(announce).toHaveBeenCalledWith('Refreshed');
+});
+
+it('announces only a refresh that brought the feed; a failed one plays the error haptic', async () => {
+  service.stories.for_you = feedStories(3);
+  await renderDiscover();
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  announce.mockClear();
+  const notified = jest.mocked(Haptics.notificationAsync);
+  notified.mockClear();
+  service.failFeed = true;
+  await act(() => list().props.refreshControl.props.onRefresh());
+  await flush(30000);
+  expect(announce).not.toHaveBeenCalledWith('Refreshed');
+  expect(notified.mock.calls).toEqual([[Haptics.NotificationFeedbackType.Error]]);
+
+  notified.mockClear();
+  service.failFeed = false;
+  await act(() => list().props.refreshControl.props.onRefresh());
+  await flush(100);
+  expect(announce).toHaveBeenCalledWith('Refreshed');
+  expect(notified.mock.calls).toEqual([[Haptics.NotificationFeedbackType.Success]]);
+});
+
+it('hands a remix to the Library, signed out with the title as the seed', async () => {
+  service.stories.for_you = feedStories(3);
+  await renderDiscover();
+  await fireEvent.press(screen.getAllByLabelText('Remix this story')[0]!);
+  await flush();
+  expect(tracked('discover_remix_started')).toEqual([
+    { story_id: 's2', source: 'for_you', surface: 'grid' },
+  ]);
+  expect(screen.getByText('MainTabs screen')).toBeTruthy();
+  expect(routeParams()).toEqual({
+    screen: 'Library',
+    params: { seedPrompt: 'Story s2', autoStart: true },
+  });
+});
+
+it('offers no remix of the viewer’s own or uncopyable stories', async () => {
+  setFakeSession(SIGNED_IN);
+  service.stories.for_you = [
+    ...feedStories(1, 'lead'),
+    ...feedStories(1, 'own', { ownerUserId: 'me' }),
+    ...feedStories(1, 'locked', { allowCopy: false }),
+  ];
+  await renderDiscover();
+  expect(screen.queryByLabelText('Remix this story')).toBeNull();
+});
+
+it('with nothing found offers to clear the filters or make a story', async () => {
+  await renderDiscover();
+  expect(screen.getByText('No stories found')).toBeTruthy();
+  expect(screen.getByLabelText('Remove Language: English filter')).toBeTruthy();
+  await fireEvent.press(screen.getByText('Clear filters'));
+  await flush();
+  expect(screen.queryByLabelText('Remove Language: English filter')).toBeNull();
+  await fireEvent.press(screen.getByText('Make your own'));
+  expect(routeParams()).toEqual({ screen: 'Library', params: { openConductor: true } });
+});
+
+describe('previews', () => {
+  const report = (pair: number, ids: string[]) =>
+    act(() =>
+      list().props.viewabilityConfigCallbackPairs[pair].onViewableItemsChanged({
+        viewableItems: ids.map((id) => {
+          const index = list().props.data.findIndex((item: { id: string }) => item.id === id);
+          return { item: list().props.data[index], index, isViewable: true };
+        }),
+        changed: [],
+      }),
+    );
+
+  it('play the lead while it shows, and the focused grid tile after 600 ms', async () => {
+    service.stories.for_you = feedStories(4, 's', { videoUrl: 'https://cdn.test/v.mp4' });
+    await renderDiscover();
+    expect(screen.getAllByTestId('inline-video-preview')).toHaveLength(1);
+    await report(0, ['s2', 's3', 's4']);
+    await flush(599);
+    expect(screen.getAllByTestId('inline-video-preview')).toHaveLength(1);
+    await flush(1);
+    expect(screen.getAllByTestId('inline-video-preview')).toHaveLength(2);
+  });
+
+  it('play nothing under the New sort, and no lead with the build switch set', async () => {
+    settings.discoverLeadPreviewOff = 'TRUE';
+    service.stories.for_you = feedStories(4, 's', { videoUrl: 'https://cdn.test/v.mp4' });
+    service.stories.new = feedStories(4, 'n', { videoUrl: 'https://cdn.test/v.mp4' });
+    await renderDiscover();
+    expect(screen.queryByTestId('inline-video-preview')).toBeNull();
+    await fireEvent.press(screen.getByText('New'));
+    await flush();
+    expect(screen.queryByText('TOP PICK FOR YOU')).toBeNull();
+    expect(screen.queryByText('BROWSE BY GENRE')).toBeNull();
+    await report(0, ['n1', 'n2']);
+    await flush(1000);
+    expect(screen.queryByTestId('inline-video-preview')).toBeNull();
+  });
+
+  it('prefetch the next six thumbnails once each', async () => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    service.stories.new = feedStories(12);
+    await AsyncStorage.setItem('discover:filters:v1', JSON.stringify({ sort: 'new' }));
+    await renderDiscover();
+    await report(0, ['s1', 's2']);
+    await report(0, ['s2']);
+    expect(prefetch.mock.calls.map((call) => call[0])).toEqual(
+      [3, 4, 5, 6, 7, 8].map((n) => `https://cdn.test/s${n}.png`),
+    );
+  });
+});
+
+it('counts a grid tile’s impression after two focused seconds, at its grid position', async () => {
+  service.stories.for_you = [
+    ...feedStories(1, 'lead'),
+    ...feedStories(1, 'p', { feedReason: 'fresh_premiere' }),
+  ];
+  const appState = installFakeAppState('active');
+  const idle = (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+  delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+  await renderDiscover();
+  const impress = () =>
+    act(() =>
+      list().props.viewabilityConfigCallbackPairs[1].onViewableItemsChanged({
+        viewableItems: [{ item: list().props.data[0], index: 0, isViewable: true }],
+        changed: [],
+      }),
+    );
+  await impress();
+  await flush(10);
+  expect(tracked('discover_tile_impressed')).toEqual([]);
+  await flush(2000);
+  await impress();
+  await flush(10);
+  (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = idle;
+  appState.restore();
+  expect(tracked('discover_tile_impressed')).toEqual([
+    expect.objectContaining({ story_id: 'p1', position: 0, source: 'for_you' }),
+  ]);
+  expect(service.requestsTo('POST', '/api/story/published/impression')[0]?.json).toMatchObject({
+    publishedStoryId: 'p1',
+    surface: 'mobile',
+    feedReason: 'fresh_premiere',
+  });
+});
+
+it('narrows the feed from the top bar and the genre rail', async () => {
+  service.stories.trending = feedStories(4);
+  await AsyncStorage.setItem('discover:filters:v1', JSON.stringify({ sort: 'trending' }));
+  await renderDiscover();
+  const last = () => Object.fromEntries(query(service.feedRequests().length - 1));
+
+  await fireEvent.press(screen.getByLabelText('Horror'));
+  await flush();
+  expect(last()).toMatchObject({ sort: 'trending', theme: 'horror' });
+  expect(screen.getByLabelText('Remove Theme: Horror filter')).toBeTruthy();
+  const asked = service.feedRequests().length;
+  await fireEvent.press(screen.getByLabelText('Horror'));
+  await flush();
+  // Back on the first feed, which is still fresh in the cache.
+  expect(screen.queryByLabelText('Remove Theme: Horror filter')).toBeNull();
+  expect(service.feedRequests()).toHaveLength(asked);
+
+  await fireEvent.changeText(screen.getByLabelText('Search input'), 'cat ');
+  await flush(299);
+  expect(last().q).toBeUndefined();
+  await flush(1);
+  expect(last()).toMatchObject({ q: 'cat', sort: 'trending' });
+  expect(screen.queryByText('SPOTLIGHT')).toBeNull();
+  expect(screen.queryByText('BROWSE BY GENRE')).toBeNull();
+  expect(tracked('discover_tile_tapped')).toEqual([]);
+  await fireEvent.press(screen.getByLabelText('Remove Search: "cat" filter'));
+  await fireEvent.press(screen.getByText('Following'));
+  await flush();
+  expect(last()).toMatchObject({ sort: 'trending', following: 'true' });
+  expect(screen.queryByText('SPOTLIGHT')).toBeNull();
+});
+
+it('holds at most eight pages: the ninth drops the first, and a refetch starts from the held one', async () => {
+  service.pageSize = 2;
+  service.stories.new = feedStories(30);
+  await AsyncStorage.setItem('discover:filters:v1', JSON.stringify({ sort: 'new' }));
+  await renderDiscover();
+  for (let page = 2; page <= 9; page += 1) {
+    await act(() => list().props.onEndReached());
+    await flush();
+  }
+  const ids = list().props.data.map((item: { id: string }) => item.id);
+  expect(ids).toHaveLength(16);
+  expect(ids[0]).toBe('s3');
+  const asked = service.feedRequests().length;
+  await act(() => list().props.refreshControl.props.onRefresh());
+  await flush();
+  const cursors = service
+    .feedRequests()
+    .slice(asked)
+    .map((r) => new URL(r.url).searchParams.get('cursor'));
+  expect(cursors).toEqual(['p2', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8', 'p9']);
+});

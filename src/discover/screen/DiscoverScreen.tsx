@@ -1,0 +1,460 @@
+// The Discover tab: the public feed of published stories as a two-column grid under a fixed
+// top bar, led by a hero card or a spotlight carousel, with likes, remixes, inline previews,
+// qualified impressions and, for admins, campaign rails. It pages as the user scrolls,
+// refreshes on pull and opens stories in the published viewer.
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItemInfo,
+  type ViewabilityConfigCallbackPairs,
+} from 'react-native';
+import Animated, { runOnJS, useAnimatedScrollHandler } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth } from '../../auth';
+import { useIsAdmin } from '../../auth/gate';
+import { prefetchImageBestEffort } from '../../story';
+import { useStableSharedValue } from '../../ui/stableSharedValue';
+import { triggerError, triggerSelection, triggerSuccess } from '../../ui/haptics';
+import { useI18n } from '../../ui/i18n';
+import { useReducedMotion } from '../../ui/motion';
+import { useTheme } from '../../ui/theme';
+import { useToast } from '../../ui/toast';
+import { CampaignRails, useDiscoverCampaignLists } from '../CampaignRails';
+import type { SagaIntensity } from '../campaignRails';
+import { DiscoverGridCard } from '../DiscoverGridCard';
+import { DiscoverGridSkeleton } from '../DiscoverGridSkeleton';
+import { DiscoverHeroCard } from '../DiscoverHeroCard';
+import { DiscoverEmpty, DiscoverListFooter, StoriesLabel } from '../DiscoverListParts';
+import { DiscoverTopBar, SEARCH_COLLAPSE_END } from '../DiscoverTopBar';
+import { isLeadPreviewSwitchedOff, leadHideY } from '../discoverLayout';
+import {
+  authorNameOf,
+  canPresentDiscoverFeedData,
+  canRemixFromFeed,
+  flattenDiscoverPages,
+  hotGenres,
+  shouldShowDiscoverContext,
+  splitDiscoverLead,
+  type PublishedStorySummary,
+} from '../feedModel';
+import { GenreRail } from '../GenreRail';
+import { resolveDiscoverLike } from '../likes';
+import { SpotlightCarousel } from '../SpotlightCarousel';
+import { useDiscoverFeed } from '../useDiscoverFeed';
+import { useDiscoverFilters } from '../useDiscoverFilters';
+import { useDiscoverImpressions } from '../useDiscoverImpressions';
+import { useDiscoverLikes } from '../useDiscoverLikes';
+import { usePreviewSound } from '../usePreviewSound';
+import { useTileHandlers, type TileLiveInputs } from '../useTileHandlers';
+import { useViewablePreview, type ViewableReport } from '../useViewablePreview';
+
+const PREFETCH_AHEAD = 6;
+const AnimatedFlatList = Animated.createAnimatedComponent(
+  FlatList<PublishedStorySummary>,
+) as unknown as typeof FlatList<PublishedStorySummary>;
+
+function Separator() {
+  return <View style={styles.rowGap} />;
+}
+
+export function DiscoverScreen() {
+  const navigation = useNavigation() as unknown as TileLiveInputs['navigation'];
+  const { accessToken, userId, authorityEpoch } = useAuth();
+  const { t } = useI18n();
+  const toast = useToast();
+  const palette = useTheme();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const reducedMotion = useReducedMotion();
+  const focused = useIsFocused();
+  const admin = useIsAdmin();
+  const [leadPreviewOff] = useState(() => isLeadPreviewSwitchedOff());
+
+  const filters = useDiscoverFilters();
+  const { state: filterState, actions, derived } = filters;
+  const { sort, showFollowing, search, language, theme } = filterState;
+  const { soundOn, toggleSound } = usePreviewSound();
+
+  const feed = useDiscoverFeed({
+    q: search,
+    sort,
+    language,
+    theme,
+    showFollowing,
+    token: accessToken,
+    principalId: userId,
+    authorityEpoch,
+  });
+  const scopeKey = feed.scope.scopeKey;
+
+  // Data loaded for another viewer is never shown as this viewer's placeholder.
+  const [lastPresentedScope, setLastPresentedScope] = useState<string | null>(null);
+  const presentable = canPresentDiscoverFeedData(
+    scopeKey,
+    lastPresentedScope,
+    feed.isPlaceholderData,
+  );
+  if (!feed.isPlaceholderData && lastPresentedScope !== scopeKey) {
+    setLastPresentedScope(scopeKey);
+  }
+  const items = useMemo(
+    () => (presentable ? flattenDiscoverPages(feed.data) : []),
+    [presentable, feed.data],
+  );
+
+  const contextAllowed = derived.contextAllowed;
+  const {
+    mode: leadMode,
+    lead,
+    grid,
+  } = useMemo(() => splitDiscoverLead(items, sort, contextAllowed), [items, sort, contextAllowed]);
+  const contextShown = shouldShowDiscoverContext(sort, contextAllowed);
+  const hot = useMemo(() => hotGenres(items), [items]);
+
+  const openAuth = useCallback(() => navigation.navigate('Auth'), [navigation]);
+  const likes = useDiscoverLikes({ scope: feed.scope, items, refetch: feed.refetch, openAuth });
+  const tiles = useTileHandlers({
+    items,
+    source: derived.source,
+    accessToken,
+    t,
+    like: likes.like,
+    navigation,
+  });
+
+  // Likes are reconciled with the service's counts on every return to the screen.
+  const away = useRef(false);
+  const { scheduleReconciliation, cancelPendingReconciliation } = likes;
+  useEffect(() => {
+    if (!focused) {
+      away.current = true;
+      cancelPendingReconciliation();
+    } else if (away.current) {
+      away.current = false;
+      scheduleReconciliation();
+    }
+  }, [focused, scheduleReconciliation, cancelPendingReconciliation]);
+
+  // The personalised feed falls back to Trending when it cannot be loaded.
+  const { error, isFetching } = feed;
+  const { switchToTrending } = actions;
+  useEffect(() => {
+    if (!error || isFetching || sort !== 'for_you') return;
+    switchToTrending();
+    toast.info(t('discover.forYouUnavailable', 'Personalized feed unavailable, showing trending'));
+  }, [error, isFetching, sort, switchToTrending, toast, t]);
+
+  const preview = useViewablePreview({ enabled: sort !== 'new' && focused, focus: 0.5 });
+  const onImpressionReport = useDiscoverImpressions({
+    focused,
+    source: derived.source,
+    accessToken,
+  });
+
+  // The lead previews while it is on screen (the UI thread tells when that flips).
+  const scrollY = useStableSharedValue(0);
+  const leadOnScreenFlag = useStableSharedValue(true);
+  const searchHiddenFlag = useStableSharedValue(false);
+  const [leadOnScreen, setLeadOnScreen] = useState(true);
+  const [searchHidden, setSearchHidden] = useState(false);
+  const hideY = leadHideY(leadMode, window.width);
+  // A new lead height is compared with where the list stands now.
+  const [comparedHideY, setComparedHideY] = useState(hideY);
+  if (comparedHideY !== hideY) {
+    setComparedHideY(hideY);
+    setLeadOnScreen(scrollY.get() < hideY);
+  }
+  useEffect(() => {
+    leadOnScreenFlag.set(leadOnScreen);
+  }, [leadOnScreen, leadOnScreenFlag]);
+  const onScroll = useAnimatedScrollHandler(
+    {
+      onScroll: (event) => {
+        const y = event.contentOffset.y;
+        scrollY.set(y);
+        const onScreen = y < hideY;
+        if (onScreen !== leadOnScreenFlag.get()) {
+          leadOnScreenFlag.set(onScreen);
+          runOnJS(setLeadOnScreen)(onScreen);
+        }
+        const hidden = y >= SEARCH_COLLAPSE_END;
+        if (hidden !== searchHiddenFlag.get()) {
+          searchHiddenFlag.set(hidden);
+          runOnJS(setSearchHidden)(hidden);
+        }
+      },
+    },
+    [hideY],
+  );
+  const leadPreview =
+    !leadPreviewOff && sort !== 'new' && focused && !reducedMotion && leadOnScreen;
+
+  // The two viewability observers, fixed for the list's life.
+  const live = useRef({ grid, preview: preview.onViewableItemsChanged, onImpressionReport });
+  useEffect(() => {
+    live.current = { grid, preview: preview.onViewableItemsChanged, onImpressionReport };
+  });
+  const prefetched = useRef(new Set<string>());
+  const [viewabilityPairs] = useState<ViewabilityConfigCallbackPairs>(() => [
+    {
+      viewabilityConfig: { itemVisiblePercentThreshold: 1, minimumViewTime: 0 },
+      onViewableItemsChanged: (report: ViewableReport) => {
+        live.current.preview(report);
+        let highest = -1;
+        for (const entry of report.viewableItems) {
+          if (typeof entry.index === 'number' && entry.index > highest) highest = entry.index;
+        }
+        if (highest < 0) return;
+        const next = live.current.grid.slice(highest + 1, highest + 1 + PREFETCH_AHEAD);
+        for (const item of next) {
+          const url = item.thumbnailUrl;
+          if (!url || prefetched.current.has(url)) continue;
+          prefetched.current.add(url);
+          void prefetchImageBestEffort(url);
+        }
+      },
+    },
+    {
+      viewabilityConfig: { itemVisiblePercentThreshold: 50, minimumViewTime: 2000 },
+      onViewableItemsChanged: (report: ViewableReport) => live.current.onImpressionReport(report),
+    },
+  ]);
+
+  // Campaign rails (admins only; the lists are asked for whoever the viewer is).
+  const [intensity, setIntensity] = useState<SagaIntensity>(null);
+  const campaigns = useDiscoverCampaignLists(accessToken, intensity);
+  const openCampaign = useCallback(
+    (id: string) => navigation.navigate('CampaignDetail', { id }),
+    [navigation],
+  );
+
+  const { overrides, like } = likes;
+  const { handlersFor, onLeadPress, openProfile, openLibraryConductor } = tiles;
+  const heroItem = leadMode === 'hero' ? lead[0] : undefined;
+  const heroLike = heroItem ? resolveDiscoverLike(heroItem, overrides[heroItem.id]) : null;
+  const heroLikes = heroLike?.cardBaseLikes ?? 0;
+  const heroLiked = heroLike?.liked ?? false;
+  const onSpotlightPress = useCallback(
+    (item: PublishedStorySummary, index: number) => onLeadPress(item, index, 'spotlight'),
+    [onLeadPress],
+  );
+
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        {heroItem ? (
+          <DiscoverHeroCard
+            storyId={heroItem.id}
+            title={heroItem.title}
+            thumbnailUrl={heroItem.thumbnailUrl}
+            videoUrl={heroItem.videoUrl}
+            previewActive={leadPreview}
+            soundOn={soundOn}
+            onToggleSound={toggleSound}
+            authorName={authorNameOf(heroItem)}
+            authorAvatarUrl={heroItem.author?.avatarUrl}
+            likes={heroLikes}
+            views={heroItem.views}
+            liked={heroLiked}
+            onPress={() => onLeadPress(heroItem, 0, 'hero')}
+            onPressAuthor={() => openProfile(heroItem.ownerUserId)}
+            onLike={() => like(heroItem.id)}
+          />
+        ) : null}
+        {leadMode === 'spotlight' ? (
+          <SpotlightCarousel
+            items={lead}
+            onPress={onSpotlightPress}
+            previewActive={leadPreview}
+            soundOn={soundOn}
+            onToggleSound={toggleSound}
+          />
+        ) : null}
+        {contextShown ? (
+          <GenreRail selected={theme} onSelect={actions.chooseGenre} hot={hot} />
+        ) : null}
+        <CampaignRails
+          admin={admin}
+          contextShown={contextShown}
+          {...campaigns}
+          intensity={intensity}
+          onIntensity={setIntensity}
+          onOpenCampaign={openCampaign}
+        />
+        {grid.length > 0 ? <StoriesLabel /> : null}
+      </View>
+    ),
+    [
+      heroItem,
+      heroLikes,
+      heroLiked,
+      leadMode,
+      lead,
+      leadPreview,
+      soundOn,
+      toggleSound,
+      onLeadPress,
+      openProfile,
+      like,
+      onSpotlightPress,
+      contextShown,
+      theme,
+      actions.chooseGenre,
+      hot,
+      admin,
+      campaigns,
+      intensity,
+      openCampaign,
+      grid.length,
+    ],
+  );
+
+  const activeIds = preview.activeIds;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<PublishedStorySummary>) => {
+      const resolved = resolveDiscoverLike(item, overrides[item.id]);
+      const handlers = handlersFor(item);
+      return (
+        <DiscoverGridCard
+          storyId={item.id}
+          title={item.title}
+          createdAt={item.createdAt}
+          thumbnailUrl={item.thumbnailUrl}
+          videoUrl={item.videoUrl}
+          authorName={authorNameOf(item)}
+          authorAvatarUrl={item.author?.avatarUrl}
+          likes={resolved.cardBaseLikes}
+          liked={resolved.liked}
+          comments={item.comments}
+          views={item.views}
+          theme={item.theme}
+          feedLabel={item.feedLabel}
+          index={index}
+          previewActive={activeIds.has(item.id)}
+          soundOn={soundOn}
+          onToggleSound={toggleSound}
+          onPress={handlers.onPress}
+          onPressAuthor={handlers.onPressAuthor}
+          onLike={handlers.onLike}
+          onRemix={canRemixFromFeed(item, userId) ? handlers.onRemix : undefined}
+        />
+      );
+    },
+    [overrides, handlersFor, activeIds, soundOn, toggleSound, userId],
+  );
+
+  const { refetch, fetchNextPage, hasNextPage, isFetchingNextPage, isLoading } = feed;
+  const onEndReached = useCallback(() => {
+    if (isLoading || !hasNextPage || isFetchingNextPage) return;
+    void fetchNextPage();
+  }, [isLoading, hasNextPage, isFetchingNextPage, fetchNextPage]);
+
+  const retry = useCallback(() => void refetch(), [refetch]);
+  const onRefresh = useCallback(() => {
+    triggerSelection();
+    // The feed's refetch settles with its outcome even when it failed: only a refresh that
+    // brought the feed says so; a failed one plays the error haptic and says nothing.
+    refetch().then(
+      (outcome) => {
+        if (outcome.error !== null && outcome.error !== undefined) {
+          triggerError();
+          return;
+        }
+        triggerSuccess();
+        try {
+          AccessibilityInfo.announceForAccessibility(t('a11y.refreshComplete', 'Refreshed'));
+        } catch {
+          // The announcement is a courtesy.
+        }
+      },
+      () => triggerError(),
+    );
+  }, [refetch, t]);
+
+  const loadingFirstPage =
+    items.length === 0 && (isLoading || (feed.isPlaceholderData && isFetching));
+  const landscape = window.width > window.height;
+  const refreshing = feed.isRefetching && !isFetchingNextPage && !feed.isPlaceholderData;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      <DiscoverTopBar
+        filters={filters}
+        scrollY={scrollY}
+        searchHidden={searchHidden}
+        topGenre={hot[0]}
+        onRefetch={retry}
+      />
+      {loadingFirstPage ? (
+        <DiscoverGridSkeleton count={6} />
+      ) : (
+        <AnimatedFlatList
+          testID="discover-list"
+          data={grid}
+          keyExtractor={(item) => item.id}
+          renderItem={renderItem}
+          extraData={overrides}
+          numColumns={2}
+          columnWrapperStyle={styles.columns}
+          ItemSeparatorComponent={Separator}
+          ListHeaderComponent={header}
+          ListEmptyComponent={
+            <DiscoverEmpty
+              error={error}
+              nothingPresented={items.length === 0}
+              onRetry={retry}
+              onClearFilters={actions.clearFilters}
+              onMakeOwn={openLibraryConductor}
+            />
+          }
+          ListFooterComponent={
+            <DiscoverListFooter
+              fetchingNextPage={isFetchingNextPage}
+              showEnd={grid.length > 0 && !hasNextPage && !isLoading}
+            />
+          }
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.6}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          viewabilityConfigCallbackPairs={viewabilityPairs}
+          initialNumToRender={8}
+          maxToRenderPerBatch={10}
+          windowSize={5}
+          removeClippedSubviews={false}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              title={t('discover.pullToRefresh', 'Pull to brew more')}
+              tintColor={palette.primary}
+              colors={[palette.primary]}
+            />
+          }
+          contentContainerStyle={{
+            paddingBottom: insets.bottom + 12,
+            paddingRight: landscape ? Math.max(insets.right, 20) : 0,
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+export default DiscoverScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { gap: 8, paddingTop: 4 },
+  columns: { gap: 10, paddingHorizontal: 12 },
+  rowGap: { height: 10 },
+});

@@ -1,0 +1,2 @@
+// The Discover screen: only the navigator imports it.
+export { DiscoverScreen } from './DiscoverScreen';

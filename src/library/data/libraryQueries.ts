@@ -1,0 +1,202 @@
+// The paged list of the user's stories, its device copy of the first page, and the two
+// supplementary queries (series shelves and distribution queue).
+import { useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
+import { useEffect, useMemo, useState } from 'react';
+
+import { api, type ApiRequestOptions } from '../../platform/net/api';
+import { useAppActive } from '../../platform/appActive';
+import { readJson, writeJson } from '../../platform/storage/storage';
+import {
+  getLibraryThumbnailRepairPollInterval,
+  LIBRARY_CACHE_MAX_AGE_MS,
+  LIBRARY_DISTRIBUTION_QUEUE_STALE_MS,
+  LIBRARY_LIST_STALE_MS,
+  LIBRARY_PAGE_SIZE,
+  LIBRARY_PRIMARY_API_POLICY,
+  LIBRARY_PRIMARY_QUERY_POLICY,
+  LIBRARY_SERIES_SHELVES_STALE_MS,
+  LIBRARY_SUPPLEMENT_API_POLICY,
+  LIBRARY_SUPPLEMENT_QUERY_POLICY,
+} from './libraryPolicies';
+import {
+  libraryDistributionQueueQueryKey,
+  libraryQueryKey,
+  seriesShelvesQueryKey,
+} from './queryKeys';
+import { isRecord } from '../../platform/isRecord';
+import { type LibraryStory, type LibraryStoryFilter, type LibraryStoryPage } from './types';
+
+export const LIBRARY_CACHE_KEY_PREFIX = '@fenlo/library_cache_v1';
+
+export type ApiRequester = <T>(path: string, options?: ApiRequestOptions) => Promise<T>;
+
+export type LibraryPageRequest = {
+  pageParam: number;
+  query: string;
+  filter: LibraryStoryFilter;
+  token: string | null | undefined;
+};
+
+/** One page of `/api/stories`. */
+export function fetchLibraryPage(
+  { pageParam, query, filter, token }: LibraryPageRequest,
+  request: ApiRequester = api,
+): Promise<LibraryStoryPage> {
+  const params: Record<string, unknown> = { page: pageParam, limit: LIBRARY_PAGE_SIZE };
+  if (filter !== 'all') params.filter = filter;
+  const q = query.trim();
+  if (q) params.q = q;
+  return request<LibraryStoryPage>('/api/stories', {
+    token: token ?? null,
+    params,
+    ...LIBRARY_PRIMARY_API_POLICY,
+  });
+}
+
+/** The device key of an unsearched list's first page, or null (no user, or a search). */
+export function libraryCacheKey(
+  userId: string | null | undefined,
+  query: string,
+  filter: LibraryStoryFilter,
+): string | null {
+  if (!userId || query.trim() !== '') return null;
+  return `${LIBRARY_CACHE_KEY_PREFIX}:${userId}:${filter}:`;
+}
+
+export type LibraryPageCacheEntry = { page1: LibraryStoryPage; savedAt: number };
+
+export type HeldLibraryPlaceholder = { key: string; data: InfiniteData<LibraryStoryPage, number> };
+
+/** The held placeholder, only when it was read under the current key. */
+export function resolveScopedLibraryPlaceholder(
+  held: HeldLibraryPlaceholder | null,
+  key: string | null,
+): InfiniteData<LibraryStoryPage, number> | undefined {
+  return key && held && held.key === key ? held.data : undefined;
+}
+
+function readCacheEntry(value: unknown, now: number): LibraryStoryPage | null {
+  if (!isRecord(value) || !isRecord(value.page1)) return null;
+  const savedAt = value.savedAt;
+  if (typeof savedAt !== 'number' || !(now - savedAt < LIBRARY_CACHE_MAX_AGE_MS)) return null;
+  const page = value.page1 as Partial<LibraryStoryPage>;
+  return {
+    stories: Array.isArray(page.stories) ? page.stories : [],
+    hasMore: page.hasMore === true,
+  };
+}
+
+/** Reads the device copy for the key; a copy read for an earlier key is never handed out. */
+function useLibraryDevicePlaceholder(cacheKey: string | null) {
+  const [held, setHeld] = useState<HeldLibraryPlaceholder | null>(null);
+  useEffect(() => {
+    if (!cacheKey) return;
+    let live = true;
+    readJson(cacheKey)
+      .then((value) => {
+        const page1 = readCacheEntry(value, Date.now());
+        if (live && page1) setHeld({ key: cacheKey, data: { pages: [page1], pageParams: [1] } });
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [cacheKey]);
+  return resolveScopedLibraryPlaceholder(held, cacheKey);
+}
+
+export type UseLibraryOptions = {
+  query: string;
+  filter: LibraryStoryFilter;
+  token: string | null | undefined;
+  userId: string | null | undefined;
+  enabled?: boolean;
+};
+
+/** The paged list query of the user's stories. */
+export function useLibrary({ query, filter, token, userId, enabled = true }: UseLibraryOptions) {
+  const cacheKey = libraryCacheKey(userId, query, filter);
+  const placeholder = useLibraryDevicePlaceholder(cacheKey);
+  const appActive = useAppActive();
+
+  const result = useInfiniteQuery({
+    queryKey: libraryQueryKey(userId, query, filter),
+    queryFn: ({ pageParam }) => fetchLibraryPage({ pageParam, query, filter, token }),
+    initialPageParam: 1,
+    getNextPageParam: (lastPage, _pages, lastPageParam) =>
+      lastPage?.hasMore === true ? lastPageParam + 1 : undefined,
+    enabled: enabled && !!token && !!userId,
+    staleTime: LIBRARY_LIST_STALE_MS,
+    ...LIBRARY_PRIMARY_QUERY_POLICY,
+    refetchInterval: appActive ? (q) => getLibraryThumbnailRepairPollInterval(q.state.data) : false,
+    refetchIntervalInBackground: false,
+    placeholderData: placeholder,
+  });
+
+  const { data, isSuccess, isPlaceholderData } = result;
+  useEffect(() => {
+    if (!cacheKey || !isSuccess || isPlaceholderData) return;
+    const page1 = data?.pages[0];
+    if (!page1) return;
+    const entry: LibraryPageCacheEntry = { page1, savedAt: Date.now() };
+    writeJson(cacheKey, entry).catch(() => undefined);
+  }, [cacheKey, data, isSuccess, isPlaceholderData]);
+
+  return result;
+}
+
+/** The series-shelves reply as this layer reads it (the rest is the shelves' own). */
+export type SeriesShelvesReply = { stories?: LibraryStory[] } & Record<string, unknown>;
+
+export function useSeriesShelves({
+  token,
+  userId,
+  enabled = true,
+  excludeCoverStoryIds,
+}: {
+  token: string | null | undefined;
+  userId: string | null | undefined;
+  enabled?: boolean;
+  excludeCoverStoryIds?: ReadonlySet<string>;
+}) {
+  const excluded = useMemo(
+    () => Array.from(excludeCoverStoryIds ?? []).sort(),
+    [excludeCoverStoryIds],
+  );
+  return useQuery({
+    queryKey: seriesShelvesQueryKey(userId, excluded),
+    queryFn: () =>
+      api<SeriesShelvesReply>('/api/stories/series-shelves', {
+        token: token ?? null,
+        ...LIBRARY_SUPPLEMENT_API_POLICY,
+        ...(excluded.length > 0
+          ? { method: 'POST', body: { excludeCoverStoryIds: excluded } }
+          : {}),
+      }),
+    enabled: enabled && !!token && !!userId,
+    staleTime: LIBRARY_SERIES_SHELVES_STALE_MS,
+    ...LIBRARY_SUPPLEMENT_QUERY_POLICY,
+  });
+}
+
+export function useLibraryDistributionQueue({
+  token,
+  userId,
+  enabled = true,
+}: {
+  token: string | null | undefined;
+  userId: string | null | undefined;
+  enabled?: boolean;
+}) {
+  return useQuery({
+    queryKey: libraryDistributionQueueQueryKey(userId),
+    queryFn: () =>
+      api<unknown>('/api/stories/distribution-queue', {
+        token: token ?? null,
+        ...LIBRARY_SUPPLEMENT_API_POLICY,
+      }),
+    enabled: enabled && !!token && !!userId,
+    staleTime: LIBRARY_DISTRIBUTION_QUEUE_STALE_MS,
+    ...LIBRARY_SUPPLEMENT_QUERY_POLICY,
+  });
+}

@@ -1,0 +1,173 @@
+// Whether the signed-in user still gets the welcome on the Library, and the record of its end
+// when the user completes or skips it. A forced welcome shows it again whatever was stored.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { sharedProfileRead, useAuth } from '../../auth';
+import { fireActivationEvent } from '../../platform/telemetry/activation';
+import { api } from '../../platform/net/api';
+import { recordNonFatal } from '../../platform/telemetry/crash';
+import {
+  CREATOR_LOCAL_STATE_SLOTS,
+  readCreatorLocalState,
+  useCreatorLocalState,
+  writeCreatorLocalState,
+} from '../../platform/storage/creatorLocal';
+import { useLatestRef } from '../../ui/useLatestRef';
+
+export type OnboardingState = {
+  showWelcome: boolean;
+  completeOnboarding: () => Promise<void>;
+  skipOnboarding: () => Promise<void>;
+  ready: boolean;
+  forcedWelcome: boolean;
+};
+
+const forceWelcomeListeners = new Set<() => void>();
+
+/** Shows the welcome again at once, in every mounted Library. */
+export function forceShowWelcome(): void {
+  for (const listener of Array.from(forceWelcomeListeners)) {
+    try {
+      listener();
+    } catch {
+      // The next listener still hears it.
+    }
+  }
+}
+
+export function subscribeForceWelcome(listener: () => void): () => void {
+  forceWelcomeListeners.add(listener);
+  return () => {
+    forceWelcomeListeners.delete(listener);
+  };
+}
+
+type ProfileReply = { onboardingCompleted?: unknown };
+
+/** The profile, from the session's own read of it at start-up when there is one. */
+async function fetchProfile(token: string): Promise<ProfileReply | null> {
+  const shared = sharedProfileRead(token);
+  const profile = shared ? await shared : null;
+  if (profile) {
+    const data = profile.data;
+    return typeof data === 'object' && data !== null && !Array.isArray(data)
+      ? (data as ProfileReply)
+      : (profile as ProfileReply);
+  }
+  return api<ProfileReply>('/api/profile/me', { token });
+}
+
+function markProfileCompleted(token: string): void {
+  api('/api/profile/me', { method: 'PATCH', token, body: { onboardingCompleted: true } }).catch(
+    () => undefined,
+  );
+}
+
+export function useOnboarding(input: {
+  storiesCreated: number;
+  storiesLoading: boolean;
+  accessToken: string | null | undefined;
+}): OnboardingState {
+  const { storiesCreated, storiesLoading, accessToken } = input;
+  const session = useAuth();
+  const { context, legacyPurgeReady } = useCreatorLocalState(session);
+  const [showWelcome, setShowWelcome] = useState(false);
+  const [ready, setReady] = useState(false);
+  const [forcedWelcome, setForcedWelcome] = useState(false);
+  const forcedRef = useLatestRef(forcedWelcome);
+  const runRef = useRef(0);
+  // While the stories load or no owner is signed in, nothing shows and nothing is decided.
+  const blocked = storiesLoading || !context || !legacyPurgeReady;
+  if (blocked && (showWelcome || ready)) {
+    setShowWelcome(false);
+    setReady(false);
+  }
+
+  useEffect(() => {
+    runRef.current += 1;
+    const run = runRef.current;
+    const current = () => runRef.current === run;
+    if (storiesLoading || !context || !legacyPurgeReady) return;
+    void (async () => {
+      try {
+        const [completed, skipped] = await Promise.all([
+          readCreatorLocalState(context, CREATOR_LOCAL_STATE_SLOTS.onboardingCompleted),
+          readCreatorLocalState(context, CREATOR_LOCAL_STATE_SLOTS.onboardingSkipped),
+        ]);
+        if (!current()) return;
+        if (completed === '1' || skipped === '1') {
+          if (accessToken) {
+            try {
+              const profile = await fetchProfile(accessToken);
+              if (!current()) return;
+              if (profile?.onboardingCompleted !== true) markProfileCompleted(accessToken);
+            } catch {
+              // The profile catches up at a later decision.
+            }
+          }
+          if (current()) setReady(true);
+          return;
+        }
+        if (accessToken) {
+          try {
+            const profile = await fetchProfile(accessToken);
+            if (!current()) return;
+            if (profile?.onboardingCompleted === true) {
+              await writeCreatorLocalState(
+                context,
+                CREATOR_LOCAL_STATE_SLOTS.onboardingCompleted,
+                '1',
+              ).catch(() => undefined);
+              if (current()) setReady(true);
+              return;
+            }
+          } catch {
+            // Decided from the device alone.
+          }
+        }
+        if (!current()) return;
+        if (storiesCreated === 0) setShowWelcome(true);
+      } catch {
+        // A failed slot read ends the decision below.
+      }
+      if (current()) setReady(true);
+    })();
+  }, [storiesCreated, storiesLoading, accessToken, context, legacyPurgeReady]);
+
+  useEffect(
+    () =>
+      subscribeForceWelcome(() => {
+        setShowWelcome(true);
+        setForcedWelcome(true);
+      }),
+    [],
+  );
+
+  const finish = useCallback(
+    async (slot: string, event: 'onboarding_completed' | 'onboarding_skipped') => {
+      const wasForced = forcedRef.current;
+      setShowWelcome(false);
+      setForcedWelcome(false);
+      if (!context || !legacyPurgeReady) return;
+      await writeCreatorLocalState(context, slot, '1').catch(() => undefined);
+      if (!accessToken) return;
+      markProfileCompleted(accessToken);
+      fireActivationEvent(accessToken, event, { source: wasForced ? 'dev' : 'auto' }).catch(
+        (error: unknown) =>
+          recordNonFatal('onboarding:activation-event-failed', { event, error: String(error) }),
+      );
+    },
+    [context, legacyPurgeReady, accessToken, forcedRef],
+  );
+
+  const completeOnboarding = useCallback(
+    () => finish(CREATOR_LOCAL_STATE_SLOTS.onboardingCompleted, 'onboarding_completed'),
+    [finish],
+  );
+  const skipOnboarding = useCallback(
+    () => finish(CREATOR_LOCAL_STATE_SLOTS.onboardingSkipped, 'onboarding_skipped'),
+    [finish],
+  );
+
+  return { showWelcome, completeOnboarding, skipOnboarding, ready, forcedWelcome };
+}

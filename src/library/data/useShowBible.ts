@@ -1,0 +1,233 @@
+// One series' Show Bible in its shelf: loaded from the device copy and the server, saved to
+// both while the owner types (the server 700 ms after the last change).
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import {
+  emptyShowBibleContent,
+  normalizeShowBibleContent,
+  SHOW_BIBLE_FIELD_CONFIGS,
+  type ShowBibleContent,
+  type ShowBibleField,
+  type ShowBiblePreset,
+} from '../../story';
+import { track } from '../../platform/telemetry/analytics';
+import { api } from '../../platform/net/api';
+import type { CreatorLocalStateContext } from '../../platform/storage/creatorLocal';
+import { useLatestRef } from '../../ui/useLatestRef';
+import {
+  appendUniqueLine,
+  countFieldsSet,
+  fieldsHoldText,
+  readDeviceSeriesRules,
+  SERIES_RULES_MAX,
+  showBibleSaveRequest,
+  snapshotShowBible,
+  writeDeviceSeriesRules,
+} from './showBible';
+import { isRecord } from '../../platform/isRecord';
+
+export const SHOW_BIBLE_SAVE_DELAY_MS = 700;
+export const SHOW_BIBLE_TIMEOUT_MS = 12_000;
+const SHOW_BIBLE_PATH = '/api/series/show-bible';
+
+export type ShowBibleSaveState = 'idle' | 'saving' | 'saved' | 'error';
+
+type Held = {
+  forKey: string;
+  rulesText: string;
+  fields: ShowBibleContent;
+  fieldsOn: boolean;
+  loaded: boolean;
+  /** The snapshot known to be on the server. */
+  savedSnapshot: string | null;
+  /** The snapshot whose save failed last. */
+  failedSnapshot: string | null;
+  everSaved: boolean;
+};
+
+function initial(forKey: string): Held {
+  return {
+    forKey,
+    rulesText: '',
+    fields: emptyShowBibleContent(),
+    fieldsOn: false,
+    loaded: false,
+    savedSnapshot: null,
+    failedSnapshot: null,
+    everSaved: false,
+  };
+}
+
+const maxLengthOf = (field: ShowBibleField) =>
+  SHOW_BIBLE_FIELD_CONFIGS.find((c) => c.key === field)?.maxLength ?? 500;
+
+export function useShowBible(input: {
+  seriesKey: string;
+  seriesName: string;
+  accessToken: string | null | undefined;
+  /** The signed-in owner's creator-local context; the device copy belongs to that user. */
+  context: CreatorLocalStateContext | null;
+}) {
+  const { seriesKey, seriesName, accessToken, context } = input;
+  const owner = context?.authority.principalId ?? '';
+  const loadKey = `${owner}\n${seriesKey}\n${seriesName}\n${accessToken ?? ''}`;
+  const [held, setHeld] = useState<Held>(() => initial(loadKey));
+  if (held.forKey !== loadKey) setHeld(initial(loadKey));
+  const liveRef = useLatestRef({ seriesKey, seriesName, accessToken, context });
+  const inFlight = useRef<Promise<unknown>>(Promise.resolve());
+
+  const patch = useCallback((key: string, change: (h: Held) => Held) => {
+    setHeld((h) => (h.forKey === key ? change(h) : h));
+  }, []);
+
+  useEffect(() => {
+    let cancelled = false;
+    const { seriesKey: key, seriesName: name, accessToken: token, context: ctx } = liveRef.current;
+    void (async () => {
+      const device = await readDeviceSeriesRules(ctx, key);
+      if (cancelled) return;
+      patch(loadKey, (h) => ({ ...h, rulesText: device }));
+      const empty = emptyShowBibleContent();
+      if (!token) {
+        patch(loadKey, (h) => ({
+          ...h,
+          loaded: true,
+          savedSnapshot: snapshotShowBible(device, empty),
+        }));
+        return;
+      }
+      try {
+        const reply = await api<{ showBible?: unknown }>(SHOW_BIBLE_PATH, {
+          token,
+          params: { seriesName: name },
+          timeoutMs: SHOW_BIBLE_TIMEOUT_MS,
+        });
+        if (cancelled) return;
+        const bible = isRecord(reply?.showBible) ? reply.showBible : null;
+        const serverRules = typeof bible?.rulesText === 'string' ? bible.rulesText.trim() : '';
+        const fields = normalizeShowBibleContent(bible?.bible);
+        patch(loadKey, (h) => ({
+          ...h,
+          rulesText: serverRules || device,
+          fields,
+          fieldsOn: fieldsHoldText(fields),
+          loaded: true,
+          savedSnapshot: snapshotShowBible(serverRules, fields),
+        }));
+      } catch {
+        if (cancelled) return;
+        patch(loadKey, (h) => ({
+          ...h,
+          loaded: true,
+          savedSnapshot: snapshotShowBible(device, empty),
+        }));
+      }
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, [loadKey, liveRef, patch]);
+
+  const current = snapshotShowBible(held.rulesText, held.fields);
+  const { loaded, rulesText, fields, savedSnapshot, failedSnapshot } = held;
+  const ready = loaded && held.forKey === loadKey;
+
+  // The device copy follows every change; the server copy 700 ms after the last one.
+  useEffect(() => {
+    if (!ready) return;
+    const { seriesKey: key, seriesName: name, accessToken: token, context: ctx } = liveRef.current;
+    void writeDeviceSeriesRules(ctx, key, rulesText);
+    if (!token || current === savedSnapshot || current === failedSnapshot) return;
+    const request = showBibleSaveRequest(name, rulesText, fields);
+    const timer = setTimeout(() => {
+      inFlight.current = inFlight.current.then(async () => {
+        try {
+          await api(SHOW_BIBLE_PATH, {
+            method: 'PUT',
+            token,
+            body: request,
+            timeoutMs: SHOW_BIBLE_TIMEOUT_MS,
+          });
+          patch(loadKey, (h) => ({
+            ...h,
+            savedSnapshot: current,
+            failedSnapshot: null,
+            everSaved: true,
+          }));
+          track('series_show_bible_saved', {
+            series: key,
+            rules_chars: request.rulesText?.length ?? 0,
+            fields_set: countFieldsSet(request.bible),
+            surface: 'mobile',
+          });
+        } catch {
+          patch(loadKey, (h) => ({ ...h, failedSnapshot: current }));
+        }
+      });
+    }, SHOW_BIBLE_SAVE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [ready, current, savedSnapshot, failedSnapshot, rulesText, fields, loadKey, liveRef, patch]);
+
+  let saveState: ShowBibleSaveState = 'idle';
+  if (ready) {
+    if (current === failedSnapshot) saveState = 'error';
+    else if (accessToken && current !== savedSnapshot) saveState = 'saving';
+    else if (held.everSaved) saveState = 'saved';
+  }
+
+  const setRulesText = useCallback(
+    (text: string) => setHeld((h) => ({ ...h, rulesText: text.slice(0, SERIES_RULES_MAX) })),
+    [],
+  );
+  const setField = useCallback(
+    (field: ShowBibleField, text: string) =>
+      setHeld((h) => ({
+        ...h,
+        fields: { ...h.fields, [field]: text.slice(0, maxLengthOf(field)) },
+      })),
+    [],
+  );
+  const toggleFields = useCallback(() => setHeld((h) => ({ ...h, fieldsOn: !h.fieldsOn })), []);
+  const applyPreset = useCallback(
+    (preset: ShowBiblePreset) => {
+      setHeld((h) => {
+        const next = { ...h.fields };
+        let hasFields = false;
+        for (const [field, text] of Object.entries(preset.bible) as [ShowBibleField, string][]) {
+          hasFields = true;
+          if (!text || !text.trim()) continue;
+          next[field] = appendUniqueLine(next[field] ?? '', text).slice(0, maxLengthOf(field));
+        }
+        return {
+          ...h,
+          rulesText: preset.rulesText
+            ? appendUniqueLine(h.rulesText, preset.rulesText).slice(0, SERIES_RULES_MAX)
+            : h.rulesText,
+          fields: next,
+          fieldsOn: h.fieldsOn || hasFields,
+        };
+      });
+      track('series_show_bible_preset_tapped', {
+        series: liveRef.current.seriesKey,
+        key: preset.key,
+        surface: 'mobile',
+      });
+    },
+    [liveRef],
+  );
+
+  const hasContent = rulesText.trim() !== '' || fieldsHoldText(fields);
+  return {
+    rulesText,
+    setRulesText,
+    fields,
+    setField,
+    /** The fields show while switched on or while any holds text. */
+    fieldsShown: held.fieldsOn || fieldsHoldText(fields),
+    toggleFields,
+    applyPreset,
+    hasContent,
+    saveState,
+    loaded: ready,
+  };
+}

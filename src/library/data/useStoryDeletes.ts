@@ -1,0 +1,234 @@
+// Delete and bulk delete with a 5000 ms undo window, and duplicate. A delete takes the rows out
+// of every cached list of the user at once and is sent when the window ends or the screen goes.
+// The window opens when the delete's toast comes on screen, not when it is queued behind other
+// toasts, so its "Undo" works for as long as it shows.
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
+
+import { recordNonFatal } from '../../platform/telemetry/crash';
+import { presentApiError } from '../../ui/apiError';
+import { triggerDestructive, triggerSuccess } from '../../ui/haptics';
+import { dropStoriesFromLibraryPages } from './libraryPages';
+import { reinsertStoriesIntoPages } from './pageRestore';
+import { libraryQueryUserKey } from './queryKeys';
+import { sendBulkDelete, sendStoryDelete, sendStoryDuplicate } from './storyListRequests';
+import type { LibraryPagedData, LibraryToast, Translate } from './types';
+
+export const DELETE_UNDO_WINDOW_MS = 5000;
+const RESTORED_TOAST_MS = 2000;
+/** A delete whose toast never comes on screen (dropped from the queue) is sent after this. */
+export const DELETE_TOAST_WAIT_LIMIT_MS = 60_000;
+
+type Snapshot = [QueryKey, LibraryPagedData | undefined][];
+type Pending = { timer: ReturnType<typeof setTimeout>; commit: () => void };
+
+export function useStoryDeletes(input: {
+  accessToken: string | null | undefined;
+  userId: string | null | undefined;
+  t: Translate;
+  toast: LibraryToast;
+  invalidateLibrary: () => Promise<unknown>;
+  clearSelection: () => void;
+  /** Told whenever rows leave the lists before the server heard of it. */
+  onOptimisticRemoval?: () => void;
+}) {
+  const queryClient = useQueryClient();
+  const latest = useRef(input);
+  useEffect(() => {
+    latest.current = input;
+  });
+  const pendingDeletes = useRef(new Map<string, Pending>());
+  const pendingBulk = useRef<Pending | null>(null);
+
+  /** Takes the stories out of every cached list of the user; gives back what was there. */
+  const removeOptimistically = useCallback(
+    (ids: string[]): Snapshot => {
+      latest.current.onOptimisticRemoval?.();
+      const key = libraryQueryUserKey(latest.current.userId);
+      const snapshot = queryClient.getQueriesData<LibraryPagedData>({ queryKey: key });
+      queryClient.setQueriesData<LibraryPagedData>({ queryKey: key }, (data) =>
+        dropStoriesFromLibraryPages(data, ids),
+      );
+      return snapshot;
+    },
+    [queryClient],
+  );
+
+  /** Puts back only the given stories, so deletes of other stories stay in force. */
+  const restore = useCallback(
+    (snapshot: Snapshot, ids: string[]) => {
+      for (const [key, data] of snapshot) {
+        if (!data) continue;
+        queryClient.setQueryData<LibraryPagedData>(key, (current) =>
+          reinsertStoriesIntoPages(current, data, ids),
+        );
+      }
+    },
+    [queryClient],
+  );
+
+  const deleteStory = useCallback(
+    (storyId: string) => {
+      const { accessToken, t, toast } = latest.current;
+      if (!accessToken) return;
+      recordNonFatal('story.delete.start', { storyId });
+      const snapshot = removeOptimistically([storyId]);
+      const toastId = `delete-undo-${storyId}`;
+      const send = async () => {
+        const { t: tNow, toast: toastNow, invalidateLibrary } = latest.current;
+        try {
+          const reply = await sendStoryDelete(accessToken, storyId);
+          if (reply.ok) {
+            recordNonFatal('story.delete.committed', { storyId });
+          } else {
+            restore(snapshot, [storyId]);
+            toastNow.error(presentApiError(reply.body ?? {}, tNow).message);
+          }
+        } catch {
+          restore(snapshot, [storyId]);
+          toastNow.error(tNow('toast.deleteError', "Couldn't delete story. Please try again."));
+        } finally {
+          await invalidateLibrary();
+        }
+      };
+      const commit = () => {
+        const entry = pendingDeletes.current.get(storyId);
+        if (!entry || entry.commit !== commit) return;
+        clearTimeout(entry.timer);
+        pendingDeletes.current.delete(storyId);
+        void send();
+      };
+      const undo = () => {
+        const entry = pendingDeletes.current.get(storyId);
+        if (!entry || entry.commit !== commit) return;
+        clearTimeout(entry.timer);
+        pendingDeletes.current.delete(storyId);
+        restore(snapshot, [storyId]);
+        triggerSuccess();
+        recordNonFatal('story.delete.undone', { storyId });
+        latest.current.toast.success(latest.current.t('toast.deleteUndone', 'Story restored'), {
+          id: toastId,
+          duration: RESTORED_TOAST_MS,
+        });
+      };
+      const openWindow = () => {
+        const entry = pendingDeletes.current.get(storyId);
+        if (!entry || entry.commit !== commit) return;
+        clearTimeout(entry.timer);
+        entry.timer = setTimeout(commit, DELETE_UNDO_WINDOW_MS);
+      };
+      pendingDeletes.current.get(storyId)?.commit();
+      pendingDeletes.current.set(storyId, {
+        timer: setTimeout(commit, DELETE_TOAST_WAIT_LIMIT_MS),
+        commit,
+      });
+      toast.success(t('toast.deleteSuccess', 'Story deleted'), {
+        id: toastId,
+        duration: DELETE_UNDO_WINDOW_MS,
+        action: { label: t('common.undo', 'Undo'), onPress: undo },
+        onShow: openWindow,
+      });
+    },
+    [removeOptimistically, restore],
+  );
+
+  const confirmDeleteStory = useCallback(
+    (storyId: string) => {
+      triggerDestructive();
+      deleteStory(storyId);
+    },
+    [deleteStory],
+  );
+
+  const bulkDelete = useCallback(
+    (ids: string[]) => {
+      const { accessToken, t, toast, clearSelection } = latest.current;
+      if (!accessToken || ids.length === 0) return;
+      const count = ids.length;
+      triggerDestructive();
+      recordNonFatal('story.bulk-delete.start', { count });
+      pendingBulk.current?.commit();
+      const snapshot = removeOptimistically(ids);
+      clearSelection();
+      const send = async () => {
+        const { t: tNow, toast: toastNow, invalidateLibrary } = latest.current;
+        try {
+          const reply = await sendBulkDelete(accessToken, ids);
+          if (!reply.ok) throw new Error(`Bulk delete failed: ${reply.status}`);
+          recordNonFatal('story.bulk-delete.committed', { count });
+        } catch {
+          restore(snapshot, ids);
+          toastNow.error(
+            tNow('library.bulkDelete.error', 'Failed to delete stories. Please try again.'),
+          );
+        } finally {
+          await invalidateLibrary();
+        }
+      };
+      const commit = () => {
+        if (pendingBulk.current?.commit !== commit) return;
+        clearTimeout(pendingBulk.current.timer);
+        pendingBulk.current = null;
+        void send();
+      };
+      const undo = () => {
+        if (pendingBulk.current?.commit !== commit) return;
+        clearTimeout(pendingBulk.current.timer);
+        pendingBulk.current = null;
+        restore(snapshot, ids);
+        triggerSuccess();
+        recordNonFatal('story.bulk-delete.undone', { count });
+        const tNow = latest.current.t;
+        latest.current.toast.success(
+          tNow('library.bulkDelete.undone', '{{count}} stories restored', { count }),
+          { id: 'bulk-delete-undo', duration: RESTORED_TOAST_MS },
+        );
+      };
+      const openWindow = () => {
+        const entry = pendingBulk.current;
+        if (entry?.commit !== commit) return;
+        clearTimeout(entry.timer);
+        entry.timer = setTimeout(commit, DELETE_UNDO_WINDOW_MS);
+      };
+      pendingBulk.current = { timer: setTimeout(commit, DELETE_TOAST_WAIT_LIMIT_MS), commit };
+      toast.success(t('library.bulkDelete.deleted', '{{count}} stories deleted', { count }), {
+        id: 'bulk-delete-undo',
+        duration: DELETE_UNDO_WINDOW_MS,
+        action: { label: t('common.undo', 'Undo'), onPress: undo },
+        onShow: openWindow,
+      });
+    },
+    [removeOptimistically, restore],
+  );
+
+  const duplicateStory = useCallback(async (storyId: string) => {
+    const { accessToken, t, toast, invalidateLibrary } = latest.current;
+    if (!accessToken) return;
+    try {
+      const reply = await sendStoryDuplicate(accessToken, storyId);
+      if (reply.ok) {
+        triggerSuccess();
+        toast.success(t('toast.duplicateSuccess', 'Story duplicated!'));
+      } else {
+        try {
+          toast.error(presentApiError(reply.body ?? {}, t).message);
+        } catch {
+          // The error toast is best effort.
+        }
+      }
+    } finally {
+      await invalidateLibrary();
+    }
+  }, []);
+
+  // Leaving the screen sends every delete still waiting in its undo window.
+  useEffect(() => {
+    const deletes = pendingDeletes.current;
+    return () => {
+      for (const entry of Array.from(deletes.values())) entry.commit();
+      pendingBulk.current?.commit();
+    };
+  }, []);
+
+  return { deleteStory, confirmDeleteStory, bulkDelete, duplicateStory };
+}

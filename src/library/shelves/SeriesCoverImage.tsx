@@ -1,0 +1,28 @@
+import { StyleSheet } from 'react-native';
+
+import { Icon } from '../../ui/Icon';
+import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
+import type { ThemePalette } from '../../ui/theme';
+import type { SeriesGroup } from '../data/seriesGrouping';
+
+/** A show's cover: its latest episode's thumbnail, or a film placeholder. */
+export function SeriesCoverImage({
+  group,
+  palette,
+}: {
+  group: SeriesGroup;
+  palette: ThemePalette;
+}) {
+  return group.latest.thumbnailUrl ? (
+    <SafeRemoteImage
+      uri={group.latest.thumbnailUrl}
+      style={styles.fill}
+      priority="low"
+      transition={100}
+    />
+  ) : (
+    <Icon name="film-outline" size={22} color={palette.muted} />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });

@@ -1,0 +1,299 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
+import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../../test/fakeFetch';
+import { pointAtTestApiBase, story } from '../../../test/libraryHarness';
+import { renderWithI18n } from '../../../test/renderWithI18n';
+import type { ProductionOrderHost } from '../../create';
+import { resetCreatorLocalStateForTests } from '../../platform/storage/creatorLocal';
+import { navigationRef } from '../../platform/navigationRef';
+import { NotificationToastProvider } from '../../ui/toast';
+import { groupIntoSeries, type SeriesGroup } from '../data/seriesGrouping';
+import { SeriesShelvesSection, type SeriesShelvesSectionProps } from './SeriesShelvesSection';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+pointAtTestApiBase();
+
+const Stack = createNativeStackNavigator();
+const RULES_SLOT = (user: string) => `fenlo:creator:v1:${user}:series-rules`;
+
+let fake: FakeFetch;
+let restore: () => void;
+let showBible: () => ScriptedReply;
+let host: ProductionOrderHost & {
+  setClientCreationIdOverride: jest.Mock;
+  requestAutoStart: jest.Mock;
+};
+
+// The creation form's setters, each a mock made on first use.
+function fakeOrderHost(): typeof host {
+  const setters = new Map<string, jest.Mock>();
+  const state: Record<string, unknown> = { currentPrompt: '', currentCastSelectedIds: {} };
+  return new Proxy(state, {
+    get(target, name: string) {
+      if (name in target) return target[name];
+      if (!setters.has(name)) setters.set(name, jest.fn());
+      return setters.get(name);
+    },
+  }) as unknown as typeof host;
+}
+
+const groups = (): SeriesGroup[] =>
+  groupIntoSeries([
+    story('a1', { series_name: 'Alpha', episode_number: 1 }),
+    story('a2', { series_name: 'Alpha', episode_number: 2, title: 'Alpha two' }),
+    story('b1', { series_name: 'Beta', episode_number: 2, created_at: '2020-01-01' }),
+  ]).series;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  resetCreatorLocalStateForTests();
+  showBible = () => ({ json: { data: { showBible: null } } });
+  host = fakeOrderHost();
+  fake = createFakeFetch()
+    .on('GET', '/api/series/show-bible', () => showBible())
+    .on('PUT', '/api/series/show-bible', { json: { data: { ok: true } } })
+    .on('POST', '/api/activation-events', { json: { data: {} } });
+  restore = fake.install();
+  act(() => setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 }));
+});
+afterEach(() => {
+  restore();
+  act(() => resetFakeSession());
+  jest.useRealTimers();
+});
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function Screens({ section }: { section: ReactElement }) {
+  return (
+    <>
+      <NotificationToastProvider />
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator>
+          <Stack.Screen name="Library">{() => section}</Stack.Screen>
+          <Stack.Screen name="Viewer">
+            {({ route }) => <Text>{`viewer ${JSON.stringify(route.params)}`}</Text>}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </>
+  );
+}
+
+async function mount(patch: Partial<SeriesShelvesSectionProps> = {}) {
+  const props: SeriesShelvesSectionProps = {
+    series: groups(),
+    host,
+    onEpisodeOptions: jest.fn(),
+    ...patch,
+  };
+  const view = await renderWithI18n(<Screens section={<SeriesShelvesSection {...props} />} />);
+  await settle(50);
+  return { props, view };
+}
+
+// The plan toggle reads "Plan set" once the show has rules.
+const openDirector = () =>
+  fireEvent.press(screen.getByRole('button', { name: /^(Direct Episode 3|Plan set)$/ }));
+const director = (name: string) => screen.getAllByRole('button', { name })[0]!;
+const rulesField = () =>
+  screen.getByPlaceholderText(
+    "Keep the show's language, tone, character rules, and hard no's here.",
+  );
+const puts = () =>
+  fake.requestsTo('PUT', '/api/series/show-bible').map((r) => r.json as Record<string, unknown>);
+
+it('shows nothing without series', async () => {
+  await mount({ series: [] });
+  expect(screen.queryByText('Your shows')).toBeNull();
+});
+
+it('opens a series’ latest episode as a replay from its tile', async () => {
+  await mount();
+  fireEvent.press(screen.getByRole('button', { name: 'Open latest episode of Alpha' }));
+  await settle(50);
+  expect(screen.getByText('viewer {"storyId":"a2","mode":"replay"}')).toBeTruthy();
+});
+
+it('blocks a new episode while one is in production', async () => {
+  await mount({ activeSeriesKeys: new Set(['alpha']) });
+  expect(screen.getByText('In production')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Episode in production' })).toBeDisabled();
+});
+
+it('sums up the director choices and notes', async () => {
+  await mount();
+  openDirector();
+  fireEvent.press(director('Grounded'));
+  fireEvent.press(director('Plot'));
+  expect(screen.getByText('Next episode: Grounded · Plot')).toBeTruthy();
+  fireEvent.press(director('Grounded'));
+  expect(screen.getByText('Next episode: Plot')).toBeTruthy();
+  fireEvent.press(director('Plot'));
+  fireEvent.changeText(
+    screen.getByPlaceholderText('Anything specific for Episode 3...'),
+    'a twist',
+  );
+  expect(screen.getByText('Next episode: Custom direction')).toBeTruthy();
+});
+
+describe('the Show Bible', () => {
+  it('uploads the device copy 700 ms after loading when the show has none', async () => {
+    await AsyncStorage.setItem(RULES_SLOT('u1'), JSON.stringify({ alpha: 'No gore.' }));
+    await mount();
+    openDirector();
+    expect(rulesField().props.value).toBe('No gore.');
+    // The load finished during the mount; the save follows 700 ms after it.
+    await settle(600);
+    expect(puts()).toHaveLength(0);
+    await settle(150);
+    expect(puts()).toEqual([
+      {
+        seriesName: 'Alpha',
+        rulesText: 'No gore.',
+        bible: {
+          languageIntent: null,
+          cultureSetting: null,
+          toneGuardrails: null,
+          genre: null,
+          recurringCharacters: null,
+          neverDo: null,
+        },
+      },
+    ]);
+  });
+
+  it('takes the show’s own rules over the device copy and saves typing once it rests', async () => {
+    await AsyncStorage.setItem(RULES_SLOT('u1'), JSON.stringify({ alpha: 'Old device text' }));
+    showBible = () => ({
+      json: {
+        data: { showBible: { rulesText: ' Server rules ', bible: { genre: ' Cozy   mystery ' } } },
+      },
+    });
+    await mount();
+    openDirector();
+    expect(rulesField().props.value).toBe('Server rules');
+    expect(
+      screen.getByPlaceholderText('Family drama, cozy mystery, romance, comedy...').props.value,
+    ).toBe('Cozy mystery');
+    await settle(1000);
+    expect(puts()).toHaveLength(0);
+    for (const text of ['Server rules!', 'Server rules!!', 'Server rules!!!']) {
+      fireEvent.changeText(rulesField(), text);
+      await settle(200);
+    }
+    expect(screen.getByText('Saving Show Bible...')).toBeTruthy();
+    await settle(700);
+    expect(puts().map((b) => b.rulesText)).toEqual(['Server rules!!!']);
+    expect(screen.getByText('Saved to this show.')).toBeTruthy();
+    expect(JSON.parse((await AsyncStorage.getItem(RULES_SLOT('u1'))) ?? '{}')).toEqual({
+      alpha: 'Server rules!!!',
+    });
+  });
+
+  it('adds a preset’s lines once however often it is tapped', async () => {
+    await mount();
+    openDirector();
+    fireEvent.press(director('Grounded'));
+    const preset = screen.getAllByRole('button', { name: 'Grounded' })[1]!;
+    fireEvent.press(preset);
+    fireEvent.press(preset);
+    expect(rulesField().props.value).toBe('Keep it grounded and emotionally believable.');
+    expect(screen.getByRole('button', { name: 'Hide fields' })).toBeTruthy();
+  });
+
+  it('keeps one user’s device copy away from another user’s shows', async () => {
+    await AsyncStorage.setItem(RULES_SLOT('u1'), JSON.stringify({ alpha: 'Private to u1' }));
+    await AsyncStorage.setItem('fenlo:series-rules:alpha', 'Left on the device by someone');
+    act(() => setFakeSession({ accessToken: 'tok2', userId: 'u2', authorityEpoch: 2 }));
+    await mount();
+    openDirector();
+    await settle(1500);
+    expect(rulesField().props.value).toBe('');
+    expect(puts()).toHaveLength(0);
+    expect(await AsyncStorage.getItem('fenlo:series-rules:alpha')).toBeNull();
+  });
+});
+
+describe('making the next episode', () => {
+  it('reads the source, builds the order with the direction and rules, and hands it to the form', async () => {
+    fake.on('GET', '/api/story/a2/next-episode-source', {
+      json: {
+        data: {
+          seriesName: 'Alpha',
+          nextEpisodeNumber: 3,
+          episodeCreationId: 'ec1',
+          startingPrompt: 'Next up',
+          theme: 'noir',
+          parentStoryId: 'a2',
+        },
+      },
+    });
+    await mount();
+    openDirector();
+    fireEvent.press(director('Cozy'));
+    fireEvent.changeText(rulesField(), 'Same cast always.');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Make Episode 3' }));
+    });
+    await settle(50);
+    expect(host.setClientCreationIdOverride).toHaveBeenCalledWith('ec1');
+    const [prompt, , order] = host.requestAutoStart.mock.calls[0] as [
+      string,
+      unknown,
+      Record<string, unknown>,
+    ];
+    expect(prompt).toBe(
+      'Next up\n\nSeries rules: Same cast always.\nEpisode 3 direction: Keep the episode cozy, warm, and low-stress.',
+    );
+    expect(order).toMatchObject({
+      theme: 'noir',
+      customTheme: null,
+      seriesName: 'Alpha',
+      episodeNumber: 3,
+    });
+  });
+
+  it('says so when the show’s settings cannot be read', async () => {
+    fake.on('GET', '/api/story/a2/next-episode-source', {
+      status: 500,
+      json: { error: 'SERVER_ERROR' },
+    });
+    await mount();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Make Episode 3' }));
+    });
+    await settle(3000);
+    expect(screen.getByText("Couldn't load that show's settings — try again.")).toBeTruthy();
+    expect(host.requestAutoStart).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Make Episode 3' })).toBeEnabled();
+  });
+});
+
+it('falls back to the first series when the selected one leaves the list', async () => {
+  const { props, view } = await mount();
+  fireEvent.press(screen.getByText('Beta'));
+  expect(screen.getByRole('button', { name: 'Make Episode 3' })).toBeTruthy();
+  view.rerender(
+    <Screens
+      section={
+        <SeriesShelvesSection {...props} series={groups().filter((g) => g.key === 'alpha')} />
+      }
+    />,
+  );
+  await settle(50);
+  expect(screen.getAllByText('Alpha').length).toBeGreaterThan(0);
+  expect(screen.queryByText('Beta')).toBeNull();
+});

@@ -1,0 +1,356 @@
+// The JSON client of the service's API: offline pre-check, standard headers, idempotency
+// keys for writes, the retry policy, the `data` envelope and `ApiError`. It also owns the
+// one shared session refresh of the app and the session-expired callback.
+//
+// The client keeps no token: callers pass the current access token with each request, and a
+// refreshed session lives in the hosted-auth client, which announces it to the app.
+import NetInfo from '@react-native-community/netinfo';
+import { randomUUID } from 'expo-crypto';
+
+import * as analytics from '../telemetry/analytics';
+import {
+  buildUrl,
+  classifyTransportReason,
+  errorMessageOf,
+  fetchWithRetry,
+  generateIdempotencyKey,
+  isIdempotentMethod,
+  isLimitCode,
+  type QueryParams,
+  TOKEN_REFRESH_WINDOW_MS,
+  type TransportReason,
+  unwrapEnvelope,
+} from './requestPolicy';
+import { resolveMobileCreatorTokenSubject } from '../storage/creatorLocal';
+import { supabase } from './supabase';
+import { fetchWithTimeout, getApiBase } from './transport';
+
+export type { ApiEnvelope } from './requestPolicy';
+
+export const OFFLINE_MESSAGE = 'No internet connection. Please check your network and try again.';
+
+export type ApiFieldError = { field: string; message: string };
+
+/** What an error reply may carry besides its message and code. */
+export type ApiErrorDetails = {
+  fields?: ApiFieldError[];
+  requestId?: string;
+  limitType?: string;
+  nextResetAt?: string;
+  errorI18nKey?: string;
+  suggestedAction?: string;
+  retryable?: boolean;
+};
+
+/** The JSON of an error reply. */
+export type ApiErrorBody = {
+  error?: string | ({ message?: string; code?: string } & ApiErrorDetails);
+};
+
+export type ApiErrorInit = { message: string; code: string; status: number } & ApiErrorDetails;
+
+/** A failed API call: the server's error reply, or the offline pre-check (status 0). */
+export interface ApiError extends ApiErrorDetails {
+  code: string;
+  status: number;
+}
+
+// The fields are declared by the interface above; the constructor sets every one of them.
+export class ApiError extends Error {
+  override name = 'ApiError' as const;
+
+  constructor(init: ApiErrorInit) {
+    super(init.message);
+    this.code = init.code;
+    this.status = init.status;
+    this.fields = init.fields;
+    this.requestId = init.requestId;
+    this.limitType = init.limitType;
+    this.nextResetAt = init.nextResetAt;
+    this.errorI18nKey = init.errorI18nKey;
+    this.suggestedAction = init.suggestedAction;
+    this.retryable = init.retryable;
+  }
+
+  /** True when a usage or rate limit stopped the request. */
+  get isLimitError(): boolean {
+    return isLimitCode(this.code);
+  }
+}
+
+export type ApiRequestOptions = {
+  method?: string;
+  token?: string | null;
+  body?: unknown;
+  params?: QueryParams;
+  headers?: Record<string, string>;
+  noRetry?: boolean;
+  timeoutMs?: number;
+};
+
+export type SessionRefreshResult =
+  { status: 'ok'; token: string; userId: string } | { status: 'expired' } | { status: 'network' };
+
+export type ProgrammaticSessionResult =
+  | { status: 'ready'; accessToken: string; userId: string }
+  | { status: 'retryable' }
+  | { status: 'signed_out' };
+
+// ---------------------------------------------------------------------------------------
+// Session refresh
+
+const TRANSIENT_REFRESH_REASONS: readonly TransportReason[] = [
+  'timeout',
+  'offline',
+  'network',
+  'http_5xx',
+];
+
+export function isTransientRefreshReason(reason: TransportReason): boolean {
+  return TRANSIENT_REFRESH_REASONS.includes(reason);
+}
+
+function safeTrack(event: string, properties: Record<string, unknown>): void {
+  try {
+    analytics.track(event, properties);
+  } catch {
+    // Telemetry never fails its caller.
+  }
+}
+
+function trackRefreshFailure(reason: string, failure: unknown): void {
+  safeTrack('auth_token_refresh_failed', {
+    stage: 'refresh',
+    reason,
+    error_message: errorMessageOf(failure),
+  });
+}
+
+let inFlightRefresh: Promise<SessionRefreshResult> | null = null;
+let sessionExpiredCallback: (() => void) | null = null;
+
+async function runRefresh(): Promise<SessionRefreshResult> {
+  let reply: Awaited<ReturnType<typeof supabase.auth.refreshSession>>;
+  try {
+    reply = await supabase.auth.refreshSession();
+  } catch (failure) {
+    const reason = classifyTransportReason(failure);
+    if (reason === 'http_4xx') {
+      trackRefreshFailure('expired', failure);
+      return { status: 'expired' };
+    }
+    trackRefreshFailure(reason, failure);
+    return { status: 'network' };
+  }
+  const session = reply?.data?.session;
+  const token = session?.access_token;
+  const userId = session?.user?.id;
+  if (reply?.error) {
+    const reason = classifyTransportReason(reply.error);
+    if (isTransientRefreshReason(reason)) {
+      trackRefreshFailure(reason, reply.error);
+      return { status: 'network' };
+    }
+    trackRefreshFailure('expired', reply.error);
+    return { status: 'expired' };
+  }
+  if (token && userId) return { status: 'ok', token, userId: String(userId) };
+  return { status: 'expired' };
+}
+
+/** The one shared refresh: concurrent callers join the refresh in flight. Never rejects. */
+export function refreshSessionWithMutex(): Promise<SessionRefreshResult> {
+  if (inFlightRefresh) return inFlightRefresh;
+  const pending = runRefresh()
+    .catch((): SessionRefreshResult => ({ status: 'network' }))
+    .finally(() => {
+      if (inFlightRefresh === pending) inFlightRefresh = null;
+    });
+  inFlightRefresh = pending;
+  return pending;
+}
+
+/** Registers the one callback run when the session can no longer be refreshed; null removes it. */
+export function onSessionExpired(callback: (() => void) | null): void {
+  sessionExpiredCallback = callback;
+}
+
+function notifySessionExpired(): void {
+  safeTrack('auth_token_refresh_failed', { stage: 'session_expired' });
+  try {
+    sessionExpiredCallback?.();
+  } catch {
+    // The callback's own failure must not break the failing call.
+  }
+}
+
+/** Makes sure a fresh session exists before acting for the user. Never rejects. */
+export async function refreshSessionForProgrammaticCreation(): Promise<ProgrammaticSessionResult> {
+  const result = await refreshSessionWithMutex();
+  if (result.status === 'ok') {
+    return { status: 'ready', accessToken: result.token, userId: result.userId };
+  }
+  if (result.status === 'network') return { status: 'retryable' };
+  notifySessionExpired();
+  return { status: 'signed_out' };
+}
+
+// ---------------------------------------------------------------------------------------
+// Requests
+
+async function isOffline(): Promise<boolean> {
+  try {
+    const state = await NetInfo.fetch();
+    return state.isConnected !== true && state.isInternetReachable !== true;
+  } catch {
+    return false;
+  }
+}
+
+function newIdempotencyKey(): string {
+  return generateIdempotencyKey(() => randomUUID());
+}
+
+async function readJsonBody(response: Response): Promise<unknown> {
+  try {
+    const text = await response.text();
+    return text ? (JSON.parse(text) as unknown) : null;
+  } catch {
+    return null;
+  }
+}
+
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}([Tt ]|$)/;
+
+function startEarlyRefreshIfDue(response: Response): void {
+  const header = response.headers.get('X-Token-Expires-At')?.trim();
+  if (!header || !ISO_DATE_TIME.test(header)) return;
+  const expiresAt = Date.parse(header);
+  if (!Number.isFinite(expiresAt)) return;
+  if (expiresAt - Date.now() < TOKEN_REFRESH_WINDOW_MS) {
+    void refreshSessionWithMutex().catch(() => undefined);
+  }
+}
+
+function nonEmpty(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+async function toApiError(response: Response): Promise<ApiError> {
+  const parsed = await readJsonBody(response);
+  const body =
+    typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? parsed : {};
+  const error = (body as { error?: unknown }).error;
+  const fallback = `HTTP ${response.status}`;
+  if (typeof error === 'object' && error !== null) {
+    const e = error as Record<string, unknown>;
+    return new ApiError({
+      message: nonEmpty(e.message) ? e.message : fallback,
+      code: nonEmpty(e.code) ? e.code : 'UNKNOWN',
+      status: response.status,
+      fields: e.fields as ApiFieldError[] | undefined,
+      requestId: e.requestId as string | undefined,
+      limitType: e.limitType as string | undefined,
+      nextResetAt: e.nextResetAt as string | undefined,
+      errorI18nKey: e.errorI18nKey as string | undefined,
+      suggestedAction: e.suggestedAction as string | undefined,
+      retryable: e.retryable as boolean | undefined,
+    });
+  }
+  return new ApiError({
+    message: typeof error === 'string' ? error : fallback,
+    code: 'UNKNOWN',
+    status: response.status,
+  });
+}
+
+/**
+ * Calls the API. Resolves with the reply's payload (`data` of the envelope, the whole body
+ * when there is none, null for an empty body); rejects with `ApiError` for an error reply or
+ * when offline, and with the transport's own failure for network errors and time-outs.
+ */
+export async function api<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
+  const method = (options.method ?? 'GET').toUpperCase();
+
+  if (await isOffline()) {
+    throw new ApiError({ message: OFFLINE_MESSAGE, code: 'OFFLINE', status: 0 });
+  }
+
+  const url = buildUrl(getApiBase(), path, options.params);
+
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    'X-Fenlo-Response-Version': '2',
+    ...options.headers,
+  };
+  if (options.token) {
+    // Header names are case-insensitive: a caller's "authorization" must not ride along.
+    for (const name of Object.keys(headers)) {
+      if (name.toLowerCase() === 'authorization') delete headers[name];
+    }
+    headers.Authorization = `Bearer ${options.token}`;
+  }
+  if (!isIdempotentMethod(method) && !nonEmpty(headers['Idempotency-Key'])) {
+    headers['Idempotency-Key'] = newIdempotencyKey();
+  }
+
+  const body = options.body ? JSON.stringify(options.body) : undefined;
+  const timeoutMs = options.timeoutMs;
+
+  const send = (requestHeaders: Record<string, string>): Promise<Response> => {
+    const init: RequestInit & { timeoutMs?: number } = { method, headers: requestHeaders };
+    if (body !== undefined) init.body = body;
+    const attempt = (target: string, attemptInit: RequestInit) =>
+      fetchWithTimeout(
+        target,
+        timeoutMs === undefined ? attemptInit : { ...attemptInit, timeoutMs },
+      );
+    return options.noRetry ? attempt(url, init) : fetchWithRetry(url, { init, fetchImpl: attempt });
+  };
+
+  const response = await send(headers);
+
+  if (response.ok) {
+    startEarlyRefreshIfDue(response);
+    return unwrapEnvelope(await readJsonBody(response)) as T;
+  }
+
+  if (response.status === 401 && options.token) {
+    const refresh = await refreshSessionWithMutex();
+    // The replay goes out only for the user the request was sent for: after an account
+    // change the refreshed session is someone else's, and the first reply's error stands.
+    const sentFor = resolveMobileCreatorTokenSubject(options.token);
+    if (refresh.status === 'ok' && sentFor === refresh.userId) {
+      try {
+        const replay = await send({ ...headers, Authorization: `Bearer ${refresh.token}` });
+        if (replay.ok) return unwrapEnvelope(await readJsonBody(replay)) as T;
+      } catch {
+        // The replay's failure is dropped; the first reply's error stands.
+      }
+    } else if (refresh.status === 'expired') {
+      notifySessionExpired();
+    }
+  }
+
+  throw await toApiError(response);
+}
+
+export function apiGet<T = unknown>(path: string, token: string | null, params?: QueryParams) {
+  return api<T>(path, { method: 'GET', token, params });
+}
+
+export function apiPost<T = unknown>(path: string, token: string | null, body?: unknown) {
+  return api<T>(path, { method: 'POST', token, body });
+}
+
+export function apiPut<T = unknown>(path: string, token: string | null, body?: unknown) {
+  return api<T>(path, { method: 'PUT', token, body });
+}
+
+export function apiPatch<T = unknown>(path: string, token: string | null, body?: unknown) {
+  return api<T>(path, { method: 'PATCH', token, body });
+}
+
+export function apiDelete<T = unknown>(path: string, token: string | null, body?: unknown) {
+  return api<T>(path, { method: 'DELETE', token, body });
+}

@@ -1,0 +1,27 @@
+// The browser preview may be built against the local preview service (`npm run web`, the
+// e2e run), which listens on this machine's loopback address. Only that build sets
+// EXPO_PUBLIC_PREVIEW_SERVICE, and only this web file reads it; the app's own file
+// (previewService.ts) admits nothing.
+import { isSwitchOn } from '../config';
+import type * as Native from './previewService';
+
+// Read by its literal name so the web bundle inlines it.
+const previewServiceSwitch = (process.env.EXPO_PUBLIC_PREVIEW_SERVICE ?? '').trim();
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** True for an http(s) origin on the loopback address, when the preview build asks for it. */
+export const isPreviewServiceBase: typeof Native.isPreviewServiceBase = (base) => {
+  if (!isSwitchOn(previewServiceSwitch)) return false;
+  try {
+    const url = new URL(base);
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      LOOPBACK_HOSTS.has(url.hostname.toLowerCase()) &&
+      url.username === '' &&
+      url.password === ''
+    );
+  } catch {
+    return false;
+  }
+};

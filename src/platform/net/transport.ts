@@ -1,0 +1,322 @@
+// The request layer everything on the network stands on: the one time-limited fetch, the
+// locale sent to the API, the two base URLs, the checks that decide which links the app may
+// open, and the openers themselves. Also the signed-in flag for code outside the screens.
+import { Linking } from 'react-native';
+
+import { HOSTED_SERVICE_DOMAIN, PRODUCT_WEB_DOMAIN, settings } from '../config';
+import { openPageSheet } from '../native/inAppBrowser';
+import { isPreviewServiceBase } from './previewService';
+
+/** Time limit of one request when the caller gives none. */
+export const DEFAULT_FETCH_TIMEOUT_MS = 30000;
+
+const LOCALE_HEADER = 'x-fenlo-locale';
+const TIMEOUT_MESSAGE = 'Request timed out';
+
+export type FetchWithTimeoutOptions = RequestInit & {
+  /** Time limit of this request in milliseconds (default 30000). */
+  timeoutMs?: number;
+  /**
+   * The fetch to send with (default: the global one). Streamed replies pass Expo's fetch,
+   * whose reply body can be read chunk by chunk.
+   */
+  fetchImpl?: (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+};
+
+// ---------------------------------------------------------------------------------------
+// Request locale
+
+let requestLocale = 'en';
+
+/** Sets the locale sent with API requests. Empty or blank text keeps the current one. */
+export function setRequestLocale(locale: string): void {
+  if (typeof locale === 'string' && locale.trim() !== '') requestLocale = locale;
+}
+
+export function getRequestLocale(): string {
+  return requestLocale;
+}
+
+// ---------------------------------------------------------------------------------------
+// Signed-in flag
+
+let authed = false;
+
+/** Records whether a session exists, for push taps and deep links. */
+export function setAuthed(value: unknown): void {
+  authed = Boolean(value);
+}
+
+export function isAuthed(): boolean {
+  return authed;
+}
+
+// ---------------------------------------------------------------------------------------
+// fetchWithTimeout
+
+/** An error that every caller recognises as a cancelled request. */
+/** Whether an error is the one an aborted request or timer rejects with. */
+export function isAbortError(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'AbortError';
+}
+
+export function abortError(message = 'Aborted'): Error {
+  const error = new Error(message);
+  error.name = 'AbortError';
+  return error;
+}
+
+function reasonMessage(reason: unknown): string {
+  if (reason instanceof Error) return reason.message;
+  if (typeof reason === 'object' && reason !== null && 'message' in reason) {
+    return String((reason as { message: unknown }).message);
+  }
+  if (typeof reason === 'string') return reason;
+  return 'The operation was aborted.';
+}
+
+function urlTextOf(input: RequestInfo | URL): string {
+  if (typeof input === 'string') return input;
+  try {
+    if (input instanceof URL) return input.href;
+    const url = (input as { url?: unknown }).url;
+    return typeof url === 'string' ? url : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Sends a request with a time limit. Requests to the API ("/api/" in the URL) also get the
+ * request locale as `x-fenlo-locale` unless the caller set that header. Every HTTP status
+ * arrives as a response; network failures reject as they come. A time-out or the caller's
+ * abort rejects with an error named "AbortError" (a time-out with "Request timed out").
+ */
+export async function fetchWithTimeout(
+  input: RequestInfo | URL,
+  options: FetchWithTimeoutOptions = {},
+): Promise<Response> {
+  const { timeoutMs = DEFAULT_FETCH_TIMEOUT_MS, fetchImpl, ...init } = options;
+
+  if (urlTextOf(input).includes('/api/')) {
+    // Headers given in the options replace a request object's own, so start from the
+    // request's headers when the options bring none (or they would be lost).
+    const own =
+      init.headers ??
+      (typeof input === 'object' && !(input instanceof URL) ? input.headers : undefined);
+    const headers = new Headers(own ?? undefined);
+    if (!headers.has(LOCALE_HEADER)) headers.set(LOCALE_HEADER, requestLocale);
+    init.headers = headers;
+  }
+
+  const controller = new AbortController();
+  const callerSignal = init.signal ?? undefined;
+  init.signal = controller.signal;
+
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let onCallerAbort: (() => void) | undefined;
+  if (callerSignal?.aborted) {
+    controller.abort(callerSignal.reason);
+  } else {
+    if (callerSignal) {
+      onCallerAbort = () => controller.abort(callerSignal.reason);
+      callerSignal.addEventListener('abort', onCallerAbort, { once: true });
+    }
+    timer = setTimeout(() => controller.abort(abortError(TIMEOUT_MESSAGE)), timeoutMs);
+  }
+
+  try {
+    return await (fetchImpl ?? fetch)(input, init);
+  } catch (error) {
+    // Some HTTP clients reject an abort with the abort reason itself; callers tell a
+    // cancelled request apart by the name "AbortError", so make sure it carries it.
+    if (controller.signal.aborted && (error as { name?: unknown } | null)?.name !== 'AbortError') {
+      throw abortError(reasonMessage(controller.signal.reason));
+    }
+    throw error;
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+    if (onCallerAbort) callerSignal?.removeEventListener('abort', onCallerAbort);
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Base URLs
+
+/** Parses and re-serialises a base, without one trailing "/". */
+export function normalizeBase(text: string): string {
+  try {
+    const url = new URL(text);
+    if (url.pathname.endsWith('/')) url.pathname = url.pathname.slice(0, -1);
+    const serialised = url.toString();
+    return serialised.endsWith('/') ? serialised.slice(0, -1) : serialised;
+  } catch {
+    return text.endsWith('/') ? text.slice(0, -1) : text;
+  }
+}
+
+function isOnDomain(host: string, domain: string): boolean {
+  return host === domain || host.endsWith(`.${domain}`);
+}
+
+let apiBaseCache = '';
+
+/**
+ * The API's origin from the build setting, checked against the allowlist (the product's
+ * domain, the hosted service's domain, and their subdomains; the browser preview's build may
+ * also admit the local preview service). Only a base that passed is cached, so a bad
+ * setting fails on every call.
+ */
+export function getApiBase(): string {
+  if (apiBaseCache) return apiBaseCache;
+  const base = normalizeBase(settings.apiBaseUrl.trim());
+  let host: string;
+  try {
+    host = new URL(base).hostname.toLowerCase();
+  } catch {
+    throw new Error(`[getApiBase] Invalid API base URL: ${base}`);
+  }
+  const allowed =
+    isOnDomain(host, PRODUCT_WEB_DOMAIN) ||
+    isOnDomain(host, HOSTED_SERVICE_DOMAIN) ||
+    isPreviewServiceBase(base);
+  if (!allowed) {
+    throw new Error(
+      `[getApiBase] Untrusted API hostname: ${host}. Only *.${PRODUCT_WEB_DOMAIN} and ` +
+        `*.${HOSTED_SERVICE_DOMAIN} are allowed.`,
+    );
+  }
+  apiBaseCache = base;
+  return base;
+}
+
+/** The public site's origin from the build setting, always https, without a trailing "/". */
+export function getSiteBase(): string {
+  const text = settings.siteBaseUrl.trim();
+  try {
+    const url = new URL(text);
+    if (url.protocol !== 'https:') {
+      // Special and non-special schemes cannot be swapped in place; rebuild the text.
+      const rest = url.href.slice(url.protocol.length).replace(/^\/*/, '');
+      return normalizeBase(new URL(`https://${rest}`).toString());
+    }
+    return normalizeBase(url.toString());
+  } catch {
+    return normalizeBase(text);
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Safe links
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1']);
+
+/** The four numbers of a dotted IPv4 address literal, or null when the host is not one. */
+function ipv4Octets(host: string): number[] | null {
+  const match = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  if (!match) return null;
+  const octets = match.slice(1).map(Number);
+  return octets.every((n) => n <= 255) ? octets : null;
+}
+
+/** True for an IPv4 literal in 10.0.0.0/8, 172.16.0.0/12 or 192.168.0.0/16. */
+function isPrivateIpv4(host: string): boolean {
+  const octets = ipv4Octets(host);
+  if (!octets) return false;
+  const [a, b] = octets as [number, number, number, number];
+  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
+/**
+ * Whether the app may open a link: https always; plain http only to a loopback name or a
+ * private-network IPv4 address (development servers on the local network); the app's own
+ * scheme. Every other scheme is refused. The host must BE such an address: a public name
+ * that merely begins with "10." or "192.168." is refused.
+ */
+export function isSafeExternalUrl(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  switch (parsed.protocol) {
+    case 'https:':
+      return true;
+    case 'http:': {
+      const host = parsed.hostname.toLowerCase();
+      return LOOPBACK_HOSTS.has(host) || isPrivateIpv4(host);
+    }
+    case 'fenlo:':
+      return true;
+    default:
+      return false;
+  }
+}
+
+const escapedDomain = PRODUCT_WEB_DOMAIN.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const FENLO_WEB_PREFIX = new RegExp(`^https://(www\\.)?${escapedDomain}(/|\\?|$)`, 'i');
+const SITE_HOSTS = new Set([PRODUCT_WEB_DOMAIN, `www.${PRODUCT_WEB_DOMAIN}`]);
+
+/** Whether a link is a plain https page of the product's own site (bare or www host). */
+export function isSafeFenloWebUrl(url: string): boolean {
+  if (typeof url !== 'string') return false;
+  if (!FENLO_WEB_PREFIX.test(url)) return false;
+  if (/\s/.test(url) || url.includes('#')) return false;
+  try {
+    const parsed = new URL(url);
+    return (
+      parsed.protocol === 'https:' &&
+      SITE_HOSTS.has(parsed.hostname) &&
+      parsed.username === '' &&
+      parsed.password === '' &&
+      parsed.hash === '' &&
+      parsed.port === ''
+    );
+  } catch {
+    return false;
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Openers
+
+/** Opens a safe link with the system, when the system can open it. Never fails. */
+export async function openExternalUrlSafe(url: string): Promise<void> {
+  try {
+    if (!isSafeExternalUrl(url)) return;
+    if (await Linking.canOpenURL(url)) await Linking.openURL(url);
+  } catch {
+    // Opening a link is best effort.
+  }
+}
+
+/** Opens a safe link in the in-app browser, falling back to the system. Never fails. */
+export async function openInAppBrowser(url: string): Promise<void> {
+  if (!isSafeExternalUrl(url)) return;
+  try {
+    await openPageSheet(url);
+  } catch {
+    try {
+      if (await Linking.canOpenURL(url)) await Linking.openURL(url);
+    } catch {
+      // Opening a link is best effort.
+    }
+  }
+}
+
+/** Opens a page of the product's site; true when something opened it. */
+export async function openFenloWebUrl(url: string): Promise<boolean> {
+  if (!isSafeFenloWebUrl(url)) return false;
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    try {
+      await openPageSheet(url);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}

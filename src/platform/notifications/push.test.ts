@@ -1,0 +1,394 @@
+import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+
+type PushModule = typeof import('./push');
+type Messaging = {
+  AuthorizationStatus: Record<string, number>;
+  requestPermission: jest.Mock;
+  hasPermission: jest.Mock;
+  getToken: jest.Mock;
+  onMessage: jest.Mock;
+  onTokenRefresh: jest.Mock;
+  onNotificationOpenedApp: jest.Mock;
+  getInitialNotification: jest.Mock;
+};
+
+const STORY = '11111111-1111-4111-8111-111111111111';
+const JOB = '22222222-2222-4222-9222-222222222222';
+const REGISTER = '/api/notifications/register';
+
+let push: PushModule;
+let messaging: Messaging;
+let fire: jest.SpyInstance;
+let track: jest.SpyInstance;
+let toast: jest.SpyInstance;
+let build: jest.SpyInstance;
+let AsyncStorage: typeof import('@react-native-async-storage/async-storage').default;
+let nav: typeof import('../navigationRef');
+let transport: typeof import('../net/transport');
+let fake: FakeFetch;
+let restoreFetch: () => void;
+
+/** A fresh push module (its state is per process) with spies on what it reports. */
+function load() {
+  jest.isolateModules(() => {
+    require('../config').settings.apiBaseUrl = 'https://api.fenlo.app';
+    messaging = require('@react-native-firebase/messaging');
+    for (const fn of Object.values(messaging)) {
+      if (typeof fn === 'function' && 'mockReset' in fn) (fn as jest.Mock).mockReset();
+    }
+    const S = messaging.AuthorizationStatus;
+    messaging.hasPermission.mockResolvedValue(S.AUTHORIZED);
+    messaging.requestPermission.mockResolvedValue(S.AUTHORIZED);
+    messaging.getToken.mockResolvedValue('fcm-1');
+    messaging.onMessage.mockImplementation(() => jest.fn());
+    messaging.onTokenRefresh.mockImplementation(() => jest.fn());
+    messaging.onNotificationOpenedApp.mockImplementation(() => jest.fn());
+    messaging.getInitialNotification.mockResolvedValue(null);
+    const activation = require('../telemetry/activation');
+    fire = jest.spyOn(activation, 'fireActivationEvent').mockResolvedValue(undefined);
+    jest.spyOn(activation, 'recordPushOpen').mockImplementation(() => undefined);
+    track = jest
+      .spyOn(require('../telemetry/analytics'), 'track')
+      .mockImplementation(() => undefined);
+    toast = jest.spyOn(require('../../ui/toast'), 'showNotificationToast').mockReturnValue('t1');
+    build = jest.spyOn(require('../buildInfo'), 'readBuildInfo').mockReturnValue({
+      nativeBuild: '168',
+      jsCommit: 'abcdef1',
+    });
+    AsyncStorage = require('@react-native-async-storage/async-storage');
+    nav = require('../navigationRef');
+    transport = require('../net/transport');
+    push = require('./push');
+    // The app hands push its presenter at start-up.
+    require('../../app/pushPresenter').installPushPresenter();
+    // The adapter loads the library on first use: bind it to this registry's instance.
+    require('./notificationsMessaging').loadMessagingClient();
+  });
+  fake = createFakeFetch();
+  restoreFetch = fake.install();
+  fake.on('POST', REGISTER, { status: 200, json: { ok: true } });
+}
+
+const events = (name: string) =>
+  fire.mock.calls.filter((call) => call[1] === name).map((call) => call[2]);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  load();
+});
+
+afterEach(() => {
+  restoreFetch();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Runs an init to its end, waiting out the token waits and the registration retry. */
+async function run(promise: Promise<unknown>) {
+  await jest.advanceTimersByTimeAsync(5000);
+  return promise;
+}
+
+describe('permission', () => {
+  it.each([
+    ['NOT_DETERMINED', 'undetermined'],
+    ['DENIED', 'denied'],
+    ['AUTHORIZED', 'granted'],
+    ['PROVISIONAL', 'granted'],
+  ])('reads %s as "%s" by the library constants', async (name, expected) => {
+    messaging.hasPermission.mockResolvedValue(messaging.AuthorizationStatus[name]);
+    await expect(push.getNotificationPermissionStatus()).resolves.toBe(expected);
+  });
+
+  it('reads a failing client as "unavailable"', async () => {
+    messaging.hasPermission.mockRejectedValue(new Error('boom'));
+    await expect(push.getNotificationPermissionStatus()).resolves.toBe('unavailable');
+  });
+
+  it('under the soft ask, a quiet run without permission neither asks, blocks nor reports', async () => {
+    messaging.hasPermission.mockResolvedValue(messaging.AuthorizationStatus.NOT_DETERMINED);
+    await run(push.initNotifications('at-1'));
+    expect(messaging.requestPermission).not.toHaveBeenCalled();
+    expect(fire).not.toHaveBeenCalled();
+    expect(fake.requests).toHaveLength(0);
+
+    // Not blocked: the user's own ask goes through and registers.
+    await expect(run(push.retryNotificationInit('at-1'))).resolves.toBe(true);
+    expect(messaging.requestPermission).toHaveBeenCalledTimes(1);
+    expect(events('push_permission_resolved')).toEqual([
+      { granted: true, prompt_surface: 'warm_soft_ask', status: 1, platform: 'android' },
+    ]);
+  });
+
+  it('a refusal blocks; granting it later is picked up on the next return to the foreground', async () => {
+    messaging.requestPermission.mockResolvedValue(messaging.AuthorizationStatus.DENIED);
+    await run(push.retryNotificationInit('at-1'));
+    await run(push.initNotifications('at-1'));
+    expect(fake.requests).toHaveLength(0);
+
+    messaging.hasPermission.mockResolvedValue(messaging.AuthorizationStatus.AUTHORIZED);
+    await run(push.recheckPermissionOnForeground('at-1'));
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(events('push_permission_resolved').at(-1)).toMatchObject({
+      granted: true,
+      prompt_surface: 'foreground_recheck',
+    });
+    expect(fake.requestsTo('POST', REGISTER)).toHaveLength(1);
+  });
+});
+
+describe('registration', () => {
+  it('posts the device token with the build facts', async () => {
+    await run(push.initNotifications('at-1'));
+    const [req] = fake.requestsTo('POST', REGISTER);
+    expect(req!.url).toBe('https://api.fenlo.app/api/notifications/register');
+    expect(req!.headers).toMatchObject({
+      'content-type': 'application/json',
+      authorization: 'Bearer at-1',
+    });
+    expect(req!.json).toMatchObject({
+      token: 'fcm-1',
+      platform: 'android',
+      locale: 'en',
+      nativeBuild: 168,
+      jsCommit: 'abcdef1',
+      capabilities: ['resonance_return_v1'],
+    });
+    expect(events('push_token_register_succeeded')).toEqual([{ platform: 'android' }]);
+  });
+
+  it.each([
+    ['167', 'abcdef1', 167, 'abcdef1', []],
+    ['x', 'not-hex!', null, null, []],
+  ])('build %s / commit %s', async (nativeBuild, jsCommit, expBuild, expCommit, caps) => {
+    build.mockReturnValue({ nativeBuild, jsCommit });
+    await run(push.initNotifications('at-1'));
+    expect(fake.requests[0]!.json).toMatchObject({
+      nativeBuild: expBuild,
+      jsCommit: expCommit,
+      capabilities: caps,
+    });
+  });
+
+  it('five tokenless runs block push; only the first and the fifth are reported', async () => {
+    messaging.getToken.mockResolvedValue(null);
+    for (let i = 0; i < 6; i++) await run(push.initNotifications('at-1'));
+    expect(messaging.getToken).toHaveBeenCalledTimes(15);
+    expect(events('push_token_register_failed')).toEqual([
+      { reason: 'no_token_transient', retry_count: 1, platform: 'android' },
+      { reason: 'no_token_exhausted', retry_count: 5, platform: 'android' },
+    ]);
+  });
+
+  it.each([
+    [
+      { status: 404, json: {} },
+      1,
+      { reason: 'register_non_ok', status: 404, retry_attempted: false },
+    ],
+    [
+      { status: 503, json: {} },
+      2,
+      { reason: 'register_non_ok', status: 503, retry_attempted: true },
+    ],
+    [
+      { networkError: 'Network request failed' },
+      2,
+      { reason: 'register_thrown', status: null, retry_attempted: true },
+    ],
+  ])('a failed registration %j is tried %i time(s)', async (reply, tries, event) => {
+    fake = createFakeFetch().on('POST', REGISTER, reply);
+    fake.install();
+    await run(push.initNotifications('at-1'));
+    expect(fake.requestsTo('POST', REGISTER)).toHaveLength(tries);
+    expect(events('push_token_register_failed')).toEqual([{ ...event, platform: 'android' }]);
+  });
+
+  it('retries after 750 ms', async () => {
+    fake = createFakeFetch().once('POST', REGISTER, { status: 500, json: {} });
+    fake.on('POST', REGISTER, { status: 200, json: {} });
+    fake.install();
+    const pending = push.initNotifications('at-1');
+    await jest.advanceTimersByTimeAsync(749);
+    expect(fake.requests).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await pending;
+    expect(fake.requests).toHaveLength(2);
+  });
+
+  it('a sign-out during the token waits stops the run before anything is registered', async () => {
+    messaging.getToken.mockResolvedValueOnce(null).mockResolvedValue('fcm-1');
+    const pending = push.initNotifications('at-1');
+    await jest.advanceTimersByTimeAsync(100);
+    await push.unregisterNotifications('at-1');
+    await run(pending);
+    expect(messaging.getToken).toHaveBeenCalledTimes(1);
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('a return to the foreground registers a pending refreshed token and renews a week-old registration', async () => {
+    await run(push.initNotifications('at-1'));
+    expect(fake.requests).toHaveLength(1);
+    await AsyncStorage.setItem(push.PENDING_FCM_TOKEN_KEY, 'fcm-pending');
+    await push.recheckPermissionOnForeground('at-1');
+    expect(fake.requests.at(-1)!.json).toMatchObject({ token: 'fcm-pending' });
+    expect(await AsyncStorage.getItem(push.PENDING_FCM_TOKEN_KEY)).toBeNull();
+    expect(fake.requests).toHaveLength(2);
+
+    await AsyncStorage.setItem(push.LAST_TOKEN_REGISTER_AT_KEY, String(Date.now() - 604800001));
+    await run(push.recheckPermissionOnForeground('at-1'));
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(fake.requests).toHaveLength(3);
+    expect(events('push_token_register_succeeded')).toHaveLength(2);
+  });
+
+  it('unregisters the device token at sign-out', async () => {
+    fake.on('DELETE', REGISTER, { status: 204 });
+    await run(push.initNotifications('at-1'));
+    await push.unregisterNotifications('at-1');
+    const [del] = fake.requestsTo('DELETE', REGISTER);
+    expect(del!.json).toEqual({ token: 'fcm-1' });
+    expect(del!.headers.authorization).toBe('Bearer at-1');
+  });
+});
+
+describe('foreground messages', () => {
+  async function registeredListener() {
+    await run(push.initNotifications('at-1'));
+    return messaging.onMessage.mock.calls.at(-1)![1] as (message: unknown) => void;
+  }
+
+  it('comes back after the app shell removes it at a token refresh', async () => {
+    const remove = jest.fn();
+    messaging.onMessage.mockImplementation(() => remove);
+    await run(push.initNotifications('at-1'));
+    expect(messaging.onMessage).toHaveBeenCalledTimes(1);
+    push.cleanupForegroundListener();
+    expect(remove).toHaveBeenCalled();
+    await push.initNotifications('at-2');
+    expect(messaging.onMessage).toHaveBeenCalledTimes(2);
+    expect(fake.requests).toHaveLength(1);
+    // With the listener in place nothing more is installed.
+    await push.initNotifications('at-2');
+    expect(messaging.onMessage).toHaveBeenCalledTimes(2);
+  });
+
+  it('counts a message without title and body but shows no toast', async () => {
+    const onMessage = await registeredListener();
+    onMessage({ data: { kind: 'k1' } });
+    expect(track).toHaveBeenCalledWith('push_received', {
+      kind: 'k1',
+      campaign: 'k1',
+      foreground: true,
+      story_id: null,
+    });
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('shows an export toast once per job, with its action', async () => {
+    const onMessage = await registeredListener();
+    const message = {
+      notification: { title: 'Ready', body: 'Your video is ready' },
+      data: {
+        screen: 'Library',
+        type: 'export_ready',
+        storyId: STORY,
+        exportJobId: JOB,
+        exportFormat: 'slideshow_zip',
+        exportAction: 'download',
+      },
+    };
+    onMessage(message);
+    onMessage(message);
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast.mock.calls[0][0]).toMatchObject({
+      id: `export-job-${JOB}`,
+      title: 'Ready',
+      type: 'export_ready',
+      action: { label: 'Download ZIP' },
+    });
+  });
+
+  it('shows a toast without view or action when the screen is not navigable', async () => {
+    const onMessage = await registeredListener();
+    onMessage({
+      notification: { title: 'Ready' },
+      data: { screen: 'Nope', type: 'export_failed', storyId: STORY, exportJobId: JOB },
+    });
+    expect(toast.mock.calls[0][0]).toMatchObject({ onView: null, action: null });
+  });
+});
+
+describe('taps', () => {
+  async function tap(data: Record<string, unknown>) {
+    messaging.getInitialNotification.mockResolvedValue({ data });
+    await push.setupNotificationNavigation();
+  }
+
+  it.each([
+    ['/admin', 'https://api.fenlo.app/admin'],
+    ['/admin/users?x=1', 'https://api.fenlo.app/admin/users?x=1'],
+    ['//evil.example/x', null],
+    ['admin', null],
+    ['/\\evil.example', 'https://api.fenlo.app//evil.example'],
+    ['/@evil.example', 'https://api.fenlo.app/@evil.example'],
+    ['https://example.org/p', 'https://example.org/p'],
+  ])('an Admin page %s opens %s', (page, expected) => {
+    expect(push.adminPageUrl(page)).toBe(expected);
+  });
+
+  it.each([
+    [{ screen: 'Admin' }, 'https://api.fenlo.app/admin'],
+    [{ screen: 'Admin', url: '' }, 'https://api.fenlo.app/admin'],
+    [{ screen: 'Admin', url: '//evil.example/admin' }, null],
+  ])('an Admin tap %j opens %s', async (data, expected) => {
+    const open = jest.spyOn(transport, 'openExternalUrlSafe').mockResolvedValue(undefined);
+    await tap(data);
+    if (expected === null) expect(open).not.toHaveBeenCalled();
+    else expect(open).toHaveBeenCalledWith(expected);
+  });
+
+  it('a tap while signed out waits for a sign-in, and is dropped after 10000 ms', async () => {
+    const ready = jest.spyOn(nav.navigationRef, 'isReady').mockReturnValue(true);
+    const dispatch = jest.spyOn(nav.navigationRef, 'dispatch').mockImplementation(() => undefined);
+    await tap({
+      screen: 'Viewer',
+      campaign: 'daily_prompt_ready_7',
+      params: JSON.stringify({ storyId: 's1' }),
+    });
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(nav.hasPendingNavigation()).toBe(true);
+    transport.setAuthed(true);
+    expect(nav.flushPendingNavigation()).toBe(true);
+    expect(dispatch.mock.calls[0]![0]).toMatchObject({
+      payload: { name: 'Viewer', params: { storyId: 's1', premiereArrival: 'push' } },
+    });
+    expect(events('push_opened')[0]).toMatchObject({
+      from: 'killed',
+      campaign: 'daily_prompt_ready_7',
+    });
+
+    transport.setAuthed(false);
+    ready.mockReturnValue(true);
+    messaging.getInitialNotification.mockResolvedValue(null);
+    const onOpened = messaging.onNotificationOpenedApp.mock.calls[0]![1] as (m: unknown) => void;
+    onOpened({ data: { screen: 'Profile' } });
+    expect(nav.hasPendingNavigation()).toBe(true);
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(nav.hasPendingNavigation()).toBe(false);
+    expect(dispatch).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the campaign tap events for background openings only', async () => {
+    await tap({ type: 'campaign_friend_joined', campaignId: 'c1', kind: 'social' });
+    expect(events('campaign_friend_join_push_tap')).toEqual([{ campaignId: 'c1' }]);
+    expect(track).toHaveBeenCalledWith(
+      'push_opened',
+      expect.objectContaining({
+        from: 'killed',
+        foreground: false,
+        campaign: 'campaign_friend_joined',
+      }),
+    );
+  });
+});

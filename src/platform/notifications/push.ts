@@ -1,0 +1,700 @@
+// Push notifications: registers the device with the service for the signed-in user, keeps
+// that registration fresh, turns foreground messages into in-app toasts and opens the right
+// screen when a notification is tapped. No operation here throws to its caller.
+import { fireActivationEvent, recordPushOpen } from '../telemetry/activation';
+import { track } from '../telemetry/analytics';
+import { readBuildInfo } from '../buildInfo';
+import { settings } from '../config';
+import { recordError, recordNonFatal } from '../telemetry/crash';
+import { navigateSafely, navigationRef, setPendingNavigationWithTimeout } from '../navigationRef';
+import {
+  createDefaultImportanceChannel,
+  incrementBadgeCount,
+  installSilentForegroundPresentation,
+} from './notificationsLocal';
+import {
+  loadMessagingClient,
+  type MessagingClient,
+  type PermissionReading,
+  type PushMessage,
+} from './notificationsMessaging';
+import {
+  claimExportNotification,
+  parseExportNotificationMetadata,
+  parseNotificationData,
+  type NotificationTarget,
+  type PushPayloadData,
+} from './pushPayload';
+import { markLibraryDirty } from '../services';
+import { readText, removeKey, writeText } from '../storage/storage';
+import { PUSH_TOKEN_REGISTER_RETRY_MS } from '../storage/storageKeys';
+import { fetchWithTimeout, getApiBase, isAuthed, openExternalUrlSafe } from '../net/transport';
+
+export type PushPermissionStatus = 'granted' | 'denied' | 'undetermined' | 'unavailable';
+export type PushOpenSource = 'foreground' | 'background' | 'killed';
+
+export const LAST_TOKEN_REGISTER_AT_KEY = '@fenlo/last_token_register_at';
+export const PENDING_FCM_TOKEN_KEY = '@fenlo/pending_fcm_token';
+
+const PLATFORM = 'android';
+const TOKEN_WAITS_MS = [0, 800, 2000] as const;
+const TOKEN_MISSES_BEFORE_BLOCK = 5;
+const REREGISTER_AGE_MS = 604800000;
+const RESONANCE_MIN_BUILD = 168;
+const JS_COMMIT_RE = /^[0-9a-f]{7,64}$/i;
+const UNAVAILABLE_MARKERS = ['SERVICE_NOT_AVAILABLE', 'not available', 'not installed'];
+
+// Module state, one set per process.
+let deviceToken: string | null = null;
+let rememberedAccessToken: string | null = null;
+let registered = false;
+let inFlight = false;
+let runSequence = 0;
+let blocked = false;
+let tokenMisses = 0;
+let userEpoch = 0;
+let foregroundUnsubscribe: (() => void) | null = null;
+let tokenRefreshUnsubscribe: (() => void) | null = null;
+let permissionReported = false;
+let tokenlessReported = false;
+let registrationReported = false;
+let channelCreated = false;
+let tapHandlingSetUp = false;
+let backgroundTapInstalled = false;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    return String((error as { message: unknown }).message);
+  }
+  return String(error);
+}
+
+function ignore(fn: () => unknown): void {
+  try {
+    const result = fn();
+    if (result instanceof Promise) result.catch(() => undefined);
+  } catch {
+    // Telemetry, badge, storage and navigation failures never reach the caller.
+  }
+}
+
+function activation(token: string | null, event: string, properties: Record<string, unknown>) {
+  ignore(() => fireActivationEvent(token, event, properties));
+}
+
+export function isPushSoftAskEnabled(): boolean {
+  const value = settings.pushSoftAskOff.trim().toLowerCase();
+  return !(value === 'true' || value === '1' || value === 'on');
+}
+
+// ---------------------------------------------------------------------------------------
+// Telemetry values taken from a payload
+
+const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+function paramsObject(data: PushPayloadData): Record<string, unknown> | null {
+  const raw = data.params;
+  if (typeof raw === 'object' && raw !== null && !Array.isArray(raw)) return raw;
+  if (typeof raw !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+const kindOf = (data: PushPayloadData): string => (nonEmpty(data.kind) ? data.kind : 'unknown');
+
+function campaignOf(data: PushPayloadData): string {
+  for (const value of [data.campaign, data.type, data.kind]) if (nonEmpty(value)) return value;
+  return 'unknown';
+}
+
+export function extractStoryIdFromPushData(
+  data: PushPayloadData | null | undefined,
+): string | null {
+  if (!data) return null;
+  if (nonEmpty(data.story_id)) return data.story_id;
+  if (nonEmpty(data.storyId)) return data.storyId;
+  const params = paramsObject(data);
+  if (params) {
+    if (typeof params.storyId === 'string') return params.storyId;
+    if (typeof params.story_id === 'string') return params.story_id;
+  }
+  return null;
+}
+
+function campaignIdOf(data: PushPayloadData): string | null {
+  if (nonEmpty(data.campaignId)) return data.campaignId;
+  const id = paramsObject(data)?.id;
+  return typeof id === 'string' ? id : null;
+}
+
+const CAMPAIGN_TAP_EVENTS: Readonly<Record<string, string>> = {
+  campaign_friend_joined: 'campaign_friend_join_push_tap',
+  campaign_publish_nudge: 'campaign_publish_nudge_tap',
+  campaign_one_seat_left: 'campaign_one_seat_left_tap',
+};
+
+export function emitOpenedTelemetry(
+  payload: PushPayloadData | null | undefined,
+  from: PushOpenSource,
+): void {
+  if (!payload) return;
+  const kind = kindOf(payload);
+  const campaign = campaignOf(payload);
+  const storyId = extractStoryIdFromPushData(payload);
+  ignore(() =>
+    track('push_opened', {
+      kind,
+      campaign,
+      from,
+      foreground: from === 'foreground',
+      story_id: storyId,
+    }),
+  );
+  if (from !== 'foreground') ignore(() => recordPushOpen(campaign));
+  if (payload.kind === 'videofy_complete_followup') {
+    activation(rememberedAccessToken, 'videofy_complete_push_opened', { storyId });
+  }
+  if (from === 'foreground') return;
+  const pushType = typeof payload.type === 'string' ? payload.type : null;
+  activation(rememberedAccessToken, 'push_opened', {
+    campaign,
+    kind,
+    push_type: pushType,
+    from,
+    story_id: storyId,
+  });
+  const campaignTap = pushType ? CAMPAIGN_TAP_EVENTS[pushType] : undefined;
+  if (campaignTap) {
+    activation(rememberedAccessToken, campaignTap, { campaignId: campaignIdOf(payload) });
+  } else if (pushType?.startsWith('campaign_')) {
+    activation(rememberedAccessToken, 'campaign_push_tap', {
+      campaignId: campaignIdOf(payload),
+      pushType,
+    });
+  } else if (pushType === 'first_story_celebration') {
+    activation(rememberedAccessToken, 'first_story_celebration_opened', { story_id: storyId });
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Tap target and navigation
+
+function tapTarget(data: PushPayloadData | null | undefined): NotificationTarget | null {
+  const target = parseNotificationData(data);
+  if (
+    target &&
+    target.screen === 'Viewer' &&
+    typeof data?.campaign === 'string' &&
+    data.campaign.startsWith('daily_prompt_ready_')
+  ) {
+    return { screen: 'Viewer', params: { ...target.params, premiereArrival: 'push' } };
+  }
+  return target;
+}
+
+/**
+ * The page an `Admin` push opens: a whole URL as given (the opener still checks it), or a
+ * path of the API host. Anything else (a path starting "//", a bare word) opens nothing.
+ */
+export function adminPageUrl(page: string): string | null {
+  if (page.startsWith('http')) return page;
+  if (!page.startsWith('/') || page.startsWith('//')) return null;
+  try {
+    const base = new URL(getApiBase());
+    const url = new URL(`${getApiBase()}${page}`);
+    return url.host === base.host && url.protocol === base.protocol ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+export function navigateFromNotification(screen: string, params: Record<string, string>): void {
+  if (screen === 'Library') ignore(() => markLibraryDirty());
+  if (screen !== 'Admin') {
+    const go = () => {
+      navigateSafely(screen, params);
+    };
+    let ready = false;
+    try {
+      ready = navigationRef.isReady();
+    } catch {
+      ready = false;
+    }
+    if (ready && isAuthed()) go();
+    else setPendingNavigationWithTimeout(go);
+    return;
+  }
+  const page = nonEmpty(params.url) ? params.url : '/admin';
+  const url = adminPageUrl(page);
+  if (url) ignore(() => openExternalUrlSafe(url));
+}
+
+function openFromTap(message: PushMessage | null | undefined, from: PushOpenSource): void {
+  const data = (message?.data ?? undefined) as PushPayloadData | undefined;
+  ignore(() => emitOpenedTelemetry(data, from));
+  const target = tapTarget(data);
+  if (target) ignore(() => navigateFromNotification(target.screen, target.params));
+}
+
+// ---------------------------------------------------------------------------------------
+// The presenter: how the app shows a foreground message and words push's texts. Push sits
+// below the app's screens and its toast, so the app hands it over at start-up; until then a
+// foreground message shows nothing and texts keep their English fallback.
+
+/** An in-app notice for a message that arrived while the app was in the foreground. */
+export type ForegroundPushNotice = {
+  id?: string;
+  title: string;
+  body: string;
+  onView: (() => void) | null;
+  type: string | null;
+  action: { label: string; onPress: () => void } | null;
+};
+
+export type PushPresenter = {
+  showForeground(notice: ForegroundPushNotice): unknown;
+  /** A text of the app's catalogue in the locale in force. */
+  text(key: string, fallback: string): string;
+  /** The locale in force, sent with the device's registration. */
+  locale(): string;
+};
+
+const QUIET_PRESENTER: PushPresenter = {
+  showForeground: () => undefined,
+  text: (_key, fallback) => fallback,
+  locale: () => 'en',
+};
+
+let presenter: PushPresenter = QUIET_PRESENTER;
+
+/** Hands push the app's presenter; null puts the quiet one back. */
+export function setPushPresenter(next: PushPresenter | null): void {
+  presenter = next ?? QUIET_PRESENTER;
+}
+
+// ---------------------------------------------------------------------------------------
+// Foreground messages
+
+function exportActionLabel(meta: { exportAction: string; exportFormat: string }): string {
+  if (meta.exportAction === 'retry')
+    return presenter.text('notifications.retryExportV2', 'Retry export');
+  if (meta.exportFormat === 'slideshow_zip') {
+    return presenter.text('notifications.downloadSlideshowV2', 'Download ZIP');
+  }
+  return presenter.text('notifications.downloadVideoV2', 'Download video');
+}
+
+function handleForegroundMessage(message: PushMessage): void {
+  const data = (message?.data ?? {}) as PushPayloadData;
+  ignore(() =>
+    track('push_received', {
+      kind: kindOf(data),
+      campaign: campaignOf(data),
+      foreground: true,
+      story_id: extractStoryIdFromPushData(data),
+    }),
+  );
+  ignore(() => incrementBadgeCount());
+  const title = message?.notification?.title ?? '';
+  const body = message?.notification?.body ?? '';
+  const target = tapTarget(data);
+  if (target && (target.screen === 'Library' || target.screen === 'Viewer')) {
+    ignore(() => markLibraryDirty());
+  }
+  if (!title && !body) return;
+
+  const view = target
+    ? () => {
+        ignore(() => emitOpenedTelemetry(data, 'foreground'));
+        ignore(() => navigateFromNotification(target.screen, target.params));
+      }
+    : null;
+  const meta = parseExportNotificationMetadata(data);
+  if (meta && !claimExportNotification(meta.exportJobId)) return;
+  ignore(() =>
+    presenter.showForeground({
+      ...(meta ? { id: `export-job-${meta.exportJobId}` } : {}),
+      title,
+      body,
+      onView: view,
+      type: typeof data.type === 'string' ? data.type : null,
+      action: meta && view ? { label: exportActionLabel(meta), onPress: view } : null,
+    }),
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Registration
+
+function readTimeZone(): string | undefined {
+  try {
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return typeof zone === 'string' && zone !== '' ? zone : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function registrationBody(token: string): Record<string, unknown> {
+  const build = readBuildInfo();
+  const parsedBuild = build.nativeBuild === null ? NaN : Number.parseInt(build.nativeBuild, 10);
+  const nativeBuild = Number.isFinite(parsedBuild) ? parsedBuild : null;
+  const jsCommit =
+    build.jsCommit !== null && JS_COMMIT_RE.test(build.jsCommit) ? build.jsCommit : null;
+  const body: Record<string, unknown> = { token, platform: PLATFORM, locale: presenter.locale() };
+  const tz = readTimeZone();
+  if (tz) body.tz = tz;
+  body.nativeBuild = nativeBuild;
+  body.jsCommit = jsCommit;
+  body.capabilities =
+    nativeBuild !== null && nativeBuild >= RESONANCE_MIN_BUILD ? ['resonance_return_v1'] : [];
+  return body;
+}
+
+function registrationUrl(): string {
+  return `${getApiBase()}/api/notifications/register`;
+}
+
+function authHeaders(accessToken: string): Record<string, string> {
+  return { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` };
+}
+
+async function registerToken(token: string, accessToken: string): Promise<void> {
+  const response = await fetchWithTimeout(registrationUrl(), {
+    method: 'POST',
+    headers: authHeaders(accessToken),
+    body: JSON.stringify(registrationBody(token)),
+  });
+  if (!response.ok) {
+    const error = new Error(`Token registration failed: ${response.status}`);
+    recordError(error, { tag: 'notifications:register-non-ok', status: response.status });
+    throw error;
+  }
+  try {
+    await response.json();
+  } catch {
+    // The reply's body carries nothing the app needs.
+  }
+}
+
+function statusInMessage(error: unknown): number | null {
+  const match = /\d{3}/.exec(messageOf(error));
+  return match ? Number(match[0]) : null;
+}
+
+const isRetryableStatus = (status: number | null) =>
+  status === null || status === 408 || (status >= 500 && status <= 599);
+
+function blockIfUnavailable(error: unknown): void {
+  const message = messageOf(error);
+  if (UNAVAILABLE_MARKERS.some((marker) => message.includes(marker))) blocked = true;
+}
+
+function removeListeners(): void {
+  for (const remove of [foregroundUnsubscribe, tokenRefreshUnsubscribe]) {
+    try {
+      remove?.();
+    } catch {
+      // Already gone.
+    }
+  }
+  foregroundUnsubscribe = null;
+  tokenRefreshUnsubscribe = null;
+}
+
+function onTokenRefreshed(token: string): void {
+  deviceToken = token;
+  const accessToken = rememberedAccessToken;
+  if (!accessToken) return;
+  registerToken(token, accessToken).then(
+    () => ignore(() => removeKey(PENDING_FCM_TOKEN_KEY)),
+    () => ignore(() => writeText(PENDING_FCM_TOKEN_KEY, token)),
+  );
+}
+
+/** Replaces both listeners in one step (no wait in between). */
+function installListeners(client: MessagingClient): void {
+  removeListeners();
+  tokenRefreshUnsubscribe = client.onTokenRefresh(onTokenRefreshed);
+  foregroundUnsubscribe = client.onMessage(handleForegroundMessage);
+}
+
+/** Sets push up for the signed-in user. Always resolves. */
+export async function initNotifications(
+  accessToken?: string | null,
+  options: { interactive?: boolean } = {},
+): Promise<void> {
+  if (accessToken) rememberedAccessToken = accessToken;
+  if (!accessToken) return;
+  if (registered) {
+    // The app shell removes the foreground listener at every token change; a registered
+    // user gets it back here, or foreground messages would show nothing.
+    if (!foregroundUnsubscribe && !inFlight && !blocked) {
+      try {
+        installListeners(loadMessagingClient());
+      } catch (error) {
+        blockIfUnavailable(error);
+      }
+    }
+    return;
+  }
+  if (inFlight || blocked) return;
+
+  const run = ++runSequence;
+  inFlight = true;
+  const epoch = userEpoch;
+  const interactive = options.interactive === true;
+  try {
+    const client = loadMessagingClient();
+    let reading: PermissionReading;
+    if (interactive || !isPushSoftAskEnabled()) {
+      reading = await client.requestPermission();
+    } else {
+      reading = await client.readPermission();
+      if (reading.state !== 'granted') return;
+    }
+    const granted = reading.state === 'granted';
+    if (!permissionReported) {
+      permissionReported = true;
+      activation(accessToken, 'push_permission_resolved', {
+        granted,
+        prompt_surface: interactive ? 'warm_soft_ask' : 'app_init',
+        status: reading.status,
+        platform: PLATFORM,
+      });
+    }
+    if (!granted) {
+      blocked = true;
+      return;
+    }
+
+    let token: string | null = null;
+    for (const waitMs of TOKEN_WAITS_MS) {
+      if (waitMs > 0) await sleep(waitMs);
+      if (userEpoch !== epoch) return;
+      try {
+        token = await client.getToken();
+      } catch {
+        token = null;
+      }
+      if (token) break;
+    }
+
+    if (!token) {
+      tokenMisses += 1;
+      if (tokenMisses >= TOKEN_MISSES_BEFORE_BLOCK) {
+        blocked = true;
+        activation(accessToken, 'push_token_register_failed', {
+          reason: 'no_token_exhausted',
+          retry_count: tokenMisses,
+          platform: PLATFORM,
+        });
+      } else if (!tokenlessReported) {
+        tokenlessReported = true;
+        activation(accessToken, 'push_token_register_failed', {
+          reason: 'no_token_transient',
+          retry_count: tokenMisses,
+          platform: PLATFORM,
+        });
+      }
+      return;
+    }
+    tokenMisses = 0;
+    deviceToken = token;
+
+    try {
+      await registerToken(token, accessToken);
+    } catch (firstError) {
+      const status = statusInMessage(firstError);
+      if (!isRetryableStatus(status)) {
+        activation(accessToken, 'push_token_register_failed', {
+          reason: 'register_non_ok',
+          status,
+          platform: PLATFORM,
+          retry_attempted: false,
+        });
+        blockIfUnavailable(firstError);
+        return;
+      }
+      await sleep(PUSH_TOKEN_REGISTER_RETRY_MS);
+      try {
+        await registerToken(token, accessToken);
+      } catch (secondError) {
+        const retryStatus = statusInMessage(secondError);
+        activation(accessToken, 'push_token_register_failed', {
+          reason: retryStatus !== null ? 'register_non_ok' : 'register_thrown',
+          status: retryStatus,
+          platform: PLATFORM,
+          retry_attempted: true,
+        });
+        blockIfUnavailable(secondError);
+        return;
+      }
+    }
+
+    if (userEpoch !== epoch) return;
+    registered = true;
+    if (!registrationReported) {
+      registrationReported = true;
+      activation(accessToken, 'push_token_register_succeeded', { platform: PLATFORM });
+    }
+    ignore(() => writeText(LAST_TOKEN_REGISTER_AT_KEY, String(Date.now())));
+    installListeners(client);
+  } catch (error) {
+    blockIfUnavailable(error);
+  } finally {
+    if (run === runSequence) inFlight = false;
+  }
+}
+
+/** A user's own ask: starts over and answers whether the device got registered. */
+export async function retryNotificationInit(accessToken: string | null): Promise<boolean> {
+  blocked = false;
+  registered = false;
+  inFlight = false;
+  tokenMisses = 0;
+  await initNotifications(accessToken, { interactive: true });
+  return registered;
+}
+
+/** Upkeep each time the app becomes active. */
+export async function recheckPermissionOnForeground(accessToken?: string | null): Promise<void> {
+  try {
+    if (!inFlight && accessToken) {
+      const pending = await readText(PENDING_FCM_TOKEN_KEY);
+      if (pending) {
+        try {
+          await registerToken(pending, accessToken);
+          await removeKey(PENDING_FCM_TOKEN_KEY);
+        } catch {
+          // Kept for the next return to the foreground.
+        }
+      }
+    }
+    if (!inFlight && accessToken && !blocked) {
+      const last = await readText(LAST_TOKEN_REGISTER_AT_KEY);
+      const at = last === null ? NaN : Number(last);
+      if (!Number.isFinite(at) || Date.now() - at > REREGISTER_AGE_MS) {
+        registered = false;
+        registrationReported = false;
+        void initNotifications(accessToken);
+      }
+    }
+    if (blocked && !inFlight) {
+      const reading = await loadMessagingClient().readPermission();
+      if (reading.state === 'granted') {
+        blocked = false;
+        registered = false;
+        tokenMisses = 0;
+        activation(accessToken ?? null, 'push_permission_resolved', {
+          granted: true,
+          prompt_surface: 'foreground_recheck',
+          status: reading.status,
+          platform: PLATFORM,
+        });
+        if (accessToken) void initNotifications(accessToken);
+      }
+    }
+  } catch {
+    // Storage and client failures are ignored.
+  }
+}
+
+export async function getNotificationPermissionStatus(): Promise<PushPermissionStatus> {
+  try {
+    return (await loadMessagingClient().readPermission()).state;
+  } catch {
+    return 'unavailable';
+  }
+}
+
+/** Installs tap handling once per process; may be called again after a failure. */
+export async function setupNotificationNavigation(): Promise<void> {
+  if (tapHandlingSetUp) return;
+  tapHandlingSetUp = true;
+  try {
+    const client = loadMessagingClient();
+    if (!backgroundTapInstalled) {
+      client.onNotificationOpenedApp((message) => openFromTap(message, 'background'));
+      backgroundTapInstalled = true;
+    }
+    const initial = await client.getInitialNotification();
+    if (initial) openFromTap(initial, 'killed');
+  } catch {
+    tapHandlingSetUp = false;
+  }
+}
+
+export function cleanupForegroundListener(): void {
+  try {
+    foregroundUnsubscribe?.();
+  } catch {
+    // Already gone.
+  }
+  foregroundUnsubscribe = null;
+}
+
+function resetUserState(): void {
+  removeListeners();
+  deviceToken = null;
+  rememberedAccessToken = null;
+  registered = false;
+  inFlight = false;
+  blocked = false;
+  tokenMisses = 0;
+  userEpoch += 1;
+}
+
+/** Removes the registration at sign-out and forgets the user. Always resolves. */
+export async function unregisterNotifications(accessToken?: string | null): Promise<void> {
+  const token = deviceToken;
+  if (token && accessToken) {
+    try {
+      const response = await fetchWithTimeout(registrationUrl(), {
+        method: 'DELETE',
+        headers: authHeaders(accessToken),
+        body: JSON.stringify({ token }),
+      });
+      if (!response.ok) {
+        recordNonFatal('notifications:unregister-non-ok', { status: response.status });
+      }
+    } catch (error) {
+      if ((error as { name?: unknown } | null)?.name !== 'AbortError') {
+        recordError(error, { tag: 'notifications:unregister-failed' });
+      }
+    }
+  }
+  resetUserState();
+  ignore(() => removeKey(PENDING_FCM_TOKEN_KEY));
+}
+
+/** Creates the Android channel "default" once per process; a failure is not retried. */
+export async function ensureDefaultNotificationChannel(): Promise<void> {
+  if (channelCreated) return;
+  channelCreated = true;
+  try {
+    await createDefaultImportanceChannel(
+      'default',
+      presenter.text('notifications.channelDefault', 'Default'),
+    );
+  } catch {
+    // Notifications still arrive on the system's fallback channel.
+  }
+}
+
+// Notifications presented while the app is in the foreground stay silent: foreground
+// pushes are shown as in-app toasts instead.
+try {
+  installSilentForegroundPresentation();
+} catch {
+  // Without the facility there is nothing to present.
+}

@@ -1,0 +1,144 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  createPublishedService,
+  currentRoute,
+  renderPublishedViewer,
+  setUpPublishedViewerSuite,
+  storyPayload,
+  type PublishedService,
+} from '../../../test/renderPublishedViewer';
+import * as analytics from '../../platform/telemetry/analytics';
+import { setCachedStory } from '../storyCache';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const A = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
+const C = 'cccccccc-cccc-4ccc-9ccc-cccccccccccc';
+const STORY = (id: string) => `/api/story/published/${id}`;
+
+let service: PublishedService;
+let restore: () => void;
+let track: jest.MockedFunction<typeof analytics.track>;
+
+setUpPublishedViewerSuite();
+beforeEach(() => {
+  service = createPublishedService();
+  restore = service.install();
+  track = jest.mocked(analytics.track);
+});
+afterEach(() => restore());
+
+const requestsTo = (method: string, path: string | RegExp) => service.requestsTo(method, path);
+
+describe('full-screen states', () => {
+  it('without a reachable service shows the veil, then the error state with a retry and a way back', async () => {
+    let fail!: () => void;
+    service.on(
+      'GET',
+      STORY(A),
+      () =>
+        new Promise((resolve) => {
+          fail = () => resolve({ networkError: 'Network request failed' });
+        }),
+    );
+    await renderPublishedViewer({ id: A });
+    expect(screen.getByText('Loading your story…')).toBeOnTheScreen();
+    fail();
+    expect(await screen.findByRole('button', { name: /retry|try again/i })).toBeOnTheScreen();
+    expect(screen.queryByText('Loading your story…')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await waitFor(() => expect(currentRoute().name).toBe('Home'));
+  });
+
+  it('retries from the error state and shows the story', async () => {
+    service.once('GET', STORY(A), { networkError: 'offline' });
+    service.serveStory(A, storyPayload(A));
+    await renderPublishedViewer({ id: A });
+    fireEvent.press(await screen.findByRole('button', { name: /retry|try again/i }));
+    expect(await screen.findByText('The tide rose.')).toBeOnTheScreen();
+  });
+
+  it.each([undefined, { id: '' }, { id: 7 }])(
+    'shows the invalid-id view for %j',
+    async (params) => {
+      await renderPublishedViewer(params as never);
+      expect(screen.getByText('This story could not be found.')).toBeOnTheScreen();
+      expect(requestsTo('GET', /\/api\/story\/published\//)).toHaveLength(0);
+    },
+  );
+
+  it('offers the web on a 404 and records it once', async () => {
+    service.on('GET', STORY(A), { status: 404, json: {} });
+    await renderPublishedViewer({ id: A });
+    expect(await screen.findByText('Open this story on the web')).toBeOnTheScreen();
+    const shown = track.mock.calls.filter(
+      ([name]) => name === 'published_viewer_web_fallback_shown',
+    );
+    expect(shown).toEqual([
+      ['published_viewer_web_fallback_shown', { storyId: A, platform: 'android' }],
+    ]);
+  });
+
+  it('shows not found, never the error state, when the identity cannot be verified', async () => {
+    service.serveStory(A, storyPayload('not-a-uuid'));
+    await renderPublishedViewer({ id: A });
+    expect(await screen.findByText('Open this story on the web')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /retry|try again/i })).toBeNull();
+  });
+});
+
+describe('loading and identity', () => {
+  it('shows a cached story at once, asks again, and gives way to not found on a 404', async () => {
+    setCachedStory(A, storyPayload(A));
+    let answer!: () => void;
+    service.on(
+      'GET',
+      STORY(A),
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ status: 404, json: {} });
+        }),
+    );
+    await renderPublishedViewer({ id: A });
+    expect(await screen.findByText('The tide rose.')).toBeOnTheScreen();
+    // The veil fades out at once, while the story is asked for again.
+    await waitFor(() => expect(screen.queryByText('Loading your story…')).toBeNull());
+    expect(requestsTo('GET', STORY(A))).toHaveLength(1);
+    answer();
+    expect(await screen.findByText('Open this story on the web')).toBeOnTheScreen();
+  });
+
+  it('adopts the canonical id: re-points the route, asks again quietly, then records the view', async () => {
+    service.serveStory(A, storyPayload(C));
+    service.serveStory(C, storyPayload(C));
+    service.on('POST', '/api/story/published/view', () => {
+      console.log(new Error('view').stack);
+      return { json: {} };
+    });
+    await renderPublishedViewer({ id: A, ids: ['x', A], index: 1 });
+    await waitFor(() =>
+      expect(currentRoute().params).toMatchObject({ id: C, ids: ['x', C], index: 1 }),
+    );
+    await waitFor(() => expect(requestsTo('POST', '/api/story/published/view')).toHaveLength(1));
+    expect(requestsTo('GET', STORY(C))).toHaveLength(1);
+    expect(requestsTo('POST', '/api/story/published/view')[0]?.json).toEqual({
+      publishedStoryId: C,
+    });
+    const order = service.requests.map((r) => `${r.method} ${r.path}`);
+    expect(order.indexOf(`GET ${STORY(C)}`)).toBeLessThan(
+      order.indexOf('POST /api/story/published/view'),
+    );
+  });
+
+  it('sends the share-link view once the id is active', async () => {
+    service.serveStory(A, storyPayload(A));
+    service.on('POST', `${STORY(A)}/view`, { json: {} });
+    await renderPublishedViewer({ id: A, s: 'share-9' });
+    await waitFor(() => expect(requestsTo('POST', `${STORY(A)}/view`)).toHaveLength(1));
+    expect(requestsTo('POST', `${STORY(A)}/view`)[0]?.json).toEqual({ share_id: 'share-9' });
+    // The round is asked for once although both the focus and the view record ask for it.
+    await waitFor(() => expect(requestsTo('GET', /\/series-context$/)).toHaveLength(1));
+    expect(requestsTo('GET', /\/resonance\?/)).toHaveLength(1);
+  });
+});

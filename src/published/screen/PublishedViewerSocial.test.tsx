@@ -1,0 +1,349 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setFakeSession } from '../../../test/fakeAuth';
+import { navigationRef } from '../../platform/navigationRef';
+import {
+  createPublishedService,
+  currentRoute,
+  renderPublishedViewer,
+  setUpPublishedViewerSuite,
+  storyPayload,
+  type PublishedService,
+} from '../../../test/renderPublishedViewer';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const A = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
+const B = 'bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb';
+const LIKE = '/api/story/published/like';
+
+let service: PublishedService;
+let restore: () => void;
+
+setUpPublishedViewerSuite();
+beforeEach(() => AsyncStorage.clear());
+afterEach(() => restore());
+
+async function open(patch: Record<string, unknown> = {}, meId: string | null = 'reader-1') {
+  service = createPublishedService({ meId });
+  restore = service.install();
+  service.serveStory(A, storyPayload(A, patch));
+  await renderPublishedViewer({ id: A });
+  await screen.findByTestId('published-action-rail');
+}
+
+const signIn = (patch: Record<string, unknown> = {}) =>
+  act(() => setFakeSession({ accessToken: 'tok', userId: 'reader-1', ...patch }));
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const requests = (method: string, path: string | RegExp) => service.requestsTo(method, path);
+
+describe('likes', () => {
+  it('undoes a failed like with a message and never goes below zero', async () => {
+    await signIn();
+    await open({ likes: 0 });
+    service.on('POST', LIKE, { status: 500, json: {} });
+    press('Like, 0');
+    expect(screen.getByRole('button', { name: 'Unlike, 1' })).toBeOnTheScreen();
+    expect(await screen.findByText("Couldn't update like. Please try again.")).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Like, 0' })).toBeOnTheScreen();
+  });
+
+  it('sends a guest to create an account instead of liking', async () => {
+    await signIn({ isGuest: true, userId: 'guest-1' });
+    await open();
+    press('Like, 3');
+    expect(
+      await screen.findByText('Create a free account to like and save the stories you love.'),
+    ).toBeOnTheScreen();
+    await waitFor(() => expect(currentRoute().name).toBe('Convert'));
+    expect(requests('POST', LIKE)).toHaveLength(0);
+  });
+
+  it('a double tap on a liked story keeps the like and sends nothing', async () => {
+    await signIn();
+    service = createPublishedService({ liked: true });
+    restore = service.install();
+    service.serveStory(A, storyPayload(A));
+    await renderPublishedViewer({ id: A });
+    expect(await screen.findByRole('button', { name: 'Unlike, 3' })).toBeOnTheScreen();
+    const frame = screen.getByTestId('published-frame-0');
+    fireEvent.press(frame);
+    fireEvent.press(frame);
+    expect(requests('POST', LIKE)).toHaveLength(0);
+    expect(requests('DELETE', LIKE)).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Unlike, 3' })).toBeOnTheScreen();
+  });
+});
+
+describe('a like check and a tap', () => {
+  it('keeps a tap made while the like check was on its way', async () => {
+    await signIn();
+    service = createPublishedService();
+    restore = service.install();
+    let answer!: () => void;
+    service.override(
+      'GET',
+      LIKE,
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ json: { liked: false } });
+        }),
+    );
+    service.on('POST', LIKE, { json: {} });
+    service.serveStory(A, storyPayload(A));
+    await renderPublishedViewer({ id: A });
+    await screen.findByTestId('published-action-rail');
+    await waitFor(() => expect(requests('GET', LIKE)).toHaveLength(1));
+    press('Like, 3');
+    await waitFor(() => expect(requests('POST', LIKE)).toHaveLength(1));
+    await act(async () => {
+      answer();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.getByRole('button', { name: 'Unlike, 4' })).toBeOnTheScreen();
+  });
+});
+
+describe('another story opened over the viewer', () => {
+  it('starts unliked with an empty composer, even when its like check fails', async () => {
+    await signIn();
+    service = createPublishedService();
+    restore = service.install();
+    service.override(
+      'GET',
+      LIKE,
+      (request) =>
+        new URL(request.url).searchParams.get('publishedStoryId') === A
+          ? { json: { liked: true } }
+          : { status: 500, json: {} },
+      Infinity,
+    );
+    service.on('POST', LIKE, { json: {} });
+    service.on('GET', '/api/story/published/comment', { json: { items: [] } });
+    service.serveStory(A, storyPayload(A));
+    service.serveStory(B, storyPayload(B, { title: 'The Storm', likes: 7 }));
+    await renderPublishedViewer({ id: A });
+    expect(await screen.findByRole('button', { name: 'Unlike, 3' })).toBeOnTheScreen();
+    press('0 comments');
+    fireEvent.changeText(await screen.findByPlaceholderText('Add a comment'), 'About the tide');
+
+    act(() =>
+      (navigationRef.navigate as unknown as (name: string, params: object) => void)(
+        'PublishedViewer',
+        { id: B },
+      ),
+    );
+    expect(await screen.findByRole('button', { name: 'Like, 7' })).toBeOnTheScreen();
+    await waitFor(() => expect(requests('GET', LIKE)).toHaveLength(2));
+    expect(screen.queryByRole('button', { name: /^Unlike/ })).toBeNull();
+    press('Like, 7');
+    await waitFor(() => expect(requests('POST', LIKE)).toHaveLength(1));
+    expect(requests('DELETE', LIKE)).toHaveLength(0);
+    press('0 comments');
+    expect((await screen.findByPlaceholderText('Add a comment')).props.value).toBe('');
+  });
+});
+
+describe('follow', () => {
+  it('stashes a guest follow of the author and opens the account conversion', async () => {
+    await signIn({ isGuest: true, userId: 'guest-1' });
+    await open({}, 'guest-1');
+    fireEvent.press(await screen.findByText('Follow'));
+    await waitFor(() => expect(currentRoute().name).toBe('Convert'));
+    expect(await AsyncStorage.getItem('@fenlo/pendingFollow')).toBe('owner-1');
+  });
+
+  it('asks nothing about following on the reader’s own story', async () => {
+    await signIn({ userId: 'owner-1' });
+    await open({}, 'owner-1');
+    await waitFor(() => expect(requests('GET', '/api/auth/me')).toHaveLength(1));
+    expect(screen.queryByText('Follow')).toBeNull();
+    expect(requests('GET', /\/api\/profile\//)).toHaveLength(0);
+  });
+});
+
+describe('comments', () => {
+  const page = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      id: `c${from + i}`,
+      userId: `u${from + i}`,
+      content: `comment ${from + i}`,
+      createdAt: new Date().toISOString(),
+    }));
+
+  it('loads 20, appends the next page, and drops the chip at the end', async () => {
+    await open({ comments: 25 });
+    service.on('GET', '/api/story/published/comment', (request) =>
+      new URL(request.url).searchParams.get('cursor') === 'next'
+        ? { json: { items: page(20, 5), nextCursor: null } }
+        : { json: { items: page(0, 20), nextCursor: 'next' } },
+    );
+    press('25 comments');
+    expect(await screen.findByText('comment 19')).toBeOnTheScreen();
+    const first = new URL(requests('GET', '/api/story/published/comment')[0]!.url).searchParams;
+    expect([...first.entries()]).toEqual([
+      ['publishedStoryId', A],
+      ['limit', '20'],
+    ]);
+    press('Load more');
+    expect(await screen.findByText('comment 24')).toBeOnTheScreen();
+    expect(screen.queryByText('Load more')).toBeNull();
+  });
+
+  it('shows the placeholders, not "No comments yet", while a reopened sheet loads', async () => {
+    await open({ comments: 1 });
+    let answer!: () => void;
+    service.once('GET', '/api/story/published/comment', { never: true });
+    service.on(
+      'GET',
+      '/api/story/published/comment',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ json: { items: page(0, 1) } });
+        }),
+    );
+    press('1 comments');
+    await waitFor(() => expect(requests('GET', '/api/story/published/comment')).toHaveLength(1));
+    press('Close comments');
+    press('1 comments');
+    await waitFor(() => expect(requests('GET', '/api/story/published/comment')).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('No comments yet')).toBeNull();
+    expect(screen.getAllByTestId('comment-placeholder')).toHaveLength(3);
+    await act(async () => answer());
+    expect(await screen.findByText('comment 0')).toBeOnTheScreen();
+  });
+
+  it('deletes a comment once however often Delete is chosen', async () => {
+    await signIn({ userId: 'owner-1' });
+    await open({ comments: 2 }, 'owner-1');
+    service.on('GET', '/api/story/published/comment', { json: { items: page(0, 2) } });
+    let answer!: () => void;
+    service.on(
+      'DELETE',
+      '/api/story/published/comment',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ json: {} });
+        }),
+    );
+    press('2 comments');
+    await screen.findByText('comment 0');
+    for (let i = 0; i < 2; i += 1) {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Comment actions' })[0]!);
+      fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+      await waitFor(() => expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull());
+    }
+    await act(async () => answer());
+    await waitFor(() => expect(screen.queryByText('comment 0')).toBeNull());
+    expect(requests('DELETE', '/api/story/published/comment')).toHaveLength(1);
+    expect(screen.getByText('Comments (1)')).toBeOnTheScreen();
+  });
+
+  it('keeps a guest’s draft and sends them to create an account', async () => {
+    await signIn({ isGuest: true, userId: 'guest-1' });
+    await open();
+    service.on('GET', '/api/story/published/comment', { json: { items: [] } });
+    press('0 comments');
+    fireEvent.changeText(await screen.findByPlaceholderText('Add a comment'), 'Lovely');
+    press('Send comment');
+    await waitFor(() => expect(currentRoute().name).toBe('Convert'));
+    expect(requests('POST', '/api/story/published/comment')).toHaveLength(0);
+  });
+});
+
+describe('report, copy and remix', () => {
+  it('refuses a short reason, and sends a long one once however often Submit is tapped', async () => {
+    await signIn();
+    await open();
+    let reply!: () => void;
+    service.on(
+      'POST',
+      '/api/story/published/report',
+      () =>
+        new Promise((resolve) => {
+          reply = () => resolve({ json: {} });
+        }),
+    );
+    press('Report story');
+    fireEvent.changeText(await screen.findByPlaceholderText('Report reason:'), ' too short ');
+    press('Submit');
+    expect(
+      await screen.findByText('Please describe the issue in detail (at least 20 characters).'),
+    ).toBeOnTheScreen();
+    expect(requests('POST', '/api/story/published/report')).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByPlaceholderText('Report reason:'), 'x'.repeat(20));
+    press('Submit');
+    press('Loading…');
+    await waitFor(() => expect(requests('POST', '/api/story/published/report')).toHaveLength(1));
+    reply();
+    await waitFor(() => expect(screen.queryByPlaceholderText('Report reason:')).toBeNull());
+    expect(requests('POST', '/api/story/published/report')[0]?.json).toEqual({
+      publishedStoryId: A,
+      reason: 'x'.repeat(20),
+      category: 'other',
+    });
+  });
+
+  it('tells the reader when a report got no reply', async () => {
+    await signIn();
+    await open();
+    service.on('POST', '/api/story/published/report', { networkError: 'offline' });
+    press('Report story');
+    fireEvent.changeText(await screen.findByPlaceholderText('Report reason:'), 'y'.repeat(25));
+    press('Submit');
+    expect(await screen.findByText('Unable to submit report.')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Report reason:').props.value).toBe('y'.repeat(25));
+  });
+
+  it('asks a signed-out reader to sign in before reporting', async () => {
+    await open({}, null);
+    press('Report story');
+    expect(await screen.findByText('Sign in to report content or block users.')).toBeOnTheScreen();
+  });
+
+  it('makes one copy for a double tap, and says so when the service is busy', async () => {
+    await signIn();
+    await open();
+    service.on('POST', '/api/story/published/copy', { status: 429, json: {} });
+    press('Copy story to library');
+    press('Copy story to library');
+    expect(await screen.findByText('Unable to copy this story.')).toBeOnTheScreen();
+    expect(requests('POST', '/api/story/published/copy')).toHaveLength(1);
+  });
+
+  it('starts one remix for a double tap, seeded from the prefill', async () => {
+    await signIn();
+    await open();
+    service.on('GET', '/api/stories/src-1/remix', {
+      json: { data: { prefill: { startingPrompt: 'Again', theme: 'noir' } } },
+    });
+    press('Remix this story');
+    press('Remix this story');
+    await waitFor(() => expect(currentRoute().name).toBe('MainTabs'));
+    expect(requests('GET', '/api/stories/src-1/remix')).toHaveLength(1);
+    expect(currentRoute().params).toEqual({
+      screen: 'Library',
+      params: { seedPrompt: 'Again', autoStart: true, seedTheme: 'noir' },
+    });
+  });
+});
+
+describe('the owner’s allow-copy switch', () => {
+  it('keeps copies forbidden on a story that needs repair, and puts a failed save back', async () => {
+    await signIn({ userId: 'owner-1' });
+    await open({ repairRequired: true, allowCopy: false, ownerAllowCopy: false }, 'owner-1');
+    service.on('PATCH', `/api/story/published/${A}/settings`, { status: 500, json: {} });
+    const toggle = await screen.findByLabelText('Allow others to copy');
+    const checked = () => screen.getByLabelText('Allow others to copy').props.accessibilityState;
+    fireEvent(toggle, 'valueChange', true);
+    expect(checked()).toEqual({ checked: true });
+    expect(screen.queryByRole('button', { name: 'Copy story to library' })).toBeNull();
+    await waitFor(() => expect(checked()).toEqual({ checked: false }));
+    expect(requests('PATCH', `/api/story/published/${A}/settings`)[0]?.json).toEqual({
+      allowCopy: true,
+    });
+  });
+});

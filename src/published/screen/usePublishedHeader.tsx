@@ -1,0 +1,200 @@
+// Sets the published viewer's header from the screen's state and carries out its taps:
+// profiles, worlds, the reader's world proposals and the Conductor in the Library.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { track } from '../../platform/telemetry/analytics';
+import { navigateToMainTab, type TabNavigationHandle } from '../../platform/navigationRef';
+import {
+  worldImpactReceiptKey,
+  type PublishedStoryMeta,
+  type PublishedWorldImpact,
+} from '../payload';
+import {
+  PublishedHeaderRight,
+  PublishedHeaderTitle,
+  type PublishedHeaderTitleProps,
+} from '../PublishedHeader';
+
+type HeaderNavigation = TabNavigationHandle & {
+  navigate: (...args: never[]) => void;
+  setOptions: (options: Record<string, unknown>) => void;
+};
+
+export type UsePublishedHeaderInput = Omit<
+  PublishedHeaderTitleProps,
+  'onAuthor' | 'onImpact' | 'onAttribution' | 'onPremiere' | 'onCreator'
+> & {
+  navigation: HeaderNavigation;
+  autoPlaying: boolean;
+  onResume: () => void;
+};
+
+function impactProperties(impact: PublishedWorldImpact) {
+  return {
+    platform: 'android',
+    published_story_id: impact.sourcePublishedStoryId,
+    world_id: impact.world.id,
+    fact_id: impact.mark.id,
+  };
+}
+
+function safely(step: () => void): void {
+  try {
+    step();
+  } catch {
+    // A failed navigation or event leaves the header as it is.
+  }
+}
+
+/** The header's actions; they read the latest input when tapped. */
+function createHeaderActions() {
+  let input: UsePublishedHeaderInput | null = null;
+  const opened = new Set<string>();
+  const go = (name: string, params: Record<string, unknown>) =>
+    safely(() =>
+      (input?.navigation.navigate as unknown as (n: string, p: object) => void)(name, params),
+    );
+  const meta = (): PublishedStoryMeta | undefined => input?.meta;
+  return {
+    setInput(next: UsePublishedHeaderInput) {
+      input = next;
+    },
+    onCycleAudioMode() {
+      input?.onCycleAudioMode();
+    },
+    onFollow() {
+      input?.onFollow();
+    },
+    onResume() {
+      input?.onResume();
+    },
+    onAuthor() {
+      const owner = meta()?.ownerUserId;
+      if (input?.activeId && owner) go('Profile', { userId: owner });
+    },
+    onImpact(impact: PublishedWorldImpact) {
+      const key = worldImpactReceiptKey(impact);
+      if (!opened.has(key)) {
+        opened.add(key);
+        safely(() => track('world_impact_receipt_opened', impactProperties(impact)));
+      }
+      go('WorldDetail', { slug: impact.world.slug });
+    },
+    onAttribution() {
+      const attribution = meta()?.worldAttribution;
+      if (!input?.activeId || !attribution) return;
+      safely(() =>
+        track('published_world_attribution_tapped', {
+          story_id: input?.activeId,
+          world_slug: attribution.slug,
+          relationship: attribution.relationship,
+          platform: 'android',
+        }),
+      );
+      go('WorldDetail', { slug: attribution.slug });
+    },
+    onPremiere() {
+      const current = meta();
+      const premiere = current?.worldPremiere;
+      if (!premiere || !current?.sourceStoryId) return;
+      safely(() =>
+        track('world_premiere_mark_opened', {
+          platform: 'android',
+          story_id: current.sourceStoryId,
+          published_story_id: input?.activeId,
+          world_id: premiere.world.id,
+          has_proposal: !!premiere.proposal,
+        }),
+      );
+      if (premiere.proposal) {
+        go('MyProposals', { factId: premiere.proposal.id, worldSlug: premiere.world.slug });
+        return;
+      }
+      const navigation = input?.navigation;
+      if (!navigation) return;
+      safely(() =>
+        navigateToMainTab(navigation, 'Library', {
+          openConductor: true,
+          conductorStoryId: current.sourceStoryId,
+        }),
+      );
+    },
+    onCreator(credit: { creatorUserId?: string }) {
+      if (!input?.activeId || !credit.creatorUserId) return;
+      safely(() =>
+        track('featuring_creator_click', {
+          storyId: input?.activeId,
+          location: 'published_viewer',
+        }),
+      );
+      go('Profile', { userId: credit.creatorUserId });
+    },
+  };
+}
+
+export function usePublishedHeader(input: UsePublishedHeaderInput): void {
+  const [actions] = useState(createHeaderActions);
+  useLayoutEffect(() => {
+    actions.setInput(input);
+  });
+
+  // The header is set again only when what it shows changes; its taps reach the latest input.
+  const { navigation, title, meta, activeId, showFollow, isFollowing, followBusy } = input;
+  const { audioModeLabel, audioModeAccessibilityLabel, audioModeHint, autoPlaying } = input;
+  useEffect(() => {
+    const shown = {
+      title,
+      meta,
+      activeId,
+      showFollow,
+      isFollowing,
+      followBusy,
+      audioModeLabel,
+      audioModeAccessibilityLabel,
+      audioModeHint,
+    };
+    safely(() =>
+      navigation.setOptions({
+        headerTitle: () => (
+          <PublishedHeaderTitle
+            {...shown}
+            onCycleAudioMode={actions.onCycleAudioMode}
+            onFollow={actions.onFollow}
+            onAuthor={actions.onAuthor}
+            onImpact={actions.onImpact}
+            onAttribution={actions.onAttribution}
+            onPremiere={actions.onPremiere}
+            onCreator={actions.onCreator}
+          />
+        ),
+        headerRight: () => (
+          <PublishedHeaderRight autoPlaying={autoPlaying} onResume={actions.onResume} />
+        ),
+      }),
+    );
+  }, [
+    actions,
+    navigation,
+    title,
+    meta,
+    activeId,
+    showFollow,
+    isFollowing,
+    followBusy,
+    audioModeLabel,
+    audioModeAccessibilityLabel,
+    audioModeHint,
+    autoPlaying,
+  ]);
+
+  // The impact receipt is reported as shown once per receipt and screen.
+  const shown = useRef(new Set<string>());
+  const impact = input.meta.worldImpact;
+  useEffect(() => {
+    if (!impact) return;
+    const key = worldImpactReceiptKey(impact);
+    if (shown.current.has(key)) return;
+    shown.current.add(key);
+    safely(() => track('world_impact_receipt_shown', impactProperties(impact)));
+  }, [impact]);
+}

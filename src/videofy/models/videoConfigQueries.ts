@@ -1,0 +1,103 @@
+// The two remote video configurations, rates and preset overrides, held in the server-state
+// cache for every screen that prices or offers videos. Whatever goes wrong, the built-in
+// configuration stands in, so the loads never fail and a cost can always be shown.
+import { useQuery } from '@tanstack/react-query';
+
+import { api } from '../../platform/net/api';
+import { DEFAULT_VIDEO_PRESETS_OVERRIDES, type VideoPresetsConfig } from './videoPresets';
+import { DEFAULT_VIDEO_RATES_CONFIG, type VideoRatesConfig } from './videoRates';
+
+export const VIDEO_RATES_QUERY_KEY = ['video-rates-config'] as const;
+export const VIDEO_PRESETS_QUERY_KEY = ['video-presets-config'] as const;
+/** Both configurations are fresh for ten minutes ... */
+export const VIDEO_CONFIG_STALE_MS = 600000;
+/** ... and leave the cache half an hour after their last user. */
+export const VIDEO_CONFIG_GC_MS = 1800000;
+
+export type VideoRatesInvalidReason = 'non_ok' | 'malformed' | 'fetch_failed';
+
+export type VideoRatesConfigSharedOptions = {
+  /** Gives the parsed reply, null for a reply that is not usable, or fails. */
+  fetcher: () => Promise<unknown>;
+  /** Told why a reply was not used. */
+  onInvalid?: (reason: VideoRatesInvalidReason) => void;
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Turns one fetch of the rates into the configuration to price with; never fails. */
+export async function loadVideoRatesConfig(
+  options: VideoRatesConfigSharedOptions,
+): Promise<VideoRatesConfig> {
+  const refuse = (reason: VideoRatesInvalidReason) => {
+    try {
+      options.onInvalid?.(reason);
+    } catch {
+      // A listener's failure never costs the user the built-in rates.
+    }
+    return DEFAULT_VIDEO_RATES_CONFIG;
+  };
+  let reply: unknown;
+  try {
+    reply = await options.fetcher();
+  } catch {
+    return refuse('fetch_failed');
+  }
+  if (reply === null || reply === undefined) return refuse('non_ok');
+  const config = isRecord(reply) ? reply.config : undefined;
+  if (isRecord(config) && typeof config.audioCostMultiplier === 'number') {
+    // The server's configuration replaces the built-in one whole; it is not merged.
+    return config as unknown as VideoRatesConfig;
+  }
+  return refuse('malformed');
+}
+
+/** Loads the preset overrides; any other reply, and any failure, gives the built-in ones. */
+export async function loadVideoPresetsConfig(
+  fetcher: () => Promise<unknown> = () => api('/api/config/video-presets'),
+): Promise<VideoPresetsConfig> {
+  try {
+    const reply = await fetcher();
+    const config = isRecord(reply) ? reply.config : undefined;
+    if (isRecord(config) && config.overrides) return config as unknown as VideoPresetsConfig;
+  } catch {
+    // Falls through to the built-in configuration.
+  }
+  return DEFAULT_VIDEO_PRESETS_OVERRIDES;
+}
+
+/** The rates to price with, for any fetcher; never empty. */
+export function useVideoRatesConfigShared(
+  options: VideoRatesConfigSharedOptions,
+): VideoRatesConfig {
+  const query = useQuery({
+    queryKey: VIDEO_RATES_QUERY_KEY,
+    queryFn: () => loadVideoRatesConfig(options),
+    staleTime: VIDEO_CONFIG_STALE_MS,
+    gcTime: VIDEO_CONFIG_GC_MS,
+    placeholderData: DEFAULT_VIDEO_RATES_CONFIG,
+  });
+  return query.data ?? DEFAULT_VIDEO_RATES_CONFIG;
+}
+
+const fetchVideoRates = () => api('/api/config/video-rates');
+const APP_RATES_OPTIONS: VideoRatesConfigSharedOptions = { fetcher: fetchVideoRates };
+
+/** The rates configuration to price with, from the service's rates endpoint. */
+export function useVideoRatesConfig(): VideoRatesConfig {
+  return useVideoRatesConfigShared(APP_RATES_OPTIONS);
+}
+
+/** The preset configuration to apply; never empty. */
+export function useVideoPresets(): VideoPresetsConfig {
+  const query = useQuery({
+    queryKey: VIDEO_PRESETS_QUERY_KEY,
+    queryFn: () => loadVideoPresetsConfig(),
+    staleTime: VIDEO_CONFIG_STALE_MS,
+    gcTime: VIDEO_CONFIG_GC_MS,
+    placeholderData: DEFAULT_VIDEO_PRESETS_OVERRIDES,
+  });
+  return query.data ?? DEFAULT_VIDEO_PRESETS_OVERRIDES;
+}

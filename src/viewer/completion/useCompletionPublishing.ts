@@ -1,0 +1,398 @@
+// The completion card's talk with the service: whether the story is published (and may be),
+// publishing it with or without the "Your story is live" receipt, publishing followed by a
+// share, and sharing the published story with an attributed link. Each card has its own copy
+// of this state; a fresh publish is also remembered in the publish-session markers, so the
+// videofy completion prompt sees it, and a publish made there is seen here.
+import * as Clipboard from 'expo-clipboard';
+import { useCallback, useRef, useState } from 'react';
+import { Share } from 'react-native';
+
+import {
+  buildProfileShareUrl,
+  buildShareUrl,
+  mintShareInvite,
+  recordShareTap,
+  type ShareLink,
+  markPublishedThisSession,
+  wasPublishedThisSession,
+} from '../../export';
+import { track } from '../../platform/telemetry/analytics';
+import { recordNonFatal } from '../../platform/telemetry/crash';
+import { isFeatureEnabled } from '../../platform/flags';
+import { fetchWithTimeout } from '../../platform/net/transport';
+import { useCancellableAsync } from '../../platform/useCancellableAsync';
+import { announce } from '../../ui/announce';
+import { triggerSuccess } from '../../ui/haptics';
+import type { TFunction } from '../../ui/i18n/catalogue';
+import { useLatestRef } from '../../ui/useLatestRef';
+import { publishedShareTarget, publishThenShare } from './completionActions';
+
+export const PUBLISH_TITLE_MAX_UNITS = 120;
+const PUBLISH_FAILURE_MESSAGE_MAX = 200;
+
+export type CompletionPublishingInput = {
+  storyId: string | null | undefined;
+  title: string | null | undefined;
+  apiBase: string;
+  isOwnStory: boolean;
+  accessToken: string | null;
+  userId: string | null;
+  username: string | null;
+  referralCode: string | null;
+  onPublishedJustNow?: (publishedStoryId: string) => void;
+  t: TFunction;
+};
+
+export type CompletionPublishing = {
+  publishedId: string | null;
+  uncensored: boolean;
+  /** The story whose published-status check has ended, whatever its outcome. */
+  settledStory: string | null;
+  publishing: boolean;
+  publishError: string | null;
+  receiptShown: boolean;
+  linkCopied: boolean;
+  publishWithReceipt: () => Promise<string | null>;
+  publishAndShare: () => Promise<string | null>;
+  shareKnownPublishedId: () => Promise<void>;
+  clearReceipt: () => void;
+  /** Clears what the card shows of an earlier story or user: receipt, copied mark, error. */
+  resetShown: () => void;
+};
+
+type Json = Record<string, unknown>;
+
+const asRecord = (value: unknown): Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : {};
+
+async function readJsonBody(response: Response): Promise<Json> {
+  try {
+    return asRecord(await response.json());
+  } catch {
+    return {};
+  }
+}
+
+/** Truthy in the loose sense the service uses for flags: not empty, zero or false. */
+const isSetFlag = (value: unknown): boolean =>
+  value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  try {
+    return String(error);
+  } catch {
+    return 'unknown';
+  }
+}
+
+export function useCompletionPublishing(input: CompletionPublishingInput): CompletionPublishing {
+  const { storyId, apiBase, isOwnStory, accessToken, userId } = input;
+  const [publishedId, setPublishedId] = useState<string | null>(null);
+  const [uncensored, setUncensored] = useState(false);
+  const [settledStory, setSettledStory] = useState<string | null>(null);
+  const [publishing, setPublishing] = useState(false);
+  const [publishError, setPublishError] = useState<string | null>(null);
+  const [receiptShown, setReceiptShown] = useState(false);
+  const [linkCopied, setLinkCopied] = useState(false);
+
+  const statusRunRef = useRef(0);
+  const lastCheckedStoryRef = useRef<string | null>(null);
+  const publishingRef = useRef(false);
+  // The operations read the latest values through this cell, so a tap never acts on the
+  // props of an older render.
+  const live = useLatestRef({ input, publishedId, uncensored });
+
+  useCancellableAsync(
+    async (token) => {
+      if (!storyId || !accessToken || !isOwnStory) {
+        setSettledStory(null);
+        setPublishedId(null);
+        setUncensored(false);
+        return;
+      }
+      statusRunRef.current += 1;
+      const run = statusRunRef.current;
+      const current = () => !token.cancelled && statusRunRef.current === run;
+      setSettledStory(null);
+      setPublishedId(null);
+      // A check for another story never inherits the previous story's uncensored mark.
+      if (lastCheckedStoryRef.current !== storyId) setUncensored(false);
+      lastCheckedStoryRef.current = storyId;
+
+      try {
+        const marked = publishedShareTarget(
+          await wasPublishedThisSession(userId, storyId),
+          storyId,
+        );
+        if (marked && current()) setPublishedId(marked);
+      } catch {
+        // A marker that cannot be read counts as none.
+      }
+
+      try {
+        const response = await fetchWithTimeout(`${apiBase}/api/story/list/published-status`, {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            Authorization: `Bearer ${accessToken}`,
+          },
+          body: JSON.stringify({ storyIds: [storyId] }),
+        });
+        if (!current()) return;
+        if (response.ok) {
+          const body = await readJsonBody(response);
+          if (!current()) return;
+          const ids = asRecord(body.publishedIdsByStory)[storyId];
+          const first = Array.isArray(ids) ? ids[0] : undefined;
+          const fromServer = publishedShareTarget(first, storyId);
+          if (fromServer) setPublishedId(fromServer);
+          setUncensored(isSetFlag(asRecord(body.uncensoredByStory)[storyId]));
+        }
+      } catch {
+        // A failed check is silent: the card can still show.
+      }
+      if (current()) setSettledStory(storyId);
+    },
+    [storyId, accessToken, apiBase, isOwnStory, userId],
+  );
+
+  const buildLink = useCallback(
+    (target: string, inviteCode: string | null): ShareLink => {
+      const { username, referralCode } = live.current.input;
+      const profile =
+        !!username && isFeatureEnabled('mobile-creator-profile-share', 'viewer_complete_share');
+      return profile
+        ? buildProfileShareUrl({ username, storyId: target, referralCode, inviteCode })
+        : buildShareUrl({ storyId: target, referralCode });
+    },
+    [live],
+  );
+
+  const friendShare = useCallback(
+    async (candidate: string | null | undefined): Promise<void> => {
+      const { input: now } = live.current;
+      const story = now.storyId ?? null;
+      const target = publishedShareTarget(candidate, story);
+      if (!story || !target) {
+        track('viewer_complete_friend_share_blocked_invalid_target', {
+          storyId: story,
+          targetStoryId: candidate ?? null,
+        });
+        return;
+      }
+      track('viewer_complete_friend_share_tapped', { storyId: story, publishedStoryId: target });
+      triggerSuccess();
+      let inviteCode: string | null = null;
+      if (isFeatureEnabled('mobile-share-invite-codes', 'viewer_complete_share')) {
+        inviteCode = await mintShareInvite({ storyId: target, accessToken: now.accessToken });
+      }
+      const link = buildLink(target, inviteCode);
+      const title = (now.title ?? '').trim();
+      const message = title
+        ? now.t(
+            'endOfViewer.shareTextWithTitle',
+            '{{title}} — just made on Fenlo 🎬\n{{url}}\n#fenlo',
+            {
+              title,
+              url: link.url,
+            },
+          )
+        : now.t('endOfViewer.shareTextNoTitle', 'Just made this on Fenlo 🎬\n{{url}}\n#fenlo', {
+            url: link.url,
+          });
+      triggerSuccess();
+      try {
+        const outcome = await Share.share({ message });
+        const shared = outcome.action !== Share.dismissedAction;
+        track('share_sheet_resolved', {
+          outcome: shared ? 'shared' : 'cancelled',
+          platform: 'android',
+          storyId: target,
+          shareId: link.shareId,
+        });
+        if (shared) {
+          void recordShareTap({
+            storyId: target,
+            platform: 'android',
+            method: 'native',
+            shareId: link.shareId,
+            accessToken: now.accessToken,
+          });
+          announce(now.t('endOfViewer.sharedAnnounce', 'Shared'));
+        }
+      } catch (error) {
+        track('share_sheet_resolved', {
+          outcome: 'cancelled',
+          platform: 'android',
+          storyId: target,
+          shareId: link.shareId,
+          error: errorText(error),
+        });
+      }
+    },
+    [live, buildLink],
+  );
+
+  const publish = useCallback(
+    async (withReceipt: boolean): Promise<string | null> => {
+      const { input: now, publishedId: known, uncensored: blocked } = live.current;
+      const story = now.storyId;
+      if (!story || publishingRef.current) return null;
+      if (blocked) {
+        track('viewer_complete_publish_blocked_uncensored', { storyId: story });
+        return null;
+      }
+      track('viewer_complete_publish_tapped', { storyId: story, alreadyPublished: !!known });
+      // The reply is applied only while the card still shows this story to this user: a
+      // change of either starts another status run.
+      const run = statusRunRef.current;
+      const current = () =>
+        statusRunRef.current === run &&
+        live.current.input.storyId === story &&
+        live.current.input.userId === now.userId;
+      publishingRef.current = true;
+      setPublishing(true);
+      setPublishError(null);
+      const bannerText = now.t(
+        'endOfViewer.publishErrorBanner',
+        "Couldn't publish — check your connection and try again.",
+      );
+      try {
+        let title = (now.title ?? '').trim();
+        if (!title) {
+          title = now.t('publish.untitledFallback', 'Untitled story');
+          track('viewer_complete_publish_title_fallback', { storyId: story });
+        }
+        const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+        if (now.accessToken) headers.Authorization = `Bearer ${now.accessToken}`;
+        const response = await fetchWithTimeout(`${now.apiBase}/api/story/publish`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({
+            storyId: story,
+            title: title.slice(0, PUBLISH_TITLE_MAX_UNITS),
+            reuseExisting: true,
+          }),
+        });
+        if (!response.ok) {
+          track('viewer_complete_publish_failed', { storyId: story, status: response.status });
+          if (current()) setPublishError(bannerText);
+          return null;
+        }
+        const body = await readJsonBody(response);
+        const data = asRecord(body.data);
+        const id = publishedShareTarget(body.publishedStoryId ?? data.publishedStoryId, story);
+        if (id && !current()) {
+          // The story was published, but the card now shows another one: only remember it.
+          const fresh = body.alreadyPublished !== true && data.alreadyPublished !== true;
+          if (fresh) void markPublishedThisSession(now.userId, story, id);
+          return null;
+        }
+        if (!id) {
+          track('viewer_complete_publish_failed', {
+            storyId: story,
+            status: response.status,
+            reason: 'no_id',
+          });
+          if (current()) setPublishError(bannerText);
+          return null;
+        }
+        const fresh = body.alreadyPublished !== true && data.alreadyPublished !== true;
+        setPublishedId(id);
+        if (!fresh || !withReceipt) {
+          if (fresh) announceFresh(now, story, id);
+          return id;
+        }
+        announceFresh(now, story, id);
+        const link = buildLink(id, null);
+        let copied = false;
+        try {
+          copied = (await Clipboard.setStringAsync(link.url)) !== false;
+        } catch {
+          copied = false;
+        }
+        if (!current()) return null;
+        setLinkCopied(copied);
+        setReceiptShown(true);
+        track('viewer_complete_published_toast_shown', { storyId: story, publishedStoryId: id });
+        return id;
+      } catch (error) {
+        recordNonFatal('share:viewer-complete-publish failed', {
+          storyId: story,
+          error: errorText(error),
+        });
+        track('viewer_complete_publish_failed', {
+          storyId: story,
+          message: errorText(error).slice(0, PUBLISH_FAILURE_MESSAGE_MAX),
+        });
+        if (current()) setPublishError(bannerText);
+        return null;
+      } finally {
+        publishingRef.current = false;
+        setPublishing(false);
+      }
+    },
+    [live, buildLink],
+  );
+
+  const publishWithReceipt = useCallback(() => publish(true), [publish]);
+
+  const publishAndShare = useCallback(
+    () =>
+      publishThenShare({
+        publishedStoryId: live.current.publishedId,
+        publish: () => publish(false),
+        share: (target) => friendShare(target),
+      }),
+    [live, publish, friendShare],
+  );
+
+  const shareKnownPublishedId = useCallback(async () => {
+    const { input: now, publishedId: known } = live.current;
+    const target = publishedShareTarget(known, now.storyId);
+    if (!target) {
+      track('viewer_complete_friend_share_blocked_unpublished', { storyId: now.storyId ?? null });
+      return;
+    }
+    await friendShare(target);
+  }, [live, friendShare]);
+
+  const clearReceipt = useCallback(() => {
+    setReceiptShown(false);
+    setLinkCopied(false);
+  }, []);
+
+  const resetShown = useCallback(() => {
+    setReceiptShown(false);
+    setLinkCopied(false);
+    setPublishError(null);
+  }, []);
+
+  return {
+    publishedId,
+    uncensored,
+    settledStory,
+    publishing,
+    publishError,
+    receiptShown,
+    linkCopied,
+    publishWithReceipt,
+    publishAndShare,
+    shareKnownPublishedId,
+    clearReceipt,
+    resetShown,
+  };
+}
+
+/** What a fresh publish tells the world: the haptic, the viewer, the marker and analytics. */
+function announceFresh(input: CompletionPublishingInput, storyId: string, publishedId: string) {
+  triggerSuccess();
+  try {
+    input.onPublishedJustNow?.(publishedId);
+  } catch {
+    // The viewer's refresh failing does not undo the publish.
+  }
+  void markPublishedThisSession(input.userId, storyId, publishedId);
+  track('viewer_complete_publish_succeeded', { storyId, publishedStoryId: publishedId });
+}

@@ -1,0 +1,144 @@
+// Regenerating the frame on screen from the continue sheet: its image, its narration audio or
+// both, through the service's API. The request keeps the node and story of the tap even when
+// the owner moves on; the reply is applied to the latest frame list.
+import { isReferenceImageTombstoned, type ReferenceImageTombstones } from '../../generation';
+import { apiPath } from '../../platform/net/apiPath';
+import { fetchWithTimeout } from '../../platform/net/transport';
+import type { FramesRef } from '../viewerTypes';
+import type { StoryFrame } from '../../story';
+
+export type RegenerationKind = 'image' | 'audio' | 'both';
+
+export type ImageRegenerateRequest = {
+  nodeId: string;
+  referenceImageUrls: string[];
+  imageStyle?: string;
+  aspectRatio?: string;
+  imageModel?: string;
+  preferPreview?: boolean;
+  nanoBanana2?: boolean;
+  prompt?: string;
+};
+
+export type AudioRegenerateRequest = { nodeId: string; includeImage?: true };
+
+export type ImageRegenerateInput = {
+  nodeId: string;
+  referenceImageUrls: readonly string[] | null | undefined;
+  disabledRefs: ReferenceImageTombstones | null | undefined;
+  referenceLimit: number;
+  imageStyle?: string | null;
+  aspectRatio?: string | null;
+  imageModel?: string | null;
+  preferPreview?: boolean | null;
+  nanoBanana2?: boolean | null;
+  prompt?: string | null;
+};
+
+/** The body of an image regeneration, members in their fixed order. */
+export function buildImageRegenerateRequest(input: ImageRegenerateInput): ImageRegenerateRequest {
+  const body: ImageRegenerateRequest = {
+    nodeId: input.nodeId,
+    referenceImageUrls: (input.referenceImageUrls ?? [])
+      .filter((url) => !isReferenceImageTombstoned(input.disabledRefs, url))
+      .slice(0, Math.max(0, input.referenceLimit)),
+  };
+  if (input.imageStyle) body.imageStyle = input.imageStyle;
+  if (input.aspectRatio) body.aspectRatio = input.aspectRatio;
+  if (input.imageModel) body.imageModel = input.imageModel;
+  if (input.preferPreview) body.preferPreview = true;
+  if (input.nanoBanana2) body.nanoBanana2 = true;
+  const prompt = (input.prompt ?? '').trim();
+  if (prompt) body.prompt = prompt;
+  return body;
+}
+
+export type RegenerationContext = {
+  kind: RegenerationKind;
+  apiBase: string;
+  accessToken: string;
+  storyId: string;
+  nodeId: string;
+  body: ImageRegenerateRequest | AudioRegenerateRequest;
+  framesRef: FramesRef;
+  setFrames: (update: (frames: StoryFrame[]) => StoryFrame[]) => void;
+  fetchImageRevisionsForNode: (nodeId: string) => Promise<unknown>;
+};
+
+/**
+ * Time limit of one regeneration request: as long as a whole generation request may run
+ * (the generation engine's 180000 ms), the longest of any request.
+ */
+export const FRAME_REGENERATION_TIMEOUT_MS = 180000;
+
+/** What became of a regeneration; only "failed" is shown to the owner. */
+export type RegenerationOutcome = 'updated' | 'failed';
+
+async function readJsonObject(response: Response): Promise<Record<string, unknown>> {
+  try {
+    const parsed: unknown = await response.json();
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Sends one regeneration and applies a successful reply to the node's frame. */
+export async function runFrameRegeneration(
+  context: RegenerationContext,
+): Promise<RegenerationOutcome> {
+  const { kind, nodeId } = context;
+  let response: Response;
+  let reply: Record<string, unknown>;
+  try {
+    const tail = kind === 'image' ? ['image', 'regenerate'] : ['audio', 'regenerate'];
+    // A regeneration is as slow as a generation, so it gets the engine's own limit.
+    response = await fetchWithTimeout(
+      `${context.apiBase}${apiPath('story', context.storyId, ...tail)}`,
+      {
+        timeoutMs: FRAME_REGENERATION_TIMEOUT_MS,
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${context.accessToken}`,
+        },
+        body: JSON.stringify(context.body),
+      },
+    );
+    reply = await readJsonObject(response);
+  } catch {
+    // A request that cannot be sent at all is a failure the owner must hear about.
+    return 'failed';
+  }
+  const url = typeof reply.url === 'string' ? reply.url : reply.url ? String(reply.url) : '';
+  if (!response.ok || !url) return 'failed';
+  const newImage =
+    kind === 'both' && typeof reply.imageUrl === 'string' && reply.imageUrl ? reply.imageUrl : null;
+
+  context.setFrames((frames) => {
+    const copy = [...(frames ?? [])];
+    const index = copy.findIndex((frame) => String(frame?.nodeId ?? '') === nodeId);
+    if (index >= 0) {
+      const frame = { ...(copy[index] as StoryFrame) };
+      if (kind === 'image') frame.imageUrl = url;
+      else {
+        frame.audioUrl = url;
+        if (newImage) frame.imageUrl = newImage;
+      }
+      copy[index] = frame;
+    }
+    context.framesRef.current = copy;
+    return copy;
+  });
+
+  if (kind === 'image' || newImage) {
+    try {
+      await context.fetchImageRevisionsForNode(nodeId);
+    } catch {
+      // The new image stays even when its revisions cannot be reloaded.
+    }
+  }
+  return 'updated';
+}

@@ -1,0 +1,238 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import NativeVideoModule from 'expo-video/build/NativeVideoModule';
+
+import { renderWithI18n } from '../../../test/renderWithI18n';
+import { FrameItem, frameBottomValue } from './FrameItem';
+import { type FrameItemProps } from './frameItemTypes';
+import { skeletonCardRatio, skeletonCardSize } from './FrameSkeleton';
+import type { StoryFrame } from '../../story/storyFrame';
+import { createInlineVideoController } from './useInlineVideoController';
+
+function props(item: StoryFrame, patch: Partial<FrameItemProps> = {}): FrameItemProps {
+  return {
+    item,
+    index: 2,
+    totalCount: 12,
+    frameLabel: 'Frame',
+    screenWidth: 400,
+    screenHeight: 800,
+    insetBottom: 20,
+    aspectRatio: '9:16',
+    isLandscape: false,
+    textMode: 'default',
+    cycleTextMode: jest.fn(),
+    gripChar: '▴',
+    headerHint: 'Hide',
+    onTextInteractionChange: jest.fn(),
+    onScreenTap: jest.fn(),
+    onPlaybackTap: jest.fn(),
+    onImageError: jest.fn(),
+    onImageLoad: jest.fn(),
+    videoVisible: false,
+    videoActive: true,
+    playbackAllowed: true,
+    audioMode: 'voice',
+    registerVideoRef: jest.fn(),
+    onVideoDuration: jest.fn(),
+    onVideoStart: jest.fn(),
+    onTogglePlayPause: jest.fn(),
+    onSeekTo: jest.fn(),
+    onNarratorToggle: jest.fn(),
+    onEditText: jest.fn(),
+    onDeleteFrame: jest.fn(),
+    canDeleteFrame: true,
+    onMoveUp: jest.fn(),
+    onMoveDown: jest.fn(),
+    isFirst: false,
+    isLast: false,
+    ...patch,
+  };
+}
+
+const STORED: StoryFrame = {
+  text: '[NARRATOR]: The tide [whispers] came in.',
+  nodeId: 'n3',
+  imageUrl: 'https://cdn.fenlo.app/3.png',
+};
+const render = (item: StoryFrame, patch: Partial<FrameItemProps> = {}) =>
+  renderWithI18n(<FrameItem {...props(item, patch)} />);
+
+describe('what a page shows for its media', () => {
+  it.each<[string, StoryFrame, string]>([
+    [
+      'a frame under repair',
+      { text: '', nodeId: 'n', mediaRepairRequired: true, mediaRepairing: true },
+      'Restoring your saved media',
+    ],
+    ['a failed image', { text: '', nodeId: 'n', imageError: 'boom' }, 'Image failed to generate'],
+    ['a frame still being made', { text: '', nodeId: 'n' }, 'Frame 3 / 12'],
+    [
+      'a repair that is not running',
+      { text: '', nodeId: 'n', mediaRepairRequired: true, imageError: 'boom' },
+      'Frame 3 / 12',
+    ],
+  ])('%s', async (_name, item, text) => {
+    await render(item, { textMode: 'cinema' });
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('shows the image with the compact repair notice over it', async () => {
+    await render({ ...STORED, mediaRepairRequired: true, mediaRepairing: true });
+    expect(screen.getByTestId('frame-image')).toBeTruthy();
+    expect(screen.getByText('Restoring your saved media')).toBeTruthy();
+    expect(screen.queryByText(/reconnecting this story/)).toBeNull();
+  });
+
+  it('retries a failing image three times before reporting it, and Retry asks for a fresh address', async () => {
+    jest.useFakeTimers();
+    try {
+      const onImageError = jest.fn();
+      const onRefreshImageUrl = jest.fn();
+      await render(STORED, { onImageError, onRefreshImageUrl });
+      for (const delay of [500, 1000, 2000]) {
+        await act(async () =>
+          fireEvent(screen.getByTestId('frame-image'), 'error', { nativeEvent: { error: 'x' } }),
+        );
+        expect(onImageError).not.toHaveBeenCalled();
+        await act(async () => {
+          jest.advanceTimersByTime(delay);
+        });
+      }
+      await act(async () =>
+        fireEvent(screen.getByTestId('frame-image'), 'error', { nativeEvent: { error: 'x' } }),
+      );
+      expect(onImageError).toHaveBeenCalledWith(2);
+      expect(screen.getByText('Failed to load image')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+      expect(onRefreshImageUrl).toHaveBeenCalledWith(2);
+      expect(screen.getByTestId('frame-image')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('the tools and the text panel', () => {
+  it('offers the tools of a stored frame and calls them with its node', async () => {
+    const onNarratorToggle = jest.fn();
+    const onEditText = jest.fn();
+    const onDeleteFrame = jest.fn();
+    const onMoveUp = jest.fn();
+    await render(STORED, { onNarratorToggle, onEditText, onDeleteFrame, onMoveUp });
+    fireEvent.press(screen.getByRole('button', { name: 'Narrator mode: Video' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Edit text' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete frame' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Move up' }));
+    expect(onNarratorToggle).toHaveBeenCalledWith('n3', false);
+    expect(onEditText).toHaveBeenCalledWith('n3', STORED.text);
+    expect(onDeleteFrame).toHaveBeenCalledWith('n3');
+    expect(onMoveUp).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, StoryFrame, Partial<FrameItemProps>, string[]]>([
+    [
+      'the first frame',
+      STORED,
+      { isFirst: true },
+      ['Narrator mode: Video', 'Edit text', 'Delete frame', 'Move down'],
+    ],
+    [
+      'a story of one frame',
+      STORED,
+      { isFirst: true, isLast: true, canDeleteFrame: false },
+      ['Narrator mode: Video', 'Edit text'],
+    ],
+    ['a frame without a node', { ...STORED, nodeId: null }, {}, []],
+    ['cinema mode', STORED, { textMode: 'cinema' }, []],
+  ])('offers only some tools on %s', async (_name, item, patch, tools) => {
+    await render(item, patch);
+    const names = ['Narrator mode: Video', 'Edit text', 'Delete frame', 'Move up', 'Move down'];
+    expect(names.filter((name) => screen.queryByRole('button', { name }))).toEqual(tools);
+  });
+
+  it('shows the text without its speech directives, with its caption', async () => {
+    await render({ ...STORED, audioError: 'no audio' });
+    expect(screen.getByText('The tide came in.')).toBeTruthy();
+    expect(screen.getByText('Frame 3 / 12')).toBeTruthy();
+    expect(screen.getByText('🔇 Audio failed')).toBeTruthy();
+  });
+
+  it('keeps only the header row in hidden mode, which cycles the text mode', async () => {
+    const cycleTextMode = jest.fn();
+    await render(STORED, {
+      textMode: 'hidden',
+      headerHint: 'Cinema',
+      gripChar: '▾',
+      cycleTextMode,
+    });
+    expect(screen.queryByText('The tide came in.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Cinema' }));
+    expect(cycleTextMode).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands a tap to the viewer with the playback toggle as its action', async () => {
+    const onScreenTap = jest.fn((action: () => void) => action());
+    const onPlaybackTap = jest.fn();
+    await render(STORED, { onScreenTap, onPlaybackTap });
+    fireEvent.press(screen.getByTestId('frame-image'));
+    expect(onScreenTap).toHaveBeenCalledTimes(1);
+    expect(onPlaybackTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('page geometry', () => {
+  it.each<[boolean, number, number]>([
+    [false, 0, 34],
+    [false, 40, 48],
+    [true, 0, 56],
+    [true, 60, 76],
+  ])(
+    'keeps the text panel clear of the bottom (landscape %p, inset %p): %p',
+    (landscape, inset, bottom) => {
+      expect(frameBottomValue(landscape, inset)).toBe(bottom);
+    },
+  );
+
+  it.each<[string | undefined, number]>([
+    ['9:16', 0.5625],
+    ['16:9', 16 / 9],
+    ['1:1', 1],
+    ['4:5', 0.8],
+    [undefined, 0.5625],
+    ['3:2', 0.5625],
+  ])('gives the skeleton of a %p story a card ratio of %p', (aspectRatio, ratio) => {
+    expect(skeletonCardRatio(aspectRatio)).toBe(ratio);
+  });
+
+  it('limits a wide skeleton card by 62% of the width and 320 points', () => {
+    expect(skeletonCardSize(400, 800, '16:9').width).toBeCloseTo(248);
+    expect(skeletonCardSize(1000, 800, '16:9').width).toBe(320);
+  });
+});
+
+describe("a frame's own video", () => {
+  const players = () =>
+    (NativeVideoModule as unknown as { VideoPlayer: { instances: { released: boolean }[] } })
+      .VideoPlayer.instances;
+
+  it('survives a move to another page: the registry keeps it, nothing releases it', async () => {
+    players().length = 0;
+    const controller = createInlineVideoController();
+    const item: StoryFrame = { ...STORED, videoUrl: 'https://cdn.fenlo.app/3.mp4' };
+    const patch = { videoVisible: true, registerVideoRef: controller.registerVideoRef };
+    const view = await render(item, patch);
+    expect(players()).toHaveLength(1);
+    // The item registers its player from an effect: wait for it rather than for a render.
+    await waitFor(async () => expect(await controller.getStatusForIndex(2)).not.toBeNull());
+
+    await view.rerender(<FrameItem {...props(item, { ...patch, index: 1 })} />);
+    expect(players()).toHaveLength(1);
+    expect(players()[0]?.released).toBe(false);
+    await waitFor(async () => expect(await controller.getStatusForIndex(1)).not.toBeNull());
+    expect(await controller.getStatusForIndex(2)).toBeNull();
+
+    view.unmount();
+    expect(players()[0]?.released).toBe(true);
+  });
+});

@@ -1,0 +1,184 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { renderWithI18n } from '../../../test/renderWithI18n';
+import { tGlobal } from '../../ui/i18n/i18n';
+import type { StoryFrame } from '../../story/storyFrame';
+import { getViewerControlsBottomPadding } from './ViewerControlsSheet';
+import { ViewerHeader } from './ViewerHeader';
+import { type ViewerHeaderProps } from './viewerHeaderTypes';
+
+const FRAMES: StoryFrame[] = [
+  { text: 'a', nodeId: 'n1', imageUrl: 'https://x/1.png' },
+  { text: 'b', nodeId: 'n2', imageUrl: 'https://x/2.png', videoUrl: 'https://x/2.mp4' },
+];
+
+function props(patch: Partial<ViewerHeaderProps> = {}): ViewerHeaderProps {
+  return {
+    visible: true,
+    insets: { right: 0, bottom: 0 },
+    isLandscape: false,
+    t: tGlobal,
+    sessionMode: 'new',
+    isReplayMode: false,
+    canUseVideofy: true,
+    canVideofyCurrent: true,
+    videofyOpen: false,
+    setVideofyOpen: jest.fn(),
+    onVideofyButtonPressed: jest.fn(),
+    onVideofyCustomizePressed: jest.fn(),
+    frames: FRAMES,
+    hasSources: false,
+    videoShowAll: false,
+    setVideoShowAll: jest.fn(),
+    textMode: 'default',
+    onToggleCinema: jest.fn(),
+    autoGenerate: true,
+    onToggleAutoGenerate: jest.fn(),
+    isBranchDerivedNewSession: false,
+    generating: false,
+    outfitAnchorImageUrl: null,
+    outfitAnchorPrompt: null,
+    celebrate: false,
+    ...patch,
+  };
+}
+
+/** The viewer's side of the two switches the header flips. */
+function Host(patch: Partial<ViewerHeaderProps>) {
+  const [videofyOpen, setVideofyOpen] = useState(false);
+  const [videoShowAll, setVideoShowAll] = useState(false);
+  return (
+    <ViewerHeader
+      {...props(patch)}
+      videofyOpen={videofyOpen}
+      setVideofyOpen={setVideofyOpen}
+      videoShowAll={videoShowAll}
+      setVideoShowAll={setVideoShowAll}
+    />
+  );
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const rowTitles = () =>
+  [
+    'Customize Videofy',
+    'AUTO',
+    'Manual',
+    'View story sources',
+    'Cinema mode',
+    'Outfit reference',
+  ].filter((title) => screen.queryByRole('button', { name: title }));
+
+it('toggles the videofy panel and the video view through the viewer', async () => {
+  const pressed = jest.fn();
+  await renderWithI18n(<Host onVideofyButtonPressed={pressed} />);
+  const videofy = screen.getByRole('button', { name: 'Videofy' });
+  await act(async () => fireEvent.press(videofy));
+  expect(pressed).toHaveBeenCalledTimes(1);
+  expect(screen.getByRole('button', { name: 'Videofy' }).props.accessibilityState).toMatchObject({
+    expanded: true,
+  });
+
+  await act(async () => press('View video'));
+  expect(screen.getByText('Frames')).toBeTruthy();
+  expect(
+    screen.getByRole('button', { name: 'View frames' }).props.accessibilityState,
+  ).toMatchObject({
+    selected: true,
+  });
+});
+
+it('shows only the more button without frames, and the sheet then has at most sources and outfit', async () => {
+  await renderWithI18n(
+    <Host
+      frames={null}
+      hasSources
+      onOpenSources={jest.fn()}
+      outfitAnchorImageUrl="https://x/o.png"
+    />,
+  );
+  expect(screen.queryByRole('button', { name: 'Videofy' })).toBeNull();
+  await act(async () => press('More viewer controls'));
+  expect(rowTitles()).toEqual(['View story sources', 'Outfit reference']);
+});
+
+it('disables videofy for a frame that cannot be made into a video', async () => {
+  const pressed = jest.fn();
+  await renderWithI18n(<Host canVideofyCurrent={false} onVideofyButtonPressed={pressed} />);
+  const videofy = screen.getByRole('button', { name: 'Videofy' });
+  expect(videofy.props.accessibilityState).toMatchObject({ disabled: true });
+  fireEvent.press(videofy);
+  expect(pressed).not.toHaveBeenCalled();
+  await act(async () => press('More viewer controls'));
+  expect(
+    screen.getByRole('button', { name: 'Customize Videofy' }).props.accessibilityState,
+  ).toMatchObject({
+    disabled: true,
+  });
+});
+
+it('names the mode and leaves out customise without its handler and auto in a branched story', async () => {
+  await renderWithI18n(
+    <Host
+      onVideofyCustomizePressed={undefined}
+      isBranchDerivedNewSession
+      isReplayMode
+      sessionMode="replay"
+    />,
+  );
+  await act(async () => press('More viewer controls'));
+  expect(screen.getByText('Replay mode')).toBeTruthy();
+  expect(rowTitles()).toEqual(['Cinema mode']);
+});
+
+it('closes the sheet before a row runs, and keeps an unfolded outfit across a plain close', async () => {
+  const onToggleCinema = jest.fn();
+  await renderWithI18n(
+    <Host
+      onToggleCinema={onToggleCinema}
+      outfitAnchorImageUrl="https://x/o.png"
+      outfitAnchorPrompt="Red coat"
+    />,
+  );
+  await act(async () => press('More viewer controls'));
+  await act(async () => press('Outfit reference'));
+  expect(screen.getByText('Red coat')).toBeTruthy();
+
+  await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!));
+  expect(screen.queryByText('Viewer controls')).toBeNull();
+  await act(async () => press('More viewer controls'));
+  expect(screen.getByText('Red coat')).toBeTruthy();
+
+  await act(async () => press('Cinema mode'));
+  expect(onToggleCinema).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Viewer controls')).toBeNull();
+  await act(async () => press('More viewer controls'));
+  expect(screen.queryByText('Red coat')).toBeNull();
+});
+
+it('shows the auto and manual row by the viewer’s mode', async () => {
+  const onToggle = jest.fn();
+  const view = await renderWithI18n(<Host onToggleAutoGenerate={onToggle} />);
+  await act(async () => press('More viewer controls'));
+  expect(screen.getByText('Fenlo continues the story automatically')).toBeTruthy();
+  await view.rerender(<Host onToggleAutoGenerate={onToggle} autoGenerate={false} />);
+  expect(screen.getByText('You choose when to continue')).toBeTruthy();
+  await act(async () => press('Manual'));
+  expect(onToggle).toHaveBeenCalledTimes(1);
+});
+
+it('draws nothing when told to hide', async () => {
+  await renderWithI18n(<Host visible={false} />);
+  expect(screen.queryByRole('button', { name: 'More viewer controls' })).toBeNull();
+});
+
+it.each<[number | null | undefined, number]>([
+  [undefined, 20],
+  [Infinity, 20],
+  [-5, 20],
+  [8, 20],
+  [34, 46],
+])('pads the sheet bottom for an inset of %p with %p', (inset, padding) => {
+  expect(getViewerControlsBottomPadding(inset)).toBe(padding);
+});

@@ -1,0 +1,198 @@
+// The top bar of the owner's viewer: the Videofy button, the frames/video toggle and the more
+// button, which opens the "Viewer controls" sheet (customise videofy, auto or manual
+// continuation, the story's sources, cinema mode and the outfit reference). Everything these
+// controls change belongs to the viewer; the header keeps only whether its sheet is open,
+// whether the outfit reference is unfolded and the Videofy button's attention pulse.
+import { memo, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
+import { Icon } from '../../ui/Icon';
+import { useReducedMotion } from '../../ui/motion';
+import { hitSlop, tintedElevation } from '../../ui/theme';
+import { ViewerControlsSheet } from './ViewerControlsSheet';
+import { styles as viewerStyles } from '../viewerStyles';
+import type { ViewerHeaderProps } from './viewerHeaderTypes';
+export type { ViewerHeaderInsets, ViewerHeaderProps } from './viewerHeaderTypes';
+
+export { getViewerControlsBottomPadding, MoreRow, type MoreRowProps } from './ViewerControlsSheet';
+
+export const VIDEOFY_ACCENT = '#6366f1';
+const PULSE_HALF_MS = 760;
+const PULSE_SETTLE_MS = 160;
+// The Videofy button's coloured shadow, computed once for the program run.
+const VIDEOFY_SHADOW = tintedElevation(VIDEOFY_ACCENT, 'md', 0.35);
+
+function ViewerHeaderImpl(props: ViewerHeaderProps) {
+  const {
+    visible,
+    insets,
+    isLandscape,
+    t,
+    canUseVideofy,
+    canVideofyCurrent,
+    videofyOpen,
+    setVideofyOpen,
+    onVideofyButtonPressed,
+    frames,
+    videoShowAll,
+    setVideoShowAll,
+    generating,
+    celebrate,
+  } = props;
+  const reducedMotion = useReducedMotion();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [outfitExpanded, setOutfitExpanded] = useState(false);
+  const attention = useSharedValue(0);
+
+  const hasFrames = Array.isArray(frames) && frames.length > 0;
+  const hasVideo = Array.isArray(frames) && frames.some((frame) => !!frame?.videoUrl);
+
+  useEffect(() => {
+    if (generating || reducedMotion || videofyOpen || !canVideofyCurrent) {
+      attention.set(withTiming(0, { duration: PULSE_SETTLE_MS }));
+      return;
+    }
+    const curve = { duration: PULSE_HALF_MS, easing: Easing.inOut(Easing.ease) };
+    attention.set(0);
+    attention.set(withRepeat(withSequence(withTiming(1, curve), withTiming(0, curve)), -1));
+  }, [generating, reducedMotion, videofyOpen, canVideofyCurrent, attention]);
+
+  const pulseStyle = useAnimatedStyle(() => ({
+    transform: [{ scale: 1 + 0.045 * attention.value + (celebrate ? 0.03 : 0) }],
+  }));
+
+  if (!visible) return null;
+
+  const showVideofy = canUseVideofy && hasFrames;
+
+  return (
+    <View style={viewerStyles.topBar} pointerEvents="box-none">
+      <View
+        pointerEvents="box-none"
+        style={[
+          styles.controls,
+          { marginTop: isLandscape ? 4 : 10, marginEnd: Math.max(12, (insets.right ?? 0) + 4) },
+        ]}
+      >
+        {showVideofy ? (
+          <Animated.View style={canVideofyCurrent ? pulseStyle : undefined}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('viewer.header.videofy.v1', 'Videofy')}
+              accessibilityState={{ disabled: !canVideofyCurrent, expanded: videofyOpen }}
+              disabled={!canVideofyCurrent}
+              hitSlop={hitSlop.sm}
+              onPress={() => {
+                onVideofyButtonPressed?.();
+                setVideofyOpen((open) => !open);
+              }}
+              style={[
+                styles.pill,
+                styles.videofy,
+                VIDEOFY_SHADOW,
+                videofyOpen && styles.videofyOpen,
+                !canVideofyCurrent && styles.half,
+              ]}
+            >
+              <Icon name="film-outline" size={18} color="#fff" />
+              <Text style={styles.videofyText}>{t('viewer.header.videofy.v1', 'Videofy')}</Text>
+            </Pressable>
+          </Animated.View>
+        ) : null}
+        {hasVideo ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={
+              videoShowAll
+                ? t('viewer.header.viewFrames.v1', 'View frames')
+                : t('viewer.header.viewVideo.v1', 'View video')
+            }
+            accessibilityState={{ selected: videoShowAll }}
+            hitSlop={hitSlop.sm}
+            onPress={() => setVideoShowAll((all) => !all)}
+            style={[styles.pill, videoShowAll && styles.pillSelected]}
+          >
+            <Icon
+              name={videoShowAll ? 'images-outline' : 'play-circle-outline'}
+              size={18}
+              color="#fff"
+            />
+            {isLandscape ? null : (
+              <Text style={styles.pillText}>
+                {videoShowAll
+                  ? t('viewer.header.frames.v1', 'Frames')
+                  : t('viewer.header.video.v1', 'Video')}
+              </Text>
+            )}
+          </Pressable>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('viewer.header.more.v1', 'More viewer controls')}
+          hitSlop={hitSlop.sm}
+          onPress={() => setSheetOpen(true)}
+          style={styles.more}
+        >
+          <Icon name="ellipsis-horizontal" size={20} color="#fff" />
+        </Pressable>
+      </View>
+
+      <ViewerControlsSheet
+        header={props}
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        outfitExpanded={outfitExpanded}
+        setOutfitExpanded={setOutfitExpanded}
+        hasFrames={hasFrames}
+        showVideofy={showVideofy}
+      />
+    </View>
+  );
+}
+
+export const ViewerHeader = memo(ViewerHeaderImpl);
+
+const styles = StyleSheet.create({
+  controls: {
+    alignSelf: 'flex-end',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  pill: {
+    minWidth: 44,
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    borderRadius: 22,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.2)',
+  },
+  videofy: { backgroundColor: VIDEOFY_ACCENT, borderColor: 'rgba(255,255,255,0.25)' },
+  videofyOpen: { borderColor: 'rgba(255,255,255,0.85)' },
+  half: { opacity: 0.5 },
+  videofyText: { color: '#fff', fontSize: 14, fontWeight: '700' },
+  pillSelected: { borderColor: '#a5b4fc' },
+  pillText: { color: '#fff', fontSize: 13, fontWeight: '600' },
+  more: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.2)',
+  },
+});

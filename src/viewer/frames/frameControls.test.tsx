@@ -1,0 +1,103 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { State } from 'react-native-gesture-handler';
+
+import { renderWithI18n } from '../../../test/renderWithI18n';
+import { DoubleTapSeekOverlay, doubleTapSeekTarget } from './DoubleTapSeekOverlay';
+import { VideoControls, type VideoControlsProps } from './VideoControls';
+import { formatVideoTime } from './videoTime';
+
+describe('the video bar', () => {
+  const props = (patch: Partial<VideoControlsProps> = {}): VideoControlsProps => ({
+    isPlaying: true,
+    positionMillis: 75_000,
+    durationMillis: 3_725_000,
+    visible: true,
+    onTogglePlayPause: jest.fn(),
+    onSeek: jest.fn(),
+    ...patch,
+  });
+
+  it.each<[number, string]>([
+    [0, '0:00'],
+    [59_999, '0:59'],
+    [75_000, '1:15'],
+    [3_725_000, '62:05'],
+  ])('writes %p ms as %s', (ms, text) => {
+    expect(formatVideoTime(ms)).toBe(text);
+  });
+
+  it('plays and pauses, shows both times and seeks where the track is tapped', async () => {
+    const p = props();
+    await renderWithI18n(<VideoControls {...p} />);
+    expect(screen.getByText('1:15')).toBeTruthy();
+    expect(screen.getByText('62:05')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Pause video' }));
+    expect(p.onTogglePlayPause).toHaveBeenCalledTimes(1);
+
+    const track = screen.getByRole('adjustable', { name: 'Video progress' });
+    expect(track.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 2 });
+    fireEvent(track, 'layout', { nativeEvent: { layout: { width: 200, height: 20 } } });
+    fireEvent.press(track, { nativeEvent: { locationX: 50 } });
+    expect(p.onSeek).toHaveBeenCalledWith(3_725_000 / 4);
+  });
+
+  it('offers save and share only with their callbacks, and save rests while saving', async () => {
+    const onSave = jest.fn();
+    const view = await renderWithI18n(<VideoControls {...props()} />);
+    expect(screen.queryByRole('button', { name: 'Save to gallery' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Share video' })).toBeNull();
+    await view.rerender(
+      <VideoControls {...props({ onSave, onShare: jest.fn(), isSaving: true })} />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Save to gallery' }));
+    expect(onSave).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Share video' })).toBeTruthy();
+  });
+
+  it('is not drawn while hidden', async () => {
+    await renderWithI18n(<VideoControls {...props({ visible: false })} />);
+    expect(screen.queryByRole('button', { name: 'Pause video' })).toBeNull();
+  });
+});
+
+describe('double-tap seek', () => {
+  it.each<[number, number, number, number, string, number]>([
+    [100, 400, 3_000, 60_000, 'back', 0],
+    [300, 400, 56_000, 60_000, 'forward', 60_000],
+    [200, 400, 20_000, 60_000, 'forward', 30_000],
+    [199, 400, 20_000, 60_000, 'back', 10_000],
+  ])('a tap at x %p of %p from %p ms seeks %s', (x, width, position, duration, side, target) => {
+    expect(doubleTapSeekTarget(x, width, position, duration)).toEqual({ side, targetMs: target });
+  });
+
+  it('seeks on a double tap and passes a single tap on', async () => {
+    const onSeek = jest.fn();
+    const onSingleTap = jest.fn();
+    await renderWithI18n(
+      <DoubleTapSeekOverlay
+        positionMs={20_000}
+        durationMs={60_000}
+        onSeek={onSeek}
+        onSingleTap={onSingleTap}
+        width={400}
+      />,
+    );
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('double-tap-seek'), [
+        { state: State.BEGAN, absoluteX: 50, x: 50 },
+        { state: State.ACTIVE, absoluteX: 50, x: 50 },
+        { state: State.END, absoluteX: 50, x: 50 },
+      ]);
+    });
+    expect(onSeek).toHaveBeenCalledWith(10_000);
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('single-tap-seek'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]);
+    });
+    expect(onSingleTap).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,49 @@
+// The props of one frame of the owner's viewer, which its overlays read too.
+
+import type { AudioMode, InlineVideoPlayer, TextDisplayMode } from '../viewerTypes';
+import type { StoryFrame } from '../../story';
+
+export type FrameItemProps = {
+  item: StoryFrame;
+  index: number;
+  totalCount: number;
+  frameLabel: string;
+  screenWidth: number;
+  screenHeight: number;
+  insetBottom: number;
+  aspectRatio?: string | null;
+  isLandscape: boolean;
+  textMode: TextDisplayMode;
+  cycleTextMode: () => void;
+  gripChar: string;
+  headerHint: string;
+  onTextInteractionChange: (active: boolean) => void;
+  onScreenTap: (action: () => void) => void;
+  onPlaybackTap: () => void;
+  onImageError: (index: number) => void;
+  onImageLoad: (index: number) => void;
+  onRefreshImageUrl?: (index: number) => void;
+  videoVisible: boolean;
+  videoActive: boolean;
+  playbackAllowed: boolean;
+  audioMode: AudioMode;
+  registerVideoRef: (index: number, player: InlineVideoPlayer | null) => void;
+  onVideoDuration: (index: number, ms: number) => void;
+  onVideoStart: (index: number) => void;
+  onTogglePlayPause: (index: number) => void;
+  onSeekTo: (index: number, ms: number) => void;
+  onSaveVideo?: (url: string) => void;
+  onShareVideo?: (url: string) => void;
+  isSavingVideo?: boolean;
+  onNarratorToggle?: (nodeId: string, enable: boolean) => void;
+  isTogglingNarrator?: boolean;
+  onEditText?: (nodeId: string, text: string) => void;
+  onDeleteFrame?: (nodeId: string) => void;
+  isDeletingFrame?: boolean;
+  canDeleteFrame?: boolean;
+  onMoveUp?: () => void;
+  onMoveDown?: () => void;
+  isReordering?: boolean;
+  isFirst?: boolean;
+  isLast?: boolean;
+};

@@ -1,0 +1,40 @@
+// The viewer header's props, which its controls sheet reads too.
+
+import type { TFunction } from '../../ui/i18n/catalogue';
+import { type ThemePalette } from '../../ui/theme';
+import type { StateSetter, TextDisplayMode } from '../viewerTypes';
+import type { ViewerSessionMode, StoryFrame } from '../../story';
+
+export type ViewerHeaderInsets = { top?: number; right?: number; bottom?: number; left?: number };
+
+export type ViewerHeaderProps = {
+  visible: boolean;
+  insets: ViewerHeaderInsets;
+  isLandscape: boolean;
+  t: TFunction;
+  sessionMode: ViewerSessionMode;
+  isReplayMode: boolean;
+  canUseVideofy: boolean;
+  canVideofyCurrent: boolean;
+  videofyOpen: boolean;
+  setVideofyOpen: StateSetter<boolean>;
+  onVideofyButtonPressed?: () => void;
+  onVideofyCustomizePressed?: () => void;
+  frames: readonly StoryFrame[] | null | undefined;
+  hasSources?: boolean;
+  sourcesExpanded?: boolean;
+  onOpenSources?: () => void;
+  videoShowAll: boolean;
+  setVideoShowAll: StateSetter<boolean>;
+  textMode: TextDisplayMode;
+  onToggleCinema: () => void;
+  autoGenerate: boolean;
+  onToggleAutoGenerate: () => void;
+  isBranchDerivedNewSession: boolean;
+  generating: boolean;
+  outfitAnchorImageUrl?: string | null;
+  outfitAnchorPrompt?: string | null;
+  celebrate: boolean;
+  /** Passed by the viewer; the header keeps its own fixed dark look. */
+  palette?: ThemePalette;
+};

@@ -1,0 +1,171 @@
+// The viewer's own pieces of a campaign episode: the "Generating the next scene…" pill, the
+// party chat button with its sheet, and the "Share Chapter" button.
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PartyChatPanel } from '../../campaigns';
+import type { TFunction } from '../../ui/i18n/catalogue';
+import { Icon } from '../../ui/Icon';
+import { hitSlop } from '../../ui/theme';
+
+export const CAMPAIGN_ACCENT_FALLBACK = '#7c3aed';
+
+export function GeneratingNextPill({
+  bottom,
+  accent,
+  t,
+}: {
+  bottom: number;
+  accent: string;
+  t: TFunction;
+}) {
+  return (
+    <View pointerEvents="none" style={[styles.pill, { bottom: bottom + 72 }]}>
+      <View style={[styles.dot, { backgroundColor: accent }]} />
+      <Text style={styles.pillText}>
+        {t('campaigns.live.generatingNext', 'Generating the next scene…')}
+      </Text>
+    </View>
+  );
+}
+
+export type PartyChatControlProps = {
+  campaignId: string;
+  episodeId: string;
+  open: boolean;
+  unread: boolean;
+  setOpen: (open: boolean) => void;
+  bottomInset: number;
+  windowHeight: number;
+  t: TFunction;
+};
+
+export function PartyChatControl(props: PartyChatControlProps) {
+  const { t } = props;
+  const close = () => props.setOpen(false);
+  const maxHeight = Math.round(props.windowHeight * 0.64) - props.bottomInset - 56;
+  return (
+    <>
+      {props.open ? null : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('campaigns.chat.openLabel', 'Party chat')}
+          hitSlop={hitSlop.md}
+          onPress={() => props.setOpen(true)}
+          style={[styles.chatButton, { bottom: props.bottomInset + 96 }]}
+        >
+          <Icon name="chatbubble-ellipses-outline" size={22} color="#fff" />
+          {props.unread ? <View testID="party-chat-unread" style={styles.unread} /> : null}
+        </Pressable>
+      )}
+      <Modal visible={props.open} transparent animationType="slide" onRequestClose={close}>
+        <Pressable style={styles.backdrop} onPress={close} accessibilityRole="none" />
+        <View style={[styles.sheet, { paddingBottom: props.bottomInset + 12 }]}>
+          <View style={styles.handle} />
+          <View style={styles.sheetHeader}>
+            <Text style={styles.sheetTitle}>{t('campaigns.chat.lobbyTitle', 'Party chat')}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('common.close', 'Close')}
+              hitSlop={hitSlop.md}
+              onPress={close}
+            >
+              <Icon name="close" size={20} color="#fff" />
+            </Pressable>
+          </View>
+          <PartyChatPanel
+            campaignId={props.campaignId}
+            kind="episode"
+            episodeId={props.episodeId}
+            maxHeight={maxHeight}
+          />
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+export function ShareChapterButton({
+  episodeNumber,
+  onPress,
+}: {
+  episodeNumber: number | string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Share Chapter ${episodeNumber}`}
+      onPress={onPress}
+      style={styles.share}
+    >
+      <Text style={styles.pillText}>{`📤  Share Chapter ${episodeNumber}`}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    position: 'absolute',
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 999,
+    backgroundColor: 'rgba(0,0,0,0.66)',
+  },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  pillText: { color: '#fff', fontSize: 13, fontWeight: '600' },
+  chatButton: {
+    position: 'absolute',
+    end: 12,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  unread: {
+    position: 'absolute',
+    top: 6,
+    end: 6,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: '#ef4444',
+  },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  sheet: {
+    backgroundColor: '#111',
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: 'rgba(255,255,255,0.3)',
+    marginBottom: 8,
+  },
+  sheetHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+  },
+  sheetTitle: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  share: {
+    position: 'absolute',
+    alignSelf: 'center',
+    bottom: 24,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 999,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+  },
+});

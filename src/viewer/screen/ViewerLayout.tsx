@@ -1,0 +1,415 @@
+// The owner's viewer as one full-screen surface: from back to front the campaign banner, the
+// frame stage, the progress bar, the frame actions, the videofy pieces, the progress card of a
+// watched automation, the partial-cut label, the celebrations, the campaign overlays, the wait
+// overlay, the replay loading overlay, the notices, then the sheets and modals, the error
+// banner and the header.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CampaignBanner, CampaignJobStateOverlay, EpisodeEndOverlay } from '../../campaigns';
+import { CreatorCompassReveal, VerifyEmailBanner } from '../../engagement';
+import {
+  BrewingOverlay,
+  BrewWelcomeGiftCard,
+  GenerationProgress,
+  resolveSparkCatcherTheme,
+  ScreenplayCompleteCelebration,
+} from '../../journey';
+import { hasPublishedSources, ViewerReplayLoading } from '../../published';
+import { isFeatureEnabled } from '../../platform/flags';
+import { AutoVideofyBanner, VideofyProgressBanner, ViewerVideofyPanel } from '../../videofy';
+import {
+  CAMPAIGN_ACCENT_FALLBACK,
+  GeneratingNextPill,
+  PartyChatControl,
+  ShareChapterButton,
+} from './CampaignEpisodeParts';
+import { frameBottomValue } from '../frames/FrameItem';
+import { automationProgress } from './useAutomationWatch';
+import type { ViewerParts } from './viewerParts';
+import { ViewerErrorBanner } from '../frames/ViewerErrorBanner';
+import { ViewerFrameActions } from '../frames/ViewerFrameActions';
+import { ViewerHeader } from '../frames/ViewerHeader';
+import { ViewerProgressBar } from '../frames/ViewerProgressBar';
+import { ViewerEndLayer, ViewerSheetsLayer } from './ViewerSheetsLayer';
+import { ViewerStageLayer } from './ViewerStageLayer';
+import { shouldShowPartialCutLabel } from '../frames/viewerDisplayRules';
+import { useLeaveKeepsStory } from './useLeaveKeepsStory';
+import type { StoryFrame } from '../../story';
+
+const STOPPED_JOBS = new Set(['failed', 'paused_no_credits', 'cancelled']);
+/** The height of a frame's "Frame N / M" line, with a little room above it. */
+const FRAME_COUNTER_LINE = 18;
+
+export function ViewerLayout({ parts }: { parts: ViewerParts }) {
+  const { core, campaign, automation, glue, moments, activation, start, load, leave, actions } =
+    parts;
+  const { vs, gen, audio, text, videofy, insets, palette, t } = core;
+  const frames = vs.frames;
+  const frameCount = frames.length;
+  const landscape = vs.isLandscape;
+  const insetBottomVal = Math.max(insets.bottom, landscape ? 48 : 0, insets.bottom < 24 ? 48 : 0);
+  // The video card floats above the frame's "Frame N / M" line, so the counter stays readable.
+  const videofyBannerInset = frameBottomValue(landscape, insetBottomVal) + FRAME_COUNTER_LINE;
+  const accent = palette.primary || CAMPAIGN_ACCENT_FALLBACK;
+  const routeParams = core.routeParams;
+  const campaignDisplay =
+    !!routeParams.campaignId && !!routeParams.campaignEpisodeId && !!routeParams.campaignTitle;
+  const continueUiAllowed =
+    !campaign.isEpisode &&
+    (vs.sessionMode === 'replay' || (vs.sessionMode === 'new' && frameCount > 0));
+  const atLast = frameCount > 0 && vs.currentIdx === frameCount - 1;
+  const jobStatus = campaign.jobState?.status ?? null;
+  const leaveKeepsStory = useLeaveKeepsStory(gen.generating);
+  // One sheet at a time: while the continue sheet is open, nothing else pops up over it.
+  const continueShown = continueUiAllowed && vs.continueVisible;
+
+  const plannedFrames =
+    vs.loadedScreenplay?.total ||
+    gen.storyPilotProgress?.total ||
+    routeParams.screenplayFrameCount ||
+    0;
+  const generatedFrames = frameCount || vs.loadedScreenplay?.generated || 0;
+  const showPartialCut = shouldShowPartialCutLabel({
+    plannedFrames,
+    generatedFrames,
+    generating: gen.generating,
+    interruptedOrRecovery:
+      routeParams.foregroundRecovery === true ||
+      !!vs.loadedScreenplay ||
+      actions.canResumeScreenplay,
+  });
+
+  const firstFrame: StoryFrame | undefined = frames[0];
+  const giftVisible =
+    routeParams.foregroundRecovery !== true &&
+    !isFeatureEnabled('mobile-first-story-welcome-gift-off', 'ViewerScreen.firstStoryGift') &&
+    vs.sessionMode === 'new' &&
+    !core.auth.isGuest;
+  const sparkTheme = resolveSparkCatcherTheme(
+    vs.voiceTheme,
+    [vs.title, routeParams.prompt].filter((part) => !!part && String(part).trim()).join(' '),
+  );
+
+  return (
+    <View style={styles.root}>
+      {campaignDisplay ? (
+        <CampaignBanner
+          campaignId={campaign.campaignId}
+          campaignEpisodeId={campaign.episodeId}
+          campaignTitle={campaign.campaignTitle}
+          episodeNumber={routeParams.campaignEpisodeNumber ?? 1}
+          currentNodeId={frames[vs.currentIdx]?.nodeId ?? null}
+          topInset={insets.top}
+        />
+      ) : null}
+      <View style={StyleSheet.absoluteFill}>
+        <ViewerStageLayer
+          core={core}
+          insetBottomVal={insetBottomVal}
+          revealCount={activation.revealCount}
+          firstFrameLandedAt={activation.firstFrameLandedAt}
+        />
+      </View>
+      <ViewerProgressBar
+        currentIdx={vs.currentIdx}
+        totalCount={frameCount}
+        generating={gen.generating || gen.loading || gen.enriching || automation.live}
+        textMode={text.textMode}
+        insetBottom={insetBottomVal}
+        isLandscape={landscape}
+        reduceMotion={core.reduceMotion}
+        accent={palette.primary}
+      />
+      <ViewerFrameActions
+        t={t}
+        palette={palette}
+        screenDimensions={vs.screenDimensions}
+        insets={insets}
+        isLandscape={landscape}
+        keyboardOffset={core.keyboardOffset}
+        textMode={text.textMode}
+        setTextMode={text.setTextMode}
+        continueVisible={vs.continueVisible}
+        setContinueVisible={core.overlays.setContinueVisible}
+        frames={frames}
+        firstFrameStalled={gen.firstFrameStalled}
+        setFirstFrameStalled={gen.setFirstFrameStalled}
+        firstFrameError={gen.firstFrameError}
+        setFirstFrameError={(value) => gen.setFirstFrameError(value ?? null)}
+        generating={gen.generating}
+        setGenerating={gen.setGenerating}
+        loading={gen.loading}
+        setLoading={gen.setLoading}
+        enriching={gen.enriching}
+        networkError={gen.networkError}
+        setNetworkError={(value) => gen.setNetworkError(value ?? null)}
+        subsequentStalled={gen.subsequentStalled}
+        setSubsequentStalled={gen.setSubsequentStalled}
+        genProgress={gen.genProgress}
+        genStep={gen.genStep}
+        storyPilotProgress={gen.storyPilotProgress}
+        slowGenHintVisible={gen.slowGenHintVisible}
+        isAudioPlaying={audio.isAudioPlaying}
+        generationAbortRef={gen.generationAbortRef}
+        retryCountRef={gen.retryCountRef}
+        callGenerateFrames={gen.callGenerateFrames}
+        stopPlayback={core.playback.stopPlayback}
+        nav={core.nav}
+        sessionMode={vs.sessionMode}
+        prompt={vs.prompt}
+        setPrompt={vs.setPrompt}
+        currentIdx={vs.currentIdx}
+        branchFromCurrent={core.branch.branchFromCurrent}
+        canShowContinueUI={continueUiAllowed}
+        videofyOpen={videofy.videofyOpen}
+        autoGenerate={vs.autoGenerate}
+      />
+      {glue.canUseVideofy && frameCount > 0 && videofy.videofyOpen ? (
+        <ViewerVideofyPanel
+          {...videofy}
+          visible
+          videofyProgress={glue.displayProgress}
+          framesRef={vs.framesRef}
+          activeStoryId={core.activeStoryId}
+          currentIdx={vs.currentIdx}
+          canVideofyCurrent={glue.canVideofyCurrent}
+          canUseNextFrameEnding={glue.canUseNextFrameEnding}
+          setFrames={vs.setFrames}
+          getActiveStoryId={core.getActiveStoryId}
+          accessToken={core.accessToken}
+          apiBase={core.apiBase}
+          videofyTriggerSource={glue.videofyTriggerSource}
+          oneTapPending={glue.oneTapPending}
+          screenDimensions={vs.screenDimensions}
+          keyboardOffset={core.keyboardOffset}
+          t={t}
+          palette={palette}
+          onClose={() => core.overlays.setVideofyVisible(false)}
+          fetchRevisionsForNode={parts.revisions.fetchRevisionsForNode}
+          retryWithModel={parts.revisions.retryWithModel}
+          onOneTapHandled={glue.clearOneTap}
+          onShowBackgroundToast={glue.onShowBackgroundToast}
+          setVideofyError={glue.setVideofyError}
+          onGuestBlocked={glue.onGuestBlockedFromPanel}
+          onVideoGenerated={glue.onVideoGenerated}
+        />
+      ) : null}
+      <VideofyProgressBanner
+        videofying={videofy.videofying}
+        batchVideofying={videofy.batchVideofying}
+        batchProgress={videofy.batchProgress}
+        etaSeconds={glue.displayProgress.etaSeconds}
+        phase={glue.displayProgress.phase}
+        attempt={glue.displayProgress.attempt}
+        providerLabel={glue.displayProgress.providerLabel}
+        elapsedSeconds={glue.displayProgress.elapsedSeconds}
+        recovering={glue.displayProgress.recovering}
+        videofyOpen={videofy.videofyOpen}
+        onOpen={() => core.overlays.setVideofyVisible(true)}
+        errorType={glue.videofyError?.errorType ?? null}
+        errorMessage={glue.videofyError?.message ?? null}
+        errorHint={glue.videofyError?.hint ?? null}
+        onRephrase={glue.videofyError ? glue.onProgressBannerRephrase : undefined}
+      />
+      {automation.live && automation.status ? (
+        <View pointerEvents="none" style={[styles.automation, { top: insets.top + 60 }]}>
+          <GenerationProgress {...automationProgress(automation.status)} />
+        </View>
+      ) : null}
+      {showPartialCut ? (
+        <View pointerEvents="none" style={[styles.partialCut, { top: insets.top + 58 }]}>
+          <Text style={styles.partialCutText}>
+            {t(
+              'viewer.partialProgress.v1',
+              'Partial cut · {{generated}} of {{planned}} frames ready',
+            )
+              .replace('{{generated}}', String(generatedFrames))
+              .replace('{{planned}}', String(plannedFrames))}
+          </Text>
+        </View>
+      ) : null}
+      <ScreenplayCompleteCelebration {...moments.celebration} />
+      <CreatorCompassReveal {...moments.compass} />
+      {campaign.isEpisode && frameCount === 0 && jobStatus && STOPPED_JOBS.has(jobStatus) ? (
+        <CampaignJobStateOverlay
+          status={jobStatus}
+          lastError={campaign.jobState?.lastError ?? null}
+          accentColor={accent}
+          accessToken={core.accessToken}
+          apiBase={core.apiBase}
+          campaignId={campaign.campaignId}
+          campaignEpisodeId={campaign.episodeId}
+        />
+      ) : null}
+      {campaign.isEpisode &&
+      campaign.episodeStatus === 'in_progress' &&
+      !campaign.episodeEndReached &&
+      atLast &&
+      !(jobStatus && STOPPED_JOBS.has(jobStatus)) ? (
+        <GeneratingNextPill bottom={insetBottomVal} accent={accent} t={t} />
+      ) : null}
+      {campaign.isEpisode && campaign.campaignId && campaign.episodeId ? (
+        <PartyChatControl
+          campaignId={campaign.campaignId}
+          episodeId={campaign.episodeId}
+          open={campaign.chatOpen}
+          unread={campaign.chatUnread}
+          setOpen={campaign.setChatOpen}
+          bottomInset={insets.bottom}
+          windowHeight={vs.screenDimensions.height}
+          t={t}
+        />
+      ) : null}
+      {campaign.isEpisode && campaign.episodeEndReached ? (
+        <EpisodeEndOverlay
+          episodeStatus={campaign.episodeStatus}
+          framesReady={jobStatus === 'completed'}
+          votingOpen={campaign.votingOpen}
+          markingComplete={campaign.markingComplete}
+          markCompleteError={campaign.markCompleteError}
+          contributors={campaign.contributors}
+          accentColor={accent}
+          onMarkComplete={() => void campaign.onMarkComplete()}
+          onReplay={campaign.onReplay}
+          onVote={campaign.onVote}
+          onBack={campaign.onBack}
+        />
+      ) : null}
+      <BrewingOverlay
+        framesEmpty={frameCount === 0}
+        sessionActive={vs.sessionMode === 'new' && jobStatus !== 'cancelled'}
+        errored={!!gen.firstFrameError || !!gen.networkError}
+        palette={palette}
+        t={t}
+        storyTitle={vs.title}
+        currentFrame={gen.genProgress?.currentFrame ?? null}
+        totalFrames={gen.genProgress?.totalFrames ?? null}
+        enableSparkCatcher
+        accessToken={core.accessToken}
+        autoProceeded={routeParams.autoProceeded === true}
+        sparkCatcherTheme={sparkTheme}
+        onLeave={leave.onBrewingLeave}
+        onRetry={() => void load.recoverSavedFramesOrRetry()}
+      />
+      <BrewWelcomeGiftCard
+        visible={giftVisible}
+        accessToken={core.accessToken}
+        userId={core.auth.userId ?? null}
+        storyId={core.activeStoryId}
+        firstFramePersisted={!!firstFrame?.nodeId && !!firstFrame?.imageUrl?.trim()}
+        bottomInset={insets.bottom}
+        t={t}
+      />
+      <ViewerReplayLoading
+        visible={
+          vs.sessionMode !== 'new' &&
+          frameCount === 0 &&
+          !gen.firstFrameError &&
+          !gen.networkError &&
+          !load.loadFailed
+        }
+        palette={palette}
+        t={t}
+      />
+      {core.auth.emailPendingConfirmation ? <VerifyEmailBanner /> : null}
+      <AutoVideofyBanner
+        storyId={core.activeStoryId}
+        framesReady={
+          glue.canUseVideofy &&
+          frameCount > 0 &&
+          !videofy.videofying &&
+          !videofy.batchVideofying &&
+          !continueShown
+        }
+        leaveKeepsStory={leaveKeepsStory}
+        hasAnyVideo={glue.hasAnyVideo}
+        videofyPanelOpen={videofy.videofyOpen}
+        bottomInset={videofyBannerInset}
+        palette={palette}
+        t={t}
+        onCreateVideo={glue.onBannerCreateVideo}
+        onCustomize={glue.onBannerCustomize}
+        onShown={glue.onBannerShown}
+        onDismissed={glue.onBannerDismissed}
+      />
+      <ViewerSheetsLayer parts={parts} continueUiAllowed={continueUiAllowed} />
+      <ViewerErrorBanner
+        error={gen.error}
+        t={t}
+        isCampaignEpisode={campaign.isEpisode}
+        actionKind={gen.errorAction?.kind ?? null}
+        actionLabel={gen.errorAction?.label ?? null}
+        onRetry={() =>
+          void (load.loadFailed && frameCount === 0 ? load.retryLoad() : start.onErrorRetry())
+        }
+        onDismiss={() => gen.setError(null)}
+        onOpenCampaign={
+          campaign.isEpisode && routeParams.campaignId
+            ? () => {
+                gen.setError(null);
+                (core.nav.navigate as (name: string, params: object) => void)('CampaignDetail', {
+                  id: routeParams.campaignId,
+                });
+              }
+            : undefined
+        }
+      />
+      <ViewerHeader
+        visible={text.textMode !== 'cinema'}
+        insets={insets}
+        isLandscape={landscape}
+        palette={palette}
+        t={t}
+        sessionMode={vs.sessionMode}
+        isReplayMode={vs.sessionMode === 'replay'}
+        canUseVideofy={glue.canUseVideofy}
+        canVideofyCurrent={glue.canVideofyCurrent}
+        videofyOpen={videofy.videofyOpen}
+        setVideofyOpen={core.overlays.setVideofyVisible}
+        onVideofyButtonPressed={glue.onVideofyButtonPressed}
+        onVideofyCustomizePressed={glue.onVideofyCustomizePressed}
+        frames={frames}
+        hasSources={hasPublishedSources(vs.sourceManifest)}
+        sourcesExpanded={vs.sourcesOpen}
+        onOpenSources={() => vs.setSourcesOpen(true)}
+        videoShowAll={videofy.videoShowAll}
+        setVideoShowAll={videofy.setVideoShowAll}
+        textMode={text.textMode}
+        onToggleCinema={text.toggleCinema}
+        autoGenerate={vs.autoGenerate}
+        onToggleAutoGenerate={actions.onToggleAutoGenerate}
+        isBranchDerivedNewSession={vs.sessionMode === 'new' && !!vs.branchedFromNodeIdRef.current}
+        generating={gen.generating}
+        outfitAnchorImageUrl={vs.outfitAnchor.imageUrl}
+        outfitAnchorPrompt={vs.outfitAnchor.prompt}
+        celebrate={activation.firstFrameLandedAt !== null && !core.reduceMotion}
+      />
+      <ViewerEndLayer
+        parts={parts}
+        continueShown={continueShown}
+        shareChapter={
+          campaignDisplay && frameCount > 0 && atLast ? (
+            <ShareChapterButton
+              episodeNumber={campaign.episodeNumber}
+              onPress={() => void campaign.onShareChapter()}
+            />
+          ) : null
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000' },
+  automation: { position: 'absolute', left: 16, right: 16 },
+  partialCut: {
+    position: 'absolute',
+    alignSelf: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  partialCutText: { color: '#fff', fontSize: 12, fontWeight: '600' },
+});

@@ -1,0 +1,168 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { finishClip, latestAudioPlayer } from '../../../test/fakeAudio';
+import {
+  currentRoute,
+  feed,
+  holdGeneration,
+  recordedStoryLines,
+  renderViewer,
+  savedStory,
+  setUpViewerTests,
+  streamedFrame,
+} from '../../../test/viewerHarness';
+
+jest.mock('posthog-react-native', () => require('../../../test/fakePostHog').fakePostHogModule());
+jest.mock('expo-audio', () => require('../../../test/fakeAudio').fakeAudioModule());
+
+const env = setUpViewerTests();
+const STORY = '/api/story/s1';
+const EPISODE = '/api/campaigns/c1/episodes/e1';
+
+const row = (index: number, over: Record<string, unknown> = {}) => {
+  const frame = streamedFrame(index);
+  return {
+    id: frame.nodeId,
+    text: frame.text,
+    imageUrl: frame.imageUrl,
+    audioUrl: frame.audioUrl,
+    position: index,
+    ...over,
+  };
+};
+
+describe('a campaign episode', () => {
+  const params = {
+    storyId: 's1',
+    mode: 'replay' as const,
+    campaignId: 'c1',
+    campaignEpisodeId: 'e1',
+    campaignTitle: 'The Heist',
+    campaignEpisodeNumber: 2,
+  };
+
+  it('follows the frames the job writes, offers no editing, and ends on the last frame', async () => {
+    env.fake.on('GET', STORY, { json: savedStory('s1', [streamedFrame(0)]) });
+    env.fake.once('GET', `${EPISODE}/frames`, {
+      json: {
+        frames: [row(0), row(1)],
+        episode: { status: 'in_progress' },
+        jobState: { status: 'running', lastError: null },
+      },
+    });
+    env.fake.on('GET', `${EPISODE}/frames`, {
+      json: { frames: [], episode: { status: 'in_progress' } },
+    });
+    await renderViewer(env, params);
+    await env.advance(100);
+    expect(screen.getByText('The Heist · Ep 2')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Edit text')).toBeNull();
+    expect(screen.getByText('Generating the next scene…')).toBeOnTheScreen();
+
+    await env.advance(3000);
+    expect(screen.getAllByText('Frame 2 of the fox.').length).toBeGreaterThan(0);
+    expect(env.fake.requestsTo('GET', `${EPISODE}/frames`)[0]?.url).not.toContain('since=');
+
+    // The player reaches the new last frame and lingers there.
+    await act(async () => finishClip(latestAudioPlayer()!));
+    await env.advance(600);
+    await act(async () => finishClip(latestAudioPlayer()!));
+    await env.advance(5000);
+    expect(screen.getByText('Still finishing generation…')).toBeOnTheScreen();
+    expect(env.fake.requestsTo('GET', `${EPISODE}/frames`).at(-1)?.url).toContain('since=1');
+    await act(async () => fireEvent.press(screen.getByText('Back to campaign')));
+    expect(currentRoute()).toMatchObject({ name: 'CampaignDetail', params: { id: 'c1' } });
+  });
+
+  it('shows why marking the episode complete failed, and lets it be tried again', async () => {
+    env.fake.on('GET', STORY, { json: savedStory('s1', [streamedFrame(0)]) });
+    env.fake.on('GET', `${EPISODE}/frames`, {
+      json: {
+        frames: [row(0)],
+        episode: { status: 'in_progress' },
+        jobState: { status: 'completed' },
+      },
+    });
+    env.fake.on('POST', `${EPISODE}/complete`, { status: 500, json: {} });
+    await renderViewer(env, params);
+    await env.advance(3100);
+    await env.advance(4600);
+    expect(screen.getByText('Frames ready')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Mark complete')));
+    await env.advance(0);
+    expect(env.fake.requestsTo('POST', `${EPISODE}/complete`)[0]?.body).toBe('{}');
+    expect(screen.getByText('HTTP 500')).toBeOnTheScreen();
+    expect(screen.getByText('Mark complete')).toBeOnTheScreen();
+  });
+});
+
+describe('watching an automation', () => {
+  it('adds the frames the run makes and shows its progress until it is complete', async () => {
+    const STATUS = '/api/automations/a1/status';
+    env.fake.on('GET', STORY, { json: savedStory('s1', [streamedFrame(0)]) });
+    env.fake.once('GET', STATUS, {
+      json: { frames: [row(0), row(1)], frameCount: 2, totalFrames: 5, completed: false },
+    });
+    env.fake.on('GET', STATUS, {
+      json: {
+        frames: [
+          row(0, { videoUrl: 'https://cdn/v0.mp4' }),
+          row(1, { videoUrl: 'https://cdn/v1.mp4' }),
+        ],
+        frameCount: 2,
+        totalFrames: 2,
+        completed: true,
+      },
+    });
+    await renderViewer(env, { storyId: 's1', mode: 'replay', watchAutomationId: 'a1' });
+    await env.advance(3100);
+    expect(env.fake.requestsTo('GET', STATUS)[0]?.url).toContain('frames=1');
+    expect(screen.getAllByText('Frame 2 of the fox.').length).toBeGreaterThan(0);
+    expect(screen.getByText('Generating frame 3 of 5…')).toBeOnTheScreen();
+    await env.advance(2600);
+    expect(screen.queryByText(/Generating frame/)).toBeNull();
+    const reads = env.fake.requestsTo('GET', STATUS).length;
+    await env.advance(10000);
+    expect(env.fake.requestsTo('GET', STATUS)).toHaveLength(reads);
+  });
+});
+
+describe('videofy in the viewer', () => {
+  it('opens the panel from the header button and from a route auto-start once frames are there', async () => {
+    env.fake.on('GET', STORY, { json: savedStory('s1', [streamedFrame(0)]) });
+    await renderViewer(env, { storyId: 's1', mode: 'replay', videofyAutostart: 'library_hint' });
+    await env.advance(100);
+    expect(screen.getByText(/^Using /)).toBeOnTheScreen();
+    expect(env.events('videofy_one_tap_pressed')).toEqual([
+      expect.objectContaining({ source: 'library_hint', storyId: 's1', frameIndex: 0 }),
+    ]);
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Close')[0]!));
+    await env.advance(400);
+    expect(screen.queryByText(/^Using /)).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByText('Videofy')));
+    expect(screen.getByText(/^Using /)).toBeOnTheScreen();
+    expect(env.events('videofy_button_clicked').at(-1)).toEqual(
+      expect.objectContaining({ source: 'header', storyId: 's1' }),
+    );
+  });
+});
+
+describe('a guest at the end of a new story', () => {
+  it('is asked to keep the story the moment the last narration ends', async () => {
+    env.fake.on('GET', '/api/profile/me', { json: { isGuest: true, username: 'guest-abc123' } });
+    const stream = holdGeneration(env);
+    await renderViewer(env, { prompt: 'a fox in the snow' });
+    await env.advance(300);
+    await feed(env, stream, ...recordedStoryLines('story-1', [streamedFrame(0)]));
+    stream.close();
+    await env.advance(600);
+    expect(screen.queryByText('Save this story')).toBeNull();
+    await act(async () => finishClip(latestAudioPlayer()!));
+    await env.advance(100);
+    expect(screen.getByText('Save this story')).toBeOnTheScreen();
+    expect(env.events('guest_save_prompt_shown')).toEqual([
+      expect.objectContaining({ trigger: 'story_complete' }),
+    ]);
+  });
+});

@@ -1,0 +1,196 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { latestAudioPlayer } from '../../../test/fakeAudio';
+import {
+  feed,
+  GENERATE,
+  holdGeneration,
+  recordedStoryLines,
+  renderViewer,
+  savedStory,
+  setUpViewerTests,
+  streamedFrame,
+} from '../../../test/viewerHarness';
+
+jest.mock('posthog-react-native', () => require('../../../test/fakePostHog').fakePostHogModule());
+jest.mock('expo-audio', () => require('../../../test/fakeAudio').fakeAudioModule());
+
+const env = setUpViewerTests();
+const STORY = '/api/story/s1';
+const FRAMES = [streamedFrame(0), streamedFrame(1), streamedFrame(2)];
+
+async function openSaved(frames = FRAMES, over: Record<string, unknown> = {}) {
+  env.fake.on('GET', STORY, { json: savedStory('s1', frames, over) });
+  await renderViewer(env, { storyId: 's1', mode: 'replay' });
+  await env.advance(400);
+}
+
+describe('opening a saved story', () => {
+  it('loads the story whether the reply wraps it or not, and plays from the start frame', async () => {
+    env.fake.on('GET', STORY, { json: savedStory('s1', FRAMES).story });
+    await renderViewer(env, { storyId: 's1', mode: 'replay', startFrameIndex: 'end' });
+    await env.advance(800);
+    expect(latestAudioPlayer()?.uri).toBe('https://cdn.fenlo.app/f2.wav');
+    expect(latestAudioPlayer()?.play).toHaveBeenCalled();
+  });
+
+  it('shows the presented error when the story cannot be read, and its retry reads it again', async () => {
+    env.fake.once('GET', STORY, { status: 500, json: { error: { message: 'Story unavailable' } } });
+    await renderViewer(env, { storyId: 's1', mode: 'replay' });
+    expect(screen.getByText('Loading your story…')).toBeOnTheScreen();
+    await env.advance(400);
+    expect(screen.getByText('Generation hiccup')).toBeOnTheScreen();
+    expect(screen.getByText('Story unavailable')).toBeOnTheScreen();
+    // The failed load no longer says it is loading.
+    expect(screen.queryByText('Loading your story…')).toBeNull();
+
+    env.fake.on('GET', STORY, { json: savedStory('s1', FRAMES) });
+    await act(async () => fireEvent.press(screen.getByText('Try Again')));
+    await env.advance(400);
+    expect(screen.queryByText('Generation hiccup')).toBeNull();
+    expect(screen.getAllByText(FRAMES[0]!.text).length).toBeGreaterThan(0);
+    expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(0);
+  });
+});
+
+describe('text display modes', () => {
+  it('cycles the text panel from full to its grip row to cinema and back', async () => {
+    await openSaved();
+    expect(screen.getByLabelText('More viewer controls')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Hide')[0]!));
+    expect(screen.getAllByLabelText('Cinema').length).toBeGreaterThan(0);
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Cinema')[0]!));
+    expect(screen.queryByLabelText('More viewer controls')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByLabelText('Show text')));
+    expect(screen.getAllByLabelText('Hide').length).toBeGreaterThan(0);
+    expect(screen.getByLabelText('More viewer controls')).toBeOnTheScreen();
+  });
+});
+
+describe('editing frames', () => {
+  it('keeps the editor open with the typed text when the save fails, and closes on success', async () => {
+    await openSaved();
+    const EDIT = '/api/story/s1/node/n0';
+    env.fake.once('PATCH', EDIT, { status: 500, json: { error: 'boom' } });
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Edit text')[0]!));
+    const field = screen.getByLabelText('Edit frame text');
+    await act(async () => fireEvent.changeText(field, 'A braver fox.'));
+    await act(async () => fireEvent.press(screen.getByText('Save')));
+    await env.advance(0);
+    expect(screen.getByText('Failed to save text changes.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Edit frame text').props.value).toBe('A braver fox.');
+
+    env.fake.once('PATCH', EDIT, {
+      json: { ok: true, textContent: 'A braver fox, said the server.' },
+    });
+    await act(async () => fireEvent.press(screen.getByText('Save')));
+    await env.advance(0);
+    expect(env.fake.requestsTo('PATCH', EDIT)[1]?.json).toEqual({ textContent: 'A braver fox.' });
+    expect(screen.queryByLabelText('Edit frame text')).toBeNull();
+    expect(screen.getAllByText('A braver fox, said the server.').length).toBeGreaterThan(0);
+  });
+
+  it('rolls a failed move back, and deletes a frame after the confirmation', async () => {
+    await openSaved();
+    env.fake.once('POST', '/api/story/s1/reorder-nodes', { status: 500, json: {} });
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Move down')[0]!));
+    await env.advance(0);
+    const reorder = env.fake.requestsTo('POST', '/api/story/s1/reorder-nodes');
+    expect(reorder[0]?.json).toEqual({ nodeIds: ['n1', 'n0', 'n2'] });
+    expect(screen.getByText('Failed to reorder frames.')).toBeOnTheScreen();
+    const shown = screen.getAllByText(/^Frame \d of the fox\.$/).map((node) => node.props.children);
+    expect(shown.slice(0, 2)).toEqual(['Frame 1 of the fox.', 'Frame 2 of the fox.']);
+
+    env.fake.once('DELETE', '/api/story/s1/node/n0', { json: { ok: true } });
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Delete frame')[0]!));
+    expect(screen.getByText('Delete this frame? This cannot be undone.')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+    await env.advance(0);
+    expect(env.fake.requestsTo('DELETE', '/api/story/s1/node/n0')).toHaveLength(1);
+    expect(screen.queryByText('Frame 1 of the fox.')).toBeNull();
+  });
+});
+
+describe('media of a frame', () => {
+  it('asks for a fresh image address once the image keeps failing and the owner retries', async () => {
+    await openSaved();
+    env.fake.once('POST', '/api/story/s1/image/refresh-url', {
+      json: { ok: true, url: 'https://cdn.fenlo.app/f0-fresh.png' },
+    });
+    for (const wait of [500, 1000, 2000, 0]) {
+      await act(async () =>
+        fireEvent(screen.getAllByTestId('frame-image')[0]!, 'error', { nativeEvent: {} }),
+      );
+      await env.advance(wait);
+    }
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Retry')[0]!));
+    await env.advance(0);
+    expect(env.fake.requestsTo('POST', '/api/story/s1/image/refresh-url')[0]?.json).toEqual({
+      nodeId: 'n0',
+    });
+    expect(screen.getAllByTestId('frame-image')[0]!.props.source).toEqual([
+      { uri: 'https://cdn.fenlo.app/f0-fresh.png' },
+    ]);
+  });
+
+  it('follows a legacy media repair until the service has reconnected the frame', async () => {
+    const repairing = { ...streamedFrame(0), mediaRepairRequired: true, mediaRepairing: true };
+    env.fake.once('GET', STORY, { json: savedStory('s1', [repairing, streamedFrame(1)]) });
+    env.fake.once('GET', STORY, { json: savedStory('s1', [repairing, streamedFrame(1)]) });
+    await renderViewer(env, { storyId: 's1', mode: 'replay' });
+    await env.advance(100);
+    expect(screen.getAllByText('Restoring your saved media').length).toBeGreaterThan(0);
+    env.fake.on('GET', STORY, {
+      json: savedStory('s1', [
+        streamedFrame(0, { imageUrl: 'https://cdn.fenlo.app/restored.png' }),
+        streamedFrame(1),
+      ]),
+    });
+    await env.advance(1500);
+    expect(screen.queryByText('Restoring your saved media')).toBeNull();
+    expect(screen.getAllByTestId('frame-image')[0]!.props.source).toEqual([
+      { uri: 'https://cdn.fenlo.app/restored.png' },
+    ]);
+  });
+});
+
+describe('continuing and branching', () => {
+  it('goes on with a story just made by itself, and the next frame streams into it', async () => {
+    const first = holdGeneration(env);
+    const next = holdGeneration(env);
+    await renderViewer(env, { prompt: 'a fox in the snow' });
+    await env.advance(300);
+    await feed(env, first, ...recordedStoryLines('story-1', [streamedFrame(0)]));
+    first.close();
+    await env.advance(400);
+
+    const requests = env.fake.requestsTo('POST', GENERATE);
+    expect(requests).toHaveLength(2);
+    expect(requests[1]?.json).toMatchObject({ storyId: 'story-1', parentNodeId: 'n0' });
+    expect(requests[1]?.json).not.toHaveProperty('forceNewStory');
+
+    await feed(env, next, ...recordedStoryLines('story-1', [streamedFrame(1)]));
+    next.close();
+    await env.advance(400);
+    expect(screen.getAllByText('Frame 1 of the fox.').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Frame 2 of the fox.').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Generation hiccup')).toBeNull();
+  });
+
+  it('branches from the frame on screen into a new story with the typed direction', async () => {
+    await openSaved();
+    env.fake.on('POST', GENERATE, { never: true });
+    await act(async () => fireEvent.press(screen.getByLabelText('Continue story')));
+    const field = screen.getByLabelText('What happens next?');
+    await act(async () => fireEvent.changeText(field, 'A storm rolls in'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Generate next frame')));
+    await env.advance(0);
+    const [request] = env.fake.requestsTo('POST', GENERATE);
+    expect(request?.json).toMatchObject({
+      prompt: 'A storm rolls in',
+      parentNodeId: 'n0',
+      forceNewStory: true,
+    });
+    expect(screen.queryByText('Frame 2 of the fox.')).toBeNull();
+  });
+});

@@ -1,0 +1,221 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { audioPlayers, finishClip, latestAudioPlayer } from '../../../test/fakeAudio';
+import type { RecordedRequest } from '../../../test/fakeFetch';
+import { navigationRef } from '../../platform/navigationRef';
+import {
+  currentRoute,
+  feed,
+  GENERATE,
+  ndjson,
+  holdGeneration,
+  recordedStoryLines,
+  renderViewer,
+  savedStory,
+  setUpViewerTests,
+  streamedFrame,
+} from '../../../test/viewerHarness';
+
+jest.mock('posthog-react-native', () => require('../../../test/fakePostHog').fakePostHogModule());
+jest.mock('expo-audio', () => require('../../../test/fakeAudio').fakeAudioModule());
+
+const env = setUpViewerTests();
+
+describe('a new story in the viewer', () => {
+  it('shows the frames as the stream brings them, then narrates them one after another', async () => {
+    const stream = holdGeneration(env);
+    env.fake.on('POST', GENERATE, { never: true });
+    await renderViewer(env, { prompt: 'a fox in the snow', clientCreationId: 'cc-1' });
+    const [request] = env.fake.requestsTo('POST', GENERATE);
+    expect(request?.json).toMatchObject({ prompt: 'a fox in the snow', stream: true });
+
+    const frames = [streamedFrame(0), streamedFrame(1)];
+    const lines = recordedStoryLines('story-1', frames);
+    await env.advance(300);
+    await feed(env, stream, lines[0]!, lines[1]!, lines[2]!);
+    expect(await screen.findByText('Frame 1 of the fox.')).toBeOnTheScreen();
+    expect(screen.queryByText('Frame 2 of the fox.')).toBeNull();
+
+    await feed(env, stream, ...lines.slice(3));
+    stream.close();
+    await env.advance(0);
+    expect(screen.getByText('Frame 2 of the fox.')).toBeOnTheScreen();
+
+    // Narration: the first clip plays through the one player; its end moves on to the next.
+    await env.advance(400);
+    const player = latestAudioPlayer();
+    expect(player?.uri).toBe('https://cdn.fenlo.app/f0.wav');
+    expect(player?.play).toHaveBeenCalled();
+    await act(async () => finishClip(player!));
+    await env.advance(400);
+    expect(audioPlayers()).toHaveLength(1);
+    expect(player?.uri).toBe('https://cdn.fenlo.app/f1.wav');
+    expect(player?.play).toHaveBeenCalledTimes(2);
+  });
+});
+
+const PREPROCESS = '/api/story/preprocess-screenplay';
+const ABORT = '/api/story/generation-request/abort';
+const MARKER = 'fenlo:pending_resilient_story';
+
+/** A screenplay run whose first frame lands and whose second never does. */
+function screenplayRun(frameCount: number) {
+  env.fake.on('POST', PREPROCESS, { json: { screenplayId: 'sp1', frameCount, screenplay: {} } });
+  env.fake.on('POST', GENERATE, (request: RecordedRequest) => {
+    const { frameIndex } = request.json as { frameIndex: number };
+    if (frameIndex > 0) return { never: true };
+    return {
+      text: ndjson(
+        { index: 0, frame: streamedFrame(0), storyId: 's1' },
+        { done: true, storyId: 's1' },
+      ),
+    };
+  });
+}
+
+async function goBack() {
+  await act(async () => {
+    navigationRef.goBack();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+describe('leaving a story that is still being made', () => {
+  it('keeps a screenplay run going on the server and leaves the resume marker', async () => {
+    env.analytics.flags['mobile-resilient-first-gen'] = true;
+    screenplayRun(3);
+    await renderViewer(env, { prompt: 'a heist', generationStyle: 'heist' });
+    await env.advance(3000);
+    expect(screen.getAllByText('Frame 1 of the fox.').length).toBeGreaterThan(0);
+    await goBack();
+    expect(currentRoute().name).toBe('Host');
+    const marker = JSON.parse((await AsyncStorage.getItem(MARKER)) ?? 'null');
+    expect(marker).toMatchObject({
+      version: 2,
+      userId: 'u1',
+      storyId: 's1',
+      source: 'story_pilot_inflight',
+      framesCount: 1,
+      screenplayId: 'sp1',
+      generationStyle: 'heist',
+      plannedFrameCount: 3,
+    });
+    expect(env.fake.requestsTo('POST', ABORT)).toHaveLength(0);
+    expect(env.events('generation_abandoned_navigated_away')).toEqual([
+      expect.objectContaining({
+        resilient_generation: true,
+        resume_marker_source: 'story_pilot_inflight',
+      }),
+    ]);
+  });
+
+  it('without the resilient flag stops the generation and leaves no marker', async () => {
+    screenplayRun(3);
+    await renderViewer(env, { prompt: 'a heist', generationStyle: 'heist' });
+    await env.advance(500);
+    await goBack();
+    expect(await AsyncStorage.getItem(MARKER)).toBeNull();
+    const pending = env.fake.requestsTo('POST', GENERATE).at(-1);
+    expect(pending?.signal?.aborted).toBe(true);
+  });
+
+  it('asks before leaving a first frame that is still coming, and stays on "Keep watching"', async () => {
+    env.analytics.flags['mobile-resilient-first-gen'] = true;
+    holdGeneration(env);
+    await renderViewer(env, { prompt: 'a fox in the snow' });
+    await env.advance(100);
+    await goBack();
+    expect(screen.getByText('Still creating your story')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Keep watching')));
+    await env.advance(0);
+    expect(currentRoute().name).toBe('Viewer');
+    await goBack();
+    await env.advance(100);
+    await act(async () => fireEvent.press(screen.getByText('Leave')));
+    await env.advance(0);
+    expect(currentRoute().name).toBe('Host');
+  });
+});
+
+describe('the videofy card while the story is still being written', () => {
+  const REASSURANCE = "You can leave — we'll notify you";
+
+  it('says "You can leave" only once leaving would no longer abort the generation', async () => {
+    const stream = holdGeneration(env);
+    env.fake.on('POST', GENERATE, { status: 500, json: { error: 'down' } });
+    env.fake.on('GET', '/api/story/story-1', { json: savedStory('story-1', [streamedFrame(0)]) });
+    await renderViewer(env, { prompt: 'a fox in the snow' });
+    const lines = recordedStoryLines('story-1', [streamedFrame(0)]);
+    await env.advance(300);
+    await feed(env, stream, ...lines.slice(0, -1));
+    expect(await screen.findByText('Frame 1 of the fox.')).toBeOnTheScreen();
+    await env.advance(3000);
+    expect(screen.getByText('Bring it to life')).toBeOnTheScreen();
+    expect(screen.queryByText(REASSURANCE)).toBeNull();
+
+    await feed(env, stream, lines.at(-1)!);
+    stream.close();
+    // The generation comes to rest once the stream and the read after it are done.
+    await env.advance(15000);
+    expect(screen.queryByText(REASSURANCE)).toBeNull();
+    await env.advance(2000);
+    expect(screen.getByText(REASSURANCE)).toBeOnTheScreen();
+  });
+});
+
+describe('the frame pages', () => {
+  it('fit below the header bar, so the frame counter stays on screen', async () => {
+    const stream = holdGeneration(env);
+    env.fake.on('POST', GENERATE, { never: true });
+    await renderViewer(env, { prompt: 'a fox in the snow' }, { headerShown: true });
+    const lines = recordedStoryLines('story-1', [streamedFrame(0)]);
+    await env.advance(300);
+    await feed(env, stream, ...lines.slice(0, 3));
+    const window = Dimensions.get('window');
+    let node: ReactTestInstance | null = (await screen.findAllByText('Frame 1 of the fox.'))[0]!;
+    let page: { width?: unknown; height?: unknown } | null = null;
+    for (; node && !page; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style) as { width?: unknown; height?: unknown };
+      if (style?.width === window.width && typeof style.height === 'number') page = style;
+    }
+    expect(page).not.toBeNull();
+    expect(page!.height).toBeLessThan(window.height);
+    expect(page!.height).toBeGreaterThan(window.height - 200);
+  });
+});
+
+describe('one sheet at a time', () => {
+  it("keeps the card and the guest's save sheet off an open continue sheet", async () => {
+    env.fake.on('GET', '/api/profile/me', { json: { id: 'u1', isGuest: true } });
+    const stream = holdGeneration(env);
+    env.fake.on('POST', GENERATE, { status: 500, json: { error: 'down' } });
+    env.fake.on('GET', '/api/story/story-1', { json: savedStory('story-1', [streamedFrame(0)]) });
+    await renderViewer(env, { prompt: 'a fox in the snow' });
+    const lines = recordedStoryLines('story-1', [streamedFrame(0)]);
+    await env.advance(300);
+    await feed(env, stream, ...lines);
+    stream.close();
+    await env.advance(3000);
+    expect(screen.getByText('Bring it to life')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue story' })));
+    expect(screen.getByText('Continue the Story')).toBeOnTheScreen();
+    expect(screen.queryByText('Bring it to life')).toBeNull();
+    // The narration ends and the story-end wait passes while the sheet is open.
+    const player = latestAudioPlayer();
+    if (player) await act(async () => finishClip(player));
+    await env.advance(20000);
+    await env.advance(0);
+    expect(screen.getByText('Continue the Story')).toBeOnTheScreen();
+    expect(screen.queryByText('Save this story')).toBeNull();
+
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Close and resume playback' })),
+    );
+    await env.advance(0);
+    expect(screen.getByText('Save this story')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,190 @@
+/* eslint-disable react-hooks/refs --
+ * The stage is handed the viewer's playback cells by reference, and whether it may play reads
+ * the focus gate's allowance as the screen draws.
+ */
+// The viewer's frame stage: the paged frames with their media, editing and video controls, the
+// first-frame reveal of a new story and the pulse over it, and the play/pause tap.
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, type ViewabilityConfig, type ViewToken } from 'react-native';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { recordError } from '../../platform/telemetry/crash';
+import { spring } from '../../ui/theme';
+import { ViewerFrameStage } from '../frames/FrameStage';
+import type { StoryFrame } from '../../story';
+import type { ViewerCore } from './useViewerCore';
+import { FirstFramePulse } from '../frames/ViewerProgressBar';
+
+const VIEWABILITY: ViewabilityConfig = { itemVisiblePercentThreshold: 50 };
+
+export type ViewerStageLayerProps = {
+  core: ViewerCore;
+  insetBottomVal: number;
+  revealCount: number;
+  firstFrameLandedAt: number | null;
+};
+
+export function ViewerStageLayer({
+  core,
+  insetBottomVal,
+  revealCount,
+  firstFrameLandedAt,
+}: ViewerStageLayerProps) {
+  const { vs, audio, playback, video, inline, text, editing, media, videofy, share, t } = core;
+  const coreRef = useRef(core);
+  useEffect(() => {
+    coreRef.current = core;
+  });
+  const viewabilityConfigRef = useRef(VIEWABILITY);
+
+  // The first frame of a new story springs in.
+  const scale = useSharedValue(1);
+  const opacity = useSharedValue(1);
+  useEffect(() => {
+    if (revealCount === 0 || coreRef.current.reduceMotion) return;
+    scale.set(0.96);
+    scale.set(withSpring(1, spring.reveal));
+    opacity.set(0);
+    opacity.set(withDelay(300, withTiming(1, { duration: 260 })));
+  }, [revealCount, scale, opacity]);
+  const revealStyle = useAnimatedStyle(() => ({
+    transform: [{ scale: scale.value }],
+    opacity: opacity.value,
+  }));
+
+  const onViewableItemsChanged = useRef((info: { viewableItems: ViewToken[] }) => {
+    try {
+      const first = info.viewableItems.find((item) => typeof item.index === 'number');
+      if (first && typeof first.index === 'number') {
+        coreRef.current.playback.candidateVisibleIdxRef.current = first.index;
+      }
+    } catch (error) {
+      recordError(error, { tag: 'viewer.onViewableItemsChanged' });
+    }
+  }).current;
+
+  const handlePlaybackTap = useCallback(async () => {
+    const c = coreRef.current;
+    const mayTap = () =>
+      c.vs.isScreenFocusedRef.current &&
+      c.audio.allowPlaybackRef.current &&
+      !c.vs.continueVisibleRef.current &&
+      !c.videofy.videofyOpenRef.current;
+    if (!mayTap()) return;
+    try {
+      const index = c.vs.currentIdxRef.current;
+      const status = await c.video.getStatusForIndex(index);
+      if (!mayTap() || c.vs.currentIdxRef.current !== index) return;
+      if (
+        c.audio.isAutoplayActiveRef.current ||
+        c.audio.isPlayingAudioRef.current ||
+        status?.isPlaying
+      ) {
+        c.video.pauseActiveVideo();
+        await c.playback.stopPlayback({ cancelGeneration: false, pauseVideos: false });
+      } else {
+        c.video.resumeActiveVideo(index);
+        await c.playback.resumePlaybackAt(index);
+      }
+    } catch {
+      // A tap that cannot act leaves playback as it is.
+    }
+  }, []);
+  const onPlaybackTap = useCallback(() => void handlePlaybackTap(), [handlePlaybackTap]);
+
+  const playbackAllowed =
+    vs.isScreenFocusedRef.current &&
+    audio.allowPlaybackRef.current &&
+    !vs.continueVisible &&
+    !videofy.videofyOpen;
+
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, revealStyle]}>
+      <ViewerFrameStage
+        listRef={vs.listRef}
+        listScrollEnabled={text.listScrollEnabled}
+        screenDimensions={vs.screenDimensions}
+        viewabilityConfigRef={viewabilityConfigRef}
+        onViewableItemsChanged={onViewableItemsChanged}
+        frames={vs.frames}
+        totalCount={vs.frames.length}
+        textMode={text.textMode}
+        insetBottomVal={insetBottomVal}
+        aspectRatio={vs.aspectRatio}
+        isLandscape={vs.isLandscape}
+        cycleTextMode={text.cycleTextMode}
+        gripChar={text.gripChar}
+        headerHint={text.headerHint}
+        handleTextInteractionChange={text.handleTextInteractionChange}
+        handleScreenTap={text.handleScreenTap}
+        handlePlaybackTap={onPlaybackTap}
+        frameLabel={t('viewer.frame', 'Frame')}
+        onImageError={media.onImageError}
+        onImageLoad={media.onImageLoad}
+        onRefreshImageUrl={(index) => void media.refreshImageUrl(index)}
+        onMediaRetry={(index) => void media.onMediaRetry(index)}
+        videoShowAll={videofy.videoShowAll}
+        videoModeByNode={videofy.videoModeByNode}
+        setVideoModeByNode={videofy.setVideoModeByNode}
+        getActiveStoryId={core.getActiveStoryId}
+        accessToken={core.accessToken}
+        apiBase={core.apiBase}
+        setFrames={vs.setFrames as (update: (frames: StoryFrame[]) => StoryFrame[]) => void}
+        currentIdx={vs.currentIdx}
+        audioMode={audio.audioMode}
+        playbackAllowed={playbackAllowed}
+        handleRegisterVideoRef={inline.handleRegisterVideoRef}
+        togglePlayPause={(index) => void video.togglePlayPause(index)}
+        seekToPosition={(index, ms) => void video.seekToPosition(index, ms)}
+        saveToGallery={(url) => void share.saveToGallery(url)}
+        shareVideo={inline.shareFrameVideo}
+        isSaving={share.isSaving}
+        title={vs.title}
+        handleNarratorToggle={(nodeId, enabled) =>
+          void editing.handleNarratorToggle(nodeId, enabled)
+        }
+        isTogglingNarrator={editing.isTogglingNarrator}
+        togglingNarratorNodeId={editing.togglingNarratorNodeId}
+        handleOpenEditTextModal={editing.handleOpenEditTextModal}
+        handleDeleteFrame={(nodeId) => void editing.handleDeleteFrame(nodeId)}
+        isDeletingFrame={editing.isDeletingFrame}
+        handleMoveFrame={(nodeId, direction) => void editing.handleMoveFrame(nodeId, direction)}
+        isReordering={editing.isReordering}
+        disableMutations={core.isCampaignEpisode}
+        setContinueVisible={core.overlays.setContinueVisible}
+        stopPlayback={playback.stopPlayback}
+        settleToIndex={playback.settleToIndex}
+        currentIdxRef={vs.currentIdxRef}
+        candidateVisibleIdxRef={playback.candidateVisibleIdxRef}
+        isAutoplayActiveRef={audio.isAutoplayActiveRef}
+        isManualScrollingRef={playback.isManualScrollingRef}
+        isSettlingRef={playback.isSettlingRef}
+        settleTimerRef={playback.settleTimerRef}
+        settlingLockTimerRef={playback.settlingLockTimerRef}
+        suppressScrollUntilRef={playback.suppressScrollUntilRef}
+        momentumScrollProcessedRef={playback.momentumScrollProcessedRef}
+        lastMomentumIndexRef={playback.lastMomentumIndexRef}
+        scrollTimeoutRef={playback.scrollTimeoutRef}
+        audioPlayTimeoutRef={audio.audioPlayTimeoutRef}
+        audioCleanupTimeoutRef={playback.audioCleanupTimeoutRef}
+        momentumScrollDebounceRef={playback.momentumScrollDebounceRef}
+        audioDebounceTimeoutRef={audio.audioDebounceTimeoutRef}
+        playingRef={playback.playingRef}
+        isPlayingAudioRef={audio.isPlayingAudioRef}
+        videoDurationRef={playback.videoDurationRef}
+        videoStartTimeRef={playback.videoStartTimeRef}
+      />
+      <FirstFramePulse
+        active={firstFrameLandedAt !== null}
+        accent={core.palette.primary}
+        reduceMotion={core.reduceMotion}
+      />
+    </Animated.View>
+  );
+}

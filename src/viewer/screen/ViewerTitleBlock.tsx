@@ -1,0 +1,142 @@
+// The viewer's native header title: a spinner while an untitled story is made or loaded,
+// else the title with the locked language, the theme and the audio-mode pill under it.
+import { useLayoutEffect } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { recordError } from '../../platform/telemetry/crash';
+import type { TFunction } from '../../ui/i18n/catalogue';
+import { Icon } from '../../ui/Icon';
+import type { ThemePalette } from '../../ui/theme';
+import { UNTITLED_STORY } from '../../story';
+import type { ViewerCore } from './useViewerCore';
+
+/** The catalogue key of a theme: "theme." and the theme lower-cased with hyphens. */
+export function themeLabelKey(theme: string): string {
+  return `theme.${theme
+    .trim()
+    .toLowerCase()
+    .replace(/[_\s]+/g, '-')}`;
+}
+
+export type ViewerTitleBlockProps = {
+  title: string;
+  busy: 'generating' | 'loading' | null;
+  language: string | null;
+  theme: string;
+  audioModeLabel: string;
+  audioModeAccessibilityLabel: string;
+  audioModeHint: string;
+  onCycleAudioMode: () => void;
+  palette: ThemePalette;
+  t: TFunction;
+};
+
+export function ViewerTitleBlock(props: ViewerTitleBlockProps) {
+  const { palette, t } = props;
+  if (props.title === UNTITLED_STORY && props.busy) {
+    return (
+      <View style={styles.row}>
+        <ActivityIndicator size="small" color={palette.onSurface} />
+        <Text style={[styles.title, { color: palette.onSurface }]}>
+          {props.busy === 'generating'
+            ? t('viewer.generating', 'Generating…')
+            : t('viewer.loading', 'Loading…')}
+        </Text>
+      </View>
+    );
+  }
+  const theme = props.theme.trim();
+  return (
+    <View style={styles.block}>
+      <Text numberOfLines={1} style={[styles.title, { color: palette.onSurface }]}>
+        {props.title}
+      </Text>
+      <View style={styles.row}>
+        {props.language ? (
+          <View style={styles.tag}>
+            <Icon name="language-outline" size={12} color={palette.muted} />
+            <Text style={[styles.tagText, { color: palette.muted }]}>{props.language}</Text>
+          </View>
+        ) : null}
+        {theme ? (
+          <View style={styles.tag}>
+            <Icon name="pricetag-outline" size={12} color={palette.muted} />
+            <Text style={[styles.tagText, { color: palette.muted }]}>
+              {t(themeLabelKey(theme), props.theme)}
+            </Text>
+          </View>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={props.audioModeAccessibilityLabel}
+          accessibilityHint={props.audioModeHint}
+          onPress={props.onCycleAudioMode}
+          style={[styles.pill, { borderColor: palette.border }]}
+        >
+          <Icon name="musical-notes-outline" size={12} color={palette.onSurface} />
+          <Text style={[styles.tagText, { color: palette.onSurface }]}>{props.audioModeLabel}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** Keeps the native header's title block in step with the viewer. */
+export function useViewerHeaderTitle(core: ViewerCore): void {
+  const { nav, vs, gen, audio, palette, t } = core;
+  const busy = gen.generating ? 'generating' : gen.loading ? 'loading' : null;
+  const { title, voiceTheme, lockedLanguage, sessionMode } = vs;
+  const { audioModeLabel, audioModeAccessibilityLabel, audioModeHint, cycleAudioMode } = audio;
+  useLayoutEffect(() => {
+    try {
+      nav.setOptions({
+        headerTitle: () => (
+          <ViewerTitleBlock
+            title={title}
+            busy={busy}
+            language={lockedLanguage}
+            theme={voiceTheme}
+            audioModeLabel={audioModeLabel}
+            audioModeAccessibilityLabel={audioModeAccessibilityLabel}
+            audioModeHint={audioModeHint}
+            onCycleAudioMode={cycleAudioMode}
+            palette={palette}
+            t={t}
+          />
+        ),
+      });
+    } catch (error) {
+      recordError(error, { tag: 'viewer.nav.setOptions' });
+    }
+  }, [
+    nav,
+    title,
+    busy,
+    lockedLanguage,
+    voiceTheme,
+    sessionMode,
+    audioModeLabel,
+    audioModeAccessibilityLabel,
+    audioModeHint,
+    cycleAudioMode,
+    palette,
+    t,
+  ]);
+}
+
+const styles = StyleSheet.create({
+  block: { alignItems: 'center', gap: 2, maxWidth: 260 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { fontSize: 16, fontWeight: '700' },
+  tag: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  tagText: { fontSize: 11, fontWeight: '600' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 999,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+});

@@ -1,0 +1,145 @@
+// A frame's video revisions and its failed video jobs: the read the viewer runs by itself for
+// the current frame, the read the loop and the videofy panel ask for, and the retry of one
+// failed job (optionally with another model).
+import { useCallback, useEffect } from 'react';
+
+import { apiPath } from '../../platform/net/apiPath';
+import { recordError } from '../../platform/telemetry/crash';
+import { extractApiError } from '../../ui/apiError';
+import { useLatestRef } from '../../ui/useLatestRef';
+import type { VideofyRecentFailure, VideoRevision } from '../../videofy';
+import { type StoryFrame, withCacheBust } from '../../story';
+import { viewerRequest } from '../viewerRequest';
+
+type NodeMap<T> = Record<string, T>;
+type MapSetter<T> = (update: (map: Readonly<NodeMap<T>>) => NodeMap<T>) => void;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The revisions of a reply that carry an id, each with its URL cache-busted. */
+function revisionsOf(value: unknown): VideoRevision[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter(
+      (item): item is Record<string, unknown> => isRecord(item) && typeof item.id === 'string',
+    )
+    .map((item) => {
+      const url = withCacheBust(item.url);
+      return { ...item, id: item.id as string, url: url ?? undefined };
+    });
+}
+
+/** The failed jobs of a reply that carry a job id. */
+function failuresOf(value: unknown): VideofyRecentFailure[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (item): item is VideofyRecentFailure => isRecord(item) && typeof item.jobId === 'string',
+  );
+}
+
+export type VideoRevisionsInput = {
+  accessToken: string | null | undefined;
+  apiBase: string;
+  getActiveStoryId: () => string | null;
+  frames: readonly StoryFrame[];
+  currentIdx: number;
+  /** The viewer plays a campaign episode that is still running. */
+  campaignEpisodeRunning: boolean;
+  revisionsByNode: Readonly<NodeMap<VideoRevision[]>>;
+  revisionsLoadingByNode: Readonly<NodeMap<boolean>>;
+  setRevisionsByNode: MapSetter<VideoRevision[]>;
+  setRevisionsLoadingByNode: MapSetter<boolean>;
+  setRevisionsErrorByNode: MapSetter<string | null>;
+  setRecentFailuresByNode: MapSetter<VideofyRecentFailure[]>;
+};
+
+export type VideoRevisions = {
+  fetchRevisionsForNode: (nodeId: string) => Promise<void>;
+  retryWithModel: (jobId: string, nodeId: string, modelId?: string | null) => Promise<boolean>;
+};
+
+export function useVideoRevisions(input: VideoRevisionsInput): VideoRevisions {
+  const liveRef = useLatestRef(input);
+
+  const fetchRevisionsForNode = useCallback(
+    async (nodeId: string) => {
+      const p = liveRef.current;
+      if (!p.accessToken || !nodeId) return;
+      const setLoading = (value: boolean) =>
+        liveRef.current.setRevisionsLoadingByNode((map) => ({ ...map, [nodeId]: value }));
+      setLoading(true);
+      try {
+        const storyId = p.getActiveStoryId();
+        if (!storyId) return;
+        const reply = await viewerRequest<{ revisions?: unknown; recentFailures?: unknown }>(
+          p.apiBase,
+          apiPath('story', storyId, 'videofy', 'revisions'),
+          { token: p.accessToken, query: { nodeId } },
+        );
+        const q = liveRef.current;
+        if (!reply.ok) {
+          q.setRevisionsErrorByNode((map) => ({
+            ...map,
+            [nodeId]: extractApiError(reply.body, 'Failed'),
+          }));
+          q.setRevisionsByNode((map) => ({ ...map, [nodeId]: [] }));
+          return;
+        }
+        const revisions = revisionsOf(reply.body.revisions);
+        const failures = failuresOf(reply.body.recentFailures);
+        q.setRevisionsByNode((map) => ({ ...map, [nodeId]: revisions }));
+        q.setRecentFailuresByNode((map) => ({ ...map, [nodeId]: failures }));
+        q.setRevisionsErrorByNode((map) => ({ ...map, [nodeId]: null }));
+      } catch (error) {
+        recordError(error, { surface: 'viewer_revisions_fetch', nodeId });
+        liveRef.current.setRevisionsErrorByNode((map) => ({ ...map, [nodeId]: 'Failed' }));
+      } finally {
+        setLoading(false);
+      }
+    },
+    [liveRef],
+  );
+
+  const retryWithModel = useCallback(
+    async (jobId: string, nodeId: string, modelId?: string | null) => {
+      const p = liveRef.current;
+      const storyId = p.getActiveStoryId();
+      if (!p.accessToken || !storyId) return false;
+      try {
+        const reply = await viewerRequest(
+          p.apiBase,
+          apiPath('story', storyId, 'videofy', 'retry'),
+          {
+            method: 'POST',
+            token: p.accessToken,
+            body: modelId ? { jobId, modelId } : { jobId },
+          },
+        );
+        if (!reply.ok) return false;
+        liveRef.current.setRecentFailuresByNode((map) => ({
+          ...map,
+          [nodeId]: (map[nodeId] ?? []).filter((job) => job.jobId !== jobId),
+        }));
+        await fetchRevisionsForNode(nodeId).catch(() => undefined);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    [liveRef, fetchRevisionsForNode],
+  );
+
+  // The current frame's revisions are read once it has a node and an image.
+  const frame = input.frames[input.currentIdx];
+  const nodeId = frame?.nodeId ? String(frame.nodeId) : '';
+  const hasImage = !!frame?.imageUrl;
+  useEffect(() => {
+    const p = liveRef.current;
+    if (!nodeId || !hasImage || !p.getActiveStoryId() || p.campaignEpisodeRunning) return;
+    if ((p.revisionsByNode[nodeId]?.length ?? 0) > 0 || p.revisionsLoadingByNode[nodeId]) return;
+    void fetchRevisionsForNode(nodeId);
+  }, [input.currentIdx, nodeId, hasImage, liveRef, fetchRevisionsForNode]);
+
+  return { fetchRevisionsForNode, retryWithModel };
+}

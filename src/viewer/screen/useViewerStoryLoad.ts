@@ -1,0 +1,341 @@
+// Loading a saved story once at mount (its frames, title, theme, language, aspect ratio,
+// outfit anchor, reference images and screenplay progress, then the start frame), and the
+// narrower reads around it: the sources manifest, a fresh URL for a stale reference image,
+// and the frames the server already saved when a first generation seemed to stall.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import {
+  fetchSignedRecoveryFrames,
+  getMaxRefsForModel,
+  isReferenceImageTombstoned,
+  mergeReferenceImageUrls,
+  removeReferenceImageUrl,
+  replaceReferenceImageUrl,
+  sameReferenceImageAsset,
+} from '../../generation';
+import { apiPath } from '../../platform/net/apiPath';
+import { presentApiError } from '../../ui/apiError';
+import {
+  firstRecoverableStoryId,
+  shouldHydratePersistedFirstFrameBeforeRebrew,
+} from './activeStoryId';
+import {
+  hydrateOwnerStoryFrames,
+  persistReconciledTitleClient,
+  reconcileBranchedTitleClient,
+} from '../../story';
+import type { ViewerCore } from './useViewerCore';
+import type { ViewerStart } from './useViewerStart';
+import { routeReferenceImages } from './useViewerState';
+import { resolveStartFrameIndex } from './viewerParams';
+import { storyRecordOf, viewerRequest } from '../viewerRequest';
+
+type Raw = Record<string, unknown>;
+
+const text = (value: unknown): string | null =>
+  typeof value === 'string' && value.trim() !== '' ? value : null;
+const textList = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
+
+/** Waits (briefly) for the playback gate to open, then resumes playback at the frame. */
+async function resumeOnceAllowed(core: ViewerCore, index: number): Promise<void> {
+  for (let waited = 0; waited < 1000; waited += 50) {
+    if (!core.vs.isScreenFocusedRef.current) return;
+    if (core.audio.allowPlaybackRef.current) break;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  await core.vs.resumePlaybackAt(index);
+}
+
+export type ViewerStoryLoad = {
+  /** The story could not be read and no frames are shown. */
+  loadFailed: boolean;
+  /** Reads the story again after a failed load. */
+  retryLoad: () => Promise<void>;
+  onRetryReferenceImage: (url: string) => Promise<void>;
+  recoverSavedFramesOrRetry: () => Promise<void>;
+};
+
+export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): ViewerStoryLoad {
+  const coreRef = useRef(core);
+  useLayoutEffect(() => {
+    coreRef.current = core;
+  });
+
+  const applyRecord = useCallback((storyId: string, story: Raw) => {
+    const c = coreRef.current;
+    const { vs } = c;
+    const serverTitle = text(story.title);
+    if (serverTitle) {
+      const reconciled = reconcileBranchedTitleClient(vs.title, serverTitle);
+      vs.setTitle(reconciled);
+      void persistReconciledTitleClient(storyId, serverTitle, reconciled, c.apiBase, c.accessToken);
+    }
+    if (story.theme !== undefined && story.theme !== null) vs.setVoiceTheme(String(story.theme));
+    const language = text(story.language);
+    if (language) vs.setLockedLanguage(language);
+    const aspect = text(story.aspectRatio) ?? text(story.aspect_ratio);
+    if (aspect) vs.setAspectRatio(aspect);
+    const outfitImage = text(story.outfitAnchorImageUrl);
+    const outfitPrompt = text(story.outfitAnchorPrompt);
+    if (outfitImage || outfitPrompt)
+      vs.setOutfitAnchor({ imageUrl: outfitImage, prompt: outfitPrompt });
+    const max = getMaxRefsForModel(c.init.imageModel);
+    const frameImages = (Array.isArray(story.frames) ? story.frames : [])
+      .map((frame) => (frame as Raw)?.imageUrl)
+      .filter((url): url is string => typeof url === 'string');
+    const matched = routeReferenceImages(c.init).map(
+      (url) => frameImages.find((image) => sameReferenceImageAsset(image, url)) ?? url,
+    );
+    const references = mergeReferenceImageUrls(max, matched, textList(story.uploadReferenceUrls));
+    vs.setReferenceImageUrls(references);
+    vs.setInheritedReferenceImageUrls(references);
+    const screenplayId = text(story.screenplayId);
+    vs.setLoadedScreenplayId(screenplayId);
+    vs.setHasScreenplay(!!screenplayId);
+    vs.setHasCharacterAnchor(story.hasCharacterAnchor === true);
+    vs.setCharacterAlreadySaved(story.characterAlreadySaved === true);
+  }, []);
+
+  const applyFrames = useCallback((storyId: string, story: Raw, replayAtMount: boolean) => {
+    const c = coreRef.current;
+    const { vs } = c;
+    const frames = hydrateOwnerStoryFrames(story.frames);
+    if (!frames) return false;
+    vs.setFrames(frames);
+    const screenplayId = text(story.screenplayId);
+    const total =
+      typeof story.screenplayTotalFrames === 'number' ? story.screenplayTotalFrames : null;
+    const status = String(story.screenplayStatus ?? '').toLowerCase();
+    if (
+      screenplayId &&
+      total !== null &&
+      total > frames.length &&
+      status !== 'completed' &&
+      story.screenplayBlocked !== true
+    ) {
+      vs.screenplayResumeStateRef.current = {
+        generationStyle:
+          text(story.generationStyle) ?? c.routeParamsRef.current.generationStyle ?? 'import',
+        screenplayId,
+        frameCount: total,
+        storyId,
+      };
+      vs.setLoadedScreenplay({ total, generated: frames.length });
+    } else {
+      vs.setLoadedScreenplay(null);
+    }
+    const index = resolveStartFrameIndex(c.routeParamsRef.current.startFrameIndex, frames);
+    vs.setCurrentIdx(index);
+    if (replayAtMount) void resumeOnceAllowed(c, index).catch(() => undefined);
+    return true;
+  }, []);
+
+  // Reads the saved story and shows it; a failure without frames to show keeps its error in
+  // the banner and marks the load as failed, so the banner's retry reads the story again
+  // rather than generating more of it.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const readStory = useCallback(
+    async (storyId: string, replayAtMount: boolean) => {
+      const c = coreRef.current;
+      let story: Raw | null = null;
+      let failure: unknown = null;
+      try {
+        if (!c.apiBase) throw new Error('The service is not configured');
+        const reply = await viewerRequest(c.apiBase, apiPath('story', storyId), {
+          token: c.accessToken,
+        });
+        if (reply.ok) story = storyRecordOf(reply.body);
+        else failure = reply.body;
+      } catch (error) {
+        failure = error;
+      }
+      if (story) {
+        try {
+          applyRecord(storyId, story);
+        } catch {
+          // A field that cannot be taken over is skipped.
+        }
+      }
+      const shown = story ? applyFrames(storyId, story, replayAtMount) : false;
+      const failed = !shown && failure !== null;
+      setLoadFailed(failed);
+      if (failed) {
+        const d = coreRef.current;
+        d.gen.setError(presentApiError(failure, d.t).message);
+      }
+    },
+    [applyRecord, applyFrames],
+  );
+
+  // The mount load, once, with the values of the first render. A session still being restored
+  // when the screen mounts is waited for, so the story is not left unloaded.
+  const loadedRef = useRef(false);
+  const signedIn = core.auth.isAuthed;
+  useEffect(() => {
+    if (loadedRef.current || !signedIn) return;
+    loadedRef.current = true;
+    const c = coreRef.current;
+    const { vs, routeParamsRef } = c;
+    const params = routeParamsRef.current;
+    const modeAtMount = params.mode ?? vs.sessionModeRef.current;
+    if (params.mode) vs.setSessionMode(params.mode);
+    if (!params.storyId && params.mode !== 'replay') {
+      vs.createdStoryIdRef.current = null;
+      vs.setFrames([]);
+    }
+    const routeRefs = routeReferenceImages(c.init);
+    vs.setReferenceImageUrls(routeRefs);
+    vs.setInheritedReferenceImageUrls(routeRefs);
+    const appendSeed = () => {
+      const seed = c.init.seedImageUrl;
+      const d = coreRef.current;
+      if (!seed || d.vs.referenceImageUrlsRef.current.includes(seed)) return;
+      const max = getMaxRefsForModel(d.init.imageModel);
+      d.vs.setReferenceImageUrls((list) => mergeReferenceImageUrls(max, list, [seed]));
+    };
+    const storyId = params.storyId;
+    if (!storyId) {
+      start.startNewStoryGeneration();
+      appendSeed();
+      return;
+    }
+    void readStory(storyId, modeAtMount === 'replay').then(appendSeed);
+  }, [signedIn, readStory, start]);
+
+  const retryLoad = useCallback(async () => {
+    const c = coreRef.current;
+    const storyId = c.routeParamsRef.current.storyId;
+    c.gen.setError(null);
+    if (!storyId) return;
+    await readStory(storyId, c.vs.sessionModeRef.current === 'replay');
+  }, [readStory]);
+
+  // The sources manifest follows the story on screen.
+  const { activeStoryId, accessToken, apiBase } = core;
+  const generating = core.gen.generating;
+  const { setSourcesOpen, setSourceManifest } = core.vs;
+  useEffect(() => {
+    setSourcesOpen(false);
+    setSourceManifest(null);
+  }, [activeStoryId, setSourcesOpen, setSourceManifest]);
+  useEffect(() => {
+    if (!activeStoryId || !accessToken || generating || !apiBase) return undefined;
+    let dropped = false;
+    viewerRequest(apiBase, apiPath('story', activeStoryId), { token: accessToken })
+      .then((reply) => {
+        if (dropped || !reply.ok) return;
+        const manifest = storyRecordOf(reply.body).sourceManifest;
+        setSourceManifest(
+          typeof manifest === 'object' && manifest !== null && !Array.isArray(manifest)
+            ? (manifest as Record<string, unknown>)
+            : null,
+        );
+      })
+      .catch(() => undefined);
+    return () => {
+      dropped = true;
+    };
+  }, [activeStoryId, accessToken, generating, apiBase, setSourceManifest]);
+
+  const onRetryReferenceImage = useCallback(async (url: string) => {
+    const c = coreRef.current;
+    const storyId = c.getActiveStoryId();
+    if (!storyId || !c.accessToken) return;
+    const { vs, t, toast } = c;
+    try {
+      const reply = await viewerRequest(c.apiBase, apiPath('story', storyId), {
+        token: c.accessToken,
+      });
+      if (!reply.ok) throw new Error(`story read HTTP ${reply.status}`);
+      const story = storyRecordOf(reply.body);
+      const max = getMaxRefsForModel(c.init.imageModel);
+      const frameImages = (Array.isArray(story.frames) ? story.frames : []).map(
+        (frame) => (frame as Raw)?.imageUrl as string | undefined,
+      );
+      const candidates = mergeReferenceImageUrls(
+        max,
+        textList(story.uploadReferenceUrls),
+        frameImages,
+      );
+      const fresh = candidates.find((candidate) => sameReferenceImageAsset(candidate, url));
+      const wasDisabled = isReferenceImageTombstoned(vs.disabledRefsRef.current, url);
+      if (fresh) {
+        vs.setReferenceImageUrls((list) => replaceReferenceImageUrl(list, url, fresh, max));
+        vs.setInheritedReferenceImageUrls((list) =>
+          replaceReferenceImageUrl(list, url, fresh, max),
+        );
+        if (wasDisabled) vs.setDisabledRefs((map) => ({ ...map, [url]: false, [fresh]: true }));
+        return;
+      }
+      const without = (list: string[]) =>
+        removeReferenceImageUrl(list, url).filter((entry): entry is string => !!entry);
+      vs.setReferenceImageUrls(without);
+      vs.setInheritedReferenceImageUrls(without);
+      vs.setDisabledRefs((map) => ({ ...map, [url]: true }));
+      toast.error(
+        t(
+          'viewer.referenceImage.deleted',
+          'That reference is no longer available. It was removed from this continuation.',
+        ),
+      );
+    } catch {
+      toast.error(
+        t(
+          'viewer.referenceImage.refreshFailed',
+          'Could not refresh that reference. Check your connection and try again.',
+        ),
+      );
+    }
+  }, []);
+
+  const recoverSavedFramesOrRetry = useCallback(async () => {
+    const c = coreRef.current;
+    const { gen, vs } = c;
+    try {
+      gen.generationAbortRef.current?.abort();
+    } catch {
+      // Nothing to abort.
+    }
+    gen.setFirstFrameError(null);
+    gen.setNetworkError(null);
+    const storyId = firstRecoverableStoryId(
+      c.getActiveStoryId(),
+      vs.createdStoryIdRef.current,
+      c.routeParamsRef.current.draftStoryId,
+    );
+    const base = {
+      continueFromLast: false,
+      beatsOverride: 1,
+      stream: true,
+      origin: 'user' as const,
+    };
+    if (!storyId || !c.accessToken || vs.framesRef.current.length > 0) {
+      await gen.callGenerateFrames(base);
+      return;
+    }
+    let saved: Awaited<ReturnType<typeof fetchSignedRecoveryFrames>> = null;
+    try {
+      saved = await fetchSignedRecoveryFrames({
+        apiBase: c.apiBase,
+        storyId,
+        accessToken: c.accessToken,
+      });
+    } catch {
+      saved = null;
+    }
+    if (shouldHydratePersistedFirstFrameBeforeRebrew(vs.framesRef.current.length, saved) && saved) {
+      vs.createdStoryIdRef.current = storyId;
+      vs.setFrames(saved);
+      gen.setFirstFrameStalled(false);
+      gen.setFirstFrameError(null);
+      gen.setLoading(false);
+      vs.setCurrentIdx(0);
+      if (saved[0]?.nodeId) vs.lastPersistedNodeIdRef.current = String(saved[0].nodeId);
+      return;
+    }
+    await gen.callGenerateFrames({ ...base, storyIdOverride: storyId });
+  }, []);
+
+  return { loadFailed, retryLoad, onRetryReferenceImage, recoverSavedFramesOrRetry };
+}
