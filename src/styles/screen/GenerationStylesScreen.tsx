@@ -202,6 +202,7 @@ export function GenerationStylesScreen() {
             : undefined
         }
         stickySectionHeadersEnabled={false}
+        initialNumToRender={20}
         ListEmptyComponent={screen.sections.length === 0 ? renderEmpty : undefined}
         refreshControl={refreshControl}
         contentContainerStyle={[styles.listContent, { paddingBottom: bottomPad }]}

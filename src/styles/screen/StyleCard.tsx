@@ -74,7 +74,13 @@ export function StyleCard({ style, index, onUse, onEdit, onDuplicate, onDelete }
 
   return (
     <CardEntrance index={index}>
-      <Animated.View style={primary ? press.animatedStyle : undefined}>
+      <Animated.View
+        style={[
+          styles.card,
+          { backgroundColor: theme.cardBg, borderColor: theme.cardBorder },
+          primary ? press.animatedStyle : undefined,
+        ]}
+      >
         <Pressable
           accessibilityRole={primary ? 'button' : undefined}
           accessibilityLabel={a11yLabel}
@@ -89,73 +95,67 @@ export function StyleCard({ style, index, onUse, onEdit, onDuplicate, onDelete }
                 }
               : undefined
           }
-          style={[styles.card, { backgroundColor: theme.cardBg, borderColor: theme.cardBorder }]}
+          style={styles.top}
         >
-          <View style={styles.top}>
-            <StyleTile
-              variant={kind}
-              styleId={style.id}
-              name={name}
-              accessibilityLabel={kindLabel}
-            />
-            <View style={styles.body}>
-              <Text numberOfLines={1} style={[styles.name, { color: theme.onSurface }]}>
-                {name}
+          <StyleTile variant={kind} styleId={style.id} name={name} accessibilityLabel={kindLabel} />
+          <View style={styles.body}>
+            <Text numberOfLines={1} style={[styles.name, { color: theme.onSurface }]}>
+              {name}
+            </Text>
+            {description.trim() !== '' ? (
+              <Text numberOfLines={3} style={[styles.description, { color: theme.muted }]}>
+                {description}
               </Text>
-              {description.trim() !== '' ? (
-                <Text numberOfLines={3} style={[styles.description, { color: theme.muted }]}>
-                  {description}
-                </Text>
-              ) : null}
-              {pills.length > 0 ? (
-                <View style={styles.pills}>
-                  {pills.map((pill) => (
-                    <Text
-                      key={pill}
-                      style={[styles.pill, { color: theme.muted, borderColor: theme.border }]}
-                    >
-                      {pill}
-                    </Text>
-                  ))}
-                </View>
-              ) : null}
-              <Text numberOfLines={1} style={[styles.meta, { color: theme.muted }]}>
-                {meta}
-              </Text>
-            </View>
-            {onUse ? (
-              <Icon name="arrow-back" size={20} color={theme.primary} />
-            ) : onEdit ? (
-              <Icon name="chevron-forward" size={20} color={theme.muted} />
             ) : null}
+            {pills.length > 0 ? (
+              <View style={styles.pills}>
+                {pills.map((pill) => (
+                  <Text
+                    key={pill}
+                    style={[styles.pill, { color: theme.muted, borderColor: theme.border }]}
+                  >
+                    {pill}
+                  </Text>
+                ))}
+              </View>
+            ) : null}
+            <Text numberOfLines={1} style={[styles.meta, { color: theme.muted }]}>
+              {meta}
+            </Text>
           </View>
-          {showActions ? (
-            <View style={styles.actions}>
-              {onUse && onEdit ? (
-                <CardAction
-                  icon="pencil"
-                  label={t('generationStyles.editStyle.v1', 'Edit style')}
-                  onPress={onEdit}
-                />
-              ) : null}
-              {!builtIn && onDuplicate ? (
-                <CardAction
-                  icon="copy-outline"
-                  label={t('generationStyles.duplicate', 'Duplicate')}
-                  onPress={onDuplicate}
-                />
-              ) : null}
-              {onDelete ? (
-                <CardAction
-                  icon="trash-outline"
-                  label={t('common.delete', 'Delete')}
-                  onPress={onDelete}
-                  danger
-                />
-              ) : null}
-            </View>
+          {onUse ? (
+            <Icon name="arrow-back" size={20} color={theme.primary} />
+          ) : onEdit ? (
+            <Icon name="chevron-forward" size={20} color={theme.muted} />
           ) : null}
         </Pressable>
+        {/* The buttons sit beside the card's own press, so a screen reader reaches each. */}
+        {showActions ? (
+          <View style={styles.actions}>
+            {onUse && onEdit ? (
+              <CardAction
+                icon="pencil"
+                label={t('generationStyles.editStyle.v1', 'Edit style')}
+                onPress={onEdit}
+              />
+            ) : null}
+            {!builtIn && onDuplicate ? (
+              <CardAction
+                icon="copy-outline"
+                label={t('generationStyles.duplicate', 'Duplicate')}
+                onPress={onDuplicate}
+              />
+            ) : null}
+            {onDelete ? (
+              <CardAction
+                icon="trash-outline"
+                label={t('common.delete', 'Delete')}
+                onPress={onDelete}
+                danger
+              />
+            ) : null}
+          </View>
+        ) : null}
       </Animated.View>
     </CardEntrance>
   );
