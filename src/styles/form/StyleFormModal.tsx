@@ -112,7 +112,6 @@ export function StyleFormModal({
         />
         <Animated.View
           entering={reduced ? undefined : SlideInDown.duration(240)}
-          accessibilityViewIsModal
           style={[
             styles.sheet,
             {
