@@ -31,6 +31,7 @@ import { accountRoutes } from './routes/accounts';
 import { frameRoutes } from './routes/frames';
 import { characterRoutes } from './routes/characters';
 import { generationRoutes } from './routes/generation';
+import { generationStyleRoutes } from './routes/generationStyles';
 import { hostedAuthFamily } from './routes/hostedAuth';
 import { libraryRoutes } from './routes/library';
 import { mediaFamily } from './routes/media';
@@ -65,6 +66,7 @@ export const FAMILIES: RouteFamily[] = [
     ...meRoutes,
     ...characterRoutes,
     ...trendRoutes,
+    ...generationStyleRoutes,
   ]),
   mediaFamily,
 ];
