@@ -256,7 +256,9 @@ const tests = [
       await page.getByRole('button', { name: 'Create style' }).click();
       await page.getByText('Create Style', { exact: true }).waitFor({ timeout: 10000 });
       await page.getByLabel('Style Name *').fill('Harbour Tales');
-      await page.getByLabel('System Prompt *').fill('You write quiet harbour tales in eight frames.');
+      await page
+        .getByLabel('System Prompt *')
+        .fill('You write quiet harbour tales in eight frames.');
       await shot(page, 'style-form');
       await page.getByRole('button', { name: 'Create', exact: true }).click();
       await page.getByText('Create Style', { exact: true }).waitFor({ state: 'detached' });
