@@ -1,5 +1,5 @@
-// The server's release list applied to the built-in catalogue, and the plain read of the
-// styles list (the user's own custom styles, the public ones and the released built-ins).
+// The server's release list applied to the built-in catalogue, and the read of the styles
+// list (the user's own custom styles, the public ones and the released built-ins).
 import { fetchWithTimeout, getApiBase } from '../platform/transport';
 import {
   BUILT_IN_STYLE_METAS,
@@ -7,8 +7,9 @@ import {
   sortByPresentationOrder,
   type BuiltInStyleMeta,
 } from './catalogue';
+import { GENERATION_STYLES_PATH, getStylesList } from './stylesApi';
 
-export const GENERATION_STYLES_PATH = '/api/generation-styles';
+export { GENERATION_STYLES_PATH };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -47,12 +48,45 @@ export type GenerationStylesReadOptions = {
   signal?: AbortSignal;
 };
 
+function abortedError(signal: AbortSignal): Error {
+  const reason: unknown = signal.reason;
+  if (reason instanceof Error) return reason;
+  const error = new Error('Aborted');
+  error.name = 'AbortError';
+  return error;
+}
+
+/** The shared read of the list; an abort stops waiting for it, not the read itself. */
+function sharedRead(options: GenerationStylesReadOptions): Promise<unknown> {
+  const read = getStylesList(options.accessToken);
+  const { signal } = options;
+  if (!signal) return read;
+  if (signal.aborted) return Promise.reject(abortedError(signal));
+  return new Promise((resolve, reject) => {
+    const onAbort = () => reject(abortedError(signal));
+    signal.addEventListener('abort', onAbort, { once: true });
+    read.then(
+      (body) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(body);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error);
+      },
+    );
+  });
+}
+
 /**
- * GET of the styles list with the bearer token. Answers the reply's body (read at its top
+ * GET of the styles list with the bearer token. A plain read shares the style store's read
+ * that is under way for the same session, so the form and the store mounting together send
+ * one request. A refresh asks past every cache: it answers the reply's body (read at its top
  * level, without an envelope); a reply that is not a success, or a body that is not JSON,
  * fails with an error naming the status.
  */
 export async function readGenerationStyles(options: GenerationStylesReadOptions): Promise<unknown> {
+  if (!options.refresh) return sharedRead(options);
   const headers: Record<string, string> = { Authorization: `Bearer ${options.accessToken}` };
   let url = `${getApiBase()}${GENERATION_STYLES_PATH}`;
   const init: RequestInit & { timeoutMs?: number } = { method: 'GET', headers };

@@ -2,11 +2,12 @@
 // go into paths through `apiPath`.
 import { api } from '../platform/api';
 import { apiPath } from '../platform/apiPath';
-import { GENERATION_STYLES_PATH } from './releasedStyles';
 import type { StyleBody } from './styleBody';
 import type { GenerationStyle, MarketplaceStyle } from './styleTypes';
 
 type Token = string | null | undefined;
+
+export const GENERATION_STYLES_PATH = '/api/generation-styles';
 
 export type StylesListReply = {
   styles?: unknown;

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setFakeSession } from '../../test/fakeAuth';
 import { ownStyle, renderWithFeedback, setUpStylesSuite } from '../../test/stylesHarness';
+import { readGenerationStyles } from './releasedStyles';
 import { INITIAL_FORM_STATE } from './styleForm';
 import { useGenerationStyles, type GenerationStyleStore } from './useGenerationStyles';
 
@@ -108,7 +109,7 @@ describe('loading the lists', () => {
     expect(store).toMatchObject({ error: null, refreshing: false, loading: false });
   });
 
-  it('lets owners mounting together share one request', async () => {
+  it('lets owners and the creation form mounting together share one request', async () => {
     let other!: GenerationStyleStore;
     await renderWithFeedback(
       <>
@@ -116,8 +117,16 @@ describe('loading the lists', () => {
         <Probe keep={(value) => (other = value)} />
       </>,
     );
-    await run(() => Promise.all([store.fetchStyles(), other.fetchStyles()]));
+    let read: unknown;
+    await run(() =>
+      Promise.all([
+        store.fetchStyles(),
+        other.fetchStyles(),
+        readGenerationStyles({ accessToken: 'tok' }).then((body) => (read = body)),
+      ]),
+    );
     expect(suite.service.sent('GET', '/api/generation-styles')).toHaveLength(1);
+    expect(read).toMatchObject({ builtInStyles: suite.service.released });
     expect(other.builtInStyles).toHaveLength(3);
     expect(store.builtInStyles).toHaveLength(3);
   });
