@@ -269,7 +269,18 @@ const tests = [
       await page.waitForTimeout(400);
       await shot(page, 'generation-styles-mine');
       await card.click();
-      await page.getByRole('heading', { name: 'Your stories' }).waitFor({ timeout: 15000 });
+      // The Library opens Story Studio with the style as the next story's Zozir Evevi.
+      await page
+        .getByText(/^Zozir Evevi — /)
+        .first()
+        .waitFor({ timeout: 15000 });
+      await page.waitForTimeout(1000); // the panel's entrance
+      const tile = await page
+        .getByText(/^Zozir Evevi — /)
+        .first()
+        .innerText();
+      if (/Fenlo chooses/.test(tile))
+        throw new Error(`the style did not reach the Library: ${tile}`);
       await shot(page, 'style-handed-to-library');
     },
   },

@@ -213,7 +213,8 @@ export function GenerationStylesScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: theme.background }]}>
-      <View style={[styles.column, { paddingTop: insets.top + 10 }]}>
+      {/* The navigator's header above already keeps clear of the status bar. */}
+      <View style={[styles.column, styles.header]}>
         <Text accessibilityRole="header" style={[styles.title, { color: theme.onSurface }]}>
           {t('generationStyles.title', 'Generation Styles')}
         </Text>
@@ -259,6 +260,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     paddingHorizontal: 16,
   },
+  header: { paddingTop: 10 },
   body: { flex: 1 },
   title: { fontSize: 26, fontWeight: '800' },
   subtitle: { fontSize: 14, marginTop: 4, marginBottom: 12 },
