@@ -141,14 +141,16 @@ function StandIn({ route }: { route: { name: string; params?: object } }) {
   return <Text>{`route ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-/** Mounts `screen` as the route `name` above a "Home" entry. */
-export async function renderStyles(name: string, screen: ComponentType<any>) {
+/** Mounts `screen` as the route `name` above the `below` entries (a "Home" entry). */
+export async function renderStyles(
+  name: string,
+  screen: ComponentType<any>,
+  below: readonly string[] = ['Home'],
+) {
+  const routes = [...below.map((entry) => ({ name: entry })), { name }];
   return renderWithI18n(
     <>
-      <NavigationContainer
-        ref={navigationRef}
-        initialState={{ index: 1, routes: [{ name: 'Home' }, { name }] }}
-      >
+      <NavigationContainer ref={navigationRef} initialState={{ index: routes.length - 1, routes }}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           {STYLE_STAND_INS.filter((standIn) => standIn !== name).map((standIn) => (
             <Stack.Screen key={standIn} name={standIn} component={StandIn} />

@@ -169,6 +169,16 @@ describe('use as Zozir Evevi', () => {
     );
   });
 
+  it('goes back to the tabs already below instead of stacking a second Library', async () => {
+    await renderStyles('GenerationStyles', GenerationStylesScreen, ['Home', 'MainTabs']);
+    await pressButton('Use Cinematic Short as Zozir Evevi');
+    await waitFor(() => expect(currentRoute().name).toBe('MainTabs'));
+    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual([
+      'Home',
+      'MainTabs',
+    ]);
+  });
+
   it('leaves settings that are not JSON as they are and still opens the Library', async () => {
     await AsyncStorage.setItem(SETTINGS_KEY, 'not json');
     await open();

@@ -11,7 +11,9 @@ import {
   writeCreatorLocalState,
 } from '../../platform/creatorLocal';
 
-type Navigation = { navigate: (name: string, params?: object) => void };
+type Navigation = {
+  navigate: (name: string, params?: object, options?: { pop?: boolean }) => void;
+};
 
 function settingsObject(text: string | null): Record<string, unknown> | null {
   if (text === null) return {};
@@ -48,9 +50,11 @@ export function useStyleAsPilot(): (styleId: string) => Promise<void> {
         // The Library opens with the style whatever the storage did.
       }
     }
-    navigation.navigate('MainTabs', {
-      screen: 'Library',
-      params: { pilotStyle: styleId, pilotFlash: true },
-    });
+    // Back to the tabs already below, not a second copy of them.
+    navigation.navigate(
+      'MainTabs',
+      { screen: 'Library', params: { pilotStyle: styleId, pilotFlash: true } },
+      { pop: true },
+    );
   };
 }
