@@ -173,7 +173,7 @@ describe('use as Zozir Evevi', () => {
     await renderStyles('GenerationStyles', GenerationStylesScreen, ['Home', 'MainTabs']);
     await pressButton('Use Cinematic Short as Zozir Evevi');
     await waitFor(() => expect(currentRoute().name).toBe('MainTabs'));
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual([
+    expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual([
       'Home',
       'MainTabs',
     ]);
