@@ -127,6 +127,32 @@ describe('the marketplace', () => {
     expect(await screen.findByText('1 results')).toBeTruthy();
   });
 
+  it('loads the popular list on a refocus, keeping the search in the field', async () => {
+    await open();
+    jest.useFakeTimers();
+    await tab('Marketplace');
+    fireEvent.changeText(screen.getByPlaceholderText('Search styles...'), 'noir');
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    const searches = () =>
+      suite.service
+        .sent('GET', '/api/generation-styles/marketplace')
+        .map((request) => new URL(request.url).searchParams.get('search'));
+    expect(searches().at(-1)).toBe('noir');
+    await act(async () => navigationRef.navigate('MainTabs' as never));
+    await act(async () => navigationRef.goBack());
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(searches().at(-1)).toBeNull();
+    expect(screen.getByPlaceholderText('Search styles...').props.value).toBe('noir');
+    jest.useRealTimers();
+  });
+
   it('rates a style once while the vote is in flight, and adopts it into my styles', async () => {
     suite.service.marketplace.push({
       id: 'm1',

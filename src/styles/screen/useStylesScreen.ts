@@ -1,7 +1,7 @@
 // The state of the Generation Styles screen: the tab, the shared search, the form request,
 // the loads on focus, the marketplace's debounced search and the pull to refresh.
-import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { recordError } from '../../platform/crash';
 import { useScreenFocus } from '../../platform/useScreenFocus';
@@ -23,27 +23,35 @@ export function useStylesScreen() {
   const store = useGenerationStyles();
   const { t } = useI18n();
   const toast = useToast();
-  const focused = useIsFocused();
+  const navigation = useNavigation();
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [tab, setTab] = useState<StylesTab>('all');
   const [search, setSearch] = useState('');
   const [formRequest, setFormRequest] = useState<FormRequest>(null);
   const { fetchStyles, fetchMarketplace, refresh } = store;
 
-  // Each focus loads the styles and the popular marketplace.
+  const cancelSearch = useCallback(() => {
+    if (searchTimer.current !== null) clearTimeout(searchTimer.current);
+    searchTimer.current = null;
+  }, []);
+
+  // Each focus loads the styles and the popular marketplace; leaving drops a pending search.
   useScreenFocus(() => {
     void fetchStyles();
     void fetchMarketplace();
-  }, [fetchStyles, fetchMarketplace]);
+    return cancelSearch;
+  }, [fetchStyles, fetchMarketplace, cancelSearch]);
 
   // On the marketplace tab, a change of tab or search asks the service 300 ms later.
   useEffect(() => {
-    if (!focused || tab !== 'marketplace') return undefined;
-    const timer = setTimeout(
-      () => void fetchMarketplace(search === '' ? undefined : search),
-      MARKETPLACE_SEARCH_DELAY_MS,
-    );
-    return () => clearTimeout(timer);
-  }, [focused, tab, search, fetchMarketplace]);
+    cancelSearch();
+    if (tab !== 'marketplace' || !navigation.isFocused()) return undefined;
+    searchTimer.current = setTimeout(() => {
+      searchTimer.current = null;
+      void fetchMarketplace(search === '' ? undefined : search);
+    }, MARKETPLACE_SEARCH_DELAY_MS);
+    return cancelSearch;
+  }, [tab, search, fetchMarketplace, cancelSearch, navigation]);
 
   const sections = useMemo(
     () =>
