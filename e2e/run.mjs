@@ -270,17 +270,9 @@ const tests = [
       await shot(page, 'generation-styles-mine');
       await card.click();
       // The Library opens Story Studio with the style as the next story's Zozir Evevi.
-      await page
-        .getByText(/^Zozir Evevi — /)
-        .first()
-        .waitFor({ timeout: 15000 });
-      await page.waitForTimeout(1000); // the panel's entrance
-      const tile = await page
-        .getByText(/^Zozir Evevi — /)
-        .first()
-        .innerText();
-      if (/Fenlo chooses/.test(tile))
-        throw new Error(`the style did not reach the Library: ${tile}`);
+      await page.getByText('Start a new story', { exact: true }).waitFor({ timeout: 15000 });
+      await page.getByText('Harbour Tales', { exact: true }).first().waitFor({ timeout: 15000 });
+      await page.waitForTimeout(500); // the panel's entrance
       await shot(page, 'style-handed-to-library');
     },
   },

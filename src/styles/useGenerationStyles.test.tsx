@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setFakeSession } from '../../test/fakeAuth';
+import { consumeLibraryDirty } from '../platform/libraryRefresh';
 import { ownStyle, renderWithFeedback, setUpStylesSuite } from '../../test/stylesHarness';
 import { readGenerationStyles } from './releasedStyles';
 import { INITIAL_FORM_STATE } from './styleForm';
@@ -218,8 +219,11 @@ describe('changing styles', () => {
     suite.service.own.push(ownStyle('a/b'), ownStyle('s2'));
     await mount();
     await run(() => store.fetchStyles());
+    consumeLibraryDirty();
     await run(() => store.createStyle({ ...INITIAL_FORM_STATE, name: 'New', systemPrompt: 'p' }));
     expect(names(store.styles)).toEqual(['New', 'Style a/b', 'Style s2']);
+    // The Library reads its style list again when it next shows.
+    expect(consumeLibraryDirty()).toBe(true);
     await run(() =>
       store.updateStyle('a/b', { ...INITIAL_FORM_STATE, name: 'Renamed', systemPrompt: 'p' }),
     );

@@ -9,6 +9,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { useAuth } from '../auth';
+import { markLibraryDirty } from '../platform/libraryRefresh';
 import { readJson, writeJson } from '../platform/storage';
 import { STORAGE_KEYS } from '../platform/storageKeys';
 import { presentApiError } from '../ui/apiError';
@@ -232,10 +233,14 @@ export function useGenerationStyles(): GenerationStyleStore {
     [fetchMarketplace, loadStyles],
   );
 
-  /** Runs a list change only while the account that asked is still signed in. */
+  /**
+   * Runs a list change only while the account that asked is still signed in. A change also
+   * tells the Library to read its style list again when it next shows.
+   */
   const inAccount = useCallback(() => {
     const epoch = accountEpoch.current;
     return (change: (current: Lists) => Lists) => {
+      markLibraryDirty();
       if (epoch === accountEpoch.current) setLists(change);
     };
   }, []);
