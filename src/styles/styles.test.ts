@@ -1,3 +1,4 @@
+import { groupDigits } from './GenerationStyleOptionsFields';
 import {
   BUILT_IN_STYLE_IDS,
   BUILT_IN_STYLE_METAS,
@@ -169,5 +170,15 @@ describe('released styles', () => {
   ])('coerces %j against %j to %j', (choice, released, expected) => {
     const rows = BUILT_IN_STYLE_METAS.filter((meta) => (released as string[]).includes(meta.id));
     expect(coerceReleasedGenerationStyle(choice, rows)).toBe(expected);
+  });
+});
+
+describe('pasted character count', () => {
+  it.each([
+    [50001, 'en', '50,001'],
+    [50001, 'de', '50.001'],
+    [12, 'not a locale!', '12'],
+  ])('writes %i in %j as %j', (value, locale, text) => {
+    expect(groupDigits(value, locale)).toBe(text);
   });
 });
