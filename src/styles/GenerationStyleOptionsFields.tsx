@@ -27,7 +27,6 @@ export type GenerationStyleOptionsFieldsProps = {
   showGoogleDisclosure?: boolean;
 };
 
-/** Merges a patch over the options and removes every member whose value became absent. */
 /** The number with the locale's digit grouping; plain digits where the locale is unknown. */
 export function groupDigits(value: number, locale: string): string {
   try {
@@ -37,6 +36,7 @@ export function groupDigits(value: number, locale: string): string {
   }
 }
 
+/** Merges a patch over the options and removes every member whose value became absent. */
 export function patchGenerationStyleOptions(
   value: GenerationStyleOptions,
   patch: Partial<Record<keyof GenerationStyleOptions, unknown>>,
