@@ -243,7 +243,7 @@ const tests = [
   {
     // Menu → Generation Styles → create a style → find it under My Styles → use it: the
     // Library takes it as the Zozir Evevi of the next story.
-    name: 'a guest creates a generation style, finds it under My Styles and uses it for the next story',
+    name: 'a guest drafts a generation style with the helper, finds it under My Styles and uses it for the next story',
     needsLocalService: true,
     async run({ page, baseUrl }) {
       await enterLibraryAsGuest(page, baseUrl);
@@ -255,6 +255,17 @@ const tests = [
 
       await page.getByRole('button', { name: 'Create style' }).click();
       await page.getByText('Create Style', { exact: true }).waitFor({ timeout: 10000 });
+      // The AI style helper drafts the form first.
+      await page.getByRole('button', { name: /Generate with AI/ }).click();
+      await page.getByPlaceholder(/Hopeful underdog stories/).fill('Moody harbour mysteries');
+      await page.getByRole('button', { name: 'Generate', exact: true }).click();
+      await page.getByText('Why these picks', { exact: true }).waitFor({ timeout: 10000 });
+      await shot(page, 'style-helper');
+      await page.getByRole('button', { name: 'Done', exact: true }).click();
+      await page.getByText('Why these picks', { exact: true }).waitFor({ state: 'hidden' });
+      if ((await page.getByLabel('Style Name *').inputValue()) !== 'Harbour Noir') {
+        throw new Error('the helper did not fill the form');
+      }
       await page.getByLabel('Style Name *').fill('Harbour Tales');
       await page
         .getByLabel('System Prompt *')
