@@ -10,7 +10,10 @@ const FLOORS = [
   { name: 'account', path: '^src/auth/' },
   { name: 'account features', path: '^src/(settings|engagement)/' },
   { name: 'community', path: '^src/(campaigns|worlds)/' },
-  { name: 'catalogues', path: '^src/(styles|automations|collections|creator)/' },
+  {
+    name: 'catalogues',
+    path: '^src/(styles/(?!screen/|form/|helper/)|automations/|collections/|creator/)',
+  },
   { name: 'engine', path: '^src/generation/' },
   { name: 'production', path: '^src/journey/' },
   { name: 'sharing', path: '^src/export/' },
@@ -20,7 +23,7 @@ const FLOORS = [
   { name: 'owner stories', path: '^src/(viewer|library)/(?!screen/)' },
   {
     name: 'screens',
-    path: '^src/((library|viewer|discover|published|characters)/screen|create/trendsScreen)/',
+    path: '^src/((library|viewer|discover|published|characters)/screen|create/trendsScreen|styles/(screen|form|helper))/',
   },
   { name: 'navigation', path: '^src/navigation/' },
   { name: 'app', path: '^src/app/' },
@@ -57,6 +60,7 @@ const SCREENS = [
   'published/screen',
   'characters/screen',
   'create/trendsScreen',
+  'styles/screen',
 ];
 
 const TESTS = '\\.test\\.tsx?$';

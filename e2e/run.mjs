@@ -257,6 +257,53 @@ const tests = [
     },
   },
   {
+    // Menu → Generation Styles → create a style → find it under My Styles → use it: the
+    // Library takes it as the Zozir Evevi of the next story.
+    name: 'a guest drafts a generation style with the helper, finds it under My Styles and uses it for the next story',
+    needsLocalService: true,
+    async run({ page, baseUrl }) {
+      await enterLibraryAsGuest(page, baseUrl);
+      await page.getByText('More', { exact: true }).first().click();
+      await page.getByText('Generation Styles', { exact: true }).first().click({ timeout: 10000 });
+      await page.getByText('Story Engines', { exact: true }).waitFor({ timeout: 15000 });
+      await page.waitForTimeout(500); // the cards' entrance
+      await shot(page, 'generation-styles');
+
+      await page.getByRole('button', { name: 'Create style' }).click();
+      await page.getByText('Create Style', { exact: true }).waitFor({ timeout: 10000 });
+      // The AI style helper drafts the form first.
+      await page.getByRole('button', { name: /Generate with AI/ }).click();
+      await page.getByPlaceholder(/Hopeful underdog stories/).fill('Moody harbour mysteries');
+      await page.getByRole('button', { name: 'Generate', exact: true }).click();
+      await page.getByText('Why these picks', { exact: true }).waitFor({ timeout: 10000 });
+      await shot(page, 'style-helper');
+      await page.getByRole('button', { name: 'Done', exact: true }).click();
+      await page.getByText('Why these picks', { exact: true }).waitFor({ state: 'hidden' });
+      if ((await page.getByLabel('Style Name *').inputValue()) !== 'Harbour Noir') {
+        throw new Error('the helper did not fill the form');
+      }
+      await page.getByLabel('Style Name *').fill('Harbour Tales');
+      await page
+        .getByLabel('System Prompt *')
+        .fill('You write quiet harbour tales in eight frames.');
+      await shot(page, 'style-form');
+      await page.getByRole('button', { name: 'Create', exact: true }).click();
+      await page.getByText('Create Style', { exact: true }).waitFor({ state: 'detached' });
+
+      await page.getByRole('tab', { name: 'My Styles' }).click();
+      const card = page.getByRole('button', { name: 'Use Harbour Tales as Zozir Evevi' });
+      await card.waitFor({ timeout: 10000 });
+      await page.waitForTimeout(400);
+      await shot(page, 'generation-styles-mine');
+      await card.click();
+      // The Library opens Story Studio with the style as the next story's Zozir Evevi.
+      await page.getByText('Start a new story', { exact: true }).waitFor({ timeout: 15000 });
+      await page.getByText('Harbour Tales', { exact: true }).first().waitFor({ timeout: 15000 });
+      await page.waitForTimeout(500); // the panel's entrance
+      await shot(page, 'style-handed-to-library');
+    },
+  },
+  {
     name: 'a sign-in with a wrong password shows the service’s error, not a crash',
     needsLocalService: true,
     expectedReplies: [{ status: 401, path: /^\/api\/auth\/login$/ }],

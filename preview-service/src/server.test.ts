@@ -423,7 +423,11 @@ const cases: Case[] = [
     'the generation styles',
     (f) => call(f.service, 'GET', '/api/generation-styles', asGuest(f)),
     200,
-    () => ({ styles: [], publicStyles: [], builtInStyles: [] }),
+    () => ({
+      styles: [],
+      publicStyles: expect.any(Array),
+      builtInStyles: expect.arrayContaining([{ id: 'movie', useCount: 1200 }]),
+    }),
   ],
   [
     'the product access, with the story journey off',

@@ -32,6 +32,7 @@ import { frameRoutes } from './routes/frames';
 import { characterRoutes } from './routes/characters';
 import { collectionRoutes } from './routes/collections';
 import { generationRoutes } from './routes/generation';
+import { generationStyleRoutes } from './routes/generationStyles';
 import { hostedAuthFamily } from './routes/hostedAuth';
 import { journeyRoutes } from './routes/journey';
 import { libraryRoutes } from './routes/library';
@@ -71,6 +72,7 @@ export const FAMILIES: RouteFamily[] = [
     ...collectionRoutes,
     ...trendRoutes,
     ...worldRoutes,
+    ...generationStyleRoutes,
   ]),
   mediaFamily,
 ];

@@ -50,6 +50,7 @@ const REGISTERED: Record<string, string> = {
   Trends: 'TrendsScreen',
   Collections: 'CollectionsScreen',
   CollectionDetail: 'CollectionDetailScreen',
+  GenerationStyles: 'GenerationStylesScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;
@@ -152,7 +153,6 @@ describe('AppNavigator', () => {
     ['StoryInsights', { id: 's1' }, 'Insights'],
     ['ProfileSettings', undefined, 'Settings'],
     ['Automations', undefined, 'Automations'],
-    ['GenerationStyles', undefined, 'Generation Styles'],
     ['BlockedUsers', undefined, 'Blocked users'],
   ])('opens %s on a holding screen titled with its route title', async (name, params, title) => {
     await renderNavigator();

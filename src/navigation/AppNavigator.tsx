@@ -21,6 +21,7 @@ import { CollectionDetailScreen, CollectionsScreen } from '../collections';
 import { TrendsScreen } from '../create/trendsScreen';
 import { isSwitchOn, settings } from '../platform/config';
 import { PublishedViewerScreen } from '../published/screen';
+import { GenerationStylesScreen } from '../styles/screen';
 import { ViewerScreen } from '../viewer/screen';
 import { useI18n } from '../ui/i18n';
 import { useTheme, type ThemePalette } from '../ui/theme';
@@ -55,6 +56,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   Trends: TrendsScreen,
   Collections: CollectionsScreen,
   CollectionDetail: CollectionDetailScreen,
+  GenerationStyles: GenerationStylesScreen,
 };
 
 // ---------------------------------------------------------------------------

@@ -27,6 +27,15 @@ export type GenerationStyleOptionsFieldsProps = {
   showGoogleDisclosure?: boolean;
 };
 
+/** The number with the locale's digit grouping; plain digits where the locale is unknown. */
+export function groupDigits(value: number, locale: string): string {
+  try {
+    return new Intl.NumberFormat(locale).format(value);
+  } catch {
+    return String(value);
+  }
+}
+
 /** Merges a patch over the options and removes every member whose value became absent. */
 export function patchGenerationStyleOptions(
   value: GenerationStyleOptions,
@@ -266,7 +275,7 @@ export function GenerationStyleOptionsFields({
                       'generationOptions.source.characters.v2',
                       '{{count}} / 50,000 pasted characters',
                       {
-                        count: pasted.toLocaleString(locale),
+                        count: groupDigits(pasted, locale),
                       },
                     )
                   : t(

@@ -1,7 +1,5 @@
-// The server's release list applied to the built-in catalogue, and the plain read of the
-// styles list (the user's own custom styles, the public ones and the released built-ins).
-import type { QueryClient } from '@tanstack/react-query';
-
+// The server's release list applied to the built-in catalogue, and the read of the styles
+// list (the user's own custom styles, the public ones and the released built-ins).
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import {
   BUILT_IN_STYLE_METAS,
@@ -9,8 +7,9 @@ import {
   sortByPresentationOrder,
   type BuiltInStyleMeta,
 } from './catalogue';
+import { GENERATION_STYLES_PATH, getStylesList } from './stylesApi';
 
-export const GENERATION_STYLES_PATH = '/api/generation-styles';
+export { GENERATION_STYLES_PATH };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -47,66 +46,29 @@ export type GenerationStylesReadOptions = {
   /** Asks past every cache: a time query, "no-cache" and the "no-store" cache mode. */
   refresh?: boolean;
   signal?: AbortSignal;
-  /** The app's query client, through which reads of the same list are shared. */
-  client?: QueryClient;
 };
 
-/** How long a plain read's answer serves every other plain read for the same token. */
-export const GENERATION_STYLES_SHARE_MS = 10000;
-
-async function sendStylesRead(accessToken: string, refresh: boolean): Promise<unknown> {
-  const headers: Record<string, string> = { Authorization: `Bearer ${accessToken}` };
-  let url = `${getApiBase()}${GENERATION_STYLES_PATH}`;
-  const init: RequestInit & { timeoutMs?: number } = { method: 'GET', headers };
-  if (refresh) {
-    url += `?ts=${Date.now()}`;
-    headers['Cache-Control'] = 'no-cache';
-    init.cache = 'no-store';
-  }
-  const response = await fetchWithTimeout(url, init);
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  return response.json();
+function abortedError(signal: AbortSignal): Error {
+  const reason: unknown = signal.reason;
+  if (reason instanceof Error) return reason;
+  const error = new Error('Aborted');
+  error.name = 'AbortError';
+  return error;
 }
 
-/** The query of the styles list of one signed-in token in the app's query client. */
-export function generationStylesQueryKey(accessToken: string): readonly unknown[] {
-  return ['generation-styles', accessToken];
-}
-
-// The creation form and the Conductor both read the list as the Library opens: through the
-// app's query client one request answers both.
-function sharedRead(
-  accessToken: string,
-  refresh: boolean,
-  client: QueryClient | undefined,
-): Promise<unknown> {
-  if (!client) return sendStylesRead(accessToken, refresh);
-  const queryKey = generationStylesQueryKey(accessToken);
-  if (refresh) {
-    const body = sendStylesRead(accessToken, true);
-    body.then((value) => client.setQueryData(queryKey, value)).catch(() => undefined);
-    return body;
-  }
-  // A failed read is kept for nobody: the next caller asks again.
-  return client.fetchQuery({
-    queryKey,
-    queryFn: () => sendStylesRead(accessToken, false),
-    staleTime: GENERATION_STYLES_SHARE_MS,
-    retry: false,
-  });
-}
-
-/** Ends with the read, or rejects with the signal's abort as soon as it fires. */
-function withSignal<T>(body: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
-  if (!signal) return body;
-  if (signal.aborted) return Promise.reject(signal.reason ?? new Error('Aborted'));
-  return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(signal.reason ?? new Error('Aborted'));
+/** The shared read of the list; an abort stops waiting for it, not the read itself. */
+function sharedRead(options: GenerationStylesReadOptions): Promise<unknown> {
+  const read = getStylesList(options.accessToken);
+  const { signal } = options;
+  if (!signal) return read;
+  if (signal.aborted) return Promise.reject(abortedError(signal));
+  return new Promise((resolve, reject) => {
+    const onAbort = () => reject(abortedError(signal));
     signal.addEventListener('abort', onAbort, { once: true });
-    body.then(
-      (value) => {
+    read.then(
+      (body) => {
         signal.removeEventListener('abort', onAbort);
-        resolve(value);
+        resolve(body);
       },
       (error: unknown) => {
         signal.removeEventListener('abort', onAbort);
@@ -117,16 +79,24 @@ function withSignal<T>(body: Promise<T>, signal: AbortSignal | undefined): Promi
 }
 
 /**
- * GET of the styles list with the bearer token. Answers the reply's body (read at its top
+ * GET of the styles list with the bearer token. A plain read shares the style store's read
+ * that is under way for the same session, so the form and the store mounting together send
+ * one request. A refresh asks past every cache: it answers the reply's body (read at its top
  * level, without an envelope); a reply that is not a success, or a body that is not JSON,
- * fails with an error naming the status. Given the app's query client, a plain read shares
- * the answer of one made for the same token in the last ten seconds (or still in flight); a
- * refresh always asks anew. The caller's signal ends the caller's wait, not a read others
- * share.
+ * fails with an error naming the status.
  */
-export function readGenerationStyles(options: GenerationStylesReadOptions): Promise<unknown> {
-  return withSignal(
-    sharedRead(options.accessToken, options.refresh === true, options.client),
-    options.signal,
-  );
+export async function readGenerationStyles(options: GenerationStylesReadOptions): Promise<unknown> {
+  if (!options.refresh) return sharedRead(options);
+  const headers: Record<string, string> = { Authorization: `Bearer ${options.accessToken}` };
+  let url = `${getApiBase()}${GENERATION_STYLES_PATH}`;
+  const init: RequestInit & { timeoutMs?: number } = { method: 'GET', headers };
+  if (options.refresh) {
+    url += `?ts=${Date.now()}`;
+    headers['Cache-Control'] = 'no-cache';
+    init.cache = 'no-store';
+  }
+  if (options.signal) init.signal = options.signal;
+  const response = await fetchWithTimeout(url, init);
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return response.json();
 }

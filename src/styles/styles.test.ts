@@ -1,3 +1,4 @@
+import { groupDigits } from './GenerationStyleOptionsFields';
 import {
   BUILT_IN_STYLE_IDS,
   BUILT_IN_STYLE_METAS,
@@ -12,16 +13,7 @@ import {
   normalizeGenerationStyleOptions,
   shouldDiscloseGoogleGrounding,
 } from './options';
-import { QueryClient } from '@tanstack/react-query';
-
-import { createFakeFetch } from '../../test/fakeFetch';
-import { settings } from '../platform/config';
-import {
-  coerceReleasedGenerationStyle,
-  GENERATION_STYLES_SHARE_MS,
-  readGenerationStyles,
-  releasedBuiltInStyleMetasFromApi,
-} from './releasedStyles';
+import { coerceReleasedGenerationStyle, releasedBuiltInStyleMetasFromApi } from './releasedStyles';
 
 describe('built-in style catalogue', () => {
   it('holds twenty rows whose presentation order moves only the mockumentary', () => {
@@ -181,61 +173,12 @@ describe('released styles', () => {
   });
 });
 
-describe('readGenerationStyles', () => {
-  const LIST = { styles: [], publicStyles: [], builtInStyles: [{ id: 'movie' }] };
-  let restore: () => void = () => undefined;
-  let fake: ReturnType<typeof createFakeFetch>;
-  let client: QueryClient;
-  const reads = () => fake.requestsTo('GET', '/api/generation-styles').length;
-
-  beforeEach(() => {
-    settings.apiBaseUrl = 'https://api.fenlo.app';
-    client = new QueryClient();
-    fake = createFakeFetch().on('GET', '/api/generation-styles', { json: LIST });
-    restore = fake.install();
-  });
-  afterEach(() => {
-    restore();
-    client.clear();
-    jest.restoreAllMocks();
-  });
-
-  it('sends one request for the reads of one start-up, and asks anew later or on refresh', async () => {
-    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
-    const [form, conductor] = await Promise.all([
-      readGenerationStyles({ accessToken: 'tok', client }),
-      readGenerationStyles({ accessToken: 'tok', client }),
-    ]);
-    await readGenerationStyles({ accessToken: 'tok', client });
-    expect([form, conductor]).toEqual([LIST, LIST]);
-    expect(reads()).toBe(1);
-
-    await readGenerationStyles({ accessToken: 'tok', refresh: true, client });
-    expect(reads()).toBe(2);
-    await readGenerationStyles({ accessToken: 'other-user', client });
-    expect(reads()).toBe(3);
-    now.mockReturnValue(1_000_000 + GENERATION_STYLES_SHARE_MS);
-    await readGenerationStyles({ accessToken: 'other-user', client });
-    expect(reads()).toBe(4);
-  });
-
-  it('lets one caller stop waiting without ending the read the other shares', async () => {
-    const controller = new AbortController();
-    const first = readGenerationStyles({ accessToken: 'tok', signal: controller.signal, client });
-    const second = readGenerationStyles({ accessToken: 'tok', client });
-    controller.abort();
-    await expect(first).rejects.toBeDefined();
-    await expect(second).resolves.toEqual(LIST);
-  });
-
-  it('shares no failure: the next read asks again', async () => {
-    restore();
-    fake = createFakeFetch()
-      .once('GET', '/api/generation-styles', { status: 503, json: {} })
-      .on('GET', '/api/generation-styles', { json: LIST });
-    restore = fake.install();
-    await expect(readGenerationStyles({ accessToken: 'tok', client })).rejects.toThrow('HTTP 503');
-    await expect(readGenerationStyles({ accessToken: 'tok', client })).resolves.toEqual(LIST);
-    expect(reads()).toBe(2);
+describe('pasted character count', () => {
+  it.each([
+    [50001, 'en', '50,001'],
+    [50001, 'de', '50.001'],
+    [12, 'not a locale!', '12'],
+  ])('writes %i in %j as %j', (value, locale, text) => {
+    expect(groupDigits(value, locale)).toBe(text);
   });
 });

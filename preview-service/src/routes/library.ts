@@ -110,9 +110,6 @@ export const libraryRoutes: Route[] = [
   apiRoute('POST', '/api/stories/series-shelves', seriesShelves),
   apiRoute('GET', '/api/stories/distribution-queue', distributionQueue),
   apiRoute('GET', '/api/story/suggestions', suggestions, 'none'),
-  apiRoute('GET', '/api/generation-styles', () =>
-    ok({ styles: [], publicStyles: [], builtInStyles: [] }),
-  ),
   apiRoute('GET', '/api/profile/preferences', (ctx) => ok({ preferences: preferencesOf(ctx) })),
   apiRoute('PUT', '/api/profile/preferences', savePreferences),
   apiRoute('GET', '/api/me/product-access', productAccess),

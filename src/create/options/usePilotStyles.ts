@@ -1,8 +1,7 @@
 // The server's list of Zozir Evevi styles for the signed-in creator: the released built-in
 // styles and the creator's own and public custom styles, read on sign-in and on request. Only
 // the latest read of a mounted form is applied.
-import { QueryClientContext } from '@tanstack/react-query';
-import { useCallback, useContext, useEffect, useRef, type Dispatch } from 'react';
+import { useCallback, useEffect, useRef, type Dispatch } from 'react';
 
 import { readGenerationStyles } from '../../styles';
 import { useLatestRef } from '../../ui/useLatestRef';
@@ -30,8 +29,6 @@ export function usePilotStyles(
   dispatchChoice: Dispatch<StyleChoiceAction>,
   setCustomPilotStyles: Setter<CustomPilotStyle[]>,
 ) {
-  // Shared with the Conductor's read of the same list through the app's query client.
-  const queryClient = useContext(QueryClientContext);
   const requestNumberRef = useRef(0);
   const mountedRef = useRef(true);
   useEffect(() => {
@@ -47,12 +44,7 @@ export function usePilotStyles(
       const number = requestNumberRef.current;
       const isLatest = () => mountedRef.current && number === requestNumberRef.current;
       try {
-        const body = await readGenerationStyles({
-          accessToken: token,
-          refresh,
-          signal,
-          client: queryClient ?? undefined,
-        });
+        const body = await readGenerationStyles({ accessToken: token, refresh, signal });
         if (!isLatest()) return;
         const record =
           typeof body === 'object' && body !== null && !Array.isArray(body)
@@ -68,7 +60,7 @@ export function usePilotStyles(
         throw error;
       }
     },
-    [dispatchChoice, setCustomPilotStyles, queryClient],
+    [dispatchChoice, setCustomPilotStyles],
   );
 
   useEffect(() => {

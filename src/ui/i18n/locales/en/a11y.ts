@@ -80,4 +80,5 @@ export default {
   'a11y.cardStats': '{{likes}} likes, {{comments}} comments, {{views}} views',
   'a11y.postToSocials': 'Post to connected social accounts',
   'a11y.publishStory': 'Publish story to Fenlo',
+  'a11y.createStyle': 'Create style',
 } satisfies Record<string, string>;

@@ -90,6 +90,9 @@ import postExport from './postExport';
 import showrunner from './showrunner';
 import resonance from './resonance';
 import curator from './curator';
+import helperHistory from './helperHistory';
+import helperIssues from './helperIssues';
+import helperQuestions from './helperQuestions';
 import reports from './reports';
 import configHistory from './configHistory';
 import onboarding from './onboarding';
@@ -191,6 +194,9 @@ const en: Record<string, string> = {
   ...showrunner,
   ...resonance,
   ...curator,
+  ...helperHistory,
+  ...helperIssues,
+  ...helperQuestions,
   ...reports,
   ...configHistory,
   ...onboarding,

@@ -13,7 +13,7 @@ import {
   isPresetDisabledByOverride,
   isVideoPresetId,
   resolvePresetModelId,
-} from './videoPresets';
+} from '../videofy/models/videoPresets';
 import { DEFAULT_VIDEO_RATES_CONFIG } from './videoRates';
 
 describe('the video-model catalogue', () => {

@@ -1,0 +1,115 @@
+/**
+ * @jest-environment node
+ */
+// The generation styles as the Generation Styles screen walks them: the list with the
+// released built-ins, create, the marketplace and its search, duplicate, rate, update,
+// delete, and the helper's fixed draft.
+import { call, newGuest, serviceForThisFile } from '../../test/client';
+
+const ctx = serviceForThisFile();
+const text = expect.any(String);
+
+const body = {
+  name: ' Harbour Tales ',
+  frameCount: 8,
+  systemPrompt: 'You write harbour tales.',
+  defaultPacing: 'slow',
+  isPublic: true,
+  features: {},
+  storyPolicy: { ending: 'calm', twist: 'allowed', voice: 'mixed' },
+  defaultSeriality: 'one_shot',
+};
+
+it('creates a style, lists it as the creator’s own and shares it with others', async () => {
+  const { token } = await newGuest(ctx.service);
+  const before = await call(ctx.service, 'GET', '/api/generation-styles', { token });
+  expect(before.json.builtInStyles).toHaveLength(20);
+  expect(before.json.styles).toEqual([]);
+  const created = await call(ctx.service, 'POST', '/api/generation-styles', { token, body });
+  expect(created.status).toBe(201);
+  expect(created.json.style).toMatchObject({
+    id: text,
+    name: 'Harbour Tales',
+    isOwn: true,
+    isPublic: true,
+    defaultPacing: 'slow',
+    useCount: 0,
+  });
+  const mine = await call(ctx.service, 'GET', '/api/generation-styles', { token, version: true });
+  expect(mine.json.data.styles.map((s: { name: string }) => s.name)).toEqual(['Harbour Tales']);
+
+  const other = await newGuest(ctx.service);
+  const theirs = await call(ctx.service, 'GET', '/api/generation-styles', { token: other.token });
+  expect(theirs.json.styles).toEqual([]);
+  expect(theirs.json.publicStyles).toContainEqual(
+    expect.objectContaining({ name: 'Harbour Tales', isOwn: false }),
+  );
+  const found = await call(
+    ctx.service,
+    'GET',
+    '/api/generation-styles/marketplace?sort=popular&limit=30&search=%20harbour',
+    { token: other.token },
+  );
+  expect(found.json).toEqual({
+    styles: [
+      expect.objectContaining({ name: 'Harbour Tales', averageRating: null, ratingCount: 0 }),
+    ],
+    total: 1,
+  });
+
+  const { id } = created.json.style;
+  const rated = await call(ctx.service, 'POST', `/api/generation-styles/${id}/rate`, {
+    token: other.token,
+    body: { rating: 4 },
+  });
+  expect(rated.json).toEqual({ averageRating: 4, ratingCount: 1 });
+  const copy = await call(ctx.service, 'POST', `/api/generation-styles/${id}/duplicate`, {
+    token: other.token,
+  });
+  expect(copy.json.style).toMatchObject({ name: 'Harbour Tales (copy)', isOwn: true });
+});
+
+it('updates and deletes only the owner’s styles, and refuses bad input', async () => {
+  const { token } = await newGuest(ctx.service);
+  const other = await newGuest(ctx.service);
+  const created = await call(ctx.service, 'POST', '/api/generation-styles', { token, body });
+  const { id } = created.json.style;
+  const path = `/api/generation-styles/${id}`;
+  const stranger = await call(ctx.service, 'PUT', path, { token: other.token, body });
+  expect(stranger.status).toBe(404);
+  const renamed = await call(ctx.service, 'PUT', path, {
+    token,
+    body: { ...body, name: 'Renamed', isPublic: false },
+  });
+  expect(renamed.json.style).toMatchObject({ id, name: 'Renamed', isPublic: false });
+  const badRating = await call(ctx.service, 'POST', `${path}/rate`, {
+    token,
+    body: { rating: 2.5 },
+  });
+  expect(badRating.status).toBe(400);
+  const noPrompt = await call(ctx.service, 'POST', '/api/generation-styles', {
+    token,
+    body: { ...body, systemPrompt: ' ' },
+  });
+  expect(noPrompt.json.error.code).toBe('VALIDATION_ERROR');
+  expect((await call(ctx.service, 'DELETE', path, { token: other.token })).status).toBe(404);
+  expect((await call(ctx.service, 'DELETE', path, { token })).status).toBe(200);
+  const after = await call(ctx.service, 'GET', '/api/generation-styles', { token });
+  expect(after.json.styles).toEqual([]);
+});
+
+it('gives the helper a fixed draft with a question, and none after an answer', async () => {
+  const { token } = await newGuest(ctx.service);
+  const first = await call(ctx.service, 'POST', '/api/generation-styles/helper', {
+    token,
+    body: { prompt: 'moody harbour', currentForm: {}, conversationId: 'conv-1' },
+  });
+  expect(first.json.suggestion).toMatchObject({ name: 'Harbour Noir', frameCount: 8 });
+  expect(first.json.suggestion.systemPrompt.length).toBeGreaterThanOrEqual(400);
+  expect(first.json.questions).toHaveLength(1);
+  const answered = await call(ctx.service, 'POST', '/api/generation-styles/helper', {
+    token,
+    body: { prompt: 'moody harbour', answers: { pace: 'normal' }, conversationId: 'conv-1' },
+  });
+  expect(answered.json.questions).toEqual([]);
+});

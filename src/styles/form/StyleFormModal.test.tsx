@@ -1,0 +1,151 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  ownStyle,
+  press,
+  pressButton,
+  renderWithFeedback,
+  setUpStylesSuite,
+} from '../../../test/stylesHarness';
+import type { StyleFormState } from '../styleForm';
+import type { GenerationStyle } from '../styleTypes';
+import { StyleFormModal, type StyleFormModalProps } from './StyleFormModal';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+setUpStylesSuite();
+
+function renderForm(props: Partial<StyleFormModalProps> = {}) {
+  const onClose = jest.fn();
+  const onSubmit = jest.fn(async (_form: StyleFormState) => undefined);
+  const all: StyleFormModalProps = { visible: true, mode: 'create', onClose, onSubmit, ...props };
+  return renderWithFeedback(<StyleFormModal {...all} />).then((result) => ({
+    ...result,
+    onClose: all.onClose as jest.Mock,
+    onSubmit: all.onSubmit as jest.Mock,
+  }));
+}
+
+const saveButton = (name = 'Create') => screen.getByRole('button', { name });
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+
+describe('the custom style form', () => {
+  it('keeps Save off until name and prompt are filled, and shows the name error only after a blur', async () => {
+    const { onSubmit, onClose } = await renderForm();
+    expect(saveButton().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.queryByText('Style name required')).toBeNull();
+    fireEvent(screen.getByLabelText('Style Name *'), 'blur');
+    expect(screen.getByText('Style name required')).toBeTruthy();
+    type('Style Name *', '  Harbour ');
+    type('System Prompt *', 'You write harbour tales.');
+    expect(screen.queryByText('Style name required')).toBeNull();
+    await pressButton('Create');
+    expect(onSubmit).toHaveBeenCalledWith(
+      expect.objectContaining({ name: '  Harbour ', systemPrompt: 'You write harbour tales.' }),
+    );
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('limits the name and the description, and counts the description', async () => {
+    await renderForm();
+    expect(screen.getByLabelText('Style Name *').props.maxLength).toBe(200);
+    expect(screen.getByLabelText('Description').props.maxLength).toBe(1000);
+    type('Description', 'x'.repeat(1000));
+    expect(screen.getByText('1000 / 1000')).toBeTruthy();
+  });
+
+  it('starts from a preset: the blank one empties the prompt and opens the templates', async () => {
+    await renderForm();
+    type('Style Name *', 'N');
+    await pressButton('Start from a template');
+    await pressButton('Viral');
+    expect(screen.getByLabelText('Narration Template').props.value).toBe(
+      '[NARRATOR]: {punchy_line}',
+    );
+    expect(saveButton().props.accessibilityState).toMatchObject({ disabled: false });
+    await pressButton('Start from a template');
+    await pressButton('Blank');
+    expect(screen.getByLabelText('System Prompt *').props.value).toBe('');
+    expect(saveButton().props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it('inserts a variable at the caret of a template and keeps the picker open', async () => {
+    await renderForm();
+    await pressButton('Advanced');
+    type('Story Directive Template', 'Frame : go');
+    const editor = screen.getByLabelText('Story Directive Template');
+    fireEvent(editor, 'selectionChange', { nativeEvent: { selection: { start: 6, end: 6 } } });
+    await press(screen.getAllByRole('button', { name: 'Insert variable' })[0]!);
+    await pressButton('{frame_number}');
+    expect(screen.getByLabelText('Story Directive Template').props.value).toBe(
+      'Frame {frame_number}: go',
+    );
+    await pressButton('{line}');
+    expect(screen.getByLabelText('Story Directive Template').props.value).toBe(
+      'Frame {frame_number}{line}: go',
+    );
+  });
+
+  it('edits a stored style: its odd frame count shows with no chip, history opens for its id', async () => {
+    const style = ownStyle('s1', { name: 'Odd', frameCount: 6 }) as GenerationStyle;
+    const { onSubmit } = await renderForm({ mode: 'edit', editStyle: style });
+    expect(screen.getByText('Edit Style')).toBeTruthy();
+    expect(screen.getByText('Frame Count: 6')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Start from a template' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Version history' })).toBeTruthy();
+    await pressButton('Save');
+    expect(onSubmit.mock.calls[0]?.[0]).toMatchObject({ name: 'Odd', frameCount: 6 });
+  });
+
+  it('has no history without a style id, and starts empty in edit mode without a style', async () => {
+    await renderForm({ mode: 'edit', editStyle: null });
+    expect(screen.queryByRole('button', { name: 'Version history' })).toBeNull();
+    expect(screen.getByLabelText('Style Name *').props.value).toBe('');
+  });
+
+  it('shows the spinner while saving, ignores a second press, and keeps input after a failure', async () => {
+    let fail!: (error: Error) => void;
+    const onSubmit = jest.fn(() => new Promise<void>((_resolve, reject) => (fail = reject)));
+    const { onClose } = await renderForm({ onSubmit });
+    type('Style Name *', 'N');
+    type('System Prompt *', 'p');
+    await act(async () => {
+      fireEvent.press(saveButton());
+      fireEvent.press(saveButton());
+    });
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(saveButton().props.accessibilityState).toMatchObject({ busy: true });
+    await act(async () => fail(new Error('nope')));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Style Name *').props.value).toBe('N');
+    expect(saveButton().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+  });
+
+  it('cancel discards the edits of a stored style', async () => {
+    const style = ownStyle('s1', { name: 'Kept' }) as GenerationStyle;
+    const result = await renderForm({ mode: 'edit', editStyle: style });
+    type('Style Name *', 'Changed');
+    await pressButton('Cancel');
+    expect(result.onClose).toHaveBeenCalled();
+    result.rerender(
+      <StyleFormModal
+        visible={false}
+        mode="edit"
+        editStyle={style}
+        onClose={jest.fn()}
+        onSubmit={jest.fn()}
+      />,
+    );
+    result.rerender(
+      <StyleFormModal
+        visible
+        mode="edit"
+        editStyle={style}
+        onClose={jest.fn()}
+        onSubmit={jest.fn()}
+      />,
+    );
+    expect(screen.getByLabelText('Style Name *').props.value).toBe('Kept');
+  });
+});

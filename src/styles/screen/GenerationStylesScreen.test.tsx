@@ -1,0 +1,271 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import {
+  ownStyle,
+  press,
+  pressButton,
+  renderStyles,
+  setUpStylesSuite,
+} from '../../../test/stylesHarness';
+import { resetCreatorLocalStateForTests } from '../../platform/storage/creatorLocal';
+import { navigationRef } from '../../platform/navigationRef';
+import { GenerationStylesScreen } from './GenerationStylesScreen';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const suite = setUpStylesSuite();
+const SETTINGS_KEY = 'fenlo:creator:v1:u1:story-settings';
+
+beforeEach(() => resetCreatorLocalStateForTests());
+
+const open = async () => {
+  await renderStyles('GenerationStyles', GenerationStylesScreen);
+  await screen.findByText('Story Engines');
+};
+const tab = (name: string) => press(screen.getByRole('tab', { name }));
+const currentRoute = () => navigationRef.getCurrentRoute() as unknown as { name: string };
+
+describe('tabs and sections', () => {
+  it('shows the released built-ins by category, then my styles and the community', async () => {
+    suite.service.own.push(ownStyle('s1', { name: 'Rain Noir' }));
+    suite.service.community.push(ownStyle('c1', { name: 'Shared Saga', isOwn: false }));
+    await open();
+    const headings = screen
+      .getAllByRole('header')
+      .map((node) => node.props.children)
+      .filter((text) => typeof text === 'string');
+    expect(headings).toEqual([
+      'Generation Styles',
+      'Story Engines',
+      'Interactive',
+      'My Styles',
+      'Community',
+    ]);
+    expect(screen.getByText('Rain Noir')).toBeTruthy();
+    expect(screen.getByText('Shared Saga')).toBeTruthy();
+    // The built-in card's meta line and its modes pill.
+    expect(screen.getByText('Built-in · 8 frames · Cliffhanger · 0 uses')).toBeTruthy();
+    expect(screen.getByText('6 modes')).toBeTruthy();
+    expect(screen.getByText('Episodic')).toBeTruthy();
+  });
+
+  it('gives built-in cards no buttons, others only duplicate, own ones edit, duplicate and delete', async () => {
+    suite.service.released = [{ id: 'movie' }];
+    suite.service.own.push(ownStyle('s1', { name: 'Mine' }));
+    suite.service.community.push(ownStyle('c1', { name: 'Theirs', isOwn: false }));
+    await open();
+    expect(screen.getAllByRole('button', { name: 'Edit style' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'Duplicate' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Delete' })).toHaveLength(1);
+  });
+
+  it('searches the English catalogue texts locally and counts the results', async () => {
+    await open();
+    fireEvent.changeText(screen.getByPlaceholderText('Search styles...'), 'relationship');
+    expect(await screen.findByText('1 results')).toBeTruthy();
+    expect(screen.getByText('Drama Series')).toBeTruthy();
+    expect(screen.queryByText('Cinematic Short')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Search styles...'), 'zzz');
+    expect(await screen.findByText('No styles matching your search')).toBeTruthy();
+    await press(screen.getAllByRole('button', { name: 'Clear search' }).at(-1)!);
+    expect(await screen.findByText('Cinematic Short')).toBeTruthy();
+  });
+
+  it('opens the create form from the empty list of "All" on the My Styles tab', async () => {
+    suite.service.released = [];
+    await renderStyles('GenerationStyles', GenerationStylesScreen);
+    await pressButton('Create');
+    expect(await screen.findByText('Create Style')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'My Styles' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+  });
+});
+
+describe('the marketplace', () => {
+  it('asks the service 300 ms after the search settles, with the text as typed', async () => {
+    suite.service.marketplace.push(
+      {
+        id: 'm1',
+        name: 'Moody Noir',
+        frameCount: 8,
+        useCount: 1500,
+        averageRating: 3.5,
+        ratingCount: 2,
+        author: { username: 'ana' },
+      },
+      { id: 'm2', name: 'Sunny', frameCount: 4, useCount: 0, averageRating: null, ratingCount: 0 },
+    );
+    await open();
+    jest.useFakeTimers();
+    await tab('Marketplace');
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(await screen.findByText('Moody Noir')).toBeTruthy();
+    expect(screen.getByText('by ana · 8 frames · 1.5K uses')).toBeTruthy();
+    expect(screen.getByText('by Unknown · 4 frames · 0 uses')).toBeTruthy();
+    const before = suite.service.sent('GET', '/api/generation-styles/marketplace').length;
+    fireEvent.changeText(screen.getByPlaceholderText('Search styles...'), ' noir');
+    // The field reports 300 ms after the last keystroke, the screen waits 300 ms more.
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(299);
+    });
+    expect(suite.service.sent('GET', '/api/generation-styles/marketplace')).toHaveLength(before);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    const requests = suite.service.sent('GET', '/api/generation-styles/marketplace');
+    expect(requests).toHaveLength(before + 1);
+    expect(new URL(requests[before]!.url).searchParams.get('search')).toBe(' noir');
+    jest.useRealTimers();
+    expect(await screen.findByText('1 results')).toBeTruthy();
+  });
+
+  it('loads the popular list on a refocus, keeping the search in the field', async () => {
+    await open();
+    jest.useFakeTimers();
+    await tab('Marketplace');
+    fireEvent.changeText(screen.getByPlaceholderText('Search styles...'), 'noir');
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    const searches = () =>
+      suite.service
+        .sent('GET', '/api/generation-styles/marketplace')
+        .map((request) => new URL(request.url).searchParams.get('search'));
+    expect(searches().at(-1)).toBe('noir');
+    await act(async () => navigationRef.navigate('MainTabs' as never));
+    await act(async () => navigationRef.goBack());
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(searches().at(-1)).toBeNull();
+    expect(screen.getByPlaceholderText('Search styles...').props.value).toBe('noir');
+    jest.useRealTimers();
+  });
+
+  it('rates a style once while the vote is in flight, and adopts it into my styles', async () => {
+    suite.service.marketplace.push({
+      id: 'm1',
+      name: 'Moody',
+      frameCount: 8,
+      useCount: 4,
+      averageRating: 3.49,
+      ratingCount: 2,
+    });
+    await open();
+    await tab('Marketplace');
+    await screen.findByText('Moody');
+    const stars = screen.getAllByRole('button', { name: /^Rate \d stars$/ });
+    expect(stars.filter((star) => star.props.accessibilityState.selected)).toHaveLength(3);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Rate 5 stars' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Rate 4 stars' }));
+    });
+    await waitFor(() => expect(suite.service.sent('POST', /m1\/rate$/)).toHaveLength(1));
+    expect(suite.service.sent('POST', /m1\/rate$/)[0]?.json).toEqual({ rating: 5 });
+    await pressButton('Use');
+    expect(await screen.findByText('"Moody" added to your styles')).toBeTruthy();
+    await tab('My Styles');
+    expect(await screen.findByText('Moody (copy)')).toBeTruthy();
+  });
+});
+
+describe('use as Zozir Evevi', () => {
+  it('writes the style into the story settings, keeping the rest, then opens the Library', async () => {
+    await AsyncStorage.setItem(SETTINGS_KEY, JSON.stringify({ frameCount: 12 }));
+    await open();
+    await pressButton('Use Drama Series as Zozir Evevi');
+    await waitFor(() => expect(currentRoute().name).toBe('MainTabs'));
+    expect(JSON.parse((await AsyncStorage.getItem(SETTINGS_KEY)) ?? '{}')).toEqual({
+      frameCount: 12,
+      generationStyle: 'drama',
+    });
+    expect(screen.getByText(/route MainTabs/).props.children).toContain(
+      '"params":{"pilotStyle":"drama","pilotFlash":true}',
+    );
+  });
+
+  it('goes back to the tabs already below instead of stacking a second Library', async () => {
+    await renderStyles('GenerationStyles', GenerationStylesScreen, ['Home', 'MainTabs']);
+    await pressButton('Use Cinematic Short as Zozir Evevi');
+    await waitFor(() => expect(currentRoute().name).toBe('MainTabs'));
+    expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual([
+      'Home',
+      'MainTabs',
+    ]);
+  });
+
+  it('leaves settings that are not JSON as they are and still opens the Library', async () => {
+    await AsyncStorage.setItem(SETTINGS_KEY, 'not json');
+    await open();
+    await pressButton('Use Cinematic Short as Zozir Evevi');
+    await waitFor(() => expect(currentRoute().name).toBe('MainTabs'));
+    expect(await AsyncStorage.getItem(SETTINGS_KEY)).toBe('not json');
+  });
+
+  it('still opens the Library when the device store fails', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
+    await open();
+    await pressButton('Use Cinematic Short as Zozir Evevi');
+    await waitFor(() => expect(currentRoute().name).toBe('MainTabs'));
+  });
+});
+
+describe('creating and refreshing', () => {
+  it('creates a style from the floating button and shows it under My Styles', async () => {
+    await open();
+    await pressButton('Create style');
+    fireEvent.changeText(await screen.findByLabelText('Style Name *'), 'Harbour Tales');
+    fireEvent.changeText(screen.getByLabelText('System Prompt *'), 'You write harbour tales.');
+    await pressButton('Create');
+    await waitFor(() => expect(screen.queryByText('Create Style')).toBeNull());
+    const [request] = suite.service.sent('POST', '/api/generation-styles');
+    expect(request?.json).toMatchObject({ name: 'Harbour Tales', frameCount: 8 });
+    await tab('My Styles');
+    expect(await screen.findByText('Harbour Tales')).toBeTruthy();
+  });
+
+  it('keeps the form open with its values when a create fails', async () => {
+    suite.service.fake.override('POST', '/api/generation-styles', {
+      status: 422,
+      json: { error: { code: 'INVALID', message: 'That name is taken' } },
+    });
+    await open();
+    await pressButton('Create style');
+    fireEvent.changeText(await screen.findByLabelText('Style Name *'), 'Dup');
+    fireEvent.changeText(screen.getByLabelText('System Prompt *'), 'p');
+    await pressButton('Create');
+    expect(await screen.findByText('That name is taken')).toBeTruthy();
+    expect(screen.getByLabelText('Style Name *').props.value).toBe('Dup');
+  });
+
+  it('announces a finished pull to refresh', async () => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await open();
+    const list = screen.UNSAFE_getByProps({ stickySectionHeadersEnabled: false });
+    await act(async () => {
+      await list.props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(spoken).toHaveBeenCalledWith('Refreshed'));
+  });
+
+  it('deletes an own style after the confirm', async () => {
+    suite.service.own.push(ownStyle('s1', { name: 'Doomed' }));
+    await open();
+    await pressButton('Delete');
+    await screen.findByText('Are you sure you want to delete this style?');
+    await press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
+    await waitFor(() => expect(screen.queryByText('Doomed')).toBeNull());
+    expect(suite.service.sent('DELETE', /generation-styles\/s1$/)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,2 @@
+// The Generation Styles screen, for the navigator.
+export { GenerationStylesScreen } from './GenerationStylesScreen';

@@ -1,0 +1,141 @@
+// The state of the Generation Styles screen: the tab, the shared search, the form request,
+// the loads on focus, the marketplace's debounced search and the pull to refresh.
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { recordError } from '../../platform/telemetry/crash';
+import { useScreenFocus } from '../../platform/useScreenFocus';
+import { announce } from '../../ui/announce';
+import { presentApiError } from '../../ui/apiError';
+import { triggerError, triggerSuccess } from '../../ui/haptics';
+import { useI18n } from '../../ui/i18n';
+import { useToast } from '../../ui/toast';
+import type { StyleFormState } from '../styleForm';
+import type { StyleEntry } from '../styleTypes';
+import { useGenerationStyles, type StylesTab } from '../useGenerationStyles';
+import { matchCount, sectionsOf } from './styleSections';
+
+export const MARKETPLACE_SEARCH_DELAY_MS = 300;
+
+export type FormRequest = { mode: 'create' } | { mode: 'edit'; id: string } | null;
+
+export function useStylesScreen() {
+  const store = useGenerationStyles();
+  const { t } = useI18n();
+  const toast = useToast();
+  const navigation = useNavigation();
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [tab, setTab] = useState<StylesTab>('all');
+  const [search, setSearch] = useState('');
+  const [formRequest, setFormRequest] = useState<FormRequest>(null);
+  const { fetchStyles, fetchMarketplace, refresh } = store;
+
+  const cancelSearch = useCallback(() => {
+    if (searchTimer.current !== null) clearTimeout(searchTimer.current);
+    searchTimer.current = null;
+  }, []);
+
+  // Each focus loads the styles and the popular marketplace; leaving drops a pending search.
+  useScreenFocus(() => {
+    void fetchStyles();
+    void fetchMarketplace();
+    return cancelSearch;
+  }, [fetchStyles, fetchMarketplace, cancelSearch]);
+
+  // On the marketplace tab, a change of tab or search asks the service 300 ms later.
+  useEffect(() => {
+    cancelSearch();
+    if (tab !== 'marketplace' || !navigation.isFocused()) return undefined;
+    searchTimer.current = setTimeout(() => {
+      searchTimer.current = null;
+      void fetchMarketplace(search === '' ? undefined : search);
+    }, MARKETPLACE_SEARCH_DELAY_MS);
+    return cancelSearch;
+  }, [tab, search, fetchMarketplace, cancelSearch, navigation]);
+
+  const sections = useMemo(
+    () =>
+      sectionsOf(
+        tab,
+        {
+          builtInStyles: store.builtInStyles,
+          styles: store.styles,
+          publicStyles: store.publicStyles,
+        },
+        search,
+      ),
+    [tab, store.builtInStyles, store.styles, store.publicStyles, search],
+  );
+
+  const onRefresh = useCallback(async () => {
+    await refresh(tab, search);
+    triggerSuccess();
+    announce(t('a11y.refreshComplete', 'Refreshed'));
+  }, [refresh, tab, search, t]);
+
+  const openCreate = useCallback((switchToMine: boolean) => {
+    if (switchToMine) setTab('mine');
+    setFormRequest({ mode: 'create' });
+  }, []);
+
+  const showFailure = useCallback(
+    (error: unknown, action: string) => {
+      triggerError();
+      recordError(error, { screen: 'generationStyles', action });
+      toast.error(presentApiError(error, t).message);
+    },
+    [t, toast],
+  );
+
+  const { createStyle, updateStyle, duplicateStyle } = store;
+  const submitForm = useCallback(
+    async (form: StyleFormState) => {
+      try {
+        if (formRequest?.mode === 'edit' && formRequest.id) {
+          await updateStyle(formRequest.id, form);
+        } else {
+          await createStyle(form);
+        }
+        triggerSuccess();
+      } catch (error) {
+        showFailure(error, 'modalSubmit');
+        throw error;
+      }
+    },
+    [createStyle, formRequest, showFailure, updateStyle],
+  );
+
+  const duplicate = useCallback(
+    async (entry: StyleEntry) => {
+      try {
+        await duplicateStyle(entry);
+        triggerSuccess();
+      } catch (error) {
+        showFailure(error, 'duplicate');
+      }
+    },
+    [duplicateStyle, showFailure],
+  );
+
+  const editStyle =
+    formRequest?.mode === 'edit'
+      ? (store.styles.find((entry) => entry.id === formRequest.id) ?? null)
+      : null;
+
+  return {
+    store,
+    tab,
+    setTab,
+    search,
+    setSearch,
+    sections,
+    matches: tab === 'marketplace' ? store.marketplaceStyles.length : matchCount(sections),
+    formRequest,
+    setFormRequest,
+    editStyle,
+    openCreate,
+    submitForm,
+    duplicate,
+    onRefresh,
+  };
+}

@@ -1,0 +1,84 @@
+// The requests of the generation styles service, through the shared API client. Style ids
+// go into paths through `apiPath`.
+import { api } from '../platform/net/api';
+import { apiPath } from '../platform/net/apiPath';
+import type { StyleBody } from './styleBody';
+import type { GenerationStyle, MarketplaceStyle } from './styleTypes';
+
+type Token = string | null | undefined;
+
+export const GENERATION_STYLES_PATH = '/api/generation-styles';
+
+export type StylesListReply = {
+  styles?: unknown;
+  publicStyles?: unknown;
+  builtInStyles?: unknown;
+};
+
+export type MarketplaceReply = { styles?: MarketplaceStyle[]; total?: number };
+export type StyleReply = { style: GenerationStyle };
+export type RatingReply = { averageRating: number | null; ratingCount: number };
+
+const stylePath = (id: string, ...rest: string[]) => apiPath('generation-styles', id, ...rest);
+
+/**
+ * GETs of the list that are under way, by token: a load asked for while an identical one is
+ * in flight shares its reply, so owners mounting together send one request. A change of a
+ * style forgets them, so that no later load is answered from before the change.
+ */
+const listsInFlight = new Map<string, Promise<StylesListReply | null>>();
+
+export function forgetStylesListsInFlight(): void {
+  listsInFlight.clear();
+}
+
+/** The list; `fresh` always sends a request of its own (a pull to refresh). */
+export function getStylesList(token: Token, fresh = false): Promise<StylesListReply | null> {
+  const key = token ?? '';
+  const running = listsInFlight.get(key);
+  if (running && !fresh) return running;
+  const request = api<StylesListReply | null>(GENERATION_STYLES_PATH, { token: token ?? null });
+  listsInFlight.set(key, request);
+  const forget = () => {
+    if (listsInFlight.get(key) === request) listsInFlight.delete(key);
+  };
+  request.then(forget, forget);
+  return request;
+}
+
+export function getMarketplace(token: Token, search?: string) {
+  const params: Record<string, string> = { sort: 'popular', limit: '30' };
+  if (search) params.search = search;
+  return api<MarketplaceReply | null>(`${GENERATION_STYLES_PATH}/marketplace`, {
+    token: token ?? null,
+    params,
+  });
+}
+
+export function postStyle(token: Token, body: StyleBody) {
+  forgetStylesListsInFlight();
+  return api<StyleReply>(GENERATION_STYLES_PATH, { method: 'POST', token: token ?? null, body });
+}
+
+export function putStyle(token: Token, id: string, body: StyleBody) {
+  forgetStylesListsInFlight();
+  return api<StyleReply>(stylePath(id), { method: 'PUT', token: token ?? null, body });
+}
+
+export function postDuplicate(token: Token, id: string) {
+  forgetStylesListsInFlight();
+  return api<StyleReply>(stylePath(id, 'duplicate'), { method: 'POST', token: token ?? null });
+}
+
+export function deleteStyleRequest(token: Token, id: string) {
+  forgetStylesListsInFlight();
+  return api<unknown>(stylePath(id), { method: 'DELETE', token: token ?? null });
+}
+
+export function postRating(token: Token, id: string, rating: number) {
+  return api<RatingReply>(stylePath(id, 'rate'), {
+    method: 'POST',
+    token: token ?? null,
+    body: { rating },
+  });
+}

@@ -1,0 +1,314 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setFakeSession } from '../../test/fakeAuth';
+import { consumeLibraryDirty } from '../platform/libraryRefresh';
+import { ownStyle, renderWithFeedback, setUpStylesSuite } from '../../test/stylesHarness';
+import { readGenerationStyles } from './releasedStyles';
+import { INITIAL_FORM_STATE } from './styleForm';
+import { useGenerationStyles, type GenerationStyleStore } from './useGenerationStyles';
+
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
+
+const suite = setUpStylesSuite();
+const CACHE_KEY = 'fenlo:cache:generation-styles:v1';
+
+let store: GenerationStyleStore;
+const keepStore = (value: GenerationStyleStore) => {
+  store = value;
+};
+function Probe({ keep = keepStore }: { keep?: (value: GenerationStyleStore) => void }) {
+  keep(useGenerationStyles());
+  return null;
+}
+const mount = () => renderWithFeedback(<Probe />);
+const run = (work: () => Promise<unknown>) => act(async () => void (await work()));
+const names = (list: { name: string }[]) => list.map((entry) => entry.name);
+
+function deferred() {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return { gate, release };
+}
+
+describe('loading the lists', () => {
+  it('keeps the released built-ins in presentation order with their use counts, and caches', async () => {
+    suite.service.released = [
+      { id: 'quiz', useCount: 7 },
+      { id: 'movie' },
+      { id: 'nope' },
+      3 as never,
+    ];
+    suite.service.own.push(ownStyle('s1'));
+    await mount();
+    expect(store.loading).toBe(true);
+    await run(() => store.fetchStyles());
+    expect(store.builtInStyles.map((s) => [s.id, s.useCount, s.isBuiltIn])).toEqual([
+      ['movie', 0, true],
+      ['quiz', 7, true],
+    ]);
+    expect(store).toMatchObject({ loading: false, releaseCatalogReady: true, error: null });
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem(CACHE_KEY)) ?? 'null')).toEqual({
+        styles: [ownStyle('s1')],
+        publicStyles: [],
+      }),
+    );
+  });
+
+  it('treats a reply without built-ins as an applied, empty release list', async () => {
+    suite.service.fake.override('GET', '/api/generation-styles', { json: { styles: [] } });
+    await mount();
+    await run(() => store.fetchStyles());
+    expect(store.builtInStyles).toEqual([]);
+    expect(store.releaseCatalogReady).toBe(true);
+  });
+
+  it.each([
+    ['the earlier reply arrives last', [1, 0]],
+    ['the later reply arrives last', [0, 1]],
+  ])('applies only the later of two loads when %s', async (_label, order) => {
+    await mount();
+    const gates = [deferred(), deferred()];
+    const replies = [
+      { status: 400, json: { error: { code: 'X', message: 'First failed' } } },
+      { json: { styles: [ownStyle('late')], builtInStyles: [] } },
+    ];
+    let sent = 0;
+    suite.service.fake.override(
+      'GET',
+      '/api/generation-styles',
+      async () => {
+        const index = sent++;
+        await gates[index]!.gate;
+        return replies[index]!;
+      },
+      2,
+    );
+    let first!: Promise<void>;
+    let second!: Promise<void>;
+    await act(async () => {
+      first = store.fetchStyles();
+    });
+    // A refresh sends a request of its own, while the first is still on the wire.
+    await waitFor(() =>
+      expect(suite.service.sent('GET', '/api/generation-styles')).toHaveLength(1),
+    );
+    await act(async () => {
+      second = store.refresh('all');
+    });
+    await waitFor(() =>
+      expect(suite.service.sent('GET', '/api/generation-styles')).toHaveLength(2),
+    );
+    for (const index of order) {
+      await act(async () => {
+        gates[index]!.release();
+        await (index === 0 ? first : second).catch(() => undefined);
+      });
+    }
+    expect(names(store.styles)).toEqual(['Style late']);
+    expect(store).toMatchObject({ error: null, refreshing: false, loading: false });
+  });
+
+  it('lets owners and the creation form mounting together share one request', async () => {
+    let other!: GenerationStyleStore;
+    await renderWithFeedback(
+      <>
+        <Probe />
+        <Probe keep={(value) => (other = value)} />
+      </>,
+    );
+    let read: unknown;
+    await run(() =>
+      Promise.all([
+        store.fetchStyles(),
+        other.fetchStyles(),
+        readGenerationStyles({ accessToken: 'tok' }).then((body) => (read = body)),
+      ]),
+    );
+    expect(suite.service.sent('GET', '/api/generation-styles')).toHaveLength(1);
+    expect(read).toMatchObject({ builtInStyles: suite.service.released });
+    expect(other.builtInStyles).toHaveLength(3);
+    expect(store.builtInStyles).toHaveLength(3);
+  });
+
+  it('shows the cache first and keeps it with the error when the first load fails', async () => {
+    await AsyncStorage.setItem(
+      CACHE_KEY,
+      JSON.stringify({ styles: [ownStyle('cached')], publicStyles: [ownStyle('pub')] }),
+    );
+    suite.service.fake.override(
+      'GET',
+      '/api/generation-styles',
+      {
+        status: 503,
+        json: { error: { code: 'DOWN', message: 'Styles are resting' } },
+      },
+      3,
+    );
+    await mount();
+    await waitFor(() => expect(names(store.styles)).toEqual(['Style cached']));
+    await run(() => store.fetchStyles());
+    expect(names(store.styles)).toEqual(['Style cached']);
+    expect(names(store.publicStyles)).toEqual(['Style pub']);
+    expect(store).toMatchObject({ error: 'Styles are resting', releaseCatalogReady: false });
+  });
+
+  it('empties the lists on a change of account and drops the reply of a load begun before', async () => {
+    suite.service.own.push(ownStyle('mine'));
+    await mount();
+    await run(() => store.fetchStyles());
+    expect(store.styles).toHaveLength(1);
+    const { gate, release } = deferred();
+    suite.service.fake.override('GET', '/api/generation-styles', async () => {
+      await gate;
+      return { json: { styles: [ownStyle('previous-account')], builtInStyles: [] } };
+    });
+    let pending!: Promise<void>;
+    await act(async () => {
+      pending = store.fetchStyles();
+    });
+    act(() => setFakeSession({ accessToken: 'tok-2', userId: 'u2' }));
+    expect(store.styles).toEqual([]);
+    expect(store.builtInStyles).toEqual([]);
+    expect(store.releaseCatalogReady).toBe(false);
+    await act(async () => {
+      release();
+      await pending;
+    });
+    expect(store.styles).toEqual([]);
+  });
+});
+
+describe('the marketplace', () => {
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['  ', '  '],
+  ])('sends the search %j as %j', async (search, sent) => {
+    await mount();
+    await run(() => store.fetchMarketplace(search));
+    const [request] = suite.service.sent('GET', '/api/generation-styles/marketplace');
+    const params = new URL(request!.url).searchParams;
+    expect(params.get('sort')).toBe('popular');
+    expect(params.get('limit')).toBe('30');
+    expect(params.get('search')).toBe(sent);
+  });
+
+  it('empties the list and keeps the message of a failed request', async () => {
+    suite.service.marketplace.push({ id: 'm1', name: 'Old', frameCount: 8, useCount: 0 });
+    await mount();
+    await run(() => store.fetchMarketplace());
+    expect(store.marketplaceTotal).toBe(1);
+    suite.service.fake.override('GET', '/api/generation-styles/marketplace', {
+      status: 400,
+      json: { error: { code: 'BAD', message: 'No market today' } },
+    });
+    await run(() => store.fetchMarketplace('x'));
+    expect(store).toMatchObject({
+      marketplaceStyles: [],
+      marketplaceTotal: 0,
+      marketplaceError: 'No market today',
+      marketplaceLoading: false,
+    });
+  });
+});
+
+describe('changing styles', () => {
+  it('creates and duplicates in front, and updates in place, with a style id path', async () => {
+    suite.service.own.push(ownStyle('a/b'), ownStyle('s2'));
+    await mount();
+    await run(() => store.fetchStyles());
+    consumeLibraryDirty();
+    await run(() => store.createStyle({ ...INITIAL_FORM_STATE, name: 'New', systemPrompt: 'p' }));
+    expect(names(store.styles)).toEqual(['New', 'Style a/b', 'Style s2']);
+    // The Library reads its style list again when it next shows.
+    expect(consumeLibraryDirty()).toBe(true);
+    await run(() =>
+      store.updateStyle('a/b', { ...INITIAL_FORM_STATE, name: 'Renamed', systemPrompt: 'p' }),
+    );
+    expect(suite.service.sent('PUT', /generation-styles\/a%2Fb$/)).toHaveLength(1);
+    expect(names(store.styles)).toEqual(['New', 'Renamed', 'Style s2']);
+    await run(() => store.duplicateStyle(store.styles[2]!));
+    expect(names(store.styles)[0]).toBe('Style s2 (copy)');
+    expect(await screen.findByText('Style duplicated successfully')).toBeTruthy();
+  });
+
+  it('passes a failed create to the caller and changes nothing', async () => {
+    suite.service.fake.override('POST', '/api/generation-styles', {
+      status: 422,
+      json: { error: { code: 'INVALID', message: 'Name taken' } },
+    });
+    await mount();
+    await act(async () => {
+      await expect(store.createStyle({ ...INITIAL_FORM_STATE, name: 'x' })).rejects.toThrow(
+        'Name taken',
+      );
+    });
+    expect(store.styles).toEqual([]);
+  });
+
+  it('never sends a built-in to duplicate, and says why', async () => {
+    await mount();
+    await run(() => store.fetchStyles());
+    await run(() => store.duplicateStyle(store.builtInStyles[0]!));
+    expect(suite.service.sent('POST', /duplicate$/)).toHaveLength(0);
+    expect(
+      await screen.findByText(
+        'Built-in styles cannot be duplicated directly. Create a custom style instead.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('deletes only after the confirm, and shows a failed delete as a toast', async () => {
+    suite.service.own.push(ownStyle('s1'));
+    await mount();
+    await run(() => store.fetchStyles());
+    let deleting!: Promise<void>;
+    await act(async () => {
+      deleting = store.deleteStyle(store.styles[0]!);
+    });
+    expect(await screen.findByText('Are you sure you want to delete this style?')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      await deleting;
+    });
+    expect(suite.service.sent('DELETE', /generation-styles/)).toHaveLength(0);
+
+    suite.service.fake.override('DELETE', /generation-styles\/s1$/, {
+      status: 500,
+      json: { error: { code: 'X', message: 'Could not delete' } },
+    });
+    await act(async () => {
+      deleting = store.deleteStyle(store.styles[0]!);
+    });
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+      await deleting;
+    });
+    expect(await screen.findByText('Could not delete')).toBeTruthy();
+    expect(store.styles).toHaveLength(1);
+  });
+
+  it('rates and adopts marketplace styles, with toasts for each outcome', async () => {
+    suite.service.marketplace.push({
+      id: 'm1',
+      name: 'Moody',
+      frameCount: 8,
+      useCount: 4,
+      averageRating: null,
+      ratingCount: 0,
+    });
+    await mount();
+    await run(() => store.fetchMarketplace());
+    await run(() => store.rateStyle('m1', 4));
+    expect(suite.service.sent('POST', /m1\/rate$/)[0]?.json).toEqual({ rating: 4 });
+    expect(store.marketplaceStyles[0]).toMatchObject({ averageRating: 4, ratingCount: 1 });
+    await run(() => store.useMarketplaceStyle(store.marketplaceStyles[0]!));
+    expect(names(store.styles)).toEqual(['Moody (copy)']);
+    expect(await screen.findByText('"Moody" added to your styles')).toBeTruthy();
+    // A failed vote never fails its caller and changes no entry.
+    await run(() => store.rateStyle('gone', 5));
+    expect(store.marketplaceStyles[0]).toMatchObject({ averageRating: 4, ratingCount: 1 });
+  });
+});

@@ -1,0 +1,3 @@
+export default {
+  'helperIssues.badge': 'AI Helper noticed:',
+} satisfies Record<string, string>;
