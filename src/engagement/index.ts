@@ -1,4 +1,67 @@
+export {
+  createNudgeFocusEpochResolver,
+  LIBRARY_NOTICE_PRIORITY,
+  NudgeBudgetProvider,
+  resolveNudgeFocusEpoch,
+  selectNudgeWinners,
+  useNudgeSlot,
+  type NudgeCandidate,
+  type NudgeEligibility,
+  type NudgeFocusEpochResolver,
+  type NudgeFocusEpochResult,
+  type NudgeProbeState,
+} from './budget';
+export {
+  LibraryNextActionCard,
+  type LibraryNextActionCardProps,
+  type NextActionTone,
+} from './LibraryNextActionCard';
+export {
+  buildStreakStripDays,
+  MILESTONE_THRESHOLDS,
+  streakStripCaptionKey,
+  useStreak,
+  type DailyStreak,
+  type StreakState,
+} from './streak';
+export { StreakStrip } from './StreakStrip';
 export { StreakBadge } from './StreakBadge';
+export { StreakMilestoneModal, type StreakMilestoneModalProps } from './StreakMilestoneModal';
+export {
+  probeDailyPromptCardEligibility,
+  probeMilestonesCardEligibility,
+  probeNotificationPromptEligibility,
+  probeReferralAttributionEligibility,
+  probeStreakJeopardyEligibility,
+  probeViewsReturnEligibility,
+  type DailyPrompt,
+  type NotificationPromptPayload,
+  type ProfileMilestones,
+  type ReferralPayload,
+  type ViewsPayload,
+} from './notices/probes';
+export {
+  NotificationPromptCard,
+  ReferralAttributionBanner,
+  VerifyEmailBanner,
+} from './notices/AccountNotices';
+export {
+  CreatorReachWidget,
+  getMilestonesCta,
+  MilestonesCard,
+  ViewsReturnBanner,
+  type CreatorReachStory,
+  type MilestonesCardProps,
+} from './notices/ProgressNotices';
+export {
+  DailyPromptCard,
+  LibraryPublishNudgeCard,
+  StreakJeopardyNudge,
+  type DailyPromptCardProps,
+  type LibraryPublishNudgeCardProps,
+  type PublishNudgeCardCandidate,
+  type StreakJeopardyNudgeProps,
+} from './notices/DailyNotices';
 export {
   OvernightPremiereVisibilityProvider,
   useOvernightPremiereVisible,

@@ -48,7 +48,7 @@ function queueWithCandidate() {
   };
 }
 
-const publishReminder = () => screen.queryByText('Ready to publish: Dragon tale');
+const publishReminder = () => screen.queryByText(/^"Dragon tale" has a finished video/);
 
 async function leaveAndComeBack() {
   await act(async () => {
