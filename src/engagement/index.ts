@@ -74,4 +74,18 @@ export {
   type RatingPromptOptions,
   type RatingPrompts,
 } from './ratingPrompt';
-export * from './placeholders';
+export * from './compass/contract';
+export * from './compass/outcomeQueue';
+export {
+  parseCreatorCompass,
+  useCreatorCompass,
+  type CompassFactInput,
+  type CreatorCompassOptions,
+  type CreatorCompassPatch,
+  type CreatorCompassValue,
+} from './compass/useCreatorCompass';
+export {
+  CreatorCompassReveal,
+  creatorCompassRevealKey,
+  type CreatorCompassRevealProps,
+} from './compass/CreatorCompassReveal';
