@@ -89,3 +89,31 @@ export {
   creatorCompassRevealKey,
   type CreatorCompassRevealProps,
 } from './compass/CreatorCompassReveal';
+export {
+  LEADERBOARD_KINDS,
+  LEADERBOARD_SCOPES,
+  LEADERBOARD_TIMEOUT_MS,
+  LEADERBOARD_WINDOWS,
+  useLeaderboard,
+  useLeaderboardMe,
+  type LeaderboardBundle,
+  type LeaderboardEntry,
+  type LeaderboardKind,
+  type LeaderboardMe,
+  type LeaderboardScope,
+  type LeaderboardSlot,
+  type LeaderboardWindow,
+} from './leaderboards/data';
+export {
+  ACHIEVEMENT_CATALOG,
+  ACHIEVEMENT_COUNT,
+  getAchievementDef,
+  TIER_COLORS,
+  type AchievementDef,
+  type AchievementsBundle,
+  type AchievementStatus,
+} from './leaderboards/achievements';
+export { BadgeStrip } from './leaderboards/BadgeStrip';
+export { formatValue } from './leaderboards/boardParts';
+export { LeaderboardsScreen } from './leaderboards/LeaderboardsScreen';
+export { HallOfFameScreen } from './leaderboards/HallOfFameScreen';

@@ -13,6 +13,7 @@ import { Keyboard } from 'react-native';
 
 import { AuthScreen, ConvertScreen } from '../auth';
 import { CharactersCompareScreen, CharactersMemorialScreen, CharactersScreen } from '../characters';
+import { HallOfFameScreen, LeaderboardsScreen } from '../engagement';
 import { TrendsScreen } from '../create';
 import { isSwitchOn, settings } from '../platform/config';
 import { PublishedViewerScreen } from '../published';
@@ -48,6 +49,8 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   CharactersCompare: CharactersCompareScreen,
   CharactersMemorial: CharactersMemorialScreen,
   Trends: TrendsScreen,
+  Leaderboards: LeaderboardsScreen,
+  HallOfFame: HallOfFameScreen,
 };
 
 // ---------------------------------------------------------------------------

@@ -93,7 +93,7 @@ describe('useCreatorCompass', () => {
   it('queues an outcome that failed, and a hook switched off leaves the shared queue alone', async () => {
     fake.on('GET', '/api/me/creator-compass', { json: { data: compass(1) } });
     fake.on('POST', '/api/me/creator-compass/outcome', { status: 503, json: { error: { code: 'DOWN', message: 'down' } } });
-    const { result, rerender } = renderHook(({ on }) => useCreatorCompass({ enabled: on }), {
+    const { result, rerender } = renderHook(({ on }: { on: boolean }) => useCreatorCompass({ enabled: on }), {
       initialProps: { on: true },
     });
     await waitFor(() => expect(result.current.compass?.enabled).toBe(true));
