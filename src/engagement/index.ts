@@ -117,3 +117,6 @@ export { BadgeStrip } from './leaderboards/BadgeStrip';
 export { formatValue } from './leaderboards/boardParts';
 export { LeaderboardsScreen } from './leaderboards/LeaderboardsScreen';
 export { HallOfFameScreen } from './leaderboards/HallOfFameScreen';
+export * from './welcomeBack/payload';
+export * from './welcomeBack/episodeTwo';
+export { WelcomeBackOverlay, type WelcomeBackOverlayProps } from './welcomeBack/WelcomeBackOverlay';

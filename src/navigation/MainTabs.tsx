@@ -13,7 +13,6 @@ import { Image, StyleSheet, View } from 'react-native';
 import { ErrorBoundary } from '../app/ErrorBoundary';
 import { CharactersScreen } from '../characters';
 import { DiscoverScreen } from '../discover';
-import { OvernightPremiereVisibilityProvider } from '../engagement';
 import { ProductionDock, useStoryJourney } from '../journey';
 import { LibraryScreen } from '../library';
 import { isFeatureEnabled } from '../platform/flags';
@@ -25,6 +24,7 @@ import { CharactersHeaderRight, HoldingView, ScreenTitle, withErrorBoundary } fr
 import { ComingSoonGate } from './adminGate';
 import { LibraryHeaderActions } from './LibraryHeaderActions';
 import { MenuScreen } from './MenuScreen';
+import { WelcomeBackHost } from './WelcomeBackHost';
 import { MAIN_TAB_ROUTES, type MainTabName, type MainTabRoutes, type MainTabSpec } from './routes';
 import {
   CenterCreateTabButton,
@@ -251,7 +251,7 @@ export default function TabNavigator() {
   );
 
   return (
-    <OvernightPremiereVisibilityProvider value={false}>
+    <WelcomeBackHost>
       <View style={styles.fill}>
         <Tab.Navigator
           initialRouteName="Library"
@@ -272,7 +272,7 @@ export default function TabNavigator() {
         </Tab.Navigator>
         {dockShown ? <ProductionDock /> : null}
       </View>
-    </OvernightPremiereVisibilityProvider>
+    </WelcomeBackHost>
   );
 }
 
