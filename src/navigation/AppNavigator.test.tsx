@@ -40,6 +40,8 @@ const REGISTERED: Record<string, string> = {
   CharactersCompare: 'CharactersCompareScreen',
   CharactersMemorial: 'CharactersMemorialScreen',
   Trends: 'TrendsScreen',
+  Leaderboards: 'LeaderboardsScreen',
+  HallOfFame: 'HallOfFameScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

@@ -9,7 +9,7 @@ import { readText, writeText } from '../../platform/storage';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { useTheme } from '../../ui/theme';
-import { resolveCreatorCompassRevealPresentation } from '../../viewer/continueRules';
+import { resolveCreatorCompassRevealPresentation } from '../../viewer/compassRevealPresentation';
 import {
   creatorCompassHasDurableState,
   creatorCompassRevealMarker,
