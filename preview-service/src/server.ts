@@ -32,6 +32,7 @@ import { frameRoutes } from './routes/frames';
 import { characterRoutes } from './routes/characters';
 import { generationRoutes } from './routes/generation';
 import { hostedAuthFamily } from './routes/hostedAuth';
+import { engagementRoutes } from './routes/engagement';
 import { journeyRoutes } from './routes/journey';
 import { libraryRoutes } from './routes/library';
 import { mediaFamily } from './routes/media';
@@ -56,6 +57,7 @@ export const FAMILIES: RouteFamily[] = [
     ...accountRoutes,
     ...profileRoutes,
     ...journeyRoutes,
+    ...engagementRoutes,
     ...screenplayRoutes,
     ...storyRoutes,
     ...publishedRoutes,
