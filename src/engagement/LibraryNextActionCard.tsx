@@ -1,6 +1,14 @@
 // The shared "Up next" card of the Library's notices: an icon, an eyebrow, a title, a body and
 // up to two actions, or a whole card that can be pressed. It holds no state.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Icon, type IconName } from '../ui/Icon';
 import { hitSlop, useTheme, type ThemePalette } from '../ui/theme';
@@ -164,13 +172,24 @@ export function LibraryNextActionCard(props: LibraryNextActionCardProps) {
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 14, padding: 12, gap: 10 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  iconBox: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  iconBox: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   texts: { flex: 1, gap: 2 },
   eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 0.6 },
   title: { fontSize: 15, fontWeight: '700' },
   body: { fontSize: 13 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
-  secondary: { minHeight: 40, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  secondary: {
+    minHeight: 40,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   secondaryText: { fontSize: 14, fontWeight: '600' },
   primary: {
     minHeight: 40,

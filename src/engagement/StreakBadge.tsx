@@ -61,7 +61,10 @@ export function StreakBadge() {
             <Text style={{ color: palette.muted }}>
               {active
                 ? t('streak.subtitleActive', 'Create a story every day to keep the flame alive.')
-                : t('streak.subtitleAtRisk', 'Create a story today before midnight to keep it going.')}
+                : t(
+                    'streak.subtitleAtRisk',
+                    'Create a story today before midnight to keep it going.',
+                  )}
             </Text>
             {open ? <StreakStrip /> : null}
             <Text style={{ color: palette.onSurface }}>

@@ -124,10 +124,23 @@ export function StreakMilestoneModal({
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   scrim: { backgroundColor: 'rgba(0,0,0,0.55)' },
-  card: { width: '100%', maxWidth: 360, borderRadius: 20, padding: 24, gap: 12, alignItems: 'center' },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    borderRadius: 20,
+    padding: 24,
+    gap: 12,
+    alignItems: 'center',
+  },
   flame: { fontSize: 56 },
   title: { fontSize: 22, fontWeight: '800', textAlign: 'center' },
   body: { fontSize: 15, textAlign: 'center' },
-  primary: { alignSelf: 'stretch', minHeight: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  primary: {
+    alignSelf: 'stretch',
+    minHeight: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   plain: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -33,7 +33,9 @@ export function StreakStrip() {
           </View>
         ))}
       </View>
-      <Text style={[styles.caption, { color: palette.muted }]}>{streakStripCaption(streak, t)}</Text>
+      <Text style={[styles.caption, { color: palette.muted }]}>
+        {streakStripCaption(streak, t)}
+      </Text>
     </View>
   );
 }

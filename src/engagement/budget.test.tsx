@@ -32,7 +32,12 @@ describe('resolveNudgeFocusEpoch', () => {
       epoch: 'e1',
       winnerId: 'c-wins',
       winnerPayload: { n: 1 },
-      probes: { 'a-first': 'ineligible', 'b-throws': 'error', 'c-wins': 'eligible', views: 'not-probed' },
+      probes: {
+        'a-first': 'ineligible',
+        'b-throws': 'error',
+        'c-wins': 'eligible',
+        views: 'not-probed',
+      },
       aborted: false,
     });
     expect(later.calls).not.toHaveBeenCalled();

@@ -138,7 +138,9 @@ export async function resolveNudgeFocusEpoch(
     }
     if (signal.aborted) return abortedResult();
     const eligibility: NudgeEligibility =
-      typeof answer === 'boolean' ? { eligible: answer } : { eligible: answer?.eligible === true, payload: answer?.payload };
+      typeof answer === 'boolean'
+        ? { eligible: answer }
+        : { eligible: answer?.eligible === true, payload: answer?.payload };
     probes[candidate.id] = eligibility.eligible ? 'eligible' : 'ineligible';
     if (eligibility.eligible) {
       return {

@@ -14,7 +14,10 @@ export type PlainRequestOptions = {
 };
 
 /** Sends the request; a body that is not JSON reads as null. Rejects on transport failures. */
-export async function plainRequest(path: string, options: PlainRequestOptions): Promise<PlainReply> {
+export async function plainRequest(
+  path: string,
+  options: PlainRequestOptions,
+): Promise<PlainReply> {
   const headers: Record<string, string> = {};
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   if (options.noStore) headers['Cache-Control'] = 'no-store';

@@ -1,9 +1,13 @@
 // The daily creation streak: the record, the hook that touches the streak once per UTC day
 // and reads it, milestone detection and the seven-day strip.
+/* eslint-disable react-hooks/set-state-in-effect --
+ * A sign-out (the token going away) clears the streak held in state.
+ */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '../auth';
 import { useScreenFocus } from '../platform/useScreenFocus';
+import { useLatestRef } from '../ui/useLatestRef';
 import { isRecord, numberOr, plainRequest, unwrapData } from './http';
 
 export type DailyStreak = {
@@ -55,9 +59,7 @@ export function crossedMilestone(
   prev: DailyStreak | null,
 ): number | null {
   if (!streak || !prev) return null;
-  return (
-    MILESTONE_THRESHOLDS.find((t) => streak.current === t && prev.current < t) ?? null
-  );
+  return MILESTONE_THRESHOLDS.find((t) => streak.current === t && prev.current < t) ?? null;
 }
 
 export type StreakState = {
@@ -78,8 +80,7 @@ export function useStreak(): StreakState {
   const [loading, setLoading] = useState(false);
   const inFlight = useRef(false);
   const touchedDay = useRef<string | null>(null);
-  const tokenRef = useRef(accessToken);
-  tokenRef.current = accessToken;
+  const tokenRef = useLatestRef(accessToken);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -112,7 +113,7 @@ export function useStreak(): StreakState {
       inFlight.current = false;
       if (mounted.current) setLoading(false);
     }
-  }, []);
+  }, [tokenRef]);
 
   useEffect(() => {
     if (!accessToken) {
@@ -181,7 +182,11 @@ export function streakStripCaptionKey(count: number): string {
   return count === 1 ? 'streak.stripCaption.one.v2' : 'streak.stripCaption.other.v2';
 }
 
-type Translate = (key: string, fallback: string, values?: Record<string, string | number>) => string;
+type Translate = (
+  key: string,
+  fallback: string,
+  values?: Record<string, string | number>,
+) => string;
 
 /** The caption under the strip. */
 export function streakStripCaption(streak: DailyStreak | null, t: Translate): string {

@@ -89,7 +89,10 @@ export function WelcomeBackHost({ children }: { children: ReactNode }) {
         onUsePrompt={(text: string, styleId: string | null) => {
           try {
             dismiss();
-            const off = readFlag(WELCOME_BACK_PROMPT_AUTOSTART_OFF_FLAG, 'WelcomeBackOverlay.prompt');
+            const off = readFlag(
+              WELCOME_BACK_PROMPT_AUTOSTART_OFF_FLAG,
+              'WelcomeBackOverlay.prompt',
+            );
             openLibrary(buildWelcomeBackPromptLibraryParams(text, styleId, off));
           } catch {
             // Swallowed.

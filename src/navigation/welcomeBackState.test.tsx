@@ -30,11 +30,18 @@ const premiere = {
   publishShareEligible: false,
   publishedStoryId: null,
 };
-const prompt = { date: '2026-03-01', locale: 'en', text: 'A fox opens a bakery', suggested_style_id: null };
+const prompt = {
+  date: '2026-03-01',
+  locale: 'en',
+  text: 'A fox opens a bakery',
+  suggested_style_id: null,
+};
 
 function Managed() {
   const state = useManagedWelcomeBackOverlayState(true, true);
-  return <Text>{`visible ${state.visible} source ${state.payload?.source ?? 'none'} prompt ${state.payload?.prompt?.text ?? 'none'}`}</Text>;
+  return (
+    <Text>{`visible ${state.visible} source ${state.payload?.source ?? 'none'} prompt ${state.payload?.prompt?.text ?? 'none'}`}</Text>
+  );
 }
 function Legacy() {
   const state = useLegacyWelcomeBackOverlayState(true);
@@ -66,9 +73,25 @@ afterEach(() => {
 });
 
 function answer(delayMs: number, withPremiere = false) {
-  fake.on('GET', '/api/me/since-last-visit', later(delayMs, { data: { view_delta: 3, share_count_delta: 0, has_published_stories: true, last_story: null, premiere: null } }));
+  fake.on(
+    'GET',
+    '/api/me/since-last-visit',
+    later(delayMs, {
+      data: {
+        view_delta: 3,
+        share_count_delta: 0,
+        has_published_stories: true,
+        last_story: null,
+        premiere: null,
+      },
+    }),
+  );
   fake.on('GET', '/api/daily-prompt', later(delayMs, { data: { prompt } }));
-  fake.on('GET', '/api/me/overnight-premiere', later(delayMs, { data: { premiere: withPremiere ? premiere : null } }));
+  fake.on(
+    'GET',
+    '/api/me/overnight-premiere',
+    later(delayMs, { data: { premiere: withPremiere ? premiere : null } }),
+  );
 }
 
 const events = (name: string) => trackSpy.mock.calls.filter(([event]) => event === name);
@@ -80,9 +103,13 @@ describe('the managed welcome-back state', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1300);
     });
-    expect(screen.getByText('visible true source network prompt A fox opens a bakery')).toBeTruthy();
+    expect(
+      screen.getByText('visible true source network prompt A fox opens a bakery'),
+    ).toBeTruthy();
     expect(events('welcome_back_managed_preflight')).toHaveLength(1);
-    expect(events('welcome_back_managed_preflight')[0]![1]).toMatchObject({ outcome: 'network_presented' });
+    expect(events('welcome_back_managed_preflight')[0]![1]).toMatchObject({
+      outcome: 'network_presented',
+    });
     expect(events('welcome_back_managed_late_upgrade')).toHaveLength(0);
     expect(await AsyncStorage.getItem(welcomeBackLastShownKey('u1')!)).toBe(todayIsoLocal());
   });
@@ -97,9 +124,14 @@ describe('the managed welcome-back state', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(200);
     });
-    expect(screen.getByText('visible true source network prompt A fox opens a bakery')).toBeTruthy();
+    expect(
+      screen.getByText('visible true source network prompt A fox opens a bakery'),
+    ).toBeTruthy();
     expect(events('welcome_back_managed_late_upgrade')).toHaveLength(1);
-    expect(events('welcome_back_managed_preflight')[0]![1]).toMatchObject({ outcome: 'deadline_fallback', deadline_fallback: true });
+    expect(events('welcome_back_managed_preflight')[0]![1]).toMatchObject({
+      outcome: 'deadline_fallback',
+      deadline_fallback: true,
+    });
   });
 
   it('asks only for the premiere on a day already marked', async () => {
@@ -113,7 +145,10 @@ describe('the managed welcome-back state', () => {
     expect(fake.requestsTo('GET', '/api/me/since-last-visit')).toHaveLength(0);
     expect(fake.requestsTo('GET', '/api/daily-prompt')).toHaveLength(0);
     expect(screen.getByText(/^visible true source network/)).toBeTruthy();
-    expect(events('welcome_back_managed_preflight')[0]![1]).toMatchObject({ outcome: 'premiere_presented', premiere_only: true });
+    expect(events('welcome_back_managed_preflight')[0]![1]).toMatchObject({
+      outcome: 'premiere_presented',
+      premiere_only: true,
+    });
   });
 });
 

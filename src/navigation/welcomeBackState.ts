@@ -1,6 +1,11 @@
 // When the main tabs present the welcome-back overlay, with which payload: the legacy state
 // (one attempt per foreground visit) and the managed one-flight state (one network flight
 // per scope, a presentation budget and a late upgrade).
+/* eslint-disable react-hooks/refs, react-hooks/set-state-in-effect, react-hooks/preserve-manual-memoization --
+ * The flows keep their flight records in refs that every render refreshes (the focus and the
+ * scope a running flight compares against), and reset their presentation when the scope or
+ * the user changes.
+ */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -68,7 +73,8 @@ export async function readWelcomeBackPayloadCache(
     const text = await readText(key);
     if (!text) return null;
     const entry = JSON.parse(text) as WelcomeBackCacheEntry;
-    if (!shouldUseWelcomeBackCache(entry, Date.now(), WELCOME_BACK_PAYLOAD_CACHE_MAX_AGE_MS)) return null;
+    if (!shouldUseWelcomeBackCache(entry, Date.now(), WELCOME_BACK_PAYLOAD_CACHE_MAX_AGE_MS))
+      return null;
     return { ...stripPremiereFromWelcomeBackCache(entry.payload), source: 'cache' };
   } catch {
     return null;
@@ -157,7 +163,9 @@ export function useLegacyWelcomeBackOverlayState(enabled: boolean): WelcomeBackO
           ? await load
           : await Promise.race([
               load,
-              wait(LEGACY_WELCOME_BACK_FIRST_SHOW_WAIT_MS).then(() => cached ?? TIMEOUT_WELCOME_BACK_PAYLOAD),
+              wait(LEGACY_WELCOME_BACK_FIRST_SHOW_WAIT_MS).then(
+                () => cached ?? TIMEOUT_WELCOME_BACK_PAYLOAD,
+              ),
             ]);
         if (!live()) return;
         if (!shouldPresentWelcomeBackPayload(shownToday, payloadHasPremiere(result))) return;
@@ -261,7 +269,8 @@ export function useManagedWelcomeBackOverlayState(
   }, [enabled, canPresent, dismiss]);
 
   useEffect(() => {
-    if (!enabled || !accessToken || !scope || !canPresent || r.cancelled.has(scope)) return undefined;
+    if (!enabled || !accessToken || !scope || !canPresent || r.cancelled.has(scope))
+      return undefined;
     const runScope = scope;
     let torn = false;
     let raceCancel: (() => void) | null = null;
@@ -335,7 +344,8 @@ export function useManagedWelcomeBackOverlayState(
           if (r.cancelRace === race.cancel) r.cancelRace = null;
           if (winner === null) {
             shownFirst = true;
-            if (present(TIMEOUT_WELCOME_BACK_PAYLOAD, false)) report('deadline_fallback', 'timeout');
+            if (present(TIMEOUT_WELCOME_BACK_PAYLOAD, false))
+              report('deadline_fallback', 'timeout');
           } else if (present(winner, false)) {
             report('network_presented', 'network');
           }
@@ -357,7 +367,10 @@ export function useManagedWelcomeBackOverlayState(
           writeWelcomeBackPayloadCache(principal, locale, result);
           setPayload(result);
           if (shownFirst) {
-            track(WELCOME_BACK_MANAGED_LATE_UPGRADE_EVENT, buildWelcomeBackLateUpgradeTelemetry(Date.now() - started));
+            track(
+              WELCOME_BACK_MANAGED_LATE_UPGRADE_EVENT,
+              buildWelcomeBackLateUpgradeTelemetry(Date.now() - started),
+            );
           }
         }
       } catch {
@@ -368,7 +381,11 @@ export function useManagedWelcomeBackOverlayState(
     return () => {
       torn = true;
       const cannotPresent =
-        !r.active || !r.canPresent || r.interacted || r.cancelled.has(runScope) || r.scope !== runScope;
+        !r.active ||
+        !r.canPresent ||
+        r.interacted ||
+        r.cancelled.has(runScope) ||
+        r.scope !== runScope;
       if (!r.reported.has(runScope) && cannotPresent) report('cancelled', 'network');
       raceCancel?.();
       if (r.cancelRace === raceCancel) r.cancelRace = null;

@@ -14,10 +14,16 @@ const get = async (path: string, token?: string) =>
 describe('the engagement answers', () => {
   it('count today into the streak once it is touched', async () => {
     const { token } = await newGuest(ctx.service);
-    expect(await get('/api/streak', token)).toMatchObject({ current_streak: 3, is_active_today: false });
+    expect(await get('/api/streak', token)).toMatchObject({
+      current_streak: 3,
+      is_active_today: false,
+    });
     await call(ctx.service, 'POST', '/api/streak', { token, body: {} });
     await call(ctx.service, 'POST', '/api/streak', { token, body: {} });
-    expect(await get('/api/streak', token)).toMatchObject({ current_streak: 4, is_active_today: true });
+    expect(await get('/api/streak', token)).toMatchObject({
+      current_streak: 4,
+      is_active_today: true,
+    });
     const prompt = (await get('/api/daily-prompt?locale=pt')).prompt;
     expect(prompt).toMatchObject({ locale: 'pt', suggested_style_id: null });
     expect(typeof prompt.text).toBe('string');
@@ -35,9 +41,13 @@ describe('the engagement answers', () => {
     const open = await get('/api/leaderboards/reactions?scope=global&window=month');
     expect(open.entries.length).toBeGreaterThan(3);
     expect(open.my_percentile).toBeNull();
-    const unknown = await call(ctx.service, 'GET', '/api/leaderboards/nope?scope=global', { version: true });
+    const unknown = await call(ctx.service, 'GET', '/api/leaderboards/nope?scope=global', {
+      version: true,
+    });
     expect(unknown.status).toBe(404);
-    expect((await call(ctx.service, 'GET', '/api/leaderboards/me', { version: true })).status).toBe(401);
+    expect((await call(ctx.service, 'GET', '/api/leaderboards/me', { version: true })).status).toBe(
+      401,
+    );
   });
 
   it('give badges, climbers, activity and champions', async () => {
@@ -48,7 +58,13 @@ describe('the engagement answers', () => {
     expect((await get('/api/leaderboards/climbers?kind=xp&limit=5')).climbers).toHaveLength(5);
     expect((await get('/api/leaderboards/activity?limit=20')).events.length).toBeGreaterThan(5);
     const hof = await get('/api/leaderboards/hall-of-fame?weeks=12');
-    expect(Object.keys(hof.boards)).toEqual(['xp', 'kfactor', 'reactions', 'spectator_views', 'gm_rating']);
+    expect(Object.keys(hof.boards)).toEqual([
+      'xp',
+      'kfactor',
+      'reactions',
+      'spectator_views',
+      'gm_rating',
+    ]);
     const player = hof.boards.xp[0].user_id;
     expect((await get(`/api/leaderboards/user/${player}`)).slots).toHaveLength(5);
   });

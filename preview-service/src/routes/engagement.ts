@@ -22,7 +22,8 @@ function engagementOf(state: PreviewState): EngagementState {
   return found;
 }
 
-const dayBefore = (day: string, n: number) => dayOf(new Date(Date.parse(`${day}T12:00:00Z`) - n * DAY_MS));
+const dayBefore = (day: string, n: number) =>
+  dayOf(new Date(Date.parse(`${day}T12:00:00Z`) - n * DAY_MS));
 
 /** A user's streak days; a new account starts with the three days before today. */
 function streakDaysOf(ctx: ApiContext, user: UserRecord): Set<string> {
@@ -109,7 +110,13 @@ function sinceLastVisit(ctx: ApiContext) {
     last_visit_at: null,
     has_published_stories: published,
     last_story: last
-      ? { id: last.id, title: last.title || null, prompt: last.startingPrompt || null, theme: last.theme, has_video: false }
+      ? {
+          id: last.id,
+          title: last.title || null,
+          prompt: last.startingPrompt || null,
+          theme: last.theme,
+          has_video: false,
+        }
       : null,
     version: Number(ctx.url.searchParams.get('v') ?? 1),
     premiere: null,
@@ -144,7 +151,15 @@ function playersOf(ctx: ApiContext): Player[] {
     display_name: name,
     avatar_url: null,
   }));
-  const me = ctx.user ? [{ user_id: ctx.user.id, display_name: ctx.user.displayName ?? ctx.user.username ?? null, avatar_url: null }] : [];
+  const me = ctx.user
+    ? [
+        {
+          user_id: ctx.user.id,
+          display_name: ctx.user.displayName ?? ctx.user.username ?? null,
+          avatar_url: null,
+        },
+      ]
+    : [];
   return [...demo, ...me];
 }
 
@@ -156,7 +171,8 @@ function valueOf(userId: string, kind: Kind, window: string): number {
 
 function boardOf(ctx: ApiContext, kind: Kind, scope: string, window: string) {
   let players = playersOf(ctx);
-  if (scope === 'friends') players = players.filter((p, i) => i % 2 === 0 || p.user_id === ctx.user?.id);
+  if (scope === 'friends')
+    players = players.filter((p, i) => i % 2 === 0 || p.user_id === ctx.user?.id);
   const me = ctx.user?.id;
   const ranked = players
     .map((p) => ({ ...p, value: valueOf(p.user_id, kind, window) }))
@@ -279,19 +295,31 @@ function hallOfFame(ctx: ApiContext) {
   return ok({ boards });
 }
 
-const CATALOG = ['first_steps', 'recruiter', 'top10_finish', 'climber', 'reactor', 'marathon', 'polymath', 'champion'];
+const CATALOG = [
+  'first_steps',
+  'recruiter',
+  'top10_finish',
+  'climber',
+  'reactor',
+  'marathon',
+  'polymath',
+  'champion',
+];
 
 function achievementsFor(userId: string) {
   const earned = new Set(['first_steps', 'climber', ...(hash(userId) % 2 ? ['top10_finish'] : [])]);
   const achievements = CATALOG.map((id) => ({
     id,
     earned: earned.has(id),
-    ...(earned.has(id) ? {} : { progress: { current: id === 'reactor' ? 42 : 1, target: id === 'reactor' ? 50 : 3 } }),
+    ...(earned.has(id)
+      ? {}
+      : { progress: { current: id === 'reactor' ? 42 : 1, target: id === 'reactor' ? 50 : 3 } }),
   }));
   return { achievements, earned_count: earned.size, total_count: CATALOG.length };
 }
 
 export const engagementRoutes: Route[] = [
+  apiRoute('POST', '/api/analytics/event', () => ok({ ok: true }, 202), 'optional'),
   apiRoute('GET', '/api/streak', streak),
   apiRoute('POST', '/api/streak', touchStreak),
   apiRoute('GET', '/api/daily-prompt', dailyPrompt, 'none'),
@@ -308,5 +336,10 @@ export const engagementRoutes: Route[] = [
   apiRoute('GET', '/api/leaderboards/hall-of-fame', hallOfFame, 'optional'),
   apiRoute('GET', '/api/leaderboards/:kind', board, 'optional'),
   apiRoute('GET', '/api/achievements/me', (ctx) => ok(achievementsFor(userOf(ctx).id))),
-  apiRoute('GET', '/api/achievements/user/:userId', (ctx) => ok(achievementsFor(ctx.params.userId ?? '')), 'optional'),
+  apiRoute(
+    'GET',
+    '/api/achievements/user/:userId',
+    (ctx) => ok(achievementsFor(ctx.params.userId ?? '')),
+    'optional',
+  ),
 ];

@@ -1,5 +1,8 @@
 // The card at the end of a newly generated story that shows, once per user on this device,
 // what the Creator Compass understood, or invites a creator without one to set it up.
+/* eslint-disable react-hooks/set-state-in-effect --
+ * The eligibility status is reset to checking whenever the marker key it was read for changes.
+ */
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +12,7 @@ import { readText, writeText } from '../../platform/storage';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { useTheme } from '../../ui/theme';
+import { useLatestRef } from '../../ui/useLatestRef';
 import { resolveCreatorCompassRevealPresentation } from '../../viewer/compassRevealPresentation';
 import {
   creatorCompassHasDurableState,
@@ -42,7 +46,8 @@ export function revealModeOf(
   if (!compass) return null;
   const suggestion = compass.suggestions.find((s) => Array.isArray(s.facts) && s.facts.length >= 2);
   if (suggestion) return { mode: 'suggestion', suggestion };
-  if (!creatorCompassHasDurableState(compass)) return { mode: 'setup_invitation', suggestion: null };
+  if (!creatorCompassHasDurableState(compass))
+    return { mode: 'setup_invitation', suggestion: null };
   return null;
 }
 
@@ -101,11 +106,10 @@ export function CreatorCompassReveal({
         hasReveal: !!reveal,
       })
     : 'absent';
-  const resolvedRef = useRef(onPresentationResolved);
-  resolvedRef.current = onPresentationResolved;
+  const resolvedRef = useLatestRef(onPresentationResolved);
   useEffect(() => {
     if (presentation !== 'pending') resolvedRef.current(presentation === 'presented');
-  }, [presentation]);
+  }, [presentation, resolvedRef]);
 
   const shownKeys = useRef(new Set<string>());
   const shown = visible && status === 'show' && !!hook.compass && !!reveal;
@@ -197,7 +201,10 @@ export function CreatorCompassReveal({
               accessibilityState={{ disabled: saving }}
               disabled={saving}
               onPress={() => void confirm()}
-              style={[styles.primary, { backgroundColor: palette.primary, opacity: saving ? 0.6 : 1 }]}
+              style={[
+                styles.primary,
+                { backgroundColor: palette.primary, opacity: saving ? 0.6 : 1 },
+              ]}
             >
               <Text style={{ color: palette.onPrimary, fontWeight: '700' }}>
                 {saving
@@ -238,12 +245,25 @@ export function CreatorCompassReveal({
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 12, right: 12, bottom: 84, alignItems: 'center', zIndex: 20 },
+  layer: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 84,
+    alignItems: 'center',
+    zIndex: 20,
+  },
   card: { width: '100%', maxWidth: 520, borderRadius: 18, borderWidth: 1, padding: 16, gap: 10 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   eyebrow: { flex: 1, fontSize: 11, fontWeight: '800', letterSpacing: 0.6 },
   title: { fontSize: 17, fontWeight: '800' },
   primary: { minHeight: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  secondary: { minHeight: 44, borderRadius: 12, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  secondary: {
+    minHeight: 44,
+    borderRadius: 12,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   plain: { minHeight: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -92,7 +92,11 @@ describe('the next-action deep-link grammar', () => {
 });
 
 describe('outcomes, markers and labels', () => {
-  const action = { kind: 'create' as const, deepLink: '/library?focusCreate=1', decisionContractVersion: 1 };
+  const action = {
+    kind: 'create' as const,
+    deepLink: '/library?focusCreate=1',
+    decisionContractVersion: 1,
+  };
 
   it('reuses an event id for the same action and acceptance, and gives none without an id', () => {
     const memo = new Map<string, string>();
@@ -101,13 +105,21 @@ describe('outcomes, markers and labels', () => {
     const shown = buildCreatorCompassOutcome(memo, action, false, 'mobile', make);
     expect(buildCreatorCompassOutcome(memo, action, false, 'mobile', make)).toEqual(shown);
     expect(buildCreatorCompassOutcome(memo, action, true, 'mobile', make)?.eventId).toBe('id-2');
-    expect(shown).toEqual({ eventId: 'id-1', action: 'create', accepted: false, surface: 'mobile' });
+    expect(shown).toEqual({
+      eventId: 'id-1',
+      action: 'create',
+      accepted: false,
+      surface: 'mobile',
+    });
     expect([...memo.keys()][0]).toBe('create\u0000shown\u00001\u0000/library?focusCreate=1');
     expect(buildCreatorCompassOutcome(new Map(), action, false, 'mobile', () => '')).toBeNull();
   });
 
   it('forms the reveal marker from a trimmed, encoded user id and a safe story id', () => {
-    expect(creatorCompassRevealMarker('  u/1 ', ' s1 ')).toEqual({ userKey: 'u%2F1', storyId: 's1' });
+    expect(creatorCompassRevealMarker('  u/1 ', ' s1 ')).toEqual({
+      userKey: 'u%2F1',
+      storyId: 's1',
+    });
     expect(creatorCompassRevealMarker('u1', 'a b')).toBeNull();
     expect(creatorCompassRevealMarker('', 's1')).toBeNull();
     expect(creatorCompassRevealMarker('u\u00011', 's1')).toBeNull();
@@ -125,7 +137,10 @@ describe('outcomes, markers and labels', () => {
   it('tells durable state and labels values', () => {
     expect(creatorCompassHasDurableState(EMPTY_CREATOR_COMPASS)).toBe(false);
     expect(
-      creatorCompassHasDurableState({ ...EMPTY_CREATOR_COMPASS, consentedAt: '2026-01-01T00:00:00Z' }),
+      creatorCompassHasDurableState({
+        ...EMPTY_CREATOR_COMPASS,
+        consentedAt: '2026-01-01T00:00:00Z',
+      }),
     ).toBe(true);
     expect(creatorCompassValueLabel(' avoid_mature--content ')).toBe('Avoid Mature Content');
     expect(creatorCompassValueLabel('world-builder')).toBe('World Builder');

@@ -23,7 +23,14 @@ export const CREATOR_COMPASS_SETUP_KINDS = CREATOR_COMPASS_FACT_KINDS;
 
 export const CREATOR_COMPASS_TAXONOMY: Readonly<Record<CreatorCompassFactKind, readonly string[]>> =
   Object.freeze({
-    role: ['storyteller', 'world-builder', 'audience-builder', 'educator', 'brand-creator', 'explorer'],
+    role: [
+      'storyteller',
+      'world-builder',
+      'audience-builder',
+      'educator',
+      'brand-creator',
+      'explorer',
+    ],
     goal: [
       'build-a-series',
       'grow-an-audience',
@@ -114,12 +121,7 @@ export const EMPTY_CREATOR_COMPASS: CreatorCompass = Object.freeze({
 }) as CreatorCompass;
 
 export type CreatorNextActionKind =
-  | 'publish_ready'
-  | 'watch_ready'
-  | 'continue_series'
-  | 'videofy'
-  | 'refine'
-  | 'create';
+  'publish_ready' | 'watch_ready' | 'continue_series' | 'videofy' | 'refine' | 'create';
 
 export const CREATOR_NEXT_ACTION_KINDS: readonly CreatorNextActionKind[] = Object.freeze([
   'publish_ready',
@@ -166,7 +168,9 @@ export function isAllowedCreatorCompassFact(kind: unknown, value: unknown): bool
 }
 
 export function isCreatorNextActionKind(value: unknown): value is CreatorNextActionKind {
-  return typeof value === 'string' && (CREATOR_NEXT_ACTION_KINDS as readonly string[]).includes(value);
+  return (
+    typeof value === 'string' && (CREATOR_NEXT_ACTION_KINDS as readonly string[]).includes(value)
+  );
 }
 
 export function isSafeCreatorNextActionRouteId(value: unknown): value is string {
@@ -266,7 +270,9 @@ function matchLink(kind: unknown, link: unknown): { target: string | null } | un
     if (value === undefined) return undefined;
     if (rule === 'safe' ? !isSafeCreatorNextActionRouteId(value) : value !== rule) return undefined;
   }
-  return { target: row.path === 'story' ? pathId : row.target ? parsed.query.get(row.target)! : null };
+  return {
+    target: row.path === 'story' ? pathId : row.target ? parsed.query.get(row.target)! : null,
+  };
 }
 
 export function creatorNextActionDeepLinkMatchesKind(kind: unknown, link: unknown): boolean {

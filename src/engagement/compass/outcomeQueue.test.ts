@@ -14,7 +14,12 @@ import {
 } from './outcomeQueue';
 
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-const outcome = (n: number) => ({ eventId: uuid(n), action: 'create', accepted: false, surface: 'mobile' });
+const outcome = (n: number) => ({
+  eventId: uuid(n),
+  action: 'create',
+  accepted: false,
+  surface: 'mobile',
+});
 
 function memoryStorage() {
   const data = new Map<string, string>();
@@ -34,7 +39,11 @@ function memoryStorage() {
 
 const KEY = 'creator-compass:outcomes:v2:u1:2026-01-01T00%3A00%3A00Z';
 const stored = (s: ReturnType<typeof memoryStorage>) =>
-  JSON.parse(s.data.get(KEY) ?? '[]') as { outcome: { eventId: string }; attempts: number; nextAttemptAt: number }[];
+  JSON.parse(s.data.get(KEY) ?? '[]') as {
+    outcome: { eventId: string };
+    attempts: number;
+    nextAttemptAt: number;
+  }[];
 
 describe('queue keys', () => {
   it('encodes the user and the consent epoch, and refuses bad ones', () => {
@@ -43,7 +52,9 @@ describe('queue keys', () => {
     );
     expect(creatorCompassOutcomeQueueKey('u1', 'not a date')).toBeNull();
     expect(creatorCompassOutcomeQueueKey('u1', `2026-01-01${'0'.repeat(91)}`)).toBeNull();
-    expect(creatorCompassOutcomeQueuePurgeKeys('u1', null)).toEqual(['creator-compass:outcomes:v1:u1']);
+    expect(creatorCompassOutcomeQueuePurgeKeys('u1', null)).toEqual([
+      'creator-compass:outcomes:v1:u1',
+    ]);
     expect(creatorCompassOutcomeQueuePurgeKeys('', '2026-01-01')).toEqual([]);
   });
 });
@@ -52,7 +63,14 @@ describe('reading a stored queue', () => {
   it.each([
     ['not json', []],
     ['{"a":1}', []],
-    [JSON.stringify([{ outcome: outcome(1), attempts: 9 }, outcome(1), { outcome: { ...outcome(2), surface: 'tv' } }]), [uuid(1)]],
+    [
+      JSON.stringify([
+        { outcome: outcome(1), attempts: 9 },
+        outcome(1),
+        { outcome: { ...outcome(2), surface: 'tv' } },
+      ]),
+      [uuid(1)],
+    ],
   ])('reads %p', (text, ids) => {
     expect(parseCreatorCompassOutcomeQueue(text).map((o) => o.eventId)).toEqual(ids);
   });
@@ -64,13 +82,21 @@ describe('enqueue and flush', () => {
     for (let n = 1; n <= 33; n += 1) await enqueueCreatorCompassOutcome(s, KEY, outcome(n));
     expect(stored(s)).toHaveLength(32);
     expect(stored(s)[0]!.outcome.eventId).toBe(uuid(2));
-    s.data.set(KEY, JSON.stringify([{ outcome: outcome(1), attempts: 2, nextAttemptAt: 7 }, { outcome: outcome(2) }]));
+    s.data.set(
+      KEY,
+      JSON.stringify([
+        { outcome: outcome(1), attempts: 2, nextAttemptAt: 7 },
+        { outcome: outcome(2) },
+      ]),
+    );
     await enqueueCreatorCompassOutcome(s, KEY, outcome(1));
     expect(stored(s).map((e) => [e.outcome.eventId, e.attempts, e.nextAttemptAt])).toEqual([
       [uuid(2), 0, 0],
       [uuid(1), 2, 7],
     ]);
-    expect(await enqueueCreatorCompassOutcome(s, KEY, { ...outcome(3), eventId: 'nope' })).toBe(false);
+    expect(await enqueueCreatorCompassOutcome(s, KEY, { ...outcome(3), eventId: 'nope' })).toBe(
+      false,
+    );
   });
 
   it('backs off 5000, 10000, 20000 and 40000 ms, then drops the entry and tries the next at once', async () => {
@@ -100,7 +126,9 @@ describe('enqueue and flush', () => {
 
   it('waits until the reset of a 429, and a 4xx discards the whole queue', async () => {
     const now = Date.parse('2026-01-01T00:00:00Z');
-    expect(creatorCompassOutcomeHttpFailure(429, '2026-01-01T00:01:30Z', now)).toEqual({ retryAfterMs: 90000 });
+    expect(creatorCompassOutcomeHttpFailure(429, '2026-01-01T00:01:30Z', now)).toEqual({
+      retryAfterMs: 90000,
+    });
     expect(creatorCompassOutcomeHttpFailure(408, null, now)).toEqual({});
     expect(creatorCompassOutcomeHttpFailure(403, null, now)).toBe('discard');
     expect(creatorCompassOutcomeHttpFailure(503, null, now)).toBe(false);
@@ -108,10 +136,16 @@ describe('enqueue and flush', () => {
 
     const s = memoryStorage();
     await enqueueCreatorCompassOutcome(s, KEY, outcome(1));
-    await flushCreatorCompassOutcomeQueue(s, KEY, async () => ({ retryAfterMs: 90000 }), { now: () => now });
+    await flushCreatorCompassOutcomeQueue(s, KEY, async () => ({ retryAfterMs: 90000 }), {
+      now: () => now,
+    });
     expect(stored(s)[0]).toMatchObject({ attempts: 1, nextAttemptAt: now + 90000 });
     await enqueueCreatorCompassOutcome(s, KEY, outcome(2));
-    expect(await flushCreatorCompassOutcomeQueue(s, KEY, async () => 'discard', { now: () => now + 90000 })).toBe(false);
+    expect(
+      await flushCreatorCompassOutcomeQueue(s, KEY, async () => 'discard', {
+        now: () => now + 90000,
+      }),
+    ).toBe(false);
     expect(s.data.has(KEY)).toBe(false);
   });
 
@@ -128,7 +162,9 @@ describe('enqueue and flush', () => {
     };
     expect(await sendCreatorCompassOutcomeDurably(broken, KEY, outcome(2), send)).toBe(true);
     expect(send).toHaveBeenCalledTimes(2);
-    expect(await sendCreatorCompassOutcomeDurably(s, KEY, { ...outcome(3), surface: 'tv' }, send)).toBe(false);
+    expect(
+      await sendCreatorCompassOutcomeDurably(s, KEY, { ...outcome(3), surface: 'tv' }, send),
+    ).toBe(false);
     expect(send).toHaveBeenCalledTimes(2);
   });
 });
@@ -156,7 +192,8 @@ describe('clear and purge', () => {
       expect.objectContaining({
         name: 'CreatorCompassOutcomePurgeError',
         remoteChange: 'delete',
-        message: 'Creator Compass delete succeeded, but local outcome cleanup could not be confirmed.',
+        message:
+          'Creator Compass delete succeeded, but local outcome cleanup could not be confirmed.',
       }),
     );
     expect(new CreatorCompassOutcomePurgeError('pause')).toBeInstanceOf(Error);

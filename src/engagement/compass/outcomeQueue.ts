@@ -38,14 +38,20 @@ export function creatorCompassOutcomeConsentEpoch(value: unknown): string | null
   return Number.isFinite(Date.parse(epoch)) ? epoch : null;
 }
 
-export function creatorCompassOutcomeQueueKey(userId: unknown, consentEpoch: unknown): string | null {
+export function creatorCompassOutcomeQueueKey(
+  userId: unknown,
+  consentEpoch: unknown,
+): string | null {
   const user = cleanUserId(userId);
   const epoch = creatorCompassOutcomeConsentEpoch(consentEpoch);
   if (!user || !epoch) return null;
   return `${CREATOR_COMPASS_OUTCOME_QUEUE_PREFIX}${encodeURIComponent(user)}:${encodeURIComponent(epoch)}`;
 }
 
-export function creatorCompassOutcomeQueuePurgeKeys(userId: unknown, consentEpoch: unknown): string[] {
+export function creatorCompassOutcomeQueuePurgeKeys(
+  userId: unknown,
+  consentEpoch: unknown,
+): string[] {
   const user = cleanUserId(userId);
   if (!user) return [];
   const key = creatorCompassOutcomeQueueKey(user, consentEpoch);
@@ -151,7 +157,9 @@ export async function enqueueCreatorCompassOutcome(
       const entries = readQueue(await storage.getItem(key));
       const index = entries.findIndex((entry) => entry.outcome.eventId === fresh.eventId);
       const entry =
-        index >= 0 ? entries.splice(index, 1)[0]! : { outcome: fresh, attempts: 0, nextAttemptAt: 0 };
+        index >= 0
+          ? entries.splice(index, 1)[0]!
+          : { outcome: fresh, attempts: 0, nextAttemptAt: 0 };
       entries.push(entry);
       await writeQueue(storage, key, entries.slice(-CREATOR_COMPASS_OUTCOME_QUEUE_LIMIT));
       return true;

@@ -67,7 +67,9 @@ describe('useCreatorCompass', () => {
       await result.current.removeFact('f1');
     });
     const patches = fake.requestsTo('PATCH', '/api/me/creator-compass');
-    expect(patches.map((r) => (r.json as { expectedRevision: number }).expectedRevision)).toEqual([1, 2]);
+    expect(patches.map((r) => (r.json as { expectedRevision: number }).expectedRevision)).toEqual([
+      1, 2,
+    ]);
     expect(patches[1]!.json).toEqual({ removeFactIds: ['f1'], expectedRevision: 2 });
   });
 
@@ -92,10 +94,16 @@ describe('useCreatorCompass', () => {
 
   it('queues an outcome that failed, and a hook switched off leaves the shared queue alone', async () => {
     fake.on('GET', '/api/me/creator-compass', { json: { data: compass(1) } });
-    fake.on('POST', '/api/me/creator-compass/outcome', { status: 503, json: { error: { code: 'DOWN', message: 'down' } } });
-    const { result, rerender } = renderHook(({ on }: { on: boolean }) => useCreatorCompass({ enabled: on }), {
-      initialProps: { on: true },
+    fake.on('POST', '/api/me/creator-compass/outcome', {
+      status: 503,
+      json: { error: { code: 'DOWN', message: 'down' } },
     });
+    const { result, rerender } = renderHook(
+      ({ on }: { on: boolean }) => useCreatorCompass({ enabled: on }),
+      {
+        initialProps: { on: true },
+      },
+    );
     await waitFor(() => expect(result.current.compass?.enabled).toBe(true));
     await act(async () => {
       expect(await result.current.sendOutcome(outcome)).toBe(false);

@@ -1,6 +1,10 @@
 // The one client of the compass endpoints: load, change with revision checks, give or
 // withdraw consent, delete, send feedback and report next-action outcomes durably. Every
 // result is scoped to the signed-in user and authority epoch.
+/* eslint-disable react-hooks/refs --
+ * The current scope, token and compass are mirrored into a ref during render, so that an
+ * operation started from that render, and its later steps, compare against the same scope.
+ */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAuth } from '../../auth';
@@ -86,7 +90,9 @@ export function parseCreatorCompass(value: unknown): CreatorCompass {
     consentVersion: typeof r.consentVersion === 'string' ? r.consentVersion : null,
     consentedAt: typeof r.consentedAt === 'string' ? r.consentedAt : null,
     facts: Array.isArray(r.facts) ? (r.facts as CreatorCompass['facts']) : [],
-    suggestions: Array.isArray(r.suggestions) ? (r.suggestions as CreatorCompass['suggestions']) : [],
+    suggestions: Array.isArray(r.suggestions)
+      ? (r.suggestions as CreatorCompass['suggestions'])
+      : [],
   };
 }
 
@@ -117,7 +123,15 @@ export function useCreatorCompass({
   const current =
     state.scope === scope && state.enabled === enabled
       ? state
-      : { scope, enabled, compass: null, isLoading: false, isSaving: false, error: null, cleanupError: null };
+      : {
+          scope,
+          enabled,
+          compass: null,
+          isLoading: false,
+          isSaving: false,
+          error: null,
+          cleanupError: null,
+        };
   if (current !== state) setState(current);
 
   const mounted = useRef(true);
@@ -127,7 +141,14 @@ export function useCreatorCompass({
       mounted.current = false;
     };
   }, []);
-  const live = useRef({ scope, accessToken, enabled, compass: current.compass, saving: false, userId });
+  const live = useRef({
+    scope,
+    accessToken,
+    enabled,
+    compass: current.compass,
+    saving: false,
+    userId,
+  });
   live.current = {
     scope,
     accessToken,
@@ -162,8 +183,14 @@ export function useCreatorCompass({
 
   const change = useCallback(
     async (members: Omit<CreatorCompassPatch, 'expectedRevision'>, pause = false) => {
-      const { enabled: on, accessToken: token, scope: callScope, compass, saving, userId: uid } =
-        live.current;
+      const {
+        enabled: on,
+        accessToken: token,
+        scope: callScope,
+        compass,
+        saving,
+        userId: uid,
+      } = live.current;
       if (!on || !token || !compass || saving) return null;
       live.current.saving = true;
       patchState(callScope, { isSaving: true, error: null, cleanupError: null });
@@ -203,8 +230,14 @@ export function useCreatorCompass({
   );
 
   const clear = useCallback(async (): Promise<boolean> => {
-    const { enabled: on, accessToken: token, scope: callScope, compass, saving, userId: uid } =
-      live.current;
+    const {
+      enabled: on,
+      accessToken: token,
+      scope: callScope,
+      compass,
+      saving,
+      userId: uid,
+    } = live.current;
     if (!on || !token || saving) return false;
     live.current.saving = true;
     patchState(callScope, { isSaving: true, error: null, cleanupError: null });
@@ -312,7 +345,12 @@ export function useCreatorCompass({
 
   const setEnabled = useCallback(
     (on: boolean) =>
-      change(on ? { enabled: true, consentVersion: CREATOR_COMPASS_CONSENT_VERSION } : { enabled: false }, !on),
+      change(
+        on
+          ? { enabled: true, consentVersion: CREATOR_COMPASS_CONSENT_VERSION }
+          : { enabled: false },
+        !on,
+      ),
     [change],
   );
   const removeFact = useCallback((id: string) => change({ removeFactIds: [id] }), [change]);
@@ -344,6 +382,21 @@ export function useCreatorCompass({
       sendFeedback,
       sendOutcome,
     }),
-    [current.compass, current.isLoading, current.isSaving, current.error, current.cleanupError, refresh, setEnabled, removeFact, replaceFact, addFacts, confirmFacts, clear, sendFeedback, sendOutcome],
+    [
+      current.compass,
+      current.isLoading,
+      current.isSaving,
+      current.error,
+      current.cleanupError,
+      refresh,
+      setEnabled,
+      removeFact,
+      replaceFact,
+      addFacts,
+      confirmFacts,
+      clear,
+      sendFeedback,
+      sendOutcome,
+    ],
   );
 }

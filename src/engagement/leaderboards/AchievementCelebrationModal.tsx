@@ -8,7 +8,12 @@ import { triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { useTheme } from '../../ui/theme';
-import { achievementDescription, achievementName, getAchievementDef, TIER_COLORS } from './achievements';
+import {
+  achievementDescription,
+  achievementName,
+  getAchievementDef,
+  TIER_COLORS,
+} from './achievements';
 
 export function AchievementCelebrationModal({
   achievementId,
@@ -33,14 +38,21 @@ export function AchievementCelebrationModal({
   };
   const name = achievementName(t, def.id);
   const share = async () => {
-    track('achievement_celebration_share_clicked', { achievement_id: achievementId, method: 'native' });
+    track('achievement_celebration_share_clicked', {
+      achievement_id: achievementId,
+      method: 'native',
+    });
     const url = getSiteBase().replace(/\/+$/, '');
     try {
       await Share.share({
-        message: t('achievements.celebration.shareText', 'I just unlocked the {name} badge on Fenlo! {url}', {
-          name,
-          url,
-        }),
+        message: t(
+          'achievements.celebration.shareText',
+          'I just unlocked the {name} badge on Fenlo! {url}',
+          {
+            name,
+            url,
+          },
+        ),
       });
     } catch {
       // The modal stays; nothing else to do.
@@ -62,7 +74,12 @@ export function AchievementCelebrationModal({
             <Text style={[styles.caps, { color: palette.primary }]}>
               {t('achievements.celebration.title', 'New badge unlocked!').toUpperCase()}
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} hitSlop={12} onPress={dismiss}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={closeLabel}
+              hitSlop={12}
+              onPress={dismiss}
+            >
               <Icon name="close" size={20} color={palette.muted} />
             </Pressable>
           </View>
@@ -70,7 +87,9 @@ export function AchievementCelebrationModal({
             <Text style={{ fontSize: 56 }}>{def.icon}</Text>
           </View>
           <Text style={[styles.name, { color: palette.onSurface }]}>{name}</Text>
-          <Text style={[styles.description, { color: palette.muted }]}>{achievementDescription(t, def.id)}</Text>
+          <Text style={[styles.description, { color: palette.muted }]}>
+            {achievementDescription(t, def.id)}
+          </Text>
           <View style={styles.buttons}>
             <Pressable
               accessibilityRole="button"
@@ -82,7 +101,11 @@ export function AchievementCelebrationModal({
                 {t('achievements.celebration.share', 'Share my badge')}
               </Text>
             </Pressable>
-            <Pressable accessibilityRole="button" onPress={dismiss} style={[styles.close, { borderColor: palette.border }]}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={dismiss}
+              style={[styles.close, { borderColor: palette.border }]}
+            >
               <Text style={{ color: palette.onSurface, fontWeight: '600' }}>{closeLabel}</Text>
             </Pressable>
           </View>
@@ -95,13 +118,45 @@ export function AchievementCelebrationModal({
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.65)' },
-  card: { width: '100%', maxWidth: 360, borderRadius: 20, padding: 20, gap: 12, alignItems: 'center' },
-  header: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    borderRadius: 20,
+    padding: 20,
+    gap: 12,
+    alignItems: 'center',
+  },
+  header: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
   caps: { fontSize: 12, fontWeight: '800', letterSpacing: 0.6 },
-  tile: { width: 96, height: 96, borderRadius: 20, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    width: 96,
+    height: 96,
+    borderRadius: 20,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   name: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
   description: { textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 8, alignSelf: 'stretch' },
-  share: { flex: 1, minHeight: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  close: { minHeight: 44, paddingHorizontal: 16, borderRadius: 12, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  share: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  close: {
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

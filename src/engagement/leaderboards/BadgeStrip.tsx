@@ -74,7 +74,12 @@ export function BadgeTile({
         <Text style={{ fontSize: iconSize }}>{def.icon}</Text>
       </Pressable>
       {open ? (
-        <View style={[styles.tooltip, { backgroundColor: palette.surface, borderColor: palette.border, bottom: size + 6 }]}>
+        <View
+          style={[
+            styles.tooltip,
+            { backgroundColor: palette.surface, borderColor: palette.border, bottom: size + 6 },
+          ]}
+        >
           <Text style={{ color: palette.onSurface, fontWeight: '800' }}>
             {name}
             {earned ? '' : ` · ${t('achievements.locked', 'Locked')}`}
@@ -130,8 +135,12 @@ export function BadgeStrip({
   return (
     <View style={styles.strip}>
       <View style={styles.header}>
-        <Text style={{ color: palette.onSurface, fontWeight: '800' }}>{t('achievements.title', 'Badges')}</Text>
-        <Text style={{ color: palette.muted }}>{`${bundle.earned_count} / ${bundle.total_count}`}</Text>
+        <Text style={{ color: palette.onSurface, fontWeight: '800' }}>
+          {t('achievements.title', 'Badges')}
+        </Text>
+        <Text
+          style={{ color: palette.muted }}
+        >{`${bundle.earned_count} / ${bundle.total_count}`}</Text>
       </View>
       <View style={styles.tiles}>
         {tiles.map(({ def, status }) => (

@@ -47,7 +47,11 @@ function useSelfLoad<R>(path: string, query: Record<string, string | number>, de
   useCancellableAsync(
     async (token) => {
       try {
-        const answer = await readLeaderboardPath(path, { token: accessToken, jsonHeader: true, query });
+        const answer = await readLeaderboardPath(path, {
+          token: accessToken,
+          jsonHeader: true,
+          query,
+        });
         if (!answer.ok) throw new Error(`${answer.status}: leaderboard load failed`);
         if (!token.cancelled) setReply(payloadOf<R>(answer.body));
       } catch (error) {
@@ -59,11 +63,23 @@ function useSelfLoad<R>(path: string, query: Record<string, string | number>, de
   return reply;
 }
 
-function SmallAvatar({ url, name, size, fill }: { url: string | null; name: string; size: number; fill: string }) {
+function SmallAvatar({
+  url,
+  name,
+  size,
+  fill,
+}: {
+  url: string | null;
+  name: string;
+  size: number;
+  fill: string;
+}) {
   const round = { width: size, height: size, borderRadius: size / 2 };
   if (url) return <SafeRemoteImage uri={url} priority="low" transition={100} style={round} />;
   return (
-    <View style={[round, { backgroundColor: fill, alignItems: 'center', justifyContent: 'center' }]}>
+    <View
+      style={[round, { backgroundColor: fill, alignItems: 'center', justifyContent: 'center' }]}
+    >
       <Text style={{ color: '#ffffff', fontWeight: '800', fontSize: Math.floor(size * 0.42) }}>
         {(name.trim().charAt(0) || 'P').toUpperCase()}
       </Text>
@@ -95,7 +111,11 @@ export function BiggestClimbersRail({
           {t('leaderboards.climbers.title', 'Biggest climbers this week').toUpperCase()}
         </Text>
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.rail}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.rail}
+      >
         {climbers.map((climber) => {
           const name = climber.display_name ?? t('leaderboards.player.anon', 'Player');
           const body = (
@@ -126,7 +146,12 @@ export function BiggestClimbersRail({
               {body}
             </Pressable>
           ) : (
-            <View key={climber.user_id} accessible accessibilityLabel={label} style={styles.climber}>
+            <View
+              key={climber.user_id}
+              accessible
+              accessibilityLabel={label}
+              style={styles.climber}
+            >
               {body}
             </View>
           );
@@ -137,9 +162,24 @@ export function BiggestClimbersRail({
 }
 
 const ACTIVITY: Record<string, { icon: IconName; hue: string; key: string; text: string }> = {
-  new_champion: { icon: 'trophy-outline', hue: '#fbbf24', key: 'leaderboards.activity.newChampion', text: '{name} became champion of {kind}' },
-  joined_top_10: { icon: 'medal-outline', hue: '#cbd5e1', key: 'leaderboards.activity.joinedTop10', text: '{name} joined the top 10 on {kind}' },
-  rank_climb: { icon: 'rocket-outline', hue: GREEN, key: 'leaderboards.activity.rankClimb', text: '{name} climbed {delta} ranks on {kind} (now #{rank})' },
+  new_champion: {
+    icon: 'trophy-outline',
+    hue: '#fbbf24',
+    key: 'leaderboards.activity.newChampion',
+    text: '{name} became champion of {kind}',
+  },
+  joined_top_10: {
+    icon: 'medal-outline',
+    hue: '#cbd5e1',
+    key: 'leaderboards.activity.joinedTop10',
+    text: '{name} joined the top 10 on {kind}',
+  },
+  rank_climb: {
+    icon: 'rocket-outline',
+    hue: GREEN,
+    key: 'leaderboards.activity.rankClimb',
+    text: '{name} climbed {delta} ranks on {kind} (now #{rank})',
+  },
 };
 
 export function activityText(event: LeaderboardActivityEvent, t: T): string | null {
@@ -167,7 +207,9 @@ export function ActivityFeed({ onPickUser }: { onPickUser?: (userId: string) => 
   if (events.length === 0) return null;
   const shown = expanded ? events : events.slice(0, 5);
   return (
-    <View style={[styles.card, { borderColor: palette.cardBorder, backgroundColor: palette.cardBg }]}>
+    <View
+      style={[styles.card, { borderColor: palette.cardBorder, backgroundColor: palette.cardBg }]}
+    >
       <View style={styles.title}>
         <Icon name="newspaper-outline" size={16} color={palette.primary} />
         <Text style={[styles.caps, { color: palette.onSurface }]}>
@@ -181,7 +223,12 @@ export function ActivityFeed({ onPickUser }: { onPickUser?: (userId: string) => 
         const body = (
           <>
             <Icon name={look.icon} size={16} color={look.hue} />
-            <SmallAvatar url={event.avatar_url} name={event.display_name ?? 'P'} size={22} fill={palette.muted} />
+            <SmallAvatar
+              url={event.avatar_url}
+              name={event.display_name ?? 'P'}
+              size={22}
+              fill={palette.muted}
+            />
             <Text numberOfLines={2} style={[styles.eventText, { color: palette.onSurface }]}>
               {text}
             </Text>
@@ -189,7 +236,10 @@ export function ActivityFeed({ onPickUser }: { onPickUser?: (userId: string) => 
           </>
         );
         const key = `${event.type}-${event.user_id}-${event.kind}-${index}`;
-        const rowStyle = [styles.event, { borderColor: `${look.hue}44`, backgroundColor: `${look.hue}14` }];
+        const rowStyle = [
+          styles.event,
+          { borderColor: `${look.hue}44`, backgroundColor: `${look.hue}14` },
+        ];
         return onPickUser ? (
           <Pressable
             key={key}
@@ -210,7 +260,11 @@ export function ActivityFeed({ onPickUser }: { onPickUser?: (userId: string) => 
         );
       })}
       {events.length > 5 ? (
-        <Pressable accessibilityRole="button" onPress={() => setExpanded((v) => !v)} style={styles.toggle}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setExpanded((v) => !v)}
+          style={styles.toggle}
+        >
           <Text style={{ color: palette.primary, fontWeight: '700' }}>
             {expanded
               ? t('leaderboards.activity.collapse', 'Show less')
@@ -229,7 +283,14 @@ const styles = StyleSheet.create({
   rail: { gap: 8 },
   climber: { width: 110, alignItems: 'center', gap: 4 },
   climb: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  event: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 10, padding: 8 },
+  event: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 8,
+  },
   eventText: { flex: 1, fontSize: 13 },
   toggle: { alignItems: 'center', minHeight: 36, justifyContent: 'center' },
 });

@@ -1,6 +1,16 @@
 // The Hall of Fame: who topped each board in each of the last twelve weeks, newest first.
+/* eslint-disable react-hooks/set-state-in-effect --
+ * The first load starts from an effect and clears the error flag as it begins.
+ */
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useAuth } from '../../auth';
 import { recordError } from '../../platform/crash';
@@ -10,7 +20,12 @@ import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import { useTheme, type ThemePalette } from '../../ui/theme';
 import { formatValue } from './boardParts';
-import { LEADERBOARD_KINDS, leaderboardPaths, readLeaderboardPath, type LeaderboardKind } from './data';
+import {
+  LEADERBOARD_KINDS,
+  leaderboardPaths,
+  readLeaderboardPath,
+  type LeaderboardKind,
+} from './data';
 
 export { formatValue };
 
@@ -71,7 +86,12 @@ export function ChampionCard({
       <View style={styles.value}>
         <Icon name="trophy-outline" size={14} color={GOLD} />
         <Text style={{ color: palette.primary, fontWeight: '800' }}>
-          {formatValue(kind, champion.value, kind === 'gm_rating' ? (champion.value_secondary ?? null) : null, locale)}
+          {formatValue(
+            kind,
+            champion.value,
+            kind === 'gm_rating' ? (champion.value_secondary ?? null) : null,
+            locale,
+          )}
         </Text>
       </View>
     </View>
@@ -131,7 +151,10 @@ export function HallOfFameScreen() {
           {t('leaderboards.hof.emptyTitle', 'No champions yet')}
         </Text>
         <Text style={[styles.message, { color: palette.muted }]}>
-          {t('leaderboards.hof.emptyBody', 'Weekly champions appear here after the first snapshot lands.')}
+          {t(
+            'leaderboards.hof.emptyBody',
+            'Weekly champions appear here after the first snapshot lands.',
+          )}
         </Text>
       </View>
     );
@@ -145,7 +168,11 @@ export function HallOfFameScreen() {
             {`  · ${champions.length} ${t('leaderboards.hof.weeksLabel', 'weeks')}`}
           </Text>
         </View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.row}
+        >
           {champions.map((champion, index) => (
             <ChampionCard
               key={`${kind.key}-${champion.iso_week}-${champion.user_id}`}
@@ -170,7 +197,9 @@ export function HallOfFameScreen() {
     >
       <View style={styles.header}>
         <Icon name="podium-outline" size={26} color={GOLD} />
-        <Text style={[styles.title, { color: palette.onSurface }]}>{t('leaderboards.hof.title', 'Hall of Fame')}</Text>
+        <Text style={[styles.title, { color: palette.onSurface }]}>
+          {t('leaderboards.hof.title', 'Hall of Fame')}
+        </Text>
       </View>
       <Text style={{ color: palette.muted }}>
         {t(
@@ -194,7 +223,14 @@ const styles = StyleSheet.create({
   board: { borderWidth: 1, borderRadius: 14, padding: 12, gap: 8 },
   boardTitle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   row: { gap: 8 },
-  champion: { width: 130, borderWidth: 1, borderRadius: 12, padding: 10, gap: 4, alignItems: 'center' },
+  champion: {
+    width: 130,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 10,
+    gap: 4,
+    alignItems: 'center',
+  },
   week: { fontSize: 11, fontWeight: '800' },
   avatar: { width: 48, height: 48, borderRadius: 24 },
   badge: { backgroundColor: GOLD, alignItems: 'center', justifyContent: 'center' },

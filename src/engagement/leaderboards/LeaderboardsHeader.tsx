@@ -47,11 +47,18 @@ export function ChipRow<K extends string>({
               }}
               style={[
                 styles.chip,
-                { backgroundColor: on ? palette.primary : palette.segmentBg, borderColor: on ? palette.primary : palette.border },
+                {
+                  backgroundColor: on ? palette.primary : palette.segmentBg,
+                  borderColor: on ? palette.primary : palette.border,
+                },
               ]}
             >
-              {option.icon ? <Icon name={option.icon} size={14} color={on ? palette.onPrimary : palette.muted} /> : null}
-              <Text style={{ color: on ? palette.onPrimary : palette.muted, fontWeight: '700' }}>{option.label}</Text>
+              {option.icon ? (
+                <Icon name={option.icon} size={14} color={on ? palette.onPrimary : palette.muted} />
+              ) : null}
+              <Text style={{ color: on ? palette.onPrimary : palette.muted, fontWeight: '700' }}>
+                {option.label}
+              </Text>
             </Pressable>
           );
         })}
@@ -85,17 +92,25 @@ export function LeaderboardsHeader({
       <View style={styles.links}>
         <Pressable accessibilityRole="link" onPress={() => open('Campaigns')} style={styles.link}>
           <Icon name="arrow-back" size={16} color={palette.primary} />
-          <Text style={{ color: palette.primary, fontWeight: '700' }}>{t('nav.campaigns', 'Campaigns')}</Text>
+          <Text style={{ color: palette.primary, fontWeight: '700' }}>
+            {t('nav.campaigns', 'Campaigns')}
+          </Text>
         </Pressable>
         <Pressable accessibilityRole="link" onPress={() => open('HallOfFame')} style={styles.link}>
           <Icon name="podium-outline" size={16} color={palette.primary} />
-          <Text style={{ color: palette.primary, fontWeight: '700' }}>{t('leaderboards.hof.title', 'Hall of Fame')}</Text>
+          <Text style={{ color: palette.primary, fontWeight: '700' }}>
+            {t('leaderboards.hof.title', 'Hall of Fame')}
+          </Text>
           <Icon name="chevron-forward" size={16} color={palette.primary} />
         </Pressable>
       </View>
       <ChipRow
         label={t('leaderboards.kindLabel', 'Board')}
-        options={LEADERBOARD_KINDS.map((k) => ({ key: k.key, label: t(k.labelKey, k.label), icon: k.icon }))}
+        options={LEADERBOARD_KINDS.map((k) => ({
+          key: k.key,
+          label: t(k.labelKey, k.label),
+          icon: k.icon,
+        }))}
         selected={s.kind}
         onPick={s.setKind}
         palette={palette}
@@ -118,12 +133,20 @@ export function LeaderboardsHeader({
         palette={palette}
       />
       {s.accessToken && s.locked ? (
-        <View style={[styles.card, { backgroundColor: palette.cardBg, borderColor: palette.cardBorder }]}>
+        <View
+          style={[
+            styles.card,
+            { backgroundColor: palette.cardBg, borderColor: palette.cardBorder },
+          ]}
+        >
           <Text style={[styles.title, { color: palette.onSurface }]}>
             {t('leaderboards.locked.title', 'Cast your first vote to climb')}
           </Text>
           <Text style={{ color: palette.muted }}>
-            {t('leaderboards.locked.body', 'Once you vote in any campaign, your rank shows up here.')}
+            {t(
+              'leaderboards.locked.body',
+              'Once you vote in any campaign, your rank shows up here.',
+            )}
           </Text>
         </View>
       ) : null}
@@ -134,13 +157,23 @@ export function LeaderboardsHeader({
           accessibilityLabel={t('leaderboards.a11y.rankNow', 'Your rank is #{n}', { n: s.ownRank })}
           style={[styles.card, { backgroundColor: palette.cardBg, borderColor: palette.primary }]}
         >
-          <Text style={[styles.caption, { color: palette.muted }]}>{t('leaderboards.yourRank', 'Your rank')}</Text>
+          <Text style={[styles.caption, { color: palette.muted }]}>
+            {t('leaderboards.yourRank', 'Your rank')}
+          </Text>
           <View style={styles.rankLine}>
             <Text style={[styles.rank, { color: palette.onSurface }]}>{`#${rankText}`}</Text>
             {delta ? (
               <View style={styles.inline}>
-                <Icon name={delta > 0 ? 'trending-up' : 'trending-down'} size={18} color={delta > 0 ? palette.success : palette.error} />
-                <Text style={{ color: delta > 0 ? palette.success : palette.error, fontWeight: '700' }}>{Math.abs(delta)}</Text>
+                <Icon
+                  name={delta > 0 ? 'trending-up' : 'trending-down'}
+                  size={18}
+                  color={delta > 0 ? palette.success : palette.error}
+                />
+                <Text
+                  style={{ color: delta > 0 ? palette.success : palette.error, fontWeight: '700' }}
+                >
+                  {Math.abs(delta)}
+                </Text>
               </View>
             ) : null}
             {typeof s.board.bundle?.my_percentile === 'number' ? (
@@ -157,7 +190,9 @@ export function LeaderboardsHeader({
             onPress={() => void s.shareRank()}
             style={[styles.share, { backgroundColor: palette.primary }]}
           >
-            <Text style={{ color: palette.onPrimary, fontWeight: '700' }}>{t('leaderboards.share.cta', 'Share my rank')}</Text>
+            <Text style={{ color: palette.onPrimary, fontWeight: '700' }}>
+              {t('leaderboards.share.cta', 'Share my rank')}
+            </Text>
           </Pressable>
         </View>
       ) : null}
@@ -165,13 +200,20 @@ export function LeaderboardsHeader({
         <View style={styles.inline}>
           <Icon name="trending-up" size={16} color={palette.success} />
           <Text style={{ color: palette.onSurface }}>
-            {t('leaderboards.climbHintV2', '{diff} more to reach #{rank}', { diff: number(s.gap.diff), rank: s.gap.rank })}
+            {t('leaderboards.climbHintV2', '{diff} more to reach #{rank}', {
+              diff: number(s.gap.diff),
+              rank: s.gap.rank,
+            })}
           </Text>
         </View>
       ) : null}
       {badge && badge.progress ? (
         <View style={styles.inline}>
-          {badgeDef ? <Text>{badgeDef.icon}</Text> : <Icon name="sparkles-outline" size={16} color={palette.primary} />}
+          {badgeDef ? (
+            <Text>{badgeDef.icon}</Text>
+          ) : (
+            <Icon name="sparkles-outline" size={16} color={palette.primary} />
+          )}
           <Text style={{ color: palette.onSurface, flex: 1 }}>
             {t('leaderboards.almostThere', 'Just {n} from your next badge: {name}', {
               n: number(badge.progress.target - badge.progress.current),
@@ -197,7 +239,9 @@ export function LeaderboardsHeader({
       ) : null}
       {beat.length > 0 ? (
         <View style={styles.beat}>
-          <Text style={[styles.caption, { color: palette.muted }]}>{t('leaderboards.beatThemNext.title', 'Beat them next')}</Text>
+          <Text style={[styles.caption, { color: palette.muted }]}>
+            {t('leaderboards.beatThemNext.title', 'Beat them next')}
+          </Text>
           <View style={styles.beatRow}>
             {beat.map((entry) => (
               <Pressable
@@ -209,7 +253,11 @@ export function LeaderboardsHeader({
               >
                 <Text style={{ color: palette.muted, fontWeight: '700' }}>{`#${entry.rank}`}</Text>
                 {entry.avatar_url ? (
-                  <SafeRemoteImage uri={entry.avatar_url} priority="low" style={styles.beatAvatar} />
+                  <SafeRemoteImage
+                    uri={entry.avatar_url}
+                    priority="low"
+                    style={styles.beatAvatar}
+                  />
                 ) : null}
                 <Text numberOfLines={1} style={{ color: palette.onSurface, flexShrink: 1 }}>
                   {entry.display_name ?? t('leaderboards.player.anon', 'Player')}
@@ -220,9 +268,19 @@ export function LeaderboardsHeader({
         </View>
       ) : null}
       {s.scope === 'friends' && s.board.bundle ? (
-        <FriendsBattleCard entries={s.entries} userId={s.userId} kind={s.kind} locale={locale} palette={palette} t={t} />
+        <FriendsBattleCard
+          entries={s.entries}
+          userId={s.userId}
+          kind={s.kind}
+          locale={locale}
+          palette={palette}
+          t={t}
+        />
       ) : null}
-      <BiggestClimbersRail kind={s.kind} onPickUser={(id) => s.openUserSheet(id, 'climbers_rail')} />
+      <BiggestClimbersRail
+        kind={s.kind}
+        onPickUser={(id) => s.openUserSheet(id, 'climbers_rail')}
+      />
       <ActivityFeed onPickUser={(id) => s.openUserSheet(id, 'activity_feed')} />
       {s.entries.length > 0 ? (
         <Podium
@@ -262,7 +320,13 @@ const styles = StyleSheet.create({
   rank: { fontSize: 32, fontWeight: '900' },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  share: { alignSelf: 'flex-start', borderRadius: 12, paddingHorizontal: 14, minHeight: 40, justifyContent: 'center' },
+  share: {
+    alignSelf: 'flex-start',
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    minHeight: 40,
+    justifyContent: 'center',
+  },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 4 },
   beat: { gap: 6 },
   beatRow: { flexDirection: 'row', gap: 6 },

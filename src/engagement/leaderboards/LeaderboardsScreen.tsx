@@ -38,15 +38,23 @@ export function LeaderboardsScreen() {
               ? t('leaderboards.empty.friends', 'Follow players to see them ranked here.')
               : t('leaderboards.empty.body', 'Check back after the next daily snapshot.')
           }
-          actionLabel={s.scope === 'friends' ? t('leaderboards.empty.findPlayers', 'Find players') : undefined}
+          actionLabel={
+            s.scope === 'friends' ? t('leaderboards.empty.findPlayers', 'Find players') : undefined
+          }
           onAction={
             s.scope === 'friends'
-              ? () => navigateToMainTab(navigation as Parameters<typeof navigateToMainTab>[0], 'Discover')
+              ? () =>
+                  navigateToMainTab(
+                    navigation as Parameters<typeof navigateToMainTab>[0],
+                    'Discover',
+                  )
               : undefined
           }
         />
         {s.board.error ? (
-          <Text style={[styles.error, { color: palette.error }]}>{presentApiError(s.board.error, t).message}</Text>
+          <Text style={[styles.error, { color: palette.error }]}>
+            {presentApiError(s.board.error, t).message}
+          </Text>
         ) : null}
       </View>
     );
@@ -65,7 +73,10 @@ export function LeaderboardsScreen() {
             entering={
               reduceMotion
                 ? undefined
-                : FadeInDown.delay(Math.min(30 * index, 240)).duration(280).springify().damping(16)
+                : FadeInDown.delay(Math.min(30 * index, 240))
+                    .duration(280)
+                    .springify()
+                    .damping(16)
             }
           >
             <EntryRow

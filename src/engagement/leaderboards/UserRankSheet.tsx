@@ -34,7 +34,11 @@ export function bestRankSlot(slots: readonly LeaderboardSlot[]): LeaderboardSlot
   return best;
 }
 
-export function sheetValueText(kind: LeaderboardKind, value: number | null, locale: string): string {
+export function sheetValueText(
+  kind: LeaderboardKind,
+  value: number | null,
+  locale: string,
+): string {
   return value === null || value === undefined ? '—' : formatValue(kind, value, null, locale);
 }
 
@@ -67,10 +71,14 @@ export function UserRankSheet({
       setAchievements(null);
       try {
         const [ranksReply, badgesReply] = await Promise.all([
-          readLeaderboardPath(leaderboardPaths.user(userId), { token: accessToken, jsonHeader: true }),
-          readLeaderboardPath(userAchievementsPath(userId), { token: accessToken, jsonHeader: true }).catch(
-            () => null,
-          ),
+          readLeaderboardPath(leaderboardPaths.user(userId), {
+            token: accessToken,
+            jsonHeader: true,
+          }),
+          readLeaderboardPath(userAchievementsPath(userId), {
+            token: accessToken,
+            jsonHeader: true,
+          }).catch(() => null),
         ]);
         if (!ranksReply.ok || ranksReply.body === null) {
           throw new Error(`${ranksReply.status}: user ranks load failed`);
@@ -89,9 +97,12 @@ export function UserRankSheet({
   );
 
   if (!userId) return null;
-  const slots = (ranks?.slots ?? []).filter((slot) => LEADERBOARD_KINDS.some((k) => k.key === slot.kind));
+  const slots = (ranks?.slots ?? []).filter((slot) =>
+    LEADERBOARD_KINDS.some((k) => k.key === slot.kind),
+  );
   const best = bestRankSlot(slots);
-  const name = ranks?.display_name ?? (loading ? '…' : t('leaderboards.userPopover.unknown', 'Player'));
+  const name =
+    ranks?.display_name ?? (loading ? '…' : t('leaderboards.userPopover.unknown', 'Player'));
   const closeLabel = t('common.close', 'Close');
   return (
     <Modal transparent animationType="slide" visible onRequestClose={onClose}>
@@ -105,11 +116,19 @@ export function UserRankSheet({
         <View
           accessibilityViewIsModal
           accessibilityLabel={t('leaderboards.userPopover.title', 'Player ranks')}
-          style={[styles.sheet, { backgroundColor: palette.surface, paddingBottom: insets.bottom + 16 }]}
+          style={[
+            styles.sheet,
+            { backgroundColor: palette.surface, paddingBottom: insets.bottom + 16 },
+          ]}
         >
           <View style={styles.header}>
             {ranks?.avatar_url ? (
-              <SafeRemoteImage uri={ranks.avatar_url} priority="low" transition={120} style={styles.avatar} />
+              <SafeRemoteImage
+                uri={ranks.avatar_url}
+                priority="low"
+                transition={120}
+                style={styles.avatar}
+              />
             ) : (
               <View style={[styles.avatar, styles.initial, { backgroundColor: palette.segmentBg }]}>
                 <Text style={{ color: palette.onSurface, fontWeight: '800', fontSize: 22 }}>
@@ -130,7 +149,12 @@ export function UserRankSheet({
                 </Text>
               ) : null}
             </View>
-            <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} hitSlop={12} onPress={onClose}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={closeLabel}
+              hitSlop={12}
+              onPress={onClose}
+            >
               <Icon name="close" size={22} color={palette.muted} />
             </Pressable>
           </View>
@@ -150,8 +174,14 @@ export function UserRankSheet({
                     },
                   ]}
                 >
-                  <Icon name={kind.icon} size={22} color={current ? palette.primary : palette.muted} />
-                  <Text style={[styles.kind, { color: palette.muted }]}>{t(kind.labelKey, kind.label).toUpperCase()}</Text>
+                  <Icon
+                    name={kind.icon}
+                    size={22}
+                    color={current ? palette.primary : palette.muted}
+                  />
+                  <Text style={[styles.kind, { color: palette.muted }]}>
+                    {t(kind.labelKey, kind.label).toUpperCase()}
+                  </Text>
                   <Text style={{ color: palette.onSurface, fontWeight: '800' }}>
                     {ranked ? `#${slot!.rank}` : t('leaderboards.userPopover.unranked', 'Unranked')}
                   </Text>
@@ -167,7 +197,9 @@ export function UserRankSheet({
                             size={14}
                             color={slot!.delta > 0 ? palette.success : palette.error}
                           />
-                          <Text style={{ color: slot!.delta > 0 ? palette.success : palette.error }}>
+                          <Text
+                            style={{ color: slot!.delta > 0 ? palette.success : palette.error }}
+                          >
                             {Math.abs(slot!.delta)}
                           </Text>
                         </>
@@ -192,14 +224,27 @@ export function UserRankSheet({
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.55)' },
-  sheet: { maxHeight: '85%', borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 16, gap: 12 },
+  sheet: {
+    maxHeight: '85%',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    padding: 16,
+    gap: 12,
+  },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headerText: { flex: 1 },
   avatar: { width: 56, height: 56, borderRadius: 28 },
   initial: { alignItems: 'center', justifyContent: 'center' },
   name: { fontSize: 18, fontWeight: '800' },
   rows: { gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 12, padding: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 10,
+  },
   kind: { flex: 1, fontSize: 12, fontWeight: '700' },
   value: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: 8 },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 8 },

@@ -16,14 +16,70 @@ export type AchievementDef = {
 };
 
 export const ACHIEVEMENT_CATALOG: readonly AchievementDef[] = Object.freeze([
-  { order: 1, id: 'first_steps', name: 'First Steps', description: 'Cast your first vote in a campaign.', icon: '\u{1F3AF}', tier: 'bronze' },
-  { order: 2, id: 'recruiter', name: 'Recruiter', description: 'Successfully invited 3 friends who joined.', icon: '\u{1FAF1}', tier: 'bronze' },
-  { order: 3, id: 'top10_finish', name: 'Top 10 Finish', description: 'Reached top-10 on any leaderboard.', icon: '\u{1F396}\u{FE0F}', tier: 'silver' },
-  { order: 4, id: 'climber', name: 'Climber', description: 'Improved your rank by 10 or more positions across history.', icon: '\u{1F680}', tier: 'silver' },
-  { order: 5, id: 'reactor', name: 'Reactor', description: 'Earned 50 or more reactions across your campaigns.', icon: '\u{1F496}', tier: 'silver' },
-  { order: 6, id: 'marathon', name: 'Marathon', description: 'Stayed in top-50 for 4 consecutive weeks.', icon: '\u{1F3C3}', tier: 'gold' },
-  { order: 7, id: 'polymath', name: 'Polymath', description: 'Reached top-10 on 3 or more boards in the same week.', icon: '\u{26A1}', tier: 'gold' },
-  { order: 8, id: 'champion', name: 'Champion', description: 'Reached #1 on any weekly leaderboard.', icon: '\u{1F451}', tier: 'gold' },
+  {
+    order: 1,
+    id: 'first_steps',
+    name: 'First Steps',
+    description: 'Cast your first vote in a campaign.',
+    icon: '\u{1F3AF}',
+    tier: 'bronze',
+  },
+  {
+    order: 2,
+    id: 'recruiter',
+    name: 'Recruiter',
+    description: 'Successfully invited 3 friends who joined.',
+    icon: '\u{1FAF1}',
+    tier: 'bronze',
+  },
+  {
+    order: 3,
+    id: 'top10_finish',
+    name: 'Top 10 Finish',
+    description: 'Reached top-10 on any leaderboard.',
+    icon: '\u{1F396}\u{FE0F}',
+    tier: 'silver',
+  },
+  {
+    order: 4,
+    id: 'climber',
+    name: 'Climber',
+    description: 'Improved your rank by 10 or more positions across history.',
+    icon: '\u{1F680}',
+    tier: 'silver',
+  },
+  {
+    order: 5,
+    id: 'reactor',
+    name: 'Reactor',
+    description: 'Earned 50 or more reactions across your campaigns.',
+    icon: '\u{1F496}',
+    tier: 'silver',
+  },
+  {
+    order: 6,
+    id: 'marathon',
+    name: 'Marathon',
+    description: 'Stayed in top-50 for 4 consecutive weeks.',
+    icon: '\u{1F3C3}',
+    tier: 'gold',
+  },
+  {
+    order: 7,
+    id: 'polymath',
+    name: 'Polymath',
+    description: 'Reached top-10 on 3 or more boards in the same week.',
+    icon: '\u{26A1}',
+    tier: 'gold',
+  },
+  {
+    order: 8,
+    id: 'champion',
+    name: 'Champion',
+    description: 'Reached #1 on any weekly leaderboard.',
+    icon: '\u{1F451}',
+    tier: 'gold',
+  },
 ] satisfies AchievementDef[]);
 
 export const ACHIEVEMENT_COUNT = ACHIEVEMENT_CATALOG.length;

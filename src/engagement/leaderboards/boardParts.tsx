@@ -61,7 +61,14 @@ const initialOf = (name: string | null | undefined) =>
 
 type AvatarProps = { url: string | null; name: string | null; palette: ThemePalette; size: number };
 
-function Avatar({ url, name, palette, size, fade, share }: AvatarProps & { fade: number; share: number }) {
+function Avatar({
+  url,
+  name,
+  palette,
+  size,
+  fade,
+  share,
+}: AvatarProps & { fade: number; share: number }) {
   const round = { width: size, height: size, borderRadius: size / 2 };
   if (url) {
     return <SafeRemoteImage uri={url} priority="low" transition={fade} style={round} />;
@@ -70,9 +77,15 @@ function Avatar({ url, name, palette, size, fade, share }: AvatarProps & { fade:
     <View
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-      style={[round, styles.initial, { borderColor: palette.border, backgroundColor: palette.segmentBg }]}
+      style={[
+        round,
+        styles.initial,
+        { borderColor: palette.border, backgroundColor: palette.segmentBg },
+      ]}
     >
-      <Text style={{ color: palette.onSurface, fontWeight: '800', fontSize: Math.floor(size * share) }}>
+      <Text
+        style={{ color: palette.onSurface, fontWeight: '800', fontSize: Math.floor(size * share) }}
+      >
         {initialOf(name)}
       </Text>
     </View>
@@ -95,9 +108,33 @@ const PLACES: {
   gradient: [string, string];
   delay: number;
 }[] = [
-  { index: 1, labelKey: 'leaderboards.podium.second', label: '2nd', icon: 'medal-outline', color: '#cbd5e1', gradient: ['rgba(203,213,225,0.30)', 'rgba(100,116,139,0.15)'], delay: 100 },
-  { index: 0, labelKey: 'leaderboards.podium.first', label: '1st', icon: 'trophy-outline', color: '#fbbf24', gradient: ['rgba(251,191,36,0.35)', 'rgba(180,83,9,0.20)'], delay: 0 },
-  { index: 2, labelKey: 'leaderboards.podium.third', label: '3rd', icon: 'medal-outline', color: '#fb923c', gradient: ['rgba(234,88,12,0.30)', 'rgba(124,45,18,0.15)'], delay: 200 },
+  {
+    index: 1,
+    labelKey: 'leaderboards.podium.second',
+    label: '2nd',
+    icon: 'medal-outline',
+    color: '#cbd5e1',
+    gradient: ['rgba(203,213,225,0.30)', 'rgba(100,116,139,0.15)'],
+    delay: 100,
+  },
+  {
+    index: 0,
+    labelKey: 'leaderboards.podium.first',
+    label: '1st',
+    icon: 'trophy-outline',
+    color: '#fbbf24',
+    gradient: ['rgba(251,191,36,0.35)', 'rgba(180,83,9,0.20)'],
+    delay: 0,
+  },
+  {
+    index: 2,
+    labelKey: 'leaderboards.podium.third',
+    label: '3rd',
+    icon: 'medal-outline',
+    color: '#fb923c',
+    gradient: ['rgba(234,88,12,0.30)', 'rgba(124,45,18,0.15)'],
+    delay: 200,
+  },
 ];
 
 export type PodiumProps = {
@@ -111,7 +148,16 @@ export type PodiumProps = {
   onPickUser: (userId: string) => void;
 };
 
-export function Podium({ entries, kind, userId, locale, palette, t, reduceMotion, onPickUser }: PodiumProps) {
+export function Podium({
+  entries,
+  kind,
+  userId,
+  locale,
+  palette,
+  t,
+  reduceMotion,
+  onPickUser,
+}: PodiumProps) {
   return (
     <View style={styles.podium}>
       {PLACES.map((place) => {
@@ -123,7 +169,11 @@ export function Podium({ entries, kind, userId, locale, palette, t, reduceMotion
         return (
           <Animated.View
             key={place.labelKey}
-            entering={reduceMotion ? undefined : FadeInDown.delay(place.delay).duration(320).springify().damping(16)}
+            entering={
+              reduceMotion
+                ? undefined
+                : FadeInDown.delay(place.delay).duration(320).springify().damping(16)
+            }
             style={[styles.podiumSlot, centre && { transform: [{ scale: 1.05 }] }]}
           >
             <Pressable
@@ -137,12 +187,22 @@ export function Podium({ entries, kind, userId, locale, palette, t, reduceMotion
                 end={{ x: 1, y: 1 }}
                 style={[
                   styles.podiumCard,
-                  { borderWidth: mine ? 2 : 1, borderColor: mine ? palette.primary : palette.border },
+                  {
+                    borderWidth: mine ? 2 : 1,
+                    borderColor: mine ? palette.primary : palette.border,
+                  },
                 ]}
               >
                 <Icon name={place.icon} size={28} color={place.color} />
-                <PodiumAvatar url={entry.avatar_url} name={entry.display_name} palette={palette} size={centre ? 52 : 40} />
-                <Text style={[styles.place, { color: palette.onSurface }]}>{t(place.labelKey, place.label)}</Text>
+                <PodiumAvatar
+                  url={entry.avatar_url}
+                  name={entry.display_name}
+                  palette={palette}
+                  size={centre ? 52 : 40}
+                />
+                <Text style={[styles.place, { color: palette.onSurface }]}>
+                  {t(place.labelKey, place.label)}
+                </Text>
                 <Text numberOfLines={1} style={{ color: palette.onSurface, fontWeight: '700' }}>
                   {name}
                 </Text>
@@ -184,14 +244,21 @@ export function EntryRow({ entry, kind, isMe, palette, locale, t, onPress }: Ent
         },
       ]}
     >
-      <Text style={[styles.rank, { color: isMe ? palette.primary : palette.muted }]}>{`#${entry.rank}`}</Text>
+      <Text
+        style={[styles.rank, { color: isMe ? palette.primary : palette.muted }]}
+      >{`#${entry.rank}`}</Text>
       <RowAvatar url={entry.avatar_url} name={entry.display_name} palette={palette} size={32} />
-      <Text numberOfLines={1} style={[styles.rowName, { color: palette.onSurface, fontWeight: isMe ? '800' : '600' }]}>
+      <Text
+        numberOfLines={1}
+        style={[styles.rowName, { color: palette.onSurface, fontWeight: isMe ? '800' : '600' }]}
+      >
         {name}
       </Text>
       {isMe ? (
         <View style={[styles.you, { backgroundColor: palette.primary }]}>
-          <Text style={{ color: palette.onPrimary, fontSize: 11, fontWeight: '800' }}>{t('leaderboards.you', 'You')}</Text>
+          <Text style={{ color: palette.onPrimary, fontSize: 11, fontWeight: '800' }}>
+            {t('leaderboards.you', 'You')}
+          </Text>
         </View>
       ) : null}
       <Text style={[styles.rowValue, { color: palette.primary, textAlign: TEXT_ALIGN_END }]}>
@@ -231,7 +298,9 @@ export function BattleSlot({
   const colors = accentColors(accent, palette);
   return (
     <View style={[styles.slot, { borderColor: colors.border, backgroundColor: colors.fill }]}>
-      {captionTop ? <Text style={[styles.caps, { color: palette.muted }]}>{captionTop.toUpperCase()}</Text> : null}
+      {captionTop ? (
+        <Text style={[styles.caps, { color: palette.muted }]}>{captionTop.toUpperCase()}</Text>
+      ) : null}
       <PodiumAvatar url={entry.avatar_url} name={entry.display_name} palette={palette} size={36} />
       <Text numberOfLines={1} style={{ color: palette.onSurface, fontWeight: '700' }}>
         {entry.display_name ?? t('leaderboards.player.anon', 'Player')}
@@ -279,12 +348,18 @@ export function FriendsBattleCard({
   if (!battle) return null;
   const { me, ahead, behind } = battle;
   return (
-    <View style={[styles.card, { backgroundColor: palette.cardBg, borderColor: palette.cardBorder }]}>
+    <View
+      style={[styles.card, { backgroundColor: palette.cardBg, borderColor: palette.cardBorder }]}
+    >
       <View style={styles.cardTitle}>
         <Icon name="shield-outline" size={18} color={palette.primary} />
-        <Text style={{ color: palette.onSurface, fontWeight: '800' }}>{t('leaderboards.battle.title', 'Friends battle')}</Text>
+        <Text style={{ color: palette.onSurface, fontWeight: '800' }}>
+          {t('leaderboards.battle.title', 'Friends battle')}
+        </Text>
       </View>
-      <Text style={{ color: palette.muted }}>{t('leaderboards.battle.subtitle', 'You vs. your nearest rivals')}</Text>
+      <Text style={{ color: palette.muted }}>
+        {t('leaderboards.battle.subtitle', 'You vs. your nearest rivals')}
+      </Text>
       <View style={styles.slots}>
         {ahead ? (
           <BattleSlot
@@ -302,7 +377,16 @@ export function FriendsBattleCard({
         ) : (
           <View style={styles.emptySlot} />
         )}
-        <BattleSlot entry={me} kind={kind} locale={locale} palette={palette} t={t} accent="me" captionTop={t('leaderboards.battle.you', 'You')} captionBottom={null} />
+        <BattleSlot
+          entry={me}
+          kind={kind}
+          locale={locale}
+          palette={palette}
+          t={t}
+          accent="me"
+          captionTop={t('leaderboards.battle.you', 'You')}
+          captionBottom={null}
+        />
         {behind ? (
           <BattleSlot
             entry={behind}
@@ -370,7 +454,10 @@ export function LeaderboardSkeleton({ palette, t }: { palette: ThemePalette; t: 
     >
       <View style={styles.podium}>
         {[0, 1, 2].map((i) => (
-          <View key={i} style={[styles.skeletonPodium, i === 1 && { transform: [{ scale: 1.05 }] }]}>
+          <View
+            key={i}
+            style={[styles.skeletonPodium, i === 1 && { transform: [{ scale: 1.05 }] }]}
+          >
             <View style={block(28, 28, 14)} />
             <View style={block(36, 10)} />
             <View style={block(72, 12)} />
@@ -388,7 +475,6 @@ export function LeaderboardSkeleton({ palette, t }: { palette: ThemePalette; t: 
     </Animated.View>
   );
 }
-
 
 const styles = StyleSheet.create({
   initial: { alignItems: 'center', justifyContent: 'center', borderWidth: 1 },

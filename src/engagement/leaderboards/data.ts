@@ -6,6 +6,7 @@ import { apiPath } from '../../platform/apiPath';
 import { recordError } from '../../platform/crash';
 import { fetchWithTimeout, getApiBase } from '../../platform/transport';
 import type { IconName } from '../../ui/Icon';
+import { useLatestRef } from '../../ui/useLatestRef';
 
 export type LeaderboardKind = 'xp' | 'kfactor' | 'reactions' | 'spectator_views' | 'gm_rating';
 export type LeaderboardScope = 'friends' | 'bracket' | 'global';
@@ -18,25 +19,51 @@ export const LEADERBOARD_KINDS: readonly {
   icon: IconName;
 }[] = Object.freeze([
   { key: 'xp', labelKey: 'leaderboards.kind.xp', label: 'XP', icon: 'flash-outline' },
-  { key: 'kfactor', labelKey: 'leaderboards.kind.kfactor', label: 'Recruiters', icon: 'people-outline' },
-  { key: 'reactions', labelKey: 'leaderboards.kind.reactions', label: 'Reactions', icon: 'heart-outline' },
-  { key: 'spectator_views', labelKey: 'leaderboards.kind.spectator_views', label: 'Views', icon: 'eye-outline' },
-  { key: 'gm_rating', labelKey: 'leaderboards.kind.gm_rating', label: 'GM rating', icon: 'star-outline' },
+  {
+    key: 'kfactor',
+    labelKey: 'leaderboards.kind.kfactor',
+    label: 'Recruiters',
+    icon: 'people-outline',
+  },
+  {
+    key: 'reactions',
+    labelKey: 'leaderboards.kind.reactions',
+    label: 'Reactions',
+    icon: 'heart-outline',
+  },
+  {
+    key: 'spectator_views',
+    labelKey: 'leaderboards.kind.spectator_views',
+    label: 'Views',
+    icon: 'eye-outline',
+  },
+  {
+    key: 'gm_rating',
+    labelKey: 'leaderboards.kind.gm_rating',
+    label: 'GM rating',
+    icon: 'star-outline',
+  },
 ]);
 
-export const LEADERBOARD_SCOPES: readonly { key: LeaderboardScope; labelKey: string; label: string }[] =
-  Object.freeze([
-    { key: 'friends', labelKey: 'leaderboards.scope.friends', label: 'Friends' },
-    { key: 'bracket', labelKey: 'leaderboards.scope.bracket', label: 'Cohort' },
-    { key: 'global', labelKey: 'leaderboards.scope.global', label: 'Global' },
-  ]);
+export const LEADERBOARD_SCOPES: readonly {
+  key: LeaderboardScope;
+  labelKey: string;
+  label: string;
+}[] = Object.freeze([
+  { key: 'friends', labelKey: 'leaderboards.scope.friends', label: 'Friends' },
+  { key: 'bracket', labelKey: 'leaderboards.scope.bracket', label: 'Cohort' },
+  { key: 'global', labelKey: 'leaderboards.scope.global', label: 'Global' },
+]);
 
-export const LEADERBOARD_WINDOWS: readonly { key: LeaderboardWindow; labelKey: string; label: string }[] =
-  Object.freeze([
-    { key: 'week', labelKey: 'leaderboards.window.week', label: 'This week' },
-    { key: 'month', labelKey: 'leaderboards.window.month', label: 'This month' },
-    { key: 'all_time', labelKey: 'leaderboards.window.all_time', label: 'All time' },
-  ]);
+export const LEADERBOARD_WINDOWS: readonly {
+  key: LeaderboardWindow;
+  labelKey: string;
+  label: string;
+}[] = Object.freeze([
+  { key: 'week', labelKey: 'leaderboards.window.week', label: 'This week' },
+  { key: 'month', labelKey: 'leaderboards.window.month', label: 'This month' },
+  { key: 'all_time', labelKey: 'leaderboards.window.all_time', label: 'All time' },
+]);
 
 export const LEADERBOARD_TIMEOUT_MS = 10000;
 
@@ -173,10 +200,8 @@ function useLatestLoad<T>(
     },
     [],
   );
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  const canRef = useRef(canLoad);
-  canRef.current = canLoad;
+  const loadRef = useLatestRef(load);
+  const canRef = useLatestRef(canLoad);
   const refresh = useCallback(() => {
     if (!canRef.current) return;
     const mine = ++generation.current;
@@ -193,7 +218,7 @@ function useLatestLoad<T>(
         setState((s) => ({ ...s, loading: false, error }));
       },
     );
-  }, []);
+  }, [canRef, loadRef]);
   useEffect(() => {
     refresh();
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -214,20 +239,21 @@ export function useLeaderboard({
   window: LeaderboardWindow;
   enabled?: boolean;
 }) {
-  const loaded = useLatestLoad<LeaderboardBundle>(
-    enabled,
-    async () => {
-      const reply = await readLeaderboardPath(leaderboardPaths.board(kind), {
-        token: accessToken,
-        jsonHeader: true,
-        query: { scope, window },
-      });
-      if (!reply.ok) throw failure(reply.status, reply.body, 'leaderboard load failed');
-      return payloadOf<LeaderboardBundle>(reply.body);
-    },
-    [accessToken, kind, scope, window, enabled],
-  );
-  return { bundle: loaded.value, loading: loaded.loading, error: loaded.error, refresh: loaded.refresh };
+  const loaded = useLatestLoad<LeaderboardBundle>(enabled, async () => {
+    const reply = await readLeaderboardPath(leaderboardPaths.board(kind), {
+      token: accessToken,
+      jsonHeader: true,
+      query: { scope, window },
+    });
+    if (!reply.ok) throw failure(reply.status, reply.body, 'leaderboard load failed');
+    return payloadOf<LeaderboardBundle>(reply.body);
+  }, [accessToken, kind, scope, window, enabled]);
+  return {
+    bundle: loaded.value,
+    loading: loaded.loading,
+    error: loaded.error,
+    refresh: loaded.refresh,
+  };
 }
 
 export function useLeaderboardMe({
@@ -249,5 +275,10 @@ export function useLeaderboardMe({
     },
     [accessToken, scope],
   );
-  return { me: loaded.value, loading: loaded.loading, error: loaded.error, refresh: loaded.refresh };
+  return {
+    me: loaded.value,
+    loading: loaded.loading,
+    error: loaded.error,
+    refresh: loaded.refresh,
+  };
 }

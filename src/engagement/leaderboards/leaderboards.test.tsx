@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
@@ -86,7 +86,9 @@ describe('board values and rules', () => {
     [-2, 'today'],
   ])('a snapshot %p days back reads %p', (days, text) => {
     const now = Date.parse('2026-03-01T15:00:00Z');
-    const day = new Date(Date.parse('2026-03-01T00:00:00Z') - days * 86_400_000).toISOString().slice(0, 10);
+    const day = new Date(Date.parse('2026-03-01T00:00:00Z') - days * 86_400_000)
+      .toISOString()
+      .slice(0, 10);
     expect(relativeTime(day, now)).toBe(text);
   });
 
@@ -113,11 +115,19 @@ describe('the once-only celebration', () => {
 
   it('celebrates nothing on the first visit, then the first new catalogue badge, per account', async () => {
     expect(await pickUnseenAchievement('u1', ['first_steps', 'climber'], live)).toBeNull();
-    expect(await pickUnseenAchievement('u1', ['first_steps', 'climber', 'mystery_badge', 'reactor', 'champion'], live)).toBe('reactor');
+    expect(
+      await pickUnseenAchievement(
+        'u1',
+        ['first_steps', 'climber', 'mystery_badge', 'reactor', 'champion'],
+        live,
+      ),
+    ).toBe('reactor');
     // Another account on the device starts its own list.
     expect(await pickUnseenAchievement('u2', ['reactor'], live)).toBeNull();
     await markAchievementsSeen('u1', ['first_steps', 'climber', 'reactor', 'champion']);
-    expect(await pickUnseenAchievement('u1', ['first_steps', 'climber', 'reactor', 'champion'], live)).toBeNull();
+    expect(
+      await pickUnseenAchievement('u1', ['first_steps', 'climber', 'reactor', 'champion'], live),
+    ).toBeNull();
     expect(JSON.parse((await AsyncStorage.getItem(SEEN_ACHIEVEMENTS_KEY))!)).toEqual({
       u1: ['first_steps', 'climber', 'reactor', 'champion'],
       u2: ['reactor'],
@@ -143,7 +153,12 @@ describe('LeaderboardsScreen', () => {
     fake.on('GET', /\/api\/leaderboards\/(xp|reactions)\?/, (request) => ({
       json: {
         data: {
-          entries: [entry(1, 'a', 900), entry(2, 'b', 800), entry(3, 'anon', 700), entry(4, 'me', 650)],
+          entries: [
+            entry(1, 'a', 900),
+            entry(2, 'b', 800),
+            entry(3, 'anon', 700),
+            entry(4, 'me', 650),
+          ],
           my_percentile: 12,
           beat_them_next: request.url.includes('scope=global') ? [] : [entry(3, 'anon', 700)],
         },
@@ -153,9 +168,17 @@ describe('LeaderboardsScreen', () => {
     fake.on('GET', /\/api\/leaderboards\/me\?/, {
       json: { data: { locked: false, slots: [{ kind: 'xp', rank: 4, value: 650, delta: 2 }] } },
     });
-    fake.on('GET', '/api/leaderboards/me/streaks', { json: { data: { streaks: [{ kind: 'xp', tier: 'top_50', weeks: 3 }] } } });
+    fake.on('GET', '/api/leaderboards/me/streaks', {
+      json: { data: { streaks: [{ kind: 'xp', tier: 'top_50', weeks: 3 }] } },
+    });
     fake.on('GET', '/api/achievements/me', {
-      json: { data: { achievements: [{ id: 'first_steps', earned: true }], earned_count: 1, total_count: 8 } },
+      json: {
+        data: {
+          achievements: [{ id: 'first_steps', earned: true }],
+          earned_count: 1,
+          total_count: 8,
+        },
+      },
     });
     restore = fake.install();
   });
@@ -180,9 +203,17 @@ describe('LeaderboardsScreen', () => {
   it('shows the own rank, hint, streak and rivals, and opens a player sheet from a row', async () => {
     setFakeSession({ accessToken: 'tok', userId: 'me' });
     fake.on('GET', /\/api\/leaderboards\/user\//, {
-      json: { data: { display_name: 'Player anon', avatar_url: null, slots: [{ kind: 'xp', rank: 3, value: 700, delta: null }] } },
+      json: {
+        data: {
+          display_name: 'Player anon',
+          avatar_url: null,
+          slots: [{ kind: 'xp', rank: 3, value: 700, delta: null }],
+        },
+      },
     });
-    fake.on('GET', /\/api\/achievements\/user\//, { json: { data: { achievements: [], earned_count: 0, total_count: 8 } } });
+    fake.on('GET', /\/api\/achievements\/user\//, {
+      json: { data: { achievements: [], earned_count: 0, total_count: 8 } },
+    });
     await renderWithProviders(<LeaderboardsScreen />, { withNavigation: true });
     await screen.findByText('Your rank');
     expect(screen.getByText('Top 12%')).toBeTruthy();

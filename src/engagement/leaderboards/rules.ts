@@ -1,6 +1,11 @@
 // Small decisions of the Leaderboards screen.
 import type { AchievementsBundle, AchievementStatus } from './achievements';
-import type { LeaderboardBundle, LeaderboardKind, LeaderboardSlot, LeaderboardWindow } from './data';
+import type {
+  LeaderboardBundle,
+  LeaderboardKind,
+  LeaderboardSlot,
+  LeaderboardWindow,
+} from './data';
 
 /** The next board entry up and how far away it is, or null when no hint shows. */
 export function climbGap(
@@ -17,7 +22,9 @@ export function climbGap(
 }
 
 /** The badge closest to being earned, from 70 % up to but not including 100 %. */
-export function almostEarnedBadge(bundle: AchievementsBundle | null | undefined): AchievementStatus | null {
+export function almostEarnedBadge(
+  bundle: AchievementsBundle | null | undefined,
+): AchievementStatus | null {
   let best: AchievementStatus | null = null;
   let bestRatio = -1;
   for (const status of bundle?.achievements ?? []) {

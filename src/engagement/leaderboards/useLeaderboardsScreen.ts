@@ -29,7 +29,8 @@ import {
 } from './data';
 import { almostEarnedBadge, climbGap, shareRankText } from './rules';
 
-export type UserSheetSource = 'entry_row' | 'podium' | 'beat_them_next' | 'climbers_rail' | 'activity_feed';
+export type UserSheetSource =
+  'entry_row' | 'podium' | 'beat_them_next' | 'climbers_rail' | 'activity_feed';
 
 export function useLeaderboardsScreen() {
   const { accessToken, userId } = useAuth();
@@ -45,7 +46,10 @@ export function useLeaderboardsScreen() {
   // Signed out, only the global board is offered.
   const shownScope: LeaderboardScope = accessToken ? scope : 'global';
   const board = useLeaderboard({ accessToken, kind, scope: shownScope, window });
-  const own = useLeaderboardMe({ accessToken, scope: shownScope === 'friends' ? 'global' : shownScope });
+  const own = useLeaderboardMe({
+    accessToken,
+    scope: shownScope === 'friends' ? 'global' : shownScope,
+  });
   const entries = board.bundle?.entries ?? [];
   const locked = own.me?.locked === true;
   const showOwn = !!accessToken && !locked;
@@ -120,7 +124,7 @@ export function useLeaderboardsScreen() {
     [kind, shownScope, window],
   );
 
-  const shareRank = useCallback(async () => {
+  const shareRank = async () => {
     if (ownRank === null) return;
     track('leaderboard_share_rank', { kind, scope: shownScope, window, rank: ownRank });
     const url = `${getSiteBase().replace(/\/+$/, '')}/leaderboards`;
@@ -131,9 +135,9 @@ export function useLeaderboardsScreen() {
     } catch {
       // Nothing to do.
     }
-  }, [ownRank, kind, shownScope, window, t]);
+  };
 
-  const dismissCelebration = useCallback(() => {
+  const dismissCelebration = () => {
     if (celebrated && achievements && userId) {
       void markAchievementsSeen(
         userId,
@@ -141,7 +145,7 @@ export function useLeaderboardsScreen() {
       );
     }
     setCelebrated(null);
-  }, [celebrated, achievements, userId]);
+  };
 
   return {
     accessToken,

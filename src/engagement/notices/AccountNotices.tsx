@@ -1,5 +1,8 @@
 // The notices about the account: confirm the e-mail address, allow push notifications, and
 // whom the user joined through.
+/* eslint-disable react-hooks/set-state-in-effect --
+ * The cards mirror the probe answer they are given, or the one they fetch, into their state.
+ */
 import { useEffect, useRef, useState } from 'react';
 import { AppState, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
@@ -108,7 +111,10 @@ export function VerifyEmailBanner() {
           accessibilityState={{ disabled: sending || sent }}
           disabled={sending || sent}
           onPress={() => void resend()}
-          style={[styles.pill, { borderColor: palette.primary, opacity: sending || sent ? 0.7 : 1 }]}
+          style={[
+            styles.pill,
+            { borderColor: palette.primary, opacity: sending || sent ? 0.7 : 1 },
+          ]}
         >
           <Text style={{ color: palette.primary, fontWeight: '700' }}>{buttonText}</Text>
         </Pressable>
@@ -272,7 +278,9 @@ export function ReferralAttributionBanner({
 
   if (!name || !wins) return null;
   return (
-    <View style={[styles.banner, { backgroundColor: palette.cardBg, borderColor: palette.success }]}>
+    <View
+      style={[styles.banner, { backgroundColor: palette.cardBg, borderColor: palette.success }]}
+    >
       <Icon name="gift-outline" size={22} color={palette.success} />
       <View style={styles.body}>
         <Text style={[styles.title, { color: palette.onSurface }]}>

@@ -1,5 +1,8 @@
 // The notices that ask for something today: a streak in danger, today's prompt, and a story
 // with a finished video that could be published.
+/* eslint-disable react-hooks/set-state-in-effect --
+ * The daily prompt card mirrors the prompt it is given, or the one it fetches, into its state.
+ */
 import { useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -63,7 +66,11 @@ export function StreakJeopardyNudge({ eligibility, onPressCreate }: StreakJeopar
   }, [given, refresh]);
 
   const wants =
-    !streakJeopardyKilled() && !!streak && streak.current >= 1 && !streak.isActiveToday && !dismissed;
+    !streakJeopardyKilled() &&
+    !!streak &&
+    streak.current >= 1 &&
+    !streak.isActiveToday &&
+    !dismissed;
   const wins = useNudgeSlot('streak', P.deadline, wants);
 
   useEffect(() => {
@@ -153,7 +160,9 @@ export function DailyPromptCard({ eligibility, palette, t, onUsePrompt }: DailyP
   const props = { date: prompt.date, locale: prompt.locale };
   const useLabel = t('library.dailyPrompt.useThis', "Use today's prompt");
   return (
-    <View style={[styles.card, { backgroundColor: palette.cardBg, borderColor: palette.cardBorder }]}>
+    <View
+      style={[styles.card, { backgroundColor: palette.cardBg, borderColor: palette.cardBorder }]}
+    >
       <View style={styles.header}>
         <Text style={[styles.eyebrow, { color: palette.primary }]}>
           {t('library.dailyPrompt.eyebrow', "Today's prompt").toUpperCase()}
@@ -245,7 +254,10 @@ export function LibraryPublishNudgeCard<C extends PublishNudgeCardCandidate>({
         { title: candidate.title ?? '' },
       )}
       secondaryLabel={t('common.notNow', 'Not now')}
-      secondaryAccessibilityLabel={t('library.publishNudge.dismissA11y', 'Dismiss publish reminder')}
+      secondaryAccessibilityLabel={t(
+        'library.publishNudge.dismissA11y',
+        'Dismiss publish reminder',
+      )}
       onSecondaryPress={() => {
         triggerSelection();
         safeTrack('library_publish_nudge_dismissed', eventProps);

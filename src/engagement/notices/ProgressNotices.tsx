@@ -1,5 +1,8 @@
 // The notices about the creator's progress: new views, this week's reach and the "Getting
 // started" checklist.
+/* eslint-disable react-hooks/set-state-in-effect --
+ * The cards mirror the probe answer they are given, or the one they fetch, into their state.
+ */
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -51,7 +54,11 @@ export function ViewsReturnBanner({ eligibility }: { eligibility?: ViewsPayload 
   useScreenFocus(() => {
     if (eligibility) {
       setHeld(eligibility);
-    } else if (accessToken && !isGuest && Date.now() - lastProbeAt.current >= VIEWS_PROBE_MIN_INTERVAL_MS) {
+    } else if (
+      accessToken &&
+      !isGuest &&
+      Date.now() - lastProbeAt.current >= VIEWS_PROBE_MIN_INTERVAL_MS
+    ) {
       lastProbeAt.current = Date.now();
       void probeViewsReturnEligibility(accessToken, isGuest, undefined, shownIds.current).then(
         (answer) => {
@@ -118,7 +125,8 @@ export function ViewsReturnBanner({ eligibility }: { eligibility?: ViewsPayload 
 
 export type CreatorReachStory = { viewCount7d?: number | null; signupCount7d?: number | null };
 
-const countOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const countOf = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
 /** The English summary of a week's reach: "12 views and 3 signups". */
 export function creatorReachSummary(views: number, signups: number): string {
@@ -182,7 +190,8 @@ export function getMilestonesCta(
       action: hasStartStory ? 'story' : null,
     };
   }
-  if (milestones.firstVideofyCompletedAt && milestones.firstShareAt) return { label: '', action: null };
+  if (milestones.firstVideofyCompletedAt && milestones.firstShareAt)
+    return { label: '', action: null };
   if (milestones.firstVideofyCompletedAt) {
     return { label: t('library.milestones.cta.share', 'Share a story to finish'), action: null };
   }
@@ -192,7 +201,10 @@ export function getMilestonesCta(
       action: 'video',
     };
   }
-  return { label: t('library.milestones.cta.videofy', 'Open a story and tap Videofy'), action: null };
+  return {
+    label: t('library.milestones.cta.videofy', 'Open a story and tap Videofy'),
+    action: null,
+  };
 }
 
 export type MilestonesCardProps = {
@@ -236,21 +248,39 @@ export function MilestonesCard({
   const wins = useNudgeSlot('creator-milestones', P.durableCreatorWork, wants);
   const press = useCallback(
     (action: MilestonesCta['action']) =>
-      action === 'story' ? onStartStoryPress?.() : action === 'video' ? onVideofyPress?.() : undefined,
+      action === 'story'
+        ? onStartStoryPress?.()
+        : action === 'video'
+          ? onVideofyPress?.()
+          : undefined,
     [onStartStoryPress, onVideofyPress],
   );
   if (!wants || !wins || !held) return null;
   const m = held.milestones;
   const steps = [
-    { done: !!m.firstStoryCreatedAt, label: t('library.milestones.story', 'First story'), hint: t('library.milestones.storyHint', 'Describe a scene') },
-    { done: !!m.firstVideofyCompletedAt, label: t('library.milestones.video', 'First video'), hint: t('library.milestones.videoHint', 'Bring it to life') },
-    { done: !!m.firstShareAt, label: t('library.milestones.share', 'First share'), hint: t('library.milestones.shareHint', 'Show it to a friend') },
+    {
+      done: !!m.firstStoryCreatedAt,
+      label: t('library.milestones.story', 'First story'),
+      hint: t('library.milestones.storyHint', 'Describe a scene'),
+    },
+    {
+      done: !!m.firstVideofyCompletedAt,
+      label: t('library.milestones.video', 'First video'),
+      hint: t('library.milestones.videoHint', 'Bring it to life'),
+    },
+    {
+      done: !!m.firstShareAt,
+      label: t('library.milestones.share', 'First share'),
+      hint: t('library.milestones.shareHint', 'Show it to a friend'),
+    },
   ];
   const doneCount = steps.filter((step) => step.done).length;
   const percent = Math.round((doneCount / 3) * 100);
   const cta = getMilestonesCta(m, t, !!onStartStoryPress, !!onVideofyPress);
   return (
-    <View style={[styles.card, { backgroundColor: palette.cardBg, borderColor: palette.cardBorder }]}>
+    <View
+      style={[styles.card, { backgroundColor: palette.cardBg, borderColor: palette.cardBorder }]}
+    >
       <View style={styles.header}>
         <Text style={[styles.title, { color: palette.onSurface }]}>
           {t('library.milestones.title', 'Getting started')}
@@ -263,7 +293,9 @@ export function MilestonesCard({
       <View style={styles.grid}>
         {steps.map((step) => (
           <View key={step.label} style={styles.step}>
-            <Text style={{ color: step.done ? palette.success : palette.onSurface, fontWeight: '700' }}>
+            <Text
+              style={{ color: step.done ? palette.success : palette.onSurface, fontWeight: '700' }}
+            >
               {step.done ? '✓ ' : ''}
               {step.label}
             </Text>

@@ -52,7 +52,8 @@ describe('the notification prompt probe', () => {
     [null, true],
   ])('a dismissal %p ms ago leaves it eligible: %p', async (ago, eligible) => {
     hasPermission.mockResolvedValue(-1);
-    if (ago !== null) await AsyncStorage.setItem(NOTIF_PROMPT_DISMISSED_KEY, String(Date.now() - ago));
+    if (ago !== null)
+      await AsyncStorage.setItem(NOTIF_PROMPT_DISMISSED_KEY, String(Date.now() - ago));
     else await AsyncStorage.setItem(NOTIF_PROMPT_DISMISSED_KEY, 'garbage');
     const answer = await probeNotificationPromptEligibility();
     expect(answer.eligible).toBe(eligible);
@@ -98,7 +99,9 @@ describe('the views probe', () => {
       eligible: true,
       payload: { publishedId: 'b', title: 'Beta', delta: 9, currentViews: 19 },
     });
-    expect((await probeViewsReturnEligibility('tok', false, undefined, new Set(['b']))).payload).toMatchObject({
+    expect(
+      (await probeViewsReturnEligibility('tok', false, undefined, new Set(['b']))).payload,
+    ).toMatchObject({
       publishedId: 'c',
       delta: 9,
     });
@@ -120,10 +123,20 @@ describe('the milestones, streak and daily-prompt probes', () => {
 
   it('warns of a streak at risk until dismissed for the UTC day', async () => {
     const streak = { current: 4, longest: 9, isActiveToday: false, lastActiveDate: null };
-    expect(await probeStreakJeopardyEligibility('tok', streak)).toEqual({ eligible: true, payload: { streak } });
-    expect((await probeStreakJeopardyEligibility('tok', { ...streak, isActiveToday: true })).eligible).toBe(false);
-    expect((await probeStreakJeopardyEligibility('tok', { ...streak, current: 0 })).eligible).toBe(false);
-    await AsyncStorage.setItem('streak-jeopardy:dismissed-day', dayKeyUTC(new Date(Date.now() - DAY)));
+    expect(await probeStreakJeopardyEligibility('tok', streak)).toEqual({
+      eligible: true,
+      payload: { streak },
+    });
+    expect(
+      (await probeStreakJeopardyEligibility('tok', { ...streak, isActiveToday: true })).eligible,
+    ).toBe(false);
+    expect((await probeStreakJeopardyEligibility('tok', { ...streak, current: 0 })).eligible).toBe(
+      false,
+    );
+    await AsyncStorage.setItem(
+      'streak-jeopardy:dismissed-day',
+      dayKeyUTC(new Date(Date.now() - DAY)),
+    );
     expect((await probeStreakJeopardyEligibility('tok', streak)).eligible).toBe(true);
     await AsyncStorage.setItem('streak-jeopardy:dismissed-day', dayKeyUTC(new Date()));
     expect((await probeStreakJeopardyEligibility('tok', streak)).eligible).toBe(false);
@@ -132,9 +145,17 @@ describe('the milestones, streak and daily-prompt probes', () => {
   });
 
   it('offers today\u2019s prompt unless its date was dismissed', async () => {
-    const prompt = { date: '2026-03-01', locale: 'en', text: 'A fox opens a bakery', suggested_style_id: null };
+    const prompt = {
+      date: '2026-03-01',
+      locale: 'en',
+      text: 'A fox opens a bakery',
+      suggested_style_id: null,
+    };
     fake.on('GET', '/api/daily-prompt', { json: { data: { prompt } } });
-    expect(await probeDailyPromptCardEligibility('pt-BR')).toEqual({ eligible: true, payload: prompt });
+    expect(await probeDailyPromptCardEligibility('pt-BR')).toEqual({
+      eligible: true,
+      payload: prompt,
+    });
     expect(fake.requests[0]!.url).toContain('locale=pt-BR');
     await AsyncStorage.setItem(DAILY_PROMPT_DISMISSED_KEY, '2026-03-01');
     expect((await probeDailyPromptCardEligibility('en')).eligible).toBe(false);

@@ -112,7 +112,8 @@ export async function probeViewsReturnEligibility(
       const views = numberOr(item.viewsCount);
       const delta = views - seen;
       if (!(delta > 0)) continue;
-      if (!best || delta > best.delta) best = { publishedId: id, title, delta, currentViews: views };
+      if (!best || delta > best.delta)
+        best = { publishedId: id, title, delta, currentViews: views };
     }
     return best ? { eligible: true, payload: best } : NO;
   } catch {

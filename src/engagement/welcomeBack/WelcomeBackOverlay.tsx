@@ -1,8 +1,16 @@
 // The card that greets a returning user over the main tabs: the overnight premiere when one
 // was finished while they were away, else the welcome with news, Episode 2 and an idea.
+/* eslint-disable react-hooks/set-state-in-effect --
+ * The overlay mirrors the payload it is given (or loads) and its visibility into its state.
+ */
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { useAuth } from '../../auth';
 import { triggerPublishAutoShare } from '../../export';
@@ -107,7 +115,9 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
       return undefined;
     }
     if (visibleAt.current === null) visibleAt.current = Date.now();
-    opacity.value = reducedMotion ? 1 : withTiming(1, { duration: 240, easing: Easing.out(Easing.cubic) });
+    opacity.value = reducedMotion
+      ? 1
+      : withTiming(1, { duration: 240, easing: Easing.out(Easing.cubic) });
     if (managed) {
       setLoaded(initialPayload ? initialPayload.loaded : true);
       return undefined;
@@ -242,7 +252,8 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
     } catch {
       saved = false;
     }
-    if (!saved) recordNonFatal('welcome_back:draft-save-failed', { source_story_id: seed.sourceStoryId });
+    if (!saved)
+      recordNonFatal('welcome_back:draft-save-failed', { source_story_id: seed.sourceStoryId });
     if (!canContinueWelcomeBackCreatorAction(authority, isAuthorityCurrent)) return;
     void fireActivationEvent(accessToken, 'spark_first_seed_source', {
       source: 'welcome_back_episode_two',
@@ -312,14 +323,32 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
     };
     const time = premiere.completedAt ? new Date(premiere.completedAt) : null;
     return (
-      <Modal transparent visible animationType={reducedMotion ? 'none' : 'fade'} onRequestClose={notNow}>
+      <Modal
+        transparent
+        visible
+        animationType={reducedMotion ? 'none' : 'fade'}
+        onRequestClose={notNow}
+      >
         <View style={styles.fill}>
-          <Pressable accessibilityRole="button" accessibilityLabel={t('common.dismiss', 'Dismiss')} onPress={notNow} style={[StyleSheet.absoluteFill, styles.backdrop]} />
-          <Animated.View style={[styles.card, { backgroundColor: palette.cardBg, borderColor: palette.border }, cardStyle]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('common.dismiss', 'Dismiss')}
+            onPress={notNow}
+            style={[StyleSheet.absoluteFill, styles.backdrop]}
+          />
+          <Animated.View
+            style={[
+              styles.card,
+              { backgroundColor: palette.cardBg, borderColor: palette.border },
+              cardStyle,
+            ]}
+          >
             <SafeRemoteImage
               uri={premiere.thumbnailUrl}
               style={styles.poster}
-              accessibilityLabel={t('overnightPremiere.posterA11y.v1', 'Poster for {{title}}', { title: premiere.title })}
+              accessibilityLabel={t('overnightPremiere.posterA11y.v1', 'Poster for {{title}}', {
+                title: premiere.title,
+              })}
             />
             <Text style={[styles.eyebrow, { color: palette.primary }]}>
               {t('overnightPremiere.eyebrow.v1', 'Made while you were away')}
@@ -332,12 +361,17 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
             </Text>
             <View style={styles.chips}>
               {premiere.seriesName ? (
-                <Text numberOfLines={1} style={[styles.chip, { color: palette.muted, borderColor: palette.border }]}>
+                <Text
+                  numberOfLines={1}
+                  style={[styles.chip, { color: palette.muted, borderColor: palette.border }]}
+                >
                   {premiere.seriesName}
                 </Text>
               ) : null}
               <Text style={[styles.chip, { color: palette.muted, borderColor: palette.border }]}>
-                {t('overnightPremiere.frames.v1', '{{count}} frames', { count: premiere.frameCount })}
+                {t('overnightPremiere.frames.v1', '{{count}} frames', {
+                  count: premiere.frameCount,
+                })}
               </Text>
               {time && Number.isFinite(time.getTime()) ? (
                 <Text style={[styles.chip, { color: palette.muted, borderColor: palette.border }]}>
@@ -345,7 +379,11 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
                 </Text>
               ) : null}
             </View>
-            <Pressable accessibilityRole="button" onPress={watch} style={[styles.primary, { backgroundColor: palette.primary }]}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={watch}
+              style={[styles.primary, { backgroundColor: palette.primary }]}
+            >
               <Text style={[styles.primaryText, { color: palette.onPrimary }]}>
                 {`▶ ${t('overnightPremiere.watch.v1', 'Watch premiere')}`}
               </Text>
@@ -368,7 +406,9 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
               </Pressable>
             ) : null}
             <Pressable accessibilityRole="button" onPress={notNow} style={styles.link}>
-              <Text style={{ color: palette.muted }}>{t('overnightPremiere.notNow.v1', 'Not now')}</Text>
+              <Text style={{ color: palette.muted }}>
+                {t('overnightPremiere.notNow.v1', 'Not now')}
+              </Text>
             </Pressable>
           </Animated.View>
         </View>
@@ -379,17 +419,43 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
   const showStats =
     stats?.has_published_stories === true && (stats.view_delta > 0 || stats.share_count_delta > 0);
   const episodeLabel = stats?.last_story?.title
-    ? t('welcomeBack.makeEpisodeTwoTitled', 'Make Episode 2 of "{{title}}"', { title: stats.last_story.title })
+    ? t('welcomeBack.makeEpisodeTwoTitled', 'Make Episode 2 of "{{title}}"', {
+        title: stats.last_story.title,
+      })
     : t('welcomeBack.makeEpisodeTwoUntitled', 'Continue your last story');
   const hasEpisodeButton = !!stats?.last_story && !!stats.last_story.prompt;
   return (
-    <Modal transparent visible animationType={reducedMotion ? 'none' : 'fade'} onRequestClose={onDismiss}>
+    <Modal
+      transparent
+      visible
+      animationType={reducedMotion ? 'none' : 'fade'}
+      onRequestClose={onDismiss}
+    >
       <View style={styles.fill}>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('common.dismiss', 'Dismiss')} onPress={onDismiss} style={[StyleSheet.absoluteFill, styles.backdrop]} />
-        <Animated.View style={[styles.card, { backgroundColor: palette.cardBg, borderColor: palette.border }, cardStyle]}>
-          <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.82} maxFontSizeMultiplier={1.2} style={[styles.title, { color: palette.onSurface }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('common.dismiss', 'Dismiss')}
+          onPress={onDismiss}
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+        />
+        <Animated.View
+          style={[
+            styles.card,
+            { backgroundColor: palette.cardBg, borderColor: palette.border },
+            cardStyle,
+          ]}
+        >
+          <Text
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.82}
+            maxFontSizeMultiplier={1.2}
+            style={[styles.title, { color: palette.onSurface }]}
+          >
             {props.displayName
-              ? t('welcomeBack.greetingName', 'Welcome back, {{name}}!', { name: props.displayName })
+              ? t('welcomeBack.greetingName', 'Welcome back, {{name}}!', {
+                  name: props.displayName,
+                })
               : t('welcomeBack.greeting', 'Welcome back!')}
           </Text>
           {showStats ? (
@@ -406,7 +472,10 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
               onPress={() => void makeEpisodeTwo()}
               style={[styles.primary, { backgroundColor: palette.primary }]}
             >
-              <Text numberOfLines={2} style={[styles.primaryText, { color: palette.onPrimary }]}>{`▶ ${episodeLabel}`}</Text>
+              <Text
+                numberOfLines={2}
+                style={[styles.primaryText, { color: palette.onPrimary }]}
+              >{`▶ ${episodeLabel}`}</Text>
             </Pressable>
           ) : null}
           {prompt ? (
@@ -414,13 +483,25 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
               <Text style={[styles.eyebrow, { color: palette.primary }]}>
                 {t('welcomeBack.todaysPromptEyebrow', "Today's prompt")}
               </Text>
-              <Text numberOfLines={4} style={{ color: palette.onSurface }}>{prompt.text}</Text>
+              <Text numberOfLines={4} style={{ color: palette.onSurface }}>
+                {prompt.text}
+              </Text>
               <Pressable
                 accessibilityRole="button"
                 onPress={usePrompt}
-                style={seed ? [styles.secondary, { borderColor: palette.border }] : [styles.primary, { backgroundColor: palette.primary }]}
+                style={
+                  seed
+                    ? [styles.secondary, { borderColor: palette.border }]
+                    : [styles.primary, { backgroundColor: palette.primary }]
+                }
               >
-                <Text style={seed ? { color: palette.onSurface, fontWeight: '700' } : [styles.primaryText, { color: palette.onPrimary }]}>
+                <Text
+                  style={
+                    seed
+                      ? { color: palette.onSurface, fontWeight: '700' }
+                      : [styles.primaryText, { color: palette.onPrimary }]
+                  }
+                >
                   {t('welcomeBack.usePrompt', "Use today's prompt")}
                 </Text>
               </Pressable>
@@ -428,16 +509,26 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
           ) : display.showLoading ? (
             <View accessibilityRole="progressbar" style={styles.loading}>
               <ActivityIndicator color={palette.primary} />
-              <Text style={{ color: palette.muted }}>{t('welcomeBack.loadingIdea', 'Finding an idea for you…')}</Text>
+              <Text style={{ color: palette.muted }}>
+                {t('welcomeBack.loadingIdea', 'Finding an idea for you…')}
+              </Text>
             </View>
           ) : display.showFallback ? (
             <>
               <Text style={[styles.eyebrow, { color: palette.primary }]}>
                 {t('welcomeBack.starterIdeaEyebrow', 'Need a spark? Try this')}
               </Text>
-              <Text numberOfLines={4} style={{ color: palette.onSurface }}>{ideaText}</Text>
-              <Pressable accessibilityRole="button" onPress={usePrompt} style={[styles.primary, { backgroundColor: palette.primary }]}>
-                <Text style={[styles.primaryText, { color: palette.onPrimary }]}>{t('welcomeBack.useIdea', 'Use this idea')}</Text>
+              <Text numberOfLines={4} style={{ color: palette.onSurface }}>
+                {ideaText}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                onPress={usePrompt}
+                style={[styles.primary, { backgroundColor: palette.primary }]}
+              >
+                <Text style={[styles.primaryText, { color: palette.onPrimary }]}>
+                  {t('welcomeBack.useIdea', 'Use this idea')}
+                </Text>
               </Pressable>
             </>
           ) : (
@@ -449,11 +540,15 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
               }}
               style={[styles.primary, { backgroundColor: palette.primary }]}
             >
-              <Text style={[styles.primaryText, { color: palette.onPrimary }]}>{t('welcomeBack.continue', 'Continue')}</Text>
+              <Text style={[styles.primaryText, { color: palette.onPrimary }]}>
+                {t('welcomeBack.continue', 'Continue')}
+              </Text>
             </Pressable>
           )}
           <Pressable accessibilityRole="link" onPress={onDismiss} style={styles.link}>
-            <Text style={{ color: palette.muted }}>{t('welcomeBack.justBrowse', 'Just browse')}</Text>
+            <Text style={{ color: palette.muted }}>
+              {t('welcomeBack.justBrowse', 'Just browse')}
+            </Text>
           </Pressable>
         </Animated.View>
       </View>
@@ -469,10 +564,28 @@ const styles = StyleSheet.create({
   eyebrow: { fontSize: 12, fontWeight: '800', letterSpacing: 0.5 },
   title: { fontSize: 22, fontWeight: '800' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, fontSize: 12 },
-  primary: { minHeight: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  chip: {
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    fontSize: 12,
+  },
+  primary: {
+    minHeight: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
   primaryText: { fontWeight: '800', fontSize: 15, textAlign: 'center' },
-  secondary: { minHeight: 48, borderRadius: 14, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  secondary: {
+    minHeight: 48,
+    borderRadius: 14,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   loading: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
   link: { alignSelf: 'center', minHeight: 40, justifyContent: 'center' },
 });

@@ -17,11 +17,26 @@ export type WelcomeBackLibraryParams = {
 };
 
 export const WELCOME_BACK_STARTER_IDEAS: readonly { key: string; text: string }[] = Object.freeze([
-  { key: 'welcomeBack.starterIdea1', text: 'A lonely lighthouse keeper finds something glowing washed ashore.' },
-  { key: 'welcomeBack.starterIdea2', text: 'Two rival food trucks accidentally swap their secret recipes.' },
-  { key: 'welcomeBack.starterIdea3', text: 'A house cat lives a secret double life as a city detective.' },
-  { key: 'welcomeBack.starterIdea4', text: 'The last bookstore on Earth gets a mysterious midnight visitor.' },
-  { key: 'welcomeBack.starterIdea5', text: "A kid's crayon drawing comes to life and won't stop redecorating the house." },
+  {
+    key: 'welcomeBack.starterIdea1',
+    text: 'A lonely lighthouse keeper finds something glowing washed ashore.',
+  },
+  {
+    key: 'welcomeBack.starterIdea2',
+    text: 'Two rival food trucks accidentally swap their secret recipes.',
+  },
+  {
+    key: 'welcomeBack.starterIdea3',
+    text: 'A house cat lives a secret double life as a city detective.',
+  },
+  {
+    key: 'welcomeBack.starterIdea4',
+    text: 'The last bookstore on Earth gets a mysterious midnight visitor.',
+  },
+  {
+    key: 'welcomeBack.starterIdea5',
+    text: "A kid's crayon drawing comes to life and won't stop redecorating the house.",
+  },
 ]);
 
 /** Today's starter idea: the day of the month modulo 5. */

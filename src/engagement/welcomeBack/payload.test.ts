@@ -1,6 +1,10 @@
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { settings } from '../../platform/config';
-import { buildWelcomeBackEpisodeTwoSeed, buildWelcomeBackPromptLibraryParams, starterIdeaFor } from './episodeTwo';
+import {
+  buildWelcomeBackEpisodeTwoSeed,
+  buildWelcomeBackPromptLibraryParams,
+  starterIdeaFor,
+} from './episodeTwo';
 import {
   boundedDurationMs,
   buildWelcomeBackOneFlightScope,
@@ -20,10 +24,26 @@ const useful: WelcomeBackPayload = {
 
 describe('welcome-back rules', () => {
   it('keys the cache and the scope by principal, with "en" for a missing locale', () => {
-    expect(buildWelcomeBackPayloadCacheKey(' u/1 ', '')).toBe('welcome_back_payload_cache_v2:u%2F1:en');
+    expect(buildWelcomeBackPayloadCacheKey(' u/1 ', '')).toBe(
+      'welcome_back_payload_cache_v2:u%2F1:en',
+    );
     expect(buildWelcomeBackPayloadCacheKey('  ', 'en')).toBeNull();
-    expect(buildWelcomeBackOneFlightScope({ principal: 'u1', authorityEpoch: 2, locale: null, foregroundEpoch: 4 })).toBe('u1:2:en:4');
-    expect(buildWelcomeBackOneFlightScope({ principal: '', authorityEpoch: 2, locale: 'en', foregroundEpoch: 4 })).toBeNull();
+    expect(
+      buildWelcomeBackOneFlightScope({
+        principal: 'u1',
+        authorityEpoch: 2,
+        locale: null,
+        foregroundEpoch: 4,
+      }),
+    ).toBe('u1:2:en:4');
+    expect(
+      buildWelcomeBackOneFlightScope({
+        principal: '',
+        authorityEpoch: 2,
+        locale: 'en',
+        foregroundEpoch: 4,
+      }),
+    ).toBeNull();
   });
 
   it.each([
@@ -32,7 +52,9 @@ describe('welcome-back rules', () => {
     [-1, false],
   ])('a cache entry %p ms old is used: %p', (age, used) => {
     const now = 1_000_000_000;
-    expect(shouldUseWelcomeBackCache({ savedAt: now - age, payload: useful }, now, 86_400_000)).toBe(used);
+    expect(
+      shouldUseWelcomeBackCache({ savedAt: now - age, payload: useful }, now, 86_400_000),
+    ).toBe(used);
   });
 
   it('presents once a day, and again only for a premiere', () => {
@@ -59,14 +81,33 @@ describe('welcome-back rules', () => {
   });
 
   it('builds the Episode 2 seed and the prompt parameters', () => {
-    expect(buildWelcomeBackEpisodeTwoSeed({ id: 's', title: null, prompt: '   ', theme: null, has_video: null })).toBeNull();
-    expect(buildWelcomeBackEpisodeTwoSeed({ id: 's', title: 'T', prompt: ' p ', theme: ' ', has_video: null })).toEqual({
+    expect(
+      buildWelcomeBackEpisodeTwoSeed({
+        id: 's',
+        title: null,
+        prompt: '   ',
+        theme: null,
+        has_video: null,
+      }),
+    ).toBeNull();
+    expect(
+      buildWelcomeBackEpisodeTwoSeed({
+        id: 's',
+        title: 'T',
+        prompt: ' p ',
+        theme: ' ',
+        has_video: null,
+      }),
+    ).toEqual({
       sourceStoryId: 's',
       title: 'T',
       prompt: 'p',
       theme: null,
     });
-    expect(buildWelcomeBackPromptLibraryParams(' go ', ' st ', true)).toEqual({ seedPrompt: 'go', seedGenerationStyle: 'st' });
+    expect(buildWelcomeBackPromptLibraryParams(' go ', ' st ', true)).toEqual({
+      seedPrompt: 'go',
+      seedGenerationStyle: 'st',
+    });
     expect(buildWelcomeBackPromptLibraryParams('  ', null, false)).toBeUndefined();
   });
 });
@@ -84,18 +125,34 @@ describe('loadWelcomeBackOneFlightPayload', () => {
   afterEach(() => restore());
 
   it('makes one request with premiereOnly and wraps a premiere in zero stats', async () => {
-    fake.on('GET', '/api/me/overnight-premiere', { json: { data: { premiere: { storyId: 'e' } } } });
-    const payload = await loadWelcomeBackOneFlightPayload({ accessToken: 't', locale: 'en', premiereOnly: true });
+    fake.on('GET', '/api/me/overnight-premiere', {
+      json: { data: { premiere: { storyId: 'e' } } },
+    });
+    const payload = await loadWelcomeBackOneFlightPayload({
+      accessToken: 't',
+      locale: 'en',
+      premiereOnly: true,
+    });
     expect(fake.requests).toHaveLength(1);
-    expect(payload.stats).toMatchObject({ view_delta: 0, share_count_delta: 0, premiere: { storyId: 'e' } });
+    expect(payload.stats).toMatchObject({
+      view_delta: 0,
+      share_count_delta: 0,
+      premiere: { storyId: 'e' },
+    });
     expect(payload).toMatchObject({ loaded: true, source: 'network', prompt: null });
   });
 
   it('replaces the since-last-visit premiere with the separately fetched one, and survives failures', async () => {
-    fake.on('GET', '/api/me/since-last-visit', { json: { data: { view_delta: 2, premiere: { storyId: 'old' } } } });
+    fake.on('GET', '/api/me/since-last-visit', {
+      json: { data: { view_delta: 2, premiere: { storyId: 'old' } } },
+    });
     fake.on('GET', '/api/me/overnight-premiere', { status: 500, json: {} });
     fake.on('GET', '/api/daily-prompt', { status: 503, json: {} });
-    const payload = await loadWelcomeBackOneFlightPayload({ accessToken: 't', locale: '', premiereOnly: false });
+    const payload = await loadWelcomeBackOneFlightPayload({
+      accessToken: 't',
+      locale: '',
+      premiereOnly: false,
+    });
     expect(payload.stats).toMatchObject({ view_delta: 2, premiere: null });
     expect(payload.prompt).toBeNull();
     expect(fake.requestsTo('GET', '/api/daily-prompt')[0]!.url).toContain('locale=en');

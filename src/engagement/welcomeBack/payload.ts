@@ -69,7 +69,9 @@ const signedOutStats = (premiere: OvernightPremiere | null = null): SinceLastVis
 const settle = <T>(promise: Promise<T>): Promise<T | null> => promise.catch(() => null);
 
 const promptOf = (reply: unknown): DailyPrompt | null =>
-  reply && typeof reply === 'object' ? parseDailyPrompt((reply as { prompt?: unknown }).prompt) : null;
+  reply && typeof reply === 'object'
+    ? parseDailyPrompt((reply as { prompt?: unknown }).prompt)
+    : null;
 
 const statsOf = (reply: unknown): SinceLastVisitStats | null =>
   reply && typeof reply === 'object' ? (reply as SinceLastVisitStats) : null;
@@ -88,7 +90,11 @@ export async function loadWelcomeBackOverlayPayload({
 }): Promise<WelcomeBackPayload> {
   const [stats, prompt] = await Promise.all([
     accessToken
-      ? settle(api('/api/me/since-last-visit', { token: accessToken, params: { v: 2 }, timeoutMs }).then(statsOf))
+      ? settle(
+          api('/api/me/since-last-visit', { token: accessToken, params: { v: 2 }, timeoutMs }).then(
+            statsOf,
+          ),
+        )
       : Promise.resolve(signedOutStats()),
     settle(api('/api/daily-prompt', { params: localeQuery(locale), timeoutMs }).then(promptOf)),
   ]);
@@ -111,10 +117,21 @@ export async function loadWelcomeBackOneFlightPayload({
   const [stats, prompt, premiere] = await Promise.all([
     premiereOnly
       ? Promise.resolve(null)
-      : settle(api('/api/me/since-last-visit', { token, params: { v: 1 }, timeoutMs, noRetry: true }).then(statsOf)),
+      : settle(
+          api('/api/me/since-last-visit', {
+            token,
+            params: { v: 1 },
+            timeoutMs,
+            noRetry: true,
+          }).then(statsOf),
+        ),
     premiereOnly
       ? Promise.resolve(null)
-      : settle(api('/api/daily-prompt', { params: localeQuery(locale), timeoutMs, noRetry: true }).then(promptOf)),
+      : settle(
+          api('/api/daily-prompt', { params: localeQuery(locale), timeoutMs, noRetry: true }).then(
+            promptOf,
+          ),
+        ),
     settle(
       api<{ premiere?: OvernightPremiere | null }>('/api/me/overnight-premiere', {
         token,
@@ -134,16 +151,23 @@ export async function loadWelcomeBackOneFlightPayload({
 // ---------------------------------------------------------------------------------------
 // Cache rules
 
-export function buildWelcomeBackPayloadCacheKey(principal: unknown, locale: unknown): string | null {
+export function buildWelcomeBackPayloadCacheKey(
+  principal: unknown,
+  locale: unknown,
+): string | null {
   const id = typeof principal === 'string' ? principal.trim() : '';
   if (!id) return null;
   const lang = (typeof locale === 'string' ? locale.trim() : '') || 'en';
   return `${WELCOME_BACK_PAYLOAD_CACHE_PREFIX}:${encodeURIComponent(id)}:${encodeURIComponent(lang)}`;
 }
 
-export function isWelcomeBackPayloadUseful(payload: WelcomeBackPayload | null | undefined): boolean {
+export function isWelcomeBackPayloadUseful(
+  payload: WelcomeBackPayload | null | undefined,
+): boolean {
   if (!payload?.loaded) return false;
-  return !!payload.prompt || !!payload.stats?.last_story || payload.stats?.has_published_stories === true;
+  return (
+    !!payload.prompt || !!payload.stats?.last_story || payload.stats?.has_published_stories === true
+  );
 }
 
 export function shouldUseWelcomeBackCache(
@@ -163,7 +187,10 @@ export function stripPremiereFromWelcomeBackCache(payload: WelcomeBackPayload): 
   return payload;
 }
 
-export function shouldPresentWelcomeBackPayload(alreadyShownToday: boolean, hasPremiere: boolean): boolean {
+export function shouldPresentWelcomeBackPayload(
+  alreadyShownToday: boolean,
+  hasPremiere: boolean,
+): boolean {
   return !alreadyShownToday || hasPremiere;
 }
 
@@ -224,7 +251,12 @@ export function buildWelcomeBackOneFlightScope(input: {
   const id = typeof input.principal === 'string' ? input.principal.trim() : '';
   if (!id) return null;
   const lang = (input.locale ?? '').trim() || 'en';
-  return [encodeURIComponent(id), input.authorityEpoch, encodeURIComponent(lang), input.foregroundEpoch].join(':');
+  return [
+    encodeURIComponent(id),
+    input.authorityEpoch,
+    encodeURIComponent(lang),
+    input.foregroundEpoch,
+  ].join(':');
 }
 
 export function createWelcomeBackPresentationRace<P>(

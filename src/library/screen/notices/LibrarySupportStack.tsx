@@ -91,9 +91,12 @@ export function LibrarySupportStack({
       {active === IDS.streak && secondary ? (
         <StreakJeopardyNudge
           eligibility={eligibility<{ streak: DailyStreak }>()}
-          onPressCreate={focus.openCreate} />
+          onPressCreate={focus.openCreate}
+        />
       ) : null}
-      {active === IDS.views && secondary ? <ViewsReturnBanner eligibility={eligibility<ViewsPayload>()} /> : null}
+      {active === IDS.views && secondary ? (
+        <ViewsReturnBanner eligibility={eligibility<ViewsPayload>()} />
+      ) : null}
       {active === IDS.publishReady &&
       secondary &&
       candidate &&
