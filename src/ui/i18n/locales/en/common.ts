@@ -61,4 +61,5 @@ export default {
   'common.openSettings': 'Open Settings',
   'common.keepEditing': 'Keep editing',
   'common.refreshing': 'Refreshing…',
+  'common.saving': 'Saving…',
 } satisfies Record<string, string>;
