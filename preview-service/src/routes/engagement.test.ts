@@ -50,6 +50,16 @@ describe('the engagement answers', () => {
     );
   });
 
+  it('let e-mail accounts through the admin check, and not guests', async () => {
+    const { token } = await newGuest(ctx.service);
+    expect((await get('/api/auth/admin-check', token)).admin).toBe(false);
+    const signup = await call(ctx.service, 'POST', '/api/auth/signup', {
+      body: { email: `admin-${Date.now()}@example.com`, password: 'correct horse battery' },
+    });
+    const member = signup.json.session.access_token as string;
+    expect((await get('/api/auth/admin-check', member)).admin).toBe(true);
+  });
+
   it('give badges, climbers, activity and champions', async () => {
     const { token } = await newGuest(ctx.service);
     const badges = await get('/api/achievements/me', token);
