@@ -41,6 +41,14 @@ describe('the engagement answers', () => {
     const open = await get('/api/leaderboards/reactions?scope=global&window=month');
     expect(open.entries.length).toBeGreaterThan(3);
     expect(open.my_percentile).toBeNull();
+    // The app reads the boards as plain requests; the payload still stands in `data`.
+    const plain = await call(
+      ctx.service,
+      'GET',
+      '/api/leaderboards/xp?scope=global&window=week',
+      {},
+    );
+    expect(plain.json.data.entries.length).toBeGreaterThan(3);
     const unknown = await call(ctx.service, 'GET', '/api/leaderboards/nope?scope=global', {
       version: true,
     });

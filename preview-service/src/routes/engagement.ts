@@ -4,7 +4,7 @@
 // accounts the preview holds so every board has players and the caller a rank.
 import { dayOf } from '../accounts';
 import { apiRoute, ok, userOf, type ApiContext } from '../apiKit';
-import type { Route } from '../http';
+import { header, type Route } from '../http';
 import { ServiceError, type PreviewState, type UserRecord } from '../state';
 
 const KINDS = ['xp', 'kfactor', 'reactions', 'spectator_views', 'gm_rating'] as const;
@@ -318,6 +318,18 @@ function achievementsFor(userId: string) {
   return { achievements, earned_count: earned.size, total_count: CATALOG.length };
 }
 
+/**
+ * The leaderboard and achievement reads are plain requests (no response-version header), yet
+ * the service answers them inside `data`, as the app reads them.
+ */
+function inData(handler: (ctx: ApiContext) => ReturnType<typeof ok>) {
+  return (ctx: ApiContext) => {
+    const reply = handler(ctx);
+    const versioned = header(ctx, 'x-fenlo-response-version').trim() === '2';
+    return versioned ? reply : ok({ data: reply.payload }, reply.status);
+  };
+}
+
 export const engagementRoutes: Route[] = [
   apiRoute('POST', '/api/analytics/event', () => ok({ ok: true }, 202), 'optional'),
   apiRoute('GET', '/api/streak', streak),
@@ -328,18 +340,22 @@ export const engagementRoutes: Route[] = [
   apiRoute('GET', '/api/me/since-last-visit', sinceLastVisit),
   apiRoute('GET', '/api/me/overnight-premiere', (ctx) => (userOf(ctx), ok({ premiere: null }))),
   apiRoute('POST', '/api/me/overnight-premiere/ack', (ctx) => (userOf(ctx), ok({ ok: true }))),
-  apiRoute('GET', '/api/leaderboards/me', me),
-  apiRoute('GET', '/api/leaderboards/me/streaks', myStreaks),
-  apiRoute('GET', '/api/leaderboards/user/:userId', userRanks, 'optional'),
-  apiRoute('GET', '/api/leaderboards/climbers', climbers, 'optional'),
-  apiRoute('GET', '/api/leaderboards/activity', activity, 'optional'),
-  apiRoute('GET', '/api/leaderboards/hall-of-fame', hallOfFame, 'optional'),
-  apiRoute('GET', '/api/leaderboards/:kind', board, 'optional'),
-  apiRoute('GET', '/api/achievements/me', (ctx) => ok(achievementsFor(userOf(ctx).id))),
+  apiRoute('GET', '/api/leaderboards/me', inData(me)),
+  apiRoute('GET', '/api/leaderboards/me/streaks', inData(myStreaks)),
+  apiRoute('GET', '/api/leaderboards/user/:userId', inData(userRanks), 'optional'),
+  apiRoute('GET', '/api/leaderboards/climbers', inData(climbers), 'optional'),
+  apiRoute('GET', '/api/leaderboards/activity', inData(activity), 'optional'),
+  apiRoute('GET', '/api/leaderboards/hall-of-fame', inData(hallOfFame), 'optional'),
+  apiRoute('GET', '/api/leaderboards/:kind', inData(board), 'optional'),
+  apiRoute(
+    'GET',
+    '/api/achievements/me',
+    inData((ctx) => ok(achievementsFor(userOf(ctx).id))),
+  ),
   apiRoute(
     'GET',
     '/api/achievements/user/:userId',
-    (ctx) => ok(achievementsFor(ctx.params.userId ?? '')),
+    inData((ctx) => ok(achievementsFor(ctx.params.userId ?? ''))),
     'optional',
   ),
 ];
