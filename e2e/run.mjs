@@ -521,6 +521,7 @@ const tests = [
         .first()
         .click({ timeout: 10000 });
       await page.getByText(/^Best #\d+ · /).waitFor({ timeout: 10000 });
+      await page.waitForTimeout(600); // the sheet sliding up
       await shot(page, 'leaderboards-player-sheet');
       await page.getByRole('button', { name: 'Close' }).last().click();
       await page
