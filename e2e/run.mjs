@@ -519,6 +519,72 @@ const tests = [
     },
   },
   {
+    // A new account is welcomed once, sees one notice card in the Library and its streak in
+    // the header, then browses the leaderboards and the Hall of Fame.
+    name: 'a new account is welcomed back, sees one notice and its streak, and browses the leaderboards',
+    needsLocalService: true,
+    keepWelcomeBack: true,
+    async run({ page, baseUrl, layout }) {
+      await page.goto(baseUrl);
+      await page.getByText('Create your account').first().waitFor({ timeout: 20000 });
+      await page.getByLabel('Email', { exact: true }).fill(`player-${Date.now()}@example.com`);
+      await page.getByLabel('Password', { exact: true }).fill('Correct-horse-7');
+      await page.getByRole('button', { name: 'Create account', exact: true }).click();
+      await page.getByText('Welcome back!').waitFor({ timeout: 20000 });
+      await page.getByText("Today's prompt").first().waitFor({ timeout: 10000 });
+      await shot(page, 'welcome-back');
+      await layout.expectReachable(page.getByText('Just browse', { exact: true }), 'Just browse');
+      await page.getByText('Just browse', { exact: true }).click();
+      await page.getByText('Welcome back!').waitFor({ state: 'detached', timeout: 5000 });
+      await page.getByLabel('Close Story Studio').click({ timeout: 20000 });
+
+      // The first run held the notices back for that visit; the next visit of the Library
+      // shows one notice at a time, and the streak pill sits in the header.
+      await page.getByRole('tab', { name: 'Discover' }).click();
+      await page.getByRole('tab', { name: 'Library' }).click();
+      await page.getByText('Getting started').waitFor({ timeout: 15000 });
+      await page.waitForTimeout(1500);
+      const notices = await page
+        .getByText(/^(UP NEXT|TODAY'S PROMPT|Getting started)$/)
+        .filter({ visible: true })
+        .count();
+      if (notices !== 1) throw new Error(`the Library shows ${notices} notice cards`);
+      await page
+        .getByRole('button', { name: /-day streak$/ })
+        .first()
+        .waitFor({ timeout: 10000 });
+      await shot(page, 'library-notice-and-streak');
+
+      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByText('Leaderboards', { exact: true }).first().click({ timeout: 10000 });
+      await page.getByText('Your rank').waitFor({ timeout: 15000 });
+      await page.getByText('1st').first().waitFor({ timeout: 10000 });
+      await page.waitForTimeout(900); // the rank count and the podium's entrance
+      await shot(page, 'leaderboards');
+      await layout.expectReachable(
+        page.getByRole('button', { name: 'Share my rank' }),
+        'Share my rank',
+      );
+      await page
+        .getByRole('button', { name: /, rank 5$/ })
+        .first()
+        .click({ timeout: 10000 });
+      await page.getByText(/^Best #\d+ · /).waitFor({ timeout: 10000 });
+      await page.waitForTimeout(600); // the sheet sliding up
+      await shot(page, 'leaderboards-player-sheet');
+      await page.getByRole('button', { name: 'Close' }).last().click();
+      await page
+        .getByRole('link', { name: /Hall of Fame/ })
+        .first()
+        .click();
+      await page
+        .getByText(/ · Latest$/)
+        .first()
+        .waitFor({ timeout: 15000 });
+      await shot(page, 'hall-of-fame');
+    },
+  },
+  {
     // A holding screen opened from the Menu has a way back to the Menu.
     name: 'a guest opens Automations from the Menu and comes back',
     needsLocalService: true,
@@ -652,6 +718,14 @@ try {
     }
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
+    // A signed-in visit opens with the welcome-back card once a day; walks about other
+    // screens step past it the way a user would.
+    if (!test.keepWelcomeBack) {
+      const justBrowse = page.getByText('Just browse', { exact: true });
+      await page.addLocatorHandler(justBrowse, async () => {
+        await justBrowse.click();
+      });
+    }
     const errors = [];
     const layout = layoutChecks(page);
     const watcher = watchPage(page, {

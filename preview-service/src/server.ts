@@ -34,6 +34,7 @@ import { collectionRoutes } from './routes/collections';
 import { generationRoutes } from './routes/generation';
 import { generationStyleRoutes } from './routes/generationStyles';
 import { hostedAuthFamily } from './routes/hostedAuth';
+import { engagementRoutes } from './routes/engagement';
 import { journeyRoutes } from './routes/journey';
 import { libraryRoutes } from './routes/library';
 import { mediaFamily } from './routes/media';
@@ -58,6 +59,7 @@ export const FAMILIES: RouteFamily[] = [
     ...accountRoutes,
     ...profileRoutes,
     ...journeyRoutes,
+    ...engagementRoutes,
     ...screenplayRoutes,
     ...storyRoutes,
     ...publishedRoutes,

@@ -60,6 +60,25 @@ describe('store-rating prompts', () => {
     expect(StoreReview.requestReview).not.toHaveBeenCalled();
   });
 
+  it('asks again from the exact millisecond the snooze ends, and reads a bad number as 0', async () => {
+    await writeText(RATING_KEYS.snoozedUntil, String(NOW + 1));
+    await prompts().maybePromptAfterFirstStory();
+    expect(StoreReview.requestReview).not.toHaveBeenCalled();
+    await writeText(RATING_KEYS.snoozedUntil, String(NOW));
+    await prompts().maybePromptAfterFirstStory();
+    expect(StoreReview.requestReview).toHaveBeenCalledTimes(1);
+    await writeText(RATING_KEYS.snoozedUntil, 'soon');
+    await writeText(RATING_KEYS.hasRated, 'yes');
+    await prompts().maybePromptAfterSocialShare();
+    expect(StoreReview.requestReview).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves the cooldown unwritten when the review request fails', async () => {
+    jest.mocked(StoreReview.requestReview).mockRejectedValue(new Error('no store'));
+    await prompts().maybePromptAfterFirstStory();
+    expect(await readText(RATING_KEYS.snoozedUntil)).toBeNull();
+  });
+
   it('writes nothing where the platform cannot show a review, and the limit entry does nothing', async () => {
     jest.mocked(StoreReview.isAvailableAsync).mockResolvedValue(false);
     await prompts().maybePromptAfterFirstStory();

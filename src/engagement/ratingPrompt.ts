@@ -1,13 +1,13 @@
 // The store-rating prompt at a few happy moments: after a publish, a video, a social share
 // or the user's first story. Asked at most once per cooldown, never before enough generations
 // for the publish and video moments, and never once the device records a rating or a refusal.
-import * as StoreReview from 'expo-store-review';
 import { useMemo } from 'react';
 
 import { useAuth } from '../auth';
 import { apiPost } from '../platform/net/api';
 import { readText, writeText } from '../platform/storage/storage';
 import { DAY_MS } from '../platform/storage/storageKeys';
+import { isStoreReviewAvailable, requestStoreReview } from '../platform/storeReview';
 
 export const RATING_KEYS = Object.freeze({
   hasRated: 'rating:has-rated',
@@ -62,14 +62,14 @@ export function createRatingPrompts(
     }
   };
   const requestNativeReview = async (context: ReviewContext) => {
-    if (!(await StoreReview.isAvailableAsync())) return;
+    if (!(await isStoreReviewAvailable())) return;
     const now = Date.now();
     await writeText(RATING_KEYS.lastPromptAt, String(now));
     void apiPost('/api/analytics/event', getToken(), {
       event: 'rating_review_requested',
       properties: { context, platform: 'android' },
     }).catch(() => undefined);
-    await StoreReview.requestReview();
+    await requestStoreReview();
     await writeText(RATING_KEYS.snoozedUntil, String(now + cooldownDays * DAY_MS));
   };
   const prompt = (context: ReviewContext, needsEngagement: boolean) =>

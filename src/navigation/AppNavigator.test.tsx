@@ -51,6 +51,8 @@ const REGISTERED: Record<string, string> = {
   Collections: 'CollectionsScreen',
   CollectionDetail: 'CollectionDetailScreen',
   GenerationStyles: 'GenerationStylesScreen',
+  Leaderboards: 'LeaderboardsScreen',
+  HallOfFame: 'HallOfFameScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

@@ -19,6 +19,7 @@ import {
 } from '../characters/screen';
 import { CollectionDetailScreen, CollectionsScreen } from '../collections';
 import { TrendsScreen } from '../create/trendsScreen';
+import { HallOfFameScreen, LeaderboardsScreen } from '../engagement';
 import { isSwitchOn, settings } from '../platform/config';
 import { PublishedViewerScreen } from '../published/screen';
 import { GenerationStylesScreen } from '../styles/screen';
@@ -57,6 +58,8 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   Collections: CollectionsScreen,
   CollectionDetail: CollectionDetailScreen,
   GenerationStyles: GenerationStylesScreen,
+  Leaderboards: LeaderboardsScreen,
+  HallOfFame: HallOfFameScreen,
 };
 
 // ---------------------------------------------------------------------------

@@ -14,7 +14,6 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { CharactersScreen } from '../characters/screen';
 import { DiscoverScreen } from '../discover/screen';
-import { OvernightPremiereVisibilityProvider } from '../engagement';
 import { ProductionDock, useStoryJourney } from '../journey';
 import { LibraryScreen } from '../library/screen';
 import { isFeatureEnabled } from '../platform/flags';
@@ -26,6 +25,7 @@ import { CharactersHeaderRight, HoldingView, ScreenTitle, withErrorBoundary } fr
 import { ComingSoonGate } from '../auth/gate';
 import { LibraryHeaderActions } from './LibraryHeaderActions';
 import { MenuScreen } from './MenuScreen';
+import { WelcomeBackHost } from './WelcomeBackHost';
 import { MAIN_TAB_ROUTES, type MainTabName, type MainTabRoutes, type MainTabSpec } from '../routes';
 import {
   CenterCreateTabButton,
@@ -270,7 +270,7 @@ export default function TabNavigator() {
   );
 
   return (
-    <OvernightPremiereVisibilityProvider value={false}>
+    <WelcomeBackHost>
       <View style={styles.fill}>
         <Tab.Navigator
           initialRouteName="Library"
@@ -291,7 +291,7 @@ export default function TabNavigator() {
         </Tab.Navigator>
         {dockShown ? <ProductionDock /> : null}
       </View>
-    </OvernightPremiereVisibilityProvider>
+    </WelcomeBackHost>
   );
 }
 

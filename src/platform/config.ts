@@ -50,6 +50,8 @@ export const settings = {
   supportEmail: clean(process.env.EXPO_PUBLIC_SUPPORT_EMAIL) || 'support@fenlo.app',
   /** Switch: "1" or "true" keeps the character registry's cards from opening a profile. */
   registryProfilesOff: clean(process.env.EXPO_PUBLIC_REGISTRY_PROFILES_OFF),
+  /** Switch: "true", "1" or "on" turns the Library's streak-in-danger notice off. */
+  streakJeopardyOff: clean(process.env.EXPO_PUBLIC_STREAK_JEOPARDY_OFF),
 };
 
 export type Settings = typeof settings;

@@ -109,7 +109,9 @@ export const accountRoutes: Route[] = [
   apiRoute('POST', '/api/auth/confirmation-complete', (ctx) =>
     ok({ userId: userOf(ctx).id, confirmed: true, recorded: true }),
   ),
-  apiRoute('GET', '/api/auth/admin-check', () => ok({ admin: false })),
+  // The preview's own e-mail accounts may open the preview features (leaderboards, campaigns,
+  // worlds); guests may not.
+  apiRoute('GET', '/api/auth/admin-check', (ctx) => ok({ admin: !userOf(ctx).isAnonymous })),
   // The signed-in user as the published viewer asks for it (which stories are its own).
   apiRoute('GET', '/api/auth/me', (ctx) => {
     const user = userOf(ctx);

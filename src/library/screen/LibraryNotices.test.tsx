@@ -48,7 +48,7 @@ function queueWithCandidate() {
   };
 }
 
-const publishReminder = () => screen.queryByText('Ready to publish: Dragon tale');
+const publishReminder = () => screen.queryByText(/^"Dragon tale" has a finished video/);
 
 async function leaveAndComeBack() {
   await act(async () => {
@@ -109,7 +109,7 @@ describe('the publish reminder', () => {
   it('loses the budget to the e-mail banner', async () => {
     setFakeSession({ emailPendingConfirmation: true });
     await renderLibrary(bed);
-    expect(screen.getByText('Confirm your e-mail to keep your account safe')).toBeTruthy();
+    expect(screen.getByText('Verify your email')).toBeTruthy();
     expect(publishReminder()).toBeNull();
   });
 

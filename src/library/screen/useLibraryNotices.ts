@@ -204,7 +204,9 @@ export function useLibraryNotices(shell: LibraryShell, focus: LibraryFocusState,
     let current = true;
     void resolver.resolve(key, candidates).then((result) => {
       if (!current || result.aborted || result.epoch !== currentKey.current) return;
-      setNoticeWinner(result.winnerId ? { id: result.winnerId, payload: result.payload } : null);
+      setNoticeWinner(
+        result.winnerId ? { id: result.winnerId, payload: result.winnerPayload } : null,
+      );
     });
     return () => {
       current = false;

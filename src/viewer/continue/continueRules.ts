@@ -207,21 +207,10 @@ export function shouldPresentViewerCompletionActions(input: {
   );
 }
 
-export type CompassRevealPresentation = 'absent' | 'pending' | 'presented';
-
-export function resolveCreatorCompassRevealPresentation(input: {
-  requested: boolean;
-  canLoad: boolean;
-  eligibilityStatus: string;
-  hasCompass: boolean;
-  hasReveal: boolean;
-  hasError: boolean;
-}): CompassRevealPresentation {
-  if (!input.requested || !input.canLoad || input.eligibilityStatus === 'hide') return 'absent';
-  if (input.eligibilityStatus === 'checking') return 'pending';
-  if (input.hasCompass) return input.hasReveal ? 'presented' : 'absent';
-  return input.hasError ? 'absent' : 'pending';
-}
+export {
+  resolveCreatorCompassRevealPresentation,
+  type CompassRevealPresentation,
+} from '../../story/compassRevealPresentation';
 
 const SCI_FI = /sci-?fi|science/i;
 const FANTASY = /fantasy|adventure/i;

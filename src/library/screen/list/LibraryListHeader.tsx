@@ -14,7 +14,7 @@ import {
   ReferralAttributionBanner,
   useOvernightPremiereVisible,
   VerifyEmailBanner,
-  type NudgeEligibility,
+  type ReferralPayload,
 } from '../../../engagement';
 import { ProductionQueuePanel } from '../../../journey';
 import { track } from '../../../platform/telemetry/analytics';
@@ -55,7 +55,7 @@ export function LibraryListHeader({
     <View style={styles.header}>
       {active === IDS.referralAttribution ? (
         <ReferralAttributionBanner
-          eligibility={(notices.noticeWinner?.payload ?? null) as NudgeEligibility | null}
+          eligibility={(notices.noticeWinner?.payload ?? null) as ReferralPayload | null}
         />
       ) : null}
       <ScreenplayDraftsSection nav={navigation} />

@@ -11,7 +11,12 @@ import {
   NotificationPromptCard,
   StreakJeopardyNudge,
   ViewsReturnBanner,
+  type DailyPrompt,
+  type DailyStreak,
+  type NotificationPromptPayload,
   type NudgeEligibility,
+  type ProfileMilestones,
+  type ViewsPayload,
 } from '../../../engagement';
 import type { PublishNudgeCandidate } from '../../data/distributionQueue';
 import { idText } from '../../data/types';
@@ -40,7 +45,8 @@ export function LibrarySupportStack({
   const { auth, palette, t, paint, form, autoStart, modals, storyList } = shell;
   const active = notices.activeNoticeId;
   const payload = notices.noticeWinner?.payload;
-  const eligibility = (payload ?? null) as NudgeEligibility | null;
+  // The winner's payload is the probe's answer for the card it chose.
+  const eligibility = <T,>() => (payload ?? null) as T | null;
   const member = !auth.isGuest;
   const primary = paint.primaryHeaderBatchReady && member;
   const secondary = paint.secondaryHeaderBatchReady && member;
@@ -66,7 +72,7 @@ export function LibrarySupportStack({
     <View style={[styles.stack, placement === 'footer' && styles.footer]}>
       {active === IDS.dailyPrompt && primary ? (
         <DailyPromptCard
-          eligibility={eligibility}
+          eligibility={eligibility<DailyPrompt>()}
           palette={palette}
           t={t}
           onUsePrompt={applyDailyPrompt}
@@ -74,7 +80,7 @@ export function LibrarySupportStack({
       ) : null}
       {active === IDS.creatorMilestones && primary ? (
         <MilestonesCard
-          eligibility={eligibility}
+          eligibility={eligibility<ProfileMilestones>()}
           palette={palette}
           t={t}
           onStartStoryPress={focus.openCreate}
@@ -83,9 +89,14 @@ export function LibrarySupportStack({
       ) : null}
       {elevated ? videofy : null}
       {active === IDS.streak && secondary ? (
-        <StreakJeopardyNudge eligibility={eligibility} onPressCreate={focus.openCreate} />
+        <StreakJeopardyNudge
+          eligibility={eligibility<{ streak: DailyStreak }>()}
+          onPressCreate={focus.openCreate}
+        />
       ) : null}
-      {active === IDS.views && secondary ? <ViewsReturnBanner eligibility={eligibility} /> : null}
+      {active === IDS.views && secondary ? (
+        <ViewsReturnBanner eligibility={eligibility<ViewsPayload>()} />
+      ) : null}
       {active === IDS.publishReady &&
       secondary &&
       candidate &&
@@ -101,7 +112,7 @@ export function LibrarySupportStack({
       ) : null}
       {active === IDS.continueCampaign && secondary ? (
         <ContinueStoryAsCampaignCard
-          eligibility={eligibility}
+          eligibility={eligibility<NudgeEligibility>()}
           latestStory={
             first
               ? {
@@ -113,7 +124,7 @@ export function LibrarySupportStack({
         />
       ) : null}
       {active === IDS.notification && secondary ? (
-        <NotificationPromptCard eligibility={eligibility} />
+        <NotificationPromptCard eligibility={eligibility<NotificationPromptPayload>()} />
       ) : null}
       {active === IDS.creatorReach && secondary ? (
         <CreatorReachWidget stories={storyList.stories} />

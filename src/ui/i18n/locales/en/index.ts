@@ -103,7 +103,25 @@ import socialPublish from './socialPublish';
 import pushNotification from './pushNotification';
 import videoShare from './videoShare';
 
+import achievements from './achievements';
+import creatorCompass from './creatorCompass';
+import creatorReach from './creatorReach';
+import overnightPremiere from './overnightPremiere';
+import referralBanner from './referralBanner';
+import streak from './streak';
+import streakMilestone from './streakMilestone';
+import viewsBanner from './viewsBanner';
+import welcomeBack from './welcomeBack';
 const en: Record<string, string> = {
+  ...welcomeBack,
+  ...viewsBanner,
+  ...streakMilestone,
+  ...streak,
+  ...referralBanner,
+  ...overnightPremiere,
+  ...creatorReach,
+  ...creatorCompass,
+  ...achievements,
   ...a11y,
   ...apiError,
   ...auth,

@@ -1,3 +1,8 @@
 export default {
-  'verifyEmail.banner.title': 'Confirm your e-mail to keep your account safe',
+  'verifyEmail.banner.title': 'Verify your email',
+  'verifyEmail.resend.cta': 'Resend email',
+  'verifyEmail.resend.sent': 'Sent — check your inbox',
+  'verifyEmail.resend.sending': 'Sending…',
+  'verifyEmail.banner.body': 'Confirm your email anytime to secure your account and your stories.',
+  'verifyEmail.dismiss': 'Dismiss',
 } satisfies Record<string, string>;

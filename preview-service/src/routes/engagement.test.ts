@@ -1,0 +1,89 @@
+/**
+ * @jest-environment node
+ */
+// The engagement answers: the streak is touched once a day and counts today, the boards give
+// the caller a rank among the preview's players, and achievements, climbers, activity and the
+// Hall of Fame all have content.
+import { call, newGuest, serviceForThisFile } from '../../test/client';
+
+const ctx = serviceForThisFile();
+
+const get = async (path: string, token?: string) =>
+  (await call(ctx.service, 'GET', path, { token, version: true })).json.data;
+
+describe('the engagement answers', () => {
+  it('count today into the streak once it is touched', async () => {
+    const { token } = await newGuest(ctx.service);
+    expect(await get('/api/streak', token)).toMatchObject({
+      current_streak: 3,
+      is_active_today: false,
+    });
+    await call(ctx.service, 'POST', '/api/streak', { token, body: {} });
+    await call(ctx.service, 'POST', '/api/streak', { token, body: {} });
+    expect(await get('/api/streak', token)).toMatchObject({
+      current_streak: 4,
+      is_active_today: true,
+    });
+    const prompt = (await get('/api/daily-prompt?locale=pt')).prompt;
+    expect(prompt).toMatchObject({ locale: 'pt', suggested_style_id: null });
+    expect(typeof prompt.text).toBe('string');
+  });
+
+  it('rank the caller fourth on every board, and show a signed-out reader the board alone', async () => {
+    const { token } = await newGuest(ctx.service);
+    const board = await get('/api/leaderboards/xp?scope=global&window=week', token);
+    const values = board.entries.map((e: { value: number }) => e.value);
+    expect([...values].sort((a: number, b: number) => b - a)).toEqual(values);
+    expect(board.entries[3].rank).toBe(4);
+    const mine = await get('/api/leaderboards/me?scope=global', token);
+    expect(mine.slots.find((s: { kind: string }) => s.kind === 'xp').rank).toBe(4);
+    expect(board.beat_them_next).toHaveLength(2);
+    const open = await get('/api/leaderboards/reactions?scope=global&window=month');
+    expect(open.entries.length).toBeGreaterThan(3);
+    expect(open.my_percentile).toBeNull();
+    // The app reads the boards as plain requests; the payload still stands in `data`.
+    const plain = await call(
+      ctx.service,
+      'GET',
+      '/api/leaderboards/xp?scope=global&window=week',
+      {},
+    );
+    expect(plain.json.data.entries.length).toBeGreaterThan(3);
+    const unknown = await call(ctx.service, 'GET', '/api/leaderboards/nope?scope=global', {
+      version: true,
+    });
+    expect(unknown.status).toBe(404);
+    expect((await call(ctx.service, 'GET', '/api/leaderboards/me', { version: true })).status).toBe(
+      401,
+    );
+  });
+
+  it('let e-mail accounts through the admin check, and not guests', async () => {
+    const { token } = await newGuest(ctx.service);
+    expect((await get('/api/auth/admin-check', token)).admin).toBe(false);
+    const signup = await call(ctx.service, 'POST', '/api/auth/signup', {
+      body: { email: `admin-${Date.now()}@example.com`, password: 'correct horse battery' },
+    });
+    const member = signup.json.session.access_token as string;
+    expect((await get('/api/auth/admin-check', member)).admin).toBe(true);
+  });
+
+  it('give badges, climbers, activity and champions', async () => {
+    const { token } = await newGuest(ctx.service);
+    const badges = await get('/api/achievements/me', token);
+    expect(badges.total_count).toBe(8);
+    expect(badges.earned_count).toBeGreaterThan(0);
+    expect((await get('/api/leaderboards/climbers?kind=xp&limit=5')).climbers).toHaveLength(5);
+    expect((await get('/api/leaderboards/activity?limit=20')).events.length).toBeGreaterThan(5);
+    const hof = await get('/api/leaderboards/hall-of-fame?weeks=12');
+    expect(Object.keys(hof.boards)).toEqual([
+      'xp',
+      'kfactor',
+      'reactions',
+      'spectator_views',
+      'gm_rating',
+    ]);
+    const player = hof.boards.xp[0].user_id;
+    expect((await get(`/api/leaderboards/user/${player}`)).slots).toHaveLength(5);
+  });
+});

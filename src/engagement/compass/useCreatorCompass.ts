@@ -1,0 +1,402 @@
+// The one client of the compass endpoints: load, change with revision checks, give or
+// withdraw consent, delete, send feedback and report next-action outcomes durably. Every
+// result is scoped to the signed-in user and authority epoch.
+/* eslint-disable react-hooks/refs --
+ * The current scope, token and compass are mirrored into a ref during render, so that an
+ * operation started from that render, and its later steps, compare against the same scope.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { useAuth } from '../../auth';
+import { api, ApiError } from '../../platform/net/api';
+import { getAsyncStorage } from '../../platform/storage/storage';
+import {
+  CREATOR_COMPASS_CONSENT_VERSION,
+  CREATOR_COMPASS_ENDPOINT,
+  CREATOR_COMPASS_FEEDBACK_ENDPOINT,
+  CREATOR_COMPASS_OUTCOME_ENDPOINT,
+  EMPTY_CREATOR_COMPASS,
+  type CreatorCompass,
+  type CreatorCompassFactKind,
+  type CreatorCompassOutcome,
+} from './contract';
+import {
+  clearCreatorCompassOutcomeQueue,
+  creatorCompassOutcomeHttpFailure,
+  creatorCompassOutcomeQueueKey,
+  creatorCompassOutcomeQueuePurgeKeys,
+  flushCreatorCompassOutcomeQueue,
+  requireCreatorCompassOutcomeQueuePurge,
+  sendCreatorCompassOutcomeDurably,
+  type CreatorCompassOutcomeSendResult,
+  type OutcomeStorage,
+} from './outcomeQueue';
+
+export type CreatorCompassOptions = { enabled: boolean; loadOnMount?: boolean };
+export type CompassFactInput = { kind: CreatorCompassFactKind; value: string };
+export type CreatorCompassPatch = {
+  enabled?: boolean;
+  consentVersion?: string;
+  facts?: CompassFactInput[];
+  removeFactIds?: string[];
+  expectedRevision: number;
+};
+
+export type CreatorCompassValue = {
+  compass: CreatorCompass | null;
+  isLoading: boolean;
+  isSaving: boolean;
+  error: string | null;
+  cleanupError: 'pause' | 'delete' | null;
+  refresh: () => Promise<CreatorCompass | null>;
+  setEnabled: (enabled: boolean) => Promise<CreatorCompass | null>;
+  removeFact: (id: string) => Promise<CreatorCompass | null>;
+  replaceFact: (id: string, fact: CompassFactInput) => Promise<CreatorCompass | null>;
+  addFacts: (facts: CompassFactInput[]) => Promise<CreatorCompass | null>;
+  confirmFacts: (facts: CompassFactInput[]) => Promise<CreatorCompass | null>;
+  clear: () => Promise<boolean>;
+  sendFeedback: (record: Record<string, unknown>) => Promise<boolean>;
+  sendOutcome: (outcome: CreatorCompassOutcome) => Promise<boolean>;
+};
+
+/** The device store as the outcome queue uses it; a store that is missing fails each call. */
+const outcomeStorage: OutcomeStorage = {
+  getItem: async (key) => {
+    const store = getAsyncStorage();
+    if (!store) throw new Error('No device storage');
+    return store.getItem(key);
+  },
+  setItem: async (key, value) => {
+    const store = getAsyncStorage();
+    if (!store) throw new Error('No device storage');
+    return store.setItem(key, value);
+  },
+  removeItem: async (key) => {
+    const store = getAsyncStorage();
+    if (!store) throw new Error('No device storage');
+    return store.removeItem(key);
+  },
+};
+
+const messageOf = (error: unknown, fallback: string) =>
+  error instanceof Error ? error.message : fallback;
+
+/** Reads a compass reply; members that are missing take the empty compass's values. */
+export function parseCreatorCompass(value: unknown): CreatorCompass {
+  const r = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+  return {
+    enabled: r.enabled === true,
+    revision: typeof r.revision === 'number' && Number.isInteger(r.revision) ? r.revision : 0,
+    consentVersion: typeof r.consentVersion === 'string' ? r.consentVersion : null,
+    consentedAt: typeof r.consentedAt === 'string' ? r.consentedAt : null,
+    facts: Array.isArray(r.facts) ? (r.facts as CreatorCompass['facts']) : [],
+    suggestions: Array.isArray(r.suggestions)
+      ? (r.suggestions as CreatorCompass['suggestions'])
+      : [],
+  };
+}
+
+export function useCreatorCompass({
+  enabled,
+  loadOnMount = true,
+}: CreatorCompassOptions): CreatorCompassValue {
+  const { accessToken, userId, authorityEpoch } = useAuth();
+  const scope = `${userId ?? 'no-user'}:${authorityEpoch}`;
+  const [state, setState] = useState<{
+    scope: string;
+    enabled: boolean;
+    compass: CreatorCompass | null;
+    isLoading: boolean;
+    isSaving: boolean;
+    error: string | null;
+    cleanupError: 'pause' | 'delete' | null;
+  }>({
+    scope,
+    enabled,
+    compass: null,
+    isLoading: false,
+    isSaving: false,
+    error: null,
+    cleanupError: null,
+  });
+  // A change of scope or of the option starts from nothing.
+  const current =
+    state.scope === scope && state.enabled === enabled
+      ? state
+      : {
+          scope,
+          enabled,
+          compass: null,
+          isLoading: false,
+          isSaving: false,
+          error: null,
+          cleanupError: null,
+        };
+  if (current !== state) setState(current);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const live = useRef({
+    scope,
+    accessToken,
+    enabled,
+    compass: current.compass,
+    saving: false,
+    userId,
+  });
+  live.current = {
+    scope,
+    accessToken,
+    enabled,
+    compass: current.compass,
+    saving: live.current.saving && live.current.scope === scope,
+    userId,
+  };
+
+  const patchState = useCallback((callScope: string, patch: Partial<typeof state>) => {
+    if (!mounted.current || live.current.scope !== callScope) return;
+    setState((s) => (s.scope === callScope ? { ...s, ...patch } : s));
+  }, []);
+
+  const refresh = useCallback(async (): Promise<CreatorCompass | null> => {
+    const { enabled: on, accessToken: token, scope: callScope } = live.current;
+    if (!on || !token) return null;
+    patchState(callScope, { isLoading: true, error: null, cleanupError: null });
+    try {
+      const reply = await api(CREATOR_COMPASS_ENDPOINT, { token, timeoutMs: 6000 });
+      const compass = parseCreatorCompass(reply);
+      if (live.current.scope !== callScope) return null;
+      patchState(callScope, { compass });
+      return compass;
+    } catch (error) {
+      patchState(callScope, { error: messageOf(error, 'Unable to load your Compass.') });
+      return null;
+    } finally {
+      patchState(callScope, { isLoading: false });
+    }
+  }, [patchState]);
+
+  const change = useCallback(
+    async (members: Omit<CreatorCompassPatch, 'expectedRevision'>, pause = false) => {
+      const {
+        enabled: on,
+        accessToken: token,
+        scope: callScope,
+        compass,
+        saving,
+        userId: uid,
+      } = live.current;
+      if (!on || !token || !compass || saving) return null;
+      live.current.saving = true;
+      patchState(callScope, { isSaving: true, error: null, cleanupError: null });
+      const purgeKeys = creatorCompassOutcomeQueuePurgeKeys(uid, compass.consentedAt);
+      try {
+        const reply = await api(CREATOR_COMPASS_ENDPOINT, {
+          method: 'PATCH',
+          token,
+          timeoutMs: 8000,
+          body: { ...members, expectedRevision: compass.revision },
+        });
+        const next = parseCreatorCompass(reply);
+        if (live.current.scope !== callScope) return null;
+        patchState(callScope, { compass: next });
+        if (pause) {
+          try {
+            await requireCreatorCompassOutcomeQueuePurge(outcomeStorage, purgeKeys, 'pause');
+          } catch {
+            patchState(callScope, {
+              cleanupError: 'pause',
+              error: 'Creator Compass local outcome cleanup failed after pause.',
+            });
+            return null;
+          }
+        }
+        return live.current.scope === callScope ? next : null;
+      } catch (error) {
+        if (error instanceof ApiError && error.status === 409) void refresh();
+        patchState(callScope, { error: messageOf(error, 'Unable to update your Compass.') });
+        return null;
+      } finally {
+        if (live.current.scope === callScope) live.current.saving = false;
+        patchState(callScope, { isSaving: false });
+      }
+    },
+    [patchState, refresh],
+  );
+
+  const clear = useCallback(async (): Promise<boolean> => {
+    const {
+      enabled: on,
+      accessToken: token,
+      scope: callScope,
+      compass,
+      saving,
+      userId: uid,
+    } = live.current;
+    if (!on || !token || saving) return false;
+    live.current.saving = true;
+    patchState(callScope, { isSaving: true, error: null, cleanupError: null });
+    const purgeKeys = creatorCompassOutcomeQueuePurgeKeys(uid, compass?.consentedAt);
+    try {
+      await api(CREATOR_COMPASS_ENDPOINT, { method: 'DELETE', token, timeoutMs: 8000 });
+      patchState(callScope, { compass: EMPTY_CREATOR_COMPASS });
+      try {
+        await requireCreatorCompassOutcomeQueuePurge(outcomeStorage, purgeKeys, 'delete');
+      } catch {
+        if (!mounted.current || live.current.scope !== callScope) return false;
+        patchState(callScope, {
+          cleanupError: 'delete',
+          error: 'Creator Compass local outcome cleanup failed after delete.',
+        });
+        return false;
+      }
+      return live.current.scope === callScope;
+    } catch (error) {
+      patchState(callScope, { error: messageOf(error, 'Unable to clear your Compass.') });
+      return false;
+    } finally {
+      if (live.current.scope === callScope) live.current.saving = false;
+      patchState(callScope, { isSaving: false });
+    }
+  }, [patchState]);
+
+  const sendFeedback = useCallback(async (record: Record<string, unknown>) => {
+    const { enabled: on, accessToken: token } = live.current;
+    if (!on || !token) return false;
+    try {
+      await api(CREATOR_COMPASS_FEEDBACK_ENDPOINT, {
+        method: 'POST',
+        token,
+        timeoutMs: 6000,
+        body: record,
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }, []);
+
+  const postOutcome = useCallback(
+    async (outcome: CreatorCompassOutcome): Promise<CreatorCompassOutcomeSendResult> => {
+      const token = live.current.accessToken;
+      if (!token) return false;
+      try {
+        const reply = await api<{ recorded?: unknown } | null>(CREATOR_COMPASS_OUTCOME_ENDPOINT, {
+          method: 'POST',
+          token,
+          timeoutMs: 6000,
+          body: outcome,
+        });
+        return reply?.recorded === true;
+      } catch (error) {
+        if (error instanceof ApiError && error.status > 0) {
+          return creatorCompassOutcomeHttpFailure(error.status, error.nextResetAt);
+        }
+        return false;
+      }
+    },
+    [],
+  );
+
+  const queueKey = current.compass
+    ? creatorCompassOutcomeQueueKey(userId, current.compass.consentedAt)
+    : null;
+
+  const sendOutcome = useCallback(
+    async (outcome: CreatorCompassOutcome) => {
+      const { enabled: on, accessToken: token, compass, userId: uid } = live.current;
+      const key = compass ? creatorCompassOutcomeQueueKey(uid, compass.consentedAt) : null;
+      if (!on || !token || !key || !compass?.enabled) return false;
+      return sendCreatorCompassOutcomeDurably(outcomeStorage, key, outcome, postOutcome);
+    },
+    [postOutcome],
+  );
+
+  // Load on mount, and again when the token, the option or the scope changes.
+  useEffect(() => {
+    if (loadOnMount) void refresh();
+  }, [loadOnMount, refresh, accessToken, enabled, scope]);
+
+  // Deliver what waits in the queue once the compass is on.
+  const compassOn = current.compass?.enabled === true;
+  useEffect(() => {
+    if (compassOn && enabled && queueKey) {
+      void flushCreatorCompassOutcomeQueue(outcomeStorage, queueKey, postOutcome);
+    }
+  }, [compassOn, enabled, queueKey, accessToken, postOutcome]);
+
+  // The queue of a user, epoch or consent time that is no longer current is cleared. The
+  // queue is shared with the other hooks of the same user, so a hook that is merely switched
+  // off (its compass reset, its key empty) leaves it alone.
+  const lastKey = useRef<{ scope: string; key: string } | null>(null);
+  useEffect(() => {
+    const previous = lastKey.current;
+    if (previous && (previous.scope !== scope || (queueKey && queueKey !== previous.key))) {
+      void clearCreatorCompassOutcomeQueue(outcomeStorage, previous.key).catch(() => undefined);
+      lastKey.current = null;
+    }
+    if (queueKey) lastKey.current = { scope, key: queueKey };
+  }, [scope, queueKey]);
+
+  const setEnabled = useCallback(
+    (on: boolean) =>
+      change(
+        on
+          ? { enabled: true, consentVersion: CREATOR_COMPASS_CONSENT_VERSION }
+          : { enabled: false },
+        !on,
+      ),
+    [change],
+  );
+  const removeFact = useCallback((id: string) => change({ removeFactIds: [id] }), [change]);
+  const replaceFact = useCallback(
+    (id: string, fact: CompassFactInput) => change({ removeFactIds: [id], facts: [fact] }),
+    [change],
+  );
+  const addFacts = useCallback((facts: CompassFactInput[]) => change({ facts }), [change]);
+  const confirmFacts = useCallback(
+    (facts: CompassFactInput[]) =>
+      change({ enabled: true, consentVersion: CREATOR_COMPASS_CONSENT_VERSION, facts }),
+    [change],
+  );
+
+  return useMemo(
+    () => ({
+      compass: current.compass,
+      isLoading: current.isLoading,
+      isSaving: current.isSaving,
+      error: current.error,
+      cleanupError: current.cleanupError,
+      refresh,
+      setEnabled,
+      removeFact,
+      replaceFact,
+      addFacts,
+      confirmFacts,
+      clear,
+      sendFeedback,
+      sendOutcome,
+    }),
+    [
+      current.compass,
+      current.isLoading,
+      current.isSaving,
+      current.error,
+      current.cleanupError,
+      refresh,
+      setEnabled,
+      removeFact,
+      replaceFact,
+      addFacts,
+      confirmFacts,
+      clear,
+      sendFeedback,
+      sendOutcome,
+    ],
+  );
+}

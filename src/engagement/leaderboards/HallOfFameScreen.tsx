@@ -1,0 +1,238 @@
+// The Hall of Fame: who topped each board in each of the last twelve weeks, newest first.
+/* eslint-disable react-hooks/set-state-in-effect --
+ * The first load starts from an effect and clears the error flag as it begins.
+ */
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useAuth } from '../../auth';
+import { recordError } from '../../platform/telemetry/crash';
+import { useI18n } from '../../ui/i18n';
+import { Icon } from '../../ui/Icon';
+import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
+import { usePullToRefresh } from '../../ui/usePullToRefresh';
+import { useTheme, type ThemePalette } from '../../ui/theme';
+import { formatValue } from './boardParts';
+import {
+  LEADERBOARD_KINDS,
+  leaderboardPaths,
+  readLeaderboardPath,
+  type LeaderboardKind,
+} from './data';
+
+export { formatValue };
+
+const GOLD = '#fbbf24';
+
+export type HallOfFameChampion = {
+  iso_week: string;
+  user_id: string;
+  display_name: string | null;
+  avatar_url: string | null;
+  value: number;
+  value_secondary?: number | null;
+};
+
+export type HallOfFamePayload = { boards?: Partial<Record<LeaderboardKind, HallOfFameChampion[]>> };
+
+type T = (key: string, fallback?: string, values?: Record<string, unknown>) => string;
+
+export function ChampionCard({
+  champion,
+  kind,
+  locale,
+  palette,
+  t,
+  isLatest,
+}: {
+  champion: HallOfFameChampion;
+  kind: LeaderboardKind;
+  locale: string;
+  palette: ThemePalette;
+  t: T;
+  isLatest: boolean;
+}) {
+  const name = champion.display_name;
+  return (
+    <View
+      style={[
+        styles.champion,
+        { backgroundColor: palette.cardBg, borderColor: isLatest ? GOLD : palette.cardBorder },
+      ]}
+    >
+      <Text style={[styles.week, { color: isLatest ? GOLD : palette.muted }]}>
+        {champion.iso_week.toUpperCase()}
+        {isLatest ? ` · ${t('leaderboards.hof.latest', 'Latest')}` : ''}
+      </Text>
+      {champion.avatar_url ? (
+        <SafeRemoteImage uri={champion.avatar_url} priority="low" style={styles.avatar} />
+      ) : (
+        <View style={[styles.avatar, styles.badge]}>
+          <Text style={{ color: '#111111', fontWeight: '900', fontSize: 20 }}>
+            {name === null ? 'P' : name.charAt(0).toUpperCase()}
+          </Text>
+        </View>
+      )}
+      <Text numberOfLines={1} style={{ color: palette.onSurface, fontWeight: '700' }}>
+        {name ?? t('leaderboards.player.anon', 'Player')}
+      </Text>
+      <View style={styles.value}>
+        <Icon name="trophy-outline" size={14} color={GOLD} />
+        <Text style={{ color: palette.primary, fontWeight: '800' }}>
+          {formatValue(
+            kind,
+            champion.value,
+            kind === 'gm_rating' ? (champion.value_secondary ?? null) : null,
+            locale,
+          )}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function HallOfFameScreen() {
+  const { accessToken } = useAuth();
+  const { t, locale } = useI18n();
+  const palette = useTheme();
+  const [payload, setPayload] = useState<HallOfFamePayload | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState(false);
+
+  const load = useCallback(async () => {
+    setError(false);
+    try {
+      const reply = await readLeaderboardPath(leaderboardPaths.hallOfFame(), {
+        token: accessToken,
+        query: { weeks: 12 },
+      });
+      if (!reply.ok) throw new Error(`${reply.status}: hall of fame load failed`);
+      const body = reply.body as { data?: HallOfFamePayload } | HallOfFamePayload | null;
+      setPayload(body && 'data' in body ? (body.data ?? null) : (body as HallOfFamePayload | null));
+    } catch (failure) {
+      setError(true);
+      recordError(failure, { surface: 'hall_of_fame', action: 'load' });
+    } finally {
+      setLoading(false);
+    }
+  }, [accessToken]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+  const { refreshing, onRefresh } = usePullToRefresh(load, [load]);
+
+  const boards = LEADERBOARD_KINDS.map((kind) => ({
+    kind,
+    champions: payload?.boards?.[kind.key] ?? [],
+  })).filter((board) => board.champions.length > 0);
+
+  let body;
+  if (loading && !payload) {
+    body = <ActivityIndicator style={styles.spinner} color={palette.primary} />;
+  } else if (error && !payload) {
+    body = (
+      <Text style={[styles.message, { color: palette.muted }]}>
+        {t('leaderboards.hof.error', "Couldn't load the Hall of Fame. Pull to refresh.")}
+      </Text>
+    );
+  } else if (boards.length === 0) {
+    body = (
+      <View style={styles.empty}>
+        <Icon name="podium-outline" size={56} color={GOLD} />
+        <Text style={[styles.emptyTitle, { color: palette.onSurface }]}>
+          {t('leaderboards.hof.emptyTitle', 'No champions yet')}
+        </Text>
+        <Text style={[styles.message, { color: palette.muted }]}>
+          {t(
+            'leaderboards.hof.emptyBody',
+            'Weekly champions appear here after the first snapshot lands.',
+          )}
+        </Text>
+      </View>
+    );
+  } else {
+    body = boards.map(({ kind, champions }) => (
+      <View key={kind.key} style={[styles.board, { borderColor: palette.cardBorder }]}>
+        <View style={styles.boardTitle}>
+          <Icon name={kind.icon} size={18} color={palette.primary} />
+          <Text style={{ color: palette.onSurface, fontWeight: '800' }}>
+            {t(kind.labelKey, kind.label)}
+            {`  · ${champions.length} ${t('leaderboards.hof.weeksLabel', 'weeks')}`}
+          </Text>
+        </View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.row}
+        >
+          {champions.map((champion, index) => (
+            <ChampionCard
+              key={`${kind.key}-${champion.iso_week}-${champion.user_id}`}
+              champion={champion}
+              kind={kind.key}
+              locale={locale}
+              palette={palette}
+              t={t}
+              isLatest={index === 0}
+            />
+          ))}
+        </ScrollView>
+      </View>
+    ));
+  }
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: palette.background }}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    >
+      <View style={styles.header}>
+        <Icon name="podium-outline" size={26} color={GOLD} />
+        <Text style={[styles.title, { color: palette.onSurface }]}>
+          {t('leaderboards.hof.title', 'Hall of Fame')}
+        </Text>
+      </View>
+      <Text style={{ color: palette.muted }}>
+        {t(
+          'leaderboards.hof.subtitle',
+          'Past weekly champions across every board — a permanent record of who climbed to the top.',
+        )}
+      </Text>
+      {body}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 12, paddingBottom: 48 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { fontSize: 22, fontWeight: '900' },
+  spinner: { marginTop: 32 },
+  message: { textAlign: 'center' },
+  empty: { alignItems: 'center', gap: 8, marginTop: 24 },
+  emptyTitle: { fontSize: 18, fontWeight: '800' },
+  board: { borderWidth: 1, borderRadius: 14, padding: 12, gap: 8 },
+  boardTitle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  row: { gap: 8 },
+  champion: {
+    width: 130,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 10,
+    gap: 4,
+    alignItems: 'center',
+  },
+  week: { fontSize: 11, fontWeight: '800' },
+  avatar: { width: 48, height: 48, borderRadius: 24 },
+  badge: { backgroundColor: GOLD, alignItems: 'center', justifyContent: 'center' },
+  value: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+});

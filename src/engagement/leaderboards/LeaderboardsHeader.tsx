@@ -1,0 +1,344 @@
+// Everything above the ranking rows of the Leaderboards screen.
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { triggerTabSwitch } from '../../ui/haptics';
+import { Icon, type IconName } from '../../ui/Icon';
+import { useReducedMotion } from '../../ui/motion';
+import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
+import type { ThemePalette } from '../../ui/theme';
+import { achievementName, getAchievementDef } from './achievements';
+import { BadgeStrip } from './BadgeStrip';
+import { FriendsBattleCard, Podium } from './boardParts';
+import { ActivityFeed, BiggestClimbersRail } from './ClimbersAndActivity';
+import { LEADERBOARD_KINDS, LEADERBOARD_SCOPES, LEADERBOARD_WINDOWS } from './data';
+import { useAnimatedRankNumber } from './useAnimatedRankNumber';
+import type { LeaderboardsScreenState } from './useLeaderboardsScreen';
+
+type T = (key: string, fallback?: string, values?: Record<string, unknown>) => string;
+
+export function ChipRow<K extends string>({
+  label,
+  options,
+  selected,
+  onPick,
+  palette,
+}: {
+  label: string;
+  options: { key: K; label: string; icon?: IconName }[];
+  selected: K;
+  onPick: (key: K) => void;
+  palette: ThemePalette;
+}) {
+  return (
+    <View style={styles.chipBlock}>
+      <Text style={[styles.caption, { color: palette.muted }]}>{label}</Text>
+      <View style={styles.chips}>
+        {options.map((option) => {
+          const on = option.key === selected;
+          return (
+            <Pressable
+              key={option.key}
+              accessibilityRole="button"
+              accessibilityState={{ selected: on }}
+              onPress={() => {
+                triggerTabSwitch();
+                onPick(option.key);
+              }}
+              style={[
+                styles.chip,
+                {
+                  backgroundColor: on ? palette.primary : palette.segmentBg,
+                  borderColor: on ? palette.primary : palette.border,
+                },
+              ]}
+            >
+              {option.icon ? (
+                <Icon name={option.icon} size={14} color={on ? palette.onPrimary : palette.muted} />
+              ) : null}
+              <Text style={{ color: on ? palette.onPrimary : palette.muted, fontWeight: '700' }}>
+                {option.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+export function LeaderboardsHeader({
+  s,
+  palette,
+  t,
+  locale,
+}: {
+  s: LeaderboardsScreenState;
+  palette: ThemePalette;
+  t: T;
+  locale: string;
+}) {
+  const navigation = useNavigation();
+  const reduceMotion = useReducedMotion();
+  const open = (route: string) => (navigation.navigate as (name: string) => void)(route);
+  const rankText = useAnimatedRankNumber(s.ownRank, s.revealKey, reduceMotion);
+  const number = (n: number) => new Intl.NumberFormat(locale || 'en').format(n);
+  const delta = s.ownSlot?.delta ?? 0;
+  const badge = s.almost;
+  const badgeDef = badge ? getAchievementDef(badge.id) : undefined;
+  const beat = s.showOwn ? (s.board.bundle?.beat_them_next ?? []) : [];
+  return (
+    <View style={styles.header}>
+      <View style={styles.links}>
+        <Pressable accessibilityRole="link" onPress={() => open('Campaigns')} style={styles.link}>
+          <Icon name="arrow-back" size={16} color={palette.primary} />
+          <Text style={{ color: palette.primary, fontWeight: '700' }}>
+            {t('nav.campaigns', 'Campaigns')}
+          </Text>
+        </Pressable>
+        <Pressable accessibilityRole="link" onPress={() => open('HallOfFame')} style={styles.link}>
+          <Icon name="podium-outline" size={16} color={palette.primary} />
+          <Text style={{ color: palette.primary, fontWeight: '700' }}>
+            {t('leaderboards.hof.title', 'Hall of Fame')}
+          </Text>
+          <Icon name="chevron-forward" size={16} color={palette.primary} />
+        </Pressable>
+      </View>
+      <ChipRow
+        label={t('leaderboards.kindLabel', 'Board')}
+        options={LEADERBOARD_KINDS.map((k) => ({
+          key: k.key,
+          label: t(k.labelKey, k.label),
+          icon: k.icon,
+        }))}
+        selected={s.kind}
+        onPick={s.setKind}
+        palette={palette}
+      />
+      <ChipRow
+        label={t('leaderboards.scopeLabel', 'Among')}
+        options={LEADERBOARD_SCOPES.filter((o) => s.accessToken || o.key === 'global').map((o) => ({
+          key: o.key,
+          label: t(o.labelKey, o.label),
+        }))}
+        selected={s.scope}
+        onPick={s.setScope}
+        palette={palette}
+      />
+      <ChipRow
+        label={t('leaderboards.windowLabel', 'When')}
+        options={LEADERBOARD_WINDOWS.map((o) => ({ key: o.key, label: t(o.labelKey, o.label) }))}
+        selected={s.window}
+        onPick={s.setWindow}
+        palette={palette}
+      />
+      {s.accessToken && s.locked ? (
+        <View
+          style={[
+            styles.card,
+            { backgroundColor: palette.cardBg, borderColor: palette.cardBorder },
+          ]}
+        >
+          <Text style={[styles.title, { color: palette.onSurface }]}>
+            {t('leaderboards.locked.title', 'Cast your first vote to climb')}
+          </Text>
+          <Text style={{ color: palette.muted }}>
+            {t(
+              'leaderboards.locked.body',
+              'Once you vote in any campaign, your rank shows up here.',
+            )}
+          </Text>
+        </View>
+      ) : null}
+      {s.ownRank !== null ? (
+        <View
+          accessible
+          accessibilityLiveRegion="polite"
+          accessibilityLabel={t('leaderboards.a11y.rankNow', 'Your rank is #{n}', { n: s.ownRank })}
+          style={[styles.card, { backgroundColor: palette.cardBg, borderColor: palette.primary }]}
+        >
+          <Text style={[styles.caption, { color: palette.muted }]}>
+            {t('leaderboards.yourRank', 'Your rank')}
+          </Text>
+          <View style={styles.rankLine}>
+            <Text style={[styles.rank, { color: palette.onSurface }]}>{`#${rankText}`}</Text>
+            {delta ? (
+              <View style={styles.inline}>
+                <Icon
+                  name={delta > 0 ? 'trending-up' : 'trending-down'}
+                  size={18}
+                  color={delta > 0 ? palette.success : palette.error}
+                />
+                <Text
+                  style={{ color: delta > 0 ? palette.success : palette.error, fontWeight: '700' }}
+                >
+                  {Math.abs(delta)}
+                </Text>
+              </View>
+            ) : null}
+            {typeof s.board.bundle?.my_percentile === 'number' ? (
+              <View style={[styles.pill, { backgroundColor: palette.segmentBg }]}>
+                <Text style={{ color: palette.onSurface, fontWeight: '700' }}>
+                  {t('leaderboards.percentile', 'Top {n}%', { n: s.board.bundle.my_percentile })}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('leaderboards.share.cta', 'Share my rank')}
+            onPress={() => void s.shareRank()}
+            style={[styles.share, { backgroundColor: palette.primary }]}
+          >
+            <Text style={{ color: palette.onPrimary, fontWeight: '700' }}>
+              {t('leaderboards.share.cta', 'Share my rank')}
+            </Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {s.ownRank !== null && s.gap ? (
+        <View style={styles.inline}>
+          <Icon name="trending-up" size={16} color={palette.success} />
+          <Text style={{ color: palette.onSurface }}>
+            {t('leaderboards.climbHintV2', '{diff} more to reach #{rank}', {
+              diff: number(s.gap.diff),
+              rank: s.gap.rank,
+            })}
+          </Text>
+        </View>
+      ) : null}
+      {badge && badge.progress ? (
+        <View style={styles.inline}>
+          {badgeDef ? (
+            <Text>{badgeDef.icon}</Text>
+          ) : (
+            <Icon name="sparkles-outline" size={16} color={palette.primary} />
+          )}
+          <Text style={{ color: palette.onSurface, flex: 1 }}>
+            {t('leaderboards.almostThere', 'Just {n} from your next badge: {name}', {
+              n: number(badge.progress.target - badge.progress.current),
+              name: achievementName(t, badge.id),
+            })}
+          </Text>
+        </View>
+      ) : null}
+      {s.streak ? (
+        <View style={styles.inline}>
+          <Icon name="flame-outline" size={16} color={palette.warning} />
+          <Text style={{ color: palette.onSurface }}>
+            {s.streak.tier === 'top_10'
+              ? t('leaderboards.streak.top10', '{n} weeks in top-10', { n: s.streak.weeks })
+              : t('leaderboards.streak.top50', '{n} weeks in top-50', { n: s.streak.weeks })}
+          </Text>
+        </View>
+      ) : null}
+      {s.showOwn && s.achievements ? (
+        <View style={[styles.divider, { borderTopColor: palette.border }]}>
+          <BadgeStrip bundle={s.achievements} showLocked size="compact" />
+        </View>
+      ) : null}
+      {beat.length > 0 ? (
+        <View style={styles.beat}>
+          <Text style={[styles.caption, { color: palette.muted }]}>
+            {t('leaderboards.beatThemNext.title', 'Beat them next')}
+          </Text>
+          <View style={styles.beatRow}>
+            {beat.map((entry) => (
+              <Pressable
+                key={entry.user_id}
+                accessibilityRole="button"
+                accessibilityLabel={`#${entry.rank} ${entry.display_name ?? ''}`}
+                onPress={() => s.openUserSheet(entry.user_id, 'beat_them_next')}
+                style={[styles.beatButton, { borderColor: palette.border }]}
+              >
+                <Text style={{ color: palette.muted, fontWeight: '700' }}>{`#${entry.rank}`}</Text>
+                {entry.avatar_url ? (
+                  <SafeRemoteImage
+                    uri={entry.avatar_url}
+                    priority="low"
+                    style={styles.beatAvatar}
+                  />
+                ) : null}
+                <Text numberOfLines={1} style={{ color: palette.onSurface, flexShrink: 1 }}>
+                  {entry.display_name ?? t('leaderboards.player.anon', 'Player')}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      ) : null}
+      {s.scope === 'friends' && s.board.bundle ? (
+        <FriendsBattleCard
+          entries={s.entries}
+          userId={s.userId}
+          kind={s.kind}
+          locale={locale}
+          palette={palette}
+          t={t}
+        />
+      ) : null}
+      <BiggestClimbersRail
+        kind={s.kind}
+        onPickUser={(id) => s.openUserSheet(id, 'climbers_rail')}
+      />
+      <ActivityFeed onPickUser={(id) => s.openUserSheet(id, 'activity_feed')} />
+      {s.entries.length > 0 ? (
+        <Podium
+          entries={s.entries.slice(0, 3)}
+          kind={s.kind}
+          userId={s.userId}
+          locale={locale}
+          palette={palette}
+          t={t}
+          reduceMotion={reduceMotion}
+          onPickUser={(id) => s.openUserSheet(id, 'podium')}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { gap: 8, paddingBottom: 8 },
+  links: { flexDirection: 'row', justifyContent: 'space-between' },
+  link: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 40 },
+  chipBlock: { gap: 4 },
+  caption: { fontSize: 12, fontWeight: '700' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 999,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    minHeight: 36,
+  },
+  card: { borderWidth: 1, borderRadius: 14, padding: 12, gap: 6 },
+  title: { fontSize: 15, fontWeight: '800' },
+  rankLine: { flexDirection: 'row', alignItems: 'center', gap: 10, flexWrap: 'wrap' },
+  rank: { fontSize: 32, fontWeight: '900' },
+  inline: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  share: {
+    alignSelf: 'flex-start',
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    minHeight: 40,
+    justifyContent: 'center',
+  },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 4 },
+  beat: { gap: 6 },
+  beatRow: { flexDirection: 'row', gap: 6 },
+  beatButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 6,
+    minHeight: 44,
+  },
+  beatAvatar: { width: 28, height: 28, borderRadius: 14 },
+});

@@ -1,0 +1,106 @@
+// The Leaderboards screen: pick a board, scope and window; see the own standing, rivals,
+// climbers, activity, the podium and the ranking rows.
+import { useNavigation } from '@react-navigation/native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeInDown } from 'react-native-reanimated';
+
+import { navigateToMainTab } from '../../platform/navigationRef';
+import { presentApiError } from '../../ui/apiError';
+import { EmptyState } from '../../ui/EmptyState';
+import { useI18n } from '../../ui/i18n';
+import { useReducedMotion } from '../../ui/motion';
+import { useTheme } from '../../ui/theme';
+import { AchievementCelebrationModal } from './AchievementCelebrationModal';
+import { EntryRow, LeaderboardSkeleton } from './boardParts';
+import type { LeaderboardEntry } from './data';
+import { LeaderboardsHeader } from './LeaderboardsHeader';
+import { useLeaderboardsScreen } from './useLeaderboardsScreen';
+import { UserRankSheet } from './UserRankSheet';
+
+export function LeaderboardsScreen() {
+  const s = useLeaderboardsScreen();
+  const { t, locale } = useI18n();
+  const palette = useTheme();
+  const reduceMotion = useReducedMotion();
+  const navigation = useNavigation();
+  const rows = s.entries.slice(3);
+
+  const empty =
+    s.entries.length > 0 ? null : s.board.loading ? (
+      <LeaderboardSkeleton palette={palette} t={t} />
+    ) : (
+      <View>
+        <EmptyState
+          icon="trophy-outline"
+          title={t('leaderboards.empty.title', 'No entries yet')}
+          subtitle={
+            s.scope === 'friends'
+              ? t('leaderboards.empty.friends', 'Follow players to see them ranked here.')
+              : t('leaderboards.empty.body', 'Check back after the next daily snapshot.')
+          }
+          actionLabel={
+            s.scope === 'friends' ? t('leaderboards.empty.findPlayers', 'Find players') : undefined
+          }
+          onAction={
+            s.scope === 'friends'
+              ? () =>
+                  navigateToMainTab(
+                    navigation as Parameters<typeof navigateToMainTab>[0],
+                    'Discover',
+                  )
+              : undefined
+          }
+        />
+        {s.board.error ? (
+          <Text style={[styles.error, { color: palette.error }]}>
+            {presentApiError(s.board.error, t).message}
+          </Text>
+        ) : null}
+      </View>
+    );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: palette.background }]}>
+      <FlatList<LeaderboardEntry>
+        data={rows}
+        keyExtractor={(entry) => `${entry.rank}-${entry.user_id}`}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={<LeaderboardsHeader s={s} palette={palette} t={t} locale={locale} />}
+        ListFooterComponent={empty}
+        refreshControl={<RefreshControl refreshing={s.board.loading} onRefresh={s.board.refresh} />}
+        renderItem={({ item, index }) => (
+          <Animated.View
+            entering={
+              reduceMotion
+                ? undefined
+                : FadeInDown.delay(Math.min(30 * index, 240))
+                    .duration(280)
+                    .springify()
+                    .damping(16)
+            }
+          >
+            <EntryRow
+              entry={item}
+              kind={s.kind}
+              isMe={!!s.userId && item.user_id === s.userId}
+              palette={palette}
+              locale={locale}
+              t={t}
+              onPress={() => s.openUserSheet(item.user_id, 'entry_row')}
+            />
+          </Animated.View>
+        )}
+      />
+      {s.pickedUser ? (
+        <UserRankSheet userId={s.pickedUser} contextKind={s.kind} onClose={s.closeUserSheet} />
+      ) : null}
+      <AchievementCelebrationModal achievementId={s.celebrated} onDismiss={s.dismissCelebration} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, paddingBottom: 48 },
+  error: { textAlign: 'center', marginTop: 8 },
+});

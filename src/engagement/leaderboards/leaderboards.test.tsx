@@ -1,0 +1,228 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
+import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { settings } from '../../platform/config';
+import { markAchievementsSeen, pickUnseenAchievement, SEEN_ACHIEVEMENTS_KEY } from './achievements';
+import { formatGap, formatValue, friendsBattleOf } from './boardParts';
+import { relativeTime } from './ClimbersAndActivity';
+import { leaderboardPaths } from './data';
+import { LeaderboardsScreen } from './LeaderboardsScreen';
+import { almostEarnedBadge, climbGap, rankCountAt, rankCountStart, shareRankText } from './rules';
+
+jest.mock('../../auth', () => ({
+  ...jest.requireActual('../../auth'),
+  ...require('../../../test/fakeAuth').fakeAuthModule(),
+}));
+
+const entry = (rank: number, user: string, value: number) => ({
+  rank,
+  user_id: user,
+  display_name: user === 'anon' ? null : `Player ${user}`,
+  avatar_url: null,
+  value,
+});
+
+describe('board values and rules', () => {
+  it.each([
+    ['xp', 1250, null, '1,250'],
+    ['gm_rating', 4250, 12, '4.25 · 12'],
+    ['gm_rating', 4250, null, '4.25'],
+    ['reactions', 0, null, '0'],
+  ] as const)('formats %p %p (%p) as %p', (kind, value, secondary, text) => {
+    expect(formatValue(kind, value, secondary, 'en')).toBe(text);
+  });
+
+  it('fills the battle gaps and finds the rivals on either side', () => {
+    expect(formatGap('gm_rating', 5500, 4250, 'en')).toBe('1.25');
+    expect(formatGap('xp', 100, 1350, 'en')).toBe('1,250');
+    const entries = [entry(1, 'me', 10), entry(2, 'b', 5)];
+    expect(friendsBattleOf(entries, 'me')).toMatchObject({ ahead: null, behind: { user_id: 'b' } });
+    expect(friendsBattleOf([entry(1, 'me', 10)], 'me')).toBeNull();
+  });
+
+  it('gives a climb gap only below rank 1 and never on the GM rating board', () => {
+    const bundle = { entries: [entry(3, 'a', 90), entry(4, 'me', 70)], my_percentile: null };
+    const slot = { kind: 'xp' as const, rank: 4, value: 70, delta: null };
+    expect(climbGap(slot, bundle, 'xp')).toEqual({ diff: 20, rank: 3 });
+    expect(climbGap(slot, bundle, 'gm_rating')).toBeNull();
+    expect(climbGap({ ...slot, rank: 1 }, bundle, 'xp')).toBeNull();
+  });
+
+  it('names the badge with the best ratio from 0.7', () => {
+    const badge = almostEarnedBadge({
+      achievements: [
+        { id: 'reactor', earned: false, progress: { current: 69, target: 100 } },
+        { id: 'recruiter', earned: false, progress: { current: 7, target: 10 } },
+        { id: 'climber', earned: true, progress: { current: 9, target: 10 } },
+      ],
+      earned_count: 1,
+      total_count: 8,
+    });
+    expect(badge?.id).toBe('recruiter');
+  });
+
+  it.each([
+    [150, 99],
+    [50, 62],
+    [90, 99],
+  ])('counts the rank %p from %p', (target, start) => {
+    expect(rankCountStart(target)).toBe(start);
+    expect(rankCountAt(start, target, 1)).toBe(target);
+  });
+
+  it.each([
+    [0, 'today'],
+    [1, '1d ago'],
+    [6, '6d ago'],
+    [7, '1w ago'],
+    [13, '1w ago'],
+    [14, '2w ago'],
+    [29, '4w ago'],
+    [30, '30d ago'],
+    [45, '45d ago'],
+    [-2, 'today'],
+  ])('a snapshot %p days back reads %p', (days, text) => {
+    const now = Date.parse('2026-03-01T15:00:00Z');
+    const day = new Date(Date.parse('2026-03-01T00:00:00Z') - days * 86_400_000)
+      .toISOString()
+      .slice(0, 10);
+    expect(relativeTime(day, now)).toBe(text);
+  });
+
+  it('shares a bare period word for the window, never the chip label', () => {
+    const t = (_k: string, fallback?: string, values?: Record<string, unknown>) =>
+      (fallback ?? '').replace(/\{(\w+)\}/g, (_, n: string) => String(values?.[n] ?? ''));
+    const values = { rank: 4, kindLabel: 'XP', url: 'https://fenlo.app/leaderboards' };
+    expect(shareRankText(t, 'week', values)).toBe(
+      "I'm #4 on Fenlo's XP leaderboard this week! Beat me at https://fenlo.app/leaderboards",
+    );
+    expect(shareRankText(t, 'month', values)).toContain('this month!');
+    expect(shareRankText(t, 'all_time', values)).not.toMatch(/this All time|this all time/i);
+  });
+
+  it('puts user ids and board keys into their paths through apiPath', () => {
+    expect(leaderboardPaths.user('a/b?c')).toBe('/api/leaderboards/user/a%2Fb%3Fc');
+    expect(leaderboardPaths.board('spectator_views')).toBe('/api/leaderboards/spectator_views');
+  });
+});
+
+describe('the once-only celebration', () => {
+  beforeEach(() => AsyncStorage.clear());
+  const live = { cancelled: false };
+
+  it('celebrates nothing on the first visit, then the first new catalogue badge, per account', async () => {
+    expect(await pickUnseenAchievement('u1', ['first_steps', 'climber'], live)).toBeNull();
+    expect(
+      await pickUnseenAchievement(
+        'u1',
+        ['first_steps', 'climber', 'mystery_badge', 'reactor', 'champion'],
+        live,
+      ),
+    ).toBe('reactor');
+    // Another account on the device starts its own list.
+    expect(await pickUnseenAchievement('u2', ['reactor'], live)).toBeNull();
+    await markAchievementsSeen('u1', ['first_steps', 'climber', 'reactor', 'champion']);
+    expect(
+      await pickUnseenAchievement('u1', ['first_steps', 'climber', 'reactor', 'champion'], live),
+    ).toBeNull();
+    expect(JSON.parse((await AsyncStorage.getItem(SEEN_ACHIEVEMENTS_KEY))!)).toEqual({
+      u1: ['first_steps', 'climber', 'reactor', 'champion'],
+      u2: ['reactor'],
+    });
+  });
+
+  it('replaces a list that is not JSON with the earned ids, without a celebration', async () => {
+    await AsyncStorage.setItem(SEEN_ACHIEVEMENTS_KEY, '{oops');
+    expect(await pickUnseenAchievement('u1', ['reactor'], live)).toBeNull();
+    expect(await pickUnseenAchievement('u1', ['reactor'], live)).toBeNull();
+  });
+});
+
+describe('LeaderboardsScreen', () => {
+  let fake: FakeFetch;
+  let restore: () => void;
+  beforeAll(() => {
+    settings.apiBaseUrl = 'https://api.fenlo.app';
+  });
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    fake = createFakeFetch();
+    fake.on('GET', /\/api\/leaderboards\/(xp|reactions)\?/, (request) => ({
+      json: {
+        data: {
+          entries: [
+            entry(1, 'a', 900),
+            entry(2, 'b', 800),
+            entry(3, 'anon', 700),
+            entry(4, 'me', 650),
+          ],
+          my_percentile: 12,
+          beat_them_next: request.url.includes('scope=global') ? [] : [entry(3, 'anon', 700)],
+        },
+      },
+    }));
+    fake.on('GET', /\/api\/leaderboards\/(climbers|activity)/, { json: { data: {} } });
+    fake.on('GET', /\/api\/leaderboards\/me\?/, {
+      json: { data: { locked: false, slots: [{ kind: 'xp', rank: 4, value: 650, delta: 2 }] } },
+    });
+    fake.on('GET', '/api/leaderboards/me/streaks', {
+      json: { data: { streaks: [{ kind: 'xp', tier: 'top_50', weeks: 3 }] } },
+    });
+    fake.on('GET', '/api/achievements/me', {
+      json: {
+        data: {
+          achievements: [{ id: 'first_steps', earned: true }],
+          earned_count: 1,
+          total_count: 8,
+        },
+      },
+    });
+    restore = fake.install();
+  });
+  afterEach(() => {
+    restore();
+    act(() => resetFakeSession());
+  });
+
+  it('shows a signed-out user the global board without asking for own ranks', async () => {
+    await renderWithProviders(<LeaderboardsScreen />, { withNavigation: true });
+    await screen.findByText('Player a');
+    expect(screen.getByRole('button', { name: 'Global' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Friends' })).toBeNull();
+    expect(screen.queryByText('Your rank')).toBeNull();
+    const board = fake.requestsTo('GET', /\/api\/leaderboards\/xp\?/)[0]!;
+    expect(board.url).toContain('scope=global&window=week');
+    expect(board.headers.authorization).toBeUndefined();
+    expect(fake.requestsTo('GET', /\/api\/leaderboards\/me/)).toHaveLength(0);
+    expect(fake.requestsTo('GET', /\/api\/achievements/)).toHaveLength(0);
+  });
+
+  it('shows the own rank, hint, streak and rivals, and opens a player sheet from a row', async () => {
+    setFakeSession({ accessToken: 'tok', userId: 'me' });
+    fake.on('GET', /\/api\/leaderboards\/user\//, {
+      json: {
+        data: {
+          display_name: 'Player anon',
+          avatar_url: null,
+          slots: [{ kind: 'xp', rank: 3, value: 700, delta: null }],
+        },
+      },
+    });
+    fake.on('GET', /\/api\/achievements\/user\//, {
+      json: { data: { achievements: [], earned_count: 0, total_count: 8 } },
+    });
+    await renderWithProviders(<LeaderboardsScreen />, { withNavigation: true });
+    await screen.findByText('Your rank');
+    expect(screen.getByText('Top 12%')).toBeTruthy();
+    expect(screen.getByText('50 more to reach #3')).toBeTruthy();
+    expect(screen.getByText('3 weeks in top-50')).toBeTruthy();
+    expect(screen.getByText('Friends battle')).toBeTruthy();
+    expect(fake.requestsTo('GET', /\/api\/leaderboards\/me\?/)[0]!.url).toContain('scope=global');
+    fireEvent.press(screen.getByRole('button', { name: 'Player me, rank 4' }));
+    await screen.findByText('Best #3 · XP');
+    expect(screen.getAllByText('Unranked')).toHaveLength(4);
+  });
+});

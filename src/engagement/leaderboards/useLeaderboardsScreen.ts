@@ -1,0 +1,180 @@
+// The state of the Leaderboards screen: the picked board, scope and window, the board and own
+// ranks, achievements and streaks, the picked player and the celebrated badge.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Share } from 'react-native';
+
+import { useAuth } from '../../auth';
+import { track } from '../../platform/telemetry/analytics';
+import { getSiteBase } from '../../platform/net/transport';
+import { useCancellableAsync } from '../../platform/useCancellableAsync';
+import { triggerSelection, triggerSuccess } from '../../ui/haptics';
+import { useI18n } from '../../ui/i18n';
+import {
+  fetchMyAchievements,
+  markAchievementsSeen,
+  pickUnseenAchievement,
+  type AchievementsBundle,
+} from './achievements';
+import { kindLabel } from './ClimbersAndActivity';
+import {
+  leaderboardPaths,
+  payloadOf,
+  readLeaderboardPath,
+  useLeaderboard,
+  useLeaderboardMe,
+  type LeaderboardKind,
+  type LeaderboardScope,
+  type LeaderboardStreak,
+  type LeaderboardWindow,
+} from './data';
+import { almostEarnedBadge, climbGap, shareRankText } from './rules';
+
+export type UserSheetSource =
+  'entry_row' | 'podium' | 'beat_them_next' | 'climbers_rail' | 'activity_feed';
+
+export function useLeaderboardsScreen() {
+  const { accessToken, userId } = useAuth();
+  const { t } = useI18n();
+  const [kind, setKind] = useState<LeaderboardKind>('xp');
+  const [scope, setScope] = useState<LeaderboardScope>(accessToken ? 'friends' : 'global');
+  const [window, setWindow] = useState<LeaderboardWindow>('week');
+  const [pickedUser, setPickedUser] = useState<string | null>(null);
+  const [achievements, setAchievements] = useState<AchievementsBundle | null>(null);
+  const [celebrated, setCelebrated] = useState<string | null>(null);
+  const [streaks, setStreaks] = useState<{ streaks?: LeaderboardStreak[] } | null>(null);
+
+  // Signed out, only the global board is offered.
+  const shownScope: LeaderboardScope = accessToken ? scope : 'global';
+  const board = useLeaderboard({ accessToken, kind, scope: shownScope, window });
+  const own = useLeaderboardMe({
+    accessToken,
+    scope: shownScope === 'friends' ? 'global' : shownScope,
+  });
+  const entries = board.bundle?.entries ?? [];
+  const locked = own.me?.locked === true;
+  const showOwn = !!accessToken && !locked;
+  const ownSlot = own.me?.slots.find((slot) => slot.kind === kind) ?? null;
+  const streak = streaks?.streaks?.find((s) => s.kind === kind) ?? null;
+  const revealKey = `${kind}:${shownScope}:${window}`;
+
+  useCancellableAsync(
+    async (token) => {
+      if (!accessToken || locked || !userId) return;
+      try {
+        const bundle = await fetchMyAchievements(accessToken);
+        if (token.cancelled) return;
+        setAchievements(bundle);
+        if (!bundle) return;
+        const earned = bundle.achievements.filter((a) => a.earned).map((a) => a.id);
+        const pick = await pickUnseenAchievement(userId, earned, token);
+        if (pick && !token.cancelled) setCelebrated(pick);
+      } catch {
+        // The badges stay out, silently.
+      }
+    },
+    [accessToken, locked, userId],
+  );
+
+  useCancellableAsync(
+    async (token) => {
+      if (!accessToken || locked) return;
+      try {
+        const reply = await readLeaderboardPath(leaderboardPaths.streaks(), { token: accessToken });
+        if (!reply.ok) return;
+        if (!token.cancelled) setStreaks(payloadOf(reply.body));
+      } catch {
+        // The streak line stays out.
+      }
+    },
+    [accessToken, locked],
+  );
+
+  const almost = showOwn ? almostEarnedBadge(achievements) : null;
+  const reportedBadge = useRef<string | null>(null);
+  useEffect(() => {
+    if (!almost || almost.id === reportedBadge.current) return;
+    reportedBadge.current = almost.id;
+    track('achievement_almost_there_shown', {
+      achievement_id: almost.id,
+      current: almost.progress?.current,
+      target: almost.progress?.target,
+    });
+  }, [almost]);
+
+  const ownRank = showOwn && typeof ownSlot?.rank === 'number' ? ownSlot.rank : null;
+  const hapticKey = useRef<string | null>(null);
+  useEffect(() => {
+    if (ownRank === null || hapticKey.current === revealKey) return;
+    hapticKey.current = revealKey;
+    triggerSuccess();
+  }, [ownRank, revealKey]);
+
+  const openUserSheet = useCallback(
+    (targetUserId: string, source: UserSheetSource) => {
+      triggerSelection();
+      track('leaderboard_user_rank_opened', {
+        source,
+        target_user_id: targetUserId,
+        kind,
+        scope: shownScope,
+        window,
+      });
+      setPickedUser(targetUserId);
+    },
+    [kind, shownScope, window],
+  );
+
+  const shareRank = async () => {
+    if (ownRank === null) return;
+    track('leaderboard_share_rank', { kind, scope: shownScope, window, rank: ownRank });
+    const url = `${getSiteBase().replace(/\/+$/, '')}/leaderboards`;
+    const message = shareRankText(t, window, { rank: ownRank, kindLabel: kindLabel(t, kind), url });
+    triggerSuccess();
+    try {
+      await Share.share({ message });
+    } catch {
+      // Nothing to do.
+    }
+  };
+
+  const dismissCelebration = () => {
+    if (celebrated && achievements && userId) {
+      void markAchievementsSeen(
+        userId,
+        achievements.achievements.filter((a) => a.earned).map((a) => a.id),
+      );
+    }
+    setCelebrated(null);
+  };
+
+  return {
+    accessToken,
+    userId,
+    kind,
+    setKind,
+    scope: shownScope,
+    setScope,
+    window,
+    setWindow,
+    board,
+    own,
+    entries,
+    locked,
+    showOwn,
+    ownSlot,
+    ownRank,
+    gap: showOwn ? climbGap(ownSlot, board.bundle, kind) : null,
+    almost,
+    streak: showOwn ? streak : null,
+    achievements,
+    revealKey,
+    pickedUser,
+    closeUserSheet: () => setPickedUser(null),
+    openUserSheet,
+    shareRank,
+    celebrated,
+    dismissCelebration,
+  };
+}
+
+export type LeaderboardsScreenState = ReturnType<typeof useLeaderboardsScreen>;

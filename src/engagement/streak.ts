@@ -1,0 +1,209 @@
+// The daily creation streak: the record, the hook that touches the streak once per UTC day
+// and reads it, milestone detection and the seven-day strip.
+/* eslint-disable react-hooks/set-state-in-effect --
+ * A sign-out (the token going away) clears the streak held in state.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useAuth } from '../auth';
+import { useScreenFocus } from '../platform/useScreenFocus';
+import { useLatestRef } from '../ui/useLatestRef';
+import { isRecord, numberOr, plainRequest, unwrapData } from './http';
+
+export type DailyStreak = {
+  current: number;
+  longest: number;
+  isActiveToday: boolean;
+  lastActiveDate: string | null;
+};
+
+export const MILESTONE_THRESHOLDS: readonly number[] = Object.freeze([3, 7, 14, 30, 90]);
+
+export const STREAK_TOUCH_TIMEOUT_MS = 5000;
+export const STREAK_READ_TIMEOUT_MS = 8000;
+
+/** The streak of a reply body (top level or inside `data`), or null when it holds none. */
+export function parseDailyStreak(body: unknown): DailyStreak | null {
+  const record = unwrapData(body);
+  if (!isRecord(record)) return null;
+  const last = record.last_active_date;
+  return {
+    current: numberOr(record.current_streak),
+    longest: numberOr(record.longest_streak),
+    isActiveToday: !!record.is_active_today,
+    lastActiveDate: typeof last === 'string' && last !== '' ? last : null,
+  };
+}
+
+/** Reads the streak; null on any failure. */
+export async function fetchDailyStreak(
+  token: string,
+  signal?: AbortSignal,
+): Promise<DailyStreak | null> {
+  try {
+    const reply = await plainRequest('/api/streak', {
+      token,
+      noStore: true,
+      timeoutMs: STREAK_READ_TIMEOUT_MS,
+      signal,
+    });
+    return reply.ok ? parseDailyStreak(reply.body) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The milestone a read landed on exactly from below, or null. */
+export function crossedMilestone(
+  streak: DailyStreak | null,
+  prev: DailyStreak | null,
+): number | null {
+  if (!streak || !prev) return null;
+  return MILESTONE_THRESHOLDS.find((t) => streak.current === t && prev.current < t) ?? null;
+}
+
+export type StreakState = {
+  streak: DailyStreak | null;
+  prevStreak: DailyStreak | null;
+  justCrossedMilestone: number | null;
+  loading: boolean;
+  refresh: () => Promise<void>;
+};
+
+/** The user's streak; each instance touches it once per UTC day and reads it on focus. */
+export function useStreak(): StreakState {
+  const { accessToken } = useAuth();
+  const [pair, setPair] = useState<{ streak: DailyStreak | null; prev: DailyStreak | null }>({
+    streak: null,
+    prev: null,
+  });
+  const [loading, setLoading] = useState(false);
+  const inFlight = useRef(false);
+  const touchedDay = useRef<string | null>(null);
+  const tokenRef = useLatestRef(accessToken);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refresh = useCallback(async () => {
+    const token = tokenRef.current;
+    if (!token || inFlight.current) return;
+    inFlight.current = true;
+    setLoading(true);
+    try {
+      const today = new Date().toISOString().slice(0, 10);
+      if (touchedDay.current !== today) {
+        touchedDay.current = today;
+        void plainRequest('/api/streak', {
+          method: 'POST',
+          token,
+          timeoutMs: STREAK_TOUCH_TIMEOUT_MS,
+        }).catch(() => undefined);
+      }
+      const next = await fetchDailyStreak(token);
+      if (next && mounted.current && tokenRef.current === token) {
+        setPair((current) => ({ streak: next, prev: current.streak }));
+      }
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  }, [tokenRef]);
+
+  useEffect(() => {
+    if (!accessToken) {
+      touchedDay.current = null;
+      setPair({ streak: null, prev: null });
+      return;
+    }
+    void refresh();
+  }, [accessToken, refresh]);
+
+  useScreenFocus(() => {
+    void refresh();
+  }, [refresh]);
+
+  return {
+    streak: pair.streak,
+    prevStreak: pair.prev,
+    justCrossedMilestone: crossedMilestone(pair.streak, pair.prev),
+    loading,
+    refresh,
+  };
+}
+
+export type StreakStripDay = { label: string; active: boolean; isToday: boolean };
+
+const localDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
+
+function parseLocalDate(text: string | null): Date | null {
+  if (!text) return null;
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (!match) return null;
+  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+}
+
+function narrowWeekday(date: Date, locale: string): string {
+  try {
+    return new Intl.DateTimeFormat(locale || 'en', { weekday: 'narrow' }).format(date);
+  } catch {
+    return new Intl.DateTimeFormat('en', { weekday: 'narrow' }).format(date);
+  }
+}
+
+/** Seven strip days, oldest first. */
+export function buildStreakStripDays(
+  streak: DailyStreak | null,
+  now: Date,
+  locale: string,
+): StreakStripDay[] {
+  const today = localDay(now);
+  const last = parseLocalDate(streak?.lastActiveDate ?? null);
+  const current = streak?.current ?? 0;
+  const first = last
+    ? new Date(last.getFullYear(), last.getMonth(), last.getDate() - (current - 1))
+    : null;
+  const days: StreakStripDay[] = [];
+  for (let offset = 6; offset >= 0; offset -= 1) {
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - offset);
+    const active =
+      !!last && !!first && current > 0 && day.getTime() >= first.getTime() && day <= last;
+    days.push({ label: narrowWeekday(day, locale), active, isToday: offset === 0 });
+  }
+  return days;
+}
+
+export function streakStripCaptionKey(count: number): string {
+  return count === 1 ? 'streak.stripCaption.one.v2' : 'streak.stripCaption.other.v2';
+}
+
+type Translate = (
+  key: string,
+  fallback: string,
+  values?: Record<string, string | number>,
+) => string;
+
+/** The caption under the strip. */
+export function streakStripCaption(streak: DailyStreak | null, t: Translate): string {
+  if (!streak || streak.current <= 0) {
+    return t('streak.stripStart', 'Create a story today to start a streak 🔥');
+  }
+  const next = MILESTONE_THRESHOLDS.find((threshold) => threshold > streak.current);
+  if (next !== undefined && next - streak.current === 1) {
+    return t('streak.nearMilestone', '1 day from a {{milestone}}-day streak 🔥 — keep it going', {
+      milestone: next,
+    });
+  }
+  const key = streakStripCaptionKey(streak.current);
+  return key === 'streak.stripCaption.one.v2'
+    ? t(key, '1-day streak · best {{best}}', { best: streak.longest })
+    : t(key, '{{current}}-day streak · best {{best}}', {
+        current: streak.current,
+        best: streak.longest,
+      });
+}

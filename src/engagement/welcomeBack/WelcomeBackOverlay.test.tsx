@@ -1,0 +1,127 @@
+import { triggerPublishAutoShare } from '../../export';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
+import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { settings } from '../../platform/config';
+import { palettes } from '../../ui/theme';
+import { TIMEOUT_WELCOME_BACK_PAYLOAD, type WelcomeBackPayload } from './payload';
+import { WelcomeBackOverlay } from './WelcomeBackOverlay';
+
+jest.mock('../../auth', () => ({
+  ...jest.requireActual('../../auth'),
+  ...require('../../../test/fakeAuth').fakeAuthModule(),
+}));
+
+const t = (_key: string, fallback: string, values?: Record<string, string | number>) =>
+  fallback.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => String(values?.[name] ?? ''));
+
+let fake: FakeFetch;
+let restore: () => void;
+beforeAll(() => {
+  settings.apiBaseUrl = 'https://api.fenlo.app';
+});
+beforeEach(() => {
+  fake = createFakeFetch();
+  fake.on('POST', '/api/me/overnight-premiere/ack', { json: { data: { ok: true } } });
+  fake.on('POST', /activation-events/, { status: 202, json: {} });
+  restore = fake.install();
+  setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
+});
+afterEach(() => {
+  restore();
+  act(() => resetFakeSession());
+});
+
+async function mount(payload: WelcomeBackPayload) {
+  const handlers = {
+    onDismiss: jest.fn(),
+    onUsePrompt: jest.fn(),
+    onMakeEpisodeTwo: jest.fn(),
+    onWatchPremiere: jest.fn(),
+    onInteraction: jest.fn(),
+  };
+  const view = await renderWithProviders(
+    <WelcomeBackOverlay
+      autoShare={triggerPublishAutoShare}
+      visible
+      palette={palettes.light}
+      t={t}
+      initialPayload={payload}
+      managed
+      {...handlers}
+    />,
+  );
+  return { ...handlers, view };
+}
+
+describe('WelcomeBackOverlay', () => {
+  it('shows a starter idea for the timeout payload, and today’s prompt once the late payload lands', async () => {
+    const { onUsePrompt, onDismiss, view } = await mount(TIMEOUT_WELCOME_BACK_PAYLOAD);
+    expect(screen.getByText('Need a spark? Try this')).toBeTruthy();
+    const prompt = {
+      date: 'd',
+      locale: 'en',
+      text: 'A fox opens a bakery',
+      suggested_style_id: 'noir',
+    };
+    view.rerender(
+      <WelcomeBackOverlay
+        autoShare={triggerPublishAutoShare}
+        visible
+        palette={palettes.light}
+        t={t}
+        managed
+        initialPayload={{ stats: null, prompt, loaded: true, source: 'network' }}
+        onDismiss={onDismiss}
+        onUsePrompt={onUsePrompt}
+        onMakeEpisodeTwo={jest.fn()}
+        onWatchPremiere={jest.fn()}
+      />,
+    );
+    await screen.findByText('A fox opens a bakery');
+    fireEvent.press(screen.getByText("Use today's prompt"));
+    expect(onUsePrompt).toHaveBeenCalledWith('A fox opens a bakery', 'noir');
+    expect(onDismiss).toHaveBeenCalled();
+  });
+
+  it('shows the premiere instead, and "Not now" acknowledges the dismissal', async () => {
+    const premiere = {
+      storyId: 'ep2',
+      title: 'The return',
+      episodeNumber: 2,
+      frameCount: 6,
+      completedAt: null,
+      thumbnailUrl: 'https://img.example/p.png',
+      seriesName: 'Tides',
+      publishShareEligible: false,
+      publishedStoryId: null,
+    };
+    const stats = {
+      view_delta: 0,
+      share_count_delta: 0,
+      last_visit_at: null,
+      has_published_stories: false,
+      last_story: null,
+      version: 1,
+      premiere,
+    };
+    const { onDismiss } = await mount({ stats, prompt: null, loaded: true, source: 'network' });
+    expect(screen.getByText('Episode 2 is ready: The return')).toBeTruthy();
+    expect(screen.queryByText('Publish & share')).toBeNull();
+    await waitFor(() =>
+      expect(fake.requestsTo('POST', '/api/me/overnight-premiere/ack')).toHaveLength(1),
+    );
+    fireEvent.press(screen.getByText('Not now'));
+    expect(onDismiss).toHaveBeenCalled();
+    await waitFor(() =>
+      expect(fake.requestsTo('POST', '/api/me/overnight-premiere/ack')).toHaveLength(2),
+    );
+    expect(
+      fake
+        .requestsTo('POST', '/api/me/overnight-premiere/ack')
+        .map((r) => (r.json as { status: string }).status),
+    ).toEqual(['shown', 'dismissed']);
+  });
+});

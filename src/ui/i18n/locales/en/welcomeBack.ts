@@ -1,0 +1,20 @@
+export default {
+  'welcomeBack.makeEpisodeTwoTitled': 'Make Episode 2 of "{{title}}"',
+  'welcomeBack.makeEpisodeTwoUntitled': 'Continue your last story',
+  'welcomeBack.greetingName': 'Welcome back, {{name}}!',
+  'welcomeBack.greeting': 'Welcome back!',
+  'welcomeBack.statsLine': 'Your stories got {{views}} new views since you left.',
+  'welcomeBack.todaysPromptEyebrow': "Today's prompt",
+  'welcomeBack.usePrompt': "Use today's prompt",
+  'welcomeBack.loadingIdea': 'Finding an idea for you…',
+  'welcomeBack.starterIdeaEyebrow': 'Need a spark? Try this',
+  'welcomeBack.useIdea': 'Use this idea',
+  'welcomeBack.continue': 'Continue',
+  'welcomeBack.justBrowse': 'Just browse',
+  'welcomeBack.starterIdea1': 'A lonely lighthouse keeper finds something glowing washed ashore.',
+  'welcomeBack.starterIdea2': 'Two rival food trucks accidentally swap their secret recipes.',
+  'welcomeBack.starterIdea3': 'A house cat lives a secret double life as a city detective.',
+  'welcomeBack.starterIdea4': 'The last bookstore on Earth gets a mysterious midnight visitor.',
+  'welcomeBack.starterIdea5':
+    "A kid's crayon drawing comes to life and won't stop redecorating the house.",
+} satisfies Record<string, string>;
