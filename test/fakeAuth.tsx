@@ -20,6 +20,11 @@ export type FakeSession = {
   username?: string | null;
   referralCode?: string | null;
   emailPendingConfirmation?: boolean;
+  /** The session's credit numbers (a `CreditInfo`). */
+  credits?: unknown;
+  creditsLoading?: boolean;
+  logout?: () => Promise<void>;
+  linkGoogle?: () => Promise<void>;
 };
 
 const SIGNED_OUT: FakeSession = {

@@ -1,3 +1,10 @@
 export { HeaderCreditsBadge } from './HeaderCreditsBadge';
 export { profileQueryKey, useProfile, type PublicProfile } from './useProfile';
-export * from './placeholders';
+export {
+  useUserPreferences,
+  type NotificationPreferences,
+  type PreferencesDelivery,
+  type QuietHours,
+  type UserPreferences,
+  type UserPreferencesMeta,
+} from './userPreferences';
