@@ -8,3 +8,4 @@ export {
   type UserPreferences,
   type UserPreferencesMeta,
 } from './userPreferences';
+export { PreferencesScreen } from './PreferencesScreen';
