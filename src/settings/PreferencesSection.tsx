@@ -208,7 +208,11 @@ export function PreferencesSection(props: PreferencesSectionProps) {
   const theme = useTheme();
   const { accessToken } = useAuth();
   const [analyticsOn, setAnalyticsOn] = useState(() => getConsent() === 'accepted');
-  useEffect(() => setAnalyticsOn(getConsent() === 'accepted'), []);
+  useEffect(() => {
+    // The consent may have been loaded from the device since the first render.
+    const timer = setTimeout(() => setAnalyticsOn(getConsent() === 'accepted'), 0);
+    return () => clearTimeout(timer);
+  }, []);
   const { status, read } = usePermissionStatus();
   const [busy, setBusy] = useState(false);
 

@@ -9,3 +9,9 @@ export {
   type UserPreferencesMeta,
 } from './userPreferences';
 export { PreferencesScreen } from './PreferencesScreen';
+export { NotificationsScreen } from './NotificationsScreen';
+export {
+  resolveNotificationFeedDestination,
+  type NotificationDestination,
+} from './feedDestinations';
+export type { NotificationFeed, NotificationFeedItem } from './notificationsFeed';

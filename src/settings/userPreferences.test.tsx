@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { navigationRef } from '../platform/navigationRef';
@@ -22,13 +23,16 @@ const PREFS = '/api/profile/preferences';
 
 type Delivery = [UserPreferences, UserPreferencesMeta];
 let deliveries: Delivery[] = [];
-let save: (patch: Partial<UserPreferences>) => void = () => undefined;
+const saver: { save: (patch: Partial<UserPreferences>) => void } = { save: () => undefined };
+const save = (patch: Partial<UserPreferences>) => saver.save(patch);
 
 function Host() {
   const { savePreferences } = useUserPreferences({
     onRemoteFetched: (preferences, meta) => deliveries.push([preferences, meta]),
   });
-  save = savePreferences;
+  useEffect(() => {
+    saver.save = savePreferences;
+  });
   return <Text>host</Text>;
 }
 
