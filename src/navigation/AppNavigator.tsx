@@ -16,7 +16,7 @@ import { CharactersCompareScreen, CharactersMemorialScreen, CharactersScreen } f
 import { TrendsScreen } from '../create';
 import { isSwitchOn, settings } from '../platform/config';
 import { PublishedViewerScreen } from '../published';
-import { NotificationsScreen, PreferencesScreen } from '../settings';
+import { NotificationsScreen, PreferencesScreen, UsageScreen } from '../settings';
 import { ViewerScreen } from '../viewer';
 import { useI18n } from '../ui/i18n';
 import { useTheme, type ThemePalette } from '../ui/theme';
@@ -51,6 +51,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   Trends: TrendsScreen,
   PreferencesSettings: PreferencesScreen,
   Notifications: NotificationsScreen,
+  Usage: UsageScreen,
 };
 
 // ---------------------------------------------------------------------------

@@ -15,3 +15,6 @@ export {
   type NotificationDestination,
 } from './feedDestinations';
 export type { NotificationFeed, NotificationFeedItem } from './notificationsFeed';
+export { UsageScreen } from './UsageScreen';
+export { formatCountdown, formatDurationHm, formatHoursShort } from './durations';
+export { formatCreditCount, type CreditAmounts } from './credits';
