@@ -16,7 +16,13 @@ import { CharactersCompareScreen, CharactersMemorialScreen, CharactersScreen } f
 import { TrendsScreen } from '../create';
 import { isSwitchOn, settings } from '../platform/config';
 import { PublishedViewerScreen } from '../published';
-import { NotificationsScreen, PreferencesScreen, UsageScreen } from '../settings';
+import {
+  NotificationsScreen,
+  PreferencesScreen,
+  PrivacySettingsScreen,
+  ProfileSettingsScreen,
+  UsageScreen,
+} from '../settings';
 import { ViewerScreen } from '../viewer';
 import { useI18n } from '../ui/i18n';
 import { useTheme, type ThemePalette } from '../ui/theme';
@@ -52,6 +58,8 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   PreferencesSettings: PreferencesScreen,
   Notifications: NotificationsScreen,
   Usage: UsageScreen,
+  ProfileSettings: ProfileSettingsScreen,
+  PrivacySettings: PrivacySettingsScreen,
 };
 
 // ---------------------------------------------------------------------------

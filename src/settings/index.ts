@@ -18,3 +18,5 @@ export type { NotificationFeed, NotificationFeedItem } from './notificationsFeed
 export { UsageScreen } from './UsageScreen';
 export { formatCountdown, formatDurationHm, formatHoursShort } from './durations';
 export { formatCreditCount, type CreditAmounts } from './credits';
+export { ProfileSettingsScreen, SettingsHubScreen } from './SettingsHubScreen';
+export { PrivacySettingsScreen } from './PrivacySettingsScreen';
