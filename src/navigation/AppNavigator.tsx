@@ -17,6 +17,7 @@ import { TrendsScreen } from '../create';
 import { isSwitchOn, settings } from '../platform/config';
 import { PublishedViewerScreen } from '../published';
 import {
+  AccountSettingsScreen,
   NotificationsScreen,
   PreferencesScreen,
   PrivacySettingsScreen,
@@ -60,6 +61,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   Usage: UsageScreen,
   ProfileSettings: ProfileSettingsScreen,
   PrivacySettings: PrivacySettingsScreen,
+  AccountSettings: AccountSettingsScreen,
 };
 
 // ---------------------------------------------------------------------------

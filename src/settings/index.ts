@@ -20,3 +20,4 @@ export { formatCountdown, formatDurationHm, formatHoursShort } from './durations
 export { formatCreditCount, type CreditAmounts } from './credits';
 export { ProfileSettingsScreen, SettingsHubScreen } from './SettingsHubScreen';
 export { PrivacySettingsScreen } from './PrivacySettingsScreen';
+export { AccountSettingsScreen } from './AccountSettingsScreen';
