@@ -2,7 +2,7 @@
 // live username check and Save, and the Google link. The page shows the form only once it was
 // loaded for the signed-in principal of this moment.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -74,15 +74,17 @@ export function AccountSettingsScreen() {
   const changeRef = useRef(0);
 
   // Before the page is painted for a new principal, the form is emptied.
-  useLayoutEffect(() => {
-    changeRef.current += 1;
-    formRef.current.resetToSignedOut();
-    formRef.current.hydrateAvatars([]);
+  const [trackedKey, setTrackedKey] = useState<string | null>(null);
+  if (trackedKey !== principalKey) {
+    setTrackedKey(principalKey);
+    form.resetToSignedOut();
+    form.hydrateAvatars([]);
     setLoadedKey(null);
     setLoading(true);
-  }, [principalKey, formRef]);
+  }
 
   useEffect(() => {
+    changeRef.current += 1;
     const change = changeRef.current;
     let cancelled = false;
     const isCurrent = () => !cancelled && changeRef.current === change;
