@@ -21,6 +21,7 @@ import {
   NotificationsScreen,
   PreferencesScreen,
   PrivacySettingsScreen,
+  ProfileScreen,
   ProfileSettingsScreen,
   UsageScreen,
 } from '../settings';
@@ -62,6 +63,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   ProfileSettings: ProfileSettingsScreen,
   PrivacySettings: PrivacySettingsScreen,
   AccountSettings: AccountSettingsScreen,
+  Profile: ProfileScreen,
 };
 
 // ---------------------------------------------------------------------------

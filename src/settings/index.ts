@@ -1,5 +1,13 @@
 export { HeaderCreditsBadge } from './HeaderCreditsBadge';
-export { profileQueryKey, useProfile, type PublicProfile } from './useProfile';
+export {
+  flattenPublishedPages,
+  profileQueryKey,
+  useProfile,
+  usePublishedStories,
+  type PublicProfile,
+} from './useProfile';
+export { ProfileScreen } from './ProfileScreen';
+export { PublishedCard } from './PublishedCard';
 export {
   useUserPreferences,
   type NotificationPreferences,
