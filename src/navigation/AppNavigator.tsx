@@ -18,11 +18,13 @@ import { isSwitchOn, settings } from '../platform/config';
 import { PublishedViewerScreen } from '../published';
 import {
   AccountSettingsScreen,
+  BlockedUsersScreen,
   NotificationsScreen,
   PreferencesScreen,
   PrivacySettingsScreen,
   ProfileScreen,
   ProfileSettingsScreen,
+  ReferralScreen,
   UsageScreen,
 } from '../settings';
 import { ViewerScreen } from '../viewer';
@@ -64,6 +66,8 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   PrivacySettings: PrivacySettingsScreen,
   AccountSettings: AccountSettingsScreen,
   Profile: ProfileScreen,
+  BlockedUsers: BlockedUsersScreen,
+  Referral: ReferralScreen,
 };
 
 // ---------------------------------------------------------------------------

@@ -29,3 +29,6 @@ export { formatCreditCount, type CreditAmounts } from './credits';
 export { ProfileSettingsScreen, SettingsHubScreen } from './SettingsHubScreen';
 export { PrivacySettingsScreen } from './PrivacySettingsScreen';
 export { AccountSettingsScreen } from './AccountSettingsScreen';
+export { BlockedUsersScreen } from './BlockedUsersScreen';
+export { ReferralScreen } from './ReferralScreen';
+export { useReferralLink } from './useReferralLink';
