@@ -18,6 +18,7 @@ import { isSwitchOn, settings } from '../platform/config';
 import { PublishedViewerScreen } from '../published';
 import {
   AccountSettingsScreen,
+  ApiKeysScreen,
   BlockedUsersScreen,
   NotificationsScreen,
   PreferencesScreen,
@@ -68,6 +69,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   Profile: ProfileScreen,
   BlockedUsers: BlockedUsersScreen,
   Referral: ReferralScreen,
+  ApiKeys: ApiKeysScreen,
 };
 
 // ---------------------------------------------------------------------------

@@ -32,3 +32,4 @@ export { AccountSettingsScreen } from './AccountSettingsScreen';
 export { BlockedUsersScreen } from './BlockedUsersScreen';
 export { ReferralScreen } from './ReferralScreen';
 export { useReferralLink } from './useReferralLink';
+export { ApiKeysScreen } from './ApiKeysScreen';
