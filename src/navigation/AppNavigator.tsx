@@ -20,6 +20,8 @@ import {
   AccountSettingsScreen,
   ApiKeysScreen,
   BlockedUsersScreen,
+  DangerZoneScreen,
+  DeleteAccountScreen,
   NotificationsScreen,
   PreferencesScreen,
   PrivacySettingsScreen,
@@ -70,6 +72,8 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   BlockedUsers: BlockedUsersScreen,
   Referral: ReferralScreen,
   ApiKeys: ApiKeysScreen,
+  DangerZoneSettings: DangerZoneScreen,
+  DeleteAccount: DeleteAccountScreen,
 };
 
 // ---------------------------------------------------------------------------

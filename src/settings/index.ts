@@ -33,3 +33,5 @@ export { BlockedUsersScreen } from './BlockedUsersScreen';
 export { ReferralScreen } from './ReferralScreen';
 export { useReferralLink } from './useReferralLink';
 export { ApiKeysScreen } from './ApiKeysScreen';
+export { DangerZoneScreen } from './DangerZoneScreen';
+export { DeleteAccountScreen, completeAcceptedAccountDeletion } from './DeleteAccountScreen';
