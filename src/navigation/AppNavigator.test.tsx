@@ -40,6 +40,18 @@ const REGISTERED: Record<string, string> = {
   CharactersCompare: 'CharactersCompareScreen',
   CharactersMemorial: 'CharactersMemorialScreen',
   Trends: 'TrendsScreen',
+  PreferencesSettings: 'PreferencesScreen',
+  Notifications: 'NotificationsScreen',
+  Usage: 'UsageScreen',
+  ProfileSettings: 'SettingsHubScreen',
+  PrivacySettings: 'PrivacySettingsScreen',
+  AccountSettings: 'AccountSettingsScreen',
+  Profile: 'ProfileScreen',
+  BlockedUsers: 'BlockedUsersScreen',
+  Referral: 'ReferralScreen',
+  ApiKeys: 'ApiKeysScreen',
+  DangerZoneSettings: 'DangerZoneScreen',
+  DeleteAccount: 'DeleteAccountScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;
@@ -125,10 +137,10 @@ describe('AppNavigator', () => {
   });
 
   it.each([
-    ['Profile', { userId: 'u1' }, 'Profile'],
+    ['Analytics', undefined, 'Analytics'],
     ['MyProposals', undefined, 'My proposals'],
     ['StoryInsights', { id: 's1' }, 'Insights'],
-    ['ProfileSettings', undefined, 'Settings'],
+    ['ViralCopy', undefined, 'Viral Copy'],
   ])('opens %s on a holding screen titled with its route title', async (name, params, title) => {
     await renderNavigator();
     await screen.findByRole('header', { name: 'Auth screen' });

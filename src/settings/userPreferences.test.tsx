@@ -10,6 +10,7 @@ import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import {
   decodeCachedPreferences,
   encodeCachedPreferences,
+  preferencesOfReply,
   settleCacheOps,
   useUserPreferences,
   type UserPreferences,
@@ -61,6 +62,14 @@ describe('cache entry', () => {
     ],
   ])('decodes an entry of %s', (_label, text, user, expected) => {
     expect(decodeCachedPreferences(text, user)).toEqual(expected);
+  });
+
+  it('reads a reply wrapped in a preferences member as well as a bare one', () => {
+    expect(preferencesOfReply({ preferences: { autoPublishStories: true } })).toEqual({
+      autoPublishStories: true,
+    });
+    expect(preferencesOfReply({ autoPublishStories: true })).toEqual({ autoPublishStories: true });
+    expect(preferencesOfReply([1])).toEqual({});
   });
 
   it('throws on text that is not JSON', () => {

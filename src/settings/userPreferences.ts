@@ -83,6 +83,17 @@ export function encodeCachedPreferences(preferences: UserPreferences, userId: st
   return JSON.stringify({ ...preferences, [PREFERENCE_OWNER_MEMBER]: userId });
 }
 
+/**
+ * The preferences of a GET reply: the payload itself, or its `preferences` member when the
+ * service wraps them in one.
+ */
+export function preferencesOfReply(reply: unknown): UserPreferences {
+  if (!isPlainObject(reply)) return {};
+  const inner = reply.preferences;
+  if (isPlainObject(inner) && Object.keys(reply).length === 1) return inner as UserPreferences;
+  return reply as UserPreferences;
+}
+
 let cacheChain: Promise<unknown> = Promise.resolve();
 
 /** Runs `operation` after every cache operation queued before it has settled. */
@@ -176,7 +187,7 @@ export function useUserPreferences(options: UseUserPreferencesOptions = {}): {
       apiGet<unknown>(PREFS_ENDPOINT, token).then(
         (reply) => {
           if (!mountedRef.current || !isCurrent(noted)) return;
-          const preferences = (isPlainObject(reply) ? reply : {}) as UserPreferences;
+          const preferences = preferencesOfReply(reply);
           enqueueCacheOp(async () => {
             if (!isCurrent(noted) || !noted.userId) return;
             await writeText(PREFS_CACHE_KEY, encodeCachedPreferences(preferences, noted.userId));
