@@ -36,6 +36,7 @@ export function PreferenceToggleCard(props: PreferenceToggleCardProps) {
         accessibilityRole="switch"
         accessibilityLabel={props.title}
         accessibilityState={{ checked: on }}
+        aria-checked={on}
         onPress={() => props.onValueChange(!on)}
         style={styles.cardHead}
       >

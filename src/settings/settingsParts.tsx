@@ -40,6 +40,7 @@ export function ToggleRow({ label, hint, value, onValueChange, disabled }: Toggl
       accessibilityLabel={label}
       accessibilityHint={hint}
       accessibilityState={{ checked: value, disabled: !!disabled }}
+      aria-checked={value}
       disabled={disabled}
       onPress={() => onValueChange(!value)}
       style={styles.row}
