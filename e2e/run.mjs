@@ -489,11 +489,32 @@ const tests = [
       };
       const menuRow = (label) => page.getByText(label, { exact: true }).first();
 
+      for (const [row, ready, picture] of [
+        ['Invite & Earn', 'Top Referrers This Week', 'settings-referral'],
+        ['Usage', 'Credit Balances', 'settings-usage'],
+        ['Notifications', 'Today', 'settings-notifications'],
+      ]) {
+        await openMenu();
+        await menuRow(row).click({ timeout: 10000 });
+        await page.getByText(ready, { exact: true }).first().waitFor({ timeout: 10000 });
+        await page.waitForTimeout(500);
+        await shot(page, picture);
+        await back();
+      }
+      await openMenu();
+      await page
+        .getByRole('button', { name: /Profile|Guest/ })
+        .first()
+        .click({ timeout: 10000 });
+      await page.getByText('Videos', { exact: true }).first().waitFor({ timeout: 10000 });
+      await page.waitForTimeout(500);
+      await shot(page, 'settings-profile');
+      await back();
+
       await openMenu();
       await menuRow('Settings').click({ timeout: 10000 });
       await page.getByRole('button', { name: 'Preferences' }).waitFor({ timeout: 10000 });
       await shot(page, 'settings-hub');
-
       await page.getByRole('button', { name: 'Preferences' }).click();
       const likes = page.getByRole('switch', { name: 'Likes' });
       await likes.waitFor({ timeout: 10000 });
@@ -507,7 +528,8 @@ const tests = [
       await page.getByRole('button', { name: 'Preferences' }).click();
       await page.getByRole('switch', { name: 'Likes' }).waitFor({ timeout: 10000 });
       await page.waitForTimeout(1200); // the cached and the server copies arrive
-      if ((await page.getByRole('switch', { name: 'Likes' }).getAttribute('aria-checked')) !== 'false') {
+      const kept = await page.getByRole('switch', { name: 'Likes' }).getAttribute('aria-checked');
+      if (kept !== 'false') {
         throw new Error('the Likes switch was not kept off when the screen opened again');
       }
       await back();
@@ -524,25 +546,6 @@ const tests = [
         await shot(page, picture);
         await back();
       }
-
-      await back();
-      for (const [row, ready, picture] of [
-        ['Invite & Earn', 'Top Referrers This Week', 'settings-referral'],
-        ['Usage', 'Credit Balances', 'settings-usage'],
-        ['Notifications', 'Today', 'settings-notifications'],
-      ]) {
-        await openMenu();
-        await menuRow(row).click({ timeout: 10000 });
-        await page.getByText(ready, { exact: true }).first().waitFor({ timeout: 10000 });
-        await page.waitForTimeout(500);
-        await shot(page, picture);
-        await back();
-      }
-      await openMenu();
-      await page.getByRole('button', { name: /Profile|Guest/ }).first().click({ timeout: 10000 });
-      await page.getByText('Videos', { exact: true }).first().waitFor({ timeout: 10000 });
-      await page.waitForTimeout(500);
-      await shot(page, 'settings-profile');
     },
   },
   {
