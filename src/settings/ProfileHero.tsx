@@ -184,36 +184,37 @@ function ProfileHeroView(props: ProfileHeroProps) {
       </View>
       <View style={styles.actions}>
         {isOwnProfile ? (
-          <PrimaryButton
-            title={t('profile.editProfile', 'Edit profile')}
-            accessibilityLabel={t('a11y.editProfile', 'Edit profile')}
-            accessibilityHint={t(
-              'profile.editProfileHint',
-              'Opens settings where you can change your name, photo and bio',
-            )}
-            onPress={props.onEditProfile}
-            style={styles.flex}
-          />
+          <View style={styles.flex}>
+            <PrimaryButton
+              title={t('profile.editProfile', 'Edit profile')}
+              accessibilityLabel={t('a11y.editProfile', 'Edit profile')}
+              accessibilityHint={t(
+                'profile.editProfileHint',
+                'Opens settings where you can change your name, photo and bio',
+              )}
+              onPress={props.onEditProfile}
+            />
+          </View>
         ) : (
           <>
-            {profile?.isFollowing === true ? (
-              <SecondaryButton
-                title={t('profile.unfollow', 'Unfollow')}
-                accessibilityLabel={t('a11y.unfollowUser', 'Unfollow this user')}
-                disabled={props.followBusy}
-                onPress={props.onToggleFollow}
-                style={styles.flex}
-              />
-            ) : (
-              <PrimaryButton
-                title={t('profile.follow', 'Follow')}
-                accessibilityLabel={t('a11y.followUser', 'Follow this user')}
-                loading={props.followBusy}
-                disabled={props.followBusy}
-                onPress={props.onToggleFollow}
-                style={styles.flex}
-              />
-            )}
+            <View style={styles.flex}>
+              {profile?.isFollowing === true ? (
+                <SecondaryButton
+                  title={t('profile.unfollow', 'Unfollow')}
+                  accessibilityLabel={t('a11y.unfollowUser', 'Unfollow this user')}
+                  disabled={props.followBusy}
+                  onPress={props.onToggleFollow}
+                />
+              ) : (
+                <PrimaryButton
+                  title={t('profile.follow', 'Follow')}
+                  accessibilityLabel={t('a11y.followUser', 'Follow this user')}
+                  loading={props.followBusy}
+                  disabled={props.followBusy}
+                  onPress={props.onToggleFollow}
+                />
+              )}
+            </View>
             <DestructiveButton
               label={t('published.blockUser', 'Block')}
               accessibilityLabel={t('a11y.blockUser', 'Block this user')}
