@@ -585,6 +585,85 @@ const tests = [
     },
   },
   {
+    name: 'a guest opens the settings screens from the Menu and a changed preference is kept',
+    needsLocalService: true,
+    async run({ page, baseUrl }) {
+      await enterLibraryAsGuest(page, baseUrl);
+      const back = async () => {
+        const control = page
+          .getByRole('button', { name: /back/i })
+          .or(page.getByRole('link', { name: /back/i }))
+          .filter({ visible: true })
+          .last();
+        await control.click({ timeout: 5000 });
+        await page.waitForTimeout(900); // the screen sliding out
+      };
+      const openMenu = async () => {
+        await page.getByRole('tab', { name: 'More' }).click();
+        await page.waitForTimeout(300);
+      };
+      const menuRow = (label) => page.getByText(label, { exact: true }).first();
+
+      for (const [row, ready, picture] of [
+        ['Invite & Earn', 'Top Referrers This Week', 'settings-referral'],
+        ['Usage', 'Credit Balances', 'settings-usage'],
+        ['Notifications', 'Today', 'settings-notifications'],
+      ]) {
+        await openMenu();
+        await menuRow(row).click({ timeout: 10000 });
+        await page.getByText(ready, { exact: true }).first().waitFor({ timeout: 10000 });
+        await page.waitForTimeout(500);
+        await shot(page, picture);
+        await back();
+      }
+      await openMenu();
+      await page
+        .getByRole('button', { name: /Profile|Guest/ })
+        .first()
+        .click({ timeout: 10000 });
+      await page.getByText('Videos', { exact: true }).first().waitFor({ timeout: 10000 });
+      await page.waitForTimeout(500);
+      await shot(page, 'settings-profile');
+      await back();
+
+      await openMenu();
+      await menuRow('Settings').click({ timeout: 10000 });
+      await page.getByRole('button', { name: 'Preferences' }).waitFor({ timeout: 10000 });
+      await shot(page, 'settings-hub');
+      await page.getByRole('button', { name: 'Preferences' }).click();
+      const likes = page.getByRole('switch', { name: 'Likes' });
+      await likes.waitFor({ timeout: 10000 });
+      if ((await likes.getAttribute('aria-checked')) !== 'true') {
+        throw new Error('the Likes switch did not start on');
+      }
+      await likes.click();
+      await page.waitForTimeout(300);
+      await shot(page, 'settings-preferences-changed');
+      await back();
+      await page.getByRole('button', { name: 'Preferences' }).click();
+      await page.getByRole('switch', { name: 'Likes' }).waitFor({ timeout: 10000 });
+      await page.waitForTimeout(1200); // the cached and the server copies arrive
+      const kept = await page.getByRole('switch', { name: 'Likes' }).getAttribute('aria-checked');
+      if (kept !== 'false') {
+        throw new Error('the Likes switch was not kept off when the screen opened again');
+      }
+      await back();
+
+      for (const [row, ready, picture] of [
+        ['Account', 'View public profile', 'settings-account'],
+        ['Privacy', 'Auto-publish my stories', 'settings-privacy'],
+        ['API Keys', 'No API keys', 'settings-api-keys'],
+        ['Danger zone', 'Write feedback', 'settings-danger-zone'],
+      ]) {
+        await page.getByRole('button', { name: row }).click({ timeout: 10000 });
+        await page.getByText(ready, { exact: true }).first().waitFor({ timeout: 10000 });
+        await page.waitForTimeout(400);
+        await shot(page, picture);
+        await back();
+      }
+    },
+  },
+  {
     // A holding screen opened from the Menu has a way back to the Menu.
     name: 'a guest opens Automations from the Menu and comes back',
     needsLocalService: true,

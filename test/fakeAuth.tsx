@@ -21,6 +21,11 @@ export type FakeSession = {
   username?: string | null;
   referralCode?: string | null;
   emailPendingConfirmation?: boolean;
+  /** The session's credit numbers (a `CreditInfo`). */
+  credits?: unknown;
+  creditsLoading?: boolean;
+  logout?: () => Promise<void>;
+  linkGoogle?: () => Promise<void>;
 };
 
 const SIGNED_OUT: FakeSession = {
@@ -77,7 +82,11 @@ function subscribe(listener: () => void) {
 
 export function useFakeAuth(): FakeSession & typeof fakeSessionActions {
   const current = useSyncExternalStore(subscribe, () => session);
-  return useMemo(() => ({ ...current, ...fakeSessionActions }), [current]);
+  // A session's own action (set by a test) wins over the shared mock.
+  return useMemo(
+    () => ({ ...fakeSessionActions, ...current }) as FakeSession & typeof fakeSessionActions,
+    [current],
+  );
 }
 
 export function fakeAuthModule() {

@@ -43,6 +43,7 @@ import { profileRoutes } from './routes/profile';
 import { publishedRoutes } from './routes/published';
 import { restFamily } from './routes/rest';
 import { screenplayRoutes } from './routes/screenplays';
+import { settingsRoutes } from './routes/settings';
 import { shellRoutes } from './routes/shell';
 import { storyRoutes } from './routes/stories';
 import { exportRoutes } from './routes/exports';
@@ -58,6 +59,7 @@ export const FAMILIES: RouteFamily[] = [
   apiFamily([
     ...accountRoutes,
     ...profileRoutes,
+    ...settingsRoutes,
     ...journeyRoutes,
     ...engagementRoutes,
     ...screenplayRoutes,

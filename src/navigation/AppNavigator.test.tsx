@@ -53,6 +53,18 @@ const REGISTERED: Record<string, string> = {
   GenerationStyles: 'GenerationStylesScreen',
   Leaderboards: 'LeaderboardsScreen',
   HallOfFame: 'HallOfFameScreen',
+  PreferencesSettings: 'PreferencesScreen',
+  Notifications: 'NotificationsScreen',
+  Usage: 'UsageScreen',
+  ProfileSettings: 'SettingsHubScreen',
+  PrivacySettings: 'PrivacySettingsScreen',
+  AccountSettings: 'AccountSettingsScreen',
+  Profile: 'ProfileScreen',
+  BlockedUsers: 'BlockedUsersScreen',
+  Referral: 'ReferralScreen',
+  ApiKeys: 'ApiKeysScreen',
+  DangerZoneSettings: 'DangerZoneScreen',
+  DeleteAccount: 'DeleteAccountScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;
@@ -150,12 +162,11 @@ describe('AppNavigator', () => {
   });
 
   it.each([
-    ['Profile', { userId: 'u1' }, 'Profile'],
+    ['Analytics', undefined, 'Analytics'],
     ['MyProposals', undefined, 'My proposals'],
     ['StoryInsights', { id: 's1' }, 'Insights'],
-    ['ProfileSettings', undefined, 'Settings'],
     ['Automations', undefined, 'Automations'],
-    ['BlockedUsers', undefined, 'Blocked users'],
+    ['ViralCopy', undefined, 'Viral Copy'],
   ])('opens %s on a holding screen titled with its route title', async (name, params, title) => {
     await renderNavigator();
     await screen.findByRole('header', { name: 'Auth screen' });

@@ -24,6 +24,20 @@ import { isSwitchOn, settings } from '../platform/config';
 import { PublishedViewerScreen } from '../published/screen';
 import { GenerationStylesScreen } from '../styles/screen';
 import { ViewerScreen } from '../viewer/screen';
+import {
+  AccountSettingsScreen,
+  ApiKeysScreen,
+  BlockedUsersScreen,
+  DangerZoneScreen,
+  DeleteAccountScreen,
+  NotificationsScreen,
+  PreferencesScreen,
+  PrivacySettingsScreen,
+  ProfileScreen,
+  ProfileSettingsScreen,
+  ReferralScreen,
+  UsageScreen,
+} from '../settings';
 import { useI18n } from '../ui/i18n';
 import { useTheme, type ThemePalette } from '../ui/theme';
 import { CharactersHeaderRight, HoldingView, ScreenTitle, withErrorBoundary } from './screenParts';
@@ -60,6 +74,18 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   GenerationStyles: GenerationStylesScreen,
   Leaderboards: LeaderboardsScreen,
   HallOfFame: HallOfFameScreen,
+  PreferencesSettings: PreferencesScreen,
+  Notifications: NotificationsScreen,
+  Usage: UsageScreen,
+  ProfileSettings: ProfileSettingsScreen,
+  PrivacySettings: PrivacySettingsScreen,
+  AccountSettings: AccountSettingsScreen,
+  Profile: ProfileScreen,
+  BlockedUsers: BlockedUsersScreen,
+  Referral: ReferralScreen,
+  ApiKeys: ApiKeysScreen,
+  DangerZoneSettings: DangerZoneScreen,
+  DeleteAccount: DeleteAccountScreen,
 };
 
 // ---------------------------------------------------------------------------

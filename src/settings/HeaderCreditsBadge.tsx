@@ -1,4 +1,408 @@
-// The header credit pill. The credits sheet is not in the app yet, so the pill draws nothing.
-export function HeaderCreditsBadge() {
-  return null;
+// The header credit pill: generations and video seconds at a glance, and a sheet with all four
+// balances. The session's numbers serve until the badge has read the profile itself.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../auth';
+import { supabase } from '../platform/net/supabase';
+import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
+import { useScreenFocus } from '../platform/useScreenFocus';
+import { useI18n } from '../ui/i18n';
+import type { TFunction } from '../ui/i18n/catalogue';
+import { spacing, useTheme, type ThemePalette } from '../ui/theme';
+import { useLatestRef } from '../ui/useLatestRef';
+import {
+  formatCreditCount,
+  numberOf,
+  readCreditAmounts,
+  type CreditAmounts,
+  type CreditKind,
+} from './credits';
+
+type SessionCredits = {
+  paidGen?: number;
+  freeToday?: { gen?: number; videoSeconds?: number };
+  weeklyUsage?: { genLimit?: number; videoSecondsLimit?: number };
+};
+
+const ROWS: { kind: CreditKind; title: [string, string]; icon: string; tint: string }[] = [
+  { kind: 'gen', title: ['premium.gen', 'Generations'], icon: '⚡', tint: '#F6B100' },
+  { kind: 'videoSeconds', title: ['premium.video', 'Video seconds'], icon: '🎬', tint: '#2B73FF' },
+  { kind: 'views', title: ['premium.views', 'Public views'], icon: '👁', tint: '#2EA1FF' },
+  { kind: 'copies', title: ['premium.copies', 'Copies'], icon: '⎘', tint: '#8B5CF6' },
+];
+
+export function sessionHasNumbers(credits: SessionCredits | null | undefined): boolean {
+  if (!credits) return false;
+  return [
+    credits.weeklyUsage?.genLimit,
+    credits.weeklyUsage?.videoSecondsLimit,
+    credits.freeToday?.gen,
+    credits.freeToday?.videoSeconds,
+    credits.paidGen,
+  ].some((value) => numberOf(value) > 0);
 }
+
+/** The amounts the badge shows: its own reads, else the session's numbers. */
+export function effectiveCredits(
+  session: SessionCredits | null | undefined,
+  fetchedPaid: CreditAmounts | null,
+  fetchedFree: CreditAmounts | null,
+): { paid: CreditAmounts; free: CreditAmounts; total: CreditAmounts } {
+  const paid = fetchedPaid ?? {
+    gen: numberOf(session?.paidGen),
+    views: 0,
+    copies: 0,
+    videoSeconds: 0,
+  };
+  const free = fetchedFree ?? {
+    gen: numberOf(session?.freeToday?.gen),
+    videoSeconds: numberOf(session?.freeToday?.videoSeconds),
+    views: 0,
+    copies: 0,
+  };
+  const total = {
+    gen: paid.gen + free.gen,
+    views: paid.views + free.views,
+    copies: paid.copies + free.copies,
+    videoSeconds: paid.videoSeconds + free.videoSeconds,
+  };
+  return { paid, free, total };
+}
+
+async function readJsonBody(response: Response): Promise<Record<string, unknown>> {
+  try {
+    const body: unknown = await response.json();
+    return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function userIdOfReply(body: Record<string, unknown>): string {
+  const user = body.user as { id?: unknown } | undefined;
+  return user && user.id !== undefined && user.id !== null ? String(user.id) : '';
+}
+
+export function HeaderCreditsBadge() {
+  const auth = useAuth();
+  const accessToken = auth.accessToken ?? null;
+  const userId = auth.userId ?? '';
+  const session = (auth as { credits?: SessionCredits }).credits;
+  const creditsLoading = (auth as { creditsLoading?: boolean }).creditsLoading === true;
+  const { t } = useI18n();
+  const theme = useTheme();
+  const identity = `${userId}:${accessToken ?? ''}`;
+
+  const inFlightRef = useRef<number | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [paid, setPaid] = useState<CreditAmounts | null>(null);
+  const [free, setFree] = useState<CreditAmounts | null>(null);
+  const [open, setOpen] = useState(false);
+  // A new identity starts a new generation; loads of older generations write nothing.
+  const [tracked, setTracked] = useState({ identity, generation: 0 });
+  if (tracked.identity !== identity) {
+    setTracked({ identity, generation: tracked.generation + 1 });
+    // The session's numbers show at once while the new identity's read runs.
+    setPaid(null);
+    setFree(null);
+  }
+  const generation = tracked.identity === identity ? tracked.generation : tracked.generation + 1;
+  const liveRef = useLatestRef({ generation, identity, accessToken, userId });
+
+  const refreshCreditDetails = useCallback(async () => {
+    const noted = liveRef.current;
+    const g = noted.generation;
+    const current = () =>
+      liveRef.current.generation === g && liveRef.current.identity === noted.identity;
+    if (inFlightRef.current === g) return;
+    if (!noted.accessToken) {
+      if (current()) {
+        setPaid(null);
+        setFree(null);
+      }
+      return;
+    }
+    inFlightRef.current = g;
+    if (current()) setBusy(true);
+    const base = getApiBase();
+    let token = noted.accessToken;
+    try {
+      const me = await fetchWithTimeout(`${base}/api/auth/me`, {
+        headers: { Authorization: `Bearer ${token}`, 'Cache-Control': 'no-store' },
+      });
+      const body = await readJsonBody(me);
+      const replyId = userIdOfReply(body);
+      if (!current()) return;
+      if (!me.ok || (noted.userId && replyId && replyId !== noted.userId)) {
+        const { data, error } = await supabase.auth.refreshSession();
+        if (!current()) return;
+        if (!error && data.session?.access_token) token = data.session.access_token;
+      }
+    } catch {
+      // The profile read goes on with the token it has.
+    }
+    try {
+      if (!current()) return;
+      const response = await fetchWithTimeout(`${base}/api/profile/me`, {
+        headers: { Authorization: `Bearer ${token}`, 'Cache-Control': 'no-store' },
+      });
+      const profile = await readJsonBody(response);
+      if (!current()) return;
+      const profileId = profile.id === undefined || profile.id === null ? '' : String(profile.id);
+      if (response.ok && (!profileId || !noted.userId || profileId === noted.userId)) {
+        setPaid(readCreditAmounts(profile.credits));
+        setFree(readCreditAmounts(profile.freeToday));
+      } else {
+        try {
+          const { data: userData, error: userError } = await supabase.auth.getUser();
+          if (userError) throw userError;
+          const id = noted.userId || userData.user?.id || '';
+          if (!id) throw new Error('no user');
+          const { data: row, error } = await supabase
+            .from('credit_balances')
+            .select('gen_credits, public_frame_view_credits, copy_credits, video_seconds')
+            .eq('user_id', id)
+            .maybeSingle();
+          if (error) throw error;
+          if (!current()) return;
+          const r = (row ?? {}) as Record<string, unknown>;
+          setPaid({
+            gen: numberOf(r.gen_credits),
+            views: numberOf(r.public_frame_view_credits),
+            copies: numberOf(r.copy_credits),
+            videoSeconds: numberOf(r.video_seconds),
+          });
+          setFree(null);
+        } catch {
+          if (current()) {
+            setPaid(null);
+            setFree(null);
+          }
+        }
+      }
+    } catch {
+      // A transport failure leaves the numbers as they were.
+    } finally {
+      if (current() && inFlightRef.current === g) {
+        inFlightRef.current = null;
+        setBusy(false);
+      }
+    }
+  }, [liveRef, inFlightRef]);
+
+  useEffect(() => {
+    inFlightRef.current = null;
+    refreshCreditDetails().catch(() => undefined);
+  }, [identity, refreshCreditDetails, inFlightRef]);
+
+  useScreenFocus(() => {
+    refreshCreditDetails().catch(() => undefined);
+  }, [refreshCreditDetails]);
+
+  if (!accessToken) return null;
+  const { paid: p, free: f, total } = effectiveCredits(session, paid, free);
+  const waiting = (busy || creditsLoading) && !sessionHasNumbers(session);
+  const label = waiting
+    ? '…'
+    : `⚡ ${formatCreditCount(total.gen)}  ·  🎬 ${formatCreditCount(total.videoSeconds)}s`;
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityHint={t('a11y.creditsPillHint', 'Tap to view credit details')}
+        onPress={() => setOpen(true)}
+        style={[styles.pill, { borderColor: theme.border, backgroundColor: theme.cardBg }]}
+      >
+        <Text numberOfLines={1} style={[styles.pillText, { color: theme.onSurface }]}>
+          {label}
+        </Text>
+      </Pressable>
+      <Modal transparent animationType="fade" visible={open} onRequestClose={() => setOpen(false)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('common.close', 'Close')}
+          style={styles.backdrop}
+          onPress={() => setOpen(false)}
+        />
+        <View style={[styles.sheet, { backgroundColor: theme.surface }]}>
+          <View style={[styles.handle, { backgroundColor: theme.border }]} />
+          <Text style={[styles.sheetTitle, { color: theme.onSurface }]}>
+            {t('premium.yourCredits', 'Your Credits')}
+          </Text>
+          <ScrollView>
+            {ROWS.map((row) => (
+              <StatRow
+                key={row.kind}
+                icon={row.icon}
+                tint={row.tint}
+                title={t(...row.title)}
+                paid={p[row.kind]}
+                free={f[row.kind]}
+                total={total[row.kind]}
+                palette={theme}
+                compact={formatCreditCount}
+                t={t}
+              />
+            ))}
+            <Text style={[styles.hint, { color: theme.muted }]}>
+              {t(
+                'premium.creditsHint',
+                "Totals include paid credits plus today's free allocation.",
+              )}
+            </Text>
+          </ScrollView>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setOpen(false)}
+            style={styles.closeButton}
+          >
+            <Text style={{ color: theme.primary, fontWeight: '700' }}>
+              {t('common.close', 'Close')}
+            </Text>
+          </Pressable>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+export type StatRowProps = {
+  icon: string;
+  tint: string;
+  title: string;
+  paid: number;
+  free: number;
+  total: number;
+  palette: ThemePalette;
+  compact: (value: unknown) => string;
+  t: TFunction;
+};
+
+/** Paid and free shares of the total, each 0 to 1, both 0 for an empty total. */
+export function statShares(total: number, paid: number, free: number) {
+  const T = Math.max(0, numberOf(total));
+  const P = Math.max(0, numberOf(paid));
+  const F = Math.max(0, numberOf(free));
+  if (T === 0) return { paid: 0, free: 0 };
+  return { paid: Math.min(1, P / T), free: Math.min(1, F / T) };
+}
+
+export function StatRow({
+  icon,
+  tint,
+  title,
+  paid,
+  free,
+  total,
+  palette,
+  compact,
+  t,
+}: StatRowProps) {
+  const shares = statShares(total, paid, free);
+  return (
+    <View style={styles.stat}>
+      <View style={styles.statHead}>
+        <View style={[styles.glyph, { backgroundColor: `${tint}20` }]}>
+          <Text>{icon}</Text>
+        </View>
+        <Text style={[styles.statTitle, { color: palette.onSurface }]}>{title}</Text>
+        <Text style={[styles.statTotal, { color: palette.onSurface }]}>{compact(total)}</Text>
+      </View>
+      <View style={[styles.bar, { backgroundColor: palette.border }]}>
+        <View style={{ flex: shares.paid, backgroundColor: tint }} />
+        <View style={{ flex: shares.free, backgroundColor: `${palette.muted}55` }} />
+        <View style={{ flex: Math.max(0, 1 - shares.paid - shares.free) }} />
+      </View>
+      <View style={styles.badges}>
+        <Badge
+          label={`${t('premium.paidShort', 'Paid')}: ${compact(paid)}`}
+          color={tint}
+          textColor={palette.onPrimary}
+        />
+        <Badge
+          label={`${t('premium.freeTodayShort', 'Free today')}: ${compact(free)}`}
+          color={palette.segmentBg}
+          textColor={palette.onSurface}
+          borderColor={palette.border}
+        />
+      </View>
+    </View>
+  );
+}
+
+export function Badge({
+  label,
+  color,
+  textColor,
+  borderColor,
+}: {
+  label: string;
+  color: string;
+  textColor: string;
+  borderColor?: string;
+}) {
+  return (
+    <View
+      style={[
+        styles.badge,
+        { backgroundColor: color },
+        borderColor ? { borderColor, borderWidth: 1 } : null,
+      ]}
+    >
+      <Text style={[styles.badgeText, { color: textColor }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: 22,
+    borderWidth: 1,
+  },
+  pillText: { fontSize: 13, fontWeight: '700' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    maxHeight: '85%',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    padding: spacing.lg,
+  },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: spacing.md },
+  sheetTitle: { fontSize: 18, fontWeight: '800', marginBottom: spacing.md },
+  hint: { fontSize: 12, marginTop: spacing.sm },
+  closeButton: { alignSelf: 'flex-end', padding: spacing.md, minHeight: 44 },
+  stat: { marginBottom: spacing.md },
+  statHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  glyph: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  statTitle: { flex: 1, fontWeight: '600' },
+  statTotal: { fontWeight: '800' },
+  bar: {
+    flexDirection: 'row',
+    height: 6,
+    borderRadius: 3,
+    overflow: 'hidden',
+    marginTop: spacing.xs,
+  },
+  badges: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: spacing.xs,
+    marginTop: spacing.xs,
+  },
+  badge: { borderRadius: 10, paddingHorizontal: spacing.sm, paddingVertical: 2 },
+  badgeText: { fontSize: 11, fontWeight: '700' },
+});

@@ -1,3 +1,37 @@
 export { HeaderCreditsBadge } from './HeaderCreditsBadge';
-export { profileQueryKey, useProfile, type PublicProfile } from './useProfile';
-export * from './placeholders';
+export {
+  flattenPublishedPages,
+  profileQueryKey,
+  useProfile,
+  usePublishedStories,
+  type PublicProfile,
+} from './useProfile';
+export { ProfileScreen } from './ProfileScreen';
+export { PublishedCard } from './PublishedCard';
+export {
+  useUserPreferences,
+  type NotificationPreferences,
+  type PreferencesDelivery,
+  type QuietHours,
+  type UserPreferences,
+  type UserPreferencesMeta,
+} from './userPreferences';
+export { PreferencesScreen } from './PreferencesScreen';
+export { NotificationsScreen } from './NotificationsScreen';
+export {
+  resolveNotificationFeedDestination,
+  type NotificationDestination,
+} from './feedDestinations';
+export type { NotificationFeed, NotificationFeedItem } from './notificationsFeed';
+export { UsageScreen } from './UsageScreen';
+export { formatCountdown, formatDurationHm, formatHoursShort } from './durations';
+export { formatCreditCount, type CreditAmounts } from './credits';
+export { ProfileSettingsScreen, SettingsHubScreen } from './SettingsHubScreen';
+export { PrivacySettingsScreen } from './PrivacySettingsScreen';
+export { AccountSettingsScreen } from './AccountSettingsScreen';
+export { BlockedUsersScreen } from './BlockedUsersScreen';
+export { ReferralScreen } from './ReferralScreen';
+export { useReferralLink } from './useReferralLink';
+export { ApiKeysScreen } from './ApiKeysScreen';
+export { DangerZoneScreen } from './DangerZoneScreen';
+export { DeleteAccountScreen, completeAcceptedAccountDeletion } from './DeleteAccountScreen';

@@ -39,3 +39,4 @@ export type { CreationOrigin, CreationHandoff } from './creationHandoff';
 export { normalizeSeriesKey } from './seriesKey';
 export { prefetchImageBestEffort } from './prefetchImage';
 export type { ImagePrefetcher } from './prefetchImage';
+export type { PublishedStorySummary } from './publishedStorySummary';

@@ -80,7 +80,22 @@ const PREFERENCE_CHECKS: Record<string, (value: unknown) => boolean> = {
   defaultAspectRatio: (value) => typeof value === 'string' && value.length <= 10,
   defaultVoiceId: (value) => typeof value === 'string' && value.length <= 60,
   reviewScreenplayBeforeGenerating: (value) => typeof value === 'boolean',
+  autoPublishStories: (value) => typeof value === 'boolean',
+  autoPromoteStories: (value) => typeof value === 'boolean',
+  notifications: (value) =>
+    isRecord(value) && Object.values(value).every((entry) => typeof entry === 'boolean'),
+  quietHours: (value) =>
+    isRecord(value) &&
+    (value.enabled === undefined || typeof value.enabled === 'boolean') &&
+    [value.startHour, value.endHour].every(
+      (hour) =>
+        hour === undefined || (Number.isInteger(hour) && Number(hour) >= 0 && Number(hour) <= 23),
+    ),
 };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 function savePreferences(ctx: ApiContext) {
   const preferences = preferencesOf(ctx);

@@ -3,6 +3,7 @@ import { creditsJson } from '../accounts';
 import { apiRoute, ok, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import type { UserRecord } from '../state';
+import { settingsOf } from './settings';
 
 export function profileJson(ctx: ApiContext, user: UserRecord) {
   return {
@@ -11,6 +12,8 @@ export function profileJson(ctx: ApiContext, user: UserRecord) {
     isGuest: user.isAnonymous,
     username: user.username,
     displayName: user.displayName,
+    bio: settingsOf(ctx.service.state, user.id).bio,
+    avatarKey: settingsOf(ctx.service.state, user.id).avatarKey,
     createdAt: user.createdAt,
     referral: { code: user.referralCode },
     onboardingCompleted: user.onboardingCompleted,
@@ -27,6 +30,10 @@ function updateProfile(ctx: ApiContext) {
   if (username) user.username = username;
   const displayName = text(ctx.body.displayName, 80);
   if (displayName) user.displayName = displayName;
+  const extra = settingsOf(ctx.service.state, user.id);
+  if (typeof ctx.body.bio === 'string') extra.bio = ctx.body.bio.slice(0, 2000);
+  const avatarKey = text(ctx.body.avatarKey, 40);
+  if (avatarKey) extra.avatarKey = avatarKey;
   user.updatedAt = ctx.service.state.stamp();
   return ok(profileJson(ctx, user));
 }

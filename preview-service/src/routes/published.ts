@@ -74,7 +74,7 @@ export const SHOWCASE_SIZE = 60;
 
 const showcases = new WeakMap<PreviewState, Showcase>();
 
-function showcaseOf(state: PreviewState): Showcase {
+export function showcaseOf(state: PreviewState): Showcase {
   const known = showcases.get(state);
   if (known) return known;
   const authors = AUTHORS.map(([displayName, username]) => ({
@@ -546,6 +546,8 @@ function publicProfile(ctx: ApiContext) {
     username: author?.username ?? user?.username ?? null,
     displayName: author?.displayName ?? user?.displayName ?? null,
     isFollowing: ctx.user ? followsOf(state, ctx.user.id).has(id) : false,
+    followers: [...state.follows.values()].filter((set) => set.has(id)).length,
+    following: state.follows.get(id)?.size ?? 0,
   });
 }
 

@@ -21,6 +21,11 @@ export async function incrementBadgeCount(): Promise<void> {
   await Notifications.setBadgeCountAsync((Number.isFinite(current) ? current : 0) + 1);
 }
 
+/** Sets the app badge to `count` (0 clears it). */
+export async function setBadgeCount(count: number): Promise<void> {
+  await Notifications.setBadgeCountAsync(Math.max(0, Math.floor(count)));
+}
+
 /** Creates (or updates) a notification channel with the platform's default importance. */
 export async function createDefaultImportanceChannel(id: string, name: string): Promise<void> {
   await Notifications.setNotificationChannelAsync(id, {

@@ -6,5 +6,7 @@ export const installSilentForegroundPresentation: typeof Native.installSilentFor
 
 export const incrementBadgeCount: typeof Native.incrementBadgeCount = async () => undefined;
 
+export const setBadgeCount: typeof Native.setBadgeCount = async () => undefined;
+
 export const createDefaultImportanceChannel: typeof Native.createDefaultImportanceChannel =
   async () => undefined;

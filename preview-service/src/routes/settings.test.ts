@@ -1,0 +1,86 @@
+/**
+ * @jest-environment node
+ */
+// The settings calls as the settings screens walk them: the feed and its read mark, preferences
+// kept between reads, referral, capacity, API keys and blocks.
+import { call, newGuest, serviceForThisFile } from '../../test/client';
+
+const ctx = serviceForThisFile();
+
+it('serves a feed whose unread count falls to 0 once marked read', async () => {
+  const { token } = await newGuest(ctx.service);
+  const first = await call(ctx.service, 'GET', '/api/notifications/feed', { token });
+  expect(first.json.items.length).toBeGreaterThan(0);
+  expect(first.json).toMatchObject({ readAt: null, unreadCount: first.json.items.length });
+  await call(ctx.service, 'POST', '/api/notifications/feed/mark-read', { token, body: {} });
+  const second = await call(ctx.service, 'GET', '/api/notifications/feed', { token });
+  expect(second.json.unreadCount).toBe(0);
+  expect(typeof second.json.readAt).toBe('string');
+});
+
+it('keeps notification switches and quiet hours between reads', async () => {
+  const { token } = await newGuest(ctx.service);
+  await call(ctx.service, 'PUT', '/api/profile/preferences', {
+    token,
+    body: {
+      notifications: { enabled: true, like: false },
+      quietHours: { enabled: true, startHour: 23, endHour: 7 },
+      autoPublishStories: true,
+    },
+  });
+  const read = await call(ctx.service, 'GET', '/api/profile/preferences', { token });
+  expect(read.json.preferences).toEqual({
+    notifications: { enabled: true, like: false },
+    quietHours: { enabled: true, startHour: 23, endHour: 7 },
+    autoPublishStories: true,
+  });
+});
+
+it('answers referral, capacity and usernames', async () => {
+  const { token } = await newGuest(ctx.service);
+  const me = await call(ctx.service, 'GET', '/api/referral/me', { token });
+  expect(me.json.referralUrl).toContain(me.json.referralCode);
+  const board = await call(ctx.service, 'GET', '/api/referral/leaderboard', {});
+  expect(board.json.leaderboard[0]).toMatchObject({ rank: 1 });
+  const capacity = await call(ctx.service, 'GET', '/api/profile/capacity', { token });
+  expect(capacity.json).toMatchObject({ limit: expect.any(Number), resetsAt: expect.any(String) });
+  const name = await call(ctx.service, 'GET', '/api/profile/username-available?username=admin', {
+    token,
+  });
+  expect(name.json.available).toBe(false);
+});
+
+it('creates, disables and revokes an API key, showing the full key only once', async () => {
+  const { token } = await newGuest(ctx.service);
+  const created = await call(ctx.service, 'POST', '/api/keys', {
+    token,
+    body: { name: ' Bot ', environment: 'test', scopes: ['read', 'nope'] },
+  });
+  expect(created.status).toBe(201);
+  expect(created.json).toMatchObject({
+    name: 'Bot',
+    environment: 'test',
+    scopes: ['read'],
+    key: expect.stringMatching(/^fk_test_/),
+  });
+  const id = created.json.id as string;
+  await call(ctx.service, 'PATCH', `/api/keys/${id}`, { token, body: { enabled: false } });
+  const list = await call(ctx.service, 'GET', '/api/keys', { token });
+  expect(list.json.keys).toEqual([expect.objectContaining({ id, enabled: false })]);
+  expect(JSON.stringify(list.json)).not.toContain(created.json.key);
+  await call(ctx.service, 'DELETE', `/api/keys/${id}`, { token });
+  expect((await call(ctx.service, 'GET', '/api/keys', { token })).json.keys).toEqual([]);
+});
+
+it('lists and lifts blocks', async () => {
+  const { token } = await newGuest(ctx.service);
+  await call(ctx.service, 'POST', '/api/users/block', {
+    token,
+    body: { userId: 'someone', source: 'profile' },
+  });
+  expect((await call(ctx.service, 'GET', '/api/users/blocks', { token })).json.blocks).toEqual([
+    expect.objectContaining({ blockedUserId: 'someone' }),
+  ]);
+  await call(ctx.service, 'DELETE', '/api/users/block?userId=someone', { token });
+  expect((await call(ctx.service, 'GET', '/api/users/blocks', { token })).json.blocks).toEqual([]);
+});

@@ -1,0 +1,128 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { setFakeSession } from '../../test/fakeAuth';
+import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
+import { AccountSettingsScreen } from './AccountSettingsScreen';
+import {
+  computeCanSave,
+  isValidUsername,
+  normalizeUsername,
+  type CanSaveInput,
+} from './useAccountForm';
+
+jest.mock('../auth', () => {
+  const fake = require('../../test/fakeAuth').fakeAuthModule();
+  return { ...fake, SocialButton: () => null };
+});
+
+const suite = setUpSettingsSuite();
+
+describe('username grammar', () => {
+  it.each([
+    ['  Ana_B ', true],
+    ['ab', false],
+    ['a'.repeat(24), true],
+    ['a'.repeat(25), false],
+    ['ana.b', false],
+    ['ana-b9', true],
+  ])('%p is valid: %p', (name, valid) => {
+    expect(isValidUsername(name)).toBe(valid);
+  });
+  it('normalises by trimming and lower-casing', () => {
+    expect(normalizeUsername('  Ana_B ')).toBe('ana_b');
+  });
+});
+
+describe('canSave', () => {
+  const base: CanSaveInput = {
+    saving: false,
+    username: 'ana',
+    loadedUsername: 'ana',
+    usernameChecking: false,
+    usernameStatus: '',
+    displayName: 'Ana',
+  };
+  it.each<[string, Partial<CanSaveInput>, boolean]>([
+    [
+      'an unchanged name, whatever the check says',
+      { usernameStatus: 'unverified', usernameChecking: true },
+      true,
+    ],
+    ['while saving', { saving: true }, false],
+    ['an empty name', { username: ' ' }, false],
+    [
+      'a changed name still being checked',
+      { username: 'bob', usernameChecking: true, usernameStatus: 'ok' },
+      false,
+    ],
+    ['a changed name that is taken', { username: 'bob', usernameStatus: 'taken' }, false],
+    ['a changed name that is free', { username: 'Bob', usernameStatus: 'ok' }, true],
+    ['a case change only', { username: 'ANA' }, true],
+    ['a display name of 51 characters', { displayName: 'x'.repeat(51) }, false],
+    ['a display name of 50 characters with blanks', { displayName: ` ${'x'.repeat(50)} ` }, true],
+  ])('%s', (_label, patch, expected) => {
+    expect(computeCanSave({ ...base, ...patch })).toBe(expected);
+  });
+});
+
+describe('AccountSettingsScreen', () => {
+  beforeEach(() => {
+    suite.fake.on('GET', '/api/auth/me', { json: { user: { id: 'u1' } } });
+    suite.fake.on('GET', '/api/profile/me', {
+      json: { id: 'u1', username: 'ana', displayName: 'Ana', bio: 'Hi', avatarKey: 'ocean' },
+    });
+    suite.fake.on('GET', '/api/profile/avatars', { networkError: 'offline' });
+  });
+
+  async function settle(ms = 0) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  }
+
+  it('checks a changed name and saves it normalised', async () => {
+    jest.useFakeTimers();
+    suite.fake.on('GET', '/api/profile/username-available', { json: { available: true } });
+    suite.fake.on('PATCH', '/api/profile/me', { json: { ok: true } });
+    await renderSettings('AccountSettings', AccountSettingsScreen);
+    await settle(400);
+    expect(screen.getByDisplayValue('ana')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Select avatar: ocean' })).toBeSelected();
+    fireEvent.changeText(screen.getByDisplayValue('ana'), '  NewName ');
+    await settle(400);
+    const checks = suite.fake.requestsTo('GET', '/api/profile/username-available');
+    expect(new URL(checks.at(-1)!.url).searchParams.get('username')).toBe('newname');
+    expect(screen.getByText('Available')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await settle();
+    expect(suite.fake.requestsTo('PATCH', '/api/profile/me')[0]!.json).toEqual({
+      username: 'newname',
+      displayName: 'Ana',
+      avatarKey: 'ocean',
+      bio: 'Hi',
+    });
+    expect(await screen.findByText('Profile updated')).toBeTruthy();
+  });
+
+  it.each([
+    ['a bare error code', { status: 409, json: { error: 'USERNAME_TAKEN' } }, 'Username is taken'],
+    ['an unknown code', { status: 400, json: { error: { code: 'X', message: 'Nope' } } }, 'Nope'],
+    ['a request that cannot be sent', { networkError: 'offline' }, 'Failed to save'],
+  ])('shows the failure of %s', async (_label, reply, message) => {
+    jest.useFakeTimers();
+    suite.fake.on('PATCH', '/api/profile/me', reply as never);
+    suite.fake.on('GET', '/api/profile/username-available', { json: {} });
+    await renderSettings('AccountSettings', AccountSettingsScreen);
+    await settle(400);
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await settle();
+    expect(await screen.findByText(message)).toBeTruthy();
+  });
+
+  it('shows the empty form with the built-in avatars without a token', async () => {
+    setFakeSession({ accessToken: null });
+    await renderSettings('AccountSettings', AccountSettingsScreen);
+    expect(await screen.findByRole('button', { name: 'Select avatar: candy' })).toBeTruthy();
+    expect(suite.fake.requests).toHaveLength(0);
+  });
+});

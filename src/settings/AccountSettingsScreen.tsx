@@ -1,0 +1,504 @@
+// Account settings: the user's public identity (avatar, username, display name, bio) with the
+// live username check and Save, and the Google link. The page shows the form only once it was
+// loaded for the signed-in principal of this moment.
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SocialButton, useAuth } from '../auth';
+import { track } from '../platform/telemetry/analytics';
+import { recordError } from '../platform/telemetry/crash';
+import { supabase } from '../platform/net/supabase';
+import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
+import { PrimaryButton, SafeRemoteImage, SectionCard, SkeletonList, TextField } from '../ui';
+import { PresetAvatar } from '../ui/avatars';
+import { triggerSelection } from '../ui/haptics';
+import { useI18n } from '../ui/i18n';
+import type { TFunction } from '../ui/i18n/catalogue';
+import { Icon } from '../ui/Icon';
+import { spacing, useTheme, type ThemePalette } from '../ui/theme';
+import { useToast } from '../ui/toast';
+import { useLatestRef } from '../ui/useLatestRef';
+import { PageFrame, useScreenTitle } from './settingsParts';
+import {
+  canExposeAccountPrincipalState,
+  DISPLAY_NAME_MAX,
+  useAccountForm,
+  type AvatarOption,
+  type UsernameStatus,
+} from './useAccountForm';
+
+export const BUILT_IN_AVATARS: readonly AvatarOption[] = [
+  'aurora',
+  'sunset',
+  'ocean',
+  'forest',
+  'noir',
+  'candy',
+].map((key) => ({ key, url: null }));
+
+async function jsonOf(response: Response): Promise<Record<string, unknown>> {
+  try {
+    const body: unknown = await response.json();
+    return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+const idOfMe = (body: Record<string, unknown>): string => {
+  const id = (body.user as { id?: unknown } | undefined)?.id;
+  return id === undefined || id === null ? '' : String(id);
+};
+
+export function AccountSettingsScreen() {
+  const navigation = useNavigation() as unknown as {
+    navigate: (name: string, params?: object) => void;
+  };
+  const auth = useAuth();
+  const accessToken = auth.accessToken ?? null;
+  const userId = auth.userId ?? '';
+  const linkGoogle = (auth as { linkGoogle?: () => Promise<void> }).linkGoogle;
+  const { t } = useI18n();
+  const theme = useTheme();
+  const toast = useToast();
+  const insets = useSafeAreaInsets();
+  useScreenTitle('settings.account.title', 'Account', 'settings.account.nav.setOptions');
+  const form = useAccountForm();
+  const principalKey = `${userId}:${accessToken ?? ''}`;
+  const [loading, setLoading] = useState(true);
+  const [loadedKey, setLoadedKey] = useState<string | null>(null);
+  const [linking, setLinking] = useState(false);
+  const formRef = useLatestRef(form);
+  const changeRef = useRef(0);
+
+  // Before the page is painted for a new principal, the form is emptied.
+  const [trackedKey, setTrackedKey] = useState<string | null>(null);
+  if (trackedKey !== principalKey) {
+    setTrackedKey(principalKey);
+    form.resetToSignedOut();
+    form.hydrateAvatars([]);
+    setLoadedKey(null);
+    setLoading(true);
+  }
+
+  useEffect(() => {
+    changeRef.current += 1;
+    const change = changeRef.current;
+    let cancelled = false;
+    const isCurrent = () => !cancelled && changeRef.current === change;
+    const f = formRef.current;
+    const run = async () => {
+      if (!accessToken) {
+        f.resetToSignedOut();
+        return;
+      }
+      const base = getApiBase();
+      let token: string | null = accessToken;
+      let accepted = false;
+      try {
+        const me = await fetchWithTimeout(`${base}/api/auth/me`, {
+          headers: { Authorization: `Bearer ${token}`, 'Cache-Control': 'no-store' },
+        });
+        const id = idOfMe(await jsonOf(me));
+        if (!isCurrent()) return;
+        if (me.ok && (!id || !userId || id === userId)) {
+          accepted = true;
+        } else {
+          const { data, error } = await supabase.auth.refreshSession();
+          if (!isCurrent()) return;
+          const refreshed = error ? null : (data.session?.access_token ?? null);
+          if (refreshed) {
+            const again = await fetchWithTimeout(`${base}/api/auth/me`, {
+              headers: { Authorization: `Bearer ${refreshed}`, 'Cache-Control': 'no-store' },
+            });
+            if (!isCurrent()) return;
+            accepted = again.ok;
+            token = refreshed;
+          }
+        }
+      } catch {
+        accepted = false;
+      }
+      if (!isCurrent()) return;
+      if (accepted) {
+        try {
+          const response = await fetchWithTimeout(`${base}/api/profile/me`, {
+            headers: { Authorization: `Bearer ${token}`, 'Cache-Control': 'no-store' },
+          });
+          const body = await jsonOf(response);
+          if (!isCurrent()) return;
+          const id = body.id === undefined || body.id === null ? '' : String(body.id);
+          if (response.ok && (!id || !userId || id === userId)) f.hydrateFromProfile(body);
+        } catch {
+          // The form stays empty.
+        }
+      } else {
+        try {
+          const { data, error } = await supabase.auth.getUser();
+          if (error) throw error;
+          const id = userId || data.user?.id || '';
+          if (!id) throw new Error('no user');
+          const { data: row, error: rowError } = await supabase
+            .from('profiles')
+            .select('username, display_name, avatar_url, bio')
+            .eq('id', id)
+            .maybeSingle();
+          if (rowError) throw rowError;
+          if (!isCurrent()) return;
+          const r = (row ?? {}) as Record<string, unknown>;
+          const str = (v: unknown) => (typeof v === 'string' ? v : '');
+          f.hydrateFromProfile({
+            username: str(r.username),
+            displayName: str(r.display_name),
+            avatarUrl: str(r.avatar_url),
+            bio: str(r.bio),
+            avatarKey: '',
+          });
+        } catch {
+          if (isCurrent()) f.resetToSignedOut();
+        }
+      }
+      if (!isCurrent()) return;
+      try {
+        const response = await fetchWithTimeout(`${base}/api/profile/avatars?expires=86400`);
+        const body = await jsonOf(response);
+        if (isCurrent() && response.ok && Array.isArray(body.items)) {
+          f.hydrateAvatars(body.items as AvatarOption[]);
+        }
+      } catch {
+        // The built-in presets stay.
+      }
+    };
+    run().finally(() => {
+      if (!isCurrent()) return;
+      setLoadedKey(`${userId}:${accessToken ?? ''}`);
+      setLoading(false);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [accessToken, userId, formRef]);
+
+  const openProfile = async () => {
+    if (!accessToken) return;
+    try {
+      const me = await fetchWithTimeout(`${getApiBase()}/api/auth/me`, {
+        headers: { Authorization: `Bearer ${accessToken}` },
+      });
+      const id = idOfMe(await jsonOf(me));
+      if (me.ok && id) navigation.navigate('Profile', { userId: id });
+    } catch (error) {
+      recordError(error, { tag: 'settings.account.viewProfile' });
+    }
+  };
+
+  const onLinkGoogle = async () => {
+    setLinking(true);
+    track('account_link_attempted', { provider: 'google', surface: 'account_settings' });
+    try {
+      if (!linkGoogle) throw new Error(t('auth.googleSignInFailed', 'Google sign-in failed'));
+      await linkGoogle();
+    } catch (error) {
+      recordError(error, { screen: 'accountSettings', action: 'linkGoogle' });
+      const message = error instanceof Error ? error.message : String(error);
+      track('account_link_failed', {
+        provider: 'google',
+        surface: 'account_settings',
+        error: message,
+      });
+      toast.error(
+        error instanceof Error
+          ? error.message
+          : t('auth.googleSignInFailed', 'Google sign-in failed'),
+        t('common.error', 'Error'),
+      );
+    } finally {
+      setLinking(false);
+    }
+  };
+
+  if (!canExposeAccountPrincipalState(principalKey, loadedKey, loading)) {
+    return (
+      <View style={[styles.fill, { backgroundColor: theme.background }]}>
+        <SkeletonList count={3} />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.background }}
+      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xl }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <PageFrame>
+        <AccountSection
+          username={form.username}
+          displayName={form.displayName}
+          avatarKey={form.avatarKey}
+          bio={form.bio}
+          avatars={form.avatars.length > 0 ? form.avatars : [...BUILT_IN_AVATARS]}
+          usernameError={form.usernameError}
+          usernameStatus={form.usernameStatus}
+          usernameChecking={form.usernameChecking}
+          canSave={form.canSave}
+          saving={form.saving}
+          onOpenProfile={() => {
+            openProfile().catch(() => undefined);
+          }}
+          onAvatarSelect={form.setAvatarKey}
+          onUsernameChange={form.setUsername}
+          onDisplayNameChange={form.setDisplayName}
+          onBioChange={form.setBio}
+          onSave={() => {
+            form.save().catch(() => undefined);
+          }}
+          t={t}
+        />
+        <SectionCard title={t('settings.linkedAccounts.title', 'Linked accounts')}>
+          <Text style={{ color: theme.muted, marginBottom: spacing.sm }}>
+            {t(
+              'settings.linkedAccounts.description',
+              'Sign in with these providers to recover your account.',
+            )}
+          </Text>
+          <SocialButton
+            provider="google"
+            onPress={() => {
+              onLinkGoogle().catch(() => undefined);
+            }}
+            disabled={linking}
+          />
+          {linking ? <ActivityIndicator style={{ marginTop: spacing.sm }} /> : null}
+        </SectionCard>
+      </PageFrame>
+    </ScrollView>
+  );
+}
+
+export type AccountSectionProps = {
+  username: string;
+  displayName: string;
+  avatarKey: string;
+  bio: string;
+  avatars: AvatarOption[];
+  usernameError: string;
+  usernameStatus?: UsernameStatus;
+  usernameChecking: boolean;
+  canSave: boolean;
+  saving: boolean;
+  onOpenProfile: () => void;
+  onAvatarSelect: (key: string) => void;
+  onUsernameChange: (text: string) => void;
+  onDisplayNameChange: (text: string) => void;
+  onBioChange: (text: string) => void;
+  onSave: () => void;
+  t: TFunction;
+};
+
+export function AccountSection(props: AccountSectionProps) {
+  const { t, avatars } = props;
+  const theme = useTheme();
+  const status = props.usernameStatus ?? '';
+  const shown = avatars.find((a) => a.key === props.avatarKey) ?? avatars[0];
+  const name = props.displayName.trim() || props.username || t('profile.defaultName', 'User');
+  const showError =
+    props.usernameError && status !== 'unverified' ? props.usernameError : undefined;
+  const tooLong = props.displayName.trim().length > DISPLAY_NAME_MAX;
+  const counterColour = tooLong
+    ? theme.error
+    : props.displayName.trim().length > 40
+      ? theme.warning
+      : theme.muted;
+  return (
+    <View>
+      <View style={styles.hero}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('a11y.viewProfile', 'View profile')}
+          onPress={props.onOpenProfile}
+        >
+          <AvatarArt option={shown} size={88} />
+        </Pressable>
+        <Text numberOfLines={1} style={[styles.heroName, { color: theme.onSurface }]}>
+          {name}
+        </Text>
+        {props.username ? <Text style={{ color: theme.muted }}>{`@${props.username}`}</Text> : null}
+        <Pressable accessibilityRole="link" onPress={props.onOpenProfile} style={styles.heroLink}>
+          <Text style={{ color: theme.primary, fontWeight: '600' }}>
+            {t('profile.viewPublicProfile.v2', 'View public profile')}
+          </Text>
+          <Icon name="open-outline" size={14} color={theme.primary} />
+        </Pressable>
+      </View>
+      <SectionCard title={t('settings.section.profile', 'Profile')}>
+        <Text style={[styles.label, { color: theme.muted }]}>{t('profile.avatar', 'Avatar')}</Text>
+        <View accessibilityLabel={t('profile.avatar.gridA11y', 'Avatar grid')} style={styles.grid}>
+          {avatars.map((option) => (
+            <AvatarChip
+              key={option.key}
+              avatarKey={option.key}
+              url={option.url ?? null}
+              selected={option.key === props.avatarKey}
+              onPress={() => {
+                props.onAvatarSelect(option.key);
+                triggerSelection();
+              }}
+              palette={theme}
+              label={`${t('a11y.selectAvatar', 'Select avatar')}: ${option.key}`}
+            />
+          ))}
+        </View>
+        <View style={styles.usernameRow}>
+          <View style={styles.flex}>
+            <TextField
+              label={t('profile.username', 'Username')}
+              placeholder={t('profile.username.placeholder', 'yourname')}
+              autoCapitalize="none"
+              autoCorrect={false}
+              value={props.username}
+              onChangeText={props.onUsernameChange}
+              errorText={showError}
+            />
+          </View>
+          <View style={styles.mark}>
+            {props.usernameChecking ? (
+              <ActivityIndicator size="small" />
+            ) : showError ? (
+              <Icon name="alert-circle" size={20} color={theme.error} />
+            ) : status === 'unverified' ? (
+              <Icon name="warning" size={20} color={theme.warning} />
+            ) : status === 'ok' ? (
+              <Icon name="checkmark-circle" size={20} color={theme.success} />
+            ) : null}
+          </View>
+        </View>
+        {!props.usernameChecking && status === 'ok' && !props.usernameError ? (
+          <Text style={{ color: theme.successText }}>
+            {t('profile.username.availableLabel', 'Available')}
+          </Text>
+        ) : null}
+        {!props.usernameChecking && status === 'unverified' ? (
+          <Text style={{ color: theme.warningText }}>
+            {t('profile.username.unverified', 'Could not verify availability')}
+          </Text>
+        ) : null}
+        <TextField
+          label={t('profile.displayName', 'Display name')}
+          placeholder={t('profile.displayName.placeholder', 'Your Name')}
+          maxLength={DISPLAY_NAME_MAX}
+          value={props.displayName}
+          onChangeText={props.onDisplayNameChange}
+          errorText={
+            tooLong
+              ? t('profile.displayName.tooLong', 'Display name must be 50 characters or fewer.')
+              : undefined
+          }
+        />
+        <Text style={[styles.counter, { color: counterColour }]}>
+          {`${props.displayName.length} / ${DISPLAY_NAME_MAX}`}
+        </Text>
+        <TextField
+          label={t('profile.bio', 'Bio')}
+          placeholder={t('profile.bio.placeholder', 'About you')}
+          multiline
+          textAlignVertical="top"
+          style={styles.bio}
+          value={props.bio}
+          onChangeText={props.onBioChange}
+        />
+        <Text
+          style={[styles.counter, { color: props.bio.length > 200 ? theme.warning : theme.muted }]}
+        >
+          {`${props.bio.length} ${t('profile.bio.charsSuffix.v2', 'chars')}`}
+        </Text>
+      </SectionCard>
+      <PrimaryButton
+        title={
+          props.saving
+            ? t('profile.saving', 'Saving…')
+            : props.usernameChecking
+              ? t('common.loading', 'Loading…')
+              : t('profile.save', 'Save')
+        }
+        disabled={!props.canSave}
+        loading={props.saving || props.usernameChecking}
+        onPress={props.onSave}
+        style={styles.save}
+      />
+    </View>
+  );
+}
+
+function AvatarArt({ option, size }: { option: AvatarOption | undefined; size: number }) {
+  return (
+    <View style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
+      <PresetAvatar name={option?.key || 'aurora'} size={size} />
+      {option?.url ? (
+        <SafeRemoteImage uri={option.url} priority="low" style={StyleSheet.absoluteFill} />
+      ) : null}
+    </View>
+  );
+}
+
+export function AvatarChip({
+  avatarKey,
+  selected,
+  url,
+  onPress,
+  palette,
+  label,
+}: {
+  avatarKey: string;
+  selected: boolean;
+  url: string | null;
+  onPress: () => void;
+  palette: ThemePalette;
+  label: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.chip, selected ? { transform: [{ scale: 1.08 }] } : null]}
+    >
+      <AvatarArt option={{ key: avatarKey, url }} size={52} />
+      {selected ? (
+        <View style={[styles.check, { backgroundColor: palette.primary }]}>
+          <Icon name="checkmark" size={12} color={palette.onPrimary} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: spacing.lg, gap: spacing.md },
+  hero: { alignItems: 'center', gap: spacing.xs, marginBottom: spacing.md },
+  heroName: { fontSize: 20, fontWeight: '800' },
+  heroLink: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32 },
+  label: { fontSize: 12, fontWeight: '600', marginBottom: spacing.xs },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.md },
+  chip: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  check: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  usernameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  flex: { flex: 1 },
+  mark: { width: 24, alignItems: 'center' },
+  counter: { fontSize: 12, alignSelf: 'flex-end', marginBottom: spacing.sm },
+  bio: { height: 140 },
+  save: { marginVertical: spacing.md },
+});

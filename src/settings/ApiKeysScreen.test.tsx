@@ -1,0 +1,120 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { installFakeAppState } from '../../test/fakeAppState';
+import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
+import { navigationRef } from '../platform/navigationRef';
+import { ApiKeysScreen, toggleScope } from './ApiKeysScreen';
+
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
+
+const suite = setUpSettingsSuite();
+const SECRET = 'fk_live_abcdefghijklmnopqrstuvwxyz';
+
+const clipboard = () => require('expo-clipboard/build/ExpoClipboard').default;
+const capture = () => require('expo-screen-capture/build/ExpoScreenCapture').default;
+
+it('toggles scopes in tap order', () => {
+  expect(toggleScope(['read', 'generate'], 'read')).toEqual(['generate']);
+  expect(toggleScope(['generate'], 'read')).toEqual(['generate', 'read']);
+});
+
+describe('ApiKeysScreen', () => {
+  let writes: jest.SpyInstance;
+  beforeEach(() => {
+    installFakeAppState('active');
+    writes = jest.spyOn(clipboard(), 'setStringAsync').mockResolvedValue(true);
+    suite.fake.on('GET', '/api/keys', {
+      json: {
+        keys: [
+          {
+            id: 'k/1',
+            name: 'Old',
+            environment: 'test',
+            enabled: true,
+            keyPrefix: 'fk_test_',
+            scopes: ['read'],
+            lastUsedAt: null,
+            usageCount: 1234,
+          },
+        ],
+      },
+    });
+  });
+
+  async function settle(ms = 0) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  }
+
+  it('lists keys and revokes one through an encoded path', async () => {
+    suite.fake.on('DELETE', /\/api\/keys\//, { json: {} });
+    await renderSettings('ApiKeys', ApiKeysScreen);
+    expect(await screen.findByText('Last used Never · 1,234 requests')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Revoke' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Revoke' }).at(-1)!);
+    });
+    expect(suite.fake.requestsTo('DELETE', /\/api\/keys\//)[0]!.url).toMatch(/\/api\/keys\/k%2F1$/);
+    expect(await screen.findByText('No API keys')).toBeTruthy();
+  });
+
+  it('creates a key with the trimmed name and tapped scopes, and wipes the copy 30 s after the last one even after leaving', async () => {
+    jest.useFakeTimers();
+    const prevent = jest.spyOn(capture(), 'preventScreenCapture').mockResolvedValue(undefined);
+    const logs = jest.spyOn(console, 'log');
+    suite.fake.on('POST', '/api/keys', (request) => ({
+      status: 201,
+      json: {
+        id: 'k2',
+        name: (request.json as { name: string }).name,
+        environment: 'live',
+        enabled: true,
+        keyPrefix: 'fk_live_',
+        scopes: [],
+        lastUsedAt: null,
+        usageCount: 0,
+        key: SECRET,
+      },
+    }));
+    await renderSettings('ApiKeys', ApiKeysScreen);
+    await settle();
+    expect(prevent).toHaveBeenCalled();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Create Key' })[0]!);
+    fireEvent.changeText(screen.getByLabelText('Name'), '   ');
+    expect(screen.getByRole('button', { name: 'Create' })).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Name'), '  CI bot ');
+    for (const scope of ['Generate', 'Read', 'Videofy', 'Export', 'Export', 'Read']) {
+      fireEvent.press(screen.getByRole('checkbox', { name: scope }));
+    }
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    });
+    await settle();
+    expect(suite.fake.requestsTo('POST', '/api/keys')[0]!.json).toEqual({
+      name: 'CI bot',
+      environment: 'live',
+      scopes: ['export', 'read'],
+    });
+    expect(screen.getByText(SECRET)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
+    });
+    await settle(20000);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: /Copy/ }));
+    });
+    act(() => navigationRef.goBack());
+    await settle(29999);
+    expect(writes.mock.calls.map(([text]) => text)).toEqual([SECRET, SECRET]);
+    await settle(1);
+    expect(writes.mock.calls.map(([text]) => text)).toEqual([SECRET, SECRET, '']);
+    const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(JSON.stringify(stored)).not.toContain(SECRET);
+    expect(JSON.stringify(logs.mock.calls)).not.toContain(SECRET);
+    expect(JSON.stringify(suite.track.mock.calls)).not.toContain(SECRET);
+  });
+});

@@ -1,0 +1,770 @@
+// Programmatic API keys: list, create (the full key shown once), enable or disable, revoke.
+// Screen capture is blocked while the screen is open, and a copied key is wiped from the
+// clipboard 30 s after the last copy.
+import * as ScreenCapture from 'expo-screen-capture';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Modal,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useAuth } from '../auth';
+import { copyTextToClipboard, scheduleClipboardClear } from '../platform/native/clipboard';
+import { recordError } from '../platform/telemetry/crash';
+import { fetchWithTimeout, getApiBase, openExternalUrlSafe } from '../platform/net/transport';
+import { useScreenFocus } from '../platform/useScreenFocus';
+import { apiPath } from '../platform/net/apiPath';
+import { EmptyState, ErrorState, extractApiError, presentApiError, SkeletonList } from '../ui';
+import { announce } from '../ui/announce';
+import { useConfirm } from '../ui/confirm';
+import { triggerDestructive, triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
+import { formatCalendarDate, useI18n } from '../ui/i18n';
+import { Icon } from '../ui/Icon';
+import { spacing, useTheme } from '../ui/theme';
+import { useToast } from '../ui/toast';
+import { PageFrame, useScreenTitle } from './settingsParts';
+
+export type ApiKeyRecord = {
+  id: string;
+  name: string;
+  environment: string;
+  enabled: boolean;
+  keyPrefix: string;
+  scopes?: string[];
+  lastUsedAt: string | null;
+  usageCount: number;
+};
+
+export const API_KEY_SCOPE_OPTIONS = [
+  {
+    value: 'read',
+    label: ['apiKeys.scope.read', 'Read'],
+    desc: ['apiKeys.scope.readDesc', 'View stories & data'],
+  },
+  {
+    value: 'generate',
+    label: ['apiKeys.scope.generate', 'Generate'],
+    desc: ['apiKeys.scope.generateDesc', 'Create stories'],
+  },
+  {
+    value: 'videofy',
+    label: ['apiKeys.scope.videofy', 'Videofy'],
+    desc: ['apiKeys.scope.videofyDesc', 'Generate videos'],
+  },
+  {
+    value: 'export',
+    label: ['apiKeys.scope.export', 'Export'],
+    desc: ['apiKeys.scope.exportDesc', 'Export videos'],
+  },
+] as const;
+
+export const DEFAULT_SCOPES = ['generate', 'read', 'videofy', 'export'];
+export const CLIPBOARD_CLEAR_MS = 30000;
+
+/** A tap on a scope: removes it when chosen, else appends it, so the order is the tap order. */
+export function toggleScope(scopes: readonly string[], value: string): string[] {
+  return scopes.includes(value) ? scopes.filter((s) => s !== value) : [...scopes, value];
+}
+
+const keyPath = (id: string) => apiPath('keys', id);
+
+export function ApiKeysScreen() {
+  const { accessToken } = useAuth();
+  const { t, locale } = useI18n();
+  const theme = useTheme();
+  const toast = useToast();
+  const confirm = useConfirm();
+  const { width } = useWindowDimensions();
+  const narrow = width < 520;
+  useScreenTitle('apiKeys.title', 'API Keys', 'api-keys.nav.setOptions');
+  const [keys, setKeys] = useState<ApiKeyRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [name, setName] = useState(() => t('apiKeys.defaultKeyName', 'Default'));
+  const [environment, setEnvironment] = useState('live');
+  const [scopes, setScopes] = useState<string[]>(DEFAULT_SCOPES);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [newKey, setNewKey] = useState<string | null>(null);
+  const [copied, setCopied] = useState(false);
+  const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const base = getApiBase();
+
+  useEffect(() => {
+    ScreenCapture.preventScreenCaptureAsync('api-keys').catch(() => undefined);
+    return () => {
+      ScreenCapture.allowScreenCaptureAsync('api-keys').catch(() => undefined);
+      if (copiedTimer.current) clearTimeout(copiedTimer.current);
+    };
+  }, []);
+
+  const request = useCallback(
+    (path: string, init: { method?: string; body?: unknown } = {}) => {
+      const headers: Record<string, string> = { Authorization: `Bearer ${accessToken ?? ''}` };
+      if (init.body !== undefined) headers['Content-Type'] = 'application/json';
+      return fetchWithTimeout(`${base}${path}`, {
+        method: init.method ?? 'GET',
+        headers,
+        body: init.body === undefined ? undefined : JSON.stringify(init.body),
+      });
+    },
+    [accessToken, base],
+  );
+
+  const load = useCallback(async () => {
+    if (!accessToken) return;
+    try {
+      const response = await request('/api/keys');
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      const body = (await response.json()) as { keys?: ApiKeyRecord[] };
+      setKeys(Array.isArray(body?.keys) ? body.keys : []);
+      setError(null);
+    } catch {
+      setError(t('apiKeys.loadError', 'Failed to load API keys'));
+    } finally {
+      setLoading(false);
+    }
+  }, [accessToken, request, t]);
+
+  useScreenFocus(() => {
+    load().catch(() => undefined);
+  }, [load]);
+
+  const closeDialog = () => {
+    Keyboard.dismiss();
+    setDialogOpen(false);
+  };
+
+  const create = async () => {
+    if (!accessToken || !name.trim() || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const response = await request('/api/keys', {
+        method: 'POST',
+        body: { name: name.trim(), environment, scopes },
+      });
+      let body: unknown = null;
+      try {
+        body = await response.json();
+      } catch {
+        body = null;
+      }
+      if (!response.ok) {
+        throw new Error(
+          extractApiError(body ?? {}, t('apiKeys.createError', 'Failed to create API key')),
+        );
+      }
+      const record = body as ApiKeyRecord & { key?: string };
+      const { key, ...rest } = record;
+      setNewKey(typeof key === 'string' ? key : null);
+      setKeys((list) => [rest as ApiKeyRecord, ...list]);
+      closeDialog();
+      setName(t('apiKeys.defaultKeyName', 'Default'));
+      setScopes(DEFAULT_SCOPES);
+      triggerSuccess();
+    } catch (failure) {
+      triggerError();
+      toast.error(presentApiError(failure, t).message, t('error.genericTitle', 'Error'));
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const toggle = async (record: ApiKeyRecord) => {
+    if (!accessToken) return;
+    const next = !record.enabled;
+    try {
+      const response = await request(keyPath(record.id), {
+        method: 'PATCH',
+        body: { enabled: next },
+      });
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      setKeys((list) => list.map((k) => (k.id === record.id ? { ...k, enabled: next } : k)));
+      triggerSelection();
+    } catch {
+      triggerError();
+      toast.error(
+        t('apiKeys.toggleError', 'Failed to update key status'),
+        t('error.genericTitle', 'Error'),
+      );
+    }
+  };
+
+  const revoke = async (record: ApiKeyRecord) => {
+    if (!accessToken) return;
+    const yes = await confirm({
+      title: t('apiKeys.revokeTitle', 'Revoke API Key?'),
+      message: t(
+        'apiKeys.revokeConfirm',
+        'This cannot be undone. Any apps using "{name}" will immediately lose access.',
+      ).replace('{name}', record.name),
+      confirmLabel: t('apiKeys.revoke', 'Revoke'),
+      cancelLabel: t('common.cancel', 'Cancel'),
+      destructive: true,
+      category: 'revoke-api-key',
+    });
+    if (!yes) return;
+    try {
+      const response = await request(keyPath(record.id), { method: 'DELETE' });
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      setKeys((list) => list.filter((k) => k.id !== record.id));
+      triggerDestructive();
+    } catch {
+      triggerError();
+      toast.error(
+        t('apiKeys.revokeError', 'Failed to revoke key. Please try again.'),
+        t('error.genericTitle', 'Error'),
+      );
+    }
+  };
+
+  const copy = async () => {
+    if (!newKey) return;
+    try {
+      await copyTextToClipboard(newKey);
+      setCopied(true);
+      triggerSelection();
+      announce(t('a11y.apiKeyCopiedAnnounce', 'API key copied to clipboard'));
+      if (copiedTimer.current) clearTimeout(copiedTimer.current);
+      copiedTimer.current = setTimeout(() => setCopied(false), 2000);
+      scheduleClipboardClear(CLIPBOARD_CLEAR_MS);
+    } catch (failure) {
+      recordError(failure, { tag: 'api-keys.copy' });
+      triggerError();
+      toast.error(
+        t('apiKeys.copyError', 'Failed to copy to clipboard'),
+        t('error.genericTitle', 'Error'),
+      );
+    }
+  };
+
+  if (loading) {
+    return (
+      <View style={[styles.fill, { backgroundColor: theme.background }]}>
+        {accessToken ? (
+          <SkeletonList count={4} variant="row" />
+        ) : (
+          <EmptyState
+            icon="key-outline"
+            title={t('apiKeys.signedOut', 'Sign in to manage your API keys')}
+          />
+        )}
+      </View>
+    );
+  }
+  if (error) {
+    return (
+      <View style={[styles.fill, { backgroundColor: theme.background }]}>
+        <ErrorState
+          message={error}
+          category="load_failed"
+          surface="api_keys"
+          retryLabel={t('common.retry', 'Retry')}
+          onRetry={() => {
+            setLoading(true);
+            setError(null);
+            load().catch(() => undefined);
+          }}
+        />
+      </View>
+    );
+  }
+
+  const copyLabel = copied ? t('apiKeys.copied', 'Copied') : t('apiKeys.copy', 'Copy');
+  const nameBlank = !name.trim();
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.background }]}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => {
+              setRefreshing(true);
+              load().finally(() => setRefreshing(false));
+            }}
+          />
+        }
+      >
+        <PageFrame>
+          <Text style={[styles.title, { color: theme.onSurface }]}>
+            {t('apiKeys.title', 'API Keys')}
+          </Text>
+          <Text style={{ color: theme.muted, marginBottom: spacing.md }}>
+            {t('apiKeys.subtitle', 'Manage your API keys for programmatic access to Fenlo')}
+          </Text>
+          <View style={[styles.buttons, narrow ? styles.stack : null]}>
+            <OutlineButton
+              icon="book-outline"
+              label={t('apiKeys.viewDocs', 'View API Documentation')}
+              onPress={() => {
+                openExternalUrlSafe(`${base}/api/docs`).catch(() => undefined);
+              }}
+            />
+            <OutlineButton
+              icon="add"
+              filled
+              label={t('apiKeys.createKey', 'Create Key')}
+              onPress={() => setDialogOpen(true)}
+            />
+          </View>
+          {newKey ? (
+            <View
+              style={[
+                styles.banner,
+                { borderColor: theme.warning, backgroundColor: `${theme.warning}18` },
+              ]}
+            >
+              <View style={styles.bannerHead}>
+                <Text style={[styles.flex, { color: theme.warningText, fontWeight: '700' }]}>
+                  {t('apiKeys.saveKeyWarning', "Save your API key now — it won't be shown again!")}
+                </Text>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={t('apiKeys.dismiss', 'Dismiss')}
+                  onPress={() => setNewKey(null)}
+                  style={styles.iconButton}
+                >
+                  <Icon name="close" size={18} color={theme.muted} />
+                </Pressable>
+              </View>
+              <View style={[styles.keyRow, narrow ? styles.stack : null]}>
+                <Text
+                  selectable
+                  numberOfLines={3}
+                  style={[styles.mono, styles.flex, { color: theme.onSurface }]}
+                >
+                  {newKey}
+                </Text>
+                <OutlineButton
+                  icon={copied ? 'checkmark' : 'copy-outline'}
+                  label={copyLabel}
+                  onPress={() => {
+                    copy().catch(() => undefined);
+                  }}
+                />
+              </View>
+            </View>
+          ) : null}
+          {keys.length === 0 ? (
+            <EmptyState
+              icon="key-outline"
+              title={t('apiKeys.noKeys', 'No API keys')}
+              subtitle={t('apiKeys.noKeysDesc', 'Create an API key to start using the Fenlo API')}
+              actionLabel={t('apiKeys.createKey', 'Create Key')}
+              onAction={() => setDialogOpen(true)}
+            />
+          ) : (
+            keys.map((record) => (
+              <KeyCard
+                key={record.id}
+                record={record}
+                locale={locale}
+                onToggle={() => {
+                  toggle(record).catch(() => undefined);
+                }}
+                onRevoke={() => {
+                  revoke(record).catch(() => undefined);
+                }}
+              />
+            ))
+          )}
+          <View style={[styles.help, { borderColor: theme.border }]}>
+            <Text style={{ color: theme.onSurface, fontWeight: '700' }}>
+              {t('apiKeys.helpTitle', 'About API Keys')}
+            </Text>
+            <Text style={{ color: theme.muted }}>
+              {t(
+                'apiKeys.helpBody',
+                'API keys allow programmatic access to the Fenlo API. Keep your keys secret and never share them publicly.',
+              )}
+            </Text>
+          </View>
+        </PageFrame>
+      </ScrollView>
+      <Modal transparent animationType="slide" visible={dialogOpen} onRequestClose={closeDialog}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('common.close', 'Close')}
+          style={styles.backdrop}
+          onPress={closeDialog}
+        />
+        <View style={styles.dialogWrap} pointerEvents="box-none">
+          <ScrollView
+            style={[styles.dialog, { backgroundColor: theme.surface }]}
+            keyboardShouldPersistTaps="handled"
+          >
+            <Text style={[styles.title, { color: theme.onSurface }]}>
+              {t('apiKeys.createKey', 'Create Key')}
+            </Text>
+            <Text style={[styles.label, { color: theme.muted }]}>
+              {t('apiKeys.keyName', 'Name')}
+            </Text>
+            <TextInput
+              accessibilityLabel={t('apiKeys.keyName', 'Name')}
+              value={name}
+              onChangeText={setName}
+              placeholder={t('apiKeys.namePlaceholder', 'e.g. Production, Dev Testing')}
+              placeholderTextColor={theme.inputPlaceholder}
+              autoCapitalize="words"
+              autoCorrect={false}
+              returnKeyType="done"
+              onSubmitEditing={() => Keyboard.dismiss()}
+              style={[
+                styles.input,
+                {
+                  color: theme.onSurface,
+                  borderColor: theme.border,
+                  backgroundColor: theme.inputBg,
+                },
+              ]}
+            />
+            <Text style={[styles.label, { color: theme.muted }]}>
+              {t('apiKeys.environment', 'Environment')}
+            </Text>
+            <View style={styles.buttons}>
+              {(['live', 'test'] as const).map((env) => {
+                const selected = environment === env;
+                const colour = env === 'live' ? '#166534' : '#854d0e';
+                return (
+                  <Pressable
+                    key={env}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected }}
+                    onPress={() => setEnvironment(env)}
+                    style={[
+                      styles.envButton,
+                      { borderColor: selected ? colour : theme.border },
+                      selected ? { backgroundColor: env === 'live' ? '#dcfce7' : '#fef9c3' } : null,
+                    ]}
+                  >
+                    <Text style={{ color: selected ? colour : theme.onSurface, fontWeight: '700' }}>
+                      {env === 'live' ? t('apiKeys.live', 'Live') : t('apiKeys.test', 'Test')}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <Text style={[styles.label, { color: theme.muted }]}>
+              {t('apiKeys.permissions', 'Permissions')}
+            </Text>
+            {API_KEY_SCOPE_OPTIONS.map((option) => {
+              const checked = scopes.includes(option.value);
+              const label = t(option.label[0], option.label[1]);
+              return (
+                <Pressable
+                  key={option.value}
+                  accessibilityRole="checkbox"
+                  accessibilityLabel={label}
+                  accessibilityState={{ checked }}
+                  onPress={() => setScopes((list) => toggleScope(list, option.value))}
+                  style={styles.scopeRow}
+                >
+                  <Icon
+                    name={checked ? 'checkbox' : 'square-outline'}
+                    size={20}
+                    color={checked ? theme.primary : theme.muted}
+                  />
+                  <View style={styles.flex}>
+                    <Text style={{ color: theme.onSurface, fontWeight: '600' }}>{label}</Text>
+                    <Text style={{ color: theme.muted, fontSize: 12 }}>
+                      {t(option.desc[0], option.desc[1])}
+                    </Text>
+                  </View>
+                </Pressable>
+              );
+            })}
+            <View style={[styles.buttons, { marginTop: spacing.md }]}>
+              <OutlineButton label={t('common.cancel', 'Cancel')} onPress={closeDialog} />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('apiKeys.create', 'Create')}
+                accessibilityHint={
+                  busy
+                    ? t('apiKeys.createBusy', 'Creating your key now…')
+                    : nameBlank
+                      ? t('apiKeys.createDisabledNoName', 'Enter a name above before creating.')
+                      : undefined
+                }
+                accessibilityState={{ disabled: busy || nameBlank, busy }}
+                disabled={busy || nameBlank}
+                onPress={() => {
+                  create().catch(() => undefined);
+                }}
+                style={[
+                  styles.createButton,
+                  { backgroundColor: theme.primary },
+                  busy || nameBlank ? styles.dim : null,
+                ]}
+              >
+                {busy ? (
+                  <ActivityIndicator color={theme.onPrimary} />
+                ) : (
+                  <Text style={{ color: theme.onPrimary, fontWeight: '700' }}>
+                    {t('apiKeys.create', 'Create')}
+                  </Text>
+                )}
+              </Pressable>
+            </View>
+          </ScrollView>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+function KeyCard({
+  record,
+  locale,
+  onToggle,
+  onRevoke,
+}: {
+  record: ApiKeyRecord;
+  locale: string;
+  onToggle: () => void;
+  onRevoke: () => void;
+}) {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const live = record.environment === 'live';
+  const lastUsed = record.lastUsedAt ? new Date(record.lastUsedAt) : null;
+  const lastUsedText =
+    lastUsed && !Number.isNaN(lastUsed.getTime())
+      ? formatCalendarDate(lastUsed, locale, { month: 'short', day: 'numeric', year: 'numeric' })
+      : t('apiKeys.neverDate', 'Never');
+  let usage = String(record.usageCount ?? 0);
+  try {
+    usage = new Intl.NumberFormat(locale).format(Number(record.usageCount ?? 0));
+  } catch {
+    // Plain digits.
+  }
+  return (
+    <View
+      style={[
+        styles.keyCard,
+        { borderColor: theme.cardBorder, backgroundColor: theme.cardBg },
+        !record.enabled ? styles.dim : null,
+      ]}
+    >
+      <View style={styles.keyHead}>
+        <Text
+          numberOfLines={1}
+          style={[styles.flex, { color: theme.onSurface, fontWeight: '700' }]}
+        >
+          {record.name}
+        </Text>
+        <Text
+          style={[
+            styles.badge,
+            { backgroundColor: live ? '#dcfce7' : '#fef9c3', color: live ? '#166534' : '#854d0e' },
+          ]}
+        >
+          {t(`apiKeys.env.${record.environment}`, record.environment)}
+        </Text>
+        {!record.enabled ? (
+          <Text style={[styles.badge, { backgroundColor: '#fee2e2', color: '#991b1b' }]}>
+            {t('apiKeys.disabled', 'disabled')}
+          </Text>
+        ) : null}
+      </View>
+      <Text
+        style={[styles.mono, { color: theme.muted }]}
+      >{`${record.keyPrefix}•••••••••••••••`}</Text>
+      <View style={styles.scopes}>
+        {(record.scopes ?? []).map((scope) => (
+          <Text
+            key={scope}
+            style={[styles.scope, { backgroundColor: theme.segmentBg, color: theme.onSurface }]}
+          >
+            {scope}
+          </Text>
+        ))}
+      </View>
+      <Text style={{ color: theme.muted, fontSize: 12 }}>
+        {`${t('apiKeys.lastUsed', 'Last used {{date}}', { date: lastUsedText })} · ${usage} ${t('apiKeys.requests', 'requests')}`}
+      </Text>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="switch"
+          accessibilityState={{ checked: record.enabled }}
+          accessibilityLabel={
+            record.enabled
+              ? t('apiKeys.disableKey', 'Disable key')
+              : t('apiKeys.enableKey', 'Enable key')
+          }
+          onPress={onToggle}
+          style={[
+            styles.smallButton,
+            { borderColor: record.enabled ? theme.primary : theme.border },
+          ]}
+        >
+          <Icon
+            name={record.enabled ? 'pause-circle-outline' : 'play-circle-outline'}
+            size={16}
+            color={record.enabled ? theme.primary : theme.muted}
+          />
+          <Text style={{ color: record.enabled ? theme.primary : theme.muted, fontWeight: '600' }}>
+            {record.enabled
+              ? t('apiKeys.enabled', 'Enabled')
+              : t('apiKeys.disabledBtn', 'Disabled')}
+          </Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onRevoke}
+          style={[styles.smallButton, { borderColor: theme.error }]}
+        >
+          <Icon name="trash-outline" size={16} color={theme.error} />
+          <Text style={{ color: theme.error, fontWeight: '600' }}>
+            {t('apiKeys.revoke', 'Revoke')}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function OutlineButton({
+  icon,
+  label,
+  onPress,
+  filled,
+}: {
+  icon?: React.ComponentProps<typeof Icon>['name'];
+  label: string;
+  onPress: () => void;
+  filled?: boolean;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[
+        styles.outline,
+        { borderColor: theme.primary },
+        filled ? { backgroundColor: theme.primary } : null,
+      ]}
+    >
+      {icon ? (
+        <Icon name={icon} size={16} color={filled ? theme.onPrimary : theme.primary} />
+      ) : null}
+      <Text style={{ color: filled ? theme.onPrimary : theme.primary, fontWeight: '700' }}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  title: { fontSize: 20, fontWeight: '800' },
+  buttons: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.md },
+  stack: { flexDirection: 'column', alignItems: 'stretch' },
+  outline: {
+    flexGrow: 1,
+    minHeight: 44,
+    borderWidth: 1,
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+  },
+  banner: {
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+    gap: spacing.sm,
+  },
+  bannerHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  iconButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  keyRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  mono: { fontFamily: 'monospace' },
+  flex: { flex: 1 },
+  help: {
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: spacing.md,
+    gap: spacing.xs,
+    marginTop: spacing.md,
+  },
+  keyCard: {
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: spacing.md,
+    gap: spacing.xs,
+    marginBottom: spacing.md,
+  },
+  keyHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  badge: {
+    fontSize: 11,
+    fontWeight: '700',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  scopes: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  scope: {
+    fontSize: 11,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  smallButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: spacing.md,
+    minHeight: 40,
+  },
+  dim: { opacity: 0.6 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  dialogWrap: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  dialog: { width: '100%', maxWidth: 420, maxHeight: '90%', borderRadius: 16, padding: spacing.lg },
+  label: { fontSize: 12, fontWeight: '600', marginTop: spacing.md, marginBottom: spacing.xs },
+  input: { borderWidth: 1, borderRadius: 8, minHeight: 44, paddingHorizontal: spacing.sm },
+  envButton: {
+    flex: 1,
+    minHeight: 44,
+    borderWidth: 1,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  scopeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.xs,
+    minHeight: 44,
+  },
+  createButton: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,39 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
+import { BlockedUsersScreen } from './BlockedUsersScreen';
+
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
+
+const suite = setUpSettingsSuite();
+
+it('removes an unblocked row at once and puts it back when the request fails', async () => {
+  suite.fake.on('GET', '/api/users/blocks', {
+    json: {
+      data: {
+        blocks: [{ blockedUserId: 'b1', profile: { username: 'bo' } }, { blockedUserId: 'b2' }],
+      },
+    },
+  });
+  suite.fake.on('DELETE', '/api/users/block', { status: 422, json: { error: { message: 'no' } } });
+  await renderSettings('BlockedUsers', BlockedUsersScreen);
+  expect(await screen.findByText('@bo')).toBeTruthy();
+  expect(screen.getByText('Anon')).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getAllByRole('button', { name: 'Unblock' })[0]!);
+  });
+  expect(await screen.findByText('You will start seeing content from bo again.')).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getAllByRole('button', { name: 'Unblock' }).at(-1)!);
+  });
+  expect(await screen.findByText('Could not unblock user')).toBeTruthy();
+  expect(screen.getByText('@bo')).toBeTruthy();
+  const sent = suite.fake.requestsTo('DELETE', '/api/users/block')[0]!;
+  expect(new URL(sent.url).searchParams.get('userId')).toBe('b1');
+});
+
+it('shows the empty view for a reply without a list', async () => {
+  suite.fake.on('GET', '/api/users/blocks', { json: { data: { blocks: 'x' } } });
+  await renderSettings('BlockedUsers', BlockedUsersScreen);
+  expect(await screen.findByText('No blocked users')).toBeTruthy();
+});

@@ -1,0 +1,268 @@
+// The users the signed-in user has blocked, each with an Unblock button.
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useAuth } from '../auth';
+import { api, apiGet } from '../platform/net/api';
+import { recordNonFatal } from '../platform/telemetry/crash';
+import { EmptyState, SafeRemoteImage, SecondaryButton, SkeletonList } from '../ui';
+import { announce } from '../ui/announce';
+import { useConfirm } from '../ui/confirm';
+import { triggerError, triggerSuccess } from '../ui/haptics';
+import { useI18n } from '../ui/i18n';
+import { Icon } from '../ui/Icon';
+import { spacing, useTheme } from '../ui/theme';
+import { useToast } from '../ui/toast';
+import { PAGE_MAX_WIDTH } from './settingsParts';
+
+export type BlockedUserEntry = {
+  blockedUserId: string;
+  profile?: { display_name?: string; username?: string; avatar_url?: string } | null;
+};
+
+export function BlockedUsersScreen() {
+  const navigation = useNavigation() as unknown as {
+    setOptions: (o: object) => void;
+    goBack: () => void;
+  };
+  const { accessToken } = useAuth();
+  const { t } = useI18n();
+  const theme = useTheme();
+  const toast = useToast();
+  const confirm = useConfirm();
+  const [list, setList] = useState<BlockedUserEntry[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [unblocking, setUnblocking] = useState<string | null>(null);
+  const listRef = useRef(list);
+  useLayoutEffect(() => {
+    listRef.current = list;
+  });
+
+  useLayoutEffect(() => {
+    try {
+      navigation.setOptions({ title: t('settings.blockedUsers.title', 'Blocked users') });
+    } catch {
+      // The header keeps its title.
+    }
+  }, [navigation, t]);
+
+  const load = useCallback(async () => {
+    if (!accessToken) {
+      setList([]);
+      setFailed(false);
+      setLoading(false);
+      setRefreshing(false);
+      return;
+    }
+    try {
+      const reply = await apiGet<{ blocks?: unknown }>('/api/users/blocks', accessToken);
+      setList(Array.isArray(reply?.blocks) ? (reply.blocks as BlockedUserEntry[]) : []);
+      setFailed(false);
+    } catch (error) {
+      recordNonFatal('blockedUsers:fetch failed', { error: String(error) });
+      setFailed(true);
+    } finally {
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, [accessToken]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      load().catch(() => undefined);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [load]);
+
+  const nameOf = (entry: BlockedUserEntry) =>
+    entry.profile?.display_name || entry.profile?.username || t('published.anon', 'Anon');
+
+  const unblock = async (entry: BlockedUserEntry) => {
+    if (!accessToken) return;
+    const yes = await confirm({
+      title: t('settings.blockedUsers.confirmUnblockTitle', 'Unblock this user?'),
+      message: t(
+        'settings.blockedUsers.confirmUnblockBody',
+        'You will start seeing content from {name} again.',
+      ).replace('{name}', nameOf(entry)),
+      confirmLabel: t('published.unblockUser', 'Unblock'),
+      cancelLabel: t('common.cancel', 'Cancel'),
+      category: 'unblock-user',
+    });
+    if (!yes) return;
+    const before = listRef.current;
+    setUnblocking(entry.blockedUserId);
+    setList(before.filter((e) => e.blockedUserId !== entry.blockedUserId));
+    try {
+      await api('/api/users/block', {
+        method: 'DELETE',
+        token: accessToken,
+        params: { userId: entry.blockedUserId },
+      });
+      triggerSuccess();
+      announce(t('a11y.userUnblockedAnnounce', 'User unblocked'));
+    } catch (error) {
+      recordNonFatal('blockedUsers:unblock failed', {
+        blockedUserId: entry.blockedUserId,
+        error: String(error),
+      });
+      setList(before);
+      triggerError();
+      toast.error(
+        t('published.blockUserRetry', 'Please try again later.'),
+        t('settings.blockedUsers.unblockFailedV2', 'Could not unblock user'),
+      );
+    } finally {
+      setUnblocking(null);
+    }
+  };
+
+  let body;
+  if (loading) {
+    body = <SkeletonList count={6} variant="row" />;
+  } else if (failed) {
+    body = (
+      <View>
+        <EmptyState
+          icon="cloud-offline-outline"
+          title={t('settings.blockedUsers.errorTitle', "Couldn't load blocked users")}
+          subtitle={t('settings.blockedUsers.errorBody', 'Check your connection and try again.')}
+        />
+        <SecondaryButton
+          title={t('common.retry', 'Retry')}
+          onPress={() => {
+            setLoading(true);
+            load().catch(() => undefined);
+          }}
+        />
+      </View>
+    );
+  } else if (list.length === 0) {
+    body = (
+      <EmptyState
+        icon="shield-checkmark-outline"
+        title={t('settings.blockedUsers.emptyTitle', 'No blocked users')}
+        subtitle={t(
+          'settings.blockedUsers.emptyBody',
+          "When you block someone, they'll appear here so you can unblock them later.",
+        )}
+        actionLabel={t('settings.blockedUsers.emptyAction', 'Back to settings')}
+        onAction={() => navigation.goBack()}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.background }]}>
+      {body ?? (
+        <FlatList
+          data={list}
+          keyExtractor={(entry) => entry.blockedUserId}
+          contentContainerStyle={styles.content}
+          ItemSeparatorComponent={() => <View style={{ height: spacing.sm }} />}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => {
+                setRefreshing(true);
+                load().catch(() => undefined);
+              }}
+            />
+          }
+          renderItem={({ item }) => (
+            <View
+              style={[styles.row, { borderColor: theme.border, backgroundColor: theme.cardBg }]}
+            >
+              {item.profile?.avatar_url ? (
+                <SafeRemoteImage
+                  uri={item.profile.avatar_url}
+                  priority="low"
+                  transition={100}
+                  style={styles.avatar}
+                />
+              ) : (
+                <View style={[styles.avatar, styles.center, { backgroundColor: theme.border }]}>
+                  <Icon name="person" size={20} color={theme.muted} />
+                </View>
+              )}
+              <View style={styles.flex}>
+                <Text numberOfLines={1} style={[styles.name, { color: theme.onSurface }]}>
+                  {nameOf(item)}
+                </Text>
+                {item.profile?.username ? (
+                  <Text numberOfLines={1} style={{ color: theme.muted, fontSize: 12 }}>
+                    {`@${item.profile.username}`}
+                  </Text>
+                ) : null}
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('published.unblockUser', 'Unblock')}
+                disabled={unblocking === item.blockedUserId}
+                onPress={() => {
+                  unblock(item).catch(() => undefined);
+                }}
+                style={[
+                  styles.unblock,
+                  { borderColor: theme.primary },
+                  unblocking === item.blockedUserId ? styles.dim : null,
+                ]}
+              >
+                {unblocking === item.blockedUserId ? (
+                  <ActivityIndicator size="small" />
+                ) : (
+                  <>
+                    <Icon name="person-add-outline" size={16} color={theme.primary} />
+                    <Text style={{ color: theme.primary, fontWeight: '700' }}>
+                      {t('published.unblockUser', 'Unblock')}
+                    </Text>
+                  </>
+                )}
+              </Pressable>
+            </View>
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center' },
+  content: { padding: spacing.md },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: spacing.md,
+  },
+  avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  flex: { flex: 1 },
+  name: { fontWeight: '700' },
+  unblock: {
+    minWidth: 88,
+    minHeight: 44,
+    borderWidth: 1,
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingHorizontal: spacing.sm,
+  },
+  dim: { opacity: 0.6 },
+});

@@ -1,0 +1,80 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { setFakeSession } from '../../test/fakeAuth';
+import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
+import { HeaderCreditsBadge, statShares } from './HeaderCreditsBadge';
+
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
+
+const SESSION_CREDITS = {
+  paidGen: 40,
+  freeToday: { gen: 5, videoSeconds: 8 },
+  weeklyUsage: { genLimit: 0, videoSecondsLimit: 0 },
+};
+const suite = setUpSettingsSuite({ credits: SESSION_CREDITS });
+
+const pill = () => screen.getByRole('button', { name: /⚡|…/ });
+
+it('shows the session numbers until its own read, then the profile’s', async () => {
+  let answer: (reply: unknown) => void = () => undefined;
+  suite.fake.on('GET', '/api/auth/me', { json: { user: { id: 'u1' } } });
+  suite.fake.on(
+    'GET',
+    '/api/profile/me',
+    () => new Promise((resolve) => (answer = resolve)) as never,
+  );
+  await renderSettings('Library', HeaderCreditsBadge);
+  expect(pill()).toHaveTextContent('⚡ 45  ·  🎬 8s');
+  await act(async () => {
+    answer({
+      json: { id: 'u1', credits: { gen: 1200, videoSeconds: 30 }, freeToday: { gen: 3, views: 2 } },
+    });
+  });
+  expect(pill()).toHaveTextContent('⚡ 1.2K  ·  🎬 30s');
+  fireEvent.press(pill());
+  expect(screen.getByText('Your Credits')).toBeTruthy();
+  expect(screen.getByText('Paid: 1.2K')).toBeTruthy();
+  expect(screen.getAllByText('Free today: 2')).toHaveLength(1);
+  expect(suite.fake.requestsTo('GET', '/api/profile/me')).toHaveLength(1);
+});
+
+it('shows "…" while busy without session numbers, and drops a load made stale by a new token', async () => {
+  setFakeSession({ credits: { paidGen: 0, freeToday: { gen: 0, videoSeconds: 0 } } });
+  const answers: ((reply: unknown) => void)[] = [];
+  suite.fake.on('GET', '/api/auth/me', { json: { user: { id: 'u1' } } });
+  suite.fake.on(
+    'GET',
+    '/api/profile/me',
+    () => new Promise((resolve) => answers.push(resolve)) as never,
+  );
+  await renderSettings('Library', HeaderCreditsBadge);
+  await act(async () => undefined);
+  expect(pill()).toHaveTextContent('…');
+  act(() => setFakeSession({ accessToken: 'tok2' }));
+  await act(async () => undefined);
+  await act(async () => {
+    answers[0]!({ json: { id: 'u1', credits: { gen: 999 } } });
+  });
+  expect(pill()).toHaveTextContent('…');
+  await act(async () => {
+    answers[1]!({ json: { id: 'u1', credits: { gen: 7 } } });
+  });
+  expect(pill()).toHaveTextContent('⚡ 7  ·  🎬 0s');
+  expect(suite.fake.requestsTo('GET', '/api/profile/me').at(-1)!.headers.authorization).toBe(
+    'Bearer tok2',
+  );
+});
+
+it('renders nothing signed out', async () => {
+  setFakeSession({ accessToken: null });
+  await renderSettings('Library', HeaderCreditsBadge);
+  expect(screen.queryByRole('button', { name: /⚡|…/ })).toBeNull();
+});
+
+it.each([
+  [0, 0, 0, { paid: 0, free: 0 }],
+  [10, 5, 5, { paid: 0.5, free: 0.5 }],
+  [10, 20, -3, { paid: 1, free: 0 }],
+])('shares of total %p paid %p free %p', (total, paid, free, expected) => {
+  expect(statShares(total, paid, free)).toEqual(expected);
+});

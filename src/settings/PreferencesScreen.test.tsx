@@ -1,0 +1,68 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
+import { PreferencesScreen } from './PreferencesScreen';
+
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
+
+const suite = setUpSettingsSuite();
+const PREFS = '/api/profile/preferences';
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  suite.fake.on('PUT', PREFS, { json: { data: {} } });
+});
+
+it('lays a delivery over the switches and keeps the categories it lacks', async () => {
+  suite.fake.on('GET', PREFS, {
+    json: {
+      data: { notifications: { like: false }, quietHours: { enabled: 'yes', startHour: 1 } },
+    },
+  });
+  await renderSettings('PreferencesSettings', PreferencesScreen);
+  await settle();
+  expect(screen.getByRole('switch', { name: 'Likes' })).not.toBeChecked();
+  expect(screen.getByRole('switch', { name: 'Comments' })).toBeChecked();
+  expect(screen.getByRole('switch', { name: 'Custom quiet hours' })).not.toBeChecked();
+});
+
+it('hides the categories while the master is off and brings them back unchanged', async () => {
+  suite.fake.on('GET', PREFS, { json: { data: { notifications: { follow: false } } } });
+  await renderSettings('PreferencesSettings', PreferencesScreen);
+  await settle();
+  fireEvent.press(screen.getByRole('switch', { name: 'Push notifications' }));
+  expect(screen.queryByRole('switch', { name: 'Follows' })).toBeNull();
+  expect(screen.getByText('Turn on to choose what you get notified about.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('switch', { name: 'Push notifications' }));
+  expect(screen.getByRole('switch', { name: 'Follows' })).not.toBeChecked();
+  await settle(800);
+  expect(suite.fake.requestsTo('PUT', PREFS).map((r) => r.json)).toEqual([
+    { notifications: expect.objectContaining({ enabled: true, follow: false, like: true }) },
+  ]);
+  expect(suite.track).toHaveBeenCalledWith('settings_toggle_changed', {
+    setting_key: 'notifications.master',
+    from: true,
+    to: false,
+  });
+});
+
+it('takes hours 0 to 23 only, an emptied field as 0', async () => {
+  suite.fake.on('GET', PREFS, { json: { data: { quietHours: { enabled: true } } } });
+  await renderSettings('PreferencesSettings', PreferencesScreen);
+  await settle();
+  const start = screen.getByLabelText('Start hour (0–23)');
+  fireEvent.changeText(start, '24');
+  expect(screen.getByLabelText('Start hour (0–23)').props.value).toBe('22');
+  fireEvent.changeText(start, '');
+  expect(screen.getByLabelText('Start hour (0–23)').props.value).toBe('0');
+  await settle(800);
+  expect(suite.fake.requestsTo('PUT', PREFS).map((r) => r.json)).toEqual([
+    { quietHours: { enabled: true, startHour: 0, endHour: 8 } },
+  ]);
+});

@@ -1,0 +1,330 @@
+// The top of a profile: avatar (with a full-screen preview), name, handle, bio, the counts and
+// the Follow, Unfollow, Block or Edit profile actions.
+import { memo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeSyntheticEvent,
+  type TextLayoutEventData,
+} from 'react-native';
+
+import { copyTextToClipboard } from '../platform/native/clipboard';
+import { recordError } from '../platform/telemetry/crash';
+import { PrimaryButton, SafeRemoteImage, SecondaryButton } from '../ui';
+import { announce } from '../ui/announce';
+import { triggerSelection } from '../ui/haptics';
+import { formatCount, maskLinks, useI18n } from '../ui/i18n';
+import { Icon } from '../ui/Icon';
+import { hitSlop, spacing, useTheme } from '../ui/theme';
+import { useToast } from '../ui/toast';
+import type { PublicProfile } from './useProfile';
+
+export type ProfileHeroProps = {
+  profile: PublicProfile | undefined;
+  isOwnProfile: boolean;
+  videoCount: number;
+  followBusy: boolean;
+  blockBusy: boolean;
+  onToggleFollow: () => void;
+  onEditProfile: () => void;
+  onBlock: () => void;
+};
+
+export function DestructiveButton({
+  label,
+  onPress,
+  loading = false,
+  accessibilityLabel,
+}: {
+  label: string;
+  onPress: () => void;
+  loading?: boolean;
+  accessibilityLabel?: string;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: loading, busy: loading }}
+      disabled={loading}
+      hitSlop={hitSlop.md}
+      onPress={() => {
+        triggerSelection();
+        onPress();
+      }}
+      style={[styles.destructive, { borderColor: theme.error }, loading ? styles.dim : null]}
+    >
+      {loading ? <ActivityIndicator size="small" color={theme.error} /> : null}
+      <Text maxFontSizeMultiplier={1.5} style={{ color: theme.error, fontWeight: '700' }}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function ProfileHeroView(props: ProfileHeroProps) {
+  const { profile, isOwnProfile } = props;
+  const theme = useTheme();
+  const { t } = useI18n();
+  const toast = useToast();
+  const bio = typeof profile?.bio === 'string' ? profile.bio : '';
+  const [bioState, setBioState] = useState({ bio, measured: false, long: false, expanded: false });
+  if (bioState.bio !== bio) setBioState({ bio, measured: false, long: false, expanded: false });
+  const [preview, setPreview] = useState({ open: false, loading: false, failed: false });
+  const name = profile?.displayName || profile?.username || t('profile.defaultName', 'User');
+  const username = profile?.username || '';
+  const followers = typeof profile?.followers === 'number' ? profile.followers : null;
+  const following = typeof profile?.following === 'number' ? profile.following : null;
+
+  const copyHandle = async () => {
+    try {
+      await copyTextToClipboard(username);
+      triggerSelection();
+      announce(t('a11y.usernameCopiedAnnounce', 'Username copied to clipboard'));
+      toast.success(`@${username}`, t('profile.handleCopied', 'Copied'));
+    } catch (error) {
+      recordError(error, { surface: 'profile_screen', action: 'copy_handle_failed' });
+    }
+  };
+
+  const onMeasure = (event: NativeSyntheticEvent<TextLayoutEventData>) => {
+    const lines = event.nativeEvent.lines.length;
+    setBioState((s) => ({ ...s, measured: true, long: lines > 4 }));
+  };
+
+  return (
+    <View style={styles.hero}>
+      {profile?.avatarUrl ? (
+        <Pressable
+          accessibilityRole="imagebutton"
+          accessibilityLabel={t('profile.viewAvatar', 'View profile photo')}
+          hitSlop={4}
+          onPress={() => {
+            triggerSelection();
+            setPreview({ open: true, loading: true, failed: false });
+          }}
+        >
+          <SafeRemoteImage
+            uri={profile.avatarUrl}
+            priority="high"
+            transition={200}
+            style={styles.avatar}
+          />
+        </Pressable>
+      ) : (
+        <View style={[styles.avatar, { backgroundColor: theme.divider }]} />
+      )}
+      <Text
+        maxFontSizeMultiplier={1.4}
+        numberOfLines={1}
+        style={[styles.name, { color: theme.onSurface }]}
+      >
+        {name}
+      </Text>
+      {username ? (
+        <Text
+          maxFontSizeMultiplier={1.4}
+          numberOfLines={1}
+          onLongPress={() => {
+            copyHandle().catch(() => undefined);
+          }}
+          style={{ color: theme.muted }}
+        >
+          {`@${username}`}
+        </Text>
+      ) : null}
+      {bio ? (
+        <View style={styles.bioBox}>
+          {!bioState.measured ? (
+            <Text style={[styles.bio, styles.hidden]} onTextLayout={onMeasure}>
+              {maskLinks(bio)}
+            </Text>
+          ) : null}
+          <Text
+            maxFontSizeMultiplier={1.4}
+            numberOfLines={bioState.expanded ? 999 : 4}
+            style={[styles.bio, { color: theme.onSurface }]}
+          >
+            {maskLinks(bio)}
+          </Text>
+          {bioState.long ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => setBioState((s) => ({ ...s, expanded: !s.expanded }))}
+            >
+              <Text style={{ color: theme.primary, fontWeight: '600' }}>
+                {bioState.expanded
+                  ? t('library.suggestions.showLess', 'Show less')
+                  : t('library.suggestions.showMore', 'Show more')}
+              </Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+      <View style={styles.counts}>
+        <Count value={props.videoCount} label={t('profile.videosLabel', 'Videos')} />
+        {followers !== null ? (
+          <Count
+            value={followers}
+            label={
+              followers === 1
+                ? t('profile.follower', 'Follower')
+                : t('profile.followers', 'Followers')
+            }
+          />
+        ) : null}
+        {following !== null ? (
+          <Count value={following} label={t('profile.following', 'Following')} />
+        ) : null}
+      </View>
+      <View style={styles.actions}>
+        {isOwnProfile ? (
+          <View style={styles.flex}>
+            <PrimaryButton
+              title={t('profile.editProfile', 'Edit profile')}
+              accessibilityLabel={t('a11y.editProfile', 'Edit profile')}
+              accessibilityHint={t(
+                'profile.editProfileHint',
+                'Opens settings where you can change your name, photo and bio',
+              )}
+              onPress={props.onEditProfile}
+            />
+          </View>
+        ) : (
+          <>
+            <View style={styles.flex}>
+              {profile?.isFollowing === true ? (
+                <SecondaryButton
+                  title={t('profile.unfollow', 'Unfollow')}
+                  accessibilityLabel={t('a11y.unfollowUser', 'Unfollow this user')}
+                  disabled={props.followBusy}
+                  onPress={props.onToggleFollow}
+                />
+              ) : (
+                <PrimaryButton
+                  title={t('profile.follow', 'Follow')}
+                  accessibilityLabel={t('a11y.followUser', 'Follow this user')}
+                  loading={props.followBusy}
+                  disabled={props.followBusy}
+                  onPress={props.onToggleFollow}
+                />
+              )}
+            </View>
+            <DestructiveButton
+              label={t('published.blockUser', 'Block')}
+              accessibilityLabel={t('a11y.blockUser', 'Block this user')}
+              loading={props.blockBusy}
+              onPress={props.onBlock}
+            />
+          </>
+        )}
+      </View>
+      <Modal
+        transparent
+        animationType="fade"
+        visible={preview.open}
+        onRequestClose={() => setPreview((p) => ({ ...p, open: false }))}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('common.close', 'Close')}
+          style={styles.previewBackdrop}
+          onPress={() => setPreview((p) => ({ ...p, open: false }))}
+        >
+          {preview.failed ? (
+            <Icon name="person-circle-outline" size={120} color="rgba(255,255,255,0.6)" />
+          ) : (
+            <SafeRemoteImage
+              uri={profile?.avatarUrl ?? null}
+              contentFit="contain"
+              style={styles.previewImage}
+            />
+          )}
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+function Count({ value, label }: { value: number; label: string }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.count}>
+      <Text maxFontSizeMultiplier={1.4} style={[styles.countValue, { color: theme.onSurface }]}>
+        {formatCount(value)}
+      </Text>
+      <Text maxFontSizeMultiplier={1.4} style={{ color: theme.muted, fontSize: 12 }}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+export const ProfileHero = memo(ProfileHeroView);
+
+export function ProfileHeroSkeleton() {
+  const theme = useTheme();
+  const t = useI18n().t;
+  const bar = (width: number | '100%', height: number) => (
+    <View style={{ width, height, borderRadius: 6, backgroundColor: theme.border, opacity: 0.5 }} />
+  );
+  return (
+    <View
+      accessible
+      accessibilityLabel={t('a11y.profileHeroLoading', 'Loading profile')}
+      style={styles.hero}
+    >
+      <View style={[styles.avatar, { backgroundColor: theme.border, opacity: 0.5 }]} />
+      {bar(160, 20)}
+      {bar(100, 14)}
+      {bar(220, 14)}
+      {bar(180, 14)}
+      <View style={styles.counts}>
+        {[0, 1, 2].map((i) => (
+          <View key={i} style={styles.count}>
+            {bar(40, 18)}
+            {bar(60, 12)}
+          </View>
+        ))}
+      </View>
+      {bar('100%', 44)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: { alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.lg },
+  avatar: { width: 96, height: 96, borderRadius: 48, overflow: 'hidden' },
+  name: { fontSize: 22, fontWeight: '800', marginTop: spacing.sm },
+  bioBox: { alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: spacing.lg },
+  bio: { textAlign: 'center' },
+  hidden: { position: 'absolute', opacity: 0, left: 0, right: 0 },
+  counts: { flexDirection: 'row', gap: spacing.xl, marginTop: spacing.md },
+  count: { alignItems: 'center', gap: 2 },
+  countValue: { fontSize: 18, fontWeight: '800' },
+  actions: { flexDirection: 'row', gap: spacing.sm, alignSelf: 'stretch', marginTop: spacing.md },
+  flex: { flex: 1 },
+  destructive: {
+    minHeight: 44,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: spacing.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+  },
+  dim: { opacity: 0.6 },
+  previewBackdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.92)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  previewImage: { width: '100%', height: '100%' },
+});

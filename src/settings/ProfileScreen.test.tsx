@@ -1,0 +1,135 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { currentRoute, renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
+import { ProfileScreen } from './ProfileScreen';
+import { flattenPublishedPages } from './useProfile';
+
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
+
+const suite = setUpSettingsSuite();
+const story = (id: string, extra: object = {}) => ({
+  id,
+  title: `Story ${id}`,
+  likes: 1,
+  comments: 2,
+  views: 3,
+  ...extra,
+});
+
+describe('flattenPublishedPages', () => {
+  it('keeps the first of repeated ids and drops items without one', () => {
+    const data = {
+      pages: [
+        { items: [story('a'), story('b'), { ...story(''), id: '' }] },
+        { items: [story('b'), story('c')] },
+        {},
+      ],
+    };
+    expect(flattenPublishedPages(data as never).map((s) => s.id)).toEqual(['a', 'b', 'c']);
+    expect(flattenPublishedPages(undefined)).toEqual([]);
+  });
+});
+
+describe('ProfileScreen', () => {
+  it('shows one’s own empty profile without a user id and sends nothing', async () => {
+    await renderSettings('Profile', ProfileScreen, { params: { userId: '' } });
+    expect(screen.getByText('User')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Edit profile' })).toBeTruthy();
+    expect(screen.getByText("You haven't published yet")).toBeTruthy();
+    expect(screen.queryByText('Followers')).toBeNull();
+    expect(suite.fake.requests).toHaveLength(0);
+  });
+
+  it('puts the follow back when the request fails', async () => {
+    suite.fake.on('GET', '/api/profile/u2', {
+      json: { data: { id: 'u2', displayName: 'Bo', followers: 0 } },
+    });
+    suite.fake.on('GET', '/api/story/published', {
+      json: { data: { items: [story('s1', { ownerUserId: 'u2' })], nextCursor: null } },
+    });
+    suite.fake.on('POST', '/api/profile/follow', {
+      status: 422,
+      json: { error: { message: 'no' } },
+    });
+    await renderSettings('Profile', ProfileScreen, { params: { userId: 'u2' } });
+    await screen.findByRole('button', { name: 'Follow this user' });
+    expect(screen.getByText('Followers')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Follow this user' }));
+    });
+    expect(
+      await screen.findByText('Could not update follow status. Please try again.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Followers')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Follow this user' })).toBeTruthy();
+    expect(suite.fake.requestsTo('POST', '/api/profile/follow')[0]!.json).toEqual({ userId: 'u2' });
+  });
+
+  it('shows a retryable error, not the empty view, when the stories fail', async () => {
+    suite.fake.on('GET', '/api/profile/u2', { json: { data: { id: 'u2', username: 'bo' } } });
+    suite.fake.on('GET', '/api/story/published', {
+      status: 422,
+      json: { error: { message: 'down' } },
+    });
+    await renderSettings('Profile', ProfileScreen, { params: { userId: 'u2' } });
+    expect(await screen.findByText("Couldn't load stories", {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByText('No published stories yet')).toBeNull();
+  });
+
+  it('pages with Load more and opens a card with the ids of all loaded stories', async () => {
+    suite.fake.on('GET', '/api/profile/u2', { json: { data: { id: 'u2', username: 'bo' } } });
+    suite.fake.on('GET', '/api/story/published', (request) => {
+      const cursor = new URL(request.url).searchParams.get('cursor');
+      return cursor === 'c2'
+        ? { json: { data: { items: [story('s2')], nextCursor: null } } }
+        : { json: { data: { items: [story('s1')], nextCursor: 'c2' } } };
+    });
+    await renderSettings('Profile', ProfileScreen, { params: { userId: 'u2' } });
+    await screen.findByText('Story s1');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
+    });
+    await screen.findByText('Story s2');
+    const first = suite.fake.requestsTo('GET', '/api/story/published')[0]!;
+    expect(Object.fromEntries(new URL(first.url).searchParams)).toEqual({
+      userId: 'u2',
+      limit: '24',
+      sort: 'new',
+    });
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /^Story s2,/ }));
+    expect(currentRoute()).toEqual(
+      expect.objectContaining({
+        name: 'PublishedViewer',
+        params: { id: 's2', ids: ['s1', 's2'], index: 1 },
+      }),
+    );
+  });
+
+  it('blocks after confirming and marks the caches stale', async () => {
+    suite.fake.on('GET', '/api/profile/u2', { json: { data: { id: 'u2', username: 'bo' } } });
+    suite.fake.on('GET', '/api/story/published', { json: { data: { items: [] } } });
+    suite.fake.on('POST', '/api/users/block', { json: { data: {} } });
+    const view = await renderSettings('Profile', ProfileScreen, { params: { userId: 'u2' } });
+    const invalidate = jest.spyOn(view.queryClient, 'invalidateQueries');
+    await screen.findByText('@bo');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Block this user' }));
+    });
+    expect(await screen.findByText("You won't see bo's stories or comments anymore.")).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Block' }).at(-1)!);
+    });
+    await act(async () => undefined);
+    expect(suite.fake.requestsTo('POST', '/api/users/block')[0]!.json).toEqual({
+      userId: 'u2',
+      source: 'profile',
+    });
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
+      ['profile'],
+      ['publishedStories'],
+      ['discover'],
+    ]);
+    expect(currentRoute().name).toBe('Home');
+  });
+});

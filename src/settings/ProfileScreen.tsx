@@ -1,0 +1,250 @@
+// One user's public profile: the hero with follow, block or edit, and the published stories
+// page by page with "Load more".
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useAuth } from '../auth';
+import type { PublishedStorySummary } from '../story';
+import { ApiError } from '../platform/net/api';
+import { recordError } from '../platform/telemetry/crash';
+import { EmptyState, ErrorState, SkeletonList } from '../ui';
+import { triggerSelection } from '../ui/haptics';
+import { useI18n } from '../ui/i18n';
+import { spacing, useTheme } from '../ui/theme';
+import { ProfileHero, ProfileHeroSkeleton } from './ProfileHero';
+import { PublishedCard } from './PublishedCard';
+import { PAGE_MAX_WIDTH } from './settingsParts';
+import { useProfileActions } from './useProfileActions';
+import { flattenPublishedPages, useProfile, usePublishedStories } from './useProfile';
+
+type Navigation = {
+  navigate: (name: string, params?: object) => void;
+  push?: (name: string, params?: object) => void;
+  setOptions: (options: object) => void;
+};
+
+export function authorNameOf(
+  story: PublishedStorySummary,
+  profile: { displayName?: string | null; username?: string | null } | undefined,
+): string | undefined {
+  return (
+    story.author?.displayName ||
+    story.author?.username ||
+    profile?.displayName ||
+    profile?.username ||
+    undefined
+  );
+}
+
+export function ProfileScreen() {
+  const navigation = useNavigation() as unknown as Navigation;
+  const route = useRoute();
+  const routeUserId = ((route.params as { userId?: string } | undefined)?.userId ?? '').trim();
+  const { accessToken, userId: signedInUserId } = useAuth();
+  const { t } = useI18n();
+  const theme = useTheme();
+  const profileQuery = useProfile({ userId: routeUserId, token: accessToken });
+  const stories = usePublishedStories({ userId: routeUserId, token: accessToken });
+  const profile = profileQuery.data;
+  const list = useMemo(() => flattenPublishedPages(stories.data), [stories.data]);
+  const isOwnProfile =
+    !routeUserId || (!!signedInUserId && !!profile?.id && signedInUserId === profile.id);
+  const actions = useProfileActions({
+    routeUserId,
+    profile,
+    accessToken: accessToken ?? null,
+    signedInUserId: signedInUserId ?? null,
+  });
+
+  const headerTitle = profile?.displayName || profile?.username || t('nav.profile', 'Profile');
+  useEffect(() => {
+    try {
+      navigation.setOptions({ title: headerTitle });
+    } catch (error) {
+      recordError(error, { tag: 'profile.nav.setOptions' });
+    }
+  }, [navigation, headerTitle]);
+
+  const refresh = () => {
+    triggerSelection();
+    profileQuery.refetch().catch(() => undefined);
+    stories.refetch().catch(() => undefined);
+  };
+
+  if (profileQuery.isLoading && !profile) {
+    return (
+      <View style={[styles.fill, { backgroundColor: theme.background }]}>
+        <View style={styles.frame}>
+          <ProfileHeroSkeleton />
+          <SkeletonList count={4} variant="card" />
+        </View>
+      </View>
+    );
+  }
+  if (profileQuery.error && !profile) {
+    const failure = profileQuery.error;
+    const message =
+      failure instanceof ApiError || failure instanceof Error
+        ? failure.message
+        : t('profile.loadError', 'Could not load profile');
+    return (
+      <View style={[styles.fill, { backgroundColor: theme.background }]}>
+        <ErrorState
+          message={message}
+          category="load_failed"
+          surface="profile"
+          retryLabel={t('common.tryAgain', 'Try again')}
+          onRetry={refresh}
+        />
+      </View>
+    );
+  }
+
+  const ids = list.map((story) => story.id);
+  const empty = stories.isLoading ? (
+    <SkeletonList count={4} variant="card" />
+  ) : stories.isError ? (
+    <EmptyState
+      icon="cloud-offline-outline"
+      title={t('profile.storiesLoadError', "Couldn't load stories")}
+      subtitle={t('profile.storiesLoadErrorSubtitle', 'Check your connection and try again.')}
+      actionLabel={t('common.retry', 'Retry')}
+      onAction={() => {
+        stories.refetch().catch(() => undefined);
+      }}
+    />
+  ) : isOwnProfile ? (
+    <EmptyState
+      icon="film-outline"
+      title={t('profile.noStoriesOwnTitle', "You haven't published yet")}
+      subtitle={t(
+        'profile.noStoriesOwnSubtitle',
+        'Create your first story and it will show up here.',
+      )}
+      actionLabel={t('profile.createFirstStory', 'Create your first story')}
+      onAction={() => navigation.navigate('MainTabs', { screen: 'Library' })}
+    />
+  ) : (
+    <EmptyState
+      icon="videocam-outline"
+      title={t('profile.noStories', 'No published stories yet')}
+    />
+  );
+
+  const footer = stories.hasNextPage ? (
+    <View style={styles.footer}>
+      <Pressable
+        accessibilityRole="button"
+        disabled={stories.isFetchingNextPage}
+        onPress={() => {
+          if (!stories.isFetchingNextPage) stories.fetchNextPage().catch(() => undefined);
+        }}
+        style={[
+          styles.loadMore,
+          { borderColor: theme.primary },
+          stories.isFetchingNextPage ? styles.dim : null,
+        ]}
+      >
+        <Text style={{ color: theme.primary, fontWeight: '700' }}>
+          {t('library.loadMore', 'Load more')}
+        </Text>
+      </Pressable>
+      {stories.isFetchingNextPage ? (
+        <View style={styles.loadingMore}>
+          <ActivityIndicator size="small" color={theme.primary} />
+          <Text style={{ color: theme.muted }}>{t('library.loadingMore', 'Loading more…')}</Text>
+        </View>
+      ) : null}
+    </View>
+  ) : null;
+
+  return (
+    <FlatList
+      style={{ backgroundColor: theme.background }}
+      contentContainerStyle={styles.content}
+      data={list}
+      keyExtractor={(story) => story.id}
+      initialNumToRender={8}
+      maxToRenderPerBatch={10}
+      windowSize={7}
+      removeClippedSubviews={false}
+      ListHeaderComponent={
+        <ProfileHero
+          profile={profile}
+          isOwnProfile={isOwnProfile}
+          videoCount={list.length}
+          followBusy={actions.followBusy}
+          blockBusy={actions.blockBusy}
+          onToggleFollow={() => {
+            actions.onToggleFollow().catch(() => undefined);
+          }}
+          onEditProfile={() => navigation.navigate('AccountSettings')}
+          onBlock={() => {
+            actions.onBlock().catch(() => undefined);
+          }}
+        />
+      }
+      renderItem={({ item, index }) => (
+        <PublishedCard
+          storyId={item.id}
+          title={item.title}
+          createdAt={item.createdAt}
+          language={(item as { language?: string }).language}
+          theme={item.theme}
+          authorName={authorNameOf(item, profile)}
+          thumbnailUrl={item.thumbnailUrl}
+          likes={item.likes}
+          comments={item.comments}
+          views={item.views}
+          onPress={() => navigation.navigate('PublishedViewer', { id: item.id, ids, index })}
+          onPressAuthor={
+            item.ownerUserId
+              ? () =>
+                  (navigation.push ?? navigation.navigate)('Profile', { userId: item.ownerUserId })
+              : undefined
+          }
+        />
+      )}
+      ListEmptyComponent={empty}
+      ListFooterComponent={footer}
+      refreshControl={
+        <RefreshControl
+          refreshing={stories.isRefetching}
+          onRefresh={refresh}
+          tintColor={theme.primary}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  frame: { width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center', padding: spacing.lg },
+  content: {
+    width: '100%',
+    maxWidth: PAGE_MAX_WIDTH,
+    alignSelf: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.xl,
+  },
+  footer: { alignItems: 'center', paddingVertical: spacing.md, gap: spacing.sm },
+  loadMore: {
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: spacing.xl,
+    minHeight: 40,
+    justifyContent: 'center',
+  },
+  dim: { opacity: 0.6 },
+  loadingMore: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+});

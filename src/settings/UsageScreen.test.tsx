@@ -1,0 +1,67 @@
+import { screen } from '@testing-library/react-native';
+
+import { setFakeSession } from '../../test/fakeAuth';
+import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
+import { palettes } from '../ui/theme';
+import { capacityColor, UsageScreen } from './UsageScreen';
+
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
+
+const suite = setUpSettingsSuite();
+const p = palettes.light;
+
+it.each([
+  [31, p.success],
+  [30, p.warning],
+  [7, p.warning],
+  [6, p.error],
+])('capacity %i of 60 takes its colour', (remaining, colour) => {
+  expect(capacityColor(remaining, 60, p)).toBe(colour);
+});
+
+it('is muted for an empty total', () => {
+  expect(capacityColor(0, 0, p)).toBe(p.muted);
+});
+
+it('shows capacity, balances and the weekly allowance', async () => {
+  suite.fake.on('GET', '/api/profile/me', {
+    json: {
+      credits: { gen: 0, videoSeconds: 20 },
+      freeToday: { gen: 3, videoSeconds: 5 },
+      weeklyUsage: {
+        genUsed: 1,
+        genLimit: 10,
+        genRemaining: 9,
+        videoSecondsLimit: -1,
+        videoSecondsDailyLimit: 60,
+        videoSecondsDailyUsed: 75,
+      },
+    },
+  });
+  suite.fake.on('GET', '/api/profile/capacity', {
+    json: { remaining: 30, limit: 50, paidCredits: 10, resetsAt: '2000-01-01T00:00:00Z' },
+  });
+  await renderSettings('Usage', UsageScreen);
+  expect(await screen.findByText('Resets in now')).toBeTruthy();
+  expect(screen.getByLabelText('Generation Capacity: 50% remaining')).toBeTruthy();
+  expect(screen.getByText('25s')).toBeTruthy();
+  expect(screen.getByText('5s free')).toBeTruthy();
+  expect(screen.getByText('∞')).toBeTruthy();
+  expect(screen.getByText('Video Seconds (today)')).toBeTruthy();
+  const headers = suite.fake.requestsTo('GET', '/api/profile/capacity')[0]!.headers;
+  expect(headers['cache-control']).toBe('no-store');
+});
+
+it('keeps what a failed reply would replace, and shows the error on a transport failure', async () => {
+  suite.fake.on('GET', '/api/profile/me', { status: 500, json: {} });
+  suite.fake.on('GET', '/api/profile/capacity', { networkError: 'offline' });
+  await renderSettings('Usage', UsageScreen);
+  expect(await screen.findByText('Failed to load usage data')).toBeTruthy();
+});
+
+it('shows its signed-out state without a token', async () => {
+  setFakeSession({ accessToken: null });
+  await renderSettings('Usage', UsageScreen);
+  expect(await screen.findByText('Sign in to see your usage')).toBeTruthy();
+  expect(suite.fake.requests).toHaveLength(0);
+});

@@ -1,0 +1,529 @@
+// The Usage screen: generation capacity with its reset countdown, the four credit balances and
+// the weekly allowance, read fresh from the service on every focus.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth } from '../auth';
+import { recordError } from '../platform/telemetry/crash';
+import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
+import { useScreenFocus } from '../platform/useScreenFocus';
+import { EmptyState, ErrorState, SkeletonList } from '../ui';
+import { useI18n } from '../ui/i18n';
+import { Icon, type IconName } from '../ui/Icon';
+import { spacing, useTheme, type ThemePalette } from '../ui/theme';
+import { numberOf, readCreditAmounts, type CreditAmounts, type CreditKind } from './credits';
+import { formatCountdown } from './durations';
+import { PageFrame } from './settingsParts';
+
+export type GenerationCapacity = {
+  remaining: number;
+  limit: number;
+  resetsAt: string;
+  paidCredits: number;
+};
+
+export type WeeklyUsage = {
+  genUsed: number;
+  genLimit: number;
+  genRemaining: number;
+  videoSecondsUsed: number;
+  videoSecondsLimit: number;
+  videoSecondsRemaining: number;
+  videoSecondsDailyUsed: number;
+  videoSecondsDailyLimit: number;
+};
+
+const WEEKLY_KEYS: (keyof WeeklyUsage)[] = [
+  'genUsed',
+  'genLimit',
+  'genRemaining',
+  'videoSecondsUsed',
+  'videoSecondsLimit',
+  'videoSecondsRemaining',
+  'videoSecondsDailyUsed',
+  'videoSecondsDailyLimit',
+];
+
+export function readCapacity(body: Record<string, unknown>): GenerationCapacity {
+  return {
+    remaining: numberOf(body.remaining),
+    limit: numberOf(body.limit),
+    resetsAt: typeof body.resetsAt === 'string' ? body.resetsAt : '',
+    paidCredits: numberOf(body.paidCredits),
+  };
+}
+
+export function readWeeklyUsage(value: unknown): WeeklyUsage | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  const out = {} as WeeklyUsage;
+  for (const key of WEEKLY_KEYS) out[key] = numberOf(record[key]);
+  return out;
+}
+
+export function capacityColor(remaining: number, total: number, palette: ThemePalette): string {
+  if (total === 0) return palette.muted;
+  const r = remaining / total;
+  if (r > 0.5) return palette.success;
+  if (r > 0.1) return palette.warning;
+  return palette.error;
+}
+
+export function formatResetCountdown(resetsAt: string, now: number = Date.now()): string {
+  return formatCountdown(resetsAt, { now: 'now' }, now);
+}
+
+/** The percentage a bar fills: the ratio clamped to 0..1, in whole percent. */
+export function fillPercent(ratio: number): number {
+  return Math.round(Math.min(1, Math.max(0, ratio)) * 100);
+}
+
+const KINDS: {
+  kind: CreditKind;
+  label: [string, string];
+  icon: IconName;
+  unit: string;
+  tint: string;
+}[] = [
+  {
+    kind: 'gen',
+    label: ['usage.credits.generations', 'Generations'],
+    icon: 'sparkles-outline',
+    unit: '',
+    tint: '#f59e0b',
+  },
+  {
+    kind: 'videoSeconds',
+    label: ['usage.credits.videoSeconds', 'Video Seconds'],
+    icon: 'videocam-outline',
+    unit: 's',
+    tint: '#3b82f6',
+  },
+  {
+    kind: 'views',
+    label: ['usage.credits.views', 'Published Views'],
+    icon: 'eye-outline',
+    unit: '',
+    tint: '#06b6d4',
+  },
+  {
+    kind: 'copies',
+    label: ['usage.credits.copies', 'Copies'],
+    icon: 'copy-outline',
+    unit: '',
+    tint: '#8b5cf6',
+  },
+];
+
+async function jsonOf(response: Response): Promise<Record<string, unknown> | null> {
+  try {
+    const body: unknown = await response.json();
+    return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+function useUsageData(accessToken: string | null, t: (key: string, fallback: string) => string) {
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [capacity, setCapacity] = useState<GenerationCapacity | null>(null);
+  const [paid, setPaid] = useState<CreditAmounts | null>(null);
+  const [free, setFree] = useState<CreditAmounts | null>(null);
+  const [weekly, setWeekly] = useState<WeeklyUsage | null>(null);
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    if (!accessToken) return;
+    const base = getApiBase();
+    const headers = { Authorization: `Bearer ${accessToken}`, 'Cache-Control': 'no-store' };
+    try {
+      const [profile, cap] = await Promise.all([
+        fetchWithTimeout(`${base}/api/profile/me`, { headers }),
+        fetchWithTimeout(`${base}/api/profile/capacity`, { headers }),
+      ]);
+      if (!mountedRef.current) return;
+      const profileBody = profile.ok ? await jsonOf(profile) : null;
+      const capBody = cap.ok ? await jsonOf(cap) : null;
+      if (!mountedRef.current) return;
+      if (profileBody) {
+        const credits = readCreditAmounts(profileBody.credits);
+        const freeToday = readCreditAmounts(profileBody.freeToday);
+        const weeklyUsage = readWeeklyUsage(profileBody.weeklyUsage);
+        if (credits) setPaid(credits);
+        if (freeToday) setFree(freeToday);
+        if (weeklyUsage) setWeekly(weeklyUsage);
+      }
+      if (capBody) setCapacity(readCapacity(capBody));
+      setError(null);
+    } catch (failure) {
+      recordError(failure, { screen: 'usage', action: 'loadUsageData' });
+      if (mountedRef.current) setError(t('usage.loadError', 'Failed to load usage data'));
+    } finally {
+      if (mountedRef.current) setLoading(false);
+    }
+  }, [accessToken, t]);
+
+  useScreenFocus(() => {
+    load().catch(() => undefined);
+  }, [load]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    if (mountedRef.current) setRefreshing(false);
+  }, [load]);
+
+  const retry = useCallback(() => {
+    setLoading(true);
+    setError(null);
+    load().catch(() => undefined);
+  }, [load]);
+
+  return { loading, refreshing, error, capacity, paid, free, weekly, refresh, retry };
+}
+
+export function UsageScreen() {
+  const { accessToken } = useAuth();
+  const { t } = useI18n();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const data = useUsageData(accessToken ?? null, t);
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const interval = setInterval(() => setTick((n) => n + 1), 30000);
+    return () => clearInterval(interval);
+  }, []);
+
+  if (!accessToken) {
+    return (
+      <View style={[styles.fill, { backgroundColor: theme.background }]}>
+        <EmptyState
+          icon="person-circle-outline"
+          title={t('usage.signedOutTitle', 'Sign in to see your usage')}
+          subtitle={t(
+            'usage.signedOutBody',
+            'Your credits and generation capacity show here once you are signed in.',
+          )}
+        />
+      </View>
+    );
+  }
+  if (data.loading) {
+    return (
+      <View style={[styles.fill, { backgroundColor: theme.background }]}>
+        <SkeletonList count={5} variant="card" label={t('usage.loading', 'Loading usage...')} />
+      </View>
+    );
+  }
+  if (data.error) {
+    return (
+      <View style={[styles.fill, { backgroundColor: theme.background }]}>
+        <ErrorState
+          message={data.error}
+          category="load_failed"
+          surface="usage"
+          onRetry={data.retry}
+          retryLabel={t('common.retry', 'Retry')}
+        />
+      </View>
+    );
+  }
+  const cap = data.capacity;
+  const total = cap ? cap.limit + cap.paidCredits : 0;
+  const ratio = cap && total > 0 ? cap.remaining / total : 0;
+  const weekly = data.weekly;
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.background }}
+      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xl }]}
+      refreshControl={
+        <RefreshControl
+          refreshing={data.refreshing}
+          onRefresh={() => {
+            data.refresh().catch(() => undefined);
+          }}
+          tintColor={theme.primary}
+        />
+      }
+    >
+      <PageFrame>
+        <Text accessibilityRole="header" style={[styles.section, { color: theme.onSurface }]}>
+          {t('usage.capacity.title', 'Generation Capacity')}
+        </Text>
+        <View
+          style={[styles.card, { backgroundColor: theme.cardBg, borderColor: theme.cardBorder }]}
+        >
+          {cap ? (
+            <>
+              <Text style={{ color: theme.muted }}>
+                <Text style={[styles.big, { color: capacityColor(cap.remaining, total, theme) }]}>
+                  {cap.remaining}
+                </Text>
+                {` / ${total} ${t('usage.capacity.remaining', 'remaining')}`}
+              </Text>
+              <CapacityGauge
+                ratio={ratio}
+                color={capacityColor(cap.remaining, total, theme)}
+                palette={theme}
+                label={t('usage.capacity.title', 'Generation Capacity')}
+              />
+              {cap.resetsAt ? (
+                <Text style={{ color: theme.muted, marginTop: spacing.xs }}>
+                  {`${t('usage.capacity.resetsIn', 'Resets in')} ${formatResetCountdown(cap.resetsAt)}`}
+                </Text>
+              ) : null}
+            </>
+          ) : (
+            <Text style={{ color: theme.muted }}>
+              {t('usage.capacity.unavailable', 'Capacity data unavailable')}
+            </Text>
+          )}
+        </View>
+
+        <Text accessibilityRole="header" style={[styles.section, { color: theme.onSurface }]}>
+          {t('usage.balances.title', 'Credit Balances')}
+        </Text>
+        <View style={styles.grid}>
+          {KINDS.map((kind) => (
+            <CreditCard
+              key={kind.kind}
+              icon={kind.icon}
+              label={t(...kind.label)}
+              freeToday={data.free?.[kind.kind] ?? 0}
+              paid={data.paid?.[kind.kind] ?? 0}
+              unit={kind.unit}
+              tint={kind.tint}
+              palette={theme}
+            />
+          ))}
+        </View>
+
+        {weekly ? (
+          <>
+            <Text style={[styles.caption, { color: theme.muted }]}>
+              {t('usage.limits.weeklyReset', 'Weekly allowance (resets each Monday UTC)')}
+            </Text>
+            <View style={styles.grid}>
+              <LimitRow
+                icon="sparkles-outline"
+                label={t('usage.limits.generations', 'Generations')}
+                used={weekly.genUsed}
+                limit={weekly.genLimit}
+                remaining={weekly.genRemaining}
+                unlimited={weekly.genLimit === -1}
+                palette={theme}
+              />
+              <LimitRow
+                icon="videocam-outline"
+                label={t('usage.limits.videoSeconds', 'Video Seconds')}
+                used={weekly.videoSecondsUsed}
+                limit={weekly.videoSecondsLimit}
+                remaining={weekly.videoSecondsRemaining}
+                unlimited={weekly.videoSecondsLimit === -1}
+                palette={theme}
+              />
+              {weekly.videoSecondsLimit === -1 && weekly.videoSecondsDailyLimit > 0 ? (
+                <LimitRow
+                  icon="videocam-outline"
+                  label={t('usage.limits.videoSecondsToday', 'Video Seconds (today)')}
+                  used={Math.min(weekly.videoSecondsDailyUsed, weekly.videoSecondsDailyLimit)}
+                  limit={weekly.videoSecondsDailyLimit}
+                  remaining={Math.max(
+                    0,
+                    weekly.videoSecondsDailyLimit - weekly.videoSecondsDailyUsed,
+                  )}
+                  unlimited={false}
+                  palette={theme}
+                />
+              ) : null}
+            </View>
+          </>
+        ) : null}
+      </PageFrame>
+    </ScrollView>
+  );
+}
+
+function useAnimatedPercent(percent: number) {
+  const [value] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(value, { toValue: percent, duration: 800, useNativeDriver: false }).start();
+  }, [value, percent]);
+  return value.interpolate({ inputRange: [0, 100], outputRange: ['0%', '100%'] });
+}
+
+export function CapacityGauge({
+  ratio,
+  color,
+  palette,
+  label,
+}: {
+  ratio: number;
+  color: string;
+  palette: ThemePalette;
+  label?: string;
+}) {
+  const width = useAnimatedPercent(fillPercent(ratio));
+  const shown = Math.round(ratio * 100);
+  return (
+    <View
+      accessibilityRole="progressbar"
+      accessibilityLabel={`${label ?? 'Generation Capacity'}: ${shown}% remaining`}
+      accessibilityValue={{ min: 0, max: 100, now: shown }}
+      style={[styles.track, { backgroundColor: palette.border }]}
+    >
+      <Animated.View style={[styles.fillBar, { width, backgroundColor: color }]} />
+    </View>
+  );
+}
+
+export function CreditCard({
+  icon,
+  label,
+  freeToday,
+  paid,
+  unit = '',
+  tint,
+  palette,
+}: {
+  icon: IconName;
+  label: string;
+  freeToday: number;
+  paid: number;
+  unit?: string;
+  tint: string;
+  palette: ThemePalette;
+}) {
+  return (
+    <View
+      style={[styles.credit, { backgroundColor: palette.cardBg, borderColor: palette.cardBorder }]}
+    >
+      <View style={[styles.accent, { backgroundColor: tint }]} />
+      <View style={styles.creditBody}>
+        <View style={styles.creditHead}>
+          <View style={[styles.iconCircle, { backgroundColor: `${tint}20` }]}>
+            <Icon name={icon} size={14} color={tint} />
+          </View>
+          <Text numberOfLines={1} style={[styles.creditLabel, { color: palette.muted }]}>
+            {label}
+          </Text>
+        </View>
+        <Text style={[styles.creditValue, { color: palette.onSurface }]}>
+          {`${freeToday + paid}${unit}`}
+        </Text>
+        {freeToday > 0 || paid > 0 ? (
+          <Text style={styles.breakdown}>
+            <Text style={{ color: palette.successText }}>{`${freeToday}${unit} free`}</Text>
+            <Text style={{ color: palette.muted }}>{' · '}</Text>
+            <Text style={{ color: palette.primary }}>{`${paid}${unit} paid`}</Text>
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export function LimitRow({
+  icon,
+  label,
+  used,
+  limit,
+  remaining,
+  unlimited,
+  palette,
+}: {
+  icon: IconName;
+  label: string;
+  used?: number;
+  limit: number;
+  remaining?: number;
+  unlimited: boolean;
+  palette: ThemePalette;
+}) {
+  const fraction = used !== undefined && limit > 0 ? used / limit : 0;
+  return (
+    <View
+      style={[styles.credit, { backgroundColor: palette.cardBg, borderColor: palette.cardBorder }]}
+    >
+      <View style={styles.creditBody}>
+        <View style={styles.creditHead}>
+          <Icon name={icon} size={14} color={palette.primary} />
+          <Text numberOfLines={1} style={[styles.creditLabel, { color: palette.muted }]}>
+            {label}
+          </Text>
+        </View>
+        {unlimited ? (
+          <Text style={[styles.creditValue, { color: palette.primary }]}>∞</Text>
+        ) : (
+          <>
+            <Text style={{ color: palette.muted }}>
+              <Text style={[styles.creditValue, { color: palette.onSurface }]}>
+                {remaining ?? limit}
+              </Text>
+              {` / ${limit}`}
+            </Text>
+            {used !== undefined && limit > 0 ? (
+              <LimitBar fraction={fraction} palette={palette} />
+            ) : null}
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function LimitBar({ fraction, palette }: { fraction: number; palette: ThemePalette }) {
+  const percent = fillPercent(fraction);
+  const width = useAnimatedPercent(percent);
+  return (
+    <View
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      style={[styles.track, { backgroundColor: palette.border }]}
+    >
+      <Animated.View style={[styles.fillBar, { width, backgroundColor: palette.primary }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: spacing.lg },
+  section: { fontSize: 16, fontWeight: '800', marginTop: spacing.md, marginBottom: spacing.sm },
+  caption: { fontSize: 12, marginTop: spacing.lg, marginBottom: spacing.sm },
+  card: { borderWidth: 1, borderRadius: 14, padding: spacing.lg },
+  big: { fontSize: 32, fontWeight: '800' },
+  track: { height: 8, borderRadius: 4, overflow: 'hidden', marginTop: spacing.sm },
+  fillBar: { height: '100%', borderRadius: 4 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  credit: {
+    flexBasis: '48%',
+    flexGrow: 1,
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  accent: { width: 3 },
+  creditBody: { flex: 1, padding: spacing.md, gap: spacing.xxs },
+  creditHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  iconCircle: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  creditLabel: { flex: 1, fontSize: 12 },
+  creditValue: { fontSize: 20, fontWeight: '800' },
+  breakdown: { fontSize: 11 },
+});

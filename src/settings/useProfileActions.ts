@@ -1,0 +1,119 @@
+// Follow, unfollow and block on a profile: the follow is written into the shared profile
+// cache at once and put back when the request fails; a block marks the feeds stale and leaves.
+import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+
+import { api, apiPost } from '../platform/net/api';
+import { recordError } from '../platform/telemetry/crash';
+import { triggerDestructive, triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
+import { useI18n } from '../ui/i18n';
+import { useConfirm } from '../ui/confirm';
+import { useToast } from '../ui/toast';
+import { profileQueryKey, type PublicProfile } from './useProfile';
+
+/** The profile after a follow (or unfollow) press. */
+export function optimisticFollow(profile: PublicProfile, wasFollowing: boolean): PublicProfile {
+  const old = typeof profile.followers === 'number' ? profile.followers : 0;
+  return wasFollowing
+    ? { ...profile, isFollowing: false, followers: Math.max(0, old - 1) }
+    : { ...profile, isFollowing: true, followers: old + 1 };
+}
+
+export function useProfileActions(args: {
+  routeUserId: string;
+  profile: PublicProfile | undefined;
+  accessToken: string | null;
+  signedInUserId: string | null;
+}) {
+  const { routeUserId, profile, accessToken, signedInUserId } = args;
+  const queryClient = useQueryClient();
+  const navigation = useNavigation() as unknown as {
+    canGoBack: () => boolean;
+    goBack: () => void;
+    popToTop: () => void;
+  };
+  const { t } = useI18n();
+  const toast = useToast();
+  const confirm = useConfirm();
+  const [followBusy, setFollowBusy] = useState(false);
+  const [blockBusy, setBlockBusy] = useState(false);
+
+  const onToggleFollow = useCallback(async () => {
+    const id = profile?.id;
+    if (!accessToken || !id) return;
+    triggerSelection();
+    setFollowBusy(true);
+    const wasFollowing = profile?.isFollowing === true;
+    const key = profileQueryKey(routeUserId);
+    const snapshot = queryClient.getQueryData<PublicProfile>(key);
+    if (snapshot) queryClient.setQueryData(key, optimisticFollow(snapshot, wasFollowing));
+    try {
+      if (wasFollowing) {
+        await api('/api/profile/follow', {
+          method: 'DELETE',
+          token: accessToken,
+          params: { userId: id },
+        });
+      } else {
+        await apiPost('/api/profile/follow', accessToken, { userId: id });
+      }
+      triggerSuccess();
+    } catch (error) {
+      if (snapshot) queryClient.setQueryData(key, snapshot);
+      recordError(error, { tag: 'profile.toggleFollow', wasFollowing });
+      triggerError();
+      toast.error(
+        t('profile.followError', 'Could not update follow status. Please try again.'),
+        t('common.error', 'Error'),
+      );
+    } finally {
+      setFollowBusy(false);
+    }
+  }, [accessToken, profile, routeUserId, queryClient, t, toast]);
+
+  const onBlock = useCallback(async () => {
+    const id = profile?.id;
+    if (!accessToken || !id || !signedInUserId || id === signedInUserId) return;
+    const name = profile?.displayName || profile?.username || t('published.anon', 'Anon');
+    const yes = await confirm({
+      title: t('published.blockUserConfirmTitle', 'Block this user?'),
+      message: t(
+        'profile.blockUserConfirmBody',
+        "You won't see {name}'s stories or comments anymore.",
+      ).replace('{name}', name),
+      confirmLabel: t('published.blockUser', 'Block'),
+      cancelLabel: t('common.cancel', 'Cancel'),
+      destructive: true,
+      category: 'block-user-from-profile',
+    });
+    if (!yes) return;
+    triggerDestructive();
+    setBlockBusy(true);
+    try {
+      await apiPost('/api/users/block', accessToken, { userId: String(id), source: 'profile' });
+      for (const prefix of ['profile', 'publishedStories', 'discover']) {
+        try {
+          queryClient.invalidateQueries({ queryKey: [prefix] }).catch(() => undefined);
+        } catch {
+          // One failed invalidation does not stop the others.
+        }
+      }
+      try {
+        navigation.popToTop();
+      } catch {
+        if (navigation.canGoBack()) navigation.goBack();
+      }
+    } catch {
+      triggerError();
+      toast.error(
+        t('published.blockUserRetry', 'Please try again later.'),
+        t('published.blockUserFailed', 'Could not block user'),
+      );
+    } finally {
+      setBlockBusy(false);
+    }
+  }, [accessToken, profile, signedInUserId, confirm, queryClient, navigation, t, toast]);
+
+  return { followBusy, blockBusy, onToggleFollow, onBlock };
+}
