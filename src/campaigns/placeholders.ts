@@ -8,9 +8,6 @@ import { useNudgeSlot, LIBRARY_NOTICE_PRIORITY, type NudgeEligibility } from '..
 import { navigateSafely, setPendingNavigation } from '../platform/navigationRef';
 import { tGlobal } from '../ui/i18n';
 
-/** The fixed id of the flagship shared world. */
-export const FENLO_PRIME_WORLD_ID = '11111111-1111-4111-8111-111111111111';
-
 // ---------------------------------------------------------------------------------------
 // The hand-back from the account conversion
 
@@ -86,92 +83,6 @@ export function ContinueStoryAsCampaignCard({ eligibility }: ContinueStoryAsCamp
     eligibility ? eligibility.eligible !== false : true,
   );
   return null;
-}
-
-/** A public multiplayer campaign waiting for players. */
-export type OpenLobby = {
-  id: string;
-  title: string;
-  updated_at?: string | null;
-  recent_join?: { joined_at?: string | null; display_name?: string | null } | null;
-  intensity?: string | null;
-  followed_owner?: boolean;
-  owner_in_top_10?: { kind?: string | null } | null;
-  joined_count?: number;
-  max_slots?: number;
-};
-
-/** A completed campaign readable as a saga. */
-export type SagaSummary = {
-  id: string;
-  title: string;
-  tone?: string | null;
-  genre?: string | null;
-  episode_count?: number;
-};
-
-/** An episode with many reactions. */
-export type FeaturedMoment = {
-  campaign_id: string;
-  campaign_title: string;
-  episode_id: string;
-  episode_number: number;
-  episode_title?: string | null;
-  top_kind?: string | null;
-  total_count: number;
-};
-
-export type OpenLobbyFilters = { search?: string; genre?: string; tone?: string; sort?: string };
-
-export type CampaignOpenLobbies = {
-  lobbies: OpenLobby[];
-  loading: boolean;
-  refreshing: boolean;
-  loadingMore: boolean;
-  loadMoreError: unknown;
-  hasMore: boolean;
-  error: unknown;
-  refresh: () => Promise<void>;
-  loadMore: () => Promise<void>;
-};
-
-const NO_LOBBIES: OpenLobby[] = [];
-const NO_SAGAS: SagaSummary[] = [];
-const NO_MOMENTS: FeaturedMoment[] = [];
-const nothing = async () => undefined;
-
-/** The open lobbies; empty, and nothing is requested, until the campaigns are built. */
-export function useCampaignOpenLobbies(
-  _accessToken: string | null | undefined,
-  _filters?: OpenLobbyFilters,
-): CampaignOpenLobbies {
-  return {
-    lobbies: NO_LOBBIES,
-    loading: false,
-    refreshing: false,
-    loadingMore: false,
-    loadMoreError: null,
-    hasMore: false,
-    error: null,
-    refresh: nothing,
-    loadMore: nothing,
-  };
-}
-
-/** The completed sagas; empty, and nothing is requested, until the campaigns are built. */
-export function useCampaignSagas(
-  _auth: { accessToken: string | null | undefined },
-  _filters?: { genre?: string; intensity?: string; minEpisodes?: number },
-): { sagas: SagaSummary[]; loading: boolean; error: unknown } {
-  return { sagas: NO_SAGAS, loading: false, error: null };
-}
-
-/** The featured moments; empty, and nothing is requested, until the campaigns are built. */
-export function useCampaignFeaturedMoments(
-  _accessToken: string | null | undefined,
-  _campaignId?: string | null,
-): { moments: FeaturedMoment[]; loading: boolean; error: unknown } {
-  return { moments: NO_MOMENTS, loading: false, error: null };
 }
 
 /** What the content report sheet is told: the target, and the label shown after "Reporting:". */
