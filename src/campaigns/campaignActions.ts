@@ -1,10 +1,11 @@
 // The action hooks of the campaigns service: the AI wizard's draft, campaign creation,
 // starting, abandoning and completing an episode, and publishing a campaign. Each holds its
 // busy flag and last error and returns each call's answer to the caller.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { apiPath } from '../platform/apiPath';
 import { recordError } from '../platform/crash';
+import { useLatestRef } from '../ui/useLatestRef';
 import { apiErrorFromResponseData } from './apiErrorFromResponseData';
 import { asRecord, campaignRequest, isRecord, replyFailure } from './campaignHttp';
 import type {
@@ -68,11 +69,16 @@ export function useCampaignCreate(accessToken: string | null | undefined) {
   const [creating, setCreating] = useState(false);
   const [error, setError] = useState<Error | null>(null);
   const generation = useRef(0);
-
-  useEffect(() => {
-    generation.current += 1;
+  // A new access token starts a new generation: the old one's state is cleared at once and
+  // its late replies no longer reach this state.
+  const [stateToken, setStateToken] = useState(accessToken);
+  if (stateToken !== accessToken) {
+    setStateToken(accessToken);
     setCreating(false);
     setError(null);
+  }
+  useLayoutEffect(() => {
+    generation.current += 1;
   }, [accessToken]);
 
   const create = useCallback(
@@ -184,8 +190,7 @@ function useSimplePost<A extends unknown[]>(
 ) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<Error | null>(null);
-  const buildRef = useRef(build);
-  buildRef.current = build;
+  const buildRef = useLatestRef(build);
   const run = useCallback(
     async (...args: A): Promise<boolean> => {
       if (!accessToken) return false;
@@ -204,7 +209,7 @@ function useSimplePost<A extends unknown[]>(
         setBusy(false);
       }
     },
-    [accessToken, where, fallback],
+    [accessToken, where, fallback, buildRef],
   );
   return { busy, error, run };
 }

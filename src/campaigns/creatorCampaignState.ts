@@ -1,9 +1,10 @@
 // One per-user slot of the creator-local store as scoped state: the value of the signed-in
 // principal and authority epoch, hidden from every other user, read before use and written
 // only while the owning authority is current.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '../auth';
+import { useLatestRef } from '../ui/useLatestRef';
 import {
   readCreatorLocalState,
   useCreatorLocalState,
@@ -67,8 +68,7 @@ export function useCreatorCampaignState<T>(
   options: CreatorCampaignStateOptions<T>,
 ): CreatorCampaignState<T> {
   const { slot, saveDelayMs = 0 } = options;
-  const optionsRef = useRef(options);
-  optionsRef.current = options;
+  const optionsRef = useLatestRef(options);
 
   const local = useCampaignCreatorLocal();
   const context = local.context;
@@ -76,15 +76,19 @@ export function useCreatorCampaignState<T>(
   const scope = creatorCampaignStateScope(context);
 
   // The initial value, computed once per scope.
-  const fallback = useMemo(
-    () => optionsRef.current.initialValue(),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [scope],
-  );
+  const [fallbackHeld, setFallbackHeld] = useState<ScopedValue<T>>(() => ({
+    scope,
+    value: options.initialValue(),
+  }));
+  let fallback = fallbackHeld.value;
+  if (fallbackHeld.scope !== scope) {
+    fallback = options.initialValue();
+    setFallbackHeld({ scope, value: fallback });
+  }
 
   const [held, setHeld] = useState<ScopedValue<T>>(() => ({
     scope: null,
-    value: optionsRef.current.initialValue(),
+    value: fallback,
   }));
   const readNumber = useRef(0);
   const pending = useRef<PendingWrite | null>(null);
@@ -111,7 +115,7 @@ export function useCreatorCampaignState<T>(
     return () => {
       readNumber.current += 1;
     };
-  }, [context, ready, slot, scope, cancelPending]);
+  }, [context, ready, slot, scope, cancelPending, optionsRef]);
 
   // A delayed write still pending when the screen goes away is written then, while its
   // authority is current, so the last edit is kept.
@@ -135,8 +139,7 @@ export function useCreatorCampaignState<T>(
     context.isAuthorityCurrent(context.authority);
   const value = visibleCreatorCampaignValue(held, scope, fallback);
 
-  const live = useRef({ context, scope, hydrated, value });
-  live.current = { context, scope, hydrated, value };
+  const live = useLatestRef({ context, scope, hydrated, value });
   // The value of the last accepted change in this scope, so updates build on each other.
   const latest = useRef<ScopedValue<T> | null>(null);
 
@@ -168,7 +171,7 @@ export function useCreatorCampaignState<T>(
       }
       return true;
     },
-    [slot, saveDelayMs, cancelPending],
+    [slot, saveDelayMs, cancelPending, live, optionsRef],
   );
 
   // The last change's value stops counting once the shown value moves on to another scope.

@@ -1,7 +1,7 @@
 // The browse lists of campaigns (open lobbies with paging, completed sagas, featured
 // moments) and the live vote state of an episode. Each loads on focus; replies that arrive
 // after the screen lost focus are dropped.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { apiPath } from '../../platform/apiPath';
 import { recordError } from '../../platform/crash';
@@ -257,12 +257,17 @@ export function useCampaignVoteState(
   error: Error | null;
   refresh: () => Promise<void>;
 } {
-  const [state, setState] = useState<VoteState | null>(null);
+  // The state is held with the episode it belongs to, so another episode's winner never
+  // stops this episode's poll.
+  const voteKey = `${campaignId ?? ''}/${episodeId ?? ''}`;
+  const [held, setHeld] = useState<{ key: string; state: VoteState } | null>(null);
+  const state = held && held.key === voteKey ? held.state : null;
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<Error | null>(null);
   const focused = useRef(false);
   const load = useCallback(async () => {
     if (!campaignId || !episodeId) return;
+    const key = `${campaignId}/${episodeId}`;
     setLoading(true);
     setError(null);
     try {
@@ -270,7 +275,7 @@ export function useCampaignVoteState(
         apiPath('campaigns', campaignId, 'episodes', episodeId, 'vote-state'),
         accessToken,
       );
-      if (focused.current) setState(reply);
+      if (focused.current) setHeld({ key, state: reply });
     } catch (failure) {
       recordError(failure, { where: 'campaigns.voteState' });
       if (focused.current) setError(asError(failure));
@@ -288,9 +293,5 @@ export function useCampaignVoteState(
   const decided = !!state?.episode?.winning_choice_id;
   const poll = useCallback(() => void load(), [load]);
   usePollWhileActive(poll, pollMs, pollMs >= 1000 && !!campaignId && !!episodeId && !decided);
-  // A held state from another episode does not stop the poll of this one.
-  useEffect(() => {
-    setState(null);
-  }, [campaignId, episodeId]);
   return { state, loading, error, refresh: load };
 }
