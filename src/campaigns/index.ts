@@ -1,5 +1,7 @@
 // What other features use of the campaigns.
 export { ReminderWatcher } from './ReminderWatcher';
+export { CampaignsListScreen, type CampaignsListParams } from './list/CampaignsListScreen';
+export { CreateCampaignSheet, type CreateCampaignSheetProps } from './create/CreateCampaignSheet';
 export { apiErrorFromResponseData } from './apiErrorFromResponseData';
 export * from './records';
 export {
@@ -95,6 +97,12 @@ export type {
   VoteState,
 } from './party/types';
 export {
+  CampaignReportSheet,
+  type CampaignReportSheetProps,
+  type ReportReason,
+  type ReportTargetKind,
+} from './report/CampaignReportSheet';
+export {
   CAMPAIGN_REMINDERS_KEY,
   readReminders,
   updateReminders,
@@ -103,8 +111,6 @@ export {
   type CampaignReminders,
 } from './detail/reminders';
 export {
-  CampaignReportSheet,
-  type CampaignReportSheetProps,
   consumeCampaignHandBack,
   ContinueStoryAsCampaignCard,
   expectCampaignHandBack,

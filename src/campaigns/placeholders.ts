@@ -85,20 +85,6 @@ export function ContinueStoryAsCampaignCard({ eligibility }: ContinueStoryAsCamp
   return null;
 }
 
-/** What the content report sheet is told: the target, and the label shown after "Reporting:". */
-export type CampaignReportSheetProps = {
-  visible: boolean;
-  onClose: () => void;
-  targetKind: string;
-  targetId: string;
-  contextLabel?: string | null;
-};
-
-/** The content report sheet; it shows nothing until the campaigns feature brings it. */
-export function CampaignReportSheet(_props: CampaignReportSheetProps): null {
-  return null;
-}
-
 // ---------------------------------------------------------------------------------------
 // What the story viewer shows of a campaign episode until the campaign screens are built
 // here: a title pill, the party chat's place, the job-state card and the end-of-episode card.

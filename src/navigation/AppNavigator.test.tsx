@@ -40,6 +40,7 @@ const REGISTERED: Record<string, string> = {
   CharactersCompare: 'CharactersCompareScreen',
   CharactersMemorial: 'CharactersMemorialScreen',
   Trends: 'TrendsScreen',
+  Campaigns: 'CampaignsListScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

@@ -12,6 +12,7 @@ import { useMemo, type ComponentType } from 'react';
 import { Keyboard } from 'react-native';
 
 import { AuthScreen, ConvertScreen } from '../auth';
+import { CampaignsListScreen } from '../campaigns';
 import { CharactersCompareScreen, CharactersMemorialScreen, CharactersScreen } from '../characters';
 import { TrendsScreen } from '../create';
 import { isSwitchOn, settings } from '../platform/config';
@@ -48,6 +49,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   CharactersCompare: CharactersCompareScreen,
   CharactersMemorial: CharactersMemorialScreen,
   Trends: TrendsScreen,
+  Campaigns: CampaignsListScreen,
 };
 
 // ---------------------------------------------------------------------------
