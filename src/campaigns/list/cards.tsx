@@ -135,7 +135,7 @@ export function CampaignCard({
         {onTogglePin ? (
           <Pressable
             onPress={(event) => {
-              event.stopPropagation?.();
+              event?.stopPropagation?.();
               onTogglePin();
             }}
             accessibilityRole="button"
