@@ -28,6 +28,7 @@ import {
   type ServiceContext,
 } from './http';
 import { accountRoutes } from './routes/accounts';
+import { campaignRoutes } from './routes/campaigns';
 import { frameRoutes } from './routes/frames';
 import { characterRoutes } from './routes/characters';
 import { generationRoutes } from './routes/generation';
@@ -69,6 +70,7 @@ export const FAMILIES: RouteFamily[] = [
     ...characterRoutes,
     ...trendRoutes,
     ...worldRoutes,
+    ...campaignRoutes,
   ]),
   mediaFamily,
 ];
