@@ -502,7 +502,7 @@ const tests = [
       await layout.expectReachable(start, 'the wizard’s "Start campaign" button');
       await shot(page, 'campaigns-create-review');
       await start.click();
-      await page.getByRole('heading', { name: 'Campaign' }).waitFor({ timeout: 15000 });
+      await page.getByRole('heading', { name: 'Campaign', exact: true }).waitFor({ timeout: 15000 });
       await page.waitForTimeout(400); // the screen sliding in
       await shot(page, 'campaigns-detail');
     },

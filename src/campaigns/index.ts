@@ -120,15 +120,13 @@ export {
   type ContinueStoryEligibilityRequest,
   type CreateCampaignFromStoryRequest,
 } from './placeholders';
+export { PartyChatPanel, type PartyChatPanelProps } from './placeholders';
+export { CampaignBanner, type CampaignBannerProps } from './overlays/CampaignBanner';
 export {
-  CampaignBanner,
   CampaignJobStateOverlay,
   EpisodeEndOverlay,
-  PartyChatPanel,
-  type CampaignBannerProps,
   type CampaignJobState,
   type CampaignJobStateOverlayProps,
   type EpisodeContributor,
   type EpisodeEndOverlayProps,
-  type PartyChatPanelProps,
-} from './placeholders';
+} from './overlays/episodeOverlays';
