@@ -120,7 +120,8 @@ export {
   type ContinueStoryEligibilityRequest,
   type CreateCampaignFromStoryRequest,
 } from './placeholders';
-export { PartyChatPanel, type PartyChatPanelProps } from './placeholders';
+export { PartyChatPanel, type PartyChatPanelProps } from './chat/PartyChatPanel';
+export type { PartyChatKind, PartyChatMessage } from './chat/chatRules';
 export { CampaignBanner, type CampaignBannerProps } from './overlays/CampaignBanner';
 export {
   CampaignJobStateOverlay,

@@ -82,16 +82,3 @@ export function ContinueStoryAsCampaignCard({ eligibility }: ContinueStoryAsCamp
   );
   return null;
 }
-
-export type PartyChatPanelProps = {
-  campaignId: string;
-  kind: 'episode' | string;
-  episodeId?: string | null;
-  maxHeight?: number;
-};
-
-/** The party chat room; empty until the campaign screens land. */
-export function PartyChatPanel(props: PartyChatPanelProps) {
-  void props;
-  return null;
-}
