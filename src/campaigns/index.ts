@@ -110,16 +110,21 @@ export {
   type CampaignReminder,
   type CampaignReminders,
 } from './detail/reminders';
+export { consumeCampaignHandBack, expectCampaignHandBack } from './fromStory/handBack';
 export {
-  consumeCampaignHandBack,
   ContinueStoryAsCampaignCard,
-  expectCampaignHandBack,
-  probeContinueStoryAsCampaignEligibility,
-  useCreateCampaignFromStory,
   type ContinueStoryAsCampaignCardProps,
+} from './fromStory/ContinueStoryAsCampaignCard';
+export {
+  probeContinueStoryAsCampaignEligibility,
   type ContinueStoryEligibilityRequest,
+} from './fromStory/probe';
+export {
+  useCreateCampaignFromStory,
   type CreateCampaignFromStoryRequest,
-} from './placeholders';
+} from './fromStory/useCreateCampaignFromStory';
+export { buildCampaignSeedFromStory } from './fromStory/seed';
+export * from './series/contract';
 export { PartyChatPanel, type PartyChatPanelProps } from './chat/PartyChatPanel';
 export type { PartyChatKind, PartyChatMessage } from './chat/chatRules';
 export { CampaignBanner, type CampaignBannerProps } from './overlays/CampaignBanner';

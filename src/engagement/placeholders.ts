@@ -20,6 +20,7 @@ import { useAuth } from '../auth';
 import { recordError } from '../platform/crash';
 import { useI18n } from '../ui/i18n';
 import { useTheme, type ThemePalette } from '../ui/theme';
+import { NextActionCardView } from './NextActionCardView';
 
 export type CreatorNextActionKind =
   'publish_ready' | 'watch_ready' | 'continue_series' | 'videofy' | 'refine' | 'create';
@@ -686,4 +687,26 @@ export function CreatorCompassReveal({
     if (visible) onPresentationResolved(false);
   }, [visible, onPresentationResolved]);
   return null;
+}
+
+// ---------------------------------------------------------------------------------------
+// The Library's shared notice card, until the engagement feature brings its own.
+
+export type LibraryNextActionCardProps = {
+  iconName: string;
+  tone?: 'primary' | string;
+  eyebrow: string;
+  title: string;
+  body: string;
+  primaryLabel: string;
+  primaryAccessibilityLabel?: string;
+  onPrimaryPress: () => void;
+  primaryBusy?: boolean;
+  primaryBusyLabel?: string | null;
+  primaryDisabled?: boolean;
+};
+
+/** A plain notice card: eyebrow, title (two lines), body (three lines) and one button. */
+export function LibraryNextActionCard(props: LibraryNextActionCardProps) {
+  return h(NextActionCardView, props);
 }
