@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import * as Application from 'expo-application';
+import { useEffect } from 'react';
 
 import { renderFocusedHook } from '../../../test/campaignsHarness';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
@@ -189,6 +190,8 @@ describe('useCreateCampaignFromStory', () => {
 const runner: { current: (() => Promise<unknown>) | null } = { current: null };
 function Runner({ storyId, title }: { storyId: string; title: string }) {
   const { run } = useCreateCampaignFromStory();
-  runner.current = () => run({ storyId, storyTitle: title, source: 'card' });
+  useEffect(() => {
+    runner.current = () => run({ storyId, storyTitle: title, source: 'card' });
+  });
   return null;
 }
