@@ -152,7 +152,7 @@ describe('useCreateCampaignFromStory', () => {
       generation_style: 'drama',
     });
     expect(await screen.findByText('CampaignDetail screen')).toBeTruthy();
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+    expect((navigationRef.getCurrentRoute() as { params?: object } | undefined)?.params).toEqual({
       id: 'c9',
       openEpisodeStart: 'story_conversion',
     });

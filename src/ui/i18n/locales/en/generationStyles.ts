@@ -18,4 +18,5 @@ export default {
   'generationStyles.modes.v1': '{{count}} modes',
   'generationStyles.none.desc.v1': 'Use your manual prompts and settings',
   'generationStyles.none.v1': 'No Zozir Evevi',
+  'generationStyles.auto.shortDesc.v2': 'Best engine for this world',
 } satisfies Record<string, string>;

@@ -331,4 +331,5 @@ export default {
   'library.export.step.uploading': 'Uploading…',
   'library.shareCta': 'Share',
   'library.shareCta.aria': 'Share story',
+  'library.nextAction.eyebrow': 'Up next',
 } satisfies Record<string, string>;
