@@ -86,6 +86,13 @@ export {
   useCampaignSkipCountdown,
   useCampaignVoteCast,
 } from './party/actions';
+export {
+  useCampaignTrades,
+  type CampaignTrade,
+  type TradeFailure,
+  type TradeOffer,
+  type TradeProposal,
+} from './party/trades';
 export type {
   FeaturedMoment,
   OpenLobby,
