@@ -508,6 +508,25 @@ const tests = [
     },
   },
   {
+    // Past the gate with the campaign service out of reach: both tabs say so and offer Retry.
+    name: 'the campaigns list without its service shows each tab\'s error state with Retry',
+    needsLocalService: true,
+    serviceDown: true,
+    async run({ page, baseUrl }) {
+      await enterLibraryAsGuest(page, baseUrl);
+      await page.route(/\/api\/campaigns/, (route) => route.abort('connectionrefused'));
+      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByText('Campaigns', { exact: true }).first().click({ timeout: 10000 });
+      await page.getByText('Campaigns are out of reach').waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Retry' }).first().waitFor();
+      await shot(page, 'campaigns-offline-mine');
+      await page.getByRole('tab', { name: 'Open lobbies' }).click();
+      await page.getByText('Lobbies are out of reach').waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Retry' }).first().waitFor();
+      await shot(page, 'campaigns-offline-lobbies');
+    },
+  },
+  {
     // A holding screen opened from the Menu has a way back to the Menu.
     name: 'a guest opens Collections from the Menu and comes back',
     needsLocalService: true,
