@@ -342,7 +342,7 @@ export function CampaignsListScreen() {
           />
         );
 
-  const createLabel = t('campaigns.create.title', 'Create campaign');
+  const createLabel = t('campaigns.create.title', 'New campaign');
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <View style={[styles.header, { paddingTop: insets.top, borderColor: palette.divider }]}>

@@ -98,7 +98,7 @@ export default {
   'campaigns.create.style.toneLabel': 'Tone',
   'campaigns.create.style.tonePlaceholder': 'gritty / heroic / comedic',
   'campaigns.create.templates.title': 'Quickstart from a template',
-  'campaigns.create.title': 'Create campaign',
+  'campaigns.create.title': 'New campaign',
   'campaigns.create.visibilityLabel': 'Who can join?',
   'campaigns.create.visibilityPrivate': 'Private',
   'campaigns.create.visibilityPrivateDesc': 'Invite-only. Share the link to your friends.',
