@@ -502,14 +502,16 @@ const tests = [
       await layout.expectReachable(start, 'the wizard’s "Start campaign" button');
       await shot(page, 'campaigns-create-review');
       await start.click();
-      await page.getByRole('heading', { name: 'Campaign', exact: true }).waitFor({ timeout: 15000 });
+      await page
+        .getByRole('heading', { name: 'Campaign', exact: true })
+        .waitFor({ timeout: 15000 });
       await page.waitForTimeout(400); // the screen sliding in
       await shot(page, 'campaigns-detail');
     },
   },
   {
     // Past the gate with the campaign service out of reach: both tabs say so and offer Retry.
-    name: 'the campaigns list without its service shows each tab\'s error state with Retry',
+    name: "the campaigns list without its service shows each tab's error state with Retry",
     needsLocalService: true,
     serviceDown: true,
     async run({ page, baseUrl }) {
