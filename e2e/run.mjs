@@ -664,6 +664,65 @@ const tests = [
     },
   },
   {
+    // The campaigns list through the Menu (preview accounts pass the admin gate): the
+    // onboarding for a newcomer, then a solo campaign filled in by hand, which opens its page.
+    name: 'a guest creates a solo campaign by hand and lands on its page',
+    needsLocalService: true,
+    async run({ page, baseUrl, layout }) {
+      await enterLibraryAsGuest(page, baseUrl);
+      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByText('Campaigns', { exact: true }).first().click({ timeout: 10000 });
+      await page.getByText('Your shared living series').waitFor({ timeout: 15000 });
+      await shot(page, 'campaigns-onboarding');
+      await page.getByRole('button', { name: 'Close', exact: true }).first().click();
+      await page.getByText('Your series will live here').waitFor({ timeout: 10000 });
+      await shot(page, 'campaigns-list-empty');
+      await page.getByRole('button', { name: 'Start a series' }).click();
+      await page.getByRole('button', { name: 'Fill in manually' }).click({ timeout: 10000 });
+      await page.getByLabel('Title', { exact: true }).fill('Neon Edo');
+      await page
+        .getByLabel('Setting (40+ chars)', { exact: true })
+        .fill('Tokyo 2099. Mega-corps own the rain and the old code still binds the streets.');
+      await shot(page, 'campaigns-create-world');
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      await page.getByText('Tone & style').waitFor();
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      await page.getByLabel('Name', { exact: true }).fill('Kage');
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      await page.getByText('How to play').waitFor();
+      await shot(page, 'campaigns-create-mode');
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      const start = page.getByRole('button', { name: 'Start campaign' });
+      await layout.expectReachable(start, 'the wizard’s "Start campaign" button');
+      await shot(page, 'campaigns-create-review');
+      await start.click();
+      await page
+        .getByRole('heading', { name: 'Campaign', exact: true })
+        .waitFor({ timeout: 15000 });
+      await page.waitForTimeout(400); // the screen sliding in
+      await shot(page, 'campaigns-detail');
+    },
+  },
+  {
+    // Past the gate with the campaign service out of reach: both tabs say so and offer Retry.
+    name: "the campaigns list without its service shows each tab's error state with Retry",
+    needsLocalService: true,
+    serviceDown: true,
+    async run({ page, baseUrl }) {
+      await enterLibraryAsGuest(page, baseUrl);
+      await page.route(/\/api\/campaigns/, (route) => route.abort('connectionrefused'));
+      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByText('Campaigns', { exact: true }).first().click({ timeout: 10000 });
+      await page.getByText('Campaigns are out of reach').waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Retry' }).first().waitFor();
+      await shot(page, 'campaigns-offline-mine');
+      await page.getByRole('tab', { name: 'Open lobbies' }).click();
+      await page.getByText('Lobbies are out of reach').waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Retry' }).first().waitFor();
+      await shot(page, 'campaigns-offline-lobbies');
+    },
+  },
+  {
     // A holding screen opened from the Menu has a way back to the Menu.
     name: 'a guest opens Automations from the Menu and comes back',
     needsLocalService: true,

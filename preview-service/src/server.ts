@@ -28,6 +28,7 @@ import {
   type ServiceContext,
 } from './http';
 import { accountRoutes } from './routes/accounts';
+import { campaignRoutes } from './routes/campaigns';
 import { frameRoutes } from './routes/frames';
 import { characterRoutes } from './routes/characters';
 import { collectionRoutes } from './routes/collections';
@@ -77,6 +78,7 @@ export const FAMILIES: RouteFamily[] = [
     ...trendRoutes,
     ...worldRoutes,
     ...generationStyleRoutes,
+    ...campaignRoutes,
   ]),
   mediaFamily,
 ];

@@ -1,35 +1,145 @@
+// What other features use of the campaigns.
 export { ReminderWatcher } from './ReminderWatcher';
+export { CampaignsListScreen, type CampaignsListParams } from './list/CampaignsListScreen';
+export { CreateCampaignSheet, type CreateCampaignSheetProps } from './create/CreateCampaignSheet';
+export { apiErrorFromResponseData } from './apiErrorFromResponseData';
+export * from './records';
 export {
   FENLO_PRIME_WORLD_ID,
+  VELDARA_WORLD_ID,
+  FEATURED_WORLD_IDS,
+  FENLO_PRIME_WORLD_BANNER_URL,
+  VELDARA_WORLD_BANNER_URL,
+  VELDARA_ENTRY_PHASES,
+  VELDARA_FACTION_NAMES,
+  VELDARA_FIRST_DEED_OBJECTIVE,
+  VELDARA_HUD_STATUS_COPY,
+  VELDARA_STARTER_DRAFT,
+  VELDARA_STARTER_PARAM,
+  VELDARA_STARTER_TEMPLATE_ID,
+  buildVeldaraStarterSearch,
+  getDefaultWorldId,
+  getVeldaraCampaignHudPhases,
+  isFeaturedWorldId,
+  isVeldaraStarterParam,
+  isVeldaraWorldId,
+  pickFeaturedWorld,
+  withCanonicalWorldCover,
+} from './featuredWorlds';
+export {
+  ACTIVITY_LOG_KEY,
+  appendActivity,
+  clearActivity,
+  readActivity,
+  type ActivityLogEntry,
+} from './activityLog';
+export { notify, subscribe } from './keyBus';
+export {
+  abandonDurableLogicalAttempt,
+  completeDurableLogicalAttempt,
+  createLogicalAttemptController,
+  digestWorldLogicalAttemptMaterial,
+  durableLogicalAttemptKey,
+  logicalAttemptFingerprint,
+  type LogicalAttemptController,
+  type LogicalAttemptStorage,
+  type PersistedLogicalAttempt,
+} from './logicalAttempts';
+export {
+  creatorCampaignStateScope,
+  useCreatorCampaignState,
+  visibleCreatorCampaignValue,
+  type CreatorCampaignState,
+  type CreatorCampaignStateOptions,
+} from './creatorCampaignState';
+export { usePinnedCampaigns, type CampaignPins } from './pins';
+export { useCampaignList, type CampaignListState } from './useCampaignList';
+export { useCampaignDetail, type CampaignDetailState } from './useCampaignDetail';
+export {
+  useCampaignCreate,
+  useCampaignEpisodeAbandon,
+  useCampaignEpisodeComplete,
+  useCampaignEpisodeStart,
+  useCampaignPublish,
+  useCampaignWizard,
+  type CampaignCreateResult,
+  type CreatedCampaign,
+} from './campaignActions';
+export {
   useCampaignFeaturedMoments,
   useCampaignOpenLobbies,
   useCampaignSagas,
+  useCampaignVoteState,
   type CampaignOpenLobbies,
-  type FeaturedMoment,
-  type OpenLobby,
-  type OpenLobbyFilters,
-  type SagaSummary,
+} from './party/browse';
+export {
+  isInviteRateLimited,
+  useCampaignInviteLink,
+  useCampaignOpenVoting,
+  useCampaignPartyJoin,
+  useCampaignPartyKick,
+  useCampaignPartyLeave,
+  useCampaignPartyMute,
+  useCampaignPartyReport,
+  useCampaignProposeChoice,
+  useCampaignRerollChoice,
+  useCampaignSkipCountdown,
+  useCampaignVoteCast,
+} from './party/actions';
+export {
+  useCampaignTrades,
+  type CampaignTrade,
+  type TradeFailure,
+  type TradeOffer,
+  type TradeProposal,
+} from './party/trades';
+export type {
+  FeaturedMoment,
+  OpenLobby,
+  OpenLobbyFilters,
+  PartyJoinRequest,
+  SagaSummary,
+  VoteCastResult,
+  VoteChoice,
+  VoteState,
+} from './party/types';
+export {
   CampaignReportSheet,
   type CampaignReportSheetProps,
-  consumeCampaignHandBack,
-  ContinueStoryAsCampaignCard,
-  expectCampaignHandBack,
-  probeContinueStoryAsCampaignEligibility,
-  useCreateCampaignFromStory,
-  type ContinueStoryAsCampaignCardProps,
-  type ContinueStoryEligibilityRequest,
-  type CreateCampaignFromStoryRequest,
-} from './placeholders';
+  type ReportReason,
+  type ReportTargetKind,
+} from './report/CampaignReportSheet';
 export {
-  CampaignBanner,
+  CAMPAIGN_REMINDERS_KEY,
+  readReminders,
+  updateReminders,
+  writeReminders,
+  type CampaignReminder,
+  type CampaignReminders,
+} from './detail/reminders';
+export { consumeCampaignHandBack, expectCampaignHandBack } from './fromStory/handBack';
+export {
+  ContinueStoryAsCampaignCard,
+  type ContinueStoryAsCampaignCardProps,
+} from './fromStory/ContinueStoryAsCampaignCard';
+export {
+  probeContinueStoryAsCampaignEligibility,
+  type ContinueStoryEligibilityRequest,
+} from './fromStory/probe';
+export {
+  useCreateCampaignFromStory,
+  type CreateCampaignFromStoryRequest,
+} from './fromStory/useCreateCampaignFromStory';
+export { buildCampaignSeedFromStory } from './fromStory/seed';
+export * from './series/contract';
+export { PartyChatPanel, type PartyChatPanelProps } from './chat/PartyChatPanel';
+export type { PartyChatKind, PartyChatMessage } from './chat/chatRules';
+export { CampaignBanner, type CampaignBannerProps } from './overlays/CampaignBanner';
+export {
   CampaignJobStateOverlay,
   EpisodeEndOverlay,
-  PartyChatPanel,
-  type CampaignBannerProps,
   type CampaignJobState,
   type CampaignJobStateOverlayProps,
   type EpisodeContributor,
   type EpisodeEndOverlayProps,
-  type PartyChatPanelProps,
-} from './placeholders';
-export { apiErrorFromResponseData } from './apiErrorFromResponseData';
+} from './overlays/episodeOverlays';

@@ -65,6 +65,7 @@ const REGISTERED: Record<string, string> = {
   ApiKeys: 'ApiKeysScreen',
   DangerZoneSettings: 'DangerZoneScreen',
   DeleteAccount: 'DeleteAccountScreen',
+  Campaigns: 'CampaignsListScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

@@ -12,6 +12,7 @@ import { useMemo, type ComponentType } from 'react';
 import { Keyboard } from 'react-native';
 
 import { AuthScreen, ConvertScreen } from '../auth';
+import { CampaignsListScreen } from '../campaigns';
 import {
   CharactersCompareScreen,
   CharactersMemorialScreen,
@@ -86,6 +87,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   ApiKeys: ApiKeysScreen,
   DangerZoneSettings: DangerZoneScreen,
   DeleteAccount: DeleteAccountScreen,
+  Campaigns: CampaignsListScreen,
 };
 
 // ---------------------------------------------------------------------------

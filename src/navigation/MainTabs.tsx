@@ -6,7 +6,7 @@ import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import { useRoute, type EventArg, type NavigationState } from '@react-navigation/native';
+import { type EventArg, type NavigationState } from '@react-navigation/native';
 import { useContext, useMemo, useState, type ComponentType } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { CharactersScreen } from '../characters/screen';
 import { DiscoverScreen } from '../discover/screen';
+import { CampaignsListScreen } from '../campaigns';
 import { ProductionDock, useStoryJourney } from '../journey';
 import { LibraryScreen } from '../library/screen';
 import { isFeatureEnabled } from '../platform/flags';
@@ -21,7 +22,7 @@ import { ANDROID_SMOKE_SELECTORS } from '../platform/services';
 import { triggerTabSwitch } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useTheme, type ThemePalette } from '../ui/theme';
-import { CharactersHeaderRight, HoldingView, ScreenTitle, withErrorBoundary } from './screenParts';
+import { CharactersHeaderRight, ScreenTitle, withErrorBoundary } from './screenParts';
 import { ComingSoonGate } from '../auth/gate';
 import { LibraryHeaderActions } from './LibraryHeaderActions';
 import { MenuScreen } from './MenuScreen';
@@ -87,16 +88,6 @@ export function DiscoverHeaderTitle() {
 // ---------------------------------------------------------------------------
 // Tab screens
 
-/** Stand-in for a tab whose screen is not in the app yet. */
-function TabHoldingScreen() {
-  const route = useRoute();
-  const { t } = useI18n();
-  const spec = MAIN_TAB_ROUTES.find((candidate) => candidate.name === route.name);
-  return (
-    <HoldingView title={spec?.label ? t(spec.label.i18nKey, spec.label.fallback) : route.name} />
-  );
-}
-
 const withBoundary = withErrorBoundary;
 
 export const LibraryWithBoundary = withBoundary(LibraryScreen, 'LibraryWithBoundary');
@@ -110,7 +101,7 @@ export function CampaignsWithBoundary(props: object) {
   return (
     <ErrorBoundary>
       <ComingSoonGate feature="campaigns" flagBypass={bypass}>
-        <TabHoldingScreen {...props} />
+        <CampaignsListScreen {...props} />
       </ComingSoonGate>
     </ErrorBoundary>
   );

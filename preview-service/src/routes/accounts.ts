@@ -109,9 +109,8 @@ export const accountRoutes: Route[] = [
   apiRoute('POST', '/api/auth/confirmation-complete', (ctx) =>
     ok({ userId: userOf(ctx).id, confirmed: true, recorded: true }),
   ),
-  // The preview's own e-mail accounts may open the preview features (leaderboards, campaigns,
-  // worlds); guests may not.
-  apiRoute('GET', '/api/auth/admin-check', (ctx) => ok({ admin: !userOf(ctx).isAnonymous })),
+  // Every preview account is an admin, so the gated screens open in the preview.
+  apiRoute('GET', '/api/auth/admin-check', () => ok({ admin: true })),
   // The signed-in user as the published viewer asks for it (which stories are its own).
   apiRoute('GET', '/api/auth/me', (ctx) => {
     const user = userOf(ctx);

@@ -58,9 +58,9 @@ describe('the engagement answers', () => {
     );
   });
 
-  it('let e-mail accounts through the admin check, and not guests', async () => {
+  it('let every preview account through the admin check', async () => {
     const { token } = await newGuest(ctx.service);
-    expect((await get('/api/auth/admin-check', token)).admin).toBe(false);
+    expect((await get('/api/auth/admin-check', token)).admin).toBe(true);
     const signup = await call(ctx.service, 'POST', '/api/auth/signup', {
       body: { email: `admin-${Date.now()}@example.com`, password: 'correct horse battery' },
     });

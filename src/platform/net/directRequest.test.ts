@@ -69,6 +69,19 @@ describe('directRequest', () => {
     expect(await outcome).toMatchObject({ name: 'AbortError', message: 'Request timed out' });
   });
 
+  it("fails after the caller's own time limit when one is given", async () => {
+    jest.useFakeTimers();
+    fake.on('GET', '/api/slow', { never: true });
+    const outcome = directRequest('/api/slow', { timeoutMs: 12_000 }).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(11_999);
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toMatchObject({ name: 'AbortError', message: 'Request timed out' });
+  });
+
   it('passes network failures through', async () => {
     fake.on('GET', '/api/down', { networkError: 'Network request failed' });
     await expect(directRequest('/api/down')).rejects.toBeInstanceOf(TypeError);

@@ -1,7 +1,8 @@
 // Direct requests: the API calls that do not go through `api` because their reply is plain
 // top-level JSON (no `data` envelope) or because the caller handles every status itself.
 // They are sent once (no retry), through `fetchWithTimeout` with its default time limit, so
-// they carry the locale header and end with an "AbortError" after the limit.
+// they carry the locale header and end with an "AbortError" after the limit (the
+// transport's default unless the caller gives its own).
 import { buildUrl, type QueryParams } from './requestPolicy';
 import { fetchWithTimeout, getApiBase } from './transport';
 
@@ -22,6 +23,8 @@ export type DirectRequestOptions = {
   signal?: AbortSignal;
   /** HTTP cache mode; "no-store" bypasses every HTTP cache. */
   cache?: RequestCache;
+  /** Time limit in milliseconds; the transport's default (30000) when absent. */
+  timeoutMs?: number;
 };
 
 export type DirectReply<T> = {
@@ -50,10 +53,14 @@ export async function directRequest<T = unknown>(
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
 
-  const init: RequestInit = { method: (options.method ?? 'GET').toUpperCase(), headers };
+  const init: RequestInit & { timeoutMs?: number } = {
+    method: (options.method ?? 'GET').toUpperCase(),
+    headers,
+  };
   if (options.body !== undefined) init.body = JSON.stringify(options.body);
   if (options.signal) init.signal = options.signal;
   if (options.cache) init.cache = options.cache;
+  if (options.timeoutMs !== undefined) init.timeoutMs = options.timeoutMs;
 
   const response = await fetchWithTimeout(url, init);
   let body: T | null = null;

@@ -26,6 +26,8 @@ describe('storage keys', () => {
       guestSaveSuppressUntil: 'guest_save_suppress_until',
       exportInFlight: 'library:exportInFlight:v1',
       exportPending: 'export_pending_v1',
+      campaignActivityLog: 'fenlo:activityLog:v1',
+      campaignReminders: 'fenlo:campaignReminders:v1',
     });
     expect(Object.isFrozen(STORAGE_KEYS)).toBe(true);
   });

@@ -27,6 +27,10 @@ export const STORAGE_KEYS = Object.freeze({
   exportInFlight: 'library:exportInFlight:v1',
   /** Stories that gained a video since their last export (JSON array of story ids). */
   exportPending: 'export_pending_v1',
+  /** The campaign activity log, for the whole device (JSON list, newest first, at most 200). */
+  campaignActivityLog: 'fenlo:activityLog:v1',
+  /** The campaign reminders, for the whole device (JSON map: campaign id to reminder). */
+  campaignReminders: 'fenlo:campaignReminders:v1',
 } as const);
 
 export type StorageKeyName = keyof typeof STORAGE_KEYS;

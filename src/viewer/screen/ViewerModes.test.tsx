@@ -55,7 +55,7 @@ describe('a campaign episode', () => {
     });
     await renderViewer(env, params);
     await env.advance(100);
-    expect(screen.getByText('The Heist · Ep 2')).toBeOnTheScreen();
+    expect(screen.getByLabelText('The Heist · Ep 2')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Edit text')).toBeNull();
     expect(screen.getByText('Generating the next scene…')).toBeOnTheScreen();
 

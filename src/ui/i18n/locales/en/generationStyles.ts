@@ -142,4 +142,5 @@ export default {
   'generationStyles.useStyle': 'Use',
   'generationStyles.uses': 'uses',
   'generationStyles.visualStyle': 'Visual Style',
+  'generationStyles.auto.shortDesc.v2': 'Best engine for this world',
 } satisfies Record<string, string>;

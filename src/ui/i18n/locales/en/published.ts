@@ -113,4 +113,5 @@ export default {
   'published.worldImpact.receipt.v1':
     'This story stays standalone. Its mark “{{mark}}” is now canon in {{world}}.',
   'published.worldImpact.title.v1': 'World Impact',
+  'published.back': 'Back',
 } satisfies Record<string, string>;

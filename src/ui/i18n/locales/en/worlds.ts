@@ -6,4 +6,5 @@ export default {
   'worlds.edit.title': 'Edit world',
   'worlds.list.followerSingular': 'follower',
   'worlds.list.followerPlural': 'followers',
+  'worlds.bridge.viewerBadgeShort': '⚡ Feeds {{name}}',
 } satisfies Record<string, string>;

@@ -1,0 +1,64 @@
+/**
+ * @jest-environment node
+ */
+// The campaigns family as the Campaigns list and its create wizard walk it: an empty list,
+// the templates, a wizard draft, a solo create, the list and the detail bundle, and the
+// admin check that opens the gated campaign screens.
+import { call, newGuest, serviceForThisFile } from '../../test/client';
+
+const ctx = serviceForThisFile();
+
+it('lists, drafts and creates campaigns for their owner only', async () => {
+  const { token } = await newGuest(ctx.service);
+  expect((await call(ctx.service, 'GET', '/api/auth/admin-check', { token })).json).toMatchObject({
+    admin: true,
+  });
+  expect((await call(ctx.service, 'GET', '/api/campaigns?limit=50', { token })).json).toEqual({
+    campaigns: [],
+  });
+  const templates = await call(ctx.service, 'GET', '/api/campaigns/templates');
+  expect(templates.json.templates[0]).toMatchObject({
+    id: 'preview-heist',
+    suggested_max_slots: 4,
+  });
+  const draft = await call(ctx.service, 'POST', '/api/campaigns/wizard', {
+    token,
+    body: { pitch: 'Cyberpunk samurai, Tokyo 2099' },
+  });
+  expect(draft.json.draft).toMatchObject({
+    title: 'Cyberpunk samurai',
+    player_character: { name: 'Rook' },
+  });
+  const refused = await call(ctx.service, 'POST', '/api/campaigns', {
+    token,
+    body: { title: 'T', setting: 'too short', mode: 'solo' },
+  });
+  expect(refused.status).toBe(400);
+  const created = await call(ctx.service, 'POST', '/api/campaigns', {
+    token,
+    body: {
+      title: ' Neon Edo ',
+      setting: 'Rain over the towers. Rain over the towers. Rain.',
+      mode: 'solo',
+      max_slots: 1,
+      draft_player_character: { name: 'Kage', hardcore: false },
+    },
+  });
+  expect(created.status).toBe(201);
+  const id = created.json.campaign.id as string;
+  expect((await call(ctx.service, 'GET', '/api/campaigns', { token })).json.campaigns).toEqual([
+    expect.objectContaining({ id, title: 'Neon Edo', mode: 'solo', max_slots: 1, role: 'owner' }),
+  ]);
+  const detail = await call(ctx.service, 'GET', `/api/campaigns/${id}?locale=en`, { token });
+  expect(detail.json).toMatchObject({ campaign: { id }, episodes: [], is_owner: true });
+  const other = await newGuest(ctx.service);
+  expect(
+    (await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token: other.token })).status,
+  ).toBe(404);
+  expect(
+    (await call(ctx.service, 'GET', '/api/campaigns/open-lobbies?limit=20&offset=0', { token }))
+      .json,
+  ).toEqual({
+    open_lobbies: [],
+  });
+});

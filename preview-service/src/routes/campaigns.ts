@@ -1,0 +1,235 @@
+// The user's campaigns under /api/campaigns/: the list, create (solo or a party, in a
+// shared world or a world of its own), the detail bundle, the wizard's draft from a pitch,
+// the quickstart templates, the suggested characters of a new campaign, and the browse lists
+// (open lobbies, sagas, featured moments), which stay empty because nobody else plays here.
+// Replies are the plain top-level records the campaign screens read.
+import { apiRoute, ok, text, userOf, type ApiContext } from '../apiKit';
+import type { Route } from '../http';
+import { ServiceError, type PreviewState } from '../state';
+
+type CampaignRecord = {
+  id: string;
+  user_id: string;
+  title: string;
+  setting: string;
+  tone: string | null;
+  genre: string | null;
+  mode: 'solo' | 'multiplayer';
+  visibility: 'public' | 'private';
+  intensity: 'softcore' | 'hardcore';
+  max_slots: number;
+  auto_advance: boolean;
+  status: 'active';
+  world_id: string | null;
+  generation_style: string;
+  created_at: string;
+  updated_at: string;
+  characters: { id: string; role: string; display_name: string; short_state: string | null }[];
+};
+
+// Campaigns per service state, so every service instance (and test) starts empty.
+const stores = new WeakMap<PreviewState, CampaignRecord[]>();
+const campaignsOf = (state: PreviewState) => {
+  let list = stores.get(state);
+  if (!list) {
+    list = [];
+    stores.set(state, list);
+  }
+  return list;
+};
+
+function ownCampaign(ctx: ApiContext): CampaignRecord {
+  const user = userOf(ctx);
+  const campaign = campaignsOf(ctx.service.state).find((c) => c.id === ctx.params.id);
+  if (!campaign || campaign.user_id !== user.id) {
+    throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
+  }
+  return campaign;
+}
+
+function listItem(c: CampaignRecord) {
+  return {
+    id: c.id,
+    title: c.title,
+    tone: c.tone,
+    genre: c.genre,
+    setting: c.setting,
+    mode: c.mode,
+    status: c.status,
+    role: 'owner',
+    user_id: c.user_id,
+    intensity: c.intensity,
+    max_slots: c.max_slots,
+    episode_count: 0,
+    has_in_progress_episode: false,
+    has_started_episode: false,
+    auto_advance: c.auto_advance,
+    auto_advance_status: 'active',
+    last_played_at: null,
+    created_at: c.created_at,
+    updated_at: c.updated_at,
+    source_story_id: null,
+    world_id: c.world_id,
+    total_play_seconds: 0,
+    party_user_ids: [c.user_id],
+    cover_url: null,
+  };
+}
+
+function createCampaign(ctx: ApiContext) {
+  const user = userOf(ctx);
+  const body = ctx.body;
+  const title = text(body.title, 120)?.trim();
+  const setting = text(body.setting, 4000)?.trim() ?? '';
+  if (!title) throw new ServiceError(400, 'VALIDATION_ERROR', 'A title is required');
+  if (setting.length < 40) {
+    throw new ServiceError(400, 'VALIDATION_ERROR', 'The setting needs at least 40 characters');
+  }
+  const multiplayer = body.mode === 'multiplayer';
+  const draftPlayer = body.draft_player_character as
+    { name?: unknown; description?: unknown } | undefined;
+  const playerName = text(draftPlayer?.name, 80)?.trim();
+  if (!playerName && !text(body.player_character_id, 100)) {
+    throw new ServiceError(400, 'VALIDATION_ERROR', 'A player character is required');
+  }
+  const stamp = ctx.service.state.stamp();
+  const campaign: CampaignRecord = {
+    id: ctx.service.state.newId(),
+    user_id: user.id,
+    title,
+    setting,
+    tone: text(body.tone, 80)?.trim() ?? null,
+    genre: text(body.genre, 80)?.trim() ?? null,
+    mode: multiplayer ? 'multiplayer' : 'solo',
+    visibility: body.visibility === 'public' ? 'public' : 'private',
+    intensity: body.intensity === 'hardcore' ? 'hardcore' : 'softcore',
+    max_slots: multiplayer ? Math.min(6, Math.max(2, Number(body.max_slots) || 4)) : 1,
+    auto_advance: multiplayer ? body.auto_advance !== false : false,
+    status: 'active',
+    world_id:
+      body.world_source === 'own_new'
+        ? ctx.service.state.newId()
+        : (text(body.world_id, 100) ?? null),
+    generation_style: text(body.generation_style, 100) ?? 'auto',
+    created_at: stamp,
+    updated_at: stamp,
+    characters: [
+      {
+        id: ctx.service.state.newId(),
+        role: 'player',
+        display_name: playerName ?? 'Player',
+        short_state: text(draftPlayer?.description, 800)?.trim() ?? null,
+      },
+    ],
+  };
+  campaignsOf(ctx.service.state).unshift(campaign);
+  return ok({ campaign: { ...listItem(campaign), visibility: campaign.visibility } }, 201);
+}
+
+function detailOf(ctx: ApiContext) {
+  const c = ownCampaign(ctx);
+  return ok({
+    campaign: {
+      ...listItem(c),
+      visibility: c.visibility,
+      is_published: false,
+      pending_gm_note: null,
+      raids_opt_in: false,
+      allow_mid_join: true,
+    },
+    episodes: [],
+    characters: c.characters.map((ch) => ({
+      ...ch,
+      character_id: null,
+      is_active: true,
+      status: { hp: 10, max_hp: 10 },
+      stats: null,
+      inventory: [],
+      xp_in_campaign: 0,
+    })),
+    facts: [],
+    timeline: [],
+    party_members: [],
+    is_owner: true,
+    is_member: true,
+    owner: { displayName: null, username: userOf(ctx).username ?? '' },
+    world: null,
+    player_levels: null,
+    owner_stats: null,
+    my_invite_stats: null,
+    my_member_stats: null,
+    daily_highlight: null,
+    veldara_status: null,
+  });
+}
+
+function wizardDraft(ctx: ApiContext) {
+  userOf(ctx);
+  const pitch = text(ctx.body.pitch, 400)?.trim();
+  if (!pitch) throw new ServiceError(400, 'VALIDATION_ERROR', 'A pitch is required');
+  const title = pitch.split(/[,.]/)[0]?.trim().slice(0, 60) || 'A new campaign';
+  return ok({
+    draft: {
+      title,
+      setting: `${pitch}. The story opens where trouble has just begun, and every choice leaves a mark on the world.`,
+      tone: 'adventurous',
+      genre: 'adventure',
+      generation_style: 'auto',
+      player_character: {
+        name: 'Rook',
+        description: 'A newcomer with a secret and a debt to repay.',
+      },
+      suggested_npcs: [
+        { role: 'npc_ally', name: 'Mara', description: 'An old friend who knows the back roads.' },
+      ],
+    },
+  });
+}
+
+const TEMPLATES = [
+  {
+    id: 'preview-heist',
+    emoji: '🗝️',
+    label: 'Heist',
+    tagline: 'One vault, five liars, no second chances.',
+    pitch: 'A crew of thieves plans the last big job in a floating city.',
+    title: 'The Last Vault',
+    setting:
+      'Skyhaven floats above a drowned world. Its bank keeps the only map to dry land, and your crew means to steal it.',
+    tone: 'tense, witty',
+    genre: 'heist',
+    intensity: 'softcore',
+    suggested_player_name: 'Vey',
+    suggested_player_description: 'A lock-whisperer who owes the wrong people.',
+    suggested_max_slots: 4,
+    suggested_npcs: [
+      { role: 'npc_rival', name: 'Inspector Hale', description: 'Never forgets a face.' },
+    ],
+  },
+];
+
+export const campaignRoutes: Route[] = [
+  apiRoute('GET', '/api/campaigns', (ctx) => {
+    const user = userOf(ctx);
+    const mine = campaignsOf(ctx.service.state).filter((c) => c.user_id === user.id);
+    return ok({ campaigns: mine.slice(0, 50).map(listItem) });
+  }),
+  apiRoute('POST', '/api/campaigns', createCampaign),
+  apiRoute('GET', '/api/campaigns/templates', () => ok({ templates: TEMPLATES }), 'none'),
+  apiRoute('POST', '/api/campaigns/wizard', wizardDraft),
+  apiRoute('GET', '/api/campaigns/open-lobbies', () => ok({ open_lobbies: [] }), 'optional'),
+  apiRoute('GET', '/api/campaigns/sagas', () => ok({ sagas: [] }), 'optional'),
+  apiRoute('GET', '/api/campaigns/featured-moments', () => ok({ moments: [] }), 'optional'),
+  apiRoute('GET', '/api/campaigns/:id', detailOf),
+  apiRoute('POST', '/api/campaigns/:id/characters', (ctx) => {
+    const campaign = ownCampaign(ctx);
+    const character = {
+      id: ctx.service.state.newId(),
+      role: text(ctx.body.role, 40) ?? 'companion',
+      display_name: text(ctx.body.display_name, 80) ?? 'Stranger',
+      short_state: text(ctx.body.short_state, 800),
+    };
+    campaign.characters.push(character);
+    return ok({ character }, 201);
+  }),
+];

@@ -1,0 +1,257 @@
+// The action hooks of the campaigns service: the AI wizard's draft, campaign creation,
+// starting, abandoning and completing an episode, and publishing a campaign. Each holds its
+// busy flag and last error and returns each call's answer to the caller.
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+
+import { apiPath } from '../platform/net/apiPath';
+import { recordError } from '../platform/telemetry/crash';
+import { useLatestRef } from '../ui/useLatestRef';
+import { apiErrorFromResponseData } from './apiErrorFromResponseData';
+import { asRecord, campaignRequest, isRecord, replyFailure } from './campaignHttp';
+import type {
+  CampaignCreateRequest,
+  CampaignEpisodeStartResult,
+  CampaignWizardDraft,
+} from './records';
+
+const asError = (failure: unknown) =>
+  failure instanceof Error ? failure : new Error(String(failure));
+
+// ---------------------------------------------------------------------------------------
+// Wizard
+
+export function useCampaignWizard(accessToken: string | null | undefined) {
+  const [draft, setDraft] = useState<CampaignWizardDraft | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<Error | null>(null);
+
+  const generate = useCallback(
+    async (pitch: string): Promise<CampaignWizardDraft | null> => {
+      if (!accessToken) return null;
+      setLoading(true);
+      setError(null);
+      try {
+        const reply = await campaignRequest<{ draft?: CampaignWizardDraft }>(
+          '/api/campaigns/wizard',
+          { method: 'POST', token: accessToken, body: { pitch }, timeoutMs: 30_000 },
+        );
+        if (!reply.ok) throw replyFailure(reply.status, reply.body, 'wizard failed');
+        const next = reply.body?.draft ?? null;
+        setDraft(next);
+        return next;
+      } catch (failure) {
+        recordError(failure, { where: 'campaigns.wizard' });
+        setError(asError(failure));
+        return null;
+      } finally {
+        setLoading(false);
+      }
+    },
+    [accessToken],
+  );
+  const reset = useCallback(() => {
+    setDraft(null);
+    setError(null);
+  }, []);
+  return { draft, loading, error, generate, reset };
+}
+
+// ---------------------------------------------------------------------------------------
+// Create
+
+export type CreatedCampaign = { id: string; [member: string]: unknown };
+
+export type CampaignCreateResult =
+  | { ok: true; campaign: CreatedCampaign }
+  | { ok: false; message: string; code?: string; status?: number };
+
+export function useCampaignCreate(accessToken: string | null | undefined) {
+  const [creating, setCreating] = useState(false);
+  const [error, setError] = useState<Error | null>(null);
+  const generation = useRef(0);
+  // A new access token starts a new generation: the old one's state is cleared at once and
+  // its late replies no longer reach this state.
+  const [stateToken, setStateToken] = useState(accessToken);
+  if (stateToken !== accessToken) {
+    setStateToken(accessToken);
+    setCreating(false);
+    setError(null);
+  }
+  useLayoutEffect(() => {
+    generation.current += 1;
+  }, [accessToken]);
+
+  const create = useCallback(
+    async (
+      body: CampaignCreateRequest,
+      options?: { idempotencyKey?: string },
+    ): Promise<CampaignCreateResult> => {
+      if (!accessToken) return { ok: false, message: 'Not signed in.' };
+      const mine = generation.current;
+      const current = () => mine === generation.current;
+      setCreating(true);
+      setError(null);
+      try {
+        const reply = await campaignRequest('/api/campaigns', {
+          method: 'POST',
+          token: accessToken,
+          body,
+          idempotencyKey: options?.idempotencyKey || undefined,
+        });
+        const data = asRecord(reply.body);
+        const errorRecord = isRecord(data.error) ? data.error : null;
+        const code =
+          errorRecord && typeof errorRecord.code === 'string' ? errorRecord.code : undefined;
+        const message =
+          typeof data.error === 'string'
+            ? data.error
+            : errorRecord && typeof errorRecord.message === 'string'
+              ? errorRecord.message
+              : typeof data.message === 'string'
+                ? data.message
+                : 'create failed';
+        if (!reply.ok) {
+          const failure = new Error(`${reply.status}: ${message}`);
+          recordError(failure, { where: 'campaigns.create', status: reply.status });
+          if (current()) setError(failure);
+          const result: CampaignCreateResult = {
+            ok: false,
+            message: failure.message,
+            status: reply.status,
+          };
+          if (code !== undefined) result.code = code;
+          return result;
+        }
+        const campaign = data.campaign;
+        if (!isRecord(campaign) || typeof campaign.id !== 'string' || campaign.id === '') {
+          throw new Error('Campaign create response did not include a campaign');
+        }
+        return { ok: true, campaign: campaign as CreatedCampaign };
+      } catch (failure) {
+        recordError(failure, { where: 'campaigns.create' });
+        const err = asError(failure);
+        if (current()) setError(err);
+        return { ok: false, message: err.message };
+      } finally {
+        if (current()) setCreating(false);
+      }
+    },
+    [accessToken],
+  );
+  return { creating, error, create };
+}
+
+// ---------------------------------------------------------------------------------------
+// Episodes and publishing
+
+export function useCampaignEpisodeStart(accessToken: string | null | undefined) {
+  const [starting, setStarting] = useState(false);
+  const [error, setError] = useState<Error | null>(null);
+  const start = useCallback(
+    async (
+      campaignId: string,
+      sessionPrompt: string,
+    ): Promise<CampaignEpisodeStartResult | null> => {
+      if (!accessToken) return null;
+      setStarting(true);
+      setError(null);
+      try {
+        const reply = await campaignRequest<CampaignEpisodeStartResult>(
+          apiPath('campaigns', campaignId, 'episodes'),
+          {
+            method: 'POST',
+            token: accessToken,
+            body: { session_prompt: sessionPrompt },
+            timeoutMs: 60_000,
+          },
+        );
+        if (!reply.ok) {
+          throw apiErrorFromResponseData(reply.body, reply.status, 'episode start failed');
+        }
+        return reply.body;
+      } catch (failure) {
+        recordError(failure, { where: 'campaigns.episodeStart', campaignId });
+        setError(asError(failure));
+        return null;
+      } finally {
+        setStarting(false);
+      }
+    },
+    [accessToken],
+  );
+  return { starting, error, start };
+}
+
+function useSimplePost<A extends unknown[]>(
+  accessToken: string | null | undefined,
+  where: string,
+  fallback: string,
+  build: (...args: A) => { path: string; body?: unknown },
+) {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<Error | null>(null);
+  const buildRef = useLatestRef(build);
+  const run = useCallback(
+    async (...args: A): Promise<boolean> => {
+      if (!accessToken) return false;
+      setBusy(true);
+      setError(null);
+      try {
+        const { path, body } = buildRef.current(...args);
+        const reply = await campaignRequest(path, { method: 'POST', token: accessToken, body });
+        if (!reply.ok) throw replyFailure(reply.status, reply.body, fallback);
+        return true;
+      } catch (failure) {
+        recordError(failure, { where });
+        setError(asError(failure));
+        return false;
+      } finally {
+        setBusy(false);
+      }
+    },
+    [accessToken, where, fallback, buildRef],
+  );
+  return { busy, error, run };
+}
+
+export function useCampaignEpisodeAbandon(accessToken: string | null | undefined) {
+  const { busy, error, run } = useSimplePost(
+    accessToken,
+    'campaigns.episodeAbandon',
+    'abandon failed',
+    (campaignId: string, episodeId: string) => ({
+      path: apiPath('campaigns', campaignId, 'episodes', episodeId, 'abandon'),
+    }),
+  );
+  return { abandoning: busy, error, abandon: run };
+}
+
+export function useCampaignEpisodeComplete(accessToken: string | null | undefined) {
+  const { busy, error, run } = useSimplePost(
+    accessToken,
+    'campaigns.episodeComplete',
+    'complete failed',
+    (
+      campaignId: string,
+      episodeId: string,
+      options?: { canonicalTerminalNodeId?: string | null },
+    ) => ({
+      path: apiPath('campaigns', campaignId, 'episodes', episodeId, 'complete'),
+      body: { canonical_terminal_node_id: options?.canonicalTerminalNodeId ?? null },
+    }),
+  );
+  return { completing: busy, error, complete: run };
+}
+
+export function useCampaignPublish(accessToken: string | null | undefined) {
+  const { busy, error, run } = useSimplePost(
+    accessToken,
+    'campaigns.publish',
+    'publish failed',
+    (campaignId: string, isPublished: boolean) => ({
+      path: apiPath('campaigns', campaignId, 'publish'),
+      body: { is_published: isPublished },
+    }),
+  );
+  return { publishing: busy, error, setPublished: run };
+}

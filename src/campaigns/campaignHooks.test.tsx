@@ -1,0 +1,297 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
+
+import { renderFocusedHook, settle } from '../../test/campaignsHarness';
+import { installFakeAppState } from '../../test/fakeAppState';
+import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { settings } from '../platform/config';
+import {
+  creatorLocalStateKey,
+  resetCreatorLocalStateForTests,
+} from '../platform/storage/creatorLocal';
+import { ACTIVITY_LOG_KEY } from './activityLog';
+import {
+  useCampaignCreate,
+  useCampaignEpisodeComplete,
+  useCampaignEpisodeStart,
+} from './campaignActions';
+import { useCreatorCampaignState } from './creatorCampaignState';
+import { usePinnedCampaigns } from './pins';
+import { useCampaignList } from './useCampaignList';
+import { useCampaignDetail } from './useCampaignDetail';
+
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
+
+let fake: FakeFetch;
+let restore: () => void;
+
+beforeAll(() => {
+  settings.apiBaseUrl = 'https://api.fenlo.app';
+});
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetCreatorLocalStateForTests();
+  fake = createFakeFetch();
+  restore = fake.install();
+  setFakeSession({ accessToken: 'tok-a', userId: 'user-a', authorityEpoch: 1 });
+});
+afterEach(() => {
+  restore();
+  resetFakeSession();
+  jest.useRealTimers();
+});
+
+const row = (id: string) => ({ id, title: id, mode: 'solo', status: 'active', user_id: 'user-a' });
+const listKey = (user: string, epoch: number) =>
+  creatorLocalStateKey({ principalId: user, authorityEpoch: epoch }, 'campaign:list');
+
+describe('useCampaignList', () => {
+  it('shows the saved rows first, then the reply, and saves the reply for the principal', async () => {
+    await AsyncStorage.setItem(listKey('user-a', 1), JSON.stringify([row('saved')]));
+    let answer: (() => void) | null = null;
+    fake.on(
+      'GET',
+      '/api/campaigns',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ json: { campaigns: [row('fresh')] } });
+        }),
+    );
+    const hook = await renderFocusedHook(() => useCampaignList('tok-a'));
+    await settle();
+    expect(hook.result.current.campaigns.map((c) => c.id)).toEqual(['saved']);
+    expect(hook.result.current.loading).toBe(true);
+    const [request] = fake.requests;
+    expect(request?.url).toBe('https://api.fenlo.app/api/campaigns?limit=50');
+    expect(request?.headers.authorization).toBe('Bearer tok-a');
+    await act(async () => answer?.());
+    await settle();
+    expect(hook.result.current.campaigns.map((c) => c.id)).toEqual(['fresh']);
+    expect(hook.result.current.loading).toBe(false);
+    expect(JSON.parse((await AsyncStorage.getItem(listKey('user-a', 1))) ?? '[]')).toEqual([
+      row('fresh'),
+    ]);
+  });
+
+  it("drops a reply that lands after a switch of user and shows the new user's saved list", async () => {
+    await AsyncStorage.setItem(listKey('user-b', 2), JSON.stringify([row('b-saved')]));
+    let answer: (() => void) | null = null;
+    fake.once(
+      'GET',
+      '/api/campaigns',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ json: { campaigns: [row('a-late')] } });
+        }),
+    );
+    fake.on('GET', '/api/campaigns', { status: 503, json: {} });
+    const hook = await renderFocusedHook(() => useCampaignList(hookToken()));
+    await settle();
+    await act(async () =>
+      setFakeSession({ accessToken: 'tok-b', userId: 'user-b', authorityEpoch: 2 }),
+    );
+    await settle();
+    await act(async () => answer?.());
+    await settle();
+    expect(hook.result.current.campaigns.map((c) => c.id)).toEqual(['b-saved']);
+    expect(await AsyncStorage.getItem(listKey('user-b', 2))).toBe(JSON.stringify([row('b-saved')]));
+  });
+
+  it('keeps the rows under a failed refresh and clears the error at the next plain load', async () => {
+    fake.once('GET', '/api/campaigns', { json: { campaigns: [row('a')] } });
+    fake.once('GET', '/api/campaigns', { status: 500, json: { error: { message: 'down' } } });
+    fake.on('GET', '/api/campaigns', { json: { campaigns: [row('a')] } });
+    const hook = await renderFocusedHook(() => useCampaignList('tok-a'));
+    await settle();
+    await act(async () => hook.result.current.refresh());
+    expect(hook.result.current.campaigns.map((c) => c.id)).toEqual(['a']);
+    expect(hook.result.current.error?.message).toBe('500: down');
+    expect(hook.result.current.refreshing).toBe(false);
+    await hook.blur();
+    await hook.focus();
+    await settle();
+    expect(hook.result.current.error).toBeNull();
+  });
+});
+
+let currentToken = 'tok-a';
+function hookToken() {
+  // The token follows the fake session, like the screen reads it from the session.
+  return require('../../test/fakeAuth').useFakeAuth().accessToken ?? currentToken;
+}
+
+describe('useCampaignDetail', () => {
+  it.each<[number, string | undefined, unknown, string]>([
+    [403, undefined, { error: 'Private' }, '403: Private'],
+    [500, undefined, { error: { message: 'Boom' } }, '500: Boom'],
+    [500, '<html>', undefined, '500: detail failed'],
+  ])('turns a %i reply into its error text', async (status, text, json, message) => {
+    fake.on('GET', /\/api\/campaigns\//, text ? { status, text } : { status, json });
+    const hook = await renderFocusedHook(() => useCampaignDetail('tok-a', 'c/1'));
+    await settle();
+    expect(hook.result.current.error?.message).toBe(message);
+    expect(fake.requests[0]?.url).toBe('https://api.fenlo.app/api/campaigns/c%2F1?locale=en');
+  });
+
+  it('polls only from 1000 ms, and only while the app is active', async () => {
+    jest.useFakeTimers();
+    fake.on('GET', /\/api\/campaigns\//, { json: { campaign: { id: 'c' } } });
+    const slow = await renderFocusedHook(() => useCampaignDetail(null, 'c', 'inv 1', 999));
+    await act(async () => jest.advanceTimersByTimeAsync(5000));
+    expect(fake.requests).toHaveLength(1);
+    expect(fake.requests[0]?.headers.authorization).toBeUndefined();
+    expect(fake.requests[0]?.url).toContain('?inv=inv+1&locale=en');
+    slow.unmount();
+    fake.requests.length = 0;
+    const appState = installFakeAppState('active');
+    const hook = await renderFocusedHook(() => useCampaignDetail('tok-a', 'c', null, 1000));
+    await act(async () => jest.advanceTimersByTimeAsync(3000));
+    expect(fake.requests).toHaveLength(4);
+    appState.set('background');
+    await act(async () => jest.advanceTimersByTimeAsync(600_000));
+    expect(fake.requests).toHaveLength(4);
+    appState.set('active');
+    await act(async () => jest.advanceTimersByTimeAsync(1000));
+    expect(fake.requests).toHaveLength(5);
+    hook.unmount();
+    expect(appState.listenerCount()).toBe(0);
+    await act(async () => jest.advanceTimersByTimeAsync(600_000));
+    expect(fake.requests).toHaveLength(5);
+    appState.restore();
+  });
+});
+
+describe('action hooks', () => {
+  it('creates with a key only when given one and reads a missing campaign as a failure', async () => {
+    fake.once('POST', '/api/campaigns', { json: { campaign: { id: 'new' } } });
+    fake.once('POST', '/api/campaigns', { json: { campaign: { id: '' } } });
+    fake.once('POST', '/api/campaigns', {
+      status: 409,
+      json: { error: { code: 'WORLD_ATTEMPT_CONFLICT', message: 'Start over' } },
+    });
+    const hook = await renderFocusedHook(() => useCampaignCreate('tok-a'));
+    const body = { title: 'T', setting: 's'.repeat(40), mode: 'solo' as const };
+    let result = await act(() => hook.result.current.create(body, { idempotencyKey: 'k-1' }));
+    expect(result).toEqual({ ok: true, campaign: { id: 'new' } });
+    expect(fake.requests[0]?.headers['idempotency-key']).toBe('k-1');
+    result = await act(() => hook.result.current.create(body, { idempotencyKey: '' }));
+    expect(result).toEqual({
+      ok: false,
+      message: 'Campaign create response did not include a campaign',
+    });
+    expect(fake.requests[1]?.headers['idempotency-key']).toBeUndefined();
+    result = await act(() => hook.result.current.create(body));
+    expect(result).toEqual({
+      ok: false,
+      message: '409: Start over',
+      code: 'WORLD_ATTEMPT_CONFLICT',
+      status: 409,
+    });
+    expect(hook.result.current.creating).toBe(false);
+  });
+
+  it('answers "Not signed in." without a token and sends nothing', async () => {
+    const hook = await renderFocusedHook(() => useCampaignCreate(null));
+    await expect(
+      hook.result.current.create({ title: 'T', setting: 'x', mode: 'solo' }),
+    ).resolves.toEqual({
+      ok: false,
+      message: 'Not signed in.',
+    });
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('starts an episode with a 60 s limit and completes with a null node by default', async () => {
+    jest.useFakeTimers();
+    fake.on('POST', '/api/campaigns/c%201/episodes', { never: true });
+    fake.on('POST', '/api/campaigns/c%201/episodes/e/complete', { status: 204 });
+    const start = await renderFocusedHook(() => ({
+      start: useCampaignEpisodeStart('tok-a'),
+      complete: useCampaignEpisodeComplete('tok-a'),
+    }));
+    const pending = start.result.current.start.start('c 1', '');
+    await act(async () => jest.advanceTimersByTimeAsync(59_999));
+    expect(fake.requests[0]?.json).toEqual({ session_prompt: '' });
+    await act(async () => jest.advanceTimersByTimeAsync(1));
+    await expect(pending).resolves.toBeNull();
+    expect(start.result.current.start.error?.message).toBe('Request timed out');
+    await act(async () => {
+      await expect(start.result.current.complete.complete('c 1', 'e')).resolves.toBe(true);
+    });
+    expect(fake.requests[1]?.json).toEqual({ canonical_terminal_node_id: null });
+  });
+});
+
+describe('per-user slots and pins', () => {
+  it('refuses writes before hydration, logs pin toggles, and debounces delayed writes', async () => {
+    jest.useFakeTimers();
+    const hook = await renderFocusedHook(() => ({
+      pins: usePinnedCampaigns(),
+      notes: useCreatorCampaignState<string>({
+        slot: 'campaign:notes',
+        initialValue: () => '',
+        parse: (t) => t,
+        serialize: (v) => v,
+        saveDelayMs: 400,
+      }),
+    }));
+    await act(async () => jest.advanceTimersByTimeAsync(10));
+    expect(hook.result.current.pins.hydrated).toBe(true);
+    await act(async () => hook.result.current.pins.toggle('c1'));
+    await act(async () => jest.advanceTimersByTimeAsync(10));
+    expect(hook.result.current.pins.isPinned('c1')).toBe(true);
+    expect(JSON.parse((await AsyncStorage.getItem(ACTIVITY_LOG_KEY)) ?? '[]')[0].label).toBe(
+      'Pinned a campaign',
+    );
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    const notesKey = creatorLocalStateKey(
+      { principalId: 'user-a', authorityEpoch: 1 },
+      'campaign:notes',
+    );
+    await act(async () => {
+      hook.result.current.notes.setValue('a');
+      hook.result.current.notes.setValue((v) => `${v}b`);
+      hook.result.current.notes.setValue((v) => `${v}c`);
+    });
+    await act(async () => jest.advanceTimersByTimeAsync(399));
+    expect(setItem.mock.calls.filter(([k]) => k === notesKey)).toHaveLength(0);
+    await act(async () => jest.advanceTimersByTimeAsync(1));
+    expect(setItem.mock.calls.filter(([k]) => k === notesKey)).toEqual([[notesKey, 'abc']]);
+  });
+
+  it('writes a delayed value still pending at unmount, but not after a switch of user', async () => {
+    jest.useFakeTimers();
+    const make = () =>
+      renderFocusedHook(() =>
+        useCreatorCampaignState<string>({
+          slot: 'campaign:notes',
+          initialValue: () => '',
+          parse: (t) => t,
+          serialize: (v) => v,
+          saveDelayMs: 400,
+        }),
+      );
+    const notesKey = creatorLocalStateKey(
+      { principalId: 'user-a', authorityEpoch: 1 },
+      'campaign:notes',
+    );
+    let hook = await make();
+    await act(async () => jest.advanceTimersByTimeAsync(10));
+    await act(async () => void hook.result.current.setValue('last words'));
+    hook.unmount();
+    await act(async () => jest.advanceTimersByTimeAsync(10));
+    expect(await AsyncStorage.getItem(notesKey)).toBe('last words');
+
+    hook = await make();
+    await act(async () => jest.advanceTimersByTimeAsync(10));
+    expect(hook.result.current.value).toBe('last words');
+    await act(async () => void hook.result.current.setValue('not mine'));
+    await act(async () =>
+      setFakeSession({ accessToken: 'tok-b', userId: 'user-b', authorityEpoch: 2 }),
+    );
+    expect(hook.result.current.value).toBe('');
+    await act(async () => jest.advanceTimersByTimeAsync(1000));
+    expect(await AsyncStorage.getItem(notesKey)).toBe('last words');
+  });
+});

@@ -1,0 +1,114 @@
+// What the create sheet loads each time it is shown: templates, the user's and public worlds,
+// and the styles it may offer. Each load belongs to the showing (and the token) that started it.
+import { useEffect, useRef, useState } from 'react';
+
+import { track } from '../../platform/telemetry/analytics';
+import { recordError } from '../../platform/telemetry/crash';
+import {
+  CAMPAIGN_STORY_ENGINE_STYLE_IDS,
+  releasedBuiltInStyleMetasFromApi,
+  type BuiltInStyleMeta,
+} from '../../styles';
+import { isRecord } from '../campaignHttp';
+import { FENLO_PRIME_WORLD_ID } from '../featuredWorlds';
+import type { CampaignTemplate } from './draft';
+import {
+  loadStyles,
+  loadTemplates,
+  loadWorlds,
+  userStylesFromReply,
+  type UserStyleOption,
+  type WorldSummary,
+} from './requests';
+
+const rows = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+export function useSheetLoads(
+  visible: boolean,
+  accessToken: string | null | undefined,
+  preselectedWorldId: string | undefined,
+) {
+  const [templates, setTemplates] = useState<CampaignTemplate[]>([]);
+  const [availableWorlds, setAvailableWorlds] = useState<WorldSummary[]>([]);
+  const [userStyles, setUserStyles] = useState<UserStyleOption[]>([]);
+  const [builtInStyles, setBuiltInStyles] = useState<BuiltInStyleMeta[]>([]);
+  const showing = useRef(0);
+  const stylesLoad = useRef(0);
+
+  // A new showing: the start event and the templates.
+  useEffect(() => {
+    if (!visible) return;
+    showing.current += 1;
+    const mine = showing.current;
+    track('campaign_create_started', {
+      worldId: preselectedWorldId || FENLO_PRIME_WORLD_ID,
+      source: preselectedWorldId ? 'world_preselect' : 'default',
+    });
+    void loadTemplates()
+      .then((reply) => {
+        if (!reply.ok || mine !== showing.current) return;
+        setTemplates(rows(isRecord(reply.body) ? reply.body.templates : null));
+      })
+      .catch((failure: unknown) => recordError(failure, { where: 'campaigns.create.templates' }));
+    return () => {
+      showing.current += 1;
+    };
+  }, [visible, preselectedWorldId]);
+
+  useEffect(() => {
+    if (!visible || !accessToken) return;
+    let live = true;
+    void loadWorlds(accessToken)
+      .then((reply) => {
+        if (!reply.ok || !live) return;
+        const body = isRecord(reply.body) ? reply.body : {};
+        const payload = isRecord(body.data) ? body.data : body;
+        const mine = rows<WorldSummary>(payload.mine);
+        const others = rows<WorldSummary>(payload.public).filter(
+          (w) => w.id !== FENLO_PRIME_WORLD_ID,
+        );
+        setAvailableWorlds([...mine, ...others]);
+      })
+      .catch((failure: unknown) => recordError(failure, { where: 'campaigns.create.worlds' }));
+    return () => {
+      live = false;
+    };
+  }, [visible, accessToken]);
+
+  useEffect(() => {
+    stylesLoad.current += 1;
+    const mine = stylesLoad.current;
+    let live = true;
+    const current = () => live && mine === stylesLoad.current;
+    // Emptied at every change, so a hidden sheet or another user never keeps the old lists.
+    void Promise.resolve().then(() => {
+      if (!current()) return;
+      setUserStyles([]);
+      setBuiltInStyles([]);
+    });
+    if (visible && accessToken) {
+      void loadStyles(accessToken)
+        .then((reply) => {
+          if (!current()) return;
+          if (!reply.ok) {
+            setBuiltInStyles([]);
+            return;
+          }
+          setUserStyles(userStylesFromReply(reply.body));
+          const released = releasedBuiltInStyleMetasFromApi(
+            isRecord(reply.body) ? reply.body.builtInStyles : null,
+          );
+          setBuiltInStyles(released.filter((s) => CAMPAIGN_STORY_ENGINE_STYLE_IDS.includes(s.id)));
+        })
+        .catch((failure: unknown) => {
+          recordError(failure, { where: 'campaigns.create.styles' });
+          if (current()) setBuiltInStyles([]);
+        });
+    }
+    return () => {
+      live = false;
+    };
+  }, [visible, accessToken]);
+
+  return { templates, availableWorlds, userStyles, builtInStyles };
+}

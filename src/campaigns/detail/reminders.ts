@@ -1,0 +1,63 @@
+// The campaign reminders store: one map for the device, from campaign id to the reminder the
+// user set on the campaign's page, at most one per campaign. The reminder watcher reads it,
+// posts what is due and removes it.
+import { readText, writeText } from '../../platform/storage/storage';
+import { STORAGE_KEYS } from '../../platform/storage/storageKeys';
+import { notify, serialiseKeyChange } from '../keyBus';
+
+export const CAMPAIGN_REMINDERS_KEY = STORAGE_KEYS.campaignReminders;
+
+export type CampaignReminder = {
+  campaignId: string;
+  campaignTitle: string;
+  /** Epoch milliseconds. */
+  dueAt: number;
+  /** The label of the chosen delay ("In 1 hour"), in the user's language at the time. */
+  note: string;
+};
+
+export type CampaignReminders = Record<string, CampaignReminder>;
+
+async function readMap(): Promise<CampaignReminders> {
+  const text = await readText(CAMPAIGN_REMINDERS_KEY);
+  if (!text) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as CampaignReminders)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+async function storeMap(map: CampaignReminders): Promise<void> {
+  if (await writeText(CAMPAIGN_REMINDERS_KEY, JSON.stringify(map))) notify(CAMPAIGN_REMINDERS_KEY);
+}
+
+/** The stored map; empty when nothing usable is stored or the read fails. Never rejects. */
+export function readReminders(): Promise<CampaignReminders> {
+  return readMap();
+}
+
+/** Stores the whole map and signals the key when the write succeeded. Never rejects. */
+export function writeReminders(map: CampaignReminders): Promise<void> {
+  return serialiseKeyChange(CAMPAIGN_REMINDERS_KEY, () => storeMap(map));
+}
+
+/**
+ * Applies `change` to the freshly read map and stores the result, after every earlier change
+ * of the map has ended, so two writers never drop each other's reminders. A change that
+ * returns null stores nothing. Resolves to the map as stored (or as read, when unchanged).
+ */
+export function updateReminders(
+  change: (current: CampaignReminders) => CampaignReminders | null,
+): Promise<CampaignReminders> {
+  return serialiseKeyChange(CAMPAIGN_REMINDERS_KEY, async () => {
+    const current = await readMap();
+    const next = change(current);
+    if (!next) return current;
+    await storeMap(next);
+    return next;
+  });
+}

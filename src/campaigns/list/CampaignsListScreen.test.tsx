@@ -1,0 +1,151 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
+import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { settings } from '../../platform/config';
+import { resetCreatorLocalStateForTests } from '../../platform/storage/creatorLocal';
+import { FENLO_PRIME_WORLD_ID } from '../featuredWorlds';
+import { CampaignsListScreen, orderByPins } from './CampaignsListScreen';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+let fake: FakeFetch;
+let restore: () => void;
+
+beforeAll(() => {
+  settings.apiBaseUrl = 'https://api.fenlo.app';
+});
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetCreatorLocalStateForTests();
+  fake = createFakeFetch();
+  restore = fake.install();
+  setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
+  fake.on('GET', '/api/profile/me', {
+    json: { campaignsOnboardingV2SeenAt: '2026-01-01T00:00:00Z' },
+  });
+  fake.on('GET', '/api/campaigns/open-lobbies', { json: { open_lobbies: [] } });
+  fake.on('GET', '/api/campaigns/templates', { json: { templates: [] } });
+  fake.on('GET', '/api/worlds', { json: { data: { mine: [], public: [] } } });
+  fake.on('GET', '/api/generation-styles', { json: { styles: [], builtInStyles: [] } });
+});
+afterEach(() => {
+  restore();
+  resetFakeSession();
+});
+
+const row = (id: string, extra: object = {}) => ({
+  id,
+  title: `Saga ${id}`,
+  mode: 'solo',
+  status: 'active',
+  user_id: 'u1',
+  role: 'owner',
+  episode_count: 2,
+  ...extra,
+});
+
+function renderList() {
+  return renderWithProviders(<CampaignsListScreen />, {
+    stackRoutes: ['CampaignDetail', 'SourceSeriesHome', 'CreateWorld'],
+  });
+}
+
+it('orders pinned rows first, each group in the reply order', () => {
+  const rows = ['A', 'B', 'C', 'D'].map((id) => row(id));
+  expect(orderByPins(rows, new Set(['C', 'A', 'X'])).map((r) => r.id)).toEqual([
+    'A',
+    'C',
+    'B',
+    'D',
+  ]);
+  expect(orderByPins(rows, new Set())).toBe(rows);
+});
+
+it('lists campaigns with their next move, pins one and opens a story series at its home a story series at its home', async () => {
+  fake.on('GET', '/api/campaigns', {
+    json: {
+      campaigns: [row('a'), row('b'), row('c', { source_story_id: 's1', episode_count: 0 })],
+    },
+  });
+  await renderList();
+  const cards = await screen.findAllByRole('button', { name: /^Open Saga/ });
+  expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([
+    'Open Saga a. Next move: Continue campaign',
+    'Open Saga b. Next move: Continue campaign',
+    'Open Saga c. Next move: Open first episode',
+  ]);
+  const cardC = screen.getByRole('button', { name: /^Open Saga c/ });
+  await act(async () => fireEvent.press(within(cardC).getByLabelText('Pin to top')));
+  expect(await within(cardC).findByLabelText('Unpin')).toBeTruthy();
+  await act(async () => fireEvent.press(cardC));
+  expect(await screen.findByText('SourceSeriesHome screen')).toBeTruthy();
+  expect(JSON.parse(screen.getByTestId('route-params').props.children)).toEqual({
+    campaignId: 'c',
+    storyId: 's1',
+    ownerPrincipalId: 'u1',
+  });
+});
+
+it('shows the error state with a retry when the first load fails, then the rows', async () => {
+  fake.once('GET', '/api/campaigns', { networkError: 'Network request failed' });
+  fake.on('GET', '/api/campaigns', { json: { campaigns: [row('a')] } });
+  await renderList();
+  expect(await screen.findByText('Campaigns are out of reach')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+  expect(await screen.findByRole('button', { name: /^Open Saga a/ })).toBeTruthy();
+});
+
+it('creates a solo campaign filled in by hand and opens it', async () => {
+  fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
+  fake.on('POST', '/api/campaigns', { status: 201, json: { campaign: { id: 'new-1' } } });
+  await renderList();
+  await act(async () =>
+    fireEvent.press(await screen.findByRole('button', { name: 'Start a series' })),
+  );
+  await act(async () =>
+    fireEvent.press(await screen.findByRole('button', { name: 'Fill in manually' })),
+  );
+  fireEvent.changeText(screen.getByLabelText('Title'), '  Neon Edo ');
+  fireEvent.changeText(screen.getByLabelText('Setting (40+ chars)'), 'x'.repeat(39));
+  expect(screen.getByText('39 / 40 minimum')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+  fireEvent.changeText(
+    screen.getByLabelText('Setting (40+ chars)'),
+    ` ${'Rain over the towers. '.repeat(2)} `,
+  );
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next' })));
+  expect(screen.getByText('Step 2 of 5')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next' })));
+  fireEvent.changeText(screen.getByLabelText('Name'), 'Kage');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next' })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Multiplayer' })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Solo' })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next' })));
+  const start = screen.getByRole('button', { name: 'Start campaign' });
+  await act(async () => {
+    fireEvent.press(start);
+    fireEvent.press(start);
+  });
+  expect(await screen.findByText('CampaignDetail screen')).toBeTruthy();
+  const creates = fake.requestsTo('POST', '/api/campaigns');
+  expect(creates).toHaveLength(1);
+  expect(creates[0]?.headers['idempotency-key']).toBeUndefined();
+  expect(creates[0]?.json).toEqual({
+    title: 'Neon Edo',
+    setting: 'Rain over the towers. Rain over the towers.',
+    generation_style: 'auto',
+    generation_style_options: {},
+    draft_player_character: { name: 'Kage', hardcore: false },
+    mode: 'solo',
+    intensity: 'softcore',
+    max_slots: 1,
+    world_id: FENLO_PRIME_WORLD_ID,
+  });
+  expect(JSON.parse(screen.getByTestId('route-params').props.children)).toEqual({
+    id: 'new-1',
+    openEpisodeStart: 'new_series',
+  });
+});

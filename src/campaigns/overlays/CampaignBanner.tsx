@@ -1,0 +1,209 @@
+// The bar the story viewer draws over a campaign episode: the campaign and episode, the world
+// the campaign feeds and the party the user plays with, and "End session", which completes
+// the episode and opens the campaign.
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../../auth';
+import { apiPath } from '../../platform/net/apiPath';
+import { useConfirm } from '../../ui/confirm';
+import { Icon } from '../../ui/Icon';
+import { useI18n } from '../../ui/i18n';
+import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { useToast } from '../../ui/toast';
+import { useCampaignEpisodeComplete } from '../campaignActions';
+import { campaignRequest, isRecord } from '../campaignHttp';
+
+export type CampaignBannerProps = {
+  campaignId: string;
+  campaignEpisodeId: string;
+  campaignTitle: string;
+  episodeNumber: number | string;
+  currentNodeId: string | null;
+  topInset: number;
+};
+
+const trimmed = (value: unknown) =>
+  typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+
+/** The world name and the joined party's names of a detail reply. */
+export function bannerFactsOf(body: unknown): { world: string | null; party: string[] } {
+  const record = isRecord(body) ? body : {};
+  const world =
+    trimmed(isRecord(record.world) ? record.world.name : null) ??
+    trimmed(isRecord(record.data) && isRecord(record.data.world) ? record.data.world.name : null);
+  const party: string[] = [];
+  if (Array.isArray(record.party_members)) {
+    for (const member of record.party_members as unknown[]) {
+      if (!isRecord(member) || member.status !== 'joined') continue;
+      const name =
+        trimmed(isRecord(member.character) ? member.character.display_name : null) ??
+        trimmed(member.display_name);
+      if (name) party.push(name);
+    }
+  }
+  return { world, party };
+}
+
+export function CampaignBanner({
+  campaignId,
+  campaignEpisodeId,
+  campaignTitle,
+  episodeNumber,
+  currentNodeId,
+  topInset,
+}: CampaignBannerProps) {
+  const { t } = useI18n();
+  const palette = useTheme();
+  const confirm = useConfirm();
+  const toast = useToast();
+  const navigation = useNavigation() as unknown as { navigate: (r: string, p?: object) => void };
+  const { accessToken } = useAuth();
+  const { complete, completing } = useCampaignEpisodeComplete(accessToken);
+  const [facts, setFacts] = useState<{ world: string | null; party: string[] }>({
+    world: null,
+    party: [],
+  });
+  const [hidden, setHidden] = useState(false);
+  const ending = useRef(false);
+
+  useEffect(() => {
+    if (!accessToken) return;
+    let live = true;
+    void campaignRequest(apiPath('campaigns', campaignId), { token: accessToken, timeoutMs: 6000 })
+      .then((reply) => {
+        if (live && reply.ok) setFacts(bannerFactsOf(reply.body));
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [accessToken, campaignId]);
+
+  if (hidden) return null;
+
+  const endSession = async () => {
+    if (ending.current) return;
+    ending.current = true;
+    try {
+      const yes = await confirm({
+        title: t('campaigns.detail.completeTitle', 'End session?'),
+        message: t(
+          'campaigns.detail.completeBody',
+          'Marks the episode complete and queues fact-harvest (new facts arrive in ~5 min).',
+        ),
+        confirmLabel: t('campaigns.detail.completeCta', 'End session'),
+        cancelLabel: t('common.cancel', 'Cancel'),
+        destructive: true,
+        category: 'campaign-end-episode',
+      });
+      if (!yes) return;
+      const done = await complete(campaignId, campaignEpisodeId, {
+        canonicalTerminalNodeId: currentNodeId,
+      });
+      if (done) {
+        setHidden(true);
+        navigation.navigate('CampaignDetail', { id: campaignId });
+      } else {
+        toast.error(t('campaigns.detail.completeFailBody', 'Try again in a moment.'), {
+          title: t('campaigns.detail.completeFailTitle', 'Could not complete'),
+        });
+      }
+    } finally {
+      ending.current = false;
+    }
+  };
+
+  const episodeLabel = `${t('campaigns.detail.episodeLabel', 'Ep')} ${episodeNumber}`;
+  const cta = t('campaigns.detail.completeCta', 'End session');
+  const playingWith =
+    facts.party.length > 1
+      ? t('campaigns.viewer.playingWith', 'with {names}', { names: facts.party.join(', ') })
+      : null;
+  return (
+    <View
+      accessibilityRole="header"
+      accessibilityLabel={`${campaignTitle} · ${episodeLabel}`}
+      style={[
+        styles.bar,
+        { top: topInset + 4, borderColor: palette.border, backgroundColor: `${palette.surface}ee` },
+      ]}
+    >
+      <View style={styles.copy}>
+        <View style={styles.line}>
+          <Icon name="map" size={14} color={palette.primary} />
+          <Text
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            style={[typography.bodyBold, styles.shrink, { color: palette.onSurface }]}
+          >
+            {campaignTitle}
+          </Text>
+          <Text style={[typography.body, { color: palette.muted }]}>{` · ${episodeLabel}`}</Text>
+        </View>
+        {facts.world ? (
+          <Text numberOfLines={1} style={[typography.caption, { color: palette.primary }]}>
+            {t('worlds.bridge.viewerBadgeShort', '⚡ Feeds {{name}}', { name: facts.world })}
+          </Text>
+        ) : null}
+        {playingWith ? (
+          <Text
+            numberOfLines={1}
+            accessibilityLabel={playingWith}
+            style={[typography.caption, styles.italic, { color: palette.muted }]}
+          >
+            {playingWith}
+          </Text>
+        ) : null}
+      </View>
+      <Pressable
+        onPress={() => void endSession()}
+        disabled={completing}
+        accessibilityRole="button"
+        accessibilityLabel={cta}
+        accessibilityState={{ disabled: completing, busy: completing }}
+        style={({ pressed }) => [
+          styles.end,
+          { backgroundColor: palette.primary },
+          completing ? { opacity: 0.6 } : pressed ? { opacity: 0.85 } : null,
+        ]}
+      >
+        {completing ? (
+          <ActivityIndicator size="small" color={palette.onPrimary} />
+        ) : (
+          <Text style={[styles.endText, { color: palette.onPrimary }]}>{cta}</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    zIndex: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  copy: { flex: 1, gap: 2 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  shrink: { flexShrink: 1 },
+  italic: { fontStyle: 'italic' },
+  end: {
+    minWidth: 90,
+    minHeight: 44,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+  },
+  endText: { fontWeight: '700' },
+});

@@ -1,0 +1,127 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { renderWithI18n } from '../../../test/renderWithI18n';
+import { bannerFactsOf } from './CampaignBanner';
+import {
+  CampaignJobStateOverlay,
+  EpisodeEndOverlay,
+  type EpisodeEndOverlayProps,
+} from './episodeOverlays';
+
+let fake: FakeFetch;
+let restore: () => void;
+beforeEach(() => {
+  fake = createFakeFetch();
+  restore = fake.install();
+});
+afterEach(() => {
+  restore();
+  jest.useRealTimers();
+});
+
+const job = (status: string, lastError: string | null = null) => (
+  <CampaignJobStateOverlay
+    status={status}
+    lastError={lastError}
+    accentColor="#7c3aed"
+    accessToken="tok"
+    apiBase="https://api.fenlo.app"
+    campaignId="c/1"
+    campaignEpisodeId="e 1"
+  />
+);
+
+describe('CampaignJobStateOverlay', () => {
+  it('asks to resume frames with encoded ids and gives up after 12 s, ready to retry', async () => {
+    jest.useFakeTimers();
+    fake.on('POST', /resume-frames/, { never: true });
+    await renderWithI18n(job('failed', ''));
+    expect(screen.getByText('Something went wrong while making the frames.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(fake.requests[0]?.url).toBe(
+      'https://api.fenlo.app/api/campaigns/c%2F1/episodes/e%201/resume-frames',
+    );
+    expect(fake.requests[0]?.body).toBe('{}');
+    expect(screen.getByText('Loading…')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(fake.requests).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTimeAsync(12_000));
+    expect(screen.getByText('Retry')).toBeTruthy();
+  });
+
+  it('offers no retry for a cancelled job and shows the out-of-gens text', async () => {
+    const view = await renderWithI18n(job('cancelled'));
+    expect(screen.getByText('Generation stopped')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    view.rerender(job('paused_no_credits'));
+    expect(screen.getByText('Out of gens — generation paused.')).toBeTruthy();
+  });
+});
+
+describe('EpisodeEndOverlay', () => {
+  const props = (patch: Partial<EpisodeEndOverlayProps>): EpisodeEndOverlayProps => ({
+    episodeStatus: 'in_progress',
+    framesReady: false,
+    votingOpen: true,
+    markingComplete: false,
+    markCompleteError: null,
+    contributors: [],
+    accentColor: '#7c3aed',
+    onMarkComplete: jest.fn(),
+    onReplay: jest.fn(),
+    onVote: jest.fn(),
+    onBack: jest.fn(),
+    ...patch,
+  });
+  const buttons = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+
+  it.each<[Partial<EpisodeEndOverlayProps>, string, string[]]>([
+    [{}, 'Still finishing generation…', ['Back to campaign']],
+    [{ framesReady: true }, 'Frames ready', ['Mark complete', 'Back to campaign']],
+    [
+      { episodeStatus: 'completed' },
+      'Episode complete',
+      ['Replay', 'Vote now →', 'Back to campaign'],
+    ],
+    [
+      { episodeStatus: 'completed', votingOpen: false },
+      'Episode complete',
+      ['Replay', 'Back to campaign'],
+    ],
+    [
+      { episodeStatus: 'abandoned', framesReady: true },
+      'This episode was abandoned',
+      ['Back to campaign'],
+    ],
+  ])('shows the actions of %j', async (patch, title, labels) => {
+    await renderWithI18n(<EpisodeEndOverlay {...props(patch)} />);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(buttons()).toEqual(labels);
+  });
+
+  it('names the contributors, a missing credit as (0)', async () => {
+    await renderWithI18n(
+      <EpisodeEndOverlay
+        {...props({ contributors: [{ user_id: 'u', display_name: null, credits: null }] })}
+      />,
+    );
+    expect(screen.getByText('(0)')).toBeTruthy();
+    expect(screen.getByText(/Party member/)).toBeTruthy();
+  });
+});
+
+it('reads the world and the joined party of a detail reply for the banner', () => {
+  expect(
+    bannerFactsOf({
+      data: { world: { name: '  Veldara ' } },
+      party_members: [
+        { status: 'joined', character: { display_name: ' Kage ' } },
+        { status: 'left', display_name: 'Gone' },
+        { status: 'joined', display_name: '  ' },
+        { status: 'joined', display_name: 'Mara' },
+      ],
+    }),
+  ).toEqual({ world: 'Veldara', party: ['Kage', 'Mara'] });
+  expect(bannerFactsOf({ world: { name: '   ' } }).world).toBeNull();
+});

@@ -1,0 +1,257 @@
+// The action hooks of party play and votes: join (with one retry of a full lobby), leave,
+// report, kick, mute, the invite link, opening a vote, casting, proposing, rerolling and
+// skipping the countdown. Each holds the state of its last call.
+import { useCallback, useState } from 'react';
+
+import { track } from '../../platform/telemetry/analytics';
+import { apiPath } from '../../platform/net/apiPath';
+import { recordError, recordNonFatal } from '../../platform/telemetry/crash';
+import { getJson, postJson } from './requests';
+import type { PartyJoinRequest, VoteCastResult } from './types';
+
+export type ActionState<R> = { loading: boolean; error: Error | null; result: R | null };
+
+const IDLE = { loading: false, error: null, result: null };
+
+const asError = (failure: unknown) =>
+  failure instanceof Error ? failure : new Error(String(failure));
+
+function useAction<R>() {
+  const [state, setState] = useState<ActionState<R>>(IDLE);
+  const run = useCallback(async (send: () => Promise<R>, where: string): Promise<R | null> => {
+    setState({ loading: true, error: null, result: null });
+    try {
+      const result = await send();
+      setState({ loading: false, error: null, result });
+      return result;
+    } catch (failure) {
+      recordError(failure, { where });
+      setState({ loading: false, error: asError(failure), result: null });
+      return null;
+    }
+  }, []);
+  return { state, run };
+}
+
+/** Waits 50 to 199 ms before the one retry of a full lobby. */
+const lobbyRetryDelay = () => 50 + Math.floor(Math.random() * 150);
+
+export function useCampaignPartyJoin(accessToken: string | null | undefined) {
+  const { state, run } = useAction<Record<string, unknown>>();
+  const join = useCallback(
+    (campaignId: string, body: PartyJoinRequest) =>
+      run(async () => {
+        const path = apiPath('campaigns', campaignId, 'party', 'join');
+        try {
+          return await postJson(path, body, accessToken);
+        } catch (failure) {
+          if (!asError(failure).message.startsWith('LOBBY_FULL')) throw failure;
+          await new Promise((resolve) => setTimeout(resolve, lobbyRetryDelay()));
+          return postJson(path, body, accessToken);
+        }
+      }, 'campaigns.party.join'),
+    [accessToken, run],
+  );
+  const retryCharacterConsent = useCallback(
+    async (campaignId: string, body: { characterId: string; revisionId: string }) => {
+      try {
+        await postJson(apiPath('campaigns', campaignId, 'character-consent'), body, accessToken);
+        return true;
+      } catch (failure) {
+        recordError(failure, { where: 'campaigns.party.consent' });
+        return false;
+      }
+    },
+    [accessToken],
+  );
+  return { ...state, join, retryCharacterConsent };
+}
+
+export function useCampaignPartyLeave(accessToken: string | null | undefined) {
+  const { state, run } = useAction<Record<string, unknown>>();
+  const leave = useCallback(
+    async (campaignId: string) => {
+      const reply = await run(
+        () => postJson(apiPath('campaigns', campaignId, 'party', 'leave'), undefined, accessToken),
+        'campaigns.party.leave',
+      );
+      return reply?.left === true;
+    },
+    [accessToken, run],
+  );
+  return { ...state, leave };
+}
+
+export function useCampaignPartyReport(accessToken: string | null | undefined) {
+  const { state, run } = useAction<{ now_muted?: boolean; new_report_count?: number }>();
+  const report = useCallback(
+    (campaignId: string, targetUserId: string, reason?: string) =>
+      run(
+        () =>
+          postJson(
+            apiPath('campaigns', campaignId, 'party', 'report'),
+            reason ? { target_user_id: targetUserId, reason } : { target_user_id: targetUserId },
+            accessToken,
+          ),
+        'campaigns.party.report',
+      ),
+    [accessToken, run],
+  );
+  return { ...state, report };
+}
+
+function useOwnerAction(accessToken: string | null | undefined, action: 'kick' | 'mute') {
+  const { state, run } = useAction<{ ok: true }>();
+  const perform = useCallback(
+    async (campaignId: string, targetUserId: string) => {
+      const reply = await run(async () => {
+        await postJson(
+          apiPath('campaigns', campaignId, 'party', action),
+          { target_user_id: targetUserId },
+          accessToken,
+        );
+        return { ok: true as const };
+      }, `campaigns.party.${action}`);
+      return reply !== null;
+    },
+    [accessToken, action, run],
+  );
+  return { state, perform };
+}
+
+export function useCampaignPartyKick(accessToken: string | null | undefined) {
+  const { state, perform } = useOwnerAction(accessToken, 'kick');
+  return { ...state, kick: perform };
+}
+
+export function useCampaignPartyMute(accessToken: string | null | undefined) {
+  const { state, perform } = useOwnerAction(accessToken, 'mute');
+  return { ...state, mute: perform };
+}
+
+export function useCampaignInviteLink(accessToken: string | null | undefined) {
+  const { state, run } = useAction<{ url?: string }>();
+  const load = useCallback(
+    (campaignId: string) =>
+      run(
+        () => getJson(apiPath('campaigns', campaignId, 'invite-link'), accessToken),
+        'campaigns.inviteLink',
+      ),
+    [accessToken, run],
+  );
+  return { ...state, load };
+}
+
+/** True when the invite-link failure is the service's rate limit. */
+export function isInviteRateLimited(error: unknown): boolean {
+  return !!error && (error as { code?: unknown }).code === 'RATE_LIMITED';
+}
+
+function useEpisodePost<A extends unknown[]>(
+  accessToken: string | null | undefined,
+  where: string,
+  build: (...args: A) => { path: string; body?: unknown },
+) {
+  const { state, run } = useAction<Record<string, unknown>>();
+  const send = useCallback(
+    (...args: A) => {
+      const { path, body } = build(...args);
+      return run(() => postJson(path, body, accessToken), where);
+    },
+    // `build` is a fixed function of its caller.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [accessToken, run, where],
+  );
+  return { state, send };
+}
+
+export function useCampaignOpenVoting(accessToken: string | null | undefined) {
+  const { state, send } = useEpisodePost(
+    accessToken,
+    'campaigns.openVoting',
+    (campaignId: string, episodeId: string) => ({
+      path: apiPath('campaigns', campaignId, 'episodes', episodeId, 'open-voting'),
+    }),
+  );
+  return { ...state, open: send };
+}
+
+export function useCampaignProposeChoice(accessToken: string | null | undefined) {
+  const { state, send } = useEpisodePost(
+    accessToken,
+    'campaigns.proposeChoice',
+    (campaignId: string, episodeId: string, text: string) => ({
+      path: apiPath('campaigns', campaignId, 'episodes', episodeId, 'choices'),
+      body: { text },
+    }),
+  );
+  return { ...state, propose: send };
+}
+
+export function useCampaignRerollChoice(accessToken: string | null | undefined) {
+  const { state, send } = useEpisodePost(
+    accessToken,
+    'campaigns.rerollChoice',
+    (campaignId: string, episodeId: string, choiceId: string) => ({
+      path: apiPath('campaigns', campaignId, 'episodes', episodeId, 'choices', choiceId, 'reroll'),
+    }),
+  );
+  return { ...state, reroll: send };
+}
+
+export function useCampaignSkipCountdown(accessToken: string | null | undefined) {
+  const { state, send } = useEpisodePost(
+    accessToken,
+    'campaigns.skipCountdown',
+    (campaignId: string, episodeId: string) => ({
+      path: apiPath('campaigns', campaignId, 'episodes', episodeId, 'skip-countdown'),
+    }),
+  );
+  return { ...state, skip: send };
+}
+
+/** The analytics class of a failed vote cast, by its message. */
+export function voteCastErrorCode(message: string): string {
+  if (message.includes('INSUFFICIENT_GENS')) return 'insufficient_gens';
+  if (message.includes('RATE_LIMIT')) return 'rate_limit';
+  if (message.includes('UNAUTHORIZED')) return 'unauthorized';
+  if (message.includes('FORBIDDEN')) return 'forbidden';
+  return 'unknown';
+}
+
+export function useCampaignVoteCast(accessToken: string | null | undefined) {
+  const [state, setState] = useState<ActionState<VoteCastResult>>(IDLE);
+  const cast = useCallback(
+    async (campaignId: string, episodeId: string, choiceId: string, gensForWeight: number) => {
+      const hasBoost = gensForWeight > 0;
+      track('vote_cast_attempt', { campaignId, episodeId, choiceId, hasBoost, gensForWeight });
+      setState({ loading: true, error: null, result: null });
+      try {
+        const result = await postJson<VoteCastResult>(
+          apiPath('campaigns', campaignId, 'episodes', episodeId, 'votes'),
+          { choice_id: choiceId, gens_for_weight: gensForWeight },
+          accessToken,
+        );
+        setState({ loading: false, error: null, result });
+        track('vote_cast_succeeded', {
+          campaignId,
+          episodeId,
+          choiceId,
+          hasBoost,
+          quorumReached: result.quorum_reached,
+        });
+        return result;
+      } catch (failure) {
+        const error = asError(failure);
+        const errorCode = voteCastErrorCode(error.message);
+        recordError(failure, { where: 'campaigns.voteCast' });
+        recordNonFatal('campaignVote:cast failed', { campaignId, episodeId, choiceId, errorCode });
+        track('vote_cast_failed', { campaignId, episodeId, choiceId, errorCode });
+        setState({ loading: false, error, result: null });
+        return null;
+      }
+    },
+    [accessToken],
+  );
+  return { ...state, cast };
+}

@@ -1,0 +1,297 @@
+// The browse lists of campaigns (open lobbies with paging, completed sagas, featured
+// moments) and the live vote state of an episode. Each loads on focus; replies that arrive
+// after the screen lost focus are dropped.
+import { useCallback, useRef, useState } from 'react';
+
+import { apiPath } from '../../platform/net/apiPath';
+import { recordError } from '../../platform/telemetry/crash';
+import { useScreenFocus } from '../../platform/useScreenFocus';
+import { usePollWhileActive } from '../pollWhileActive';
+import { getJson } from './requests';
+import type { FeaturedMoment, OpenLobby, OpenLobbyFilters, SagaSummary, VoteState } from './types';
+
+export const OPEN_LOBBY_PAGE_SIZE = 20;
+export const OPEN_LOBBY_FOCUS_DELAY_MS = 250;
+
+const asError = (failure: unknown) =>
+  failure instanceof Error ? failure : new Error(String(failure));
+
+/** The query of an open-lobbies page, in the service's order. */
+export function openLobbyQuery(
+  offset: number,
+  filters: OpenLobbyFilters | undefined,
+): Record<string, string> {
+  const query: Record<string, string> = {
+    limit: String(OPEN_LOBBY_PAGE_SIZE),
+    offset: String(offset),
+  };
+  const search = filters?.search?.trim();
+  if (search) query.search = search;
+  if (filters?.genre) query.genre = filters.genre;
+  if (filters?.tone) query.tone = filters.tone;
+  if (filters?.sort && filters.sort !== 'fill_ratio') query.sort = filters.sort;
+  return query;
+}
+
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+export type CampaignOpenLobbies = {
+  lobbies: OpenLobby[];
+  loading: boolean;
+  refreshing: boolean;
+  loadingMore: boolean;
+  loadMoreError: Error | null;
+  hasMore: boolean;
+  error: Error | null;
+  refresh: () => Promise<void>;
+  loadMore: () => Promise<void>;
+};
+
+export function useCampaignOpenLobbies(
+  accessToken: string | null | undefined,
+  filters?: OpenLobbyFilters,
+): CampaignOpenLobbies {
+  const [lobbies, setLobbies] = useState<OpenLobby[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [loadMoreError, setLoadMoreError] = useState<Error | null>(null);
+  const [hasMore, setHasMore] = useState(false);
+  const [error, setError] = useState<Error | null>(null);
+  const focused = useRef(false);
+  const firstNumber = useRef(0);
+  const moreNumber = useRef(0);
+  const firstInFlight = useRef(false);
+  const moreRunning = useRef(false);
+  const held = useRef<OpenLobby[]>([]);
+  const hasMoreRef = useRef(false);
+  const search = filters?.search;
+  const genre = filters?.genre;
+  const tone = filters?.tone;
+  const sort = filters?.sort;
+
+  const setHeld = (next: OpenLobby[]) => {
+    held.current = next;
+    setLobbies(next);
+  };
+
+  const loadFirst = useCallback(
+    async (refresh: boolean) => {
+      firstNumber.current += 1;
+      const mine = firstNumber.current;
+      firstInFlight.current = true;
+      moreNumber.current += 1;
+      moreRunning.current = false;
+      setLoadingMore(false);
+      setLoadMoreError(null);
+      if (refresh) {
+        setRefreshing(true);
+        setLoading(false);
+      } else {
+        setLoading(true);
+        setRefreshing(false);
+        setError(null);
+      }
+      const current = () => focused.current && mine === firstNumber.current;
+      try {
+        const reply = await getJson<{ open_lobbies?: unknown }>(
+          '/api/campaigns/open-lobbies',
+          accessToken,
+          openLobbyQuery(0, { search, genre, tone, sort }),
+        );
+        if (!current()) return;
+        const page = listOf<OpenLobby>(reply.open_lobbies);
+        setHeld(page);
+        hasMoreRef.current = page.length >= OPEN_LOBBY_PAGE_SIZE;
+        setHasMore(hasMoreRef.current);
+        setError(null);
+      } catch (failure) {
+        recordError(failure, { where: 'campaigns.openLobbies' });
+        if (current()) setError(asError(failure));
+      } finally {
+        if (current()) {
+          firstInFlight.current = false;
+          if (refresh) setRefreshing(false);
+          else setLoading(false);
+        }
+      }
+    },
+    [accessToken, search, genre, tone, sort],
+  );
+
+  const loadMore = useCallback(async () => {
+    if (moreRunning.current || firstInFlight.current || !hasMoreRef.current) return;
+    if (!focused.current) return;
+    moreNumber.current += 1;
+    const mine = moreNumber.current;
+    moreRunning.current = true;
+    setLoadingMore(true);
+    const current = () => focused.current && mine === moreNumber.current;
+    try {
+      const reply = await getJson<{ open_lobbies?: unknown }>(
+        '/api/campaigns/open-lobbies',
+        accessToken,
+        openLobbyQuery(held.current.length, { search, genre, tone, sort }),
+      );
+      if (!current()) return;
+      const page = listOf<OpenLobby>(reply.open_lobbies);
+      const known = new Set(held.current.map((lobby) => lobby.id));
+      setHeld([...held.current, ...page.filter((lobby) => !known.has(lobby.id))]);
+      hasMoreRef.current = page.length >= OPEN_LOBBY_PAGE_SIZE;
+      setHasMore(hasMoreRef.current);
+      setLoadMoreError(null);
+    } catch (failure) {
+      recordError(failure, { where: 'campaigns.openLobbies.more' });
+      if (current()) setLoadMoreError(asError(failure));
+    } finally {
+      if (current()) {
+        moreRunning.current = false;
+        setLoadingMore(false);
+      }
+    }
+  }, [accessToken, search, genre, tone, sort]);
+
+  useScreenFocus(() => {
+    focused.current = true;
+    const timer = setTimeout(() => {
+      if (focused.current) void loadFirst(false);
+    }, OPEN_LOBBY_FOCUS_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      focused.current = false;
+      firstInFlight.current = false;
+      moreRunning.current = false;
+      firstNumber.current += 1;
+      moreNumber.current += 1;
+    };
+  }, [loadFirst]);
+
+  const refresh = useCallback(() => loadFirst(true), [loadFirst]);
+  return {
+    lobbies,
+    loading,
+    refreshing,
+    loadingMore,
+    loadMoreError,
+    hasMore,
+    error,
+    refresh,
+    loadMore,
+  };
+}
+
+function useFocusedList<T>(
+  load: () => Promise<T[]>,
+  where: string,
+): { items: T[]; loading: boolean; error: Error | null } {
+  const [items, setItems] = useState<T[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<Error | null>(null);
+  const focused = useRef(false);
+  useScreenFocus(() => {
+    focused.current = true;
+    setLoading(true);
+    setError(null);
+    void load()
+      .then((next) => {
+        if (focused.current) setItems(next);
+      })
+      .catch((failure: unknown) => {
+        recordError(failure, { where });
+        if (focused.current) setError(asError(failure));
+      })
+      .finally(() => {
+        if (focused.current) setLoading(false);
+      });
+    return () => {
+      focused.current = false;
+    };
+  }, [load, where]);
+  return { items, loading, error };
+}
+
+export function useCampaignSagas(
+  auth: { accessToken: string | null | undefined },
+  filters?: { genre?: string; intensity?: string; minEpisodes?: number },
+): { sagas: SagaSummary[]; loading: boolean; error: Error | null } {
+  const token = auth.accessToken;
+  const genre = filters?.genre;
+  const intensity = filters?.intensity;
+  const minEpisodes = filters?.minEpisodes;
+  const load = useCallback(async () => {
+    const reply = await getJson<{ sagas?: unknown }>('/api/campaigns/sagas', token, {
+      genre: genre || undefined,
+      intensity: intensity || undefined,
+      min_episodes: minEpisodes,
+    });
+    return listOf<SagaSummary>(reply.sagas);
+  }, [token, genre, intensity, minEpisodes]);
+  const { items, loading, error } = useFocusedList(load, 'campaigns.sagas');
+  return { sagas: items, loading, error };
+}
+
+export function useCampaignFeaturedMoments(
+  accessToken: string | null | undefined,
+  campaignId?: string | null,
+): { moments: FeaturedMoment[]; loading: boolean; error: Error | null } {
+  const load = useCallback(async () => {
+    const reply = await getJson<{ moments?: unknown }>(
+      '/api/campaigns/featured-moments',
+      accessToken,
+      campaignId ? { campaign_id: campaignId } : undefined,
+    );
+    return listOf<FeaturedMoment>(reply.moments);
+  }, [accessToken, campaignId]);
+  const { items, loading, error } = useFocusedList(load, 'campaigns.featuredMoments');
+  return { moments: items, loading, error };
+}
+
+export function useCampaignVoteState(
+  accessToken: string | null | undefined,
+  campaignId: string | null | undefined,
+  episodeId: string | null | undefined,
+  pollMs: number,
+): {
+  state: VoteState | null;
+  loading: boolean;
+  error: Error | null;
+  refresh: () => Promise<void>;
+} {
+  // The state is held with the episode it belongs to, so another episode's winner never
+  // stops this episode's poll.
+  const voteKey = `${campaignId ?? ''}/${episodeId ?? ''}`;
+  const [held, setHeld] = useState<{ key: string; state: VoteState } | null>(null);
+  const state = held && held.key === voteKey ? held.state : null;
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<Error | null>(null);
+  const focused = useRef(false);
+  const load = useCallback(async () => {
+    if (!campaignId || !episodeId) return;
+    const key = `${campaignId}/${episodeId}`;
+    setLoading(true);
+    setError(null);
+    try {
+      const reply = await getJson<VoteState>(
+        apiPath('campaigns', campaignId, 'episodes', episodeId, 'vote-state'),
+        accessToken,
+      );
+      if (focused.current) setHeld({ key, state: reply });
+    } catch (failure) {
+      recordError(failure, { where: 'campaigns.voteState' });
+      if (focused.current) setError(asError(failure));
+    } finally {
+      if (focused.current) setLoading(false);
+    }
+  }, [accessToken, campaignId, episodeId]);
+  useScreenFocus(() => {
+    focused.current = true;
+    void load();
+    return () => {
+      focused.current = false;
+    };
+  }, [load]);
+  const decided = !!state?.episode?.winning_choice_id;
+  const poll = useCallback(() => void load(), [load]);
+  usePollWhileActive(poll, pollMs, pollMs >= 1000 && !!campaignId && !!episodeId && !decided);
+  return { state, loading, error, refresh: load };
+}

@@ -1,0 +1,86 @@
+import { act } from '@testing-library/react-native';
+
+import { renderFocusedHook } from '../../../test/campaignsHarness';
+import { installFakeAppState } from '../../../test/fakeAppState';
+import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { installFakeRealtime, type FakeRealtime } from '../../../test/fakeRealtime';
+import { settings } from '../../platform/config';
+import { supabase } from '../../platform/net/supabase';
+import { useCampaignTrades } from './trades';
+
+let fake: FakeFetch;
+let restore: () => void;
+let realtime: FakeRealtime;
+let appState: ReturnType<typeof installFakeAppState>;
+const LIST = '/api/campaigns/c%2F1/trades';
+
+beforeAll(() => {
+  settings.apiBaseUrl = 'https://api.fenlo.app';
+});
+beforeEach(() => {
+  jest.useFakeTimers();
+  fake = createFakeFetch();
+  restore = fake.install();
+  realtime = installFakeRealtime(supabase);
+  appState = installFakeAppState('active');
+  fake.on('GET', LIST, { json: { data: { trades: [{ id: 't1' }] } } });
+});
+afterEach(() => {
+  restore();
+  realtime.restore();
+  appState.restore();
+  jest.useRealTimers();
+});
+
+const advance = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
+
+it('reloads once 250 ms after a burst of changes, and closes its feed in the background', async () => {
+  const hook = await renderFocusedHook(() => useCampaignTrades('tok', 'c/1'));
+  await advance(0);
+  expect(hook.result.current.trades).toEqual([{ id: 't1' }]);
+  expect(fake.requestsTo('GET', LIST)[0]?.url).toContain('?status=open');
+  const channel = realtime.last('campaign-trades:');
+  expect(channel.name).toBe('campaign-trades:c/1');
+  for (let i = 0; i < 10; i += 1) {
+    act(() => channel.emit('postgres_changes', { eventType: 'UPDATE' }));
+    await advance(100);
+  }
+  expect(fake.requestsTo('GET', LIST)).toHaveLength(1);
+  await advance(150);
+  expect(fake.requestsTo('GET', LIST)).toHaveLength(2);
+  act(() => appState.set('background'));
+  expect(realtime.open()).toHaveLength(0);
+  act(() => appState.set('active'));
+  expect(realtime.open()).toHaveLength(1);
+  expect(realtime.last().name).toBe('campaign-trades:c/1');
+});
+
+it('opens nothing and loads nothing while disabled', async () => {
+  await renderFocusedHook(() => useCampaignTrades('tok', 'c/1', false));
+  await advance(1000);
+  expect(fake.requests).toHaveLength(0);
+  expect(realtime.channels).toHaveLength(0);
+});
+
+it('answers a refused commit with its code, and counters without a note', async () => {
+  fake.on('POST', `${LIST}/t%201/commit`, {
+    status: 409,
+    json: { error: { code: 'ITEM_NOT_TRADEABLE', message: 'Equipped' } },
+  });
+  fake.on('POST', `${LIST}/t%201/counter`, { json: { data: { trade: { id: 't 1' } } } });
+  const hook = await renderFocusedHook(() => useCampaignTrades('tok', 'c/1'));
+  await advance(0);
+  let answer: unknown;
+  await act(async () => {
+    answer = await hook.result.current.commit('t 1');
+  });
+  expect(answer).toEqual({ errorCode: 'ITEM_NOT_TRADEABLE', errorMessage: 'Equipped' });
+  expect(hook.result.current.error).toBeNull();
+  await act(async () => {
+    answer = await hook.result.current.counter('t 1', [{ item: 'rope' }]);
+  });
+  expect(fake.requestsTo('POST', `${LIST}/t%201/counter`)[0]?.json).toEqual({
+    new_offer: [{ item: 'rope' }],
+  });
+  expect(answer).toEqual({ id: 't 1' });
+});

@@ -1,0 +1,76 @@
+/**
+ * Campaign hooks and screens on a root stack. `renderFocusedHook(hook)` mounts the hook in a
+ * focused screen ("Host") beside a stand-in route ("Other"), so that tests can move the focus
+ * away (`blur`) and back (`focus`). The session comes from `test/fakeAuth`; the test file
+ * routes the session module to it:
+ *
+ *   jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
+ */
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { I18nProvider } from '../src/ui/i18n';
+
+export type FocusedHook<R> = {
+  result: { current: R };
+  blur: () => Promise<void>;
+  focus: () => Promise<void>;
+  unmount: () => void;
+};
+
+const Stack = createNativeStackNavigator();
+
+function Other() {
+  return <Text>Other screen</Text>;
+}
+
+export async function renderFocusedHook<R>(hook: () => R): Promise<FocusedHook<R>> {
+  const result = { current: undefined as unknown as R };
+  let mounted = false;
+  const ref = createNavigationContainerRef<ParamListBase>();
+  function Probe() {
+    result.current = hook();
+    mounted = true;
+    return null;
+  }
+  const view = await render(
+    <I18nProvider>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Host" component={Probe} />
+          <Stack.Screen name="Other" component={Other} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </I18nProvider>,
+  );
+  await waitFor(() => {
+    if (!mounted) throw new Error('the hook is not mounted yet');
+  });
+  return {
+    result,
+    blur: async () => {
+      await act(async () => {
+        ref.navigate('Other');
+      });
+    },
+    focus: async () => {
+      await act(async () => {
+        ref.goBack();
+      });
+    },
+    unmount: () => view.unmount(),
+  };
+}
+
+/** Lets pending promises and timers of zero length run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}

@@ -1,0 +1,141 @@
+/**
+ * A fake of the hosted service's realtime client, for code that opens channels through the
+ * one `supabase` client. `installFakeRealtime(supabase)` replaces the client's `channel` and
+ * `removeChannel` with recording fakes; each channel keeps its `on` handlers, answers
+ * `subscribe` with the statuses a test sends (`emitStatus`), delivers database changes and
+ * broadcasts (`emit`), and holds a presence state that `track` writes and `presenceState`
+ * reads:
+ *
+ *   const realtime = installFakeRealtime(supabase);
+ *   const channel = realtime.last('campaign-chat:');
+ *   act(() => channel.emitStatus('SUBSCRIBED'));
+ *   act(() => channel.emit('postgres_changes', { eventType: 'INSERT' }));
+ *   ...
+ *   realtime.restore();
+ */
+export type RealtimeStatus = 'SUBSCRIBED' | 'CHANNEL_ERROR' | 'TIMED_OUT' | 'CLOSED';
+
+type Handler = {
+  type: string;
+  filter: Record<string, unknown>;
+  callback: (payload: unknown) => void;
+};
+
+export type FakeChannel = {
+  name: string;
+  handlers: Handler[];
+  subscribed: boolean;
+  removed: boolean;
+  presence: Record<string, unknown[]>;
+  on(
+    type: string,
+    filter: Record<string, unknown>,
+    callback: (payload: unknown) => void,
+  ): FakeChannel;
+  subscribe(callback?: (status: RealtimeStatus, error?: Error) => void): FakeChannel;
+  unsubscribe(): Promise<'ok'>;
+  track(state: Record<string, unknown>): Promise<'ok'>;
+  untrack(): Promise<'ok'>;
+  presenceState(): Record<string, unknown[]>;
+  send(message: unknown): Promise<'ok'>;
+  /** Sends a status to the subscribe callback. */
+  emitStatus(status: RealtimeStatus, error?: Error): void;
+  /** Calls the handlers of a type ("postgres_changes", "broadcast", "presence"). */
+  emit(type: string, payload?: unknown): void;
+};
+
+export type FakeRealtime = {
+  channels: FakeChannel[];
+  /** Channels not yet removed. */
+  open(): FakeChannel[];
+  /** The newest channel whose name begins with the prefix. */
+  last(prefix?: string): FakeChannel;
+  restore(): void;
+};
+
+type Client = { channel: unknown; removeChannel: unknown };
+
+export function installFakeRealtime(client: Client, presenceKey = 'me'): FakeRealtime {
+  const original = { channel: client.channel, removeChannel: client.removeChannel };
+  const channels: FakeChannel[] = [];
+
+  const make = (name: string): FakeChannel => {
+    let statusCallback: ((status: RealtimeStatus, error?: Error) => void) | undefined;
+    const channel: FakeChannel = {
+      name,
+      handlers: [],
+      subscribed: false,
+      removed: false,
+      presence: {},
+      on(type, filter, callback) {
+        channel.handlers.push({ type, filter, callback });
+        return channel;
+      },
+      subscribe(callback) {
+        channel.subscribed = true;
+        statusCallback = callback;
+        return channel;
+      },
+      async unsubscribe() {
+        channel.subscribed = false;
+        return 'ok';
+      },
+      async track(state) {
+        channel.presence[presenceKey] = [state];
+        channel.emit('presence', { event: 'sync' });
+        return 'ok';
+      },
+      async untrack() {
+        delete channel.presence[presenceKey];
+        channel.emit('presence', { event: 'sync' });
+        return 'ok';
+      },
+      presenceState() {
+        return { ...channel.presence };
+      },
+      async send() {
+        return 'ok';
+      },
+      emitStatus(status, error) {
+        if (!channel.removed) statusCallback?.(status, error);
+      },
+      emit(type, payload = {}) {
+        if (channel.removed) return;
+        for (const handler of [...channel.handlers]) {
+          if (handler.type !== type) continue;
+          const event = (handler.filter as { event?: unknown }).event;
+          const kind = (payload as { eventType?: unknown; event?: unknown }).eventType;
+          if (type === 'postgres_changes' && event && event !== '*' && kind && kind !== event)
+            continue;
+          handler.callback(payload);
+        }
+      },
+    };
+    return channel;
+  };
+
+  client.channel = (name: string) => {
+    const channel = make(name);
+    channels.push(channel);
+    return channel;
+  };
+  client.removeChannel = async (channel: FakeChannel) => {
+    channel.removed = true;
+    channel.subscribed = false;
+    return 'ok';
+  };
+
+  return {
+    channels,
+    open: () => channels.filter((c) => !c.removed),
+    last(prefix = '') {
+      const found = [...channels].reverse().find((c) => c.name.startsWith(prefix));
+      if (!found) throw new Error(`no realtime channel named ${prefix}…`);
+      return found;
+    },
+    restore() {
+      client.channel = original.channel;
+      client.removeChannel = original.removeChannel;
+    },
+  };
+}
