@@ -28,6 +28,7 @@ export { StreakStrip } from './StreakStrip';
 export { StreakBadge } from './StreakBadge';
 export { StreakMilestoneModal, type StreakMilestoneModalProps } from './StreakMilestoneModal';
 export {
+  NOTIF_PROMPT_DISMISSED_KEY,
   probeDailyPromptCardEligibility,
   probeMilestonesCardEligibility,
   probeNotificationPromptEligibility,

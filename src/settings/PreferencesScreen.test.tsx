@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
@@ -65,4 +66,42 @@ it('takes hours 0 to 23 only, an emptied field as 0', async () => {
   expect(suite.fake.requestsTo('PUT', PREFS).map((r) => r.json)).toEqual([
     { quietHours: { enabled: true, startHour: 0, endHour: 8 } },
   ]);
+});
+
+describe('the push-permission banner', () => {
+  const messaging = jest.requireMock('@react-native-firebase/messaging') as {
+    hasPermission: jest.Mock;
+    requestPermission: jest.Mock;
+  };
+  const DISMISSED = 'notif-prompt:dismissed-at';
+
+  afterEach(() => {
+    messaging.hasPermission.mockResolvedValue(1);
+    messaging.requestPermission.mockResolvedValue(1);
+  });
+
+  it.each([
+    ['registers the device and clears the notice dismissal', 200, null],
+    ['keeps the notice dismissal when the device is not registered', 400, '1700000000000'],
+  ])('%s', async (_name, registerStatus, kept) => {
+    await AsyncStorage.setItem(DISMISSED, '1700000000000');
+    messaging.hasPermission.mockResolvedValue(-1);
+    messaging.requestPermission.mockImplementation(async () => {
+      messaging.hasPermission.mockResolvedValue(1);
+      return 1;
+    });
+    suite.fake.on('GET', PREFS, { json: { data: {} } });
+    suite.fake.on('POST', '/api/notifications/register', {
+      status: registerStatus,
+      json: { ok: registerStatus === 200 },
+    });
+    await renderSettings('PreferencesSettings', PreferencesScreen);
+    await settle();
+    expect(screen.getByText('Push notifications are off')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Allow' }));
+    await settle();
+    expect(suite.fake.requestsTo('POST', '/api/notifications/register')).toHaveLength(1);
+    expect(await AsyncStorage.getItem(DISMISSED)).toBe(kept);
+    expect(screen.queryByText('Push notifications are off')).toBeNull();
+  });
 });

@@ -14,12 +14,14 @@ import {
 } from 'react-native';
 
 import { useAuth } from '../auth';
+import { NOTIF_PROMPT_DISMISSED_KEY } from '../engagement';
 import { getConsent, setConsent, track } from '../platform/telemetry/analytics';
 import {
   getNotificationPermissionStatus,
   retryNotificationInit,
   type PushPermissionStatus,
 } from '../platform/notifications/push';
+import { removeKey } from '../platform/storage/storage';
 import { Chip } from '../ui';
 import { triggerSelection } from '../ui/haptics';
 import { supportedLocales } from '../ui/i18n';
@@ -225,7 +227,11 @@ export function PreferencesSection(props: PreferencesSectionProps) {
     if (!accessToken) return;
     setBusy(true);
     try {
-      await retryNotificationInit(accessToken);
+      if (await retryNotificationInit(accessToken)) {
+        // With a device registered, the Library's "turn on notifications" card may ask again
+        // later if the permission is lost.
+        await removeKey(NOTIF_PROMPT_DISMISSED_KEY);
+      }
     } catch {
       // The status read below shows what came of it.
     } finally {

@@ -1,16 +1,18 @@
-// Privacy: the switches that let the service publish or promote on the user's behalf, and the
-// way to the blocked users.
+// Privacy: the Creator Compass card (behind its flag), the switches that let the service publish
+// or promote on the user's behalf, and the way to the blocked users.
 import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isFeatureEnabled } from '../platform/flags';
 import { track } from '../platform/telemetry/analytics';
 import { SectionCard } from '../ui';
 import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { Icon, type IconName } from '../ui/Icon';
 import { spacing, useTheme } from '../ui/theme';
+import { CreatorCompassSettings } from './CreatorCompassSettings';
 import { PageFrame, useScreenTitle } from './settingsParts';
 import { useUserPreferences } from './userPreferences';
 
@@ -73,6 +75,10 @@ export function PrivacySettingsScreen() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   useScreenTitle('settings.privacy.title', 'Privacy', 'settings.privacy.nav.setOptions');
+  // Read once: the card does not come and go while the screen is open.
+  const [compassOn] = useState(() =>
+    isFeatureEnabled('creator-compass-ui', 'PrivacySettingsScreen'),
+  );
   const [values, setValues] = useState({ autoPublishStories: false, autoPromoteStories: false });
   const { savePreferences } = useUserPreferences({
     onRemoteFetched: (delivered) => {
@@ -124,6 +130,7 @@ export function PrivacySettingsScreen() {
             'Choose when Fenlo can publish or promote on your behalf.',
           )}
         </Text>
+        {compassOn ? <CreatorCompassSettings /> : null}
         <PreferenceToggleCard
           icon="share-social-outline"
           eyebrow={t('settings.autoPublishStories.scope', 'Discover default')}

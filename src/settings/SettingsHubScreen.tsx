@@ -1,12 +1,15 @@
-// The settings hub: one list of rows, each opening one settings screen by route name.
+// The settings hub: the daily streak, then one list of rows, each opening one settings screen
+// by route name.
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { StreakStrip } from '../engagement';
 import { ANDROID_SMOKE_SELECTORS } from '../platform/automationIds';
 import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { Icon, type IconName } from '../ui/Icon';
+import { SectionCard } from '../ui/SectionCard';
 import { spacing, useTheme } from '../ui/theme';
 import { PageFrame, useScreenTitle } from './settingsParts';
 
@@ -101,6 +104,9 @@ export function SettingsHubScreen() {
       }}
     >
       <PageFrame>
+        <SectionCard title={t('streak.sectionTitle', 'Daily streak')}>
+          <StreakStrip />
+        </SectionCard>
         <View style={[styles.box, { borderColor: theme.border, backgroundColor: theme.cardBg }]}>
           {SETTINGS_HUB_ROWS.map((row, index) => {
             const title = t(row.titleKey, row.titleFallback);

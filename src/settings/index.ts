@@ -28,6 +28,7 @@ export { formatCountdown, formatDurationHm, formatHoursShort } from './durations
 export { formatCreditCount, type CreditAmounts } from './credits';
 export { ProfileSettingsScreen, SettingsHubScreen } from './SettingsHubScreen';
 export { PrivacySettingsScreen } from './PrivacySettingsScreen';
+export { CreatorCompassSettings } from './CreatorCompassSettings';
 export { AccountSettingsScreen } from './AccountSettingsScreen';
 export { BlockedUsersScreen } from './BlockedUsersScreen';
 export { ReferralScreen } from './ReferralScreen';

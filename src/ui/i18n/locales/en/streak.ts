@@ -1,4 +1,5 @@
 export default {
+  'streak.sectionTitle': 'Daily streak',
   'streak.a11y': '{{count}}-day streak',
   'streak.titleActive': '{{count}}-day streak',
   'streak.titleAtRisk': "Don't lose your {{count}}-day streak!",
