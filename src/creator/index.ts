@@ -1,2 +1,10 @@
 // What the rest of the app uses of the creator tools.
+export { ViralCopyScreen } from './viralCopy/ViralCopyScreen';
+export {
+  classifyTikTokSourceUrl,
+  isSupportedTikTokSourceUrl,
+  isTikTokProfileUrl,
+  isTikTokVideoUrl,
+  type TikTokSourceKind,
+} from './tiktokSource';
 export type * from './placeholders';

@@ -14,6 +14,7 @@ import { Keyboard } from 'react-native';
 import { AuthScreen, ConvertScreen } from '../auth';
 import { CharactersCompareScreen, CharactersMemorialScreen, CharactersScreen } from '../characters';
 import { TrendsScreen } from '../create';
+import { ViralCopyScreen } from '../creator';
 import { isSwitchOn, settings } from '../platform/config';
 import { PublishedViewerScreen } from '../published';
 import { ViewerScreen } from '../viewer';
@@ -48,6 +49,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   CharactersCompare: CharactersCompareScreen,
   CharactersMemorial: CharactersMemorialScreen,
   Trends: TrendsScreen,
+  ViralCopy: ViralCopyScreen,
 };
 
 // ---------------------------------------------------------------------------
