@@ -56,3 +56,45 @@ export function publicIntent(overrides: Json = {}, execution: Json = {}): Json {
     ...overrides,
   };
 }
+
+type FakeLike = {
+  on(
+    method: string,
+    matcher: string | RegExp,
+    handler: (request: any) => any,
+    times?: number,
+  ): unknown;
+};
+
+/**
+ * Answers the creator-analysis intent endpoints on a fake `fetch` the way the service does:
+ * a start makes a "pending_analysis" intent that turns "ready" after `pendingPolls` status
+ * reads; a consume marks it consumed. Replies carry the `data` envelope.
+ */
+export function answerIntents(
+  fake: FakeLike,
+  options: { destination?: string; pendingPolls?: number } = {},
+) {
+  const state = { intent: null as Json | null, statusReads: 0 };
+  const envelope = (data: unknown) => ({ json: { data } });
+  fake.on('POST', '/api/creator-analysis-intents/start', (request) => {
+    const body = request.json as Json;
+    state.intent = publicIntent({
+      logicalAttemptId: body.logicalAttemptId,
+      authorityEpoch: body.authorityEpoch,
+      destination: options.destination ?? body.destination,
+      sourceKind: body.destination === 'constellation' ? 'profile' : 'video',
+    });
+    return envelope(state.intent);
+  });
+  fake.on('GET', /\/api\/creator-analysis-intents\/[^/]+\/status/, () => {
+    state.statusReads += 1;
+    if (state.statusReads > (options.pendingPolls ?? 1)) state.intent!.status = 'ready';
+    return envelope(state.intent);
+  });
+  fake.on('POST', /\/api\/creator-analysis-intents\/[^/]+\/consume/, () => {
+    state.intent!.status = 'consumed';
+    return envelope(state.intent);
+  });
+  return state;
+}

@@ -1,3 +1,5 @@
+/* eslint-disable react-hooks/set-state-in-effect --
+   The format lookup and the authorization upkeep reset state when the link or the session changes. */
 // The Viral Copy screen: paste a TikTok link, pick a persona and remake the post's format as
 // a new story. The route component keys one controller by the creator-local authority, so
 // another user or a new authority epoch always starts a fresh screen.
@@ -21,6 +23,7 @@ import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { SkeletonList } from '../../ui/skeletons';
 import { spacing, typography, useTheme } from '../../ui/theme';
+import { useLatestRef } from '../../ui/useLatestRef';
 import {
   acceptCreatorAnalysisProfileAuthorization,
   resolveCreatorAnalysisProfileAuthorization,
@@ -133,8 +136,7 @@ export function ViralCopyScreenController() {
   const creatorLocal = useCreatorLocalState(session);
 
   const [form, setForm] = useState<ViralCopyFormValues>(EMPTY_FORM);
-  const formRef = useRef(form);
-  formRef.current = form;
+  const formRef = useLatestRef(form);
   const [linkTouched, setLinkTouched] = useState(false);
   const [profileAuthorization, setProfileAuthorization] =
     useState<AcceptedProfileAuthorization | null>(null);

@@ -1,3 +1,6 @@
+/* eslint-disable react-hooks/set-state-in-effect, react-hooks/preserve-manual-memoization --
+   The flow's effects mirror outside events (stored drafts, app state, poll replies) into state,
+   and its callbacks read the latest inputs through refs that only change between renders. */
 // What the Viral Copy screen does from the press of Generate until the story viewer opens:
 // the plain request with its classifier re-submits, the creator-analysis road that carries a
 // submission across restarts through an intent, the hand-off of a profile to the Creator
@@ -12,6 +15,7 @@ import { useScreenFocus } from '../../platform/useScreenFocus';
 import { presentApiError, type TranslateFn } from '../../ui/apiError';
 import { triggerError, triggerSelection, triggerSuccess } from '../../ui/haptics';
 import { useToast } from '../../ui/toast';
+import { useLatestRef } from '../../ui/useLatestRef';
 import {
   buildCreatorAnalysisHandoff,
   creatorAnalysisDestinationAllowsLegacyFallback,
@@ -84,7 +88,7 @@ const messageOf = (error: unknown) =>
   error instanceof Error && error.message ? error.message : String(error ?? '');
 
 export function useViralCopySubmission(input: ViralCopySubmissionInput) {
-  const { session, creatorLocal, t } = input;
+  const { session, creatorLocal } = input;
   const token = session.accessToken;
   const context = creatorLocal.context;
   const toast = useToast();
@@ -101,16 +105,11 @@ export function useViralCopySubmission(input: ViralCopySubmissionInput) {
   const [pollTick, setPollTick] = useState(0);
 
   // The latest values, for work that finishes after a wait.
-  const latest = useRef(input);
-  latest.current = input;
-  const tokenRef = useRef(token);
-  tokenRef.current = token;
-  const contextRef = useRef(context);
-  contextRef.current = context;
-  const draftRef = useRef(draft);
-  draftRef.current = draft;
-  const appActiveRef = useRef(appActive);
-  appActiveRef.current = appActive;
+  const latest = useLatestRef(input);
+  const tokenRef = useLatestRef(token);
+  const contextRef = useLatestRef(context);
+  const draftRef = useLatestRef(draft);
+  const appActiveRef = useLatestRef(appActive);
 
   const stepInFlight = useRef(false);
   const wakeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -212,7 +211,7 @@ export function useViralCopySubmission(input: ViralCopySubmissionInput) {
         }
       }
     },
-    [holdDraft, setError, toast],
+    [contextRef, holdDraft, latest, setError, toast, tokenRef],
   );
 
   // --- Classifier re-submits ---------------------------------------------------------------
@@ -252,7 +251,7 @@ export function useViralCopySubmission(input: ViralCopySubmissionInput) {
       setError(codeOf(failure), presentApiError(failure, latest.current.t).message);
       setBusy(false);
     },
-    [setError],
+    [latest, setError],
   );
 
   const runStep = useCallback(async () => {
@@ -357,7 +356,17 @@ export function useViralCopySubmission(input: ViralCopySubmissionInput) {
     } finally {
       stepInFlight.current = false;
     }
-  }, [failStep, holdDraft, plainSubmit, setError]);
+  }, [
+    appActiveRef,
+    contextRef,
+    draftRef,
+    failStep,
+    holdDraft,
+    latest,
+    plainSubmit,
+    setError,
+    tokenRef,
+  ]);
 
   const previous = useRef({
     draft: null as CreatorAnalysisLocalDraft | null,
@@ -387,10 +396,13 @@ export function useViralCopySubmission(input: ViralCopySubmissionInput) {
     void processAutomation(token, automationId).catch(() => undefined);
   }, [automationId, token]);
 
-  const openViewer = useCallback((storyId: string, watchAutomationId: string) => {
-    viewerOpenedFor.current = watchAutomationId;
-    latest.current.navigate('Viewer', { storyId, mode: 'replay', watchAutomationId });
-  }, []);
+  const openViewer = useCallback(
+    (storyId: string, watchAutomationId: string) => {
+      viewerOpenedFor.current = watchAutomationId;
+      latest.current.navigate('Viewer', { storyId, mode: 'replay', watchAutomationId });
+    },
+    [latest],
+  );
 
   useEffect(() => {
     if (!automationId || !token || !appActive) return;
@@ -435,7 +447,17 @@ export function useViralCopySubmission(input: ViralCopySubmissionInput) {
       live = false;
       if (timer) clearTimeout(timer);
     };
-  }, [automationId, token, context, appActive, pollTick, holdDraft, openViewer, setError]);
+  }, [
+    appActive,
+    automationId,
+    context,
+    contextRef,
+    holdDraft,
+    openViewer,
+    pollTick,
+    setError,
+    token,
+  ]);
 
   // --- Generate ------------------------------------------------------------------------------------
   const generate = useCallback(async () => {
@@ -503,7 +525,7 @@ export function useViralCopySubmission(input: ViralCopySubmissionInput) {
       return;
     }
     setError('UNKNOWN', now.t('viralCopy.analysisHandoffFailed', HANDOFF_FAILED));
-  }, [holdDraft, plainSubmit, setError]);
+  }, [holdDraft, latest, plainSubmit, setError]);
 
   const onBackToForm = useCallback(() => {
     setClassifierExhausted(false);
