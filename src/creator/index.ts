@@ -1,5 +1,6 @@
 // What the rest of the app uses of the creator tools.
 export { ViralCopyScreen } from './viralCopy/ViralCopyScreen';
+export { CreatorConstellationScreen } from './constellation/CreatorConstellationScreen';
 export {
   classifyTikTokSourceUrl,
   isSupportedTikTokSourceUrl,

@@ -14,7 +14,7 @@ import { Keyboard } from 'react-native';
 import { AuthScreen, ConvertScreen } from '../auth';
 import { CharactersCompareScreen, CharactersMemorialScreen, CharactersScreen } from '../characters';
 import { TrendsScreen } from '../create';
-import { ViralCopyScreen } from '../creator';
+import { CreatorConstellationScreen, ViralCopyScreen } from '../creator';
 import { isSwitchOn, settings } from '../platform/config';
 import { PublishedViewerScreen } from '../published';
 import { ViewerScreen } from '../viewer';
@@ -50,6 +50,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   CharactersMemorial: CharactersMemorialScreen,
   Trends: TrendsScreen,
   ViralCopy: ViralCopyScreen,
+  CreatorConstellation: CreatorConstellationScreen,
 };
 
 // ---------------------------------------------------------------------------
