@@ -200,7 +200,7 @@ export function DnaEditor({
       {DNA_FIELDS.map(({ field, key, label, list, single }) => {
         const text = t(key, label);
         const value = list
-          ? (edits[field as ListKey] as string[]).join('\n')
+          ? (typed[field as ListKey] ?? (edits[field as ListKey] as string[]).join('\n'))
           : (edits[field as TextKey] as string);
         return (
           <View key={field} style={styles.field}>

@@ -1,4 +1,4 @@
-/* eslint-disable react-hooks/set-state-in-effect, react-hooks/preserve-manual-memoization --
+/* eslint-disable react-hooks/set-state-in-effect --
    The first check and the pilot-plan load follow the enrolment flag, the language and the
    saved Format DNA; operations read the latest state through refs that change between renders. */
 // The Creator Constellation workflow for one creator authority and one creator-analysis
