@@ -3,7 +3,7 @@ import { randomUUID } from 'crypto';
 import * as Crypto from 'expo-crypto';
 
 import { settings } from '../../platform/config';
-import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../../test/fakeFetch';
 import { INTENT_ID } from '../../../test/creatorFixtures';
 import { lines, terminalReason } from './constellationApi';
 import { useConstellationWorkflow, type ConstellationInput } from './useConstellationWorkflow';
@@ -183,7 +183,7 @@ describe('the workflow check', () => {
   });
 
   it('drops a reply that arrives after the authority changed', async () => {
-    let answer: (value: unknown) => void = () => undefined;
+    let answer: (value: ScriptedReply) => void = () => undefined;
     fake.override(
       'POST',
       '/api/me/creator-constellations/snapshot',
