@@ -8,4 +8,9 @@ export {
   isTikTokVideoUrl,
   type TikTokSourceKind,
 } from './tiktokSource';
-export type * from './placeholders';
+export { SocialConnectionsScreen } from './social/SocialConnectionsScreen';
+export {
+  SOCIAL_PLATFORMS,
+  type SocialConnection,
+  type SocialPlatform,
+} from './social/socialRecords';

@@ -14,7 +14,7 @@ import { Keyboard } from 'react-native';
 import { AuthScreen, ConvertScreen } from '../auth';
 import { CharactersCompareScreen, CharactersMemorialScreen, CharactersScreen } from '../characters';
 import { TrendsScreen } from '../create';
-import { CreatorConstellationScreen, ViralCopyScreen } from '../creator';
+import { CreatorConstellationScreen, SocialConnectionsScreen, ViralCopyScreen } from '../creator';
 import { isSwitchOn, settings } from '../platform/config';
 import { PublishedViewerScreen } from '../published';
 import { ViewerScreen } from '../viewer';
@@ -51,6 +51,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   Trends: TrendsScreen,
   ViralCopy: ViralCopyScreen,
   CreatorConstellation: CreatorConstellationScreen,
+  SocialConnections: SocialConnectionsScreen,
 };
 
 // ---------------------------------------------------------------------------

@@ -7,6 +7,7 @@ export default {
   'social.analyticsPending': 'Additional analytics access pending platform approval',
   'social.connectErrorBody': 'Could not open the connection page. Please try again.',
   'social.connectErrorTitle': 'Connection failed',
+  'social.connect': 'Connect',
   'social.connected': 'Connected',
   'social.connectedOn': 'Connected {date}',
   'social.connecting': 'Connecting...',
