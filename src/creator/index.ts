@@ -8,6 +8,8 @@ export {
   isTikTokVideoUrl,
   type TikTokSourceKind,
 } from './tiktokSource';
+export { StoryInsightsScreen } from './insights/StoryInsightsScreen';
+export { selectStoryInsightsMomentum } from './insights/storyInsightsMomentum';
 export { SocialConnectionsScreen } from './social/SocialConnectionsScreen';
 export {
   SOCIAL_PLATFORMS,

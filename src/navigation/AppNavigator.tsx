@@ -14,7 +14,12 @@ import { Keyboard } from 'react-native';
 import { AuthScreen, ConvertScreen } from '../auth';
 import { CharactersCompareScreen, CharactersMemorialScreen, CharactersScreen } from '../characters';
 import { TrendsScreen } from '../create';
-import { CreatorConstellationScreen, SocialConnectionsScreen, ViralCopyScreen } from '../creator';
+import {
+  CreatorConstellationScreen,
+  SocialConnectionsScreen,
+  StoryInsightsScreen,
+  ViralCopyScreen,
+} from '../creator';
 import { isSwitchOn, settings } from '../platform/config';
 import { PublishedViewerScreen } from '../published';
 import { ViewerScreen } from '../viewer';
@@ -52,6 +57,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   ViralCopy: ViralCopyScreen,
   CreatorConstellation: CreatorConstellationScreen,
   SocialConnections: SocialConnectionsScreen,
+  StoryInsights: StoryInsightsScreen,
 };
 
 // ---------------------------------------------------------------------------
