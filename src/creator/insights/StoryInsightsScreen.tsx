@@ -124,6 +124,7 @@ export function StoryInsightsScreen() {
   }, [id, token, t]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load is the screen's data source
     void load();
   }, [load]);
 
