@@ -8,6 +8,7 @@ export {
   isTikTokVideoUrl,
   type TikTokSourceKind,
 } from './tiktokSource';
+export { AnalyticsScreen } from './analytics/AnalyticsScreen';
 export { StoryInsightsScreen } from './insights/StoryInsightsScreen';
 export { selectStoryInsightsMomentum } from './insights/storyInsightsMomentum';
 export { SocialConnectionsScreen } from './social/SocialConnectionsScreen';

@@ -15,6 +15,7 @@ import { AuthScreen, ConvertScreen } from '../auth';
 import { CharactersCompareScreen, CharactersMemorialScreen, CharactersScreen } from '../characters';
 import { TrendsScreen } from '../create';
 import {
+  AnalyticsScreen,
   CreatorConstellationScreen,
   SocialConnectionsScreen,
   StoryInsightsScreen,
@@ -58,6 +59,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   CreatorConstellation: CreatorConstellationScreen,
   SocialConnections: SocialConnectionsScreen,
   StoryInsights: StoryInsightsScreen,
+  Analytics: AnalyticsScreen,
 };
 
 // ---------------------------------------------------------------------------
