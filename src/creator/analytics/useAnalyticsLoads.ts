@@ -8,6 +8,7 @@ import { recordError } from '../../platform/crash';
 import { directRequest } from '../../platform/directRequest';
 import { useScreenFocus } from '../../platform/useScreenFocus';
 import { triggerSuccess } from '../../ui/haptics';
+import { useLatestRef } from '../../ui/useLatestRef';
 import type {
   AnalyticsChannel,
   AnalyticsConnectionStatus,
@@ -111,11 +112,12 @@ export function useAnalyticsLoads(token: string | null, period: AnalyticsPeriod,
   // Focus loads both; while focused, a new token loads both and a new period or language
   // loads the report.
   const focusedOnce = useRef(false);
+  const loadsRef = useLatestRef({ loadAnalytics, loadRecommendations });
   useScreenFocus(() => {
     focusedOnce.current = true;
-    void loadAnalytics();
-    void loadRecommendations();
-  }, [token]);
+    void loadsRef.current.loadAnalytics();
+    void loadsRef.current.loadRecommendations();
+  }, [token, loadsRef]);
   const firstPeriod = useRef(true);
   useEffect(() => {
     if (firstPeriod.current) {
