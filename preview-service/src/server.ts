@@ -30,6 +30,7 @@ import {
 import { accountRoutes } from './routes/accounts';
 import { frameRoutes } from './routes/frames';
 import { characterRoutes } from './routes/characters';
+import { creatorRoutes } from './routes/creator';
 import { generationRoutes } from './routes/generation';
 import { hostedAuthFamily } from './routes/hostedAuth';
 import { journeyRoutes } from './routes/journey';
@@ -67,6 +68,7 @@ export const FAMILIES: RouteFamily[] = [
     ...shellRoutes,
     ...meRoutes,
     ...characterRoutes,
+    ...creatorRoutes,
     ...trendRoutes,
     ...worldRoutes,
   ]),
