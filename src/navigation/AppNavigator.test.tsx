@@ -40,6 +40,11 @@ const REGISTERED: Record<string, string> = {
   CharactersCompare: 'CharactersCompareScreen',
   CharactersMemorial: 'CharactersMemorialScreen',
   Trends: 'TrendsScreen',
+  ViralCopy: 'ViralCopyScreen',
+  CreatorConstellation: 'CreatorConstellationScreen',
+  SocialConnections: 'SocialConnectionsScreen',
+  StoryInsights: 'StoryInsightsScreen',
+  Analytics: 'AnalyticsScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;
@@ -127,7 +132,6 @@ describe('AppNavigator', () => {
   it.each([
     ['Profile', { userId: 'u1' }, 'Profile'],
     ['MyProposals', undefined, 'My proposals'],
-    ['StoryInsights', { id: 's1' }, 'Insights'],
     ['ProfileSettings', undefined, 'Settings'],
   ])('opens %s on a holding screen titled with its route title', async (name, params, title) => {
     await renderNavigator();
