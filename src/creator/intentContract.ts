@@ -1,7 +1,7 @@
 // The creator-analysis intent contract: the records that the client and the service exchange
 // when a Viral Copy submission is carried through an intent, their validators, and the pure
 // functions built on them. Every function here is free of state.
-import { URL as WhatwgURL } from 'react-native-url-polyfill';
+import { WhatwgURL } from './whatwgUrl';
 import { z } from 'zod';
 
 import { classifyTikTokSourceUrl } from './tiktokSource';

@@ -1,6 +1,6 @@
 // The one rule that tells a pasted link as a TikTok video, a TikTok creator profile or
 // neither, and the timing of the service's clip classifier that Viral Copy waits on.
-import { URL as WhatwgURL } from 'react-native-url-polyfill';
+import { WhatwgURL } from './whatwgUrl';
 
 export type TikTokSourceKind = 'video' | 'profile' | 'invalid';
 
