@@ -524,6 +524,7 @@ const tests = [
       await page.getByRole('button', { name: 'Pick a character…' }).click();
       await page.getByRole('button', { name: 'Mia Vale' }).click();
       await page.getByText('Cost: ~6 credits', { exact: false }).waitFor({ timeout: 5000 });
+      await page.waitForTimeout(600); // the persona sheet sliding away
       await shot(page, 'viral-copy-form');
       await page.getByRole('button', { name: 'Generate' }).click();
       // Start, two status reads 5 s apart, consume and generate, then the viewer.

@@ -1,5 +1,6 @@
 export default {
-  'social.accessRequestBody.v2': 'We\'ll save your request and notify you when {platform} access opens.',
+  'social.accessRequestBody.v2':
+    "We'll save your request and notify you when {platform} access opens.",
   'social.accessRequestConfirm.v2': 'Request access',
   'social.accessRequestFailed': 'Could not save your request. Try again.',
   'social.accessRequestTitle.v2': 'Request access',
@@ -17,7 +18,8 @@ export default {
   'social.disconnectError': 'Failed to disconnect. Please try again.',
   'social.disconnectTitle': 'Disconnect',
   'social.enabled': 'Enabled',
-  'social.helpBody': 'After connecting, you can publish videos directly to your social media accounts from the video editor.',
+  'social.helpBody':
+    'After connecting, you can publish videos directly to your social media accounts from the video editor.',
   'social.helpTitle': 'Need help?',
   'social.instagram.desc': 'Share Reels on Instagram',
   'social.loadError': 'Failed to load social connections',
