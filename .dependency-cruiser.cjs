@@ -11,9 +11,10 @@ const FLOORS = [
   { name: 'styles', path: '^src/styles/(?!screen/|form/|helper/)' },
   { name: 'account features', path: '^src/(settings|engagement)/' },
   { name: 'community', path: '^src/(campaigns|worlds)/' },
-  { name: 'catalogues', path: '^src/(automations|collections|creator)/' },
+  { name: 'catalogues', path: '^src/(automations|collections)/' },
   { name: 'engine', path: '^src/generation/' },
   { name: 'production', path: '^src/journey/' },
+  { name: 'creator', path: '^src/creator/(?!screen/|[a-zA-Z]+/[A-Za-z]+Screen\\.tsx$)' },
   { name: 'sharing', path: '^src/export/' },
   { name: 'media', path: '^src/(characters|videofy|discover)/(?!screen/)' },
   { name: 'public viewer', path: '^src/published/(?!screen/)' },
@@ -21,7 +22,7 @@ const FLOORS = [
   { name: 'owner stories', path: '^src/(viewer|library)/(?!screen/)' },
   {
     name: 'screens',
-    path: '^src/((library|viewer|discover|published|characters)/screen|create/trendsScreen|styles/(screen|form|helper))/',
+    path: '^src/(((library|viewer|discover|published|characters|creator)/screen|create/trendsScreen|styles/(screen|form|helper))/|creator/[a-zA-Z]+/[A-Za-z]+Screen\\.tsx$)',
   },
   { name: 'navigation', path: '^src/navigation/' },
   { name: 'app', path: '^src/app/' },
@@ -59,6 +60,7 @@ const SCREENS = [
   'characters/screen',
   'create/trendsScreen',
   'styles/screen',
+  'creator/screen',
 ];
 
 const TESTS = '\\.test\\.tsx?$';

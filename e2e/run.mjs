@@ -723,6 +723,70 @@ const tests = [
     },
   },
   {
+    // Viral Copy on a video link goes through a creator-analysis intent to the viewer; the
+    // analytics screen shows the period's figures and opens a story's insights.
+    name: 'a guest remakes a TikTok video with Viral Copy, then reads analytics and a story’s insights',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      let session = null;
+      page.on('response', async (response) => {
+        if (!response.url().endsWith('/api/auth/guest')) return;
+        session = (await response.json().catch(() => null))?.session ?? null;
+      });
+      await enterLibraryAsGuest(page, baseUrl);
+      if (!session) throw new Error('the guest sign-in gave no session');
+      const made = await fetch(`${backend.service.origin}/api/characters`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${session.access_token}`,
+        },
+        body: JSON.stringify({
+          name: 'Mia Vale',
+          description: 'A deadpan detective who narrates chores.',
+        }),
+      });
+      if (!made.ok) throw new Error(`the persona could not be made (${made.status})`);
+
+      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByText('Analytics', { exact: true }).first().click({ timeout: 10000 });
+      await page.getByText('Top Stories').waitFor({ timeout: 15000 });
+      await page.waitForTimeout(800); // the blocks' entrance
+      await shot(page, 'analytics');
+      await page.getByRole('button', { name: '7 days' }).click();
+      await page.getByRole('button', { name: 'Open insights for The Lighthouse Keeper' }).click();
+      await page.getByText('Story momentum').waitFor({ timeout: 15000 });
+      await shot(page, 'story-insights');
+      // Back from the insights and from the analytics screen to the Menu.
+      for (let step = 0; step < 2; step += 1) {
+        const control = page
+          .getByRole('button', { name: /back/i })
+          .or(page.getByRole('link', { name: /back/i }))
+          .filter({ visible: true })
+          .last();
+        await control.click({ timeout: 5000 });
+        await page.waitForTimeout(500);
+      }
+      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByText('Viral Copy', { exact: true }).first().click({ timeout: 10000 });
+      await page.getByText('Remix a viral trend').waitFor({ timeout: 15000 });
+      await page
+        .getByLabel("Paste a TikTok URL — we'll auto-analyze the format")
+        .fill('https://www.tiktok.com/@creator/video/7300000000000000001');
+      await page.getByText("We'll clone this format for you").waitFor({ timeout: 5000 });
+      await page.getByRole('button', { name: 'Pick a character…' }).click();
+      await page.getByRole('button', { name: 'Mia Vale' }).click();
+      await page.getByText('Cost: ~6 credits', { exact: false }).waitFor({ timeout: 5000 });
+      await page.waitForTimeout(600); // the persona sheet sliding away
+      await shot(page, 'viral-copy-form');
+      await page.getByRole('button', { name: 'Generate' }).click();
+      // Start, two status reads 5 s apart, consume and generate, then the viewer.
+      await page.getByText('Remix a viral trend').waitFor({ state: 'hidden', timeout: 30000 });
+      await page.waitForTimeout(1500);
+      await shot(page, 'viral-copy-viewer');
+    },
+  },
+  {
     // A holding screen opened from the Menu has a way back to the Menu.
     name: 'a guest opens Automations from the Menu and comes back',
     needsLocalService: true,

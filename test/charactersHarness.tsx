@@ -206,11 +206,15 @@ export type CurrentRoute = { name: string; params?: Record<string, unknown> };
 
 export const currentRoute = () => navigationRef.getCurrentRoute() as unknown as CurrentRoute;
 
-/** Mounts `screen` as the route `name` above a "Home" entry, with `params`. */
+/**
+ * Mounts `screen` as the route `name` above a "Home" entry, with `params`; `standIns` names
+ * the routes it may open (the characters screens' by default).
+ */
 export async function renderCharacters(
   name: string,
   screen: ComponentType<any>,
   params?: Record<string, unknown>,
+  standIns: readonly string[] = CHARACTER_STAND_INS,
 ) {
   return renderWithI18n(
     <>
@@ -219,9 +223,11 @@ export async function renderCharacters(
         initialState={{ index: 1, routes: [{ name: 'Home' }, { name, params }] }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          {CHARACTER_STAND_INS.filter((standIn) => standIn !== name).map((standIn) => (
-            <Stack.Screen key={standIn} name={standIn} component={StandIn} />
-          ))}
+          {['Home', ...standIns.filter((r) => r !== 'Home')]
+            .filter((standIn) => standIn !== name)
+            .map((standIn) => (
+              <Stack.Screen key={standIn} name={standIn} component={StandIn} />
+            ))}
           <Stack.Screen name={name} component={screen} />
         </Stack.Navigator>
       </NavigationContainer>

@@ -123,7 +123,9 @@ async function runIdempotent(ctx: ApiContext, handler: ApiHandler): Promise<void
     return;
   }
   const { idempotency } = ctx.service.state;
-  const scoped = `${ctx.user?.id ?? 'anonymous'}:${key}`;
+  // A key is scoped to its endpoint: one logical attempt may carry the same key through
+  // several steps (a creator-analysis intent's start, consume and generation).
+  const scoped = `${ctx.user?.id ?? 'anonymous'}:${ctx.method} ${ctx.url.pathname}:${key}`;
   const fingerprint = [
     ctx.method,
     ctx.url.pathname,

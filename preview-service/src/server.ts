@@ -32,6 +32,7 @@ import { campaignRoutes } from './routes/campaigns';
 import { frameRoutes } from './routes/frames';
 import { characterRoutes } from './routes/characters';
 import { collectionRoutes } from './routes/collections';
+import { creatorRoutes } from './routes/creator';
 import { generationRoutes } from './routes/generation';
 import { generationStyleRoutes } from './routes/generationStyles';
 import { hostedAuthFamily } from './routes/hostedAuth';
@@ -75,6 +76,7 @@ export const FAMILIES: RouteFamily[] = [
     ...meRoutes,
     ...characterRoutes,
     ...collectionRoutes,
+    ...creatorRoutes,
     ...trendRoutes,
     ...worldRoutes,
     ...generationStyleRoutes,

@@ -1,2 +1,14 @@
 // What the rest of the app uses of the creator tools.
-export type * from './placeholders';
+export {
+  classifyTikTokSourceUrl,
+  isSupportedTikTokSourceUrl,
+  isTikTokProfileUrl,
+  isTikTokVideoUrl,
+  type TikTokSourceKind,
+} from './tiktokSource';
+export { selectStoryInsightsMomentum } from './insights/storyInsightsMomentum';
+export {
+  SOCIAL_PLATFORMS,
+  type SocialConnection,
+  type SocialPlatform,
+} from './social/socialRecords';

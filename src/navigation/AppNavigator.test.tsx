@@ -66,6 +66,11 @@ const REGISTERED: Record<string, string> = {
   DangerZoneSettings: 'DangerZoneScreen',
   DeleteAccount: 'DeleteAccountScreen',
   Campaigns: 'CampaignsListScreen',
+  ViralCopy: 'ViralCopyScreen',
+  CreatorConstellation: 'CreatorConstellationScreen',
+  SocialConnections: 'SocialConnectionsScreen',
+  StoryInsights: 'StoryInsightsScreen',
+  Analytics: 'AnalyticsScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;
@@ -163,11 +168,8 @@ describe('AppNavigator', () => {
   });
 
   it.each([
-    ['Analytics', undefined, 'Analytics'],
     ['MyProposals', undefined, 'My proposals'],
-    ['StoryInsights', { id: 's1' }, 'Insights'],
     ['Automations', undefined, 'Automations'],
-    ['ViralCopy', undefined, 'Viral Copy'],
   ])('opens %s on a holding screen titled with its route title', async (name, params, title) => {
     await renderNavigator();
     await screen.findByRole('header', { name: 'Auth screen' });

@@ -21,6 +21,13 @@ import {
 import { CollectionDetailScreen, CollectionsScreen } from '../collections';
 import { TrendsScreen } from '../create/trendsScreen';
 import { HallOfFameScreen, LeaderboardsScreen } from '../engagement';
+import {
+  AnalyticsScreen,
+  CreatorConstellationScreen,
+  SocialConnectionsScreen,
+  StoryInsightsScreen,
+  ViralCopyScreen,
+} from '../creator/screen';
 import { isSwitchOn, settings } from '../platform/config';
 import { PublishedViewerScreen } from '../published/screen';
 import { GenerationStylesScreen } from '../styles/screen';
@@ -88,6 +95,11 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   DangerZoneSettings: DangerZoneScreen,
   DeleteAccount: DeleteAccountScreen,
   Campaigns: CampaignsListScreen,
+  ViralCopy: ViralCopyScreen,
+  CreatorConstellation: CreatorConstellationScreen,
+  SocialConnections: SocialConnectionsScreen,
+  StoryInsights: StoryInsightsScreen,
+  Analytics: AnalyticsScreen,
 };
 
 // ---------------------------------------------------------------------------

@@ -100,6 +100,8 @@ function connections(ctx: ApiContext) {
         canUploadDraft: true,
         platformDisplayName: 'Preview TikTok',
         platformUsername: 'preview',
+        analyticsLevel: 'full',
+        createdAt: user.createdAt,
       },
     ],
   });

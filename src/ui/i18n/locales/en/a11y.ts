@@ -81,4 +81,6 @@ export default {
   'a11y.postToSocials': 'Post to connected social accounts',
   'a11y.publishStory': 'Publish story to Fenlo',
   'a11y.createStyle': 'Create style',
+  'a11y.loadingCharacters': 'Loading characters…',
+  'a11y.loadingMoreAnalytics': 'Loading more analytics',
 } satisfies Record<string, string>;

@@ -61,6 +61,7 @@ import style from './style';
 import theme from './theme';
 import trends from './trends';
 import viralCopy from './viralCopy';
+import storyInsights from './storyInsights';
 import published from './published';
 import publishedCard from './publishedCard';
 import exportFamily from './export';
@@ -179,6 +180,7 @@ const en: Record<string, string> = {
   ...theme,
   ...trends,
   ...viralCopy,
+  ...storyInsights,
   ...published,
   ...publishedCard,
   ...exportFamily,

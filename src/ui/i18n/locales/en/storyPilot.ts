@@ -178,4 +178,5 @@ export default {
   'storyPilot.done': 'Complete!',
   'storyPilot.errorFallback': 'Zozir Evevi encountered an error',
   'storyPilot.preprocessing': 'Preparing screenplay…',
+  'storyPilot.custom': 'Custom Style',
 } satisfies Record<string, string>;

@@ -188,4 +188,6 @@ export default {
   'viewer.suggest.twist': 'Introduce a surprise twist',
   'viewer.videofy.toast.background':
     "Making your video — we'll notify you when it's ready, feel free to close the app",
+  'viewer.makeNextEpisode.ctaV2': 'Make the next episode',
+  'viewer.makeNextEpisode.starting': 'Starting…',
 } satisfies Record<string, string>;

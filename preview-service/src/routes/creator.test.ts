@@ -1,0 +1,88 @@
+/**
+ * @jest-environment node
+ */
+// The creator tools as the Viral Copy, analytics and insights screens walk them: an intent
+// turns ready and is consumed, the generation writes a story the automation status names,
+// and the analytics replies scale with the period.
+import { call, newGuest, serviceForThisFile } from '../../test/client';
+
+const ctx = serviceForThisFile();
+const V2 = { 'X-Fenlo-Response-Version': '2' };
+
+it('carries a Viral Copy submission through an intent to a story with frames', async () => {
+  const { token } = await newGuest(ctx.service);
+  const attempt = '11111111-1111-4111-8111-111111111111';
+  const payload = {
+    kind: 'viral_copy',
+    sourceUrl: 'https://www.tiktok.com/@a/video/1',
+    characterIds: ['c1'],
+  };
+  const start = await call(ctx.service, 'POST', '/api/creator-analysis-intents/start', {
+    token,
+    headers: V2,
+    body: {
+      version: 1,
+      destination: 'viral_copy',
+      authorityEpoch: 0,
+      logicalAttemptId: attempt,
+      privatePayload: payload,
+    },
+  });
+  const intent = start.json.data;
+  expect(intent).toMatchObject({
+    status: 'pending_analysis',
+    logicalAttemptId: attempt,
+    requestDigest: expect.stringMatching(/^[0-9a-f]{64}$/),
+  });
+  const path = `/api/creator-analysis-intents/${intent.intentId}`;
+  expect(
+    (await call(ctx.service, 'GET', `${path}/status`, { token, headers: V2 })).json.data.status,
+  ).toBe('pending_analysis');
+  expect(
+    (await call(ctx.service, 'GET', `${path}/status`, { token, headers: V2 })).json.data.status,
+  ).toBe('ready');
+  expect(
+    (await call(ctx.service, 'POST', `${path}/consume`, { token, headers: V2, body: {} })).json.data
+      .status,
+  ).toBe('consumed');
+
+  const generated = await call(ctx.service, 'POST', '/api/stories/viral-copy', {
+    token,
+    headers: V2,
+    body: {
+      characterIds: ['c1'],
+      autoVideofy: true,
+      creatorAnalysisIntent: { intentId: intent.intentId },
+    },
+  });
+  const { automationId, totalFrames } = generated.json.data;
+  expect(totalFrames).toBe(3);
+  const status = await call(ctx.service, 'GET', `/api/automations/${automationId}/status`, {
+    token,
+    headers: V2,
+  });
+  expect(status.json.data).toMatchObject({
+    storyId: expect.any(String),
+    frameCount: 3,
+    completed: true,
+  });
+});
+
+it('answers analytics by period, the recommendations and a story’s insights at the top level', async () => {
+  const { token } = await newGuest(ctx.service);
+  const week = await call(ctx.service, 'GET', '/api/social/analytics?period=7d', { token });
+  const quarter = await call(ctx.service, 'GET', '/api/social/analytics?period=90d', { token });
+  expect(quarter.json.summary.totalViews).toBeGreaterThan(week.json.summary.totalViews);
+  expect(week.json.freshness).toEqual({
+    generatedAt: expect.any(String),
+    nextRefreshAt: expect.any(String),
+  });
+  const recs = await call(ctx.service, 'GET', '/api/social/analytics/recommendations', { token });
+  expect(recs.json.recommendations.length).toBeGreaterThan(0);
+  const insights = await call(ctx.service, 'GET', '/api/story/published/p1/insights', { token });
+  expect(insights.json.data).toMatchObject({
+    story: expect.any(Object),
+    onFenlo: expect.any(Object),
+    onPlatforms: expect.any(Object),
+  });
+});

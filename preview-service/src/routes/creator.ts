@@ -1,0 +1,430 @@
+// The creator tools: Viral Copy (the format lookup, creator-analysis intents, the generation
+// and its automation), the Creator Constellation, social platforms and connections, story
+// insights and creator analytics. Intents turn ready on their second status read; a Viral
+// Copy generation writes a short story at once, so the viewer has frames to show.
+import { createHash } from 'node:crypto';
+
+import { apiRoute, errorBody, ok, userOf, type ApiContext, type ApiReply } from '../apiKit';
+import type { Route } from '../http';
+import type { PreviewState } from '../state';
+import { addNode, createStory } from '../stories';
+
+type Json = Record<string, any>;
+
+type CreatorState = {
+  intents: Map<string, Json & { userId: string; statusReads: number }>;
+  automations: Map<string, { userId: string; storyId: string; totalFrames: number }>;
+  workflows: Map<string, Json>;
+};
+
+const creatorStates = new WeakMap<PreviewState, CreatorState>();
+
+function creatorState(state: PreviewState): CreatorState {
+  let found = creatorStates.get(state);
+  if (!found) {
+    found = { intents: new Map(), automations: new Map(), workflows: new Map() };
+    creatorStates.set(state, found);
+  }
+  return found;
+}
+
+const fail = (status: number, code: string, message: string): ApiReply => ({
+  status,
+  payload: errorBody(code, message),
+});
+
+function lookup() {
+  return ok({ classified: true, enhancedRefsCached: false });
+}
+
+function startIntent(ctx: ApiContext) {
+  const user = userOf(ctx);
+  const body = ctx.body as Json;
+  if (body.version !== 1 || typeof body.logicalAttemptId !== 'string' || !body.privatePayload) {
+    return fail(400, 'INVALID_BODY', 'A start request needs its version, attempt id and payload.');
+  }
+  const { intents } = creatorState(ctx.service.state);
+  const intent = {
+    version: 1,
+    intentId: ctx.service.state.newId(),
+    destination: body.destination === 'constellation' ? 'constellation' : 'viral_copy',
+    sourceKind: body.destination === 'constellation' ? 'profile' : 'video',
+    authorityEpoch: Number(body.authorityEpoch) || 0,
+    logicalAttemptId: body.logicalAttemptId,
+    requestDigest: createHash('sha256').update(JSON.stringify(body.privatePayload)).digest('hex'),
+    analysisRef: null,
+    status: 'pending_analysis',
+    readyKind: null,
+    expiresAt: new Date(Date.now() + 30 * 60000).toISOString(),
+    execution: { status: 'not_started', result: null },
+  };
+  intents.set(intent.intentId, { ...intent, userId: user.id, statusReads: 0 });
+  return ok(intent);
+}
+
+function ownIntent(ctx: ApiContext) {
+  const intent = creatorState(ctx.service.state).intents.get(ctx.params.id ?? '');
+  return intent && intent.userId === userOf(ctx).id ? intent : null;
+}
+
+const publicOf = ({ userId: _user, statusReads: _reads, ...intent }: Json) => intent;
+
+function intentStatus(ctx: ApiContext) {
+  const intent = ownIntent(ctx);
+  if (!intent) return fail(404, 'NOT_FOUND', 'No such intent.');
+  intent.statusReads += 1;
+  if (intent.status === 'pending_analysis' && intent.statusReads >= 2) {
+    intent.status = 'ready';
+    intent.readyKind = intent.destination === 'constellation' ? 'analysis' : 'handoff';
+  }
+  return ok(publicOf(intent));
+}
+
+function consumeIntent(ctx: ApiContext) {
+  const intent = ownIntent(ctx);
+  if (!intent) return fail(404, 'NOT_FOUND', 'No such intent.');
+  if (intent.status === 'ready') intent.status = 'consumed';
+  return ok(publicOf(intent));
+}
+
+function writeStory(ctx: ApiContext, prompt: string, frames: number) {
+  const { state } = ctx.service;
+  const story = createStory(state, { userId: userOf(ctx).id, prompt });
+  let parent: string | null = null;
+  for (let i = 0; i < frames; i += 1) {
+    parent = addNode(state, story, { parentNodeId: parent, text: `${prompt} — beat ${i + 1}.` }).id;
+  }
+  story.status = 'complete';
+  return story;
+}
+
+function viralCopy(ctx: ApiContext) {
+  const body = ctx.body as Json;
+  const characterIds = Array.isArray(body.characterIds) ? body.characterIds : [];
+  if (characterIds.length === 0) return fail(400, 'NO_PERSONA', 'Pick a persona first.');
+  const { automations, intents } = creatorState(ctx.service.state);
+  const story = writeStory(ctx, body.description || 'A remix of a viral format', 3);
+  const automationId = ctx.service.state.newId();
+  automations.set(automationId, { userId: userOf(ctx).id, storyId: story.id, totalFrames: 3 });
+  const result = {
+    automationId,
+    screenplayId: ctx.service.state.newId(),
+    status: 'queued',
+    totalFrames: 3,
+    estimatedCreditCost: 7,
+  };
+  const proof = body.creatorAnalysisIntent as Json | undefined;
+  const intent = proof ? intents.get(String(proof.intentId)) : undefined;
+  if (intent) intent.execution = { status: 'completed', result };
+  return ok(result);
+}
+
+function automationStatus(ctx: ApiContext) {
+  const run = creatorState(ctx.service.state).automations.get(ctx.params.id ?? '');
+  if (!run || run.userId !== userOf(ctx).id) return fail(404, 'NOT_FOUND', 'No such automation.');
+  return ok({
+    storyId: run.storyId,
+    frameCount: run.totalFrames,
+    totalFrames: run.totalFrames,
+    completed: true,
+    status: 'completed',
+  });
+}
+
+// --- Creator Constellation --------------------------------------------------------------------
+
+const DNA = {
+  version: 1,
+  name: 'Deadpan kitchen reveals',
+  formatPromise: 'A calm narrator turns an ordinary chore into a quiet mystery.',
+  audience: 'Night-owl viewers who like slow reveals.',
+  hookGrammar: 'Open on the aftermath, then rewind ten seconds.',
+  repeatableBeats: ['The aftermath shot', 'The rewind', 'The deadpan reveal'],
+  pacing: 'Three beats, each under ten seconds.',
+  tone: 'Dry and warm.',
+  visualGrammar: ['Top-down framing'],
+  soundGrammar: 'A single soft synth note under each reveal.',
+  continuityRules: ['The narrator never appears on screen'],
+  safetyGuardrails: ['No real people or brands'],
+};
+
+function candidates(ctx: ApiContext) {
+  return ['Cold open', 'The rewind', 'Quiet reveal', 'The long pause', 'Morning ritual'].map(
+    (title, i) => ({
+      id: `${createHash('md5')
+        .update(`${userOf(ctx).id}:${i}`)
+        .digest('hex')
+        .slice(0, 8)}-0000-4000-8000-00000000000${i}`,
+      sourceRevision: createHash('sha256').update(title).digest('hex'),
+      title,
+      formatSummary: `${title}: a short deadpan beat with a reveal.`,
+      durationSeconds: 20 + i * 5,
+      engagementBand: i === 0 ? 'breakout' : 'proven',
+      capturedAt: new Date().toISOString(),
+      visualCue: { kind: 'text_fallback', label: `${title} cue` },
+    }),
+  );
+}
+
+function workflow(ctx: ApiContext) {
+  const intentId = ctx.url.searchParams.get('intentId') ?? '';
+  return ok({ workflow: creatorState(ctx.service.state).workflows.get(intentId) ?? null });
+}
+
+function startAnalysis(ctx: ApiContext) {
+  return ok({ receiptId: ctx.service.state.newId(), status: 'completed', dna: DNA });
+}
+
+function saveDna(ctx: ApiContext) {
+  const body = ctx.body as Json;
+  return ok({
+    dna: {
+      id: ctx.params.id,
+      revision: (Number(body.expectedRevision) || 0) + 1,
+      status: body.approve === true ? 'approved' : 'draft',
+      dna: body.edits ?? DNA,
+    },
+  });
+}
+
+function pilotPlan() {
+  return ok({
+    plan: {
+      planRevision: 1,
+      planDigest: 'preview-plan',
+      stylePromptVersion: 'v1',
+      frameCount: 6,
+      estimatedSceneCredits: 6,
+    },
+  });
+}
+
+function startPilot(ctx: ApiContext) {
+  const story = writeStory(ctx, String((ctx.body as Json).seriesIntent ?? 'An original pilot'), 3);
+  return ok({ status: 'completed', storyId: story.id });
+}
+
+// --- Social and analytics ---------------------------------------------------------------------------
+
+function platforms() {
+  return ok({
+    platforms: [
+      { platform: 'youtube', connectMode: 'connect', requestedCapabilities: [] },
+      { platform: 'tiktok', connectMode: 'connect', requestedCapabilities: [] },
+      { platform: 'twitter', connectMode: 'connect', requestedCapabilities: [] },
+      { platform: 'instagram', comingSoon: true, requestedCapabilities: [] },
+    ],
+  });
+}
+
+function insights() {
+  return ok({
+    data: {
+      story: { title: 'The Lighthouse Keeper', sourceStoryId: null },
+      onFenlo: { views: 1240, likes: 86, comments: 12 },
+      onPlatforms: {
+        reach: 5300,
+        byPlatform: [
+          { platform: 'tiktok', views: 4100, likes: 320, comments: 41 },
+          { platform: 'youtube', views: 1200, likes: 64, comments: 9 },
+        ],
+      },
+      shareUrl: 'https://fenlo.app/s/preview',
+    },
+  });
+}
+
+const PERIOD_DAYS: Record<string, number> = { '7d': 7, '30d': 30, '90d': 90 };
+
+function analytics(ctx: ApiContext) {
+  const days = PERIOD_DAYS[ctx.url.searchParams.get('period') ?? '30d'] ?? 30;
+  const scale = days / 30;
+  const views = Math.round(18400 * scale);
+  const now = Date.now();
+  return {
+    status: 200,
+    payload: {
+      summary: {
+        totalViews: views,
+        totalLikes: Math.round(1320 * scale),
+        avgEngagementRate: 6.4,
+        totalPosts: Math.max(1, Math.round(9 * scale)),
+        storiesPublished: Math.max(1, Math.round(6 * scale)),
+        totalComments: Math.round(210 * scale),
+        totalShares: Math.round(95 * scale),
+        totalSaves: Math.round(60 * scale),
+        bestPerformer: {
+          storyId: 'preview-published-1',
+          title: 'The Lighthouse Keeper',
+          platform: 'tiktok',
+          views: 5300,
+          score: 84,
+        },
+      },
+      summaryPrev: {
+        totalViews: Math.round(views * 0.8),
+        totalLikes: Math.round(1100 * scale),
+        avgEngagementRate: 5.9,
+        totalPosts: 7,
+        storiesPublished: 5,
+      },
+      topStories: [
+        {
+          storyId: 'preview-published-1',
+          platform: 'tiktok',
+          title: 'The Lighthouse Keeper',
+          views: 5300,
+          likes: 410,
+          engagementRate: 7.7,
+          score: 84,
+        },
+        {
+          storyId: 'preview-published-2',
+          platform: 'youtube',
+          title: 'Midnight Bakery',
+          views: 2100,
+          likes: 150,
+          engagementRate: 5.1,
+          score: 52,
+        },
+      ],
+      byPlatform: [
+        {
+          platform: 'tiktok',
+          posts: 5,
+          views: Math.round(views * 0.7),
+          likes: 900,
+          engagementRate: 7.1,
+        },
+        {
+          platform: 'youtube',
+          posts: 4,
+          views: Math.round(views * 0.3),
+          likes: 420,
+          engagementRate: 4.8,
+        },
+      ],
+      byPlatformPrev: [
+        {
+          platform: 'tiktok',
+          posts: 4,
+          views: Math.round(views * 0.5),
+          likes: 700,
+          engagementRate: 6.5,
+        },
+      ],
+      byStyle: [
+        { style: 'watercolor', posts: 3, views: Math.round(views * 0.25), engagementRate: 5.2 },
+        { style: 'neon_noir', posts: 6, views: Math.round(views * 0.75), engagementRate: 7.0 },
+      ],
+      byStylePrev: [],
+      timeline: Array.from({ length: Math.min(days, 14) }, (_, i) => ({
+        date: new Date(now - (13 - i) * 86400000).toISOString().slice(0, 10),
+        views: 400 + ((i * 137) % 900),
+      })),
+      freshness: {
+        generatedAt: new Date(now - 4 * 60000).toISOString(),
+        nextRefreshAt: new Date(now + 26 * 60000).toISOString(),
+      },
+    },
+  };
+}
+
+function recommendations() {
+  return {
+    status: 200,
+    payload: {
+      recommendations: [
+        {
+          id: 'r1',
+          type: 'platform',
+          impact: 'high',
+          platform: 'tiktok',
+          templateKey: 'cold-tiktok-hook',
+          title: 'Hook viewers',
+          description: 'Open strong.',
+          cta: { kind: 'create', label: 'Create' },
+        },
+        {
+          id: 'r2',
+          type: 'timing',
+          impact: 'medium',
+          templateKey: 'timing-peak',
+          data: { bestHour: 19 },
+          title: 'Post at 19:00',
+          description: 'Evenings work.',
+        },
+      ],
+      insights: {
+        bestPostingHour: { hour: 19, lift: 1.8 },
+        topPrompt: {
+          prompt: 'A lighthouse keeper finds a message in a bottle',
+          avgScore: 0.87,
+          timesUsed: 12,
+        },
+      },
+      channels: [
+        {
+          platform: 'youtube',
+          channelTitle: 'Preview Channel',
+          subscriberCount: 1200,
+          avgViewsPerVideo: 900,
+          avgVideoDurationSeconds: 42,
+        },
+      ],
+      connections: [
+        {
+          platform: 'tiktok',
+          displayName: 'Preview TikTok',
+          enabled: true,
+          tokenValid: true,
+          canReadAnalytics: false,
+        },
+      ],
+    },
+  };
+}
+
+export const creatorRoutes: Route[] = [
+  apiRoute('GET', '/api/trending-formats/lookup', lookup),
+  apiRoute('POST', '/api/creator-analysis-intents/start', startIntent),
+  apiRoute('GET', '/api/creator-analysis-intents/:id/status', intentStatus),
+  apiRoute('POST', '/api/creator-analysis-intents/:id/consume', consumeIntent),
+  apiRoute('POST', '/api/stories/viral-copy', viralCopy),
+  apiRoute('POST', '/api/automations/:id/process', () => ok({ ok: true })),
+  apiRoute('GET', '/api/automations/:id/status', automationStatus),
+  apiRoute('GET', '/api/me/creator-constellations/workflow', workflow),
+  apiRoute('POST', '/api/me/creator-constellations/snapshot', (ctx) =>
+    ok({ snapshotToken: 'preview-snapshot', candidates: candidates(ctx) }),
+  ),
+  apiRoute('POST', '/api/me/creator-constellations/candidates/:id/thumbnail', () => ok({})),
+  apiRoute('POST', '/api/me/creator-constellations/analysis/plan', () =>
+    ok({
+      planToken: 'preview-plan',
+      exactCredits: 4,
+      evidenceDeliveryCount: 3,
+      cachedSourceCount: 1,
+      latencyBand: 'cached_under_30_seconds',
+    }),
+  ),
+  apiRoute('POST', '/api/me/creator-constellations/analysis', startAnalysis),
+  apiRoute('POST', '/api/me/creator-constellations/workflow/:id/resume', () =>
+    ok({ status: 'running' }),
+  ),
+  apiRoute('PUT', '/api/me/creator-constellations/dna/:id', saveDna),
+  apiRoute('GET', '/api/me/creator-constellations/dna/:id/derive', pilotPlan),
+  apiRoute('POST', '/api/me/creator-constellations/dna/:id/derive', startPilot),
+  apiRoute('POST', '/api/me/creator-constellations/workflow/:id/derivation/resume', () =>
+    ok({ status: 'running' }),
+  ),
+  apiRoute('GET', '/api/social/platforms', platforms),
+  apiRoute('POST', '/api/social/connect/:platform', () =>
+    ok({ url: 'https://example.com/preview-authorize' }),
+  ),
+  apiRoute('PATCH', '/api/social/connections/:id', () => ok({ ok: true })),
+  apiRoute('DELETE', '/api/social/connections/:id', () => ok({ ok: true })),
+  apiRoute('POST', '/api/social/access-requests', () => ok({ ok: true }, 201)),
+  apiRoute('GET', '/api/story/published/:id/insights', insights),
+  apiRoute('GET', '/api/social/analytics', analytics),
+  apiRoute('GET', '/api/social/analytics/recommendations', recommendations),
+];

@@ -1,0 +1,120 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import {
+  currentRoute,
+  pressButton,
+  renderCharacters,
+  setUpCharactersSuite,
+} from '../../../test/charactersHarness';
+import { AnalyticsScreen } from './AnalyticsScreen';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const suite = setUpCharactersSuite();
+const fake = () => suite.service.fake;
+const report = (views: number, patch: Record<string, unknown> = {}) => ({
+  summary: {
+    totalViews: views,
+    totalLikes: 10,
+    totalPosts: 3,
+    storiesPublished: 2,
+    avgEngagementRate: 4.25,
+  },
+  summaryPrev: { totalViews: views / 2, totalLikes: 10, totalPosts: 3 },
+  topStories: [
+    {
+      storyId: 'p1',
+      platform: 'tiktok',
+      title: 'Top one',
+      views: 900,
+      likes: 30,
+      engagementRate: 3.33,
+    },
+  ],
+  byPlatform: [{ platform: 'tiktok', posts: 3, views, likes: 10, engagementRate: 4 }],
+  ...patch,
+});
+const RECS = { recommendations: [], channels: [], connections: [] };
+
+describe('AnalyticsScreen', () => {
+  it('shows the figures of the selected period and opens a story’s insights', async () => {
+    fake().on('GET', '/api/social/analytics', { json: report(1500) });
+    fake().on('GET', '/api/social/analytics/recommendations', { json: RECS });
+    await renderCharacters('Analytics', AnalyticsScreen, undefined, [
+      'StoryInsights',
+      'SocialConnections',
+      'MainTabs',
+    ]);
+    expect(await screen.findByText('Top one')).toBeTruthy();
+    expect(fake().requestsTo('GET', '/api/social/analytics')[0]!.url).toContain('period=30d');
+    expect(screen.getByText('across 3 posts')).toBeTruthy();
+    expect(screen.getByText('Publish some stories to get recommendations')).toBeTruthy();
+    await pressButton('Open insights for Top one');
+    expect(currentRoute()).toMatchObject({ name: 'StoryInsights', params: { id: 'p1' } });
+  });
+
+  it('keeps only the reply of the newest load when the period changes meanwhile', async () => {
+    let answerSlow: (value: { json: unknown }) => void = () => undefined;
+    fake().once('GET', '/api/social/analytics', { json: report(1500) });
+    fake().once(
+      'GET',
+      '/api/social/analytics',
+      () => new Promise((resolve) => (answerSlow = resolve)),
+    );
+    fake().once('GET', '/api/social/analytics', {
+      json: report(9000, {
+        topStories: [
+          {
+            storyId: 'p9',
+            platform: 'tiktok',
+            title: 'Ninety',
+            views: 9000,
+            likes: 1,
+            engagementRate: 1,
+          },
+        ],
+      }),
+    });
+    fake().on('GET', '/api/social/analytics/recommendations', { json: RECS });
+    await renderCharacters('Analytics', AnalyticsScreen, undefined, ['StoryInsights']);
+    await screen.findByText('Top one');
+    await pressButton('7 days');
+    await pressButton('90 days');
+    expect(await screen.findByText('Ninety')).toBeTruthy();
+    answerSlow({
+      json: report(7, {
+        topStories: [
+          {
+            storyId: 'p7',
+            platform: 'tiktok',
+            title: 'Seven',
+            views: 7,
+            likes: 1,
+            engagementRate: 1,
+          },
+        ],
+      }),
+    });
+    await waitFor(() => expect(fake().requestsTo('GET', '/api/social/analytics')).toHaveLength(3));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByText('Seven')).toBeNull();
+    expect(screen.getByText('Ninety')).toBeTruthy();
+    expect(fake().requestsTo('GET', '/api/social/analytics/recommendations')).toHaveLength(1);
+  });
+
+  it('shows the empty state for a creator with no posts, and the error state with Retry', async () => {
+    fake().once('GET', '/api/social/analytics', { status: 500, json: {} });
+    fake().on('GET', '/api/social/analytics', {
+      json: report(0, { summary: { totalViews: 0, totalLikes: 0, totalPosts: 0 } }),
+    });
+    fake().on('GET', '/api/social/analytics/recommendations', { status: 500, json: {} });
+    await renderCharacters('Analytics', AnalyticsScreen, undefined, []);
+    expect(
+      await screen.findByText('Failed to load analytics data. Please try again.'),
+    ).toBeTruthy();
+    await pressButton('Retry');
+    expect(await screen.findByText('No analytics yet')).toBeTruthy();
+    expect(screen.getByText("Couldn't load recommendations.")).toBeTruthy();
+    expect(screen.queryByText('Top one')).toBeNull();
+  });
+});

@@ -1,0 +1,107 @@
+// The pill under the period selector: how old the figures are, when they are computed next,
+// and one automatic refresh once that time has passed.
+import { useEffect, useReducer, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useI18n } from '../../ui/i18n';
+import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { useLatestRef } from '../../ui/useLatestRef';
+import type { AnalyticsFreshness } from './analyticsRecords';
+import { formatAge, formatUntil } from './freshness';
+
+export const NEAR_MS = 90000;
+
+export function FreshnessPill(props: {
+  freshness: AnalyticsFreshness | null | undefined;
+  onRefresh: () => void;
+  isFetching: boolean;
+}) {
+  const { freshness, isFetching } = props;
+  const { t } = useI18n();
+  const palette = useTheme();
+  const [, tick] = useReducer((n: number) => n + 1, 0);
+  const onRefreshRef = useLatestRef(props.onRefresh);
+  const refreshedFor = useRef<string | null>(null);
+
+  // The pill is a clock: each draw reads the wall clock, and the tick draws it again.
+  // eslint-disable-next-line react-hooks/purity
+  const now = Date.now();
+  const generated = freshness ? Date.parse(freshness.generatedAt) : now;
+  const next = freshness ? Date.parse(freshness.nextRefreshAt) : now;
+  const age = Math.max(0, now - generated);
+  const until = Math.max(0, next - now);
+  const due = !!freshness && now >= next;
+  const near = !!freshness && (until < NEAR_MS || age < NEAR_MS);
+  const generatedAt = freshness?.generatedAt ?? null;
+
+  useEffect(() => {
+    if (!generatedAt) return;
+    const timer = setInterval(tick, near ? 1000 : 30000);
+    return () => clearInterval(timer);
+  }, [generatedAt, near]);
+
+  useEffect(() => {
+    refreshedFor.current = null;
+  }, [generatedAt]);
+
+  useEffect(() => {
+    if (!due || !generatedAt || refreshedFor.current === generatedAt) return;
+    refreshedFor.current = generatedAt;
+    const timer = setTimeout(() => onRefreshRef.current(), 0);
+    return () => clearTimeout(timer);
+  }, [due, generatedAt, onRefreshRef]);
+
+  if (!freshness && !isFetching) return null;
+  const status =
+    isFetching || due
+      ? t('freshness.refreshingNow', 'Refreshing…')
+      : until < 60000
+        ? t('freshness.refreshingIn', 'Refreshing in {{time}}').replace(
+            '{{time}}',
+            formatUntil(until),
+          )
+        : t('freshness.refreshesIn', 'Refreshes in {{time}}').replace(
+            '{{time}}',
+            formatUntil(until),
+          );
+  return (
+    <View
+      style={[styles.pill, { backgroundColor: palette.segmentBg, borderColor: palette.border }]}
+    >
+      {isFetching ? (
+        <ActivityIndicator size="small" color={palette.primary} />
+      ) : (
+        <View
+          testID="freshness-dot"
+          style={[styles.dot, { backgroundColor: due || until < 60000 ? '#eab308' : '#22c55e' }]}
+        />
+      )}
+      {freshness ? (
+        <Text style={[styles.text, { color: palette.muted }]}>
+          {t('freshness.lastUpdated', 'Last updated {{age}}').replace('{{age}}', formatAge(age))}
+          <Text style={{ opacity: 0.4 }}>{' · '}</Text>
+          {status}
+        </Text>
+      ) : (
+        <Text style={[styles.text, { color: palette.muted }]}>
+          {t('freshness.refreshingNow', 'Refreshing…')}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 4,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  text: { ...typography.caption, fontVariant: ['tabular-nums'] },
+});

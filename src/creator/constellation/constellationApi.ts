@@ -1,0 +1,261 @@
+// The requests of the Creator Constellation and the records they carry. Every request goes
+// through the API client with the latest access token of the screen's authority.
+import { api } from '../../platform/net/api';
+import { apiPath } from '../../platform/net/apiPath';
+import { readBuildInfo } from '../../platform/buildInfo';
+import {
+  isCreatorConstellationCandidateV1,
+  parseNativeBuildNumber,
+  type CreatorFormatDnaV1,
+} from '../../journey';
+
+export type CreatorFormatDna = CreatorFormatDnaV1;
+
+export type CreatorConstellationCandidate = {
+  id: string;
+  sourceRevision: string;
+  title: string;
+  formatSummary: string;
+  durationSeconds: number | null;
+  engagementBand: string | null;
+  capturedAt: string;
+  visualCue: { kind: 'thumbnail' | 'text_fallback'; label: string };
+};
+
+export type CreatorConstellationSnapshot = {
+  snapshotToken: string;
+  candidates: CreatorConstellationCandidate[];
+};
+
+export type CreatorConstellationQuote = {
+  planToken: string;
+  exactCredits: number;
+  evidenceDeliveryCount: number;
+  cachedSourceCount: number;
+  latencyBand: string;
+};
+
+export type CreatorFormatDnaRecord = {
+  id: string;
+  revision: number;
+  status: string;
+  dna: CreatorFormatDna;
+};
+
+export type CreatorConstellationAnalysis = {
+  receiptId: string;
+  status: string;
+  dna?: CreatorFormatDna | null;
+  failureCode?: string | null;
+  quoteCredits: number;
+  actualCredits: number | null;
+};
+
+export type CreatorConstellationDerivation = {
+  status: string;
+  storyId?: string | null;
+  receiptId?: string | null;
+  estimatedSceneCredits?: number;
+  failureCode?: string | null;
+  plan?: { characterIds?: string[]; seriesIntent?: string; showBible?: string } | null;
+};
+
+export type CreatorConstellationWorkflow = {
+  analysis: CreatorConstellationAnalysis;
+  dna: CreatorFormatDnaRecord | null;
+  derivation: CreatorConstellationDerivation | null;
+};
+
+export type CreatorConstellationPilotPlan = {
+  planRevision: unknown;
+  planDigest: unknown;
+  stylePromptVersion: unknown;
+  frameCount: number;
+  estimatedSceneCredits: number;
+};
+
+export type ConstellationCharacter = { id: string; name: string };
+
+/** "android" and, when the native build number is a whole number, that number. */
+export function clientFacts(): { platform: 'android'; build?: number } {
+  const build = parseNativeBuildNumber(readBuildInfo().nativeBuild);
+  return build === null ? { platform: 'android' } : { platform: 'android', build };
+}
+
+const post = <T>(path: string, token: string, body: object) =>
+  api<T>(path, { method: 'POST', token, body });
+
+export function readWorkflow(token: string, intentId: string) {
+  return api<{ workflow?: CreatorConstellationWorkflow | null }>(
+    apiPath('me', 'creator-constellations', 'workflow'),
+    { token, params: { intentId } },
+  );
+}
+
+export async function takeSnapshot(
+  token: string,
+  intentId: string,
+): Promise<CreatorConstellationSnapshot> {
+  const reply = await post<Partial<CreatorConstellationSnapshot>>(
+    apiPath('me', 'creator-constellations', 'snapshot'),
+    token,
+    {
+      version: 1,
+      intentId,
+      ...clientFacts(),
+    },
+  );
+  const candidates = Array.isArray(reply?.candidates) ? reply.candidates : [];
+  return {
+    snapshotToken: String(reply?.snapshotToken ?? ''),
+    candidates: candidates.filter(
+      isCreatorConstellationCandidateV1,
+    ) as CreatorConstellationCandidate[],
+  };
+}
+
+export async function candidateThumbnail(
+  token: string,
+  candidateId: string,
+  snapshotToken: string,
+) {
+  const reply = await post<{ thumbnailUrl?: string }>(
+    apiPath('me', 'creator-constellations', 'candidates', candidateId, 'thumbnail'),
+    token,
+    { version: 1, snapshotToken, ...clientFacts() },
+  );
+  return typeof reply?.thumbnailUrl === 'string' ? reply.thumbnailUrl : null;
+}
+
+export function requestQuote(token: string, snapshotToken: string, selectedCandidateIds: string[]) {
+  return post<CreatorConstellationQuote>(
+    apiPath('me', 'creator-constellations', 'analysis', 'plan'),
+    token,
+    {
+      version: 1,
+      snapshotToken,
+      selectedCandidateIds,
+      ...clientFacts(),
+    },
+  );
+}
+
+export function startAnalysisRequest(
+  token: string,
+  snapshotToken: string,
+  planToken: string,
+  ids: string[],
+) {
+  return post<{ receiptId: string; status: string; dna?: CreatorFormatDna }>(
+    apiPath('me', 'creator-constellations', 'analysis'),
+    token,
+    {
+      version: 1,
+      confirmed: true,
+      snapshotToken,
+      planToken,
+      selectedCandidateIds: ids,
+      ...clientFacts(),
+    },
+  );
+}
+
+export function analysisStatus(token: string, intentId: string) {
+  return post<{ status: string; dna?: CreatorFormatDna; receiptId?: string }>(
+    apiPath('me', 'creator-constellations', 'workflow', intentId, 'resume'),
+    token,
+    { version: 1 },
+  );
+}
+
+export function saveDnaRequest(
+  token: string,
+  dnaId: string,
+  body: {
+    analysisReceiptId: string;
+    expectedRevision: number;
+    edits: CreatorFormatDna;
+    approve: boolean;
+  },
+) {
+  return api<{ dna: CreatorFormatDnaRecord }>(
+    apiPath('me', 'creator-constellations', 'dna', dnaId),
+    {
+      method: 'PUT',
+      token,
+      body: { version: 1, ...body, ...clientFacts() },
+    },
+  );
+}
+
+export function readPilotPlan(token: string, dnaId: string) {
+  return api<{ plan: CreatorConstellationPilotPlan }>(
+    apiPath('me', 'creator-constellations', 'dna', dnaId, 'derive'),
+    {
+      token,
+      params: clientFacts(),
+    },
+  );
+}
+
+export async function readCharacters(token: string): Promise<ConstellationCharacter[]> {
+  const reply = await api<{ characters?: unknown }>(apiPath('characters'), { token });
+  return Array.isArray(reply?.characters) ? (reply.characters as ConstellationCharacter[]) : [];
+}
+
+export function startPilot(
+  token: string,
+  dnaId: string,
+  body: {
+    logicalAttemptId: string;
+    characterIds: string[];
+    seriesIntent: string;
+    showBible: string;
+    plan: CreatorConstellationPilotPlan;
+  },
+) {
+  const { plan } = body;
+  return post<{ status: string; storyId?: string }>(
+    apiPath('me', 'creator-constellations', 'dna', dnaId, 'derive'),
+    token,
+    {
+      version: 1,
+      confirmed: true,
+      logicalAttemptId: body.logicalAttemptId,
+      characterIds: body.characterIds,
+      seriesIntent: body.seriesIntent,
+      showBible: body.showBible,
+      language: 'en',
+      planRevision: plan.planRevision,
+      planDigest: plan.planDigest,
+      stylePromptVersion: plan.stylePromptVersion,
+      frameCount: plan.frameCount,
+      estimatedSceneCredits: plan.estimatedSceneCredits,
+      ...clientFacts(),
+    },
+  );
+}
+
+export function pilotStatus(token: string, intentId: string) {
+  return post<{ status: string; storyId?: string }>(
+    apiPath('me', 'creator-constellations', 'workflow', intentId, 'derivation', 'resume'),
+    token,
+    { version: 1 },
+  );
+}
+
+/** The reason an accepted analysis ended without approvable Format DNA. */
+export function terminalReason(failureCode: string | null | undefined) {
+  if (failureCode === 'originality_gate_blocked') return 'originality';
+  if (typeof failureCode === 'string' && failureCode.startsWith('evidence_')) return 'evidence';
+  if (failureCode === 'analysis_provider_failed') return 'provider';
+  return 'unavailable';
+}
+
+/** The items of a list field: its lines trimmed, empty ones dropped. */
+export function lines(text: string): string[] {
+  return text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+}

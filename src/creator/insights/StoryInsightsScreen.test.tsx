@@ -1,0 +1,56 @@
+import { screen } from '@testing-library/react-native';
+
+import {
+  pressButton,
+  renderCharacters,
+  setUpCharactersSuite,
+} from '../../../test/charactersHarness';
+import { StoryInsightsScreen } from './StoryInsightsScreen';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const suite = setUpCharactersSuite();
+const PATH = '/api/story/published/p%2F1/insights';
+const INSIGHTS = {
+  story: { title: 'The Lighthouse', sourceStoryId: 's1' },
+  onFenlo: { views: 1200, likes: 40, comments: 3 },
+  onPlatforms: {
+    reach: 5000,
+    byPlatform: [{ platform: 'tiktok', views: 5000, likes: 300, comments: 12 }],
+  },
+  shareUrl: 'https://fenlo.app/s/abc',
+};
+
+describe('StoryInsightsScreen', () => {
+  it('shows the reach, the momentum verdict and the platforms; the id goes into the path encoded', async () => {
+    suite.service.fake.on('GET', PATH, { json: { data: INSIGHTS } });
+    await renderCharacters('StoryInsights', StoryInsightsScreen, { id: 'p/1' }, []);
+    expect(await screen.findByText('The Lighthouse')).toBeTruthy();
+    expect(screen.getAllByText('6.2K').length).toBeGreaterThan(0);
+    expect(screen.getByText('Tiktok is carrying reach')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Make the next episode' })).toHaveLength(2);
+  });
+
+  it('treats a reply without its members as a failed load, with Retry', async () => {
+    suite.service.fake.once('GET', PATH, { json: { data: { story: { title: 'x' } } } });
+    suite.service.fake.on('GET', PATH, { json: INSIGHTS });
+    await renderCharacters('StoryInsights', StoryInsightsScreen, { id: 'p/1' }, []);
+    await pressButton(/try again|retry/i);
+    expect(await screen.findByText('The Lighthouse')).toBeTruthy();
+  });
+
+  it('shows the server text of a failed load', async () => {
+    suite.service.fake.on('GET', PATH, {
+      status: 403,
+      json: { error: { message: 'Not your story' } },
+    });
+    await renderCharacters('StoryInsights', StoryInsightsScreen, { id: 'p/1' }, []);
+    expect(await screen.findByText('Not your story')).toBeTruthy();
+  });
+
+  it('requests nothing without an id', async () => {
+    await renderCharacters('StoryInsights', StoryInsightsScreen, {}, []);
+    expect(await screen.findByLabelText('Loading…')).toBeTruthy();
+    expect(suite.service.fake.requests.filter((r) => r.path.includes('insights'))).toHaveLength(0);
+  });
+});

@@ -1,0 +1,383 @@
+// How far one published story has travelled: its total reach, the in-app figures, the reach
+// of its posts on social platforms and the momentum verdict with the next move.
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  Easing,
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { useAuth } from '../../auth';
+import { useMakeNextEpisode } from '../../create';
+import { apiPath } from '../../platform/net/apiPath';
+import { recordError } from '../../platform/telemetry/crash';
+import { directRequest } from '../../platform/net/directRequest';
+import { extractApiError, presentApiError } from '../../ui/apiError';
+import { PrimaryButton, SecondaryButton } from '../../ui/buttons';
+import { ErrorState } from '../../ui/ErrorState';
+import { triggerError } from '../../ui/haptics';
+import { formatCount, useI18n } from '../../ui/i18n';
+import { useReducedMotion } from '../../ui/motion';
+import { SkeletonList } from '../../ui/skeletons';
+import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { selectStoryInsightsMomentum } from './storyInsightsMomentum';
+
+export type StoryInsightsPlatform = {
+  platform: string;
+  views: number;
+  likes: number;
+  comments: number;
+};
+
+export type StoryInsights = {
+  story: { title: string; sourceStoryId?: string | null };
+  onFenlo: { views: number; likes: number; comments: number };
+  onPlatforms: { reach: number; byPlatform: StoryInsightsPlatform[] };
+  shareUrl?: string | null;
+};
+
+/** The insights payload, or null when a member the screen draws is missing. */
+export function readStoryInsights(body: unknown): StoryInsights | null {
+  const payload =
+    body && typeof body === 'object' && 'data' in body ? (body as { data: unknown }).data : body;
+  if (!payload || typeof payload !== 'object') return null;
+  const { story, onFenlo, onPlatforms } = payload as Partial<StoryInsights>;
+  if (!story || typeof story !== 'object' || !onFenlo || typeof onFenlo !== 'object') return null;
+  if (!onPlatforms || typeof onPlatforms !== 'object') return null;
+  const byPlatform = Array.isArray(onPlatforms.byPlatform) ? onPlatforms.byPlatform : [];
+  return { ...(payload as StoryInsights), onPlatforms: { ...onPlatforms, byPlatform } };
+}
+
+export class InsightsLoadError extends Error {}
+
+export async function loadStoryInsights(token: string, id: string): Promise<StoryInsights> {
+  const reply = await directRequest(apiPath('story', 'published', id, 'insights'), { token });
+  if (!reply.ok) throw new InsightsLoadError(extractApiError(reply.body, `HTTP ${reply.status}`));
+  const insights = readStoryInsights(reply.body);
+  if (!insights) throw new InsightsLoadError('The insights reply is incomplete');
+  return insights;
+}
+
+const capitalize = (text: string) => (text ? text.charAt(0).toUpperCase() + text.slice(1) : text);
+
+function PulseBar({ width, height }: { width: number | `${number}%`; height: number }) {
+  const palette = useTheme();
+  const reduced = useReducedMotion();
+  const opacity = useSharedValue(0.5);
+  useEffect(() => {
+    if (reduced) {
+      cancelAnimation(opacity);
+      opacity.value = 0.5;
+      return;
+    }
+    opacity.value = 0.3;
+    opacity.value = withRepeat(
+      withTiming(0.7, { duration: 1000, easing: Easing.linear }),
+      -1,
+      true,
+    );
+    return () => cancelAnimation(opacity);
+  }, [opacity, reduced]);
+  const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  return (
+    <Animated.View
+      style={[{ width, height, borderRadius: 6, backgroundColor: palette.segmentBg }, style]}
+    />
+  );
+}
+
+export function StoryInsightsScreen() {
+  const route = useRoute();
+  const id = (route.params as { id?: string } | undefined)?.id;
+  const { accessToken } = useAuth();
+  const token = accessToken ?? null;
+  const { t } = useI18n();
+  const palette = useTheme();
+  const { makeNext, busy } = useMakeNextEpisode();
+  const [insights, setInsights] = useState<StoryInsights | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const latestLoad = useRef(0);
+
+  const load = useCallback(async () => {
+    if (!id || !token) return;
+    const number = (latestLoad.current += 1);
+    try {
+      const next = await loadStoryInsights(token, id);
+      if (number !== latestLoad.current) return;
+      setInsights(next);
+      setError(null);
+    } catch (failure) {
+      if (number !== latestLoad.current) return;
+      triggerError();
+      recordError(failure, { screen: 'storyInsights', action: 'load' });
+      setError(presentApiError(failure, t).message);
+    } finally {
+      if (number === latestLoad.current) setLoading(false);
+    }
+  }, [id, token, t]);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load is the screen's data source
+    void load();
+  }, [load]);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await load();
+    setRefreshing(false);
+  };
+
+  if (loading && !insights) {
+    return (
+      <View
+        accessible
+        accessibilityLabel={t('common.loading', 'Loading…')}
+        style={[styles.fill, styles.content, { backgroundColor: palette.background }]}
+      >
+        <PulseBar width="70%" height={24} />
+        <PulseBar width="30%" height={14} />
+        <PulseBar width="40%" height={36} />
+        <SkeletonList count={2} itemHeight={120} />
+      </View>
+    );
+  }
+  if (error && !insights) {
+    return (
+      <View style={[styles.fill, { backgroundColor: palette.background }]}>
+        <ErrorState
+          message={error || t('storyInsights.errorTitle', 'Could not load insights')}
+          category="load_failed"
+          surface="story_insights"
+          onRetry={() => void load()}
+        />
+      </View>
+    );
+  }
+  if (!insights) return <View style={[styles.fill, { backgroundColor: palette.background }]} />;
+
+  const sourceStoryId = insights.story.sourceStoryId ?? '';
+  const momentum = selectStoryInsightsMomentum({
+    fenloViews: insights.onFenlo.views,
+    socialReach: insights.onPlatforms.reach,
+    platforms: insights.onPlatforms.byPlatform,
+    canMakeFollowup: sourceStoryId !== '',
+  });
+  const platformName = momentum.topPlatform ? capitalize(momentum.topPlatform.platform) : '';
+  const kindTexts = {
+    seed: [
+      t('storyInsights.momentum.seedTitle', 'Seed the first audience signal'),
+      t(
+        'storyInsights.momentum.seedBody',
+        'Share the public link once and come back here after the first views arrive.',
+      ),
+    ],
+    fenlo: [
+      t('storyInsights.momentum.fenloTitle', 'Fenlo is carrying this story'),
+      t(
+        'storyInsights.momentum.fenloBody',
+        'The story has Fenlo signal but no connected platform reach yet. Share the link or post it outward so the loop can travel.',
+      ),
+    ],
+    platform: [
+      t('storyInsights.momentum.platformTitle', '{{platform}} is carrying reach', {
+        platform: platformName,
+      }),
+      t(
+        'storyInsights.momentum.platformBody',
+        '{{platform}} is beating in-app reach. Keep the same hook and make the next part for that audience first.',
+        { platform: platformName },
+      ),
+    ],
+    warm: [
+      t('storyInsights.momentum.warmTitle', 'This story has a warm audience'),
+      t(
+        'storyInsights.momentum.warmBody',
+        'In-app and social reach are both alive. Turn the strongest beat into a follow-up while viewers still remember it.',
+      ),
+    ],
+  } as const;
+  const [title, body] = kindTexts[momentum.kind];
+  const share = () => {
+    if (!insights.shareUrl) return;
+    Share.share({ message: insights.shareUrl }).catch(() => undefined);
+  };
+  const nextEpisode = () =>
+    void makeNext(sourceStoryId, insights.story.title, 'mobile_story_insights');
+  const nextLabel = t('viewer.makeNextEpisode.ctaV2', 'Make the next episode');
+  const card = [styles.card, { borderColor: palette.border, backgroundColor: palette.cardBg }];
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: palette.background }}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+    >
+      <Text style={[styles.title, { color: palette.onSurface }]} numberOfLines={2}>
+        {insights.story.title || t('storyInsights.untitled', 'Untitled')}
+      </Text>
+      <Text style={[styles.label, { color: palette.muted }]}>
+        {t('storyInsights.totalReach', 'Total reach')}
+      </Text>
+      <Text style={[styles.total, { color: palette.primary }]}>
+        {formatCount(momentum.totalReach)}
+      </Text>
+
+      <View style={card}>
+        <Text style={[styles.eyebrow, { color: palette.primary }]}>
+          {t('storyInsights.momentum.eyebrow', 'Story momentum')}
+        </Text>
+        <Text style={[styles.cardTitle, { color: palette.onSurface }]} numberOfLines={2}>
+          {title}
+        </Text>
+        <Text style={[styles.body, { color: palette.muted }]} numberOfLines={4}>
+          {body}
+        </Text>
+        <View style={styles.tiles}>
+          <MomentumStat
+            label={t('storyInsights.totalReach', 'Total reach')}
+            value={formatCount(momentum.totalReach)}
+          />
+          <MomentumStat
+            label={t('storyInsights.momentum.fenloReach', 'Fenlo reach')}
+            value={formatCount(insights.onFenlo.views)}
+          />
+          {momentum.topPlatform ? (
+            <MomentumStat
+              label={t('storyInsights.momentum.topPlatform', 'Top platform')}
+              value={platformName}
+            />
+          ) : (
+            <MomentumStat
+              label={t('storyInsights.momentum.socialReach', 'Social reach')}
+              value={formatCount(insights.onPlatforms.reach)}
+            />
+          )}
+        </View>
+        <Text style={[styles.small, { color: palette.muted }]} numberOfLines={2}>
+          {t(
+            'storyInsights.momentum.footerV2',
+            'Your next move is above. The details below show where this story is traveling.',
+          )}
+        </Text>
+        {momentum.action === 'followup' ? (
+          <PrimaryButton
+            label={nextLabel}
+            loading={busy}
+            loadingText={t('viewer.makeNextEpisode.starting', 'Starting…')}
+            onPress={nextEpisode}
+          />
+        ) : (
+          <PrimaryButton label={t('storyInsights.share', 'Share')} onPress={share} />
+        )}
+      </View>
+
+      <View style={card}>
+        <Text style={[styles.cardTitle, { color: palette.onSurface }]}>
+          {t('storyInsights.onFenlo', 'On Fenlo')}
+        </Text>
+        <View style={styles.tiles}>
+          <Stat label={t('storyInsights.views', 'Views')} value={insights.onFenlo.views} />
+          <Stat label={t('storyInsights.likes', 'Likes')} value={insights.onFenlo.likes} />
+          <Stat label={t('storyInsights.comments', 'Comments')} value={insights.onFenlo.comments} />
+        </View>
+      </View>
+
+      {insights.onPlatforms.byPlatform.length > 0 ? (
+        <View style={card}>
+          <Text style={[styles.cardTitle, { color: palette.onSurface }]}>
+            {t('storyInsights.onPlatforms', 'On social platforms')}
+          </Text>
+          {insights.onPlatforms.byPlatform.map((entry, index) => (
+            <View key={`${entry.platform}-${index}`} style={styles.platformRow}>
+              <Text style={[styles.body, { color: palette.onSurface }]}>
+                {capitalize(entry.platform)}
+              </Text>
+              <View style={styles.platformFigures}>
+                <Text style={[styles.bodyBold, { color: palette.primary }]}>
+                  {formatCount(entry.views)}
+                </Text>
+                <Text style={[styles.small, { color: palette.muted }]}>
+                  {`${formatCount(entry.likes)} ${t('storyInsights.likesShort', 'likes')} · ${formatCount(entry.comments)} ${t('storyInsights.commentsShort', 'comments')}`}
+                </Text>
+              </View>
+            </View>
+          ))}
+        </View>
+      ) : null}
+
+      <View style={styles.actions}>
+        {sourceStoryId ? (
+          <PrimaryButton
+            label={nextLabel}
+            loading={busy}
+            loadingText={t('viewer.makeNextEpisode.starting', 'Starting…')}
+            onPress={nextEpisode}
+          />
+        ) : null}
+        <SecondaryButton label={t('storyInsights.share', 'Share')} onPress={share} />
+      </View>
+    </ScrollView>
+  );
+}
+
+function MomentumStat({ label, value }: { label: string; value: string }) {
+  const palette = useTheme();
+  return (
+    <View style={[styles.tile, { backgroundColor: palette.segmentBg }]}>
+      <Text style={[styles.small, { color: palette.muted }]} numberOfLines={1}>
+        {label}
+      </Text>
+      <Text
+        style={[styles.bodyBold, { color: palette.onSurface }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.74}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function Stat({ label, value }: { label: string; value: number }) {
+  const palette = useTheme();
+  return (
+    <View style={styles.stat}>
+      <Text style={[styles.statValue, { color: palette.onSurface }]}>{formatCount(value)}</Text>
+      <Text style={[styles.small, { color: palette.muted }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
+  title: { ...typography.heading },
+  label: { ...typography.label },
+  total: { fontSize: 36, fontWeight: '800' },
+  card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.sm },
+  eyebrow: { ...typography.caption, textTransform: 'uppercase' },
+  cardTitle: { ...typography.title },
+  body: { ...typography.body },
+  bodyBold: { ...typography.bodyBold },
+  small: { ...typography.bodySmall },
+  tiles: { flexDirection: 'row', gap: spacing.sm },
+  tile: { flex: 1, borderRadius: radius.md, padding: spacing.sm, gap: 2 },
+  stat: { flex: 1, alignItems: 'center', gap: 2 },
+  statValue: { ...typography.title },
+  platformRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: spacing.xs,
+  },
+  platformFigures: { alignItems: 'flex-end' },
+  actions: { gap: spacing.sm },
+});

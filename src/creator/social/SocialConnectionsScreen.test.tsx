@@ -1,0 +1,143 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import {
+  press,
+  pressButton,
+  renderCharacters,
+  setUpCharactersSuite,
+} from '../../../test/charactersHarness';
+import { SocialConnectionsScreen } from './SocialConnectionsScreen';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const suite = setUpCharactersSuite();
+
+/** Presses the last button of that name: the dialog's, above the screen's own. */
+async function pressLast(name: string) {
+  const buttons = await screen.findAllByRole('button', { name });
+  await press(buttons[buttons.length - 1]!);
+}
+const fake = () => suite.service.fake;
+
+const connection = (patch: Record<string, unknown>) => ({
+  id: 'c1',
+  platform: 'youtube',
+  platformDisplayName: 'Mia Makes',
+  enabled: true,
+  tokenValid: true,
+  canDirectPublish: true,
+  canUploadDraft: false,
+  lastError: null,
+  analyticsLevel: 'full',
+  createdAt: '2026-01-02T10:00:00Z',
+  ...patch,
+});
+
+async function open(connections: unknown[], platforms: unknown[] = []) {
+  fake().on('GET', '/api/social/connections', { json: { connections } });
+  fake().on('GET', '/api/social/platforms', { json: { platforms } });
+  await renderCharacters('SocialConnections', SocialConnectionsScreen, {}, []);
+  await screen.findByText('Need help?');
+}
+
+describe('platform cards', () => {
+  it('shows the last connection of a platform, an expired token and a reconnect request', async () => {
+    await open([
+      connection({ id: 'old', platformDisplayName: 'Old account' }),
+      connection({ id: 'y2', platformDisplayName: 'New account' }),
+      connection({
+        id: 't1',
+        platform: 'tiktok',
+        tokenValid: false,
+        platformDisplayName: '',
+        platformUsername: 'mia',
+      }),
+      connection({ id: 'x1', platform: 'twitter', requiresReauthorization: true }),
+      connection({ id: 'm1', platform: 'mastodon', platformDisplayName: 'Hidden' }),
+    ]);
+    expect(screen.getByText('New account')).toBeTruthy();
+    expect(screen.queryByText('Old account')).toBeNull();
+    expect(screen.queryByText('Hidden')).toBeNull();
+    expect(screen.getByText('Token expired — please reconnect')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reconnect TikTok' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reconnect X (Twitter)' })).toBeTruthy();
+    expect(screen.getByLabelText('TikTok: Enabled')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Request access: Instagram' })).toBeTruthy();
+  });
+
+  it('reads availability: comingSoon asks for access, a requested platform is marked', async () => {
+    await open(
+      [],
+      [
+        { platform: 'youtube', comingSoon: true },
+        { platform: 'twitter', connectMode: 'unavailable', requestedCapabilities: ['connect'] },
+      ],
+    );
+    expect(await screen.findByRole('button', { name: 'Request access: YouTube' })).toBeTruthy();
+    expect(screen.getByText('Access requested')).toBeTruthy();
+    expect(screen.getByText('Unavailable')).toBeTruthy();
+  });
+});
+
+describe('connect', () => {
+  it.each([
+    ['a reply without a page', { json: {} }],
+    ['a plain http page', { json: { url: 'http://auth.example.com/start' } }],
+  ])('%s ends in the "Connection failed" toast and opens nothing', async (_name, reply) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    fake().on('POST', '/api/social/connect/youtube', reply);
+    await open([]);
+    await pressButton('Connect YouTube');
+    expect(await screen.findByText('Connection failed')).toBeTruthy();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('opens a secure page with the system, and a page the device cannot open fails too', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    fake().on('POST', '/api/social/connect/youtube', {
+      json: { redirectUrl: 'https://accounts.example.com/o' },
+    });
+    await open([]);
+    await pressButton('Connect YouTube');
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://accounts.example.com/o'));
+    const request = fake().requestsTo('POST', '/api/social/connect/youtube')[0]!;
+    expect(request.headers.authorization).toBe('Bearer tok');
+    expect(request.headers).not.toHaveProperty('x-fenlo-response-version');
+
+    canOpen.mockResolvedValue(false);
+    await pressButton('Connect YouTube');
+    expect(await screen.findByText('Connection failed')).toBeTruthy();
+    expect(openURL).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('disconnect and access', () => {
+  it('sends nothing when the dialog is declined, and deletes after a yes', async () => {
+    fake().on('DELETE', '/api/social/connections/c1', { status: 204 });
+    await open([connection({})]);
+    await pressButton('Disconnect YouTube');
+    await pressButton('Cancel');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(fake().requestsTo('DELETE', '/api/social/connections/c1')).toHaveLength(0);
+    await pressButton('Disconnect YouTube');
+    await pressLast('Disconnect');
+    await waitFor(() =>
+      expect(fake().requestsTo('DELETE', '/api/social/connections/c1')).toHaveLength(1),
+    );
+  });
+
+  it('marks a platform as requested after the request is saved', async () => {
+    fake().on('POST', '/api/social/access-requests', { json: { ok: true } });
+    await open([]);
+    await pressButton('Request access: Instagram');
+    await pressLast('Request access');
+    expect(await screen.findByRole('button', { name: 'Access requested' })).toBeDisabled();
+    expect(fake().requestsTo('POST', '/api/social/access-requests')[0]!.json).toEqual({
+      platform: 'instagram',
+      capability: 'connect',
+    });
+  });
+});

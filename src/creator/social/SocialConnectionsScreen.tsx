@@ -1,0 +1,306 @@
+// The social connections screen: link, switch, disconnect or ask for access to the accounts
+// on social platforms to which the service publishes the user's videos.
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../../auth';
+import { recordError } from '../../platform/telemetry/crash';
+import { getApiBase } from '../../platform/net/transport';
+import { useScreenFocus } from '../../platform/useScreenFocus';
+import { useConfirm } from '../../ui/confirm';
+import { ErrorState } from '../../ui/ErrorState';
+import { Icon } from '../../ui/Icon';
+import { triggerDestructive, triggerError, triggerSuccess } from '../../ui/haptics';
+import { useI18n } from '../../ui/i18n';
+import { SkeletonList } from '../../ui/skeletons';
+import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { useToast } from '../../ui/toast';
+import { PlatformCard } from './PlatformCard';
+import * as socialApi from './socialApi';
+import {
+  connectionFor,
+  DEFAULT_AVAILABILITY,
+  mergeAvailability,
+  SOCIAL_PLATFORM_META,
+  SOCIAL_PLATFORMS,
+  type SocialConnection,
+  type SocialPlatform,
+  type SocialPlatformAvailability,
+} from './socialRecords';
+
+type Navigation = { setOptions: (options: object) => void };
+
+function apiBaseOrNull(): string | null {
+  try {
+    return getApiBase();
+  } catch {
+    return null;
+  }
+}
+
+export function SocialConnectionsScreen() {
+  const navigation = useNavigation() as unknown as Navigation;
+  const { accessToken } = useAuth();
+  const token = accessToken ?? null;
+  const { t } = useI18n();
+  const palette = useTheme();
+  const toast = useToast();
+  const confirm = useConfirm();
+  const [connections, setConnections] = useState<SocialConnection[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [connecting, setConnecting] = useState<string | null>(null);
+  const [switching, setSwitching] = useState<string | null>(null);
+  const [disconnecting, setDisconnecting] = useState<string | null>(null);
+  const [availability, setAvailability] =
+    useState<Record<string, SocialPlatformAvailability>>(DEFAULT_AVAILABILITY);
+  const apiBase = apiBaseOrNull();
+
+  useEffect(() => {
+    try {
+      navigation.setOptions({ title: t('social.title', 'Social Connections') });
+    } catch (error) {
+      recordError(error, { tag: 'social-connections.nav.setOptions' });
+    }
+  }, [navigation, t]);
+
+  useEffect(() => {
+    if (!token) return;
+    let live = true;
+    socialApi
+      .loadAvailability(token)
+      .then((reply) => {
+        if (live) setAvailability((table) => mergeAvailability(table, reply));
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [token, apiBase]);
+
+  const load = useCallback(async () => {
+    if (!token) return;
+    try {
+      const list = await socialApi.loadConnections(token);
+      setConnections(list);
+      setLoadError(null);
+    } catch (error) {
+      recordError(error, { screen: 'socialConnections', action: 'fetchConnections' });
+      setLoadError(t('social.loadError', 'Failed to load social connections'));
+    } finally {
+      setLoading(false);
+    }
+  }, [t, token]);
+
+  useScreenFocus(() => {
+    void load();
+  }, [load]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    setRefreshing(false);
+  }, [load]);
+
+  const connect = async (platform: SocialPlatform) => {
+    if (!token) return;
+    setConnecting(platform);
+    try {
+      await socialApi.startConnect(token, platform);
+    } catch (error) {
+      recordError(error, { screen: 'socialConnections', action: 'connect', platform });
+      triggerError();
+      toast.error(
+        t('social.connectErrorBody', 'Could not open the connection page. Please try again.'),
+        t('social.connectErrorTitle', 'Connection failed'),
+      );
+    } finally {
+      setConnecting(null);
+    }
+  };
+
+  const disconnect = async (connection: SocialConnection, name: string) => {
+    if (!token) return;
+    const ok = await confirm({
+      title: t('social.disconnectTitle', 'Disconnect'),
+      message: t(
+        'social.disconnectConfirm',
+        'Are you sure you want to disconnect {platform}?',
+      ).replace('{platform}', name),
+      confirmLabel: t('social.disconnect', 'Disconnect'),
+      cancelLabel: t('common.cancel', 'Cancel'),
+      destructive: true,
+      category: 'social-disconnect',
+    });
+    if (!ok) return;
+    setDisconnecting(connection.id);
+    try {
+      await socialApi.disconnect(token, connection.id);
+      triggerDestructive();
+      void load();
+    } catch (error) {
+      recordError(error, {
+        screen: 'socialConnections',
+        action: 'disconnect',
+        connectionId: connection.id,
+      });
+      triggerError();
+      toast.error(
+        t('social.disconnectError', 'Failed to disconnect. Please try again.'),
+        t('error.genericTitle', 'Error'),
+      );
+    } finally {
+      setDisconnecting(null);
+    }
+  };
+
+  const toggle = async (connection: SocialConnection, enabled: boolean) => {
+    if (!token) return;
+    setSwitching(connection.id);
+    try {
+      await socialApi.setEnabled(token, connection.id, enabled);
+      triggerSuccess();
+      void load();
+    } catch {
+      triggerError();
+      toast.error(
+        t('social.toggleError', 'Failed to update connection.'),
+        t('error.genericTitle', 'Error'),
+      );
+    } finally {
+      setSwitching(null);
+    }
+  };
+
+  const askForAccess = async (platform: SocialPlatform, name: string) => {
+    const ok = await confirm({
+      title: t('social.accessRequestTitle.v2', 'Request access'),
+      message: t(
+        'social.accessRequestBody.v2',
+        "We'll save your request and notify you when {platform} access opens.",
+      ).replace('{platform}', name),
+      confirmLabel: t('social.accessRequestConfirm.v2', 'Request access'),
+      cancelLabel: t('common.cancel', 'Cancel'),
+      category: 'social-access-request',
+    });
+    if (!ok || !token) return;
+    try {
+      await socialApi.requestAccess(token, platform);
+      setAvailability((table) => {
+        const entry = table[platform] ?? {
+          connectMode: 'request_access',
+          requestedCapabilities: [],
+        };
+        const capabilities = entry.requestedCapabilities.includes('connect')
+          ? entry.requestedCapabilities
+          : [...entry.requestedCapabilities, 'connect'];
+        return { ...table, [platform]: { ...entry, requestedCapabilities: capabilities } };
+      });
+      triggerSuccess();
+    } catch (error) {
+      recordError(error, { screen: 'socialConnections', action: 'requestAccess', platform });
+      triggerError();
+      toast.error(
+        t('social.accessRequestFailed', 'Could not save your request. Try again.'),
+        t('error.genericTitle', 'Error'),
+      );
+    }
+  };
+
+  if (loading) {
+    return (
+      <View style={[styles.fill, { backgroundColor: palette.background, padding: spacing.lg }]}>
+        <SkeletonList count={4} />
+      </View>
+    );
+  }
+  if (loadError) {
+    return (
+      <View style={[styles.fill, { backgroundColor: palette.background }]}>
+        <ErrorState
+          message={loadError}
+          category="load_failed"
+          surface="social_connections"
+          onRetry={() => {
+            setLoading(true);
+            setLoadError(null);
+            void load();
+          }}
+        />
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      style={{ backgroundColor: palette.background }}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+    >
+      <View style={styles.column}>
+        <Text accessibilityRole="header" style={[styles.title, { color: palette.onSurface }]}>
+          {t('social.title', 'Social Connections')}
+        </Text>
+        <Text style={[styles.subtitle, { color: palette.muted }]}>
+          {t(
+            'social.subtitle',
+            'Connect your social media accounts to publish videos directly from Fenlo',
+          )}
+        </Text>
+        {SOCIAL_PLATFORMS.map((platform) => {
+          const connection = connectionFor(connections, platform);
+          const name = SOCIAL_PLATFORM_META[platform].name;
+          return (
+            <PlatformCard
+              key={platform}
+              platform={platform}
+              connection={connection}
+              availability={availability[platform]}
+              connecting={connecting === platform}
+              switching={!!connection && switching === connection.id}
+              disconnecting={!!connection && disconnecting === connection.id}
+              onConnect={() => void connect(platform)}
+              onToggle={(enabled) => connection && void toggle(connection, enabled)}
+              onDisconnect={() => connection && void disconnect(connection, name)}
+              onRequestAccess={() => void askForAccess(platform, name)}
+            />
+          );
+        })}
+        <View
+          style={[styles.help, { borderColor: palette.border, backgroundColor: palette.cardBg }]}
+        >
+          <Icon name="information-circle-outline" size={20} color={palette.info} />
+          <View style={styles.helpText}>
+            <Text style={[styles.helpTitle, { color: palette.onSurface }]}>
+              {t('social.helpTitle', 'Need help?')}
+            </Text>
+            <Text style={[styles.subtitle, { color: palette.muted }]}>
+              {t(
+                'social.helpBody',
+                'After connecting, you can publish videos directly to your social media accounts from the video editor.',
+              )}
+            </Text>
+          </View>
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxxl },
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center', gap: spacing.md },
+  title: { ...typography.heading },
+  subtitle: { ...typography.body },
+  help: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+  },
+  helpText: { flex: 1, gap: 4 },
+  helpTitle: { ...typography.bodyBold },
+});
