@@ -1,8 +1,54 @@
+export {
+  copyAutomation,
+  createAutomation,
+  createAutomationVariant,
+  deleteAutomation,
+  getAutomation,
+  getAutomationStatus,
+  listAutomations,
+  listAutomationStories,
+  markAutomationStoryFailed,
+  normaliseStoryRow,
+  processAutomation,
+  resumeAutomationStory,
+  runAutomation,
+  startAutomationPreview,
+  updateAutomation,
+  AUTOMATION_HISTORY_PAGE_SIZE,
+  AUTOMATIONS_LIST_LIMIT,
+} from './automationsApi';
 export { COMPACT_HEADER_MAX_WIDTH, shouldUseCompactHeader } from './compactHeader';
+export {
+  applyAutomationFilters,
+  automationStyleKey,
+  makeAutomationComparator,
+  AUTOMATION_SORT_KEYS,
+  type AutomationFilters,
+  type AutomationSortKey,
+  type AutomationStatusFilter,
+} from './listUtils';
 export * from './placeholders';
+export {
+  formatClockTime,
+  formatIntervalLabel,
+  formatLocalHourMinute,
+  INTERVAL_MAX,
+  INTERVAL_MIN,
+  INTERVAL_STOPS_MIN,
+  MAJOR_STOP_INDICES,
+  nearestStopIndex,
+  nextOccurrenceAtLocal,
+  nextRunsPreview,
+  parseHourMinute,
+  deviceZoneOffset,
+  type IntervalTranslate,
+  type ZoneOffset,
+} from './schedule';
 export {
   getAutomationStyleVisual,
   STYLE_VISUAL_IDS,
   styleVisualIcon,
   type AutomationStyleVisual,
 } from './styleVisuals';
+export * from './types';
+export { useTickEvery } from './useTickEvery';
