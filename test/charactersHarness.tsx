@@ -12,7 +12,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -265,14 +265,4 @@ export function setUpCharactersSuite(session: Partial<FakeSession> = {}) {
   return suite;
 }
 
-/** Presses an element and lets what the press starts settle. */
-export async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-}
-
-/** Presses the button of that accessible name, once it shows. */
-export async function pressButton(name: string | RegExp): Promise<void> {
-  await press(await screen.findByRole('button', { name }));
-}
+export { press, pressButton } from './press';

@@ -11,7 +11,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -111,17 +111,7 @@ export function setUpSettingsSuite(session: Partial<FakeSession> = {}) {
   return suite;
 }
 
-/** Presses an element and lets what the press starts settle. */
-export async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-}
-
-/** Presses the button of that accessible name, once it shows. */
-export async function pressButton(name: string | RegExp): Promise<void> {
-  await press(await screen.findByRole('button', { name }));
-}
+export { press, pressButton } from './press';
 
 /** Lets pending promises and `ms` of fake time run. */
 export async function flush(ms = 0): Promise<void> {
