@@ -184,6 +184,9 @@ const tests = [
         .first()
         .waitFor({ timeout: 20000 });
       await shot(page, 'viewer-first-frame');
+      // The waiting overlay covers the viewer while the first picture is made; the counter is
+      // checked once it has gone.
+      await page.getByTestId('brewing-overlay').waitFor({ state: 'hidden', timeout: 30000 });
       await layout.expectFrameCounter();
       // The narration controls of the frame on screen.
       await page
