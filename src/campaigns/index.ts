@@ -143,3 +143,16 @@ export {
   type EpisodeContributor,
   type EpisodeEndOverlayProps,
 } from './overlays/episodeOverlays';
+export {
+  safeShare,
+  isShareCancellation,
+  type SafeShareContent,
+  type SafeShareMeta,
+  type ShareResult,
+} from './detail/safeShare';
+export {
+  gradientForSlug,
+  hashSlug,
+  SLUG_GRADIENTS,
+  type SlugGradient,
+} from './detail/slugGradient';
