@@ -3,7 +3,7 @@
 /* eslint-disable react-hooks/set-state-in-effect --
  * The overlay mirrors the payload it is given (or loads) and its visibility into its state.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
@@ -335,96 +335,81 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
     };
     const time = premiere.completedAt ? new Date(premiere.completedAt) : null;
     return (
-      <Modal
-        transparent
-        visible
-        animationType={reducedMotion ? 'none' : 'fade'}
-        onRequestClose={notNow}
+      <OverlayFrame
+        onDismiss={notNow}
+        reducedMotion={reducedMotion}
+        palette={palette}
+        cardStyle={cardStyle}
+        t={t}
       >
-        <View style={styles.fill}>
+        <SafeRemoteImage
+          uri={premiere.thumbnailUrl}
+          style={styles.poster}
+          accessibilityLabel={t('overnightPremiere.posterA11y.v1', 'Poster for {{title}}', {
+            title: premiere.title,
+          })}
+        />
+        <Text style={[styles.eyebrow, { color: palette.primary }]}>
+          {t('overnightPremiere.eyebrow.v1', 'Made while you were away')}
+        </Text>
+        <Text style={[styles.title, { color: palette.onSurface }]}>
+          {t('overnightPremiere.title.v1', 'Episode {{episode}} is ready: {{title}}', {
+            episode: premiere.episodeNumber,
+            title: premiere.title,
+          })}
+        </Text>
+        <View style={styles.chips}>
+          {premiere.seriesName ? (
+            <Text
+              numberOfLines={1}
+              style={[styles.chip, { color: palette.muted, borderColor: palette.border }]}
+            >
+              {premiere.seriesName}
+            </Text>
+          ) : null}
+          <Text style={[styles.chip, { color: palette.muted, borderColor: palette.border }]}>
+            {t('overnightPremiere.frames.v1', '{{count}} frames', {
+              count: premiere.frameCount,
+            })}
+          </Text>
+          {time && Number.isFinite(time.getTime()) ? (
+            <Text style={[styles.chip, { color: palette.muted, borderColor: palette.border }]}>
+              {time.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' })}
+            </Text>
+          ) : null}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          onPress={watch}
+          style={[styles.primary, { backgroundColor: palette.primary }]}
+        >
+          <Text style={[styles.primaryText, { color: palette.onPrimary }]}>
+            {`▶ ${t('overnightPremiere.watch.v1', 'Watch premiere')}`}
+          </Text>
+        </Pressable>
+        {premiere.publishShareEligible ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t('common.dismiss', 'Dismiss')}
-            onPress={notNow}
-            style={[StyleSheet.absoluteFill, styles.backdrop]}
-          />
-          <Animated.View
-            style={[
-              styles.card,
-              { backgroundColor: palette.cardBg, borderColor: palette.border },
-              cardStyle,
-            ]}
+            accessibilityState={{ disabled: busy, busy }}
+            disabled={busy}
+            onPress={() => void publishShare()}
+            style={[styles.secondary, { borderColor: palette.border, opacity: busy ? 0.6 : 1 }]}
           >
-            <SafeRemoteImage
-              uri={premiere.thumbnailUrl}
-              style={styles.poster}
-              accessibilityLabel={t('overnightPremiere.posterA11y.v1', 'Poster for {{title}}', {
-                title: premiere.title,
-              })}
-            />
-            <Text style={[styles.eyebrow, { color: palette.primary }]}>
-              {t('overnightPremiere.eyebrow.v1', 'Made while you were away')}
+            <Text style={{ color: palette.onSurface, fontWeight: '700' }}>
+              {busy
+                ? t('overnightPremiere.sharing.v1', 'Sharing…')
+                : premiere.publishedStoryId
+                  ? t('overnightPremiere.share.v1', 'Share')
+                  : t('overnightPremiere.publishShare.v1', 'Publish & share')}
             </Text>
-            <Text style={[styles.title, { color: palette.onSurface }]}>
-              {t('overnightPremiere.title.v1', 'Episode {{episode}} is ready: {{title}}', {
-                episode: premiere.episodeNumber,
-                title: premiere.title,
-              })}
-            </Text>
-            <View style={styles.chips}>
-              {premiere.seriesName ? (
-                <Text
-                  numberOfLines={1}
-                  style={[styles.chip, { color: palette.muted, borderColor: palette.border }]}
-                >
-                  {premiere.seriesName}
-                </Text>
-              ) : null}
-              <Text style={[styles.chip, { color: palette.muted, borderColor: palette.border }]}>
-                {t('overnightPremiere.frames.v1', '{{count}} frames', {
-                  count: premiere.frameCount,
-                })}
-              </Text>
-              {time && Number.isFinite(time.getTime()) ? (
-                <Text style={[styles.chip, { color: palette.muted, borderColor: palette.border }]}>
-                  {time.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' })}
-                </Text>
-              ) : null}
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              onPress={watch}
-              style={[styles.primary, { backgroundColor: palette.primary }]}
-            >
-              <Text style={[styles.primaryText, { color: palette.onPrimary }]}>
-                {`▶ ${t('overnightPremiere.watch.v1', 'Watch premiere')}`}
-              </Text>
-            </Pressable>
-            {premiere.publishShareEligible ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ disabled: busy, busy }}
-                disabled={busy}
-                onPress={() => void publishShare()}
-                style={[styles.secondary, { borderColor: palette.border, opacity: busy ? 0.6 : 1 }]}
-              >
-                <Text style={{ color: palette.onSurface, fontWeight: '700' }}>
-                  {busy
-                    ? t('overnightPremiere.sharing.v1', 'Sharing…')
-                    : premiere.publishedStoryId
-                      ? t('overnightPremiere.share.v1', 'Share')
-                      : t('overnightPremiere.publishShare.v1', 'Publish & share')}
-                </Text>
-              </Pressable>
-            ) : null}
-            <Pressable accessibilityRole="button" onPress={notNow} style={styles.link}>
-              <Text style={{ color: palette.muted }}>
-                {t('overnightPremiere.notNow.v1', 'Not now')}
-              </Text>
-            </Pressable>
-          </Animated.View>
-        </View>
-      </Modal>
+          </Pressable>
+        ) : null}
+        <Pressable accessibilityRole="button" onPress={notNow} style={styles.link}>
+          <Text style={{ color: palette.muted }}>
+            {t('overnightPremiere.notNow.v1', 'Not now')}
+          </Text>
+        </Pressable>
+      </OverlayFrame>
     );
   }
 
@@ -436,6 +421,131 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
       })
     : t('welcomeBack.makeEpisodeTwoUntitled', 'Continue your last story');
   const hasEpisodeButton = !!stats?.last_story && !!stats.last_story.prompt;
+  return (
+    <OverlayFrame
+      onDismiss={onDismiss}
+      reducedMotion={reducedMotion}
+      palette={palette}
+      cardStyle={cardStyle}
+      t={t}
+    >
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.82}
+        maxFontSizeMultiplier={1.2}
+        style={[styles.title, { color: palette.onSurface }]}
+      >
+        {props.displayName
+          ? t('welcomeBack.greetingName', 'Welcome back, {{name}}!', {
+              name: props.displayName,
+            })
+          : t('welcomeBack.greeting', 'Welcome back!')}
+      </Text>
+      {showStats ? (
+        <Text numberOfLines={2} style={{ color: palette.muted }}>
+          {t('welcomeBack.statsLine', 'Your stories got {{views}} new views since you left.', {
+            views: stats!.view_delta,
+          })}
+        </Text>
+      ) : null}
+      {hasEpisodeButton ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={episodeLabel}
+          onPress={() => void makeEpisodeTwo()}
+          style={[styles.primary, { backgroundColor: palette.primary }]}
+        >
+          <Text
+            numberOfLines={2}
+            style={[styles.primaryText, { color: palette.onPrimary }]}
+          >{`▶ ${episodeLabel}`}</Text>
+        </Pressable>
+      ) : null}
+      {prompt ? (
+        <>
+          <Text style={[styles.eyebrow, { color: palette.primary }]}>
+            {t('welcomeBack.todaysPromptEyebrow', "Today's prompt")}
+          </Text>
+          <Text numberOfLines={4} style={{ color: palette.onSurface }}>
+            {prompt.text}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={usePrompt}
+            style={
+              seed
+                ? [styles.secondary, { borderColor: palette.border }]
+                : [styles.primary, { backgroundColor: palette.primary }]
+            }
+          >
+            <Text
+              style={
+                seed
+                  ? { color: palette.onSurface, fontWeight: '700' }
+                  : [styles.primaryText, { color: palette.onPrimary }]
+              }
+            >
+              {t('welcomeBack.usePrompt', "Use today's prompt")}
+            </Text>
+          </Pressable>
+        </>
+      ) : display.showLoading ? (
+        <View accessibilityRole="progressbar" style={styles.loading}>
+          <ActivityIndicator color={palette.primary} />
+          <Text style={{ color: palette.muted }}>
+            {t('welcomeBack.loadingIdea', 'Finding an idea for you…')}
+          </Text>
+        </View>
+      ) : display.showFallback ? (
+        <>
+          <Text style={[styles.eyebrow, { color: palette.primary }]}>
+            {t('welcomeBack.starterIdeaEyebrow', 'Need a spark? Try this')}
+          </Text>
+          <Text numberOfLines={4} style={{ color: palette.onSurface }}>
+            {ideaText}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={usePrompt}
+            style={[styles.primary, { backgroundColor: palette.primary }]}
+          >
+            <Text style={[styles.primaryText, { color: palette.onPrimary }]}>
+              {t('welcomeBack.useIdea', 'Use this idea')}
+            </Text>
+          </Pressable>
+        </>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            cta({ cta: 'continue', had_prompt: false, used_fallback: false });
+            onDismiss();
+          }}
+          style={[styles.primary, { backgroundColor: palette.primary }]}
+        >
+          <Text style={[styles.primaryText, { color: palette.onPrimary }]}>
+            {t('welcomeBack.continue', 'Continue')}
+          </Text>
+        </Pressable>
+      )}
+      <Pressable accessibilityRole="link" onPress={onDismiss} style={styles.link}>
+        <Text style={{ color: palette.muted }}>{t('welcomeBack.justBrowse', 'Just browse')}</Text>
+      </Pressable>
+    </OverlayFrame>
+  );
+}
+
+/** The dimmed backdrop (a tap dismisses) and the fading card both welcome cards sit in. */
+function OverlayFrame(props: {
+  onDismiss: () => void;
+  reducedMotion: boolean;
+  palette: ThemePalette;
+  cardStyle: ReturnType<typeof useAnimatedStyle>;
+  t: T;
+  children: ReactNode;
+}) {
+  const { onDismiss, reducedMotion, palette, cardStyle, t } = props;
   return (
     <Modal
       transparent
@@ -457,111 +567,7 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
             cardStyle,
           ]}
         >
-          <Text
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.82}
-            maxFontSizeMultiplier={1.2}
-            style={[styles.title, { color: palette.onSurface }]}
-          >
-            {props.displayName
-              ? t('welcomeBack.greetingName', 'Welcome back, {{name}}!', {
-                  name: props.displayName,
-                })
-              : t('welcomeBack.greeting', 'Welcome back!')}
-          </Text>
-          {showStats ? (
-            <Text numberOfLines={2} style={{ color: palette.muted }}>
-              {t('welcomeBack.statsLine', 'Your stories got {{views}} new views since you left.', {
-                views: stats!.view_delta,
-              })}
-            </Text>
-          ) : null}
-          {hasEpisodeButton ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={episodeLabel}
-              onPress={() => void makeEpisodeTwo()}
-              style={[styles.primary, { backgroundColor: palette.primary }]}
-            >
-              <Text
-                numberOfLines={2}
-                style={[styles.primaryText, { color: palette.onPrimary }]}
-              >{`▶ ${episodeLabel}`}</Text>
-            </Pressable>
-          ) : null}
-          {prompt ? (
-            <>
-              <Text style={[styles.eyebrow, { color: palette.primary }]}>
-                {t('welcomeBack.todaysPromptEyebrow', "Today's prompt")}
-              </Text>
-              <Text numberOfLines={4} style={{ color: palette.onSurface }}>
-                {prompt.text}
-              </Text>
-              <Pressable
-                accessibilityRole="button"
-                onPress={usePrompt}
-                style={
-                  seed
-                    ? [styles.secondary, { borderColor: palette.border }]
-                    : [styles.primary, { backgroundColor: palette.primary }]
-                }
-              >
-                <Text
-                  style={
-                    seed
-                      ? { color: palette.onSurface, fontWeight: '700' }
-                      : [styles.primaryText, { color: palette.onPrimary }]
-                  }
-                >
-                  {t('welcomeBack.usePrompt', "Use today's prompt")}
-                </Text>
-              </Pressable>
-            </>
-          ) : display.showLoading ? (
-            <View accessibilityRole="progressbar" style={styles.loading}>
-              <ActivityIndicator color={palette.primary} />
-              <Text style={{ color: palette.muted }}>
-                {t('welcomeBack.loadingIdea', 'Finding an idea for you…')}
-              </Text>
-            </View>
-          ) : display.showFallback ? (
-            <>
-              <Text style={[styles.eyebrow, { color: palette.primary }]}>
-                {t('welcomeBack.starterIdeaEyebrow', 'Need a spark? Try this')}
-              </Text>
-              <Text numberOfLines={4} style={{ color: palette.onSurface }}>
-                {ideaText}
-              </Text>
-              <Pressable
-                accessibilityRole="button"
-                onPress={usePrompt}
-                style={[styles.primary, { backgroundColor: palette.primary }]}
-              >
-                <Text style={[styles.primaryText, { color: palette.onPrimary }]}>
-                  {t('welcomeBack.useIdea', 'Use this idea')}
-                </Text>
-              </Pressable>
-            </>
-          ) : (
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => {
-                cta({ cta: 'continue', had_prompt: false, used_fallback: false });
-                onDismiss();
-              }}
-              style={[styles.primary, { backgroundColor: palette.primary }]}
-            >
-              <Text style={[styles.primaryText, { color: palette.onPrimary }]}>
-                {t('welcomeBack.continue', 'Continue')}
-              </Text>
-            </Pressable>
-          )}
-          <Pressable accessibilityRole="link" onPress={onDismiss} style={styles.link}>
-            <Text style={{ color: palette.muted }}>
-              {t('welcomeBack.justBrowse', 'Just browse')}
-            </Text>
-          </Pressable>
+          {props.children}
         </Animated.View>
       </View>
     </Modal>
