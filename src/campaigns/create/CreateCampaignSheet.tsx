@@ -30,7 +30,12 @@ import {
   type CampaignCreateDraft,
   type CampaignTemplate,
 } from './draft';
-import { ModeStep, PitchStep, PlayerStep, ReviewStep, StyleStep, WorldStep } from './steps';
+import { ModeStep } from './ModeStep';
+import { PitchStep } from './PitchStep';
+import { PlayerStep } from './PlayerStep';
+import { ReviewStep } from './ReviewStep';
+import { StyleStep } from './StyleStep';
+import { WorldStep } from './WorldStep';
 import { useCampaignSubmit } from './useCampaignSubmit';
 import { useSheetLoads } from './useSheetLoads';
 
