@@ -46,30 +46,7 @@ export const GEMINI_TTS_VOICES: readonly TtsVoice[] = Object.freeze(
 );
 
 // ---------------------------------------------------------------------------------------
-// Winners, the virality pill and the screenplay inspector, until automations are built.
-
-export type AutomationWinnerRow = {
-  automationId: string;
-  tier: string;
-  avgScore?: number | null;
-  sampleSize?: number | null;
-};
-
-export type UserWinnersData = { rows: AutomationWinnerRow[] };
-
-/** The user's automation winners; none is known until automations exist. */
-export function useUserWinners(_options: { token: string | null | undefined }): {
-  data: UserWinnersData | undefined;
-} {
-  return { data: undefined };
-}
-
-/** The automations of the rows that made the "winner" tier. */
-export function winnerIdSet(data: UserWinnersData | null | undefined): Set<string> {
-  const ids = new Set<string>();
-  for (const row of data?.rows ?? []) if (row.tier === 'winner') ids.add(row.automationId);
-  return ids;
-}
+// The virality pill and the screenplay inspector, until they are built.
 
 export type ViralityPillProps = {
   storyId: string;
