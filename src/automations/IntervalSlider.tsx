@@ -85,7 +85,7 @@ function StartTimeRow({
   );
   return (
     <View style={styles.startRow}>
-      <Text style={[styles.small, { color: palette.muted }]}>
+      <Text style={[styles.small, styles.noShrink, { color: palette.muted }]}>
         {t('automations.interval.startsAt', 'Starts at')}
       </Text>
       {field(0, t('a11y.hour', 'Hour'))}
@@ -220,6 +220,7 @@ const styles = StyleSheet.create({
   slider: { gap: spacing.sm, marginTop: spacing.sm },
   heading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   small: { ...typography.caption },
+  noShrink: { flexShrink: 0 },
   bold: { ...typography.bodyBold },
   preview: { borderRadius: radius.md, padding: spacing.sm, gap: 2 },
   startRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

@@ -173,7 +173,7 @@ export function AutomationDetailScreen() {
 
   const back = () => navigation.goBack();
   const header = (title: string) => (
-    <View style={[styles.header, { paddingTop: spacing.sm }]}>
+    <View style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
       <Pressable
         onPress={back}
         accessibilityRole="button"
