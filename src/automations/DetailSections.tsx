@@ -8,6 +8,15 @@ import { Icon } from '../ui/Icon';
 import { layoutTransition } from '../ui/motion';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
 import type { Automation, AutomationPatch } from './types';
+import {
+  GEMINI_TTS_VOICES,
+  NARRATION_STYLES,
+  narrationStyleLabel,
+  NARRATOR_PRESETS,
+  steppedWpm,
+  WPM_DEFAULT,
+  type ChipOption,
+} from './voices';
 import type { DebounceTimer } from './useAutomationDetail';
 
 type T = (key: string, fallback?: string, params?: Record<string, unknown>) => string;
@@ -200,14 +209,156 @@ export function StyleSettings({
   );
 }
 
-export function VoiceSettings({ automation, palette, t, debouncedUpdate }: SectionProps) {
+export function WrapChipRow({
+  options,
+  value,
+  onChange,
+  palette,
+}: {
+  options: readonly ChipOption[];
+  value: string | null | undefined;
+  onChange: (value: string) => void;
+  palette: ThemePalette;
+}) {
   return (
-    <DebouncedBox
-      label={t('automations.customNarrationStyle', 'Custom narration style')}
-      initial={automation.customNarrationStyle ?? ''}
-      onText={(text) => debouncedUpdate('voice', 'customNarrationStyle', text)}
-      palette={palette}
-    />
+    <View style={styles.wrap}>
+      {options.map((option) => {
+        const selected = option.value === value;
+        return (
+          <Pressable
+            key={option.value}
+            onPress={() => {
+              triggerSelection();
+              onChange(option.value);
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={option.label}
+            accessibilityState={{ selected }}
+            style={[
+              styles.chip,
+              {
+                backgroundColor: selected ? palette.primary : palette.surfaceVariant,
+                borderColor: selected ? palette.primary : palette.border,
+              },
+            ]}
+          >
+            <Text
+              style={[styles.hint, { color: selected ? palette.onPrimary : palette.onSurface }]}
+            >
+              {option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const VOICE_OPTIONS = GEMINI_TTS_VOICES.map((voice) => ({ value: voice.key, label: voice.label }));
+const STYLE_OPTIONS = NARRATION_STYLES.map((style) => ({
+  value: style,
+  label: narrationStyleLabel(style),
+}));
+
+export function VoiceSettings({
+  automation,
+  palette,
+  t,
+  updateField,
+  debouncedUpdate,
+}: SectionProps) {
+  const wpm = automation.wpm ? automation.wpm : WPM_DEFAULT;
+  const style = automation.narrationStyle || 'story';
+  const step = (direction: -1 | 1) => {
+    // At a bound there is nothing to change, so nothing is sent.
+    const next = steppedWpm(automation.wpm, direction);
+    if (next !== null) void updateField({ wpm: next });
+  };
+  return (
+    <>
+      <Text style={[styles.label, { color: palette.onSurface }]}>
+        {t('automations.narratorPreset', 'Narrator Preset')}
+      </Text>
+      <View style={styles.wrap}>
+        {NARRATOR_PRESETS.map((preset) => {
+          const selected = automation.narratorPreset === preset.value;
+          const label = t(`automations.narrator.${preset.value}`, preset.label);
+          return (
+            <Pressable
+              key={preset.value}
+              onPress={() => void updateField({ narratorPreset: preset.value })}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
+              style={[styles.preset, { borderColor: selected ? palette.primary : palette.border }]}
+            >
+              <Text numberOfLines={1} style={[styles.label, { color: palette.onSurface }]}>
+                {label}
+              </Text>
+              <Text numberOfLines={1} style={[styles.hint, { color: palette.muted }]}>
+                {t(`automations.narrator.${preset.value}.desc`, preset.description)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Text style={[styles.label, { color: palette.onSurface }]}>
+        {t('automations.voiceId', 'Voice')}
+      </Text>
+      <WrapChipRow
+        options={VOICE_OPTIONS}
+        value={automation.voiceId}
+        onChange={(voiceId) => void updateField({ voiceId })}
+        palette={palette}
+      />
+      <Text style={[styles.label, { color: palette.onSurface }]}>
+        {t('automations.wpm', 'Words Per Minute')}
+      </Text>
+      <View style={styles.stepper}>
+        <Pressable
+          onPress={() => step(-1)}
+          accessibilityRole="button"
+          accessibilityLabel="-"
+          style={[styles.stepButton, { borderColor: palette.border }]}
+        >
+          <Text style={[styles.label, { color: palette.onSurface }]}>-</Text>
+        </Pressable>
+        <Text style={[styles.label, { color: palette.onSurface }]}>{String(wpm)}</Text>
+        <Pressable
+          onPress={() => step(1)}
+          accessibilityRole="button"
+          accessibilityLabel="+"
+          style={[styles.stepButton, { borderColor: palette.border }]}
+        >
+          <Text style={[styles.label, { color: palette.onSurface }]}>+</Text>
+        </Pressable>
+      </View>
+      <Text style={[styles.hint, { color: palette.muted }]}>
+        {t('automations.wpmRange', 'Range: 80 - 300')}
+      </Text>
+      <Text style={[styles.label, { color: palette.onSurface }]}>
+        {t('automations.narrationStyle', 'Narration Style')}
+      </Text>
+      <WrapChipRow
+        options={STYLE_OPTIONS}
+        value={style}
+        onChange={(narrationStyle) => void updateField({ narrationStyle })}
+        palette={palette}
+      />
+      {style === 'custom' ? (
+        <DebouncedBox
+          label={t('automations.customNarrationStyle', 'Custom Narration Style')}
+          placeholder={t(
+            'automations.customNarrationStylePlaceholder',
+            'Describe your narration style...',
+          )}
+          initial={automation.customNarrationStyle ?? ''}
+          onText={(text) => debouncedUpdate('voice', 'customNarrationStyle', text || null)}
+          palette={palette}
+          multiline={false}
+        />
+      ) : null}
+    </>
   );
 }
 
@@ -301,4 +452,16 @@ const styles = StyleSheet.create({
   box: { gap: 4 },
   input: { borderWidth: 1, borderRadius: radius.sm, paddingHorizontal: 10, paddingVertical: 8 },
   multiline: { minHeight: 80, textAlignVertical: 'top' },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 5 },
+  preset: { width: '48%', borderWidth: 1, borderRadius: radius.sm, padding: spacing.sm },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  stepButton: {
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    width: 40,
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -63,3 +63,4 @@ export * from './StyleGridPicker';
 export * from './EmptyAutomations';
 export * from './AutomationMusicCard';
 export * from './CreateAutomationSheet';
+export * from './voices';

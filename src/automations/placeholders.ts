@@ -1,49 +1,8 @@
-// Stand-ins for what the creation form and the Library need of the automations until they
-// are built here.
+// Stand-ins for what the Library needs of the automations until they are built here.
 import { createElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ThemePalette } from '../ui/theme';
-
-export type TtsVoice = { key: string; gender: 'M' | 'F'; label: string };
-
-const VOICES: readonly [string, 'M' | 'F'][] = [
-  ['Sadaltager', 'M'],
-  ['Kore', 'F'],
-  ['Achernar', 'F'],
-  ['Achird', 'M'],
-  ['Algenib', 'M'],
-  ['Algieba', 'M'],
-  ['Alnilam', 'M'],
-  ['Aoede', 'F'],
-  ['Autonoe', 'F'],
-  ['Callirrhoe', 'F'],
-  ['Charon', 'M'],
-  ['Despina', 'F'],
-  ['Encelade', 'M'],
-  ['Erinome', 'F'],
-  ['Fenrir', 'M'],
-  ['Gacrux', 'F'],
-  ['Iapetus', 'M'],
-  ['Laomedeia', 'F'],
-  ['Leda', 'F'],
-  ['Orus', 'M'],
-  ['Pulcherrima', 'F'],
-  ['Puck', 'M'],
-  ['Rasalgethi', 'M'],
-  ['Sadachbia', 'M'],
-  ['Schedar', 'M'],
-  ['Sulafat', 'F'],
-  ['Umbriel', 'M'],
-  ['Vindemiatrix', 'F'],
-  ['Zephyr', 'F'],
-  ['Zubenelgenubi', 'M'],
-];
-
-/** The narration voices, in their fixed order; the key is sent as the voice id. */
-export const GEMINI_TTS_VOICES: readonly TtsVoice[] = Object.freeze(
-  VOICES.map(([key, gender]) => Object.freeze({ key, gender, label: `${key} · ${gender}` })),
-);
 
 // ---------------------------------------------------------------------------------------
 // The virality pill and the screenplay inspector, until they are built.

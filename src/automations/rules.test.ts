@@ -15,6 +15,11 @@ import {
   submittedDraft,
   winnerIdSet,
   AUTOMATION_STARTER_TEMPLATES,
+  FEMALE_VOICES,
+  GEMINI_TTS_VOICES,
+  MALE_VOICES,
+  narrationStyleLabel,
+  steppedWpm,
 } from './index';
 import { BUILT_IN_STYLE_METAS } from '../styles';
 
@@ -200,4 +205,24 @@ it('collects winners from the winner rows only', () => {
     }),
   ).toEqual(new Set(['a']));
   expect(winnerIdSet(undefined)).toEqual(new Set());
+});
+
+describe('voices', () => {
+  it('splits the voices by gender and labels them', () => {
+    expect(MALE_VOICES).toHaveLength(16);
+    expect(FEMALE_VOICES).toHaveLength(14);
+    expect(GEMINI_TTS_VOICES[1]!.label).toBe('Kore · F');
+    expect(narrationStyleLabel('sports-commentary')).toBe('Sports Commentary');
+  });
+
+  it.each([
+    [undefined, -1, 140],
+    [0, 1, 160],
+    [85, -1, 80],
+    [85, 1, 95],
+    [300, 1, null],
+    [80, -1, null],
+  ] as const)('steps %p by %p to %p', (wpm, direction, next) => {
+    expect(steppedWpm(wpm, direction)).toBe(next);
+  });
 });

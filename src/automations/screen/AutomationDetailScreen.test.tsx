@@ -132,3 +132,13 @@ it('answers a deduped Run Now with its toast and reloads the record', async () =
     expect(service.sent('GET', /\/api\/automations\/a%2F1$/).length).toBeGreaterThan(before),
   );
 });
+
+it('sends nothing for a stepper tapped at its limit', async () => {
+  service.find('a/1')!.wpm = 300;
+  await open();
+  await pressButton('Voice Settings');
+  await pressButton('+');
+  expect(puts()).toEqual([]);
+  await pressButton('-');
+  await waitFor(() => expect(puts()).toEqual([{ wpm: 290 }]));
+});
