@@ -64,3 +64,5 @@ export * from './EmptyAutomations';
 export * from './AutomationMusicCard';
 export * from './CreateAutomationSheet';
 export * from './voices';
+export * from './screenplay';
+export * from './ScreenplayInspectorSheet';

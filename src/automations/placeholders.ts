@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ThemePalette } from '../ui/theme';
 
 // ---------------------------------------------------------------------------------------
-// The virality pill and the screenplay inspector, until they are built.
+// The virality pill, until it is built.
 
 export type ViralityPillProps = {
   storyId: string;
@@ -23,17 +23,6 @@ export function ViralityPill({ score, threshold = 40 }: ViralityPillProps) {
     { style: [pillStyles.pill, { borderColor: colour }] },
     createElement(Text, { style: [pillStyles.text, { color: colour }] }, `⚡ ${Math.round(score)}`),
   );
-}
-
-export type ScreenplayInspectorSheetProps = {
-  visible: boolean;
-  storyId: string | null | undefined;
-  onClose: () => void;
-};
-
-/** The behind-the-scenes view of a story's screenplay; nothing opens until it is built. */
-export function ScreenplayInspectorSheet(_props: ScreenplayInspectorSheetProps) {
-  return null;
 }
 
 const pillStyles = StyleSheet.create({
