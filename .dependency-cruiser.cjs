@@ -11,7 +11,7 @@ const FLOORS = [
   { name: 'styles', path: '^src/styles/(?!screen/|form/|helper/)' },
   { name: 'account features', path: '^src/(settings|engagement)/' },
   { name: 'community', path: '^src/(campaigns|worlds)/' },
-  { name: 'catalogues', path: '^src/(automations|collections)/' },
+  { name: 'catalogues', path: '^src/(automations/(?!screen/)|collections/)' },
   { name: 'engine', path: '^src/generation/' },
   { name: 'production', path: '^src/journey/' },
   { name: 'creator', path: '^src/creator/(?!screen/|[a-zA-Z]+/[A-Za-z]+Screen\\.tsx$)' },
@@ -22,7 +22,7 @@ const FLOORS = [
   { name: 'owner stories', path: '^src/(viewer|library)/(?!screen/)' },
   {
     name: 'screens',
-    path: '^src/(((library|viewer|discover|published|characters|creator)/screen|create/trendsScreen|styles/(screen|form|helper))/|creator/[a-zA-Z]+/[A-Za-z]+Screen\\.tsx$)',
+    path: '^src/(((library|viewer|discover|published|characters|creator|automations)/screen|create/trendsScreen|styles/(screen|form|helper))/|creator/[a-zA-Z]+/[A-Za-z]+Screen\\.tsx$)',
   },
   { name: 'navigation', path: '^src/navigation/' },
   { name: 'app', path: '^src/app/' },
@@ -61,6 +61,7 @@ const SCREENS = [
   'create/trendsScreen',
   'styles/screen',
   'creator/screen',
+  'automations/screen',
 ];
 
 const TESTS = '\\.test\\.tsx?$';

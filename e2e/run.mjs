@@ -872,6 +872,51 @@ const tests = [
     },
   },
   {
+    // A guest's automations: start one from a starter template, open it and change a setting.
+    name: 'a guest creates an automation from a template, opens it and changes a setting',
+    needsLocalService: true,
+    async run({ page, baseUrl }) {
+      await enterLibraryAsGuest(page, baseUrl);
+      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByText('Automations', { exact: true }).first().click({ timeout: 10000 });
+      await page.getByText('Make videos while you sleep').waitFor({ timeout: 10000 });
+      await page.waitForTimeout(400); // the screen sliding in
+      await shot(page, 'automations-empty');
+
+      await page.getByRole('button', { name: 'Daily Drama' }).click();
+      await page.getByText('New automation', { exact: true }).waitFor({ timeout: 10000 });
+      await page.waitForTimeout(600); // the sheet sliding up and the styles arriving
+      await shot(page, 'automations-create-sheet');
+      await page.getByRole('button', { name: 'Start automation' }).click();
+      await page.getByText('New automation', { exact: true }).waitFor({ state: 'detached' });
+      const card = page.getByRole('button', { name: 'Daily Drama' });
+      await card.waitFor({ timeout: 10000 });
+      await page.getByText('1 total').waitFor();
+      await page.waitForTimeout(400); // the card's entrance
+      await shot(page, 'automations-list');
+
+      await card.click();
+      await page.getByText('Total Runs').waitFor({ timeout: 10000 });
+      await page.waitForTimeout(400);
+      await shot(page, 'automation-detail');
+      const trending = page.getByRole('switch', { name: 'Use Trending Topics' });
+      const saved = page.waitForResponse(
+        (r) => r.request().method() === 'PUT' && /\/api\/automations\//.test(r.url()),
+        { timeout: 10000 },
+      );
+      await trending.click();
+      const reply = await saved.catch(() => {
+        throw new Error('changing a setting sent no update');
+      });
+      const body = await reply.json();
+      if (body?.automation?.useTrending !== true) {
+        throw new Error(`the update did not store the setting: ${JSON.stringify(body)}`);
+      }
+      await page.waitForTimeout(400);
+      await shot(page, 'automation-detail-changed');
+    },
+  },
+  {
     // Runs last: it stops the service.
     name: 'a sign-in while the service is down says it could not be reached',
     needsLocalService: true,

@@ -32,6 +32,7 @@ import { campaignRoutes } from './routes/campaigns';
 import { frameRoutes } from './routes/frames';
 import { characterRoutes } from './routes/characters';
 import { collectionRoutes } from './routes/collections';
+import { automationRoutes } from './routes/automations';
 import { creatorRoutes } from './routes/creator';
 import { generationRoutes } from './routes/generation';
 import { generationStyleRoutes } from './routes/generationStyles';
@@ -81,6 +82,7 @@ export const FAMILIES: RouteFamily[] = [
     ...worldRoutes,
     ...generationStyleRoutes,
     ...campaignRoutes,
+    ...automationRoutes,
   ]),
   mediaFamily,
 ];

@@ -52,3 +52,17 @@ export {
 } from './styleVisuals';
 export * from './types';
 export { useTickEvery } from './useTickEvery';
+export * from './styleSelection';
+export * from './delivery';
+export * from './draft';
+export * from './winners';
+export * from './AutomationCard';
+export * from './AutomationActionSheet';
+export * from './IntervalSlider';
+export * from './StyleGridPicker';
+export * from './EmptyAutomations';
+export * from './AutomationMusicCard';
+export * from './CreateAutomationSheet';
+export * from './voices';
+export * from './screenplay';
+export * from './ScreenplayInspectorSheet';

@@ -1,75 +1,11 @@
-// Stand-ins for what the creation form and the Library need of the automations until they
-// are built here.
+// Stand-ins for what the Library needs of the automations until they are built here.
 import { createElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ThemePalette } from '../ui/theme';
 
-export type TtsVoice = { key: string; gender: 'M' | 'F'; label: string };
-
-const VOICES: readonly [string, 'M' | 'F'][] = [
-  ['Sadaltager', 'M'],
-  ['Kore', 'F'],
-  ['Achernar', 'F'],
-  ['Achird', 'M'],
-  ['Algenib', 'M'],
-  ['Algieba', 'M'],
-  ['Alnilam', 'M'],
-  ['Aoede', 'F'],
-  ['Autonoe', 'F'],
-  ['Callirrhoe', 'F'],
-  ['Charon', 'M'],
-  ['Despina', 'F'],
-  ['Encelade', 'M'],
-  ['Erinome', 'F'],
-  ['Fenrir', 'M'],
-  ['Gacrux', 'F'],
-  ['Iapetus', 'M'],
-  ['Laomedeia', 'F'],
-  ['Leda', 'F'],
-  ['Orus', 'M'],
-  ['Pulcherrima', 'F'],
-  ['Puck', 'M'],
-  ['Rasalgethi', 'M'],
-  ['Sadachbia', 'M'],
-  ['Schedar', 'M'],
-  ['Sulafat', 'F'],
-  ['Umbriel', 'M'],
-  ['Vindemiatrix', 'F'],
-  ['Zephyr', 'F'],
-  ['Zubenelgenubi', 'M'],
-];
-
-/** The narration voices, in their fixed order; the key is sent as the voice id. */
-export const GEMINI_TTS_VOICES: readonly TtsVoice[] = Object.freeze(
-  VOICES.map(([key, gender]) => Object.freeze({ key, gender, label: `${key} · ${gender}` })),
-);
-
 // ---------------------------------------------------------------------------------------
-// Winners, the virality pill and the screenplay inspector, until automations are built.
-
-export type AutomationWinnerRow = {
-  automationId: string;
-  tier: string;
-  avgScore?: number | null;
-  sampleSize?: number | null;
-};
-
-export type UserWinnersData = { rows: AutomationWinnerRow[] };
-
-/** The user's automation winners; none is known until automations exist. */
-export function useUserWinners(_options: { token: string | null | undefined }): {
-  data: UserWinnersData | undefined;
-} {
-  return { data: undefined };
-}
-
-/** The automations of the rows that made the "winner" tier. */
-export function winnerIdSet(data: UserWinnersData | null | undefined): Set<string> {
-  const ids = new Set<string>();
-  for (const row of data?.rows ?? []) if (row.tier === 'winner') ids.add(row.automationId);
-  return ids;
-}
+// The virality pill, until it is built.
 
 export type ViralityPillProps = {
   storyId: string;
@@ -87,17 +23,6 @@ export function ViralityPill({ score, threshold = 40 }: ViralityPillProps) {
     { style: [pillStyles.pill, { borderColor: colour }] },
     createElement(Text, { style: [pillStyles.text, { color: colour }] }, `⚡ ${Math.round(score)}`),
   );
-}
-
-export type ScreenplayInspectorSheetProps = {
-  visible: boolean;
-  storyId: string | null | undefined;
-  onClose: () => void;
-};
-
-/** The behind-the-scenes view of a story's screenplay; nothing opens until it is built. */
-export function ScreenplayInspectorSheet(_props: ScreenplayInspectorSheetProps) {
-  return null;
 }
 
 const pillStyles = StyleSheet.create({

@@ -71,6 +71,8 @@ const REGISTERED: Record<string, string> = {
   SocialConnections: 'SocialConnectionsScreen',
   StoryInsights: 'StoryInsightsScreen',
   Analytics: 'AnalyticsScreen',
+  Automations: 'AutomationsScreen',
+  AutomationDetail: 'AutomationDetailScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;
@@ -169,7 +171,6 @@ describe('AppNavigator', () => {
 
   it.each([
     ['MyProposals', undefined, 'My proposals'],
-    ['Automations', undefined, 'Automations'],
   ])('opens %s on a holding screen titled with its route title', async (name, params, title) => {
     await renderNavigator();
     await screen.findByRole('header', { name: 'Auth screen' });
@@ -183,7 +184,7 @@ describe('AppNavigator', () => {
     await renderNavigator();
     await go('MainTabs');
     await screen.findByText('Tab bar');
-    await go('Automations');
+    await go('MyProposals');
     expect(
       await screen.findByText('This part of Fenlo is on its way. Check back soon.'),
     ).toBeOnTheScreen();

@@ -12,6 +12,7 @@ import { useMemo, type ComponentType } from 'react';
 import { Keyboard } from 'react-native';
 
 import { AuthScreen, ConvertScreen } from '../auth';
+import { AutomationDetailScreen, AutomationsScreen } from '../automations/screen';
 import { CampaignsListScreen } from '../campaigns';
 import {
   CharactersCompareScreen,
@@ -100,6 +101,8 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   SocialConnections: SocialConnectionsScreen,
   StoryInsights: StoryInsightsScreen,
   Analytics: AnalyticsScreen,
+  Automations: AutomationsScreen,
+  AutomationDetail: AutomationDetailScreen,
 };
 
 // ---------------------------------------------------------------------------

@@ -331,7 +331,7 @@ export const ROOT_STACK_ROUTES: readonly RootRouteSpec[] = Object.freeze([
     name: 'AutomationDetail',
     title: { i18nKey: 'nav.automation', fallback: 'Automation' },
     boundary: true,
-    header: EMPTY,
+    header: HIDDEN,
   },
   {
     name: 'GenerationStyles',

@@ -4,6 +4,7 @@
 // nothing new for 80 reads, or refuses access.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import type { AutomationRunFrame, AutomationRunStatus } from '../../automations';
 import { apiPath } from '../../platform/net/apiPath';
 import { startForegroundPoll } from './foregroundPoll';
 import type { StoryFrame } from '../../story';
@@ -17,20 +18,9 @@ const ENDS_WATCH = new Set([401, 403, 404]);
 
 export type AutomationWatchStatus = { frameCount: number; totalFrames: number; completed: boolean };
 
-type Row = {
-  id?: unknown;
-  text?: unknown;
-  imageUrl?: unknown;
-  audioUrl?: unknown;
-  videoUrl?: unknown;
-};
-type Reply = {
-  frames?: unknown;
-  frameCount?: unknown;
-  totalFrames?: unknown;
-  completed?: unknown;
-  error?: unknown;
-};
+// The status reply of the automations API, read field by field as untrusted values.
+type Row = Partial<Record<keyof AutomationRunFrame, unknown>>;
+type Reply = Partial<Record<keyof AutomationRunStatus, unknown>>;
 
 const urlOf = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
 const whole = (value: unknown) =>

@@ -1,0 +1,53 @@
+/**
+ * @jest-environment node
+ */
+// The automations family as the list and detail screens walk it: create, list with
+// performance, read, partial update, run (deduped within a minute), copy (disabled),
+// delete, and another user's automation as not found.
+import { call, newGuest, serviceForThisFile } from '../../test/client';
+
+const ctx = serviceForThisFile();
+
+it('creates, lists, changes, runs, copies and deletes an automation', async () => {
+  const { token } = await newGuest(ctx.service);
+  const created = await call(ctx.service, 'POST', '/api/automations', {
+    token,
+    body: { name: ' Daily Drama ', intervalMinutes: 1440, generationStyle: 'drama', enabled: true },
+  });
+  expect(created.status).toBe(201);
+  const { id } = created.json.automation;
+  expect(created.json.automation).toMatchObject({ name: 'Daily Drama', enabled: true });
+
+  const listed = await call(ctx.service, 'GET', '/api/automations?includePerformance=1&window=30', {
+    token,
+  });
+  expect(listed.json.automations).toHaveLength(1);
+  expect(listed.json.automations[0].performance).toMatchObject({ totalPosts: 0 });
+
+  const changed = await call(ctx.service, 'PUT', `/api/automations/${id}`, {
+    token,
+    body: { customPrompts: ['a', 'b'], stats: { totalRuns: 99 } },
+  });
+  expect(changed.json.automation).toMatchObject({ customPrompts: ['a', 'b'], name: 'Daily Drama' });
+  expect(changed.json.automation.stats.totalRuns).toBe(0);
+
+  const bad = await call(ctx.service, 'PUT', `/api/automations/${id}`, {
+    token,
+    body: { intervalMinutes: 5 },
+  });
+  expect(bad.status).toBe(400);
+
+  const first = await call(ctx.service, 'POST', `/api/automations/${id}/run`, { token });
+  const second = await call(ctx.service, 'POST', `/api/automations/${id}/run`, { token });
+  expect([first.json.deduped, second.json.deduped]).toEqual([false, true]);
+
+  const copy = await call(ctx.service, 'POST', `/api/automations/${id}/copy`, { token });
+  expect(copy.json.automation).toMatchObject({ enabled: false });
+
+  const other = await newGuest(ctx.service);
+  const foreign = await call(ctx.service, 'GET', `/api/automations/${id}`, { token: other.token });
+  expect(foreign.status).toBe(404);
+
+  expect((await call(ctx.service, 'DELETE', `/api/automations/${id}`, { token })).status).toBe(200);
+  expect((await call(ctx.service, 'GET', `/api/automations/${id}`, { token })).status).toBe(404);
+});

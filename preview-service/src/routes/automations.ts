@@ -1,0 +1,176 @@
+// The user's automations under /api/automations: the list (with made-up performance when
+// asked), create, read, partial update, delete, run (a second run within a minute is
+// deduped), copy (created disabled) and the stories page; plus the winners and the music
+// tracks the automation screens read. The records live only in this preview's memory.
+import { apiRoute, ok, userOf, type ApiContext } from '../apiKit';
+import type { Route } from '../http';
+import { ServiceError, type PreviewState } from '../state';
+
+type Json = Record<string, unknown>;
+type AutomationRecord = Json & { id: string; userId: string; name: string; enabled: boolean };
+
+const automationStates = new WeakMap<PreviewState, Map<string, AutomationRecord>>();
+const NAME_MAX = 200;
+const DEDUPE_MS = 60_000;
+/** Fields the service keeps for itself; a PUT cannot change them. */
+const READ_ONLY = new Set(['id', 'userId', 'stats', 'lastRunAt', 'performance', 'createdAt']);
+
+function automationsOf(state: PreviewState): Map<string, AutomationRecord> {
+  let found = automationStates.get(state);
+  if (!found) {
+    found = new Map();
+    automationStates.set(state, found);
+  }
+  return found;
+}
+
+const notFound = () => new ServiceError(404, 'AUTOMATION_NOT_FOUND', 'Automation not found');
+const invalid = (field: string, message: string) =>
+  new ServiceError(400, 'VALIDATION_ERROR', message, { fields: [{ field, message }] });
+
+function own(ctx: ApiContext): AutomationRecord {
+  const found = automationsOf(ctx.service.state).get(ctx.params.id ?? '');
+  if (!found || found.userId !== userOf(ctx).id) throw notFound();
+  return found;
+}
+
+function publicJson(record: AutomationRecord): Json {
+  const { userId: _user, ...rest } = record;
+  return rest;
+}
+
+function nextRun(minutes: number, from = Date.now()): string {
+  return new Date(from + minutes * 60_000).toISOString();
+}
+
+function checkedName(value: unknown): string {
+  const name = typeof value === 'string' ? value.trim() : '';
+  if (!name) throw invalid('name', 'Name is required');
+  if (name.length > NAME_MAX) throw invalid('name', `Name must be at most ${NAME_MAX} characters`);
+  return name;
+}
+
+function checkedInterval(value: unknown): number {
+  const minutes = Number(value);
+  if (!Number.isInteger(minutes) || minutes < 30 || minutes > 10080) {
+    throw invalid('intervalMinutes', 'Interval must be between 30 minutes and 7 days');
+  }
+  return minutes;
+}
+
+function list(ctx: ApiContext) {
+  const userId = userOf(ctx).id;
+  const withPerformance = ctx.url.searchParams.get('includePerformance') === '1';
+  const rows = [...automationsOf(ctx.service.state).values()]
+    .filter((a) => a.userId === userId)
+    .map((a) => {
+      const json = publicJson(a);
+      if (withPerformance) {
+        const runs = Number((a.stats as Json | undefined)?.totalRuns ?? 0);
+        json.performance = {
+          totalViews: runs * 120,
+          avgEngagementRate: runs > 0 ? 0.05 : 0,
+          totalPosts: runs,
+          tier: runs >= 3 ? 'winner' : 'steady',
+        };
+      }
+      return json;
+    });
+  return ok({ automations: rows });
+}
+
+function create(ctx: ApiContext) {
+  const { state } = ctx.service;
+  const body = ctx.body;
+  const interval = checkedInterval(body.intervalMinutes);
+  const record: AutomationRecord = {
+    ...body,
+    id: state.newId(),
+    userId: userOf(ctx).id,
+    name: checkedName(body.name),
+    intervalMinutes: interval,
+    enabled: body.enabled !== false,
+    lastRunAt: null,
+    lastRunError: null,
+    nextRunAt: nextRun(interval),
+    stats: { totalRuns: 0, childCount: 0 },
+    createdAt: state.stamp(),
+  };
+  automationsOf(state).set(record.id, record);
+  return ok({ automation: publicJson(record) }, 201);
+}
+
+function update(ctx: ApiContext) {
+  const record = own(ctx);
+  const patch: Json = {};
+  for (const [key, value] of Object.entries(ctx.body)) {
+    if (READ_ONLY.has(key) || key.startsWith('_')) continue;
+    patch[key] = value;
+  }
+  if ('name' in patch) patch.name = checkedName(patch.name);
+  if ('intervalMinutes' in patch) {
+    patch.intervalMinutes = checkedInterval(patch.intervalMinutes);
+    if (!('nextRunAt' in patch)) patch.nextRunAt = nextRun(patch.intervalMinutes as number);
+  }
+  Object.assign(record, patch);
+  return ok({ automation: publicJson(record) });
+}
+
+function remove(ctx: ApiContext) {
+  const record = own(ctx);
+  automationsOf(ctx.service.state).delete(record.id);
+  return ok({ ok: true });
+}
+
+function run(ctx: ApiContext) {
+  const record = own(ctx);
+  const last = typeof record.lastRunAt === 'string' ? Date.parse(record.lastRunAt) : NaN;
+  if (Number.isFinite(last) && Date.now() - last < DEDUPE_MS) return ok({ deduped: true });
+  const stats = (record.stats as Json | undefined) ?? {};
+  record.lastRunAt = new Date().toISOString();
+  record.nextRunAt = nextRun(Number(record.intervalMinutes));
+  record.stats = { ...stats, totalRuns: Number(stats.totalRuns ?? 0) + 1 };
+  return ok({ deduped: false });
+}
+
+function copy(ctx: ApiContext) {
+  const { state } = ctx.service;
+  const source = own(ctx);
+  const record: AutomationRecord = {
+    ...source,
+    id: state.newId(),
+    name: `${source.name} (copy)`.slice(0, NAME_MAX),
+    enabled: false,
+    lastRunAt: null,
+    lastRunError: null,
+    stats: { totalRuns: 0, childCount: 0 },
+    createdAt: state.stamp(),
+  };
+  automationsOf(state).set(record.id, record);
+  return ok({ automation: publicJson(record) }, 201);
+}
+
+function stories(ctx: ApiContext) {
+  own(ctx);
+  return ok({ stories: [], hasMore: false });
+}
+
+export const automationRoutes: Route[] = [
+  apiRoute('GET', '/api/automations', list),
+  apiRoute('POST', '/api/automations', create),
+  apiRoute('GET', '/api/automations/:id', (ctx) => ok({ automation: publicJson(own(ctx)) })),
+  apiRoute('PUT', '/api/automations/:id', update),
+  apiRoute('DELETE', '/api/automations/:id', remove),
+  apiRoute('POST', '/api/automations/:id/run', run),
+  apiRoute('POST', '/api/automations/:id/copy', copy),
+  apiRoute('GET', '/api/automations/:id/stories', stories),
+  apiRoute('GET', '/api/user/winners', () => ok({ rows: [] })),
+  apiRoute('GET', '/api/story/music-tracks', () =>
+    ok({
+      tracks: [
+        { id: 'lofi-dawn', label: 'Lo-fi Dawn' },
+        { id: 'city-pulse', label: 'City Pulse' },
+      ],
+    }),
+  ),
+];

@@ -1,0 +1,273 @@
+// The music under an automation's videos (off, a chosen track, or the service's pick) and
+// whether the hook line is burnt into the exported video. Every tap reports one patch.
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
+import { isRecord } from '../platform/isRecord';
+import { Icon } from '../ui/Icon';
+import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
+import type { AutomationMusicMode } from './types';
+
+type T = (key: string, fallback?: string) => string;
+
+export type MusicTrackOption = { id: string; label: string };
+
+export type MusicPatch =
+  | { musicMode: 'off'; trendingAudioTrackId: null }
+  | { musicMode: 'fixed' | 'auto' }
+  | { trendingAudioTrackId: string | null }
+  | { renderTextOverlays: boolean };
+
+export type AutomationMusicCardProps = {
+  values: {
+    musicMode?: AutomationMusicMode | string | null;
+    trendingAudioTrackId?: string | null;
+    renderTextOverlays?: boolean | null;
+  };
+  accessToken?: string | null;
+  onChange: (patch: MusicPatch) => void;
+  palette: ThemePalette;
+  t: T;
+};
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The rows of a track-list reply: under `data.tracks`, else a top-level `tracks`. */
+export function musicTracksOf(body: unknown): MusicTrackOption[] {
+  const data = isRecord(body) && isRecord(body.data) ? body.data : null;
+  const rows = Array.isArray(data?.tracks)
+    ? data.tracks
+    : isRecord(body) && Array.isArray(body.tracks)
+      ? body.tracks
+      : [];
+  const out: MusicTrackOption[] = [];
+  for (const row of rows) {
+    if (!isRecord(row)) continue;
+    const id = text(row.id).trim().toLowerCase();
+    if (!id) continue;
+    out.push({ id, label: text(row.label ?? row.name ?? row.id).trim() });
+  }
+  return out;
+}
+
+export function displayedMusicMode(
+  values: AutomationMusicCardProps['values'],
+): AutomationMusicMode {
+  const mode = values.musicMode;
+  if (mode === 'off' || mode === 'fixed' || mode === 'auto') return mode;
+  return (values.trendingAudioTrackId ?? '').trim() ? 'fixed' : 'off';
+}
+
+type TrackState = { status: 'idle' | 'loaded' | 'failed'; tracks: MusicTrackOption[] };
+
+export function AutomationMusicCard({
+  values,
+  accessToken,
+  onChange,
+  palette,
+  t,
+}: AutomationMusicCardProps) {
+  const mode = displayedMusicMode(values);
+  const [list, setList] = useState<TrackState>({ status: 'idle', tracks: [] });
+  const [attempt, setAttempt] = useState(0);
+  const loaded = list.status !== 'idle';
+
+  useEffect(() => {
+    if (mode !== 'fixed' || !accessToken || loaded) return;
+    const controller = new AbortController();
+    let cancelled = false;
+    (async () => {
+      try {
+        const reply = await fetchWithTimeout(`${getApiBase()}/api/story/music-tracks`, {
+          headers: { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' },
+          signal: controller.signal,
+          timeoutMs: 30_000,
+        });
+        let body: unknown = {};
+        try {
+          body = await reply.json();
+        } catch {
+          body = {};
+        }
+        if (!cancelled) setList({ status: 'loaded', tracks: musicTracksOf(body) });
+      } catch {
+        // A network failure or time-out is shown with a way to ask again.
+        if (!cancelled) setList({ status: 'failed', tracks: [] });
+      }
+    })();
+    return () => {
+      cancelled = true;
+      controller.abort();
+    };
+  }, [mode, accessToken, loaded, attempt]);
+
+  const retry = useCallback(() => {
+    setList({ status: 'idle', tracks: [] });
+    setAttempt((n) => n + 1);
+  }, []);
+
+  const stored = (values.trendingAudioTrackId ?? '').trim().toLowerCase();
+  const modes: [AutomationMusicMode, string, string][] = [
+    ['off', 'automation.music.modeOff', 'Off'],
+    ['fixed', 'automation.music.modeFixed', 'Pick a track'],
+    ['auto', 'automation.music.modeAuto', 'Auto'],
+  ];
+  const overlaysLabel = t('automation.textOverlays.label', 'Burn text overlays');
+
+  return (
+    <View
+      style={[styles.card, { borderColor: palette.cardBorder, backgroundColor: palette.cardBg }]}
+    >
+      <Text style={[styles.title, { color: palette.onSurface }]}>
+        {t('automation.music.heading', 'Music')}
+      </Text>
+      <Text style={[styles.hint, { color: palette.muted }]}>
+        {t('automation.music.helper', 'Add a soundtrack to videos this automation publishes.')}
+      </Text>
+      <View style={styles.modes}>
+        {modes.map(([key, i18nKey, fallback]) => {
+          const selected = mode === key;
+          const label = t(i18nKey, fallback);
+          return (
+            <Pressable
+              key={key}
+              onPress={() =>
+                onChange(
+                  key === 'off'
+                    ? { musicMode: 'off', trendingAudioTrackId: null }
+                    : { musicMode: key },
+                )
+              }
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
+              style={[
+                styles.mode,
+                {
+                  backgroundColor: selected ? palette.primary : palette.surfaceVariant,
+                  borderColor: selected ? palette.primary : palette.border,
+                },
+              ]}
+            >
+              <Text
+                style={[styles.hint, { color: selected ? palette.onPrimary : palette.onSurface }]}
+              >
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {mode === 'fixed' ? (
+        <View style={styles.tracks}>
+          <Text style={[styles.label, { color: palette.onSurface }]}>
+            {t('automation.music.trackLabel', 'Track')}
+          </Text>
+          {list.status === 'idle' ? (
+            <Text style={[styles.hint, { color: palette.muted }]}>
+              {t('automation.music.trackLoading', 'Loading tracks…')}
+            </Text>
+          ) : list.status === 'failed' ? (
+            <View style={styles.failed}>
+              <Text style={[styles.hint, { color: palette.error, flex: 1 }]}>
+                {t('automation.music.trackLoadError', 'Could not load the tracks.')}
+              </Text>
+              <Pressable
+                onPress={retry}
+                accessibilityRole="button"
+                accessibilityLabel={t('common.retry', 'Retry')}
+              >
+                <Text style={[styles.label, { color: palette.primary }]}>
+                  {t('common.retry', 'Retry')}
+                </Text>
+              </Pressable>
+            </View>
+          ) : list.tracks.length === 0 ? (
+            <Text style={[styles.hint, { color: palette.muted }]}>
+              {t('automation.music.trackPlaceholder', 'Select a track…')}
+            </Text>
+          ) : (
+            <ScrollView
+              style={styles.trackList}
+              nestedScrollEnabled
+              keyboardShouldPersistTaps="handled"
+            >
+              {list.tracks.map((track) => {
+                const selected = track.id === stored;
+                const label = track.label || track.id;
+                return (
+                  <Pressable
+                    key={track.id}
+                    onPress={() => onChange({ trendingAudioTrackId: selected ? null : track.id })}
+                    accessibilityRole="button"
+                    accessibilityLabel={label}
+                    accessibilityState={{ selected }}
+                    style={[
+                      styles.track,
+                      selected ? { backgroundColor: palette.surfaceVariant } : null,
+                    ]}
+                  >
+                    <Text
+                      numberOfLines={1}
+                      style={[styles.hint, { color: palette.onSurface, flex: 1 }]}
+                    >
+                      {label}
+                    </Text>
+                    {selected ? <Icon name="checkmark" size={16} color={palette.primary} /> : null}
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          )}
+        </View>
+      ) : null}
+      {mode === 'auto' ? (
+        <Text style={[styles.hint, { color: palette.muted }]}>
+          {t(
+            'automation.music.autoHelper',
+            'Automatically picks a track, favoring the best-performing one.',
+          )}
+        </Text>
+      ) : null}
+      <View style={[styles.divider, { backgroundColor: palette.divider }]} />
+      <View style={styles.overlayRow}>
+        <View style={{ flex: 1 }}>
+          <Text style={[styles.label, { color: palette.onSurface }]}>{overlaysLabel}</Text>
+          <Text style={[styles.hint, { color: palette.muted }]}>
+            {t(
+              'automation.textOverlays.helper',
+              'Burn the TikTok-style hook line onto each frame of the exported video.',
+            )}
+          </Text>
+        </View>
+        <Switch
+          value={values.renderTextOverlays !== false}
+          onValueChange={(renderTextOverlays) => onChange({ renderTextOverlays })}
+          accessibilityLabel={overlaysLabel}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
+  title: { ...typography.bodyBold },
+  label: { ...typography.bodyBold },
+  hint: { ...typography.caption },
+  modes: { flexDirection: 'row', gap: spacing.xs },
+  mode: {
+    flex: 1,
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    paddingVertical: 8,
+    alignItems: 'center',
+  },
+  tracks: { gap: spacing.xs },
+  trackList: { maxHeight: 220 },
+  track: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 4 },
+  failed: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  divider: { height: StyleSheet.hairlineWidth },
+  overlayRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+});

@@ -1,0 +1,144 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  createAutomationsService,
+  type AutomationsService,
+} from '../../../test/automationsService';
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
+import { press, pressButton } from '../../../test/press';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { settings } from '../../platform/config';
+import { navigationRef } from '../../platform/navigationRef';
+import * as analytics from '../../platform/telemetry/analytics';
+import { AutomationDetailScreen } from './AutomationDetailScreen';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+let service: AutomationsService;
+let restore: () => void;
+beforeAll(() => {
+  settings.apiBaseUrl = 'https://api.fenlo.app';
+});
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  service = createAutomationsService();
+  restore = service.fake.install();
+  setFakeSession({ accessToken: 'tok', userId: 'u1' });
+  jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
+  service.add({
+    id: 'a/1',
+    name: 'Morning',
+    enabled: true,
+    intervalMinutes: 60,
+    customPrompts: ['one'],
+    stats: { totalRuns: 4, childCount: 3 },
+  });
+});
+afterEach(() => {
+  restore();
+  act(() => resetFakeSession());
+  jest.restoreAllMocks();
+});
+
+const open = (id = 'a/1') =>
+  renderWithProviders(<></>, {
+    initialRoute: { name: 'AutomationDetail', component: AutomationDetailScreen, params: { id } },
+    stackRoutes: ['Viewer', 'CollectionDetail'],
+  });
+
+const puts = () => service.sent('PUT', /\/api\/automations\/a%2F1$/).map((r) => r.json);
+
+it('puts the id into the path safely and shows the record', async () => {
+  await open();
+  expect(await screen.findByText('Total Runs')).toBeOnTheScreen();
+  expect(service.sent('GET', /\/api\/automations\/a%2F1$/)).toHaveLength(1);
+  expect(screen.getByText('4')).toBeOnTheScreen();
+});
+
+it('shows the not-found view on a 404 and loads again on Retry', async () => {
+  service.fake.override('GET', /\/api\/automations\/a%2F1$/, { status: 404, json: {} });
+  await open();
+  expect(await screen.findByText('Automation not found')).toBeOnTheScreen();
+  await pressButton(/retry|try again/i);
+  expect(await screen.findByText('Total Runs')).toBeOnTheScreen();
+});
+
+it('sends changes one at a time in order, and a failed one does not stop the next', async () => {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  service.fake.override('PUT', /\/api\/automations\/a%2F1$/, async () => {
+    await gate;
+    return { status: 500, json: { error: { message: 'boom' } } };
+  });
+  await open();
+  await screen.findByText('Total Runs');
+  await act(async () =>
+    fireEvent(screen.getByLabelText('Use Trending Topics'), 'valueChange', true),
+  );
+  await act(async () =>
+    fireEvent(screen.getByLabelText('Use Trending TikTok Format'), 'valueChange', true),
+  );
+  expect(puts()).toEqual([{ useTrending: true }]);
+  await act(async () => release());
+  expect(await screen.findByText('Failed to update automation')).toBeOnTheScreen();
+  await waitFor(() => expect(puts()).toEqual([{ useTrending: true }, { useTrendingFormat: true }]));
+  // Nothing optimistic: the failed change shows the stored value.
+  expect(screen.getByLabelText('Use Trending Topics').props.on).toBe(false);
+  expect(screen.getByLabelText('Use Trending TikTok Format').props.on).toBe(true);
+});
+
+it('stores the prompt box 800 ms after the last keystroke, as its non-empty lines', async () => {
+  await open();
+  const box = await screen.findByLabelText('Custom prompts');
+  fireEvent.changeText(box, 'one\n\ntwo');
+  fireEvent.changeText(box, 'one\n\ntwo\nthree');
+  await new Promise((resolve) => setTimeout(resolve, 400));
+  expect(puts()).toEqual([]);
+  await waitFor(() => expect(puts()).toEqual([{ customPrompts: ['one', 'two', 'three'] }]), {
+    timeout: 2000,
+  });
+});
+
+it('sends what was typed just before leaving instead of dropping it', async () => {
+  await open();
+  fireEvent.changeText(await screen.findByLabelText('Custom prompts'), 'late idea');
+  await act(async () => navigationRef.goBack());
+  await waitFor(() => expect(puts()).toEqual([{ customPrompts: ['late idea'] }]));
+});
+
+it('names the swarm variants when asked to delete, and closes after deleting', async () => {
+  await open();
+  await pressButton('Automation options');
+  await pressButton('Delete');
+  expect(
+    await screen.findByText(/3 swarm variant\(s\) point at this automation/),
+  ).toBeOnTheScreen();
+  const confirmButtons = await screen.findAllByRole('button', { name: 'Delete' });
+  await press(confirmButtons[confirmButtons.length - 1]!);
+  await waitFor(() => expect(service.automations).toHaveLength(0));
+});
+
+it('answers a deduped Run Now with its toast and reloads the record', async () => {
+  service.fake.override('POST', /\/run$/, { json: { deduped: true } });
+  await open();
+  await screen.findByText('Total Runs');
+  const before = service.sent('GET', /\/api\/automations\/a%2F1$/).length;
+  await pressButton('Run Now');
+  expect(
+    await screen.findByText('No duplicate started — already running or just ran'),
+  ).toBeOnTheScreen();
+  await waitFor(() =>
+    expect(service.sent('GET', /\/api\/automations\/a%2F1$/).length).toBeGreaterThan(before),
+  );
+});
+
+it('sends nothing for a stepper tapped at its limit', async () => {
+  service.find('a/1')!.wpm = 300;
+  await open();
+  await pressButton('Voice Settings');
+  await pressButton('+');
+  expect(puts()).toEqual([]);
+  await pressButton('-');
+  await waitFor(() => expect(puts()).toEqual([{ wpm: 290 }]));
+});

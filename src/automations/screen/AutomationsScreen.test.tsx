@@ -1,0 +1,180 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  createAutomationsService,
+  type AutomationsService,
+} from '../../../test/automationsService';
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
+import { press, pressButton } from '../../../test/press';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { settings } from '../../platform/config';
+import { navigationRef } from '../../platform/navigationRef';
+import { STORAGE_KEYS } from '../../platform/storage/storageKeys';
+import * as analytics from '../../platform/telemetry/analytics';
+import { AutomationsScreen } from './AutomationsScreen';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const routeOf = () =>
+  navigationRef.getCurrentRoute() as
+    { name?: string; params?: Record<string, unknown> } | undefined;
+
+let service: AutomationsService;
+let restore: () => void;
+beforeAll(() => {
+  settings.apiBaseUrl = 'https://api.fenlo.app';
+});
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  service = createAutomationsService();
+  restore = service.fake.install();
+  setFakeSession({ accessToken: 'tok', userId: 'u1' });
+  jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  restore();
+  act(() => resetFakeSession());
+  jest.restoreAllMocks();
+});
+
+const open = () =>
+  renderWithProviders(<></>, {
+    initialRoute: { name: 'Automations', component: AutomationsScreen },
+    stackRoutes: ['AutomationDetail', 'CollectionDetail', 'MainTabs'],
+  });
+
+describe('creating', () => {
+  it('starts from a template and sends its fields once, with the delivery defaults', async () => {
+    await open();
+    await pressButton('Daily Drama');
+    const start = await screen.findByRole('button', { name: 'Start automation' });
+    expect(screen.getByDisplayValue('Daily Drama')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Drama Series' })).toBeSelected());
+    await press(start);
+    await waitFor(() => expect(service.sent('POST', '/api/automations')).toHaveLength(1));
+    expect(service.sent('POST', '/api/automations')[0]!.json).toMatchObject({
+      name: 'Daily Drama',
+      intervalMinutes: 1440,
+      generationStyle: 'drama',
+      customStyleId: null,
+      enabled: true,
+      autoVideofy: false,
+      autoPublish: false,
+      publishSettings: { auto_export: false },
+      musicMode: 'off',
+      trendingAudioTrackId: null,
+    });
+    // The new automation heads the list; a template draft stays on the list.
+    expect(await screen.findByRole('button', { name: 'Daily Drama' })).toBeOnTheScreen();
+    expect(routeOf()?.name).toBe('Automations');
+  });
+
+  it('ignores presses while the create is in flight and ends a failure with the toast', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    service.fake.override('POST', '/api/automations', async () => {
+      await gate;
+      return { status: 400, json: { error: { message: 'Name is taken' } } };
+    });
+    await open();
+    await pressButton('Start from scratch');
+    fireEvent.changeText(await screen.findByPlaceholderText('My Automation'), '  Nightly  ');
+    const start = screen.getByRole('button', { name: 'Start automation' });
+    await press(start);
+    await press(start);
+    await act(async () => release());
+    expect(await screen.findByText('Name is taken')).toBeOnTheScreen();
+    expect(service.sent('POST', '/api/automations')).toHaveLength(1);
+    expect(service.sent('POST', '/api/automations')[0]!.json).toMatchObject({ name: 'Nightly' });
+    // The sheet stays open with its draft.
+    expect(screen.getByDisplayValue('  Nightly  ')).toBeOnTheScreen();
+  });
+
+  it('keeps a blank name from starting', async () => {
+    await open();
+    await pressButton('Start from scratch');
+    fireEvent.changeText(await screen.findByPlaceholderText('My Automation'), '   ');
+    expect(screen.getByRole('button', { name: 'Start automation' })).toBeDisabled();
+  });
+});
+
+describe('the list', () => {
+  it('shows the cards with their status line, and clears filters that hide everything', async () => {
+    service.add({ id: 'a', name: 'Morning', enabled: true, lastRunError: 'budget' });
+    service.add({ id: 'b', name: 'Evening', enabled: false });
+    await open();
+    expect(await screen.findByRole('button', { name: 'Morning' })).toBeOnTheScreen();
+    expect(screen.getByText('2 total')).toBeOnTheScreen();
+    expect(screen.getByText('1 need attention')).toBeOnTheScreen();
+    expect(screen.getByText('Paused · Never run')).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: 'Active' }));
+    expect(screen.queryByRole('button', { name: 'Evening' })).toBeNull();
+    await press(screen.getByRole('button', { name: 'Paused' }));
+    expect(screen.getByRole('button', { name: 'Evening' })).toBeOnTheScreen();
+  });
+
+  it('shows the cached list at once and ignores a cache that is not a list', async () => {
+    await AsyncStorage.setItem(
+      STORAGE_KEYS.cacheAutomations,
+      JSON.stringify([{ id: 'c', name: 'Cached', enabled: true, intervalMinutes: 60 }]),
+    );
+    service.fake.override('GET', '/api/automations', { never: true });
+    await open();
+    expect(await screen.findByRole('button', { name: 'Cached' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['best', '90', 'Best', '90d'],
+    ['shuffle', '14', 'Recent', '30d'],
+  ])('reads a stored sort %p and window %p', async (sort, days, _sortLabel, windowLabel) => {
+    await AsyncStorage.setItem(STORAGE_KEYS.automationsSort, sort);
+    await AsyncStorage.setItem(STORAGE_KEYS.automationsWindow, days);
+    service.add({ id: 'a', name: 'Morning' });
+    await open();
+    await screen.findByRole('button', { name: 'Morning' });
+    await waitFor(() => {
+      const windows = service
+        .sent('GET', '/api/automations')
+        .map((r) => new URL(r.url).searchParams.get('window'));
+      expect(windows[windows.length - 1]).toBe(windowLabel.replace('d', ''));
+    });
+  });
+
+  it('toggles once per reply, and a second tap while in flight sends nothing', async () => {
+    service.add({ id: 'a', name: 'Morning', enabled: true });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    service.fake.override('PUT', /\/api\/automations\/a$/, async () => {
+      await gate;
+      return { json: { automation: { ...service.find('a'), enabled: false } } };
+    });
+    await open();
+    const toggle = await screen.findByLabelText('Enable or pause this automation');
+    await act(async () => fireEvent(toggle, 'valueChange', false));
+    await act(async () => fireEvent(toggle, 'valueChange', false));
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByText('Paused · Never run')).toBeOnTheScreen());
+    expect(service.sent('PUT', /\/api\/automations\/a$/)).toHaveLength(1);
+  });
+
+  it('runs, copies and deletes from the action sheet', async () => {
+    service.add({ id: 'a', name: 'Morning', enabled: true, collectionId: 'col-1' });
+    await open();
+    fireEvent(await screen.findByRole('button', { name: 'Morning' }), 'longPress');
+    await pressButton('Run Now');
+    await waitFor(() => expect(service.sent('POST', /\/a\/run$/)).toHaveLength(1));
+    expect(await screen.findByText(/^Running now/)).toBeOnTheScreen();
+
+    fireEvent(screen.getByRole('button', { name: 'Morning' }), 'longPress');
+    await pressButton('Copy');
+    expect(await screen.findByText('Copied — created disabled')).toBeOnTheScreen();
+    expect(service.automations[0]).toMatchObject({ enabled: false });
+
+    fireEvent(screen.getAllByRole('button', { name: 'Morning' })[0]!, 'longPress');
+    await pressButton('Open collection');
+    await waitFor(() =>
+      expect(routeOf()).toMatchObject({ name: 'CollectionDetail', params: { id: 'col-1' } }),
+    );
+  });
+});

@@ -1,0 +1,3 @@
+// The automations screens, for the navigator alone.
+export { AutomationsScreen } from './AutomationsScreen';
+export { AutomationDetailScreen } from './AutomationDetailScreen';

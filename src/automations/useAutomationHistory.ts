@@ -1,0 +1,151 @@
+// An automation's stories page by page, with stop and resume. After a change of automation
+// or token the old rows go, and only the newest page request may set the list.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { track } from '../platform/telemetry/analytics';
+import { recordError } from '../platform/telemetry/crash';
+import { presentApiError } from '../ui/apiError';
+import { useConfirm } from '../ui/confirm';
+import { useI18n } from '../ui/i18n';
+import { useToast } from '../ui/toast';
+import { useLatestRef } from '../ui/useLatestRef';
+import {
+  AUTOMATION_HISTORY_PAGE_SIZE,
+  listAutomationStories,
+  markAutomationStoryFailed,
+  resumeAutomationStory,
+} from './automationsApi';
+import type { AutomationResumeReply, AutomationStoryRow } from './types';
+
+export function useAutomationHistory(id: string | undefined, token: string | null | undefined) {
+  const { t } = useI18n();
+  const toast = useToast();
+  const confirm = useConfirm();
+  const [historyStories, setStories] = useState<AutomationStoryRow[]>([]);
+  const [historyLoading, setLoading] = useState(false);
+  const [historyHasMore, setHasMore] = useState(false);
+  const [historyPage, setPage] = useState(1);
+  const [markFailedPendingId, setMarkPending] = useState<string | null>(null);
+  const [resumePendingId, setResumePending] = useState<string | null>(null);
+  const seq = useRef(0);
+  const scope = `${id ?? ''}\u0000${token ?? ''}`;
+  const scopeRef = useLatestRef(scope);
+  const [shownScope, setShownScope] = useState(scope);
+  if (shownScope !== scope) {
+    // A new automation or account starts from nothing.
+    setShownScope(scope);
+    setStories([]);
+    setHasMore(false);
+    setPage(1);
+    setLoading(false);
+  }
+  useEffect(() => {
+    // Replies for the old automation or account are dropped.
+    seq.current += 1;
+  }, [scope]);
+
+  const fetchHistoryStories = useCallback(
+    async (page: number, append: boolean) => {
+      if (!id || !token) return;
+      const mine = ++seq.current;
+      const taken = scopeRef.current;
+      setLoading(true);
+      try {
+        const reply = await listAutomationStories(token, id, page, AUTOMATION_HISTORY_PAGE_SIZE);
+        if (mine !== seq.current || taken !== scopeRef.current) return;
+        setStories((rows) => (append ? [...rows, ...reply.stories] : reply.stories));
+        setHasMore(reply.hasMore);
+        setPage(page);
+      } catch (failure) {
+        recordError(failure, { surface: 'automation_history_fetch' });
+      } finally {
+        if (mine === seq.current) setLoading(false);
+      }
+    },
+    [id, token, scopeRef],
+  );
+
+  const handleMarkStoryFailed = useCallback(
+    async (storyId: string) => {
+      if (!id || !token) return;
+      const ok = await confirm({
+        title: t('automations.markFailed.label', 'Stop'),
+        message: t(
+          'automations.markFailed.confirm',
+          'Stop generating this story? It will be marked failed and credit usage will halt.',
+        ),
+        destructive: true,
+        category: 'automation-mark-failed',
+      });
+      if (!ok) return;
+      setMarkPending(storyId);
+      try {
+        await markAutomationStoryFailed(token, id, storyId);
+        setStories((rows) =>
+          rows.map((row) =>
+            row.id === storyId
+              ? { ...row, screenplayStatus: 'failed', pipelineStageStatus: 'error' }
+              : row,
+          ),
+        );
+        void fetchHistoryStories(1, false);
+      } catch (failure) {
+        toast.error(
+          presentApiError(failure, t).message,
+          t('automations.markFailed.error', 'Failed to stop generation'),
+        );
+      } finally {
+        setMarkPending(null);
+      }
+    },
+    [id, token, confirm, t, toast, fetchHistoryStories],
+  );
+
+  const handleResumeStory = useCallback(
+    async (
+      storyId: string,
+      mode: 'viewer' | 'cron',
+    ): Promise<AutomationResumeReply | undefined> => {
+      if (!id || !token) return undefined;
+      setResumePending(storyId);
+      try {
+        const reply = await resumeAutomationStory(token, id, storyId, mode);
+        track('automation_story_resume', { mode });
+        if (mode === 'viewer') return reply;
+        setStories((rows) =>
+          rows.map((row) =>
+            row.id === storyId
+              ? { ...row, screenplayStatus: 'processing', pipelineStageStatus: 'processing' }
+              : row,
+          ),
+        );
+        void fetchHistoryStories(1, false);
+        toast.success(
+          t('automations.resume.cronQueued', "Resuming in the background — it'll finish shortly."),
+        );
+        return undefined;
+      } catch (failure) {
+        toast.error(
+          presentApiError(failure, t).message,
+          t('automations.resume.error', 'Failed to resume'),
+        );
+        return undefined;
+      } finally {
+        setResumePending(null);
+      }
+    },
+    [id, token, t, toast, fetchHistoryStories],
+  );
+
+  return {
+    historyStories,
+    historyLoading,
+    historyHasMore,
+    historyPage,
+    markFailedPendingId,
+    resumePendingId,
+    fetchHistoryStories,
+    handleMarkStoryFailed,
+    handleResumeStory,
+  };
+}
