@@ -246,7 +246,7 @@ const tests = [
       await enterLibraryAsGuest(page, baseUrl);
       await page.getByText('More', { exact: true }).first().click();
       await page.getByText('Trends', { exact: true }).first().click({ timeout: 10000 });
-      await page.getByText('Trending Now').waitFor({ timeout: 10000 });
+      await page.getByRole('heading', { name: 'Trending Now' }).waitFor({ timeout: 10000 });
       const trend = page.getByText('A city switches off its lights for one night');
       await trend.waitFor({ timeout: 10000 });
       await page.waitForTimeout(700); // let the cards' entrance finish for the picture
