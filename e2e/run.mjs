@@ -231,6 +231,10 @@ const tests = [
       await exportButton.waitFor({ timeout: 10000 });
       await shot(page, 'export-options');
       await layout.expectReachable(exportButton, 'the export sheet’s "Export video" button');
+      await layout.expectReachable(
+        page.getByTestId('export-options-handle'),
+        'the export sheet’s drag handle',
+      );
       await exportButton.click();
       // The failure toast: its title and the service's reason.
       await page.getByText('The preview cannot render videos.').first().waitFor({ timeout: 15000 });
