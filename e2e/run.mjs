@@ -443,6 +443,11 @@ const tests = [
       }
       await shot(page, 'viewer-resumed');
       await layout.expectFrameCounter();
+      // The video card floats above the caption: its Hide control stays reachable.
+      await layout.expectReachable(
+        page.getByRole('button', { name: 'Hide', exact: true }).first(),
+        'the caption’s Hide control',
+      );
       // Once the story has played through, the completion card offers "Continue" itself.
       const card = page.getByRole('button', { name: 'Continue', exact: true });
       if (await card.isVisible()) await card.click();
