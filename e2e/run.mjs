@@ -231,6 +231,10 @@ const tests = [
       await exportButton.waitFor({ timeout: 10000 });
       await shot(page, 'export-options');
       await layout.expectReachable(exportButton, 'the export sheet’s "Export video" button');
+      await layout.expectReachable(
+        page.getByTestId('export-options-handle'),
+        'the export sheet’s drag handle',
+      );
       await exportButton.click();
       // The failure toast: its title and the service's reason.
       await page.getByText('The preview cannot render videos.').first().waitFor({ timeout: 15000 });
@@ -246,7 +250,7 @@ const tests = [
       await enterLibraryAsGuest(page, baseUrl);
       await page.getByText('More', { exact: true }).first().click();
       await page.getByText('Trends', { exact: true }).first().click({ timeout: 10000 });
-      await page.getByText('Trending Now').waitFor({ timeout: 10000 });
+      await page.getByRole('heading', { name: 'Trending Now' }).waitFor({ timeout: 10000 });
       const trend = page.getByText('A city switches off its lights for one night');
       await trend.waitFor({ timeout: 10000 });
       await page.waitForTimeout(700); // let the cards' entrance finish for the picture
@@ -439,6 +443,11 @@ const tests = [
       }
       await shot(page, 'viewer-resumed');
       await layout.expectFrameCounter();
+      // The video card floats above the caption: its Hide control stays reachable.
+      await layout.expectReachable(
+        page.getByRole('button', { name: 'Hide', exact: true }).first(),
+        'the caption’s Hide control',
+      );
       // Once the story has played through, the completion card offers "Continue" itself.
       const card = page.getByRole('button', { name: 'Continue', exact: true });
       if (await card.isVisible()) await card.click();

@@ -176,7 +176,9 @@ export function ExportOptionsSheet(props: ExportOptionsSheetProps) {
           styles.sheet,
           {
             backgroundColor: palette.surface,
-            maxHeight: windowHeight * 0.88,
+            // Of the screen it opens over, not the window: a header above that screen must
+            // not cover the sheet's top.
+            maxHeight: '88%',
             marginBottom: insets.bottom + 8,
             marginRight: endMargin,
             transform: [{ translateY: offset }],

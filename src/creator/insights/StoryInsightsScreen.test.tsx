@@ -16,7 +16,10 @@ const INSIGHTS = {
   onFenlo: { views: 1200, likes: 40, comments: 3 },
   onPlatforms: {
     reach: 5000,
-    byPlatform: [{ platform: 'tiktok', views: 5000, likes: 300, comments: 12 }],
+    byPlatform: [
+      { platform: 'tiktok', views: 5000, likes: 300, comments: 12 },
+      { platform: 'mastodon', views: 0, likes: 0, comments: 0 },
+    ],
   },
   shareUrl: 'https://fenlo.app/s/abc',
 };
@@ -27,7 +30,10 @@ describe('StoryInsightsScreen', () => {
     await renderCharacters('StoryInsights', StoryInsightsScreen, { id: 'p/1' }, []);
     expect(await screen.findByText('The Lighthouse')).toBeTruthy();
     expect(screen.getAllByText('6.2K').length).toBeGreaterThan(0);
-    expect(screen.getByText('Tiktok is carrying reach')).toBeTruthy();
+    expect(screen.getByText('TikTok is carrying reach')).toBeTruthy();
+    // A platform's own spelling of its name; one without an entry is capitalised.
+    expect(screen.getAllByText('TikTok')).toHaveLength(2);
+    expect(screen.getByText('Mastodon')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'Make the next episode' })).toHaveLength(2);
   });
 

@@ -25,6 +25,7 @@ import { formatCount, useI18n } from '../../ui/i18n';
 import { useReducedMotion } from '../../ui/motion';
 import { SkeletonList } from '../../ui/skeletons';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { SOCIAL_PLATFORM_META } from '../social/socialRecords';
 import { selectStoryInsightsMomentum } from './storyInsightsMomentum';
 
 export type StoryInsightsPlatform = {
@@ -64,6 +65,14 @@ export async function loadStoryInsights(token: string, id: string): Promise<Stor
 }
 
 const capitalize = (text: string) => (text ? text.charAt(0).toUpperCase() + text.slice(1) : text);
+
+/** A platform as it spells its own name ("TikTok", "YouTube"); one we do not know, capitalised. */
+function ownPlatformName(platform: string): string {
+  const known: Readonly<Record<string, { name: string }>> = SOCIAL_PLATFORM_META;
+  return Object.prototype.hasOwnProperty.call(known, platform)
+    ? (known[platform]?.name ?? capitalize(platform))
+    : capitalize(platform);
+}
 
 function PulseBar({ width, height }: { width: number | `${number}%`; height: number }) {
   const palette = useTheme();
@@ -169,7 +178,7 @@ export function StoryInsightsScreen() {
     platforms: insights.onPlatforms.byPlatform,
     canMakeFollowup: sourceStoryId !== '',
   });
-  const platformName = momentum.topPlatform ? capitalize(momentum.topPlatform.platform) : '';
+  const platformName = momentum.topPlatform ? ownPlatformName(momentum.topPlatform.platform) : '';
   const kindTexts = {
     seed: [
       t('storyInsights.momentum.seedTitle', 'Seed the first audience signal'),
@@ -297,7 +306,7 @@ export function StoryInsightsScreen() {
           {insights.onPlatforms.byPlatform.map((entry, index) => (
             <View key={`${entry.platform}-${index}`} style={styles.platformRow}>
               <Text style={[styles.body, { color: palette.onSurface }]}>
-                {capitalize(entry.platform)}
+                {ownPlatformName(entry.platform)}
               </Text>
               <View style={styles.platformFigures}>
                 <Text style={[styles.bodyBold, { color: palette.primary }]}>

@@ -171,6 +171,18 @@ describe('the tools and the text panel', () => {
     expect(cycleTextMode).toHaveBeenCalledTimes(1);
   });
 
+  it('reports the laid-out height of its text panel with its page index', async () => {
+    const onTextPanelHeight = jest.fn();
+    await render(STORED, { onTextPanelHeight });
+    let panel = screen.getByRole('button', { name: 'Hide' }).parent;
+    while (panel && !panel.props.onLayout) panel = panel.parent;
+    if (!panel) throw new Error('the text panel reports no layout');
+    fireEvent(panel, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 132 } },
+    });
+    expect(onTextPanelHeight).toHaveBeenCalledWith(2, 132);
+  });
+
   it('hands a tap to the viewer with the playback toggle as its action', async () => {
     const onScreenTap = jest.fn((action: () => void) => action());
     const onPlaybackTap = jest.fn();

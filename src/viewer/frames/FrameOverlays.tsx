@@ -126,6 +126,9 @@ export function FrameTextPanel({
     <Animated.View
       entering={reducedMotion ? undefined : FadeIn.duration(FADE_MS)}
       pointerEvents="box-none"
+      onLayout={(event) =>
+        live.current.onTextPanelHeight?.(live.current.index, event.nativeEvent.layout.height)
+      }
       style={[
         viewerStyles.overlayBottom,
         {

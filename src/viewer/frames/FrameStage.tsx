@@ -75,6 +75,7 @@ export type ViewerFrameStageProps = FrameStageCells & {
   gripChar: string;
   headerHint: string;
   handleTextInteractionChange: (active: boolean) => void;
+  onTextPanelHeight?: (index: number, height: number) => void;
   handleScreenTap: (action: () => void) => void;
   handlePlaybackTap: () => void;
   frameLabel: string;
@@ -343,6 +344,7 @@ export function ViewerFrameStage(props: ViewerFrameStageProps) {
         onPlaybackTap={props.handlePlaybackTap}
         onRefreshImageUrl={props.onRefreshImageUrl}
         onTextInteractionChange={props.handleTextInteractionChange}
+        onTextPanelHeight={props.onTextPanelHeight}
         videoVisible={videoVisible}
         videoActive={props.currentIdx === index}
         registerVideoRef={props.handleRegisterVideoRef}

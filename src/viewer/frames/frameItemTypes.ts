@@ -18,6 +18,8 @@ export type FrameItemProps = {
   gripChar: string;
   headerHint: string;
   onTextInteractionChange: (active: boolean) => void;
+  /** The height the frame's text panel takes from the bottom of the screen. */
+  onTextPanelHeight?: (index: number, height: number) => void;
   onScreenTap: (action: () => void) => void;
   onPlaybackTap: () => void;
   onImageError: (index: number) => void;

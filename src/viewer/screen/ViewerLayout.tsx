@@ -3,6 +3,7 @@
 // watched automation, the partial-cut label, the celebrations, the campaign overlays, the wait
 // overlay, the replay loading overlay, the notices, then the sheets and modals, the error
 // banner and the header.
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CampaignBanner, CampaignJobStateOverlay, EpisodeEndOverlay } from '../../campaigns';
@@ -48,8 +49,20 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
   const frameCount = frames.length;
   const landscape = vs.isLandscape;
   const insetBottomVal = Math.max(insets.bottom, landscape ? 48 : 0, insets.bottom < 24 ? 48 : 0);
-  // The video card floats above the frame's "Frame N / M" line, so the counter stays readable.
-  const videofyBannerInset = frameBottomValue(landscape, insetBottomVal) + FRAME_COUNTER_LINE;
+  // The height each frame's text panel takes from the bottom of the screen, as laid out.
+  const [textPanelHeights, setTextPanelHeights] = useState<Readonly<Record<number, number>>>({});
+  const onTextPanelHeight = useCallback((index: number, height: number) => {
+    setTextPanelHeights((shown) =>
+      shown[index] === height ? shown : { ...shown, [index]: height },
+    );
+  }, []);
+  const textPanelHeight = text.textMode === 'cinema' ? 0 : (textPanelHeights[vs.currentIdx] ?? 0);
+  // The video card floats above the shown frame's text panel (its text, its Hide control and its
+  // "Frame N / M" line), so all of them stay readable and reachable.
+  const videofyBannerInset = Math.max(
+    frameBottomValue(landscape, insetBottomVal) + FRAME_COUNTER_LINE,
+    textPanelHeight,
+  );
   const accent = palette.primary || CAMPAIGN_ACCENT_FALLBACK;
   const routeParams = core.routeParams;
   const campaignDisplay =
@@ -108,6 +121,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
           insetBottomVal={insetBottomVal}
           revealCount={activation.revealCount}
           firstFrameLandedAt={activation.firstFrameLandedAt}
+          onTextPanelHeight={onTextPanelHeight}
         />
       </View>
       <ViewerProgressBar

@@ -28,6 +28,7 @@ export type ViewerStageLayerProps = {
   insetBottomVal: number;
   revealCount: number;
   firstFrameLandedAt: number | null;
+  onTextPanelHeight?: (index: number, height: number) => void;
 };
 
 export function ViewerStageLayer({
@@ -35,6 +36,7 @@ export function ViewerStageLayer({
   insetBottomVal,
   revealCount,
   firstFrameLandedAt,
+  onTextPanelHeight,
 }: ViewerStageLayerProps) {
   const { vs, audio, playback, video, inline, text, editing, media, videofy, share, t } = core;
   const coreRef = useRef(core);
@@ -122,6 +124,7 @@ export function ViewerStageLayer({
         gripChar={text.gripChar}
         headerHint={text.headerHint}
         handleTextInteractionChange={text.handleTextInteractionChange}
+        onTextPanelHeight={onTextPanelHeight}
         handleScreenTap={text.handleScreenTap}
         handlePlaybackTap={onPlaybackTap}
         frameLabel={t('viewer.frame', 'Frame')}
