@@ -30,17 +30,15 @@ export function MapSkeleton({ palette, insets, t, reducedMotion }: MapSkeletonPr
   const p = useSharedValue(reducedMotion ? 0.5 : 0);
   useEffect(() => {
     if (reducedMotion) {
-      p.value = 0.5;
+      p.set(0.5);
       return;
     }
-    p.value = 0;
-    p.value = withRepeat(
-      withTiming(1, { duration: 900, easing: Easing.inOut(Easing.quad) }),
-      -1,
-      true,
+    p.set(0);
+    p.set(
+      withRepeat(withTiming(1, { duration: 900, easing: Easing.inOut(Easing.quad) }), -1, true),
     );
   }, [p, reducedMotion]);
-  const pulse = useAnimatedStyle(() => ({ opacity: skeletonOpacity(p.value) }));
+  const pulse = useAnimatedStyle(() => ({ opacity: skeletonOpacity(p.get()) }));
   const block = (style: ViewStyle, key?: string) => (
     <Animated.View key={key} style={[{ backgroundColor: palette.surface }, style, pulse]} />
   );

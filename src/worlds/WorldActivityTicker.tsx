@@ -26,16 +26,16 @@ export function WorldActivityTicker({ head, extraCount, reducedMotion }: WorldAc
   const { t } = useI18n();
   const shown = useSharedValue(reducedMotion ? 1 : 0);
   useEffect(() => {
-    if (reducedMotion) shown.value = 1;
-    else shown.value = withTiming(1, { duration: 280 });
+    if (reducedMotion) shown.set(1);
+    else shown.set(withTiming(1, { duration: 280 }));
   }, [reducedMotion, shown]);
   const slide = useSharedValue(reducedMotion ? 0 : 8);
   useEffect(() => {
-    slide.value = reducedMotion ? 0 : withSpring(0, { damping: 16 });
+    slide.set(reducedMotion ? 0 : withSpring(0, { damping: 16 }));
   }, [reducedMotion, slide]);
   const style = useAnimatedStyle(() => ({
-    opacity: shown.value,
-    transform: [{ translateY: slide.value }],
+    opacity: shown.get(),
+    transform: [{ translateY: slide.get() }],
   }));
   return (
     <Animated.View

@@ -43,3 +43,11 @@ export {
 export { MapSkeleton, type MapSkeletonProps } from './MapSkeleton';
 export { activityEntryOf, useWorldActivityTicker, type WorldActivityEntry } from './activityTicker';
 export { WorldActivityTicker, type WorldActivityTickerProps } from './WorldActivityTicker';
+export {
+  ParticleDot,
+  PulseRing,
+  usePulseClock,
+  type ParticleDotProps,
+  type PulseRingProps,
+} from './MapCanvasParticles';
+export { generateWorldMapBundle, type GeneratedBundleOptions } from './generatedBundle';
