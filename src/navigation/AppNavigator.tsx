@@ -13,6 +13,7 @@ import { Keyboard } from 'react-native';
 
 import { AuthScreen, ConvertScreen } from '../auth';
 import { CampaignsListScreen } from '../campaigns';
+import { WorldMapScreen } from '../worlds';
 import {
   CharactersCompareScreen,
   CharactersMemorialScreen,
@@ -100,6 +101,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   SocialConnections: SocialConnectionsScreen,
   StoryInsights: StoryInsightsScreen,
   Analytics: AnalyticsScreen,
+  WorldMap: WorldMapScreen,
 };
 
 // ---------------------------------------------------------------------------

@@ -124,10 +124,10 @@ describe('SelectedFactCard', () => {
     const view = await renderWithI18n(
       <SelectedFactCard {...props({ navPool: pool, onSelectFact })} />,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Next fact' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(onSelectFact).toHaveBeenCalledWith(pool[1]);
     view.rerender(<SelectedFactCard {...props({ navPool: [fact('a')], onSelectFact })} />);
-    expect(screen.getByRole('button', { name: 'Previous fact' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
   });
 
   it('offers the faction filter on a territory and clears it when it is on', async () => {

@@ -51,3 +51,9 @@ export {
   type PulseRingProps,
 } from './MapCanvasParticles';
 export { generateWorldMapBundle, type GeneratedBundleOptions } from './generatedBundle';
+export { WorldMapScreen } from './WorldMapScreen';
+export { DEFAULT_WORLD_SLUG, type WorldMapRouteParams } from './useWorldMapScreen';
+export { MapCanvas, type MapCanvasProps } from './MapCanvas';
+export { SelectedFactCard, type SelectedFactCardProps } from './SelectedFactCard';
+export { requestWorldMap, readWorldMapCopy, worldMapUrl } from './worldMapApi';
+export { useWorldMapBundle, type WorldMapLoadState } from './useWorldMapBundle';

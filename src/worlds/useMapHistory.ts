@@ -30,7 +30,10 @@ function momentNow(createdAt: string, fraction: number): string | null {
 }
 
 /** The timeline: position, its settled copy and the snapshot moment they give. */
-export function useTimeline(bundle: WorldMapBundle | null, routeAsOf: string | null) {
+export function useTimeline(
+  world: Pick<WorldMapBundle['world'], 'id' | 'created_at'> | null,
+  routeAsOf: string | null,
+) {
   const [position, setPositionState] = useState(100);
   const [settled, setSettled] = useState(100);
   const [routeMoment, setRouteMoment] = useState<string | null>(routeAsOf);
@@ -39,8 +42,8 @@ export function useTimeline(bundle: WorldMapBundle | null, routeAsOf: string | n
     const timer = setTimeout(() => setSettled(position), SETTLE_MS);
     return () => clearTimeout(timer);
   }, [position, settled]);
-  const createdAt = bundle?.world.created_at ?? null;
-  const worldId = bundle?.world.id ?? null;
+  const createdAt = world?.created_at ?? null;
+  const worldId = world?.id ?? null;
   // Fixed while the settled position, the route moment and the world stay the same.
   const sliderMoment = useMemo(
     () => (createdAt !== null && settled < 100 ? momentNow(createdAt, settled / 100) : null),
