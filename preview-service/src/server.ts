@@ -53,6 +53,7 @@ import { exportRoutes } from './routes/exports';
 import { videofyRoutes } from './routes/videofy';
 import { trendRoutes } from './routes/trends';
 import { worldRoutes } from './routes/worlds';
+import { worldMapRoutes } from './routes/worldMap';
 import { PreviewState } from './state';
 
 /** The endpoint families, each found by the first segment of its paths. */
@@ -80,6 +81,7 @@ export const FAMILIES: RouteFamily[] = [
     ...creatorRoutes,
     ...trendRoutes,
     ...worldRoutes,
+    ...worldMapRoutes,
     ...generationStyleRoutes,
     ...campaignRoutes,
     ...automationRoutes,

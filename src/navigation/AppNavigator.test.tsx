@@ -73,6 +73,7 @@ const REGISTERED: Record<string, string> = {
   Analytics: 'AnalyticsScreen',
   Automations: 'AutomationsScreen',
   AutomationDetail: 'AutomationDetailScreen',
+  WorldMap: 'WorldMapScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

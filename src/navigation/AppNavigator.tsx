@@ -14,6 +14,7 @@ import { Keyboard } from 'react-native';
 import { AuthScreen, ConvertScreen } from '../auth';
 import { AutomationDetailScreen, AutomationsScreen } from '../automations/screen';
 import { CampaignsListScreen } from '../campaigns';
+import { WorldMapScreen } from '../worlds';
 import {
   CharactersCompareScreen,
   CharactersMemorialScreen,
@@ -103,6 +104,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   Analytics: AnalyticsScreen,
   Automations: AutomationsScreen,
   AutomationDetail: AutomationDetailScreen,
+  WorldMap: WorldMapScreen,
 };
 
 // ---------------------------------------------------------------------------

@@ -1,0 +1,121 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithI18n } from '../../test/renderWithI18n';
+import { MapCanvas, type MapCanvasProps } from './MapCanvas';
+import type { WorldFact, WorldMapBundle } from './types';
+
+const place = (id: string, x: number, y: number, extra: Partial<WorldFact> = {}): WorldFact => ({
+  id,
+  kind: 'place',
+  name: id,
+  importance: 8,
+  geometry: { type: 'Point', coords: [x, y] },
+  ...extra,
+});
+
+const bundle: WorldMapBundle = {
+  world: { id: 'w', name: 'W', created_at: '', canvas_width: 1000, canvas_height: 500 },
+  biomes: [
+    {
+      id: 'b1',
+      kind: 'biome',
+      name: 'Greenwood',
+      importance: 5,
+      genre_tag: 'fantasy',
+      geometry: {
+        type: 'Polygon',
+        coords: [
+          [0, 0],
+          [200, 0],
+          [100, 100],
+        ],
+      },
+    },
+  ],
+  places: [place('Ashford', 300, 200, { related_faction_name: 'Ember' }), place('Brine', 320, 210)],
+  territories: [
+    {
+      id: 't1',
+      kind: 'territory',
+      name: 'Marches',
+      importance: 5,
+      related_faction_name: 'Ember',
+      geometry: {
+        type: 'Polygon',
+        coords: [
+          [400, 100],
+          [600, 100],
+          [500, 300],
+        ],
+      },
+    },
+  ],
+  events: [
+    {
+      id: 'e1',
+      kind: 'event',
+      name: 'Flood',
+      importance: 3,
+      geometry: { type: 'Point', coords: [700, 50] },
+    },
+  ],
+  factions: [],
+  chronicle: [],
+  raids: [],
+  uncharted_places: [],
+};
+
+async function mount(patch: Partial<MapCanvasProps> = {}) {
+  const onSelect = jest.fn();
+  await renderWithI18n(
+    <MapCanvas
+      bundle={bundle}
+      width={400}
+      height={300}
+      factionColors={{ Ember: '#a44c4c' }}
+      selectedId={null}
+      onSelect={onSelect}
+      territoryFactionFilter={null}
+      panToFactionTerritories={null}
+      canvasTheme="dark"
+      {...patch}
+    />,
+  );
+  return onSelect;
+}
+
+describe('MapCanvas', () => {
+  it('reports the tapped shape', async () => {
+    const onSelect = await mount();
+    fireEvent.press(screen.getByLabelText('Place: Ashford'));
+    expect(onSelect).toHaveBeenLastCalledWith(expect.objectContaining({ id: 'Ashford' }));
+    fireEvent.press(screen.getByLabelText('Territory: Marches, claimed by Ember'));
+    expect(onSelect).toHaveBeenLastCalledWith(expect.objectContaining({ id: 't1' }));
+    fireEvent.press(screen.getByLabelText('Event: Flood'));
+    fireEvent.press(screen.getByLabelText('Biome: Greenwood'));
+    expect(onSelect).toHaveBeenCalledTimes(4);
+  });
+
+  it('shows the zoom toolbar and the mini map', async () => {
+    await mount();
+    expect(screen.getByLabelText('Map zoom controls')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Zoom in' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Zoom out' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Recenter map' }));
+    expect(
+      screen.getByRole('button', { name: 'Mini-map navigator: tap to recenter' }),
+    ).toBeTruthy();
+  });
+
+  it('links the selected fact to its faction and offers the compass', async () => {
+    const onSelect = await mount({ selectedId: 'Ashford' });
+    fireEvent.press(screen.getByLabelText('Linked: Marches'));
+    expect(onSelect).toHaveBeenLastCalledWith(expect.objectContaining({ id: 't1' }));
+    expect(screen.getByLabelText('Recenter on Ashford')).toBeTruthy();
+  });
+
+  it('draws no compass for a selection outside the drawn lists', async () => {
+    await mount({ selectedId: 'faction-1' });
+    expect(screen.queryByLabelText(/Recenter on/)).toBeNull();
+  });
+});

@@ -1,0 +1,75 @@
+// A round arrow at the edge of the canvas that points at the selected fact once it is out of
+// sight, and brings it back when tapped. It follows the view on the UI thread.
+import { Pressable, StyleSheet } from 'react-native';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+
+import { Icon } from '../ui/Icon';
+import { COMPASS_SIZE, compassPlacement, fitCanvas } from './mapGeometry';
+
+export type OffscreenCompassProps = {
+  targetCanvasX: number;
+  targetCanvasY: number;
+  width: number;
+  height: number;
+  cw: number;
+  ch: number;
+  scale: SharedValue<number>;
+  translateX: SharedValue<number>;
+  translateY: SharedValue<number>;
+  onTap: () => void;
+  ariaLabel: string;
+  color: string;
+  borderColor: string;
+};
+
+const SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+export function OffscreenCompass(props: OffscreenCompassProps) {
+  const { targetCanvasX, targetCanvasY, width, height, cw, ch } = props;
+  const { scale, translateX, translateY } = props;
+  const placed = useAnimatedStyle(() => {
+    const fit = fitCanvas(cw, ch, width, height);
+    const at = compassPlacement(
+      { x: targetCanvasX, y: targetCanvasY },
+      fit,
+      { s: scale.get(), tx: translateX.get(), ty: translateY.get() },
+      width,
+      height,
+    );
+    if (!at) return { opacity: 0, pointerEvents: 'none' as const, transform: [] };
+    return {
+      opacity: 1,
+      pointerEvents: 'auto' as const,
+      transform: [
+        { translateX: at.x - COMPASS_SIZE / 2 },
+        { translateY: at.y - COMPASS_SIZE / 2 },
+        { rotate: `${at.rotation}deg` },
+      ],
+    };
+  });
+  return (
+    <Animated.View style={[styles.root, placed]}>
+      <Pressable
+        onPress={props.onTap}
+        hitSlop={SLOP}
+        accessibilityRole="button"
+        accessibilityLabel={props.ariaLabel}
+        style={[styles.button, { backgroundColor: props.color, borderColor: props.borderColor }]}
+      >
+        <Icon name="arrow-up" size={20} color="#1a1a1a" />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { position: 'absolute', left: 0, top: 0, width: COMPASS_SIZE, height: COMPASS_SIZE },
+  button: {
+    width: COMPASS_SIZE,
+    height: COMPASS_SIZE,
+    borderRadius: COMPASS_SIZE / 2,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,144 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { installFakeAppState, type FakeAppState } from '../../test/fakeAppState';
+import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { installFakeRealtime, type FakeRealtime } from '../../test/fakeRealtime';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { settings } from '../platform/config';
+import { supabase } from '../platform/net/supabase';
+import * as crash from '../platform/telemetry/crash';
+import { generateWorldMapBundle } from './generatedBundle';
+import { WorldMapScreen } from './WorldMapScreen';
+
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
+
+const MAP = '/api/worlds/fenlo-prime/map';
+let fake: FakeFetch;
+let restore: () => void;
+let realtime: FakeRealtime;
+let appState: FakeAppState;
+let report: jest.SpyInstance;
+
+beforeAll(() => {
+  settings.apiBaseUrl = 'https://api.fenlo.app';
+});
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  // The intro has been seen, so the tour does not take the selection.
+  await AsyncStorage.setItem('world-intro-seen:fenlo-prime', '1');
+  fake = createFakeFetch();
+  restore = fake.install();
+  realtime = installFakeRealtime(supabase);
+  appState = installFakeAppState('active');
+  report = jest.spyOn(crash, 'recordError').mockImplementation(() => undefined);
+  setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
+});
+afterEach(() => {
+  restore();
+  realtime.restore();
+  appState.restore();
+  report.mockRestore();
+  resetFakeSession();
+  jest.useRealTimers();
+});
+
+const advance = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
+
+async function mount(params: object = {}) {
+  await renderWithProviders(<></>, {
+    initialRoute: { name: 'WorldMap', component: WorldMapScreen, params },
+    stackRoutes: ['Campaigns', 'WorldDetail', 'CampaignDetail'],
+  });
+  await advance(0);
+}
+
+describe('WorldMapScreen', () => {
+  it('gives way from the skeleton to the error view, and Retry loads again', async () => {
+    let fail: (reply: { networkError: string }) => void = () => undefined;
+    fake.once('GET', MAP, () => new Promise((resolve) => (fail = resolve)));
+    fake.on('GET', MAP, { json: generateWorldMapBundle({ facts: 40, name: 'Prime' }) });
+    await renderWithProviders(<></>, {
+      initialRoute: { name: 'WorldMap', component: WorldMapScreen },
+    });
+    expect(screen.getByLabelText('Loading world map')).toBeTruthy();
+    await act(async () => fail({ networkError: 'offline' }));
+    await advance(0);
+    expect(screen.getByText('Could not load the map.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    await advance(0);
+    expect((await screen.findAllByText('Prime')).length).toBeGreaterThan(0);
+  });
+
+  it('shows the live map with counts, breadcrumb and the hint', async () => {
+    const bundle = generateWorldMapBundle({ facts: 60, name: 'Prime' });
+    fake.on('GET', MAP, { json: bundle });
+    await mount();
+    expect(screen.getByRole('link', { name: 'Prime' })).toBeTruthy();
+    expect(screen.getByText('TOTAL ON MAP')).toBeTruthy();
+    const total =
+      bundle.biomes.length +
+      bundle.places.length +
+      bundle.territories.length +
+      bundle.events.length;
+    expect(screen.getByText(String(total))).toBeTruthy();
+    expect(screen.getByText('Pinch to zoom, drag to pan. Tap any shape for details.')).toBeTruthy();
+    expect(screen.getByTestId('world-map-canvas')).toBeTruthy();
+  });
+
+  it('searches, suggests and opens the fact card', async () => {
+    const bundle = generateWorldMapBundle({ facts: 60, name: 'Prime' });
+    const target = bundle.places[0];
+    fake.on('GET', MAP, { json: bundle });
+    await mount();
+    fireEvent.changeText(screen.getByLabelText('Search facts…'), target?.name ?? '');
+    await advance(250);
+    // one match selects itself and shows its card
+    expect(screen.getByText('1 matches')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
+    expect(screen.getAllByText(target?.name ?? '').length).toBeGreaterThan(0);
+  });
+
+  it('selects the route fact from the uncharted list, and starts with the route kind', async () => {
+    const bundle = generateWorldMapBundle({ facts: 60, name: 'Prime' });
+    fake.on('GET', MAP, { json: bundle });
+    await mount({ fact: 'uncharted-0', kind: 'event' });
+    expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
+    expect(screen.getAllByText('Lost', { exact: false }).length).toBeGreaterThan(0);
+    expect(
+      screen.getAllByRole('button', { name: 'Events' })[0]?.props.accessibilityState,
+    ).toMatchObject({
+      selected: true,
+    });
+    expect(
+      screen.getAllByRole('button', { name: 'Places' })[0]?.props.accessibilityState,
+    ).toMatchObject({
+      selected: false,
+    });
+  });
+
+  it('shows the empty-world state', async () => {
+    const empty = generateWorldMapBundle({ facts: 0 });
+    fake.on('GET', MAP, {
+      json: { ...empty, factions: [], chronicle: [], raids: [], uncharted_places: [] },
+    });
+    await mount();
+    expect(screen.getByText('The world is unwritten')).toBeTruthy();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Start a campaign' })),
+    );
+    expect(await screen.findByText('Campaigns screen')).toBeTruthy();
+  });
+
+  it('shows the watching line from two viewers on', async () => {
+    fake.on('GET', MAP, { json: generateWorldMapBundle({ facts: 30 }) });
+    await mount();
+    const channel = realtime.last('world-presence:');
+    channel.presence.other = [{ selected_fact_id: null }];
+    act(() => channel.emitStatus('SUBSCRIBED'));
+    await advance(0);
+    expect(screen.getByText('2 watching now')).toBeTruthy();
+  });
+});
