@@ -23,6 +23,8 @@ type Handler = {
 
 export type FakeChannel = {
   name: string;
+  /** The options the channel was created with (its presence key, for one). */
+  options: Record<string, unknown> | undefined;
   handlers: Handler[];
   subscribed: boolean;
   removed: boolean;
@@ -42,6 +44,8 @@ export type FakeChannel = {
   emitStatus(status: RealtimeStatus, error?: Error): void;
   /** Calls the handlers of a type ("postgres_changes", "broadcast", "presence"). */
   emit(type: string, payload?: unknown): void;
+  /** Replaces the presence state (other users' keys too) and sends a presence "sync". */
+  setPresence(state: Record<string, unknown[]>): void;
 };
 
 export type FakeRealtime = {
@@ -59,10 +63,14 @@ export function installFakeRealtime(client: Client, presenceKey = 'me'): FakeRea
   const original = { channel: client.channel, removeChannel: client.removeChannel };
   const channels: FakeChannel[] = [];
 
-  const make = (name: string): FakeChannel => {
+  const make = (name: string, options?: Record<string, unknown>): FakeChannel => {
     let statusCallback: ((status: RealtimeStatus, error?: Error) => void) | undefined;
+    const optionKey = (options as { config?: { presence?: { key?: unknown } } } | undefined)?.config
+      ?.presence?.key;
+    const ownKey = typeof optionKey === 'string' ? optionKey : presenceKey;
     const channel: FakeChannel = {
       name,
+      options,
       handlers: [],
       subscribed: false,
       removed: false,
@@ -81,12 +89,12 @@ export function installFakeRealtime(client: Client, presenceKey = 'me'): FakeRea
         return 'ok';
       },
       async track(state) {
-        channel.presence[presenceKey] = [state];
+        channel.presence[ownKey] = [state];
         channel.emit('presence', { event: 'sync' });
         return 'ok';
       },
       async untrack() {
-        delete channel.presence[presenceKey];
+        delete channel.presence[ownKey];
         channel.emit('presence', { event: 'sync' });
         return 'ok';
       },
@@ -110,12 +118,16 @@ export function installFakeRealtime(client: Client, presenceKey = 'me'): FakeRea
           handler.callback(payload);
         }
       },
+      setPresence(state) {
+        channel.presence = { ...state };
+        channel.emit('presence', { event: 'sync' });
+      },
     };
     return channel;
   };
 
-  client.channel = (name: string) => {
-    const channel = make(name);
+  client.channel = (name: string, options?: Record<string, unknown>) => {
+    const channel = make(name, options);
     channels.push(channel);
     return channel;
   };

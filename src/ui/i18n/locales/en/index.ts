@@ -113,6 +113,7 @@ import streak from './streak';
 import streakMilestone from './streakMilestone';
 import viewsBanner from './viewsBanner';
 import welcomeBack from './welcomeBack';
+import partyPlay from './partyPlay';
 const en: Record<string, string> = {
   ...welcomeBack,
   ...viewsBanner,
@@ -226,6 +227,7 @@ const en: Record<string, string> = {
   ...socialPublish,
   ...pushNotification,
   ...videoShare,
+  ...partyPlay,
 };
 
 export default en;
