@@ -156,3 +156,17 @@ export {
   SLUG_GRADIENTS,
   type SlugGradient,
 } from './detail/slugGradient';
+export {
+  PartyLobbyScreen,
+  VotePhaseScreen,
+  RAID_ERROR_CODES,
+  canShowJoinSheet,
+  canShowPublicLobbyJoinCta,
+  countSeatedMembers,
+  fmtCountdown,
+  raidErrorLabel,
+  useCampaignRealtime,
+  type CampaignRealtimeStatus,
+  type PartyLobbyParams,
+  type VotePhaseParams,
+} from './party';

@@ -71,6 +71,8 @@ const REGISTERED: Record<string, string> = {
   SocialConnections: 'SocialConnectionsScreen',
   StoryInsights: 'StoryInsightsScreen',
   Analytics: 'AnalyticsScreen',
+  PartyLobby: 'PartyLobbyScreen',
+  VotePhase: 'VotePhaseScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

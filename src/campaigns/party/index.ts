@@ -1,0 +1,14 @@
+// What the campaign screens and the navigator use of party play.
+export { useCampaignRealtime, type CampaignRealtimeStatus } from './useCampaignRealtime';
+export {
+  canShowJoinSheet,
+  canShowPublicLobbyJoinCta,
+  countSeatedMembers,
+  isAlreadyInParty,
+  openSeatCount,
+  priorLeftOrKicked,
+} from './joinRules';
+export { RAID_ERROR_CODES, fmtCountdown, raidErrorLabel } from './raidTexts';
+export type { PartyMember } from './types';
+export { PartyLobbyScreen, type PartyLobbyParams } from './PartyLobbyScreen';
+export { VotePhaseScreen, type VotePhaseParams } from './VotePhaseScreen';
