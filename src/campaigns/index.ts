@@ -157,9 +157,11 @@ export {
   type SlugGradient,
 } from './detail/slugGradient';
 export {
+  JoinByLinkSheet,
   PartyLobbyScreen,
   VotePhaseScreen,
   RAID_ERROR_CODES,
+  completeCampaignJoinDismissal,
   canShowJoinSheet,
   canShowPublicLobbyJoinCta,
   countSeatedMembers,
@@ -167,6 +169,7 @@ export {
   raidErrorLabel,
   useCampaignRealtime,
   type CampaignRealtimeStatus,
+  type JoinByLinkSheetProps,
   type PartyLobbyParams,
   type VotePhaseParams,
 } from './party';

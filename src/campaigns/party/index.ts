@@ -12,3 +12,8 @@ export { RAID_ERROR_CODES, fmtCountdown, raidErrorLabel } from './raidTexts';
 export type { PartyMember } from './types';
 export { PartyLobbyScreen, type PartyLobbyParams } from './PartyLobbyScreen';
 export { VotePhaseScreen, type VotePhaseParams } from './VotePhaseScreen';
+export {
+  JoinByLinkSheet,
+  completeCampaignJoinDismissal,
+  type JoinByLinkSheetProps,
+} from './JoinByLinkSheet';
