@@ -159,6 +159,7 @@ export {
 export {
   JoinByLinkSheet,
   PartyLobbyScreen,
+  TradesSection,
   VotePhaseScreen,
   RAID_ERROR_CODES,
   completeCampaignJoinDismissal,
@@ -171,5 +172,6 @@ export {
   type CampaignRealtimeStatus,
   type JoinByLinkSheetProps,
   type PartyLobbyParams,
+  type TradesSectionProps,
   type VotePhaseParams,
 } from './party';

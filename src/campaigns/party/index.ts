@@ -17,3 +17,4 @@ export {
   completeCampaignJoinDismissal,
   type JoinByLinkSheetProps,
 } from './JoinByLinkSheet';
+export { TradesSection, type TradesSectionProps } from './TradesSection';
