@@ -157,7 +157,11 @@ export {
   type SlugGradient,
 } from './detail/slugGradient';
 export {
+  CampaignCreditPledgeBox,
+  CampaignMiniLeaderboards,
+  CampaignWorldDeedTally,
   JoinByLinkSheet,
+  MembersAtAGlance,
   PartyLobbyScreen,
   TradesSection,
   VotePhaseScreen,

@@ -18,3 +18,13 @@ export {
   type JoinByLinkSheetProps,
 } from './JoinByLinkSheet';
 export { TradesSection, type TradesSectionProps } from './TradesSection';
+export {
+  CampaignCreditPledgeBox,
+  type CampaignCreditPledgeBoxProps,
+} from './CampaignCreditPledgeBox';
+export { CampaignWorldDeedTally } from './CampaignWorldDeedTally';
+export {
+  CampaignMiniLeaderboards,
+  type CampaignMiniLeaderboardsProps,
+} from './CampaignMiniLeaderboards';
+export { MembersAtAGlance } from './MembersAtAGlance';
