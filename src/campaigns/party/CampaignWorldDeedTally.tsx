@@ -31,7 +31,9 @@ export function deedTallyText(
   });
 }
 
-export function CampaignWorldDeedTally({ worldSlug }: { worldSlug: string }) {
+export type CampaignWorldDeedTallyProps = { worldSlug: string };
+
+export function CampaignWorldDeedTally({ worldSlug }: CampaignWorldDeedTallyProps) {
   const { accessToken } = useAuth();
   const { t } = useI18n();
   const palette = useTheme();

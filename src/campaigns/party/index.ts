@@ -1,5 +1,10 @@
 // What the campaign screens and the navigator use of party play.
-export { useCampaignRealtime, type CampaignRealtimeStatus } from './useCampaignRealtime';
+export {
+  useCampaignRealtime,
+  type CampaignRealtime,
+  type CampaignRealtimeOptions,
+  type CampaignRealtimeStatus,
+} from './useCampaignRealtime';
 export {
   canShowJoinSheet,
   canShowPublicLobbyJoinCta,
@@ -8,7 +13,13 @@ export {
   openSeatCount,
   priorLeftOrKicked,
 } from './joinRules';
-export { RAID_ERROR_CODES, fmtCountdown, raidErrorLabel } from './raidTexts';
+export {
+  RAID_ERROR_CODES,
+  fmtCountdown,
+  isRaidErrorCode,
+  raidErrorLabel,
+  type RaidErrorCode,
+} from './raidTexts';
 export type { PartyMember } from './types';
 export { PartyLobbyScreen, type PartyLobbyParams } from './PartyLobbyScreen';
 export { VotePhaseScreen, type VotePhaseParams } from './VotePhaseScreen';
@@ -22,9 +33,9 @@ export {
   CampaignCreditPledgeBox,
   type CampaignCreditPledgeBoxProps,
 } from './CampaignCreditPledgeBox';
-export { CampaignWorldDeedTally } from './CampaignWorldDeedTally';
+export { CampaignWorldDeedTally, type CampaignWorldDeedTallyProps } from './CampaignWorldDeedTally';
 export {
   CampaignMiniLeaderboards,
   type CampaignMiniLeaderboardsProps,
 } from './CampaignMiniLeaderboards';
-export { MembersAtAGlance } from './MembersAtAGlance';
+export { MembersAtAGlance, type MembersAtAGlanceProps } from './MembersAtAGlance';

@@ -3,9 +3,10 @@
 // absent member list counts as empty, and nothing throws.
 import type { PartyMember } from './types';
 
-type Members = readonly PartyMember[] | null | undefined;
+type Members = readonly Pick<PartyMember, 'user_id' | 'status'>[] | null | undefined;
 
-const isSeated = (member: PartyMember) => member.status === 'joined' || member.status === 'muted';
+const isSeated = (member: Pick<PartyMember, 'status'>) =>
+  member.status === 'joined' || member.status === 'muted';
 
 /** The members holding a seat (joined or muted). */
 export function countSeatedMembers(members: Members): number {
@@ -33,7 +34,7 @@ export type JoinSheetInput = {
   dismissed: boolean;
   invToken?: string | null;
   meId?: string | null;
-  mode: string;
+  mode: string | null | undefined;
   isOwner: boolean;
   partyMembers?: Members;
 };
@@ -48,17 +49,19 @@ export function canShowJoinSheet(input: JoinSheetInput): boolean {
 }
 
 export type PublicLobbyJoinInput = {
-  mode: string;
-  visibility: string;
+  mode: string | null | undefined;
+  visibility: string | null | undefined;
   isOwner: boolean;
   isMember: boolean;
-  status: string;
+  status: string | null | undefined;
   allowMidJoin?: boolean | null;
   episodeCount?: number | null;
   maxSlots?: number | null;
   meId?: string | null;
   partyMembers?: Members;
 };
+
+export type PublicLobbyInput = PublicLobbyJoinInput;
 
 export function canShowPublicLobbyJoinCta(input: PublicLobbyJoinInput): boolean {
   if (input.mode !== 'multiplayer') return false;

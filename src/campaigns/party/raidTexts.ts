@@ -16,11 +16,12 @@ export type RaidErrorCode = keyof typeof RAID_ERROR_TEXTS;
 
 export const RAID_ERROR_CODES = Object.keys(RAID_ERROR_TEXTS) as readonly RaidErrorCode[];
 
-const isRaidErrorCode = (code: unknown): code is RaidErrorCode =>
-  typeof code === 'string' && Object.prototype.hasOwnProperty.call(RAID_ERROR_TEXTS, code);
+export function isRaidErrorCode(code: unknown): code is RaidErrorCode {
+  return typeof code === 'string' && Object.prototype.hasOwnProperty.call(RAID_ERROR_TEXTS, code);
+}
 
-/** The text of a raid refusal code with a text of its own, else null. */
-export function raidErrorLabel(t: TFunction, code: string | null | undefined): string | null {
+/** The text of a raid refusal code with a text of its own, else null. Never throws. */
+export function raidErrorLabel(t: TFunction, code: unknown): string | null {
   if (!isRaidErrorCode(code)) return null;
   const fallback = RAID_ERROR_TEXTS[code];
   try {
