@@ -31,13 +31,9 @@ export type CampaignMemberStats = {
 
 const pct = (value: number | null | undefined) => (value == null ? '—' : `${value}%`);
 
-export function MembersAtAGlance({
-  campaignId,
-  isOwner,
-}: {
-  campaignId: string;
-  isOwner: boolean;
-}) {
+export type MembersAtAGlanceProps = { campaignId: string; isOwner: boolean };
+
+export function MembersAtAGlance({ campaignId, isOwner }: MembersAtAGlanceProps) {
   const { accessToken } = useAuth();
   const { t, locale } = useI18n();
   const palette = useTheme();
