@@ -71,6 +71,7 @@ const REGISTERED: Record<string, string> = {
   SocialConnections: 'SocialConnectionsScreen',
   StoryInsights: 'StoryInsightsScreen',
   Analytics: 'AnalyticsScreen',
+  CampaignDetail: 'CampaignDetailScreen',
   PartyLobby: 'PartyLobbyScreen',
   VotePhase: 'VotePhaseScreen',
 };

@@ -12,7 +12,12 @@ import { useMemo, type ComponentType } from 'react';
 import { Keyboard } from 'react-native';
 
 import { AuthScreen, ConvertScreen } from '../auth';
-import { CampaignsListScreen, PartyLobbyScreen, VotePhaseScreen } from '../campaigns';
+import {
+  CampaignDetailScreen,
+  CampaignsListScreen,
+  PartyLobbyScreen,
+  VotePhaseScreen,
+} from '../campaigns';
 import {
   CharactersCompareScreen,
   CharactersMemorialScreen,
@@ -100,6 +105,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   SocialConnections: SocialConnectionsScreen,
   StoryInsights: StoryInsightsScreen,
   Analytics: AnalyticsScreen,
+  CampaignDetail: CampaignDetailScreen,
   PartyLobby: PartyLobbyScreen,
   VotePhase: VotePhaseScreen,
 };
