@@ -29,6 +29,7 @@ import {
 } from './http';
 import { accountRoutes } from './routes/accounts';
 import { campaignRoutes } from './routes/campaigns';
+import { partyRoutes } from './routes/party';
 import { frameRoutes } from './routes/frames';
 import { characterRoutes } from './routes/characters';
 import { collectionRoutes } from './routes/collections';
@@ -81,6 +82,7 @@ export const FAMILIES: RouteFamily[] = [
     ...worldRoutes,
     ...generationStyleRoutes,
     ...campaignRoutes,
+    ...partyRoutes,
   ]),
   mediaFamily,
 ];
