@@ -1,7 +1,8 @@
 // Party play of the preview's multiplayer campaigns: seats and joining, the owner's
 // moderation, the invite link, one vote per campaign on its first episode (three choices,
 // boosts, proposals, reroll, skip; resolved once every joined member voted), the vote's
-// results, the party chat (always empty) and the open trades. Nothing here is live: the app's
+// results, the party chat (always empty), the open trades, and empty pledges, boards and
+// member statistics. Nothing here is live: the app's
 // screens poll while their channel is not open.
 import { apiRoute, ok, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
@@ -305,6 +306,18 @@ export const partyRoutes: Route[] = [
     ownerOf(ctx);
     resolve(party);
     return ok({ ok: true });
+  }),
+  apiRoute('GET', '/api/campaigns/:id/credit-pledges', (ctx) => {
+    memberOf(ctx);
+    return ok({ data: { pledges: [] } });
+  }),
+  apiRoute('GET', '/api/campaigns/:id/leaderboards', (ctx) => {
+    memberOf(ctx);
+    return ok({ data: { top_voters: [], top_inviters: [], top_reaction_earners: [] } });
+  }),
+  apiRoute('GET', '/api/campaigns/:id/member-stats', (ctx) => {
+    ownerOf(ctx);
+    return ok({ members: [], resolved_episode_count: 0, truncated: false, truncated_count: 0 });
   }),
   apiRoute('GET', '/api/campaigns/:id/trades', (ctx) => {
     const { party } = memberOf(ctx);
