@@ -893,6 +893,8 @@ const tests = [
     // channel, so the vote screen's poll brings the result).
     name: 'two accounts join one party, vote on its episode and both see the result',
     needsLocalService: true,
+    // The campaign page's raids panel and alignment pill are not in the preview service yet.
+    expectedReplies: [{ status: 404, path: /\/api\/campaigns\/[^/]+\/(raids|my-alignment)$/ }],
     async run({ page, baseUrl, backend, browser, layout }) {
       const origin = backend.origins[0];
       const api = async (token, method, apiPathText, body) => {
@@ -938,6 +940,10 @@ const tests = [
       const other = await browser.newContext({ viewport: { width: 412, height: 915 } });
       try {
         const friend = await other.newPage();
+        const justBrowse = friend.getByText('Just browse', { exact: true });
+        await friend.addLocatorHandler(justBrowse, async () => {
+          await justBrowse.click();
+        });
         const friendToken = await enterWithToken(friend);
         await api(
           friendToken,
@@ -973,6 +979,9 @@ const tests = [
         await page.getByText('Mara').first().waitFor();
         await shot(page, 'party-vote-resolved');
         await shot(friend, 'party-vote-resolved-friend');
+      } catch (error) {
+        for (const p of other.pages()) await shot(p, 'party-failure-friend').catch(() => {});
+        throw error;
       } finally {
         await other.close();
       }
@@ -1028,7 +1037,11 @@ try {
     const watcher = watchPage(page, {
       serviceOrigins: new Set(backend.origins),
       expected: test.expectedReplies,
-      consoleAllowed: test.consoleAllowed,
+      // The local preview service has no realtime channel; the screens poll instead.
+      consoleAllowed: [
+        ...(test.consoleAllowed ?? []),
+        ...(backend.local ? [/realtime\/v1\/websocket.*failed/] : []),
+      ],
     });
     const strayRequests = [];
     const failedRequests = [];

@@ -89,6 +89,15 @@ export function canSeeCampaign(state: PreviewState, campaign: CampaignRecord, us
   return !!partyOf(state, campaign)?.members.some((m) => m.user_id === userId && seated(m));
 }
 
+/** A campaign the signed-in user owns or plays in, solo or not. */
+function readableCampaign(ctx: ApiContext): CampaignRecord {
+  const user = userOf(ctx);
+  const campaign = campaignsOf(ctx.service.state).find((c) => c.id === ctx.params.id);
+  if (!campaign || !canSeeCampaign(ctx.service.state, campaign, user.id))
+    throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
+  return campaign;
+}
+
 function campaignOf(ctx: ApiContext): { campaign: CampaignRecord; party: Party } {
   const campaign = campaignsOf(ctx.service.state).find((c) => c.id === ctx.params.id);
   const party = campaign && partyOf(ctx.service.state, campaign);
@@ -308,15 +317,15 @@ export const partyRoutes: Route[] = [
     return ok({ ok: true });
   }),
   apiRoute('GET', '/api/campaigns/:id/credit-pledges', (ctx) => {
-    memberOf(ctx);
+    readableCampaign(ctx);
     return ok({ data: { pledges: [] } });
   }),
   apiRoute('GET', '/api/campaigns/:id/leaderboards', (ctx) => {
-    memberOf(ctx);
+    readableCampaign(ctx);
     return ok({ data: { top_voters: [], top_inviters: [], top_reaction_earners: [] } });
   }),
   apiRoute('GET', '/api/campaigns/:id/member-stats', (ctx) => {
-    ownerOf(ctx);
+    readableCampaign(ctx);
     return ok({ members: [], resolved_episode_count: 0, truncated: false, truncated_count: 0 });
   }),
   apiRoute('GET', '/api/campaigns/:id/trades', (ctx) => {

@@ -139,6 +139,9 @@ it('keeps the optimistic tallies until the loaded vote matches, and shows the qu
   await advance(3000);
   await advance(700);
   expect(screen.getByText('9 weight · 3 votes')).toBeTruthy();
+  // The first-vote toast follows the quorum toast.
+  expect(await screen.findByText('3-day streak!')).toBeTruthy();
+  expect(screen.getByText('📤 Share')).toBeTruthy();
 });
 
 it('debounces live changes to one reload and holds those heard during and just after a cast', async () => {

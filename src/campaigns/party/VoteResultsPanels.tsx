@@ -1,11 +1,12 @@
 // The two panels under a resolved vote: who voted for what (with badges), and the recap
 // tiles. Each loads the results by itself and shows nothing until it has voters.
 import { useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { track } from '../../platform/telemetry/analytics';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
+import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
 import { radius, spacing, typography, useTheme, withAlpha } from '../../ui/theme';
 import {
   computeVoteRecapInsights,
@@ -58,7 +59,7 @@ function VoterRow({
       ]}
     >
       {voter.character_avatar_url ? (
-        <Image source={{ uri: voter.character_avatar_url }} style={styles.avatar} />
+        <SafeRemoteImage uri={voter.character_avatar_url} style={styles.avatar} />
       ) : (
         <View style={[styles.avatar, { backgroundColor: palette.border }]}>
           <Text style={[styles.initial, { color: palette.onSurface }]}>
