@@ -940,6 +940,107 @@ const tests = [
       await shot(page, 'service-unreachable');
     },
   },
+  {
+    // Two accounts in two browser contexts: the owner's multiplayer campaign gets a second
+    // player, both open the vote from the campaign page, both vote, and once the second vote
+    // resolves it each screen shows the winner and who voted what (the preview has no live
+    // channel, so the vote screen's poll brings the result).
+    name: 'two accounts join one party, vote on its episode and both see the result',
+    needsLocalService: true,
+    // The campaign page's raids panel and alignment pill are not in the preview service yet.
+    expectedReplies: [{ status: 404, path: /\/api\/campaigns\/[^/]+\/(raids|my-alignment)$/ }],
+    async run({ page, baseUrl, backend, browser, layout }) {
+      const origin = backend.origins[0];
+      const api = async (token, method, apiPathText, body) => {
+        const reply = await fetch(`${origin}${apiPathText}`, {
+          method,
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+          body: body ? JSON.stringify(body) : undefined,
+        });
+        if (!reply.ok) throw new Error(`${method} ${apiPathText} answered ${reply.status}`);
+        return reply.json();
+      };
+      const enterWithToken = async (p) => {
+        const token = p
+          .waitForResponse((r) => r.url().endsWith('/api/auth/guest'), { timeout: 30000 })
+          .then((r) => r.json())
+          .then((json) => json.session.access_token);
+        await enterLibraryAsGuest(p, baseUrl);
+        return token;
+      };
+      const openVote = async (p) => {
+        await p.getByRole('tab', { name: 'More' }).click();
+        await p.getByText('Campaigns', { exact: true }).first().click({ timeout: 10000 });
+        const onboarding = p.getByText('Your shared living series');
+        await onboarding.waitFor({ timeout: 15000 }).catch(() => undefined);
+        if (await onboarding.isVisible())
+          await p.getByRole('button', { name: 'Close', exact: true }).first().click();
+        await p.getByText('Iron Coast').first().click({ timeout: 15000 });
+        await p
+          .getByRole('button', { name: 'Vote in progress · Episode 1' })
+          .click({ timeout: 20000 });
+        await p.getByText('Episode 1 · vote').waitFor({ timeout: 20000 });
+      };
+      const ownerToken = await enterWithToken(page);
+      const created = await api(ownerToken, 'POST', '/api/campaigns', {
+        title: 'Iron Coast',
+        setting: 'Fog over the harbour, smugglers in every alley, and a debt that must be paid.',
+        mode: 'multiplayer',
+        max_slots: 3,
+        draft_player_character: { name: 'Rho' },
+      });
+      const campaignId = created.campaign.id;
+
+      const other = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      try {
+        const friend = await other.newPage();
+        const justBrowse = friend.getByText('Just browse', { exact: true });
+        await friend.addLocatorHandler(justBrowse, async () => {
+          await justBrowse.click();
+        });
+        const friendToken = await enterWithToken(friend);
+        await api(
+          friendToken,
+          'POST',
+          `/api/campaigns/${encodeURIComponent(campaignId)}/party/join`,
+          {
+            draft_character: { name: 'Mara' },
+            share_character_revision: false,
+          },
+        );
+
+        await openVote(page);
+        await page
+          .getByText('1 of 2 voted')
+          .waitFor({ timeout: 10000 })
+          .catch(() => undefined);
+        await shot(page, 'party-vote-open');
+        await page.getByText('Bargain with the harbour master').click();
+        const cast = page.getByRole('button', { name: 'Cast vote' });
+        await layout.expectReachable(cast, 'the vote screen’s "Cast vote" button');
+        await cast.click();
+        await page.getByText('your vote').waitFor({ timeout: 10000 });
+
+        await openVote(friend);
+        await friend.getByText('Follow the smugglers into the fog').click();
+        await friend.getByRole('button', { name: 'Increase boost' }).click();
+        await friend.getByRole('button', { name: 'Cast vote' }).click();
+
+        for (const p of [friend, page]) {
+          await p.getByText('Voting closed').waitFor({ timeout: 20000 });
+          await p.getByText('Who voted what', { exact: false }).waitFor({ timeout: 20000 });
+        }
+        await page.getByText('Mara').first().waitFor();
+        await shot(page, 'party-vote-resolved');
+        await shot(friend, 'party-vote-resolved-friend');
+      } catch (error) {
+        for (const p of other.pages()) await shot(p, 'party-failure-friend').catch(() => {});
+        throw error;
+      } finally {
+        await other.close();
+      }
+    },
+  },
 ];
 
 mkdirSync(artifacts, { recursive: true });
@@ -990,7 +1091,11 @@ try {
     const watcher = watchPage(page, {
       serviceOrigins: new Set(backend.origins),
       expected: test.expectedReplies,
-      consoleAllowed: test.consoleAllowed,
+      // The local preview service has no realtime channel; the screens poll instead.
+      consoleAllowed: [
+        ...(test.consoleAllowed ?? []),
+        ...(backend.local ? [/realtime\/v1\/websocket.*failed/] : []),
+      ],
     });
     const strayRequests = [];
     const failedRequests = [];
@@ -1009,7 +1114,7 @@ try {
       if (!allowedOrigins.has(url.origin)) strayRequests.push(request.url());
     });
     try {
-      await test.run({ page, baseUrl, backend, layout });
+      await test.run({ page, baseUrl, backend, layout, browser });
       if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
       watcher.verify();
       if (layout.faults.length) throw new Error(`layout: ${layout.faults.join('; ')}`);

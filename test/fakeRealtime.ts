@@ -48,6 +48,8 @@ export type FakeChannel = {
   emitLateStatus(status: RealtimeStatus, error?: Error): void;
   /** How many payloads were tracked on this channel, oldest first. */
   tracked: Record<string, unknown>[];
+  /** Replaces the presence state (other users' keys too) and sends a presence "sync". */
+  setPresence(state: Record<string, unknown[]>): void;
 };
 
 export type FakeRealtime = {
@@ -123,6 +125,10 @@ export function installFakeRealtime(client: Client, presenceKey = 'me'): FakeRea
             continue;
           handler.callback(payload);
         }
+      },
+      setPresence(state) {
+        channel.presence = { ...state };
+        channel.emit('presence', { event: 'sync' });
       },
     };
     return channel;

@@ -29,6 +29,7 @@ import {
 } from './http';
 import { accountRoutes } from './routes/accounts';
 import { campaignRoutes } from './routes/campaigns';
+import { partyRoutes } from './routes/party';
 import { frameRoutes } from './routes/frames';
 import { characterRoutes } from './routes/characters';
 import { collectionRoutes } from './routes/collections';
@@ -85,6 +86,7 @@ export const FAMILIES: RouteFamily[] = [
     ...generationStyleRoutes,
     ...campaignRoutes,
     ...automationRoutes,
+    ...partyRoutes,
   ]),
   mediaFamily,
 ];

@@ -3,6 +3,8 @@
 // characters, facts and timeline events, the wizard's draft and the create body. Members the
 // app never reads are not listed; absent and null mean the same.
 
+import type { PartyMember } from './party/types';
+
 export type CampaignMode = 'solo' | 'multiplayer';
 export type CampaignStatus = 'draft' | 'active' | 'paused' | 'completed' | 'archived';
 export type CampaignIntensity = 'softcore' | 'hardcore';
@@ -121,15 +123,7 @@ export type CampaignTimelineEvent = {
   occurred_at?: string | null;
 };
 
-/** A seat of a campaign's party. */
-export type PartyMember = {
-  user_id: string;
-  status: 'joined' | 'muted' | 'left' | 'kicked' | string;
-  slot_index: number;
-  campaign_character_id?: string | null;
-  display_name?: string | null;
-  character?: { display_name?: string | null } | null;
-};
+export type { PartyMember };
 
 export type PublicProfile = { displayName?: string | null; username: string };
 

@@ -74,6 +74,9 @@ const REGISTERED: Record<string, string> = {
   Automations: 'AutomationsScreen',
   AutomationDetail: 'AutomationDetailScreen',
   WorldMap: 'WorldMapScreen',
+  CampaignDetail: 'CampaignDetailScreen',
+  PartyLobby: 'PartyLobbyScreen',
+  VotePhase: 'VotePhaseScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

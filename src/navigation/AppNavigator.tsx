@@ -13,7 +13,12 @@ import { Keyboard } from 'react-native';
 
 import { AuthScreen, ConvertScreen } from '../auth';
 import { AutomationDetailScreen, AutomationsScreen } from '../automations/screen';
-import { CampaignsListScreen } from '../campaigns';
+import {
+  CampaignDetailScreen,
+  CampaignsListScreen,
+  PartyLobbyScreen,
+  VotePhaseScreen,
+} from '../campaigns';
 import { WorldMapScreen } from '../worlds';
 import {
   CharactersCompareScreen,
@@ -105,6 +110,9 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   Automations: AutomationsScreen,
   AutomationDetail: AutomationDetailScreen,
   WorldMap: WorldMapScreen,
+  CampaignDetail: CampaignDetailScreen,
+  PartyLobby: PartyLobbyScreen,
+  VotePhase: VotePhaseScreen,
 };
 
 // ---------------------------------------------------------------------------

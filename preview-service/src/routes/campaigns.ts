@@ -6,8 +6,9 @@
 import { apiRoute, ok, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError, type PreviewState } from '../state';
+import { canSeeCampaign, partyView } from './party';
 
-type CampaignRecord = {
+export type CampaignRecord = {
   id: string;
   user_id: string;
   title: string;
@@ -29,7 +30,7 @@ type CampaignRecord = {
 
 // Campaigns per service state, so every service instance (and test) starts empty.
 const stores = new WeakMap<PreviewState, CampaignRecord[]>();
-const campaignsOf = (state: PreviewState) => {
+export const campaignsOf = (state: PreviewState) => {
   let list = stores.get(state);
   if (!list) {
     list = [];
@@ -42,6 +43,16 @@ function ownCampaign(ctx: ApiContext): CampaignRecord {
   const user = userOf(ctx);
   const campaign = campaignsOf(ctx.service.state).find((c) => c.id === ctx.params.id);
   if (!campaign || campaign.user_id !== user.id) {
+    throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
+  }
+  return campaign;
+}
+
+/** A campaign its owner or a member of its party may read. */
+function visibleCampaign(ctx: ApiContext): CampaignRecord {
+  const user = userOf(ctx);
+  const campaign = campaignsOf(ctx.service.state).find((c) => c.id === ctx.params.id);
+  if (!campaign || !canSeeCampaign(ctx.service.state, campaign, user.id)) {
     throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
   }
   return campaign;
@@ -127,7 +138,8 @@ function createCampaign(ctx: ApiContext) {
 }
 
 function detailOf(ctx: ApiContext) {
-  const c = ownCampaign(ctx);
+  const c = visibleCampaign(ctx);
+  const viewer = userOf(ctx).id;
   return ok({
     campaign: {
       ...listItem(c),
@@ -137,7 +149,6 @@ function detailOf(ctx: ApiContext) {
       raids_opt_in: false,
       allow_mid_join: true,
     },
-    episodes: [],
     characters: c.characters.map((ch) => ({
       ...ch,
       character_id: null,
@@ -149,9 +160,7 @@ function detailOf(ctx: ApiContext) {
     })),
     facts: [],
     timeline: [],
-    party_members: [],
-    is_owner: true,
-    is_member: true,
+    is_owner: c.user_id === viewer,
     owner: { displayName: null, username: userOf(ctx).username ?? '' },
     world: null,
     player_levels: null,
@@ -160,6 +169,7 @@ function detailOf(ctx: ApiContext) {
     my_member_stats: null,
     daily_highlight: null,
     veldara_status: null,
+    ...partyView(ctx.service.state, c, viewer),
   });
 }
 
@@ -211,7 +221,9 @@ const TEMPLATES = [
 export const campaignRoutes: Route[] = [
   apiRoute('GET', '/api/campaigns', (ctx) => {
     const user = userOf(ctx);
-    const mine = campaignsOf(ctx.service.state).filter((c) => c.user_id === user.id);
+    const mine = campaignsOf(ctx.service.state).filter((c) =>
+      canSeeCampaign(ctx.service.state, c, user.id),
+    );
     return ok({ campaigns: mine.slice(0, 50).map(listItem) });
   }),
   apiRoute('POST', '/api/campaigns', createCampaign),

@@ -1,7 +1,7 @@
 // The action hooks of party play and votes: join (with one retry of a full lobby), leave,
 // report, kick, mute, the invite link, opening a vote, casting, proposing, rerolling and
 // skipping the countdown. Each holds the state of its last call.
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { track } from '../../platform/telemetry/analytics';
 import { apiPath } from '../../platform/net/apiPath';
@@ -18,26 +18,31 @@ const asError = (failure: unknown) =>
 
 function useAction<R>() {
   const [state, setState] = useState<ActionState<R>>(IDLE);
+  // The error of the call that settled last, readable right after its await.
+  const last = useRef<Error | null>(null);
   const run = useCallback(async (send: () => Promise<R>, where: string): Promise<R | null> => {
     setState({ loading: true, error: null, result: null });
+    last.current = null;
     try {
       const result = await send();
       setState({ loading: false, error: null, result });
       return result;
     } catch (failure) {
       recordError(failure, { where });
-      setState({ loading: false, error: asError(failure), result: null });
+      last.current = asError(failure);
+      setState({ loading: false, error: last.current, result: null });
       return null;
     }
   }, []);
-  return { state, run };
+  const lastError = useCallback(() => last.current, []);
+  return { state, run, lastError };
 }
 
 /** Waits 50 to 199 ms before the one retry of a full lobby. */
 const lobbyRetryDelay = () => 50 + Math.floor(Math.random() * 150);
 
 export function useCampaignPartyJoin(accessToken: string | null | undefined) {
-  const { state, run } = useAction<Record<string, unknown>>();
+  const { state, run, lastError } = useAction<Record<string, unknown>>();
   const join = useCallback(
     (campaignId: string, body: PartyJoinRequest) =>
       run(async () => {
@@ -64,11 +69,11 @@ export function useCampaignPartyJoin(accessToken: string | null | undefined) {
     },
     [accessToken],
   );
-  return { ...state, join, retryCharacterConsent };
+  return { ...state, join, retryCharacterConsent, lastError };
 }
 
 export function useCampaignPartyLeave(accessToken: string | null | undefined) {
-  const { state, run } = useAction<Record<string, unknown>>();
+  const { state, run, lastError } = useAction<Record<string, unknown>>();
   const leave = useCallback(
     async (campaignId: string) => {
       const reply = await run(
@@ -79,11 +84,14 @@ export function useCampaignPartyLeave(accessToken: string | null | undefined) {
     },
     [accessToken, run],
   );
-  return { ...state, leave };
+  return { ...state, leave, lastError };
 }
 
 export function useCampaignPartyReport(accessToken: string | null | undefined) {
-  const { state, run } = useAction<{ now_muted?: boolean; new_report_count?: number }>();
+  const { state, run, lastError } = useAction<{
+    now_muted?: boolean;
+    new_report_count?: number;
+  }>();
   const report = useCallback(
     (campaignId: string, targetUserId: string, reason?: string) =>
       run(
@@ -97,11 +105,11 @@ export function useCampaignPartyReport(accessToken: string | null | undefined) {
       ),
     [accessToken, run],
   );
-  return { ...state, report };
+  return { ...state, report, lastError };
 }
 
 function useOwnerAction(accessToken: string | null | undefined, action: 'kick' | 'mute') {
-  const { state, run } = useAction<{ ok: true }>();
+  const { state, run, lastError } = useAction<{ ok: true }>();
   const perform = useCallback(
     async (campaignId: string, targetUserId: string) => {
       const reply = await run(async () => {
@@ -116,21 +124,21 @@ function useOwnerAction(accessToken: string | null | undefined, action: 'kick' |
     },
     [accessToken, action, run],
   );
-  return { state, perform };
+  return { state, perform, lastError };
 }
 
 export function useCampaignPartyKick(accessToken: string | null | undefined) {
-  const { state, perform } = useOwnerAction(accessToken, 'kick');
-  return { ...state, kick: perform };
+  const { state, perform, lastError } = useOwnerAction(accessToken, 'kick');
+  return { ...state, kick: perform, lastError };
 }
 
 export function useCampaignPartyMute(accessToken: string | null | undefined) {
-  const { state, perform } = useOwnerAction(accessToken, 'mute');
-  return { ...state, mute: perform };
+  const { state, perform, lastError } = useOwnerAction(accessToken, 'mute');
+  return { ...state, mute: perform, lastError };
 }
 
 export function useCampaignInviteLink(accessToken: string | null | undefined) {
-  const { state, run } = useAction<{ url?: string }>();
+  const { state, run, lastError } = useAction<{ url?: string }>();
   const load = useCallback(
     (campaignId: string) =>
       run(
@@ -139,7 +147,7 @@ export function useCampaignInviteLink(accessToken: string | null | undefined) {
       ),
     [accessToken, run],
   );
-  return { ...state, load };
+  return { ...state, load, lastError };
 }
 
 /** True when the invite-link failure is the service's rate limit. */
@@ -152,7 +160,7 @@ function useEpisodePost<A extends unknown[]>(
   where: string,
   build: (...args: A) => { path: string; body?: unknown },
 ) {
-  const { state, run } = useAction<Record<string, unknown>>();
+  const { state, run, lastError } = useAction<Record<string, unknown>>();
   const send = useCallback(
     (...args: A) => {
       const { path, body } = build(...args);
@@ -162,22 +170,22 @@ function useEpisodePost<A extends unknown[]>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [accessToken, run, where],
   );
-  return { state, send };
+  return { state, send, lastError };
 }
 
 export function useCampaignOpenVoting(accessToken: string | null | undefined) {
-  const { state, send } = useEpisodePost(
+  const { state, send, lastError } = useEpisodePost(
     accessToken,
     'campaigns.openVoting',
     (campaignId: string, episodeId: string) => ({
       path: apiPath('campaigns', campaignId, 'episodes', episodeId, 'open-voting'),
     }),
   );
-  return { ...state, open: send };
+  return { ...state, open: send, lastError };
 }
 
 export function useCampaignProposeChoice(accessToken: string | null | undefined) {
-  const { state, send } = useEpisodePost(
+  const { state, send, lastError } = useEpisodePost(
     accessToken,
     'campaigns.proposeChoice',
     (campaignId: string, episodeId: string, text: string) => ({
@@ -185,29 +193,29 @@ export function useCampaignProposeChoice(accessToken: string | null | undefined)
       body: { text },
     }),
   );
-  return { ...state, propose: send };
+  return { ...state, propose: send, lastError };
 }
 
 export function useCampaignRerollChoice(accessToken: string | null | undefined) {
-  const { state, send } = useEpisodePost(
+  const { state, send, lastError } = useEpisodePost(
     accessToken,
     'campaigns.rerollChoice',
     (campaignId: string, episodeId: string, choiceId: string) => ({
       path: apiPath('campaigns', campaignId, 'episodes', episodeId, 'choices', choiceId, 'reroll'),
     }),
   );
-  return { ...state, reroll: send };
+  return { ...state, reroll: send, lastError };
 }
 
 export function useCampaignSkipCountdown(accessToken: string | null | undefined) {
-  const { state, send } = useEpisodePost(
+  const { state, send, lastError } = useEpisodePost(
     accessToken,
     'campaigns.skipCountdown',
     (campaignId: string, episodeId: string) => ({
       path: apiPath('campaigns', campaignId, 'episodes', episodeId, 'skip-countdown'),
     }),
   );
-  return { ...state, skip: send };
+  return { ...state, skip: send, lastError };
 }
 
 /** The analytics class of a failed vote cast, by its message. */
@@ -221,11 +229,14 @@ export function voteCastErrorCode(message: string): string {
 
 export function useCampaignVoteCast(accessToken: string | null | undefined) {
   const [state, setState] = useState<ActionState<VoteCastResult>>(IDLE);
+  const last = useRef<Error | null>(null);
+  const lastError = useCallback(() => last.current, []);
   const cast = useCallback(
     async (campaignId: string, episodeId: string, choiceId: string, gensForWeight: number) => {
       const hasBoost = gensForWeight > 0;
       track('vote_cast_attempt', { campaignId, episodeId, choiceId, hasBoost, gensForWeight });
       setState({ loading: true, error: null, result: null });
+      last.current = null;
       try {
         const result = await postJson<VoteCastResult>(
           apiPath('campaigns', campaignId, 'episodes', episodeId, 'votes'),
@@ -243,6 +254,7 @@ export function useCampaignVoteCast(accessToken: string | null | undefined) {
         return result;
       } catch (failure) {
         const error = asError(failure);
+        last.current = error;
         const errorCode = voteCastErrorCode(error.message);
         recordError(failure, { where: 'campaigns.voteCast' });
         recordNonFatal('campaignVote:cast failed', { campaignId, episodeId, choiceId, errorCode });
@@ -253,5 +265,5 @@ export function useCampaignVoteCast(accessToken: string | null | undefined) {
     },
     [accessToken],
   );
-  return { ...state, cast };
+  return { ...state, cast, lastError };
 }

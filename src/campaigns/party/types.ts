@@ -1,5 +1,17 @@
 // The records of party play, votes and the browse lists.
 
+export type PartyMemberStatus = 'joined' | 'muted' | 'left' | 'kicked' | 'invited';
+
+/** A seat of a campaign's party; seat n shows to users as number n + 1. */
+export type PartyMember = {
+  user_id: string;
+  status: PartyMemberStatus | string;
+  slot_index: number;
+  campaign_character_id?: string | null;
+  character?: { display_name?: string | null } | null;
+  display_name?: string | null;
+};
+
 export type PartyJoinRequest = {
   character_id?: string;
   draft_character?: { name: string; description?: string };

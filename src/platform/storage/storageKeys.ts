@@ -77,3 +77,5 @@ export const LIBRARY_TREE_CACHE_PREFIX = 'library:treeCache:v1';
 export const PREFS_CACHE_KEY = 'user:remotePreferences:v1';
 /** Preference changes are saved together once this long passes without another change. */
 export const PREFS_SAVE_DEBOUNCE_MS = 800;
+/** Device key holding "1" once the vote screen's explainer card was dismissed. */
+export const VOTE_EXPLAINER_DISMISSED_KEY = 'fenlo:campaigns:vote-explainer-dismissed';

@@ -114,6 +114,7 @@ import streakMilestone from './streakMilestone';
 import viewsBanner from './viewsBanner';
 import welcomeBack from './welcomeBack';
 import worldsMap from './worldsMap';
+import partyPlay from './partyPlay';
 const en: Record<string, string> = {
   ...welcomeBack,
   ...viewsBanner,
@@ -228,6 +229,7 @@ const en: Record<string, string> = {
   ...pushNotification,
   ...videoShare,
   ...worldsMap,
+  ...partyPlay,
 };
 
 export default en;

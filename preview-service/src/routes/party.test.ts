@@ -1,0 +1,84 @@
+/**
+ * @jest-environment node
+ */
+// A party of two as the lobby and the vote screen walk it: the owner's multiplayer campaign,
+// a second account joining a seat, both voting, and the resolved vote with its results.
+import { call, newGuest, serviceForThisFile } from '../../test/client';
+
+const ctx = serviceForThisFile();
+
+it('seats a second player, counts both votes and resolves the vote', async () => {
+  const owner = await newGuest(ctx.service);
+  const created = await call(ctx.service, 'POST', '/api/campaigns', {
+    token: owner.token,
+    body: {
+      title: 'Iron Coast',
+      setting: 'Fog over the harbour, smugglers in every alley, and a debt to pay.',
+      mode: 'multiplayer',
+      max_slots: 2,
+      draft_player_character: { name: 'Rho' },
+    },
+  });
+  const id = created.json.campaign.id as string;
+  const friend = await newGuest(ctx.service);
+  expect(
+    (await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token: friend.token })).status,
+  ).toBe(404);
+  const joined = await call(ctx.service, 'POST', `/api/campaigns/${id}/party/join`, {
+    token: friend.token,
+    body: { draft_character: { name: 'Mara' }, share_character_revision: false },
+  });
+  expect(joined.status).toBe(200);
+  const again = await call(ctx.service, 'POST', `/api/campaigns/${id}/party/join`, {
+    token: friend.token,
+    body: { draft_character: { name: 'Mara' }, share_character_revision: false },
+  });
+  expect(again.json.error).toMatchObject({ code: 'ALREADY_MEMBER' });
+
+  const detail = await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token: friend.token });
+  expect(detail.json).toMatchObject({ is_owner: false, is_member: true });
+  expect(detail.json.party_members).toHaveLength(2);
+  const episodeId = detail.json.episodes[0].id as string;
+  const statePath = `/api/campaigns/${id}/episodes/${episodeId}/vote-state`;
+  const state = await call(ctx.service, 'GET', statePath, { token: friend.token });
+  expect(state.json).toMatchObject({ joined_member_count: 2, my_vote: null });
+  const [first, second] = state.json.choices as { id: string }[];
+
+  const votes = `/api/campaigns/${id}/episodes/${episodeId}/votes`;
+  const one = await call(ctx.service, 'POST', votes, {
+    token: friend.token,
+    body: { choice_id: first!.id, gens_for_weight: 2 },
+  });
+  expect(one.json).toEqual({ quorum_reached: false, is_first_vote_today: false });
+  const two = await call(ctx.service, 'POST', votes, {
+    token: owner.token,
+    body: { choice_id: second!.id, gens_for_weight: 0 },
+  });
+  expect(two.json.quorum_reached).toBe(true);
+  const resolved = await call(ctx.service, 'GET', statePath, { token: owner.token });
+  expect(resolved.json.episode.winning_choice_id).toBe(first!.id);
+  const results = await call(
+    ctx.service,
+    'GET',
+    `/api/campaigns/${id}/episodes/${episodeId}/vote-results`,
+    {
+      token: owner.token,
+    },
+  );
+  expect(results.json.voters).toEqual([
+    expect.objectContaining({
+      choice_id: first!.id,
+      weight: 3,
+      character_name: 'Mara',
+      was_winning_pick: true,
+    }),
+    expect.objectContaining({ choice_id: second!.id, weight: 1, was_winning_pick: false }),
+  ]);
+  expect(
+    (
+      await call(ctx.service, 'GET', `/api/campaigns/${id}/trades?status=open`, {
+        token: owner.token,
+      })
+    ).json,
+  ).toEqual({ data: { trades: [] } });
+});

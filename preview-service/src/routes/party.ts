@@ -1,0 +1,358 @@
+// Party play of the preview's multiplayer campaigns: seats and joining, the owner's
+// moderation, the invite link, one vote per campaign on its first episode (three choices,
+// boosts, proposals, reroll, skip; resolved once every joined member voted), the vote's
+// results, the party chat (always empty), the open trades, and empty pledges, boards and
+// member statistics. Nothing here is live: the app's
+// screens poll while their channel is not open.
+import { apiRoute, ok, text, userOf, type ApiContext } from '../apiKit';
+import type { Route } from '../http';
+import { ServiceError, type PreviewState } from '../state';
+import { campaignsOf, type CampaignRecord } from './campaigns';
+
+type Member = {
+  user_id: string;
+  status: 'joined' | 'muted' | 'left' | 'kicked';
+  slot_index: number;
+  campaign_character_id: string | null;
+};
+type Choice = { id: string; text: string; source: 'system' | 'user'; by: string | null };
+type Vote = { user_id: string; choice_id: string; weight: number; cast_at: string };
+type Trade = Record<string, unknown> & { id: string };
+type Party = {
+  members: Member[];
+  episode: { id: string; opened_at: string; winning_choice_id: string | null };
+  choices: Choice[];
+  votes: Vote[];
+  trades: Trade[];
+};
+
+const parties = new WeakMap<CampaignRecord, Party>();
+
+/** The party of a multiplayer campaign, made with the owner in seat 0 when first asked. */
+export function partyOf(state: PreviewState, campaign: CampaignRecord): Party | null {
+  if (campaign.mode !== 'multiplayer') return null;
+  let party = parties.get(campaign);
+  if (!party) {
+    const id = () => state.newId();
+    party = {
+      members: [
+        {
+          user_id: campaign.user_id,
+          status: 'joined',
+          slot_index: 0,
+          campaign_character_id: campaign.characters[0]?.id ?? null,
+        },
+      ],
+      episode: { id: id(), opened_at: campaign.created_at, winning_choice_id: null },
+      choices: [
+        { id: id(), text: 'Follow the smugglers into the fog', source: 'system', by: null },
+        { id: id(), text: 'Bargain with the harbour master', source: 'system', by: null },
+        { id: id(), text: 'Set the warehouse ablaze', source: 'system', by: null },
+      ],
+      votes: [],
+      trades: [],
+    };
+    parties.set(campaign, party);
+  }
+  return party;
+}
+
+const seated = (m: Member) => m.status === 'joined' || m.status === 'muted';
+
+/** What the campaign's detail bundle shows of its party for this viewer. */
+export function partyView(state: PreviewState, campaign: CampaignRecord, userId: string) {
+  const party = partyOf(state, campaign);
+  if (!party) return { party_members: [], episodes: [], is_member: true };
+  return {
+    party_members: party.members,
+    is_member: party.members.some((m) => m.user_id === userId && seated(m)),
+    episodes: [
+      {
+        id: party.episode.id,
+        episode_number: 1,
+        title: 'The harbour at night',
+        summary: 'The crew reached the harbour as the fog rolled in.',
+        status: 'completed',
+        story_id: party.episode.id,
+        started_at: party.episode.opened_at,
+        completed_at: party.episode.opened_at,
+        voting_opens_at: party.episode.opened_at,
+        winning_choice_id: party.episode.winning_choice_id,
+      },
+    ],
+  };
+}
+
+/** Whether the user may read the campaign: its owner, or a member of its party. */
+export function canSeeCampaign(state: PreviewState, campaign: CampaignRecord, userId: string) {
+  if (campaign.user_id === userId) return true;
+  return !!partyOf(state, campaign)?.members.some((m) => m.user_id === userId && seated(m));
+}
+
+/** A campaign the signed-in user owns or plays in, solo or not. */
+function readableCampaign(ctx: ApiContext): CampaignRecord {
+  const user = userOf(ctx);
+  const campaign = campaignsOf(ctx.service.state).find((c) => c.id === ctx.params.id);
+  if (!campaign || !canSeeCampaign(ctx.service.state, campaign, user.id))
+    throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
+  return campaign;
+}
+
+function campaignOf(ctx: ApiContext): { campaign: CampaignRecord; party: Party } {
+  const campaign = campaignsOf(ctx.service.state).find((c) => c.id === ctx.params.id);
+  const party = campaign && partyOf(ctx.service.state, campaign);
+  if (!campaign || !party) throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
+  return { campaign, party };
+}
+
+function memberOf(ctx: ApiContext) {
+  const user = userOf(ctx);
+  const found = campaignOf(ctx);
+  if (!found.party.members.some((m) => m.user_id === user.id && seated(m)))
+    throw new ServiceError(403, 'NOT_A_MEMBER', 'Join the party first');
+  return { ...found, user };
+}
+
+function ownerOf(ctx: ApiContext) {
+  const found = memberOf(ctx);
+  if (found.campaign.user_id !== found.user.id)
+    throw new ServiceError(403, 'NOT_OWNER', 'Only the owner can do that');
+  return found;
+}
+
+function episodeOf(ctx: ApiContext) {
+  const found = memberOf(ctx);
+  if (ctx.params.episodeId !== found.party.episode.id)
+    throw new ServiceError(404, 'NOT_FOUND', 'Episode not found');
+  return found;
+}
+
+function join(ctx: ApiContext) {
+  const user = userOf(ctx);
+  const { campaign, party } = campaignOf(ctx);
+  const mine = party.members.find((m) => m.user_id === user.id);
+  if (mine && seated(mine))
+    throw new ServiceError(409, 'ALREADY_MEMBER', 'ALREADY_MEMBER: already in the party');
+  if (mine?.status === 'kicked') throw new ServiceError(403, 'KICKED', 'KICKED: removed');
+  const taken = new Set(party.members.filter(seated).map((m) => m.slot_index));
+  if (taken.size >= campaign.max_slots)
+    throw new ServiceError(409, 'LOBBY_FULL', 'LOBBY_FULL: no open seats');
+  let slot = 0;
+  while (taken.has(slot)) slot += 1;
+  const draft = ctx.body.draft_character as { name?: unknown; description?: unknown } | undefined;
+  const character = {
+    id: ctx.service.state.newId(),
+    role: 'player',
+    display_name: text(draft?.name, 80)?.trim() || user.username || 'Player',
+    short_state: text(draft?.description, 800)?.trim() ?? null,
+  };
+  campaign.characters.push(character);
+  party.members = party.members.filter((m) => m.user_id !== user.id);
+  party.members.push({
+    user_id: user.id,
+    status: 'joined',
+    slot_index: slot,
+    campaign_character_id: character.id,
+  });
+  const granted = ctx.body.share_character_revision === true;
+  return ok({
+    joined: true,
+    characterConsent: { granted, characterId: character.id, revisionId: `${character.id}-r1` },
+  });
+}
+
+function voteState(ctx: ApiContext) {
+  const { party, user } = episodeOf(ctx);
+  const joined = party.members.filter((m) => m.status === 'joined');
+  const mine = party.votes.find((v) => v.user_id === user.id);
+  return ok({
+    episode: {
+      id: party.episode.id,
+      episode_number: 1,
+      winning_choice_id: party.episode.winning_choice_id,
+      voting_closes_at: new Date(Date.parse(party.episode.opened_at) + 86_400_000).toISOString(),
+    },
+    choices: party.choices.map((c) => {
+      const votes = party.votes.filter((v) => v.choice_id === c.id);
+      return {
+        id: c.id,
+        text: c.text,
+        source: c.source,
+        metadata: {},
+        weight_total: votes.reduce((sum, v) => sum + v.weight, 0),
+        vote_count: votes.length,
+      };
+    }),
+    my_vote: mine
+      ? { id: `${party.episode.id}-${user.id}`, ...mine, gens_spent: mine.weight - 1 }
+      : null,
+    my_choices_count: party.choices.filter((c) => c.by === user.id).length,
+    joined_member_count: joined.length,
+  });
+}
+
+function resolve(party: Party) {
+  let best: Choice | undefined;
+  let bestWeight = -1;
+  for (const choice of party.choices) {
+    const weight = party.votes
+      .filter((v) => v.choice_id === choice.id)
+      .reduce((sum, v) => sum + v.weight, 0);
+    if (weight > bestWeight) {
+      best = choice;
+      bestWeight = weight;
+    }
+  }
+  party.episode.winning_choice_id = best?.id ?? null;
+}
+
+function cast(ctx: ApiContext) {
+  const { party, user } = episodeOf(ctx);
+  if (party.episode.winning_choice_id)
+    throw new ServiceError(409, 'VOTING_CLOSED', 'VOTING_CLOSED: the vote is over');
+  const choiceId = text(ctx.body.choice_id, 100);
+  if (!party.choices.some((c) => c.id === choiceId))
+    throw new ServiceError(400, 'VALIDATION_ERROR', 'Unknown choice');
+  const gens = Math.max(0, Math.min(10, Math.floor(Number(ctx.body.gens_for_weight) || 0)));
+  party.votes = party.votes.filter((v) => v.user_id !== user.id);
+  party.votes.push({
+    user_id: user.id,
+    choice_id: choiceId as string,
+    weight: 1 + gens,
+    cast_at: ctx.service.state.stamp(),
+  });
+  const joined = party.members.filter((m) => m.status === 'joined');
+  const quorum = joined.every((m) => party.votes.some((v) => v.user_id === m.user_id));
+  if (quorum) resolve(party);
+  return ok({ quorum_reached: quorum, is_first_vote_today: false });
+}
+
+function voteResults(ctx: ApiContext) {
+  const { party, campaign } = episodeOf(ctx);
+  const names = new Map(campaign.characters.map((c) => [c.id, c.display_name]));
+  return ok({
+    voters: party.votes.map((v) => {
+      const member = party.members.find((m) => m.user_id === v.user_id);
+      return {
+        user_id: v.user_id,
+        choice_id: v.choice_id,
+        weight: v.weight,
+        character_name: names.get(member?.campaign_character_id ?? '') ?? null,
+        character_avatar_url: null,
+        was_winning_pick: v.choice_id === party.episode.winning_choice_id,
+      };
+    }),
+  });
+}
+
+function moderate(ctx: ApiContext, status: 'muted' | 'kicked') {
+  const { party, campaign } = ownerOf(ctx);
+  const target = party.members.find((m) => m.user_id === text(ctx.body.target_user_id, 100));
+  if (!target || target.user_id === campaign.user_id)
+    throw new ServiceError(404, 'NOT_FOUND', 'Member not found');
+  target.status = status === 'muted' && target.status === 'muted' ? 'joined' : status;
+  return ok({ ok: true });
+}
+
+export const partyRoutes: Route[] = [
+  apiRoute('POST', '/api/campaigns/:id/party/join', join),
+  apiRoute('POST', '/api/campaigns/:id/character-consent', (ctx) => {
+    memberOf(ctx);
+    return ok({ granted: true });
+  }),
+  apiRoute('POST', '/api/campaigns/:id/party/leave', (ctx) => {
+    const { party, user, campaign } = memberOf(ctx);
+    if (campaign.user_id === user.id)
+      throw new ServiceError(400, 'OWNER_CANNOT_LEAVE', 'The owner keeps the party');
+    for (const m of party.members) if (m.user_id === user.id) m.status = 'left';
+    return ok({ left: true });
+  }),
+  apiRoute('POST', '/api/campaigns/:id/party/kick', (ctx) => moderate(ctx, 'kicked')),
+  apiRoute('POST', '/api/campaigns/:id/party/mute', (ctx) => moderate(ctx, 'muted')),
+  apiRoute('POST', '/api/campaigns/:id/party/report', (ctx) => {
+    memberOf(ctx);
+    return ok({ now_muted: false, new_report_count: 1 });
+  }),
+  apiRoute('GET', '/api/campaigns/:id/invite-link', (ctx) => {
+    const { campaign } = memberOf(ctx);
+    return ok({ url: `https://fenlo.app/join/${encodeURIComponent(campaign.id)}` });
+  }),
+  apiRoute('GET', '/api/campaigns/:id/chat', (ctx) => {
+    memberOf(ctx);
+    return ok({ messages: [] });
+  }),
+  apiRoute('GET', '/api/campaigns/:id/episodes/:episodeId/vote-state', voteState),
+  apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/votes', cast),
+  apiRoute('GET', '/api/campaigns/:id/episodes/:episodeId/vote-results', voteResults),
+  apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/choices', (ctx) => {
+    const { party, user } = episodeOf(ctx);
+    const proposal = text(ctx.body.text, 280)?.trim() ?? '';
+    if (proposal.length < 8)
+      throw new ServiceError(400, 'VALIDATION_ERROR', 'Choices need at least 8 characters');
+    if (party.choices.filter((c) => c.by === user.id).length >= 3)
+      throw new ServiceError(409, 'CHOICE_LIMIT', 'CHOICE_LIMIT: three per round');
+    const choice: Choice = {
+      id: ctx.service.state.newId(),
+      text: proposal,
+      source: 'user',
+      by: user.id,
+    };
+    party.choices.push(choice);
+    return ok({ choice }, 201);
+  }),
+  apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/choices/:choiceId/reroll', (ctx) => {
+    const { party } = episodeOf(ctx);
+    ownerOf(ctx);
+    const choice = party.choices.find((c) => c.id === ctx.params.choiceId);
+    if (!choice) throw new ServiceError(404, 'NOT_FOUND', 'Choice not found');
+    if (party.votes.some((v) => v.choice_id === choice.id))
+      throw new ServiceError(409, 'CHOICE_HAS_VOTES', 'CHOICE_HAS_VOTES: locked');
+    choice.text = 'Slip away along the rooftops';
+    return ok({ choice });
+  }),
+  apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/skip-countdown', (ctx) => {
+    const { party } = episodeOf(ctx);
+    ownerOf(ctx);
+    resolve(party);
+    return ok({ ok: true });
+  }),
+  apiRoute('GET', '/api/campaigns/:id/credit-pledges', (ctx) => {
+    readableCampaign(ctx);
+    return ok({ data: { pledges: [] } });
+  }),
+  apiRoute('GET', '/api/campaigns/:id/leaderboards', (ctx) => {
+    readableCampaign(ctx);
+    return ok({ data: { top_voters: [], top_inviters: [], top_reaction_earners: [] } });
+  }),
+  apiRoute('GET', '/api/campaigns/:id/member-stats', (ctx) => {
+    readableCampaign(ctx);
+    return ok({ members: [], resolved_episode_count: 0, truncated: false, truncated_count: 0 });
+  }),
+  apiRoute('GET', '/api/campaigns/:id/trades', (ctx) => {
+    const { party } = memberOf(ctx);
+    return ok({ data: { trades: party.trades } });
+  }),
+  apiRoute('POST', '/api/campaigns/:id/trades', (ctx) => {
+    const { party, campaign, user } = memberOf(ctx);
+    const mine = party.members.find((m) => m.user_id === user.id);
+    const trade: Trade = {
+      id: ctx.service.state.newId(),
+      campaign_id: campaign.id,
+      status: 'proposed',
+      proposer_campaign_character_id: mine?.campaign_character_id ?? null,
+      recipient_campaign_character_id: text(ctx.body.recipient_campaign_character_id, 100),
+      proposer_offers: Array.isArray(ctx.body.proposer_offers) ? ctx.body.proposer_offers : [],
+      recipient_offers: [],
+      proposer_committed: false,
+      recipient_committed: false,
+      proposer_note: text(ctx.body.note, 280),
+    };
+    party.trades.push(trade);
+    return ok({ data: { trade } }, 201);
+  }),
+  apiRoute('DELETE', '/api/campaigns/:id/trades/:tradeId', (ctx) => {
+    const { party } = memberOf(ctx);
+    party.trades = party.trades.filter((trade) => trade.id !== ctx.params.tradeId);
+    return ok({ ok: true });
+  }),
+];

@@ -1,0 +1,202 @@
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { installFakeAppState } from '../../../test/fakeAppState';
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
+import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { installFakeRealtime, type FakeRealtime } from '../../../test/fakeRealtime';
+import { press, pressButton } from '../../../test/press';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { settings } from '../../platform/config';
+import { supabase } from '../../platform/net/supabase';
+import { PartyLobbyScreen } from './PartyLobbyScreen';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const DETAIL = '/api/campaigns/c1';
+let fake: FakeFetch;
+let restore: () => void;
+let realtime: FakeRealtime;
+let appState: ReturnType<typeof installFakeAppState>;
+
+const bundle = (over: Record<string, unknown> = {}) => ({
+  campaign: {
+    id: 'c1',
+    title: 'The Iron Coast',
+    mode: 'multiplayer',
+    status: 'active',
+    user_id: 'owner',
+    visibility: 'private',
+    max_slots: 4,
+  },
+  episodes: [],
+  facts: [],
+  timeline: [],
+  characters: [
+    { id: 'ch-o', role: 'player', display_name: 'Captain Rho', is_active: true },
+    { id: 'ch-1', role: 'player', display_name: 'Mara', is_active: true },
+    { id: 'ch-2', role: 'player', display_name: 'Tok', is_active: true },
+  ],
+  party_members: [
+    { user_id: 'owner', status: 'joined', slot_index: 0, campaign_character_id: 'ch-o' },
+    { user_id: 'u1', status: 'joined', slot_index: 1, campaign_character_id: 'ch-1' },
+    { user_id: 'u2', status: 'muted', slot_index: 2, campaign_character_id: 'ch-2' },
+    { user_id: 'u3', status: 'kicked', slot_index: 2, campaign_character_id: null },
+    { user_id: 'u4', status: 'joined', slot_index: 9, campaign_character_id: null },
+  ],
+  is_owner: false,
+  is_member: true,
+  ...over,
+});
+
+beforeAll(() => {
+  settings.apiBaseUrl = 'https://api.fenlo.app';
+});
+beforeEach(() => {
+  jest.useFakeTimers();
+  fake = createFakeFetch();
+  restore = fake.install();
+  fake.on('GET', /\/chat/, { json: { messages: [] } });
+  realtime = installFakeRealtime(supabase);
+  appState = installFakeAppState('active');
+});
+afterEach(() => {
+  restore();
+  realtime.restore();
+  appState.restore();
+  resetFakeSession();
+  jest.useRealTimers();
+});
+
+const advance = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
+const detailGets = () => fake.requestsTo('GET', DETAIL).length;
+
+async function mount(userId: string) {
+  setFakeSession({ accessToken: 'tok', userId, authorityEpoch: 1 });
+  await renderWithProviders(<Text>Host</Text>, {
+    stackRoutes: [],
+    initialRoute: { name: 'PartyLobby', component: PartyLobbyScreen, params: { campaignId: 'c1' } },
+  });
+  await advance(500);
+}
+
+it('draws the seats, the live row and a member’s report and leave', async () => {
+  fake.on('GET', DETAIL, { json: bundle() });
+  fake.once('POST', '/api/campaigns/c1/party/report', {
+    status: 409,
+    json: { code: 'ALREADY_REPORTED', message: 'dup' },
+  });
+  fake.once('POST', '/api/campaigns/c1/party/leave', { status: 500, json: { message: 'Busy' } });
+  await mount('u1');
+  expect(await screen.findByText('The Iron Coast')).toBeTruthy();
+  // Seats 0–2 taken (the kicked row after the muted one never takes seat 3), seat 9 unseen.
+  expect(screen.getByText('4 / 4 seats')).toBeTruthy();
+  expect(screen.getByText('Slot 1 · joined · owner')).toBeTruthy();
+  expect(screen.getByText('Mara · you')).toBeTruthy();
+  expect(screen.getByText('Slot 3 · muted')).toBeTruthy();
+  expect(screen.getByText('Slot 4 · open')).toBeTruthy();
+  expect(screen.getByLabelText('Muted — chat blocked, votes count at weight 0')).toBeTruthy();
+  // While connecting there is no live row; failed shows the delayed notice.
+  expect(screen.queryByText('Live')).toBeNull();
+  const channel = realtime.last('campaign:');
+  act(() => channel.emitStatus('CHANNEL_ERROR'));
+  expect(screen.getByText('Live sync unavailable · updates may be delayed')).toBeTruthy();
+  act(() => channel.emitStatus('SUBSCRIBED'));
+  await advance(0);
+  expect(screen.getByText('1 viewing')).toBeTruthy();
+
+  // No buttons on the owner's seat or the viewer's own.
+  expect(screen.queryByLabelText('Report Captain Rho')).toBeNull();
+  expect(screen.queryByLabelText('Report Mara')).toBeNull();
+  await press(screen.getByLabelText('Report Tok'));
+  await pressButton('Report');
+  await advance(500);
+  expect(await screen.findByText('Already reported')).toBeTruthy();
+  await advance(6000);
+
+  await pressButton('Leave campaign');
+  expect(screen.getByText('Leave campaign?')).toBeTruthy();
+  await pressButton('Leave');
+  await advance(500);
+  // A failed leave says why and keeps the viewer here.
+  expect(await screen.findByText('Busy')).toBeTruthy();
+  expect(screen.getByText('The Iron Coast')).toBeTruthy();
+});
+
+it('gives the owner mute, kick and the invite, with toasts for the outcomes', async () => {
+  fake.on('GET', DETAIL, { json: bundle({ is_owner: true }) });
+  fake.once('POST', '/api/campaigns/c1/party/mute', { json: { ok: true } });
+  fake.once('POST', '/api/campaigns/c1/party/kick', {
+    status: 403,
+    json: { message: 'Only the owner can kick' },
+  });
+  fake.once('GET', '/api/campaigns/c1/invite-link', { status: 500, json: {} });
+  await mount('owner');
+  await screen.findByText('The Iron Coast');
+  expect(screen.queryByText('Leave campaign')).toBeNull();
+  expect(screen.getByLabelText('Unmute Tok')).toBeTruthy();
+  const before = detailGets();
+  await press(screen.getByLabelText('Mute Mara'));
+  expect(screen.getByText('Mute member?')).toBeTruthy();
+  await pressButton('Mute');
+  await advance(500);
+  expect(fake.requestsTo('POST', '/api/campaigns/c1/party/mute')[0]?.json).toEqual({
+    target_user_id: 'u1',
+  });
+  expect(await screen.findByText('Member muted')).toBeTruthy();
+  expect(detailGets()).toBeGreaterThan(before);
+  await advance(4000);
+
+  await press(screen.getByLabelText('Kick Tok'));
+  await pressButton('Kick');
+  await advance(500);
+  // A failed kick is no longer silent.
+  expect(await screen.findByText('Only the owner can kick')).toBeTruthy();
+  await advance(6000);
+
+  await pressButton('Share invite link');
+  await advance(500);
+  expect(await screen.findByText('Invite unavailable')).toBeTruthy();
+});
+
+it('polls every 5000 ms until the channel opens', async () => {
+  fake.on('GET', DETAIL, { json: bundle() });
+  await mount('u1');
+  const base = detailGets();
+  await advance(5000);
+  expect(detailGets()).toBe(base + 1);
+  act(() => realtime.last('campaign:').emitStatus('SUBSCRIBED'));
+  await advance(15000);
+  expect(detailGets()).toBe(base + 1);
+  act(() => realtime.last('campaign:').handlers[0]?.callback({}));
+  await advance(0);
+  expect(detailGets()).toBe(base + 2);
+});
+
+it.each([
+  [
+    'solo',
+    bundle({ campaign: { ...bundle().campaign, mode: 'solo' } }),
+    'This campaign isn’t multiplayer.',
+  ],
+  [
+    'an invite preview',
+    { is_invite_preview: true, campaign: { id: 'c1' } },
+    'Couldn’t load campaign.',
+  ],
+])('shows a way back for %s', async (_name, json, text) => {
+  fake.on('GET', DETAIL, { json });
+  await mount('u1');
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(screen.getByText('Back')).toBeTruthy();
+});
+
+it('shows the error with Retry when the campaign cannot load', async () => {
+  fake.once('GET', DETAIL, { status: 500, json: { error: 'down' } });
+  fake.on('GET', DETAIL, { json: bundle() });
+  await mount('u1');
+  expect(await screen.findByText('Retry')).toBeTruthy();
+  await press(screen.getByText('Retry'));
+  await advance(500);
+  expect(await screen.findByText('The Iron Coast')).toBeTruthy();
+});

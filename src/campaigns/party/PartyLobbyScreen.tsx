@@ -1,0 +1,275 @@
+// The party lobby: the numbered seats of a multiplayer campaign, who is live right now, the
+// owner's invite card and moderation, a member's leave, and the lobby chat. It follows the
+// campaign's channel and polls while that channel is not live.
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth } from '../../auth';
+import { Icon } from '../../ui/Icon';
+import { useI18n } from '../../ui/i18n';
+import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { PartyChatPanel } from '../chat/PartyChatPanel';
+import { isCampaignInvitePreview, type CampaignCharacter } from '../records';
+import { useCampaignDetail } from '../useCampaignDetail';
+import { countSeatedMembers, openSeatCount } from './joinRules';
+import { PartySlotRow } from './PartySlotRow';
+import { useCampaignRealtime } from './useCampaignRealtime';
+import { useLobbyActions } from './useLobbyActions';
+
+export type PartyLobbyParams = { campaignId: string };
+
+export const LOBBY_POLL_MS = 5000;
+
+export function PartyLobbyScreen() {
+  const route = useRoute();
+  const navigation = useNavigation();
+  const { campaignId } = (route.params ?? {}) as PartyLobbyParams;
+  const { accessToken, userId } = useAuth();
+  const { t } = useI18n();
+  const palette = useTheme();
+  const insets = useSafeAreaInsets();
+
+  // The channel needs the reload and the load needs the channel's status: a party change
+  // calls this render's reload, bound once the detail hook below exists.
+  let reloadNow: () => void = () => undefined;
+  const onPartyChange = () => reloadNow();
+  const { status, presenceCount } = useCampaignRealtime({
+    campaignId,
+    enablePresence: true,
+    userId,
+    onPartyChange,
+  });
+  const detail = useCampaignDetail(
+    accessToken,
+    campaignId,
+    undefined,
+    status === 'open' ? 0 : LOBBY_POLL_MS,
+  );
+  const refresh = detail.refresh;
+  reloadNow = () => void refresh();
+  const reload = useCallback(() => void refresh(), [refresh]);
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const actions = useLobbyActions({ accessToken, campaignId, reload, goBack });
+
+  const bundle = detail.detail;
+  const back = (
+    <Pressable accessibilityRole="link" onPress={goBack}>
+      <Text style={[styles.link, { color: palette.primary }]}>{t('common.back')}</Text>
+    </Pressable>
+  );
+  if (!bundle && detail.loading) {
+    return (
+      <View style={[styles.center, { backgroundColor: palette.background }]}>
+        <ActivityIndicator color={palette.primary} accessibilityLabel={t('common.loading')} />
+      </View>
+    );
+  }
+  if (detail.error || !bundle) {
+    return (
+      <View style={[styles.center, { backgroundColor: palette.background }]}>
+        <Text style={[styles.body, { color: palette.onSurface }]}>
+          {detail.error?.message || t('campaigns.detail.error')}
+        </Text>
+        <Pressable accessibilityRole="link" onPress={reload}>
+          <Text style={[styles.link, { color: palette.primary }]}>{t('common.retry')}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  if (isCampaignInvitePreview(bundle)) {
+    return (
+      <View style={[styles.center, { backgroundColor: palette.background }]}>
+        <Text style={[styles.body, { color: palette.onSurface }]}>
+          {t('campaigns.detail.error')}
+        </Text>
+        {back}
+      </View>
+    );
+  }
+  const { campaign } = bundle;
+  if (campaign.mode !== 'multiplayer') {
+    return (
+      <View style={[styles.center, { backgroundColor: palette.background }]}>
+        <Text style={[styles.body, { color: palette.onSurface }]}>
+          {t('campaigns.party.notMultiplayer')}
+        </Text>
+        {back}
+      </View>
+    );
+  }
+
+  const party = bundle.party_members ?? [];
+  const seats = campaign.max_slots ?? 0;
+  const taken = countSeatedMembers(party);
+  const open = openSeatCount(seats, party);
+  const mine = userId ? party.find((member) => member.user_id === userId) : undefined;
+  const isOwner = bundle.is_owner;
+  const ownerUserId = campaign.user_id;
+  const characters = new Map<string, CampaignCharacter>(
+    (bundle.characters ?? []).map((character) => [character.id, character]),
+  );
+  const seatLine =
+    t('campaigns.party.slotsLabel', { taken, max: seats }) +
+    (open > 0 ? ` · ${t('campaigns.party.openSlots', { n: open })}` : '');
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: palette.background }}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + spacing.md, paddingBottom: insets.bottom + spacing.xl },
+      ]}
+      refreshControl={<RefreshControl refreshing={detail.loading} onRefresh={reload} />}
+    >
+      <Pressable accessibilityRole="button" onPress={goBack} style={styles.row}>
+        <Icon name="chevron-back" size={20} color={palette.primary} />
+        <Text style={[styles.link, { color: palette.primary }]}>{t('common.back')}</Text>
+      </Pressable>
+      <Text
+        accessibilityRole="header"
+        numberOfLines={2}
+        style={[styles.heading, { color: palette.onSurface }]}
+      >
+        {campaign.title}
+      </Text>
+      <Text style={[styles.body, { color: palette.muted }]}>{seatLine}</Text>
+      {status === 'open' ? (
+        <View style={styles.row}>
+          <View style={[styles.dot, { backgroundColor: '#22c55e' }]} />
+          <Text style={[styles.caption, { color: palette.muted }]}>
+            {presenceCount > 0
+              ? t('campaigns.lobby.viewersCount', { count: presenceCount })
+              : t('campaigns.realtime.live')}
+          </Text>
+        </View>
+      ) : status === 'failed' || status === 'closed' ? (
+        <View style={styles.row}>
+          <View style={[styles.dot, { backgroundColor: '#f59e0b' }]} />
+          <Text style={[styles.caption, { color: palette.muted }]}>
+            {t('campaigns.lobby.delayed')}
+          </Text>
+        </View>
+      ) : null}
+      {isOwner ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('campaigns.party.shareInviteA11y')}
+          onPress={() => void actions.shareInvite()}
+          style={[styles.card, { borderColor: palette.border, backgroundColor: palette.surface }]}
+        >
+          <Icon name="share-outline" size={22} color={palette.primary} />
+          <View style={styles.flex}>
+            <Text style={[styles.title, { color: palette.onSurface }]}>
+              {t('campaigns.party.shareInviteTitle')}
+            </Text>
+            <Text style={[styles.caption, { color: palette.muted }]}>
+              {campaign.visibility === 'private'
+                ? t('campaigns.party.shareInvitePrivate')
+                : t('campaigns.party.shareInvitePublic')}
+            </Text>
+          </View>
+          {actions.inviteLoading ? <ActivityIndicator color={palette.primary} /> : null}
+        </Pressable>
+      ) : null}
+      {Array.from({ length: seats }, (_, index) => {
+        const member = party.find((entry) => entry.slot_index === index) ?? null;
+        const character = member?.campaign_character_id
+          ? (characters.get(member.campaign_character_id) ?? null)
+          : null;
+        return (
+          <PartySlotRow
+            key={index}
+            index={index}
+            member={member}
+            character={character}
+            viewerIsOwner={isOwner}
+            isViewer={!!member?.user_id && member.user_id === userId}
+            ownerUserId={ownerUserId}
+            pending={actions.pending}
+            onMute={(target, name) => void actions.mute(target, name)}
+            onKick={(target, name) => void actions.kick(target, name)}
+            onReport={(target, name) => void actions.report(target, name)}
+          />
+        );
+      })}
+      {!isOwner && mine?.status === 'joined' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{
+            disabled: actions.pending === 'leave:me',
+            busy: actions.pending === 'leave:me',
+          }}
+          disabled={actions.pending === 'leave:me'}
+          onPress={() => void actions.leave()}
+          style={[styles.leave, { borderColor: palette.error }]}
+        >
+          {actions.pending === 'leave:me' ? (
+            <ActivityIndicator color={palette.error} />
+          ) : (
+            <>
+              <Icon name="exit-outline" size={18} color={palette.error} />
+              <Text style={[styles.link, { color: palette.error }]}>
+                {t('campaigns.party.leaveCampaign')}
+              </Text>
+            </>
+          )}
+        </Pressable>
+      ) : null}
+      {isOwner || bundle.is_member ? (
+        <View style={styles.chat}>
+          <Text style={[styles.caption, { color: palette.muted }]}>
+            {t('campaigns.chat.lobbyTitle')}
+          </Text>
+          <PartyChatPanel campaignId={campaignId} kind="lobby" />
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+    padding: spacing.lg,
+  },
+  content: { paddingHorizontal: spacing.lg, gap: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  heading: { ...typography.heading },
+  title: { ...typography.title },
+  body: { ...typography.body },
+  caption: { ...typography.caption },
+  link: { ...typography.bodyBold },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderWidth: 1,
+    borderRadius: radius.md,
+  },
+  flex: { flex: 1 },
+  leave: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingVertical: spacing.md,
+  },
+  chat: { gap: spacing.sm },
+});

@@ -1,0 +1,314 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { installFakeAppState } from '../../../test/fakeAppState';
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
+import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { installFakeRealtime, type FakeRealtime } from '../../../test/fakeRealtime';
+import { press, pressButton } from '../../../test/press';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { settings } from '../../platform/config';
+import { supabase } from '../../platform/net/supabase';
+import type { VoteState } from './types';
+import { VotePhaseScreen } from './VotePhaseScreen';
+import { formatTimeLeft, splitVoteCountdown, voteUrgency } from './voteRules';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const STATE = '/api/campaigns/c1/episodes/e1/vote-state';
+const VOTES = '/api/campaigns/c1/episodes/e1/votes';
+const RESULTS = '/api/campaigns/c1/episodes/e1/vote-results';
+
+let fake: FakeFetch;
+let restore: () => void;
+let realtime: FakeRealtime;
+let appState: ReturnType<typeof installFakeAppState>;
+
+const state = (over: Partial<VoteState> = {}): VoteState => ({
+  episode: { id: 'e1', episode_number: 4, winning_choice_id: null, voting_closes_at: null },
+  choices: [
+    { id: 'a', text: 'Storm the gate', source: 'system', weight_total: 4, vote_count: 1 },
+    { id: 'b', text: 'Sneak in at night', source: 'user', weight_total: 0, vote_count: 0 },
+  ],
+  my_vote: { id: 'v1', choice_id: 'a', weight: 4 },
+  my_choices_count: 0,
+  joined_member_count: 3,
+  ...over,
+});
+
+beforeAll(() => {
+  settings.apiBaseUrl = 'https://api.fenlo.app';
+});
+beforeEach(() => {
+  jest.useFakeTimers();
+  fake = createFakeFetch();
+  restore = fake.install();
+  fake.on('GET', /\/chat/, { json: { messages: [] } });
+  realtime = installFakeRealtime(supabase);
+  appState = installFakeAppState('active');
+  setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
+});
+afterEach(() => {
+  restore();
+  realtime.restore();
+  appState.restore();
+  resetFakeSession();
+  jest.useRealTimers();
+});
+
+const advance = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
+const stateGets = () => fake.requestsTo('GET', STATE).length;
+
+async function mount(isOwner = false) {
+  await renderWithProviders(<Text>Host</Text>, {
+    initialRoute: {
+      name: 'VotePhase',
+      component: VotePhaseScreen,
+      params: { campaignId: 'c1', episodeId: 'e1', isOwner },
+    },
+  });
+  await advance(700);
+}
+
+describe('countdown', () => {
+  const t = (key: string, values?: unknown) => `${key}:${JSON.stringify(values ?? {})}`;
+  it.each([
+    [2 * 3_600_000 + 5 * 60_000 + 30_000, 'campaigns.vote.timeHm:{"h":2,"m":5}'],
+    [90_000, 'campaigns.vote.timeM:{"m":1}'],
+    [59_900, 'campaigns.vote.timeS:{"s":59}'],
+    [500, 'campaigns.vote.timeS:{"s":0}'],
+    [0, 'campaigns.vote.timeClosed:{}'],
+  ])('formats %d ms', (ms, text) => {
+    expect(formatTimeLeft(ms, t as never)).toBe(text);
+  });
+  it('splits NaN as closed and grades urgency at its edges', () => {
+    expect(splitVoteCountdown(Number.NaN)).toEqual({ closed: true });
+    expect(voteUrgency(false, 300_001)).toBe('normal');
+    expect(voteUrgency(false, 300_000)).toBe('urgent');
+    expect(voteUrgency(false, 60_000)).toBe('critical');
+    expect(voteUrgency(true, 0)).toBe('normal');
+  });
+});
+
+it('shows tallies at once on a switched vote and reverts them when the cast fails', async () => {
+  fake.on('GET', STATE, { json: state() });
+  fake.once('POST', VOTES, { status: 500, json: { message: 'Vote service down' } });
+  await mount();
+  expect(await screen.findByText('Episode 4 · vote')).toBeTruthy();
+  expect(screen.getByText('3 eligible', { exact: false })).toBeTruthy();
+  expect(screen.getByText('1 of 3 voted')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Update vote' })).toBeTruthy();
+  // Preselected from the loaded vote of weight 4.
+  expect(screen.getByText('Vote weight: 4')).toBeTruthy();
+
+  await press(screen.getByText('Sneak in at night'));
+  for (let i = 0; i < 3; i += 1) await pressButton('Decrease boost');
+  expect(screen.getByRole('button', { name: 'Decrease boost' })).toBeDisabled();
+  await press(screen.getByRole('button', { name: 'Update vote' }));
+  await advance(700);
+  expect(fake.requestsTo('POST', VOTES)[0]?.json).toEqual({ choice_id: 'b', gens_for_weight: 0 });
+  expect(await screen.findByText('Vote service down')).toBeTruthy();
+  // Reverted: A holds its loaded 4 weight again.
+  expect(screen.getByText('4 weight · 1 votes')).toBeTruthy();
+  expect(screen.getByText('0 weight · 0 votes')).toBeTruthy();
+});
+
+it('keeps the optimistic tallies until the loaded vote matches, and shows the quorum toast', async () => {
+  fake.once('GET', STATE, { json: state() });
+  fake.once('POST', VOTES, {
+    json: { quorum_reached: true, is_first_vote_today: true, vote_streak_after: 3 },
+  });
+  // The reload right after the cast still shows the old vote.
+  fake.once('GET', STATE, { json: state() });
+  fake.on('GET', STATE, {
+    json: state({
+      my_vote: { id: 'v1', choice_id: 'b', weight: 1 },
+      choices: [
+        { id: 'a', text: 'Storm the gate', source: 'system', weight_total: 0, vote_count: 0 },
+        { id: 'b', text: 'Sneak in at night', source: 'user', weight_total: 9, vote_count: 3 },
+      ],
+    }),
+  });
+  await mount();
+  await press(await screen.findByText('Sneak in at night'));
+  for (let i = 0; i < 3; i += 1) await pressButton('Decrease boost');
+  await pressButton('Update vote');
+  await advance(700);
+  expect(screen.getByText('1 weight · 1 votes')).toBeTruthy();
+  expect(screen.getByText('Quorum reached')).toBeTruthy();
+  await advance(3000);
+  await advance(700);
+  expect(screen.getByText('9 weight · 3 votes')).toBeTruthy();
+  // The first-vote toast follows the quorum toast.
+  expect(await screen.findByText('3-day streak!')).toBeTruthy();
+  expect(screen.getByText('📤 Share')).toBeTruthy();
+});
+
+it('debounces live changes to one reload and holds those heard during and just after a cast', async () => {
+  fake.on('GET', STATE, { json: state() });
+  let answer: (reply: { json: unknown }) => void = () => undefined;
+  fake.once('POST', VOTES, () => new Promise((resolve) => (answer = resolve)));
+  await mount();
+  const channel = realtime.last('campaign:');
+  act(() => channel.emitStatus('SUBSCRIBED'));
+  await advance(0);
+  const base = stateGets();
+  const change = () => act(() => channel.handlers[1]?.callback({}));
+  change();
+  await advance(50);
+  change();
+  await advance(50);
+  change();
+  await advance(149);
+  expect(stateGets()).toBe(base);
+  await advance(1);
+  expect(stateGets()).toBe(base + 1);
+
+  await press(screen.getByText('Storm the gate'));
+  await pressButton('Update vote');
+  change();
+  await advance(500);
+  expect(stateGets()).toBe(base + 1);
+  await act(async () => answer({ json: { quorum_reached: false, is_first_vote_today: false } }));
+  await advance(0);
+  expect(stateGets()).toBe(base + 2); // the cast's own reload
+  change();
+  await advance(1100);
+  expect(stateGets()).toBe(base + 2);
+  await advance(200);
+  // The change held during the cast and the one just after give a single reload.
+  expect(stateGets()).toBe(base + 3);
+  await advance(5000);
+  expect(stateGets()).toBe(base + 3);
+});
+
+it('polls every 3000 ms while the channel is not open', async () => {
+  fake.on('GET', STATE, { json: state() });
+  await mount();
+  const base = stateGets();
+  await advance(3000);
+  expect(stateGets()).toBe(base + 1);
+  act(() => realtime.last('campaign:').emitStatus('SUBSCRIBED'));
+  await advance(9000);
+  expect(stateGets()).toBe(base + 1);
+});
+
+it('offers the invite link when a boosted cast lacks Gens', async () => {
+  fake.on('GET', STATE, { json: state({ my_vote: null }) });
+  fake.once('POST', VOTES, { status: 402, json: { code: 'INSUFFICIENT_GENS', message: 'x' } });
+  fake.once('GET', '/api/campaigns/c1/invite-link', {
+    status: 429,
+    json: { error: { code: 'RATE_LIMITED', message: 'slow down' } },
+  });
+  await mount();
+  await press(await screen.findByText('Sneak in at night'));
+  for (let i = 0; i < 3; i += 1) await pressButton('Increase boost');
+  expect(screen.getByText('+ 3 Gens')).toBeTruthy();
+  await pressButton('Cast vote');
+  await advance(700);
+  expect(await screen.findByText(/You need 3 Gens/)).toBeTruthy();
+  await pressButton('Invite friends (+10 Gens each)');
+  await advance(700);
+  expect(await screen.findByText('Daily share limit reached')).toBeTruthy();
+});
+
+it('names the next episode when the owner skips, and maps the reroll codes', async () => {
+  fake.on('GET', STATE, {
+    json: state({
+      choices: [
+        { id: 'a', text: 'Storm the gate', source: 'system', weight_total: 0, vote_count: 0 },
+        { id: 'b', text: 'Sneak in at night', source: 'user', weight_total: 0, vote_count: 0 },
+      ],
+      my_vote: null,
+    }),
+  });
+  fake.once('POST', '/api/campaigns/c1/episodes/e1/skip-countdown', { json: { ok: true } });
+  fake.once('POST', '/api/campaigns/c1/episodes/e1/choices/a/reroll', {
+    status: 409,
+    json: { code: 'CHOICE_HAS_VOTES', message: 'has votes' },
+  });
+  await mount(true);
+  // Only the system choice without votes can be rerolled.
+  expect(screen.getAllByLabelText('Reroll this choice for 10 Gens').length).toBe(1);
+  await press(screen.getByLabelText('Reroll this choice for 10 Gens'));
+  await pressButton('Reroll');
+  await advance(700);
+  expect(await screen.findByText('Reroll locked')).toBeTruthy();
+  await advance(6000);
+
+  await press(screen.getByText('Skip countdown (20 Gens)'));
+  await pressButton('Skip now');
+  await advance(700);
+  expect(
+    await screen.findByText('Voting closed — Episode 5 will start automatically.'),
+  ).toBeTruthy();
+});
+
+it('keeps a too-short proposal from the service and keeps the text after a blocked one', async () => {
+  fake.on('GET', STATE, { json: state({ my_choices_count: 2 }) });
+  fake.once('POST', '/api/campaigns/c1/episodes/e1/choices', {
+    status: 422,
+    json: { code: 'CHOICE_BLOCKED_PROFANITY', message: 'no' },
+  });
+  await mount();
+  await press(await screen.findByText('Propose your own (5 Gens)'));
+  expect(screen.getByText('Costs 5 Gens · 1 left this round')).toBeTruthy();
+  const input = screen.getByPlaceholderText('What does the crew do next?');
+  fireEvent.changeText(input, '  seven!  ');
+  expect(screen.getByRole('button', { name: 'Propose (5 Gens)' })).toBeDisabled();
+  fireEvent.changeText(input, 'Climb the tower');
+  await pressButton('Propose (5 Gens)');
+  await advance(700);
+  expect(fake.requestsTo('POST', '/api/campaigns/c1/episodes/e1/choices')[0]?.json).toEqual({
+    text: 'Climb the tower',
+  });
+  expect(await screen.findByText('Choice blocked')).toBeTruthy();
+  expect(screen.getByDisplayValue('Climb the tower')).toBeTruthy();
+});
+
+it('opens on a resolved vote with its winner, results and recap, and no vote controls', async () => {
+  fake.on('GET', STATE, {
+    json: state({ episode: { id: 'e1', episode_number: 4, winning_choice_id: 'a' } }),
+  });
+  fake.on('GET', RESULTS, {
+    json: {
+      voters: [
+        {
+          user_id: 'u1',
+          choice_id: 'a',
+          weight: 1,
+          character_name: 'Mara',
+          was_winning_pick: true,
+        },
+        { user_id: 'u2', choice_id: 'a', weight: 3, character_name: 'Tok', was_winning_pick: true },
+        { user_id: 'u3', choice_id: 'b', weight: 1, character_name: '', was_winning_pick: false },
+      ],
+    },
+  });
+  await mount();
+  expect(await screen.findByText('Voting closed')).toBeTruthy();
+  expect(screen.queryByText(/voted$/)).toBeNull();
+  expect(screen.queryByText(/Propose your own/)).toBeNull();
+  expect(screen.getByText('winner')).toBeTruthy();
+  expect(await screen.findByText('🗳\uFE0F Who voted what')).toBeTruthy();
+  expect(screen.getByText('🐺 Lone wolf')).toBeTruthy();
+  expect(screen.getAllByText('🌊 Crowd')).toHaveLength(2);
+  expect(screen.getByText('×3')).toBeTruthy();
+  expect(screen.getAllByText('Anonymous').length).toBeGreaterThan(0);
+  const recap = screen.getByText('Round recap');
+  expect(recap).toBeTruthy();
+  expect(screen.getByText('spent 2 Gens')).toBeTruthy();
+  expect(screen.getByText('50%')).toBeTruthy();
+  expect(within(screen.getByText('Round size').parent!.parent!).getByText('3')).toBeTruthy();
+  expect(fake.requestsTo('GET', RESULTS)[0]?.headers.authorization).toBe('Bearer tok');
+});
+
+it('shows the error view with Retry when the state cannot load', async () => {
+  fake.once('GET', STATE, { networkError: 'offline' });
+  fake.on('GET', STATE, { json: state() });
+  await mount();
+  expect(await screen.findByText('Retry')).toBeTruthy();
+  await press(screen.getByText('Retry'));
+  await advance(700);
+  expect(await screen.findByText('Episode 4 · vote')).toBeTruthy();
+});

@@ -1,0 +1,100 @@
+// The party boards' data and texts: the leaderboards load, the rank icons and the metric
+// lines of each board.
+import { useState } from 'react';
+
+import { apiPath } from '../../platform/net/apiPath';
+import { recordError } from '../../platform/telemetry/crash';
+import { useCancellableAsync } from '../../platform/useCancellableAsync';
+import type { TFunction } from '../../ui/i18n/catalogue';
+import { fillOnce, partyFetch } from './partyFetch';
+
+export type PartyBoardEntry = {
+  rank: number;
+  user_id: string;
+  display_name?: string | null;
+  avatar_url?: string | null;
+  votes_cast?: number;
+  votes_won?: number;
+  invite_count?: number;
+  gens_earned?: number;
+  reaction_count?: number;
+};
+
+export type CampaignLeaderboardsBundle = {
+  top_voters: PartyBoardEntry[];
+  top_inviters: PartyBoardEntry[];
+  top_reaction_earners: PartyBoardEntry[];
+};
+
+export const MEDALS = ['🥇', '🥈', '🥉'] as const;
+export const PARTY_BOARDS_TIMEOUT_MS = 10_000;
+
+export function rankIcon(rank: number): string {
+  return MEDALS[rank - 1] ?? `#${rank}`;
+}
+
+const metric = (t: TFunction, key: string, n: number | undefined) =>
+  fillOnce(t(key), { n: n ?? 0 });
+
+export function formatVoterMetric(entry: PartyBoardEntry, t: TFunction): string {
+  const base = metric(t, 'campaigns.leaderboards.metric.votesCast', entry.votes_cast);
+  return (entry.votes_won ?? 0) > 0
+    ? `${base} · ${metric(t, 'campaigns.leaderboards.metric.votesWon', entry.votes_won)}`
+    : base;
+}
+
+export function formatInviterMetric(entry: PartyBoardEntry, t: TFunction): string {
+  const base = metric(t, 'campaigns.leaderboards.metric.invites', entry.invite_count);
+  return (entry.gens_earned ?? 0) > 0
+    ? `${base} · ${metric(t, 'campaigns.leaderboards.metric.gensEarned', entry.gens_earned)}`
+    : base;
+}
+
+export function formatReactionMetric(entry: PartyBoardEntry, t: TFunction): string {
+  return metric(t, 'campaigns.leaderboards.metric.reactions', entry.reaction_count);
+}
+
+export function useCampaignLeaderboards(input: {
+  accessToken: string | null | undefined;
+  campaignId: string | null | undefined;
+  enabled: boolean;
+}): { bundle: CampaignLeaderboardsBundle | null; loading: boolean } {
+  const { accessToken, campaignId, enabled } = input;
+  const [bundle, setBundle] = useState<CampaignLeaderboardsBundle | null>(null);
+  const [loading, setLoading] = useState(false);
+  useCancellableAsync(
+    async (token) => {
+      if (!enabled || !campaignId) {
+        setBundle(null);
+        return;
+      }
+      setLoading(true);
+      try {
+        const reply = await partyFetch(apiPath('campaigns', campaignId, 'leaderboards'), {
+          token: accessToken,
+          headers: { 'Content-Type': 'application/json' },
+          timeoutMs: PARTY_BOARDS_TIMEOUT_MS,
+        });
+        if (!reply.ok) {
+          const error = (reply.body as { error?: { message?: unknown } } | null)?.error;
+          const text =
+            typeof error?.message === 'string'
+              ? error.message
+              : 'campaign leaderboards load failed';
+          throw new Error(`${reply.status}: ${text}`);
+        }
+        if (token.cancelled) return;
+        const data = (reply.body as { data?: CampaignLeaderboardsBundle } | null)?.data;
+        setBundle(data ?? null);
+      } catch (failure) {
+        if (token.cancelled) return;
+        recordError(failure);
+        setBundle(null);
+      } finally {
+        if (!token.cancelled) setLoading(false);
+      }
+    },
+    [accessToken, campaignId, enabled],
+  );
+  return { bundle, loading };
+}

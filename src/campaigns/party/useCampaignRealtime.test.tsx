@@ -1,0 +1,155 @@
+import { act, render } from '@testing-library/react-native';
+
+import { installFakeAppState } from '../../../test/fakeAppState';
+import { installFakeRealtime, type FakeRealtime } from '../../../test/fakeRealtime';
+import { supabase } from '../../platform/net/supabase';
+import * as crash from '../../platform/telemetry/crash';
+import {
+  useCampaignRealtime,
+  type CampaignRealtime,
+  type CampaignRealtimeOptions,
+} from './useCampaignRealtime';
+
+let realtime: FakeRealtime;
+let appState: ReturnType<typeof installFakeAppState>;
+let nonFatal: jest.SpyInstance;
+
+beforeEach(() => {
+  realtime = installFakeRealtime(supabase);
+  appState = installFakeAppState('active');
+  nonFatal = jest.spyOn(crash, 'recordNonFatal').mockImplementation(() => {});
+});
+afterEach(() => {
+  realtime.restore();
+  appState.restore();
+  nonFatal.mockRestore();
+});
+
+async function mount(options: CampaignRealtimeOptions) {
+  const result = { current: undefined as unknown as CampaignRealtime };
+  function Probe(props: CampaignRealtimeOptions) {
+    result.current = useCampaignRealtime(props);
+    return null;
+  }
+  const view = await render(<Probe {...options} />);
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+  return {
+    result,
+    rerender: async (next: CampaignRealtimeOptions) => {
+      await view.rerender(<Probe {...next} />);
+      await act(async () => {
+        await new Promise((resolve) => setImmediate(resolve));
+      });
+    },
+    unmount: () => view.unmount(),
+  };
+}
+
+it('opens one channel with three change feeds and follows the service states', async () => {
+  const onVote = jest.fn();
+  const { result, rerender } = await mount({ campaignId: 'c1', onVoteChange: onVote });
+  const channel = realtime.last('campaign:');
+  expect(channel.name).toBe('campaign:c1');
+  expect(channel.handlers.map((h) => h.filter)).toEqual(
+    ['campaign_party_members', 'campaign_votes', 'campaign_episode_choices'].map((table) => ({
+      event: '*',
+      schema: 'public',
+      table,
+      filter: 'campaign_id=eq.c1',
+    })),
+  );
+  expect(result.current.status).toBe('connecting');
+  act(() => channel.emitStatus('SUBSCRIBED'));
+  expect(result.current.status).toBe('open');
+
+  // A new callback on a render is called without a reopen.
+  const newer = jest.fn();
+  await rerender({ campaignId: 'c1', onVoteChange: newer });
+  act(() => channel.handlers[1]?.callback({ eventType: 'INSERT' }));
+  expect(newer).toHaveBeenCalledTimes(1);
+  expect(onVote).not.toHaveBeenCalled();
+  expect(realtime.channels).toHaveLength(1);
+
+  act(() => channel.emitStatus('CLOSED'));
+  expect(result.current.status).toBe('closed');
+});
+
+it('reports one non-fatal per failure run', async () => {
+  const { result } = await mount({ campaignId: 'c1' });
+  const channel = realtime.last('campaign:');
+  act(() => channel.emitStatus('CHANNEL_ERROR'));
+  act(() => channel.emitStatus('TIMED_OUT'));
+  expect(result.current.status).toBe('failed');
+  expect(nonFatal).toHaveBeenCalledTimes(1);
+  expect(nonFatal).toHaveBeenCalledWith('campaign-realtime: channel error/timeout', {
+    campaignId: 'c1',
+    status: 'CHANNEL_ERROR',
+  });
+  act(() => channel.emitStatus('SUBSCRIBED'));
+  act(() => channel.emitStatus('TIMED_OUT'));
+  expect(nonFatal).toHaveBeenCalledTimes(2);
+});
+
+it.each([[{ campaignId: 'c1', enabled: false }], [{ campaignId: '' }], [{ campaignId: null }]])(
+  'is closed and opens nothing for %j',
+  async (options) => {
+    const { result } = await mount(options);
+    expect(result.current).toEqual({ status: 'closed', presenceCount: 0 });
+    expect(realtime.channels).toHaveLength(0);
+  },
+);
+
+it('counts presence by keys, tracks the user once subscribed, and closes in the background', async () => {
+  const { result } = await mount({ campaignId: 'c1', enablePresence: true, userId: 'u1' });
+  const channel = realtime.last('campaign:');
+  expect(channel.options).toEqual({ config: { presence: { key: 'u1' } } });
+  act(() => channel.emitStatus('SUBSCRIBED'));
+  await act(async () => undefined);
+  expect(channel.presence.u1?.[0]).toMatchObject({ user_id: 'u1' });
+  expect(result.current.presenceCount).toBe(1);
+  act(() => channel.setPresence({ u1: [{}, {}], u2: [{}] }));
+  expect(result.current.presenceCount).toBe(2);
+
+  act(() => appState.set('background'));
+  expect(result.current).toEqual({ status: 'closed', presenceCount: 0 });
+  expect(channel.removed).toBe(true);
+  expect(channel.presence.u1).toBeUndefined();
+
+  act(() => appState.set('active'));
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+  expect(result.current.status).toBe('connecting');
+  expect(realtime.open()).toHaveLength(1);
+  act(() => realtime.last('campaign:').emitStatus('SUBSCRIBED'));
+  expect(result.current.status).toBe('open');
+});
+
+it('uses the shared key and tracks nothing without a user; a new user reopens', async () => {
+  const { result, rerender } = await mount({ campaignId: 'c1', enablePresence: true });
+  const first = realtime.last('campaign:');
+  expect(first.options).toEqual({ config: { presence: { key: 'anon' } } });
+  act(() => first.emitStatus('SUBSCRIBED'));
+  expect(first.presence).toEqual({});
+  act(() => first.setPresence({ u2: [{}] }));
+  expect(result.current.presenceCount).toBe(1);
+
+  await rerender({ campaignId: 'c1', enablePresence: true, userId: 'u9' });
+  expect(first.removed).toBe(true);
+  const second = realtime.last('campaign:');
+  expect(second).not.toBe(first);
+  expect(second.options).toEqual({ config: { presence: { key: 'u9' } } });
+  expect(realtime.open()).toEqual([second]);
+});
+
+it('keeps the count at 0 without presence and removes its channel on leaving', async () => {
+  const { result, unmount } = await mount({ campaignId: 'c1' });
+  const channel = realtime.last('campaign:');
+  act(() => channel.emitStatus('SUBSCRIBED'));
+  act(() => channel.setPresence({ u2: [{}] }));
+  expect(result.current.presenceCount).toBe(0);
+  unmount();
+  expect(channel.removed).toBe(true);
+});

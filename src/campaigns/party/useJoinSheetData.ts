@@ -1,0 +1,89 @@
+// What the join sheet loads for itself: the user's characters and the campaign's catch-up
+// summary. Both go out with the transport's time limit, so a reply that never comes ends in
+// the failure path rather than a skeleton for good.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { apiPath } from '../../platform/net/apiPath';
+import { recordError } from '../../platform/telemetry/crash';
+import { useCancellableAsync } from '../../platform/useCancellableAsync';
+import type { JoinCharacter } from './joinSheetRules';
+import { partyFetch } from './partyFetch';
+
+export function useJoinSheetData(visible: boolean, accessToken: string | null, campaignId: string) {
+  const [characters, setCharacters] = useState<JoinCharacter[]>([]);
+  const [opening, setOpening] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [openingDone, setOpeningDone] = useState(false);
+  const [summary, setSummary] = useState<string | null>(null);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const loadCharacters = useCallback(
+    async (kind: 'initial' | 'refresh') => {
+      if (!accessToken) return;
+      const setFlag = kind === 'initial' ? setOpening : setRefreshing;
+      setFlag(true);
+      setLoadError(null);
+      try {
+        const reply = await partyFetch('/api/characters', {
+          token: accessToken,
+          headers: { Accept: 'application/json' },
+        });
+        const body = (reply.body ?? {}) as { characters?: unknown; message?: unknown };
+        if (!reply.ok)
+          throw new Error(typeof body.message === 'string' ? body.message : String(reply.status));
+        if (alive.current)
+          setCharacters(Array.isArray(body.characters) ? (body.characters as JoinCharacter[]) : []);
+      } catch (failure) {
+        recordError(failure);
+        if (alive.current)
+          setLoadError(failure instanceof Error ? failure.message : String(failure));
+      } finally {
+        if (alive.current) {
+          setFlag(false);
+          if (kind === 'initial') setOpeningDone(true);
+        }
+      }
+    },
+    [accessToken],
+  );
+
+  useEffect(() => {
+    // Opening the sheet (or a new token) loads the list; its flags are set as it starts.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (visible && accessToken) void loadCharacters('initial');
+  }, [visible, accessToken, loadCharacters]);
+
+  useCancellableAsync(
+    async (token) => {
+      if (!visible || !accessToken || !campaignId) return;
+      try {
+        const reply = await partyFetch(apiPath('campaigns', campaignId, 'catch-up'), {
+          token: accessToken,
+        });
+        if (token.cancelled || !reply.ok) return;
+        const text = (reply.body as { summary?: unknown } | null)?.summary;
+        if (typeof text === 'string') setSummary(text);
+      } catch (failure) {
+        recordError(failure);
+      }
+    },
+    [visible, accessToken, campaignId],
+  );
+
+  return {
+    characters,
+    opening,
+    refreshing,
+    loadError,
+    openingDone,
+    summary,
+    refresh: () => void loadCharacters('refresh'),
+  };
+}

@@ -1,0 +1,160 @@
+// The party lobby's member actions, each asked with a confirm dialog first: the owner's
+// kick, mute and unmute, a member's report and leave, and the owner's invite share.
+import { useCallback, useState } from 'react';
+
+import { useI18n } from '../../ui/i18n';
+import { useConfirm } from '../../ui/confirm';
+import { triggerDestructive } from '../../ui/haptics';
+import { useToast } from '../../ui/toast';
+import { safeShare } from '../detail/safeShare';
+import {
+  isInviteRateLimited,
+  useCampaignInviteLink,
+  useCampaignPartyKick,
+  useCampaignPartyLeave,
+  useCampaignPartyMute,
+  useCampaignPartyReport,
+} from './actions';
+import type { PartyMember } from './types';
+
+const messageOf = (error: unknown) => {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message ? message : null;
+};
+
+export function useLobbyActions(options: {
+  accessToken: string | null;
+  campaignId: string;
+  reload: () => void;
+  goBack: () => void;
+}) {
+  const { accessToken, campaignId, reload, goBack } = options;
+  const { t } = useI18n();
+  const confirm = useConfirm();
+  const toast = useToast();
+  const [pending, setPending] = useState<string | null>(null);
+  const kicker = useCampaignPartyKick(accessToken);
+  const muter = useCampaignPartyMute(accessToken);
+  const reporter = useCampaignPartyReport(accessToken);
+  const leaver = useCampaignPartyLeave(accessToken);
+  const invite = useCampaignInviteLink(accessToken);
+  const inviteUrl = invite.result?.url;
+
+  // A failed moderation or leave says so, with the failure's own message when it has one.
+  const failed = useCallback(
+    (error: unknown) =>
+      toast.error(messageOf(error) ?? t('campaigns.party.actionFailedBody'), t('common.error')),
+    [t, toast],
+  );
+
+  const ask = useCallback(
+    (key: string, name: string, destructive: boolean, category: string, action: string) =>
+      confirm({
+        title: t(`campaigns.party.${key}Title`),
+        message: t(`campaigns.party.${key}Body`, { name }),
+        confirmLabel: t(`campaigns.party.${action}`),
+        cancelLabel: t('common.cancel'),
+        destructive,
+        category,
+      }),
+    [confirm, t],
+  );
+
+  const kick = useCallback(
+    async (member: PartyMember, name: string) => {
+      if (!(await ask('confirmKick', name, true, 'party-kick', 'kickAction'))) return;
+      setPending(`kick:${member.user_id}`);
+      const ok = await kicker.kick(campaignId, member.user_id);
+      setPending(null);
+      if (ok) reload();
+      else failed(kicker.lastError());
+    },
+    [ask, campaignId, failed, kicker, reload],
+  );
+
+  const mute = useCallback(
+    async (member: PartyMember, name: string) => {
+      const unmute = member.status === 'muted';
+      const accepted = unmute
+        ? await ask('confirmUnmute', name, false, 'party-unmute', 'unmuteAction')
+        : await ask('confirmMute', name, false, 'party-mute', 'muteAction');
+      if (!accepted) return;
+      setPending(`mute:${member.user_id}`);
+      const ok = await muter.mute(campaignId, member.user_id);
+      setPending(null);
+      if (!ok) {
+        failed(muter.lastError());
+        return;
+      }
+      toast.success(t(unmute ? 'campaigns.party.unmutedToast' : 'campaigns.party.mutedToast'));
+      reload();
+    },
+    [ask, campaignId, failed, muter, reload, t, toast],
+  );
+
+  const report = useCallback(
+    async (member: PartyMember, name: string) => {
+      if (!(await ask('confirmReport', name, true, 'party-report', 'reportAction'))) return;
+      setPending(`report:${member.user_id}`);
+      const reply = await reporter.report(campaignId, member.user_id);
+      const error = reporter.lastError();
+      setPending(null);
+      if (reply) {
+        if (reply.now_muted === true)
+          toast.success(
+            t('campaigns.party.reportMutedBody', { name }),
+            t('campaigns.party.reportMutedTitle'),
+          );
+        else
+          toast.success(
+            t('campaigns.party.reportFiledBody', { count: reply.new_report_count ?? 0 }),
+            t('campaigns.party.reportFiledTitle'),
+          );
+        reload();
+        return;
+      }
+      if ((error as { code?: unknown } | null)?.code === 'ALREADY_REPORTED')
+        toast.error(
+          t('campaigns.party.alreadyReportedBody'),
+          t('campaigns.party.alreadyReportedTitle'),
+        );
+      else
+        toast.error(messageOf(error) ?? t('campaigns.party.reportFailedBody'), t('common.error'));
+    },
+    [ask, campaignId, reload, reporter, t, toast],
+  );
+
+  const leave = useCallback(async () => {
+    if (!(await ask('confirmLeave', '', true, 'party-leave', 'leaveAction'))) return;
+    setPending('leave:me');
+    const ok = await leaver.leave(campaignId);
+    setPending(null);
+    if (!ok) {
+      failed(leaver.lastError());
+      return;
+    }
+    triggerDestructive();
+    goBack();
+  }, [ask, campaignId, failed, goBack, leaver]);
+
+  const shareInvite = useCallback(async () => {
+    const url = inviteUrl ?? (await invite.load(campaignId))?.url;
+    if (url) {
+      await safeShare(
+        { message: t('campaigns.party.inviteShareMessage', { url }), url },
+        undefined,
+        { surface: 'campaigns/party/invite' },
+      );
+      return;
+    }
+    if (isInviteRateLimited(invite.lastError()))
+      toast.error(t('campaigns.invite.rateLimitedBody'), t('campaigns.invite.rateLimitedTitle'));
+    else
+      toast.error(
+        t('campaigns.party.inviteLoadFailedBody'),
+        t('campaigns.party.inviteLoadFailedTitle'),
+      );
+  }, [campaignId, invite, inviteUrl, t, toast]);
+
+  return { pending, kick, mute, report, leave, shareInvite, inviteLoading: invite.loading };
+}
