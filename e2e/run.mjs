@@ -784,6 +784,7 @@ const tests = [
       await createCampaignByHand(page, baseUrl, 'Tidebound', { homeOutOfReach: true });
       await page.getByText('Couldn’t load campaign.').waitFor({ timeout: 20000 });
       await page.getByRole('button', { name: 'Retry' }).waitFor();
+      await page.waitForTimeout(800); // the create sheet sliding away
       await shot(page, 'campaign-home-offline');
     },
   },
