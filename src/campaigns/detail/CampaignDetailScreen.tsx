@@ -34,7 +34,7 @@ import {
   type CampaignFullBundle,
 } from '../records';
 import { useCampaignDetail } from '../useCampaignDetail';
-import { CampaignStickyHeader } from './home/CampaignStickyHeader';
+import { CampaignStickyHeader, type CampaignStickyHeaderProps } from './home/CampaignStickyHeader';
 import { deriveHome, inviteJoinSheetShown, replayParams, transferRecipients } from './home/derive';
 import type { HomeContext, Navigate } from './home/homeContext';
 import { CampaignInvitePreview } from './home/InvitePreview';
@@ -42,8 +42,10 @@ import { useRecentlyViewedCampaigns } from './home/recentlyViewed';
 import {
   jumpTarget,
   STICKY_HEADER_THRESHOLD,
-  useScrollThresholdCrossed,
+  useFlag,
+  useScrollThresholdStore,
   useSectionAnchors,
+  type FlagStore,
 } from './home/scrollTracking';
 import { CAMPAIGN_DETAIL_SECTIONS, type DetailSectionRow } from './home/sectionTable';
 import { NO_SLOTS, type CampaignDetailSlots } from './home/slots';
@@ -70,6 +72,14 @@ type DetailNavigation = {
 };
 
 const SCROLL_BOTTOM_SPACE = 120;
+
+/** The sticky header, shown while the page is scrolled past the threshold. */
+function StickyHeaderHost({
+  crossedStore,
+  ...props
+}: Omit<CampaignStickyHeaderProps, 'visible'> & { crossedStore: FlagStore }) {
+  return <CampaignStickyHeader {...props} visible={useFlag(crossedStore)} />;
+}
 
 /** The page's sections; drawn again only when the context or the table changes. */
 const SectionList = memo(function SectionList({
@@ -158,7 +168,7 @@ export function CampaignDetailScreen({
 
   const scrollRef = useRef<ScrollView>(null);
   const { offsetOf, activeSectionStore, registerOffset, track: trackSection } = useSectionAnchors();
-  const { crossed, onScroll: onThreshold } = useScrollThresholdCrossed(STICKY_HEADER_THRESHOLD);
+  const { crossedStore, onScroll: onThreshold } = useScrollThresholdStore(STICKY_HEADER_THRESHOLD);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       onThreshold(event);
@@ -384,10 +394,10 @@ export function CampaignDetailScreen({
       >
         <SectionList sections={sections} ctx={ctx} />
       </ScrollView>
-      <CampaignStickyHeader
+      <StickyHeaderHost
+        crossedStore={crossedStore}
         title={campaign.title}
         episodes={full.episodes}
-        visible={crossed}
         scrollRef={scrollRef}
         onShare={onSharePublishedLink}
       />

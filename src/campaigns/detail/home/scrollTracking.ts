@@ -59,6 +59,43 @@ export function useScrollThresholdCrossed(threshold = STICKY_HEADER_THRESHOLD) {
   return { crossed, onScroll };
 }
 
+/** A flag held outside the page so that only its readers re-render. */
+export type FlagStore = { get: () => boolean; subscribe: (listener: () => void) => () => void };
+
+export function useFlag(store: FlagStore): boolean {
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
+
+/**
+ * The threshold tracker of a long page: like `useScrollThresholdCrossed`, but the flag lives
+ * in a store, so a crossing re-renders only the components that read it, not the page.
+ */
+export function useScrollThresholdStore(threshold = STICKY_HEADER_THRESHOLD) {
+  const [store] = useState(() => {
+    let crossed = false;
+    const listeners = new Set<() => void>();
+    return {
+      get: () => crossed,
+      set: (next: boolean) => {
+        if (next === crossed) return;
+        crossed = next;
+        for (const listener of [...listeners]) listener();
+      },
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => {
+          listeners.delete(listener);
+        };
+      },
+    };
+  });
+  const onScroll = useCallback(
+    (event: ScrollEvent) => store.set((event.nativeEvent?.contentOffset?.y ?? 0) > threshold),
+    [store, threshold],
+  );
+  return { crossedStore: store as FlagStore, onScroll };
+}
+
 /** The active section, held outside the page so that only its readers re-render. */
 export type ActiveSectionStore = {
   get: () => string | null;
