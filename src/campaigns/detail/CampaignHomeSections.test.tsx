@@ -100,7 +100,7 @@ describe('roles and the sticky bar', () => {
     expect(await screen.findByText('Campaigns screen')).toBeOnTheScreen();
   });
 
-  it('jumps to a section 60 points above its top', async () => {
+  it('highlights the chip of the section under the probe line as the page scrolls', async () => {
     await open({
       episodes: [episode(1)],
       timeline: [timelineEvent(1)],
@@ -110,8 +110,6 @@ describe('roles and the sticky bar', () => {
       nativeEvent: { layout: { y: 500 } },
     });
     const scroll = screen.getByTestId('campaign-detail-scroll');
-    const scrollTo = jest.fn();
-    scroll.instance = { scrollTo };
     await act(async () => {
       fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 400 } } });
     });
@@ -120,6 +118,25 @@ describe('roles and the sticky bar', () => {
         selected: true,
       },
     );
+    await act(async () => {
+      fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 780 } } });
+    });
+    expect(screen.getByRole('button', { name: 'Timeline' }).props.accessibilityState).toMatchObject(
+      { selected: true },
+    );
+  });
+
+  it.each([
+    [300, false],
+    [301, true],
+  ])('at offset %i the sticky header shows: %s', async (y, shown) => {
+    await open({ episodes: [episode(1)] });
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('campaign-detail-scroll'), {
+        nativeEvent: { contentOffset: { x: 0, y } },
+      });
+    });
+    expect(!!screen.queryByRole('button', { name: 'Jump to top' })).toBe(shown);
   });
 });
 
