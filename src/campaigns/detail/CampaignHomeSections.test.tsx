@@ -17,6 +17,7 @@ import { press, pressButton } from '../../../test/press';
 import { settings } from '../../platform/config';
 import { supabase } from '../../platform/net/supabase';
 import { resetCreatorLocalStateForTests } from '../../platform/storage/creatorLocal';
+import { VELDARA_FIRST_DEED_OBJECTIVE, VELDARA_WORLD_ID } from '../featuredWorlds';
 import type { CampaignFullBundle } from '../records';
 import { visitKey } from './rails/WelcomeBackSheet';
 
@@ -351,6 +352,39 @@ describe('owner dialogs', () => {
     expect(fake.requestsTo('POST', '/api/campaigns/c1/transfer-ownership')[0]?.json).toEqual({
       new_owner_user_id: 'u2',
     });
+  });
+});
+
+describe('featured world', () => {
+  it('shows the phases from the count and opens the first deed with its prepared direction', async () => {
+    await open({ campaign: { ...bundle().campaign, world_id: VELDARA_WORLD_ID } });
+    expect(screen.getByText('VELDARA CAMPAIGN HUD')).toBeOnTheScreen();
+    // The hero's status pill reads Active too.
+    expect(screen.getAllByText('Active')).toHaveLength(2);
+    expect(screen.getAllByText('Next')).toHaveLength(2);
+    await pressButton('Start this deed');
+    expect(
+      await screen.findByDisplayValue(VELDARA_FIRST_DEED_OBJECTIVE.sessionPrompt),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Generation cost')).toBeNull();
+  });
+
+  it('reads the server’s home, banner and relic', async () => {
+    await open({
+      campaign: { ...bundle().campaign, world_id: VELDARA_WORLD_ID, episode_count: 1 },
+      episodes: [episode(1)],
+      veldara_status: {
+        phases: undefined,
+        home: { name: 'Candle Hall', held: false },
+        banner: { stance: 'sworn', factionName: '' },
+        relicObjective: null,
+      },
+    });
+    expect(screen.getByText('Candle Hall (contested)')).toBeOnTheScreen();
+    expect(screen.getByText('Undecided')).toBeOnTheScreen();
+    expect(screen.getByText('Unchosen')).toBeOnTheScreen();
+    expect(screen.getByText('Held')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Start this deed' })).toBeNull();
   });
 });
 
