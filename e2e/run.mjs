@@ -52,6 +52,36 @@ async function enterLibraryAsGuest(page, baseUrl) {
   await page.getByRole('heading', { name: 'Your stories' }).waitFor({ timeout: 20000 });
 }
 
+/** Makes a solo campaign through the wizard; it lands on its home with the start sheet. */
+async function createCampaignByHand(page, baseUrl, title, { homeOutOfReach = false } = {}) {
+  await enterLibraryAsGuest(page, baseUrl);
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByText('Campaigns', { exact: true }).first().click({ timeout: 10000 });
+  await page.getByText('Your shared living series').waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Close', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Start a series' }).click();
+  await page.getByRole('button', { name: 'Fill in manually' }).click({ timeout: 10000 });
+  await page.getByLabel('Title', { exact: true }).fill(title);
+  await page
+    .getByLabel('Setting (40+ chars)', { exact: true })
+    .fill('A drowned city where the bells still ring at low tide and debts never die.');
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByText('Tone & style').waitFor();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByLabel('Name', { exact: true }).fill('Wren');
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByText('How to play').waitFor();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  if (homeOutOfReach) {
+    // The campaign is made, but its home cannot be read.
+    await page.route(/\/api\/campaigns\/[^/?]+(\?|$)/, (route) => route.abort('connectionrefused'));
+  }
+  await page.getByRole('button', { name: 'Start campaign' }).click();
+  if (!homeOutOfReach) {
+    await page.getByRole('button', { name: 'Make Episode 1' }).waitFor({ timeout: 15000 });
+  }
+}
+
 async function signIn(page, email, password) {
   await page.getByRole('textbox').nth(0).fill(email);
   await page.getByRole('textbox').nth(1).fill(password);
@@ -679,6 +709,8 @@ const tests = [
     // The campaigns list through the Menu (preview accounts pass the admin gate): the
     // onboarding for a newcomer, then a solo campaign filled in by hand, which opens its page.
     name: 'a guest creates a solo campaign by hand and lands on its page',
+    // The local preview has no realtime service; the home's change feeds fail quietly.
+    consoleAllowed: [/WebSocket connection to .*\/realtime\//],
     needsLocalService: true,
     async run({ page, baseUrl, layout }) {
       await enterLibraryAsGuest(page, baseUrl);
@@ -708,11 +740,61 @@ const tests = [
       await layout.expectReachable(start, 'the wizard’s "Start campaign" button');
       await shot(page, 'campaigns-create-review');
       await start.click();
+      // A new series opens its home with the first episode's start sheet.
       await page
-        .getByRole('heading', { name: 'Campaign', exact: true })
+        .getByRole('heading', { name: 'Episode 1 is ready', exact: true })
         .waitFor({ timeout: 15000 });
       await page.waitForTimeout(400); // the screen sliding in
       await shot(page, 'campaigns-detail');
+    },
+  },
+  {
+    // The campaign made in the wizard opens its home with the start sheet; the owner starts
+    // the first episode and lands in the viewer on the new episode's story. Back on the list,
+    // a home whose service is out of reach says so and offers Retry.
+    name: 'a guest starts the first episode of a new campaign from its home and opens the viewer',
+    // The local preview has no realtime service; the home's change feeds fail quietly.
+    consoleAllowed: [/WebSocket connection to .*\/realtime\//],
+    needsLocalService: true,
+    async run({ page, baseUrl }) {
+      await createCampaignByHand(page, baseUrl, 'Ashes of Vel');
+      await page.waitForTimeout(400);
+      await shot(page, 'campaign-home-start-sheet');
+      await page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
+      await page.getByText('Ashes of Vel').first().waitFor({ timeout: 10000 });
+      await page.waitForTimeout(400);
+      await shot(page, 'campaign-home');
+      const started = page.waitForResponse(
+        (r) =>
+          /\/api\/campaigns\/[^/]+\/episodes$/.test(new URL(r.url()).pathname) &&
+          r.request().method() === 'POST',
+        { timeout: 20000 },
+      );
+      await page.getByRole('button', { name: 'Start Episode 1' }).first().click();
+      await page.getByRole('button', { name: 'Begin episode' }).click({ timeout: 10000 });
+      const reply = await (await started).json();
+      if (!reply?.storyId) throw new Error('the episode start gave no story');
+      // The viewer opens on the new episode and reads its frame feed.
+      await page.waitForRequest((r) => r.url().includes(`/episodes/${reply.episodeId}/frames`), {
+        timeout: 20000,
+      });
+      await page.waitForTimeout(800);
+      await shot(page, 'campaign-episode-viewer');
+    },
+  },
+  {
+    // Past the gate with the campaign's home out of reach: the error block with Retry.
+    name: 'a campaign home without its service shows its error with Retry',
+    // The local preview has no realtime service; the home's change feeds fail quietly.
+    consoleAllowed: [/WebSocket connection to .*\/realtime\//],
+    needsLocalService: true,
+    serviceDown: true,
+    async run({ page, baseUrl }) {
+      await createCampaignByHand(page, baseUrl, 'Tidebound', { homeOutOfReach: true });
+      await page.getByText('Couldn’t load campaign.').waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Retry' }).waitFor();
+      await page.waitForTimeout(800); // the create sheet sliding away
+      await shot(page, 'campaign-home-offline');
     },
   },
   {

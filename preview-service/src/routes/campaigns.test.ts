@@ -62,3 +62,61 @@ it('lists, drafts and creates campaigns for their owner only', async () => {
     open_lobbies: [],
   });
 });
+
+it('starts, ends and publishes episodes and answers the home’s quiet reads', async () => {
+  const { token } = await newGuest(ctx.service);
+  const created = await call(ctx.service, 'POST', '/api/campaigns', {
+    token,
+    body: {
+      title: 'Neon Edo',
+      setting: 'Rain over the towers. Rain over the towers. Rain.',
+      mode: 'solo',
+      draft_player_character: { name: 'Kage' },
+    },
+  });
+  const id = created.json.campaign.id as string;
+  const start = await call(ctx.service, 'POST', `/api/campaigns/${id}/episodes`, {
+    token,
+    body: { session_prompt: 'Find the heir' },
+  });
+  expect(start.status).toBe(201);
+  expect(start.json).toMatchObject({ episode_number: 1 });
+  expect(typeof start.json.storyId).toBe('string');
+  expect(
+    (await call(ctx.service, 'POST', `/api/campaigns/${id}/episodes`, { token, body: {} })).json
+      .error.code,
+  ).toBe('CONFLICT');
+  const refused = await call(ctx.service, 'POST', `/api/campaigns/${id}/publish`, {
+    token,
+    body: { is_published: true },
+  });
+  expect(refused.status).toBe(400);
+  const episodeId = start.json.episodeId as string;
+  await call(ctx.service, 'POST', `/api/campaigns/${id}/episodes/${episodeId}/complete`, {
+    token,
+    body: { canonical_terminal_node_id: null },
+  });
+  const reacted = await call(
+    ctx.service,
+    'POST',
+    `/api/campaigns/${id}/episodes/${episodeId}/reaction`,
+    { token, body: { kind: 'fire' } },
+  );
+  expect(reacted.json).toEqual({ reactions: { fire: 1 }, my_reaction: 'fire' });
+  const detail = await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token });
+  expect(detail.json.episodes).toEqual([
+    expect.objectContaining({ id: episodeId, status: 'completed', episode_number: 1 }),
+  ]);
+  expect(detail.json.campaign.episode_count).toBe(1);
+  for (const [path, member] of [
+    [`/api/campaigns/${id}/raids`, 'raids'],
+    [`/api/campaigns/${id}/my-alignment`, 'top_aligned'],
+    ['/api/campaigns/raidable?excludeCampaignId=x&limit=20', 'raidable'],
+  ] as const) {
+    expect((await call(ctx.service, 'GET', path, { token })).json[member]).toEqual([]);
+  }
+  const back = await call(ctx.service, 'GET', `/api/campaigns/${id}/welcome-back?since=x`, {
+    token,
+  });
+  expect(back.json).toMatchObject({ new_episodes_count: 0, since: 'x' });
+});

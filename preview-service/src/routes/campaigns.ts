@@ -7,6 +7,7 @@ import { apiRoute, ok, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError, type PreviewState } from '../state';
 import { canSeeCampaign, partyView } from './party';
+import { createStory } from '../stories';
 
 export type CampaignRecord = {
   id: string;
@@ -26,6 +27,26 @@ export type CampaignRecord = {
   created_at: string;
   updated_at: string;
   characters: { id: string; role: string; display_name: string; short_state: string | null }[];
+  episodes: EpisodeRecord[];
+  is_published: boolean;
+  pending_gm_note: string | null;
+};
+
+type EpisodeRecord = {
+  id: string;
+  episode_number: number;
+  title: string | null;
+  summary: string;
+  status: 'in_progress' | 'completed' | 'abandoned';
+  story_id: string;
+  published_story_id: string | null;
+  started_at: string;
+  completed_at: string | null;
+  voting_opens_at: null;
+  winning_choice_id: null;
+  choices_made: [];
+  reactions: Record<string, number>;
+  my_reaction: string | null;
 };
 
 // Campaigns per service state, so every service instance (and test) starts empty.
@@ -71,9 +92,9 @@ function listItem(c: CampaignRecord) {
     user_id: c.user_id,
     intensity: c.intensity,
     max_slots: c.max_slots,
-    episode_count: 0,
-    has_in_progress_episode: false,
-    has_started_episode: false,
+    episode_count: c.episodes.filter((e) => e.status === 'completed').length,
+    has_in_progress_episode: c.episodes.some((e) => e.status === 'in_progress'),
+    has_started_episode: c.episodes.length > 0,
     auto_advance: c.auto_advance,
     auto_advance_status: 'active',
     last_played_at: null,
@@ -132,6 +153,9 @@ function createCampaign(ctx: ApiContext) {
         short_state: text(draftPlayer?.description, 800)?.trim() ?? null,
       },
     ],
+    episodes: [],
+    is_published: false,
+    pending_gm_note: null,
   };
   campaignsOf(ctx.service.state).unshift(campaign);
   return ok({ campaign: { ...listItem(campaign), visibility: campaign.visibility } }, 201);
@@ -144,8 +168,8 @@ function detailOf(ctx: ApiContext) {
     campaign: {
       ...listItem(c),
       visibility: c.visibility,
-      is_published: false,
-      pending_gm_note: null,
+      is_published: c.is_published,
+      pending_gm_note: c.pending_gm_note,
       raids_opt_in: false,
       allow_mid_join: true,
     },
@@ -218,6 +242,145 @@ const TEMPLATES = [
   },
 ];
 
+function ownEpisode(ctx: ApiContext): { campaign: CampaignRecord; episode: EpisodeRecord } {
+  const campaign = ownCampaign(ctx);
+  const episode = campaign.episodes.find((e) => e.id === ctx.params.episodeId);
+  if (!episode) throw new ServiceError(404, 'NOT_FOUND', 'Episode not found');
+  return { campaign, episode };
+}
+
+// Starts the next episode: a fresh story for the viewer to open in its new-story mode.
+function startEpisode(ctx: ApiContext) {
+  const campaign = ownCampaign(ctx);
+  if (campaign.episodes.some((e) => e.status === 'in_progress')) {
+    throw new ServiceError(409, 'CONFLICT', 'Another episode is already in progress');
+  }
+  const number = (campaign.episodes[0]?.episode_number ?? 0) + 1;
+  const prompt = text(ctx.body.session_prompt, 2000)?.trim() ?? '';
+  const story = createStory(ctx.service.state, {
+    userId: campaign.user_id,
+    title: `${campaign.title} · Episode ${number}`,
+    prompt: prompt || `${campaign.title}: episode ${number}. ${campaign.setting}`,
+  });
+  const episode: EpisodeRecord = {
+    id: ctx.service.state.newId(),
+    episode_number: number,
+    title: null,
+    summary: '',
+    status: 'in_progress',
+    story_id: story.id,
+    published_story_id: null,
+    started_at: ctx.service.state.stamp(),
+    completed_at: null,
+    voting_opens_at: null,
+    winning_choice_id: null,
+    choices_made: [],
+    reactions: {},
+    my_reaction: null,
+  };
+  campaign.episodes.unshift(episode);
+  campaign.updated_at = episode.started_at;
+  return ok(
+    {
+      storyId: story.id,
+      screenplayId: ctx.service.state.newId(),
+      episodeId: episode.id,
+      episode_number: number,
+    },
+    201,
+  );
+}
+
+function endEpisode(status: 'completed' | 'abandoned') {
+  return (ctx: ApiContext) => {
+    const { episode } = ownEpisode(ctx);
+    if (episode.status !== 'in_progress') {
+      throw new ServiceError(409, 'CONFLICT', 'The episode is not in progress');
+    }
+    episode.status = status;
+    episode.completed_at = ctx.service.state.stamp();
+    return ok({ ok: true });
+  };
+}
+
+const QUIET_WELCOME_BACK = {
+  new_episodes_count: 0,
+  new_episodes: [],
+  missed_votes_count: 0,
+  missed_votes: [],
+  friends_joined_count: 0,
+  friends_joined: [],
+  new_places_count: 0,
+  new_places: [],
+  world_sites_lost_count: 0,
+  world_sites_lost: [],
+  world_sites_taken_count: 0,
+  world_sites_taken: [],
+};
+
+// The home's reads and the owner's writes on one campaign. Nobody else plays here, so the
+// party, raid and alignment reads stay empty.
+const homeRoutes: Route[] = [
+  apiRoute('GET', '/api/campaigns/raidable', () => ok({ raidable: [] })),
+  apiRoute('GET', '/api/campaigns/:id/raids', () => ok({ raids: [] }), 'optional'),
+  apiRoute('PATCH', '/api/campaigns/:id/raids-opt-in', (ctx) => {
+    ownCampaign(ctx);
+    return ok({ ok: true, enabled: ctx.body.enabled === true });
+  }),
+  apiRoute('GET', '/api/campaigns/:id/my-alignment', (ctx) => {
+    ownCampaign(ctx);
+    return ok({ top_aligned: [] });
+  }),
+  apiRoute('GET', '/api/campaigns/:id/welcome-back', (ctx) => {
+    ownCampaign(ctx);
+    return ok({ since: ctx.url.searchParams.get('since'), ...QUIET_WELCOME_BACK });
+  }),
+  apiRoute('GET', '/api/campaigns/:id/invite-link', (ctx) => {
+    const campaign = ownCampaign(ctx);
+    return ok({ url: `https://fenlo.app/campaigns/${campaign.id}?inv=preview` });
+  }),
+  apiRoute('GET', '/api/campaigns/:id/trades', () => ok({ trades: [] })),
+  apiRoute('POST', '/api/campaigns/:id/episodes', startEpisode),
+  // The viewer's frame feed of a running episode: the preview makes no campaign frames.
+  apiRoute('GET', '/api/campaigns/:id/episodes/:episodeId/frames', (ctx) => {
+    const { episode } = ownEpisode(ctx);
+    return ok({ frames: [], episode: { id: episode.id, status: episode.status }, jobState: null });
+  }),
+  apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/resume-frames', (ctx) => {
+    ownEpisode(ctx);
+    return ok({ ok: true });
+  }),
+  apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/complete', endEpisode('completed')),
+  apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/abandon', endEpisode('abandoned')),
+  apiRoute('POST', '/api/campaigns/:id/gm-override', (ctx) => {
+    const campaign = ownCampaign(ctx);
+    campaign.pending_gm_note = text(ctx.body.note, 500)?.trim() || null;
+    return ok({ ok: true });
+  }),
+  apiRoute('POST', '/api/campaigns/:id/publish', (ctx) => {
+    const campaign = ownCampaign(ctx);
+    const publish = ctx.body.is_published === true;
+    if (publish && !campaign.episodes.some((e) => e.status === 'completed')) {
+      throw new ServiceError(400, 'NOT_PUBLISHABLE', 'NOT_PUBLISHABLE');
+    }
+    campaign.is_published = publish;
+    return ok({ ok: true });
+  }),
+  apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/reaction', (ctx) => {
+    const { episode } = ownEpisode(ctx);
+    const kind = text(ctx.body.kind, 10) ?? null;
+    if (episode.my_reaction) {
+      episode.reactions[episode.my_reaction] = Math.max(
+        0,
+        (episode.reactions[episode.my_reaction] ?? 0) - 1,
+      );
+    }
+    if (kind) episode.reactions[kind] = (episode.reactions[kind] ?? 0) + 1;
+    episode.my_reaction = kind;
+    return ok({ reactions: episode.reactions, my_reaction: episode.my_reaction });
+  }),
+];
+
 export const campaignRoutes: Route[] = [
   apiRoute('GET', '/api/campaigns', (ctx) => {
     const user = userOf(ctx);
@@ -232,6 +395,7 @@ export const campaignRoutes: Route[] = [
   apiRoute('GET', '/api/campaigns/open-lobbies', () => ok({ open_lobbies: [] }), 'optional'),
   apiRoute('GET', '/api/campaigns/sagas', () => ok({ sagas: [] }), 'optional'),
   apiRoute('GET', '/api/campaigns/featured-moments', () => ok({ moments: [] }), 'optional'),
+  ...homeRoutes,
   apiRoute('GET', '/api/campaigns/:id', detailOf),
   apiRoute('POST', '/api/campaigns/:id/characters', (ctx) => {
     const campaign = ownCampaign(ctx);

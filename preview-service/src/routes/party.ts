@@ -62,7 +62,7 @@ const seated = (m: Member) => m.status === 'joined' || m.status === 'muted';
 /** What the campaign's detail bundle shows of its party for this viewer. */
 export function partyView(state: PreviewState, campaign: CampaignRecord, userId: string) {
   const party = partyOf(state, campaign);
-  if (!party) return { party_members: [], episodes: [], is_member: true };
+  if (!party) return { party_members: [], is_member: true };
   return {
     party_members: party.members,
     is_member: party.members.some((m) => m.user_id === userId && seated(m)),
@@ -79,6 +79,7 @@ export function partyView(state: PreviewState, campaign: CampaignRecord, userId:
         voting_opens_at: party.episode.opened_at,
         winning_choice_id: party.episode.winning_choice_id,
       },
+      ...campaign.episodes.filter((e) => e.id !== party.episode.id),
     ],
   };
 }

@@ -142,6 +142,43 @@ describe('start and hand-off', () => {
     expect(screen.getByRole('button', { name: 'Make Episode 1' })).toBeOnTheScreen();
   });
 
+  it('sends an empty direction as an empty prompt and reports the sheet’s events', async () => {
+    fake.on('POST', '/api/activation-events', { json: { ok: true } });
+    serveHome(fake, bundle());
+    fake.on('POST', '/api/campaigns/c1/episodes', {
+      status: 409,
+      json: { error: { code: 'CONFLICT', message: 'busy' } },
+    });
+    await renderCampaignHome();
+    const bar = await screen.findByTestId('campaign-sticky-bar');
+    await press(within(bar).getByRole('button', { name: 'Start Episode 1' }));
+    fireEvent.changeText(screen.getByLabelText(/What do you want to do this session/), '   ');
+    await pressButton('Begin episode');
+    expect(
+      await screen.findByText(
+        'Another episode is already in progress. Complete or abandon it before starting a new one.',
+      ),
+    ).toBeOnTheScreen();
+    expect(fake.requestsTo('POST', '/api/campaigns/c1/episodes')[0]?.json).toEqual({
+      session_prompt: '',
+    });
+    await waitFor(() => {
+      const events = fake
+        .requestsTo('POST', '/api/activation-events')
+        .map((r) => r.json as { event: string; metadata: Record<string, unknown> });
+      expect(events.map((e) => e.event)).toEqual([
+        'campaign_episode_start_sheet_shown',
+        'campaign_episode_start_submitted',
+      ]);
+      expect(events[1]?.metadata).toMatchObject({
+        campaignId: 'c1',
+        entry_source: 'campaign_detail',
+        episode_number: 1,
+        has_prompt: false,
+      });
+    });
+  });
+
   it('drops a start request for a campaign that already has episodes', async () => {
     serveHome(fake, bundle({ episodes: [episode(1)] }));
     await renderCampaignHome({ id: 'c1', openEpisodeStart: 'new_series' });

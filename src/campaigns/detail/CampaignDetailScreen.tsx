@@ -5,7 +5,7 @@
 // and lays out the sections, the sticky header and action bar, and the owner's dialogs and
 // the start sheet. An invite-preview bundle shows the invite card instead.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -35,7 +35,7 @@ import {
   type CampaignFullBundle,
 } from '../records';
 import { useCampaignDetail } from '../useCampaignDetail';
-import { CampaignStickyHeader } from './home/CampaignStickyHeader';
+import { CampaignStickyHeader, type CampaignStickyHeaderProps } from './home/CampaignStickyHeader';
 import { deriveHome, inviteJoinSheetShown, replayParams, transferRecipients } from './home/derive';
 import type { HomeContext, Navigate } from './home/homeContext';
 import { CampaignInvitePreview } from './home/InvitePreview';
@@ -43,8 +43,10 @@ import { useRecentlyViewedCampaigns } from './home/recentlyViewed';
 import {
   jumpTarget,
   STICKY_HEADER_THRESHOLD,
-  useScrollThresholdCrossed,
+  useFlag,
+  useScrollThresholdStore,
   useSectionAnchors,
+  type FlagStore,
 } from './home/scrollTracking';
 import { CAMPAIGN_DETAIL_SECTIONS, type DetailSectionRow } from './home/sectionTable';
 import { NO_SLOTS, type CampaignDetailSlots } from './home/slots';
@@ -71,6 +73,29 @@ type DetailNavigation = {
 };
 
 const SCROLL_BOTTOM_SPACE = 120;
+
+/** The sticky header, shown while the page is scrolled past the threshold. */
+function StickyHeaderHost({
+  crossedStore,
+  ...props
+}: Omit<CampaignStickyHeaderProps, 'visible'> & { crossedStore: FlagStore }) {
+  return <CampaignStickyHeader {...props} visible={useFlag(crossedStore)} />;
+}
+
+/** The page's sections; drawn again only when the context or the table changes. */
+const SectionList = memo(function SectionList({
+  sections,
+  ctx,
+}: {
+  sections: readonly DetailSectionRow[];
+  ctx: HomeContext;
+}) {
+  return (
+    <>
+      {sections.map((row) => (row.shown(ctx) ? <row.Component key={row.key} ctx={ctx} /> : null))}
+    </>
+  );
+});
 
 export type CampaignDetailScreenProps = {
   /** Rows added to the section table (the on-device aids). */
@@ -106,8 +131,20 @@ export function CampaignDetailScreen({
   const derived = useMemo(() => (full ? deriveHome(full, userId ?? null) : null), [full, userId]);
 
   const realtime = useCampaignRealtime({ campaignId: id, enablePresence: true, userId });
-  const trades = useCampaignTrades(accessToken, id, derived?.tradesEnabled ?? false);
-  const openVoting = useCampaignOpenVoting(accessToken);
+  const tradeHook = useCampaignTrades(accessToken, id, derived?.tradesEnabled ?? false);
+  const { trades: openTrades, propose, counter, commit, close } = tradeHook;
+  // Hook results are fresh records each render; the page context keeps them only by value.
+  const trades = useMemo(
+    () => ({ ...tradeHook, trades: openTrades, propose, counter, commit, close }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the values the sections read
+    [openTrades, propose, counter, commit, close],
+  );
+  const votingHook = useCampaignOpenVoting(accessToken);
+  const openVoting = useMemo(
+    () => votingHook,
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the values the sections read
+    [votingHook.loading, votingHook.open, votingHook.lastError],
+  );
   const actions = useEpisodeActions({
     accessToken,
     bundle: full,
@@ -131,8 +168,8 @@ export function CampaignDetailScreen({
   const [commentsOpenId, setCommentsOpenId] = useState<string | null>(null);
 
   const scrollRef = useRef<ScrollView>(null);
-  const { offsetOf, activeSection, registerOffset, track: trackSection } = useSectionAnchors();
-  const { crossed, onScroll: onThreshold } = useScrollThresholdCrossed(STICKY_HEADER_THRESHOLD);
+  const { offsetOf, activeSectionStore, registerOffset, track: trackSection } = useSectionAnchors();
+  const { crossedStore, onScroll: onThreshold } = useScrollThresholdStore(STICKY_HEADER_THRESHOLD);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       onThreshold(event);
@@ -271,7 +308,7 @@ export function CampaignDetailScreen({
             openTransfer: () => setTransferOpen(true),
             openLobbyJoin: () => setLobbyJoinOpen(true),
             registerOffset,
-            activeSection,
+            activeSectionStore,
             onJumpTo,
             slots,
             now,
@@ -302,7 +339,7 @@ export function CampaignDetailScreen({
       reelOpen,
       readEpisode,
       registerOffset,
-      activeSection,
+      activeSectionStore,
       onJumpTo,
       slots,
       now,
@@ -356,12 +393,12 @@ export function CampaignDetailScreen({
           />
         }
       >
-        {sections.map((row) => (row.shown(ctx) ? <row.Component key={row.key} ctx={ctx} /> : null))}
+        <SectionList sections={sections} ctx={ctx} />
       </ScrollView>
-      <CampaignStickyHeader
+      <StickyHeaderHost
+        crossedStore={crossedStore}
         title={campaign.title}
         episodes={full.episodes}
-        visible={crossed}
         scrollRef={scrollRef}
         onShare={onSharePublishedLink}
       />

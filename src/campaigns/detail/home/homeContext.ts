@@ -8,6 +8,7 @@ import type { useCampaignTrades } from '../../party/trades';
 import type { CampaignEpisode, CampaignFullBundle, ReactionKind } from '../../records';
 import type { ReactionState } from '../rows/rowTables';
 import type { HomeDerived } from './derive';
+import type { ActiveSectionStore } from './scrollTracking';
 import type { CampaignDetailSlots } from './slots';
 import type { EpisodeActions } from './useEpisodeActions';
 
@@ -44,7 +45,7 @@ export type HomeContext = {
   openTransfer: () => void;
   openLobbyJoin: () => void;
   registerOffset: (sectionId: string, offset: number) => void;
-  activeSection: string | null;
+  activeSectionStore: ActiveSectionStore;
   onJumpTo: (sectionId: string) => void;
   slots: CampaignDetailSlots;
   /** When the screen last took the time (its time-window rows read it). */

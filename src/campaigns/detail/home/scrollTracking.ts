@@ -1,7 +1,7 @@
 // Scroll tracking of the campaign home: the sticky header's threshold, the section under the
 // probe line and the offset a section jump scrolls to. Offsets live in a map outside the
 // rendered state, and state changes only when a value actually changes.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 export type SectionId =
@@ -59,21 +59,81 @@ export function useScrollThresholdCrossed(threshold = STICKY_HEADER_THRESHOLD) {
   return { crossed, onScroll };
 }
 
+/** A flag held outside the page so that only its readers re-render. */
+export type FlagStore = { get: () => boolean; subscribe: (listener: () => void) => () => void };
+
+export function useFlag(store: FlagStore): boolean {
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
+
+/**
+ * The threshold tracker of a long page: like `useScrollThresholdCrossed`, but the flag lives
+ * in a store, so a crossing re-renders only the components that read it, not the page.
+ */
+export function useScrollThresholdStore(threshold = STICKY_HEADER_THRESHOLD) {
+  const [store] = useState(() => {
+    let crossed = false;
+    const listeners = new Set<() => void>();
+    return {
+      get: () => crossed,
+      set: (next: boolean) => {
+        if (next === crossed) return;
+        crossed = next;
+        for (const listener of [...listeners]) listener();
+      },
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => {
+          listeners.delete(listener);
+        };
+      },
+    };
+  });
+  const onScroll = useCallback(
+    (event: ScrollEvent) => store.set((event.nativeEvent?.contentOffset?.y ?? 0) > threshold),
+    [store, threshold],
+  );
+  return { crossedStore: store as FlagStore, onScroll };
+}
+
+/** The active section, held outside the page so that only its readers re-render. */
+export type ActiveSectionStore = {
+  get: () => string | null;
+  subscribe: (listener: () => void) => () => void;
+};
+
+export function useActiveSection(store: ActiveSectionStore): string | null {
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
+
 /** The section anchors and the active section of one screen. */
 export function useSectionAnchors() {
   const anchors = useRef(new Map<string, number>());
-  const [activeSection, setActiveSection] = useState<string | null>(null);
-  const active = useRef<string | null>(null);
+  const [store] = useState(() => {
+    let active: string | null = null;
+    const listeners = new Set<() => void>();
+    return {
+      get: () => active,
+      set: (next: string | null) => {
+        if (next === active) return;
+        active = next;
+        for (const listener of [...listeners]) listener();
+      },
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => {
+          listeners.delete(listener);
+        };
+      },
+    };
+  });
   const registerOffset = useCallback((id: string, offset: number) => {
     anchors.current.set(id, offset);
   }, []);
-  const track = useCallback((scrollY: number) => {
-    const next = activeSectionAt(anchors.current, scrollY);
-    if (next !== active.current) {
-      active.current = next;
-      setActiveSection(next);
-    }
-  }, []);
+  const track = useCallback(
+    (scrollY: number) => store.set(activeSectionAt(anchors.current, scrollY)),
+    [store],
+  );
   const offsetOf = useCallback((id: string) => anchors.current.get(id), []);
-  return { offsetOf, activeSection, registerOffset, track };
+  return { offsetOf, activeSectionStore: store as ActiveSectionStore, registerOffset, track };
 }

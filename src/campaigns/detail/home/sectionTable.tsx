@@ -29,6 +29,7 @@ import {
 import { ClosingCard, HeroHeader, SpectatorBanner } from '../sections/HeroHeader';
 import { CampaignSectionsNav } from '../sections/SectionsNav';
 import type { HomeContext } from './homeContext';
+import { useActiveSection } from './scrollTracking';
 
 export type DetailSectionRow = {
   /** The place in the page; rows are drawn in ascending order. */
@@ -54,6 +55,7 @@ function PledgeRow({ ctx }: { ctx: HomeContext }) {
 
 function NavRow({ ctx }: { ctx: HomeContext }) {
   const { derived, bundle } = ctx;
+  const activeSection = useActiveSection(ctx.activeSectionStore);
   return (
     <CampaignSectionsNav
       hasPlayer={!!derived.player}
@@ -62,7 +64,7 @@ function NavRow({ ctx }: { ctx: HomeContext }) {
       hasQuests={false}
       hasEpisodes={bundle.episodes.length > 0}
       hasTimeline={bundle.timeline.length > 0}
-      activeSection={ctx.activeSection}
+      activeSection={activeSection}
       onJumpTo={ctx.onJumpTo}
     />
   );

@@ -1,7 +1,7 @@
 // The campaign home's episode actions: publish and unpublish one episode, end or abandon the
 // running one, publish the campaign and share the party's invite link. Each reads the latestRef
 // bundle; outcomes are told by toast and the bundle is reloaded where the server changed.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { apiPath } from '../../../platform/net/apiPath';
 import { recordError } from '../../../platform/telemetry/crash';
@@ -211,21 +211,38 @@ export function useEpisodeActions({
     }
   }, [latestRef, t, toast]);
 
-  return {
-    campaignId,
-    publishedOverrides,
-    publishingId,
-    onPublishEpisode,
-    onUnpublishEpisode,
-    onAbandon,
-    onMarkComplete,
-    onTogglePublish,
-    onShareInvite,
-    completing: complete.completing,
-    abandoning: abandon.abandoning,
-    publishing: publish.publishing,
-    inviteLoading: invite.loading,
-  };
+  return useMemo(
+    () => ({
+      campaignId,
+      publishedOverrides,
+      publishingId,
+      onPublishEpisode,
+      onUnpublishEpisode,
+      onAbandon,
+      onMarkComplete,
+      onTogglePublish,
+      onShareInvite,
+      completing: complete.completing,
+      abandoning: abandon.abandoning,
+      publishing: publish.publishing,
+      inviteLoading: invite.loading,
+    }),
+    [
+      campaignId,
+      publishedOverrides,
+      publishingId,
+      onPublishEpisode,
+      onUnpublishEpisode,
+      onAbandon,
+      onMarkComplete,
+      onTogglePublish,
+      onShareInvite,
+      complete.completing,
+      abandon.abandoning,
+      publish.publishing,
+      invite.loading,
+    ],
+  );
 }
 
 export type EpisodeActions = ReturnType<typeof useEpisodeActions>;

@@ -192,10 +192,16 @@ export function SimilarCampaignsRail({ campaignId, ctx }: SimilarCampaignsRailPr
               end={{ x: 1, y: 1 }}
               style={styles.cover}
             />
-            <Text numberOfLines={1} style={[typography.bodyBold, { color: palette.onSurface }]}>
+            <Text
+              numberOfLines={1}
+              style={[typography.bodyBold, styles.cardText, { color: palette.onSurface }]}
+            >
               {campaign.title}
             </Text>
-            <Text numberOfLines={1} style={[typography.caption, { color: palette.muted }]}>
+            <Text
+              numberOfLines={1}
+              style={[typography.caption, styles.cardText, { color: palette.muted }]}
+            >
               {reasons.slice(0, 2).join(' · ')}
             </Text>
           </Pressable>
@@ -235,4 +241,5 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.sm,
   },
   cover: { height: 60 },
+  cardText: { paddingHorizontal: spacing.sm },
 });

@@ -13,6 +13,7 @@ import {
   TextInput,
   View,
   findNodeHandle,
+  Platform,
 } from 'react-native';
 
 import { useAuth } from '../../../auth';
@@ -144,7 +145,9 @@ export function SessionStartSheet({
         },
       );
 
+  // Accessibility focus moves to the title once the sheet is up (native screen readers only).
   const onShow = () => {
+    if (Platform.OS === 'web') return;
     const node = findNodeHandle(titleRef.current);
     if (node) AccessibilityInfo.setAccessibilityFocus(node);
   };

@@ -1,0 +1,157 @@
+// Times the campaign home's scroll handling: a bundle of 200 episodes, 100 timeline events and
+// 40 characters is mounted and 500 scroll events are fed to the page, then the same events to
+// a bare scroll view holding only the threshold tracker and the section anchors. The page
+// re-renders only when the active section or the header flag changes, so the time per event
+// of the two should stay within 1.5x. Run with `npm run bench:campaign-detail`.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { performance } from 'perf_hooks';
+import { ScrollView, Text } from 'react-native';
+
+import {
+  bundle,
+  episode,
+  renderCampaignHome,
+  serveHome,
+  timelineEvent,
+} from '../../test/campaignDetailFixtures';
+import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { createFakeFetch } from '../../test/fakeFetch';
+import { installFakeRealtime } from '../../test/fakeRealtime';
+import {
+  useScrollThresholdCrossed,
+  useSectionAnchors,
+} from '../../src/campaigns/detail/home/scrollTracking';
+import { settings } from '../../src/platform/config';
+import { supabase } from '../../src/platform/net/supabase';
+
+// Jest's module factories load their replacements with require().
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../src/auth', () => require('../../test/fakeAuth').fakeAuthModule());
+
+const EVENTS = 500;
+const ANCHORS: [string, number][] = [
+  ['section-player', 1800],
+  ['section-companions', 2300],
+  ['section-npcs', 2900],
+  ['section-episodes', 3600],
+  ['section-timeline', 9000],
+];
+
+const scrollEvent = (y: number) => ({
+  nativeEvent: {
+    contentOffset: { x: 0, y },
+    contentSize: { width: 412, height: 20000 },
+    layoutMeasurement: { width: 412, height: 915 },
+  },
+});
+
+/** Offsets that sweep down the page and back, crossing the header threshold and the anchors. */
+const offsets = Array.from({ length: EVENTS }, (_, i) => {
+  const half = EVENTS / 2;
+  return (i < half ? i : EVENTS - i) * 40;
+});
+
+function BareTracker() {
+  const { onScroll } = useScrollThresholdCrossed(300);
+  const { registerOffset, track } = useSectionAnchors();
+  for (const [id, y] of ANCHORS) registerOffset(id, y);
+  return (
+    <ScrollView
+      testID="bare-scroll"
+      scrollEventThrottle={32}
+      onScroll={(event) => {
+        onScroll(event);
+        track(event.nativeEvent.contentOffset.y);
+      }}
+    >
+      <Text>bare</Text>
+    </ScrollView>
+  );
+}
+
+async function feed(testID: string): Promise<number> {
+  const target = screen.getByTestId(testID);
+  const started = performance.now();
+  const slow: [number, number][] = [];
+  for (const y of offsets) {
+    const t0 = performance.now();
+    await act(async () => {
+      fireEvent.scroll(target, scrollEvent(y));
+    });
+    slow.push([performance.now() - t0, y]);
+  }
+  slow.sort((a, b) => b[0] - a[0]);
+  if (process.env.BENCH_DEBUG)
+    process.stdout.write(`slowest events: ${JSON.stringify(slow.slice(0, 8))}\n`);
+  return (performance.now() - started) / EVENTS;
+}
+
+beforeAll(() => {
+  settings.apiBaseUrl = 'https://api.fenlo.app';
+  setFakeSession({ accessToken: 'bench-token', userId: 'u1', authorityEpoch: 1 });
+});
+afterAll(() => resetFakeSession());
+
+it('prints the time per scroll event of the page and of a bare tracker', async () => {
+  await AsyncStorage.clear();
+  const fake = createFakeFetch();
+  const restore = fake.install();
+  const realtime = installFakeRealtime(supabase);
+  const characters = Array.from({ length: 40 }, (_, i) => ({
+    id: `ch${i}`,
+    role: i === 0 ? 'player' : i < 6 ? 'companion' : 'npc_ally',
+    display_name: `Character ${i}`,
+    is_active: true,
+    short_state: 'Weary but unbowed.',
+    status: { hp: 7, max_hp: 10 },
+  }));
+  serveHome(
+    fake,
+    bundle({
+      episodes: Array.from({ length: 200 }, (_, i) =>
+        episode(200 - i, {
+          summary: 'The bells rang twice at low tide.',
+          reactions: { fire: i % 4 },
+        }),
+      ),
+      timeline: Array.from({ length: 100 }, (_, i) => timelineEvent(i, { kind: 'level_up' })),
+      characters,
+    }),
+  );
+  const view = await renderCampaignHome();
+  await screen.findByText('Ashes of Vel');
+  for (const [title, y] of [
+    ['PLAYER CHARACTER', 1800],
+    ['COMPANIONS', 2300],
+    ['NPCS', 2900],
+    ['RECENT EPISODES', 3600],
+    ['TIMELINE', 9000],
+  ] as const) {
+    fireEvent(screen.getByText(title), 'layout', {
+      nativeEvent: { layout: { x: 0, y, width: 412, height: 400 } },
+    });
+  }
+  await feed('campaign-detail-scroll'); // warm-up
+  const page = await feed('campaign-detail-scroll');
+  view.unmount();
+  realtime.restore();
+  restore();
+
+  const bare = render(<BareTracker />);
+  await feed('bare-scroll'); // warm-up
+  const alone = await feed('bare-scroll');
+  bare.unmount();
+
+  const ratio = page / alone;
+  process.stdout.write(
+    [
+      '',
+      `Campaign home, ${EVENTS} scroll events (200 episodes, 100 events, 40 characters):`,
+      `   page:         ${page.toFixed(3)} ms per event`,
+      `   bare tracker: ${alone.toFixed(3)} ms per event`,
+      `   ratio: ${ratio.toFixed(2)}x (target 1.5x or less: ${ratio <= 1.5 ? 'met' : 'missed'})`,
+      '',
+    ].join('\n'),
+  );
+});

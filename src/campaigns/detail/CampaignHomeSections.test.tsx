@@ -1,0 +1,521 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Share } from 'react-native';
+
+import {
+  bundle,
+  episode,
+  renderCampaignHome,
+  serveHome,
+  shownParams,
+  timelineEvent,
+} from '../../../test/campaignDetailFixtures';
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
+import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { installFakeRealtime, type FakeRealtime } from '../../../test/fakeRealtime';
+import { press, pressButton } from '../../../test/press';
+import { settings } from '../../platform/config';
+import { supabase } from '../../platform/net/supabase';
+import { resetCreatorLocalStateForTests } from '../../platform/storage/creatorLocal';
+import { VELDARA_FIRST_DEED_OBJECTIVE, VELDARA_WORLD_ID } from '../featuredWorlds';
+import type { CampaignFullBundle } from '../records';
+import { visitKey } from './rails/WelcomeBackSheet';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+let fake: FakeFetch;
+let restore: () => void;
+let realtime: FakeRealtime;
+
+beforeAll(() => {
+  settings.apiBaseUrl = 'https://api.fenlo.app';
+});
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetCreatorLocalStateForTests();
+  fake = createFakeFetch();
+  restore = fake.install();
+  realtime = installFakeRealtime(supabase);
+  setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
+});
+afterEach(() => {
+  realtime.restore();
+  restore();
+  resetFakeSession();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function open(body: Partial<CampaignFullBundle> | object, params: object = { id: 'c1' }) {
+  serveHome(fake, 'is_invite_preview' in body ? body : bundle(body as Partial<CampaignFullBundle>));
+  await renderCampaignHome(params);
+  await screen.findByText(/Ashes of Vel/);
+}
+
+const barButtons = () => {
+  const bar = screen.queryByTestId('campaign-sticky-bar');
+  return bar
+    ? within(bar)
+        .queryAllByRole('button')
+        .map((b) => b.props.accessibilityLabel)
+    : [];
+};
+
+describe('roles and the sticky bar', () => {
+  it.each([
+    ['owner, solo', {}, ['Start Episode 1']],
+    [
+      'owner, multiplayer',
+      { campaign: { mode: 'multiplayer' } },
+      ['Start Episode 1', 'Copy share link'],
+    ],
+    [
+      'owner, running episode',
+      { episodes: [episode(2, { status: 'in_progress' })] },
+      ['Continue Episode 2', 'End session'],
+    ],
+    [
+      'owner, finished and published',
+      { campaign: { status: 'completed', is_published: true } },
+      ['View as Saga'],
+    ],
+    ['member of an active campaign', { is_owner: false, is_member: true }, []],
+  ])('%s', async (_, patch, expected) => {
+    const { campaign, ...rest } = patch as { campaign?: object };
+    await open({ ...rest, campaign: { ...bundle().campaign, ...campaign } });
+    expect(barButtons()).toEqual(expected);
+  });
+
+  it('shows a spectator the banner, the host line and the closing card, but no owner parts', async () => {
+    await open({
+      is_owner: false,
+      is_member: false,
+      owner: { displayName: '', username: 'mira' },
+      campaign: { ...bundle().campaign, is_published: true },
+    });
+    expect(screen.getByText('You’re in spectator mode')).toBeOnTheScreen();
+    expect(screen.getByText('@mira')).toBeOnTheScreen();
+    expect(screen.getByText('Start your own campaign')).toBeOnTheScreen();
+    expect(screen.queryByText(/Queue GM note/)).toBeNull();
+    await pressButton('Create your campaign');
+    expect(await screen.findByText('Campaigns screen')).toBeOnTheScreen();
+  });
+
+  it('highlights the chip of the section under the probe line as the page scrolls', async () => {
+    await open({
+      episodes: [episode(1)],
+      timeline: [timelineEvent(1)],
+    });
+    fireEvent(screen.getByText('TIMELINE'), 'layout', { nativeEvent: { layout: { y: 900 } } });
+    fireEvent(screen.getByText('RECENT EPISODES'), 'layout', {
+      nativeEvent: { layout: { y: 500 } },
+    });
+    const scroll = screen.getByTestId('campaign-detail-scroll');
+    await act(async () => {
+      fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 400 } } });
+    });
+    expect(screen.getByRole('button', { name: 'Episodes' }).props.accessibilityState).toMatchObject(
+      {
+        selected: true,
+      },
+    );
+    await act(async () => {
+      fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y: 780 } } });
+    });
+    expect(screen.getByRole('button', { name: 'Timeline' }).props.accessibilityState).toMatchObject(
+      { selected: true },
+    );
+  });
+
+  it.each([
+    [300, false],
+    [301, true],
+  ])('at offset %i the sticky header shows: %s', async (y, shown) => {
+    await open({ episodes: [episode(1)] });
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('campaign-detail-scroll'), {
+        nativeEvent: { contentOffset: { x: 0, y } },
+      });
+    });
+    expect(!!screen.queryByRole('button', { name: 'Jump to top' })).toBe(shown);
+  });
+});
+
+it('shows an invite preview in place of the home and sends the visitor to sign up', async () => {
+  setFakeSession({ accessToken: null, userId: null, authorityEpoch: 0 });
+  await open(
+    {
+      is_invite_preview: true,
+      inviter: null,
+      owner: { displayName: '', username: '' },
+      campaign: {
+        id: 'c1',
+        title: 'Ashes of Vel',
+        max_slots: 4,
+        intensity: 'softcore',
+        setting_preview: '',
+      },
+      joined_count: 2,
+      open_slots: 0,
+    },
+    { id: 'c1', invToken: 'abc-1' },
+  );
+  expect(screen.getByText('Someone invited you to play "Ashes of Vel"')).toBeOnTheScreen();
+  expect(screen.getByText('2/4')).toBeOnTheScreen();
+  expect(screen.getByText('Softcore')).toBeOnTheScreen();
+  expect(
+    screen.getByText('Lobby is full right now — sign up to be ready next time.'),
+  ).toBeOnTheScreen();
+  expect(screen.queryByTestId('campaign-sticky-bar')).toBeNull();
+  await pressButton('Sign up to join');
+  expect(await screen.findByText('Auth screen')).toBeOnTheScreen();
+  expect(fake.requestsTo('GET', '/api/campaigns/c1')[0]?.url).toContain('inv=abc-1');
+});
+
+describe('episode actions', () => {
+  const done = (extra = {}) => episode(1, { id: 'e/1', ...extra });
+
+  it('publishes an episode through an encoded path and shows its public page at once', async () => {
+    fake.on('POST', '/api/campaigns/c1/episodes/e%2F1/publish', {
+      json: { publishedStoryId: 'ps1' },
+    });
+    await open({ episodes: [done()] });
+    await press(screen.getByLabelText('Publish this episode to Fenlo'));
+    expect(
+      await screen.findByText('Published — anyone with the link can watch it now.'),
+    ).toBeOnTheScreen();
+    await press(screen.getByLabelText('🌐 Public page'));
+    expect(await screen.findByText('PublishedViewer screen')).toBeOnTheScreen();
+    expect(shownParams()).toEqual({ id: 'ps1' });
+  });
+
+  it('refuses a publish reply without a story id', async () => {
+    fake.on('POST', '/api/campaigns/c1/episodes/e%2F1/publish', { json: {} });
+    await open({ episodes: [done()] });
+    await press(screen.getByLabelText('Publish this episode to Fenlo'));
+    expect(
+      await screen.findByText('Could not publish this episode. Please try again.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('🌐 Public page')).toBeNull();
+  });
+
+  it('ends a hung publish after its time limit and frees the control', async () => {
+    fake.on('POST', '/api/campaigns/c1/episodes/e%2F1/publish', { never: true });
+    await open({ episodes: [done()] });
+    jest.useFakeTimers();
+    await press(screen.getByLabelText('Publish this episode to Fenlo'));
+    expect(screen.getByText('… Publishing…')).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(12_000);
+    });
+    jest.useRealTimers();
+    expect(
+      await screen.findByText('Could not publish this episode. Please try again.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('🌐 Publish')).toBeOnTheScreen();
+  });
+
+  it('makes an episode private and keeps it so on this screen', async () => {
+    fake.on('DELETE', '/api/campaigns/c1/episodes/e%2F1/publish', { json: { ok: true } });
+    await open({ episodes: [done({ published_story_id: 'ps1' })] });
+    await press(screen.getByLabelText('🔒 Make private'));
+    expect(
+      await screen.findByText('Made private — the public link no longer works.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('🌐 Public page')).toBeNull();
+  });
+
+  it('ends the running session after the confirm dialog and reloads', async () => {
+    fake.on('POST', '/api/campaigns/c1/episodes/e2/complete', { json: { ok: true } });
+    await open({ episodes: [episode(2, { status: 'in_progress' })] });
+    const loads = fake.requestsTo('GET', '/api/campaigns/c1').length;
+    await press(
+      within(screen.getByTestId('campaign-sticky-bar')).getByRole('button', {
+        name: 'End session',
+      }),
+    );
+    expect(await screen.findByText('End session?')).toBeOnTheScreen();
+    await press(screen.getAllByRole('button', { name: 'End session' })[0]!);
+    await waitFor(() =>
+      expect(fake.requestsTo('POST', '/api/campaigns/c1/episodes/e2/complete')).toHaveLength(1),
+    );
+    expect(fake.requestsTo('POST', '/api/campaigns/c1/episodes/e2/complete')[0]?.json).toEqual({
+      canonical_terminal_node_id: null,
+    });
+    await waitFor(() =>
+      expect(fake.requestsTo('GET', '/api/campaigns/c1').length).toBeGreaterThan(loads),
+    );
+  });
+
+  it('tells a refused campaign publish that an episode must be complete', async () => {
+    fake.on('POST', '/api/campaigns/c1/publish', {
+      status: 400,
+      json: { error: 'NOT_PUBLISHABLE' },
+    });
+    await open({ episodes: [episode(1)] });
+    await pressButton('Publish');
+    expect(
+      await screen.findByText('Complete at least one episode to publish.', {}, { timeout: 3000 }),
+    ).toBeOnTheScreen();
+    expect(screen.getAllByText('Couldn’t publish').length).toBeGreaterThan(0);
+  });
+
+  it('reports a rate-limited invite load on the very tap', async () => {
+    fake.on('GET', '/api/campaigns/c1/invite-link', {
+      status: 429,
+      json: { error: { code: 'RATE_LIMITED', message: 'slow down' } },
+    });
+    await open({ campaign: { ...bundle().campaign, mode: 'multiplayer' } });
+    await press(
+      within(screen.getByTestId('campaign-sticky-bar')).getByRole('button', {
+        name: 'Copy share link',
+      }),
+    );
+    expect(await screen.findByText('Daily share limit reached')).toBeOnTheScreen();
+  });
+});
+
+describe('reactions and comments', () => {
+  it('moves the reaction at once and sends it through an encoded path', async () => {
+    let answer: (reply: object) => void = () => undefined;
+    fake.on(
+      'POST',
+      '/api/campaigns/c1/episodes/e%2F1/reaction',
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    await open({
+      is_owner: false,
+      is_member: true,
+      episodes: [episode(1, { id: 'e/1', reactions: { fire: 2, sad: 1 }, my_reaction: 'sad' })],
+    });
+    await press(screen.getByLabelText('React fire: 2'));
+    expect(screen.getByLabelText('React fire: 3')).toBeOnTheScreen();
+    expect(screen.getByLabelText('React sad')).toBeOnTheScreen();
+    expect(fake.requestsTo('POST', '/api/campaigns/c1/episodes/e%2F1/reaction')[0]?.json).toEqual({
+      kind: 'fire',
+    });
+    await act(async () => answer({ json: { reactions: { fire: 9 }, my_reaction: 'fire' } }));
+    expect(await screen.findByLabelText('React fire: 9')).toBeOnTheScreen();
+  });
+
+  it('opens one comment thread at a time, for completed episodes of the party', async () => {
+    fake.on('GET', /\/api\/campaigns\/c1\/chat/, { json: { messages: [] } });
+    await open({
+      is_owner: false,
+      is_member: true,
+      episodes: [episode(3, { status: 'abandoned' }), episode(2), episode(1)],
+    });
+    expect(screen.getAllByRole('button', { name: '💬 Comments' })).toHaveLength(2);
+    await press(screen.getAllByRole('button', { name: '💬 Comments' })[0]!);
+    expect(screen.getAllByRole('button', { name: '◀ Hide comments' })).toHaveLength(1);
+    await press(screen.getAllByRole('button', { name: '💬 Comments' })[0]!);
+    expect(screen.getAllByRole('button', { name: '◀ Hide comments' })).toHaveLength(1);
+  });
+});
+
+describe('owner dialogs', () => {
+  it('clears the GM note when only spaces are left', async () => {
+    fake.on('POST', '/api/campaigns/c1/gm-override', { json: { ok: true } });
+    await open({ campaign: { ...bundle().campaign, pending_gm_note: 'Ambush' } });
+    await pressButton('Queue GM note for next episode');
+    const input = screen.getByDisplayValue('Ambush');
+    fireEvent.changeText(input, '   ');
+    expect(screen.getByText('3/500')).toBeOnTheScreen();
+    await pressButton('Clear');
+    await waitFor(() =>
+      expect(fake.requestsTo('POST', '/api/campaigns/c1/gm-override')).toHaveLength(1),
+    );
+    expect(fake.requestsTo('POST', '/api/campaigns/c1/gm-override')[0]?.json).toEqual({
+      note: null,
+    });
+  });
+
+  it('keeps the transfer dialog open when the member has left', async () => {
+    fake.on('POST', '/api/campaigns/c1/transfer-ownership', {
+      status: 409,
+      json: { error: { code: 'NEW_OWNER_NOT_MEMBER', message: 'gone' } },
+    });
+    await open({
+      campaign: { ...bundle().campaign, mode: 'multiplayer' },
+      characters: [{ id: 'k1', role: 'player', display_name: 'Kestrel', is_active: true }],
+      party_members: [
+        { user_id: 'u1', status: 'joined', slot_index: 0 },
+        { user_id: 'u2', status: 'joined', slot_index: 1, campaign_character_id: 'k1' },
+      ],
+    });
+    await pressButton('Transfer ownership');
+    expect(screen.getByRole('radio', { name: 'Kestrel' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    await pressButton('Transfer');
+    expect(await screen.findByText('Recipient is no longer a joined member.')).toBeOnTheScreen();
+    expect(fake.requestsTo('POST', '/api/campaigns/c1/transfer-ownership')[0]?.json).toEqual({
+      new_owner_user_id: 'u2',
+    });
+  });
+});
+
+describe('featured world', () => {
+  it('shows the phases from the count and opens the first deed with its prepared direction', async () => {
+    await open({ campaign: { ...bundle().campaign, world_id: VELDARA_WORLD_ID } });
+    expect(screen.getByText('VELDARA CAMPAIGN HUD')).toBeOnTheScreen();
+    // The hero's status pill reads Active too.
+    expect(screen.getAllByText('Active')).toHaveLength(2);
+    expect(screen.getAllByText('Next')).toHaveLength(2);
+    await pressButton('Start this deed');
+    expect(
+      await screen.findByDisplayValue(VELDARA_FIRST_DEED_OBJECTIVE.sessionPrompt),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Generation cost')).toBeNull();
+  });
+
+  it('reads the server’s home, banner and relic', async () => {
+    await open({
+      campaign: { ...bundle().campaign, world_id: VELDARA_WORLD_ID, episode_count: 1 },
+      episodes: [episode(1)],
+      veldara_status: {
+        phases: undefined,
+        home: { name: 'Candle Hall', held: false },
+        banner: { stance: 'sworn', factionName: '' },
+        relicObjective: null,
+      },
+    });
+    expect(screen.getByText('Candle Hall (contested)')).toBeOnTheScreen();
+    expect(screen.getByText('Undecided')).toBeOnTheScreen();
+    expect(screen.getByText('Unchosen')).toBeOnTheScreen();
+    expect(screen.getByText('Held')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Start this deed' })).toBeNull();
+  });
+});
+
+describe('party block', () => {
+  it('shows the vote banner to everyone and leads into the vote', async () => {
+    await open({
+      is_owner: false,
+      is_member: false,
+      campaign: { ...bundle().campaign, mode: 'multiplayer', max_slots: 2 },
+      episodes: [episode(4, { voting_opens_at: '2026-01-01T00:00:00Z', winning_choice_id: null })],
+    });
+    expect(screen.queryByRole('button', { name: 'Invite friends' })).toBeNull();
+    await pressButton('Vote in progress · Episode 4');
+    expect(shownParams()).toEqual({ campaignId: 'c1', episodeId: 'e4', isOwner: false });
+  });
+
+  it('lets the owner open voting on a finished episode', async () => {
+    fake.on('POST', '/api/campaigns/c1/episodes/e3/open-voting', { json: { ok: true } });
+    await open({ campaign: { ...bundle().campaign, mode: 'multiplayer' }, episodes: [episode(3)] });
+    await pressButton('Open voting on Episode 3');
+    expect(await screen.findByText('VotePhase screen')).toBeOnTheScreen();
+    expect(shownParams()).toEqual({ campaignId: 'c1', episodeId: 'e3', isOwner: true });
+  });
+});
+
+describe('shares', () => {
+  it.each([
+    ['the published link', 'Share link', 'Ashes of Vel — https://fenlo.app/campaigns/c1'],
+    [
+      'a recent moment',
+      'Share this moment',
+      '💀 The fall — in my Fenlo campaign "Ashes of Vel" https://fenlo.app/campaigns/c1',
+    ],
+  ])('shares %s through the share sheet', async (_, button, message) => {
+    settings.siteBaseUrl = 'https://fenlo.app';
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction });
+    await open({
+      campaign: { ...bundle().campaign, is_published: true },
+      timeline: [
+        timelineEvent(1, {
+          kind: 'death',
+          title: 'The fall',
+          occurred_at: new Date().toISOString(),
+        }),
+      ],
+    });
+    await pressButton(button);
+    expect(share).toHaveBeenCalledWith(
+      { message, url: 'https://fenlo.app/campaigns/c1' },
+      undefined,
+    );
+  });
+});
+
+describe('raids', () => {
+  it('counts an in-flight raid down and shows the picker’s cooldown text', async () => {
+    fake.override('GET', '/api/campaigns/c1/raids', {
+      json: {
+        raids: [
+          {
+            id: 'r1',
+            status: 'active',
+            attacker_campaign_id: 'c1',
+            defender_campaign_id: 'c9',
+            winner_campaign_id: null,
+            attacker_xp_start: 0,
+            defender_xp_start: 0,
+            attacker_xp_end: null,
+            defender_xp_end: null,
+            resolves_at: new Date(Date.now() + 2 * 3600_000 + 5 * 60_000 + 30_000).toISOString(),
+          },
+        ],
+      },
+    });
+    fake.on('GET', '/api/campaigns/raidable', {
+      json: { raidable: [{ id: 'c9', title: null, last_played_at: null }] },
+    });
+    fake.on('POST', '/api/campaigns/c1/raids', {
+      status: 409,
+      json: { error: { code: 'RAID_COOLDOWN_ACTIVE' } },
+    });
+    await open({
+      campaign: {
+        ...bundle().campaign,
+        mode: 'multiplayer',
+        visibility: 'public',
+        raids_opt_in: true,
+      },
+    });
+    expect(await screen.findByText('02:05')).toBeOnTheScreen();
+    expect(screen.getByText('⚔️ Attacking')).toBeOnTheScreen();
+    await pressButton('⚔️ Challenge another campaign');
+    expect(await screen.findByText('Untitled campaign', {}, { timeout: 3000 })).toBeOnTheScreen();
+    await pressButton('Challenge this campaign');
+    await press(screen.getAllByRole('button', { name: 'Challenge' })[0]!);
+    expect(await screen.findByText('Cooldown active — try again in a few days.')).toBeOnTheScreen();
+    const list = fake.requestsTo('GET', '/api/campaigns/raidable')[0]!;
+    expect(list.url).toContain('excludeCampaignId=c1&limit=20');
+  });
+});
+
+describe('rails and the welcome-back sheet', () => {
+  it('suggests similar campaigns of the user and opens one', async () => {
+    fake.override('GET', '/api/campaigns', {
+      json: {
+        campaigns: [
+          { id: 'c1', title: 'Self', tone: 'gritty' },
+          { id: 'c2', title: 'Grim Tide', tone: 'gritty' },
+        ],
+      },
+    });
+    await open({});
+    expect(await screen.findByText('🔮 YOU MIGHT ALSO LIKE')).toBeOnTheScreen();
+    expect(screen.getByText('same tone')).toBeOnTheScreen();
+    expect(fake.requestsTo('GET', '/api/campaigns')[0]?.url).toContain('limit=200');
+  });
+
+  it('tells a returning member what changed', async () => {
+    await AsyncStorage.setItem(visitKey('c1'), new Date(Date.now() - 6 * 3600_000).toISOString());
+    fake.override('GET', '/api/campaigns/c1/welcome-back', {
+      json: { new_episodes_count: 3, new_episodes: [{ id: 'n1', episode_number: 7, title: null }] },
+    });
+    await open({ is_owner: false, is_member: true });
+    expect(await screen.findByText('3 NEW EPISODES')).toBeOnTheScreen();
+    expect(screen.getByText('Ep 7 Untitled')).toBeOnTheScreen();
+    await pressButton('Got it');
+  });
+
+  it('stays closed on a first visit and stores the visit', async () => {
+    await open({ is_owner: false, is_member: true });
+    await waitFor(async () => expect(await AsyncStorage.getItem(visitKey('c1'))).not.toBeNull());
+    expect(fake.requestsTo('GET', '/api/campaigns/c1/welcome-back')).toHaveLength(0);
+  });
+});
