@@ -380,7 +380,9 @@ describe('generative poster', () => {
       .slice(1)
       .map((line) => line.replace(/>[^<]*</, '><'));
     for (const tag of tags)
-      expect(tag).toMatch(/^\s*(<\/?[a-zA-Z]+( [a-zA-Z0-9-]+="[^"<>]*")*\/?>(<\/[a-zA-Z]+>)?)?\s*$/);
+      expect(tag).toMatch(
+        /^\s*(<\/?[a-zA-Z]+( [a-zA-Z0-9-]+="[^"<>]*")*\/?>(<\/[a-zA-Z]+>)?)?\s*$/,
+      );
     expect(svg.split('\n')[0]).toBe('<?xml version="1.0" encoding="UTF-8"?>');
     expect(svg.endsWith('</svg>')).toBe(true);
     expect(svg).toContain('<line x1="380" y1="530" x2="700" y2="530"');
