@@ -1,5 +1,5 @@
 // The ambient pad's one-line toggle on the campaign home.
-import { useEffect, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../../ui/Icon';
@@ -9,18 +9,14 @@ import { useTheme } from '../../../ui/theme';
 import { radius, spacing } from '../../../ui/tokens';
 import { activePadTone, onPadChange, presetKeyFor, stop, toggle } from './padPlayer';
 
+const subscribePad = (changed: () => void) => onPadChange(() => changed());
+
 export function AmbientPadToggle({ tone }: { tone?: string | null }) {
   const { t } = useI18n();
   const palette = useTheme();
-  const [active, setActive] = useState(activePadTone);
-  useEffect(() => {
-    setActive(activePadTone());
-    const off = onPadChange(setActive);
-    return () => {
-      off();
-      stop();
-    };
-  }, []);
+  const active = useSyncExternalStore(subscribePad, activePadTone, activePadTone);
+  // Closing the screen stops whatever pad plays, whoever started it.
+  useEffect(() => stop, []);
   if (!tone) return null;
   const playing = active !== null && active === presetKeyFor(tone);
   return (

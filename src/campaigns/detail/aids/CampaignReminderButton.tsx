@@ -9,6 +9,8 @@ import { useTheme } from '../../../ui/theme';
 import { radius, spacing } from '../../../ui/tokens';
 import { DUE_TIMES, formatDueAt, useCampaignReminders } from './campaignReminders';
 
+const dueFromNow = (offsetMs: number) => Date.now() + offsetMs;
+
 export type CampaignReminderButtonProps = { campaignId: string; campaignTitle: string };
 
 export function CampaignReminderButton({ campaignId, campaignTitle }: CampaignReminderButtonProps) {
@@ -22,7 +24,7 @@ export function CampaignReminderButton({ campaignId, campaignTitle }: CampaignRe
     : t('campaigns.reminder.button', '🔔 Remind me');
 
   const choose = (offsetMs: number, note: string) => {
-    setReminder({ campaignId, campaignTitle, dueAt: Date.now() + offsetMs, note });
+    setReminder({ campaignId, campaignTitle, dueAt: dueFromNow(offsetMs), note });
     triggerSuccess();
     setOpen(false);
   };

@@ -11,6 +11,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useReducedMotion } from '../../../ui/motion';
+import { useLatestRef } from '../../../ui/useLatestRef';
 
 const COLORS = ['#FFD700', '#FF6B6B', '#4ECDC4', '#95E1D3', '#FFA500', '#9C88FF', '#FC5185'];
 const FLIGHT_MS = 1800;
@@ -54,23 +55,25 @@ function Particle({
 }) {
   const p = useSharedValue(0);
   useEffect(() => {
-    p.value = withTiming(1, { duration: FLIGHT_MS, easing: Easing.inOut(Easing.quad) }, (done) => {
-      if (done) runOnJS(onLanded)();
-    });
+    p.set(
+      withTiming(1, { duration: FLIGHT_MS, easing: Easing.inOut(Easing.quad) }, (done) => {
+        if (done) runOnJS(onLanded)();
+      }),
+    );
   }, [p, onLanded]);
   const style = useAnimatedStyle(() => {
     const x =
-      originX + Math.cos(particle.angle) * particle.velocity * p.value + particle.xDrift * p.value;
+      originX + Math.cos(particle.angle) * particle.velocity * p.get() + particle.xDrift * p.get();
     const y =
       originY +
-      Math.sin(particle.angle) * particle.velocity * p.value +
-      GRAVITY * p.value * p.value;
+      Math.sin(particle.angle) * particle.velocity * p.get() +
+      GRAVITY * p.get() * p.get();
     return {
-      opacity: 1 - Math.max(0, p.value - 0.7) / 0.3,
+      opacity: 1 - Math.max(0, p.get() - 0.7) / 0.3,
       transform: [
         { translateX: x - particle.size / 2 },
         { translateY: y - particle.size / 2 },
-        { rotate: `${(particle.spin * p.value * 360) % 360}deg` },
+        { rotate: `${(particle.spin * p.get() * 360) % 360}deg` },
       ],
     };
   });
@@ -97,20 +100,19 @@ export function ConfettiBurst({ count = 60, originX, originY, onComplete }: Conf
   const reduced = useReducedMotion();
   const particles = useMemo(() => (reduced ? [] : makeParticles(count)), [count, reduced]);
   const left = useRef(particles.length);
-  const done = useRef(onComplete);
-  done.current = onComplete;
+  const done = useLatestRef(onComplete);
   const x = originX ?? window.width / 2;
   const y = originY ?? window.height * 0.3;
 
   useEffect(() => {
     left.current = particles.length;
     if (particles.length === 0) done.current?.();
-  }, [particles]);
+  }, [particles, done]);
 
   const onLanded = useCallback(() => {
     left.current -= 1;
     if (left.current === 0) done.current?.();
-  }, []);
+  }, [done]);
 
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>

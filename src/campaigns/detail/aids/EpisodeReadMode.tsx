@@ -44,8 +44,13 @@ export function EpisodeReadMode(props: EpisodeReadModeProps) {
     live.current = open;
     if (!open) {
       stop();
-      setNarrating(false);
+      return;
     }
+    return () => {
+      live.current = false;
+      stop();
+      setNarrating(false);
+    };
   }, [open]);
   useEffect(
     () => () => {

@@ -35,7 +35,7 @@ export type HighlightReelProps = {
 /** The fill of the current slide's track: the progress value, 0 to 100, as a width. */
 export function ProgressBar({ progress }: { progress: SharedValue<number> }) {
   const style = useAnimatedStyle(() => ({
-    width: `${Math.min(100, Math.max(0, progress.value))}%`,
+    width: `${Math.min(100, Math.max(0, progress.get()))}%`,
   }));
   return <Animated.View style={[styles.fill, style]} />;
 }
@@ -64,16 +64,19 @@ export function HighlightReel({ open, onClose, campaign, timeline, episodes }: H
 
   // Opening and closing.
   useEffect(() => {
-    if (open) {
-      setIndex(0);
-      setPaused(false);
-      progress.value = 0;
-    } else {
+    if (!open) {
       disarm();
       cancelAnimation(progress);
-      progress.value = 0;
+      progress.set(0);
       stop();
+      return;
     }
+    progress.set(0);
+    // Each opening starts at the first slide, playing.
+    return () => {
+      setIndex(0);
+      setPaused(false);
+    };
   }, [open, disarm, progress]);
   useEffect(
     () => () => {
@@ -89,12 +92,12 @@ export function HighlightReel({ open, onClose, campaign, timeline, episodes }: H
     cancelAnimation(progress);
     disarm();
     if (paused) return;
-    progress.value = 0;
-    progress.value = withTiming(100, { duration: SLIDE_MS, easing: Easing.linear });
+    progress.set(0);
+    progress.set(withTiming(100, { duration: SLIDE_MS, easing: Easing.linear }));
     timer.current = setTimeout(() => {
       timer.current = null;
       setIndex((i) => (i < count - 1 ? i + 1 : i));
-      progress.value = 0;
+      progress.set(0);
     }, SLIDE_MS);
     return disarm;
   }, [open, paused, shown, count, disarm, progress]);
@@ -110,7 +113,7 @@ export function HighlightReel({ open, onClose, campaign, timeline, episodes }: H
   const step = useCallback(
     (by: 1 | -1) => {
       triggerSelection();
-      progress.value = 0;
+      progress.set(0);
       setIndex((i) => Math.max(0, Math.min(count - 1, Math.min(i, count - 1) + by)));
     },
     [count, progress],

@@ -31,14 +31,14 @@ export function MoodRing({ tone, genre, intensity, size = 48 }: Props) {
 
   useEffect(() => {
     cancelAnimation(angle);
-    angle.value = 0;
+    angle.set(0);
     if (!reduced) {
-      angle.value = withRepeat(withTiming(360, { duration, easing: Easing.linear }), -1, false);
+      angle.set(withRepeat(withTiming(360, { duration, easing: Easing.linear }), -1, false));
     }
     return () => cancelAnimation(angle);
   }, [angle, duration, reduced]);
 
-  const turning = useAnimatedStyle(() => ({ transform: [{ rotate: `${angle.value}deg` }] }));
+  const turning = useAnimatedStyle(() => ({ transform: [{ rotate: `${angle.get()}deg` }] }));
   const s = size;
   const gradientId = `mood-${mood.label.replace(/\s+/g, '-')}`;
   return (

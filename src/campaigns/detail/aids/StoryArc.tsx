@@ -28,11 +28,11 @@ export function StoryArc({ episodeCount, status }: Props) {
   useEffect(() => {
     cancelAnimation(offset);
     const target = (1 - p) * ARC_LENGTH;
-    offset.value = reduced ? target : withTiming(target, { duration: 700 });
+    offset.set(reduced ? target : withTiming(target, { duration: 700 }));
     return () => cancelAnimation(offset);
   }, [offset, p, reduced]);
 
-  const strokeProps = useAnimatedProps(() => ({ strokeDashoffset: offset.value }));
+  const strokeProps = useAnimatedProps(() => ({ strokeDashoffset: offset.get() }));
   if (!episodeCount) return null;
   const stage = currentStage(p);
   const marker = arcPoint(p);

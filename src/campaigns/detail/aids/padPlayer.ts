@@ -8,7 +8,6 @@ import { readText } from '../../../platform/storage/storage';
 export const SFX_MUTED_KEY = 'fenlo:sfxMuted:v1';
 const VOLUME = 0.65;
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const CLIPS = {
   gritty: require('../../../../assets/audio/pads/pad-gritty.wav'),
   epic: require('../../../../assets/audio/pads/pad-epic.wav'),
@@ -18,7 +17,6 @@ const CLIPS = {
   comedy: require('../../../../assets/audio/pads/pad-comedy.wav'),
   romance: require('../../../../assets/audio/pads/pad-romance.wav'),
 } as Record<string, AudioSource>;
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export type PadKey = 'gritty' | 'epic' | 'cozy' | 'noir' | 'horror' | 'comedy' | 'romance';
 const ORDER: readonly PadKey[] = ['gritty', 'epic', 'cozy', 'noir', 'horror', 'comedy', 'romance'];

@@ -6,6 +6,7 @@
 import { useCallback, useEffect, useRef, useState, type SetStateAction } from 'react';
 
 import { useCancellableAsync } from '../../../platform/useCancellableAsync';
+import { useLatestRef } from '../../../ui/useLatestRef';
 import { getAsyncStorage } from '../../../platform/storage/storage';
 import { recordError } from '../../../platform/telemetry/crash';
 
@@ -49,8 +50,7 @@ export function usePersistentState<T>(
   const pending = useRef<Pending | null>(null);
   // True after a failed read, until the owner changes the value.
   const holdWrites = useRef(false);
-  const callbacks = useRef(options);
-  callbacks.current = options;
+  const callbacks = useLatestRef(options);
 
   useCancellableAsync(
     async (token) => {
