@@ -190,9 +190,11 @@ function useSimplePost<A extends unknown[]>(
 ) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<Error | null>(null);
+  const lastError = useRef<Error | null>(null);
   const buildRef = useLatestRef(build);
   const run = useCallback(
     async (...args: A): Promise<boolean> => {
+      lastError.current = null;
       if (!accessToken) return false;
       setBusy(true);
       setError(null);
@@ -203,7 +205,8 @@ function useSimplePost<A extends unknown[]>(
         return true;
       } catch (failure) {
         recordError(failure, { where });
-        setError(asError(failure));
+        lastError.current = asError(failure);
+        setError(lastError.current);
         return false;
       } finally {
         setBusy(false);
@@ -211,7 +214,8 @@ function useSimplePost<A extends unknown[]>(
     },
     [accessToken, where, fallback, buildRef],
   );
-  return { busy, error, run };
+  const getLastError = useCallback(() => lastError.current, []);
+  return { busy, error, run, getLastError };
 }
 
 export function useCampaignEpisodeAbandon(accessToken: string | null | undefined) {
@@ -244,7 +248,7 @@ export function useCampaignEpisodeComplete(accessToken: string | null | undefine
 }
 
 export function useCampaignPublish(accessToken: string | null | undefined) {
-  const { busy, error, run } = useSimplePost(
+  const { busy, error, run, getLastError } = useSimplePost(
     accessToken,
     'campaigns.publish',
     'publish failed',
@@ -253,5 +257,6 @@ export function useCampaignPublish(accessToken: string | null | undefined) {
       body: { is_published: isPublished },
     }),
   );
-  return { publishing: busy, error, setPublished: run };
+  /** `lastError` is the failure of the latest call, readable right after it settles. */
+  return { publishing: busy, error, setPublished: run, lastError: getLastError };
 }

@@ -1,6 +1,29 @@
 // What other features use of the campaigns.
 export { ReminderWatcher } from './ReminderWatcher';
 export { CampaignsListScreen, type CampaignsListParams } from './list/CampaignsListScreen';
+export {
+  CampaignDetailScreen,
+  type CampaignDetailParams,
+  type CampaignDetailScreenProps,
+} from './detail/CampaignDetailScreen';
+export {
+  CAMPAIGN_DETAIL_SECTIONS,
+  withSectionRows,
+  type DetailSectionRow,
+} from './detail/home/sectionTable';
+export type {
+  CampaignDetailSlots,
+  EpisodeRowDetails,
+  EpisodeRowSlots,
+  EpisodesSectionSlots,
+  HeroSlots,
+} from './detail/home/slots';
+export type { HomeContext } from './detail/home/homeContext';
+export {
+  SessionStartSheet,
+  type CampaignEpisodeStartSource,
+  type SessionStartSheetProps,
+} from './detail/start/SessionStartSheet';
 export { CreateCampaignSheet, type CreateCampaignSheetProps } from './create/CreateCampaignSheet';
 export { apiErrorFromResponseData } from './apiErrorFromResponseData';
 export * from './records';

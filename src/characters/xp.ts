@@ -1,14 +1,11 @@
 // Campaign levels: the lifetime XP at which a level begins, and the progress into the
 // current level that the detail sheet draws.
+import { xpFloorForLevel } from '../story/levelCurve';
 import { clamp } from '../ui/i18n';
 
 export const LEVEL_CAP = 30;
 
-/** The lifetime XP at which a campaign level begins: 50 × (level − 1) × level. */
-export function xpFloorForLevel(level: number): number {
-  const whole = Number.isFinite(level) ? Math.max(1, Math.floor(level)) : 1;
-  return 50 * (whole - 1) * whole;
-}
+export { xpFloorForLevel };
 
 export type XpProgress = {
   level: number;

@@ -71,6 +71,7 @@ const REGISTERED: Record<string, string> = {
   SocialConnections: 'SocialConnectionsScreen',
   StoryInsights: 'StoryInsightsScreen',
   Analytics: 'AnalyticsScreen',
+  CampaignDetail: 'CampaignDetailScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

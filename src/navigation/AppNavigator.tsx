@@ -12,7 +12,7 @@ import { useMemo, type ComponentType } from 'react';
 import { Keyboard } from 'react-native';
 
 import { AuthScreen, ConvertScreen } from '../auth';
-import { CampaignsListScreen } from '../campaigns';
+import { CampaignDetailScreen, CampaignsListScreen } from '../campaigns';
 import {
   CharactersCompareScreen,
   CharactersMemorialScreen,
@@ -100,6 +100,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   SocialConnections: SocialConnectionsScreen,
   StoryInsights: StoryInsightsScreen,
   Analytics: AnalyticsScreen,
+  CampaignDetail: CampaignDetailScreen,
 };
 
 // ---------------------------------------------------------------------------

@@ -40,3 +40,4 @@ export { normalizeSeriesKey } from './seriesKey';
 export { prefetchImageBestEffort } from './prefetchImage';
 export type { ImagePrefetcher } from './prefetchImage';
 export type { PublishedStorySummary } from './publishedStorySummary';
+export { xpFloorForLevel } from './levelCurve';

@@ -1,7 +1,7 @@
 // The action hooks of party play and votes: join (with one retry of a full lobby), leave,
 // report, kick, mute, the invite link, opening a vote, casting, proposing, rerolling and
 // skipping the countdown. Each holds the state of its last call.
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { track } from '../../platform/telemetry/analytics';
 import { apiPath } from '../../platform/net/apiPath';
@@ -18,7 +18,9 @@ const asError = (failure: unknown) =>
 
 function useAction<R>() {
   const [state, setState] = useState<ActionState<R>>(IDLE);
+  const lastError = useRef<Error | null>(null);
   const run = useCallback(async (send: () => Promise<R>, where: string): Promise<R | null> => {
+    lastError.current = null;
     setState({ loading: true, error: null, result: null });
     try {
       const result = await send();
@@ -26,11 +28,13 @@ function useAction<R>() {
       return result;
     } catch (failure) {
       recordError(failure, { where });
-      setState({ loading: false, error: asError(failure), result: null });
+      lastError.current = asError(failure);
+      setState({ loading: false, error: lastError.current, result: null });
       return null;
     }
   }, []);
-  return { state, run };
+  const getLastError = useCallback(() => lastError.current, []);
+  return { state, run, getLastError };
 }
 
 /** Waits 50 to 199 ms before the one retry of a full lobby. */
@@ -130,7 +134,7 @@ export function useCampaignPartyMute(accessToken: string | null | undefined) {
 }
 
 export function useCampaignInviteLink(accessToken: string | null | undefined) {
-  const { state, run } = useAction<{ url?: string }>();
+  const { state, run, getLastError } = useAction<{ url?: string }>();
   const load = useCallback(
     (campaignId: string) =>
       run(
@@ -139,7 +143,8 @@ export function useCampaignInviteLink(accessToken: string | null | undefined) {
       ),
     [accessToken, run],
   );
-  return { ...state, load };
+  /** The failure of the latest load, readable right after it settles. */
+  return { ...state, load, lastError: getLastError };
 }
 
 /** True when the invite-link failure is the service's rate limit. */

@@ -1,0 +1,149 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  bundle,
+  episode,
+  renderCampaignHome,
+  serveHome,
+  shownParams,
+} from '../../../test/campaignDetailFixtures';
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
+import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { installFakeRealtime, type FakeRealtime } from '../../../test/fakeRealtime';
+import { pressButton } from '../../../test/press';
+import { settings } from '../../platform/config';
+import { supabase } from '../../platform/net/supabase';
+import { resetCreatorLocalStateForTests } from '../../platform/storage/creatorLocal';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+let fake: FakeFetch;
+let restore: () => void;
+let realtime: FakeRealtime;
+
+beforeAll(() => {
+  settings.apiBaseUrl = 'https://api.fenlo.app';
+});
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetCreatorLocalStateForTests();
+  fake = createFakeFetch();
+  restore = fake.install();
+  realtime = installFakeRealtime(supabase);
+  setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
+});
+afterEach(() => {
+  realtime.restore();
+  restore();
+  resetFakeSession();
+  jest.useRealTimers();
+});
+
+describe('loading and failure', () => {
+  it('shows the error block, and Retry brings the page', async () => {
+    fake.once('GET', '/api/campaigns/c1', { status: 500, json: { error: 'boom' } });
+    serveHome(fake, bundle());
+    await renderCampaignHome();
+    expect(await screen.findByText('Couldn’t load campaign.')).toBeOnTheScreen();
+    await pressButton('Retry');
+    expect(await screen.findByText('Ashes of Vel')).toBeOnTheScreen();
+    expect(screen.queryByText('Couldn’t load campaign.')).toBeNull();
+  });
+
+  it('keeps the page on screen when a reload fails', async () => {
+    serveHome(fake, bundle());
+    await renderCampaignHome();
+    await screen.findByText('Ashes of Vel');
+    fake.override('GET', '/api/campaigns/c1', { networkError: 'offline' });
+    await act(async () => {
+      realtime.last('campaign-episodes:').emit('postgres_changes', { eventType: 'UPDATE' });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    expect(screen.getByText('Ashes of Vel')).toBeOnTheScreen();
+    expect(screen.queryByText('Couldn’t load campaign.')).toBeNull();
+  });
+});
+
+describe('episode change feed', () => {
+  it('reloads once, 250 ms after the last change of a burst', async () => {
+    serveHome(fake, bundle());
+    await renderCampaignHome();
+    await screen.findByText('Ashes of Vel');
+    const channel = realtime.last('campaign-episodes:');
+    expect(channel.name).toBe('campaign-episodes:c1');
+    expect(channel.handlers[0]?.filter).toEqual({
+      event: '*',
+      schema: 'public',
+      table: 'campaign_episodes',
+      filter: 'campaign_id=eq.c1',
+    });
+    const before = fake.requestsTo('GET', '/api/campaigns/c1').length;
+    jest.useFakeTimers();
+    act(() => channel.emit('postgres_changes', { eventType: 'INSERT' }));
+    act(() => jest.advanceTimersByTime(200));
+    act(() => channel.emit('postgres_changes', { eventType: 'UPDATE' }));
+    act(() => jest.advanceTimersByTime(249));
+    expect(fake.requestsTo('GET', '/api/campaigns/c1')).toHaveLength(before);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    jest.useRealTimers();
+    await waitFor(() =>
+      expect(fake.requestsTo('GET', '/api/campaigns/c1')).toHaveLength(before + 1),
+    );
+  });
+});
+
+describe('start and hand-off', () => {
+  it('starts the next episode from the sticky bar and opens the viewer on it', async () => {
+    serveHome(fake, bundle({ episodes: [episode(2), episode(1)] }));
+    fake.on('POST', '/api/campaigns/c1/episodes', {
+      json: { storyId: 'st9', screenplayId: 'sp9', episodeId: 'e3', episode_number: 3 },
+    });
+    await renderCampaignHome();
+    await pressButton('Start Episode 3');
+    expect(await screen.findByRole('header', { name: 'Start Episode 3' })).toBeOnTheScreen();
+    fireEvent.changeText(
+      screen.getByLabelText(/What do you want to do this session/),
+      '  Find the heir  ',
+    );
+    await pressButton('Begin episode');
+    expect(await screen.findByText('Viewer screen')).toBeOnTheScreen();
+    expect(fake.requestsTo('POST', '/api/campaigns/c1/episodes')[0]?.json).toEqual({
+      session_prompt: 'Find the heir',
+    });
+    expect(shownParams()).toEqual({
+      storyId: 'st9',
+      screenplayId: 'sp9',
+      mode: 'new',
+      campaignId: 'c1',
+      campaignEpisodeId: 'e3',
+      campaignTitle: 'Ashes of Vel',
+      campaignEpisodeNumber: 3,
+    });
+  });
+
+  it('continues a running episode in the viewer, titled by number when it has no title', async () => {
+    serveHome(fake, bundle({ episodes: [episode(3, { status: 'in_progress', title: null })] }));
+    await renderCampaignHome();
+    await pressButton('Continue Episode 3');
+    await screen.findByText('Viewer screen');
+    expect(shownParams()).toMatchObject({ mode: 'replay', title: 'Episode 3', storyId: 's3' });
+  });
+
+  it('opens the sheet for a new series request on a campaign without episodes', async () => {
+    serveHome(fake, bundle());
+    await renderCampaignHome({ id: 'c1', openEpisodeStart: 'new_series' });
+    expect(await screen.findByRole('header', { name: 'Episode 1 is ready' })).toBeOnTheScreen();
+    expect(screen.getByText('Generation cost')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Make Episode 1' })).toBeOnTheScreen();
+  });
+
+  it('drops a start request for a campaign that already has episodes', async () => {
+    serveHome(fake, bundle({ episodes: [episode(1)] }));
+    await renderCampaignHome({ id: 'c1', openEpisodeStart: 'new_series' });
+    await screen.findByText('Ashes of Vel');
+    expect(screen.queryByRole('header', { name: /Episode 1 is ready|Start Episode/ })).toBeNull();
+  });
+});

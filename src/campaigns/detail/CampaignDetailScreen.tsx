@@ -1,0 +1,425 @@
+/* eslint-disable react-hooks/refs --
+   The sections' context carries handlers that read refs when they run (taps, replies); none is
+   called while rendering, which the rule cannot tell from the context object. */
+// The home of one campaign: loads and refreshes its detail bundle, works out the viewer's role
+// and lays out the sections, the sticky header and action bar, and the owner's dialogs and
+// the start sheet. An invite-preview bundle shows the invite card instead.
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth } from '../../auth';
+import { track } from '../../platform/telemetry/analytics';
+import { useI18n } from '../../ui/i18n';
+import { typography, useTheme } from '../../ui/theme';
+import { useCampaignOpenVoting } from '../party/actions';
+import { JoinByLinkSheet, useCampaignRealtime } from '../party/placeholders';
+import { useCampaignTrades } from '../party/trades';
+import { VELDARA_FIRST_DEED_OBJECTIVE } from '../featuredWorlds';
+import {
+  isCampaignInvitePreview,
+  type CampaignEpisode,
+  type CampaignEpisodeStartResult,
+  type CampaignFullBundle,
+} from '../records';
+import { useCampaignDetail } from '../useCampaignDetail';
+import { CampaignStickyHeader } from './home/CampaignStickyHeader';
+import { deriveHome, inviteJoinSheetShown, replayParams, transferRecipients } from './home/derive';
+import type { HomeContext, Navigate } from './home/homeContext';
+import { CampaignInvitePreview } from './home/InvitePreview';
+import { useRecentlyViewedCampaigns } from './home/recentlyViewed';
+import {
+  jumpTarget,
+  STICKY_HEADER_THRESHOLD,
+  useScrollThresholdCrossed,
+  useSectionAnchors,
+} from './home/scrollTracking';
+import { CAMPAIGN_DETAIL_SECTIONS, type DetailSectionRow } from './home/sectionTable';
+import { NO_SLOTS, type CampaignDetailSlots } from './home/slots';
+import { StickyActionBar } from './home/StickyActionBar';
+import { useEpisodeActions } from './home/useEpisodeActions';
+import { useEpisodeFeed } from './home/useEpisodeFeed';
+import { useEpisodeReactions } from './home/useEpisodeReactions';
+import { usePublishedLinkShare } from './home/usePublishedLinkShare';
+import { GmOverrideModal } from './owner/GmOverrideModal';
+import { TransferOwnershipModal } from './owner/TransferOwnershipModal';
+import { SessionStartSheet, type CampaignEpisodeStartSource } from './start/SessionStartSheet';
+import { useCampaignEpisodeStartHandoff } from './start/useCampaignEpisodeStartHandoff';
+import { useLatestRef } from '../../ui/useLatestRef';
+
+export type CampaignDetailParams = {
+  id: string;
+  invToken?: string;
+  openEpisodeStart?: string;
+};
+
+type DetailNavigation = {
+  navigate: (route: string, params?: object) => void;
+  setParams: (params: object) => void;
+};
+
+const SCROLL_BOTTOM_SPACE = 120;
+
+export type CampaignDetailScreenProps = {
+  /** Rows added to the section table (the on-device aids). */
+  extraSections?: readonly DetailSectionRow[];
+  slots?: CampaignDetailSlots;
+};
+
+export function CampaignDetailScreen({
+  extraSections,
+  slots = NO_SLOTS,
+}: CampaignDetailScreenProps = {}) {
+  const route = useRoute();
+  const params = (route.params ?? {}) as Partial<CampaignDetailParams>;
+  const id = params.id;
+  const invToken = params.invToken || undefined;
+  const navigation = useNavigation() as unknown as DetailNavigation;
+  const { accessToken, userId } = useAuth();
+  const { t, locale } = useI18n();
+  const palette = useTheme();
+  const insets = useSafeAreaInsets();
+  const { detail, loading, error, refresh } = useCampaignDetail(accessToken, id, invToken);
+  const recent = useRecentlyViewedCampaigns();
+
+  const reload = useCallback(() => void refresh(), [refresh]);
+  useEpisodeFeed(id, reload);
+
+  const full: CampaignFullBundle | null =
+    detail && !isCampaignInvitePreview(detail) ? detail : null;
+  const derived = useMemo(() => (full ? deriveHome(full, userId ?? null) : null), [full, userId]);
+
+  const realtime = useCampaignRealtime({ campaignId: id, enablePresence: true, userId });
+  const trades = useCampaignTrades(accessToken, id, derived?.tradesEnabled ?? false);
+  const openVoting = useCampaignOpenVoting(accessToken);
+  const actions = useEpisodeActions({
+    accessToken,
+    bundle: full,
+    inProgress: derived?.inProgress,
+    refresh,
+    t,
+  });
+  const { localReactions, react } = useEpisodeReactions(accessToken, id ?? '');
+
+  const [sheet, setSheet] = useState<{
+    visible: boolean;
+    prompt: string | null;
+    source: CampaignEpisodeStartSource;
+  }>({ visible: false, prompt: null, source: 'campaign_detail' });
+  const [gmOpen, setGmOpen] = useState(false);
+  const [transferOpen, setTransferOpen] = useState(false);
+  const [inviteDismissed, setInviteDismissed] = useState(false);
+  const [lobbyJoinOpen, setLobbyJoinOpen] = useState(false);
+  const [reelOpen, setReelOpen] = useState(false);
+  const [readEpisode, setReadEpisode] = useState<CampaignEpisode | null>(null);
+  const [commentsOpenId, setCommentsOpenId] = useState<string | null>(null);
+
+  const scrollRef = useRef<ScrollView>(null);
+  const { offsetOf, activeSection, registerOffset, track: trackSection } = useSectionAnchors();
+  const { crossed, onScroll: onThreshold } = useScrollThresholdCrossed(STICKY_HEADER_THRESHOLD);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      onThreshold(event);
+      trackSection(event.nativeEvent?.contentOffset?.y ?? 0);
+    },
+    [onThreshold, trackSection],
+  );
+  const onJumpTo = useCallback(
+    (sectionId: string) => {
+      const offset = offsetOf(sectionId);
+      if (offset === undefined || !scrollRef.current) return;
+      scrollRef.current.scrollTo({ y: jumpTarget(offset), animated: true });
+    },
+    [offsetOf],
+  );
+
+  const navigate: Navigate = useCallback(
+    (name, routeParams) => navigation.navigate(name, routeParams),
+    [navigation],
+  );
+
+  // The visit goes into the recently viewed list in either form of the bundle.
+  const title = detail?.campaign?.title;
+  const { add: addRecent, ready: recentReady } = recent;
+  useEffect(() => {
+    if (id && title && recentReady) addRecent(id, title);
+  }, [id, title, recentReady, addRecent]);
+
+  const latestRef = useLatestRef({ full, derived });
+  const onStartOrContinue = useCallback(() => {
+    const { full: bundle, derived: d } = latestRef.current;
+    if (!bundle || !d) return;
+    if (d.inProgress) {
+      navigate('Viewer', replayParams(bundle.campaign, d.inProgress));
+      return;
+    }
+    setSheet({ visible: true, prompt: null, source: 'campaign_detail' });
+  }, [latestRef, navigate]);
+  const onStartVeldaraFirstDeed = useCallback(() => {
+    const bundle = latestRef.current.full;
+    try {
+      track('veldara_first_deed_started', {
+        campaignId: bundle?.campaign.id,
+        worldId: bundle?.campaign.world_id ?? null,
+        surface: 'mobile_campaign_detail',
+      });
+    } catch {
+      // Analytics never blocks the start.
+    }
+    setSheet({
+      visible: true,
+      prompt: VELDARA_FIRST_DEED_OBJECTIVE.sessionPrompt,
+      source: 'veldara_first_deed',
+    });
+  }, [latestRef]);
+
+  useCampaignEpisodeStartHandoff({
+    campaignId: id ?? '',
+    requestedSource: params.openEpisodeStart as CampaignEpisodeStartSource | undefined,
+    detailLoaded: !!detail,
+    canStartFirstEpisode: !!derived?.canStartFirstEpisode,
+    consumeRequest: () => {
+      try {
+        navigation.setParams({ openEpisodeStart: undefined });
+      } catch {
+        // Clearing the request is best effort.
+      }
+    },
+    openSheet: (source) => setSheet({ visible: true, prompt: null, source }),
+  });
+
+  const closeSheet = useCallback(
+    () => setSheet({ visible: false, prompt: null, source: 'campaign_detail' }),
+    [],
+  );
+  const onStarted = useCallback(
+    (result: CampaignEpisodeStartResult) => {
+      closeSheet();
+      const bundle = latestRef.current.full;
+      void refresh();
+      if (!bundle) return;
+      navigate('Viewer', {
+        storyId: result.storyId,
+        screenplayId: result.screenplayId,
+        mode: 'new',
+        campaignId: bundle.campaign.id,
+        campaignEpisodeId: result.episodeId,
+        campaignTitle: bundle.campaign.title,
+        campaignEpisodeNumber: result.episode_number,
+      });
+    },
+    [closeSheet, latestRef, navigate, refresh],
+  );
+
+  const onSharePublishedLink = usePublishedLinkShare(full?.campaign ?? null);
+
+  const sections = useMemo(
+    () =>
+      extraSections && extraSections.length > 0
+        ? [...CAMPAIGN_DETAIL_SECTIONS, ...extraSections].sort((a, b) => a.row - b.row)
+        : CAMPAIGN_DETAIL_SECTIONS,
+    [extraSections],
+  );
+
+  const ctx: HomeContext | null = useMemo(
+    () =>
+      full && derived
+        ? {
+            bundle: full,
+            derived,
+            palette,
+            t,
+            locale,
+            accessToken: accessToken ?? null,
+            userId: userId ?? null,
+            insetTop: insets.top,
+            invToken,
+            realtime,
+            actions,
+            trades,
+            openVoting,
+            localReactions,
+            react: (episode, kind) => void react(episode, kind),
+            onStartOrContinue,
+            onStartVeldaraFirstDeed,
+            onSharePublishedLink,
+            refresh,
+            navigate,
+            commentsOpenId,
+            setCommentsOpenId,
+            reelOpen,
+            setReelOpen,
+            readEpisode,
+            setReadEpisode,
+            openGmNote: () => setGmOpen(true),
+            openTransfer: () => setTransferOpen(true),
+            openLobbyJoin: () => setLobbyJoinOpen(true),
+            registerOffset,
+            activeSection,
+            onJumpTo,
+            slots,
+          }
+        : null,
+    [
+      full,
+      derived,
+      palette,
+      t,
+      locale,
+      accessToken,
+      userId,
+      insets.top,
+      invToken,
+      realtime,
+      actions,
+      trades,
+      openVoting,
+      localReactions,
+      react,
+      onStartOrContinue,
+      onStartVeldaraFirstDeed,
+      onSharePublishedLink,
+      refresh,
+      navigate,
+      commentsOpenId,
+      reelOpen,
+      readEpisode,
+      registerOffset,
+      activeSection,
+      onJumpTo,
+      slots,
+    ],
+  );
+
+  if (loading && !detail) {
+    return (
+      <View style={[styles.center, { backgroundColor: palette.background }]}>
+        <ActivityIndicator color={palette.primary} />
+      </View>
+    );
+  }
+  if (error && !detail) {
+    return (
+      <View style={[styles.center, { backgroundColor: palette.background }]}>
+        <Text style={[typography.body, styles.error]}>
+          {t('campaigns.detail.error', 'Couldn’t load campaign.')}
+        </Text>
+        <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void refresh()}>
+          <Text style={[typography.bodyBold, { color: palette.primary }]}>
+            {t('common.retry', 'Retry')}
+          </Text>
+        </Pressable>
+      </View>
+    );
+  }
+  if (!detail || !id) return null;
+  if (isCampaignInvitePreview(detail)) {
+    return <CampaignInvitePreview preview={detail} invToken={invToken} />;
+  }
+  if (!ctx || !full || !derived) return null;
+
+  const { campaign } = full;
+  const showInviteSheet =
+    !!invToken && inviteJoinSheetShown(full, userId ?? null, invToken, inviteDismissed);
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      <ScrollView
+        ref={scrollRef}
+        testID="campaign-detail-scroll"
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        contentContainerStyle={{ paddingBottom: SCROLL_BOTTOM_SPACE }}
+        refreshControl={
+          <RefreshControl
+            refreshing={loading}
+            onRefresh={() => void refresh()}
+            tintColor={palette.primary}
+            colors={[palette.primary]}
+          />
+        }
+      >
+        {sections.map((row) => (row.shown(ctx) ? <row.Component key={row.key} ctx={ctx} /> : null))}
+      </ScrollView>
+      <CampaignStickyHeader
+        title={campaign.title}
+        episodes={full.episodes}
+        visible={crossed}
+        scrollRef={scrollRef}
+        onShare={onSharePublishedLink}
+      />
+      <StickyActionBar ctx={ctx} />
+      <GmOverrideModal
+        visible={gmOpen}
+        onClose={() => setGmOpen(false)}
+        accessToken={accessToken}
+        campaignId={campaign.id}
+        initialNote={campaign.pending_gm_note ?? null}
+        onSaved={reload}
+        palette={palette}
+        t={t}
+      />
+      <TransferOwnershipModal
+        visible={transferOpen}
+        onClose={() => setTransferOpen(false)}
+        accessToken={accessToken}
+        campaignId={campaign.id}
+        recipients={transferRecipients(full, userId ?? null)}
+        onSaved={reload}
+        palette={palette}
+        t={t}
+      />
+      <SessionStartSheet
+        visible={sheet.visible}
+        campaignId={campaign.id}
+        campaignTitle={campaign.title}
+        nextEpisodeNumber={derived.nextEpisodeNumber}
+        initialPrompt={sheet.prompt}
+        entrySource={sheet.source}
+        onClose={closeSheet}
+        onStarted={onStarted}
+      />
+      {showInviteSheet ? (
+        <JoinByLinkSheet
+          visible
+          campaignId={campaign.id}
+          campaignTitle={campaign.title}
+          inviteToken={invToken}
+          onClose={() => setInviteDismissed(true)}
+          onJoined={() => {
+            setInviteDismissed(true);
+            reload();
+          }}
+        />
+      ) : null}
+      {lobbyJoinOpen ? (
+        <JoinByLinkSheet
+          visible
+          campaignId={campaign.id}
+          campaignTitle={campaign.title}
+          onClose={() => setLobbyJoinOpen(false)}
+          onJoined={() => {
+            setLobbyJoinOpen(false);
+            reload();
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  error: { color: '#ef4444' },
+});

@@ -1,0 +1,152 @@
+// The compact bar that slides in over the campaign home once it is scrolled down: back to
+// top, the title, a strip of up to ten episode dots with the completed count, and Share.
+import { useEffect, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View, type ScrollView } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useI18n } from '../../../ui/i18n';
+import { radius, spacing, typography, useTheme } from '../../../ui/theme';
+import type { CampaignEpisode } from '../../records';
+
+const DOT_COLORS: Record<string, string> = {
+  in_progress: '#ef4444',
+  completed: '#a855f7',
+  voting: '#eab308',
+  failed: '#ffffff26',
+};
+const DOT_FALLBACK = '#ffffff33';
+const MAX_DOTS = 10;
+
+export function dotColor(status: string): string {
+  return DOT_COLORS[status] ?? DOT_FALLBACK;
+}
+
+/** Up to ten episodes sampled evenly from the list. */
+export function computeDots<T>(episodes: readonly T[]): T[] {
+  const n = episodes.length;
+  if (n <= MAX_DOTS) return [...episodes];
+  return Array.from({ length: MAX_DOTS }, (_, i) => episodes[Math.floor((i * n) / MAX_DOTS)] as T);
+}
+
+export type CampaignStickyHeaderProps = {
+  title: string;
+  episodes: readonly Pick<CampaignEpisode, 'id' | 'status'>[];
+  visible: boolean;
+  scrollRef: RefObject<ScrollView | null>;
+  onShare: () => void;
+};
+
+export function CampaignStickyHeader({
+  title,
+  episodes,
+  visible,
+  scrollRef,
+  onShare,
+}: CampaignStickyHeaderProps) {
+  const { t } = useI18n();
+  const palette = useTheme();
+  const insets = useSafeAreaInsets();
+  const offset = useSharedValue(-100);
+  const opacity = useSharedValue(0);
+  useEffect(() => {
+    offset.value = withTiming(visible ? 0 : -100, { duration: 200 });
+    opacity.value = withTiming(visible ? 1 : 0, { duration: 200 });
+  }, [visible, offset, opacity]);
+  const animated = useAnimatedStyle(() => ({
+    transform: [{ translateY: offset.value }],
+    opacity: opacity.value,
+  }));
+  const dots = computeDots(episodes);
+  const done = episodes.filter((e) => e.status === 'completed').length;
+  const total = episodes.length;
+  const shareLabel = t('campaigns.share.button', 'Share');
+  return (
+    <Animated.View
+      pointerEvents={visible ? 'auto' : 'none'}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      style={[
+        styles.bar,
+        {
+          paddingTop: insets.top,
+          backgroundColor: `${palette.background}e6`,
+          borderBottomColor: palette.border,
+        },
+        animated,
+      ]}
+    >
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('campaigns.detail.sticky.toTop', 'Jump to top')}
+          hitSlop={6}
+          onPress={() => scrollRef.current?.scrollTo({ y: 0, animated: true })}
+        >
+          <Text style={[typography.title, { color: palette.onSurface }]}>↑</Text>
+        </Pressable>
+        <Text
+          numberOfLines={1}
+          style={[typography.bodyBold, styles.title, { color: palette.onSurface }]}
+        >
+          {title}
+        </Text>
+        {dots.length > 0 ? (
+          <View
+            accessible
+            accessibilityLabel={t(
+              'campaigns.detail.sticky.progress',
+              '{done}/{total} episodes complete',
+              {
+                done,
+                total,
+              },
+            )}
+            style={styles.strip}
+          >
+            {dots.map((episode, index) => (
+              <View
+                key={`${episode.id}-${index}`}
+                style={[styles.dot, { backgroundColor: dotColor(episode.status) }]}
+              />
+            ))}
+            <Text style={[typography.captionSmall, styles.count, { color: palette.muted }]}>
+              {`${done}/${total}`}
+            </Text>
+          </View>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={shareLabel}
+          onPress={onShare}
+          style={[styles.share, { backgroundColor: palette.primary }]}
+        >
+          <Text style={[typography.caption, { color: palette.onPrimary }]}>{shareLabel}</Text>
+        </Pressable>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 30,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  title: { flex: 1 },
+  strip: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  count: { fontVariant: ['tabular-nums'], marginLeft: 4 },
+  share: { borderRadius: radius.pill, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
+});

@@ -1,0 +1,121 @@
+// What the campaign home works out from its bundle on every render: roles, the cast lists,
+// the running episode and the next number, the transfer recipients and the viewer's route
+// parameters for an episode.
+import { isVeldaraWorldId } from '../../featuredWorlds';
+import { canShowJoinSheet, canShowPublicLobbyJoinCta } from '../../party/joinRules';
+import {
+  nextEpisodeNumber,
+  type CampaignCharacter,
+  type CampaignEpisode,
+  type CampaignFact,
+  type CampaignFullBundle,
+  type PartyMember,
+} from '../../records';
+
+export type TransferRecipient = { userId: string; label: string };
+
+export type HomeDerived = {
+  isOwner: boolean;
+  isMember: boolean;
+  isOwnerOrMember: boolean;
+  isSpectator: boolean;
+  partyMembers: PartyMember[];
+  player: CampaignCharacter | undefined;
+  companions: CampaignCharacter[];
+  npcs: CampaignCharacter[];
+  myCampaignCharacterId: string | null;
+  activeQuests: CampaignFact[];
+  completedQuestCount: number;
+  inProgress: CampaignEpisode | undefined;
+  nextEpisodeNumber: number;
+  featuredWorld: boolean;
+  tradesEnabled: boolean;
+  lobbyJoinable: boolean;
+  canStartFirstEpisode: boolean;
+};
+
+export function deriveHome(bundle: CampaignFullBundle, userId: string | null): HomeDerived {
+  const { campaign, characters, facts, timeline, episodes } = bundle;
+  const isOwner = bundle.is_owner === true;
+  const isMember = bundle.is_member === true;
+  const partyMembers = bundle.party_members ?? [];
+  const activePlayers = characters.filter((c) => c.role === 'player' && c.is_active).length;
+  const mine = userId ? partyMembers.find((m) => m.user_id === userId) : undefined;
+  return {
+    isOwner,
+    isMember,
+    isOwnerOrMember: isOwner || isMember,
+    isSpectator: !isOwner && !isMember,
+    partyMembers,
+    player: characters.find((c) => c.role === 'player'),
+    companions: characters.filter((c) => c.role === 'companion' && c.is_active),
+    npcs: characters.filter((c) => c.is_active && c.role !== 'player' && c.role !== 'companion'),
+    myCampaignCharacterId: mine?.campaign_character_id ?? null,
+    activeQuests: facts.filter((f) => f.category === 'quest' && f.is_active),
+    completedQuestCount: timeline.filter((e) => e.kind === 'quest_complete').length,
+    inProgress: episodes.find((e) => e.status === 'in_progress'),
+    nextEpisodeNumber: nextEpisodeNumber(bundle),
+    featuredWorld: isVeldaraWorldId(campaign.world_id ?? null),
+    tradesEnabled: campaign.mode === 'multiplayer' && activePlayers >= 2 && (isOwner || isMember),
+    lobbyJoinable: canShowPublicLobbyJoinCta({
+      mode: campaign.mode,
+      visibility: campaign.visibility,
+      isOwner,
+      isMember,
+      status: campaign.status,
+      allowMidJoin: campaign.allow_mid_join,
+      episodeCount: campaign.episode_count,
+      maxSlots: campaign.max_slots,
+      meId: userId,
+      partyMembers,
+    }),
+    canStartFirstEpisode: isOwner && episodes.length === 0,
+  };
+}
+
+/** The invite join sheet of a full bundle. */
+export function inviteJoinSheetShown(
+  bundle: CampaignFullBundle,
+  userId: string | null,
+  invToken: string | undefined,
+  dismissed: boolean,
+): boolean {
+  return canShowJoinSheet({
+    dismissed,
+    invToken,
+    meId: userId,
+    mode: bundle.campaign.mode,
+    isOwner: bundle.is_owner === true,
+    partyMembers: bundle.party_members ?? [],
+  });
+}
+
+/** The joined members other than the viewer, labelled by their character's name. */
+export function transferRecipients(
+  bundle: CampaignFullBundle,
+  userId: string | null,
+): TransferRecipient[] {
+  return (bundle.party_members ?? [])
+    .filter((m) => m.status === 'joined' && m.user_id !== userId)
+    .map((m) => {
+      const character = bundle.characters.find((c) => c.id === m.campaign_character_id);
+      const name = character?.display_name;
+      return { userId: m.user_id, label: name ? name : m.user_id.slice(0, 6) };
+    });
+}
+
+/** The viewer's parameters to replay (or continue) an episode. */
+export function replayParams(
+  campaign: { id: string; title: string },
+  episode: Pick<CampaignEpisode, 'id' | 'episode_number' | 'title' | 'story_id'>,
+) {
+  return {
+    storyId: episode.story_id,
+    mode: 'replay' as const,
+    title: episode.title || `Episode ${episode.episode_number}`,
+    campaignId: campaign.id,
+    campaignEpisodeId: episode.id,
+    campaignTitle: campaign.title,
+    campaignEpisodeNumber: episode.episode_number,
+  };
+}

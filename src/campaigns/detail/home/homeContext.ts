@@ -1,0 +1,50 @@
+// Everything the sections of the campaign home read: the bundle and its derived values, the
+// session, the screen's hook instances, actions and state setters, the anchors and slots.
+import type { TFunction } from '../../../ui/i18n';
+import type { ThemePalette } from '../../../ui/theme';
+import type { useCampaignOpenVoting } from '../../party/actions';
+import type { CampaignRealtime } from '../../party/placeholders';
+import type { useCampaignTrades } from '../../party/trades';
+import type { CampaignEpisode, CampaignFullBundle, ReactionKind } from '../../records';
+import type { ReactionState } from '../rows/rowTables';
+import type { HomeDerived } from './derive';
+import type { CampaignDetailSlots } from './slots';
+import type { EpisodeActions } from './useEpisodeActions';
+
+export type Navigate = (route: string, params?: object) => void;
+
+export type HomeContext = {
+  bundle: CampaignFullBundle;
+  derived: HomeDerived;
+  palette: ThemePalette;
+  t: TFunction;
+  locale: string | undefined;
+  accessToken: string | null;
+  userId: string | null;
+  insetTop: number;
+  invToken: string | undefined;
+  realtime: CampaignRealtime;
+  actions: EpisodeActions;
+  trades: ReturnType<typeof useCampaignTrades>;
+  openVoting: ReturnType<typeof useCampaignOpenVoting>;
+  localReactions: Record<string, ReactionState>;
+  react: (episode: CampaignEpisode, kind: ReactionKind | null) => void;
+  onStartOrContinue: () => void;
+  onStartVeldaraFirstDeed: () => void;
+  onSharePublishedLink: () => void;
+  refresh: () => Promise<void>;
+  navigate: Navigate;
+  commentsOpenId: string | null;
+  setCommentsOpenId: (id: string | null) => void;
+  reelOpen: boolean;
+  setReelOpen: (open: boolean) => void;
+  readEpisode: CampaignEpisode | null;
+  setReadEpisode: (episode: CampaignEpisode | null) => void;
+  openGmNote: () => void;
+  openTransfer: () => void;
+  openLobbyJoin: () => void;
+  registerOffset: (sectionId: string, offset: number) => void;
+  activeSection: string | null;
+  onJumpTo: (sectionId: string) => void;
+  slots: CampaignDetailSlots;
+};

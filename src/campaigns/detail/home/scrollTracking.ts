@@ -1,0 +1,79 @@
+// Scroll tracking of the campaign home: the sticky header's threshold, the section under the
+// probe line and the offset a section jump scrolls to. Offsets live in a map outside the
+// rendered state, and state changes only when a value actually changes.
+import { useCallback, useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+export type SectionId =
+  | 'section-player'
+  | 'section-companions'
+  | 'section-npcs'
+  | 'section-quests'
+  | 'section-episodes'
+  | 'section-timeline';
+
+/** How far below the top of the view the line that picks the active section lies. */
+export const PROBE_OFFSET = 120;
+/** How much room a jump leaves above the section's top. */
+export const JUMP_MARGIN = 60;
+export const STICKY_HEADER_THRESHOLD = 300;
+
+/** The anchor with the greatest offset at or above the probe line; the first registered wins ties. */
+export function activeSectionAt(
+  anchors: ReadonlyMap<string, number>,
+  scrollY: number,
+): string | null {
+  const probe = scrollY + PROBE_OFFSET;
+  let best: string | null = null;
+  let bestOffset = -Infinity;
+  for (const [id, offset] of anchors) {
+    if (offset <= probe && offset > bestOffset) {
+      best = id;
+      bestOffset = offset;
+    }
+  }
+  return best;
+}
+
+/** Where a jump to a section at `offset` scrolls. */
+export function jumpTarget(offset: number): number {
+  return Math.max(0, offset - JUMP_MARGIN);
+}
+
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+/** Whether the vertical offset is strictly beyond `threshold`; re-renders only on a change. */
+export function useScrollThresholdCrossed(threshold = STICKY_HEADER_THRESHOLD) {
+  const [crossed, setCrossed] = useState(false);
+  const current = useRef(false);
+  const onScroll = useCallback(
+    (event: ScrollEvent) => {
+      const next = (event.nativeEvent?.contentOffset?.y ?? 0) > threshold;
+      if (next !== current.current) {
+        current.current = next;
+        setCrossed(next);
+      }
+    },
+    [threshold],
+  );
+  return { crossed, onScroll };
+}
+
+/** The section anchors and the active section of one screen. */
+export function useSectionAnchors() {
+  const anchors = useRef(new Map<string, number>());
+  const [activeSection, setActiveSection] = useState<string | null>(null);
+  const active = useRef<string | null>(null);
+  const registerOffset = useCallback((id: string, offset: number) => {
+    anchors.current.set(id, offset);
+  }, []);
+  const track = useCallback((scrollY: number) => {
+    const next = activeSectionAt(anchors.current, scrollY);
+    if (next !== active.current) {
+      active.current = next;
+      setActiveSection(next);
+    }
+  }, []);
+  const offsetOf = useCallback((id: string) => anchors.current.get(id), []);
+  return { offsetOf, activeSection, registerOffset, track };
+}

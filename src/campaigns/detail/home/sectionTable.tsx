@@ -1,0 +1,135 @@
+// The campaign home's scroll view, top to bottom: one entry per section with the condition
+// under which it shows. Entries are numbered; a section added later takes its number's place.
+import type { ComponentType } from 'react';
+
+import {
+  CampaignCreditPledgeBox,
+  CampaignMiniLeaderboards,
+  MembersAtAGlance,
+} from '../../party/placeholders';
+import {
+  CompanionsSection,
+  NpcsSection,
+  PlayerSection,
+  QuestsSection,
+  TimelineSection,
+  TradesBlock,
+} from '../sections/CastSections';
+import { EpisodesSection } from '../sections/EpisodesSection';
+import { ClosingCard, HeroHeader, SpectatorBanner } from '../sections/HeroHeader';
+import { CampaignSectionsNav } from '../sections/SectionsNav';
+import type { HomeContext } from './homeContext';
+
+export type DetailSectionRow = {
+  /** The place in the page; rows are drawn in ascending order. */
+  row: number;
+  key: string;
+  shown: (ctx: HomeContext) => boolean;
+  Component: ComponentType<{ ctx: HomeContext }>;
+};
+
+const always = () => true;
+
+function PledgeRow({ ctx }: { ctx: HomeContext }) {
+  return (
+    <CampaignCreditPledgeBox
+      campaignId={ctx.bundle.campaign.id}
+      meId={ctx.userId}
+      accessToken={ctx.accessToken}
+      palette={ctx.palette}
+      t={ctx.t}
+    />
+  );
+}
+
+function NavRow({ ctx }: { ctx: HomeContext }) {
+  const { derived, bundle } = ctx;
+  return (
+    <CampaignSectionsNav
+      hasPlayer={!!derived.player}
+      hasCompanions={derived.companions.length > 0}
+      hasNpcs={derived.npcs.length > 0}
+      hasQuests={false}
+      hasEpisodes={bundle.episodes.length > 0}
+      hasTimeline={bundle.timeline.length > 0}
+      activeSection={ctx.activeSection}
+      onJumpTo={ctx.onJumpTo}
+    />
+  );
+}
+
+function LeaderboardsRow({ ctx }: { ctx: HomeContext }) {
+  const joined = ctx.derived.partyMembers.filter((m) => m.status === 'joined').length;
+  return (
+    <CampaignMiniLeaderboards
+      accessToken={ctx.accessToken}
+      campaignId={ctx.bundle.campaign.id}
+      enabled={joined >= 2}
+      t={ctx.t}
+    />
+  );
+}
+
+function MembersRow({ ctx }: { ctx: HomeContext }) {
+  return <MembersAtAGlance campaignId={ctx.bundle.campaign.id} isOwner={ctx.derived.isOwner} />;
+}
+
+export const CAMPAIGN_DETAIL_SECTIONS: readonly DetailSectionRow[] = [
+  { row: 1, key: 'hero', shown: always, Component: HeroHeader },
+  {
+    row: 7,
+    key: 'spectator-banner',
+    shown: (c) => c.derived.isSpectator,
+    Component: SpectatorBanner,
+  },
+  {
+    row: 8,
+    key: 'credit-pledge',
+    shown: (c) => c.derived.isMember && !c.derived.isOwner,
+    Component: PledgeRow,
+  },
+  { row: 29, key: 'sections-nav', shown: always, Component: NavRow },
+  { row: 30, key: 'player', shown: (c) => !!c.derived.player, Component: PlayerSection },
+  {
+    row: 31,
+    key: 'companions',
+    shown: (c) => c.derived.companions.length > 0,
+    Component: CompanionsSection,
+  },
+  { row: 32, key: 'npcs', shown: (c) => c.derived.npcs.length > 0, Component: NpcsSection },
+  { row: 33, key: 'trades', shown: (c) => c.derived.tradesEnabled, Component: TradesBlock },
+  {
+    row: 34,
+    key: 'quests',
+    shown: (c) => c.derived.activeQuests.length > 0 || c.derived.completedQuestCount > 0,
+    Component: QuestsSection,
+  },
+  {
+    row: 36,
+    key: 'episodes',
+    shown: (c) => c.bundle.episodes.length > 0,
+    Component: EpisodesSection,
+  },
+  {
+    row: 37,
+    key: 'timeline',
+    shown: (c) => c.bundle.timeline.length > 0,
+    Component: TimelineSection,
+  },
+  {
+    row: 38,
+    key: 'leaderboards',
+    shown: (c) => c.bundle.campaign.mode === 'multiplayer',
+    Component: LeaderboardsRow,
+  },
+  { row: 39, key: 'members-at-a-glance', shown: always, Component: MembersRow },
+  { row: 42, key: 'closing-card', shown: (c) => c.derived.isSpectator, Component: ClosingCard },
+];
+
+/** The table with more rows put in their places (rows of equal number keep table order first). */
+export function withSectionRows(
+  extra: readonly DetailSectionRow[],
+  table: readonly DetailSectionRow[] = CAMPAIGN_DETAIL_SECTIONS,
+): DetailSectionRow[] {
+  return [...table, ...extra].sort((a, b) => a.row - b.row);
+}

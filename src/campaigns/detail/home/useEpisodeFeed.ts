@@ -1,0 +1,40 @@
+// The campaign's episode change feed: every change of an episode row restarts a 250 ms timer,
+// and the bundle is reloaded when it runs out, so a burst of changes costs one reload. The
+// channel stays open while the app is in the background.
+import { useEffect } from 'react';
+
+import { supabase } from '../../../platform/net/supabase';
+import { useLatestRef } from '../../../ui/useLatestRef';
+
+export const EPISODE_FEED_DEBOUNCE_MS = 250;
+
+export function useEpisodeFeed(campaignId: string | undefined, reload: () => void): void {
+  const reloadRef = useLatestRef(reload);
+  useEffect(() => {
+    if (!campaignId) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const channel = supabase
+      .channel(`campaign-episodes:${campaignId}`)
+      .on(
+        'postgres_changes',
+        {
+          event: '*',
+          schema: 'public',
+          table: 'campaign_episodes',
+          filter: `campaign_id=eq.${campaignId}`,
+        },
+        () => {
+          if (timer) clearTimeout(timer);
+          timer = setTimeout(() => {
+            timer = null;
+            reloadRef.current();
+          }, EPISODE_FEED_DEBOUNCE_MS);
+        },
+      )
+      .subscribe();
+    return () => {
+      if (timer) clearTimeout(timer);
+      void supabase.removeChannel(channel);
+    };
+  }, [campaignId, reloadRef]);
+}

@@ -1,0 +1,137 @@
+// The owner's one-shot steering note for the next episode: write, replace or clear it.
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { apiPath } from '../../../platform/net/apiPath';
+import { recordError } from '../../../platform/telemetry/crash';
+import { TEXT_ALIGN_END, type TFunction } from '../../../ui/i18n';
+import { radius, spacing, typography, type ThemePalette } from '../../../ui/theme';
+import { useToast } from '../../../ui/toast';
+import { OwnerDialogCard } from './OwnerDialogCard';
+import { ownerPost } from './ownerRequest';
+import { useLatestRef } from '../../../ui/useLatestRef';
+
+export const GM_NOTE_MAX = 500;
+
+export type GmOverrideModalProps = {
+  visible: boolean;
+  onClose: () => void;
+  accessToken: string | null | undefined;
+  campaignId: string;
+  initialNote: string | null;
+  onSaved: () => void;
+  palette: ThemePalette;
+  t: TFunction;
+};
+
+export function GmOverrideModal(props: GmOverrideModalProps) {
+  const { visible, onClose, accessToken, campaignId, initialNote, onSaved, palette, t } = props;
+  const toast = useToast();
+  const [text, setText] = useState('');
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const initialRef = useLatestRef(initialNote);
+  useLayoutEffect(() => {
+    if (visible) setText(initialRef.current ?? '');
+  }, [visible, initialRef]);
+
+  const trimmed = text.trim();
+  const primary = trimmed
+    ? t('campaigns.gmOverride.saveCta', 'Queue')
+    : t('campaigns.gmOverride.clearCta', 'Clear');
+
+  const save = async () => {
+    if (!accessToken || savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    const errorTitle = t('common.error', 'Error');
+    try {
+      const reply = await ownerPost(apiPath('campaigns', campaignId, 'gm-override'), accessToken, {
+        note: trimmed || null,
+      });
+      if (reply.ok) {
+        onClose();
+        onSaved();
+      } else if (reply.code === 'NOTE_BLOCKED_PROFANITY') {
+        toast.error(t('campaigns.gmOverride.blocked.body', 'Try rephrasing.'), {
+          title: t('campaigns.gmOverride.blocked.title', 'Note blocked'),
+        });
+      } else {
+        toast.error(reply.message || 'Failed', { title: errorTitle });
+      }
+    } catch (failure) {
+      recordError(failure);
+      toast.error(String(failure), { title: errorTitle });
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  return (
+    <OwnerDialogCard visible={visible} onClose={onClose} palette={palette}>
+      <Text accessibilityRole="header" style={[typography.title, { color: palette.onSurface }]}>
+        {t('campaigns.gmOverride.title', 'GM note for next episode')}
+      </Text>
+      <Text style={[typography.bodySmall, { color: palette.muted }]}>
+        {t(
+          'campaigns.gmOverride.body',
+          'Queue a one-shot steering note — the LLM will weave it into the next episode, then drop it. Cleared on save (empty = clear).',
+        )}
+      </Text>
+      <TextInput
+        value={text}
+        onChangeText={setText}
+        multiline
+        maxLength={GM_NOTE_MAX}
+        placeholder={t(
+          'campaigns.gmOverride.placeholder',
+          'A dragon should ambush the party at the gates…',
+        )}
+        placeholderTextColor={palette.muted}
+        textAlignVertical="top"
+        style={[styles.input, { borderColor: palette.border, color: palette.onSurface }]}
+      />
+      <Text style={[typography.captionSmall, { color: palette.muted, textAlign: TEXT_ALIGN_END }]}>
+        {`${text.length}/${GM_NOTE_MAX}`}
+      </Text>
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" onPress={onClose} style={styles.button}>
+          <Text style={[typography.label, { color: palette.muted }]}>
+            {t('common.cancel', 'Cancel')}
+          </Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={saving ? t('common.loading', 'Loading…') : primary}
+          accessibilityState={{ disabled: saving }}
+          disabled={saving}
+          onPress={() => void save()}
+          style={[
+            styles.button,
+            styles.primary,
+            { backgroundColor: palette.primary, opacity: saving ? 0.6 : 1 },
+          ]}
+        >
+          <Text style={[typography.label, { color: palette.onPrimary }]}>
+            {saving ? t('common.loading', 'Loading…') : primary}
+          </Text>
+        </Pressable>
+      </View>
+    </OwnerDialogCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    minHeight: 100,
+    maxHeight: 200,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    ...typography.body,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
+  button: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.md },
+  primary: { borderRadius: radius.md },
+});

@@ -1,0 +1,159 @@
+// The owner hands the campaign to another joined member of the party; the dialog itself is
+// the confirmation.
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { apiPath } from '../../../platform/net/apiPath';
+import { recordError } from '../../../platform/telemetry/crash';
+import type { TFunction } from '../../../ui/i18n';
+import { Icon } from '../../../ui/Icon';
+import { radius, spacing, typography, type ThemePalette } from '../../../ui/theme';
+import { useToast } from '../../../ui/toast';
+import type { TransferRecipient } from '../home/derive';
+import { OwnerDialogCard } from './OwnerDialogCard';
+import { ownerPost } from './ownerRequest';
+import { useLatestRef } from '../../../ui/useLatestRef';
+
+const CODE_TEXTS: Record<string, [string, string]> = {
+  NEW_OWNER_NOT_MEMBER: [
+    'campaigns.transferOwnership.errNotMember',
+    'Recipient is no longer a joined member.',
+  ],
+  NEW_OWNER_GLOBALLY_MUTED: [
+    'campaigns.transferOwnership.errMuted',
+    'Recipient is muted from campaigns.',
+  ],
+  SAME_OWNER: ['campaigns.transferOwnership.errSameOwner', 'Cannot transfer to yourself.'],
+};
+
+export type TransferOwnershipModalProps = {
+  visible: boolean;
+  onClose: () => void;
+  accessToken: string | null | undefined;
+  campaignId: string;
+  recipients: TransferRecipient[];
+  onSaved: () => void;
+  palette: ThemePalette;
+  t: TFunction;
+};
+
+export function TransferOwnershipModal(props: TransferOwnershipModalProps) {
+  const { visible, onClose, accessToken, campaignId, recipients, onSaved, palette, t } = props;
+  const toast = useToast();
+  const [selected, setSelected] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const recipientsRef = useLatestRef(recipients);
+  useLayoutEffect(() => {
+    if (visible) setSelected(recipientsRef.current[0]?.userId ?? null);
+  }, [visible, recipientsRef]);
+
+  const transfer = async () => {
+    if (!accessToken || savingRef.current || !selected) return;
+    savingRef.current = true;
+    setSaving(true);
+    const title = t('common.error', 'Error');
+    try {
+      const reply = await ownerPost(
+        apiPath('campaigns', campaignId, 'transfer-ownership'),
+        accessToken,
+        {
+          new_owner_user_id: selected,
+        },
+      );
+      if (reply.ok) {
+        onClose();
+        onSaved();
+      } else {
+        const known = reply.code ? CODE_TEXTS[reply.code] : undefined;
+        toast.error(known ? t(known[0], known[1]) : reply.message || 'Failed', { title });
+      }
+    } catch (failure) {
+      recordError(failure);
+      toast.error(String(failure), { title });
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  const confirmText = t('campaigns.transferOwnership.confirm', 'Transfer');
+  const off = saving || !selected;
+  return (
+    <OwnerDialogCard visible={visible} onClose={onClose} palette={palette}>
+      <Text accessibilityRole="header" style={[typography.title, { color: palette.onSurface }]}>
+        {t('campaigns.transferOwnership.title', 'Transfer ownership')}
+      </Text>
+      <Text style={[typography.bodySmall, { color: palette.muted }]}>
+        {t(
+          'campaigns.transferOwnership.body',
+          "Pick a joined party member to become the new owner. You'll keep your character; they'll get owner controls.",
+        )}
+      </Text>
+      <View accessibilityRole="radiogroup" style={styles.list}>
+        {recipients.map((r) => {
+          const on = r.userId === selected;
+          return (
+            <Pressable
+              key={r.userId}
+              accessibilityRole="radio"
+              accessibilityLabel={r.label}
+              accessibilityState={{ selected: on, checked: on }}
+              onPress={() => setSelected(r.userId)}
+              style={[
+                styles.option,
+                { borderColor: on ? palette.primary : palette.border },
+                on ? { backgroundColor: `${palette.primary}20` } : null,
+              ]}
+            >
+              <Icon
+                name={on ? 'radio-button-on' : 'radio-button-off'}
+                size={18}
+                color={on ? palette.primary : palette.muted}
+              />
+              <Text style={[typography.body, { color: palette.onSurface }]}>{r.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" onPress={onClose} style={styles.button}>
+          <Text style={[typography.label, { color: palette.muted }]}>
+            {t('common.cancel', 'Cancel')}
+          </Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={confirmText}
+          accessibilityState={{ disabled: off }}
+          disabled={off}
+          onPress={() => void transfer()}
+          style={[
+            styles.button,
+            styles.primary,
+            { backgroundColor: palette.primary, opacity: off ? 0.6 : 1 },
+          ]}
+        >
+          <Text style={[typography.label, { color: palette.onPrimary }]}>
+            {saving ? t('common.loading', 'Loading…') : confirmText}
+          </Text>
+        </Pressable>
+      </View>
+    </OwnerDialogCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: spacing.sm },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: spacing.md,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
+  button: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.md },
+  primary: { borderRadius: radius.md },
+});

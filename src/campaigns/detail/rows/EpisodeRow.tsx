@@ -1,0 +1,281 @@
+// One episode of the campaign home: live marker, title, reading time, summary, status and
+// watch cue, the owner's publish controls, the reader pill and the reaction chips, with slots
+// for the on-device aids.
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { TFunction } from '../../../ui/i18n';
+import { Icon } from '../../../ui/Icon';
+import { radius, spacing, typography, type ThemePalette } from '../../../ui/theme';
+import type { CampaignEpisode, ReactionKind } from '../../records';
+import type { EpisodeRowSlots } from '../home/slots';
+import { PulsingDot } from './PulsingDot';
+import { READING_WPM, REACTION_EMOJI, REACTION_KINDS, readingTime } from './rowTables';
+
+export const READER_MIN_CHARS = 80;
+
+export function EpisodeReadingTime({ summary, t }: { summary?: string | null; t: TFunction }) {
+  const time = readingTime(summary);
+  if (!time) return null;
+  return (
+    <Text
+      accessibilityLabel={t('campaigns.readingTime.tooltip', '{n} words at {wpm} wpm', {
+        n: time.words,
+        wpm: READING_WPM,
+      })}
+      style={styles.readingTime}
+    >
+      {`⏱ ${t('campaigns.readingTime.short', '{n} min', { n: time.minutes })}`}
+    </Text>
+  );
+}
+
+export type EpisodeRowProps = {
+  palette: ThemePalette;
+  episode: CampaignEpisode;
+  t: TFunction;
+  onPress?: () => void;
+  onReact?: (kind: ReactionKind | null) => void;
+  campaignId?: string;
+  campaignTitle?: string;
+  onOpenReadMode?: () => void;
+  isOwner: boolean;
+  publishedStoryId: string | null;
+  onPublish: () => void;
+  onUnpublish: () => void;
+  onViewPublished: () => void;
+  publishing: boolean;
+  slots?: EpisodeRowSlots;
+};
+
+const STATUS_TEXT: Record<string, string> = {
+  abandoned: 'Abandoned',
+  completed: 'Completed',
+  in_progress: 'In progress',
+};
+
+export const EpisodeRow = memo(function EpisodeRow(props: EpisodeRowProps) {
+  const { palette, episode, t, onPress, onReact, campaignId, campaignTitle, isOwner } = props;
+  const { publishedStoryId, slots } = props;
+  const live = episode.status === 'in_progress';
+  const completed = episode.status === 'completed';
+  const label = `${t('campaigns.detail.episodeLabel', 'Ep')} ${episode.episode_number}`;
+  const details =
+    campaignId && campaignTitle
+      ? {
+          campaignId,
+          campaignTitle,
+          episodeNumber: episode.episode_number,
+          episodeTitle: episode.title ?? null,
+          storyId: episode.story_id ?? null,
+        }
+      : null;
+  const summary = episode.summary ?? '';
+  const statusText = t(
+    `campaigns.episode.status.${episode.status}`,
+    STATUS_TEXT[episode.status] ?? episode.status,
+  );
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={onPress ? label : undefined}
+      style={({ pressed }) => [
+        styles.row,
+        { borderColor: palette.border, backgroundColor: palette.surface },
+        pressed && onPress ? styles.pressed : null,
+      ]}
+    >
+      <View style={styles.line}>
+        {live ? (
+          <View style={styles.live} accessibilityLabel={t('campaigns.live.label', 'LIVE')}>
+            <PulsingDot enabled color="#ef4444" size={6} />
+            <Text style={styles.liveText}>{t('campaigns.live.label', 'LIVE')}</Text>
+          </View>
+        ) : null}
+        <Text numberOfLines={1} style={[styles.title, { color: palette.onSurface }]}>
+          {`${label} · ${episode.title ?? ''}`}
+        </Text>
+        <EpisodeReadingTime summary={summary} t={t} />
+      </View>
+      {summary ? (
+        <Text numberOfLines={3} style={[typography.bodySmall, { color: palette.muted }]}>
+          {summary}
+        </Text>
+      ) : null}
+      {slots?.belowSummary?.(episode)}
+      <View style={styles.line}>
+        <Text
+          style={[
+            typography.caption,
+            { color: episode.status === 'abandoned' ? '#f59e0b' : palette.muted },
+          ]}
+        >
+          {statusText}
+        </Text>
+        {episode.story_id && !live ? (
+          <View style={styles.line}>
+            <Icon name="play-circle-outline" size={14} color={palette.primary} />
+            <Text style={[typography.caption, { color: palette.primary }]}>
+              {t('campaigns.episode.watchCta', 'Watch')}
+            </Text>
+          </View>
+        ) : null}
+        <View style={styles.spacer} />
+        {slots?.metaEnd?.(episode, details)}
+      </View>
+      {completed && (isOwner || publishedStoryId) ? <PublishLine {...props} /> : null}
+      {slots?.belowPublish?.(episode)}
+      {summary.length > READER_MIN_CHARS && props.onOpenReadMode ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('campaigns.read.openReader', 'Open distraction-free reader')}
+          onPress={props.onOpenReadMode}
+          style={[styles.chip, { borderColor: palette.border }]}
+        >
+          <Text style={[typography.caption, { color: palette.onSurface }]}>
+            {`📖 ${t('campaigns.read.openReaderShort', 'Read')}`}
+          </Text>
+        </Pressable>
+      ) : null}
+      {completed && onReact && episode.reactions ? (
+        <ReactionBar palette={palette} episode={episode} onReact={onReact} />
+      ) : null}
+    </Pressable>
+  );
+});
+
+function PublishLine({
+  palette,
+  t,
+  isOwner,
+  publishedStoryId,
+  publishing,
+  onPublish,
+  onUnpublish,
+  onViewPublished,
+}: EpisodeRowProps) {
+  if (publishedStoryId) {
+    const publicText = `🌐 ${t('campaigns.episode.publicShareCta', 'Public page')}`;
+    const privateText = `🔒 ${t('campaigns.episode.unpublishCta', 'Make private')}`;
+    return (
+      <View style={styles.line}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={publicText}
+          onPress={onViewPublished}
+        >
+          <Text style={[typography.caption, { color: palette.primary }]}>{publicText}</Text>
+        </Pressable>
+        {isOwner ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={privateText}
+            accessibilityState={{ disabled: publishing, busy: publishing }}
+            disabled={publishing}
+            onPress={onUnpublish}
+          >
+            <Text style={[typography.caption, { color: palette.muted }]}>
+              {publishing ? '…' : privateText}
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  }
+  if (!isOwner) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('campaigns.episode.publishCta', 'Publish this episode to Fenlo')}
+      accessibilityState={{ disabled: publishing, busy: publishing }}
+      disabled={publishing}
+      onPress={onPublish}
+      style={styles.line}
+    >
+      <Text style={[typography.caption, { color: palette.primary }]}>
+        {publishing
+          ? `… ${t('campaigns.episode.publishing', 'Publishing…')}`
+          : `🌐 ${t('campaigns.episode.publish', 'Publish')}`}
+      </Text>
+    </Pressable>
+  );
+}
+
+function ReactionBar({
+  palette,
+  episode,
+  onReact,
+}: {
+  palette: ThemePalette;
+  episode: CampaignEpisode;
+  onReact: (kind: ReactionKind | null) => void;
+}) {
+  return (
+    <View style={styles.line}>
+      {REACTION_KINDS.map((kind) => {
+        const count = episode.reactions?.[kind] ?? 0;
+        const mine = episode.my_reaction === kind;
+        return (
+          <Pressable
+            key={kind}
+            accessibilityRole="button"
+            accessibilityLabel={`React ${kind}${count > 0 ? `: ${count}` : ''}`}
+            accessibilityState={{ selected: mine }}
+            onPress={() => onReact(mine ? null : kind)}
+            style={[
+              styles.chip,
+              { borderColor: mine ? palette.primary : palette.border },
+              mine ? { backgroundColor: `${palette.primary}22` } : null,
+            ]}
+          >
+            <Text
+              style={[typography.caption, { color: mine ? palette.primary : palette.onSurface }]}
+            >
+              {REACTION_EMOJI[kind]}
+              {count > 0 ? ` ${count}` : ''}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    gap: spacing.xs,
+  },
+  pressed: { opacity: 0.85 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
+  spacer: { flex: 1 },
+  title: { ...typography.bodyBold, flex: 1 },
+  live: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: radius.pill,
+    backgroundColor: '#ef444422',
+  },
+  liveText: { ...typography.captionSmall, color: '#f87171' },
+  readingTime: {
+    ...typography.captionSmall,
+    color: '#9ca3af',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#9ca3af',
+    borderRadius: radius.pill,
+    paddingHorizontal: 6,
+  },
+  chip: {
+    alignSelf: 'flex-start',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+  },
+});

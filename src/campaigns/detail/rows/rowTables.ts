@@ -1,0 +1,97 @@
+// The lookup tables and small computations behind the campaign home's rows.
+import type { TFunction } from '../../../ui/i18n';
+import type { ThemePalette } from '../../../ui/theme';
+import type { ReactionKind } from '../../records';
+
+export const REACTION_KINDS: readonly ReactionKind[] = ['fire', 'shock', 'laugh', 'wow', 'sad'];
+
+export const REACTION_EMOJI: Record<ReactionKind, string> = {
+  fire: '🔥',
+  shock: '😱',
+  laugh: '😂',
+  wow: '🤯',
+  sad: '😢',
+};
+
+export function roleColor(role: string, palette: ThemePalette): { bg: string; fg: string } {
+  switch (role) {
+    case 'companion':
+      return { bg: palette.primary, fg: palette.onPrimary };
+    case 'npc_ally':
+      return { bg: '#34d399', fg: '#0b3a23' };
+    case 'npc_neutral':
+      return { bg: palette.border, fg: palette.onSurface };
+    case 'npc_rival':
+      return { bg: '#f97316', fg: '#fff' };
+    case 'npc_antagonist':
+      return { bg: '#ef4444', fg: '#fff' };
+    default:
+      return { bg: palette.border, fg: palette.muted };
+  }
+}
+
+const ROLE_LABELS: Record<string, [string, string]> = {
+  companion: ['campaigns.role.companion', 'Companion'],
+  npc_ally: ['campaigns.role.ally', 'Ally'],
+  npc_neutral: ['campaigns.role.neutral', 'Neutral'],
+  npc_rival: ['campaigns.role.rival', 'Rival'],
+  npc_antagonist: ['campaigns.role.antagonist', 'Foe'],
+};
+
+export function roleLabel(role: string, t: TFunction): string {
+  const entry = ROLE_LABELS[role];
+  return entry ? t(entry[0], entry[1]) : role;
+}
+
+const TIMELINE_KINDS: Record<string, [string, string]> = {
+  death: ['⚔', '#ef4444'],
+  level_up: ['★', '#f59e0b'],
+  item_acquired: ['◆', '#3b82f6'],
+  npc_met: ['☺', '#9ca3af'],
+  npc_lost: ['✕', '#9ca3af'],
+  milestone: ['◎', '#8b5cf6'],
+  quest_start: ['➤', '#8b5cf6'],
+  quest_complete: ['✓', '#22c55e'],
+  character_departed: ['↗', '#9ca3af'],
+  member_joined: ['+', '#22c55e'],
+  vote_resolved: ['⚖', '#8b5cf6'],
+  episode_complete: ['◉', '#9ca3af'],
+};
+
+/** The glyph and colour of a timeline kind; `known` is false outside the table. */
+export function timelineKind(kind: string, palette: ThemePalette) {
+  const entry = TIMELINE_KINDS[kind];
+  return entry
+    ? { glyph: entry[0], color: entry[1], known: true }
+    : { glyph: '•', color: palette.muted, known: false };
+}
+
+export const READING_WPM = 220;
+
+/** Words and minutes of a summary; null when there is nothing worth a reading time. */
+export function readingTime(summary: string | null | undefined) {
+  const text = (summary ?? '').trim();
+  if (!text) return null;
+  const words = text.split(/\s+/).filter(Boolean).length;
+  if (words < 30) return null;
+  return { words, minutes: Math.max(1, Math.round(words / READING_WPM)) };
+}
+
+export type ReactionState = {
+  reactions: Partial<Record<ReactionKind, number>>;
+  my_reaction: ReactionKind | null;
+};
+
+/** The optimistic counts after moving the viewer's reaction to `next` (null withdraws). */
+export function applyReaction(
+  current: Partial<Record<ReactionKind, number>> | null | undefined,
+  previous: ReactionKind | null | undefined,
+  next: ReactionKind | null,
+): ReactionState {
+  const reactions: Partial<Record<ReactionKind, number>> = current
+    ? { ...current }
+    : { fire: 0, shock: 0, laugh: 0, wow: 0, sad: 0 };
+  if (previous) reactions[previous] = Math.max(0, (reactions[previous] ?? 0) - 1);
+  if (next) reactions[next] = (reactions[next] ?? 0) + 1;
+  return { reactions, my_reaction: next };
+}
