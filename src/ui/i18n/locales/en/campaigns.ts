@@ -98,6 +98,7 @@ export default {
   'campaigns.reel.outroEyebrow': 'To be continued',
   'campaigns.reel.outroPlaying': 'Your next chapter is waiting.',
   'campaigns.reel.outroTitle': 'The story goes on',
+  'campaigns.reel.openButton': '🎞 Play highlight reel',
   'campaigns.reel.pause': 'Pause',
   'campaigns.reel.play': 'Play',
   'campaigns.reel.prev': 'Previous slide',
