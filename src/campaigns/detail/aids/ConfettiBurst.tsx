@@ -2,15 +2,10 @@
 // particles are drawn once per burst and fly on the UI thread.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import Animated, {
-  Easing,
-  runOnJS,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { Easing, runOnJS, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
 import { useReducedMotion } from '../../../ui/motion';
+import { useStableSharedValue } from '../../../ui/stableSharedValue';
 import { useLatestRef } from '../../../ui/useLatestRef';
 
 const COLORS = ['#FFD700', '#FF6B6B', '#4ECDC4', '#95E1D3', '#FFA500', '#9C88FF', '#FC5185'];
@@ -53,7 +48,7 @@ function Particle({
   originY: number;
   onLanded: () => void;
 }) {
-  const p = useSharedValue(0);
+  const p = useStableSharedValue(0);
   useEffect(() => {
     p.set(
       withTiming(1, { duration: FLIGHT_MS, easing: Easing.inOut(Easing.quad) }, (done) => {

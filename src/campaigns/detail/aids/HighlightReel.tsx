@@ -8,7 +8,6 @@ import Animated, {
   Easing,
   runOnJS,
   useAnimatedStyle,
-  useSharedValue,
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
@@ -16,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { Icon } from '../../../ui/Icon';
+import { useStableSharedValue } from '../../../ui/stableSharedValue';
 import { triggerSelection } from '../../../ui/haptics';
 import { useI18n } from '../../../ui/i18n';
 import type { Campaign, CampaignEpisode, CampaignTimelineEvent } from '../../records';
@@ -50,7 +50,7 @@ export function HighlightReel({ open, onClose, campaign, timeline, episodes }: H
   const [index, setIndex] = useState(0);
   const [paused, setPaused] = useState(false);
   const [narrate, setNarrate] = useState(false);
-  const progress = useSharedValue(0);
+  const progress = useStableSharedValue(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const canSpeak = isAvailable();
   const count = slides.length;

@@ -6,13 +6,13 @@ import Animated, {
   cancelAnimation,
   Easing,
   useAnimatedStyle,
-  useSharedValue,
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { useReducedMotion } from '../../../ui/motion';
+import { useStableSharedValue } from '../../../ui/stableSharedValue';
 import { defaultMood, durationFor, genreTint } from './moods';
 
 type Props = {
@@ -27,7 +27,7 @@ export function MoodRing({ tone, genre, intensity, size = 48 }: Props) {
   const tint = genreTint(genre);
   const duration = durationFor(intensity);
   const reduced = useReducedMotion();
-  const angle = useSharedValue(0);
+  const angle = useStableSharedValue(0);
 
   useEffect(() => {
     cancelAnimation(angle);

@@ -1,16 +1,12 @@
 // How far the campaign has come on a five-stage arc.
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  useAnimatedProps,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { cancelAnimation, useAnimatedProps, withTiming } from 'react-native-reanimated';
 import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { useI18n } from '../../../ui/i18n';
 import { useReducedMotion } from '../../../ui/motion';
+import { useStableSharedValue } from '../../../ui/stableSharedValue';
 import { useTheme } from '../../../ui/theme';
 import { ARC_LENGTH, ARC_PATH, ARC_STAGES, arcPoint, arcProgress, currentStage } from './storyArc';
 
@@ -23,7 +19,7 @@ export function StoryArc({ episodeCount, status }: Props) {
   const palette = useTheme();
   const reduced = useReducedMotion();
   const p = arcProgress(episodeCount ?? 0, status);
-  const offset = useSharedValue(ARC_LENGTH);
+  const offset = useStableSharedValue(ARC_LENGTH);
 
   useEffect(() => {
     cancelAnimation(offset);
