@@ -6,6 +6,7 @@
 import { apiRoute, ok, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError, type PreviewState } from '../state';
+import { readingFieldsFor } from './campaignReadingFixtures';
 
 type CampaignRecord = {
   id: string;
@@ -128,16 +129,18 @@ function createCampaign(ctx: ApiContext) {
 
 function detailOf(ctx: ApiContext) {
   const c = ownCampaign(ctx);
+  const reading = readingFieldsFor(c);
   return ok({
     campaign: {
       ...listItem(c),
+      episode_count: reading.episode_count,
       visibility: c.visibility,
       is_published: false,
       pending_gm_note: null,
       raids_opt_in: false,
       allow_mid_join: true,
     },
-    episodes: [],
+    episodes: reading.episodes,
     characters: c.characters.map((ch) => ({
       ...ch,
       character_id: null,
@@ -148,7 +151,7 @@ function detailOf(ctx: ApiContext) {
       xp_in_campaign: 0,
     })),
     facts: [],
-    timeline: [],
+    timeline: reading.timeline,
     party_members: [],
     is_owner: true,
     is_member: true,
