@@ -179,3 +179,32 @@ export {
   SLUG_GRADIENTS,
   type SlugGradient,
 } from './detail/slugGradient';
+export {
+  dayKeyUTC,
+  daysAgoKeyUTC,
+  deterministicIndex,
+  formatRelativeTimeI18n,
+  todayKey,
+} from './detail/aids/dayKeys';
+export {
+  ConfettiBurst,
+  useConfettiBurst,
+  type ConfettiBurstProps,
+  type ConfettiOptions,
+} from './detail/aids/ConfettiBurst';
+export {
+  isAvailable as isSpeechAvailable,
+  isSpeaking,
+  speak,
+  stop as stopSpeaking,
+} from './detail/aids/speechQueue';
+export { firstSentence, wrapText } from './detail/aids/textWrap';
+export { usePersistentState } from './detail/aids/usePersistentState';
+export {
+  useEpisodeMarks,
+  type EpisodeBookmarkDetails,
+  type EpisodeBookmarkMeta,
+  type EpisodeMarks,
+} from './detail/aids/episodeMarks';
+export { useReadingQueue, type ReadingQueueEntry } from './detail/aids/readingQueue';
+export { useCampaignReminders } from './detail/aids/campaignReminders';
