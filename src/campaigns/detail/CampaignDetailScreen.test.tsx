@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
   bundle,
@@ -11,7 +11,7 @@ import {
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { installFakeRealtime, type FakeRealtime } from '../../../test/fakeRealtime';
-import { pressButton } from '../../../test/press';
+import { press, pressButton } from '../../../test/press';
 import { settings } from '../../platform/config';
 import { supabase } from '../../platform/net/supabase';
 import { resetCreatorLocalStateForTests } from '../../platform/storage/creatorLocal';
@@ -102,7 +102,8 @@ describe('start and hand-off', () => {
       json: { storyId: 'st9', screenplayId: 'sp9', episodeId: 'e3', episode_number: 3 },
     });
     await renderCampaignHome();
-    await pressButton('Start Episode 3');
+    const bar = await screen.findByTestId('campaign-sticky-bar');
+    await press(within(bar).getByRole('button', { name: 'Start Episode 3' }));
     expect(await screen.findByRole('header', { name: 'Start Episode 3' })).toBeOnTheScreen();
     fireEvent.changeText(
       screen.getByLabelText(/What do you want to do this session/),
@@ -127,7 +128,8 @@ describe('start and hand-off', () => {
   it('continues a running episode in the viewer, titled by number when it has no title', async () => {
     serveHome(fake, bundle({ episodes: [episode(3, { status: 'in_progress', title: null })] }));
     await renderCampaignHome();
-    await pressButton('Continue Episode 3');
+    const bar = await screen.findByTestId('campaign-sticky-bar');
+    await press(within(bar).getByRole('button', { name: 'Continue Episode 3' }));
     await screen.findByText('Viewer screen');
     expect(shownParams()).toMatchObject({ mode: 'replay', title: 'Episode 3', storyId: 's3' });
   });

@@ -97,6 +97,10 @@ export function CampaignDetailScreen({
   const reload = useCallback(() => void refresh(), [refresh]);
   useEpisodeFeed(id, reload);
 
+  // The time the time-window rows measure from, taken afresh with every bundle.
+  const [now, setNow] = useState(Date.now);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- one clock reading per bundle
+  useEffect(() => setNow(Date.now()), [detail]);
   const full: CampaignFullBundle | null =
     detail && !isCampaignInvitePreview(detail) ? detail : null;
   const derived = useMemo(() => (full ? deriveHome(full, userId ?? null) : null), [full, userId]);
@@ -270,6 +274,7 @@ export function CampaignDetailScreen({
             activeSection,
             onJumpTo,
             slots,
+            now,
           }
         : null,
     [
@@ -300,6 +305,7 @@ export function CampaignDetailScreen({
       activeSection,
       onJumpTo,
       slots,
+      now,
     ],
   );
 

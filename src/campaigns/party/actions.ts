@@ -157,7 +157,7 @@ function useEpisodePost<A extends unknown[]>(
   where: string,
   build: (...args: A) => { path: string; body?: unknown },
 ) {
-  const { state, run } = useAction<Record<string, unknown>>();
+  const { state, run, getLastError } = useAction<Record<string, unknown>>();
   const send = useCallback(
     (...args: A) => {
       const { path, body } = build(...args);
@@ -167,18 +167,19 @@ function useEpisodePost<A extends unknown[]>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [accessToken, run, where],
   );
-  return { state, send };
+  return { state, send, getLastError };
 }
 
 export function useCampaignOpenVoting(accessToken: string | null | undefined) {
-  const { state, send } = useEpisodePost(
+  const { state, send, getLastError } = useEpisodePost(
     accessToken,
     'campaigns.openVoting',
     (campaignId: string, episodeId: string) => ({
       path: apiPath('campaigns', campaignId, 'episodes', episodeId, 'open-voting'),
     }),
   );
-  return { ...state, open: send };
+  /** `lastError` is the failure of the latest call, readable right after it settles. */
+  return { ...state, open: send, lastError: getLastError };
 }
 
 export function useCampaignProposeChoice(accessToken: string | null | undefined) {

@@ -30,6 +30,7 @@ export function StickyActionBar({ ctx }: { ctx: HomeContext }) {
   return (
     <View
       accessibilityRole="toolbar"
+      testID="campaign-sticky-bar"
       style={[
         styles.bar,
         {

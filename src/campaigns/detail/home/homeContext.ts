@@ -47,4 +47,6 @@ export type HomeContext = {
   activeSection: string | null;
   onJumpTo: (sectionId: string) => void;
   slots: CampaignDetailSlots;
+  /** When the screen last took the time (its time-window rows read it). */
+  now: number;
 };

@@ -15,7 +15,19 @@ import {
   TimelineSection,
   TradesBlock,
 } from '../sections/CastSections';
+import { CampaignRaidsSection } from '../raids/CampaignRaidsSection';
+import { AlignmentPill } from '../rails/AlignmentPill';
+import { FeaturedMomentsRail, RecentEpisodesRail, SimilarCampaignsRail } from '../rails/Rails';
+import { WelcomeBackSheet } from '../rails/WelcomeBackSheet';
 import { EpisodesSection } from '../sections/EpisodesSection';
+import { OwnerControls, VeldaraHud } from '../sections/OwnerControls';
+import { PartyBlock } from '../sections/PartyBlock';
+import {
+  hasRecentMoment,
+  PublishingSection,
+  RecentMomentCard,
+  SagaLink,
+} from '../sections/PublishingSection';
 import { ClosingCard, HeroHeader, SpectatorBanner } from '../sections/HeroHeader';
 import { CampaignSectionsNav } from '../sections/SectionsNav';
 import type { HomeContext } from './homeContext';
@@ -74,8 +86,83 @@ function MembersRow({ ctx }: { ctx: HomeContext }) {
   return <MembersAtAGlance campaignId={ctx.bundle.campaign.id} isOwner={ctx.derived.isOwner} />;
 }
 
+function WelcomeBackRow({ ctx }: { ctx: HomeContext }) {
+  return (
+    <WelcomeBackSheet campaignId={ctx.bundle.campaign.id} canSee={ctx.derived.isOwnerOrMember} />
+  );
+}
+
+function RecentEpisodesRow({ ctx }: { ctx: HomeContext }) {
+  return <RecentEpisodesRail episodes={ctx.bundle.episodes} />;
+}
+
+function AlignmentRow({ ctx }: { ctx: HomeContext }) {
+  return (
+    <AlignmentPill campaignId={ctx.bundle.campaign.id} canRead={ctx.derived.isOwnerOrMember} />
+  );
+}
+
+function SimilarRow({ ctx }: { ctx: HomeContext }) {
+  const c = ctx.bundle.campaign;
+  return (
+    <SimilarCampaignsRail
+      campaignId={c.id}
+      ctx={{
+        tone: c.tone,
+        genre: c.genre,
+        intensity: c.intensity,
+        mode: c.mode,
+        worldId: c.world_id,
+      }}
+    />
+  );
+}
+
+function RaidsRow({ ctx }: { ctx: HomeContext }) {
+  const c = ctx.bundle.campaign;
+  return (
+    <CampaignRaidsSection
+      campaignId={c.id}
+      isOwner={ctx.derived.isOwner}
+      isPublicMp={c.mode === 'multiplayer' && c.visibility === 'public'}
+      raidsOptIn={c.raids_opt_in ?? false}
+      accessToken={ctx.accessToken}
+    />
+  );
+}
+
+function MomentsHereRow({ ctx }: { ctx: HomeContext }) {
+  return (
+    <FeaturedMomentsRail
+      onlyCampaignId={ctx.bundle.campaign.id}
+      titleKey="campaigns.featuredMoments.inThisCampaign"
+      titleFallback="Top moments in this campaign"
+    />
+  );
+}
+
+function MomentsElsewhereRow({ ctx }: { ctx: HomeContext }) {
+  return (
+    <FeaturedMomentsRail
+      excludeCampaignId={ctx.bundle.campaign.id}
+      titleKey="campaigns.featuredMoments.otherCampaigns"
+      titleFallback="Trending in other campaigns"
+    />
+  );
+}
+
+const publishedAndDone = (c: HomeContext) =>
+  c.bundle.campaign.is_published === true && c.bundle.campaign.status === 'completed';
+
 export const CAMPAIGN_DETAIL_SECTIONS: readonly DetailSectionRow[] = [
   { row: 1, key: 'hero', shown: always, Component: HeroHeader },
+  {
+    row: 2,
+    key: 'featured-world-hud',
+    shown: (c) => c.derived.featuredWorld,
+    Component: VeldaraHud,
+  },
+  { row: 4, key: 'welcome-back', shown: always, Component: WelcomeBackRow },
   {
     row: 7,
     key: 'spectator-banner',
@@ -88,6 +175,29 @@ export const CAMPAIGN_DETAIL_SECTIONS: readonly DetailSectionRow[] = [
     shown: (c) => c.derived.isMember && !c.derived.isOwner,
     Component: PledgeRow,
   },
+  { row: 11, key: 'recent-episodes', shown: always, Component: RecentEpisodesRow },
+  { row: 20, key: 'alignment', shown: always, Component: AlignmentRow },
+  { row: 22, key: 'similar-campaigns', shown: always, Component: SimilarRow },
+  {
+    row: 24,
+    key: 'recent-moment',
+    shown: (c) => hasRecentMoment(c.bundle, c.now),
+    Component: RecentMomentCard,
+  },
+  { row: 25, key: 'owner-controls', shown: (c) => c.derived.isOwner, Component: OwnerControls },
+  {
+    row: 26,
+    key: 'party',
+    shown: (c) => c.bundle.campaign.mode === 'multiplayer',
+    Component: PartyBlock,
+  },
+  {
+    row: 27,
+    key: 'saga-link',
+    shown: (c) => !c.derived.isOwner && publishedAndDone(c),
+    Component: SagaLink,
+  },
+  { row: 28, key: 'publishing', shown: (c) => c.derived.isOwner, Component: PublishingSection },
   { row: 29, key: 'sections-nav', shown: always, Component: NavRow },
   { row: 30, key: 'player', shown: (c) => !!c.derived.player, Component: PlayerSection },
   {
@@ -104,6 +214,7 @@ export const CAMPAIGN_DETAIL_SECTIONS: readonly DetailSectionRow[] = [
     shown: (c) => c.derived.activeQuests.length > 0 || c.derived.completedQuestCount > 0,
     Component: QuestsSection,
   },
+  { row: 35, key: 'raids', shown: always, Component: RaidsRow },
   {
     row: 36,
     key: 'episodes',
@@ -123,6 +234,8 @@ export const CAMPAIGN_DETAIL_SECTIONS: readonly DetailSectionRow[] = [
     Component: LeaderboardsRow,
   },
   { row: 39, key: 'members-at-a-glance', shown: always, Component: MembersRow },
+  { row: 40, key: 'moments-here', shown: always, Component: MomentsHereRow },
+  { row: 41, key: 'moments-elsewhere', shown: always, Component: MomentsElsewhereRow },
   { row: 42, key: 'closing-card', shown: (c) => c.derived.isSpectator, Component: ClosingCard },
 ];
 

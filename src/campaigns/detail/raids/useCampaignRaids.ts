@@ -1,0 +1,100 @@
+// The campaign's raid list: loaded on mount, reloaded 250 ms after the last change on the
+// raid channel, on every return to the foreground and after a raid start; the countdown clock
+// ticks once a minute. Failed reads show as an empty list.
+import { useCallback, useEffect, useState } from 'react';
+
+import { onAppStateChange, isActiveAppState } from '../../../platform/appActive';
+import { apiPath } from '../../../platform/net/apiPath';
+import { supabase } from '../../../platform/net/supabase';
+import { CAMPAIGN_REQUEST_TIMEOUT_MS, campaignRequest, isRecord } from '../../campaignHttp';
+import type { CampaignRaid } from './raidRules';
+
+export const RAID_FEED_DEBOUNCE_MS = 250;
+export const RAID_TICK_MS = 60_000;
+
+async function fetchRaids(campaignId: string): Promise<CampaignRaid[]> {
+  try {
+    const reply = await campaignRequest<{ raids?: unknown }>(
+      apiPath('campaigns', campaignId, 'raids'),
+      {
+        timeoutMs: CAMPAIGN_REQUEST_TIMEOUT_MS,
+      },
+    );
+    if (!reply.ok || !isRecord(reply.body)) return [];
+    return Array.isArray(reply.body.raids) ? (reply.body.raids as CampaignRaid[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+export function useCampaignRaids(campaignId: string) {
+  const [raids, setRaids] = useState<CampaignRaid[] | null>(null);
+  const [now, setNow] = useState(() => Date.now());
+
+  const reload = useCallback(async () => {
+    setRaids(await fetchRaids(campaignId));
+  }, [campaignId]);
+
+  useEffect(() => {
+    let cancelled = false;
+    void fetchRaids(campaignId).then((list) => {
+      if (!cancelled) setRaids(list);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [campaignId]);
+
+  useEffect(() => {
+    const tick = setInterval(() => setNow(Date.now()), RAID_TICK_MS);
+    return () => clearInterval(tick);
+  }, []);
+
+  useEffect(() => {
+    let channel: ReturnType<typeof supabase.channel> | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const onChange = () => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        void reload();
+      }, RAID_FEED_DEBOUNCE_MS);
+    };
+    const open = () => {
+      if (channel) return;
+      const filter = (column: string) => ({
+        event: '*' as const,
+        schema: 'public',
+        table: 'campaign_raids',
+        filter: `${column}=eq.${campaignId}`,
+      });
+      channel = supabase
+        .channel(`campaign-raids:${campaignId}`)
+        .on('postgres_changes', filter('attacker_campaign_id'), onChange)
+        .on('postgres_changes', filter('defender_campaign_id'), onChange)
+        .subscribe();
+    };
+    const close = () => {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      if (channel) void supabase.removeChannel(channel);
+      channel = null;
+    };
+    open();
+    const unsubscribe = onAppStateChange((state) => {
+      if (isActiveAppState(state)) {
+        setNow(Date.now());
+        open();
+        void reload();
+      } else {
+        close();
+      }
+    });
+    return () => {
+      unsubscribe();
+      close();
+    };
+  }, [campaignId, reload]);
+
+  return { raids, now, reload };
+}

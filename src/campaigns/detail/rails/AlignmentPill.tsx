@@ -1,0 +1,98 @@
+// Which teammate voted most like the viewer, for the owner and members.
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../../../auth';
+import { apiPath } from '../../../platform/net/apiPath';
+import { recordError } from '../../../platform/telemetry/crash';
+import { useI18n } from '../../../ui/i18n';
+import { radius, spacing, typography } from '../../../ui/theme';
+import { campaignRequest, isRecord } from '../../campaignHttp';
+
+type Entry = {
+  character_name?: string | null;
+  character_avatar_url?: string | null;
+  matches: number;
+  compared: number;
+};
+
+/** The first entry of the reply when it shows a real agreement. */
+export function qualifyingAlignment(body: unknown): Entry | null {
+  const list = isRecord(body) && Array.isArray(body.top_aligned) ? body.top_aligned : [];
+  const first = list[0] as Entry | undefined;
+  if (!first || !(first.compared >= 2) || !first.matches) return null;
+  return first;
+}
+
+export function AlignmentPill({ campaignId, canRead }: { campaignId: string; canRead: boolean }) {
+  const { accessToken } = useAuth();
+  const { t } = useI18n();
+  const [entry, setEntry] = useState<Entry | null>(null);
+  useEffect(() => {
+    if (!canRead || !accessToken) return;
+    let cancelled = false;
+    campaignRequest(apiPath('campaigns', campaignId, 'my-alignment'), {
+      token: accessToken,
+      timeoutMs: 30_000,
+    })
+      .then((reply) => {
+        if (cancelled || !reply.ok) return;
+        const next = qualifyingAlignment(reply.body);
+        if (next) setEntry(next);
+      })
+      .catch((failure: unknown) => {
+        if (failure instanceof Error && failure.name !== 'AbortError') {
+          recordError(failure, { surface: 'AlignmentPill', campaignId });
+        }
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [campaignId, canRead, accessToken]);
+  if (!entry) return null;
+  const name = entry.character_name?.trim() || t('campaigns.alignment.fallbackName', 'a teammate');
+  const sentence = t(
+    'campaigns.alignment.body',
+    'You and {name} agree on {matches}/{compared} votes',
+    {
+      name,
+      matches: entry.matches,
+      compared: entry.compared,
+    },
+  );
+  return (
+    <View accessible accessibilityRole="text" accessibilityLabel={sentence} style={styles.pill}>
+      <Text accessibilityElementsHidden importantForAccessibility="no">
+        🤝
+      </Text>
+      {entry.character_avatar_url ? (
+        <Image
+          source={{ uri: entry.character_avatar_url }}
+          cachePolicy="memory-disk"
+          style={styles.avatar}
+        />
+      ) : null}
+      <Text style={[typography.caption, styles.text]}>{sentence}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: spacing.xs,
+    borderWidth: 1,
+    borderColor: '#6366f166',
+    backgroundColor: '#6366f11a',
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    marginHorizontal: spacing.lg,
+    marginVertical: spacing.xs,
+  },
+  avatar: { width: 20, height: 20, borderRadius: 10, borderWidth: 1, borderColor: '#818cf866' },
+  text: { color: '#c7d2fe', flexShrink: 1 },
+});
