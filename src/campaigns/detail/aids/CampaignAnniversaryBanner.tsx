@@ -71,6 +71,7 @@ export function CampaignAnniversaryBanner({ campaignId, createdAt }: Props) {
 
 const styles = StyleSheet.create({
   banner: {
+    marginHorizontal: spacing.lg,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,

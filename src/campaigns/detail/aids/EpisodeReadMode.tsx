@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { STORAGE_KEYS } from '../../../platform/storage/storageKeys';
 import { Icon } from '../../../ui/Icon';
 import { clamp, useI18n } from '../../../ui/i18n';
 import { useTheme } from '../../../ui/theme';
@@ -11,7 +12,7 @@ import { radius, spacing } from '../../../ui/tokens';
 import { isAvailable, isSpeaking, speak, stop } from './speechQueue';
 import { usePersistentState } from './usePersistentState';
 
-export const READ_MODE_FONT_KEY = 'fenlo:readModeFontSize:v1';
+export const READ_MODE_FONT_KEY = STORAGE_KEYS.readModeFontSize;
 
 export type EpisodeReadModeProps = {
   open: boolean;

@@ -1,5 +1,6 @@
 // Where the reading aids and insight panels sit on the campaign home: their rows of the section
 // table and what they draw in the hero, the episodes section and each episode row.
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeContext } from '../home/homeContext';
@@ -30,6 +31,14 @@ import { StoryArc } from './StoryArc';
 
 type RowProps = { ctx: HomeContext };
 const always = () => true;
+
+/** The row's panel, inset from the screen's edges like the home's other sections. */
+function inset(Panel: (props: RowProps) => ReactNode) {
+  function InsetRow({ ctx }: RowProps) {
+    return <View style={styles.inset}>{Panel({ ctx })}</View>;
+  }
+  return InsetRow;
+}
 
 function ReelButton({ ctx }: RowProps) {
   const label = ctx.t('campaigns.reel.openButton', '🎞 Play highlight reel');
@@ -97,94 +106,94 @@ export const CAMPAIGN_DETAIL_AID_SECTIONS: readonly DetailSectionRow[] = [
     row: 9,
     key: 'progress-scrubber',
     shown: always,
-    Component: ({ ctx }) => <CampaignProgressScrubber episodes={ctx.bundle.episodes} />,
+    Component: inset(({ ctx }) => <CampaignProgressScrubber episodes={ctx.bundle.episodes} />),
   },
   {
     row: 10,
     key: 'story-arc',
     shown: always,
-    Component: ({ ctx }) => (
+    Component: inset(({ ctx }) => (
       <StoryArc
         episodeCount={ctx.bundle.campaign.episode_count}
         status={ctx.bundle.campaign.status}
       />
-    ),
+    )),
   },
   {
     row: 12,
     key: 'quote-of-the-day',
     shown: always,
-    Component: ({ ctx }) => (
+    Component: inset(({ ctx }) => (
       <QuoteOfTheDay campaignId={ctx.bundle.campaign.id} episodes={ctx.bundle.episodes} />
-    ),
+    )),
   },
   {
     row: 13,
     key: 'ambient-pad',
     shown: always,
-    Component: ({ ctx }) => <AmbientPadToggle tone={ctx.bundle.campaign.tone} />,
+    Component: inset(({ ctx }) => <AmbientPadToggle tone={ctx.bundle.campaign.tone} />),
   },
   {
     row: 14,
     key: 'smart-recap',
     shown: always,
-    Component: ({ ctx }) => <SmartEpisodeRecap episodes={ctx.bundle.episodes} />,
+    Component: inset(({ ctx }) => <SmartEpisodeRecap episodes={ctx.bundle.episodes} />),
   },
   {
     row: 15,
     key: 'recap-button',
     shown: always,
-    Component: ({ ctx }) => <RecapButton events={ctx.bundle.timeline} />,
+    Component: inset(({ ctx }) => <RecapButton events={ctx.bundle.timeline} />),
   },
   {
     row: 16,
     key: 'reel-button',
     shown: (c) =>
       c.bundle.timeline.length > 0 || c.bundle.episodes.some((e) => e.status === 'completed'),
-    Component: ReelButton,
+    Component: inset(ReelButton),
   },
   {
     row: 17,
     key: 'notes',
     shown: (c) => c.derived.isOwnerOrMember,
-    Component: ({ ctx }) => <CampaignNotes campaignId={ctx.bundle.campaign.id} />,
+    Component: inset(({ ctx }) => <CampaignNotes campaignId={ctx.bundle.campaign.id} />),
   },
   {
     row: 18,
     key: 'word-cloud',
     shown: always,
-    Component: ({ ctx }) => <CampaignWordCloud episodes={ctx.bundle.episodes} />,
+    Component: inset(({ ctx }) => <CampaignWordCloud episodes={ctx.bundle.episodes} />),
   },
   {
     row: 19,
     key: 'reminder',
     shown: always,
-    Component: ({ ctx }) => (
+    Component: inset(({ ctx }) => (
       <CampaignReminderButton
         campaignId={ctx.bundle.campaign.id}
         campaignTitle={ctx.bundle.campaign.title}
       />
-    ),
+    )),
   },
   {
     row: 21,
     key: 'poster',
     shown: always,
-    Component: ({ ctx }) => (
+    Component: inset(({ ctx }) => (
       <GenerativePoster campaign={ctx.bundle.campaign} episodes={ctx.bundle.episodes} />
-    ),
+    )),
   },
   {
     row: 23,
     key: 'shuffler',
     shown: always,
-    Component: ({ ctx }) => (
+    Component: inset(({ ctx }) => (
       <RandomEpisodeShuffler
         campaignId={ctx.bundle.campaign.id}
         campaignTitle={ctx.bundle.campaign.title}
         episodes={ctx.bundle.episodes}
       />
-    ),
+    )),
   },
 ];
 
@@ -228,4 +237,5 @@ const styles = StyleSheet.create({
   titleEnd: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rowButtons: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   tags: { gap: 6 },
+  inset: { marginHorizontal: 16 },
 });

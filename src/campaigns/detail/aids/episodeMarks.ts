@@ -3,12 +3,13 @@
 // of bookmarks can be drawn without loading its campaign.
 import { useCallback, useMemo } from 'react';
 
+import { STORAGE_KEYS } from '../../../platform/storage/storageKeys';
 import { appendActivity } from '../../activityLog';
 import { createKeyStore } from './sharedKeyStore';
 
-export const EPISODE_READ_KEY = 'fenlo:episodeRead:v1';
-export const EPISODE_BOOKMARK_KEY = 'fenlo:episodeBookmark:v1';
-export const EPISODE_BOOKMARK_META_KEY = 'fenlo:episodeBookmarkMeta:v1';
+export const EPISODE_READ_KEY = STORAGE_KEYS.episodeRead;
+export const EPISODE_BOOKMARK_KEY = STORAGE_KEYS.episodeBookmark;
+export const EPISODE_BOOKMARK_META_KEY = STORAGE_KEYS.episodeBookmarkMeta;
 
 export type EpisodeBookmarkMeta = {
   campaignId: string;

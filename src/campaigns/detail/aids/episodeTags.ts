@@ -2,10 +2,11 @@
 // a summary suggested as tags.
 import { useCallback } from 'react';
 
+import { STORAGE_KEYS } from '../../../platform/storage/storageKeys';
 import { appendActivity } from '../../activityLog';
 import { createKeyStore } from './sharedKeyStore';
 
-export const EPISODE_TAGS_KEY = 'fenlo:episodeTags:v1';
+export const EPISODE_TAGS_KEY = STORAGE_KEYS.episodeTags;
 export const TAG_MAX_LENGTH = 32;
 
 type TagMap = Readonly<Record<string, readonly string[]>>;

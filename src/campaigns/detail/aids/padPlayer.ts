@@ -4,8 +4,9 @@ import { createAudioPlayer, type AudioPlayer, type AudioSource } from 'expo-audi
 
 import { initializeAudioModeOnce } from '../../../platform/native/narrationAudio';
 import { readText } from '../../../platform/storage/storage';
+import { STORAGE_KEYS } from '../../../platform/storage/storageKeys';
 
-export const SFX_MUTED_KEY = 'fenlo:sfxMuted:v1';
+export const SFX_MUTED_KEY = STORAGE_KEYS.sfxMuted;
 const VOLUME = 0.65;
 
 const CLIPS = {

@@ -1,10 +1,11 @@
 // The device-wide list of campaign episodes to read later, across all campaigns.
 import { useCallback } from 'react';
 
+import { STORAGE_KEYS } from '../../../platform/storage/storageKeys';
 import { appendActivity } from '../../activityLog';
 import { createKeyStore } from './sharedKeyStore';
 
-export const READING_QUEUE_KEY = 'fenlo:readingQueue:v1';
+export const READING_QUEUE_KEY = STORAGE_KEYS.readingQueue;
 
 export type ReadingQueueEntry = {
   episodeId: string;
