@@ -52,13 +52,23 @@ export async function clearCampaignReminder(campaignId: string): Promise<void> {
 
 /** The due time in the locale's medium date and short time, or the device's default form. */
 export function formatDueAt(dueAt: number, locale: string | null | undefined): string {
+  const date = new Date(dueAt);
   try {
-    return new Intl.DateTimeFormat(locale || 'en', {
+    const styled = new Intl.DateTimeFormat(locale || 'en', {
       dateStyle: 'medium',
       timeStyle: 'short',
-    }).format(new Date(dueAt));
+    });
+    if (styled.resolvedOptions().timeStyle) return styled.format(date);
+    // An engine that ignores the two styles gets their parts spelled out.
+    return new Intl.DateTimeFormat(locale || 'en', {
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: '2-digit',
+    }).format(date);
   } catch {
-    return new Date(dueAt).toLocaleString();
+    return date.toLocaleString();
   }
 }
 

@@ -1,6 +1,7 @@
 import type { TFunction } from '../../../ui/i18n';
 import type { CampaignEpisode, CampaignTimelineEvent } from '../../records';
 import { daysAgoKeyUTC, dayKeyUTC, deterministicIndex, todayKey } from './dayKeys';
+import { formatDueAt } from './campaignReminders';
 import { suggest, normalizeTag } from './episodeTags';
 import { buildSlides } from './highlightReel';
 import { parseInline, parseMarkdownLite } from './markdownLite';
@@ -463,5 +464,13 @@ describe('highlight reel slides', () => {
     expect(slides[1]).toMatchObject({ eyebrow: 'DEATH', iconName: 'skull-outline' });
     expect(slides[4]).toMatchObject({ eyebrow: 'Episode 2', title: 'Episode 2' });
     expect(slides[6]).toMatchObject({ body: 'A saga has ended.', iconName: 'trophy-outline' });
+  });
+});
+
+describe('reminder due time', () => {
+  const due = Date.UTC(2026, 5, 2, 0, 30);
+  it('prints the medium date and short time of the locale, and falls back for a bad locale', () => {
+    expect(formatDueAt(due, 'en')).toMatch(/2026.*\d{1,2}:30/);
+    expect(formatDueAt(due, 'not a locale!')).toBe(new Date(due).toLocaleString());
   });
 });
