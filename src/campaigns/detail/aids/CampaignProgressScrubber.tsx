@@ -71,6 +71,7 @@ export function CampaignProgressScrubber({ episodes }: { episodes: readonly Camp
       </View>
       {chosen ? (
         <View
+          accessible
           accessibilityRole="alert"
           style={[
             styles.preview,

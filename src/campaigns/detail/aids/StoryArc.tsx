@@ -35,6 +35,7 @@ export function StoryArc({ episodeCount, status }: Props) {
   const stageText = t(ARC_STAGES[stage]!.key, ARC_STAGES[stage]!.english);
   return (
     <View
+      accessible
       accessibilityRole="image"
       accessibilityLabel={t('campaigns.detail.arc.ariaLabel', 'Story arc — currently at {stage}', {
         stage: stageText,

@@ -8,6 +8,9 @@ import { renderWithProviders } from '../../../../test/renderWithProviders';
 import type { CampaignEpisode } from '../../records';
 import { CampaignAccentColor, accentKey } from './CampaignAccentColor';
 import { CampaignAnniversaryBanner } from './CampaignAnniversaryBanner';
+import { CampaignProgressScrubber } from './CampaignProgressScrubber';
+import { CampaignWordCloud } from './CampaignWordCloud';
+import { StoryArc } from './StoryArc';
 import { ChoicePath } from './ChoicePath';
 import { ConfettiBurst, useConfettiBurst } from './ConfettiBurst';
 import { EpisodeMarkButtons } from './EpisodeMarkButtons';
@@ -229,5 +232,59 @@ describe('choice path, recap button and shuffler', () => {
       campaignTitle: 'Saga',
       campaignEpisodeNumber: 5,
     });
+  });
+});
+
+describe('progress panels', () => {
+  const ep = (n: number, status: string, title: string | null = null) =>
+    ({
+      id: `e${n}`,
+      episode_number: n,
+      status,
+      title,
+      summary: `Summary ${n}`,
+      story_id: 's',
+      started_at: new Date(Date.now() - 2 * 3_600_000).toISOString(),
+    }) as CampaignEpisode;
+
+  it('previews a tapped segment, moves to another and hides on a second tap', async () => {
+    await renderWithI18n(
+      <CampaignProgressScrubber episodes={[ep(2, 'abandoned'), ep(1, 'completed', 'Dawn')]} />,
+    );
+    expect(screen.getByText('1/2')).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'Episode 2, abandoned' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(/Episode 2.*ABANDONED.*Summary 2.*2h ago/);
+    await press(screen.getByRole('button', { name: 'Dawn, completed' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(/Dawn/);
+    await press(screen.getByRole('button', { name: 'Dawn, completed' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('draws nothing without episodes, and the arc names the stage it has reached', async () => {
+    await renderWithI18n(
+      <>
+        <CampaignProgressScrubber episodes={[]} />
+        <StoryArc episodeCount={0} status="active" />
+        <StoryArc episodeCount={6} status="active" />
+      </>,
+    );
+    expect(screen.queryByLabelText('Episode progress')).toBeNull();
+    expect(screen.getAllByRole('image')).toHaveLength(1);
+    expect(screen.getByLabelText('Story arc — currently at Climax')).toBeTruthy();
+  });
+
+  it('shows the word cloud only once eight words find a place', async () => {
+    const { rerender } = await renderWithI18n(
+      <CampaignWordCloud episodes={[{ summary: 'The dragon slept.' }]} />,
+    );
+    expect(screen.queryByText(/SAGA VOCABULARY/)).toBeNull();
+    await rerender(
+      <CampaignWordCloud
+        episodes={[
+          { summary: 'dragon knight castle tower forest river goblin sword lantern harbour' },
+        ]}
+      />,
+    );
+    expect(screen.getByText(/SAGA VOCABULARY/)).toBeTruthy();
   });
 });
