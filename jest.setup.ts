@@ -346,3 +346,12 @@ jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(async () => true),
   shareAsync: jest.fn(async () => undefined),
 }));
+
+// Speech synthesis ships no mock: speaking records the call and its callbacks, which tests
+// call to report a text done, stopped or failed.
+jest.mock('expo-speech', () => ({
+  __esModule: true,
+  speak: jest.fn(),
+  stop: jest.fn(async () => undefined),
+  isSpeakingAsync: jest.fn(async () => false),
+}));

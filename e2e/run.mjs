@@ -798,6 +798,62 @@ const tests = [
     },
   },
   {
+    // A campaign's home with its reading aids: the episodes and events the preview service
+    // gives a campaign fill the panels; the pad plays, the poster draws (its file share is a
+    // phone path) and the read-aloud controls stay hidden without speech synthesis.
+    name: 'a guest opens a campaign home with its reading aids, plays the pad and draws the poster',
+    needsLocalService: true,
+    async run({ page, baseUrl, layout }) {
+      await page.addInitScript(() => {
+        // A browser without speech synthesis: the read-aloud controls must hide.
+        delete window.speechSynthesis;
+      });
+      await enterLibraryAsGuest(page, baseUrl);
+      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByText('Campaigns', { exact: true }).first().click({ timeout: 10000 });
+      await page.getByText('Your shared living series').waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: 'Close', exact: true }).first().click();
+      await page.getByRole('button', { name: 'Start a series' }).click();
+      await page.getByRole('button', { name: 'Fill in manually' }).click({ timeout: 10000 });
+      await page.getByLabel('Title', { exact: true }).fill('Lantern Tide');
+      await page
+        .getByLabel('Setting (40+ chars)', { exact: true })
+        .fill('A drowned harbour city where the lantern guild rules the flooded canals.');
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      await page.getByText('Tone & style').waitFor();
+      await page.getByLabel('Tone', { exact: true }).fill('heroic');
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      await page.getByLabel('Name', { exact: true }).fill('Wren');
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      await page.getByText('How to play').waitFor();
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      await page.getByRole('button', { name: 'Start campaign' }).click();
+      await page.getByText('Saga vocabulary', { exact: false }).first().waitFor({ timeout: 20000 });
+      await page.getByText('Quick recap', { exact: false }).first().waitFor();
+      if ((await page.getByRole('button', { name: /^Recap last/ }).count()) > 0) {
+        throw new Error('the recap button shows without speech synthesis');
+      }
+      await shot(page, 'campaign-aids-panels');
+      const pad = page.getByRole('button', { name: 'Play ambient pad' });
+      await pad.scrollIntoViewIfNeeded();
+      await pad.click();
+      await page.getByRole('button', { name: 'Stop ambient pad' }).waitFor({ timeout: 10000 });
+      await shot(page, 'campaign-aids-pad');
+      await page.getByRole('button', { name: 'Stop ambient pad' }).click();
+      const poster = page.getByRole('button', { name: '🎨 Poster' });
+      await poster.scrollIntoViewIfNeeded();
+      await poster.click();
+      const close = page.getByRole('button', { name: 'Close', exact: true }).last();
+      await layout.expectReachable(close, 'the poster’s "Close" button');
+      if ((await page.getByRole('button', { name: 'Share SVG' }).count()) > 0) {
+        throw new Error('the poster offers a file share on the web');
+      }
+      await page.waitForTimeout(400); // the overlay fading in
+      await shot(page, 'campaign-aids-poster');
+      await close.click();
+    },
+  },
+  {
     // Past the gate with the campaign service out of reach: both tabs say so and offer Retry.
     name: "the campaigns list without its service shows each tab's error state with Retry",
     needsLocalService: true,

@@ -202,3 +202,32 @@ export {
   type TradesSectionProps,
   type VotePhaseParams,
 } from './party';
+export {
+  dayKeyUTC,
+  daysAgoKeyUTC,
+  deterministicIndex,
+  formatRelativeTimeI18n,
+  todayKey,
+} from './detail/aids/dayKeys';
+export {
+  ConfettiBurst,
+  useConfettiBurst,
+  type ConfettiBurstProps,
+  type ConfettiOptions,
+} from './detail/aids/ConfettiBurst';
+export {
+  isAvailable as isSpeechAvailable,
+  isSpeaking,
+  speak,
+  stop as stopSpeaking,
+} from './detail/aids/speechQueue';
+export { firstSentence, wrapText } from './detail/aids/textWrap';
+export { usePersistentState } from './detail/aids/usePersistentState';
+export {
+  useEpisodeMarks,
+  type EpisodeBookmarkDetails,
+  type EpisodeBookmarkMeta,
+  type EpisodeMarks,
+} from './detail/aids/episodeMarks';
+export { useReadingQueue, type ReadingQueueEntry } from './detail/aids/readingQueue';
+export { useCampaignReminders } from './detail/aids/campaignReminders';

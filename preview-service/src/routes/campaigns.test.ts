@@ -50,7 +50,13 @@ it('lists, drafts and creates campaigns for their owner only', async () => {
     expect.objectContaining({ id, title: 'Neon Edo', mode: 'solo', max_slots: 1, role: 'owner' }),
   ]);
   const detail = await call(ctx.service, 'GET', `/api/campaigns/${id}?locale=en`, { token });
-  expect(detail.json).toMatchObject({ campaign: { id }, episodes: [], is_owner: true });
+  expect(detail.json).toMatchObject({ campaign: { id, episode_count: 3 }, is_owner: true });
+  expect(detail.json.episodes.map((e: { summary: string }) => !!e.summary)).toEqual([
+    true,
+    true,
+    true,
+  ]);
+  expect(detail.json.timeline).toHaveLength(4);
   const other = await newGuest(ctx.service);
   expect(
     (await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token: other.token })).status,

@@ -8,6 +8,7 @@ import type { Route } from '../http';
 import { ServiceError, type PreviewState } from '../state';
 import { canSeeCampaign, partyView } from './party';
 import { createStory } from '../stories';
+import { readingFieldsFor } from './campaignReadingFixtures';
 
 export type CampaignRecord = {
   id: string;
@@ -164,6 +165,7 @@ function createCampaign(ctx: ApiContext) {
 function detailOf(ctx: ApiContext) {
   const c = visibleCampaign(ctx);
   const viewer = userOf(ctx).id;
+  const reading = readingFieldsFor(c);
   return ok({
     campaign: {
       ...listItem(c),
@@ -173,6 +175,7 @@ function detailOf(ctx: ApiContext) {
       raids_opt_in: false,
       allow_mid_join: true,
     },
+    episodes: c.episodes,
     characters: c.characters.map((ch) => ({
       ...ch,
       character_id: null,
@@ -183,7 +186,7 @@ function detailOf(ctx: ApiContext) {
       xp_in_campaign: 0,
     })),
     facts: [],
-    timeline: [],
+    timeline: reading.timeline,
     is_owner: c.user_id === viewer,
     owner: { displayName: null, username: userOf(ctx).username ?? '' },
     world: null,

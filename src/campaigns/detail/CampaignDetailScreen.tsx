@@ -49,7 +49,8 @@ import {
   type FlagStore,
 } from './home/scrollTracking';
 import { CAMPAIGN_DETAIL_SECTIONS, type DetailSectionRow } from './home/sectionTable';
-import { NO_SLOTS, type CampaignDetailSlots } from './home/slots';
+import { type CampaignDetailSlots } from './home/slots';
+import { CAMPAIGN_DETAIL_AID_SECTIONS, CAMPAIGN_DETAIL_AID_SLOTS } from './aids/campaignDetailAids';
 import { StickyActionBar } from './home/StickyActionBar';
 import { useEpisodeActions } from './home/useEpisodeActions';
 import { useEpisodeFeed } from './home/useEpisodeFeed';
@@ -104,8 +105,8 @@ export type CampaignDetailScreenProps = {
 };
 
 export function CampaignDetailScreen({
-  extraSections,
-  slots = NO_SLOTS,
+  extraSections = CAMPAIGN_DETAIL_AID_SECTIONS,
+  slots = CAMPAIGN_DETAIL_AID_SLOTS,
 }: CampaignDetailScreenProps = {}) {
   const route = useRoute();
   const params = (route.params ?? {}) as Partial<CampaignDetailParams>;

@@ -61,3 +61,31 @@ describe('safeShare', () => {
     await expect(safeShare({ message: 'x' })).resolves.toEqual({ shared: false, cancelled: false });
   });
 });
+
+describe('safeShare with a local file', () => {
+  const Sharing = jest.requireMock('expo-sharing') as {
+    isAvailableAsync: jest.Mock;
+    shareAsync: jest.Mock;
+  };
+
+  it('attaches the file through the file share sheet, not as text', async () => {
+    const url = 'file:///data/cache/fenlo-abc-poster.svg';
+    await expect(safeShare({ url, title: 'Fenlo poster', message: 'Saga' })).resolves.toEqual({
+      shared: true,
+      cancelled: false,
+    });
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(url, {
+      dialogTitle: 'Fenlo poster',
+      mimeType: 'image/svg+xml',
+    });
+    expect(share).not.toHaveBeenCalled();
+  });
+
+  it('reports a failure of the file sheet under the caller’s surface', async () => {
+    Sharing.shareAsync.mockRejectedValueOnce(new Error('no activity'));
+    await expect(
+      safeShare({ url: 'file:///x.svg', message: '' }, null, { surface: 'GenerativePoster' }),
+    ).resolves.toEqual({ shared: false, cancelled: false });
+    expect(recordError).toHaveBeenCalledWith(expect.any(Error), { surface: 'GenerativePoster' });
+  });
+});

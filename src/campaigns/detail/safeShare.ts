@@ -1,7 +1,8 @@
 // The one way the campaign, party and world screens open the system share sheet. Every outcome,
 // a failure of the sheet included, becomes a small result record: callers need no error handling
 // of their own, and nothing is shown to the user from here.
-import { Share, type ShareContent, type ShareOptions } from 'react-native';
+import { Platform, Share, type ShareContent, type ShareOptions } from 'react-native';
+import * as Sharing from 'expo-sharing';
 
 import { recordError } from '../../platform/telemetry/crash';
 
@@ -22,13 +23,35 @@ export function isShareCancellation(error: Error): boolean {
   return error.name === 'AbortError' || CANCEL_WORDS.test(error.message ?? '');
 }
 
-/** Opens the share sheet with `content`; never throws and never rejects. */
+const FILE_TYPES: Record<string, string> = {
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  txt: 'text/plain',
+};
+
+/** A file of the app's own storage: the system share sheet of React Native cannot attach it. */
+function isLocalFile(url: string | undefined): url is string {
+  return Platform.OS !== 'web' && typeof url === 'string' && url.startsWith('file://');
+}
+
+async function shareFile(url: string, title: string | undefined): Promise<ShareResult> {
+  if (!(await Sharing.isAvailableAsync())) return { shared: false, cancelled: false };
+  const extension = url.split('.').pop()?.toLowerCase() ?? '';
+  await Sharing.shareAsync(url, { dialogTitle: title, mimeType: FILE_TYPES[extension] });
+  return { shared: true, cancelled: false };
+}
+
+/**
+ * Opens the share sheet with `content`; a `url` naming a local file is shared as the file
+ * itself. Never throws and never rejects.
+ */
 export async function safeShare(
   content: SafeShareContent,
   options?: ShareOptions | null,
   meta?: SafeShareMeta | null,
 ): Promise<ShareResult> {
   try {
+    if (isLocalFile(content.url)) return await shareFile(content.url, content.title);
     const answer = await Share.share(content as ShareContent, options ?? undefined);
     return answer.action === Share.sharedAction
       ? { shared: true, cancelled: false }

@@ -28,6 +28,13 @@ describe('storage keys', () => {
       exportPending: 'export_pending_v1',
       campaignActivityLog: 'fenlo:activityLog:v1',
       campaignReminders: 'fenlo:campaignReminders:v1',
+      episodeRead: 'fenlo:episodeRead:v1',
+      episodeBookmark: 'fenlo:episodeBookmark:v1',
+      episodeBookmarkMeta: 'fenlo:episodeBookmarkMeta:v1',
+      readingQueue: 'fenlo:readingQueue:v1',
+      episodeTags: 'fenlo:episodeTags:v1',
+      readModeFontSize: 'fenlo:readModeFontSize:v1',
+      sfxMuted: 'fenlo:sfxMuted:v1',
     });
     expect(Object.isFrozen(STORAGE_KEYS)).toBe(true);
   });

@@ -31,6 +31,20 @@ export const STORAGE_KEYS = Object.freeze({
   campaignActivityLog: 'fenlo:activityLog:v1',
   /** The campaign reminders, for the whole device (JSON map: campaign id to reminder). */
   campaignReminders: 'fenlo:campaignReminders:v1',
+  /** Episodes marked read, for the whole device (JSON list of episode ids). */
+  episodeRead: 'fenlo:episodeRead:v1',
+  /** Bookmarked episodes, for the whole device (JSON list of episode ids). */
+  episodeBookmark: 'fenlo:episodeBookmark:v1',
+  /** The records of bookmarks set with details (JSON map: episode id to record). */
+  episodeBookmarkMeta: 'fenlo:episodeBookmarkMeta:v1',
+  /** Episodes queued to read later, for the whole device (JSON list). */
+  readingQueue: 'fenlo:readingQueue:v1',
+  /** Tags on episodes, for the whole device (JSON map: episode id to tags). */
+  episodeTags: 'fenlo:episodeTags:v1',
+  /** The episode reader's text size (JSON number). */
+  readModeFontSize: 'fenlo:readModeFontSize:v1',
+  /** Whether sound effects and the ambient pad are muted (JSON true). */
+  sfxMuted: 'fenlo:sfxMuted:v1',
 } as const);
 
 export type StorageKeyName = keyof typeof STORAGE_KEYS;

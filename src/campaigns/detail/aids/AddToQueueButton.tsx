@@ -1,0 +1,48 @@
+// The reading-queue button of an episode row: a list glyph, with a plus while not queued.
+import { Pressable, StyleSheet } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { triggerSelection } from '../../../ui/haptics';
+import { useI18n } from '../../../ui/i18n';
+import { useReadingQueue, type ReadingQueueInput } from './readingQueue';
+
+export type AddToQueueButtonProps = { entry: ReadingQueueInput };
+
+export function AddToQueueButton({ entry }: AddToQueueButtonProps) {
+  const { t } = useI18n();
+  const { inQueue, addToQueue, removeFromQueue } = useReadingQueue();
+  const queued = inQueue(entry.episodeId);
+  const stroke = queued ? '#38bdf8' : '#ffffff66';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: queued }}
+      accessibilityLabel={
+        queued
+          ? t('campaigns.queue.remove', 'Remove from queue')
+          : t('campaigns.queue.add', 'Add to reading queue')
+      }
+      hitSlop={6}
+      onPress={() => {
+        triggerSelection();
+        if (queued) removeFromQueue(entry.episodeId);
+        else addToQueue(entry);
+      }}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Svg width={14} height={14} viewBox="0 0 24 24" fill="none">
+        <Path
+          d={`M5 8h14M5 12h14M5 16h10${queued ? '' : 'M19 16v4M17 18h4'}`}
+          stroke={stroke}
+          strokeWidth={2}
+          strokeLinecap="round"
+        />
+      </Svg>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { padding: 4 },
+  pressed: { opacity: 0.6 },
+});

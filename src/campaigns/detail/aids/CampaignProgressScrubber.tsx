@@ -1,0 +1,125 @@
+// One coloured segment per episode; a tap on a segment previews that episode.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon, type IconName } from '../../../ui/Icon';
+import { formatRelativeTimeI18n, useI18n } from '../../../ui/i18n';
+import { useTheme } from '../../../ui/theme';
+import { radius, spacing } from '../../../ui/tokens';
+import type { CampaignEpisode } from '../../records';
+
+const STATUS_LOOK: Record<string, { color: string; glyph: IconName }> = {
+  in_progress: { color: '#ef4444', glyph: 'play' },
+  completed: { color: '#6366f1', glyph: 'checkmark' },
+  voting: { color: '#eab308', glyph: 'scale-outline' },
+  failed: { color: '#ffffff26', glyph: 'warning-outline' },
+  aborted: { color: '#ffffff1a', glyph: 'ellipse' },
+};
+const OTHER_LOOK = { color: '#ffffff33', glyph: 'ellipse' as IconName };
+
+export function statusLook(status: string) {
+  return STATUS_LOOK[status] ?? OTHER_LOOK;
+}
+
+export function CampaignProgressScrubber({ episodes }: { episodes: readonly CampaignEpisode[] }) {
+  const { t, locale } = useI18n();
+  const palette = useTheme();
+  const [selected, setSelected] = useState<number | null>(null);
+  if (episodes.length === 0) return null;
+  const completed = episodes.filter((e) => e.status === 'completed').length;
+  const titleOf = (e: CampaignEpisode) =>
+    e.title?.trim() ||
+    t('campaigns.detail.recent.fallbackTitle', 'Episode {n}', { n: e.episode_number });
+  const chosen = selected === null ? undefined : episodes[selected];
+  return (
+    <View
+      accessibilityRole="summary"
+      accessibilityLabel={t('campaigns.detail.scrubber.ariaLabel', 'Episode progress')}
+      style={styles.root}
+    >
+      <View style={styles.header}>
+        <Text style={[styles.small, { color: palette.muted }]}>
+          {t('campaigns.detail.scrubber.label', 'Episodes')}
+        </Text>
+        <Text style={[styles.small, styles.tabular, { color: palette.muted }]}>
+          {`${completed}/${episodes.length}`}
+        </Text>
+      </View>
+      <View
+        style={[
+          styles.spine,
+          { backgroundColor: palette.surface, borderColor: `${palette.border}66` },
+        ]}
+      >
+        {episodes.map((episode, index) => {
+          const isSelected = index === selected;
+          return (
+            <Pressable
+              key={episode.id}
+              accessibilityRole="button"
+              accessibilityLabel={`${titleOf(episode)}, ${episode.status}`}
+              accessibilityState={{ selected: isSelected }}
+              onPress={() => setSelected(isSelected ? null : index)}
+              style={({ pressed }) => [
+                styles.segment,
+                { backgroundColor: statusLook(episode.status).color },
+                isSelected ? styles.segmentSelected : { opacity: pressed ? 0.6 : 0.85 },
+              ]}
+            />
+          );
+        })}
+      </View>
+      {chosen ? (
+        <View
+          accessible
+          accessibilityRole="alert"
+          style={[
+            styles.preview,
+            { borderColor: `${palette.primary}4d`, backgroundColor: palette.surface },
+          ]}
+        >
+          <View style={styles.previewTop}>
+            <Icon name={statusLook(chosen.status).glyph} size={14} color={palette.primary} />
+            <Text numberOfLines={1} style={[styles.previewTitle, { color: palette.onSurface }]}>
+              {titleOf(chosen)}
+            </Text>
+            <Text style={[styles.status, { color: palette.muted }]}>
+              {t(`campaigns.status.${chosen.status}`, chosen.status).toUpperCase()}
+            </Text>
+          </View>
+          {chosen.summary ? (
+            <Text numberOfLines={3} style={[styles.summary, { color: palette.muted }]}>
+              {chosen.summary}
+            </Text>
+          ) : null}
+          <Text style={[styles.small, { color: palette.muted }]}>
+            {formatRelativeTimeI18n(chosen.completed_at || chosen.started_at, t, locale || 'en')}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { gap: spacing.xs },
+  header: { flexDirection: 'row', justifyContent: 'space-between' },
+  small: { fontSize: 11 },
+  tabular: { fontVariant: ['tabular-nums'] },
+  spine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 10,
+    borderRadius: 5,
+    borderWidth: 1,
+    gap: 2,
+    paddingHorizontal: 1,
+  },
+  segment: { flex: 1, minWidth: 3, height: 6, borderRadius: 3 },
+  segmentSelected: { opacity: 1, height: 8.4 },
+  preview: { borderWidth: 1, borderRadius: radius.md, padding: spacing.sm, gap: 4 },
+  previewTop: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  previewTitle: { flex: 1, fontSize: 13, fontWeight: '700' },
+  status: { fontSize: 10, letterSpacing: 0.6 },
+  summary: { fontSize: 12, lineHeight: 17 },
+});

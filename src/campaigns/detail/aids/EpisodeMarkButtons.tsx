@@ -1,0 +1,75 @@
+// The read and bookmark buttons of an episode row.
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon, type IconName } from '../../../ui/Icon';
+import { triggerSelection } from '../../../ui/haptics';
+import { useI18n } from '../../../ui/i18n';
+import { useEpisodeMarks, type EpisodeBookmarkDetails } from './episodeMarks';
+
+export type EpisodeMarkButtonsProps = {
+  episodeId: string;
+  bookmarkMeta?: EpisodeBookmarkDetails;
+};
+
+function MarkButton(props: {
+  marked: boolean;
+  icon: IconName;
+  color: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ selected: props.marked }}
+      hitSlop={6}
+      onPress={() => {
+        triggerSelection();
+        props.onPress();
+      }}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Icon name={props.icon} size={16} color={props.color} />
+    </Pressable>
+  );
+}
+
+export function EpisodeMarkButtons({ episodeId, bookmarkMeta }: EpisodeMarkButtonsProps) {
+  const { t } = useI18n();
+  const marks = useEpisodeMarks();
+  const read = marks.isRead(episodeId);
+  const saved = marks.isBookmarked(episodeId);
+  return (
+    <View style={styles.row}>
+      <MarkButton
+        marked={read}
+        icon={read ? 'checkmark-circle' : 'ellipse-outline'}
+        color={read ? '#34d399' : '#ffffff66'}
+        label={
+          read
+            ? t('campaigns.read.markUnread', 'Mark as unread')
+            : t('campaigns.read.markRead', 'Mark as read')
+        }
+        onPress={() => marks.toggleRead(episodeId)}
+      />
+      <MarkButton
+        marked={saved}
+        icon={saved ? 'bookmark' : 'bookmark-outline'}
+        color={saved ? '#fbbf24' : '#ffffff66'}
+        label={
+          saved
+            ? t('campaigns.bookmark.remove', 'Remove bookmark')
+            : t('campaigns.bookmark.add', 'Bookmark this episode')
+        }
+        onPress={() => marks.toggleBookmark(episodeId, bookmarkMeta)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  button: { padding: 4 },
+  pressed: { opacity: 0.6 },
+});

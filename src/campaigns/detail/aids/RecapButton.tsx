@@ -1,0 +1,87 @@
+// Reads the campaign's latest timeline events aloud through the shared speech queue.
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Icon } from '../../../ui/Icon';
+import { useI18n } from '../../../ui/i18n';
+import { useTheme } from '../../../ui/theme';
+import { radius, spacing } from '../../../ui/tokens';
+import type { CampaignTimelineEvent } from '../../records';
+import { RECAP_EVENTS, recapEstimateMs, recapUtterances } from './recaps';
+import { isAvailable, speak, stop } from './speechQueue';
+
+export function RecapButton({ events }: { events: readonly CampaignTimelineEvent[] }) {
+  const { t } = useI18n();
+  const palette = useTheme();
+  const [playing, setPlaying] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+      stop();
+    },
+    [],
+  );
+
+  if (!isAvailable() || events.length === 0) return null;
+
+  const onPress = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    if (playing) {
+      stop();
+      setPlaying(false);
+      return;
+    }
+    const utterances = recapUtterances(
+      events,
+      t('campaigns.detail.recap.intro', 'Here are your latest events.'),
+    );
+    setPlaying(true);
+    speak(utterances, { rate: 1, pitch: 1 });
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setPlaying(false);
+    }, recapEstimateMs(utterances));
+  };
+
+  const label = playing
+    ? t('campaigns.detail.recap.stop', 'Stop recap')
+    : t('campaigns.detail.recap.play', 'Recap last {n} events', { n: RECAP_EVENTS });
+  const color = playing ? '#fca5a5' : palette.primary;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: playing }}
+      hitSlop={4}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.pill,
+        playing
+          ? { borderColor: '#ef444466', backgroundColor: '#ef44441a' }
+          : { borderColor: `${palette.primary}66`, backgroundColor: `${palette.primary}1a` },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Icon name={playing ? 'stop' : 'mic-outline'} size={14} color={color} />
+      <Text style={[styles.label, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 6,
+  },
+  pressed: { opacity: 0.7 },
+  label: { fontSize: 13, fontWeight: '600' },
+});

@@ -1,0 +1,290 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import * as Speech from 'expo-speech';
+
+import { press } from '../../../../test/press';
+import { renderWithI18n } from '../../../../test/renderWithI18n';
+import { renderWithProviders } from '../../../../test/renderWithProviders';
+import type { CampaignEpisode } from '../../records';
+import { CampaignAccentColor, accentKey } from './CampaignAccentColor';
+import { CampaignAnniversaryBanner } from './CampaignAnniversaryBanner';
+import { CampaignProgressScrubber } from './CampaignProgressScrubber';
+import { CampaignWordCloud } from './CampaignWordCloud';
+import { StoryArc } from './StoryArc';
+import { ChoicePath } from './ChoicePath';
+import { ConfettiBurst, useConfettiBurst } from './ConfettiBurst';
+import { EpisodeMarkButtons } from './EpisodeMarkButtons';
+import { EpisodeReadMode, READ_MODE_FONT_KEY } from './EpisodeReadMode';
+import { EpisodeReadProgress } from './EpisodeReadProgress';
+import { bookmarkMetaStore, bookmarkStore, readStore } from './episodeMarks';
+import { RandomEpisodeShuffler } from './RandomEpisodeShuffler';
+import { RecapButton } from './RecapButton';
+import { resetSpeechQueueForTests } from './speechQueue';
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+const DAY = 86_400_000;
+
+beforeEach(async () => {
+  readStore.reset();
+  bookmarkStore.reset();
+  bookmarkMetaStore.reset();
+  resetSpeechQueueForTests();
+  jest.mocked(Speech.speak).mockClear();
+  await AsyncStorage.clear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('anniversary banner and confetti', () => {
+  it('celebrates once per UTC day and shows the banner quietly afterwards', async () => {
+    const created = new Date(Date.now() - 30 * DAY - 60_000).toISOString();
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockClear();
+    const first = await renderWithI18n(
+      <CampaignAnniversaryBanner campaignId="c1" createdAt={created} />,
+    );
+    await settle();
+    expect(screen.getByText('🎂 1 month milestone — a whole month of stories.')).toBeTruthy();
+    const writes = setItem.mock.calls.filter(([key]) => key.startsWith('fenlo:anniv:c1:30:'));
+    expect(writes).toEqual([[expect.stringMatching(/^fenlo:anniv:c1:30:\d{4}-\d{2}-\d{2}$/), '1']]);
+    await press(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(screen.queryByText(/1 month milestone/)).toBeNull();
+    first.unmount();
+    setItem.mockClear();
+    await renderWithI18n(<CampaignAnniversaryBanner campaignId="c1" createdAt={created} />);
+    await settle();
+    expect(screen.getByText(/1 month milestone/)).toBeTruthy();
+    expect(setItem).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing on other days or without a creation time', async () => {
+    const created = new Date(Date.now() - 31 * DAY).toISOString();
+    await renderWithI18n(
+      <>
+        <CampaignAnniversaryBanner campaignId="c1" createdAt={created} />
+        <CampaignAnniversaryBanner campaignId="c2" createdAt={null} />
+      </>,
+    );
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('runs one burst at a time and a new one after it ends', async () => {
+    const { result, rerender } = renderHook(() => useConfettiBurst({ count: 5 }));
+    act(() => {
+      result.current.burst();
+      result.current.burst();
+    });
+    expect(result.current.element).not.toBeNull();
+    const done = render(result.current.element!);
+    done.unmount();
+    rerender({});
+    expect(result.current.element).toBeNull();
+    act(() => result.current.burst());
+    expect(result.current.element).not.toBeNull();
+  });
+
+  it.each([0, -5])('a burst of %d particles completes at once', async (count) => {
+    const onComplete = jest.fn();
+    render(<ConfettiBurst count={count} onComplete={onComplete} />);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('accent colour', () => {
+  it('starts violet, stores the empty text, and keeps a picked preset', async () => {
+    jest.useFakeTimers();
+    const { unmount } = await renderWithI18n(<CampaignAccentColor campaignId="c1" />);
+    await act(async () => void jest.advanceTimersByTime(300));
+    expect(await AsyncStorage.getItem(accentKey('c1'))).toBe('""');
+    expect(screen.getByRole('button', { name: 'Pick accent color' })).toHaveStyle({
+      backgroundColor: '#a855f7',
+    });
+    await press(screen.getByRole('button', { name: 'Pick accent color' }));
+    expect(screen.getByRole('button', { name: 'Default' })).toBeSelected();
+    await press(screen.getByRole('button', { name: 'Rose' }));
+    expect(screen.getByRole('button', { name: 'Pick accent color' })).toHaveStyle({
+      backgroundColor: '#fb7185',
+    });
+    unmount();
+    await act(async () => undefined);
+    expect(await AsyncStorage.getItem(accentKey('c1'))).toBe('"#fb7185"');
+    expect(await AsyncStorage.getItem(accentKey('c2'))).toBeNull();
+  });
+});
+
+describe('reader and read progress', () => {
+  const episodes = [{ id: 'e1' }, { id: 'e2' }, { id: 'e3' }];
+
+  it('counts the read marks of the campaign’s own episodes as they change', async () => {
+    await AsyncStorage.setItem('fenlo:episodeRead:v1', JSON.stringify(['elsewhere']));
+    await renderWithI18n(
+      <>
+        <EpisodeReadProgress episodes={episodes} />
+        <EpisodeMarkButtons episodeId="e1" />
+      </>,
+    );
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await press(screen.getByRole('button', { name: 'Mark as read' }));
+    await settle();
+    expect(screen.getByText('1/3 read · 33%')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Mark as unread' })).toBeSelected();
+  });
+
+  it('steps the text size within 14 to 28 and narrates the summary until stopped', async () => {
+    jest.useFakeTimers();
+    await AsyncStorage.setItem(READ_MODE_FONT_KEY, '24');
+    const onClose = jest.fn();
+    const summary = Array(100).fill('word').join(' ');
+    await renderWithI18n(
+      <EpisodeReadMode
+        open
+        onClose={onClose}
+        title="Dawn"
+        episodeNumber={2}
+        summary={summary}
+        campaignTitle="Saga"
+      />,
+    );
+    await act(async () => undefined);
+    expect(screen.getByText('24px')).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'Bigger text' }));
+    await press(screen.getByRole('button', { name: 'Bigger text' }));
+    expect(screen.getByText('28px')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Bigger text' })).toBeDisabled();
+    await act(async () => void jest.advanceTimersByTime(250));
+    expect(await AsyncStorage.getItem(READ_MODE_FONT_KEY)).toBe('28');
+    await press(screen.getByRole('button', { name: 'Narrate' }));
+    expect(Speech.speak).toHaveBeenCalledWith(
+      summary,
+      expect.objectContaining({ rate: 1, pitch: 1 }),
+    );
+    await press(screen.getByRole('button', { name: 'Stop narration' }));
+    expect(Speech.stop).toHaveBeenCalled();
+    expect(screen.getByText('EPISODE 2')).toBeTruthy();
+    await press(screen.getAllByRole('button', { name: 'Close' })[0]!);
+    expect(onClose).toHaveBeenCalled();
+  });
+});
+
+describe('choice path, recap button and shuffler', () => {
+  it('opens the numbered choices and counts them', async () => {
+    const ts = new Date(Date.now() - 5 * 60_000).toISOString();
+    await renderWithI18n(
+      <>
+        <ChoicePath
+          choices={[
+            { node_id: 'n', choice_text: 'Fight', ts },
+            { node_id: 'n', choice_text: 'Flee', ts: 'soon' },
+          ]}
+        />
+        <ChoicePath choices={[]} />
+      </>,
+    );
+    const toggle = screen.getByRole('button', { name: '2 choices made' });
+    expect(screen.queryByText(/Fight/)).toBeNull();
+    await press(toggle);
+    expect(screen.getByText('5m ago')).toBeTruthy();
+    expect(screen.getByText(/Flee/)).toBeTruthy();
+    expect(toggle).toBeExpanded();
+  });
+
+  it('reads the latest events aloud and keeps the playing look for the estimate', async () => {
+    jest.useFakeTimers();
+    await renderWithI18n(<RecapButton events={[{ id: '1', kind: 'death', title: 'Aria fell' }]} />);
+    await press(screen.getByRole('button', { name: 'Recap last 3 events' }));
+    expect(Speech.speak).toHaveBeenCalledWith(
+      'Here are your latest events. Aria fell.',
+      expect.anything(),
+    );
+    expect(screen.getByRole('button', { name: 'Stop recap' })).toBeSelected();
+    await act(async () => void jest.advanceTimersByTime(3000));
+    expect(screen.getByRole('button', { name: 'Recap last 3 events' })).toBeTruthy();
+  });
+
+  it('opens a random completed episode with a story as a replay, titled by its number when it has no title', async () => {
+    const ep = (n: number, title: string | null) =>
+      ({
+        id: `e${n}`,
+        episode_number: n,
+        status: 'completed',
+        story_id: `s${n}`,
+        title,
+      }) as CampaignEpisode;
+    const episodes = [ep(5, null), ep(6, 'Six'), { ...ep(7, 'x'), story_id: '' }];
+    await renderWithProviders(
+      <RandomEpisodeShuffler campaignId="c1" campaignTitle="Saga" episodes={episodes} />,
+      { stackRoutes: ['Viewer'] },
+    );
+    expect(screen.getByText('2')).toBeTruthy();
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Open a random past episode' }));
+    const params = JSON.parse(screen.getByTestId('route-params').props.children as string);
+    expect(params).toEqual({
+      storyId: 's5',
+      mode: 'replay',
+      title: 'Episode 5',
+      campaignId: 'c1',
+      campaignEpisodeId: 'e5',
+      campaignTitle: 'Saga',
+      campaignEpisodeNumber: 5,
+    });
+  });
+});
+
+describe('progress panels', () => {
+  const ep = (n: number, status: string, title: string | null = null) =>
+    ({
+      id: `e${n}`,
+      episode_number: n,
+      status,
+      title,
+      summary: `Summary ${n}`,
+      story_id: 's',
+      started_at: new Date(Date.now() - 2 * 3_600_000).toISOString(),
+    }) as CampaignEpisode;
+
+  it('previews a tapped segment, moves to another and hides on a second tap', async () => {
+    await renderWithI18n(
+      <CampaignProgressScrubber episodes={[ep(2, 'abandoned'), ep(1, 'completed', 'Dawn')]} />,
+    );
+    expect(screen.getByText('1/2')).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'Episode 2, abandoned' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(/Episode 2.*ABANDONED.*Summary 2.*2h ago/);
+    await press(screen.getByRole('button', { name: 'Dawn, completed' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(/Dawn/);
+    await press(screen.getByRole('button', { name: 'Dawn, completed' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('draws nothing without episodes, and the arc names the stage it has reached', async () => {
+    await renderWithI18n(
+      <>
+        <CampaignProgressScrubber episodes={[]} />
+        <StoryArc episodeCount={0} status="active" />
+        <StoryArc episodeCount={6} status="active" />
+      </>,
+    );
+    expect(screen.queryByLabelText('Episode progress')).toBeNull();
+    expect(screen.getAllByRole('image')).toHaveLength(1);
+    expect(screen.getByLabelText('Story arc — currently at Climax')).toBeTruthy();
+  });
+
+  it('shows the word cloud only once eight words find a place', async () => {
+    const { rerender } = await renderWithI18n(
+      <CampaignWordCloud episodes={[{ summary: 'The dragon slept.' }]} />,
+    );
+    expect(screen.queryByText(/SAGA VOCABULARY/)).toBeNull();
+    await rerender(
+      <CampaignWordCloud
+        episodes={[
+          { summary: 'dragon knight castle tower forest river goblin sword lantern harbour' },
+        ]}
+      />,
+    );
+    expect(screen.getByText(/SAGA VOCABULARY/)).toBeTruthy();
+  });
+});

@@ -1,0 +1,155 @@
+// One shared in-memory copy of a JSON value of the device key-value store, for the reading-aid
+// stores whose hooks many rows mount at once. The copy is loaded on first use and again on
+// every change signal of its key; a change is shown at once and then applied to the freshly
+// read stored value, one change of the key at a time, so no writer drops another's change.
+import { useSyncExternalStore } from 'react';
+
+import { getAsyncStorage } from '../../../platform/storage/storage';
+import { notify, serialiseKeyChange, subscribe } from '../../keyBus';
+
+export type KeyStore<T> = {
+  key: string;
+  /** The shared copy, following loads, signals and changes. */
+  useValue: () => T;
+  /** The shared copy as it is now. */
+  current: () => T;
+  /**
+   * Applies `change` to the shared copy at once, then to the freshly read stored value, and
+   * stores the result and signals the key. A change that returns null changes nothing. Resolves
+   * to the stored value before and after, or null when nothing was written.
+   */
+  update: (change: (value: T) => T | null) => Promise<{ before: T; after: T } | null>;
+  /** Forgets the shared copy (tests). */
+  reset: () => void;
+};
+
+class ReadFailure extends Error {}
+
+async function readRaw(key: string): Promise<string | null> {
+  const kv = getAsyncStorage();
+  if (!kv) throw new ReadFailure('no store');
+  try {
+    return await kv.getItem(key);
+  } catch {
+    throw new ReadFailure('read failed');
+  }
+}
+
+async function writeRaw(key: string, text: string): Promise<boolean> {
+  const kv = getAsyncStorage();
+  if (!kv) return false;
+  try {
+    await kv.setItem(key, text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Parses a stored text by `parse`; missing, empty or non-JSON text gives `empty()`. */
+function parseText<T>(text: string | null, parse: (value: unknown) => T | null, empty: () => T): T {
+  if (!text) return empty();
+  try {
+    return parse(JSON.parse(text)) ?? empty();
+  } catch {
+    return empty();
+  }
+}
+
+export function createKeyStore<T>(
+  key: string,
+  parse: (value: unknown) => T | null,
+  empty: () => T,
+): KeyStore<T> {
+  let value = empty();
+  let loaded = false;
+  let loadNumber = 0;
+  const listeners = new Set<() => void>();
+  let unsubscribeSignal: (() => void) | null = null;
+
+  const emit = () => {
+    for (const listener of [...listeners]) listener();
+  };
+
+  const load = () => {
+    loadNumber += 1;
+    const mine = loadNumber;
+    void readRaw(key).then(
+      (text) => {
+        if (mine !== loadNumber) return;
+        loaded = true;
+        value = parseText(text, parse, empty);
+        emit();
+      },
+      () => {
+        // A failed read shows nothing new; the copy stays as it was.
+        if (mine === loadNumber) loaded = true;
+      },
+    );
+  };
+
+  const subscribeCopy = (listener: () => void) => {
+    listeners.add(listener);
+    if (!unsubscribeSignal) unsubscribeSignal = subscribe(key, load);
+    if (!loaded) load();
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0 && unsubscribeSignal) {
+        unsubscribeSignal();
+        unsubscribeSignal = null;
+      }
+    };
+  };
+
+  const update: KeyStore<T>['update'] = (change) => {
+    const shown = change(value);
+    if (shown !== null) {
+      value = shown;
+      emit();
+    }
+    return serialiseKeyChange(key, async () => {
+      let before: T;
+      try {
+        before = parseText(await readRaw(key), parse, empty);
+      } catch {
+        // Without the stored value a write could drop what another writer kept.
+        return null;
+      }
+      const after = change(before);
+      if (after === null) {
+        loadNumber += 1;
+        loaded = true;
+        value = before;
+        emit();
+        return null;
+      }
+      if (!(await writeRaw(key, JSON.stringify(after)))) return null;
+      loadNumber += 1;
+      loaded = true;
+      value = after;
+      notify(key);
+      emit();
+      return { before, after };
+    });
+  };
+
+  return {
+    key,
+    useValue: () =>
+      useSyncExternalStore(
+        subscribeCopy,
+        () => value,
+        () => value,
+      ),
+    current: () => value,
+    update,
+    reset: () => {
+      value = empty();
+      loaded = false;
+      loadNumber += 1;
+      listeners.clear();
+      unsubscribeSignal?.();
+      unsubscribeSignal = null;
+    },
+  };
+}

@@ -1,0 +1,223 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { readActivity } from '../../activityLog';
+import { subscribe } from '../../keyBus';
+import { CAMPAIGN_REMINDERS_KEY, writeReminders } from '../reminders';
+import { remindersStore, useCampaignReminders } from './campaignReminders';
+import {
+  bookmarkMetaStore,
+  bookmarkStore,
+  EPISODE_BOOKMARK_KEY,
+  EPISODE_BOOKMARK_META_KEY,
+  EPISODE_READ_KEY,
+  readStore,
+  useEpisodeMarks,
+} from './episodeMarks';
+import { EPISODE_TAGS_KEY, episodeTagsStore, useEpisodeTags } from './episodeTags';
+import { READING_QUEUE_KEY, readingQueueStore, useReadingQueue } from './readingQueue';
+
+const stored = async (key: string) => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null');
+const labels = async () => (await readActivity()).map((e) => `${e.kind}:${e.label}`).reverse();
+// Lets every queued storage step and signal settle.
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+beforeEach(async () => {
+  for (const store of [
+    readStore,
+    bookmarkStore,
+    bookmarkMetaStore,
+    readingQueueStore,
+    episodeTagsStore,
+    remindersStore,
+  ]) {
+    store.reset();
+  }
+  await AsyncStorage.clear();
+});
+
+describe('episode marks', () => {
+  it('loads distinct string ids and treats unusable values as empty', async () => {
+    await AsyncStorage.multiSet([
+      [EPISODE_READ_KEY, JSON.stringify(['a', 3, 'b', 'a', null])],
+      [EPISODE_BOOKMARK_KEY, '{"a":1}'],
+      [EPISODE_BOOKMARK_META_KEY, '[1]'],
+    ]);
+    const { result } = renderHook(() => useEpisodeMarks());
+    await waitFor(() => expect([...result.current.read]).toEqual(['a', 'b']));
+    expect(result.current.bookmark.size).toBe(0);
+    expect(result.current.bookmarkMeta).toEqual({});
+  });
+
+  it('keeps both marks when two rows toggle different episodes in one tick, and keeps what was stored before the first load', async () => {
+    await AsyncStorage.setItem(EPISODE_READ_KEY, JSON.stringify(['old']));
+    const rowA = renderHook(() => useEpisodeMarks());
+    const rowB = renderHook(() => useEpisodeMarks());
+    act(() => {
+      rowA.result.current.toggleRead('e1');
+      rowB.result.current.toggleRead('e2');
+    });
+    await settle();
+    expect(await stored(EPISODE_READ_KEY)).toEqual(['old', 'e1', 'e2']);
+    expect([...rowA.result.current.read]).toEqual(['old', 'e1', 'e2']);
+    act(() => rowB.result.current.toggleRead('e1'));
+    await settle();
+    expect(await stored(EPISODE_READ_KEY)).toEqual(['old', 'e2']);
+    expect(rowA.result.current.isRead('e1')).toBe(false);
+    expect(await labels()).toEqual([
+      'read-toggle:Marked an episode as read',
+      'read-toggle:Marked an episode as read',
+      'read-toggle:Marked an episode as unread',
+    ]);
+  });
+
+  it('keeps a record for a bookmark set with details and logs each change', async () => {
+    const { result } = renderHook(() => useEpisodeMarks());
+    const details = {
+      campaignId: 'c',
+      campaignTitle: 'Saga',
+      episodeNumber: 3,
+      episodeTitle: null,
+      storyId: 's',
+    };
+    act(() => result.current.toggleBookmark('e1', details));
+    await settle();
+    expect(await stored(EPISODE_BOOKMARK_META_KEY)).toEqual({
+      e1: { ...details, addedAt: expect.any(Number) },
+    });
+    act(() => result.current.toggleBookmark('e1', { ...details, episodeTitle: 'ignored' }));
+    await settle();
+    act(() => result.current.toggleBookmark('e2'));
+    await settle();
+    expect(await stored(EPISODE_BOOKMARK_KEY)).toEqual(['e2']);
+    expect(await stored(EPISODE_BOOKMARK_META_KEY)).toEqual({});
+    expect(await labels()).toEqual([
+      'bookmark-toggle:Bookmarked "Ep 3" in Saga',
+      'bookmark-toggle:Removed a bookmark',
+      'bookmark-toggle:Bookmarked an episode',
+    ]);
+  });
+
+  it('signals each key after a write and writes nothing over a store it could not read', async () => {
+    const heard: string[] = [];
+    const off = subscribe(EPISODE_READ_KEY, () => heard.push('read'));
+    const { result } = renderHook(() => useEpisodeMarks());
+    act(() => result.current.toggleRead('e1'));
+    await settle();
+    expect(heard).toEqual(['read']);
+    await AsyncStorage.setItem(EPISODE_READ_KEY, JSON.stringify(['kept']));
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('busy'));
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockClear();
+    act(() => result.current.toggleRead('e9'));
+    await settle();
+    expect(setItem).not.toHaveBeenCalled();
+    expect(await stored(EPISODE_READ_KEY)).toEqual(['kept']);
+    off();
+    jest.restoreAllMocks();
+  });
+});
+
+describe('reading queue', () => {
+  const entry = (id: string, title: string | null = null) => ({
+    episodeId: id,
+    campaignId: 'c',
+    campaignTitle: 'Saga',
+    episodeNumber: 4,
+    episodeTitle: title,
+    storyId: null,
+  });
+
+  it('adds once, removes, moves and replaces an unusable value', async () => {
+    await AsyncStorage.setItem(READING_QUEUE_KEY, '{"not":"a list"}');
+    const a = renderHook(() => useReadingQueue());
+    const b = renderHook(() => useReadingQueue());
+    act(() => {
+      a.result.current.addToQueue(entry('e1'));
+      b.result.current.addToQueue(entry('e2', 'Dawn'));
+      b.result.current.addToQueue(entry('e1'));
+    });
+    await settle();
+    expect(
+      (await stored(READING_QUEUE_KEY)).map((e: { episodeId: string }) => e.episodeId),
+    ).toEqual(['e1', 'e2']);
+    expect(a.result.current.inQueue('e2')).toBe(true);
+    act(() => a.result.current.moveQueue(0, 1));
+    await settle();
+    act(() => a.result.current.removeFromQueue('e1'));
+    act(() => a.result.current.removeFromQueue('nope'));
+    await settle();
+    expect(await stored(READING_QUEUE_KEY)).toEqual([
+      { ...entry('e2', 'Dawn'), addedAt: expect.any(Number) },
+    ]);
+    expect(await labels()).toEqual([
+      'queue-added:Queued "Ep 4" in Saga',
+      'queue-added:Queued "Dawn" in Saga',
+    ]);
+  });
+});
+
+describe('episode tags', () => {
+  it('stores normal forms once, deletes an emptied episode and counts tags', async () => {
+    await AsyncStorage.setItem(EPISODE_TAGS_KEY, JSON.stringify({ other: ['kept'] }));
+    const tagger = renderHook(() => useEpisodeTags());
+    const suggestions = renderHook(() => useEpisodeTags());
+    act(() => {
+      tagger.result.current.addTag('e1', '  Dark   Forest ');
+      suggestions.result.current.addTag('e1', 'dark forest');
+      suggestions.result.current.addTag('e2', 'kept');
+      tagger.result.current.addTag('e2', '   ');
+    });
+    await settle();
+    expect(await stored(EPISODE_TAGS_KEY)).toEqual({
+      other: ['kept'],
+      e1: ['dark-forest'],
+      e2: ['kept'],
+    });
+    expect([...tagger.result.current.allTags()]).toEqual([
+      ['kept', 2],
+      ['dark-forest', 1],
+    ]);
+    act(() => tagger.result.current.removeTag('e1', 'dark-forest'));
+    await settle();
+    expect(await stored(EPISODE_TAGS_KEY)).toEqual({ other: ['kept'], e2: ['kept'] });
+    expect(await labels()).toEqual([
+      'tag-added:Added tag #dark-forest',
+      'tag-added:Added tag #kept',
+    ]);
+  });
+});
+
+describe('campaign reminders', () => {
+  const reminder = (id: string) => ({
+    campaignId: id,
+    campaignTitle: `Saga ${id}`,
+    dueAt: 5,
+    note: 'In 1 hour',
+  });
+
+  it('keeps the stored reminders when one is set before the first load', async () => {
+    await writeReminders({ a: reminder('a') });
+    const { result } = renderHook(() => useCampaignReminders());
+    act(() => result.current.setReminder(reminder('b')));
+    await settle();
+    expect(Object.keys(await stored(CAMPAIGN_REMINDERS_KEY))).toEqual(['a', 'b']);
+    expect(result.current.reminderFor('a')).toEqual(reminder('a'));
+    expect(await labels()).toEqual(['reminder-set:Set reminder for Saga b — In 1 hour']);
+  });
+
+  it('follows the watcher’s writes and clears without logging', async () => {
+    const { result } = renderHook(() => useCampaignReminders());
+    act(() => result.current.setReminder(reminder('a')));
+    await settle();
+    await act(() => writeReminders({}));
+    await settle();
+    expect(result.current.reminderFor('a')).toBeNull();
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockClear();
+    act(() => result.current.clearReminder('a'));
+    await settle();
+    expect(setItem).not.toHaveBeenCalledWith(CAMPAIGN_REMINDERS_KEY, expect.anything());
+    jest.restoreAllMocks();
+  });
+});
