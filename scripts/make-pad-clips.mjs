@@ -1,6 +1,7 @@
 // Writes the seven ambient pad loops of the campaign home under assets/audio/pads/: short mono
 // WAV files synthesised here from a few sine partials, each a whole number of cycles long so
 // the clip loops without a click. Run with `node scripts/make-pad-clips.mjs`.
+import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

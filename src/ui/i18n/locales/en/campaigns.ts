@@ -355,7 +355,6 @@ export default {
   'campaigns.detail.raidsToggleHelp':
     'When on, public-MP campaigns can challenge yours to a 24h XP-race. Default for public-MP.',
   'campaigns.detail.raidsToggleLabel': 'Allow other public campaigns to raid this one',
-  'campaigns.detail.recent.fallbackTitle': 'Episode {n}',
   'campaigns.detail.recent.title': 'Recent activity',
   'campaigns.detail.shareCta': 'Share link',
   'campaigns.detail.specCtaBody':
