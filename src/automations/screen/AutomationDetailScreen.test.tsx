@@ -142,3 +142,20 @@ it('sends nothing for a stepper tapped at its limit', async () => {
   await pressButton('-');
   await waitFor(() => expect(puts()).toEqual([{ wpm: 290 }]));
 });
+
+it('stores the pitch app URL only as an https link, with a field error otherwise', async () => {
+  Object.assign(service.find('a/1')!, { generationStyle: 'fruitdrama' });
+  await open();
+  const url = await screen.findByLabelText('App URL (optional)');
+  fireEvent.changeText(url, 'javascript:alert(1)');
+  expect(
+    await screen.findByText('Enter a secure web address starting with https://'),
+  ).toBeOnTheScreen();
+  fireEvent.changeText(url, 'http://example.com');
+  fireEvent.changeText(url, ' https://example.com/app ');
+  await waitFor(() => expect(puts()).toEqual([{ productPitchAppUrl: 'https://example.com/app' }]));
+  expect(screen.queryByText('Enter a secure web address starting with https://')).toBeNull();
+  fireEvent.changeText(screen.getByLabelText('Product name'), '  ');
+  await waitFor(() => expect(puts()).toHaveLength(2));
+  expect(puts()[1]).toEqual({ productPitchName: null });
+});

@@ -36,6 +36,7 @@ import {
   type SectionProps,
 } from '../DetailSections';
 import { IntervalSlider } from '../IntervalSlider';
+import { AutomationFruitDramaPitchCard } from '../ProductPitchCard';
 import { formatIntervalLabel } from '../schedule';
 import { getAutomationStyleVisual } from '../styleVisuals';
 import type { Automation } from '../types';
@@ -408,6 +409,20 @@ export function AutomationDetailScreen() {
       >
         <StyleSettings {...sectionProps} />
       </CollapsibleSection>
+      {automation.generationStyle === 'fruitdrama' ? (
+        <AutomationFruitDramaPitchCard
+          key={automation.id}
+          values={{
+            name: automation.productPitchName,
+            hook: automation.productPitchHook,
+            cta: automation.productPitchCta,
+            appUrl: automation.productPitchAppUrl,
+          }}
+          onChange={(patch) => void detail.updateField(patch)}
+          palette={palette}
+          t={t}
+        />
+      ) : null}
       <AutomationMusicCard
         values={automation}
         accessToken={detail.token}
