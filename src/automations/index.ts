@@ -66,3 +66,5 @@ export * from './CreateAutomationSheet';
 export * from './voices';
 export * from './screenplay';
 export * from './ScreenplayInspectorSheet';
+export * from './CloneSwarmModal';
+export * from './ProductPitchCard';

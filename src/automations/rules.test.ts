@@ -20,6 +20,7 @@ import {
   MALE_VOICES,
   narrationStyleLabel,
   steppedWpm,
+  cloneSwarmBody,
 } from './index';
 import { BUILT_IN_STYLE_METAS } from '../styles';
 
@@ -224,5 +225,29 @@ describe('voices', () => {
     [80, -1, null],
   ] as const)('steps %p by %p to %p', (wpm, direction, next) => {
     expect(steppedWpm(wpm, direction)).toBe(next);
+  });
+});
+
+describe('clone swarm body', () => {
+  it.each([
+    ['', '', 2, 0],
+    ['0', '15', 2, 15],
+    ['1', '-5', 2, 0],
+    ['-4', '2000', 2, 1440],
+    ['25', 'x', 10, 0],
+    ['7.5', '12 min', 7, 12],
+  ])('variants %p and stagger %p send %p and %p', (variants, stagger, v, s) => {
+    expect(cloneSwarmBody(variants, stagger, 'shared', [])).toEqual({
+      variants: v,
+      staggerMinutes: s,
+      platformSplit: 'shared',
+    });
+  });
+
+  it('lists the cast pool in the order chosen', () => {
+    expect(cloneSwarmBody('3', '15', 'one-per-variant', ['b', 'a']).castPool).toEqual([
+      { characterId: 'b' },
+      { characterId: 'a' },
+    ]);
   });
 });

@@ -159,3 +159,35 @@ it('stores the pitch app URL only as an https link, with a field error otherwise
   await waitFor(() => expect(puts()).toHaveLength(2));
   expect(puts()[1]).toEqual({ productPitchName: null });
 });
+
+describe('clone swarm', () => {
+  it('creates the variants once per tap and reports their number', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    service.fake.on('POST', /\/api\/automations\/a%2F1\/clone-swarm$/, async () => {
+      await gate;
+      return { json: { created: [{ id: 'v1' }, { id: 'v2' }] } };
+    });
+    await open();
+    await pressButton('Clone into swarm');
+    const submit = (await screen.findAllByRole('button', { name: 'Clone into swarm' })).pop()!;
+    await press(submit);
+    await press(submit);
+    await act(async () => release());
+    expect(await screen.findByText('Created 2 variants')).toBeOnTheScreen();
+    expect(service.sent('POST', /clone-swarm$/)).toHaveLength(1);
+    expect(service.sent('POST', /clone-swarm$/)[0]!.json).toEqual({
+      variants: 3,
+      staggerMinutes: 15,
+      platformSplit: 'shared',
+    });
+  });
+
+  it('says so when the request fails without a reply', async () => {
+    service.fake.on('POST', /clone-swarm$/, { networkError: 'offline' });
+    await open();
+    await pressButton('Clone into swarm');
+    await press((await screen.findAllByRole('button', { name: 'Clone into swarm' })).pop()!);
+    expect(await screen.findByText('Swarm clone failed')).toBeOnTheScreen();
+  });
+});

@@ -17,7 +17,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useConfirm } from '../../ui/confirm';
 import { ErrorState } from '../../ui/ErrorState';
-import { triggerDestructive, triggerSelection } from '../../ui/haptics';
+import { triggerDestructive, triggerSelection, triggerSuccess } from '../../ui/haptics';
+import { useToast } from '../../ui/toast';
 import { formatRelativeTime, useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { SafeKeyboardView } from '../../ui/keyboard';
@@ -35,6 +36,7 @@ import {
   VoiceSettings,
   type SectionProps,
 } from '../DetailSections';
+import { AutomationCloneSwarmModal } from '../CloneSwarmModal';
 import { IntervalSlider } from '../IntervalSlider';
 import { AutomationFruitDramaPitchCard } from '../ProductPitchCard';
 import { formatIntervalLabel } from '../schedule';
@@ -166,6 +168,8 @@ export function AutomationDetailScreen() {
   const [tab, setTab] = useState<Tab>('settings');
   const [visited, setVisited] = useState<ReadonlySet<Tab>>(new Set(['settings']));
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [swarmOpen, setSwarmOpen] = useState(false);
+  const toast = useToast();
 
   const { fetchHistoryStories } = history;
   useEffect(() => {
@@ -357,6 +361,19 @@ export function AutomationDetailScreen() {
           {t('automation.cloneOfParent.fallbackV2', 'Swarm variant')}
         </Text>
       ) : null}
+      <Pressable
+        onPress={() => {
+          triggerSelection();
+          setSwarmOpen(true);
+        }}
+        accessibilityRole="button"
+        style={[styles.button, { borderColor: palette.border, flex: 0 }]}
+      >
+        <Icon name="git-network-outline" size={16} color={palette.onSurface} />
+        <Text style={[styles.bold, { color: palette.onSurface }]}>
+          {t('automation.cloneSwarm.button', 'Clone into swarm')}
+        </Text>
+      </Pressable>
       <View style={styles.stats}>
         <StatCard
           label={t('automations.lastRun', 'Last Run')}
@@ -548,6 +565,22 @@ export function AutomationDetailScreen() {
           ) : null}
         </ScrollView>
       </SafeKeyboardView>
+      <AutomationCloneSwarmModal
+        visible={swarmOpen}
+        onClose={() => setSwarmOpen(false)}
+        automationId={automation.id}
+        accessToken={detail.token || null}
+        palette={palette}
+        t={t}
+        onCreated={(count) => {
+          triggerSuccess();
+          toast.success(
+            t('automation.cloneSwarm.success', 'Created {{count}} variants', { count }),
+            t('common.success', 'Success'),
+          );
+          void detail.load();
+        }}
+      />
       <AutomationActionSheet
         visible={sheetOpen}
         title={automation.name}
