@@ -27,7 +27,7 @@ export {
   type AutomationSortKey,
   type AutomationStatusFilter,
 } from './listUtils';
-export * from './placeholders';
+export * from './ViralityPill';
 export {
   formatClockTime,
   formatIntervalLabel,

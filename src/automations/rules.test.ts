@@ -21,6 +21,8 @@ import {
   narrationStyleLabel,
   steppedWpm,
   cloneSwarmBody,
+  toneFor,
+  viralityMessage,
 } from './index';
 import { BUILT_IN_STYLE_METAS } from '../styles';
 
@@ -249,5 +251,29 @@ describe('clone swarm body', () => {
       { characterId: 'b' },
       { characterId: 'a' },
     ]);
+  });
+});
+
+describe('virality pill', () => {
+  const t = (_key: string, fallback?: string, params?: Record<string, unknown>) =>
+    (fallback ?? '').replace('{{n}}', String(params?.n ?? ''));
+
+  it.each([
+    [70, 40, '#4ade80'],
+    [100, 40, '#4ade80'],
+    [40, 40, '#fbbf24'],
+    [69, 40, '#fbbf24'],
+    [39, 40, '#f87171'],
+    [45, 50, '#f87171'],
+    [75, 90, '#4ade80'],
+  ])('a score of %p with threshold %p is %p', (score, threshold, colour) => {
+    expect(toneFor(score, threshold).text).toBe(colour);
+  });
+
+  it('numbers the recommendations and notes a score below the threshold', () => {
+    expect(viralityMessage({ score: 55, recommendations: [] }, 40, t)).toBe('All checks passed.');
+    expect(viralityMessage({ score: 30, recommendations: ['Hook', 'Pace'] }, 40, t)).toBe(
+      '1. Hook\n\n2. Pace\n\nBelow auto-videofy threshold (40)',
+    );
   });
 });
