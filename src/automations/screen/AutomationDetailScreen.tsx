@@ -28,6 +28,7 @@ import { radius, spacing, typography, useTheme, type ThemePalette } from '../../
 import { AutomationActionSheet } from '../AutomationActionSheet';
 import { AutomationMusicCard } from '../AutomationMusicCard';
 import {
+  AnalyticsSection,
   CollapsibleSection,
   ContentSettings,
   PublishingSettings,
@@ -44,6 +45,7 @@ import { getAutomationStyleVisual } from '../styleVisuals';
 import type { Automation } from '../types';
 import { useAutomationDetail } from '../useAutomationDetail';
 import { useAutomationHistory } from '../useAutomationHistory';
+import { useAutomationAnalytics, useAutomationPickers } from '../useAutomationPickers';
 
 type Tab = 'settings' | 'history' | 'analytics';
 type Navigation = {
@@ -164,6 +166,8 @@ export function AutomationDetailScreen() {
   const confirm = useConfirm();
   const detail = useAutomationDetail(id);
   const history = useAutomationHistory(id, detail.token);
+  const analytics = useAutomationAnalytics(id, detail.token || null);
+  const pickers = useAutomationPickers(detail.token || null);
   const { automation } = detail;
   const [tab, setTab] = useState<Tab>('settings');
   const [visited, setVisited] = useState<ReadonlySet<Tab>>(new Set(['settings']));
@@ -460,7 +464,7 @@ export function AutomationDetailScreen() {
         <VideoSettings {...sectionProps} />
       </CollapsibleSection>
       <CollapsibleSection title={t('automations.publishSettings', 'Publishing')} palette={palette}>
-        <PublishingSettings {...sectionProps} />
+        <PublishingSettings {...sectionProps} connections={pickers.socialConnections} />
       </CollapsibleSection>
     </View>
   );
@@ -527,6 +531,8 @@ export function AutomationDetailScreen() {
               refreshing={detail.refreshing}
               onRefresh={() => {
                 if (visited.has('history')) void history.fetchHistoryStories(1, false);
+                void analytics.fetchAnalytics();
+                void pickers.fetchCustomStyles();
                 void detail.refresh();
               }}
             />
@@ -553,14 +559,12 @@ export function AutomationDetailScreen() {
           {historyPanel}
           {visited.has('analytics') ? (
             <View style={[styles.panel, tab !== 'analytics' ? styles.hidden : null]}>
-              <Text style={[styles.small, { color: palette.muted }]}>
-                {automation.performance
-                  ? t(
-                      'automations.perf.a11y',
-                      '{views} views, {engagement} engagement, {posts} posts',
-                    )
-                  : t('automations.perf.noDataShort', 'No metrics yet')}
-              </Text>
+              <AnalyticsSection
+                analytics={analytics.analytics}
+                loading={analytics.analyticsLoading}
+                palette={palette}
+                t={t}
+              />
             </View>
           ) : null}
         </ScrollView>
@@ -572,6 +576,7 @@ export function AutomationDetailScreen() {
         accessToken={detail.token || null}
         palette={palette}
         t={t}
+        availableCharacters={pickers.allCharacters.map((c) => ({ id: c.id, name: c.name }))}
         onCreated={(count) => {
           triggerSuccess();
           toast.success(
