@@ -66,9 +66,12 @@ describe('after a change of account', () => {
     fake.on('GET', '/api/collections', { json: { collections: [] } });
     fake.on('GET', '/api/characters', { json: { characters: [] } });
 
-    const { result, rerender } = renderHook(({ token }) => useAutomationPickers(token), {
-      initialProps: { token: 'first' as string | null },
-    });
+    const { result, rerender } = renderHook(
+      ({ token }: { token: string | null }) => useAutomationPickers(token),
+      {
+        initialProps: { token: 'first' },
+      },
+    );
     await waitFor(() => expect(gates).toHaveLength(4));
     rerender({ token: 'second' });
     await waitFor(() =>
