@@ -68,3 +68,4 @@ export * from './screenplay';
 export * from './ScreenplayInspectorSheet';
 export * from './CloneSwarmModal';
 export * from './ProductPitchCard';
+export * from './AutomationHelperSheet';

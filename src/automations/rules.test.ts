@@ -23,6 +23,9 @@ import {
   cloneSwarmBody,
   toneFor,
   viralityMessage,
+  applyHelperProposal,
+  buildSummary,
+  isHelperLimitFailure,
 } from './index';
 import { BUILT_IN_STYLE_METAS } from '../styles';
 
@@ -275,5 +278,64 @@ describe('virality pill', () => {
     expect(viralityMessage({ score: 30, recommendations: ['Hook', 'Pace'] }, 40, t)).toBe(
       '1. Hook\n\n2. Pace\n\nBelow auto-videofy threshold (40)',
     );
+  });
+});
+
+describe('a helper proposal merged into the draft', () => {
+  const auto = { generationStyle: 'auto', customStyleId: null };
+  const base = buildInitialDraft({ name: 'Mine', generationStyleOptions: { mode: 'x' } as never });
+
+  it('takes the style, a raised interval and the recommendation while the style was untouched', () => {
+    const next = applyHelperProposal(
+      base,
+      { name: 'Helper', generationStyle: 'quiz', intervalMinutes: 15, autoPublish: true },
+      'rec-1',
+      auto,
+    );
+    expect(next).toMatchObject({
+      name: 'Helper',
+      generationStyle: 'quiz',
+      intervalMinutes: 30,
+      generationStyleOptions: {},
+      curatorRecommendationId: 'rec-1',
+      autoPublish: false,
+      helperApplied: true,
+    });
+  });
+
+  it("keeps the user's newer style and attaches no recommendation", () => {
+    const picked = { ...base, generationStyle: 'drama' };
+    const next = applyHelperProposal(picked, { generationStyle: 'quiz' }, 'rec-1', auto);
+    expect(next.generationStyle).toBe('drama');
+    expect(next.curatorRecommendationId).toBeUndefined();
+    expect(next.intervalMinutes).toBe(60);
+    expect(next.name).toBe('Mine');
+  });
+
+  it('reads a custom style id from the helper as auto', () => {
+    expect(
+      applyHelperProposal(base, { generationStyle: 'custom-1' }, undefined, auto).generationStyle,
+    ).toBe('auto');
+  });
+
+  it.each([
+    [new Error('WEEKLY_GEN_LIMIT reached'), true],
+    [Object.assign(new Error('Slow down'), { code: 'weekly_gen_limit' }), true],
+    [Object.assign(new Error('Server error'), { code: 'INTERNAL' }), false],
+  ])('tells a limit refusal %p: %p', (failure, limited) => {
+    expect(isHelperLimitFailure(failure)).toBe(limited);
+  });
+
+  it('summarises what the proposal filled in', () => {
+    expect(
+      buildSummary({
+        customPrompts: ['a', 'b'],
+        videoModel: 'm1',
+        autoVideofy: true,
+        autoExport: true,
+        musicMode: 'auto',
+      }),
+    ).toBe('Filled in: 2 prompts · m1 · auto video · auto export · auto music');
+    expect(buildSummary({})).toBe('');
   });
 });
