@@ -14,6 +14,7 @@ import { AnalyticsBridge } from '../platform/telemetry/AnalyticsBridge';
 import { trackScreenView } from '../platform/telemetry/analytics';
 import { logScreenView } from '../platform/telemetry/crash';
 import { navigationRef } from '../platform/navigationRef';
+import { wireQueryFocusToAppState } from '../platform/queryFocus';
 import { ActionSheetProvider } from '../ui/actionSheet';
 import { ConfirmDialogProvider } from '../ui/confirm';
 import { I18nProvider, useI18n } from '../ui/i18n';
@@ -26,6 +27,7 @@ import { useOTAUpdates } from './updateGate';
 export const QUERY_STALE_TIME_MS = 30000;
 
 export function createAppQueryClient(): QueryClient {
+  wireQueryFocusToAppState();
   return new QueryClient({
     defaultOptions: {
       queries: { staleTime: QUERY_STALE_TIME_MS, refetchOnReconnect: false, retry: 1 },

@@ -21,8 +21,10 @@ import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { SwipeableSheet } from '../ui/SwipeableSheet';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../ui/theme';
+import { AutomationHelperSheet } from './AutomationHelperSheet';
 import { AutomationMusicCard } from './AutomationMusicCard';
 import {
+  applyHelperProposal,
   buildInitialDraft,
   effectiveDraftOptions,
   effectiveDraftStyle,
@@ -40,13 +42,6 @@ export type CreateAutomationSheetProps = {
   onSubmit: (draft: AutomationDraft) => Promise<void> | void;
   submitting?: boolean;
   initialDraft?: Partial<AutomationDraft> | null;
-  /** Opens the AI helper over the sheet; the button shows only when given. */
-  renderHelper?: (props: {
-    visible: boolean;
-    draft: AutomationDraft;
-    onClose: () => void;
-    onApply: (draft: AutomationDraft, autoPublishSuggested: boolean) => void;
-  }) => ReactNode;
 };
 
 function SwitchRow({
@@ -86,7 +81,6 @@ export function CreateAutomationSheet({
   onSubmit,
   submitting = false,
   initialDraft,
-  renderHelper,
 }: CreateAutomationSheetProps) {
   const palette = useTheme();
   const { t } = useI18n();
@@ -158,22 +152,20 @@ export function CreateAutomationSheet({
           <Text numberOfLines={2} style={[styles.title, { color: palette.onSurface }]}>
             {t('automations.create.title.v2', 'New automation')}
           </Text>
-          {renderHelper ? (
-            <Pressable
-              onPress={() => {
-                triggerSelection();
-                setHelperOpen(true);
-              }}
-              accessibilityRole="button"
-              accessibilityLabel={t('automations.helper.title', 'Automation helper')}
-              style={[styles.helperButton, { borderColor: palette.primary }]}
-            >
-              <Icon name="sparkles" size={14} color={palette.primary} />
-              <Text style={[styles.hint, { color: palette.primary }]}>
-                {t('automations.helper.button', 'Generate with AI')}
-              </Text>
-            </Pressable>
-          ) : null}
+          <Pressable
+            onPress={() => {
+              triggerSelection();
+              setHelperOpen(true);
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={t('automations.helper.title', 'Automation helper')}
+            style={[styles.helperButton, { borderColor: palette.primary }]}
+          >
+            <Icon name="sparkles" size={14} color={palette.primary} />
+            <Text style={[styles.hint, { color: palette.primary }]}>
+              {t('automations.helper.button', 'Generate with AI')}
+            </Text>
+          </Pressable>
         </View>
         <Text style={[styles.hint, { color: palette.muted }]}>
           {t(
@@ -183,7 +175,7 @@ export function CreateAutomationSheet({
         </Text>
       </View>
       <ScrollView
-        key={opening}
+        key={`form-${opening}`}
         style={{ maxHeight: formHeight }}
         contentContainerStyle={styles.form}
         keyboardShouldPersistTaps="handled"
@@ -432,17 +424,18 @@ export function CreateAutomationSheet({
           </Text>
         </Pressable>
       </View>
-      {renderHelper && visible
-        ? renderHelper({
-            visible: helperOpen,
-            draft,
-            onClose: () => setHelperOpen(false),
-            onApply: (next, suggested) => {
-              setAutoPublishNote(suggested);
-              setDraft(next);
-            },
-          })
-        : null}
+      {visible ? (
+        <AutomationHelperSheet
+          key={`helper-${opening}`}
+          visible={helperOpen}
+          currentDraft={draft}
+          onClose={() => setHelperOpen(false)}
+          onApply={(proposal, recommendationId, atRequest) => {
+            setAutoPublishNote(proposal.autoPublish === true);
+            setDraft((d) => applyHelperProposal(d, proposal, recommendationId, atRequest));
+          }}
+        />
+      ) : null}
     </SwipeableSheet>
   );
 }

@@ -1,13 +1,29 @@
 // The detail screen's settings sections. Switches and chips show the stored value until the
 // reply lands; text boxes keep what was typed and are stored 800 ms after the last keystroke.
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { isRecord } from '../platform/isRecord';
 
 import { triggerSelection } from '../ui/haptics';
 import { Icon } from '../ui/Icon';
 import { layoutTransition } from '../ui/motion';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
-import type { Automation, AutomationPatch } from './types';
+import {
+  toggleSocialTarget,
+  type Automation,
+  type AutomationAnalytics,
+  type AutomationPatch,
+} from './types';
+import type { AutomationPublishConnection } from './useAutomationPickers';
 import {
   GEMINI_TTS_VOICES,
   NARRATION_STYLES,
@@ -418,21 +434,133 @@ export function VideoSettings({
   );
 }
 
-export function PublishingSettings({ automation, palette, t, updateField }: SectionProps) {
+export function PublishingSettings({
+  automation,
+  palette,
+  t,
+  updateField,
+  connections,
+}: SectionProps & { connections: readonly AutomationPublishConnection[] }) {
+  const targets = automation.socialPublishTargets ?? [];
+  const toggle = (connection: AutomationPublishConnection) =>
+    void updateField(toggleSocialTarget(targets, connection));
+  const settings = isRecord(automation.publishSettings) ? automation.publishSettings : {};
+  const youtube = isRecord(settings.youtube) ? settings.youtube : {};
+  const fableNeeded =
+    automation.generationStyle === 'fable' &&
+    automation.autoPublish === true &&
+    youtube.madeForKids !== true;
   return (
-    <SettingSwitch
-      label={t('automations.autoPublish.v2', 'Auto-Publish')}
-      description={t(
-        'automations.autoPublishConsentV2',
-        'Post automatically to connected social accounts. This stays off until you turn it on.',
-      )}
-      value={automation.autoPublish === true}
-      onChange={() => {
-        triggerSelection();
-        void updateField({ autoPublish: !(automation.autoPublish === true) });
-      }}
-      palette={palette}
-    />
+    <>
+      <SettingSwitch
+        label={t('automations.autoPublish.v2', 'Auto-Publish')}
+        description={t(
+          'automations.autoPublishConsentV2',
+          'Post automatically to connected social accounts. This stays off until you turn it on.',
+        )}
+        value={automation.autoPublish === true}
+        onChange={() => {
+          triggerSelection();
+          void updateField({ autoPublish: !(automation.autoPublish === true) });
+        }}
+        palette={palette}
+      />
+      {connections.map((connection) => {
+        const on = targets.some((target) => target.connection_id === connection.id);
+        return (
+          <SettingSwitch
+            key={connection.id}
+            label={`${connection.accountName} · ${connection.platform}`}
+            value={on}
+            onChange={() => toggle(connection)}
+            palette={palette}
+          />
+        );
+      })}
+      {fableNeeded ? (
+        <Pressable
+          onPress={() =>
+            void updateField({
+              publishSettings: { ...settings, youtube: { ...youtube, madeForKids: true } },
+            })
+          }
+          accessibilityRole="button"
+          style={[
+            styles.stepButton,
+            { width: 'auto', paddingHorizontal: spacing.md, borderColor: palette.warning },
+          ]}
+        >
+          <Text style={[styles.hint, { color: palette.onSurface }]}>
+            {t('automations.fableMadeForKids.confirm.v1', 'Confirm and lock Made for Kids')}
+          </Text>
+        </Pressable>
+      ) : null}
+    </>
+  );
+}
+
+export function AnalyticsSection({
+  analytics,
+  loading,
+  palette,
+  t,
+}: {
+  analytics: AutomationAnalytics | null;
+  loading: boolean;
+  palette: ThemePalette;
+  t: T;
+}) {
+  if (loading) return <ActivityIndicator size="small" color={palette.primary} />;
+  if (!analytics) {
+    return (
+      <Text style={[styles.hint, { color: palette.muted }]}>
+        {t('analytics.noData', 'No analytics data yet')}
+      </Text>
+    );
+  }
+  const trend = analytics.trend ?? '';
+  const arrow = trend === 'improving' ? '↑' : trend === 'declining' ? '↓' : '→';
+  const colour =
+    trend === 'improving' ? palette.success : trend === 'declining' ? palette.error : palette.muted;
+  const cards: [string, string][] = [
+    [t('analytics.stories', 'stories'), String(analytics.totalStories ?? 0)],
+    [t('analytics.views', 'views'), String(analytics.totalViews ?? 0)],
+    [
+      t('analytics.engagement.v2', 'Engagement'),
+      `${((analytics.avgEngagementRate ?? 0) * 100).toFixed(1)}%`,
+    ],
+  ];
+  const stories = analytics.stories ?? [];
+  return (
+    <View style={styles.box}>
+      <View style={styles.wrap}>
+        {cards.map(([label, value]) => (
+          <View key={label} style={[styles.preset, { width: '31%', borderColor: palette.border }]}>
+            <Text style={[styles.label, { color: palette.onSurface }]}>{value}</Text>
+            <Text style={[styles.hint, { color: palette.muted }]}>{label}</Text>
+          </View>
+        ))}
+      </View>
+      <Text style={[styles.hint, { color: palette.onSurface }]}>
+        {`${t('analytics.trend', 'Trend')}: `}
+        <Text style={{ color: colour }}>{`${arrow} ${trend}`}</Text>
+      </Text>
+      {stories.length > 0 ? (
+        <>
+          <Text style={[styles.label, { color: palette.muted }]}>
+            {t('analytics.topStories', 'Top Stories').toUpperCase()}
+          </Text>
+          {stories.slice(0, 5).map((story, index) => (
+            <View key={index} style={styles.switchRow}>
+              <Text numberOfLines={1} style={[styles.hint, { color: palette.onSurface, flex: 1 }]}>
+                {story.title || 'Untitled'}
+              </Text>
+              <Text style={[styles.hint, { color: palette.muted }]}>{`${story.views} views`}</Text>
+            </View>
+          ))}
+        </>
+      ) : null}
+    </View>
   );
 }
 

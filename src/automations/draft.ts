@@ -6,8 +6,16 @@ import {
   type BuiltInStyleMeta,
   type GenerationStyleOptions,
 } from '../styles';
-import { buildAutomationDeliveryPayload, DEFAULT_AUTOMATION_DELIVERY_SETTINGS } from './delivery';
-import { normalizeAutomationStyleSelection } from './styleSelection';
+import {
+  buildAutomationDeliveryPayload,
+  DEFAULT_AUTOMATION_DELIVERY_SETTINGS,
+  reviewAutomationDeliverySuggestion,
+} from './delivery';
+import {
+  automationStyleSelectionsEqual,
+  normalizeAutomationStyleSelection,
+  resolveAutomationHelperStyleSelection,
+} from './styleSelection';
 import type {
   AutomationAspectRatio,
   AutomationCreateRequest,
@@ -228,3 +236,71 @@ export const AUTOMATION_STARTER_TEMPLATES: readonly AutomationStarterTemplate[] 
     },
   },
 ]);
+
+/** What the AI helper proposes; every field may be missing. */
+export type AutomationHelperSuggestion = Partial<
+  Omit<AutomationDraft, 'generationStyleOptions' | 'helperApplied' | 'curatorRecommendationId'>
+> & { [key: string]: unknown };
+
+const TAKEN_AS_IS = [
+  'useTrending',
+  'useTrendingFormat',
+  'useImageDirective',
+  'imageModel',
+  'narrationStyle',
+  'videoModel',
+  'videoDialogMode',
+  'seriesEnabled',
+  'aspectRatio',
+] as const;
+const TAKEN_WHEN_SET = [
+  'customStyle',
+  'imageStyle',
+  'imageDirective',
+  'customNarrationStyle',
+  'voiceId',
+  'narratorPreset',
+  'wpm',
+  'videoDurationSeconds',
+  'videoCustomDirective',
+] as const;
+
+/** The draft after a helper proposal, field by field; publishing is never switched on. */
+export function applyHelperProposal(
+  draft: AutomationDraft,
+  proposal: AutomationHelperSuggestion,
+  recommendationId: string | undefined,
+  atRequest: { generationStyle: string | null; customStyleId: string | null },
+): AutomationDraft {
+  const current = normalizeAutomationStyleSelection(draft);
+  const untouched = !current.customStyleId && automationStyleSelectionsEqual(current, atRequest);
+  const style = resolveAutomationHelperStyleSelection(current, atRequest, proposal.generationStyle);
+  const next: AutomationDraft = { ...draft, ...style };
+  if (typeof proposal.name === 'string' && proposal.name) next.name = proposal.name;
+  const interval = Number(proposal.intervalMinutes);
+  next.intervalMinutes = Math.max(30, interval ? interval : draft.intervalMinutes);
+  next.generationStyleOptions = untouched ? {} : draft.generationStyleOptions;
+  next.fableMadeForKidsConfirmed = untouched ? false : draft.fableMadeForKidsConfirmed;
+  if (untouched && recommendationId) next.curatorRecommendationId = recommendationId;
+  else delete next.curatorRecommendationId;
+  const target = next as Record<string, unknown>;
+  for (const field of TAKEN_AS_IS) target[field] = proposal[field];
+  for (const field of TAKEN_WHEN_SET) {
+    const value = proposal[field];
+    if (value !== undefined && value !== null && value !== '' && value !== 0) target[field] = value;
+  }
+  for (const field of ['customPrompts', 'trendCategories'] as const) {
+    const list = proposal[field];
+    if (Array.isArray(list) && list.length > 0) target[field] = list;
+  }
+  if (proposal.seriesName !== undefined && proposal.seriesName !== null) {
+    next.seriesName = proposal.seriesName;
+  }
+  const { settings } = reviewAutomationDeliverySuggestion(next, proposal);
+  return {
+    ...settings,
+    musicMode: settings.musicMode as AutomationDraft['musicMode'],
+    trendingAudioTrackId: draft.trendingAudioTrackId,
+    helperApplied: true,
+  };
+}

@@ -27,7 +27,7 @@ export {
   type AutomationSortKey,
   type AutomationStatusFilter,
 } from './listUtils';
-export * from './placeholders';
+export * from './ViralityPill';
 export {
   formatClockTime,
   formatIntervalLabel,
@@ -66,3 +66,6 @@ export * from './CreateAutomationSheet';
 export * from './voices';
 export * from './screenplay';
 export * from './ScreenplayInspectorSheet';
+export * from './CloneSwarmModal';
+export * from './ProductPitchCard';
+export * from './AutomationHelperSheet';

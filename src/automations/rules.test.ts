@@ -20,6 +20,12 @@ import {
   MALE_VOICES,
   narrationStyleLabel,
   steppedWpm,
+  cloneSwarmBody,
+  toneFor,
+  viralityMessage,
+  applyHelperProposal,
+  buildSummary,
+  isHelperLimitFailure,
 } from './index';
 import { BUILT_IN_STYLE_METAS } from '../styles';
 
@@ -224,5 +230,112 @@ describe('voices', () => {
     [80, -1, null],
   ] as const)('steps %p by %p to %p', (wpm, direction, next) => {
     expect(steppedWpm(wpm, direction)).toBe(next);
+  });
+});
+
+describe('clone swarm body', () => {
+  it.each([
+    ['', '', 2, 0],
+    ['0', '15', 2, 15],
+    ['1', '-5', 2, 0],
+    ['-4', '2000', 2, 1440],
+    ['25', 'x', 10, 0],
+    ['7.5', '12 min', 7, 12],
+  ])('variants %p and stagger %p send %p and %p', (variants, stagger, v, s) => {
+    expect(cloneSwarmBody(variants, stagger, 'shared', [])).toEqual({
+      variants: v,
+      staggerMinutes: s,
+      platformSplit: 'shared',
+    });
+  });
+
+  it('lists the cast pool in the order chosen', () => {
+    expect(cloneSwarmBody('3', '15', 'one-per-variant', ['b', 'a']).castPool).toEqual([
+      { characterId: 'b' },
+      { characterId: 'a' },
+    ]);
+  });
+});
+
+describe('virality pill', () => {
+  const t = (_key: string, fallback?: string, params?: Record<string, unknown>) =>
+    (fallback ?? '').replace('{{n}}', String(params?.n ?? ''));
+
+  it.each([
+    [70, 40, '#4ade80'],
+    [100, 40, '#4ade80'],
+    [40, 40, '#fbbf24'],
+    [69, 40, '#fbbf24'],
+    [39, 40, '#f87171'],
+    [45, 50, '#f87171'],
+    [75, 90, '#4ade80'],
+  ])('a score of %p with threshold %p is %p', (score, threshold, colour) => {
+    expect(toneFor(score, threshold).text).toBe(colour);
+  });
+
+  it('numbers the recommendations and notes a score below the threshold', () => {
+    expect(viralityMessage({ score: 55, recommendations: [] }, 40, t)).toBe('All checks passed.');
+    expect(viralityMessage({ score: 30, recommendations: ['Hook', 'Pace'] }, 40, t)).toBe(
+      '1. Hook\n\n2. Pace\n\nBelow auto-videofy threshold (40)',
+    );
+  });
+});
+
+describe('a helper proposal merged into the draft', () => {
+  const auto = { generationStyle: 'auto', customStyleId: null };
+  const base = buildInitialDraft({ name: 'Mine', generationStyleOptions: { mode: 'x' } as never });
+
+  it('takes the style, a raised interval and the recommendation while the style was untouched', () => {
+    const next = applyHelperProposal(
+      base,
+      { name: 'Helper', generationStyle: 'quiz', intervalMinutes: 15, autoPublish: true },
+      'rec-1',
+      auto,
+    );
+    expect(next).toMatchObject({
+      name: 'Helper',
+      generationStyle: 'quiz',
+      intervalMinutes: 30,
+      generationStyleOptions: {},
+      curatorRecommendationId: 'rec-1',
+      autoPublish: false,
+      helperApplied: true,
+    });
+  });
+
+  it("keeps the user's newer style and attaches no recommendation", () => {
+    const picked = { ...base, generationStyle: 'drama' };
+    const next = applyHelperProposal(picked, { generationStyle: 'quiz' }, 'rec-1', auto);
+    expect(next.generationStyle).toBe('drama');
+    expect(next.curatorRecommendationId).toBeUndefined();
+    expect(next.intervalMinutes).toBe(60);
+    expect(next.name).toBe('Mine');
+  });
+
+  it('reads a custom style id from the helper as auto', () => {
+    expect(
+      applyHelperProposal(base, { generationStyle: 'custom-1' }, undefined, auto).generationStyle,
+    ).toBe('auto');
+  });
+
+  it.each([
+    [new Error('WEEKLY_GEN_LIMIT reached'), true],
+    [Object.assign(new Error('Slow down'), { code: 'weekly_gen_limit' }), true],
+    [Object.assign(new Error('Server error'), { code: 'INTERNAL' }), false],
+  ])('tells a limit refusal %p: %p', (failure, limited) => {
+    expect(isHelperLimitFailure(failure)).toBe(limited);
+  });
+
+  it('summarises what the proposal filled in', () => {
+    expect(
+      buildSummary({
+        customPrompts: ['a', 'b'],
+        videoModel: 'm1',
+        autoVideofy: true,
+        autoExport: true,
+        musicMode: 'auto',
+      }),
+    ).toBe('Filled in: 2 prompts · m1 · auto video · auto export · auto music');
+    expect(buildSummary({})).toBe('');
   });
 });

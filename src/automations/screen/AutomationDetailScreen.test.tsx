@@ -142,3 +142,52 @@ it('sends nothing for a stepper tapped at its limit', async () => {
   await pressButton('-');
   await waitFor(() => expect(puts()).toEqual([{ wpm: 290 }]));
 });
+
+it('stores the pitch app URL only as an https link, with a field error otherwise', async () => {
+  Object.assign(service.find('a/1')!, { generationStyle: 'fruitdrama' });
+  await open();
+  const url = await screen.findByLabelText('App URL (optional)');
+  fireEvent.changeText(url, 'javascript:alert(1)');
+  expect(
+    await screen.findByText('Enter a secure web address starting with https://'),
+  ).toBeOnTheScreen();
+  fireEvent.changeText(url, 'http://example.com');
+  fireEvent.changeText(url, ' https://example.com/app ');
+  await waitFor(() => expect(puts()).toEqual([{ productPitchAppUrl: 'https://example.com/app' }]));
+  expect(screen.queryByText('Enter a secure web address starting with https://')).toBeNull();
+  fireEvent.changeText(screen.getByLabelText('Product name'), '  ');
+  await waitFor(() => expect(puts()).toHaveLength(2));
+  expect(puts()[1]).toEqual({ productPitchName: null });
+});
+
+describe('clone swarm', () => {
+  it('creates the variants once per tap and reports their number', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    service.fake.on('POST', /\/api\/automations\/a%2F1\/clone-swarm$/, async () => {
+      await gate;
+      return { json: { created: [{ id: 'v1' }, { id: 'v2' }] } };
+    });
+    await open();
+    await pressButton('Clone into swarm');
+    const submit = (await screen.findAllByRole('button', { name: 'Clone into swarm' })).pop()!;
+    await press(submit);
+    await press(submit);
+    await act(async () => release());
+    expect(await screen.findByText('Created 2 variants')).toBeOnTheScreen();
+    expect(service.sent('POST', /clone-swarm$/)).toHaveLength(1);
+    expect(service.sent('POST', /clone-swarm$/)[0]!.json).toEqual({
+      variants: 3,
+      staggerMinutes: 15,
+      platformSplit: 'shared',
+    });
+  });
+
+  it('says so when the request fails without a reply', async () => {
+    service.fake.on('POST', /clone-swarm$/, { networkError: 'offline' });
+    await open();
+    await pressButton('Clone into swarm');
+    await press((await screen.findAllByRole('button', { name: 'Clone into swarm' })).pop()!);
+    expect(await screen.findByText('Swarm clone failed')).toBeOnTheScreen();
+  });
+});

@@ -17,7 +17,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useConfirm } from '../../ui/confirm';
 import { ErrorState } from '../../ui/ErrorState';
-import { triggerDestructive, triggerSelection } from '../../ui/haptics';
+import { triggerDestructive, triggerSelection, triggerSuccess } from '../../ui/haptics';
+import { useToast } from '../../ui/toast';
 import { formatRelativeTime, useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { SafeKeyboardView } from '../../ui/keyboard';
@@ -27,6 +28,7 @@ import { radius, spacing, typography, useTheme, type ThemePalette } from '../../
 import { AutomationActionSheet } from '../AutomationActionSheet';
 import { AutomationMusicCard } from '../AutomationMusicCard';
 import {
+  AnalyticsSection,
   CollapsibleSection,
   ContentSettings,
   PublishingSettings,
@@ -35,12 +37,15 @@ import {
   VoiceSettings,
   type SectionProps,
 } from '../DetailSections';
+import { AutomationCloneSwarmModal } from '../CloneSwarmModal';
 import { IntervalSlider } from '../IntervalSlider';
+import { AutomationFruitDramaPitchCard } from '../ProductPitchCard';
 import { formatIntervalLabel } from '../schedule';
 import { getAutomationStyleVisual } from '../styleVisuals';
 import type { Automation } from '../types';
 import { useAutomationDetail } from '../useAutomationDetail';
 import { useAutomationHistory } from '../useAutomationHistory';
+import { useAutomationAnalytics, useAutomationPickers } from '../useAutomationPickers';
 
 type Tab = 'settings' | 'history' | 'analytics';
 type Navigation = {
@@ -161,10 +166,14 @@ export function AutomationDetailScreen() {
   const confirm = useConfirm();
   const detail = useAutomationDetail(id);
   const history = useAutomationHistory(id, detail.token);
+  const analytics = useAutomationAnalytics(id, detail.token || null);
+  const pickers = useAutomationPickers(detail.token || null);
   const { automation } = detail;
   const [tab, setTab] = useState<Tab>('settings');
   const [visited, setVisited] = useState<ReadonlySet<Tab>>(new Set(['settings']));
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [swarmOpen, setSwarmOpen] = useState(false);
+  const toast = useToast();
 
   const { fetchHistoryStories } = history;
   useEffect(() => {
@@ -356,6 +365,19 @@ export function AutomationDetailScreen() {
           {t('automation.cloneOfParent.fallbackV2', 'Swarm variant')}
         </Text>
       ) : null}
+      <Pressable
+        onPress={() => {
+          triggerSelection();
+          setSwarmOpen(true);
+        }}
+        accessibilityRole="button"
+        style={[styles.button, { borderColor: palette.border, flex: 0 }]}
+      >
+        <Icon name="git-network-outline" size={16} color={palette.onSurface} />
+        <Text style={[styles.bold, { color: palette.onSurface }]}>
+          {t('automation.cloneSwarm.button', 'Clone into swarm')}
+        </Text>
+      </Pressable>
       <View style={styles.stats}>
         <StatCard
           label={t('automations.lastRun', 'Last Run')}
@@ -408,6 +430,20 @@ export function AutomationDetailScreen() {
       >
         <StyleSettings {...sectionProps} />
       </CollapsibleSection>
+      {automation.generationStyle === 'fruitdrama' ? (
+        <AutomationFruitDramaPitchCard
+          key={automation.id}
+          values={{
+            name: automation.productPitchName,
+            hook: automation.productPitchHook,
+            cta: automation.productPitchCta,
+            appUrl: automation.productPitchAppUrl,
+          }}
+          onChange={(patch) => void detail.updateField(patch)}
+          palette={palette}
+          t={t}
+        />
+      ) : null}
       <AutomationMusicCard
         values={automation}
         accessToken={detail.token}
@@ -428,7 +464,7 @@ export function AutomationDetailScreen() {
         <VideoSettings {...sectionProps} />
       </CollapsibleSection>
       <CollapsibleSection title={t('automations.publishSettings', 'Publishing')} palette={palette}>
-        <PublishingSettings {...sectionProps} />
+        <PublishingSettings {...sectionProps} connections={pickers.socialConnections} />
       </CollapsibleSection>
     </View>
   );
@@ -495,6 +531,8 @@ export function AutomationDetailScreen() {
               refreshing={detail.refreshing}
               onRefresh={() => {
                 if (visited.has('history')) void history.fetchHistoryStories(1, false);
+                void analytics.fetchAnalytics();
+                void pickers.fetchCustomStyles();
                 void detail.refresh();
               }}
             />
@@ -521,18 +559,33 @@ export function AutomationDetailScreen() {
           {historyPanel}
           {visited.has('analytics') ? (
             <View style={[styles.panel, tab !== 'analytics' ? styles.hidden : null]}>
-              <Text style={[styles.small, { color: palette.muted }]}>
-                {automation.performance
-                  ? t(
-                      'automations.perf.a11y',
-                      '{views} views, {engagement} engagement, {posts} posts',
-                    )
-                  : t('automations.perf.noDataShort', 'No metrics yet')}
-              </Text>
+              <AnalyticsSection
+                analytics={analytics.analytics}
+                loading={analytics.analyticsLoading}
+                palette={palette}
+                t={t}
+              />
             </View>
           ) : null}
         </ScrollView>
       </SafeKeyboardView>
+      <AutomationCloneSwarmModal
+        visible={swarmOpen}
+        onClose={() => setSwarmOpen(false)}
+        automationId={automation.id}
+        accessToken={detail.token || null}
+        palette={palette}
+        t={t}
+        availableCharacters={pickers.allCharacters.map((c) => ({ id: c.id, name: c.name }))}
+        onCreated={(count) => {
+          triggerSuccess();
+          toast.success(
+            t('automation.cloneSwarm.success', 'Created {{count}} variants', { count }),
+            t('common.success', 'Success'),
+          );
+          void detail.load();
+        }}
+      />
       <AutomationActionSheet
         visible={sheetOpen}
         title={automation.name}

@@ -178,3 +178,65 @@ describe('the list', () => {
     );
   });
 });
+
+describe('the AI helper', () => {
+  it('fills the draft from a proposal and opens the new automation', async () => {
+    service.fake.on('POST', '/api/automations/helper', {
+      json: {
+        suggestion: {
+          name: 'Helper Quiz',
+          generationStyle: 'quiz',
+          intervalMinutes: 15,
+          autoPublish: true,
+        },
+        rationale: 'Quizzes travel well.',
+      },
+    });
+    await open();
+    await pressButton('Start from scratch');
+    await pressButton('Automation helper');
+    fireEvent.changeText(
+      await screen.findByPlaceholderText(/Daily Pingu glow-up/),
+      'weekly trivia',
+    );
+    await pressButton('Generate');
+    expect(await screen.findByText('Quizzes travel well.')).toBeOnTheScreen();
+    expect(service.sent('POST', '/api/automations/helper')[0]!.json).toMatchObject({
+      prompt: 'weekly trivia',
+      clientCapabilities: { interactive: true },
+      currentForm: { name: '', generationStyle: 'auto', intervalMinutes: 60 },
+    });
+    await pressButton('Done');
+    expect(
+      await screen.findByText(
+        'AI suggested auto-publish. It remains off until you turn it on here.',
+      ),
+    ).toBeOnTheScreen();
+    await pressButton('Start automation');
+    await waitFor(() => expect(routeOf()?.name).toBe('AutomationDetail'));
+    expect(service.sent('POST', '/api/automations')[0]!.json).toMatchObject({
+      name: 'Helper Quiz',
+      generationStyle: 'quiz',
+      intervalMinutes: 30,
+      autoPublish: false,
+    });
+  });
+
+  it('shows the used-up message for a limit refusal named only by its code', async () => {
+    service.fake.on('POST', '/api/automations/helper', {
+      status: 403,
+      json: { error: { code: 'WEEKLY_GEN_LIMIT', message: 'Not now' } },
+    });
+    await open();
+    await pressButton('Start from scratch');
+    await pressButton('Automation helper');
+    fireEvent.changeText(
+      await screen.findByPlaceholderText(/Daily Pingu glow-up/),
+      'weekly trivia',
+    );
+    await pressButton('Generate');
+    expect(
+      await screen.findByText("You're out of generations until your next reset."),
+    ).toBeOnTheScreen();
+  });
+});

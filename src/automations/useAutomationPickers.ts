@@ -1,0 +1,206 @@
+// The detail screen's analytics and the choices its sections offer: characters, collections,
+// social accounts that may publish automatically, and the user's and the released styles.
+// A reply that arrives after the token changed is dropped, so one account's lists never
+// show to the next.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { apiPath } from '../platform/net/apiPath';
+import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
+import { isRecord } from '../platform/isRecord';
+import { recordError } from '../platform/telemetry/crash';
+import { releasedBuiltInStyleMetasFromApi, type BuiltInStyleMeta } from '../styles';
+import { useLatestRef } from '../ui/useLatestRef';
+import type { AutomationAnalytics } from './types';
+
+export type AutomationCollectionOption = { id: string; name: string };
+export type AutomationPublishConnection = { id: string; platform: string; accountName: string };
+export type AutomationCustomStyleOption = { id: string; name: string; description: string | null };
+export type PickerCharacter = { id: string; name: string; [key: string]: unknown };
+
+async function getJson(path: string, token: string): Promise<{ ok: boolean; body: unknown }> {
+  const reply = await fetchWithTimeout(`${getApiBase()}${path}`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
+  let body: unknown = {};
+  try {
+    body = await reply.json();
+  } catch {
+    body = {};
+  }
+  return { ok: reply.ok, body };
+}
+
+const firstText = (...values: unknown[]) =>
+  values.find((v): v is string => typeof v === 'string' && v.trim() !== '');
+
+export function publishConnectionsOf(list: unknown): AutomationPublishConnection[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(isRecord).flatMap((c) =>
+    c.enabled === true && c.tokenValid === true && c.canAutoPublish === true
+      ? [
+          {
+            id: String(c.id),
+            platform: String(c.platform),
+            accountName:
+              firstText(c.platformDisplayName, c.platformUsername, c.platformChannelName) ??
+              String(c.platform),
+          },
+        ]
+      : [],
+  );
+}
+
+export function customStyleOptionsOf(list: unknown): AutomationCustomStyleOption[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(isRecord).flatMap((s) =>
+    typeof s.id === 'string' && typeof s.name === 'string'
+      ? [
+          {
+            id: s.id,
+            name: s.name,
+            description: typeof s.description === 'string' ? s.description : null,
+          },
+        ]
+      : [],
+  );
+}
+
+export function useAutomationAnalytics(automationId: string | undefined, token: string | null) {
+  const [analytics, setAnalytics] = useState<AutomationAnalytics | null>(null);
+  const [analyticsLoading, setLoading] = useState(false);
+  const seq = useRef(0);
+  const fetchAnalytics = useCallback(async () => {
+    if (!automationId || !token) return;
+    const mine = ++seq.current;
+    setLoading(true);
+    try {
+      const reply = await getJson(
+        apiPath('social', 'analytics', 'automation', automationId),
+        token,
+      );
+      if (mine === seq.current && reply.ok && isRecord(reply.body)) {
+        setAnalytics(reply.body as AutomationAnalytics);
+      }
+    } catch {
+      // Analytics failures keep what was shown.
+    } finally {
+      if (mine === seq.current) setLoading(false);
+    }
+  }, [automationId, token]);
+  useEffect(() => {
+    // The load raises its own loading flag as it starts.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchAnalytics();
+    return () => {
+      seq.current += 1;
+    };
+  }, [fetchAnalytics]);
+  return { analytics, analyticsLoading, fetchAnalytics };
+}
+
+export function useAutomationPickers(token: string | null) {
+  const tokenRef = useLatestRef(token);
+  const [allCharacters, setCharacters] = useState<PickerCharacter[]>([]);
+  const [charsLoading, setCharsLoading] = useState(false);
+  const [collections, setCollections] = useState<AutomationCollectionOption[]>([]);
+  const [socialConnections, setConnections] = useState<AutomationPublishConnection[]>([]);
+  const [customStyles, setCustomStyles] = useState<AutomationCustomStyleOption[]>([]);
+  const [releasedBuiltInStyles, setReleased] = useState<BuiltInStyleMeta[]>([]);
+  const styleSeq = useRef(0);
+  const [shownToken, setShownToken] = useState(token);
+  if (shownToken !== token) {
+    // A new account starts without the old one's styles.
+    setShownToken(token);
+    setCustomStyles([]);
+    setReleased([]);
+  }
+  const still = (taken: string) => tokenRef.current === taken;
+
+  const fetchCharacters = useCallback(async () => {
+    if (!token) return;
+    setCharsLoading(true);
+    try {
+      const reply = await getJson('/api/characters', token);
+      if (!still(token)) return;
+      if (reply.ok && isRecord(reply.body) && Array.isArray(reply.body.characters)) {
+        setCharacters(reply.body.characters.filter(isRecord) as PickerCharacter[]);
+      }
+    } catch (failure) {
+      recordError(failure, { surface: 'automation_pickers_fetch_characters' });
+    } finally {
+      if (still(token)) setCharsLoading(false);
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [token]);
+
+  const fetchCollections = useCallback(async () => {
+    if (!token) return;
+    try {
+      const reply = await getJson('/api/collections', token);
+      if (!still(token) || !reply.ok) return;
+      const list =
+        isRecord(reply.body) && Array.isArray(reply.body.collections) ? reply.body.collections : [];
+      setCollections(
+        list.filter(isRecord).map((c) => ({ id: String(c.id), name: String(c.name ?? '') })),
+      );
+    } catch (failure) {
+      recordError(failure, { surface: 'automation_pickers_fetch_collections' });
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [token]);
+
+  const fetchSocialConnections = useCallback(async () => {
+    if (!token) return;
+    try {
+      const reply = await getJson('/api/social/connections', token);
+      if (!still(token)) return;
+      if (reply.ok && isRecord(reply.body) && Array.isArray(reply.body.connections)) {
+        setConnections(publishConnectionsOf(reply.body.connections));
+      }
+    } catch (failure) {
+      recordError(failure, { surface: 'automation_pickers_fetch_social_connections' });
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [token]);
+
+  const fetchCustomStyles = useCallback(async () => {
+    if (!token) return;
+    const mine = ++styleSeq.current;
+    try {
+      const reply = await getJson('/api/generation-styles?includePublic=false&limit=200', token);
+      if (mine !== styleSeq.current || !still(token)) return;
+      const body = isRecord(reply.body) ? reply.body : {};
+      if (reply.ok && Array.isArray(body.styles))
+        setCustomStyles(customStyleOptionsOf(body.styles));
+      setReleased(reply.ok ? releasedBuiltInStyleMetasFromApi(body.builtInStyles) : []);
+    } catch (failure) {
+      if (mine !== styleSeq.current) return;
+      setReleased([]);
+      recordError(failure, { surface: 'automation_pickers_fetch_custom_styles' });
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [token]);
+
+  useEffect(() => {
+    styleSeq.current += 1;
+    // The loads raise their own loading flags as they start.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchCharacters();
+    void fetchCollections();
+    void fetchSocialConnections();
+    void fetchCustomStyles();
+  }, [fetchCharacters, fetchCollections, fetchSocialConnections, fetchCustomStyles]);
+
+  return {
+    allCharacters,
+    charsLoading,
+    collections,
+    socialConnections,
+    customStyles,
+    releasedBuiltInStyles,
+    fetchCharacters,
+    fetchCollections,
+    fetchSocialConnections,
+    fetchCustomStyles,
+  };
+}
