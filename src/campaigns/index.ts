@@ -156,3 +156,4 @@ export {
   SLUG_GRADIENTS,
   type SlugGradient,
 } from './detail/slugGradient';
+export type { WorldSummary } from './worldSummary';

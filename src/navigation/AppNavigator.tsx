@@ -32,6 +32,7 @@ import { isSwitchOn, settings } from '../platform/config';
 import { PublishedViewerScreen } from '../published/screen';
 import { GenerationStylesScreen } from '../styles/screen';
 import { ViewerScreen } from '../viewer/screen';
+import { WorldsListScreen } from '../worlds';
 import {
   AccountSettingsScreen,
   ApiKeysScreen,
@@ -100,6 +101,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   SocialConnections: SocialConnectionsScreen,
   StoryInsights: StoryInsightsScreen,
   Analytics: AnalyticsScreen,
+  WorldsList: WorldsListScreen,
 };
 
 // ---------------------------------------------------------------------------

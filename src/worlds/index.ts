@@ -27,3 +27,4 @@ export {
   REOPEN_INTRO_EVENT,
   WORLD_DEED_EVENT,
 } from './worldEvents';
+export { WorldsListScreen } from './list/WorldsListScreen';
