@@ -72,6 +72,7 @@ const REGISTERED: Record<string, string> = {
   StoryInsights: 'StoryInsightsScreen',
   Analytics: 'AnalyticsScreen',
   WorldsList: 'WorldsListScreen',
+  MyProposals: 'MyProposalsScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;
@@ -169,7 +170,6 @@ describe('AppNavigator', () => {
   });
 
   it.each([
-    ['MyProposals', undefined, 'My proposals'],
     ['Automations', undefined, 'Automations'],
   ])('opens %s on a holding screen titled with its route title', async (name, params, title) => {
     await renderNavigator();

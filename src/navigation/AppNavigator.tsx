@@ -32,7 +32,7 @@ import { isSwitchOn, settings } from '../platform/config';
 import { PublishedViewerScreen } from '../published/screen';
 import { GenerationStylesScreen } from '../styles/screen';
 import { ViewerScreen } from '../viewer/screen';
-import { WorldsListScreen } from '../worlds';
+import { MyProposalsScreen, WorldsListScreen } from '../worlds';
 import {
   AccountSettingsScreen,
   ApiKeysScreen,
@@ -102,6 +102,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   StoryInsights: StoryInsightsScreen,
   Analytics: AnalyticsScreen,
   WorldsList: WorldsListScreen,
+  MyProposals: MyProposalsScreen,
 };
 
 // ---------------------------------------------------------------------------

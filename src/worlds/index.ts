@@ -28,3 +28,4 @@ export {
   WORLD_DEED_EVENT,
 } from './worldEvents';
 export { WorldsListScreen } from './list/WorldsListScreen';
+export { MyProposalsScreen } from './proposals/MyProposalsScreen';
