@@ -169,16 +169,17 @@ describe('AppNavigator', () => {
     expect(currentRoute()?.name).toBe('Auth');
   });
 
-  it.each([
-    ['Automations', undefined, 'Automations'],
-  ])('opens %s on a holding screen titled with its route title', async (name, params, title) => {
-    await renderNavigator();
-    await screen.findByRole('header', { name: 'Auth screen' });
-    await go(name, params);
-    expect(currentRoute()?.name).toBe(name);
-    // Once in the header, once on the holding screen.
-    expect(await screen.findAllByText(title)).toHaveLength(2);
-  });
+  it.each([['Automations', undefined, 'Automations']])(
+    'opens %s on a holding screen titled with its route title',
+    async (name, params, title) => {
+      await renderNavigator();
+      await screen.findByRole('header', { name: 'Auth screen' });
+      await go(name, params);
+      expect(currentRoute()?.name).toBe(name);
+      // Once in the header, once on the holding screen.
+      expect(await screen.findAllByText(title)).toHaveLength(2);
+    },
+  );
 
   it('a holding screen says what it is and leads back to where the user came from', async () => {
     await renderNavigator();
