@@ -23,6 +23,8 @@ type Handler = {
 
 export type FakeChannel = {
   name: string;
+  /** The options the channel was created with (its `config`, presence key and all). */
+  options: Record<string, unknown> | undefined;
   handlers: Handler[];
   subscribed: boolean;
   removed: boolean;
@@ -42,6 +44,10 @@ export type FakeChannel = {
   emitStatus(status: RealtimeStatus, error?: Error): void;
   /** Calls the handlers of a type ("postgres_changes", "broadcast", "presence"). */
   emit(type: string, payload?: unknown): void;
+  /** Sends a status even after the channel was removed, as the real client may. */
+  emitLateStatus(status: RealtimeStatus, error?: Error): void;
+  /** How many payloads were tracked on this channel, oldest first. */
+  tracked: Record<string, unknown>[];
 };
 
 export type FakeRealtime = {
@@ -59,10 +65,14 @@ export function installFakeRealtime(client: Client, presenceKey = 'me'): FakeRea
   const original = { channel: client.channel, removeChannel: client.removeChannel };
   const channels: FakeChannel[] = [];
 
-  const make = (name: string): FakeChannel => {
+  const make = (name: string, options?: Record<string, unknown>): FakeChannel => {
     let statusCallback: ((status: RealtimeStatus, error?: Error) => void) | undefined;
+    const config = (options?.config ?? {}) as { presence?: { key?: unknown } };
+    const ownKey = typeof config.presence?.key === 'string' ? config.presence.key : presenceKey;
     const channel: FakeChannel = {
       name,
+      options,
+      tracked: [],
       handlers: [],
       subscribed: false,
       removed: false,
@@ -81,12 +91,13 @@ export function installFakeRealtime(client: Client, presenceKey = 'me'): FakeRea
         return 'ok';
       },
       async track(state) {
-        channel.presence[presenceKey] = [state];
+        channel.tracked.push(state);
+        channel.presence[ownKey] = [state];
         channel.emit('presence', { event: 'sync' });
         return 'ok';
       },
       async untrack() {
-        delete channel.presence[presenceKey];
+        delete channel.presence[ownKey];
         channel.emit('presence', { event: 'sync' });
         return 'ok';
       },
@@ -98,6 +109,9 @@ export function installFakeRealtime(client: Client, presenceKey = 'me'): FakeRea
       },
       emitStatus(status, error) {
         if (!channel.removed) statusCallback?.(status, error);
+      },
+      emitLateStatus(status, error) {
+        statusCallback?.(status, error);
       },
       emit(type, payload = {}) {
         if (channel.removed) return;
@@ -114,8 +128,8 @@ export function installFakeRealtime(client: Client, presenceKey = 'me'): FakeRea
     return channel;
   };
 
-  client.channel = (name: string) => {
-    const channel = make(name);
+  client.channel = (name: string, options?: Record<string, unknown>) => {
+    const channel = make(name, options);
     channels.push(channel);
     return channel;
   };

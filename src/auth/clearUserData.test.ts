@@ -51,6 +51,16 @@ describe('clearUserScopedCaches', () => {
     await expect(AsyncStorage.getItem('fenlo:profile_snapshot:v1:user-1')).resolves.toBe('kept');
   });
 
+  it("removes every world's map copy, which may hold a private world", async () => {
+    await AsyncStorage.setItem('world-map-cache:secret-world', '{}');
+    await AsyncStorage.setItem('world-map-cache:fenlo-prime', '{}');
+    await AsyncStorage.setItem('world-fact-bookmarks:secret-world', '[]');
+    await clearUserScopedCaches();
+    await expect(AsyncStorage.getItem('world-map-cache:secret-world')).resolves.toBeNull();
+    await expect(AsyncStorage.getItem('world-map-cache:fenlo-prime')).resolves.toBeNull();
+    await expect(AsyncStorage.getItem('world-fact-bookmarks:secret-world')).resolves.toBe('[]');
+  });
+
   it("removes every user's story-tree snapshot", async () => {
     await AsyncStorage.setItem('library:treeCache:v1:user-1', '{}');
     await AsyncStorage.setItem('library:treeCache:v1:anonymous', '{}');

@@ -9,6 +9,7 @@ import {
   LIBRARY_TREE_CACHE_PREFIX,
   PREFS_CACHE_KEY,
   STORAGE_KEYS,
+  WORLD_MAP_CACHE_PREFIX,
 } from '../platform/storage/storageKeys';
 import { isOwnerBoundPendingReferralStash } from './referralStash';
 
@@ -68,20 +69,30 @@ export async function clearUserScopedCaches(
       warn(`could not remove "${key}"`);
     }
   }
-  await removePerUserTreeCaches(kv);
+  await removePrefixedUserCaches(kv);
 }
 
-/** Removes every user's story-tree snapshot ("library:treeCache:v1:<user>"). */
-async function removePerUserTreeCaches(kv: KeyValueStore) {
+/**
+ * Prefixes of the keys removed at a change of identity whatever follows them: every user's
+ * story-tree snapshot ("library:treeCache:v1:<user>") and every world's map copy ("world-map-cache:<slug>"),
+ * which holds what the last account was allowed to see.
+ */
+export const USER_SCOPED_CACHE_PREFIXES: readonly string[] = Object.freeze([
+  `${LIBRARY_TREE_CACHE_PREFIX}:`,
+  WORLD_MAP_CACHE_PREFIX,
+]);
+
+/** Removes the keys under the user-scoped prefixes. */
+async function removePrefixedUserCaches(kv: KeyValueStore) {
   let keys: readonly string[] = [];
   try {
     keys = await kv.getAllKeys();
   } catch {
-    warn('could not list the story-tree caches');
+    warn('could not list the per-user caches');
     return;
   }
   for (const key of keys) {
-    if (!key.startsWith(`${LIBRARY_TREE_CACHE_KEY}:`)) continue;
+    if (!USER_SCOPED_CACHE_PREFIXES.some((prefix) => key.startsWith(prefix))) continue;
     try {
       await kv.removeItem(key);
     } catch {

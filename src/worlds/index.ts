@@ -1,4 +1,49 @@
-// What other features and the navigator use of the worlds.
+// What other features and the world screens use of the world map.
+export * from './types';
+export { KIND_EMOJI, KIND_ORDER, UNKNOWN_KIND_EMOJI, getKindEmoji, kindLabelKey } from './kinds';
+export {
+  FACTION_PALETTE,
+  biomeParticles,
+  buildFactionColors,
+  fillForGenre,
+  hashSeed,
+  particleColorForGenre,
+  rand,
+  resolveHolderColorMobile,
+  type FactionColors,
+  type HolderColor,
+  type HolderFields,
+} from './colors';
+export {
+  rejoinDelayMs,
+  startRejoiningChannel,
+  type RejoiningChannel,
+  type RejoiningChannelOptions,
+} from './rejoin';
+export {
+  useWorldPresence,
+  type WorldPresenceArgs,
+  type WorldPresenceState,
+} from './useWorldPresence';
+export {
+  ACHIEVEMENTS,
+  useAchievements,
+  useFactBookmarks,
+  usePinnedSnapshots,
+  useViewedFacts,
+  type SnapshotPin,
+  type WorldAchievement,
+  type WorldAchievementId,
+} from './worldMemory';
+export {
+  WorldBreadcrumb,
+  type WorldBreadcrumbItem,
+  type WorldBreadcrumbProps,
+} from './WorldBreadcrumb';
+export { MapSkeleton, type MapSkeletonProps } from './MapSkeleton';
+export { activityEntryOf, useWorldActivityTicker, type WorldActivityEntry } from './activityTicker';
+export { WorldActivityTicker, type WorldActivityTickerProps } from './WorldActivityTicker';
+// The world detail, the list, creation and proposals.
 export {
   createWorldRealtimeRefreshBus,
   WORLD_REALTIME_COALESCE_MS,

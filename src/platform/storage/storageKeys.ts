@@ -45,6 +45,14 @@ export function worldLastVisitKey(slug: string): string {
   return `world-last-visit:${slug}`;
 }
 
+/** Prefix of a world's device copy of its map; the slug follows as the screen holds it. */
+export const WORLD_MAP_CACHE_PREFIX = 'world-map-cache:';
+
+/** Key of a world's device copy of its map (the slug is not encoded). */
+export function worldMapCacheKey(slug: string): string {
+  return `${WORLD_MAP_CACHE_PREFIX}${slug}`;
+}
+
 /** One day in milliseconds. */
 export const DAY_MS = 86_400_000;
 

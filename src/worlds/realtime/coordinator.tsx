@@ -22,7 +22,7 @@ import {
   type WorldRealtimeRefreshBus,
   type WorldRealtimeTopic,
 } from './refreshBus';
-import { worldRejoinDelayMs } from './rejoin';
+import { rejoinDelayMs } from '../rejoin';
 
 export type WorldRealtimeCoordinator = {
   enabled: boolean;
@@ -109,7 +109,7 @@ export function useWorldRealtimeCoordinator({
           return;
         }
         if (!isFailure(status) || timer !== null) return;
-        const delay = worldRejoinDelayMs(attempts);
+        const delay = rejoinDelayMs(attempts);
         attempts += 1;
         timer = setTimeout(() => {
           timer = null;

@@ -113,6 +113,7 @@ import streak from './streak';
 import streakMilestone from './streakMilestone';
 import viewsBanner from './viewsBanner';
 import welcomeBack from './welcomeBack';
+import worldsMap from './worldsMap';
 const en: Record<string, string> = {
   ...welcomeBack,
   ...viewsBanner,
@@ -226,6 +227,7 @@ const en: Record<string, string> = {
   ...socialPublish,
   ...pushNotification,
   ...videoShare,
+  ...worldsMap,
 };
 
 export default en;

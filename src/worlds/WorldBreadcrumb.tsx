@@ -1,0 +1,75 @@
+// The trail at the top of the world screens: where the user is, and the way back up.
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { spacing, typography, useTheme } from '../ui/theme';
+
+export type WorldBreadcrumbItem = { label: string; onPress?: () => void };
+
+export type WorldBreadcrumbProps = {
+  items: readonly WorldBreadcrumbItem[];
+  accessibilityLabel: string;
+};
+
+const SLOP = { top: 6, bottom: 6, left: 6, right: 6 };
+
+export function WorldBreadcrumb({ items, accessibilityLabel }: WorldBreadcrumbProps) {
+  const palette = useTheme();
+  if (items.length === 0) return null;
+  return (
+    <View style={styles.row} accessibilityRole="header" accessibilityLabel={accessibilityLabel}>
+      {items.map((item, index) => {
+        const last = index === items.length - 1;
+        return (
+          <Fragment key={`${index}-${item.label}`}>
+            {index > 0 ? (
+              <Text
+                style={[typography.caption, styles.separator, { color: palette.muted }]}
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+              >
+                /
+              </Text>
+            ) : null}
+            {item.onPress && !last ? (
+              <Pressable
+                onPress={item.onPress}
+                accessibilityRole="link"
+                accessibilityLabel={item.label}
+                hitSlop={SLOP}
+                style={({ pressed }) => (pressed ? styles.pressed : null)}
+              >
+                <Text style={[typography.caption, { color: palette.muted }]}>{item.label}</Text>
+              </Pressable>
+            ) : (
+              <Text
+                style={[
+                  typography.caption,
+                  last
+                    ? { color: palette.onSurface, fontWeight: '600' }
+                    : { color: palette.muted, fontWeight: '400' },
+                ]}
+                accessibilityState={last ? { selected: true } : undefined}
+              >
+                {item.label}
+              </Text>
+            )}
+          </Fragment>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: spacing.xs,
+    rowGap: spacing.xs,
+    marginBottom: spacing.xs,
+  },
+  separator: { opacity: 0.5 },
+  pressed: { opacity: 0.6 },
+});

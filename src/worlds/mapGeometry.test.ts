@@ -1,0 +1,309 @@
+import {
+  buildClusters,
+  clusterInputs,
+  compassPlacement,
+  factionFitTarget,
+  fitCanvas,
+  focusTarget,
+  heatCells,
+  miniMapHeight,
+  miniMapTapShift,
+  miniMapViewport,
+  pinchStep,
+  placeRadius,
+  toDisplay,
+  toScreen,
+  zoomStep,
+  zoomTierOf,
+} from './mapGeometry';
+import type { WorldFact } from './types';
+
+const point = (id: string, x: number, y: number, extra: Partial<WorldFact> = {}): WorldFact => ({
+  id,
+  kind: 'place',
+  name: id,
+  importance: 5,
+  geometry: { type: 'Point', coords: [x, y] },
+  ...extra,
+});
+const poly = (
+  id: string,
+  coords: [number, number][],
+  extra: Partial<WorldFact> = {},
+): WorldFact => ({
+  id,
+  kind: 'territory',
+  name: id,
+  importance: 5,
+  geometry: { type: 'Polygon', coords },
+  ...extra,
+});
+
+describe('fitCanvas', () => {
+  it.each([
+    // wider canvas than area: full width, letterboxed top and bottom
+    [1000, 500, 400, 400, { fw: 400, fh: 200, left: 0, top: 100 }],
+    // taller canvas: full height, bars at the sides
+    [500, 1000, 400, 400, { fw: 200, fh: 400, left: 100, top: 0 }],
+    // equal proportions take the height branch
+    [200, 100, 400, 200, { fw: 400, fh: 200, left: 0, top: 0 }],
+  ])('%d x %d into %d x %d', (cw, ch, w, h, expected) => {
+    expect(fitCanvas(cw, ch, w, h)).toMatchObject(expected);
+  });
+
+  it('maps canvas points into the fitted rectangle and onto the screen', () => {
+    const fit = fitCanvas(1000, 500, 400, 400);
+    expect(toDisplay(fit, 500, 250)).toEqual({ x: 200, y: 200 });
+    // shift first, then scale about the centre
+    expect(toScreen({ x: 100, y: 200 }, 2, 50, 0, 400, 400)).toEqual({ x: 100, y: 200 });
+  });
+});
+
+describe('moves', () => {
+  it.each([
+    ['in from 5 stops at 6', 5, 'in', 6],
+    ['out from 0.6 stops at 0.5', 0.6, 'out', 0.5],
+    ['in from 1', 1, 'in', 1.4],
+    ['out from 1', 1, 'out', 0.71],
+  ] as const)('zoom %s', (_name, from, direction, to) => {
+    expect(zoomStep(from, direction)).toBeCloseTo(to);
+  });
+
+  it.each([
+    [0.8, 'normal'],
+    [0.7999, 'low'],
+    [0.5, 'low'],
+    [6, 'normal'],
+  ])('scale %d is tier %s', (scale, tier) => expect(zoomTierOf(scale)).toBe(tier));
+
+  it('focuses a point at 2.2 and a polygon box at 80 %, capped at 6', () => {
+    expect(focusTarget(point('p', 30, 40), 1000, 500)).toEqual({ scale: 2.2, x: 30, y: 40 });
+    expect(
+      focusTarget(
+        poly('t', [
+          [0, 0],
+          [500, 0],
+          [500, 100],
+        ]),
+        1000,
+        500,
+      ),
+    ).toEqual({
+      scale: 1.6,
+      x: 250,
+      y: 50,
+    });
+    // narrower than one unit counts as one, and the scale is capped
+    expect(
+      focusTarget(
+        poly('t', [
+          [10, 10],
+          [10.2, 10.2],
+        ]),
+        1000,
+        500,
+      ),
+    ).toEqual({
+      scale: 6,
+      x: 10.1,
+      y: 10.1,
+    });
+    expect(focusTarget({ geometry: { type: 'Polygon', coords: [] } }, 1000, 500)).toBeNull();
+    expect(focusTarget({ geometry: null }, 1000, 500)).toBeNull();
+  });
+
+  it("fits a faction's polygon territories together, or does nothing", () => {
+    const list = [
+      poly(
+        'a',
+        [
+          [0, 0],
+          [100, 100],
+        ],
+        { related_faction_name: 'Ember' },
+      ),
+      poly(
+        'b',
+        [
+          [200, 0],
+          [260, 100],
+        ],
+        { related_faction_name: 'Ember' },
+      ),
+      poly(
+        'c',
+        [
+          [900, 400],
+          [1000, 500],
+        ],
+        { related_faction_name: 'Tide' },
+      ),
+      point('d', 700, 300, { related_faction_name: 'Ember' }),
+    ];
+    const target = factionFitTarget(list, 'Ember', 1000, 500);
+    expect(target?.x).toBe(130);
+    expect(target?.y).toBe(50);
+    expect(target?.scale).toBeCloseTo(Math.min(1000 / (260 * 1.3), 500 / (100 * 1.3)));
+    expect(factionFitTarget(list, 'Nobody', 1000, 500)).toBeNull();
+  });
+
+  it('keeps the content under the focal point still during a pinch', () => {
+    const saved = { scale: 1, tx: 0, ty: 0 };
+    const focal = { x: 100, y: 300 };
+    const next = pinchStep(saved, 2, focal, 400, 400);
+    const before = toScreen({ x: 100, y: 300 }, 1, 0, 0, 400, 400);
+    const after = toScreen({ x: 100, y: 300 }, next.scale, next.tx, next.ty, 400, 400);
+    expect(after.x).toBeCloseTo(before.x);
+    expect(after.y).toBeCloseTo(before.y);
+    expect(pinchStep(saved, 100, focal, 400, 400).scale).toBe(6);
+  });
+});
+
+describe('compass', () => {
+  const fit = fitCanvas(400, 400, 400, 400);
+  const still = { s: 1, tx: 0, ty: 0 };
+  it.each([
+    ['on the edge counts as on screen', { x: 400, y: 200 }, still, null],
+    [
+      'straight above: top 24 points in, unturned',
+      { x: 200, y: -100 },
+      still,
+      { x: 200, y: 42, rotation: 0 },
+    ],
+    [
+      'straight right: 24 points in, turned 90',
+      { x: 600, y: 200 },
+      still,
+      { x: 358, y: 200, rotation: 90 },
+    ],
+  ])('%s', (_name, target, view, expected) => {
+    const got = compassPlacement(target, fit, view, 400, 400);
+    if (expected === null) expect(got).toBeNull();
+    else {
+      expect(got?.x).toBeCloseTo(expected.x);
+      expect(got?.y).toBeCloseTo(expected.y);
+      expect(got?.rotation).toBeCloseTo(expected.rotation);
+    }
+  });
+
+  it('meets the nearer side of the inset rectangle towards a corner', () => {
+    const got = compassPlacement({ x: 1000, y: 500 }, fit, still, 400, 400);
+    expect(got?.x).toBeCloseTo(358);
+    expect(got?.y).toBeLessThan(358);
+  });
+});
+
+describe('mini map', () => {
+  it.each([
+    [1000, 700, 77],
+    [1000, 200, 40],
+  ])('a %d x %d canvas gives a 110 x %d map', (cw, ch, h) => {
+    expect(miniMapHeight(cw, ch)).toBeCloseTo(h);
+  });
+
+  it('covers the whole map at scale 1 (beyond it where letterboxed) and halves at 2', () => {
+    const fit = fitCanvas(1000, 700, 400, 400);
+    const one = miniMapViewport(fit, { s: 1, tx: 0, ty: 0 }, 400, 400);
+    expect(one.left).toBeCloseTo(0);
+    expect(one.width).toBeCloseTo(110);
+    expect(one.top).toBeLessThan(0);
+    const two = miniMapViewport(fit, { s: 2, tx: 0, ty: 0 }, 400, 400);
+    expect(two.width).toBeCloseTo(55);
+    expect(two.height).toBeCloseTo(one.height / 2);
+  });
+
+  it('a tap in the middle centres the canvas again', () => {
+    const fit = fitCanvas(1000, 700, 400, 400);
+    const shift = miniMapTapShift(fit, 55, 38.5, 400, 400);
+    expect(shift.x).toBeCloseTo(0);
+    expect(shift.y).toBeCloseTo(0);
+  });
+});
+
+describe('clusters', () => {
+  const inputs = (...facts: WorldFact[]) => clusterInputs(facts, []);
+  it.each([
+    [90, 1],
+    [90.01, 2],
+  ])('two places %d apart make %d cluster(s)', (gap, count) => {
+    expect(buildClusters(inputs(point('a', 0, 0), point('b', gap, 0)))).toHaveLength(count);
+  });
+
+  it('measures from the first item and lets the earlier starter win', () => {
+    const clusters = buildClusters(
+      inputs(point('a', 0, 0), point('b', 60, 0), point('c', 100, 0), point('d', 170, 0)),
+    );
+    expect(clusters.map((c) => c.members.map((m) => m.id))).toEqual([
+      ['a', 'b'],
+      ['c', 'd'],
+    ]);
+    expect(clusters[0]).toMatchObject({ cx: 30, cy: 0, first: { id: 'a' } });
+  });
+
+  it('matches the plain pairwise rule on a scattered set', () => {
+    const facts = Array.from({ length: 300 }, (_, i) =>
+      point(`p${i}`, (i * 37) % 1000, (i * 53) % 700),
+    );
+    const items = inputs(...facts);
+    const naive: string[][] = [];
+    const taken = new Set<number>();
+    items.forEach((a, i) => {
+      if (taken.has(i)) return;
+      taken.add(i);
+      const group = [a.fact.id];
+      items.forEach((b, j) => {
+        if (j <= i || taken.has(j)) return;
+        if (Math.hypot(b.x - a.x, b.y - a.y) <= 90) {
+          taken.add(j);
+          group.push(b.fact.id);
+        }
+      });
+      naive.push(group);
+    });
+    expect(buildClusters(items).map((c) => c.members.map((m) => m.id))).toEqual(naive);
+  });
+
+  it('takes Point places then Point events only', () => {
+    const items = clusterInputs(
+      [
+        point('p', 1, 1),
+        poly('x', [
+          [0, 0],
+          [1, 1],
+        ]),
+      ],
+      [point('e', 2, 2, { kind: 'event' })],
+    );
+    expect(items.map((i) => i.fact.id)).toEqual(['p', 'e']);
+  });
+});
+
+describe('heat cells', () => {
+  it('needs three points and caps the radius', () => {
+    const two = clusterInputs([point('a', 10, 10), point('b', 20, 20)], []);
+    expect(heatCells(two, 800, 400)).toEqual([]);
+    const three = clusterInputs([point('a', 10, 10), point('b', 20, 20), point('c', 30, 30)], []);
+    const cells = heatCells(three, 800, 400);
+    expect(cells).toHaveLength(1);
+    expect(cells[0]).toMatchObject({ x: 20, y: 20, n: 3 });
+    expect(cells[0]?.r).toBeCloseTo(Math.min(0.9 * 100, 60 + 40 * Math.sqrt(3)));
+  });
+
+  it('puts points outside the canvas into the edge cells, in order of first point', () => {
+    const items = clusterInputs(
+      [point('a', 900, 10), point('b', -5, 500), point('c', 790, 50)],
+      [],
+    );
+    expect(heatCells(items, 800, 400).map((c) => c.n)).toEqual([2, 1]);
+  });
+});
+
+describe('placeRadius', () => {
+  it.each([
+    [0, 4],
+    [4, 4],
+    [7, 7],
+    [10, 10],
+    [12, 10],
+  ])('importance %d gives %d', (importance, r) => expect(placeRadius(importance)).toBe(r));
+});

@@ -1,0 +1,111 @@
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+
+import { renderWithI18n } from '../../test/renderWithI18n';
+import { useWorldActivityTicker, type WorldActivityEntry } from './activityTicker';
+import { getKindEmoji, KIND_ORDER } from './kinds';
+import { WorldBreadcrumb } from './WorldBreadcrumb';
+import { WorldActivityTicker } from './WorldActivityTicker';
+
+describe('kinds', () => {
+  it.each([
+    ['npc', '\u{1F464}'],
+    ['faction', '\u{1F6E1}\u{FE0F}'],
+    ['artifact', '\u{1F48E}'],
+    ['quest', '\u{25C6}'],
+    ['constructor', '\u{25C6}'],
+    [undefined, '\u{25C6}'],
+  ])('%s shows %s', (kind, emoji) => expect(getKindEmoji(kind)).toBe(emoji));
+
+  it('orders six kinds', () => {
+    expect(KIND_ORDER).toEqual(['biome', 'place', 'faction', 'territory', 'event', 'npc']);
+  });
+});
+
+describe('WorldBreadcrumb', () => {
+  it('links every item but the last and marks the current page', () => {
+    const onCampaigns = jest.fn();
+    const onLast = jest.fn();
+    render(
+      <WorldBreadcrumb
+        accessibilityLabel="Breadcrumb"
+        items={[
+          { label: 'Campaigns', onPress: onCampaigns },
+          { label: 'Prime' },
+          { label: 'World map', onPress: onLast },
+        ]}
+      />,
+    );
+    fireEvent.press(screen.getByRole('link', { name: 'Campaigns' }));
+    expect(onCampaigns).toHaveBeenCalled();
+    expect(screen.queryByRole('link', { name: 'World map' })).toBeNull();
+    expect(screen.getByText('World map').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getAllByText('/', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.queryByText('/')).toBeNull();
+  });
+
+  it('shows nothing without items and no separator for one', () => {
+    const { toJSON, rerender } = render(<WorldBreadcrumb accessibilityLabel="B" items={[]} />);
+    expect(toJSON()).toBeNull();
+    rerender(<WorldBreadcrumb accessibilityLabel="B" items={[{ label: 'Only' }]} />);
+    expect(screen.queryByText('/')).toBeNull();
+  });
+});
+
+describe('useWorldActivityTicker', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const entries = (n: number): WorldActivityEntry[] =>
+    Array.from({ length: n }, (_, i) => ({
+      id: `f${i + 1}`,
+      name: `Fact ${i + 1}`,
+      kind: 'place',
+    }));
+
+  it('keeps the last eight of a push of twelve', () => {
+    const { result } = renderHook(() => useWorldActivityTicker(false));
+    act(() => result.current.pushEntries(entries(12)));
+    expect(result.current.head?.id).toBe('f5');
+    expect(result.current.extraCount).toBe(7);
+  });
+
+  it('rotates 4 s after the last change, 2.5 s with reduced motion', () => {
+    const { result, rerender } = renderHook(
+      ({ reduced }: { reduced: boolean }) => useWorldActivityTicker(reduced),
+      {
+        initialProps: { reduced: false },
+      },
+    );
+    act(() => result.current.pushEntries(entries(1)));
+    act(() => jest.advanceTimersByTime(3000));
+    act(() => result.current.pushEntries([{ id: 'x', name: 'X', kind: 'event' }]));
+    act(() => jest.advanceTimersByTime(3999));
+    expect(result.current.head?.id).toBe('f1');
+    act(() => jest.advanceTimersByTime(1));
+    expect(result.current.head?.id).toBe('x');
+    expect(result.current.extraCount).toBe(0);
+    rerender({ reduced: true });
+    act(() => jest.advanceTimersByTime(2500));
+    expect(result.current.head).toBeNull();
+  });
+
+  it('ignores an empty push', () => {
+    const { result } = renderHook(() => useWorldActivityTicker(false));
+    act(() => result.current.pushEntries([]));
+    expect(result.current.head).toBeNull();
+  });
+});
+
+describe('WorldActivityTicker', () => {
+  it('names the head with its emoji and counts the rest', async () => {
+    await renderWithI18n(
+      <WorldActivityTicker
+        head={{ id: 'a', name: 'Ashford', kind: 'quest' }}
+        extraCount={3}
+        reducedMotion
+      />,
+    );
+    expect(screen.getByText('New canon: Ashford')).toBeTruthy();
+    expect(screen.getByText('+3')).toBeTruthy();
+    expect(screen.getByText('\u{25C6}')).toBeTruthy();
+  });
+});

@@ -1,0 +1,247 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { installFakeAppState, type FakeAppState } from '../../test/fakeAppState';
+import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { installFakeRealtime, type FakeRealtime } from '../../test/fakeRealtime';
+import { settings } from '../platform/config';
+import { supabase } from '../platform/net/supabase';
+import * as crash from '../platform/telemetry/crash';
+import type { WorldMapBundle } from './types';
+import { useWorldMapBundle, type WorldMapLoadArgs } from './useWorldMapBundle';
+
+const MAP = '/api/worlds/my%20world/map';
+const KEY = 'world-map-cache:my world';
+
+const fact = (id: string, kind = 'place') => ({ id, kind, name: id, importance: 5 });
+function bundle(name: string, extra: Partial<WorldMapBundle> = {}): WorldMapBundle {
+  return {
+    world: {
+      id: 'w1',
+      name,
+      created_at: '2026-01-01T00:00:00.000Z',
+      canvas_width: 100,
+      canvas_height: 50,
+    },
+    biomes: [],
+    places: [fact('p1')],
+    territories: [],
+    events: [],
+    factions: [],
+    chronicle: [fact('c1', 'event')],
+    raids: [fact('r1', 'event')],
+    uncharted_places: [fact('u1')],
+    ...extra,
+  };
+}
+
+let fake: FakeFetch;
+let restore: () => void;
+let realtime: FakeRealtime;
+let appState: FakeAppState;
+let random: jest.SpyInstance;
+let report: jest.SpyInstance;
+
+beforeAll(() => {
+  settings.apiBaseUrl = 'https://api.fenlo.app';
+});
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  fake = createFakeFetch();
+  restore = fake.install();
+  realtime = installFakeRealtime(supabase);
+  appState = installFakeAppState('active');
+  random = jest.spyOn(Math, 'random').mockReturnValue(0);
+  report = jest.spyOn(crash, 'recordError').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  restore();
+  realtime.restore();
+  appState.restore();
+  random.mockRestore();
+  report.mockRestore();
+  jest.useRealTimers();
+});
+
+const flush = () => act(async () => jest.advanceTimersByTimeAsync(0));
+const advance = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
+const args = (patch: Partial<WorldMapLoadArgs> = {}): WorldMapLoadArgs => ({
+  slug: 'my world',
+  accessToken: 'tok',
+  asOf: null,
+  ...patch,
+});
+const mount = (initial = args()) =>
+  renderHook((props: WorldMapLoadArgs) => useWorldMapBundle(props), { initialProps: initial });
+
+describe('loading the map', () => {
+  it('sends the token, holds the live bundle and stores a copy without the listed-only lists', async () => {
+    fake.on('GET', MAP, { json: bundle('Live') });
+    const { result } = mount();
+    expect(result.current.loading).toBe(true);
+    await flush();
+    expect(result.current.bundle?.world.name).toBe('Live');
+    expect(result.current.loading).toBe(false);
+    const [request] = fake.requestsTo('GET', MAP);
+    expect(request?.headers.authorization).toBe('Bearer tok');
+    const copy = JSON.parse((await AsyncStorage.getItem(KEY)) ?? '{}');
+    expect(copy.places).toHaveLength(1);
+    expect([copy.chronicle, copy.raids, copy.uncharted_places]).toEqual([[], [], []]);
+  });
+
+  it('shows the copy first with its pill, and the live reply wins', async () => {
+    await AsyncStorage.setItem(KEY, JSON.stringify(bundle('Copy')));
+    let answer: (reply: { json: unknown }) => void = () => undefined;
+    fake.on('GET', MAP, () => new Promise((resolve) => (answer = resolve)));
+    const { result } = mount(args({ accessToken: null }));
+    await flush();
+    expect(result.current.bundle?.world.name).toBe('Copy');
+    expect(result.current.cached).toBe(true);
+    expect(result.current.loading).toBe(false);
+    expect(fake.requestsTo('GET', MAP)[0]?.headers.authorization).toBeUndefined();
+    await act(async () => answer({ json: bundle('Live') }));
+    await flush();
+    expect(result.current.bundle?.world.name).toBe('Live');
+    expect(result.current.cached).toBe(false);
+  });
+
+  it('fails into the error state without a bundle, and reports the status', async () => {
+    fake.on('GET', MAP, { status: 500, json: {} });
+    const { result } = mount();
+    await flush();
+    expect(result.current).toMatchObject({ bundle: null, failed: true, loading: false });
+    expect(report).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'world-map non-OK 500' }),
+      expect.objectContaining({ area: 'world-map', slug: 'my world', status: 500 }),
+    );
+  });
+
+  it('keeps a copy on screen when the reload fails, with its pill', async () => {
+    await AsyncStorage.setItem(KEY, JSON.stringify(bundle('Copy')));
+    fake.on('GET', MAP, { networkError: 'offline' });
+    const { result } = mount();
+    await flush();
+    expect(result.current).toMatchObject({ failed: true, cached: true });
+    expect(result.current.bundle?.world.name).toBe('Copy');
+  });
+
+  it.each([401, 403, 404])('removes the device copy when the world answers %d', async (status) => {
+    await AsyncStorage.setItem(KEY, JSON.stringify(bundle('Private')));
+    fake.on('GET', MAP, { status, json: {} });
+    const { result } = mount();
+    await flush();
+    await flush();
+    expect(await AsyncStorage.getItem(KEY)).toBeNull();
+    // a refused world is taken off the screen; a missing one keeps its copy until it goes
+    expect(result.current.bundle === null).toBe(status !== 404);
+  });
+
+  it('a snapshot neither reads nor writes the copy and opens no channel', async () => {
+    await AsyncStorage.setItem(KEY, JSON.stringify(bundle('Copy')));
+    fake.on('GET', /\/map\?as_of=/, { json: bundle('Then') });
+    const { result } = mount(args({ asOf: '2026-02-01T00:00:00.000Z' }));
+    await flush();
+    expect(fake.requests[0]?.url).toContain('?as_of=2026-02-01T00%3A00%3A00.000Z');
+    expect(result.current.bundle?.world.name).toBe('Then');
+    expect(result.current.cached).toBe(false);
+    expect(JSON.parse((await AsyncStorage.getItem(KEY)) ?? '{}').world.name).toBe('Copy');
+    expect(realtime.channels).toHaveLength(0);
+  });
+
+  it('accepts an empty world and a null body', async () => {
+    const empty = {
+      ...bundle('Empty'),
+      places: [],
+      chronicle: [],
+      raids: [],
+      uncharted_places: [],
+    };
+    fake.once('GET', MAP, { json: empty });
+    fake.once('GET', MAP, { json: null });
+    const { result } = mount();
+    await flush();
+    expect(result.current.bundle?.places).toEqual([]);
+    expect(result.current.failed).toBe(false);
+    act(() => result.current.reload());
+    await flush();
+    expect(result.current).toMatchObject({ bundle: null, failed: false, loading: false });
+  });
+
+  it('reloads once with the new token when the session changes', async () => {
+    fake.on('GET', MAP, { json: bundle('Live') });
+    const { rerender } = mount();
+    await flush();
+    rerender(args({ accessToken: 'tok2' }));
+    await flush();
+    const gets = fake.requestsTo('GET', MAP);
+    expect(gets).toHaveLength(2);
+    expect(gets[1]?.headers.authorization).toBe('Bearer tok2');
+  });
+});
+
+describe('live refresh', () => {
+  async function live() {
+    fake.on('GET', MAP, { json: bundle('Live') });
+    const hook = mount();
+    await flush();
+    const channel = realtime.last('world-map:');
+    return { hook, channel };
+  }
+
+  it('listens to the world facts of this world', async () => {
+    const { channel } = await live();
+    expect(channel.name).toBe('world-map:w1');
+    expect(channel.handlers[0]?.filter).toEqual({
+      event: '*',
+      schema: 'public',
+      table: 'world_facts',
+      filter: 'world_id=eq.w1',
+    });
+  });
+
+  it('reloads once, 500 to 899 ms after the last change of a burst', async () => {
+    random.mockReturnValue(0.999);
+    const { channel } = await live();
+    act(() => channel.emit('postgres_changes', {}));
+    await advance(300);
+    act(() => channel.emit('postgres_changes', {}));
+    await advance(898);
+    expect(fake.requestsTo('GET', MAP)).toHaveLength(1);
+    await advance(1);
+    expect(fake.requestsTo('GET', MAP)).toHaveLength(2);
+  });
+
+  it('drops a pending reload when the app leaves the foreground, and does not reload on return', async () => {
+    const { channel } = await live();
+    act(() => channel.emit('postgres_changes', {}));
+    act(() => appState.set('background'));
+    await advance(2000);
+    act(() => appState.set('active'));
+    await advance(2000);
+    expect(fake.requestsTo('GET', MAP)).toHaveLength(1);
+    expect(realtime.open()).toHaveLength(1);
+  });
+
+  it('rejoins after 1 s then 2 s, ignoring a late status of the removed channel', async () => {
+    const { channel } = await live();
+    act(() => channel.emitStatus('CHANNEL_ERROR'));
+    await advance(1000);
+    expect(realtime.channels).toHaveLength(2);
+    act(() => channel.emitLateStatus('CLOSED'));
+    act(() => realtime.last().emitStatus('TIMED_OUT'));
+    await advance(1999);
+    expect(realtime.channels).toHaveLength(2);
+    await advance(1);
+    expect(realtime.channels).toHaveLength(3);
+  });
+
+  it('switching to a snapshot removes the channel and ignores changes', async () => {
+    const { hook, channel } = await live();
+    fake.on('GET', /\/map\?as_of=/, { json: bundle('Then') });
+    hook.rerender(args({ asOf: '2026-02-01T00:00:00.000Z' }));
+    await flush();
+    expect(channel.removed).toBe(true);
+    expect(realtime.open()).toHaveLength(0);
+  });
+});

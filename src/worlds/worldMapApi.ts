@@ -1,0 +1,69 @@
+// The map request and the device copy of a world's map.
+import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
+import { readText, removeKey, writeJson } from '../platform/storage/storage';
+import { worldMapCacheKey } from '../platform/storage/storageKeys';
+import { parseWorldMapBundle, type WorldMapBundle } from './types';
+
+export const WORLD_MAP_TIMEOUT_MS = 10000;
+
+/** Replies after which the device must not keep showing or storing the world. */
+export const DENIED_STATUSES = new Set([401, 403, 404]);
+
+export type WorldMapReply =
+  { ok: true; bundle: WorldMapBundle | null } | { ok: false; status: number };
+
+/** The request URL: the slug as one path segment, the snapshot moment as `as_of`. */
+export function worldMapUrl(slug: string, asOf: string | null): string {
+  const query = asOf ? `?as_of=${encodeURIComponent(asOf)}` : '';
+  return `${getApiBase()}/api/worlds/${encodeURIComponent(slug)}/map${query}`;
+}
+
+/**
+ * GET the world's map. A 2xx body is the bundle itself (null stays null); another status is
+ * a failure whose body is not read. Throws on network failures, the time-out, an unreadable
+ * body or a reply that is not a bundle.
+ */
+export async function requestWorldMap(
+  slug: string,
+  asOf: string | null,
+  accessToken: string | null,
+): Promise<WorldMapReply> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
+  const response = await fetchWithTimeout(worldMapUrl(slug, asOf), {
+    method: 'GET',
+    headers,
+    timeoutMs: WORLD_MAP_TIMEOUT_MS,
+  });
+  if (!response.ok) return { ok: false, status: response.status };
+  const body: unknown = await response.json();
+  if (body === null) return { ok: true, bundle: null };
+  const bundle = parseWorldMapBundle(body);
+  if (!bundle) throw new Error('world-map reply is not a map bundle');
+  return { ok: true, bundle };
+}
+
+/** The stored copy of a world's map, or null (missing, unreadable or not a bundle). */
+export async function readWorldMapCopy(slug: string): Promise<WorldMapBundle | null> {
+  const text = await readText(worldMapCacheKey(slug));
+  if (!text) return null;
+  try {
+    return parseWorldMapBundle(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+/** Stores the bundle without the lists that are only listed under the map. */
+export function writeWorldMapCopy(slug: string, bundle: WorldMapBundle): Promise<boolean> {
+  return writeJson(worldMapCacheKey(slug), {
+    ...bundle,
+    chronicle: [],
+    raids: [],
+    uncharted_places: [],
+  });
+}
+
+export function removeWorldMapCopy(slug: string): Promise<boolean> {
+  return removeKey(worldMapCacheKey(slug));
+}
