@@ -73,6 +73,7 @@ const REGISTERED: Record<string, string> = {
   Analytics: 'AnalyticsScreen',
   WorldsList: 'WorldsListScreen',
   MyProposals: 'MyProposalsScreen',
+  CreateWorld: 'CreateWorldScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

@@ -32,7 +32,7 @@ import { isSwitchOn, settings } from '../platform/config';
 import { PublishedViewerScreen } from '../published/screen';
 import { GenerationStylesScreen } from '../styles/screen';
 import { ViewerScreen } from '../viewer/screen';
-import { MyProposalsScreen, WorldsListScreen } from '../worlds';
+import { CreateWorldScreen, MyProposalsScreen, WorldsListScreen } from '../worlds';
 import {
   AccountSettingsScreen,
   ApiKeysScreen,
@@ -103,6 +103,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   Analytics: AnalyticsScreen,
   WorldsList: WorldsListScreen,
   MyProposals: MyProposalsScreen,
+  CreateWorld: CreateWorldScreen,
 };
 
 // ---------------------------------------------------------------------------

@@ -74,3 +74,6 @@ export {
 } from './worldEvents';
 export { WorldsListScreen } from './list/WorldsListScreen';
 export { MyProposalsScreen } from './proposals/MyProposalsScreen';
+export { CreateWorldScreen } from './create/CreateWorldScreen';
+export { VisibilityChip } from './create/VisibilityChip';
+export { ManualStarterSeedControls, SeedEditor } from './seeds/SeedEditor';

@@ -7,7 +7,13 @@ import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 export const WORLD_READ_TIMEOUT_MS = 10000;
 export const WORLD_ACTION_TIMEOUT_MS = 15000;
 
-export type WorldReply = { ok: boolean; status: number; body: Record<string, unknown> };
+export type WorldReply = {
+  ok: boolean;
+  status: number;
+  body: Record<string, unknown>;
+  /** False when the body was empty or not a JSON object. */
+  readable: boolean;
+};
 
 export type WorldRequest = {
   method?: 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -34,8 +40,13 @@ export async function worldRequest(path: string, request: WorldRequest = {}): Pr
     timeoutMs:
       request.timeoutMs ?? (method === 'GET' ? WORLD_READ_TIMEOUT_MS : WORLD_ACTION_TIMEOUT_MS),
   });
-  const parsed: unknown = await response.json().catch(() => ({}));
-  return { ok: response.ok, status: response.status, body: isRecord(parsed) ? parsed : {} };
+  const parsed: unknown = await response.json().catch(() => undefined);
+  return {
+    ok: response.ok,
+    status: response.status,
+    body: isRecord(parsed) ? parsed : {},
+    readable: isRecord(parsed),
+  };
 }
 
 /** The `data` envelope when the body has one, else the body itself. */

@@ -2,14 +2,13 @@
 // seed may be written into canon only with a name and a description, and a region only with
 // a polygon of at least three points.
 
-/** A seed's shape on the world canvas, as the service sends it (a Point or a Polygon). */
-export type WorldSeedGeometry = { type: string; coords?: unknown };
+import type { WorldGeometry } from '../types';
 
 export type WorldStarterSeed = {
   kind: string;
   name: string;
   description: string;
-  geometry: WorldSeedGeometry | null;
+  geometry: WorldGeometry | null;
   relatedFactionName: string | null;
   [extra: string]: unknown;
 };
