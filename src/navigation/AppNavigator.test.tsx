@@ -74,6 +74,7 @@ const REGISTERED: Record<string, string> = {
   WorldsList: 'WorldsListScreen',
   MyProposals: 'MyProposalsScreen',
   CreateWorld: 'CreateWorldScreen',
+  WorldDetail: 'WorldDetailScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

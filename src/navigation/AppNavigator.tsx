@@ -32,7 +32,12 @@ import { isSwitchOn, settings } from '../platform/config';
 import { PublishedViewerScreen } from '../published/screen';
 import { GenerationStylesScreen } from '../styles/screen';
 import { ViewerScreen } from '../viewer/screen';
-import { CreateWorldScreen, MyProposalsScreen, WorldsListScreen } from '../worlds';
+import {
+  CreateWorldScreen,
+  MyProposalsScreen,
+  WorldDetailScreen,
+  WorldsListScreen,
+} from '../worlds';
 import {
   AccountSettingsScreen,
   ApiKeysScreen,
@@ -104,6 +109,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   WorldsList: WorldsListScreen,
   MyProposals: MyProposalsScreen,
   CreateWorld: CreateWorldScreen,
+  WorldDetail: WorldDetailScreen,
 };
 
 // ---------------------------------------------------------------------------

@@ -77,3 +77,6 @@ export { MyProposalsScreen } from './proposals/MyProposalsScreen';
 export { CreateWorldScreen } from './create/CreateWorldScreen';
 export { VisibilityChip } from './create/VisibilityChip';
 export { ManualStarterSeedControls, SeedEditor } from './seeds/SeedEditor';
+export { WorldDetailScreen } from './detail/WorldDetailScreen';
+export { useWorldOverview, type WorldOverview } from './detail/overview';
+export { ProposeFactSheet } from './detail/ProposeFactSheet';
