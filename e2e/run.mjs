@@ -712,6 +712,9 @@ const tests = [
     // that guest's proposals.
     name: 'a guest creates a world, another opens it, follows it and sends a proposal',
     needsLocalService: true,
+    // The preview service has no realtime endpoint; the world screens' change feeds fail
+    // quietly and keep what they loaded.
+    consoleAllowed: [/WebSocket connection to '.*\/realtime\/v1\/websocket/],
     async run({ page, baseUrl, layout }) {
       await enterLibraryAsGuest(page, baseUrl);
       await page.getByRole('tab', { name: 'More' }).click();
@@ -741,6 +744,10 @@ const tests = [
         .browser()
         .newContext({ viewport: { width: 412, height: 915 } });
       const visitor = await visitorContext.newPage();
+      const justBrowse = visitor.getByText('Just browse', { exact: true });
+      await visitor.addLocatorHandler(justBrowse, async () => {
+        await justBrowse.click();
+      });
       try {
         await enterLibraryAsGuest(visitor, baseUrl);
         await visitor.getByRole('tab', { name: 'More' }).click();

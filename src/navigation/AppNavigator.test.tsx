@@ -75,6 +75,7 @@ const REGISTERED: Record<string, string> = {
   MyProposals: 'MyProposalsScreen',
   CreateWorld: 'CreateWorldScreen',
   WorldDetail: 'WorldDetailScreen',
+  EditWorld: 'EditWorldScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

@@ -34,6 +34,7 @@ import { GenerationStylesScreen } from '../styles/screen';
 import { ViewerScreen } from '../viewer/screen';
 import {
   CreateWorldScreen,
+  EditWorldScreen,
   MyProposalsScreen,
   WorldDetailScreen,
   WorldsListScreen,
@@ -110,6 +111,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   MyProposals: MyProposalsScreen,
   CreateWorld: CreateWorldScreen,
   WorldDetail: WorldDetailScreen,
+  EditWorld: EditWorldScreen,
 };
 
 // ---------------------------------------------------------------------------

@@ -80,3 +80,4 @@ export { ManualStarterSeedControls, SeedEditor } from './seeds/SeedEditor';
 export { WorldDetailScreen } from './detail/WorldDetailScreen';
 export { useWorldOverview, type WorldOverview } from './detail/overview';
 export { ProposeFactSheet } from './detail/ProposeFactSheet';
+export { EditWorldScreen } from './edit/EditWorldScreen';

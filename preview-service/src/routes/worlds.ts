@@ -213,6 +213,9 @@ export const worldRoutes: Route[] = [
           ...summary(world, userId),
           notificationsMuted: userId ? world.muted.has(userId) : false,
           awakeningEligible: world.facts.length === 0,
+          world: { ...summary(world, userId), previous_cover_url: null },
+          factCount: world.facts.length,
+          activeCampaignCount: 0,
         },
       });
     },
