@@ -81,3 +81,5 @@ export { WorldDetailScreen } from './detail/WorldDetailScreen';
 export { useWorldOverview, type WorldOverview } from './detail/overview';
 export { ProposeFactSheet } from './detail/ProposeFactSheet';
 export { EditWorldScreen } from './edit/EditWorldScreen';
+export { ClaimSiteSheet } from './contests/ClaimSiteSheet';
+export { crewsOf, useWorldCrews, type WorldCrew } from './contests/useWorldCrews';

@@ -30,6 +30,8 @@ import {
 import { WorldBreadcrumb } from '../WorldBreadcrumb';
 import { useWorldFollow } from './followState';
 import { useWorldOverview } from './overview';
+import { ClaimSiteSheet } from '../contests/ClaimSiteSheet';
+import { emitWorldDeed } from '../worldEvents';
 import { ProposeFactSheet } from './ProposeFactSheet';
 import { WorldActions } from './WorldActions';
 
@@ -50,6 +52,7 @@ export function WorldDetailScreen() {
     () => !isDefaultOnFeatureEnabled(WORLD_REALTIME_KILL_SWITCH, 'WorldDetailScreen.realtime'),
   );
   const [proposeOpen, setProposeOpen] = useState(false);
+  const [claimOpen, setClaimOpen] = useState(false);
   const overview = useWorldOverview({ accessToken, slug, managedRealtime });
   const follow = useWorldFollow({ slug, accessToken, userId });
   const { bundle, loading, error, refresh, refreshSilently } = overview;
@@ -181,7 +184,28 @@ export function WorldDetailScreen() {
             label={t('worlds.detail.stats.pending', 'Pending')}
           />
         </View>
+        {userId ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('worlds.detail.claimCta', 'Claim a site')}
+            onPress={() => setClaimOpen(true)}
+            style={[styles.claim, { borderColor: '#f59e0b' }]}
+          >
+            <Text style={[styles.label, { color: '#fcd34d' }]}>
+              {`⚑ ${t('worlds.detail.claimCta', 'Claim a site')}`}
+            </Text>
+          </Pressable>
+        ) : null}
       </ScrollView>
+      <ClaimSiteSheet
+        visible={claimOpen}
+        slug={slug}
+        worldId={world.id}
+        worldName={world.name || slug}
+        accessToken={accessToken}
+        onClose={() => setClaimOpen(false)}
+        onClaimed={() => emitWorldDeed(slug)}
+      />
       <ProposeFactSheet
         visible={proposeOpen}
         slug={slug}
@@ -235,5 +259,12 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   stats: { flexDirection: 'row', gap: spacing.sm },
+  claim: {
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
   stat: { flex: 1, borderWidth: 1, borderRadius: radius.md, padding: spacing.md },
 });
