@@ -269,6 +269,21 @@ export const worldRoutes: Route[] = [
     },
     'optional',
   ),
+  apiRoute('GET', '/api/worlds/:slug/chronicle', (ctx) => {
+    userOf(ctx);
+    const world = visibleWorld(ctx);
+    return ok({
+      data: {
+        worldName: world.name,
+        entries: [],
+        record: null,
+        nemesis: null,
+        offices: [],
+        relics: [],
+        banner: null,
+      },
+    });
+  }),
   apiRoute('POST', '/api/worlds/:slug/follow', (ctx) => {
     const user = userOf(ctx);
     const world = visibleWorld(ctx);

@@ -31,6 +31,8 @@ import { WorldBreadcrumb } from '../WorldBreadcrumb';
 import { useWorldFollow } from './followState';
 import { useWorldOverview } from './overview';
 import { ClaimSiteSheet } from '../contests/ClaimSiteSheet';
+import { useSwornBanner } from '../contests/useSwornBanner';
+import { useWorldCrews } from '../contests/useWorldCrews';
 import { emitWorldDeed } from '../worldEvents';
 import { ProposeFactSheet } from './ProposeFactSheet';
 import { WorldActions } from './WorldActions';
@@ -56,6 +58,13 @@ export function WorldDetailScreen() {
   const overview = useWorldOverview({ accessToken, slug, managedRealtime });
   const follow = useWorldFollow({ slug, accessToken, userId });
   const { bundle, loading, error, refresh, refreshSilently } = overview;
+  const crews = useWorldCrews({
+    visible: !!userId,
+    accessToken,
+    worldId: bundle?.world.id ?? '',
+  });
+  const sworn = useSwornBanner({ slug, userId, accessToken });
+  const hasCrew = crews.load.status === 'loaded' && crews.load.crews.length > 0;
   const coordinator = useWorldRealtimeCoordinator({
     worldId: bundle?.world.id ?? null,
     enabled: managedRealtime,
@@ -184,6 +193,17 @@ export function WorldDetailScreen() {
             label={t('worlds.detail.stats.pending', 'Pending')}
           />
         </View>
+        {userId && hasCrew ? (
+          <Text style={[styles.body, { color: '#fda4af' }]}>
+            {`⚑ ${
+              sworn.banner
+                ? t('worlds.banner.current', 'Your crew is sworn to {{banner}}.', {
+                    banner: sworn.banner,
+                  })
+                : t('worlds.banner.none', 'Your crew has sworn no banner.')
+            }`}
+          </Text>
+        ) : null}
         {userId ? (
           <Pressable
             accessibilityRole="button"

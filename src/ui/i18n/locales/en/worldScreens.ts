@@ -173,4 +173,6 @@ export default {
   'worlds.edit.subtitle':
     'Visibility flips are free; refining the description or voice costs 1 gen each.',
   'worlds.edit.visibilityLabel': 'Visibility',
+  'worlds.banner.current': 'Your crew is sworn to {{banner}}.',
+  'worlds.banner.none': 'Your crew has sworn no banner.',
 } satisfies Record<string, string>;
