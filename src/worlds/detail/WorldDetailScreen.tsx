@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '../../auth';
 import { gradientForSlug } from '../../campaigns';
 import { isDefaultOnFeatureEnabled } from '../../platform/flags';
-import { trackScreenView } from '../../platform/telemetry/analytics';
+import { track, trackScreenView } from '../../platform/telemetry/analytics';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
@@ -33,6 +33,7 @@ import { useWorldOverview } from './overview';
 import { ClaimSiteSheet } from '../contests/ClaimSiteSheet';
 import { useSwornBanner } from '../contests/useSwornBanner';
 import { useWorldCrews } from '../contests/useWorldCrews';
+import { WorldAwakeningCard } from '../seeds/WorldAwakeningCard';
 import { emitWorldDeed } from '../worldEvents';
 import { ProposeFactSheet } from './ProposeFactSheet';
 import { WorldActions } from './WorldActions';
@@ -183,6 +184,30 @@ export function WorldDetailScreen() {
           onPropose={() => setProposeOpen(true)}
           onEdit={(s) => navigation.navigate('EditWorld', { slug: s })}
         />
+        {accessToken &&
+        userId &&
+        follow.state.awakeningEligible === true &&
+        world.founder_user_id === userId &&
+        (bundle.canonStats?.canonized ?? 0) === 0 &&
+        (bundle.canonStats?.pending ?? 0) === 0 &&
+        (bundle.campaigns?.optedIn ?? 0) === 0 &&
+        (bundle.activeCampaigns ?? []).length === 0 ? (
+          <WorldAwakeningCard
+            slug={slug}
+            worldId={world.id}
+            worldName={world.name}
+            accessToken={accessToken}
+            onAwakened={() => void refresh()}
+            onCreateCampaign={() => {
+              track('world_first_campaign_cta_tapped', {
+                slug,
+                worldId: world.id,
+                surface: 'mobile_world_detail',
+              });
+              navigation.navigate('Campaigns', { openCreate: true, preselectedWorldId: world.id });
+            }}
+          />
+        ) : null}
         <View style={styles.stats}>
           <Stat
             value={bundle.canonStats?.canonized ?? 0}

@@ -175,4 +175,27 @@ export default {
   'worlds.edit.visibilityLabel': 'Visibility',
   'worlds.banner.current': 'Your crew is sworn to {{banner}}.',
   'worlds.banner.none': 'Your crew has sworn no banner.',
+  'worlds.awaken.body':
+    '{{world}} has its identity, but no living canon yet. Draft starter regions, factions, places, and characters—then edit every word before anything is saved.',
+  'worlds.awaken.campaignCta': 'Create the first campaign',
+  'worlds.awaken.confirmCta': 'Awaken world—make these seeds canon',
+  'worlds.awaken.confirmError': 'The world was not changed. Please retry.',
+  'worlds.awaken.cost':
+    'Editable AI preview: 1 gen. Previewing changes nothing; canon is written only after your separate confirmation.',
+  'worlds.awaken.directionLabel': 'Optional direction',
+  'worlds.awaken.directionPlaceholder':
+    'e.g. make the banner’s ruined observatory the center of the conflict',
+  'worlds.awaken.errorTitle': 'Could not awaken world',
+  'worlds.awaken.generateFromManualV2': 'Draft with AI (1 gen)',
+  'worlds.awaken.manualCtaV2': 'Add seeds manually (0 gens)',
+  'worlds.awaken.manualErrorV2': 'The manual draft could not be opened. Please retry.',
+  'worlds.awaken.manualOpeningV2': 'Opening manual draft…',
+  'worlds.awaken.previewBody':
+    'Rewrite or remove any suggestion below. Awaken world is the only action that makes these seeds canon.',
+  'worlds.awaken.previewCta': 'Preview awakening (1 gen)',
+  'worlds.awaken.previewError': 'The helper could not draft this world. Please retry.',
+  'worlds.awaken.previewTitle': 'Unsaved, editable preview',
+  'worlds.awaken.regenerateCta': 'Regenerate (1 more gen)',
+  'worlds.awaken.seedRequired': 'Keep at least one starter seed before awakening this world.',
+  'worlds.awaken.title': 'Awaken this world',
 } satisfies Record<string, string>;
