@@ -83,3 +83,5 @@ export { ProposeFactSheet } from './detail/ProposeFactSheet';
 export { EditWorldScreen } from './edit/EditWorldScreen';
 export { ClaimSiteSheet } from './contests/ClaimSiteSheet';
 export { crewsOf, useWorldCrews, type WorldCrew } from './contests/useWorldCrews';
+export { WorldInsightsPanel } from './insights/WorldInsightsPanel';
+export { FACT_KINDS, type WorldFactKind, type WorldInsights } from './insights/insightsApi';

@@ -17,6 +17,7 @@ import { useAuth } from '../../auth';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { VisibilityChip } from '../create/VisibilityChip';
+import { WorldInsightsPanel } from '../insights/WorldInsightsPanel';
 import { useEditWorld } from './useEditWorld';
 
 export function EditWorldScreen() {
@@ -70,6 +71,7 @@ export function EditWorldScreen() {
             'Visibility flips are free; refining the description or voice costs 1 gen each.',
           )}
         </Text>
+        <WorldInsightsPanel slug={world.slug} accessToken={accessToken} />
         <View style={card}>
           <View style={styles.row}>
             <Text style={[styles.label, { color: palette.onSurface }]}>
