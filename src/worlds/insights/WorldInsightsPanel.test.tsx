@@ -74,6 +74,22 @@ describe('WorldInsightsPanel', () => {
     expect(screen.queryByText('just updated')).toBeNull();
   });
 
+  it('lists the faction reach with its counts and leaves out an empty genre mix', async () => {
+    suite.fake.on('GET', /\/insights/, {
+      json: insights({
+        factionBreakdown: [
+          { name: 'Wardens', count: 4 },
+          { name: 'Tide', count: 1 },
+        ],
+      }),
+    });
+    await renderWorlds('EditWorld', Host);
+    expect(await screen.findByText('Faction reach')).toBeOnTheScreen();
+    expect(screen.getByText('4 facts')).toBeOnTheScreen();
+    expect(screen.getByText('1 facts')).toBeOnTheScreen();
+    expect(screen.queryByText('Genre mix')).toBeNull();
+  });
+
   it('shows the service error in its card', async () => {
     suite.fake.on('GET', /\/insights/, {
       status: 403,

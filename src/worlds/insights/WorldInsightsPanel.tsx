@@ -327,6 +327,50 @@ export function WorldInsightsPanel({
           </View>
         ))}
       </View>
+      {(
+        [
+          [
+            'worlds.insights.factionBreakdown',
+            'Faction reach',
+            (insights.factionBreakdown ?? []).map((r) => [r.name, r.count] as const),
+          ],
+          [
+            'worlds.insights.genreBreakdown',
+            'Genre mix',
+            (insights.genreBreakdown ?? []).map((r) => [r.tag, r.count] as const),
+          ],
+        ] as const
+      ).map(([key, english, rows]) =>
+        rows.length > 0 ? (
+          <View key={key} style={styles.gap}>
+            <Text style={[styles.label, { color: palette.onSurface }]}>{t(key, english)}</Text>
+            {rows.map(([label, count], index) => (
+              <View key={`${label}-${index}`} style={styles.row}>
+                <Text
+                  numberOfLines={1}
+                  style={[styles.small, styles.axis, { color: palette.onSurface }]}
+                >
+                  {label}
+                </Text>
+                <View style={[styles.track, styles.grow, { backgroundColor: palette.border }]}>
+                  <View
+                    style={[
+                      styles.fill,
+                      {
+                        width: `${axisPercent(count, Math.max(...rows.map((r) => r[1])))}%`,
+                        backgroundColor: palette.primary,
+                      },
+                    ]}
+                  />
+                </View>
+                <Text style={[styles.small, { color: palette.muted }]}>
+                  {t('worlds.insights.factsCount', '{{n}} facts', { n: count })}
+                </Text>
+              </View>
+            ))}
+          </View>
+        ) : null,
+      )}
       <Text style={[styles.label, { color: palette.onSurface }]}>
         {t('worlds.insights.recentCanon', 'Recent canon')}
       </Text>

@@ -239,4 +239,7 @@ export default {
   'worlds.insights.sparklineHeading': 'Canonization · last 30d',
   'worlds.insights.sparklineTotal': '{{n}} total',
   'worlds.insights.title': 'World insights',
+  'worlds.insights.factionBreakdown': 'Faction reach',
+  'worlds.insights.genreBreakdown': 'Genre mix',
+  'worlds.insights.factsCount': '{{n}} facts',
 } satisfies Record<string, string>;
