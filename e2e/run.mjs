@@ -854,6 +854,70 @@ const tests = [
     },
   },
   {
+    // Menu → Worlds → create a world by hand with one starter place → its home opens; a second
+    // guest finds it in the list, follows it and proposes a canon fact, which shows among
+    // that guest's proposals.
+    name: 'a guest creates a world, another opens it, follows it and sends a proposal',
+    needsLocalService: true,
+    // The preview service has no realtime endpoint; the world screens' change feeds fail
+    // quietly and keep what they loaded.
+    consoleAllowed: [/WebSocket connection to '.*\/realtime\/v1\/websocket/],
+    async run({ page, baseUrl, layout }) {
+      await enterLibraryAsGuest(page, baseUrl);
+      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByText('Worlds', { exact: true }).first().click({ timeout: 10000 });
+      await page.getByText(/No worlds yet/).waitFor({ timeout: 15000 });
+      await shot(page, 'worlds-list-empty');
+      await page.getByRole('button', { name: 'Create your own world' }).click();
+      await page.getByLabel('World name', { exact: true }).fill('Sky Isles', { timeout: 15000 });
+      await page.getByLabel('One-line description', { exact: true }).fill('Floating islands');
+      await page.getByRole('button', { name: '+ Add starter place' }).click();
+      await page.getByLabel('Name this starter seed').fill('Harbour of Winds');
+      await page
+        .getByLabel('Describe why it matters in this world')
+        .fill('Every crew sets sail here');
+      const create = page.getByRole('button', { name: 'Create world', exact: true });
+      await layout.expectReachable(create, 'the "Create world" button');
+      await shot(page, 'worlds-create-form');
+      await create.click();
+      await page.getByText('◈ Sky Isles').waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: 'Edit world' }).waitFor();
+      await page.waitForTimeout(400);
+      await shot(page, 'worlds-detail-founder');
+
+      // A second guest in a fresh browser context.
+      const visitorContext = await page
+        .context()
+        .browser()
+        .newContext({ viewport: { width: 412, height: 915 } });
+      const visitor = await visitorContext.newPage();
+      const justBrowse = visitor.getByText('Just browse', { exact: true });
+      await visitor.addLocatorHandler(justBrowse, async () => {
+        await justBrowse.click();
+      });
+      try {
+        await enterLibraryAsGuest(visitor, baseUrl);
+        await visitor.getByRole('tab', { name: 'More' }).click();
+        await visitor.getByText('Worlds', { exact: true }).first().click({ timeout: 10000 });
+        await visitor.getByRole('button', { name: 'Sky Isles' }).first().click({ timeout: 15000 });
+        await visitor.getByText('◈ Sky Isles').waitFor({ timeout: 15000 });
+        await visitor.getByRole('button', { name: 'Follow', exact: true }).click();
+        await visitor.getByText('★ Following 1').waitFor({ timeout: 10000 });
+        await visitor.getByRole('button', { name: 'Propose canon' }).click();
+        await visitor.getByLabel('Name', { exact: true }).fill('Old Mara');
+        await visitor
+          .getByLabel('Description (≤500 chars)')
+          .fill('She keeps the lighthouse lit for the late crews.');
+        await shot(visitor, 'worlds-propose-sheet');
+        await visitor.getByRole('button', { name: 'Submit proposal' }).click();
+        await visitor.getByText('✨ Proposal submitted').waitFor({ timeout: 10000 });
+        await shot(visitor, 'worlds-proposal-sent');
+      } finally {
+        await visitorContext.close();
+      }
+    },
+  },
+  {
     // Past the gate with the campaign service out of reach: both tabs say so and offer Retry.
     name: "the campaigns list without its service shows each tab's error state with Retry",
     needsLocalService: true,

@@ -77,6 +77,11 @@ const REGISTERED: Record<string, string> = {
   CampaignDetail: 'CampaignDetailScreen',
   PartyLobby: 'PartyLobbyScreen',
   VotePhase: 'VotePhaseScreen',
+  WorldsList: 'WorldsListScreen',
+  MyProposals: 'MyProposalsScreen',
+  CreateWorld: 'CreateWorldScreen',
+  WorldDetail: 'WorldDetailScreen',
+  EditWorld: 'EditWorldScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

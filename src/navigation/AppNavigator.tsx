@@ -40,6 +40,13 @@ import { PublishedViewerScreen } from '../published/screen';
 import { GenerationStylesScreen } from '../styles/screen';
 import { ViewerScreen } from '../viewer/screen';
 import {
+  CreateWorldScreen,
+  EditWorldScreen,
+  MyProposalsScreen,
+  WorldDetailScreen,
+  WorldsListScreen,
+} from '../worlds';
+import {
   AccountSettingsScreen,
   ApiKeysScreen,
   BlockedUsersScreen,
@@ -113,6 +120,11 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   CampaignDetail: CampaignDetailScreen,
   PartyLobby: PartyLobbyScreen,
   VotePhase: VotePhaseScreen,
+  WorldsList: WorldsListScreen,
+  MyProposals: MyProposalsScreen,
+  CreateWorld: CreateWorldScreen,
+  WorldDetail: WorldDetailScreen,
+  EditWorld: EditWorldScreen,
 };
 
 // ---------------------------------------------------------------------------

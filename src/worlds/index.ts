@@ -57,3 +57,45 @@ export { MapCanvas, type MapCanvasProps } from './MapCanvas';
 export { SelectedFactCard, type SelectedFactCardProps } from './SelectedFactCard';
 export { requestWorldMap, readWorldMapCopy, worldMapUrl } from './worldMapApi';
 export { useWorldMapBundle, type WorldMapLoadState } from './useWorldMapBundle';
+// The world detail, the list, creation and proposals.
+export {
+  createWorldRealtimeRefreshBus,
+  WORLD_REALTIME_COALESCE_MS,
+  WORLD_REALTIME_JITTER_MS,
+  type WorldRealtimeRefreshBus,
+  type WorldRealtimeTopic,
+} from './realtime/refreshBus';
+export {
+  useWorldRealtimeCoordinator,
+  useWorldRealtimeInvalidation,
+  WorldRealtimeCoordinatorProvider,
+  type WorldRealtimeCoordinator,
+} from './realtime/coordinator';
+export {
+  createBlankWorldStarterSeed,
+  countUsableWorldSeeds,
+  hasUsableWorldSeeds,
+  isUsableWorldSeedFact,
+  type WorldSeedSet,
+  type WorldStarterSeed,
+} from './seeds/starterSeeds';
+export {
+  emitWorldDeed,
+  emitWorldEvent,
+  onWorldEvent,
+  REOPEN_INTRO_EVENT,
+  WORLD_DEED_EVENT,
+} from './worldEvents';
+export { WorldsListScreen } from './list/WorldsListScreen';
+export { MyProposalsScreen } from './proposals/MyProposalsScreen';
+export { CreateWorldScreen } from './create/CreateWorldScreen';
+export { VisibilityChip } from './create/VisibilityChip';
+export { ManualStarterSeedControls, SeedEditor } from './seeds/SeedEditor';
+export { WorldDetailScreen } from './detail/WorldDetailScreen';
+export { useWorldOverview, type WorldOverview } from './detail/overview';
+export { ProposeFactSheet } from './detail/ProposeFactSheet';
+export { EditWorldScreen } from './edit/EditWorldScreen';
+export { ClaimSiteSheet } from './contests/ClaimSiteSheet';
+export { crewsOf, useWorldCrews, type WorldCrew } from './contests/useWorldCrews';
+export { WorldInsightsPanel } from './insights/WorldInsightsPanel';
+export { FACT_KINDS, type WorldFactKind, type WorldInsights } from './insights/insightsApi';

@@ -92,5 +92,5 @@ it('answers the story form’s world lists, empty', async () => {
   const reply = await call(ctx.service, 'GET', '/api/worlds?mine=true&public=true', {
     token: guest.token,
   });
-  expect(reply.json).toEqual({ featured: [], mine: [], public: [], following: [], trending: [] });
+  expect(reply.json).toEqual({ featured: null, mine: [], public: [], following: [], trending: [] });
 });

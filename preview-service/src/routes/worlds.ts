@@ -1,11 +1,367 @@
-// The shared worlds the story form offers. Nobody makes worlds here, so every list is empty
-// and the form shows its fixed choices.
-import { apiRoute, ok, userOf } from '../apiKit';
+// The shared worlds: the list the world screens and the story form read, creating a world
+// (from a draft the helper writes itself), a world's record, overview and follow state, and
+// fact proposals with the user's list of them. Worlds live in memory per service state.
+import { randomUUID } from 'node:crypto';
+
+import { apiRoute, ok, requiredText, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
+import { ServiceError, type PreviewState } from '../state';
+
+type Seed = {
+  kind: string;
+  name: string;
+  description: string;
+  geometry: unknown;
+  relatedFactionName: string | null;
+};
+
+type WorldRecord = {
+  id: string;
+  slug: string;
+  name: string;
+  description: string;
+  brand_frame: string | null;
+  visibility: 'public' | 'private';
+  cover_url: string | null;
+  founder_user_id: string;
+  created_at: string;
+  followers: Set<string>;
+  muted: Set<string>;
+  facts: (Seed & { id: string; canonicalAt: string })[];
+};
+
+type ProposalRecord = {
+  id: string;
+  userId: string;
+  worldId: string;
+  kind: string;
+  name: string;
+  description: string;
+  importance: number;
+  status: 'pending';
+  createdAt: string;
+};
+
+type WorldStore = { worlds: WorldRecord[]; proposals: ProposalRecord[] };
+const stores = new WeakMap<PreviewState, WorldStore>();
+const storeOf = (state: PreviewState) => {
+  let store = stores.get(state);
+  if (!store) {
+    store = { worlds: [], proposals: [] };
+    stores.set(state, store);
+  }
+  return store;
+};
+
+const summary = (world: WorldRecord, userId: string | null) => ({
+  id: world.id,
+  slug: world.slug,
+  name: world.name,
+  description: world.description,
+  brand_frame: world.brand_frame,
+  visibility: world.visibility,
+  cover_url: world.cover_url,
+  founder_user_id: world.founder_user_id,
+  followCount: world.followers.size,
+  isFollowed: userId ? world.followers.has(userId) : false,
+  newFollows7d: world.followers.size,
+});
+
+function visibleWorld(ctx: ApiContext): WorldRecord {
+  const world = storeOf(ctx.service.state).worlds.find((w) => w.slug === ctx.params.slug);
+  const userId = ctx.user?.id ?? null;
+  if (!world || (world.visibility !== 'public' && world.founder_user_id !== userId)) {
+    throw new ServiceError(404, 'NOT_FOUND', 'World not found');
+  }
+  return world;
+}
+
+function slugFor(store: WorldStore, name: string): string {
+  const base =
+    name
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-|-$/g, '')
+      .slice(0, 48) || 'world';
+  let slug = base;
+  for (let n = 2; store.worlds.some((w) => w.slug === slug); n += 1) slug = `${base}-${n}`;
+  return slug;
+}
+
+const seedsOf = (value: unknown): Seed[] =>
+  (Array.isArray(value) ? value : []).flatMap((entry) => {
+    if (!entry || typeof entry !== 'object') return [];
+    const seed = entry as Record<string, unknown>;
+    const name = text(seed.name, 80)?.trim();
+    const description = text(seed.description, 280)?.trim();
+    if (!name || !description) return [];
+    return [
+      {
+        kind: text(seed.kind, 20) ?? 'place',
+        name,
+        description,
+        geometry: seed.geometry ?? null,
+        relatedFactionName: text(seed.relatedFactionName, 80),
+      },
+    ];
+  });
 
 export const worldRoutes: Route[] = [
-  apiRoute('GET', '/api/worlds', (ctx) => {
+  apiRoute(
+    'GET',
+    '/api/worlds',
+    (ctx) => {
+      const userId = ctx.user?.id ?? null;
+      const q = (ctx.url.searchParams.get('q') ?? '').trim().toLowerCase();
+      const worlds = [...storeOf(ctx.service.state).worlds].reverse();
+      const matches = (w: WorldRecord) =>
+        !q || w.name.toLowerCase().includes(q) || w.description.toLowerCase().includes(q);
+      const popular = ctx.url.searchParams.get('sort') === 'popular';
+      const ordered = (list: WorldRecord[]) =>
+        (popular ? [...list].sort((a, b) => b.followers.size - a.followers.size) : list).map((w) =>
+          summary(w, userId),
+        );
+      const visible = worlds.filter((w) => w.visibility === 'public' && matches(w));
+      return ok({
+        featured: null,
+        mine: userId ? ordered(worlds.filter((w) => w.founder_user_id === userId)) : [],
+        public: ordered(visible),
+        following: userId ? ordered(visible.filter((w) => w.followers.has(userId))) : [],
+        trending: ordered(visible.filter((w) => w.followers.size > 0)),
+      });
+    },
+    'optional',
+  ),
+  apiRoute('POST', '/api/worlds/helper', (ctx) => {
     userOf(ctx);
-    return ok({ featured: [], mine: [], public: [], following: [], trending: [] });
+    const prompt = requiredText(ctx.body, 'prompt', 500).trim();
+    const title = prompt.replace(/\s+/g, ' ').split(' ').slice(0, 3).join(' ');
+    const name = title.replace(/\b\w/g, (c) => c.toUpperCase()).slice(0, 80);
+    return ok({
+      data: {
+        suggestion: {
+          name,
+          description: `A world of ${prompt}`.slice(0, 500),
+          brand_frame: 'Terse, specific, a little salt in every line.',
+          visibility: 'public',
+          biomes: [],
+          factions: [
+            {
+              kind: 'faction',
+              name: `The ${name} Wardens`,
+              description: 'They keep the old roads open.',
+              geometry: null,
+              relatedFactionName: null,
+            },
+          ],
+          anchors: [
+            {
+              kind: 'place',
+              name: 'First Harbour',
+              description: 'Where every crew begins.',
+              geometry: null,
+              relatedFactionName: null,
+            },
+          ],
+        },
+        rationale: 'One faction and one harbour give the first crews somewhere to stand.',
+      },
+    });
+  }),
+  apiRoute('POST', '/api/worlds', (ctx) => {
+    const user = userOf(ctx);
+    const store = storeOf(ctx.service.state);
+    const name = requiredText(ctx.body, 'name', 80).trim();
+    const description = requiredText(ctx.body, 'description', 500).trim();
+    if (name.length < 2 || description.length < 2) {
+      throw new ServiceError(400, 'VALIDATION_FAILED', 'A world needs a name and a description.');
+    }
+    const seeds = [
+      ...seedsOf(ctx.body.biomes),
+      ...seedsOf(ctx.body.factions),
+      ...seedsOf(ctx.body.anchors),
+    ];
+    if (seeds.length === 0) {
+      throw new ServiceError(400, 'VALIDATION_FAILED', 'Keep at least one starter seed.');
+    }
+    const now = new Date().toISOString();
+    const world: WorldRecord = {
+      id: randomUUID(),
+      slug: slugFor(store, name),
+      name,
+      description,
+      brand_frame: text(ctx.body.brand_frame, 2000)?.trim() || null,
+      visibility: ctx.body.visibility === 'private' ? 'private' : 'public',
+      cover_url: null,
+      founder_user_id: user.id,
+      created_at: now,
+      followers: new Set(),
+      muted: new Set(),
+      facts: seeds.map((seed) => ({ ...seed, id: randomUUID(), canonicalAt: now })),
+    };
+    store.worlds.push(world);
+    return ok({ data: { world: summary(world, user.id) } }, 201);
+  }),
+  apiRoute(
+    'GET',
+    '/api/worlds/:slug',
+    (ctx) => {
+      const world = visibleWorld(ctx);
+      const userId = ctx.user?.id ?? null;
+      return ok({
+        data: {
+          ...summary(world, userId),
+          notificationsMuted: userId ? world.muted.has(userId) : false,
+          awakeningEligible: world.facts.length === 0,
+          world: { ...summary(world, userId), previous_cover_url: null },
+          factCount: world.facts.length,
+          activeCampaignCount: 0,
+        },
+      });
+    },
+    'optional',
+  ),
+  apiRoute(
+    'GET',
+    '/api/worlds/:slug/overview',
+    (ctx) => {
+      const world = visibleWorld(ctx);
+      const byKind: Record<string, number> = {};
+      for (const fact of world.facts) byKind[fact.kind] = (byKind[fact.kind] ?? 0) + 1;
+      const pending = storeOf(ctx.service.state).proposals.filter((p) => p.worldId === world.id);
+      return ok({
+        data: {
+          world: {
+            id: world.id,
+            slug: world.slug,
+            name: world.name,
+            description: world.description,
+            founder_user_id: world.founder_user_id,
+            created_at: world.created_at,
+          },
+          canonStats: { canonized: world.facts.length, pending: pending.length },
+          byKind,
+          places: { placed: 0, uncharted: byKind.place ?? 0 },
+          anchors: {},
+          topFactions: world.facts
+            .filter((f) => f.kind === 'faction')
+            .map((f) => ({
+              id: f.id,
+              name: f.name,
+              description: f.description,
+              importance: 5,
+              territoryCount: 0,
+            })),
+          velocity7d: { factsPromoted: world.facts.length, chronicleEmitted: 0, raidsEmitted: 0 },
+          daily30: Array.from({ length: 30 }, (_, i) => (i === 29 ? world.facts.length : 0)),
+          recentCanonized: world.facts.map((f) => ({
+            id: f.id,
+            kind: f.kind,
+            name: f.name,
+            canonicalAt: f.canonicalAt,
+          })),
+          chronicleRecent: [],
+          raidsRecent: [],
+          activeCampaigns: [],
+          campaigns: { total: 0, optedIn: 0 },
+        },
+      });
+    },
+    'optional',
+  ),
+  apiRoute('GET', '/api/worlds/:slug/chronicle', (ctx) => {
+    userOf(ctx);
+    const world = visibleWorld(ctx);
+    return ok({
+      data: {
+        worldName: world.name,
+        entries: [],
+        record: null,
+        nemesis: null,
+        offices: [],
+        relics: [],
+        banner: null,
+      },
+    });
+  }),
+  apiRoute('POST', '/api/worlds/:slug/follow', (ctx) => {
+    const user = userOf(ctx);
+    const world = visibleWorld(ctx);
+    if (ctx.body.follow === false) {
+      world.followers.delete(user.id);
+      world.muted.delete(user.id);
+    } else {
+      world.followers.add(user.id);
+      if (ctx.body.muted === true) world.muted.add(user.id);
+      if (ctx.body.muted === false) world.muted.delete(user.id);
+    }
+    return ok({
+      data: {
+        followCount: world.followers.size,
+        isFollowed: world.followers.has(user.id),
+        notificationsMuted: world.muted.has(user.id),
+      },
+    });
+  }),
+  apiRoute('POST', '/api/worlds/:slug/propose-fact', (ctx) => {
+    const user = userOf(ctx);
+    const world = visibleWorld(ctx);
+    const kind = ['npc', 'place', 'event'].includes(String(ctx.body.kind))
+      ? String(ctx.body.kind)
+      : '';
+    const name = requiredText(ctx.body, 'name', 80).trim();
+    const description = requiredText(ctx.body, 'description', 500).trim();
+    const importance = Number(ctx.body.importance);
+    if (
+      !kind ||
+      name.length < 2 ||
+      description.length < 8 ||
+      !(importance >= 1 && importance <= 10)
+    ) {
+      throw new ServiceError(400, 'VALIDATION_FAILED', 'That proposal is not complete.');
+    }
+    const proposal: ProposalRecord = {
+      id: randomUUID(),
+      userId: user.id,
+      worldId: world.id,
+      kind,
+      name,
+      description,
+      importance: Math.round(importance),
+      status: 'pending',
+      createdAt: new Date().toISOString(),
+    };
+    storeOf(ctx.service.state).proposals.push(proposal);
+    return ok({ data: { fact: { id: proposal.id } } }, 201);
+  }),
+  apiRoute('GET', '/api/me/proposals', (ctx) => {
+    const user = userOf(ctx);
+    const store = storeOf(ctx.service.state);
+    const mine = store.proposals.filter((p) => p.userId === user.id).reverse();
+    const status = ctx.url.searchParams.get('status');
+    const shown = status ? mine.filter((p) => p.status === status) : mine;
+    const worldOf = (id: string) => store.worlds.find((w) => w.id === id);
+    return ok({
+      data: {
+        proposals: shown.map((p) => ({
+          id: p.id,
+          kind: p.kind,
+          name: p.name,
+          description: p.description,
+          status: p.status,
+          world: { name: worldOf(p.worldId)?.name ?? '', slug: worldOf(p.worldId)?.slug ?? '' },
+          createdAt: p.createdAt,
+          sourceStory: null,
+        })),
+        nextCursor: null,
+        summary: {
+          total: mine.length,
+          canonized: 0,
+          pending: mine.filter((p) => p.status === 'pending').length,
+          flagged: 0,
+          archived: 0,
+        },
+      },
+    });
   }),
 ];

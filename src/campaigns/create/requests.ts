@@ -68,10 +68,4 @@ export function userStylesFromReply(body: unknown): UserStyleOption[] {
   return out;
 }
 
-export type WorldSummary = {
-  id: string;
-  name: string;
-  description?: string | null;
-  visibility?: string | null;
-  brand_frame?: string | null;
-};
+export type { WorldSummary } from '../worldSummary';

@@ -1,7 +1,7 @@
 // The world a new story is set in: the choice list (no world, the flagship world, the user's
 // own worlds, public worlds), resolving an id to a choice, the explanatory texts and the check
 // of a world intent value.
-import { FENLO_PRIME_WORLD_ID } from '../../campaigns';
+import { FENLO_PRIME_WORLD_ID, type WorldSummary } from '../../campaigns';
 
 export type StoryWorldChoice = {
   id: string | null;
@@ -18,7 +18,8 @@ export const FIXED_WORLD_CHOICES: readonly StoryWorldChoice[] = Object.freeze([
   { id: FENLO_PRIME_WORLD_ID, name: 'Fenlo Prime', kind: 'prime' },
 ]);
 
-type WorldRow = { id?: unknown; name?: unknown };
+/** The members of a world of the list reply that the choices read; rows are checked as they come. */
+type WorldRow = Partial<Pick<WorldSummary, 'id' | 'name'>> | null;
 
 export function buildStoryWorldChoices(lists: {
   mine?: readonly WorldRow[] | null;

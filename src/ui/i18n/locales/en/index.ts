@@ -29,6 +29,7 @@ import deleteAccount from './deleteAccount';
 import leaderboards from './leaderboards';
 import worlds from './worlds';
 import me from './me';
+import worldScreens from './worldScreens';
 import guest from './guest';
 import comingSoon from './comingSoon';
 import deeplink from './deeplink';
@@ -154,6 +155,7 @@ const en: Record<string, string> = {
   ...leaderboards,
   ...worlds,
   ...me,
+  ...worldScreens,
   ...guest,
   ...comingSoon,
   ...deeplink,

@@ -11,4 +11,5 @@ export default {
   'worldPremiere.kind.place.v1': 'Place',
   'worldPremiere.proposedState.v1': 'Proposed · not canon',
   'worldPremiere.submitProposal.v1': 'Submit proposal',
+  'worldPremiere.whatNext.v1': 'What happens next?',
 } satisfies Record<string, string>;

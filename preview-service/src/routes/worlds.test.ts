@@ -1,0 +1,83 @@
+/**
+ * @jest-environment node
+ */
+// The worlds family as the world screens walk it: create a world, find it in the list, open
+// its record and overview, follow it, propose a fact and read it back among my proposals.
+import { call, newGuest, serviceForThisFile } from '../../test/client';
+
+const ctx = serviceForThisFile();
+
+it('creates a world, lists it, follows it and takes a proposal', async () => {
+  const founder = await newGuest(ctx.service);
+  const visitor = await newGuest(ctx.service);
+  const refused = await call(ctx.service, 'POST', '/api/worlds', {
+    token: founder.token,
+    body: { name: 'Sky Isles', description: 'Floating', anchors: [] },
+  });
+  expect(refused.status).toBe(400);
+  const created = await call(ctx.service, 'POST', '/api/worlds', {
+    token: founder.token,
+    body: {
+      name: ' Sky Isles ',
+      description: 'Floating islands',
+      visibility: 'public',
+      anchors: [{ kind: 'place', name: 'Harbour', description: 'Ships', geometry: null }],
+    },
+  });
+  expect(created.status).toBe(201);
+  expect(created.json.data.world).toMatchObject({ slug: 'sky-isles', name: 'Sky Isles' });
+
+  const list = await call(ctx.service, 'GET', '/api/worlds?mine=true&public=true&q=sky', {
+    token: visitor.token,
+  });
+  expect(list.json.public.map((w: { slug: string }) => w.slug)).toEqual(['sky-isles']);
+  expect(list.json.mine).toEqual([]);
+
+  const overview = await call(ctx.service, 'GET', '/api/worlds/sky-isles/overview');
+  expect(overview.json.data.canonStats).toEqual({ canonized: 1, pending: 0 });
+
+  const follow = await call(ctx.service, 'POST', '/api/worlds/sky-isles/follow', {
+    token: visitor.token,
+    body: { follow: true },
+  });
+  expect(follow.json.data).toEqual({ followCount: 1, isFollowed: true, notificationsMuted: false });
+
+  const proposed = await call(ctx.service, 'POST', '/api/worlds/sky-isles/propose-fact', {
+    token: visitor.token,
+    body: { kind: 'npc', name: 'Old Mara', description: 'Keeps the lighthouse lit', importance: 7 },
+  });
+  expect(proposed.status).toBe(201);
+  const mine = await call(ctx.service, 'GET', '/api/me/proposals', { token: visitor.token });
+  expect(mine.json.data.proposals[0]).toMatchObject({
+    name: 'Old Mara',
+    status: 'pending',
+    world: { name: 'Sky Isles', slug: 'sky-isles' },
+  });
+  expect(mine.json.data.summary.total).toBe(1);
+  const record = await call(ctx.service, 'GET', '/api/worlds/sky-isles', { token: visitor.token });
+  expect(record.json.data).toMatchObject({
+    followCount: 1,
+    isFollowed: true,
+    awakeningEligible: false,
+  });
+});
+
+it('hides a private world from others', async () => {
+  const founder = await newGuest(ctx.service);
+  const other = await newGuest(ctx.service);
+  await call(ctx.service, 'POST', '/api/worlds', {
+    token: founder.token,
+    body: {
+      name: 'Hidden Vale',
+      description: 'Quiet',
+      visibility: 'private',
+      factions: [{ kind: 'faction', name: 'Veil', description: 'Keeps secrets' }],
+    },
+  });
+  expect(
+    (await call(ctx.service, 'GET', '/api/worlds/hidden-vale', { token: other.token })).status,
+  ).toBe(404);
+  expect(
+    (await call(ctx.service, 'GET', '/api/worlds/hidden-vale', { token: founder.token })).status,
+  ).toBe(200);
+});

@@ -1,0 +1,104 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
+import { ClaimSiteSheet, randomClaimPosition } from './ClaimSiteSheet';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const suite = setUpWorldsSuite();
+const onClaimed = jest.fn();
+
+function Host() {
+  return (
+    <ClaimSiteSheet
+      visible
+      slug="sky isles"
+      worldId="w1"
+      worldName="Sky Isles"
+      accessToken="tok"
+      onClose={jest.fn()}
+      onClaimed={onClaimed}
+    />
+  );
+}
+const crews = (list: unknown[]) => ({ json: { data: { campaigns: list } } });
+
+describe('ClaimSiteSheet', () => {
+  it('tells a failed crews load apart from having no crew, and retries', async () => {
+    suite.fake.once('GET', '/api/campaigns', { networkError: 'offline' });
+    suite.fake.on('GET', '/api/campaigns', crews([]));
+    await renderWorlds('WorldDetail', Host);
+    expect(await screen.findByText(/Couldn't load your crews/)).toBeOnTheScreen();
+    expect(screen.queryByText(/You need a crew/)).toBeNull();
+    await press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText(/You need a crew/)).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: 'Start a crew in this world' }));
+    expect(currentRoute()).toMatchObject({
+      name: 'Campaigns',
+      params: { openCreate: true, preselectedWorldId: 'w1' },
+    });
+  });
+
+  it('chooses the only crew and plants a trimmed point claim', async () => {
+    suite.fake.on(
+      'GET',
+      '/api/campaigns',
+      crews([
+        { id: 'c1', title: 'Lanterns', world_id: 'w1', role: 'owner' },
+        { id: 'c2', title: 'Elsewhere', world_id: 'w2' },
+        { id: 'c3', title: 'Guest seat', world_id: 'w1', role: 'player' },
+      ]),
+    );
+    suite.fake.on('POST', /\/api\/worlds\/sky%20isles\/claim$/, { status: 201, json: {} });
+    await renderWorlds('WorldDetail', Host);
+    const chip = await screen.findByRole('radio', { name: 'Lanterns' });
+    expect(chip).toBeChecked();
+    expect(screen.queryByText('Elsewhere')).toBeNull();
+    expect(screen.queryByText('Guest seat')).toBeNull();
+    await press(screen.getByRole('radio', { name: 'Territory' }));
+    await fireEvent.changeText(screen.getByLabelText('Name'), ' Iron ');
+    await fireEvent.changeText(screen.getByLabelText('Description (≤500 chars)'), '  12345678  ');
+    expect(screen.getByText('12 / 500')).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: 'Plant claim' }));
+    expect(await screen.findByText('⚑ Claim planted')).toBeOnTheScreen();
+    expect(onClaimed).toHaveBeenCalledTimes(1);
+    const claim = suite.fake.requestsTo('POST', /claim$/)[0]!;
+    expect(claim.json).toEqual({
+      campaignId: 'c1',
+      kind: 'territory',
+      name: 'Iron',
+      description: '12345678',
+      geometry: { type: 'Point', coords: [500, 250] },
+    });
+    expect(claim.headers['Idempotency-Key'] ?? claim.headers['idempotency-key']).toMatch(
+      /^mobile-claim-\d+-[0-9a-z]{1,8}$/,
+    );
+  });
+
+  it('draws later positions from the middle of the canvas', () => {
+    expect(randomClaimPosition(() => 0)).toEqual({ x: 150, y: 75 });
+    expect(randomClaimPosition(() => 0.999999)).toEqual({ x: 850, y: 425 });
+  });
+
+  it('shows the service error and keeps the form', async () => {
+    suite.fake.on(
+      'GET',
+      '/api/campaigns',
+      crews([{ id: 'c1', title: 'Lanterns', world_id: 'w1' }]),
+    );
+    suite.fake.on('POST', /claim$/, {
+      status: 409,
+      json: { error: { message: 'Too close to another site' } },
+    });
+    await renderWorlds('WorldDetail', Host);
+    await screen.findByRole('radio', { name: 'Lanterns' });
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Iron');
+    await fireEvent.changeText(
+      screen.getByLabelText('Description (≤500 chars)'),
+      'A long enough text',
+    );
+    await press(screen.getByRole('button', { name: 'Plant claim' }));
+    expect(await screen.findByText('Too close to another site')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByDisplayValue('Iron')).toBeOnTheScreen());
+  });
+});

@@ -1,0 +1,467 @@
+// The sheet in which a signed-in user founds a site (a place, a territory or an event) in a
+// world for one of their crews, at a position on the world canvas.
+import Slider from '@react-native-community/slider';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { apiPath } from '../../platform/net/apiPath';
+import { track } from '../../platform/telemetry/analytics';
+import { recordError } from '../../platform/telemetry/crash';
+import { presentApiError } from '../../ui/apiError';
+import { triggerSuccess } from '../../ui/haptics';
+import { useI18n } from '../../ui/i18n';
+import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { freshWorldActionKey, isRecord, worldRequest } from '../worldHttp';
+import { useWorldCrews } from './useWorldCrews';
+
+const AMBER = '#f59e0b';
+export type SiteKind = 'place' | 'territory' | 'event';
+const KINDS: [SiteKind, string, string][] = [
+  ['place', 'Place', 'A landmark on the map — a hold, ruin, or stronghold your crew founds.'],
+  ['territory', 'Territory', 'A region your crew lays claim to — drawn as an area of the map.'],
+  ['event', 'Event', 'A moment that happened here — a battle or a pact, marked where it fell.'],
+];
+export const CLAIM_TIMEOUT_MS = 15000;
+
+/** A random point in the middle 70% of each range. */
+export function randomClaimPosition(random: () => number = Math.random) {
+  return {
+    x: Math.round(1000 * (0.15 + 0.7 * random())),
+    y: Math.round(500 * (0.15 + 0.7 * random())),
+  };
+}
+
+export function ClaimSiteSheet({
+  visible,
+  slug,
+  worldId,
+  worldName,
+  accessToken,
+  onClose,
+  onClaimed,
+}: {
+  visible: boolean;
+  slug: string;
+  worldId: string;
+  worldName: string;
+  accessToken: string | null;
+  onClose: () => void;
+  onClaimed: () => void;
+}) {
+  const palette = useTheme();
+  const { t } = useI18n();
+  const navigation = useNavigation<{ navigate: (route: string, params?: object) => void }>();
+  const { load, retry } = useWorldCrews({ visible, accessToken, worldId });
+  const [crewId, setCrewId] = useState('');
+  const [kind, setKind] = useState<SiteKind>('place');
+  const [name, setName] = useState('');
+  const [description, setDescription] = useState('');
+  const [x, setX] = useState(500);
+  const [y, setY] = useState(250);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [done, setDone] = useState(false);
+  const busyRef = useRef(false);
+  const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    // Exactly one crew: it is chosen at once.
+    if (load.status === 'loaded' && load.crews.length === 1 && load.crews[0]) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setCrewId(load.crews[0].id);
+    }
+  }, [load]);
+  useEffect(
+    () => () => {
+      if (resetTimer.current) clearTimeout(resetTimer.current);
+    },
+    [],
+  );
+
+  const reset = () => {
+    setKind('place');
+    setName('');
+    setDescription('');
+    setError(null);
+    setDone(false);
+    const point = randomClaimPosition();
+    setX(point.x);
+    setY(point.y);
+  };
+  const close = () => {
+    onClose();
+    if (resetTimer.current) clearTimeout(resetTimer.current);
+    resetTimer.current = setTimeout(reset, 200);
+  };
+
+  const ready = !busy && crewId !== '' && name.trim().length >= 2 && description.trim().length >= 8;
+
+  const submit = async () => {
+    if (!accessToken || !slug || busyRef.current) return;
+    if (!crewId) {
+      setError(t('worlds.detail.claimNoCrew', 'Pick the crew making this claim.'));
+      return;
+    }
+    const trimmedName = name.trim();
+    const trimmedDescription = description.trim();
+    if (trimmedName.length < 2 || trimmedDescription.length < 8) {
+      setError(
+        t('worlds.detail.claimTooShort', 'Add a name (≥2 chars) and a description (≥8 chars).'),
+      );
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const reply = await worldRequest(apiPath('worlds', slug, 'claim'), {
+        method: 'POST',
+        token: accessToken,
+        body: {
+          campaignId: crewId,
+          kind,
+          name: trimmedName,
+          description: trimmedDescription,
+          geometry: { type: 'Point', coords: [Math.round(x), Math.round(y)] },
+        },
+        idempotencyKey: freshWorldActionKey('mobile-claim'),
+        timeoutMs: CLAIM_TIMEOUT_MS,
+      });
+      if (!reply.ok) throw reply.body.error ?? reply.body;
+      const data = isRecord(reply.body.data) ? reply.body.data : reply.body;
+      const fact = isRecord(data.fact) ? data.fact : null;
+      track('world_site_claimed', {
+        slug,
+        kind,
+        ...(fact && typeof fact.id === 'string' ? { factId: fact.id } : {}),
+      });
+      triggerSuccess();
+      setDone(true);
+      onClaimed();
+    } catch (failure) {
+      const message = presentApiError(failure, t).message;
+      setError(message);
+      recordError(failure instanceof Error ? failure : new Error(message), {
+        where: 'worlds.detail.claim',
+      });
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const chip = (selected: boolean) => [
+    styles.chip,
+    selected
+      ? { borderColor: AMBER, backgroundColor: `${AMBER}1a` }
+      : { borderColor: palette.border },
+  ];
+  const input = [
+    styles.input,
+    { backgroundColor: palette.inputBg, borderColor: palette.border, color: palette.onSurface },
+  ];
+
+  let body: React.ReactNode;
+  if (done) {
+    body = (
+      <View style={[styles.box, { borderColor: `${AMBER}66`, backgroundColor: `${AMBER}1a` }]}>
+        <Text style={[styles.label, { color: '#fcd34d' }]}>
+          {t('worlds.detail.claimDoneTitle', '⚑ Claim planted')}
+        </Text>
+        <Text style={[styles.body, { color: '#fcd34d' }]}>
+          {t(
+            'worlds.detail.claimDoneBody',
+            "It's on the map now, founded by your crew. The bard will chronicle it shortly — watch the saga feed.",
+          )}
+        </Text>
+        <View style={styles.row}>
+          <SheetButton label={t('worlds.detail.claimAnother', 'Claim another')} onPress={reset} />
+          <SheetButton label={t('worlds.detail.claimDone', 'Done')} onPress={close} amber />
+        </View>
+      </View>
+    );
+  } else if (load.status === 'failed') {
+    body = (
+      <View style={[styles.box, { borderColor: '#ef444466', backgroundColor: '#7f1d1d33' }]}>
+        <Text style={[styles.body, { color: '#fecaca' }]}>
+          {t(
+            'worlds.detail.claimCrewsError',
+            "Couldn't load your crews. Check your connection and try again.",
+          )}
+        </Text>
+        <View style={styles.row}>
+          <SheetButton label={t('worlds.detail.claimClose', 'Close')} onPress={close} />
+          <SheetButton label={t('common.retry', 'Retry')} onPress={() => void retry()} amber />
+        </View>
+      </View>
+    );
+  } else if (load.status === 'loaded' && load.crews.length === 0) {
+    body = (
+      <View style={styles.gap}>
+        <Text style={[styles.body, { color: palette.muted }]}>
+          {t(
+            'worlds.detail.claimNeedCrew',
+            'You need a crew (campaign) set in this world before you can claim. Start one here, then come back to plant your first landmark.',
+          )}
+        </Text>
+        <View style={styles.row}>
+          <SheetButton label={t('worlds.detail.claimClose', 'Close')} onPress={close} />
+          <SheetButton
+            label={t('worlds.detail.claimStartCrew', 'Start a crew in this world')}
+            onPress={() => {
+              close();
+              navigation.navigate('Campaigns', { openCreate: true, preselectedWorldId: worldId });
+            }}
+            amber
+          />
+        </View>
+      </View>
+    );
+  } else {
+    const crews = load.status === 'loaded' ? load.crews : [];
+    const chosenKind = KINDS.find(([k]) => k === kind)!;
+    body = (
+      <View style={styles.gap}>
+        <Text style={[styles.label, { color: palette.onSurface }]}>
+          {t('worlds.detail.claimCrewLabel', 'Your crew')}
+        </Text>
+        <View accessibilityRole="radiogroup" style={styles.row}>
+          {crews.map((crew) => (
+            <Pressable
+              key={crew.id}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: crewId === crew.id, disabled: busy }}
+              disabled={busy}
+              onPress={() => setCrewId(crew.id)}
+              style={chip(crewId === crew.id)}
+            >
+              <Text
+                style={[styles.body, { color: crewId === crew.id ? '#fcd34d' : palette.onSurface }]}
+              >
+                {crew.title || t('worlds.detail.claimUntitledCrew', 'Untitled crew')}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+        <Text style={[styles.label, { color: palette.onSurface }]}>
+          {t('worlds.detail.claimKindLabel', 'What kind of site?')}
+        </Text>
+        <View accessibilityRole="radiogroup" style={styles.row}>
+          {KINDS.map(([k, label]) => (
+            <Pressable
+              key={k}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: kind === k, disabled: busy }}
+              disabled={busy}
+              onPress={() => setKind(k)}
+              style={[chip(kind === k), styles.grow]}
+            >
+              <Text style={[styles.body, { color: kind === k ? '#fcd34d' : palette.onSurface }]}>
+                {t(`worlds.detail.claimKind.${k}`, label)}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+        <Text style={[styles.small, { color: palette.muted }]}>
+          {t(`worlds.detail.claimKind.${kind}Desc`, chosenKind[2])}
+        </Text>
+        <Text style={[styles.label, { color: palette.onSurface }]}>
+          {t('worlds.detail.claimNameLabel', 'Name')}
+        </Text>
+        <TextInput
+          value={name}
+          onChangeText={setName}
+          editable={!busy}
+          maxLength={80}
+          placeholder={t('worlds.detail.claimNamePlaceholder', 'e.g. The Iron Quarter')}
+          placeholderTextColor={palette.inputPlaceholder}
+          accessibilityLabel={t('worlds.detail.claimNameLabel', 'Name')}
+          style={input}
+        />
+        <Text style={[styles.label, { color: palette.onSurface }]}>
+          {t('worlds.detail.claimDescLabel', 'Description (≤500 chars)')}
+        </Text>
+        <TextInput
+          value={description}
+          onChangeText={setDescription}
+          editable={!busy}
+          multiline
+          numberOfLines={4}
+          maxLength={500}
+          placeholder={t(
+            'worlds.detail.claimDescPlaceholder',
+            'What is this place, and why does it matter?',
+          )}
+          placeholderTextColor={palette.inputPlaceholder}
+          accessibilityLabel={t('worlds.detail.claimDescLabel', 'Description (≤500 chars)')}
+          style={[...input, styles.multiline]}
+        />
+        <Text style={[styles.small, styles.end, { color: palette.muted }]}>
+          {`${description.length} / 500`}
+        </Text>
+        <Text style={[styles.label, { color: palette.onSurface }]}>
+          {`${t('worlds.detail.claimCoordsX', 'Map position — X')}: ${x}`}
+        </Text>
+        <Slider
+          minimumValue={0}
+          maximumValue={1000}
+          step={10}
+          value={x}
+          disabled={busy}
+          onValueChange={(value: number) => setX(Math.round(value))}
+          minimumTrackTintColor={AMBER}
+          thumbTintColor={AMBER}
+          accessibilityLabel={t('worlds.detail.claimCoordsX', 'Map position — X')}
+        />
+        <Text style={[styles.label, { color: palette.onSurface }]}>
+          {`${t('worlds.detail.claimCoordsY', 'Map position — Y')}: ${y}`}
+        </Text>
+        <Slider
+          minimumValue={0}
+          maximumValue={500}
+          step={10}
+          value={y}
+          disabled={busy}
+          onValueChange={(value: number) => setY(Math.round(value))}
+          minimumTrackTintColor={AMBER}
+          thumbTintColor={AMBER}
+          accessibilityLabel={t('worlds.detail.claimCoordsY', 'Map position — Y')}
+        />
+        {error ? (
+          <View style={[styles.box, { borderColor: '#ef444466', backgroundColor: '#7f1d1d33' }]}>
+            <Text style={[styles.body, { color: '#fecaca' }]}>{error}</Text>
+          </View>
+        ) : null}
+        <View style={styles.row}>
+          <SheetButton
+            label={t('worlds.detail.claimCancel', 'Cancel')}
+            onPress={close}
+            disabled={busy}
+          />
+          <SheetButton
+            label={t('worlds.detail.claimSubmit', 'Plant claim')}
+            onPress={() => void submit()}
+            disabled={!ready}
+            busy={busy}
+            amber
+          />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
+      <Pressable style={styles.scrim} onPress={close} />
+      <View style={[styles.sheet, { backgroundColor: palette.surface }]}>
+        <View style={[styles.handle, { backgroundColor: palette.border }]} />
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <Text accessibilityRole="header" style={[styles.title, { color: palette.onSurface }]}>
+            {t('worlds.detail.claimTitle', 'Claim a site in {{world}}', { world: worldName })}
+          </Text>
+          <Text style={[styles.body, { color: palette.muted }]}>
+            {t(
+              'worlds.detail.claimIntro',
+              'Plant a persistent landmark your crew owns. Everyone in this world sees who founded it — and it can be contested later.',
+            )}
+          </Text>
+          {body}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+function SheetButton({
+  label,
+  onPress,
+  disabled = false,
+  busy = false,
+  amber = false,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  busy?: boolean;
+  amber?: boolean;
+}) {
+  const palette = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[
+        styles.button,
+        amber ? { backgroundColor: AMBER, borderColor: AMBER } : { borderColor: palette.border },
+        { opacity: disabled && !busy ? 0.5 : 1 },
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator color="#ffffff" />
+      ) : (
+        <Text style={[styles.label, { color: amber ? '#ffffff' : palette.onSurface }]}>
+          {label}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    maxHeight: '85%',
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+  },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: spacing.sm },
+  content: { padding: spacing.lg, gap: spacing.sm, paddingBottom: spacing.xxl },
+  title: { ...typography.title },
+  body: { ...typography.bodySmall },
+  small: { ...typography.captionSmall },
+  label: { ...typography.label },
+  gap: { gap: spacing.sm },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  grow: { flex: 1, alignItems: 'center' },
+  end: { textAlign: 'right' },
+  chip: {
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  input: {
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    ...typography.body,
+  },
+  multiline: { minHeight: 96, textAlignVertical: 'top' },
+  box: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
+  button: {
+    flex: 1,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingVertical: spacing.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

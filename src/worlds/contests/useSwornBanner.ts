@@ -1,0 +1,52 @@
+// The banner the user's crew is sworn to in a world, read from the user's chronicle. Only a
+// successful reply replaces it: a refused one leaves the last known banner, so a refusal
+// never reads as "sworn no banner". Re-read on every deed in this world.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { apiPath } from '../../platform/net/apiPath';
+import { useWorldDeedReload } from '../worldEvents';
+import { payloadOf, worldRequest } from '../worldHttp';
+
+export function useSwornBanner({
+  slug,
+  userId,
+  accessToken,
+}: {
+  slug: string;
+  userId: string | null;
+  accessToken: string | null;
+}) {
+  const [banner, setBanner] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const read = useCallback(async () => {
+    if (!userId || !accessToken) {
+      setBanner(null);
+      return;
+    }
+    try {
+      const reply = await worldRequest(apiPath('worlds', slug, 'chronicle'), {
+        token: accessToken,
+      });
+      if (!mounted.current || !reply.ok) return;
+      const value = payloadOf(reply.body).banner;
+      setBanner(typeof value === 'string' && value !== '' ? value : null);
+    } catch {
+      // A failed read keeps what was known.
+    }
+  }, [slug, userId, accessToken]);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void read();
+  }, [read]);
+  useWorldDeedReload(slug, read);
+
+  return { banner, setBanner, reload: read };
+}

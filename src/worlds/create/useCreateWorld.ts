@@ -1,0 +1,308 @@
+// The actions of the create-world screen: asking the world helper for a draft and creating
+// the world (with an optional cover), each under one durable idempotency key per request
+// material, and each dropped when the signed-in user changed while it waited.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+
+import {
+  abandonDurableLogicalAttempt,
+  completeDurableLogicalAttempt,
+  createLogicalAttemptController,
+  digestWorldLogicalAttemptMaterial,
+  durableLogicalAttemptKey,
+} from '../../campaigns';
+import { apiPath } from '../../platform/net/apiPath';
+import { recordError } from '../../platform/telemetry/crash';
+import { triggerSuccess } from '../../ui/haptics';
+import { useI18n } from '../../ui/i18n';
+import { useToast } from '../../ui/toast';
+import { useLatestRef } from '../../ui/useLatestRef';
+import { createBlankWorldStarterSeed, isUsableWorldSeedFact } from '../seeds/starterSeeds';
+import {
+  freshWorldActionKey,
+  isRecord,
+  payloadOf,
+  worldErrorMessage,
+  worldRequest,
+} from '../worldHttp';
+import {
+  coverRequestOf,
+  createRequestOf,
+  helperPromptOf,
+  helperRequestOf,
+  readSuggestion,
+  type WorldForm,
+  type WorldSeeds,
+} from './createWorldRules';
+
+export const WORLD_HELPER_TIMEOUT_MS = 15000;
+export const WORLD_CREATE_TIMEOUT_MS = 15000;
+export const WORLD_COVER_TIMEOUT_MS = 60000;
+
+const namespace = (userId: string, slot: 'helper' | 'create') =>
+  `fenlo:world-attempt:v1:${userId}:${slot}`;
+
+/** A reply that said success but carried nothing readable. */
+class UnreadableReplyError extends Error {
+  constructor(what: string) {
+    super(`${what} reply had no readable body`);
+    this.name = 'UnreadableReplyError';
+  }
+}
+
+const asError = (failure: unknown) =>
+  failure instanceof Error ? failure : new Error(String(failure));
+
+export function useCreateWorld({
+  accessToken,
+  userId,
+}: {
+  accessToken: string | null;
+  userId: string | null;
+}) {
+  const { t, locale } = useI18n();
+  const toast = useToast();
+  const navigation = useNavigation<{
+    replace: (route: string, params?: object) => void;
+  }>();
+  const [form, setForm] = useState<WorldForm>({
+    name: '',
+    description: '',
+    brandFrame: '',
+    visibility: 'public',
+  });
+  const [seeds, setSeeds] = useState<WorldSeeds>({ biomes: [], factions: [], anchors: [] });
+  const [pitch, setPitch] = useState('');
+  const [rationale, setRationale] = useState<string | null>(null);
+  const [draftMode, setDraftMode] = useState(false);
+  const [helperDrafts, setHelperDrafts] = useState(0);
+  const [drafting, setDrafting] = useState(false);
+  const [creating, setCreating] = useState(false);
+  const [coverWanted, setCoverWanted] = useState(false);
+  const [coverStyle, setCoverStyle] = useState('');
+  const [helperController] = useState(() => createLogicalAttemptController('mobile-world-helper'));
+  const [createController] = useState(() => createLogicalAttemptController('mobile-world-create'));
+  const latestUser = useLatestRef(userId);
+  const draftingRef = useRef(false);
+  const creatingRef = useRef(false);
+
+  // A change of signed-in user clears both busy flags.
+  useEffect(() => {
+    draftingRef.current = false;
+    creatingRef.current = false;
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setDrafting(false);
+    setCreating(false);
+  }, [userId]);
+
+  const helperFailureText = () =>
+    t('worlds.helper.error', "The helper couldn't draft a world. Try a more specific pitch.");
+  const createFailureText = () =>
+    t('worlds.create.errorBody', "Couldn't create the world. Please retry.");
+
+  const askHelper = async (given?: string) => {
+    const prompt = (given ?? pitch).trim();
+    if (prompt.length < 3) {
+      toast.error(t('worlds.create.pitchTooShort', 'Add a few words about the world you want.'), {
+        title: t('worlds.create.pitchTooShortTitle', 'Try again'),
+      });
+      return;
+    }
+    if (!accessToken || !userId || draftingRef.current) return;
+    const user = userId;
+    const still = () => latestUser.current === user;
+    draftingRef.current = true;
+    setDrafting(true);
+    const title = t('worlds.helper.errorTitle', 'Try again');
+    try {
+      const material = helperRequestOf(prompt, form, locale);
+      const attempt = {
+        storage: AsyncStorage,
+        storageNamespace: namespace(user, 'helper'),
+        controller: helperController,
+        material,
+        digestMaterial: digestWorldLogicalAttemptMaterial,
+      };
+      const key = await durableLogicalAttemptKey({
+        ...attempt,
+        fallbackKeyPrefix: 'mobile-world-helper',
+      });
+      if (!still()) return;
+      const reply = await worldRequest(apiPath('worlds', 'helper'), {
+        method: 'POST',
+        token: accessToken,
+        body: material,
+        idempotencyKey: key,
+        timeoutMs: WORLD_HELPER_TIMEOUT_MS,
+      });
+      if (!still()) return;
+      if (!reply.ok) {
+        const error = reply.body.error;
+        if (isRecord(error) && error.resetAttempt === true) {
+          await abandonDurableLogicalAttempt({ ...attempt, key });
+          if (!still()) return;
+        }
+        toast.error(worldErrorMessage(reply.body, helperFailureText()), { title });
+        return;
+      }
+      // A success without a readable body is reported like a failure; the attempt stays open
+      // so that the retry sends the same key.
+      if (!reply.readable) throw new UnreadableReplyError('World helper');
+      const payload = payloadOf(reply.body);
+      if (!isRecord(payload.suggestion)) throw new Error('World helper reply had no suggestion');
+      await completeDurableLogicalAttempt({ ...attempt, key });
+      if (!still()) return;
+      const next = readSuggestion(payload.suggestion, form.visibility);
+      setForm(next.form);
+      setSeeds(next.seeds);
+      setRationale(typeof payload.rationale === 'string' ? payload.rationale : null);
+      setDraftMode(true);
+      setHelperDrafts((n) => n + 1);
+    } catch (failure) {
+      if (!still()) return;
+      recordError(asError(failure), { where: 'worlds.create.helper' });
+      toast.error(helperFailureText(), { title });
+    } finally {
+      if (still()) {
+        draftingRef.current = false;
+        setDrafting(false);
+      }
+    }
+  };
+
+  const create = async () => {
+    if (form.name.trim().length < 2) {
+      toast.error(t('worlds.create.nameTooShort', 'Give your world a name.'));
+      return;
+    }
+    if (form.description.trim().length < 2) {
+      toast.error(t('worlds.create.descTooShort', 'Add a one-line description.'));
+      return;
+    }
+    if (!accessToken || !userId || creatingRef.current) return;
+    const all = [...seeds.biomes, ...seeds.factions, ...seeds.anchors];
+    if (all.length === 0) {
+      toast.error(
+        t(
+          'worlds.create.seedRequired',
+          'Keep at least one starter biome, faction, place, or character before creating the world.',
+        ),
+      );
+      return;
+    }
+    if (!all.every(isUsableWorldSeedFact)) {
+      toast.error(
+        t(
+          'worlds.seedEditor.incompleteV2',
+          'Finish the name and description for every starter seed, or remove unfinished ones.',
+        ),
+      );
+      return;
+    }
+    const user = userId;
+    const still = () => latestUser.current === user;
+    creatingRef.current = true;
+    setCreating(true);
+    const title = t('worlds.create.errorTitle', 'Try again');
+    try {
+      const material = createRequestOf(form, seeds);
+      const attempt = {
+        storage: AsyncStorage,
+        storageNamespace: namespace(user, 'create'),
+        controller: createController,
+        material,
+        digestMaterial: digestWorldLogicalAttemptMaterial,
+      };
+      const key = await durableLogicalAttemptKey({
+        ...attempt,
+        fallbackKeyPrefix: 'mobile-world-create',
+      });
+      if (!still()) return;
+      const reply = await worldRequest(apiPath('worlds'), {
+        method: 'POST',
+        token: accessToken,
+        body: material,
+        idempotencyKey: key,
+        timeoutMs: WORLD_CREATE_TIMEOUT_MS,
+      });
+      if (!still()) return;
+      if (!reply.ok) {
+        toast.error(worldErrorMessage(reply.body, createFailureText()), { title });
+        return;
+      }
+      if (!reply.readable) throw new UnreadableReplyError('World create');
+      const data = isRecord(reply.body.data) ? reply.body.data : {};
+      const world = isRecord(data.world) ? data.world : reply.body.world;
+      const slug = isRecord(world) && typeof world.slug === 'string' ? world.slug : '';
+      if (!slug) throw new Error('World create response did not include a world');
+      await completeDurableLogicalAttempt({ ...attempt, key });
+      if (!still()) return;
+      triggerSuccess();
+      if (coverWanted) {
+        const warn = t(
+          'worlds.create.coverGenWarn',
+          'World saved, but the cover gen failed. You can retry from the Edit page.',
+        );
+        const coverTitle = t('worlds.edit.coverGenErrorTitle', "Couldn't generate cover");
+        try {
+          const cover = await worldRequest(apiPath('worlds', slug, 'cover', 'generate'), {
+            method: 'POST',
+            token: accessToken,
+            body: coverRequestOf(coverStyle),
+            idempotencyKey: freshWorldActionKey('mobile-cover-gen-create'),
+            timeoutMs: WORLD_COVER_TIMEOUT_MS,
+          });
+          if (!still()) return;
+          if (!cover.ok) toast.error(worldErrorMessage(cover.body, warn), { title: coverTitle });
+        } catch (failure) {
+          if (!still()) return;
+          recordError(asError(failure), { where: 'worlds.create.cover' });
+          toast.error(warn, { title: coverTitle });
+        }
+      }
+      navigation.replace('WorldDetail', { slug });
+    } catch (failure) {
+      if (!still()) return;
+      recordError(asError(failure), { where: 'worlds.create.create' });
+      toast.error(createFailureText(), { title });
+    } finally {
+      if (still()) {
+        creatingRef.current = false;
+        setCreating(false);
+      }
+    }
+  };
+
+  const addSeed = (kind: 'place' | 'npc') => {
+    setSeeds((held) => ({
+      ...held,
+      anchors: [...held.anchors, createBlankWorldStarterSeed(kind)],
+    }));
+    setDraftMode(true);
+  };
+
+  const primary = () => (draftMode ? create() : askHelper(helperPromptOf(pitch, form)));
+
+  return {
+    form,
+    setForm,
+    seeds,
+    setSeeds,
+    pitch,
+    setPitch,
+    rationale,
+    draftMode,
+    helperDrafts,
+    drafting,
+    creating,
+    coverWanted,
+    setCoverWanted,
+    coverStyle,
+    setCoverStyle,
+    askHelper,
+    create,
+    addSeed,
+    primary,
+  };
+}

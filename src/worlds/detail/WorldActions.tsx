@@ -1,0 +1,156 @@
+// The row of actions under a world's hero: share, follow, mute, propose canon or edit, remix.
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useI18n } from '../../ui/i18n';
+import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import type { useWorldFollow } from './followState';
+
+const AMBER = '#fbbf24';
+
+function Pill({
+  onPress,
+  disabled,
+  style,
+  children,
+  ...a11y
+}: {
+  onPress: () => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+  accessibilityRole?: 'button' | 'switch';
+  accessibilityLabel?: string;
+  accessibilityState?: object;
+}) {
+  const palette = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      {...a11y}
+      hitSlop={8}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.pill,
+        { borderColor: palette.border, opacity: pressed || disabled ? 0.6 : 1 },
+        style,
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+export function WorldActions({
+  follow,
+  slug,
+  founderId,
+  userId,
+  onPropose,
+  onEdit,
+}: {
+  follow: ReturnType<typeof useWorldFollow>;
+  slug: string;
+  founderId: string | null | undefined;
+  userId: string | null;
+  onPropose: () => void;
+  onEdit: (slug: string) => void;
+}) {
+  const palette = useTheme();
+  const { t } = useI18n();
+  const { state } = follow;
+  const founder = !!userId && founderId === userId;
+  const followLabel = state.isFollowed
+    ? t('worlds.detail.followingCta', 'Following')
+    : t('worlds.detail.followCta', 'Follow');
+  const remixLabel = t('worlds.detail.remixCta', '↯ Remix (1 gen)');
+  const text = (color: string) => [styles.text, { color }];
+  return (
+    <View style={styles.row}>
+      <Pill
+        onPress={() => void follow.share()}
+        accessibilityLabel={t('worlds.detail.shareCta', 'Share')}
+      >
+        <Text style={text(palette.onSurface)}>{`⤴ ${t('worlds.detail.shareCta', 'Share')}`}</Text>
+      </Pill>
+      {userId ? (
+        <Pill
+          onPress={() => void follow.toggleFollow()}
+          disabled={follow.followBusy}
+          accessibilityLabel={followLabel}
+          accessibilityState={{ disabled: follow.followBusy, selected: state.isFollowed }}
+          style={state.isFollowed ? { borderColor: AMBER, backgroundColor: `${AMBER}1a` } : null}
+        >
+          <Text style={text(state.isFollowed ? AMBER : palette.muted)}>
+            {`${state.isFollowed ? '★' : '☆'} ${followLabel}${
+              state.followCount > 0 ? ` ${state.followCount}` : ''
+            }`}
+          </Text>
+        </Pill>
+      ) : null}
+      {userId && state.isFollowed ? (
+        <Pill
+          onPress={() => void follow.toggleMute()}
+          disabled={follow.muteBusy}
+          accessibilityRole="switch"
+          accessibilityLabel={
+            state.notificationsMuted
+              ? t('worlds.detail.unmuteCta', 'Unmute notifications')
+              : t('worlds.detail.muteCta', 'Mute notifications')
+          }
+          accessibilityState={{ checked: !state.notificationsMuted, disabled: follow.muteBusy }}
+          style={
+            state.notificationsMuted
+              ? { borderColor: palette.muted, backgroundColor: `${palette.muted.slice(0, 7)}1a` }
+              : null
+          }
+        >
+          <Text style={text(palette.onSurface)}>{state.notificationsMuted ? '🔕' : '🔔'}</Text>
+        </Pill>
+      ) : null}
+      {userId && !founder ? (
+        <Pill
+          onPress={onPropose}
+          accessibilityLabel={t('worlds.detail.proposeCta', 'Propose canon')}
+          style={{ borderColor: '#34d39966', backgroundColor: '#10b9811a' }}
+        >
+          <Text
+            style={text('#a7f3d0')}
+          >{`＋ ${t('worlds.detail.proposeCta', 'Propose canon')}`}</Text>
+        </Pill>
+      ) : null}
+      {userId && founder ? (
+        <Pill
+          onPress={() => onEdit(slug)}
+          accessibilityLabel={t('worlds.detail.editCta', 'Edit world')}
+        >
+          <Text style={text(palette.onSurface)}>{t('worlds.detail.editCta', 'Edit world')}</Text>
+        </Pill>
+      ) : null}
+      {userId ? (
+        <Pill
+          onPress={() => void follow.remix()}
+          disabled={follow.remixBusy}
+          accessibilityLabel={remixLabel}
+          accessibilityState={{ disabled: follow.remixBusy }}
+          style={{ borderColor: palette.primary }}
+        >
+          <Text style={text(palette.primary)}>
+            {follow.remixBusy ? t('worlds.detail.remixBusy', 'Remixing…') : remixLabel}
+          </Text>
+        </Pill>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  pill: {
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  text: { ...typography.label },
+});

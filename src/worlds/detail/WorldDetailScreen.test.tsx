@@ -1,0 +1,181 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { useRealDigest } from '../../../test/realDigest';
+import { setFakeSession } from '../../../test/fakeAuth';
+import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
+import { WorldDetailScreen } from './WorldDetailScreen';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const suite = setUpWorldsSuite();
+beforeEach(() => useRealDigest());
+
+const overview = (patch: Record<string, unknown> = {}) => ({
+  data: {
+    world: {
+      id: 'w1',
+      slug: 'veldaris',
+      name: 'Veldaris',
+      description: 'Misty',
+      founder_user_id: 'f1',
+    },
+    canonStats: { canonized: 4, pending: 1 },
+    ...patch,
+  },
+});
+const keyOf = (request: { headers: Record<string, string> }) =>
+  request.headers['Idempotency-Key'] ?? request.headers['idempotency-key'];
+
+function serve(record: Record<string, unknown> = {}) {
+  suite.fake.on('GET', /\/api\/worlds\/[^/]+\/overview$/, { json: overview() });
+  suite.fake.on('GET', /\/api\/worlds\/[^/]+$/, { json: { data: { followCount: 0, ...record } } });
+}
+
+async function open(params: Record<string, unknown> = { slug: 'veldaris' }) {
+  await renderWorlds('WorldDetail', WorldDetailScreen, params);
+  await screen.findByText('◈ Veldaris');
+}
+
+describe('WorldDetailScreen', () => {
+  it('opens fenlo-prime without a slug, and shows the error and retry on a failed load', async () => {
+    suite.fake.once('GET', /\/overview$/, { status: 500, json: { error: { message: 'down' } } });
+    suite.fake.on('GET', /\/overview$/, { json: overview() });
+    suite.fake.on('GET', /\/api\/worlds\/[^/]+$/, { json: {} });
+    await renderWorlds('WorldDetail', WorldDetailScreen);
+    expect(await screen.findByText('Could not load this world.')).toBeOnTheScreen();
+    expect(suite.fake.requestsTo('GET', /overview$/)[0]!.url).toContain(
+      '/api/worlds/fenlo-prime/overview',
+    );
+    await press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('◈ Veldaris')).toBeOnTheScreen();
+    expect(screen.getByText('Misty')).toBeOnTheScreen();
+  });
+
+  it('shows "World not found" for a reply without data', async () => {
+    suite.fake.on('GET', /\/overview$/, { json: {} });
+    suite.fake.on('GET', /\/api\/worlds\/[^/]+$/, { json: {} });
+    await renderWorlds('WorldDetail', WorldDetailScreen, { slug: 'gone' });
+    expect(await screen.findByText('World not found')).toBeOnTheScreen();
+  });
+
+  it('rolls a failed follow back, and shows mute only while followed', async () => {
+    serve({ followCount: 3 });
+    suite.fake.once('POST', /\/follow$/, { status: 500, json: { error: { message: 'no' } } });
+    await open();
+    const follow = await screen.findByRole('button', { name: 'Follow' });
+    await waitFor(() => expect(screen.getByText('☆ Follow 3')).toBeOnTheScreen());
+    await press(follow);
+    await waitFor(() => expect(screen.getByText('☆ Follow 3')).toBeOnTheScreen());
+    expect(screen.queryByRole('switch')).toBeNull();
+
+    suite.fake.on('POST', /\/follow$/, (request) =>
+      (request.json as { muted?: boolean }).muted === undefined
+        ? { json: { data: { followCount: 4, isFollowed: true, notificationsMuted: false } } }
+        : { json: { data: { followCount: 3, isFollowed: false, notificationsMuted: true } } },
+    );
+    await press(screen.getByRole('button', { name: 'Follow' }));
+    expect(await screen.findByText('★ Following 4')).toBeOnTheScreen();
+    await press(screen.getByRole('switch', { name: 'Mute notifications' }));
+    expect(
+      await screen.findByText('You unfollowed this world from another tab — mute did not apply.'),
+    ).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByRole('switch')).toBeNull());
+  });
+
+  it('shows Edit world to the founder and Share alone to a signed-out viewer', async () => {
+    serve();
+    setFakeSession({ userId: 'f1' });
+    await open();
+    expect(screen.getByRole('button', { name: 'Edit world' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Propose canon' })).toBeNull();
+    await act(async () => setFakeSession({ userId: null, accessToken: null }));
+    expect(screen.queryByRole('button', { name: 'Edit world' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Follow' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Share' })).toBeOnTheScreen();
+  });
+
+  it('sends a trimmed proposal with a fresh key per tap', async () => {
+    serve();
+    suite.fake.once('POST', /\/propose-fact$/, {
+      status: 422,
+      json: { error: { message: 'Too vague' } },
+    });
+    suite.fake.on('POST', /\/propose-fact$/, { json: { data: { fact: { id: 'f9' } } } });
+    await open();
+    await press(screen.getByRole('button', { name: 'Propose canon' }));
+    const submit = screen.getByRole('button', { name: 'Submit proposal' });
+    await fireEvent.changeText(screen.getByLabelText('Name'), ' A ');
+    await fireEvent.changeText(screen.getByLabelText('Description (≤500 chars)'), '  1234567  ');
+    expect(submit).toBeDisabled();
+    expect(screen.getByText('11 / 500')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Name'), ' Ab ');
+    await fireEvent.changeText(screen.getByLabelText('Description (≤500 chars)'), ' 12345678 ');
+    await press(screen.getByRole('radio', { name: 'place' }));
+    await press(screen.getByRole('button', { name: 'Submit proposal' }));
+    expect(await screen.findByText('Too vague')).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: 'Submit proposal' }));
+    expect(await screen.findByText('✨ Proposal submitted')).toBeOnTheScreen();
+    const [first, second] = suite.fake.requestsTo('POST', /propose-fact$/);
+    expect(second!.json).toEqual({
+      kind: 'place',
+      name: 'Ab',
+      description: '12345678',
+      importance: 5,
+    });
+    expect(keyOf(first!)).toMatch(/^mobile-propose-\d+-[0-9a-z]{1,8}$/);
+    expect(keyOf(second!)).not.toBe(keyOf(first!));
+  });
+
+  it('keeps the remix key across a restart, shows a failed remix, and a user change drops it', async () => {
+    serve();
+    suite.fake.once('POST', /\/fork$/, {
+      status: 402,
+      json: { error: { message: 'Not enough gens' } },
+    });
+    await open();
+    await press(screen.getByRole('button', { name: '↯ Remix (1 gen)' }));
+    expect(await screen.findByText('Not enough gens')).toBeOnTheScreen();
+    const stored = (await AsyncStorage.getAllKeys()).filter((k) =>
+      k.startsWith('fenlo:world-attempt:v1:u1:fork:'),
+    );
+    expect(stored).toHaveLength(1);
+    screen.unmount();
+
+    // A new screen instance (as after a restart) sends the stored key again.
+    suite.fake.on('POST', /\/fork$/, {
+      json: {
+        data: { world: { id: 'w2', slug: 'veldaris-2' }, sourceWorldId: 'w1', factCount: 4 },
+      },
+    });
+    await open();
+    await press(screen.getByRole('button', { name: '↯ Remix (1 gen)' }));
+    await waitFor(() =>
+      expect(currentRoute()).toMatchObject({ name: 'WorldDetail', params: { slug: 'veldaris-2' } }),
+    );
+    const [first, second] = suite.fake.requestsTo('POST', /fork$/);
+    expect(keyOf(second!)).toBe(keyOf(first!));
+    expect((await AsyncStorage.getAllKeys()).filter((k) => k.includes(':fork:'))).toHaveLength(0);
+  });
+
+  it('a user change while the remix waits: no navigation, the button usable again', async () => {
+    serve();
+    let answer: (() => void) | null = null;
+    suite.fake.on(
+      'POST',
+      /\/fork$/,
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ json: { world: { id: 'w2', slug: 'other' } } });
+        }),
+    );
+    await open();
+    await press(screen.getByRole('button', { name: '↯ Remix (1 gen)' }));
+    expect(await screen.findByText('Remixing…')).toBeOnTheScreen();
+    await waitFor(() => expect(answer).not.toBeNull());
+    await act(async () => setFakeSession({ userId: 'u2', accessToken: 'tok2' }));
+    await act(async () => answer!());
+    expect(currentRoute().params).toEqual({ slug: 'veldaris' });
+    expect(screen.getByRole('button', { name: '↯ Remix (1 gen)' })).toBeEnabled();
+  });
+});

@@ -1,0 +1,196 @@
+// The overview of one world: loaded on a change of token or slug, reloaded silently by the
+// screen's coordinator, or (with the coordinator switched off) by a channel of its own.
+import type { RealtimeChannel } from '@supabase/supabase-js';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { onAppStateChange } from '../../platform/appActive';
+import { apiPath } from '../../platform/net/apiPath';
+import { supabase } from '../../platform/net/supabase';
+import { recordError } from '../../platform/telemetry/crash';
+import { useLatestRef } from '../../ui/useLatestRef';
+import { rejoinDelayMs } from '../rejoin';
+import { isRecord, worldErrorMessage, worldRequest, WorldRequestError } from '../worldHttp';
+
+export type WorldOverview = {
+  world: {
+    id: string;
+    slug: string;
+    name: string;
+    description?: string | null;
+    founder_user_id?: string | null;
+    created_at?: string | null;
+  };
+  canonStats: { canonized: number; pending: number };
+  byKind?: Record<string, number>;
+  places?: { placed: number; uncharted: number };
+  anchors?: Record<string, unknown>;
+  topFactions?: {
+    id: string;
+    name: string;
+    description?: string;
+    importance?: number;
+    territoryCount?: number;
+  }[];
+  velocity7d?: { factsPromoted: number; chronicleEmitted: number; raidsEmitted: number };
+  daily30?: number[];
+  recentCanonized?: { id: string; kind: string; name: string; canonicalAt: string }[];
+  chronicleRecent?: unknown[];
+  raidsRecent?: unknown[];
+  activeCampaigns?: {
+    id: string;
+    title: string;
+    status: string;
+    episodeCount: number;
+    updatedAt: string;
+  }[];
+  campaigns?: { total: number; optedIn: number };
+};
+
+export const WORLD_OVERVIEW_DEBOUNCE_MS = 500;
+
+export function useWorldOverview({
+  accessToken,
+  slug,
+  enabled = true,
+  managedRealtime = false,
+}: {
+  accessToken: string | null;
+  slug: string;
+  enabled?: boolean;
+  managedRealtime?: boolean;
+}) {
+  const [bundle, setBundle] = useState<WorldOverview | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<Error | null>(null);
+  // The inputs of the newest load: a reply for an earlier slug or token is dropped.
+  const current = useRef({ slug, accessToken });
+  useEffect(() => {
+    current.current = { slug, accessToken };
+  }, [slug, accessToken]);
+
+  const load = useCallback(
+    async (silent: boolean) => {
+      if (!enabled) return;
+      const asked = { slug, accessToken };
+      const stillCurrent = () =>
+        current.current.slug === asked.slug && current.current.accessToken === asked.accessToken;
+      if (!silent) setLoading(true);
+      setError(null);
+      try {
+        const reply = await worldRequest(apiPath('worlds', slug, 'overview'), {
+          token: accessToken,
+        });
+        if (!reply.ok) {
+          throw new WorldRequestError(
+            `${reply.status}: ${worldErrorMessage(reply.body, 'overview load failed')}`,
+            reply.status,
+          );
+        }
+        if (!stillCurrent()) return;
+        const data = reply.body.data;
+        setBundle(isRecord(data) && isRecord(data.world) ? (data as WorldOverview) : null);
+      } catch (failure) {
+        const err = failure instanceof Error ? failure : new Error(String(failure));
+        recordError(err, { where: 'worlds.detail.overview' });
+        if (stillCurrent()) setError(err);
+      } finally {
+        if (!silent && stillCurrent()) setLoading(false);
+      }
+    },
+    [enabled, slug, accessToken],
+  );
+
+  const refresh = useCallback(() => load(false), [load]);
+  const refreshSilently = useCallback(() => load(true), [load]);
+  const latestSilent = useLatestRef(refreshSilently);
+  const latestRefresh = useLatestRef(refresh);
+
+  useEffect(() => {
+    // The first load and every change of its inputs; state is set when it answers.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load(false);
+  }, [load]);
+
+  // Without the coordinator: a full load on every return to the foreground.
+  useEffect(() => {
+    if (managedRealtime || !enabled) return undefined;
+    return onAppStateChange((state) => {
+      if (state === 'active') void latestRefresh.current();
+    });
+  }, [managedRealtime, enabled, latestRefresh]);
+
+  const worldId = bundle?.world.id ?? null;
+  useEffect(() => {
+    if (managedRealtime || !enabled || !worldId) return undefined;
+    let alive = true;
+    let channel: RealtimeChannel | null = null;
+    let debounce: ReturnType<typeof setTimeout> | null = null;
+    let rejoin: ReturnType<typeof setTimeout> | null = null;
+    let attempts = 0;
+    const clearTimers = () => {
+      if (debounce !== null) clearTimeout(debounce);
+      if (rejoin !== null) clearTimeout(rejoin);
+      debounce = null;
+      rejoin = null;
+    };
+    const remove = () => {
+      const made = channel;
+      channel = null;
+      if (debounce !== null) clearTimeout(debounce);
+      debounce = null;
+      if (made) void supabase.removeChannel(made);
+    };
+    const open = () => {
+      if (!alive || channel) return;
+      const made = supabase
+        .channel(`world-overview:${worldId}`)
+        .on(
+          'postgres_changes' as never,
+          { event: '*', schema: 'public', table: 'world_facts', filter: `world_id=eq.${worldId}` },
+          () => {
+            if (debounce !== null) clearTimeout(debounce);
+            debounce = setTimeout(() => {
+              debounce = null;
+              void latestSilent.current();
+            }, WORLD_OVERVIEW_DEBOUNCE_MS);
+          },
+        );
+      channel = made;
+      made.subscribe((status: string) => {
+        if (!alive || channel !== made) return;
+        if (status === 'SUBSCRIBED') {
+          attempts = 0;
+          return;
+        }
+        if (status !== 'CHANNEL_ERROR' && status !== 'TIMED_OUT' && status !== 'CLOSED') return;
+        if (rejoin !== null) return;
+        const delay = rejoinDelayMs(attempts);
+        attempts += 1;
+        rejoin = setTimeout(() => {
+          rejoin = null;
+          if (!alive) return;
+          remove();
+          open();
+        }, delay);
+      });
+    };
+    const stop = onAppStateChange((state) => {
+      if (state === 'active') {
+        attempts = 0;
+        open();
+      } else {
+        clearTimers();
+        remove();
+      }
+    });
+    open();
+    return () => {
+      alive = false;
+      stop();
+      clearTimers();
+      remove();
+    };
+  }, [managedRealtime, enabled, worldId, slug, accessToken, latestSilent]);
+
+  return { bundle, loading, error, refresh, refreshSilently };
+}

@@ -1,0 +1,32 @@
+// The edit-world form: what changed against the values the service holds, and the cost.
+export type EditValues = {
+  visibility: 'public' | 'private';
+  description: string;
+  brandFrame: string;
+  coverUrl: string;
+};
+
+export function editChanges(stored: EditValues, form: EditValues) {
+  const visibility = form.visibility !== stored.visibility;
+  const description = form.description.trim() !== stored.description.trim();
+  const voice = form.brandFrame.trim() !== stored.brandFrame.trim();
+  const cover = form.coverUrl.trim() !== stored.coverUrl.trim();
+  const paid = (description ? 1 : 0) + (voice ? 1 : 0);
+  return {
+    visibility,
+    description,
+    voice,
+    cover,
+    paid,
+    dirty: visibility || cover || paid > 0,
+    goingPrivate: stored.visibility === 'public' && form.visibility === 'private',
+  };
+}
+
+/** The PATCH body: only the changed members, a blank cover as null. */
+export function metadataPatch(form: EditValues, changes: ReturnType<typeof editChanges>) {
+  const body: Record<string, unknown> = {};
+  if (changes.visibility) body.visibility = form.visibility;
+  if (changes.cover) body.cover_url = form.coverUrl.trim() === '' ? null : form.coverUrl.trim();
+  return body;
+}

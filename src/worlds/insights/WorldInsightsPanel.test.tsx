@@ -1,0 +1,118 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
+import { sparklineBars } from './insightsApi';
+import { WorldInsightsPanel } from './WorldInsightsPanel';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const suite = setUpWorldsSuite();
+
+const insights = (patch: Record<string, unknown> = {}) => ({
+  data: {
+    worldId: 'w1',
+    lastCanonizedAt: null,
+    sinceCanonized: 2,
+    sinceFollowers: 0,
+    healthScore: {
+      total: 61,
+      letterGrade: 'C',
+      volume: 25,
+      velocity: 0,
+      engagement: 10,
+      diversity: 5,
+      reach: 3,
+    },
+    totalCanonical: 0,
+    canonized7d: 0,
+    canonized30d: 0,
+    daily30: [],
+    activeCampaignCount: 1,
+    pendingPlausibility: 0,
+    uniquePartyMembers: 0,
+    factsByKind: { npc: 3 },
+    factionBreakdown: [],
+    genreBreakdown: [],
+    recentCanon: [],
+    ...patch,
+  },
+});
+function Host() {
+  return <WorldInsightsPanel slug="sky isles" accessToken="tok" />;
+}
+const sent = () => suite.fake.requestsTo('GET', /\/insights(\?|$)/);
+
+describe('WorldInsightsPanel', () => {
+  it('sends no since on the first visit and the last fetch time afterwards, also after a live refetch', async () => {
+    suite.fake.on('GET', /\/api\/worlds\/sky%20isles\/insights/, { json: insights() });
+    await renderWorlds('EditWorld', Host);
+    expect(await screen.findByText('+2 new canon')).toBeOnTheScreen();
+    expect(screen.getByText('Last canon: never')).toBeOnTheScreen();
+    expect(screen.getByLabelText('World health score: 61 out of 100, grade C')).toBeOnTheScreen();
+    // Campaigns are active: only the map card of the coaching.
+    expect(screen.queryByRole('button', { name: 'Start a campaign here' })).toBeNull();
+    expect(new URL(sent()[0]!.url).searchParams.get('since')).toBeNull();
+    const marker = await AsyncStorage.getItem('worldInsights:lastVisit:sky isles');
+    expect(marker).toMatch(/^\d{4}-/);
+
+    jest.useFakeTimers();
+    const channel = suite.realtime.last('world-insights:');
+    expect(channel.name).toBe('world-insights:w1');
+    await act(async () => {
+      channel.emit('postgres_changes', {});
+      jest.advanceTimersByTime(1000);
+      channel.emit('postgres_changes', {});
+      jest.advanceTimersByTime(1500);
+    });
+    await waitFor(() => expect(sent()).toHaveLength(2));
+    expect(new URL(sent()[1]!.url).searchParams.get('since')).toBe(marker);
+    expect(await screen.findByText('just updated')).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(1500);
+    });
+    expect(screen.queryByText('just updated')).toBeNull();
+  });
+
+  it('lists the faction reach with its counts and leaves out an empty genre mix', async () => {
+    suite.fake.on('GET', /\/insights/, {
+      json: insights({
+        factionBreakdown: [
+          { name: 'Wardens', count: 4 },
+          { name: 'Tide', count: 1 },
+        ],
+      }),
+    });
+    await renderWorlds('EditWorld', Host);
+    expect(await screen.findByText('Faction reach')).toBeOnTheScreen();
+    expect(screen.getByText('4 facts')).toBeOnTheScreen();
+    expect(screen.getByText('1 facts')).toBeOnTheScreen();
+    expect(screen.queryByText('Genre mix')).toBeNull();
+  });
+
+  it('shows the service error in its card', async () => {
+    suite.fake.on('GET', /\/insights/, {
+      status: 403,
+      json: { error: { message: 'Founders only' } },
+    });
+    await renderWorlds('EditWorld', Host);
+    expect(await screen.findByText('Founders only')).toBeOnTheScreen();
+  });
+
+  it('coaches a brand-new world without campaigns towards one', async () => {
+    suite.fake.on('GET', /\/insights/, {
+      json: insights({ activeCampaignCount: 0, sinceCanonized: 0 }),
+    });
+    await renderWorlds('EditWorld', Host);
+    await press(await screen.findByRole('button', { name: 'Start a campaign here' }));
+    expect(currentRoute().name).toBe('Campaigns');
+  });
+
+  it('draws flat bars for a quiet month and scales a busy one', () => {
+    expect(sparklineBars([0, 0])).toEqual([
+      { x: 0, height: 1, opacity: 0.25 },
+      { x: 8, height: 1, opacity: 0.25 },
+    ]);
+    expect(sparklineBars([0, 2, 4]).map((b) => b.height)).toEqual([1, 14, 28]);
+  });
+});

@@ -1,0 +1,86 @@
+// The founder's insights of one world: one fetch relative to the device's last visit marker,
+// which every successful fetch moves to now.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { apiPath } from '../../platform/net/apiPath';
+import { payloadOf, worldRequest } from '../worldHttp';
+
+export const FACT_KINDS = ['npc', 'place', 'biome', 'faction', 'territory', 'event'] as const;
+export type WorldFactKind = (typeof FACT_KINDS)[number];
+
+export type WorldHealthScore = {
+  total: number;
+  letterGrade: string;
+  volume: number;
+  velocity: number;
+  engagement: number;
+  diversity: number;
+  reach: number;
+};
+
+export type WorldInsights = {
+  worldId: string;
+  lastCanonizedAt: string | null;
+  sinceCanonized: number;
+  sinceFollowers: number;
+  healthScore: WorldHealthScore;
+  totalCanonical: number;
+  canonized7d: number;
+  canonized30d: number;
+  daily30: number[];
+  activeCampaignCount: number;
+  pendingPlausibility: number;
+  uniquePartyMembers: number;
+  factsByKind: Partial<Record<WorldFactKind, number>>;
+  factionBreakdown: { name: string; count: number }[];
+  genreBreakdown: { tag: string; count: number }[];
+  recentCanon: { id: string; kind: string; name: string; canonical_at: string }[];
+};
+
+export const insightsMarkerKey = (slug: string) => `worldInsights:lastVisit:${slug}`;
+export const INSIGHTS_TIMEOUT_MS = 10000;
+
+export async function fetchInsights(
+  slug: string,
+  accessToken: string | null,
+): Promise<WorldInsights | null> {
+  if (!accessToken) return null;
+  let marker: string | null = null;
+  try {
+    marker = await AsyncStorage.getItem(insightsMarkerKey(slug));
+  } catch {
+    marker = null;
+  }
+  const query = marker ? `?since=${encodeURIComponent(marker)}` : '';
+  const reply = await worldRequest(`${apiPath('worlds', slug, 'insights')}${query}`, {
+    token: accessToken,
+    timeoutMs: INSIGHTS_TIMEOUT_MS,
+  });
+  if (!reply.ok) throw reply.body.error ?? reply.body;
+  try {
+    await AsyncStorage.setItem(insightsMarkerKey(slug), new Date().toISOString());
+  } catch {
+    // The marker is a convenience; the insights still show.
+  }
+  return payloadOf(reply.body) as unknown as WorldInsights;
+}
+
+export const GRADE_COLORS: Record<string, string> = {
+  A: '#34d399',
+  B: '#22d3ee',
+  C: '#fbbf24',
+  D: '#fb923c',
+  F: '#f87171',
+};
+
+/** The bars of the 30-day chart: x, height and opacity of each day. */
+export function sparklineBars(values: readonly number[]) {
+  const max = values.reduce((m, v) => Math.max(m, v), 0);
+  return values.map((v, i) => {
+    const height = max === 0 ? 1 : Math.max(1, Math.round((v / max) * 28));
+    return { x: 8 * i, height, opacity: max === 0 ? 0.25 : 0.35 + (v / max) * 0.65 };
+  });
+}
+
+export const axisPercent = (value: number, max: number) =>
+  max === 0 ? 0 : Math.round((value / max) * 100);

@@ -1,0 +1,126 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
+import { setFakeSession } from '../../../test/fakeAuth';
+import { VELDARA_WORLD_ID, type WorldSummary } from '../../campaigns';
+import { WorldsListScreen } from './WorldsListScreen';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const suite = setUpWorldsSuite();
+
+const world = (id: string, patch: Partial<WorldSummary> = {}): WorldSummary => ({
+  id,
+  slug: `slug-${id}`,
+  name: `World ${id}`,
+  description: 'A place',
+  brand_frame: null,
+  visibility: 'public',
+  cover_url: null,
+  founder_user_id: 'someone',
+  ...patch,
+});
+
+const listRequests = () => suite.fake.requestsTo('GET', '/api/worlds');
+
+describe('WorldsListScreen', () => {
+  it('shows the featured card, the sections and opens worlds, the editor and creation', async () => {
+    suite.fake.on('GET', '/api/worlds', {
+      json: {
+        featured: world(VELDARA_WORLD_ID, { name: 'Veldara' }),
+        mine: [world('m1', { name: 'Mine', founder_user_id: 'u1', followCount: 1 })],
+        trending: [world('t1', { name: 'Hot', followCount: 5, newFollows7d: 2 })],
+      },
+    });
+    await renderWorlds('WorldsList', WorldsListScreen);
+    expect(await screen.findByText('Veldara')).toBeOnTheScreen();
+    expect(screen.getByText('MY WORLDS')).toBeOnTheScreen();
+    expect(screen.getByText('🔥 TRENDING THIS WEEK')).toBeOnTheScreen();
+    expect(screen.getByText('YOURS')).toBeOnTheScreen();
+    expect(screen.getByText(/☆ 1 follower/)).toBeOnTheScreen();
+    expect(screen.getByText(/\+2 this week/)).toBeOnTheScreen();
+    const request = listRequests()[0]!;
+    expect(request.url).toContain('mine=true&public=true&trending=true&following=true');
+    expect(request.headers.authorization ?? request.headers.Authorization).toBe('Bearer tok');
+
+    await press(screen.getByRole('link', { name: 'Edit world' }));
+    expect(currentRoute()).toMatchObject({ name: 'EditWorld', params: { slug: 'slug-m1' } });
+  });
+
+  it('signed out: no following, no token, an anonymous public-only channel', async () => {
+    setFakeSession({ accessToken: null, userId: null });
+    suite.fake.on('GET', '/api/worlds', {
+      json: { public: [world('p1', { founder_user_id: 'u1' })] },
+    });
+    await renderWorlds('WorldsList', WorldsListScreen);
+    await screen.findByText('World p1');
+    const request = listRequests()[0]!;
+    expect(request.url).not.toContain('following');
+    expect(Object.keys(request.headers).map((h) => h.toLowerCase())).not.toContain('authorization');
+    const channel = suite.realtime.last('worlds-list:');
+    expect(channel.name).toBe('worlds-list:anon');
+    expect(channel.handlers.map((h) => h.filter.filter)).toEqual(['visibility=eq.public']);
+    expect(screen.queryByText('YOURS')).toBeNull();
+  });
+
+  it('keeps the cards and the encouragement when the first fetch fails', async () => {
+    suite.fake.on('GET', '/api/worlds', { status: 500, json: {} });
+    await renderWorlds('WorldsList', WorldsListScreen);
+    expect(await screen.findByText(/No worlds yet/)).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: 'Create your own world' }));
+    expect(currentRoute().name).toBe('CreateWorld');
+  });
+
+  it('searches once, trimmed, 350 ms after typing, and drops an overtaken reply', async () => {
+    jest.useFakeTimers();
+    let release: (() => void) | null = null;
+    suite.fake.on('GET', '/api/worlds', (request) => {
+      if (request.url.includes('q=')) return { json: { public: [world('s1', { name: 'Found' })] } };
+      // The first, unfiltered reply comes late and must not replace the search result.
+      return new Promise((resolve) => {
+        release = () => resolve({ json: { public: [world('old', { name: 'Stale' })] } });
+      });
+    });
+    await renderWorlds('WorldsList', WorldsListScreen);
+    const field = screen.getByLabelText('Search public worlds');
+    // While loading the skeleton shows; the search field is above it.
+    await fireEvent.changeText(field, ' se');
+    await fireEvent.changeText(field, ' sea ');
+    await act(async () => {
+      jest.advanceTimersByTime(349);
+    });
+    expect(listRequests()).toHaveLength(1);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    expect(new URL(listRequests()[1]!.url).searchParams.get('q')).toBe('sea');
+    expect(await screen.findByText('Found')).toBeOnTheScreen();
+    await act(async () => {
+      release?.();
+    });
+    expect(screen.queryByText('Stale')).toBeNull();
+  });
+
+  it('reloads once for a burst of change events and on a change of sort', async () => {
+    jest.useFakeTimers();
+    suite.fake.on('GET', '/api/worlds', { json: { public: [world('p1')] } });
+    await renderWorlds('WorldsList', WorldsListScreen);
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
+    const channel = suite.realtime.last('worlds-list:');
+    expect(channel.name).toBe('worlds-list:u1');
+    expect(channel.handlers).toHaveLength(2);
+    await act(async () => {
+      channel.emit('postgres_changes', {});
+      jest.advanceTimersByTime(300);
+      channel.emit('postgres_changes', {});
+      jest.advanceTimersByTime(500);
+    });
+    expect(listRequests()).toHaveLength(2);
+    await press(screen.getByText('Most followed'));
+    await waitFor(() => expect(listRequests()).toHaveLength(3));
+    expect(listRequests()[2]!.url).toContain('sort=popular');
+  });
+});

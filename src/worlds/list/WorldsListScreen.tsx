@@ -1,0 +1,150 @@
+// The entry to the shared worlds: the featured world, an invitation to create one, and the
+// user's own, trending, followed and public worlds, searchable and sortable, kept current by
+// a change feed on the worlds table.
+import { useNavigation } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
+import { useMemo } from 'react';
+import { Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAuth } from '../../auth';
+import { Chip } from '../../ui/Chip';
+import { useI18n } from '../../ui/i18n';
+import { SkeletonList } from '../../ui/skeletons';
+import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { usePullToRefresh } from '../../ui/usePullToRefresh';
+import { CreateWorldCard, FeaturedWorldCard, SectionHeader, WorldRow } from './WorldCards';
+import { useWorldsList } from './useWorldsList';
+import { featuredWorldOf, worldsListRows, type WorldsListRow } from './worldsListRules';
+
+type Navigation = { navigate: (route: string, params?: object) => void };
+
+export function WorldsListScreen() {
+  const palette = useTheme();
+  const { t } = useI18n();
+  const navigation = useNavigation<Navigation>();
+  const { accessToken, userId } = useAuth();
+  const list = useWorldsList({ accessToken, userId });
+  const { refreshing, onRefresh } = usePullToRefresh(list.refresh, [list.refresh]);
+
+  const featured = useMemo(() => featuredWorldOf(list.reply), [list.reply]);
+  const rows = useMemo(() => worldsListRows(list.reply, featured), [list.reply, featured]);
+  const openWorld = (slug: string) => navigation.navigate('WorldDetail', { slug });
+  const openCreate = () => navigation.navigate('CreateWorld');
+
+  const header = (
+    <View>
+      {featured ? (
+        <FeaturedWorldCard world={featured} onOpen={() => openWorld(featured.slug)} />
+      ) : null}
+      <CreateWorldCard onCreate={openCreate} />
+      {rows.length === 0 ? (
+        <Text style={[styles.empty, { color: palette.muted }]}>
+          {t(
+            'worlds.list.emptyEncourage',
+            'No worlds yet — create your first above and watch it grow with every campaign you play.',
+          )}
+        </Text>
+      ) : null}
+    </View>
+  );
+
+  const renderItem = ({ item, index }: { item: WorldsListRow; index: number }) => (
+    <View>
+      {index === 0 || rows[index - 1]?.section !== item.section ? (
+        <SectionHeader section={item.section} />
+      ) : null}
+      <WorldRow
+        world={item.world}
+        section={item.section}
+        userId={userId}
+        onOpen={() => openWorld(item.world.slug)}
+        onEdit={() => navigation.navigate('EditWorld', { slug: item.world.slug })}
+      />
+    </View>
+  );
+
+  return (
+    <View style={[styles.root, { backgroundColor: palette.background }]}>
+      <View style={styles.top}>
+        <View style={styles.titleRow}>
+          <Text accessibilityRole="header" style={[styles.title, { color: palette.onSurface }]}>
+            {t('worlds.list.title', 'Worlds')}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Create"
+            onPress={openCreate}
+            style={[styles.create, { backgroundColor: palette.primary }]}
+          >
+            <Text style={[styles.createText, { color: palette.onPrimary }]}>
+              {`+ ${t('worlds.list.create', 'Create')}`}
+            </Text>
+          </Pressable>
+        </View>
+        <TextInput
+          value={list.search}
+          onChangeText={list.setSearch}
+          placeholder={t('worlds.list.searchPlaceholder', 'Search public worlds…')}
+          placeholderTextColor={palette.inputPlaceholder}
+          accessibilityLabel={t('worlds.list.searchAria', 'Search public worlds')}
+          maxLength={80}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={[
+            styles.search,
+            {
+              backgroundColor: palette.inputBg,
+              color: palette.onSurface,
+              borderColor: palette.border,
+            },
+          ]}
+        />
+        <View style={styles.chips}>
+          <Chip
+            label={t('worlds.list.sortRecent', 'Newest')}
+            selected={list.sort === 'recent'}
+            onPress={() => list.setSort('recent')}
+          />
+          <Chip
+            label={t('worlds.list.sortPopular', 'Most followed')}
+            selected={list.sort === 'popular'}
+            onPress={() => list.setSort('popular')}
+          />
+        </View>
+      </View>
+      {list.loading ? (
+        <SkeletonList count={5} itemHeight={88} variant="card" />
+      ) : (
+        <FlashList
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={renderItem}
+          ListHeaderComponent={header}
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  top: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: spacing.sm },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { ...typography.title },
+  create: { borderRadius: radius.pill, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
+  createText: { ...typography.label },
+  search: {
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    ...typography.body,
+  },
+  chips: { flexDirection: 'row', gap: spacing.sm },
+  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
+  empty: { ...typography.bodySmall, marginTop: spacing.md },
+});

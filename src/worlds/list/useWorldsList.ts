@@ -1,0 +1,105 @@
+// The worlds list's state: the last accepted reply, the search with its 350 ms wait, the sort,
+// and the change feed on the worlds table that reloads the list 500 ms after the last change.
+import type { RealtimeChannel } from '@supabase/supabase-js';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { supabase } from '../../platform/net/supabase';
+import { recordError } from '../../platform/telemetry/crash';
+import { useLatestRef } from '../../ui/useLatestRef';
+import { worldRequest } from '../worldHttp';
+import {
+  EMPTY_WORLDS_LIST,
+  readWorldsListReply,
+  worldsListQuery,
+  type WorldsListReply,
+  type WorldsListSort,
+} from './worldsListRules';
+
+export const WORLDS_SEARCH_WAIT_MS = 350;
+export const WORLDS_RELOAD_WAIT_MS = 500;
+export const WORLDS_LIST_TIMEOUT_MS = 10000;
+
+const asError = (failure: unknown) =>
+  failure instanceof Error ? failure : new Error(String(failure));
+
+export function useWorldsList({
+  accessToken,
+  userId,
+}: {
+  accessToken: string | null;
+  userId: string | null;
+}) {
+  const [reply, setReply] = useState<WorldsListReply>(EMPTY_WORLDS_LIST);
+  const [loading, setLoading] = useState(true);
+  const [search, setSearch] = useState('');
+  const [query, setQuery] = useState('');
+  const [sort, setSort] = useState<WorldsListSort>('recent');
+  const ticket = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const fetchList = useCallback(async () => {
+    // Only the newest request's reply is taken; an older one that lands later is dropped.
+    const mine = ++ticket.current;
+    try {
+      const path = `/api/worlds?${worldsListQuery({ signedIn: !!accessToken, query, sort })}`;
+      const answer = await worldRequest(path, {
+        token: accessToken,
+        timeoutMs: WORLDS_LIST_TIMEOUT_MS,
+      });
+      if (!mounted.current || mine !== ticket.current || !answer.ok) return;
+      setReply(readWorldsListReply(answer.body));
+    } catch (failure) {
+      recordError(asError(failure), { where: 'worlds.list.load' });
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, [accessToken, query, sort]);
+  const latestFetch = useLatestRef(fetchList);
+
+  useEffect(() => {
+    // A load from the service whenever its inputs change; state is set when it answers.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchList();
+  }, [fetchList]);
+
+  // The applied query follows the typed text 350 ms after its last change.
+  useEffect(() => {
+    const timer = setTimeout(() => setQuery(search.trim()), WORLDS_SEARCH_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [search]);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const schedule = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        void latestFetch.current();
+      }, WORLDS_RELOAD_WAIT_MS);
+    };
+    const table = { event: '*', schema: 'public', table: 'fenlo_worlds' };
+    let channel: RealtimeChannel = supabase
+      .channel(`worlds-list:${userId ?? 'anon'}`)
+      .on('postgres_changes' as never, { ...table, filter: 'visibility=eq.public' }, schedule);
+    if (userId) {
+      channel = channel.on(
+        'postgres_changes' as never,
+        { ...table, filter: `founder_user_id=eq.${userId}` },
+        schedule,
+      );
+    }
+    channel.subscribe();
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+      void supabase.removeChannel(channel);
+    };
+  }, [accessToken, query, sort, userId, latestFetch]);
+
+  return { reply, loading, search, setSearch, sort, setSort, refresh: fetchList };
+}

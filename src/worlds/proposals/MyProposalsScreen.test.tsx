@@ -1,0 +1,129 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { setFakeSession } from '../../../test/fakeAuth';
+import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
+import * as analytics from '../../platform/telemetry/analytics';
+import { MyProposalsScreen } from './MyProposalsScreen';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const suite = setUpWorldsSuite();
+
+const proposal = (id: string, patch: Record<string, unknown> = {}) => ({
+  id,
+  kind: 'PLACE',
+  name: `Fact ${id}`,
+  description: 'Something true',
+  status: 'pending',
+  world: { name: 'Veldara', slug: 'veldara' },
+  createdAt: new Date().toISOString(),
+  sourceStory: null,
+  ...patch,
+});
+const summary = { total: 3, canonized: 1, pending: 1, flagged: 1, archived: 0 };
+const requests = () => suite.fake.requestsTo('GET', '/api/me/proposals');
+
+describe('MyProposalsScreen', () => {
+  it('signed out shows only the sign-in block and sends nothing', async () => {
+    setFakeSession({ accessToken: null, userId: null });
+    await renderWorlds('MyProposals', MyProposalsScreen);
+    expect(await screen.findByText('Sign in to see your proposals')).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(currentRoute().name).toBe('Auth');
+    expect(requests()).toHaveLength(0);
+  });
+
+  it('shows the rows with their badges, filters by tile and offers the next step', async () => {
+    suite.fake.on('GET', '/api/me/proposals', (request) => {
+      const status = new URL(request.url).searchParams.get('status');
+      if (status === 'flagged') return { json: { data: { proposals: [], summary } } };
+      return {
+        json: {
+          data: {
+            proposals: [
+              proposal('p1', { status: 'queued' }),
+              proposal('p2', { status: 'canonized', sourceStory: { storyId: 's9' } }),
+              proposal('p3', { status: 'canonized' }),
+            ],
+            summary,
+          },
+        },
+      };
+    });
+    await renderWorlds('MyProposals', MyProposalsScreen);
+    expect(await screen.findByText('IN REVIEW')).toBeOnTheScreen();
+    expect(screen.getAllByText('place')).toHaveLength(3);
+    expect(screen.getAllByRole('button', { name: 'What happens next?' })).toHaveLength(1);
+    expect(requests()[0]!.headers.authorization ?? requests()[0]!.headers.Authorization).toBe(
+      'Bearer tok',
+    );
+
+    await press(screen.getByRole('tab', { name: 'Flagged' }));
+    expect(await screen.findByText('No proposals match this filter.')).toBeOnTheScreen();
+    expect(requests().at(-1)!.url).toContain('status=flagged');
+    await press(screen.getByRole('tab', { name: 'Flagged' }));
+    await waitFor(() => expect(requests().at(-1)!.url).not.toContain('status='));
+    expect(analytics.track).toHaveBeenCalledWith('me_proposals_filtered', { status: 'flagged' });
+    expect(analytics.track).toHaveBeenCalledWith('me_proposals_filtered', { status: 'all' });
+
+    await press(screen.getByRole('button', { name: 'Open Fact p1 in Veldara' }));
+    expect(currentRoute()).toMatchObject({ name: 'WorldDetail', params: { slug: 'veldara' } });
+  });
+
+  it('shows the empty card for a user without proposals', async () => {
+    suite.fake.on('GET', '/api/me/proposals', {
+      json: { proposals: [], summary: { ...summary, total: 0 } },
+    });
+    await renderWorlds('MyProposals', MyProposalsScreen);
+    expect(await screen.findByText('No proposals yet')).toBeOnTheScreen();
+    expect(screen.queryByRole('tab', { name: 'All' })).toBeNull();
+    await press(screen.getByRole('button', { name: 'Browse worlds' }));
+    expect(currentRoute().name).toBe('WorldsList');
+  });
+
+  it('keeps the held page under a failed load and retries', async () => {
+    suite.fake.once('GET', '/api/me/proposals', {
+      status: 500,
+      json: { error: { message: 'Proposals are resting' } },
+    });
+    suite.fake.on('GET', '/api/me/proposals', { json: { proposals: [proposal('p1')], summary } });
+    await renderWorlds('MyProposals', MyProposalsScreen);
+    expect(await screen.findByText('Proposals are resting')).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Fact p1')).toBeOnTheScreen();
+    expect(screen.queryByText('Proposals are resting')).toBeNull();
+  });
+
+  it('pages on to a deep-linked proposal, and reports one that is not there once', async () => {
+    let served = 0;
+    suite.fake.on('GET', '/api/me/proposals', (request) => {
+      served += 1;
+      const cursor = new URL(request.url).searchParams.get('cursor');
+      const n = cursor ? Number(cursor) : 0;
+      return {
+        json: {
+          proposals: [proposal(`p${n}`)],
+          nextCursor: n < 8 ? String(n + 1) : null,
+          summary,
+        },
+      };
+    });
+    await renderWorlds('MyProposals', MyProposalsScreen, { factId: 'p2' });
+    expect(await screen.findByText('Fact p2')).toBeOnTheScreen();
+    expect(served).toBe(3);
+    await waitFor(() => expect(currentRoute().params?.factId).toBeUndefined());
+  });
+
+  it('gives up after five further pages with one toast', async () => {
+    suite.fake.on('GET', '/api/me/proposals', (request) => {
+      const cursor = new URL(request.url).searchParams.get('cursor');
+      const n = cursor ? Number(cursor) : 0;
+      return { json: { proposals: [proposal(`p${n}`)], nextCursor: String(n + 1), summary } };
+    });
+    await renderWorlds('MyProposals', MyProposalsScreen, { factId: 'missing' });
+    expect(await screen.findByText(/Couldn't find that proposal/)).toBeOnTheScreen();
+    await act(async () => undefined);
+    expect(requests()).toHaveLength(6);
+    expect(currentRoute().params?.factId).toBeUndefined();
+  });
+});

@@ -1,0 +1,384 @@
+// The founder's card for waking an empty world: an AI-drafted or empty manual set of starter
+// seeds, edited freely, written into canon only when the founder confirms.
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { apiPath } from '../../platform/net/apiPath';
+import { track } from '../../platform/telemetry/analytics';
+import { recordError } from '../../platform/telemetry/crash';
+import { triggerSuccess } from '../../ui/haptics';
+import { Icon } from '../../ui/Icon';
+import { useI18n } from '../../ui/i18n';
+import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { useToast } from '../../ui/toast';
+import { freshWorldActionKey, payloadOf, worldErrorMessage, worldRequest } from '../worldHttp';
+import { ManualStarterSeedControls, SeedEditor } from './SeedEditor';
+import {
+  createBlankWorldStarterSeed,
+  isUsableWorldSeedFact,
+  type WorldStarterSeed,
+} from './starterSeeds';
+
+type Preview = { mode?: unknown; previewToken?: unknown; rationale?: unknown };
+type Lists = {
+  biomes: WorldStarterSeed[];
+  factions: WorldStarterSeed[];
+  anchors: WorldStarterSeed[];
+};
+const SURFACE = 'mobile_world_detail';
+const listOf = (value: unknown) => (Array.isArray(value) ? (value as WorldStarterSeed[]) : []);
+
+export function WorldAwakeningCard({
+  slug,
+  worldId,
+  worldName,
+  accessToken,
+  onAwakened,
+  onCreateCampaign,
+}: {
+  slug: string;
+  worldId: string;
+  worldName: string;
+  accessToken: string;
+  onAwakened: () => void;
+  onCreateCampaign: () => void;
+}) {
+  const palette = useTheme();
+  const { t, locale } = useI18n();
+  const toast = useToast();
+  const [direction, setDirection] = useState('');
+  const [preview, setPreview] = useState<Preview | null>(null);
+  const [lists, setLists] = useState<Lists>({ biomes: [], factions: [], anchors: [] });
+  const [previewBusy, setPreviewBusy] = useState(false);
+  const [manualBusy, setManualBusy] = useState(false);
+  const [confirmBusy, setConfirmBusy] = useState(false);
+
+  const report = (failure: unknown, fallback: string) => {
+    const error = failure instanceof Error ? failure : new Error(String(failure ?? fallback));
+    recordError(error, { where: 'worlds.awaken' });
+    toast.error(failure instanceof Error ? failure.message : fallback, {
+      title: t('worlds.awaken.errorTitle', 'Could not awaken world'),
+    });
+  };
+  const send = async (
+    body: Record<string, unknown>,
+    prefix: string,
+    timeoutMs: number,
+    fallback: string,
+  ) => {
+    const reply = await worldRequest(apiPath('worlds', slug, 'awaken'), {
+      method: 'POST',
+      token: accessToken,
+      body,
+      idempotencyKey: freshWorldActionKey(prefix),
+      timeoutMs,
+    });
+    if (!reply.ok) throw new Error(worldErrorMessage(reply.body, fallback));
+    return payloadOf(reply.body);
+  };
+
+  const askPreview = async () => {
+    if (previewBusy) return;
+    const fallback = t(
+      'worlds.awaken.previewError',
+      'The helper could not draft this world. Please retry.',
+    );
+    setPreviewBusy(true);
+    try {
+      const prompt = direction.trim();
+      const payload = await send(
+        { mode: 'preview', ...(prompt.length >= 3 ? { prompt } : {}), locale },
+        'mobile-world-awaken-preview',
+        20000,
+        fallback,
+      );
+      const suggestion = (payload.suggestion ?? {}) as Record<string, unknown>;
+      const next = {
+        biomes: listOf(suggestion.biomes),
+        factions: listOf(suggestion.factions),
+        anchors: listOf(suggestion.anchors),
+      };
+      setPreview(payload);
+      setLists(next);
+      track('world_awakening_preview_opened', {
+        worldId,
+        biomeCount: next.biomes.length,
+        factionCount: next.factions.length,
+        anchorCount: next.anchors.length,
+        surface: SURFACE,
+      });
+    } catch (failure) {
+      report(failure, fallback);
+    } finally {
+      setPreviewBusy(false);
+    }
+  };
+
+  const askManual = async () => {
+    if (manualBusy) return;
+    const fallback = t(
+      'worlds.awaken.manualErrorV2',
+      'The manual draft could not be opened. Please retry.',
+    );
+    setManualBusy(true);
+    try {
+      const payload = await send(
+        { mode: 'manual_preview', locale },
+        'mobile-world-awaken-manual',
+        15000,
+        fallback,
+      );
+      setPreview(payload);
+      setLists({ biomes: [], factions: [], anchors: [] });
+      track('world_awakening_manual_draft_opened', { worldId, surface: SURFACE });
+    } catch (failure) {
+      report(failure, fallback);
+    } finally {
+      setManualBusy(false);
+    }
+  };
+
+  const confirm = async () => {
+    if (!preview || confirmBusy) return;
+    const all = [...lists.biomes, ...lists.factions, ...lists.anchors];
+    if (all.length === 0) {
+      toast.error(
+        t(
+          'worlds.awaken.seedRequired',
+          'Keep at least one starter seed before awakening this world.',
+        ),
+      );
+      return;
+    }
+    if (!all.every(isUsableWorldSeedFact)) {
+      toast.error(
+        t(
+          'worlds.seedEditor.incompleteV2',
+          'Finish the name and description for every starter seed, or remove unfinished ones.',
+        ),
+      );
+      return;
+    }
+    const fallback = t('worlds.awaken.confirmError', 'The world was not changed. Please retry.');
+    setConfirmBusy(true);
+    try {
+      const payload = await send(
+        { mode: 'confirm', previewToken: preview.previewToken, ...lists, locale },
+        'mobile-world-awaken-confirm',
+        15000,
+        fallback,
+      );
+      track('world_awakening_confirmed', {
+        worldId,
+        insertedCount: payload.insertedCount,
+        alreadyAwakened: payload.alreadyAwakened,
+        surface: SURFACE,
+      });
+      triggerSuccess();
+      onAwakened();
+    } catch (failure) {
+      report(failure, fallback);
+    } finally {
+      setConfirmBusy(false);
+    }
+  };
+
+  const button = (
+    label: string,
+    onPress: () => void,
+    disabled: boolean,
+    primary = false,
+    busy = false,
+  ) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[
+        styles.button,
+        primary
+          ? { backgroundColor: palette.primary, borderColor: palette.primary }
+          : { borderColor: palette.border },
+        { opacity: disabled && !busy ? 0.5 : 1 },
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator color={primary ? palette.onPrimary : palette.primary} />
+      ) : (
+        <Text style={[styles.label, { color: primary ? palette.onPrimary : palette.onSurface }]}>
+          {label}
+        </Text>
+      )}
+    </Pressable>
+  );
+  const campaign = button(
+    t('worlds.awaken.campaignCta', 'Create the first campaign'),
+    onCreateCampaign,
+    false,
+  );
+
+  return (
+    <View
+      style={[styles.card, { borderColor: palette.cardBorder, backgroundColor: palette.cardBg }]}
+    >
+      <View style={styles.row}>
+        <Icon name="sparkles-outline" size={18} color={palette.primary} />
+        <Text style={[styles.title, { color: palette.onSurface }]}>
+          {t('worlds.awaken.title', 'Awaken this world')}
+        </Text>
+      </View>
+      <Text style={[styles.body, { color: palette.muted }]}>
+        {t(
+          'worlds.awaken.body',
+          '{{world}} has its identity, but no living canon yet. Draft starter regions, factions, places, and characters—then edit every word before anything is saved.',
+          { world: worldName },
+        )}
+      </Text>
+      {!preview ? (
+        <>
+          <Text style={[styles.label, { color: palette.onSurface }]}>
+            {t('worlds.awaken.directionLabel', 'Optional direction')}
+          </Text>
+          <TextInput
+            value={direction}
+            onChangeText={setDirection}
+            multiline
+            maxLength={500}
+            placeholder={t(
+              'worlds.awaken.directionPlaceholder',
+              'e.g. make the banner’s ruined observatory the center of the conflict',
+            )}
+            placeholderTextColor={palette.inputPlaceholder}
+            accessibilityLabel={t('worlds.awaken.directionLabel', 'Optional direction')}
+            style={[
+              styles.input,
+              {
+                backgroundColor: palette.inputBg,
+                borderColor: palette.border,
+                color: palette.onSurface,
+              },
+            ]}
+          />
+          <Text style={[styles.small, { color: palette.muted }]}>
+            {t(
+              'worlds.awaken.cost',
+              'Editable AI preview: 1 gen. Previewing changes nothing; canon is written only after your separate confirmation.',
+            )}
+          </Text>
+          <View style={styles.wrap}>
+            {button(
+              t('worlds.awaken.previewCta', 'Preview awakening (1 gen)'),
+              () => void askPreview(),
+              previewBusy || manualBusy,
+              true,
+              previewBusy,
+            )}
+            {button(
+              manualBusy
+                ? t('worlds.awaken.manualOpeningV2', 'Opening manual draft…')
+                : t('worlds.awaken.manualCtaV2', 'Add seeds manually (0 gens)'),
+              () => void askManual(),
+              previewBusy || manualBusy,
+            )}
+            {campaign}
+          </View>
+        </>
+      ) : (
+        <>
+          <View style={[styles.notice, { borderColor: '#34d39966', backgroundColor: '#10b9811a' }]}>
+            <Text style={[styles.label, { color: palette.onSurface }]}>
+              {t('worlds.awaken.previewTitle', 'Unsaved, editable preview')}
+            </Text>
+            <Text style={[styles.body, { color: palette.muted }]}>
+              {t(
+                'worlds.awaken.previewBody',
+                'Rewrite or remove any suggestion below. Awaken world is the only action that makes these seeds canon.',
+              )}
+            </Text>
+            {typeof preview.rationale === 'string' && preview.rationale ? (
+              <Text style={[styles.body, styles.italic, { color: palette.muted }]}>
+                {preview.rationale}
+              </Text>
+            ) : null}
+          </View>
+          {(
+            [
+              ['biomes', 'worlds.awaken.biomes', 'Regions'],
+              ['factions', 'worlds.awaken.factions', 'Factions'],
+              ['anchors', 'worlds.awaken.anchors', 'Places & characters'],
+            ] as const
+          ).map(([list, key, english]) =>
+            lists[list].length > 0 ? (
+              <SeedEditor
+                key={list}
+                title={t(key, english)}
+                facts={lists[list]}
+                onChange={(next) => setLists((held) => ({ ...held, [list]: next }))}
+                palette={palette}
+                removeLabel={t('worlds.create.remove', 'Remove')}
+                t={t}
+              />
+            ) : null,
+          )}
+          <ManualStarterSeedControls
+            onAdd={(kind) =>
+              setLists((held) => ({
+                ...held,
+                anchors: [...held.anchors, createBlankWorldStarterSeed(kind)],
+              }))
+            }
+            palette={palette}
+            t={t}
+          />
+          {button(
+            t('worlds.awaken.confirmCta', 'Awaken world—make these seeds canon'),
+            () => void confirm(),
+            confirmBusy,
+            true,
+            confirmBusy,
+          )}
+          <View style={styles.wrap}>
+            {button(
+              preview.mode === 'manual_preview'
+                ? t('worlds.awaken.generateFromManualV2', 'Draft with AI (1 gen)')
+                : t('worlds.awaken.regenerateCta', 'Regenerate (1 more gen)'),
+              () => void askPreview(),
+              previewBusy || confirmBusy,
+            )}
+            {campaign}
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  title: { ...typography.bodyBold },
+  body: { ...typography.bodySmall },
+  small: { ...typography.captionSmall },
+  label: { ...typography.label },
+  italic: { fontStyle: 'italic' },
+  input: {
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    minHeight: 64,
+    ...typography.body,
+  },
+  notice: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.xs },
+  button: {
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

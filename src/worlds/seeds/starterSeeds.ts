@@ -1,0 +1,49 @@
+// Starter seeds: the first canon facts of a world, drafted on creation or on awakening. A
+// seed may be written into canon only with a name and a description, and a region only with
+// a polygon of at least three points.
+
+import type { WorldGeometry } from '../types';
+
+export type WorldStarterSeed = {
+  kind: string;
+  name: string;
+  description: string;
+  geometry: WorldGeometry | null;
+  relatedFactionName: string | null;
+  [extra: string]: unknown;
+};
+
+export type WorldSeedSet = {
+  biomes: readonly WorldStarterSeed[];
+  factions: readonly WorldStarterSeed[];
+  anchors: readonly WorldStarterSeed[];
+};
+
+export const SEED_NAME_MAX = 80;
+export const SEED_DESCRIPTION_MAX = 280;
+
+export function createBlankWorldStarterSeed(kind: string): WorldStarterSeed {
+  return { kind, name: '', description: '', geometry: null, relatedFactionName: null };
+}
+
+const filled = (text: unknown) => typeof text === 'string' && text.trim() !== '';
+
+export function isUsableWorldSeedFact(seed: WorldStarterSeed): boolean {
+  if (!filled(seed.name) || !filled(seed.description)) return false;
+  if (seed.kind !== 'biome') return true;
+  const geometry = seed.geometry;
+  return (
+    !!geometry &&
+    geometry.type === 'Polygon' &&
+    Array.isArray(geometry.coords) &&
+    geometry.coords.length >= 3
+  );
+}
+
+export function countUsableWorldSeeds(set: WorldSeedSet): number {
+  return [...set.biomes, ...set.factions, ...set.anchors].filter(isUsableWorldSeedFact).length;
+}
+
+export function hasUsableWorldSeeds(set: WorldSeedSet): boolean {
+  return countUsableWorldSeeds(set) > 0;
+}

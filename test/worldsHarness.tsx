@@ -1,0 +1,69 @@
+/**
+ * The world screens on a fake service: `setUpWorldsSuite()` sets the API base, clears the
+ * device store, installs a recording fake `fetch` (the test scripts its routes), the fake
+ * realtime client and a signed-in session; `renderWorlds(...)` mounts a screen on a root
+ * stack with stand-ins for the routes it opens (the characters harness's mount). The test
+ * file routes the session module to the fake:
+ *
+ *   jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { settings } from '../src/platform/config';
+import { supabase } from '../src/platform/net/supabase';
+import * as analytics from '../src/platform/telemetry/analytics';
+import { renderCharacters, TEST_API_BASE } from './charactersHarness';
+import { resetFakeSession, setFakeSession, type FakeSession } from './fakeAuth';
+import { createFakeFetch, type FakeFetch } from './fakeFetch';
+import { installFakeRealtime, type FakeRealtime } from './fakeRealtime';
+
+export const WORLD_STAND_INS = [
+  'Home',
+  'WorldDetail',
+  'WorldMap',
+  'WorldsList',
+  'CreateWorld',
+  'EditWorld',
+  'MyProposals',
+  'Campaigns',
+  'Auth',
+];
+
+export type WorldsSuite = { fake: FakeFetch; realtime: FakeRealtime };
+
+export function setUpWorldsSuite(session: Partial<FakeSession> = {}) {
+  const suite = {} as WorldsSuite;
+  let restoreFetch = () => undefined as void;
+  beforeAll(() => {
+    settings.apiBaseUrl = TEST_API_BASE;
+    settings.siteBaseUrl = 'https://fenlo.app';
+  });
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    suite.fake = createFakeFetch();
+    restoreFetch = suite.fake.install();
+    suite.realtime = installFakeRealtime(supabase);
+    setFakeSession({ accessToken: 'tok', userId: 'u1', ...session });
+    jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    restoreFetch();
+    suite.realtime.restore();
+    act(() => resetFakeSession());
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+  return suite;
+}
+
+export function renderWorlds(
+  name: string,
+  screen: ComponentType<any>,
+  params?: Record<string, unknown>,
+) {
+  return renderCharacters(name, screen, params, WORLD_STAND_INS);
+}
+
+export { currentRoute, press, pressButton, TEST_API_BASE } from './charactersHarness';
