@@ -19,7 +19,14 @@ import {
   PartyLobbyScreen,
   VotePhaseScreen,
 } from '../campaigns';
-import { WorldMapScreen } from '../worlds';
+import {
+  WorldMapScreen,
+  CreateWorldScreen,
+  EditWorldScreen,
+  MyProposalsScreen,
+  WorldDetailScreen,
+  WorldsListScreen,
+} from '../worlds';
 import {
   CharactersCompareScreen,
   CharactersMemorialScreen,
@@ -39,13 +46,6 @@ import { isSwitchOn, settings } from '../platform/config';
 import { PublishedViewerScreen } from '../published/screen';
 import { GenerationStylesScreen } from '../styles/screen';
 import { ViewerScreen } from '../viewer/screen';
-import {
-  CreateWorldScreen,
-  EditWorldScreen,
-  MyProposalsScreen,
-  WorldDetailScreen,
-  WorldsListScreen,
-} from '../worlds';
 import {
   AccountSettingsScreen,
   ApiKeysScreen,
