@@ -132,6 +132,11 @@ export {
 } from './fromStory/useCreateCampaignFromStory';
 export { buildCampaignSeedFromStory } from './fromStory/seed';
 export * from './series/contract';
+export {
+  SourceSeriesHomeScreen,
+  StoryToSeriesLaunchSheet,
+  verifiedSourceSeriesReentryPlan,
+} from './series';
 export { PartyChatPanel, type PartyChatPanelProps } from './chat/PartyChatPanel';
 export type { PartyChatKind, PartyChatMessage } from './chat/chatRules';
 export { CampaignBanner, type CampaignBannerProps } from './overlays/CampaignBanner';

@@ -71,6 +71,8 @@ const REGISTERED: Record<string, string> = {
   SocialConnections: 'SocialConnectionsScreen',
   StoryInsights: 'StoryInsightsScreen',
   Analytics: 'AnalyticsScreen',
+  StoryToSeriesLaunch: 'StoryToSeriesLaunchSheet',
+  SourceSeriesHome: 'SourceSeriesHomeScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

@@ -12,7 +12,11 @@ import { useMemo, type ComponentType } from 'react';
 import { Keyboard } from 'react-native';
 
 import { AuthScreen, ConvertScreen } from '../auth';
-import { CampaignsListScreen } from '../campaigns';
+import {
+  CampaignsListScreen,
+  SourceSeriesHomeScreen,
+  StoryToSeriesLaunchSheet,
+} from '../campaigns';
 import {
   CharactersCompareScreen,
   CharactersMemorialScreen,
@@ -100,6 +104,8 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   SocialConnections: SocialConnectionsScreen,
   StoryInsights: StoryInsightsScreen,
   Analytics: AnalyticsScreen,
+  StoryToSeriesLaunch: StoryToSeriesLaunchSheet,
+  SourceSeriesHome: SourceSeriesHomeScreen,
 };
 
 // ---------------------------------------------------------------------------

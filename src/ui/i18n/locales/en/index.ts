@@ -20,6 +20,7 @@ import menu from './menu';
 import settings from './settings';
 import characters from './characters';
 import campaigns from './campaigns';
+import storyToSeries from './storyToSeries';
 import creatorConstellation from './creatorConstellation';
 import social from './social';
 import analytics from './analytics';
@@ -143,6 +144,7 @@ const en: Record<string, string> = {
   ...settings,
   ...characters,
   ...campaigns,
+  ...storyToSeries,
   ...creatorConstellation,
   ...social,
   ...analytics,
