@@ -137,6 +137,7 @@ export {
   StoryToSeriesLaunchSheet,
   verifiedSourceSeriesReentryPlan,
 } from './series';
+export { SagaDetailScreen, SagasListScreen } from './sagas';
 export { PartyChatPanel, type PartyChatPanelProps } from './chat/PartyChatPanel';
 export type { PartyChatKind, PartyChatMessage } from './chat/chatRules';
 export { CampaignBanner, type CampaignBannerProps } from './overlays/CampaignBanner';

@@ -73,6 +73,8 @@ const REGISTERED: Record<string, string> = {
   Analytics: 'AnalyticsScreen',
   StoryToSeriesLaunch: 'StoryToSeriesLaunchSheet',
   SourceSeriesHome: 'SourceSeriesHomeScreen',
+  SagasList: 'SagasListScreen',
+  SagaDetail: 'SagaDetailScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

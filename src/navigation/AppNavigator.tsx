@@ -14,6 +14,8 @@ import { Keyboard } from 'react-native';
 import { AuthScreen, ConvertScreen } from '../auth';
 import {
   CampaignsListScreen,
+  SagaDetailScreen,
+  SagasListScreen,
   SourceSeriesHomeScreen,
   StoryToSeriesLaunchSheet,
 } from '../campaigns';
@@ -106,6 +108,8 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   Analytics: AnalyticsScreen,
   StoryToSeriesLaunch: StoryToSeriesLaunchSheet,
   SourceSeriesHome: SourceSeriesHomeScreen,
+  SagasList: SagasListScreen,
+  SagaDetail: SagaDetailScreen,
 };
 
 // ---------------------------------------------------------------------------

@@ -21,6 +21,7 @@ import settings from './settings';
 import characters from './characters';
 import campaigns from './campaigns';
 import storyToSeries from './storyToSeries';
+import sagas from './sagas';
 import creatorConstellation from './creatorConstellation';
 import social from './social';
 import analytics from './analytics';
@@ -145,6 +146,7 @@ const en: Record<string, string> = {
   ...characters,
   ...campaigns,
   ...storyToSeries,
+  ...sagas,
   ...creatorConstellation,
   ...social,
   ...analytics,
