@@ -29,6 +29,7 @@ import {
 } from './http';
 import { accountRoutes } from './routes/accounts';
 import { campaignRoutes } from './routes/campaigns';
+import { seriesRoutes } from './routes/series';
 import { frameRoutes } from './routes/frames';
 import { characterRoutes } from './routes/characters';
 import { collectionRoutes } from './routes/collections';
@@ -80,6 +81,8 @@ export const FAMILIES: RouteFamily[] = [
     ...trendRoutes,
     ...worldRoutes,
     ...generationStyleRoutes,
+    // Before the campaigns family: its detail defers to that family for the ids it does not hold.
+    ...seriesRoutes,
     ...campaignRoutes,
   ]),
   mediaFamily,
