@@ -75,6 +75,8 @@ const REGISTERED: Record<string, string> = {
   SourceSeriesHome: 'SourceSeriesHomeScreen',
   SagasList: 'SagasListScreen',
   SagaDetail: 'SagaDetailScreen',
+  CampaignLog: 'CampaignLogScreen',
+  CampaignSearch: 'CampaignSearchScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

@@ -13,6 +13,8 @@ import { Keyboard } from 'react-native';
 
 import { AuthScreen, ConvertScreen } from '../auth';
 import {
+  CampaignLogScreen,
+  CampaignSearchScreen,
   CampaignsListScreen,
   SagaDetailScreen,
   SagasListScreen,
@@ -110,6 +112,8 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   SourceSeriesHome: SourceSeriesHomeScreen,
   SagasList: SagasListScreen,
   SagaDetail: SagaDetailScreen,
+  CampaignLog: CampaignLogScreen,
+  CampaignSearch: CampaignSearchScreen,
 };
 
 // ---------------------------------------------------------------------------

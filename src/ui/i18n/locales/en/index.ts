@@ -22,6 +22,7 @@ import characters from './characters';
 import campaigns from './campaigns';
 import storyToSeries from './storyToSeries';
 import sagas from './sagas';
+import journal from './journal';
 import creatorConstellation from './creatorConstellation';
 import social from './social';
 import analytics from './analytics';
@@ -147,6 +148,7 @@ const en: Record<string, string> = {
   ...campaigns,
   ...storyToSeries,
   ...sagas,
+  ...journal,
   ...creatorConstellation,
   ...social,
   ...analytics,

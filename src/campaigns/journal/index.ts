@@ -1,0 +1,4 @@
+// The campaign journal: screens that look across all of the user's campaigns.
+export { CampaignLogScreen } from './CampaignLogScreen';
+export { CampaignSearchScreen } from './CampaignSearchScreen';
+export { useActivityLog } from './useActivityLog';
