@@ -77,6 +77,7 @@ const REGISTERED: Record<string, string> = {
   SagaDetail: 'SagaDetailScreen',
   CampaignLog: 'CampaignLogScreen',
   CampaignSearch: 'CampaignSearchScreen',
+  Wrapped: 'WrappedScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

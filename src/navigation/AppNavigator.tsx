@@ -20,6 +20,7 @@ import {
   SagasListScreen,
   SourceSeriesHomeScreen,
   StoryToSeriesLaunchSheet,
+  WrappedScreen,
 } from '../campaigns';
 import {
   CharactersCompareScreen,
@@ -114,6 +115,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   SagaDetail: SagaDetailScreen,
   CampaignLog: CampaignLogScreen,
   CampaignSearch: CampaignSearchScreen,
+  Wrapped: WrappedScreen,
 };
 
 // ---------------------------------------------------------------------------
