@@ -138,7 +138,13 @@ export {
   verifiedSourceSeriesReentryPlan,
 } from './series';
 export { SagaDetailScreen, SagasListScreen } from './sagas';
-export { CampaignLogScreen, CampaignSearchScreen, useActivityLog, WrappedScreen } from './journal';
+export {
+  CampaignActivityScreen,
+  CampaignLogScreen,
+  CampaignSearchScreen,
+  useActivityLog,
+  WrappedScreen,
+} from './journal';
 export { PartyChatPanel, type PartyChatPanelProps } from './chat/PartyChatPanel';
 export type { PartyChatKind, PartyChatMessage } from './chat/chatRules';
 export { CampaignBanner, type CampaignBannerProps } from './overlays/CampaignBanner';

@@ -78,6 +78,7 @@ const REGISTERED: Record<string, string> = {
   CampaignLog: 'CampaignLogScreen',
   CampaignSearch: 'CampaignSearchScreen',
   Wrapped: 'WrappedScreen',
+  CampaignActivity: 'CampaignActivityScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

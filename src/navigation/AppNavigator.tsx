@@ -13,6 +13,7 @@ import { Keyboard } from 'react-native';
 
 import { AuthScreen, ConvertScreen } from '../auth';
 import {
+  CampaignActivityScreen,
   CampaignLogScreen,
   CampaignSearchScreen,
   CampaignsListScreen,
@@ -116,6 +117,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   CampaignLog: CampaignLogScreen,
   CampaignSearch: CampaignSearchScreen,
   Wrapped: WrappedScreen,
+  CampaignActivity: CampaignActivityScreen,
 };
 
 // ---------------------------------------------------------------------------

@@ -3,3 +3,4 @@ export { CampaignLogScreen } from './CampaignLogScreen';
 export { CampaignSearchScreen } from './CampaignSearchScreen';
 export { useActivityLog } from './useActivityLog';
 export { WrappedScreen } from './WrappedScreen';
+export { CampaignActivityScreen } from './CampaignActivityScreen';

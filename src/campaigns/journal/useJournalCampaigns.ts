@@ -27,12 +27,15 @@ export function useJournalCampaigns({
   surface,
   limit,
   bundles = true,
+  choose,
 }: {
   /** The crash-report context of the screen, such as "CampaignSearchScreen.fetch". */
   surface: string;
   limit: number;
   /** Whether the detail bundles are read too. */
   bundles?: boolean;
+  /** Which campaigns of the list to read bundles for (all by default); keep it stable. */
+  choose?: (list: CampaignListItem[]) => CampaignListItem[];
 }): JournalCampaigns {
   const { accessToken } = useAuth();
   const [campaigns, setCampaigns] = useState<CampaignListItem[]>([]);
@@ -49,8 +52,9 @@ export function useJournalCampaigns({
       }
       setStatus('loading');
       try {
-        const list = await fetchCampaignList(accessToken, limit);
+        const all = await fetchCampaignList(accessToken, limit);
         if (token.cancelled) return;
+        const list = choose ? choose(all) : all;
         setCampaigns(list);
         if (bundles) {
           const loaded = await fetchBundles(accessToken, list);

@@ -1,5 +1,16 @@
 // The campaign journal screens.
 export default {
+  'campaigns.activity.back': 'Back to campaigns',
+  'campaigns.activity.calendarHint': 'Tap a day to filter the list.',
+  'campaigns.activity.clearDay': 'Clear day filter',
+  'campaigns.activity.empty.title': 'No activity yet',
+  'campaigns.activity.filterAll': 'All',
+  'campaigns.activity.nextMonth': 'Next month',
+  'campaigns.activity.prevMonth': 'Previous month',
+  'campaigns.activity.subtitle': 'Every meaningful beat across your last 10 most-active campaigns.',
+  'campaigns.activity.title': 'Activity feed',
+  'campaigns.activity.viewCalendar': 'Calendar',
+  'campaigns.activity.viewList': 'List',
   'campaigns.bookmarks.untitled': 'Untitled',
   'campaigns.log.back': '← Back to campaigns',
   'campaigns.log.clear': 'Clear log',
