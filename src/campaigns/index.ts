@@ -140,6 +140,7 @@ export {
 export { SagaDetailScreen, SagasListScreen } from './sagas';
 export {
   CampaignActivityScreen,
+  CampaignBookmarksScreen,
   CampaignLogScreen,
   CampaignSearchScreen,
   useActivityLog,

@@ -79,6 +79,7 @@ const REGISTERED: Record<string, string> = {
   CampaignSearch: 'CampaignSearchScreen',
   Wrapped: 'WrappedScreen',
   CampaignActivity: 'CampaignActivityScreen',
+  CampaignBookmarks: 'CampaignBookmarksScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

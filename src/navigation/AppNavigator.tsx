@@ -14,6 +14,7 @@ import { Keyboard } from 'react-native';
 import { AuthScreen, ConvertScreen } from '../auth';
 import {
   CampaignActivityScreen,
+  CampaignBookmarksScreen,
   CampaignLogScreen,
   CampaignSearchScreen,
   CampaignsListScreen,
@@ -118,6 +119,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   CampaignSearch: CampaignSearchScreen,
   Wrapped: WrappedScreen,
   CampaignActivity: CampaignActivityScreen,
+  CampaignBookmarks: CampaignBookmarksScreen,
 };
 
 // ---------------------------------------------------------------------------

@@ -4,3 +4,4 @@ export { CampaignSearchScreen } from './CampaignSearchScreen';
 export { useActivityLog } from './useActivityLog';
 export { WrappedScreen } from './WrappedScreen';
 export { CampaignActivityScreen } from './CampaignActivityScreen';
+export { CampaignBookmarksScreen } from './CampaignBookmarksScreen';

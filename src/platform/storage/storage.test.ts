@@ -28,6 +28,8 @@ describe('storage keys', () => {
       exportPending: 'export_pending_v1',
       campaignActivityLog: 'fenlo:activityLog:v1',
       campaignReminders: 'fenlo:campaignReminders:v1',
+      episodeBookmarks: 'fenlo:episodeBookmark:v1',
+      episodeBookmarkMeta: 'fenlo:episodeBookmarkMeta:v1',
     });
     expect(Object.isFrozen(STORAGE_KEYS)).toBe(true);
   });

@@ -31,6 +31,10 @@ export const STORAGE_KEYS = Object.freeze({
   campaignActivityLog: 'fenlo:activityLog:v1',
   /** The campaign reminders, for the whole device (JSON map: campaign id to reminder). */
   campaignReminders: 'fenlo:campaignReminders:v1',
+  /** Bookmarked episode ids, for the whole device (JSON list). */
+  episodeBookmarks: 'fenlo:episodeBookmark:v1',
+  /** Details of the bookmarked episodes (JSON map: episode id to campaign, number, title, time). */
+  episodeBookmarkMeta: 'fenlo:episodeBookmarkMeta:v1',
 } as const);
 
 export type StorageKeyName = keyof typeof STORAGE_KEYS;
