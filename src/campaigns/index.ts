@@ -141,6 +141,7 @@ export { SagaDetailScreen, SagasListScreen } from './sagas';
 export {
   CampaignActivityScreen,
   CampaignBookmarksScreen,
+  CampaignCalendarScreen,
   CampaignLogScreen,
   CampaignSearchScreen,
   useActivityLog,

@@ -80,6 +80,7 @@ const REGISTERED: Record<string, string> = {
   Wrapped: 'WrappedScreen',
   CampaignActivity: 'CampaignActivityScreen',
   CampaignBookmarks: 'CampaignBookmarksScreen',
+  CampaignCalendar: 'CampaignCalendarScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

@@ -15,6 +15,7 @@ import { AuthScreen, ConvertScreen } from '../auth';
 import {
   CampaignActivityScreen,
   CampaignBookmarksScreen,
+  CampaignCalendarScreen,
   CampaignLogScreen,
   CampaignSearchScreen,
   CampaignsListScreen,
@@ -120,6 +121,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   Wrapped: WrappedScreen,
   CampaignActivity: CampaignActivityScreen,
   CampaignBookmarks: CampaignBookmarksScreen,
+  CampaignCalendar: CampaignCalendarScreen,
 };
 
 // ---------------------------------------------------------------------------

@@ -5,3 +5,4 @@ export { useActivityLog } from './useActivityLog';
 export { WrappedScreen } from './WrappedScreen';
 export { CampaignActivityScreen } from './CampaignActivityScreen';
 export { CampaignBookmarksScreen } from './CampaignBookmarksScreen';
+export { CampaignCalendarScreen } from './CampaignCalendarScreen';

@@ -15,6 +15,11 @@ export default {
   'campaigns.bookmarks.count': '{n} saved across {m} campaigns',
   'campaigns.bookmarks.pageTitle': 'Bookmarked episodes',
   'campaigns.bookmarks.untitled': 'Untitled',
+  'campaigns.calendar.next': 'Next month',
+  'campaigns.calendar.prev': 'Previous month',
+  'campaigns.calendar.subtitle': 'Every day, marked by what you played or created.',
+  'campaigns.calendar.title': 'Play calendar',
+  'campaigns.calendar.today': 'Today',
   'campaigns.log.back': '← Back to campaigns',
   'campaigns.log.clear': 'Clear log',
   'campaigns.log.clearConfirmBody':
