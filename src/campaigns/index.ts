@@ -142,6 +142,7 @@ export {
   CampaignActivityScreen,
   CampaignBookmarksScreen,
   CampaignCalendarScreen,
+  CampaignGalleryScreen,
   CampaignLogScreen,
   CampaignSearchScreen,
   useActivityLog,

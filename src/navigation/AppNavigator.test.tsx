@@ -81,6 +81,7 @@ const REGISTERED: Record<string, string> = {
   CampaignActivity: 'CampaignActivityScreen',
   CampaignBookmarks: 'CampaignBookmarksScreen',
   CampaignCalendar: 'CampaignCalendarScreen',
+  CampaignGallery: 'CampaignGalleryScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

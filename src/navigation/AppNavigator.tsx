@@ -16,6 +16,7 @@ import {
   CampaignActivityScreen,
   CampaignBookmarksScreen,
   CampaignCalendarScreen,
+  CampaignGalleryScreen,
   CampaignLogScreen,
   CampaignSearchScreen,
   CampaignsListScreen,
@@ -122,6 +123,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   CampaignActivity: CampaignActivityScreen,
   CampaignBookmarks: CampaignBookmarksScreen,
   CampaignCalendar: CampaignCalendarScreen,
+  CampaignGallery: CampaignGalleryScreen,
 };
 
 // ---------------------------------------------------------------------------

@@ -6,3 +6,4 @@ export { WrappedScreen } from './WrappedScreen';
 export { CampaignActivityScreen } from './CampaignActivityScreen';
 export { CampaignBookmarksScreen } from './CampaignBookmarksScreen';
 export { CampaignCalendarScreen } from './CampaignCalendarScreen';
+export { CampaignGalleryScreen } from './CampaignGalleryScreen';
