@@ -144,6 +144,7 @@ export {
   CampaignCalendarScreen,
   CampaignGalleryScreen,
   CampaignLogScreen,
+  CampaignRecallQuizScreen,
   CampaignSearchScreen,
   useActivityLog,
   WrappedScreen,

@@ -82,6 +82,7 @@ const REGISTERED: Record<string, string> = {
   CampaignBookmarks: 'CampaignBookmarksScreen',
   CampaignCalendar: 'CampaignCalendarScreen',
   CampaignGallery: 'CampaignGalleryScreen',
+  CampaignRecallQuiz: 'CampaignRecallQuizScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

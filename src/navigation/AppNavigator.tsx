@@ -18,6 +18,7 @@ import {
   CampaignCalendarScreen,
   CampaignGalleryScreen,
   CampaignLogScreen,
+  CampaignRecallQuizScreen,
   CampaignSearchScreen,
   CampaignsListScreen,
   SagaDetailScreen,
@@ -124,6 +125,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   CampaignBookmarks: CampaignBookmarksScreen,
   CampaignCalendar: CampaignCalendarScreen,
   CampaignGallery: CampaignGalleryScreen,
+  CampaignRecallQuiz: CampaignRecallQuizScreen,
 };
 
 // ---------------------------------------------------------------------------

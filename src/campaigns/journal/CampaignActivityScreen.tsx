@@ -56,7 +56,7 @@ export function CampaignActivityScreen() {
   const visible = useMemo(() => filterActivity(entries, kind, day), [entries, kind, day]);
   const byDay = useMemo(() => entriesByDay(entries), [entries]);
   const busiest = Math.max(1, ...byDay.values());
-  const loading = data.status !== 'ready';
+  const loading = !data.settled;
   const failedEmpty = !loading && data.failed && entries.length === 0;
 
   const back = t('campaigns.activity.back', 'Back to campaigns');

@@ -7,3 +7,4 @@ export { CampaignActivityScreen } from './CampaignActivityScreen';
 export { CampaignBookmarksScreen } from './CampaignBookmarksScreen';
 export { CampaignCalendarScreen } from './CampaignCalendarScreen';
 export { CampaignGalleryScreen } from './CampaignGalleryScreen';
+export { CampaignRecallQuizScreen } from './CampaignRecallQuizScreen';

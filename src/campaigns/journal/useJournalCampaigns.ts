@@ -17,6 +17,8 @@ export type JournalCampaigns = {
   details: ReadonlyMap<string, CampaignDetailBundle>;
   status: JournalStatus;
   failed: boolean;
+  /** Whether a run has ended since the screen opened; later runs keep it set. */
+  settled: boolean;
   retry: () => void;
   accessToken: string | null;
 };
@@ -42,12 +44,14 @@ export function useJournalCampaigns({
   const [details, setDetails] = useState(NO_DETAILS);
   const [status, setStatus] = useState<JournalStatus>('idle');
   const [failed, setFailed] = useState(false);
+  const [settled, setSettled] = useState(false);
   const [attempt, setAttempt] = useState(0);
 
   useCancellableAsync(
     async (token) => {
       if (!accessToken) {
         setStatus('ready');
+        setSettled(true);
         return;
       }
       setStatus('loading');
@@ -68,10 +72,11 @@ export function useJournalCampaigns({
         setFailed(true);
       }
       setStatus('ready');
+      setSettled(true);
     },
     [accessToken, attempt],
   );
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  return { campaigns, details, status, failed, retry, accessToken };
+  return { campaigns, details, status, failed, settled, retry, accessToken };
 }

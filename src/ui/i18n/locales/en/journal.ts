@@ -34,6 +34,16 @@ export default {
     'This removes the local journal of toggles, tags, and reminders. Bookmarks and reading queue are not affected.',
   'campaigns.log.clearConfirmTitle': 'Clear activity log?',
   'campaigns.log.title': 'Activity log',
+  'campaigns.quiz.again': 'Play again',
+  'campaigns.quiz.back': '← Back to campaigns',
+  'campaigns.quiz.done': '{score}/{total} correct',
+  'campaigns.quiz.loading': 'Loading your sagas…',
+  'campaigns.quiz.next': 'Next →',
+  'campaigns.quiz.notEnough':
+    'Need at least 4 completed episodes across different campaigns to play.',
+  'campaigns.quiz.pageTitle': 'Saga recall quiz',
+  'campaigns.quiz.score': 'Score: {n}',
+  'campaigns.quiz.subtitle': 'Match each scene to the campaign it came from.',
   'campaigns.search.indexing': 'Reading your sagas…',
   'campaigns.search.noResults': 'No episodes match that.',
   'campaigns.search.pageSubtitle': 'Find any moment across every campaign you own or play in.',
@@ -57,4 +67,6 @@ export default {
   'campaigns.wrapped.topCampaignBody': '{n} episodes — your most-developed saga',
   'campaigns.wrapped.topGenre': 'Favorite genre',
   'campaigns.wrapped.topTone': 'Favorite tone',
+  'campaigns.quiz.fromEp': 'From "{title}", Ep {n}',
+  'campaigns.quiz.fromWhich': 'Which campaign is this scene from?\n\n"{text}"',
 } satisfies Record<string, string>;
