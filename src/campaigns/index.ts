@@ -142,6 +142,7 @@ export {
   CampaignActivityScreen,
   CampaignBookmarksScreen,
   CampaignCalendarScreen,
+  CampaignChronologyScreen,
   CampaignGalleryScreen,
   CampaignLogScreen,
   CampaignRecallQuizScreen,

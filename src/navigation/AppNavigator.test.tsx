@@ -83,6 +83,7 @@ const REGISTERED: Record<string, string> = {
   CampaignCalendar: 'CampaignCalendarScreen',
   CampaignGallery: 'CampaignGalleryScreen',
   CampaignRecallQuiz: 'CampaignRecallQuizScreen',
+  CampaignChronology: 'CampaignChronologyScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

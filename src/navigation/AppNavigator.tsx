@@ -16,6 +16,7 @@ import {
   CampaignActivityScreen,
   CampaignBookmarksScreen,
   CampaignCalendarScreen,
+  CampaignChronologyScreen,
   CampaignGalleryScreen,
   CampaignLogScreen,
   CampaignRecallQuizScreen,
@@ -126,6 +127,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   CampaignCalendar: CampaignCalendarScreen,
   CampaignGallery: CampaignGalleryScreen,
   CampaignRecallQuiz: CampaignRecallQuizScreen,
+  CampaignChronology: CampaignChronologyScreen,
 };
 
 // ---------------------------------------------------------------------------

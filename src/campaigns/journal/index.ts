@@ -8,3 +8,4 @@ export { CampaignBookmarksScreen } from './CampaignBookmarksScreen';
 export { CampaignCalendarScreen } from './CampaignCalendarScreen';
 export { CampaignGalleryScreen } from './CampaignGalleryScreen';
 export { CampaignRecallQuizScreen } from './CampaignRecallQuizScreen';
+export { CampaignChronologyScreen } from './CampaignChronologyScreen';
