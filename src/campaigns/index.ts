@@ -143,6 +143,7 @@ export {
   CampaignBookmarksScreen,
   CampaignCalendarScreen,
   CampaignChronologyScreen,
+  CampaignCompareScreen,
   CampaignGalleryScreen,
   CampaignLogScreen,
   CampaignRecallQuizScreen,

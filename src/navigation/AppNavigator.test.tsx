@@ -84,6 +84,7 @@ const REGISTERED: Record<string, string> = {
   CampaignGallery: 'CampaignGalleryScreen',
   CampaignRecallQuiz: 'CampaignRecallQuizScreen',
   CampaignChronology: 'CampaignChronologyScreen',
+  CampaignCompare: 'CampaignCompareScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

@@ -17,6 +17,7 @@ import {
   CampaignBookmarksScreen,
   CampaignCalendarScreen,
   CampaignChronologyScreen,
+  CampaignCompareScreen,
   CampaignGalleryScreen,
   CampaignLogScreen,
   CampaignRecallQuizScreen,
@@ -128,6 +129,7 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   CampaignGallery: CampaignGalleryScreen,
   CampaignRecallQuiz: CampaignRecallQuizScreen,
   CampaignChronology: CampaignChronologyScreen,
+  CampaignCompare: CampaignCompareScreen,
 };
 
 // ---------------------------------------------------------------------------

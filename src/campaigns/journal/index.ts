@@ -9,3 +9,4 @@ export { CampaignCalendarScreen } from './CampaignCalendarScreen';
 export { CampaignGalleryScreen } from './CampaignGalleryScreen';
 export { CampaignRecallQuizScreen } from './CampaignRecallQuizScreen';
 export { CampaignChronologyScreen } from './CampaignChronologyScreen';
+export { CampaignCompareScreen } from './CampaignCompareScreen';
