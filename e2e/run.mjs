@@ -732,9 +732,12 @@ const tests = [
       await page.getByText('Chapter 6', { exact: true }).waitFor({ timeout: 15000 });
       await shot(page, 'saga-detail');
       await page.getByRole('button', { name: 'Back to sagas' }).first().click();
-      await page.getByRole('button', { name: 'Back', exact: true }).first().click({ timeout: 10000 });
+      await page
+        .getByRole('button', { name: 'Back', exact: true })
+        .first()
+        .click({ timeout: 10000 });
       await tools('Search all episodes');
-      await page.getByLabel('Search all episodes').fill('lantern');
+      await page.getByRole('textbox', { name: 'Search all episodes' }).fill('lantern');
       await page.getByText('No episodes match that.').waitFor({ timeout: 15000 });
       await shot(page, 'journal-search');
     },
