@@ -918,6 +918,42 @@ const tests = [
     },
   },
   {
+    // The campaign tools: the public sagas with a saga's episodes paged in, then the journal's
+    // search and year in review for a newcomer. (Turning a story into a series needs a native
+    // build number, which a browser has not, so the preview takes the older path there.)
+    name: 'a guest reads a saga and opens the campaign journal',
+    needsLocalService: true,
+    async run({ page, baseUrl, layout }) {
+      await enterLibraryAsGuest(page, baseUrl);
+      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByText('Campaigns', { exact: true }).first().click({ timeout: 10000 });
+      await page.getByText('Your shared living series').waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: 'Close', exact: true }).first().click();
+      const tools = async (row) => {
+        await page.getByLabel('More campaign tools').first().click({ timeout: 10000 });
+        await page.getByText(row, { exact: true }).first().click({ timeout: 10000 });
+      };
+      await tools('Sagas');
+      await page.getByRole('button', { name: 'The Long Night' }).click({ timeout: 15000 });
+      await page.getByText('Chapter 1', { exact: true }).waitFor({ timeout: 15000 });
+      const more = page.getByRole('button', { name: 'Load more episodes' });
+      await more.scrollIntoViewIfNeeded();
+      await layout.expectReachable(more, 'the saga’s "Load more episodes" button');
+      await more.click();
+      await page.getByText('Chapter 6', { exact: true }).waitFor({ timeout: 15000 });
+      await shot(page, 'saga-detail');
+      await page.getByRole('button', { name: 'Back to sagas' }).first().click();
+      await page
+        .getByRole('button', { name: 'Back', exact: true })
+        .first()
+        .click({ timeout: 10000 });
+      await tools('Search all episodes');
+      await page.getByRole('textbox', { name: 'Search all episodes' }).fill('lantern');
+      await page.getByText('No episodes match that.').waitFor({ timeout: 15000 });
+      await shot(page, 'journal-search');
+    },
+  },
+  {
     // Past the gate with the campaign service out of reach: both tabs say so and offer Retry.
     name: "the campaigns list without its service shows each tab's error state with Retry",
     needsLocalService: true,

@@ -30,6 +30,7 @@ import {
 import { accountRoutes } from './routes/accounts';
 import { campaignRoutes } from './routes/campaigns';
 import { partyRoutes } from './routes/party';
+import { seriesRoutes } from './routes/series';
 import { frameRoutes } from './routes/frames';
 import { characterRoutes } from './routes/characters';
 import { collectionRoutes } from './routes/collections';
@@ -84,6 +85,8 @@ export const FAMILIES: RouteFamily[] = [
     ...worldRoutes,
     ...worldMapRoutes,
     ...generationStyleRoutes,
+    // Before the campaigns family: its detail defers to that family for the ids it does not hold.
+    ...seriesRoutes,
     ...campaignRoutes,
     ...automationRoutes,
     ...partyRoutes,

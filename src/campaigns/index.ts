@@ -155,6 +155,25 @@ export {
 } from './fromStory/useCreateCampaignFromStory';
 export { buildCampaignSeedFromStory } from './fromStory/seed';
 export * from './series/contract';
+export {
+  SourceSeriesHomeScreen,
+  StoryToSeriesLaunchSheet,
+  verifiedSourceSeriesReentryPlan,
+} from './series';
+export { SagaDetailScreen, SagasListScreen } from './sagas';
+export {
+  CampaignActivityScreen,
+  CampaignBookmarksScreen,
+  CampaignCalendarScreen,
+  CampaignChronologyScreen,
+  CampaignCompareScreen,
+  CampaignGalleryScreen,
+  CampaignLogScreen,
+  CampaignRecallQuizScreen,
+  CampaignSearchScreen,
+  useActivityLog,
+  WrappedScreen,
+} from './journal';
 export { PartyChatPanel, type PartyChatPanelProps } from './chat/PartyChatPanel';
 export type { PartyChatKind, PartyChatMessage } from './chat/chatRules';
 export { CampaignBanner, type CampaignBannerProps } from './overlays/CampaignBanner';

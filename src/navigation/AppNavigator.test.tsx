@@ -82,6 +82,20 @@ const REGISTERED: Record<string, string> = {
   CreateWorld: 'CreateWorldScreen',
   WorldDetail: 'WorldDetailScreen',
   EditWorld: 'EditWorldScreen',
+  StoryToSeriesLaunch: 'StoryToSeriesLaunchSheet',
+  SourceSeriesHome: 'SourceSeriesHomeScreen',
+  SagasList: 'SagasListScreen',
+  SagaDetail: 'SagaDetailScreen',
+  CampaignLog: 'CampaignLogScreen',
+  CampaignSearch: 'CampaignSearchScreen',
+  Wrapped: 'WrappedScreen',
+  CampaignActivity: 'CampaignActivityScreen',
+  CampaignBookmarks: 'CampaignBookmarksScreen',
+  CampaignCalendar: 'CampaignCalendarScreen',
+  CampaignGallery: 'CampaignGalleryScreen',
+  CampaignRecallQuiz: 'CampaignRecallQuizScreen',
+  CampaignChronology: 'CampaignChronologyScreen',
+  CampaignCompare: 'CampaignCompareScreen',
 };
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;

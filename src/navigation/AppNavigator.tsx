@@ -28,6 +28,23 @@ import {
   WorldsListScreen,
 } from '../worlds';
 import {
+  CampaignActivityScreen,
+  CampaignBookmarksScreen,
+  CampaignCalendarScreen,
+  CampaignChronologyScreen,
+  CampaignCompareScreen,
+  CampaignGalleryScreen,
+  CampaignLogScreen,
+  CampaignRecallQuizScreen,
+  CampaignSearchScreen,
+  CampaignsListScreen,
+  SagaDetailScreen,
+  SagasListScreen,
+  SourceSeriesHomeScreen,
+  StoryToSeriesLaunchSheet,
+  WrappedScreen,
+} from '../campaigns';
+import {
   CharactersCompareScreen,
   CharactersMemorialScreen,
   CharactersScreen,
@@ -125,6 +142,20 @@ const SCREEN_REGISTRY: Partial<Record<RootRouteName, AnyScreen>> = {
   CreateWorld: CreateWorldScreen,
   WorldDetail: WorldDetailScreen,
   EditWorld: EditWorldScreen,
+  StoryToSeriesLaunch: StoryToSeriesLaunchSheet,
+  SourceSeriesHome: SourceSeriesHomeScreen,
+  SagasList: SagasListScreen,
+  SagaDetail: SagaDetailScreen,
+  CampaignLog: CampaignLogScreen,
+  CampaignSearch: CampaignSearchScreen,
+  Wrapped: WrappedScreen,
+  CampaignActivity: CampaignActivityScreen,
+  CampaignBookmarks: CampaignBookmarksScreen,
+  CampaignCalendar: CampaignCalendarScreen,
+  CampaignGallery: CampaignGalleryScreen,
+  CampaignRecallQuiz: CampaignRecallQuizScreen,
+  CampaignChronology: CampaignChronologyScreen,
+  CampaignCompare: CampaignCompareScreen,
 };
 
 // ---------------------------------------------------------------------------

@@ -13,3 +13,8 @@ export type {
   MainTabSpec,
 } from './routes';
 export type { PublishedViewerRouteParams } from './publishedRouteParams';
+export type {
+  StoryToSeriesPlan,
+  StoryToSeriesPlanBlocker,
+  StoryToSeriesPlatform,
+} from './storyToSeriesPlan';

@@ -7,6 +7,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ExternalCastSeed, LibraryRouteParams, ProductionOrder } from './libraryRouteParams';
 import type { PublishedViewerRouteParams } from './publishedRouteParams';
 import type { ViewerRouteParams } from './viewerRouteParams';
+import type { StoryToSeriesPlan } from './storyToSeriesPlan';
 
 // ---------------------------------------------------------------------------
 // Parameter records owned by feature screens, as the navigation layer passes them on.
@@ -34,7 +35,7 @@ export type CharactersRouteParams = {
 export type { PublishedViewerRouteParams } from './publishedRouteParams';
 
 /** The validated story-to-series plan; the campaigns layer checks it before opening the sheet. */
-export type StoryToSeriesPlan = Record<string, unknown>;
+export type { StoryToSeriesPlan };
 
 /** The fact kinds the world map can show alone. */
 export type WorldMapKind = 'biome' | 'place' | 'territory' | 'event';
@@ -117,8 +118,7 @@ export type RootStackRoutes = {
     /** The signed-in user who fetched the plan. */
     ownerPrincipalId: string;
   };
-  SourceSeriesHome:
-    { campaignId?: string; storyId?: string; ownerPrincipalId?: string } | undefined;
+  SourceSeriesHome: { campaignId: string; storyId: string; ownerPrincipalId: string };
   CreatorConstellation: { intentId: string };
   Profile: { userId?: string } | undefined;
   ProfileSettings: undefined;

@@ -7,7 +7,6 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useAuth } from '../../auth';
 import { track } from '../../platform/telemetry/analytics';
-import { readBuildInfo } from '../../platform/buildInfo';
 import { navigateSafely, setPendingNavigation } from '../../platform/navigationRef';
 import { triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
@@ -21,6 +20,7 @@ import {
   storyToSeriesPlanUsesLegacyFallback,
   unwrapStoryToSeriesReply,
 } from '../series/contract';
+import { nativeBuildNumber } from '../series/seriesHttp';
 import { expectCampaignHandBack } from './handBack';
 import { buildCampaignSeedFromStory } from './seed';
 
@@ -29,13 +29,6 @@ export type CreateCampaignFromStoryRequest = {
   storyTitle?: string | null;
   source: string;
 };
-
-/** The native build number as a whole number, or null. */
-export function nativeBuildNumber(): number | null {
-  const text = readBuildInfo().nativeBuild;
-  const value = text === null ? NaN : Number(text);
-  return Number.isInteger(value) ? value : null;
-}
 
 export function useCreateCampaignFromStory(): {
   creating: boolean;

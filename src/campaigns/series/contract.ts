@@ -2,6 +2,7 @@
 // a series, the commit request and reply, and the test that sends the client back to the
 // older way of making a campaign from a story. Pure checks; every parser answers the record
 // unchanged when all of its rules hold, else null.
+import type { StoryToSeriesPlan, StoryToSeriesPlanBlocker } from '../../routes';
 
 export const STORY_TO_SERIES_SCHEMA_VERSION = 1;
 export const STORY_TO_SERIES_MIN_NATIVE_BUILD = 170;
@@ -9,30 +10,7 @@ export const STORY_TO_SERIES_ROLLOUT_KEY = 'mobile-story-to-series-v1';
 
 type Json = Record<string, unknown>;
 
-export type StoryToSeriesPlanBlocker = {
-  code: 'source_style' | 'source_world';
-  message: string;
-  action: 'choose_style' | 'choose_world';
-};
-
-export type StoryToSeriesPlan = {
-  schemaVersion: 1;
-  storyId: string;
-  storyTitle: string;
-  seriesTitle: string;
-  episodeOnePrefill: string;
-  generationStyle: string | null;
-  style: { id: string | null; name: string };
-  world: { id: string | null; name: string; kind: 'standalone' | 'originating_world' };
-  lead: { characterId: string | null; name: string };
-  blockers: StoryToSeriesPlanBlocker[];
-  canCommit: boolean;
-  rolloutRevision: string;
-  requestPlatform: 'ios' | 'android';
-  nativeBuild: number;
-  existingCampaignId: string | null;
-  [member: string]: unknown;
-};
+export type { StoryToSeriesPlan, StoryToSeriesPlanBlocker };
 
 export type StoryToSeriesPlanRequest = {
   storyId: string;

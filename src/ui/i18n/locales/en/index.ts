@@ -20,6 +20,9 @@ import menu from './menu';
 import settings from './settings';
 import characters from './characters';
 import campaigns from './campaigns';
+import storyToSeries from './storyToSeries';
+import sagas from './sagas';
+import journal from './journal';
 import creatorConstellation from './creatorConstellation';
 import social from './social';
 import analytics from './analytics';
@@ -146,6 +149,9 @@ const en: Record<string, string> = {
   ...settings,
   ...characters,
   ...campaigns,
+  ...storyToSeries,
+  ...sagas,
+  ...journal,
   ...creatorConstellation,
   ...social,
   ...analytics,

@@ -1,0 +1,78 @@
+/**
+ * @jest-environment node
+ */
+// Story-to-series and sagas as the series and saga screens walk them: a plan for one of the
+// user's stories, its commit (again: adopted), the fresh series' detail, and the public sagas
+// with their episode pages, read without a token.
+import { createStory } from '../stories';
+import { call, newGuest, serviceForThisFile } from '../../test/client';
+
+const ctx = serviceForThisFile();
+
+it('plans, commits and re-plans a series for the story’s owner', async () => {
+  const { token, userId } = await newGuest(ctx.service);
+  const story = createStory(ctx.service.state, { userId, title: 'The Fox', prompt: 'A fox' });
+  const planPath = `/api/campaigns/from-story/plan?storyId=${story.id}&platform=android&nativeBuild=180`;
+  const plan = await call(ctx.service, 'GET', planPath, { token });
+  expect(plan.json).toMatchObject({
+    schemaVersion: 1,
+    storyId: story.id,
+    storyTitle: 'The Fox',
+    canCommit: true,
+    blockers: [],
+    nativeBuild: 180,
+    existingCampaignId: null,
+  });
+  const body = {
+    schemaVersion: 1,
+    storyId: story.id,
+    rolloutRevision: plan.json.rolloutRevision,
+    platform: 'android',
+    nativeBuild: 180,
+    seriesTitle: 'Fox Tales',
+  };
+  const first = await call(ctx.service, 'POST', '/api/campaigns/from-story/commit', {
+    token,
+    body,
+  });
+  expect(first.json).toMatchObject({
+    outcome: 'created',
+    seriesTitle: 'Fox Tales',
+    storyId: story.id,
+  });
+  const again = await call(ctx.service, 'POST', '/api/campaigns/from-story/commit', {
+    token,
+    body,
+  });
+  expect(again.json).toMatchObject({ outcome: 'adopted', campaignId: first.json.campaignId });
+  expect((await call(ctx.service, 'GET', planPath, { token })).json.existingCampaignId).toBe(
+    first.json.campaignId,
+  );
+  const detail = await call(ctx.service, 'GET', `/api/campaigns/${first.json.campaignId}`, {
+    token,
+  });
+  expect(detail.json.campaign).toMatchObject({
+    title: 'Fox Tales',
+    source_story_id: story.id,
+    episode_count: 0,
+  });
+  // Someone else's story has no plan; the campaigns family still answers its own paths.
+  const other = await newGuest(ctx.service);
+  expect((await call(ctx.service, 'GET', planPath, { token: other.token })).status).toBe(404);
+  expect((await call(ctx.service, 'GET', '/api/campaigns/templates')).status).toBe(200);
+});
+
+it('serves the sagas, a saga and its episode pages without a token', async () => {
+  const list = await call(ctx.service, 'GET', '/api/campaigns/sagas');
+  expect(list.json.sagas.length).toBeGreaterThan(1);
+  const horror = await call(ctx.service, 'GET', '/api/campaigns/sagas?genre=horror');
+  expect(horror.json.sagas.map((s: { genre: string }) => s.genre)).toEqual(['horror']);
+  const id = horror.json.sagas[0].id;
+  const saga = await call(ctx.service, 'GET', `/api/campaigns/${id}`);
+  expect(saga.json.episodes).toHaveLength(10);
+  const first = await call(ctx.service, 'GET', `/api/campaigns/${id}/episodes?offset=0`);
+  expect(first.json.next_offset).toBe(5);
+  const last = await call(ctx.service, 'GET', `/api/campaigns/${id}/episodes?offset=10`);
+  expect(last.json).toMatchObject({ next_offset: null });
+  expect(last.json.episodes).toHaveLength(2);
+});

@@ -1,0 +1,138 @@
+// Times the episode search of the campaign journal: 200 generated campaigns of 50 episodes
+// (summaries of about 600 characters) searched with 20 queries through the search screen's
+// matcher, against a bare `includes` loop over texts lower-cased once. Prints both times per
+// keystroke and their ratio; the matcher should stay within 1.5 times the bare loop, which
+// it can only do if no keystroke lower-cases or copies the whole index.
+// Run with `npm run bench:journal`.
+import { performance } from 'perf_hooks';
+
+import { buildSearchIndex, searchEpisodes } from '../../src/campaigns/journal/searchIndex';
+
+const CAMPAIGNS = 200;
+const EPISODES = 50;
+const ROUNDS = 15;
+const WORDS = [
+  'river',
+  'ember',
+  'lantern',
+  'harbour',
+  'oath',
+  'storm',
+  'crown',
+  'market',
+  'tunnel',
+  'moth',
+  'glass',
+  'wolf',
+  'archive',
+  'bell',
+  'orchard',
+  'signal',
+  'ferry',
+  'vault',
+  'choir',
+  'ash',
+];
+// Queries that match rarely, so that both loops walk the whole index rather than stopping
+// at the 50th hit; a few common ones too.
+const QUERIES = [
+  'zq',
+  'xylo',
+  'quartz',
+  'ember',
+  'lantern of',
+  'Harbour',
+  'oath-',
+  'storm b',
+  'crownx',
+  'qq',
+  'market 7',
+  'tunnel q',
+  'moth z',
+  'glassy',
+  'wolfz',
+  'archive 9',
+  'bell q',
+  'orchard!',
+  'sig nal',
+  'ferry j',
+];
+
+function summary(seed: number): string {
+  const words: string[] = [];
+  let length = 0;
+  let n = seed;
+  while (length < 600) {
+    n = (n * 1103515245 + 12345) % 2147483648;
+    const word = WORDS[n % WORDS.length] as string;
+    words.push(n % 7 === 0 ? word.toUpperCase() : word);
+    length += word.length + 1;
+  }
+  return words.join(' ').slice(0, 600);
+}
+
+function generate() {
+  const campaigns = [];
+  const details = new Map();
+  for (let c = 0; c < CAMPAIGNS; c += 1) {
+    const id = `c${c}`;
+    campaigns.push({ id, title: `Campaign ${c}` });
+    details.set(id, {
+      episodes: Array.from({ length: EPISODES }, (_, e) => ({
+        id: `${id}-e${e}`,
+        episode_number: e + 1,
+        title: `Chapter ${e + 1} of the ${WORDS[(c + e) % WORDS.length]}`,
+        summary: summary(c * EPISODES + e + 1),
+        status: 'completed',
+        story_id: 's',
+      })),
+    });
+  }
+  return { campaigns, details };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
+it('searches 10 000 episodes per keystroke about as fast as a bare includes loop', () => {
+  const { campaigns, details } = generate();
+  const index = buildSearchIndex(campaigns, details);
+  // The bare loop's own index: the texts lower-cased once.
+  const titles = index.map((entry) => entry.title.toLowerCase());
+  const summaries = index.map((entry) => entry.summary.toLowerCase());
+  let sink = 0;
+  const matcherRounds: number[] = [];
+  const bareRounds: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    let started = performance.now();
+    for (const query of QUERIES) sink += searchEpisodes(index, query).length;
+    matcherRounds.push((performance.now() - started) / QUERIES.length);
+    started = performance.now();
+    for (const query of QUERIES) {
+      const needle = query.trim().toLowerCase();
+      let found = 0;
+      for (let i = 0; i < titles.length; i += 1) {
+        if ((titles[i] as string).includes(needle) || (summaries[i] as string).includes(needle)) {
+          found += 1;
+          if (found >= 50) break;
+        }
+      }
+      sink += found;
+    }
+    bareRounds.push((performance.now() - started) / QUERIES.length);
+  }
+  const matcher = median(matcherRounds);
+  const bare = median(bareRounds);
+  const ratio = matcher / bare;
+  console.log(
+    [
+      `journal search over ${index.length} episodes, ${QUERIES.length} queries, median of ${ROUNDS} rounds`,
+      `  matcher:   ${matcher.toFixed(3)} ms per keystroke`,
+      `  bare loop: ${bare.toFixed(3)} ms per keystroke`,
+      `  ratio:     ${ratio.toFixed(2)} (target at most 1.50)`,
+    ].join('\n'),
+  );
+  expect(sink).toBeGreaterThan(0);
+});

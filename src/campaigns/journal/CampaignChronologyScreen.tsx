@@ -1,0 +1,247 @@
+// One merged chronology of the user's campaigns and characters, newest first, grouped by
+// month; an entry of a campaign opens it.
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth } from '../../auth';
+import { recordError } from '../../platform/telemetry/crash';
+import { useCancellableAsync } from '../../platform/useCancellableAsync';
+import { ErrorState } from '../../ui/ErrorState';
+import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
+import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
+import {
+  buildChronology,
+  groupByMonth,
+  recentCampaigns,
+  type ChronologyCharacter,
+  type ChronologyEvent,
+} from './chronology';
+import { JournalHero } from './JournalHero';
+import { fetchBundles, fetchCampaignList, getJson, JournalListError } from './journalLoad';
+
+export function CampaignChronologyScreen() {
+  const navigation = useNavigation() as unknown as {
+    goBack: () => void;
+    navigate: (name: string, p?: object) => void;
+  };
+  const { accessToken } = useAuth();
+  const { t, locale } = useI18n();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const styles = makeStyles(theme);
+  const [events, setEvents] = useState<ChronologyEvent[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useCancellableAsync(
+    async (token) => {
+      if (!accessToken) {
+        setLoading(false);
+        return;
+      }
+      try {
+        const [campaigns, characters] = await Promise.all([
+          fetchCampaignList(accessToken, 50),
+          getJson('/api/characters?limit=100', accessToken).then((reply) =>
+            reply.ok
+              ? (((reply.body as { characters?: ChronologyCharacter[] } | null)?.characters ??
+                  []) as ChronologyCharacter[])
+              : [],
+          ),
+        ]);
+        if (token.cancelled) return;
+        const details = await fetchBundles(accessToken, recentCampaigns(campaigns));
+        if (token.cancelled) return;
+        setEvents(
+          buildChronology(campaigns, characters, details, t, {
+            border: theme.border,
+            surface: theme.surface,
+            primary: theme.primary,
+          }),
+        );
+        setFailed(false);
+      } catch (failure) {
+        if (!(failure instanceof JournalListError)) {
+          recordError(failure, { surface: 'CampaignChronologyScreen.fetch' });
+        }
+        if (token.cancelled) return;
+        setFailed(true);
+      }
+      setLoading(false);
+    },
+    [accessToken, t, theme, attempt],
+  );
+
+  const groups = useMemo(() => groupByMonth(events, locale), [events, locale]);
+  const back = `← ${t('campaigns.chrono.back', 'Back to campaigns')}`;
+
+  let body;
+  if (loading) {
+    body = (
+      <View
+        accessibilityRole="alert"
+        accessibilityState={{ busy: true }}
+        style={{ gap: spacing.sm }}
+      >
+        {Array.from({ length: 6 }, (_, i) => (
+          <View key={i} style={styles.placeholder} />
+        ))}
+      </View>
+    );
+  } else if (failed && events.length === 0) {
+    body = (
+      <ErrorState
+        surface="CampaignChronology"
+        onRetry={() => setAttempt((n) => n + 1)}
+        retryLabel={t('common.retry', 'Retry')}
+      />
+    );
+  } else if (events.length === 0) {
+    body = (
+      <View style={styles.centred}>
+        <Text style={{ fontSize: 32 }}>⏳</Text>
+        <Text style={styles.muted}>{t('campaigns.chrono.empty', 'Nothing has happened yet.')}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.timeline}>
+        <LinearGradient
+          colors={[`${theme.primary}66`, `${theme.primary}26`, `${theme.primary}0d`]}
+          style={styles.ribbon}
+        />
+        {groups.map((group) => (
+          <View key={group.key} style={{ gap: spacing.sm }}>
+            <Text style={styles.pill}>{group.label.toUpperCase()}</Text>
+            {group.items.map((event) => {
+              const card = (
+                <>
+                  <View style={styles.row}>
+                    <Text>{event.emoji}</Text>
+                    <Text
+                      style={[typography.bodyBold, styles.flex, { color: theme.onSurface }]}
+                      numberOfLines={1}
+                    >
+                      {event.title}
+                    </Text>
+                    <Text style={styles.muted}>
+                      {formatRelativeTimeI18n(event.occurredAt, t, locale || 'en')}
+                    </Text>
+                  </View>
+                  {event.body ? (
+                    <Text style={[typography.body, { color: theme.muted }]} numberOfLines={2}>
+                      {event.body}
+                    </Text>
+                  ) : null}
+                </>
+              );
+              const frame = [
+                styles.card,
+                { borderColor: event.toneBorder, backgroundColor: event.toneBg },
+              ];
+              const target = event.targetCampaignId;
+              return (
+                <View key={event.id} style={styles.entry}>
+                  <View style={[styles.dot, { backgroundColor: theme.primary }]} />
+                  {target ? (
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={event.title}
+                      onPress={() => navigation.navigate('CampaignDetail', { id: target })}
+                      style={({ pressed }) => [frame, { opacity: pressed ? 0.7 : 1 }]}
+                    >
+                      {card}
+                    </Pressable>
+                  ) : (
+                    <View style={frame}>{card}</View>
+                  )}
+                </View>
+              );
+            })}
+          </View>
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={{
+        paddingTop: insets.top + spacing.md,
+        paddingBottom: insets.bottom + spacing.xl,
+        paddingHorizontal: spacing.lg,
+        gap: spacing.md,
+      }}
+    >
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigation.goBack()}
+        style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1, alignSelf: 'flex-start' })}
+      >
+        <Text style={styles.link}>{back}</Text>
+      </Pressable>
+      <JournalHero
+        slug="chronology"
+        title={t('campaigns.chrono.title', 'Cosmos chronology')}
+        subtitle={t(
+          'campaigns.chrono.subtitle',
+          'Every beat across every campaign + character, merged into one timeline. Read your story.',
+        )}
+      />
+      {body}
+    </ScrollView>
+  );
+}
+
+export default CampaignChronologyScreen;
+
+function makeStyles(theme: ThemePalette) {
+  return StyleSheet.create({
+    root: { flex: 1, backgroundColor: theme.background },
+    link: { ...typography.bodyBold, color: theme.primary },
+    muted: { ...typography.caption, color: theme.muted },
+    flex: { flex: 1 },
+    centred: { alignItems: 'center', gap: spacing.sm, padding: spacing.xl },
+    placeholder: {
+      height: 56,
+      borderRadius: radius.md,
+      backgroundColor: theme.surface,
+      borderWidth: 1,
+      borderColor: theme.border,
+      opacity: 0.5,
+    },
+    timeline: { gap: spacing.md, paddingStart: spacing.lg },
+    ribbon: { position: 'absolute', start: 4, top: 0, bottom: 0, width: 2 },
+    pill: {
+      ...typography.caption,
+      alignSelf: 'flex-start',
+      color: theme.onSurface,
+      backgroundColor: theme.surfaceVariant,
+      borderRadius: radius.pill,
+      paddingHorizontal: spacing.sm,
+      paddingVertical: spacing.xxs,
+      overflow: 'hidden',
+    },
+    entry: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+    dot: {
+      width: 8,
+      height: 8,
+      borderRadius: 4,
+      marginTop: spacing.md,
+      marginStart: -spacing.lg + 1,
+    },
+    card: {
+      flex: 1,
+      borderWidth: 1,
+      borderRadius: radius.md,
+      padding: spacing.md,
+      gap: spacing.xxs,
+    },
+    row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  });
+}

@@ -1,0 +1,237 @@
+// The photo album: every campaign cover and character portrait of the user in one grid,
+// filtered to all, campaigns or characters.
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth } from '../../auth';
+import { fetchWithTimeout, getApiBase } from '../../platform/net/transport';
+import { recordError } from '../../platform/telemetry/crash';
+import { useCancellableAsync } from '../../platform/useCancellableAsync';
+import { ErrorState } from '../../ui/ErrorState';
+import { useI18n } from '../../ui/i18n';
+import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
+import { gradientForSlug } from '../detail/slugGradient';
+import type { CampaignListItem } from '../records';
+import { buildGalleryTiles, type GalleryCharacter, type GalleryTile } from './gallery';
+import { JournalHero } from './JournalHero';
+import { JournalListError } from './journalLoad';
+
+type Filter = 'all' | 'campaigns' | 'characters';
+
+async function loadTiles(accessToken: string, deceased: string): Promise<GalleryTile[]> {
+  const headers = { Authorization: `Bearer ${accessToken}` };
+  const base = getApiBase();
+  const [campaigns, characters] = await Promise.all([
+    fetchWithTimeout(`${base}/api/campaigns?limit=200`, { headers }),
+    fetchWithTimeout(`${base}/api/characters?limit=500`, { headers }),
+  ]);
+  // The campaign list is the album's backbone: a refusal fails the load; a refused character
+  // list only leaves the portraits out.
+  if (!campaigns.ok) throw new JournalListError(campaigns.status);
+  const campaignRows = ((await campaigns.json()) as { campaigns?: CampaignListItem[] } | null)
+    ?.campaigns;
+  const characterRows = characters.ok
+    ? ((await characters.json()) as { characters?: GalleryCharacter[] } | null)?.characters
+    : [];
+  return buildGalleryTiles(campaignRows ?? [], characterRows ?? [], deceased);
+}
+
+export function CampaignGalleryScreen() {
+  const navigation = useNavigation() as unknown as { navigate: (name: string, p?: object) => void };
+  const { accessToken } = useAuth();
+  const { t } = useI18n();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const styles = makeStyles(theme);
+  const [tiles, setTiles] = useState<GalleryTile[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [filter, setFilter] = useState<Filter>('all');
+  const [attempt, setAttempt] = useState(0);
+
+  useCancellableAsync(
+    async (token) => {
+      if (!accessToken) {
+        setLoaded(true);
+        return;
+      }
+      try {
+        const next = await loadTiles(accessToken, t('campaigns.gallery.deceased', 'deceased'));
+        if (token.cancelled) return;
+        setTiles(next);
+        setFailed(false);
+      } catch (failure) {
+        if (!(failure instanceof JournalListError)) {
+          recordError(failure, { surface: 'CampaignGalleryScreen.fetch' });
+        }
+        if (token.cancelled) return;
+        setFailed(true);
+      }
+      setLoaded(true);
+    },
+    [accessToken, t, attempt],
+  );
+
+  const counts = {
+    all: tiles.length,
+    campaigns: tiles.filter((tile) => tile.kind === 'campaign').length,
+    characters: tiles.filter((tile) => tile.kind === 'character').length,
+  };
+  const shown =
+    filter === 'all'
+      ? tiles
+      : tiles.filter((tile) => (filter === 'campaigns') === (tile.kind === 'campaign'));
+  const labels: Record<Filter, string> = {
+    all: t('campaigns.gallery.all', 'All'),
+    campaigns: t('campaigns.gallery.campaigns', 'Campaigns'),
+    characters: t('campaigns.gallery.characters', 'Characters'),
+  };
+
+  return (
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={{
+        paddingTop: insets.top + spacing.md,
+        paddingBottom: insets.bottom + spacing.xl,
+        paddingHorizontal: spacing.lg,
+        gap: spacing.md,
+      }}
+    >
+      <JournalHero
+        slug="campaigns-gallery"
+        title={`🖼\uFE0F ${t('campaigns.gallery.title', 'Photo album')}`}
+        subtitle={t('campaigns.gallery.subtitle', 'Every cover and portrait, in one place.')}
+      />
+      <View style={styles.chips}>
+        {(['all', 'campaigns', 'characters'] as const).map((value) => {
+          const selected = filter === value;
+          return (
+            <Pressable
+              key={value}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              onPress={() => setFilter(value)}
+              style={[
+                styles.chip,
+                selected
+                  ? { borderColor: `${theme.primary}66`, backgroundColor: `${theme.primary}1a` }
+                  : { borderColor: theme.border },
+              ]}
+            >
+              <Text style={{ color: selected ? theme.primary : theme.muted }}>
+                {`${labels[value]} (${counts[value]})`}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {!loaded ? (
+        <Text style={styles.muted} accessibilityLiveRegion="polite">
+          {t('campaigns.gallery.loading', 'Loading album…')}
+        </Text>
+      ) : failed && tiles.length === 0 ? (
+        <ErrorState
+          surface="CampaignGallery"
+          onRetry={() => setAttempt((n) => n + 1)}
+          retryLabel={t('common.retry', 'Retry')}
+        />
+      ) : shown.length === 0 ? (
+        <View style={styles.card}>
+          <Text style={styles.muted}>{t('campaigns.gallery.empty', 'Nothing to show yet.')}</Text>
+        </View>
+      ) : (
+        <View style={styles.grid}>
+          {shown.map((tile) => (
+            <Pressable
+              key={`${tile.kind}:${tile.id}`}
+              accessibilityRole="button"
+              accessibilityLabel={tile.title}
+              onPress={() =>
+                tile.kind === 'campaign'
+                  ? navigation.navigate('CampaignDetail', { id: tile.id })
+                  : navigation.navigate('Characters')
+              }
+              style={styles.tile}
+            >
+              <View style={styles.image}>
+                <LinearGradient
+                  colors={[...gradientForSlug(tile.seed)]}
+                  start={{ x: 0, y: 0 }}
+                  end={{ x: 1, y: 1 }}
+                  style={StyleSheet.absoluteFill}
+                />
+                {tile.imageUrl ? (
+                  <Image
+                    source={{ uri: tile.imageUrl }}
+                    style={StyleSheet.absoluteFill}
+                    contentFit="cover"
+                    transition={200}
+                    cachePolicy="memory-disk"
+                  />
+                ) : null}
+                <Text style={styles.badge}>{tile.kind === 'campaign' ? '🗺' : '🎭'}</Text>
+              </View>
+              <Text style={[typography.bodyBold, { color: theme.onSurface }]} numberOfLines={1}>
+                {tile.title}
+              </Text>
+              {tile.subtitle ? (
+                <Text style={styles.muted} numberOfLines={1}>
+                  {tile.subtitle}
+                </Text>
+              ) : null}
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+export default CampaignGalleryScreen;
+
+function makeStyles(theme: ThemePalette) {
+  return StyleSheet.create({
+    root: { flex: 1, backgroundColor: theme.background },
+    muted: { ...typography.caption, color: theme.muted },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+    chip: {
+      borderWidth: 1,
+      borderRadius: radius.pill,
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.xs,
+    },
+    card: {
+      backgroundColor: theme.surface,
+      borderWidth: 1,
+      borderColor: theme.border,
+      borderRadius: radius.lg,
+      padding: spacing.lg,
+    },
+    grid: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'space-between',
+      rowGap: spacing.md,
+    },
+    tile: { width: '48%', gap: spacing.xxs },
+    image: {
+      aspectRatio: 3 / 4,
+      borderRadius: radius.md,
+      overflow: 'hidden',
+      backgroundColor: theme.surfaceVariant,
+    },
+    badge: {
+      position: 'absolute',
+      top: spacing.xs,
+      end: spacing.xs,
+      backgroundColor: 'rgba(0,0,0,0.5)',
+      borderRadius: radius.pill,
+      paddingHorizontal: spacing.xs,
+      overflow: 'hidden',
+    },
+  });
+}

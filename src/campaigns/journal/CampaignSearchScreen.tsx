@@ -1,0 +1,174 @@
+// Search every episode of the user's campaigns by a piece of its title or summary. The
+// campaigns and their bundles load once; each keystroke filters them on the device.
+import { useNavigation } from '@react-navigation/native';
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ErrorState } from '../../ui/ErrorState';
+import { useI18n } from '../../ui/i18n';
+import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
+import { buildSearchIndex, highlightPieces, MIN_NEEDLE, searchEpisodes } from './searchIndex';
+import { useJournalCampaigns } from './useJournalCampaigns';
+import { JournalHero } from './JournalHero';
+
+const AMBER = '#fbbf24';
+
+export function Highlight({
+  text,
+  q,
+  baseColor,
+  style,
+  numberOfLines,
+}: {
+  text: string;
+  q: string;
+  baseColor: string;
+  style?: object;
+  numberOfLines?: number;
+}) {
+  return (
+    <Text style={[style, { color: baseColor }]} numberOfLines={numberOfLines}>
+      {highlightPieces(text, q).map((piece, index) =>
+        piece.match ? (
+          <Text key={index} style={styles.mark}>
+            {piece.text}
+          </Text>
+        ) : (
+          piece.text
+        ),
+      )}
+    </Text>
+  );
+}
+
+export function CampaignSearchScreen() {
+  const navigation = useNavigation() as unknown as { navigate: (name: string, p?: object) => void };
+  const { t } = useI18n();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const themed = makeStyles(theme);
+  const [query, setQuery] = useState('');
+  const data = useJournalCampaigns({ surface: 'CampaignSearchScreen.fetch', limit: 200 });
+  const { campaigns, details, status } = data;
+  const index = useMemo(() => buildSearchIndex(campaigns, details), [campaigns, details]);
+  const hits = useMemo(() => searchEpisodes(index, query), [index, query]);
+  const needle = query.trim();
+  const holdsNothing = campaigns.length === 0 && details.size === 0;
+
+  return (
+    <ScrollView
+      style={themed.root}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={{
+        paddingTop: insets.top + spacing.md,
+        paddingBottom: insets.bottom + spacing.xl,
+        paddingHorizontal: spacing.lg,
+        gap: spacing.md,
+      }}
+    >
+      <JournalHero
+        slug="campaigns-search"
+        title={`🔎 ${t('campaigns.search.pageTitle', 'Search all episodes')}`}
+        subtitle={t(
+          'campaigns.search.pageSubtitle',
+          'Find any moment across every campaign you own or play in.',
+        )}
+      />
+      <TextInput
+        value={query}
+        onChangeText={setQuery}
+        autoFocus
+        placeholder={t('campaigns.search.placeholderGlobal', 'Type at least 2 characters…')}
+        placeholderTextColor={`${theme.muted}b3`}
+        accessibilityLabel="Search all episodes"
+        style={themed.input}
+      />
+      {status === 'loading' ? (
+        <Text style={themed.muted} accessibilityLiveRegion="polite">
+          {t('campaigns.search.indexing', 'Reading your sagas…')}
+        </Text>
+      ) : null}
+      {status === 'ready' && data.failed && holdsNothing ? (
+        <ErrorState
+          surface="CampaignSearch"
+          onRetry={data.retry}
+          retryLabel={t('common.retry', 'Retry')}
+        />
+      ) : status === 'ready' && needle.length >= MIN_NEEDLE && hits.length === 0 ? (
+        <Text style={themed.muted} accessibilityLiveRegion="polite">
+          {t('campaigns.search.noResults', 'No episodes match that.')}
+        </Text>
+      ) : null}
+      {hits.map((hit) => {
+        const title = hit.episode.title || t('campaigns.bookmarks.untitled', 'Untitled');
+        return (
+          <Pressable
+            key={`${hit.campaignId}:${hit.episode.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${hit.episode.title || 'Untitled'} — ${hit.campaignTitle}`}
+            onPress={() => navigation.navigate('CampaignDetail', { id: hit.campaignId })}
+            style={themed.hit}
+          >
+            <View style={themed.hitTop}>
+              <Text style={[themed.muted, themed.flex]} numberOfLines={1}>
+                {hit.campaignTitle}
+              </Text>
+              <Text style={[typography.caption, { color: AMBER }]}>
+                {`${t('campaigns.detail.episodeLabel', 'Ep')} ${hit.episode.episode_number}`}
+              </Text>
+            </View>
+            <Highlight
+              text={title}
+              q={needle}
+              baseColor={theme.onSurface}
+              style={typography.bodyBold}
+            />
+            {hit.snippet && hit.snippet !== hit.episode.title ? (
+              <Highlight
+                text={hit.snippet}
+                q={needle}
+                baseColor={theme.muted}
+                style={typography.body}
+                numberOfLines={2}
+              />
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+export default CampaignSearchScreen;
+
+const styles = StyleSheet.create({
+  mark: { color: '#fde68a', backgroundColor: '#f59e0b4d' },
+});
+
+function makeStyles(theme: ThemePalette) {
+  return StyleSheet.create({
+    root: { flex: 1, backgroundColor: theme.background },
+    input: {
+      ...typography.body,
+      color: theme.onSurface,
+      backgroundColor: theme.inputBg,
+      borderWidth: 1,
+      borderColor: theme.border,
+      borderRadius: radius.md,
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.sm,
+    },
+    muted: { ...typography.caption, color: theme.muted },
+    flex: { flex: 1 },
+    hit: {
+      backgroundColor: theme.surface,
+      borderWidth: 1,
+      borderColor: theme.border,
+      borderRadius: radius.lg,
+      padding: spacing.md,
+      gap: spacing.xxs,
+    },
+    hitTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  });
+}

@@ -1,0 +1,155 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
+import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { press, pressButton } from '../../../test/press';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { settings } from '../../platform/config';
+import {
+  activityMonthCells,
+  buildActivityEntries,
+  chooseActivityCampaigns,
+  filterActivity,
+  kindCounts,
+} from './activityFeed';
+import { CampaignActivityScreen } from './CampaignActivityScreen';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const campaign = (id: string, patch: object = {}) =>
+  ({
+    id,
+    title: `Campaign ${id}`,
+    mode: 'solo',
+    status: 'active',
+    user_id: 'u',
+    ...patch,
+  }) as never;
+const event = (id: string, kind: string, at?: string) => ({
+  id,
+  kind,
+  title: `Event ${id}`,
+  occurred_at: at,
+});
+
+describe('activity rules', () => {
+  it('reads the ten latest played campaigns, then those with episodes but no play', () => {
+    const list = [
+      campaign('none'),
+      campaign('episodes', { episode_count: 2 }),
+      ...Array.from({ length: 12 }, (_, i) =>
+        campaign(`p${i}`, {
+          last_played_at: `2026-01-${String(10 + i).padStart(2, '0')}T00:00:00Z`,
+        }),
+      ),
+    ];
+    const chosen = chooseActivityCampaigns(list).map((c) => c.id);
+    expect(chosen).toHaveLength(10);
+    expect(chosen[0]).toBe('p11');
+    expect(chosen).not.toContain('episodes');
+    expect(chooseActivityCampaigns(list.slice(0, 3)).map((c) => c.id)).toEqual(['p0', 'episodes']);
+  });
+
+  it('orders entries newest first, untimed last, and leaves invite previews out', () => {
+    const details = new Map<string, unknown>([
+      ['a', { timeline: [event('1', 'death', '2026-01-02T10:00:00Z'), event('2', 'odd_kind')] }],
+      ['b', { is_invite_preview: true, timeline: [event('3', 'death', '2026-02-01T00:00:00Z')] }],
+      [
+        'c',
+        {
+          timeline: [
+            event('4', 'level_up', '2026-01-03T00:00:00Z'),
+            event('5', 'death', '2026-01-02T09:00:00Z'),
+          ],
+        },
+      ],
+    ]);
+    const entries = buildActivityEntries(
+      [campaign('a'), campaign('b'), campaign('c')],
+      details as never,
+    );
+    expect(entries.map((e) => e.event.id)).toEqual(['4', '1', '5', '2']);
+    expect(kindCounts(entries)).toEqual([
+      { kind: 'death', count: 2 },
+      { kind: 'level_up', count: 1 },
+      { kind: 'odd_kind', count: 1 },
+    ]);
+    expect(filterActivity(entries, 'death', '2026-01-02').map((e) => e.event.id)).toEqual([
+      '1',
+      '5',
+    ]);
+    expect(filterActivity(entries, 'odd_kind', '2026-01-02')).toEqual([]);
+  });
+
+  it.each<[number, number, number, number]>([
+    // year, month (0-based), leading blanks, cells
+    [2026, 1, 0, 28],
+    [2026, 4, 5, 42],
+    [2024, 1, 4, 35],
+  ])('lays %d-%d out from Sunday', (year, month, blanks, cells) => {
+    const grid = activityMonthCells(year, month);
+    expect(grid.findIndex((cell) => cell !== null)).toBe(blanks);
+    expect(grid).toHaveLength(cells);
+  });
+});
+
+describe('CampaignActivityScreen', () => {
+  let fake: FakeFetch;
+  let restore: () => void;
+  beforeAll(() => {
+    settings.apiBaseUrl = 'https://api.fenlo.app';
+  });
+  beforeEach(() => {
+    fake = createFakeFetch();
+    restore = fake.install();
+    setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
+  });
+  afterEach(() => {
+    restore();
+    resetFakeSession();
+  });
+  const open = () =>
+    renderWithProviders(<></>, {
+      stackRoutes: ['CampaignDetail'],
+      initialRoute: { name: 'CampaignActivity', component: CampaignActivityScreen },
+    });
+
+  it('filters by kind, narrows to a day from the calendar and opens the campaign', async () => {
+    const today = new Date();
+    const key = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-05`;
+    fake.on('GET', '/api/campaigns', {
+      json: { campaigns: [campaign('a', { last_played_at: '2026-01-01T00:00:00Z' })] },
+    });
+    fake.on('GET', '/api/campaigns/a', {
+      json: {
+        timeline: [
+          event('1', 'level_up', `${key}T10:00:00Z`),
+          event('2', 'death', `${key}T09:00:00Z`),
+          event('3', 'death', '2020-01-01T00:00:00Z'),
+        ],
+      },
+    });
+    await open();
+    expect(await screen.findByText('Event 1')).toBeOnTheScreen();
+    await pressButton('⚔ death (2)');
+    expect(screen.queryByText('Event 1')).toBeNull();
+    await pressButton('⚔ death (2)');
+    expect(screen.getByText('Event 1')).toBeOnTheScreen();
+    await press(screen.getByRole('tab', { name: 'Calendar' }));
+    await pressButton(/ · 2 events$/);
+    expect(screen.getByText('Event 1')).toBeOnTheScreen();
+    expect(screen.queryByText('Event 3')).toBeNull();
+    await pressButton('Clear day filter');
+    expect(screen.getByText('Event 3')).toBeOnTheScreen();
+    await press(screen.getAllByRole('link', { name: 'Campaign a — open' })[0]!);
+    await screen.findByText('CampaignDetail screen');
+  });
+
+  it('offers Retry when the campaign list fails with nothing held, and then the empty state', async () => {
+    fake.on('GET', '/api/campaigns', { status: 500, json: {} }, 1);
+    fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
+    await open();
+    await pressButton('Retry');
+    await waitFor(() => expect(screen.getByText('No activity yet')).toBeOnTheScreen());
+  });
+});

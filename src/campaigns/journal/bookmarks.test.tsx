@@ -1,0 +1,81 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { press, pressButton } from '../../../test/press';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { readActivity } from '../activityLog';
+import { groupBookmarks, type BookmarkMeta } from './bookmarks';
+import { CampaignBookmarksScreen } from './CampaignBookmarksScreen';
+
+const meta = (
+  campaignId: string,
+  addedAt: number,
+  patch: Partial<BookmarkMeta> = {},
+): BookmarkMeta => ({
+  campaignId,
+  campaignTitle: `Title ${campaignId}`,
+  episodeNumber: addedAt,
+  episodeTitle: `Episode at ${addedAt}`,
+  addedAt,
+  ...patch,
+});
+
+describe('groupBookmarks', () => {
+  it('groups by campaign, newest first, titled by the oldest kept bookmark', () => {
+    const groups = groupBookmarks({
+      e1: meta('A', 1, { campaignTitle: 'Old A' }),
+      e2: meta('A', 5, { campaignTitle: 'New A' }),
+      e3: meta('A', 3),
+      e4: meta('B', 4),
+    });
+    expect(groups.map((g) => [g.campaignId, g.campaignTitle, g.latest])).toEqual([
+      ['A', 'Old A', 5],
+      ['B', 'Title B', 4],
+    ]);
+    expect(groups[0]?.entries.map((e) => e.episodeId)).toEqual(['e2', 'e3', 'e1']);
+  });
+
+  it('keeps the stored order of groups with the same newest time', () => {
+    expect(groupBookmarks({ x: meta('X', 2), y: meta('Y', 2) }).map((g) => g.campaignId)).toEqual([
+      'X',
+      'Y',
+    ]);
+  });
+});
+
+describe('CampaignBookmarksScreen', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+  });
+  const open = () =>
+    renderWithProviders(<></>, {
+      stackRoutes: ['CampaignDetail'],
+      initialRoute: { name: 'CampaignBookmarks', component: CampaignBookmarksScreen },
+    });
+
+  it('counts, opens the campaign and drops the last bookmark into the empty state', async () => {
+    await AsyncStorage.setItem('fenlo:episodeBookmark:v1', JSON.stringify(['e1']));
+    await AsyncStorage.setItem(
+      'fenlo:episodeBookmarkMeta:v1',
+      JSON.stringify({ e1: meta('A', Date.now(), { episodeTitle: null, episodeNumber: 3 }) }),
+    );
+    await open();
+    expect(await screen.findByText('1 saved across 1 campaigns')).toBeOnTheScreen();
+    expect(screen.getByText('Untitled')).toBeOnTheScreen();
+    await pressButton('Remove bookmark');
+    expect(await screen.findByText("You haven't bookmarked any episodes yet.")).toBeOnTheScreen();
+    await waitFor(async () => expect((await readActivity())[0]?.label).toBe('Removed a bookmark'));
+    expect(await AsyncStorage.getItem('fenlo:episodeBookmarkMeta:v1')).toBe('{}');
+  });
+
+  it('opens the campaign, not the episode, from an entry', async () => {
+    await AsyncStorage.setItem(
+      'fenlo:episodeBookmarkMeta:v1',
+      JSON.stringify({ e1: meta('A', Date.now(), { episodeTitle: 'The Gate' }) }),
+    );
+    await open();
+    await press(await screen.findByRole('button', { name: 'The Gate' }));
+    expect(await screen.findByText('CampaignDetail screen')).toBeOnTheScreen();
+    expect(screen.getByTestId('route-params').props.children).toBe('{"id":"A"}');
+  });
+});

@@ -1,0 +1,112 @@
+import { screen, within } from '@testing-library/react-native';
+
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
+import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { press, pressButton } from '../../../test/press';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { settings } from '../../platform/config';
+import { CampaignCompareScreen } from './CampaignCompareScreen';
+import { freshnessScore, normalisePair, polygonPointsFor, radarValues } from './compareRadar';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const NOW = Date.parse('2026-03-10T00:00:00Z');
+const campaign = (id: string, patch: object = {}) =>
+  ({
+    id,
+    title: `Campaign ${id}`,
+    mode: 'solo',
+    status: 'active',
+    user_id: 'u',
+    ...patch,
+  }) as never;
+
+describe('radar', () => {
+  it('puts axis 0 straight up and the rest clockwise', () => {
+    expect(polygonPointsFor([1, 1, 0, 0, 0, 0]).split(' ').slice(0, 3)).toEqual([
+      '140,28',
+      `${140 + Math.cos((2 * Math.PI) / 6 - Math.PI / 2) * 112},${140 + Math.sin((2 * Math.PI) / 6 - Math.PI / 2) * 112}`,
+      '140,140',
+    ]);
+    // Values are clamped to the outer ring.
+    expect(polygonPointsFor([2, 0, 0, 0, 0, 0]).split(' ')[0]).toBe('140,28');
+  });
+
+  it.each<[string, number[], number[], number[], number[]]>([
+    ['both at 0', [0], [0], [0], [0]],
+    ['0 against 3', [0], [3], [0], [1]],
+    ['party of 1 against 0', [1], [0], [1], [0]],
+    ['hardcore against softcore', [2], [1], [1], [0.5]],
+  ])('normalises %s', (_name, a, b, na, nb) => {
+    expect(normalisePair(a, b)).toEqual([na, nb]);
+  });
+
+  it('scores freshness from the last play, 0 beyond a year or never', () => {
+    expect(freshnessScore(campaign('a'), NOW)).toBe(0);
+    expect(freshnessScore(campaign('a', { last_played_at: '2024-01-01T00:00:00Z' }), NOW)).toBe(0);
+    expect(freshnessScore(campaign('a', { last_played_at: '2026-03-09T00:00:00Z' }), NOW)).toBe(
+      364,
+    );
+    expect(radarValues(campaign('a', { intensity: 'hardcore' }), NOW)).toEqual([0, 0, 0, 0, 0, 2]);
+  });
+});
+
+describe('CampaignCompareScreen', () => {
+  let fake: FakeFetch;
+  let restore: () => void;
+  beforeAll(() => {
+    settings.apiBaseUrl = 'https://api.fenlo.app';
+  });
+  beforeEach(() => {
+    fake = createFakeFetch();
+    restore = fake.install();
+    setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
+  });
+  afterEach(() => {
+    restore();
+    resetFakeSession();
+  });
+  const open = () =>
+    renderWithProviders(<></>, {
+      stackRoutes: ['CampaignDetail'],
+      initialRoute: { name: 'CampaignCompare', component: CampaignCompareScreen },
+    });
+
+  it('compares two picked campaigns and highlights the greater number', async () => {
+    fake.on('GET', '/api/campaigns', {
+      json: {
+        campaigns: [
+          campaign('a', { total_play_seconds: 0, episode_count: 2 }),
+          campaign('b', { total_play_seconds: 3700 }),
+        ],
+      },
+    });
+    await open();
+    expect(
+      await screen.findByText('Pick two campaigns above to see them compared.'),
+    ).toBeOnTheScreen();
+    await press((await screen.findAllByRole('button', { name: 'Pick a campaign…' }))[0]!);
+    await pressButton('Campaign a');
+    await pressButton('Pick a campaign…');
+    await pressButton('Campaign b');
+    expect(await screen.findByText('1h 1m')).toHaveStyle({ color: '#86efac', fontWeight: '700' });
+    expect(screen.getAllByText('—').length).toBeGreaterThan(0);
+    // Two episodes against none: A's count is highlighted, B shows the dash.
+    expect(screen.getByText('2')).toHaveStyle({ color: '#86efac' });
+    expect(
+      within(screen.getByLabelText('Radar comparison')).getByText('📡 Shape of the saga'),
+    ).toBeOnTheScreen();
+    await pressButton('Open B →');
+    expect(await screen.findByText('CampaignDetail screen')).toBeOnTheScreen();
+  });
+
+  it('offers Retry when the campaign list fails with nothing held', async () => {
+    fake.on('GET', '/api/campaigns', { status: 500, json: {} }, 1);
+    fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
+    await open();
+    await pressButton('Retry');
+    expect(
+      await screen.findByText('Pick two campaigns above to see them compared.'),
+    ).toBeOnTheScreen();
+  });
+});

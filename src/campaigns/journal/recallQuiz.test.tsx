@@ -1,0 +1,150 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
+import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { press, pressButton } from '../../../test/press';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { settings } from '../../platform/config';
+import { readActivity } from '../activityLog';
+import { CampaignRecallQuizScreen } from './CampaignRecallQuizScreen';
+import { generateQuestions, shuffle, type RecallQuizEntry } from './recallQuiz';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const t = (_key: string, fallback: string, values: Record<string, unknown> = {}) =>
+  fallback.replace(/\{(\w+)\}/g, (_m, name: string) => String(values[name]));
+const LONG =
+  'The lantern keeper walked the harbour wall until the tide turned against the old ferry.';
+const entry = (campaign: number, episode: number, summary = LONG): RecallQuizEntry => ({
+  episode: {
+    id: `e${campaign}-${episode}`,
+    episode_number: episode,
+    summary,
+    status: 'completed',
+    story_id: 's',
+  },
+  campaign: { id: `c${campaign}`, title: `Campaign ${campaign}` },
+});
+/** A seeded source, so every run draws the same. */
+const seeded =
+  (seed = 7) =>
+  () => {
+    seed = (seed * 16807) % 2147483647;
+    return (seed - 1) / 2147483646;
+  };
+
+describe('generateQuestions', () => {
+  it.each<[string, RecallQuizEntry[], number]>([
+    ['three entries', [entry(1, 1), entry(2, 1), entry(3, 1)], 0],
+    ['entries over three campaigns', [1, 2, 3, 1, 2, 3].map((c, i) => entry(c, i)), 0],
+    ['short summaries', [1, 2, 3, 4].map((c) => entry(c, 1, 'Too short.')), 0],
+    ['four campaigns', [1, 2, 3, 4].map((c) => entry(c, 1)), 4],
+    [
+      'twenty entries over ten campaigns',
+      Array.from({ length: 20 }, (_, i) => entry(i % 10, i)),
+      8,
+    ],
+  ])('%s give %d questions', (_name, entries, count) => {
+    expect(generateQuestions(entries, t, seeded())).toHaveLength(count);
+  });
+
+  it('offers four different campaigns, exactly one correct', () => {
+    for (const question of generateQuestions(
+      Array.from({ length: 12 }, (_, i) => entry(i % 6, i)),
+      t,
+      seeded(3),
+    )) {
+      const ids = question.options.map((o) => o.id);
+      expect(new Set(ids).size).toBe(4);
+      expect(ids.filter((id) => id === question.correctId)).toHaveLength(1);
+    }
+  });
+
+  it.each<[string, string, string]>([
+    ['exactly 140 units', 'a'.repeat(140), `${'a'.repeat(140)}…`],
+    ['a cut ending in a space', `${'a'.repeat(139)} and more`, 'a'.repeat(139)],
+    ['under 140 units', 'b'.repeat(80), 'b'.repeat(80)],
+  ])('excerpts %s', (_name, summary, excerpt) => {
+    const entries = [entry(1, 1, summary), entry(2, 1, 'x'), entry(3, 1, 'x'), entry(4, 1, 'x')];
+    const [question] = generateQuestions(entries, t, seeded());
+    expect(question?.prompt).toBe(`Which campaign is this scene from?\n\n"${excerpt}"`);
+    expect(question?.explanation).toBe('From "Campaign 1", Ep 1');
+  });
+
+  it('shuffles a copy with the injected random', () => {
+    const items = [1, 2, 3, 4];
+    expect(shuffle(items, () => 0)).toEqual([2, 3, 4, 1]);
+    expect(items).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe('CampaignRecallQuizScreen', () => {
+  let fake: FakeFetch;
+  let restore: () => void;
+  beforeAll(() => {
+    settings.apiBaseUrl = 'https://api.fenlo.app';
+  });
+  beforeEach(() => {
+    fake = createFakeFetch();
+    restore = fake.install();
+    setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
+  });
+  afterEach(() => {
+    restore();
+    resetFakeSession();
+  });
+  const serve = (count: number) => {
+    fake.on('GET', '/api/campaigns', {
+      json: {
+        campaigns: Array.from({ length: count }, (_, i) => ({
+          id: `c${i}`,
+          title: `Campaign ${i}`,
+        })),
+      },
+    });
+    fake.on('GET', /\/api\/campaigns\/c\d+$/, (request) => {
+      const id = request.path.split('/').pop() as string;
+      return { json: { episodes: [{ ...entry(Number(id.slice(1)), 1).episode, id: `${id}-e1` }] } };
+    });
+  };
+
+  it('keeps the game in progress through a token refresh and logs its end once', async () => {
+    serve(4);
+    await renderWithProviders(<></>, {
+      stackRoutes: ['Campaigns'],
+      initialRoute: { name: 'CampaignRecallQuiz', component: CampaignRecallQuizScreen },
+    });
+    expect(await screen.findByText('1/4')).toBeOnTheScreen();
+    const prompt = screen.getByText(/Which campaign is this scene from/).props.children;
+    await press(screen.getAllByRole('button')[0]!);
+    const before = fake.requests.length;
+    await act(async () => setFakeSession({ accessToken: 'tok2' }));
+    await waitFor(() => expect(fake.requests.length).toBeGreaterThan(before + 4));
+    // Same question, still answered, same game.
+    expect(screen.getByText('1/4')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Next →' })).toBeOnTheScreen();
+    expect(screen.getByText(/Which campaign is this scene from/).props.children).toBe(prompt);
+    for (let i = 0; i < 4; i += 1) {
+      if (i > 0) await press(screen.getAllByRole('button')[0]!);
+      await pressButton('Next →');
+    }
+    expect(await screen.findByText(/^\d\/4 correct$/)).toBeOnTheScreen();
+    await waitFor(async () => expect((await readActivity())[0]?.kind).toBe('quiz-completed'));
+    expect((await readActivity()).filter((e) => e.kind === 'quiz-completed')).toHaveLength(1);
+  });
+
+  it('shows the not-enough card for three campaigns, and Retry when the list fails', async () => {
+    fake.on('GET', '/api/campaigns', { status: 500, json: {} }, 1);
+    serve(3);
+    await renderWithProviders(<></>, {
+      stackRoutes: ['Campaigns'],
+      initialRoute: { name: 'CampaignRecallQuiz', component: CampaignRecallQuizScreen },
+    });
+    await pressButton('Retry');
+    expect(
+      await screen.findByText(
+        'Need at least 4 completed episodes across different campaigns to play.',
+      ),
+    ).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,96 @@
+// Small pieces the saga screens share: the cover with its gradient fallback, the stats row,
+// the tone and genre line and the back row.
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../../ui/Icon';
+import { spacing, typography, useTheme } from '../../ui/theme';
+
+/** The tone and genre joined with " · ", leaving out each that is empty; null when both are. */
+export function toneLine(tone?: string | null, genre?: string | null): string | null {
+  const parts = [tone, genre].filter((part): part is string => !!part);
+  return parts.length ? parts.join(' · ') : null;
+}
+
+export function intensityLabel(intensity: unknown, t: (key: string, fallback: string) => string) {
+  return intensity === 'hardcore'
+    ? t('campaigns.create.intensityHardcore', 'Hardcore')
+    : t('campaigns.create.intensitySoftcore', 'Softcore');
+}
+
+export function SagaCover({
+  uri,
+  height,
+  label,
+  gradientOnFailure,
+}: {
+  uri?: string | null;
+  height: number;
+  label: string;
+  /** Whether a failed image gives way to the gradient (the list's cards) or to nothing. */
+  gradientOnFailure: boolean;
+}) {
+  const theme = useTheme();
+  const [failed, setFailed] = useState(false);
+  if (uri && !failed) {
+    return (
+      <Image
+        source={{ uri }}
+        style={{ height, width: '100%' }}
+        contentFit="cover"
+        accessibilityLabel={label}
+        onError={() => setFailed(true)}
+      />
+    );
+  }
+  if (uri && !gradientOnFailure) return <View style={{ height }} />;
+  return (
+    <LinearGradient
+      colors={[`${theme.primary}4D`, `${theme.primary}14`, 'transparent']}
+      style={{ height }}
+    />
+  );
+}
+
+export function SagaStat({ value, label, size }: { value: string; label: string; size?: number }) {
+  const theme = useTheme();
+  return (
+    <View>
+      <Text
+        style={[typography.bodyBold, { color: theme.onSurface }, size ? { fontSize: size } : null]}
+      >
+        {value}
+      </Text>
+      <Text
+        style={[
+          typography.caption,
+          { fontSize: 10, letterSpacing: 0.5, color: theme.muted, textTransform: 'uppercase' },
+        ]}
+      >
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+export function BackRow({ label, onPress }: { label: string; onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.back}
+    >
+      <Icon name="chevron-back" size={22} color={theme.primary} />
+      <Text style={[typography.bodyBold, { color: theme.primary }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'flex-start' },
+});

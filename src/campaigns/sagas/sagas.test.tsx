@@ -1,0 +1,316 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Share } from 'react-native';
+
+import { renderFocusedHook, settle } from '../../../test/campaignsHarness';
+import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { pressButton } from '../../../test/press';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { settings } from '../../platform/config';
+import * as analytics from '../../platform/telemetry/analytics';
+import { SagaDetailScreen } from './SagaDetailScreen';
+import { SagasListScreen } from './SagasListScreen';
+import { reactionPills, sagaHeroes, sagaOwnerName, sagaPartySize } from './sagaRules';
+import type { SagaBundle } from './useSaga';
+import { usePaginatedSagaEpisodes } from './useSagaEpisodes';
+import { sagasListPath, useSagas } from './useSagas';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+let fake: FakeFetch;
+let restore: () => void;
+const API = 'https://api.fenlo.app';
+
+beforeAll(() => {
+  settings.apiBaseUrl = API;
+  settings.siteBaseUrl = 'https://fenlo.app';
+});
+beforeEach(() => {
+  fake = createFakeFetch();
+  restore = fake.install();
+});
+afterEach(() => {
+  restore();
+  jest.restoreAllMocks();
+});
+
+const saga = (id: string, patch: object = {}) => ({
+  id,
+  title: `Saga ${id}`,
+  episode_count: 3,
+  ...patch,
+});
+const episode = (n: number, patch: object = {}) => ({
+  id: `e${n}`,
+  episode_number: n,
+  status: 'completed',
+  story_id: `s${n}`,
+  ...patch,
+});
+const bundleOf = (patch: Partial<SagaBundle> = {}): SagaBundle => ({
+  campaign: { id: 'c1', title: 'The Long Night', episode_count: 2 },
+  characters: [],
+  episodes: [episode(2), episode(1)],
+  ...patch,
+});
+
+describe('useSagas', () => {
+  it.each<[object, number, string]>([
+    [{}, 0, '/api/campaigns/sagas'],
+    [{ minEpisodes: 2 }, 0, '/api/campaigns/sagas'],
+    [{ minEpisodes: 3 }, 0, '/api/campaigns/sagas?min_episodes=3'],
+    [
+      { genre: 'horror', intensity: 'hardcore' },
+      20,
+      '/api/campaigns/sagas?genre=horror&intensity=hardcore&offset=20',
+    ],
+    [{ genre: '' }, 0, '/api/campaigns/sagas'],
+  ])('asks %j at offset %d as %s', (filters, offset, path) => {
+    expect(sagasListPath(filters, offset)).toBe(path);
+  });
+
+  it('pages on without a token, skipping repeats, and keeps the offset after a failed page', async () => {
+    fake.on('GET', '/api/campaigns/sagas', (request) => {
+      if (!request.url.includes('offset='))
+        return { json: { sagas: [saga('a'), saga('b')], next_offset: 2 } };
+      return request.url.includes('offset=2') && fake.requests.length === 2
+        ? { status: 500, json: { error: 'busy' } }
+        : { json: { sagas: [saga('b'), saga('c')], next_offset: null } };
+    });
+    const hook = await renderFocusedHook(() => useSagas());
+    await waitFor(() => expect(hook.result.current.sagas).toHaveLength(2));
+    expect(fake.requests[0]?.headers.authorization).toBeUndefined();
+    await act(async () => hook.result.current.loadMore());
+    await waitFor(() => expect(hook.result.current.loadMoreError?.message).toBe('500: busy'));
+    expect(hook.result.current.hasMore).toBe(true);
+    await act(async () => hook.result.current.loadMore());
+    await waitFor(() =>
+      expect(hook.result.current.sagas?.map((s) => s.id)).toEqual(['a', 'b', 'c']),
+    );
+    expect(hook.result.current.hasMore).toBe(false);
+    hook.unmount();
+  });
+
+  it('drops the reply of filters the user has left', async () => {
+    let answerOld: (() => void) | undefined;
+    fake.on('GET', /sagas\?genre=horror/, () => ({
+      json: { sagas: [saga('h')], next_offset: null },
+    }));
+    fake.on(
+      'GET',
+      '/api/campaigns/sagas',
+      () =>
+        new Promise((resolve) => {
+          answerOld = () => resolve({ json: { sagas: [saga('old')], next_offset: 5 } });
+        }),
+    );
+    let setGenre: (genre: string | null) => void = () => undefined;
+    const hook = await renderFocusedHook(() => {
+      const [genre, set] = require('react').useState(null);
+      setGenre = set;
+      return useSagas({ genre });
+    });
+    await act(async () => setGenre('horror'));
+    await waitFor(() => expect(hook.result.current.sagas?.map((s) => s.id)).toEqual(['h']));
+    await act(async () => answerOld?.());
+    await settle();
+    expect(hook.result.current.sagas?.map((s) => s.id)).toEqual(['h']);
+    expect(hook.result.current.hasMore).toBe(false);
+    hook.unmount();
+  });
+});
+
+describe('usePaginatedSagaEpisodes', () => {
+  it('keeps nine embedded episodes, sorted, without a request', async () => {
+    const embedded = [5, 3, 9, 1, 2, 4, 8, 7, 6].map((n) => episode(n));
+    const hook = await renderFocusedHook(() => usePaginatedSagaEpisodes('c1', embedded as never));
+    await settle();
+    expect(hook.result.current.episodes.map((e) => e.episode_number)).toEqual([
+      1, 2, 3, 4, 5, 6, 7, 8, 9,
+    ]);
+    expect(fake.requests).toHaveLength(0);
+    hook.unmount();
+  });
+
+  it('reads a long saga page by page and falls back to the embedded ones when the first fails', async () => {
+    const embedded = Array.from({ length: 10 }, (_, i) => episode(10 - i));
+    fake.on('GET', '/api/campaigns/c%201/episodes', { status: 502, json: {} }, 1);
+    const hook = await renderFocusedHook(() => usePaginatedSagaEpisodes('c 1', embedded as never));
+    await waitFor(() => expect(hook.result.current.error?.message).toBe('episodes 502'));
+    expect(fake.requests[0]?.url).toBe(`${API}/api/campaigns/c%201/episodes?offset=0`);
+    expect(hook.result.current.episodes[0]?.episode_number).toBe(1);
+    expect(hook.result.current.nextOffset).toBeNull();
+    hook.unmount();
+  });
+});
+
+describe('saga rules', () => {
+  const player = (id: string, patch: object = {}) => ({
+    id,
+    role: 'player',
+    is_active: true,
+    display_name: id,
+    ...patch,
+  });
+  it.each<[string, Partial<SagaBundle>, number, number]>([
+    [
+      'eight active players',
+      { characters: Array.from({ length: 8 }, (_, i) => player(`p${i}`)) },
+      6,
+      6,
+    ],
+    [
+      'inactive and other roles with three party ids',
+      {
+        characters: [player('a', { is_active: false }), player('b', { role: 'npc' })],
+        campaign: { id: 'c', title: 'T', party_user_ids: ['1', '2', '3'] },
+      },
+      0,
+      3,
+    ],
+    ['nobody', {}, 0, 1],
+  ])('%s', (_name, patch, chips, size) => {
+    const bundle = bundleOf(patch);
+    expect(sagaHeroes(bundle)).toHaveLength(chips);
+    expect(sagaPartySize(bundle)).toBe(size);
+  });
+
+  it.each<[object | undefined, string | null]>([
+    [{ username: 'ash' }, 'ash'],
+    [{ displayName: '', username: 'ash' }, 'ash'],
+    [{ displayName: 'Ash K', username: 'ash' }, 'Ash K'],
+    [{}, null],
+    [undefined, null],
+  ])('owner %j reads as %p', (owner, name) => {
+    expect(sagaOwnerName(bundleOf({ owner: owner as never }))).toBe(name);
+  });
+
+  it('gives the reaction pills with a count, in the fixed order', () => {
+    expect(
+      reactionPills(episode(1, { reactions: { sad: 0, laugh: 1, fire: 2, wow: 0 } }) as never),
+    ).toEqual([
+      { mark: '🔥', count: 2 },
+      { mark: '😂', count: 1 },
+    ]);
+  });
+});
+
+describe('SagaDetailScreen', () => {
+  async function openSaga(id = 'c1') {
+    await renderWithProviders(<></>, {
+      initialRoute: { name: 'SagaDetail', component: SagaDetailScreen, params: { id } },
+    });
+  }
+
+  it('reads the saga and shares it with the escaped id in the link', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const tracked = jest.spyOn(analytics, 'track');
+    fake.on('GET', '/api/campaigns/c%2F1', {
+      json: bundleOf({
+        campaign: { id: 'c/1', title: 'The Long Night', episode_count: 2 },
+        episodes: [
+          episode(1, {
+            title: 'The Gate',
+            choices_made: [
+              { node_id: 'a', choice_text: 'Run', ts: '' },
+              { node_id: 'b', choice_text: 'Hide', ts: '' },
+              { node_id: 'c', choice_text: 'Open the gate', ts: '' },
+            ],
+          }),
+        ],
+      }),
+    });
+    await openSaga('c/1');
+    expect(await screen.findByText('The Gate')).toBeOnTheScreen();
+    expect(screen.getByText('Open the gate')).toBeOnTheScreen();
+    expect(screen.queryByText('Hide')).toBeNull();
+    expect(fake.requests[0]?.headers.authorization).toBeUndefined();
+    await pressButton('Share saga');
+    expect(share.mock.calls[0]?.[0]).toEqual({
+      message: 'The Long Night — https://fenlo.app/sagas/c%2F1',
+      title: 'The Long Night',
+    });
+    expect(tracked).toHaveBeenCalledWith('saga_share_completed', {
+      saga_id: 'c/1',
+      surface: 'native',
+    });
+  });
+
+  it.each<[string, object, string]>([
+    ['404', { status: 404, json: {} }, 'Saga not found'],
+    ['403', { status: 403, json: {} }, 'Saga not yet published'],
+    [
+      'an invite preview',
+      { json: { is_invite_preview: true, campaign: { id: 'c1', title: 'T' } } },
+      'Saga not yet published',
+    ],
+  ])('shows the not-found state for %s', async (_name, reply, title) => {
+    fake.on('GET', '/api/campaigns/c1', reply as never);
+    await openSaga();
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+  });
+
+  it('keeps a shown saga through a failed reload, and offers Retry when none is held', async () => {
+    fake.on('GET', '/api/campaigns/c1', { json: bundleOf() }, 1);
+    fake.on('GET', '/api/campaigns/c1', { status: 500, json: { error: 'db down' } });
+    await openSaga();
+    expect(await screen.findByText('The Long Night')).toBeOnTheScreen();
+    await act(async () => {
+      screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh();
+    });
+    expect(await screen.findByText('Couldn’t refresh this saga: 500: db down')).toBeOnTheScreen();
+    expect(screen.getByText('The Long Night')).toBeOnTheScreen();
+  });
+
+  it('shows the failure with Retry when no saga is held', async () => {
+    fake.on('GET', '/api/campaigns/c1', { networkError: 'Network request failed' }, 1);
+    fake.on('GET', '/api/campaigns/c1', { json: bundleOf() });
+    await openSaga();
+    expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
+    await pressButton('Retry');
+    expect(await screen.findByText('The Long Night')).toBeOnTheScreen();
+  });
+});
+
+describe('SagasListScreen', () => {
+  it('filters by genre, toggles it off again and opens a saga', async () => {
+    fake.on('GET', /genre=horror/, {
+      json: { sagas: [saga('h', { genre: 'horror', tone: 'grim' })], next_offset: null },
+    });
+    fake.on('GET', '/api/campaigns/sagas', {
+      json: {
+        sagas: [saga('a', { episode_count: 7, party_user_ids: ['1', '2', '3'] })],
+        next_offset: null,
+      },
+    });
+    await renderWithProviders(<></>, {
+      stackRoutes: ['SagaDetail', 'Campaigns'],
+      initialRoute: { name: 'SagasList', component: SagasListScreen },
+    });
+    expect(await screen.findByRole('button', { name: 'Saga a' })).toBeOnTheScreen();
+    expect(screen.getByText('7')).toBeOnTheScreen();
+    expect(screen.getByText('3')).toBeOnTheScreen();
+    // The chip and the card's mode.
+    expect(screen.getAllByText('Softcore')).toHaveLength(2);
+    await pressButton('horror');
+    expect(await screen.findByText('grim · horror')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Clear filters' })).toBeOnTheScreen();
+    await pressButton('horror');
+    expect(await screen.findByRole('button', { name: 'Saga a' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Clear filters' })).toBeNull();
+    await pressButton('Saga a');
+    expect(await screen.findByText('SagaDetail screen')).toBeOnTheScreen();
+  });
+
+  it('shows the failure with Retry, then the empty state that leads to campaigns', async () => {
+    fake.on('GET', '/api/campaigns/sagas', { networkError: 'Network request failed' }, 1);
+    fake.on('GET', '/api/campaigns/sagas', { json: { sagas: [] } });
+    await renderWithProviders(<></>, {
+      stackRoutes: ['SagaDetail', 'Campaigns'],
+      initialRoute: { name: 'SagasList', component: SagasListScreen },
+    });
+    expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
+    await pressButton('Retry');
+    await pressButton('Start a campaign');
+    expect(await screen.findByText('Campaigns screen')).toBeOnTheScreen();
+  });
+});

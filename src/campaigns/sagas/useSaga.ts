@@ -1,0 +1,116 @@
+// One saga, read without a token each time its screen gains focus. Outcomes are applied only
+// while the screen is focused; the bundle survives later loads, failed ones included.
+import { useCallback, useRef, useState } from 'react';
+
+import { apiPath } from '../../platform/net/apiPath';
+import { track } from '../../platform/telemetry/analytics';
+import { recordError } from '../../platform/telemetry/crash';
+import { useScreenFocus } from '../../platform/useScreenFocus';
+import type { CampaignEpisode } from '../records';
+import { asError, errorText, getPublic } from './sagaHttp';
+
+export type SagaNotFoundReason = 'not_found' | 'not_published' | 'not_a_saga';
+
+export type SagaCharacter = {
+  id: string;
+  role?: string | null;
+  is_active?: boolean | null;
+  display_name?: string | null;
+};
+
+export type SagaBundle = {
+  is_invite_preview?: boolean;
+  campaign: {
+    id: string;
+    title: string;
+    tone?: string | null;
+    genre?: string | null;
+    cover_url?: string | null;
+    description?: string | null;
+    episode_count?: number | null;
+    intensity?: string | null;
+    party_user_ids?: string[] | null;
+  };
+  characters?: SagaCharacter[] | null;
+  episodes?: CampaignEpisode[] | null;
+  owner?: { displayName?: string | null; username?: string | null } | null;
+  [member: string]: unknown;
+};
+
+export type SagaState = {
+  bundle: SagaBundle | null;
+  loading: boolean;
+  error: Error | null;
+  notFound: boolean;
+  notFoundReason: SagaNotFoundReason | null;
+  refresh: () => void;
+};
+
+type Outcome =
+  | { kind: 'bundle'; bundle: SagaBundle }
+  | { kind: 'missing'; reason: SagaNotFoundReason }
+  | { kind: 'failed'; error: Error };
+
+async function loadSaga(id: string): Promise<Outcome> {
+  try {
+    const response = await getPublic(apiPath('campaigns', id));
+    if (response.status === 404 || response.status === 403) {
+      track('saga_detail_load_failed', { saga_id: id, reason: `http_${response.status}` });
+      return { kind: 'missing', reason: response.status === 404 ? 'not_found' : 'not_published' };
+    }
+    const body = (await response.json()) as unknown;
+    if (!response.ok) {
+      throw new Error(`${response.status}: ${errorText(body) ?? 'saga fetch failed'}`);
+    }
+    const bundle = body as SagaBundle;
+    if (bundle && bundle.is_invite_preview === true) {
+      track('saga_detail_load_failed', { saga_id: id, reason: 'not_a_saga' });
+      return { kind: 'missing', reason: 'not_a_saga' };
+    }
+    return { kind: 'bundle', bundle };
+  } catch (failure) {
+    const error = asError(failure);
+    recordError(error);
+    track('saga_detail_load_failed', { saga_id: id, reason: error.message.slice(0, 120) });
+    return { kind: 'failed', error };
+  }
+}
+
+export function useSaga(id: string): SagaState {
+  const [bundle, setBundle] = useState<SagaBundle | null>(null);
+  const [loading, setLoading] = useState(!!id);
+  const [error, setError] = useState<Error | null>(null);
+  const [notFoundReason, setNotFoundReason] = useState<SagaNotFoundReason | null>(null);
+  const focused = useRef(false);
+
+  const load = useCallback(async () => {
+    if (!id) return;
+    setLoading(true);
+    setError(null);
+    setNotFoundReason(null);
+    const outcome = await loadSaga(id);
+    if (!focused.current) return;
+    if (outcome.kind === 'bundle') setBundle(outcome.bundle);
+    else if (outcome.kind === 'missing') setNotFoundReason(outcome.reason);
+    else setError(outcome.error);
+    setLoading(false);
+  }, [id]);
+
+  useScreenFocus(() => {
+    focused.current = true;
+    void load();
+    return () => {
+      focused.current = false;
+    };
+  }, [load]);
+
+  const refresh = useCallback(() => void load(), [load]);
+  return {
+    bundle,
+    loading,
+    error,
+    notFound: notFoundReason !== null,
+    notFoundReason,
+    refresh,
+  };
+}

@@ -1,0 +1,96 @@
+// Saves a reviewed story-to-series plan: one commit at a time (a ref refuses a second press
+// before the disabled state is drawn), sent once without retry. A commit that ends after the
+// sheet went away, or under another account, opens nothing.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { track } from '../../platform/telemetry/analytics';
+import { triggerSuccess } from '../../ui/haptics';
+import {
+  parseStoryToSeriesCommitResponse,
+  STORY_TO_SERIES_SCHEMA_VERSION,
+  unwrapStoryToSeriesReply,
+  type StoryToSeriesCommitResponse,
+  type StoryToSeriesPlan,
+} from './contract';
+import { postStoryToSeriesCommit, readJsonBody } from './seriesHttp';
+
+type Json = Record<string, unknown>;
+const isRecord = (v: unknown): v is Json =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export type SeriesCommitOptions = {
+  plan: StoryToSeriesPlan;
+  source: string;
+  accessToken: string | null;
+  /** Whether the signed-in account is the one that fetched the plan, now. */
+  isOwner: () => boolean;
+  commitErrorText: string;
+  onCommitted: (reply: StoryToSeriesCommitResponse) => void;
+};
+
+export function useSeriesCommit({
+  plan,
+  source,
+  accessToken,
+  isOwner,
+  commitErrorText,
+  onCommitted,
+}: SeriesCommitOptions) {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const commit = useCallback(
+    async (title: string) => {
+      if (!isOwner() || !accessToken || inFlight.current) return;
+      inFlight.current = true;
+      setBusy(true);
+      setError(null);
+      try {
+        const response = await postStoryToSeriesCommit(accessToken, {
+          schemaVersion: STORY_TO_SERIES_SCHEMA_VERSION,
+          storyId: plan.storyId,
+          rolloutRevision: plan.rolloutRevision,
+          platform: plan.requestPlatform,
+          nativeBuild: plan.nativeBuild,
+          seriesTitle: title.trim(),
+        });
+        const body = await readJsonBody(response);
+        if (!response.ok) {
+          const failure = isRecord(body) && isRecord(body.error) ? body.error.message : undefined;
+          throw new Error(typeof failure === 'string' ? failure : commitErrorText);
+        }
+        const reply = parseStoryToSeriesCommitResponse(unwrapStoryToSeriesReply(body));
+        if (!reply) throw new Error(commitErrorText);
+        if (!mounted.current || !isOwner()) return;
+        triggerSuccess();
+        track('story_to_series_committed', {
+          outcome: reply.outcome,
+          source,
+          rollout_revision: plan.rolloutRevision,
+          surface: 'mobile_story_to_series',
+          request_platform: plan.requestPlatform,
+          native_build: plan.nativeBuild,
+        });
+        onCommitted(reply);
+      } catch (failure) {
+        if (mounted.current) {
+          setError(failure instanceof Error && failure.message ? failure.message : commitErrorText);
+        }
+      } finally {
+        inFlight.current = false;
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [accessToken, commitErrorText, isOwner, onCommitted, plan, source],
+  );
+
+  return { busy, error, commit };
+}

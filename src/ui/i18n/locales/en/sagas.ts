@@ -1,0 +1,21 @@
+// The sagas list and the saga detail.
+export default {
+  'sagas.card.episodes': 'episodes',
+  'sagas.card.heroes': 'heroes',
+  'sagas.detail.backToList': 'Back to sagas',
+  'sagas.detail.by': 'By',
+  'sagas.detail.chosenChoice': 'Chosen by the crew',
+  'sagas.detail.episode': 'Episode {n}',
+  'sagas.detail.noEpisodes': 'This saga has no published episodes yet.',
+  'sagas.detail.notFound.body': 'This campaign isn’t published yet, or the link has expired.',
+  'sagas.detail.notFound.title': 'Saga not found',
+  'sagas.detail.reloadError': 'Couldn’t refresh this saga: {message}',
+  'sagas.detail.share': 'Share saga',
+  'sagas.empty.action': 'Start a campaign',
+  'sagas.empty.body':
+    'Published sagas appear here once campaigns wrap up. Until then, start a multiplayer campaign and become the first.',
+  'sagas.empty.title': 'No sagas yet',
+  'sagas.subtitle':
+    'Completed multiplayer campaigns published as readable narratives. Anyone can read; no account needed.',
+  'sagas.title': 'Sagas',
+} satisfies Record<string, string>;
