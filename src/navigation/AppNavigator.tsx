@@ -14,12 +14,6 @@ import { Keyboard } from 'react-native';
 import { AuthScreen, ConvertScreen } from '../auth';
 import { AutomationDetailScreen, AutomationsScreen } from '../automations/screen';
 import {
-  CampaignDetailScreen,
-  CampaignsListScreen,
-  PartyLobbyScreen,
-  VotePhaseScreen,
-} from '../campaigns';
-import {
   WorldMapScreen,
   CreateWorldScreen,
   EditWorldScreen,
@@ -37,7 +31,10 @@ import {
   CampaignLogScreen,
   CampaignRecallQuizScreen,
   CampaignSearchScreen,
+  CampaignDetailScreen,
   CampaignsListScreen,
+  PartyLobbyScreen,
+  VotePhaseScreen,
   SagaDetailScreen,
   SagasListScreen,
   SourceSeriesHomeScreen,
