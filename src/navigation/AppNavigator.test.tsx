@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Keyboard, Text } from 'react-native';
@@ -11,7 +12,9 @@ import {
   AppNavigator,
   composeRouteScreen,
   defaultOptions,
+  HoldingScreen,
   holdingTitleOf,
+  isHoldingRoute,
   ROUTE_SCREENS,
   routeOptions,
 } from './AppNavigator';
@@ -192,26 +195,35 @@ describe('AppNavigator', () => {
     expect(currentRoute()?.name).toBe('Auth');
   });
 
-  it.each([['MyProposals', undefined, 'My proposals']])(
-    'opens %s on a holding screen titled with its route title',
-    async (name, params, title) => {
-      await renderNavigator();
-      await screen.findByRole('header', { name: 'Auth screen' });
-      await go(name, params);
-      expect(currentRoute()?.name).toBe(name);
-      // Once in the header, once on the holding screen.
-      expect(await screen.findAllByText(title)).toHaveLength(2);
-    },
-  );
+  it('gives every route of the table a screen of its own', () => {
+    expect(ROOT_STACK_ROUTES.filter((spec) => isHoldingRoute(spec.name))).toEqual([]);
+  });
 
   it('a holding screen says what it is and leads back to where the user came from', async () => {
-    await renderNavigator();
-    await go('MainTabs');
+    // Every route has its screen now; the holding screen stays the fallback for a new one.
+    const Stack = createNativeStackNavigator();
+    const Tabs = () => <Text>Tab bar</Text>;
+    await render(
+      <I18nProvider>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator>
+            <Stack.Screen name="MainTabs" component={Tabs} />
+            <Stack.Screen
+              name="MyProposals"
+              component={HoldingScreen}
+              options={routeOptions(specOf('MyProposals'), true)}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </I18nProvider>,
+    );
     await screen.findByText('Tab bar');
     await go('MyProposals');
     expect(
       await screen.findByText('This part of Fenlo is on its way. Check back soon.'),
     ).toBeOnTheScreen();
+    // Titled with the route's title, in the header and on the screen.
+    expect(await screen.findAllByText('My proposals')).toHaveLength(2);
     await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     await waitFor(() => expect(currentRoute()?.name).toBe('MainTabs'));
   });

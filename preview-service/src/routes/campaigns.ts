@@ -342,7 +342,6 @@ const homeRoutes: Route[] = [
     const campaign = ownCampaign(ctx);
     return ok({ url: `https://fenlo.app/campaigns/${campaign.id}?inv=preview` });
   }),
-  apiRoute('GET', '/api/campaigns/:id/trades', () => ok({ trades: [] })),
   apiRoute('POST', '/api/campaigns/:id/episodes', startEpisode),
   // The viewer's frame feed of a running episode: the preview makes no campaign frames.
   apiRoute('GET', '/api/campaigns/:id/episodes/:episodeId/frames', (ctx) => {
