@@ -918,6 +918,70 @@ const tests = [
     },
   },
   {
+    // A world's home → its map tile → the live map: zoom with the toolbar and the wheel, pan by
+    // dragging, search and jump to a fact, whose card opens below the canvas.
+    name: 'a guest opens a world map, pans and zooms it, searches and opens a fact',
+    needsLocalService: true,
+    consoleAllowed: [/WebSocket connection to .*\/realtime\//],
+    async run({ page, baseUrl, layout }) {
+      await enterLibraryAsGuest(page, baseUrl);
+      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByText('Worlds', { exact: true }).first().click({ timeout: 10000 });
+      await page.getByRole('button', { name: 'Create your own world' }).click({ timeout: 15000 });
+      await page.getByLabel('World name', { exact: true }).fill('Ash Reach', { timeout: 15000 });
+      await page.getByLabel('One-line description', { exact: true }).fill('Cinder plains');
+      await page.getByRole('button', { name: '+ Add starter place' }).click();
+      await page.getByLabel('Name this starter seed').fill('Cinder Ford');
+      await page
+        .getByLabel('Describe why it matters in this world')
+        .fill('Where the caravans meet');
+      await page.getByRole('button', { name: 'Create world', exact: true }).click();
+      await page.getByText('◈ Ash Reach').waitFor({ timeout: 15000 });
+      const tile = page.getByRole('link', { name: 'World map' });
+      await tile.scrollIntoViewIfNeeded({ timeout: 10000 });
+      await layout.expectReachable(tile, 'the "World map" tile');
+      await tile.click();
+      const zoomIn = page.getByRole('button', { name: 'Zoom in' });
+      await zoomIn.waitFor({ timeout: 20000 });
+      // The first visit plays the intro tour over a few facts and then clears the selection;
+      // search suggestions only show while no fact is selected, so the walk lets it finish.
+      const skip = page.getByRole('button', { name: 'Skip welcome tour' });
+      await skip.waitFor({ timeout: 8000 }).catch(() => {});
+      await skip.waitFor({ state: 'hidden', timeout: 20000 });
+      await page.waitForTimeout(600);
+      await shot(page, 'world-map-open');
+      await layout.expectReachable(zoomIn, 'the "Zoom in" button');
+      await zoomIn.click();
+      await page.getByRole('button', { name: 'Zoom out' }).click();
+      const box = await page.getByLabel('Map zoom controls').boundingBox();
+      if (box) {
+        const x = Math.max(60, box.x - 140);
+        const y = box.y + box.height / 2;
+        await page.mouse.move(x, y);
+        await page.mouse.wheel(0, -300);
+        await page.mouse.down();
+        await page.mouse.move(x + 80, y + 40, { steps: 8 });
+        await page.mouse.up();
+      }
+      await page.waitForTimeout(400);
+      await shot(page, 'world-map-panned');
+      const search = page.getByLabel('Search facts…');
+      await search.scrollIntoViewIfNeeded({ timeout: 10000 });
+      await layout.expectReachable(search, 'the map search');
+      await search.fill('Ash');
+      const suggestion = page.getByRole('button', { name: /^Jump to Ash/ }).first();
+      await suggestion.waitFor({ timeout: 10000 });
+      await shot(page, 'world-map-search');
+      await suggestion.click();
+      const share = page.getByRole('button', { name: 'Share', exact: true }).first();
+      await share.waitFor({ timeout: 10000 });
+      await share.scrollIntoViewIfNeeded();
+      await layout.expectReachable(share, "the fact card's Share button");
+      await page.waitForTimeout(400);
+      await shot(page, 'world-map-fact');
+    },
+  },
+  {
     // The campaign tools: the public sagas with a saga's episodes paged in, then the journal's
     // search and year in review for a newcomer. (Turning a story into a series needs a native
     // build number, which a browser has not, so the preview takes the older path there.)

@@ -85,7 +85,7 @@ describe('SelectedFactCard', () => {
   it('shares the fact with its link', async () => {
     await renderWithI18n(<SelectedFactCard {...props()} />);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
-    expect(share).toHaveBeenCalledWith({
+    expect(share.mock.calls[0]?.[0]).toEqual({
       title: 'Fact a',
       message: 'Fact a\n\nA place by the sea.\n\nhttps://fenlo.app/en/worlds/prime/map?fact=a',
       url: 'https://fenlo.app/en/worlds/prime/map?fact=a',

@@ -14,7 +14,7 @@ import {
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import Svg, { Polyline } from 'react-native-svg';
 
-import { CampaignReportSheet } from '../campaigns';
+import { CampaignReportSheet, safeShare } from '../campaigns';
 import { copyTextToClipboard } from '../platform/native/clipboard';
 import { track } from '../platform/telemetry/analytics';
 import { recordError } from '../platform/telemetry/crash';
@@ -32,7 +32,6 @@ import {
   type RelationCounts,
 } from './factCardLogic';
 import { kindLabelKey } from './kinds';
-import { shareText } from './shareText';
 import type { WorldFact } from './types';
 
 export type FactCardStyles = {
@@ -106,7 +105,7 @@ function SelectedFactCardInner(props: SelectedFactCardProps) {
     safely(triggerSuccess);
     track('world_fact_shared', { slug, factId: fact.id, kind: fact.kind, hasUrl: shareUrl !== '' });
     const message = factShareMessage(fact, shareUrl);
-    await shareText(
+    await safeShare(
       shareUrl ? { title: fact.name, message, url: shareUrl } : { title: fact.name, message },
       undefined,
       { surface: 'worlds/selected-fact/share' },

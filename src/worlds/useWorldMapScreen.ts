@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAuth } from '../auth';
+import { safeShare } from '../campaigns';
 import { navigateSafely } from '../platform/navigationRef';
 import { readText, writeText } from '../platform/storage/storage';
 import { track, trackScreenView } from '../platform/telemetry/analytics';
@@ -28,7 +29,6 @@ import {
   unseenFact,
 } from './mapDerived';
 import { CANVAS_THEMES, type CanvasThemeName, type LayerVisibility } from './mapLayers';
-import { shareText } from './shareText';
 import { findFact, type WorldFact, type WorldMapWorld } from './types';
 import {
   guard,
@@ -357,7 +357,7 @@ export function useWorldMapScreen(params: WorldMapRouteParams) {
       guard(triggerSuccess);
       track('world_share_view', { slug, hasAsOf: timeline.snapshotMoment !== null });
       const url = link(null);
-      await shareText({ title: bundle?.world.name ?? 'World map', message: url, url }, undefined, {
+      await safeShare({ title: bundle?.world.name ?? 'World map', message: url, url }, undefined, {
         surface: 'worlds/map/share-view',
       });
     },

@@ -95,6 +95,15 @@ describe('WorldDetailScreen', () => {
     expect(screen.getByRole('button', { name: 'Share' })).toBeOnTheScreen();
   });
 
+  it('opens the map of the same world from the map tile', async () => {
+    serve();
+    await open();
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'World map' })));
+    await waitFor(() =>
+      expect(currentRoute()).toMatchObject({ name: 'WorldMap', params: { slug: 'veldaris' } }),
+    );
+  });
+
   it('sends a trimmed proposal with a fresh key per tap', async () => {
     serve();
     suite.fake.once('POST', /\/propose-fact$/, {

@@ -37,6 +37,7 @@ import { WorldAwakeningCard } from '../seeds/WorldAwakeningCard';
 import { emitWorldDeed } from '../worldEvents';
 import { ProposeFactSheet } from './ProposeFactSheet';
 import { WorldActions } from './WorldActions';
+import { WorldMapTile } from './WorldMapTile';
 
 export const DEFAULT_WORLD_SLUG = 'fenlo-prime';
 type Navigation = { navigate: (route: string, params?: object) => void };
@@ -241,6 +242,9 @@ export function WorldDetailScreen() {
             </Text>
           </Pressable>
         ) : null}
+        <WorldMapTile
+          onPress={() => navigation.navigate('WorldMap', { slug: world.slug || slug })}
+        />
       </ScrollView>
       <ClaimSiteSheet
         visible={claimOpen}

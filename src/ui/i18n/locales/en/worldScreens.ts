@@ -45,6 +45,9 @@ export default {
   'worlds.detail.error.load': 'Could not load this world.',
   'worlds.detail.followCta': 'Follow',
   'worlds.detail.followingCta': 'Following',
+  'worlds.detail.tiles.map.title': 'World map',
+  'worlds.detail.tiles.map.body':
+    'Browse canonical biomes, places, factions, and chronicle events on the live map.',
   'worlds.detail.loading.a11y': 'Loading world details',
   'worlds.detail.muteCta': 'Mute notifications',
   'worlds.detail.muteRaceUnfollowed':
