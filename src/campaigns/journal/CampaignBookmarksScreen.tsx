@@ -7,8 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
+import { useEpisodeMarks } from '../detail/aids/episodeMarks';
 import { groupBookmarks } from './bookmarks';
-import { useEpisodeMarks } from './episodeMarksStandIn';
 import { JournalHero } from './JournalHero';
 
 const AMBER = '#fbbf24';

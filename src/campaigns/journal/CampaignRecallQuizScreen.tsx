@@ -10,6 +10,7 @@ import { triggerError, triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
 import { appendActivity } from '../activityLog';
+import { useConfettiBurst } from '../detail/aids/ConfettiBurst';
 import { JournalHero } from './JournalHero';
 import { generateQuestions, quizEntries, type RecallQuizEntry } from './recallQuiz';
 import { useJournalCampaigns } from './useJournalCampaigns';
@@ -30,6 +31,7 @@ export function CampaignRecallQuizScreen() {
   const [score, setScore] = useState(0);
   const [game, setGame] = useState(0);
   const [logged, setLogged] = useState(false);
+  const confetti = useConfettiBurst({ count: 80 });
   // The entries a game draws from: a game in progress keeps its own set through a reload (a
   // refreshed access token reloads the entries); the new entries serve the next game.
   const [pinned, setPinned] = useState<{ game: number; entries: RecallQuizEntry[] } | null>(null);
@@ -44,6 +46,7 @@ export function CampaignRecallQuizScreen() {
       kind: 'quiz-completed',
       label: `Completed quiz: ${finalScore}/${questions.length} correct`,
     });
+    if (finalScore / questions.length >= 0.75) confetti.burst();
   };
 
   const loaded = data.settled;
@@ -146,6 +149,7 @@ export function CampaignRecallQuizScreen() {
                 if (option.id === question.correctId) {
                   setScore((n) => n + 1);
                   triggerSuccess();
+                  confetti.burst();
                 } else {
                   triggerError();
                 }
@@ -198,6 +202,7 @@ export function CampaignRecallQuizScreen() {
         subtitle={t('campaigns.quiz.subtitle', 'Match each scene to the campaign it came from.')}
       />
       {body}
+      {confetti.element}
     </ScrollView>
   );
 }

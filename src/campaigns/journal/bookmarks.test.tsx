@@ -4,6 +4,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { press, pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { readActivity } from '../activityLog';
+import { bookmarkMetaStore, bookmarkStore } from '../detail/aids/episodeMarks';
 import { groupBookmarks, type BookmarkMeta } from './bookmarks';
 import { CampaignBookmarksScreen } from './CampaignBookmarksScreen';
 
@@ -46,6 +47,9 @@ describe('groupBookmarks', () => {
 describe('CampaignBookmarksScreen', () => {
   beforeEach(async () => {
     await AsyncStorage.clear();
+    // The marks are held for the whole app: forget what an earlier test read.
+    bookmarkStore.reset();
+    bookmarkMetaStore.reset();
   });
   const open = () =>
     renderWithProviders(<></>, {

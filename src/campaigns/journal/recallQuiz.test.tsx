@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import * as Reanimated from 'react-native-reanimated';
 
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
@@ -6,6 +7,7 @@ import { press, pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { settings } from '../../platform/config';
 import { readActivity } from '../activityLog';
+import { ConfettiBurst } from '../detail/aids/ConfettiBurst';
 import { CampaignRecallQuizScreen } from './CampaignRecallQuizScreen';
 import { generateQuestions, shuffle, type RecallQuizEntry } from './recallQuiz';
 
@@ -131,6 +133,56 @@ describe('CampaignRecallQuizScreen', () => {
     expect(await screen.findByText(/^\d\/4 correct$/)).toBeOnTheScreen();
     await waitFor(async () => expect((await readActivity())[0]?.kind).toBe('quiz-completed'));
     expect((await readActivity()).filter((e) => e.kind === 'quiz-completed')).toHaveLength(1);
+  });
+
+  it('bursts confetti on each right answer and at the end of a good game', async () => {
+    // Particles land only when the test says so, so a running burst can be seen.
+    const landings: ((done: boolean) => void)[] = [];
+    const timing = jest.spyOn(Reanimated, 'withTiming').mockImplementation(((
+      to: number,
+      _config: unknown,
+      landed?: (done: boolean) => void,
+    ) => {
+      if (landed) landings.push(landed);
+      return to;
+    }) as unknown as typeof Reanimated.withTiming);
+    const land = () => act(() => landings.splice(0).forEach((landed) => landed(true)));
+    // Each summary names its campaign, so the test knows the right answer.
+    fake.on('GET', '/api/campaigns', {
+      json: { campaigns: [0, 1, 2, 3].map((i) => ({ id: `c${i}`, title: `Campaign ${i}` })) },
+    });
+    fake.on('GET', /\/api\/campaigns\/c\d+$/, (request) => {
+      const n = Number((request.path.split('/').pop() as string).slice(1));
+      const episode = entry(n, 1, `Saga ${n}. ${LONG}`).episode;
+      return { json: { episodes: [{ ...episode, id: `c${n}-e1` }] } };
+    });
+    await renderWithProviders(<></>, {
+      stackRoutes: ['Campaigns'],
+      initialRoute: { name: 'CampaignRecallQuiz', component: CampaignRecallQuizScreen },
+    });
+    expect(await screen.findByText('1/4')).toBeOnTheScreen();
+    const bursting = () => screen.UNSAFE_queryAllByType(ConfettiBurst).length > 0;
+    const answer = async (right: boolean) => {
+      const prompt = screen.getByText(/Which campaign is this scene from/).props.children;
+      const title = `Campaign ${/Saga (\d)\./.exec(String(prompt))?.[1]}`;
+      const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+      await pressButton(right ? title : labels.find((label) => label !== title));
+    };
+
+    await answer(false);
+    expect(bursting()).toBe(false);
+    for (let i = 0; i < 3; i += 1) {
+      await pressButton('Next →');
+      await answer(true);
+      expect(bursting()).toBe(true);
+      land();
+      expect(bursting()).toBe(false);
+    }
+    // Three of four is a good game.
+    await pressButton('Next →');
+    expect(await screen.findByText('3/4 correct')).toBeOnTheScreen();
+    expect(bursting()).toBe(true);
+    timing.mockRestore();
   });
 
   it('shows the not-enough card for three campaigns, and Retry when the list fails', async () => {

@@ -12,9 +12,9 @@ import { useI18n } from '../../ui/i18n';
 import { LoadingInline } from '../../ui/skeletons';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
 import { isCampaignInvitePreview, type CampaignEpisodeStartResult } from '../records';
+import { SessionStartSheet } from '../detail/start/SessionStartSheet';
 import { useCampaignDetail } from '../useCampaignDetail';
 import { STORY_TO_SERIES_MIN_NATIVE_BUILD, unwrapStoryToSeriesReply } from './contract';
-import { SessionStartSheet } from './EpisodeStartSheetStandIn';
 import { verifiedSourceSeriesReentryPlan } from './reentry';
 import { fetchStoryToSeriesPlan, nativeBuildNumber, readJsonBody } from './seriesHttp';
 
