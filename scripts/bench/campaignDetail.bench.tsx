@@ -6,17 +6,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { performance } from 'perf_hooks';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { ScrollView, Text } from 'react-native';
 
+import { CampaignDetailScreen } from '../../src/campaigns/detail/CampaignDetailScreen';
 import {
   bundle,
   episode,
+  HOME_ROUTES,
   renderCampaignHome,
   serveHome,
   timelineEvent,
 } from '../../test/campaignDetailFixtures';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch } from '../../test/fakeFetch';
+import { renderWithProviders } from '../../test/renderWithProviders';
 import { installFakeRealtime } from '../../test/fakeRealtime';
 import {
   useScrollThresholdCrossed,
@@ -52,6 +56,22 @@ const offsets = Array.from({ length: EVENTS }, (_, i) => {
   return (i < half ? i : EVENTS - i) * 40;
 });
 
+// With BENCH_DEBUG set, the page runs inside a Profiler and the commits of each measured run
+// are printed. The Profiler adds its own cost, so the figures of such a run are not comparable.
+const debug = !!process.env.BENCH_DEBUG;
+const commits: { phase: string; ms: number }[] = [];
+const onRender: ProfilerOnRenderCallback = (_id, phase, actualDuration) => {
+  commits.push({ phase, ms: actualDuration });
+};
+
+function ProfiledScreen() {
+  return (
+    <Profiler id="page" onRender={onRender}>
+      <CampaignDetailScreen />
+    </Profiler>
+  );
+}
+
 function BareTracker() {
   const { onScroll } = useScrollThresholdCrossed(300);
   const { registerOffset, track } = useSectionAnchors();
@@ -72,6 +92,7 @@ function BareTracker() {
 
 async function feed(testID: string): Promise<number> {
   const target = screen.getByTestId(testID);
+  commits.length = 0;
   const started = performance.now();
   const slow: [number, number][] = [];
   for (const y of offsets) {
@@ -82,8 +103,13 @@ async function feed(testID: string): Promise<number> {
     slow.push([performance.now() - t0, y]);
   }
   slow.sort((a, b) => b[0] - a[0]);
-  if (process.env.BENCH_DEBUG)
-    process.stdout.write(`slowest events: ${JSON.stringify(slow.slice(0, 8))}\n`);
+  if (debug) {
+    const total = commits.reduce((sum, commit) => sum + commit.ms, 0);
+    process.stdout.write(
+      `${testID}: slowest events ${JSON.stringify(slow.slice(0, 8))}\n` +
+        `  page commits: ${commits.length}, ${total.toFixed(2)} ms rendering\n`,
+    );
+  }
   return (performance.now() - started) / EVENTS;
 }
 
@@ -119,7 +145,12 @@ it('prints the time per scroll event of the page and of a bare tracker', async (
       characters,
     }),
   );
-  const view = await renderCampaignHome();
+  const view = debug
+    ? await renderWithProviders(<></>, {
+        stackRoutes: HOME_ROUTES,
+        initialRoute: { name: 'CampaignDetail', component: ProfiledScreen, params: { id: 'c1' } },
+      })
+    : await renderCampaignHome();
   await screen.findByText('Ashes of Vel');
   for (const [title, y] of [
     ['PLAYER CHARACTER', 1800],

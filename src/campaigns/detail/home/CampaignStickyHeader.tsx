@@ -1,6 +1,6 @@
 // The compact bar that slides in over the campaign home once it is scrolled down: back to
 // top, the title, a strip of up to ten episode dots with the completed count, and Share.
-import { useEffect, type RefObject } from 'react';
+import { memo, useEffect, useMemo, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, type ScrollView } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -44,7 +44,6 @@ export function CampaignStickyHeader({
   scrollRef,
   onShare,
 }: CampaignStickyHeaderProps) {
-  const { t } = useI18n();
   const palette = useTheme();
   const insets = useSafeAreaInsets();
   const offset = useSharedValue(-100);
@@ -57,10 +56,6 @@ export function CampaignStickyHeader({
     transform: [{ translateY: offset.value }],
     opacity: opacity.value,
   }));
-  const dots = computeDots(episodes);
-  const done = episodes.filter((e) => e.status === 'completed').length;
-  const total = episodes.length;
-  const shareLabel = t('campaigns.share.button', 'Share');
   return (
     <Animated.View
       pointerEvents={visible ? 'auto' : 'none'}
@@ -76,57 +71,75 @@ export function CampaignStickyHeader({
         animated,
       ]}
     >
-      <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('campaigns.detail.sticky.toTop', 'Jump to top')}
-          hitSlop={6}
-          onPress={() => scrollRef.current?.scrollTo({ y: 0, animated: true })}
-        >
-          <Text style={[typography.title, { color: palette.onSurface }]}>↑</Text>
-        </Pressable>
-        <Text
-          numberOfLines={1}
-          style={[typography.bodyBold, styles.title, { color: palette.onSurface }]}
-        >
-          {title}
-        </Text>
-        {dots.length > 0 ? (
-          <View
-            accessible
-            accessibilityLabel={t(
-              'campaigns.detail.sticky.progress',
-              '{done}/{total} episodes complete',
-              {
-                done,
-                total,
-              },
-            )}
-            style={styles.strip}
-          >
-            {dots.map((episode, index) => (
-              <View
-                key={`${episode.id}-${index}`}
-                style={[styles.dot, { backgroundColor: dotColor(episode.status) }]}
-              />
-            ))}
-            <Text style={[typography.captionSmall, styles.count, { color: palette.muted }]}>
-              {`${done}/${total}`}
-            </Text>
-          </View>
-        ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={shareLabel}
-          onPress={onShare}
-          style={[styles.share, { backgroundColor: palette.primary }]}
-        >
-          <Text style={[typography.caption, { color: palette.onPrimary }]}>{shareLabel}</Text>
-        </Pressable>
-      </View>
+      <StickyHeaderRow title={title} episodes={episodes} scrollRef={scrollRef} onShare={onShare} />
     </Animated.View>
   );
 }
+
+/** The bar's contents; a show or hide of the bar leaves them as they are. */
+const StickyHeaderRow = memo(function StickyHeaderRow({
+  title,
+  episodes,
+  scrollRef,
+  onShare,
+}: Omit<CampaignStickyHeaderProps, 'visible'>) {
+  const { t } = useI18n();
+  const palette = useTheme();
+  const dots = useMemo(() => computeDots(episodes), [episodes]);
+  const done = useMemo(() => episodes.filter((e) => e.status === 'completed').length, [episodes]);
+  const total = episodes.length;
+  const shareLabel = t('campaigns.share.button', 'Share');
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('campaigns.detail.sticky.toTop', 'Jump to top')}
+        hitSlop={6}
+        onPress={() => scrollRef.current?.scrollTo({ y: 0, animated: true })}
+      >
+        <Text style={[typography.title, { color: palette.onSurface }]}>↑</Text>
+      </Pressable>
+      <Text
+        numberOfLines={1}
+        style={[typography.bodyBold, styles.title, { color: palette.onSurface }]}
+      >
+        {title}
+      </Text>
+      {dots.length > 0 ? (
+        <View
+          accessible
+          accessibilityLabel={t(
+            'campaigns.detail.sticky.progress',
+            '{done}/{total} episodes complete',
+            {
+              done,
+              total,
+            },
+          )}
+          style={styles.strip}
+        >
+          {dots.map((episode, index) => (
+            <View
+              key={`${episode.id}-${index}`}
+              style={[styles.dot, { backgroundColor: dotColor(episode.status) }]}
+            />
+          ))}
+          <Text style={[typography.captionSmall, styles.count, { color: palette.muted }]}>
+            {`${done}/${total}`}
+          </Text>
+        </View>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={shareLabel}
+        onPress={onShare}
+        style={[styles.share, { backgroundColor: palette.primary }]}
+      >
+        <Text style={[typography.caption, { color: palette.onPrimary }]}>{shareLabel}</Text>
+      </Pressable>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -106,6 +106,12 @@ export function useActiveSection(store: ActiveSectionStore): string | null {
   return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
 
+/** Whether `id` is the active section; its reader re-renders only when that answer changes. */
+export function useIsActiveSection(store: ActiveSectionStore, id: string): boolean {
+  const isActive = useCallback(() => store.get() === id, [store, id]);
+  return useSyncExternalStore(store.subscribe, isActive, isActive);
+}
+
 /** The section anchors and the active section of one screen. */
 export function useSectionAnchors() {
   const anchors = useRef(new Map<string, number>());

@@ -29,7 +29,6 @@ import {
 import { ClosingCard, HeroHeader, SpectatorBanner } from '../sections/HeroHeader';
 import { CampaignSectionsNav } from '../sections/SectionsNav';
 import type { HomeContext } from './homeContext';
-import { useActiveSection } from './scrollTracking';
 
 export type DetailSectionRow = {
   /** The place in the page; rows are drawn in ascending order. */
@@ -55,7 +54,6 @@ function PledgeRow({ ctx }: { ctx: HomeContext }) {
 
 function NavRow({ ctx }: { ctx: HomeContext }) {
   const { derived, bundle } = ctx;
-  const activeSection = useActiveSection(ctx.activeSectionStore);
   return (
     <CampaignSectionsNav
       hasPlayer={!!derived.player}
@@ -64,7 +62,7 @@ function NavRow({ ctx }: { ctx: HomeContext }) {
       hasQuests={false}
       hasEpisodes={bundle.episodes.length > 0}
       hasTimeline={bundle.timeline.length > 0}
-      activeSection={activeSection}
+      activeSectionStore={ctx.activeSectionStore}
       onJumpTo={ctx.onJumpTo}
     />
   );
