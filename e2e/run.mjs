@@ -709,8 +709,6 @@ const tests = [
     // The campaigns list through the Menu (preview accounts pass the admin gate): the
     // onboarding for a newcomer, then a solo campaign filled in by hand, which opens its page.
     name: 'a guest creates a solo campaign by hand and lands on its page',
-    // The local preview has no realtime service; the home's change feeds fail quietly.
-    consoleAllowed: [/WebSocket connection to .*\/realtime\//],
     needsLocalService: true,
     async run({ page, baseUrl, layout }) {
       await enterLibraryAsGuest(page, baseUrl);
@@ -753,8 +751,6 @@ const tests = [
     // the first episode and lands in the viewer on the new episode's story. Back on the list,
     // a home whose service is out of reach says so and offers Retry.
     name: 'a guest starts the first episode of a new campaign from its home and opens the viewer',
-    // The local preview has no realtime service; the home's change feeds fail quietly.
-    consoleAllowed: [/WebSocket connection to .*\/realtime\//],
     needsLocalService: true,
     async run({ page, baseUrl }) {
       await createCampaignByHand(page, baseUrl, 'Ashes of Vel');
@@ -785,8 +781,6 @@ const tests = [
   {
     // Past the gate with the campaign's home out of reach: the error block with Retry.
     name: 'a campaign home without its service shows its error with Retry',
-    // The local preview has no realtime service; the home's change feeds fail quietly.
-    consoleAllowed: [/WebSocket connection to .*\/realtime\//],
     needsLocalService: true,
     serviceDown: true,
     async run({ page, baseUrl }) {
@@ -859,9 +853,6 @@ const tests = [
     // that guest's proposals.
     name: 'a guest creates a world, another opens it, follows it and sends a proposal',
     needsLocalService: true,
-    // The preview service has no realtime endpoint; the world screens' change feeds fail
-    // quietly and keep what they loaded.
-    consoleAllowed: [/WebSocket connection to '.*\/realtime\/v1\/websocket/],
     async run({ page, baseUrl, layout }) {
       await enterLibraryAsGuest(page, baseUrl);
       await page.getByRole('tab', { name: 'More' }).click();
@@ -1393,11 +1384,7 @@ try {
     const watcher = watchPage(page, {
       serviceOrigins: new Set(backend.origins),
       expected: test.expectedReplies,
-      // The local preview service has no realtime channel; the screens poll instead.
-      consoleAllowed: [
-        ...(test.consoleAllowed ?? []),
-        ...(backend.local ? [/realtime\/v1\/websocket.*failed/] : []),
-      ],
+      consoleAllowed: test.consoleAllowed ?? [],
     });
     const strayRequests = [];
     const failedRequests = [];

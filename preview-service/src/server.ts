@@ -3,6 +3,7 @@
 // makes (/media/). Each endpoint family lives in its own module under routes/; this file
 // only checks the caller is on this machine, answers CORS preflights and dispatches.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 
 import { apiFamily } from './apiKit';
@@ -52,6 +53,7 @@ import { settingsRoutes } from './routes/settings';
 import { shellRoutes } from './routes/shell';
 import { storyRoutes } from './routes/stories';
 import { exportRoutes } from './routes/exports';
+import { createRealtimeHub } from './realtime';
 import { videofyRoutes } from './routes/videofy';
 import { trendRoutes } from './routes/trends';
 import { worldRoutes } from './routes/worlds';
@@ -206,6 +208,13 @@ export async function startPreviewService(options: ServiceOptions = {}): Promise
     }
   });
 
+  const realtime = createRealtimeHub();
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const origin = req.headers.origin;
+    const allowed = isLoopbackHost(req.headers.host) && (!origin || isLoopbackOrigin(origin));
+    if (!allowed || !realtime.handleUpgrade(req, socket, head)) socket.destroy();
+  });
+
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => resolve());
@@ -221,6 +230,7 @@ export async function startPreviewService(options: ServiceOptions = {}): Promise
     close: () =>
       new Promise<void>((resolve) => {
         for (const run of state.generations.values()) run.stop('service_stopped');
+        realtime.close();
         server.close(() => resolve());
         server.closeAllConnections();
       }),
