@@ -840,8 +840,7 @@ const tests = [
       await api('POST', `/api/campaigns/${encodeURIComponent(made.campaign.id)}/preview-history`);
       await page.getByRole('tab', { name: 'More' }).click();
       await page.getByText('Campaigns', { exact: true }).first().click({ timeout: 10000 });
-      await page.getByText('Your shared living series').waitFor({ timeout: 15000 });
-      await page.getByRole('button', { name: 'Close', exact: true }).first().click();
+      // A user who has campaigns never gets the onboarding: the list opens on its row.
       await page.getByText('Lantern Tide').first().click({ timeout: 15000 });
       await page.getByText('Saga vocabulary', { exact: false }).first().waitFor({ timeout: 20000 });
       await page.getByText('Quick recap', { exact: false }).first().waitFor();
