@@ -792,36 +792,50 @@ const tests = [
     },
   },
   {
-    // A campaign's home with its reading aids: the episodes and events the preview service
-    // gives a campaign fill the panels; the pad plays, the poster draws (its file share is a
-    // phone path) and the read-aloud controls stay hidden without speech synthesis.
+    // A campaign's home with its reading aids: a campaign made through the service's API and
+    // given the preview's three finished episodes (summaries and choices) fills the panels,
+    // with the preview's timeline events; the pad plays, the poster draws (its file share is
+    // a phone path) and the read-aloud controls stay hidden without speech synthesis.
     name: 'a guest opens a campaign home with its reading aids, plays the pad and draws the poster',
     needsLocalService: true,
-    async run({ page, baseUrl, layout }) {
+    // The local preview has no realtime service; the home's change feeds fail quietly.
+    consoleAllowed: [/WebSocket connection to .*\/realtime\//],
+    async run({ page, baseUrl, backend, layout }) {
       await page.addInitScript(() => {
         // A browser without speech synthesis: the read-aloud controls must hide.
         delete window.speechSynthesis;
       });
+      let session = null;
+      page.on('response', async (response) => {
+        if (!response.url().endsWith('/api/auth/guest')) return;
+        session = (await response.json().catch(() => null))?.session ?? null;
+      });
       await enterLibraryAsGuest(page, baseUrl);
+      if (!session) throw new Error('the guest sign-in gave no session');
+      const api = async (method, apiPathText, body) => {
+        const reply = await fetch(`${backend.service.origin}${apiPathText}`, {
+          method,
+          headers: {
+            'Content-Type': 'application/json',
+            Authorization: `Bearer ${session.access_token}`,
+          },
+          body: body ? JSON.stringify(body) : undefined,
+        });
+        if (!reply.ok) throw new Error(`${method} ${apiPathText} answered ${reply.status}`);
+        return reply.json();
+      };
+      const made = await api('POST', '/api/campaigns', {
+        title: 'Lantern Tide',
+        setting: 'A drowned harbour city where the lantern guild rules the flooded canals.',
+        tone: 'heroic',
+        mode: 'solo',
+        draft_player_character: { name: 'Wren' },
+      });
+      await api('POST', `/api/campaigns/${encodeURIComponent(made.campaign.id)}/preview-history`);
       await page.getByRole('tab', { name: 'More' }).click();
       await page.getByText('Campaigns', { exact: true }).first().click({ timeout: 10000 });
-      await page.getByText('Your shared living series').waitFor({ timeout: 15000 });
-      await page.getByRole('button', { name: 'Close', exact: true }).first().click();
-      await page.getByRole('button', { name: 'Start a series' }).click();
-      await page.getByRole('button', { name: 'Fill in manually' }).click({ timeout: 10000 });
-      await page.getByLabel('Title', { exact: true }).fill('Lantern Tide');
-      await page
-        .getByLabel('Setting (40+ chars)', { exact: true })
-        .fill('A drowned harbour city where the lantern guild rules the flooded canals.');
-      await page.getByRole('button', { name: 'Next', exact: true }).click();
-      await page.getByText('Tone & style').waitFor();
-      await page.getByLabel('Tone', { exact: true }).fill('heroic');
-      await page.getByRole('button', { name: 'Next', exact: true }).click();
-      await page.getByLabel('Name', { exact: true }).fill('Wren');
-      await page.getByRole('button', { name: 'Next', exact: true }).click();
-      await page.getByText('How to play').waitFor();
-      await page.getByRole('button', { name: 'Next', exact: true }).click();
-      await page.getByRole('button', { name: 'Start campaign' }).click();
+      // A user who has campaigns never gets the onboarding: the list opens on its row.
+      await page.getByText('Lantern Tide').first().click({ timeout: 15000 });
       await page.getByText('Saga vocabulary', { exact: false }).first().waitFor({ timeout: 20000 });
       await page.getByText('Quick recap', { exact: false }).first().waitFor();
       if ((await page.getByRole('button', { name: /^Recap last/ }).count()) > 0) {

@@ -50,12 +50,11 @@ it('lists, drafts and creates campaigns for their owner only', async () => {
     expect.objectContaining({ id, title: 'Neon Edo', mode: 'solo', max_slots: 1, role: 'owner' }),
   ]);
   const detail = await call(ctx.service, 'GET', `/api/campaigns/${id}?locale=en`, { token });
-  expect(detail.json).toMatchObject({ campaign: { id, episode_count: 3 }, is_owner: true });
-  expect(detail.json.episodes.map((e: { summary: string }) => !!e.summary)).toEqual([
-    true,
-    true,
-    true,
-  ]);
+  expect(detail.json).toMatchObject({
+    campaign: { id, episode_count: 0, has_started_episode: false },
+    episodes: [],
+    is_owner: true,
+  });
   expect(detail.json.timeline).toHaveLength(4);
   const other = await newGuest(ctx.service);
   expect(
@@ -125,4 +124,37 @@ it('starts, ends and publishes episodes and answers the home’s quiet reads', a
     token,
   });
   expect(back.json).toMatchObject({ new_episodes_count: 0, since: 'x' });
+});
+
+it('seeds a fresh campaign with finished episodes once, and numbering goes on from them', async () => {
+  const { token } = await newGuest(ctx.service);
+  const created = await call(ctx.service, 'POST', '/api/campaigns', {
+    token,
+    body: {
+      title: 'Lantern Tide',
+      setting: 'A drowned harbour city where the lantern guild rules the canals.',
+      mode: 'solo',
+      draft_player_character: { name: 'Wren' },
+    },
+  });
+  const id = created.json.campaign.id as string;
+  const seedPath = `/api/campaigns/${id}/preview-history`;
+  const other = await newGuest(ctx.service);
+  expect((await call(ctx.service, 'POST', seedPath, { token: other.token })).status).toBe(404);
+  expect((await call(ctx.service, 'POST', seedPath, { token })).status).toBe(201);
+  expect((await call(ctx.service, 'POST', seedPath, { token })).status).toBe(409);
+  const detail = await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token });
+  expect(detail.json.campaign).toMatchObject({ episode_count: 3, has_started_episode: true });
+  const episodes = detail.json.episodes as {
+    episode_number: number;
+    summary: string;
+    choices_made: unknown[];
+  }[];
+  expect(episodes.map((e) => e.episode_number)).toEqual([3, 2, 1]);
+  expect(episodes.every((e) => e.summary.length > 0 && e.choices_made.length > 0)).toBe(true);
+  const start = await call(ctx.service, 'POST', `/api/campaigns/${id}/episodes`, {
+    token,
+    body: {},
+  });
+  expect(start.json.episode_number).toBe(4);
 });

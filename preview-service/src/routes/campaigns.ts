@@ -8,7 +8,11 @@ import type { Route } from '../http';
 import { ServiceError, type PreviewState } from '../state';
 import { canSeeCampaign, partyView } from './party';
 import { createStory } from '../stories';
-import { readingFieldsFor } from './campaignReadingFixtures';
+import {
+  readingEpisodesFor,
+  readingFieldsFor,
+  type ReadingChoice,
+} from './campaignReadingFixtures';
 
 export type CampaignRecord = {
   id: string;
@@ -45,7 +49,7 @@ type EpisodeRecord = {
   completed_at: string | null;
   voting_opens_at: null;
   winning_choice_id: null;
-  choices_made: [];
+  choices_made: ReadingChoice[];
   reactions: Record<string, number>;
   my_reaction: string | null;
 };
@@ -294,6 +298,26 @@ function startEpisode(ctx: ApiContext) {
   );
 }
 
+// A preview-only seed: gives a campaign with no episodes yet the fixture story's three
+// finished episodes as its own records, so the home's reading aids have something to read
+// and the next episode started is number 4.
+function seedHistory(ctx: ApiContext) {
+  const campaign = ownCampaign(ctx);
+  if (campaign.episodes.length > 0) {
+    throw new ServiceError(409, 'CONFLICT', 'The campaign already has episodes');
+  }
+  for (const fixture of readingEpisodesFor(campaign)) {
+    campaign.episodes.push({
+      ...fixture,
+      summary: fixture.summary ?? '',
+      published_story_id: null,
+      voting_opens_at: null,
+      winning_choice_id: null,
+    });
+  }
+  return ok({ episode_count: campaign.episodes.length }, 201);
+}
+
 function endEpisode(status: 'completed' | 'abandoned') {
   return (ctx: ApiContext) => {
     const { episode } = ownEpisode(ctx);
@@ -343,6 +367,7 @@ const homeRoutes: Route[] = [
     return ok({ url: `https://fenlo.app/campaigns/${campaign.id}?inv=preview` });
   }),
   apiRoute('POST', '/api/campaigns/:id/episodes', startEpisode),
+  apiRoute('POST', '/api/campaigns/:id/preview-history', seedHistory),
   // The viewer's frame feed of a running episode: the preview makes no campaign frames.
   apiRoute('GET', '/api/campaigns/:id/episodes/:episodeId/frames', (ctx) => {
     const { episode } = ownEpisode(ctx);

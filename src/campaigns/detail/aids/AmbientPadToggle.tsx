@@ -43,11 +43,11 @@ export function AmbientPadToggle({ tone }: { tone?: string | null }) {
       <Icon
         name={playing ? 'musical-notes-outline' : 'volume-mute-outline'}
         size={14}
-        color={playing ? '#f5f3ff' : palette.muted}
+        color={playing ? palette.primary : palette.muted}
       />
       <Text
         numberOfLines={1}
-        style={[styles.label, { color: playing ? '#f5f3ff' : palette.muted }]}
+        style={[styles.label, { color: playing ? palette.primary : palette.muted }]}
       >
         {playing
           ? t('campaigns.pad.playingLabel', 'Ambient · {tone}', { tone })
@@ -59,8 +59,8 @@ export function AmbientPadToggle({ tone }: { tone?: string | null }) {
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
         >
-          <View style={[styles.bar, { height: 10 }]} />
-          <View style={[styles.bar, { height: 14 }]} />
+          <View style={[styles.bar, { height: 10, backgroundColor: palette.primary }]} />
+          <View style={[styles.bar, { height: 14, backgroundColor: palette.primary }]} />
         </View>
       ) : null}
     </Pressable>
@@ -82,5 +82,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   label: { fontSize: 13, fontWeight: '600', flexShrink: 1 },
   bars: { flexDirection: 'row', alignItems: 'flex-end', gap: 2 },
-  bar: { width: 3, borderRadius: 1.5, backgroundColor: '#f5f3ffb3' },
+  bar: { width: 3, borderRadius: 1.5, opacity: 0.7 },
 });
