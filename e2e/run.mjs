@@ -798,8 +798,6 @@ const tests = [
     // a phone path) and the read-aloud controls stay hidden without speech synthesis.
     name: 'a guest opens a campaign home with its reading aids, plays the pad and draws the poster',
     needsLocalService: true,
-    // The local preview has no realtime service; the home's change feeds fail quietly.
-    consoleAllowed: [/WebSocket connection to .*\/realtime\//],
     async run({ page, baseUrl, backend, layout }) {
       await page.addInitScript(() => {
         // A browser without speech synthesis: the read-aloud controls must hide.
@@ -927,7 +925,6 @@ const tests = [
     // dragging, search and jump to a fact, whose card opens below the canvas.
     name: 'a guest opens a world map, pans and zooms it, searches and opens a fact',
     needsLocalService: true,
-    consoleAllowed: [/WebSocket connection to .*\/realtime\//],
     async run({ page, baseUrl, layout }) {
       await enterLibraryAsGuest(page, baseUrl);
       await page.getByRole('tab', { name: 'More' }).click();

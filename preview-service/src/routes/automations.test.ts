@@ -44,9 +44,16 @@ it('creates, lists, changes, runs, copies and deletes an automation', async () =
   const copy = await call(ctx.service, 'POST', `/api/automations/${id}/copy`, { token });
   expect(copy.json.automation).toMatchObject({ enabled: false });
 
+  const reach = await call(ctx.service, 'GET', `/api/social/analytics/automation/${id}`, { token });
+  expect(reach.json).toMatchObject({ totalStories: 0, totalViews: 0, stories: [] });
+
   const other = await newGuest(ctx.service);
   const foreign = await call(ctx.service, 'GET', `/api/automations/${id}`, { token: other.token });
   expect(foreign.status).toBe(404);
+  const foreignReach = await call(ctx.service, 'GET', `/api/social/analytics/automation/${id}`, {
+    token: other.token,
+  });
+  expect(foreignReach.status).toBe(404);
 
   expect((await call(ctx.service, 'DELETE', `/api/automations/${id}`, { token })).status).toBe(200);
   expect((await call(ctx.service, 'GET', `/api/automations/${id}`, { token })).status).toBe(404);

@@ -155,7 +155,14 @@ function stories(ctx: ApiContext) {
   return ok({ stories: [], hasMore: false });
 }
 
+/** An automation's reach: the preview publishes nothing, so every figure is zero. */
+function analytics(ctx: ApiContext) {
+  own(ctx);
+  return ok({ totalStories: 0, totalViews: 0, avgEngagementRate: 0, trend: 'stable', stories: [] });
+}
+
 export const automationRoutes: Route[] = [
+  apiRoute('GET', '/api/social/analytics/automation/:id', analytics),
   apiRoute('GET', '/api/automations', list),
   apiRoute('POST', '/api/automations', create),
   apiRoute('GET', '/api/automations/:id', (ctx) => ok({ automation: publicJson(own(ctx)) })),
