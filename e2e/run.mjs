@@ -1230,21 +1230,6 @@ const tests = [
     },
   },
   {
-    // Runs last: it stops the service.
-    name: 'a sign-in while the service is down says it could not be reached',
-    needsLocalService: true,
-    serviceDown: true,
-    async run({ page, baseUrl, backend }) {
-      await backend.close();
-      await openSignIn(page, baseUrl);
-      await signIn(page, 'reader@example.com', 'correct horse battery');
-      await page
-        .getByText("We couldn't reach Fenlo. Check your connection and try again.")
-        .waitFor({ timeout: 10000 });
-      await shot(page, 'service-unreachable');
-    },
-  },
-  {
     // Two accounts in two browser contexts: the owner's multiplayer campaign gets a second
     // player, both open the vote from the campaign page, both vote, and once the second vote
     // resolves it each screen shows the winner and who voted what (the preview has no live
@@ -1343,6 +1328,21 @@ const tests = [
       } finally {
         await other.close();
       }
+    },
+  },
+  {
+    // Runs last: it stops the service.
+    name: 'a sign-in while the service is down says it could not be reached',
+    needsLocalService: true,
+    serviceDown: true,
+    async run({ page, baseUrl, backend }) {
+      await backend.close();
+      await openSignIn(page, baseUrl);
+      await signIn(page, 'reader@example.com', 'correct horse battery');
+      await page
+        .getByText("We couldn't reach Fenlo. Check your connection and try again.")
+        .waitFor({ timeout: 10000 });
+      await shot(page, 'service-unreachable');
     },
   },
 ];
