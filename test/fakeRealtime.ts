@@ -61,10 +61,14 @@ export type FakeRealtime = {
   restore(): void;
 };
 
-type Client = { channel: unknown; removeChannel: unknown };
+type Client = { channel: unknown; removeChannel: unknown; getChannels: unknown };
 
 export function installFakeRealtime(client: Client, presenceKey = 'me'): FakeRealtime {
-  const original = { channel: client.channel, removeChannel: client.removeChannel };
+  const original = {
+    channel: client.channel,
+    removeChannel: client.removeChannel,
+    getChannels: client.getChannels,
+  };
   const channels: FakeChannel[] = [];
 
   const make = (name: string, options?: Record<string, unknown>): FakeChannel => {
@@ -139,6 +143,9 @@ export function installFakeRealtime(client: Client, presenceKey = 'me'): FakeRea
     channels.push(channel);
     return channel;
   };
+  // The channels still held, named the way the hosted client names their topics.
+  client.getChannels = () =>
+    channels.filter((c) => !c.removed).map((c) => ({ topic: `realtime:${c.name}` }));
   client.removeChannel = async (channel: FakeChannel) => {
     channel.removed = true;
     channel.subscribed = false;
@@ -156,6 +163,7 @@ export function installFakeRealtime(client: Client, presenceKey = 'me'): FakeRea
     restore() {
       client.channel = original.channel;
       client.removeChannel = original.removeChannel;
+      client.getChannels = original.getChannels;
     },
   };
 }

@@ -153,3 +153,14 @@ it('keeps the count at 0 without presence and removes its channel on leaving', a
   unmount();
   expect(channel.removed).toBe(true);
 });
+
+it('gives a second screen on the same campaign a channel of its own', async () => {
+  const home = await mount({ campaignId: 'c1' });
+  const vote = await mount({ campaignId: 'c1' });
+  const [first, second] = realtime.open();
+  expect(first?.name).toBe('campaign:c1');
+  expect(second?.name).toMatch(/^campaign:c1:\d+$/);
+  // Each keeps its own handlers; the vote's state does not reach the home.
+  act(() => second?.emitStatus('SUBSCRIBED'));
+  expect([home.result.current.status, vote.result.current.status]).toEqual(['connecting', 'open']);
+});

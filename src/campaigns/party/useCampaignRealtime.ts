@@ -33,6 +33,9 @@ const TABLES = [
 
 type Channel = ReturnType<typeof supabase.channel>;
 
+/** Counts the extra topics opened while another screen holds a campaign's own. */
+let extraTopics = 0;
+
 export function useCampaignRealtime(options: CampaignRealtimeOptions): CampaignRealtime {
   const { campaignId, enabled = true, enablePresence = false } = options;
   const userId = options.userId ?? null;
@@ -72,8 +75,13 @@ export function useCampaignRealtime(options: CampaignRealtimeOptions): CampaignR
       }
       if (stopped || mine !== opening) return;
       setStatus('connecting');
+      // The hosted client hands back the channel it already holds for a topic, and that one
+      // takes no new callbacks once subscribed: a second screen on the same campaign (the vote
+      // over the campaign home) opens a topic of its own.
+      const topic = `campaign:${campaignId}`;
+      const taken = supabase.getChannels().some((c) => c.topic === `realtime:${topic}`);
       const channel = supabase.channel(
-        `campaign:${campaignId}`,
+        taken ? `${topic}:${++extraTopics}` : topic,
         enablePresence ? { config: { presence: { key: userId ?? 'anon' } } } : undefined,
       );
       for (const [table, name] of TABLES) {
