@@ -47,15 +47,20 @@ afterEach(async () => {
   open.forEach((client) => client.disconnect());
 });
 
-it('subscribes a channel with change bindings and acknowledges leaving', async () => {
+it('refuses change bindings, which the preview never feeds, so screens fall back to polling', async () => {
   const channel = connect()
     .channel('room:changes')
-    .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'stories' }, () => {})
-    .on(
-      'postgres_changes',
-      { event: '*', schema: 'public', table: 'likes', filter: 'a=eq.1' },
-      () => {},
-    );
+    .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'stories' }, () => {});
+  const state = await new Promise<string>((resolve) =>
+    channel.subscribe((status) => {
+      if (status !== 'SUBSCRIBED') resolve(status);
+    }),
+  );
+  expect(state).toBe('CHANNEL_ERROR');
+});
+
+it('subscribes a channel without change bindings and acknowledges leaving', async () => {
+  const channel = connect().channel('room:plain');
   await subscribed(channel);
   expect(await channel.unsubscribe()).toBe('ok');
 });

@@ -223,13 +223,23 @@ export function createRealtimeHub(): RealtimeHub {
       presenceKey: key,
       broadcastSelf: broadcastConfig.self === true,
     };
+    const bindings = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
+    if (bindings.length > 0) {
+      // The preview writes no change feed: refusing the join tells the screens to poll,
+      // as they do whenever their channel is not open.
+      send(client, {
+        join_ref: message.join_ref,
+        ref: message.ref,
+        topic: message.topic,
+        event: 'phx_reply',
+        payload: { status: 'error', response: { reason: 'no change feed in the preview' } },
+      });
+      return;
+    }
     client.topics.set(name, member);
     const topic = topicOf(name);
     topic.members.add(member);
-    const bindings = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
-    reply(client, message, {
-      postgres_changes: bindings.map((binding, index) => ({ ...record(binding), id: index + 1 })),
-    });
+    reply(client, message, { postgres_changes: [] });
     send(client, {
       join_ref: member.joinRef,
       ref: null,
