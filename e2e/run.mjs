@@ -1232,12 +1232,10 @@ const tests = [
   {
     // Two accounts in two browser contexts: the owner's multiplayer campaign gets a second
     // player, both open the vote from the campaign page, both vote, and once the second vote
-    // resolves it each screen shows the winner and who voted what (the preview has no live
-    // channel, so the vote screen's poll brings the result).
+    // resolves it each screen shows the winner and who voted what (the preview writes no change
+    // feed, so the vote screen's poll brings the result).
     name: 'two accounts join one party, vote on its episode and both see the result',
     needsLocalService: true,
-    // The campaign page's raids panel and alignment pill are not in the preview service yet.
-    expectedReplies: [{ status: 404, path: /\/api\/campaigns\/[^/]+\/(raids|my-alignment)$/ }],
     async run({ page, baseUrl, backend, browser, layout }) {
       const origin = backend.origins[0];
       const api = async (token, method, apiPathText, body) => {

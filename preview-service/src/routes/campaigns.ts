@@ -345,8 +345,8 @@ const QUIET_WELCOME_BACK = {
   world_sites_taken: [],
 };
 
-// The home's reads and the owner's writes on one campaign. Nobody else plays here, so the
-// party, raid and alignment reads stay empty.
+// The home's reads (for the owner and the party's members) and the owner's writes on one
+// campaign; the raid and alignment reads stay empty.
 const homeRoutes: Route[] = [
   apiRoute('GET', '/api/campaigns/raidable', () => ok({ raidable: [] })),
   apiRoute('GET', '/api/campaigns/:id/raids', () => ok({ raids: [] }), 'optional'),
@@ -355,7 +355,7 @@ const homeRoutes: Route[] = [
     return ok({ ok: true, enabled: ctx.body.enabled === true });
   }),
   apiRoute('GET', '/api/campaigns/:id/my-alignment', (ctx) => {
-    ownCampaign(ctx);
+    visibleCampaign(ctx);
     return ok({ top_aligned: [] });
   }),
   apiRoute('GET', '/api/campaigns/:id/welcome-back', (ctx) => {
