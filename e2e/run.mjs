@@ -911,6 +911,7 @@ const tests = [
         await visitor
           .getByLabel('Description (≤500 chars)')
           .fill('She keeps the lighthouse lit for the late crews.');
+        await visitor.waitForTimeout(400); // the sheet sliding in
         await shot(visitor, 'worlds-propose-sheet');
         await visitor.getByRole('button', { name: 'Submit proposal' }).click();
         await visitor.getByText('✨ Proposal submitted').waitFor({ timeout: 10000 });
@@ -1016,6 +1017,10 @@ const tests = [
       await tools('Search all episodes');
       await page.getByRole('textbox', { name: 'Search all episodes' }).fill('lantern');
       await page.getByText('No episodes match that.').waitFor({ timeout: 15000 });
+      // The tools sheet has slid away and left the search screen uncovered.
+      await page
+        .getByRole('heading', { name: 'Campaign tools' })
+        .waitFor({ state: 'hidden', timeout: 5000 });
       await shot(page, 'journal-search');
     },
   },
@@ -1112,7 +1117,7 @@ const tests = [
       await page.getByText('Automations', { exact: true }).first().click({ timeout: 10000 });
       await page.getByRole('heading', { name: 'Automations' }).waitFor({ timeout: 10000 });
       await page.waitForTimeout(400); // the screen sliding in
-      await shot(page, 'holding-automations');
+      await shot(page, 'automations-from-menu');
       const back = page
         .getByRole('button', { name: /back/i })
         .or(page.getByRole('link', { name: /back/i }))
