@@ -6,6 +6,8 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
+import { isRecord } from './http';
+
 export const REALTIME_PATH = '/realtime/v1/websocket';
 
 type Message = {
@@ -124,11 +126,7 @@ function parseText(client: Client, text: string): Message | null {
   return null;
 }
 
-function record(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
+const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
 export type RealtimeHub = {
   /** Takes the upgrade when it asks for the realtime path; false leaves it to the caller. */

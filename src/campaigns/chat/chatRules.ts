@@ -56,10 +56,6 @@ export function isPartyChatReconnectStatus(status: string): boolean {
   return status === 'CHANNEL_ERROR' || status === 'TIMED_OUT' || status === 'CLOSED';
 }
 
-export function isPartyChatRealtimeReady(status: string, fetchSucceeded: boolean): boolean {
-  return status === 'SUBSCRIBED' && fetchSucceeded;
-}
-
 export function shouldPromotePartyChatRealtime(input: {
   currentSubscribedToken: number | null;
   requestSubscribedToken: number | null;

@@ -300,6 +300,8 @@ it('opens on a resolved vote with its winner, results and recap, and no vote con
   expect(screen.getByText('spent 2 Gens')).toBeTruthy();
   expect(screen.getByText('50%')).toBeTruthy();
   expect(within(screen.getByText('Round size').parent!.parent!).getByText('3')).toBeTruthy();
+  // One load of the results serves both panels.
+  expect(fake.requestsTo('GET', RESULTS)).toHaveLength(1);
   expect(fake.requestsTo('GET', RESULTS)[0]?.headers.authorization).toBe('Bearer tok');
 });
 

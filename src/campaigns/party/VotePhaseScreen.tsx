@@ -42,6 +42,7 @@ import {
   proposalsLeft,
   useProposalSheet,
 } from './VoteControls';
+import { useVoteResults } from './voteResults';
 import { VoteRecapPanel, VoteResultsPanel } from './VoteResultsPanels';
 import {
   firstVoteShareUrl,
@@ -136,6 +137,8 @@ export function VotePhaseScreen() {
   const explainer = useExplainerDismissed();
 
   const resolved = !!loaded?.episode?.winning_choice_id;
+  // Both panels under a resolved vote read one load of its results.
+  const results = useVoteResults(campaignId, episodeId, resolved);
   const closesAt = loaded?.episode?.voting_closes_at;
   const choices = optimistic?.choices ?? loaded?.choices ?? [];
   const myVote = optimistic?.vote ?? loaded?.my_vote ?? null;
@@ -436,10 +439,10 @@ export function VotePhaseScreen() {
         onSubmit={() => void proposal.submit()}
       />
       <VoteResultsPanel
-        campaignId={campaignId}
         episodeId={episodeId}
         choices={choices.map(({ id, text }) => ({ id, text }))}
         isResolved={resolved}
+        results={results}
         onDiscussTap={() =>
           scroll.current?.scrollTo({
             y: Math.max(0, chatOffset.current - spacing.md),
@@ -447,12 +450,7 @@ export function VotePhaseScreen() {
           })
         }
       />
-      <VoteRecapPanel
-        campaignId={campaignId}
-        episodeId={episodeId}
-        isResolved={resolved}
-        currentUserId={userId}
-      />
+      <VoteRecapPanel isResolved={resolved} results={results} currentUserId={userId} />
       <View
         onLayout={(event) => {
           chatOffset.current = event.nativeEvent.layout.y;

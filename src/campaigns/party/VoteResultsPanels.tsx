@@ -1,5 +1,5 @@
 // The two panels under a resolved vote: who voted for what (with badges), and the recap
-// tiles. Each loads the results by itself and shows nothing until it has voters.
+// tiles. Both read the results the vote screen loaded and show nothing until it has voters.
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,16 +10,16 @@ import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
 import { radius, spacing, typography, useTheme, withAlpha } from '../../ui/theme';
 import {
   computeVoteRecapInsights,
-  useVoteResults,
   voterBadges,
+  type VoteResults,
   type VoteResultVoter,
 } from './voteResults';
 
 export type VoteResultsPanelProps = {
-  campaignId: string;
   episodeId: string;
   choices: { id: string; text: string }[];
   isResolved: boolean;
+  results: VoteResults;
   onDiscussTap?: () => void;
 };
 
@@ -98,15 +98,15 @@ function VoterRow({
 }
 
 export function VoteResultsPanel({
-  campaignId,
   episodeId,
   choices,
   isResolved,
+  results,
   onDiscussTap,
 }: VoteResultsPanelProps) {
   const { t } = useI18n();
   const palette = useTheme();
-  const { voters, loaded } = useVoteResults(campaignId, episodeId, isResolved, true);
+  const { voters, loaded } = results;
   if (!isResolved || !loaded || voters.length === 0) return null;
   const textOf = (id: string) =>
     choices.find((choice) => choice.id === id)?.text ?? t('campaigns.vote.results.unknownChoice');
@@ -151,9 +151,8 @@ export function VoteResultsPanel({
 }
 
 export type VoteRecapPanelProps = {
-  campaignId: string;
-  episodeId: string;
   isResolved: boolean;
+  results: VoteResults;
   currentUserId?: string | null;
 };
 
@@ -179,15 +178,10 @@ function Tile({
   );
 }
 
-export function VoteRecapPanel({
-  campaignId,
-  episodeId,
-  isResolved,
-  currentUserId,
-}: VoteRecapPanelProps) {
+export function VoteRecapPanel({ isResolved, results, currentUserId }: VoteRecapPanelProps) {
   const { t } = useI18n();
   const palette = useTheme();
-  const { voters, loaded } = useVoteResults(campaignId, episodeId, isResolved, false);
+  const { voters, loaded } = results;
   const insights = useMemo(
     () => (loaded ? computeVoteRecapInsights(voters, currentUserId) : null),
     [voters, loaded, currentUserId],

@@ -228,22 +228,31 @@ export function voteCastErrorCode(message: string): string {
 }
 
 export function useCampaignVoteCast(accessToken: string | null | undefined) {
-  const [state, setState] = useState<ActionState<VoteCastResult>>(IDLE);
-  const last = useRef<Error | null>(null);
-  const lastError = useCallback(() => last.current, []);
+  const { state, run, lastError } = useAction<VoteCastResult>();
   const cast = useCallback(
     async (campaignId: string, episodeId: string, choiceId: string, gensForWeight: number) => {
       const hasBoost = gensForWeight > 0;
       track('vote_cast_attempt', { campaignId, episodeId, choiceId, hasBoost, gensForWeight });
-      setState({ loading: true, error: null, result: null });
-      last.current = null;
-      try {
-        const result = await postJson<VoteCastResult>(
-          apiPath('campaigns', campaignId, 'episodes', episodeId, 'votes'),
-          { choice_id: choiceId, gens_for_weight: gensForWeight },
-          accessToken,
-        );
-        setState({ loading: false, error: null, result });
+      const result = await run(async () => {
+        try {
+          return await postJson<VoteCastResult>(
+            apiPath('campaigns', campaignId, 'episodes', episodeId, 'votes'),
+            { choice_id: choiceId, gens_for_weight: gensForWeight },
+            accessToken,
+          );
+        } catch (failure) {
+          const errorCode = voteCastErrorCode(asError(failure).message);
+          recordNonFatal('campaignVote:cast failed', {
+            campaignId,
+            episodeId,
+            choiceId,
+            errorCode,
+          });
+          track('vote_cast_failed', { campaignId, episodeId, choiceId, errorCode });
+          throw failure;
+        }
+      }, 'campaigns.voteCast');
+      if (result) {
         track('vote_cast_succeeded', {
           campaignId,
           episodeId,
@@ -251,19 +260,10 @@ export function useCampaignVoteCast(accessToken: string | null | undefined) {
           hasBoost,
           quorumReached: result.quorum_reached,
         });
-        return result;
-      } catch (failure) {
-        const error = asError(failure);
-        last.current = error;
-        const errorCode = voteCastErrorCode(error.message);
-        recordError(failure, { where: 'campaigns.voteCast' });
-        recordNonFatal('campaignVote:cast failed', { campaignId, episodeId, choiceId, errorCode });
-        track('vote_cast_failed', { campaignId, episodeId, choiceId, errorCode });
-        setState({ loading: false, error, result: null });
-        return null;
       }
+      return result;
     },
-    [accessToken],
+    [accessToken, run],
   );
   return { ...state, cast, lastError };
 }

@@ -61,8 +61,6 @@ export type PublicLobbyJoinInput = {
   partyMembers?: Members;
 };
 
-export type PublicLobbyInput = PublicLobbyJoinInput;
-
 export function canShowPublicLobbyJoinCta(input: PublicLobbyJoinInput): boolean {
   if (input.mode !== 'multiplayer') return false;
   if (input.visibility !== 'public') return false;

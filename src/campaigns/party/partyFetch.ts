@@ -1,6 +1,6 @@
-// The plain requests of party play's own panels: sent once through `fetchWithTimeout` to the
+// The plain requests of party play's own panels: sent once through `directRequest` to the
 // API base, with the bearer token only when the caller has one, and read by the caller.
-import { fetchWithTimeout, getApiBase } from '../../platform/net/transport';
+import { directRequest } from '../../platform/net/directRequest';
 
 export type PartyReply = { ok: boolean; status: number; body: unknown };
 
@@ -18,22 +18,14 @@ export async function partyFetch(
   path: string,
   options: PartyFetchOptions = {},
 ): Promise<PartyReply> {
-  const headers: Record<string, string> = { ...options.headers };
-  if (options.token) headers.Authorization = `Bearer ${options.token}`;
-  if (options.json !== undefined) headers['Content-Type'] = 'application/json';
-  const response = await fetchWithTimeout(`${getApiBase()}${path}`, {
-    method: options.method ?? 'GET',
-    headers,
-    body: options.json === undefined ? undefined : JSON.stringify(options.json),
+  const reply = await directRequest(path, {
+    method: options.method,
+    token: options.token,
+    body: options.json,
+    headers: options.headers,
     timeoutMs: options.timeoutMs,
   });
-  let body: unknown = null;
-  try {
-    body = await response.json();
-  } catch {
-    body = null;
-  }
-  return { ok: response.ok, status: response.status, body };
+  return { ok: reply.ok, status: reply.status, body: reply.body };
 }
 
 /** Fills each "{name}" or "{{name}}" of a looked-up text in one pass, so a value that holds

@@ -71,5 +71,5 @@ export function useVoteRefresh(reload: () => void) {
 
   useEffect(() => clear, []);
 
-  return { scheduleRefresh, castStarted, castEnded, isCasting: () => casting.current };
+  return { scheduleRefresh, castStarted, castEnded };
 }

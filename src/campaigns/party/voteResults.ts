@@ -1,5 +1,5 @@
 // Who voted for what once a vote is resolved: the reply's voters, their badges and the
-// recap's insights, and the load each panel runs for itself.
+// recap's insights, and the load the vote screen runs once for both panels.
 import { useState } from 'react';
 
 import { useAuth } from '../../auth';
@@ -58,13 +58,14 @@ export function computeVoteRecapInsights(
 
 export const VOTE_RESULTS_TIMEOUT_MS = 10_000;
 
+export type VoteResults = { voters: VoteResultVoter[]; loaded: boolean };
+
 /** The voters of a resolved vote: loaded once `isResolved`, again when an input changes. */
 export function useVoteResults(
   campaignId: string,
   episodeId: string,
   isResolved: boolean,
-  reportThrown: boolean,
-): { voters: VoteResultVoter[]; loaded: boolean } {
+): VoteResults {
   const { accessToken } = useAuth();
   const [voters, setVoters] = useState<VoteResultVoter[]>([]);
   const [loaded, setLoaded] = useState(false);
@@ -83,7 +84,7 @@ export function useVoteResults(
         }
         setLoaded(true);
       } catch (failure) {
-        if (reportThrown) recordError(failure);
+        recordError(failure);
         if (!token.cancelled) setLoaded(true);
       }
     },
