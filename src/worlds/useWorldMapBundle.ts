@@ -2,7 +2,7 @@
 // fills an empty screen at once, and the reload that follows the world's changes.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { supabase } from '../platform/net/supabase';
+import { openChannel } from '../platform/net/realtimeChannel';
 import { recordError } from '../platform/telemetry/crash';
 import { startRejoiningChannel } from './rejoin';
 import type { WorldMapBundle } from './types';
@@ -152,7 +152,7 @@ export function useWorldMapLiveRefresh(worldId: string | null, onReload: () => v
     };
     const life = startRejoiningChannel({
       build: () =>
-        supabase.channel(`world-map:${worldId}`).on(
+        openChannel(`world-map:${worldId}`).on(
           'postgres_changes' as never,
           {
             event: '*',

@@ -3,7 +3,7 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { useEffect, useRef, useState } from 'react';
 
-import { supabase } from '../platform/net/supabase';
+import { openChannel } from '../platform/net/realtimeChannel';
 import { useLatestRef } from '../ui/useLatestRef';
 import { startRejoiningChannel, type RejoiningChannel } from './rejoin';
 
@@ -82,7 +82,7 @@ export function useWorldPresence({
     };
     const rejoining = startRejoiningChannel({
       build: () => {
-        const channel: RealtimeChannel = supabase.channel(`world-presence:${worldId}`, {
+        const channel: RealtimeChannel = openChannel(`world-presence:${worldId}`, {
           config: { presence: { key } },
         });
         for (const event of ['sync', 'join', 'leave'] as const)

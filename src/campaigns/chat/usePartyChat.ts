@@ -13,6 +13,7 @@ import { apiPath } from '../../platform/net/apiPath';
 import { useAppActive } from '../../platform/appActive';
 import { recordError } from '../../platform/telemetry/crash';
 import { supabase } from '../../platform/net/supabase';
+import { openChannel } from '../../platform/net/realtimeChannel';
 import { campaignRequest, isRecord } from '../campaignHttp';
 import {
   getPartyChatPollDelay,
@@ -183,7 +184,7 @@ export function usePartyChat(options: {
       if (ended || !foregroundRef.current) return;
       generation += 1;
       const gen = generation;
-      const current = supabase.channel(name).on(
+      const current = openChannel(name).on(
         'postgres_changes' as never,
         {
           event: 'INSERT',

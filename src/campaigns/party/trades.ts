@@ -8,6 +8,7 @@ import { apiPath } from '../../platform/net/apiPath';
 import { isAppActive, onAppStateChange } from '../../platform/appActive';
 import { recordError } from '../../platform/telemetry/crash';
 import { supabase } from '../../platform/net/supabase';
+import { openChannel } from '../../platform/net/realtimeChannel';
 import { useScreenFocus } from '../../platform/useScreenFocus';
 import { asRecord, campaignRequest, isRecord } from '../campaignHttp';
 
@@ -108,7 +109,7 @@ export function useCampaignTrades(
     };
     const open = () => {
       if (ended || channel) return;
-      channel = supabase.channel(`campaign-trades:${campaignId}`).on(
+      channel = openChannel(`campaign-trades:${campaignId}`).on(
         'postgres_changes' as never,
         {
           event: '*',

@@ -6,6 +6,7 @@ import type { AppStateStatus } from 'react-native';
 
 import { isActiveAppState, isAppActive, onAppStateChange } from '../../platform/appActive';
 import { supabase } from '../../platform/net/supabase';
+import { openChannel } from '../../platform/net/realtimeChannel';
 import { recordNonFatal } from '../../platform/telemetry/crash';
 import { useLatestRef } from '../../ui/useLatestRef';
 
@@ -32,9 +33,6 @@ const TABLES = [
 ] as const;
 
 type Channel = ReturnType<typeof supabase.channel>;
-
-/** Counts the extra topics opened while another screen holds a campaign's own. */
-let extraTopics = 0;
 
 export function useCampaignRealtime(options: CampaignRealtimeOptions): CampaignRealtime {
   const { campaignId, enabled = true, enablePresence = false } = options;
@@ -75,13 +73,8 @@ export function useCampaignRealtime(options: CampaignRealtimeOptions): CampaignR
       }
       if (stopped || mine !== opening) return;
       setStatus('connecting');
-      // The hosted client hands back the channel it already holds for a topic, and that one
-      // takes no new callbacks once subscribed: a second screen on the same campaign (the vote
-      // over the campaign home) opens a topic of its own.
-      const topic = `campaign:${campaignId}`;
-      const taken = supabase.getChannels().some((c) => c.topic === `realtime:${topic}`);
-      const channel = supabase.channel(
-        taken ? `${topic}:${++extraTopics}` : topic,
+      const channel = openChannel(
+        `campaign:${campaignId}`,
         enablePresence ? { config: { presence: { key: userId ?? 'anon' } } } : undefined,
       );
       for (const [table, name] of TABLES) {

@@ -8,6 +8,7 @@ import { Share } from 'react-native';
 import type { CampaignJobState, EpisodeContributor } from '../../campaigns';
 import { apiPath } from '../../platform/net/apiPath';
 import { supabase } from '../../platform/net/supabase';
+import { openChannel } from '../../platform/net/realtimeChannel';
 import { getSiteBase } from '../../platform/net/transport';
 import { presentApiError } from '../../ui/apiError';
 import { startForegroundPoll } from './foregroundPoll';
@@ -232,8 +233,7 @@ export function useCampaignEpisode(core: ViewerCore) {
     if (!isEpisode || !campaignId || !episodeId) return undefined;
     let channel: ReturnType<typeof supabase.channel> | null = null;
     try {
-      channel = supabase
-        .channel(`viewer-chat-unread:${campaignId}:${episodeId}`)
+      channel = openChannel(`viewer-chat-unread:${campaignId}:${episodeId}`)
         .on(
           'postgres_changes',
           {

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { onAppStateChange } from '../../platform/appActive';
 import { apiPath } from '../../platform/net/apiPath';
 import { supabase } from '../../platform/net/supabase';
+import { openChannel } from '../../platform/net/realtimeChannel';
 import { recordError } from '../../platform/telemetry/crash';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { rejoinDelayMs } from '../rejoin';
@@ -142,19 +143,17 @@ export function useWorldOverview({
     };
     const open = () => {
       if (!alive || channel) return;
-      const made = supabase
-        .channel(`world-overview:${worldId}`)
-        .on(
-          'postgres_changes' as never,
-          { event: '*', schema: 'public', table: 'world_facts', filter: `world_id=eq.${worldId}` },
-          () => {
-            if (debounce !== null) clearTimeout(debounce);
-            debounce = setTimeout(() => {
-              debounce = null;
-              void latestSilent.current();
-            }, WORLD_OVERVIEW_DEBOUNCE_MS);
-          },
-        );
+      const made = openChannel(`world-overview:${worldId}`).on(
+        'postgres_changes' as never,
+        { event: '*', schema: 'public', table: 'world_facts', filter: `world_id=eq.${worldId}` },
+        () => {
+          if (debounce !== null) clearTimeout(debounce);
+          debounce = setTimeout(() => {
+            debounce = null;
+            void latestSilent.current();
+          }, WORLD_OVERVIEW_DEBOUNCE_MS);
+        },
+      );
       channel = made;
       made.subscribe((status: string) => {
         if (!alive || channel !== made) return;

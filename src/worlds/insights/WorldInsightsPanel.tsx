@@ -8,6 +8,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import Svg, { Rect } from 'react-native-svg';
 
 import { supabase } from '../../platform/net/supabase';
+import { openChannel } from '../../platform/net/realtimeChannel';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { presentApiError } from '../../ui/apiError';
 import { Icon } from '../../ui/Icon';
@@ -80,27 +81,25 @@ export function WorldInsightsPanel({
     let timer: ReturnType<typeof setTimeout> | null = null;
     let flash: ReturnType<typeof setTimeout> | null = null;
     let alive = true;
-    const channel: RealtimeChannel = supabase
-      .channel(`world-insights:${worldId}`)
-      .on(
-        'postgres_changes' as never,
-        { event: '*', schema: 'public', table: 'world_facts', filter: `world_id=eq.${worldId}` },
-        () => {
-          if (timer !== null) clearTimeout(timer);
-          timer = setTimeout(() => {
-            timer = null;
-            fetchInsights(slug, accessToken)
-              .then((next) => {
-                if (!alive || !next) return;
-                setInsights(next);
-                setJustUpdated(true);
-                if (flash !== null) clearTimeout(flash);
-                flash = setTimeout(() => setJustUpdated(false), INSIGHTS_REFETCH_MS);
-              })
-              .catch(() => undefined);
-          }, INSIGHTS_REFETCH_MS);
-        },
-      );
+    const channel: RealtimeChannel = openChannel(`world-insights:${worldId}`).on(
+      'postgres_changes' as never,
+      { event: '*', schema: 'public', table: 'world_facts', filter: `world_id=eq.${worldId}` },
+      () => {
+        if (timer !== null) clearTimeout(timer);
+        timer = setTimeout(() => {
+          timer = null;
+          fetchInsights(slug, accessToken)
+            .then((next) => {
+              if (!alive || !next) return;
+              setInsights(next);
+              setJustUpdated(true);
+              if (flash !== null) clearTimeout(flash);
+              flash = setTimeout(() => setJustUpdated(false), INSIGHTS_REFETCH_MS);
+            })
+            .catch(() => undefined);
+        }, INSIGHTS_REFETCH_MS);
+      },
+    );
     channel.subscribe();
     return () => {
       alive = false;

@@ -4,6 +4,7 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { supabase } from '../../platform/net/supabase';
+import { openChannel } from '../../platform/net/realtimeChannel';
 import { recordError } from '../../platform/telemetry/crash';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { worldRequest } from '../worldHttp';
@@ -84,9 +85,11 @@ export function useWorldsList({
       }, WORLDS_RELOAD_WAIT_MS);
     };
     const table = { event: '*', schema: 'public', table: 'fenlo_worlds' };
-    let channel: RealtimeChannel = supabase
-      .channel(`worlds-list:${userId ?? 'anon'}`)
-      .on('postgres_changes' as never, { ...table, filter: 'visibility=eq.public' }, schedule);
+    let channel: RealtimeChannel = openChannel(`worlds-list:${userId ?? 'anon'}`).on(
+      'postgres_changes' as never,
+      { ...table, filter: 'visibility=eq.public' },
+      schedule,
+    );
     if (userId) {
       channel = channel.on(
         'postgres_changes' as never,

@@ -15,6 +15,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { onAppStateChange } from '../../platform/appActive';
 import { supabase } from '../../platform/net/supabase';
+import { openChannel } from '../../platform/net/realtimeChannel';
 import { useLatestRef } from '../../ui/useLatestRef';
 import {
   createWorldRealtimeRefreshBus,
@@ -85,8 +86,7 @@ export function useWorldRealtimeCoordinator({
 
     const attach = () => {
       if (!alive || channel) return;
-      const made = supabase
-        .channel(`${WORLD_DETAIL_CHANNEL_PREFIX}${id}`)
+      const made = openChannel(`${WORLD_DETAIL_CHANNEL_PREFIX}${id}`)
         .on(
           'postgres_changes' as never,
           { event: '*', schema: 'public', table: 'world_facts', filter: `world_id=eq.${id}` },

@@ -4,6 +4,7 @@
 import { useEffect } from 'react';
 
 import { supabase } from '../../../platform/net/supabase';
+import { openChannel } from '../../../platform/net/realtimeChannel';
 import { useLatestRef } from '../../../ui/useLatestRef';
 
 export const EPISODE_FEED_DEBOUNCE_MS = 250;
@@ -13,8 +14,7 @@ export function useEpisodeFeed(campaignId: string | undefined, reload: () => voi
   useEffect(() => {
     if (!campaignId) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
-    const channel = supabase
-      .channel(`campaign-episodes:${campaignId}`)
+    const channel = openChannel(`campaign-episodes:${campaignId}`)
       .on(
         'postgres_changes',
         {

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { onAppStateChange, isActiveAppState } from '../../../platform/appActive';
 import { apiPath } from '../../../platform/net/apiPath';
 import { supabase } from '../../../platform/net/supabase';
+import { openChannel } from '../../../platform/net/realtimeChannel';
 import { CAMPAIGN_REQUEST_TIMEOUT_MS, campaignRequest, isRecord } from '../../campaignHttp';
 import type { CampaignRaid } from './raidRules';
 
@@ -68,8 +69,7 @@ export function useCampaignRaids(campaignId: string) {
         table: 'campaign_raids',
         filter: `${column}=eq.${campaignId}`,
       });
-      channel = supabase
-        .channel(`campaign-raids:${campaignId}`)
+      channel = openChannel(`campaign-raids:${campaignId}`)
         .on('postgres_changes', filter('attacker_campaign_id'), onChange)
         .on('postgres_changes', filter('defender_campaign_id'), onChange)
         .subscribe();
