@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
+import { directRequest } from '../platform/net/directRequest';
 import { isRecord } from '../platform/isRecord';
 import { Icon } from '../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
@@ -79,18 +79,13 @@ export function AutomationMusicCard({
     let cancelled = false;
     (async () => {
       try {
-        const reply = await fetchWithTimeout(`${getApiBase()}/api/story/music-tracks`, {
-          headers: { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' },
+        const reply = await directRequest('/api/story/music-tracks', {
+          token: accessToken,
+          headers: { Accept: 'application/json' },
           signal: controller.signal,
           timeoutMs: 30_000,
         });
-        let body: unknown = {};
-        try {
-          body = await reply.json();
-        } catch {
-          body = {};
-        }
-        if (!cancelled) setList({ status: 'loaded', tracks: musicTracksOf(body) });
+        if (!cancelled) setList({ status: 'loaded', tracks: musicTracksOf(reply.body) });
       } catch {
         // A network failure or time-out is shown with a way to ask again.
         if (!cancelled) setList({ status: 'failed', tracks: [] });
