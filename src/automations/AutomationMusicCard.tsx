@@ -7,7 +7,7 @@ import { directRequest } from '../platform/net/directRequest';
 import { isRecord } from '../platform/isRecord';
 import { Icon } from '../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
-import type { AutomationMusicMode } from './types';
+import { automationMusicMode, type AutomationMusicMode } from './types';
 
 type T = (key: string, fallback?: string) => string;
 
@@ -51,14 +51,6 @@ export function musicTracksOf(body: unknown): MusicTrackOption[] {
   return out;
 }
 
-export function displayedMusicMode(
-  values: AutomationMusicCardProps['values'],
-): AutomationMusicMode {
-  const mode = values.musicMode;
-  if (mode === 'off' || mode === 'fixed' || mode === 'auto') return mode;
-  return (values.trendingAudioTrackId ?? '').trim() ? 'fixed' : 'off';
-}
-
 type TrackState = { status: 'idle' | 'loaded' | 'failed'; tracks: MusicTrackOption[] };
 
 export function AutomationMusicCard({
@@ -68,7 +60,7 @@ export function AutomationMusicCard({
   palette,
   t,
 }: AutomationMusicCardProps) {
-  const mode = displayedMusicMode(values);
+  const mode = automationMusicMode(values);
   const [list, setList] = useState<TrackState>({ status: 'idle', tracks: [] });
   const [attempt, setAttempt] = useState(0);
   const loaded = list.status !== 'idle';
