@@ -3,11 +3,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
+import { directRequest } from '../platform/net/directRequest';
 import { isRecord } from '../platform/isRecord';
 import { Icon } from '../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
-import type { AutomationMusicMode } from './types';
+import { automationMusicMode, type AutomationMusicMode } from './types';
 
 type T = (key: string, fallback?: string) => string;
 
@@ -51,14 +51,6 @@ export function musicTracksOf(body: unknown): MusicTrackOption[] {
   return out;
 }
 
-export function displayedMusicMode(
-  values: AutomationMusicCardProps['values'],
-): AutomationMusicMode {
-  const mode = values.musicMode;
-  if (mode === 'off' || mode === 'fixed' || mode === 'auto') return mode;
-  return (values.trendingAudioTrackId ?? '').trim() ? 'fixed' : 'off';
-}
-
 type TrackState = { status: 'idle' | 'loaded' | 'failed'; tracks: MusicTrackOption[] };
 
 export function AutomationMusicCard({
@@ -68,7 +60,7 @@ export function AutomationMusicCard({
   palette,
   t,
 }: AutomationMusicCardProps) {
-  const mode = displayedMusicMode(values);
+  const mode = automationMusicMode(values);
   const [list, setList] = useState<TrackState>({ status: 'idle', tracks: [] });
   const [attempt, setAttempt] = useState(0);
   const loaded = list.status !== 'idle';
@@ -79,18 +71,13 @@ export function AutomationMusicCard({
     let cancelled = false;
     (async () => {
       try {
-        const reply = await fetchWithTimeout(`${getApiBase()}/api/story/music-tracks`, {
-          headers: { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' },
+        const reply = await directRequest('/api/story/music-tracks', {
+          token: accessToken,
+          headers: { Accept: 'application/json' },
           signal: controller.signal,
           timeoutMs: 30_000,
         });
-        let body: unknown = {};
-        try {
-          body = await reply.json();
-        } catch {
-          body = {};
-        }
-        if (!cancelled) setList({ status: 'loaded', tracks: musicTracksOf(body) });
+        if (!cancelled) setList({ status: 'loaded', tracks: musicTracksOf(reply.body) });
       } catch {
         // A network failure or time-out is shown with a way to ask again.
         if (!cancelled) setList({ status: 'failed', tracks: [] });

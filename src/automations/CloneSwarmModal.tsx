@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { apiPath } from '../platform/net/apiPath';
-import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
+import { directRequest } from '../platform/net/directRequest';
 import { isRecord } from '../platform/isRecord';
 import { useToast } from '../ui/toast';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
@@ -91,18 +91,13 @@ export function AutomationCloneSwarmModal({
     setBusy(true);
     const body = cloneSwarmBody(variants, stagger, split, cast);
     try {
-      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
-      const reply = await fetchWithTimeout(
-        `${getApiBase()}${apiPath('automations', automationId, 'clone-swarm')}`,
-        { method: 'POST', headers, body: JSON.stringify(body), timeoutMs: CLONE_SWARM_TIMEOUT_MS },
-      );
-      let json: unknown = null;
-      try {
-        json = await reply.json();
-      } catch {
-        json = null;
-      }
+      const reply = await directRequest(apiPath('automations', automationId, 'clone-swarm'), {
+        method: 'POST',
+        token: accessToken,
+        body,
+        timeoutMs: CLONE_SWARM_TIMEOUT_MS,
+      });
+      const json = reply.body;
       if (reply.ok) {
         const created =
           isRecord(json) && Array.isArray(json.created) ? json.created.length : body.variants;

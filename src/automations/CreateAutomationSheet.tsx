@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   TextInput,
   useWindowDimensions,
@@ -20,7 +19,7 @@ import { triggerFormSubmit, triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { SwipeableSheet } from '../ui/SwipeableSheet';
-import { radius, spacing, typography, useTheme, type ThemePalette } from '../ui/theme';
+import { radius, spacing, typography, useTheme } from '../ui/theme';
 import { AutomationHelperSheet } from './AutomationHelperSheet';
 import { AutomationMusicCard } from './AutomationMusicCard';
 import {
@@ -33,6 +32,7 @@ import {
   type AutomationDraft,
 } from './draft';
 import { SchedulePresetRow } from './IntervalSlider';
+import { SettingSwitch } from './SettingSwitch';
 import { StyleGridPicker } from './StyleGridPicker';
 import { automationStyleSelectionFromPicker } from './styleSelection';
 
@@ -43,37 +43,6 @@ export type CreateAutomationSheetProps = {
   submitting?: boolean;
   initialDraft?: Partial<AutomationDraft> | null;
 };
-
-function SwitchRow({
-  label,
-  description,
-  value,
-  onChange,
-  disabled,
-  palette,
-}: {
-  label: string;
-  description: string;
-  value: boolean;
-  onChange: (next: boolean) => void;
-  disabled?: boolean;
-  palette: ThemePalette;
-}) {
-  return (
-    <View style={[styles.switchRow, disabled ? styles.dim : null]}>
-      <View style={styles.switchText}>
-        <Text style={[styles.label, { color: palette.onSurface }]}>{label}</Text>
-        <Text style={[styles.hint, { color: palette.muted }]}>{description}</Text>
-      </View>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        disabled={disabled}
-        accessibilityLabel={label}
-      />
-    </View>
-  );
-}
 
 export function CreateAutomationSheet({
   visible,
@@ -241,7 +210,7 @@ export function CreateAutomationSheet({
         {section(
           t('automations.create.contentLabel', 'Content sources'),
           <>
-            <SwitchRow
+            <SettingSwitch
               label={t('automations.useTrending', 'Use Trending Topics')}
               description={t(
                 'automations.useTrendingDesc',
@@ -251,7 +220,7 @@ export function CreateAutomationSheet({
               onChange={(useTrending) => change({ useTrending })}
               palette={palette}
             />
-            <SwitchRow
+            <SettingSwitch
               label={t('automations.useTrendingFormat', 'Use Trending TikTok Format')}
               description={t(
                 'automations.useTrendingFormatDesc',
@@ -272,7 +241,7 @@ export function CreateAutomationSheet({
                 'Review every recurring action before you start. Publishing stays off unless you turn it on.',
               )}
             </Text>
-            <SwitchRow
+            <SettingSwitch
               label={t('automations.autoVideofy', 'Auto-generate Videos')}
               description={t(
                 'automations.autoVideofyCreateDescV2',
@@ -284,7 +253,7 @@ export function CreateAutomationSheet({
               }
               palette={palette}
             />
-            <SwitchRow
+            <SettingSwitch
               label={t('automations.videoGenerateAudio', 'Generate Audio')}
               description={t(
                 'automations.videoGenerateAudioDesc',
@@ -295,7 +264,7 @@ export function CreateAutomationSheet({
               disabled={!draft.autoVideofy}
               palette={palette}
             />
-            <SwitchRow
+            <SettingSwitch
               label={t('automations.autoExportV2', 'Auto-export video')}
               description={t(
                 'automations.autoExportDescV2',
@@ -306,7 +275,7 @@ export function CreateAutomationSheet({
               disabled={!draft.autoVideofy}
               palette={palette}
             />
-            <SwitchRow
+            <SettingSwitch
               label={t('automations.autoPublish.v2', 'Auto-Publish')}
               description={t(
                 'automations.autoPublishConsentV2',
@@ -457,9 +426,6 @@ const styles = StyleSheet.create({
   section: { gap: spacing.sm },
   sectionTitle: { ...typography.caption, textTransform: 'uppercase', letterSpacing: 0.6 },
   input: { borderWidth: 1, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 10 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  switchText: { flex: 1, gap: 2 },
-  dim: { opacity: 0.55 },
   label: { ...typography.bodyBold },
   hint: { ...typography.caption },
   fable: { borderWidth: 1, borderRadius: radius.md, padding: spacing.sm, gap: 6 },

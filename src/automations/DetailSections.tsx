@@ -1,15 +1,7 @@
 // The detail screen's settings sections. Switches and chips show the stored value until the
 // reply lands; text boxes keep what was typed and are stored 800 ms after the last keystroke.
 import { useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isRecord } from '../platform/isRecord';
 
@@ -23,6 +15,7 @@ import {
   type AutomationAnalytics,
   type AutomationPatch,
 } from './types';
+import { SettingSwitch } from './SettingSwitch';
 import type { AutomationPublishConnection } from './useAutomationPickers';
 import {
   GEMINI_TTS_VOICES,
@@ -75,39 +68,6 @@ export function CollapsibleSection({
         <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={palette.muted} />
       </Pressable>
       {open ? <View style={styles.sectionBody}>{children}</View> : null}
-    </View>
-  );
-}
-
-export function SettingSwitch({
-  label,
-  description,
-  value,
-  onChange,
-  palette,
-  disabled,
-}: {
-  label: string;
-  description?: string;
-  value: boolean;
-  onChange: (next: boolean) => void;
-  palette: ThemePalette;
-  disabled?: boolean;
-}) {
-  return (
-    <View style={[styles.switchRow, disabled ? { opacity: 0.55 } : null]}>
-      <View style={{ flex: 1 }}>
-        <Text style={[styles.label, { color: palette.onSurface }]}>{label}</Text>
-        {description ? (
-          <Text style={[styles.hint, { color: palette.muted }]}>{description}</Text>
-        ) : null}
-      </View>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        disabled={disabled}
-        accessibilityLabel={label}
-      />
     </View>
   );
 }

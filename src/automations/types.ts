@@ -214,15 +214,14 @@ export type AutomationResumeReply = {
 
 export type AutomationWindowDays = 7 | 30 | 90;
 
-/** The music mode a screen assumes: "fixed" when a track is set and no mode is stored. */
-export function automationMusicMode(
-  automation: Pick<Automation, 'musicMode' | 'trendingAudioTrackId'>,
-): AutomationMusicMode {
-  if (automation.musicMode === 'off' || automation.musicMode === 'fixed') {
-    return automation.musicMode;
-  }
-  if (automation.musicMode === 'auto') return 'auto';
-  return automation.trendingAudioTrackId ? 'fixed' : 'off';
+/** The music mode a screen assumes: "fixed" when a track is set and no known mode is stored. */
+export function automationMusicMode(automation: {
+  musicMode?: AutomationMusicMode | string | null;
+  trendingAudioTrackId?: string | null;
+}): AutomationMusicMode {
+  const mode = automation.musicMode;
+  if (mode === 'off' || mode === 'fixed' || mode === 'auto') return mode;
+  return (automation.trendingAudioTrackId ?? '').trim() ? 'fixed' : 'off';
 }
 
 /** The distinct platforms of the targets, in first-seen order. */

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiPath } from '../platform/net/apiPath';
-import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
+import { directRequest } from '../platform/net/directRequest';
 import { isRecord } from '../platform/isRecord';
 import { recordError } from '../platform/telemetry/crash';
 import { releasedBuiltInStyleMetasFromApi, type BuiltInStyleMeta } from '../styles';
@@ -17,18 +17,8 @@ export type AutomationPublishConnection = { id: string; platform: string; accoun
 export type AutomationCustomStyleOption = { id: string; name: string; description: string | null };
 export type PickerCharacter = { id: string; name: string; [key: string]: unknown };
 
-async function getJson(path: string, token: string): Promise<{ ok: boolean; body: unknown }> {
-  const reply = await fetchWithTimeout(`${getApiBase()}${path}`, {
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-  });
-  let body: unknown = {};
-  try {
-    body = await reply.json();
-  } catch {
-    body = {};
-  }
-  return { ok: reply.ok, body };
-}
+const getJson = (path: string, token: string) =>
+  directRequest(path, { token, headers: { Accept: 'application/json' } });
 
 const firstText = (...values: unknown[]) =>
   values.find((v): v is string => typeof v === 'string' && v.trim() !== '');

@@ -1,10 +1,10 @@
 // The automations list: load (latest wins), cache, stored sort and window, running marks
 // and the actions on one automation. No action changes the list before the server answers.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAuth } from '../auth';
 import { isAbortError } from '../platform/net/transport';
+import { readJson, readText, writeJson, writeText } from '../platform/storage/storage';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { recordError } from '../platform/telemetry/crash';
 import { useScreenFocus } from '../platform/useScreenFocus';
@@ -94,25 +94,20 @@ export function useAutomationsList() {
   );
 
   // Cache and stored choices, read once when the screen opens.
+  // An unreadable cache or choice is ignored, and the defaults stay.
   useEffect(() => {
     void (async () => {
-      try {
-        const cached = await AsyncStorage.getItem(STORAGE_KEYS.cacheAutomations);
-        const parsed: unknown = cached ? JSON.parse(cached) : null;
-        if (Array.isArray(parsed) && parsed.length > 0 && !listSet.current && mounted.current) {
-          setAutomations(parsed as Automation[]);
-        }
-      } catch {
-        // An unreadable cache is ignored.
+      const cached = await readJson(STORAGE_KEYS.cacheAutomations);
+      if (Array.isArray(cached) && cached.length > 0 && !listSet.current && mounted.current) {
+        setAutomations(cached as Automation[]);
       }
     })();
     void (async () => {
-      try {
-        const [storedSort, storedWindow] = await Promise.all([
-          AsyncStorage.getItem(STORAGE_KEYS.automationsSort),
-          AsyncStorage.getItem(STORAGE_KEYS.automationsWindow),
-        ]);
-        if (!mounted.current) return;
+      const [storedSort, storedWindow] = await Promise.all([
+        readText(STORAGE_KEYS.automationsSort),
+        readText(STORAGE_KEYS.automationsWindow),
+      ]);
+      if (mounted.current) {
         if (AUTOMATION_SORT_KEYS.includes(storedSort as AutomationSortKey)) {
           setSortState(storedSort as AutomationSortKey);
         }
@@ -120,24 +115,18 @@ export function useAutomationsList() {
         if (WINDOWS.includes(days as AutomationWindowDays)) {
           setWindowState(days as AutomationWindowDays);
         }
-      } catch {
-        // The defaults stay.
-      } finally {
-        choicesRead.current = true;
       }
+      choicesRead.current = true;
     })();
   }, []);
 
   const setSort = useCallback((next: AutomationSortKey) => {
     setSortState(next);
-    if (choicesRead.current)
-      AsyncStorage.setItem(STORAGE_KEYS.automationsSort, next).catch(() => {});
+    if (choicesRead.current) void writeText(STORAGE_KEYS.automationsSort, next);
   }, []);
   const setWindowDays = useCallback((next: AutomationWindowDays) => {
     setWindowState(next);
-    if (choicesRead.current) {
-      AsyncStorage.setItem(STORAGE_KEYS.automationsWindow, String(next)).catch(() => {});
-    }
+    if (choicesRead.current) void writeText(STORAGE_KEYS.automationsWindow, String(next));
   }, []);
 
   const clearMark = useCallback((id: string) => {
@@ -161,7 +150,7 @@ export function useAutomationsList() {
       if (!current()) return;
       listSet.current = true;
       setAutomations(list);
-      AsyncStorage.setItem(STORAGE_KEYS.cacheAutomations, JSON.stringify(list)).catch(() => {});
+      void writeJson(STORAGE_KEYS.cacheAutomations, list);
       setRunningMarks((marks) => {
         const next = reconcileRunningMarks(marks, list);
         for (const id of marks.keys()) if (!next.has(id)) clearMark(id);

@@ -1,17 +1,16 @@
 // The server-state cache counts the app as focused while it is in the foreground, so a query
 // that asks to be fetched again on focus is, when the app comes back to the front.
 import { focusManager } from '@tanstack/react-query';
-import { AppState, Platform, type AppStateStatus } from 'react-native';
+import { Platform } from 'react-native';
+
+import { isActiveAppState, onAppStateChange } from './appActive';
 
 let wired = false;
 
 export function wireQueryFocusToAppState(): void {
   if (wired || Platform.OS === 'web') return;
   wired = true;
-  focusManager.setEventListener((setFocused) => {
-    const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
-      setFocused(state === 'active');
-    });
-    return () => subscription.remove();
-  });
+  focusManager.setEventListener((setFocused) =>
+    onAppStateChange((state) => setFocused(isActiveAppState(state))),
+  );
 }
