@@ -1,10 +1,12 @@
 /**
- * The campaign home on a root stack: a bundle builder and `renderCampaignHome`, which opens
- * `CampaignDetail` over stand-ins of the routes it leads to. The test file routes the session
- * module to `test/fakeAuth`:
+ * The campaign home on a root stack: a bundle builder, `renderCampaignHome`, which opens
+ * `CampaignDetail` over stand-ins of the routes it leads to, and `setUpCampaignHomeSuite`, the
+ * set-up around each test. The test file routes the session module to `test/fakeAuth`:
  *
  *   jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+ *   const home = setUpCampaignHomeSuite();      // home.fake, home.realtime inside the tests
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 
 import type {
@@ -13,7 +15,12 @@ import type {
   CampaignTimelineEvent,
 } from '../src/campaigns/records';
 import { CampaignDetailScreen } from '../src/campaigns/detail/CampaignDetailScreen';
-import type { FakeFetch } from './fakeFetch';
+import { settings } from '../src/platform/config';
+import { supabase } from '../src/platform/net/supabase';
+import { resetCreatorLocalStateForTests } from '../src/platform/storage/creatorLocal';
+import { resetFakeSession, setFakeSession } from './fakeAuth';
+import { createFakeFetch, type FakeFetch } from './fakeFetch';
+import { installFakeRealtime, type FakeRealtime } from './fakeRealtime';
 import { renderWithProviders } from './renderWithProviders';
 
 export const HOME_ROUTES = [
@@ -98,4 +105,35 @@ export async function renderCampaignHome(params: object = { id: 'c1' }) {
 /** The params the stand-in of the route now on top shows. */
 export function shownParams(): unknown {
   return JSON.parse(String(screen.getByTestId('route-params').props.children));
+}
+
+export type CampaignHomeSuite = { fake: FakeFetch; realtime: FakeRealtime };
+
+/**
+ * What every campaign home suite does around each test: the API base, an empty device store
+ * and creator-local state, a fake `fetch` and realtime client and a signed-in session;
+ * afterwards all of it goes back, with every spy and the real timers.
+ */
+export function setUpCampaignHomeSuite(): CampaignHomeSuite {
+  const suite = {} as CampaignHomeSuite;
+  let restore = () => undefined as void;
+  beforeAll(() => {
+    settings.apiBaseUrl = 'https://api.fenlo.app';
+  });
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    resetCreatorLocalStateForTests();
+    suite.fake = createFakeFetch();
+    restore = suite.fake.install();
+    suite.realtime = installFakeRealtime(supabase);
+    setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
+  });
+  afterEach(() => {
+    suite.realtime.restore();
+    restore();
+    resetFakeSession();
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+  return suite;
 }

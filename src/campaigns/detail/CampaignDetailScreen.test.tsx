@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
@@ -6,44 +5,19 @@ import {
   episode,
   renderCampaignHome,
   serveHome,
+  setUpCampaignHomeSuite,
   shownParams,
 } from '../../../test/campaignDetailFixtures';
-import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
-import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
-import { installFakeRealtime, type FakeRealtime } from '../../../test/fakeRealtime';
 import { press, pressButton } from '../../../test/press';
-import { settings } from '../../platform/config';
-import { supabase } from '../../platform/net/supabase';
-import { resetCreatorLocalStateForTests } from '../../platform/storage/creatorLocal';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
-let fake: FakeFetch;
-let restore: () => void;
-let realtime: FakeRealtime;
-
-beforeAll(() => {
-  settings.apiBaseUrl = 'https://api.fenlo.app';
-});
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetCreatorLocalStateForTests();
-  fake = createFakeFetch();
-  restore = fake.install();
-  realtime = installFakeRealtime(supabase);
-  setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
-});
-afterEach(() => {
-  realtime.restore();
-  restore();
-  resetFakeSession();
-  jest.useRealTimers();
-});
+const home = setUpCampaignHomeSuite();
 
 describe('loading and failure', () => {
   it('shows the error block, and Retry brings the page', async () => {
-    fake.once('GET', '/api/campaigns/c1', { status: 500, json: { error: 'boom' } });
-    serveHome(fake, bundle());
+    home.fake.once('GET', '/api/campaigns/c1', { status: 500, json: { error: 'boom' } });
+    serveHome(home.fake, bundle());
     await renderCampaignHome();
     expect(await screen.findByText('Couldn’t load campaign.')).toBeOnTheScreen();
     await pressButton('Retry');
@@ -52,12 +26,12 @@ describe('loading and failure', () => {
   });
 
   it('keeps the page on screen when a reload fails', async () => {
-    serveHome(fake, bundle());
+    serveHome(home.fake, bundle());
     await renderCampaignHome();
     await screen.findByText('Ashes of Vel');
-    fake.override('GET', '/api/campaigns/c1', { networkError: 'offline' });
+    home.fake.override('GET', '/api/campaigns/c1', { networkError: 'offline' });
     await act(async () => {
-      realtime.last('campaign-episodes:').emit('postgres_changes', { eventType: 'UPDATE' });
+      home.realtime.last('campaign-episodes:').emit('postgres_changes', { eventType: 'UPDATE' });
       await new Promise((resolve) => setTimeout(resolve, 300));
     });
     expect(screen.getByText('Ashes of Vel')).toBeOnTheScreen();
@@ -67,10 +41,10 @@ describe('loading and failure', () => {
 
 describe('episode change feed', () => {
   it('reloads once, 250 ms after the last change of a burst', async () => {
-    serveHome(fake, bundle());
+    serveHome(home.fake, bundle());
     await renderCampaignHome();
     await screen.findByText('Ashes of Vel');
-    const channel = realtime.last('campaign-episodes:');
+    const channel = home.realtime.last('campaign-episodes:');
     expect(channel.name).toBe('campaign-episodes:c1');
     expect(channel.handlers[0]?.filter).toEqual({
       event: '*',
@@ -78,27 +52,27 @@ describe('episode change feed', () => {
       table: 'campaign_episodes',
       filter: 'campaign_id=eq.c1',
     });
-    const before = fake.requestsTo('GET', '/api/campaigns/c1').length;
+    const before = home.fake.requestsTo('GET', '/api/campaigns/c1').length;
     jest.useFakeTimers();
     act(() => channel.emit('postgres_changes', { eventType: 'INSERT' }));
     act(() => jest.advanceTimersByTime(200));
     act(() => channel.emit('postgres_changes', { eventType: 'UPDATE' }));
     act(() => jest.advanceTimersByTime(249));
-    expect(fake.requestsTo('GET', '/api/campaigns/c1')).toHaveLength(before);
+    expect(home.fake.requestsTo('GET', '/api/campaigns/c1')).toHaveLength(before);
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
     jest.useRealTimers();
     await waitFor(() =>
-      expect(fake.requestsTo('GET', '/api/campaigns/c1')).toHaveLength(before + 1),
+      expect(home.fake.requestsTo('GET', '/api/campaigns/c1')).toHaveLength(before + 1),
     );
   });
 });
 
 describe('start and hand-off', () => {
   it('starts the next episode from the sticky bar and opens the viewer on it', async () => {
-    serveHome(fake, bundle({ episodes: [episode(2), episode(1)] }));
-    fake.on('POST', '/api/campaigns/c1/episodes', {
+    serveHome(home.fake, bundle({ episodes: [episode(2), episode(1)] }));
+    home.fake.on('POST', '/api/campaigns/c1/episodes', {
       json: { storyId: 'st9', screenplayId: 'sp9', episodeId: 'e3', episode_number: 3 },
     });
     await renderCampaignHome();
@@ -111,7 +85,7 @@ describe('start and hand-off', () => {
     );
     await pressButton('Begin episode');
     expect(await screen.findByText('Viewer screen')).toBeOnTheScreen();
-    expect(fake.requestsTo('POST', '/api/campaigns/c1/episodes')[0]?.json).toEqual({
+    expect(home.fake.requestsTo('POST', '/api/campaigns/c1/episodes')[0]?.json).toEqual({
       session_prompt: 'Find the heir',
     });
     expect(shownParams()).toEqual({
@@ -126,7 +100,10 @@ describe('start and hand-off', () => {
   });
 
   it('continues a running episode in the viewer, titled by number when it has no title', async () => {
-    serveHome(fake, bundle({ episodes: [episode(3, { status: 'in_progress', title: null })] }));
+    serveHome(
+      home.fake,
+      bundle({ episodes: [episode(3, { status: 'in_progress', title: null })] }),
+    );
     await renderCampaignHome();
     const bar = await screen.findByTestId('campaign-sticky-bar');
     await press(within(bar).getByRole('button', { name: 'Continue Episode 3' }));
@@ -135,7 +112,7 @@ describe('start and hand-off', () => {
   });
 
   it('opens the sheet for a new series request on a campaign without episodes', async () => {
-    serveHome(fake, bundle());
+    serveHome(home.fake, bundle());
     await renderCampaignHome({ id: 'c1', openEpisodeStart: 'new_series' });
     expect(await screen.findByRole('header', { name: 'Episode 1 is ready' })).toBeOnTheScreen();
     expect(screen.getByText('Generation cost')).toBeOnTheScreen();
@@ -143,9 +120,9 @@ describe('start and hand-off', () => {
   });
 
   it('sends an empty direction as an empty prompt and reports the sheet’s events', async () => {
-    fake.on('POST', '/api/activation-events', { json: { ok: true } });
-    serveHome(fake, bundle());
-    fake.on('POST', '/api/campaigns/c1/episodes', {
+    home.fake.on('POST', '/api/activation-events', { json: { ok: true } });
+    serveHome(home.fake, bundle());
+    home.fake.on('POST', '/api/campaigns/c1/episodes', {
       status: 409,
       json: { error: { code: 'CONFLICT', message: 'busy' } },
     });
@@ -159,11 +136,11 @@ describe('start and hand-off', () => {
         'Another episode is already in progress. Complete or abandon it before starting a new one.',
       ),
     ).toBeOnTheScreen();
-    expect(fake.requestsTo('POST', '/api/campaigns/c1/episodes')[0]?.json).toEqual({
+    expect(home.fake.requestsTo('POST', '/api/campaigns/c1/episodes')[0]?.json).toEqual({
       session_prompt: '',
     });
     await waitFor(() => {
-      const events = fake
+      const events = home.fake
         .requestsTo('POST', '/api/activation-events')
         .map((r) => r.json as { event: string; metadata: Record<string, unknown> });
       expect(events.map((e) => e.event)).toEqual([
@@ -180,7 +157,7 @@ describe('start and hand-off', () => {
   });
 
   it('drops a start request for a campaign that already has episodes', async () => {
-    serveHome(fake, bundle({ episodes: [episode(1)] }));
+    serveHome(home.fake, bundle({ episodes: [episode(1)] }));
     await renderCampaignHome({ id: 'c1', openEpisodeStart: 'new_series' });
     await screen.findByText('Ashes of Vel');
     expect(screen.queryByRole('header', { name: /Episode 1 is ready|Start Episode/ })).toBeNull();

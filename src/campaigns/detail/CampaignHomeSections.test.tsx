@@ -7,47 +7,26 @@ import {
   episode,
   renderCampaignHome,
   serveHome,
+  setUpCampaignHomeSuite,
   shownParams,
   timelineEvent,
 } from '../../../test/campaignDetailFixtures';
-import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
-import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
-import { installFakeRealtime, type FakeRealtime } from '../../../test/fakeRealtime';
+import { setFakeSession } from '../../../test/fakeAuth';
 import { press, pressButton } from '../../../test/press';
 import { settings } from '../../platform/config';
-import { supabase } from '../../platform/net/supabase';
-import { resetCreatorLocalStateForTests } from '../../platform/storage/creatorLocal';
 import { VELDARA_FIRST_DEED_OBJECTIVE, VELDARA_WORLD_ID } from '../featuredWorlds';
 import type { CampaignFullBundle } from '../records';
 import { visitKey } from './rails/WelcomeBackSheet';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
-let fake: FakeFetch;
-let restore: () => void;
-let realtime: FakeRealtime;
-
-beforeAll(() => {
-  settings.apiBaseUrl = 'https://api.fenlo.app';
-});
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetCreatorLocalStateForTests();
-  fake = createFakeFetch();
-  restore = fake.install();
-  realtime = installFakeRealtime(supabase);
-  setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
-});
-afterEach(() => {
-  realtime.restore();
-  restore();
-  resetFakeSession();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+const home = setUpCampaignHomeSuite();
 
 async function open(body: Partial<CampaignFullBundle> | object, params: object = { id: 'c1' }) {
-  serveHome(fake, 'is_invite_preview' in body ? body : bundle(body as Partial<CampaignFullBundle>));
+  serveHome(
+    home.fake,
+    'is_invite_preview' in body ? body : bundle(body as Partial<CampaignFullBundle>),
+  );
   await renderCampaignHome(params);
   await screen.findByText(/Ashes of Vel/);
 }
@@ -169,14 +148,14 @@ it('shows an invite preview in place of the home and sends the visitor to sign u
   expect(screen.queryByTestId('campaign-sticky-bar')).toBeNull();
   await pressButton('Sign up to join');
   expect(await screen.findByText('Auth screen')).toBeOnTheScreen();
-  expect(fake.requestsTo('GET', '/api/campaigns/c1')[0]?.url).toContain('inv=abc-1');
+  expect(home.fake.requestsTo('GET', '/api/campaigns/c1')[0]?.url).toContain('inv=abc-1');
 });
 
 describe('episode actions', () => {
   const done = (extra = {}) => episode(1, { id: 'e/1', ...extra });
 
   it('publishes an episode through an encoded path and shows its public page at once', async () => {
-    fake.on('POST', '/api/campaigns/c1/episodes/e%2F1/publish', {
+    home.fake.on('POST', '/api/campaigns/c1/episodes/e%2F1/publish', {
       json: { publishedStoryId: 'ps1' },
     });
     await open({ episodes: [done()] });
@@ -190,7 +169,7 @@ describe('episode actions', () => {
   });
 
   it('refuses a publish reply without a story id', async () => {
-    fake.on('POST', '/api/campaigns/c1/episodes/e%2F1/publish', { json: {} });
+    home.fake.on('POST', '/api/campaigns/c1/episodes/e%2F1/publish', { json: {} });
     await open({ episodes: [done()] });
     await press(screen.getByLabelText('Publish this episode to Fenlo'));
     expect(
@@ -200,7 +179,7 @@ describe('episode actions', () => {
   });
 
   it('ends a hung publish after its time limit and frees the control', async () => {
-    fake.on('POST', '/api/campaigns/c1/episodes/e%2F1/publish', { never: true });
+    home.fake.on('POST', '/api/campaigns/c1/episodes/e%2F1/publish', { never: true });
     await open({ episodes: [done()] });
     jest.useFakeTimers();
     await press(screen.getByLabelText('Publish this episode to Fenlo'));
@@ -216,7 +195,7 @@ describe('episode actions', () => {
   });
 
   it('makes an episode private and keeps it so on this screen', async () => {
-    fake.on('DELETE', '/api/campaigns/c1/episodes/e%2F1/publish', { json: { ok: true } });
+    home.fake.on('DELETE', '/api/campaigns/c1/episodes/e%2F1/publish', { json: { ok: true } });
     await open({ episodes: [done({ published_story_id: 'ps1' })] });
     await press(screen.getByLabelText('🔒 Make private'));
     expect(
@@ -226,9 +205,9 @@ describe('episode actions', () => {
   });
 
   it('ends the running session after the confirm dialog and reloads', async () => {
-    fake.on('POST', '/api/campaigns/c1/episodes/e2/complete', { json: { ok: true } });
+    home.fake.on('POST', '/api/campaigns/c1/episodes/e2/complete', { json: { ok: true } });
     await open({ episodes: [episode(2, { status: 'in_progress' })] });
-    const loads = fake.requestsTo('GET', '/api/campaigns/c1').length;
+    const loads = home.fake.requestsTo('GET', '/api/campaigns/c1').length;
     await press(
       within(screen.getByTestId('campaign-sticky-bar')).getByRole('button', {
         name: 'End session',
@@ -237,18 +216,22 @@ describe('episode actions', () => {
     expect(await screen.findByText('End session?')).toBeOnTheScreen();
     await press(screen.getAllByRole('button', { name: 'End session' })[0]!);
     await waitFor(() =>
-      expect(fake.requestsTo('POST', '/api/campaigns/c1/episodes/e2/complete')).toHaveLength(1),
+      expect(home.fake.requestsTo('POST', '/api/campaigns/c1/episodes/e2/complete')).toHaveLength(
+        1,
+      ),
     );
-    expect(fake.requestsTo('POST', '/api/campaigns/c1/episodes/e2/complete')[0]?.json).toEqual({
-      canonical_terminal_node_id: null,
-    });
+    expect(home.fake.requestsTo('POST', '/api/campaigns/c1/episodes/e2/complete')[0]?.json).toEqual(
+      {
+        canonical_terminal_node_id: null,
+      },
+    );
     await waitFor(() =>
-      expect(fake.requestsTo('GET', '/api/campaigns/c1').length).toBeGreaterThan(loads),
+      expect(home.fake.requestsTo('GET', '/api/campaigns/c1').length).toBeGreaterThan(loads),
     );
   });
 
   it('tells a refused campaign publish that an episode must be complete', async () => {
-    fake.on('POST', '/api/campaigns/c1/publish', {
+    home.fake.on('POST', '/api/campaigns/c1/publish', {
       status: 400,
       json: { error: 'NOT_PUBLISHABLE' },
     });
@@ -261,7 +244,7 @@ describe('episode actions', () => {
   });
 
   it('reports a rate-limited invite load on the very tap', async () => {
-    fake.on('GET', '/api/campaigns/c1/invite-link', {
+    home.fake.on('GET', '/api/campaigns/c1/invite-link', {
       status: 429,
       json: { error: { code: 'RATE_LIMITED', message: 'slow down' } },
     });
@@ -278,7 +261,7 @@ describe('episode actions', () => {
 describe('reactions and comments', () => {
   it('moves the reaction at once and sends it through an encoded path', async () => {
     let answer: (reply: object) => void = () => undefined;
-    fake.on(
+    home.fake.on(
       'POST',
       '/api/campaigns/c1/episodes/e%2F1/reaction',
       () => new Promise((resolve) => (answer = resolve)),
@@ -291,7 +274,9 @@ describe('reactions and comments', () => {
     await press(screen.getByLabelText('React fire: 2'));
     expect(screen.getByLabelText('React fire: 3')).toBeOnTheScreen();
     expect(screen.getByLabelText('React sad')).toBeOnTheScreen();
-    expect(fake.requestsTo('POST', '/api/campaigns/c1/episodes/e%2F1/reaction')[0]?.json).toEqual({
+    expect(
+      home.fake.requestsTo('POST', '/api/campaigns/c1/episodes/e%2F1/reaction')[0]?.json,
+    ).toEqual({
       kind: 'fire',
     });
     await act(async () => answer({ json: { reactions: { fire: 9 }, my_reaction: 'fire' } }));
@@ -299,7 +284,7 @@ describe('reactions and comments', () => {
   });
 
   it('opens one comment thread at a time, for completed episodes of the party', async () => {
-    fake.on('GET', /\/api\/campaigns\/c1\/chat/, { json: { messages: [] } });
+    home.fake.on('GET', /\/api\/campaigns\/c1\/chat/, { json: { messages: [] } });
     await open({
       is_owner: false,
       is_member: true,
@@ -315,7 +300,7 @@ describe('reactions and comments', () => {
 
 describe('owner dialogs', () => {
   it('clears the GM note when only spaces are left', async () => {
-    fake.on('POST', '/api/campaigns/c1/gm-override', { json: { ok: true } });
+    home.fake.on('POST', '/api/campaigns/c1/gm-override', { json: { ok: true } });
     await open({ campaign: { ...bundle().campaign, pending_gm_note: 'Ambush' } });
     await pressButton('Queue GM note for next episode');
     const input = screen.getByDisplayValue('Ambush');
@@ -323,15 +308,15 @@ describe('owner dialogs', () => {
     expect(screen.getByText('3/500')).toBeOnTheScreen();
     await pressButton('Clear');
     await waitFor(() =>
-      expect(fake.requestsTo('POST', '/api/campaigns/c1/gm-override')).toHaveLength(1),
+      expect(home.fake.requestsTo('POST', '/api/campaigns/c1/gm-override')).toHaveLength(1),
     );
-    expect(fake.requestsTo('POST', '/api/campaigns/c1/gm-override')[0]?.json).toEqual({
+    expect(home.fake.requestsTo('POST', '/api/campaigns/c1/gm-override')[0]?.json).toEqual({
       note: null,
     });
   });
 
   it('keeps the transfer dialog open when the member has left', async () => {
-    fake.on('POST', '/api/campaigns/c1/transfer-ownership', {
+    home.fake.on('POST', '/api/campaigns/c1/transfer-ownership', {
       status: 409,
       json: { error: { code: 'NEW_OWNER_NOT_MEMBER', message: 'gone' } },
     });
@@ -349,7 +334,7 @@ describe('owner dialogs', () => {
     });
     await pressButton('Transfer');
     expect(await screen.findByText('Recipient is no longer a joined member.')).toBeOnTheScreen();
-    expect(fake.requestsTo('POST', '/api/campaigns/c1/transfer-ownership')[0]?.json).toEqual({
+    expect(home.fake.requestsTo('POST', '/api/campaigns/c1/transfer-ownership')[0]?.json).toEqual({
       new_owner_user_id: 'u2',
     });
   });
@@ -402,7 +387,7 @@ describe('party block', () => {
   });
 
   it('lets the owner open voting on a finished episode', async () => {
-    fake.on('POST', '/api/campaigns/c1/episodes/e3/open-voting', { json: { ok: true } });
+    home.fake.on('POST', '/api/campaigns/c1/episodes/e3/open-voting', { json: { ok: true } });
     await open({ campaign: { ...bundle().campaign, mode: 'multiplayer' }, episodes: [episode(3)] });
     await pressButton('Open voting on Episode 3');
     expect(await screen.findByText('VotePhase screen')).toBeOnTheScreen();
@@ -441,7 +426,7 @@ describe('shares', () => {
 
 describe('raids', () => {
   it('counts an in-flight raid down and shows the picker’s cooldown text', async () => {
-    fake.override('GET', '/api/campaigns/c1/raids', {
+    home.fake.override('GET', '/api/campaigns/c1/raids', {
       json: {
         raids: [
           {
@@ -459,10 +444,10 @@ describe('raids', () => {
         ],
       },
     });
-    fake.on('GET', '/api/campaigns/raidable', {
+    home.fake.on('GET', '/api/campaigns/raidable', {
       json: { raidable: [{ id: 'c9', title: null, last_played_at: null }] },
     });
-    fake.on('POST', '/api/campaigns/c1/raids', {
+    home.fake.on('POST', '/api/campaigns/c1/raids', {
       status: 409,
       json: { error: { code: 'RAID_COOLDOWN_ACTIVE' } },
     });
@@ -481,14 +466,14 @@ describe('raids', () => {
     await pressButton('Challenge this campaign');
     await press(screen.getAllByRole('button', { name: 'Challenge' })[0]!);
     expect(await screen.findByText('Cooldown active — try again in a few days.')).toBeOnTheScreen();
-    const list = fake.requestsTo('GET', '/api/campaigns/raidable')[0]!;
+    const list = home.fake.requestsTo('GET', '/api/campaigns/raidable')[0]!;
     expect(list.url).toContain('excludeCampaignId=c1&limit=20');
   });
 });
 
 describe('rails and the welcome-back sheet', () => {
   it('suggests similar campaigns of the user and opens one', async () => {
-    fake.override('GET', '/api/campaigns', {
+    home.fake.override('GET', '/api/campaigns', {
       json: {
         campaigns: [
           { id: 'c1', title: 'Self', tone: 'gritty' },
@@ -499,12 +484,12 @@ describe('rails and the welcome-back sheet', () => {
     await open({});
     expect(await screen.findByText('🔮 YOU MIGHT ALSO LIKE')).toBeOnTheScreen();
     expect(screen.getByText('same tone')).toBeOnTheScreen();
-    expect(fake.requestsTo('GET', '/api/campaigns')[0]?.url).toContain('limit=200');
+    expect(home.fake.requestsTo('GET', '/api/campaigns')[0]?.url).toContain('limit=200');
   });
 
   it('tells a returning member what changed', async () => {
     await AsyncStorage.setItem(visitKey('c1'), new Date(Date.now() - 6 * 3600_000).toISOString());
-    fake.override('GET', '/api/campaigns/c1/welcome-back', {
+    home.fake.override('GET', '/api/campaigns/c1/welcome-back', {
       json: { new_episodes_count: 3, new_episodes: [{ id: 'n1', episode_number: 7, title: null }] },
     });
     await open({ is_owner: false, is_member: true });
@@ -516,6 +501,6 @@ describe('rails and the welcome-back sheet', () => {
   it('stays closed on a first visit and stores the visit', async () => {
     await open({ is_owner: false, is_member: true });
     await waitFor(async () => expect(await AsyncStorage.getItem(visitKey('c1'))).not.toBeNull());
-    expect(fake.requestsTo('GET', '/api/campaigns/c1/welcome-back')).toHaveLength(0);
+    expect(home.fake.requestsTo('GET', '/api/campaigns/c1/welcome-back')).toHaveLength(0);
   });
 });

@@ -27,12 +27,6 @@ export function accentKey(campaignId: string): string {
 
 const asText = (stored: unknown) => (typeof stored === 'string' ? stored : null);
 
-/** The campaign's stored accent colour; the empty text when none is set or not loaded yet. */
-export function useCampaignAccent(campaignId: string): string {
-  const [accent] = usePersistentState(accentKey(campaignId), '', { migrate: asText });
-  return accent;
-}
-
 export function CampaignAccentColor({ campaignId }: { campaignId: string }) {
   const { t } = useI18n();
   const palette = useTheme();

@@ -64,8 +64,12 @@ export function createKeyStore<T>(
   let value = empty();
   let loaded = false;
   let loadNumber = 0;
+  // The number of the last load started; a load is in flight while it is still the current one.
+  let startedLoad = -1;
   const listeners = new Set<() => void>();
   let unsubscribeSignal: (() => void) | null = null;
+  // True while the store signals its own write: the copy already holds what was written.
+  let signalling = false;
 
   const emit = () => {
     for (const listener of [...listeners]) listener();
@@ -74,6 +78,7 @@ export function createKeyStore<T>(
   const load = () => {
     loadNumber += 1;
     const mine = loadNumber;
+    startedLoad = mine;
     void readRaw(key).then(
       (text) => {
         if (mine !== loadNumber) return;
@@ -90,8 +95,12 @@ export function createKeyStore<T>(
 
   const subscribeCopy = (listener: () => void) => {
     listeners.add(listener);
-    if (!unsubscribeSignal) unsubscribeSignal = subscribe(key, load);
-    if (!loaded) load();
+    if (!unsubscribeSignal)
+      unsubscribeSignal = subscribe(key, () => {
+        if (!signalling) load();
+      });
+    // Rows mounted together share the first load.
+    if (!loaded && startedLoad !== loadNumber) load();
     return () => {
       listeners.delete(listener);
       if (listeners.size === 0 && unsubscribeSignal) {
@@ -127,7 +136,12 @@ export function createKeyStore<T>(
       loadNumber += 1;
       loaded = true;
       value = after;
-      notify(key);
+      signalling = true;
+      try {
+        notify(key);
+      } finally {
+        signalling = false;
+      }
       emit();
       return { before, after };
     });

@@ -118,6 +118,35 @@ describe('episode marks', () => {
   });
 });
 
+describe('shared copies', () => {
+  const readsOf = (getItem: jest.SpyInstance, key: string) =>
+    getItem.mock.calls.filter(([k]) => k === key).length;
+
+  it('reads a key once for rows mounted together and once for each change', async () => {
+    const getItem = jest.spyOn(AsyncStorage, 'getItem');
+    getItem.mockClear();
+    const rows = [1, 2, 3].map(() => renderHook(() => useEpisodeMarks()));
+    await settle();
+    expect(readsOf(getItem, EPISODE_READ_KEY)).toBe(1);
+    getItem.mockClear();
+    act(() => rows[0]!.result.current.toggleRead('e1'));
+    await settle();
+    expect(readsOf(getItem, EPISODE_READ_KEY)).toBe(1);
+    expect(rows[2]!.result.current.isRead('e1')).toBe(true);
+    jest.restoreAllMocks();
+  });
+
+  it('still follows a write of another module to the key', async () => {
+    const { result } = renderHook(() => useCampaignReminders());
+    await settle();
+    await act(() =>
+      writeReminders({ a: { campaignId: 'a', campaignTitle: 'A', dueAt: 1, note: '' } }),
+    );
+    await settle();
+    expect(result.current.reminderFor('a')?.campaignTitle).toBe('A');
+  });
+});
+
 describe('reading queue', () => {
   const entry = (id: string, title: string | null = null) => ({
     episodeId: id,

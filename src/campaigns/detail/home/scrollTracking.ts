@@ -59,8 +59,31 @@ export function useScrollThresholdCrossed(threshold = STICKY_HEADER_THRESHOLD) {
   return { crossed, onScroll };
 }
 
+/** A value held outside the page so that only its readers re-render. */
+type ValueStore<T> = { get: () => T; subscribe: (listener: () => void) => () => void };
+
+/** A value store that tells its readers only when `set` actually changes the value. */
+function createValueStore<T>(initial: T): ValueStore<T> & { set: (next: T) => void } {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set: (next: T) => {
+      if (next === value) return;
+      value = next;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
 /** A flag held outside the page so that only its readers re-render. */
-export type FlagStore = { get: () => boolean; subscribe: (listener: () => void) => () => void };
+export type FlagStore = ValueStore<boolean>;
 
 export function useFlag(store: FlagStore): boolean {
   return useSyncExternalStore(store.subscribe, store.get, store.get);
@@ -71,24 +94,7 @@ export function useFlag(store: FlagStore): boolean {
  * in a store, so a crossing re-renders only the components that read it, not the page.
  */
 export function useScrollThresholdStore(threshold = STICKY_HEADER_THRESHOLD) {
-  const [store] = useState(() => {
-    let crossed = false;
-    const listeners = new Set<() => void>();
-    return {
-      get: () => crossed,
-      set: (next: boolean) => {
-        if (next === crossed) return;
-        crossed = next;
-        for (const listener of [...listeners]) listener();
-      },
-      subscribe: (listener: () => void) => {
-        listeners.add(listener);
-        return () => {
-          listeners.delete(listener);
-        };
-      },
-    };
-  });
+  const [store] = useState(() => createValueStore(false));
   const onScroll = useCallback(
     (event: ScrollEvent) => store.set((event.nativeEvent?.contentOffset?.y ?? 0) > threshold),
     [store, threshold],
@@ -97,14 +103,7 @@ export function useScrollThresholdStore(threshold = STICKY_HEADER_THRESHOLD) {
 }
 
 /** The active section, held outside the page so that only its readers re-render. */
-export type ActiveSectionStore = {
-  get: () => string | null;
-  subscribe: (listener: () => void) => () => void;
-};
-
-export function useActiveSection(store: ActiveSectionStore): string | null {
-  return useSyncExternalStore(store.subscribe, store.get, store.get);
-}
+export type ActiveSectionStore = ValueStore<string | null>;
 
 /** Whether `id` is the active section; its reader re-renders only when that answer changes. */
 export function useIsActiveSection(store: ActiveSectionStore, id: string): boolean {
@@ -115,24 +114,7 @@ export function useIsActiveSection(store: ActiveSectionStore, id: string): boole
 /** The section anchors and the active section of one screen. */
 export function useSectionAnchors() {
   const anchors = useRef(new Map<string, number>());
-  const [store] = useState(() => {
-    let active: string | null = null;
-    const listeners = new Set<() => void>();
-    return {
-      get: () => active,
-      set: (next: string | null) => {
-        if (next === active) return;
-        active = next;
-        for (const listener of [...listeners]) listener();
-      },
-      subscribe: (listener: () => void) => {
-        listeners.add(listener);
-        return () => {
-          listeners.delete(listener);
-        };
-      },
-    };
-  });
+  const [store] = useState(() => createValueStore<string | null>(null));
   const registerOffset = useCallback((id: string, offset: number) => {
     anchors.current.set(id, offset);
   }, []);

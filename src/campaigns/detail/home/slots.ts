@@ -37,5 +37,3 @@ export type CampaignDetailSlots = {
   episodes?: EpisodesSectionSlots;
   episodeRow?: EpisodeRowSlots;
 };
-
-export const NO_SLOTS: CampaignDetailSlots = {};

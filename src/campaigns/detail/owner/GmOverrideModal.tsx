@@ -1,13 +1,13 @@
 // The owner's one-shot steering note for the next episode: write, replace or clear it.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { apiPath } from '../../../platform/net/apiPath';
 import { recordError } from '../../../platform/telemetry/crash';
 import { TEXT_ALIGN_END, type TFunction } from '../../../ui/i18n';
 import { radius, spacing, typography, type ThemePalette } from '../../../ui/theme';
 import { useToast } from '../../../ui/toast';
-import { OwnerDialogCard } from './OwnerDialogCard';
+import { OwnerDialogButtons, OwnerDialogCard } from './OwnerDialogCard';
 import { ownerPost } from './ownerRequest';
 import { useLatestRef } from '../../../ui/useLatestRef';
 
@@ -95,29 +95,14 @@ export function GmOverrideModal(props: GmOverrideModalProps) {
       <Text style={[typography.captionSmall, { color: palette.muted, textAlign: TEXT_ALIGN_END }]}>
         {`${text.length}/${GM_NOTE_MAX}`}
       </Text>
-      <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" onPress={onClose} style={styles.button}>
-          <Text style={[typography.label, { color: palette.muted }]}>
-            {t('common.cancel', 'Cancel')}
-          </Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={saving ? t('common.loading', 'Loading…') : primary}
-          accessibilityState={{ disabled: saving }}
-          disabled={saving}
-          onPress={() => void save()}
-          style={[
-            styles.button,
-            styles.primary,
-            { backgroundColor: palette.primary, opacity: saving ? 0.6 : 1 },
-          ]}
-        >
-          <Text style={[typography.label, { color: palette.onPrimary }]}>
-            {saving ? t('common.loading', 'Loading…') : primary}
-          </Text>
-        </Pressable>
-      </View>
+      <OwnerDialogButtons
+        onCancel={onClose}
+        onConfirm={() => void save()}
+        confirmLabel={primary}
+        saving={saving}
+        palette={palette}
+        t={t}
+      />
     </OwnerDialogCard>
   );
 }
@@ -131,7 +116,4 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     ...typography.body,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
-  button: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.md },
-  primary: { borderRadius: radius.md },
 });

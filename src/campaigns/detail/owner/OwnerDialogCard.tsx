@@ -1,8 +1,10 @@
-// The centred card over a dimmed backdrop that both owner dialogs are drawn in.
+// The centred card over a dimmed backdrop that both owner dialogs are drawn in, and their row
+// of Cancel and confirm buttons.
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { radius, spacing, type ThemePalette } from '../../../ui/theme';
+import type { TFunction } from '../../../ui/i18n';
+import { radius, spacing, typography, type ThemePalette } from '../../../ui/theme';
 
 export function OwnerDialogCard({
   visible,
@@ -28,6 +30,56 @@ export function OwnerDialogCard({
   );
 }
 
+/**
+ * Cancel and the confirm button; while `saving` the confirm button reads "Loading…" and is
+ * off, as it is while `disabled`. It is spoken as `spokenLabel`, or as what it reads.
+ */
+export function OwnerDialogButtons({
+  onCancel,
+  onConfirm,
+  confirmLabel,
+  spokenLabel,
+  saving,
+  disabled = false,
+  palette,
+  t,
+}: {
+  onCancel: () => void;
+  onConfirm: () => void;
+  confirmLabel: string;
+  spokenLabel?: string;
+  saving: boolean;
+  disabled?: boolean;
+  palette: ThemePalette;
+  t: TFunction;
+}) {
+  const off = saving || disabled;
+  const shown = saving ? t('common.loading', 'Loading…') : confirmLabel;
+  return (
+    <View style={styles.buttons}>
+      <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
+        <Text style={[typography.label, { color: palette.muted }]}>
+          {t('common.cancel', 'Cancel')}
+        </Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={spokenLabel ?? shown}
+        accessibilityState={{ disabled: off }}
+        disabled={off}
+        onPress={onConfirm}
+        style={[
+          styles.button,
+          styles.primary,
+          { backgroundColor: palette.primary, opacity: off ? 0.6 : 1 },
+        ]}
+      >
+        <Text style={[typography.label, { color: palette.onPrimary }]}>{shown}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
@@ -44,4 +96,7 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     gap: spacing.md,
   },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
+  button: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.md },
+  primary: { borderRadius: radius.md },
 });

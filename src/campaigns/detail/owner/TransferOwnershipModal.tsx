@@ -10,7 +10,7 @@ import { Icon } from '../../../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../../../ui/theme';
 import { useToast } from '../../../ui/toast';
 import type { TransferRecipient } from '../home/derive';
-import { OwnerDialogCard } from './OwnerDialogCard';
+import { OwnerDialogButtons, OwnerDialogCard } from './OwnerDialogCard';
 import { ownerPost } from './ownerRequest';
 import { useLatestRef } from '../../../ui/useLatestRef';
 
@@ -78,7 +78,6 @@ export function TransferOwnershipModal(props: TransferOwnershipModalProps) {
   };
 
   const confirmText = t('campaigns.transferOwnership.confirm', 'Transfer');
-  const off = saving || !selected;
   return (
     <OwnerDialogCard visible={visible} onClose={onClose} palette={palette}>
       <Text accessibilityRole="header" style={[typography.title, { color: palette.onSurface }]}>
@@ -116,29 +115,16 @@ export function TransferOwnershipModal(props: TransferOwnershipModalProps) {
           );
         })}
       </View>
-      <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" onPress={onClose} style={styles.button}>
-          <Text style={[typography.label, { color: palette.muted }]}>
-            {t('common.cancel', 'Cancel')}
-          </Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={confirmText}
-          accessibilityState={{ disabled: off }}
-          disabled={off}
-          onPress={() => void transfer()}
-          style={[
-            styles.button,
-            styles.primary,
-            { backgroundColor: palette.primary, opacity: off ? 0.6 : 1 },
-          ]}
-        >
-          <Text style={[typography.label, { color: palette.onPrimary }]}>
-            {saving ? t('common.loading', 'Loading…') : confirmText}
-          </Text>
-        </Pressable>
-      </View>
+      <OwnerDialogButtons
+        onCancel={onClose}
+        onConfirm={() => void transfer()}
+        confirmLabel={confirmText}
+        spokenLabel={confirmText}
+        saving={saving}
+        disabled={!selected}
+        palette={palette}
+        t={t}
+      />
     </OwnerDialogCard>
   );
 }
@@ -153,7 +139,4 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     padding: spacing.md,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
-  button: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.md },
-  primary: { borderRadius: radius.md },
 });
