@@ -3,6 +3,7 @@
 // sheet went away, or under another account, opens nothing.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { isRecord } from '../../platform/isRecord';
 import { track } from '../../platform/telemetry/analytics';
 import { triggerSuccess } from '../../ui/haptics';
 import {
@@ -13,10 +14,6 @@ import {
   type StoryToSeriesPlan,
 } from './contract';
 import { postStoryToSeriesCommit, readJsonBody } from './seriesHttp';
-
-type Json = Record<string, unknown>;
-const isRecord = (v: unknown): v is Json =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export type SeriesCommitOptions = {
   plan: StoryToSeriesPlan;
