@@ -13,7 +13,7 @@ import {
   type StoryToSeriesCommitResponse,
   type StoryToSeriesPlan,
 } from './contract';
-import { postStoryToSeriesCommit, readJsonBody } from './seriesHttp';
+import { postStoryToSeriesCommit } from './seriesHttp';
 
 export type SeriesCommitOptions = {
   plan: StoryToSeriesPlan;
@@ -51,7 +51,7 @@ export function useSeriesCommit({
       setBusy(true);
       setError(null);
       try {
-        const response = await postStoryToSeriesCommit(accessToken, {
+        const { ok, body } = await postStoryToSeriesCommit(accessToken, {
           schemaVersion: STORY_TO_SERIES_SCHEMA_VERSION,
           storyId: plan.storyId,
           rolloutRevision: plan.rolloutRevision,
@@ -59,8 +59,7 @@ export function useSeriesCommit({
           nativeBuild: plan.nativeBuild,
           seriesTitle: title.trim(),
         });
-        const body = await readJsonBody(response);
-        if (!response.ok) {
+        if (!ok) {
           const failure = isRecord(body) && isRecord(body.error) ? body.error.message : undefined;
           throw new Error(typeof failure === 'string' ? failure : commitErrorText);
         }
