@@ -13,9 +13,12 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import type { CampaignListItem } from '../src/campaigns/records';
 import { I18nProvider } from '../src/ui/i18n';
+import { renderWithProviders } from './renderWithProviders';
 
 export type FocusedHook<R> = {
   result: { current: R };
@@ -73,4 +76,21 @@ export async function settle(): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setImmediate(resolve));
   });
+}
+
+/** A row of the campaign list, titled "Campaign <id>", with the fields a test sets. */
+export function listedCampaign(
+  id: string,
+  patch: Partial<CampaignListItem> = {},
+): CampaignListItem {
+  return { id, title: `Campaign ${id}`, mode: 'solo', status: 'active', user_id: 'u', ...patch };
+}
+
+/** Opens a campaign screen over the stand-in routes it navigates to. */
+export function openCampaignScreen(
+  name: string,
+  component: ComponentType,
+  stackRoutes: readonly string[] = ['CampaignDetail'],
+) {
+  return renderWithProviders(<></>, { stackRoutes, initialRoute: { name, component } });
 }

@@ -1,5 +1,6 @@
 // The requests of the campaign hooks: sent once through `directRequest` with the hook's own
 // time limit and headers (no retry, no session refresh), read as bare JSON bodies.
+import { isRecord } from '../platform/isRecord';
 import { directRequest, type DirectReply } from '../platform/net/directRequest';
 import type { QueryParams } from '../platform/net/requestPolicy';
 
@@ -32,9 +33,6 @@ export function campaignRequest<T = unknown>(
 }
 
 type Json = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The reply's `error` text, else its `error` record's `message`, else the fallback. */
 export function replyErrorText(body: unknown, fallback: string): string {

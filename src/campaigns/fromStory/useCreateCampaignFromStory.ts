@@ -13,14 +13,14 @@ import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { useCampaignCreate } from '../campaignActions';
-import { campaignRequest, isRecord } from '../campaignHttp';
+import { isRecord } from '../campaignHttp';
 import {
   parseStoryToSeriesPlan,
   STORY_TO_SERIES_MIN_NATIVE_BUILD,
   storyToSeriesPlanUsesLegacyFallback,
   unwrapStoryToSeriesReply,
 } from '../series/contract';
-import { nativeBuildNumber } from '../series/seriesHttp';
+import { fetchStoryToSeriesPlan, nativeBuildNumber } from '../series/seriesHttp';
 import { expectCampaignHandBack } from './handBack';
 import { buildCampaignSeedFromStory } from './seed';
 
@@ -82,10 +82,7 @@ export function useCreateCampaignFromStory(): {
         if (build !== null && build >= STORY_TO_SERIES_MIN_NATIVE_BUILD) {
           let reply;
           try {
-            reply = await campaignRequest('/api/campaigns/from-story/plan', {
-              token: accessToken,
-              params: { storyId: request.storyId, platform: 'android', nativeBuild: build },
-            });
+            reply = await fetchStoryToSeriesPlan(accessToken, request.storyId, build);
           } catch {
             return fail();
           }

@@ -20,7 +20,12 @@ import {
   type ChronologyEvent,
 } from './chronology';
 import { JournalHero } from './JournalHero';
-import { fetchBundles, fetchCampaignList, getJson, JournalListError } from './journalLoad';
+import {
+  fetchBundles,
+  fetchCampaignList,
+  fetchCharacterList,
+  JournalListError,
+} from './journalLoad';
 
 export function CampaignChronologyScreen() {
   const navigation = useNavigation() as unknown as {
@@ -46,12 +51,7 @@ export function CampaignChronologyScreen() {
       try {
         const [campaigns, characters] = await Promise.all([
           fetchCampaignList(accessToken, 50),
-          getJson('/api/characters?limit=100', accessToken).then((reply) =>
-            reply.ok
-              ? (((reply.body as { characters?: ChronologyCharacter[] } | null)?.characters ??
-                  []) as ChronologyCharacter[])
-              : [],
-          ),
+          fetchCharacterList<ChronologyCharacter>(accessToken, 100),
         ]);
         if (token.cancelled) return;
         const details = await fetchBundles(accessToken, recentCampaigns(campaigns));

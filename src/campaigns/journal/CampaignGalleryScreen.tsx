@@ -8,36 +8,26 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../auth';
-import { fetchWithTimeout, getApiBase } from '../../platform/net/transport';
 import { recordError } from '../../platform/telemetry/crash';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { ErrorState } from '../../ui/ErrorState';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
 import { gradientForSlug } from '../detail/slugGradient';
-import type { CampaignListItem } from '../records';
 import { buildGalleryTiles, type GalleryCharacter, type GalleryTile } from './gallery';
 import { JournalHero } from './JournalHero';
-import { JournalListError } from './journalLoad';
+import { fetchCampaignList, fetchCharacterList, JournalListError } from './journalLoad';
 
 type Filter = 'all' | 'campaigns' | 'characters';
 
 async function loadTiles(accessToken: string, deceased: string): Promise<GalleryTile[]> {
-  const headers = { Authorization: `Bearer ${accessToken}` };
-  const base = getApiBase();
-  const [campaigns, characters] = await Promise.all([
-    fetchWithTimeout(`${base}/api/campaigns?limit=200`, { headers }),
-    fetchWithTimeout(`${base}/api/characters?limit=500`, { headers }),
-  ]);
   // The campaign list is the album's backbone: a refusal fails the load; a refused character
   // list only leaves the portraits out.
-  if (!campaigns.ok) throw new JournalListError(campaigns.status);
-  const campaignRows = ((await campaigns.json()) as { campaigns?: CampaignListItem[] } | null)
-    ?.campaigns;
-  const characterRows = characters.ok
-    ? ((await characters.json()) as { characters?: GalleryCharacter[] } | null)?.characters
-    : [];
-  return buildGalleryTiles(campaignRows ?? [], characterRows ?? [], deceased);
+  const [campaigns, characters] = await Promise.all([
+    fetchCampaignList(accessToken, 200),
+    fetchCharacterList<GalleryCharacter>(accessToken, 500),
+  ]);
+  return buildGalleryTiles(campaigns, characters, deceased);
 }
 
 export function CampaignGalleryScreen() {

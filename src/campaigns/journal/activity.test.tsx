@@ -1,10 +1,8 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
-import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { listedCampaign as campaign, openCampaignScreen } from '../../../test/campaignsHarness';
+import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { press, pressButton } from '../../../test/press';
-import { renderWithProviders } from '../../../test/renderWithProviders';
-import { settings } from '../../platform/config';
 import {
   activityMonthCells,
   buildActivityEntries,
@@ -16,15 +14,6 @@ import { CampaignActivityScreen } from './CampaignActivityScreen';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
-const campaign = (id: string, patch: object = {}) =>
-  ({
-    id,
-    title: `Campaign ${id}`,
-    mode: 'solo',
-    status: 'active',
-    user_id: 'u',
-    ...patch,
-  }) as never;
 const event = (id: string, kind: string, at?: string) => ({
   id,
   kind,
@@ -94,33 +83,16 @@ describe('activity rules', () => {
 });
 
 describe('CampaignActivityScreen', () => {
-  let fake: FakeFetch;
-  let restore: () => void;
-  beforeAll(() => {
-    settings.apiBaseUrl = 'https://api.fenlo.app';
-  });
-  beforeEach(() => {
-    fake = createFakeFetch();
-    restore = fake.install();
-    setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
-  });
-  afterEach(() => {
-    restore();
-    resetFakeSession();
-  });
-  const open = () =>
-    renderWithProviders(<></>, {
-      stackRoutes: ['CampaignDetail'],
-      initialRoute: { name: 'CampaignActivity', component: CampaignActivityScreen },
-    });
+  const api = setUpFakeApiTests();
+  const open = () => openCampaignScreen('CampaignActivity', CampaignActivityScreen);
 
   it('filters by kind, narrows to a day from the calendar and opens the campaign', async () => {
     const today = new Date();
     const key = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-05`;
-    fake.on('GET', '/api/campaigns', {
+    api.fake.on('GET', '/api/campaigns', {
       json: { campaigns: [campaign('a', { last_played_at: '2026-01-01T00:00:00Z' })] },
     });
-    fake.on('GET', '/api/campaigns/a', {
+    api.fake.on('GET', '/api/campaigns/a', {
       json: {
         timeline: [
           event('1', 'level_up', `${key}T10:00:00Z`),
@@ -146,8 +118,8 @@ describe('CampaignActivityScreen', () => {
   });
 
   it('offers Retry when the campaign list fails with nothing held, and then the empty state', async () => {
-    fake.on('GET', '/api/campaigns', { status: 500, json: {} }, 1);
-    fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
+    api.fake.on('GET', '/api/campaigns', { status: 500, json: {} }, 1);
+    api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
     await open();
     await pressButton('Retry');
     await waitFor(() => expect(screen.getByText('No activity yet')).toBeOnTheScreen());

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, waitFor } from '@testing-library/react-native';
 
+import { openCampaignScreen } from '../../../test/campaignsHarness';
 import { press, pressButton } from '../../../test/press';
-import { renderWithProviders } from '../../../test/renderWithProviders';
 import { readActivity } from '../activityLog';
 import { bookmarkMetaStore, bookmarkStore } from '../detail/aids/episodeMarks';
 import { groupBookmarks, type BookmarkMeta } from './bookmarks';
@@ -51,11 +51,7 @@ describe('CampaignBookmarksScreen', () => {
     bookmarkStore.reset();
     bookmarkMetaStore.reset();
   });
-  const open = () =>
-    renderWithProviders(<></>, {
-      stackRoutes: ['CampaignDetail'],
-      initialRoute: { name: 'CampaignBookmarks', component: CampaignBookmarksScreen },
-    });
+  const open = () => openCampaignScreen('CampaignBookmarks', CampaignBookmarksScreen);
 
   it('counts, opens the campaign and drops the last bookmark into the empty state', async () => {
     await AsyncStorage.setItem('fenlo:episodeBookmark:v1', JSON.stringify(['e1']));

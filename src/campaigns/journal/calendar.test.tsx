@@ -1,24 +1,12 @@
 import { screen } from '@testing-library/react-native';
 
-import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
-import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { listedCampaign as campaign, openCampaignScreen } from '../../../test/campaignsHarness';
+import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { pressButton } from '../../../test/press';
-import { renderWithProviders } from '../../../test/renderWithProviders';
-import { settings } from '../../platform/config';
 import { buildMonth, daysInMonth, ymd } from './calendarMonth';
 import { CampaignCalendarScreen } from './CampaignCalendarScreen';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
-
-const campaign = (id: string, patch: object = {}) =>
-  ({
-    id,
-    title: `Campaign ${id}`,
-    mode: 'solo',
-    status: 'active',
-    user_id: 'u',
-    ...patch,
-  }) as never;
 
 describe('buildMonth', () => {
   it.each<[string, number, number, number, string]>([
@@ -59,30 +47,13 @@ describe('buildMonth', () => {
 });
 
 describe('CampaignCalendarScreen', () => {
-  let fake: FakeFetch;
-  let restore: () => void;
-  beforeAll(() => {
-    settings.apiBaseUrl = 'https://api.fenlo.app';
-  });
-  beforeEach(() => {
-    fake = createFakeFetch();
-    restore = fake.install();
-    setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
-  });
-  afterEach(() => {
-    restore();
-    resetFakeSession();
-  });
-  const open = () =>
-    renderWithProviders(<></>, {
-      stackRoutes: ['CampaignDetail'],
-      initialRoute: { name: 'CampaignCalendar', component: CampaignCalendarScreen },
-    });
+  const api = setUpFakeApiTests();
+  const open = () => openCampaignScreen('CampaignCalendar', CampaignCalendarScreen);
 
   it('marks this month’s days and opens the first campaign of a day', async () => {
     const now = new Date();
     const day = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 3, 12));
-    fake.on('GET', '/api/campaigns', {
+    api.fake.on('GET', '/api/campaigns', {
       json: {
         campaigns: [
           campaign('a', { last_played_at: day.toISOString(), created_at: day.toISOString() }),
@@ -96,8 +67,8 @@ describe('CampaignCalendarScreen', () => {
   });
 
   it('offers Retry in place of an unmarked month when the list fails', async () => {
-    fake.on('GET', '/api/campaigns', { networkError: 'offline' }, 1);
-    fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
+    api.fake.on('GET', '/api/campaigns', { networkError: 'offline' }, 1);
+    api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
     await open();
     await pressButton('Retry');
     expect(await screen.findByRole('button', { name: 'Today' })).toBeOnTheScreen();

@@ -1,10 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
-import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { openCampaignScreen } from '../../../test/campaignsHarness';
+import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { pressButton } from '../../../test/press';
-import { renderWithProviders } from '../../../test/renderWithProviders';
-import { settings } from '../../platform/config';
 import { buildChronology, groupByMonth, recentCampaigns } from './chronology';
 import { CampaignChronologyScreen } from './CampaignChronologyScreen';
 
@@ -106,41 +104,24 @@ describe('buildChronology', () => {
 });
 
 describe('CampaignChronologyScreen', () => {
-  let fake: FakeFetch;
-  let restore: () => void;
-  beforeAll(() => {
-    settings.apiBaseUrl = 'https://api.fenlo.app';
-  });
-  beforeEach(() => {
-    fake = createFakeFetch();
-    restore = fake.install();
-    setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
-  });
-  afterEach(() => {
-    restore();
-    resetFakeSession();
-  });
-  const open = () =>
-    renderWithProviders(<></>, {
-      stackRoutes: ['CampaignDetail'],
-      initialRoute: { name: 'CampaignChronology', component: CampaignChronologyScreen },
-    });
+  const api = setUpFakeApiTests();
+  const open = () => openCampaignScreen('CampaignChronology', CampaignChronologyScreen);
 
   it('shows the chronology beside a refused character list and opens a campaign', async () => {
-    fake.on('GET', '/api/campaigns', { json: { campaigns: [campaign('a')] } });
-    fake.on('GET', '/api/campaigns/a', {
+    api.fake.on('GET', '/api/campaigns', { json: { campaigns: [campaign('a')] } });
+    api.fake.on('GET', '/api/campaigns/a', {
       json: { is_invite_preview: true, timeline: [{ id: 't', kind: 'death', title: 'Hidden' }] },
     });
-    fake.on('GET', '/api/characters', { status: 500, json: {} });
+    api.fake.on('GET', '/api/characters', { status: 500, json: {} });
     await open();
     await pressButton('Started "Ca"');
     expect(await screen.findByText('CampaignDetail screen')).toBeOnTheScreen();
   });
 
   it('offers Retry when the campaign list fails with nothing held', async () => {
-    fake.on('GET', '/api/campaigns', { status: 502, json: {} }, 1);
-    fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
-    fake.on('GET', '/api/characters', { json: { characters: [] } });
+    api.fake.on('GET', '/api/campaigns', { status: 502, json: {} }, 1);
+    api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
+    api.fake.on('GET', '/api/characters', { json: { characters: [] } });
     await open();
     await pressButton('Retry');
     expect(await screen.findByText('Nothing has happened yet.')).toBeOnTheScreen();

@@ -1,26 +1,14 @@
 import { screen, within } from '@testing-library/react-native';
 
-import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
-import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { listedCampaign as campaign, openCampaignScreen } from '../../../test/campaignsHarness';
+import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { press, pressButton } from '../../../test/press';
-import { renderWithProviders } from '../../../test/renderWithProviders';
-import { settings } from '../../platform/config';
 import { CampaignCompareScreen } from './CampaignCompareScreen';
 import { freshnessScore, normalisePair, polygonPointsFor, radarValues } from './compareRadar';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
 const NOW = Date.parse('2026-03-10T00:00:00Z');
-const campaign = (id: string, patch: object = {}) =>
-  ({
-    id,
-    title: `Campaign ${id}`,
-    mode: 'solo',
-    status: 'active',
-    user_id: 'u',
-    ...patch,
-  }) as never;
-
 describe('radar', () => {
   it('puts axis 0 straight up and the rest clockwise', () => {
     expect(polygonPointsFor([1, 1, 0, 0, 0, 0]).split(' ').slice(0, 3)).toEqual([
@@ -52,28 +40,11 @@ describe('radar', () => {
 });
 
 describe('CampaignCompareScreen', () => {
-  let fake: FakeFetch;
-  let restore: () => void;
-  beforeAll(() => {
-    settings.apiBaseUrl = 'https://api.fenlo.app';
-  });
-  beforeEach(() => {
-    fake = createFakeFetch();
-    restore = fake.install();
-    setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
-  });
-  afterEach(() => {
-    restore();
-    resetFakeSession();
-  });
-  const open = () =>
-    renderWithProviders(<></>, {
-      stackRoutes: ['CampaignDetail'],
-      initialRoute: { name: 'CampaignCompare', component: CampaignCompareScreen },
-    });
+  const api = setUpFakeApiTests();
+  const open = () => openCampaignScreen('CampaignCompare', CampaignCompareScreen);
 
   it('compares two picked campaigns and highlights the greater number', async () => {
-    fake.on('GET', '/api/campaigns', {
+    api.fake.on('GET', '/api/campaigns', {
       json: {
         campaigns: [
           campaign('a', { total_play_seconds: 0, episode_count: 2 }),
@@ -101,8 +72,8 @@ describe('CampaignCompareScreen', () => {
   });
 
   it('offers Retry when the campaign list fails with nothing held', async () => {
-    fake.on('GET', '/api/campaigns', { status: 500, json: {} }, 1);
-    fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
+    api.fake.on('GET', '/api/campaigns', { status: 500, json: {} }, 1);
+    api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
     await open();
     await pressButton('Retry');
     expect(

@@ -1,24 +1,12 @@
 import { screen } from '@testing-library/react-native';
 
-import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
-import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { listedCampaign as campaign, openCampaignScreen } from '../../../test/campaignsHarness';
+import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { pressButton } from '../../../test/press';
-import { renderWithProviders } from '../../../test/renderWithProviders';
-import { settings } from '../../platform/config';
 import { CampaignGalleryScreen } from './CampaignGalleryScreen';
 import { buildGalleryTiles } from './gallery';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
-
-const campaign = (id: string, patch: object = {}) =>
-  ({
-    id,
-    title: `Campaign ${id}`,
-    mode: 'solo',
-    status: 'active',
-    user_id: 'u',
-    ...patch,
-  }) as never;
 
 it('puts campaigns first with their tone and genre, then characters', () => {
   const tiles = buildGalleryTiles(
@@ -43,29 +31,13 @@ it('puts campaigns first with their tone and genre, then characters', () => {
 });
 
 describe('CampaignGalleryScreen', () => {
-  let fake: FakeFetch;
-  let restore: () => void;
-  beforeAll(() => {
-    settings.apiBaseUrl = 'https://api.fenlo.app';
-  });
-  beforeEach(() => {
-    fake = createFakeFetch();
-    restore = fake.install();
-    setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
-  });
-  afterEach(() => {
-    restore();
-    resetFakeSession();
-  });
+  const api = setUpFakeApiTests();
   const open = () =>
-    renderWithProviders(<></>, {
-      stackRoutes: ['CampaignDetail', 'Characters'],
-      initialRoute: { name: 'CampaignGallery', component: CampaignGalleryScreen },
-    });
+    openCampaignScreen('CampaignGallery', CampaignGalleryScreen, ['CampaignDetail', 'Characters']);
 
   it('filters by kind and opens the roster from a portrait', async () => {
-    fake.on('GET', '/api/campaigns', { json: { campaigns: [campaign('a')] } });
-    fake.on('GET', '/api/characters', { json: { characters: [{ id: 'x', name: 'Ash' }] } });
+    api.fake.on('GET', '/api/campaigns', { json: { campaigns: [campaign('a')] } });
+    api.fake.on('GET', '/api/characters', { json: { characters: [{ id: 'x', name: 'Ash' }] } });
     await open();
     expect(await screen.findByRole('button', { name: 'Campaign a' })).toBeOnTheScreen();
     await pressButton('Characters (1)');
@@ -75,9 +47,9 @@ describe('CampaignGalleryScreen', () => {
   });
 
   it('offers Retry when the campaign list fails, and shows the campaigns beside a refused character list', async () => {
-    fake.on('GET', '/api/campaigns', { status: 500, json: {} }, 1);
-    fake.on('GET', '/api/campaigns', { json: { campaigns: [campaign('a')] } });
-    fake.on('GET', '/api/characters', { status: 500, json: {} });
+    api.fake.on('GET', '/api/campaigns', { status: 500, json: {} }, 1);
+    api.fake.on('GET', '/api/campaigns', { json: { campaigns: [campaign('a')] } });
+    api.fake.on('GET', '/api/characters', { status: 500, json: {} });
     await open();
     await pressButton('Retry');
     expect(await screen.findByRole('button', { name: 'Campaign a' })).toBeOnTheScreen();

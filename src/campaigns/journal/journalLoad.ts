@@ -3,7 +3,7 @@
 // their time limit behind two hundred others). A failed bundle only drops out; a failed list
 // fails the whole load.
 import { apiPath } from '../../platform/net/apiPath';
-import { fetchWithTimeout, getApiBase } from '../../platform/net/transport';
+import { directRequest } from '../../platform/net/directRequest';
 import type { CampaignDetailBundle, CampaignEpisode, CampaignListItem } from '../records';
 
 /** How many bundle requests of one load are in flight at once. */
@@ -16,23 +16,6 @@ export class JournalListError extends Error {
     this.name = 'JournalListError';
     this.status = status;
   }
-}
-
-function apiUrl(path: string): string {
-  return `${getApiBase().replace(/\/$/, '')}${path}`;
-}
-
-/** GET with the bearer token; the body read as JSON (throws when it is not). */
-export async function getJson(
-  path: string,
-  accessToken: string,
-): Promise<{ ok: boolean; status: number; body: unknown }> {
-  const response = await fetchWithTimeout(apiUrl(path), {
-    method: 'GET',
-    headers: { Authorization: `Bearer ${accessToken}` },
-  });
-  if (!response.ok) return { ok: false, status: response.status, body: null };
-  return { ok: true, status: response.status, body: (await response.json()) as unknown };
 }
 
 /**
@@ -65,10 +48,24 @@ export async function fetchCampaignList(
   accessToken: string,
   limit: number,
 ): Promise<CampaignListItem[]> {
-  const reply = await getJson(`/api/campaigns?limit=${limit}`, accessToken);
-  if (!reply.ok) throw new JournalListError(reply.status);
-  const rows = (reply.body as { campaigns?: unknown } | null)?.campaigns;
+  const reply = await directRequest('/api/campaigns', {
+    token: accessToken,
+    params: { limit },
+  });
+  // A reply that is not JSON fails the load as a refusal does.
+  if (!reply.ok || reply.body === null) throw new JournalListError(reply.status);
+  const rows = (reply.body as { campaigns?: unknown }).campaigns;
   return Array.isArray(rows) ? (rows as CampaignListItem[]) : [];
+}
+
+/** The user's characters; none when the list is refused. */
+export async function fetchCharacterList<T>(accessToken: string, limit: number): Promise<T[]> {
+  const reply = await directRequest('/api/characters', {
+    token: accessToken,
+    params: { limit },
+  });
+  const rows = reply.ok ? (reply.body as { characters?: unknown } | null)?.characters : null;
+  return Array.isArray(rows) ? (rows as T[]) : [];
 }
 
 /** The bundles that loaded, by campaign id. */
@@ -77,8 +74,10 @@ export async function fetchBundles(
   campaigns: readonly { id: string }[],
 ): Promise<Map<string, CampaignDetailBundle>> {
   const bundles = await mapPooled(campaigns, async (campaign) => {
-    const reply = await getJson(apiPath('campaigns', campaign.id), accessToken);
-    return reply.ok ? (reply.body as CampaignDetailBundle) : undefined;
+    const reply = await directRequest<CampaignDetailBundle>(apiPath('campaigns', campaign.id), {
+      token: accessToken,
+    });
+    return reply.ok ? reply.body : undefined;
   });
   const details = new Map<string, CampaignDetailBundle>();
   campaigns.forEach((campaign, index) => {

@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
-import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { openCampaignScreen } from '../../../test/campaignsHarness';
+import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { press, pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { settings } from '../../platform/config';
 import { ACTIVITY_LOG_KEY, appendActivity } from '../activityLog';
 import { CampaignLogScreen, glyphOf } from './CampaignLogScreen';
 import { CampaignSearchScreen } from './CampaignSearchScreen';
@@ -20,20 +19,8 @@ import {
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
-let fake: FakeFetch;
-let restore: () => void;
-beforeAll(() => {
-  settings.apiBaseUrl = 'https://api.fenlo.app';
-});
 beforeEach(async () => {
-  fake = createFakeFetch();
-  restore = fake.install();
-  setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
   await AsyncStorage.clear();
-});
-afterEach(() => {
-  restore();
-  resetFakeSession();
 });
 
 const ep = (id: string, title: string | undefined, summary?: string, n = 1) =>
@@ -128,14 +115,11 @@ describe('mapPooled', () => {
 });
 
 describe('CampaignSearchScreen', () => {
-  const open = () =>
-    renderWithProviders(<></>, {
-      stackRoutes: ['CampaignDetail'],
-      initialRoute: { name: 'CampaignSearch', component: CampaignSearchScreen },
-    });
+  const api = setUpFakeApiTests();
+  const open = () => openCampaignScreen('CampaignSearch', CampaignSearchScreen);
 
   it('finds episodes across campaigns, leaves a failed bundle out and opens the campaign', async () => {
-    fake.on('GET', '/api/campaigns', {
+    api.fake.on('GET', '/api/campaigns', {
       json: {
         campaigns: [
           { id: 'a b', title: 'Alpha' },
@@ -143,13 +127,13 @@ describe('CampaignSearchScreen', () => {
         ],
       },
     });
-    fake.on('GET', '/api/campaigns/a%20b', {
+    api.fake.on('GET', '/api/campaigns/a%20b', {
       json: { episodes: [ep('1', 'The Fox Den', 'A fox hides.', 3)] },
     });
-    fake.on('GET', '/api/campaigns/c', { status: 500, json: {} });
+    api.fake.on('GET', '/api/campaigns/c', { status: 500, json: {} });
     await open();
     await waitFor(() => expect(screen.queryByText('Reading your sagas…')).toBeNull());
-    expect(fake.requestsTo('GET', '/api/campaigns')[0]?.url).toBe(
+    expect(api.fake.requestsTo('GET', '/api/campaigns')[0]?.url).toBe(
       'https://api.fenlo.app/api/campaigns?limit=200',
     );
     await act(async () =>
@@ -162,8 +146,8 @@ describe('CampaignSearchScreen', () => {
   });
 
   it('says nothing matches once loaded, and shows Retry when the list failed with nothing held', async () => {
-    fake.on('GET', '/api/campaigns', { status: 503, json: {} }, 1);
-    fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
+    api.fake.on('GET', '/api/campaigns', { status: 503, json: {} }, 1);
+    api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
     await open();
     await act(async () =>
       fireEvent.changeText(screen.getByLabelText('Search all episodes'), 'fox'),

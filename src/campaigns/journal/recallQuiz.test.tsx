@@ -1,11 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import * as Reanimated from 'react-native-reanimated';
 
-import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
-import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { setFakeSession } from '../../../test/fakeAuth';
+import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { press, pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { settings } from '../../platform/config';
 import { readActivity } from '../activityLog';
 import { ConfettiBurst } from '../detail/aids/ConfettiBurst';
 import { CampaignRecallQuizScreen } from './CampaignRecallQuizScreen';
@@ -81,22 +80,9 @@ describe('generateQuestions', () => {
 });
 
 describe('CampaignRecallQuizScreen', () => {
-  let fake: FakeFetch;
-  let restore: () => void;
-  beforeAll(() => {
-    settings.apiBaseUrl = 'https://api.fenlo.app';
-  });
-  beforeEach(() => {
-    fake = createFakeFetch();
-    restore = fake.install();
-    setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
-  });
-  afterEach(() => {
-    restore();
-    resetFakeSession();
-  });
+  const api = setUpFakeApiTests();
   const serve = (count: number) => {
-    fake.on('GET', '/api/campaigns', {
+    api.fake.on('GET', '/api/campaigns', {
       json: {
         campaigns: Array.from({ length: count }, (_, i) => ({
           id: `c${i}`,
@@ -104,7 +90,7 @@ describe('CampaignRecallQuizScreen', () => {
         })),
       },
     });
-    fake.on('GET', /\/api\/campaigns\/c\d+$/, (request) => {
+    api.fake.on('GET', /\/api\/campaigns\/c\d+$/, (request) => {
       const id = request.path.split('/').pop() as string;
       return { json: { episodes: [{ ...entry(Number(id.slice(1)), 1).episode, id: `${id}-e1` }] } };
     });
@@ -119,9 +105,9 @@ describe('CampaignRecallQuizScreen', () => {
     expect(await screen.findByText('1/4')).toBeOnTheScreen();
     const prompt = screen.getByText(/Which campaign is this scene from/).props.children;
     await press(screen.getAllByRole('button')[0]!);
-    const before = fake.requests.length;
+    const before = api.fake.requests.length;
     await act(async () => setFakeSession({ accessToken: 'tok2' }));
-    await waitFor(() => expect(fake.requests.length).toBeGreaterThan(before + 4));
+    await waitFor(() => expect(api.fake.requests.length).toBeGreaterThan(before + 4));
     // Same question, still answered, same game.
     expect(screen.getByText('1/4')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Next →' })).toBeOnTheScreen();
@@ -148,10 +134,10 @@ describe('CampaignRecallQuizScreen', () => {
     }) as unknown as typeof Reanimated.withTiming);
     const land = () => act(() => landings.splice(0).forEach((landed) => landed(true)));
     // Each summary names its campaign, so the test knows the right answer.
-    fake.on('GET', '/api/campaigns', {
+    api.fake.on('GET', '/api/campaigns', {
       json: { campaigns: [0, 1, 2, 3].map((i) => ({ id: `c${i}`, title: `Campaign ${i}` })) },
     });
-    fake.on('GET', /\/api\/campaigns\/c\d+$/, (request) => {
+    api.fake.on('GET', /\/api\/campaigns\/c\d+$/, (request) => {
       const n = Number((request.path.split('/').pop() as string).slice(1));
       const episode = entry(n, 1, `Saga ${n}. ${LONG}`).episode;
       return { json: { episodes: [{ ...episode, id: `c${n}-e1` }] } };
@@ -186,7 +172,7 @@ describe('CampaignRecallQuizScreen', () => {
   });
 
   it('shows the not-enough card for three campaigns, and Retry when the list fails', async () => {
-    fake.on('GET', '/api/campaigns', { status: 500, json: {} }, 1);
+    api.fake.on('GET', '/api/campaigns', { status: 500, json: {} }, 1);
     serve(3);
     await renderWithProviders(<></>, {
       stackRoutes: ['Campaigns'],

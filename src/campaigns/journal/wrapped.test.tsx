@@ -1,10 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
-import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { openCampaignScreen } from '../../../test/campaignsHarness';
+import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { pressButton } from '../../../test/press';
-import { renderWithProviders } from '../../../test/renderWithProviders';
-import { settings } from '../../platform/config';
 import { computeStreak } from './campaignStats';
 import { WrappedScreen } from './WrappedScreen';
 import { compute, modeOf } from './wrappedStats';
@@ -86,28 +84,11 @@ describe('compute', () => {
 });
 
 describe('WrappedScreen', () => {
-  let fake: FakeFetch;
-  let restore: () => void;
-  beforeAll(() => {
-    settings.apiBaseUrl = 'https://api.fenlo.app';
-  });
-  beforeEach(() => {
-    fake = createFakeFetch();
-    restore = fake.install();
-    setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
-  });
-  afterEach(() => {
-    restore();
-    resetFakeSession();
-  });
-  const open = () =>
-    renderWithProviders(<></>, {
-      stackRoutes: ['Campaigns', 'CampaignDetail'],
-      initialRoute: { name: 'Wrapped', component: WrappedScreen },
-    });
+  const api = setUpFakeApiTests();
+  const open = () => openCampaignScreen('Wrapped', WrappedScreen, ['Campaigns', 'CampaignDetail']);
 
   it('shows the figures and keeps them when only the character list fails', async () => {
-    fake.on('GET', '/api/campaigns', {
+    api.fake.on('GET', '/api/campaigns', {
       json: {
         data: {
           campaigns: [
@@ -122,12 +103,12 @@ describe('WrappedScreen', () => {
         },
       },
     });
-    fake.on('GET', '/api/characters', { status: 500, json: { error: 'down' } });
+    api.fake.on('GET', '/api/characters', { status: 500, json: { error: 'down' } });
     await open();
     expect(await screen.findByText('59m')).toBeOnTheScreen();
     expect(screen.getByText('noir')).toBeOnTheScreen();
     expect(screen.getByText('FALLEN HEROES')).toBeOnTheScreen();
-    expect(fake.requestsTo('GET', '/api/characters')[0]?.url).toBe(
+    expect(api.fake.requestsTo('GET', '/api/characters')[0]?.url).toBe(
       'https://api.fenlo.app/api/characters?limit=500',
     );
     await pressButton('Top campaign: Ash Road');
@@ -135,9 +116,9 @@ describe('WrappedScreen', () => {
   });
 
   it('shows Retry, not the empty card, when the campaign list fails with nothing held', async () => {
-    fake.on('GET', '/api/campaigns', { status: 503, json: {} }, 1);
-    fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
-    fake.on('GET', '/api/characters', { json: { characters: [{ id: 'x' }] } });
+    api.fake.on('GET', '/api/campaigns', { status: 503, json: {} }, 1);
+    api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
+    api.fake.on('GET', '/api/characters', { json: { characters: [{ id: 'x' }] } });
     await open();
     expect(await screen.findByRole('button', { name: 'Retry' })).toBeOnTheScreen();
     expect(screen.queryByText('Your year is just starting.')).toBeNull();

@@ -1,39 +1,26 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
-import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { settings } from '../../platform/config';
 import { resetCreatorLocalStateForTests } from '../../platform/storage/creatorLocal';
 import { FENLO_PRIME_WORLD_ID } from '../featuredWorlds';
 import { CampaignsListScreen, orderByPins } from './CampaignsListScreen';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
-let fake: FakeFetch;
-let restore: () => void;
+const api = setUpFakeApiTests();
 
-beforeAll(() => {
-  settings.apiBaseUrl = 'https://api.fenlo.app';
-});
 beforeEach(async () => {
   await AsyncStorage.clear();
   resetCreatorLocalStateForTests();
-  fake = createFakeFetch();
-  restore = fake.install();
-  setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
-  fake.on('GET', '/api/profile/me', {
+  api.fake.on('GET', '/api/profile/me', {
     json: { campaignsOnboardingV2SeenAt: '2026-01-01T00:00:00Z' },
   });
-  fake.on('GET', '/api/campaigns/open-lobbies', { json: { open_lobbies: [] } });
-  fake.on('GET', '/api/campaigns/templates', { json: { templates: [] } });
-  fake.on('GET', '/api/worlds', { json: { data: { mine: [], public: [] } } });
-  fake.on('GET', '/api/generation-styles', { json: { styles: [], builtInStyles: [] } });
-});
-afterEach(() => {
-  restore();
-  resetFakeSession();
+  api.fake.on('GET', '/api/campaigns/open-lobbies', { json: { open_lobbies: [] } });
+  api.fake.on('GET', '/api/campaigns/templates', { json: { templates: [] } });
+  api.fake.on('GET', '/api/worlds', { json: { data: { mine: [], public: [] } } });
+  api.fake.on('GET', '/api/generation-styles', { json: { styles: [], builtInStyles: [] } });
 });
 
 const row = (id: string, extra: object = {}) => ({
@@ -65,7 +52,7 @@ it('orders pinned rows first, each group in the reply order', () => {
 });
 
 it('lists campaigns with their next move, pins one and opens a story series at its home a story series at its home', async () => {
-  fake.on('GET', '/api/campaigns', {
+  api.fake.on('GET', '/api/campaigns', {
     json: {
       campaigns: [row('a'), row('b'), row('c', { source_story_id: 's1', episode_count: 0 })],
     },
@@ -90,8 +77,8 @@ it('lists campaigns with their next move, pins one and opens a story series at i
 });
 
 it('shows the error state with a retry when the first load fails, then the rows', async () => {
-  fake.once('GET', '/api/campaigns', { networkError: 'Network request failed' });
-  fake.on('GET', '/api/campaigns', { json: { campaigns: [row('a')] } });
+  api.fake.once('GET', '/api/campaigns', { networkError: 'Network request failed' });
+  api.fake.on('GET', '/api/campaigns', { json: { campaigns: [row('a')] } });
   await renderList();
   expect(await screen.findByText('Campaigns are out of reach')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
@@ -99,8 +86,8 @@ it('shows the error state with a retry when the first load fails, then the rows'
 });
 
 it('creates a solo campaign filled in by hand and opens it', async () => {
-  fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
-  fake.on('POST', '/api/campaigns', { status: 201, json: { campaign: { id: 'new-1' } } });
+  api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
+  api.fake.on('POST', '/api/campaigns', { status: 201, json: { campaign: { id: 'new-1' } } });
   await renderList();
   await act(async () =>
     fireEvent.press(await screen.findByRole('button', { name: 'Start a series' })),
@@ -130,7 +117,7 @@ it('creates a solo campaign filled in by hand and opens it', async () => {
     fireEvent.press(start);
   });
   expect(await screen.findByText('CampaignDetail screen')).toBeTruthy();
-  const creates = fake.requestsTo('POST', '/api/campaigns');
+  const creates = api.fake.requestsTo('POST', '/api/campaigns');
   expect(creates).toHaveLength(1);
   expect(creates[0]?.headers['idempotency-key']).toBeUndefined();
   expect(creates[0]?.json).toEqual({

@@ -16,7 +16,7 @@ import { SessionStartSheet } from '../detail/start/SessionStartSheet';
 import { useCampaignDetail } from '../useCampaignDetail';
 import { STORY_TO_SERIES_MIN_NATIVE_BUILD, unwrapStoryToSeriesReply } from './contract';
 import { verifiedSourceSeriesReentryPlan } from './reentry';
-import { fetchStoryToSeriesPlan, nativeBuildNumber, readJsonBody } from './seriesHttp';
+import { fetchStoryToSeriesPlan, nativeBuildNumber } from './seriesHttp';
 
 type HomeParams = { campaignId: string; storyId: string; ownerPrincipalId: string };
 type HomeNavigation = {
@@ -53,10 +53,13 @@ export function SourceSeriesHomeScreen() {
     }
     void (async () => {
       try {
-        const response = await fetchStoryToSeriesPlan(accessToken, storyId, build);
-        const body = await readJsonBody(response);
-        const verified = response.ok
-          ? verifiedSourceSeriesReentryPlan(unwrapStoryToSeriesReply(body), campaignId, storyId)
+        const reply = await fetchStoryToSeriesPlan(accessToken, storyId, build);
+        const verified = reply.ok
+          ? verifiedSourceSeriesReentryPlan(
+              unwrapStoryToSeriesReply(reply.body),
+              campaignId,
+              storyId,
+            )
           : null;
         if (run.stale) return;
         if (verified) setChecked({ run: runKey, plan: verified });

@@ -2,13 +2,12 @@
 // a series, the commit request and reply, and the test that sends the client back to the
 // older way of making a campaign from a story. Pure checks; every parser answers the record
 // unchanged when all of its rules hold, else null.
+import { isRecord } from '../../platform/isRecord';
 import type { StoryToSeriesPlan, StoryToSeriesPlanBlocker } from '../../routes';
 
 export const STORY_TO_SERIES_SCHEMA_VERSION = 1;
 export const STORY_TO_SERIES_MIN_NATIVE_BUILD = 170;
 export const STORY_TO_SERIES_ROLLOUT_KEY = 'mobile-story-to-series-v1';
-
-type Json = Record<string, unknown>;
 
 export type { StoryToSeriesPlan, StoryToSeriesPlanBlocker };
 
@@ -39,8 +38,6 @@ export type StoryToSeriesCommitResponse = {
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 
-const isRecord = (v: unknown): v is Json =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const isUuid = (v: unknown) => typeof v === 'string' && UUID.test(v);
 const isPlatform = (v: unknown) => v === 'ios' || v === 'android';
 const isPositiveBuild = (v: unknown) =>

@@ -1,7 +1,8 @@
-// The two requests of the story-to-series flow, sent with `fetchWithTimeout` alone: the
-// bearer token the caller gives, no retry, and the body read as JSON (none when it is not).
+// The two requests of the story-to-series flow: the bearer token the caller gives, sent once
+// without retry, the body read as JSON (null when it is not).
 import { readBuildInfo } from '../../platform/buildInfo';
-import { fetchWithTimeout, getApiBase } from '../../platform/net/transport';
+import type { DirectReply } from '../../platform/net/directRequest';
+import { campaignRequest } from '../campaignHttp';
 import type { StoryToSeriesCommitRequest } from './contract';
 
 export const PLAN_TIMEOUT_MS = 12_000;
@@ -14,29 +15,14 @@ export function nativeBuildNumber(): number | null {
   return Number.isInteger(value) ? value : null;
 }
 
-/** The reply's JSON body, or null when it has none or is not JSON. */
-export async function readJsonBody(response: Response): Promise<unknown> {
-  try {
-    const text = await response.text();
-    return text ? (JSON.parse(text) as unknown) : null;
-  } catch {
-    return null;
-  }
-}
-
 export function fetchStoryToSeriesPlan(
   accessToken: string,
   storyId: string,
   nativeBuild: number,
-): Promise<Response> {
-  const query = new URLSearchParams({
-    storyId,
-    platform: 'android',
-    nativeBuild: String(nativeBuild),
-  });
-  return fetchWithTimeout(`${getApiBase()}/api/campaigns/from-story/plan?${query.toString()}`, {
-    method: 'GET',
-    headers: { Authorization: `Bearer ${accessToken}` },
+): Promise<DirectReply<unknown>> {
+  return campaignRequest('/api/campaigns/from-story/plan', {
+    token: accessToken,
+    params: { storyId, platform: 'android', nativeBuild },
     timeoutMs: PLAN_TIMEOUT_MS,
   });
 }
@@ -44,11 +30,11 @@ export function fetchStoryToSeriesPlan(
 export function postStoryToSeriesCommit(
   accessToken: string,
   body: StoryToSeriesCommitRequest,
-): Promise<Response> {
-  return fetchWithTimeout(`${getApiBase()}/api/campaigns/from-story/commit`, {
+): Promise<DirectReply<unknown>> {
+  return campaignRequest('/api/campaigns/from-story/commit', {
     method: 'POST',
-    headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
+    token: accessToken,
+    body,
     timeoutMs: COMMIT_TIMEOUT_MS,
   });
 }

@@ -3,6 +3,7 @@
 // sheet went away, or under another account, opens nothing.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { isRecord } from '../../platform/isRecord';
 import { track } from '../../platform/telemetry/analytics';
 import { triggerSuccess } from '../../ui/haptics';
 import {
@@ -12,11 +13,7 @@ import {
   type StoryToSeriesCommitResponse,
   type StoryToSeriesPlan,
 } from './contract';
-import { postStoryToSeriesCommit, readJsonBody } from './seriesHttp';
-
-type Json = Record<string, unknown>;
-const isRecord = (v: unknown): v is Json =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+import { postStoryToSeriesCommit } from './seriesHttp';
 
 export type SeriesCommitOptions = {
   plan: StoryToSeriesPlan;
@@ -54,7 +51,7 @@ export function useSeriesCommit({
       setBusy(true);
       setError(null);
       try {
-        const response = await postStoryToSeriesCommit(accessToken, {
+        const { ok, body } = await postStoryToSeriesCommit(accessToken, {
           schemaVersion: STORY_TO_SERIES_SCHEMA_VERSION,
           storyId: plan.storyId,
           rolloutRevision: plan.rolloutRevision,
@@ -62,8 +59,7 @@ export function useSeriesCommit({
           nativeBuild: plan.nativeBuild,
           seriesTitle: title.trim(),
         });
-        const body = await readJsonBody(response);
-        if (!response.ok) {
+        if (!ok) {
           const failure = isRecord(body) && isRecord(body.error) ? body.error.message : undefined;
           throw new Error(typeof failure === 'string' ? failure : commitErrorText);
         }
