@@ -16,7 +16,7 @@ import {
 import { useAuth } from '../../auth';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
-import { VisibilityChip } from '../create/VisibilityChip';
+import { VisibilityChoice } from '../create/VisibilityChip';
 import { WorldInsightsPanel } from '../insights/WorldInsightsPanel';
 import { useEditWorld } from './useEditWorld';
 
@@ -94,19 +94,10 @@ export function EditWorldScreen() {
             {t('worlds.edit.visibilityLabel', 'Visibility')}
           </Text>
           <View style={styles.row}>
-            <VisibilityChip
+            <VisibilityChoice
               palette={palette}
-              active={form.visibility === 'public'}
-              label={t('worlds.create.visibilityPublic', 'Public')}
-              desc={t('worlds.create.visibilityPublicDesc', 'Discoverable by everyone.')}
-              onPress={() => setForm((f) => ({ ...f, visibility: 'public' }))}
-            />
-            <VisibilityChip
-              palette={palette}
-              active={form.visibility === 'private'}
-              label={t('worlds.create.visibilityPrivate', 'Private')}
-              desc={t('worlds.create.visibilityPrivateDesc', 'Only your campaign party sees it.')}
-              onPress={() => setForm((f) => ({ ...f, visibility: 'private' }))}
+              value={form.visibility}
+              onChange={(visibility) => setForm((f) => ({ ...f, visibility }))}
             />
           </View>
           {changes.goingPrivate ? (
