@@ -19,7 +19,8 @@ import {
   miniMapTapShift,
   miniMapViewport,
 } from './mapGeometry';
-import { polygonOf, type WorldMapBundle } from './types';
+import { polygonPoints } from './mapLayers';
+import type { WorldMapBundle } from './types';
 
 export type MiniMapProps = {
   bundle: WorldMapBundle;
@@ -42,16 +43,8 @@ function MiniMapInner(props: MiniMapProps) {
   const biomes = useMemo(
     () =>
       bundle.biomes.flatMap((biome) => {
-        const vertices = polygonOf(biome);
-        return vertices
-          ? [
-              {
-                id: biome.id,
-                points: vertices.map(([x, y]) => `${x},${y}`).join(' '),
-                fill: fillForGenre(biome.genre_tag),
-              },
-            ]
-          : [];
+        const points = polygonPoints(biome);
+        return points ? [{ id: biome.id, points, fill: fillForGenre(biome.genre_tag) }] : [];
       }),
     [bundle.biomes],
   );
