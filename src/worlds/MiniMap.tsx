@@ -48,9 +48,11 @@ function MiniMapInner(props: MiniMapProps) {
       }),
     [bundle.biomes],
   );
+  // Worked out once per size: the viewport below follows the view at every frame.
+  const fit = useMemo(() => fitCanvas(cw, ch, width, height), [cw, ch, width, height]);
   const viewport = useAnimatedStyle(() => {
     const rect = miniMapViewport(
-      fitCanvas(cw, ch, width, height),
+      fit,
       { s: scale.get(), tx: translateX.get(), ty: translateY.get() },
       width,
       height,
@@ -59,13 +61,7 @@ function MiniMapInner(props: MiniMapProps) {
   });
   const onPress = (event: GestureResponderEvent) => {
     const { locationX, locationY } = event.nativeEvent;
-    const target = miniMapTapShift(
-      fitCanvas(cw, ch, width, height),
-      locationX,
-      locationY,
-      width,
-      height,
-    );
+    const target = miniMapTapShift(fit, locationX, locationY, width, height);
     props.savedTranslateX.set(target.x);
     props.savedTranslateY.set(target.y);
     const timing = { duration: 320, easing: Easing.inOut(Easing.cubic) };
