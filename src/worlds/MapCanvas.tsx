@@ -1,7 +1,7 @@
 // The world map's canvas: the world's facts on a vector surface fitted into the area, moved
 // by pinch, pan, fling and double tap on the UI thread, with the zoom buttons, the mini map
 // and the off-screen compass laid over it. It reports the tapped fact through `onSelect`.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { I18nManager, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -59,7 +59,7 @@ export type MapCanvasProps = {
 const SLOP = { left: 10, right: 10 };
 const FOCUS_EASE = Easing.inOut(Easing.cubic);
 
-export function MapCanvas(props: MapCanvasProps) {
+function MapCanvasInner(props: MapCanvasProps) {
   const { bundle, width, height, selectedId } = props;
   const palette = useTheme();
   const { t } = useI18n();
@@ -345,6 +345,9 @@ export function MapCanvas(props: MapCanvasProps) {
     </View>
   );
 }
+
+/** Kept from rendering again while its inputs stay the same (a search keystroke, a ticker turn). */
+export const MapCanvas = memo(MapCanvasInner);
 
 const styles = StyleSheet.create({
   area: { overflow: 'hidden' },

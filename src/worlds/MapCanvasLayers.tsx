@@ -22,13 +22,14 @@ import {
   highlightRings,
   layerShown,
   peerMarks,
+  polygonPoints,
   territoryStyle,
   type BundleShapes,
   type LayerVisibility,
 } from './mapLayers';
 import { ParticleDot, PulseRing } from './MapCanvasParticles';
 import { resolveHolderColorMobile } from './colors';
-import { pointOf, polygonOf, type WorldFact, type WorldMapBundle } from './types';
+import { pointOf, type WorldFact, type WorldMapBundle } from './types';
 
 export type MapCanvasLayersProps = {
   bundle: WorldMapBundle;
@@ -45,8 +46,6 @@ export type MapCanvasLayersProps = {
   pulse: SharedValue<number>;
   t: TFunction;
 };
-
-const points = (vertices: [number, number][]) => vertices.map(([x, y]) => `${x},${y}`).join(' ');
 
 function MapCanvasLayersInner(props: MapCanvasLayersProps) {
   const { bundle, shapes, factionColors, selectedId, onSelect, tier, pulse, t } = props;
@@ -93,14 +92,14 @@ function MapCanvasLayersInner(props: MapCanvasLayersProps) {
           ))
         : null}
       {bundle.biomes.map((biome) => {
-        const vertices = polygonOf(biome);
-        if (!vertices) return null;
+        const outline = polygonPoints(biome);
+        if (!outline) return null;
         const colour = fillForGenre(biome.genre_tag);
         const selected = biome.id === selectedId;
         return (
           <Polygon
             key={biome.id}
-            points={points(vertices)}
+            points={outline}
             fill={colour}
             fillOpacity={selected ? 0.6 : 0.35}
             stroke={selected ? '#ffffff' : colour}
@@ -156,8 +155,8 @@ function MapCanvasLayersInner(props: MapCanvasLayersProps) {
           ))
         : null}
       {bundle.territories.map((territory) => {
-        const vertices = polygonOf(territory);
-        if (!vertices) return null;
+        const outline = polygonPoints(territory);
+        if (!outline) return null;
         const style = territoryStyle(
           territory,
           factionColors,
@@ -168,7 +167,7 @@ function MapCanvasLayersInner(props: MapCanvasLayersProps) {
         return (
           <Polygon
             key={territory.id}
-            points={points(vertices)}
+            points={outline}
             fill={style.fill}
             fillOpacity={style.fillOpacity}
             stroke={style.stroke}

@@ -19,7 +19,8 @@ import {
   miniMapTapShift,
   miniMapViewport,
 } from './mapGeometry';
-import { polygonOf, type WorldMapBundle } from './types';
+import { polygonPoints } from './mapLayers';
+import type { WorldMapBundle } from './types';
 
 export type MiniMapProps = {
   bundle: WorldMapBundle;
@@ -42,22 +43,16 @@ function MiniMapInner(props: MiniMapProps) {
   const biomes = useMemo(
     () =>
       bundle.biomes.flatMap((biome) => {
-        const vertices = polygonOf(biome);
-        return vertices
-          ? [
-              {
-                id: biome.id,
-                points: vertices.map(([x, y]) => `${x},${y}`).join(' '),
-                fill: fillForGenre(biome.genre_tag),
-              },
-            ]
-          : [];
+        const points = polygonPoints(biome);
+        return points ? [{ id: biome.id, points, fill: fillForGenre(biome.genre_tag) }] : [];
       }),
     [bundle.biomes],
   );
+  // Worked out once per size: the viewport below follows the view at every frame.
+  const fit = useMemo(() => fitCanvas(cw, ch, width, height), [cw, ch, width, height]);
   const viewport = useAnimatedStyle(() => {
     const rect = miniMapViewport(
-      fitCanvas(cw, ch, width, height),
+      fit,
       { s: scale.get(), tx: translateX.get(), ty: translateY.get() },
       width,
       height,
@@ -66,13 +61,7 @@ function MiniMapInner(props: MiniMapProps) {
   });
   const onPress = (event: GestureResponderEvent) => {
     const { locationX, locationY } = event.nativeEvent;
-    const target = miniMapTapShift(
-      fitCanvas(cw, ch, width, height),
-      locationX,
-      locationY,
-      width,
-      height,
-    );
+    const target = miniMapTapShift(fit, locationX, locationY, width, height);
     props.savedTranslateX.set(target.x);
     props.savedTranslateY.set(target.y);
     const timing = { duration: 320, easing: Easing.inOut(Easing.cubic) };

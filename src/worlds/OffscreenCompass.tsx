@@ -1,5 +1,6 @@
 // A round arrow at the edge of the canvas that points at the selected fact once it is out of
 // sight, and brings it back when tapped. It follows the view on the UI thread.
+import { useMemo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
@@ -27,8 +28,9 @@ const SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 export function OffscreenCompass(props: OffscreenCompassProps) {
   const { targetCanvasX, targetCanvasY, width, height, cw, ch } = props;
   const { scale, translateX, translateY } = props;
+  // Worked out once per size: the placement below follows the view at every frame.
+  const fit = useMemo(() => fitCanvas(cw, ch, width, height), [cw, ch, width, height]);
   const placed = useAnimatedStyle(() => {
-    const fit = fitCanvas(cw, ch, width, height);
     const at = compassPlacement(
       { x: targetCanvasX, y: targetCanvasY },
       fit,

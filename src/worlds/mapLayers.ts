@@ -68,6 +68,23 @@ export function layerShown(visibility: LayerVisibility | undefined, layer: keyof
   return visibility?.[layer] !== false;
 }
 
+const outlines = new WeakMap<object, string | null>();
+
+/**
+ * A polygon fact's outline as an SVG points list, or null for any other shape. It is kept per
+ * geometry, so a new render or a filtered copy of the bundle does not build it again.
+ */
+export function polygonPoints(fact: Pick<WorldFact, 'geometry'>): string | null {
+  const geometry = fact.geometry;
+  if (!geometry || typeof geometry !== 'object') return null;
+  const held = outlines.get(geometry);
+  if (held !== undefined) return held;
+  const vertices = polygonOf(fact);
+  const outline = vertices ? vertices.map(([x, y]) => `${x},${y}`).join(' ') : null;
+  outlines.set(geometry, outline);
+  return outline;
+}
+
 /** Fact id to fact over the four drawn lists (a later list wins on a repeated id). */
 export function buildCanvasIndex(bundle: WorldMapBundle): Map<string, WorldFact> {
   const index = new Map<string, WorldFact>();

@@ -1,8 +1,9 @@
-// The requests of the world screens: sent straight to the service with `fetchWithTimeout`,
-// the API base in front and the bearer token only when signed in. A reply body that does not
-// parse counts as an empty object; members are taken from the `data` envelope when it holds
-// them, else from the top level.
-import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
+// The requests of the world screens: sent once through `directRequest` with the world time
+// limits, the bearer token only when signed in. A reply body that does not parse counts as an
+// empty object; members are taken from the `data` envelope when it holds them, else from the
+// top level.
+import { isRecord } from '../platform/isRecord';
+import { directRequest } from '../platform/net/directRequest';
 
 export const WORLD_READ_TIMEOUT_MS = 10000;
 export const WORLD_ACTION_TIMEOUT_MS = 15000;
@@ -23,29 +24,22 @@ export type WorldRequest = {
   timeoutMs?: number;
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** `path` is built with `apiPath` (ids encoded) and may carry a query string. */
 export async function worldRequest(path: string, request: WorldRequest = {}): Promise<WorldReply> {
   const method = request.method ?? 'GET';
-  const headers: Record<string, string> = {};
-  if (request.token) headers.Authorization = `Bearer ${request.token}`;
-  if (request.body !== undefined) headers['Content-Type'] = 'application/json';
-  if (request.idempotencyKey) headers['Idempotency-Key'] = request.idempotencyKey;
-  const response = await fetchWithTimeout(`${getApiBase()}${path}`, {
+  const reply = await directRequest(path, {
     method,
-    headers,
-    body: request.body === undefined ? undefined : JSON.stringify(request.body),
+    token: request.token,
+    body: request.body,
+    idempotencyKey: request.idempotencyKey,
     timeoutMs:
       request.timeoutMs ?? (method === 'GET' ? WORLD_READ_TIMEOUT_MS : WORLD_ACTION_TIMEOUT_MS),
   });
-  const parsed: unknown = await response.json().catch(() => undefined);
   return {
-    ok: response.ok,
-    status: response.status,
-    body: isRecord(parsed) ? parsed : {},
-    readable: isRecord(parsed),
+    ok: reply.ok,
+    status: reply.status,
+    body: isRecord(reply.body) ? reply.body : {},
+    readable: isRecord(reply.body),
   };
 }
 

@@ -3,16 +3,7 @@
 import Slider from '@react-native-community/slider';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { track } from '../../platform/telemetry/analytics';
@@ -20,11 +11,13 @@ import { recordError } from '../../platform/telemetry/crash';
 import { presentApiError } from '../../ui/apiError';
 import { triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
-import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { spacing, useTheme } from '../../ui/theme';
 import { freshWorldActionKey, isRecord, worldRequest } from '../worldHttp';
+import { SheetButton, sheetStyles, WorldSheet } from '../WorldSheet';
 import { useWorldCrews } from './useWorldCrews';
 
 const AMBER = '#f59e0b';
+const AMBER_TONE = { fill: AMBER, ink: '#ffffff' };
 export type SiteKind = 'place' | 'territory' | 'event';
 const KINDS: [SiteKind, string, string][] = [
   ['place', 'Place', 'A landmark on the map — a hold, ruin, or stronghold your crew founds.'],
@@ -186,7 +179,11 @@ export function ClaimSiteSheet({
         </Text>
         <View style={styles.row}>
           <SheetButton label={t('worlds.detail.claimAnother', 'Claim another')} onPress={reset} />
-          <SheetButton label={t('worlds.detail.claimDone', 'Done')} onPress={close} amber />
+          <SheetButton
+            label={t('worlds.detail.claimDone', 'Done')}
+            onPress={close}
+            tone={AMBER_TONE}
+          />
         </View>
       </View>
     );
@@ -201,7 +198,11 @@ export function ClaimSiteSheet({
         </Text>
         <View style={styles.row}>
           <SheetButton label={t('worlds.detail.claimClose', 'Close')} onPress={close} />
-          <SheetButton label={t('common.retry', 'Retry')} onPress={() => void retry()} amber />
+          <SheetButton
+            label={t('common.retry', 'Retry')}
+            onPress={() => void retry()}
+            tone={AMBER_TONE}
+          />
         </View>
       </View>
     );
@@ -222,7 +223,7 @@ export function ClaimSiteSheet({
               close();
               navigation.navigate('Campaigns', { openCreate: true, preselectedWorldId: worldId });
             }}
-            amber
+            tone={AMBER_TONE}
           />
         </View>
       </View>
@@ -353,7 +354,7 @@ export function ClaimSiteSheet({
             onPress={() => void submit()}
             disabled={!ready}
             busy={busy}
-            amber
+            tone={AMBER_TONE}
           />
         </View>
       </View>
@@ -361,107 +362,26 @@ export function ClaimSiteSheet({
   }
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
-      <Pressable style={styles.scrim} onPress={close} />
-      <View style={[styles.sheet, { backgroundColor: palette.surface }]}>
-        <View style={[styles.handle, { backgroundColor: palette.border }]} />
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <Text accessibilityRole="header" style={[styles.title, { color: palette.onSurface }]}>
-            {t('worlds.detail.claimTitle', 'Claim a site in {{world}}', { world: worldName })}
-          </Text>
-          <Text style={[styles.body, { color: palette.muted }]}>
-            {t(
-              'worlds.detail.claimIntro',
-              'Plant a persistent landmark your crew owns. Everyone in this world sees who founded it — and it can be contested later.',
-            )}
-          </Text>
-          {body}
-        </ScrollView>
-      </View>
-    </Modal>
-  );
-}
-
-function SheetButton({
-  label,
-  onPress,
-  disabled = false,
-  busy = false,
-  amber = false,
-}: {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  busy?: boolean;
-  amber?: boolean;
-}) {
-  const palette = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[
-        styles.button,
-        amber ? { backgroundColor: AMBER, borderColor: AMBER } : { borderColor: palette.border },
-        { opacity: disabled && !busy ? 0.5 : 1 },
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator color="#ffffff" />
-      ) : (
-        <Text style={[styles.label, { color: amber ? '#ffffff' : palette.onSurface }]}>
-          {label}
-        </Text>
+    <WorldSheet
+      visible={visible}
+      onClose={close}
+      title={t('worlds.detail.claimTitle', 'Claim a site in {{world}}', { world: worldName })}
+      intro={t(
+        'worlds.detail.claimIntro',
+        'Plant a persistent landmark your crew owns. Everyone in this world sees who founded it — and it can be contested later.',
       )}
-    </Pressable>
+      handle
+    >
+      {body}
+    </WorldSheet>
   );
 }
 
-const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)' },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    maxHeight: '85%',
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
-  },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: spacing.sm },
-  content: { padding: spacing.lg, gap: spacing.sm, paddingBottom: spacing.xxl },
-  title: { ...typography.title },
-  body: { ...typography.bodySmall },
-  small: { ...typography.captionSmall },
-  label: { ...typography.label },
-  gap: { gap: spacing.sm },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  grow: { flex: 1, alignItems: 'center' },
-  end: { textAlign: 'right' },
-  chip: {
-    borderWidth: 1,
-    borderRadius: radius.pill,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-  },
-  input: {
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    ...typography.body,
-  },
-  multiline: { minHeight: 96, textAlignVertical: 'top' },
-  box: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
-  button: {
-    flex: 1,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingVertical: spacing.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const styles = {
+  ...sheetStyles,
+  ...StyleSheet.create({
+    gap: { gap: spacing.sm },
+    grow: { flex: 1, alignItems: 'center' },
+    end: { textAlign: 'right' },
+  }),
+};

@@ -19,7 +19,7 @@ import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { ManualStarterSeedControls, SeedEditor } from '../seeds/SeedEditor';
 import { primaryButtonState } from './createWorldRules';
 import { useCreateWorld } from './useCreateWorld';
-import { VisibilityChip } from './VisibilityChip';
+import { VisibilityChoice } from './VisibilityChip';
 
 function FieldLabel({ text, color }: { text: string; color: string }) {
   return <Text style={[styles.label, { color }]}>{text}</Text>;
@@ -188,19 +188,10 @@ export function CreateWorldScreen() {
           color={palette.onSurface}
         />
         <View style={styles.chips}>
-          <VisibilityChip
+          <VisibilityChoice
             palette={palette}
-            active={form.visibility === 'public'}
-            label={t('worlds.create.visibilityPublic', 'Public')}
-            desc={t('worlds.create.visibilityPublicDesc', 'Discoverable by everyone.')}
-            onPress={() => setForm((f) => ({ ...f, visibility: 'public' }))}
-          />
-          <VisibilityChip
-            palette={palette}
-            active={form.visibility === 'private'}
-            label={t('worlds.create.visibilityPrivate', 'Private')}
-            desc={t('worlds.create.visibilityPrivateDesc', 'Only your campaign party sees it.')}
-            onPress={() => setForm((f) => ({ ...f, visibility: 'private' }))}
+            value={form.visibility}
+            onChange={(visibility) => setForm((f) => ({ ...f, visibility }))}
           />
         </View>
       </View>

@@ -1,7 +1,10 @@
-// A choice of the world's visibility: a card with the label and one line about it.
+// A choice of the world's visibility: a card with the label and one line about it, and the
+// pair of them the create and edit screens show.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
+import type { WorldVisibility } from './createWorldRules';
 
 export function VisibilityChip({
   palette,
@@ -37,6 +40,37 @@ export function VisibilityChip({
         {desc}
       </Text>
     </Pressable>
+  );
+}
+
+/** The public and the private chip, the one of `value` active. */
+export function VisibilityChoice({
+  palette,
+  value,
+  onChange,
+}: {
+  palette: ThemePalette;
+  value: WorldVisibility;
+  onChange: (visibility: WorldVisibility) => void;
+}) {
+  const { t } = useI18n();
+  return (
+    <>
+      <VisibilityChip
+        palette={palette}
+        active={value === 'public'}
+        label={t('worlds.create.visibilityPublic', 'Public')}
+        desc={t('worlds.create.visibilityPublicDesc', 'Discoverable by everyone.')}
+        onPress={() => onChange('public')}
+      />
+      <VisibilityChip
+        palette={palette}
+        active={value === 'private'}
+        label={t('worlds.create.visibilityPrivate', 'Private')}
+        desc={t('worlds.create.visibilityPrivateDesc', 'Only your campaign party sees it.')}
+        onPress={() => onChange('private')}
+      />
+    </>
   );
 }
 

@@ -2,16 +2,7 @@
 // event) for the service to check against the world.
 import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { track } from '../../platform/telemetry/analytics';
@@ -19,8 +10,9 @@ import { recordError } from '../../platform/telemetry/crash';
 import { presentApiError } from '../../ui/apiError';
 import { triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
-import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { typography, useTheme } from '../../ui/theme';
 import { freshWorldActionKey, isRecord, worldRequest } from '../worldHttp';
+import { SheetButton, sheetStyles as styles, WorldSheet } from '../WorldSheet';
 
 export type ProposalKind = 'npc' | 'place' | 'event';
 const KINDS: readonly ProposalKind[] = ['npc', 'place', 'event'];
@@ -124,234 +116,147 @@ export function ProposeFactSheet({
     }
   };
 
+  const primaryTone = { fill: palette.primary, ink: palette.onPrimary };
   const ready = !submitting && isProposalReady(name, description);
   const input = [
     styles.input,
     { backgroundColor: palette.inputBg, borderColor: palette.border, color: palette.onSurface },
   ];
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={close}
-        accessibilityRole="button"
-        accessibilityLabel={t('worlds.detail.proposeCancel', 'Cancel')}
-      />
-      <View style={[styles.sheet, { backgroundColor: palette.surface }]}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <Text accessibilityRole="header" style={[styles.title, { color: palette.onSurface }]}>
-            {t('worlds.detail.proposeTitle', 'Propose canon for {{world}}', { world: worldName })}
+    <WorldSheet
+      visible={visible}
+      onClose={close}
+      title={t('worlds.detail.proposeTitle', 'Propose canon for {{world}}', { world: worldName })}
+      intro={t(
+        'worlds.detail.proposeIntro',
+        'Suggest an NPC, place, or event. If it fits the world, it becomes canon automatically.',
+      )}
+      backdropLabel={t('worlds.detail.proposeCancel', 'Cancel')}
+    >
+      {sent ? (
+        <View style={[styles.box, { borderColor: '#34d399' }]}>
+          <Text style={[styles.label, { color: palette.onSurface }]}>
+            {t('worlds.detail.proposeSentTitle', '✨ Proposal submitted')}
           </Text>
           <Text style={[styles.body, { color: palette.muted }]}>
             {t(
-              'worlds.detail.proposeIntro',
-              'Suggest an NPC, place, or event. If it fits the world, it becomes canon automatically.',
+              'worlds.detail.proposeSentBody',
+              "We'll check it against the world shortly. If it's a fit, it joins the canon on its own — and you'll get a notification when it lands.",
             )}
           </Text>
-          {sent ? (
-            <View style={[styles.box, { borderColor: '#34d399' }]}>
-              <Text style={[styles.label, { color: palette.onSurface }]}>
-                {t('worlds.detail.proposeSentTitle', '✨ Proposal submitted')}
-              </Text>
-              <Text style={[styles.body, { color: palette.muted }]}>
-                {t(
-                  'worlds.detail.proposeSentBody',
-                  "We'll check it against the world shortly. If it's a fit, it joins the canon on its own — and you'll get a notification when it lands.",
-                )}
-              </Text>
-              <View style={styles.buttons}>
-                <SheetButton
-                  label={t('worlds.detail.proposeAnother', 'Propose another')}
-                  onPress={reset}
-                />
-                <SheetButton
-                  label={t('worlds.detail.proposeDone', 'Done')}
-                  onPress={close}
-                  primary
-                />
-              </View>
-            </View>
-          ) : (
-            <>
-              <Text style={[styles.label, { color: palette.onSurface }]}>
-                {t('worlds.detail.proposeKindLabel', 'What are you proposing?')}
-              </Text>
-              <View accessibilityRole="radiogroup" style={styles.buttons}>
-                {KINDS.map((choice) => (
-                  <Pressable
-                    key={choice}
-                    accessibilityRole="radio"
-                    accessibilityState={{ checked: kind === choice, disabled: submitting }}
-                    disabled={submitting}
-                    onPress={() => setKind(choice)}
-                    style={[
-                      styles.choice,
-                      { borderColor: kind === choice ? palette.primary : palette.border },
-                    ]}
-                  >
-                    <Text
-                      style={[
-                        styles.body,
-                        { color: kind === choice ? palette.primary : palette.onSurface },
-                      ]}
-                    >
-                      {t(`worlds.detail.proposeKind.${choice}`, choice)}
-                    </Text>
-                  </Pressable>
-                ))}
-              </View>
-              <Text style={[styles.label, { color: palette.onSurface }]}>
-                {t('worlds.detail.proposeNameLabel', 'Name')}
-              </Text>
-              <TextInput
-                value={name}
-                onChangeText={setName}
-                editable={!submitting}
-                maxLength={80}
-                placeholder={t('worlds.detail.proposeNamePlaceholder', 'e.g. The Iron Library')}
-                placeholderTextColor={palette.inputPlaceholder}
-                accessibilityLabel={t('worlds.detail.proposeNameLabel', 'Name')}
-                style={input}
-              />
-              <Text style={[styles.label, { color: palette.onSurface }]}>
-                {t('worlds.detail.proposeDescLabel', 'Description (≤500 chars)')}
-              </Text>
-              <TextInput
-                value={description}
-                onChangeText={setDescription}
-                editable={!submitting}
-                multiline
-                numberOfLines={4}
-                maxLength={500}
-                placeholder={t(
-                  'worlds.detail.proposeDescPlaceholder',
-                  'A few sentences. Keep it concrete + canon-fitting.',
-                )}
-                placeholderTextColor={palette.inputPlaceholder}
-                accessibilityLabel={t('worlds.detail.proposeDescLabel', 'Description (≤500 chars)')}
-                style={[...input, styles.multiline]}
-              />
-              <Text
-                style={[styles.counter, { color: palette.muted }]}
-              >{`${description.length} / 500`}</Text>
-              <Text style={[styles.label, { color: palette.onSurface }]}>
-                {`${t('worlds.detail.proposeImportanceLabel', 'Importance (1-10)')}: ${importance}`}
-              </Text>
-              <Slider
-                minimumValue={1}
-                maximumValue={10}
-                step={1}
-                value={importance}
-                disabled={submitting}
-                onValueChange={(value: number) => setImportance(Math.round(value))}
-                minimumTrackTintColor={palette.primary}
-                accessibilityLabel={t('worlds.detail.proposeImportanceLabel', 'Importance (1-10)')}
-              />
-              {error ? (
-                <View style={[styles.box, { borderColor: palette.error }]}>
-                  <Text style={[styles.body, { color: palette.error }]}>{error}</Text>
-                </View>
-              ) : null}
-              <View style={styles.buttons}>
-                <SheetButton
-                  label={t('worlds.detail.proposeCancel', 'Cancel')}
-                  onPress={close}
-                  disabled={submitting}
-                />
-                <SheetButton
-                  label={t('worlds.detail.proposeSubmit', 'Submit proposal')}
-                  onPress={() => void submit()}
-                  disabled={!ready}
-                  busy={submitting}
-                  primary
-                />
-              </View>
-            </>
-          )}
-        </ScrollView>
-      </View>
-    </Modal>
-  );
-}
-
-function SheetButton({
-  label,
-  onPress,
-  disabled = false,
-  busy = false,
-  primary = false,
-}: {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  busy?: boolean;
-  primary?: boolean;
-}) {
-  const palette = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[
-        styles.button,
-        primary
-          ? { backgroundColor: palette.primary, borderColor: palette.primary }
-          : { borderColor: palette.border },
-        { opacity: disabled && !busy ? 0.5 : 1 },
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator color={palette.onPrimary} />
+          <View style={styles.row}>
+            <SheetButton
+              label={t('worlds.detail.proposeAnother', 'Propose another')}
+              onPress={reset}
+            />
+            <SheetButton
+              label={t('worlds.detail.proposeDone', 'Done')}
+              onPress={close}
+              tone={primaryTone}
+            />
+          </View>
+        </View>
       ) : (
-        <Text style={[styles.label, { color: primary ? palette.onPrimary : palette.onSurface }]}>
-          {label}
-        </Text>
+        <>
+          <Text style={[styles.label, { color: palette.onSurface }]}>
+            {t('worlds.detail.proposeKindLabel', 'What are you proposing?')}
+          </Text>
+          <View accessibilityRole="radiogroup" style={styles.row}>
+            {KINDS.map((choice) => (
+              <Pressable
+                key={choice}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: kind === choice, disabled: submitting }}
+                disabled={submitting}
+                onPress={() => setKind(choice)}
+                style={[
+                  styles.chip,
+                  { borderColor: kind === choice ? palette.primary : palette.border },
+                ]}
+              >
+                <Text
+                  style={[
+                    styles.body,
+                    { color: kind === choice ? palette.primary : palette.onSurface },
+                  ]}
+                >
+                  {t(`worlds.detail.proposeKind.${choice}`, choice)}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+          <Text style={[styles.label, { color: palette.onSurface }]}>
+            {t('worlds.detail.proposeNameLabel', 'Name')}
+          </Text>
+          <TextInput
+            value={name}
+            onChangeText={setName}
+            editable={!submitting}
+            maxLength={80}
+            placeholder={t('worlds.detail.proposeNamePlaceholder', 'e.g. The Iron Library')}
+            placeholderTextColor={palette.inputPlaceholder}
+            accessibilityLabel={t('worlds.detail.proposeNameLabel', 'Name')}
+            style={input}
+          />
+          <Text style={[styles.label, { color: palette.onSurface }]}>
+            {t('worlds.detail.proposeDescLabel', 'Description (≤500 chars)')}
+          </Text>
+          <TextInput
+            value={description}
+            onChangeText={setDescription}
+            editable={!submitting}
+            multiline
+            numberOfLines={4}
+            maxLength={500}
+            placeholder={t(
+              'worlds.detail.proposeDescPlaceholder',
+              'A few sentences. Keep it concrete + canon-fitting.',
+            )}
+            placeholderTextColor={palette.inputPlaceholder}
+            accessibilityLabel={t('worlds.detail.proposeDescLabel', 'Description (≤500 chars)')}
+            style={[...input, styles.multiline]}
+          />
+          <Text
+            style={[local.counter, { color: palette.muted }]}
+          >{`${description.length} / 500`}</Text>
+          <Text style={[styles.label, { color: palette.onSurface }]}>
+            {`${t('worlds.detail.proposeImportanceLabel', 'Importance (1-10)')}: ${importance}`}
+          </Text>
+          <Slider
+            minimumValue={1}
+            maximumValue={10}
+            step={1}
+            value={importance}
+            disabled={submitting}
+            onValueChange={(value: number) => setImportance(Math.round(value))}
+            minimumTrackTintColor={palette.primary}
+            accessibilityLabel={t('worlds.detail.proposeImportanceLabel', 'Importance (1-10)')}
+          />
+          {error ? (
+            <View style={[styles.box, { borderColor: palette.error }]}>
+              <Text style={[styles.body, { color: palette.error }]}>{error}</Text>
+            </View>
+          ) : null}
+          <View style={styles.row}>
+            <SheetButton
+              label={t('worlds.detail.proposeCancel', 'Cancel')}
+              onPress={close}
+              disabled={submitting}
+            />
+            <SheetButton
+              label={t('worlds.detail.proposeSubmit', 'Submit proposal')}
+              onPress={() => void submit()}
+              disabled={!ready}
+              busy={submitting}
+              tone={primaryTone}
+            />
+          </View>
+        </>
       )}
-    </Pressable>
+    </WorldSheet>
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)' },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    maxHeight: '85%',
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
-  },
-  content: { padding: spacing.lg, gap: spacing.sm, paddingBottom: spacing.xxl },
-  title: { ...typography.title },
-  body: { ...typography.bodySmall },
-  label: { ...typography.label },
-  input: {
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    ...typography.body,
-  },
-  multiline: { minHeight: 96, textAlignVertical: 'top' },
+const local = StyleSheet.create({
   counter: { ...typography.captionSmall, alignSelf: 'flex-end' },
-  buttons: { flexDirection: 'row', gap: spacing.sm, flexWrap: 'wrap' },
-  choice: {
-    borderWidth: 1,
-    borderRadius: radius.pill,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-  },
-  box: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
-  button: {
-    flex: 1,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingVertical: spacing.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -11,12 +11,15 @@ import {
   Text,
   TextInput,
   View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 
 import { useAuth } from '../../auth';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
-import { VisibilityChip } from '../create/VisibilityChip';
+import { VisibilityChoice } from '../create/VisibilityChip';
 import { WorldInsightsPanel } from '../insights/WorldInsightsPanel';
 import { useEditWorld } from './useEditWorld';
 
@@ -94,19 +97,10 @@ export function EditWorldScreen() {
             {t('worlds.edit.visibilityLabel', 'Visibility')}
           </Text>
           <View style={styles.row}>
-            <VisibilityChip
+            <VisibilityChoice
               palette={palette}
-              active={form.visibility === 'public'}
-              label={t('worlds.create.visibilityPublic', 'Public')}
-              desc={t('worlds.create.visibilityPublicDesc', 'Discoverable by everyone.')}
-              onPress={() => setForm((f) => ({ ...f, visibility: 'public' }))}
-            />
-            <VisibilityChip
-              palette={palette}
-              active={form.visibility === 'private'}
-              label={t('worlds.create.visibilityPrivate', 'Private')}
-              desc={t('worlds.create.visibilityPrivateDesc', 'Only your campaign party sees it.')}
-              onPress={() => setForm((f) => ({ ...f, visibility: 'private' }))}
+              value={form.visibility}
+              onChange={(visibility) => setForm((f) => ({ ...f, visibility }))}
             />
           </View>
           {changes.goingPrivate ? (
@@ -141,42 +135,24 @@ export function EditWorldScreen() {
             style={input}
           />
         </View>
-        <View style={card}>
-          <View style={styles.row}>
-            <Text style={[styles.label, { color: palette.onSurface }]}>
-              {t('worlds.edit.descLabel', 'Description')}
-            </Text>
-            <Text style={[styles.badge, { color: palette.muted, borderColor: palette.border }]}>
-              {t('worlds.edit.fineTuneBadge', '1 gen').toUpperCase()}
-            </Text>
-          </View>
-          <TextInput
-            value={form.description}
-            onChangeText={(description) => setForm((f) => ({ ...f, description }))}
-            multiline
-            maxLength={500}
-            accessibilityLabel={t('worlds.edit.descLabel', 'Description')}
-            style={input}
-          />
-        </View>
-        <View style={card}>
-          <View style={styles.row}>
-            <Text style={[styles.label, { color: palette.onSurface }]}>
-              {t('worlds.edit.brandFrameLabel', 'Voice / tone (brand frame)')}
-            </Text>
-            <Text style={[styles.badge, { color: palette.muted, borderColor: palette.border }]}>
-              {t('worlds.edit.fineTuneBadge', '1 gen').toUpperCase()}
-            </Text>
-          </View>
-          <TextInput
-            value={form.brandFrame}
-            onChangeText={(brandFrame) => setForm((f) => ({ ...f, brandFrame }))}
-            multiline
-            maxLength={2000}
-            accessibilityLabel={t('worlds.edit.brandFrameLabel', 'Voice / tone (brand frame)')}
-            style={input}
-          />
-        </View>
+        <PaidFieldCard
+          label={t('worlds.edit.descLabel', 'Description')}
+          badge={t('worlds.edit.fineTuneBadge', '1 gen')}
+          value={form.description}
+          onChangeText={(description) => setForm((f) => ({ ...f, description }))}
+          maxLength={500}
+          card={card}
+          input={input}
+        />
+        <PaidFieldCard
+          label={t('worlds.edit.brandFrameLabel', 'Voice / tone (brand frame)')}
+          badge={t('worlds.edit.fineTuneBadge', '1 gen')}
+          value={form.brandFrame}
+          onChangeText={(brandFrame) => setForm((f) => ({ ...f, brandFrame }))}
+          maxLength={2000}
+          card={card}
+          input={input}
+        />
         <View style={styles.row}>
           <Pressable
             accessibilityRole="button"
@@ -290,6 +266,45 @@ export function EditWorldScreen() {
         </View>
       </Modal>
     </>
+  );
+}
+
+/** A card with a multiline field whose change costs a generation, its badge beside the label. */
+function PaidFieldCard({
+  label,
+  badge,
+  value,
+  onChangeText,
+  maxLength,
+  card,
+  input,
+}: {
+  label: string;
+  badge: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  maxLength: number;
+  card: StyleProp<ViewStyle>;
+  input: StyleProp<TextStyle>;
+}) {
+  const palette = useTheme();
+  return (
+    <View style={card}>
+      <View style={styles.row}>
+        <Text style={[styles.label, { color: palette.onSurface }]}>{label}</Text>
+        <Text style={[styles.badge, { color: palette.muted, borderColor: palette.border }]}>
+          {badge.toUpperCase()}
+        </Text>
+      </View>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        multiline
+        maxLength={maxLength}
+        accessibilityLabel={label}
+        style={input}
+      />
+    </View>
   );
 }
 
