@@ -52,13 +52,74 @@ async function enterLibraryAsGuest(page, baseUrl) {
   await page.getByRole('heading', { name: 'Your stories' }).waitFor({ timeout: 20000 });
 }
 
+/** Enters as a guest (as `enterLibraryAsGuest`); answers the guest session's access token. */
+async function enterLibraryAsGuestWithToken(page, baseUrl) {
+  const token = page
+    .waitForResponse((r) => r.url().endsWith('/api/auth/guest'), { timeout: 30000 })
+    .then((r) => r.json())
+    .then((json) => json.session.access_token);
+  await enterLibraryAsGuest(page, baseUrl);
+  return token;
+}
+
+/** Calls the service's API as the account behind the token; answers the reply's JSON. */
+async function callService(origin, token, method, apiPathText, body) {
+  const reply = await fetch(`${origin}${apiPathText}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!reply.ok) throw new Error(`${method} ${apiPathText} answered ${reply.status}`);
+  return reply.json();
+}
+
+/** A second visitor in a browser context of its own, stepping past the welcome-back card. */
+async function openSecondVisitor(browser) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const visitor = await context.newPage();
+  const justBrowse = visitor.getByText('Just browse', { exact: true });
+  await visitor.addLocatorHandler(justBrowse, async () => {
+    await justBrowse.click();
+  });
+  return { context, visitor };
+}
+
+/** Opens a row of the Menu tab. */
+async function openMenuRow(page, row) {
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByText(row, { exact: true }).first().click({ timeout: 10000 });
+}
+
+/** Opens the Campaigns list from the Menu and closes the onboarding a newcomer gets. */
+async function openCampaignsPastOnboarding(page) {
+  await openMenuRow(page, 'Campaigns');
+  await page.getByText('Your shared living series').waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Close', exact: true }).first().click();
+}
+
+/** The visible back control of the screen on top: a header button or link. */
+function backControl(page) {
+  return page
+    .getByRole('button', { name: /back/i })
+    .or(page.getByRole('link', { name: /back/i }))
+    .filter({ visible: true })
+    .last();
+}
+
+/** Fills the create-world form with one starter place; answers its "Create world" button. */
+async function fillWorldForm(page, { name, description, place, why }) {
+  await page.getByLabel('World name', { exact: true }).fill(name, { timeout: 15000 });
+  await page.getByLabel('One-line description', { exact: true }).fill(description);
+  await page.getByRole('button', { name: '+ Add starter place' }).click();
+  await page.getByLabel('Name this starter seed').fill(place);
+  await page.getByLabel('Describe why it matters in this world').fill(why);
+  return page.getByRole('button', { name: 'Create world', exact: true });
+}
+
 /** Makes a solo campaign through the wizard; it lands on its home with the start sheet. */
 async function createCampaignByHand(page, baseUrl, title, { homeOutOfReach = false } = {}) {
   await enterLibraryAsGuest(page, baseUrl);
-  await page.getByRole('tab', { name: 'More' }).click();
-  await page.getByText('Campaigns', { exact: true }).first().click({ timeout: 10000 });
-  await page.getByText('Your shared living series').waitFor({ timeout: 15000 });
-  await page.getByRole('button', { name: 'Close', exact: true }).first().click();
+  await openCampaignsPastOnboarding(page);
   await page.getByRole('button', { name: 'Start a series' }).click();
   await page.getByRole('button', { name: 'Fill in manually' }).click({ timeout: 10000 });
   await page.getByLabel('Title', { exact: true }).fill(title);
@@ -597,8 +658,7 @@ const tests = [
         .waitFor({ timeout: 10000 });
       await shot(page, 'library-notice-and-streak');
 
-      await page.getByRole('tab', { name: 'More' }).click();
-      await page.getByText('Leaderboards', { exact: true }).first().click({ timeout: 10000 });
+      await openMenuRow(page, 'Leaderboards');
       await page.getByText('Your rank').waitFor({ timeout: 15000 });
       await page.getByText('1st').first().waitFor({ timeout: 10000 });
       await page.waitForTimeout(900); // the rank count and the podium's entrance
@@ -632,12 +692,7 @@ const tests = [
     async run({ page, baseUrl }) {
       await enterLibraryAsGuest(page, baseUrl);
       const back = async () => {
-        const control = page
-          .getByRole('button', { name: /back/i })
-          .or(page.getByRole('link', { name: /back/i }))
-          .filter({ visible: true })
-          .last();
-        await control.click({ timeout: 5000 });
+        await backControl(page).click({ timeout: 5000 });
         await page.waitForTimeout(900); // the screen sliding out
       };
       const openMenu = async () => {
@@ -712,8 +767,7 @@ const tests = [
     needsLocalService: true,
     async run({ page, baseUrl, layout }) {
       await enterLibraryAsGuest(page, baseUrl);
-      await page.getByRole('tab', { name: 'More' }).click();
-      await page.getByText('Campaigns', { exact: true }).first().click({ timeout: 10000 });
+      await openMenuRow(page, 'Campaigns');
       await page.getByText('Your shared living series').waitFor({ timeout: 15000 });
       await shot(page, 'campaigns-onboarding');
       await page.getByRole('button', { name: 'Close', exact: true }).first().click();
@@ -803,25 +857,9 @@ const tests = [
         // A browser without speech synthesis: the read-aloud controls must hide.
         delete window.speechSynthesis;
       });
-      let session = null;
-      page.on('response', async (response) => {
-        if (!response.url().endsWith('/api/auth/guest')) return;
-        session = (await response.json().catch(() => null))?.session ?? null;
-      });
-      await enterLibraryAsGuest(page, baseUrl);
-      if (!session) throw new Error('the guest sign-in gave no session');
-      const api = async (method, apiPathText, body) => {
-        const reply = await fetch(`${backend.service.origin}${apiPathText}`, {
-          method,
-          headers: {
-            'Content-Type': 'application/json',
-            Authorization: `Bearer ${session.access_token}`,
-          },
-          body: body ? JSON.stringify(body) : undefined,
-        });
-        if (!reply.ok) throw new Error(`${method} ${apiPathText} answered ${reply.status}`);
-        return reply.json();
-      };
+      const token = await enterLibraryAsGuestWithToken(page, baseUrl);
+      const api = (method, apiPathText, body) =>
+        callService(backend.service.origin, token, method, apiPathText, body);
       const made = await api('POST', '/api/campaigns', {
         title: 'Lantern Tide',
         setting: 'A drowned harbour city where the lantern guild rules the flooded canals.',
@@ -830,8 +868,7 @@ const tests = [
         draft_player_character: { name: 'Wren' },
       });
       await api('POST', `/api/campaigns/${encodeURIComponent(made.campaign.id)}/preview-history`);
-      await page.getByRole('tab', { name: 'More' }).click();
-      await page.getByText('Campaigns', { exact: true }).first().click({ timeout: 10000 });
+      await openMenuRow(page, 'Campaigns');
       // A user who has campaigns never gets the onboarding: the list opens on its row.
       await page.getByText('Lantern Tide').first().click({ timeout: 15000 });
       await page.getByText('Saga vocabulary', { exact: false }).first().waitFor({ timeout: 20000 });
@@ -867,19 +904,16 @@ const tests = [
     needsLocalService: true,
     async run({ page, baseUrl, layout }) {
       await enterLibraryAsGuest(page, baseUrl);
-      await page.getByRole('tab', { name: 'More' }).click();
-      await page.getByText('Worlds', { exact: true }).first().click({ timeout: 10000 });
+      await openMenuRow(page, 'Worlds');
       await page.getByText(/No worlds yet/).waitFor({ timeout: 15000 });
       await shot(page, 'worlds-list-empty');
       await page.getByRole('button', { name: 'Create your own world' }).click();
-      await page.getByLabel('World name', { exact: true }).fill('Sky Isles', { timeout: 15000 });
-      await page.getByLabel('One-line description', { exact: true }).fill('Floating islands');
-      await page.getByRole('button', { name: '+ Add starter place' }).click();
-      await page.getByLabel('Name this starter seed').fill('Harbour of Winds');
-      await page
-        .getByLabel('Describe why it matters in this world')
-        .fill('Every crew sets sail here');
-      const create = page.getByRole('button', { name: 'Create world', exact: true });
+      const create = await fillWorldForm(page, {
+        name: 'Sky Isles',
+        description: 'Floating islands',
+        place: 'Harbour of Winds',
+        why: 'Every crew sets sail here',
+      });
       await layout.expectReachable(create, 'the "Create world" button');
       await shot(page, 'worlds-create-form');
       await create.click();
@@ -889,19 +923,12 @@ const tests = [
       await shot(page, 'worlds-detail-founder');
 
       // A second guest in a fresh browser context.
-      const visitorContext = await page
-        .context()
-        .browser()
-        .newContext({ viewport: { width: 412, height: 915 } });
-      const visitor = await visitorContext.newPage();
-      const justBrowse = visitor.getByText('Just browse', { exact: true });
-      await visitor.addLocatorHandler(justBrowse, async () => {
-        await justBrowse.click();
-      });
+      const { context: visitorContext, visitor } = await openSecondVisitor(
+        page.context().browser(),
+      );
       try {
         await enterLibraryAsGuest(visitor, baseUrl);
-        await visitor.getByRole('tab', { name: 'More' }).click();
-        await visitor.getByText('Worlds', { exact: true }).first().click({ timeout: 10000 });
+        await openMenuRow(visitor, 'Worlds');
         await visitor.getByRole('button', { name: 'Sky Isles' }).first().click({ timeout: 15000 });
         await visitor.getByText('◈ Sky Isles').waitFor({ timeout: 15000 });
         await visitor.getByRole('button', { name: 'Follow', exact: true }).click();
@@ -928,17 +955,15 @@ const tests = [
     needsLocalService: true,
     async run({ page, baseUrl, layout }) {
       await enterLibraryAsGuest(page, baseUrl);
-      await page.getByRole('tab', { name: 'More' }).click();
-      await page.getByText('Worlds', { exact: true }).first().click({ timeout: 10000 });
+      await openMenuRow(page, 'Worlds');
       await page.getByRole('button', { name: 'Create your own world' }).click({ timeout: 15000 });
-      await page.getByLabel('World name', { exact: true }).fill('Ash Reach', { timeout: 15000 });
-      await page.getByLabel('One-line description', { exact: true }).fill('Cinder plains');
-      await page.getByRole('button', { name: '+ Add starter place' }).click();
-      await page.getByLabel('Name this starter seed').fill('Cinder Ford');
-      await page
-        .getByLabel('Describe why it matters in this world')
-        .fill('Where the caravans meet');
-      await page.getByRole('button', { name: 'Create world', exact: true }).click();
+      const create = await fillWorldForm(page, {
+        name: 'Ash Reach',
+        description: 'Cinder plains',
+        place: 'Cinder Ford',
+        why: 'Where the caravans meet',
+      });
+      await create.click();
       await page.getByText('◈ Ash Reach').waitFor({ timeout: 15000 });
       const tile = page.getByRole('link', { name: 'World map' });
       await tile.scrollIntoViewIfNeeded({ timeout: 10000 });
@@ -992,10 +1017,7 @@ const tests = [
     needsLocalService: true,
     async run({ page, baseUrl, layout }) {
       await enterLibraryAsGuest(page, baseUrl);
-      await page.getByRole('tab', { name: 'More' }).click();
-      await page.getByText('Campaigns', { exact: true }).first().click({ timeout: 10000 });
-      await page.getByText('Your shared living series').waitFor({ timeout: 15000 });
-      await page.getByRole('button', { name: 'Close', exact: true }).first().click();
+      await openCampaignsPastOnboarding(page);
       const tools = async (row) => {
         await page.getByLabel('More campaign tools').first().click({ timeout: 10000 });
         await page.getByText(row, { exact: true }).first().click({ timeout: 10000 });
@@ -1032,8 +1054,7 @@ const tests = [
     async run({ page, baseUrl }) {
       await enterLibraryAsGuest(page, baseUrl);
       await page.route(/\/api\/campaigns/, (route) => route.abort('connectionrefused'));
-      await page.getByRole('tab', { name: 'More' }).click();
-      await page.getByText('Campaigns', { exact: true }).first().click({ timeout: 10000 });
+      await openMenuRow(page, 'Campaigns');
       await page.getByText('Campaigns are out of reach').waitFor({ timeout: 20000 });
       await page.getByRole('button', { name: 'Retry' }).first().waitFor();
       await shot(page, 'campaigns-offline-mine');
@@ -1049,28 +1070,13 @@ const tests = [
     name: 'a guest remakes a TikTok video with Viral Copy, then reads analytics and a story’s insights',
     needsLocalService: true,
     async run({ page, baseUrl, backend }) {
-      let session = null;
-      page.on('response', async (response) => {
-        if (!response.url().endsWith('/api/auth/guest')) return;
-        session = (await response.json().catch(() => null))?.session ?? null;
+      const token = await enterLibraryAsGuestWithToken(page, baseUrl);
+      await callService(backend.service.origin, token, 'POST', '/api/characters', {
+        name: 'Mia Vale',
+        description: 'A deadpan detective who narrates chores.',
       });
-      await enterLibraryAsGuest(page, baseUrl);
-      if (!session) throw new Error('the guest sign-in gave no session');
-      const made = await fetch(`${backend.service.origin}/api/characters`, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${session.access_token}`,
-        },
-        body: JSON.stringify({
-          name: 'Mia Vale',
-          description: 'A deadpan detective who narrates chores.',
-        }),
-      });
-      if (!made.ok) throw new Error(`the persona could not be made (${made.status})`);
 
-      await page.getByRole('tab', { name: 'More' }).click();
-      await page.getByText('Analytics', { exact: true }).first().click({ timeout: 10000 });
+      await openMenuRow(page, 'Analytics');
       await page.getByText('Top Stories').waitFor({ timeout: 15000 });
       await page.waitForTimeout(800); // the blocks' entrance
       await shot(page, 'analytics');
@@ -1080,16 +1086,10 @@ const tests = [
       await shot(page, 'story-insights');
       // Back from the insights and from the analytics screen to the Menu.
       for (let step = 0; step < 2; step += 1) {
-        const control = page
-          .getByRole('button', { name: /back/i })
-          .or(page.getByRole('link', { name: /back/i }))
-          .filter({ visible: true })
-          .last();
-        await control.click({ timeout: 5000 });
+        await backControl(page).click({ timeout: 5000 });
         await page.waitForTimeout(500);
       }
-      await page.getByRole('tab', { name: 'More' }).click();
-      await page.getByText('Viral Copy', { exact: true }).first().click({ timeout: 10000 });
+      await openMenuRow(page, 'Viral Copy');
       await page.getByText('Remix a viral trend').waitFor({ timeout: 15000 });
       await page
         .getByLabel("Paste a TikTok URL — we'll auto-analyze the format")
@@ -1113,16 +1113,11 @@ const tests = [
     needsLocalService: true,
     async run({ page, baseUrl }) {
       await enterLibraryAsGuest(page, baseUrl);
-      await page.getByRole('tab', { name: 'More' }).click();
-      await page.getByText('Automations', { exact: true }).first().click({ timeout: 10000 });
+      await openMenuRow(page, 'Automations');
       await page.getByRole('heading', { name: 'Automations' }).waitFor({ timeout: 10000 });
       await page.waitForTimeout(400); // the screen sliding in
       await shot(page, 'automations-from-menu');
-      const back = page
-        .getByRole('button', { name: /back/i })
-        .or(page.getByRole('link', { name: /back/i }))
-        .filter({ visible: true })
-        .last();
+      const back = backControl(page);
       await back.waitFor({ timeout: 5000 }).catch(() => {
         throw new Error('the Automations screen shows no back control');
       });
@@ -1195,8 +1190,7 @@ const tests = [
     needsLocalService: true,
     async run({ page, baseUrl }) {
       await enterLibraryAsGuest(page, baseUrl);
-      await page.getByRole('tab', { name: 'More' }).click();
-      await page.getByText('Automations', { exact: true }).first().click({ timeout: 10000 });
+      await openMenuRow(page, 'Automations');
       await page.getByText('Make videos while you sleep').waitFor({ timeout: 10000 });
       await page.waitForTimeout(400); // the screen sliding in
       await shot(page, 'automations-empty');
@@ -1243,26 +1237,11 @@ const tests = [
     needsLocalService: true,
     async run({ page, baseUrl, backend, browser, layout }) {
       const origin = backend.origins[0];
-      const api = async (token, method, apiPathText, body) => {
-        const reply = await fetch(`${origin}${apiPathText}`, {
-          method,
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-          body: body ? JSON.stringify(body) : undefined,
-        });
-        if (!reply.ok) throw new Error(`${method} ${apiPathText} answered ${reply.status}`);
-        return reply.json();
-      };
-      const enterWithToken = async (p) => {
-        const token = p
-          .waitForResponse((r) => r.url().endsWith('/api/auth/guest'), { timeout: 30000 })
-          .then((r) => r.json())
-          .then((json) => json.session.access_token);
-        await enterLibraryAsGuest(p, baseUrl);
-        return token;
-      };
+      const api = (token, method, apiPathText, body) =>
+        callService(origin, token, method, apiPathText, body);
+      const enterWithToken = (p) => enterLibraryAsGuestWithToken(p, baseUrl);
       const openVote = async (p) => {
-        await p.getByRole('tab', { name: 'More' }).click();
-        await p.getByText('Campaigns', { exact: true }).first().click({ timeout: 10000 });
+        await openMenuRow(p, 'Campaigns');
         const onboarding = p.getByText('Your shared living series');
         await onboarding.waitFor({ timeout: 15000 }).catch(() => undefined);
         if (await onboarding.isVisible())
@@ -1283,13 +1262,8 @@ const tests = [
       });
       const campaignId = created.campaign.id;
 
-      const other = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const { context: other, visitor: friend } = await openSecondVisitor(browser);
       try {
-        const friend = await other.newPage();
-        const justBrowse = friend.getByText('Just browse', { exact: true });
-        await friend.addLocatorHandler(justBrowse, async () => {
-          await justBrowse.click();
-        });
         const friendToken = await enterWithToken(friend);
         await api(
           friendToken,

@@ -18,7 +18,7 @@ import {
   ROUTE_SCREENS,
   routeOptions,
 } from './AppNavigator';
-import { ROOT_STACK_ROUTES, type RootRouteSpec } from '../routes/routes';
+import { ROOT_STACK_ROUTES, type RootRouteName, type RootRouteSpec } from '../routes/routes';
 
 // The session is a fake; the sign-in screens are stand-ins named like the real ones.
 jest.mock('../auth', () => {
@@ -40,66 +40,19 @@ jest.mock('./MainTabs', () => {
   return { __esModule: true, MainTabNavigator: () => <RNText>Tab bar</RNText> };
 });
 
-/** Routes whose screens exist; every other route shows the holding screen. */
-const REGISTERED: Record<string, string> = {
-  Auth: 'AuthScreen',
-  Convert: 'ConvertScreen',
+/**
+ * The component each registered route shows: its route name followed by "Screen", but for the
+ * routes named here.
+ */
+const SCREEN_NAME_EXCEPTIONS: Record<string, string> = {
   MainTabs: 'MainTabNavigator',
-  PublishedViewer: 'PublishedViewerScreen',
-  Viewer: 'ViewerScreen',
-  Characters: 'CharactersScreen',
-  CharactersCompare: 'CharactersCompareScreen',
-  CharactersMemorial: 'CharactersMemorialScreen',
-  Trends: 'TrendsScreen',
-  Collections: 'CollectionsScreen',
-  CollectionDetail: 'CollectionDetailScreen',
-  GenerationStyles: 'GenerationStylesScreen',
-  Leaderboards: 'LeaderboardsScreen',
-  HallOfFame: 'HallOfFameScreen',
   PreferencesSettings: 'PreferencesScreen',
-  Notifications: 'NotificationsScreen',
-  Usage: 'UsageScreen',
   ProfileSettings: 'SettingsHubScreen',
-  PrivacySettings: 'PrivacySettingsScreen',
-  AccountSettings: 'AccountSettingsScreen',
-  Profile: 'ProfileScreen',
-  BlockedUsers: 'BlockedUsersScreen',
-  Referral: 'ReferralScreen',
-  ApiKeys: 'ApiKeysScreen',
   DangerZoneSettings: 'DangerZoneScreen',
-  DeleteAccount: 'DeleteAccountScreen',
   Campaigns: 'CampaignsListScreen',
-  ViralCopy: 'ViralCopyScreen',
-  CreatorConstellation: 'CreatorConstellationScreen',
-  SocialConnections: 'SocialConnectionsScreen',
-  StoryInsights: 'StoryInsightsScreen',
-  Analytics: 'AnalyticsScreen',
-  Automations: 'AutomationsScreen',
-  AutomationDetail: 'AutomationDetailScreen',
-  WorldMap: 'WorldMapScreen',
-  CampaignDetail: 'CampaignDetailScreen',
-  PartyLobby: 'PartyLobbyScreen',
-  VotePhase: 'VotePhaseScreen',
-  WorldsList: 'WorldsListScreen',
-  MyProposals: 'MyProposalsScreen',
-  CreateWorld: 'CreateWorldScreen',
-  WorldDetail: 'WorldDetailScreen',
-  EditWorld: 'EditWorldScreen',
   StoryToSeriesLaunch: 'StoryToSeriesLaunchSheet',
-  SourceSeriesHome: 'SourceSeriesHomeScreen',
-  SagasList: 'SagasListScreen',
-  SagaDetail: 'SagaDetailScreen',
-  CampaignLog: 'CampaignLogScreen',
-  CampaignSearch: 'CampaignSearchScreen',
-  Wrapped: 'WrappedScreen',
-  CampaignActivity: 'CampaignActivityScreen',
-  CampaignBookmarks: 'CampaignBookmarksScreen',
-  CampaignCalendar: 'CampaignCalendarScreen',
-  CampaignGallery: 'CampaignGalleryScreen',
-  CampaignRecallQuiz: 'CampaignRecallQuizScreen',
-  CampaignChronology: 'CampaignChronologyScreen',
-  CampaignCompare: 'CampaignCompareScreen',
 };
+const screenNameOf = (route: RootRouteName) => SCREEN_NAME_EXCEPTIONS[route] ?? `${route}Screen`;
 
 const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;
 
@@ -126,7 +79,7 @@ describe('route registry', () => {
   it('registers every route of the table, each with its boundary and gate', () => {
     expect([...ROUTE_SCREENS.keys()]).toEqual(ROOT_STACK_ROUTES.map((s) => s.name));
     for (const spec of ROOT_STACK_ROUTES) {
-      const inner = REGISTERED[spec.name] ?? 'HoldingScreen';
+      const inner = screenNameOf(spec.name);
       let expected = spec.gate ? `withAdminGate(${inner})` : inner;
       if (spec.boundary) expected = `withErrorBoundary(${expected})`;
       const component = ROUTE_SCREENS.get(spec.name) as { displayName?: string; name?: string };
@@ -136,7 +89,7 @@ describe('route registry', () => {
 
   it('gives every holding route its own human title and a header with a way back', () => {
     for (const spec of ROOT_STACK_ROUTES) {
-      if (REGISTERED[spec.name]) continue;
+      if (!isHoldingRoute(spec.name)) continue;
       // A catalogue title from the table, never the route's name standing in for one.
       const title = holdingTitleOf(spec.name);
       expect([spec.name, title.i18nKey !== '' && title.fallback !== '']).toEqual([spec.name, true]);

@@ -20,12 +20,7 @@ import { createPlaybackState, quietly } from './playbackState';
 import { MODE_CHANGE_RELEASE_MS } from './playbackTimings';
 import { createSettleTimers } from './settleTimers';
 
-export * from './playbackTimings';
-export {
-  defaultPlaybackPlatform,
-  type NarrationPlayerLike,
-  type PlaybackPlatform,
-} from './playbackPlatform';
+export type { NarrationPlayerLike, PlaybackPlatform } from './playbackPlatform';
 export { createPlaybackCells, type PlaybackCells, type PlaybackIo } from './playbackCells';
 
 export type PlaybackEngine = ReturnType<typeof createPlaybackEngine>;

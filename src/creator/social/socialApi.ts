@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { directRequest } from '../../platform/net/directRequest';
-import { fetchWithTimeout, getApiBase, isSafeExternalUrl } from '../../platform/net/transport';
+import { isSafeExternalUrl } from '../../platform/net/transport';
 import type { SocialConnection } from './socialRecords';
 
 export const CONNECT_TIMEOUT_MS = 10000;
@@ -45,21 +45,15 @@ export async function loadConnections(token: string): Promise<SocialConnection[]
  * page, so the user hears of it.
  */
 export async function startConnect(token: string, platform: string): Promise<void> {
-  const response = await fetchWithTimeout(
-    `${getApiBase()}${apiPath('social', 'connect', platform)}`,
-    {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      timeoutMs: CONNECT_TIMEOUT_MS,
-    },
-  );
-  if (!response.ok)
-    throw new SocialRequestError(`Connect failed with HTTP ${response.status}`, response.status);
+  const reply = await directRequest<unknown>(apiPath('social', 'connect', platform), {
+    method: 'POST',
+    token,
+    headers: { 'Content-Type': 'application/json' },
+    timeoutMs: CONNECT_TIMEOUT_MS,
+  });
+  ensureOk(reply, 'Connect');
   type ConnectReply = { url?: unknown; redirectUrl?: unknown } | null;
-  const body: ConnectReply = await response.json().then(
-    (value: unknown) => (value && typeof value === 'object' ? (value as ConnectReply) : null),
-    () => null,
-  );
+  const body = (reply.body && typeof reply.body === 'object' ? reply.body : null) as ConnectReply;
   const page = typeof body?.url === 'string' && body.url ? body.url : body?.redirectUrl;
   if (typeof page !== 'string' || page === '')
     throw new SocialRequestError('The reply named no authorisation page');

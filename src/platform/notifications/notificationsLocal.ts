@@ -9,7 +9,7 @@ export const CAMPAIGN_REMINDER_KIND = 'campaign-reminder';
 export const CAMPAIGN_REMINDER_CHANNEL_ID = 'campaign-reminders';
 
 /** True for a notification the app posted itself as a campaign reminder. */
-export function isCampaignReminderData(data: unknown): boolean {
+function isCampaignReminderData(data: unknown): boolean {
   return (
     typeof data === 'object' &&
     data !== null &&

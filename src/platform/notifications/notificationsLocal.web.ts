@@ -5,11 +5,6 @@ export const CAMPAIGN_REMINDER_KIND: typeof Native.CAMPAIGN_REMINDER_KIND = 'cam
 export const CAMPAIGN_REMINDER_CHANNEL_ID: typeof Native.CAMPAIGN_REMINDER_CHANNEL_ID =
   'campaign-reminders';
 
-export const isCampaignReminderData: typeof Native.isCampaignReminderData = (data) =>
-  typeof data === 'object' &&
-  data !== null &&
-  (data as { kind?: unknown }).kind === 'campaign-reminder';
-
 export const installSilentForegroundPresentation: typeof Native.installSilentForegroundPresentation =
   () => undefined;
 
