@@ -109,4 +109,143 @@ describe('EditWorldScreen', () => {
     await press(screen.getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(currentRoute().name).toBe('WorldsList'));
   });
+
+  describe('AI rewrite', () => {
+    const pill = () => screen.getByRole('button', { name: 'AI rewrite: Description' });
+    const promptField = () =>
+      screen.getByLabelText("What should we change? (e.g. 'make it grimdarker')");
+    const apply = () => screen.getByRole('button', { name: 'Apply (1 gen)' });
+
+    it('replaces the typed text with the rewrite, which costs nothing more on save', async () => {
+      suite.fake.on('POST', /\/fine-tune$/, {
+        json: { data: { world: { description: 'Grim floating isles' } } },
+      });
+      await open();
+      await screen.findByText('Sky Isles');
+      await press(screen.getByRole('button', { name: 'Private' }));
+      await fireEvent.changeText(screen.getByLabelText('Description'), 'Unsaved typing');
+      expect(screen.getByText('Save (1 gen)')).toBeOnTheScreen();
+      await press(pill());
+      await fireEvent.changeText(promptField(), '  ab  ');
+      expect(apply()).toBeDisabled();
+      // Closing by the pill keeps the prompt; Cancel clears it.
+      await press(pill());
+      await press(pill());
+      expect(promptField()).toHaveDisplayValue('  ab  ');
+      await fireEvent.changeText(promptField(), ' make it grim ');
+      await press(apply());
+      await waitFor(() =>
+        expect(screen.getByLabelText('Description')).toHaveDisplayValue('Grim floating isles'),
+      );
+      expect(screen.queryByLabelText(/What should we change/)).toBeNull();
+      const [sent] = suite.fake.requestsTo('POST', /sky%20isles\/fine-tune$/);
+      expect(sent?.json).toEqual({ field: 'description', prompt: 'make it grim', locale: 'en' });
+      expect(sent?.headers['idempotency-key']).toMatch(
+        /^mobile-finetune-ai-description-\d+-[0-9a-z]{1,8}$/,
+      );
+      // Only the visibility is left to save.
+      expect(screen.getByText('Save changes')).toBeOnTheScreen();
+      expect(save()).toBeEnabled();
+    });
+
+    it.each([
+      [
+        'refused',
+        { status: 402, json: { error: { code: 'NO_CREDITS', message: 'Out of gens' } } },
+        'Out of gens',
+      ],
+      ['answered without a world', { json: {} }, 'AI rewrite failed'],
+    ])(
+      'keeps the panel, its prompt and the text when the rewrite is %s',
+      async (_, reply, message) => {
+        suite.fake.on('POST', /\/fine-tune$/, reply);
+        await open();
+        await press(
+          await screen.findByRole('button', { name: 'AI rewrite: Voice / tone (brand frame)' }),
+        );
+        await fireEvent.changeText(promptField(), 'saltier');
+        await press(apply());
+        expect(await screen.findByText(message)).toBeOnTheScreen();
+        expect(screen.getByText("Couldn't rewrite")).toBeOnTheScreen();
+        expect(promptField()).toHaveDisplayValue('saltier');
+        expect(screen.getByLabelText('Voice / tone (brand frame)')).toHaveDisplayValue('Terse');
+        expect(suite.fake.requestsTo('POST', /fine-tune$/)[0]?.json).toMatchObject({
+          field: 'brand_frame',
+        });
+        // The panel's Cancel (the first one on screen) closes it and clears the prompt.
+        await press(screen.getAllByRole('button', { name: 'Cancel' })[0]!);
+        await press(screen.getByRole('button', { name: 'AI rewrite: Voice / tone (brand frame)' }));
+        expect(promptField()).toHaveDisplayValue('');
+      },
+    );
+  });
+
+  describe('cover', () => {
+    const generate = () => screen.getByRole('button', { name: 'Generate AI cover (1 gen)' });
+    const revert = () => screen.queryByRole('button', { name: '↶ Revert' });
+
+    it('generates with no style for a blank nudge, then reverts to the previous cover', async () => {
+      suite.fake.on('POST', /\/cover\/generate$/, {
+        json: {
+          world: {
+            cover_url: 'https://cdn.example/new.png',
+            previous_cover_url: 'https://cdn.example/c.png',
+          },
+        },
+      });
+      suite.fake.on('POST', /\/cover\/revert$/, {
+        json: {
+          data: { world: { cover_url: 'https://cdn.example/c.png', previous_cover_url: null } },
+        },
+      });
+      await open();
+      await screen.findByText('Sky Isles');
+      expect(revert()).toBeNull();
+      await press(screen.getByRole('button', { name: 'Style…' }));
+      await fireEvent.changeText(screen.getByLabelText('Optional style nudge (≤240 chars)'), '   ');
+      await press(generate());
+      await waitFor(() =>
+        expect(screen.getByLabelText('Cover image URL')).toHaveDisplayValue(
+          'https://cdn.example/new.png',
+        ),
+      );
+      const [generated] = suite.fake.requestsTo('POST', /sky%20isles\/cover\/generate$/);
+      expect(generated?.json).toEqual({});
+      expect(generated?.headers['idempotency-key']).toMatch(/^mobile-cover-gen-\d+-/);
+      expect(save()).toBeDisabled();
+      // The style panel stays as it was.
+      expect(screen.getByRole('button', { name: 'Hide style' })).toBeOnTheScreen();
+
+      await press(revert()!);
+      await waitFor(() =>
+        expect(screen.getByLabelText('Cover image URL')).toHaveDisplayValue(
+          'https://cdn.example/c.png',
+        ),
+      );
+      expect(revert()).toBeNull();
+      const [reverted] = suite.fake.requestsTo('POST', /cover\/revert$/);
+      expect(reverted?.json).toEqual({});
+      expect(reverted?.headers['idempotency-key']).toMatch(/^mobile-cover-revert-\d+-/);
+      expect(save()).toBeDisabled();
+    });
+
+    it('sends the trimmed style and leaves the cover when generation fails', async () => {
+      suite.fake.on('POST', /\/cover\/generate$/, { status: 500, text: '' });
+      await open({ previous_cover_url: 'https://cdn.example/old.png' });
+      await press(await screen.findByRole('button', { name: 'Style…' }));
+      await fireEvent.changeText(
+        screen.getByLabelText('Optional style nudge (≤240 chars)'),
+        '  neon-noir ',
+      );
+      await press(generate());
+      expect(await screen.findAllByText("Couldn't generate cover")).toHaveLength(2);
+      expect(suite.fake.requestsTo('POST', /cover\/generate$/)[0]?.json).toEqual({
+        stylePrompt: 'neon-noir',
+      });
+      expect(screen.getByLabelText('Cover image URL')).toHaveDisplayValue(
+        'https://cdn.example/c.png',
+      );
+      expect(revert()).toBeOnTheScreen();
+    });
+  });
 });

@@ -2,7 +2,7 @@
 // steps (visibility and cover, then description, then voice), each moving the stored values
 // it saved so that a second save sends only what is left.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { recordError } from '../../platform/telemetry/crash';
@@ -56,6 +56,9 @@ export function useEditWorld({
   const [counts, setCounts] = useState({ facts: 0, campaigns: 0 });
   const [stored, setStored] = useState<EditValues>(EMPTY);
   const [form, setForm] = useState<EditValues>(EMPTY);
+  const [previousCoverUrl, setPreviousCoverUrl] = useState<string | null>(null);
+  // The slug of the world on screen, read by the immediate actions after their await.
+  const currentSlug = useRef<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const savingRef = useRef(false);
@@ -67,6 +70,7 @@ export function useEditWorld({
       setLoading(true);
       setForbidden(false);
       setWorld(null);
+      currentSlug.current = null;
       if (!slug || !accessToken) {
         setLoading(false);
         return;
@@ -88,8 +92,10 @@ export function useEditWorld({
           coverUrl: loaded.cover_url ?? '',
         };
         setWorld(loaded);
+        currentSlug.current = loaded.slug;
         setStored(values);
         setForm(values);
+        setPreviousCoverUrl(loaded.previous_cover_url || null);
         const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
         setCounts({ facts: num(payload.factCount), campaigns: num(payload.activeCampaignCount) });
       } catch (failure) {
@@ -101,8 +107,16 @@ export function useEditWorld({
     void run();
     return () => {
       cancelled = true;
+      currentSlug.current = null;
     };
   }, [slug, accessToken, userId]);
+
+  /** Values the service took at once (an AI rewrite, a cover): both stored and shown. */
+  const adopt = useCallback((patch: Partial<EditValues>) => {
+    setStored((s) => ({ ...s, ...patch }));
+    setForm((f) => ({ ...f, ...patch }));
+  }, []);
+  const isCurrent = useCallback((worldSlug: string) => currentSlug.current === worldSlug, []);
 
   const changes = world
     ? editChanges(stored, form)
@@ -210,6 +224,10 @@ export function useEditWorld({
 
   return {
     world,
+    isCurrent,
+    adopt,
+    previousCoverUrl,
+    setPreviousCoverUrl,
     loading,
     forbidden,
     counts,

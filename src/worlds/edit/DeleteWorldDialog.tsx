@@ -1,0 +1,88 @@
+// The confirmation before a world is deleted, with the counts of what goes with it.
+import { ActivityIndicator, Modal, Pressable, Text, View } from 'react-native';
+
+import { useI18n } from '../../ui/i18n';
+import { useTheme } from '../../ui/theme';
+import { editStyles as styles } from './editStyles';
+
+export function DeleteWorldDialog({
+  visible,
+  factCount,
+  campaignCount,
+  deleting,
+  onClose,
+  onDelete,
+}: {
+  visible: boolean;
+  factCount: number;
+  campaignCount: number;
+  deleting: boolean;
+  onClose: () => void;
+  onDelete: () => void;
+}) {
+  const palette = useTheme();
+  const { t } = useI18n();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.dim}>
+        <View style={[styles.dialog, { backgroundColor: palette.surface }]}>
+          <Text style={[styles.title, { color: palette.onSurface }]}>
+            {t('worlds.edit.deleteTitle', 'Delete this world?')}
+          </Text>
+          <Text style={[styles.body, { color: palette.muted }]}>
+            {t(
+              'worlds.edit.deleteBody',
+              'All seed facts and canon will be permanently removed. Active campaigns must be archived first.',
+            )}
+          </Text>
+          <Text style={[styles.body, { color: palette.onSurface }]}>
+            {t('worlds.edit.deleteFactCount', '{{count}} canon facts will be deleted', {
+              count: factCount,
+            })}
+          </Text>
+          {campaignCount > 0 ? (
+            <Text style={[styles.body, { color: '#f59e0b' }]}>
+              {t(
+                'worlds.edit.deleteBlockedByCampaigns',
+                '{{count}} active campaign(s) — archive them first',
+                { count: campaignCount },
+              )}
+            </Text>
+          ) : null}
+          <View style={styles.row}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('worlds.edit.deleteCancel', 'Keep it')}
+              disabled={deleting}
+              onPress={onClose}
+              style={[styles.button, styles.grow, { borderColor: palette.border }]}
+            >
+              <Text style={[styles.label, { color: palette.onSurface }]}>
+                {t('worlds.edit.deleteCancel', 'Keep it')}
+              </Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('worlds.edit.deleteConfirm', 'Delete')}
+              disabled={deleting}
+              onPress={onDelete}
+              style={[
+                styles.button,
+                styles.grow,
+                { backgroundColor: palette.error, borderColor: palette.error },
+              ]}
+            >
+              {deleting ? (
+                <ActivityIndicator color="#ffffff" />
+              ) : (
+                <Text style={[styles.label, { color: '#ffffff' }]}>
+                  {t('worlds.edit.deleteConfirm', 'Delete')}
+                </Text>
+              )}
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}

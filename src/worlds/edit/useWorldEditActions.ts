@@ -1,0 +1,195 @@
+// The edit screen's immediate actions: the AI rewrite of the description or the voice, and the
+// cover's generation and revert. The service applies each at once, so a success moves both
+// the stored and the shown values and never makes the form dirty. A second press while one
+// is in flight is ignored.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { apiPath } from '../../platform/net/apiPath';
+import { recordError } from '../../platform/telemetry/crash';
+import { presentApiError } from '../../ui/apiError';
+import { triggerSuccess } from '../../ui/haptics';
+import { useI18n } from '../../ui/i18n';
+import { useToast } from '../../ui/toast';
+import {
+  freshWorldActionKey,
+  isRecord,
+  payloadOf,
+  worldErrorMessage,
+  worldRequest,
+  WorldRequestError,
+} from '../worldHttp';
+import type { EditValues } from './editWorldRules';
+
+export type RewriteField = 'description' | 'brand_frame';
+
+export const COVER_STYLE_MAX = 240;
+
+type ActionContext = {
+  slug: string | null;
+  accessToken: string | null;
+  /** Whether the world of `slug` is still the one on screen. */
+  isCurrent: (slug: string) => boolean;
+  adopt: (patch: Partial<EditValues>) => void;
+};
+
+const asError = (failure: unknown) =>
+  failure instanceof Error ? failure : new Error(String(failure));
+
+/** The world record of a reply (`data.world` or `world`), or a failure with the fallback. */
+function worldOf(body: Record<string, unknown>, fallback: string): Record<string, unknown> {
+  const world = payloadOf(body).world;
+  if (!isRecord(world)) throw new WorldRequestError(fallback);
+  return world;
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** One text field's rewrite panel: open, prompt, busy, and the request. */
+export function useAiRewrite(field: RewriteField, ctx: ActionContext) {
+  const { t, locale } = useI18n();
+  const toast = useToast();
+  const mounted = useMounted();
+  const [open, setOpen] = useState(false);
+  const [prompt, setPrompt] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const { slug, accessToken, isCurrent, adopt } = ctx;
+
+  const submit = useCallback(async () => {
+    if (!slug || !accessToken || busyRef.current) return;
+    const trimmed = prompt.trim();
+    if (trimmed.length < 3) {
+      toast.error(t('worlds.edit.aiPromptTooShort', 'Tell us what to change in a few words.'));
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    const fallback = t('worlds.edit.aiError', 'AI rewrite failed');
+    try {
+      const reply = await worldRequest(apiPath('worlds', slug, 'fine-tune'), {
+        method: 'POST',
+        token: accessToken,
+        body: { field, prompt: trimmed, locale },
+        idempotencyKey: freshWorldActionKey(`mobile-finetune-ai-${field}`),
+        timeoutMs: 15000,
+      });
+      if (!reply.ok)
+        throw new WorldRequestError(worldErrorMessage(reply.body, fallback), reply.status);
+      const world = worldOf(reply.body, fallback);
+      if (!mounted.current || !isCurrent(slug)) return;
+      const text = textOf(world[field]);
+      adopt(field === 'description' ? { description: text } : { brandFrame: text });
+      setPrompt('');
+      setOpen(false);
+      triggerSuccess();
+    } catch (failure) {
+      recordError(asError(failure), { where: 'worlds.edit.rewrite', field });
+      if (mounted.current && isCurrent(slug)) {
+        toast.error(presentApiError(failure, t).message, {
+          title: t('worlds.edit.aiErrorTitle', "Couldn't rewrite"),
+        });
+      }
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, [slug, accessToken, prompt, field, locale, t, toast, isCurrent, adopt, mounted]);
+
+  return {
+    open,
+    prompt,
+    busy,
+    setPrompt,
+    /** The card's pill: opens or closes the panel, keeping its prompt. */
+    toggle: () => setOpen((o) => !o),
+    /** The panel's Cancel: closes it and clears its prompt. */
+    cancel: () => {
+      setOpen(false);
+      setPrompt('');
+    },
+    submit,
+  };
+}
+
+/** The cover's AI generation (with an optional style nudge) and its revert. */
+export function useWorldCover(
+  ctx: ActionContext & { setPreviousCoverUrl: (url: string | null) => void },
+) {
+  const { t } = useI18n();
+  const toast = useToast();
+  const mounted = useMounted();
+  const [style, setStyle] = useState('');
+  const [styleOpen, setStyleOpen] = useState(false);
+  const [generating, setGenerating] = useState(false);
+  const [reverting, setReverting] = useState(false);
+  const inFlight = useRef(false);
+  const { slug, accessToken, isCurrent, adopt, setPreviousCoverUrl } = ctx;
+
+  const run = async (kind: 'generate' | 'revert') => {
+    if (!slug || !accessToken || inFlight.current) return;
+    inFlight.current = true;
+    const setBusy = kind === 'generate' ? setGenerating : setReverting;
+    setBusy(true);
+    const fallback =
+      kind === 'generate'
+        ? t('worlds.edit.coverGenError', "Couldn't generate cover")
+        : t('worlds.edit.coverRevertError', "Couldn't revert cover");
+    try {
+      const stylePrompt = style.trim().slice(0, COVER_STYLE_MAX);
+      const reply = await worldRequest(
+        apiPath('worlds', slug, 'cover', kind === 'generate' ? 'generate' : 'revert'),
+        {
+          method: 'POST',
+          token: accessToken,
+          body: kind === 'generate' && stylePrompt ? { stylePrompt } : {},
+          idempotencyKey: freshWorldActionKey(
+            kind === 'generate' ? 'mobile-cover-gen' : 'mobile-cover-revert',
+          ),
+          timeoutMs: kind === 'generate' ? 60000 : 10000,
+        },
+      );
+      if (!reply.ok)
+        throw new WorldRequestError(worldErrorMessage(reply.body, fallback), reply.status);
+      const world = worldOf(reply.body, fallback);
+      if (!mounted.current || !isCurrent(slug)) return;
+      adopt({ coverUrl: textOf(world.cover_url) });
+      setPreviousCoverUrl(textOf(world.previous_cover_url) || null);
+      triggerSuccess();
+    } catch (failure) {
+      recordError(asError(failure), { where: `worlds.edit.cover.${kind}` });
+      if (mounted.current && isCurrent(slug)) {
+        toast.error(presentApiError(failure, t).message, {
+          title:
+            kind === 'generate'
+              ? t('worlds.edit.coverGenErrorTitle', "Couldn't generate cover")
+              : t('worlds.edit.coverRevertErrorTitle', "Couldn't revert"),
+        });
+      }
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return {
+    style,
+    setStyle,
+    styleOpen,
+    toggleStyle: () => setStyleOpen((o) => !o),
+    generating,
+    reverting,
+    generate: () => run('generate'),
+    revert: () => run('revert'),
+  };
+}
