@@ -57,6 +57,7 @@ import { createRealtimeHub } from './realtime';
 import { videofyRoutes } from './routes/videofy';
 import { trendRoutes } from './routes/trends';
 import { worldRoutes } from './routes/worlds';
+import { worldEditRoutes } from './routes/worldEdit';
 import { worldMapRoutes } from './routes/worldMap';
 import { PreviewState } from './state';
 
@@ -85,6 +86,7 @@ export const FAMILIES: RouteFamily[] = [
     ...creatorRoutes,
     ...trendRoutes,
     ...worldRoutes,
+    ...worldEditRoutes,
     ...worldMapRoutes,
     ...generationStyleRoutes,
     // Before the campaigns family: its detail defers to that family for the ids it does not hold.

@@ -6,8 +6,9 @@ import { randomUUID } from 'node:crypto';
 import { apiRoute, ok, requiredText, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError, type PreviewState } from '../state';
+import { campaignsOf } from './campaigns';
 
-type Seed = {
+export type Seed = {
   kind: string;
   name: string;
   description: string;
@@ -15,7 +16,7 @@ type Seed = {
   relatedFactionName: string | null;
 };
 
-type WorldRecord = {
+export type WorldRecord = {
   id: string;
   slug: string;
   name: string;
@@ -23,6 +24,8 @@ type WorldRecord = {
   brand_frame: string | null;
   visibility: 'public' | 'private';
   cover_url: string | null;
+  /** The cover a revert would restore. */
+  previous_cover_url?: string | null;
   founder_user_id: string;
   created_at: string;
   followers: Set<string>;
@@ -44,7 +47,7 @@ type ProposalRecord = {
 
 type WorldStore = { worlds: WorldRecord[]; proposals: ProposalRecord[] };
 const stores = new WeakMap<PreviewState, WorldStore>();
-const storeOf = (state: PreviewState) => {
+export const storeOf = (state: PreviewState) => {
   let store = stores.get(state);
   if (!store) {
     store = { worlds: [], proposals: [] };
@@ -53,7 +56,7 @@ const storeOf = (state: PreviewState) => {
   return store;
 };
 
-const summary = (world: WorldRecord, userId: string | null) => ({
+export const summary = (world: WorldRecord, userId: string | null) => ({
   id: world.id,
   slug: world.slug,
   name: world.name,
@@ -67,7 +70,11 @@ const summary = (world: WorldRecord, userId: string | null) => ({
   newFollows7d: world.followers.size,
 });
 
-function visibleWorld(ctx: ApiContext): WorldRecord {
+/** The campaigns still running in a world (a world with any cannot be deleted). */
+export const activeCampaignsIn = (state: PreviewState, worldId: string) =>
+  campaignsOf(state).filter((c) => c.world_id === worldId && c.status === 'active').length;
+
+export function visibleWorld(ctx: ApiContext): WorldRecord {
   const world = storeOf(ctx.service.state).worlds.find((w) => w.slug === ctx.params.slug);
   const userId = ctx.user?.id ?? null;
   if (!world || (world.visibility !== 'public' && world.founder_user_id !== userId)) {
@@ -88,7 +95,7 @@ function slugFor(store: WorldStore, name: string): string {
   return slug;
 }
 
-const seedsOf = (value: unknown): Seed[] =>
+export const seedsOf = (value: unknown): Seed[] =>
   (Array.isArray(value) ? value : []).flatMap((entry) => {
     if (!entry || typeof entry !== 'object') return [];
     const seed = entry as Record<string, unknown>;
@@ -213,9 +220,12 @@ export const worldRoutes: Route[] = [
           ...summary(world, userId),
           notificationsMuted: userId ? world.muted.has(userId) : false,
           awakeningEligible: world.facts.length === 0,
-          world: { ...summary(world, userId), previous_cover_url: null },
+          world: {
+            ...summary(world, userId),
+            previous_cover_url: world.previous_cover_url ?? null,
+          },
           factCount: world.facts.length,
-          activeCampaignCount: 0,
+          activeCampaignCount: activeCampaignsIn(ctx.service.state, world.id),
         },
       });
     },

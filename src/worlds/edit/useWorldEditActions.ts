@@ -18,6 +18,7 @@ import {
   worldRequest,
   WorldRequestError,
 } from '../worldHttp';
+import { coverRequestOf } from '../create/createWorldRules';
 import type { EditValues } from './editWorldRules';
 
 export type RewriteField = 'description' | 'brand_frame';
@@ -146,13 +147,12 @@ export function useWorldCover(
         ? t('worlds.edit.coverGenError', "Couldn't generate cover")
         : t('worlds.edit.coverRevertError', "Couldn't revert cover");
     try {
-      const stylePrompt = style.trim().slice(0, COVER_STYLE_MAX);
       const reply = await worldRequest(
         apiPath('worlds', slug, 'cover', kind === 'generate' ? 'generate' : 'revert'),
         {
           method: 'POST',
           token: accessToken,
-          body: kind === 'generate' && stylePrompt ? { stylePrompt } : {},
+          body: kind === 'generate' ? coverRequestOf(style) : {},
           idempotencyKey: freshWorldActionKey(
             kind === 'generate' ? 'mobile-cover-gen' : 'mobile-cover-revert',
           ),
