@@ -63,7 +63,9 @@ export function WorldInsightsPanel({
       }
       fetchInsights(slug, accessToken)
         .then((next) => {
-          if (!token.cancelled && next) setInsights(next);
+          if (token.cancelled || !next) return;
+          setInsights(next);
+          setError(null);
         })
         .catch((failure: unknown) => {
           if (!token.cancelled) setError(presentApiError(failure, t).message);
@@ -153,7 +155,7 @@ export function WorldInsightsPanel({
       style={[styles.tile, { borderColor: palette.border }]}
     >
       <Text style={[styles.value, { color }]}>{value}</Text>
-      <Text style={[styles.small, { color: palette.muted }]}>{label}</Text>
+      <Text style={[styles.small, styles.caps, { color: palette.muted }]}>{label}</Text>
     </Pressable>
   );
 
@@ -163,7 +165,7 @@ export function WorldInsightsPanel({
       style={[card, justUpdated ? { borderColor: palette.primary } : null]}
     >
       <View style={styles.row}>
-        <Text style={[styles.heading, styles.grow, { color: palette.onSurface }]}>
+        <Text style={[styles.heading, styles.caps, styles.grow, { color: palette.onSurface }]}>
           {t('worlds.insights.title', 'World insights')}
         </Text>
         <Text style={[styles.small, { color: palette.muted }]}>
@@ -181,7 +183,7 @@ export function WorldInsightsPanel({
         >
           <Icon name="sparkles-outline" size={16} color="#34d399" />
           <View style={styles.grow}>
-            <Text style={[styles.label, { color: '#34d399' }]}>
+            <Text style={[styles.label, styles.caps, { color: '#34d399' }]}>
               {t('worlds.insights.sinceTitleV2', 'Since your last visit')}
             </Text>
             <Text style={[styles.body, { color: palette.onSurface }]}>{since.join(' · ')}</Text>
@@ -200,10 +202,10 @@ export function WorldInsightsPanel({
         >
           <View style={[styles.ring, { borderColor: grade }]}>
             <Text style={[styles.value, { color: grade }]}>{score.total}</Text>
-            <Text style={[styles.label, { color: grade }]}>{score.letterGrade}</Text>
+            <Text style={[styles.label, styles.caps, { color: grade }]}>{score.letterGrade}</Text>
           </View>
           <View style={[styles.grow, styles.gap]}>
-            <Text style={[styles.label, { color: palette.onSurface }]}>
+            <Text style={[styles.label, styles.caps, { color: palette.onSurface }]}>
               {t('worlds.insights.scoreHeading', 'Health score')}
             </Text>
             {AXES.map(([axis, max, english]) => (
@@ -230,7 +232,7 @@ export function WorldInsightsPanel({
       {insights.totalCanonical !== 0 ? (
         <View style={styles.gap}>
           <View style={styles.row}>
-            <Text style={[styles.label, styles.grow, { color: palette.onSurface }]}>
+            <Text style={[styles.label, styles.caps, styles.grow, { color: palette.onSurface }]}>
               {t('worlds.insights.sparklineHeading', 'Canonization · last 30d')}
             </Text>
             <Text style={[styles.small, { color: palette.muted }]}>
@@ -320,7 +322,7 @@ export function WorldInsightsPanel({
             <Text style={[styles.value, { color: palette.onSurface }]}>
               {insights.factsByKind?.[kind] ?? 0}
             </Text>
-            <Text style={[styles.small, { color: palette.muted }]}>
+            <Text style={[styles.small, styles.caps, { color: palette.muted }]}>
               {t(`worlds.insights.kind.${kind}`, KIND_LABELS[kind] ?? kind)}
             </Text>
           </View>
@@ -342,7 +344,9 @@ export function WorldInsightsPanel({
       ).map(([key, english, rows]) =>
         rows.length > 0 ? (
           <View key={key} style={styles.gap}>
-            <Text style={[styles.label, { color: palette.onSurface }]}>{t(key, english)}</Text>
+            <Text style={[styles.label, styles.caps, { color: palette.onSurface }]}>
+              {t(key, english)}
+            </Text>
             {rows.map(([label, count], index) => (
               <View key={`${label}-${index}`} style={styles.row}>
                 <Text
@@ -370,7 +374,7 @@ export function WorldInsightsPanel({
           </View>
         ) : null,
       )}
-      <Text style={[styles.label, { color: palette.onSurface }]}>
+      <Text style={[styles.label, styles.caps, { color: palette.onSurface }]}>
         {t('worlds.insights.recentCanon', 'Recent canon')}
       </Text>
       {(insights.recentCanon ?? []).length === 0 ? (
@@ -443,6 +447,7 @@ const styles = StyleSheet.create({
   body: { ...typography.bodySmall },
   small: { ...typography.captionSmall },
   italic: { fontStyle: 'italic' },
+  caps: { textTransform: 'uppercase' },
   value: { ...typography.bodyBold },
   banner: {
     flexDirection: 'row',
