@@ -1010,6 +1010,105 @@ const tests = [
     },
   },
   {
+    // A founder's world home → Edit world: rewrite the description with the AI, generate a
+    // cover, make the world private and save; then delete it from the editor.
+    name: 'a founder rewrites a world with the AI, makes a cover, saves and deletes it',
+    needsLocalService: true,
+    async run({ page, baseUrl, layout }) {
+      await enterLibraryAsGuest(page, baseUrl);
+      await openMenuRow(page, 'Worlds');
+      await page.getByRole('button', { name: 'Create your own world' }).click({ timeout: 15000 });
+      const create = await fillWorldForm(page, {
+        name: 'Glass Fen',
+        description: 'Misty reed marshes',
+        place: 'Heron Stair',
+        why: 'The only dry road across',
+      });
+      await create.click();
+      await page.getByText('◈ Glass Fen').waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: 'Edit world' }).click();
+      await page.getByText('World insights').waitFor({ timeout: 15000 });
+      await page.waitForTimeout(400);
+      await shot(page, 'worlds-edit-top');
+
+      const rewrite = page.getByRole('button', { name: 'AI rewrite: Description' });
+      await rewrite.scrollIntoViewIfNeeded();
+      await rewrite.click();
+      await page.getByLabel(/What should we change\?/).fill('make it eerie');
+      const apply = page.getByRole('button', { name: 'Apply (1 gen)' });
+      await layout.expectReachable(apply, 'the rewrite panel\'s "Apply" button');
+      await shot(page, 'worlds-edit-rewrite-panel');
+      await apply.click();
+      const description = page.getByLabel('Description', { exact: true });
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('textarea')].some((t) => t.value.includes('make it eerie')),
+        null,
+        { timeout: 10000 },
+      );
+      if (!(await description.inputValue()).includes('reworked')) {
+        throw new Error('the description does not show the rewrite');
+      }
+
+      const generate = page.getByRole('button', { name: 'Generate AI cover (1 gen)' });
+      await generate.scrollIntoViewIfNeeded();
+      const coverField = page.getByLabel('Cover image URL', { exact: true });
+      const coverChange = async (before) => {
+        for (let tries = 0; tries < 50; tries += 1) {
+          const now = await coverField.inputValue();
+          if (now !== before && now.includes('/media/image/')) return now;
+          await page.waitForTimeout(200);
+        }
+        throw new Error('the cover URL did not change to a generated cover');
+      };
+      await generate.click();
+      const first = await coverChange('');
+      // A second cover leaves the first one to go back to.
+      await generate.click();
+      await coverChange(first);
+      const revert = page.getByRole('button', { name: '↶ Revert' });
+      await revert.waitFor({ timeout: 15000 });
+      await page.waitForTimeout(300);
+      await shot(page, 'worlds-edit-cover');
+      await revert.click();
+      await revert.waitFor({ state: 'hidden', timeout: 15000 });
+      if ((await coverField.inputValue()) !== first) {
+        throw new Error('the revert did not bring the first cover back');
+      }
+
+      await page.getByRole('button', { name: 'Private' }).click();
+      const save = page.getByRole('button', { name: 'Save changes' });
+      await save.scrollIntoViewIfNeeded();
+      await layout.expectReachable(save, 'the "Save changes" button');
+      await save.click();
+      // Saving replaces the editor with a new home of the world, above the one it came from.
+      const home = page.getByRole('heading', { name: '◈ Glass Fen' }).filter({ visible: true });
+      await home.waitFor({ timeout: 15000 });
+      await page
+        .getByText('Misty reed marshes, reworked to make it eerie.')
+        .filter({ visible: true })
+        .waitFor();
+
+      await page.getByRole('button', { name: 'Edit world' }).filter({ visible: true }).click();
+      const remove = page.getByRole('button', { name: 'Delete world' }).filter({ visible: true });
+      await remove.scrollIntoViewIfNeeded({ timeout: 15000 });
+      await remove.click();
+      const confirm = page.getByRole('button', { name: 'Delete', exact: true });
+      await confirm.waitFor({ timeout: 10000 });
+      await page.waitForTimeout(400); // the dialog fading in
+      await shot(page, 'worlds-edit-delete');
+      await confirm.click();
+      // The list: a search for the deleted world fetches anew and finds nothing.
+      const search = page.getByLabel('Search public worlds').filter({ visible: true });
+      await search.waitFor({ timeout: 15000 });
+      await search.fill('Glass Fen');
+      await page
+        .getByText(/No worlds yet/)
+        .filter({ visible: true })
+        .waitFor({ timeout: 15000 });
+    },
+  },
+  {
     // The campaign tools: the public sagas with a saga's episodes paged in, then the journal's
     // search and year in review for a newcomer. (Turning a story into a series needs a native
     // build number, which a browser has not, so the preview takes the older path there.)
