@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import { sparklineBars } from './insightsApi';
@@ -90,13 +92,28 @@ describe('WorldInsightsPanel', () => {
     expect(screen.queryByText('Genre mix')).toBeNull();
   });
 
-  it('shows the service error in its card', async () => {
-    suite.fake.on('GET', /\/insights/, {
+  it('shows the service error in its card, and drops it once another world loads', async () => {
+    suite.fake.on('GET', /sky%20isles\/insights/, {
       status: 403,
       json: { error: { message: 'Founders only' } },
     });
-    await renderWorlds('EditWorld', Host);
+    suite.fake.on('GET', /ember\/insights/, { json: insights() });
+    function Switching() {
+      const [slug, setSlug] = useState('sky isles');
+      return (
+        <>
+          <Pressable accessibilityRole="button" onPress={() => setSlug('ember')}>
+            <Text>Other world</Text>
+          </Pressable>
+          <WorldInsightsPanel slug={slug} accessToken="tok" />
+        </>
+      );
+    }
+    await renderWorlds('EditWorld', Switching);
     expect(await screen.findByText('Founders only')).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: 'Other world' }));
+    expect(await screen.findByText('World insights')).toBeOnTheScreen();
+    expect(screen.queryByText('Founders only')).toBeNull();
   });
 
   it('coaches a brand-new world without campaigns towards one', async () => {
