@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { ScriptedReply } from '../../../test/fakeFetch';
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import { dismissNotificationToast } from '../../ui/toast';
 import { EditWorldScreen } from './EditWorldScreen';
@@ -86,6 +87,19 @@ describe('EditWorldScreen', () => {
       { field: 'brand_frame', value: 'Salty' },
       { field: 'brand_frame', value: 'Salty' },
     ]);
+  });
+
+  it('drops the outcome of a save whose screen was left while it waited', async () => {
+    let answer: (reply: ScriptedReply) => void = () => undefined;
+    suite.fake.on('PATCH', /sky%20isles$/, () => new Promise((resolve) => (answer = resolve)));
+    await open();
+    await press(await screen.findByRole('button', { name: 'Private' }));
+    await press(save());
+    await press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(currentRoute().name).toBe('Home');
+    await act(async () => answer({ status: 500, json: {} }));
+    expect(screen.queryByText("Couldn't save")).toBeNull();
+    expect(currentRoute().name).toBe('Home');
   });
 
   it('refuses deletion with 409 with the campaigns text and keeps the world', async () => {

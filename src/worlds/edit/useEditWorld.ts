@@ -57,7 +57,8 @@ export function useEditWorld({
   const [stored, setStored] = useState<EditValues>(EMPTY);
   const [form, setForm] = useState<EditValues>(EMPTY);
   const [previousCoverUrl, setPreviousCoverUrl] = useState<string | null>(null);
-  // The slug of the world on screen, read by the immediate actions after their await.
+  // The slug of the world on screen (null once the screen is left or the world could not be
+  // shown), read by the actions after their await.
   const currentSlug = useRef<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [deleting, setDeleting] = useState(false);
@@ -70,18 +71,23 @@ export function useEditWorld({
       setLoading(true);
       setForbidden(false);
       setWorld(null);
-      currentSlug.current = null;
       if (!slug || !accessToken) {
+        currentSlug.current = null;
         setLoading(false);
         return;
       }
       try {
         const reply = await worldRequest(apiPath('worlds', slug), { token: accessToken });
-        if (cancelled || !reply.ok) return;
+        if (cancelled) return;
+        if (!reply.ok) {
+          currentSlug.current = null;
+          return;
+        }
         const payload = payloadOf(reply.body);
         if (!isRecord(payload.world)) throw new Error('World reply did not include a world');
         const loaded = payload.world as EditableWorld;
         if (!loaded.founder_user_id || loaded.founder_user_id !== userId) {
+          currentSlug.current = null;
           setForbidden(true);
           return;
         }
@@ -99,7 +105,9 @@ export function useEditWorld({
         const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
         setCounts({ facts: num(payload.factCount), campaigns: num(payload.activeCampaignCount) });
       } catch (failure) {
-        if (!cancelled) recordError(asError(failure), { where: 'worlds.edit.load' });
+        if (cancelled) return;
+        currentSlug.current = null;
+        recordError(asError(failure), { where: 'worlds.edit.load' });
       } finally {
         if (!cancelled) setLoading(false);
       }
@@ -107,9 +115,16 @@ export function useEditWorld({
     void run();
     return () => {
       cancelled = true;
-      currentSlug.current = null;
     };
   }, [slug, accessToken, userId]);
+  // Leaving the screen drops what its actions would still apply. A reload (a refreshed token)
+  // keeps them: the world on screen stays the same until the reload says otherwise.
+  useEffect(
+    () => () => {
+      currentSlug.current = null;
+    },
+    [],
+  );
 
   /** Values the service took at once (an AI rewrite, a cover): both stored and shown. */
   const adopt = useCallback((patch: Partial<EditValues>) => {
@@ -127,6 +142,8 @@ export function useEditWorld({
     savingRef.current = true;
     setSaving(true);
     const path = apiPath('worlds', world.slug);
+    // A save goes on only while its world is still the one on screen.
+    const here = () => isCurrent(world.slug);
     try {
       if (changes.visibility || changes.cover) {
         const reply = await worldRequest(path, {
@@ -134,6 +151,7 @@ export function useEditWorld({
           token: accessToken,
           body: metadataPatch(form, changes),
         });
+        if (!here()) return;
         if (!reply.ok)
           throw new WorldRequestError(worldErrorMessage(reply.body, 'metadata update failed'));
         setStored((s) => ({
@@ -165,6 +183,7 @@ export function useEditWorld({
           'mobile-finetune-desc',
           'description fine-tune failed',
         );
+        if (!here()) return;
         setStored((s) => ({ ...s, description: value }));
       }
       if (changes.voice) {
@@ -175,12 +194,14 @@ export function useEditWorld({
           'mobile-finetune-brand',
           'brand_frame fine-tune failed',
         );
+        if (!here()) return;
         setStored((s) => ({ ...s, brandFrame: value }));
       }
       triggerSuccess();
       navigation.replace('WorldDetail', { slug: world.slug });
     } catch (failure) {
       recordError(asError(failure), { where: 'worlds.edit.save' });
+      if (!here()) return;
       toast.error(presentApiError(failure, t).message, {
         title: t('worlds.edit.errorTitle', "Couldn't save"),
       });
@@ -199,6 +220,7 @@ export function useEditWorld({
         method: 'DELETE',
         token: accessToken,
       });
+      if (!isCurrent(world.slug)) return;
       if (!reply.ok) {
         const fallback =
           reply.status === 409
@@ -213,6 +235,7 @@ export function useEditWorld({
       navigation.navigate('WorldsList');
     } catch (failure) {
       recordError(asError(failure), { where: 'worlds.edit.delete' });
+      if (!isCurrent(world.slug)) return;
       toast.error(presentApiError(failure, t).message, {
         title: t('worlds.edit.deleteErrorTitle', "Couldn't delete"),
       });
