@@ -296,7 +296,7 @@ export function WorldInsightsPanel({
           ) : null}
         </View>
       )}
-      <View style={styles.row}>
+      <View style={styles.tiles}>
         {tile(
           t('worlds.insights.canonical', 'Canonical'),
           insights.totalCanonical,
@@ -440,6 +440,7 @@ function Coach({ cta, body, onPress }: { cta: string; body: string; onPress: () 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  tiles: { flexDirection: 'row', alignItems: 'stretch', gap: spacing.sm },
   grow: { flex: 1 },
   gap: { gap: spacing.xs },
   heading: { ...typography.bodyBold },
