@@ -243,6 +243,28 @@ describe('EditWorldScreen', () => {
       expect(save()).toBeDisabled();
     });
 
+    it('blocks the cover pills while a generation runs, so one press pays once', async () => {
+      let answer: (reply: ScriptedReply) => void = () => undefined;
+      suite.fake.on(
+        'POST',
+        /\/cover\/generate$/,
+        () => new Promise((resolve) => (answer = resolve)),
+      );
+      await open({ previous_cover_url: 'https://cdn.example/old.png' });
+      await press(await screen.findByRole('button', { name: 'Generate AI cover (1 gen)' }));
+      expect(generate()).toBeDisabled();
+      expect(revert()).toBeDisabled();
+      await press(generate());
+      await act(async () =>
+        answer({
+          json: { world: { cover_url: 'https://cdn.example/n.png', previous_cover_url: null } },
+        }),
+      );
+      await waitFor(() => expect(generate()).toBeEnabled());
+      expect(suite.fake.requestsTo('POST', /cover\/generate$/)).toHaveLength(1);
+      expect(revert()).toBeNull();
+    });
+
     it('sends the trimmed style and leaves the cover when generation fails', async () => {
       suite.fake.on('POST', /\/cover\/generate$/, { status: 500, text: '' });
       await open({ previous_cover_url: 'https://cdn.example/old.png' });
