@@ -2,17 +2,7 @@
 // Settings, History and Analytics tabs. Every change goes through the serial update chain.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Alert,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Alert, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useConfirm } from '../../ui/confirm';
@@ -24,7 +14,8 @@ import { Icon } from '../../ui/Icon';
 import { SafeKeyboardView } from '../../ui/keyboard';
 import { SegmentedControl } from '../../ui/SegmentedControl';
 import { SkeletonList } from '../../ui/skeletons';
-import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
+import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { ActionButton } from '../ActionButton';
 import { AutomationActionSheet } from '../AutomationActionSheet';
 import { AutomationMusicCard } from '../AutomationMusicCard';
 import {
@@ -37,13 +28,16 @@ import {
   VoiceSettings,
   type SectionProps,
 } from '../DetailSections';
+import { ConfigHistorySheet } from '../../create';
 import { AutomationCloneSwarmModal } from '../CloneSwarmModal';
-import { IntervalSlider } from '../IntervalSlider';
+import { AutomationControlsPanel } from '../AutomationControlsPanel';
+import { AutomationGlowUpAudioCard } from '../AutomationGlowUpAudioCard';
+import { AutomationNameAndStatus } from '../AutomationNameAndStatus';
 import { AutomationFruitDramaPitchCard } from '../ProductPitchCard';
-import { formatIntervalLabel } from '../schedule';
-import { getAutomationStyleVisual } from '../styleVisuals';
-import type { Automation } from '../types';
+import { usePublishTargetMigration } from '../publishMigration';
+import { ScreenplayInspectorSheet } from '../ScreenplayInspectorSheet';
 import { useAutomationDetail } from '../useAutomationDetail';
+import { useLatestStory } from '../useLatestStory';
 import { useAutomationHistory } from '../useAutomationHistory';
 import { useAutomationAnalytics, useAutomationPickers } from '../useAutomationPickers';
 
@@ -53,108 +47,6 @@ type Navigation = {
   push?: (name: string, params?: object) => void;
   goBack: () => void;
 };
-
-function StatCard({
-  label,
-  value,
-  palette,
-}: {
-  label: string;
-  value: string;
-  palette: ThemePalette;
-}) {
-  return (
-    <View style={[styles.stat, { backgroundColor: palette.surfaceVariant }]}>
-      <Text style={[styles.small, { color: palette.muted }]}>{label}</Text>
-      <Text numberOfLines={1} style={[styles.bold, { color: palette.onSurface }]}>
-        {value}
-      </Text>
-    </View>
-  );
-}
-
-function NameAndStatus({
-  automation,
-  running,
-  palette,
-  onCommit,
-}: {
-  automation: Automation;
-  running: boolean;
-  palette: ThemePalette;
-  onCommit: (name: string) => void;
-}) {
-  const { t } = useI18n();
-  const [editing, setEditing] = useState(false);
-  const [draft, setDraft] = useState(automation.name);
-  const visual = automation.generationStyle
-    ? getAutomationStyleVisual(automation.generationStyle)
-    : null;
-  const commit = () => {
-    const name = draft.trim();
-    if (name && name !== automation.name) onCommit(name);
-    setEditing(false);
-  };
-  return (
-    <View style={styles.nameBlock}>
-      {editing ? (
-        <TextInput
-          value={draft}
-          onChangeText={setDraft}
-          autoFocus
-          maxLength={200}
-          onBlur={commit}
-          onSubmitEditing={commit}
-          returnKeyType="done"
-          accessibilityLabel={t('automations.create.nameLabel', 'Name')}
-          style={[styles.nameInput, { color: palette.onSurface, borderColor: palette.primary }]}
-        />
-      ) : (
-        <Pressable
-          onPress={() => {
-            triggerSelection();
-            setDraft(automation.name);
-            setEditing(true);
-          }}
-          accessibilityRole="button"
-        >
-          <Text style={[styles.name, { color: palette.onSurface }]}>{automation.name}</Text>
-        </Pressable>
-      )}
-      <View style={styles.badges}>
-        <Text
-          style={[
-            styles.badge,
-            {
-              color: automation.enabled ? palette.successText : palette.muted,
-              backgroundColor: palette.surfaceVariant,
-            },
-          ]}
-        >
-          {automation.enabled
-            ? t('automations.enabled', 'Enabled')
-            : t('automations.disabled', 'Disabled')}
-        </Text>
-        {visual ? (
-          <View style={[styles.badgeRow, { backgroundColor: palette.surfaceVariant }]}>
-            <Icon name={visual.icon} size={12} color={visual.from} />
-            <Text style={[styles.small, { color: palette.onSurface }]}>
-              {t(visual.nameKey, visual.label)}
-            </Text>
-          </View>
-        ) : null}
-        {running ? (
-          <View style={[styles.badgeRow, { backgroundColor: palette.surfaceVariant }]}>
-            <ActivityIndicator size="small" color={palette.primary} />
-            <Text style={[styles.small, { color: palette.onSurface }]}>
-              {t('automations.currentlyRunning', 'Running...')}
-            </Text>
-          </View>
-        ) : null}
-      </View>
-    </View>
-  );
-}
 
 export function AutomationDetailScreen() {
   const navigation = useNavigation() as unknown as Navigation;
@@ -173,7 +65,15 @@ export function AutomationDetailScreen() {
   const [visited, setVisited] = useState<ReadonlySet<Tab>>(new Set(['settings']));
   const [sheetOpen, setSheetOpen] = useState(false);
   const [swarmOpen, setSwarmOpen] = useState(false);
+  const [historySheetOpen, setHistorySheetOpen] = useState(false);
+  const [inspectorStoryId, setInspectorStoryId] = useState<string | null>(null);
+  const [editingName, setEditingName] = useState(false);
+  const [nameDraft, setNameDraft] = useState('');
+  // Bumped after a restore so the settings' text boxes start again from the restored values.
+  const [restoreEpoch, setRestoreEpoch] = useState(0);
   const toast = useToast();
+  const latestStoryId = useLatestStory(id, detail.token || null);
+  usePublishTargetMigration(automation, pickers.socialConnections, detail.updateField);
 
   const { fetchHistoryStories } = history;
   useEffect(() => {
@@ -299,6 +199,12 @@ export function AutomationDetailScreen() {
     );
   };
 
+  const commitName = () => {
+    const name = nameDraft.trim();
+    if (name && name !== automation.name) void detail.updateField({ name });
+    setEditingName(false);
+  };
+
   const sectionProps: SectionProps = {
     automation,
     palette,
@@ -311,112 +217,36 @@ export function AutomationDetailScreen() {
     setVisited((set) => (set.has(next) ? set : new Set(set).add(next)));
   };
 
-  const controls = (
-    <View style={styles.controls}>
-      <View style={styles.buttons}>
-        <Pressable
-          onPress={() => {
-            triggerSelection();
-            void detail.handleToggleEnabled();
-          }}
-          disabled={detail.toggling}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: detail.toggling }}
-          style={[
-            styles.button,
-            { borderColor: palette.border },
-            detail.toggling ? styles.dim : null,
-          ]}
-        >
-          <Text style={[styles.bold, { color: palette.onSurface }]}>
-            {automation.enabled
-              ? t('automations.disable', 'Disable')
-              : t('automations.enable', 'Enable')}
-          </Text>
-        </Pressable>
-        <Pressable
-          onPress={() => {
-            triggerSelection();
-            void detail.handleRunNow();
-          }}
-          disabled={detail.running}
-          accessibilityRole="button"
-          accessibilityLabel={
-            detail.running
-              ? t('automations.running', 'Running...')
-              : t('automations.runNow', 'Run Now')
-          }
-          accessibilityState={{ disabled: detail.running, busy: detail.running }}
-          style={[
-            styles.button,
-            { backgroundColor: palette.primary, borderColor: palette.primary },
-          ]}
-        >
-          {detail.running ? <ActivityIndicator size="small" color={palette.onPrimary} /> : null}
-          <Text style={[styles.bold, { color: palette.onPrimary }]}>
-            {detail.running
-              ? t('automations.running', 'Running...')
-              : t('automations.runNow', 'Run Now')}
-          </Text>
-        </Pressable>
-      </View>
-      {automation.parentAutomationId ? (
-        <Text style={[styles.small, { color: palette.muted }]}>
-          {t('automation.cloneOfParent.fallbackV2', 'Swarm variant')}
-        </Text>
-      ) : null}
-      <Pressable
-        onPress={() => {
-          triggerSelection();
-          setSwarmOpen(true);
-        }}
-        accessibilityRole="button"
-        style={[styles.button, { borderColor: palette.border, flex: 0 }]}
-      >
-        <Icon name="git-network-outline" size={16} color={palette.onSurface} />
-        <Text style={[styles.bold, { color: palette.onSurface }]}>
-          {t('automation.cloneSwarm.button', 'Clone into swarm')}
-        </Text>
-      </Pressable>
-      <View style={styles.stats}>
-        <StatCard
-          label={t('automations.lastRun', 'Last Run')}
-          value={formatRelativeTime(automation.lastRunAt)}
-          palette={palette}
-        />
-        <StatCard
-          label={t('automations.interval', 'Interval')}
-          value={formatIntervalLabel(automation.intervalMinutes, t)}
-          palette={palette}
-        />
-        <StatCard
-          label={t('automations.nextRun', 'Next Run')}
-          value={
-            automation.enabled
-              ? formatRelativeTime(automation.nextRunAt)
-              : t('automations.paused', 'Paused')
-          }
-          palette={palette}
-        />
-        <StatCard
-          label={t('automations.totalRuns', 'Total Runs')}
-          value={String(automation.stats?.totalRuns ?? 0)}
-          palette={palette}
-        />
-      </View>
-      <IntervalSlider
-        value={automation.intervalMinutes}
-        onChange={(intervalMinutes) => void detail.updateField({ intervalMinutes })}
-        anchor={automation.nextRunAt ?? automation.lastRunAt ?? null}
-        onStartTimeChange={(nextRunAt) => void detail.updateField({ nextRunAt })}
-        palette={palette}
-        t={t}
-      />
-    </View>
-  );
-
   const settings = (
-    <View style={[styles.panel, tab !== 'settings' ? styles.hidden : null]}>
+    <View
+      key={`settings-${restoreEpoch}`}
+      style={[styles.panel, tab !== 'settings' ? styles.hidden : null]}
+    >
+      <ActionButton
+        label={t('configHistory.titleV2', 'Version history')}
+        icon="time-outline"
+        palette={palette}
+        onPress={() => setHistorySheetOpen(true)}
+      />
+      {latestStoryId ? (
+        <Pressable
+          onPress={() => setInspectorStoryId(latestStoryId)}
+          accessibilityRole="button"
+          accessibilityLabel={t('automations.refineCta', 'Refine this from a recent story')}
+          style={[styles.refine, { backgroundColor: palette.cardBg, borderColor: palette.primary }]}
+        >
+          <Icon name="sparkles" size={20} color={palette.primary} />
+          <View style={styles.refineText}>
+            <Text style={[styles.bold, { color: palette.onSurface }]}>
+              {t('automations.refineCta', 'Refine this from a recent story')}
+            </Text>
+            <Text style={[styles.small, { color: palette.muted }]}>
+              {t('automations.refineCtaSub', 'See what it made, then tune the prompts with AI')}
+            </Text>
+          </View>
+          <Icon name="chevron-forward" size={18} color={palette.muted} />
+        </Pressable>
+      ) : null}
       <CollapsibleSection
         title={t('automations.contentSettings', 'Content Settings')}
         initiallyOpen
@@ -451,6 +281,18 @@ export function AutomationDetailScreen() {
         palette={palette}
         t={t}
       />
+      {automation.generationStyle === 'before_after_glow' ? (
+        <AutomationGlowUpAudioCard
+          key={automation.id}
+          values={{
+            trendingAudioTrackId: automation.trendingAudioTrackId ?? null,
+            transitionDropMs: automation.transitionDropMs ?? null,
+          }}
+          onChange={(patch) => void detail.updateField(patch)}
+          palette={palette}
+          t={t}
+        />
+      ) : null}
       <CollapsibleSection
         title={t('automations.voiceSettings', 'Voice Settings')}
         palette={palette}
@@ -538,14 +380,32 @@ export function AutomationDetailScreen() {
             />
           }
         >
-          <NameAndStatus
-            key={automation.id}
+          <AutomationNameAndStatus
             automation={automation}
-            running={detail.running}
+            editingName={editingName}
+            nameDraft={nameDraft}
+            isRunning={detail.running}
             palette={palette}
-            onCommit={(name) => void detail.updateField({ name })}
+            t={t}
+            onNameDraftChange={setNameDraft}
+            onBeginEdit={() => {
+              setNameDraft(automation.name);
+              setEditingName(true);
+            }}
+            onCommitName={commitName}
           />
-          {controls}
+          <AutomationControlsPanel
+            automation={automation}
+            isRunning={detail.running}
+            isToggling={detail.toggling}
+            onToggleEnabled={() => void detail.handleToggleEnabled()}
+            onRunNow={() => void detail.handleRunNow()}
+            onOpenClone={() => setSwarmOpen(true)}
+            onChangeInterval={(intervalMinutes) => void detail.updateField({ intervalMinutes })}
+            onChangeStartTime={(nextRunAt) => void detail.updateField({ nextRunAt })}
+            palette={palette}
+            t={t}
+          />
           <SegmentedControl
             options={[
               { key: 'settings', label: t('automations.detail.tab.settings', 'Settings') },
@@ -585,6 +445,20 @@ export function AutomationDetailScreen() {
           );
           void detail.load();
         }}
+      />
+      <ConfigHistorySheet
+        visible={historySheetOpen}
+        onClose={() => setHistorySheetOpen(false)}
+        entityType="automation"
+        entityId={automation.id}
+        onRestored={() => {
+          void detail.load().then(() => setRestoreEpoch((n) => n + 1));
+        }}
+      />
+      <ScreenplayInspectorSheet
+        visible={inspectorStoryId !== null}
+        storyId={inspectorStoryId}
+        onClose={() => setInspectorStoryId(null)}
       />
       <AutomationActionSheet
         visible={sheetOpen}
@@ -654,6 +528,15 @@ const styles = StyleSheet.create({
   stat: { flexBasis: '48%', flexGrow: 1, borderRadius: radius.sm, padding: spacing.sm, gap: 2 },
   panel: { gap: spacing.sm },
   hidden: { display: 'none' },
+  refine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: spacing.md,
+  },
+  refineText: { flex: 1, gap: 2 },
   storyRow: {
     flexDirection: 'row',
     alignItems: 'center',
