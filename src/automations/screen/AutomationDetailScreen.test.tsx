@@ -324,3 +324,12 @@ it('reloads the record after the version history restores a revision', async () 
   await waitFor(() => expect(screen.getAllByText('Dawn').length).toBeGreaterThan(0));
   expect(screen.queryByText('Morning')).toBeNull();
 });
+
+it('loads the history only when asked, on the History tab', async () => {
+  await open();
+  await press(await screen.findByRole('tab', { name: 'History' }));
+  const pages = () => service.sent('GET', /\/stories\?page=1&limit=10$/);
+  expect(pages()).toHaveLength(0);
+  await pressButton('Load Stories');
+  await waitFor(() => expect(pages()).toHaveLength(1));
+});

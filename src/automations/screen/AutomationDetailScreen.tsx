@@ -1,7 +1,7 @@
 // The AutomationDetail route: one automation's name, status and run controls, and its
 // Settings, History and Analytics tabs. Every change goes through the serial update chain.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Alert, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +9,7 @@ import { useConfirm } from '../../ui/confirm';
 import { ErrorState } from '../../ui/ErrorState';
 import { triggerDestructive, triggerSelection, triggerSuccess } from '../../ui/haptics';
 import { useToast } from '../../ui/toast';
-import { formatRelativeTime, useI18n } from '../../ui/i18n';
+import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { SafeKeyboardView } from '../../ui/keyboard';
 import { SegmentedControl } from '../../ui/SegmentedControl';
@@ -31,6 +31,7 @@ import {
 import { ConfigHistorySheet } from '../../create';
 import { AutomationCloneSwarmModal } from '../CloneSwarmModal';
 import { AutomationControlsPanel } from '../AutomationControlsPanel';
+import { AutomationStoriesHistorySection } from '../AutomationStoriesHistorySection';
 import { AutomationGlowUpAudioCard } from '../AutomationGlowUpAudioCard';
 import { AutomationNameAndStatus } from '../AutomationNameAndStatus';
 import { AutomationFruitDramaPitchCard } from '../ProductPitchCard';
@@ -74,11 +75,6 @@ export function AutomationDetailScreen() {
   const toast = useToast();
   const latestStoryId = useLatestStory(id, detail.token || null);
   usePublishTargetMigration(automation, pickers.socialConnections, detail.updateField);
-
-  const { fetchHistoryStories } = history;
-  useEffect(() => {
-    if (visited.has('history')) void fetchHistoryStories(1, false);
-  }, [visited, fetchHistoryStories]);
 
   const back = () => navigation.goBack();
   const header = (title: string) => (
@@ -313,51 +309,20 @@ export function AutomationDetailScreen() {
 
   const historyPanel = visited.has('history') ? (
     <View style={[styles.panel, tab !== 'history' ? styles.hidden : null]}>
-      {history.historyStories.length === 0 && !history.historyLoading ? (
-        <Text style={[styles.small, { color: palette.muted }]}>
-          {t('automations.history.empty', 'No stories yet')}
-        </Text>
-      ) : null}
-      {history.historyStories.map((story) => {
-        const stopped =
-          story.screenplayStatus === 'failed' || story.pipelineStageStatus === 'error';
-        return (
-          <View key={story.id} style={[styles.storyRow, { borderColor: palette.cardBorder }]}>
-            <Pressable
-              style={{ flex: 1 }}
-              onPress={() => navigation.navigate('Viewer', { storyId: story.id })}
-              accessibilityRole="button"
-              accessibilityLabel={story.title}
-            >
-              <Text numberOfLines={1} style={[styles.bold, { color: palette.onSurface }]}>
-                {story.title}
-              </Text>
-              <Text style={[styles.small, { color: palette.muted }]}>
-                {formatRelativeTime(story.createdAt)}
-              </Text>
-            </Pressable>
-            {stopped && automation.enabled ? (
-              <Pressable
-                onPress={() => chooseResumeMode(story.id, story.framesContiguous !== false)}
-                accessibilityRole="button"
-                accessibilityLabel={t('automations.resume.button', 'Resume')}
-              >
-                <Icon name="play-circle-outline" size={22} color={palette.primary} />
-              </Pressable>
-            ) : null}
-          </View>
-        );
-      })}
-      {history.historyHasMore ? (
-        <Pressable
-          onPress={() => void history.fetchHistoryStories(history.historyPage + 1, true)}
-          accessibilityRole="button"
-        >
-          <Text style={[styles.bold, { color: palette.primary }]}>
-            {t('automations.history.loadMore', 'Load more')}
-          </Text>
-        </Pressable>
-      ) : null}
+      <AutomationStoriesHistorySection
+        stories={history.historyStories}
+        loading={history.historyLoading}
+        hasMore={history.historyHasMore}
+        page={history.historyPage}
+        palette={palette}
+        t={t}
+        onLoadStories={(page, append) => void history.fetchHistoryStories(page, append)}
+        onNavigateToStory={(storyId) => navigation.navigate('Viewer', { storyId })}
+        onMarkFailed={(storyId) => void history.handleMarkStoryFailed(storyId)}
+        markFailedPendingId={history.markFailedPendingId}
+        onResume={automation.enabled ? chooseResumeMode : undefined}
+        resumePendingId={history.resumePendingId}
+      />
     </View>
   ) : null;
 
@@ -372,7 +337,7 @@ export function AutomationDetailScreen() {
             <RefreshControl
               refreshing={detail.refreshing}
               onRefresh={() => {
-                if (visited.has('history')) void history.fetchHistoryStories(1, false);
+                void history.fetchHistoryStories(1, false);
                 void analytics.fetchAnalytics();
                 void pickers.fetchCustomStyles();
                 void detail.refresh();
@@ -537,14 +502,6 @@ const styles = StyleSheet.create({
     padding: spacing.md,
   },
   refineText: { flex: 1, gap: 2 },
-  storyRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    borderWidth: 1,
-    borderRadius: radius.sm,
-    padding: spacing.sm,
-  },
   small: { ...typography.caption },
   bold: { ...typography.bodyBold },
 });

@@ -172,4 +172,8 @@ export default {
   'automations.editNameA11y': 'Edit automation name',
   'automations.refineCta': 'Refine this from a recent story',
   'automations.refineCtaSub': 'See what it made, then tune the prompts with AI',
+  'automations.loadStories': 'Load Stories',
+  'automations.markFailed.aria': 'Stop generating this story',
+  'automations.resume.aria': 'Resume generating this story',
+  'automations.resume.label': 'Resume',
 } satisfies Record<string, string>;
