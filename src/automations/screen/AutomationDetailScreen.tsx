@@ -2,12 +2,11 @@
 // Settings, History and Analytics tabs. Every change goes through the serial update chain.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { Alert, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useConfirm } from '../../ui/confirm';
 import { ErrorState } from '../../ui/ErrorState';
-import { triggerDestructive, triggerSelection, triggerSuccess } from '../../ui/haptics';
+import { triggerSuccess } from '../../ui/haptics';
 import { useToast } from '../../ui/toast';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
@@ -38,25 +37,21 @@ import { AutomationFruitDramaPitchCard } from '../ProductPitchCard';
 import { usePublishTargetMigration } from '../publishMigration';
 import { ScreenplayInspectorSheet } from '../ScreenplayInspectorSheet';
 import { useAutomationDetail } from '../useAutomationDetail';
+import { DetailHeader } from './DetailHeader';
+import { useDetailActions, type DetailNavigation } from './useDetailActions';
 import { useLatestStory } from '../useLatestStory';
 import { useAutomationHistory } from '../useAutomationHistory';
 import { useAutomationAnalytics, useAutomationPickers } from '../useAutomationPickers';
 
 type Tab = 'settings' | 'history' | 'analytics';
-type Navigation = {
-  navigate: (name: string, params?: object) => void;
-  push?: (name: string, params?: object) => void;
-  goBack: () => void;
-};
 
 export function AutomationDetailScreen() {
-  const navigation = useNavigation() as unknown as Navigation;
+  const navigation = useNavigation() as unknown as DetailNavigation;
   const route = useRoute();
   const id = (route.params as { id?: string } | undefined)?.id;
   const palette = useTheme();
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
-  const confirm = useConfirm();
   const detail = useAutomationDetail(id);
   const history = useAutomationHistory(id, detail.token);
   const analytics = useAutomationAnalytics(id, detail.token || null);
@@ -75,35 +70,19 @@ export function AutomationDetailScreen() {
   const toast = useToast();
   const latestStoryId = useLatestStory(id, detail.token || null);
   usePublishTargetMigration(automation, pickers.socialConnections, detail.updateField);
+  const { handleDelete, handleDuplicate, chooseResumeMode } = useDetailActions(
+    detail,
+    history,
+    navigation,
+  );
 
   const back = () => navigation.goBack();
   const header = (title: string) => (
-    <View style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
-      <Pressable
-        onPress={back}
-        accessibilityRole="button"
-        accessibilityLabel={t('common.back', 'Back')}
-        hitSlop={8}
-      >
-        <Icon name="chevron-back" size={24} color={palette.onSurface} />
-      </Pressable>
-      <Text numberOfLines={1} style={[styles.headerTitle, { color: palette.onSurface }]}>
-        {title}
-      </Text>
-      {automation ? (
-        <Pressable
-          onPress={() => {
-            triggerSelection();
-            setSheetOpen(true);
-          }}
-          accessibilityRole="button"
-          accessibilityLabel={t('automations.moreOptions', 'Automation options')}
-          hitSlop={8}
-        >
-          <Icon name="ellipsis-horizontal" size={22} color={palette.onSurface} />
-        </Pressable>
-      ) : null}
-    </View>
+    <DetailHeader
+      title={title}
+      onBack={back}
+      onOptions={automation ? () => setSheetOpen(true) : undefined}
+    />
   );
 
   if (detail.loading) {
@@ -128,72 +107,6 @@ export function AutomationDetailScreen() {
       </View>
     );
   }
-
-  const handleDelete = async () => {
-    const children = automation.stats?.childCount ?? 0;
-    const ok = await confirm({
-      title: t('automations.deleteConfirm.v2', 'Delete Automation?'),
-      message:
-        children > 0
-          ? t(
-              'automations.deleteConfirmBodyWithChildren',
-              'This will stop all scheduled runs. Generated stories will not be deleted. {{count}} swarm variant(s) point at this automation — they will become standalone, not deleted.',
-              { count: children },
-            )
-          : t(
-              'automations.deleteConfirmBody',
-              'This will stop all scheduled runs. Generated stories will not be deleted.',
-            ),
-      confirmLabel: t('common.delete', 'Delete'),
-      cancelLabel: t('common.cancel', 'Cancel'),
-      destructive: true,
-      category: 'delete-automation-detail',
-    });
-    if (!ok) return;
-    if (await detail.deleteCurrent()) {
-      triggerDestructive();
-      back();
-    }
-  };
-  const handleDuplicate = async () => {
-    if (await detail.duplicateCurrent()) back();
-  };
-
-  const chooseResumeMode = (storyId: string, contiguous: boolean) => {
-    const buttons: { text: string; style?: 'cancel'; onPress?: () => void }[] = [];
-    if (contiguous) {
-      buttons.push({
-        text: t('automations.resume.viewer', 'Watch it finish'),
-        onPress: () => {
-          void history.handleResumeStory(storyId, 'viewer').then((reply) => {
-            if (reply?.screenplayId) {
-              navigation.navigate('Viewer', {
-                storyId,
-                mode: 'new',
-                resumeScreenplay: true,
-                screenplayId: reply.screenplayId,
-                screenplayFrameCount: reply.framesTotal,
-                generationStyle: reply.generationStyle,
-              });
-            }
-          });
-        },
-      });
-    }
-    buttons.push({
-      text: t('automations.resume.cron', 'Finish in background'),
-      onPress: () => void history.handleResumeStory(storyId, 'cron'),
-    });
-    buttons.push({ text: t('common.cancel', 'Cancel'), style: 'cancel' });
-    Alert.alert(
-      t('automations.resume.title', 'Resume this story?'),
-      t(
-        'automations.resume.message',
-        'Finish the remaining frames now in the viewer, or let it complete in the background.',
-      ),
-      buttons,
-    );
-  };
 
   const commitName = () => {
     const name = nameDraft.trim();
@@ -447,14 +360,6 @@ export function AutomationDetailScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.sm,
-  },
-  headerTitle: { ...typography.bodyBold, flex: 1 },
   pad: { padding: spacing.lg },
   body: { padding: spacing.lg, gap: spacing.md },
   nameBlock: { gap: spacing.xs },
