@@ -194,6 +194,20 @@ describe('clone swarm', () => {
 });
 
 describe('name editing', () => {
+  it('stores a name once when the done key is followed by the blur it causes', async () => {
+    await open();
+    await pressButton('Edit automation name');
+    const input = await screen.findByDisplayValue('Morning');
+    fireEvent.changeText(input, 'Evening');
+    await act(async () => {
+      fireEvent(input, 'submitEditing');
+      fireEvent(input, 'blur');
+    });
+    await waitFor(() => expect(puts()).toEqual([{ name: 'Evening' }]));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(puts()).toHaveLength(1);
+  });
+
   it.each([
     ['   ', []],
     [' Morning ', []],

@@ -1,7 +1,7 @@
 // The AutomationDetail route: one automation's name, status and run controls, and its
 // Settings, History and Analytics tabs. Every change goes through the serial update chain.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -64,6 +64,7 @@ export function AutomationDetailScreen() {
   const [historySheetOpen, setHistorySheetOpen] = useState(false);
   const [inspectorStoryId, setInspectorStoryId] = useState<string | null>(null);
   const [editingName, setEditingName] = useState(false);
+  const editingNameRef = useRef(false);
   const [nameDraft, setNameDraft] = useState('');
   // Bumped after a restore so the settings' text boxes start again from the restored values.
   const [restoreEpoch, setRestoreEpoch] = useState(0);
@@ -108,7 +109,10 @@ export function AutomationDetailScreen() {
     );
   }
 
+  // The done key blurs the field too: only the first of the two ends the edit.
   const commitName = () => {
+    if (!editingNameRef.current) return;
+    editingNameRef.current = false;
     const name = nameDraft.trim();
     if (name && name !== automation.name) void detail.updateField({ name });
     setEditingName(false);
@@ -268,6 +272,7 @@ export function AutomationDetailScreen() {
             onNameDraftChange={setNameDraft}
             onBeginEdit={() => {
               setNameDraft(automation.name);
+              editingNameRef.current = true;
               setEditingName(true);
             }}
             onCommitName={commitName}
