@@ -1325,6 +1325,14 @@ const tests = [
       }
       await page.waitForTimeout(400);
       await shot(page, 'automation-detail-changed');
+
+      // The version history lists the change just made above the created version.
+      await page.getByRole('button', { name: 'Version history' }).click();
+      await page.getByText('Created', { exact: true }).waitFor({ timeout: 10000 });
+      await page.waitForTimeout(400);
+      await shot(page, 'automation-version-history');
+      await page.getByRole('button', { name: 'Done', exact: true }).click();
+      await page.getByText('Created', { exact: true }).waitFor({ state: 'detached' });
     },
   },
   {

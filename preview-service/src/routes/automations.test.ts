@@ -58,3 +58,47 @@ it('creates, lists, changes, runs, copies and deletes an automation', async () =
   expect((await call(ctx.service, 'DELETE', `/api/automations/${id}`, { token })).status).toBe(200);
   expect((await call(ctx.service, 'GET', `/api/automations/${id}`, { token })).status).toBe(404);
 });
+
+it('keeps a revision of every change and restores an older one', async () => {
+  const { token } = await newGuest(ctx.service);
+  const created = await call(ctx.service, 'POST', '/api/automations', {
+    token,
+    body: { name: 'Dawn', intervalMinutes: 60, customPrompts: ['a'] },
+  });
+  const { id } = created.json.automation;
+  await call(ctx.service, 'PUT', `/api/automations/${id}`, {
+    token,
+    body: { name: 'Dusk', imageDirective: 'neon', enabled: false },
+  });
+
+  const listed = await call(ctx.service, 'GET', `/api/automations/${id}/revisions`, { token });
+  const revisions = listed.json.revisions as { id: string; source: string; summary: any }[];
+  expect(revisions.map((r) => [r.source, r.summary.name])).toEqual([
+    ['edit', 'Dusk'],
+    ['create', 'Dawn'],
+  ]);
+  expect(revisions[1]!.summary).toMatchObject({ promptCount: 1, imageDirective: null });
+
+  const restored = await call(
+    ctx.service,
+    'POST',
+    `/api/automations/${id}/revisions/${revisions[1]!.id}/restore`,
+    { token },
+  );
+  expect(restored.status).toBe(200);
+  const read = await call(ctx.service, 'GET', `/api/automations/${id}`, { token });
+  expect(read.json.automation).toMatchObject({ name: 'Dawn', enabled: false });
+  expect(read.json.automation.imageDirective).toBeUndefined();
+  const after = await call(ctx.service, 'GET', `/api/automations/${id}/revisions`, { token });
+  expect(after.json.revisions[0].source).toBe('rollback');
+
+  const missing = await call(ctx.service, 'POST', `/api/automations/${id}/revisions/nope/restore`, {
+    token,
+  });
+  expect(missing.status).toBe(404);
+  const other = await newGuest(ctx.service);
+  const foreign = await call(ctx.service, 'GET', `/api/automations/${id}/revisions`, {
+    token: other.token,
+  });
+  expect(foreign.status).toBe(404);
+});

@@ -1,7 +1,9 @@
 // The user's automations under /api/automations: the list (with made-up performance when
 // asked), create, read, partial update, delete, run (a second run within a minute is
-// deduped), copy (created disabled) and the stories page; plus the winners and the music
-// tracks the automation screens read. The records live only in this preview's memory.
+// deduped), copy (created disabled), the stories page and the version history (every create,
+// change and restore keeps a revision; a restore puts an older one back); plus the winners
+// and the music tracks the automation screens read. The records live only in this preview's
+// memory.
 import { apiRoute, ok, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError, type PreviewState } from '../state';
@@ -9,8 +11,13 @@ import { ServiceError, type PreviewState } from '../state';
 type Json = Record<string, unknown>;
 type AutomationRecord = Json & { id: string; userId: string; name: string; enabled: boolean };
 
+type Revision = { id: string; source: string; snapshot: Json; createdAt: string };
+
 const automationStates = new WeakMap<PreviewState, Map<string, AutomationRecord>>();
+const revisionStates = new WeakMap<PreviewState, Map<string, Revision[]>>();
 const NAME_MAX = 200;
+/** Revisions kept per automation, newest first; a keystroke-per-save field fills them fast. */
+const REVISIONS_MAX = 50;
 const DEDUPE_MS = 60_000;
 /** Fields the service keeps for itself; a PUT cannot change them. */
 const READ_ONLY = new Set(['id', 'userId', 'stats', 'lastRunAt', 'performance', 'createdAt']);
@@ -22,6 +29,48 @@ function automationsOf(state: PreviewState): Map<string, AutomationRecord> {
     automationStates.set(state, found);
   }
   return found;
+}
+
+function revisionsOf(state: PreviewState, automationId: string): Revision[] {
+  let all = revisionStates.get(state);
+  if (!all) {
+    all = new Map();
+    revisionStates.set(state, all);
+  }
+  let list = all.get(automationId);
+  if (!list) {
+    list = [];
+    all.set(automationId, list);
+  }
+  return list;
+}
+
+/** Keeps the record's settings as the newest revision. */
+function keepRevision(state: PreviewState, record: AutomationRecord, source: string): void {
+  const list = revisionsOf(state, record.id);
+  list.unshift({
+    id: state.newId(),
+    source,
+    snapshot: structuredClone(record),
+    createdAt: state.stamp(),
+  });
+  list.length = Math.min(list.length, REVISIONS_MAX);
+}
+
+/** The fields the history sheet compares, as the service summarises a revision. */
+function summaryOf(snapshot: Json): Json {
+  const prompts = Array.isArray(snapshot.customPrompts) ? snapshot.customPrompts.length : 0;
+  return {
+    name: snapshot.name ?? null,
+    generationStyle: snapshot.generationStyle ?? null,
+    customStyle: snapshot.customStyleId ?? null,
+    promptCount: prompts,
+    imageStyle: snapshot.imageStyle ?? null,
+    imageDirective: snapshot.imageDirective ?? null,
+    useImageDirective: snapshot.useImageDirective ?? null,
+    narrationStyle: snapshot.narrationStyle ?? null,
+    intervalMinutes: snapshot.intervalMinutes ?? null,
+  };
 }
 
 const notFound = () => new ServiceError(404, 'AUTOMATION_NOT_FOUND', 'Automation not found');
@@ -97,6 +146,7 @@ function create(ctx: ApiContext) {
     createdAt: state.stamp(),
   };
   automationsOf(state).set(record.id, record);
+  keepRevision(state, record, 'create');
   return ok({ automation: publicJson(record) }, 201);
 }
 
@@ -113,6 +163,38 @@ function update(ctx: ApiContext) {
     if (!('nextRunAt' in patch)) patch.nextRunAt = nextRun(patch.intervalMinutes as number);
   }
   Object.assign(record, patch);
+  keepRevision(ctx.service.state, record, 'edit');
+  return ok({ automation: publicJson(record) });
+}
+
+function revisions(ctx: ApiContext) {
+  const record = own(ctx);
+  const list = revisionsOf(ctx.service.state, record.id).map((revision) => ({
+    id: revision.id,
+    source: revision.source,
+    label: null,
+    summary: summaryOf(revision.snapshot),
+    createdAt: revision.createdAt,
+  }));
+  return ok({ revisions: list });
+}
+
+/** What a restore leaves as it is: the service's own fields and the run state. */
+const RESTORE_KEEPS = new Set([...READ_ONLY, 'enabled', 'nextRunAt', 'lastRunError']);
+
+/** Puts an older revision's settings back; the service's own fields stay as they are. */
+function restore(ctx: ApiContext) {
+  const record = own(ctx);
+  const { state } = ctx.service;
+  const found = revisionsOf(state, record.id).find((r) => r.id === ctx.params.revisionId);
+  if (!found) throw new ServiceError(404, 'REVISION_NOT_FOUND', 'Revision not found');
+  for (const key of Object.keys(record)) {
+    if (!RESTORE_KEEPS.has(key) && !(key in found.snapshot)) delete record[key];
+  }
+  for (const [key, value] of Object.entries(structuredClone(found.snapshot))) {
+    if (!RESTORE_KEEPS.has(key)) record[key] = value;
+  }
+  keepRevision(state, record, 'rollback');
   return ok({ automation: publicJson(record) });
 }
 
@@ -147,6 +229,7 @@ function copy(ctx: ApiContext) {
     createdAt: state.stamp(),
   };
   automationsOf(state).set(record.id, record);
+  keepRevision(state, record, 'create');
   return ok({ automation: publicJson(record) }, 201);
 }
 
@@ -171,6 +254,8 @@ export const automationRoutes: Route[] = [
   apiRoute('POST', '/api/automations/:id/run', run),
   apiRoute('POST', '/api/automations/:id/copy', copy),
   apiRoute('GET', '/api/automations/:id/stories', stories),
+  apiRoute('GET', '/api/automations/:id/revisions', revisions),
+  apiRoute('POST', '/api/automations/:id/revisions/:revisionId/restore', restore),
   apiRoute('GET', '/api/user/winners', () => ok({ rows: [] })),
   apiRoute('GET', '/api/story/music-tracks', () =>
     ok({

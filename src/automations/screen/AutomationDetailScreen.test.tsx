@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 
 import {
   createAutomationsService,
@@ -190,4 +191,159 @@ describe('clone swarm', () => {
     await press((await screen.findAllByRole('button', { name: 'Clone into swarm' })).pop()!);
     expect(await screen.findByText('Swarm clone failed')).toBeOnTheScreen();
   });
+});
+
+describe('name editing', () => {
+  it('stores a name once when the done key is followed by the blur it causes', async () => {
+    await open();
+    await pressButton('Edit automation name');
+    const input = await screen.findByDisplayValue('Morning');
+    fireEvent.changeText(input, 'Evening');
+    await act(async () => {
+      fireEvent(input, 'submitEditing');
+      fireEvent(input, 'blur');
+    });
+    await waitFor(() => expect(puts()).toEqual([{ name: 'Evening' }]));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(puts()).toHaveLength(1);
+  });
+
+  it.each([
+    ['   ', []],
+    [' Morning ', []],
+    ['  Evening ', [{ name: 'Evening' }]],
+  ])('committing %j stores %j and ends editing', async (typed, stored) => {
+    await open();
+    await pressButton('Edit automation name');
+    const input = await screen.findByDisplayValue('Morning');
+    fireEvent.changeText(input, typed);
+    await act(async () => fireEvent(input, 'submitEditing'));
+    await waitFor(() => expect(puts()).toEqual(stored));
+    expect(screen.queryByDisplayValue(typed)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Edit automation name' })).toBeOnTheScreen();
+  });
+});
+
+it('shows the glow-up sound card only for that style and stores each keystroke', async () => {
+  await open();
+  await screen.findByText('Total Runs');
+  expect(screen.queryByLabelText('Track slug')).toBeNull();
+  await act(async () => navigationRef.goBack());
+
+  service.find('a/1')!.generationStyle = 'before_after_glow';
+  await open();
+  const slug = await screen.findByLabelText('Track slug');
+  fireEvent.changeText(slug, 'g');
+  fireEvent.changeText(slug, 'gl ');
+  fireEvent.changeText(screen.getByLabelText('Beat drop (ms)'), '2300');
+  await waitFor(() =>
+    expect(puts()).toEqual([
+      { trendingAudioTrackId: 'g' },
+      { trendingAudioTrackId: 'gl' },
+      { transitionDropMs: 2300 },
+    ]),
+  );
+});
+
+describe('older publish platforms', () => {
+  const offer = (platform: string) =>
+    service.fake.on('GET', '/api/social/connections', {
+      json: {
+        connections: [
+          {
+            id: 'c-yt',
+            platform: 'youtube',
+            enabled: true,
+            tokenValid: true,
+            canAutoPublish: true,
+          },
+          { id: `c-${platform}`, platform, enabled: true, tokenValid: true, canAutoPublish: true },
+        ],
+      },
+    });
+
+  it('become targets of the first offered account of each platform, once', async () => {
+    Object.assign(service.find('a/1')!, { publishPlatforms: ['tiktok', 'twitter'] });
+    offer('tiktok');
+    await open();
+    await waitFor(() =>
+      expect(puts()).toEqual([
+        { socialPublishTargets: [{ platform: 'tiktok', connection_id: 'c-tiktok' }] },
+      ]),
+    );
+  });
+
+  it('are left alone when no account of theirs is offered', async () => {
+    Object.assign(service.find('a/1')!, { publishPlatforms: ['tiktok'] });
+    offer('instagram');
+    await open();
+    await screen.findByText('Total Runs');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(puts()).toEqual([]);
+  });
+});
+
+describe('refine card', () => {
+  it('opens the inspector on the newest story', async () => {
+    service.fake.override('GET', /\/api\/automations\/a%2F1\/stories\?page=1&limit=1$/, {
+      json: { stories: [{ id: 's/9', title: 'Latest' }] },
+    });
+    service.fake.on('GET', /\/api\/story\/s%2F9\/screenplay$/, { json: { storyId: 's/9' } });
+    await open();
+    await pressButton('Refine this from a recent story');
+    await waitFor(() =>
+      expect(service.sent('GET', /\/api\/story\/s%2F9\/screenplay$/)).toHaveLength(1),
+    );
+  });
+
+  it('stays away when the newest story cannot be read', async () => {
+    service.fake.override('GET', /\/stories\?page=1&limit=1$/, { status: 500, json: {} });
+    await open();
+    await screen.findByText('Total Runs');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('Refine this from a recent story')).toBeNull();
+  });
+});
+
+it('reloads the record after the version history restores a revision', async () => {
+  service.fake.on('GET', /\/api\/automations\/a%2F1\/revisions$/, {
+    json: {
+      revisions: [
+        {
+          id: 'r2',
+          source: 'edit',
+          summary: { name: 'Morning' },
+          createdAt: '2026-01-02T00:00:00Z',
+        },
+        {
+          id: 'r1',
+          source: 'create',
+          summary: { name: 'Dawn' },
+          createdAt: '2026-01-01T00:00:00Z',
+        },
+      ],
+    },
+  });
+  service.fake.on('POST', /\/api\/automations\/a%2F1\/revisions\/r1\/restore$/, () => {
+    service.find('a/1')!.name = 'Dawn';
+    return { json: { ok: true } };
+  });
+  const alert = jest.spyOn(Alert, 'alert');
+  await open();
+  await pressButton('Version history');
+  const restores = await screen.findAllByRole('button', { name: 'Restore' });
+  await press(restores[restores.length - 1]!);
+  const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
+  await act(async () => buttons.find((b) => b.text === 'Restore')!.onPress!());
+  await waitFor(() => expect(screen.getAllByText('Dawn').length).toBeGreaterThan(0));
+  expect(screen.queryByText('Morning')).toBeNull();
+});
+
+it('loads the history only when asked, on the History tab', async () => {
+  await open();
+  await press(await screen.findByRole('tab', { name: 'History' }));
+  const pages = () => service.sent('GET', /\/stories\?page=1&limit=10$/);
+  expect(pages()).toHaveLength(0);
+  await pressButton('Load Stories');
+  await waitFor(() => expect(pages()).toHaveLength(1));
 });

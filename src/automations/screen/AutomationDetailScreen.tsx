@@ -1,30 +1,20 @@
 // The AutomationDetail route: one automation's name, status and run controls, and its
 // Settings, History and Analytics tabs. Every change goes through the serial update chain.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Alert,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useConfirm } from '../../ui/confirm';
 import { ErrorState } from '../../ui/ErrorState';
-import { triggerDestructive, triggerSelection, triggerSuccess } from '../../ui/haptics';
+import { triggerSuccess } from '../../ui/haptics';
 import { useToast } from '../../ui/toast';
-import { formatRelativeTime, useI18n } from '../../ui/i18n';
+import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { SafeKeyboardView } from '../../ui/keyboard';
 import { SegmentedControl } from '../../ui/SegmentedControl';
 import { SkeletonList } from '../../ui/skeletons';
-import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
+import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { ActionButton } from '../ActionButton';
 import { AutomationActionSheet } from '../AutomationActionSheet';
 import { AutomationMusicCard } from '../AutomationMusicCard';
 import {
@@ -37,133 +27,31 @@ import {
   VoiceSettings,
   type SectionProps,
 } from '../DetailSections';
+import { ConfigHistorySheet } from '../../create';
 import { AutomationCloneSwarmModal } from '../CloneSwarmModal';
-import { IntervalSlider } from '../IntervalSlider';
+import { AutomationControlsPanel } from '../AutomationControlsPanel';
+import { AutomationStoriesHistorySection } from '../AutomationStoriesHistorySection';
+import { AutomationGlowUpAudioCard } from '../AutomationGlowUpAudioCard';
+import { AutomationNameAndStatus } from '../AutomationNameAndStatus';
 import { AutomationFruitDramaPitchCard } from '../ProductPitchCard';
-import { formatIntervalLabel } from '../schedule';
-import { getAutomationStyleVisual } from '../styleVisuals';
-import type { Automation } from '../types';
+import { usePublishTargetMigration } from '../publishMigration';
+import { ScreenplayInspectorSheet } from '../ScreenplayInspectorSheet';
 import { useAutomationDetail } from '../useAutomationDetail';
+import { DetailHeader } from './DetailHeader';
+import { useDetailActions, type DetailNavigation } from './useDetailActions';
+import { useLatestStory } from '../useLatestStory';
 import { useAutomationHistory } from '../useAutomationHistory';
 import { useAutomationAnalytics, useAutomationPickers } from '../useAutomationPickers';
 
 type Tab = 'settings' | 'history' | 'analytics';
-type Navigation = {
-  navigate: (name: string, params?: object) => void;
-  push?: (name: string, params?: object) => void;
-  goBack: () => void;
-};
-
-function StatCard({
-  label,
-  value,
-  palette,
-}: {
-  label: string;
-  value: string;
-  palette: ThemePalette;
-}) {
-  return (
-    <View style={[styles.stat, { backgroundColor: palette.surfaceVariant }]}>
-      <Text style={[styles.small, { color: palette.muted }]}>{label}</Text>
-      <Text numberOfLines={1} style={[styles.bold, { color: palette.onSurface }]}>
-        {value}
-      </Text>
-    </View>
-  );
-}
-
-function NameAndStatus({
-  automation,
-  running,
-  palette,
-  onCommit,
-}: {
-  automation: Automation;
-  running: boolean;
-  palette: ThemePalette;
-  onCommit: (name: string) => void;
-}) {
-  const { t } = useI18n();
-  const [editing, setEditing] = useState(false);
-  const [draft, setDraft] = useState(automation.name);
-  const visual = automation.generationStyle
-    ? getAutomationStyleVisual(automation.generationStyle)
-    : null;
-  const commit = () => {
-    const name = draft.trim();
-    if (name && name !== automation.name) onCommit(name);
-    setEditing(false);
-  };
-  return (
-    <View style={styles.nameBlock}>
-      {editing ? (
-        <TextInput
-          value={draft}
-          onChangeText={setDraft}
-          autoFocus
-          maxLength={200}
-          onBlur={commit}
-          onSubmitEditing={commit}
-          returnKeyType="done"
-          accessibilityLabel={t('automations.create.nameLabel', 'Name')}
-          style={[styles.nameInput, { color: palette.onSurface, borderColor: palette.primary }]}
-        />
-      ) : (
-        <Pressable
-          onPress={() => {
-            triggerSelection();
-            setDraft(automation.name);
-            setEditing(true);
-          }}
-          accessibilityRole="button"
-        >
-          <Text style={[styles.name, { color: palette.onSurface }]}>{automation.name}</Text>
-        </Pressable>
-      )}
-      <View style={styles.badges}>
-        <Text
-          style={[
-            styles.badge,
-            {
-              color: automation.enabled ? palette.successText : palette.muted,
-              backgroundColor: palette.surfaceVariant,
-            },
-          ]}
-        >
-          {automation.enabled
-            ? t('automations.enabled', 'Enabled')
-            : t('automations.disabled', 'Disabled')}
-        </Text>
-        {visual ? (
-          <View style={[styles.badgeRow, { backgroundColor: palette.surfaceVariant }]}>
-            <Icon name={visual.icon} size={12} color={visual.from} />
-            <Text style={[styles.small, { color: palette.onSurface }]}>
-              {t(visual.nameKey, visual.label)}
-            </Text>
-          </View>
-        ) : null}
-        {running ? (
-          <View style={[styles.badgeRow, { backgroundColor: palette.surfaceVariant }]}>
-            <ActivityIndicator size="small" color={palette.primary} />
-            <Text style={[styles.small, { color: palette.onSurface }]}>
-              {t('automations.currentlyRunning', 'Running...')}
-            </Text>
-          </View>
-        ) : null}
-      </View>
-    </View>
-  );
-}
 
 export function AutomationDetailScreen() {
-  const navigation = useNavigation() as unknown as Navigation;
+  const navigation = useNavigation() as unknown as DetailNavigation;
   const route = useRoute();
   const id = (route.params as { id?: string } | undefined)?.id;
   const palette = useTheme();
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
-  const confirm = useConfirm();
   const detail = useAutomationDetail(id);
   const history = useAutomationHistory(id, detail.token);
   const analytics = useAutomationAnalytics(id, detail.token || null);
@@ -173,41 +61,29 @@ export function AutomationDetailScreen() {
   const [visited, setVisited] = useState<ReadonlySet<Tab>>(new Set(['settings']));
   const [sheetOpen, setSheetOpen] = useState(false);
   const [swarmOpen, setSwarmOpen] = useState(false);
+  const [historySheetOpen, setHistorySheetOpen] = useState(false);
+  const [inspectorStoryId, setInspectorStoryId] = useState<string | null>(null);
+  const [editingName, setEditingName] = useState(false);
+  const editingNameRef = useRef(false);
+  const [nameDraft, setNameDraft] = useState('');
+  // Bumped after a restore so the settings' text boxes start again from the restored values.
+  const [restoreEpoch, setRestoreEpoch] = useState(0);
   const toast = useToast();
-
-  const { fetchHistoryStories } = history;
-  useEffect(() => {
-    if (visited.has('history')) void fetchHistoryStories(1, false);
-  }, [visited, fetchHistoryStories]);
+  const latestStoryId = useLatestStory(id, detail.token || null);
+  usePublishTargetMigration(automation, pickers.socialConnections, detail.updateField);
+  const { handleDelete, handleDuplicate, chooseResumeMode } = useDetailActions(
+    detail,
+    history,
+    navigation,
+  );
 
   const back = () => navigation.goBack();
   const header = (title: string) => (
-    <View style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
-      <Pressable
-        onPress={back}
-        accessibilityRole="button"
-        accessibilityLabel={t('common.back', 'Back')}
-        hitSlop={8}
-      >
-        <Icon name="chevron-back" size={24} color={palette.onSurface} />
-      </Pressable>
-      <Text numberOfLines={1} style={[styles.headerTitle, { color: palette.onSurface }]}>
-        {title}
-      </Text>
-      {automation ? (
-        <Pressable
-          onPress={() => {
-            triggerSelection();
-            setSheetOpen(true);
-          }}
-          accessibilityRole="button"
-          accessibilityLabel={t('automations.moreOptions', 'Automation options')}
-          hitSlop={8}
-        >
-          <Icon name="ellipsis-horizontal" size={22} color={palette.onSurface} />
-        </Pressable>
-      ) : null}
-    </View>
+    <DetailHeader
+      title={title}
+      onBack={back}
+      onOptions={automation ? () => setSheetOpen(true) : undefined}
+    />
   );
 
   if (detail.loading) {
@@ -233,70 +109,13 @@ export function AutomationDetailScreen() {
     );
   }
 
-  const handleDelete = async () => {
-    const children = automation.stats?.childCount ?? 0;
-    const ok = await confirm({
-      title: t('automations.deleteConfirm.v2', 'Delete Automation?'),
-      message:
-        children > 0
-          ? t(
-              'automations.deleteConfirmBodyWithChildren',
-              'This will stop all scheduled runs. Generated stories will not be deleted. {{count}} swarm variant(s) point at this automation — they will become standalone, not deleted.',
-              { count: children },
-            )
-          : t(
-              'automations.deleteConfirmBody',
-              'This will stop all scheduled runs. Generated stories will not be deleted.',
-            ),
-      confirmLabel: t('common.delete', 'Delete'),
-      cancelLabel: t('common.cancel', 'Cancel'),
-      destructive: true,
-      category: 'delete-automation-detail',
-    });
-    if (!ok) return;
-    if (await detail.deleteCurrent()) {
-      triggerDestructive();
-      back();
-    }
-  };
-  const handleDuplicate = async () => {
-    if (await detail.duplicateCurrent()) back();
-  };
-
-  const chooseResumeMode = (storyId: string, contiguous: boolean) => {
-    const buttons: { text: string; style?: 'cancel'; onPress?: () => void }[] = [];
-    if (contiguous) {
-      buttons.push({
-        text: t('automations.resume.viewer', 'Watch it finish'),
-        onPress: () => {
-          void history.handleResumeStory(storyId, 'viewer').then((reply) => {
-            if (reply?.screenplayId) {
-              navigation.navigate('Viewer', {
-                storyId,
-                mode: 'new',
-                resumeScreenplay: true,
-                screenplayId: reply.screenplayId,
-                screenplayFrameCount: reply.framesTotal,
-                generationStyle: reply.generationStyle,
-              });
-            }
-          });
-        },
-      });
-    }
-    buttons.push({
-      text: t('automations.resume.cron', 'Finish in background'),
-      onPress: () => void history.handleResumeStory(storyId, 'cron'),
-    });
-    buttons.push({ text: t('common.cancel', 'Cancel'), style: 'cancel' });
-    Alert.alert(
-      t('automations.resume.title', 'Resume this story?'),
-      t(
-        'automations.resume.message',
-        'Finish the remaining frames now in the viewer, or let it complete in the background.',
-      ),
-      buttons,
-    );
+  // The done key blurs the field too: only the first of the two ends the edit.
+  const commitName = () => {
+    if (!editingNameRef.current) return;
+    editingNameRef.current = false;
+    const name = nameDraft.trim();
+    if (name && name !== automation.name) void detail.updateField({ name });
+    setEditingName(false);
   };
 
   const sectionProps: SectionProps = {
@@ -311,112 +130,36 @@ export function AutomationDetailScreen() {
     setVisited((set) => (set.has(next) ? set : new Set(set).add(next)));
   };
 
-  const controls = (
-    <View style={styles.controls}>
-      <View style={styles.buttons}>
-        <Pressable
-          onPress={() => {
-            triggerSelection();
-            void detail.handleToggleEnabled();
-          }}
-          disabled={detail.toggling}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: detail.toggling }}
-          style={[
-            styles.button,
-            { borderColor: palette.border },
-            detail.toggling ? styles.dim : null,
-          ]}
-        >
-          <Text style={[styles.bold, { color: palette.onSurface }]}>
-            {automation.enabled
-              ? t('automations.disable', 'Disable')
-              : t('automations.enable', 'Enable')}
-          </Text>
-        </Pressable>
-        <Pressable
-          onPress={() => {
-            triggerSelection();
-            void detail.handleRunNow();
-          }}
-          disabled={detail.running}
-          accessibilityRole="button"
-          accessibilityLabel={
-            detail.running
-              ? t('automations.running', 'Running...')
-              : t('automations.runNow', 'Run Now')
-          }
-          accessibilityState={{ disabled: detail.running, busy: detail.running }}
-          style={[
-            styles.button,
-            { backgroundColor: palette.primary, borderColor: palette.primary },
-          ]}
-        >
-          {detail.running ? <ActivityIndicator size="small" color={palette.onPrimary} /> : null}
-          <Text style={[styles.bold, { color: palette.onPrimary }]}>
-            {detail.running
-              ? t('automations.running', 'Running...')
-              : t('automations.runNow', 'Run Now')}
-          </Text>
-        </Pressable>
-      </View>
-      {automation.parentAutomationId ? (
-        <Text style={[styles.small, { color: palette.muted }]}>
-          {t('automation.cloneOfParent.fallbackV2', 'Swarm variant')}
-        </Text>
-      ) : null}
-      <Pressable
-        onPress={() => {
-          triggerSelection();
-          setSwarmOpen(true);
-        }}
-        accessibilityRole="button"
-        style={[styles.button, { borderColor: palette.border, flex: 0 }]}
-      >
-        <Icon name="git-network-outline" size={16} color={palette.onSurface} />
-        <Text style={[styles.bold, { color: palette.onSurface }]}>
-          {t('automation.cloneSwarm.button', 'Clone into swarm')}
-        </Text>
-      </Pressable>
-      <View style={styles.stats}>
-        <StatCard
-          label={t('automations.lastRun', 'Last Run')}
-          value={formatRelativeTime(automation.lastRunAt)}
-          palette={palette}
-        />
-        <StatCard
-          label={t('automations.interval', 'Interval')}
-          value={formatIntervalLabel(automation.intervalMinutes, t)}
-          palette={palette}
-        />
-        <StatCard
-          label={t('automations.nextRun', 'Next Run')}
-          value={
-            automation.enabled
-              ? formatRelativeTime(automation.nextRunAt)
-              : t('automations.paused', 'Paused')
-          }
-          palette={palette}
-        />
-        <StatCard
-          label={t('automations.totalRuns', 'Total Runs')}
-          value={String(automation.stats?.totalRuns ?? 0)}
-          palette={palette}
-        />
-      </View>
-      <IntervalSlider
-        value={automation.intervalMinutes}
-        onChange={(intervalMinutes) => void detail.updateField({ intervalMinutes })}
-        anchor={automation.nextRunAt ?? automation.lastRunAt ?? null}
-        onStartTimeChange={(nextRunAt) => void detail.updateField({ nextRunAt })}
-        palette={palette}
-        t={t}
-      />
-    </View>
-  );
-
   const settings = (
-    <View style={[styles.panel, tab !== 'settings' ? styles.hidden : null]}>
+    <View
+      key={`settings-${restoreEpoch}`}
+      style={[styles.panel, tab !== 'settings' ? styles.hidden : null]}
+    >
+      <ActionButton
+        label={t('configHistory.titleV2', 'Version history')}
+        icon="time-outline"
+        palette={palette}
+        onPress={() => setHistorySheetOpen(true)}
+      />
+      {latestStoryId ? (
+        <Pressable
+          onPress={() => setInspectorStoryId(latestStoryId)}
+          accessibilityRole="button"
+          accessibilityLabel={t('automations.refineCta', 'Refine this from a recent story')}
+          style={[styles.refine, { backgroundColor: palette.cardBg, borderColor: palette.primary }]}
+        >
+          <Icon name="sparkles" size={20} color={palette.primary} />
+          <View style={styles.refineText}>
+            <Text style={[styles.bold, { color: palette.onSurface }]}>
+              {t('automations.refineCta', 'Refine this from a recent story')}
+            </Text>
+            <Text style={[styles.small, { color: palette.muted }]}>
+              {t('automations.refineCtaSub', 'See what it made, then tune the prompts with AI')}
+            </Text>
+          </View>
+          <Icon name="chevron-forward" size={18} color={palette.muted} />
+        </Pressable>
+      ) : null}
       <CollapsibleSection
         title={t('automations.contentSettings', 'Content Settings')}
         initiallyOpen
@@ -451,6 +194,18 @@ export function AutomationDetailScreen() {
         palette={palette}
         t={t}
       />
+      {automation.generationStyle === 'before_after_glow' ? (
+        <AutomationGlowUpAudioCard
+          key={automation.id}
+          values={{
+            trendingAudioTrackId: automation.trendingAudioTrackId ?? null,
+            transitionDropMs: automation.transitionDropMs ?? null,
+          }}
+          onChange={(patch) => void detail.updateField(patch)}
+          palette={palette}
+          t={t}
+        />
+      ) : null}
       <CollapsibleSection
         title={t('automations.voiceSettings', 'Voice Settings')}
         palette={palette}
@@ -471,51 +226,20 @@ export function AutomationDetailScreen() {
 
   const historyPanel = visited.has('history') ? (
     <View style={[styles.panel, tab !== 'history' ? styles.hidden : null]}>
-      {history.historyStories.length === 0 && !history.historyLoading ? (
-        <Text style={[styles.small, { color: palette.muted }]}>
-          {t('automations.history.empty', 'No stories yet')}
-        </Text>
-      ) : null}
-      {history.historyStories.map((story) => {
-        const stopped =
-          story.screenplayStatus === 'failed' || story.pipelineStageStatus === 'error';
-        return (
-          <View key={story.id} style={[styles.storyRow, { borderColor: palette.cardBorder }]}>
-            <Pressable
-              style={{ flex: 1 }}
-              onPress={() => navigation.navigate('Viewer', { storyId: story.id })}
-              accessibilityRole="button"
-              accessibilityLabel={story.title}
-            >
-              <Text numberOfLines={1} style={[styles.bold, { color: palette.onSurface }]}>
-                {story.title}
-              </Text>
-              <Text style={[styles.small, { color: palette.muted }]}>
-                {formatRelativeTime(story.createdAt)}
-              </Text>
-            </Pressable>
-            {stopped && automation.enabled ? (
-              <Pressable
-                onPress={() => chooseResumeMode(story.id, story.framesContiguous !== false)}
-                accessibilityRole="button"
-                accessibilityLabel={t('automations.resume.button', 'Resume')}
-              >
-                <Icon name="play-circle-outline" size={22} color={palette.primary} />
-              </Pressable>
-            ) : null}
-          </View>
-        );
-      })}
-      {history.historyHasMore ? (
-        <Pressable
-          onPress={() => void history.fetchHistoryStories(history.historyPage + 1, true)}
-          accessibilityRole="button"
-        >
-          <Text style={[styles.bold, { color: palette.primary }]}>
-            {t('automations.history.loadMore', 'Load more')}
-          </Text>
-        </Pressable>
-      ) : null}
+      <AutomationStoriesHistorySection
+        stories={history.historyStories}
+        loading={history.historyLoading}
+        hasMore={history.historyHasMore}
+        page={history.historyPage}
+        palette={palette}
+        t={t}
+        onLoadStories={(page, append) => void history.fetchHistoryStories(page, append)}
+        onNavigateToStory={(storyId) => navigation.navigate('Viewer', { storyId })}
+        onMarkFailed={(storyId) => void history.handleMarkStoryFailed(storyId)}
+        markFailedPendingId={history.markFailedPendingId}
+        onResume={automation.enabled ? chooseResumeMode : undefined}
+        resumePendingId={history.resumePendingId}
+      />
     </View>
   ) : null;
 
@@ -530,7 +254,7 @@ export function AutomationDetailScreen() {
             <RefreshControl
               refreshing={detail.refreshing}
               onRefresh={() => {
-                if (visited.has('history')) void history.fetchHistoryStories(1, false);
+                void history.fetchHistoryStories(1, false);
                 void analytics.fetchAnalytics();
                 void pickers.fetchCustomStyles();
                 void detail.refresh();
@@ -538,14 +262,33 @@ export function AutomationDetailScreen() {
             />
           }
         >
-          <NameAndStatus
-            key={automation.id}
+          <AutomationNameAndStatus
             automation={automation}
-            running={detail.running}
+            editingName={editingName}
+            nameDraft={nameDraft}
+            isRunning={detail.running}
             palette={palette}
-            onCommit={(name) => void detail.updateField({ name })}
+            t={t}
+            onNameDraftChange={setNameDraft}
+            onBeginEdit={() => {
+              setNameDraft(automation.name);
+              editingNameRef.current = true;
+              setEditingName(true);
+            }}
+            onCommitName={commitName}
           />
-          {controls}
+          <AutomationControlsPanel
+            automation={automation}
+            isRunning={detail.running}
+            isToggling={detail.toggling}
+            onToggleEnabled={() => void detail.handleToggleEnabled()}
+            onRunNow={() => void detail.handleRunNow()}
+            onOpenClone={() => setSwarmOpen(true)}
+            onChangeInterval={(intervalMinutes) => void detail.updateField({ intervalMinutes })}
+            onChangeStartTime={(nextRunAt) => void detail.updateField({ nextRunAt })}
+            palette={palette}
+            t={t}
+          />
           <SegmentedControl
             options={[
               { key: 'settings', label: t('automations.detail.tab.settings', 'Settings') },
@@ -586,6 +329,20 @@ export function AutomationDetailScreen() {
           void detail.load();
         }}
       />
+      <ConfigHistorySheet
+        visible={historySheetOpen}
+        onClose={() => setHistorySheetOpen(false)}
+        entityType="automation"
+        entityId={automation.id}
+        onRestored={() => {
+          void detail.load().then(() => setRestoreEpoch((n) => n + 1));
+        }}
+      />
+      <ScreenplayInspectorSheet
+        visible={inspectorStoryId !== null}
+        storyId={inspectorStoryId}
+        onClose={() => setInspectorStoryId(null)}
+      />
       <AutomationActionSheet
         visible={sheetOpen}
         title={automation.name}
@@ -608,14 +365,6 @@ export function AutomationDetailScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.sm,
-  },
-  headerTitle: { ...typography.bodyBold, flex: 1 },
   pad: { padding: spacing.lg },
   body: { padding: spacing.lg, gap: spacing.md },
   nameBlock: { gap: spacing.xs },
@@ -654,14 +403,15 @@ const styles = StyleSheet.create({
   stat: { flexBasis: '48%', flexGrow: 1, borderRadius: radius.sm, padding: spacing.sm, gap: 2 },
   panel: { gap: spacing.sm },
   hidden: { display: 'none' },
-  storyRow: {
+  refine: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
     borderWidth: 1,
-    borderRadius: radius.sm,
-    padding: spacing.sm,
+    borderRadius: radius.md,
+    padding: spacing.md,
   },
+  refineText: { flex: 1, gap: 2 },
   small: { ...typography.caption },
   bold: { ...typography.bodyBold },
 });

@@ -169,4 +169,11 @@ export default {
   'automations.voiceId': 'Voice',
   'automations.wpm': 'Words Per Minute',
   'automations.wpmRange': 'Range: 80 - 300',
+  'automations.editNameA11y': 'Edit automation name',
+  'automations.refineCta': 'Refine this from a recent story',
+  'automations.refineCtaSub': 'See what it made, then tune the prompts with AI',
+  'automations.loadStories': 'Load Stories',
+  'automations.markFailed.aria': 'Stop generating this story',
+  'automations.resume.aria': 'Resume generating this story',
+  'automations.resume.label': 'Resume',
 } satisfies Record<string, string>;

@@ -35,4 +35,5 @@ export default {
   'configHistory.valueOff': 'Off',
   'configHistory.valueOn': 'On',
   'configHistory.whatChanged': 'What changed',
+  'configHistory.titleV2': 'Version history',
 } satisfies Record<string, string>;

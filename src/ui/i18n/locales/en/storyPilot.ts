@@ -179,4 +179,16 @@ export default {
   'storyPilot.errorFallback': 'Zozir Evevi encountered an error',
   'storyPilot.preprocessing': 'Preparing screenplay…',
   'storyPilot.custom': 'Custom Style',
+  'storyPilot.beforeAfterGlow.audio.heading': 'Trending sound',
+  'storyPilot.beforeAfterGlow.audio.helper':
+    "Optional. Paste a track slug from the music library; the export aligns the song's drop with the before -> after cut.",
+  'storyPilot.beforeAfterGlow.audio.clear': 'Clear',
+  'storyPilot.beforeAfterGlow.audio.trackId': 'Track slug',
+  'storyPilot.beforeAfterGlow.audio.trackIdPlaceholder': 'glow_up_sample',
+  'storyPilot.beforeAfterGlow.audio.dropMs': 'Beat drop (ms)',
+  'storyPilot.beforeAfterGlow.audio.dropMsPlaceholder': '2300',
+  'storyPilot.beforeAfterGlow.audio.dropMsHelper':
+    'Offset (ms) of the drop inside the track. The cut lands at ~4000 ms of the stitched video.',
+  'storyPilot.beforeAfterGlow.audio.dropHint':
+    'Without a beat-drop offset the track plays from t=0 — set one to beat-lock the reveal.',
 } satisfies Record<string, string>;

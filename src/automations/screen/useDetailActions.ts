@@ -1,0 +1,93 @@
+// The detail screen's actions that end in a dialog or a route: delete (with its confirmation),
+// copy, and the choice of where a stopped story finishes.
+import { Alert } from 'react-native';
+
+import { useConfirm } from '../../ui/confirm';
+import { triggerDestructive } from '../../ui/haptics';
+import { useI18n } from '../../ui/i18n';
+import type { useAutomationDetail } from '../useAutomationDetail';
+import type { useAutomationHistory } from '../useAutomationHistory';
+
+export type DetailNavigation = {
+  navigate: (name: string, params?: object) => void;
+  goBack: () => void;
+};
+
+export function useDetailActions(
+  detail: ReturnType<typeof useAutomationDetail>,
+  history: ReturnType<typeof useAutomationHistory>,
+  navigation: DetailNavigation,
+) {
+  const { t } = useI18n();
+  const confirm = useConfirm();
+
+  const handleDelete = async () => {
+    const automation = detail.automation;
+    if (!automation) return;
+    const children = automation.stats?.childCount ?? 0;
+    const ok = await confirm({
+      title: t('automations.deleteConfirm.v2', 'Delete Automation?'),
+      message:
+        children > 0
+          ? t(
+              'automations.deleteConfirmBodyWithChildren',
+              'This will stop all scheduled runs. Generated stories will not be deleted. {{count}} swarm variant(s) point at this automation — they will become standalone, not deleted.',
+              { count: children },
+            )
+          : t(
+              'automations.deleteConfirmBody',
+              'This will stop all scheduled runs. Generated stories will not be deleted.',
+            ),
+      confirmLabel: t('common.delete', 'Delete'),
+      cancelLabel: t('common.cancel', 'Cancel'),
+      destructive: true,
+      category: 'delete-automation-detail',
+    });
+    if (!ok) return;
+    if (await detail.deleteCurrent()) {
+      triggerDestructive();
+      navigation.goBack();
+    }
+  };
+  const handleDuplicate = async () => {
+    if (await detail.duplicateCurrent()) navigation.goBack();
+  };
+
+  const chooseResumeMode = (storyId: string, contiguous: boolean) => {
+    const buttons: { text: string; style?: 'cancel'; onPress?: () => void }[] = [];
+    if (contiguous) {
+      buttons.push({
+        text: t('automations.resume.viewer', 'Watch it finish'),
+        onPress: () => {
+          void history.handleResumeStory(storyId, 'viewer').then((reply) => {
+            if (reply?.screenplayId) {
+              navigation.navigate('Viewer', {
+                storyId,
+                mode: 'new',
+                resumeScreenplay: true,
+                screenplayId: reply.screenplayId,
+                screenplayFrameCount: reply.framesTotal,
+                generationStyle: reply.generationStyle,
+              });
+            }
+          });
+        },
+      });
+    }
+    buttons.push({
+      text: t('automations.resume.cron', 'Finish in background'),
+      onPress: () => void history.handleResumeStory(storyId, 'cron'),
+    });
+    buttons.push({ text: t('common.cancel', 'Cancel'), style: 'cancel' });
+    Alert.alert(
+      t('automations.resume.title', 'Resume this story?'),
+      t(
+        'automations.resume.message',
+        'Finish the remaining frames now in the viewer, or let it complete in the background.',
+      ),
+      buttons,
+    );
+  };
+
+  return { handleDelete, handleDuplicate, chooseResumeMode };
+}
