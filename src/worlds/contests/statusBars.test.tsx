@@ -103,7 +103,7 @@ describe('status bars', () => {
     expect(await screen.findByText('👑 Iron Choir ascendant (4 sites)')).toBeOnTheScreen();
     expect(screen.getByText('✨ New canon: Salt Gate')).toBeOnTheScreen();
     for (let i = 0; i < 2; i += 1) {
-      await press(screen.getByRole('link', { name: 'Watch the story that left this mark' }));
+      await press(screen.getByRole('link', { name: 'Watch the story' }));
       expect(currentRoute()).toMatchObject({ name: 'PublishedViewer', params: { id: 'p1' } });
       await act(async () => navigationRef.goBack());
     }
