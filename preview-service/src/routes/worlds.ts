@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { apiRoute, ok, requiredText, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError, type PreviewState } from '../state';
+import { swornBannerOf } from './worldContests';
 
 type Seed = {
   kind: string;
@@ -270,7 +271,7 @@ export const worldRoutes: Route[] = [
     'optional',
   ),
   apiRoute('GET', '/api/worlds/:slug/chronicle', (ctx) => {
-    userOf(ctx);
+    const user = userOf(ctx);
     const world = visibleWorld(ctx);
     return ok({
       data: {
@@ -280,7 +281,7 @@ export const worldRoutes: Route[] = [
         nemesis: null,
         offices: [],
         relics: [],
-        banner: null,
+        banner: swornBannerOf(ctx.service.state, world.slug, user.id),
       },
     });
   }),
