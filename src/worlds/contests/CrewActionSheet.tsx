@@ -28,6 +28,7 @@ export function CrewActionSheet({
   confirmTone,
   onConfirm,
   onClose,
+  maxHeight = '80%',
 }: {
   visible: boolean;
   title: string;
@@ -44,10 +45,18 @@ export function CrewActionSheet({
   confirmTone: { fill: string; ink: string };
   onConfirm: () => void;
   onClose: () => void;
+  maxHeight?: `${number}%`;
 }) {
   const palette = useTheme();
   return (
-    <WorldSheet visible={visible} onClose={onClose} title={title} intro={body} handle>
+    <WorldSheet
+      visible={visible}
+      onClose={onClose}
+      title={title}
+      intro={body}
+      maxHeight={maxHeight}
+      handle
+    >
       {crews.length > 1 ? (
         <View accessibilityRole="radiogroup" style={styles.row}>
           {crews.map((crew) => {

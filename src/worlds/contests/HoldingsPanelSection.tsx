@@ -272,6 +272,7 @@ export function HoldingsPanelSection({
         confirmTone={{ fill: '#ef4444', ink: '#ffffff' }}
         onConfirm={() => void declare()}
         onClose={() => setTarget(null)}
+        maxHeight="70%"
       />
       <ClaimSiteSheet
         visible={claimOpen}
