@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import { setFakeSession } from '../../../test/fakeAuth';
@@ -137,6 +137,29 @@ describe('HoldingsPanelSection', () => {
     await waitFor(() =>
       expect(suite.fake.requestsTo('GET', /claims$/).length).toBeGreaterThanOrEqual(before + 2),
     );
+    stop();
+  });
+
+  it('announces a planted claim and reloads its list', async () => {
+    suite.fake.once('GET', /claims$/, { json: { claims: [] } });
+    suite.fake.on('GET', /claims$/, { json: { claims: [claims[1]] } });
+    suite.fake.on('GET', '/api/campaigns', {
+      json: { campaigns: [{ id: 'c1', title: 'Lanterns', world_id: 'w1' }] },
+    });
+    suite.fake.on('POST', /\/claim$/, { status: 201, json: { data: { fact: { id: 'f9' } } } });
+    const deeds: unknown[] = [];
+    const stop = onWorldEvent(WORLD_DEED_EVENT, (payload) => deeds.push(payload));
+    await renderWorlds('WorldDetail', Host);
+    await press(await screen.findByRole('button', { name: 'Claim a site' }));
+    await fireEvent.changeText(await screen.findByLabelText('Name'), 'Iron Quarter');
+    await fireEvent.changeText(
+      screen.getByLabelText('Description (≤500 chars)'),
+      'Smiths and smoke',
+    );
+    await press(screen.getByRole('button', { name: 'Plant claim' }));
+    expect(await screen.findByText('⚑ Claim planted')).toBeOnTheScreen();
+    expect(deeds).toEqual([{ slug: 'sky isles' }]);
+    expect(await screen.findByText('Held by Ravens')).toBeOnTheScreen();
     stop();
   });
 

@@ -84,6 +84,32 @@ describe('OfficesSection', () => {
     stop();
   });
 
+  it("contests a rival's office with the chosen crew as a fact contest", async () => {
+    suite.fake.on('GET', /roles$/, {
+      json: { roles: [{ id: 'r2', name: 'Keeper', holder: { is_mine: false, label: 'Ravens' } }] },
+    });
+    suite.fake.on('GET', '/api/campaigns', {
+      json: {
+        campaigns: [
+          { id: 'c1', title: 'Lanterns', world_id: 'w1' },
+          { id: 'c2', title: 'Tide', world_id: 'w1' },
+        ],
+      },
+    });
+    suite.fake.on('POST', /\/contest$/, { json: {} });
+    await renderWorlds('WorldDetail', Host);
+    await press(await screen.findByRole('button', { name: 'Contest' }));
+    expect(screen.getByText('Contest Keeper')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Declare contest' })).toBeDisabled();
+    await press(screen.getByRole('radio', { name: 'Tide' }));
+    await press(screen.getByRole('button', { name: 'Declare contest' }));
+    await waitFor(() => expect(screen.queryByText('Contest Keeper')).toBeNull());
+    expect(suite.fake.requestsTo('POST', /\/contest$/)[0]!.json).toEqual({
+      challengerCampaignId: 'c2',
+      factId: 'r2',
+    });
+  });
+
   it('signed out lists the offices without a token and without buttons', async () => {
     setFakeSession({ accessToken: null, userId: null });
     suite.fake.on('GET', /roles$/, {
