@@ -949,6 +949,36 @@ const tests = [
     },
   },
   {
+    // A world's home → its holdings and banners → "Claim a site" without a crew offers to
+    // start one, which opens the campaign creation with this world chosen.
+    name: 'a guest opens the holdings and banners of a world and is offered to start a crew',
+    needsLocalService: true,
+    async run({ page, baseUrl }) {
+      await enterLibraryAsGuest(page, baseUrl);
+      await openMenuRow(page, 'Worlds');
+      await page.getByRole('button', { name: 'Create your own world' }).click({ timeout: 15000 });
+      const create = await fillWorldForm(page, {
+        name: 'Salt Reach',
+        description: 'Marsh towns on stilts',
+        place: 'Stilt Market',
+        why: 'Every trade passes here',
+      });
+      await create.click();
+      await page.getByText('◈ Salt Reach').waitFor({ timeout: 15000 });
+      await page.getByText('Holdings — who holds what').scrollIntoViewIfNeeded();
+      await page.getByText('Nothing claimed yet — be the first to plant a flag.').waitFor();
+      await page.getByText('Allegiance — swear your crew to a banner').waitFor();
+      await shot(page, 'worlds-holdings-banners');
+      await page.getByRole('button', { name: 'Claim a site' }).click();
+      await page.getByText(/You need a crew/).waitFor({ timeout: 10000 });
+      await page.waitForTimeout(400); // the sheet sliding in
+      await shot(page, 'worlds-claim-need-crew');
+      await page.getByRole('button', { name: 'Start a crew in this world' }).click();
+      await page.getByText('◈ Salt Reach').waitFor({ state: 'hidden', timeout: 10000 });
+      await shot(page, 'worlds-claim-start-crew');
+    },
+  },
+  {
     // A world's home → its map tile → the live map: zoom with the toolbar and the wheel, pan by
     // dragging, search and jump to a fact, whose card opens below the canvas.
     name: 'a guest opens a world map, pans and zooms it, searches and opens a fact',

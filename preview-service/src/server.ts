@@ -59,6 +59,7 @@ import { trendRoutes } from './routes/trends';
 import { worldRoutes } from './routes/worlds';
 import { worldEditRoutes } from './routes/worldEdit';
 import { worldMapRoutes } from './routes/worldMap';
+import { worldContestRoutes } from './routes/worldContests';
 import { PreviewState } from './state';
 
 /** The endpoint families, each found by the first segment of its paths. */
@@ -88,6 +89,7 @@ export const FAMILIES: RouteFamily[] = [
     ...worldRoutes,
     ...worldEditRoutes,
     ...worldMapRoutes,
+    ...worldContestRoutes,
     ...generationStyleRoutes,
     // Before the campaigns family: its detail defers to that family for the ids it does not hold.
     ...seriesRoutes,

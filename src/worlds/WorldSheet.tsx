@@ -20,6 +20,7 @@ export function WorldSheet({
   intro,
   backdropLabel,
   handle = false,
+  maxHeight = '85%',
   children,
 }: {
   visible: boolean;
@@ -30,6 +31,8 @@ export function WorldSheet({
   backdropLabel?: string;
   /** Shows a drag bar at the top of the sheet. */
   handle?: boolean;
+  /** How high the sheet may grow, as a share of the screen. */
+  maxHeight?: `${number}%`;
   children: ReactNode;
 }) {
   const palette = useTheme();
@@ -42,7 +45,7 @@ export function WorldSheet({
           ? { accessibilityRole: 'button' as const, accessibilityLabel: backdropLabel }
           : {})}
       />
-      <View style={[styles.sheet, { backgroundColor: palette.surface }]}>
+      <View style={[styles.sheet, { backgroundColor: palette.surface, maxHeight }]}>
         {handle ? <View style={[styles.handle, { backgroundColor: palette.border }]} /> : null}
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <Text accessibilityRole="header" style={[styles.title, { color: palette.onSurface }]}>
@@ -125,7 +128,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    maxHeight: '85%',
     borderTopLeftRadius: radius.xl,
     borderTopRightRadius: radius.xl,
   },

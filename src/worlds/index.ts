@@ -99,3 +99,20 @@ export { ClaimSiteSheet } from './contests/ClaimSiteSheet';
 export { crewsOf, useWorldCrews, type WorldCrew } from './contests/useWorldCrews';
 export { WorldInsightsPanel } from './insights/WorldInsightsPanel';
 export { FACT_KINDS, type WorldFactKind, type WorldInsights } from './insights/insightsApi';
+export { HoldingsPanelSection } from './contests/HoldingsPanelSection';
+export { type WorldClaim } from './contests/holdingsRules';
+export { OfficesSection, type WorldOffice } from './contests/OfficesSection';
+export {
+  useWorldContestables,
+  type WorldContestable,
+  type WorldContestablesOptions,
+  type WorldContestablesResult,
+} from './contests/useWorldContestables';
+export { CrewActionSheet } from './contests/CrewActionSheet';
+export { usePanelCrews } from './contests/useWorldCrews';
+export { WorldSiegeBanner } from './contests/WorldSiegeBanner';
+export { WorldHeraldBar } from './contests/WorldHeraldBar';
+export { WorldPulseBar } from './contests/WorldPulseBar';
+export { BannerSection } from './banners/BannerSection';
+export { BannerStanding } from './banners/BannerStanding';
+export { useWorldPanelRefresh, type FallbackListen } from './realtime/panelRefresh';

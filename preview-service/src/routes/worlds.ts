@@ -7,6 +7,7 @@ import { apiRoute, ok, requiredText, text, userOf, type ApiContext } from '../ap
 import type { Route } from '../http';
 import { ServiceError, type PreviewState } from '../state';
 import { campaignsOf } from './campaigns';
+import { swornBannerOf } from './worldContests';
 
 export type Seed = {
   kind: string;
@@ -280,7 +281,7 @@ export const worldRoutes: Route[] = [
     'optional',
   ),
   apiRoute('GET', '/api/worlds/:slug/chronicle', (ctx) => {
-    userOf(ctx);
+    const user = userOf(ctx);
     const world = visibleWorld(ctx);
     return ok({
       data: {
@@ -290,7 +291,7 @@ export const worldRoutes: Route[] = [
         nemesis: null,
         offices: [],
         relics: [],
-        banner: null,
+        banner: swornBannerOf(ctx.service.state, world.slug, user.id),
       },
     });
   }),

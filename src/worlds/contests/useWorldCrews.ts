@@ -60,3 +60,36 @@ export function useWorldCrews({
 
   return { load, retry: fetchCrews };
 }
+
+/**
+ * The crews a world panel offers its actions to: loaded while a user id and a token are
+ * present; any failure leaves none; a load overtaken by new inputs is dropped; when the user
+ * signs out the list stays as it was (the panel hides its controls by the missing user id).
+ */
+export function usePanelCrews({
+  userId,
+  accessToken,
+  worldId,
+}: {
+  userId: string | null;
+  accessToken: string | null;
+  worldId: string;
+}): WorldCrew[] {
+  const [crews, setCrews] = useState<WorldCrew[]>([]);
+  useEffect(() => {
+    if (!userId || !accessToken) return undefined;
+    let current = true;
+    void (async () => {
+      try {
+        const reply = await worldRequest(CREWS_PATH, { token: accessToken });
+        if (current) setCrews(crewsOf(reply.body, worldId));
+      } catch {
+        if (current) setCrews([]);
+      }
+    })();
+    return () => {
+      current = false;
+    };
+  }, [userId, accessToken, worldId]);
+  return crews;
+}

@@ -30,11 +30,13 @@ import {
 import { WorldBreadcrumb } from '../WorldBreadcrumb';
 import { useWorldFollow } from './followState';
 import { useWorldOverview } from './overview';
-import { ClaimSiteSheet } from '../contests/ClaimSiteSheet';
-import { useSwornBanner } from '../contests/useSwornBanner';
-import { useWorldCrews } from '../contests/useWorldCrews';
+import { BannerSection } from '../banners/BannerSection';
+import { HoldingsPanelSection } from '../contests/HoldingsPanelSection';
+import { OfficesSection } from '../contests/OfficesSection';
+import { WorldHeraldBar } from '../contests/WorldHeraldBar';
+import { WorldPulseBar } from '../contests/WorldPulseBar';
+import { WorldSiegeBanner } from '../contests/WorldSiegeBanner';
 import { WorldAwakeningCard } from '../seeds/WorldAwakeningCard';
-import { emitWorldDeed } from '../worldEvents';
 import { ProposeFactSheet } from './ProposeFactSheet';
 import { WorldActions } from './WorldActions';
 import { WorldMapTile } from './WorldMapTile';
@@ -56,17 +58,9 @@ export function WorldDetailScreen() {
     () => !isDefaultOnFeatureEnabled(WORLD_REALTIME_KILL_SWITCH, 'WorldDetailScreen.realtime'),
   );
   const [proposeOpen, setProposeOpen] = useState(false);
-  const [claimOpen, setClaimOpen] = useState(false);
   const overview = useWorldOverview({ accessToken, slug, managedRealtime });
   const follow = useWorldFollow({ slug, accessToken, userId });
   const { bundle, loading, error, refresh, refreshSilently } = overview;
-  const crews = useWorldCrews({
-    visible: !!userId,
-    accessToken,
-    worldId: bundle?.world.id ?? '',
-  });
-  const sworn = useSwornBanner({ slug, userId, accessToken });
-  const hasCrew = crews.load.status === 'loaded' && crews.load.crews.length > 0;
   const coordinator = useWorldRealtimeCoordinator({
     worldId: bundle?.world.id ?? null,
     enabled: managedRealtime,
@@ -164,6 +158,7 @@ export function WorldDetailScreen() {
             { label: world.name },
           ]}
         />
+        <WorldSiegeBanner slug={slug} worldId={world.id} accessToken={accessToken} />
         <LinearGradient
           colors={[...gradient]}
           start={{ x: 0, y: 0 }}
@@ -219,42 +214,21 @@ export function WorldDetailScreen() {
             label={t('worlds.detail.stats.pending', 'Pending')}
           />
         </View>
-        {userId && hasCrew ? (
-          <Text style={[styles.body, { color: '#fda4af' }]}>
-            {`⚑ ${
-              sworn.banner
-                ? t('worlds.banner.current', 'Your crew is sworn to {{banner}}.', {
-                    banner: sworn.banner,
-                  })
-                : t('worlds.banner.none', 'Your crew has sworn no banner.')
-            }`}
-          </Text>
-        ) : null}
-        {userId ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('worlds.detail.claimCta', 'Claim a site')}
-            onPress={() => setClaimOpen(true)}
-            style={[styles.claim, { borderColor: '#f59e0b' }]}
-          >
-            <Text style={[styles.label, { color: '#fcd34d' }]}>
-              {`⚑ ${t('worlds.detail.claimCta', 'Claim a site')}`}
-            </Text>
-          </Pressable>
-        ) : null}
+        <WorldHeraldBar slug={slug} worldId={world.id} accessToken={accessToken} />
+        <WorldPulseBar slug={slug} worldId={world.id} accessToken={accessToken} />
+        <HoldingsPanelSection
+          slug={slug}
+          worldId={world.id}
+          worldName={world.name || slug}
+          accessToken={accessToken}
+          userId={userId}
+        />
+        <OfficesSection slug={slug} worldId={world.id} accessToken={accessToken} userId={userId} />
+        <BannerSection slug={slug} worldId={world.id} accessToken={accessToken} userId={userId} />
         <WorldMapTile
           onPress={() => navigation.navigate('WorldMap', { slug: world.slug || slug })}
         />
       </ScrollView>
-      <ClaimSiteSheet
-        visible={claimOpen}
-        slug={slug}
-        worldId={world.id}
-        worldName={world.name || slug}
-        accessToken={accessToken}
-        onClose={() => setClaimOpen(false)}
-        onClaimed={() => emitWorldDeed(slug)}
-      />
       <ProposeFactSheet
         visible={proposeOpen}
         slug={slug}
@@ -308,12 +282,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   stats: { flexDirection: 'row', gap: spacing.sm },
-  claim: {
-    alignSelf: 'flex-start',
-    borderWidth: 1,
-    borderRadius: radius.pill,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-  },
   stat: { flex: 1, borderWidth: 1, borderRadius: radius.md, padding: spacing.md },
 });

@@ -1,0 +1,119 @@
+/**
+ * @jest-environment node
+ */
+// A world's contest layer as its home walks it: a crew claims a site, a rival contests it and
+// the siege shows, an office is taken, and a banner is sworn and read back from the chronicle.
+import { call, newGuest, serviceForThisFile } from '../../test/client';
+
+const ctx = serviceForThisFile();
+
+async function crewOf(token: string, worldId: string | null, title: string) {
+  const made = await call(ctx.service, 'POST', '/api/campaigns', {
+    token,
+    body: {
+      title,
+      setting: 'A windy coast where the salt roads meet the old harbour walls.',
+      world_id: worldId,
+      draft_player_character: { name: 'Mara' },
+    },
+  });
+  expect(made.status).toBe(201);
+  return made.json.campaign.id as string;
+}
+
+it('claims, contests, takes an office and swears a banner', async () => {
+  const founder = await newGuest(ctx.service);
+  const rival = await newGuest(ctx.service);
+  await call(ctx.service, 'POST', '/api/worlds', {
+    token: founder.token,
+    body: {
+      name: 'Sky Isles',
+      description: 'Floating islands',
+      anchors: [{ kind: 'place', name: 'Harbour', description: 'Ships', geometry: null }],
+    },
+  });
+  const mine = await crewOf(founder.token, null, 'Lanterns');
+  const theirs = await crewOf(rival.token, null, 'Ravens');
+
+  const refused = await call(ctx.service, 'POST', '/api/worlds/sky-isles/claim', {
+    token: rival.token,
+    body: { campaignId: mine, kind: 'place', name: 'Gate', description: 'A long gate' },
+  });
+  expect(refused.status).toBe(400);
+  const claimed = await call(ctx.service, 'POST', '/api/worlds/sky-isles/claim', {
+    token: founder.token,
+    body: {
+      campaignId: mine,
+      kind: 'place',
+      name: 'Salt Gate',
+      description: 'Where the salt comes in',
+      geometry: { type: 'Point', coords: [500, 250] },
+    },
+  });
+  expect(claimed.status).toBe(201);
+  const factId = claimed.json.data.fact.id;
+
+  const asRival = await call(ctx.service, 'GET', '/api/worlds/sky-isles/claims', {
+    token: rival.token,
+  });
+  expect(asRival.json.claims[0]).toMatchObject({
+    name: 'Salt Gate',
+    is_mine: false,
+    owner_campaign_title: 'Lanterns',
+    contest_state: null,
+  });
+  const own = await call(ctx.service, 'POST', '/api/worlds/sky-isles/contest', {
+    token: founder.token,
+    body: { challengerCampaignId: mine, factId },
+  });
+  expect(own.status).toBe(409);
+  const contest = await call(ctx.service, 'POST', '/api/worlds/sky-isles/contest', {
+    token: rival.token,
+    body: { challengerCampaignId: theirs, factId },
+  });
+  expect(contest.status).toBe(200);
+  const sieges = await call(ctx.service, 'GET', '/api/worlds/sky-isles/sieges');
+  expect(sieges.json.sieges).toEqual([
+    expect.objectContaining({
+      attacker: 'Ravens',
+      defender: 'Lanterns',
+      subject_name: 'Salt Gate',
+    }),
+  ]);
+  expect(Date.parse(sieges.json.sieges[0].resolves_at)).toBeGreaterThan(Date.now());
+  const herald = await call(ctx.service, 'GET', '/api/worlds/sky-isles/herald');
+  expect(herald.json.herald).toBe('Ravens challenges Lanterns for Salt Gate.');
+
+  const roles = await call(ctx.service, 'GET', '/api/worlds/sky-isles/roles');
+  const roleId = roles.json.roles[0].id;
+  expect(roles.json.roles[0].holder).toBeNull();
+  await call(ctx.service, 'POST', '/api/worlds/sky-isles/roles/claim', {
+    token: rival.token,
+    body: { roleId, campaignId: theirs },
+  });
+  const after = await call(ctx.service, 'GET', '/api/worlds/sky-isles/roles', {
+    token: rival.token,
+  });
+  expect(after.json.roles[0].holder).toEqual({ is_mine: true, label: 'Ravens' });
+
+  await call(ctx.service, 'POST', '/api/worlds/sky-isles/swear', {
+    token: founder.token,
+    body: { campaignId: mine, factionName: 'Tidewardens' },
+  });
+  const chronicle = await call(ctx.service, 'GET', '/api/worlds/sky-isles/chronicle', {
+    token: founder.token,
+  });
+  expect(chronicle.json.data.banner).toBe('Tidewardens');
+  const standing = await call(ctx.service, 'GET', '/api/worlds/sky-isles/banner', {
+    token: founder.token,
+  });
+  expect(standing.json.banner).toMatchObject({ name: 'Tidewardens', holdings: 1 });
+  await call(ctx.service, 'POST', '/api/worlds/sky-isles/swear', {
+    token: founder.token,
+    body: { campaignId: mine, factionName: null },
+  });
+  const renounced = await call(ctx.service, 'GET', '/api/worlds/sky-isles/banner', {
+    token: founder.token,
+  });
+  expect(renounced.json.banner).toBeNull();
+});

@@ -1,0 +1,255 @@
+// The contest layer of a world under /api/worlds/:slug/: the sites crews claim and contest,
+// the offices they take, the banners they swear to and the status reads of the world's home
+// (sieges, herald, pulse). Kept in memory per service state and slug; a crew is one of the
+// caller's own campaigns.
+import { randomUUID } from 'node:crypto';
+
+import { apiRoute, ok, requiredText, text, userOf, type ApiContext } from '../apiKit';
+import type { Route } from '../http';
+import { ServiceError, type PreviewState } from '../state';
+import { campaignsOf } from './campaigns';
+
+type Holder = { campaignId: string; title: string; userId: string };
+type Site = {
+  id: string;
+  name: string;
+  kind: string;
+  description: string;
+  owner: Holder;
+  founder: Holder;
+  contestedBy: Holder | null;
+  contestEndsAt: string | null;
+};
+type Office = { id: string; name: string; holder: Holder | null; contestedBy: Holder | null };
+type WorldContests = {
+  sites: Site[];
+  offices: Office[];
+  /** The faction each user's crews are sworn to, by user id. */
+  banners: Map<string, string>;
+  herald: string | null;
+};
+
+const OFFICES = ['Warden of the Roads', 'Keeper of the Archive'];
+const CONTEST_MS = 24 * 60 * 60 * 1000;
+
+const stores = new WeakMap<PreviewState, Map<string, WorldContests>>();
+function contestsOf(state: PreviewState, slug: string): WorldContests {
+  let bySlug = stores.get(state);
+  if (!bySlug) {
+    bySlug = new Map();
+    stores.set(state, bySlug);
+  }
+  let world = bySlug.get(slug);
+  if (!world) {
+    world = {
+      sites: [],
+      offices: OFFICES.map((name, i) => ({
+        id: `${slug}-office-${i}`,
+        name,
+        holder: null,
+        contestedBy: null,
+      })),
+      banners: new Map(),
+      herald: null,
+    };
+    bySlug.set(slug, world);
+  }
+  return world;
+}
+
+/** The faction the user's crews are sworn to in a world, or null. */
+export function swornBannerOf(state: PreviewState, slug: string, userId: string): string | null {
+  return stores.get(state)?.get(slug)?.banners.get(userId) ?? null;
+}
+
+/** The caller's own campaign named by the body member `field`. */
+function crewOf(ctx: ApiContext, field: string): Holder {
+  const user = userOf(ctx);
+  const id = text(ctx.body[field], 100);
+  const campaign = campaignsOf(ctx.service.state).find((c) => c.id === id && c.user_id === user.id);
+  if (!campaign) throw new ServiceError(400, 'CREW_REQUIRED', 'Pick one of your own crews.');
+  return { campaignId: campaign.id, title: campaign.title, userId: user.id };
+}
+
+const isContested = (entry: { contestedBy: Holder | null }) => entry.contestedBy !== null;
+
+export const worldContestRoutes: Route[] = [
+  apiRoute(
+    'GET',
+    '/api/worlds/:slug/claims',
+    (ctx) => {
+      const userId = ctx.user?.id ?? null;
+      const world = contestsOf(ctx.service.state, ctx.params.slug!);
+      return ok({
+        claims: world.sites.map((site) => ({
+          id: site.id,
+          name: site.name,
+          is_home: false,
+          is_mine: site.owner.userId === userId,
+          owner_campaign_id: site.owner.campaignId,
+          owner_campaign_title: site.owner.title,
+          owner_faction_name: null,
+          founder_campaign_id: site.founder.campaignId,
+          founder_campaign_title: site.founder.title,
+          contest_state: isContested(site) ? 'contested' : null,
+        })),
+      });
+    },
+    'optional',
+  ),
+  apiRoute('POST', '/api/worlds/:slug/claim', (ctx) => {
+    const crew = crewOf(ctx, 'campaignId');
+    const kind = ['place', 'territory', 'event'].includes(String(ctx.body.kind))
+      ? String(ctx.body.kind)
+      : '';
+    const name = requiredText(ctx.body, 'name', 80).trim();
+    const description = requiredText(ctx.body, 'description', 500).trim();
+    if (!kind || name.length < 2 || description.length < 8) {
+      throw new ServiceError(400, 'VALIDATION_FAILED', 'A site needs a kind, a name and a story.');
+    }
+    const world = contestsOf(ctx.service.state, ctx.params.slug!);
+    const site: Site = {
+      id: randomUUID(),
+      name,
+      kind,
+      description,
+      owner: crew,
+      founder: crew,
+      contestedBy: null,
+      contestEndsAt: null,
+    };
+    world.sites.push(site);
+    world.herald = `${crew.title} planted a flag at ${name}.`;
+    return ok({ data: { fact: { id: site.id } } }, 201);
+  }),
+  apiRoute('POST', '/api/worlds/:slug/contest', (ctx) => {
+    const crew = crewOf(ctx, 'challengerCampaignId');
+    const world = contestsOf(ctx.service.state, ctx.params.slug!);
+    const factId = text(ctx.body.factId, 100);
+    const entry =
+      world.sites.find((s) => s.id === factId) ?? world.offices.find((o) => o.id === factId);
+    if (!entry) throw new ServiceError(404, 'NOT_FOUND', 'Nothing here to contest.');
+    const holder = 'owner' in entry ? entry.owner : entry.holder;
+    if (!holder || holder.userId === crew.userId) {
+      throw new ServiceError(409, 'NOT_CONTESTABLE', 'You cannot contest that.');
+    }
+    if (isContested(entry)) throw new ServiceError(409, 'ALREADY_CONTESTED', 'A contest runs.');
+    entry.contestedBy = crew;
+    if ('owner' in entry) entry.contestEndsAt = new Date(Date.now() + CONTEST_MS).toISOString();
+    world.herald = `${crew.title} challenges ${holder.title} for ${entry.name}.`;
+    return ok({ contest: { factId: entry.id } });
+  }),
+  apiRoute(
+    'GET',
+    '/api/worlds/:slug/roles',
+    (ctx) => {
+      const userId = ctx.user?.id ?? null;
+      const world = contestsOf(ctx.service.state, ctx.params.slug!);
+      return ok({
+        roles: world.offices.map((office) => ({
+          id: office.id,
+          name: office.name,
+          contestState: isContested(office) ? 'contested' : null,
+          holder: office.holder
+            ? { is_mine: office.holder.userId === userId, label: office.holder.title }
+            : null,
+        })),
+      });
+    },
+    'optional',
+  ),
+  apiRoute('POST', '/api/worlds/:slug/roles/claim', (ctx) => {
+    const crew = crewOf(ctx, 'campaignId');
+    const world = contestsOf(ctx.service.state, ctx.params.slug!);
+    const office = world.offices.find((o) => o.id === text(ctx.body.roleId, 100));
+    if (!office) throw new ServiceError(404, 'NOT_FOUND', 'No such office.');
+    if (office.holder) throw new ServiceError(409, 'OFFICE_HELD', 'That office is held.');
+    office.holder = crew;
+    world.herald = `${crew.title} takes the office of ${office.name}.`;
+    return ok({ role: { id: office.id } });
+  }),
+  apiRoute('POST', '/api/worlds/:slug/swear', (ctx) => {
+    const crew = crewOf(ctx, 'campaignId');
+    const world = contestsOf(ctx.service.state, ctx.params.slug!);
+    const faction = ctx.body.factionName === null ? null : text(ctx.body.factionName, 80)?.trim();
+    if (faction === undefined || faction === '') {
+      throw new ServiceError(400, 'VALIDATION_FAILED', 'Name a banner, or null to renounce.');
+    }
+    if (faction === null) world.banners.delete(crew.userId);
+    else world.banners.set(crew.userId, faction);
+    return ok({ banner: faction });
+  }),
+  apiRoute('GET', '/api/worlds/:slug/banner', (ctx) => {
+    const user = userOf(ctx);
+    const world = contestsOf(ctx.service.state, ctx.params.slug!);
+    const name = world.banners.get(user.id);
+    if (!name) return ok({ banner: null });
+    const holdings = world.sites.filter((s) => s.owner.userId === user.id).length;
+    return ok({
+      banner: {
+        name,
+        holdings,
+        isAscendant: false,
+        onTheMarch: holdings > 0,
+        rank: 0,
+        factionCount: 5,
+        coSworn: 1,
+        fiercestRival: null,
+        recentDeeds: [],
+      },
+    });
+  }),
+  apiRoute(
+    'GET',
+    '/api/worlds/:slug/sieges',
+    (ctx) => {
+      const world = contestsOf(ctx.service.state, ctx.params.slug!);
+      return ok({
+        sieges: world.sites
+          .filter((s) => s.contestedBy)
+          .map((s) => ({
+            attacker: s.contestedBy!.title,
+            attacker_is_faction: false,
+            defender: s.owner.title,
+            subject_name: s.name,
+            resolves_at: s.contestEndsAt,
+            progress: { challengerShare: 0.5, leader: 'defender' },
+          })),
+      });
+    },
+    'optional',
+  ),
+  apiRoute(
+    'GET',
+    '/api/worlds/:slug/herald',
+    (ctx) => ok({ herald: contestsOf(ctx.service.state, ctx.params.slug!).herald }),
+    'optional',
+  ),
+  apiRoute(
+    'GET',
+    '/api/worlds/:slug/pulse',
+    (ctx) => {
+      const userId = ctx.user?.id ?? null;
+      const world = contestsOf(ctx.service.state, ctx.params.slug!);
+      const counts = new Map<string, { holder: Holder; n: number }>();
+      for (const site of world.sites) {
+        const entry = counts.get(site.owner.campaignId) ?? { holder: site.owner, n: 0 };
+        entry.n += 1;
+        counts.set(site.owner.campaignId, entry);
+      }
+      const top = [...counts.values()].sort((a, b) => b.n - a.n)[0];
+      return ok({
+        pulse: top
+          ? {
+              ascendant: {
+                label: top.holder.title,
+                holdings: top.n,
+                is_mine: top.holder.userId === userId,
+              },
+            }
+          : {},
+      });
+    },
+    'optional',
+  ),
+];

@@ -1,0 +1,160 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { setFakeSession } from '../../../test/fakeAuth';
+import { press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
+import { useAuth } from '../../auth';
+import { tGlobal } from '../../ui/i18n';
+import { onWorldEvent, WORLD_DEED_EVENT } from '../worldEvents';
+import { BannerSection } from './BannerSection';
+import { deedLine, factionNamesOf, standingStatus, type WorldBannerStanding } from './bannerRules';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const suite = setUpWorldsSuite();
+
+function Host() {
+  const { accessToken, userId } = useAuth();
+  return <BannerSection slug="veldara" worldId="w1" accessToken={accessToken} userId={userId} />;
+}
+
+const standing = (patch: Partial<WorldBannerStanding>): WorldBannerStanding => ({
+  name: 'Lanternsworn',
+  holdings: 3,
+  isAscendant: false,
+  onTheMarch: false,
+  rank: 0,
+  factionCount: 4,
+  coSworn: 1,
+  fiercestRival: null,
+  recentDeeds: [],
+  ...patch,
+});
+
+describe('banner rules', () => {
+  it('lists each faction once, sorted, without empty names', () => {
+    const body = {
+      factions: [{ name: 'Tide' }, { name: '' }, { name: 'Ember' }, { name: 'Tide' }, {}],
+    };
+    expect(factionNamesOf(body, 'en')).toEqual(['Ember', 'Tide']);
+    expect(factionNamesOf({ error: { message: 'no' } })).toEqual([]);
+  });
+
+  it.each<[Partial<WorldBannerStanding>, string]>([
+    [{ isAscendant: true, onTheMarch: true, rank: 1 }, '3 sites · ascendant — leads the factions'],
+    [{ onTheMarch: true, rank: 2 }, '3 sites · on the march'],
+    [{ rank: 2, coSworn: 3 }, '3 sites · rank 2 of 4 · 3 crews fly it'],
+    [{ rank: 0, coSworn: 1 }, '3 sites · landless — rally and take ground'],
+  ])('standing %j reads %s', (patch, text) => {
+    expect(standingStatus(standing(patch), tGlobal)).toBe(text);
+  });
+
+  it.each([
+    [{ verb: 'seize', subject: 'Salt Gate' }, 'Lanternsworn seized Salt Gate'],
+    [{ verb: 'forsake', subject: 'the Choir' }, 'Lanternsworn forsook the Choir'],
+    [{ verb: 'parley', subject: 'with Tide' }, 'Lanternsworn with Tide'],
+    [{ verb: 'constructor', subject: 'X' }, 'Lanternsworn X'],
+    [{ verb: 'claim', subject: 'X', narration: 'The lanterns rose.' }, 'The lanterns rose.'],
+  ])('deed %j reads %s', (deed, text) => {
+    expect(deedLine(deed, 'Lanternsworn', tGlobal)).toBe(text);
+  });
+});
+
+describe('BannerSection', () => {
+  const map = { json: { factions: [{ name: 'Tide' }, { name: 'Ember' }, { name: 'Tide' }] } };
+  const oneCrew = {
+    json: { data: { campaigns: [{ id: 'c1', title: 'Lanterns', world_id: 'w1' }] } },
+  };
+
+  it('swears the only crew to a banner, then renounces it', async () => {
+    suite.fake.on('GET', /\/worlds\/veldara\/map$/, map);
+    suite.fake.on('GET', '/api/campaigns', oneCrew);
+    suite.fake.once('GET', /chronicle$/, { json: { data: { banner: 'Ashen Host' } } });
+    suite.fake.on('GET', /chronicle$/, { status: 503, json: {} });
+    suite.fake.on('GET', /\/banner$/, {
+      json: {
+        data: {
+          banner: {
+            name: 'Ashen Host',
+            holdings: 1,
+            rank: 2,
+            factionCount: 3,
+            coSworn: 2,
+            fiercestRival: { name: 'Tide', clashes: 4 },
+            recentDeeds: [{ verb: 'claim', subject: 'Varo Hold' }],
+          },
+        },
+      },
+    });
+    suite.fake.once('POST', /\/swear$/, {
+      status: 409,
+      json: { error: { message: 'Switching banners is a 72-hour commitment.' } },
+    });
+    suite.fake.on('POST', /\/swear$/, { json: {} });
+    const deeds: unknown[] = [];
+    const stop = onWorldEvent(WORLD_DEED_EVENT, (payload) => deeds.push(payload));
+    await renderWorlds('WorldDetail', Host);
+
+    // A sworn banner that is not among the factions: named, and every row offers Swear.
+    expect(await screen.findByText('⚑ Your crew is sworn to Ashen Host.')).toBeOnTheScreen();
+    expect(screen.getByText('⚑ Your banner — Ashen Host')).toBeOnTheScreen();
+    expect(screen.getByText('1 sites · rank 2 of 3 · 2 crews fly it')).toBeOnTheScreen();
+    expect(screen.getByText('⚔ At war with Tide · 4 clashes')).toBeOnTheScreen();
+    expect(screen.getByText('· Ashen Host founded Varo Hold')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^(Ember|Tide)$/).map((n) => n.props.children)).toEqual([
+      'Ember',
+      'Tide',
+    ]);
+    expect(screen.queryByText('Your banner')).toBeNull();
+
+    await press(screen.getByRole('button', { name: 'Swear Tide' }));
+    expect(screen.getByText('Swear to Tide?')).toBeOnTheScreen();
+    expect(screen.queryByRole('radio')).toBeNull();
+    await press(screen.getByRole('button', { name: 'Swear it' }));
+    expect(await screen.findByText('Switching banners is a 72-hour commitment.')).toBeOnTheScreen();
+    expect(deeds).toEqual([]);
+    await press(screen.getByRole('button', { name: 'Swear it' }));
+    // Set at once; the refused re-read on the event leaves it.
+    expect(await screen.findByText('⚑ Your crew is sworn to Tide.')).toBeOnTheScreen();
+    expect(screen.getByText('Your banner')).toBeOnTheScreen();
+    expect(deeds).toEqual([{ slug: 'veldara' }]);
+    await waitFor(() => expect(suite.fake.requestsTo('GET', /chronicle$/)).toHaveLength(2));
+    expect(screen.getByText('⚑ Your crew is sworn to Tide.')).toBeOnTheScreen();
+
+    await press(screen.getByRole('button', { name: 'Renounce your banner' }));
+    expect(screen.getByText('Renounce Tide?')).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: 'Renounce' }));
+    expect(await screen.findByText('⚑ Your crew has sworn no banner.')).toBeOnTheScreen();
+    const sent = suite.fake.requestsTo('POST', /\/swear$/).map((r) => r.json);
+    expect(sent.slice(1)).toEqual([
+      { campaignId: 'c1', factionName: 'Tide' },
+      { campaignId: 'c1', factionName: null },
+    ]);
+    stop();
+  });
+
+  it('signed out shows the banners only', async () => {
+    setFakeSession({ accessToken: null, userId: null });
+    suite.fake.on('GET', /map$/, map);
+    await renderWorlds('WorldDetail', Host);
+    expect(await screen.findByText('Tide')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Swear/ })).toBeNull();
+    expect(screen.queryByText(/sworn/)).toBeNull();
+    expect(suite.fake.requestsTo('GET', /\/banner$/)).toHaveLength(0);
+    expect(suite.fake.requestsTo('GET', /chronicle$/)).toHaveLength(0);
+  });
+
+  it.each([
+    ['an error reply hides the panel', { status: 500, json: { error: { message: 'x' } } }, null],
+    ['a failed request says so', { networkError: 'offline' }, "Couldn't load the banners."],
+  ])('%s', async (_, reply, text) => {
+    setFakeSession({ accessToken: null, userId: null });
+    suite.fake.on('GET', /map$/, reply);
+    await renderWorlds('WorldDetail', Host);
+    await waitFor(() => expect(suite.fake.requestsTo('GET', /map$/)).toHaveLength(1));
+    if (text) expect(await screen.findByText(text)).toBeOnTheScreen();
+    else
+      await waitFor(() =>
+        expect(screen.queryByText('Allegiance — swear your crew to a banner')).toBeNull(),
+      );
+  });
+});

@@ -1,0 +1,159 @@
+// A world's allegiance panel: the factions' banners, the one the user's crew is sworn to,
+// and the sheet to swear a crew to a banner or renounce it, below the banner's standing.
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useI18n } from '../../ui/i18n';
+import { useTheme } from '../../ui/theme';
+import { CrewActionSheet, ROSE_CHIP } from '../contests/CrewActionSheet';
+import { makeStyles } from '../contests/panelStyles';
+import { BannerStanding } from './BannerStanding';
+import { useBannerPanel } from './useBannerPanel';
+
+const ROSE = '#fda4af';
+const styles = makeStyles();
+
+export function BannerSection({
+  slug,
+  worldId,
+  accessToken,
+  userId,
+}: {
+  slug: string;
+  worldId: string;
+  accessToken: string | null;
+  userId: string | null;
+}) {
+  const palette = useTheme();
+  const { t } = useI18n();
+  const panel = useBannerPanel({ slug, worldId, accessToken, userId });
+  const { factions, loading, loadError, swornBanner, target } = panel;
+  if (!loading && !loadError && factions.length === 0) return null;
+
+  const canAct = !!userId && panel.crews.length > 0;
+  const hairline = { borderTopWidth: StyleSheet.hairlineWidth, borderColor: palette.border };
+  const swear = target?.mode === 'swear';
+  return (
+    <View style={styles.section}>
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.onSurface }]}>
+        {t('worlds.banner.title', 'Allegiance — swear your crew to a banner')}
+      </Text>
+      <Text style={[styles.help, { color: palette.muted }]}>
+        {t(
+          'worlds.help.allegiance',
+          'Swear your crew to a faction — its enemies become yours, and every place you take strengthens its cause.',
+        )}
+      </Text>
+      <View
+        style={[styles.card, { borderColor: palette.cardBorder, backgroundColor: palette.cardBg }]}
+      >
+        {userId ? <BannerStanding slug={slug} accessToken={accessToken} /> : null}
+        {loading ? (
+          <ActivityIndicator color={palette.primary} />
+        ) : loadError ? (
+          <Text style={[styles.help, { color: palette.muted }]}>
+            {t('worlds.banner.error', "Couldn't load the banners.")}
+          </Text>
+        ) : (
+          <>
+            {canAct ? (
+              <Text style={[styles.help, { color: ROSE }]}>
+                {`⚑ ${
+                  swornBanner
+                    ? t('worlds.banner.current', 'Your crew is sworn to {{banner}}.', {
+                        banner: swornBanner,
+                      })
+                    : t('worlds.banner.none', 'Your crew has sworn no banner.')
+                }`}
+              </Text>
+            ) : null}
+            {factions.map((name, index) => (
+              <View key={name} style={[styles.row, (index > 0 || canAct) && hairline]}>
+                <Text
+                  importantForAccessibility="no"
+                  accessibilityElementsHidden
+                  style={[styles.glyph, { color: '#f43f5e' }]}
+                >
+                  ⚑
+                </Text>
+                <Text
+                  numberOfLines={1}
+                  style={[styles.grow, styles.name, { color: palette.onSurface }]}
+                >
+                  {name}
+                </Text>
+                {name === swornBanner ? (
+                  <Text style={[styles.ctaText, { color: ROSE }]}>
+                    {t('worlds.banner.yours', 'Your banner')}
+                  </Text>
+                ) : canAct ? (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`${t('worlds.banner.swearCta', 'Swear')} ${name}`}
+                    onPress={() => panel.open({ faction: name, mode: 'swear' })}
+                    style={[styles.cta, { borderColor: '#f43f5e66' }]}
+                  >
+                    <Text style={[styles.ctaText, { color: ROSE }]}>
+                      {t('worlds.banner.swearCta', 'Swear')}
+                    </Text>
+                  </Pressable>
+                ) : null}
+              </View>
+            ))}
+            {canAct && swornBanner ? (
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => panel.open({ faction: swornBanner, mode: 'renounce' })}
+                style={[styles.row, hairline]}
+              >
+                <Text style={[styles.help, { color: palette.muted }]}>
+                  {t('worlds.banner.renounceCta', 'Renounce your banner')}
+                </Text>
+              </Pressable>
+            ) : null}
+          </>
+        )}
+      </View>
+      <CrewActionSheet
+        visible={target !== null}
+        title={
+          swear
+            ? t('worlds.banner.swearTitle', 'Swear to {{banner}}?', {
+                banner: target?.faction ?? '',
+              })
+            : t('worlds.banner.renounceTitle', 'Renounce {{banner}}?', {
+                banner: swornBanner ?? '',
+              })
+        }
+        body={
+          swear
+            ? t(
+                'worlds.banner.swearBody',
+                'Fly this banner. Its rivals become your enemies, and every site you take is the banner’s. Renounce anytime; switching banners is a 72-hour commitment.',
+              )
+            : t(
+                'worlds.banner.renounceBody',
+                'Lower your colors. You can swear a banner again anytime — but turning your coat is set down in the saga.',
+              )
+        }
+        crews={panel.crews}
+        crewId={panel.crewId}
+        onChooseCrew={panel.setCrewId}
+        untitledCrew={t('worlds.banner.untitledCrew', 'Untitled crew')}
+        chipTone={ROSE_CHIP}
+        error={panel.sheetError}
+        busy={panel.busy}
+        cancelLabel={t('worlds.banner.cancel', 'Cancel')}
+        confirmLabel={
+          swear
+            ? t('worlds.banner.swearConfirm', 'Swear it')
+            : t('worlds.banner.renounceConfirm', 'Renounce')
+        }
+        confirmTone={
+          swear ? { fill: '#f43f5e', ink: '#ffffff' } : { fill: palette.muted, ink: '#ffffff' }
+        }
+        onConfirm={() => void panel.confirm()}
+        onClose={panel.close}
+      />
+    </View>
+  );
+}

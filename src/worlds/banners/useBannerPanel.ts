@@ -1,0 +1,138 @@
+// The state of a world's allegiance panel: the factions flying banners, the banner the user's
+// crew is sworn to, the user's crews, and the swear or renounce sheet with its action.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { apiPath } from '../../platform/net/apiPath';
+import { track } from '../../platform/telemetry/analytics';
+import { recordError } from '../../platform/telemetry/crash';
+import { presentApiError } from '../../ui/apiError';
+import { triggerSuccess } from '../../ui/haptics';
+import { useI18n } from '../../ui/i18n';
+import { usePanelCrews } from '../contests/useWorldCrews';
+import { useSwornBanner } from '../contests/useSwornBanner';
+import { emitWorldDeed } from '../worldEvents';
+import { freshWorldActionKey, isRecord, worldErrorMessage, worldRequest } from '../worldHttp';
+import { factionNamesOf } from './bannerRules';
+
+export type BannerTarget = { faction: string | null; mode: 'swear' | 'renounce' };
+
+export function useBannerPanel({
+  slug,
+  worldId,
+  accessToken,
+  userId,
+}: {
+  slug: string;
+  worldId: string;
+  accessToken: string | null;
+  userId: string | null;
+}) {
+  const { t, locale } = useI18n();
+  const [factions, setFactions] = useState<string[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState(false);
+  const [target, setTarget] = useState<BannerTarget | null>(null);
+  const [crewId, setCrewId] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [sheetError, setSheetError] = useState<string | null>(null);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const crews = usePanelCrews({ userId, accessToken, worldId });
+  const sworn = useSwornBanner({ slug, userId, accessToken });
+
+  useEffect(() => {
+    // Once per slug; the map is public, so it is read without the token.
+    let current = true;
+    void (async () => {
+      try {
+        const reply = await worldRequest(apiPath('worlds', slug, 'map'));
+        if (!current) return;
+        setFactions(factionNamesOf(reply.body, locale));
+        setLoadError(false);
+      } catch {
+        if (!current) return;
+        setFactions([]);
+        setLoadError(true);
+      } finally {
+        if (current) setLoading(false);
+      }
+    })();
+    return () => {
+      current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [slug]);
+
+  const open = useCallback(
+    (next: BannerTarget) => {
+      setTarget(next);
+      setSheetError(null);
+      setBusy(false);
+      setCrewId(crews.length === 1 && crews[0] ? crews[0].id : '');
+    },
+    [crews],
+  );
+  const close = useCallback(() => setTarget(null), []);
+
+  const confirm = async () => {
+    if (!accessToken || !target || busyRef.current) return;
+    if (!crewId) {
+      setSheetError(t('worlds.banner.noCrew', 'Pick the crew to act.'));
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    setSheetError(null);
+    const swear = target.mode === 'swear';
+    try {
+      const reply = await worldRequest(apiPath('worlds', slug, 'swear'), {
+        method: 'POST',
+        token: accessToken,
+        idempotencyKey: freshWorldActionKey('mobile-swear'),
+        body: { campaignId: crewId, factionName: swear ? target.faction : null },
+      });
+      if (!reply.ok) {
+        const error = isRecord(reply.body.error) ? reply.body.error : {};
+        throw new Error(worldErrorMessage({ error }, 'allegiance action failed'));
+      }
+      track(swear ? 'world_banner_sworn' : 'world_banner_renounced', { slug });
+      triggerSuccess();
+      if (mounted.current) {
+        sworn.setBanner(swear ? target.faction : null);
+        setTarget(null);
+      }
+      emitWorldDeed(slug);
+    } catch (failure) {
+      const message = presentApiError(failure, t).message;
+      if (mounted.current) setSheetError(message);
+      recordError(failure instanceof Error ? failure : new Error(message), {
+        where: 'worlds.banner.swear',
+      });
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return {
+    factions,
+    loading,
+    loadError,
+    crews,
+    swornBanner: sworn.banner,
+    target,
+    crewId,
+    setCrewId,
+    busy,
+    sheetError,
+    open,
+    close,
+    confirm,
+  };
+}

@@ -1,0 +1,103 @@
+// The confirmation sheet of a crew's action in a world (a contest, an office or relic claim,
+// a banner oath): a title and a body, one radio chip per crew when there is more than one,
+// the error of the last try, and Cancel beside the confirm button.
+import { Pressable, Text, View } from 'react-native';
+
+import { useTheme } from '../../ui/theme';
+import { SheetButton, sheetStyles as styles, WorldSheet } from '../WorldSheet';
+import type { WorldCrew } from './useWorldCrews';
+
+export type ChipTone = { border: string; fill: string; ink: string };
+export const RED_CHIP: ChipTone = { border: '#ef4444', fill: '#ef44441a', ink: '#fca5a5' };
+export const AMBER_CHIP: ChipTone = { border: '#f59e0b', fill: '#f59e0b1a', ink: '#fcd34d' };
+export const ROSE_CHIP: ChipTone = { border: '#f43f5e', fill: '#f43f5e1a', ink: '#fda4af' };
+
+export function CrewActionSheet({
+  visible,
+  title,
+  body,
+  crews,
+  crewId,
+  onChooseCrew,
+  untitledCrew,
+  chipTone,
+  error,
+  busy,
+  cancelLabel,
+  confirmLabel,
+  confirmTone,
+  onConfirm,
+  onClose,
+  maxHeight = '80%',
+}: {
+  visible: boolean;
+  title: string;
+  body: string;
+  crews: readonly WorldCrew[];
+  crewId: string;
+  onChooseCrew: (id: string) => void;
+  untitledCrew: string;
+  chipTone: ChipTone;
+  error: string | null;
+  busy: boolean;
+  cancelLabel: string;
+  confirmLabel: string;
+  confirmTone: { fill: string; ink: string };
+  onConfirm: () => void;
+  onClose: () => void;
+  maxHeight?: `${number}%`;
+}) {
+  const palette = useTheme();
+  return (
+    <WorldSheet
+      visible={visible}
+      onClose={onClose}
+      title={title}
+      intro={body}
+      maxHeight={maxHeight}
+      handle
+    >
+      {crews.length > 1 ? (
+        <View accessibilityRole="radiogroup" style={styles.row}>
+          {crews.map((crew) => {
+            const chosen = crew.id === crewId;
+            return (
+              <Pressable
+                key={crew.id}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen, disabled: busy }}
+                disabled={busy}
+                onPress={() => onChooseCrew(crew.id)}
+                style={[
+                  styles.chip,
+                  chosen
+                    ? { borderColor: chipTone.border, backgroundColor: chipTone.fill }
+                    : { borderColor: palette.border },
+                ]}
+              >
+                <Text style={[styles.body, { color: chosen ? chipTone.ink : palette.onSurface }]}>
+                  {crew.title || untitledCrew}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+      {error ? (
+        <View style={[styles.box, { borderColor: '#ef444466', backgroundColor: '#7f1d1d33' }]}>
+          <Text style={[styles.body, { color: '#fecaca' }]}>{error}</Text>
+        </View>
+      ) : null}
+      <View style={styles.row}>
+        <SheetButton label={cancelLabel} onPress={onClose} disabled={busy} />
+        <SheetButton
+          label={confirmLabel}
+          onPress={onConfirm}
+          disabled={busy || crewId === ''}
+          busy={busy}
+          tone={confirmTone}
+        />
+      </View>
+    </WorldSheet>
+  );
+}

@@ -1,0 +1,302 @@
+// Who holds which site of a world: the five strongest powers, one row per site with its
+// holder, the claim sheet to found a site and the sheet to contest a rival's.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { apiPath } from '../../platform/net/apiPath';
+import { track } from '../../platform/telemetry/analytics';
+import { recordError } from '../../platform/telemetry/crash';
+import { presentApiError } from '../../ui/apiError';
+import { triggerSuccess } from '../../ui/haptics';
+import { useI18n } from '../../ui/i18n';
+import { useTheme } from '../../ui/theme';
+import { useWorldPanelRefresh } from '../realtime/panelRefresh';
+import { emitWorldDeed, useWorldDeedReload } from '../worldEvents';
+import { freshWorldActionKey, worldRequest } from '../worldHttp';
+import { ClaimSiteSheet } from './ClaimSiteSheet';
+import { CrewActionSheet, RED_CHIP } from './CrewActionSheet';
+import {
+  canContestClaim,
+  claimsOf,
+  founderLine,
+  holderLabel,
+  powersOf,
+  type WorldClaim,
+} from './holdingsRules';
+import { makeStyles } from './panelStyles';
+import { usePanelCrews } from './useWorldCrews';
+
+const CHANGES = [
+  { event: 'INSERT', table: 'world_facts' },
+  { event: 'UPDATE', table: 'world_facts' },
+] as const;
+
+function useWorldClaims(slug: string, worldId: string, accessToken: string | null) {
+  const [claims, setClaims] = useState<WorldClaim[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const load = useCallback(async () => {
+    try {
+      const reply = await worldRequest(apiPath('worlds', slug, 'claims'), { token: accessToken });
+      if (!mounted.current) return;
+      if (!reply.ok) setFailed(true);
+      else {
+        setClaims(claimsOf(reply.body));
+        setFailed(false);
+      }
+    } catch {
+      if (mounted.current) setFailed(true);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, [slug, accessToken]);
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+  useWorldPanelRefresh({
+    worldId,
+    topic: 'facts',
+    onRefresh: load,
+    channelPrefix: 'world-holdings',
+    listens: CHANGES,
+    delayMs: 600,
+    resetKey: slug,
+  });
+  useWorldDeedReload(slug, load);
+  return { claims, loading, failed, load };
+}
+
+export function HoldingsPanelSection({
+  slug,
+  worldId,
+  worldName,
+  accessToken,
+  userId,
+}: {
+  slug: string;
+  worldId: string;
+  worldName: string;
+  accessToken: string | null;
+  userId: string | null;
+}) {
+  const palette = useTheme();
+  const { t, locale } = useI18n();
+  const styles = useMemo(() => makeStyles(), []);
+  const { claims, loading, failed, load } = useWorldClaims(slug, worldId, accessToken);
+  const crews = usePanelCrews({ userId, accessToken, worldId });
+  const [claimOpen, setClaimOpen] = useState(false);
+  const [target, setTarget] = useState<WorldClaim | null>(null);
+  const [crewId, setCrewId] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [contestError, setContestError] = useState<string | null>(null);
+  const busyRef = useRef(false);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const powers = useMemo(() => powersOf(claims, t), [claims, t, locale]);
+
+  const openContest = (claim: WorldClaim) => {
+    setTarget(claim);
+    setContestError(null);
+    setBusy(false);
+    setCrewId(crews.length === 1 && crews[0] ? crews[0].id : '');
+  };
+
+  const declare = async () => {
+    if (!accessToken || !target || busyRef.current) return;
+    if (!crewId) {
+      setContestError(t('worlds.detail.contestNoCrew', 'Pick the crew making this challenge.'));
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    setContestError(null);
+    try {
+      const reply = await worldRequest(apiPath('worlds', slug, 'contest'), {
+        method: 'POST',
+        token: accessToken,
+        idempotencyKey: freshWorldActionKey('mobile-contest'),
+        body: { challengerCampaignId: crewId, factId: target.id },
+      });
+      if (!reply.ok) throw reply.body.error ?? reply.body;
+      track('world_site_contested', { slug, factId: target.id });
+      triggerSuccess();
+      setTarget(null);
+      emitWorldDeed(slug);
+      void load();
+    } catch (failure) {
+      const message = presentApiError(failure, t).message;
+      setContestError(message);
+      recordError(failure instanceof Error ? failure : new Error(message), {
+        where: 'worlds.holdings.contest',
+      });
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const card = [styles.card, { borderColor: palette.cardBorder, backgroundColor: palette.cardBg }];
+  const hairline = { borderTopWidth: StyleSheet.hairlineWidth, borderColor: palette.border };
+  return (
+    <View style={styles.section}>
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.onSurface }]}>
+        {t('worlds.detail.holdingsTitle', 'Holdings — who holds what')}
+      </Text>
+      <Text style={[styles.help, { color: palette.muted }]}>
+        {t('worlds.help.holdings', 'Who holds the most ground in this world right now.')}
+      </Text>
+      {userId ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('worlds.detail.claimCta', 'Claim a site')}
+          onPress={() => setClaimOpen(true)}
+          style={[local.pill, { borderColor: '#f59e0b66', backgroundColor: '#f59e0b1a' }]}
+        >
+          <Text style={[styles.ctaText, { color: '#fcd34d' }]}>
+            {`⚑ ${t('worlds.detail.claimCta', 'Claim a site')}`}
+          </Text>
+        </Pressable>
+      ) : null}
+      {powers.length > 0 ? (
+        <View style={card}>
+          <Text style={[styles.name, { color: palette.onSurface }]}>
+            {t('worlds.holdings.powersTitle', 'Powers — who rules this world')}
+          </Text>
+          {powers.map((power, index) => (
+            <View key={`${power.isFaction}:${power.label}:${index}`} style={styles.row}>
+              <Text style={[styles.help, { color: palette.muted }]}>
+                {index === 0 ? '👑' : `#${index + 1}`}
+              </Text>
+              <Text
+                numberOfLines={1}
+                style={[
+                  styles.grow,
+                  styles.help,
+                  power.isMine
+                    ? { color: '#fcd34d', fontWeight: '700' }
+                    : { color: palette.onSurface },
+                ]}
+              >
+                {power.isFaction ? `⚔ ${power.label}` : power.label}
+              </Text>
+              <Text style={[styles.help, { color: palette.muted }]}>
+                {power.count === 1
+                  ? t('worlds.holdings.oneSite', '1 site')
+                  : t('worlds.holdings.nSites', '{{n}} sites', { n: power.count })}
+              </Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+      <View style={card}>
+        {loading ? (
+          <ActivityIndicator color={palette.primary} />
+        ) : failed ? (
+          <Text style={[styles.help, { color: palette.muted }]}>
+            {t('worlds.detail.holdingsError', "Couldn't load holdings.")}
+          </Text>
+        ) : claims.length === 0 ? (
+          <Text style={[styles.help, { color: palette.muted }]}>
+            {t(
+              'worlds.detail.holdingsEmpty',
+              'Nothing claimed yet — be the first to plant a flag.',
+            )}
+          </Text>
+        ) : (
+          claims.map((claim, index) => {
+            const founder = founderLine(claim);
+            return (
+              <View key={claim.id} style={[styles.row, index > 0 && hairline]}>
+                <Text
+                  importantForAccessibility="no"
+                  accessibilityElementsHidden
+                  style={styles.glyph}
+                >
+                  {claim.is_home ? '🏰' : '⚑'}
+                </Text>
+                <View style={styles.grow}>
+                  <Text numberOfLines={1} style={[styles.name, { color: palette.onSurface }]}>
+                    {claim.name}
+                  </Text>
+                  <Text style={[styles.help, { color: palette.muted }]}>
+                    {holderLabel(claim, t)}
+                  </Text>
+                  {founder ? (
+                    <Text style={[styles.help, local.italic, { color: palette.muted }]}>
+                      {t('worlds.holdings.foundedBy', 'founded by {{founder}}', { founder })}
+                    </Text>
+                  ) : null}
+                </View>
+                {canContestClaim(claim, !!userId, crews.length) ? (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`${t('worlds.detail.holdingsContestCta', 'Contest')} ${claim.name}`}
+                    onPress={() => openContest(claim)}
+                    style={[styles.cta, { borderColor: '#ef444466' }]}
+                  >
+                    <Text style={[styles.ctaText, { color: '#fca5a5' }]}>
+                      {t('worlds.detail.holdingsContestCta', 'Contest')}
+                    </Text>
+                  </Pressable>
+                ) : null}
+              </View>
+            );
+          })
+        )}
+      </View>
+      <CrewActionSheet
+        visible={target !== null}
+        title={t('worlds.detail.holdingsContestTitle', 'Contest {{site}}', {
+          site: target?.name ?? '',
+        })}
+        body={t(
+          'worlds.detail.holdingsContestBody',
+          'Open a 24-hour challenge. Whichever crew earns more XP in that window holds the site — the defender keeps it on a tie. The outcome, win or lose, becomes part of the saga.',
+        )}
+        crews={crews}
+        crewId={crewId}
+        onChooseCrew={setCrewId}
+        untitledCrew={t('worlds.detail.claimUntitledCrew', 'Untitled crew')}
+        chipTone={RED_CHIP}
+        error={contestError}
+        busy={busy}
+        cancelLabel={t('worlds.detail.holdingsContestCancel', 'Cancel')}
+        confirmLabel={t('worlds.detail.holdingsContestConfirm', 'Declare contest')}
+        confirmTone={{ fill: '#ef4444', ink: '#ffffff' }}
+        onConfirm={() => void declare()}
+        onClose={() => setTarget(null)}
+        maxHeight="70%"
+      />
+      <ClaimSiteSheet
+        visible={claimOpen}
+        slug={slug}
+        worldId={worldId}
+        worldName={worldName}
+        accessToken={accessToken}
+        onClose={() => setClaimOpen(false)}
+        onClaimed={() => {
+          emitWorldDeed(slug);
+          void load();
+        }}
+      />
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  pill: {
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  italic: { fontStyle: 'italic' },
+});

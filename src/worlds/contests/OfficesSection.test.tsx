@@ -1,0 +1,123 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { setFakeSession } from '../../../test/fakeAuth';
+import { press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
+import { useAuth } from '../../auth';
+import { tGlobal } from '../../ui/i18n';
+import { onWorldEvent, WORLD_DEED_EVENT } from '../worldEvents';
+import { officeAction, OfficesSection, officeStatus, type WorldOffice } from './OfficesSection';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const suite = setUpWorldsSuite();
+
+function Host() {
+  const { accessToken, userId } = useAuth();
+  return <OfficesSection slug="veldara" worldId="w1" accessToken={accessToken} userId={userId} />;
+}
+const office = (patch: Partial<WorldOffice>): WorldOffice => ({
+  id: 'o',
+  name: 'Warden',
+  ...patch,
+});
+const rival = { is_mine: false, label: 'Ravens' };
+const mine = { is_mine: true, label: 'Lanterns' };
+
+describe('office rows', () => {
+  it.each<[Partial<WorldOffice>, string, 'claim' | 'contest' | null]>([
+    [{ holder: null, contestState: 'contested' }, 'Vacant — open to claim', 'claim'],
+    [{ holder: mine, contestState: 'contested' }, '⚔ Your office — under challenge', null],
+    [{ holder: mine }, 'Held by your crew', null],
+    [{ holder: rival, contestState: 'contested' }, '⚔ Contested now', null],
+    [{ holder: rival }, 'Held by Ravens', 'contest'],
+  ])('%j reads its status and offers its action', (patch, status, action) => {
+    expect(officeStatus(office(patch), tGlobal)).toBe(status);
+    expect(officeAction(office(patch), true, 1)).toBe(action);
+    expect(officeAction(office(patch), true, 0)).toBeNull();
+    expect(officeAction(office(patch), false, 1)).toBeNull();
+  });
+});
+
+describe('OfficesSection', () => {
+  it('takes no room in a world without offices', async () => {
+    suite.fake.once('GET', /\/worlds\/veldara\/roles$/, { json: { data: { roles: [] } } });
+    await renderWorlds('WorldDetail', Host);
+    await waitFor(() => expect(suite.fake.requestsTo('GET', /roles$/)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText('Offices — titles to win and hold')).toBeNull());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows the failed load in its card', async () => {
+    suite.fake.on('GET', /roles$/, { networkError: 'offline' });
+    await renderWorlds('WorldDetail', Host);
+    expect(await screen.findByText("Couldn't load the offices.")).toBeOnTheScreen();
+  });
+
+  it('claims a vacant office with the only crew; a bare error text shows the fallback', async () => {
+    suite.fake.on('GET', /roles$/, {
+      json: { roles: [{ id: 'r1', name: 'Warden of the Wastes', holder: null }] },
+    });
+    suite.fake.on('GET', '/api/campaigns', {
+      json: { campaigns: [{ id: 'c1', title: 'Lanterns', world_id: 'w1' }] },
+    });
+    suite.fake.once('POST', /\/roles\/claim$/, { status: 403, json: { error: 'NOT_ALLOWED' } });
+    suite.fake.on('POST', /\/roles\/claim$/, { json: {} });
+    const deeds: unknown[] = [];
+    const stop = onWorldEvent(WORLD_DEED_EVENT, (payload) => deeds.push(payload));
+    await renderWorlds('WorldDetail', Host);
+
+    await press(await screen.findByRole('button', { name: 'Claim' }));
+    expect(screen.getByText('Take the office of Warden of the Wastes')).toBeOnTheScreen();
+    expect(screen.queryByRole('radio')).toBeNull();
+    await press(screen.getByRole('button', { name: 'Claim office' }));
+    expect(await screen.findByText('office action failed')).toBeOnTheScreen();
+
+    await press(screen.getByRole('button', { name: 'Claim office' }));
+    await waitFor(() => expect(deeds).toEqual([{ slug: 'veldara' }]));
+    const [first, second] = suite.fake.requestsTo('POST', /\/roles\/claim$/);
+    expect(second!.json).toEqual({ roleId: 'r1', campaignId: 'c1' });
+    const key = (r: typeof first) =>
+      Object.entries(r!.headers).find(([k]) => k.toLowerCase() === 'idempotency-key')?.[1];
+    expect(key(first)).toMatch(/^mobile-office-\d+-[0-9a-z]{1,8}$/);
+    expect(key(second)).not.toBe(key(first));
+    expect(screen.queryByText('Take the office of Warden of the Wastes')).toBeNull();
+    stop();
+  });
+
+  it("contests a rival's office with the chosen crew as a fact contest", async () => {
+    suite.fake.on('GET', /roles$/, {
+      json: { roles: [{ id: 'r2', name: 'Keeper', holder: { is_mine: false, label: 'Ravens' } }] },
+    });
+    suite.fake.on('GET', '/api/campaigns', {
+      json: {
+        campaigns: [
+          { id: 'c1', title: 'Lanterns', world_id: 'w1' },
+          { id: 'c2', title: 'Tide', world_id: 'w1' },
+        ],
+      },
+    });
+    suite.fake.on('POST', /\/contest$/, { json: {} });
+    await renderWorlds('WorldDetail', Host);
+    await press(await screen.findByRole('button', { name: 'Contest' }));
+    expect(screen.getByText('Contest Keeper')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Declare contest' })).toBeDisabled();
+    await press(screen.getByRole('radio', { name: 'Tide' }));
+    await press(screen.getByRole('button', { name: 'Declare contest' }));
+    await waitFor(() => expect(screen.queryByText('Contest Keeper')).toBeNull());
+    expect(suite.fake.requestsTo('POST', /\/contest$/)[0]!.json).toEqual({
+      challengerCampaignId: 'c2',
+      factId: 'r2',
+    });
+  });
+
+  it('signed out lists the offices without a token and without buttons', async () => {
+    setFakeSession({ accessToken: null, userId: null });
+    suite.fake.on('GET', /roles$/, {
+      json: { roles: [{ id: 'r1', name: 'Warden', holder: null }] },
+    });
+    await renderWorlds('WorldDetail', Host);
+    expect(await screen.findByText('Vacant — open to claim')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Claim' })).toBeNull();
+    expect(suite.fake.requestsTo('GET', '/api/campaigns')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,196 @@
+// The state of a panel of entries a crew can claim while vacant and contest while a rival
+// holds them (offices, relics): the list, the user's crews, live reloads, and the claim or
+// contest sheet with its action.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { apiPath } from '../../platform/net/apiPath';
+import { track } from '../../platform/telemetry/analytics';
+import { recordError } from '../../platform/telemetry/crash';
+import { triggerSuccess } from '../../ui/haptics';
+import { useLatestRef } from '../../ui/useLatestRef';
+import { useWorldPanelRefresh } from '../realtime/panelRefresh';
+import { emitWorldDeed, useWorldDeedReload } from '../worldEvents';
+import {
+  freshWorldActionKey,
+  isRecord,
+  payloadOf,
+  worldErrorMessage,
+  worldRequest,
+} from '../worldHttp';
+import { usePanelCrews, type WorldCrew } from './useWorldCrews';
+
+export type WorldContestable = { id: string; name?: string; contestState?: string | null };
+export type ContestMode = 'claim' | 'contest';
+
+export type WorldContestablesOptions = {
+  slug: string;
+  worldId: string;
+  accessToken: string | null;
+  userId: string | null;
+  entityPath: string;
+  responseKey: string;
+  channel: string;
+  claimIdKey: string;
+  idempotencyPrefix: string;
+  trackClaimed: string;
+  trackContested: string;
+  trackIdKey: string;
+  actionFailedFallback: string;
+  noCrewMessage: string;
+  presentError: (failure: unknown) => string;
+};
+
+export type WorldContestablesResult<T extends WorldContestable> = {
+  entities: T[];
+  crews: WorldCrew[];
+  loading: boolean;
+  error: boolean;
+  target: { entity: T; mode: ContestMode } | null;
+  crewId: string;
+  setCrewId: (id: string) => void;
+  busy: boolean;
+  modalErr: string | null;
+  open: (entity: T, mode: ContestMode) => void;
+  close: () => void;
+  submit: () => Promise<void>;
+};
+
+const UPDATES = [{ event: 'UPDATE', table: 'world_facts' }] as const;
+
+function listOf<T extends WorldContestable>(body: unknown, key: string): T[] {
+  const payload = payloadOf(body);
+  const top = isRecord(body) ? body[key] : undefined;
+  const list = Array.isArray(payload[key]) ? payload[key] : Array.isArray(top) ? top : [];
+  return (list as unknown[]).filter((row): row is T => isRecord(row) && typeof row.id === 'string');
+}
+
+export function useWorldContestables<T extends WorldContestable = WorldContestable>(
+  options: WorldContestablesOptions,
+): WorldContestablesResult<T> {
+  const { slug, worldId, accessToken, userId, entityPath, responseKey, channel } = options;
+  const latest = useLatestRef(options);
+  const [entities, setEntities] = useState<T[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState(false);
+  const [target, setTarget] = useState<{ entity: T; mode: ContestMode } | null>(null);
+  const [crewId, setCrewId] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [modalErr, setModalErr] = useState<string | null>(null);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const crews = usePanelCrews({ userId, accessToken, worldId });
+
+  const load = useCallback(async () => {
+    try {
+      const reply = await worldRequest(apiPath('worlds', slug) + `/${entityPath}`, {
+        token: accessToken,
+      });
+      if (!mounted.current) return;
+      if (!reply.ok) setError(true);
+      else {
+        setEntities(listOf<T>(reply.body, responseKey));
+        setError(false);
+      }
+    } catch {
+      if (mounted.current) setError(true);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, [slug, accessToken, entityPath, responseKey]);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+  useWorldPanelRefresh({
+    worldId,
+    topic: 'facts',
+    onRefresh: load,
+    channelPrefix: channel,
+    listens: UPDATES,
+    delayMs: 600,
+    resetKey: slug,
+  });
+  useWorldDeedReload(slug, load);
+
+  const open = useCallback(
+    (entity: T, mode: ContestMode) => {
+      setTarget({ entity, mode });
+      setModalErr(null);
+      setBusy(false);
+      setCrewId(crews.length === 1 && crews[0] ? crews[0].id : '');
+    },
+    [crews],
+  );
+  const close = useCallback(() => setTarget(null), []);
+
+  const submit = useCallback(async () => {
+    const o = latest.current;
+    if (!o.accessToken || !target || busyRef.current) return;
+    if (!crewId) {
+      setModalErr(o.noCrewMessage);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    setModalErr(null);
+    const { entity, mode } = target;
+    try {
+      const base = apiPath('worlds', o.slug);
+      const reply = await worldRequest(
+        mode === 'claim' ? `${base}/${o.entityPath}/claim` : `${base}/contest`,
+        {
+          method: 'POST',
+          token: o.accessToken,
+          idempotencyKey: freshWorldActionKey(o.idempotencyPrefix),
+          body:
+            mode === 'claim'
+              ? { [o.claimIdKey]: entity.id, campaignId: crewId }
+              : { challengerCampaignId: crewId, factId: entity.id },
+        },
+      );
+      if (!reply.ok) {
+        const error = isRecord(reply.body.error) ? reply.body.error : {};
+        throw new Error(worldErrorMessage({ error }, o.actionFailedFallback));
+      }
+      track(mode === 'claim' ? o.trackClaimed : o.trackContested, {
+        slug: o.slug,
+        [o.trackIdKey]: entity.id,
+      });
+      triggerSuccess();
+      if (mounted.current) setTarget(null);
+      emitWorldDeed(o.slug);
+      void load();
+    } catch (failure) {
+      const message = o.presentError(failure);
+      if (mounted.current) setModalErr(message);
+      recordError(failure instanceof Error ? failure : new Error(message), {
+        where: `worlds.${o.entityPath}.${mode}`,
+      });
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, [target, crewId, load, latest]);
+
+  return {
+    entities,
+    crews,
+    loading,
+    error,
+    target,
+    crewId,
+    setCrewId,
+    busy,
+    modalErr,
+    open,
+    close,
+    submit,
+  };
+}
