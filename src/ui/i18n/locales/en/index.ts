@@ -119,6 +119,7 @@ import viewsBanner from './viewsBanner';
 import welcomeBack from './welcomeBack';
 import worldsMap from './worldsMap';
 import partyPlay from './partyPlay';
+import worldLore from './worldLore';
 const en: Record<string, string> = {
   ...welcomeBack,
   ...viewsBanner,
@@ -238,6 +239,7 @@ const en: Record<string, string> = {
   ...videoShare,
   ...worldsMap,
   ...partyPlay,
+  ...worldLore,
 };
 
 export default en;
