@@ -73,11 +73,17 @@ export function LoreCard<T>({
       </Fragment>
     ));
   }
+  return <LoreBox>{body}</LoreBox>;
+}
+
+/** The bordered card of a panel. */
+export function LoreBox({ children }: { children: ReactNode }) {
+  const palette = useTheme();
   return (
     <View
       style={[styles.card, { borderColor: palette.cardBorder, backgroundColor: palette.cardBg }]}
     >
-      {body}
+      {children}
     </View>
   );
 }
