@@ -38,6 +38,11 @@ import { emitWorldDeed } from '../worldEvents';
 import { ProposeFactSheet } from './ProposeFactSheet';
 import { WorldActions } from './WorldActions';
 import { WorldMapTile } from './WorldMapTile';
+import { DeedsFeedSection } from '../lore/DeedsFeedSection';
+import { FeudsSection } from '../lore/FeudsSection';
+import { LegendsPanelSection } from '../lore/LegendsPanelSection';
+import { WorldAnnalsSection } from '../lore/WorldAnnalsSection';
+import { YourChronicleSection } from '../lore/YourChronicleSection';
 
 export const DEFAULT_WORLD_SLUG = 'fenlo-prime';
 type Navigation = { navigate: (route: string, params?: object) => void };
@@ -242,6 +247,11 @@ export function WorldDetailScreen() {
             </Text>
           </Pressable>
         ) : null}
+        <DeedsFeedSection slug={slug} worldId={world.id} accessToken={accessToken} />
+        <FeudsSection slug={slug} worldId={world.id} accessToken={accessToken} />
+        <LegendsPanelSection slug={slug} worldId={world.id} accessToken={accessToken} />
+        <WorldAnnalsSection slug={slug} worldId={world.id} accessToken={accessToken} />
+        <YourChronicleSection slug={slug} worldId={world.id} accessToken={accessToken} />
         <WorldMapTile
           onPress={() => navigation.navigate('WorldMap', { slug: world.slug || slug })}
         />
