@@ -58,6 +58,7 @@ import { videofyRoutes } from './routes/videofy';
 import { trendRoutes } from './routes/trends';
 import { worldRoutes } from './routes/worlds';
 import { worldMapRoutes } from './routes/worldMap';
+import { worldLoreRoutes } from './routes/worldLore';
 import { PreviewState } from './state';
 
 /** The endpoint families, each found by the first segment of its paths. */
@@ -86,6 +87,7 @@ export const FAMILIES: RouteFamily[] = [
     ...trendRoutes,
     ...worldRoutes,
     ...worldMapRoutes,
+    ...worldLoreRoutes,
     ...generationStyleRoutes,
     // Before the campaigns family: its detail defers to that family for the ids it does not hold.
     ...seriesRoutes,
