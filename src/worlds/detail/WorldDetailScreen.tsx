@@ -38,6 +38,7 @@ import { emitWorldDeed } from '../worldEvents';
 import { ProposeFactSheet } from './ProposeFactSheet';
 import { WorldActions } from './WorldActions';
 import { WorldMapTile } from './WorldMapTile';
+import { ArtifactsSection } from '../lore/ArtifactsSection';
 import { DeedsFeedSection } from '../lore/DeedsFeedSection';
 import { FeudsSection } from '../lore/FeudsSection';
 import { LegendsPanelSection } from '../lore/LegendsPanelSection';
@@ -248,6 +249,12 @@ export function WorldDetailScreen() {
           </Pressable>
         ) : null}
         <DeedsFeedSection slug={slug} worldId={world.id} accessToken={accessToken} />
+        <ArtifactsSection
+          slug={slug}
+          worldId={world.id}
+          accessToken={accessToken}
+          userId={userId}
+        />
         <FeudsSection slug={slug} worldId={world.id} accessToken={accessToken} />
         <LegendsPanelSection slug={slug} worldId={world.id} accessToken={accessToken} />
         <WorldAnnalsSection slug={slug} worldId={world.id} accessToken={accessToken} />
