@@ -1,7 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
+import { setFakeSession } from '../../../test/fakeAuth';
 import { renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
+import { useAuth } from '../../auth';
 import { emitWorldDeed } from '../worldEvents';
 import { LegendsPanelSection } from './LegendsPanelSection';
 import { YourChronicleSection } from './YourChronicleSection';
@@ -135,6 +137,27 @@ describe('the Hall of Legends and the user chronicle', () => {
     expect(screen.getByText('👑 You hold Warden · Herald')).toBeOnTheScreen();
     // The saga is not read again on a deed.
     expect(suite.fake.requestsTo('GET', /\/my-saga$/)).toHaveLength(1);
+  });
+
+  it('empties the chronicle on signing out and loads it anew on signing in', async () => {
+    suite.fake.on('GET', /\/legends$/, { json: { legends: [] } });
+    suite.fake.on('GET', /\/chronicle$/, { json: CHRONICLE });
+    function SessionHost() {
+      const { accessToken } = useAuth();
+      return <YourChronicleSection slug="veldara" worldId="w1" accessToken={accessToken} />;
+    }
+    await renderWorlds('WorldDetail', SessionHost);
+    expect(await screen.findByText('Lanterns lost The Spire')).toBeOnTheScreen();
+    await act(async () => setFakeSession({ accessToken: null, userId: null }));
+    expect(screen.queryByText(/Your chronicle/)).toBeNull();
+    expect(suite.realtime.open().map((c) => c.name)).toEqual([]);
+    await act(async () => emitWorldDeed('veldara'));
+    expect(chronicleRequests()).toHaveLength(1);
+
+    await act(async () => setFakeSession({ accessToken: 'tok2', userId: 'u1' }));
+    expect(await screen.findByText('Lanterns lost The Spire')).toBeOnTheScreen();
+    expect(chronicleRequests()).toHaveLength(2);
+    expect(chronicleRequests()[1]!.headers.authorization).toBe('Bearer tok2');
   });
 
   it('ignores deeds of another world', async () => {

@@ -17,7 +17,7 @@ export type LoreRead<T> = {
   load: (spinner?: boolean) => Promise<void>;
 };
 
-type State<T> = { path: string; data: T; loading: boolean; failed: boolean; loaded: boolean };
+type State<T> = { view: string; data: T; loading: boolean; failed: boolean; loaded: boolean };
 
 export function useLoreRead<T>({
   path,
@@ -38,8 +38,10 @@ export function useLoreRead<T>({
   /** While false nothing is sent and the panel holds `empty`. */
   active?: boolean;
 }): LoreRead<T> {
+  // What the held state belongs to: a new world, or signing in or out, starts afresh.
+  const view = `${active ? 'on' : 'off'}\n${path}`;
   const idle = (): State<T> => ({
-    path,
+    view,
     data: empty,
     loading: active,
     failed: false,
@@ -47,17 +49,17 @@ export function useLoreRead<T>({
   });
   const [held, setState] = useState<State<T>>(idle);
   // Another world's data is not shown while the new one loads.
-  const state = held.path === path ? held : idle();
-  const inputs = `${active ? 'on' : 'off'}\n${path}\n${accessToken ?? ''}`;
+  const state = held.view === view ? held : idle();
+  const inputs = `${view}\n${accessToken ?? ''}`;
   const current = useRef(inputs);
   const latestParse = useLatestRef(parse);
 
   const load = useCallback(
     async (spinner = false) => {
       const base = (s: State<T>): State<T> =>
-        s.path === path ? s : { path, data: empty, loading: true, failed: false, loaded: false };
+        s.view === view ? s : { view, data: empty, loading: true, failed: false, loaded: false };
       if (!active) {
-        setState({ path, data: empty, loading: false, failed: false, loaded: false });
+        setState({ view, data: empty, loading: false, failed: false, loaded: false });
         return;
       }
       const asked = inputs;
@@ -67,7 +69,7 @@ export function useLoreRead<T>({
         const reply = await worldRequest(path, { token: accessToken, timeoutMs });
         if (reply.ok) {
           const data = latestParse.current(payloadOf(reply.body));
-          next = () => ({ path, data, loading: false, failed: false, loaded: true });
+          next = () => ({ view, data, loading: false, failed: false, loaded: true });
         }
       } catch {
         // A time-out or network failure is a failed read like a refused one.
@@ -75,7 +77,7 @@ export function useLoreRead<T>({
       if (current.current !== asked) return;
       setState(next ?? ((s) => ({ ...base(s), loading: false, failed: true })));
     },
-    [active, inputs, path, accessToken, timeoutMs, empty, latestParse],
+    [active, view, inputs, path, accessToken, timeoutMs, empty, latestParse],
   );
 
   useEffect(() => {
