@@ -17,7 +17,7 @@ const seed = (kind: string, name: string, relatedFactionName: string | null = nu
 it('tells a world the story of its canon, and hides a private one', async () => {
   const founder = await newGuest(ctx.service);
   const visitor = await newGuest(ctx.service);
-  await call(ctx.service, 'POST', '/api/worlds', {
+  const made = await call(ctx.service, 'POST', '/api/worlds', {
     token: founder.token,
     body: {
       name: 'Sky Isles',
@@ -75,4 +75,32 @@ it('tells a world the story of its canon, and hides a private one', async () => 
   expect(
     (await call(ctx.service, 'GET', '/api/worlds/hidden/deeds', { token: founder.token })).status,
   ).toBe(200);
+
+  // A crew of the visitor's set in the world bears the relic; the founder sees it as a rival's.
+  const crew = await call(ctx.service, 'POST', '/api/campaigns', {
+    token: visitor.token,
+    body: {
+      title: 'Lanterns',
+      setting: 'A crew of lantern-bearers crossing the floating islands at night.',
+      world_id: made.json.data.world.id,
+      draft_player_character: { name: 'Ida' },
+    },
+  });
+  const crewId = crew.json.campaign.id;
+  const relicId = (await read('artifacts')).json.data.artifacts[0].id;
+  const claim = (token: string, campaignId: string) =>
+    call(ctx.service, 'POST', '/api/worlds/sky-isles/artifacts/claim', {
+      token,
+      body: { artifactId: relicId, campaignId },
+    });
+  expect((await claim(founder.token, crewId)).status).toBe(403);
+  expect((await claim(visitor.token, crewId)).status).toBe(200);
+  expect((await claim(visitor.token, crewId)).status).toBe(409);
+  expect((await read('artifacts', visitor.token)).json.data.artifacts[0].bearer).toEqual({
+    label: 'Lanterns',
+    is_mine: true,
+  });
+  expect((await read('artifacts', founder.token)).json.data.artifacts[0].bearer.is_mine).toBe(
+    false,
+  );
 });

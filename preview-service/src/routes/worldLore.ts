@@ -1,11 +1,25 @@
 // A world's story as its home reads it: the saga of recent deeds, the Hall of Legends, the
 // user's saga, the annals, the feuds and the relics. Told from the world's canon: every canon
 // fact is a founding deed of its faction (or of a wandering crew), every faction a legend.
-import { apiRoute, ok, userOf } from '../apiKit';
+import { apiRoute, ok, requiredText, userOf } from '../apiKit';
 import type { Route } from '../http';
+import { ServiceError, type PreviewState } from '../state';
+import { campaignsOf } from './campaigns';
 import { worldForPanels } from './worlds';
 
 type PanelWorld = ReturnType<typeof worldForPanels>;
+type Bearer = { campaignId: string; userId: string; label: string };
+
+// Who bears each relic (by fact id), per service state.
+const bearers = new WeakMap<PreviewState, Map<string, Bearer>>();
+const bearersOf = (state: PreviewState) => {
+  let map = bearers.get(state);
+  if (!map) {
+    map = new Map();
+    bearers.set(state, map);
+  }
+  return map;
+};
 
 const newestFirst = (world: PanelWorld) =>
   [...world.facts].sort((a, b) => b.canonicalAt.localeCompare(a.canonicalAt));
@@ -111,11 +125,39 @@ export const worldLoreRoutes: Route[] = [
     '/api/worlds/:slug/artifacts',
     (ctx) => {
       const world = worldForPanels(ctx);
+      const borne = bearersOf(ctx.service.state);
       const artifacts = world.facts
         .filter((fact) => fact.kind === 'artifact')
-        .map((fact) => ({ id: fact.id, name: fact.name, contestState: null, bearer: null }));
+        .map((fact) => {
+          const bearer = borne.get(fact.id);
+          return {
+            id: fact.id,
+            name: fact.name,
+            contestState: null,
+            bearer: bearer
+              ? { label: bearer.label, is_mine: bearer.userId === ctx.user?.id }
+              : null,
+          };
+        });
       return ok({ data: { artifacts } });
     },
     'optional',
   ),
+  apiRoute('POST', '/api/worlds/:slug/artifacts/claim', (ctx) => {
+    const user = userOf(ctx);
+    const world = worldForPanels(ctx);
+    const artifactId = requiredText(ctx.body, 'artifactId', 100);
+    const campaignId = requiredText(ctx.body, 'campaignId', 100);
+    const relic = world.facts.find((f) => f.id === artifactId && f.kind === 'artifact');
+    if (!relic) throw new ServiceError(404, 'NOT_FOUND', 'Relic not found');
+    const crew = campaignsOf(ctx.service.state).find((c) => c.id === campaignId);
+    if (!crew || crew.user_id !== user.id || crew.world_id !== world.id) {
+      throw new ServiceError(403, 'FORBIDDEN', 'Pick one of your crews in this world.');
+    }
+    const borne = bearersOf(ctx.service.state);
+    if (borne.has(relic.id))
+      throw new ServiceError(409, 'CONFLICT', 'This relic is already borne.');
+    borne.set(relic.id, { campaignId: crew.id, userId: user.id, label: crew.title });
+    return ok({ data: { ok: true } });
+  }),
 ];
