@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, Text } from 'react-native';
 
 import { press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import {
@@ -104,7 +105,9 @@ describe('DeedsFeedSection', () => {
   });
 
   it('reloads on a deed of its own world or of no world, not of another', async () => {
-    suite.fake.on('GET', /\/deeds\?/, reply([OLD]));
+    await AsyncStorage.setItem(worldSeenKey('veldara'), String(VISIT));
+    suite.fake.once('GET', /\/deeds\?/, reply([OLD]));
+    suite.fake.on('GET', /\/deeds\?/, reply([LATER, OLD]));
     await renderWorlds('WorldDetail', Host);
     await screen.findByText('Lanterns founded Varo');
     await act(async () => emitWorldDeed('fenlo-prime'));
@@ -112,8 +115,36 @@ describe('DeedsFeedSection', () => {
     await act(async () => emitWorldDeed('veldara'));
     await act(async () => emitWorldEvent(WORLD_DEED_EVENT));
     await waitFor(() => expect(deedRequests()).toHaveLength(3));
-    // A reload keeps the list on screen: no spinner in between.
+    // A reload keeps the list on screen, and a deed that came meanwhile is new.
     expect(screen.getByText('Lanterns founded Varo')).toBeOnTheScreen();
+    expect(await screen.findByText('✨ While you were away — 1 new deed')).toBeOnTheScreen();
+  });
+
+  it('drops a late reply for the world it has left', async () => {
+    let answerFirst: (value: { json: unknown }) => void = () => undefined;
+    suite.fake.once(
+      'GET',
+      /\/veldara\/deeds\?/,
+      () => new Promise((resolve) => (answerFirst = resolve)),
+    );
+    suite.fake.on('GET', /\/fenlo-prime\/deeds\?/, reply([SAME]));
+    function Switching() {
+      const [slug, setSlug] = useState('veldara');
+      return (
+        <ScrollView>
+          <Pressable accessibilityRole="button" onPress={() => setSlug('fenlo-prime')}>
+            <Text>Switch</Text>
+          </Pressable>
+          <DeedsFeedSection slug={slug} worldId="w1" accessToken="tok" />
+        </ScrollView>
+      );
+    }
+    await renderWorlds('WorldDetail', Switching);
+    await press(screen.getByRole('button', { name: 'Switch' }));
+    expect(await screen.findByText('Lanterns held Varo')).toBeOnTheScreen();
+    await act(async () => answerFirst(reply([OLD])));
+    expect(screen.queryByText('Lanterns founded Varo')).toBeNull();
+    expect(screen.getByText('Lanterns held Varo')).toBeOnTheScreen();
   });
 
   it('without the coordinator, loads once 600 ms after a burst of event changes', async () => {
