@@ -99,3 +99,11 @@ export { ClaimSiteSheet } from './contests/ClaimSiteSheet';
 export { crewsOf, useWorldCrews, type WorldCrew } from './contests/useWorldCrews';
 export { WorldInsightsPanel } from './insights/WorldInsightsPanel';
 export { FACT_KINDS, type WorldFactKind, type WorldInsights } from './insights/insightsApi';
+// The world's story panels and their records.
+export {
+  chronicleOf,
+  deedsOf,
+  type WorldChronicle,
+  type WorldChronicleEntry,
+  type WorldDeed,
+} from './lore/loreData';
