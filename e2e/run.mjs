@@ -921,6 +921,10 @@ const tests = [
       await page.getByRole('button', { name: 'Edit world' }).waitFor();
       await page.waitForTimeout(400);
       await shot(page, 'worlds-detail-founder');
+      // Below the header, the world's story: its first deed, its annals and the founder's saga.
+      await page.getByText('A wandering crew founded Harbour of Winds').scrollIntoViewIfNeeded();
+      await page.getByText(/^🪶 You woke Sky Isles/).waitFor({ timeout: 10000 });
+      await shot(page, 'worlds-detail-story');
 
       // A second guest in a fresh browser context.
       const { context: visitorContext, visitor } = await openSecondVisitor(

@@ -60,6 +60,7 @@ import { worldRoutes } from './routes/worlds';
 import { worldEditRoutes } from './routes/worldEdit';
 import { worldMapRoutes } from './routes/worldMap';
 import { worldContestRoutes } from './routes/worldContests';
+import { worldLoreRoutes } from './routes/worldLore';
 import { PreviewState } from './state';
 
 /** The endpoint families, each found by the first segment of its paths. */
@@ -90,6 +91,7 @@ export const FAMILIES: RouteFamily[] = [
     ...worldEditRoutes,
     ...worldMapRoutes,
     ...worldContestRoutes,
+    ...worldLoreRoutes,
     ...generationStyleRoutes,
     // Before the campaigns family: its detail defers to that family for the ids it does not hold.
     ...seriesRoutes,

@@ -116,3 +116,11 @@ export { WorldPulseBar } from './contests/WorldPulseBar';
 export { BannerSection } from './banners/BannerSection';
 export { BannerStanding } from './banners/BannerStanding';
 export { useWorldPanelRefresh, type FallbackListen } from './realtime/panelRefresh';
+// The world's story panels and their records.
+export {
+  chronicleOf,
+  deedsOf,
+  type WorldChronicle,
+  type WorldChronicleEntry,
+  type WorldDeed,
+} from './lore/loreData';

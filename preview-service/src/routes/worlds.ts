@@ -376,3 +376,8 @@ export const worldRoutes: Route[] = [
     });
   }),
 ];
+
+/** A world as its story panels read it; 404 when the caller may not see it. */
+export function worldForPanels(ctx: ApiContext) {
+  return visibleWorld(ctx);
+}

@@ -40,6 +40,12 @@ import { WorldAwakeningCard } from '../seeds/WorldAwakeningCard';
 import { ProposeFactSheet } from './ProposeFactSheet';
 import { WorldActions } from './WorldActions';
 import { WorldMapTile } from './WorldMapTile';
+import { ArtifactsSection } from '../lore/ArtifactsSection';
+import { DeedsFeedSection } from '../lore/DeedsFeedSection';
+import { FeudsSection } from '../lore/FeudsSection';
+import { LegendsPanelSection } from '../lore/LegendsPanelSection';
+import { WorldAnnalsSection } from '../lore/WorldAnnalsSection';
+import { YourChronicleSection } from '../lore/YourChronicleSection';
 
 export const DEFAULT_WORLD_SLUG = 'fenlo-prime';
 type Navigation = { navigate: (route: string, params?: object) => void };
@@ -225,6 +231,17 @@ export function WorldDetailScreen() {
         />
         <OfficesSection slug={slug} worldId={world.id} accessToken={accessToken} userId={userId} />
         <BannerSection slug={slug} worldId={world.id} accessToken={accessToken} userId={userId} />
+        <DeedsFeedSection slug={slug} worldId={world.id} accessToken={accessToken} />
+        <ArtifactsSection
+          slug={slug}
+          worldId={world.id}
+          accessToken={accessToken}
+          userId={userId}
+        />
+        <FeudsSection slug={slug} worldId={world.id} accessToken={accessToken} />
+        <LegendsPanelSection slug={slug} worldId={world.id} accessToken={accessToken} />
+        <WorldAnnalsSection slug={slug} worldId={world.id} accessToken={accessToken} />
+        <YourChronicleSection slug={slug} worldId={world.id} accessToken={accessToken} />
         <WorldMapTile
           onPress={() => navigation.navigate('WorldMap', { slug: world.slug || slug })}
         />

@@ -24,6 +24,8 @@ export type WorldPanelRefresh = {
   delayMs: number;
   /** A change of this text sets the fallback channel up again (a slug or a token). */
   resetKey?: string;
+  /** While false the panel takes no signal at all (a signed-out panel). */
+  enabled?: boolean;
 };
 
 /** Returns whether the coordinator serves the panel. */
@@ -35,17 +37,19 @@ export function useWorldPanelRefresh({
   listens,
   delayMs,
   resetKey = '',
+  enabled = true,
 }: WorldPanelRefresh): boolean {
   const latest = useLatestRef(onRefresh);
   const managed = useWorldRealtimeInvalidation({
     worldId,
     topic,
+    enabled,
     onInvalidate: () => void latest.current(),
   });
   const listenKey = listens.map((l) => `${l.event}:${l.table}`).join(',');
 
   useEffect(() => {
-    if (managed || !worldId) return undefined;
+    if (managed || !enabled || !worldId) return undefined;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const changed = () => {
       if (timer !== null) clearTimeout(timer);
@@ -68,7 +72,7 @@ export function useWorldPanelRefresh({
       if (timer !== null) clearTimeout(timer);
       void supabase.removeChannel(channel);
     };
-  }, [managed, worldId, channelPrefix, listenKey, delayMs, resetKey, latest]);
+  }, [managed, enabled, worldId, channelPrefix, listenKey, delayMs, resetKey, latest]);
 
   return managed;
 }

@@ -120,6 +120,7 @@ import welcomeBack from './welcomeBack';
 import worldsMap from './worldsMap';
 import partyPlay from './partyPlay';
 import worldContests from './worldContests';
+import worldLore from './worldLore';
 const en: Record<string, string> = {
   ...welcomeBack,
   ...viewsBanner,
@@ -240,6 +241,7 @@ const en: Record<string, string> = {
   ...worldsMap,
   ...partyPlay,
   ...worldContests,
+  ...worldLore,
 };
 
 export default en;

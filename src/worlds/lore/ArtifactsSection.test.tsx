@@ -1,0 +1,154 @@
+import { screen } from '@testing-library/react-native';
+
+import { press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
+import type { WorldContestablesResult } from '../contests/useWorldContestables';
+import type { WorldArtifact } from './artifactRules';
+import { ArtifactsPanel } from './ArtifactsSection';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+setUpWorldsSuite();
+
+const ONE_CREW = [{ id: 'c1', title: 'Lanterns' }];
+const TWO_CREWS = [
+  { id: 'c1', title: 'Lanterns' },
+  { id: 'c2', title: '' },
+];
+
+function stateOf(
+  patch: Partial<WorldContestablesResult<WorldArtifact>>,
+): WorldContestablesResult<WorldArtifact> {
+  return {
+    entities: [],
+    crews: [],
+    loading: false,
+    error: false,
+    target: null,
+    crewId: '',
+    setCrewId: jest.fn(),
+    busy: false,
+    modalErr: null,
+    open: jest.fn(),
+    close: jest.fn(),
+    submit: jest.fn(async () => undefined),
+    ...patch,
+  };
+}
+
+async function show(state: WorldContestablesResult<WorldArtifact>, userId: string | null = 'u1') {
+  await renderWorlds('WorldDetail', () => <ArtifactsPanel state={state} userId={userId} />);
+}
+
+const relic = (patch: Partial<WorldArtifact>): WorldArtifact => ({
+  id: 'a1',
+  name: 'Ember Crown',
+  contestState: null,
+  bearer: null,
+  ...patch,
+});
+const RIVAL = { label: 'The Tide', is_mine: false };
+const MINE = { label: 'Lanterns', is_mine: true };
+
+describe('the relics panel', () => {
+  it.each([
+    ['signed out, unclaimed', relic({}), null, ONE_CREW, 'Unclaimed — open to claim', null],
+    ['without a crew, unclaimed', relic({}), 'u1', [], 'Unclaimed — open to claim', null],
+    [
+      'unclaimed though contested',
+      relic({ contestState: 'contested' }),
+      'u1',
+      ONE_CREW,
+      'Unclaimed — open to claim',
+      'Claim',
+    ],
+    ['borne by a rival', relic({ bearer: RIVAL }), 'u1', ONE_CREW, 'Borne by The Tide', 'Contest'],
+    [
+      'borne by a rival under contest',
+      relic({ bearer: RIVAL, contestState: 'contested' }),
+      'u1',
+      ONE_CREW,
+      '⚔ Contested now',
+      null,
+    ],
+    ['borne by the crew', relic({ bearer: MINE }), 'u1', ONE_CREW, 'Borne by your crew', null],
+    [
+      'borne by the crew under contest',
+      relic({ bearer: MINE, contestState: 'contested' }),
+      'u1',
+      ONE_CREW,
+      '⚔ Your relic — under challenge',
+      null,
+    ],
+  ])('a relic %s', async (_name, artifact, userId, crews, status, action) => {
+    const state = stateOf({ entities: [artifact], crews });
+    await show(state, userId);
+    expect(screen.getByText(status)).toBeOnTheScreen();
+    expect(screen.queryByText(/^(Claim|Contest)$/)?.props.children ?? null).toBe(action);
+    if (action) {
+      await press(screen.getByRole('button', { name: `${action} Ember Crown` }));
+      expect(state.open).toHaveBeenCalledWith(artifact, action.toLowerCase());
+    }
+  });
+
+  it.each([
+    ['a loaded empty list hides the panel', stateOf({}), null],
+    ['a failed load shows the error', stateOf({ error: true }), "Couldn't load the relics."],
+    [
+      'the first load shows the heading',
+      stateOf({ loading: true }),
+      'Relics — legendary items to claim and hold',
+    ],
+  ])('%s', async (_name, state, text) => {
+    await show(state);
+    if (text) expect(screen.getByText(text)).toBeOnTheScreen();
+    else expect(screen.queryByText(/Relics/)).toBeNull();
+  });
+
+  it('claims with the only crew at once', async () => {
+    const artifact = relic({});
+    const state = stateOf({
+      entities: [artifact],
+      crews: ONE_CREW,
+      target: { entity: artifact, mode: 'claim' },
+      crewId: 'c1',
+    });
+    await show(state);
+    expect(screen.getByText('Claim the Ember Crown')).toBeOnTheScreen();
+    expect(screen.queryByRole('radio')).toBeNull();
+    await press(screen.getByRole('button', { name: 'Claim relic' }));
+    expect(state.submit).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks which crew contests, and shows the failure of the last try', async () => {
+    const artifact = relic({ bearer: RIVAL });
+    const state = stateOf({
+      entities: [artifact],
+      crews: TWO_CREWS,
+      target: { entity: artifact, mode: 'contest' },
+      modalErr: 'artifact action failed',
+    });
+    await show(state);
+    expect(screen.getByText('Contest the Ember Crown')).toBeOnTheScreen();
+    expect(screen.getByText(/Open a 24-hour challenge for this relic/)).toBeOnTheScreen();
+    expect(screen.getByText('artifact action failed')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Declare contest' })).toBeDisabled();
+    await press(screen.getByRole('radio', { name: 'Untitled crew' }));
+    expect(state.setCrewId).toHaveBeenCalledWith('c2');
+  });
+
+  it('keeps Cancel and the confirm shut while the request runs', async () => {
+    const artifact = relic({});
+    await show(
+      stateOf({
+        entities: [artifact],
+        crews: TWO_CREWS,
+        target: { entity: artifact, mode: 'claim' },
+        crewId: 'c2',
+        busy: true,
+      }),
+    );
+    expect(screen.getByRole('radio', { name: 'Untitled crew' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Claim relic' })).toBeDisabled();
+  });
+});

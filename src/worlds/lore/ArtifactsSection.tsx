@@ -1,0 +1,214 @@
+// The relics panel: the world's legendary items, who bears each, and the claim or contest
+// sheet of a signed-in user with a crew in this world.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { presentApiError } from '../../ui/apiError';
+import { useI18n } from '../../ui/i18n';
+import { radius, spacing, typography, useTheme, withAlpha } from '../../ui/theme';
+import {
+  useWorldContestables,
+  type WorldContestablesResult,
+} from '../contests/useWorldContestables';
+import { SheetButton, sheetStyles, WorldSheet } from '../WorldSheet';
+import { artifactAction, artifactStatus, type WorldArtifact } from './artifactRules';
+import { AMBER, AMBER_TEXT, LoreCard, LorePanel, loreStyles, RED, RED_TEXT } from './LorePanel';
+
+export type ArtifactsSectionProps = {
+  slug: string;
+  worldId: string;
+  accessToken: string | null;
+  userId: string | null;
+};
+
+export function ArtifactsSection({ slug, worldId, accessToken, userId }: ArtifactsSectionProps) {
+  const { t } = useI18n();
+  const state = useWorldContestables<WorldArtifact>({
+    slug,
+    worldId,
+    accessToken,
+    userId,
+    entityPath: 'artifacts',
+    responseKey: 'artifacts',
+    channel: 'world-artifacts',
+    claimIdKey: 'artifactId',
+    idempotencyPrefix: 'mobile-artifact',
+    trackClaimed: 'world_artifact_claimed',
+    trackContested: 'world_artifact_contested',
+    trackIdKey: 'artifactId',
+    actionFailedFallback: 'artifact action failed',
+    noCrewMessage: t('worlds.artifacts.noCrew', 'Pick the crew to act.'),
+    presentError: (failure) => presentApiError(failure, t).message,
+  });
+  return <ArtifactsPanel state={state} userId={userId} />;
+}
+
+const CLAIM_TONE = { border: AMBER, fill: withAlpha(AMBER, 0.1), ink: AMBER_TEXT };
+const CONTEST_TONE = { border: RED, fill: withAlpha(RED, 0.1), ink: RED_TEXT };
+
+/** The panel drawn from the relics' state. */
+export function ArtifactsPanel({
+  state,
+  userId,
+}: {
+  state: WorldContestablesResult<WorldArtifact>;
+  userId: string | null;
+}) {
+  const palette = useTheme();
+  const { t } = useI18n();
+  if (!state.loading && !state.error && state.entities.length === 0) return null;
+  const target = state.target;
+  const claiming = target?.mode !== 'contest';
+  const tone = claiming ? CLAIM_TONE : CONTEST_TONE;
+  const name = target?.entity.name ?? '';
+  return (
+    <LorePanel
+      title={t('worlds.artifacts.title', 'Relics — legendary items to claim and hold')}
+      help={t(
+        'worlds.help.artifacts',
+        'A legendary item. Bear one, and rivals will come to take it.',
+      )}
+    >
+      <LoreCard
+        loading={state.loading}
+        failed={state.error}
+        errorText={t('worlds.artifacts.error', "Couldn't load the relics.")}
+        items={state.entities}
+        itemKey={(artifact) => artifact.id}
+        renderItem={(artifact) => {
+          const action = artifactAction(artifact, { userId, crewCount: state.crews.length });
+          const actionTone = action === 'contest' ? CONTEST_TONE : CLAIM_TONE;
+          return (
+            <View style={[loreStyles.row, styles.row]}>
+              <Text
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+                style={[loreStyles.icon, { color: AMBER_TEXT }]}
+              >
+                💎
+              </Text>
+              <View style={loreStyles.grow}>
+                <Text
+                  numberOfLines={1}
+                  style={[loreStyles.line, loreStyles.strong, { color: palette.onSurface }]}
+                >
+                  {artifact.name ?? ''}
+                </Text>
+                <Text style={[loreStyles.small, { color: palette.muted }]}>
+                  {artifactStatus(artifact, t)}
+                </Text>
+              </View>
+              {action ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`${
+                    action === 'claim'
+                      ? t('worlds.artifacts.claimCta', 'Claim')
+                      : t('worlds.artifacts.contestCta', 'Contest')
+                  } ${artifact.name ?? ''}`.trim()}
+                  onPress={() => state.open(artifact, action)}
+                  style={[styles.cta, { borderColor: withAlpha(actionTone.border, 0.4) }]}
+                >
+                  <Text style={[styles.ctaText, { color: actionTone.ink }]}>
+                    {action === 'claim'
+                      ? t('worlds.artifacts.claimCta', 'Claim')
+                      : t('worlds.artifacts.contestCta', 'Contest')}
+                  </Text>
+                </Pressable>
+              ) : null}
+            </View>
+          );
+        }}
+      />
+      <WorldSheet
+        visible={target !== null}
+        onClose={state.close}
+        handle
+        title={
+          claiming
+            ? t('worlds.artifacts.claimTitle', 'Claim the {{artifact}}', { artifact: name })
+            : t('worlds.artifacts.contestTitle', 'Contest the {{artifact}}', { artifact: name })
+        }
+        intro={
+          claiming
+            ? t(
+                'worlds.artifacts.claimBody',
+                'Take this unclaimed relic for your crew. Others may contest it — hold it, and it is yours to bear.',
+              )
+            : t(
+                'worlds.artifacts.contestBody',
+                'Open a 24-hour challenge for this relic. Whichever crew earns more XP bears it — the bearer keeps it on a tie. Win or lose, it enters the saga.',
+              )
+        }
+      >
+        {state.crews.length > 1 ? (
+          <View accessibilityRole="radiogroup" style={sheetStyles.row}>
+            {state.crews.map((crew) => {
+              const chosen = crew.id === state.crewId;
+              const label = crew.title || t('worlds.artifacts.untitledCrew', 'Untitled crew');
+              return (
+                <Pressable
+                  key={crew.id}
+                  accessibilityRole="radio"
+                  accessibilityLabel={label}
+                  accessibilityState={{ selected: chosen, checked: chosen }}
+                  onPress={() => state.setCrewId(crew.id)}
+                  style={[
+                    sheetStyles.chip,
+                    chosen
+                      ? { borderColor: tone.border, backgroundColor: tone.fill }
+                      : { borderColor: palette.border },
+                  ]}
+                >
+                  <Text
+                    style={[sheetStyles.body, { color: chosen ? tone.ink : palette.onSurface }]}
+                  >
+                    {label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        ) : null}
+        {state.modalErr ? (
+          <View
+            style={[
+              sheetStyles.box,
+              { borderColor: withAlpha(RED, 0.4), backgroundColor: withAlpha('#7f1d1d', 0.2) },
+            ]}
+          >
+            <Text style={[sheetStyles.body, { color: '#fecaca' }]}>{state.modalErr}</Text>
+          </View>
+        ) : null}
+        <View style={sheetStyles.row}>
+          <SheetButton
+            label={t('worlds.artifacts.cancel', 'Cancel')}
+            onPress={state.close}
+            disabled={state.busy}
+          />
+          <SheetButton
+            label={
+              claiming
+                ? t('worlds.artifacts.claimConfirm', 'Claim relic')
+                : t('worlds.artifacts.contestConfirm', 'Declare contest')
+            }
+            onPress={() => void state.submit()}
+            disabled={state.busy || state.crewId === ''}
+            busy={state.busy}
+            tone={{ fill: claiming ? AMBER : RED, ink: '#ffffff' }}
+          />
+        </View>
+      </WorldSheet>
+    </LorePanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center' },
+  cta: {
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  ctaText: { ...typography.captionSmall, fontWeight: '700' },
+});

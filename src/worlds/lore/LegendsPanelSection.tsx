@@ -1,0 +1,87 @@
+// "Hall of Legends": the crews and factions the world remembers, in the service's ranking.
+import { Text, View } from 'react-native';
+
+import { useI18n } from '../../ui/i18n';
+import { useTheme } from '../../ui/theme';
+import type { WorldLegend } from './loreData';
+import { legendBreakdown, legendName, legendNameLine, pathsLine, rankBadge } from './loreText';
+import { AMBER_TEXT, LoreCard, LorePanel, loreStyles, ROSE_TEXT, SKY_TEXT } from './LorePanel';
+import { useWorldLegends } from './useWorldLegends';
+
+export type LegendsPanelSectionProps = {
+  slug: string;
+  worldId: string | null;
+  accessToken: string | null;
+};
+
+export function LegendsPanelSection({ slug, worldId, accessToken }: LegendsPanelSectionProps) {
+  const palette = useTheme();
+  const { t } = useI18n();
+  const legends = useWorldLegends({ slug, worldId, accessToken });
+  if (!legends.loading && !legends.failed && legends.data.legends.length === 0) return null;
+  const paths = pathsLine(legends.data, t);
+  return (
+    <LorePanel
+      title={t('worlds.legends.title', 'Hall of Legends — who the world remembers')}
+      help={t(
+        'worlds.help.legends',
+        'Who the world remembers — ranked by what they did, not just what they hold today.',
+      )}
+    >
+      {paths ? (
+        <Text numberOfLines={2} style={[loreStyles.line, { color: palette.muted }]}>
+          {paths}
+        </Text>
+      ) : null}
+      <LoreCard
+        loading={legends.loading}
+        failed={legends.failed}
+        errorText={t('worlds.legends.error', "Couldn't load the Hall right now.")}
+        items={legends.data.legends}
+        itemKey={(legend, index) => `${index}:${legend.name}`}
+        renderItem={(legend, index) => <LegendRow legend={legend} place={index + 1} />}
+      />
+    </LorePanel>
+  );
+}
+
+function LegendRow({ legend, place }: { legend: WorldLegend; place: number }) {
+  const palette = useTheme();
+  const { t } = useI18n();
+  const marks = legendNameLine(legend, t);
+  return (
+    <View style={loreStyles.row}>
+      <Text style={[loreStyles.icon, { color: palette.onSurface }]}>{rankBadge(place)}</Text>
+      <View style={loreStyles.grow}>
+        <Text numberOfLines={1} style={[loreStyles.line, { color: palette.onSurface }]}>
+          {marks.before}
+          <Text style={legend.is_mine ? [loreStyles.strong, { color: AMBER_TEXT }] : null}>
+            {legendName(legend, t)}
+          </Text>
+          {marks.after}
+        </Text>
+        <Text style={[loreStyles.small, { color: palette.muted }]}>
+          {legendBreakdown(legend, t)}
+        </Text>
+        {legend.offices.length > 0 ? (
+          <Text numberOfLines={1} style={[loreStyles.small, { color: AMBER_TEXT, opacity: 0.8 }]}>
+            {`👑 ${legend.offices.join(' · ')}`}
+          </Text>
+        ) : null}
+        {legend.artifacts.length > 0 ? (
+          <Text numberOfLines={1} style={[loreStyles.small, { color: SKY_TEXT, opacity: 0.8 }]}>
+            {`💎 ${legend.artifacts.join(' · ')}`}
+          </Text>
+        ) : null}
+        {legend.banner ? (
+          <Text numberOfLines={1} style={[loreStyles.small, { color: ROSE_TEXT, opacity: 0.8 }]}>
+            {`⚑ ${t('worlds.legends.sworn', 'sworn to {{banner}}', { banner: legend.banner })}`}
+          </Text>
+        ) : null}
+      </View>
+      <Text style={[loreStyles.small, loreStyles.strong, { color: AMBER_TEXT }]}>
+        {t('worlds.legends.renown', '{{n}} renown', { n: legend.renown })}
+      </Text>
+    </View>
+  );
+}

@@ -1,0 +1,124 @@
+// The frame of a world-home panel: a heading (with an optional control at its end), a help
+// line and a card that shows a spinner, an error text, an empty text or hairline-separated
+// rows.
+import { Fragment, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { radius, spacing, typography, useTheme } from '../../ui/theme';
+
+export const AMBER = '#f59e0b';
+export const AMBER_TEXT = '#fcd34d';
+export const ROSE_TEXT = '#fda4af';
+export const ROSE = '#f43f5e';
+export const SKY_TEXT = '#7dd3fc';
+export const RED = '#ef4444';
+export const RED_TEXT = '#fca5a5';
+
+export function LorePanel({
+  title,
+  help,
+  headerEnd,
+  children,
+}: {
+  title: string;
+  help?: string;
+  headerEnd?: ReactNode;
+  children: ReactNode;
+}) {
+  const palette = useTheme();
+  return (
+    <View style={styles.panel}>
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={[styles.title, { color: palette.onSurface }]}>
+          {title}
+        </Text>
+        {headerEnd}
+      </View>
+      {help ? <Text style={[styles.help, { color: palette.muted }]}>{help}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+/** The card of a panel: the first state that holds is shown. */
+export function LoreCard<T>({
+  loading,
+  failed,
+  errorText,
+  emptyText,
+  items,
+  itemKey,
+  renderItem,
+}: {
+  loading: boolean;
+  failed: boolean;
+  errorText: string;
+  emptyText?: ReactNode;
+  items: readonly T[];
+  itemKey: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+}) {
+  const palette = useTheme();
+  let body: ReactNode;
+  if (loading) body = <ActivityIndicator color={palette.primary} style={styles.spinner} />;
+  else if (failed) body = <Text style={[styles.help, { color: palette.muted }]}>{errorText}</Text>;
+  else if (items.length === 0 && emptyText !== undefined) body = emptyText;
+  else {
+    body = items.map((item, index) => (
+      <Fragment key={itemKey(item, index)}>
+        {index > 0 ? (
+          <View style={[styles.hairline, { backgroundColor: palette.divider }]} />
+        ) : null}
+        {renderItem(item, index)}
+      </Fragment>
+    ));
+  }
+  return <LoreBox>{body}</LoreBox>;
+}
+
+/** The bordered card of a panel. */
+export function LoreBox({ children }: { children: ReactNode }) {
+  const palette = useTheme();
+  return (
+    <View
+      style={[styles.card, { borderColor: palette.cardBorder, backgroundColor: palette.cardBg }]}
+    >
+      {children}
+    </View>
+  );
+}
+
+export const loreStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.sm,
+    paddingVertical: spacing.sm,
+  },
+  icon: { ...typography.body, width: 22, textAlign: 'center' },
+  grow: { flex: 1, gap: 2 },
+  line: { ...typography.bodySmall },
+  small: { ...typography.captionSmall },
+  strong: { fontWeight: '700' },
+  italic: { fontStyle: 'italic' },
+});
+
+const styles = StyleSheet.create({
+  panel: { gap: spacing.xs },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  title: { ...typography.label, flex: 1 },
+  help: { ...typography.bodySmall },
+  card: {
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  spinner: { paddingVertical: spacing.md },
+  hairline: { height: StyleSheet.hairlineWidth },
+});

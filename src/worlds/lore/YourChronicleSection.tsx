@@ -1,0 +1,117 @@
+// "Your chronicle": the signed-in user's crew's own story in one world, with its saga.
+import { Text, View } from 'react-native';
+
+import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
+import { useTheme } from '../../ui/theme';
+import type { WorldChronicleEntry } from './loreData';
+import { chronicleIcon, chronicleSentence, recordLine } from './loreText';
+import {
+  AMBER,
+  AMBER_TEXT,
+  LoreCard,
+  LorePanel,
+  loreStyles,
+  ROSE,
+  ROSE_TEXT,
+  SKY_TEXT,
+} from './LorePanel';
+import { useYourChronicle } from './useWorldLegends';
+
+export type YourChronicleSectionProps = {
+  slug: string;
+  worldId: string | null;
+  accessToken: string | null;
+};
+
+export function YourChronicleSection({ slug, worldId, accessToken }: YourChronicleSectionProps) {
+  const palette = useTheme();
+  const { t, locale } = useI18n();
+  const { signedIn, chronicle, saga } = useYourChronicle({ slug, worldId, accessToken });
+  if (!signedIn) return null;
+  const { entries, offices, artifacts, banner, record, nemesis } = chronicle.data;
+  const recordText = recordLine(record, nemesis, t);
+  return (
+    <LorePanel
+      title={t('worlds.chronicle.title', 'Your chronicle — what this world remembers of you')}
+      help={t(
+        'worlds.help.yourChronicle',
+        "Your crew's own story in this world — what you founded, held, and lost.",
+      )}
+    >
+      {saga ? (
+        <Text
+          numberOfLines={4}
+          style={[loreStyles.line, loreStyles.italic, { color: palette.onSurface }]}
+        >
+          {`🪶 ${saga}`}
+        </Text>
+      ) : null}
+      {offices.length > 0 ? (
+        <Text numberOfLines={2} style={[loreStyles.line, { color: AMBER_TEXT }]}>
+          {`👑 ${t('worlds.chronicle.youHold', 'You hold {{offices}}', { offices: offices.join(' · ') })}`}
+        </Text>
+      ) : null}
+      {artifacts.length > 0 ? (
+        <Text numberOfLines={2} style={[loreStyles.line, { color: SKY_TEXT }]}>
+          {`💎 ${t('worlds.chronicle.youBear', 'You bear {{artifacts}}', {
+            artifacts: artifacts.join(' · '),
+          })}`}
+        </Text>
+      ) : null}
+      {banner ? (
+        <Text numberOfLines={2} style={[loreStyles.line, { color: ROSE_TEXT }]}>
+          {`⚑ ${t('worlds.chronicle.swornTo', 'Sworn to {{banner}}', { banner })}`}
+        </Text>
+      ) : null}
+      {recordText ? (
+        <Text style={[loreStyles.small, { color: palette.muted }]}>{recordText}</Text>
+      ) : null}
+      <LoreCard
+        loading={chronicle.loading}
+        failed={chronicle.failed}
+        errorText={t('worlds.chronicle.error', "Couldn't load your chronicle right now.")}
+        emptyText={
+          <View style={loreStyles.grow}>
+            <Text style={[loreStyles.line, loreStyles.strong, { color: palette.onSurface }]}>
+              {t('worlds.chronicle.emptyTitle.v1', 'No personal deeds yet')}
+            </Text>
+            <Text style={[loreStyles.line, { color: palette.muted }]}>
+              {t(
+                'worlds.chronicle.emptyBody.v1',
+                'Claim a site, defend ground, or propose canon; this becomes your personal timeline once the world records it.',
+              )}
+            </Text>
+          </View>
+        }
+        items={entries}
+        itemKey={(entry, index) => `${entry.id}:${index}`}
+        renderItem={(entry) => <ChronicleRow entry={entry} locale={locale} />}
+      />
+    </LorePanel>
+  );
+}
+
+function ChronicleRow({ entry, locale }: { entry: WorldChronicleEntry; locale: string }) {
+  const palette = useTheme();
+  const { t } = useI18n();
+  const { icon, rose } = chronicleIcon(entry.verb);
+  return (
+    <View style={loreStyles.row}>
+      <Text
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        style={[loreStyles.icon, { color: rose ? ROSE : AMBER }]}
+      >
+        {icon}
+      </Text>
+      <View style={loreStyles.grow}>
+        <Text numberOfLines={4} style={[loreStyles.line, { color: palette.onSurface }]}>
+          {chronicleSentence(entry, t)}
+        </Text>
+        <Text style={[loreStyles.small, { color: palette.muted }]}>
+          {formatRelativeTimeI18n(entry.created_at, t, locale)}
+        </Text>
+      </View>
+    </View>
+  );
+}
