@@ -30,13 +30,16 @@ import { AutomationMusicCard } from '../AutomationMusicCard';
 import {
   AnalyticsSection,
   CollapsibleSection,
-  ContentSettings,
   PublishingSettings,
-  StyleSettings,
-  VideoSettings,
   VoiceSettings,
   type SectionProps,
 } from '../DetailSections';
+import { ScreenplayInspectorSheet } from '../ScreenplayInspectorSheet';
+import { toggledListValue } from '../sectionRules';
+import { AutomationContentSettingsSection } from './sections/ContentSettingsSection';
+import { AutomationSeedSection } from './sections/SeedSection';
+import { AutomationStyleSettingsSection } from './sections/StyleSettingsSection';
+import { AutomationVideoSettingsSection } from './sections/VideoSettingsSection';
 import { AutomationCloneSwarmModal } from '../CloneSwarmModal';
 import { IntervalSlider } from '../IntervalSlider';
 import { AutomationFruitDramaPitchCard } from '../ProductPitchCard';
@@ -173,6 +176,7 @@ export function AutomationDetailScreen() {
   const [visited, setVisited] = useState<ReadonlySet<Tab>>(new Set(['settings']));
   const [sheetOpen, setSheetOpen] = useState(false);
   const [swarmOpen, setSwarmOpen] = useState(false);
+  const [inspectorStoryId, setInspectorStoryId] = useState<string | null>(null);
   const toast = useToast();
 
   const { fetchHistoryStories } = history;
@@ -305,6 +309,7 @@ export function AutomationDetailScreen() {
     t,
     updateField: detail.updateField,
     debouncedUpdate: detail.debouncedUpdate,
+    pickers,
   };
   const selectTab = (next: Tab) => {
     setTab(next);
@@ -422,13 +427,30 @@ export function AutomationDetailScreen() {
         initiallyOpen
         palette={palette}
       >
-        <ContentSettings {...sectionProps} />
+        <AutomationContentSettingsSection
+          {...sectionProps}
+          onToggleTrendCategory={(key) =>
+            void detail.updateField({
+              trendCategories: toggledListValue(automation.trendCategories, key),
+            })
+          }
+        />
+      </CollapsibleSection>
+      <CollapsibleSection
+        title={t('automations.seedPicker.toggleTitle', 'Seed from top performers')}
+        palette={palette}
+      >
+        <AutomationSeedSection
+          {...sectionProps}
+          accessToken={detail.token || null}
+          onOpenStory={setInspectorStoryId}
+        />
       </CollapsibleSection>
       <CollapsibleSection
         title={t('automations.styleSettings', 'Style Settings')}
         palette={palette}
       >
-        <StyleSettings {...sectionProps} />
+        <AutomationStyleSettingsSection {...sectionProps} />
       </CollapsibleSection>
       {automation.generationStyle === 'fruitdrama' ? (
         <AutomationFruitDramaPitchCard
@@ -461,7 +483,14 @@ export function AutomationDetailScreen() {
         title={t('automations.videoSettings', 'Video Settings')}
         palette={palette}
       >
-        <VideoSettings {...sectionProps} />
+        <AutomationVideoSettingsSection
+          {...sectionProps}
+          onToggleCharacter={(characterId) =>
+            void detail.updateField({
+              characterIds: toggledListValue(automation.characterIds, characterId),
+            })
+          }
+        />
       </CollapsibleSection>
       <CollapsibleSection title={t('automations.publishSettings', 'Publishing')} palette={palette}>
         <PublishingSettings {...sectionProps} connections={pickers.socialConnections} />
@@ -585,6 +614,11 @@ export function AutomationDetailScreen() {
           );
           void detail.load();
         }}
+      />
+      <ScreenplayInspectorSheet
+        visible={inspectorStoryId !== null}
+        storyId={inspectorStoryId}
+        onClose={() => setInspectorStoryId(null)}
       />
       <AutomationActionSheet
         visible={sheetOpen}
