@@ -1,6 +1,7 @@
 // The Content Settings section: the story style (built-in, the user's own, the service's
 // choice or none) with its options, the language, the trending sources and categories, the
 // prompt pool (debounced) and the collection that receives the stories.
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import {
@@ -29,6 +30,8 @@ import { FieldLabel, sectionStyles } from './sectionStyles';
 
 const EMPTY_OPTIONS: GenerationStyleOptions = {};
 
+type OptionsDraft = { style: string | null; value: GenerationStyleOptions };
+
 export function AutomationContentSettingsSection({
   automation,
   palette,
@@ -53,13 +56,28 @@ export function AutomationContentSettingsSection({
       ),
     ).map((meta) => ({ value: meta.id, label: t(meta.nameKey, meta.name) })),
   ];
+  // The options form shows what was last changed until the stored options catch up, so a
+  // keystroke in one of its fields is not lost while the save before it is on its way.
+  const stored = view.optionsApply
+    ? (automation.generationStyleOptions ?? EMPTY_OPTIONS)
+    : EMPTY_OPTIONS;
+  const [draft, setDraft] = useState<OptionsDraft | null>(null);
+  if (
+    draft &&
+    (draft.style !== view.optionsStyle || JSON.stringify(draft.value) === JSON.stringify(stored))
+  ) {
+    setDraft(null);
+  }
+  const options = draft && draft.style === view.optionsStyle ? draft.value : stored;
   // Every style choice starts its options afresh and withdraws the fable's confirmation.
-  const choose = (value: string | null, kind: StylePickerKind) =>
+  const choose = (value: string | null, kind: StylePickerKind) => {
+    setDraft(null);
     void updateField({
       ...automationStyleSelectionFromPicker(value, kind),
       generationStyleOptions: {},
       publishSettings: clearFablePublishConfirmation(automation.publishSettings),
     });
+  };
   const trending = automation.useTrending === true;
   const categories = automation.trendCategories ?? [];
   const collections = pickers.collections;
@@ -86,10 +104,11 @@ export function AutomationContentSettingsSection({
       ) : null}
       <GenerationStyleOptionsFields
         styleId={view.optionsStyle}
-        value={
-          view.optionsApply ? (automation.generationStyleOptions ?? EMPTY_OPTIONS) : EMPTY_OPTIONS
-        }
-        onChange={(generationStyleOptions) => void updateField({ generationStyleOptions })}
+        value={options}
+        onChange={(generationStyleOptions) => {
+          setDraft({ style: view.optionsStyle, value: generationStyleOptions });
+          void updateField({ generationStyleOptions });
+        }}
         allowPastedText={false}
       />
       <FieldLabel label={t('automations.language', 'Language')} palette={palette} />

@@ -184,6 +184,32 @@ describe('content settings', () => {
     ]);
   });
 
+  it('builds each options change on the last one while the save before it is on its way', async () => {
+    service.styles.released.push({ id: 'story_explainer' });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    service.fake.override('PUT', /\/api\/automations\/a1$/, async (request) => {
+      await gate;
+      Object.assign(record(), request.json);
+      return { json: { automation: { ...record() } } };
+    });
+    await openSection('Content Settings', {
+      generationStyle: 'story_explainer',
+      generationStyleOptions: {
+        grounding: { mode: 'provided', sources: [{ kind: 'url', url: '' }] },
+      },
+    });
+    const add = await screen.findByRole('button', { name: '+ Add source (up to 3)' });
+    await press(add);
+    await press(screen.getByRole('button', { name: '+ Add source (up to 3)' }));
+    await act(async () => release());
+    await waitFor(() => expect(puts()).toHaveLength(2));
+    const empty = { kind: 'url', url: '' };
+    expect(puts()[1]).toEqual({
+      generationStyleOptions: { grounding: { mode: 'provided', sources: [empty, empty, empty] } },
+    });
+  });
+
   it('leads My Styles with a custom style the user no longer has, and picks theirs', async () => {
     service.styles.own.push({ id: 'mine', name: 'Cozy', isOwn: true });
     await openSection('Content Settings', { customStyleId: 'gone' });
