@@ -1,5 +1,5 @@
-// The detail screen's section frame, its text box, and the voice, publishing and analytics
-// sections (the others live in screen/sections). Switches and chips show the stored value
+// The detail screen's section frame, its text box, and the publishing and analytics sections
+// (the settings sections live in screen/sections). Switches and chips show the stored value
 // until the reply lands; text boxes keep what was typed and are stored 800 ms after the last
 // keystroke.
 import { useState, type ReactNode } from 'react';
@@ -19,21 +19,12 @@ import {
   type AutomationPatch,
 } from './types';
 import { SettingSwitch } from './SettingSwitch';
-import { WrapChipRow } from './ChipRows';
 import type {
   AutomationCollectionOption,
   AutomationCustomStyleOption,
   AutomationPublishConnection,
   PickerCharacter,
 } from './useAutomationPickers';
-import {
-  GEMINI_TTS_VOICES,
-  NARRATION_STYLES,
-  narrationStyleLabel,
-  NARRATOR_PRESETS,
-  steppedWpm,
-  WPM_DEFAULT,
-} from './voices';
 import type { DebounceTimer } from './useAutomationDetail';
 
 type T = (key: string, fallback?: string, params?: Record<string, unknown>) => string;
@@ -143,114 +134,6 @@ export function DebouncedBox({
         ]}
       />
     </View>
-  );
-}
-
-const VOICE_OPTIONS = GEMINI_TTS_VOICES.map((voice) => ({ value: voice.key, label: voice.label }));
-const STYLE_OPTIONS = NARRATION_STYLES.map((style) => ({
-  value: style,
-  label: narrationStyleLabel(style),
-}));
-
-export function VoiceSettings({
-  automation,
-  palette,
-  t,
-  updateField,
-  debouncedUpdate,
-}: SectionProps) {
-  const wpm = automation.wpm ? automation.wpm : WPM_DEFAULT;
-  const style = automation.narrationStyle || 'story';
-  const step = (direction: -1 | 1) => {
-    // At a bound there is nothing to change, so nothing is sent.
-    const next = steppedWpm(automation.wpm, direction);
-    if (next !== null) void updateField({ wpm: next });
-  };
-  return (
-    <>
-      <Text style={[styles.label, { color: palette.onSurface }]}>
-        {t('automations.narratorPreset', 'Narrator Preset')}
-      </Text>
-      <View style={styles.wrap}>
-        {NARRATOR_PRESETS.map((preset) => {
-          const selected = automation.narratorPreset === preset.value;
-          const label = t(`automations.narrator.${preset.value}`, preset.label);
-          return (
-            <Pressable
-              key={preset.value}
-              onPress={() => void updateField({ narratorPreset: preset.value })}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              accessibilityState={{ selected }}
-              style={[styles.preset, { borderColor: selected ? palette.primary : palette.border }]}
-            >
-              <Text numberOfLines={1} style={[styles.label, { color: palette.onSurface }]}>
-                {label}
-              </Text>
-              <Text numberOfLines={1} style={[styles.hint, { color: palette.muted }]}>
-                {t(`automations.narrator.${preset.value}.desc`, preset.description)}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
-      <Text style={[styles.label, { color: palette.onSurface }]}>
-        {t('automations.voiceId', 'Voice')}
-      </Text>
-      <WrapChipRow
-        items={VOICE_OPTIONS}
-        selected={automation.voiceId}
-        onSelect={(voiceId) => void updateField({ voiceId })}
-        palette={palette}
-      />
-      <Text style={[styles.label, { color: palette.onSurface }]}>
-        {t('automations.wpm', 'Words Per Minute')}
-      </Text>
-      <View style={styles.stepper}>
-        <Pressable
-          onPress={() => step(-1)}
-          accessibilityRole="button"
-          accessibilityLabel="-"
-          style={[styles.stepButton, { borderColor: palette.border }]}
-        >
-          <Text style={[styles.label, { color: palette.onSurface }]}>-</Text>
-        </Pressable>
-        <Text style={[styles.label, { color: palette.onSurface }]}>{String(wpm)}</Text>
-        <Pressable
-          onPress={() => step(1)}
-          accessibilityRole="button"
-          accessibilityLabel="+"
-          style={[styles.stepButton, { borderColor: palette.border }]}
-        >
-          <Text style={[styles.label, { color: palette.onSurface }]}>+</Text>
-        </Pressable>
-      </View>
-      <Text style={[styles.hint, { color: palette.muted }]}>
-        {t('automations.wpmRange', 'Range: 80 - 300')}
-      </Text>
-      <Text style={[styles.label, { color: palette.onSurface }]}>
-        {t('automations.narrationStyle', 'Narration Style')}
-      </Text>
-      <WrapChipRow
-        items={STYLE_OPTIONS}
-        selected={style}
-        onSelect={(narrationStyle) => void updateField({ narrationStyle })}
-        palette={palette}
-      />
-      {style === 'custom' ? (
-        <DebouncedBox
-          label={t('automations.customNarrationStyle', 'Custom Narration Style')}
-          placeholder={t(
-            'automations.customNarrationStylePlaceholder',
-            'Describe your narration style...',
-          )}
-          initial={automation.customNarrationStyle ?? ''}
-          onText={(text) => debouncedUpdate('voice', 'customNarrationStyle', text || null)}
-          palette={palette}
-          lines={1}
-        />
-      ) : null}
-    </>
   );
 }
 

@@ -137,9 +137,9 @@ it('sends nothing for a stepper tapped at its limit', async () => {
   service.find('a/1')!.wpm = 300;
   await open();
   await pressButton('Voice Settings');
-  await pressButton('+');
+  await pressButton('Words Per Minute +');
   expect(puts()).toEqual([]);
-  await pressButton('-');
+  await pressButton('Words Per Minute -');
   await waitFor(() => expect(puts()).toEqual([{ wpm: 290 }]));
 });
 

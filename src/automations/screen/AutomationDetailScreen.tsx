@@ -31,7 +31,6 @@ import {
   AnalyticsSection,
   CollapsibleSection,
   PublishingSettings,
-  VoiceSettings,
   type SectionProps,
 } from '../DetailSections';
 import { ScreenplayInspectorSheet } from '../ScreenplayInspectorSheet';
@@ -40,6 +39,7 @@ import { AutomationContentSettingsSection } from './sections/ContentSettingsSect
 import { AutomationSeedSection } from './sections/SeedSection';
 import { AutomationStyleSettingsSection } from './sections/StyleSettingsSection';
 import { AutomationVideoSettingsSection } from './sections/VideoSettingsSection';
+import { AutomationVoiceSettingsSection } from './sections/VoiceSettingsSection';
 import { AutomationCloneSwarmModal } from '../CloneSwarmModal';
 import { IntervalSlider } from '../IntervalSlider';
 import { AutomationFruitDramaPitchCard } from '../ProductPitchCard';
@@ -477,7 +477,7 @@ export function AutomationDetailScreen() {
         title={t('automations.voiceSettings', 'Voice Settings')}
         palette={palette}
       >
-        <VoiceSettings {...sectionProps} />
+        <AutomationVoiceSettingsSection {...sectionProps} />
       </CollapsibleSection>
       <CollapsibleSection
         title={t('automations.videoSettings', 'Video Settings')}
