@@ -308,6 +308,9 @@ describe('seed from top performers', () => {
     await waitFor(() =>
       expect(puts().slice(3)).toEqual([{ seedScope: 'automation' }, { seedMinTotalViews: null }]),
     );
+    // Leaving the field cancelled its timer: no second save follows.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 700)));
+    expect(puts()).toHaveLength(5);
   });
 
   it('lists the recent picks and opens a picked story in the inspector', async () => {
