@@ -1370,6 +1370,57 @@ const tests = [
     },
   },
   {
+    // A guest's automation settings: the video model chips, the clip-length stepper and
+    // seeding from top performers, each stored by its own update.
+    name: 'a guest changes an automation’s video and seed settings',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend, layout }) {
+      const token = await enterLibraryAsGuestWithToken(page, baseUrl);
+      await callService(backend.origins[0], token, 'POST', '/api/automations', {
+        name: 'Night Shift',
+        intervalMinutes: 360,
+        enabled: true,
+      });
+      await openMenuRow(page, 'Automations');
+      await page.getByRole('button', { name: 'Night Shift' }).click({ timeout: 15000 });
+      await page.getByText('Total Runs').waitFor({ timeout: 10000 });
+      const stored = (field) =>
+        page
+          .waitForResponse(
+            (r) => r.request().method() === 'PUT' && /\/api\/automations\//.test(r.url()),
+            { timeout: 10000 },
+          )
+          .then((r) => r.json())
+          .then((json) => json?.automation?.[field]);
+
+      await page.getByRole('button', { name: 'Video Settings' }).click();
+      const lite = page.getByRole('button', { name: 'Veo 3.1 Lite' });
+      await lite.scrollIntoViewIfNeeded({ timeout: 10000 });
+      await layout.expectReachable(lite, 'the "Veo 3.1 Lite" video model chip');
+      let saved = stored('videoModel');
+      await lite.click();
+      if ((await saved) !== 'veo-3.1-lite') throw new Error('the video model was not stored');
+      saved = stored('videoDurationSeconds');
+      await page.getByRole('button', { name: 'Video Duration (seconds) +' }).click();
+      if ((await saved) !== 6) throw new Error('the clip length was not stored');
+      await page.getByText('6s', { exact: true }).waitFor();
+      await shot(page, 'automation-video-settings');
+      await page.getByRole('button', { name: 'Video Settings' }).click();
+
+      await page.getByRole('button', { name: 'Seed from top performers' }).click();
+      saved = stored('seedStrategy');
+      await page.getByRole('switch', { name: 'Seed from top performers' }).click();
+      if ((await saved) !== 'top_performer') throw new Error('the seed strategy was not stored');
+      await page
+        .getByText('No picks yet — the next automation run will be the first.')
+        .waitFor({ timeout: 10000 });
+      const scope = page.getByRole('radio', { name: 'This automation only' });
+      await scope.scrollIntoViewIfNeeded({ timeout: 10000 });
+      await layout.expectReachable(scope, 'the "This automation only" seed scope');
+      await shot(page, 'automation-seed-settings');
+    },
+  },
+  {
     // Two accounts in two browser contexts: the owner's multiplayer campaign gets a second
     // player, both open the vote from the campaign page, both vote, and once the second vote
     // resolves it each screen shows the winner and who voted what (the preview writes no change

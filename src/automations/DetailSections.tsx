@@ -1,9 +1,12 @@
-// The detail screen's settings sections. Switches and chips show the stored value until the
-// reply lands; text boxes keep what was typed and are stored 800 ms after the last keystroke.
+// The detail screen's section frame, its text box, and the publishing and analytics sections
+// (the settings sections live in screen/sections). Switches and chips show the stored value
+// until the reply lands; text boxes keep what was typed and are stored 800 ms after the last
+// keystroke.
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isRecord } from '../platform/isRecord';
+import type { BuiltInStyleMeta } from '../styles';
 
 import { triggerSelection } from '../ui/haptics';
 import { Icon } from '../ui/Icon';
@@ -16,16 +19,12 @@ import {
   type AutomationPatch,
 } from './types';
 import { SettingSwitch } from './SettingSwitch';
-import type { AutomationPublishConnection } from './useAutomationPickers';
-import {
-  GEMINI_TTS_VOICES,
-  NARRATION_STYLES,
-  narrationStyleLabel,
-  NARRATOR_PRESETS,
-  steppedWpm,
-  WPM_DEFAULT,
-  type ChipOption,
-} from './voices';
+import type {
+  AutomationCollectionOption,
+  AutomationCustomStyleOption,
+  AutomationPublishConnection,
+  PickerCharacter,
+} from './useAutomationPickers';
 import type { DebounceTimer } from './useAutomationDetail';
 
 type T = (key: string, fallback?: string, params?: Record<string, unknown>) => string;
@@ -36,6 +35,16 @@ export type SectionProps = {
   t: T;
   updateField: (patch: AutomationPatch) => Promise<void>;
   debouncedUpdate: (timer: DebounceTimer, field: keyof AutomationPatch, value: unknown) => void;
+  /** The user's lists the sections choose from, as the pickers hook loaded them. */
+  pickers: SectionPickers;
+};
+
+export type SectionPickers = {
+  allCharacters: readonly PickerCharacter[];
+  charsLoading: boolean;
+  collections: readonly AutomationCollectionOption[];
+  customStyles: readonly AutomationCustomStyleOption[];
+  releasedBuiltInStyles: readonly BuiltInStyleMeta[];
 };
 
 export function CollapsibleSection({
@@ -79,19 +88,29 @@ export function DebouncedBox({
   onText,
   palette,
   placeholder,
-  multiline = true,
+  hint,
+  a11yLabel,
+  lines = 3,
+  autoCorrect,
 }: {
   label: string;
   initial: string;
   onText: (text: string) => void;
   palette: ThemePalette;
   placeholder?: string;
-  multiline?: boolean;
+  hint?: string;
+  /** The field's accessibility label; the visible label when absent. */
+  a11yLabel?: string;
+  /** 1 gives a one-line field. */
+  lines?: number;
+  autoCorrect?: boolean;
 }) {
   const [text, setText] = useState(initial);
+  const multiline = lines > 1;
   return (
     <View style={styles.box}>
       <Text style={[styles.label, { color: palette.onSurface }]}>{label}</Text>
+      {hint ? <Text style={[styles.hint, { color: palette.muted }]}>{hint}</Text> : null}
       <TextInput
         value={text}
         onChangeText={(next) => {
@@ -101,10 +120,12 @@ export function DebouncedBox({
         placeholder={placeholder}
         placeholderTextColor={palette.inputPlaceholder}
         multiline={multiline}
-        accessibilityLabel={label}
+        numberOfLines={multiline ? lines : undefined}
+        autoCorrect={autoCorrect}
+        accessibilityLabel={a11yLabel ?? label}
         style={[
           styles.input,
-          multiline ? styles.multiline : null,
+          multiline ? { minHeight: 22 * lines + 16, textAlignVertical: 'top' } : null,
           {
             color: palette.onSurface,
             borderColor: palette.border,
@@ -113,284 +134,6 @@ export function DebouncedBox({
         ]}
       />
     </View>
-  );
-}
-
-/** The prompt box's lines without the empty ones. */
-export function promptLines(text: string): string[] {
-  return text
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line !== '');
-}
-
-export function ContentSettings({
-  automation,
-  palette,
-  t,
-  updateField,
-  debouncedUpdate,
-}: SectionProps) {
-  return (
-    <>
-      <SettingSwitch
-        label={t('automations.useTrending', 'Use Trending Topics')}
-        description={t(
-          'automations.useTrendingDesc',
-          'Generate stories from current trending topics',
-        )}
-        value={automation.useTrending === true}
-        onChange={(useTrending) => void updateField({ useTrending })}
-        palette={palette}
-      />
-      <SettingSwitch
-        label={t('automations.useTrendingFormat', 'Use Trending TikTok Format')}
-        value={automation.useTrendingFormat === true}
-        onChange={(useTrendingFormat) => void updateField({ useTrendingFormat })}
-        palette={palette}
-      />
-      <DebouncedBox
-        label={t('automations.customPrompts', 'Custom prompts')}
-        placeholder={t('automations.customPromptsPlaceholder', 'One story idea per line')}
-        initial={(automation.customPrompts ?? []).join('\n')}
-        onText={(text) => debouncedUpdate('content', 'customPrompts', promptLines(text))}
-        palette={palette}
-      />
-    </>
-  );
-}
-
-export function StyleSettings({
-  automation,
-  palette,
-  t,
-  debouncedUpdate,
-  updateField,
-}: SectionProps) {
-  return (
-    <>
-      <SettingSwitch
-        label={t('automations.useImageDirective', 'Use image directive')}
-        value={automation.useImageDirective === true}
-        onChange={(useImageDirective) => void updateField({ useImageDirective })}
-        palette={palette}
-      />
-      <DebouncedBox
-        label={t('automations.imageDirective', 'Image directive')}
-        initial={automation.imageDirective ?? ''}
-        onText={(text) => debouncedUpdate('style', 'imageDirective', text)}
-        palette={palette}
-      />
-    </>
-  );
-}
-
-export function WrapChipRow({
-  options,
-  value,
-  onChange,
-  palette,
-}: {
-  options: readonly ChipOption[];
-  value: string | null | undefined;
-  onChange: (value: string) => void;
-  palette: ThemePalette;
-}) {
-  return (
-    <View style={styles.wrap}>
-      {options.map((option) => {
-        const selected = option.value === value;
-        return (
-          <Pressable
-            key={option.value}
-            onPress={() => {
-              triggerSelection();
-              onChange(option.value);
-            }}
-            accessibilityRole="button"
-            accessibilityLabel={option.label}
-            accessibilityState={{ selected }}
-            style={[
-              styles.chip,
-              {
-                backgroundColor: selected ? palette.primary : palette.surfaceVariant,
-                borderColor: selected ? palette.primary : palette.border,
-              },
-            ]}
-          >
-            <Text
-              style={[styles.hint, { color: selected ? palette.onPrimary : palette.onSurface }]}
-            >
-              {option.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
-const VOICE_OPTIONS = GEMINI_TTS_VOICES.map((voice) => ({ value: voice.key, label: voice.label }));
-const STYLE_OPTIONS = NARRATION_STYLES.map((style) => ({
-  value: style,
-  label: narrationStyleLabel(style),
-}));
-
-export function VoiceSettings({
-  automation,
-  palette,
-  t,
-  updateField,
-  debouncedUpdate,
-}: SectionProps) {
-  const wpm = automation.wpm ? automation.wpm : WPM_DEFAULT;
-  const style = automation.narrationStyle || 'story';
-  const step = (direction: -1 | 1) => {
-    // At a bound there is nothing to change, so nothing is sent.
-    const next = steppedWpm(automation.wpm, direction);
-    if (next !== null) void updateField({ wpm: next });
-  };
-  return (
-    <>
-      <Text style={[styles.label, { color: palette.onSurface }]}>
-        {t('automations.narratorPreset', 'Narrator Preset')}
-      </Text>
-      <View style={styles.wrap}>
-        {NARRATOR_PRESETS.map((preset) => {
-          const selected = automation.narratorPreset === preset.value;
-          const label = t(`automations.narrator.${preset.value}`, preset.label);
-          return (
-            <Pressable
-              key={preset.value}
-              onPress={() => void updateField({ narratorPreset: preset.value })}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              accessibilityState={{ selected }}
-              style={[styles.preset, { borderColor: selected ? palette.primary : palette.border }]}
-            >
-              <Text numberOfLines={1} style={[styles.label, { color: palette.onSurface }]}>
-                {label}
-              </Text>
-              <Text numberOfLines={1} style={[styles.hint, { color: palette.muted }]}>
-                {t(`automations.narrator.${preset.value}.desc`, preset.description)}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
-      <Text style={[styles.label, { color: palette.onSurface }]}>
-        {t('automations.voiceId', 'Voice')}
-      </Text>
-      <WrapChipRow
-        options={VOICE_OPTIONS}
-        value={automation.voiceId}
-        onChange={(voiceId) => void updateField({ voiceId })}
-        palette={palette}
-      />
-      <Text style={[styles.label, { color: palette.onSurface }]}>
-        {t('automations.wpm', 'Words Per Minute')}
-      </Text>
-      <View style={styles.stepper}>
-        <Pressable
-          onPress={() => step(-1)}
-          accessibilityRole="button"
-          accessibilityLabel="-"
-          style={[styles.stepButton, { borderColor: palette.border }]}
-        >
-          <Text style={[styles.label, { color: palette.onSurface }]}>-</Text>
-        </Pressable>
-        <Text style={[styles.label, { color: palette.onSurface }]}>{String(wpm)}</Text>
-        <Pressable
-          onPress={() => step(1)}
-          accessibilityRole="button"
-          accessibilityLabel="+"
-          style={[styles.stepButton, { borderColor: palette.border }]}
-        >
-          <Text style={[styles.label, { color: palette.onSurface }]}>+</Text>
-        </Pressable>
-      </View>
-      <Text style={[styles.hint, { color: palette.muted }]}>
-        {t('automations.wpmRange', 'Range: 80 - 300')}
-      </Text>
-      <Text style={[styles.label, { color: palette.onSurface }]}>
-        {t('automations.narrationStyle', 'Narration Style')}
-      </Text>
-      <WrapChipRow
-        options={STYLE_OPTIONS}
-        value={style}
-        onChange={(narrationStyle) => void updateField({ narrationStyle })}
-        palette={palette}
-      />
-      {style === 'custom' ? (
-        <DebouncedBox
-          label={t('automations.customNarrationStyle', 'Custom Narration Style')}
-          placeholder={t(
-            'automations.customNarrationStylePlaceholder',
-            'Describe your narration style...',
-          )}
-          initial={automation.customNarrationStyle ?? ''}
-          onText={(text) => debouncedUpdate('voice', 'customNarrationStyle', text || null)}
-          palette={palette}
-          multiline={false}
-        />
-      ) : null}
-    </>
-  );
-}
-
-export function VideoSettings({
-  automation,
-  palette,
-  t,
-  updateField,
-  debouncedUpdate,
-}: SectionProps) {
-  const videos = automation.autoVideofy === true;
-  return (
-    <>
-      <SettingSwitch
-        label={t('automations.autoVideofy', 'Auto-generate Videos')}
-        value={videos}
-        onChange={(autoVideofy) => void updateField({ autoVideofy })}
-        palette={palette}
-      />
-      <SettingSwitch
-        label={t('automations.videoGenerateAudio', 'Generate Audio')}
-        description={t(
-          'automations.videoGenerateAudioDesc',
-          'Include generated audio in video clips',
-        )}
-        value={automation.videoGenerateAudio !== false}
-        onChange={(videoGenerateAudio) => void updateField({ videoGenerateAudio })}
-        disabled={!videos}
-        palette={palette}
-      />
-      <DebouncedBox
-        label={t('automations.videoCustomDirective', 'Video directive')}
-        initial={automation.videoCustomDirective ?? ''}
-        onText={(text) => debouncedUpdate('videoDirective', 'videoCustomDirective', text)}
-        palette={palette}
-      />
-      <DebouncedBox
-        label={t('automations.videoNegativePrompt', 'Negative prompt')}
-        initial={automation.videoNegativePrompt ?? ''}
-        onText={(text) => debouncedUpdate('negativePrompt', 'videoNegativePrompt', text)}
-        palette={palette}
-      />
-      <SettingSwitch
-        label={t('automations.seriesMode', 'Series Mode')}
-        value={automation.seriesEnabled === true}
-        onChange={(seriesEnabled) => void updateField({ seriesEnabled })}
-        palette={palette}
-      />
-      <DebouncedBox
-        label={t('automations.seriesName', 'Series name')}
-        initial={automation.seriesName ?? ''}
-        onText={(text) => debouncedUpdate('seriesName', 'seriesName', text)}
-        palette={palette}
-        multiline={false}
-      />
-    </>
   );
 }
 
@@ -539,9 +282,7 @@ const styles = StyleSheet.create({
   hint: { ...typography.caption },
   box: { gap: 4 },
   input: { borderWidth: 1, borderRadius: radius.sm, paddingHorizontal: 10, paddingVertical: 8 },
-  multiline: { minHeight: 80, textAlignVertical: 'top' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
-  chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 5 },
   preset: { width: '48%', borderWidth: 1, borderRadius: radius.sm, padding: spacing.sm },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   stepButton: {

@@ -102,3 +102,41 @@ it('keeps a revision of every change and restores an older one', async () => {
   });
   expect(foreign.status).toBe(404);
 });
+
+it('answers the seed picks and checks the settings the detail sections write', async () => {
+  const { token } = await newGuest(ctx.service);
+  const created = await call(ctx.service, 'POST', '/api/automations', {
+    token,
+    body: { name: 'Seeds', intervalMinutes: 60 },
+  });
+  const { id } = created.json.automation;
+  const picks = await call(ctx.service, 'GET', `/api/automations/${id}/seed-runs?limit=10`, {
+    token,
+  });
+  expect(picks.json).toEqual({ items: [] });
+  const other = await newGuest(ctx.service);
+  const foreign = await call(ctx.service, 'GET', `/api/automations/${id}/seed-runs?limit=10`, {
+    token: other.token,
+  });
+  expect(foreign.status).toBe(404);
+
+  const put = (body: Record<string, unknown>) =>
+    call(ctx.service, 'PUT', `/api/automations/${id}`, { token, body });
+  const good = await put({
+    seedStrategy: 'top_performer',
+    seedLookbackDays: null,
+    videoDurationSeconds: 2,
+  });
+  expect(good.json.automation).toMatchObject({
+    seedStrategy: 'top_performer',
+    videoDurationSeconds: 2,
+  });
+  for (const body of [
+    { seedStrategy: 'sometimes' },
+    { seedLookbackDays: 181 },
+    { seedMinTotalViews: -1 },
+    { videoDurationSeconds: 31 },
+  ]) {
+    expect((await put(body)).status).toBe(400);
+  }
+});

@@ -1,9 +1,9 @@
 // The user's automations under /api/automations: the list (with made-up performance when
 // asked), create, read, partial update, delete, run (a second run within a minute is
-// deduped), copy (created disabled), the stories page and the version history (every create,
-// change and restore keeps a revision; a restore puts an older one back); plus the winners
-// and the music tracks the automation screens read. The records live only in this preview's
-// memory.
+// deduped), copy (created disabled), the stories page, the seed picks and the version history
+// (every create, change and restore keeps a revision; a restore puts an older one back); plus
+// the winners and the music tracks the automation screens read. The records live only in this
+// preview's memory.
 import { apiRoute, ok, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError, type PreviewState } from '../state';
@@ -150,6 +150,36 @@ function create(ctx: ApiContext) {
   return ok({ automation: publicJson(record) }, 201);
 }
 
+const SEED_STRATEGIES = new Set(['static', 'top_performer']);
+const SEED_SCOPES = new Set(['account', 'automation']);
+
+/** A whole number in the range, or null when the field allows clearing. */
+function checkedWhole(field: string, value: unknown, min: number, max: number): number | null {
+  if (value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw invalid(field, `${field} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+/** The settings the detail screen's sections write, checked the way the service does. */
+function checkSectionFields(patch: Json): void {
+  if ('seedStrategy' in patch && !SEED_STRATEGIES.has(String(patch.seedStrategy))) {
+    throw invalid('seedStrategy', 'Seed strategy must be static or top_performer');
+  }
+  if ('seedScope' in patch && !SEED_SCOPES.has(String(patch.seedScope))) {
+    throw invalid('seedScope', 'Seed scope must be account or automation');
+  }
+  if ('seedLookbackDays' in patch) checkedWhole('seedLookbackDays', patch.seedLookbackDays, 1, 180);
+  if ('seedMinTotalViews' in patch) {
+    checkedWhole('seedMinTotalViews', patch.seedMinTotalViews, 0, Number.MAX_SAFE_INTEGER);
+  }
+  if ('videoDurationSeconds' in patch) {
+    if (patch.videoDurationSeconds === null) throw invalid('videoDurationSeconds', 'Required');
+    checkedWhole('videoDurationSeconds', patch.videoDurationSeconds, 2, 30);
+  }
+}
+
 function update(ctx: ApiContext) {
   const record = own(ctx);
   const patch: Json = {};
@@ -158,6 +188,7 @@ function update(ctx: ApiContext) {
     patch[key] = value;
   }
   if ('name' in patch) patch.name = checkedName(patch.name);
+  checkSectionFields(patch);
   if ('intervalMinutes' in patch) {
     patch.intervalMinutes = checkedInterval(patch.intervalMinutes);
     if (!('nextRunAt' in patch)) patch.nextRunAt = nextRun(patch.intervalMinutes as number);
@@ -238,6 +269,16 @@ function stories(ctx: ApiContext) {
   return ok({ stories: [], hasMore: false });
 }
 
+/** The recent seed picks: the preview runs nothing, so there are none yet. */
+function seedRuns(ctx: ApiContext) {
+  own(ctx);
+  const limit = Number(ctx.url.searchParams.get('limit') ?? 10);
+  if (!Number.isInteger(limit) || limit < 1 || limit > 50) {
+    throw invalid('limit', 'Limit must be from 1 to 50');
+  }
+  return ok({ items: [] });
+}
+
 /** An automation's reach: the preview publishes nothing, so every figure is zero. */
 function analytics(ctx: ApiContext) {
   own(ctx);
@@ -256,6 +297,7 @@ export const automationRoutes: Route[] = [
   apiRoute('GET', '/api/automations/:id/stories', stories),
   apiRoute('GET', '/api/automations/:id/revisions', revisions),
   apiRoute('POST', '/api/automations/:id/revisions/:revisionId/restore', restore),
+  apiRoute('GET', '/api/automations/:id/seed-runs', seedRuns),
   apiRoute('GET', '/api/user/winners', () => ok({ rows: [] })),
   apiRoute('GET', '/api/story/music-tracks', () =>
     ok({

@@ -91,7 +91,7 @@ it('sends changes one at a time in order, and a failed one does not stop the nex
 
 it('stores the prompt box 800 ms after the last keystroke, as its non-empty lines', async () => {
   await open();
-  const box = await screen.findByLabelText('Custom prompts');
+  const box = await screen.findByLabelText('Custom prompts, one per line');
   fireEvent.changeText(box, 'one\n\ntwo');
   fireEvent.changeText(box, 'one\n\ntwo\nthree');
   await new Promise((resolve) => setTimeout(resolve, 400));
@@ -103,7 +103,7 @@ it('stores the prompt box 800 ms after the last keystroke, as its non-empty line
 
 it('sends what was typed just before leaving instead of dropping it', async () => {
   await open();
-  fireEvent.changeText(await screen.findByLabelText('Custom prompts'), 'late idea');
+  fireEvent.changeText(await screen.findByLabelText('Custom prompts, one per line'), 'late idea');
   await act(async () => navigationRef.goBack());
   await waitFor(() => expect(puts()).toEqual([{ customPrompts: ['late idea'] }]));
 });
@@ -138,9 +138,9 @@ it('sends nothing for a stepper tapped at its limit', async () => {
   service.find('a/1')!.wpm = 300;
   await open();
   await pressButton('Voice Settings');
-  await pressButton('+');
+  await pressButton('Words Per Minute +');
   expect(puts()).toEqual([]);
-  await pressButton('-');
+  await pressButton('Words Per Minute -');
   await waitFor(() => expect(puts()).toEqual([{ wpm: 290 }]));
 });
 

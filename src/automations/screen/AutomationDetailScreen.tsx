@@ -20,14 +20,16 @@ import { AutomationMusicCard } from '../AutomationMusicCard';
 import {
   AnalyticsSection,
   CollapsibleSection,
-  ContentSettings,
   PublishingSettings,
-  StyleSettings,
-  VideoSettings,
-  VoiceSettings,
   type SectionProps,
 } from '../DetailSections';
 import { ConfigHistorySheet } from '../../create';
+import { toggledListValue } from '../sectionRules';
+import { AutomationContentSettingsSection } from './sections/ContentSettingsSection';
+import { AutomationSeedSection } from './sections/SeedSection';
+import { AutomationStyleSettingsSection } from './sections/StyleSettingsSection';
+import { AutomationVideoSettingsSection } from './sections/VideoSettingsSection';
+import { AutomationVoiceSettingsSection } from './sections/VoiceSettingsSection';
 import { AutomationCloneSwarmModal } from '../CloneSwarmModal';
 import { AutomationControlsPanel } from '../AutomationControlsPanel';
 import { AutomationStoriesHistorySection } from '../AutomationStoriesHistorySection';
@@ -124,6 +126,7 @@ export function AutomationDetailScreen() {
     t,
     updateField: detail.updateField,
     debouncedUpdate: detail.debouncedUpdate,
+    pickers,
   };
   const selectTab = (next: Tab) => {
     setTab(next);
@@ -165,13 +168,30 @@ export function AutomationDetailScreen() {
         initiallyOpen
         palette={palette}
       >
-        <ContentSettings {...sectionProps} />
+        <AutomationContentSettingsSection
+          {...sectionProps}
+          onToggleTrendCategory={(key) =>
+            void detail.updateField({
+              trendCategories: toggledListValue(automation.trendCategories, key),
+            })
+          }
+        />
+      </CollapsibleSection>
+      <CollapsibleSection
+        title={t('automations.seedPicker.toggleTitle', 'Seed from top performers')}
+        palette={palette}
+      >
+        <AutomationSeedSection
+          {...sectionProps}
+          accessToken={detail.token || null}
+          onOpenStory={setInspectorStoryId}
+        />
       </CollapsibleSection>
       <CollapsibleSection
         title={t('automations.styleSettings', 'Style Settings')}
         palette={palette}
       >
-        <StyleSettings {...sectionProps} />
+        <AutomationStyleSettingsSection {...sectionProps} />
       </CollapsibleSection>
       {automation.generationStyle === 'fruitdrama' ? (
         <AutomationFruitDramaPitchCard
@@ -210,13 +230,20 @@ export function AutomationDetailScreen() {
         title={t('automations.voiceSettings', 'Voice Settings')}
         palette={palette}
       >
-        <VoiceSettings {...sectionProps} />
+        <AutomationVoiceSettingsSection {...sectionProps} />
       </CollapsibleSection>
       <CollapsibleSection
         title={t('automations.videoSettings', 'Video Settings')}
         palette={palette}
       >
-        <VideoSettings {...sectionProps} />
+        <AutomationVideoSettingsSection
+          {...sectionProps}
+          onToggleCharacter={(characterId) =>
+            void detail.updateField({
+              characterIds: toggledListValue(automation.characterIds, characterId),
+            })
+          }
+        />
       </CollapsibleSection>
       <CollapsibleSection title={t('automations.publishSettings', 'Publishing')} palette={palette}>
         <PublishingSettings {...sectionProps} connections={pickers.socialConnections} />

@@ -1,0 +1,352 @@
+// The settings sections as a user meets them on the detail screen: each tap or box goes out
+// as its own PUT through the screen's update chain.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  createAutomationsService,
+  type AutomationsService,
+} from '../../../../test/automationsService';
+import { resetFakeSession, setFakeSession } from '../../../../test/fakeAuth';
+import { press, pressButton } from '../../../../test/press';
+import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { settings } from '../../../platform/config';
+import * as analytics from '../../../platform/telemetry/analytics';
+import { AutomationDetailScreen } from '../AutomationDetailScreen';
+
+jest.mock('../../../auth', () => require('../../../../test/fakeAuth').fakeAuthModule());
+
+let service: AutomationsService;
+let restore: () => void;
+beforeAll(() => {
+  settings.apiBaseUrl = 'https://api.fenlo.app';
+});
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  service = createAutomationsService();
+  restore = service.fake.install();
+  setFakeSession({ accessToken: 'tok', userId: 'u1' });
+  jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
+  service.fake.on('GET', '/api/characters', () => ({
+    json: {
+      characters: [
+        { id: 'c1', name: 'Ava' },
+        { id: 'c2', name: 'Bo' },
+      ],
+    },
+  }));
+  service.fake.on('GET', '/api/collections', () => ({
+    json: { collections: [{ id: 'col1', name: 'Shorts' }] },
+  }));
+  service.fake.on('GET', '/api/social/connections', () => ({ json: { connections: [] } }));
+  service.add({ id: 'a1', name: 'Morning', enabled: true, intervalMinutes: 60 });
+});
+afterEach(() => {
+  restore();
+  act(() => resetFakeSession());
+  jest.restoreAllMocks();
+});
+
+const record = () => service.find('a1')!;
+const puts = () => service.sent('PUT', /\/api\/automations\/a1$/).map((r) => r.json);
+
+async function openSection(title: string, fields: Record<string, unknown> = {}) {
+  Object.assign(record(), fields);
+  await renderWithProviders(<></>, {
+    initialRoute: {
+      name: 'AutomationDetail',
+      component: AutomationDetailScreen,
+      params: { id: 'a1' },
+    },
+    stackRoutes: ['Viewer', 'CollectionDetail'],
+  });
+  await screen.findByText('Total Runs');
+  if (title !== 'Content Settings') await pressButton(title);
+}
+
+const chip = (name: string) => screen.getByRole('button', { name });
+const selected = (name: string) => chip(name).props.accessibilityState?.selected === true;
+
+describe('video settings', () => {
+  it('steps the duration and sends nothing for a tap at a limit', async () => {
+    await openSection('Video Settings', { videoDurationSeconds: 3 });
+    await pressButton('Video Duration (seconds) -');
+    expect(await screen.findByText('2s')).toBeOnTheScreen();
+    await pressButton('Video Duration (seconds) -');
+    await pressButton('Video Duration (seconds) +');
+    await waitFor(() => expect(puts()).toHaveLength(2));
+    expect(puts()).toEqual([{ videoDurationSeconds: 2 }, { videoDurationSeconds: 3 }]);
+  });
+
+  it('saves the directive and the negative prompt each on its own timer, empty as null', async () => {
+    await openSection('Video Settings', { videoNegativePrompt: 'blur' });
+    expect(screen.getByText('5s')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Video Directive'), 'slow pans');
+    fireEvent.changeText(screen.getByLabelText('Negative Prompt'), '');
+    await waitFor(() => expect(puts()).toHaveLength(2), { timeout: 2000 });
+    expect(puts()).toEqual(
+      expect.arrayContaining([
+        { videoCustomDirective: 'slow pans' },
+        { videoNegativePrompt: null },
+      ]),
+    );
+  });
+
+  it('pins and unpins a character, keeping ids that match no character', async () => {
+    await openSection('Video Settings', { characterIds: ['gone'] });
+    await press(await screen.findByRole('button', { name: 'Ava' }));
+    await waitFor(() => expect(puts()).toEqual([{ characterIds: ['gone', 'c1'] }]));
+    await waitFor(() => expect(selected('Ava')).toBe(true));
+    await press(chip('Ava'));
+    await waitFor(() => expect(puts()[1]).toEqual({ characterIds: ['gone'] }));
+  });
+
+  it('offers the portrait model only with auto character refs, "Auto" saving null', async () => {
+    await openSection('Video Settings', { videoModel: 'sora-9' });
+    expect(screen.queryByText('Portrait Image Model')).toBeNull();
+    const before = screen.getAllByRole('button', { name: 'Auto' });
+    expect(selected('Veo 3.1 Fast')).toBe(false);
+    await act(async () =>
+      fireEvent(screen.getByLabelText('Auto Character Refs'), 'valueChange', true),
+    );
+    expect(await screen.findByText('Portrait Image Model')).toBeOnTheScreen();
+    const auto = screen
+      .getAllByRole('button', { name: 'Auto' })
+      .find((button) => !before.includes(button))!;
+    expect(auto.props.accessibilityState.selected).toBe(true);
+    await press(chip('Grok Imagine'));
+    await press(auto);
+    await waitFor(() =>
+      expect(puts().slice(1)).toEqual([{ charRefImageModel: 'grok' }, { charRefImageModel: null }]),
+    );
+  });
+});
+
+describe('style settings', () => {
+  it('highlights no model for one it does not offer, and saves each choice', async () => {
+    await openSection('Style Settings', { imageModel: 'chatgpt' });
+    expect(selected('Gemini Flash')).toBe(false);
+    expect(selected('Portrait')).toBe(true);
+    await press(chip('Pixel Art'));
+    await press(chip('Square'));
+    await press(chip('Flux 2 Pro'));
+    await waitFor(() =>
+      expect(puts()).toEqual([
+        { imageStyle: 'pixel-art' },
+        { aspectRatio: '1:1' },
+        { imageModel: 'flux2pro' },
+      ]),
+    );
+  });
+
+  it('shows the directive only while it is used, and clearing it saves null', async () => {
+    await openSection('Style Settings', { imageDirective: 'warm' });
+    expect(screen.queryByLabelText('Image Directive')).toBeNull();
+    await act(async () =>
+      fireEvent(screen.getByLabelText('Use Image Directive'), 'valueChange', true),
+    );
+    fireEvent.changeText(await screen.findByLabelText('Image Directive'), '');
+    await waitFor(
+      () => expect(puts()).toEqual([{ useImageDirective: true }, { imageDirective: null }]),
+      {
+        timeout: 2000,
+      },
+    );
+  });
+});
+
+describe('content settings', () => {
+  it('saves a style choice with empty options and without the Made for Kids confirmation', async () => {
+    await openSection('Content Settings', {
+      generationStyle: 'drama',
+      generationStyleOptions: { mode: 'x' },
+      publishSettings: { auto_export: true, youtube: { madeForKids: true, privacy: 'public' } },
+    });
+    expect(await screen.findByRole('button', { name: 'Drama Series' })).toBeOnTheScreen();
+    expect(selected('Drama Series')).toBe(true);
+    await press(chip('Drama Series'));
+    await press(chip('No Zozir Evevi'));
+    await waitFor(() => expect(puts()).toHaveLength(2));
+    const cleared = { auto_export: true, youtube: { privacy: 'public' } };
+    expect(puts()).toEqual([
+      {
+        generationStyle: 'drama',
+        customStyleId: null,
+        generationStyleOptions: {},
+        publishSettings: cleared,
+      },
+      {
+        generationStyle: null,
+        customStyleId: null,
+        generationStyleOptions: {},
+        publishSettings: cleared,
+      },
+    ]);
+  });
+
+  it('builds each options change on the last one while the save before it is on its way', async () => {
+    service.styles.released.push({ id: 'story_explainer' });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    service.fake.override('PUT', /\/api\/automations\/a1$/, async (request) => {
+      await gate;
+      Object.assign(record(), request.json);
+      return { json: { automation: { ...record() } } };
+    });
+    await openSection('Content Settings', {
+      generationStyle: 'story_explainer',
+      generationStyleOptions: {
+        grounding: { mode: 'provided', sources: [{ kind: 'url', url: '' }] },
+      },
+    });
+    const add = await screen.findByRole('button', { name: '+ Add source (up to 3)' });
+    await press(add);
+    await press(screen.getByRole('button', { name: '+ Add source (up to 3)' }));
+    await act(async () => release());
+    await waitFor(() => expect(puts()).toHaveLength(2));
+    const empty = { kind: 'url', url: '' };
+    expect(puts()[1]).toEqual({
+      generationStyleOptions: { grounding: { mode: 'provided', sources: [empty, empty, empty] } },
+    });
+  });
+
+  it('leads My Styles with a custom style the user no longer has, and picks theirs', async () => {
+    service.styles.own.push({ id: 'mine', name: 'Cozy', isOwn: true });
+    await openSection('Content Settings', { customStyleId: 'gone' });
+    expect(await screen.findByRole('button', { name: 'Custom Style' })).toBeOnTheScreen();
+    expect(selected('Custom Style')).toBe(true);
+    expect(selected('Fenlo chooses')).toBe(false);
+    await press(chip('Cozy'));
+    await waitFor(() =>
+      expect(puts()).toEqual([
+        {
+          generationStyle: null,
+          customStyleId: 'mine',
+          generationStyleOptions: {},
+          publishSettings: { youtube: {} },
+        },
+      ]),
+    );
+  });
+
+  it('keeps prompt lines as typed, toggles trend categories and clears the collection', async () => {
+    await openSection('Content Settings', {
+      useTrending: true,
+      trendCategories: ['tech'],
+      collectionId: 'col1',
+    });
+    fireEvent.changeText(
+      screen.getByLabelText('Custom prompts, one per line'),
+      ' a dragon \n   \nb',
+    );
+    await press(chip('Memes'));
+    await press(await screen.findByRole('button', { name: 'None' }));
+    await waitFor(() => expect(puts()).toHaveLength(3), { timeout: 2000 });
+    expect(puts()).toEqual([
+      { trendCategories: ['tech', 'memes'] },
+      { collectionId: null },
+      { customPrompts: [' a dragon ', 'b'] },
+    ]);
+  });
+
+  it('hides the trend categories while trending topics are off', async () => {
+    await openSection('Content Settings', { trendCategories: ['tech'] });
+    expect(screen.queryByText('Trend Categories')).toBeNull();
+  });
+});
+
+describe('seed from top performers', () => {
+  const picks = [
+    {
+      id: 'p1',
+      ranAt: new Date(Date.now() - 5 * 60_000).toISOString(),
+      isColdStart: true,
+      rationale: 'pool scope_strict_warming_up',
+      sourceCount: 0,
+      transmissionRatio: null,
+    },
+    {
+      id: 'p2',
+      ranAt: new Date().toISOString(),
+      isColdStart: false,
+      generatedStoryId: 's9',
+      generatedStoryTitle: 'The Heist',
+      clusterSignature: 'heist|night',
+      sourceCount: 4,
+      transmissionRatio: 1.234,
+    },
+    { id: 'p3', ranAt: '', isColdStart: false, sourceCount: 2, transmissionRatio: null },
+  ];
+
+  it('switches seeding on and commits the lookback clamped, by timer and again on leaving', async () => {
+    await openSection('Seed from top performers');
+    await act(async () =>
+      fireEvent(
+        screen
+          .getAllByLabelText('Seed from top performers')
+          .find((element) => element.props.accessibilityRole !== 'button')!,
+        'valueChange',
+        true,
+      ),
+    );
+    const field = await screen.findByLabelText('Lookback (days)');
+    expect(field.props.value).toBe('14');
+    fireEvent.changeText(field, '3');
+    fireEvent.changeText(field, '999');
+    await waitFor(() => expect(puts()).toHaveLength(2), { timeout: 2000 });
+    await act(async () => fireEvent(field, 'blur'));
+    await waitFor(() =>
+      expect(puts()).toEqual([
+        { seedStrategy: 'top_performer' },
+        { seedLookbackDays: 180 },
+        { seedLookbackDays: 180 },
+      ]),
+    );
+    await press(screen.getByRole('radio', { name: 'This automation only' }));
+    fireEvent.changeText(screen.getByLabelText('Min views to count'), '');
+    await act(async () => fireEvent(screen.getByLabelText('Min views to count'), 'blur'));
+    await waitFor(() =>
+      expect(puts().slice(3)).toEqual([{ seedScope: 'automation' }, { seedMinTotalViews: null }]),
+    );
+    // Leaving the field cancelled its timer: no second save follows.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 700)));
+    expect(puts()).toHaveLength(5);
+  });
+
+  it('lists the recent picks and opens a picked story in the inspector', async () => {
+    service.fake.on('GET', /\/api\/automations\/a1\/seed-runs\?limit=10$/, () => ({
+      json: { data: { items: picks } },
+    }));
+    service.fake.on('GET', /\/api\/story\/s9\/screenplay/, () => ({ json: { frames: [] } }));
+    await openSection('Seed from top performers', { seedStrategy: 'top_performer' });
+    expect(await screen.findByText('RECENT PICKS')).toBeOnTheScreen();
+    expect(screen.getByText(/^🌱 Smart-seeding is warming up/)).toBeOnTheScreen();
+    expect(screen.getByText('COLD START')).toBeOnTheScreen();
+    expect(screen.getByText('lift 1.23×')).toBeOnTheScreen();
+    expect(screen.getAllByText('awaiting analytics')).toHaveLength(1);
+    // A pick without a story is plain text.
+    expect(screen.getByText('—')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '—' })).toBeNull();
+    await pressButton('The Heist  🎬');
+    await waitFor(() =>
+      expect(service.sent('GET', /\/api\/story\/s9\/screenplay/)).toHaveLength(1),
+    );
+  });
+
+  it('shows only the notice when the picks fail to load', async () => {
+    service.fake.on('GET', /seed-runs/, { status: 500, json: {} }, 1);
+    await openSection('Seed from top performers', { seedStrategy: 'top_performer' });
+    expect(await screen.findByText('Failed to load')).toBeOnTheScreen();
+    expect(screen.queryByText('RECENT PICKS')).toBeNull();
+  });
+
+  it('shows the banner only for a warming-up first pick', async () => {
+    service.fake.on('GET', /seed-runs/, () => ({ json: { items: [picks[1], picks[0]] } }));
+    await openSection('Seed from top performers', { seedStrategy: 'top_performer' });
+    expect(await screen.findByText('RECENT PICKS')).toBeOnTheScreen();
+    expect(screen.queryByText(/Smart-seeding is warming up/)).toBeNull();
+    // A cold start shows no sources or lift row.
+    expect(screen.getByText('sources: 4')).toBeOnTheScreen();
+    expect(screen.queryByText('sources: 0')).toBeNull();
+  });
+});
