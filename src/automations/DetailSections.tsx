@@ -2,8 +2,9 @@
 // (the settings sections live in screen/sections). Switches and chips show the stored value
 // until the reply lands; text boxes keep what was typed and are stored 800 ms after the last
 // keystroke.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { isRecord } from '../platform/isRecord';
 import type { BuiltInStyleMeta } from '../styles';
@@ -59,6 +60,12 @@ export function CollapsibleSection({
   children: ReactNode;
 }) {
   const [open, setOpen] = useState(initiallyOpen);
+  // The chevron turns over as the section opens, and back as it closes.
+  const turn = useSharedValue(initiallyOpen ? -180 : 0);
+  useEffect(() => {
+    turn.value = withTiming(open ? -180 : 0, { duration: 250 });
+  }, [open, turn]);
+  const chevron = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value}deg` }] }));
   return (
     <View
       style={[styles.section, { backgroundColor: palette.cardBg, borderColor: palette.cardBorder }]}
@@ -74,7 +81,9 @@ export function CollapsibleSection({
         style={styles.sectionHeader}
       >
         <Text style={[styles.sectionTitle, { color: palette.onSurface }]}>{title}</Text>
-        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={palette.muted} />
+        <Animated.View style={chevron}>
+          <Icon name="chevron-down" size={18} color={palette.muted} />
+        </Animated.View>
       </Pressable>
       {open ? <View style={styles.sectionBody}>{children}</View> : null}
     </View>
