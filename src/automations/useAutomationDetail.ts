@@ -14,9 +14,13 @@ import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
 import { useLatestRef } from '../ui/useLatestRef';
 import { copyAutomation, deleteAutomation, getAutomation, runAutomation } from './automationsApi';
+import { toggledListValue } from './sectionRules';
 import type { Automation, AutomationPatch } from './types';
 
 export const DETAIL_DEBOUNCE_MS = 800;
+
+/** The list settings a tap adds a value to or takes one from. */
+export type ListField = 'characterIds' | 'trendCategories';
 
 export type DebounceTimer =
   'content' | 'style' | 'voice' | 'videoDirective' | 'negativePrompt' | 'seriesName';
@@ -134,6 +138,23 @@ export function useAutomationDetail(id: string | undefined) {
   );
   const updateRef = useLatestRef(updateField);
 
+  // A list sent but not stored yet is what the next tap builds on, so two quick taps (two
+  // characters, two trend categories) both count instead of the second undoing the first.
+  const sentLists = useRef(new Map<string, string[]>());
+  const toggleListValue = useCallback(
+    (field: ListField, value: string): Promise<void> => {
+      const current = automationRef.current;
+      if (!current) return Promise.resolve();
+      const key = `${current.id}|${field}`;
+      const next = toggledListValue(sentLists.current.get(key) ?? current[field], value);
+      sentLists.current.set(key, next);
+      return updateField({ [field]: next }).finally(() => {
+        if (sentLists.current.get(key) === next) sentLists.current.delete(key);
+      });
+    },
+    [updateField, automationRef],
+  );
+
   const debouncedUpdate = useCallback(
     (
       timer: DebounceTimer,
@@ -245,6 +266,7 @@ export function useAutomationDetail(id: string | undefined) {
     load,
     refresh,
     updateField,
+    toggleListValue,
     debouncedUpdate,
     handleToggleEnabled,
     handleRunNow,

@@ -24,7 +24,6 @@ import {
   type SectionProps,
 } from '../DetailSections';
 import { ConfigHistorySheet } from '../../create';
-import { toggledListValue } from '../sectionRules';
 import { AutomationContentSettingsSection } from './sections/ContentSettingsSection';
 import { AutomationSeedSection } from './sections/SeedSection';
 import { AutomationStyleSettingsSection } from './sections/StyleSettingsSection';
@@ -170,11 +169,7 @@ export function AutomationDetailScreen() {
       >
         <AutomationContentSettingsSection
           {...sectionProps}
-          onToggleTrendCategory={(key) =>
-            void detail.updateField({
-              trendCategories: toggledListValue(automation.trendCategories, key),
-            })
-          }
+          onToggleTrendCategory={(key) => void detail.toggleListValue('trendCategories', key)}
         />
       </CollapsibleSection>
       <CollapsibleSection
@@ -239,9 +234,7 @@ export function AutomationDetailScreen() {
         <AutomationVideoSettingsSection
           {...sectionProps}
           onToggleCharacter={(characterId) =>
-            void detail.updateField({
-              characterIds: toggledListValue(automation.characterIds, characterId),
-            })
+            void detail.toggleListValue('characterIds', characterId)
           }
         />
       </CollapsibleSection>

@@ -101,6 +101,17 @@ describe('video settings', () => {
     await waitFor(() => expect(puts()[1]).toEqual({ characterIds: ['gone'] }));
   });
 
+  it('counts two quick pins before the first is stored', async () => {
+    await openSection('Video Settings');
+    const ava = await screen.findByRole('button', { name: 'Ava' });
+    fireEvent.press(ava);
+    fireEvent.press(chip('Bo'));
+    await waitFor(() => expect(puts()).toHaveLength(2));
+    expect(puts()).toEqual([{ characterIds: ['c1'] }, { characterIds: ['c1', 'c2'] }]);
+    await waitFor(() => expect(selected('Bo')).toBe(true));
+    expect(selected('Ava')).toBe(true);
+  });
+
   it('offers the portrait model only with auto character refs, "Auto" saving null', async () => {
     await openSection('Video Settings', { videoModel: 'sora-9' });
     expect(screen.queryByText('Portrait Image Model')).toBeNull();
