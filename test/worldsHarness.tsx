@@ -29,6 +29,7 @@ export const WORLD_STAND_INS = [
   'MyProposals',
   'Campaigns',
   'Auth',
+  'CampaignDetail',
 ];
 
 export type WorldsSuite = { fake: FakeFetch; realtime: FakeRealtime };

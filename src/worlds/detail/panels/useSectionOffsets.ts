@@ -6,13 +6,22 @@ import type { LayoutChangeEvent, ScrollView } from 'react-native';
 export type WorldSectionId =
   'canon' | 'anchors' | 'factions' | 'activity' | 'discover' | 'campaigns';
 
+export type SectionLayoutProps = {
+  testID: string;
+  onLayout: (event: LayoutChangeEvent) => void;
+};
+
 export function useSectionOffsets() {
   const scrollRef = useRef<ScrollView>(null);
   const offsets = useRef(new Map<WorldSectionId, number>());
+  /** The layout props of a target panel's root view. */
   const record = useCallback(
-    (id: WorldSectionId) => (event: LayoutChangeEvent) => {
-      offsets.current.set(id, event.nativeEvent.layout.y);
-    },
+    (id: WorldSectionId): SectionLayoutProps => ({
+      testID: `world-section-${id}`,
+      onLayout: (event: LayoutChangeEvent) => {
+        offsets.current.set(id, event.nativeEvent.layout.y);
+      },
+    }),
     [],
   );
   /** Scrolls to a recorded section; false when it was never laid out. */
