@@ -22,6 +22,9 @@ import { VeldaraPlayableLoopCard } from './VeldaraPlayableLoopCard';
 import { WorldActions } from './WorldActions';
 import { RefreshErrorBanner, WorldHero, WorldLoadError, WorldNotFound } from './WorldDetailParts';
 import { WorldDetailSkeleton } from './WorldDetailSkeleton';
+import { WorldIntroSheet } from './WorldIntroSheet';
+import { WorldOnThisDayPill } from './WorldOnThisDayPill';
+import { WorldWelcomeBackPill } from './WorldWelcomeBackPill';
 import { useWorldHome } from './useWorldHome';
 import type { WorldOverview } from './overview';
 
@@ -97,8 +100,11 @@ export function WorldDetailScreen() {
         />
         {/* header: siege banner */}
         {/* header: welcome-back pill */}
+        <WorldWelcomeBackPill slug={slug} accessToken={accessToken} />
         {/* header: on-this-day pill */}
+        <WorldOnThisDayPill slug={slug} recentCanonized={bundle.recentCanonized} />
         {/* header: intro sheet */}
+        <WorldIntroSheet />
         <WorldHero slug={slug} name={world.name} description={world.description} />
         <WorldActions
           follow={follow}
