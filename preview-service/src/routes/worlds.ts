@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { apiRoute, ok, requiredText, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError, type PreviewState } from '../state';
+import { overviewFromFacts } from './worldOverview';
 
 type Seed = {
   kind: string;
@@ -241,17 +242,7 @@ export const worldRoutes: Route[] = [
           },
           canonStats: { canonized: world.facts.length, pending: pending.length },
           byKind,
-          places: { placed: 0, uncharted: byKind.place ?? 0 },
-          anchors: {},
-          topFactions: world.facts
-            .filter((f) => f.kind === 'faction')
-            .map((f) => ({
-              id: f.id,
-              name: f.name,
-              description: f.description,
-              importance: 5,
-              territoryCount: 0,
-            })),
+          ...overviewFromFacts(world.facts),
           velocity7d: { factsPromoted: world.facts.length, chronicleEmitted: 0, raidsEmitted: 0 },
           daily30: Array.from({ length: 30 }, (_, i) => (i === 29 ? world.facts.length : 0)),
           recentCanonized: world.facts.map((f) => ({
