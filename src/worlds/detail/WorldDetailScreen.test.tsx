@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { installFakeAppState } from '../../../test/fakeAppState';
 import { useRealDigest } from '../../../test/realDigest';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
@@ -213,6 +214,22 @@ describe('WorldDetailScreen', () => {
       worldId: veldara,
       surface: 'mobile_world_detail',
     });
+  });
+
+  it.each([
+    ['off', 'world-detail-changes:w1', 'world-overview:', false],
+    ['on', 'world-overview:w1', 'world-detail-changes:', true],
+  ])('with the realtime kill switch %s it opens %s, not %s…', async (_, opened, absent, on) => {
+    const appState = installFakeAppState('active');
+    jest.spyOn(analytics, 'trackFlagExposure').mockImplementation(() => undefined);
+    jest.spyOn(analytics, 'getPostHogClient').mockReturnValue({
+      isFeatureEnabled: (key: string) => on && key === 'mobile-world-realtime-coordinator-off',
+    } as never);
+    serve();
+    await open();
+    await waitFor(() => expect(suite.realtime.open().map((c) => c.name)).toContain(opened));
+    expect(suite.realtime.open().some((c) => c.name.startsWith(absent))).toBe(false);
+    appState.restore();
   });
 
   it('has no entry card for another world', async () => {

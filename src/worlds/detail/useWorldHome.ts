@@ -22,9 +22,9 @@ export function useWorldHome() {
   const slug = route.params?.slug || DEFAULT_WORLD_SLUG;
   const focused = useIsFocused();
   const { accessToken, userId } = useAuth();
-  // Decided once per visit of the screen.
-  const [managedRealtime] = useState(
-    () => !isDefaultOnFeatureEnabled(WORLD_REALTIME_KILL_SWITCH, 'WorldDetailScreen.realtime'),
+  // Decided once per visit of the screen: the coordinator runs unless its kill switch is on.
+  const [managedRealtime] = useState(() =>
+    isDefaultOnFeatureEnabled(WORLD_REALTIME_KILL_SWITCH, 'WorldDetailScreen.realtime'),
   );
   const overview = useWorldOverview({ accessToken, slug, managedRealtime });
   const follow = useWorldFollow({ slug, accessToken, userId });
