@@ -91,6 +91,11 @@ describe('world home overview panels', () => {
     expect(screen.getByText('🛡️ The Thorn Crown')).toBeOnTheScreen();
     expect(screen.getByText('🗺️ 1 territory')).toBeOnTheScreen();
     expect(screen.getByText('Singers')).toBeOnTheScreen();
+    // Colours follow the names' order: "Ashen Choir" takes the first, "The Thorn Crown" the second.
+    expect(screen.getAllByTestId('world-faction-swatch').map((v) => v.props.style)).toEqual([
+      expect.objectContaining({ backgroundColor: '#3f7f9f' }),
+      expect.objectContaining({ backgroundColor: '#a44c4c' }),
+    ]);
     expect(
       screen.getByLabelText(
         '30-day canonization activity: 7 promotions, peaking at 4 in a single day.',
