@@ -229,6 +229,12 @@ describe('WorldDetailScreen', () => {
     await open();
     await waitFor(() => expect(suite.realtime.open().map((c) => c.name)).toContain(opened));
     expect(suite.realtime.open().some((c) => c.name.startsWith(absent))).toBe(false);
+    // Presence leaves while another screen is on top, unless the kill switch is on.
+    await press(screen.getByRole('link', { name: 'World map' }));
+    await waitFor(() => expect(currentRoute().name).toBe('WorldMap'));
+    await waitFor(() =>
+      expect(suite.realtime.open().some((c) => c.name === 'world-presence:w1')).toBe(on),
+    );
     appState.restore();
   });
 
