@@ -106,6 +106,25 @@ function backControl(page) {
     .last();
 }
 
+/**
+ * Closes the world intro sheet that opens over a world's home on a fresh device; `name` takes
+ * a screenshot of it first.
+ */
+async function dismissWorldIntro(page, name) {
+  const skip = page.getByRole('button', { name: 'Skip', exact: true });
+  const shown = await skip.waitFor({ timeout: 8000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!shown) return;
+  if (name) {
+    await page.waitForTimeout(400); // the sheet fading in
+    await shot(page, name);
+  }
+  await skip.click();
+  await skip.waitFor({ state: 'hidden', timeout: 5000 });
+}
+
 /** Fills the create-world form with one starter place; answers its "Create world" button. */
 async function fillWorldForm(page, { name, description, place, why }) {
   await page.getByLabel('World name', { exact: true }).fill(name, { timeout: 15000 });
@@ -918,6 +937,7 @@ const tests = [
       await shot(page, 'worlds-create-form');
       await create.click();
       await page.getByText('◈ Sky Isles').waitFor({ timeout: 15000 });
+      await dismissWorldIntro(page, 'worlds-intro-sheet');
       await page.getByRole('button', { name: 'Edit world' }).waitFor();
       await page.waitForTimeout(400);
       await shot(page, 'worlds-detail-founder');
@@ -925,6 +945,10 @@ const tests = [
       await page.getByText('A wandering crew founded Harbour of Winds').scrollIntoViewIfNeeded();
       await page.getByText(/^🪶 You woke Sky Isles/).waitFor({ timeout: 10000 });
       await shot(page, 'worlds-detail-story');
+      const anchors = page.getByText('World anchors');
+      await anchors.scrollIntoViewIfNeeded({ timeout: 10000 });
+      await page.waitForTimeout(300);
+      await shot(page, 'worlds-detail-panels');
 
       // A second guest in a fresh browser context.
       const { context: visitorContext, visitor } = await openSecondVisitor(
@@ -935,6 +959,7 @@ const tests = [
         await openMenuRow(visitor, 'Worlds');
         await visitor.getByRole('button', { name: 'Sky Isles' }).first().click({ timeout: 15000 });
         await visitor.getByText('◈ Sky Isles').waitFor({ timeout: 15000 });
+        await dismissWorldIntro(visitor);
         await visitor.getByRole('button', { name: 'Follow', exact: true }).click();
         await visitor.getByText('★ Following 1').waitFor({ timeout: 10000 });
         await visitor.getByRole('button', { name: 'Propose canon' }).click();
@@ -999,6 +1024,7 @@ const tests = [
       });
       await create.click();
       await page.getByText('◈ Ash Reach').waitFor({ timeout: 15000 });
+      await dismissWorldIntro(page);
       const tile = page.getByRole('link', { name: 'World map' });
       await tile.scrollIntoViewIfNeeded({ timeout: 10000 });
       await layout.expectReachable(tile, 'the "World map" tile');

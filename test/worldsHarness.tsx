@@ -14,6 +14,8 @@ import type { ComponentType } from 'react';
 import { settings } from '../src/platform/config';
 import { supabase } from '../src/platform/net/supabase';
 import * as analytics from '../src/platform/telemetry/analytics';
+import { INTRO_SEEN_KEY } from '../src/worlds/detail/WorldIntroSheet';
+import { resetWelcomeBackGreetings } from '../src/worlds/detail/WorldWelcomeBackPill';
 import { renderCharacters, TEST_API_BASE } from './charactersHarness';
 import { resetFakeSession, setFakeSession, type FakeSession } from './fakeAuth';
 import { createFakeFetch, type FakeFetch } from './fakeFetch';
@@ -30,6 +32,7 @@ export const WORLD_STAND_INS = [
   'Campaigns',
   'Auth',
   'PublishedViewer',
+  'CampaignDetail',
 ];
 
 export type WorldsSuite = { fake: FakeFetch; realtime: FakeRealtime };
@@ -43,6 +46,9 @@ export function setUpWorldsSuite(session: Partial<FakeSession> = {}) {
   });
   beforeEach(async () => {
     await AsyncStorage.clear();
+    // The world intro sheet has been seen, so it does not open over the world's home.
+    await AsyncStorage.setItem(INTRO_SEEN_KEY, '1');
+    resetWelcomeBackGreetings();
     suite.fake = createFakeFetch();
     restoreFetch = suite.fake.install();
     suite.realtime = installFakeRealtime(supabase);

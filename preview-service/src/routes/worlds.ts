@@ -8,6 +8,7 @@ import type { Route } from '../http';
 import { ServiceError, type PreviewState } from '../state';
 import { campaignsOf } from './campaigns';
 import { swornBannerOf } from './worldContests';
+import { overviewFromFacts } from './worldOverview';
 
 export type Seed = {
   kind: string;
@@ -252,17 +253,7 @@ export const worldRoutes: Route[] = [
           },
           canonStats: { canonized: world.facts.length, pending: pending.length },
           byKind,
-          places: { placed: 0, uncharted: byKind.place ?? 0 },
-          anchors: {},
-          topFactions: world.facts
-            .filter((f) => f.kind === 'faction')
-            .map((f) => ({
-              id: f.id,
-              name: f.name,
-              description: f.description,
-              importance: 5,
-              territoryCount: 0,
-            })),
+          ...overviewFromFacts(world.facts),
           velocity7d: { factsPromoted: world.facts.length, chronicleEmitted: 0, raidsEmitted: 0 },
           daily30: Array.from({ length: 30 }, (_, i) => (i === 29 ? world.facts.length : 0)),
           recentCanonized: world.facts.map((f) => ({

@@ -1,10 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { installFakeAppState } from '../../../test/fakeAppState';
 import { useRealDigest } from '../../../test/realDigest';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
-import { WorldDetailScreen } from './WorldDetailScreen';
+import { AccessibilityInfo } from 'react-native';
+
+import * as analytics from '../../platform/telemetry/analytics';
+import type { WorldOverview } from './overview';
+import { showsAwakeningCard, WorldDetailScreen } from './WorldDetailScreen';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
@@ -186,5 +191,119 @@ describe('WorldDetailScreen', () => {
     await act(async () => answer!());
     expect(currentRoute().params).toEqual({ slug: 'veldaris' });
     expect(screen.getByRole('button', { name: '↯ Remix (1 gen)' })).toBeEnabled();
+  });
+
+  it('shows the featured world entry card only for its world id, and it opens campaign creation', async () => {
+    const veldara = '22222222-2222-4222-8222-222222222222';
+    suite.fake.on('GET', /\/overview$/, {
+      json: overview({ world: { id: veldara, slug: 'veldaris', name: 'Veldaris' } }),
+    });
+    suite.fake.on('GET', /\/api\/worlds\/[^/]+$/, { json: { data: {} } });
+    await open();
+    expect(screen.getByLabelText('Veldara first playable loop')).toBeOnTheScreen();
+    expect(['01', '02', '03'].map((n) => screen.getByText(n))).toHaveLength(3);
+    await press(screen.getByRole('button', { name: 'Start a Veldara crew at Varo Dedezu' }));
+    await waitFor(() =>
+      expect(currentRoute()).toMatchObject({
+        name: 'Campaigns',
+        params: { openCreate: true, preselectedWorldId: veldara },
+      }),
+    );
+    expect(analytics.track).toHaveBeenCalledWith('veldara_entry_cta_tapped', {
+      slug: 'veldaris',
+      worldId: veldara,
+      surface: 'mobile_world_detail',
+    });
+  });
+
+  it.each([
+    ['off', 'world-detail-changes:w1', 'world-overview:', false],
+    ['on', 'world-overview:w1', 'world-detail-changes:', true],
+  ])('with the realtime kill switch %s it opens %s, not %s…', async (_, opened, absent, on) => {
+    const appState = installFakeAppState('active');
+    jest.spyOn(analytics, 'trackFlagExposure').mockImplementation(() => undefined);
+    jest.spyOn(analytics, 'getPostHogClient').mockReturnValue({
+      isFeatureEnabled: (key: string) => on && key === 'mobile-world-realtime-coordinator-off',
+    } as never);
+    serve();
+    await open();
+    await waitFor(() => expect(suite.realtime.open().map((c) => c.name)).toContain(opened));
+    expect(suite.realtime.open().some((c) => c.name.startsWith(absent))).toBe(false);
+    // Presence leaves while another screen is on top, unless the kill switch is on.
+    await press(screen.getByRole('link', { name: 'World map' }));
+    await waitFor(() => expect(currentRoute().name).toBe('WorldMap'));
+    await waitFor(() =>
+      expect(suite.realtime.open().some((c) => c.name === 'world-presence:w1')).toBe(on),
+    );
+    appState.restore();
+  });
+
+  it('has no entry card for another world', async () => {
+    serve();
+    await open();
+    expect(screen.queryByLabelText('Veldara first playable loop')).toBeNull();
+  });
+
+  it('keeps the content on a failed pull-to-refresh and reloads from the banner', async () => {
+    serve();
+    await open();
+    suite.fake.override('GET', /\/overview$/, { status: 503, json: {} });
+    await act(async () => {
+      screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh();
+    });
+    const banner = await screen.findByRole('button', { name: 'Retry refresh' });
+    expect(screen.getByText('◈ Veldaris')).toBeOnTheScreen();
+    await press(banner);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Retry refresh' })).toBeNull());
+    expect(suite.fake.requestsTo('GET', /overview$/)).toHaveLength(3);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('the first-load skeleton with reduced motion %p pulses: %p', async (reduced, pulses) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    suite.fake.on('GET', /\/overview$/, () => new Promise(() => undefined));
+    suite.fake.on('GET', /\/api\/worlds\/[^/]+$/, { json: {} });
+    await renderWorlds('WorldDetail', WorldDetailScreen, { slug: 'veldaris' });
+    const skeleton = await screen.findByLabelText('Loading world details');
+    expect(skeleton.props.accessibilityState).toEqual({ busy: true });
+    const [block] = screen.getAllByTestId('world-skeleton-block');
+    await waitFor(() => expect(block).toHaveStyle({ opacity: pulses ? 0.25 : 0.35 }));
+  });
+});
+
+describe('showsAwakeningCard', () => {
+  const empty: WorldOverview = {
+    world: { id: 'w1', slug: 'w', name: 'W', founder_user_id: 'u1' },
+    canonStats: { canonized: 0, pending: 0 },
+    campaigns: { total: 0, optedIn: 0 },
+    activeCampaigns: [],
+  };
+  const viewer = { accessToken: 'tok', userId: 'u1' };
+  it.each([
+    ['the signed-in founder of an empty, eligible world', empty, viewer, true, true],
+    ['before the world record is read', empty, viewer, undefined, false],
+    ['a record that says no', empty, viewer, false, false],
+    ['another viewer', empty, { accessToken: 'tok', userId: 'u2' }, true, false],
+    ['signed out', empty, { accessToken: null, userId: null }, true, false],
+    ['a canon fact', { ...empty, canonStats: { canonized: 1, pending: 0 } }, viewer, true, false],
+    ['a pending fact', { ...empty, canonStats: { canonized: 0, pending: 1 } }, viewer, true, false],
+    [
+      'an opted-in campaign',
+      { ...empty, campaigns: { total: 1, optedIn: 1 } },
+      viewer,
+      true,
+      false,
+    ],
+    [
+      'an active campaign',
+      { ...empty, activeCampaigns: [{ id: 'c', title: 'C', status: 'active', episodeCount: 1 }] },
+      viewer,
+      true,
+      false,
+    ],
+  ])('%s', (_, bundle, who, eligible, shown) => {
+    expect(showsAwakeningCard(bundle as WorldOverview, who, eligible)).toBe(shown);
   });
 });

@@ -1,132 +1,90 @@
-// A world's home: its header with the actions, the founder's awakening card and the overview
-// statistics, inside the change-feed coordinator, with the fact proposal sheet beside it.
-import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+// A world's home: the header with its pills and actions, the featured world's entry card, the
+// founder's awakening card, the overview's highlights, the hosted world sections and the
+// overview panels, inside the change-feed coordinator, with the fact proposal sheet beside it.
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../../auth';
-import { gradientForSlug } from '../../campaigns';
-import { isDefaultOnFeatureEnabled } from '../../platform/flags';
-import { track, trackScreenView } from '../../platform/telemetry/analytics';
-import { EmptyState } from '../../ui/EmptyState';
-import { Icon } from '../../ui/Icon';
+import { isVeldaraWorldId } from '../../campaigns';
+import { track } from '../../platform/telemetry/analytics';
 import { useI18n } from '../../ui/i18n';
-import { radius, spacing, typography, useTheme } from '../../ui/theme';
-import {
-  useWorldRealtimeCoordinator,
-  WorldRealtimeCoordinatorProvider,
-  WORLD_REALTIME_KILL_SWITCH,
-} from '../realtime/coordinator';
-import { WorldBreadcrumb } from '../WorldBreadcrumb';
-import { useWorldFollow } from './followState';
-import { useWorldOverview } from './overview';
+import { spacing, useTheme } from '../../ui/theme';
 import { BannerSection } from '../banners/BannerSection';
 import { HoldingsPanelSection } from '../contests/HoldingsPanelSection';
 import { OfficesSection } from '../contests/OfficesSection';
 import { WorldHeraldBar } from '../contests/WorldHeraldBar';
 import { WorldPulseBar } from '../contests/WorldPulseBar';
 import { WorldSiegeBanner } from '../contests/WorldSiegeBanner';
-import { WorldAwakeningCard } from '../seeds/WorldAwakeningCard';
-import { ProposeFactSheet } from './ProposeFactSheet';
-import { WorldActions } from './WorldActions';
-import { WorldMapTile } from './WorldMapTile';
 import { ArtifactsSection } from '../lore/ArtifactsSection';
 import { DeedsFeedSection } from '../lore/DeedsFeedSection';
 import { FeudsSection } from '../lore/FeudsSection';
 import { LegendsPanelSection } from '../lore/LegendsPanelSection';
 import { WorldAnnalsSection } from '../lore/WorldAnnalsSection';
 import { YourChronicleSection } from '../lore/YourChronicleSection';
+import { WorldRealtimeCoordinatorProvider } from '../realtime/coordinator';
+import { WorldAwakeningCard } from '../seeds/WorldAwakeningCard';
+import { WorldBreadcrumb } from '../WorldBreadcrumb';
+import { WorldHighlightPanels } from './panels/HighlightPanels';
+import { WorldOverviewPanels } from './panels/OverviewPanels';
+import { useSectionOffsets } from './panels/useSectionOffsets';
+import { ProposeFactSheet } from './ProposeFactSheet';
+import { VeldaraPlayableLoopCard } from './VeldaraPlayableLoopCard';
+import { WorldActions } from './WorldActions';
+import { RefreshErrorBanner, WorldHero, WorldLoadError, WorldNotFound } from './WorldDetailParts';
+import { WorldDetailSkeleton } from './WorldDetailSkeleton';
+import { WorldIntroSheet } from './WorldIntroSheet';
+import { WorldOnThisDayPill } from './WorldOnThisDayPill';
+import { WorldWelcomeBackPill } from './WorldWelcomeBackPill';
+import { useWorldHome } from './useWorldHome';
+import type { WorldOverview } from './overview';
 
-export const DEFAULT_WORLD_SLUG = 'fenlo-prime';
 type Navigation = { navigate: (route: string, params?: object) => void };
+
+/** The founder's awakening card shows only for an empty world whose record allows it. */
+export function showsAwakeningCard(
+  bundle: WorldOverview,
+  viewer: { accessToken: string | null; userId: string | null },
+  awakeningEligible: boolean | undefined,
+): boolean {
+  return (
+    !!viewer.accessToken &&
+    !!viewer.userId &&
+    awakeningEligible === true &&
+    bundle.world.founder_user_id === viewer.userId &&
+    (bundle.canonStats?.canonized ?? 0) === 0 &&
+    (bundle.canonStats?.pending ?? 0) === 0 &&
+    (bundle.campaigns?.optedIn ?? 0) === 0 &&
+    (bundle.activeCampaigns ?? []).length === 0
+  );
+}
 
 export function WorldDetailScreen() {
   const palette = useTheme();
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<Navigation>();
-  const route = useRoute<{ key: string; name: string; params?: { slug?: string } }>();
-  const slug = route.params?.slug || DEFAULT_WORLD_SLUG;
-  const focused = useIsFocused();
-  const { accessToken, userId } = useAuth();
-  // Decided once per visit of the screen.
-  const [managedRealtime] = useState(
-    () => !isDefaultOnFeatureEnabled(WORLD_REALTIME_KILL_SWITCH, 'WorldDetailScreen.realtime'),
-  );
+  const home = useWorldHome();
+  const { slug, accessToken, userId, overview, follow, coordinator } = home;
+  const { bundle, loading, error, refresh } = overview;
   const [proposeOpen, setProposeOpen] = useState(false);
-  const overview = useWorldOverview({ accessToken, slug, managedRealtime });
-  const follow = useWorldFollow({ slug, accessToken, userId });
-  const { bundle, loading, error, refresh, refreshSilently } = overview;
-  const coordinator = useWorldRealtimeCoordinator({
-    worldId: bundle?.world.id ?? null,
-    enabled: managedRealtime,
-    focused,
-  });
+  const { scrollRef, record, scrollTo } = useSectionOffsets();
 
-  useEffect(() => {
-    if (!coordinator.enabled) return undefined;
-    return coordinator.subscribe('facts', refreshSilently);
-  }, [coordinator, refreshSilently]);
-
-  useEffect(() => trackScreenView('world_detail', { slug }), [slug]);
-
-  if (loading && !bundle) {
-    return (
-      <View
-        accessibilityLabel={t('worlds.detail.loading.a11y', 'Loading world details')}
-        accessibilityRole="progressbar"
-        accessibilityState={{ busy: true }}
-        style={[styles.center, { backgroundColor: palette.background }]}
-      >
-        <ActivityIndicator color={palette.primary} />
-      </View>
-    );
-  }
-  if (error && !bundle) {
-    return (
-      <View style={[styles.center, { backgroundColor: palette.background }]}>
-        <Text style={[styles.body, { color: palette.error }]}>
-          {t('worlds.detail.error.load', 'Could not load this world.')}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.retry', 'Retry')}
-          onPress={() => void refresh()}
-          style={[styles.retry, { borderColor: palette.primary }]}
-        >
-          <Text style={[styles.label, { color: palette.primary }]}>
-            {t('common.retry', 'Retry')}
-          </Text>
-        </Pressable>
-      </View>
-    );
-  }
-  if (!bundle) {
-    return (
-      <View style={[styles.center, { backgroundColor: palette.background }]}>
-        <EmptyState
-          icon="planet-outline"
-          title={t('worlds.detail.empty.title', 'World not found')}
-        />
-      </View>
-    );
-  }
+  if (loading && !bundle) return <WorldDetailSkeleton />;
+  if (error && !bundle) return <WorldLoadError onRetry={() => void refresh()} />;
+  if (!bundle) return <WorldNotFound />;
 
   const world = bundle.world;
-  const gradient = gradientForSlug(slug);
+  const worldId = world.id;
+  const worldName = world.name || slug;
+  const openCampaignCreate = (event: string) => {
+    track(event, { slug, worldId, surface: 'mobile_world_detail' });
+    navigation.navigate('Campaigns', { openCreate: true, preselectedWorldId: worldId });
+  };
   return (
     <WorldRealtimeCoordinatorProvider coordinator={coordinator}>
       <ScrollView
+        ref={scrollRef}
         style={{ backgroundColor: palette.background }}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xl }]}
         refreshControl={
@@ -138,22 +96,9 @@ export function WorldDetailScreen() {
           />
         }
       >
-        {error ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('worlds.detail.refreshError.retry', 'Retry refresh')}
-            onPress={() => void refresh()}
-            style={[styles.banner, { borderColor: palette.error }]}
-          >
-            <Icon name="alert-circle-outline" size={18} color={palette.error} />
-            <Text numberOfLines={2} style={[styles.body, styles.grow, { color: palette.error }]}>
-              {t(
-                'worlds.detail.refreshError.label',
-                "Couldn't refresh — showing last loaded view. Tap to retry.",
-              )}
-            </Text>
-          </Pressable>
-        ) : null}
+        {error ? <RefreshErrorBanner onRetry={() => void refresh()} /> : null}
+        {/* Header: breadcrumb, siege banner, welcome-back and on-this-day pills, intro sheet,
+            then the hero and the action row. */}
         <WorldBreadcrumb
           accessibilityLabel={t('worlds.breadcrumb.ariaLabel', 'Breadcrumb')}
           items={[
@@ -164,20 +109,11 @@ export function WorldDetailScreen() {
             { label: world.name },
           ]}
         />
-        <WorldSiegeBanner slug={slug} worldId={world.id} accessToken={accessToken} />
-        <LinearGradient
-          colors={[...gradient]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={[styles.hero, { borderColor: palette.cardBorder }]}
-        >
-          <Text accessibilityRole="header" style={[styles.heroTitle, { color: palette.onSurface }]}>
-            {`◈ ${world.name}`}
-          </Text>
-          {world.description ? (
-            <Text style={[styles.body, { color: palette.muted }]}>{world.description}</Text>
-          ) : null}
-        </LinearGradient>
+        <WorldSiegeBanner slug={slug} worldId={worldId} accessToken={accessToken} />
+        <WorldWelcomeBackPill slug={slug} accessToken={accessToken} />
+        <WorldOnThisDayPill slug={slug} recentCanonized={bundle.recentCanonized} />
+        <WorldIntroSheet />
+        <WorldHero slug={slug} name={world.name} description={world.description} />
         <WorldActions
           follow={follow}
           slug={world.slug || slug}
@@ -186,70 +122,56 @@ export function WorldDetailScreen() {
           onPropose={() => setProposeOpen(true)}
           onEdit={(s) => navigation.navigate('EditWorld', { slug: s })}
         />
-        {accessToken &&
-        userId &&
-        follow.state.awakeningEligible === true &&
-        world.founder_user_id === userId &&
-        (bundle.canonStats?.canonized ?? 0) === 0 &&
-        (bundle.canonStats?.pending ?? 0) === 0 &&
-        (bundle.campaigns?.optedIn ?? 0) === 0 &&
-        (bundle.activeCampaigns ?? []).length === 0 ? (
+        {isVeldaraWorldId(worldId) ? (
+          <VeldaraPlayableLoopCard onEnter={() => openCampaignCreate('veldara_entry_cta_tapped')} />
+        ) : null}
+        {accessToken && showsAwakeningCard(bundle, home, follow.state.awakeningEligible) ? (
           <WorldAwakeningCard
             slug={slug}
-            worldId={world.id}
+            worldId={worldId}
             worldName={world.name}
             accessToken={accessToken}
             onAwakened={() => void refresh()}
-            onCreateCampaign={() => {
-              track('world_first_campaign_cta_tapped', {
-                slug,
-                worldId: world.id,
-                surface: 'mobile_world_detail',
-              });
-              navigation.navigate('Campaigns', { openCreate: true, preselectedWorldId: world.id });
-            }}
+            onCreateCampaign={() => openCampaignCreate('world_first_campaign_cta_tapped')}
           />
         ) : null}
-        <View style={styles.stats}>
-          <Stat
-            value={bundle.canonStats?.canonized ?? 0}
-            label={t('worlds.detail.stats.canon', 'Canon facts')}
-          />
-          <Stat
-            value={bundle.canonStats?.pending ?? 0}
-            label={t('worlds.detail.stats.pending', 'Pending')}
-          />
-        </View>
-        <WorldHeraldBar slug={slug} worldId={world.id} accessToken={accessToken} />
-        <WorldPulseBar slug={slug} worldId={world.id} accessToken={accessToken} />
+        <WorldHighlightPanels
+          slug={slug}
+          overview={bundle}
+          presenceCount={home.presenceCount}
+          bookmarkCount={home.bookmarkCount}
+          viewedCount={home.viewedCount}
+        />
+        {/* The world's own sections: its bars, story, holdings, offices and banners. */}
+        <WorldHeraldBar slug={slug} worldId={worldId} accessToken={accessToken} />
+        <WorldPulseBar slug={slug} worldId={worldId} accessToken={accessToken} />
+        <DeedsFeedSection slug={slug} worldId={worldId} accessToken={accessToken} />
         <HoldingsPanelSection
           slug={slug}
-          worldId={world.id}
-          worldName={world.name || slug}
+          worldId={worldId}
+          worldName={worldName}
           accessToken={accessToken}
           userId={userId}
         />
-        <OfficesSection slug={slug} worldId={world.id} accessToken={accessToken} userId={userId} />
-        <BannerSection slug={slug} worldId={world.id} accessToken={accessToken} userId={userId} />
-        <DeedsFeedSection slug={slug} worldId={world.id} accessToken={accessToken} />
-        <ArtifactsSection
+        <OfficesSection slug={slug} worldId={worldId} accessToken={accessToken} userId={userId} />
+        <ArtifactsSection slug={slug} worldId={worldId} accessToken={accessToken} userId={userId} />
+        <BannerSection slug={slug} worldId={worldId} accessToken={accessToken} userId={userId} />
+        <FeudsSection slug={slug} worldId={worldId} accessToken={accessToken} />
+        <LegendsPanelSection slug={slug} worldId={worldId} accessToken={accessToken} />
+        <WorldAnnalsSection slug={slug} worldId={worldId} accessToken={accessToken} />
+        <YourChronicleSection slug={slug} worldId={worldId} accessToken={accessToken} />
+        <WorldOverviewPanels
           slug={slug}
-          worldId={world.id}
-          accessToken={accessToken}
-          userId={userId}
-        />
-        <FeudsSection slug={slug} worldId={world.id} accessToken={accessToken} />
-        <LegendsPanelSection slug={slug} worldId={world.id} accessToken={accessToken} />
-        <WorldAnnalsSection slug={slug} worldId={world.id} accessToken={accessToken} />
-        <YourChronicleSection slug={slug} worldId={world.id} accessToken={accessToken} />
-        <WorldMapTile
-          onPress={() => navigation.navigate('WorldMap', { slug: world.slug || slug })}
+          overview={bundle}
+          factionColors={home.factionColors}
+          recordSection={record}
+          scrollToSection={scrollTo}
         />
       </ScrollView>
       <ProposeFactSheet
         visible={proposeOpen}
         slug={slug}
-        worldName={world.name || slug}
+        worldName={worldName}
         accessToken={accessToken}
         onClose={() => setProposeOpen(false)}
       />
@@ -257,47 +179,6 @@ export function WorldDetailScreen() {
   );
 }
 
-function Stat({ value, label }: { value: number; label: string }) {
-  const palette = useTheme();
-  return (
-    <View
-      style={[styles.stat, { borderColor: palette.cardBorder, backgroundColor: palette.cardBg }]}
-    >
-      <Text style={[styles.heroTitle, { color: palette.onSurface }]}>{value}</Text>
-      <Text style={[styles.small, { color: palette.muted }]}>{label}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.md,
-    padding: spacing.xl,
-  },
   content: { padding: spacing.lg, gap: spacing.md },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    padding: spacing.sm,
-  },
-  grow: { flex: 1 },
-  hero: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.sm },
-  heroTitle: { ...typography.title },
-  body: { ...typography.bodySmall },
-  small: { ...typography.captionSmall },
-  label: { ...typography.label },
-  retry: {
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  stats: { flexDirection: 'row', gap: spacing.sm },
-  stat: { flex: 1, borderWidth: 1, borderRadius: radius.md, padding: spacing.md },
 });

@@ -12,6 +12,25 @@ import { useLatestRef } from '../../ui/useLatestRef';
 import { rejoinDelayMs } from '../rejoin';
 import { isRecord, worldErrorMessage, worldRequest, WorldRequestError } from '../worldHttp';
 
+/** The most important live entry of one fact kind. */
+export type WorldAnchor = {
+  id: string;
+  kind: string;
+  name: string;
+  description?: string | null;
+  importance?: number;
+  relatedFactionName?: string | null;
+};
+
+/** A chronicle entry or raid outcome of the overview. */
+export type WorldOverviewMoment = {
+  id: string;
+  kind: string;
+  name: string;
+  canonicalAt?: string;
+  reason?: string | null;
+};
+
 export type WorldOverview = {
   world: {
     id: string;
@@ -24,7 +43,7 @@ export type WorldOverview = {
   canonStats: { canonized: number; pending: number };
   byKind?: Record<string, number>;
   places?: { placed: number; uncharted: number };
-  anchors?: Record<string, unknown>;
+  anchors?: Record<string, WorldAnchor | null | undefined>;
   topFactions?: {
     id: string;
     name: string;
@@ -34,15 +53,15 @@ export type WorldOverview = {
   }[];
   velocity7d?: { factsPromoted: number; chronicleEmitted: number; raidsEmitted: number };
   daily30?: number[];
-  recentCanonized?: { id: string; kind: string; name: string; canonicalAt: string }[];
-  chronicleRecent?: unknown[];
-  raidsRecent?: unknown[];
+  recentCanonized?: { id: string; kind: string; name: string; canonicalAt?: string | null }[];
+  chronicleRecent?: WorldOverviewMoment[];
+  raidsRecent?: WorldOverviewMoment[];
   activeCampaigns?: {
     id: string;
     title: string;
-    status: string;
-    episodeCount: number;
-    updatedAt: string;
+    status?: string | null;
+    episodeCount?: number;
+    updatedAt?: string | null;
   }[];
   campaigns?: { total: number; optedIn: number };
 };

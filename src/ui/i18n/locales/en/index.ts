@@ -33,6 +33,7 @@ import leaderboards from './leaderboards';
 import worlds from './worlds';
 import me from './me';
 import worldScreens from './worldScreens';
+import worldHome from './worldHome';
 import guest from './guest';
 import comingSoon from './comingSoon';
 import deeplink from './deeplink';
@@ -164,6 +165,7 @@ const en: Record<string, string> = {
   ...worlds,
   ...me,
   ...worldScreens,
+  ...worldHome,
   ...guest,
   ...comingSoon,
   ...deeplink,

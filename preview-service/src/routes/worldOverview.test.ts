@@ -1,0 +1,30 @@
+/**
+ * @jest-environment node
+ */
+import { overviewFromFacts } from './worldOverview';
+
+const fact = (id: string, kind: string, extra: object = {}) => ({
+  id,
+  kind,
+  name: id,
+  description: '',
+  geometry: null,
+  relatedFactionName: null,
+  ...extra,
+});
+
+it('takes the first fact of each kind as its anchor and counts held territories', () => {
+  const result = overviewFromFacts([
+    fact('Thorn', 'faction'),
+    fact('Dock', 'place', { geometry: { x: 1, y: 2 } }),
+    fact('Mire', 'place'),
+    fact('March', 'territory', { relatedFactionName: 'Thorn' }),
+    fact('Vale', 'territory', { relatedFactionName: 'Thorn' }),
+    fact('Relic', 'artifact'),
+  ]);
+  expect(Object.keys(result.anchors)).toEqual(['place', 'faction', 'territory']);
+  expect(result.places).toEqual({ placed: 1, uncharted: 1 });
+  expect(result.topFactions).toEqual([
+    { id: 'Thorn', name: 'Thorn', description: '', importance: 5, territoryCount: 2 },
+  ]);
+});

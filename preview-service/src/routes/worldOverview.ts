@@ -1,0 +1,44 @@
+// The parts of a world's overview that are drawn from its canon facts: the anchor of each kind,
+// the charted and uncharted places, and the factions with the territories they hold.
+type OverviewFact = {
+  id: string;
+  kind: string;
+  name: string;
+  description: string;
+  geometry: unknown;
+  relatedFactionName: string | null;
+};
+
+const ANCHOR_KINDS = ['biome', 'place', 'faction', 'territory', 'event', 'npc'];
+
+export function overviewFromFacts(facts: readonly OverviewFact[]) {
+  const anchors: Record<string, unknown> = {};
+  for (const kind of ANCHOR_KINDS) {
+    const fact = facts.find((f) => f.kind === kind);
+    if (!fact) continue;
+    anchors[kind] = {
+      id: fact.id,
+      kind,
+      name: fact.name,
+      description: fact.description,
+      importance: 5,
+      relatedFactionName: fact.relatedFactionName,
+    };
+  }
+  const places = facts.filter((f) => f.kind === 'place');
+  const placed = places.filter((f) => f.geometry !== null && f.geometry !== undefined).length;
+  const territories = facts.filter((f) => f.kind === 'territory');
+  return {
+    anchors,
+    places: { placed, uncharted: places.length - placed },
+    topFactions: facts
+      .filter((f) => f.kind === 'faction')
+      .map((f) => ({
+        id: f.id,
+        name: f.name,
+        description: f.description,
+        importance: 5,
+        territoryCount: territories.filter((t) => t.relatedFactionName === f.name).length,
+      })),
+  };
+}

@@ -1,0 +1,67 @@
+// Everything the world's home reads: the overview, the follow state, the change-feed
+// coordinator with its silent overview refresh, presence, the device memory of the world and
+// the faction colours.
+import { useIsFocused, useRoute } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
+
+import { useAuth } from '../../auth';
+import { isDefaultOnFeatureEnabled } from '../../platform/flags';
+import { DEFAULT_WORLD_SLUG } from '../../routes/routes';
+import { trackScreenView } from '../../platform/telemetry/analytics';
+import { buildFactionColors } from '../colors';
+import { useWorldRealtimeCoordinator, WORLD_REALTIME_KILL_SWITCH } from '../realtime/coordinator';
+import { useWorldPresence } from '../useWorldPresence';
+import { useFactBookmarks, useViewedFacts } from '../worldMemory';
+import { useWorldFollow } from './followState';
+import { useWorldOverview } from './overview';
+
+const NO_FACTIONS: readonly { name: string }[] = [];
+
+export function useWorldHome() {
+  const route = useRoute<{ key: string; name: string; params?: { slug?: string } }>();
+  const slug = route.params?.slug || DEFAULT_WORLD_SLUG;
+  const focused = useIsFocused();
+  const { accessToken, userId } = useAuth();
+  // Decided once per visit of the screen: the coordinator runs unless its kill switch is on.
+  const [managedRealtime] = useState(() =>
+    isDefaultOnFeatureEnabled(WORLD_REALTIME_KILL_SWITCH, 'WorldDetailScreen.realtime'),
+  );
+  const overview = useWorldOverview({ accessToken, slug, managedRealtime });
+  const follow = useWorldFollow({ slug, accessToken, userId });
+  const { bundle, refreshSilently } = overview;
+  const worldId = bundle?.world.id ?? null;
+  const coordinator = useWorldRealtimeCoordinator({ worldId, enabled: managedRealtime, focused });
+
+  useEffect(() => {
+    if (!coordinator.enabled) return undefined;
+    return coordinator.subscribe('facts', refreshSilently);
+  }, [coordinator, refreshSilently]);
+
+  useEffect(() => trackScreenView('world_detail', { slug }), [slug]);
+
+  const presence = useWorldPresence({
+    worldId,
+    userId: userId ?? null,
+    enabled: !managedRealtime || focused,
+  });
+  const bookmarks = useFactBookmarks(slug);
+  const viewed = useViewedFacts(slug);
+  const topFactions = bundle?.topFactions ?? NO_FACTIONS;
+  const factionColors = useMemo(() => buildFactionColors(topFactions), [topFactions]);
+
+  return {
+    slug,
+    accessToken: accessToken ?? null,
+    userId: userId ?? null,
+    managedRealtime,
+    overview,
+    follow,
+    coordinator,
+    presenceCount: presence.count,
+    bookmarkCount: bookmarks.count,
+    viewedCount: viewed.viewedIds.size,
+    factionColors,
+  };
+}
+
+export type WorldHome = ReturnType<typeof useWorldHome>;
