@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
@@ -63,6 +63,7 @@ describe('the sheet', () => {
     fake.on('POST', /activation/, { json: { ok: true } });
   });
   afterEach(() => {
+    cleanup();
     restore();
     act(() => resetFakeSession());
     jest.restoreAllMocks();

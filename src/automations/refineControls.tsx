@@ -54,7 +54,7 @@ export function RefineMessage({ message }: { message: InspectorMessage }) {
   const palette = useTheme();
   const color = message.ok ? palette.success : palette.error;
   return (
-    <View style={styles.message} accessibilityRole={message.ok ? undefined : 'alert'}>
+    <View style={styles.message} accessible accessibilityRole={message.ok ? undefined : 'alert'}>
       {message.ok ? <Icon name="checkmark-circle" size={14} color={color} /> : null}
       <Text style={[styles.small, { color, flex: 1 }]}>{message.text}</Text>
     </View>

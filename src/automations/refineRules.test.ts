@@ -6,7 +6,6 @@ import {
   fmtVal,
   refinableSettingsOf,
   sameVal,
-  toCurrentForm,
 } from './refineRules';
 
 const t = (_key: string, fallback: string) => fallback;
