@@ -21,6 +21,15 @@ import { triggerError, triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { radius, spacing, typography, useTheme } from '../ui/theme';
+import {
+  HelperHistoryBox,
+  HelperLintBox,
+  HelperRecipeNote,
+  readCurationNote,
+  readHistoryNote,
+  type HelperCurationNote,
+  type HelperHistoryNote,
+} from './AutomationHelperNotes';
 import type { AutomationDraft, AutomationHelperSuggestion } from './draft';
 import { normalizeAutomationStyleSelection, type AutomationStyleSelection } from './styleSelection';
 
@@ -124,6 +133,8 @@ export function AutomationHelperSheet({
   const [rationale, setRationale] = useState<string | null>(null);
   const [summary, setSummary] = useState('');
   const [questions, setQuestions] = useState<HelperQuestion[]>([]);
+  const [history, setHistory] = useState<HelperHistoryNote | null>(null);
+  const [curation, setCuration] = useState<HelperCurationNote | null>(null);
   const conversation = useRef<string | null>(null);
   const answers = useRef<Record<string, string>>({});
   const mounted = useRef(true);
@@ -163,6 +174,8 @@ export function AutomationHelperSheet({
       setRationale(typeof reply.rationale === 'string' && reply.rationale ? reply.rationale : null);
       setSummary(buildSummary(proposal));
       setQuestions(Array.isArray(reply.questions) ? (reply.questions as HelperQuestion[]) : []);
+      setHistory(readHistoryNote(reply.historyApplied));
+      setCuration(readCurationNote(reply.curation));
     } catch (failure) {
       triggerError();
       setError(
@@ -181,6 +194,7 @@ export function AutomationHelperSheet({
     triggerSelection();
     setRationale(null);
     setSummary('');
+    setCuration(null);
     setQuestions([]);
     answers.current = {};
     conversation.current = newConversationId();
@@ -201,6 +215,8 @@ export function AutomationHelperSheet({
     setRationale(null);
     setSummary('');
     setQuestions([]);
+    setHistory(null);
+    setCuration(null);
     answers.current = {};
     conversation.current = null;
     onClose();
@@ -240,6 +256,7 @@ export function AutomationHelperSheet({
           <Text style={[styles.hint, { color: palette.muted }]}>
             {t('automations.helper.subtitle', 'Describe the vibe — costs 1 gen')}
           </Text>
+          <HelperLintBox draft={currentDraft} />
           <ScrollView
             style={styles.scroll}
             keyboardShouldPersistTaps="handled"
@@ -272,6 +289,8 @@ export function AutomationHelperSheet({
                 ) : null}
               </View>
             ) : null}
+            {curation ? <HelperRecipeNote curation={curation} /> : null}
+            {history ? <HelperHistoryBox history={history} /> : null}
             {questions.length > 0 ? (
               <View style={styles.box}>
                 <Text style={[styles.label, { color: palette.onSurface }]}>
