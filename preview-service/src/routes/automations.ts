@@ -62,7 +62,7 @@ function list(ctx: ApiContext) {
   const userId = userOf(ctx).id;
   const withPerformance = ctx.url.searchParams.get('includePerformance') === '1';
   const rows = [...automationsOf(ctx.service.state).values()]
-    .filter((a) => a.userId === userId)
+    .filter((a) => a.userId === userId && !a.previewOf)
     .map((a) => {
       const json = publicJson(a);
       if (withPerformance) {
@@ -181,3 +181,6 @@ export const automationRoutes: Route[] = [
     }),
   ),
 ];
+
+// For the refine routes (variants, fresh samples), which keep their records in the same store.
+export { automationsOf, own as ownAutomation, publicJson as publicAutomation };
