@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// Refining an automation as the inspector walks it: a fresh sample that renders frame by
+// Refining an automation as the inspector walks it: a run's story, a fresh sample that renders frame by
 // frame into a story naming the automation, a refine request against that sample and a
 // follow-up, and a paused variant; samples stay out of the list.
 import { call, newGuest, serviceForThisFile } from '../../test/client';
@@ -15,6 +15,21 @@ it('renders a fresh sample, refines from it and saves a paused variant', async (
     body: { name: 'Harbour', intervalMinutes: 1440, customStyle: 'noir', imageStyle: 'ink' },
   });
   const { id } = created.json.automation;
+
+  // A run renders a story that its history lists and whose screenplay names the automation.
+  await call(ctx.service, 'POST', `/api/automations/${id}/run`, { token });
+  const history = await call(ctx.service, 'GET', `/api/automations/${id}/stories`, { token });
+  expect(history.json.stories).toHaveLength(1);
+  const ran = await call(
+    ctx.service,
+    'GET',
+    `/api/story/${history.json.stories[0].id}/screenplay`,
+    {
+      token,
+    },
+  );
+  expect(ran.json).toMatchObject({ automationId: id, frames: expect.any(Array) });
+  expect(ran.json.frames).toHaveLength(3);
 
   const started = await call(ctx.service, 'POST', `/api/automations/${id}/preview`, {
     token,

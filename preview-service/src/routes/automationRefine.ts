@@ -9,7 +9,7 @@ import { matchPath, type Route } from '../http';
 import { imageUrl } from '../media/registry';
 import type { PreviewState } from '../state';
 import { addNode, createStory } from '../stories';
-import { automationsOf, ownAutomation, publicAutomation } from './automations';
+import { automationsOf, ownAutomation, publicAutomation, storyMakersOf } from './automations';
 import { creatorRoutes } from './creator';
 
 type Json = Record<string, unknown>;
@@ -22,12 +22,12 @@ const SAMPLE_LINES = [
   'By morning the whole town has come down to look.',
 ];
 
-type RefineState = { samples: Map<string, SampleRun>; madeBy: Map<string, string> };
+type RefineState = { samples: Map<string, SampleRun> };
 const refineStates = new WeakMap<PreviewState, RefineState>();
 function refineOf(state: PreviewState): RefineState {
   let found = refineStates.get(state);
   if (!found) {
-    found = { samples: new Map(), madeBy: new Map() };
+    found = { samples: new Map() };
     refineStates.set(state, found);
   }
   return found;
@@ -45,7 +45,7 @@ function refineSuggestion(ctx: ApiContext): { suggestion: Json; rationale: strin
     base = { ...(body.currentForm as Json) };
   } else {
     const sampleId = text(body.sampleStoryId, 200);
-    const automationId = sampleId ? refineOf(state).madeBy.get(sampleId) : undefined;
+    const automationId = sampleId ? storyMakersOf(state).get(sampleId) : undefined;
     const automation = automationId ? automationsOf(state).get(automationId) : undefined;
     if (automation && automation.userId === userOf(ctx).id) {
       for (const field of REFINABLE) if (field in automation) base[field] = automation[field];
@@ -123,7 +123,7 @@ function status(ctx: ApiContext) {
       title: `${String(automation.name)} — sample`,
     });
     run.storyId = story.id;
-    refineOf(state).madeBy.set(story.id, run.sourceId);
+    storyMakersOf(state).set(story.id, run.sourceId);
   }
   if (run.framesDone < SAMPLE_FRAMES) {
     const story = state.ownStory(automation.userId, run.storyId);
@@ -133,6 +133,7 @@ function status(ctx: ApiContext) {
       text: SAMPLE_LINES[run.framesDone] ?? 'The end.',
     });
     run.framesDone += 1;
+    if (run.framesDone >= SAMPLE_FRAMES) story.status = 'complete';
   }
   return ok({
     completed: run.framesDone >= SAMPLE_FRAMES,
@@ -145,7 +146,7 @@ function status(ctx: ApiContext) {
 function screenplay(ctx: ApiContext) {
   const { state, origin } = ctx.service;
   const story = state.ownStory(userOf(ctx).id, ctx.params.id);
-  const automationId = refineOf(state).madeBy.get(story.id) ?? null;
+  const automationId = storyMakersOf(state).get(story.id) ?? null;
   const automation = automationId ? automationsOf(state).get(automationId) : undefined;
   const imageStyle = typeof automation?.imageStyle === 'string' ? automation.imageStyle : '';
   return ok({
