@@ -2,7 +2,16 @@
 // with every prompt copyable, the curator's recommendation open to a verdict and, for a story
 // an automation made, the refine box and the fresh sample.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../auth';
@@ -121,79 +130,95 @@ export function ScreenplayInspectorSheet({
   };
 
   return (
-    <SwipeableSheet
+    // Over the whole window (not just the host screen), with the system back action closing it.
+    <Modal
       visible={visible}
-      onClose={onClose}
-      maxHeightRatio={0.9}
-      paddingBottom={insets.bottom}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={onClose}
     >
-      <View style={styles.content}>
-        <Text style={[styles.title, { color: palette.onSurface }]}>
-          {t('screenplayInspector.titleV2', 'Behind the scenes')}
-        </Text>
-        <Text style={[styles.small, { color: palette.muted }]}>
-          {t('screenplayInspector.subtitle', 'What the AI wrote + rendered, frame by frame.')}
-        </Text>
-        {screenplay && screenplay.frames.length > 0 ? (
-          <Pressable
-            onPress={() => void copy('all', buildScreenplayText(screenplay))}
-            accessibilityRole="button"
-          >
-            <Text
-              style={[
-                styles.small,
-                { color: copied === 'all' ? palette.success : palette.primary },
-              ]}
-            >
-              {copied === 'all'
-                ? `✓ ${t('screenplayInspector.copiedAllV2', 'Copied screenplay')}`
-                : t('screenplayInspector.copyAllV2', 'Copy whole screenplay')}
-            </Text>
-          </Pressable>
-        ) : null}
-        {loading ? <ActivityIndicator color={palette.primary} /> : null}
-        {error ? <Text style={[styles.small, { color: palette.error }]}>{error}</Text> : null}
-        {screenplay ? (
-          <ScrollView
-            style={styles.scroll}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.list}
-          >
-            <CuratorVerdictBox token={token} screenplay={screenplay} onError={setError} />
-            {screenplay.frames.map((frame) => (
-              <ScreenplayFrameCard
-                key={frame.frameNumber}
-                frame={frame}
-                expanded={expanded === frame.frameNumber}
-                onToggle={() =>
-                  setExpanded((now) => (now === frame.frameNumber ? null : frame.frameNumber))
-                }
-                copied={copied}
-                onCopy={(key, value) => void copy(key, value)}
-                palette={palette}
-                t={t}
-              />
-            ))}
-            {automationId ? (
-              <ScreenplayRefineBox refine={refine} sample={sample} onOpenVariant={openVariant} />
-            ) : null}
-          </ScrollView>
-        ) : null}
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          style={[styles.done, { borderColor: palette.border }]}
+      <GestureHandlerRootView style={styles.fill}>
+        <SwipeableSheet
+          visible={visible}
+          onClose={onClose}
+          maxHeightRatio={0.9}
+          paddingBottom={insets.bottom}
         >
-          <Text style={[styles.bold, { color: palette.onSurface }]}>
-            {t('common.done', 'Done')}
-          </Text>
-        </Pressable>
-      </View>
-    </SwipeableSheet>
+          <View style={styles.content}>
+            <Text style={[styles.title, { color: palette.onSurface }]}>
+              {t('screenplayInspector.titleV2', 'Behind the scenes')}
+            </Text>
+            <Text style={[styles.small, { color: palette.muted }]}>
+              {t('screenplayInspector.subtitle', 'What the AI wrote + rendered, frame by frame.')}
+            </Text>
+            {screenplay && screenplay.frames.length > 0 ? (
+              <Pressable
+                onPress={() => void copy('all', buildScreenplayText(screenplay))}
+                accessibilityRole="button"
+              >
+                <Text
+                  style={[
+                    styles.small,
+                    { color: copied === 'all' ? palette.success : palette.primary },
+                  ]}
+                >
+                  {copied === 'all'
+                    ? `✓ ${t('screenplayInspector.copiedAllV2', 'Copied screenplay')}`
+                    : t('screenplayInspector.copyAllV2', 'Copy whole screenplay')}
+                </Text>
+              </Pressable>
+            ) : null}
+            {loading ? <ActivityIndicator color={palette.primary} /> : null}
+            {error ? <Text style={[styles.small, { color: palette.error }]}>{error}</Text> : null}
+            {screenplay ? (
+              <ScrollView
+                style={styles.scroll}
+                keyboardShouldPersistTaps="handled"
+                contentContainerStyle={styles.list}
+              >
+                <CuratorVerdictBox token={token} screenplay={screenplay} onError={setError} />
+                {screenplay.frames.map((frame) => (
+                  <ScreenplayFrameCard
+                    key={frame.frameNumber}
+                    frame={frame}
+                    expanded={expanded === frame.frameNumber}
+                    onToggle={() =>
+                      setExpanded((now) => (now === frame.frameNumber ? null : frame.frameNumber))
+                    }
+                    copied={copied}
+                    onCopy={(key, value) => void copy(key, value)}
+                    palette={palette}
+                    t={t}
+                  />
+                ))}
+                {automationId ? (
+                  <ScreenplayRefineBox
+                    refine={refine}
+                    sample={sample}
+                    onOpenVariant={openVariant}
+                  />
+                ) : null}
+              </ScrollView>
+            ) : null}
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              style={[styles.done, { borderColor: palette.border }]}
+            >
+              <Text style={[styles.bold, { color: palette.onSurface }]}>
+                {t('common.done', 'Done')}
+              </Text>
+            </Pressable>
+          </View>
+        </SwipeableSheet>
+      </GestureHandlerRootView>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   content: { paddingHorizontal: spacing.lg, gap: spacing.sm, flexShrink: 1 },
   title: { ...typography.title },
   small: { ...typography.caption },
