@@ -136,6 +136,7 @@ function NoteForm({ refine }: { refine: ScreenplayRefine }) {
             <Pressable
               key={key}
               onPress={() => refine.appendChip(label)}
+              disabled={refine.helperBusy}
               accessibilityRole="button"
               style={[styles.chip, { borderColor: palette.border }]}
             >
