@@ -1447,6 +1447,59 @@ const tests = [
     },
   },
   {
+    // An automation's run makes a story; from the Library its "Behind the scenes" sheet refines
+    // the automation (a proposal, applied) and renders a fresh sample, which the sheet then shows.
+    name: 'a guest refines an automation from a story it made and renders a fresh sample',
+    needsLocalService: true,
+    async run({ page, baseUrl }) {
+      await enterLibraryAsGuest(page, baseUrl);
+      await openMenuRow(page, 'Automations');
+      await page.getByRole('button', { name: 'Daily Drama' }).click({ timeout: 10000 });
+      await page.getByRole('button', { name: 'Start automation' }).click({ timeout: 10000 });
+      await page.getByText('New automation', { exact: true }).waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Daily Drama' }).click({ timeout: 10000 });
+      await page.getByText('Total Runs').waitFor({ timeout: 10000 });
+      await page.getByRole('button', { name: 'Run Now' }).click();
+      await page.waitForTimeout(600);
+      for (let step = 0; step < 2; step += 1) {
+        await backControl(page).click();
+        await page.waitForTimeout(500);
+      }
+      await page.getByRole('tab', { name: 'Library' }).click();
+      // A guest with a story is asked once to keep it; not now.
+      await page.getByLabel('Not yet').click({ timeout: 15000 });
+      await page.getByText('Daily Drama #1').first().waitFor({ timeout: 10000 });
+      // The list layout carries each story's "Behind the scenes" button.
+      await page.getByRole('button', { name: 'List view' }).click();
+      await page.getByRole('button', { name: 'Behind the scenes' }).first().click();
+      await page.getByText('Refine this automation from what it made').waitFor({ timeout: 10000 });
+      await page.waitForTimeout(500); // the sheet sliding up
+      await shot(page, 'inspector-refine-box');
+
+      await page.getByRole('button', { name: 'More cinematic' }).click();
+      await page.getByRole('button', { name: 'Refine with AI' }).click();
+      await page.getByText('Proposed changes').waitFor({ timeout: 10000 });
+      await shot(page, 'inspector-proposal');
+      await page.getByRole('button', { name: 'Apply these changes' }).click();
+      await page
+        .getByText('Applied. Your next runs will use these settings.')
+        .waitFor({ timeout: 10000 });
+      await page.getByRole('button', { name: 'Undo' }).waitFor();
+      await shot(page, 'inspector-applied');
+
+      await page.getByRole('button', { name: 'Generate a fresh sample' }).click();
+      await page
+        .getByText(/Rendering/)
+        .first()
+        .waitFor({ timeout: 10000 });
+      await page
+        .getByText('“A lantern flickers on at the edge of the harbour”')
+        .waitFor({ timeout: 30000 });
+      await page.waitForTimeout(300);
+      await shot(page, 'inspector-fresh-sample');
+    },
+  },
+  {
     // Two accounts in two browser contexts: the owner's multiplayer campaign gets a second
     // player, both open the vote from the campaign page, both vote, and once the second vote
     // resolves it each screen shows the winner and who voted what (the preview writes no change

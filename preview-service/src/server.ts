@@ -36,6 +36,7 @@ import { frameRoutes } from './routes/frames';
 import { characterRoutes } from './routes/characters';
 import { collectionRoutes } from './routes/collections';
 import { automationRoutes } from './routes/automations';
+import { automationRefineRoutes } from './routes/automationRefine';
 import { creatorRoutes } from './routes/creator';
 import { generationRoutes } from './routes/generation';
 import { generationStyleRoutes } from './routes/generationStyles';
@@ -85,6 +86,7 @@ export const FAMILIES: RouteFamily[] = [
     ...meRoutes,
     ...characterRoutes,
     ...collectionRoutes,
+    ...automationRefineRoutes,
     ...creatorRoutes,
     ...trendRoutes,
     ...worldRoutes,

@@ -1,7 +1,6 @@
 // The AI automation helper over the create sheet: the user describes the automation, the
 // service proposes its settings (filling the form at once), explains them and may ask
 // follow-up questions whose answers refine the proposal in the same conversation.
-import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -14,97 +13,26 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../auth';
-import { apiPost } from '../platform/net/api';
-import { isRecord } from '../platform/isRecord';
-import { triggerError, triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { radius, spacing, typography, useTheme } from '../ui/theme';
-import type { AutomationDraft, AutomationHelperSuggestion } from './draft';
-import { normalizeAutomationStyleSelection, type AutomationStyleSelection } from './styleSelection';
+import { HelperHistoryBox, HelperLintBox, HelperRecipeNote } from './AutomationHelperNotes';
+import type { AutomationDraft } from './draft';
+import { useAutomationHelper, type HelperApply } from './useAutomationHelper';
 
-export type HelperQuestion = {
-  id: string;
-  prompt: string;
-  kind: string;
-  choices?: { value: string; label: string }[];
-};
-
-const FORM_FIELDS = [
-  'name',
-  'intervalMinutes',
-  'generationStyle',
-  'customStyle',
-  'customPrompts',
-  'useTrending',
-  'useTrendingFormat',
-  'videoModel',
-  'videoDurationSeconds',
-  'videoDialogMode',
-  'videoCustomDirective',
-  'videoGenerateAudio',
-  'autoVideofy',
-  'autoExport',
-  'autoPublish',
-  'musicMode',
-  'renderTextOverlays',
-  'narratorPreset',
-  'seriesEnabled',
-  'seriesName',
-] as const;
-
-/** The draft fields the service reads, each left out when the draft has no value for it. */
-export function helperCurrentForm(draft: AutomationDraft): Record<string, unknown> {
-  const form: Record<string, unknown> = {};
-  for (const field of FORM_FIELDS) {
-    const value = draft[field];
-    if (value === undefined || value === null) continue;
-    if (field === 'generationStyle' && draft.customStyleId) continue;
-    form[field] = value;
-  }
-  return form;
-}
-
-export function newConversationId(now = Date.now(), random = Math.random()): string {
-  const tail = random.toString(36).split('.')[1] ?? '';
-  return `conv-${now.toString(36)}-${tail.slice(0, 6)}`;
-}
-
-const LIMIT = /RATE_LIMITED|WEEKLY_GEN_LIMIT|GEN_LIMIT/i;
-
-/** Whether a failure is a generation limit: by its message, or by its code when the message names none. */
-export function isHelperLimitFailure(failure: unknown): boolean {
-  if (!(failure instanceof Error)) return false;
-  const code = (failure as { code?: unknown }).code;
-  return LIMIT.test(failure.message) || (typeof code === 'string' && LIMIT.test(code));
-}
-
-export function buildSummary(p: AutomationHelperSuggestion): string {
-  const parts: string[] = [];
-  if (p.customStyle) parts.push('custom style');
-  const prompts = Array.isArray(p.customPrompts) ? p.customPrompts.length : 0;
-  if (prompts > 0) parts.push(`${prompts} ${prompts === 1 ? 'prompt' : 'prompts'}`);
-  if (p.videoModel) parts.push(String(p.videoModel));
-  if (p.narratorPreset) parts.push(`${p.narratorPreset} narrator`);
-  if (p.videoCustomDirective) parts.push('seedance directive');
-  if (p.autoVideofy === true) parts.push('auto video');
-  if (p.autoExport === true) parts.push('auto export');
-  if (p.musicMode && p.musicMode !== 'off') parts.push(`${p.musicMode} music`);
-  if (p.seriesEnabled === true) parts.push('series');
-  if (p.useTrendingFormat === true) parts.push('trending format');
-  return parts.length ? `Filled in: ${parts.join(' · ')}` : '';
-}
+export {
+  buildSummary,
+  helperCurrentForm,
+  isHelperLimitFailure,
+  newConversationId,
+  type HelperQuestion,
+} from './helperRequest';
 
 export type AutomationHelperSheetProps = {
   visible: boolean;
   onClose: () => void;
   currentDraft: AutomationDraft;
-  onApply: (
-    proposal: AutomationHelperSuggestion,
-    recommendationId: string | undefined,
-    atRequest: AutomationStyleSelection,
-  ) => void;
+  onApply: HelperApply;
 };
 
 export function AutomationHelperSheet({
@@ -114,98 +42,12 @@ export function AutomationHelperSheet({
   onApply,
 }: AutomationHelperSheetProps) {
   const palette = useTheme();
-  const { t, locale } = useI18n();
-  const { accessToken } = useAuth();
+  const { t } = useI18n();
   const insets = useSafeAreaInsets();
-  const [prompt, setPrompt] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const [error, setError] = useState<string | null>(null);
-  const [rationale, setRationale] = useState<string | null>(null);
-  const [summary, setSummary] = useState('');
-  const [questions, setQuestions] = useState<HelperQuestion[]>([]);
-  const conversation = useRef<string | null>(null);
-  const answers = useRef<Record<string, string>>({});
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const send = async (withAnswers: boolean) => {
-    const atRequest = normalizeAutomationStyleSelection(currentDraft);
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const body: Record<string, unknown> = {
-        prompt: prompt.trim(),
-        currentForm: helperCurrentForm(currentDraft),
-        conversationId: conversation.current,
-        clientCapabilities: { interactive: true },
-        locale,
-      };
-      if (withAnswers) body.answers = { ...answers.current };
-      const reply = await apiPost<Record<string, unknown>>(
-        '/api/automations/helper',
-        accessToken ?? null,
-        body,
-      );
-      if (!isRecord(reply) || !isRecord(reply.suggestion)) throw new Error('No proposal');
-      const proposal = reply.suggestion as AutomationHelperSuggestion;
-      onApply(
-        proposal,
-        typeof reply.recommendationId === 'string' ? reply.recommendationId : undefined,
-        atRequest,
-      );
-      setRationale(typeof reply.rationale === 'string' && reply.rationale ? reply.rationale : null);
-      setSummary(buildSummary(proposal));
-      setQuestions(Array.isArray(reply.questions) ? (reply.questions as HelperQuestion[]) : []);
-    } catch (failure) {
-      triggerError();
-      setError(
-        isHelperLimitFailure(failure)
-          ? t('automations.helper.outOfGens', "You're out of generations until your next reset.")
-          : t('automations.helper.error', "Couldn't generate. Try a more specific prompt."),
-      );
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const generate = () => {
-    if (prompt.trim().length < 3 || busyRef.current) return;
-    triggerSelection();
-    setRationale(null);
-    setSummary('');
-    setQuestions([]);
-    answers.current = {};
-    conversation.current = newConversationId();
-    void send(false);
-  };
-
-  const answer = (question: HelperQuestion, value: string) => {
-    if (busyRef.current || !conversation.current) return;
-    triggerSelection();
-    answers.current = { ...answers.current, [question.id]: value };
-    void send(true);
-  };
-
-  const close = () => {
-    triggerSelection();
-    setPrompt('');
-    setError(null);
-    setRationale(null);
-    setSummary('');
-    setQuestions([]);
-    answers.current = {};
-    conversation.current = null;
-    onClose();
-  };
-
+  const helper = useAutomationHelper(currentDraft, onApply, onClose);
+  const { prompt, setPrompt, busy, error, rationale, summary, questions, history, curation } =
+    helper;
+  const { generate, answer, close } = helper;
   const canGenerate = prompt.trim().length >= 3 && !busy;
   const primaryLabel = busy
     ? t('automations.helper.generating', 'Generating…')
@@ -240,6 +82,7 @@ export function AutomationHelperSheet({
           <Text style={[styles.hint, { color: palette.muted }]}>
             {t('automations.helper.subtitle', 'Describe the vibe — costs 1 gen')}
           </Text>
+          <HelperLintBox draft={currentDraft} />
           <ScrollView
             style={styles.scroll}
             keyboardShouldPersistTaps="handled"
@@ -272,6 +115,8 @@ export function AutomationHelperSheet({
                 ) : null}
               </View>
             ) : null}
+            {curation ? <HelperRecipeNote curation={curation} /> : null}
+            {history ? <HelperHistoryBox history={history} /> : null}
             {questions.length > 0 ? (
               <View style={styles.box}>
                 <Text style={[styles.label, { color: palette.onSurface }]}>

@@ -1,5 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
@@ -63,6 +64,7 @@ describe('the sheet', () => {
     fake.on('POST', /activation/, { json: { ok: true } });
   });
   afterEach(() => {
+    cleanup();
     restore();
     act(() => resetFakeSession());
     jest.restoreAllMocks();
@@ -89,5 +91,19 @@ describe('the sheet', () => {
     expect(clipboard).toHaveBeenCalledWith('A lantern');
     expect(await screen.findByText('Copied')).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: 'Hide prompts' }));
+  });
+
+  it('closes on the system back action, the backdrop and Done', async () => {
+    fake.on('GET', /\/api\/story\/s3\/screenplay$/, { json: { storyId: 's3', frames: [] } });
+    const onClose = jest.fn();
+    await renderWithProviders(<ScreenplayInspectorSheet visible storyId="s3" onClose={onClose} />);
+    await screen.findByText('Behind the scenes');
+    const sheet = screen
+      .UNSAFE_getAllByType(Modal)
+      .find((modal) => within(modal).queryByText('Behind the scenes') !== null);
+    act(() => fireEvent(sheet!, 'requestClose'));
+    await press(screen.getByRole('button', { name: 'Close sheet' }));
+    await pressButton('Done');
+    expect(onClose).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,162 +1,45 @@
 // "Behind the scenes": what the service wrote and rendered for one story, frame by frame,
-// with every prompt copyable and the curator's recommendation open to a verdict.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// with every prompt copyable, the curator's recommendation open to a verdict and, for a story
+// an automation made, the refine box and the fresh sample.
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
+  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../auth';
-import { copyTextToClipboard } from '../platform/native/clipboard';
+import { pushSafely } from '../platform/navigationRef';
 import { fireActivationEvent } from '../platform/telemetry/activation';
 import { presentApiError } from '../ui/apiError';
 import { useI18n } from '../ui/i18n';
-import { Icon } from '../ui/Icon';
 import { SwipeableSheet } from '../ui/SwipeableSheet';
-import { radius, spacing, typography, useTheme, type ThemePalette } from '../ui/theme';
+import { radius, spacing, typography, useTheme } from '../ui/theme';
+import { CuratorVerdictBox } from './CuratorVerdictBox';
 import {
   buildScreenplayText,
-  CURATOR_REASONS,
   fetchRenderedScreenplay,
-  motionText,
-  sendCuratorFeedback,
-  toggleCuratorReason,
-  type RenderedFrame,
   type RenderedScreenplay,
 } from './screenplay';
+import { ScreenplayFrameCard } from './ScreenplayFrameCard';
+import { ScreenplayRefineBox } from './ScreenplayRefineBox';
+import { useCopyMark } from './useCopyMark';
+import { useFreshSample } from './useFreshSample';
+import { useScreenplayRefine } from './useScreenplayRefine';
 
-export const COPIED_MARK_MS = 1500;
+export { COPIED_MARK_MS } from './useCopyMark';
 
 export type ScreenplayInspectorSheetProps = {
   visible: boolean;
   storyId: string | null | undefined;
   onClose: () => void;
 };
-
-type Verdict = 'love' | 'needs_work';
-
-function useCopyMark() {
-  const [copied, setCopied] = useState<string | null>(null);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-    };
-  }, []);
-  const copy = useCallback(async (key: string, value: string) => {
-    if (!value) return;
-    try {
-      await copyTextToClipboard(value);
-    } catch {
-      return;
-    }
-    setCopied(key);
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setCopied((now) => (now === key ? null : now));
-    }, COPIED_MARK_MS);
-    timers.current.add(timer);
-  }, []);
-  return { copied, copy };
-}
-
-function FrameCard({
-  frame,
-  expanded,
-  onToggle,
-  copied,
-  onCopy,
-  palette,
-  t,
-}: {
-  frame: RenderedFrame;
-  expanded: boolean;
-  onToggle: () => void;
-  copied: string | null;
-  onCopy: (key: string, value: string) => void;
-  palette: ThemePalette;
-  t: ReturnType<typeof useI18n>['t'];
-}) {
-  const n = frame.frameNumber;
-  const blocks: [string, string, string][] = [
-    [`${n}-img`, t('screenplayInspector.imagePrompt', 'Image prompt'), frame.imageDirective ?? ''],
-    [`${n}-mot`, t('screenplayInspector.motion', 'Motion'), motionText(frame)],
-    [`${n}-nar`, t('screenplayInspector.narration', 'Narration'), frame.narration ?? ''],
-  ];
-  return (
-    <View style={[styles.frame, { borderColor: palette.cardBorder }]}>
-      <View style={styles.frameTop}>
-        {frame.imageUrl ? (
-          <Image
-            source={{ uri: frame.imageUrl }}
-            style={styles.thumb}
-            resizeMode="cover"
-            accessibilityLabel={t('screenplayInspector.frameAlt', 'Frame {n} render').replace(
-              '{n}',
-              String(n),
-            )}
-          />
-        ) : (
-          <View style={[styles.thumb, styles.noImage, { backgroundColor: palette.surfaceVariant }]}>
-            <Text style={[styles.small, { color: palette.muted }]}>
-              {t('screenplayInspector.noImage', 'rendering…')}
-            </Text>
-          </View>
-        )}
-        <View style={{ flex: 1, gap: 4 }}>
-          <Text style={[styles.bold, { color: palette.onSurface }]}>
-            {t('screenplayInspector.frame', 'Frame {n}').replace('{n}', String(n))}
-          </Text>
-          {frame.textOverlay ? (
-            <Text style={[styles.caption, { color: palette.onSurface }]}>
-              {`“${frame.textOverlay}”`}
-            </Text>
-          ) : null}
-          <Pressable onPress={onToggle} accessibilityRole="button">
-            <Text style={[styles.small, { color: palette.primary }]}>
-              {expanded
-                ? t('screenplayInspector.hideV2', 'Hide prompts')
-                : t('screenplayInspector.showV2', 'Show prompts')}
-            </Text>
-          </Pressable>
-        </View>
-      </View>
-      {expanded
-        ? blocks
-            .filter(([, , value]) => value !== '')
-            .map(([key, label, value]) => (
-              <Pressable
-                key={key}
-                onPress={() => onCopy(key, value)}
-                accessibilityRole="button"
-                accessibilityLabel={`${label}: ${value}`}
-                accessibilityHint={t('screenplayInspector.copyHint', 'Copies to clipboard')}
-                style={[styles.block, { backgroundColor: palette.surfaceVariant }]}
-              >
-                {copied === key ? (
-                  <View style={styles.copiedRow}>
-                    <Icon name="checkmark" size={12} color={palette.success} />
-                    <Text style={[styles.small, { color: palette.success }]}>
-                      {t('screenplayInspector.copiedV2', 'Copied')}
-                    </Text>
-                  </View>
-                ) : (
-                  <Text style={[styles.small, { color: palette.muted }]}>{label}</Text>
-                )}
-                <Text style={[styles.small, { color: palette.onSurface }]}>{value}</Text>
-              </Pressable>
-            ))
-        : null}
-    </View>
-  );
-}
 
 export function ScreenplayInspectorSheet({
   visible,
@@ -167,17 +50,43 @@ export function ScreenplayInspectorSheet({
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
   const { accessToken } = useAuth();
+  const token = accessToken ?? null;
+  const storyInput = storyId ?? null;
+  // The story shown starts as the host's and becomes a finished sample's; the automation is
+  // the one the first loaded story names, kept until the host gives another story.
+  const [seenInput, setSeenInput] = useState(storyInput);
+  const [currentStoryId, setCurrentStoryId] = useState(storyInput);
+  const [automationId, setAutomationId] = useState<string | null>(null);
+  if (seenInput !== storyInput) {
+    setSeenInput(storyInput);
+    setCurrentStoryId(storyInput);
+    setAutomationId(null);
+  }
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [screenplay, setScreenplay] = useState<RenderedScreenplay | null>(null);
   const [expanded, setExpanded] = useState<number | null>(null);
-  const [verdict, setVerdict] = useState<Verdict | null>(null);
-  const [reasons, setReasons] = useState<string[]>([]);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
-  const [saved, setSaved] = useState(false);
   const { copied, copy } = useCopyMark();
   const loadSeq = useRef(0);
+
+  const refine = useScreenplayRefine({
+    token,
+    automationId,
+    screenplayStoryId: screenplay?.storyId ?? null,
+    currentStoryId,
+    t,
+  });
+  const { clearConversation, clearMessage } = refine;
+  const sample = useFreshSample({
+    token,
+    automationId,
+    currentStoryId,
+    visible,
+    storyInput,
+    showStory: setCurrentStoryId,
+    onStart: clearMessage,
+    t,
+  });
 
   useEffect(() => {
     if (visible)
@@ -189,231 +98,132 @@ export function ScreenplayInspectorSheet({
   }, [visible]);
 
   useEffect(() => {
-    if (!visible || !storyId) return;
+    if (!visible || !currentStoryId) return;
     const mine = ++loadSeq.current;
     let cancelled = false;
+    const current = () => !cancelled && mine === loadSeq.current;
     void (async () => {
       setLoading(true);
       setError(null);
       setScreenplay(null);
       setExpanded(null);
-      setVerdict(null);
-      setReasons([]);
-      setSaved(false);
+      clearConversation();
       try {
-        const reply = await fetchRenderedScreenplay(accessToken ?? null, storyId);
-        if (!cancelled && mine === loadSeq.current) setScreenplay(reply);
+        const reply = await fetchRenderedScreenplay(token, currentStoryId);
+        if (!current()) return;
+        setScreenplay(reply);
+        setAutomationId((held) => held ?? reply.automationId ?? null);
       } catch (failure) {
-        if (!cancelled && mine === loadSeq.current) setError(presentApiError(failure, t).message);
+        if (current()) setError(presentApiError(failure, t).message);
       } finally {
-        if (!cancelled && mine === loadSeq.current) setLoading(false);
+        if (current()) setLoading(false);
       }
     })();
     return () => {
       cancelled = true;
     };
-  }, [visible, storyId, accessToken, t]);
+  }, [visible, currentStoryId, token, t, clearConversation]);
 
-  const submit = async (chosen: Verdict, picked: string[] = reasons) => {
-    const curation = screenplay?.curation;
-    if (!screenplay || !curation || sendingRef.current) return;
-    sendingRef.current = true;
-    setVerdict(chosen);
-    setSending(true);
-    setSaved(false);
-    try {
-      await sendCuratorFeedback(accessToken ?? null, {
-        storyId: screenplay.storyId,
-        recommendationId: curation.id,
-        verdict: chosen,
-        reasons: chosen === 'needs_work' ? picked : [],
-      });
-      setSaved(true);
-    } catch (failure) {
-      setError(presentApiError(failure, t).message);
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
-    }
+  const openVariant = (id: string) => {
+    onClose();
+    pushSafely('AutomationDetail', { id });
   };
 
-  const amber = '#f59e0b';
-  const curation = screenplay?.curation;
-
   return (
-    <SwipeableSheet
+    // Over the whole window (not just the host screen), with the system back action closing it.
+    <Modal
       visible={visible}
-      onClose={onClose}
-      maxHeightRatio={0.9}
-      paddingBottom={insets.bottom}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={onClose}
     >
-      <View style={styles.content}>
-        <Text style={[styles.title, { color: palette.onSurface }]}>
-          {t('screenplayInspector.titleV2', 'Behind the scenes')}
-        </Text>
-        <Text style={[styles.small, { color: palette.muted }]}>
-          {t('screenplayInspector.subtitle', 'What the AI wrote + rendered, frame by frame.')}
-        </Text>
-        {screenplay && screenplay.frames.length > 0 ? (
-          <Pressable
-            onPress={() => void copy('all', buildScreenplayText(screenplay))}
-            accessibilityRole="button"
-          >
-            <Text
-              style={[
-                styles.small,
-                { color: copied === 'all' ? palette.success : palette.primary },
-              ]}
-            >
-              {copied === 'all'
-                ? `✓ ${t('screenplayInspector.copiedAllV2', 'Copied screenplay')}`
-                : t('screenplayInspector.copyAllV2', 'Copy whole screenplay')}
-            </Text>
-          </Pressable>
-        ) : null}
-        {loading ? <ActivityIndicator color={palette.primary} /> : null}
-        {error ? <Text style={[styles.small, { color: palette.error }]}>{error}</Text> : null}
-        {screenplay ? (
-          <ScrollView
-            style={styles.scroll}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.list}
-          >
-            {curation ? (
-              <View style={[styles.curation, { borderColor: palette.success }]}>
-                <Text style={[styles.bold, { color: palette.onSurface }]}>{curation.name}</Text>
-                <Text style={[styles.small, { color: palette.muted }]}>{curation.rationale}</Text>
-                <View style={styles.verdicts}>
-                  <Pressable
-                    onPress={() => void submit('love', [])}
-                    disabled={sending}
-                    accessibilityRole="button"
-                    style={[
-                      styles.verdict,
-                      { borderColor: verdict === 'love' ? palette.success : palette.border },
-                    ]}
-                  >
-                    <Text style={[styles.small, { color: palette.onSurface }]}>
-                      {t('curator.feedback.love', 'Love it')}
-                    </Text>
-                  </Pressable>
-                  <Pressable
-                    onPress={() => {
-                      setVerdict('needs_work');
-                      setSaved(false);
-                    }}
-                    disabled={sending}
-                    accessibilityRole="button"
-                    style={[
-                      styles.verdict,
-                      { borderColor: verdict === 'needs_work' ? amber : palette.border },
-                    ]}
-                  >
-                    <Text style={[styles.small, { color: palette.onSurface }]}>
-                      {t('curator.feedback.needsWork', 'Needs work')}
-                    </Text>
-                  </Pressable>
-                </View>
-                {verdict === 'needs_work' ? (
-                  <>
-                    <View style={styles.reasons}>
-                      {CURATOR_REASONS.map(([value, label]) => {
-                        const checked = reasons.includes(value);
-                        return (
-                          <Pressable
-                            key={value}
-                            onPress={() => {
-                              setReasons((now) => toggleCuratorReason(now, value));
-                              setSaved(false);
-                            }}
-                            accessibilityRole="checkbox"
-                            accessibilityState={{ checked }}
-                            style={[
-                              styles.reason,
-                              { borderColor: checked ? amber : palette.border },
-                            ]}
-                          >
-                            <Text style={[styles.small, { color: palette.onSurface }]}>
-                              {t(`curator.feedback.reason.${value}`, label)}
-                            </Text>
-                          </Pressable>
-                        );
-                      })}
-                    </View>
-                    <Pressable
-                      onPress={() => void submit('needs_work')}
-                      disabled={sending}
-                      accessibilityRole="button"
-                      style={[styles.send, { backgroundColor: palette.primary }]}
-                    >
-                      <Text style={[styles.small, { color: palette.onPrimary }]}>
-                        {sending ? '...' : t('curator.feedback.send', 'Send feedback')}
-                      </Text>
-                    </Pressable>
-                  </>
-                ) : null}
-                {saved ? (
-                  <Text style={[styles.small, { color: palette.success }]}>
-                    {t('curator.feedback.saved', 'Feedback saved')}
-                  </Text>
-                ) : null}
-              </View>
-            ) : null}
-            {screenplay.frames.map((frame) => (
-              <FrameCard
-                key={frame.frameNumber}
-                frame={frame}
-                expanded={expanded === frame.frameNumber}
-                onToggle={() =>
-                  setExpanded((now) => (now === frame.frameNumber ? null : frame.frameNumber))
-                }
-                copied={copied}
-                onCopy={(key, value) => void copy(key, value)}
-                palette={palette}
-                t={t}
-              />
-            ))}
-          </ScrollView>
-        ) : null}
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          style={[styles.done, { borderColor: palette.border }]}
+      <GestureHandlerRootView style={styles.fill}>
+        <SwipeableSheet
+          visible={visible}
+          onClose={onClose}
+          maxHeightRatio={0.9}
+          paddingBottom={insets.bottom}
         >
-          <Text style={[styles.bold, { color: palette.onSurface }]}>
-            {t('common.done', 'Done')}
-          </Text>
-        </Pressable>
-      </View>
-    </SwipeableSheet>
+          <View style={styles.content}>
+            <Text style={[styles.title, { color: palette.onSurface }]}>
+              {t('screenplayInspector.titleV2', 'Behind the scenes')}
+            </Text>
+            <Text style={[styles.small, { color: palette.muted }]}>
+              {t('screenplayInspector.subtitle', 'What the AI wrote + rendered, frame by frame.')}
+            </Text>
+            {screenplay && screenplay.frames.length > 0 ? (
+              <Pressable
+                onPress={() => void copy('all', buildScreenplayText(screenplay))}
+                accessibilityRole="button"
+              >
+                <Text
+                  style={[
+                    styles.small,
+                    { color: copied === 'all' ? palette.success : palette.primary },
+                  ]}
+                >
+                  {copied === 'all'
+                    ? `✓ ${t('screenplayInspector.copiedAllV2', 'Copied screenplay')}`
+                    : t('screenplayInspector.copyAllV2', 'Copy whole screenplay')}
+                </Text>
+              </Pressable>
+            ) : null}
+            {loading ? <ActivityIndicator color={palette.primary} /> : null}
+            {error ? <Text style={[styles.small, { color: palette.error }]}>{error}</Text> : null}
+            {screenplay ? (
+              <ScrollView
+                style={styles.scroll}
+                keyboardShouldPersistTaps="handled"
+                contentContainerStyle={styles.list}
+              >
+                <CuratorVerdictBox token={token} screenplay={screenplay} onError={setError} />
+                {screenplay.frames.map((frame) => (
+                  <ScreenplayFrameCard
+                    key={frame.frameNumber}
+                    frame={frame}
+                    expanded={expanded === frame.frameNumber}
+                    onToggle={() =>
+                      setExpanded((now) => (now === frame.frameNumber ? null : frame.frameNumber))
+                    }
+                    copied={copied}
+                    onCopy={(key, value) => void copy(key, value)}
+                    palette={palette}
+                    t={t}
+                  />
+                ))}
+                {automationId ? (
+                  <ScreenplayRefineBox
+                    refine={refine}
+                    sample={sample}
+                    onOpenVariant={openVariant}
+                  />
+                ) : null}
+              </ScrollView>
+            ) : null}
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              style={[styles.done, { borderColor: palette.border }]}
+            >
+              <Text style={[styles.bold, { color: palette.onSurface }]}>
+                {t('common.done', 'Done')}
+              </Text>
+            </Pressable>
+          </View>
+        </SwipeableSheet>
+      </GestureHandlerRootView>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   content: { paddingHorizontal: spacing.lg, gap: spacing.sm, flexShrink: 1 },
   title: { ...typography.title },
   small: { ...typography.caption },
   bold: { ...typography.bodyBold },
-  caption: { ...typography.body, fontStyle: 'italic' },
   scroll: { flexShrink: 1 },
   list: { gap: spacing.sm, paddingBottom: spacing.sm },
-  frame: { borderWidth: 1, borderRadius: radius.md, padding: spacing.sm, gap: spacing.xs },
-  frameTop: { flexDirection: 'row', gap: spacing.sm },
-  thumb: { width: 60, height: 96, borderRadius: radius.sm },
-  noImage: { alignItems: 'center', justifyContent: 'center' },
-  block: { borderRadius: radius.sm, padding: spacing.sm, gap: 2 },
-  copiedRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  curation: { borderWidth: 1, borderRadius: radius.md, padding: spacing.sm, gap: spacing.xs },
-  verdicts: { flexDirection: 'row', gap: spacing.sm },
-  verdict: {
-    flex: 1,
-    borderWidth: 1,
-    borderRadius: radius.sm,
-    paddingVertical: 8,
-    alignItems: 'center',
-  },
-  reasons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
-  reason: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 8, paddingVertical: 4 },
-  send: { borderRadius: radius.sm, paddingVertical: 8, alignItems: 'center' },
   done: { borderWidth: 1, borderRadius: radius.md, paddingVertical: 12, alignItems: 'center' },
 });

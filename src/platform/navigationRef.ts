@@ -1,7 +1,11 @@
 // One process-wide handle on the navigation container, for code that is not a screen (push
 // taps, the session provider, deep links, watchers), with a navigate that never throws, the
 // root-stack resets, and one slot for a navigation that has to wait (usually for sign-in).
-import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 
 export const navigationRef = createNavigationContainerRef();
 
@@ -83,6 +87,21 @@ export function navigateSafely(screen: string, params?: Params): boolean {
     navigationRef.dispatch(
       CommonActions.navigate(target.name, target.params, target.options ? { pop: true } : {}),
     );
+    return true;
+  } catch (error) {
+    console.warn(NAV_WARNING, screen, error);
+    return false;
+  }
+}
+
+/** Pushes a further instance of a root stack route (even one already shown); never throws. */
+export function pushSafely(screen: string, params?: Params): boolean {
+  if (!isReady()) {
+    console.warn(NAV_WARNING, screen, '(navigator not ready)');
+    return false;
+  }
+  try {
+    navigationRef.dispatch(StackActions.push(screen, params));
     return true;
   } catch (error) {
     console.warn(NAV_WARNING, screen, error);

@@ -1,12 +1,14 @@
 // The user's automations under /api/automations: the list (with made-up performance when
 // asked), create, read, partial update, delete, run (a second run within a minute is
-// deduped), copy (created disabled), the stories page, the seed picks and the version history
-// (every create, change and restore keeps a revision; a restore puts an older one back); plus
-// the winners and the music tracks the automation screens read. The records live only in this
-// preview's memory.
+// deduped; a run renders a short finished story), copy (created disabled), the stories page,
+// the seed picks and the version history (every create, change and restore keeps a revision; a
+// restore puts an older one back); plus the winners and the music tracks the automation screens
+// read. The records live only in this preview's memory.
 import { apiRoute, ok, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
+import { imageUrl } from '../media/registry';
 import { ServiceError, type PreviewState } from '../state';
+import { addNode, createStory } from '../stories';
 
 type Json = Record<string, unknown>;
 type AutomationRecord = Json & { id: string; userId: string; name: string; enabled: boolean };
@@ -21,6 +23,37 @@ const REVISIONS_MAX = 50;
 const DEDUPE_MS = 60_000;
 /** Fields the service keeps for itself; a PUT cannot change them. */
 const READ_ONLY = new Set(['id', 'userId', 'stats', 'lastRunAt', 'performance', 'createdAt']);
+
+/** Which automation made a story (a run's or a fresh sample's); its screenplay names it. */
+const storyMakers = new WeakMap<PreviewState, Map<string, string>>();
+function storyMakersOf(state: PreviewState): Map<string, string> {
+  let found = storyMakers.get(state);
+  if (!found) {
+    found = new Map();
+    storyMakers.set(state, found);
+  }
+  return found;
+}
+
+const RUN_LINES = [
+  'The first light finds the square empty.',
+  'A stranger sets down a heavy case and waits.',
+  'When it opens, the whole street leans in.',
+];
+
+/** A run "renders" a short finished story at once; it lands in the Library and the history. */
+function renderRunStory(state: PreviewState, record: AutomationRecord, runNumber: number) {
+  const story = createStory(state, {
+    userId: record.userId,
+    prompt: `${record.name} — run ${runNumber}`,
+    title: `${record.name} #${runNumber}`,
+  });
+  let parent: string | null = null;
+  for (const line of RUN_LINES)
+    parent = addNode(state, story, { parentNodeId: parent, text: line }).id;
+  story.status = 'complete';
+  storyMakersOf(state).set(story.id, record.id);
+}
 
 function automationsOf(state: PreviewState): Map<string, AutomationRecord> {
   let found = automationStates.get(state);
@@ -111,7 +144,7 @@ function list(ctx: ApiContext) {
   const userId = userOf(ctx).id;
   const withPerformance = ctx.url.searchParams.get('includePerformance') === '1';
   const rows = [...automationsOf(ctx.service.state).values()]
-    .filter((a) => a.userId === userId)
+    .filter((a) => a.userId === userId && !a.previewOf)
     .map((a) => {
       const json = publicJson(a);
       if (withPerformance) {
@@ -243,6 +276,7 @@ function run(ctx: ApiContext) {
   record.lastRunAt = new Date().toISOString();
   record.nextRunAt = nextRun(Number(record.intervalMinutes));
   record.stats = { ...stats, totalRuns: Number(stats.totalRuns ?? 0) + 1 };
+  renderRunStory(ctx.service.state, record, Number(stats.totalRuns ?? 0) + 1);
   return ok({ deduped: false });
 }
 
@@ -265,8 +299,28 @@ function copy(ctx: ApiContext) {
 }
 
 function stories(ctx: ApiContext) {
-  own(ctx);
-  return ok({ stories: [], hasMore: false });
+  const record = own(ctx);
+  const { state, origin } = ctx.service;
+  const makers = storyMakersOf(state);
+  const rows = state
+    .storiesOf(record.userId)
+    .filter((story) => makers.get(story.id) === record.id)
+    .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
+    .map((story) => {
+      const nodes = state.nodesOf(story.id);
+      return {
+        id: story.id,
+        title: story.title,
+        thumbnailUrl: nodes[0] ? imageUrl(origin, nodes[0].imageKey) : null,
+        createdAt: story.createdAt,
+        episodeNumber: null,
+        pipelineStage: 'done',
+        pipelineStageStatus: 'completed',
+        framesTotal: nodes.length,
+        framesGenerated: nodes.length,
+      };
+    });
+  return ok({ stories: rows, hasMore: false });
 }
 
 /** The recent seed picks: the preview runs nothing, so there are none yet. */
@@ -308,3 +362,6 @@ export const automationRoutes: Route[] = [
     }),
   ),
 ];
+
+// For the refine routes (variants, fresh samples), which keep their records in the same store.
+export { automationsOf, own as ownAutomation, publicJson as publicAutomation, storyMakersOf };

@@ -1,3 +1,16 @@
 export default {
   'curator.recipe.title': 'Curated recipe',
+  'curator.feedback.love': 'Love it',
+  'curator.feedback.needsWork': 'Needs work',
+  'curator.feedback.reason.character_consistency': 'Characters',
+  'curator.feedback.reason.off_brief': 'Off brief',
+  'curator.feedback.reason.pacing': 'Pacing',
+  'curator.feedback.reason.story': 'Story',
+  'curator.feedback.reason.technical': 'Technical',
+  'curator.feedback.reason.too_generic': 'Too generic',
+  'curator.feedback.reason.visuals': 'Visuals',
+  'curator.feedback.reason.voice_audio': 'Voice / audio',
+  'curator.feedback.reason.weak_hook': 'Weak hook',
+  'curator.feedback.saved': 'Feedback saved',
+  'curator.feedback.send': 'Send feedback',
 } satisfies Record<string, string>;
