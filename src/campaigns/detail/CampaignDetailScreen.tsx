@@ -75,12 +75,31 @@ type DetailNavigation = {
 
 const SCROLL_BOTTOM_SPACE = 120;
 
-/** The sticky header, shown while the page is scrolled past the threshold. */
+/**
+ * The sticky header, shown while the page is scrolled past the threshold. Both forms of it are
+ * made once, so a crossing of the threshold only swaps one for the other.
+ */
 function StickyHeaderHost({
   crossedStore,
-  ...props
+  title,
+  episodes,
+  scrollRef,
+  onShare,
 }: Omit<CampaignStickyHeaderProps, 'visible'> & { crossedStore: FlagStore }) {
-  return <CampaignStickyHeader {...props} visible={useFlag(crossedStore)} />;
+  const visible = useFlag(crossedStore);
+  const forms = useMemo(() => {
+    const form = (shown: boolean) => (
+      <CampaignStickyHeader
+        title={title}
+        episodes={episodes}
+        visible={shown}
+        scrollRef={scrollRef}
+        onShare={onShare}
+      />
+    );
+    return { shown: form(true), hidden: form(false) };
+  }, [title, episodes, scrollRef, onShare]);
+  return visible ? forms.shown : forms.hidden;
 }
 
 /** The page's sections; drawn again only when the context or the table changes. */

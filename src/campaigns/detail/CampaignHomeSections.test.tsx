@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Share } from 'react-native';
+import { ScrollView, Share } from 'react-native';
 
 import {
   bundle,
@@ -104,6 +104,17 @@ describe('roles and the sticky bar', () => {
     expect(screen.getByRole('button', { name: 'Timeline' }).props.accessibilityState).toMatchObject(
       { selected: true },
     );
+  });
+
+  it('scrolls to a section when its chip is pressed, leaving room above it', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await open({ episodes: [episode(1)], timeline: [timelineEvent(1)] });
+    fireEvent(screen.getByText('RECENT EPISODES'), 'layout', {
+      nativeEvent: { layout: { y: 500 } },
+    });
+    await pressButton('Episodes');
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 440, animated: true });
+    scrollTo.mockRestore();
   });
 
   it.each([

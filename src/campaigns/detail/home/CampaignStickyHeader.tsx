@@ -56,22 +56,33 @@ export function CampaignStickyHeader({
     transform: [{ translateY: offset.value }],
     opacity: opacity.value,
   }));
+  const barStyle = useMemo(
+    () => [
+      styles.bar,
+      {
+        paddingTop: insets.top,
+        backgroundColor: `${palette.background}e6`,
+        borderBottomColor: palette.border,
+      },
+      animated,
+    ],
+    [insets.top, palette, animated],
+  );
+  // The contents are one element kept across a show or hide, which then redraws only the bar.
+  const row = useMemo(
+    () => (
+      <StickyHeaderRow title={title} episodes={episodes} scrollRef={scrollRef} onShare={onShare} />
+    ),
+    [title, episodes, scrollRef, onShare],
+  );
   return (
     <Animated.View
       pointerEvents={visible ? 'auto' : 'none'}
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-      style={[
-        styles.bar,
-        {
-          paddingTop: insets.top,
-          backgroundColor: `${palette.background}e6`,
-          borderBottomColor: palette.border,
-        },
-        animated,
-      ]}
+      style={barStyle}
     >
-      <StickyHeaderRow title={title} episodes={episodes} scrollRef={scrollRef} onShare={onShare} />
+      {row}
     </Animated.View>
   );
 }

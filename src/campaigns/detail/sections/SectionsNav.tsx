@@ -1,6 +1,6 @@
 // The row of section chips of the campaign home; a tap scrolls to that section.
-import { memo, useCallback, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { triggerSelection } from '../../../ui/haptics';
 import { useI18n } from '../../../ui/i18n';
@@ -76,7 +76,11 @@ const ENTRIES: readonly {
 
 type Entry = (typeof ENTRIES)[number];
 
-/** One chip; drawn again only when its own selection, label or colours change. */
+/**
+ * One chip: a single pressable text. Its two resting looks, selected or not, are made once, so
+ * a change of the active section, which redraws the two chips whose selection changed, only
+ * swaps one for the other.
+ */
 const SectionChip = memo(function SectionChip({
   entry,
   label,
@@ -91,30 +95,48 @@ const SectionChip = memo(function SectionChip({
   onJumpTo: (sectionId: SectionId) => void;
 }) {
   const selected = useIsActiveSection(activeSectionStore, entry.id);
-  const onPress = useCallback(() => {
-    triggerSelection();
-    onJumpTo(entry.id);
-  }, [entry.id, onJumpTo]);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      hitSlop={4}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.chip,
-        selected
-          ? { borderColor: palette.primary, backgroundColor: `${palette.primary}1f` }
-          : { borderColor: palette.border, backgroundColor: palette.surface },
-        pressed ? { opacity: 0.7 } : null,
-      ]}
-    >
-      <Text style={[typography.caption, { color: selected ? palette.onSurface : palette.muted }]}>
-        {`${entry.emoji} ${label}`}
+  const [pressed, setPressed] = useState(false);
+  const looks = useMemo(() => {
+    const onPress = () => {
+      triggerSelection();
+      onJumpTo(entry.id);
+    };
+    const onPressIn = () => setPressed(true);
+    const onPressOut = () => setPressed(false);
+    const text = `${entry.emoji} ${label}`;
+    const look = (isSelected: boolean, isPressed: boolean) => (
+      <Text
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ selected: isSelected }}
+        onPress={onPress}
+        onPressIn={onPressIn}
+        onPressOut={onPressOut}
+        suppressHighlighting
+        style={[
+          typography.caption,
+          styles.chip,
+          isSelected
+            ? {
+                borderColor: palette.primary,
+                backgroundColor: `${palette.primary}1f`,
+                color: palette.onSurface,
+              }
+            : {
+                borderColor: palette.border,
+                backgroundColor: palette.surface,
+                color: palette.muted,
+              },
+          isPressed ? styles.pressed : null,
+        ]}
+      >
+        {text}
       </Text>
-    </Pressable>
-  );
+    );
+    return { look, selected: look(true, false), idle: look(false, false) };
+  }, [entry, label, palette, onJumpTo]);
+  if (pressed) return looks.look(selected, true);
+  return selected ? looks.selected : looks.idle;
 });
 
 export const CampaignSectionsNav = memo(function CampaignSectionsNav(
@@ -156,5 +178,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
+    overflow: 'hidden',
   },
+  pressed: { opacity: 0.7 },
 });
