@@ -2,9 +2,12 @@
 // 40 characters is mounted and 500 scroll events are fed to the page, then the same events to
 // a bare scroll view holding only the threshold tracker and the section anchors. The page
 // re-renders only when the active section or the header flag changes, so the time per event
-// of the two should stay within 1.5x. Run with `npm run bench:campaign-detail`.
+// of the two should stay within 1.5x. Both are mounted as a screen of the same navigator and
+// providers: the test renderer's event dispatch walks every ancestor of the target, so a bare
+// view mounted alone would leave the cost of the app's own wrappers on the page's side only.
+// Run with `npm run bench:campaign-detail`.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { performance } from 'perf_hooks';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { ScrollView, Text } from 'react-native';
@@ -169,7 +172,10 @@ it('prints the time per scroll event of the page and of a bare tracker', async (
   realtime.restore();
   restore();
 
-  const bare = render(<BareTracker />);
+  const bare = await renderWithProviders(<></>, {
+    stackRoutes: HOME_ROUTES,
+    initialRoute: { name: 'CampaignDetail', component: BareTracker, params: { id: 'c1' } },
+  });
   await feed('bare-scroll'); // warm-up
   const alone = await feed('bare-scroll');
   bare.unmount();
