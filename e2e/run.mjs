@@ -135,6 +135,17 @@ async function fillWorldForm(page, { name, description, place, why }) {
   return page.getByRole('button', { name: 'Create world', exact: true });
 }
 
+/** A guest makes a world from the Worlds list and lands on its home, past the intro sheet. */
+async function createWorldAsGuest(page, baseUrl, world) {
+  await enterLibraryAsGuest(page, baseUrl);
+  await openMenuRow(page, 'Worlds');
+  await page.getByRole('button', { name: 'Create your own world' }).click({ timeout: 15000 });
+  const create = await fillWorldForm(page, world);
+  await create.click();
+  await page.getByText(`◈ ${world.name}`).waitFor({ timeout: 15000 });
+  await dismissWorldIntro(page);
+}
+
 /** Makes a solo campaign through the wizard; it lands on its home with the start sheet. */
 async function createCampaignByHand(page, baseUrl, title, { homeOutOfReach = false } = {}) {
   await enterLibraryAsGuest(page, baseUrl);
@@ -983,17 +994,12 @@ const tests = [
     name: 'a guest opens the holdings and banners of a world and is offered to start a crew',
     needsLocalService: true,
     async run({ page, baseUrl }) {
-      await enterLibraryAsGuest(page, baseUrl);
-      await openMenuRow(page, 'Worlds');
-      await page.getByRole('button', { name: 'Create your own world' }).click({ timeout: 15000 });
-      const create = await fillWorldForm(page, {
+      await createWorldAsGuest(page, baseUrl, {
         name: 'Salt Reach',
         description: 'Marsh towns on stilts',
         place: 'Stilt Market',
         why: 'Every trade passes here',
       });
-      await create.click();
-      await page.getByText('◈ Salt Reach').waitFor({ timeout: 15000 });
       await page.getByText('Holdings — who holds what').scrollIntoViewIfNeeded();
       await page.getByText('Nothing claimed yet — be the first to plant a flag.').waitFor();
       await page.getByText('Allegiance — swear your crew to a banner').waitFor();
@@ -1013,18 +1019,12 @@ const tests = [
     name: 'a guest opens a world map, pans and zooms it, searches and opens a fact',
     needsLocalService: true,
     async run({ page, baseUrl, layout }) {
-      await enterLibraryAsGuest(page, baseUrl);
-      await openMenuRow(page, 'Worlds');
-      await page.getByRole('button', { name: 'Create your own world' }).click({ timeout: 15000 });
-      const create = await fillWorldForm(page, {
+      await createWorldAsGuest(page, baseUrl, {
         name: 'Ash Reach',
         description: 'Cinder plains',
         place: 'Cinder Ford',
         why: 'Where the caravans meet',
       });
-      await create.click();
-      await page.getByText('◈ Ash Reach').waitFor({ timeout: 15000 });
-      await dismissWorldIntro(page);
       const tile = page.getByRole('link', { name: 'World map' });
       await tile.scrollIntoViewIfNeeded({ timeout: 10000 });
       await layout.expectReachable(tile, 'the "World map" tile');
@@ -1075,17 +1075,12 @@ const tests = [
     name: 'a founder rewrites a world with the AI, makes a cover, saves and deletes it',
     needsLocalService: true,
     async run({ page, baseUrl, layout }) {
-      await enterLibraryAsGuest(page, baseUrl);
-      await openMenuRow(page, 'Worlds');
-      await page.getByRole('button', { name: 'Create your own world' }).click({ timeout: 15000 });
-      const create = await fillWorldForm(page, {
+      await createWorldAsGuest(page, baseUrl, {
         name: 'Glass Fen',
         description: 'Misty reed marshes',
         place: 'Heron Stair',
         why: 'The only dry road across',
       });
-      await create.click();
-      await page.getByText('◈ Glass Fen').waitFor({ timeout: 15000 });
       await page.getByRole('button', { name: 'Edit world' }).click();
       await page.getByText('World insights').waitFor({ timeout: 15000 });
       await page.waitForTimeout(400);
