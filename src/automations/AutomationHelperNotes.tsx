@@ -5,9 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { isRecord } from '../platform/isRecord';
 import { useI18n } from '../ui/i18n';
-import { Icon } from '../ui/Icon';
-import { radius, spacing, typography, useTheme, type ThemePalette } from '../ui/theme';
-import { badgeLabel, lintAutomationSettings, summarizeIssues } from '../styles';
+import { radius, spacing, typography, useTheme } from '../ui/theme';
+import { lintAutomationSettings, LintIssuesBox } from '../styles';
 import type { AutomationDraft } from './draft';
 
 export type HelperHistoryNote = { totalRuns: number; successRate: number };
@@ -36,39 +35,13 @@ export function successPercent(rate: number): number {
   return Math.floor(rate * 100 + 0.5);
 }
 
-function toneOf(severity: string | undefined, palette: ThemePalette) {
-  if (severity === 'error')
-    return { fg: palette.error, bg: palette.errorBg, icon: 'alert-circle' as const };
-  if (severity === 'warn')
-    return { fg: palette.warningText, bg: palette.warningBg, icon: 'warning' as const };
-  return { fg: palette.info, bg: palette.infoBg, icon: 'information-circle' as const };
-}
-
 /** Shown only when the lint finds something in the draft. */
 export function HelperLintBox({ draft }: { draft: AutomationDraft }) {
-  const palette = useTheme();
-  const { t } = useI18n();
   const issues = useMemo(
     () => lintAutomationSettings(draft as unknown as Record<string, unknown>),
     [draft],
   );
-  const badge = badgeLabel(issues);
-  if (!badge) return null;
-  const counts = summarizeIssues(issues);
-  const tone = toneOf(issues[0]?.severity, palette);
-  return (
-    <View style={[styles.lint, { backgroundColor: tone.bg }]}>
-      <Icon name={tone.icon} size={18} color={tone.fg} />
-      <View style={styles.lintText}>
-        <Text style={[styles.bold, { color: tone.fg }]}>
-          {`${t('helperIssues.badge', 'AI Helper noticed:')} ${badge}`}
-        </Text>
-        <Text style={[styles.small, { color: tone.fg }]}>
-          {`${counts.error}E · ${counts.warn}W · ${counts.info}I`}
-        </Text>
-      </View>
-    </View>
-  );
+  return <LintIssuesBox issues={issues} />;
 }
 
 export function HelperRecipeNote({ curation }: { curation: HelperCurationNote }) {
@@ -111,14 +84,6 @@ export function HelperHistoryBox({ history }: { history: HelperHistoryNote }) {
 }
 
 const styles = StyleSheet.create({
-  lint: {
-    flexDirection: 'row',
-    gap: spacing.sm,
-    alignItems: 'flex-start',
-    borderRadius: radius.md,
-    padding: spacing.sm,
-  },
-  lintText: { flex: 1, gap: 2 },
   box: { borderRadius: radius.md, padding: spacing.sm, gap: 4 },
   bold: { ...typography.bodyBold },
   small: { ...typography.caption },

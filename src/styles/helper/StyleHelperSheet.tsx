@@ -17,7 +17,7 @@ import {
 import { useI18n } from '../../ui/i18n';
 import { Icon, type IconName } from '../../ui/Icon';
 import { useTheme, type ThemePalette } from '../../ui/theme';
-import { badgeLabel, lintStyleSettings, summarizeIssues } from '../lint';
+import { lintStyleSettings, LintIssuesBox } from '../lint';
 import type { StyleFormState } from '../styleForm';
 import { PROMPT_MAX, successPercent } from './helperRules';
 import { useStyleHelper, type HelperApply } from './useStyleHelper';
@@ -84,15 +84,6 @@ export function HelperAction({
   );
 }
 
-function toneOf(severity: string | undefined, palette: ThemePalette) {
-  if (severity === 'error')
-    return { fg: palette.error, bg: palette.errorBg, icon: 'alert-circle' as const };
-  if (severity === 'warn') {
-    return { fg: palette.warningText, bg: palette.warningBg, icon: 'warning' as const };
-  }
-  return { fg: palette.info, bg: palette.infoBg, icon: 'information-circle' as const };
-}
-
 export function StyleHelperSheet({
   visible,
   onClose,
@@ -104,9 +95,6 @@ export function StyleHelperSheet({
   const { height } = useWindowDimensions();
   const helper = useStyleHelper(currentForm, onApply, onClose);
   const issues = useMemo(() => lintStyleSettings(currentForm), [currentForm]);
-  const badge = badgeLabel(issues);
-  const counts = summarizeIssues(issues);
-  const tone = toneOf(issues[0]?.severity, palette);
   const scrollMax = Math.min(480, Math.max(220, 0.48 * height));
   const box = [
     styles.box,
@@ -139,19 +127,7 @@ export function StyleHelperSheet({
           <Text style={[styles.subtitle, { color: palette.muted }]}>
             {t('generationStyles.helper.subtitle', 'Describe the vibe — costs 1 gen')}
           </Text>
-          {badge ? (
-            <View style={[styles.lint, { backgroundColor: tone.bg }]}>
-              <Icon name={tone.icon} size={18} color={tone.fg} />
-              <View style={styles.lintText}>
-                <Text style={[styles.lintTitle, { color: tone.fg }]}>
-                  {`${t('helperIssues.badge', 'AI Helper noticed:')} ${badge}`}
-                </Text>
-                <Text style={[styles.small, { color: tone.fg }]}>
-                  {`${counts.error}E · ${counts.warn}W · ${counts.info}I`}
-                </Text>
-              </View>
-            </View>
-          ) : null}
+          <LintIssuesBox issues={issues} style={styles.lint} />
           <ScrollView style={{ maxHeight: scrollMax }} keyboardShouldPersistTaps="handled">
             <TextInput
               accessibilityLabel={t('generationStyles.helper.title', 'Style helper')}
@@ -316,9 +292,8 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   subtitle: { fontSize: 13 },
-  lint: { flexDirection: 'row', gap: 8, borderRadius: 10, padding: 10, marginTop: 8 },
+  lint: { marginTop: 8 },
   lintText: { flex: 1 },
-  lintTitle: { fontSize: 13, fontWeight: '600' },
   small: { fontSize: 13, lineHeight: 18 },
   prompt: { borderWidth: 1, borderRadius: 10, padding: 10, minHeight: 104, fontSize: 15 },
   box: { borderWidth: 1, borderRadius: 10, padding: 10, gap: 4, marginTop: 8 },

@@ -8,3 +8,4 @@ export {
 } from './lintEngine';
 export { applyStyleAutoPatches, lintStyleSettings, STYLE_RULE_IDS } from './styleRules';
 export { AUTO_RULE_IDS, lintAutomationSettings } from './automationRules';
+export { LintIssuesBox } from './LintIssuesBox';
