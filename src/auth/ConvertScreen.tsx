@@ -36,7 +36,6 @@ import {
   memberText,
   passwordTierLabel,
   useErrorShake,
-  useMountedRef,
 } from './authFormParts';
 import { AuthHeader, GlassCard, OrContinueDivider, SocialButton } from './authKit';
 import { useAuth } from './AuthProvider';
@@ -50,6 +49,7 @@ import {
 import { isWellFormedEmail } from './emailShape';
 import { suggestEmail } from './emailTypo';
 import { PASSWORD_MIN_LENGTH, passwordTier, validatePasswordPolicy } from './passwordPolicy';
+import { useMountedRef } from '../ui/useMountedRef';
 
 /** The creator a guest tried to follow before converting (written by the published viewer). */
 export const PENDING_FOLLOW_KEY = '@fenlo/pendingFollow';

@@ -1,7 +1,7 @@
 // Pieces the e-mail forms of the sign-in and guest-conversion screens share: the error box
-// that shakes on a new message, the mounted flag async handlers check, the keyboard dismiss,
-// the password-tier label and the e-mail field's input settings.
-import { useEffect, useRef, type RefObject } from 'react';
+// that shakes on a new message, the keyboard dismiss, the password-tier label and the e-mail
+// field's input settings.
+import { useEffect } from 'react';
 import { Keyboard, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import {
   useAnimatedStyle,
@@ -28,18 +28,6 @@ export function dismissKeyboard(): void {
   } catch {
     // No keyboard.
   }
-}
-
-/** True while the component is mounted, for async handlers that finish after it is gone. */
-export function useMountedRef(): RefObject<boolean> {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /** A horizontal shake each time `message` becomes a new non-empty text (unless motion is reduced). */

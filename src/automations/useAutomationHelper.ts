@@ -1,6 +1,6 @@
 // The automation helper's conversation: Generate starts one, an answer continues it, and each
 // reply fills the form at once (through `onApply`) and brings its rationale, questions and notes.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { useAuth } from '../auth';
 import { apiPost } from '../platform/net/api';
@@ -22,6 +22,7 @@ import {
   type HelperQuestion,
 } from './helperRequest';
 import { normalizeAutomationStyleSelection, type AutomationStyleSelection } from './styleSelection';
+import { useMountedRef } from '../ui/useMountedRef';
 
 export type HelperApply = (
   proposal: AutomationHelperSuggestion,
@@ -47,13 +48,7 @@ export function useAutomationHelper(
   const [curation, setCuration] = useState<HelperCurationNote | null>(null);
   const conversation = useRef<string | null>(null);
   const answers = useRef<Record<string, string>>({});
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const send = async (withAnswers: boolean) => {
     const atRequest = normalizeAutomationStyleSelection(currentDraft);

@@ -19,6 +19,7 @@ import {
   type RefineTurn,
   type UndoSnapshot,
 } from './refineRules';
+import { useMountedRef } from '../ui/useMountedRef';
 
 export type ScreenplayRefineInput = {
   token: string | null;
@@ -62,13 +63,7 @@ export function useScreenplayRefine({
   // Bumped when the automation or the session changes: a late read or write of the previous
   // one leaves the snapshot alone.
   const target = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const setSnapshot = useCallback((next: RefinableSettings | null) => {
     snapshotRef.current = next;

@@ -1,7 +1,7 @@
 // Saves a reviewed story-to-series plan: one commit at a time (a ref refuses a second press
 // before the disabled state is drawn), sent once without retry. A commit that ends after the
 // sheet went away, or under another account, opens nothing.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { isRecord } from '../../platform/isRecord';
 import { track } from '../../platform/telemetry/analytics';
@@ -14,6 +14,7 @@ import {
   type StoryToSeriesPlan,
 } from './contract';
 import { postStoryToSeriesCommit } from './seriesHttp';
+import { useMountedRef } from '../../ui/useMountedRef';
 
 export type SeriesCommitOptions = {
   plan: StoryToSeriesPlan;
@@ -36,13 +37,7 @@ export function useSeriesCommit({
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const inFlight = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const commit = useCallback(
     async (title: string) => {
@@ -85,7 +80,7 @@ export function useSeriesCommit({
         if (mounted.current) setBusy(false);
       }
     },
-    [accessToken, commitErrorText, isOwner, onCommitted, plan, source],
+    [accessToken, commitErrorText, isOwner, onCommitted, plan, source, mounted],
   );
 
   return { busy, error, commit };

@@ -24,6 +24,7 @@ import {
   type WorldPulseCard,
   type WorldPulseDecisionReply,
 } from './worldPulse';
+import { useMountedRef } from '../../ui/useMountedRef';
 
 export type WorldPulseProps = {
   preferredRoundId?: string | null;
@@ -65,13 +66,7 @@ export function WorldPulse({ preferredRoundId, onStageOrder }: WorldPulseProps) 
   const [busy, setBusy] = useState(false);
   const deciding = useRef(false);
   // An answer that arrives after the sheet went away changes nothing and is not reported.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const card = pickWorldPulseCard(cards, preferredRoundId);
 
   // The creator's choices follow the round on show and what the service stored for it.

@@ -1,6 +1,6 @@
 // How the user's banner stands in a world: its sites and place among the factions, the crews
 // flying it, its fiercest rival and its recent deeds. Re-read on every deed in this world.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
@@ -9,6 +9,7 @@ import { spacing, typography, useTheme } from '../../ui/theme';
 import { useWorldDeedReload } from '../worldEvents';
 import { worldRequest } from '../worldHttp';
 import { deedLine, standingOf, standingStatus, type WorldBannerStanding } from './bannerRules';
+import { useMountedRef } from '../../ui/useMountedRef';
 
 export function BannerStanding({
   slug,
@@ -20,13 +21,7 @@ export function BannerStanding({
   const palette = useTheme();
   const { t } = useI18n();
   const [standing, setStanding] = useState<WorldBannerStanding | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const load = useCallback(async () => {
     if (!accessToken) {
@@ -39,7 +34,7 @@ export function BannerStanding({
     } catch {
       // A failed read keeps what is shown.
     }
-  }, [slug, accessToken]);
+  }, [slug, accessToken, mounted]);
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();

@@ -13,6 +13,7 @@ import { useSwornBanner } from '../contests/useSwornBanner';
 import { emitWorldDeed } from '../worldEvents';
 import { freshWorldActionKey, isRecord, worldErrorMessage, worldRequest } from '../worldHttp';
 import { factionNamesOf } from './bannerRules';
+import { useMountedRef } from '../../ui/useMountedRef';
 
 export type BannerTarget = { faction: string | null; mode: 'swear' | 'renounce' };
 
@@ -36,13 +37,7 @@ export function useBannerPanel({
   const [busy, setBusy] = useState(false);
   const [sheetError, setSheetError] = useState<string | null>(null);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const crews = usePanelCrews({ userId, accessToken, worldId });
   const sworn = useSwornBanner({ slug, userId, accessToken });
 

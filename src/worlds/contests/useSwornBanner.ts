@@ -1,11 +1,12 @@
 // The banner the user's crew is sworn to in a world, read from the user's chronicle. Only a
 // successful reply replaces it: a refused one leaves the last known banner, so a refusal
 // never reads as "sworn no banner". Re-read on every deed in this world.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { useWorldDeedReload } from '../worldEvents';
 import { payloadOf, worldRequest } from '../worldHttp';
+import { useMountedRef } from '../../ui/useMountedRef';
 
 export function useSwornBanner({
   slug,
@@ -17,13 +18,7 @@ export function useSwornBanner({
   accessToken: string | null;
 }) {
   const [banner, setBanner] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const read = useCallback(async () => {
     if (!userId || !accessToken) {
@@ -40,7 +35,7 @@ export function useSwornBanner({
     } catch {
       // A failed read keeps what was known.
     }
-  }, [slug, userId, accessToken]);
+  }, [slug, userId, accessToken, mounted]);
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect

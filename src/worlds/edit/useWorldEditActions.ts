@@ -2,7 +2,7 @@
 // cover's generation and revert. The service applies each at once, so a success moves both
 // the stored and the shown values and never makes the form dirty. A second press while one
 // is in flight is ignored.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { recordError } from '../../platform/telemetry/crash';
@@ -20,6 +20,7 @@ import {
 } from '../worldHttp';
 import { coverRequestOf } from '../create/createWorldRules';
 import type { EditValues } from './editWorldRules';
+import { useMountedRef } from '../../ui/useMountedRef';
 
 export type RewriteField = 'description' | 'brand_frame';
 
@@ -46,13 +47,7 @@ function worldOf(body: Record<string, unknown>, fallback: string): Record<string
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   return mounted;
 }
 

@@ -15,6 +15,7 @@ import {
   type WorldsListReply,
   type WorldsListSort,
 } from './worldsListRules';
+import { useMountedRef } from '../../ui/useMountedRef';
 
 export const WORLDS_SEARCH_WAIT_MS = 350;
 export const WORLDS_RELOAD_WAIT_MS = 500;
@@ -36,13 +37,7 @@ export function useWorldsList({
   const [query, setQuery] = useState('');
   const [sort, setSort] = useState<WorldsListSort>('recent');
   const ticket = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const fetchList = useCallback(async () => {
     // Only the newest request's reply is taken; an older one that lands later is dropped.
@@ -60,7 +55,7 @@ export function useWorldsList({
     } finally {
       if (mounted.current) setLoading(false);
     }
-  }, [accessToken, query, sort]);
+  }, [accessToken, query, sort, mounted]);
   const latestFetch = useLatestRef(fetchList);
 
   useEffect(() => {
