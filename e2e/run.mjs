@@ -48,8 +48,29 @@ async function openSignIn(page, baseUrl) {
 async function enterLibraryAsGuest(page, baseUrl) {
   await page.goto(baseUrl);
   await page.getByText('Try it free — no account').first().click({ timeout: 20000 });
-  await page.getByLabel('Close Story Studio').click({ timeout: 20000 });
+  await closeFirstRunStudio(page);
   await page.getByRole('heading', { name: 'Your stories' }).waitFor({ timeout: 20000 });
+}
+
+/**
+ * Closes the Story Studio a first run opens over the Library, and waits until it is gone: a
+ * press that lands while the sheet still slides in can leave it open (seen once), so it is
+ * pressed again then.
+ */
+async function closeFirstRunStudio(page) {
+  const close = page.getByLabel('Close Story Studio').filter({ visible: true });
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await close.first().click({ timeout: 20000 });
+    const gone = await close
+      .first()
+      .waitFor({ state: 'hidden', timeout: 3000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (gone) return;
+  }
+  throw new Error('the Story Studio stayed open after three presses of its Close control');
 }
 
 /** Enters as a guest (as `enterLibraryAsGuest`); answers the guest session's access token. */
