@@ -2,14 +2,14 @@
 // opens from its title or any of its entries, and a bookmark can be dropped.
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
 import { useEpisodeMarks } from '../detail/aids/episodeMarks';
 import { groupBookmarks } from './bookmarks';
 import { JournalHero } from './JournalHero';
+import { JournalPage } from './JournalPage';
 
 const AMBER = '#fbbf24';
 
@@ -17,7 +17,6 @@ export function CampaignBookmarksScreen() {
   const navigation = useNavigation() as unknown as { navigate: (name: string, p?: object) => void };
   const { t, locale } = useI18n();
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const styles = makeStyles(theme);
   const { bookmarkMeta, toggleBookmark } = useEpisodeMarks();
   const groups = useMemo(() => groupBookmarks(bookmarkMeta), [bookmarkMeta]);
@@ -25,15 +24,7 @@ export function CampaignBookmarksScreen() {
   const open = (id: string) => navigation.navigate('CampaignDetail', { id });
 
   return (
-    <ScrollView
-      style={styles.root}
-      contentContainerStyle={{
-        paddingTop: insets.top + spacing.md,
-        paddingBottom: insets.bottom + spacing.xl,
-        paddingHorizontal: spacing.lg,
-        gap: spacing.md,
-      }}
-    >
+    <JournalPage style={styles.root}>
       <JournalHero
         slug="campaigns-bookmarks"
         title={`🔖 ${t('campaigns.bookmarks.pageTitle', 'Bookmarked episodes')}`}
@@ -102,7 +93,7 @@ export function CampaignBookmarksScreen() {
           </View>
         ))
       )}
-    </ScrollView>
+    </JournalPage>
   );
 }
 

@@ -2,8 +2,7 @@
 // or created on it; a marked day opens its first campaign.
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ErrorState } from '../../ui/ErrorState';
 import { useI18n } from '../../ui/i18n';
@@ -12,12 +11,12 @@ import { radius, spacing, typography, useTheme, type ThemePalette } from '../../
 import { buildMonth, monthLabel, weekdayNames, ymd } from './calendarMonth';
 import { JournalHero } from './JournalHero';
 import { useJournalCampaigns } from './useJournalCampaigns';
+import { JournalPage } from './JournalPage';
 
 export function CampaignCalendarScreen() {
   const navigation = useNavigation() as unknown as { navigate: (name: string, p?: object) => void };
   const { t, locale } = useI18n();
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const styles = makeStyles(theme);
   const data = useJournalCampaigns({
     surface: 'CampaignCalendarScreen.fetch',
@@ -42,15 +41,7 @@ export function CampaignCalendarScreen() {
   const failedEmpty = data.status === 'ready' && data.failed && data.campaigns.length === 0;
 
   return (
-    <ScrollView
-      style={styles.root}
-      contentContainerStyle={{
-        paddingTop: insets.top + spacing.md,
-        paddingBottom: insets.bottom + spacing.xl,
-        paddingHorizontal: spacing.lg,
-        gap: spacing.md,
-      }}
-    >
+    <JournalPage style={styles.root}>
       <JournalHero
         slug="campaigns-calendar"
         title={t('campaigns.calendar.title', 'Play calendar')}
@@ -168,7 +159,7 @@ export function CampaignCalendarScreen() {
           </View>
         </>
       )}
-    </ScrollView>
+    </JournalPage>
   );
 }
 

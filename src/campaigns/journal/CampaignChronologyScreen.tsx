@@ -3,8 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth';
 import { recordError } from '../../platform/telemetry/crash';
@@ -26,6 +25,7 @@ import {
   fetchCharacterList,
   JournalListError,
 } from './journalLoad';
+import { JournalPage } from './JournalPage';
 
 export function CampaignChronologyScreen() {
   const navigation = useNavigation() as unknown as {
@@ -35,7 +35,6 @@ export function CampaignChronologyScreen() {
   const { accessToken } = useAuth();
   const { t, locale } = useI18n();
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const styles = makeStyles(theme);
   const [events, setEvents] = useState<ChronologyEvent[]>([]);
   const [loading, setLoading] = useState(true);
@@ -169,15 +168,7 @@ export function CampaignChronologyScreen() {
   }
 
   return (
-    <ScrollView
-      style={styles.root}
-      contentContainerStyle={{
-        paddingTop: insets.top + spacing.md,
-        paddingBottom: insets.bottom + spacing.xl,
-        paddingHorizontal: spacing.lg,
-        gap: spacing.md,
-      }}
-    >
+    <JournalPage style={styles.root}>
       <Pressable
         accessibilityRole="button"
         onPress={() => navigation.goBack()}
@@ -194,7 +185,7 @@ export function CampaignChronologyScreen() {
         )}
       />
       {body}
-    </ScrollView>
+    </JournalPage>
   );
 }
 

@@ -32,6 +32,7 @@ import {
 } from './compareRadar';
 import { JournalHero } from './JournalHero';
 import { useJournalCampaigns } from './useJournalCampaigns';
+import { JournalPage } from './JournalPage';
 
 const WIN = '#86efac';
 const DASH = '—';
@@ -207,15 +208,7 @@ export function CampaignCompareScreen() {
 
   return (
     <>
-      <ScrollView
-        style={themed.root}
-        contentContainerStyle={{
-          paddingTop: insets.top + spacing.md,
-          paddingBottom: insets.bottom + spacing.xl,
-          paddingHorizontal: spacing.lg,
-          gap: spacing.md,
-        }}
-      >
+      <JournalPage style={themed.root}>
         <JournalHero
           slug="campaigns-compare"
           title={`⚔\uFE0F ${t('campaigns.compare.title', 'Compare campaigns')}`}
@@ -329,7 +322,7 @@ export function CampaignCompareScreen() {
             </Text>
           </View>
         )}
-      </ScrollView>
+      </JournalPage>
       <Modal
         visible={picker !== null}
         transparent

@@ -4,8 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth';
 import { recordError } from '../../platform/telemetry/crash';
@@ -17,6 +16,7 @@ import { gradientForSlug } from '../detail/slugGradient';
 import { buildGalleryTiles, type GalleryCharacter, type GalleryTile } from './gallery';
 import { JournalHero } from './JournalHero';
 import { fetchCampaignList, fetchCharacterList, JournalListError } from './journalLoad';
+import { JournalPage } from './JournalPage';
 
 type Filter = 'all' | 'campaigns' | 'characters';
 
@@ -35,7 +35,6 @@ export function CampaignGalleryScreen() {
   const { accessToken } = useAuth();
   const { t } = useI18n();
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const styles = makeStyles(theme);
   const [tiles, setTiles] = useState<GalleryTile[]>([]);
   const [loaded, setLoaded] = useState(false);
@@ -82,15 +81,7 @@ export function CampaignGalleryScreen() {
   };
 
   return (
-    <ScrollView
-      style={styles.root}
-      contentContainerStyle={{
-        paddingTop: insets.top + spacing.md,
-        paddingBottom: insets.bottom + spacing.xl,
-        paddingHorizontal: spacing.lg,
-        gap: spacing.md,
-      }}
-    >
+    <JournalPage style={styles.root}>
       <JournalHero
         slug="campaigns-gallery"
         title={`🖼\uFE0F ${t('campaigns.gallery.title', 'Photo album')}`}
@@ -177,7 +168,7 @@ export function CampaignGalleryScreen() {
           ))}
         </View>
       )}
-    </ScrollView>
+    </JournalPage>
   );
 }
 

@@ -1,14 +1,14 @@
 // The on-device activity log: the small things the user did around campaigns, newest first,
 // with a way to clear it.
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useConfirm } from '../../ui/confirm';
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
 import { JournalHero } from './JournalHero';
 import { useActivityLog } from './useActivityLog';
+import { JournalPage } from './JournalPage';
 
 const GLYPHS: Record<string, string> = {
   'read-toggle': '✓',
@@ -28,7 +28,6 @@ export function CampaignLogScreen() {
   const navigation = useNavigation() as unknown as { navigate: (name: string) => void };
   const { t, locale } = useI18n();
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const confirm = useConfirm();
   const styles = makeStyles(theme);
   const { entries, clear } = useActivityLog();
@@ -49,15 +48,7 @@ export function CampaignLogScreen() {
   const back = t('campaigns.log.back', '← Back to campaigns');
 
   return (
-    <ScrollView
-      style={styles.root}
-      contentContainerStyle={{
-        paddingTop: insets.top + spacing.md,
-        paddingBottom: insets.bottom + spacing.xl,
-        paddingHorizontal: spacing.lg,
-        gap: spacing.md,
-      }}
-    >
+    <JournalPage style={styles.root}>
       <JournalHero
         slug="campaigns-log"
         title={`📓 ${t('campaigns.log.title', 'Activity log')}`}
@@ -109,7 +100,7 @@ export function CampaignLogScreen() {
           ))}
         </View>
       )}
-    </ScrollView>
+    </JournalPage>
   );
 }
 

@@ -2,8 +2,7 @@
 // drawn from the completed episodes of the user's campaigns.
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ErrorState } from '../../ui/ErrorState';
 import { triggerError, triggerSuccess } from '../../ui/haptics';
@@ -14,12 +13,12 @@ import { useConfettiBurst } from '../detail/aids/ConfettiBurst';
 import { JournalHero } from './JournalHero';
 import { generateQuestions, quizEntries, type RecallQuizEntry } from './recallQuiz';
 import { useJournalCampaigns } from './useJournalCampaigns';
+import { JournalPage } from './JournalPage';
 
 export function CampaignRecallQuizScreen() {
   const navigation = useNavigation() as unknown as { navigate: (name: string) => void };
   const { t } = useI18n();
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const styles = makeStyles(theme);
   const data = useJournalCampaigns({ surface: 'CampaignRecallQuizScreen.fetch', limit: 200 });
   const entries = useMemo(
@@ -187,15 +186,7 @@ export function CampaignRecallQuizScreen() {
   }
 
   return (
-    <ScrollView
-      style={styles.root}
-      contentContainerStyle={{
-        paddingTop: insets.top + spacing.md,
-        paddingBottom: insets.bottom + spacing.xl,
-        paddingHorizontal: spacing.lg,
-        gap: spacing.md,
-      }}
-    >
+    <JournalPage style={styles.root}>
       <JournalHero
         slug="campaigns-quiz"
         title={`🧠 ${t('campaigns.quiz.pageTitle', 'Saga recall quiz')}`}
@@ -203,7 +194,7 @@ export function CampaignRecallQuizScreen() {
       />
       {body}
       {confetti.element}
-    </ScrollView>
+    </JournalPage>
   );
 }
 

@@ -2,8 +2,7 @@
 // campaigns and their bundles load once; each keystroke filters them on the device.
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ErrorState } from '../../ui/ErrorState';
 import { useI18n } from '../../ui/i18n';
@@ -11,6 +10,7 @@ import { radius, spacing, typography, useTheme, type ThemePalette } from '../../
 import { buildSearchIndex, highlightPieces, MIN_NEEDLE, searchEpisodes } from './searchIndex';
 import { useJournalCampaigns } from './useJournalCampaigns';
 import { JournalHero } from './JournalHero';
+import { JournalPage } from './JournalPage';
 
 const AMBER = '#fbbf24';
 
@@ -46,7 +46,6 @@ export function CampaignSearchScreen() {
   const navigation = useNavigation() as unknown as { navigate: (name: string, p?: object) => void };
   const { t } = useI18n();
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const themed = makeStyles(theme);
   const [query, setQuery] = useState('');
   const data = useJournalCampaigns({ surface: 'CampaignSearchScreen.fetch', limit: 200 });
@@ -57,16 +56,7 @@ export function CampaignSearchScreen() {
   const holdsNothing = campaigns.length === 0 && details.size === 0;
 
   return (
-    <ScrollView
-      style={themed.root}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={{
-        paddingTop: insets.top + spacing.md,
-        paddingBottom: insets.bottom + spacing.xl,
-        paddingHorizontal: spacing.lg,
-        gap: spacing.md,
-      }}
-    >
+    <JournalPage style={themed.root} keyboardShouldPersistTaps="handled">
       <JournalHero
         slug="campaigns-search"
         title={`🔎 ${t('campaigns.search.pageTitle', 'Search all episodes')}`}
@@ -136,7 +126,7 @@ export function CampaignSearchScreen() {
           </Pressable>
         );
       })}
-    </ScrollView>
+    </JournalPage>
   );
 }
 

@@ -3,8 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth';
 import { fetchWithTimeout, getApiBase } from '../../platform/net/transport';
@@ -18,6 +17,7 @@ import { radius, spacing, typography, useTheme, type ThemePalette } from '../../
 import type { CampaignListItem } from '../records';
 import { JournalListError } from './journalLoad';
 import { compute, type WrappedStats } from './wrappedStats';
+import { JournalPage } from './JournalPage';
 
 const WRAPPED_TIMEOUT_MS = 12_000;
 
@@ -94,7 +94,6 @@ export function WrappedScreen() {
   const { accessToken } = useAuth();
   const { t } = useI18n();
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const themed = makeStyles(theme);
   const [stats, setStats] = useState<WrappedStats | null>(null);
   const [loading, setLoading] = useState(true);
@@ -241,15 +240,7 @@ export function WrappedScreen() {
   }
 
   return (
-    <ScrollView
-      style={themed.root}
-      contentContainerStyle={{
-        paddingTop: insets.top + spacing.md,
-        paddingBottom: insets.bottom + spacing.xl,
-        paddingHorizontal: spacing.lg,
-        gap: spacing.md,
-      }}
-    >
+    <JournalPage style={themed.root}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('common.back', 'Back')}
@@ -270,7 +261,7 @@ export function WrappedScreen() {
         </Text>
       </LinearGradient>
       {body}
-    </ScrollView>
+    </JournalPage>
   );
 }
 
