@@ -4,6 +4,12 @@
  * way the service does (plain top-level replies). A test scripts one reply ahead of it with
  * `service.fake.override(...)`.
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
+
+import { settings } from '../src/platform/config';
+import * as analytics from '../src/platform/telemetry/analytics';
+import { resetFakeSession, setFakeSession } from './fakeAuth';
 import type { RecordedRequest } from './fakeFetch';
 import { createStylesService, type StylesService } from './stylesHarness';
 
@@ -80,4 +86,30 @@ export function createAutomationsService(): AutomationsService {
     json: { tracks: [{ id: 'Lofi-Dawn ', label: 'Lo-fi Dawn' }] },
   }));
   return service;
+}
+
+/**
+ * The set-up of an automations screen suite: a fresh fake service on `fetch` for each test, a
+ * signed-in session, analytics muted, all undone afterwards. `suite.service` is the current
+ * test's service (the suite's own `beforeEach` hooks run after this one's).
+ */
+export function setUpAutomationsSuite(): { service: AutomationsService } {
+  const suite = {} as { service: AutomationsService };
+  let restore = () => undefined as void;
+  beforeAll(() => {
+    settings.apiBaseUrl = 'https://api.fenlo.app';
+  });
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    suite.service = createAutomationsService();
+    restore = suite.service.fake.install();
+    setFakeSession({ accessToken: 'tok', userId: 'u1' });
+    jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    restore();
+    act(() => resetFakeSession());
+    jest.restoreAllMocks();
+  });
+  return suite;
 }

@@ -1,32 +1,18 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import {
-  createAutomationsService,
-  type AutomationsService,
-} from '../../../test/automationsService';
-import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
+import { setUpAutomationsSuite, type AutomationsService } from '../../../test/automationsService';
 import { press, pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { settings } from '../../platform/config';
 import { navigationRef } from '../../platform/navigationRef';
-import * as analytics from '../../platform/telemetry/analytics';
 import { AutomationDetailScreen } from './AutomationDetailScreen';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
+const suite = setUpAutomationsSuite();
 let service: AutomationsService;
-let restore: () => void;
-beforeAll(() => {
-  settings.apiBaseUrl = 'https://api.fenlo.app';
-});
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  service = createAutomationsService();
-  restore = service.fake.install();
-  setFakeSession({ accessToken: 'tok', userId: 'u1' });
-  jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
+beforeEach(() => {
+  service = suite.service;
   service.add({
     id: 'a/1',
     name: 'Morning',
@@ -35,11 +21,6 @@ beforeEach(async () => {
     customPrompts: ['one'],
     stats: { totalRuns: 4, childCount: 3 },
   });
-});
-afterEach(() => {
-  restore();
-  act(() => resetFakeSession());
-  jest.restoreAllMocks();
 });
 
 const open = (id = 'a/1') =>

@@ -1,17 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  createAutomationsService,
-  type AutomationsService,
-} from '../../../test/automationsService';
-import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
+import { setUpAutomationsSuite, type AutomationsService } from '../../../test/automationsService';
 import { press, pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { settings } from '../../platform/config';
 import { navigationRef } from '../../platform/navigationRef';
 import { STORAGE_KEYS } from '../../platform/storage/storageKeys';
-import * as analytics from '../../platform/telemetry/analytics';
 import { AutomationsScreen } from './AutomationsScreen';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
@@ -20,22 +14,10 @@ const routeOf = () =>
   navigationRef.getCurrentRoute() as
     { name?: string; params?: Record<string, unknown> } | undefined;
 
+const suite = setUpAutomationsSuite();
 let service: AutomationsService;
-let restore: () => void;
-beforeAll(() => {
-  settings.apiBaseUrl = 'https://api.fenlo.app';
-});
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  service = createAutomationsService();
-  restore = service.fake.install();
-  setFakeSession({ accessToken: 'tok', userId: 'u1' });
-  jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  restore();
-  act(() => resetFakeSession());
-  jest.restoreAllMocks();
+beforeEach(() => {
+  service = suite.service;
 });
 
 const open = () =>

@@ -1,32 +1,21 @@
 // The settings sections as a user meets them on the detail screen: each tap or box goes out
 // as its own PUT through the screen's update chain.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
-  createAutomationsService,
+  setUpAutomationsSuite,
   type AutomationsService,
 } from '../../../../test/automationsService';
-import { resetFakeSession, setFakeSession } from '../../../../test/fakeAuth';
 import { press, pressButton } from '../../../../test/press';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
-import { settings } from '../../../platform/config';
-import * as analytics from '../../../platform/telemetry/analytics';
 import { AutomationDetailScreen } from '../AutomationDetailScreen';
 
 jest.mock('../../../auth', () => require('../../../../test/fakeAuth').fakeAuthModule());
 
+const suite = setUpAutomationsSuite();
 let service: AutomationsService;
-let restore: () => void;
-beforeAll(() => {
-  settings.apiBaseUrl = 'https://api.fenlo.app';
-});
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  service = createAutomationsService();
-  restore = service.fake.install();
-  setFakeSession({ accessToken: 'tok', userId: 'u1' });
-  jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
+beforeEach(() => {
+  service = suite.service;
   service.fake.on('GET', '/api/characters', () => ({
     json: {
       characters: [
@@ -40,11 +29,6 @@ beforeEach(async () => {
   }));
   service.fake.on('GET', '/api/social/connections', () => ({ json: { connections: [] } }));
   service.add({ id: 'a1', name: 'Morning', enabled: true, intervalMinutes: 60 });
-});
-afterEach(() => {
-  restore();
-  act(() => resetFakeSession());
-  jest.restoreAllMocks();
 });
 
 const record = () => service.find('a1')!;
