@@ -10,6 +10,7 @@ import { AppNavigator } from '../navigation/AppNavigator';
 import { attachDeepLinkListener, handleInitialUrlNavigation } from '../navigation/deepLinkRouter';
 import { registerSuperProperties } from '../platform/telemetry/analytics';
 import { isSwitchOn, settings } from '../platform/config';
+import { useAccountTreeKey } from '../platform/scope';
 import { initializeAudioModeOnce } from '../platform/native/narrationAudio';
 import {
   destroy as stopOfflineQueue,
@@ -111,6 +112,15 @@ function BootView({ showUpdating }: { showUpdating: boolean }) {
   );
 }
 
+/**
+ * The signed-in tree: when another account signs in, every screen kept mounted across the
+ * change (the tabs under a guest's switch to another account) starts afresh.
+ */
+function AccountTree() {
+  const generation = useAccountTreeKey();
+  return <AppNavigator key={generation} />;
+}
+
 export default function App() {
   const [ready, setReady] = useState(false);
   const [showUpdating, setShowUpdating] = useState(false);
@@ -189,7 +199,7 @@ export default function App() {
       <BackHandlerBridge />
       <ReminderWatcher />
       <ResilientStoryResumeWatcher />
-      <AppNavigator />
+      <AccountTree />
     </AppProviders>
   );
 }

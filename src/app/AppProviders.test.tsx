@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 import * as analytics from '../platform/telemetry/analytics';
 import * as crash from '../platform/telemetry/crash';
 import { navigationRef } from '../platform/navigationRef';
+import { announceAccountChange } from '../platform/scope';
 import {
   AppProviders,
   buildScreenViewProps,
@@ -77,6 +78,25 @@ describe('query cache', () => {
     );
     expect(screen.getByText('second: value')).toBeOnTheScreen();
     expect(fetcher).toHaveBeenCalledTimes(1);
+    await unmount();
+  });
+
+  it('forgets every cached result when the account changes, not before', async () => {
+    const fetcher = jest.fn(async () => `value ${fetcher.mock.calls.length}`);
+    const tree = (label: string) => (
+      <QueryProvider>
+        <Reader fetcher={fetcher} label={label} />
+      </QueryProvider>
+    );
+    const { rerender, unmount } = await render(tree('first'));
+    expect(await screen.findByText('first: value 1')).toBeOnTheScreen();
+    announceAccountChange({ previousUserId: 'u1', userId: 'u1', epoch: 3 });
+    await rerender(tree('same user'));
+    expect(screen.getByText('same user: value 1')).toBeOnTheScreen();
+    announceAccountChange({ previousUserId: 'u1', userId: 'u2', epoch: 4 });
+    await rerender(tree('next user'));
+    expect(await screen.findByText('next user: value 2')).toBeOnTheScreen();
+    expect(fetcher).toHaveBeenCalledTimes(2);
     await unmount();
   });
 });

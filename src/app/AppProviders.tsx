@@ -2,7 +2,7 @@
 // it, with the one server-state cache and the navigation container that logs screen changes.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { AnalyticsBridge } from '../platform/telemetry/AnalyticsBridge';
 import { trackScreenView } from '../platform/telemetry/analytics';
 import { logScreenView } from '../platform/telemetry/crash';
 import { navigationRef } from '../platform/navigationRef';
+import { onAccountChange } from '../platform/scope';
 import { wireQueryFocusToAppState } from '../platform/queryFocus';
 import { ActionSheetProvider } from '../ui/actionSheet';
 import { ConfirmDialogProvider } from '../ui/confirm';
@@ -38,6 +39,8 @@ export function createAppQueryClient(): QueryClient {
 /** Owns the app's one query client, made at the first render and kept for the provider's life. */
 export function QueryProvider({ children }: { children?: ReactNode }) {
   const [client] = useState(createAppQueryClient);
+  // What the cache holds belongs to one account: a change of account empties it.
+  useEffect(() => onAccountChange(() => client.clear()), [client]);
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }
 

@@ -23,6 +23,7 @@ import * as flags from '../platform/flags';
 import * as navigation from '../platform/navigationRef';
 import * as storage from '../platform/storage/storage';
 import { supabase } from '../platform/net/supabase';
+import { onAccountChange, resetAccountScopeForTests, type AccountChange } from '../platform/scope';
 import { isAuthed } from '../platform/net/transport';
 import { SESSION_HINT_KEY, useAuth } from './AuthProvider';
 import { sharedProfileRead } from './profileRequests';
@@ -286,6 +287,29 @@ describe('auth events and the authority epoch', () => {
       userId: 'user-2',
       authorityEpoch: 3,
     });
+  });
+
+  it('announces each change of account before it renders, never a same-user token refresh', async () => {
+    resetAccountScopeForTests();
+    const changes: AccountChange[] = [];
+    const seenOnRender: (string | null)[] = [];
+    const stop = onAccountChange((change) => {
+      changes.push(change);
+      // The announcement comes while the screens still show the previous account.
+      seenOnRender.push(currentAuth().userId);
+    });
+    await renderAuthProvider();
+    await loginAs('user-1');
+    await runAuth(() => supabase.auth.refreshSession());
+    await runAuth((a) => a.logout());
+    await loginAs('user-2');
+    stop();
+    expect(changes.map((c) => [c.previousUserId, c.userId])).toEqual([
+      [null, 'user-1'],
+      ['user-1', null],
+      [null, 'user-2'],
+    ]);
+    expect(seenOnRender).toEqual([null, 'user-1', null]);
   });
 
   it('a profile reply for the previous user is not applied to the next one', async () => {

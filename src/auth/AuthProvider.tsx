@@ -29,6 +29,7 @@ import {
   type AuthAuthority,
   type ConversionReauthGate,
 } from './authority';
+import { announceAccountChange } from '../platform/scope';
 import { clearUserScopedCaches, hardClearAuthStorage } from './clearUserData';
 import {
   completeEmailConfirmation,
@@ -123,6 +124,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const previous = authorityRef.current;
       const advanced = advanceAuthAuthority(previous, next);
       authorityRef.current = advanced;
+      // Stores of the previous account are emptied before any screen renders the next one.
+      announceAccountChange({
+        previousUserId: previous.userId,
+        userId: advanced.userId,
+        epoch: advanced.epoch,
+      });
       if (advanced.epoch !== previous.epoch) {
         advanceGeneration();
         setAuthorityEpoch(advanced.epoch);

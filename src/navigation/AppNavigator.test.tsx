@@ -5,7 +5,7 @@ import { Component, type ReactNode } from 'react';
 import { Keyboard, Text } from 'react-native';
 
 import { resetFakeSession } from '../../test/fakeAuth';
-import { navigationRef } from '../platform/navigationRef';
+import { navigationRef, returnToSafely } from '../platform/navigationRef';
 import { I18nProvider } from '../ui/i18n';
 import { palettes } from '../ui/theme';
 import {
@@ -203,6 +203,26 @@ describe('AppNavigator', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'Compare characters' }));
     await waitFor(() => expect(currentRoute()?.name).toBe('CharactersCompare'));
     expect(currentRoute()?.params).toBeUndefined();
+  });
+
+  it('opens a screen per record id and returns to the one already there', async () => {
+    await renderNavigator();
+    const stack = () =>
+      (navigationRef.getRootState()?.routes ?? []).map((r) => {
+        const params = (r.params ?? {}) as Record<string, unknown>;
+        return `${r.name}:${String(params.id ?? params.slug ?? '')}`;
+      });
+    await go('CampaignDetail', { id: 'a' });
+    await go('Usage');
+    await go('CampaignDetail', { id: 'b' });
+    expect(stack()).toEqual(['Auth:', 'CampaignDetail:a', 'Usage:', 'CampaignDetail:b']);
+    // The same id again is the same screen, not a copy.
+    await go('CampaignDetail', { id: 'b' });
+    expect(stack()).toHaveLength(4);
+    await act(async () => {
+      returnToSafely('CampaignDetail', { id: 'a' });
+    });
+    expect(stack()).toEqual(['Auth:', 'CampaignDetail:a']);
   });
 
   it('closes the keyboard when a screen loses focus', async () => {

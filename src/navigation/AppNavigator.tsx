@@ -258,6 +258,23 @@ export function routeOptions(
   return options;
 }
 
+type IdParams = { params?: object };
+
+/**
+ * The screen identity of a route about one record: another record id opens a screen of its
+ * own, the same id returns to the screen already there.
+ */
+export function routeGetId(
+  spec: RootRouteSpec,
+): ((route: IdParams) => string | undefined) | undefined {
+  const param = spec.idParam;
+  if (!param) return undefined;
+  return ({ params }) => {
+    const value = params ? (params as Record<string, unknown>)[param] : undefined;
+    return typeof value === 'string' && value !== '' ? value : undefined;
+  };
+}
+
 export function defaultOptions(theme: ThemePalette): NativeStackNavigationOptions {
   return {
     headerShown: true,
@@ -301,6 +318,7 @@ export function AppNavigator() {
             name={spec.name}
             component={ROUTE_SCREENS.get(spec.name) as AnyScreen}
             options={routeOptions(spec)}
+            getId={routeGetId(spec)}
           />
         ))}
       </Stack.Navigator>

@@ -109,6 +109,25 @@ export function pushSafely(screen: string, params?: Params): boolean {
   }
 }
 
+/**
+ * Goes back to the screen of this route (and record, for a route about one record) that is
+ * already in the root stack, popping what lies above it; opens it when there is none. For
+ * "back to it" actions, which must never stack a second copy. Never throws.
+ */
+export function returnToSafely(screen: string, params?: Params): boolean {
+  if (!isReady()) {
+    console.warn(NAV_WARNING, screen, '(navigator not ready)');
+    return false;
+  }
+  try {
+    navigationRef.dispatch(StackActions.popTo(screen, params));
+    return true;
+  } catch (error) {
+    console.warn(NAV_WARNING, screen, error);
+    return false;
+  }
+}
+
 type RouteSpec = { name: string; params?: Params };
 
 function resetRoot(routes: RouteSpec[]): boolean {

@@ -231,6 +231,11 @@ export type RootRouteSpec = {
   allOrientations?: boolean;
   /** A header button on the right. */
   headerRight?: 'charactersCompare';
+  /**
+   * The parameter that names the record the screen is about: each value gets a screen of its
+   * own, so opening another record never reuses the screen of the first.
+   */
+  idParam?: string;
 };
 
 const title = (i18nKey: string, fallback: string): RouteHeader => ({
@@ -265,13 +270,14 @@ export const ROOT_STACK_ROUTES: readonly RootRouteSpec[] = Object.freeze([
     name: 'SourceSeriesHome',
     boundary: true,
     header: title('campaigns.storyToSeries.homeTitle', 'Your series'),
+    idParam: 'campaignId',
   },
   {
     name: 'CreatorConstellation',
     boundary: true,
     header: title('creatorConstellation.navTitle', 'Creator Constellation'),
   },
-  { name: 'Profile', boundary: true, header: title('nav.profile', 'Profile') },
+  { name: 'Profile', boundary: true, header: title('nav.profile', 'Profile'), idParam: 'userId' },
   { name: 'ProfileSettings', boundary: true, header: title('menu.sectionSettings', 'Settings') },
   { name: 'AccountSettings', boundary: true, header: title('settings.account.title', 'Account') },
   {
@@ -301,8 +307,8 @@ export const ROOT_STACK_ROUTES: readonly RootRouteSpec[] = Object.freeze([
     boundary: true,
     header: title('characters.memorial.title', 'Memorial Wall'),
   },
-  { name: 'Viewer', ...VIEWER_OPTIONS },
-  { name: 'PublishedViewer', ...VIEWER_OPTIONS },
+  { name: 'Viewer', ...VIEWER_OPTIONS, idParam: 'storyId' },
+  { name: 'PublishedViewer', ...VIEWER_OPTIONS, idParam: 'id' },
   {
     name: 'BlockedUsers',
     title: { i18nKey: 'nav.blockedUsers', fallback: 'Blocked users' },
@@ -320,6 +326,7 @@ export const ROOT_STACK_ROUTES: readonly RootRouteSpec[] = Object.freeze([
     title: { i18nKey: 'nav.collection', fallback: 'Collection' },
     boundary: true,
     header: EMPTY,
+    idParam: 'id',
   },
   {
     name: 'Automations',
@@ -332,6 +339,7 @@ export const ROOT_STACK_ROUTES: readonly RootRouteSpec[] = Object.freeze([
     title: { i18nKey: 'nav.automation', fallback: 'Automation' },
     boundary: true,
     header: HIDDEN,
+    idParam: 'id',
   },
   {
     name: 'GenerationStyles',
@@ -361,7 +369,12 @@ export const ROOT_STACK_ROUTES: readonly RootRouteSpec[] = Object.freeze([
     header: title('notifications.title', 'Notifications'),
   },
   // No catalogue entry: the fallback is what shows.
-  { name: 'StoryInsights', boundary: true, header: title('storyInsights.title', 'Insights') },
+  {
+    name: 'StoryInsights',
+    boundary: true,
+    header: title('storyInsights.title', 'Insights'),
+    idParam: 'id',
+  },
   { name: 'Trends', boundary: true, header: title('nav.trends', 'Trends') },
   {
     name: 'Campaigns',
@@ -375,6 +388,7 @@ export const ROOT_STACK_ROUTES: readonly RootRouteSpec[] = Object.freeze([
     boundary: true,
     gate: 'campaigns',
     header: title('campaigns.detail.title', 'Campaign'),
+    idParam: 'id',
   },
   {
     name: 'Wrapped',
@@ -452,6 +466,7 @@ export const ROOT_STACK_ROUTES: readonly RootRouteSpec[] = Object.freeze([
     boundary: true,
     gate: 'campaigns',
     header: HIDDEN,
+    idParam: 'campaignId',
   },
   {
     name: 'VotePhase',
@@ -459,6 +474,7 @@ export const ROOT_STACK_ROUTES: readonly RootRouteSpec[] = Object.freeze([
     boundary: true,
     gate: 'campaigns',
     header: HIDDEN,
+    idParam: 'episodeId',
   },
   {
     name: 'SagasList',
@@ -473,6 +489,7 @@ export const ROOT_STACK_ROUTES: readonly RootRouteSpec[] = Object.freeze([
     boundary: true,
     gate: 'sagas',
     header: HIDDEN,
+    idParam: 'id',
   },
   {
     name: 'Leaderboards',
@@ -491,12 +508,14 @@ export const ROOT_STACK_ROUTES: readonly RootRouteSpec[] = Object.freeze([
     boundary: true,
     gate: 'worlds',
     header: title('worlds.map.title', 'World map'),
+    idParam: 'slug',
   },
   {
     name: 'WorldDetail',
     boundary: true,
     gate: 'worlds',
     header: title('worlds.detail.title', 'World'),
+    idParam: 'slug',
   },
   {
     name: 'WorldsList',
@@ -516,6 +535,7 @@ export const ROOT_STACK_ROUTES: readonly RootRouteSpec[] = Object.freeze([
     boundary: true,
     gate: 'worlds',
     header: title('worlds.edit.title', 'Edit world'),
+    idParam: 'slug',
   },
   { name: 'MyProposals', boundary: true, header: title('me.proposals.title', 'My proposals') },
 ] satisfies RootRouteSpec[]);
