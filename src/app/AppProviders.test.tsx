@@ -82,7 +82,8 @@ describe('query cache', () => {
   });
 
   it('forgets every cached result when the account changes, not before', async () => {
-    const fetcher = jest.fn(async () => `value ${fetcher.mock.calls.length}`);
+    let calls = 0;
+    const fetcher = jest.fn(async (): Promise<string> => `value ${(calls += 1)}`);
     const tree = (label: string) => (
       <QueryProvider>
         <Reader fetcher={fetcher} label={label} />
