@@ -126,7 +126,7 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
 
   const t = useCallback<TFunction>(
     (key, fallbackOrParams, params) =>
-      lookup(getCatalog(locale), getEnglishCatalogue(), key, fallbackOrParams, params),
+      lookup(getCatalog(locale), getEnglishCatalogue(), key, fallbackOrParams, params, locale),
     // revision: the same locale with a newly loaded catalogue.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [locale, revision],

@@ -133,6 +133,39 @@ describe('lookup', () => {
     expect(lookup(french, english, key, a, b)).toBe(expected);
   });
 
+  describe('plural forms', () => {
+    const en = toCatalogue({
+      'hero.count_one': '{{count}} hero',
+      'hero.count_other': '{{count}} heroes',
+      'vote.count': '{{count}} votes',
+    });
+    const polish = toCatalogue({
+      'hero.count_one': '{{count}} bohater',
+      'hero.count_few': '{{count}} bohaterów (few)',
+      'hero.count_many': '{{count}} bohaterów',
+    });
+
+    it.each([
+      ['en', {}, 1, 'hero.count', '1 hero'],
+      ['en', {}, 0, 'hero.count', '0 heroes'],
+      ['en', {}, 2.5, 'hero.count', '2.5 heroes'],
+      ['pl', polish, 1, 'hero.count', '1 bohater'],
+      ['pl', polish, 3, 'hero.count', '3 bohaterów (few)'],
+      ['pl', polish, 5, 'hero.count', '5 bohaterów'],
+      // A form the locale lacks falls back to English's forms, then to the plain key.
+      ['pl', toCatalogue({}), 3, 'hero.count', '3 heroes'],
+      ['en', {}, 1, 'vote.count', '1 votes'],
+    ])('in %s with count %s', (locale, catalogue, count, key, expected) => {
+      const table = toCatalogue(catalogue as Record<string, string>);
+      expect(lookup(table, en, key, { count }, undefined, locale)).toBe(expected);
+    });
+
+    it('keeps the plain key for a count that is not a finite number', () => {
+      expect(lookup(en, en, 'hero.count', 'x', { count: 'many' as never })).toBe('x');
+      expect(lookup(en, en, 'hero.count', '{{count}}', { count: Number.NaN })).toBe('NaN');
+    });
+  });
+
   it('answers with the fallback when filling placeholders fails', () => {
     const hostile = {
       get name(): string {

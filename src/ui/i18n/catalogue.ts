@@ -110,9 +110,41 @@ export function interpolate(text: string, params?: TranslateParams | null): stri
   return out;
 }
 
+const pluralRules = new Map<string, Intl.PluralRules | null>();
+
+/** The plural category of `count` in `locale` ("one", "few", "other", …), "other" when unknown. */
+export function pluralCategory(locale: string, count: number): string {
+  let rules = pluralRules.get(locale);
+  if (rules === undefined) {
+    try {
+      rules = new Intl.PluralRules(locale);
+    } catch {
+      rules = null;
+    }
+    pluralRules.set(locale, rules);
+  }
+  try {
+    return rules ? rules.select(count) : count === 1 ? 'one' : 'other';
+  } catch {
+    return 'other';
+  }
+}
+
+/**
+ * The keys tried for `key`: with a finite `count`, its plural form ("key_one", "key_few", …)
+ * and "key_other" first, then the plain key.
+ */
+function candidateKeys(key: string, params: TranslateParams | undefined, locale: string): string[] {
+  const count = params?.count;
+  if (typeof count !== 'number' || !Number.isFinite(count)) return [key];
+  const category = pluralCategory(locale, count);
+  return category === 'other' ? [`${key}_other`, key] : [`${key}_${category}`, `${key}_other`, key];
+}
+
 /**
  * The lookup behind `t` and `tGlobal`: the catalogue's entry, else the English entry, else
- * the caller's fallback, else the key; then placeholders are filled. Never throws.
+ * the caller's fallback, else the key; then placeholders are filled. With a numeric `count`
+ * the plural form of the locale comes first. Never throws.
  */
 export function lookup(
   catalogue: LocaleCatalogue,
@@ -120,15 +152,22 @@ export function lookup(
   key: string,
   fallbackOrParams?: unknown,
   maybeParams?: unknown,
+  locale: string = 'en',
 ): string {
   const fallback = typeof fallbackOrParams === 'string' ? fallbackOrParams : undefined;
   let params: TranslateParams | undefined;
   if (maybeParams !== undefined) params = isRecord(maybeParams) ? maybeParams : undefined;
   else if (isRecord(fallbackOrParams)) params = fallbackOrParams;
   try {
+    const keys = candidateKeys(key, params, locale);
+    const found = (table: LocaleCatalogue) => keys.find((candidate) => hasOwn(table, candidate));
+    // English plural forms follow English rules, whatever the locale in force.
+    const englishKeys = candidateKeys(key, params, 'en');
+    const local = found(catalogue);
+    const inEnglish = englishKeys.find((candidate) => hasOwn(english, candidate));
     let text: string;
-    if (hasOwn(catalogue, key)) text = String(catalogue[key]);
-    else if (hasOwn(english, key)) text = String(english[key]);
+    if (local !== undefined) text = String(catalogue[local]);
+    else if (inEnglish !== undefined) text = String(english[inEnglish]);
     else text = fallback ?? String(key);
     return interpolate(text, params);
   } catch {

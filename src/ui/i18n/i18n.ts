@@ -117,7 +117,7 @@ export function tGlobal(
   fallbackOrParams?: string | TranslateParams,
   params?: TranslateParams,
 ): string {
-  return lookup(getCatalog(currentLocale), english, key, fallbackOrParams, params);
+  return lookup(getCatalog(currentLocale), english, key, fallbackOrParams, params, currentLocale);
 }
 
 // The flag forced in this run. The platform's own `isRTL` keeps the value it started with
