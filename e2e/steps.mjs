@@ -1,0 +1,234 @@
+// The steps the browser walks share: signing in, entering as a guest, opening a Menu row,
+// making a world or a campaign, calling the preview service directly, and the screenshots.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const artifacts = path.join(here, 'artifacts');
+export const shot = (page, name) => page.screenshot({ path: path.join(artifacts, `${name}.png`) });
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
+}
+
+/** Opens the sign-in form: the screen may still be settling, so press until it shows. */
+export async function openSignIn(page, baseUrl) {
+  await page.goto(baseUrl);
+  const welcome = page.getByText('Welcome back', { exact: true });
+  for (let attempt = 0; attempt < 5 && !(await welcome.isVisible()); attempt += 1) {
+    await page.getByText('Sign in', { exact: true }).first().click({ timeout: 20000 });
+    await welcome.waitFor({ timeout: 2000 }).catch(() => undefined);
+  }
+  await welcome.waitFor({ timeout: 1000 });
+}
+
+/** Enters as a guest and closes the Conductor a first run opens, leaving the Library showing. */
+export async function enterLibraryAsGuest(page, baseUrl) {
+  await page.goto(baseUrl);
+  await page.getByText('Try it free — no account').first().click({ timeout: 20000 });
+  await closeFirstRunStudio(page);
+  await page.getByRole('heading', { name: 'Your stories' }).waitFor({ timeout: 20000 });
+}
+
+/**
+ * Closes the Story Studio a first run opens over the Library, and waits until it is gone: a
+ * press that lands while the sheet still slides in can leave it open (seen once), so it is
+ * pressed again then.
+ */
+export async function closeFirstRunStudio(page) {
+  const close = page.getByLabel('Close Story Studio').filter({ visible: true });
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await close.first().click({ timeout: 20000 });
+    const gone = await close
+      .first()
+      .waitFor({ state: 'hidden', timeout: 3000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (gone) return;
+  }
+  throw new Error('the Story Studio stayed open after three presses of its Close control');
+}
+
+/** Enters as a guest (as `enterLibraryAsGuest`); answers the guest session's access token. */
+export async function enterLibraryAsGuestWithToken(page, baseUrl) {
+  const token = page
+    .waitForResponse((r) => r.url().endsWith('/api/auth/guest'), { timeout: 30000 })
+    .then((r) => r.json())
+    .then((json) => json.session.access_token);
+  await enterLibraryAsGuest(page, baseUrl);
+  return token;
+}
+
+/** Calls the service's API as the account behind the token; answers the reply's JSON. */
+export async function callService(origin, token, method, apiPathText, body) {
+  const reply = await fetch(`${origin}${apiPathText}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!reply.ok) throw new Error(`${method} ${apiPathText} answered ${reply.status}`);
+  return reply.json();
+}
+
+/** A second visitor in a browser context of its own, stepping past the welcome-back card. */
+export async function openSecondVisitor(browser) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const visitor = await context.newPage();
+  const justBrowse = visitor.getByText('Just browse', { exact: true });
+  await visitor.addLocatorHandler(justBrowse, async () => {
+    await justBrowse.click();
+  });
+  return { context, visitor };
+}
+
+/** Opens a row of the Menu tab. */
+export async function openMenuRow(page, row) {
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByText(row, { exact: true }).first().click({ timeout: 10000 });
+}
+
+/** Opens the Campaigns list from the Menu and closes the onboarding a newcomer gets. */
+export async function openCampaignsPastOnboarding(page) {
+  await openMenuRow(page, 'Campaigns');
+  await page.getByText('Your shared living series').waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Close', exact: true }).first().click();
+}
+
+/** The visible back control of the screen on top: a header button or link. */
+export function backControl(page) {
+  return page
+    .getByRole('button', { name: /back/i })
+    .or(page.getByRole('link', { name: /back/i }))
+    .filter({ visible: true })
+    .last();
+}
+
+/**
+ * Closes the world intro sheet that opens over a world's home on a fresh device; `name` takes
+ * a screenshot of it first.
+ */
+export async function dismissWorldIntro(page, name) {
+  const skip = page.getByRole('button', { name: 'Skip', exact: true });
+  const shown = await skip.waitFor({ timeout: 8000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!shown) return;
+  if (name) {
+    await page.waitForTimeout(400); // the sheet fading in
+    await shot(page, name);
+  }
+  await skip.click();
+  await skip.waitFor({ state: 'hidden', timeout: 5000 });
+}
+
+/** Fills the create-world form with one starter place; answers its "Create world" button. */
+export async function fillWorldForm(page, { name, description, place, why }) {
+  await page.getByLabel('World name', { exact: true }).fill(name, { timeout: 15000 });
+  await page.getByLabel('One-line description', { exact: true }).fill(description);
+  await page.getByRole('button', { name: '+ Add starter place' }).click();
+  await page.getByLabel('Name this starter seed').fill(place);
+  await page.getByLabel('Describe why it matters in this world').fill(why);
+  return page.getByRole('button', { name: 'Create world', exact: true });
+}
+
+/** A guest makes a world from the Worlds list and lands on its home, past the intro sheet. */
+export async function createWorldAsGuest(page, baseUrl, world) {
+  await enterLibraryAsGuest(page, baseUrl);
+  await openMenuRow(page, 'Worlds');
+  await page.getByRole('button', { name: 'Create your own world' }).click({ timeout: 15000 });
+  const create = await fillWorldForm(page, world);
+  await create.click();
+  await page.getByText(`◈ ${world.name}`).waitFor({ timeout: 15000 });
+  await dismissWorldIntro(page);
+}
+
+/** Makes a solo campaign through the wizard; it lands on its home with the start sheet. */
+export async function createCampaignByHand(page, baseUrl, title, { homeOutOfReach = false } = {}) {
+  await enterLibraryAsGuest(page, baseUrl);
+  await openCampaignsPastOnboarding(page);
+  await page.getByRole('button', { name: 'Start a series' }).click();
+  await page.getByRole('button', { name: 'Fill in manually' }).click({ timeout: 10000 });
+  await page.getByLabel('Title', { exact: true }).fill(title);
+  await page
+    .getByLabel('Setting (40+ chars)', { exact: true })
+    .fill('A drowned city where the bells still ring at low tide and debts never die.');
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByText('Tone & style').waitFor();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByLabel('Name', { exact: true }).fill('Wren');
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByText('How to play').waitFor();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  if (homeOutOfReach) {
+    // The campaign is made, but its home cannot be read.
+    await page.route(/\/api\/campaigns\/[^/?]+(\?|$)/, (route) => route.abort('connectionrefused'));
+  }
+  await page.getByRole('button', { name: 'Start campaign' }).click();
+  if (!homeOutOfReach) {
+    await page.getByRole('button', { name: 'Make Episode 1' }).waitFor({ timeout: 15000 });
+  }
+}
+
+export async function signIn(page, email, password) {
+  await page.getByRole('textbox').nth(0).fill(email);
+  await page.getByRole('textbox').nth(1).fill(password);
+  await page
+    .getByRole('button', { name: /^Sign in$/ })
+    .last()
+    .click();
+}
+
+/** Fails when the page's storage holds a session token or anything named like one. */
+export async function expectNoStoredTokens(page, tokens) {
+  const stored = await page.evaluate(() => {
+    const all = [];
+    for (const storage of [window.localStorage, window.sessionStorage]) {
+      for (let i = 0; i < storage.length; i += 1) {
+        const key = storage.key(i);
+        all.push([key, storage.getItem(key) ?? '']);
+      }
+    }
+    return all;
+  });
+  for (const [key, value] of stored) {
+    if (/auth-token|access_token|refresh_token/i.test(key + value)) {
+      throw new Error(`the page's storage holds a session value under "${key}"`);
+    }
+    for (const token of tokens) {
+      if (token && value.includes(token))
+        throw new Error(`the page's storage holds a token under "${key}"`);
+    }
+  }
+}
+
+/** Makes a two-frame story for the account behind the token; answers its id. */
+export async function startStory(origin, token) {
+  const reply = await fetch(`${origin}/api/story/generate-frames`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      prompt: 'A fox crosses a frozen river at dawn',
+      beats: 2,
+      stream: true,
+    }),
+  });
+  const lines = (await reply.text())
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line));
+  const storyId = lines.find((line) => line.frame)?.storyId;
+  if (!storyId) throw new Error('the preview service made no story');
+  return storyId;
+}
