@@ -72,9 +72,16 @@ export function layoutChecks(page) {
       const problem = await shown.evaluate(obstructionOf);
       if (problem) faults.push(`${what} ${problem}`);
     },
-    /** The main tabs' labels. */
-    async expectTabLabels(labels = ['Library', 'Discover', 'Characters', 'More']) {
-      for (const label of labels) {
+    /** The main tabs' labels; the third is Campaigns where the build shows that tab. */
+    async expectTabLabels(labels) {
+      const campaignsTab = (await page.getByRole('tab', { name: 'Campaigns' }).count()) > 0;
+      const shown = labels ?? [
+        'Library',
+        'Discover',
+        campaignsTab ? 'Campaigns' : 'Characters',
+        'More',
+      ];
+      for (const label of shown) {
         await this.expectReachable(
           page.getByRole('tab', { name: label }).getByText(label, { exact: true }),
           `the tab label "${label}"`,
@@ -135,4 +142,94 @@ export function watchPage(page, { serviceOrigins, expected = [], consoleAllowed 
       if (found.length) throw new Error(found.join('\n  '));
     },
   };
+}
+
+// ---------------------------------------------------------------------------
+// Accessibility: the axe-core engine runs on every screen a walk takes a picture of.
+
+const axeSource = new URL('../node_modules/axe-core/axe.min.js', import.meta.url);
+
+/** The rules every pictured screen is checked against. */
+export const AXE_RULES = ['color-contrast', 'button-name', 'link-name', 'image-alt'];
+
+/**
+ * The rules that fail a walk; the others are reported only. Every rule is on: a rule that
+ * meets a screen it cannot judge leaves out that element (`AXE_EXCLUDE`), never the rule.
+ */
+export const AXE_FAILING_RULES = new Set();
+
+/**
+ * Elements axe cannot judge, by selector, each with why. (None so far.)
+ */
+export const AXE_EXCLUDE = [];
+
+/** Every screen's findings of this run, for e2e/artifacts/axe-report.json. */
+export const axeReport = [];
+
+/** The walk now running: `shot` files its findings under it. */
+export const axeRun = { walk: '', findings: [] };
+
+/** Runs axe on the page and files what it finds under `screen`; answers the violations. */
+export async function checkAccessibility(page, screen) {
+  const injected = await page.evaluate(() => typeof window.axe === 'object').catch(() => false);
+  if (!injected) await page.addScriptTag({ path: axeSource.pathname });
+  const violations = await page.evaluate(
+    async ({ rules, exclude }) => {
+      const result = await window.axe.run(
+        { include: [document], exclude },
+        { runOnly: { type: 'rule', values: rules }, resultTypes: ['violations'] },
+      );
+      const isControl = (target) => {
+        const node = document.querySelector(target);
+        return !!node?.closest('a, button, [role="button"], [role="link"], [role="tab"]');
+      };
+      return result.violations.flatMap((violation) =>
+        violation.nodes
+          // An image needs its own name only where it is the control (or all of it).
+          .filter((node) => violation.id !== 'image-alt' || isControl(node.target.join(' ')))
+          .map((node) => {
+            const data = node.any?.[0]?.data ?? {};
+            const element = document.querySelector(node.target.join(' '));
+            return {
+              rule: violation.id,
+              target: node.target.join(' '),
+              text: (element?.textContent ?? '').trim().slice(0, 60),
+              label: element?.getAttribute('aria-label') ?? undefined,
+              html: node.html.slice(0, 200),
+              ...(violation.id === 'color-contrast'
+                ? {
+                    fg: data.fgColor,
+                    bg: data.bgColor,
+                    ratio: data.contrastRatio,
+                    expected: data.expectedContrastRatio,
+                    fontSize: data.fontSize,
+                  }
+                : {}),
+            };
+          }),
+      );
+    },
+    { rules: AXE_RULES, exclude: AXE_EXCLUDE.map((entry) => entry.selector) },
+  );
+  const entry = { walk: axeRun.walk, screen, violations };
+  axeReport.push(entry);
+  axeRun.findings.push(entry);
+  return violations;
+}
+
+/** One line per finding: the screen, the rule, the element and, for contrast, its colours. */
+export function describeFinding(screen, v) {
+  const what = v.label ? `"${v.label}"` : v.text ? `"${v.text}"` : v.target;
+  const colours =
+    v.rule === 'color-contrast' ? ` ${v.fg} on ${v.bg} = ${v.ratio}:1 (needs ${v.expected})` : '';
+  return `${screen}: ${v.rule} ${what}${colours}`;
+}
+
+/** The findings of the walk now running that fail it. */
+export function failingAccessibilityFindings() {
+  return axeRun.findings.flatMap((entry) =>
+    entry.violations
+      .filter((v) => AXE_FAILING_RULES.has(v.rule))
+      .map((v) => describeFinding(entry.screen, v)),
+  );
 }

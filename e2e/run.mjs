@@ -6,13 +6,20 @@
 // the preview service it does not provoke on purpose (`expectedReplies`), on a console error
 // (`consoleAllowed` lists the ones it expects), and when a control it checks with `layout`
 // lies outside the 412 x 915 viewport, is cut by its container or lies under another element.
-import { mkdirSync, readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { buildWeb } from '../scripts/build-web.mjs';
-import { layoutChecks, watchPage } from './checks.mjs';
+import {
+  axeReport,
+  axeRun,
+  describeFinding,
+  failingAccessibilityFindings,
+  layoutChecks,
+  watchPage,
+} from './checks.mjs';
 import {
   artifacts,
   shot,
@@ -282,7 +289,7 @@ const ownTests = [
     needsLocalService: true,
     async run({ page, baseUrl, backend, layout }) {
       await enterLibraryAsGuest(page, baseUrl);
-      await page.getByRole('tab', { name: /Characters/ }).click();
+      await openMenuRow(page, 'Characters');
       await page.getByText('No characters yet').waitFor({ timeout: 10000 });
       await page.getByRole('button', { name: 'Create character' }).click();
       await page.getByLabel('Name', { exact: true }).fill('Nova Quill');
@@ -1434,6 +1441,43 @@ const browser = await chromium.launch({
   ],
 });
 
+/** The root stack's route names, read from the route table. */
+function rootStackRouteNames() {
+  const table = readFileSync(path.join(here, '..', 'src', 'routes', 'routes.ts'), 'utf8');
+  const start = table.indexOf('export const ROOT_STACK_ROUTES');
+  const body = table.slice(start, table.indexOf(']);', start));
+  return [...body.matchAll(/\bname: '([A-Za-z]+)'/g)].map((match) => match[1]);
+}
+
+// The root routes the walks reached: the preview build hands each focused one to the page.
+const routesSeen = new Map();
+
+/** Writes the accessibility report and the route coverage, and prints what is missing. */
+function writeRunReports() {
+  writeFileSync(path.join(artifacts, 'axe-report.json'), `${JSON.stringify(axeReport, null, 2)}\n`);
+  const findings = axeReport.flatMap((entry) =>
+    entry.violations.map((v) => `${entry.walk} › ${describeFinding(entry.screen, v)}`),
+  );
+  console.log(`accessibility: ${findings.length} finding(s) on ${axeReport.length} screen(s)`);
+  for (const line of findings) console.log(`  ${line}`);
+  const routes = rootStackRouteNames();
+  const covered = routes.filter((name) => routesSeen.has(name));
+  const unreached = routes.filter((name) => !routesSeen.has(name));
+  writeFileSync(
+    path.join(artifacts, 'routes-covered.json'),
+    `${JSON.stringify(
+      {
+        covered: Object.fromEntries(covered.map((name) => [name, [...routesSeen.get(name)]])),
+        unreached,
+      },
+      null,
+      2,
+    )}\n`,
+  );
+  console.log(`routes: ${covered.length} of ${routes.length} root routes reached`);
+  if (unreached.length) console.log(`  not reached: ${unreached.join(', ')}`);
+}
+
 let passed = 0;
 let failed = 0;
 try {
@@ -1446,6 +1490,13 @@ try {
       continue;
     }
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await context.exposeFunction('__fenloNoteRoute', (name) => {
+      if (typeof name !== 'string') return;
+      if (!routesSeen.has(name)) routesSeen.set(name, new Set());
+      routesSeen.get(name).add(test.name);
+    });
+    axeRun.walk = test.name;
+    axeRun.findings = [];
     const page = await context.newPage();
     // A signed-in visit opens with the welcome-back card once a day; walks about other
     // screens step past it the way a user would.
@@ -1483,6 +1534,8 @@ try {
       if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
       watcher.verify();
       if (layout.faults.length) throw new Error(`layout: ${layout.faults.join('; ')}`);
+      const inaccessible = failingAccessibilityFindings();
+      if (inaccessible.length) throw new Error(`accessibility: ${inaccessible.join('; ')}`);
       if (failedRequests.length) throw new Error(`requests failed: ${failedRequests.join(', ')}`);
       if (strayRequests.length) {
         throw new Error(`requests left the preview's origins: ${strayRequests.join(', ')}`);
@@ -1508,6 +1561,7 @@ try {
   await browser.close();
   server.close();
   await backend.close();
+  writeRunReports();
 }
 console.log(`e2e: ${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);

@@ -4,9 +4,16 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { checkAccessibility } from './checks.mjs';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const artifacts = path.join(here, 'artifacts');
-export const shot = (page, name) => page.screenshot({ path: path.join(artifacts, `${name}.png`) });
+
+/** Takes the screen's picture, then runs the accessibility check on it. */
+export async function shot(page, name) {
+  await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
+  await checkAccessibility(page, name);
+}
 
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -92,8 +99,21 @@ export async function openSecondVisitor(browser) {
   return { context, visitor };
 }
 
-/** Opens a row of the Menu tab. */
+/** The screens that are a main tab in some builds and a Menu row in others. */
+const TAB_OR_MENU_ROW = new Set(['Campaigns', 'Characters']);
+
+/**
+ * Opens a row of the Menu tab. Campaigns and Characters are opened by their tab where the
+ * build shows one (the campaigns flag puts Campaigns in the place of Characters).
+ */
 export async function openMenuRow(page, row) {
+  if (TAB_OR_MENU_ROW.has(row)) {
+    const tab = page.getByRole('tab', { name: row });
+    if ((await tab.count()) > 0) {
+      await tab.first().click();
+      return;
+    }
+  }
   await page.getByRole('tab', { name: 'More' }).click();
   await page.getByText(row, { exact: true }).first().click({ timeout: 10000 });
 }

@@ -4,6 +4,19 @@
 // the service's test key and the switch that lets the web build admit a loopback API.
 import { readBuildSetting } from './buildSettings.mjs';
 
+/**
+ * The opt-in flags that gate a screen: the preview has no analytics client, so without this
+ * list the Campaigns tab, the campaigns and worlds betas and story-to-series could not be
+ * reached. A list set in the environment or in .env wins.
+ */
+export const PREVIEW_FLAGS_ON = ['mobile-campaign-from-story', 'orrin-beta'];
+
+function previewFlags() {
+  return {
+    EXPO_PUBLIC_FLAGS_ON: readBuildSetting('EXPO_PUBLIC_FLAGS_ON') || PREVIEW_FLAGS_ON.join(','),
+  };
+}
+
 /** Starts the backend of a preview run; `close` stops what was started. */
 export async function startPreviewBackend({ port = 0 } = {}) {
   const apiBase = readBuildSetting('EXPO_PUBLIC_API_BASE_URL');
@@ -13,7 +26,7 @@ export async function startPreviewBackend({ port = 0 } = {}) {
     if (!authUrl) console.warn('EXPO_PUBLIC_SUPABASE_URL is not set: signing in will not work.');
     return {
       local: false,
-      settings: {},
+      settings: previewFlags(),
       origins: [apiBase, authUrl].filter(Boolean).map((url) => new URL(url).origin),
       close: async () => undefined,
     };
@@ -33,6 +46,7 @@ export async function startPreviewBackend({ port = 0 } = {}) {
     local: true,
     service,
     settings: {
+      ...previewFlags(),
       EXPO_PUBLIC_API_BASE_URL: service.origin,
       EXPO_PUBLIC_SUPABASE_URL: service.origin,
       EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: service.publishableKey,

@@ -76,6 +76,7 @@ import {
 } from '../settings';
 import { useI18n } from '../ui/i18n';
 import { useTheme, type ThemePalette } from '../ui/theme';
+import { markPreviewRoute } from './previewRouteMark';
 import { CharactersHeaderRight, HoldingView, ScreenTitle, withErrorBoundary } from './screenParts';
 import { withAdminGate } from '../auth/gate';
 import { MainTabNavigator } from './MainTabs';
@@ -302,6 +303,11 @@ const dismissKeyboard = () => {
   }
 };
 
+const rootScreenListeners = ({ route }: { route: { name: string } }) => ({
+  blur: dismissKeyboard,
+  focus: () => markPreviewRoute(route.name),
+});
+
 export function AppNavigator() {
   const theme = useTheme();
   const screenOptions = useMemo(() => defaultOptions(theme), [theme]);
@@ -310,7 +316,7 @@ export function AppNavigator() {
       <Stack.Navigator
         initialRouteName={INITIAL_ROOT_ROUTE}
         screenOptions={screenOptions}
-        screenListeners={{ blur: dismissKeyboard }}
+        screenListeners={rootScreenListeners}
       >
         {ROOT_STACK_ROUTES.map((spec) => (
           <Stack.Screen

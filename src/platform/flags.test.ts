@@ -3,10 +3,11 @@ import type { FakePostHog } from '../../test/fakePostHog';
 jest.mock('posthog-react-native', () => require('../../test/fakePostHog').fakePostHogModule());
 
 /** Fresh flag and analytics modules; with `withClient`, a started client with consent given. */
-async function load(withClient: boolean) {
+async function load(withClient: boolean, flagsOn = '') {
   jest.resetModules();
   const { settings } = require('./config') as typeof import('./config');
   settings.posthogKey = 'phc_testkey';
+  settings.flagsOn = flagsOn;
   const analytics = require('./telemetry/analytics') as typeof import('./telemetry/analytics');
   const flags = require('./flags') as typeof import('./flags');
   let client: FakePostHog | undefined;
@@ -36,6 +37,29 @@ describe('without a client', () => {
     await expect(flags.reloadFeatureFlags()).resolves.toBeUndefined();
     expect(flags.getActiveExperimentArms()).toEqual({});
     expect(analytics.getPendingCaptures()).toEqual([]);
+  });
+});
+
+describe("the build's list of flags that are on without a client", () => {
+  it('turns the listed opt-in flags on, never a kill switch', async () => {
+    const { flags } = await load(
+      false,
+      ' mobile-campaign-from-story, orrin-beta ,,mobile-conductor-off',
+    );
+    expect(flags.isFeatureEnabled('mobile-campaign-from-story')).toBe(true);
+    expect(flags.isFeatureEnabled('orrin-beta')).toBe(true);
+    expect(flags.getFeatureFlagValue('orrin-beta')).toBe(true);
+    expect(flags.isFeatureEnabled('mobile-unlisted')).toBe(false);
+    // A listed kill switch stays off, and a default-on feature stays on.
+    expect(flags.isFeatureEnabled('mobile-conductor-off')).toBe(false);
+    expect(flags.isDefaultOnFeatureEnabled('mobile-conductor-off')).toBe(true);
+    expect(flags.isDefaultOnFeatureEnabled('orrin-beta')).toBe(true);
+  });
+
+  it('leaves the answer to the client when there is one', async () => {
+    const { flags, client } = await load(true, 'mobile-campaign-from-story');
+    client!.flags['mobile-campaign-from-story'] = false;
+    expect(flags.isFeatureEnabled('mobile-campaign-from-story')).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 // Feature flags and experiment variants, read from the analytics client. Every read names
 // its calling surface and records one exposure; text values are remembered as the user's
 // experiment arms, which activation events carry. Reads never throw.
+import { settings } from './config';
 import { getPostHogClient, trackFlagExposure, type FlagValue } from './telemetry/analytics';
 
 export type { FlagValue } from './telemetry/analytics';
@@ -10,10 +11,32 @@ export type ExperimentArms = Record<string, string>;
 
 const arms = new Map<string, string>();
 
+/** A kill switch: on means its feature is switched off. */
+function isKillSwitch(flagKey: string): boolean {
+  return flagKey.endsWith('-off');
+}
+
+/**
+ * The opt-in flags the build turns on for as long as no analytics client answers (the
+ * browser preview has none). Kill switches are never turned on this way.
+ */
+export function buildDefaultFlags(list: string = settings.flagsOn): ReadonlySet<string> {
+  return new Set(
+    list
+      .split(',')
+      .map((key) => key.trim())
+      .filter((key) => key !== '' && !isKillSwitch(key)),
+  );
+}
+
+function isBuildDefaultOn(flagKey: string): boolean {
+  return buildDefaultFlags().has(flagKey);
+}
+
 /** True when the flag is on. For a kill switch ("-off") true means the feature is switched off. */
 export function isFeatureEnabled(flagKey: string, surface?: string): boolean {
   const client = getPostHogClient();
-  if (!client) return false;
+  if (!client) return isBuildDefaultOn(flagKey);
   try {
     const enabled = Boolean(client.isFeatureEnabled(flagKey));
     trackFlagExposure(flagKey, enabled, surface);
@@ -23,15 +46,19 @@ export function isFeatureEnabled(flagKey: string, surface?: string): boolean {
   }
 }
 
-/** True (feature on) unless the kill-switch flag is on; also true without a client. */
+/**
+ * True (feature on) unless the kill-switch flag is on; also true without a client, whatever
+ * the build's list of flags says.
+ */
 export function isDefaultOnFeatureEnabled(flagKey: string, surface?: string): boolean {
+  if (!getPostHogClient()) return true;
   return !isFeatureEnabled(flagKey, surface);
 }
 
 /** The flag's value (variant text or boolean), or undefined when there is none. */
 export function getFeatureFlagValue(flagKey: string, surface?: string): FlagValue | undefined {
   const client = getPostHogClient();
-  if (!client) return undefined;
+  if (!client) return isBuildDefaultOn(flagKey) ? true : undefined;
   try {
     const value = client.getFeatureFlag(flagKey);
     if (value === undefined || value === null) return undefined;
