@@ -38,7 +38,7 @@ describe('useTheme', () => {
     jest.mocked(useColorScheme).mockReturnValue('light');
     const seen: ThemePalette[] = [];
     const view = await render(<Swatch seen={seen} />);
-    expect(screen.getByText('#7C3AED on #ffffff')).toBeTruthy();
+    expect(screen.getByText('#6D28D9 on #ffffff')).toBeTruthy();
     await view.rerender(<Swatch seen={seen} />);
     expect(seen[1]).toBe(seen[0]);
 
@@ -78,7 +78,7 @@ describe('palettes', () => {
     expect(palettes.light.cardBg).toBe(colors.light.card);
     expect(palettes.dark.cardBg).toBe('rgba(13,17,23,0.92)');
     expect(palettes.dark.primaryBorder).toBe('#8b5cf6');
-    expect(palettes.light.primaryBorder).toBe(colors.brand.dark);
+    expect(palettes.light.primaryBorder).toBe(colors.brand.deeper);
     expect(palettes.dark.primaryDark).toBe('#6D28D9');
     expect(palettes.dark.accentDepth0).toBe('#a78bfa');
     expect(palettes.light.errorBg).toBe('rgba(185, 28, 28, 0.08)');

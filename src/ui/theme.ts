@@ -14,9 +14,11 @@ function buildPalette(scheme: 'light' | 'dark') {
   const base = raw.colors[scheme];
   const isDark = scheme === 'dark';
   return {
-    primary: isDark ? brand.light : brand.solid,
+    // On the light scheme the brand's deeper violet: the solid one reaches only 4.2:1 on its own
+    // selected tint.
+    primary: isDark ? brand.light : brand.dark,
     onPrimary: isDark ? '#111111' : '#ffffff',
-    primaryBorder: isDark ? '#8b5cf6' : brand.dark,
+    primaryBorder: isDark ? '#8b5cf6' : brand.deeper,
     buttonDisabledBg: isDark ? '#222222' : '#e5e5e5',
     buttonDisabledBorder: isDark ? '#222222' : '#e5e5e5',
     buttonDisabledText: '#999999',
@@ -58,7 +60,7 @@ function buildPalette(scheme: 'light' | 'dark') {
     googleButtonBg: '#ffffff',
     googleButtonBorder: '#dadce0',
     googleButtonText: '#3c4043',
-    accentStory: isDark ? brand.light : brand.solid,
+    accentStory: isDark ? brand.light : brand.dark,
     accentVisuals: isDark ? '#e879f9' : '#c026d3',
     accentAudio: isDark ? '#2dd4bf' : '#0d9488',
   };

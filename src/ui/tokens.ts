@@ -5,6 +5,7 @@
 const brand = {
   solid: '#7C3AED',
   dark: '#6D28D9',
+  deeper: '#5B21B6',
   light: '#A78BFA',
 } as const;
 
@@ -50,23 +51,23 @@ const light: SchemeColors = {
   deepBg: '#f0f0f5',
   panel: '#f5f5fa',
   error: '#b91c1c',
-  success: '#22c55e',
+  success: '#16a34a',
   successText: '#166534',
   warning: '#eab308',
   warningText: '#854d0e',
   inputBg: '#ffffff',
   inputPlaceholder: '#6b7280',
-  info: '#0aa79f',
+  info: '#0f766e',
   segmentBg: '#f1f5f9',
   segmentActiveBg: '#ffffff',
-  segmentText: '#64748b',
+  segmentText: '#475569',
   segmentTextActive: '#0f172a',
   divider: '#e5e7eb',
   surfaceVariant: '#f3f4f6',
   errorBg: 'rgba(185, 28, 28, 0.08)',
-  successBg: 'rgba(34, 197, 94, 0.08)',
+  successBg: 'rgba(22, 163, 74, 0.08)',
   warningBg: 'rgba(234, 179, 8, 0.08)',
-  infoBg: 'rgba(10, 167, 159, 0.08)',
+  infoBg: 'rgba(15, 118, 110, 0.08)',
 };
 
 const dark: SchemeColors & { readonly cardHover: string; readonly cardElevated: string } = {

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TFunction } from '../../../ui/i18n';
 import { Icon } from '../../../ui/Icon';
-import { radius, spacing, typography, type ThemePalette } from '../../../ui/theme';
+import { radius, spacing, typography, useTheme, type ThemePalette } from '../../../ui/theme';
 import type { CampaignEpisode, ReactionKind } from '../../records';
 import type { EpisodeRowSlots } from '../home/slots';
 import { PulsingDot } from './PulsingDot';
@@ -15,6 +15,7 @@ import { READING_WPM, REACTION_EMOJI, REACTION_KINDS, readingTime } from './rowT
 export const READER_MIN_CHARS = 80;
 
 export function EpisodeReadingTime({ summary, t }: { summary?: string | null; t: TFunction }) {
+  const muted = useTheme().muted;
   const time = readingTime(summary);
   if (!time) return null;
   return (
@@ -23,7 +24,7 @@ export function EpisodeReadingTime({ summary, t }: { summary?: string | null; t:
         n: time.words,
         wpm: READING_WPM,
       })}
-      style={styles.readingTime}
+      style={[styles.readingTime, { color: muted, borderColor: muted }]}
     >
       {`⏱ ${t('campaigns.readingTime.short', '{n} min', { n: time.minutes })}`}
     </Text>
@@ -265,9 +266,7 @@ const styles = StyleSheet.create({
   liveText: { ...typography.captionSmall, color: '#f87171' },
   readingTime: {
     ...typography.captionSmall,
-    color: '#9ca3af',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#9ca3af',
     borderRadius: radius.pill,
     paddingHorizontal: 6,
   },

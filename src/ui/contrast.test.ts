@@ -1,0 +1,73 @@
+import { composite, contrastRatio, MIN_CONTRAST, parseColor } from './contrast';
+import { palettes, type ThemePalette } from './theme';
+
+describe('contrastRatio', () => {
+  it.each([
+    ['#000000', '#ffffff', 21],
+    ['#ffffff', '#ffffff', 1],
+    ['#777777', '#ffffff', 4.48],
+    // A translucent ground is laid over white first: 50% black on white is #808080.
+    ['#ffffff', 'rgba(0, 0, 0, 0.5)', 3.95],
+    ['#7c3aed', '#7c3aed33', 4.22],
+  ])('%s on %s is %p:1', (fg, bg, ratio) => {
+    expect(contrastRatio(fg, bg)).toBeCloseTo(ratio, 1);
+  });
+
+  it('reads the colour forms the theme writes, and refuses others', () => {
+    expect(parseColor('#abc')).toEqual({ r: 170, g: 187, b: 204, a: 1 });
+    expect(parseColor('#11223380')?.a).toBeCloseTo(0.5, 2);
+    expect(parseColor('rgba(255,255,255,0.94)')).toEqual({ r: 255, g: 255, b: 255, a: 0.94 });
+    expect(parseColor('purple')).toBeNull();
+    expect(() => composite('purple', '#fff')).toThrow('not a colour: purple');
+  });
+});
+
+type Role = keyof ThemePalette;
+/** Foreground role, background role, the ratio it needs; a tint is the role's colour at 20%. */
+type Pair = [Role, Role | `${Role}Tint`, number];
+
+const TEXT = MIN_CONTRAST.text;
+const ICON = MIN_CONTRAST.large;
+
+const PAIRS: Pair[] = [
+  ['onSurface', 'surface', TEXT],
+  ['onSurface', 'background', TEXT],
+  ['onSurface', 'cardBg', TEXT],
+  ['muted', 'surface', TEXT],
+  ['muted', 'background', TEXT],
+  ['muted', 'panel', TEXT],
+  ['muted', 'deepBg', TEXT],
+  ['muted', 'surfaceVariant', TEXT],
+  ['muted', 'segmentBg', TEXT],
+  ['inputPlaceholder', 'inputBg', TEXT],
+  ['segmentText', 'segmentBg', TEXT],
+  ['segmentTextActive', 'segmentActiveBg', TEXT],
+  ['primary', 'surface', TEXT],
+  ['primary', 'background', TEXT],
+  // A selected chip or tab: the primary colour on its own tint.
+  ['primary', 'primaryTint', TEXT],
+  ['onPrimary', 'primary', TEXT],
+  ['error', 'surface', TEXT],
+  ['error', 'errorBg', TEXT],
+  ['info', 'surface', TEXT],
+  ['info', 'infoBg', TEXT],
+  ['successText', 'surface', TEXT],
+  ['successText', 'successBg', TEXT],
+  ['warningText', 'surface', TEXT],
+  ['warningText', 'warningBg', TEXT],
+  ['accentVisuals', 'surface', TEXT],
+  ['accentAudio', 'surface', ICON],
+  ['success', 'surface', ICON],
+  ['googleButtonText', 'googleButtonBg', TEXT],
+];
+
+describe.each(['light', 'dark'] as const)('the %s palette', (scheme) => {
+  const palette = palettes[scheme];
+  const colour = (role: Pair[1]) =>
+    role.endsWith('Tint') ? `${palette[role.slice(0, -4) as Role]}33` : palette[role as Role];
+
+  it.each(PAIRS)('draws %s on %s at %p:1 or more', (fg, bg, min) => {
+    // What lies beneath a translucent ground is the screen's background.
+    expect(contrastRatio(colour(fg), colour(bg), palette.background)).toBeGreaterThanOrEqual(min);
+  });
+});
