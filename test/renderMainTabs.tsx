@@ -9,6 +9,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { StoryJourneyProvider } from '../src/journey';
@@ -29,22 +30,24 @@ function Route({ route }: { route: { name: string } }) {
 export function MainTabsHost({
   routes,
   createClient = () => new QueryClient(),
+  tabs = MainTabNavigator,
+  screens = {},
 }: {
   routes: readonly string[];
   createClient?: () => QueryClient;
+  /** What the MainTabs route shows: the tab navigator unless told. */
+  tabs?: ComponentType;
+  /** The screen of a root route, in place of the stand-in. */
+  screens?: Readonly<Record<string, ComponentType>>;
 }) {
   return (
     <QueryClientProvider client={createClient()}>
       <StoryJourneyProvider>
         <NavigationContainer ref={navigationRef}>
           <Stack.Navigator>
-            <Stack.Screen
-              name="MainTabs"
-              component={MainTabNavigator}
-              options={{ headerShown: false }}
-            />
+            <Stack.Screen name="MainTabs" component={tabs} options={{ headerShown: false }} />
             {routes.map((name) => (
-              <Stack.Screen key={name} name={name} component={Route} />
+              <Stack.Screen key={name} name={name} component={screens[name] ?? Route} />
             ))}
           </Stack.Navigator>
         </NavigationContainer>

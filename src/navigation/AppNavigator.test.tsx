@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Component, type ReactNode } from 'react';
 import { Keyboard, Text } from 'react-native';
 
 import { resetFakeSession } from '../../test/fakeAuth';
@@ -113,31 +112,8 @@ describe('route registry', () => {
     }
   });
 
-  it('lets a render error of a route without a boundary reach the boundary above', async () => {
-    class Outer extends Component<{ children: ReactNode }, { failed: boolean }> {
-      override state = { failed: false };
-      static getDerivedStateFromError() {
-        return { failed: true };
-      }
-      override render() {
-        return this.state.failed ? <Text>caught above</Text> : this.props.children;
-      }
-    }
-    const Broken = () => {
-      throw new Error('blocked list exploded');
-    };
-    const Plain = composeRouteScreen(specOf('BlockedUsers'), Broken);
-    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      await render(
-        <Outer>
-          <Plain />
-        </Outer>,
-      );
-      expect(await screen.findByText('caught above')).toBeOnTheScreen();
-    } finally {
-      spy.mockRestore();
-    }
+  it('gives every route a boundary of its own', () => {
+    expect(ROOT_STACK_ROUTES.filter((spec) => !spec.boundary).map((spec) => spec.name)).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 import * as Haptics from 'expo-haptics';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { capturedEvents, startFakeAnalytics } from '../../test/fakeAnalytics';
@@ -10,7 +10,11 @@ import type { FakePostHog } from '../../test/fakePostHog';
 import { advanceTimers, currentRoute, MainTabsHost } from '../../test/renderMainTabs';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { settings } from '../platform/config';
+import { navigationRef } from '../platform/navigationRef';
 import { shouldUseCompactHeader } from '../automations';
+import { ROOT_STACK_ROUTES, type RootRouteSpec } from '../routes';
+import { composeRouteScreen } from './AppNavigator';
+import { MainTabNavigator } from './MainTabs';
 import { shouldPresentProductionDock } from './tabBar';
 
 jest.mock('posthog-react-native', () => require('../../test/fakePostHog').fakePostHogModule());
@@ -78,6 +82,43 @@ describe('the fourth tab', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
     expect(screen.getByRole('tab', { name: 'Characters' })).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'Campaigns' })).toBeNull();
+  });
+});
+
+describe('a root screen that throws', () => {
+  const specOf = (name: string) => ROOT_STACK_ROUTES.find((s) => s.name === name) as RootRouteSpec;
+  const Broken = () => {
+    throw new Error('blocked list exploded');
+  };
+  // The screens as the root stack registers them, each inside its own boundary.
+  const BoundedTabs = composeRouteScreen(specOf('MainTabs'), MainTabNavigator);
+  const BrokenBlockedUsers = composeRouteScreen(specOf('BlockedUsers'), Broken);
+
+  it('shows its error with a way back, and the tabs below still work', async () => {
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await renderWithI18n(
+        <MainTabsHost
+          routes={['BlockedUsers']}
+          tabs={BoundedTabs}
+          screens={{ BlockedUsers: BrokenBlockedUsers }}
+        />,
+      );
+      await settle();
+      await act(async () => {
+        (navigationRef.navigate as (name: string) => void)('BlockedUsers');
+      });
+      expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+      await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+      await settle();
+      expect(currentRoute().name).toBe('Library');
+      await fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+      await settle();
+      expect(currentRoute().name).toBe('Discover');
+      expect(screen.queryByText('Something went wrong')).toBeNull();
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 // Pieces the root stack and the main tabs both build their screens from.
-import { useNavigation } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import { NavigationContext, useNavigation } from '@react-navigation/native';
+import { useContext, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ErrorBoundary } from '../ui/ErrorBoundary';
@@ -86,16 +86,21 @@ export function CharactersHeaderRight() {
 }
 
 /**
- * Wraps a screen in an error boundary of its own. The wrapper is named `displayName`, else
- * after the screen.
+ * Wraps a screen in an error boundary of its own, which offers the way back to the screen
+ * below when there is one. The wrapper is named `displayName`, else after the screen.
  */
 export function withErrorBoundary<P extends object>(
   Screen: ComponentType<P>,
   displayName?: string,
 ): ComponentType<P> {
   function ScreenWithBoundary(props: P) {
+    // Read from the context: a screen may also be drawn outside a navigator.
+    const navigation = useContext(NavigationContext);
     return (
-      <ErrorBoundary>
+      <ErrorBoundary
+        onBack={navigation ? () => navigation.goBack() : undefined}
+        canGoBack={navigation ? () => navigation.canGoBack() : undefined}
+      >
         <Screen {...props} />
       </ErrorBoundary>
     );

@@ -255,9 +255,10 @@ const VIEWER_OPTIONS = {
 
 /** The root stack's routes in registration order. */
 export const ROOT_STACK_ROUTES: readonly RootRouteSpec[] = Object.freeze([
-  { name: 'Auth', boundary: false, header: HIDDEN },
+  { name: 'Auth', boundary: true, header: HIDDEN },
   { name: 'Convert', boundary: true, header: HIDDEN },
-  { name: 'MainTabs', boundary: false, header: HIDDEN },
+  // Each tab also has a boundary of its own, so one broken tab leaves the others working.
+  { name: 'MainTabs', boundary: true, header: HIDDEN },
   {
     name: 'StoryToSeriesLaunch',
     title: { i18nKey: 'nav.storyToSeries', fallback: 'Turn into a series' },
@@ -312,7 +313,7 @@ export const ROOT_STACK_ROUTES: readonly RootRouteSpec[] = Object.freeze([
   {
     name: 'BlockedUsers',
     title: { i18nKey: 'nav.blockedUsers', fallback: 'Blocked users' },
-    boundary: false,
+    boundary: true,
     header: EMPTY,
   },
   {

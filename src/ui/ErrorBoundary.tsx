@@ -23,6 +23,9 @@ export type ErrorBoundaryProps = {
   children?: ReactNode;
   onSignIn?: () => void;
   onGoHome?: () => void;
+  /** The way back from the broken screen; offered while `canGoBack` (when given) says so. */
+  onBack?: () => void;
+  canGoBack?: () => boolean;
 };
 
 type State = {
@@ -64,6 +67,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
     this.handleRetry = this.handleRetry.bind(this);
     this.handlePrimary = this.handlePrimary.bind(this);
     this.handleSecondary = this.handleSecondary.bind(this);
+    this.handleBack = this.handleBack.bind(this);
   }
 
   static getDerivedStateFromError(error: unknown): Partial<State> {
@@ -134,6 +138,23 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
     this.props.onGoHome?.();
   }
 
+  handleBack(): void {
+    try {
+      this.props.onBack?.();
+    } catch {
+      // Nowhere to go: Retry stays.
+    }
+  }
+
+  private backOffered(): boolean {
+    if (!this.props.onBack) return false;
+    try {
+      return this.props.canGoBack ? this.props.canGoBack() : true;
+    } catch {
+      return false;
+    }
+  }
+
   override render(): ReactNode {
     if (!this.state.hasError) return this.props.children;
 
@@ -186,6 +207,19 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
             style={[styles.button, styles.secondary, { borderColor: colors.border }]}
           >
             <Text style={[styles.buttonText, { color: colors.muted }]}>{secondaryLabel}</Text>
+          </Pressable>
+        ) : null}
+        {this.backOffered() ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={tGlobal('error.boundary.back', 'Go back')}
+            hitSlop={hitSlop.md}
+            onPress={this.handleBack}
+            style={[styles.button, styles.secondary, { borderColor: colors.border }]}
+          >
+            <Text style={[styles.buttonText, { color: colors.muted }]}>
+              {tGlobal('error.boundary.back', 'Go back')}
+            </Text>
           </Pressable>
         ) : null}
       </View>

@@ -31,6 +31,7 @@ export default {
     'This error keeps happening. Please close and reopen the app.',
   'error.boundary.exhausted.title': 'App needs a restart',
   'error.boundary.retrying': 'Retrying...',
+  'error.boundary.back': 'Go back',
   'error.generic': 'Something went wrong. Please try again.',
   'error.genericTitle': 'Error',
   'error.network': 'Network error. Please try again.',
