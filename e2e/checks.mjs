@@ -179,14 +179,22 @@ export async function checkAccessibility(page, screen) {
         { include: [document], exclude },
         { runOnly: { type: 'rule', values: rules }, resultTypes: ['violations'] },
       );
-      const isControl = (target) => {
-        const node = document.querySelector(target);
-        return !!node?.closest('a, button, [role="button"], [role="link"], [role="tab"]');
+      // An image needs a name of its own only where it is what names a control: inside a
+      // control that has a label or text, it is decoration.
+      const namesAControl = (target) => {
+        const control = document
+          .querySelector(target)
+          ?.closest('a, button, [role="button"], [role="link"], [role="tab"]');
+        if (!control) return false;
+        const named =
+          control.getAttribute('aria-label') ||
+          control.getAttribute('aria-labelledby') ||
+          (control.textContent ?? '').trim();
+        return !named;
       };
       return result.violations.flatMap((violation) =>
         violation.nodes
-          // An image needs its own name only where it is the control (or all of it).
-          .filter((node) => violation.id !== 'image-alt' || isControl(node.target.join(' ')))
+          .filter((node) => violation.id !== 'image-alt' || namesAControl(node.target.join(' ')))
           .map((node) => {
             const data = node.any?.[0]?.data ?? {};
             const element = document.querySelector(node.target.join(' '));

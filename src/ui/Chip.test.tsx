@@ -5,6 +5,7 @@ import * as Reanimated from 'react-native-reanimated';
 
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { Chip } from './Chip';
+import { contrastRatio } from './contrast';
 import { palettes } from './theme';
 
 const light = palettes.light;
@@ -45,16 +46,30 @@ describe('Chip', () => {
     ['filled idle', {}, light.segmentBg, light.border, light.onSurface],
     [
       'tinted selected',
-      { selected: true, tinted: true, accent: '#0d9488' },
-      '#0d948826',
-      '#0d9488',
-      '#0d9488',
+      { selected: true, tinted: true, accent: '#115e59' },
+      '#115e5926',
+      '#115e59',
+      '#115e59',
     ],
     ['tinted idle', { tinted: true }, light.surface, light.border, light.muted],
   ])('%s look', async (_name, props, face, border, text) => {
     await renderWithI18n(<Chip label="Look" {...props} />);
     expect(faceOf('Look')).toMatchObject({ backgroundColor: face, borderColor: border });
     expect(StyleSheet.flatten(screen.getByText('Look').props.style).color).toBe(text);
+  });
+
+  // Pale accents that callers pass: the label still reads on the chip's face.
+  it.each([
+    ['tinted', '#818cf8'],
+    ['tinted', '#34d399'],
+    ['tinted', '#fbbf24'],
+    ['filled', '#f59e0b'],
+    ['filled', '#a7f3d0'],
+  ])('a selected %s chip in %s keeps its label at 4.5:1', async (look, accent) => {
+    await renderWithI18n(<Chip label="Pale" selected tinted={look === 'tinted'} accent={accent} />);
+    const face = faceOf('Pale').backgroundColor as string;
+    const text = StyleSheet.flatten(screen.getByText('Pale').props.style).color as string;
+    expect(contrastRatio(text, face, light.background)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
+import { bestTextOn, readableOn } from './contrast';
 import { triggerSelection } from './haptics';
 import { Icon } from './Icon';
 import { useReducedMotion } from './motion';
@@ -63,15 +64,19 @@ export function Chip({
   if (!tinted) {
     face = selected ? a : theme.segmentBg;
     border = selected ? a : theme.border;
-    textColor = selected ? theme.onPrimary : theme.onSurface;
-    badgeFace = selected ? `${theme.onPrimary}33` : theme.border;
-    badgeText = selected ? theme.onPrimary : theme.muted;
+    // On a caller's accent the darker of the two text colours may be the one that reads.
+    const onAccent = selected ? bestTextOn(a, [theme.onPrimary, '#111111', '#ffffff']) : '';
+    textColor = selected ? onAccent : theme.onSurface;
+    badgeFace = selected ? `${onAccent}33` : theme.border;
+    badgeText = selected ? onAccent : theme.muted;
   } else {
     face = selected ? `${a}26` : theme.surface;
     border = selected ? a : theme.border;
-    textColor = selected ? a : theme.muted;
+    // The accent on its own tint, deepened (or lightened on dark) until it reads.
+    const onTint = readableOn(a, face, { base: theme.background });
+    textColor = selected ? onTint : theme.muted;
     badgeFace = selected ? `${a}33` : theme.border;
-    badgeText = selected ? a : theme.muted;
+    badgeText = selected ? readableOn(a, badgeFace, { base: face }) : theme.muted;
   }
   const hasCount = typeof count === 'number';
 

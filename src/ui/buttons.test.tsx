@@ -5,6 +5,8 @@ import * as Reanimated from 'react-native-reanimated';
 
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { hexToRgba, IconButton, PrimaryButton, resolveHitSlop, SecondaryButton } from './buttons';
+import { contrastRatio } from './contrast';
+import { palettes } from './theme';
 
 const selection = jest.spyOn(Haptics, 'selectionAsync');
 const notify = jest.spyOn(Haptics, 'notificationAsync');
@@ -165,14 +167,24 @@ describe('IconButton', () => {
 
   it('active solid look tints the face with the active colour', async () => {
     await renderWithI18n(
-      <IconButton icon="heart" accessibilityLabel="Like" active activeColor="#f00" />,
+      <IconButton icon="heart" accessibilityLabel="Like" active activeColor="#c00" />,
     );
     const flat = Object.assign(
       {},
       ...[screen.getByRole('button', { name: 'Like' }).props.style].flat(5).filter(Boolean),
     );
-    expect(flat.backgroundColor).toBe('rgba(255,0,0,0.15)');
-    expect(screen.UNSAFE_getByProps({ name: 'heart' }).props.color).toBe('#f00');
+    expect(flat.backgroundColor).toBe('rgba(204,0,0,0.15)');
+    expect(screen.UNSAFE_getByProps({ name: 'heart' }).props.color).toBe('#c00');
+  });
+
+  it('deepens a pale active colour until its icon reads on the tinted face', async () => {
+    await renderWithI18n(
+      <IconButton icon="heart" accessibilityLabel="Like" active activeColor="#fbbf24" />,
+    );
+    const glyph = screen.UNSAFE_getByProps({ name: 'heart' }).props.color as string;
+    expect(
+      contrastRatio(glyph, 'rgba(251,191,36,0.15)', palettes.light.background),
+    ).toBeGreaterThanOrEqual(3);
   });
 });
 

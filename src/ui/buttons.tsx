@@ -24,6 +24,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { readableOn } from './contrast';
 import { triggerDestructive, triggerSelection, triggerSuccess } from './haptics';
 import { useI18n } from './i18n';
 import { Icon } from './Icon';
@@ -443,7 +444,10 @@ export function IconButton({
   } else {
     const tint = activeColor ?? theme.primary;
     face = active ? hexToRgba(tint, 0.15) : 'transparent';
-    glyphColor = active ? tint : theme.onSurface;
+    // The tint on its own face: an icon needs 3:1, a label 4.5:1.
+    glyphColor = active
+      ? readableOn(tint, face, { min: label ? 4.5 : 3, base: theme.background })
+      : theme.onSurface;
   }
   if (iconColor) glyphColor = iconColor;
   const glyphSize = iconSize ?? Math.round(size * 0.45);

@@ -1,4 +1,11 @@
-import { composite, contrastRatio, MIN_CONTRAST, parseColor } from './contrast';
+import {
+  bestTextOn,
+  composite,
+  contrastRatio,
+  MIN_CONTRAST,
+  parseColor,
+  readableOn,
+} from './contrast';
 import { palettes, type ThemePalette } from './theme';
 
 describe('contrastRatio', () => {
@@ -19,6 +26,28 @@ describe('contrastRatio', () => {
     expect(parseColor('rgba(255,255,255,0.94)')).toEqual({ r: 255, g: 255, b: 255, a: 0.94 });
     expect(parseColor('purple')).toBeNull();
     expect(() => composite('purple', '#fff')).toThrow('not a colour: purple');
+  });
+});
+
+describe('readableOn', () => {
+  it.each([
+    // A pale accent on its own tint over a light screen, and over a dark one.
+    ['#fcd34d', '#fcd34d26', '#f8fafc'],
+    ['#34d399', '#34d39926', '#ffffff'],
+    ['#6d28d9', '#6d28d926', '#0b0b0f'],
+  ])('takes %s on %s (over %s) to 4.5:1', (color, ground, base) => {
+    const readable = readableOn(color, ground, { base });
+    expect(contrastRatio(readable, ground, base)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('leaves a colour that reads, or one it cannot read, as it is', () => {
+    expect(readableOn('#111111', '#ffffff')).toBe('#111111');
+    expect(readableOn('tomato', '#ffffff')).toBe('tomato');
+  });
+
+  it('picks the candidate that reads best', () => {
+    expect(bestTextOn('#f59e0b', ['#ffffff', '#111111'])).toBe('#111111');
+    expect(bestTextOn('#4c1d95', ['#ffffff', '#111111'])).toBe('#ffffff');
   });
 });
 

@@ -65,3 +65,49 @@ export function contrastRatio(foreground: string, background: string, base = '#f
 
 /** The ratios the guidelines ask for: body text, and large text or icons. */
 export const MIN_CONTRAST = { text: 4.5, large: 3 } as const;
+
+const toHex = ({ r, g, b }: Rgb) =>
+  `#${[r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
+
+/**
+ * `color` as drawn on `ground` (over `base`), taken towards black on a light ground or white
+ * on a dark one just far enough to reach `min`. A colour that already reaches it, or that is
+ * not a colour this module reads, comes back unchanged.
+ */
+export function readableOn(
+  color: string,
+  ground: string,
+  { min = MIN_CONTRAST.text, base = '#ffffff' }: { min?: number; base?: string } = {},
+): string {
+  const fg = parseColor(color);
+  const bottom = parseColor(ground);
+  const under = parseColor(base);
+  if (!fg || !bottom || !under || contrastRatio(color, ground, base) >= min) return color;
+  const g = composite(ground, base);
+  const towards = luminance(g) > 0.18 ? 0 : 255;
+  const solid = composite(color, toHex(g));
+  for (let step = 1; step <= 20; step += 1) {
+    const k = step / 20;
+    const mixed = toHex({
+      r: solid.r + (towards - solid.r) * k,
+      g: solid.g + (towards - solid.g) * k,
+      b: solid.b + (towards - solid.b) * k,
+    });
+    if (contrastRatio(mixed, ground, base) >= min) return mixed;
+  }
+  return towards === 0 ? '#000000' : '#ffffff';
+}
+
+/** Of `candidates`, the one that reads best on `ground`. */
+export function bestTextOn(ground: string, candidates: readonly string[]): string {
+  let best = candidates[0] ?? '#000000';
+  let bestRatio = -1;
+  for (const candidate of candidates) {
+    const ratio = parseColor(candidate) ? contrastRatio(candidate, ground) : -1;
+    if (ratio > bestRatio) {
+      best = candidate;
+      bestRatio = ratio;
+    }
+  }
+  return best;
+}

@@ -107,7 +107,7 @@ export const colors = {
   light,
   dark,
   status: {
-    badgeOriginal: '#16a34a',
+    badgeOriginal: '#15803d',
     badgeBranch: '#f59e0b',
     badgeContinuation: '#0ea5e9',
     badgeCopied: '#64748b',
