@@ -118,12 +118,10 @@ export function OfflineBanner() {
   if (!offline && queued <= 0) return null;
 
   const waiting = queued > 0;
-  const countLine =
-    queued === 1
-      ? t('error.offlineQueueCount.one', '1 action will sync when back online')
-      : t('error.offlineQueueCount.other', '{{count}} actions will sync when back online', {
-          count: queued,
-        });
+  // The catalogue's plural forms of the locale pick the line ("1 action", "2 actions").
+  const countLine = t('error.offlineQueueCount', '{{count}} actions will sync when back online', {
+    count: queued,
+  });
   const syncNow = t('offline.syncNow', 'Sync Now');
   const attemptText = t('offline.syncAttempt', 'Sync attempt {n}/{max}')
     .split('{n}')

@@ -46,6 +46,8 @@ export default {
   'error.offlineQueueCount.v2': '{count} action(s) will sync when back online',
   'error.offlineQueueCount.one': '1 action will sync when back online',
   'error.offlineQueueCount.other': '{{count}} actions will sync when back online',
+  'error.offlineQueueCount_one': '{{count}} action will sync when back online',
+  'error.offlineQueueCount_other': '{{count}} actions will sync when back online',
   'error.action.retry': 'Try again',
   'error.action.signIn': 'Sign in',
   'error.action.edit': 'Edit & retry',
