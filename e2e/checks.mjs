@@ -171,6 +171,8 @@ export const axeRun = { walk: '', findings: [] };
 
 /** Runs axe on the page and files what it finds under `screen`; answers the violations. */
 export async function checkAccessibility(page, screen) {
+  // Entrances and fades settle first: a colour half-way through a fade-in is no finding.
+  await page.waitForTimeout(700);
   const injected = await page.evaluate(() => typeof window.axe === 'object').catch(() => false);
   if (!injected) await page.addScriptTag({ path: axeSource.pathname });
   const violations = await page.evaluate(

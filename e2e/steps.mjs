@@ -125,6 +125,16 @@ export async function openCampaignsPastOnboarding(page) {
   await page.getByRole('button', { name: 'Close', exact: true }).first().click();
 }
 
+/**
+ * Waits until the root route `name` has focus: the preview build names it on the page
+ * (`data-route`).
+ */
+export async function waitForRoute(page, name, { timeout = 15000 } = {}) {
+  await page.waitForFunction((route) => document.documentElement.dataset.route === route, name, {
+    timeout,
+  });
+}
+
 /** The visible back control of the screen on top: a header button or link. */
 export function backControl(page) {
   return page

@@ -86,7 +86,8 @@ const PAIRS: Pair[] = [
   ['warningText', 'warningBg', TEXT],
   ['accentVisuals', 'surface', TEXT],
   ['accentAudio', 'surface', ICON],
-  ['success', 'surface', ICON],
+  // Screens draw short status words in it too.
+  ['success', 'surface', TEXT],
   ['googleButtonText', 'googleButtonBg', TEXT],
 ];
 

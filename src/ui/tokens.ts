@@ -51,7 +51,7 @@ const light: SchemeColors = {
   deepBg: '#f0f0f5',
   panel: '#f5f5fa',
   error: '#b91c1c',
-  success: '#16a34a',
+  success: '#15803d',
   successText: '#166534',
   warning: '#eab308',
   warningText: '#854d0e',
@@ -65,7 +65,7 @@ const light: SchemeColors = {
   divider: '#e5e7eb',
   surfaceVariant: '#f3f4f6',
   errorBg: 'rgba(185, 28, 28, 0.08)',
-  successBg: 'rgba(22, 163, 74, 0.08)',
+  successBg: 'rgba(21, 128, 61, 0.08)',
   warningBg: 'rgba(234, 179, 8, 0.08)',
   infoBg: 'rgba(15, 118, 110, 0.08)',
 };

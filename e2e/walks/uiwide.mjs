@@ -1,0 +1,90 @@
+// Walks over the app's shell: the screens the opt-in flags open in the preview, and the
+// screens a Menu or settings row leads to, each left again by its back control.
+import {
+  backControl,
+  enterLibraryAsGuest,
+  openMenuRow,
+  shot,
+  waitForRoute,
+} from '../steps.mjs';
+
+/** Presses the screen's back control and waits until `route` has focus again. */
+async function backTo(page, route) {
+  await backControl(page).click({ timeout: 10000 });
+  await waitForRoute(page, route);
+  await page.waitForTimeout(600); // the screen sliding out
+}
+
+export default [
+  {
+    // The campaigns flag puts Campaigns in the tab bar in place of Characters.
+    name: 'a guest opens the Campaigns tab the campaigns flag turns on',
+    needsLocalService: true,
+    async run({ page, baseUrl, layout }) {
+      await enterLibraryAsGuest(page, baseUrl);
+      await layout.expectTabLabels(['Library', 'Discover', 'Campaigns', 'More']);
+      await page.getByRole('tab', { name: 'Campaigns' }).click();
+      await page.getByText('Your shared living series').waitFor({ timeout: 15000 });
+      await page.waitForTimeout(500); // the onboarding fading in
+      await shot(page, 'campaigns-tab-onboarding');
+      await page.getByRole('button', { name: 'Close', exact: true }).first().click();
+      await page.getByRole('button', { name: 'Start a series' }).waitFor({ timeout: 10000 });
+      await shot(page, 'campaigns-tab');
+      // Characters moved to the Menu.
+      await openMenuRow(page, 'Characters');
+      await waitForRoute(page, 'Characters');
+      await page.getByText('No characters yet').waitFor({ timeout: 10000 });
+      await backTo(page, 'MainTabs');
+    },
+  },
+  {
+    name: 'a guest opens the screens behind the Menu and settings rows and comes back from each',
+    needsLocalService: true,
+    async run({ page, baseUrl }) {
+      await enterLibraryAsGuest(page, baseUrl);
+
+      await openMenuRow(page, 'My proposals');
+      await waitForRoute(page, 'MyProposals');
+      await page.waitForTimeout(800);
+      await shot(page, 'my-proposals');
+      await backTo(page, 'MainTabs');
+
+      await openMenuRow(page, 'Delete Account');
+      await waitForRoute(page, 'DeleteAccount');
+      await page.waitForTimeout(800);
+      await shot(page, 'delete-account');
+      await backTo(page, 'MainTabs');
+
+      await openMenuRow(page, 'Settings');
+      await waitForRoute(page, 'ProfileSettings');
+      await page.getByRole('button', { name: 'Privacy' }).click({ timeout: 10000 });
+      await waitForRoute(page, 'PrivacySettings');
+      await page.getByText('Blocked users', { exact: true }).first().click({ timeout: 10000 });
+      await waitForRoute(page, 'BlockedUsers');
+      await page.waitForTimeout(800);
+      await shot(page, 'blocked-users');
+      await backTo(page, 'PrivacySettings');
+      await page
+        .getByText('Connect your X account', { exact: true })
+        .first()
+        .click({ timeout: 10000 });
+      await waitForRoute(page, 'SocialConnections');
+      await page.waitForTimeout(800);
+      await shot(page, 'social-connections');
+      await backTo(page, 'PrivacySettings');
+    },
+  },
+  {
+    // A guest who would sign out is offered to save the account instead.
+    name: 'a guest who starts to log out is offered to save the account',
+    needsLocalService: true,
+    async run({ page, baseUrl }) {
+      await enterLibraryAsGuest(page, baseUrl);
+      await page.getByRole('button', { name: 'Log out' }).first().click({ timeout: 10000 });
+      await page.getByRole('button', { name: 'Save my account' }).click({ timeout: 10000 });
+      await waitForRoute(page, 'Convert');
+      await page.waitForTimeout(800);
+      await shot(page, 'convert');
+    },
+  },
+];
