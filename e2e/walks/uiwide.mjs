@@ -1,12 +1,6 @@
 // Walks over the app's shell: the screens the opt-in flags open in the preview, and the
 // screens a Menu or settings row leads to, each left again by its back control.
-import {
-  backControl,
-  enterLibraryAsGuest,
-  openMenuRow,
-  shot,
-  waitForRoute,
-} from '../steps.mjs';
+import { backControl, enterLibraryAsGuest, openMenuRow, shot, waitForRoute } from '../steps.mjs';
 
 /** Presses the screen's back control and waits until `route` has focus again. */
 async function backTo(page, route) {
