@@ -1413,11 +1413,12 @@ const ownTests = [
 const walkFiles = readdirSync(path.join(here, 'walks'))
   .filter((name) => name.endsWith('.mjs'))
   .sort();
-const tests = [...ownTests];
+const walks = [...ownTests];
 for (const name of walkFiles) {
-  const walks = (await import(path.join(here, 'walks', name))).default;
-  tests.push(...walks);
+  walks.push(...(await import(path.join(here, 'walks', name))).default);
 }
+// A walk that stops the service runs after every other.
+const tests = [...walks.filter((w) => !w.serviceDown), ...walks.filter((w) => w.serviceDown)];
 
 mkdirSync(artifacts, { recursive: true });
 const backend = await startPreviewBackend({ port: Number(process.env.E2E_SERVICE_PORT ?? 8787) });

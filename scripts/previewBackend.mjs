@@ -11,6 +11,12 @@ import { readBuildSetting } from './buildSettings.mjs';
  */
 export const PREVIEW_FLAGS_ON = ['mobile-campaign-from-story', 'orrin-beta'];
 
+/**
+ * The native build number the preview stands in with (a browser has none): high enough for
+ * the screens a build number gates, story-to-series among them.
+ */
+export const PREVIEW_NATIVE_BUILD = '170';
+
 function previewFlags() {
   return {
     EXPO_PUBLIC_FLAGS_ON: readBuildSetting('EXPO_PUBLIC_FLAGS_ON') || PREVIEW_FLAGS_ON.join(','),
@@ -47,6 +53,8 @@ export async function startPreviewBackend({ port = 0 } = {}) {
     service,
     settings: {
       ...previewFlags(),
+      EXPO_PUBLIC_PREVIEW_NATIVE_BUILD:
+        readBuildSetting('EXPO_PUBLIC_PREVIEW_NATIVE_BUILD') || PREVIEW_NATIVE_BUILD,
       EXPO_PUBLIC_API_BASE_URL: service.origin,
       EXPO_PUBLIC_SUPABASE_URL: service.origin,
       EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: service.publishableKey,

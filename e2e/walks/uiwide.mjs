@@ -9,7 +9,49 @@ async function backTo(page, route) {
   await page.waitForTimeout(600); // the screen sliding out
 }
 
+/** Signs a new e-mail account up and closes the Story Studio its first run opens. */
+async function signUpNewAccount(page, baseUrl) {
+  await page.goto(baseUrl);
+  await page.getByText('Create your account').first().waitFor({ timeout: 20000 });
+  await page.getByLabel('Email', { exact: true }).fill(`series-${Date.now()}@example.com`);
+  await page.getByLabel('Password', { exact: true }).fill('Correct-horse-7');
+  await page.getByRole('button', { name: 'Create account', exact: true }).click();
+  await page.getByLabel('Close Story Studio').click({ timeout: 20000 });
+}
+
 export default [
+  {
+    // Story-to-series: the Library offers to make a new account's story a series; the plan
+    // opens, is saved without spending anything, and the series home takes its place.
+    name: 'a new account makes its story a series and lands on the series home',
+    needsLocalService: true,
+    async run({ page, baseUrl }) {
+      await signUpNewAccount(page, baseUrl);
+      await page.getByLabel('Advanced manual create').click({ timeout: 10000 });
+      await page.getByLabel('Story prompt').fill('A lighthouse keeper adopts a small storm');
+      await page.getByLabel('Start new story').click();
+      await page
+        .getByText(/^Frame 1 \/ \d+$/)
+        .first()
+        .waitFor({ timeout: 20000 });
+      await page.getByTestId('brewing-overlay').waitFor({ state: 'hidden', timeout: 30000 });
+      await page.getByLabel(/back/i).first().click();
+      await waitForRoute(page, 'MainTabs');
+
+      const offer = page.getByRole('button', { name: 'Make this a series' });
+      await offer.first().waitFor({ timeout: 20000 });
+      await shot(page, 'story-to-series-offer');
+      await offer.first().click();
+      await waitForRoute(page, 'StoryToSeriesLaunch');
+      await page.getByRole('button', { name: 'Save series' }).waitFor({ timeout: 15000 });
+      await shot(page, 'story-to-series-plan');
+      await page.getByRole('button', { name: 'Save series' }).click();
+      await waitForRoute(page, 'SourceSeriesHome');
+      await page.waitForTimeout(1000);
+      await shot(page, 'series-home');
+      await backTo(page, 'MainTabs');
+    },
+  },
   {
     // The campaigns flag puts Campaigns in the tab bar in place of Characters.
     name: 'a guest opens the Campaigns tab the campaigns flag turns on',

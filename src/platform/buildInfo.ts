@@ -7,6 +7,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { getUpdateServiceInfo } from './native/updates';
+import { previewNativeBuild } from './net/previewService';
 
 export type BuildInfo = {
   /** The app's version from its runtime configuration. */
@@ -52,7 +53,7 @@ export function readBuildInfo(): BuildInfo {
   return {
     appVersion: read(() => text(Constants.expoConfig?.version)),
     nativeVersion: read(() => text(Application.nativeApplicationVersion)),
-    nativeBuild: read(() => text(Application.nativeBuildVersion)),
+    nativeBuild: read(() => text(Application.nativeBuildVersion)) ?? read(previewNativeBuild),
     otaUpdateId: text(updates?.updateId),
     otaRuntimeVersion: text(updates?.runtimeVersion),
     otaEmbedded: typeof updates?.isEmbeddedLaunch === 'boolean' ? updates.isEmbeddedLaunch : null,

@@ -7,3 +7,8 @@ export function isPreviewServiceBase(base: string): boolean {
   void base;
   return false;
 }
+
+/** The native build number the browser preview stands in with; the app has its own. */
+export function previewNativeBuild(): string | null {
+  return null;
+}

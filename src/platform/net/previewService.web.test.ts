@@ -67,3 +67,31 @@ describe('the API base allowlist and the local preview service', () => {
     expect(() => baseWith(load({ web: true, switchValue: '1' }), base)()).toThrow(untrusted(host));
   });
 });
+
+describe('the native build number of the browser preview', () => {
+  function buildWith(env: Record<string, string | undefined>): string | null {
+    const saved = { ...process.env };
+    for (const [key, value] of Object.entries(env)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+    let value: string | null = null;
+    try {
+      jest.isolateModules(() => {
+        const web = require('./previewService.web') as typeof import('./previewService');
+        value = web.previewNativeBuild();
+      });
+    } finally {
+      process.env = saved;
+    }
+    return value;
+  }
+
+  it.each([
+    [{ EXPO_PUBLIC_PREVIEW_SERVICE: '1', EXPO_PUBLIC_PREVIEW_NATIVE_BUILD: '170' }, '170'],
+    [{ EXPO_PUBLIC_PREVIEW_SERVICE: '1', EXPO_PUBLIC_PREVIEW_NATIVE_BUILD: '17x' }, null],
+    [{ EXPO_PUBLIC_PREVIEW_SERVICE: undefined, EXPO_PUBLIC_PREVIEW_NATIVE_BUILD: '170' }, null],
+  ])('with %p it is %p', (env, expected) => {
+    expect(buildWith(env)).toBe(expected);
+  });
+});

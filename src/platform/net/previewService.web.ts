@@ -7,6 +7,7 @@ import type * as Native from './previewService';
 
 // Read by its literal name so the web bundle inlines it.
 const previewServiceSwitch = (process.env.EXPO_PUBLIC_PREVIEW_SERVICE ?? '').trim();
+const previewBuildSetting = (process.env.EXPO_PUBLIC_PREVIEW_NATIVE_BUILD ?? '').trim();
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -24,4 +25,14 @@ export const isPreviewServiceBase: typeof Native.isPreviewServiceBase = (base) =
   } catch {
     return false;
   }
+};
+
+/**
+ * A browser has no native build number. The preview built against the local preview service
+ * may name one (EXPO_PUBLIC_PREVIEW_NATIVE_BUILD, a whole number), so that the screens a
+ * build number gates can be tried in it; any other web build has none.
+ */
+export const previewNativeBuild: typeof Native.previewNativeBuild = () => {
+  if (!isSwitchOn(previewServiceSwitch)) return null;
+  return /^[1-9]\d{0,8}$/.test(previewBuildSetting) ? previewBuildSetting : null;
 };
