@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { latestAudioPlayer } from '../../../test/fakeAudio';
@@ -215,7 +216,7 @@ describe('another story named while the viewer is open', () => {
     env.fake.on('GET', '/api/story/s2', { json: savedStory('s2', other, { title: 'The Owl' }) });
     await renderViewer(env, { storyId: 's1', mode: 'replay' });
     await act(async () => {
-      navigationRef.navigate('Viewer', { storyId: 's2', mode: 'replay' });
+      navigationRef.dispatch(CommonActions.navigate('Viewer', { storyId: 's2', mode: 'replay' }));
       await jest.advanceTimersByTimeAsync(0);
     });
     await env.advance(400);
@@ -239,7 +240,7 @@ describe('another story named while the viewer is open', () => {
     await openSaved();
     env.fake.on('GET', '/api/story/s2', { json: savedStory('s2', other) });
     await act(async () => {
-      navigationRef.navigate('Viewer', { storyId: 's2', mode: 'replay' });
+      navigationRef.dispatch(CommonActions.navigate('Viewer', { storyId: 's2', mode: 'replay' }));
       await jest.advanceTimersByTimeAsync(0);
     });
     await env.advance(400);
