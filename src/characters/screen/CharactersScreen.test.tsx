@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Share } from 'react-native';
@@ -461,6 +462,44 @@ describe('story-cast mode', () => {
     await screen.findByTestId('characters-stale-banner');
     await pressButton('Attached');
     expect(screen.getByRole('button', { name: 'Save to story' })).toBeDisabled();
+  });
+
+  it('keeps the unsaved choice through a refreshed token of the same user', async () => {
+    await open({ storyId: 's1' });
+    await screen.findByText('1 selected');
+    await pressButton('Attach');
+    expect(screen.getByText('2 selected')).toBeTruthy();
+    await act(async () => setFakeSession({ accessToken: 'token-refreshed' }));
+    expect(screen.getByText('2 selected')).toBeTruthy();
+    expect(service.sent('GET', '/api/story/s1/characters')).toHaveLength(1);
+  });
+
+  it("never shows nor saves one story's cast as another's when the link names a new story", async () => {
+    service.casts.set('s2', [{ id: 'y', characterId: 'b', revisionId: null }]);
+    const first = deferred();
+    service.fake.override('GET', '/api/story/s1/characters', async () => {
+      await first.gate;
+      return { json: { attachments: service.casts.get('s1') } };
+    });
+    await open({ storyId: 's1' });
+    await act(async () =>
+      navigationRef.dispatch(CommonActions.navigate('Characters', { storyId: 's2' })),
+    );
+    expect(await screen.findByText('1 selected')).toBeTruthy();
+    await act(async () => first.release());
+    // Bo (s2's cast) stays the one attached; Ada (s1's) is not carried over.
+    expect(screen.getByText('1 selected')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Attached' })).toHaveLength(1);
+    await pressButton('Attach');
+    await press(screen.getByRole('button', { name: 'Save to story' }));
+    expect(await screen.findByText('Story cast updated.')).toBeTruthy();
+    expect(service.sent('POST', '/api/story/s1/characters')).toHaveLength(0);
+    expect(service.sent('POST', '/api/story/s2/characters')[0]?.json).toMatchObject({
+      attachments: [
+        { characterId: 'a', revisionId: null },
+        { characterId: 'b', revisionId: null },
+      ],
+    });
   });
 
   it('ends story-cast mode when the screen is left', async () => {
