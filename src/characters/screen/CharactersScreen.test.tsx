@@ -16,6 +16,7 @@ import { setFakeSession } from '../../../test/fakeAuth';
 import * as analytics from '../../platform/telemetry/analytics';
 import * as flags from '../../platform/flags';
 import { navigationRef } from '../../platform/navigationRef';
+import { DIALOG_GAP_MS } from '../../ui/confirm';
 import { CharactersScreen } from './CharactersScreen';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
@@ -388,16 +389,22 @@ describe('the detail', () => {
     expect(service.sent('PATCH', '/api/characters/a')[0]?.json).toEqual({ isFictional: true });
   });
 
-  it('deletes the character after the owner confirms', async () => {
+  it('deletes the character once after the owner confirms, however often Delete was pressed', async () => {
     service.add({ id: 'a', name: 'Ada' });
     service.add({ id: 'b', name: 'Bo' });
     await open();
     await openDetail('Ada');
-    await pressButton('Delete');
+    // A second press while the question is open asks nothing more and deletes once.
+    const sheetDelete = screen.getByRole('button', { name: 'Delete' });
+    await act(async () => fireEvent.press(sheetDelete));
+    await act(async () => fireEvent.press(sheetDelete));
     expect(await screen.findByText('Delete character?')).toBeTruthy();
     const dialogDelete = screen.getAllByRole('button', { name: 'Delete' });
     await press(dialogDelete[dialogDelete.length - 1]!);
     await waitFor(() => expect(screen.queryByText('Edit character')).toBeNull());
+    // No second question waits behind the first one (they show one after another).
+    await act(() => new Promise((resolve) => setTimeout(resolve, DIALOG_GAP_MS * 3)));
+    expect(screen.queryByText('Delete character?')).toBeNull();
     expect(service.sent('DELETE', '/api/characters/a')).toHaveLength(1);
     expect(screen.queryByText('Ada')).toBeNull();
   });
