@@ -6,6 +6,7 @@ import { useCallback, useRef, useState, type Dispatch, type SetStateAction } fro
 
 import { uploadErrorI18n, uploadImageBase64 } from '../generation';
 import { recordNonFatal } from '../platform/telemetry/crash';
+import { useGuardedAction } from '../platform/scope';
 import { useConfirm } from '../ui/confirm';
 import { triggerDestructive, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -59,14 +60,13 @@ export function useCharacterDetail(input: {
   const [detailImages, setDetailImages] = useState<CharacterImage[]>([]);
   const [detailLoreEntries, setDetailLoreEntries] = useState<CharacterLoreEntry[]>([]);
   const [detailDraft, setDetailDraft] = useState<CharacterDetailDraft>(EMPTY_DRAFT);
-  const [savingRevision, setSavingRevision] = useState(false);
   const [addingImage, setAddingImage] = useState(false);
-  const [deletingCharacter, setDeletingCharacter] = useState(false);
-  const [generatingRef, setGeneratingRef] = useState(false);
+  const guard = useGuardedAction();
+  const { run } = guard;
   const [pendingImages, setPendingImages] = useState<PendingCharacterImage[]>([]);
   const [pendingHides, setPendingHides] = useState<string[]>([]);
   const requestNumber = useRef(0);
-  const generateGuard = useRef(false);
+  const imageRead = useRef(0);
   const live = useLatestRef({
     ...input,
     activeId,
@@ -148,6 +148,20 @@ export function useCharacterDetail(input: {
     setDetailLoading(false);
   }, []);
 
+  // Shows the images of a version, unless the detail was closed, another one opened or another
+  // version asked for since; answers them (null when they were dropped).
+  const showImages = useCallback(
+    async (characterId: string, revisionId: string): Promise<CharacterImage[] | null> => {
+      const opening = requestNumber.current;
+      const read = ++imageRead.current;
+      const images = await fetchCharacterImages(characterId, revisionId);
+      if (opening !== requestNumber.current || read !== imageRead.current) return null;
+      setDetailImages(images);
+      return images;
+    },
+    [fetchCharacterImages],
+  );
+
   const onDraftChange = useCallback((update: DraftUpdate | CharacterDetailDraft) => {
     setDetailDraft((previous) => (typeof update === 'function' ? update(previous) : update));
   }, []);
@@ -167,10 +181,9 @@ export function useCharacterDetail(input: {
       toast.success(
         fillFirst(t('characters.revisionApplied', 'Version {{name}} applied'), '{{name}}', label),
       );
-      const images = await fetchCharacterImages(characterId, revision.id);
-      setDetailImages(images);
+      await showImages(characterId, revision.id);
     },
-    [fetchCharacterImages, live, t, toast],
+    [live, showImages, t, toast],
   );
 
   const onToggleFictional = useCallback(
@@ -196,39 +209,40 @@ export function useCharacterDetail(input: {
     [live, t, toast],
   );
 
-  const onDeleteCharacter = useCallback(async () => {
-    const { token, activeId: characterId, setCharacters } = live.current;
-    if (!token || !characterId) return;
-    const yes = await confirm({
-      title: t('characters.deleteConfirmTitle', 'Delete character?'),
-      message: t(
-        'characters.deleteConfirmBody',
-        'This will permanently delete this character and all its versions. This cannot be undone.',
-      ),
-      confirmLabel: t('characters.delete', 'Delete'),
-      cancelLabel: t('common.cancel', 'Cancel'),
-      destructive: true,
-      category: 'delete-character',
-    });
-    if (!yes) return;
-    const title = t('characters.deleteFailed', 'Failed to delete character');
-    setDeletingCharacter(true);
-    recordNonFatal('character.delete.start', { characterId });
-    try {
-      const reply = await deleteCharacterRequest(token, characterId);
-      if (reply.ok) {
-        triggerDestructive();
-        setCharacters((list) => list.filter((entry) => entry.id !== characterId));
-        closeCharacterDetail();
-      } else {
-        toast.error(reply.message, title);
-      }
-    } catch {
-      toast.error(t('common.tryAgain.v4', 'Please try again.'), title);
-    } finally {
-      setDeletingCharacter(false);
-    }
-  }, [closeCharacterDetail, confirm, live, t, toast]);
+  const onDeleteCharacter = useCallback(
+    () =>
+      run(async () => {
+        const { token, activeId: characterId, setCharacters } = live.current;
+        if (!token || !characterId) return;
+        const yes = await confirm({
+          title: t('characters.deleteConfirmTitle', 'Delete character?'),
+          message: t(
+            'characters.deleteConfirmBody',
+            'This will permanently delete this character and all its versions. This cannot be undone.',
+          ),
+          confirmLabel: t('characters.delete', 'Delete'),
+          cancelLabel: t('common.cancel', 'Cancel'),
+          destructive: true,
+          category: 'delete-character',
+        });
+        if (!yes) return;
+        const title = t('characters.deleteFailed', 'Failed to delete character');
+        recordNonFatal('character.delete.start', { characterId });
+        try {
+          const reply = await deleteCharacterRequest(token, characterId);
+          if (reply.ok) {
+            triggerDestructive();
+            setCharacters((list) => list.filter((entry) => entry.id !== characterId));
+            if (live.current.activeId === characterId) closeCharacterDetail();
+          } else {
+            toast.error(reply.message, title);
+          }
+        } catch {
+          toast.error(t('common.tryAgain.v4', 'Please try again.'), title);
+        }
+      }, 'delete').then(() => undefined),
+    [closeCharacterDetail, confirm, live, run, t, toast],
+  );
 
   const onPickCharacterImage = useCallback(async () => {
     if (!live.current.activeId) return;
@@ -269,12 +283,12 @@ export function useCharacterDetail(input: {
 
   const reloadImages = useCallback(
     async (characterId: string, revisionId: string, updatePrimary: 'always' | 'when-found') => {
-      const images = await fetchCharacterImages(characterId, revisionId);
-      setDetailImages(images);
+      const images = await showImages(characterId, revisionId);
+      if (!images) return;
       const url = primaryUrlOf(images);
       if (url || updatePrimary === 'always') setPrimaryUrl(characterId, url);
     },
-    [fetchCharacterImages, setPrimaryUrl],
+    [setPrimaryUrl, showImages],
   );
 
   const onSetPrimaryImage = useCallback(
@@ -296,96 +310,99 @@ export function useCharacterDetail(input: {
     [live, reloadImages, t, toast],
   );
 
-  const onSaveNewRevision = useCallback(async () => {
-    const state = live.current;
-    const { token, activeId: characterId } = state;
-    if (!token || !characterId) return;
-    const title = t('characters.revisionFailed', 'Failed to save version');
-    setSavingRevision(true);
-    try {
-      const reply = await createRevision(token, characterId, {
-        ...state.detailDraft,
-        baseRevisionId: state.selectedRevisionId,
-      });
-      if (!reply.ok) {
-        toast.error(reply.message, title);
-        return;
-      }
-      const revision = reply.revision;
-      if (!revision) return;
-      setDetailRevisions((list) => [revision, ...list.filter((entry) => entry.id !== revision.id)]);
-      state.recordRevision(characterId, revision.id);
-      for (const imageId of state.pendingHides) {
+  const onSaveNewRevision = useCallback(
+    () =>
+      run(async () => {
+        const state = live.current;
+        const { token, activeId: characterId } = state;
+        if (!token || !characterId) return;
+        const title = t('characters.revisionFailed', 'Failed to save version');
         try {
-          await hideImage(token, characterId, { imageId, revisionId: revision.id });
-        } catch {
-          // A hide that did not take leaves the image visible; nothing to say.
-        }
-      }
-      let first = true;
-      for (const pending of state.pendingImages) {
-        try {
-          const url = await uploadImageBase64(pending.base64, pending.mimeType, token);
-          await attachImage(token, characterId, {
-            imageUrl: url,
-            revisionId: revision.id,
-            isPrimary: first,
+          const reply = await createRevision(token, characterId, {
+            ...state.detailDraft,
+            baseRevisionId: state.selectedRevisionId,
           });
-        } catch (error) {
-          const text = uploadErrorI18n(error);
-          toast.error(t(text.key, text.fallback));
+          if (!reply.ok) {
+            toast.error(reply.message, title);
+            return;
+          }
+          const revision = reply.revision;
+          if (!revision) return;
+          setDetailRevisions((list) => [
+            revision,
+            ...list.filter((entry) => entry.id !== revision.id),
+          ]);
+          state.recordRevision(characterId, revision.id);
+          for (const imageId of state.pendingHides) {
+            try {
+              await hideImage(token, characterId, { imageId, revisionId: revision.id });
+            } catch {
+              // A hide that did not take leaves the image visible; nothing to say.
+            }
+          }
+          let first = true;
+          for (const pending of state.pendingImages) {
+            try {
+              const url = await uploadImageBase64(pending.base64, pending.mimeType, token);
+              await attachImage(token, characterId, {
+                imageUrl: url,
+                revisionId: revision.id,
+                isPrimary: first,
+              });
+            } catch (error) {
+              const text = uploadErrorI18n(error);
+              toast.error(t(text.key, text.fallback));
+            }
+            first = false;
+          }
+          setPendingImages([]);
+          setPendingHides([]);
+          setSelectedRevisionId(revision.id);
+          await reloadImages(characterId, revision.id, 'always');
+        } catch {
+          toast.error(t('common.tryAgain.v5', 'Please try again.'), title);
         }
-        first = false;
-      }
-      setPendingImages([]);
-      setPendingHides([]);
-      setSelectedRevisionId(revision.id);
-      await reloadImages(characterId, revision.id, 'always');
-    } catch {
-      toast.error(t('common.tryAgain.v5', 'Please try again.'), title);
-    } finally {
-      setSavingRevision(false);
-    }
-  }, [live, reloadImages, t, toast]);
+      }, 'save').then(() => undefined),
+    [live, reloadImages, run, t, toast],
+  );
 
-  const onGenerateReference = useCallback(async () => {
-    const state = live.current;
-    const { token, activeId: characterId } = state;
-    if (!token || !characterId || generateGuard.current) return;
-    const title = t('characters.generateRefFailed', 'Generation failed');
-    if (state.isGuest) {
-      toast.error(
-        t('characters.generateRefGuest', 'Create an account to generate reference images'),
-        title,
-      );
-      return;
-    }
-    generateGuard.current = true;
-    setGeneratingRef(true);
-    try {
-      const { detailDraft: draft, selectedRevisionId: revisionId } = state;
-      const reply = await generateReference(token, characterId, {
-        revisionId,
-        name: draft.name,
-        description: draft.description,
-        species: draft.species,
-        gender: draft.gender,
-        hair: draft.hair,
-      });
-      if (!reply.ok) {
-        toast.error(reply.message, title);
-        return;
-      }
-      if (revisionId) await reloadImages(characterId, revisionId, 'when-found');
-      triggerSuccess();
-      toast.success(t('characters.referenceGenerated', 'Reference image generated'));
-    } catch (error) {
-      toast.error((error as { message?: string } | null)?.message || 'Unknown error', title);
-    } finally {
-      generateGuard.current = false;
-      setGeneratingRef(false);
-    }
-  }, [live, reloadImages, t, toast]);
+  const onGenerateReference = useCallback(
+    () =>
+      run(async () => {
+        const state = live.current;
+        const { token, activeId: characterId } = state;
+        if (!token || !characterId) return;
+        const title = t('characters.generateRefFailed', 'Generation failed');
+        if (state.isGuest) {
+          toast.error(
+            t('characters.generateRefGuest', 'Create an account to generate reference images'),
+            title,
+          );
+          return;
+        }
+        try {
+          const { detailDraft: draft, selectedRevisionId: revisionId } = state;
+          const reply = await generateReference(token, characterId, {
+            revisionId,
+            name: draft.name,
+            description: draft.description,
+            species: draft.species,
+            gender: draft.gender,
+            hair: draft.hair,
+          });
+          if (!reply.ok) {
+            toast.error(reply.message, title);
+            return;
+          }
+          if (revisionId) await reloadImages(characterId, revisionId, 'when-found');
+          triggerSuccess();
+          toast.success(t('characters.referenceGenerated', 'Reference image generated'));
+        } catch (error) {
+          toast.error((error as { message?: string } | null)?.message || 'Unknown error', title);
+        }
+      }, 'generate').then(() => undefined),
+    [live, reloadImages, run, t, toast],
+  );
 
   const activeCharacter = input.characters.find((entry) => entry.id === activeId) ?? null;
 
@@ -400,10 +417,10 @@ export function useCharacterDetail(input: {
     detailDraft,
     pendingImages,
     pendingHides,
-    savingRevision,
+    savingRevision: guard.busyKeys.has('save'),
     addingImage,
-    deletingCharacter,
-    generatingRef,
+    deletingCharacter: guard.busyKeys.has('delete'),
+    generatingRef: guard.busyKeys.has('generate'),
     openCharacterDetail,
     closeCharacterDetail,
     onDraftChange,

@@ -31,7 +31,11 @@ export type CharacterRoster = {
   retryLoadCharacters: () => Promise<void>;
 };
 
-export function useCharacterRoster(token: Token, currentVisit: () => number): CharacterRoster {
+export function useCharacterRoster(
+  token: Token,
+  currentVisit: () => number,
+  userId: string | null = null,
+): CharacterRoster {
   const { t } = useI18n();
   const [characters, setCharacters] = useState<Character[]>([]);
   const [loading, setLoading] = useState(true);
@@ -39,10 +43,12 @@ export function useCharacterRoster(token: Token, currentVisit: () => number): Ch
   const [message, setMessage] = useState<string | null>(null);
   const [loadedVisit, setLoadedVisit] = useState(-1);
   const tokenRef = useLatestRef(token);
+  const userRef = useLatestRef(userId);
   const tRef = useLatestRef(t);
-  // A load acts on its reply only while its token is still the session's and the screen is
+  // A load acts on its reply only while its account is still the session's and the screen is
   // mounted: the device cache has no user key, so a reply for the last account written
-  // after a sign-out would be shown to the next one.
+  // after a sign-out would be shown to the next one. A refreshed token of the same account
+  // keeps the reply.
   const mounted = useRef(true);
   const loadSeq = useRef(0);
   useEffect(() => {
@@ -75,7 +81,8 @@ export function useCharacterRoster(token: Token, currentVisit: () => number): Ch
     if (!accessToken) return;
     const visit = currentVisit();
     const seq = ++loadSeq.current;
-    const current = () => mounted.current && tokenRef.current === accessToken;
+    const user = userRef.current;
+    const current = () => mounted.current && !!tokenRef.current && userRef.current === user;
     const failed = tRef.current(
       'characters.loadError',
       'Could not load characters. Pull down to retry.',
@@ -98,7 +105,7 @@ export function useCharacterRoster(token: Token, currentVisit: () => number): Ch
     } finally {
       if (mounted.current && loadSeq.current === seq) setLoading(false);
     }
-  }, [currentVisit, tRef, tokenRef]);
+  }, [currentVisit, tRef, tokenRef, userRef]);
 
   const retryLoadCharacters = useCallback(async () => {
     setRefreshing(true);

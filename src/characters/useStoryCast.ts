@@ -1,8 +1,11 @@
 // The story-cast mode of the Characters screen: the story's saved cast, the ticks and the
 // chosen versions, and the save that replaces the story's cast with them. A failed load
 // leaves the cast marked as not loaded, so Save cannot wipe the story's cast with a partial
-// choice; the bar offers a retry.
-import { useCallback, useState } from 'react';
+// choice; the bar offers a retry. The cast belongs to the story it was read for: another
+// story (or account) starts the choice over, and a reply for the one before is dropped.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useGuardedAction, useRequestScope } from '../platform/scope';
 
 import { triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -16,6 +19,7 @@ const EMPTY_SELECTION: CastSelection = { selectedForStory: {}, selectedRevisionB
 
 export function useStoryCast(input: {
   token: Token;
+  userId: string | null;
   storyId: string | null;
   characters: Character[];
   currentVisit: () => number;
@@ -24,10 +28,23 @@ export function useStoryCast(input: {
   const toast = useToast();
   const [attachments, setAttachments] = useState<CharacterAttachment[]>([]);
   const [selection, setSelection] = useState<CastSelection>(EMPTY_SELECTION);
-  const [savingCast, setSavingCast] = useState(false);
   const [loadedVisit, setLoadedVisit] = useState(-1);
   const [loadFailed, setLoadFailed] = useState(false);
   const live = useLatestRef(input);
+  const guard = useGuardedAction();
+  const { begin } = useRequestScope([input.userId, input.storyId]);
+
+  // Another story's cast is never shown, nor saved, as this one's.
+  const castOwner = `${input.userId ?? ''}/${input.storyId ?? ''}`;
+  const ownerRef = useRef(castOwner);
+  useEffect(() => {
+    if (ownerRef.current === castOwner) return;
+    ownerRef.current = castOwner;
+    setAttachments([]);
+    setSelection(EMPTY_SELECTION);
+    setLoadedVisit(-1);
+    setLoadFailed(false);
+  }, [castOwner]);
 
   const apply = useCallback((next: CharacterAttachment[]) => {
     setAttachments(next);
@@ -38,8 +55,10 @@ export function useStoryCast(input: {
     const { token, storyId, currentVisit } = live.current;
     if (!token || !storyId) return;
     const visit = currentVisit();
+    const current = begin();
     try {
       const reply = await getStoryAttachments(token, storyId);
+      if (!current()) return;
       if (reply.ok) {
         apply(reply.attachments);
         setLoadFailed(false);
@@ -49,10 +68,11 @@ export function useStoryCast(input: {
     } catch {
       // Treated as the failure below.
     }
+    if (!current()) return;
     apply([]);
     setLoadFailed(true);
     setLoadedVisit(-1);
-  }, [apply, live]);
+  }, [apply, begin, live]);
 
   const onToggleAttach = useCallback((characterId: string) => {
     setSelection((current) => ({
@@ -72,39 +92,43 @@ export function useStoryCast(input: {
     }));
   }, []);
 
-  const saveStoryCast = useCallback(async () => {
-    const { token, storyId, characters } = live.current;
-    if (!token || !storyId) return;
-    const title = t('characters.saveFailed', 'Failed to save cast');
-    setSavingCast(true);
-    try {
-      const reply = await saveStoryAttachments(
-        token,
-        storyId,
-        buildCastSave(characters, selection),
-      );
-      if (reply.ok) {
-        apply(reply.attachments);
-        triggerSuccess();
-        toast.success(
-          t('characters.savedBody', 'Story cast updated.'),
-          t('characters.savedTitle', 'Saved'),
-        );
-      } else {
-        toast.error(reply.message, title);
-      }
-    } catch {
-      toast.error(t('common.tryAgain.v2', 'Please try again.'), title);
-    } finally {
-      setSavingCast(false);
-    }
-  }, [apply, live, selection, t, toast]);
+  const { run } = guard;
+  const saveStoryCast = useCallback(
+    () =>
+      run(async () => {
+        const { token, storyId, characters } = live.current;
+        if (!token || !storyId) return;
+        const title = t('characters.saveFailed', 'Failed to save cast');
+        const current = begin();
+        try {
+          const reply = await saveStoryAttachments(
+            token,
+            storyId,
+            buildCastSave(characters, selection),
+          );
+          if (!current()) return;
+          if (reply.ok) {
+            apply(reply.attachments);
+            triggerSuccess();
+            toast.success(
+              t('characters.savedBody', 'Story cast updated.'),
+              t('characters.savedTitle', 'Saved'),
+            );
+          } else {
+            toast.error(reply.message, title);
+          }
+        } catch {
+          if (current()) toast.error(t('common.tryAgain.v2', 'Please try again.'), title);
+        }
+      }).then(() => undefined),
+    [apply, begin, live, run, selection, t, toast],
+  );
 
   return {
     attachments,
     selectedForStory: selection.selectedForStory,
     selectedRevisionByChar: selection.selectedRevisionByChar,
-    savingCast,
+    savingCast: guard.busy,
     loadedVisit,
     loadFailed,
     loadStoryAttachments,

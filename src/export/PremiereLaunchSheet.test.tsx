@@ -155,6 +155,27 @@ describe('the premiere launch sheet', () => {
     expect(await screen.findByText('Your premiere is on its way.')).toBeTruthy();
   });
 
+  it('keeps the choices through a refreshed token of the same user, and approves once for a double tap', async () => {
+    let answer: (reply: { json: unknown }) => void = () => undefined;
+    fake.on('POST', '/api/story/s1/premiere', () => new Promise((r) => (answer = r)));
+    await openSheet();
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Fenlo' }));
+    await fireEvent.changeText(screen.getByLabelText('Fenlo Title'), 'Sea premiere');
+    await act(async () => setFakeSession({ accessToken: 'token-2' }));
+    expect(screen.getByDisplayValue('Sea premiere')).toBeTruthy();
+    expect(fake.requestsTo('GET', '/api/story/s1/premiere')).toHaveLength(1);
+
+    const approve = screen.getByRole('button', { name: 'Approve 1 destination' });
+    await act(async () => {
+      fireEvent.press(approve);
+      fireEvent.press(approve);
+    });
+    const sent = fake.requestsTo('POST', '/api/story/s1/premiere');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.headers.authorization).toBe('Bearer token-2');
+    await act(async () => answer({ json: { data: { receipt: null } } }));
+  });
+
   it('refuses a blank title, and keeps the copy after a failed approval', async () => {
     fake.on('POST', '/api/story/s1/premiere', {
       status: 500,
@@ -163,11 +184,13 @@ describe('the premiere launch sheet', () => {
     await openSheet();
     await fireEvent.press(screen.getByRole('checkbox', { name: 'Fenlo' }));
     await fireEvent.changeText(screen.getByLabelText('Fenlo Title'), '   ');
-    await fireEvent.press(screen.getByRole('button', { name: 'Approve 1 destinations' }));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Approve 1 destination' })),
+    );
     expect(screen.getByText('Every selected destination needs a title.')).toBeTruthy();
     expect(fake.requestsTo('POST', '/api/story/s1/premiere')).toHaveLength(0);
     await fireEvent.changeText(screen.getByLabelText('Fenlo Title'), 'Sea');
-    await fireEvent.press(screen.getByRole('button', { name: 'Approve 1 destinations' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Approve 1 destination' }));
     expect(await screen.findByText('Launch service down')).toBeTruthy();
     expect(screen.getByDisplayValue('Sea')).toBeTruthy();
   });

@@ -189,6 +189,21 @@ describe('the social publish modal', () => {
     expect(statusCalls).toBe(2);
   });
 
+  it('asks once and posts once however often Publish is pressed', async () => {
+    fake.on('POST', '/api/social/publish', { json: { published: 1 } });
+    const onClose = await openModal();
+    const button = screen.getByRole('button', { name: /^Publish \(1\)/ });
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    await fireEvent.press(await screen.findByText('Publish'));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.queryByText('Publish to TikTok?')).toBeNull();
+    expect(fake.requestsTo('POST', '/api/social/publish')).toHaveLength(1);
+  });
+
   it('stops after three failed status requests in a row', async () => {
     fake.on('POST', '/api/social/publish', { json: { jobs: [{ id: 'j1', platform: 'tiktok' }] } });
     fake.on('GET', '/api/social/publish/j1/status', { networkError: 'offline' });
@@ -258,7 +273,7 @@ describe('the social publish modal', () => {
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(
       await screen.findByText(
-        'Your video has been submitted for publishing to 1 platform(s). It may take a moment to appear.',
+        'Your video has been submitted for publishing to 1 platform. It may take a moment to appear.',
       ),
     ).toBeTruthy();
   });

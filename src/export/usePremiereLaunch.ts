@@ -1,5 +1,3 @@
-/* eslint-disable react-hooks/set-state-in-effect --
-   Every load of the plan starts from a clean sheet; the newest load alone applies. */
 // The premiere launch sheet's state: the plan load (the newest load wins), the drafts and
 // selection, the caption polish, the one approval and the share of the public link.
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -10,11 +8,13 @@ import { fireActivationEvent } from '../platform/telemetry/activation';
 import { track } from '../platform/telemetry/analytics';
 import { api, apiPost } from '../platform/net/api';
 import { apiPath } from '../platform/net/apiPath';
+import { useGuardedAction } from '../platform/scope';
 import { readBuildInfo } from '../platform/buildInfo';
 import { getApiBase } from '../platform/net/transport';
 import { triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
+import { useLatestRef } from '../ui/useLatestRef';
 import {
   approvedTarget,
   makeDrafts,
@@ -52,7 +52,13 @@ function messageOf(error: unknown): string {
 }
 
 export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
-  const { accessToken } = useAuth();
+  const { accessToken, userId } = useAuth();
+  // The token is read when a request leaves: a refresh of the same user's token reloads
+  // nothing, so the choices made in the sheet stay.
+  const tokenRef = useLatestRef(accessToken ?? null);
+  const signedIn = !!accessToken;
+  const guard = useGuardedAction();
+  const { run } = guard;
   const { t } = useI18n();
   const toast = useToast();
   const surface = props.surface ?? 'mobile_library';
@@ -64,12 +70,12 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
   const [selected, setSelected] = useState<PremiereDestinationId[]>([]);
   const [drafts, setDrafts] = useState<PremiereDrafts | null>(null);
   const [loading, setLoading] = useState(false);
-  const [approving, setApproving] = useState(false);
   const [polishing, setPolishing] = useState<PremiereDestinationId | null>(null);
   const [error, setError] = useState<string | null>(null);
   const mounted = useRef(true);
   const loadGeneration = useRef(0);
   const [reloadTick, setReloadTick] = useState(0);
+  const approving = guard.busyKeys.has('approve');
 
   useEffect(() => {
     mounted.current = true;
@@ -79,6 +85,7 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
   }, []);
 
   useEffect(() => {
+    const accessToken = tokenRef.current;
     if (!props.visible || !candidateId || !accessToken) return;
     const mine = loadGeneration.current + 1;
     loadGeneration.current = mine;
@@ -86,7 +93,6 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
     setLoading(true);
     setError(null);
     setPolishing(null);
-    setApproving(false);
     setPlan(null);
     setDrafts(null);
     setSelected([]);
@@ -136,7 +142,8 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
   }, [
     props.visible,
     candidateId,
-    accessToken,
+    signedIn,
+    userId,
     surface,
     telemetry?.snapshotVersion,
     telemetry?.snapshotComputedAt,
@@ -188,104 +195,114 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
   );
 
   const polish = useCallback(
-    async (destination: PremiereDestinationId) => {
-      if (!plan || !accessToken || destination === 'fenlo') return;
-      // A reply belongs to the plan load that asked; a newer load shows another launch.
-      const mine = loadGeneration.current;
-      const current = () => mounted.current && loadGeneration.current === mine;
-      setPolishing(destination);
-      setError(null);
-      try {
-        const reply = await apiPost<{ captions?: unknown }>(
-          '/api/social/publish/caption-ai',
-          accessToken,
-          { storyId: plan.story.id, platform: destination },
-        );
-        const first = Array.isArray(reply?.captions) ? reply.captions[0] : undefined;
-        if (current() && typeof first === 'string' && first.trim()) {
-          editDraft(destination, { description: first.trim() });
-        }
-      } catch (failure) {
-        if (current()) {
-          setError(
-            messageOf(failure) || t('premiere.launchpad.aiError', 'Could not polish that caption.'),
-          );
-        }
-      } finally {
-        if (current()) setPolishing(null);
-      }
-    },
-    [plan, accessToken, editDraft, t],
+    (destination: PremiereDestinationId) =>
+      run(
+        async () => {
+          const accessToken = tokenRef.current;
+          if (!plan || !accessToken || destination === 'fenlo') return;
+          // A reply belongs to the plan load that asked; a newer load shows another launch.
+          const mine = loadGeneration.current;
+          const current = () => mounted.current && loadGeneration.current === mine;
+          setPolishing(destination);
+          setError(null);
+          try {
+            const reply = await apiPost<{ captions?: unknown }>(
+              '/api/social/publish/caption-ai',
+              accessToken,
+              { storyId: plan.story.id, platform: destination },
+            );
+            const first = Array.isArray(reply?.captions) ? reply.captions[0] : undefined;
+            if (current() && typeof first === 'string' && first.trim()) {
+              editDraft(destination, { description: first.trim() });
+            }
+          } catch (failure) {
+            if (current()) {
+              setError(
+                messageOf(failure) ||
+                  t('premiere.launchpad.aiError', 'Could not polish that caption.'),
+              );
+            }
+          } finally {
+            if (current()) setPolishing(null);
+          }
+        },
+        `polish:${plan?.story.id ?? ''}:${destination}`,
+      ).then(() => undefined),
+    [plan, run, tokenRef, editDraft, t],
   );
 
-  const approve = useCallback(async () => {
-    if (!plan || !drafts || selected.length === 0 || approving || !accessToken) return;
-    const targets: PremiereTarget[] = retry
-      ? (receipt?.approvedTargets ?? [])
-      : selected.map((d) =>
-          approvedTarget(
-            d,
-            drafts[d],
-            plan.destinations?.find((entry) => entry.destination === d)?.defaultSettings,
-          ),
-        );
-    if (targets.some((target) => !String(target.title ?? '').trim())) {
-      setError(t('premiere.launchpad.titleRequired', 'Every selected destination needs a title.'));
-      triggerError();
-      return;
-    }
-    const mine = loadGeneration.current;
-    const current = () => mounted.current && loadGeneration.current === mine;
-    setApproving(true);
-    setError(null);
-    try {
-      const build = nativeBuildNumber();
-      const reply = await api<{ receipt: PremiereReceipt }>(
-        apiPath('story', plan.story.id, 'premiere'),
-        {
-          method: 'POST',
-          token: accessToken,
-          params: { platform: 'android', build: build ?? undefined },
-          body: {
-            launchId: plan.launchId,
-            sourceFingerprint: plan.story.sourceFingerprint,
-            targets,
-          },
-        },
-      );
-      if (!current()) return;
-      const next = reply?.receipt ?? null;
-      setPlan((current) => (current ? { ...current, receipt: next } : current));
-      track('premiere_launch_approved', {
-        surface,
-        platform: 'android',
-        story_id: plan.story.id,
-        launch_id: next?.launchId,
-        target_count: targets.length,
-        outcome: next?.status,
-        retry,
-      });
-      triggerSuccess();
-      if (next?.status === 'succeeded') {
-        toast.success(t('premiere.launchpad.success', 'Your premiere is on its way.'));
-        try {
-          props.onCompleted?.();
-        } catch {
-          // The host's refresh is its own business.
+  const approve = useCallback(
+    () =>
+      run(async () => {
+        const accessToken = tokenRef.current;
+        if (!plan || !drafts || selected.length === 0 || !accessToken) return;
+        const targets: PremiereTarget[] = retry
+          ? (receipt?.approvedTargets ?? [])
+          : selected.map((d) =>
+              approvedTarget(
+                d,
+                drafts[d],
+                plan.destinations?.find((entry) => entry.destination === d)?.defaultSettings,
+              ),
+            );
+        if (targets.some((target) => !String(target.title ?? '').trim())) {
+          setError(
+            t('premiere.launchpad.titleRequired', 'Every selected destination needs a title.'),
+          );
+          triggerError();
+          return;
         }
-      }
-    } catch (failure) {
-      if (current()) {
-        setError(
-          messageOf(failure) ||
-            t('premiere.launchpad.submitError', 'The launch could not be approved.'),
-        );
-        triggerError();
-      }
-    } finally {
-      if (current()) setApproving(false);
-    }
-  }, [plan, drafts, selected, approving, accessToken, retry, receipt, t, surface, toast, props]);
+        const mine = loadGeneration.current;
+        const current = () => mounted.current && loadGeneration.current === mine;
+        setError(null);
+        try {
+          const build = nativeBuildNumber();
+          const reply = await api<{ receipt: PremiereReceipt }>(
+            apiPath('story', plan.story.id, 'premiere'),
+            {
+              method: 'POST',
+              token: accessToken,
+              params: { platform: 'android', build: build ?? undefined },
+              body: {
+                launchId: plan.launchId,
+                sourceFingerprint: plan.story.sourceFingerprint,
+                targets,
+              },
+            },
+          );
+          if (!current()) return;
+          const next = reply?.receipt ?? null;
+          setPlan((current) => (current ? { ...current, receipt: next } : current));
+          track('premiere_launch_approved', {
+            surface,
+            platform: 'android',
+            story_id: plan.story.id,
+            launch_id: next?.launchId,
+            target_count: targets.length,
+            outcome: next?.status,
+            retry,
+          });
+          triggerSuccess();
+          if (next?.status === 'succeeded') {
+            toast.success(t('premiere.launchpad.success', 'Your premiere is on its way.'));
+            try {
+              props.onCompleted?.();
+            } catch {
+              // The host's refresh is its own business.
+            }
+          }
+        } catch (failure) {
+          if (current()) {
+            setError(
+              messageOf(failure) ||
+                t('premiere.launchpad.submitError', 'The launch could not be approved.'),
+            );
+            triggerError();
+          }
+        }
+      }, 'approve').then(() => undefined),
+    [plan, drafts, selected, run, tokenRef, retry, receipt, t, surface, toast, props],
+  );
 
   const sharePublic = useCallback(async () => {
     if (!publicTarget || !plan) return;
@@ -310,7 +327,7 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
         method: 'native',
         shareId: link.shareId,
         apiBase: getApiBase(),
-        accessToken,
+        accessToken: tokenRef.current,
       });
       track('premiere_launch_shared', {
         surface,
@@ -322,7 +339,7 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
     } catch {
       // A share that fails changes nothing.
     }
-  }, [publicTarget, plan, t, accessToken, surface, receipt]);
+  }, [publicTarget, plan, t, tokenRef, surface, receipt]);
 
   return {
     t,

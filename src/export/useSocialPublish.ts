@@ -8,6 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAuth } from '../auth';
 import type { SocialConnection } from '../creator';
 import { apiPath } from '../platform/net/apiPath';
+import { useGuardedAction } from '../platform/scope';
 import { recordError } from '../platform/telemetry/crash';
 import { directRequest } from '../platform/net/directRequest';
 import { SOCIAL_PUBLISH_POLL_MS } from '../platform/storage/storageKeys';
@@ -70,14 +71,12 @@ export function useSocialPublish(props: SocialPublishModalProps) {
 
   const [connections, setConnections] = useState<SocialConnection[]>([]);
   const [loading, setLoading] = useState(true);
-  const [publishing, setPublishing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [selected, setSelected] = useState<string[]>([]);
   const [title, setTitle] = useState(storyTitle);
   const [description, setDescriptionState] = useState('');
   const [hashtags, setHashtagsState] = useState('');
   const [variants, setVariants] = useState<string[]>([]);
-  const [aiBusy, setAiBusy] = useState(false);
   const [privacy, setPrivacy] = useState<SocialPrivacy>('public');
   const [descriptionEdited, setDescriptionEdited] = useState(false);
   const [hashtagsEdited, setHashtagsEdited] = useState(false);
@@ -92,6 +91,12 @@ export function useSocialPublish(props: SocialPublishModalProps) {
   const [jobs, setJobs] = useState<TrackedPublishJob[]>([]);
   const [tracking, setTracking] = useState(false);
 
+  // One publish and one AI caption per press: the publish guard is taken before its
+  // confirmation, so a second press never queues a second question nor a second post.
+  const guard = useGuardedAction();
+  const { run } = guard;
+  const publishing = guard.busyKeys.has('publish');
+  const aiBusy = guard.busyKeys.has('caption');
   const opening = useRef(0);
   const mounted = useRef(true);
   const pollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -128,7 +133,6 @@ export function useSocialPublish(props: SocialPublishModalProps) {
     const mine = opening.current + 1;
     opening.current = mine;
     const current = () => mounted.current && opening.current === mine;
-    setPublishing(false);
     setError(null);
     setTitle(storyTitle);
     setDescriptionState('');
@@ -278,34 +282,35 @@ export function useSocialPublish(props: SocialPublishModalProps) {
     fill(true, seed);
   }, [selected, storyId, descriptionEdited, confirm, t, fill]);
 
-  const aiCaption = useCallback(async () => {
-    if (!accessToken) return;
-    const mine = opening.current;
-    setAiBusy(true);
-    try {
-      const reply = await request('/api/social/publish/caption-ai', accessToken, {
-        method: 'POST',
-        body: { storyId, platform: selected[0] ?? 'tiktok' },
-      });
-      if (!mounted.current || opening.current !== mine) return;
-      const captions = listOf(reply.body?.captions).filter(
-        (c): c is string => typeof c === 'string',
-      );
-      if (reply.ok && captions.length > 0) {
-        setVariants(captions);
-        setDescriptionState(captions[0] as string);
-        setDescriptionEdited(true);
-      } else {
-        setError(t('socialPublish.aiCaptionFailed', 'Could not generate captions'));
-      }
-    } catch {
-      if (mounted.current && opening.current === mine) {
-        setError(t('socialPublish.aiCaptionFailed', 'Could not generate captions'));
-      }
-    } finally {
-      if (mounted.current) setAiBusy(false);
-    }
-  }, [accessToken, storyId, selected, t]);
+  const aiCaption = useCallback(
+    () =>
+      run(async () => {
+        if (!accessToken) return;
+        const mine = opening.current;
+        try {
+          const reply = await request('/api/social/publish/caption-ai', accessToken, {
+            method: 'POST',
+            body: { storyId, platform: selected[0] ?? 'tiktok' },
+          });
+          if (!mounted.current || opening.current !== mine) return;
+          const captions = listOf(reply.body?.captions).filter(
+            (c): c is string => typeof c === 'string',
+          );
+          if (reply.ok && captions.length > 0) {
+            setVariants(captions);
+            setDescriptionState(captions[0] as string);
+            setDescriptionEdited(true);
+          } else {
+            setError(t('socialPublish.aiCaptionFailed', 'Could not generate captions'));
+          }
+        } catch {
+          if (mounted.current && opening.current === mine) {
+            setError(t('socialPublish.aiCaptionFailed', 'Could not generate captions'));
+          }
+        }
+      }, 'caption').then(() => undefined),
+    [accessToken, run, storyId, selected, t],
+  );
 
   // ---- tracking -------------------------------------------------------------------
 
@@ -391,147 +396,149 @@ export function useSocialPublish(props: SocialPublishModalProps) {
 
   const madeForKidsGate = eligibility?.generationStyle === 'fable' && selected.includes('youtube');
 
-  const publish = useCallback(async () => {
-    if (selected.length === 0) {
-      triggerError();
-      toast.error(
-        t('socialPublish.selectPlatform', 'Please select at least one platform to publish to.'),
-        {
-          title: t('socialPublish.noSelection', 'No platforms selected'),
-        },
-      );
-      return;
-    }
-    if (!title.trim()) {
-      triggerError();
-      toast.error(t('socialPublish.enterTitle', 'Please enter a title for your video.'), {
-        title: t('socialPublish.missingTitle', 'Missing title'),
-      });
-      return;
-    }
-    if (madeForKidsGate && !madeForKidsConfirmed) {
-      triggerError();
-      toast.error(
-        t(
-          'publish.fableMadeForKids.required.v2',
-          'Confirm YouTube Made for Kids before publishing this Rivar & Ozedoz story.',
-        ),
-        { title: t('publish.fableMadeForKids.title.v2', 'YouTube audience confirmation') },
-      );
-      return;
-    }
-    // A reply belongs to the opening that asked; a later opening starts from a clean form.
-    const mine = opening.current;
-    const current = () => mounted.current && opening.current === mine;
-    const names = selected.map((id) => platformMeta(id)?.name ?? id).join(', ');
-    const ok = await confirm({
-      title: t('socialPublish.confirmTitle', 'Publish to {platforms}?', { platforms: names }),
-      message: t(
-        'socialPublish.confirmBody',
-        "Your video will be queued for upload. You can't un-post once it's live.",
-      ),
-      confirmLabel: t('socialPublish.confirmPublish', 'Publish'),
-      cancelLabel: t('common.cancel', 'Cancel'),
-      category: 'social-publish',
-    });
-    if (!ok || !accessToken || !current()) return;
-    setPublishing(true);
-    setError(null);
-    try {
-      const body = buildSocialPublishRequest({
-        storyId,
-        selected,
-        title,
-        description,
-        hashtags,
-        privacy,
-        connections,
-        formats,
-        slideshowMusic,
-        madeForKids: madeForKidsGate,
-      });
-      const reply = await request('/api/social/publish', accessToken, { method: 'POST', body });
-      if (!current()) return;
-      if (!reply.ok) {
-        throw (
-          reply.body ?? {
-            message: t(
-              'socialPublish.unknownError',
-              'Could not reach the publishing service. Check your connection and try again.',
-            ),
-          }
-        );
-      }
-      triggerSuccess();
-      if (!reply.body) throw new Error('Unreadable publish reply');
-      const tracked: TrackedPublishJob[] = listOf(reply.body.jobs).map((raw) => {
-        const job = (raw ?? {}) as Record<string, unknown>;
-        return {
-          id: String(job.id ?? job.jobId ?? ''),
-          platform: String(job.platform ?? ''),
-          status: typeof job.status === 'string' ? job.status : 'pending',
-          error: null,
-          platformPostUrl: null,
-        };
-      });
-      const ignore = (fn?: () => void) => {
-        try {
-          fn?.();
-        } catch {
-          // The host's success action is its own business.
+  const publish = useCallback(
+    () =>
+      run(async () => {
+        if (selected.length === 0) {
+          triggerError();
+          toast.error(
+            t('socialPublish.selectPlatform', 'Please select at least one platform to publish to.'),
+            {
+              title: t('socialPublish.noSelection', 'No platforms selected'),
+            },
+          );
+          return;
         }
-      };
-      if (tracked.length > 0 && tracked[0]?.id) {
-        setJobs(tracked);
-        setTracking(true);
-        startTracking(tracked);
-        ignore(propsRef.current.onPublishSuccess);
-      } else {
-        const count =
-          typeof reply.body.published === 'number' ? reply.body.published : selected.length;
-        toast.success(
-          t(
-            'socialPublish.successBody',
-            'Your video has been submitted for publishing to {count} platform(s). It may take a moment to appear.',
-            { count },
+        if (!title.trim()) {
+          triggerError();
+          toast.error(t('socialPublish.enterTitle', 'Please enter a title for your video.'), {
+            title: t('socialPublish.missingTitle', 'Missing title'),
+          });
+          return;
+        }
+        if (madeForKidsGate && !madeForKidsConfirmed) {
+          triggerError();
+          toast.error(
+            t(
+              'publish.fableMadeForKids.required.v2',
+              'Confirm YouTube Made for Kids before publishing this Rivar & Ozedoz story.',
+            ),
+            { title: t('publish.fableMadeForKids.title.v2', 'YouTube audience confirmation') },
+          );
+          return;
+        }
+        // A reply belongs to the opening that asked; a later opening starts from a clean form.
+        const mine = opening.current;
+        const current = () => mounted.current && opening.current === mine;
+        const names = selected.map((id) => platformMeta(id)?.name ?? id).join(', ');
+        const ok = await confirm({
+          title: t('socialPublish.confirmTitle', 'Publish to {platforms}?', { platforms: names }),
+          message: t(
+            'socialPublish.confirmBody',
+            "Your video will be queued for upload. You can't un-post once it's live.",
           ),
-          { title: t('socialPublish.successTitle', 'Published') },
-        );
-        ignore(propsRef.current.onPublishSuccess);
-        propsRef.current.onClose();
-      }
-    } catch (failure) {
-      recordError(failure, {
-        screen: 'socialPublish',
-        action: 'publish',
-        platformCount: selected.length,
-      });
-      if (!current()) return;
-      triggerError();
-      const message = presentApiError(failure, t).message;
-      setError(message);
-      toast.error(message, { title: t('socialPublish.errorTitle', 'Publish failed') });
-    } finally {
-      if (current()) setPublishing(false);
-    }
-  }, [
-    selected,
-    title,
-    madeForKidsGate,
-    madeForKidsConfirmed,
-    confirm,
-    t,
-    toast,
-    accessToken,
-    storyId,
-    description,
-    hashtags,
-    privacy,
-    connections,
-    formats,
-    slideshowMusic,
-    startTracking,
-  ]);
+          confirmLabel: t('socialPublish.confirmPublish', 'Publish'),
+          cancelLabel: t('common.cancel', 'Cancel'),
+          category: 'social-publish',
+        });
+        if (!ok || !accessToken || !current()) return;
+        setError(null);
+        try {
+          const body = buildSocialPublishRequest({
+            storyId,
+            selected,
+            title,
+            description,
+            hashtags,
+            privacy,
+            connections,
+            formats,
+            slideshowMusic,
+            madeForKids: madeForKidsGate,
+          });
+          const reply = await request('/api/social/publish', accessToken, { method: 'POST', body });
+          if (!current()) return;
+          if (!reply.ok) {
+            throw (
+              reply.body ?? {
+                message: t(
+                  'socialPublish.unknownError',
+                  'Could not reach the publishing service. Check your connection and try again.',
+                ),
+              }
+            );
+          }
+          triggerSuccess();
+          if (!reply.body) throw new Error('Unreadable publish reply');
+          const tracked: TrackedPublishJob[] = listOf(reply.body.jobs).map((raw) => {
+            const job = (raw ?? {}) as Record<string, unknown>;
+            return {
+              id: String(job.id ?? job.jobId ?? ''),
+              platform: String(job.platform ?? ''),
+              status: typeof job.status === 'string' ? job.status : 'pending',
+              error: null,
+              platformPostUrl: null,
+            };
+          });
+          const ignore = (fn?: () => void) => {
+            try {
+              fn?.();
+            } catch {
+              // The host's success action is its own business.
+            }
+          };
+          if (tracked.length > 0 && tracked[0]?.id) {
+            setJobs(tracked);
+            setTracking(true);
+            startTracking(tracked);
+            ignore(propsRef.current.onPublishSuccess);
+          } else {
+            const count =
+              typeof reply.body.published === 'number' ? reply.body.published : selected.length;
+            toast.success(
+              t(
+                'socialPublish.successBody',
+                'Your video has been submitted for publishing to {count} platform(s). It may take a moment to appear.',
+                { count },
+              ),
+              { title: t('socialPublish.successTitle', 'Published') },
+            );
+            ignore(propsRef.current.onPublishSuccess);
+            propsRef.current.onClose();
+          }
+        } catch (failure) {
+          recordError(failure, {
+            screen: 'socialPublish',
+            action: 'publish',
+            platformCount: selected.length,
+          });
+          if (!current()) return;
+          triggerError();
+          const message = presentApiError(failure, t).message;
+          setError(message);
+          toast.error(message, { title: t('socialPublish.errorTitle', 'Publish failed') });
+        }
+      }, 'publish').then(() => undefined),
+    [
+      run,
+      selected,
+      title,
+      madeForKidsGate,
+      madeForKidsConfirmed,
+      confirm,
+      t,
+      toast,
+      accessToken,
+      storyId,
+      description,
+      hashtags,
+      privacy,
+      connections,
+      formats,
+      slideshowMusic,
+      startTracking,
+    ],
+  );
 
   const togglePlatform = useCallback((platform: string) => {
     setSelected((list) =>

@@ -27,10 +27,20 @@ const framesOf = (count: number): StoryFrame[] =>
     imageUrl: `https://img/${i + 1}.png`,
   }));
 
-type HostProps = { frames?: StoryFrame[]; oneTap?: boolean; spy?: Record<string, jest.Mock> };
+type HostProps = {
+  frames?: StoryFrame[];
+  oneTap?: boolean;
+  spy?: Record<string, jest.Mock>;
+  token?: string;
+};
 
 /** The viewer's side of the sheet: its videofy state, frames and callbacks. */
-function ViewerHost({ frames: initial = framesOf(1), oneTap = false, spy = {} }: HostProps) {
+function ViewerHost({
+  frames: initial = framesOf(1),
+  oneTap = false,
+  spy = {},
+  token = 'token-1',
+}: HostProps) {
   const state = useVideofyState();
   const [frames, setFrames] = useState(initial);
   const framesRef = useRef(frames);
@@ -56,7 +66,7 @@ function ViewerHost({ frames: initial = framesOf(1), oneTap = false, spy = {} }:
         setFrames={setFrames}
         canVideofyCurrent
         canUseNextFrameEnding={frames.length > 1}
-        accessToken="token-1"
+        accessToken={token}
         apiBase={BASE}
         fetchRevisionsForNode={async () => undefined}
         retryWithModel={async () => true}
@@ -188,6 +198,29 @@ describe('ViewerVideofyPanel', () => {
     await advance(1500);
     expect(await screen.findByText('Video generated')).toBeTruthy();
     expect(fake.requestsTo('POST', `${STORY}/videofy`)).toHaveLength(0);
+  });
+
+  it('keeps following a running job through a refreshed token of the same user', async () => {
+    noJobRunning();
+    fake.on('POST', `${STORY}/videofy`, { json: { jobId: JOB } });
+    fake.on('GET', `${STORY}/videofy/status`, () =>
+      fake.requestsTo('GET', /status/).length < 2
+        ? { json: { status: 'rendering', phase: 'rendering' } }
+        : { json: { status: 'done', url: 'https://cdn/clip.mp4' } },
+    );
+    const onVideoGenerated = jest.fn();
+    const view = await openSheet({ spy: { onVideoGenerated } });
+    await pressAndSettle(generate());
+    await advance(1500);
+    await act(async () => {
+      setFakeSession({ accessToken: 'token-2' });
+      view.rerender(<ViewerHost spy={{ onVideoGenerated }} token="token-2" />);
+    });
+    await advance(1500);
+    expect(await screen.findByText('Video generated')).toBeTruthy();
+    expect(onVideoGenerated).toHaveBeenCalledWith('node-1', 'story-1');
+    const polls = fake.requestsTo('GET', /videofy\/status/);
+    expect(polls.at(-1)?.headers.authorization).toBe('Bearer token-2');
   });
 
   it('asks for a second tap on a clip of 15 seconds or more, within four seconds', async () => {

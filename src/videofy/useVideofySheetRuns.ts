@@ -134,10 +134,11 @@ export function useVideofySheetRuns(
 
   // The viewer hands its frames as a live cell: the frame on screen is read from it on
   // every render.
+  const signedIn = !!props.accessToken;
   const frame = props.framesRef.current[props.currentIdx];
   const currentNodeId = frame?.nodeId ? String(frame.nodeId) : null;
   const probeKey =
-    props.visible && props.accessToken && props.activeStoryId && currentNodeId
+    props.visible && signedIn && props.activeStoryId && currentNodeId
       ? `${props.activeStoryId}:${currentNodeId}`
       : null;
 
@@ -158,11 +159,12 @@ export function useVideofySheetRuns(
   });
 
   // A change of sign-in after the first render resets the run state (the first resets nothing).
-  const seenIdentity = useRef({ accessToken: props.accessToken, userId });
+  // A refreshed token of the same user is no change: the jobs under way stay on the sheet.
+  const seenIdentity = useRef({ signedIn, userId });
   useLayoutEffect(() => {
     const seen = seenIdentity.current;
-    if (seen.accessToken === props.accessToken && seen.userId === userId) return;
-    seenIdentity.current = { accessToken: props.accessToken, userId };
+    if (seen.signedIn === signedIn && seen.userId === userId) return;
+    seenIdentity.current = { signedIn, userId };
     const { guards } = getMachinery();
     guards.dropRuns();
     guards.submitInFlight.current = false;
@@ -173,7 +175,7 @@ export function useVideofySheetRuns(
     p.setBatchProgress(null);
     p.setVideofyError?.(null);
     p.resetVideofyProgress();
-  }, [props.accessToken, userId, getMachinery]);
+  }, [signedIn, userId, getMachinery]);
 
   // Results of runs for the previous story are dropped.
   const seenStory = useRef(props.activeStoryId);
@@ -212,7 +214,7 @@ export function useVideofySheetRuns(
     [
       probeKey,
       props.visible,
-      props.accessToken,
+      signedIn,
       props.currentIdx,
       props.framesRef,
       props.activeStoryId,

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Share } from 'react-native';
@@ -15,6 +16,7 @@ import { setFakeSession } from '../../../test/fakeAuth';
 import * as analytics from '../../platform/telemetry/analytics';
 import * as flags from '../../platform/flags';
 import { navigationRef } from '../../platform/navigationRef';
+import { DIALOG_GAP_MS } from '../../ui/confirm';
 import { CharactersScreen } from './CharactersScreen';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
@@ -387,16 +389,22 @@ describe('the detail', () => {
     expect(service.sent('PATCH', '/api/characters/a')[0]?.json).toEqual({ isFictional: true });
   });
 
-  it('deletes the character after the owner confirms', async () => {
+  it('deletes the character once after the owner confirms, however often Delete was pressed', async () => {
     service.add({ id: 'a', name: 'Ada' });
     service.add({ id: 'b', name: 'Bo' });
     await open();
     await openDetail('Ada');
-    await pressButton('Delete');
+    // A second press while the question is open asks nothing more and deletes once.
+    const sheetDelete = screen.getByRole('button', { name: 'Delete' });
+    await act(async () => fireEvent.press(sheetDelete));
+    await act(async () => fireEvent.press(sheetDelete));
     expect(await screen.findByText('Delete character?')).toBeTruthy();
     const dialogDelete = screen.getAllByRole('button', { name: 'Delete' });
     await press(dialogDelete[dialogDelete.length - 1]!);
     await waitFor(() => expect(screen.queryByText('Edit character')).toBeNull());
+    // No second question waits behind the first one (they show one after another).
+    await act(() => new Promise((resolve) => setTimeout(resolve, DIALOG_GAP_MS * 3)));
+    expect(screen.queryByText('Delete character?')).toBeNull();
     expect(service.sent('DELETE', '/api/characters/a')).toHaveLength(1);
     expect(screen.queryByText('Ada')).toBeNull();
   });
@@ -461,6 +469,44 @@ describe('story-cast mode', () => {
     await screen.findByTestId('characters-stale-banner');
     await pressButton('Attached');
     expect(screen.getByRole('button', { name: 'Save to story' })).toBeDisabled();
+  });
+
+  it('keeps the unsaved choice through a refreshed token of the same user', async () => {
+    await open({ storyId: 's1' });
+    await screen.findByText('1 selected');
+    await pressButton('Attach');
+    expect(screen.getByText('2 selected')).toBeTruthy();
+    await act(async () => setFakeSession({ accessToken: 'token-refreshed' }));
+    expect(screen.getByText('2 selected')).toBeTruthy();
+    expect(service.sent('GET', '/api/story/s1/characters')).toHaveLength(1);
+  });
+
+  it("never shows nor saves one story's cast as another's when the link names a new story", async () => {
+    service.casts.set('s2', [{ id: 'y', characterId: 'b', revisionId: null }]);
+    const first = deferred();
+    service.fake.override('GET', '/api/story/s1/characters', async () => {
+      await first.gate;
+      return { json: { attachments: service.casts.get('s1') } };
+    });
+    await open({ storyId: 's1' });
+    await act(async () =>
+      navigationRef.dispatch(CommonActions.navigate('Characters', { storyId: 's2' })),
+    );
+    expect(await screen.findByText('1 selected')).toBeTruthy();
+    await act(async () => first.release());
+    // Bo (s2's cast) stays the one attached; Ada (s1's) is not carried over.
+    expect(screen.getByText('1 selected')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Attached' })).toHaveLength(1);
+    await pressButton('Attach');
+    await press(screen.getByRole('button', { name: 'Save to story' }));
+    expect(await screen.findByText('Story cast updated.')).toBeTruthy();
+    expect(service.sent('POST', '/api/story/s1/characters')).toHaveLength(0);
+    expect(service.sent('POST', '/api/story/s2/characters')[0]?.json).toMatchObject({
+      attachments: [
+        { characterId: 'a', revisionId: null },
+        { characterId: 'b', revisionId: null },
+      ],
+    });
   });
 
   it('ends story-cast mode when the screen is left', async () => {

@@ -60,8 +60,10 @@ export function CharactersScreen() {
   const route = useRoute();
   const params = route.params as CharactersParams | undefined;
   const storyId = paramText(params?.storyId);
-  const { accessToken, isGuest, referralCode } = useAuth();
+  const { accessToken, isGuest, referralCode, userId: sessionUserId } = useAuth();
   const token = accessToken ?? null;
+  const userId = sessionUserId ?? null;
+  const signedIn = !!token;
   const { t } = useI18n();
   const palette = useTheme();
   const insets = useSafeAreaInsets();
@@ -79,9 +81,9 @@ export function CharactersScreen() {
   const [visit, setVisit] = useState(0);
   const currentVisit = useCallback(() => visitRef.current, []);
 
-  const roster = useCharacterRoster(token, currentVisit);
+  const roster = useCharacterRoster(token, currentVisit, userId);
   const { characters, setCharacters } = roster;
-  const cast = useStoryCast({ token, storyId, characters, currentVisit });
+  const cast = useStoryCast({ token, userId, storyId, characters, currentVisit });
   const detail = useCharacterDetail({
     token,
     isGuest,
@@ -111,16 +113,18 @@ export function CharactersScreen() {
     openCharacterDetail: openDetailById,
   });
 
-  // Every visit loads the roster, and the story's cast in story-cast mode.
+  // Every visit loads the roster, and the story's cast in story-cast mode; so do another
+  // account and another story. A refreshed token of the same user reloads nothing, so the
+  // unsaved cast choice stays.
   const { loadCharacters } = roster;
   const { loadStoryAttachments } = cast;
   useScreenFocus(() => {
     visitRef.current += 1;
     setVisit(visitRef.current);
-    if (!token) return;
+    if (!signedIn) return;
     void loadCharacters();
     if (storyId) void loadStoryAttachments();
-  }, [token, storyId, loadCharacters, loadStoryAttachments]);
+  }, [signedIn, userId, storyId, loadCharacters, loadStoryAttachments]);
 
   // Leaving the screen ends story-cast mode: the next visit shows the plain roster.
   const storyIdRef = useLatestRef(storyId);

@@ -6,6 +6,7 @@ import { sentActivationEvents } from '../../../test/activationEvents';
 import { type FakeFetch, type ScriptedReply } from '../../../test/fakeFetch';
 import { pointAtTestApiBase } from '../../../test/libraryHarness';
 import { advanceTimers } from '../../../test/renderMainTabs';
+import { setFakeSession } from '../../../test/fakeAuth';
 import { renderWithI18n } from '../../../test/renderWithI18n';
 import { ConfirmDialogProvider } from '../../ui/confirm';
 import { blankFrame, type Screenplay } from './screenplayRecord';
@@ -107,6 +108,18 @@ describe('reading and editing', () => {
     expect(screen.getByText('Saved')).toBeTruthy();
     expect(button('Save draft')).toBeDisabled();
     expect(events('screenplay_review_edited')).toHaveLength(1);
+  });
+
+  it('keeps unsaved edits through a refreshed token of the same user, and saves with the new one', async () => {
+    await mount();
+    fireEvent.changeText(field('Title'), 'Day Shift');
+    await act(async () => setFakeSession({ accessToken: 'tok-refreshed' }));
+    await advanceTimers(20);
+    expect(field('Title').props.value).toBe('Day Shift');
+    expect(fake.requestsTo('GET', PATH)).toHaveLength(1);
+    fireEvent.press(button('Save draft'));
+    await advanceTimers(20);
+    expect(fake.requestsTo('PATCH', PATH)[0]?.headers.authorization).toBe('Bearer tok-refreshed');
   });
 
   it('adds, moves and deletes frames within the limits', async () => {

@@ -44,7 +44,8 @@ export type EditOptions = { clearSfx?: boolean; expand?: number | null };
 export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
   const { visible, initialScreenplay, source } = inputs;
   const id = inputs.screenplayId ? inputs.screenplayId : null;
-  const { accessToken } = useAuth();
+  const { accessToken, userId } = useAuth();
+  const signedIn = !!accessToken;
   const { t } = useI18n();
   const confirm = useConfirm();
 
@@ -89,7 +90,8 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
     t,
   });
 
-  // 1. Load on every change of the inputs while shown.
+  // 1. Load on every change of the inputs (or of the account) while shown; a refreshed token
+  // of the same user is read at the request and reloads nothing, so edits stay.
   /* eslint-disable react-hooks/set-state-in-effect -- a new screenplay replaces the held one */
   useEffect(() => {
     showing.current += 1;
@@ -114,7 +116,7 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
     if (!id) return undefined;
     setLoading(true);
     setLoadError(null);
-    readScreenplay(id, accessToken ?? null)
+    readScreenplay(id, live.current.accessToken)
       .then((read) => {
         if (seq === loadSeq.current) adopt(read.screenplay, read.consumed, read.generationStyle);
       })
@@ -127,7 +129,7 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
     return () => {
       loadSeq.current += 1;
     };
-  }, [visible, id, initialScreenplay, accessToken, live]);
+  }, [visible, id, initialScreenplay, signedIn, userId, live]);
   /* eslint-enable react-hooks/set-state-in-effect */
 
   // 2. The shown event, once per showing; a hidden sheet resets the marks.
@@ -139,13 +141,13 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
     }
     if (!screenplay || !id || marks.current.shown) return;
     marks.current.shown = true;
-    void fireActivationEvent(accessToken, 'screenplay_review_shown', {
+    void fireActivationEvent(live.current.accessToken, 'screenplay_review_shown', {
       screenplay_id: id,
       generation_style: live.current.generationStyle ?? null,
       frame_count: screenplay.frames.length,
       source,
     }).catch(() => undefined);
-  }, [visible, screenplay, id, accessToken, source, live]);
+  }, [visible, screenplay, id, source, live]);
 
   const fire = useCallback(
     (event: string, metadata: Record<string, unknown>) => {

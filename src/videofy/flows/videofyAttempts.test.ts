@@ -420,7 +420,7 @@ describe('principals', () => {
     expect(resolveVideofyAttemptPrincipal('a.b', '')).toBeNull();
   });
 
-  it('starts a new epoch for a refreshed token of the same user', () => {
+  it('keeps the epoch for a refreshed token of the same user, and hands its runs the new token', () => {
     const guard = createVideofyPrincipalEpochGuard();
     expect(guard.update(null, null)).toBe(false);
     expect(guard.capture()).toBeNull();
@@ -428,13 +428,17 @@ describe('principals', () => {
     const first = guard.capture()!;
     expect(guard.isCurrent(first, 't1', 'u1')).toBe(true);
     expect(guard.update('t1', 'u1')).toBe(false);
-    expect(guard.update('t2', 'u1')).toBe(true);
-    expect(guard.isCurrent(first, 't1', 'u1')).toBe(false);
+    expect(guard.update('t2', 'u1')).toBe(false);
+    expect(guard.isCurrent(first, 't2', 'u1')).toBe(true);
+    expect(first.accessToken).toBe('t2');
+    // Another user is another principal: the runs of the first one stop.
+    expect(guard.update('t3', 'u2')).toBe(true);
+    expect(guard.isCurrent(first, 't3', 'u2')).toBe(false);
+    expect(first.accessToken).not.toBe('t3');
     const second = guard.capture()!;
     expect(second.epoch).toBeGreaterThan(first.epoch);
-    expect(guard.isCurrent(second, 't1', 'u1')).toBe(false);
     guard.invalidate();
-    expect(guard.isCurrent(second, 't2', 'u1')).toBe(false);
+    expect(guard.isCurrent(second, 't3', 'u2')).toBe(false);
   });
 });
 

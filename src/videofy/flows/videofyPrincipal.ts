@@ -1,5 +1,6 @@
 // The principal a videofy attempt runs under, and the guard that tells a run begun under the
-// signed-in identity from one begun under an earlier one (a refreshed token included).
+// signed-in identity from one begun under an earlier one. A refreshed token of the same user
+// is the same principal: its runs go on, and they send the newest token from then on.
 import { resolveMobileCreatorTokenSubject } from '../../platform/storage/creatorLocal';
 
 export type VideofyAttemptPrincipal = {
@@ -29,9 +30,9 @@ function identityOf(
   return principalId ? { principalId, accessToken } : null;
 }
 
-function sameIdentity(a: Identity, b: Identity): boolean {
+function samePrincipal(a: Identity, b: Identity): boolean {
   if (!a || !b) return a === b;
-  return a.principalId === b.principalId && a.accessToken === b.accessToken;
+  return a.principalId === b.principalId;
 }
 
 export type VideofyPrincipalEpochGuard = {
@@ -51,19 +52,31 @@ export function createVideofyPrincipalEpochGuard(): VideofyPrincipalEpochGuard {
   return {
     update(accessToken, userId) {
       const next = identityOf(accessToken, userId);
-      if (sameIdentity(next, current)) return false;
+      if (samePrincipal(next, current)) {
+        // The same user with a refreshed token: the runs under way take the new one.
+        current = next;
+        return false;
+      }
       current = next;
       epoch += 1;
       return true;
     },
     capture() {
-      return current ? Object.freeze({ epoch, ...current }) : null;
+      if (!current) return null;
+      const taken = { epoch, principalId: current.principalId, accessToken: current.accessToken };
+      return Object.freeze({
+        epoch: taken.epoch,
+        principalId: taken.principalId,
+        get accessToken() {
+          return epoch === taken.epoch && current ? current.accessToken : taken.accessToken;
+        },
+      });
     },
     isCurrent(principal, accessToken, userId) {
       if (!principal || principal.epoch !== epoch || !current) return false;
       const given = identityOf(accessToken, userId);
-      const expected = { principalId: principal.principalId, accessToken: principal.accessToken };
-      return sameIdentity(given, expected) && sameIdentity(current, expected);
+      const expected = { principalId: principal.principalId, accessToken: '' };
+      return samePrincipal(given, expected) && samePrincipal(current, expected);
     },
     invalidate() {
       current = null;

@@ -44,13 +44,16 @@ function statusUrl(ctx: VideofyFlowContext, storyId: string, jobId: string): str
   return videofyStoryUrl(ctx.apiBase, storyId, ['videofy', 'status'], { jobId });
 }
 
-/** Follows one job with the principal's token; `absorbFailures` turns a failed request into no answer. */
+/**
+ * Follows one job with the principal's token, read at each request (a refreshed token of the
+ * same user takes over); `absorbFailures` turns a failed request into no answer.
+ */
 function followJob(
   ctx: VideofyFlowContext,
   run: VideofyRun,
   storyId: string,
   jobId: string,
-  token: string,
+  principal: { readonly accessToken: string },
   absorbFailures: boolean,
 ) {
   const url = statusUrl(ctx, storyId, jobId);
@@ -61,9 +64,9 @@ function followJob(
     isCancelled: () => !ctx.isRunCurrent(run),
     isAuthFailure: isAuthorisationFailure,
     fetchStatus: async () => {
-      if (!absorbFailures) return videofyFetch(url, { token });
+      if (!absorbFailures) return videofyFetch(url, { token: principal.accessToken });
       try {
-        return await videofyFetch(url, { token });
+        return await videofyFetch(url, { token: principal.accessToken });
       } catch {
         return null;
       }
@@ -167,7 +170,7 @@ export async function runSingleVideofySubmit(
     const startedAt = ctx.now();
 
     waiting = true;
-    const result = await followJob(ctx, bound, storyId, jobId, principal.accessToken, false);
+    const result = await followJob(ctx, bound, storyId, jobId, principal, false);
     waiting = false;
     if (result.outcome === 'cancelled' || !live()) return;
 
@@ -281,14 +284,7 @@ export async function runVideofyRetry(
       return;
     }
 
-    const result = await followJob(
-      ctx,
-      current,
-      job.storyId,
-      job.jobId,
-      job.principal.accessToken,
-      true,
-    );
+    const result = await followJob(ctx, current, job.storyId, job.jobId, job.principal, true);
     if (result.outcome === 'cancelled' || !ctx.isRunCurrent(current)) return;
     if (result.outcome === 'error') {
       const message = extractApiError(
@@ -355,7 +351,7 @@ export async function resumeActiveVideofyJob(
     hooks.onFollowing?.();
     const current = run;
 
-    const result = await followJob(ctx, current, storyId, jobId, principal.accessToken, true);
+    const result = await followJob(ctx, current, storyId, jobId, principal, true);
     if (result.outcome === 'cancelled' || !ctx.isRunCurrent(current)) {
       abandoned = true;
       return;

@@ -1,6 +1,8 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { latestAudioPlayer } from '../../../test/fakeAudio';
+import { navigationRef } from '../../platform/navigationRef';
 import {
   feed,
   GENERATE,
@@ -192,5 +194,57 @@ describe('continuing and branching', () => {
       forceNewStory: true,
     });
     expect(screen.queryByText('Frame 2 of the fox.')).toBeNull();
+  });
+});
+
+describe('another story named while the viewer is open', () => {
+  const other = [
+    streamedFrame(0, { text: 'The owl wakes.', nodeId: 'm0' }),
+    streamedFrame(1, { text: 'The owl flies.', nodeId: 'm1' }),
+  ];
+
+  it('shows that story, drops the late reply of the first, and edits go to the one on screen', async () => {
+    let releaseFirst: () => void = () => undefined;
+    env.fake.once(
+      'GET',
+      STORY,
+      () =>
+        new Promise((resolve) => {
+          releaseFirst = () => resolve({ json: savedStory('s1', FRAMES) });
+        }),
+    );
+    env.fake.on('GET', '/api/story/s2', { json: savedStory('s2', other, { title: 'The Owl' }) });
+    await renderViewer(env, { storyId: 's1', mode: 'replay' });
+    await act(async () => {
+      navigationRef.dispatch(CommonActions.navigate('Viewer', { storyId: 's2', mode: 'replay' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await env.advance(400);
+    expect(screen.getAllByText('The owl wakes.').length).toBeGreaterThan(0);
+
+    await act(async () => releaseFirst());
+    await env.advance(400);
+    expect(screen.queryByText('Frame 1 of the fox.')).toBeNull();
+    expect(screen.getAllByText('The owl wakes.').length).toBeGreaterThan(0);
+
+    env.fake.once('PATCH', '/api/story/s2/node/m0', { json: { ok: true } });
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Edit text')[0]!));
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Edit frame text'), 'Owl.'));
+    await act(async () => fireEvent.press(screen.getByText('Save')));
+    await env.advance(0);
+    expect(env.fake.requestsTo('PATCH', '/api/story/s2/node/m0')).toHaveLength(1);
+    expect(env.fake.requestsTo('PATCH', /\/api\/story\/s1\//)).toHaveLength(0);
+  });
+
+  it('starts over from the frames of the story a push opens over one being watched', async () => {
+    await openSaved();
+    env.fake.on('GET', '/api/story/s2', { json: savedStory('s2', other) });
+    await act(async () => {
+      navigationRef.dispatch(CommonActions.navigate('Viewer', { storyId: 's2', mode: 'replay' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await env.advance(400);
+    expect(screen.queryByText('Frame 1 of the fox.')).toBeNull();
+    expect(screen.getAllByText('The owl wakes.').length).toBeGreaterThan(0);
   });
 });

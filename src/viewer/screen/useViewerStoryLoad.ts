@@ -1,5 +1,6 @@
-// Loading a saved story once at mount (its frames, title, theme, language, aspect ratio,
-// outfit anchor, reference images and screenplay progress, then the start frame), and the
+// Loading a saved story (its frames, title, theme, language, aspect ratio, outfit anchor,
+// reference images and screenplay progress, then the start frame) at mount and whenever the
+// route names another story than the one this viewer made or read, and the
 // narrower reads around it: the sources manifest, a fresh URL for a stale reference image,
 // and the frames the server already saved when a first generation seemed to stall.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -14,6 +15,7 @@ import {
   sameReferenceImageAsset,
 } from '../../generation';
 import { apiPath } from '../../platform/net/apiPath';
+import { useRequestScope } from '../../platform/scope';
 import { presentApiError } from '../../ui/apiError';
 import {
   firstRecoverableStoryId,
@@ -28,6 +30,7 @@ import type { ViewerCore } from './useViewerCore';
 import type { ViewerStart } from './useViewerStart';
 import { routeReferenceImages } from './useViewerState';
 import { resolveStartFrameIndex } from './viewerParams';
+import { resetViewerForNewStory } from './viewerReset';
 import { storyRecordOf, viewerRequest } from '../viewerRequest';
 
 type Raw = Record<string, unknown>;
@@ -135,9 +138,14 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
   // the banner and marks the load as failed, so the banner's retry reads the story again
   // rather than generating more of it.
   const [loadFailed, setLoadFailed] = useState(false);
+  // A read belongs to the story the route names: a reply that lands after the route moved on
+  // to another story (or after leaving) is dropped.
+  const routeStoryId = core.routeParams.storyId ?? null;
+  const { begin } = useRequestScope([routeStoryId]);
   const readStory = useCallback(
     async (storyId: string, replayAtMount: boolean) => {
       const c = coreRef.current;
+      const current = begin();
       let story: Raw | null = null;
       let failure: unknown = null;
       try {
@@ -149,6 +157,9 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
         else failure = reply.body;
       } catch (error) {
         failure = error;
+      }
+      if (!current() || (coreRef.current.routeParamsRef.current.storyId ?? null) !== storyId) {
+        return;
       }
       if (story) {
         try {
@@ -165,17 +176,20 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
         d.gen.setError(presentApiError(failure, d.t).message);
       }
     },
-    [applyRecord, applyFrames],
+    [applyRecord, applyFrames, begin],
   );
 
   // The mount load, once, with the values of the first render. A session still being restored
   // when the screen mounts is waited for, so the story is not left unloaded.
   const loadedRef = useRef(false);
+  // The story this viewer read or is making; the route naming another one starts it over.
+  const shownStoryIdRef = useRef<string | null>(null);
   const signedIn = core.auth.isAuthed;
   useEffect(() => {
     if (loadedRef.current || !signedIn) return;
     loadedRef.current = true;
     const c = coreRef.current;
+    shownStoryIdRef.current = c.routeParamsRef.current.storyId ?? null;
     const { vs, routeParamsRef } = c;
     const params = routeParamsRef.current;
     const modeAtMount = params.mode ?? vs.sessionModeRef.current;
@@ -203,6 +217,31 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
     void readStory(storyId, modeAtMount === 'replay').then(appendSeed);
   }, [signedIn, readStory, start]);
 
+  // Another story named by the route (a push tap, a recovery) while this viewer is open: what
+  // was running stops, the screen starts over and reads that story. The id this viewer's own
+  // generation adopted into the route is the story on screen already and reads nothing.
+  useEffect(() => {
+    if (!loadedRef.current || !routeStoryId) return;
+    const c = coreRef.current;
+    if (routeStoryId === shownStoryIdRef.current) return;
+    shownStoryIdRef.current = routeStoryId;
+    if (c.vs.createdStoryIdRef.current === routeStoryId) return;
+    const g = c.gen;
+    g.generationEpochRef.current += 1;
+    try {
+      g.generationAbortRef.current?.abort(new Error('Another story was opened'));
+    } catch {
+      // Nothing to abort.
+    }
+    g.generationAbortRef.current = null;
+    void c.playback.stopPlayback().catch(() => undefined);
+    resetViewerForNewStory(c);
+    const mode = c.routeParamsRef.current.mode;
+    if (mode) c.vs.setSessionMode(mode);
+    setLoadFailed(false);
+    void readStory(routeStoryId, mode === 'replay');
+  }, [routeStoryId, readStory]);
+
   const retryLoad = useCallback(async () => {
     const c = coreRef.current;
     const storyId = c.routeParamsRef.current.storyId;
@@ -212,7 +251,8 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
   }, [readStory]);
 
   // The sources manifest follows the story on screen.
-  const { activeStoryId, accessToken, apiBase } = core;
+  const { activeStoryId, apiBase } = core;
+  const hasToken = !!core.accessToken;
   const generating = core.gen.generating;
   const { setSourcesOpen, setSourceManifest } = core.vs;
   useEffect(() => {
@@ -220,9 +260,11 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
     setSourceManifest(null);
   }, [activeStoryId, setSourcesOpen, setSourceManifest]);
   useEffect(() => {
-    if (!activeStoryId || !accessToken || generating || !apiBase) return undefined;
+    if (!activeStoryId || !hasToken || generating || !apiBase) return undefined;
     let dropped = false;
-    viewerRequest(apiBase, apiPath('story', activeStoryId), { token: accessToken })
+    viewerRequest(apiBase, apiPath('story', activeStoryId), {
+      token: coreRef.current.accessToken,
+    })
       .then((reply) => {
         if (dropped || !reply.ok) return;
         const manifest = storyRecordOf(reply.body).sourceManifest;
@@ -236,7 +278,7 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
     return () => {
       dropped = true;
     };
-  }, [activeStoryId, accessToken, generating, apiBase, setSourceManifest]);
+  }, [activeStoryId, hasToken, generating, apiBase, setSourceManifest]);
 
   const onRetryReferenceImage = useCallback(async (url: string) => {
     const c = coreRef.current;

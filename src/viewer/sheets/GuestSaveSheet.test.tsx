@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text, TextInput } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { storeHostedSession } from '../../../test/renderAuthProvider';
 import {
@@ -47,6 +47,27 @@ async function openAsGuest() {
 
 const convertRequests = () => suite.service.auth.fetch.requestsTo('POST', '/api/auth/convert');
 const submit = () => screen.getByRole('button', { name: 'Save & keep creating' });
+
+it('draws its form on an opaque surface, so nothing below shows through', async () => {
+  await openAsGuest();
+  const { backgroundColor } = StyleSheet.flatten(
+    screen.getByTestId('guest-save-sheet').props.style,
+  );
+  expect(backgroundColor).toMatch(/^#[0-9a-f]{6}$/i);
+});
+
+it('sends one conversion for two presses in one frame', async () => {
+  await openAsGuest();
+  await type('Email', 'ann@example.com');
+  await type('Password', 'pass word 1');
+  await act(async () => {
+    fireEvent.press(submit());
+    fireEvent.press(submit());
+  });
+  await waitFor(() => expect(convertRequests()).toHaveLength(1));
+  expect(await screen.findByText('Saved! Your story is yours forever.')).toBeTruthy();
+  expect(convertRequests()).toHaveLength(1);
+});
 
 it('converts with the trimmed e-mail and the password as typed, then closes after the pause', async () => {
   await openAsGuest();

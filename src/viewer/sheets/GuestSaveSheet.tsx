@@ -24,6 +24,7 @@ import {
   type GuestConvertRecovery,
 } from '../../auth';
 import { navigateSafely } from '../../platform/navigationRef';
+import { useGuardedAction } from '../../platform/scope';
 import { PrimaryButton } from '../../ui/buttons';
 import { triggerError, triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
@@ -55,6 +56,8 @@ export function GuestSaveSheet({
   const insets = useSafeAreaInsets();
   const reducedMotion = useReducedMotion();
   const { convertGuest } = useAuth();
+  // One conversion per press, however fast the presses come.
+  const guard = useGuardedAction();
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -162,33 +165,38 @@ export function GuestSaveSheet({
       );
       return;
     }
+    if (guard.isBusy('convert')) return;
     setWorking(true);
     triggerSelection();
-    convertGuest(trimmed, password).then(
-      () => {
-        convertedPendingRef.current = true;
-        if (!openRef.current) {
-          // Closed while converting: nothing is left to show; the opener still learns of it.
-          reportConverted();
-          reset();
-          return;
-        }
-        setSuccess(true);
-        cancelSuccessPause();
-        successTimerRef.current = setTimeout(() => {
-          successTimerRef.current = null;
-          if (!openRef.current) return;
-          reportConverted();
-          reset();
-          live.current.onClose();
-        }, GUEST_SAVE_SUCCESS_HOLD_MS);
-      },
-      (failure: unknown) => {
-        triggerError();
-        const next = classifyGuestConvertError(failure);
-        setFailure(guestConvertRecoveryMessage(next, t), next);
-        setWorking(false);
-      },
+    void guard.run(
+      () =>
+        convertGuest(trimmed, password).then(
+          () => {
+            convertedPendingRef.current = true;
+            if (!openRef.current) {
+              // Closed while converting: nothing is left to show; the opener still learns of it.
+              reportConverted();
+              reset();
+              return;
+            }
+            setSuccess(true);
+            cancelSuccessPause();
+            successTimerRef.current = setTimeout(() => {
+              successTimerRef.current = null;
+              if (!openRef.current) return;
+              reportConverted();
+              reset();
+              live.current.onClose();
+            }, GUEST_SAVE_SUCCESS_HOLD_MS);
+          },
+          (failure: unknown) => {
+            triggerError();
+            const next = classifyGuestConvertError(failure);
+            setFailure(guestConvertRecoveryMessage(next, t), next);
+            setWorking(false);
+          },
+        ),
+      'convert',
     );
   };
 
@@ -234,10 +242,12 @@ export function GuestSaveSheet({
       </Animated.View>
       <View style={styles.bottom} pointerEvents="box-none">
         <Animated.View
+          testID="guest-save-sheet"
           style={[
             styles.sheet,
             {
-              backgroundColor: palette.cardBg,
+              // Opaque: the chips, titles and tab bar below must not show through the form.
+              backgroundColor: palette.surface,
               borderColor: palette.cardBorder,
               paddingBottom: Math.max(24, insets.bottom + 16),
             },

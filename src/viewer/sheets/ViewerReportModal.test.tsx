@@ -134,3 +134,24 @@ it('gives up on a report that never answers, says so and can be closed again', a
     jest.useRealTimers();
   }
 });
+
+it('sends one report for presses in one frame, and keeps a late reply out of the next opening', async () => {
+  let answer: () => void = () => undefined;
+  fake.on(
+    'POST',
+    '/api/story/story-1/report',
+    () => new Promise((resolve) => (answer = () => resolve({ json: { ok: true } }))),
+  );
+  const view = await renderWithProviders(<ViewerReportModal {...props()} />);
+  await act(async () => {
+    press('Submit Report');
+    press('Submit Report');
+  });
+  expect(fake.requestsTo('POST', '/api/story/story-1/report')).toHaveLength(1);
+
+  await view.rerender(<ViewerReportModal {...props({ visible: false })} />);
+  await view.rerender(<ViewerReportModal {...props()} />);
+  await act(async () => answer());
+  expect(screen.queryByText('Report submitted')).toBeNull();
+  expect(screen.getByLabelText('Reason')).toBeTruthy();
+});

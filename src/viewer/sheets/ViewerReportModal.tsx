@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
+import { useGuardedAction, useOpeningScope } from '../../platform/scope';
 import { fetchWithTimeout } from '../../platform/net/transport';
 import { extractApiError } from '../../ui/apiError';
 import { triggerSelection, triggerSuccess } from '../../ui/haptics';
@@ -73,7 +74,10 @@ export function ViewerReportModal({
 }: ViewerReportModalProps) {
   const [reason, setReason] = useState('');
   const [category, setCategory] = useState<ReportCategory>('other');
-  const [submitting, setSubmitting] = useState(false);
+  // One report per press, and its reply only for the opening that sent it.
+  const guard = useGuardedAction();
+  const submitting = guard.busy;
+  const { begin } = useOpeningScope(visible, storyId ?? null);
   const [submitted, setSubmitted] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [wasVisible, setWasVisible] = useState(false);
@@ -97,33 +101,36 @@ export function ViewerReportModal({
     onClose();
   };
 
-  const submit = async () => {
-    if (!storyId) return;
-    if (!accessToken) {
-      setError(t('ugc.signInRequired.body', 'Sign in to report content or block users.'));
-      return;
-    }
-    setSubmitting(true);
-    setError(null);
-    try {
-      const response = await fetchWithTimeout(`${apiBase}${apiPath('story', storyId, 'report')}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
-        body: JSON.stringify({ reason: reason.trim(), category }),
-      });
-      const body = await readBody(response);
-      if (response.ok) {
-        triggerSuccess();
-        setSubmitted(true);
-      } else {
-        setError(extractApiError(body, t('report.failed', 'Failed to submit report')));
+  const submit = () =>
+    guard.run(async () => {
+      if (!storyId) return;
+      if (!accessToken) {
+        setError(t('ugc.signInRequired.body', 'Sign in to report content or block users.'));
+        return;
       }
-    } catch {
-      setError(t('error.network', 'Network error. Please try again.'));
-    } finally {
-      setSubmitting(false);
-    }
-  };
+      const current = begin();
+      setError(null);
+      try {
+        const response = await fetchWithTimeout(
+          `${apiBase}${apiPath('story', storyId, 'report')}`,
+          {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
+            body: JSON.stringify({ reason: reason.trim(), category }),
+          },
+        );
+        const body = await readBody(response);
+        if (!current()) return;
+        if (response.ok) {
+          triggerSuccess();
+          setSubmitted(true);
+        } else {
+          setError(extractApiError(body, t('report.failed', 'Failed to submit report')));
+        }
+      } catch {
+        if (current()) setError(t('error.network', 'Network error. Please try again.'));
+      }
+    });
 
   const landscape = screenDimensions.width > screenDimensions.height;
   const side = landscape

@@ -15,6 +15,8 @@ export default {
   'premiere.launchpad.aiError': 'Could not polish that caption.',
   'premiere.launchpad.approvalNote': 'One approval launches only the destinations checked above.',
   'premiere.launchpad.approve': 'Approve {{count}} destinations',
+  'premiere.launchpad.approve_one': 'Approve {{count}} destination',
+  'premiere.launchpad.approve_other': 'Approve {{count}} destinations',
   'premiere.launchpad.approving': 'Launching...',
   'premiere.launchpad.available': 'Ready when you are',
   'premiere.launchpad.caption': 'Caption',

@@ -49,6 +49,10 @@ export default {
   'socialPublish.statusSavedToDrafts': 'Saved to drafts',
   'socialPublish.successBody':
     'Your video has been submitted for publishing to {count} platform(s). It may take a moment to appear.',
+  'socialPublish.successBody_one':
+    'Your video has been submitted for publishing to {count} platform. It may take a moment to appear.',
+  'socialPublish.successBody_other':
+    'Your video has been submitted for publishing to {count} platforms. It may take a moment to appear.',
   'socialPublish.successTitle': 'Published',
   'socialPublish.title': 'Publish to Social',
   'socialPublish.titleLabel': 'Title',
