@@ -480,6 +480,37 @@ describe('raids', () => {
     const list = home.fake.requestsTo('GET', '/api/campaigns/raidable')[0]!;
     expect(list.url).toContain('excludeCampaignId=c1&limit=20');
   });
+  it('asks once and starts one raid for two presses in one frame', async () => {
+    home.fake.on('GET', '/api/campaigns/raidable', {
+      json: { raidable: [{ id: 'c9', title: 'Grim Tide', last_played_at: null }] },
+    });
+    home.fake.on('POST', '/api/campaigns/c1/raids', { json: { raid: { id: 'r2' } } });
+    await open({
+      campaign: {
+        ...bundle().campaign,
+        mode: 'multiplayer',
+        visibility: 'public',
+        raids_opt_in: true,
+      },
+    });
+    await pressButton('⚔️ Challenge another campaign');
+    const challenge = await screen.findByRole(
+      'button',
+      { name: 'Challenge this campaign' },
+      { timeout: 3000 },
+    );
+    await act(async () => {
+      fireEvent.press(challenge);
+      fireEvent.press(challenge);
+    });
+    await press(screen.getAllByRole('button', { name: 'Challenge' })[0]!);
+    await waitFor(() =>
+      expect(home.fake.requestsTo('POST', '/api/campaigns/c1/raids')).toHaveLength(1),
+    );
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryAllByRole('button', { name: 'Challenge' })).toHaveLength(0);
+    expect(home.fake.requestsTo('POST', '/api/campaigns/c1/raids')).toHaveLength(1);
+  });
 });
 
 describe('rails and the welcome-back sheet', () => {
