@@ -294,6 +294,21 @@ describe('reactions and comments', () => {
     expect(await screen.findByLabelText('React fire: 9')).toBeOnTheScreen();
   });
 
+  it.each<[string, object]>([
+    ['a refusal', { status: 500, json: { error: 'boom' } }],
+    ['a network failure', { networkError: 'offline' }],
+  ])('puts the counts back after %s', async (_name, reply) => {
+    home.fake.on('POST', '/api/campaigns/c1/episodes/e1/reaction', reply as never);
+    await open({
+      is_owner: false,
+      is_member: true,
+      episodes: [episode(1, { reactions: { fire: 2 }, my_reaction: null })],
+    });
+    await press(screen.getByLabelText('React fire: 2'));
+    expect(await screen.findByLabelText('React fire: 2')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('React fire: 3')).toBeNull();
+  });
+
   it('opens one comment thread at a time, for completed episodes of the party', async () => {
     home.fake.on('GET', /\/api\/campaigns\/c1\/chat/, { json: { messages: [] } });
     await open({
