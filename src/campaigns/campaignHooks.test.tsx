@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
-import { useSyncExternalStore } from 'react';
 
-import { renderFocusedHook, settle } from '../../test/campaignsHarness';
+import { renderFocusedHook, routeId, settle } from '../../test/campaignsHarness';
 import { installFakeAppState } from '../../test/fakeAppState';
 import { resetFakeSession, setFakeSession, useFakeAuth } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
@@ -162,26 +161,6 @@ describe('useCampaignDetail', () => {
     appState.restore();
   });
 });
-
-/** A route's id parameter that a test changes under a mounted hook. */
-function routeId(initial: string) {
-  let value = initial;
-  const listeners = new Set<() => void>();
-  return {
-    use: () =>
-      useSyncExternalStore(
-        (listener) => {
-          listeners.add(listener);
-          return () => listeners.delete(listener);
-        },
-        () => value,
-      ),
-    set: (next: string) => {
-      value = next;
-      listeners.forEach((listener) => listener());
-    },
-  };
-}
 
 describe('useCampaignDetail on a new id', () => {
   it('drops a late reply of the first id, and shows the second id’s failure with nothing of the first', async () => {
