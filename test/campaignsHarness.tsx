@@ -13,7 +13,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { CampaignListItem } from '../src/campaigns/records';
@@ -68,6 +68,26 @@ export async function renderFocusedHook<R>(hook: () => R): Promise<FocusedHook<R
       });
     },
     unmount: () => view.unmount(),
+  };
+}
+
+/** A route's id parameter that a test changes under a mounted hook. */
+export function routeId(initial: string) {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    use: () =>
+      useSyncExternalStore(
+        (listener) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+        () => value,
+      ),
+    set: (next: string) => {
+      value = next;
+      listeners.forEach((listener) => listener());
+    },
   };
 }
 

@@ -80,11 +80,23 @@ function subscribe(listener: () => void) {
   };
 }
 
-export function useFakeAuth(): FakeSession & typeof fakeSessionActions {
+/** The authority as sent now, read at call time like the session's own (stable across renders). */
+function getSessionAuthority() {
+  return {
+    accessToken: session.accessToken,
+    userId: session.userId,
+    authorityEpoch: session.authorityEpoch,
+  };
+}
+
+export function useFakeAuth(): FakeSession &
+  typeof fakeSessionActions & { getSessionAuthority: typeof getSessionAuthority } {
   const current = useSyncExternalStore(subscribe, () => session);
   // A session's own action (set by a test) wins over the shared mock.
   return useMemo(
-    () => ({ ...fakeSessionActions, ...current }) as FakeSession & typeof fakeSessionActions,
+    () =>
+      ({ ...fakeSessionActions, getSessionAuthority, ...current }) as FakeSession &
+        typeof fakeSessionActions & { getSessionAuthority: typeof getSessionAuthority },
     [current],
   );
 }

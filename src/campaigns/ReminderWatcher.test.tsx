@@ -120,3 +120,20 @@ it('shows campaign reminders in the foreground and keeps everything else silent'
     shouldShowList: false,
   });
 });
+
+it('keeps every pending reminder when the store cannot be read back after posting', async () => {
+  const stored = { a: reminder('a', NOW - 60_000), c: reminder('c', NOW + 86_400_000) };
+  await writeReminders(stored);
+  const text = JSON.stringify(stored);
+  jest
+    .spyOn(AsyncStorage, 'getItem')
+    .mockResolvedValueOnce(text)
+    .mockRejectedValueOnce(new Error('disk busy'));
+  const setItem = jest.spyOn(AsyncStorage, 'setItem');
+  setItem.mockClear();
+  await sweepReminders(() => NOW);
+  expect(post).toHaveBeenCalledTimes(1);
+  expect(setItem).not.toHaveBeenCalled();
+  jest.restoreAllMocks();
+  expect(await readReminders()).toEqual(stored);
+});

@@ -4,6 +4,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { apiPath } from '../platform/net/apiPath';
+import { useGuardedAction } from '../platform/scope';
 import { recordError } from '../platform/telemetry/crash';
 import { useLatestRef } from '../ui/useLatestRef';
 import { apiErrorFromResponseData } from './apiErrorFromResponseData';
@@ -144,42 +145,47 @@ export function useCampaignCreate(accessToken: string | null | undefined) {
 // ---------------------------------------------------------------------------------------
 // Episodes and publishing
 
+/**
+ * Starts a paid episode. A second call while one is in flight (two presses in one frame) is
+ * ignored and answers null, so one press sends one request.
+ */
 export function useCampaignEpisodeStart(accessToken: string | null | undefined) {
-  const [starting, setStarting] = useState(false);
+  const guard = useGuardedAction();
   const [error, setError] = useState<Error | null>(null);
+  const { run } = guard;
   const start = useCallback(
     async (
       campaignId: string,
       sessionPrompt: string,
     ): Promise<CampaignEpisodeStartResult | null> => {
       if (!accessToken) return null;
-      setStarting(true);
-      setError(null);
-      try {
-        const reply = await campaignRequest<CampaignEpisodeStartResult>(
-          apiPath('campaigns', campaignId, 'episodes'),
-          {
-            method: 'POST',
-            token: accessToken,
-            body: { session_prompt: sessionPrompt },
-            timeoutMs: 60_000,
-          },
-        );
-        if (!reply.ok) {
-          throw apiErrorFromResponseData(reply.body, reply.status, 'episode start failed');
+      const answer = await run(async () => {
+        setError(null);
+        try {
+          const reply = await campaignRequest<CampaignEpisodeStartResult>(
+            apiPath('campaigns', campaignId, 'episodes'),
+            {
+              method: 'POST',
+              token: accessToken,
+              body: { session_prompt: sessionPrompt },
+              timeoutMs: 60_000,
+            },
+          );
+          if (!reply.ok) {
+            throw apiErrorFromResponseData(reply.body, reply.status, 'episode start failed');
+          }
+          return reply.body;
+        } catch (failure) {
+          recordError(failure, { where: 'campaigns.episodeStart', campaignId });
+          setError(asError(failure));
+          return null;
         }
-        return reply.body;
-      } catch (failure) {
-        recordError(failure, { where: 'campaigns.episodeStart', campaignId });
-        setError(asError(failure));
-        return null;
-      } finally {
-        setStarting(false);
-      }
+      }, 'episode-start');
+      return answer ?? null;
     },
-    [accessToken],
+    [accessToken, run],
   );
-  return { starting, error, start };
+  return { starting: guard.busy, error, start };
 }
 
 function useSimplePost<A extends unknown[]>(

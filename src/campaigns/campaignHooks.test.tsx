@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
-import { renderFocusedHook, settle } from '../../test/campaignsHarness';
+import { renderFocusedHook, routeId, settle } from '../../test/campaignsHarness';
 import { installFakeAppState } from '../../test/fakeAppState';
-import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { resetFakeSession, setFakeSession, useFakeAuth } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { settings } from '../platform/config';
 import {
@@ -159,6 +159,39 @@ describe('useCampaignDetail', () => {
     await act(async () => jest.advanceTimersByTimeAsync(600_000));
     expect(fake.requests).toHaveLength(5);
     appState.restore();
+  });
+});
+
+describe('useCampaignDetail on a new id', () => {
+  it('drops a late reply of the first id, and shows the second id’s failure with nothing of the first', async () => {
+    let releaseA: (() => void) | null = null;
+    fake.on('GET', '/api/campaigns/a', () =>
+      releaseA
+        ? { json: { campaign: { id: 'a', title: 'A' } } }
+        : new Promise((resolve) => {
+            releaseA = () => resolve({ json: { campaign: { id: 'a', title: 'A late' } } });
+          }),
+    );
+    fake.on('GET', '/api/campaigns/b', { status: 500, json: { error: 'Boom' } });
+    const route = routeId('a');
+    const hook = await renderFocusedHook(() => useCampaignDetail('tok-a', route.use()));
+    await settle();
+    await act(async () => route.set('b'));
+    await settle();
+    await act(async () => releaseA?.());
+    await settle();
+    expect(hook.result.current.detail).toBeNull();
+    expect(hook.result.current.error?.message).toBe('500: Boom');
+  });
+
+  it('keeps the bundle through a same-user token refresh, with no reload', async () => {
+    fake.on('GET', '/api/campaigns/a', { json: { campaign: { id: 'a', title: 'A' } } });
+    const hook = await renderFocusedHook(() => useCampaignDetail(useFakeAuth().accessToken, 'a'));
+    await settle();
+    await act(async () => setFakeSession({ accessToken: 'tok-a2' }));
+    await settle();
+    expect(fake.requestsTo('GET', '/api/campaigns/a')).toHaveLength(1);
+    expect(hook.result.current.detail).toEqual({ campaign: { id: 'a', title: 'A' } });
   });
 });
 

@@ -1,12 +1,17 @@
 // One campaign's detail bundle, loaded on focus and, at the caller's interval of at least a
 // second, polled while the app is active. The bundle is read bare; an invitation can be
-// opened before signing in, so the token is optional.
+// opened before signing in, so the token is optional and read when a request leaves (a
+// same-user refresh reloads nothing). What is shown belongs to one campaign id: a new id
+// starts empty, and a reply for another id, or for an earlier user, is dropped.
 import { useCallback, useRef, useState } from 'react';
 
+import { useAuth } from '../auth';
 import { apiPath } from '../platform/net/apiPath';
+import { useRequestScope } from '../platform/scope';
 import { recordError } from '../platform/telemetry/crash';
 import { useScreenFocus } from '../platform/useScreenFocus';
 import { useI18n } from '../ui/i18n';
+import { useLatestRef } from '../ui/useLatestRef';
 import { campaignRequest, replyFailure } from './campaignHttp';
 import { usePollWhileActive } from './pollWhileActive';
 import type { CampaignDetailBundle } from './records';
@@ -20,6 +25,13 @@ export type CampaignDetailState = {
   refresh: () => Promise<void>;
 };
 
+type Shown = {
+  key: string;
+  detail: CampaignDetailBundle | null;
+  loading: boolean;
+  error: Error | null;
+};
+
 export function useCampaignDetail(
   accessToken: string | null | undefined,
   campaignId: string | null | undefined,
@@ -27,33 +39,44 @@ export function useCampaignDetail(
   pollMs?: number,
 ): CampaignDetailState {
   const { locale } = useI18n();
-  const [detail, setDetail] = useState<CampaignDetailBundle | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<Error | null>(null);
+  const { userId, authorityEpoch } = useAuth();
+  const key = `${campaignId ?? ''}\u0000${invToken ?? ''}`;
+  const { begin } = useRequestScope([userId ?? null, authorityEpoch, campaignId, invToken, locale]);
+  const [shown, setShown] = useState<Shown>({ key, detail: null, loading: false, error: null });
+  const tokenRef = useLatestRef(accessToken);
   const focused = useRef(false);
 
   const load = useCallback(async () => {
     if (!campaignId) return;
-    setLoading(true);
-    setError(null);
+    const current = begin();
+    const update = (patch: Partial<Shown>) =>
+      setShown((prev) =>
+        prev.key === key
+          ? { ...prev, ...patch }
+          : { key, detail: null, loading: false, error: null, ...patch },
+      );
+    update({ loading: true, error: null });
     try {
       const params: Record<string, string> = {};
       if (invToken) params.inv = invToken;
       if (locale) params.locale = locale;
       const reply = await campaignRequest<CampaignDetailBundle>(apiPath('campaigns', campaignId), {
-        token: accessToken,
+        token: tokenRef.current,
         params,
       });
       if (!reply.ok) throw replyFailure(reply.status, reply.body, 'detail failed');
-      if (focused.current) setDetail(reply.body);
+      if (current() && focused.current) update({ detail: reply.body, loading: false });
     } catch (failure) {
       recordError(failure, { where: 'campaigns.detail', campaignId });
-      if (focused.current)
-        setError(failure instanceof Error ? failure : new Error(String(failure)));
+      if (current() && focused.current)
+        update({
+          error: failure instanceof Error ? failure : new Error(String(failure)),
+          loading: false,
+        });
     } finally {
-      if (focused.current) setLoading(false);
+      if (current() && focused.current) update({ loading: false });
     }
-  }, [accessToken, campaignId, invToken, locale]);
+  }, [begin, campaignId, invToken, key, locale, tokenRef]);
 
   useScreenFocus(() => {
     focused.current = true;
@@ -67,5 +90,11 @@ export function useCampaignDetail(
   const every = pollMs ?? 0;
   usePollWhileActive(poll, every, every >= MIN_CAMPAIGN_POLL_MS && !!campaignId);
 
-  return { detail, loading, error, refresh: load };
+  const mine = shown.key === key;
+  return {
+    detail: mine ? shown.detail : null,
+    loading: mine ? shown.loading : !!campaignId,
+    error: mine ? shown.error : null,
+    refresh: load,
+  };
 }

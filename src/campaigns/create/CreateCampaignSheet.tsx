@@ -7,6 +7,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../auth';
+import { useOpeningScope } from '../../platform/scope';
 import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { track } from '../../platform/telemetry/analytics';
 import { areGenerationStyleOptionsReady, coerceReleasedGenerationStyle } from '../../styles';
@@ -149,12 +150,16 @@ export function CreateCampaignSheet({
     applyVeldaraStarter,
   ]);
 
+  // A draft the wizard answers belongs to the opening that asked; closing or resetting the
+  // sheet ends it, so a late answer never fills the next opening.
+  const { begin, renew } = useOpeningScope(visible);
   const reset = useCallback(() => {
+    renew();
     setStep('pitch');
     setPitch('');
     dispatch({ type: 'reset' });
     wizard.reset();
-  }, [wizard]);
+  }, [wizard, renew]);
   const handleClose = useCallback(() => {
     reset();
     onClose();
@@ -173,8 +178,10 @@ export function CreateCampaignSheet({
     const trimmed = pitch.trim();
     if (!trimmed || wizardRunning.current) return;
     wizardRunning.current = true;
+    const current = begin();
     try {
       const next = await wizard.generate(trimmed);
+      if (!current()) return;
       if (next) {
         dispatch({ type: 'load_wizard', draft: next });
         setStep('world');

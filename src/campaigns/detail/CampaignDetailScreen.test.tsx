@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, Text } from 'react-native';
+
 import {
+  HOME_ROUTES,
   bundle,
   episode,
   renderCampaignHome,
@@ -9,6 +13,8 @@ import {
   shownParams,
 } from '../../../test/campaignDetailFixtures';
 import { press, pressButton } from '../../../test/press';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { CampaignDetailScreen } from './CampaignDetailScreen';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
@@ -36,6 +42,38 @@ describe('loading and failure', () => {
     });
     expect(screen.getByText('Ashes of Vel')).toBeOnTheScreen();
     expect(screen.queryByText('Couldn’t load campaign.')).toBeNull();
+  });
+});
+
+describe('another campaign on the same screen', () => {
+  function HomeWithSwitch() {
+    const navigation = useNavigation();
+    return (
+      <>
+        <Pressable accessibilityRole="button" onPress={() => navigation.setParams({ id: 'c2' })}>
+          <Text>To c2</Text>
+        </Pressable>
+        <CampaignDetailScreen />
+      </>
+    );
+  }
+
+  it('drops the first campaign and its alignment line, and shows the second one’s failure', async () => {
+    serveHome(home.fake, bundle({ is_owner: true }));
+    home.fake.override('GET', '/api/campaigns/c1/my-alignment', {
+      json: { top_aligned: [{ character_name: 'Mira', matches: 3, compared: 4 }] },
+    });
+    home.fake.on('GET', '/api/campaigns/c2', { status: 500, json: { error: 'boom' } });
+    await renderWithProviders(<></>, {
+      stackRoutes: HOME_ROUTES,
+      initialRoute: { name: 'CampaignDetail', component: HomeWithSwitch, params: { id: 'c1' } },
+    });
+    expect(await screen.findByText('You and Mira agree on 3/4 votes')).toBeOnTheScreen();
+    await pressButton('To c2');
+    expect(await screen.findByText('Couldn’t load campaign.')).toBeOnTheScreen();
+    expect(screen.queryByText('Ashes of Vel')).toBeNull();
+    expect(screen.queryByText('You and Mira agree on 3/4 votes')).toBeNull();
+    expect(home.realtime.last('campaign-episodes:').name).toBe('campaign-episodes:c2');
   });
 });
 

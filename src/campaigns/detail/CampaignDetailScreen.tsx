@@ -123,10 +123,20 @@ export type CampaignDetailScreenProps = {
   slots?: CampaignDetailSlots;
 };
 
-export function CampaignDetailScreen({
+/**
+ * The page is drawn afresh for every campaign id, so nothing one campaign's sections hold (an
+ * open sheet, a switch, a read in flight) shows under another's.
+ */
+export function CampaignDetailScreen(props: CampaignDetailScreenProps = {}) {
+  const route = useRoute();
+  const id = (route.params as Partial<CampaignDetailParams> | undefined)?.id ?? '';
+  return <CampaignHome key={id} {...props} />;
+}
+
+function CampaignHome({
   extraSections = CAMPAIGN_DETAIL_AID_SECTIONS,
   slots = CAMPAIGN_DETAIL_AID_SLOTS,
-}: CampaignDetailScreenProps = {}) {
+}: CampaignDetailScreenProps) {
   const route = useRoute();
   const params = (route.params ?? {}) as Partial<CampaignDetailParams>;
   const id = params.id;

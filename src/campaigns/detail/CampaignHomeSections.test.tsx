@@ -294,6 +294,21 @@ describe('reactions and comments', () => {
     expect(await screen.findByLabelText('React fire: 9')).toBeOnTheScreen();
   });
 
+  it.each<[string, object]>([
+    ['a refusal', { status: 500, json: { error: 'boom' } }],
+    ['a network failure', { networkError: 'offline' }],
+  ])('puts the counts back after %s', async (_name, reply) => {
+    home.fake.on('POST', '/api/campaigns/c1/episodes/e1/reaction', reply as never);
+    await open({
+      is_owner: false,
+      is_member: true,
+      episodes: [episode(1, { reactions: { fire: 2 }, my_reaction: null })],
+    });
+    await press(screen.getByLabelText('React fire: 2'));
+    expect(await screen.findByLabelText('React fire: 2')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('React fire: 3')).toBeNull();
+  });
+
   it('opens one comment thread at a time, for completed episodes of the party', async () => {
     home.fake.on('GET', /\/api\/campaigns\/c1\/chat/, { json: { messages: [] } });
     await open({
@@ -479,6 +494,37 @@ describe('raids', () => {
     expect(await screen.findByText('Cooldown active — try again in a few days.')).toBeOnTheScreen();
     const list = home.fake.requestsTo('GET', '/api/campaigns/raidable')[0]!;
     expect(list.url).toContain('excludeCampaignId=c1&limit=20');
+  });
+  it('asks once and starts one raid for two presses in one frame', async () => {
+    home.fake.on('GET', '/api/campaigns/raidable', {
+      json: { raidable: [{ id: 'c9', title: 'Grim Tide', last_played_at: null }] },
+    });
+    home.fake.on('POST', '/api/campaigns/c1/raids', { json: { raid: { id: 'r2' } } });
+    await open({
+      campaign: {
+        ...bundle().campaign,
+        mode: 'multiplayer',
+        visibility: 'public',
+        raids_opt_in: true,
+      },
+    });
+    await pressButton('⚔️ Challenge another campaign');
+    const challenge = await screen.findByRole(
+      'button',
+      { name: 'Challenge this campaign' },
+      { timeout: 3000 },
+    );
+    await act(async () => {
+      fireEvent.press(challenge);
+      fireEvent.press(challenge);
+    });
+    await press(screen.getAllByRole('button', { name: 'Challenge' })[0]!);
+    await waitFor(() =>
+      expect(home.fake.requestsTo('POST', '/api/campaigns/c1/raids')).toHaveLength(1),
+    );
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryAllByRole('button', { name: 'Challenge' })).toHaveLength(0);
+    expect(home.fake.requestsTo('POST', '/api/campaigns/c1/raids')).toHaveLength(1);
   });
 });
 

@@ -1,7 +1,7 @@
 // The campaign reminders store: one map for the device, from campaign id to the reminder the
 // user set on the campaign's page, at most one per campaign. The reminder watcher reads it,
 // posts what is due and removes it.
-import { readText, writeText } from '../../platform/storage/storage';
+import { getAsyncStorage, writeText } from '../../platform/storage/storage';
 import { STORAGE_KEYS } from '../../platform/storage/storageKeys';
 import { notify, serialiseKeyChange } from '../keyBus';
 
@@ -18,8 +18,20 @@ export type CampaignReminder = {
 
 export type CampaignReminders = Record<string, CampaignReminder>;
 
-async function readMap(): Promise<CampaignReminders> {
-  const text = await readText(CAMPAIGN_REMINDERS_KEY);
+/** The stored map, or null when the store could not be read (as opposed to holding nothing). */
+async function readMapOrFail(): Promise<CampaignReminders | null> {
+  const kv = getAsyncStorage();
+  if (!kv) return null;
+  let text: string | null;
+  try {
+    text = await kv.getItem(CAMPAIGN_REMINDERS_KEY);
+  } catch {
+    return null;
+  }
+  return parseMap(text);
+}
+
+function parseMap(text: string | null): CampaignReminders {
   if (!text) return {};
   try {
     const value: unknown = JSON.parse(text);
@@ -36,8 +48,8 @@ async function storeMap(map: CampaignReminders): Promise<void> {
 }
 
 /** The stored map; empty when nothing usable is stored or the read fails. Never rejects. */
-export function readReminders(): Promise<CampaignReminders> {
-  return readMap();
+export async function readReminders(): Promise<CampaignReminders> {
+  return (await readMapOrFail()) ?? {};
 }
 
 /** Stores the whole map and signals the key when the write succeeded. Never rejects. */
@@ -48,13 +60,16 @@ export function writeReminders(map: CampaignReminders): Promise<void> {
 /**
  * Applies `change` to the freshly read map and stores the result, after every earlier change
  * of the map has ended, so two writers never drop each other's reminders. A change that
- * returns null stores nothing. Resolves to the map as stored (or as read, when unchanged).
+ * returns null stores nothing, and so does a failed read: writing a change of an empty map
+ * in its place would delete every reminder. Resolves to the map as stored (or as read, when
+ * unchanged; empty when the read failed).
  */
 export function updateReminders(
   change: (current: CampaignReminders) => CampaignReminders | null,
 ): Promise<CampaignReminders> {
   return serialiseKeyChange(CAMPAIGN_REMINDERS_KEY, async () => {
-    const current = await readMap();
+    const current = await readMapOrFail();
+    if (!current) return {};
     const next = change(current);
     if (!next) return current;
     await storeMap(next);

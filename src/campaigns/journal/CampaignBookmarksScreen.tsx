@@ -8,6 +8,7 @@ import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
 import { useEpisodeMarks } from '../detail/aids/episodeMarks';
 import { groupBookmarks } from './bookmarks';
+import { JournalBack } from './JournalBack';
 import { JournalHero } from './JournalHero';
 import { JournalPage } from './JournalPage';
 
@@ -25,6 +26,7 @@ export function CampaignBookmarksScreen() {
 
   return (
     <JournalPage style={styles.root}>
+      <JournalBack />
       <JournalHero
         slug="campaigns-bookmarks"
         title={`🔖 ${t('campaigns.bookmarks.pageTitle', 'Bookmarked episodes')}`}

@@ -9,6 +9,7 @@ import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
 import { buildMonth, monthLabel, weekdayNames, ymd } from './calendarMonth';
+import { JournalBack } from './JournalBack';
 import { JournalHero } from './JournalHero';
 import { useJournalCampaigns } from './useJournalCampaigns';
 import { JournalPage } from './JournalPage';
@@ -42,6 +43,7 @@ export function CampaignCalendarScreen() {
 
   return (
     <JournalPage style={styles.root}>
+      <JournalBack />
       <JournalHero
         slug="campaigns-calendar"
         title={t('campaigns.calendar.title', 'Play calendar')}

@@ -30,6 +30,7 @@ import {
   RADAR_SIZE,
   radarValues,
 } from './compareRadar';
+import { JournalBack } from './JournalBack';
 import { JournalHero } from './JournalHero';
 import { useJournalCampaigns } from './useJournalCampaigns';
 import { JournalPage } from './JournalPage';
@@ -209,6 +210,7 @@ export function CampaignCompareScreen() {
   return (
     <>
       <JournalPage style={themed.root}>
+        <JournalBack />
         <JournalHero
           slug="campaigns-compare"
           title={`⚔\uFE0F ${t('campaigns.compare.title', 'Compare campaigns')}`}

@@ -14,6 +14,7 @@ import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
 import { gradientForSlug } from '../detail/slugGradient';
 import { buildGalleryTiles, type GalleryCharacter, type GalleryTile } from './gallery';
+import { JournalBack } from './JournalBack';
 import { JournalHero } from './JournalHero';
 import { fetchCampaignList, fetchCharacterList, JournalListError } from './journalLoad';
 import { JournalPage } from './JournalPage';
@@ -82,6 +83,7 @@ export function CampaignGalleryScreen() {
 
   return (
     <JournalPage style={styles.root}>
+      <JournalBack />
       <JournalHero
         slug="campaigns-gallery"
         title={`🖼\uFE0F ${t('campaigns.gallery.title', 'Photo album')}`}

@@ -9,6 +9,7 @@ import { radius, spacing, typography, useTheme, type ThemePalette } from '../../
 import { JournalHero } from './JournalHero';
 import { useActivityLog } from './useActivityLog';
 import { JournalPage } from './JournalPage';
+import { backToCampaigns } from './backToCampaigns';
 
 const GLYPHS: Record<string, string> = {
   'read-toggle': '✓',
@@ -25,7 +26,7 @@ const GLYPHS: Record<string, string> = {
 export const glyphOf = (kind: string) => GLYPHS[kind] ?? '·';
 
 export function CampaignLogScreen() {
-  const navigation = useNavigation() as unknown as { navigate: (name: string) => void };
+  const navigation = useNavigation() as unknown as Parameters<typeof backToCampaigns>[0];
   const { t, locale } = useI18n();
   const theme = useTheme();
   const confirm = useConfirm();
@@ -80,7 +81,7 @@ export function CampaignLogScreen() {
           <Pressable
             accessibilityRole="link"
             accessibilityLabel={back}
-            onPress={() => navigation.navigate('Campaigns')}
+            onPress={() => backToCampaigns(navigation)}
           >
             <Text style={styles.link}>{back}</Text>
           </Pressable>

@@ -14,9 +14,10 @@ import { JournalHero } from './JournalHero';
 import { generateQuestions, quizEntries, type RecallQuizEntry } from './recallQuiz';
 import { useJournalCampaigns } from './useJournalCampaigns';
 import { JournalPage } from './JournalPage';
+import { backToCampaigns } from './backToCampaigns';
 
 export function CampaignRecallQuizScreen() {
-  const navigation = useNavigation() as unknown as { navigate: (name: string) => void };
+  const navigation = useNavigation() as unknown as Parameters<typeof backToCampaigns>[0];
   const { t } = useI18n();
   const theme = useTheme();
   const styles = makeStyles(theme);
@@ -76,7 +77,7 @@ export function CampaignRecallQuizScreen() {
         </Text>
         <Pressable
           accessibilityRole="link"
-          onPress={() => navigation.navigate('Campaigns')}
+          onPress={() => backToCampaigns(navigation)}
           style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}
         >
           <Text style={styles.link}>{t('campaigns.quiz.back', '← Back to campaigns')}</Text>

@@ -9,6 +9,7 @@ import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
 import { buildSearchIndex, highlightPieces, MIN_NEEDLE, searchEpisodes } from './searchIndex';
 import { useJournalCampaigns } from './useJournalCampaigns';
+import { JournalBack } from './JournalBack';
 import { JournalHero } from './JournalHero';
 import { JournalPage } from './JournalPage';
 
@@ -57,6 +58,7 @@ export function CampaignSearchScreen() {
 
   return (
     <JournalPage style={themed.root} keyboardShouldPersistTaps="handled">
+      <JournalBack />
       <JournalHero
         slug="campaigns-search"
         title={`🔎 ${t('campaigns.search.pageTitle', 'Search all episodes')}`}

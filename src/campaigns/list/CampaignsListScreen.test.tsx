@@ -136,3 +136,34 @@ it('creates a solo campaign filled in by hand and opens it', async () => {
     openEpisodeStart: 'new_series',
   });
 });
+
+it('drops the wizard’s draft when the sheet was closed while it ran', async () => {
+  api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
+  let answer: (() => void) | null = null;
+  api.fake.on(
+    'POST',
+    '/api/campaigns/wizard',
+    () =>
+      new Promise((resolve) => {
+        answer = () =>
+          resolve({ json: { draft: { title: 'Late Draft', setting: 'A late setting.' } } });
+      }),
+  );
+  await renderList();
+  await act(async () =>
+    fireEvent.press(await screen.findByRole('button', { name: 'Start a series' })),
+  );
+  fireEvent.changeText(
+    screen.getByLabelText('Cyberpunk samurai mafia drama, Tokyo 2099'),
+    'Samurai mafia in 2099',
+  );
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Help me with AI' })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+  await act(async () => answer?.());
+  await act(async () =>
+    fireEvent.press(await screen.findByRole('button', { name: 'Start a series' })),
+  );
+  expect(screen.queryByLabelText(/^Step \d of 5$/)).toBeNull();
+  expect(screen.getByLabelText('Cyberpunk samurai mafia drama, Tokyo 2099').props.value).toBe('');
+  expect(screen.queryByDisplayValue('Late Draft')).toBeNull();
+});

@@ -58,7 +58,7 @@ export function CampaignBanner({
   const palette = useTheme();
   const confirm = useConfirm();
   const toast = useToast();
-  const navigation = useNavigation() as unknown as { navigate: (r: string, p?: object) => void };
+  const navigation = useNavigation() as unknown as { popTo: (r: string, p?: object) => void };
   const { accessToken } = useAuth();
   const { complete, completing } = useCampaignEpisodeComplete(accessToken);
   const [facts, setFacts] = useState<{ world: string | null; party: string[] }>({
@@ -104,7 +104,8 @@ export function CampaignBanner({
       });
       if (done) {
         setHidden(true);
-        navigation.navigate('CampaignDetail', { id: campaignId });
+        // Back to the home below the viewer, not a second copy on top of it.
+        navigation.popTo('CampaignDetail', { id: campaignId });
       } else {
         toast.error(t('campaigns.detail.completeFailBody', 'Try again in a moment.'), {
           title: t('campaigns.detail.completeFailTitle', 'Could not complete'),

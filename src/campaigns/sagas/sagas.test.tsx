@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { renderFocusedHook, settle } from '../../../test/campaignsHarness';
+import { renderFocusedHook, routeId, settle } from '../../../test/campaignsHarness';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
@@ -10,7 +10,7 @@ import * as analytics from '../../platform/telemetry/analytics';
 import { SagaDetailScreen } from './SagaDetailScreen';
 import { SagasListScreen } from './SagasListScreen';
 import { reactionPills, sagaHeroes, sagaOwnerName, sagaPartySize } from './sagaRules';
-import type { SagaBundle } from './useSaga';
+import { useSaga, type SagaBundle } from './useSaga';
 import { usePaginatedSagaEpisodes } from './useSagaEpisodes';
 import { sagasListPath, useSagas } from './useSagas';
 
@@ -191,6 +191,38 @@ describe('saga rules', () => {
       { mark: '🔥', count: 2 },
       { mark: '😂', count: 1 },
     ]);
+  });
+});
+
+describe('useSaga on a new id', () => {
+  it('drops a late reply of the first saga and starts the second empty', async () => {
+    let answerA: (() => void) | null = null;
+    fake.on(
+      'GET',
+      '/api/campaigns/a',
+      () =>
+        new Promise((resolve) => {
+          answerA = () => resolve({ json: bundleOf({ campaign: { id: 'a', title: 'Saga A' } }) });
+        }),
+    );
+    let answerB: (() => void) | null = null;
+    fake.on(
+      'GET',
+      '/api/campaigns/b',
+      () =>
+        new Promise((resolve) => {
+          answerB = () => resolve({ json: bundleOf({ campaign: { id: 'b', title: 'Saga B' } }) });
+        }),
+    );
+    const route = routeId('a');
+    const hook = await renderFocusedHook(() => useSaga(route.use()));
+    await settle();
+    await act(async () => route.set('b'));
+    await act(async () => answerA?.());
+    expect(hook.result.current.bundle).toBeNull();
+    expect(hook.result.current.loading).toBe(true);
+    await act(async () => answerB?.());
+    expect(hook.result.current.bundle?.campaign.title).toBe('Saga B');
   });
 });
 

@@ -1,8 +1,10 @@
 // One saga, read without a token each time its screen gains focus. Outcomes are applied only
-// while the screen is focused; the bundle survives later loads, failed ones included.
+// while the screen is focused and only for the id that asked; the bundle survives later
+// loads of the same id, failed ones included.
 import { useCallback, useRef, useState } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
+import { useRequestScope } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
 import { useScreenFocus } from '../../platform/useScreenFocus';
@@ -76,25 +78,41 @@ async function loadSaga(id: string): Promise<Outcome> {
   }
 }
 
+type Shown = {
+  id: string;
+  bundle: SagaBundle | null;
+  loading: boolean;
+  error: Error | null;
+  notFoundReason: SagaNotFoundReason | null;
+};
+
+const fresh = (id: string): Shown => ({
+  id,
+  bundle: null,
+  loading: !!id,
+  error: null,
+  notFoundReason: null,
+});
+
 export function useSaga(id: string): SagaState {
-  const [bundle, setBundle] = useState<SagaBundle | null>(null);
-  const [loading, setLoading] = useState(!!id);
-  const [error, setError] = useState<Error | null>(null);
-  const [notFoundReason, setNotFoundReason] = useState<SagaNotFoundReason | null>(null);
+  // What is shown belongs to one saga id: a new id starts empty, and a reply for an earlier
+  // id (or after leaving) is dropped.
+  const [shown, setShown] = useState<Shown>(() => fresh(id));
+  const { begin } = useRequestScope([id]);
   const focused = useRef(false);
 
   const load = useCallback(async () => {
     if (!id) return;
-    setLoading(true);
-    setError(null);
-    setNotFoundReason(null);
+    const current = begin();
+    const update = (patch: Partial<Shown>) =>
+      setShown((prev) => ({ ...(prev.id === id ? prev : fresh(id)), ...patch }));
+    update({ loading: true, error: null, notFoundReason: null });
     const outcome = await loadSaga(id);
-    if (!focused.current) return;
-    if (outcome.kind === 'bundle') setBundle(outcome.bundle);
-    else if (outcome.kind === 'missing') setNotFoundReason(outcome.reason);
-    else setError(outcome.error);
-    setLoading(false);
-  }, [id]);
+    if (!current() || !focused.current) return;
+    if (outcome.kind === 'bundle') update({ bundle: outcome.bundle, loading: false });
+    else if (outcome.kind === 'missing') update({ notFoundReason: outcome.reason, loading: false });
+    else update({ error: outcome.error, loading: false });
+  }, [id, begin]);
 
   useScreenFocus(() => {
     focused.current = true;
@@ -105,12 +123,13 @@ export function useSaga(id: string): SagaState {
   }, [load]);
 
   const refresh = useCallback(() => void load(), [load]);
+  const mine = shown.id === id ? shown : fresh(id);
   return {
-    bundle,
-    loading,
-    error,
-    notFound: notFoundReason !== null,
-    notFoundReason,
+    bundle: mine.bundle,
+    loading: mine.loading,
+    error: mine.error,
+    notFound: mine.notFoundReason !== null,
+    notFoundReason: mine.notFoundReason,
     refresh,
   };
 }

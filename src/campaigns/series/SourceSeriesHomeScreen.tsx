@@ -30,7 +30,7 @@ export function SourceSeriesHomeScreen() {
   const { params } = useRoute() as unknown as { params: HomeParams };
   const { campaignId, storyId, ownerPrincipalId } = params;
   const navigation = useNavigation() as unknown as HomeNavigation;
-  const { userId, accessToken } = useAuth();
+  const { userId, accessToken, authorityEpoch, getSessionAuthority } = useAuth();
   const { t } = useI18n();
   const theme = useTheme();
   const styles = makeStyles(theme);
@@ -38,14 +38,17 @@ export function SourceSeriesHomeScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const isOwner = !!userId && userId === ownerPrincipalId && !!accessToken;
   // Each re-entry run is named by its inputs; a plan counts only for the run that verified it.
-  const runKey = `${accessToken ?? ''}|${campaignId}|${storyId}|${isOwner}`;
+  // The token is read when the check leaves, so a same-user refresh keeps the verified plan
+  // (and the start sheet open over it).
+  const runKey = `${userId ?? ''}|${authorityEpoch}|${campaignId}|${storyId}|${isOwner}`;
   const plan = checked && checked.run === runKey ? checked.plan : null;
   const verifying = isOwner && !plan;
 
   useEffect(() => {
     const run = { stale: false };
     const toDetail = () => navigation.replace('CampaignDetail', { id: campaignId });
-    if (!isOwner || !accessToken) return undefined;
+    const token = getSessionAuthority().accessToken;
+    if (!isOwner || !token) return undefined;
     const build = nativeBuildNumber();
     if (build === null || build < STORY_TO_SERIES_MIN_NATIVE_BUILD) {
       toDetail();
@@ -53,7 +56,7 @@ export function SourceSeriesHomeScreen() {
     }
     void (async () => {
       try {
-        const reply = await fetchStoryToSeriesPlan(accessToken, storyId, build);
+        const reply = await fetchStoryToSeriesPlan(token, storyId, build);
         const verified = reply.ok
           ? verifiedSourceSeriesReentryPlan(
               unwrapStoryToSeriesReply(reply.body),
@@ -71,7 +74,7 @@ export function SourceSeriesHomeScreen() {
     return () => {
       run.stale = true;
     };
-  }, [accessToken, campaignId, storyId, isOwner, navigation, runKey]);
+  }, [campaignId, storyId, isOwner, navigation, runKey, getSessionAuthority]);
 
   const enabled = isOwner && !!plan;
   const { detail, loading, error, refresh } = useCampaignDetail(

@@ -267,6 +267,31 @@ describe('SourceSeriesHomeScreen', () => {
     });
   });
 
+  it('keeps the open sheet and its typed direction through a token refresh, and starts once for two presses', async () => {
+    fake.on('GET', `/api/campaigns/${CAMPAIGN_ID}`, { json: bundle() });
+    fake.on('POST', `/api/campaigns/${CAMPAIGN_ID}/episodes`, {
+      json: { storyId: 'st1', screenplayId: 'sp1', episodeId: 'e1', episode_number: 1 },
+    });
+    await openHome();
+    await pressButton('Plan Episode 1');
+    const field = screen.getByLabelText(/What do you want to do this session/);
+    fireEvent.changeText(field, 'Find the ferryman');
+    await act(async () => setFakeSession({ accessToken: 'tok-2' }));
+    expect(screen.queryByText('Verifying your saved series…')).toBeNull();
+    expect(screen.getByDisplayValue('Find the ferryman')).toBeOnTheScreen();
+    expect(fake.requestsTo('GET', '/api/campaigns/from-story/plan')).toHaveLength(1);
+    const make = screen.getByRole('button', { name: 'Make Episode 1' });
+    await act(async () => {
+      fireEvent.press(make);
+      fireEvent.press(make);
+    });
+    await screen.findByText('Viewer screen');
+    const starts = fake.requestsTo('POST', `/api/campaigns/${CAMPAIGN_ID}/episodes`);
+    expect(starts).toHaveLength(1);
+    expect(starts[0]?.json).toEqual({ session_prompt: 'Find the ferryman' });
+    expect(starts[0]?.headers.authorization).toBe('Bearer tok-2');
+  });
+
   it.each<[string, object]>([
     ['a plan for no saved series', { json: { data: planFixture() } }],
     ['a refused plan', { status: 500, json: {} }],

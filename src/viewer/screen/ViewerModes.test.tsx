@@ -11,6 +11,7 @@ import {
   setUpViewerTests,
   streamedFrame,
 } from '../../../test/viewerHarness';
+import { navigationRef } from '../../platform/navigationRef';
 
 jest.mock('posthog-react-native', () => require('../../../test/fakePostHog').fakePostHogModule());
 jest.mock('expo-audio', () => require('../../../test/fakeAudio').fakeAudioModule());
@@ -30,6 +31,8 @@ const row = (index: number, over: Record<string, unknown> = {}) => {
     ...over,
   };
 };
+
+const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 
 describe('a campaign episode', () => {
   const params = {
@@ -72,6 +75,26 @@ describe('a campaign episode', () => {
     expect(env.fake.requestsTo('GET', `${EPISODE}/frames`).at(-1)?.url).toContain('since=1');
     await act(async () => fireEvent.press(screen.getByText('Back to campaign')));
     expect(currentRoute()).toMatchObject({ name: 'CampaignDetail', params: { id: 'c1' } });
+    expect(stackNames()).toEqual(['Host', 'CampaignDetail']);
+  });
+
+  it('returns to the campaign in place of the viewer once the episode is marked complete', async () => {
+    env.fake.on('GET', STORY, { json: savedStory('s1', [streamedFrame(0)]) });
+    env.fake.on('GET', `${EPISODE}/frames`, {
+      json: {
+        frames: [row(0)],
+        episode: { status: 'in_progress' },
+        jobState: { status: 'completed' },
+      },
+    });
+    env.fake.on('POST', `${EPISODE}/complete`, { json: {} });
+    await renderViewer(env, params);
+    await env.advance(3100);
+    await env.advance(4600);
+    await act(async () => fireEvent.press(screen.getByText('Mark complete')));
+    await env.advance(0);
+    expect(currentRoute()).toMatchObject({ name: 'CampaignDetail', params: { id: 'c1' } });
+    expect(stackNames()).toEqual(['Host', 'CampaignDetail']);
   });
 
   it('shows why marking the episode complete failed, and lets it be tried again', async () => {

@@ -54,6 +54,16 @@ export function chapterShareMessage(episode: number | string, title: string, lin
   return `Just watched Episode ${episode} of "${title.slice(0, 60)}" on Fenlo 🎭 ${link}`;
 }
 
+/**
+ * Back to the campaign home the episode was opened from: the existing screen below, never a
+ * second copy on top of the viewer (a home that is not on the stack is opened in its place).
+ */
+function backToCampaign(nav: ViewerCore['nav'], campaignId: string): void {
+  (nav as unknown as { popTo: (name: string, params: object) => void }).popTo('CampaignDetail', {
+    id: campaignId,
+  });
+}
+
 export function useCampaignEpisode(core: ViewerCore) {
   const coreRef = useRef(core);
   useLayoutEffect(() => {
@@ -274,9 +284,7 @@ export function useCampaignEpisode(core: ViewerCore) {
         rawBody: '{}',
       });
       if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
-      (c.nav.navigate as (name: string, params: object) => void)('CampaignDetail', {
-        id: campaignId,
-      });
+      backToCampaign(c.nav, campaignId);
     } catch (error) {
       setMarkCompleteError(presentApiError(error, coreRef.current.t).message);
       setMarkingComplete(false);
@@ -295,7 +303,7 @@ export function useCampaignEpisode(core: ViewerCore) {
       navigate('VotePhase', { campaignId, episodeId, isOwner: false });
     }
   }, [campaignId, episodeId]);
-  const onBack = useCallback(() => navigate('CampaignDetail', { id: campaignId }), [campaignId]);
+  const onBack = useCallback(() => backToCampaign(coreRef.current.nav, campaignId), [campaignId]);
 
   const episodeNumber = routeParams.campaignEpisodeNumber ?? 1;
   const campaignTitle = routeParams.campaignTitle ?? '';

@@ -96,7 +96,11 @@ function RecentEpisodesRow({ ctx }: { ctx: HomeContext }) {
 
 function AlignmentRow({ ctx }: { ctx: HomeContext }) {
   return (
-    <AlignmentPill campaignId={ctx.bundle.campaign.id} canRead={ctx.derived.isOwnerOrMember} />
+    <AlignmentPill
+      key={ctx.bundle.campaign.id}
+      campaignId={ctx.bundle.campaign.id}
+      canRead={ctx.derived.isOwnerOrMember}
+    />
   );
 }
 
@@ -120,6 +124,7 @@ function RaidsRow({ ctx }: { ctx: HomeContext }) {
   const c = ctx.bundle.campaign;
   return (
     <CampaignRaidsSection
+      key={c.id}
       campaignId={c.id}
       isOwner={ctx.derived.isOwner}
       isPublicMp={c.mode === 'multiplayer' && c.visibility === 'public'}

@@ -1,9 +1,10 @@
 // The campaign's raids: in-flight races with their countdowns, recent outcomes, and for the
 // owner the opt-in switch and the challenge picker.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { apiPath } from '../../../platform/net/apiPath';
+import { useGuardedAction } from '../../../platform/scope';
 import { presentApiError } from '../../../ui/apiError';
 import { useConfirm } from '../../../ui/confirm';
 import { triggerError, triggerSuccess } from '../../../ui/haptics';
@@ -44,13 +45,12 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
   const confirm = useConfirm();
   const { raids, now, reload } = useCampaignRaids(campaignId);
   const [optedIn, setOptedIn] = useState(props.raidsOptIn);
-  const [switching, setSwitching] = useState(false);
-  const switchingRef = useRef(false);
+  const guard = useGuardedAction();
+  const switching = guard.busyKeys.has('opt-in');
   const [pickerOpen, setPickerOpen] = useState(false);
   const [search, setSearch] = useState('');
   const [raidable, setRaidable] = useState<RaidableCampaign[] | null>(null);
   const [submitting, setSubmitting] = useState<string | null>(null);
-  const submittingRef = useRef(false);
   const [error, setError] = useState<string | null>(null);
 
   // The target search: 250 ms after the last change while the picker is open.
@@ -99,16 +99,14 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
   if (!show.section) return null;
 
   const errorTitle = t('common.error', 'Error');
-  const flipOptIn = async () => {
-    if (switchingRef.current) return;
+  const flipOptIn = () => guard.run(flipOptInNow, 'opt-in');
+  const flipOptInNow = async () => {
     if (!accessToken) {
       triggerError();
       toast.error(t('common.signInRequired', 'Sign in required.'), { title: errorTitle });
       return;
     }
     const next = !optedIn;
-    switchingRef.current = true;
-    setSwitching(true);
     try {
       const reply = await campaignRequest(apiPath('campaigns', campaignId, 'raids-opt-in'), {
         method: 'PATCH',
@@ -126,14 +124,12 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
     } catch (failure) {
       triggerError();
       toast.error(presentApiError(failure, t).message, { title: errorTitle });
-    } finally {
-      switchingRef.current = false;
-      setSwitching(false);
     }
   };
 
-  const onSubmit = async (targetId: string) => {
-    if (submittingRef.current) return;
+  // Guarded from the press on, so a second press never queues a second dialog or raid.
+  const onSubmit = (targetId: string) => guard.run(() => submitRaid(targetId), 'raid');
+  const submitRaid = async (targetId: string) => {
     if (!accessToken) {
       setError(t('common.signInRequired', 'Sign in required.'));
       return;
@@ -150,7 +146,6 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
       category: 'raid-challenge',
     });
     if (!ok) return;
-    submittingRef.current = true;
     setSubmitting(targetId);
     setError(null);
     try {
@@ -172,7 +167,6 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
     } catch (failure) {
       setError(presentApiError(failure, t).message);
     } finally {
-      submittingRef.current = false;
       setSubmitting(null);
     }
   };

@@ -26,14 +26,16 @@ export function qualifyingAlignment(body: unknown): Entry | null {
 }
 
 export function AlignmentPill({ campaignId, canRead }: { campaignId: string; canRead: boolean }) {
-  const { accessToken } = useAuth();
+  // Read per user, not per token: a same-user refresh keeps the line.
+  const { userId, getSessionAuthority } = useAuth();
   const { t } = useI18n();
   const [entry, setEntry] = useState<Entry | null>(null);
   useEffect(() => {
-    if (!canRead || !accessToken) return;
+    const token = getSessionAuthority().accessToken;
+    if (!canRead || !userId || !token) return;
     let cancelled = false;
     campaignRequest(apiPath('campaigns', campaignId, 'my-alignment'), {
-      token: accessToken,
+      token,
       timeoutMs: 30_000,
     })
       .then((reply) => {
@@ -49,7 +51,7 @@ export function AlignmentPill({ campaignId, canRead }: { campaignId: string; can
     return () => {
       cancelled = true;
     };
-  }, [campaignId, canRead, accessToken]);
+  }, [campaignId, canRead, userId, getSessionAuthority]);
   if (!entry) return null;
   const name = entry.character_name?.trim() || t('campaigns.alignment.fallbackName', 'a teammate');
   const sentence = t(

@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 
 import { useAuth } from '../../../auth';
+import { useGuardedAction, useOpeningScope } from '../../../platform/scope';
 import { fireActivationEvent } from '../../../platform/telemetry/activation';
 import { useI18n } from '../../../ui/i18n';
 import { useReducedMotion } from '../../../ui/motion';
@@ -104,15 +105,19 @@ export function SessionStartSheet({
     onClose();
   };
 
-  const submit = async () => {
-    if (starting) return;
+  // The start belongs to this opening: a reply after the sheet closed opens nothing.
+  const { begin } = useOpeningScope(visible, campaignId);
+  const guard = useGuardedAction();
+  const submit = () => guard.run(submitNow);
+  const submitNow = async () => {
+    const current = begin();
     const prompt = text.trim();
     void fireActivationEvent(accessToken, 'campaign_episode_start_submitted', {
       ...eventProps,
       has_prompt: prompt.length > 0,
     });
     const result = await start(campaignId, prompt);
-    if (result) {
+    if (result && current()) {
       setText('');
       onStarted(result);
     }
