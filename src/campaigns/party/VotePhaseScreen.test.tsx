@@ -244,6 +244,30 @@ it('names the next episode when the owner skips, and maps the reroll codes', asy
   ).toBeTruthy();
 });
 
+it.each([
+  ['Skip countdown (20 Gens)', 'Skip now', '/api/campaigns/c1/episodes/e1/skip-countdown'],
+  ['Reroll this choice for 10 Gens', 'Reroll', '/api/campaigns/c1/episodes/e1/choices/a/reroll'],
+])('asks once and pays once when %s is pressed twice', async (control, accept, path) => {
+  fake.on('GET', STATE, {
+    json: state({
+      choices: [
+        { id: 'a', text: 'Storm the gate', source: 'system', weight_total: 0, vote_count: 0 },
+      ],
+      my_vote: null,
+    }),
+  });
+  fake.on('POST', path, { json: { ok: true } });
+  await mount(true);
+  await screen.findByText('Storm the gate');
+  const target = screen.queryByText(control) ?? screen.getByLabelText(control);
+  await press(target);
+  await press(target);
+  await pressButton(accept);
+  await advance(700);
+  expect(screen.queryByRole('button', { name: accept })).toBeNull();
+  expect(fake.requestsTo('POST', path)).toHaveLength(1);
+});
+
 it('keeps a too-short proposal from the service and keeps the text after a blocked one', async () => {
   fake.on('GET', STATE, { json: state({ my_choices_count: 2 }) });
   fake.once('POST', '/api/campaigns/c1/episodes/e1/choices', {
