@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Share, Text } from 'react-native';
 
 import { installFakeAppState } from '../../../test/fakeAppState';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
@@ -188,6 +188,26 @@ it.each([
   await advance(500);
   expect(screen.queryByRole('button', { name: accept })).toBeNull();
   expect(fake.requestsTo('POST', path)).toHaveLength(1);
+});
+
+it.each([
+  [{ url: 'file:///data/data/app.fenlo/files/session.json' }],
+  [{ url: 'javascript:alert(1)' }],
+  [{ url: 42 }],
+  [{}],
+])('treats an invite reply of %p as a failed load and shares nothing', async (json) => {
+  const share = jest.spyOn(Share, 'share');
+  const Sharing = jest.requireMock('expo-sharing') as { shareAsync: jest.Mock };
+  Sharing.shareAsync.mockClear();
+  fake.on('GET', DETAIL, { json: bundle({ is_owner: true }) });
+  fake.on('GET', '/api/campaigns/c1/invite-link', { json });
+  await mount('owner');
+  await pressButton('Share invite link');
+  await advance(500);
+  expect(await screen.findByText('Invite unavailable')).toBeTruthy();
+  expect(share).not.toHaveBeenCalled();
+  expect(Sharing.shareAsync).not.toHaveBeenCalled();
+  share.mockRestore();
 });
 
 it('polls every 5000 ms until the channel opens', async () => {
