@@ -115,7 +115,7 @@ export function PartyLobbyScreen() {
   const mine = userId ? party.find((member) => member.user_id === userId) : undefined;
   const isOwner = bundle.is_owner === true;
   const seatLine =
-    t('campaigns.party.slotsLabel', { taken, max: seats }) +
+    t('campaigns.party.slotsLabel', { taken, max: seats, count: seats }) +
     (open > 0 ? ` · ${t('campaigns.party.openSlots', { n: open })}` : '');
 
   return (

@@ -109,7 +109,7 @@ it('shows tallies at once on a switched vote and reverts them when the cast fail
   expect(fake.requestsTo('POST', VOTES)[0]?.json).toEqual({ choice_id: 'b', gens_for_weight: 0 });
   expect(await screen.findByText('Vote service down')).toBeTruthy();
   // Reverted: A holds its loaded 4 weight again.
-  expect(screen.getByText('4 weight · 1 votes')).toBeTruthy();
+  expect(screen.getByText('4 weight · 1 vote')).toBeTruthy();
   expect(screen.getByText('0 weight · 0 votes')).toBeTruthy();
 });
 
@@ -134,7 +134,7 @@ it('keeps the optimistic tallies until the loaded vote matches, and shows the qu
   for (let i = 0; i < 3; i += 1) await pressButton('Decrease boost');
   await pressButton('Update vote');
   await advance(700);
-  expect(screen.getByText('1 weight · 1 votes')).toBeTruthy();
+  expect(screen.getByText('1 weight · 1 vote')).toBeTruthy();
   expect(screen.getByText('Quorum reached')).toBeTruthy();
   await advance(3000);
   await advance(700);

@@ -45,7 +45,7 @@ export function useInsufficientGensPrompt(accessToken: string | null, campaignId
       try {
         const accepted = await confirm({
           title: t('campaigns.vote.insufficientGensTitle'),
-          message: t('campaigns.vote.insufficientGensBodyV2', { need }),
+          message: t('campaigns.vote.insufficientGensBodyV2', { need, count: need }),
           confirmLabel: t('campaigns.vote.inviteForGensCta'),
           cancelLabel: t('common.ok'),
           category: 'campaign-insufficient-gens',
