@@ -147,6 +147,8 @@ export function installFakeRealtime(client: Client, presenceKey = 'me'): FakeRea
   client.getChannels = () =>
     channels.filter((c) => !c.removed).map((c) => ({ topic: `realtime:${c.name}` }));
   client.removeChannel = async (channel: FakeChannel) => {
+    // As the hosted client does: anything else (a holder of a shared channel) is unsubscribed.
+    if (!channels.includes(channel)) return channel.unsubscribe();
     channel.removed = true;
     channel.subscribed = false;
     return 'ok';

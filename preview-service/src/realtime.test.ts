@@ -4,6 +4,8 @@
 // Channels of the hosted realtime client against the preview service, over a real socket.
 import { RealtimeClient, type RealtimeChannel } from '@supabase/realtime-js';
 import WebSocket from 'ws';
+
+import { createChannelSharing } from '../../src/platform/net/channelSharing';
 import { serviceForThisFile } from '../test/client';
 
 const ctx = serviceForThisFile();
@@ -110,4 +112,42 @@ it('refuses an upgrade on any other path', async () => {
       ws.on('error', reject);
     }),
   ).rejects.toThrow();
+});
+
+it('lets two screens on one device share their topic and both meet the other device', async () => {
+  const deviceA = connect();
+  const deviceB = connect();
+  const sharingA = createChannelSharing(deviceA as never);
+  const sharingB = createChannelSharing(deviceB as never);
+  const join = (sharing: typeof sharingA, key: string, seen: string[][]) => {
+    const channel = sharing.open('campaign:c1', { config: { presence: { key } } });
+    channel.on('presence', { event: 'sync' }, () =>
+      seen.push(Object.keys(channel.presenceState()).sort()),
+    );
+    return new Promise<RealtimeChannel>((resolve) =>
+      channel.subscribe((status) => {
+        if (status === 'SUBSCRIBED') resolve(channel);
+      }),
+    );
+  };
+  const home: string[][] = [];
+  const lobby: string[][] = [];
+  const other: string[][] = [];
+  const homeChannel = await join(sharingA, 'ana', home);
+  await homeChannel.track({ name: 'Ana' });
+  const lobbyChannel = await join(sharingA, 'ana', lobby);
+  await lobbyChannel.track({ name: 'Ana', on: 'lobby' });
+  const otherChannel = await join(sharingB, 'ben', other);
+  await otherChannel.track({ name: 'Ben' });
+
+  await until(() => lobby.at(-1)?.join() === 'ana,ben' && home.at(-1)?.join() === 'ana,ben');
+  await until(() => other.at(-1)?.join() === 'ana,ben');
+  expect(deviceA.getChannels().map((c) => c.topic)).toEqual(['realtime:campaign:c1']);
+
+  // One screen letting go keeps the device there; the last one takes it away.
+  await deviceA.removeChannel(homeChannel);
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(Object.keys(otherChannel.presenceState()).sort()).toEqual(['ana', 'ben']);
+  await deviceA.removeChannel(lobbyChannel);
+  await until(() => Object.keys(otherChannel.presenceState()).join() === 'ben');
 });

@@ -31,6 +31,7 @@ import {
 import { accountRoutes } from './routes/accounts';
 import { campaignRoutes } from './routes/campaigns';
 import { partyRoutes } from './routes/party';
+import { partyChatRoutes } from './routes/partyChat';
 import { seriesRoutes } from './routes/series';
 import { frameRoutes } from './routes/frames';
 import { characterRoutes } from './routes/characters';
@@ -100,6 +101,7 @@ export const FAMILIES: RouteFamily[] = [
     ...campaignRoutes,
     ...automationRoutes,
     ...partyRoutes,
+    ...partyChatRoutes,
   ]),
   mediaFamily,
 ];

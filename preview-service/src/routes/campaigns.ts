@@ -5,65 +5,18 @@
 // Replies are the plain top-level records the campaign screens read.
 import { apiRoute, ok, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
-import { ServiceError, type PreviewState } from '../state';
-import { canSeeCampaign, partyView } from './party';
-import { createStory } from '../stories';
+import { ServiceError } from '../state';
 import {
-  readingEpisodesFor,
-  readingFieldsFor,
-  type ReadingChoice,
-} from './campaignReadingFixtures';
+  campaignsOf,
+  canSeeCampaign,
+  partyView,
+  type CampaignRecord,
+  type EpisodeRecord,
+} from './campaignRecords';
+import { createStory } from '../stories';
+import { readingEpisodesFor, readingFieldsFor } from './campaignReadingFixtures';
 
-export type CampaignRecord = {
-  id: string;
-  user_id: string;
-  title: string;
-  setting: string;
-  tone: string | null;
-  genre: string | null;
-  mode: 'solo' | 'multiplayer';
-  visibility: 'public' | 'private';
-  intensity: 'softcore' | 'hardcore';
-  max_slots: number;
-  auto_advance: boolean;
-  status: 'active';
-  world_id: string | null;
-  generation_style: string;
-  created_at: string;
-  updated_at: string;
-  characters: { id: string; role: string; display_name: string; short_state: string | null }[];
-  episodes: EpisodeRecord[];
-  is_published: boolean;
-  pending_gm_note: string | null;
-};
-
-type EpisodeRecord = {
-  id: string;
-  episode_number: number;
-  title: string | null;
-  summary: string;
-  status: 'in_progress' | 'completed' | 'abandoned';
-  story_id: string;
-  published_story_id: string | null;
-  started_at: string;
-  completed_at: string | null;
-  voting_opens_at: null;
-  winning_choice_id: null;
-  choices_made: ReadingChoice[];
-  reactions: Record<string, number>;
-  my_reaction: string | null;
-};
-
-// Campaigns per service state, so every service instance (and test) starts empty.
-const stores = new WeakMap<PreviewState, CampaignRecord[]>();
-export const campaignsOf = (state: PreviewState) => {
-  let list = stores.get(state);
-  if (!list) {
-    list = [];
-    stores.set(state, list);
-  }
-  return list;
-};
+export { campaignsOf, type CampaignRecord } from './campaignRecords';
 
 function ownCampaign(ctx: ApiContext): CampaignRecord {
   const user = userOf(ctx);

@@ -1,94 +1,22 @@
 // Party play of the preview's multiplayer campaigns: seats and joining, the owner's
 // moderation, the invite link, one vote per campaign on its first episode (three choices,
 // boosts, proposals, reroll, skip; resolved once every joined member voted), the vote's
-// results, the party chat (always empty), the open trades, and empty pledges, boards and
-// member statistics. Nothing here is live: the app's
-// screens poll while their channel is not open.
+// results, the open trades, and empty boards and member statistics (the chat and the pledges
+// are in partyChat.ts). Nothing here is live: the app's screens poll while their channel is
+// not open.
 import { apiRoute, ok, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
-import { ServiceError, type PreviewState } from '../state';
-import { campaignsOf, type CampaignRecord } from './campaigns';
-
-type Member = {
-  user_id: string;
-  status: 'joined' | 'muted' | 'left' | 'kicked';
-  slot_index: number;
-  campaign_character_id: string | null;
-};
-type Choice = { id: string; text: string; source: 'system' | 'user'; by: string | null };
-type Vote = { user_id: string; choice_id: string; weight: number; cast_at: string };
-type Trade = Record<string, unknown> & { id: string };
-type Party = {
-  members: Member[];
-  episode: { id: string; opened_at: string; winning_choice_id: string | null };
-  choices: Choice[];
-  votes: Vote[];
-  trades: Trade[];
-};
-
-const parties = new WeakMap<CampaignRecord, Party>();
-
-/** The party of a multiplayer campaign, made with the owner in seat 0 when first asked. */
-export function partyOf(state: PreviewState, campaign: CampaignRecord): Party | null {
-  if (campaign.mode !== 'multiplayer') return null;
-  let party = parties.get(campaign);
-  if (!party) {
-    const id = () => state.newId();
-    party = {
-      members: [
-        {
-          user_id: campaign.user_id,
-          status: 'joined',
-          slot_index: 0,
-          campaign_character_id: campaign.characters[0]?.id ?? null,
-        },
-      ],
-      episode: { id: id(), opened_at: campaign.created_at, winning_choice_id: null },
-      choices: [
-        { id: id(), text: 'Follow the smugglers into the fog', source: 'system', by: null },
-        { id: id(), text: 'Bargain with the harbour master', source: 'system', by: null },
-        { id: id(), text: 'Set the warehouse ablaze', source: 'system', by: null },
-      ],
-      votes: [],
-      trades: [],
-    };
-    parties.set(campaign, party);
-  }
-  return party;
-}
-
-const seated = (m: Member) => m.status === 'joined' || m.status === 'muted';
-
-/** What the campaign's detail bundle shows of its party for this viewer. */
-export function partyView(state: PreviewState, campaign: CampaignRecord, userId: string) {
-  const party = partyOf(state, campaign);
-  if (!party) return { party_members: [], is_member: true };
-  return {
-    party_members: party.members,
-    is_member: party.members.some((m) => m.user_id === userId && seated(m)),
-    episodes: [
-      {
-        id: party.episode.id,
-        episode_number: 1,
-        title: 'The harbour at night',
-        summary: 'The crew reached the harbour as the fog rolled in.',
-        status: 'completed',
-        story_id: party.episode.id,
-        started_at: party.episode.opened_at,
-        completed_at: party.episode.opened_at,
-        voting_opens_at: party.episode.opened_at,
-        winning_choice_id: party.episode.winning_choice_id,
-      },
-      ...campaign.episodes.filter((e) => e.id !== party.episode.id),
-    ],
-  };
-}
-
-/** Whether the user may read the campaign: its owner, or a member of its party. */
-export function canSeeCampaign(state: PreviewState, campaign: CampaignRecord, userId: string) {
-  if (campaign.user_id === userId) return true;
-  return !!partyOf(state, campaign)?.members.some((m) => m.user_id === userId && seated(m));
-}
+import { ServiceError } from '../state';
+import {
+  campaignsOf,
+  canSeeCampaign,
+  partyOf,
+  seated,
+  type CampaignRecord,
+  type Choice,
+  type Party,
+  type Trade,
+} from './campaignRecords';
 
 /** A campaign the signed-in user owns or plays in, solo or not. */
 function readableCampaign(ctx: ApiContext): CampaignRecord {
@@ -278,10 +206,6 @@ export const partyRoutes: Route[] = [
     const { campaign } = memberOf(ctx);
     return ok({ url: `https://fenlo.app/join/${encodeURIComponent(campaign.id)}` });
   }),
-  apiRoute('GET', '/api/campaigns/:id/chat', (ctx) => {
-    memberOf(ctx);
-    return ok({ messages: [] });
-  }),
   apiRoute('GET', '/api/campaigns/:id/episodes/:episodeId/vote-state', voteState),
   apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/votes', cast),
   apiRoute('GET', '/api/campaigns/:id/episodes/:episodeId/vote-results', voteResults),
@@ -316,10 +240,6 @@ export const partyRoutes: Route[] = [
     ownerOf(ctx);
     resolve(party);
     return ok({ ok: true });
-  }),
-  apiRoute('GET', '/api/campaigns/:id/credit-pledges', (ctx) => {
-    readableCampaign(ctx);
-    return ok({ data: { pledges: [] } });
   }),
   apiRoute('GET', '/api/campaigns/:id/leaderboards', (ctx) => {
     readableCampaign(ctx);

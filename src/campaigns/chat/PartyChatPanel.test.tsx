@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 
 import { installFakeAppState } from '../../../test/fakeAppState';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
@@ -10,7 +11,9 @@ import { supabase } from '../../platform/net/supabase';
 import {
   getPartyChatPollDelay,
   getPartyChatReconnectDelay,
+  isPartyChatRealtimeReady,
   latestPartyChatCursor,
+  readPartyChatPage,
 } from './chatRules';
 import { PartyChatPanel } from './PartyChatPanel';
 
@@ -130,6 +133,70 @@ it('sends at once, keeps the cursor, and gives a refused text back to the compos
   expect(screen.queryByText('again', { exact: true })).toBeNull();
 });
 
+it.each([
+  ['no body', undefined],
+  ['a body without the message', { ok: true }],
+  [
+    'a message without its id',
+    { user_id: 'u1', body: 'first', created_at: '2026-01-01T00:00:09Z' },
+  ],
+])('shows a sent message once when the 2xx reply has %s', async (_name, json) => {
+  const stored = { ...msg('s1', '2026-01-01T00:00:09Z', 'u1'), body: 'first' };
+  fake.once('GET', CHAT, { json: { messages: [msg('m1', '2026-01-01T00:00:05Z')] } });
+  fake.on('GET', CHAT, { json: { messages: [stored] } });
+  fake.once('POST', CHAT, json === undefined ? { status: 204 } : { status: 201, json });
+  await mount();
+  await screen.findByText('hello m1');
+  fireEvent.changeText(screen.getByPlaceholderText('Type a message…'), 'first');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+  await advance(0);
+  await advance(3000);
+  expect(screen.getAllByText('first')).toHaveLength(1);
+});
+
+it('keeps the room as it is through a same-user token refresh and sends with the new token', async () => {
+  fake.once('GET', CHAT, { json: { messages: [msg('m1', '2026-01-01T00:00:05Z')] } });
+  fake.on('GET', CHAT, { json: { messages: [] } });
+  await mount();
+  await screen.findByText('hello m1');
+  const channels = realtime.channels.length;
+  act(() => setFakeSession({ accessToken: 'tok2' }));
+  await advance(3000);
+  expect(screen.getByText('hello m1')).toBeTruthy();
+  expect(realtime.channels).toHaveLength(channels);
+  expect(gets().at(-1)?.url).toContain('since=');
+  expect(gets().at(-1)?.headers.authorization).toBe('Bearer tok2');
+});
+
+it('reads any page shape into whole messages', () => {
+  const row = fc.oneof(
+    fc.anything(),
+    fc.record({
+      id: fc.oneof(fc.string(), fc.anything()),
+      user_id: fc.oneof(fc.string(), fc.anything()),
+      body: fc.anything(),
+      created_at: fc.oneof(fc.string(), fc.anything()),
+      sender: fc.anything(),
+    }),
+  );
+  fc.assert(
+    fc.property(
+      fc.oneof(fc.anything(), fc.record({ messages: fc.oneof(fc.anything(), fc.array(row)) })),
+      (body) => {
+        for (const message of readPartyChatPage(body)) {
+          expect(
+            [message.id, message.user_id, message.body, message.kind, message.created_at].every(
+              (v) => typeof v === 'string',
+            ),
+          ).toBe(true);
+          const name = message.sender?.display_name;
+          expect(name === undefined || typeof name === 'string').toBe(true);
+        }
+      },
+    ),
+  );
+});
+
 it('sends and sweeps nothing in ten minutes of background, and no channel stays open', async () => {
   fake.on('GET', CHAT, { json: { messages: [] } });
   await mount();
@@ -158,4 +225,7 @@ it('jitters re-attaches within their bounds and keeps the greatest cursor', () =
   expect(getPartyChatReconnectDelay(1, () => 1)).toBe(2300);
   expect(getPartyChatReconnectDelay(9, () => 1)).toBe(30000);
   expect(latestPartyChatCursor('b', [msg('1', 'a'), msg('2', 'c')])).toBe('c');
+  expect(isPartyChatRealtimeReady('SUBSCRIBED', true)).toBe(true);
+  expect(isPartyChatRealtimeReady('SUBSCRIBED', false)).toBe(false);
+  expect(isPartyChatRealtimeReady('CLOSED', true)).toBe(false);
 });

@@ -1,6 +1,7 @@
 // The rules of party chat as functions without side effects: when it is in the foreground and
 // polls, how long polls and re-attaches wait, which channel statuses mean a reconnect, and how
-// fetched messages merge and move the cursor.
+// fetched messages merge and move the cursor, and how a reply's messages are read.
+import { isRecord } from '../../platform/isRecord';
 
 export type PartyChatKind = 'episode' | 'lobby' | 'vote';
 
@@ -54,6 +55,39 @@ export function getPartyChatReconnectDelay(
 
 export function isPartyChatReconnectStatus(status: string): boolean {
   return status === 'CHANNEL_ERROR' || status === 'TIMED_OUT' || status === 'CLOSED';
+}
+
+/** The feed is ready once its channel is subscribed and the catch-up fetch after it succeeded. */
+export function isPartyChatRealtimeReady(status: string, fetchSucceeded: boolean): boolean {
+  return status === 'SUBSCRIBED' && fetchSucceeded;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** One message of a reply, or null when it lacks what a bubble needs. */
+export function readPartyChatMessage(value: unknown): PartyChatMessage | null {
+  if (!isRecord(value)) return null;
+  const { id, user_id, body, kind, created_at, sender } = value;
+  if (!isText(id) || !isText(user_id) || typeof body !== 'string' || !isText(created_at))
+    return null;
+  const name =
+    isRecord(sender) && typeof sender.display_name === 'string' ? sender.display_name : null;
+  return {
+    id,
+    user_id,
+    body,
+    kind: isText(kind) ? kind : 'lobby',
+    created_at,
+    ...(name ? { sender: { display_name: name } } : {}),
+  };
+}
+
+/** The readable messages of a page reply (`{ messages: [...] }`); none for any other shape. */
+export function readPartyChatPage(body: unknown): PartyChatMessage[] {
+  if (!isRecord(body) || !Array.isArray(body.messages)) return [];
+  return body.messages
+    .map(readPartyChatMessage)
+    .filter((message): message is PartyChatMessage => message !== null);
 }
 
 export function shouldPromotePartyChatRealtime(input: {

@@ -4,26 +4,31 @@
 // The state and traffic of one party chat room: pages fetched over HTTP, a realtime feed that
 // only says something new was inserted, a polling fallback with a growing delay while the feed
 // is not confirmed, and optimistic sends. Everything runs only while the app is active and the
-// hosting screen focused; every reply of an earlier room, token or mount is dropped.
+// hosting screen focused; every reply of an earlier room, user or mount is dropped. The token is
+// read when a request leaves, so a same-user refresh keeps the room as it is.
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
+import { isRecord } from '../../platform/isRecord';
 import { apiPath } from '../../platform/net/apiPath';
 import { useAppActive } from '../../platform/appActive';
 import { recordError } from '../../platform/telemetry/crash';
 import { supabase } from '../../platform/net/supabase';
 import { openChannel } from '../../platform/net/realtimeChannel';
-import { campaignRequest, isRecord } from '../campaignHttp';
+import { campaignRequest } from '../campaignHttp';
 import {
   getPartyChatPollDelay,
   getPartyChatReconnectDelay,
   isPartyChatForeground,
+  isPartyChatRealtimeReady,
   isPartyChatReconnectStatus,
   latestPartyChatCursor,
   mergePartyChatMessages,
   PARTY_CHAT_COUNT_LIMIT,
   PARTY_CHAT_PAGE_SIZE,
+  readPartyChatMessage,
+  readPartyChatPage,
   shouldPollPartyChat,
   shouldPromotePartyChatRealtime,
   type PartyChatKind,
@@ -31,9 +36,6 @@ import {
 } from './chatRules';
 
 export type SendFailure = 'rate_limited' | 'blocked' | 'muted' | 'failed';
-
-const listOf = (body: unknown): PartyChatMessage[] =>
-  isRecord(body) && Array.isArray(body.messages) ? (body.messages as PartyChatMessage[]) : [];
 
 export function usePartyChat(options: {
   accessToken: string | null | undefined;
@@ -67,9 +69,12 @@ export function usePartyChat(options: {
   const loadingOlderRef = useRef(false);
   const foregroundRef = useRef(foreground);
   const failureRef = useRef(options.onSendFailure);
+  const tokenRef = useRef(accessToken);
+  const signedIn = !!accessToken;
   useEffect(() => {
     foregroundRef.current = foreground;
     failureRef.current = options.onSendFailure;
+    tokenRef.current = accessToken;
   });
 
   const setList = (next: PartyChatMessage[]) => {
@@ -80,7 +85,7 @@ export function usePartyChat(options: {
   const chatPath = apiPath('campaigns', campaignId, 'chat');
   const roomEpisode = kind === 'episode' ? episodeId : null;
 
-  // Reset on mount and whenever the room or the token changes.
+  // Reset on mount and whenever the room or the user changes (not on a refreshed token).
   const [scope, setScope] = useState(0);
   useEffect(() => {
     epoch.current += 1;
@@ -99,11 +104,12 @@ export function usePartyChat(options: {
     return () => {
       epoch.current += 1;
     };
-  }, [accessToken, campaignId, kind, episodeId]);
+  }, [userId, signedIn, campaignId, kind, episodeId]);
 
   const fetchPage = useCallback(async (): Promise<boolean> => {
     const mine = epoch.current;
     const tokenAtStart = subscribedToken.current;
+    const accessToken = tokenRef.current;
     if (!accessToken || (kind === 'episode' && !episodeId)) return false;
     try {
       const params: Record<string, string> = { kind };
@@ -129,7 +135,7 @@ export function usePartyChat(options: {
       ) {
         setRealtimeReady(true);
       }
-      const fetched = listOf(reply.body);
+      const fetched = readPartyChatPage(reply.body);
       if (fetched.length === 0) return true;
       setList(mergePartyChatMessages(list.current, fetched));
       cursor.current = latestPartyChatCursor(cursor.current, fetched);
@@ -140,7 +146,7 @@ export function usePartyChat(options: {
       recordError(failure, { where: 'campaigns.chat.fetch', campaignId });
       return false;
     }
-  }, [accessToken, kind, episodeId, roomEpisode, chatPath, campaignId]);
+  }, [kind, episodeId, roomEpisode, chatPath, campaignId]);
 
   // Foreground catch-up.
   useEffect(() => {
@@ -206,7 +212,12 @@ export function usePartyChat(options: {
           myToken = tokenCounter.current;
           subscribedToken.current = myToken;
           void fetchPage().then((ok) => {
-            if (ok && !ended && gen === generation && channel === current) {
+            if (
+              isPartyChatRealtimeReady(status, ok) &&
+              !ended &&
+              gen === generation &&
+              channel === current
+            ) {
               setRealtimeReady(true);
               attempts = 0;
             }
@@ -242,6 +253,7 @@ export function usePartyChat(options: {
 
   const loadOlder = useCallback(async () => {
     const first = list.current[0];
+    const accessToken = tokenRef.current;
     if (!accessToken || loadingOlderRef.current || !hasOlder || !first) return;
     if (kind === 'episode' && !episodeId) return;
     const mine = epoch.current;
@@ -256,7 +268,7 @@ export function usePartyChat(options: {
         timeoutMs: 8000,
       });
       if (mine !== epoch.current || !reply.ok) return;
-      const older = listOf(reply.body);
+      const older = readPartyChatPage(reply.body);
       if (older.length < PARTY_CHAT_PAGE_SIZE) setHasOlder(false);
       if (older.length > 0) setList(mergePartyChatMessages(older, list.current));
     } catch (failure) {
@@ -268,7 +280,7 @@ export function usePartyChat(options: {
         setLoadingOlder(false);
       }
     }
-  }, [accessToken, hasOlder, kind, episodeId, roomEpisode, chatPath, campaignId]);
+  }, [hasOlder, kind, episodeId, roomEpisode, chatPath, campaignId]);
 
   /**
    * Sends the text; answers true once the request is on its way. A failed send gives the
@@ -277,6 +289,7 @@ export function usePartyChat(options: {
   const send = useCallback(
     async (text: string, restore: (text: string) => void): Promise<void> => {
       const body = text.trim();
+      const accessToken = tokenRef.current;
       if (!body || !accessToken || sendingRef.current) return;
       const mine = epoch.current;
       sendingRef.current = true;
@@ -298,14 +311,15 @@ export function usePartyChat(options: {
         });
         if (mine !== epoch.current) return;
         const data = isRecord(reply.body) ? reply.body : null;
-        if (reply.ok && data && typeof data.id === 'string') {
-          const stored: PartyChatMessage = {
-            id: data.id,
-            user_id: String(data.user_id ?? userId ?? ''),
-            body: String(data.body ?? body),
-            kind: String(data.kind ?? kind),
-            created_at: String(data.created_at ?? new Date().toISOString()),
-          };
+        if (reply.ok) {
+          const stored = readPartyChatMessage(data);
+          if (!stored) {
+            // Stored, but the reply does not say as what: the next page brings the message
+            // itself, so the stand-in goes now rather than show beside it later.
+            dropOptimistic();
+            void fetchPage();
+            return;
+          }
           const at = list.current.findIndex((m) => m.id === optimisticId);
           const replaced =
             at >= 0
@@ -316,7 +330,6 @@ export function usePartyChat(options: {
           // one are still fetched.
           return;
         }
-        if (reply.ok) return; // A stored message without a readable reply comes with a fetch.
         dropOptimistic();
         restore(body);
         const code = isRecord(data?.error) ? (data.error as { code?: unknown }).code : undefined;
@@ -343,7 +356,7 @@ export function usePartyChat(options: {
         }
       }
     },
-    [accessToken, userId, kind, episodeId, chatPath, campaignId],
+    [userId, kind, episodeId, chatPath, campaignId, fetchPage],
   );
 
   return { messages, realtimeReady, hasOlder, loadingOlder, sending, muted, loadOlder, send };

@@ -70,10 +70,12 @@ describe('safeShare with a local file', () => {
 
   it('attaches the file through the file share sheet, not as text', async () => {
     const url = 'file:///data/cache/fenlo-abc-poster.svg';
-    await expect(safeShare({ url, title: 'Fenlo poster', message: 'Saga' })).resolves.toEqual({
-      shared: true,
-      cancelled: false,
-    });
+    await expect(safeShare({ file: url, title: 'Fenlo poster', message: 'Saga' })).resolves.toEqual(
+      {
+        shared: true,
+        cancelled: false,
+      },
+    );
     expect(Sharing.shareAsync).toHaveBeenCalledWith(url, {
       dialogTitle: 'Fenlo poster',
       mimeType: 'image/svg+xml',
@@ -84,8 +86,24 @@ describe('safeShare with a local file', () => {
   it('reports a failure of the file sheet under the caller’s surface', async () => {
     Sharing.shareAsync.mockRejectedValueOnce(new Error('no activity'));
     await expect(
-      safeShare({ url: 'file:///x.svg', message: '' }, null, { surface: 'GenerativePoster' }),
+      safeShare({ file: 'file:///x.svg', message: '' }, null, { surface: 'GenerativePoster' }),
     ).resolves.toEqual({ shared: false, cancelled: false });
     expect(recordError).toHaveBeenCalledWith(expect.any(Error), { surface: 'GenerativePoster' });
   });
+});
+
+it.each([
+  'file:///data/data/app.fenlo/files/session.json',
+  'content://media/external/1',
+  'javascript:alert(1)',
+  'not a link',
+])('refuses to share %s given as a link', async (url) => {
+  const Sharing = jest.requireMock('expo-sharing') as { shareAsync: jest.Mock };
+  Sharing.shareAsync.mockClear();
+  await expect(safeShare({ message: `Join ${url}`, url })).resolves.toEqual({
+    shared: false,
+    cancelled: false,
+  });
+  expect(share).not.toHaveBeenCalled();
+  expect(Sharing.shareAsync).not.toHaveBeenCalled();
 });

@@ -4,11 +4,19 @@
 import { Platform, Share, type ShareContent, type ShareOptions } from 'react-native';
 import * as Sharing from 'expo-sharing';
 
+import { isSafeExternalUrl } from '../../platform/net/transport';
 import { recordError } from '../../platform/telemetry/crash';
 
 export type ShareResult = { shared: boolean; cancelled: boolean };
 
-export type SafeShareContent = { message: string; url?: string; title?: string };
+export type SafeShareContent = {
+  message: string;
+  /** A web link; anything that fails the safe-link check (a file, another scheme) is refused. */
+  url?: string;
+  /** A file this app wrote itself (a poster), attached as the file. Never a reply's address. */
+  file?: string;
+  title?: string;
+};
 
 export type SafeShareMeta = { surface?: string };
 
@@ -34,6 +42,8 @@ function isLocalFile(url: string | undefined): url is string {
   return Platform.OS !== 'web' && typeof url === 'string' && url.startsWith('file://');
 }
 
+const FAILED: ShareResult = { shared: false, cancelled: false };
+
 async function shareFile(url: string, title: string | undefined): Promise<ShareResult> {
   if (!(await Sharing.isAvailableAsync())) return { shared: false, cancelled: false };
   const extension = url.split('.').pop()?.toLowerCase() ?? '';
@@ -42,8 +52,8 @@ async function shareFile(url: string, title: string | undefined): Promise<ShareR
 }
 
 /**
- * Opens the share sheet with `content`; a `url` naming a local file is shared as the file
- * itself. Never throws and never rejects.
+ * Opens the share sheet with `content`; a `file` the app made is shared as the file itself, a
+ * `url` only when it is a safe web link. Never throws and never rejects.
  */
 export async function safeShare(
   content: SafeShareContent,
@@ -51,8 +61,18 @@ export async function safeShare(
   meta?: SafeShareMeta | null,
 ): Promise<ShareResult> {
   try {
-    if (isLocalFile(content.url)) return await shareFile(content.url, content.title);
-    const answer = await Share.share(content as ShareContent, options ?? undefined);
+    const { file, ...rest } = content;
+    if (file !== undefined) {
+      if (!isLocalFile(file)) return FAILED;
+      return await shareFile(file, content.title);
+    }
+    if (rest.url !== undefined && !isSafeExternalUrl(rest.url)) {
+      recordError(new Error('share refused: not a web link'), {
+        surface: meta?.surface ?? 'safeShare',
+      });
+      return FAILED;
+    }
+    const answer = await Share.share(rest as ShareContent, options ?? undefined);
     return answer.action === Share.sharedAction
       ? { shared: true, cancelled: false }
       : { shared: false, cancelled: true };
@@ -64,6 +84,6 @@ export async function safeShare(
     } catch {
       // Recording never fails the share.
     }
-    return { shared: false, cancelled: false };
+    return FAILED;
   }
 }

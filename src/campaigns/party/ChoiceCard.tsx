@@ -154,7 +154,7 @@ export function ChoiceCard(props: ChoiceCardProps) {
         </View>
         <View style={styles.footer}>
           <Text style={[styles.tally, { color: palette.muted }]}>
-            {t('campaigns.vote.tallyLabel', { weight, votes })}
+            {t('campaigns.vote.tallyLabel', { weight, votes, count: votes })}
           </Text>
           {props.canReroll ? (
             <Pressable

@@ -123,7 +123,7 @@ export function MembersAtAGlance({ campaignId, isOwner }: MembersAtAGlanceProps)
       })}
       {stats.truncated && hidden > 0 ? (
         <Text style={[styles.caption, { color: palette.muted }]}>
-          {fillOnce(t('campaigns.members.truncatedHint'), {
+          {fillOnce(t('campaigns.members.truncatedHint', { count: hidden }), {
             count: hidden,
             plural: hidden === 1 ? '' : 's',
           })}

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Share, Text } from 'react-native';
 
 import { installFakeAppState } from '../../../test/fakeAppState';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
@@ -157,6 +157,57 @@ it('gives the owner mute, kick and the invite, with toasts for the outcomes', as
   await pressButton('Share invite link');
   await advance(500);
   expect(await screen.findByText('Invite unavailable')).toBeTruthy();
+});
+
+it.each([
+  [1e10, '4 / 6 seats · 2 open', 'Slot 6 · open'],
+  [1e6, '4 / 6 seats · 2 open', 'Slot 6 · open'],
+  [-1, '4 / 0 seats', null],
+])('draws no more seats than a party holds for max_slots %p', async (max, line, last) => {
+  fake.on('GET', DETAIL, { json: bundle({ campaign: { ...bundle().campaign, max_slots: max } }) });
+  await mount('u1');
+  expect(await screen.findByText(line)).toBeTruthy();
+  expect(screen.queryByText('Slot 7 · open')).toBeNull();
+  if (last) expect(screen.getByText(last)).toBeTruthy();
+});
+
+it.each([
+  ['Kick Tok', 'Kick', '/api/campaigns/c1/party/kick', 'owner'],
+  ['Mute Mara', 'Mute', '/api/campaigns/c1/party/mute', 'owner'],
+  ['Report Tok', 'Report', '/api/campaigns/c1/party/report', 'u1'],
+  ['Leave campaign', 'Leave', '/api/campaigns/c1/party/leave', 'u1'],
+])('asks once and sends once when %s is pressed twice', async (control, accept, path, viewer) => {
+  fake.on('GET', DETAIL, { json: bundle({ is_owner: viewer === 'owner' }) });
+  fake.on('POST', path, { json: { ok: true } });
+  await mount(viewer);
+  await screen.findByText('The Iron Coast');
+  const target = screen.queryByLabelText(control) ?? screen.getByText(control);
+  await press(target);
+  await press(target);
+  await pressButton(accept);
+  await advance(500);
+  expect(screen.queryByRole('button', { name: accept })).toBeNull();
+  expect(fake.requestsTo('POST', path)).toHaveLength(1);
+});
+
+it.each([
+  [{ url: 'file:///data/data/app.fenlo/files/session.json' }],
+  [{ url: 'javascript:alert(1)' }],
+  [{ url: 42 }],
+  [{}],
+])('treats an invite reply of %p as a failed load and shares nothing', async (json) => {
+  const share = jest.spyOn(Share, 'share');
+  const Sharing = jest.requireMock('expo-sharing') as { shareAsync: jest.Mock };
+  Sharing.shareAsync.mockClear();
+  fake.on('GET', DETAIL, { json: bundle({ is_owner: true }) });
+  fake.on('GET', '/api/campaigns/c1/invite-link', { json });
+  await mount('owner');
+  await pressButton('Share invite link');
+  await advance(500);
+  expect(await screen.findByText('Invite unavailable')).toBeTruthy();
+  expect(share).not.toHaveBeenCalled();
+  expect(Sharing.shareAsync).not.toHaveBeenCalled();
+  share.mockRestore();
 });
 
 it('polls every 5000 ms until the channel opens', async () => {

@@ -19,9 +19,10 @@ import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { PartyChatPanel } from '../chat/PartyChatPanel';
-import { isCampaignInvitePreview, type CampaignCharacter } from '../records';
+import { isCampaignInvitePreview } from '../records';
 import { useCampaignDetail } from '../useCampaignDetail';
 import { countSeatedMembers, openSeatCount } from './joinRules';
+import { readLobbyView } from './lobbyView';
 import { PartySlotRow } from './PartySlotRow';
 import { useCampaignRealtime } from './useCampaignRealtime';
 import { useLobbyActions } from './useLobbyActions';
@@ -96,8 +97,7 @@ export function PartyLobbyScreen() {
       </View>
     );
   }
-  const { campaign } = bundle;
-  if (campaign.mode !== 'multiplayer') {
+  if ((bundle.campaign as { mode?: unknown } | undefined)?.mode !== 'multiplayer') {
     return (
       <View style={[styles.center, { backgroundColor: palette.background }]}>
         <Text style={[styles.body, { color: palette.onSurface }]}>
@@ -108,18 +108,14 @@ export function PartyLobbyScreen() {
     );
   }
 
-  const party = bundle.party_members ?? [];
-  const seats = campaign.max_slots ?? 0;
+  const view = readLobbyView(bundle);
+  const { party, seats, characters, ownerUserId } = view;
   const taken = countSeatedMembers(party);
   const open = openSeatCount(seats, party);
   const mine = userId ? party.find((member) => member.user_id === userId) : undefined;
-  const isOwner = bundle.is_owner;
-  const ownerUserId = campaign.user_id;
-  const characters = new Map<string, CampaignCharacter>(
-    (bundle.characters ?? []).map((character) => [character.id, character]),
-  );
+  const isOwner = bundle.is_owner === true;
   const seatLine =
-    t('campaigns.party.slotsLabel', { taken, max: seats }) +
+    t('campaigns.party.slotsLabel', { taken, max: seats, count: seats }) +
     (open > 0 ? ` · ${t('campaigns.party.openSlots', { n: open })}` : '');
 
   return (
@@ -140,7 +136,7 @@ export function PartyLobbyScreen() {
         numberOfLines={2}
         style={[styles.heading, { color: palette.onSurface }]}
       >
-        {campaign.title}
+        {view.title}
       </Text>
       <Text style={[styles.body, { color: palette.muted }]}>{seatLine}</Text>
       {status === 'open' ? (
@@ -173,7 +169,7 @@ export function PartyLobbyScreen() {
               {t('campaigns.party.shareInviteTitle')}
             </Text>
             <Text style={[styles.caption, { color: palette.muted }]}>
-              {campaign.visibility === 'private'
+              {view.isPrivate
                 ? t('campaigns.party.shareInvitePrivate')
                 : t('campaigns.party.shareInvitePublic')}
             </Text>
@@ -195,7 +191,7 @@ export function PartyLobbyScreen() {
             viewerIsOwner={isOwner}
             isViewer={!!member?.user_id && member.user_id === userId}
             ownerUserId={ownerUserId}
-            pending={actions.pending}
+            busy={!!member && actions.memberBusy(member.user_id)}
             onMute={(target, name) => void actions.mute(target, name)}
             onKick={(target, name) => void actions.kick(target, name)}
             onReport={(target, name) => void actions.report(target, name)}
@@ -206,14 +202,14 @@ export function PartyLobbyScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityState={{
-            disabled: actions.pending === 'leave:me',
-            busy: actions.pending === 'leave:me',
+            disabled: actions.leaving,
+            busy: actions.leaving,
           }}
-          disabled={actions.pending === 'leave:me'}
+          disabled={actions.leaving}
           onPress={() => void actions.leave()}
           style={[styles.leave, { borderColor: palette.error }]}
         >
-          {actions.pending === 'leave:me' ? (
+          {actions.leaving ? (
             <ActivityIndicator color={palette.error} />
           ) : (
             <>

@@ -15,14 +15,15 @@ export type PartySlotRowProps = {
   viewerIsOwner: boolean;
   isViewer: boolean;
   ownerUserId: string | null | undefined;
-  pending: string | null;
+  /** An action on this member is running (its dialog included). */
+  busy: boolean;
   onMute: (member: PartyMember, name: string) => void;
   onKick: (member: PartyMember, name: string) => void;
   onReport: (member: PartyMember, name: string) => void;
 };
 
 export function PartySlotRow(props: PartySlotRowProps) {
-  const { index, member, character, viewerIsOwner, isViewer, ownerUserId, pending } = props;
+  const { index, member, character, viewerIsOwner, isViewer, ownerUserId, busy } = props;
   const { t } = useI18n();
   const palette = useTheme();
   const slot = index + 1;
@@ -40,7 +41,6 @@ export function PartySlotRow(props: PartySlotRowProps) {
   const ownerSeat = !!ownerUserId && member.user_id === ownerUserId;
   const seated = member.status === 'joined' || member.status === 'muted';
   const muted = member.status === 'muted';
-  const busy = !!pending && pending.endsWith(`:${member.user_id}`);
   const button = (icon: IconName, label: string, onPress: () => void, color = palette.muted) => (
     <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={8} onPress={onPress}>
       <Icon name={icon} size={20} color={color} />

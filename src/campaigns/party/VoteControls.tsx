@@ -77,7 +77,7 @@ export function VoteBar({
         </Pressable>
         <Text style={[styles.cost, { color: palette.muted }]}>
           {boost > 0
-            ? t('campaigns.vote.boostCost', { gens: boost })
+            ? t('campaigns.vote.boostCost', { gens: boost, count: boost })
             : t('campaigns.vote.boostFree')}
         </Text>
       </View>

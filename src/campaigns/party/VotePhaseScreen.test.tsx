@@ -109,7 +109,7 @@ it('shows tallies at once on a switched vote and reverts them when the cast fail
   expect(fake.requestsTo('POST', VOTES)[0]?.json).toEqual({ choice_id: 'b', gens_for_weight: 0 });
   expect(await screen.findByText('Vote service down')).toBeTruthy();
   // Reverted: A holds its loaded 4 weight again.
-  expect(screen.getByText('4 weight · 1 votes')).toBeTruthy();
+  expect(screen.getByText('4 weight · 1 vote')).toBeTruthy();
   expect(screen.getByText('0 weight · 0 votes')).toBeTruthy();
 });
 
@@ -134,7 +134,7 @@ it('keeps the optimistic tallies until the loaded vote matches, and shows the qu
   for (let i = 0; i < 3; i += 1) await pressButton('Decrease boost');
   await pressButton('Update vote');
   await advance(700);
-  expect(screen.getByText('1 weight · 1 votes')).toBeTruthy();
+  expect(screen.getByText('1 weight · 1 vote')).toBeTruthy();
   expect(screen.getByText('Quorum reached')).toBeTruthy();
   await advance(3000);
   await advance(700);
@@ -242,6 +242,30 @@ it('names the next episode when the owner skips, and maps the reroll codes', asy
   expect(
     await screen.findByText('Voting closed — Episode 5 will start automatically.'),
   ).toBeTruthy();
+});
+
+it.each([
+  ['Skip countdown (20 Gens)', 'Skip now', '/api/campaigns/c1/episodes/e1/skip-countdown'],
+  ['Reroll this choice for 10 Gens', 'Reroll', '/api/campaigns/c1/episodes/e1/choices/a/reroll'],
+])('asks once and pays once when %s is pressed twice', async (control, accept, path) => {
+  fake.on('GET', STATE, {
+    json: state({
+      choices: [
+        { id: 'a', text: 'Storm the gate', source: 'system', weight_total: 0, vote_count: 0 },
+      ],
+      my_vote: null,
+    }),
+  });
+  fake.on('POST', path, { json: { ok: true } });
+  await mount(true);
+  await screen.findByText('Storm the gate');
+  const target = screen.queryByText(control) ?? screen.getByLabelText(control);
+  await press(target);
+  await press(target);
+  await pressButton(accept);
+  await advance(700);
+  expect(screen.queryByRole('button', { name: accept })).toBeNull();
+  expect(fake.requestsTo('POST', path)).toHaveLength(1);
 });
 
 it('keeps a too-short proposal from the service and keeps the text after a blocked one', async () => {

@@ -199,7 +199,10 @@ export function VoteRecapPanel({ isResolved, results, currentUserId }: VoteRecap
           <Tile
             label={t('campaigns.vote.recap.topBooster')}
             value={topBooster.character_name || t('campaigns.vote.results.anonymous')}
-            sub={t('campaigns.vote.recap.topBoosterGens', { gens: topBooster.weight - 1 })}
+            sub={t('campaigns.vote.recap.topBoosterGens', {
+              gens: topBooster.weight - 1,
+              count: topBooster.weight - 1,
+            })}
             color={palette.warningText}
           />
         ) : null}

@@ -4,7 +4,9 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { track } from '../../platform/telemetry/analytics';
+import { isRecord } from '../../platform/isRecord';
 import { apiPath } from '../../platform/net/apiPath';
+import { isSafeExternalUrl } from '../../platform/net/transport';
 import { recordError, recordNonFatal } from '../../platform/telemetry/crash';
 import { getJson, postJson } from './requests';
 import type { PartyJoinRequest, VoteCastResult } from './types';
@@ -137,12 +139,25 @@ export function useCampaignPartyMute(accessToken: string | null | undefined) {
   return { ...state, mute: perform, lastError };
 }
 
+/**
+ * An invite link reply's address, kept only when it is a safe web link: anything else (a file,
+ * another scheme, not a text) is a failed load, never something to share.
+ */
+export function readInviteLink(reply: unknown): { url: string } {
+  const url = isRecord(reply) ? reply.url : undefined;
+  if (typeof url !== 'string' || !isSafeExternalUrl(url)) throw new Error('INVITE_LINK_UNREADABLE');
+  return { url };
+}
+
 export function useCampaignInviteLink(accessToken: string | null | undefined) {
-  const { state, run, lastError } = useAction<{ url?: string }>();
+  const { state, run, lastError } = useAction<{ url: string }>();
   const load = useCallback(
     (campaignId: string) =>
       run(
-        () => getJson(apiPath('campaigns', campaignId, 'invite-link'), accessToken),
+        async () =>
+          readInviteLink(
+            await getJson(apiPath('campaigns', campaignId, 'invite-link'), accessToken),
+          ),
         'campaigns.inviteLink',
       ),
     [accessToken, run],

@@ -34,7 +34,7 @@ export function rankIcon(rank: number): string {
 }
 
 const metric = (t: TFunction, key: string, n: number | undefined) =>
-  fillOnce(t(key), { n: n ?? 0 });
+  fillOnce(t(key, { count: n ?? 0 }), { n: n ?? 0 });
 
 export function formatVoterMetric(entry: PartyBoardEntry, t: TFunction): string {
   const base = metric(t, 'campaigns.leaderboards.metric.votesCast', entry.votes_cast);

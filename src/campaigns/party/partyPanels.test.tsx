@@ -175,10 +175,10 @@ it('shows the skeleton, then three boards; nothing when not enabled', async () =
     answer({
       json: {
         data: {
-          top_voters: [{ rank: 1, user_id: 'a', display_name: null, votes_cast: 3, votes_won: 1 }],
+          top_voters: [{ rank: 1, user_id: 'a', display_name: null, votes_cast: 1, votes_won: 1 }],
           top_inviters: [],
           top_reaction_earners: [
-            { rank: 4, user_id: 'b', display_name: 'Mara', reaction_count: 9 },
+            { rank: 4, user_id: 'b', display_name: 'Mara', reaction_count: 1 },
           ],
         },
       },
@@ -189,7 +189,9 @@ it('shows the skeleton, then three boards; nothing when not enabled', async () =
   expect(screen.getByText('🥇')).toBeTruthy();
   expect(screen.getByText('Player')).toBeTruthy();
   expect(screen.getByText('P')).toBeTruthy();
-  expect(screen.getByText('3 votes · 1 won')).toBeTruthy();
+  // Counts of one read in the singular.
+  expect(screen.getByText('1 vote · 1 won')).toBeTruthy();
+  expect(screen.getByText('1 reaction')).toBeTruthy();
   expect(screen.getByText('No tracked invites yet.')).toBeTruthy();
   expect(screen.getByText('#4')).toBeTruthy();
   view.unmount();

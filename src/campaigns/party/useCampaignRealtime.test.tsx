@@ -154,13 +154,30 @@ it('keeps the count at 0 without presence and removes its channel on leaving', a
   expect(channel.removed).toBe(true);
 });
 
-it('gives a second screen on the same campaign a channel of its own', async () => {
-  const home = await mount({ campaignId: 'c1' });
-  const vote = await mount({ campaignId: 'c1' });
-  const [first, second] = realtime.open();
-  expect(first?.name).toBe('campaign:c1');
-  expect(second?.name).toMatch(/^campaign:c1:\d+$/);
-  // Each keeps its own handlers; the vote's state does not reach the home.
-  act(() => second?.emitStatus('SUBSCRIBED'));
-  expect([home.result.current.status, vote.result.current.status]).toEqual(['connecting', 'open']);
+it('lets the lobby opened over the campaign home share its channel, presence included', async () => {
+  const onHome = jest.fn();
+  const onLobby = jest.fn();
+  const home = await mount({ campaignId: 'c1', onPartyChange: onHome });
+  const lobby = await mount({
+    campaignId: 'c1',
+    enablePresence: true,
+    userId: 'u1',
+    onPartyChange: onLobby,
+  });
+  // One channel on the campaign's own topic, built again with the lobby's presence key.
+  const [channel, ...others] = realtime.open();
+  expect(others).toEqual([]);
+  expect(channel?.name).toBe('campaign:c1');
+  expect(channel?.options).toEqual({ config: { presence: { key: 'u1' } } });
+  act(() => channel?.emitStatus('SUBSCRIBED'));
+  await act(async () => undefined);
+  expect([home.result.current.status, lobby.result.current.status]).toEqual(['open', 'open']);
+  act(() => channel?.setPresence({ u1: [{}], u2: [{}] }));
+  expect(lobby.result.current.presenceCount).toBe(2);
+  act(() => channel?.handlers.find((h) => h.type === 'postgres_changes')?.callback({}));
+  expect([onHome, onLobby].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+  lobby.unmount();
+  await act(async () => undefined);
+  expect(channel?.removed).toBe(false);
+  expect(home.result.current.status).toBe('open');
 });

@@ -1,7 +1,10 @@
 // The party lobby's member actions, each asked with a confirm dialog first: the owner's
-// kick, mute and unmute, a member's report and leave, and the owner's invite share.
-import { useCallback, useState } from 'react';
+// kick, mute and unmute, a member's report and leave, and the owner's invite share. Each runs
+// under the guard from the press on (one action per member at a time, the dialog included), so a
+// second press never queues a second dialog or sends twice.
+import { useCallback } from 'react';
 
+import { useGuardedAction } from '../../platform/scope';
 import { useI18n } from '../../ui/i18n';
 import { useConfirm } from '../../ui/confirm';
 import { triggerDestructive } from '../../ui/haptics';
@@ -22,6 +25,10 @@ const messageOf = (error: unknown) => {
   return typeof message === 'string' && message ? message : null;
 };
 
+const memberKey = (userId: string) => `member:${userId}`;
+const LEAVE_KEY = 'leave';
+const INVITE_KEY = 'invite';
+
 export function useLobbyActions(options: {
   accessToken: string | null;
   campaignId: string;
@@ -32,7 +39,8 @@ export function useLobbyActions(options: {
   const { t } = useI18n();
   const confirm = useConfirm();
   const toast = useToast();
-  const [pending, setPending] = useState<string | null>(null);
+  const guard = useGuardedAction();
+  const { run } = guard;
   const kicker = useCampaignPartyKick(accessToken);
   const muter = useCampaignPartyMute(accessToken);
   const reporter = useCampaignPartyReport(accessToken);
@@ -61,100 +69,117 @@ export function useLobbyActions(options: {
   );
 
   const kick = useCallback(
-    async (member: PartyMember, name: string) => {
-      if (!(await ask('confirmKick', name, true, 'party-kick', 'kickAction'))) return;
-      setPending(`kick:${member.user_id}`);
-      const ok = await kicker.kick(campaignId, member.user_id);
-      setPending(null);
-      if (ok) reload();
-      else failed(kicker.lastError());
-    },
-    [ask, campaignId, failed, kicker, reload],
+    (member: PartyMember, name: string) =>
+      run(async () => {
+        if (!(await ask('confirmKick', name, true, 'party-kick', 'kickAction'))) return;
+        const ok = await kicker.kick(campaignId, member.user_id);
+        if (ok) reload();
+        else failed(kicker.lastError());
+      }, memberKey(member.user_id)),
+    [ask, campaignId, failed, kicker, reload, run],
   );
 
   const mute = useCallback(
-    async (member: PartyMember, name: string) => {
-      const unmute = member.status === 'muted';
-      const accepted = unmute
-        ? await ask('confirmUnmute', name, false, 'party-unmute', 'unmuteAction')
-        : await ask('confirmMute', name, false, 'party-mute', 'muteAction');
-      if (!accepted) return;
-      setPending(`mute:${member.user_id}`);
-      const ok = await muter.mute(campaignId, member.user_id);
-      setPending(null);
-      if (!ok) {
-        failed(muter.lastError());
-        return;
-      }
-      toast.success(t(unmute ? 'campaigns.party.unmutedToast' : 'campaigns.party.mutedToast'));
-      reload();
-    },
-    [ask, campaignId, failed, muter, reload, t, toast],
+    (member: PartyMember, name: string) =>
+      run(async () => {
+        const unmute = member.status === 'muted';
+        const accepted = unmute
+          ? await ask('confirmUnmute', name, false, 'party-unmute', 'unmuteAction')
+          : await ask('confirmMute', name, false, 'party-mute', 'muteAction');
+        if (!accepted) return;
+        const ok = await muter.mute(campaignId, member.user_id);
+        if (!ok) {
+          failed(muter.lastError());
+          return;
+        }
+        toast.success(t(unmute ? 'campaigns.party.unmutedToast' : 'campaigns.party.mutedToast'));
+        reload();
+      }, memberKey(member.user_id)),
+    [ask, campaignId, failed, muter, reload, run, t, toast],
   );
 
   const report = useCallback(
-    async (member: PartyMember, name: string) => {
-      if (!(await ask('confirmReport', name, true, 'party-report', 'reportAction'))) return;
-      setPending(`report:${member.user_id}`);
-      const reply = await reporter.report(campaignId, member.user_id);
-      const error = reporter.lastError();
-      setPending(null);
-      if (reply) {
-        if (reply.now_muted === true)
-          toast.success(
-            t('campaigns.party.reportMutedBody', { name }),
-            t('campaigns.party.reportMutedTitle'),
+    (member: PartyMember, name: string) =>
+      run(async () => {
+        if (!(await ask('confirmReport', name, true, 'party-report', 'reportAction'))) return;
+        const reply = await reporter.report(campaignId, member.user_id);
+        const error = reporter.lastError();
+        if (reply) {
+          if (reply.now_muted === true)
+            toast.success(
+              t('campaigns.party.reportMutedBody', { name }),
+              t('campaigns.party.reportMutedTitle'),
+            );
+          else
+            toast.success(
+              t('campaigns.party.reportFiledBody', { count: reply.new_report_count ?? 0 }),
+              t('campaigns.party.reportFiledTitle'),
+            );
+          reload();
+          return;
+        }
+        if ((error as { code?: unknown } | null)?.code === 'ALREADY_REPORTED')
+          toast.error(
+            t('campaigns.party.alreadyReportedBody'),
+            t('campaigns.party.alreadyReportedTitle'),
           );
         else
-          toast.success(
-            t('campaigns.party.reportFiledBody', { count: reply.new_report_count ?? 0 }),
-            t('campaigns.party.reportFiledTitle'),
-          );
-        reload();
-        return;
-      }
-      if ((error as { code?: unknown } | null)?.code === 'ALREADY_REPORTED')
-        toast.error(
-          t('campaigns.party.alreadyReportedBody'),
-          t('campaigns.party.alreadyReportedTitle'),
-        );
-      else
-        toast.error(messageOf(error) ?? t('campaigns.party.reportFailedBody'), t('common.error'));
-    },
-    [ask, campaignId, reload, reporter, t, toast],
+          toast.error(messageOf(error) ?? t('campaigns.party.reportFailedBody'), t('common.error'));
+      }, memberKey(member.user_id)),
+    [ask, campaignId, reload, reporter, run, t, toast],
   );
 
-  const leave = useCallback(async () => {
-    if (!(await ask('confirmLeave', '', true, 'party-leave', 'leaveAction'))) return;
-    setPending('leave:me');
-    const ok = await leaver.leave(campaignId);
-    setPending(null);
-    if (!ok) {
-      failed(leaver.lastError());
-      return;
-    }
-    triggerDestructive();
-    goBack();
-  }, [ask, campaignId, failed, goBack, leaver]);
+  const leave = useCallback(
+    () =>
+      run(async () => {
+        if (!(await ask('confirmLeave', '', true, 'party-leave', 'leaveAction'))) return;
+        const ok = await leaver.leave(campaignId);
+        if (!ok) {
+          failed(leaver.lastError());
+          return;
+        }
+        triggerDestructive();
+        goBack();
+      }, LEAVE_KEY),
+    [ask, campaignId, failed, goBack, leaver, run],
+  );
 
-  const shareInvite = useCallback(async () => {
-    const url = inviteUrl ?? (await invite.load(campaignId))?.url;
-    if (url) {
-      await safeShare(
-        { message: t('campaigns.party.inviteShareMessage', { url }), url },
-        undefined,
-        { surface: 'campaigns/party/invite' },
-      );
-      return;
-    }
-    if (isInviteRateLimited(invite.lastError()))
-      toast.error(t('campaigns.invite.rateLimitedBody'), t('campaigns.invite.rateLimitedTitle'));
-    else
-      toast.error(
-        t('campaigns.party.inviteLoadFailedBody'),
-        t('campaigns.party.inviteLoadFailedTitle'),
-      );
-  }, [campaignId, invite, inviteUrl, t, toast]);
+  const shareInvite = useCallback(
+    () =>
+      run(async () => {
+        const url = inviteUrl ?? (await invite.load(campaignId))?.url;
+        if (url) {
+          await safeShare(
+            { message: t('campaigns.party.inviteShareMessage', { url }), url },
+            undefined,
+            { surface: 'campaigns/party/invite' },
+          );
+          return;
+        }
+        if (isInviteRateLimited(invite.lastError()))
+          toast.error(
+            t('campaigns.invite.rateLimitedBody'),
+            t('campaigns.invite.rateLimitedTitle'),
+          );
+        else
+          toast.error(
+            t('campaigns.party.inviteLoadFailedBody'),
+            t('campaigns.party.inviteLoadFailedTitle'),
+          );
+      }, INVITE_KEY),
+    [campaignId, invite, inviteUrl, run, t, toast],
+  );
 
-  return { pending, kick, mute, report, leave, shareInvite, inviteLoading: invite.loading };
+  const { busyKeys } = guard;
+  const memberBusy = useCallback((userId: string) => busyKeys.has(memberKey(userId)), [busyKeys]);
+  return {
+    memberBusy,
+    leaving: busyKeys.has(LEAVE_KEY),
+    kick,
+    mute,
+    report,
+    leave,
+    shareInvite,
+    inviteLoading: invite.loading,
+  };
 }

@@ -2,6 +2,7 @@
 // every paid action shares, proposing a choice, and the owner's reroll and skip.
 import { useCallback } from 'react';
 
+import { useGuardedAction } from '../../platform/scope';
 import { recordError } from '../../platform/telemetry/crash';
 import { useI18n } from '../../ui/i18n';
 import { useConfirm } from '../../ui/confirm';
@@ -24,6 +25,8 @@ const messageOf = (error: unknown) => {
   return typeof message === 'string' && message ? message : null;
 };
 
+const PAID_KEY = 'vote-paid';
+
 export type VoteActionContext = {
   accessToken: string | null;
   campaignId: string;
@@ -42,7 +45,7 @@ export function useInsufficientGensPrompt(accessToken: string | null, campaignId
       try {
         const accepted = await confirm({
           title: t('campaigns.vote.insufficientGensTitle'),
-          message: t('campaigns.vote.insufficientGensBodyV2', { need }),
+          message: t('campaigns.vote.insufficientGensBodyV2', { need, count: need }),
           confirmLabel: t('campaigns.vote.inviteForGensCta'),
           cancelLabel: t('common.ok'),
           category: 'campaign-insufficient-gens',
@@ -80,63 +83,69 @@ export function useVoteActions(
   const proposer = useCampaignProposeChoice(accessToken);
   const reroller = useCampaignRerollChoice(accessToken);
   const skipper = useCampaignSkipCountdown(accessToken);
+  // Reroll and skip spend Gens after a confirm: one of them at a time, from the press on, so a
+  // second press never queues a second dialog or a second paid request.
+  const { run } = useGuardedAction();
 
   /** Resolves true when the proposal went through. */
   const propose = useCallback(
-    async (input: string): Promise<boolean> => {
-      const text = input.trim();
-      if (text.length < MIN_PROPOSAL_LENGTH) {
-        toast.error(
-          t('campaigns.vote.proposeTooShortBody'),
-          t('campaigns.vote.proposeTooShortTitle'),
-        );
+    async (input: string): Promise<boolean> =>
+      (await run(async () => {
+        const text = input.trim();
+        if (text.length < MIN_PROPOSAL_LENGTH) {
+          toast.error(
+            t('campaigns.vote.proposeTooShortBody'),
+            t('campaigns.vote.proposeTooShortTitle'),
+          );
+          return false;
+        }
+        setPending('propose');
+        const reply = await proposer.propose(campaignId, episodeId, text);
+        const error = proposer.lastError();
+        setPending(null);
+        if (reply) {
+          reload();
+          return true;
+        }
+        if (codeOf(error) === 'INSUFFICIENT_GENS') void promptInsufficientGens(PROPOSE_COST);
+        else if (codeOf(error) === 'CHOICE_BLOCKED_PROFANITY')
+          toast.error(
+            t('campaigns.vote.proposeBlockedBody'),
+            t('campaigns.vote.proposeBlockedTitle'),
+          );
+        else
+          toast.error(messageOf(error) ?? t('campaigns.vote.proposeFailedBody'), t('common.error'));
         return false;
-      }
-      setPending('propose');
-      const reply = await proposer.propose(campaignId, episodeId, text);
-      const error = proposer.lastError();
-      setPending(null);
-      if (reply) {
-        reload();
-        return true;
-      }
-      if (codeOf(error) === 'INSUFFICIENT_GENS') void promptInsufficientGens(PROPOSE_COST);
-      else if (codeOf(error) === 'CHOICE_BLOCKED_PROFANITY')
-        toast.error(
-          t('campaigns.vote.proposeBlockedBody'),
-          t('campaigns.vote.proposeBlockedTitle'),
-        );
-      else
-        toast.error(messageOf(error) ?? t('campaigns.vote.proposeFailedBody'), t('common.error'));
-      return false;
-    },
-    [campaignId, episodeId, promptInsufficientGens, proposer, reload, setPending, t, toast],
+      }, 'propose')) ?? false,
+    [campaignId, episodeId, promptInsufficientGens, proposer, reload, run, setPending, t, toast],
   );
 
   const reroll = useCallback(
-    async (choice: VoteChoice) => {
-      if (choice.source !== 'system' || choice.vote_count > 0) return;
-      const accepted = await confirm({
-        title: t('campaigns.vote.confirmRerollTitle'),
-        message: t('campaigns.vote.confirmRerollBody', { cost: REROLL_COST }),
-        confirmLabel: t('campaigns.vote.rerollAction'),
-        cancelLabel: t('common.cancel'),
-        category: 'campaign-vote-reroll',
-      });
-      if (!accepted) return;
-      setPending(`reroll:${choice.id}`);
-      const reply = await reroller.reroll(campaignId, episodeId, choice.id);
-      const error = reroller.lastError();
-      setPending(null);
-      if (reply) {
-        reload();
-        return;
-      }
-      if (codeOf(error) === 'INSUFFICIENT_GENS') void promptInsufficientGens(REROLL_COST);
-      else if (codeOf(error) === 'CHOICE_HAS_VOTES')
-        toast.error(t('campaigns.vote.rerollLockedBody'), t('campaigns.vote.rerollLockedTitle'));
-      else toast.error(messageOf(error) ?? t('campaigns.vote.rerollFailedBody'), t('common.error'));
-    },
+    (choice: VoteChoice) =>
+      run(async () => {
+        if (choice.source !== 'system' || choice.vote_count > 0) return;
+        const accepted = await confirm({
+          title: t('campaigns.vote.confirmRerollTitle'),
+          message: t('campaigns.vote.confirmRerollBody', { cost: REROLL_COST }),
+          confirmLabel: t('campaigns.vote.rerollAction'),
+          cancelLabel: t('common.cancel'),
+          category: 'campaign-vote-reroll',
+        });
+        if (!accepted) return;
+        setPending(`reroll:${choice.id}`);
+        const reply = await reroller.reroll(campaignId, episodeId, choice.id);
+        const error = reroller.lastError();
+        setPending(null);
+        if (reply) {
+          reload();
+          return;
+        }
+        if (codeOf(error) === 'INSUFFICIENT_GENS') void promptInsufficientGens(REROLL_COST);
+        else if (codeOf(error) === 'CHOICE_HAS_VOTES')
+          toast.error(t('campaigns.vote.rerollLockedBody'), t('campaigns.vote.rerollLockedTitle'));
+        else
+          toast.error(messageOf(error) ?? t('campaigns.vote.rerollFailedBody'), t('common.error'));
+      }, PAID_KEY),
     [
       campaignId,
       confirm,
@@ -144,6 +153,7 @@ export function useVoteActions(
       promptInsufficientGens,
       reload,
       reroller,
+      run,
       setPending,
       t,
       toast,
@@ -151,31 +161,43 @@ export function useVoteActions(
   );
 
   const skip = useCallback(
-    async (episodeNumber: number) => {
-      const accepted = await confirm({
-        title: t('campaigns.vote.confirmSkipTitle'),
-        message: t('campaigns.vote.confirmSkipBody', { cost: SKIP_COST }),
-        confirmLabel: t('campaigns.vote.skipAction'),
-        cancelLabel: t('common.cancel'),
-        category: 'campaign-vote-skip',
-      });
-      if (!accepted) return;
-      setPending('skip');
-      const reply = await skipper.skip(campaignId, episodeId);
-      const error = skipper.lastError();
-      setPending(null);
-      if (reply) {
-        toast.success(
-          t('campaigns.vote.skipDoneBody', { n: episodeNumber + 1 }),
-          t('campaigns.vote.skipDoneTitle'),
-        );
-        reload();
-        return;
-      }
-      if (codeOf(error) === 'INSUFFICIENT_GENS') void promptInsufficientGens(SKIP_COST);
-      else toast.error(messageOf(error) ?? t('campaigns.vote.skipFailedBody'), t('common.error'));
-    },
-    [campaignId, confirm, episodeId, promptInsufficientGens, reload, setPending, skipper, t, toast],
+    (episodeNumber: number) =>
+      run(async () => {
+        const accepted = await confirm({
+          title: t('campaigns.vote.confirmSkipTitle'),
+          message: t('campaigns.vote.confirmSkipBody', { cost: SKIP_COST }),
+          confirmLabel: t('campaigns.vote.skipAction'),
+          cancelLabel: t('common.cancel'),
+          category: 'campaign-vote-skip',
+        });
+        if (!accepted) return;
+        setPending('skip');
+        const reply = await skipper.skip(campaignId, episodeId);
+        const error = skipper.lastError();
+        setPending(null);
+        if (reply) {
+          toast.success(
+            t('campaigns.vote.skipDoneBody', { n: episodeNumber + 1 }),
+            t('campaigns.vote.skipDoneTitle'),
+          );
+          reload();
+          return;
+        }
+        if (codeOf(error) === 'INSUFFICIENT_GENS') void promptInsufficientGens(SKIP_COST);
+        else toast.error(messageOf(error) ?? t('campaigns.vote.skipFailedBody'), t('common.error'));
+      }, PAID_KEY),
+    [
+      campaignId,
+      confirm,
+      episodeId,
+      promptInsufficientGens,
+      reload,
+      run,
+      setPending,
+      skipper,
+      t,
+      toast,
+    ],
   );
 
   return { propose, reroll, skip };

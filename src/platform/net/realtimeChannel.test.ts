@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import { installFakeRealtime, type FakeRealtime } from '../../../test/fakeRealtime';
 import { openChannel } from './realtimeChannel';
 import { supabase } from './supabase';
@@ -8,15 +10,79 @@ beforeEach(() => {
 });
 afterEach(() => realtime.restore());
 
-it('opens the plain topic first and a topic of its own for a second holder', async () => {
-  openChannel('campaign:c1');
-  openChannel('campaign:c1', { config: { presence: { key: 'me' } } });
-  const [first, second] = realtime.open();
-  expect(first?.name).toBe('campaign:c1');
-  expect(second?.name).toMatch(/^campaign:c1:\d+$/);
-  expect(second?.options).toEqual({ config: { presence: { key: 'me' } } });
-  // Once the first holder lets go, the plain topic is free again.
-  await supabase.removeChannel(first as never);
-  openChannel('campaign:c1');
-  expect(realtime.open().map((c) => c.name)).toEqual([second?.name, 'campaign:c1']);
+const flush = () => act(async () => undefined);
+const change = { event: '*', schema: 'public', table: 'campaign_party_members' };
+
+it('gives every holder of a topic the one channel, with its own callbacks and the status', async () => {
+  const home: unknown[] = [];
+  const lobby: unknown[] = [];
+  const homeStatus: string[] = [];
+  const lobbyStatus: string[] = [];
+  const first = openChannel('campaign:c1')
+    .on('postgres_changes' as never, change as never, ((p: unknown) => home.push(p)) as never)
+    .subscribe((s) => homeStatus.push(s));
+  const channel = realtime.last('campaign:');
+  act(() => channel.emitStatus('SUBSCRIBED'));
+
+  const second = openChannel('campaign:c1')
+    .on('postgres_changes' as never, change as never, ((p: unknown) => lobby.push(p)) as never)
+    .subscribe((s) => lobbyStatus.push(s));
+  await flush();
+  // Same binding: no second channel, no rebuild; the late holder hears the joined status.
+  expect(realtime.channels.map((c) => c.name)).toEqual(['campaign:c1']);
+  expect(channel.handlers).toHaveLength(1);
+  expect(lobbyStatus).toEqual(['SUBSCRIBED']);
+
+  act(() => channel.emit('postgres_changes', { eventType: 'UPDATE', n: 1 }));
+  expect(home).toEqual([{ eventType: 'UPDATE', n: 1 }]);
+  expect(lobby).toEqual([{ eventType: 'UPDATE', n: 1 }]);
+
+  await supabase.removeChannel(first);
+  expect(channel.removed).toBe(false);
+  act(() => channel.emit('postgres_changes', { eventType: 'UPDATE', n: 2 }));
+  expect(home).toHaveLength(1);
+  expect(lobby).toHaveLength(2);
+  await supabase.removeChannel(second);
+  expect(channel.removed).toBe(true);
+  expect(homeStatus).toEqual(['SUBSCRIBED']);
+});
+
+it('builds the channel again when a holder brings a binding or presence key it lacks', async () => {
+  const first = openChannel('world-presence:w1').subscribe();
+  const channel = realtime.last('world-presence:');
+  act(() => channel.emitStatus('SUBSCRIBED'));
+  const seen: unknown[] = [];
+  const second = openChannel('world-presence:w1', { config: { presence: { key: 'me' } } })
+    .on('presence' as never, { event: 'sync' } as never, (() => seen.push(1)) as never)
+    .subscribe();
+  await flush();
+  expect(channel.removed).toBe(true);
+  const rebuilt = realtime.last('world-presence:');
+  expect(rebuilt).not.toBe(channel);
+  expect(rebuilt.name).toBe('world-presence:w1');
+  expect(rebuilt.options).toEqual({ config: { presence: { key: 'me' } } });
+  act(() => rebuilt.emitStatus('SUBSCRIBED'));
+  await act(async () => void (await second.track({ at: 'map' })));
+  expect(second.presenceState()).toEqual({ me: [{ at: 'map' }] });
+  expect(first.presenceState()).toEqual(second.presenceState());
+  expect(seen.length).toBeGreaterThan(0);
+});
+
+it('keeps the device tracked while another holder tracks, and opens afresh after the last lets go', async () => {
+  const lobby = openChannel('campaign:c2', { config: { presence: { key: 'me' } } }).subscribe();
+  const home = openChannel('campaign:c2', { config: { presence: { key: 'me' } } }).subscribe();
+  const channel = realtime.last('campaign:');
+  act(() => channel.emitStatus('SUBSCRIBED'));
+  await act(async () => {
+    await lobby.track({ on: 'lobby' });
+    await home.track({ on: 'home' });
+  });
+  await supabase.removeChannel(home);
+  await flush();
+  expect(channel.presenceState()).toEqual({ me: [{ on: 'lobby' }] });
+  await supabase.removeChannel(lobby);
+  expect(realtime.open()).toHaveLength(0);
+  openChannel('campaign:c2').subscribe();
+  await flush();
+  expect(realtime.open().map((c) => c.name)).toEqual(['campaign:c2']);
 });

@@ -1,16 +1,25 @@
-// Opening a realtime channel. The hosted client hands back the channel it already holds for a
-// topic, and that channel takes no new presence or change callbacks (and no second subscribe)
-// once joined, so two screens on one topic at once (a vote over the campaign home, an episode's
-// chat in the viewer over the same chat on the home) would break each other. A second holder
-// gets a topic of its own; its presence then counts only the holders of that topic.
+// Opening a realtime channel: every screen on a topic holds the device's one channel on it
+// (see channelSharing.ts), so two screens on one topic both meet the other devices there. Let go
+// of a holder with `supabase.removeChannel(holder)`, as of any channel.
 import type { RealtimeChannel, RealtimeChannelOptions } from '@supabase/supabase-js';
 
+import { createChannelSharing, type ChannelClient } from './channelSharing';
 import { supabase } from './supabase';
 
-let extraTopics = 0;
+let shared:
+  | { client: ChannelClient['channel']; sharing: ReturnType<typeof createChannelSharing> }
+  | undefined;
 
-/** A channel on `topic` that no other holder shares. */
+/** A holder of the device's one channel on `topic` (see above); let go of it with `removeChannel`. */
 export function openChannel(topic: string, options?: RealtimeChannelOptions): RealtimeChannel {
-  const taken = supabase.getChannels().some((c) => c.topic === `realtime:${topic}`);
-  return supabase.channel(taken ? `${topic}:${++extraTopics}` : topic, options);
+  // Built again when the client's channel maker was replaced (tests install a fake one).
+  if (shared?.client !== supabase.channel)
+    shared = { client: supabase.channel, sharing: createChannelSharing(supabaseClient) };
+  return shared.sharing.open(topic, options);
 }
+
+const supabaseClient: ChannelClient = {
+  channel: (topic, options) => supabase.channel(topic, options),
+  removeChannel: (channel) => supabase.removeChannel(channel),
+  getChannels: () => supabase.getChannels(),
+};

@@ -66,7 +66,7 @@ export function GenerativePoster({ campaign, episodes }: Props) {
       await FileSystem.writeAsStringAsync(uri, text, { encoding: FileSystem.EncodingType.UTF8 });
       await safeShare(
         {
-          url: uri,
+          file: uri,
           title: t('campaigns.poster.shareTitle', 'Fenlo poster'),
           message: campaign.title,
         },

@@ -273,4 +273,18 @@ export default {
   'campaigns.raids.error.RAID_COOLDOWN_ACTIVE': 'Cooldown active — try again in a few days.',
   'campaigns.raids.error.RAID_THROTTLED':
     "You've initiated several raids recently. Try again in a few hours.",
+  // Plural forms of the counts above (the plain keys serve every other count).
+  'campaigns.party.slotsLabel_one': '{taken} / {max} seat',
+  'campaigns.vote.tallyLabel_one': '{weight} weight · {votes} vote',
+  'campaigns.vote.boostCost_one': '+ {gens} Gen',
+  'campaigns.vote.insufficientGensBodyV2_one':
+    'You need {need} Gen. Top up — or earn +10 Gens for every friend who joins via your invite link.',
+  'campaigns.vote.recap.topBoosterGens_one': 'spent {gens} Gen',
+  'campaigns.leaderboards.metric.votesCast_one': '{n} vote',
+  'campaigns.leaderboards.metric.invites_one': '{n} invite',
+  'campaigns.leaderboards.metric.gensEarned_one': '{n} Gen',
+  'campaigns.leaderboards.metric.reactions_one': '{n} reaction',
+  'campaigns.members.truncatedHint_one': '+ {count} more member hidden — showing the most active.',
+  'campaigns.members.truncatedHint_other':
+    '+ {count} more members hidden — showing the most active.',
 } as const;

@@ -1,0 +1,137 @@
+// The campaign records of the preview and their parties, read by the campaign routes and the
+// party routes alike: the campaigns per service state, each multiplayer campaign's party, what
+// the detail bundle shows of it, and who may read a campaign.
+import type { PreviewState } from '../state';
+import type { ReadingChoice } from './campaignReadingFixtures';
+
+export type CampaignRecord = {
+  id: string;
+  user_id: string;
+  title: string;
+  setting: string;
+  tone: string | null;
+  genre: string | null;
+  mode: 'solo' | 'multiplayer';
+  visibility: 'public' | 'private';
+  intensity: 'softcore' | 'hardcore';
+  max_slots: number;
+  auto_advance: boolean;
+  status: 'active';
+  world_id: string | null;
+  generation_style: string;
+  created_at: string;
+  updated_at: string;
+  characters: { id: string; role: string; display_name: string; short_state: string | null }[];
+  episodes: EpisodeRecord[];
+  is_published: boolean;
+  pending_gm_note: string | null;
+};
+
+export type EpisodeRecord = {
+  id: string;
+  episode_number: number;
+  title: string | null;
+  summary: string;
+  status: 'in_progress' | 'completed' | 'abandoned';
+  story_id: string;
+  published_story_id: string | null;
+  started_at: string;
+  completed_at: string | null;
+  voting_opens_at: null;
+  winning_choice_id: null;
+  choices_made: ReadingChoice[];
+  reactions: Record<string, number>;
+  my_reaction: string | null;
+};
+
+// Campaigns per service state, so every service instance (and test) starts empty.
+const stores = new WeakMap<PreviewState, CampaignRecord[]>();
+export const campaignsOf = (state: PreviewState) => {
+  let list = stores.get(state);
+  if (!list) {
+    list = [];
+    stores.set(state, list);
+  }
+  return list;
+};
+
+export type Member = {
+  user_id: string;
+  status: 'joined' | 'muted' | 'left' | 'kicked';
+  slot_index: number;
+  campaign_character_id: string | null;
+};
+export type Choice = { id: string; text: string; source: 'system' | 'user'; by: string | null };
+export type Vote = { user_id: string; choice_id: string; weight: number; cast_at: string };
+export type Trade = Record<string, unknown> & { id: string };
+export type Party = {
+  members: Member[];
+  episode: { id: string; opened_at: string; winning_choice_id: string | null };
+  choices: Choice[];
+  votes: Vote[];
+  trades: Trade[];
+};
+
+const parties = new WeakMap<CampaignRecord, Party>();
+
+/** The party of a multiplayer campaign, made with the owner in seat 0 when first asked. */
+export function partyOf(state: PreviewState, campaign: CampaignRecord): Party | null {
+  if (campaign.mode !== 'multiplayer') return null;
+  let party = parties.get(campaign);
+  if (!party) {
+    const id = () => state.newId();
+    party = {
+      members: [
+        {
+          user_id: campaign.user_id,
+          status: 'joined',
+          slot_index: 0,
+          campaign_character_id: campaign.characters[0]?.id ?? null,
+        },
+      ],
+      episode: { id: id(), opened_at: campaign.created_at, winning_choice_id: null },
+      choices: [
+        { id: id(), text: 'Follow the smugglers into the fog', source: 'system', by: null },
+        { id: id(), text: 'Bargain with the harbour master', source: 'system', by: null },
+        { id: id(), text: 'Set the warehouse ablaze', source: 'system', by: null },
+      ],
+      votes: [],
+      trades: [],
+    };
+    parties.set(campaign, party);
+  }
+  return party;
+}
+
+export const seated = (m: Member) => m.status === 'joined' || m.status === 'muted';
+
+/** What the campaign's detail bundle shows of its party for this viewer. */
+export function partyView(state: PreviewState, campaign: CampaignRecord, userId: string) {
+  const party = partyOf(state, campaign);
+  if (!party) return { party_members: [], is_member: true };
+  return {
+    party_members: party.members,
+    is_member: party.members.some((m) => m.user_id === userId && seated(m)),
+    episodes: [
+      {
+        id: party.episode.id,
+        episode_number: 1,
+        title: 'The harbour at night',
+        summary: 'The crew reached the harbour as the fog rolled in.',
+        status: 'completed',
+        story_id: party.episode.id,
+        started_at: party.episode.opened_at,
+        completed_at: party.episode.opened_at,
+        voting_opens_at: party.episode.opened_at,
+        winning_choice_id: party.episode.winning_choice_id,
+      },
+      ...campaign.episodes.filter((e) => e.id !== party.episode.id),
+    ],
+  };
+}
+
+/** Whether the user may read the campaign: its owner, or a member of its party. */
+export function canSeeCampaign(state: PreviewState, campaign: CampaignRecord, userId: string) {
+  if (campaign.user_id === userId) return true;
+  return !!partyOf(state, campaign)?.members.some((m) => m.user_id === userId && seated(m));
+}
