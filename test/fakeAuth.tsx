@@ -73,6 +73,15 @@ export function resetFakeSession(): void {
   for (const listener of listeners) listener();
 }
 
+/** The live token, user and epoch, as the session reads them when a request is sent. */
+function getSessionAuthority() {
+  return {
+    accessToken: session.accessToken,
+    userId: session.userId,
+    authorityEpoch: session.authorityEpoch,
+  };
+}
+
 function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => {
@@ -84,7 +93,9 @@ export function useFakeAuth(): FakeSession & typeof fakeSessionActions {
   const current = useSyncExternalStore(subscribe, () => session);
   // A session's own action (set by a test) wins over the shared mock.
   return useMemo(
-    () => ({ ...fakeSessionActions, ...current }) as FakeSession & typeof fakeSessionActions,
+    () =>
+      ({ ...fakeSessionActions, getSessionAuthority, ...current }) as FakeSession &
+        typeof fakeSessionActions & { getSessionAuthority: typeof getSessionAuthority },
     [current],
   );
 }
