@@ -143,6 +143,31 @@ describe('WorldDetailScreen', () => {
     expect(keyOf(second!)).not.toBe(keyOf(first!));
   });
 
+  it('drops a proposal reply that comes after its sheet was closed', async () => {
+    serve();
+    let answer: (() => void) | null = null;
+    suite.fake.on(
+      'POST',
+      /\/propose-fact$/,
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ json: { data: { fact: { id: 'f9' } } } });
+        }),
+    );
+    await open();
+    await press(screen.getByRole('button', { name: 'Propose canon' }));
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Old Keep');
+    await fireEvent.changeText(screen.getByLabelText('Description (≤500 chars)'), 'A ruined keep');
+    await press(screen.getByRole('button', { name: 'Submit proposal' }));
+    await waitFor(() => expect(answer).not.toBeNull());
+    await press(screen.getAllByRole('button', { name: 'Cancel' })[0]!);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    await press(screen.getByRole('button', { name: 'Propose canon' }));
+    await act(async () => answer!());
+    expect(screen.queryByText('✨ Proposal submitted')).toBeNull();
+    expect(screen.getByLabelText('Name').props.value).toBe('');
+  });
+
   it('keeps the remix key across a restart, shows a failed remix, and a user change drops it', async () => {
     serve();
     suite.fake.once('POST', /\/fork$/, {
