@@ -206,21 +206,29 @@ export type CurrentRoute = { name: string; params?: Record<string, unknown> };
 
 export const currentRoute = () => navigationRef.getCurrentRoute() as unknown as CurrentRoute;
 
+/** The names of the root stack's entries, bottom first. */
+export const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
+
 /**
  * Mounts `screen` as the route `name` above a "Home" entry, with `params`; `standIns` names
- * the routes it may open (the characters screens' by default).
+ * the routes it may open (the characters screens' by default); `below` are stand-in entries
+ * between "Home" and the screen (the screen it was opened from).
  */
 export async function renderCharacters(
   name: string,
   screen: ComponentType<any>,
   params?: Record<string, unknown>,
   standIns: readonly string[] = CHARACTER_STAND_INS,
+  below: readonly CurrentRoute[] = [],
 ) {
   return renderWithI18n(
     <>
       <NavigationContainer
         ref={navigationRef}
-        initialState={{ index: 1, routes: [{ name: 'Home' }, { name, params }] }}
+        initialState={{
+          index: below.length + 1,
+          routes: [{ name: 'Home' }, ...below, { name, params }],
+        }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           {['Home', ...standIns.filter((r) => r !== 'Home')]

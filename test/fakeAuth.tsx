@@ -73,6 +73,15 @@ export function resetFakeSession(): void {
   for (const listener of listeners) listener();
 }
 
+/** The live token, user and epoch, as the session reads them when a request is sent. */
+function getSessionAuthority() {
+  return {
+    accessToken: session.accessToken,
+    userId: session.userId,
+    authorityEpoch: session.authorityEpoch,
+  };
+}
+
 function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => {

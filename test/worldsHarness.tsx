@@ -16,7 +16,7 @@ import { supabase } from '../src/platform/net/supabase';
 import * as analytics from '../src/platform/telemetry/analytics';
 import { INTRO_SEEN_KEY } from '../src/worlds/detail/WorldIntroSheet';
 import { resetWelcomeBackGreetings } from '../src/worlds/detail/WorldWelcomeBackPill';
-import { renderCharacters, TEST_API_BASE } from './charactersHarness';
+import { renderCharacters, TEST_API_BASE, type CurrentRoute } from './charactersHarness';
 import { resetFakeSession, setFakeSession, type FakeSession } from './fakeAuth';
 import { createFakeFetch, type FakeFetch } from './fakeFetch';
 import { installFakeRealtime, type FakeRealtime } from './fakeRealtime';
@@ -69,8 +69,9 @@ export function renderWorlds(
   name: string,
   screen: ComponentType<any>,
   params?: Record<string, unknown>,
+  below: readonly CurrentRoute[] = [],
 ) {
-  return renderCharacters(name, screen, params, WORLD_STAND_INS);
+  return renderCharacters(name, screen, params, WORLD_STAND_INS, below);
 }
 
-export { currentRoute, press, pressButton, TEST_API_BASE } from './charactersHarness';
+export { currentRoute, press, pressButton, stackNames, TEST_API_BASE } from './charactersHarness';

@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { isSafeExternalUrl } from '../platform/net/transport';
+import { isSafeHttpsUrl } from '../platform/net/transport';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
 import type { AutomationPatch } from './types';
 
@@ -21,7 +21,7 @@ type Field = 'productPitchName' | 'productPitchHook' | 'productPitchCta' | 'prod
 
 /** A link the stories may carry: an https address that passes the safe-link check. */
 export function isStorableAppUrl(text: string): boolean {
-  return /^https:\/\//i.test(text) && isSafeExternalUrl(text);
+  return isSafeHttpsUrl(text);
 }
 
 export function AutomationFruitDramaPitchCard({

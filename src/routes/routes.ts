@@ -186,7 +186,7 @@ export type RootStackRoutes = {
         kind?: WorldMapKind | string;
       }
     | undefined;
-  WorldDetail: { slug?: string } | undefined;
+  WorldDetail: { slug?: string; reloadAt?: number } | undefined;
   WorldsList: undefined;
   CreateWorld: undefined;
   EditWorld: { slug?: string } | undefined;

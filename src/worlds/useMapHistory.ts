@@ -109,29 +109,30 @@ export function useHighlights() {
 }
 
 /**
- * The new-fact glow: compares each bundle with the previous live bundle of the same world
- * (never the device copy, never another world) and marks what was added.
+ * The new-fact glow: compares each live bundle with the last live bundle of the same world and
+ * marks what was added. A snapshot in between keeps the last live ids, so going back to live
+ * marks what was canonized meanwhile; so does the device copy, which is never compared.
  */
 export function useNewFactGlow(
   bundle: WorldMapBundle | null,
   options: {
     live: boolean;
+    /** Whether the bundle on screen is the device copy. */
     fromCopy: boolean;
     highlight: (ids: readonly string[], ms: number) => void;
     pushEntries: (entries: readonly WorldActivityEntry[]) => void;
   },
 ) {
   const last = useRef<{ worldId: string; ids: Map<string, unknown> } | null>(null);
+  // Bundles that came for a snapshot: one may still be on screen when the timeline is live again.
+  const snapshots = useRef(new WeakSet<WorldMapBundle>());
   const { live, fromCopy, highlight, pushEntries } = options;
   useEffect(() => {
-    if (!bundle) return;
+    if (!bundle || fromCopy) return;
+    if (!live) snapshots.current.add(bundle);
+    if (!live || snapshots.current.has(bundle)) return;
     const ids = glowIds(bundle);
     const previous = last.current;
-    // Only two live bundles of one world are compared.
-    if (!live || fromCopy) {
-      last.current = null;
-      return;
-    }
     last.current = { worldId: bundle.world.id, ids };
     if (!previous || previous.worldId !== bundle.world.id) return;
     const added = [...ids.keys()].filter((id) => !previous.ids.has(id));

@@ -21,6 +21,7 @@ export type WorldMapLoadState = {
   settled: boolean;
   loading: boolean;
   failed: boolean;
+  /** Whether the bundle on screen is the device copy (until a reply takes its place). */
   cached: boolean;
   /** Starts a new load (pull-to-refresh, Retry, refocus). */
   reload: () => void;
@@ -111,8 +112,9 @@ export function useWorldMapBundle({
     if (asOf) return undefined;
     const token = { cancelled: false };
     void readWorldMapCopy(slug).then((copy) => {
-      if (token.cancelled || !copy) return;
-      if (!held.current.bundle) hold(copy, true);
+      // A reply already on screen is newer than any copy.
+      if (token.cancelled || !copy || held.current.bundle) return;
+      hold(copy, true);
       setCached(true);
       setLoading(false);
     });

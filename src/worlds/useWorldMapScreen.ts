@@ -2,7 +2,6 @@
 // the handlers of its controls, history, tours and nudges.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useAuth } from '../auth';
 import { safeShare } from '../campaigns';
 import { navigateSafely } from '../platform/navigationRef';
 import { readText, writeText } from '../platform/storage/storage';
@@ -53,6 +52,7 @@ import {
   usePinnedSnapshots,
   useViewedFacts,
 } from './worldMemory';
+import { useWorldSession } from './worldSession';
 
 export const DEFAULT_WORLD_SLUG = 'fenlo-prime';
 export const SEARCH_SETTLE_MS = 250;
@@ -68,7 +68,7 @@ export type WorldMapRouteParams = {
 
 export function useWorldMapScreen(params: WorldMapRouteParams) {
   const slug = params.slug || DEFAULT_WORLD_SLUG;
-  const { accessToken, userId } = useAuth();
+  const { accessToken, userId } = useWorldSession();
   const { t, locale } = useI18n();
   const reducedMotion = useReducedMotion();
 

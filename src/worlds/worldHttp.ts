@@ -4,6 +4,7 @@
 // top level.
 import { isRecord } from '../platform/isRecord';
 import { directRequest } from '../platform/net/directRequest';
+import { liveWorldToken } from './worldSession';
 
 export const WORLD_READ_TIMEOUT_MS = 10000;
 export const WORLD_ACTION_TIMEOUT_MS = 15000;
@@ -29,7 +30,7 @@ export async function worldRequest(path: string, request: WorldRequest = {}): Pr
   const method = request.method ?? 'GET';
   const reply = await directRequest(path, {
     method,
-    token: request.token,
+    token: liveWorldToken(request.token),
     body: request.body,
     idempotencyKey: request.idempotencyKey,
     timeoutMs:

@@ -3,6 +3,7 @@ import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import { readText, removeKey, writeJson } from '../platform/storage/storage';
 import { worldMapCacheKey } from '../platform/storage/storageKeys';
 import { parseWorldMapBundle, type WorldMapBundle } from './types';
+import { liveWorldToken } from './worldSession';
 
 export const WORLD_MAP_TIMEOUT_MS = 10000;
 
@@ -29,7 +30,8 @@ export async function requestWorldMap(
   accessToken: string | null,
 ): Promise<WorldMapReply> {
   const headers: Record<string, string> = { Accept: 'application/json' };
-  if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
+  const token = liveWorldToken(accessToken);
+  if (token) headers.Authorization = `Bearer ${token}`;
   const response = await fetchWithTimeout(worldMapUrl(slug, asOf), {
     method: 'GET',
     headers,

@@ -254,6 +254,21 @@ export function isSafeExternalUrl(url: string): boolean {
   }
 }
 
+/**
+ * Whether an address may be stored and loaded as a picture or link for every viewer: https
+ * only, without credentials in it, and passing the safe-link check.
+ */
+export function isSafeHttpsUrl(url: unknown): url is string {
+  if (typeof url !== 'string' || !/^https:\/\//i.test(url)) return false;
+  try {
+    const parsed = new URL(url);
+    if (parsed.username !== '' || parsed.password !== '') return false;
+  } catch {
+    return false;
+  }
+  return isSafeExternalUrl(url);
+}
+
 const escapedDomain = PRODUCT_WEB_DOMAIN.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const FENLO_WEB_PREFIX = new RegExp(`^https://(www\\.)?${escapedDomain}(/|\\?|$)`, 'i');
 const SITE_HOSTS = new Set([PRODUCT_WEB_DOMAIN, `www.${PRODUCT_WEB_DOMAIN}`]);

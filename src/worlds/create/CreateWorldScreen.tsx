@@ -12,7 +12,6 @@ import {
   View,
 } from 'react-native';
 
-import { useAuth } from '../../auth';
 import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
@@ -20,6 +19,7 @@ import { ManualStarterSeedControls, SeedEditor } from '../seeds/SeedEditor';
 import { primaryButtonState } from './createWorldRules';
 import { useCreateWorld } from './useCreateWorld';
 import { VisibilityChoice } from './VisibilityChip';
+import { useWorldSession } from '../worldSession';
 
 function FieldLabel({ text, color }: { text: string; color: string }) {
   return <Text style={[styles.label, { color }]}>{text}</Text>;
@@ -29,7 +29,7 @@ export function CreateWorldScreen() {
   const palette = useTheme();
   const { t } = useI18n();
   const navigation = useNavigation<{ goBack: () => void }>();
-  const { accessToken, userId } = useAuth();
+  const { accessToken, userId } = useWorldSession();
   const world = useCreateWorld({ accessToken, userId });
   const { form, setForm, seeds, setSeeds } = world;
   const input = [

@@ -35,6 +35,7 @@ import {
   type WorldForm,
   type WorldSeeds,
 } from './createWorldRules';
+import { noteCreatedWorld } from '../list/createdWorlds';
 
 export const WORLD_HELPER_TIMEOUT_MS = 15000;
 export const WORLD_CREATE_TIMEOUT_MS = 15000;
@@ -236,6 +237,7 @@ export function useCreateWorld({
       const world = isRecord(data.world) ? data.world : reply.body.world;
       const slug = isRecord(world) && typeof world.slug === 'string' ? world.slug : '';
       if (!slug) throw new Error('World create response did not include a world');
+      noteCreatedWorld(world, userId);
       await completeDurableLogicalAttempt({ ...attempt, key });
       if (!still()) return;
       triggerSuccess();

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
+import { useGuardedAction, useOpeningScope } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
 import { presentApiError } from '../../ui/apiError';
@@ -40,10 +41,12 @@ export function ProposeFactSheet({
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [importance, setImportance] = useState(5);
-  const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [sent, setSent] = useState(false);
-  const busy = useRef(false);
+  // A reply belongs to the opening that sent it: one that comes after a close is dropped.
+  const guard = useGuardedAction();
+  const submitting = guard.busy;
+  const { begin } = useOpeningScope(visible, slug);
   const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -73,48 +76,46 @@ export function ProposeFactSheet({
     }
   }, [visible]);
 
-  const submit = async () => {
-    if (!accessToken || !slug || busy.current) return;
-    const trimmedName = name.trim();
-    const trimmedDescription = description.trim();
-    if (!isProposalReady(trimmedName, trimmedDescription)) {
-      setError(
-        t('worlds.detail.proposeTooShort', 'Add a name (≥2 chars) and a description (≥8 chars).'),
-      );
-      return;
-    }
-    busy.current = true;
-    setSubmitting(true);
-    setError(null);
-    try {
-      const reply = await worldRequest(apiPath('worlds', slug, 'propose-fact'), {
-        method: 'POST',
-        token: accessToken,
-        body: { kind, name: trimmedName, description: trimmedDescription, importance },
-        idempotencyKey: freshWorldActionKey('mobile-propose'),
-        timeoutMs: PROPOSE_TIMEOUT_MS,
-      });
-      if (!reply.ok) throw reply.body.error ?? reply.body;
-      const data = isRecord(reply.body.data) ? reply.body.data : reply.body;
-      const fact = isRecord(data.fact) ? data.fact : null;
-      track('world_fact_proposed', {
-        slug,
-        kind,
-        ...(fact && typeof fact.id === 'string' ? { factId: fact.id } : {}),
-      });
-      triggerSuccess();
-      setSent(true);
-    } catch (failure) {
-      const message = presentApiError(failure, t).message;
-      setError(message);
-      recordError(failure instanceof Error ? failure : new Error(message), {
-        where: 'worlds.detail.propose',
-      });
-    } finally {
-      busy.current = false;
-      setSubmitting(false);
-    }
-  };
+  const submit = () =>
+    guard.run(async () => {
+      if (!accessToken || !slug) return;
+      const trimmedName = name.trim();
+      const trimmedDescription = description.trim();
+      if (!isProposalReady(trimmedName, trimmedDescription)) {
+        setError(
+          t('worlds.detail.proposeTooShort', 'Add a name (≥2 chars) and a description (≥8 chars).'),
+        );
+        return;
+      }
+      setError(null);
+      const current = begin();
+      try {
+        const reply = await worldRequest(apiPath('worlds', slug, 'propose-fact'), {
+          method: 'POST',
+          token: accessToken,
+          body: { kind, name: trimmedName, description: trimmedDescription, importance },
+          idempotencyKey: freshWorldActionKey('mobile-propose'),
+          timeoutMs: PROPOSE_TIMEOUT_MS,
+        });
+        if (!current()) return;
+        if (!reply.ok) throw reply.body.error ?? reply.body;
+        const data = isRecord(reply.body.data) ? reply.body.data : reply.body;
+        const fact = isRecord(data.fact) ? data.fact : null;
+        track('world_fact_proposed', {
+          slug,
+          kind,
+          ...(fact && typeof fact.id === 'string' ? { factId: fact.id } : {}),
+        });
+        triggerSuccess();
+        setSent(true);
+      } catch (failure) {
+        const message = presentApiError(failure, t).message;
+        recordError(failure instanceof Error ? failure : new Error(message), {
+          where: 'worlds.detail.propose',
+        });
+        if (current()) setError(message);
+      }
+    });
 
   const primaryTone = { fill: palette.primary, ink: palette.onPrimary };
   const ready = !submitting && isProposalReady(name, description);

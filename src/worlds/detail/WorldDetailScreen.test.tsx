@@ -5,6 +5,8 @@ import { installFakeAppState } from '../../../test/fakeAppState';
 import { useRealDigest } from '../../../test/realDigest';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
+import { CommonActions } from '@react-navigation/native';
+import { navigationRef } from '../../platform/navigationRef';
 import { AccessibilityInfo } from 'react-native';
 
 import * as analytics from '../../platform/telemetry/analytics';
@@ -141,6 +143,31 @@ describe('WorldDetailScreen', () => {
     expect(keyOf(second!)).not.toBe(keyOf(first!));
   });
 
+  it('drops a proposal reply that comes after its sheet was closed', async () => {
+    serve();
+    let answer: (() => void) | null = null;
+    suite.fake.on(
+      'POST',
+      /\/propose-fact$/,
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ json: { data: { fact: { id: 'f9' } } } });
+        }),
+    );
+    await open();
+    await press(screen.getByRole('button', { name: 'Propose canon' }));
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Old Keep');
+    await fireEvent.changeText(screen.getByLabelText('Description (≤500 chars)'), 'A ruined keep');
+    await press(screen.getByRole('button', { name: 'Submit proposal' }));
+    await waitFor(() => expect(answer).not.toBeNull());
+    await press(screen.getAllByRole('button', { name: 'Cancel' })[0]!);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    await press(screen.getByRole('button', { name: 'Propose canon' }));
+    await act(async () => answer!());
+    expect(screen.queryByText('✨ Proposal submitted')).toBeNull();
+    expect(screen.getByLabelText('Name').props.value).toBe('');
+  });
+
   it('keeps the remix key across a restart, shows a failed remix, and a user change drops it', async () => {
     serve();
     suite.fake.once('POST', /\/fork$/, {
@@ -270,6 +297,80 @@ describe('WorldDetailScreen', () => {
     expect(skeleton.props.accessibilityState).toEqual({ busy: true });
     const [block] = screen.getAllByTestId('world-skeleton-block');
     await waitFor(() => expect(block).toHaveStyle({ opacity: pulses ? 0.25 : 0.35 }));
+  });
+});
+
+describe('the founder awakening an empty world', () => {
+  const PREVIEW = 'Preview awakening (1 gen)';
+  const MANUAL = 'Add seeds manually (0 gens)';
+  const direction = () => screen.getByLabelText('Optional direction');
+  function serveEmpty() {
+    setFakeSession({ userId: 'f1' });
+    suite.fake.on('GET', /\/overview$/, {
+      json: overview({
+        canonStats: { canonized: 0, pending: 0 },
+        campaigns: { total: 0, optedIn: 0 },
+        activeCampaigns: [],
+      }),
+    });
+    suite.fake.on('GET', /\/api\/worlds\/[^/]+$/, { json: { data: { awakeningEligible: true } } });
+  }
+  const suggestion = (name: string) => ({
+    data: {
+      mode: 'preview',
+      previewToken: `pt-${name}`,
+      suggestion: {
+        biomes: [],
+        factions: [{ kind: 'faction', name, description: 'd', geometry: null }],
+        anchors: [],
+      },
+    },
+  });
+
+  it('keeps the direction and the card through a token refresh, and sends the new token', async () => {
+    serveEmpty();
+    suite.fake.on('POST', /\/awaken$/, { json: suggestion('Wardens') });
+    await open();
+    await fireEvent.changeText(await screen.findByLabelText('Optional direction'), 'the old tower');
+    await act(async () => setFakeSession({ accessToken: 'tok-refreshed' }));
+    expect(direction().props.value).toBe('the old tower');
+    expect(suite.fake.requestsTo('GET', /\/api\/worlds\/[^/]+$/)).toHaveLength(1);
+    await press(screen.getByRole('button', { name: PREVIEW }));
+    expect(await screen.findByDisplayValue('Wardens')).toBeOnTheScreen();
+    const [sent] = suite.fake.requestsTo('POST', /awaken$/);
+    expect(sent!.headers.authorization).toBe('Bearer tok-refreshed');
+    expect(sent!.json).toMatchObject({ mode: 'preview', prompt: 'the old tower' });
+  });
+
+  it('runs one draft at a time, so a second draft cannot overwrite the one Confirm sends', async () => {
+    serveEmpty();
+    suite.fake.on('POST', /\/awaken$/, (request) =>
+      (request.json as { mode: string }).mode === 'confirm'
+        ? { json: { data: { insertedCount: 1 } } }
+        : { json: suggestion('Wardens') },
+    );
+    await open();
+    await screen.findByLabelText('Optional direction');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: PREVIEW }));
+      fireEvent.press(screen.getByRole('button', { name: MANUAL }));
+    });
+    expect(await screen.findByDisplayValue('Wardens')).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: 'Awaken world—make these seeds canon' }));
+    await waitFor(() => expect(suite.fake.requestsTo('POST', /awaken$/)).toHaveLength(2));
+    const modes = suite.fake.requestsTo('POST', /awaken$/).map((r) => r.json);
+    expect(modes).toMatchObject([
+      { mode: 'preview' },
+      { mode: 'confirm', previewToken: 'pt-Wardens' },
+    ]);
+  });
+
+  it('reads the world again when a screen above returns with reloadAt', async () => {
+    serve();
+    await open();
+    expect(suite.fake.requestsTo('GET', /overview$/)).toHaveLength(1);
+    await act(async () => navigationRef.dispatch(CommonActions.setParams({ reloadAt: 5 })));
+    await waitFor(() => expect(suite.fake.requestsTo('GET', /overview$/)).toHaveLength(2));
   });
 });
 

@@ -13,6 +13,7 @@ import {
   safeShare,
 } from '../../campaigns';
 import { apiPath } from '../../platform/net/apiPath';
+import { useGuardedAction, useRequestScope } from '../../platform/scope';
 import { getSiteBase } from '../../platform/net/transport';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
@@ -81,38 +82,31 @@ export function useWorldFollow({
     notificationsMuted: false,
     awakeningEligible: undefined,
   });
+  // Whose eligibility the state holds: a re-read for the same viewer and world keeps it (and
+  // with it the founder's awakening card and its draft) until the reply says otherwise.
+  const viewerKey = `${userId ?? ''}|${slug}`;
+  const [eligibleFor, setEligibleFor] = useState(viewerKey);
   const [followBusy, setFollowBusy] = useState(false);
   const [muteBusy, setMuteBusy] = useState(false);
-  const [remixBusy, setRemixBusy] = useState(false);
   const followRef = useRef(false);
   const muteRef = useRef(false);
-  const remixRef = useRef(false);
+  const remixGuard = useGuardedAction();
   const [controller] = useState(() => createLogicalAttemptController('mobile-world-fork'));
   const latestUser = useLatestRef(userId);
   const held = useLatestRef(state);
+  const { begin } = useRequestScope([userId, slug, !!accessToken]);
 
   useEffect(() => {
-    let cancelled = false;
-    if (!slug) return undefined;
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setState((s) => ({ ...s, awakeningEligible: undefined }));
+    if (!slug) return;
+    const current = begin();
     worldRequest(apiPath('worlds', slug), { token: accessToken })
       .then((reply) => {
-        if (cancelled || !reply.ok) return;
+        if (!current() || !reply.ok) return;
         setState((s) => applyFields(s, payloadOf(reply.body), true));
+        setEligibleFor(viewerKey);
       })
       .catch(() => undefined);
-    return () => {
-      cancelled = true;
-    };
-  }, [slug, accessToken]);
-
-  // A change of signed-in user frees the remix button.
-  useEffect(() => {
-    remixRef.current = false;
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setRemixBusy(false);
-  }, [userId]);
+  }, [slug, accessToken, viewerKey, begin]);
 
   const share = useCallback(async () => {
     if (!slug) return;
@@ -200,65 +194,70 @@ export function useWorldFollow({
   }, [slug, accessToken, held, toast, t]);
 
   const remix = useCallback(async () => {
-    if (!slug || !accessToken || !userId || remixRef.current) return;
+    if (!slug || !accessToken || !userId) return;
     const user = userId;
     const still = () => latestUser.current === user;
-    remixRef.current = true;
-    setRemixBusy(true);
-    const attempt = {
-      storage: AsyncStorage,
-      storageNamespace: `fenlo:world-attempt:v1:${user}:fork`,
-      controller,
-      material: { source: slug, body: {} },
-      digestMaterial: digestWorldLogicalAttemptMaterial,
-    };
-    // A failed remix, a paid action, is shown besides being reported; the stored key stays so
-    // that the retry sends the same one.
-    const fail = (failure: unknown) => {
-      const error = asError(failure);
-      recordError(error, { where: 'worlds.detail.remix' });
-      toast.error(presentApiError(failure, t).message);
-    };
-    try {
-      const key = await durableLogicalAttemptKey({
-        ...attempt,
-        fallbackKeyPrefix: 'mobile-world-fork',
-      });
-      if (!still()) return;
-      const reply = await worldRequest(apiPath('worlds', slug, 'fork'), {
-        method: 'POST',
-        token: accessToken,
-        body: {},
-        idempotencyKey: key,
-        timeoutMs: FORK_TIMEOUT_MS,
-      });
-      if (!still()) return;
-      if (!reply.ok) {
-        fail(new WorldRequestError(worldErrorMessage(reply.body, 'remix failed'), reply.status));
-        return;
+    await remixGuard.run(async () => {
+      const attempt = {
+        storage: AsyncStorage,
+        storageNamespace: `fenlo:world-attempt:v1:${user}:fork`,
+        controller,
+        material: { source: slug, body: {} },
+        digestMaterial: digestWorldLogicalAttemptMaterial,
+      };
+      // A failed remix, a paid action, is shown besides being reported; the stored key stays so
+      // that the retry sends the same one.
+      const fail = (failure: unknown) => {
+        const error = asError(failure);
+        recordError(error, { where: 'worlds.detail.remix' });
+        toast.error(presentApiError(failure, t).message);
+      };
+      try {
+        const key = await durableLogicalAttemptKey({
+          ...attempt,
+          fallbackKeyPrefix: 'mobile-world-fork',
+        });
+        if (!still()) return;
+        const reply = await worldRequest(apiPath('worlds', slug, 'fork'), {
+          method: 'POST',
+          token: accessToken,
+          body: {},
+          idempotencyKey: key,
+          timeoutMs: FORK_TIMEOUT_MS,
+        });
+        if (!still()) return;
+        if (!reply.ok) {
+          fail(new WorldRequestError(worldErrorMessage(reply.body, 'remix failed'), reply.status));
+          return;
+        }
+        const payload = payloadOf(reply.body);
+        const world = payload.world;
+        if (!isRecord(world) || typeof world.id !== 'string' || typeof world.slug !== 'string')
+          throw new Error('World remix response did not include a world');
+        await completeDurableLogicalAttempt({ ...attempt, key });
+        if (!still()) return;
+        track('world_forked', {
+          newWorldId: world.id,
+          sourceWorldId: payload.sourceWorldId,
+          factCount: payload.factCount,
+        });
+        triggerSuccess();
+        navigation.replace('WorldDetail', { slug: world.slug });
+      } catch (failure) {
+        if (still()) fail(failure);
       }
-      const payload = payloadOf(reply.body);
-      const world = payload.world;
-      if (!isRecord(world) || typeof world.id !== 'string' || typeof world.slug !== 'string')
-        throw new Error('World remix response did not include a world');
-      await completeDurableLogicalAttempt({ ...attempt, key });
-      if (!still()) return;
-      track('world_forked', {
-        newWorldId: world.id,
-        sourceWorldId: payload.sourceWorldId,
-        factCount: payload.factCount,
-      });
-      triggerSuccess();
-      navigation.replace('WorldDetail', { slug: world.slug });
-    } catch (failure) {
-      if (still()) fail(failure);
-    } finally {
-      if (still()) {
-        remixRef.current = false;
-        setRemixBusy(false);
-      }
-    }
-  }, [slug, accessToken, userId, latestUser, controller, toast, t, navigation]);
+    });
+  }, [slug, accessToken, userId, latestUser, controller, toast, t, navigation, remixGuard]);
 
-  return { state, followBusy, muteBusy, remixBusy, share, toggleFollow, toggleMute, remix };
+  const shown = eligibleFor === viewerKey ? state : { ...state, awakeningEligible: undefined };
+  return {
+    state: shown,
+    followBusy,
+    muteBusy,
+    remixBusy: remixGuard.busy,
+    share,
+    toggleFollow,
+    toggleMute,
+    remix,
+  };
 }

@@ -2,9 +2,8 @@
 // coordinator with its silent overview refresh, presence, the device memory of the world and
 // the faction colours.
 import { useIsFocused, useRoute } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { useAuth } from '../../auth';
 import { isDefaultOnFeatureEnabled } from '../../platform/flags';
 import { DEFAULT_WORLD_SLUG } from '../../routes/routes';
 import { trackScreenView } from '../../platform/telemetry/analytics';
@@ -14,21 +13,35 @@ import { useWorldPresence } from '../useWorldPresence';
 import { useFactBookmarks, useViewedFacts } from '../worldMemory';
 import { useWorldFollow } from './followState';
 import { useWorldOverview } from './overview';
+import { useWorldSession } from '../worldSession';
 
 const NO_FACTIONS: readonly { name: string }[] = [];
 
 export function useWorldHome() {
-  const route = useRoute<{ key: string; name: string; params?: { slug?: string } }>();
+  const route = useRoute<{
+    key: string;
+    name: string;
+    params?: { slug?: string; reloadAt?: number };
+  }>();
   const slug = route.params?.slug || DEFAULT_WORLD_SLUG;
   const focused = useIsFocused();
-  const { accessToken, userId } = useAuth();
+  const { accessToken, userId } = useWorldSession();
   // Decided once per visit of the screen: the coordinator runs unless its kill switch is on.
   const [managedRealtime] = useState(() =>
     isDefaultOnFeatureEnabled(WORLD_REALTIME_KILL_SWITCH, 'WorldDetailScreen.realtime'),
   );
   const overview = useWorldOverview({ accessToken, slug, managedRealtime });
   const follow = useWorldFollow({ slug, accessToken, userId });
-  const { bundle, refreshSilently } = overview;
+  const { bundle, refresh, refreshSilently } = overview;
+
+  // A screen above returns here with a new `reloadAt` (the editor after a save): read again.
+  const reloadAt = route.params?.reloadAt;
+  const seenReload = useRef(reloadAt);
+  useEffect(() => {
+    if (reloadAt === undefined || reloadAt === seenReload.current) return;
+    seenReload.current = reloadAt;
+    void refresh();
+  }, [reloadAt, refresh]);
   const worldId = bundle?.world.id ?? null;
   const coordinator = useWorldRealtimeCoordinator({ worldId, enabled: managedRealtime, focused });
 

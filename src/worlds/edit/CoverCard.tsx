@@ -14,12 +14,15 @@ export function CoverCard({
   previousCoverUrl,
   cover,
   saving,
+  invalid = false,
 }: {
   coverUrl: string;
   onCoverUrlChange: (url: string) => void;
   previousCoverUrl: string | null;
   cover: ReturnType<typeof useWorldCover>;
   saving: boolean;
+  /** The typed address is not one the world may store (https only, no credentials). */
+  invalid?: boolean;
 }) {
   const palette = useTheme();
   const { t } = useI18n();
@@ -126,6 +129,14 @@ export function CoverCard({
         accessibilityLabel={t('worlds.edit.coverUrlLabel', 'Cover image URL')}
         style={input}
       />
+      {invalid ? (
+        <Text accessibilityLiveRegion="polite" style={[styles.small, { color: palette.error }]}>
+          {t(
+            'worlds.edit.coverUrlInvalid',
+            'Use an https:// image address without a user name or password in it.',
+          )}
+        </Text>
+      ) : null}
     </View>
   );
 }

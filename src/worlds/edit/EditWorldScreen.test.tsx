@@ -1,7 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ScriptedReply } from '../../../test/fakeFetch';
-import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
+import { setFakeSession } from '../../../test/fakeAuth';
+import {
+  currentRoute,
+  press,
+  renderWorlds,
+  setUpWorldsSuite,
+  stackNames,
+} from '../../../test/worldsHarness';
 import { dismissNotificationToast } from '../../ui/toast';
 import { EditWorldScreen } from './EditWorldScreen';
 
@@ -282,6 +289,72 @@ describe('EditWorldScreen', () => {
         'https://cdn.example/c.png',
       );
       expect(revert()).toBeOnTheScreen();
+    });
+  });
+
+  describe('the session and the way back', () => {
+    const description = () => screen.getByLabelText('Description');
+
+    it('keeps the world and the typed text through a token refresh, and sends the new token', async () => {
+      suite.fake.on('POST', /\/fine-tune$/, { json: {} });
+      await open();
+      await screen.findByText('Sky Isles');
+      await fireEvent.changeText(description(), 'Floating, still typing');
+      await act(async () => setFakeSession({ accessToken: 'tok-refreshed' }));
+      expect(screen.getByText('Sky Isles')).toBeOnTheScreen();
+      expect(description().props.value).toBe('Floating, still typing');
+      expect(suite.fake.requestsTo('GET', /\/api\/worlds\/[^/]+$/)).toHaveLength(1);
+      await press(save());
+      await waitFor(() => expect(suite.fake.requestsTo('POST', /fine-tune$/)).toHaveLength(1));
+      expect(suite.fake.requestsTo('POST', /fine-tune$/)[0]!.headers.authorization).toBe(
+        'Bearer tok-refreshed',
+      );
+    });
+
+    it('loads again for another user', async () => {
+      await open();
+      await screen.findByText('Sky Isles');
+      await act(async () => setFakeSession({ userId: 'u2', accessToken: 'tok-2' }));
+      expect(await screen.findByText('Only the founder can edit this world.')).toBeOnTheScreen();
+    });
+
+    it('returns to the world home below after a save, so one Back leaves the world', async () => {
+      suite.fake.on('PATCH', /sky%20isles$/, { json: {} });
+      suite.fake.on('GET', /\/api\/worlds\/[^/]+$/, { json: world() });
+      await renderWorlds('EditWorld', EditWorldScreen, { slug: 'sky isles' }, [
+        { name: 'WorldDetail', params: { slug: 'sky isles' } },
+      ]);
+      await press(await screen.findByRole('button', { name: 'Private' }));
+      await press(save());
+      await waitFor(() => expect(currentRoute().name).toBe('WorldDetail'));
+      expect(stackNames()).toEqual(['Home', 'WorldDetail']);
+      expect(currentRoute().params).toMatchObject({
+        slug: 'sky isles',
+        reloadAt: expect.any(Number),
+      });
+    });
+
+    it.each([
+      'http://cdn.example/c.png',
+      'https://me:secret@cdn.example/c.png',
+      'javascript:alert(1)',
+      'cdn.example/c.png',
+    ])('refuses the cover address %s and sends nothing', async (address) => {
+      await open();
+      await screen.findByText('Sky Isles');
+      await fireEvent.changeText(screen.getByLabelText('Cover image URL'), address);
+      expect(
+        screen.getByText('Use an https:// image address without a user name or password in it.'),
+      ).toBeOnTheScreen();
+      expect(save()).toBeDisabled();
+      await fireEvent.press(save());
+      expect(suite.fake.requestsTo('PATCH', /sky%20isles$/)).toHaveLength(0);
+    });
+
+    it('does not show a stored cover address that is not a safe https one', async () => {
+      await open({ cover_url: 'http://10.0.0.5/inside.png' });
+      await screen.findByText('Sky Isles');
+      expect(screen.getByLabelText('Cover image URL').props.value).toBe('');
     });
   });
 });

@@ -4,7 +4,6 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { useAuth } from '../../auth';
 import { useI18n } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
 import { VisibilityChoice } from '../create/VisibilityChip';
@@ -15,13 +14,14 @@ import { editStyles as styles } from './editStyles';
 import { PaidFieldCard } from './PaidFieldCard';
 import { useEditWorld } from './useEditWorld';
 import { useAiRewrite, useWorldCover } from './useWorldEditActions';
+import { useWorldSession } from '../worldSession';
 
 export function EditWorldScreen() {
   const palette = useTheme();
   const { t } = useI18n();
   const navigation = useNavigation<{ goBack: () => void }>();
   const route = useRoute<{ key: string; name: string; params?: { slug?: string } }>();
-  const { accessToken, userId } = useAuth();
+  const { accessToken, userId } = useWorldSession();
   const edit = useEditWorld({ slug: route.params?.slug, accessToken, userId });
   const [confirming, setConfirming] = useState(false);
   const { world, form, setForm, changes } = edit;
@@ -55,7 +55,7 @@ export function EditWorldScreen() {
   }
 
   const card = [styles.card, { borderColor: palette.cardBorder, backgroundColor: palette.cardBg }];
-  const saveDisabled = edit.saving || !changes.dirty;
+  const saveDisabled = edit.saving || !changes.dirty || changes.coverInvalid;
   return (
     <>
       <ScrollView
@@ -116,6 +116,7 @@ export function EditWorldScreen() {
           previousCoverUrl={edit.previousCoverUrl}
           cover={cover}
           saving={edit.saving}
+          invalid={changes.coverInvalid}
         />
         <PaidFieldCard
           label={t('worlds.edit.descLabel', 'Description')}

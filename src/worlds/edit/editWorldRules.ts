@@ -1,4 +1,6 @@
 // The edit-world form: what changed against the values the service holds, and the cost.
+import { isSafeHttpsUrl } from '../../platform/net/transport';
+
 export type EditValues = {
   visibility: 'public' | 'private';
   description: string;
@@ -12,6 +14,9 @@ export function editChanges(stored: EditValues, form: EditValues) {
   const voice = form.brandFrame.trim() !== stored.brandFrame.trim();
   const cover = form.coverUrl.trim() !== stored.coverUrl.trim();
   const paid = (description ? 1 : 0) + (voice ? 1 : 0);
+  // A cover is stored only as an https address without credentials (or none at all).
+  const coverText = form.coverUrl.trim();
+  const coverInvalid = coverText !== '' && !isSafeHttpsUrl(coverText);
   return {
     visibility,
     description,
@@ -19,6 +24,7 @@ export function editChanges(stored: EditValues, form: EditValues) {
     cover,
     paid,
     dirty: visibility || cover || paid > 0,
+    coverInvalid,
     goingPrivate: stored.visibility === 'public' && form.visibility === 'private',
   };
 }

@@ -5,11 +5,14 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
+import { isSafeHttpsUrl } from '../../platform/net/transport';
+import { useGuardedAction, useRequestScope } from '../../platform/scope';
 import { recordError } from '../../platform/telemetry/crash';
 import { presentApiError } from '../../ui/apiError';
 import { triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
+import { useLatestRef } from '../../ui/useLatestRef';
 import {
   freshWorldActionKey,
   isRecord,
@@ -19,6 +22,7 @@ import {
   WorldRequestError,
 } from '../worldHttp';
 import { editChanges, metadataPatch, type EditValues } from './editWorldRules';
+import { returnToWorldHome } from '../worldHomeReturn';
 
 export type EditableWorld = {
   slug: string;
@@ -30,6 +34,34 @@ export type EditableWorld = {
   previous_cover_url: string | null;
   founder_user_id: string | null;
 };
+
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/** The world as the editor reads it; members of another type count as absent. */
+export function readEditableWorld(raw: Record<string, unknown>, slug: string): EditableWorld {
+  return {
+    slug: text(raw.slug) || slug,
+    name: text(raw.name) ?? '',
+    description: text(raw.description),
+    brand_frame: text(raw.brand_frame),
+    visibility: raw.visibility === 'private' ? 'private' : 'public',
+    cover_url: isSafeHttpsUrl(raw.cover_url) ? raw.cover_url : null,
+    previous_cover_url: isSafeHttpsUrl(raw.previous_cover_url) ? raw.previous_cover_url : null,
+    founder_user_id: text(raw.founder_user_id),
+  };
+}
+
+/** The service's values, except where the form differs from what was stored before. */
+function keepEdited(before: EditValues, shown: EditValues, next: EditValues): EditValues {
+  const pick = <K extends keyof EditValues>(key: K) =>
+    shown[key] !== before[key] ? shown[key] : next[key];
+  return {
+    visibility: pick('visibility'),
+    description: pick('description'),
+    brandFrame: pick('brandFrame'),
+    coverUrl: pick('coverUrl'),
+  };
+}
 
 const EMPTY: EditValues = { visibility: 'public', description: '', brandFrame: '', coverUrl: '' };
 const asError = (failure: unknown) =>
@@ -46,10 +78,7 @@ export function useEditWorld({
 }) {
   const { t } = useI18n();
   const toast = useToast();
-  const navigation = useNavigation<{
-    replace: (route: string, params?: object) => void;
-    navigate: (route: string, params?: object) => void;
-  }>();
+  const navigation = useNavigation<{ popTo: (route: string, params?: object) => void }>();
   const [world, setWorld] = useState<EditableWorld | null>(null);
   const [loading, setLoading] = useState(true);
   const [forbidden, setForbidden] = useState(false);
@@ -60,65 +89,77 @@ export function useEditWorld({
   // The slug of the world on screen (null once the screen is left or the world could not be
   // shown), read by the actions after their await.
   const currentSlug = useRef<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const savingRef = useRef(false);
-  const deletingRef = useRef(false);
+  // Whose world the form holds: a reload for the same user and slug keeps it on screen and
+  // keeps every edited field; another user or slug starts over.
+  const loadedFor = useRef<string | null>(null);
+  const viewerKey = `${userId ?? ''}|${slug ?? ''}|${accessToken ? 'in' : 'out'}`;
+  const { begin } = useRequestScope([viewerKey]);
+  const guard = useGuardedAction();
+  const storedNow = useLatestRef(stored);
 
   useEffect(() => {
-    let cancelled = false;
+    const current = begin();
+    const again = loadedFor.current === viewerKey;
     const run = async () => {
-      setLoading(true);
-      setForbidden(false);
-      setWorld(null);
-      if (!slug || !accessToken) {
+      if (!again) {
+        loadedFor.current = null;
         currentSlug.current = null;
+        setLoading(true);
+        setForbidden(false);
+        setWorld(null);
+      }
+      if (!slug || !accessToken) {
         setLoading(false);
         return;
       }
       try {
         const reply = await worldRequest(apiPath('worlds', slug), { token: accessToken });
-        if (cancelled) return;
+        if (!current()) return;
         if (!reply.ok) {
-          currentSlug.current = null;
+          if (!again) currentSlug.current = null;
           return;
         }
         const payload = payloadOf(reply.body);
         if (!isRecord(payload.world)) throw new Error('World reply did not include a world');
-        const loaded = payload.world as EditableWorld;
+        const loaded = readEditableWorld(payload.world, slug);
         if (!loaded.founder_user_id || loaded.founder_user_id !== userId) {
           currentSlug.current = null;
+          loadedFor.current = null;
+          setWorld(null);
           setForbidden(true);
           return;
         }
         const values: EditValues = {
-          visibility: loaded.visibility === 'private' ? 'private' : 'public',
+          visibility: loaded.visibility,
           description: loaded.description ?? '',
           brandFrame: loaded.brand_frame ?? '',
           coverUrl: loaded.cover_url ?? '',
         };
         setWorld(loaded);
         currentSlug.current = loaded.slug;
-        setStored(values);
-        setForm(values);
+        loadedFor.current = viewerKey;
+        if (again) {
+          // Fields the person has changed stay as typed; the others follow the service.
+          setForm((shown) => keepEdited(storedNow.current, shown, values));
+          setStored(values);
+        } else {
+          setStored(values);
+          setForm(values);
+        }
         setPreviousCoverUrl(loaded.previous_cover_url || null);
         const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
         setCounts({ facts: num(payload.factCount), campaigns: num(payload.activeCampaignCount) });
       } catch (failure) {
-        if (cancelled) return;
-        currentSlug.current = null;
+        if (!current()) return;
+        if (!again) currentSlug.current = null;
         recordError(asError(failure), { where: 'worlds.edit.load' });
       } finally {
-        if (!cancelled) setLoading(false);
+        if (current()) setLoading(false);
       }
     };
     void run();
-    return () => {
-      cancelled = true;
-    };
-  }, [slug, accessToken, userId]);
-  // Leaving the screen drops what its actions would still apply. A reload (a refreshed token)
-  // keeps them: the world on screen stays the same until the reload says otherwise.
+  }, [slug, accessToken, userId, viewerKey, begin, storedNow]);
+  // Leaving the screen drops what its actions would still apply.
   useEffect(
     () => () => {
       currentSlug.current = null;
@@ -137,112 +178,106 @@ export function useEditWorld({
     ? editChanges(stored, form)
     : { ...editChanges(EMPTY, EMPTY), dirty: false };
 
-  const save = async () => {
-    if (!world || !accessToken || !changes.dirty || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    const path = apiPath('worlds', world.slug);
-    // A save goes on only while its world is still the one on screen.
-    const here = () => isCurrent(world.slug);
-    try {
-      if (changes.visibility || changes.cover) {
-        const reply = await worldRequest(path, {
-          method: 'PATCH',
-          token: accessToken,
-          body: metadataPatch(form, changes),
+  const save = () =>
+    guard.run(async () => {
+      if (!world || !accessToken || !changes.dirty || changes.coverInvalid) return;
+      const path = apiPath('worlds', world.slug);
+      // A save goes on only while its world is still the one on screen.
+      const here = () => isCurrent(world.slug);
+      try {
+        if (changes.visibility || changes.cover) {
+          const reply = await worldRequest(path, {
+            method: 'PATCH',
+            token: accessToken,
+            body: metadataPatch(form, changes),
+          });
+          if (!here()) return;
+          if (!reply.ok)
+            throw new WorldRequestError(worldErrorMessage(reply.body, 'metadata update failed'));
+          setStored((s) => ({
+            ...s,
+            ...(changes.visibility ? { visibility: form.visibility } : {}),
+            ...(changes.cover ? { coverUrl: form.coverUrl.trim() } : {}),
+          }));
+        }
+        const fineTune = async (
+          field: 'description' | 'brand_frame',
+          value: string,
+          prefix: string,
+          fallback: string,
+        ) => {
+          const reply = await worldRequest(apiPath('worlds', world.slug, 'fine-tune'), {
+            method: 'POST',
+            token: accessToken,
+            body: { field, value },
+            idempotencyKey: freshWorldActionKey(prefix),
+            timeoutMs: 15000,
+          });
+          if (!reply.ok) throw new WorldRequestError(worldErrorMessage(reply.body, fallback));
+        };
+        if (changes.description) {
+          const value = form.description.trim();
+          await fineTune(
+            'description',
+            value,
+            'mobile-finetune-desc',
+            'description fine-tune failed',
+          );
+          if (!here()) return;
+          setStored((s) => ({ ...s, description: value }));
+        }
+        if (changes.voice) {
+          const value = form.brandFrame.trim();
+          await fineTune(
+            'brand_frame',
+            value,
+            'mobile-finetune-brand',
+            'brand_frame fine-tune failed',
+          );
+          if (!here()) return;
+          setStored((s) => ({ ...s, brandFrame: value }));
+        }
+        triggerSuccess();
+        // Back to the world's home below, which reads the saved world again.
+        returnToWorldHome(navigation, world.slug);
+      } catch (failure) {
+        recordError(asError(failure), { where: 'worlds.edit.save' });
+        if (!here()) return;
+        toast.error(presentApiError(failure, t).message, {
+          title: t('worlds.edit.errorTitle', "Couldn't save"),
         });
-        if (!here()) return;
-        if (!reply.ok)
-          throw new WorldRequestError(worldErrorMessage(reply.body, 'metadata update failed'));
-        setStored((s) => ({
-          ...s,
-          ...(changes.visibility ? { visibility: form.visibility } : {}),
-          ...(changes.cover ? { coverUrl: form.coverUrl.trim() } : {}),
-        }));
       }
-      const fineTune = async (
-        field: 'description' | 'brand_frame',
-        value: string,
-        prefix: string,
-        fallback: string,
-      ) => {
-        const reply = await worldRequest(apiPath('worlds', world.slug, 'fine-tune'), {
-          method: 'POST',
-          token: accessToken,
-          body: { field, value },
-          idempotencyKey: freshWorldActionKey(prefix),
-          timeoutMs: 15000,
-        });
-        if (!reply.ok) throw new WorldRequestError(worldErrorMessage(reply.body, fallback));
-      };
-      if (changes.description) {
-        const value = form.description.trim();
-        await fineTune(
-          'description',
-          value,
-          'mobile-finetune-desc',
-          'description fine-tune failed',
-        );
-        if (!here()) return;
-        setStored((s) => ({ ...s, description: value }));
-      }
-      if (changes.voice) {
-        const value = form.brandFrame.trim();
-        await fineTune(
-          'brand_frame',
-          value,
-          'mobile-finetune-brand',
-          'brand_frame fine-tune failed',
-        );
-        if (!here()) return;
-        setStored((s) => ({ ...s, brandFrame: value }));
-      }
-      triggerSuccess();
-      navigation.replace('WorldDetail', { slug: world.slug });
-    } catch (failure) {
-      recordError(asError(failure), { where: 'worlds.edit.save' });
-      if (!here()) return;
-      toast.error(presentApiError(failure, t).message, {
-        title: t('worlds.edit.errorTitle', "Couldn't save"),
-      });
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
+    }, 'save');
 
   const remove = async (): Promise<void> => {
-    if (!world || !accessToken || deletingRef.current) return;
-    deletingRef.current = true;
-    setDeleting(true);
-    try {
-      const reply = await worldRequest(apiPath('worlds', world.slug), {
-        method: 'DELETE',
-        token: accessToken,
-      });
-      if (!isCurrent(world.slug)) return;
-      if (!reply.ok) {
-        const fallback =
-          reply.status === 409
-            ? t(
-                'worlds.edit.deleteHasCampaigns',
-                'This world has active campaigns. Archive them first.',
-              )
-            : t('worlds.edit.errorBody', "Couldn't delete world");
-        throw new WorldRequestError(worldErrorMessage(reply.body, fallback), reply.status);
+    await guard.run(async () => {
+      if (!world || !accessToken) return;
+      try {
+        const reply = await worldRequest(apiPath('worlds', world.slug), {
+          method: 'DELETE',
+          token: accessToken,
+        });
+        if (!isCurrent(world.slug)) return;
+        if (!reply.ok) {
+          const fallback =
+            reply.status === 409
+              ? t(
+                  'worlds.edit.deleteHasCampaigns',
+                  'This world has active campaigns. Archive them first.',
+                )
+              : t('worlds.edit.errorBody', "Couldn't delete world");
+          throw new WorldRequestError(worldErrorMessage(reply.body, fallback), reply.status);
+        }
+        triggerSuccess();
+        navigation.popTo('WorldsList');
+      } catch (failure) {
+        recordError(asError(failure), { where: 'worlds.edit.delete' });
+        if (!isCurrent(world.slug)) return;
+        toast.error(presentApiError(failure, t).message, {
+          title: t('worlds.edit.deleteErrorTitle', "Couldn't delete"),
+        });
       }
-      triggerSuccess();
-      navigation.navigate('WorldsList');
-    } catch (failure) {
-      recordError(asError(failure), { where: 'worlds.edit.delete' });
-      if (!isCurrent(world.slug)) return;
-      toast.error(presentApiError(failure, t).message, {
-        title: t('worlds.edit.deleteErrorTitle', "Couldn't delete"),
-      });
-    } finally {
-      deletingRef.current = false;
-      setDeleting(false);
-    }
+    }, 'delete');
   };
 
   return {
@@ -257,8 +292,8 @@ export function useEditWorld({
     form,
     setForm,
     changes,
-    saving,
-    deleting,
+    saving: guard.isBusy('save'),
+    deleting: guard.isBusy('delete'),
     save,
     remove,
   };

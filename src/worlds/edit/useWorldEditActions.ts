@@ -5,6 +5,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
+import { isSafeHttpsUrl } from '../../platform/net/transport';
 import { recordError } from '../../platform/telemetry/crash';
 import { presentApiError } from '../../ui/apiError';
 import { triggerSuccess } from '../../ui/haptics';
@@ -45,6 +46,7 @@ function worldOf(body: Record<string, unknown>, fallback: string): Record<string
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+const coverOf = (value: unknown) => (isSafeHttpsUrl(value) ? value : '');
 
 function useMounted() {
   const mounted = useMountedRef();
@@ -158,8 +160,8 @@ export function useWorldCover(
         throw new WorldRequestError(worldErrorMessage(reply.body, fallback), reply.status);
       const world = worldOf(reply.body, fallback);
       if (!mounted.current || !isCurrent(slug)) return;
-      adopt({ coverUrl: textOf(world.cover_url) });
-      setPreviousCoverUrl(textOf(world.previous_cover_url) || null);
+      adopt({ coverUrl: coverOf(world.cover_url) });
+      setPreviousCoverUrl(coverOf(world.previous_cover_url) || null);
       triggerSuccess();
     } catch (failure) {
       recordError(asError(failure), { where: `worlds.edit.cover.${kind}` });

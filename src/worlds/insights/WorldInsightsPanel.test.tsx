@@ -3,7 +3,13 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
+import {
+  currentRoute,
+  press,
+  renderWorlds,
+  setUpWorldsSuite,
+  stackNames,
+} from '../../../test/worldsHarness';
 import { sparklineBars } from './insightsApi';
 import { WorldInsightsPanel } from './WorldInsightsPanel';
 
@@ -46,6 +52,17 @@ function Host() {
 const sent = () => suite.fake.requestsTo('GET', /\/insights(\?|$)/);
 
 describe('WorldInsightsPanel', () => {
+  it('returns to the world home it was opened over, which reads the world again', async () => {
+    suite.fake.on('GET', /\/api\/worlds\/sky%20isles\/insights/, { json: insights() });
+    await renderWorlds('EditWorld', Host, undefined, [
+      { name: 'WorldDetail', params: { slug: 'sky isles' } },
+    ]);
+    await press(await screen.findByRole('button', { name: 'Active campaigns: 1' }));
+    await waitFor(() => expect(currentRoute().name).toBe('WorldDetail'));
+    expect(stackNames()).toEqual(['Home', 'WorldDetail']);
+    expect(currentRoute().params).toMatchObject({ reloadAt: expect.any(Number) });
+  });
+
   it('sends no since on the first visit and the last fetch time afterwards, also after a live refetch', async () => {
     suite.fake.on('GET', /\/api\/worlds\/sky%20isles\/insights/, { json: insights() });
     await renderWorlds('EditWorld', Host);

@@ -22,6 +22,7 @@ import {
   sparklineBars,
   type WorldInsights,
 } from './insightsApi';
+import { returnToWorldHome } from '../worldHomeReturn';
 
 export const INSIGHTS_REFETCH_MS = 1500;
 const AXES = [
@@ -49,7 +50,10 @@ export function WorldInsightsPanel({
 }) {
   const palette = useTheme();
   const { t, locale } = useI18n();
-  const navigation = useNavigation<{ navigate: (route: string, params?: object) => void }>();
+  const navigation = useNavigation<{
+    navigate: (route: string, params?: object) => void;
+    popTo: (route: string, params?: object) => void;
+  }>();
   const [insights, setInsights] = useState<WorldInsights | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -313,7 +317,7 @@ export function WorldInsightsPanel({
           t('worlds.insights.activeCampaigns', 'Active campaigns'),
           insights.activeCampaignCount,
           palette.onSurface,
-          () => navigation.navigate('WorldDetail', { slug }),
+          () => returnToWorldHome(navigation, slug),
         )}
       </View>
       <View style={styles.kinds}>

@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WorldSummary } from '../../campaigns';
+import { isSafeHttpsUrl } from '../../platform/net/transport';
 import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
@@ -15,8 +16,8 @@ import {
 } from './worldsListRules';
 
 const AMBER = '#f59e0b';
-const hasCover = (world: WorldSummary) =>
-  typeof world.cover_url === 'string' && world.cover_url !== '';
+// Only an https address without credentials is loaded; any other cover draws the gradient.
+const hasCover = (world: WorldSummary) => isSafeHttpsUrl(world.cover_url);
 
 function Cover({ world, height, tint }: { world: WorldSummary; height: number; tint: string }) {
   if (hasCover(world)) {

@@ -3,7 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { VELDARA_WORLD_ID, type WorldSummary } from '../../campaigns';
+import { noteCreatedWorld } from './createdWorlds';
+import { WORLDS_FOCUS_RELOAD_MS } from './useWorldsList';
 import { WorldsListScreen } from './WorldsListScreen';
+import { navigationRef } from '../../platform/navigationRef';
+import { announceAccountChange } from '../../platform/scope';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
@@ -24,6 +28,23 @@ const world = (id: string, patch: Partial<WorldSummary> = {}): WorldSummary => (
 const listRequests = () => suite.fake.requestsTo('GET', '/api/worlds');
 
 describe('WorldsListScreen', () => {
+  it('shows a world created meanwhile at once, and reads the list again on a later return', async () => {
+    suite.fake.on('GET', '/api/worlds', { json: { mine: [] } });
+    await renderWorlds('WorldsList', WorldsListScreen);
+    expect(await screen.findByText(/No worlds yet/)).toBeOnTheScreen();
+    await act(async () => navigationRef.navigate('CreateWorld' as never));
+    await act(async () => noteCreatedWorld({ id: 'n1', slug: 'new-land', name: 'New Land' }, 'u1'));
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now + WORLDS_FOCUS_RELOAD_MS);
+    await act(async () => navigationRef.goBack());
+    expect(await screen.findByText('New Land')).toBeOnTheScreen();
+    expect(screen.queryByText(/No worlds yet/)).toBeNull();
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    // Another account never sees it.
+    await act(async () => announceAccountChange({ previousUserId: 'u1', userId: 'u2', epoch: 2 }));
+    expect(screen.queryByText('New Land')).toBeNull();
+  });
+
   it('shows the featured card, the sections and opens worlds, the editor and creation', async () => {
     suite.fake.on('GET', '/api/worlds', {
       json: {

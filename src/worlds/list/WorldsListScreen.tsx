@@ -6,7 +6,6 @@ import { FlashList } from '@shopify/flash-list';
 import { useMemo } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAuth } from '../../auth';
 import { Chip } from '../../ui/Chip';
 import { useI18n } from '../../ui/i18n';
 import { SkeletonList } from '../../ui/skeletons';
@@ -15,6 +14,7 @@ import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import { CreateWorldCard, FeaturedWorldCard, SectionHeader, WorldRow } from './WorldCards';
 import { useWorldsList } from './useWorldsList';
 import { featuredWorldOf, worldsListRows, type WorldsListRow } from './worldsListRules';
+import { useWorldSession } from '../worldSession';
 
 type Navigation = { navigate: (route: string, params?: object) => void };
 
@@ -22,7 +22,7 @@ export function WorldsListScreen() {
   const palette = useTheme();
   const { t } = useI18n();
   const navigation = useNavigation<Navigation>();
-  const { accessToken, userId } = useAuth();
+  const { accessToken, userId } = useWorldSession();
   const list = useWorldsList({ accessToken, userId });
   const { refreshing, onRefresh } = usePullToRefresh(list.refresh, [list.refresh]);
 

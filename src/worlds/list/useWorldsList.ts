@@ -1,11 +1,12 @@
 // The worlds list's state: the last accepted reply, the search with its 350 ms wait, the sort,
 // and the change feed on the worlds table that reloads the list 500 ms after the last change.
 import type { RealtimeChannel } from '@supabase/supabase-js';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { supabase } from '../../platform/net/supabase';
 import { openChannel } from '../../platform/net/realtimeChannel';
 import { recordError } from '../../platform/telemetry/crash';
+import { useScreenFocus } from '../../platform/useScreenFocus';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { worldRequest } from '../worldHttp';
 import {
@@ -16,10 +17,13 @@ import {
   type WorldsListSort,
 } from './worldsListRules';
 import { useMountedRef } from '../../ui/useMountedRef';
+import { createdWorlds, subscribeCreatedWorlds, withCreatedWorlds } from './createdWorlds';
 
 export const WORLDS_SEARCH_WAIT_MS = 350;
 export const WORLDS_RELOAD_WAIT_MS = 500;
 export const WORLDS_LIST_TIMEOUT_MS = 10000;
+/** A return to the list reads it again once this long has passed since the last read. */
+export const WORLDS_FOCUS_RELOAD_MS = 30000;
 
 const asError = (failure: unknown) =>
   failure instanceof Error ? failure : new Error(String(failure));
@@ -37,11 +41,14 @@ export function useWorldsList({
   const [query, setQuery] = useState('');
   const [sort, setSort] = useState<WorldsListSort>('recent');
   const ticket = useRef(0);
+  const lastRead = useRef(0);
   const mounted = useMountedRef();
+  const fresh = useSyncExternalStore(subscribeCreatedWorlds, createdWorlds);
 
   const fetchList = useCallback(async () => {
     // Only the newest request's reply is taken; an older one that lands later is dropped.
     const mine = ++ticket.current;
+    lastRead.current = Date.now();
     try {
       const path = `/api/worlds?${worldsListQuery({ signedIn: !!accessToken, query, sort })}`;
       const answer = await worldRequest(path, {
@@ -99,5 +106,14 @@ export function useWorldsList({
     };
   }, [accessToken, query, sort, userId, latestFetch]);
 
-  return { reply, loading, search, setSearch, sort, setSort, refresh: fetchList };
+  // Back on the list (after creating a world, say): read it again, at most once a while.
+  useScreenFocus(() => {
+    if (Date.now() - lastRead.current >= WORLDS_FOCUS_RELOAD_MS) void latestFetch.current();
+  }, [latestFetch]);
+
+  const shown = useMemo(
+    () => ({ ...reply, mine: withCreatedWorlds(reply.mine, fresh, userId) }),
+    [reply, fresh, userId],
+  );
+  return { reply: shown, loading, search, setSearch, sort, setSort, refresh: fetchList };
 }

@@ -18,7 +18,6 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { useAuth } from '../../auth';
 import { navigateToMainTab } from '../../platform/navigationRef';
 import { track, trackScreenView } from '../../platform/telemetry/analytics';
 import { PrimaryButton, SecondaryButton } from '../../ui/buttons';
@@ -30,6 +29,7 @@ import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import { FilterTile, ProposalRow } from './ProposalParts';
 import { DEEP_LINK_MAX_EXTRA_PAGES, type FactProposal, type ProposalFilter } from './proposalRules';
 import { useMyProposals } from './useMyProposals';
+import { useWorldSession } from '../worldSession';
 
 type Navigation = {
   navigate: (route: string, params?: object) => void;
@@ -43,7 +43,7 @@ export function MyProposalsScreen() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<{ key: string; name: string; params?: { factId?: string } }>();
   const factId = route.params?.factId;
-  const { accessToken, userId } = useAuth();
+  const { accessToken, userId } = useWorldSession();
   const [filter, setFilter] = useState<ProposalFilter>(null);
   const proposals = useMyProposals({ accessToken, userId, filter });
   const { page, loading, loadingMore, error } = proposals;

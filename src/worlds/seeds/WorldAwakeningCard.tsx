@@ -1,9 +1,11 @@
 // The founder's card for waking an empty world: an AI-drafted or empty manual set of starter
 // seeds, edited freely, written into canon only when the founder confirms.
 import { useState } from 'react';
+
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
+import { useGuardedAction, useRequestScope } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
 import { triggerSuccess } from '../../ui/haptics';
@@ -11,7 +13,13 @@ import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
-import { freshWorldActionKey, payloadOf, worldErrorMessage, worldRequest } from '../worldHttp';
+import {
+  freshWorldActionKey,
+  isRecord,
+  payloadOf,
+  worldErrorMessage,
+  worldRequest,
+} from '../worldHttp';
 import { ManualStarterSeedControls, SeedEditor } from './SeedEditor';
 import {
   createBlankWorldStarterSeed,
@@ -49,9 +57,13 @@ export function WorldAwakeningCard({
   const [direction, setDirection] = useState('');
   const [preview, setPreview] = useState<Preview | null>(null);
   const [lists, setLists] = useState<Lists>({ biomes: [], factions: [], anchors: [] });
-  const [previewBusy, setPreviewBusy] = useState(false);
-  const [manualBusy, setManualBusy] = useState(false);
-  const [confirmBusy, setConfirmBusy] = useState(false);
+  // One draft (AI or manual) or the confirmation at a time; a draft's reply lands only while it
+  // is the newest request of this world's card.
+  const guard = useGuardedAction();
+  const previewBusy = guard.isBusy('preview');
+  const manualBusy = guard.isBusy('manual');
+  const confirmBusy = guard.isBusy('confirm');
+  const scope = useRequestScope([slug, worldId]);
 
   const report = (failure: unknown, fallback: string) => {
     const error = failure instanceof Error ? failure : new Error(String(failure ?? fallback));
@@ -77,111 +89,120 @@ export function WorldAwakeningCard({
     return payloadOf(reply.body);
   };
 
-  const askPreview = async () => {
-    if (previewBusy) return;
-    const fallback = t(
-      'worlds.awaken.previewError',
-      'The helper could not draft this world. Please retry.',
-    );
-    setPreviewBusy(true);
-    try {
-      const prompt = direction.trim();
-      const payload = await send(
-        { mode: 'preview', ...(prompt.length >= 3 ? { prompt } : {}), locale },
-        'mobile-world-awaken-preview',
-        20000,
-        fallback,
-      );
-      const suggestion = (payload.suggestion ?? {}) as Record<string, unknown>;
-      const next = {
-        biomes: listOf(suggestion.biomes),
-        factions: listOf(suggestion.factions),
-        anchors: listOf(suggestion.anchors),
-      };
-      setPreview(payload);
-      setLists(next);
-      track('world_awakening_preview_opened', {
-        worldId,
-        biomeCount: next.biomes.length,
-        factionCount: next.factions.length,
-        anchorCount: next.anchors.length,
-        surface: SURFACE,
-      });
-    } catch (failure) {
-      report(failure, fallback);
-    } finally {
-      setPreviewBusy(false);
-    }
-  };
+  const askPreview = () =>
+    guard.isBusy()
+      ? undefined
+      : guard.run(async () => {
+          const fallback = t(
+            'worlds.awaken.previewError',
+            'The helper could not draft this world. Please retry.',
+          );
+          scope.renew();
+          const current = scope.begin();
+          try {
+            const prompt = direction.trim();
+            const payload = await send(
+              { mode: 'preview', ...(prompt.length >= 3 ? { prompt } : {}), locale },
+              'mobile-world-awaken-preview',
+              20000,
+              fallback,
+            );
+            if (!current()) return;
+            const suggestion = isRecord(payload.suggestion) ? payload.suggestion : {};
+            const next = {
+              biomes: listOf(suggestion.biomes),
+              factions: listOf(suggestion.factions),
+              anchors: listOf(suggestion.anchors),
+            };
+            setPreview(payload);
+            setLists(next);
+            track('world_awakening_preview_opened', {
+              worldId,
+              biomeCount: next.biomes.length,
+              factionCount: next.factions.length,
+              anchorCount: next.anchors.length,
+              surface: SURFACE,
+            });
+          } catch (failure) {
+            if (current()) report(failure, fallback);
+          }
+        }, 'preview');
 
-  const askManual = async () => {
-    if (manualBusy) return;
-    const fallback = t(
-      'worlds.awaken.manualErrorV2',
-      'The manual draft could not be opened. Please retry.',
-    );
-    setManualBusy(true);
-    try {
-      const payload = await send(
-        { mode: 'manual_preview', locale },
-        'mobile-world-awaken-manual',
-        15000,
-        fallback,
-      );
-      setPreview(payload);
-      setLists({ biomes: [], factions: [], anchors: [] });
-      track('world_awakening_manual_draft_opened', { worldId, surface: SURFACE });
-    } catch (failure) {
-      report(failure, fallback);
-    } finally {
-      setManualBusy(false);
-    }
-  };
+  const askManual = () =>
+    guard.isBusy()
+      ? undefined
+      : guard.run(async () => {
+          const fallback = t(
+            'worlds.awaken.manualErrorV2',
+            'The manual draft could not be opened. Please retry.',
+          );
+          scope.renew();
+          const current = scope.begin();
+          try {
+            const payload = await send(
+              { mode: 'manual_preview', locale },
+              'mobile-world-awaken-manual',
+              15000,
+              fallback,
+            );
+            if (!current()) return;
+            setPreview(payload);
+            setLists({ biomes: [], factions: [], anchors: [] });
+            track('world_awakening_manual_draft_opened', { worldId, surface: SURFACE });
+          } catch (failure) {
+            if (current()) report(failure, fallback);
+          }
+        }, 'manual');
 
-  const confirm = async () => {
-    if (!preview || confirmBusy) return;
-    const all = [...lists.biomes, ...lists.factions, ...lists.anchors];
-    if (all.length === 0) {
-      toast.error(
-        t(
-          'worlds.awaken.seedRequired',
-          'Keep at least one starter seed before awakening this world.',
-        ),
-      );
-      return;
-    }
-    if (!all.every(isUsableWorldSeedFact)) {
-      toast.error(
-        t(
-          'worlds.seedEditor.incompleteV2',
-          'Finish the name and description for every starter seed, or remove unfinished ones.',
-        ),
-      );
-      return;
-    }
-    const fallback = t('worlds.awaken.confirmError', 'The world was not changed. Please retry.');
-    setConfirmBusy(true);
-    try {
-      const payload = await send(
-        { mode: 'confirm', previewToken: preview.previewToken, ...lists, locale },
-        'mobile-world-awaken-confirm',
-        15000,
-        fallback,
-      );
-      track('world_awakening_confirmed', {
-        worldId,
-        insertedCount: payload.insertedCount,
-        alreadyAwakened: payload.alreadyAwakened,
-        surface: SURFACE,
-      });
-      triggerSuccess();
-      onAwakened();
-    } catch (failure) {
-      report(failure, fallback);
-    } finally {
-      setConfirmBusy(false);
-    }
-  };
+  const confirm = () =>
+    guard.isBusy()
+      ? undefined
+      : guard.run(async () => {
+          if (!preview) return;
+          const all = [...lists.biomes, ...lists.factions, ...lists.anchors];
+          if (all.length === 0) {
+            toast.error(
+              t(
+                'worlds.awaken.seedRequired',
+                'Keep at least one starter seed before awakening this world.',
+              ),
+            );
+            return;
+          }
+          if (!all.every(isUsableWorldSeedFact)) {
+            toast.error(
+              t(
+                'worlds.seedEditor.incompleteV2',
+                'Finish the name and description for every starter seed, or remove unfinished ones.',
+              ),
+            );
+            return;
+          }
+          const fallback = t(
+            'worlds.awaken.confirmError',
+            'The world was not changed. Please retry.',
+          );
+          const current = scope.begin();
+          try {
+            const payload = await send(
+              { mode: 'confirm', previewToken: preview.previewToken, ...lists, locale },
+              'mobile-world-awaken-confirm',
+              15000,
+              fallback,
+            );
+            if (!current()) return;
+            track('world_awakening_confirmed', {
+              worldId,
+              insertedCount: payload.insertedCount,
+              alreadyAwakened: payload.alreadyAwakened,
+              surface: SURFACE,
+            });
+            triggerSuccess();
+            onAwakened();
+          } catch (failure) {
+            if (current()) report(failure, fallback);
+          }
+        }, 'confirm');
 
   const button = (
     label: string,

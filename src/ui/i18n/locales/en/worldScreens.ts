@@ -168,6 +168,8 @@ export default {
   'worlds.edit.coverUrlHint':
     'Paste a hosted image URL, or generate one from the world description. Leave empty for the default gradient.',
   'worlds.edit.coverUrlLabel': 'Cover image URL',
+  'worlds.edit.coverUrlInvalid':
+    'Use an https:// image address without a user name or password in it.',
   'worlds.edit.deleteBlockedByCampaigns': '{{count}} active campaign(s) — archive them first',
   'worlds.edit.deleteBody':
     'All seed facts and canon will be permanently removed. Active campaigns must be archived first.',

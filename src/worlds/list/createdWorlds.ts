@@ -1,0 +1,58 @@
+// The worlds this account created since the list last read them, so the worlds list shows a
+// new world at once instead of waiting for a change feed that may never come.
+import type { WorldSummary } from '../../campaigns';
+import { registerAccountStore } from '../../platform/scope';
+import { isRecord } from '../worldHttp';
+
+const KEEP = 20;
+let created: readonly WorldSummary[] = [];
+const listeners = new Set<() => void>();
+const tell = () => {
+  for (const listener of [...listeners]) listener();
+};
+
+const text = (value: unknown, fallback = '') => (typeof value === 'string' ? value : fallback);
+
+/** Takes the world a create reply answered, when it has an id and a slug. */
+export function noteCreatedWorld(world: unknown, founderUserId: string): void {
+  if (!isRecord(world) || typeof world.id !== 'string' || typeof world.slug !== 'string') return;
+  if (world.id === '' || world.slug === '') return;
+  const summary: WorldSummary = {
+    id: world.id,
+    slug: world.slug,
+    name: text(world.name, world.slug),
+    description: text(world.description),
+    brand_frame: typeof world.brand_frame === 'string' ? world.brand_frame : null,
+    visibility: world.visibility === 'private' ? 'private' : 'public',
+    cover_url: null,
+    founder_user_id: text(world.founder_user_id, founderUserId),
+  };
+  created = [summary, ...created.filter((w) => w.id !== summary.id)].slice(0, KEEP);
+  tell();
+}
+
+export const createdWorlds = (): readonly WorldSummary[] => created;
+
+export function subscribeCreatedWorlds(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** The user's own worlds with the created ones the reply does not hold yet, newest first. */
+export function withCreatedWorlds(
+  mine: WorldSummary[],
+  fresh: readonly WorldSummary[],
+  userId: string | null,
+): WorldSummary[] {
+  if (!userId) return mine;
+  const known = new Set(mine.map((w) => w.id));
+  const missing = fresh.filter((w) => w.founder_user_id === userId && !known.has(w.id));
+  return missing.length === 0 ? mine : [...missing, ...mine];
+}
+
+registerAccountStore(() => {
+  created = [];
+  tell();
+});
