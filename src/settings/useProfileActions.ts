@@ -45,7 +45,7 @@ export function useProfileActions(args: {
     triggerSelection();
     setFollowBusy(true);
     const wasFollowing = profile?.isFollowing === true;
-    const key = profileQueryKey(routeUserId);
+    const key = profileQueryKey(routeUserId, signedInUserId);
     const snapshot = queryClient.getQueryData<PublicProfile>(key);
     if (snapshot) queryClient.setQueryData(key, optimisticFollow(snapshot, wasFollowing));
     try {
@@ -70,7 +70,7 @@ export function useProfileActions(args: {
     } finally {
       setFollowBusy(false);
     }
-  }, [accessToken, profile, routeUserId, queryClient, t, toast]);
+  }, [accessToken, profile, routeUserId, signedInUserId, queryClient, t, toast]);
 
   const onBlock = useCallback(async () => {
     const id = profile?.id;
