@@ -80,11 +80,30 @@ function subscribe(listener: () => void) {
   };
 }
 
-export function useFakeAuth(): FakeSession & typeof fakeSessionActions {
+type FakeAuthValue = FakeSession &
+  typeof fakeSessionActions & {
+    getSessionAuthority: () => {
+      accessToken: string | null;
+      userId: string | null;
+      authorityEpoch: number;
+    };
+  };
+
+export function useFakeAuth(): FakeAuthValue {
   const current = useSyncExternalStore(subscribe, () => session);
   // A session's own action (set by a test) wins over the shared mock.
   return useMemo(
-    () => ({ ...fakeSessionActions, ...current }) as FakeSession & typeof fakeSessionActions,
+    () =>
+      ({
+        ...fakeSessionActions,
+        // Read at send time, as the real session's is: always the latest token.
+        getSessionAuthority: () => ({
+          accessToken: session.accessToken,
+          userId: session.userId,
+          authorityEpoch: session.authorityEpoch,
+        }),
+        ...current,
+      }) as FakeAuthValue,
     [current],
   );
 }
