@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '../auth';
+import { useGuardedAction } from '../platform/scope';
 import { recordError, recordNonFatal } from '../platform/telemetry/crash';
 import {
   purgeCreatorLocalState,
@@ -81,8 +82,9 @@ export function DeleteAccountScreen() {
   const [email, setEmail] = useState('');
   const [reason, setReason] = useState('');
   const [category, setCategory] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  // One request however fast the presses come: the guard is taken before the confirm dialog.
+  const guard = useGuardedAction();
+  const busy = guard.isBusy('submit');
   const [done, setDone] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [verifyRequired, setVerifyRequired] = useState(false);
@@ -132,80 +134,72 @@ export function DeleteAccountScreen() {
 
   const submitRequest = async () => {
     triggerFormSubmit();
-    busyRef.current = true;
-    setBusy(true);
     setErrorText(null);
     setVerifyRequired(false);
+    const context = creatorLocal.context;
+    if (!context || !creatorLocal.legacyPurgeReady) {
+      setErrorText(
+        t(
+          'deleteAccount.localAuthorityUnavailable.v1',
+          'Your account session changed. Reopen this screen before deleting your account.',
+        ),
+      );
+      return;
+    }
+    recordNonFatal('delete-account.submitRequest.start', {
+      hasAccessToken: !!accessToken,
+      hasReason: reason.trim() !== '',
+    });
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
     try {
-      const context = creatorLocal.context;
-      if (!context || !creatorLocal.legacyPurgeReady) {
-        setErrorText(
-          t(
-            'deleteAccount.localAuthorityUnavailable.v1',
-            'Your account session changed. Reopen this screen before deleting your account.',
-          ),
-        );
-        return;
-      }
-      recordNonFatal('delete-account.submitRequest.start', {
-        hasAccessToken: !!accessToken,
-        hasReason: reason.trim() !== '',
+      const response = await fetchWithTimeout(`${getApiBase()}/api/account-deletion`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(deletionRequestBody(email, reason, category)),
       });
-      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
+      let body: unknown = {};
       try {
-        const response = await fetchWithTimeout(`${getApiBase()}/api/account-deletion`, {
-          method: 'POST',
-          headers,
-          body: JSON.stringify(deletionRequestBody(email, reason, category)),
-        });
-        let body: unknown = {};
-        try {
-          body = await response.json();
-        } catch {
-          body = {};
-        }
-        if (!response.ok) {
-          if (isVerificationRequired(body)) {
-            triggerError();
-            setVerifyRequired(true);
-            setResend('idle');
-            return;
-          }
-          throw new Error(
-            extractApiError(body, t('deleteAccount.requestFailed', 'Request failed')),
-          );
-        }
-      } catch (failure) {
-        triggerError();
-        recordError(failure, { screen: 'deleteAccount', action: 'submitRequest' });
-        setErrorText(presentApiError(failure, t).message);
-        return;
+        body = await response.json();
+      } catch {
+        body = {};
       }
-      const cleared = await completeAcceptedAccountDeletion(context, scheduleSignOut);
-      if (cleared) {
-        Keyboard.dismiss();
-        triggerSuccess();
-        setDone(true);
-      } else {
-        recordNonFatal('delete-account.creator-local-state-purge-failed', {
-          authorityEpoch: context.authority.authorityEpoch,
-        });
-        setErrorText(
-          t(
-            'deleteAccount.localCleanupFailed.v1',
-            'Your deletion request was received, but private drafts could not be cleared from this device. Keep this screen open and try again before signing out.',
-          ),
-        );
+      if (!response.ok) {
+        if (isVerificationRequired(body)) {
+          triggerError();
+          setVerifyRequired(true);
+          setResend('idle');
+          return;
+        }
+        throw new Error(extractApiError(body, t('deleteAccount.requestFailed', 'Request failed')));
       }
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
+    } catch (failure) {
+      triggerError();
+      recordError(failure, { screen: 'deleteAccount', action: 'submitRequest' });
+      setErrorText(presentApiError(failure, t).message);
+      return;
+    }
+    const cleared = await completeAcceptedAccountDeletion(context, scheduleSignOut);
+    if (cleared) {
+      Keyboard.dismiss();
+      triggerSuccess();
+      setDone(true);
+    } else {
+      recordNonFatal('delete-account.creator-local-state-purge-failed', {
+        authorityEpoch: context.authority.authorityEpoch,
+      });
+      setErrorText(
+        t(
+          'deleteAccount.localCleanupFailed.v1',
+          'Your deletion request was received, but private drafts could not be cleared from this device. Keep this screen open and try again before signing out.',
+        ),
+      );
     }
   };
 
-  const handleSubmit = async () => {
-    if (busyRef.current) return;
+  const handleSubmit = () => guard.run(() => confirmAndSubmit(), 'submit');
+  const confirmAndSubmit = async () => {
+    if (done) return;
     const trimmed = email.trim();
     if (!trimmed) {
       toast.error(
