@@ -6,7 +6,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, type ReactElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { AuthProvider, useAuth } from '../src/auth/AuthProvider';
@@ -36,15 +36,24 @@ function Probe() {
 
 /**
  * Renders the provider and (unless told otherwise) waits until its start-up restore has
- * finished.
+ * finished. `children` render under the provider beside the probe; `around` wraps the
+ * provider (an app-wide provider above it, such as the query cache).
  */
-export async function renderAuthProvider(options: { waitForRestore?: boolean } = {}) {
+export async function renderAuthProvider(
+  options: {
+    waitForRestore?: boolean;
+    children?: ReactNode;
+    around?: (tree: ReactElement) => ReactElement;
+  } = {},
+) {
   probe.value = null;
-  const result = await renderWithI18n(
+  const tree = (
     <AuthProvider>
       <Probe />
-    </AuthProvider>,
+      {options.children}
+    </AuthProvider>
   );
+  const result = await renderWithI18n(options.around ? options.around(tree) : tree);
   if (options.waitForRestore !== false) {
     await waitFor(() => expect(currentAuth().authInitialized).toBe(true));
   }

@@ -314,7 +314,7 @@ export type ProfileHeaderProps = { palette: ThemePalette; onPress: () => void };
 export function ProfileHeader({ palette, onPress }: ProfileHeaderProps) {
   const { userId, accessToken, isGuest } = useAuth();
   const { t, locale } = useI18n();
-  const profile = useProfile({ userId, token: accessToken });
+  const profile = useProfile({ userId, viewerId: userId, token: accessToken });
   const data = profile.data;
   const avatarUrl = typeof data?.avatarUrl === 'string' && data.avatarUrl ? data.avatarUrl : null;
   const [failedAvatar, setFailedAvatar] = useState<string | null>(null);

@@ -119,6 +119,41 @@ describe('AccountSettingsScreen', () => {
     expect(await screen.findByText(message)).toBeTruthy();
   });
 
+  it('keeps what is typed through a token refresh for the same user, and reloads for another', async () => {
+    jest.useFakeTimers();
+    suite.fake.on('GET', '/api/profile/username-available', { json: { available: true } });
+    await renderSettings('AccountSettings', AccountSettingsScreen);
+    await settle(400);
+    fireEvent.changeText(screen.getByDisplayValue('Ana'), 'Ana typed');
+    const reads = () => suite.fake.requestsTo('GET', '/api/auth/me').length;
+    const before = reads();
+    act(() => setFakeSession({ accessToken: 'tok-refreshed' }));
+    await settle(400);
+    expect(screen.getByDisplayValue('Ana typed')).toBeTruthy();
+    expect(reads()).toBe(before);
+
+    act(() => setFakeSession({ accessToken: 'tok-2', userId: 'u2', authorityEpoch: 2 }));
+    await settle(400);
+    expect(screen.queryByDisplayValue('Ana typed')).toBeNull();
+    expect(reads()).toBe(before + 1);
+  });
+
+  it('puts the saved name into the cached profile of the signed-in user', async () => {
+    jest.useFakeTimers();
+    suite.fake.on('PATCH', '/api/profile/me', { json: { ok: true } });
+    suite.fake.on('GET', '/api/profile/u1', { never: true });
+    const view = await renderSettings('AccountSettings', AccountSettingsScreen);
+    const key = ['profile', 'u1', { viewer: 'u1' }];
+    view.queryClient.setQueryData(key, { id: 'u1', username: 'ana', displayName: 'Ana' });
+    await settle(400);
+    fireEvent.changeText(screen.getByDisplayValue('Ana'), 'Ana Renamed');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await settle();
+    expect(await screen.findByText('Profile updated')).toBeTruthy();
+    expect(view.queryClient.getQueryData(key)).toMatchObject({ displayName: 'Ana Renamed' });
+    expect(view.queryClient.getQueryState(key)?.isInvalidated).toBe(true);
+  });
+
   it('shows the empty form with the built-in avatars without a token', async () => {
     setFakeSession({ accessToken: null });
     await renderSettings('AccountSettings', AccountSettingsScreen);

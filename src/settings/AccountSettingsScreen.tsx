@@ -66,7 +66,10 @@ export function AccountSettingsScreen() {
   const insets = useSafeAreaInsets();
   useScreenTitle('settings.account.title', 'Account', 'settings.account.nav.setOptions');
   const form = useAccountForm();
-  const principalKey = `${userId}:${accessToken ?? ''}`;
+  // The form belongs to a user, not to a token: a same-user token refresh keeps what is typed.
+  const signedIn = accessToken !== null;
+  const principalKey = `${userId}:${auth.authorityEpoch}:${signedIn ? 'in' : 'out'}`;
+  const authRef = useLatestRef(auth);
   const [loading, setLoading] = useState(true);
   const [loadedKey, setLoadedKey] = useState<string | null>(null);
   const [linking, setLinking] = useState(false);
@@ -90,12 +93,12 @@ export function AccountSettingsScreen() {
     const isCurrent = () => !cancelled && changeRef.current === change;
     const f = formRef.current;
     const run = async () => {
-      if (!accessToken) {
+      let token: string | null = authRef.current.getSessionAuthority().accessToken ?? null;
+      if (!token) {
         f.resetToSignedOut();
         return;
       }
       const base = getApiBase();
-      let token: string | null = accessToken;
       let accepted = false;
       try {
         const me = await fetchWithTimeout(`${base}/api/auth/me`, {
@@ -173,13 +176,13 @@ export function AccountSettingsScreen() {
     };
     run().finally(() => {
       if (!isCurrent()) return;
-      setLoadedKey(`${userId}:${accessToken ?? ''}`);
+      setLoadedKey(principalKey);
       setLoading(false);
     });
     return () => {
       cancelled = true;
     };
-  }, [accessToken, userId, formRef]);
+  }, [principalKey, userId, formRef, authRef]);
 
   const openProfile = async () => {
     if (!accessToken) return;

@@ -37,3 +37,22 @@ it('shows the empty view for a reply without a list', async () => {
   await renderSettings('BlockedUsers', BlockedUsersScreen);
   expect(await screen.findByText('No blocked users')).toBeTruthy();
 });
+
+it('asks once and unblocks once for two quick presses on a row', async () => {
+  suite.fake.on('GET', '/api/users/blocks', {
+    json: { data: { blocks: [{ blockedUserId: 'b1', profile: { username: 'bo' } }] } },
+  });
+  suite.fake.on('DELETE', '/api/users/block', { json: { data: {} } });
+  await renderSettings('BlockedUsers', BlockedUsersScreen);
+  const row = await screen.findByRole('button', { name: 'Unblock' });
+  await act(async () => {
+    fireEvent.press(row);
+    fireEvent.press(row);
+  });
+  await act(async () => {
+    fireEvent.press(screen.getAllByRole('button', { name: 'Unblock' }).at(-1)!);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+  expect(screen.queryByText('You will start seeing content from bo again.')).toBeNull();
+  expect(suite.fake.requestsTo('DELETE', '/api/users/block')).toHaveLength(1);
+});

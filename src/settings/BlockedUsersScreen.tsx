@@ -16,6 +16,7 @@ import { api, apiGet } from '../platform/net/api';
 import { recordNonFatal } from '../platform/telemetry/crash';
 import { EmptyState, SafeRemoteImage, SecondaryButton, SkeletonList } from '../ui';
 import { announce } from '../ui/announce';
+import { useGuardedAction } from '../platform/scope';
 import { useConfirm } from '../ui/confirm';
 import { triggerError, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -43,7 +44,8 @@ export function BlockedUsersScreen() {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [failed, setFailed] = useState(false);
-  const [unblocking, setUnblocking] = useState<string | null>(null);
+  // One unblock per row at a time, taken before its confirm dialog.
+  const guard = useGuardedAction();
   const listRef = useRef(list);
   useLayoutEffect(() => {
     listRef.current = list;
@@ -88,7 +90,9 @@ export function BlockedUsersScreen() {
   const nameOf = (entry: BlockedUserEntry) =>
     entry.profile?.display_name || entry.profile?.username || t('published.anon', 'Anon');
 
-  const unblock = async (entry: BlockedUserEntry) => {
+  const unblock = (entry: BlockedUserEntry) =>
+    guard.run(() => confirmAndUnblock(entry), entry.blockedUserId);
+  const confirmAndUnblock = async (entry: BlockedUserEntry) => {
     if (!accessToken) return;
     const yes = await confirm({
       title: t('settings.blockedUsers.confirmUnblockTitle', 'Unblock this user?'),
@@ -102,7 +106,6 @@ export function BlockedUsersScreen() {
     });
     if (!yes) return;
     const before = listRef.current;
-    setUnblocking(entry.blockedUserId);
     setList(before.filter((e) => e.blockedUserId !== entry.blockedUserId));
     try {
       await api('/api/users/block', {
@@ -123,8 +126,6 @@ export function BlockedUsersScreen() {
         t('published.blockUserRetry', 'Please try again later.'),
         t('settings.blockedUsers.unblockFailedV2', 'Could not unblock user'),
       );
-    } finally {
-      setUnblocking(null);
     }
   };
 
@@ -209,17 +210,17 @@ export function BlockedUsersScreen() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={t('published.unblockUser', 'Unblock')}
-                disabled={unblocking === item.blockedUserId}
+                disabled={guard.busyKeys.has(item.blockedUserId)}
                 onPress={() => {
                   unblock(item).catch(() => undefined);
                 }}
                 style={[
                   styles.unblock,
                   { borderColor: theme.primary },
-                  unblocking === item.blockedUserId ? styles.dim : null,
+                  guard.busyKeys.has(item.blockedUserId) ? styles.dim : null,
                 ]}
               >
-                {unblocking === item.blockedUserId ? (
+                {guard.busyKeys.has(item.blockedUserId) ? (
                   <ActivityIndicator size="small" />
                 ) : (
                   <>

@@ -108,6 +108,36 @@ describe('DeleteAccountScreen', () => {
   });
 });
 
+it('sends one deletion request and schedules one sign-out for two quick presses', async () => {
+  jest.useFakeTimers();
+  suite.fake.on('POST', '/api/account-deletion', { json: { ok: true } });
+  await renderSettings('DeleteAccount', DeleteAccountScreen);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  fireEvent.changeText(screen.getByLabelText('Email'), 'ana@fenlo.app');
+  fireEvent.press(screen.getByRole('button', { name: 'Privacy concerns' }));
+  const submit = screen.getByRole('button', { name: 'Submit deletion request' });
+  await act(async () => {
+    fireEvent.press(submit);
+    fireEvent.press(submit);
+  });
+  // Every dialog that was queued is answered yes.
+  for (let i = 0; i < 2; i += 1) {
+    const yes = screen.queryAllByRole('button', { name: 'Delete' });
+    if (yes.length === 0) break;
+    await act(async () => {
+      fireEvent.press(yes.at(-1)!);
+      await jest.advanceTimersByTimeAsync(60);
+    });
+  }
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(2000);
+  });
+  expect(suite.fake.requestsTo('POST', '/api/account-deletion')).toHaveLength(1);
+  expect(logout).toHaveBeenCalledTimes(1);
+});
+
 describe('DangerZoneScreen', () => {
   it('keeps Submit disabled under 10 characters and resets the form after a send', async () => {
     suite.fake.on('POST', '/api/feedback', { json: {} });

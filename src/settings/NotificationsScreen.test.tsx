@@ -145,6 +145,24 @@ describe('NotificationsScreen', () => {
     expect(suite.fake.requestsTo('POST', MARK)).toHaveLength(1);
   });
 
+  it('marks nothing read for a feed reply that lands after the user left', async () => {
+    jest.useFakeTimers();
+    let answer: () => void = () => undefined;
+    suite.fake.override(
+      'GET',
+      FEED,
+      () => new Promise((resolve) => (answer = () => resolve({ json: feed }))),
+    );
+    suite.fake.on('POST', MARK, { json: {} });
+    await renderSettings('Notifications', NotificationsScreen);
+    await settle();
+    act(() => navigationRef.navigate('Other' as never));
+    await settle();
+    answer();
+    await settle(10000);
+    expect(suite.fake.requestsTo('POST', MARK)).toHaveLength(0);
+  });
+
   it('opens the destination of a row', async () => {
     await renderSettings('Notifications', NotificationsScreen);
     fireEvent.press(await screen.findByRole('button', { name: 'Ana liked your story: Sky' }));

@@ -132,4 +132,23 @@ describe('ProfileScreen', () => {
     ]);
     expect(currentRoute().name).toBe('Home');
   });
+
+  it('asks once and blocks once for two quick presses', async () => {
+    suite.fake.on('GET', '/api/profile/u2', { json: { data: { id: 'u2', username: 'bo' } } });
+    suite.fake.on('GET', '/api/story/published', { json: { data: { items: [] } } });
+    suite.fake.on('POST', '/api/users/block', { json: { data: {} } });
+    await renderSettings('Profile', ProfileScreen, { params: { userId: 'u2' } });
+    await screen.findByText('@bo');
+    const block = screen.getByRole('button', { name: 'Block this user' });
+    await act(async () => {
+      fireEvent.press(block);
+      fireEvent.press(block);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Block' }).at(-1)!);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(screen.queryByText("You won't see bo's stories or comments anymore.")).toBeNull();
+    expect(suite.fake.requestsTo('POST', '/api/users/block')).toHaveLength(1);
+  });
 });

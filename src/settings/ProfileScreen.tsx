@@ -52,7 +52,11 @@ export function ProfileScreen() {
   const { accessToken, userId: signedInUserId } = useAuth();
   const { t } = useI18n();
   const theme = useTheme();
-  const profileQuery = useProfile({ userId: routeUserId, token: accessToken });
+  const profileQuery = useProfile({
+    userId: routeUserId,
+    viewerId: signedInUserId,
+    token: accessToken,
+  });
   const stories = usePublishedStories({ userId: routeUserId, token: accessToken });
   const profile = profileQuery.data;
   const list = useMemo(() => flattenPublishedPages(stories.data), [stories.data]);

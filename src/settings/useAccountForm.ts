@@ -1,5 +1,6 @@
 // The editable public profile of the signed-in user: username, display name, bio and avatar,
 // the live availability check of a changed username, whether Save is possible, and the save.
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useAuth } from '../auth';
@@ -10,6 +11,7 @@ import { triggerFormSubmit, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
 import { useLatestRef } from '../ui/useLatestRef';
+import { profileQueryKey, type PublicProfile } from './useProfile';
 
 export type UsernameStatus = 'invalid' | 'ok' | 'taken' | 'unverified' | '';
 export type AvatarOption = { key: string; url?: string | null };
@@ -105,8 +107,32 @@ function text(value: unknown): value is string {
   return typeof value === 'string';
 }
 
+export type SavedAccount = {
+  username: string;
+  displayName: string;
+  bio: string;
+  avatarUrl: string | null;
+};
+
+/** The cached public profile after a save: the saved fields over what was there. */
+export function withSavedAccount(
+  profile: PublicProfile | undefined,
+  saved: SavedAccount,
+): PublicProfile | undefined {
+  if (!profile) return profile;
+  const next: PublicProfile = {
+    ...profile,
+    username: saved.username,
+    displayName: saved.displayName,
+    bio: saved.bio,
+  };
+  if (saved.avatarUrl) next.avatarUrl = saved.avatarUrl;
+  return next;
+}
+
 export function useAccountForm() {
-  const { accessToken } = useAuth();
+  const { accessToken, userId } = useAuth();
+  const queryClient = useQueryClient();
   const { t } = useI18n();
   const toast = useToast();
   const [username, setUsername] = useState('');
@@ -226,6 +252,8 @@ export function useAccountForm() {
 
   const live = useLatestRef({
     accessToken,
+    userId,
+    avatars,
     username,
     loadedUsername,
     displayName,
@@ -288,6 +316,22 @@ export function useAccountForm() {
       if (response.ok) {
         triggerSuccess();
         toast.success(texts.saved);
+        // The Menu's card and the public profile show the saved account at once, then the
+        // service's own copy (with the avatar's address) replaces it.
+        if (s.userId) {
+          const avatar = s.avatars.find((option) => option.key === s.avatarKey);
+          const saved: SavedAccount = {
+            username: name,
+            displayName: s.displayName,
+            bio: s.bio,
+            avatarUrl: typeof avatar?.url === 'string' && avatar.url ? avatar.url : null,
+          };
+          const key = profileQueryKey(s.userId);
+          queryClient.setQueriesData<PublicProfile>({ queryKey: key }, (profile) =>
+            withSavedAccount(profile, saved),
+          );
+          queryClient.invalidateQueries({ queryKey: key }).catch(() => undefined);
+        }
       } else {
         toast.error(saveFailureMessage(response.status, body, s.t));
       }
@@ -298,7 +342,7 @@ export function useAccountForm() {
     } finally {
       setSaving(false);
     }
-  }, [live, toast]);
+  }, [live, toast, queryClient]);
 
   return useMemo(
     () => ({

@@ -34,13 +34,16 @@ export function sendMarkRead(token: string): Promise<Response> {
 }
 
 export function useNotificationsFeed() {
-  const { accessToken } = useAuth();
+  const { accessToken, userId } = useAuth();
   const { locale } = useI18n();
   const [items, setItems] = useState<NotificationFeedItem[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [loadError, setLoadError] = useState(false);
   const mountedRef = useRef(true);
+  // The mark-read wait starts only while the screen is in front: a reply that lands after the
+  // user left (the screen still mounted below) marks nothing read.
+  const focusedRef = useRef(false);
   const itemsRef = useLatestRef(items);
   const tokenRef = useLatestRef(accessToken);
   const waitRef = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -104,7 +107,7 @@ export function useNotificationsFeed() {
           const next = withUnreadFlags(feed);
           setItems(next);
           writeJson(STORAGE_KEYS.cacheNotifications, next).catch(() => undefined);
-          startMarkReadWait();
+          if (focusedRef.current) startMarkReadWait();
         } else {
           setLoadError(true);
         }
@@ -122,23 +125,30 @@ export function useNotificationsFeed() {
     [startMarkReadWait, tokenRef],
   );
 
+  // Reloads on a change of user, not of the token text (a same-user refresh keeps the feed).
+  const signedIn = accessToken !== null;
   useScreenFocus(() => {
+    focusedRef.current = true;
     setBadgeCount(0).catch(() => undefined);
     load(false).catch(() => undefined);
-    return cancelTimers;
-  }, [accessToken, locale, load, cancelTimers]);
+    return () => {
+      focusedRef.current = false;
+      cancelTimers();
+    };
+  }, [userId, signedIn, locale, load, cancelTimers]);
 
   // Going to the background while the wait runs sends the mark-read at once.
   useEffect(() => {
-    if (!accessToken) return undefined;
+    if (!signedIn) return undefined;
     const subscription = AppState.addEventListener('change', (state) => {
       if (state !== 'background' || !waitRef.current) return;
       clearTimeout(waitRef.current);
       waitRef.current = null;
-      sendMarkRead(accessToken).catch(() => undefined);
+      const token = tokenRef.current;
+      if (token) sendMarkRead(token).catch(() => undefined);
     });
     return () => subscription.remove();
-  }, [accessToken]);
+  }, [signedIn, tokenRef]);
 
   const markAllRead = useCallback(() => {
     setItems((list) => list.map((item) => ({ ...item, isUnread: false })));

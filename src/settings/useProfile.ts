@@ -26,8 +26,15 @@ export type PublishedStoriesPage = {
 export const PROFILE_STALE_TIME_MS = 300000;
 export const PUBLISHED_PAGE_SIZE = 24;
 
-export function profileQueryKey(userId: string | null | undefined): readonly unknown[] {
-  return ['profile', userId];
+/**
+ * The profile entry of `userId` as `viewerId` sees it (the follow state is the viewer's own).
+ * Without a viewer the key is the prefix of every viewer's entry of that user.
+ */
+export function profileQueryKey(
+  userId: string | null | undefined,
+  viewerId?: string | null,
+): readonly unknown[] {
+  return viewerId === undefined ? ['profile', userId] : ['profile', userId, { viewer: viewerId }];
 }
 
 export function publishedStoriesQueryKey(userId: string | null | undefined): readonly unknown[] {
@@ -36,9 +43,13 @@ export function publishedStoriesQueryKey(userId: string | null | undefined): rea
 
 type Args = { userId: string | null | undefined; token: string | null | undefined };
 
-export function useProfile({ userId, token }: Args) {
+export function useProfile({
+  userId,
+  viewerId,
+  token,
+}: Args & { viewerId: string | null | undefined }) {
   const query = useQuery({
-    queryKey: profileQueryKey(userId),
+    queryKey: profileQueryKey(userId, viewerId ?? null),
     // The id goes into the path through apiPath, so no id can reach another path.
     queryFn: () => apiGet<PublicProfile>(apiPath('profile', userId as string), token ?? null),
     enabled: typeof userId === 'string' && userId !== '',

@@ -2,9 +2,10 @@
 // cache at once and put back when the request fails; a block marks the feeds stale and leaves.
 import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import { api, apiPost } from '../platform/net/api';
+import { useGuardedAction } from '../platform/scope';
 import { recordError } from '../platform/telemetry/crash';
 import { triggerDestructive, triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -36,16 +37,16 @@ export function useProfileActions(args: {
   const { t } = useI18n();
   const toast = useToast();
   const confirm = useConfirm();
-  const [followBusy, setFollowBusy] = useState(false);
-  const [blockBusy, setBlockBusy] = useState(false);
+  // The block is taken before its confirm dialog, so two presses block once.
+  const guard = useGuardedAction();
+  const blockBusy = guard.isBusy('block');
 
-  const onToggleFollow = useCallback(async () => {
+  const toggleFollow = useCallback(async () => {
     const id = profile?.id;
     if (!accessToken || !id) return;
     triggerSelection();
-    setFollowBusy(true);
     const wasFollowing = profile?.isFollowing === true;
-    const key = profileQueryKey(routeUserId);
+    const key = profileQueryKey(routeUserId, signedInUserId);
     const snapshot = queryClient.getQueryData<PublicProfile>(key);
     if (snapshot) queryClient.setQueryData(key, optimisticFollow(snapshot, wasFollowing));
     try {
@@ -67,12 +68,10 @@ export function useProfileActions(args: {
         t('profile.followError', 'Could not update follow status. Please try again.'),
         t('common.error', 'Error'),
       );
-    } finally {
-      setFollowBusy(false);
     }
-  }, [accessToken, profile, routeUserId, queryClient, t, toast]);
+  }, [accessToken, profile, routeUserId, signedInUserId, queryClient, t, toast]);
 
-  const onBlock = useCallback(async () => {
+  const blockAfterConfirm = useCallback(async () => {
     const id = profile?.id;
     if (!accessToken || !id || !signedInUserId || id === signedInUserId) return;
     const name = profile?.displayName || profile?.username || t('published.anon', 'Anon');
@@ -89,7 +88,6 @@ export function useProfileActions(args: {
     });
     if (!yes) return;
     triggerDestructive();
-    setBlockBusy(true);
     try {
       await apiPost('/api/users/block', accessToken, { userId: String(id), source: 'profile' });
       for (const prefix of ['profile', 'publishedStories', 'discover']) {
@@ -110,10 +108,12 @@ export function useProfileActions(args: {
         t('published.blockUserRetry', 'Please try again later.'),
         t('published.blockUserFailed', 'Could not block user'),
       );
-    } finally {
-      setBlockBusy(false);
     }
   }, [accessToken, profile, signedInUserId, confirm, queryClient, navigation, t, toast]);
+  const { run } = guard;
+  const followBusy = guard.isBusy('follow');
+  const onToggleFollow = useCallback(() => run(toggleFollow, 'follow'), [run, toggleFollow]);
+  const onBlock = useCallback(() => run(blockAfterConfirm, 'block'), [run, blockAfterConfirm]);
 
   return { followBusy, blockBusy, onToggleFollow, onBlock };
 }

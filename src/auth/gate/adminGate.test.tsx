@@ -143,7 +143,7 @@ describe('useIsAdmin', () => {
     }
   });
 
-  it('drops the answer of a superseded check and keeps the state meanwhile', async () => {
+  it('goes back to "loading" for another user and drops the previous user\'s late answer', async () => {
     let releaseFirst!: () => void;
     fake.on('GET', ADMIN_CHECK, (request) =>
       request.headers.authorization === 'Bearer old'
@@ -152,13 +152,34 @@ describe('useIsAdmin', () => {
           })
         : { status: 200, json: { admin: false } },
     );
-    setFakeSession({ accessToken: 'old' });
+    setFakeSession({ accessToken: 'old', userId: 'u1' });
     const { result } = await renderHook(() => useIsAdmin());
     await waitFor(() => expect(fake.requests).toHaveLength(1));
-    await act(async () => setFakeSession({ accessToken: 'new' }));
+    await act(async () => setFakeSession({ accessToken: 'new', userId: 'u2' }));
     await waitFor(() => expect(result.current).toBe('not-admin'));
     await act(async () => releaseFirst());
     expect(result.current).toBe('not-admin');
+  });
+
+  it('keeps an admin answer through a same-user refresh, never through another user', async () => {
+    let answerSecond: (admin: boolean) => void = () => undefined;
+    fake.on('GET', ADMIN_CHECK, (request) =>
+      request.headers.authorization === 'Bearer a1'
+        ? { status: 200, json: { admin: true } }
+        : new Promise((resolve) => {
+            answerSecond = (admin) => resolve({ status: 200, json: { admin } });
+          }),
+    );
+    setFakeSession({ accessToken: 'a1', userId: 'admin-user' });
+    const { result } = await renderHook(() => useIsAdmin());
+    await waitFor(() => expect(result.current).toBe('admin'));
+    await act(async () => setFakeSession({ accessToken: 'a1-refreshed' }));
+    expect(result.current).toBe('admin');
+    expect(fake.requestsTo('GET', ADMIN_CHECK)).toHaveLength(1);
+    await act(async () => setFakeSession({ accessToken: 'b1', userId: 'other-user' }));
+    expect(result.current).toBe('loading');
+    await act(async () => answerSecond(false));
+    await waitFor(() => expect(result.current).toBe('not-admin'));
   });
 });
 

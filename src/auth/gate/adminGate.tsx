@@ -12,6 +12,7 @@ import { fetchWithTimeout, getApiBase } from '../../platform/net/transport';
 import { EmptyState } from '../../ui/EmptyState';
 import { useI18n } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
+import { useLatestRef } from '../../ui/useLatestRef';
 
 export type AdminCheckState = 'loading' | 'admin' | 'not-admin';
 
@@ -73,34 +74,38 @@ async function askServerIsAdmin(accessToken: string): Promise<boolean> {
 
 /**
  * Asks the service whether the signed-in user is an admin. Every caller runs its own check;
- * every failure answers "not-admin".
+ * every failure answers "not-admin". An answer belongs to the user it was asked for: another
+ * user reads "loading" until their own check answers, while a same-user token refresh keeps
+ * the answer and asks nothing again (the token is read when the check is sent).
  */
 export function useIsAdmin(): AdminCheckState {
-  const { loading, isAuthed, accessToken } = useAuth();
-  const [state, setState] = useState<AdminCheckState>('loading');
+  const { loading, isAuthed, accessToken, userId, getSessionAuthority } = useAuth();
+  const signedIn = isAuthed && !!accessToken;
+  const principal = loading ? null : signedIn ? `user:${userId ?? ''}` : 'signed-out';
+  const [answer, setAnswer] = useState<{ principal: string; state: AdminCheckState } | null>(null);
+  const readToken = useLatestRef(() => getSessionAuthority?.().accessToken ?? accessToken);
 
   useCancellableAsync(
     async (token) => {
-      if (loading) {
-        setState('loading');
+      if (principal === null) return;
+      if (principal === 'signed-out') {
+        setAnswer({ principal, state: 'not-admin' });
         return;
       }
-      if (!isAuthed || !accessToken) {
-        setState('not-admin');
-        return;
-      }
+      const bearer = readToken.current();
       let admin = false;
       try {
-        admin = await askServerIsAdmin(accessToken);
+        admin = bearer ? await askServerIsAdmin(bearer) : false;
       } catch {
         admin = false;
       }
-      if (!token.cancelled) setState(admin ? 'admin' : 'not-admin');
+      if (!token.cancelled) setAnswer({ principal, state: admin ? 'admin' : 'not-admin' });
     },
-    [loading, isAuthed, accessToken],
+    [principal, readToken],
   );
 
-  return state;
+  if (principal === null || answer?.principal !== principal) return 'loading';
+  return answer.state;
 }
 
 type ComingSoonContent = {

@@ -6,6 +6,7 @@ import {
   renderCharacters,
   setUpCharactersSuite,
 } from '../../../test/charactersHarness';
+import { rawTextsOnScreen } from '../../../test/rawText';
 import { AnalyticsScreen } from './AnalyticsScreen';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
@@ -116,5 +117,29 @@ describe('AnalyticsScreen', () => {
     expect(await screen.findByText('No analytics yet')).toBeTruthy();
     expect(screen.getByText("Couldn't load recommendations.")).toBeTruthy();
     expect(screen.queryByText('Top one')).toBeNull();
+  });
+
+  it.each([
+    ['byStyle that is not a list', { byStyle: { a: 1 }, byStylePrev: 'x' }],
+    ['a top story without a rate', { topStories: [{ storyId: 'p1', title: 'Top one', views: 3 }] }],
+    [
+      'null entries and numbers as text',
+      { topStories: [null, 4], byPlatform: [{ platform: 'x', views: '9' }] },
+    ],
+    ['a summary that is a list', { summary: [1, 2], summaryPrev: null, timeline: { x: 1 } }],
+    [
+      'infinite and huge figures',
+      { summary: { totalViews: 1e308 * 10, totalLikes: NaN, totalPosts: 2 } },
+    ],
+  ])('survives a report with %s', async (_label, patch) => {
+    fake().on('GET', '/api/social/analytics', { json: report(1500, patch) });
+    fake().on('GET', '/api/social/analytics/recommendations', {
+      json: { recommendations: 'x', channels: [null], connections: {} },
+    });
+    await renderCharacters('Analytics', AnalyticsScreen, undefined, []);
+    await waitFor(() => expect(fake().requestsTo('GET', '/api/social/analytics')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(rawTextsOnScreen()).toEqual([]);
+    expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 });

@@ -15,9 +15,9 @@ import type {
   AnalyticsInsights,
   AnalyticsPeriod,
   AnalyticsRecommendation,
-  AnalyticsRecommendationsReply,
   AnalyticsReport,
 } from './analyticsRecords';
+import { readAnalyticsReport, readRecommendationsReply } from './readAnalytics';
 
 async function getJson<T>(
   path: string,
@@ -58,7 +58,7 @@ export function useAnalyticsLoads(token: string | null, period: AnalyticsPeriod,
     setLoading(true);
     setMessage(null);
     try {
-      const next = await getJson<AnalyticsReport>(
+      const body = await getJson<unknown>(
         apiPath('social', 'analytics'),
         token,
         'Failed to fetch analytics',
@@ -66,6 +66,7 @@ export function useAnalyticsLoads(token: string | null, period: AnalyticsPeriod,
           period,
         },
       );
+      const next = readAnalyticsReport(body);
       if (mounted.current && number === loadNumber.current) setReport(next);
     } catch (error) {
       if (mounted.current && number === loadNumber.current) {
@@ -86,16 +87,17 @@ export function useAnalyticsLoads(token: string | null, period: AnalyticsPeriod,
     setRecsLoading(true);
     setRecsFailed(false);
     try {
-      const reply = await getJson<AnalyticsRecommendationsReply>(
+      const body = await getJson<unknown>(
         apiPath('social', 'analytics', 'recommendations'),
         token,
         'Failed to fetch recommendations',
       );
+      const reply = readRecommendationsReply(body);
       if (!mounted.current) return;
-      setRecommendations(reply.recommendations ?? []);
-      setInsights(reply.insights ?? null);
-      setChannels(reply.channels ?? []);
-      setConnections(reply.connections ?? []);
+      setRecommendations(reply.recommendations);
+      setInsights(reply.insights);
+      setChannels(reply.channels);
+      setConnections(reply.connections);
     } catch (error) {
       if (!mounted.current) return;
       recordError(error, { screen: 'analytics', action: 'fetch-recommendations' });

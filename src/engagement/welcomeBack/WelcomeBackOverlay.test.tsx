@@ -124,4 +124,35 @@ describe('WelcomeBackOverlay', () => {
         .map((r) => (r.json as { status: string }).status),
     ).toEqual(['shown', 'dismissed']);
   });
+
+  it('hands over one Episode 2 creation however often "Make Episode 2" is pressed', async () => {
+    const stats = {
+      view_delta: 0,
+      share_count_delta: 0,
+      last_visit_at: null,
+      has_published_stories: true,
+      last_story: { id: 's1', title: 'Tides', prompt: 'A tide that never turns', has_video: false },
+      version: 1,
+      premiere: null,
+    };
+    const { onMakeEpisodeTwo, onDismiss } = await mount({
+      stats,
+      prompt: null,
+      loaded: true,
+      source: 'network',
+    } as unknown as WelcomeBackPayload);
+    const button = screen.getByRole('button', { name: 'Make Episode 2 of "Tides"' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(onMakeEpisodeTwo).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    expect(onMakeEpisodeTwo).toHaveBeenCalledTimes(1);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    const started = fake
+      .requestsTo('POST', /activation-events/)
+      .filter((r) => JSON.stringify(r.json).includes('spark_create_started'));
+    expect(started).toHaveLength(1);
+  });
 });

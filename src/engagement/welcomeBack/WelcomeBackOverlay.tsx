@@ -15,6 +15,7 @@ import Animated, {
 import { useAuth } from '../../auth';
 import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { api } from '../../platform/net/api';
+import { useGuardedAction } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
 import {
   CREATOR_LOCAL_STATE_SLOTS,
@@ -98,8 +99,9 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
   const [stats, setStats] = useState<SinceLastVisitStats | null>(initialPayload?.stats ?? null);
   const [prompt, setPrompt] = useState<DailyPrompt | null>(initialPayload?.prompt ?? null);
   const [loaded, setLoaded] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  // One Episode 2 hand-over and one publish per press, however fast the presses come.
+  const guard = useGuardedAction();
+  const busy = guard.busyKeys.has('publish');
   const applied = useRef(false);
   const shownOnce = useRef(false);
   const firstContent = useRef(false);
@@ -231,7 +233,8 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
     onDismiss();
   };
 
-  const makeEpisodeTwo = async () => {
+  const makeEpisodeTwo = () => guard.run(() => handOverEpisodeTwo(), 'episode-two');
+  const handOverEpisodeTwo = async () => {
     if (!seed) {
       onDismiss();
       return;
@@ -292,11 +295,10 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
       onDismiss();
       props.onWatchPremiere(premiere);
     };
-    const publishShare = async () => {
-      if (!accessToken || !premiere.publishShareEligible || busyRef.current) return;
+    const publishShare = () => guard.run(() => publishAndShare(), 'publish');
+    const publishAndShare = async () => {
+      if (!accessToken || !premiere.publishShareEligible) return;
       props.onInteraction?.();
-      busyRef.current = true;
-      setBusy(true);
       try {
         let publishedId = premiere.publishedStoryId;
         if (!publishedId) {
@@ -328,9 +330,6 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
         onDismiss();
       } catch (error) {
         recordNonFatal('overnight-premiere:publish-share-failed', { error: String(error) });
-      } finally {
-        busyRef.current = false;
-        setBusy(false);
       }
     };
     const time = premiere.completedAt ? new Date(premiere.completedAt) : null;
@@ -453,6 +452,7 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={episodeLabel}
+          accessibilityState={{ busy: guard.busyKeys.has('episode-two') }}
           onPress={() => void makeEpisodeTwo()}
           style={[styles.primary, { backgroundColor: palette.primary }]}
         >
