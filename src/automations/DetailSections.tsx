@@ -7,7 +7,6 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { isRecord } from '../platform/isRecord';
-import type { BuiltInStyleMeta } from '../styles';
 
 import { triggerSelection } from '../ui/haptics';
 import { Icon } from '../ui/Icon';
@@ -20,13 +19,8 @@ import {
   type AutomationPatch,
 } from './types';
 import { SettingSwitch } from './SettingSwitch';
-import type {
-  AutomationCollectionOption,
-  AutomationCustomStyleOption,
-  AutomationPublishConnection,
-  PickerCharacter,
-} from './useAutomationPickers';
-import type { DebounceTimer } from './useAutomationDetail';
+import type { AutomationPublishConnection } from './useAutomationPickers';
+import type { DebouncedField } from './useAutomationDetail';
 
 type T = (key: string, fallback?: string, params?: Record<string, unknown>) => string;
 
@@ -34,18 +28,10 @@ export type SectionProps = {
   automation: Automation;
   palette: ThemePalette;
   t: T;
-  updateField: (patch: AutomationPatch) => Promise<void>;
-  debouncedUpdate: (timer: DebounceTimer, field: keyof AutomationPatch, value: unknown) => void;
-  /** The user's lists the sections choose from, as the pickers hook loaded them. */
-  pickers: SectionPickers;
-};
-
-export type SectionPickers = {
-  allCharacters: readonly PickerCharacter[];
-  charsLoading: boolean;
-  collections: readonly AutomationCollectionOption[];
-  customStyles: readonly AutomationCustomStyleOption[];
-  releasedBuiltInStyles: readonly BuiltInStyleMeta[];
+  /** Saves the patch at once, queued behind earlier saves. */
+  onUpdateField: (patch: AutomationPatch) => Promise<void>;
+  /** Saves the one field 800 ms after the last call for it. */
+  onDebouncedUpdate: (field: DebouncedField, value: unknown) => void;
 };
 
 export function CollapsibleSection({
@@ -150,12 +136,12 @@ export function PublishingSettings({
   automation,
   palette,
   t,
-  updateField,
+  onUpdateField,
   connections,
 }: SectionProps & { connections: readonly AutomationPublishConnection[] }) {
   const targets = automation.socialPublishTargets ?? [];
   const toggle = (connection: AutomationPublishConnection) =>
-    void updateField(toggleSocialTarget(targets, connection));
+    void onUpdateField(toggleSocialTarget(targets, connection));
   const settings = isRecord(automation.publishSettings) ? automation.publishSettings : {};
   const youtube = isRecord(settings.youtube) ? settings.youtube : {};
   const fableNeeded =
@@ -173,7 +159,7 @@ export function PublishingSettings({
         value={automation.autoPublish === true}
         onChange={() => {
           triggerSelection();
-          void updateField({ autoPublish: !(automation.autoPublish === true) });
+          void onUpdateField({ autoPublish: !(automation.autoPublish === true) });
         }}
         palette={palette}
       />
@@ -192,7 +178,7 @@ export function PublishingSettings({
       {fableNeeded ? (
         <Pressable
           onPress={() =>
-            void updateField({
+            void onUpdateField({
               publishSettings: { ...settings, youtube: { ...youtube, madeForKids: true } },
             })
           }
@@ -211,7 +197,7 @@ export function PublishingSettings({
   );
 }
 
-export function AnalyticsSection({
+export function AutomationAnalyticsSection({
   analytics,
   loading,
   palette,

@@ -1,5 +1,7 @@
 // One automation on its detail screen: the record, its one write path (a strictly serial
 // chain of partial PUTs), the debounced text boxes and the run, copy and delete actions.
+// Everything is keyed by the route's id: a change of id starts from nothing, and a reply,
+// timer or pending save of the previous id never lands on the next one.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '../auth';
@@ -8,6 +10,7 @@ import { apiPath } from '../platform/net/apiPath';
 import { isAbortError } from '../platform/net/transport';
 import { recordError } from '../platform/telemetry/crash';
 import { useScreenFocus } from '../platform/useScreenFocus';
+import { useGuardedAction, useRequestScope } from '../platform/scope';
 import { presentApiError } from '../ui/apiError';
 import { triggerError, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -22,8 +25,14 @@ export const DETAIL_DEBOUNCE_MS = 800;
 /** The list settings a tap adds a value to or takes one from. */
 export type ListField = 'characterIds' | 'trendCategories';
 
-export type DebounceTimer =
-  'content' | 'style' | 'voice' | 'videoDirective' | 'negativePrompt' | 'seriesName';
+/** The text boxes saved a moment after the last keystroke; each field has its own timer. */
+export type DebouncedField =
+  | 'customPrompts'
+  | 'imageDirective'
+  | 'customNarrationStyle'
+  | 'videoCustomDirective'
+  | 'videoNegativePrompt'
+  | 'seriesName';
 
 type Action = 'load' | 'update-field' | 'run-now' | 'delete' | 'duplicate';
 
@@ -40,19 +49,34 @@ async function putPatch(token: string, id: string, patch: AutomationPatch, fallb
 export function useAutomationDetail(id: string | undefined) {
   const { t, locale } = useI18n();
   const toast = useToast();
-  const { accessToken } = useAuth();
+  const { accessToken, userId, authorityEpoch } = useAuth();
   const token = accessToken ?? '';
+  // The token is read when a request leaves: a same-user refresh reloads and resets nothing.
+  const tokenRef = useLatestRef(token);
+  const { begin } = useRequestScope([userId, authorityEpoch, id ?? null]);
+  const idRef = useLatestRef(id);
   const [automation, setAutomation] = useState<Automation | null>(null);
   const automationRef = useLatestRef<Automation | null>(automation);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [running, setRunning] = useState(false);
-  const runningRef = useRef(false);
   const [toggling, setToggling] = useState(false);
+  const [runEpoch, setRunEpoch] = useState(0);
+  const guard = useGuardedAction();
+  const guarded = guard.run;
+  const [shownId, setShownId] = useState(id);
+  if (shownId !== id) {
+    // Another automation starts from nothing: never the previous one's record under its route.
+    setShownId(id);
+    setAutomation(null);
+    setLoading(true);
+    setRefreshing(false);
+    setError(null);
+    setToggling(false);
+  }
   const chain = useRef<Promise<void>>(Promise.resolve());
-  const timers = useRef(new Map<DebounceTimer, ReturnType<typeof setTimeout>>());
-  const pending = useRef(new Map<DebounceTimer, AutomationPatch>());
+  const timers = useRef(new Map<DebouncedField, ReturnType<typeof setTimeout>>());
+  const pending = useRef(new Map<DebouncedField, { target: string; patch: AutomationPatch }>());
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -60,6 +84,12 @@ export function useAutomationDetail(id: string | undefined) {
     },
     [],
   );
+
+  /** The record on screen, when it is the route's own (never the previous id's). */
+  const heldRecord = useCallback((): Automation | null => {
+    const held = automationRef.current;
+    return held && held.id === idRef.current ? held : null;
+  }, [automationRef, idRef]);
 
   const report = useCallback(
     (failure: unknown, action: Action) => {
@@ -84,9 +114,10 @@ export function useAutomationDetail(id: string | undefined) {
       setLoading(false);
       return;
     }
+    const current = begin();
     try {
-      const record = await getAutomation(token, id);
-      if (!mounted.current) return;
+      const record = await getAutomation(tokenRef.current, id);
+      if (!current()) return;
       if (!record) {
         setError(t('automations.notFound', 'Automation not found'));
       } else {
@@ -94,39 +125,43 @@ export function useAutomationDetail(id: string | undefined) {
         setError(null);
       }
     } catch (failure) {
-      if (!mounted.current) return;
+      if (!current()) return;
       report(failure, 'load');
       setError(presentApiError(failure, t).message);
     } finally {
-      if (mounted.current) {
+      if (current()) {
         setLoading(false);
         setRefreshing(false);
       }
     }
-    // The display language reloads the record too.
+    // The display language and the account reload the record too.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id, token, t, report, locale]);
+  }, [id, userId, authorityEpoch, t, report, locale, begin, tokenRef]);
 
   useScreenFocus(() => {
     void load();
   }, [load]);
 
-  /** Stores one change after every earlier one has been handled; never fails to its caller. */
-  const updateField = useCallback(
-    (patch: AutomationPatch): Promise<void> => {
-      const target = automationRef.current?.id;
+  /**
+   * Stores one change of `target` (the route's automation unless named) after every earlier
+   * one has been handled; never fails to its caller. The stored record is shown only while
+   * that automation is still the route's.
+   */
+  const sendPatch = useCallback(
+    (patch: AutomationPatch, target: string | undefined): Promise<void> => {
       if (!target) return Promise.resolve();
       const step = chain.current.then(async () => {
         try {
           const next = await putPatch(
-            token,
+            tokenRef.current,
             target,
             patch,
             t('automations.updateError', 'Failed to update automation'),
           );
-          if (mounted.current) setAutomation(next);
+          if (mounted.current && idRef.current === target) setAutomation(next);
         } catch (failure) {
           report(failure, 'update-field');
+          if (!mounted.current || idRef.current !== target) return;
           triggerError();
           toast.error(presentApiError(failure, t).message, t('common.error', 'Error'));
         }
@@ -134,121 +169,131 @@ export function useAutomationDetail(id: string | undefined) {
       chain.current = step;
       return step;
     },
-    [token, t, report, toast, automationRef],
+    [t, report, toast, tokenRef, idRef],
   );
-  const updateRef = useLatestRef(updateField);
+  const updateField = useCallback(
+    (patch: AutomationPatch): Promise<void> => sendPatch(patch, heldRecord()?.id),
+    [sendPatch, heldRecord],
+  );
+  const sendRef = useLatestRef(sendPatch);
 
   // A list sent but not stored yet is what the next tap builds on, so two quick taps (two
   // characters, two trend categories) both count instead of the second undoing the first.
   const sentLists = useRef(new Map<string, string[]>());
   const toggleListValue = useCallback(
     (field: ListField, value: string): Promise<void> => {
-      const current = automationRef.current;
+      const current = heldRecord();
       if (!current) return Promise.resolve();
       const key = `${current.id}|${field}`;
       const next = toggledListValue(sentLists.current.get(key) ?? current[field], value);
       sentLists.current.set(key, next);
-      return updateField({ [field]: next }).finally(() => {
+      return sendPatch({ [field]: next }, current.id).finally(() => {
         if (sentLists.current.get(key) === next) sentLists.current.delete(key);
       });
     },
-    [updateField, automationRef],
+    [sendPatch, heldRecord],
   );
 
+  /** Sends every waiting text box now, each to the automation it was typed for. */
+  const flushPending = useCallback(() => {
+    for (const timer of timers.current.values()) clearTimeout(timer);
+    timers.current.clear();
+    for (const { target, patch } of pending.current.values()) void sendRef.current(patch, target);
+    pending.current.clear();
+  }, [sendRef]);
+
   const debouncedUpdate = useCallback(
-    (
-      timer: DebounceTimer,
-      field: keyof AutomationPatch,
-      value: unknown,
-      delay = DETAIL_DEBOUNCE_MS,
-    ) => {
+    (field: DebouncedField, value: unknown, delay = DETAIL_DEBOUNCE_MS) => {
+      const timer = field;
+      const target = heldRecord()?.id;
+      if (!target) return;
       const old = timers.current.get(timer);
       if (old) clearTimeout(old);
       const patch = { [field]: value } as AutomationPatch;
-      pending.current.set(timer, patch);
+      pending.current.set(timer, { target, patch });
       timers.current.set(
         timer,
         setTimeout(() => {
           timers.current.delete(timer);
           pending.current.delete(timer);
-          void updateRef.current(patch);
+          void sendRef.current(patch, target);
         }, delay),
       );
     },
-    [updateRef],
+    [sendRef, heldRecord],
   );
 
-  // Leaving the screen sends what the boxes still hold instead of dropping the last keystrokes.
-  useEffect(() => {
-    const waiting = timers.current;
-    const values = pending.current;
-    const latest = updateRef;
-    return () => {
-      for (const timer of waiting.values()) clearTimeout(timer);
-      waiting.clear();
-      for (const patch of values.values()) void latest.current(patch);
-      values.clear();
-    };
-  }, [updateRef]);
+  // Leaving the screen, or another id taking the route, sends what the boxes still hold to
+  // the automation they were typed for instead of dropping the last keystrokes.
+  useEffect(() => flushPending, [flushPending, id]);
 
-  const handleToggleEnabled = useCallback(async () => {
-    const current = automationRef.current;
-    if (!current) return;
-    setToggling(true);
-    await updateField({ enabled: !current.enabled });
-    if (mounted.current) setToggling(false);
-  }, [updateField, automationRef]);
+  const handleToggleEnabled = useCallback(
+    () =>
+      guarded(async () => {
+        const current = heldRecord();
+        if (!current) return;
+        setToggling(true);
+        await sendPatch({ enabled: !current.enabled }, current.id);
+        if (mounted.current) setToggling(false);
+      }, 'toggle'),
+    [guarded, sendPatch, heldRecord],
+  );
 
-  const handleRunNow = useCallback(async () => {
-    const current = automationRef.current;
-    if (!current || runningRef.current) return;
-    runningRef.current = true;
-    setRunning(true);
-    try {
-      const { deduped } = await runAutomation(token, current.id);
-      if (!mounted.current) return;
-      triggerSuccess();
-      toast.success(
-        deduped
-          ? t('automations.runDeduped', 'No duplicate started — already running or just ran')
-          : t('automations.runSuccess', 'Automation triggered successfully'),
-        t('common.success', 'Success'),
-      );
-      void load();
-    } catch (failure) {
-      fail(failure, 'run-now');
-    } finally {
-      runningRef.current = false;
-      if (mounted.current) setRunning(false);
-    }
-  }, [token, toast, t, load, fail, automationRef]);
+  const handleRunNow = useCallback(
+    () =>
+      guarded(async () => {
+        const current = heldRecord();
+        if (!current) return;
+        const still = begin();
+        try {
+          const { deduped } = await runAutomation(tokenRef.current, current.id);
+          if (!still()) return;
+          triggerSuccess();
+          toast.success(
+            deduped
+              ? t('automations.runDeduped', 'No duplicate started — already running or just ran')
+              : t('automations.runSuccess', 'Automation triggered successfully'),
+            t('common.success', 'Success'),
+          );
+          setRunEpoch((n) => n + 1);
+          void load();
+        } catch (failure) {
+          if (still()) fail(failure, 'run-now');
+          else report(failure, 'run-now');
+        }
+      }, 'run'),
+    [guarded, heldRecord, begin, tokenRef, toast, t, load, fail, report],
+  );
 
   /** True once the automation is deleted (the screen then closes). */
   const deleteCurrent = useCallback(async (): Promise<boolean> => {
-    const current = automationRef.current;
+    const current = heldRecord();
     if (!current) return false;
+    const still = begin();
     try {
-      await deleteAutomation(token, current.id);
-      return true;
+      await deleteAutomation(tokenRef.current, current.id);
+      return still();
     } catch (failure) {
-      fail(failure, 'delete');
+      if (still()) fail(failure, 'delete');
       return false;
     }
-  }, [token, fail, automationRef]);
+  }, [heldRecord, begin, tokenRef, fail]);
 
   const duplicateCurrent = useCallback(async (): Promise<boolean> => {
-    const current = automationRef.current;
+    const current = heldRecord();
     if (!current) return false;
+    const still = begin();
     try {
-      await copyAutomation(token, current.id);
+      await copyAutomation(tokenRef.current, current.id);
+      if (!still()) return false;
       triggerSuccess();
       toast.success(t('automations.duplicated', 'Copied — created disabled'));
       return true;
     } catch (failure) {
-      fail(failure, 'duplicate');
+      if (still()) fail(failure, 'duplicate');
       return false;
     }
-  }, [token, fail, toast, t, automationRef]);
+  }, [heldRecord, begin, tokenRef, fail, toast, t]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -257,12 +302,17 @@ export function useAutomationDetail(id: string | undefined) {
 
   return {
     token,
-    automation,
+    /** Who the screen's requests are for: changes with the account, never with a token refresh. */
+    accountKey: `${userId ?? ''}:${authorityEpoch}`,
+    automation: automation && automation.id === id ? automation : null,
     loading,
     refreshing,
     error,
-    running,
+    running: guard.busyKeys.has('run'),
     toggling,
+    /** Counts the runs started here, so what follows a run (the newest story) reads again. */
+    runEpoch,
+    guard,
     load,
     refresh,
     updateField,

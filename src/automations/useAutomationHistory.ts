@@ -1,10 +1,12 @@
 // An automation's stories page by page, with stop and resume. After a change of automation
-// or token the old rows go, and only the newest page request may set the list.
+// or account the old rows go (a refreshed token of the same account keeps them), and only the
+// newest page request may set the list.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { track } from '../platform/telemetry/analytics';
 import { recordError } from '../platform/telemetry/crash';
 import { presentApiError } from '../ui/apiError';
+import { useGuardedAction } from '../platform/scope';
 import { useConfirm } from '../ui/confirm';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
@@ -17,8 +19,14 @@ import {
 } from './automationsApi';
 import type { AutomationResumeReply, AutomationStoryRow } from './types';
 
-export function useAutomationHistory(id: string | undefined, token: string | null | undefined) {
+export function useAutomationHistory(
+  id: string | undefined,
+  token: string | null | undefined,
+  accountKey?: string,
+) {
   const { t } = useI18n();
+  const guard = useGuardedAction();
+  const guarded = guard.run;
   const toast = useToast();
   const confirm = useConfirm();
   const [historyStories, setStories] = useState<AutomationStoryRow[]>([]);
@@ -28,7 +36,8 @@ export function useAutomationHistory(id: string | undefined, token: string | nul
   const [markFailedPendingId, setMarkPending] = useState<string | null>(null);
   const [resumePendingId, setResumePending] = useState<string | null>(null);
   const seq = useRef(0);
-  const scope = `${id ?? ''}\u0000${token ?? ''}`;
+  // Without an account key the token stands for the account.
+  const scope = `${id ?? ''}\u0000${accountKey ?? token ?? ''}\u0000${token ? 1 : 0}`;
   const scopeRef = useLatestRef(scope);
   const [shownScope, setShownScope] = useState(scope);
   if (shownScope !== scope) {
@@ -66,39 +75,44 @@ export function useAutomationHistory(id: string | undefined, token: string | nul
   );
 
   const handleMarkStoryFailed = useCallback(
-    async (storyId: string) => {
-      if (!id || !token) return;
-      const ok = await confirm({
-        title: t('automations.markFailed.label', 'Stop'),
-        message: t(
-          'automations.markFailed.confirm',
-          'Stop generating this story? It will be marked failed and credit usage will halt.',
-        ),
-        destructive: true,
-        category: 'automation-mark-failed',
-      });
-      if (!ok) return;
-      setMarkPending(storyId);
-      try {
-        await markAutomationStoryFailed(token, id, storyId);
-        setStories((rows) =>
-          rows.map((row) =>
-            row.id === storyId
-              ? { ...row, screenplayStatus: 'failed', pipelineStageStatus: 'error' }
-              : row,
+    (storyId: string) =>
+      guarded(async () => {
+        if (!id || !token) return;
+        const ok = await confirm({
+          title: t('automations.markFailed.label', 'Stop'),
+          message: t(
+            'automations.markFailed.confirm',
+            'Stop generating this story? It will be marked failed and credit usage will halt.',
           ),
-        );
-        void fetchHistoryStories(1, false);
-      } catch (failure) {
-        toast.error(
-          presentApiError(failure, t).message,
-          t('automations.markFailed.error', 'Failed to stop generation'),
-        );
-      } finally {
-        setMarkPending(null);
-      }
-    },
-    [id, token, confirm, t, toast, fetchHistoryStories],
+          confirmLabel: t('automations.markFailed.label', 'Stop'),
+          cancelLabel: t('common.cancel', 'Cancel'),
+          destructive: true,
+          category: 'automation-mark-failed',
+        });
+        if (!ok) return;
+        const taken = scopeRef.current;
+        setMarkPending(storyId);
+        try {
+          await markAutomationStoryFailed(token, id, storyId);
+          if (taken !== scopeRef.current) return;
+          setStories((rows) =>
+            rows.map((row) =>
+              row.id === storyId
+                ? { ...row, screenplayStatus: 'failed', pipelineStageStatus: 'error' }
+                : row,
+            ),
+          );
+          void fetchHistoryStories(1, false);
+        } catch (failure) {
+          toast.error(
+            presentApiError(failure, t).message,
+            t('automations.markFailed.error', 'Failed to stop generation'),
+          );
+        } finally {
+          setMarkPending(null);
+        }
+      }, `stop:${storyId}`),
+    [id, token, confirm, t, toast, fetchHistoryStories, guarded, scopeRef],
   );
 
   const handleResumeStory = useCallback(

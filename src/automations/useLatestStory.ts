@@ -1,6 +1,10 @@
 // The id of an automation's newest story, for the detail screen's refine card. Failures are
-// ignored; a reply for an earlier id or token, or after the screen was left, is dropped.
+// ignored; a reply for an earlier id or account, or after the screen was left, is dropped.
+// It reads again whenever `reloadKey` changes (a run just started) and for a new account,
+// never for a refreshed token of the same one.
 import { useEffect, useState } from 'react';
+
+import { useLatestRef } from '../ui/useLatestRef';
 
 import { isRecord } from '../platform/isRecord';
 import { apiPath } from '../platform/net/apiPath';
@@ -13,22 +17,30 @@ export function latestStoryIdOf(body: unknown): string | null {
   return typeof id === 'string' && id !== '' ? id : null;
 }
 
-export function useLatestStory(id: string | undefined, token: string | null): string | null {
+export function useLatestStory(
+  id: string | undefined,
+  token: string | null,
+  accountKey = '',
+  reloadKey: unknown = 0,
+): string | null {
   const [found, setFound] = useState<{ key: string; storyId: string } | null>(null);
-  const key = id && token ? `${id}\n${token}` : '';
+  const tokenRef = useLatestRef(token);
+  const signedIn = !!token;
+  const key = id && signedIn ? `${id}\n${accountKey}` : '';
   useEffect(() => {
-    if (!id || !token) return;
+    const sendToken = tokenRef.current;
+    if (!id || !sendToken) return;
     let current = true;
-    directRequest(`${apiPath('automations', id, 'stories')}?page=1&limit=1`, { token })
+    directRequest(`${apiPath('automations', id, 'stories')}?page=1&limit=1`, { token: sendToken })
       .then((reply) => {
         const storyId = reply.ok ? latestStoryIdOf(reply.body) : null;
-        if (current && storyId) setFound({ key: `${id}\n${token}`, storyId });
+        if (current && storyId) setFound({ key: `${id}\n${accountKey}`, storyId });
       })
       .catch(() => {});
     return () => {
       current = false;
     };
-  }, [id, token]);
+  }, [id, signedIn, accountKey, reloadKey, tokenRef]);
   // A story found for another automation or account is never shown.
   return found && found.key === key ? found.storyId : null;
 }

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { setUpAutomationsSuite, type AutomationsService } from '../../../test/automationsService';
+import { setFakeSession } from '../../../test/fakeAuth';
 import { press, pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { navigationRef } from '../../platform/navigationRef';
@@ -327,4 +329,116 @@ it('loads the history only when asked, on the History tab', async () => {
   expect(pages()).toHaveLength(0);
   await pressButton('Load Stories');
   await waitFor(() => expect(pages()).toHaveLength(1));
+});
+
+describe('another automation on the same screen', () => {
+  const setId = (id: string) =>
+    act(async () => navigationRef.dispatch(CommonActions.setParams({ id })));
+  const putsTo = (id: string) =>
+    service
+      .sent('PUT', new RegExp(`/api/automations/${encodeURIComponent(id)}$`))
+      .map((r) => r.json);
+
+  beforeEach(() => {
+    service.add({ id: 'b/2', name: 'Evening', enabled: true, intervalMinutes: 60 });
+  });
+
+  it('saves what was typed to the automation it was typed for, and shows the new one', async () => {
+    await open();
+    fireEvent.changeText(await screen.findByLabelText('Custom prompts, one per line'), 'for A');
+    await setId('b/2');
+    expect(await screen.findAllByText('Evening')).not.toHaveLength(0);
+    await waitFor(() => expect(putsTo('a/1')).toEqual([{ customPrompts: ['for A'] }]));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 900)));
+    expect(putsTo('b/2')).toEqual([]);
+    expect(screen.queryByText('Morning')).toBeNull();
+  });
+
+  it('drops a held load of the previous automation', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    service.fake.override('GET', /\/api\/automations\/a%2F1$/, async () => {
+      await gate;
+      return { json: { automation: { ...service.find('a/1') } } };
+    });
+    await open();
+    await setId('b/2');
+    expect(await screen.findAllByText('Evening')).not.toHaveLength(0);
+    await act(async () => release());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByText('Morning')).toBeNull();
+    expect(screen.getAllByText('Evening').length).toBeGreaterThan(0);
+  });
+});
+
+it('keeps the screen as it is through a token refresh and sends the new token', async () => {
+  await open();
+  const box = await screen.findByLabelText('Custom prompts, one per line');
+  const loads = service.sent('GET', /\/api\/automations\/a%2F1$/).length;
+  fireEvent.changeText(box, 'still here');
+  await act(async () => setFakeSession({ accessToken: 'tok-2' }));
+  await waitFor(() => expect(puts()).toEqual([{ customPrompts: ['still here'] }]), {
+    timeout: 2000,
+  });
+  expect(service.sent('GET', /\/api\/automations\/a%2F1$/)).toHaveLength(loads);
+  expect(service.sent('PUT', /a%2F1$/)[0]!.headers.authorization ?? '').toMatch(/tok-2/);
+  expect(screen.getByDisplayValue('still here')).toBeOnTheScreen();
+});
+
+it('offers to refine from the newest story as soon as a run has started', async () => {
+  await open();
+  await screen.findByText('Total Runs');
+  expect(screen.queryByText('Refine this from a recent story')).toBeNull();
+  service.fake.override('GET', /\/api\/automations\/a%2F1\/stories\?page=1&limit=1$/, {
+    json: { stories: [{ id: 's/1', title: 'Fresh' }] },
+  });
+  await pressButton('Run Now');
+  expect(await screen.findByText('Refine this from a recent story')).toBeOnTheScreen();
+});
+
+it('starts one run for two quick presses of Run Now', async () => {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  service.fake.override('POST', /\/run$/, async () => {
+    await gate;
+    return { json: { deduped: false } };
+  });
+  await open();
+  const run = await screen.findByRole('button', { name: 'Run Now' });
+  await press(run);
+  await press(run);
+  await act(async () => release());
+  expect(await screen.findByText('Automation triggered successfully')).toBeOnTheScreen();
+  expect(service.sent('POST', /\/run$/)).toHaveLength(1);
+});
+
+it('asks to stop a running story with a Stop button, once for two presses', async () => {
+  service.fake.override(
+    'GET',
+    /\/stories\?page=1&limit=10$/,
+    {
+      json: {
+        stories: [
+          {
+            id: 's1',
+            title: 'Busy',
+            createdAt: '2026-01-01T00:00:00Z',
+            screenplayStatus: 'processing',
+          },
+        ],
+      },
+    },
+    3,
+  );
+  service.fake.on('POST', /\/stories\/s1\/mark-failed$/, { json: { ok: true } });
+  await open();
+  await press(await screen.findByRole('tab', { name: 'History' }));
+  await pressButton('Load Stories');
+  const stop = await screen.findByRole('button', { name: 'Stop generating this story' });
+  await press(stop);
+  await press(stop);
+  expect(await screen.findAllByText(/Stop generating this story\?/)).toHaveLength(1);
+  expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
+  const buttons = screen.getAllByRole('button', { name: 'Stop' });
+  expect(buttons.length).toBeGreaterThan(0);
 });

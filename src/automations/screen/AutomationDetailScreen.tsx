@@ -18,7 +18,7 @@ import { ActionButton } from '../ActionButton';
 import { AutomationActionSheet } from '../AutomationActionSheet';
 import { AutomationMusicCard } from '../AutomationMusicCard';
 import {
-  AnalyticsSection,
+  AutomationAnalyticsSection,
   CollapsibleSection,
   PublishingSettings,
   type SectionProps,
@@ -54,7 +54,7 @@ export function AutomationDetailScreen() {
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
   const detail = useAutomationDetail(id);
-  const history = useAutomationHistory(id, detail.token);
+  const history = useAutomationHistory(id, detail.token, detail.accountKey);
   const analytics = useAutomationAnalytics(id, detail.token || null);
   const pickers = useAutomationPickers(detail.token || null);
   const { automation } = detail;
@@ -70,7 +70,12 @@ export function AutomationDetailScreen() {
   // Bumped after a restore so the settings' text boxes start again from the restored values.
   const [restoreEpoch, setRestoreEpoch] = useState(0);
   const toast = useToast();
-  const latestStoryId = useLatestStory(id, detail.token || null);
+  const latestStoryId = useLatestStory(
+    id,
+    detail.token || null,
+    detail.accountKey,
+    detail.runEpoch,
+  );
   usePublishTargetMigration(automation, pickers.socialConnections, detail.updateField);
   const { handleDelete, handleDuplicate, chooseResumeMode } = useDetailActions(
     detail,
@@ -123,9 +128,8 @@ export function AutomationDetailScreen() {
     automation,
     palette,
     t,
-    updateField: detail.updateField,
-    debouncedUpdate: detail.debouncedUpdate,
-    pickers,
+    onUpdateField: detail.updateField,
+    onDebouncedUpdate: detail.debouncedUpdate,
   };
   const selectTab = (next: Tab) => {
     setTab(next);
@@ -169,6 +173,9 @@ export function AutomationDetailScreen() {
       >
         <AutomationContentSettingsSection
           {...sectionProps}
+          customStyles={pickers.customStyles}
+          releasedBuiltInStyles={pickers.releasedBuiltInStyles}
+          collections={pickers.collections}
           onToggleTrendCategory={(key) => void detail.toggleListValue('trendCategories', key)}
         />
       </CollapsibleSection>
@@ -233,6 +240,8 @@ export function AutomationDetailScreen() {
       >
         <AutomationVideoSettingsSection
           {...sectionProps}
+          allCharacters={pickers.allCharacters}
+          charsLoading={pickers.charsLoading}
           onToggleCharacter={(characterId) =>
             void detail.toggleListValue('characterIds', characterId)
           }
@@ -322,7 +331,7 @@ export function AutomationDetailScreen() {
           {historyPanel}
           {visited.has('analytics') ? (
             <View style={[styles.panel, tab !== 'analytics' ? styles.hidden : null]}>
-              <AnalyticsSection
+              <AutomationAnalyticsSection
                 analytics={analytics.analytics}
                 loading={analytics.analyticsLoading}
                 palette={palette}

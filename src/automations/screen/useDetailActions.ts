@@ -21,37 +21,40 @@ export function useDetailActions(
   const { t } = useI18n();
   const confirm = useConfirm();
 
-  const handleDelete = async () => {
-    const automation = detail.automation;
-    if (!automation) return;
-    const children = automation.stats?.childCount ?? 0;
-    const ok = await confirm({
-      title: t('automations.deleteConfirm.v2', 'Delete Automation?'),
-      message:
-        children > 0
-          ? t(
-              'automations.deleteConfirmBodyWithChildren',
-              'This will stop all scheduled runs. Generated stories will not be deleted. {{count}} swarm variant(s) point at this automation — they will become standalone, not deleted.',
-              { count: children },
-            )
-          : t(
-              'automations.deleteConfirmBody',
-              'This will stop all scheduled runs. Generated stories will not be deleted.',
-            ),
-      confirmLabel: t('common.delete', 'Delete'),
-      cancelLabel: t('common.cancel', 'Cancel'),
-      destructive: true,
-      category: 'delete-automation-detail',
-    });
-    if (!ok) return;
-    if (await detail.deleteCurrent()) {
-      triggerDestructive();
-      navigation.goBack();
-    }
-  };
-  const handleDuplicate = async () => {
-    if (await detail.duplicateCurrent()) navigation.goBack();
-  };
+  // The confirmation is inside the guard: a second press never queues a second dialog.
+  const handleDelete = () =>
+    detail.guard.run(async () => {
+      const automation = detail.automation;
+      if (!automation) return;
+      const children = automation.stats?.childCount ?? 0;
+      const ok = await confirm({
+        title: t('automations.deleteConfirm.v2', 'Delete Automation?'),
+        message:
+          children > 0
+            ? t(
+                'automations.deleteConfirmBodyWithChildren',
+                'This will stop all scheduled runs. Generated stories will not be deleted. {{count}} swarm variant(s) point at this automation — they will become standalone, not deleted.',
+                { count: children },
+              )
+            : t(
+                'automations.deleteConfirmBody',
+                'This will stop all scheduled runs. Generated stories will not be deleted.',
+              ),
+        confirmLabel: t('common.delete', 'Delete'),
+        cancelLabel: t('common.cancel', 'Cancel'),
+        destructive: true,
+        category: 'delete-automation-detail',
+      });
+      if (!ok) return;
+      if (await detail.deleteCurrent()) {
+        triggerDestructive();
+        navigation.goBack();
+      }
+    }, 'delete');
+  const handleDuplicate = () =>
+    detail.guard.run(async () => {
+      if (await detail.duplicateCurrent()) navigation.goBack();
+    }, 'duplicate');
 
   const chooseResumeMode = (storyId: string, contiguous: boolean) => {
     const buttons: { text: string; style?: 'cancel'; onPress?: () => void }[] = [];

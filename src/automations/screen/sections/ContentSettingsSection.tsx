@@ -7,10 +7,15 @@ import { View } from 'react-native';
 import {
   GenerationStyleOptionsFields,
   sortByPresentationOrder,
+  type BuiltInStyleMeta,
   type GenerationStyleOptions,
 } from '../../../styles';
 import { Chip, ChipRow, WrapChipRow } from '../../ChipRows';
 import { DebouncedBox, type SectionProps } from '../../DetailSections';
+import type {
+  AutomationCollectionOption,
+  AutomationCustomStyleOption,
+} from '../../useAutomationPickers';
 import {
   clearFablePublishConfirmation,
   contentStyleView,
@@ -36,22 +41,29 @@ export function AutomationContentSettingsSection({
   automation,
   palette,
   t,
-  updateField,
-  debouncedUpdate,
-  pickers,
+  onUpdateField,
+  onDebouncedUpdate,
+  customStyles = [],
+  releasedBuiltInStyles = [],
+  collections,
   onToggleTrendCategory,
-}: SectionProps & { onToggleTrendCategory: (key: string) => void }) {
+}: SectionProps & {
+  customStyles?: readonly AutomationCustomStyleOption[];
+  releasedBuiltInStyles?: readonly BuiltInStyleMeta[];
+  collections: readonly AutomationCollectionOption[];
+  onToggleTrendCategory: (key: string) => void;
+}) {
   const view = contentStyleView(
     automation,
-    pickers.releasedBuiltInStyles,
-    pickers.customStyles,
+    releasedBuiltInStyles,
+    customStyles,
     t('storyPilot.custom', 'Custom Style'),
   );
   const builtIns = [
     { value: 'auto', label: t('generationStyles.auto.v2', 'Fenlo chooses') },
     { value: NO_STYLE_VALUE, label: t('generationStyles.none.v1', 'No Zozir Evevi') },
     ...sortByPresentationOrder(
-      pickers.releasedBuiltInStyles.filter((meta) =>
+      releasedBuiltInStyles.filter((meta) =>
         AUTOMATION_RUNNABLE_BUILT_IN_STYLE_IDS.includes(meta.id),
       ),
     ).map((meta) => ({ value: meta.id, label: t(meta.nameKey, meta.name) })),
@@ -72,7 +84,7 @@ export function AutomationContentSettingsSection({
   // Every style choice starts its options afresh and withdraws the fable's confirmation.
   const choose = (value: string | null, kind: StylePickerKind) => {
     setDraft(null);
-    void updateField({
+    void onUpdateField({
       ...automationStyleSelectionFromPicker(value, kind),
       generationStyleOptions: {},
       publishSettings: clearFablePublishConfirmation(automation.publishSettings),
@@ -80,7 +92,6 @@ export function AutomationContentSettingsSection({
   };
   const trending = automation.useTrending === true;
   const categories = automation.trendCategories ?? [];
-  const collections = pickers.collections;
 
   return (
     <>
@@ -107,7 +118,7 @@ export function AutomationContentSettingsSection({
         value={options}
         onChange={(generationStyleOptions) => {
           setDraft({ style: view.optionsStyle, value: generationStyleOptions });
-          void updateField({ generationStyleOptions });
+          void onUpdateField({ generationStyleOptions });
         }}
         allowPastedText={false}
       />
@@ -115,7 +126,7 @@ export function AutomationContentSettingsSection({
       <ChipRow
         items={LANGUAGES}
         selected={automation.language || 'en'}
-        onSelect={(language) => void updateField({ language })}
+        onSelect={(language) => void onUpdateField({ language })}
         palette={palette}
       />
       <SettingSwitch
@@ -125,7 +136,7 @@ export function AutomationContentSettingsSection({
           'Generate stories from current trending topics',
         )}
         value={trending}
-        onChange={(useTrending) => void updateField({ useTrending })}
+        onChange={(useTrending) => void onUpdateField({ useTrending })}
         palette={palette}
       />
       <SettingSwitch
@@ -135,7 +146,7 @@ export function AutomationContentSettingsSection({
           'Clone a fresh approved TikTok format each run (motion reference + hook timing). Independent of Use Trending Topics.',
         )}
         value={!!automation.useTrendingFormat}
-        onChange={(useTrendingFormat) => void updateField({ useTrendingFormat })}
+        onChange={(useTrendingFormat) => void onUpdateField({ useTrendingFormat })}
         palette={palette}
       />
       {trending ? (
@@ -167,7 +178,7 @@ export function AutomationContentSettingsSection({
         a11yLabel={t('automations.customPromptsA11y', 'Custom prompts, one per line')}
         placeholder={t('automations.customPromptsPlaceholder', 'Enter prompts, one per line...')}
         initial={Array.isArray(automation.customPrompts) ? automation.customPrompts.join('\n') : ''}
-        onText={(text) => debouncedUpdate('content', 'customPrompts', customPromptsFromText(text))}
+        onText={(text) => onDebouncedUpdate('customPrompts', customPromptsFromText(text))}
         palette={palette}
         lines={4}
         autoCorrect={false}
@@ -181,7 +192,7 @@ export function AutomationContentSettingsSection({
               ...collections.map((c) => ({ value: c.id, label: c.name })),
             ]}
             selected={automation.collectionId || ''}
-            onSelect={(value) => void updateField({ collectionId: value || null })}
+            onSelect={(value) => void onUpdateField({ collectionId: value || null })}
             palette={palette}
           />
         </>

@@ -8,7 +8,7 @@ export function AutomationSeedSection({
   automation,
   palette,
   t,
-  updateField,
+  onUpdateField,
   accessToken,
   onOpenStory,
 }: SectionProps & { accessToken: string | null; onOpenStory: (storyId: string) => void }) {
@@ -21,7 +21,7 @@ export function AutomationSeedSection({
         lookbackDays={automation.seedLookbackDays ?? null}
         minTotalViews={automation.seedMinTotalViews ?? null}
         palette={palette}
-        onChange={(patch) => void updateField(patch)}
+        onChange={(patch) => void onUpdateField(patch)}
         labels={{
           toggleTitle: t('automations.seedPicker.toggleTitle', 'Seed from top performers'),
           toggleDescription: t(

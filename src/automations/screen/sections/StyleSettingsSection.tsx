@@ -16,8 +16,8 @@ export function AutomationStyleSettingsSection({
   automation,
   palette,
   t,
-  updateField,
-  debouncedUpdate,
+  onUpdateField,
+  onDebouncedUpdate,
 }: SectionProps) {
   return (
     <>
@@ -25,21 +25,21 @@ export function AutomationStyleSettingsSection({
       <ChipRow
         items={IMAGE_STYLES}
         selected={automation.imageStyle || 'auto'}
-        onSelect={(imageStyle) => void updateField({ imageStyle })}
+        onSelect={(imageStyle) => void onUpdateField({ imageStyle })}
         palette={palette}
       />
       <FieldLabel label={t('automations.imageModel', 'Image Model')} palette={palette} />
       <WrapChipRow
         items={IMAGE_MODELS}
         selected={automation.imageModel || 'gemini'}
-        onSelect={(imageModel) => void updateField({ imageModel })}
+        onSelect={(imageModel) => void onUpdateField({ imageModel })}
         palette={palette}
       />
       <FieldLabel label={t('automations.aspectRatio', 'Aspect Ratio')} palette={palette} />
       <WrapChipRow
         items={ASPECT_RATIO_OPTIONS}
         selected={automation.aspectRatio || '9:16'}
-        onSelect={(value) => void updateField({ aspectRatio: value as AutomationAspectRatio })}
+        onSelect={(value) => void onUpdateField({ aspectRatio: value as AutomationAspectRatio })}
         palette={palette}
       />
       <SettingSwitch
@@ -49,7 +49,7 @@ export function AutomationStyleSettingsSection({
           'Prepend a custom directive to image prompts',
         )}
         value={automation.useImageDirective === true}
-        onChange={(useImageDirective) => void updateField({ useImageDirective })}
+        onChange={(useImageDirective) => void onUpdateField({ useImageDirective })}
         palette={palette}
       />
       {automation.useImageDirective === true ? (
@@ -60,7 +60,7 @@ export function AutomationStyleSettingsSection({
             'e.g. "Always use warm lighting..."',
           )}
           initial={automation.imageDirective ?? ''}
-          onText={(text) => debouncedUpdate('style', 'imageDirective', text || null)}
+          onText={(text) => onDebouncedUpdate('imageDirective', text || null)}
           palette={palette}
         />
       ) : null}

@@ -23,17 +23,22 @@ export function AutomationVideoSettingsSection({
   automation,
   palette,
   t,
-  updateField,
-  debouncedUpdate,
-  pickers,
+  onUpdateField,
+  onDebouncedUpdate,
+  allCharacters,
+  charsLoading,
   onToggleCharacter,
-}: SectionProps & { onToggleCharacter: (id: string) => void }) {
+}: SectionProps & {
+  allCharacters: readonly { id: string; name: string }[];
+  charsLoading: boolean;
+  onToggleCharacter: (id: string) => void;
+}) {
   const pinned = automation.characterIds ?? [];
   const duration = shownVideoDuration(automation.videoDurationSeconds);
   const step = (direction: -1 | 1) => {
     // At a limit the tap changes nothing, so nothing is sent.
     const next = steppedVideoDuration(automation.videoDurationSeconds, direction);
-    if (next !== null) void updateField({ videoDurationSeconds: next });
+    if (next !== null) void onUpdateField({ videoDurationSeconds: next });
   };
   const portraitModels = [
     { value: '', label: t('automations.charRefImageModelDefault.v2', 'Auto') },
@@ -47,7 +52,7 @@ export function AutomationVideoSettingsSection({
         label={t('automations.autoVideofy', 'Auto-generate Videos')}
         description={t('automations.autoVideofyDesc', 'Automatically create videos for each frame')}
         value={automation.autoVideofy === true}
-        onChange={(autoVideofy) => void updateField({ autoVideofy })}
+        onChange={(autoVideofy) => void onUpdateField({ autoVideofy })}
         palette={palette}
       />
       <SettingSwitch
@@ -57,7 +62,7 @@ export function AutomationVideoSettingsSection({
           'Each run produces the next episode with continuity and cliffhangers',
         )}
         value={automation.seriesEnabled === true}
-        onChange={(seriesEnabled) => void updateField({ seriesEnabled })}
+        onChange={(seriesEnabled) => void onUpdateField({ seriesEnabled })}
         palette={palette}
       />
       {automation.seriesEnabled === true ? (
@@ -66,7 +71,7 @@ export function AutomationVideoSettingsSection({
             label={t('automations.seriesName', 'Series Name')}
             placeholder={t('automations.seriesNamePlaceholder', 'e.g. The Bikini Bottom Files')}
             initial={automation.seriesName ?? ''}
-            onText={(text) => debouncedUpdate('seriesName', 'seriesName', text || null)}
+            onText={(text) => onDebouncedUpdate('seriesName', text || null)}
             palette={palette}
             lines={1}
           />
@@ -84,7 +89,7 @@ export function AutomationVideoSettingsSection({
           'Characters are created automatically when the automation runs — no need to add them here. Portraits are generated for each cast member (1 credit each)',
         )}
         value={automation.autoGenerateCharacterRefs === true}
-        onChange={(autoGenerateCharacterRefs) => void updateField({ autoGenerateCharacterRefs })}
+        onChange={(autoGenerateCharacterRefs) => void onUpdateField({ autoGenerateCharacterRefs })}
         palette={palette}
       />
       <FieldLabel
@@ -95,15 +100,15 @@ export function AutomationVideoSettingsSection({
         )}
         palette={palette}
       />
-      {pickers.charsLoading ? (
+      {charsLoading ? (
         <ActivityIndicator size="small" color={palette.primary} />
-      ) : pickers.allCharacters.length === 0 ? (
+      ) : allCharacters.length === 0 ? (
         <Text style={[sectionStyles.hint, { color: palette.muted }]}>
           {t('automations.castEmpty', 'No characters yet.')}
         </Text>
       ) : (
         <View style={sectionStyles.wrap}>
-          {pickers.allCharacters.map((character) => (
+          {allCharacters.map((character) => (
             <Chip
               key={character.id}
               label={character.name}
@@ -127,7 +132,7 @@ export function AutomationVideoSettingsSection({
           <WrapChipRow
             items={portraitModels}
             selected={automation.charRefImageModel || ''}
-            onSelect={(value) => void updateField({ charRefImageModel: value || null })}
+            onSelect={(value) => void onUpdateField({ charRefImageModel: value || null })}
             palette={palette}
           />
         </>
@@ -136,7 +141,7 @@ export function AutomationVideoSettingsSection({
       <WrapChipRow
         items={AUTOMATION_VIDEO_MODEL_OPTIONS}
         selected={automation.videoModel || AUTOMATION_DEFAULT_VIDEO_MODEL}
-        onSelect={(videoModel) => void updateField({ videoModel })}
+        onSelect={(videoModel) => void onUpdateField({ videoModel })}
         palette={palette}
       />
       <FieldLabel label={durationLabel} palette={palette} />
@@ -148,7 +153,7 @@ export function AutomationVideoSettingsSection({
           'Include generated audio in video clips',
         )}
         value={automation.videoGenerateAudio !== false}
-        onChange={(videoGenerateAudio) => void updateField({ videoGenerateAudio })}
+        onChange={(videoGenerateAudio) => void onUpdateField({ videoGenerateAudio })}
         palette={palette}
       />
       <SettingSwitch
@@ -158,14 +163,16 @@ export function AutomationVideoSettingsSection({
           'Use the following frame image as the video end frame (Veo only). Off by default — can make transitions feel awkward.',
         )}
         value={automation.videoUseNextFrameAsEnding === true}
-        onChange={(videoUseNextFrameAsEnding) => void updateField({ videoUseNextFrameAsEnding })}
+        onChange={(videoUseNextFrameAsEnding) => void onUpdateField({ videoUseNextFrameAsEnding })}
         palette={palette}
       />
       <FieldLabel label={t('automations.videoDialogMode', 'Dialog Mode')} palette={palette} />
       <WrapChipRow
         items={DIALOG_MODE_OPTIONS}
         selected={automation.videoDialogMode || 'auto'}
-        onSelect={(value) => void updateField({ videoDialogMode: value as 'auto' | 'yes' | 'no' })}
+        onSelect={(value) =>
+          void onUpdateField({ videoDialogMode: value as 'auto' | 'yes' | 'no' })
+        }
         palette={palette}
       />
       <DebouncedBox
@@ -175,7 +182,7 @@ export function AutomationVideoSettingsSection({
           'Custom instructions for video generation...',
         )}
         initial={automation.videoCustomDirective ?? ''}
-        onText={(text) => debouncedUpdate('videoDirective', 'videoCustomDirective', text || null)}
+        onText={(text) => onDebouncedUpdate('videoCustomDirective', text || null)}
         palette={palette}
       />
       <DebouncedBox
@@ -185,7 +192,7 @@ export function AutomationVideoSettingsSection({
           'Things to avoid in video generation...',
         )}
         initial={automation.videoNegativePrompt ?? ''}
-        onText={(text) => debouncedUpdate('negativePrompt', 'videoNegativePrompt', text || null)}
+        onText={(text) => onDebouncedUpdate('videoNegativePrompt', text || null)}
         palette={palette}
       />
     </>

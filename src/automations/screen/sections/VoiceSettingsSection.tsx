@@ -25,8 +25,8 @@ export function AutomationVoiceSettingsSection({
   automation,
   palette,
   t,
-  updateField,
-  debouncedUpdate,
+  onUpdateField,
+  onDebouncedUpdate,
 }: SectionProps) {
   const wpm = automation.wpm ? automation.wpm : WPM_DEFAULT;
   const style = automation.narrationStyle || 'story';
@@ -34,7 +34,7 @@ export function AutomationVoiceSettingsSection({
   const step = (direction: -1 | 1) => {
     // At a bound there is nothing to change, so nothing is sent.
     const next = steppedWpm(automation.wpm, direction);
-    if (next !== null) void updateField({ wpm: next });
+    if (next !== null) void onUpdateField({ wpm: next });
   };
   return (
     <>
@@ -48,7 +48,7 @@ export function AutomationVoiceSettingsSection({
           return (
             <Pressable
               key={preset.value}
-              onPress={() => void updateField({ narratorPreset: preset.value })}
+              onPress={() => void onUpdateField({ narratorPreset: preset.value })}
               accessibilityRole="button"
               accessibilityLabel={label}
               accessibilityState={{ selected }}
@@ -70,7 +70,7 @@ export function AutomationVoiceSettingsSection({
       <WrapChipRow
         items={VOICE_OPTIONS}
         selected={automation.voiceId}
-        onSelect={(voiceId) => void updateField({ voiceId })}
+        onSelect={(voiceId) => void onUpdateField({ voiceId })}
         palette={palette}
       />
       <Text style={[styles.label, { color: palette.onSurface }]}>{wpmLabel}</Text>
@@ -84,7 +84,7 @@ export function AutomationVoiceSettingsSection({
       <WrapChipRow
         items={STYLE_OPTIONS}
         selected={style}
-        onSelect={(narrationStyle) => void updateField({ narrationStyle })}
+        onSelect={(narrationStyle) => void onUpdateField({ narrationStyle })}
         palette={palette}
       />
       {style === 'custom' ? (
@@ -95,7 +95,7 @@ export function AutomationVoiceSettingsSection({
             'Describe your narration style...',
           )}
           initial={automation.customNarrationStyle ?? ''}
-          onText={(text) => debouncedUpdate('voice', 'customNarrationStyle', text || null)}
+          onText={(text) => onDebouncedUpdate('customNarrationStyle', text || null)}
           palette={palette}
           lines={1}
         />
