@@ -89,15 +89,6 @@ function subscribe(listener: () => void) {
   };
 }
 
-/** The authority as sent now, read at call time like the session's own (stable across renders). */
-function getSessionAuthority() {
-  return {
-    accessToken: session.accessToken,
-    userId: session.userId,
-    authorityEpoch: session.authorityEpoch,
-  };
-}
-
 export function useFakeAuth(): FakeSession &
   typeof fakeSessionActions & { getSessionAuthority: typeof getSessionAuthority } {
   const current = useSyncExternalStore(subscribe, () => session);
