@@ -213,6 +213,19 @@ export async function checkAccessibility(page, screen) {
   if (!injected) await page.addScriptTag({ path: axeSource.pathname });
   const violations = await page.evaluate(
     async ({ rules, exclude }) => {
+      // What is drawn below full opacity as the check starts: a text fading in or out is
+      // judged once it settles, on a later picture, not by its colour half-way through.
+      const translucent = new Set(
+        [...document.querySelectorAll('body *')].filter(
+          (node) => Number(getComputedStyle(node).opacity) < 1,
+        ),
+      );
+      const fading = (target) => {
+        for (let node = document.querySelector(target); node; node = node.parentElement) {
+          if (translucent.has(node)) return true;
+        }
+        return false;
+      };
       const result = await window.axe.run(
         { include: [document], exclude },
         { runOnly: { type: 'rule', values: rules }, resultTypes: ['violations'] },
@@ -229,14 +242,6 @@ export async function checkAccessibility(page, screen) {
           control.getAttribute('aria-labelledby') ||
           (control.textContent ?? '').trim();
         return !named;
-      };
-      // A text that is fading in or out (drawn below full opacity) is judged once it settles,
-      // on a later picture; its colour half-way through the fade is no finding.
-      const fading = (target) => {
-        for (let node = document.querySelector(target); node; node = node.parentElement) {
-          if (Number(getComputedStyle(node).opacity) < 1) return true;
-        }
-        return false;
       };
       return result.violations.flatMap((violation) =>
         violation.nodes
