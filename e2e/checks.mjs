@@ -209,12 +209,23 @@ export const axeRun = { walk: '', findings: [] };
 
 /** Runs axe on the page and files what it finds under `screen`; answers the violations. */
 export async function checkAccessibility(page, screen) {
-  // Entrances and fades settle first: a colour half-way through a fade-in is no finding.
-  await page.waitForTimeout(700);
   const injected = await page.evaluate(() => typeof window.axe === 'object').catch(() => false);
   if (!injected) await page.addScriptTag({ path: axeSource.pathname });
   const violations = await page.evaluate(
     async ({ rules, exclude }) => {
+      // What is drawn below full opacity as the check starts: a text fading in or out is
+      // judged once it settles, on a later picture, not by its colour half-way through.
+      const translucent = new Set(
+        [...document.querySelectorAll('body *')].filter(
+          (node) => Number(getComputedStyle(node).opacity) < 1,
+        ),
+      );
+      const fading = (target) => {
+        for (let node = document.querySelector(target); node; node = node.parentElement) {
+          if (translucent.has(node)) return true;
+        }
+        return false;
+      };
       const result = await window.axe.run(
         { include: [document], exclude },
         { runOnly: { type: 'rule', values: rules }, resultTypes: ['violations'] },
@@ -234,6 +245,7 @@ export async function checkAccessibility(page, screen) {
       };
       return result.violations.flatMap((violation) =>
         violation.nodes
+          .filter((node) => violation.id !== 'color-contrast' || !fading(node.target.join(' ')))
           .filter((node) => violation.id !== 'image-alt' || namesAControl(node.target.join(' ')))
           .map((node) => {
             const data = node.any?.[0]?.data ?? {};

@@ -1,6 +1,14 @@
 // Walks over the app's shell: the screens the opt-in flags open in the preview, and the
 // screens a Menu or settings row leads to, each left again by its back control.
-import { backControl, enterLibraryAsGuest, openMenuRow, shot, waitForRoute } from '../steps.mjs';
+import {
+  backControl,
+  callService,
+  enterLibraryAsGuest,
+  enterLibraryAsGuestWithToken,
+  openMenuRow,
+  shot,
+  waitForRoute,
+} from '../steps.mjs';
 
 /** Presses the screen's back control and waits until `route` has focus again. */
 async function backTo(page, route) {
@@ -9,47 +17,40 @@ async function backTo(page, route) {
   await page.waitForTimeout(600); // the screen sliding out
 }
 
-/** Signs a new e-mail account up and closes the Story Studio its first run opens. */
-async function signUpNewAccount(page, baseUrl) {
-  await page.goto(baseUrl);
-  await page.getByText('Create your account').first().waitFor({ timeout: 20000 });
-  await page.getByLabel('Email', { exact: true }).fill(`series-${Date.now()}@example.com`);
-  await page.getByLabel('Password', { exact: true }).fill('Correct-horse-7');
-  await page.getByRole('button', { name: 'Create account', exact: true }).click();
-  await page.getByLabel('Close Story Studio').click({ timeout: 20000 });
-}
-
 export default [
   {
-    // Story-to-series: the Library offers to make a new account's story a series; the plan
-    // opens, is saved without spending anything, and the series home takes its place.
-    name: 'a new account makes its story a series and lands on the series home',
+    // A creator profile in Viral Copy goes through a private analysis to the Creator
+    // Constellation, where three posts are chosen.
+    name: 'a guest maps a creator profile and reaches the Creator Constellation',
     needsLocalService: true,
-    async run({ page, baseUrl }) {
-      await signUpNewAccount(page, baseUrl);
-      await page.getByLabel('Advanced manual create').click({ timeout: 10000 });
-      await page.getByLabel('Story prompt').fill('A lighthouse keeper adopts a small storm');
-      await page.getByLabel('Start new story').click();
+    async run({ page, baseUrl, backend }) {
+      const token = await enterLibraryAsGuestWithToken(page, baseUrl);
+      await callService(backend.service.origin, token, 'POST', '/api/characters', {
+        name: 'Mia Vale',
+        description: 'A deadpan detective who narrates chores.',
+      });
+      await openMenuRow(page, 'Viral Copy');
+      await page.getByText('Remix a viral trend').waitFor({ timeout: 15000 });
       await page
-        .getByText(/^Frame 1 \/ \d+$/)
+        .getByLabel("Paste a TikTok URL — we'll auto-analyze the format")
+        .fill('https://www.tiktok.com/@creator');
+      await page
+        .getByText("Private access: choose three posts to map this creator's format DNA")
+        .waitFor({ timeout: 10000 });
+      const authorization = /I own this TikTok profile or have permission to analyze it/;
+      await page
+        .getByRole('checkbox', { name: authorization })
+        .or(page.getByRole('switch', { name: authorization }))
         .first()
-        .waitFor({ timeout: 20000 });
-      await page.getByTestId('brewing-overlay').waitFor({ state: 'hidden', timeout: 30000 });
-      await page.getByLabel(/back/i).first().click();
-      await waitForRoute(page, 'MainTabs');
-
-      const offer = page.getByRole('button', { name: 'Make this a series' });
-      await offer.first().waitFor({ timeout: 20000 });
-      await shot(page, 'story-to-series-offer');
-      await offer.first().click();
-      await waitForRoute(page, 'StoryToSeriesLaunch');
-      await page.getByRole('button', { name: 'Save series' }).waitFor({ timeout: 15000 });
-      await shot(page, 'story-to-series-plan');
-      await page.getByRole('button', { name: 'Save series' }).click();
-      await waitForRoute(page, 'SourceSeriesHome');
-      await page.waitForTimeout(1000);
-      await shot(page, 'series-home');
-      await backTo(page, 'MainTabs');
+        .click();
+      await page.getByRole('button', { name: 'Pick a character…' }).click();
+      await page.getByRole('button', { name: 'Mia Vale' }).click();
+      await page.waitForTimeout(600); // the persona sheet sliding away
+      await shot(page, 'viral-copy-profile');
+      await page.getByRole('button', { name: 'Generate' }).click();
+      await waitForRoute(page, 'CreatorConstellation', { timeout: 30000 });
+      await page.waitForTimeout(1500);
+      await shot(page, 'creator-constellation');
     },
   },
   {

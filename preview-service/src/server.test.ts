@@ -430,7 +430,7 @@ const cases: Case[] = [
     }),
   ],
   [
-    'the product access, with the story journey off',
+    'the product access, with the story journey off and the private constellation on',
     (f) => call(f.service, 'GET', '/api/me/product-access', asGuest(f)),
     200,
     () => ({
@@ -438,6 +438,7 @@ const cases: Case[] = [
       features: {
         creatorSignatureJourneyV2: { enabled: false, revision: '0' },
         audienceResonanceV1: { enabled: false, revision: '0' },
+        creatorConstellationPrivateV1: { enabled: true, revision: '1' },
       },
       refreshAfterSeconds: 30,
       validForSeconds: 60,

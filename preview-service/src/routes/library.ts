@@ -107,7 +107,8 @@ function savePreferences(ctx: ApiContext) {
 }
 
 // ---------------------------------------------------------------------------------------
-// The story journey: switched off in the preview, with an empty production queue.
+// The story journey: switched off in the preview, with an empty production queue. The
+// private Creator Constellation is on, so that its screens can be tried in the preview.
 
 const productAccess = () =>
   ok({
@@ -115,6 +116,7 @@ const productAccess = () =>
     features: {
       creatorSignatureJourneyV2: { enabled: false, revision: '0' },
       audienceResonanceV1: { enabled: false, revision: '0' },
+      creatorConstellationPrivateV1: { enabled: true, revision: '1' },
     },
     refreshAfterSeconds: 30,
     validForSeconds: 60,
