@@ -10,6 +10,7 @@ import { clamp } from '../../ui/i18n/format';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
 import { partyFetch } from './partyFetch';
+import { readPledge, readPledges } from './replyReaders';
 
 export type CreditPledge = { user_id: string; max_credits: number; used_credits: number };
 
@@ -52,10 +53,9 @@ export function CampaignCreditPledgeBox(props: CampaignCreditPledgeBoxProps) {
       try {
         const reply = await partyFetch(path, { token: accessToken });
         if (token.cancelled || !reply.ok) return;
-        const list = inData(reply.body, 'pledges');
-        const mine = Array.isArray(list)
-          ? ((list as CreditPledge[]).find((entry) => entry.user_id === meId) ?? null)
-          : null;
+        const mine =
+          readPledges(inData(reply.body, 'pledges')).find((entry) => entry.user_id === meId) ??
+          null;
         setPledge(mine);
         setCap(String(mine ? mine.max_credits : DEFAULT_PLEDGE_CAP));
       } catch {
@@ -93,8 +93,8 @@ export function CampaignCreditPledgeBox(props: CampaignCreditPledgeBoxProps) {
         setError(presentApiError(reply.body ?? undefined, t).message);
         return;
       }
-      const saved = inData(reply.body, 'pledge') as CreditPledge | undefined;
-      if (saved && typeof saved === 'object') {
+      const saved = readPledge(inData(reply.body, 'pledge'));
+      if (saved) {
         setPledge(saved);
         setCap(String(saved.max_credits));
       }

@@ -11,6 +11,7 @@ import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { fillOnce, partyFetch } from './partyFetch';
 import { PARTY_BOARDS_TIMEOUT_MS } from './partyBoards';
+import { readMemberStats } from './replyReaders';
 
 export type MemberStatsEntry = {
   user_id: string;
@@ -48,8 +49,8 @@ export function MembersAtAGlance({ campaignId, isOwner }: MembersAtAGlanceProps)
           token: accessToken,
           timeoutMs: PARTY_BOARDS_TIMEOUT_MS,
         });
-        if (reply.ok && !token.cancelled && reply.body && typeof reply.body === 'object')
-          setStats(reply.body as CampaignMemberStats);
+        const read = reply.ok && !token.cancelled ? readMemberStats(reply.body) : null;
+        if (read) setStats(read);
       } catch {
         // Member statistics fail quietly.
       }

@@ -7,6 +7,7 @@ import { recordError } from '../../platform/telemetry/crash';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { fillOnce, partyFetch } from './partyFetch';
+import { readLeaderboards } from './replyReaders';
 
 export type PartyBoardEntry = {
   rank: number;
@@ -84,8 +85,7 @@ export function useCampaignLeaderboards(input: {
           throw new Error(`${reply.status}: ${text}`);
         }
         if (token.cancelled) return;
-        const data = (reply.body as { data?: CampaignLeaderboardsBundle } | null)?.data;
-        setBundle(data ?? null);
+        setBundle(readLeaderboards(reply.body));
       } catch (failure) {
         if (token.cancelled) return;
         recordError(failure);

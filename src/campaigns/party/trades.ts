@@ -11,6 +11,7 @@ import { supabase } from '../../platform/net/supabase';
 import { openChannel } from '../../platform/net/realtimeChannel';
 import { useScreenFocus } from '../../platform/useScreenFocus';
 import { asRecord, campaignRequest, isRecord } from '../campaignHttp';
+import { readTrades } from './replyReaders';
 
 export type TradeOffer = { item: string; qty?: number | null };
 
@@ -77,8 +78,7 @@ export function useCampaignTrades(
           `${reply.status}: ${typeof errorRecord.message === 'string' ? errorRecord.message : 'trade list failed'}`,
         );
       }
-      if (focused.current)
-        setTrades(Array.isArray(data.trades) ? (data.trades as CampaignTrade[]) : []);
+      if (focused.current) setTrades(readTrades(data.trades));
     } catch (failure) {
       recordError(failure, { where: 'campaigns.trades.list', campaignId });
       if (focused.current) setError(asError(failure));

@@ -8,6 +8,7 @@ import { recordError } from '../../platform/telemetry/crash';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import type { JoinCharacter } from './joinSheetRules';
 import { partyFetch } from './partyFetch';
+import { readJoinCharacters } from './replyReaders';
 
 export function useJoinSheetData(visible: boolean, accessToken: string | null, campaignId: string) {
   const [characters, setCharacters] = useState<JoinCharacter[]>([]);
@@ -38,8 +39,7 @@ export function useJoinSheetData(visible: boolean, accessToken: string | null, c
         const body = (reply.body ?? {}) as { characters?: unknown; message?: unknown };
         if (!reply.ok)
           throw new Error(typeof body.message === 'string' ? body.message : String(reply.status));
-        if (alive.current)
-          setCharacters(Array.isArray(body.characters) ? (body.characters as JoinCharacter[]) : []);
+        if (alive.current) setCharacters(readJoinCharacters(body.characters));
       } catch (failure) {
         recordError(failure);
         if (alive.current)

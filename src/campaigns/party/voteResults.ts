@@ -7,6 +7,7 @@ import { apiPath } from '../../platform/net/apiPath';
 import { recordError } from '../../platform/telemetry/crash';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { partyFetch } from './partyFetch';
+import { readVoteVoters } from './replyReaders';
 
 export type VoteResultVoter = {
   user_id: string;
@@ -79,8 +80,7 @@ export function useVoteResults(
         );
         if (token.cancelled) return;
         if (reply.ok) {
-          const list = (reply.body as { voters?: unknown } | null)?.voters;
-          setVoters(Array.isArray(list) ? (list as VoteResultVoter[]) : []);
+          setVoters(readVoteVoters(reply.body));
         }
         setLoaded(true);
       } catch (failure) {
