@@ -12,6 +12,7 @@ import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { fillOnce, partyFetch } from './partyFetch';
 import { PARTY_BOARDS_TIMEOUT_MS } from './partyBoards';
 import { readMemberStats } from './replyReaders';
+import { useLatestRef } from '../../ui/useLatestRef';
 
 export type MemberStatsEntry = {
   user_id: string;
@@ -40,9 +41,13 @@ export function MembersAtAGlance({ campaignId, isOwner }: MembersAtAGlanceProps)
   const palette = useTheme();
   const [stats, setStats] = useState<CampaignMemberStats | null>(null);
   const shown = useRef(false);
+  // Loaded (and its card counted as shown) once per campaign, not again on a refreshed token.
+  const tokenRef = useLatestRef(accessToken);
+  const signedIn = !!accessToken;
   useCancellableAsync(
     async (token) => {
-      if (!isOwner) return;
+      const accessToken = tokenRef.current;
+      if (!isOwner || !signedIn) return;
       shown.current = false;
       try {
         const reply = await partyFetch(apiPath('campaigns', campaignId, 'member-stats'), {
@@ -55,7 +60,7 @@ export function MembersAtAGlance({ campaignId, isOwner }: MembersAtAGlanceProps)
         // Member statistics fail quietly.
       }
     },
-    [accessToken, campaignId, isOwner],
+    [signedIn, campaignId, isOwner],
   );
   const members = stats?.members ?? [];
   const resolved = stats?.resolved_episode_count ?? 0;

@@ -9,6 +9,7 @@ import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import type { JoinCharacter } from './joinSheetRules';
 import { partyFetch } from './partyFetch';
 import { readJoinCharacters } from './replyReaders';
+import { useLatestRef } from '../../ui/useLatestRef';
 
 export function useJoinSheetData(visible: boolean, accessToken: string | null, campaignId: string) {
   const [characters, setCharacters] = useState<JoinCharacter[]>([]);
@@ -25,8 +26,14 @@ export function useJoinSheetData(visible: boolean, accessToken: string | null, c
     };
   }, []);
 
+  // The token is read as a request leaves, so a same-user refresh does not load the open sheet
+  // again.
+  const tokenRef = useLatestRef(accessToken);
+  const signedIn = !!accessToken;
+
   const loadCharacters = useCallback(
     async (kind: 'initial' | 'refresh') => {
+      const accessToken = tokenRef.current;
       if (!accessToken) return;
       const setFlag = kind === 'initial' ? setOpening : setRefreshing;
       setFlag(true);
@@ -51,17 +58,17 @@ export function useJoinSheetData(visible: boolean, accessToken: string | null, c
         }
       }
     },
-    [accessToken],
+    [tokenRef],
   );
 
   useEffect(() => {
-    // Opening the sheet (or a new token) loads the list; its flags are set as it starts.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (visible && accessToken) void loadCharacters('initial');
-  }, [visible, accessToken, loadCharacters]);
+    // Opening the sheet (or signing in) loads the list; its flags are set as it starts.
+    if (visible && signedIn) void loadCharacters('initial');
+  }, [visible, signedIn, loadCharacters]);
 
   useCancellableAsync(
     async (token) => {
+      const accessToken = tokenRef.current;
       if (!visible || !accessToken || !campaignId) return;
       try {
         const reply = await partyFetch(apiPath('campaigns', campaignId, 'catch-up'), {
@@ -74,7 +81,7 @@ export function useJoinSheetData(visible: boolean, accessToken: string | null, c
         recordError(failure);
       }
     },
-    [visible, accessToken, campaignId],
+    [visible, signedIn, campaignId],
   );
 
   return {
