@@ -10,6 +10,7 @@ import type { JoinCharacter } from './joinSheetRules';
 import { partyFetch } from './partyFetch';
 import { readJoinCharacters } from './replyReaders';
 import { useLatestRef } from '../../ui/useLatestRef';
+import { useOpeningScope } from '../../platform/scope';
 
 export function useJoinSheetData(visible: boolean, accessToken: string | null, campaignId: string) {
   const [characters, setCharacters] = useState<JoinCharacter[]>([]);
@@ -19,6 +20,7 @@ export function useJoinSheetData(visible: boolean, accessToken: string | null, c
   const [openingDone, setOpeningDone] = useState(false);
   const [summary, setSummary] = useState<string | null>(null);
   const alive = useRef(true);
+  const { begin } = useOpeningScope(visible, campaignId);
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -35,6 +37,7 @@ export function useJoinSheetData(visible: boolean, accessToken: string | null, c
     async (kind: 'initial' | 'refresh') => {
       const accessToken = tokenRef.current;
       if (!accessToken) return;
+      const current = begin();
       const setFlag = kind === 'initial' ? setOpening : setRefreshing;
       setFlag(true);
       setLoadError(null);
@@ -46,11 +49,11 @@ export function useJoinSheetData(visible: boolean, accessToken: string | null, c
         const body = (reply.body ?? {}) as { characters?: unknown; message?: unknown };
         if (!reply.ok)
           throw new Error(typeof body.message === 'string' ? body.message : String(reply.status));
-        if (alive.current) setCharacters(readJoinCharacters(body.characters));
+        // A reply of an earlier opening (or another campaign) never fills this one.
+        if (current()) setCharacters(readJoinCharacters(body.characters));
       } catch (failure) {
         recordError(failure);
-        if (alive.current)
-          setLoadError(failure instanceof Error ? failure.message : String(failure));
+        if (current()) setLoadError(failure instanceof Error ? failure.message : String(failure));
       } finally {
         if (alive.current) {
           setFlag(false);
@@ -58,7 +61,7 @@ export function useJoinSheetData(visible: boolean, accessToken: string | null, c
         }
       }
     },
-    [tokenRef],
+    [tokenRef, begin],
   );
 
   useEffect(() => {
