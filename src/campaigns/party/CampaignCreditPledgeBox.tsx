@@ -10,6 +10,8 @@ import { clamp } from '../../ui/i18n/format';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
 import { partyFetch } from './partyFetch';
+import { readPledge, readPledges } from './replyReaders';
+import { useLatestRef } from '../../ui/useLatestRef';
 
 export type CreditPledge = { user_id: string; max_credits: number; used_credits: number };
 
@@ -45,17 +47,19 @@ export function CampaignCreditPledgeBox(props: CampaignCreditPledgeBoxProps) {
   const [error, setError] = useState<string | null>(null);
   const busyRef = useRef(false);
   const path = apiPath('campaigns', campaignId, 'credit-pledges');
+  // Loaded per campaign and member; a same-user token refresh keeps the cap being typed.
+  const tokenRef = useLatestRef(accessToken);
+  const signedIn = !!accessToken;
 
   useCancellableAsync(
     async (token) => {
-      if (!meId || !accessToken) return;
+      if (!meId || !tokenRef.current) return;
       try {
-        const reply = await partyFetch(path, { token: accessToken });
+        const reply = await partyFetch(path, { token: tokenRef.current });
         if (token.cancelled || !reply.ok) return;
-        const list = inData(reply.body, 'pledges');
-        const mine = Array.isArray(list)
-          ? ((list as CreditPledge[]).find((entry) => entry.user_id === meId) ?? null)
-          : null;
+        const mine =
+          readPledges(inData(reply.body, 'pledges')).find((entry) => entry.user_id === meId) ??
+          null;
         setPledge(mine);
         setCap(String(mine ? mine.max_credits : DEFAULT_PLEDGE_CAP));
       } catch {
@@ -64,7 +68,7 @@ export function CampaignCreditPledgeBox(props: CampaignCreditPledgeBoxProps) {
         if (!token.cancelled) setLoading(false);
       }
     },
-    [campaignId, meId, accessToken],
+    [campaignId, meId, signedIn],
   );
 
   const act = async (work: () => Promise<void>) => {
@@ -93,8 +97,8 @@ export function CampaignCreditPledgeBox(props: CampaignCreditPledgeBoxProps) {
         setError(presentApiError(reply.body ?? undefined, t).message);
         return;
       }
-      const saved = inData(reply.body, 'pledge') as CreditPledge | undefined;
-      if (saved && typeof saved === 'object') {
+      const saved = readPledge(inData(reply.body, 'pledge'));
+      if (saved) {
         setPledge(saved);
         setCap(String(saved.max_credits));
       }

@@ -76,6 +76,31 @@ it('rules: draft bodies are trimmed and cut, and closing after a durable join co
   expect([onDismiss.mock.calls.length, onJoined.mock.calls.length]).toEqual([1, 1]);
 });
 
+it('fills an opening only with its own reply, not one of an earlier opening', async () => {
+  let answerFirst: (reply: { json: unknown }) => void = () => undefined;
+  fake.once('GET', CHARS, () => new Promise((resolve) => (answerFirst = resolve)));
+  fake.on('GET', CHARS, { json: { characters: [characters[0]] } });
+  const sheet = (visible: boolean) => (
+    <JoinByLinkSheet
+      visible={visible}
+      campaignId="c1"
+      campaignTitle="Iron Coast"
+      onClose={jest.fn()}
+      onJoined={jest.fn()}
+    />
+  );
+  const view = await renderWithProviders(sheet(true));
+  await advance(100);
+  await view.rerender(sheet(false));
+  await view.rerender(sheet(true));
+  await advance(100);
+  expect(await screen.findByText('Kage · 3 episodes of lore')).toBeTruthy();
+  await act(async () => answerFirst({ json: { characters: [characters[2]] } }));
+  await advance(100);
+  expect(screen.queryByText('Busy Bee')).toBeNull();
+  expect(screen.getByText('Kage · 3 episodes of lore')).toBeTruthy();
+});
+
 it('picks a character, joins with the token, shares the invite, then reports joined', async () => {
   fake.on('GET', CHARS, { json: { characters } });
   fake.once('POST', JOIN, { json: { ok: true } });

@@ -11,6 +11,8 @@ import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { fillOnce, partyFetch } from './partyFetch';
 import { PARTY_BOARDS_TIMEOUT_MS } from './partyBoards';
+import { readMemberStats } from './replyReaders';
+import { useLatestRef } from '../../ui/useLatestRef';
 
 export type MemberStatsEntry = {
   user_id: string;
@@ -39,22 +41,26 @@ export function MembersAtAGlance({ campaignId, isOwner }: MembersAtAGlanceProps)
   const palette = useTheme();
   const [stats, setStats] = useState<CampaignMemberStats | null>(null);
   const shown = useRef(false);
+  // Loaded (and its card counted as shown) once per campaign, not again on a refreshed token.
+  const tokenRef = useLatestRef(accessToken);
+  const signedIn = !!accessToken;
   useCancellableAsync(
     async (token) => {
-      if (!isOwner) return;
+      const accessToken = tokenRef.current;
+      if (!isOwner || !signedIn) return;
       shown.current = false;
       try {
         const reply = await partyFetch(apiPath('campaigns', campaignId, 'member-stats'), {
           token: accessToken,
           timeoutMs: PARTY_BOARDS_TIMEOUT_MS,
         });
-        if (reply.ok && !token.cancelled && reply.body && typeof reply.body === 'object')
-          setStats(reply.body as CampaignMemberStats);
+        const read = reply.ok && !token.cancelled ? readMemberStats(reply.body) : null;
+        if (read) setStats(read);
       } catch {
         // Member statistics fail quietly.
       }
     },
-    [accessToken, campaignId, isOwner],
+    [signedIn, campaignId, isOwner],
   );
   const members = stats?.members ?? [];
   const resolved = stats?.resolved_episode_count ?? 0;

@@ -268,6 +268,20 @@ it.each([
   expect(fake.requestsTo('POST', path)).toHaveLength(1);
 });
 
+it.each([
+  ['choices that are not a list', { choices: { a: 1 } }],
+  [
+    'rows without ids or counts',
+    { choices: [null, { text: 'x' }, { id: 'c', vote_count: 'NaN' }] },
+  ],
+  ['a vote without its choice', { my_vote: { weight: 'heavy' }, joined_member_count: null }],
+])('draws a vote state with %s without a crash or a raw value', async (_name, broken) => {
+  fake.on('GET', STATE, { json: { ...state(), ...broken } });
+  await mount();
+  expect(await screen.findByText('Episode 4 · vote')).toBeTruthy();
+  expect(screen.queryByText(/undefined|NaN/)).toBeNull();
+});
+
 it('keeps a too-short proposal from the service and keeps the text after a blocked one', async () => {
   fake.on('GET', STATE, { json: state({ my_choices_count: 2 }) });
   fake.once('POST', '/api/campaigns/c1/episodes/e1/choices', {

@@ -9,6 +9,7 @@ import { useScreenFocus } from '../../platform/useScreenFocus';
 import { usePollWhileActive } from '../pollWhileActive';
 import { getJson } from './requests';
 import type { FeaturedMoment, OpenLobby, OpenLobbyFilters, SagaSummary, VoteState } from './types';
+import { readVoteState } from './replyReaders';
 
 export const OPEN_LOBBY_PAGE_SIZE = 20;
 export const OPEN_LOBBY_FOCUS_DELAY_MS = 250;
@@ -271,10 +272,13 @@ export function useCampaignVoteState(
     setLoading(true);
     setError(null);
     try {
-      const reply = await getJson<VoteState>(
-        apiPath('campaigns', campaignId, 'episodes', episodeId, 'vote-state'),
-        accessToken,
+      const reply = readVoteState(
+        await getJson(
+          apiPath('campaigns', campaignId, 'episodes', episodeId, 'vote-state'),
+          accessToken,
+        ),
       );
+      if (!reply) throw new Error('VOTE_STATE_UNREADABLE');
       if (focused.current) setHeld({ key, state: reply });
     } catch (failure) {
       recordError(failure, { where: 'campaigns.voteState' });

@@ -7,6 +7,8 @@ import { recordError } from '../../platform/telemetry/crash';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { fillOnce, partyFetch } from './partyFetch';
+import { readLeaderboards } from './replyReaders';
+import { useLatestRef } from '../../ui/useLatestRef';
 
 export type PartyBoardEntry = {
   rank: number;
@@ -62,8 +64,11 @@ export function useCampaignLeaderboards(input: {
   const { accessToken, campaignId, enabled } = input;
   const [bundle, setBundle] = useState<CampaignLeaderboardsBundle | null>(null);
   const [loading, setLoading] = useState(false);
+  const tokenRef = useLatestRef(accessToken);
+  const signedIn = !!accessToken;
   useCancellableAsync(
     async (token) => {
+      const accessToken = tokenRef.current;
       if (!enabled || !campaignId) {
         setBundle(null);
         return;
@@ -84,8 +89,7 @@ export function useCampaignLeaderboards(input: {
           throw new Error(`${reply.status}: ${text}`);
         }
         if (token.cancelled) return;
-        const data = (reply.body as { data?: CampaignLeaderboardsBundle } | null)?.data;
-        setBundle(data ?? null);
+        setBundle(readLeaderboards(reply.body));
       } catch (failure) {
         if (token.cancelled) return;
         recordError(failure);
@@ -94,7 +98,7 @@ export function useCampaignLeaderboards(input: {
         if (!token.cancelled) setLoading(false);
       }
     },
-    [accessToken, campaignId, enabled],
+    [signedIn, campaignId, enabled],
   );
   return { bundle, loading };
 }

@@ -84,14 +84,14 @@ describe('texts', () => {
   });
 });
 
-function Pledge(props: { meId?: string | null }) {
+function Pledge(props: { meId?: string | null; token?: string }) {
   const { t: translate } = useI18n();
   const palette = useTheme();
   return (
     <CampaignCreditPledgeBox
       campaignId="c 1"
       meId={props.meId === undefined ? 'u1' : props.meId}
-      accessToken="tok"
+      accessToken={props.token ?? 'tok'}
       palette={palette}
       t={translate}
     />
@@ -137,6 +137,23 @@ it('ends a pledge load that never answers in the plain pledge row, and shows ref
   await pressButton('Pledge');
   await advance(100);
   expect(await screen.findByText('Pledges are paused')).toBeTruthy();
+});
+
+it('keeps the cap being typed through a same-user token refresh and saves with the new token', async () => {
+  fake.once('GET', PLEDGES, { json: { pledges: [] } });
+  fake.once('POST', PLEDGES, {
+    json: { data: { pledge: { user_id: 'u1', max_credits: 42, used_credits: 0 } } },
+  });
+  const view = await renderWithProviders(<Pledge />);
+  await advance(100);
+  fireEvent.changeText(screen.getByLabelText('Max gens'), '42');
+  await view.rerender(<Pledge token="tok2" />);
+  await advance(100);
+  expect(fake.requestsTo('GET', PLEDGES)).toHaveLength(1);
+  expect(screen.getByLabelText('Max gens').props.value).toBe('42');
+  await pressButton('Pledge');
+  await advance(100);
+  expect(fake.requestsTo('POST', PLEDGES)[0]?.headers.authorization).toBe('Bearer tok2');
 });
 
 it('shows no pledge box without a user', async () => {

@@ -37,7 +37,7 @@ const advance = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms
 it('reloads once 250 ms after a burst of changes, and closes its feed in the background', async () => {
   const hook = await renderFocusedHook(() => useCampaignTrades('tok', 'c/1'));
   await advance(0);
-  expect(hook.result.current.trades).toEqual([{ id: 't1' }]);
+  expect(hook.result.current.trades.map((trade) => trade.id)).toEqual(['t1']);
   expect(fake.requestsTo('GET', LIST)[0]?.url).toContain('?status=open');
   const channel = realtime.last('campaign-trades:');
   expect(channel.name).toBe('campaign-trades:c/1');

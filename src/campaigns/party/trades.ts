@@ -11,6 +11,9 @@ import { supabase } from '../../platform/net/supabase';
 import { openChannel } from '../../platform/net/realtimeChannel';
 import { useScreenFocus } from '../../platform/useScreenFocus';
 import { asRecord, campaignRequest, isRecord } from '../campaignHttp';
+import { readTrades } from './replyReaders';
+import { useLatestRef } from '../../ui/useLatestRef';
+import { useRequestScope } from '../../platform/scope';
 
 export type TradeOffer = { item: string; qty?: number | null };
 
@@ -60,9 +63,15 @@ export function useCampaignTrades(
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<Error | null>(null);
   const focused = useRef(false);
+  // The token is read as a request leaves: a same-user refresh neither reloads nor reopens.
+  const tokenRef = useLatestRef(accessToken);
+  const signedIn = !!accessToken;
+  const { begin } = useRequestScope([campaignId, enabled]);
 
   const load = useCallback(async () => {
+    const accessToken = tokenRef.current;
     if (!accessToken || !enabled || !campaignId) return;
+    const current = begin();
     setLoading(true);
     setError(null);
     try {
@@ -77,15 +86,15 @@ export function useCampaignTrades(
           `${reply.status}: ${typeof errorRecord.message === 'string' ? errorRecord.message : 'trade list failed'}`,
         );
       }
-      if (focused.current)
-        setTrades(Array.isArray(data.trades) ? (data.trades as CampaignTrade[]) : []);
+      if (focused.current && current()) setTrades(readTrades(data.trades));
     } catch (failure) {
       recordError(failure, { where: 'campaigns.trades.list', campaignId });
-      if (focused.current) setError(asError(failure));
+      if (focused.current && current()) setError(asError(failure));
     } finally {
-      if (focused.current) setLoading(false);
+      if (focused.current && current()) setLoading(false);
     }
-  }, [accessToken, campaignId, enabled]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- signedIn stands for the token
+  }, [signedIn, campaignId, enabled, begin, tokenRef]);
 
   useScreenFocus(() => {
     focused.current = true;

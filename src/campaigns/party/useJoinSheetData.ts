@@ -8,6 +8,9 @@ import { recordError } from '../../platform/telemetry/crash';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import type { JoinCharacter } from './joinSheetRules';
 import { partyFetch } from './partyFetch';
+import { readJoinCharacters } from './replyReaders';
+import { useLatestRef } from '../../ui/useLatestRef';
+import { useOpeningScope } from '../../platform/scope';
 
 export function useJoinSheetData(visible: boolean, accessToken: string | null, campaignId: string) {
   const [characters, setCharacters] = useState<JoinCharacter[]>([]);
@@ -17,6 +20,7 @@ export function useJoinSheetData(visible: boolean, accessToken: string | null, c
   const [openingDone, setOpeningDone] = useState(false);
   const [summary, setSummary] = useState<string | null>(null);
   const alive = useRef(true);
+  const { begin } = useOpeningScope(visible, campaignId);
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -24,9 +28,16 @@ export function useJoinSheetData(visible: boolean, accessToken: string | null, c
     };
   }, []);
 
+  // The token is read as a request leaves, so a same-user refresh does not load the open sheet
+  // again.
+  const tokenRef = useLatestRef(accessToken);
+  const signedIn = !!accessToken;
+
   const loadCharacters = useCallback(
     async (kind: 'initial' | 'refresh') => {
+      const accessToken = tokenRef.current;
       if (!accessToken) return;
+      const current = begin();
       const setFlag = kind === 'initial' ? setOpening : setRefreshing;
       setFlag(true);
       setLoadError(null);
@@ -38,12 +49,11 @@ export function useJoinSheetData(visible: boolean, accessToken: string | null, c
         const body = (reply.body ?? {}) as { characters?: unknown; message?: unknown };
         if (!reply.ok)
           throw new Error(typeof body.message === 'string' ? body.message : String(reply.status));
-        if (alive.current)
-          setCharacters(Array.isArray(body.characters) ? (body.characters as JoinCharacter[]) : []);
+        // A reply of an earlier opening (or another campaign) never fills this one.
+        if (current()) setCharacters(readJoinCharacters(body.characters));
       } catch (failure) {
         recordError(failure);
-        if (alive.current)
-          setLoadError(failure instanceof Error ? failure.message : String(failure));
+        if (current()) setLoadError(failure instanceof Error ? failure.message : String(failure));
       } finally {
         if (alive.current) {
           setFlag(false);
@@ -51,17 +61,17 @@ export function useJoinSheetData(visible: boolean, accessToken: string | null, c
         }
       }
     },
-    [accessToken],
+    [tokenRef, begin],
   );
 
   useEffect(() => {
-    // Opening the sheet (or a new token) loads the list; its flags are set as it starts.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (visible && accessToken) void loadCharacters('initial');
-  }, [visible, accessToken, loadCharacters]);
+    // Opening the sheet (or signing in) loads the list; its flags are set as it starts.
+    if (visible && signedIn) void loadCharacters('initial');
+  }, [visible, signedIn, loadCharacters]);
 
   useCancellableAsync(
     async (token) => {
+      const accessToken = tokenRef.current;
       if (!visible || !accessToken || !campaignId) return;
       try {
         const reply = await partyFetch(apiPath('campaigns', campaignId, 'catch-up'), {
@@ -74,7 +84,7 @@ export function useJoinSheetData(visible: boolean, accessToken: string | null, c
         recordError(failure);
       }
     },
-    [visible, accessToken, campaignId],
+    [visible, signedIn, campaignId],
   );
 
   return {

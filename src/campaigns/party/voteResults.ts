@@ -7,6 +7,8 @@ import { apiPath } from '../../platform/net/apiPath';
 import { recordError } from '../../platform/telemetry/crash';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { partyFetch } from './partyFetch';
+import { readVoteVoters } from './replyReaders';
+import { useLatestRef } from '../../ui/useLatestRef';
 
 export type VoteResultVoter = {
   user_id: string;
@@ -67,11 +69,14 @@ export function useVoteResults(
   isResolved: boolean,
 ): VoteResults {
   const { accessToken } = useAuth();
+  const tokenRef = useLatestRef(accessToken);
+  const signedIn = !!accessToken;
   const [voters, setVoters] = useState<VoteResultVoter[]>([]);
   const [loaded, setLoaded] = useState(false);
   useCancellableAsync(
     async (token) => {
-      if (!isResolved) return;
+      const accessToken = tokenRef.current;
+      if (!isResolved || !signedIn) return;
       try {
         const reply = await partyFetch(
           `${apiPath('campaigns', campaignId, 'episodes', episodeId, 'vote-results')}`,
@@ -79,8 +84,7 @@ export function useVoteResults(
         );
         if (token.cancelled) return;
         if (reply.ok) {
-          const list = (reply.body as { voters?: unknown } | null)?.voters;
-          setVoters(Array.isArray(list) ? (list as VoteResultVoter[]) : []);
+          setVoters(readVoteVoters(reply.body));
         }
         setLoaded(true);
       } catch (failure) {
@@ -88,7 +92,7 @@ export function useVoteResults(
         if (!token.cancelled) setLoaded(true);
       }
     },
-    [accessToken, campaignId, episodeId, isResolved],
+    [signedIn, campaignId, episodeId, isResolved],
   );
   return { voters, loaded };
 }
