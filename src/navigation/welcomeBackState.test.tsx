@@ -64,6 +64,8 @@ beforeEach(async () => {
   restore = fake.install();
   trackSpy = jest.spyOn(analytics, 'track');
   setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 3 });
+  // A returning account: a day was marked before.
+  await AsyncStorage.setItem(welcomeBackLastShownKey('u1')!, '2020-01-01');
 });
 afterEach(() => {
   restore();
@@ -95,6 +97,23 @@ function answer(delayMs: number, withPremiere = false) {
 }
 
 const events = (name: string) => trackSpy.mock.calls.filter(([event]) => event === name);
+
+describe.each([
+  ['managed', Managed],
+  ['legacy', Legacy],
+])('the %s state on an account’s first visit', (_name, Host) => {
+  it('shows no card, asks for nothing and marks the day', async () => {
+    await AsyncStorage.removeItem(welcomeBackLastShownKey('u1')!);
+    answer(10);
+    await renderWithI18n(<Host />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3000);
+    });
+    expect(screen.getByText(/^visible false/)).toBeTruthy();
+    expect(fake.requestsTo('GET', '/api/me/since-last-visit')).toHaveLength(0);
+    expect(await AsyncStorage.getItem(welcomeBackLastShownKey('u1')!)).toBe(todayIsoLocal());
+  });
+});
 
 describe('the managed welcome-back state', () => {
   it('presents a payload that arrives at 1199 ms directly', async () => {

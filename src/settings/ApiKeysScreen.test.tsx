@@ -48,6 +48,32 @@ describe('ApiKeysScreen', () => {
     });
   }
 
+  it('shows the environment and the scopes through their labels', async () => {
+    suite.fake.override('GET', '/api/keys', {
+      json: {
+        keys: [
+          {
+            id: 'k2',
+            name: 'Bot',
+            environment: 'live',
+            enabled: true,
+            keyPrefix: 'fk_live_',
+            scopes: ['read', 'videofy', 'image_edit'],
+            lastUsedAt: null,
+            usageCount: 0,
+          },
+        ],
+      },
+    });
+    await renderSettings('ApiKeys', ApiKeysScreen);
+    expect(await screen.findByText('Bot')).toBeTruthy();
+    for (const label of ['Live', 'Read', 'Videofy', 'Image edit']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    expect(screen.queryByText('live')).toBeNull();
+    expect(screen.queryByText('image_edit')).toBeNull();
+  });
+
   it('lists keys and revokes one through an encoded path', async () => {
     suite.fake.on('DELETE', /\/api\/keys\//, { json: {} });
     await renderSettings('ApiKeys', ApiKeysScreen);

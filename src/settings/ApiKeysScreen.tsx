@@ -31,18 +31,11 @@ import { formatCalendarDate, useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { spacing, useTheme } from '../ui/theme';
 import { useToast } from '../ui/toast';
+import { isRecord } from '../platform/isRecord';
+import { readApiKey, readApiKeys, type ApiKeyRecord } from './apiKeyRecords';
 import { PageFrame, useScreenTitle } from './settingsParts';
 
-export type ApiKeyRecord = {
-  id: string;
-  name: string;
-  environment: string;
-  enabled: boolean;
-  keyPrefix: string;
-  scopes?: string[];
-  lastUsedAt: string | null;
-  usageCount: number;
-};
+export type { ApiKeyRecord };
 
 export const API_KEY_SCOPE_OPTIONS = [
   {
@@ -68,6 +61,27 @@ export const API_KEY_SCOPE_OPTIONS = [
 ] as const;
 
 export const DEFAULT_SCOPES = ['generate', 'read', 'videofy', 'export'];
+
+type Translate = (key: string, fallback: string) => string;
+
+/** A word from the service shown as a word: "image_edit" reads "Image edit". */
+function asWords(value: string): string {
+  const words = value.replace(/[_-]+/g, ' ').trim();
+  return words ? words.charAt(0).toUpperCase() + words.slice(1) : value;
+}
+
+/** A scope as a person reads it: its label from the catalogue, else its name as words. */
+export function scopeLabel(t: Translate, scope: string): string {
+  const option = API_KEY_SCOPE_OPTIONS.find((entry) => entry.value === scope);
+  return option ? t(option.label[0], option.label[1]) : asWords(scope);
+}
+
+/** A key's environment as a person reads it ("Live", "Test"). */
+export function environmentLabel(t: Translate, environment: string): string {
+  if (environment === 'live') return t('apiKeys.live', 'Live');
+  if (environment === 'test') return t('apiKeys.test', 'Test');
+  return asWords(environment);
+}
 export const CLIPBOARD_CLEAR_MS = 30000;
 
 /** A tap on a scope: removes it when chosen, else appends it, so the order is the tap order. */
@@ -127,8 +141,7 @@ export function ApiKeysScreen() {
     try {
       const response = await request('/api/keys');
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      const body = (await response.json()) as { keys?: ApiKeyRecord[] };
-      setKeys(Array.isArray(body?.keys) ? body.keys : []);
+      setKeys(readApiKeys(await response.json()));
       setError(null);
     } catch {
       setError(t('apiKeys.loadError', 'Failed to load API keys'));
@@ -166,10 +179,11 @@ export function ApiKeysScreen() {
           extractApiError(body ?? {}, t('apiKeys.createError', 'Failed to create API key')),
         );
       }
-      const record = body as ApiKeyRecord & { key?: string };
-      const { key, ...rest } = record;
+      const key = isRecord(body) ? body.key : undefined;
+      const created = readApiKey(body);
       setNewKey(typeof key === 'string' ? key : null);
-      setKeys((list) => [rest as ApiKeyRecord, ...list]);
+      if (created) setKeys((list) => [created, ...list.filter((k) => k.id !== created.id)]);
+      else load().catch(() => undefined);
       closeDialog();
       setName(t('apiKeys.defaultKeyName', 'Default'));
       setScopes(DEFAULT_SCOPES);
@@ -572,7 +586,7 @@ function KeyCard({
             { backgroundColor: live ? '#dcfce7' : '#fef9c3', color: live ? '#166534' : '#854d0e' },
           ]}
         >
-          {t(`apiKeys.env.${record.environment}`, record.environment)}
+          {environmentLabel(t, String(record.environment ?? ''))}
         </Text>
         {!record.enabled ? (
           <Text style={[styles.badge, { backgroundColor: '#fee2e2', color: '#991b1b' }]}>
@@ -589,7 +603,7 @@ function KeyCard({
             key={scope}
             style={[styles.scope, { backgroundColor: theme.segmentBg, color: theme.onSurface }]}
           >
-            {scope}
+            {scopeLabel(t, scope)}
           </Text>
         ))}
       </View>

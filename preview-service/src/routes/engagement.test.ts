@@ -14,14 +14,17 @@ const get = async (path: string, token?: string) =>
 describe('the engagement answers', () => {
   it('count today into the streak once it is touched', async () => {
     const { token } = await newGuest(ctx.service);
+    // A new account has no streak yet.
     expect(await get('/api/streak', token)).toMatchObject({
-      current_streak: 3,
+      current_streak: 0,
+      longest_streak: 0,
       is_active_today: false,
     });
     await call(ctx.service, 'POST', '/api/streak', { token, body: {} });
     await call(ctx.service, 'POST', '/api/streak', { token, body: {} });
     expect(await get('/api/streak', token)).toMatchObject({
-      current_streak: 4,
+      current_streak: 1,
+      longest_streak: 1,
       is_active_today: true,
     });
     const prompt = (await get('/api/daily-prompt?locale=pt')).prompt;

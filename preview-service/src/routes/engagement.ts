@@ -25,13 +25,12 @@ function engagementOf(state: PreviewState): EngagementState {
 const dayBefore = (day: string, n: number) =>
   dayOf(new Date(Date.parse(`${day}T12:00:00Z`) - n * DAY_MS));
 
-/** A user's streak days; a new account starts with the three days before today. */
+/** A user's streak days; a new account starts with none (its first check-in is day one). */
 function streakDaysOf(ctx: ApiContext, user: UserRecord): Set<string> {
   const all = engagementOf(ctx.service.state).streakDays;
   let days = all.get(user.id);
   if (!days) {
-    const today = dayOf(new Date());
-    days = new Set([1, 2, 3].map((n) => dayBefore(today, n)));
+    days = new Set();
     all.set(user.id, days);
   }
   return days;
@@ -47,10 +46,17 @@ function streak(ctx: ApiContext) {
     current += 1;
     cursor = dayBefore(cursor, 1);
   }
+  let longest = 0;
+  for (const day of days) {
+    if (days.has(dayBefore(day, 1))) continue;
+    let run = 0;
+    for (let next = day; days.has(next); next = dayBefore(next, -1)) run += 1;
+    longest = Math.max(longest, run);
+  }
   const last = active ? today : days.has(dayBefore(today, 1)) ? dayBefore(today, 1) : null;
   return ok({
     current_streak: current,
-    longest_streak: Math.max(current, 5),
+    longest_streak: Math.max(current, longest),
     is_active_today: active,
     last_active_date: last,
   });

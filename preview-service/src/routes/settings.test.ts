@@ -7,11 +7,17 @@ import { call, newGuest, serviceForThisFile } from '../../test/client';
 
 const ctx = serviceForThisFile();
 
-it('serves a feed whose unread count falls to 0 once marked read', async () => {
+it('serves a new account an empty feed and referral figures, and keeps the read mark', async () => {
   const { token } = await newGuest(ctx.service);
   const first = await call(ctx.service, 'GET', '/api/notifications/feed', { token });
-  expect(first.json.items.length).toBeGreaterThan(0);
-  expect(first.json).toMatchObject({ readAt: null, unreadCount: first.json.items.length });
+  expect(first.json).toMatchObject({ items: [], readAt: null, unreadCount: 0 });
+  const referral = await call(ctx.service, 'GET', '/api/referral/me', { token });
+  expect(referral.json.data?.stats ?? referral.json.stats).toEqual({
+    totalSignups: 0,
+    convertedSignups: 0,
+    totalCreditsEarned: 0,
+    pendingConversions: 0,
+  });
   await call(ctx.service, 'POST', '/api/notifications/feed/mark-read', { token, body: {} });
   const second = await call(ctx.service, 'GET', '/api/notifications/feed', { token });
   expect(second.json.unreadCount).toBe(0);

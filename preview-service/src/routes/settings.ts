@@ -44,7 +44,7 @@ export function settingsOf(state: PreviewState, userId: string): UserSettings {
   let mine = users.get(userId);
   if (!mine) {
     mine = {
-      feed: starterFeed(state),
+      feed: [],
       readAt: null,
       keys: [],
       blocks: new Set(),
@@ -58,43 +58,6 @@ export function settingsOf(state: PreviewState, userId: string): UserSettings {
 }
 
 const MINUTE_MS = 60_000;
-
-function starterFeed(state: PreviewState): FeedItem[] {
-  const { stories } = showcaseOf(state);
-  const authors = [...showcaseOf(state).authors.values()];
-  const at = (minutesAgo: number) => new Date(Date.now() - minutesAgo * MINUTE_MS).toISOString();
-  const [first, second] = stories;
-  const [ana, bo, cy] = authors;
-  const items: FeedItem[] = [];
-  if (ana && first) {
-    items.push({
-      type: 'like',
-      actorName: ana.displayName,
-      storyId: first.id,
-      storyTitle: first.title,
-      createdAt: at(4),
-    });
-  }
-  if (bo) {
-    items.push({
-      type: 'follow',
-      actorName: bo.displayName,
-      storyId: bo.id,
-      linkUrl: `/u/${bo.username}`,
-      createdAt: at(90),
-    });
-  }
-  if (cy && second) {
-    items.push({
-      type: 'comment',
-      actorName: cy.displayName,
-      storyId: second.id,
-      storyTitle: second.title,
-      createdAt: at(60 * 30),
-    });
-  }
-  return items;
-}
 
 function feed(ctx: ApiContext) {
   const mine = settingsOf(ctx.service.state, userOf(ctx).id);
@@ -113,7 +76,8 @@ function referralMe(ctx: ApiContext) {
   return ok({
     referralCode: user.referralCode,
     referralUrl: `https://fenlo.app/r/${user.referralCode}`,
-    stats: { totalSignups: 3, convertedSignups: 1, totalCreditsEarned: 50, pendingConversions: 2 },
+    // Nobody has signed up with a code of this preview's accounts yet.
+    stats: { totalSignups: 0, convertedSignups: 0, totalCreditsEarned: 0, pendingConversions: 0 },
   });
 }
 

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Share } from 'react-native';
 
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
@@ -224,5 +225,18 @@ describe('LeaderboardsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Player me, rank 4' }));
     await screen.findByText('Best #3 · XP');
     expect(screen.getAllByText('Unranked')).toHaveLength(4);
+  });
+
+  it('says so when the rank cannot be shared', async () => {
+    setFakeSession({ accessToken: 'tok', userId: 'me' });
+    const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('no sheet'));
+    await renderWithProviders(<LeaderboardsScreen />, { withNavigation: true });
+    await screen.findByText('Your rank');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Share my rank' }));
+    });
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText("Couldn't share your rank. Please try again.")).toBeTruthy();
+    share.mockRestore();
   });
 });

@@ -9,6 +9,7 @@ import { getSiteBase } from '../../platform/net/transport';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { triggerSelection, triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
+import { useToast } from '../../ui/toast';
 import {
   fetchMyAchievements,
   markAchievementsSeen,
@@ -35,6 +36,7 @@ export type UserSheetSource =
 export function useLeaderboardsScreen() {
   const { accessToken, userId } = useAuth();
   const { t } = useI18n();
+  const toast = useToast();
   const [kind, setKind] = useState<LeaderboardKind>('xp');
   const [scope, setScope] = useState<LeaderboardScope>(accessToken ? 'friends' : 'global');
   const [window, setWindow] = useState<LeaderboardWindow>('week');
@@ -133,7 +135,8 @@ export function useLeaderboardsScreen() {
     try {
       await Share.share({ message });
     } catch {
-      // Nothing to do.
+      // A share sheet that could not open is said, never swallowed.
+      toast.error(t('leaderboards.share.failed', "Couldn't share your rank. Please try again."));
     }
   };
 

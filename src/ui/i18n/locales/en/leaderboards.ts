@@ -1,5 +1,6 @@
 export default {
   'leaderboards.title': 'Leaderboards',
+  'leaderboards.share.failed': "Couldn't share your rank. Please try again.",
   'leaderboards.hof.title': 'Hall of Fame',
   'leaderboards.player.anon': 'Player',
   'leaderboards.you': 'You',
