@@ -55,7 +55,8 @@ it('lists, drafts and creates campaigns for their owner only', async () => {
     episodes: [],
     is_owner: true,
   });
-  expect(detail.json.timeline).toHaveLength(4);
+  // A new campaign tells no history.
+  expect(detail.json.timeline).toEqual([]);
   const other = await newGuest(ctx.service);
   expect(
     (await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token: other.token })).status,
@@ -85,6 +86,18 @@ it('starts, ends and publishes episodes and answers the home’s quiet reads', a
     body: { session_prompt: 'Find the heir' },
   });
   expect(start.status).toBe(201);
+  // The job writes the episode's frames as the viewer follows them, then says it is done.
+  const framesPath = `/api/campaigns/${id}/episodes/${start.json.episodeId}/frames`;
+  const first = await call(ctx.service, 'GET', framesPath, { token });
+  expect(first.json.frames).toHaveLength(1);
+  expect(first.json.jobState).toEqual({ status: 'running', lastError: null });
+  let last = first;
+  for (let i = 0; i < 5; i += 1)
+    last = await call(ctx.service, 'GET', `${framesPath}?since=0`, { token });
+  expect(last.json.frames.map((f: { position: number }) => f.position)).toEqual([1, 2, 3]);
+  expect(last.json.jobState.status).toBe('completed');
+  const story = await call(ctx.service, 'GET', `/api/story/${start.json.storyId}`, { token });
+  expect(story.status).toBe(200);
   expect(start.json).toMatchObject({ episode_number: 1 });
   expect(typeof start.json.storyId).toBe('string');
   expect(

@@ -5,7 +5,8 @@
 // Replies are the plain top-level records the campaign screens read.
 import { apiRoute, ok, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
-import { ServiceError } from '../state';
+import { ServiceError, type PreviewState, type StoryRecord } from '../state';
+import { frameText } from '../narrative';
 import {
   campaignsOf,
   canSeeCampaign,
@@ -13,7 +14,7 @@ import {
   type CampaignRecord,
   type EpisodeRecord,
 } from './campaignRecords';
-import { createStory } from '../stories';
+import { addNode, createStory, statusFrameJson } from '../stories';
 import { readingEpisodesFor, readingFieldsFor } from './campaignReadingFixtures';
 
 export { campaignsOf, type CampaignRecord } from './campaignRecords';
@@ -143,9 +144,14 @@ function detailOf(ctx: ApiContext) {
       xp_in_campaign: 0,
     })),
     facts: [],
-    timeline: reading.timeline,
+    // A new campaign is new: its timeline shows only once it has finished episodes.
+    timeline: c.episodes.some((e) => e.status === 'completed') ? reading.timeline : [],
     is_owner: c.user_id === viewer,
-    owner: { displayName: null, username: userOf(ctx).username ?? '' },
+    // The host is the campaign's owner, whoever reads the home.
+    owner: {
+      displayName: null,
+      username: ctx.service.state.users.get(c.user_id)?.username ?? '',
+    },
     world: null,
     player_levels: null,
     owner_stats: null,
@@ -201,6 +207,28 @@ const TEMPLATES = [
     ],
   },
 ];
+
+/** How many frames the stand-in campaign job writes for an episode. */
+const EPISODE_FRAMES = 4;
+
+/** Writes up to `count` more frames of an episode's story, never more than an episode has. */
+function writeEpisodeFrames(state: PreviewState, story: StoryRecord, count: number): void {
+  for (let i = 0; i < count; i += 1) {
+    const nodes = state.nodesOf(story.id);
+    if (nodes.length >= EPISODE_FRAMES) return;
+    addNode(state, story, {
+      parentNodeId: nodes.at(-1)?.id ?? null,
+      text: frameText({
+        storyId: story.id,
+        storyPrompt: story.startingPrompt,
+        prompt: story.startingPrompt,
+        position: nodes.length,
+        firstOfRequest: nodes.length === 0,
+        lastOfStory: nodes.length === EPISODE_FRAMES - 1,
+      }),
+    });
+  }
+}
 
 function ownEpisode(ctx: ApiContext): { campaign: CampaignRecord; episode: EpisodeRecord } {
   const campaign = ownCampaign(ctx);
@@ -259,9 +287,19 @@ function seedHistory(ctx: ApiContext) {
   if (campaign.episodes.length > 0) {
     throw new ServiceError(409, 'CONFLICT', 'The campaign already has episodes');
   }
+  const { state } = ctx.service;
   for (const fixture of readingEpisodesFor(campaign)) {
+    // Each finished episode has a story of its own that the viewer can replay.
+    const story = createStory(state, {
+      userId: campaign.user_id,
+      title: `${campaign.title} · ${fixture.title ?? `Episode ${fixture.episode_number}`}`,
+      prompt: fixture.summary || campaign.setting,
+    });
+    writeEpisodeFrames(state, story, EPISODE_FRAMES);
+    story.status = 'complete';
     campaign.episodes.push({
       ...fixture,
+      story_id: story.id,
       summary: fixture.summary ?? '',
       published_story_id: null,
       voting_opens_at: null,
@@ -321,10 +359,23 @@ const homeRoutes: Route[] = [
   }),
   apiRoute('POST', '/api/campaigns/:id/episodes', startEpisode),
   apiRoute('POST', '/api/campaigns/:id/preview-history', seedHistory),
-  // The viewer's frame feed of a running episode: the preview makes no campaign frames.
+  // The viewer's frame feed of a running episode: the stand-in job writes one more frame of
+  // the episode's story at each read until the episode has its frames, and answers the frames
+  // after the `since` position.
   apiRoute('GET', '/api/campaigns/:id/episodes/:episodeId/frames', (ctx) => {
     const { episode } = ownEpisode(ctx);
-    return ok({ frames: [], episode: { id: episode.id, status: episode.status }, jobState: null });
+    const { state, origin } = ctx.service;
+    const story = state.stories.get(episode.story_id);
+    if (story && episode.status === 'in_progress') writeEpisodeFrames(state, story, 1);
+    const nodes = story ? state.nodesOf(story.id) : [];
+    const since = Number(ctx.url.searchParams.get('since') ?? '-1');
+    const after = Number.isFinite(since) ? since : -1;
+    const done = nodes.length >= EPISODE_FRAMES;
+    return ok({
+      frames: nodes.filter((n) => n.position > after).map((n) => statusFrameJson(origin, n)),
+      episode: { id: episode.id, status: episode.status },
+      jobState: { status: done ? 'completed' : 'running', lastError: null },
+    });
   }),
   apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/resume-frames', (ctx) => {
     ownEpisode(ctx);

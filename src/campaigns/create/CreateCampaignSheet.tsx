@@ -212,6 +212,15 @@ export function CreateCampaignSheet({
     },
   });
 
+  // The chosen style by the name its chip shows, never its id.
+  const styleNameOf = (id: string): string => {
+    if (id === 'auto') return t('generationStyles.auto.v2', 'Fenlo chooses');
+    const builtIn = loads.builtInStyles.find((style) => style.id === id);
+    if (builtIn) return t(builtIn.nameKey, builtIn.name);
+    const own = loads.userStyles.find((style) => style.id === id);
+    return own?.name ?? t('campaigns.create.review.styleCustom', 'Your style');
+  };
+
   const progressIndex = CREATE_CAMPAIGN_PROGRESS_STEPS.indexOf(step);
   const progressText = t('campaigns.create.stepProgress', 'Step {{current}} of {{total}}', {
     current: progressIndex + 1,
@@ -296,6 +305,7 @@ export function CreateCampaignSheet({
           palette={palette}
           t={t}
           draft={effectiveDraft}
+          styleName={styleNameOf(effectiveStyle)}
           onBack={() => setStep('mode')}
           onCreate={() => void handleCreate()}
           creating={creator.creating || submitting}

@@ -11,12 +11,15 @@ export function ReviewStep({
   palette,
   t,
   draft,
+  styleName,
   onBack,
   onCreate,
   creating,
   canCreate,
 }: StepCommon & {
   draft: CampaignCreateDraft;
+  /** The chosen story style as its chip names it. */
+  styleName: string;
   onBack: () => void;
   onCreate: () => void;
   creating: boolean;
@@ -48,7 +51,7 @@ export function ReviewStep({
         <SummaryRow
           palette={palette}
           label={t('campaigns.create.review.styleLabel', 'Style')}
-          value={draft.generation_style}
+          value={styleName}
         />
         <SummaryRow
           palette={palette}

@@ -137,6 +137,27 @@ describe('start and hand-off', () => {
     });
   });
 
+  it('replays a finished episode from its row as its story, with no live session', async () => {
+    serveHome(home.fake, bundle({ episodes: [episode(1, { title: 'The Gate' })] }));
+    await renderCampaignHome();
+    await press(await screen.findByRole('button', { name: 'Ep 1' }));
+    await screen.findByText('Viewer screen');
+    expect(shownParams()).toEqual({ storyId: 's1', mode: 'replay', title: 'The Gate' });
+  });
+
+  it('titles the viewer by the number the home offered when the start reply has none', async () => {
+    serveHome(home.fake, bundle({ episodes: [episode(1)] }));
+    home.fake.on('POST', '/api/campaigns/c1/episodes', {
+      json: { storyId: 'st9', screenplayId: 'sp9', episodeId: 'e2' },
+    });
+    await renderCampaignHome();
+    const bar = await screen.findByTestId('campaign-sticky-bar');
+    await press(within(bar).getByRole('button', { name: 'Start Episode 2' }));
+    await pressButton('Begin episode');
+    await screen.findByText('Viewer screen');
+    expect(shownParams()).toMatchObject({ campaignEpisodeNumber: 2, campaignEpisodeId: 'e2' });
+  });
+
   it('continues a running episode in the viewer, titled by number when it has no title', async () => {
     serveHome(
       home.fake,

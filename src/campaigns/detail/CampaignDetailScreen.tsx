@@ -278,9 +278,13 @@ function CampaignHome({
   const onStarted = useCallback(
     (result: CampaignEpisodeStartResult) => {
       closeSheet();
-      const bundle = latestRef.current.full;
+      const { full: bundle, derived: d } = latestRef.current;
       void refresh();
       if (!bundle) return;
+      // The viewer is titled by the episode just made; a reply without its number takes the
+      // number the home offered.
+      const made = Number(result.episode_number);
+      const number = Number.isInteger(made) && made > 0 ? made : (d?.nextEpisodeNumber ?? 1);
       navigate('Viewer', {
         storyId: result.storyId,
         screenplayId: result.screenplayId,
@@ -288,7 +292,7 @@ function CampaignHome({
         campaignId: bundle.campaign.id,
         campaignEpisodeId: result.episodeId,
         campaignTitle: bundle.campaign.title,
-        campaignEpisodeNumber: result.episode_number,
+        campaignEpisodeNumber: number,
       });
     },
     [closeSheet, latestRef, navigate, refresh],

@@ -30,6 +30,7 @@ import {
   RADAR_SIZE,
   radarValues,
 } from './compareRadar';
+import { genreLabel, intensityWord, modeLabel } from '../campaignLabels';
 import { JournalBack } from './JournalBack';
 import { JournalHero } from './JournalHero';
 import { useJournalCampaigns } from './useJournalCampaigns';
@@ -173,11 +174,15 @@ export function CampaignCompareScreen() {
             na: a.total_play_seconds ?? 0,
             nb: b.total_play_seconds ?? 0,
           },
-          { label: t('campaigns.compare.mode', 'Mode'), a: a.mode || DASH, b: b.mode || DASH },
+          {
+            label: t('campaigns.compare.mode', 'Mode'),
+            a: modeLabel(a.mode, t) ?? DASH,
+            b: modeLabel(b.mode, t) ?? DASH,
+          },
           {
             label: t('campaigns.compare.intensity', 'Intensity'),
-            a: a.intensity || DASH,
-            b: b.intensity || DASH,
+            a: intensityWord(a.intensity, t) ?? DASH,
+            b: intensityWord(b.intensity, t) ?? DASH,
           },
           {
             label: t('campaigns.compare.status', 'Status'),
@@ -202,7 +207,11 @@ export function CampaignCompareScreen() {
             b: formatRelativeTimeI18n(b.created_at, t, locale || 'en'),
           },
           { label: t('campaigns.compare.tone', 'Tone'), a: a.tone || DASH, b: b.tone || DASH },
-          { label: t('campaigns.compare.genre', 'Genre'), a: a.genre || DASH, b: b.genre || DASH },
+          {
+            label: t('campaigns.compare.genre', 'Genre'),
+            a: genreLabel(a.genre, t) ?? DASH,
+            b: genreLabel(b.genre, t) ?? DASH,
+          },
         ]
       : [];
   const failedEmpty = data.status === 'ready' && data.failed && data.campaigns.length === 0;
@@ -264,7 +273,9 @@ export function CampaignCompareScreen() {
                     end={{ x: 1, y: 1 }}
                     style={StyleSheet.absoluteFill}
                   />
-                  <Text style={themed.muted}>{(c.tone || c.genre || DASH).toUpperCase()}</Text>
+                  <Text style={themed.muted}>
+                    {(c.tone || genreLabel(c.genre, t) || DASH).toUpperCase()}
+                  </Text>
                   <Text style={[typography.bodyBold, { color: theme.onSurface }]} numberOfLines={1}>
                     {c.title}
                   </Text>

@@ -47,8 +47,12 @@ describe('CampaignCompareScreen', () => {
     api.fake.on('GET', '/api/campaigns', {
       json: {
         campaigns: [
-          campaign('a', { total_play_seconds: 0, episode_count: 2 }),
-          campaign('b', { total_play_seconds: 3700 }),
+          campaign('a', { total_play_seconds: 0, episode_count: 2, genre: 'sci_fi' }),
+          campaign('b', {
+            total_play_seconds: 3700,
+            mode: 'multiplayer',
+            intensity: 'softcore',
+          }),
         ],
       },
     });
@@ -62,6 +66,11 @@ describe('CampaignCompareScreen', () => {
     await pressButton('Campaign b');
     expect(await screen.findByText('1h 1m')).toHaveStyle({ color: '#86efac', fontWeight: '700' });
     expect(screen.getAllByText('—').length).toBeGreaterThan(0);
+    // Stored codes read as words.
+    expect(screen.getByText('Sci fi')).toBeOnTheScreen();
+    expect(screen.getByText('Multiplayer')).toBeOnTheScreen();
+    expect(screen.getByText('Softcore')).toBeOnTheScreen();
+    expect(screen.queryByText(/^(sci_fi|multiplayer|softcore|solo)$/)).toBeNull();
     // Two episodes against none: A's count is highlighted, B shows the dash.
     expect(screen.getByText('2')).toHaveStyle({ color: '#86efac' });
     expect(

@@ -22,7 +22,7 @@ import { triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
-import type { CampaignEpisode } from '../records';
+import { normalizeEpisodeCount, type CampaignEpisode } from '../records';
 import { BackRow, intensityLabel, SagaCover, SagaStat, toneLine } from './sagaParts';
 import {
   reactionPills,
@@ -190,7 +190,9 @@ function SagaHeroHeader({ bundle }: { bundle: SagaBundle }) {
   const theme = useTheme();
   const styles = makeStyles(theme);
   const { campaign } = bundle;
-  const line = toneLine(campaign.tone, campaign.genre);
+  const episodeCount = normalizeEpisodeCount(campaign.episode_count);
+  const partySize = sagaPartySize(bundle);
+  const line = toneLine(campaign.tone, campaign.genre, t);
   const owner = sagaOwnerName(bundle);
   const heroes = sagaHeroes(bundle);
   return (
@@ -223,13 +225,13 @@ function SagaHeroHeader({ bundle }: { bundle: SagaBundle }) {
         <View style={styles.stats}>
           <SagaStat
             size={18}
-            value={String(campaign.episode_count ?? 0)}
-            label={t('sagas.card.episodes', 'episodes')}
+            value={String(episodeCount)}
+            label={t('sagas.card.episodes', 'episodes', { count: episodeCount })}
           />
           <SagaStat
             size={18}
-            value={String(sagaPartySize(bundle))}
-            label={t('sagas.card.heroes', 'heroes')}
+            value={String(partySize)}
+            label={t('sagas.card.heroes', 'heroes', { count: partySize })}
           />
           <SagaStat
             size={18}

@@ -18,6 +18,7 @@ import { radius, spacing, typography, useTheme, type ThemePalette } from '../../
 import type { SagaSummary } from '../party/types';
 import { BackRow, intensityLabel, SagaCover, SagaStat, toneLine } from './sagaParts';
 import { useSagas } from './useSagas';
+import { normalizeEpisodeCount } from '../records';
 
 export const SAGA_GENRES = ['fantasy', 'sci_fi', 'horror', 'mystery', 'western', 'cyberpunk'];
 const INTENSITIES = ['softcore', 'hardcore'] as const;
@@ -211,7 +212,12 @@ export function SagaCard({ saga, onPress }: { saga: SagaSummary; onPress: () => 
   const { t } = useI18n();
   const theme = useTheme();
   const styles = makeStyles(theme);
-  const line = toneLine(saga.tone, saga.genre);
+  const line = toneLine(saga.tone, saga.genre, t);
+  const episodes = normalizeEpisodeCount(saga.episode_count);
+  const heroes = Math.max(
+    1,
+    Array.isArray(saga.party_user_ids) ? Math.min(saga.party_user_ids.length, 99) : 0,
+  );
   return (
     <Pressable
       accessibilityRole="button"
@@ -231,12 +237,12 @@ export function SagaCard({ saga, onPress }: { saga: SagaSummary; onPress: () => 
         ) : null}
         <View style={styles.stats}>
           <SagaStat
-            value={String(saga.episode_count ?? 0)}
-            label={t('sagas.card.episodes', 'episodes')}
+            value={String(episodes)}
+            label={t('sagas.card.episodes', 'episodes', { count: episodes })}
           />
           <SagaStat
-            value={String(Math.max(1, saga.party_user_ids?.length ?? 0))}
-            label={t('sagas.card.heroes', 'heroes')}
+            value={String(heroes)}
+            label={t('sagas.card.heroes', 'heroes', { count: heroes })}
           />
           <SagaStat
             value={intensityLabel(saga.intensity, t)}

@@ -7,10 +7,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import { spacing, typography, useTheme } from '../../ui/theme';
+import { genreLabel } from '../campaignLabels';
 
 /** The tone and genre joined with " · ", leaving out each that is empty; null when both are. */
-export function toneLine(tone?: string | null, genre?: string | null): string | null {
-  const parts = [tone, genre].filter((part): part is string => !!part);
+export function toneLine(
+  tone: unknown,
+  genre: unknown,
+  t: (key: string, fallback: string) => string,
+): string | null {
+  const parts = [typeof tone === 'string' ? tone : null, genreLabel(genre, t)].filter(
+    (part): part is string => !!part,
+  );
   return parts.length ? parts.join(' · ') : null;
 }
 

@@ -304,6 +304,25 @@ describe('SagaDetailScreen', () => {
 });
 
 describe('SagasListScreen', () => {
+  it('reads a count of one in the singular and a genre code as its words', async () => {
+    fake.on('GET', '/api/campaigns/sagas', {
+      json: {
+        sagas: [
+          saga('a', { episode_count: 1, party_user_ids: ['1'], genre: 'sci_fi', tone: null }),
+        ],
+        next_offset: null,
+      },
+    });
+    await renderWithProviders(<></>, {
+      stackRoutes: ['SagaDetail', 'Campaigns'],
+      initialRoute: { name: 'SagasList', component: SagasListScreen },
+    });
+    expect(await screen.findByText('episode')).toBeOnTheScreen();
+    expect(screen.getByText('hero')).toBeOnTheScreen();
+    expect(screen.getByText('Sci fi')).toBeOnTheScreen();
+    expect(screen.queryByText(/sci_fi|heroes|episodes/)).toBeNull();
+  });
+
   it('filters by genre, toggles it off again and opens a saga', async () => {
     fake.on('GET', /genre=horror/, {
       json: { sagas: [saga('h', { genre: 'horror', tone: 'grim' })], next_offset: null },
@@ -324,7 +343,7 @@ describe('SagasListScreen', () => {
     // The chip and the card's mode.
     expect(screen.getAllByText('Softcore')).toHaveLength(2);
     await pressButton('horror');
-    expect(await screen.findByText('grim · horror')).toBeOnTheScreen();
+    expect(await screen.findByText('grim · Horror')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Clear filters' })).toBeOnTheScreen();
     await pressButton('horror');
     expect(await screen.findByRole('button', { name: 'Saga a' })).toBeOnTheScreen();

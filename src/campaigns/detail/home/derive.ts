@@ -107,12 +107,18 @@ export function transferRecipients(
 /** The viewer's parameters to replay (or continue) an episode. */
 export function replayParams(
   campaign: { id: string; title: string },
-  episode: Pick<CampaignEpisode, 'id' | 'episode_number' | 'title' | 'story_id'>,
+  episode: Pick<CampaignEpisode, 'id' | 'episode_number' | 'title' | 'story_id'> &
+    Partial<Pick<CampaignEpisode, 'status'>>,
 ) {
+  const title = episode.title || `Episode ${episode.episode_number}`;
+  // A finished episode is replayed as its story: it has no live session to follow or end.
+  if (episode.status === 'completed' || episode.status === 'abandoned') {
+    return { storyId: episode.story_id, mode: 'replay' as const, title };
+  }
   return {
     storyId: episode.story_id,
     mode: 'replay' as const,
-    title: episode.title || `Episode ${episode.episode_number}`,
+    title,
     campaignId: campaign.id,
     campaignEpisodeId: episode.id,
     campaignTitle: campaign.title,

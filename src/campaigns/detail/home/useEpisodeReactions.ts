@@ -1,5 +1,7 @@
 // Optimistic episode reactions: the row shows the new counts at once, and a successful reply
-// replaces them with the server's. A failed request keeps the optimistic counts.
+// replaces them with the server's. A refused or failed request puts back what the row held
+// before the tap (no local entry: the bundle's counts again), so a reaction the server never
+// took is not shown as counted.
 import { useCallback, useState } from 'react';
 
 import { apiPath } from '../../../platform/net/apiPath';
@@ -25,10 +27,20 @@ export function useEpisodeReactions(accessToken: string | null | undefined, camp
   const react = useCallback(
     async (episode: CampaignEpisode, kind: ReactionKind | null) => {
       if (!accessToken) return;
-      const shown = withLocalReactions(episode, localRef.current[episode.id]);
+      const previous = localRef.current[episode.id];
+      const shown = withLocalReactions(episode, previous);
       const next = applyReaction(shown.reactions, shown.my_reaction, kind);
       localRef.current = { ...localRef.current, [episode.id]: next };
       setLocal(localRef.current);
+      const putBack = () => {
+        // Only when nothing newer (a later tap, a confirmed reply) replaced the optimistic entry.
+        if (localRef.current[episode.id] !== next) return;
+        const rest = { ...localRef.current };
+        if (previous) rest[episode.id] = previous;
+        else delete rest[episode.id];
+        localRef.current = rest;
+        setLocal(rest);
+      };
       try {
         const reply = await campaignRequest<{ reactions?: unknown; my_reaction?: unknown }>(
           apiPath('campaigns', campaignId, 'episodes', episode.id, 'reaction'),
@@ -47,9 +59,12 @@ export function useEpisodeReactions(accessToken: string | null | undefined, camp
           };
           localRef.current = { ...localRef.current, [episode.id]: confirmed };
           setLocal(localRef.current);
+        } else if (!reply.ok) {
+          putBack();
         }
       } catch (failure) {
         recordError(failure, { surface: 'campaigns/detail/reaction', campaignId });
+        putBack();
       }
     },
     [accessToken, campaignId, localRef],

@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radius, spacing, typography } from '../../../ui/theme';
+import { genreLabel } from '../../campaignLabels';
 import { CampaignWorldDeedTally } from '../../party/CampaignWorldDeedTally';
 import type { HomeContext } from '../home/homeContext';
 import { StatPill } from './Section';
@@ -28,7 +29,9 @@ export function hostName(
 export function HeroHeader({ ctx }: { ctx: HomeContext }) {
   const { bundle, palette, t, insetTop, realtime, derived, navigate, slots } = ctx;
   const { campaign, world, owner } = bundle;
-  const subtitle = [campaign.tone, campaign.genre].filter((part) => !!part).join(' · ');
+  const subtitle = [campaign.tone, genreLabel(campaign.genre, t)]
+    .filter((part) => !!part)
+    .join(' · ');
   const host = derived.isOwner ? null : hostName(owner);
   const watching = realtime.status === 'open' && realtime.presenceCount > 0;
   return (

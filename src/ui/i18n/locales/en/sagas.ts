@@ -2,6 +2,8 @@
 export default {
   'sagas.card.episodes': 'episodes',
   'sagas.card.heroes': 'heroes',
+  'sagas.card.episodes_one': 'episode',
+  'sagas.card.heroes_one': 'hero',
   'sagas.detail.backToList': 'Back to sagas',
   'sagas.detail.by': 'By',
   'sagas.detail.chosenChoice': 'Chosen by the crew',

@@ -1,0 +1,54 @@
+// Campaign home walks: the viewer's ways back to the campaign home return to the home below
+// instead of stacking a second one, so a single Back then leaves the home.
+import { backControl, createCampaignByHand, shot } from '../steps.mjs';
+
+async function startFirstEpisode(page, baseUrl, title) {
+  await createCampaignByHand(page, baseUrl, title);
+  const started = page.waitForResponse(
+    (r) =>
+      /\/api\/campaigns\/[^/]+\/episodes$/.test(new URL(r.url()).pathname) &&
+      r.request().method() === 'POST',
+    { timeout: 20000 },
+  );
+  await page.getByRole('button', { name: 'Make Episode 1' }).click();
+  const reply = await (await started).json();
+  if (!reply?.episodeId) throw new Error('the episode start gave no episode');
+  return reply;
+}
+
+/** Back once from the campaign home: the campaigns list below shows, not the ended episode. */
+async function backOnceToTheList(page, title) {
+  await backControl(page).click();
+  await page.getByRole('button', { name: 'Start a series' }).waitFor({ timeout: 10000 });
+  await page.getByText(title).first().waitFor({ timeout: 10000 });
+  if (await page.getByText('End session', { exact: true }).isVisible()) {
+    throw new Error('Back returned into the ended episode');
+  }
+}
+
+export default [
+  {
+    name: 'ending a campaign session in the viewer returns to the home below it',
+    needsLocalService: true,
+    async run({ page, baseUrl }) {
+      const title = 'Ashes of Vel';
+      const reply = await startFirstEpisode(page, baseUrl, title);
+      // The stand-in job writes the episode's frames as the viewer follows them.
+      await page.waitForResponse((r) => r.url().includes(`/episodes/${reply.episodeId}/frames`), {
+        timeout: 20000,
+      });
+      await page.waitForTimeout(6000);
+      await shot(page, 'campaign-episode-frames');
+      await page.getByRole('button', { name: 'End session' }).first().click();
+      await page.getByRole('button', { name: 'End session' }).last().click();
+      await page
+        .getByRole('button', { name: /Start Episode 2/ })
+        .first()
+        .waitFor({ timeout: 15000 });
+      await page.waitForTimeout(400);
+      await shot(page, 'campaign-home-after-session');
+      await backOnceToTheList(page, title);
+      await shot(page, 'campaigns-list-after-session');
+    },
+  },
+];

@@ -1,0 +1,25 @@
+// The words a person reads for a campaign's stored codes (genre, mode, intensity): the
+// catalogue's label where it has one, otherwise the code as words ("sci_fi" reads "Sci fi").
+type Translate = (key: string, fallback: string) => string;
+
+function asWords(code: string): string {
+  const words = code.replace(/[_-]+/g, ' ').trim();
+  return words ? words.charAt(0).toUpperCase() + words.slice(1) : '';
+}
+
+export function genreLabel(code: unknown, t: Translate): string | null {
+  if (typeof code !== 'string' || !code.trim()) return null;
+  return t(`campaigns.openLobbies.genre.${code}`, asWords(code));
+}
+
+export function modeLabel(code: unknown, t: Translate): string | null {
+  if (code === 'solo') return t('campaigns.create.modeSolo', 'Solo');
+  if (code === 'multiplayer') return t('campaigns.create.modeMultiplayer', 'Multiplayer');
+  return typeof code === 'string' && code.trim() ? asWords(code) : null;
+}
+
+export function intensityWord(code: unknown, t: Translate): string | null {
+  if (code === 'hardcore') return t('campaigns.create.intensityHardcore', 'Hardcore');
+  if (code === 'softcore') return t('campaigns.create.intensitySoftcore', 'Softcore');
+  return typeof code === 'string' && code.trim() ? asWords(code) : null;
+}
