@@ -312,6 +312,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
         storyId={core.activeStoryId}
         firstFramePersisted={!!firstFrame?.nodeId && !!firstFrame?.imageUrl?.trim()}
         bottomInset={insets.bottom}
+        clearance={videofyBannerInset}
         t={t}
       />
       <ViewerReplayLoading
