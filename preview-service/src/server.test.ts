@@ -967,4 +967,50 @@ describe('screenplays over time', () => {
     expect((await call(service, 'DELETE', `/api/story/screenplays/${id}`, owner)).status).toBe(200);
     expect((await call(service, 'GET', '/api/story/unfinished', owner)).json.items).toEqual([]);
   });
+
+  it('leaves finished work out of the unfinished list: a screenplay made into a story, an episode', async () => {
+    const { service } = ctx;
+    const owner = { token: (await newGuest(service)).token };
+    const written = await call(service, 'POST', '/api/story/preprocess-screenplay', {
+      ...owner,
+      body: { prompt: 'A lighthouse keeper', generationStyle: 'auto', generationOptions: {} },
+    });
+    const unfinished = async () =>
+      (await call(service, 'GET', '/api/story/unfinished?include_partial=true', owner)).json.items;
+    expect(await unfinished()).toEqual([
+      expect.objectContaining({ kind: 'screenplay', screenplayId: written.json.screenplayId }),
+    ]);
+    await call(service, 'POST', '/api/story/generate-frames', {
+      ...owner,
+      body: {
+        prompt: 'A lighthouse keeper',
+        screenplayId: written.json.screenplayId,
+        frameIndex: 0,
+      },
+    });
+    const campaign = await call(service, 'POST', '/api/campaigns', {
+      ...owner,
+      body: {
+        title: 'Neon Edo',
+        setting: 'Rain over the towers. Rain over the towers. Rain.',
+        mode: 'solo',
+        draft_player_character: { name: 'Kage' },
+      },
+    });
+    const id = campaign.json.campaign.id as string;
+    const episode = await call(service, 'POST', `/api/campaigns/${id}/episodes`, {
+      ...owner,
+      body: { session_prompt: 'Find the heir' },
+    });
+    await call(
+      service,
+      'POST',
+      `/api/campaigns/${id}/episodes/${episode.json.episodeId}/complete`,
+      {
+        ...owner,
+        body: {},
+      },
+    );
+    expect(await unfinished()).toEqual([]);
+  });
 });

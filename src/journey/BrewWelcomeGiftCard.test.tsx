@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { capturedEvents, startFakeAnalytics } from '../../test/fakeAnalytics';
 import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../test/fakeFetch';
@@ -78,6 +78,15 @@ describe('BrewWelcomeGiftCard', () => {
     await waitFor(async () => expect(await marker()).toBe('1'));
     const names = capturedEvents(analytics).map(([name]) => name);
     expect(names).toEqual(expect.arrayContaining(['welcome_gift_shown', 'welcome_gift_granted']));
+  });
+
+  it('floats above the text panel it is given, so the caption and the frame counter stay readable', async () => {
+    await mountWith(
+      { json: { data: { status: 'awarded', videoSeconds: 30, gens: 0 } } },
+      { clearance: 240 },
+    );
+    const card = await screen.findByTestId('welcome-gift-card');
+    expect(StyleSheet.flatten(card.props.style).bottom).toBeGreaterThanOrEqual(240);
   });
 
   it('sends nothing when not allowed or already resolved', async () => {

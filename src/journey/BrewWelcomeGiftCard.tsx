@@ -30,6 +30,11 @@ export type BrewWelcomeGiftCardProps = {
   storyId?: string | null;
   firstFramePersisted: boolean;
   bottomInset: number;
+  /**
+   * The height from the bottom edge that must stay uncovered (the frame's text panel with its
+   * caption and "Frame N / M" line); the card floats above it.
+   */
+  clearance?: number;
   t: TFunction;
 };
 
@@ -68,6 +73,7 @@ export function BrewWelcomeGiftCard({
   storyId,
   firstFramePersisted,
   bottomInset,
+  clearance = 0,
   t,
 }: BrewWelcomeGiftCardProps) {
   const reduceMotion = useReducedMotion();
@@ -120,7 +126,8 @@ export function BrewWelcomeGiftCard({
       <Animated.View
         entering={reduceMotion ? undefined : FadeInDown.springify().damping(18)}
         exiting={reduceMotion ? undefined : FadeOut.duration(180)}
-        style={[styles.wrap, { bottom: bottomInset + 56 }]}
+        testID="welcome-gift-card"
+        style={[styles.wrap, { bottom: Math.max(bottomInset + 56, clearance + 12) }]}
       >
         <LinearGradient
           colors={['rgba(167,139,250,0.96)', 'rgba(244,114,182,0.92)']}

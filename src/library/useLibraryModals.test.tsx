@@ -390,6 +390,23 @@ describe('managing publications', () => {
     expect(result.current.flags).toEqual({ s1: false });
   });
 
+  it('asks once and unpublishes once when Unpublish is pressed twice', async () => {
+    fake.on('POST', '/api/story/published/unpublish', { json: { ok: true } });
+    const { result } = await mount(maps);
+    act(() => result.current.modals.openManagePublishing('s1'));
+    let second: Promise<void> | undefined;
+    act(() => {
+      second = result.current.modals.confirmUnpublishSingle('p1');
+    });
+    await confirmFromDialog(() => result.current.modals.confirmUnpublishSingle('p1'));
+    await act(async () => {
+      await second;
+      await new Promise((r) => setTimeout(r, 200));
+    });
+    expect(screen.queryByRole('button', { name: 'Unpublish' })).toBeNull();
+    expect(fake.requestsTo('POST', '/api/story/published/unpublish')).toHaveLength(1);
+  });
+
   it('sends nothing when a story has no publication to unpublish', async () => {
     const { result } = await mount();
     await confirmFromDialog(() => result.current.modals.confirmUnpublishAll('s1'));

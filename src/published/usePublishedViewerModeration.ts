@@ -5,6 +5,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { track } from '../platform/telemetry/analytics';
 import { recordError } from '../platform/telemetry/crash';
 import { directRequest } from '../platform/net/directRequest';
+import { useGuardedAction } from '../platform/scope';
 import { isAbortError } from '../platform/net/transport';
 import { extractApiError } from '../ui';
 import { useI18n } from '../ui/i18n';
@@ -132,22 +133,25 @@ export function usePublishedViewerModeration(input: UsePublishedViewerModeration
     [requireSignedIn, t, toast],
   );
 
+  // A second press while the question is open neither asks again nor blocks twice.
+  const { run: guardRun } = useGuardedAction();
   const confirmBlock = useCallback(
-    async (userId: string) => {
-      const yes = await confirm({
-        title: t('published.blockUserConfirmTitle', 'Block this user?'),
-        message: t(
-          'published.blockUserConfirmBody',
-          "You won't see their stories or comments anymore.",
-        ),
-        confirmLabel: t('published.blockUser', 'Block'),
-        cancelLabel: t('common.cancel', 'Cancel'),
-        destructive: true,
-        category: 'block-user-comment',
-      });
-      if (yes) await blockUser(String(userId), 'comment');
-    },
-    [blockUser, confirm, t],
+    (userId: string) =>
+      guardRun(async () => {
+        const yes = await confirm({
+          title: t('published.blockUserConfirmTitle', 'Block this user?'),
+          message: t(
+            'published.blockUserConfirmBody',
+            "You won't see their stories or comments anymore.",
+          ),
+          confirmLabel: t('published.blockUser', 'Block'),
+          cancelLabel: t('common.cancel', 'Cancel'),
+          destructive: true,
+          category: 'block-user-comment',
+        });
+        if (yes) await blockUser(String(userId), 'comment');
+      }, `block:${userId}`).then(() => undefined),
+    [blockUser, confirm, guardRun, t],
   );
 
   /** Sends the open report; a tap while one is on its way is ignored. */

@@ -239,6 +239,9 @@ async function generateFrames(ctx: ApiContext) {
   refuseWhileRunning(ctx, work.story);
   checkLimit(ctx);
   chargeGeneration(user);
+  // A screenplay a story is made from is no longer a draft of the user's unfinished work.
+  const screenplay = state.screenplays.get(text(ctx.body.screenplayId, 200) ?? '');
+  if (screenplay && screenplay.userId === user.id) screenplay.consumed = true;
 
   const stopped = { reason: null as string | null };
   const client = new AbortController();

@@ -5,6 +5,7 @@ import { apiRoute, ok, requiredText, text, userOf, type ApiContext } from '../ap
 import type { Route } from '../http';
 import { frameText, pick, titleFromPrompt } from '../narrative';
 import { ServiceError, type ScreenplayRecord } from '../state';
+import { campaignsOf } from './campaigns';
 
 const WRITTEN_FRAMES = 6;
 const HOOKS = ['cold_open', 'mystery', 'cliffhanger', 'action_start'];
@@ -176,9 +177,18 @@ function listUnfinished(ctx: ApiContext) {
         generationStyle: record.generationStyle ?? undefined,
       };
     });
+  // A campaign episode's story is the campaign's, finished or not: never a draft to pick up.
+  const episodeStories = new Set(
+    campaignsOf(state).flatMap((campaign) => campaign.episodes.map((e) => e.story_id)),
+  );
   const drafts = state
     .storiesOf(userId)
-    .filter((story) => story.status === 'draft' && state.nodesOf(story.id).length === 0)
+    .filter(
+      (story) =>
+        story.status === 'draft' &&
+        state.nodesOf(story.id).length === 0 &&
+        !episodeStories.has(story.id),
+    )
     .map((story) => ({
       kind: 'story',
       title: story.title,

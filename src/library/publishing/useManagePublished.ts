@@ -6,6 +6,7 @@ import { apiPath } from '../../platform/net/apiPath';
 import { directRequest } from '../../platform/net/directRequest';
 import { getApiBase } from '../../platform/net/transport';
 import { presentApiError } from '../../ui/apiError';
+import { useGuardedAction } from '../../platform/scope';
 import { useConfirm, type ConfirmRequest } from '../../ui/confirm';
 import { triggerSuccess } from '../../ui/haptics';
 import { useLatestRef } from '../../ui/useLatestRef';
@@ -59,6 +60,7 @@ export function useManagePublished(options: LibraryModalsOptions) {
   const [managePublishedVisible, setManagePublishedVisible] = useState(false);
   const [managePublishedEntries, setEntries] = useState<ManagePublishedEntry[]>([]);
   const [managing, setManaging] = useState(false);
+  const { run: guardRun } = useGuardedAction();
   const [repairingPublishedId, setRepairingPublishedId] = useState<string | null>(null);
   const repairs = useRef(new Set<string>());
   const repairStarts = useRef(0);
@@ -235,12 +237,11 @@ export function useManagePublished(options: LibraryModalsOptions) {
    * Asks, then sends one unpublish request and takes the removed publications out of the
    * sheet and the maps. Refuses while a repair runs, before the question and after the answer.
    */
-  const unpublishAfterConfirm = useCallback(
+  const unpublishOnce = useCallback(
     async (
       dialog: (t: Translate) => ConfirmRequest,
       job: (token: string) => { removed: string[]; send: () => Promise<void> } | null,
     ) => {
-      if (repairs.current.size > 0) return;
       const askedUnder = authorityOf(opts.current);
       const confirmed = await confirm(dialog(opts.current.t));
       const { accessToken, t, toast, invalidateLibrary } = opts.current;
@@ -262,6 +263,18 @@ export function useManagePublished(options: LibraryModalsOptions) {
       }
     },
     [opts, confirm, removeFromMaps, authorityMoved],
+  );
+
+  const unpublishAfterConfirm = useCallback(
+    async (
+      dialog: (t: Translate) => ConfirmRequest,
+      job: (token: string) => { removed: string[]; send: () => Promise<void> } | null,
+    ) => {
+      if (repairs.current.size > 0) return;
+      // Taken before the question, so a second press neither asks again nor sends twice.
+      await guardRun(() => unpublishOnce(dialog, job), 'unpublish');
+    },
+    [guardRun, unpublishOnce],
   );
 
   const confirmUnpublishSingle = useCallback(

@@ -40,6 +40,8 @@ import type { StoryFrame } from '../../story';
 const STOPPED_JOBS = new Set(['failed', 'paused_no_credits', 'cancelled']);
 /** The height of a frame's "Frame N / M" line, with a little room above it. */
 const FRAME_COUNTER_LINE = 18;
+/** The room the video card takes above the text panel (its height and the gap above it). */
+const VIDEO_CARD_ROOM = 116;
 
 export function ViewerLayout({ parts }: { parts: ViewerParts }) {
   const { core, campaign, automation, glue, moments, activation, start, load, leave, actions } =
@@ -58,7 +60,8 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
   }, []);
   const textPanelHeight = text.textMode === 'cinema' ? 0 : (textPanelHeights[vs.currentIdx] ?? 0);
   // The video card floats above the shown frame's text panel (its text, its Hide control and its
-  // "Frame N / M" line), so all of them stay readable and reachable.
+  // "Frame N / M" line), so all of them stay readable and reachable; the first-story gift card
+  // floats above the video card's place.
   const videofyBannerInset = Math.max(
     frameBottomValue(landscape, insetBottomVal) + FRAME_COUNTER_LINE,
     textPanelHeight,
@@ -312,6 +315,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
         storyId={core.activeStoryId}
         firstFramePersisted={!!firstFrame?.nodeId && !!firstFrame?.imageUrl?.trim()}
         bottomInset={insets.bottom}
+        clearance={videofyBannerInset + VIDEO_CARD_ROOM}
         t={t}
       />
       <ViewerReplayLoading

@@ -1,0 +1,142 @@
+// Walks of the owner's stories and media: the guest's save sheet over the Library, the
+// Library's unfinished work once the work is finished, and the first-story gift card in the
+// viewer, each checked on screen where only a browser shows it.
+import {
+  callService,
+  closeFirstRunStudio,
+  enterLibraryAsGuestWithToken,
+  shot,
+  startStory,
+} from '../steps.mjs';
+
+/** The background colour the browser paints for an element of the test id. */
+function paintedBackground(page, testId) {
+  return page
+    .getByTestId(testId)
+    .first()
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+/** Leaves the Library for Discover and comes back, so it reads its lists again. */
+async function revisitLibrary(page) {
+  await page.getByRole('tab', { name: 'Discover' }).click();
+  await page.getByRole('tab', { name: 'Library' }).click();
+}
+
+/** True when a CSS colour is fully opaque ("rgb(...)", or "rgba(...)" with alpha 1). */
+function isOpaque(colour) {
+  const match = /^rgba?\(([^)]+)\)$/.exec(colour.trim());
+  if (!match) return false;
+  const parts = match[1].split(',').map((part) => Number(part.trim()));
+  return parts.length === 3 || parts[3] === 1;
+}
+
+export default [
+  {
+    name: "the guest's save sheet covers the Library with an opaque surface",
+    needsLocalService: true,
+    async run({ page, baseUrl, backend, layout }) {
+      const token = await enterLibraryAsGuestWithToken(page, baseUrl);
+      await startStory(backend.service.origin, await token);
+      // The next visit of the Library lists the story and offers to save it.
+      await revisitLibrary(page);
+      await page.getByText('Save this story').first().waitFor({ timeout: 20000 });
+      await page.waitForTimeout(400); // the sheet sliding up
+      await shot(page, 'library-guest-save-sheet');
+      const colour = await paintedBackground(page, 'guest-save-sheet');
+      if (!isOpaque(colour)) {
+        throw new Error(`the save sheet is painted in ${colour}: what lies below shows through`);
+      }
+      await layout.expectReachable(
+        page.getByRole('button', { name: 'Save & keep creating' }),
+        'the save sheet’s submit button',
+      );
+    },
+  },
+  {
+    name: 'the Library leaves a finished campaign episode and a screenplay made into a story out of its unfinished work',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      const token = await enterLibraryAsGuestWithToken(page, baseUrl);
+      const call = (method, apiPathText, body) =>
+        callService(backend.service.origin, token, method, apiPathText, body);
+      const written = await call('POST', '/api/story/preprocess-screenplay', {
+        prompt: 'A lighthouse keeper adopts a small storm',
+        generationStyle: 'auto',
+        generationOptions: {},
+      });
+      await fetch(`${backend.service.origin}/api/story/generate-frames`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({
+          prompt: 'A lighthouse keeper adopts a small storm',
+          screenplayId: written.screenplayId,
+          frameIndex: 0,
+        }),
+      }).then((reply) => reply.text());
+      const { campaign } = await call('POST', '/api/campaigns', {
+        title: 'Neon Edo',
+        setting: 'Rain over the towers. Rain over the towers. Rain.',
+        mode: 'solo',
+        draft_player_character: { name: 'Kage' },
+      });
+      const episode = await call('POST', `/api/campaigns/${campaign.id}/episodes`, {
+        session_prompt: 'Find the heir',
+      });
+      await call(
+        'POST',
+        `/api/campaigns/${campaign.id}/episodes/${episode.episodeId}/complete`,
+        {},
+      );
+
+      await revisitLibrary(page);
+      // The guest's save sheet opens over a Library with a story; it is put off first.
+      await page.getByText('Not yet', { exact: true }).click({ timeout: 20000 });
+      await page.getByRole('heading', { name: 'Your stories' }).waitFor({ timeout: 20000 });
+      await page.waitForTimeout(1500); // the unfinished list is read on focus
+      await shot(page, 'library-no-finished-unfinished');
+      if (await page.getByText('Pick up where you left off').isVisible()) {
+        throw new Error('finished work is listed under "Pick up where you left off"');
+      }
+    },
+  },
+  {
+    name: "a new account's first story shows the first episode boost clear of the caption and the frame counter",
+    needsLocalService: true,
+    async run({ page, baseUrl, layout }) {
+      await page.goto(baseUrl);
+      await page.getByText('Create your account').first().waitFor({ timeout: 20000 });
+      await page.getByLabel('Email', { exact: true }).fill(`gift-${Date.now()}@example.com`);
+      await page.getByLabel('Password', { exact: true }).fill('Correct-horse-7');
+      await page.getByRole('button', { name: 'Create account', exact: true }).click();
+      await closeFirstRunStudio(page);
+      await page.getByLabel('Advanced manual create').click({ timeout: 20000 });
+      await page.getByLabel('Story prompt').fill('A lighthouse keeper adopts a small storm');
+      await page.getByLabel('Start new story').click();
+      await page.getByTestId('brewing-overlay').waitFor({ state: 'hidden', timeout: 30000 });
+      await page.getByText('Your first episode boost').waitFor({ timeout: 20000 });
+      await page.waitForTimeout(600); // the cards springing in
+      await shot(page, 'viewer-first-episode-boost');
+      await layout.expectFrameCounter();
+      const card = await page.getByTestId('welcome-gift-card').boundingBox();
+      const counter = await page
+        .getByText(/^Frame \d+ \/ \d+$/)
+        .filter({ visible: true })
+        .first()
+        .boundingBox();
+      if (card && counter && card.y + card.height > counter.y) {
+        throw new Error('the first episode boost reaches down over the caption and the counter');
+      }
+      // Nor does it cover the video card that floats above the caption.
+      const videoCard = page
+        .getByText('Bring it to life', { exact: true })
+        .filter({ visible: true });
+      if ((await videoCard.count()) > 0) {
+        const video = await videoCard.first().boundingBox();
+        if (card && video && card.y + card.height > video.y) {
+          throw new Error('the first episode boost covers the video card');
+        }
+      }
+    },
+  },
+];
