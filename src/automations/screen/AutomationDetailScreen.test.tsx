@@ -442,3 +442,13 @@ it('asks to stop a running story with a Stop button, once for two presses', asyn
   const buttons = screen.getAllByRole('button', { name: 'Stop' });
   expect(buttons.length).toBeGreaterThan(0);
 });
+
+it('reads an error status of the track list as a failed load, with Retry', async () => {
+  service.find('a/1')!.musicMode = 'fixed';
+  service.fake.override('GET', /\/api\/story\/music-tracks/, { status: 500, json: {} });
+  await open();
+  expect(await screen.findByText('Could not load the tracks.')).toBeOnTheScreen();
+  expect(screen.queryByText('Select a track…')).toBeNull();
+  await pressButton('Retry');
+  expect(await screen.findByRole('button', { name: 'Lo-fi Dawn' })).toBeOnTheScreen();
+});
