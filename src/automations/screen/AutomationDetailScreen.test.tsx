@@ -452,3 +452,11 @@ it('reads an error status of the track list as a failed load, with Retry', async
   await pressButton('Retry');
   expect(await screen.findByRole('button', { name: 'Lo-fi Dawn' })).toBeOnTheScreen();
 });
+
+it('counts a swarm of one variant in the singular', async () => {
+  service.fake.on('POST', /clone-swarm$/, { json: { created: [{ id: 'v1' }] } });
+  await open();
+  await pressButton('Clone into swarm');
+  await press((await screen.findAllByRole('button', { name: 'Clone into swarm' })).pop()!);
+  expect(await screen.findByText('Created 1 variant')).toBeOnTheScreen();
+});
