@@ -88,3 +88,50 @@ describe('the automation helper notes', () => {
     expect(screen.queryByText('Tuned to your history')).toBeNull();
   });
 });
+
+describe('a reply of an earlier opening', () => {
+  let fake: FakeFetch;
+  let restore: () => void;
+  beforeAll(() => {
+    settings.apiBaseUrl = 'https://api.fenlo.app';
+  });
+  beforeEach(() => {
+    fake = createFakeFetch();
+    restore = fake.install();
+    setFakeSession({ accessToken: 'tok', userId: 'u1' });
+    jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    cleanup();
+    restore();
+    act(() => resetFakeSession());
+    jest.restoreAllMocks();
+  });
+
+  it('fills nothing once the sheet was closed and opened again', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    fake.on('POST', '/api/automations/helper', async () => {
+      await gate;
+      return { json: { suggestion: { name: 'Old proposal' }, rationale: 'Stale.' } };
+    });
+    const onApply = jest.fn();
+    const sheet = (visible: boolean) => (
+      <AutomationHelperSheet
+        visible={visible}
+        onClose={() => undefined}
+        currentDraft={buildInitialDraft()}
+        onApply={onApply}
+      />
+    );
+    const view = await renderWithProviders(sheet(true));
+    fireEvent.changeText(await screen.findByPlaceholderText(/Daily Pingu glow-up/), 'sea stories');
+    await pressButton('Generate');
+    view.rerender(sheet(false));
+    view.rerender(sheet(true));
+    await act(async () => release());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(onApply).not.toHaveBeenCalled();
+    expect(screen.queryByText('Stale.')).toBeNull();
+  });
+});

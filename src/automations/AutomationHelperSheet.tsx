@@ -44,7 +44,7 @@ export function AutomationHelperSheet({
   const palette = useTheme();
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
-  const helper = useAutomationHelper(currentDraft, onApply, onClose);
+  const helper = useAutomationHelper(currentDraft, onApply, onClose, visible);
   const { prompt, setPrompt, busy, error, rationale, summary, questions, history, curation } =
     helper;
   const { generate, answer, close } = helper;

@@ -77,9 +77,11 @@ export function AutomationMusicCard({
           signal: controller.signal,
           timeoutMs: 30_000,
         });
+        // An error status is a failed load, not an empty list.
+        if (!reply.ok) throw new Error(`music tracks: ${reply.status}`);
         if (!cancelled) setList({ status: 'loaded', tracks: musicTracksOf(reply.body) });
       } catch {
-        // A network failure or time-out is shown with a way to ask again.
+        // A failure (a status, the network or a time-out) is shown with a way to ask again.
         if (!cancelled) setList({ status: 'failed', tracks: [] });
       }
     })();
@@ -164,6 +166,8 @@ export function AutomationMusicCard({
                 onPress={retry}
                 accessibilityRole="button"
                 accessibilityLabel={t('common.retry', 'Retry')}
+                hitSlop={12}
+                style={styles.retry}
               >
                 <Text style={[styles.label, { color: palette.primary }]}>
                   {t('common.retry', 'Retry')}
@@ -255,6 +259,7 @@ const styles = StyleSheet.create({
   trackList: { maxHeight: 220 },
   track: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 4 },
   failed: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  retry: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
   divider: { height: StyleSheet.hairlineWidth },
   overlayRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
 });

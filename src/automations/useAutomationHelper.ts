@@ -1,5 +1,7 @@
 // The automation helper's conversation: Generate starts one, an answer continues it, and each
 // reply fills the form at once (through `onApply`) and brings its rationale, questions and notes.
+// A reply belongs to the opening that asked: one that lands after the sheet closed (or in a
+// later opening, or for another account) fills nothing.
 import { useRef, useState } from 'react';
 
 import { useAuth } from '../auth';
@@ -23,6 +25,7 @@ import {
 } from './helperRequest';
 import { normalizeAutomationStyleSelection, type AutomationStyleSelection } from './styleSelection';
 import { useMountedRef } from '../ui/useMountedRef';
+import { useOpeningScope } from '../platform/scope';
 
 export type HelperApply = (
   proposal: AutomationHelperSuggestion,
@@ -34,9 +37,11 @@ export function useAutomationHelper(
   currentDraft: AutomationDraft,
   onApply: HelperApply,
   onClose: () => void,
+  visible = true,
 ) {
   const { t, locale } = useI18n();
-  const { accessToken } = useAuth();
+  const { accessToken, userId, authorityEpoch } = useAuth();
+  const { begin } = useOpeningScope(visible, userId, authorityEpoch);
   const [prompt, setPrompt] = useState('');
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -52,6 +57,7 @@ export function useAutomationHelper(
 
   const send = async (withAnswers: boolean) => {
     const atRequest = normalizeAutomationStyleSelection(currentDraft);
+    const current = begin();
     busyRef.current = true;
     setBusy(true);
     setError(null);
@@ -69,6 +75,7 @@ export function useAutomationHelper(
         accessToken ?? null,
         body,
       );
+      if (!current()) return;
       if (!isRecord(reply) || !isRecord(reply.suggestion)) throw new Error('No proposal');
       const proposal = reply.suggestion as AutomationHelperSuggestion;
       onApply(
@@ -83,7 +90,7 @@ export function useAutomationHelper(
       setHistory(readHistoryNote(reply.historyApplied));
       setCuration(readCurationNote(reply.curation));
     } catch (failure) {
-      if (!mounted.current) return;
+      if (!mounted.current || !current()) return;
       triggerError();
       setError(
         isHelperLimitFailure(failure)

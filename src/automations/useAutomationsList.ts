@@ -4,7 +4,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAuth } from '../auth';
 import { isAbortError } from '../platform/net/transport';
-import { readJson, readText, writeJson, writeText } from '../platform/storage/storage';
+import { useGuardedAction, registerAccountStore } from '../platform/scope';
+import { readJson, readText, removeKey, writeJson, writeText } from '../platform/storage/storage';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { recordError } from '../platform/telemetry/crash';
 import { useScreenFocus } from '../platform/useScreenFocus';
@@ -25,6 +26,11 @@ import {
 import { buildAutomationCreateRequest, type AutomationDraft } from './draft';
 import { AUTOMATION_SORT_KEYS, type AutomationSortKey } from './listUtils';
 import type { Automation, AutomationWindowDays } from './types';
+
+// The list kept on the device is one account's: a change of account forgets it.
+registerAccountStore(() => {
+  void removeKey(STORAGE_KEYS.cacheAutomations);
+});
 
 export const RUNNING_MARK_MS = 90_000;
 const RUN_SLACK_MS = 2_000;
@@ -55,8 +61,12 @@ export function useAutomationsList() {
   const confirm = useConfirm();
   const { accessToken, userId, authorityEpoch } = useAuth();
   const token = accessToken ?? '';
+  // Read when a request leaves, so a same-user token refresh reloads nothing.
+  const tokenRef = useLatestRef(token);
   const scope = `${userId ?? ''}:${authorityEpoch}`;
   const scopeRef = useLatestRef(scope);
+  const guard = useGuardedAction();
+  const guarded = guard.run;
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -80,6 +90,16 @@ export function useAutomationsList() {
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
   const [runningMarks, setRunningMarks] = useState<ReadonlyMap<string, number>>(new Map());
   const markTimers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+  const [shownScope, setShownScope] = useState(scope);
+  if (shownScope !== scope) {
+    // Another account starts from an empty list: an error for it never sits beside the
+    // previous account's rows.
+    setShownScope(scope);
+    setAutomations([]);
+    setRunningMarks(new Map());
+    setError(null);
+    setLoading(true);
+  }
 
   const report = useCallback((failure: unknown, action: Action) => {
     if (!isAbortError(failure)) recordError(failure, { screen: 'automations', action });
@@ -146,7 +166,7 @@ export function useAutomationsList() {
     const taken = scopeRef.current;
     const current = () => mounted.current && seq === loadSeq.current && taken === scopeRef.current;
     try {
-      const list = await listAutomations(token, windowDays);
+      const list = await listAutomations(tokenRef.current, windowDays);
       if (!current()) return;
       listSet.current = true;
       setAutomations(list);
@@ -167,7 +187,9 @@ export function useAutomationsList() {
         setRefreshing(false);
       }
     }
-  }, [token, windowDays, t, report, clearMark, scopeRef]);
+    // The account (not the token text) reloads the list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scope, windowDays, t, report, clearMark, scopeRef, tokenRef]);
 
   useScreenFocus(() => {
     void load();
@@ -290,35 +312,37 @@ export function useAutomationsList() {
   );
 
   const remove = useCallback(
-    async (automation: Automation) => {
-      const ok = await confirm({
-        title: t('automations.delete', 'Delete'),
-        message: t(
-          'automations.deleteConfirmBody',
-          'This will stop all scheduled runs. Generated stories will not be deleted.',
-        ),
-        confirmLabel: t('automations.delete', 'Delete'),
-        cancelLabel: t('automations.cancel', 'Cancel'),
-        destructive: true,
-        category: 'delete-automation',
-      });
-      if (!ok || !mounted.current) return;
-      try {
-        await deleteAutomation(token, automation.id);
-        if (!mounted.current) return;
-        triggerDestructive();
-        setAutomations((list) => list.filter((a) => a.id !== automation.id));
-      } catch (failure) {
-        fail(failure, 'delete');
-      }
-    },
-    [confirm, token, fail, t],
+    (automation: Automation) =>
+      guarded(async () => {
+        const ok = await confirm({
+          title: t('automations.delete', 'Delete'),
+          message: t(
+            'automations.deleteConfirmBody',
+            'This will stop all scheduled runs. Generated stories will not be deleted.',
+          ),
+          confirmLabel: t('automations.delete', 'Delete'),
+          cancelLabel: t('automations.cancel', 'Cancel'),
+          destructive: true,
+          category: 'delete-automation',
+        });
+        if (!ok || !mounted.current) return;
+        try {
+          await deleteAutomation(token, automation.id);
+          if (!mounted.current) return;
+          triggerDestructive();
+          setAutomations((list) => list.filter((a) => a.id !== automation.id));
+        } catch (failure) {
+          fail(failure, 'delete');
+        }
+      }, `delete:${automation.id}`),
+    [confirm, token, fail, t, guarded],
   );
 
   const hasPerformance = useMemo(() => automations.some((a) => !!a.performance), [automations]);
 
   return {
     token,
+    userId,
     automations,
     loading,
     refreshing,

@@ -1,6 +1,7 @@
 // The user's winning automations, shared by the automations list and the Library.
 import { useQuery } from '@tanstack/react-query';
 
+import { isRecord } from '../platform/isRecord';
 import { apiGet } from '../platform/net/api';
 
 export type AutomationWinnerRow = {
@@ -16,22 +17,70 @@ export type UserWinnersData = UserWinners;
 
 export const USER_WINNERS_STALE_MS = 60_000;
 
-export function userWinnersQueryKey(windowDays?: number, tier?: string) {
-  return ['userWinners', { windowDays: windowDays || 7, tier: tier || 'winner' }] as const;
+/** The cache key names the account too: one account's winners never show to the next. */
+export function userWinnersQueryKey(
+  userId: string | null | undefined,
+  windowDays?: number,
+  tier?: string,
+) {
+  return [
+    'userWinners',
+    userId ?? null,
+    { windowDays: windowDays || 7, tier: tier || 'winner' },
+  ] as const;
+}
+
+const finiteOrNull = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
+
+/**
+ * A winners reply as the screens read it: only a list of rows counts, and a row only with a
+ * text automation id and tier; scores are finite numbers or null. Never throws.
+ */
+export function readUserWinners(body: unknown): UserWinners {
+  const rows = isRecord(body) && Array.isArray(body.rows) ? body.rows : [];
+  return {
+    rows: rows.flatMap((row: unknown) =>
+      isRecord(row) &&
+      typeof row.automationId === 'string' &&
+      row.automationId !== '' &&
+      typeof row.tier === 'string'
+        ? [
+            {
+              automationId: row.automationId,
+              tier: row.tier,
+              avgScore: finiteOrNull(row.avgScore),
+              sampleSize: finiteOrNull(row.sampleSize),
+            },
+          ]
+        : [],
+    ),
+  };
+}
+
+/** The winner-tier rows by automation id. */
+export function winnerRowsById(data: unknown): Map<string, AutomationWinnerRow> {
+  const byId = new Map<string, AutomationWinnerRow>();
+  for (const row of readUserWinners(data).rows) {
+    if (row.tier === 'winner') byId.set(row.automationId, row);
+  }
+  return byId;
 }
 
 export function useUserWinners(options: {
   token: string | null | undefined;
+  userId: string | null | undefined;
   windowDays?: number;
   tier?: string;
 }) {
-  const { token, windowDays, tier } = options;
+  const { token, userId, windowDays, tier } = options;
   const params: Record<string, string | number> = {};
   if (windowDays) params.window = windowDays;
   if (tier) params.tier = tier;
   return useQuery({
-    queryKey: userWinnersQueryKey(windowDays, tier),
-    queryFn: () => apiGet<UserWinners>('/api/user/winners', token ?? null, params),
+    queryKey: userWinnersQueryKey(userId, windowDays, tier),
+    queryFn: async () =>
+      readUserWinners(await apiGet<unknown>('/api/user/winners', token ?? null, params)),
     enabled: !!token,
     staleTime: USER_WINNERS_STALE_MS,
     refetchOnWindowFocus: true,
@@ -39,9 +88,6 @@ export function useUserWinners(options: {
 }
 
 /** The automations of the rows that made the "winner" tier. */
-export function winnerIdSet(data: UserWinners | null | undefined): Set<string> {
-  const ids = new Set<string>();
-  const rows = Array.isArray(data?.rows) ? data.rows : [];
-  for (const row of rows) if (row?.tier === 'winner') ids.add(row.automationId);
-  return ids;
+export function winnerIdSet(data: unknown): Set<string> {
+  return new Set(winnerRowsById(data).keys());
 }

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
@@ -375,5 +376,49 @@ describe('rules', () => {
     await pressInDialog('Remove');
     await waitFor(() => expect(screen.queryByText('horror')).toBeNull());
     expect(service.sent('DELETE', `${PATH}/rules`)[0]!.json).toEqual({ ruleId: 'r1' });
+  });
+});
+
+describe('another collection on the same screen', () => {
+  const OTHER = 'c2';
+  const setId = (id: string) =>
+    act(async () => navigationRef.dispatch(CommonActions.setParams({ id })));
+
+  it('drops a late reply of the first and deletes only the one on screen', async () => {
+    seed();
+    service.add({ id: OTHER, name: 'Recipes', description: 'Kitchen', stories: [] });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    service.fake.override('GET', PATH, async () => {
+      await gate;
+      return { json: { collection: service.find(ID) } };
+    });
+    await open();
+    await setId(OTHER);
+    expect(await screen.findByText('Kitchen')).toBeTruthy();
+    await act(async () => release());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByText('Far away')).toBeNull();
+    await pressButton('Delete');
+    await pressInDialog('Delete');
+    await waitFor(() =>
+      expect(service.sent('DELETE', `/api/collections/${OTHER}`)).toHaveLength(1),
+    );
+    expect(service.sent('DELETE', PATH)).toHaveLength(0);
+  });
+
+  it('keeps the name being edited through a token refresh of the same account', async () => {
+    seed();
+    await open();
+    await screen.findByText('Far away');
+    await pressButton('Edit');
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('Collection name'), 'Half typed');
+    });
+    const loads = service.sent('GET', PATH).length;
+    await act(async () => setFakeSession({ accessToken: 'tok-2' }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByDisplayValue('Half typed')).toBeTruthy();
+    expect(service.sent('GET', PATH)).toHaveLength(loads);
   });
 });

@@ -1,6 +1,8 @@
 // The collection detail screen's record and its actions: load, save the name and
 // description, the publish switch, delete, removing a story, and the auto-fill rules.
-// Every reply is applied to the record held when it lands.
+// Everything is keyed by the route's id: another id starts from nothing, and a reply of the
+// previous one is dropped. The token is read when a request leaves, so a same-user refresh
+// reloads nothing and never overwrites what is being edited.
 import { useCallback, useRef, useState } from 'react';
 
 import { recordNonFatal } from '../platform/telemetry/crash';
@@ -23,6 +25,7 @@ import {
 } from './collectionsApi';
 import type { Collection } from './types';
 import { useSessionScope } from './useSessionScope';
+import { useGuardedAction } from '../platform/scope';
 
 /** A failure as text for the crash log: "Name: message" for an error. */
 export function errText(failure: unknown): string {
@@ -50,7 +53,8 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
   const { t, locale } = useI18n();
   const toast = useToast();
   const confirm = useConfirm();
-  const { accessToken, begin } = useSessionScope();
+  const { readToken, accountKey, begin } = useSessionScope(id ?? null);
+  const guard = useGuardedAction();
   const [collection, setCollection] = useState<Collection | null>(null);
   // A route without an id has nothing to load: it is not found at once.
   const [loading, setLoading] = useState(!!id);
@@ -64,6 +68,20 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
   const savingRef = useRef(false);
   const [ruleForm, setRuleForm] = useState<RuleFormState>(RULE_FORM_START);
   const addingRuleRef = useRef(false);
+  const [shownId, setShownId] = useState(id);
+  if (shownId !== id) {
+    // Another collection starts from nothing: never the previous one's content under its route.
+    setShownId(id);
+    setCollection(null);
+    setLoading(!!id);
+    setError(id ? null : failureText('notFound'));
+    setEditing(false);
+    setEditName('');
+    setEditDescription('');
+    setSaving(false);
+    setPublishing(false);
+    setRuleForm(RULE_FORM_START);
+  }
 
   const collectionId = id ?? '';
   const shownError = (failure: unknown) => toast.error(presentApiError(failure, t).message);
@@ -72,7 +90,7 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
     if (!id) return;
     const stillCurrent = begin();
     try {
-      const reply = await getCollectionDetail(accessToken, id);
+      const reply = await getCollectionDetail(readToken.current, id);
       if (!stillCurrent()) return;
       if (!reply.found) {
         setError(t('collections.notFound', 'Collection not found'));
@@ -91,7 +109,7 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
     }
     // The locale is a dependency so that a change of language loads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id, accessToken, begin, t, locale]);
+  }, [id, accountKey, begin, t, locale, readToken]);
 
   useScreenFocus(() => {
     void load();
@@ -124,7 +142,7 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
     triggerFormSubmit();
     setSaving(true);
     try {
-      const patch = await updateCollectionDetails(accessToken, collectionId, {
+      const patch = await updateCollectionDetails(readToken.current, collectionId, {
         name: editName,
         description: editDescription,
       });
@@ -149,7 +167,12 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
     setPublishing(true);
     const publish = !collection.isPublished;
     try {
-      const patch = await setCollectionPublished(accessToken, collectionId, publish, 'detail');
+      const patch = await setCollectionPublished(
+        readToken.current,
+        collectionId,
+        publish,
+        'detail',
+      );
       if (!stillCurrent()) return;
       merge(patch);
       triggerSuccess();
@@ -166,29 +189,33 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
     }
   };
 
-  const remove = async () => {
-    if (!collection) return;
-    const confirmed = await confirm({
-      title: t('collections.deleteConfirmTitle', 'Delete Collection?'),
-      message: t(
-        'collections.deleteConfirmDesc',
-        'This will delete this collection. Stories will not be deleted.',
-      ),
-      confirmLabel: t('common.delete', 'Delete'),
-      cancelLabel: t('common.cancel', 'Cancel'),
-      destructive: true,
-      category: 'delete-collection-detail',
-    });
-    if (!confirmed) return;
-    const stillCurrent = begin();
-    try {
-      await deleteCollection(accessToken, collectionId, 'detail');
-      if (stillCurrent()) onDeleted();
-    } catch (failure) {
-      recordNonFatal('collection.delete.error', { collectionId, err: errText(failure) });
-      if (stillCurrent()) shownError(failure);
-    }
-  };
+  // The confirmation is inside the guard: a second press never queues a second dialog. The
+  // collection deleted is the one on screen.
+  const remove = () =>
+    guard.run(async () => {
+      if (!collection) return;
+      const target = collection.id;
+      const confirmed = await confirm({
+        title: t('collections.deleteConfirmTitle', 'Delete Collection?'),
+        message: t(
+          'collections.deleteConfirmDesc',
+          'This will delete this collection. Stories will not be deleted.',
+        ),
+        confirmLabel: t('common.delete', 'Delete'),
+        cancelLabel: t('common.cancel', 'Cancel'),
+        destructive: true,
+        category: 'delete-collection-detail',
+      });
+      if (!confirmed) return;
+      const stillCurrent = begin();
+      try {
+        await deleteCollection(readToken.current, target, 'detail');
+        if (stillCurrent()) onDeleted();
+      } catch (failure) {
+        recordNonFatal('collection.delete.error', { collectionId: target, err: errText(failure) });
+        if (stillCurrent()) shownError(failure);
+      }
+    }, 'delete');
 
   const removeStory = async (storyId: string) => {
     if (!collection) return;
@@ -203,7 +230,7 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
     if (!confirmed) return;
     const stillCurrent = begin();
     try {
-      const reply = await removeStoryFromCollection(accessToken, collectionId, storyId);
+      const reply = await removeStoryFromCollection(readToken.current, collectionId, storyId);
       if (!stillCurrent()) return;
       layoutTransition('collection_detail_remove_story');
       setCollection((held) =>
@@ -261,7 +288,7 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
     triggerFormSubmit();
     setRuleForm((form) => ({ ...form, adding: true, error: null }));
     try {
-      const rule = await addCollectionRule(accessToken, collectionId, type, value);
+      const rule = await addCollectionRule(readToken.current, collectionId, type, value);
       if (!stillCurrent()) return;
       setCollection((held) => (held ? { ...held, rules: [...held.rules, rule] } : held));
       setRuleForm((form) => ({ ...form, value: '', type: 'theme', shown: false }));
@@ -289,7 +316,7 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
     if (!confirmed) return;
     const stillCurrent = begin();
     try {
-      await removeCollectionRule(accessToken, collectionId, ruleId);
+      await removeCollectionRule(readToken.current, collectionId, ruleId);
       if (!stillCurrent()) return;
       layoutTransition('collection_detail_remove_rule');
       setCollection((held) =>

@@ -22,6 +22,7 @@ import {
 import { insertCreated, removeCollection, updateCollection } from './collectionsGrid';
 import type { Collection, CollectionCreateRequest } from './types';
 import { useSessionScope } from './useSessionScope';
+import { useGuardedAction } from '../platform/scope';
 
 const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 
@@ -29,10 +30,19 @@ export function useCollectionsScreen() {
   const { t } = useI18n();
   const toast = useToast();
   const confirm = useConfirm();
-  const { accessToken, begin } = useSessionScope();
+  const { readToken, accountKey, begin } = useSessionScope();
+  const guard = useGuardedAction();
   const [collections, setCollections] = useState<Collection[]>([]);
   const [firstLoad, setFirstLoad] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
+  const [shownAccount, setShownAccount] = useState(accountKey);
+  if (shownAccount !== accountKey) {
+    // Another account starts from nothing: never the previous account's collections.
+    setShownAccount(accountKey);
+    setCollections([]);
+    setLoadError(null);
+    setFirstLoad(true);
+  }
 
   const showError = useCallback(
     (error: unknown) => toast.error(presentApiError(error, t).message),
@@ -42,7 +52,7 @@ export function useCollectionsScreen() {
   const load = useCallback(async () => {
     const stillCurrent = begin();
     try {
-      const list = await listCollections(accessToken);
+      const list = await listCollections(readToken.current);
       if (!stillCurrent()) return;
       setCollections(list);
       setLoadError(null);
@@ -53,7 +63,9 @@ export function useCollectionsScreen() {
     } finally {
       if (stillCurrent()) setFirstLoad(false);
     }
-  }, [accessToken, begin, t]);
+    // The account (not the token text) reloads the list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [accountKey, begin, t, readToken]);
 
   useScreenFocus(() => {
     void load();
@@ -62,10 +74,13 @@ export function useCollectionsScreen() {
   const change = (id: string, fn: (c: Collection) => Collection) =>
     setCollections((list) => updateCollection(list, id, fn));
 
-  const handleCreate = async (request: CollectionCreateRequest): Promise<boolean> => {
+  const handleCreate = async (request: CollectionCreateRequest): Promise<boolean> =>
+    (await guard.run(() => create(request), 'create')) ?? false;
+
+  const create = async (request: CollectionCreateRequest): Promise<boolean> => {
     const stillCurrent = begin();
     try {
-      const created = await createCollection(accessToken, request);
+      const created = await createCollection(readToken.current, request);
       if (!stillCurrent()) return false;
       setCollections((list) => insertCreated(list, created, request));
       triggerFormSubmit();
@@ -80,7 +95,7 @@ export function useCollectionsScreen() {
   const handleRename = async (target: Collection, name: string): Promise<boolean> => {
     const stillCurrent = begin();
     try {
-      const renamed = await renameCollection(accessToken, target.id, name);
+      const renamed = await renameCollection(readToken.current, target.id, name);
       if (!stillCurrent()) return false;
       change(renamed.id, (c) => ({
         ...c,
@@ -106,7 +121,7 @@ export function useCollectionsScreen() {
     }));
     triggerSuccess();
     try {
-      await setCollectionPublished(accessToken, collection.id, publish, 'list');
+      await setCollectionPublished(readToken.current, collection.id, publish, 'list');
     } catch (error) {
       if (!stillCurrent()) return;
       change(collection.id, (c) => ({ ...c, ...before }));
@@ -120,7 +135,7 @@ export function useCollectionsScreen() {
     change(target.id, (c) => ({ ...c, coverImageUrl: url }));
     triggerFormSubmit();
     try {
-      await setCollectionCover(accessToken, target.id, url);
+      await setCollectionCover(readToken.current, target.id, url);
     } catch (error) {
       if (!stillCurrent()) return;
       change(target.id, (c) => ({ ...c, coverImageUrl: before }));
@@ -137,29 +152,31 @@ export function useCollectionsScreen() {
     }
   };
 
-  const handleDelete = async (collection: Collection) => {
-    const confirmed = await confirm({
-      title: t('collections.deleteConfirmTitle', 'Delete Collection?'),
-      message: t(
-        'collections.deleteConfirmBody',
-        'This will permanently delete this collection. Stories will not be deleted.',
-      ),
-      confirmLabel: t('collections.delete', 'Delete'),
-      cancelLabel: t('collections.cancel', 'Cancel'),
-      destructive: true,
-      category: 'delete-collection',
-    });
-    if (!confirmed) return;
-    const stillCurrent = begin();
-    try {
-      await deleteCollection(accessToken, collection.id, 'list');
-      if (!stillCurrent()) return;
-      triggerDestructive();
-      setCollections((list) => removeCollection(list, collection.id));
-    } catch (error) {
-      if (stillCurrent()) showError(error);
-    }
-  };
+  // The confirmation is inside the guard: a second press never queues a second dialog.
+  const handleDelete = (collection: Collection) =>
+    guard.run(async () => {
+      const confirmed = await confirm({
+        title: t('collections.deleteConfirmTitle', 'Delete Collection?'),
+        message: t(
+          'collections.deleteConfirmBody',
+          'This will permanently delete this collection. Stories will not be deleted.',
+        ),
+        confirmLabel: t('collections.delete', 'Delete'),
+        cancelLabel: t('collections.cancel', 'Cancel'),
+        destructive: true,
+        category: 'delete-collection',
+      });
+      if (!confirmed) return;
+      const stillCurrent = begin();
+      try {
+        await deleteCollection(readToken.current, collection.id, 'list');
+        if (!stillCurrent()) return;
+        triggerDestructive();
+        setCollections((list) => removeCollection(list, collection.id));
+      } catch (error) {
+        if (stillCurrent()) showError(error);
+      }
+    }, `delete:${collection.id}`);
 
   return {
     collections,

@@ -1,27 +1,22 @@
-// Whether a reply may still be applied: the screen is mounted and the same user, with the
-// same session authority, is signed in as when the request left.
-import { useCallback, useEffect, useRef } from 'react';
-
+// Whether a reply may still be applied: the screen is mounted, the same user with the same
+// session authority is signed in as when the request left, and it is about the same record
+// (the parts passed in). The token is read when a request leaves, so a same-user refresh
+// changes no dependency and reloads nothing.
 import { useAuth } from '../auth';
+import { useRequestScope } from '../platform/scope';
+import { useLatestRef } from '../ui/useLatestRef';
 
-export function useSessionScope() {
+export function useSessionScope(...parts: readonly unknown[]) {
   const { accessToken, userId, authorityEpoch } = useAuth();
-  const scope = `${userId ?? ''}:${authorityEpoch}`;
-  const current = useRef({ scope, mounted: true });
-  useEffect(() => {
-    current.current.scope = scope;
-  }, [scope]);
-  useEffect(() => {
-    const state = current.current;
-    state.mounted = true;
-    return () => {
-      state.mounted = false;
-    };
-  }, []);
-  /** Takes the scope now; the function it answers tells whether that scope still holds. */
-  const begin = useCallback(() => {
-    const taken = current.current.scope;
-    return () => current.current.mounted && current.current.scope === taken;
-  }, []);
-  return { accessToken, begin };
+  const tokenRef = useLatestRef(accessToken);
+  const { begin } = useRequestScope([userId, authorityEpoch, ...parts]);
+  /** The token of the latest render, for the request leaving now. */
+  const readToken = tokenRef;
+  return {
+    accessToken,
+    readToken,
+    /** Who the requests are for: changes with the account, never with a token refresh. */
+    accountKey: `${userId ?? ''}:${authorityEpoch}`,
+    begin,
+  };
 }

@@ -180,6 +180,22 @@ describe('loading the lists', () => {
   });
 });
 
+describe('a refreshed token of the same account', () => {
+  it('keeps the lists and the operations, and sends the new token', async () => {
+    suite.service.own.push(ownStyle('mine'));
+    await mount();
+    await run(() => store.fetchStyles());
+    const before = store.fetchStyles;
+    act(() => setFakeSession({ accessToken: 'tok-2' }));
+    expect(names(store.styles)).toEqual(['Style mine']);
+    // The screens reload on a change of these functions: the refresh reloads nothing.
+    expect(store.fetchStyles).toBe(before);
+    await run(() => store.fetchStyles());
+    const last = suite.service.sent('GET', '/api/generation-styles').at(-1)!;
+    expect(JSON.stringify(last.headers)).toMatch(/tok-2/);
+  });
+});
+
 describe('the marketplace', () => {
   it.each([
     [undefined, null],

@@ -4,13 +4,15 @@
 // already under way for the same session.
 //
 // A load counter orders the loads: only the newest load's reply or failure lands. A change
-// of account (the access token) bumps it, so a load begun for the previous account never
-// lands, and empties the lists at once.
+// of account (the user or its authority, never a refreshed token of the same user) bumps it,
+// so a load begun for the previous account never lands, and empties the lists at once. The
+// token is read when a request leaves.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { useAuth } from '../auth';
 import { markLibraryDirty } from '../platform/libraryRefresh';
-import { readJson, writeJson } from '../platform/storage/storage';
+import { registerAccountStore } from '../platform/scope';
+import { readJson, removeKey, writeJson } from '../platform/storage/storage';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { presentApiError } from '../ui/apiError';
 import { showConfirmDialog } from '../ui/confirm';
@@ -105,11 +107,18 @@ export function releasedBuiltInStylesOf(list: unknown): ReleasedBuiltInStyle[] {
   }));
 }
 
+// The device copy of the lists is one account's: a change of account forgets it.
+registerAccountStore(() => {
+  void removeKey(STORAGE_KEYS.cacheGenerationStyles);
+});
+
 const styleList = (value: unknown): GenerationStyle[] =>
   Array.isArray(value) ? (value as GenerationStyle[]) : [];
 
 export function useGenerationStyles(): GenerationStyleStore {
-  const { accessToken } = useAuth();
+  const { accessToken, userId, authorityEpoch } = useAuth();
+  const tokenRef = useLatestRef(accessToken);
+  const accountKey = `${userId ?? ''}:${authorityEpoch}:${accessToken ? 1 : 0}`;
   const { t } = useI18n();
   const toast = useToast();
   const tRef = useLatestRef(t);
@@ -159,7 +168,7 @@ export function useGenerationStyles(): GenerationStyleStore {
     accountEpoch.current += 1;
     replyApplied.current = false;
     setLists((current) => (current === EMPTY_LISTS ? current : EMPTY_LISTS));
-  }, [accessToken]);
+  }, [accountKey]);
   /* eslint-enable react-hooks/set-state-in-effect */
 
   const messageOf = useCallback(
@@ -172,7 +181,7 @@ export function useGenerationStyles(): GenerationStyleStore {
       loadCounter.current += 1;
       const load = loadCounter.current;
       try {
-        const reply = await getStylesList(accessToken, fresh);
+        const reply = await getStylesList(tokenRef.current, fresh);
         if (load !== loadCounter.current) return;
         const body = isRecord(reply) ? reply : {};
         const next: Lists = {
@@ -194,7 +203,7 @@ export function useGenerationStyles(): GenerationStyleStore {
         setStatus({ loading: false, refreshing: false, error: messageOf(error) });
       }
     },
-    [accessToken, messageOf],
+    [tokenRef, messageOf],
   );
 
   const fetchStyles = useCallback(() => loadStyles(false), [loadStyles]);
@@ -203,7 +212,7 @@ export function useGenerationStyles(): GenerationStyleStore {
     async (search?: string) => {
       setMarket((current) => ({ ...current, marketplaceLoading: true, marketplaceError: null }));
       try {
-        const reply = await getMarketplace(accessToken, search);
+        const reply = await getMarketplace(tokenRef.current, search);
         setMarket({
           marketplaceStyles: Array.isArray(reply?.styles) ? reply.styles : [],
           marketplaceTotal: typeof reply?.total === 'number' ? reply.total : 0,
@@ -219,7 +228,7 @@ export function useGenerationStyles(): GenerationStyleStore {
         });
       }
     },
-    [accessToken, messageOf],
+    [tokenRef, messageOf],
   );
 
   const refresh = useCallback(
@@ -253,24 +262,24 @@ export function useGenerationStyles(): GenerationStyleStore {
   const createStyle = useCallback(
     async (form: StyleFormState) => {
       const apply = inAccount();
-      const { style } = await postStyle(accessToken, buildStyleBody(form));
+      const { style } = await postStyle(tokenRef.current, buildStyleBody(form));
       apply(putInFront(style));
       return style;
     },
-    [accessToken, inAccount],
+    [tokenRef, inAccount],
   );
 
   const updateStyle = useCallback(
     async (id: string, form: StyleFormState) => {
       const apply = inAccount();
-      const { style } = await putStyle(accessToken, id, buildStyleBody(form));
+      const { style } = await putStyle(tokenRef.current, id, buildStyleBody(form));
       apply((current) => ({
         ...current,
         styles: current.styles.map((entry) => (entry.id === id ? style : entry)),
       }));
       return style;
     },
-    [accessToken, inAccount],
+    [tokenRef, inAccount],
   );
 
   const duplicateStyle = useCallback(
@@ -285,13 +294,13 @@ export function useGenerationStyles(): GenerationStyleStore {
         return;
       }
       const apply = inAccount();
-      const reply = await postDuplicate(accessToken, style.id);
+      const reply = await postDuplicate(tokenRef.current, style.id);
       apply(putInFront(reply.style));
       toast.success(
         tRef.current('generationStyles.duplicateSuccess', 'Style duplicated successfully'),
       );
     },
-    [accessToken, inAccount, tRef, toast],
+    [tokenRef, inAccount, tRef, toast],
   );
 
   const deleteStyle = useCallback(
@@ -311,7 +320,7 @@ export function useGenerationStyles(): GenerationStyleStore {
       if (!confirmed) return;
       const apply = inAccount();
       try {
-        await deleteStyleRequest(accessToken, style.id);
+        await deleteStyleRequest(tokenRef.current, style.id);
         apply((current) => ({
           ...current,
           styles: current.styles.filter((entry) => entry.id !== style.id),
@@ -320,14 +329,14 @@ export function useGenerationStyles(): GenerationStyleStore {
         toast.error(messageOf(error));
       }
     },
-    [accessToken, inAccount, messageOf, tRef, toast],
+    [tokenRef, inAccount, messageOf, tRef, toast],
   );
 
   const rateStyle = useCallback(
     async (id: string, rating: number) => {
       const epoch = accountEpoch.current;
       try {
-        const reply = await postRating(accessToken, id, rating);
+        const reply = await postRating(tokenRef.current, id, rating);
         if (epoch !== accountEpoch.current) return;
         setMarket((current) => ({
           ...current,
@@ -341,14 +350,14 @@ export function useGenerationStyles(): GenerationStyleStore {
         toast.error(messageOf(error));
       }
     },
-    [accessToken, messageOf, toast],
+    [tokenRef, messageOf, toast],
   );
 
   const useMarketplaceStyle = useCallback(
     async (style: MarketplaceStyle) => {
       const apply = inAccount();
       try {
-        const reply = await postDuplicate(accessToken, style.id);
+        const reply = await postDuplicate(tokenRef.current, style.id);
         apply(putInFront(reply.style));
         toast.success(
           tRef.current('generationStyles.addedToStyles', '"{{name}}" added to your styles', {
@@ -359,7 +368,7 @@ export function useGenerationStyles(): GenerationStyleStore {
         toast.error(messageOf(error));
       }
     },
-    [accessToken, inAccount, messageOf, tRef, toast],
+    [tokenRef, inAccount, messageOf, tRef, toast],
   );
 
   return useMemo(

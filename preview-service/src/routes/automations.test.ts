@@ -140,3 +140,34 @@ it('answers the seed picks and checks the settings the detail sections write', a
     expect((await put(body)).status).toBe(400);
   }
 });
+
+it('clones an automation into staggered variants that name their parent', async () => {
+  const { token } = await newGuest(ctx.service);
+  const made = await call(ctx.service, 'POST', '/api/automations', {
+    token,
+    body: { name: 'Base', intervalMinutes: 60, enabled: true },
+  });
+  const { id } = made.json.automation;
+  const path = `/api/automations/${id}/clone-swarm`;
+  const swarm = await call(ctx.service, 'POST', path, {
+    token,
+    body: {
+      variants: 3,
+      staggerMinutes: 15,
+      platformSplit: 'shared',
+      castPool: [{ characterId: 'c1' }],
+    },
+  });
+  expect(swarm.status).toBe(201);
+  expect(swarm.json.created).toHaveLength(3);
+  expect(swarm.json.created[0]).toMatchObject({ parentAutomationId: id, characterIds: ['c1'] });
+  const parent = await call(ctx.service, 'GET', `/api/automations/${id}`, { token });
+  expect(parent.json.automation.stats.childCount).toBe(3);
+  for (const body of [
+    { variants: 1 },
+    { variants: 3, staggerMinutes: -1 },
+    { variants: 3, platformSplit: 'x' },
+  ]) {
+    expect((await call(ctx.service, 'POST', path, { token, body })).status).toBe(400);
+  }
+});

@@ -1,6 +1,7 @@
 // The user's automations under /api/automations: the list (with made-up performance when
 // asked), create, read, partial update, delete, run (a second run within a minute is
-// deduped; a run renders a short finished story), copy (created disabled), the stories page,
+// deduped; a run renders a short finished story), copy (created disabled), the clone swarm
+// (staggered variants that name their parent), the stories page,
 // the seed picks and the version history (every create, change and restore keeps a revision; a
 // restore puts an older one back); plus the winners and the music tracks the automation screens
 // read. The records live only in this preview's memory.
@@ -298,6 +299,65 @@ function copy(ctx: ApiContext) {
   return ok({ automation: publicJson(record) }, 201);
 }
 
+const wholeIn = (value: unknown, min: number, max: number): number | null =>
+  typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max
+    ? value
+    : null;
+
+/**
+ * Fans one automation into standalone variants whose runs are staggered; each names its parent.
+ * With "one-per-variant" the variants take the publish targets in turn, and a cast pool is
+ * rotated across them one character each.
+ */
+function cloneSwarm(ctx: ApiContext) {
+  const { state } = ctx.service;
+  const source = own(ctx);
+  const body = ctx.body;
+  const variants = wholeIn(body.variants, 2, 10);
+  if (variants === null) throw invalid('variants', 'Variants must be 2 to 10');
+  const stagger = wholeIn(body.staggerMinutes ?? 0, 0, 1440);
+  if (stagger === null) throw invalid('staggerMinutes', 'Stagger must be 0 to 1440 minutes');
+  const split = body.platformSplit ?? 'shared';
+  if (split !== 'shared' && split !== 'one-per-variant') {
+    throw invalid('platformSplit', 'Unknown platform split');
+  }
+  const pool = Array.isArray(body.castPool)
+    ? body.castPool.flatMap((entry: unknown) =>
+        entry !== null &&
+        typeof entry === 'object' &&
+        typeof (entry as Json).characterId === 'string'
+          ? [(entry as Json).characterId as string]
+          : [],
+      )
+    : [];
+  const targets = Array.isArray(source.socialPublishTargets) ? source.socialPublishTargets : [];
+  const interval = Number(source.intervalMinutes) || 60;
+  const created: Json[] = [];
+  for (let index = 0; index < variants; index += 1) {
+    const record: AutomationRecord = {
+      ...source,
+      id: state.newId(),
+      name: `${source.name} · ${index + 1}`.slice(0, NAME_MAX),
+      parentAutomationId: source.id,
+      nextRunAt: nextRun(interval + index * stagger),
+      lastRunAt: null,
+      lastRunError: null,
+      stats: { totalRuns: 0, childCount: 0 },
+      createdAt: state.stamp(),
+      ...(split === 'one-per-variant' && targets.length > 0
+        ? { socialPublishTargets: [targets[index % targets.length]] }
+        : {}),
+      ...(pool.length > 0 ? { characterIds: [pool[index % pool.length]] } : {}),
+    };
+    automationsOf(state).set(record.id, record);
+    keepRevision(state, record, 'create');
+    created.push(publicJson(record));
+  }
+  const stats = (source.stats ?? {}) as Json;
+  source.stats = { ...stats, childCount: (Number(stats.childCount) || 0) + variants };
+  return ok({ created }, 201);
+}
+
 function stories(ctx: ApiContext) {
   const record = own(ctx);
   const { state, origin } = ctx.service;
@@ -348,6 +408,7 @@ export const automationRoutes: Route[] = [
   apiRoute('DELETE', '/api/automations/:id', remove),
   apiRoute('POST', '/api/automations/:id/run', run),
   apiRoute('POST', '/api/automations/:id/copy', copy),
+  apiRoute('POST', '/api/automations/:id/clone-swarm', cloneSwarm),
   apiRoute('GET', '/api/automations/:id/stories', stories),
   apiRoute('GET', '/api/automations/:id/revisions', revisions),
   apiRoute('POST', '/api/automations/:id/revisions/:revisionId/restore', restore),

@@ -442,3 +442,21 @@ it('asks to stop a running story with a Stop button, once for two presses', asyn
   const buttons = screen.getAllByRole('button', { name: 'Stop' });
   expect(buttons.length).toBeGreaterThan(0);
 });
+
+it('reads an error status of the track list as a failed load, with Retry', async () => {
+  service.find('a/1')!.musicMode = 'fixed';
+  service.fake.override('GET', /\/api\/story\/music-tracks/, { status: 500, json: {} });
+  await open();
+  expect(await screen.findByText('Could not load the tracks.')).toBeOnTheScreen();
+  expect(screen.queryByText('Select a track…')).toBeNull();
+  await pressButton('Retry');
+  expect(await screen.findByRole('button', { name: 'Lo-fi Dawn' })).toBeOnTheScreen();
+});
+
+it('counts a swarm of one variant in the singular', async () => {
+  service.fake.on('POST', /clone-swarm$/, { json: { created: [{ id: 'v1' }] } });
+  await open();
+  await pressButton('Clone into swarm');
+  await press((await screen.findAllByRole('button', { name: 'Clone into swarm' })).pop()!);
+  expect(await screen.findByText('Created 1 variant')).toBeOnTheScreen();
+});

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpAutomationsSuite, type AutomationsService } from '../../../test/automationsService';
+import { setFakeSession } from '../../../test/fakeAuth';
 import { press, pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { navigationRef } from '../../platform/navigationRef';
@@ -220,5 +221,35 @@ describe('the AI helper', () => {
     expect(
       await screen.findByText("You're out of generations until your next reset."),
     ).toBeOnTheScreen();
+  });
+});
+
+describe('another account', () => {
+  it('shows no row of the previous account when its own list fails to load', async () => {
+    service.add({ id: 'mine', name: 'First account show' });
+    await open();
+    expect(await screen.findByRole('button', { name: 'First account show' })).toBeOnTheScreen();
+    service.fake.override(
+      'GET',
+      '/api/automations',
+      {
+        status: 500,
+        json: { error: { message: 'Service unavailable' } },
+      },
+      3,
+    );
+    await act(async () =>
+      setFakeSession({ userId: 'u2', accessToken: 'tok-u2', authorityEpoch: 2 }),
+    );
+    expect(await screen.findByText('Service unavailable')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'First account show' })).toBeNull();
+  });
+
+  it('reloads nothing for a refreshed token of the same account', async () => {
+    await open();
+    await waitFor(() => expect(service.sent('GET', '/api/automations')).toHaveLength(1));
+    await act(async () => setFakeSession({ accessToken: 'tok-2' }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(service.sent('GET', '/api/automations')).toHaveLength(1);
   });
 });

@@ -6,7 +6,7 @@ import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../auth';
-import { useUserWinners, winnerIdSet, type AutomationWinnerRow } from '../../automations';
+import { useUserWinners, winnerRowsById } from '../../automations';
 import type { ExternalCastMember } from '../../create';
 import type { LibraryRouteParams } from '../../routes';
 import { useAppRatingPrompt } from '../../engagement';
@@ -150,13 +150,11 @@ export function useLibraryShell() {
   const exportHistory = useExportHistory(auth.accessToken, apiBase);
   const exportPending = useExportPending();
   const saveCharacter = useSaveCharacterFromStory();
-  const winnersQuery = useUserWinners({ token: auth.accessToken });
+  const winnersQuery = useUserWinners({ token: auth.accessToken, userId: auth.userId });
+  // Read through the guarded rule: a broken reply is no winners, never a crash.
   const winners = useMemo(() => {
-    const byId = new Map<string, AutomationWinnerRow>();
-    for (const row of winnersQuery.data?.rows ?? []) {
-      if (row.tier === 'winner') byId.set(row.automationId, row);
-    }
-    return { ids: winnerIdSet(winnersQuery.data), byId };
+    const byId = winnerRowsById(winnersQuery.data);
+    return { ids: new Set(byId.keys()), byId };
   }, [winnersQuery.data]);
 
   // Derived values.

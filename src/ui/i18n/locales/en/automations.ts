@@ -152,6 +152,8 @@ export default {
   'automation.cloneSwarm.platformSplit.shared': 'Shared platforms',
   'automation.cloneSwarm.stagger': 'Stagger (minutes between variant runs)',
   'automation.cloneSwarm.success': 'Created {{count}} variants',
+  'automation.cloneSwarm.success_one': 'Created {{count}} variant',
+  'automation.cloneSwarm.success_other': 'Created {{count}} variants',
   'automation.cloneSwarm.variants': 'Variants (2-10)',
   'automations.customNarrationStylePlaceholder': 'Describe your narration style...',
   'automations.helper.cost': '1 gen',

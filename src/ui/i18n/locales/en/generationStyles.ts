@@ -73,6 +73,8 @@ export default {
   'generationStyles.marketplaceEmptyDesc':
     'Be the first to publish a style — it only takes a minute.',
   'generationStyles.modes.v1': '{{count}} modes',
+  'generationStyles.modes.v1_one': '{{count}} mode',
+  'generationStyles.modes.v1_other': '{{count}} modes',
   'generationStyles.name': 'Style Name',
   'generationStyles.namePlaceholder.v2': 'My Custom Style',
   'generationStyles.nameRequired': 'Style name required',
