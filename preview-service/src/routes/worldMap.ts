@@ -118,7 +118,10 @@ export function worldMapBundle(slug: string, now = Date.now()) {
 const POINT_LISTS: Record<string, string> = { place: 'places', event: 'events' };
 const AREA_LISTS: Record<string, string> = { biome: 'biomes', territory: 'territories' };
 
-/** The map of a world made on this service: only the canon it holds, nothing generated. */
+/**
+ * The map of a world made on this service: only the canon it holds, nothing generated. A
+ * place or event seeded without a position is set at a spot of its own (the same each time).
+ */
 export function recordMapBundle(world: WorldRecord) {
   const lists: Record<string, Fact[]> = {
     biomes: [],
@@ -131,7 +134,13 @@ export function recordMapBundle(world: WorldRecord) {
     uncharted_places: [],
   };
   for (const seed of world.facts) {
-    const geometry = seed.geometry as { type?: unknown; coords?: unknown } | null;
+    const next = seeded(seed.id);
+    const spot = {
+      type: 'Point',
+      coords: [80 + Math.round(next() * (WIDTH - 160)), 80 + Math.round(next() * (HEIGHT - 160))],
+    };
+    const given = seed.geometry as { type?: unknown; coords?: unknown } | null;
+    const geometry = given ?? (POINT_LISTS[seed.kind] ? spot : null);
     const fact: Fact = {
       id: seed.id,
       kind: seed.kind,

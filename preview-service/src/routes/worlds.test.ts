@@ -98,12 +98,9 @@ it('remixes a world into a private copy of the caller, and maps a made world by 
   });
   const map = await call(ctx.service, 'GET', '/api/worlds/tide-hollow/map');
   expect(map.status).toBe(200);
-  const drawn = ['biomes', 'places', 'territories', 'events', 'factions'].reduce(
-    (sum, list) => sum + map.json[list].length,
-    0,
-  );
-  expect(drawn).toBe(0);
-  expect(map.json.uncharted_places.map((f: { name: string }) => f.name)).toEqual(['Pier']);
+  const drawn = ['biomes', 'places', 'territories', 'events', 'factions', 'uncharted_places'];
+  expect(drawn.map((list) => map.json[list].length)).toEqual([0, 1, 0, 0, 0, 0]);
+  expect(map.json.places[0]).toMatchObject({ name: 'Pier', geometry: { type: 'Point' } });
 
   expect((await call(ctx.service, 'POST', '/api/worlds/tide-hollow/fork')).status).toBe(401);
   const fork = await call(ctx.service, 'POST', '/api/worlds/tide-hollow/fork', {
