@@ -1,7 +1,60 @@
 // How a world's overview reply is read: lists only where lists are meant, finite counts, texts
 // only where texts are meant; an entry without its id or name is left out. Never throws.
 import { isRecord } from '../worldHttp';
-import type { WorldOverview } from './overview';
+
+/** The most important live entry of one fact kind. */
+export type WorldAnchor = {
+  id: string;
+  kind: string;
+  name: string;
+  description?: string | null;
+  importance?: number;
+  relatedFactionName?: string | null;
+};
+
+/** A chronicle entry or raid outcome of the overview. */
+export type WorldOverviewMoment = {
+  id: string;
+  kind: string;
+  name: string;
+  canonicalAt?: string;
+  reason?: string | null;
+};
+
+export type WorldOverview = {
+  world: {
+    id: string;
+    slug: string;
+    name: string;
+    description?: string | null;
+    founder_user_id?: string | null;
+    created_at?: string | null;
+  };
+  canonStats: { canonized: number; pending: number };
+  byKind?: Record<string, number>;
+  places?: { placed: number; uncharted: number };
+  anchors?: Record<string, WorldAnchor | null | undefined>;
+  topFactions?: {
+    id: string;
+    name: string;
+    description?: string;
+    importance?: number;
+    territoryCount?: number;
+  }[];
+  velocity7d?: { factsPromoted: number; chronicleEmitted: number; raidsEmitted: number };
+  daily30?: number[];
+  recentCanonized?: { id: string; kind: string; name: string; canonicalAt?: string | null }[];
+  chronicleRecent?: WorldOverviewMoment[];
+  raidsRecent?: WorldOverviewMoment[];
+  activeCampaigns?: {
+    id: string;
+    title: string;
+    status?: string | null;
+    episodeCount?: number;
+    updatedAt?: string | null;
+  }[];
+  campaigns?: { total: number; optedIn: number };
+};
 
 type Entry = Record<string, unknown>;
 
