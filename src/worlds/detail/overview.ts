@@ -11,7 +11,7 @@ import { recordError } from '../../platform/telemetry/crash';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { rejoinDelayMs } from '../rejoin';
 import { readWorldOverview, type WorldOverview } from './overviewReply';
-import { isRecord, worldErrorMessage, worldRequest, WorldRequestError } from '../worldHttp';
+import { worldErrorMessage, worldRequest, WorldRequestError } from '../worldHttp';
 
 export type { WorldAnchor, WorldOverview, WorldOverviewMoment } from './overviewReply';
 
