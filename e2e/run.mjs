@@ -875,8 +875,9 @@ const ownTests = [
       const search = page.getByLabel('Search facts…');
       await search.scrollIntoViewIfNeeded({ timeout: 10000 });
       await layout.expectReachable(search, 'the map search');
-      await search.fill('Ash');
-      const suggestion = page.getByRole('button', { name: /^Jump to Ash/ }).first();
+      // The world's map holds what it was made with: its one starter place.
+      await search.fill('Cinder');
+      const suggestion = page.getByRole('button', { name: /^Jump to Cinder/ }).first();
       await suggestion.waitFor({ timeout: 10000 });
       await shot(page, 'world-map-search');
       await suggestion.click();
@@ -955,7 +956,7 @@ const ownTests = [
       await save.scrollIntoViewIfNeeded();
       await layout.expectReachable(save, 'the "Save changes" button');
       await save.click();
-      // Saving replaces the editor with a new home of the world, above the one it came from.
+      // Saving returns to the home of the world the editor was opened from.
       const home = page.getByRole('heading', { name: '◈ Glass Fen' }).filter({ visible: true });
       await home.waitFor({ timeout: 15000 });
       await page

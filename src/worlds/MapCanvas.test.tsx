@@ -85,6 +85,25 @@ async function mount(patch: Partial<MapCanvasProps> = {}) {
 }
 
 describe('MapCanvas', () => {
+  it("labels places in the app's font, kept inside the map at its edges", async () => {
+    const { Text: SvgText } = require('react-native-svg');
+    await mount({
+      bundle: {
+        ...bundle,
+        places: [place('Edge Keep', 990, 200), place('Mid Ford', 500, 200), place('West', 5, 9)],
+      },
+    });
+    const labels = screen
+      .UNSAFE_getAllByType(SvgText)
+      .filter((node) => ['Edge Keep', 'Mid Ford', 'West'].includes(String(node.props.children)));
+    expect(labels.map((l) => [l.props.children, l.props.textAnchor])).toEqual([
+      ['Edge Keep', 'end'],
+      ['Mid Ford', 'middle'],
+      ['West', 'start'],
+    ]);
+    for (const label of labels) expect(label.props.fontFamily).toMatch(/sans-serif/);
+  });
+
   it('reports the tapped shape', async () => {
     const onSelect = await mount();
     fireEvent.press(screen.getByLabelText('Place: Ashford'));

@@ -83,3 +83,40 @@ it('hides a private world from others', async () => {
     (await call(ctx.service, 'GET', '/api/worlds/hidden-vale', { token: founder.token })).status,
   ).toBe(200);
 });
+
+it('remixes a world into a private copy of the caller, and maps a made world by what it holds', async () => {
+  const founder = await newGuest(ctx.service);
+  const visitor = await newGuest(ctx.service);
+  await call(ctx.service, 'POST', '/api/worlds', {
+    token: founder.token,
+    body: {
+      name: 'Tide Hollow',
+      description: 'Low tides',
+      visibility: 'public',
+      anchors: [{ kind: 'place', name: 'Pier', description: 'Old boards', geometry: null }],
+    },
+  });
+  const map = await call(ctx.service, 'GET', '/api/worlds/tide-hollow/map');
+  expect(map.status).toBe(200);
+  const drawn = ['biomes', 'places', 'territories', 'events', 'factions', 'uncharted_places'];
+  expect(drawn.map((list) => map.json[list].length)).toEqual([0, 1, 0, 0, 0, 0]);
+  expect(map.json.places[0]).toMatchObject({ name: 'Pier', geometry: { type: 'Point' } });
+
+  expect((await call(ctx.service, 'POST', '/api/worlds/tide-hollow/fork')).status).toBe(401);
+  const fork = await call(ctx.service, 'POST', '/api/worlds/tide-hollow/fork', {
+    token: visitor.token,
+    body: {},
+  });
+  expect(fork.status).toBe(201);
+  expect(fork.json).toMatchObject({
+    world: { slug: 'tide-hollow-remix', founder_user_id: visitor.userId, visibility: 'private' },
+    factCount: 1,
+  });
+  const copy = await call(ctx.service, 'GET', '/api/worlds/tide-hollow-remix/overview', {
+    token: visitor.token,
+  });
+  expect(copy.json.data.canonStats).toEqual({ canonized: 1, pending: 0 });
+  expect(
+    (await call(ctx.service, 'POST', '/api/worlds/nowhere/fork', { token: visitor.token })).status,
+  ).toBe(404);
+});

@@ -116,6 +116,32 @@ export const seedsOf = (value: unknown): Seed[] =>
   });
 
 export const worldRoutes: Route[] = [
+  // A remix: a new world of the caller's own with a copy of the source's canon.
+  apiRoute('POST', '/api/worlds/:slug/fork', (ctx) => {
+    const user = userOf(ctx);
+    const source = visibleWorld(ctx);
+    const store = storeOf(ctx.service.state);
+    const now = new Date().toISOString();
+    const name = `${source.name} Remix`.slice(0, 80);
+    const world: WorldRecord = {
+      ...source,
+      id: randomUUID(),
+      slug: slugFor(store, name),
+      name,
+      visibility: 'private',
+      previous_cover_url: null,
+      founder_user_id: user.id,
+      created_at: now,
+      followers: new Set(),
+      muted: new Set(),
+      facts: source.facts.map((fact) => ({ ...fact, id: randomUUID(), canonicalAt: now })),
+    };
+    store.worlds.push(world);
+    return ok(
+      { world: summary(world, user.id), sourceWorldId: source.id, factCount: world.facts.length },
+      201,
+    );
+  }),
   apiRoute(
     'GET',
     '/api/worlds',

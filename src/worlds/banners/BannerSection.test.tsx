@@ -97,7 +97,7 @@ describe('BannerSection', () => {
     // A sworn banner that is not among the factions: named, and every row offers Swear.
     expect(await screen.findByText('⚑ Your crew is sworn to Ashen Host.')).toBeOnTheScreen();
     expect(screen.getByText('⚑ Your banner — Ashen Host')).toBeOnTheScreen();
-    expect(screen.getByText('1 sites · rank 2 of 3 · 2 crews fly it')).toBeOnTheScreen();
+    expect(screen.getByText('1 site · rank 2 of 3 · 2 crews fly it')).toBeOnTheScreen();
     expect(screen.getByText('⚔ At war with Tide · 4 clashes')).toBeOnTheScreen();
     expect(screen.getByText('· Ashen Host founded Varo Hold')).toBeOnTheScreen();
     expect(screen.getAllByText(/^(Ember|Tide)$/).map((n) => n.props.children)).toEqual([

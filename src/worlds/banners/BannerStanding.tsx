@@ -55,6 +55,7 @@ export function BannerStanding({
           {`⚔ ${t('worlds.banner.standing.rival', 'At war with {{name}} · {{n}} clashes', {
             name: standing.fiercestRival.name,
             n: standing.fiercestRival.clashes,
+            count: standing.fiercestRival.clashes,
           })}`}
         </Text>
       ) : null}

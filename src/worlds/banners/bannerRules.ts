@@ -67,9 +67,20 @@ export function standingStatus(standing: WorldBannerStanding, t: TFunction): str
             total: standing.factionCount,
           })
         : t('worlds.banner.standing.landless', 'landless — rally and take ground');
-  const parts = [t('worlds.banner.standing.holds', '{{n}} sites', { n: standing.holdings }), place];
+  const parts = [
+    t('worlds.banner.standing.holds', '{{n}} sites', {
+      n: standing.holdings,
+      count: standing.holdings,
+    }),
+    place,
+  ];
   if (standing.coSworn > 1)
-    parts.push(t('worlds.banner.standing.coSworn', '{{n}} crews fly it', { n: standing.coSworn }));
+    parts.push(
+      t('worlds.banner.standing.coSworn', '{{n}} crews fly it', {
+        n: standing.coSworn,
+        count: standing.coSworn,
+      }),
+    );
   return parts.join(' · ');
 }
 

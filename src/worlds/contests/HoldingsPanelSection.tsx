@@ -157,9 +157,9 @@ export function HoldingsPanelSection({
           accessibilityRole="button"
           accessibilityLabel={t('worlds.detail.claimCta', 'Claim a site')}
           onPress={() => setClaimOpen(true)}
-          style={[local.pill, { borderColor: '#f59e0b66', backgroundColor: '#f59e0b1a' }]}
+          style={[local.pill, { borderColor: palette.warning, backgroundColor: palette.warningBg }]}
         >
-          <Text style={[styles.ctaText, { color: '#fcd34d' }]}>
+          <Text style={[styles.ctaText, { color: palette.warningText }]}>
             {`⚑ ${t('worlds.detail.claimCta', 'Claim a site')}`}
           </Text>
         </Pressable>

@@ -5,8 +5,6 @@ import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import type { useWorldFollow } from './followState';
 
-const AMBER = '#fbbf24';
-
 function Pill({
   onPress,
   disabled,
@@ -79,9 +77,13 @@ export function WorldActions({
           disabled={follow.followBusy}
           accessibilityLabel={followLabel}
           accessibilityState={{ disabled: follow.followBusy, selected: state.isFollowed }}
-          style={state.isFollowed ? { borderColor: AMBER, backgroundColor: `${AMBER}1a` } : null}
+          style={
+            state.isFollowed
+              ? { borderColor: palette.warning, backgroundColor: palette.warningBg }
+              : null
+          }
         >
-          <Text style={text(state.isFollowed ? AMBER : palette.muted)}>
+          <Text style={text(state.isFollowed ? palette.warningText : palette.muted)}>
             {`${state.isFollowed ? '★' : '☆'} ${followLabel}${
               state.followCount > 0 ? ` ${state.followCount}` : ''
             }`}
@@ -112,10 +114,10 @@ export function WorldActions({
         <Pill
           onPress={onPropose}
           accessibilityLabel={t('worlds.detail.proposeCta', 'Propose canon')}
-          style={{ borderColor: '#34d39966', backgroundColor: '#10b9811a' }}
+          style={{ borderColor: palette.success, backgroundColor: palette.successBg }}
         >
           <Text
-            style={text('#a7f3d0')}
+            style={text(palette.successText)}
           >{`＋ ${t('worlds.detail.proposeCta', 'Propose canon')}`}</Text>
         </Pill>
       ) : null}

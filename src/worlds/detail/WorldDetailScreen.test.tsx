@@ -7,7 +7,8 @@ import { setFakeSession } from '../../../test/fakeAuth';
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import { CommonActions } from '@react-navigation/native';
 import { navigationRef } from '../../platform/navigationRef';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { palettes } from '../../ui/theme';
 
 import * as analytics from '../../platform/telemetry/analytics';
 import type { WorldOverview } from './overview';
@@ -297,6 +298,28 @@ describe('WorldDetailScreen', () => {
     expect(skeleton.props.accessibilityState).toEqual({ busy: true });
     const [block] = screen.getAllByTestId('world-skeleton-block');
     await waitFor(() => expect(block).toHaveStyle({ opacity: pulses ? 0.25 : 0.35 }));
+  });
+});
+
+// WCAG contrast of two #rrggbb colours.
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+describe('the world home actions on the light theme', () => {
+  it.each(['＋ Propose canon', '⚑ Claim a site'])('draws "%s" readable (4.5:1)', async (label) => {
+    serve();
+    await open();
+    const color = StyleSheet.flatten(screen.getByText(label).props.style).color as string;
+    expect(contrast(color.slice(0, 7), palettes.light.background)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

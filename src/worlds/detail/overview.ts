@@ -10,61 +10,10 @@ import { openChannel } from '../../platform/net/realtimeChannel';
 import { recordError } from '../../platform/telemetry/crash';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { rejoinDelayMs } from '../rejoin';
-import { isRecord, worldErrorMessage, worldRequest, WorldRequestError } from '../worldHttp';
+import { readWorldOverview, type WorldOverview } from './overviewReply';
+import { worldErrorMessage, worldRequest, WorldRequestError } from '../worldHttp';
 
-/** The most important live entry of one fact kind. */
-export type WorldAnchor = {
-  id: string;
-  kind: string;
-  name: string;
-  description?: string | null;
-  importance?: number;
-  relatedFactionName?: string | null;
-};
-
-/** A chronicle entry or raid outcome of the overview. */
-export type WorldOverviewMoment = {
-  id: string;
-  kind: string;
-  name: string;
-  canonicalAt?: string;
-  reason?: string | null;
-};
-
-export type WorldOverview = {
-  world: {
-    id: string;
-    slug: string;
-    name: string;
-    description?: string | null;
-    founder_user_id?: string | null;
-    created_at?: string | null;
-  };
-  canonStats: { canonized: number; pending: number };
-  byKind?: Record<string, number>;
-  places?: { placed: number; uncharted: number };
-  anchors?: Record<string, WorldAnchor | null | undefined>;
-  topFactions?: {
-    id: string;
-    name: string;
-    description?: string;
-    importance?: number;
-    territoryCount?: number;
-  }[];
-  velocity7d?: { factsPromoted: number; chronicleEmitted: number; raidsEmitted: number };
-  daily30?: number[];
-  recentCanonized?: { id: string; kind: string; name: string; canonicalAt?: string | null }[];
-  chronicleRecent?: WorldOverviewMoment[];
-  raidsRecent?: WorldOverviewMoment[];
-  activeCampaigns?: {
-    id: string;
-    title: string;
-    status?: string | null;
-    episodeCount?: number;
-    updatedAt?: string | null;
-  }[];
-  campaigns?: { total: number; optedIn: number };
-};
+export type { WorldAnchor, WorldOverview, WorldOverviewMoment } from './overviewReply';
 
 export const WORLD_OVERVIEW_DEBOUNCE_MS = 500;
 
@@ -108,7 +57,7 @@ export function useWorldOverview({
         }
         if (!stillCurrent()) return;
         const data = reply.body.data;
-        setBundle(isRecord(data) && isRecord(data.world) ? (data as WorldOverview) : null);
+        setBundle(readWorldOverview(data));
       } catch (failure) {
         const err = failure instanceof Error ? failure : new Error(String(failure));
         recordError(err, { where: 'worlds.detail.overview' });

@@ -23,6 +23,7 @@ import {
 } from '../worldHttp';
 import { editChanges, metadataPatch, type EditValues } from './editWorldRules';
 import { returnToWorldHome } from '../worldHomeReturn';
+import { forgetCreatedWorld } from '../list/createdWorlds';
 
 export type EditableWorld = {
   slug: string;
@@ -268,6 +269,7 @@ export function useEditWorld({
               : t('worlds.edit.errorBody', "Couldn't delete world");
           throw new WorldRequestError(worldErrorMessage(reply.body, fallback), reply.status);
         }
+        forgetCreatedWorld(world.slug);
         triggerSuccess();
         navigation.popTo('WorldsList');
       } catch (failure) {

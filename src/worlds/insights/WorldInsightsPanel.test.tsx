@@ -105,7 +105,7 @@ describe('WorldInsightsPanel', () => {
     await renderWorlds('EditWorld', Host);
     expect(await screen.findByText('Faction reach')).toBeOnTheScreen();
     expect(screen.getByText('4 facts')).toBeOnTheScreen();
-    expect(screen.getByText('1 facts')).toBeOnTheScreen();
+    expect(screen.getByText('1 fact')).toBeOnTheScreen();
     expect(screen.queryByText('Genre mix')).toBeNull();
   });
 

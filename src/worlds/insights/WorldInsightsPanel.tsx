@@ -145,7 +145,10 @@ export function WorldInsightsPanel({
       ? t('worlds.insights.sinceCanonized', '+{{n}} new canon', { n: insights.sinceCanonized })
       : null,
     insights.sinceFollowers > 0
-      ? t('worlds.insights.sinceFollowers', '+{{n}} new followers', { n: insights.sinceFollowers })
+      ? t('worlds.insights.sinceFollowers', '+{{n}} new followers', {
+          n: insights.sinceFollowers,
+          count: insights.sinceFollowers,
+        })
       : null,
   ].filter(Boolean);
   const daily = insights.daily30 ?? [];
@@ -294,7 +297,7 @@ export function WorldInsightsPanel({
               {t(
                 'worlds.insights.coachPendingHint',
                 '({{n}} facts are still being plausibility-checked by the system.)',
-                { n: insights.pendingPlausibility },
+                { n: insights.pendingPlausibility, count: insights.pendingPlausibility },
               )}
             </Text>
           ) : null}
@@ -371,7 +374,7 @@ export function WorldInsightsPanel({
                   />
                 </View>
                 <Text style={[styles.small, { color: palette.muted }]}>
-                  {t('worlds.insights.factsCount', '{{n}} facts', { n: count })}
+                  {t('worlds.insights.factsCount', '{{n}} facts', { n: count, count })}
                 </Text>
               </View>
             ))}
@@ -407,6 +410,7 @@ export function WorldInsightsPanel({
             insights.uniquePartyMembers > 0
               ? t('worlds.insights.partyMembers', '{{n}} party members across campaigns', {
                   n: insights.uniquePartyMembers,
+                  count: insights.uniquePartyMembers,
                 })
               : null,
             insights.pendingPlausibility > 0

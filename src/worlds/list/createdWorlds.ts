@@ -31,6 +31,13 @@ export function noteCreatedWorld(world: unknown, founderUserId: string): void {
   tell();
 }
 
+/** Drops a world that is gone (deleted by its founder). */
+export function forgetCreatedWorld(slug: string): void {
+  if (!created.some((w) => w.slug === slug)) return;
+  created = created.filter((w) => w.slug !== slug);
+  tell();
+}
+
 export const createdWorlds = (): readonly WorldSummary[] => created;
 
 export function subscribeCreatedWorlds(listener: () => void): () => void {
@@ -40,13 +47,17 @@ export function subscribeCreatedWorlds(listener: () => void): () => void {
   };
 }
 
-/** The user's own worlds with the created ones the reply does not hold yet, newest first. */
+/**
+ * The user's own worlds with the created ones the reply does not hold yet, newest first; a
+ * search shows only what the service found.
+ */
 export function withCreatedWorlds(
   mine: WorldSummary[],
   fresh: readonly WorldSummary[],
   userId: string | null,
+  query = '',
 ): WorldSummary[] {
-  if (!userId) return mine;
+  if (!userId || query !== '') return mine;
   const known = new Set(mine.map((w) => w.id));
   const missing = fresh.filter((w) => w.founder_user_id === userId && !known.has(w.id));
   return missing.length === 0 ? mine : [...missing, ...mine];

@@ -112,8 +112,8 @@ export function useWorldsList({
   }, [latestFetch]);
 
   const shown = useMemo(
-    () => ({ ...reply, mine: withCreatedWorlds(reply.mine, fresh, userId) }),
-    [reply, fresh, userId],
+    () => ({ ...reply, mine: withCreatedWorlds(reply.mine, fresh, userId, query) }),
+    [reply, fresh, userId, query],
   );
   return { reply: shown, loading, search, setSearch, sort, setSort, refresh: fetchList };
 }

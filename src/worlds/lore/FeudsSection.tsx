@@ -61,7 +61,7 @@ function FeudRow({ feud }: { feud: WorldFeud }) {
         {`${feud.a} vs ${feud.b}`}
       </Text>
       <Text style={[loreStyles.small, loreStyles.strong, { color: AMBER_TEXT }]}>
-        {t('worlds.feuds.clashes', '{{n}} clashes', { n: feud.clashes })}
+        {t('worlds.feuds.clashes', '{{n}} clashes', { n: feud.clashes, count: feud.clashes })}
       </Text>
     </View>
   );

@@ -115,7 +115,7 @@ function PresencePill({ count }: { count: number }) {
     <View style={[styles.pill, { borderColor: `${PRESENCE_GREEN}66` }]}>
       <View style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: PRESENCE_GREEN }} />
       <Text style={[styles.small, { color: palette.onSurface }]}>
-        {t('worlds.detail.presence.watching', '{n} explorers viewing now', { n: count })}
+        {t('worlds.detail.presence.watching', '{n} explorers viewing now', { n: count, count })}
       </Text>
     </View>
   );

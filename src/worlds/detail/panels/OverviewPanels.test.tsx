@@ -72,7 +72,7 @@ describe('world home overview panels', () => {
     expect(
       screen.getByText(
         'Veldaris has 2 biomes, 4 named places, and 0 territories held by 3 factions. ' +
-          'The Thorn Crown is the dominant power, claiming 1 territories. ' +
+          'The Thorn Crown is the dominant power, claiming 1 territory. ' +
           'In the past week, 5 new facts have joined the canon. ' +
           '3 chronicle and raid moments have marked the timeline.',
       ),
@@ -112,7 +112,7 @@ describe('world home overview panels', () => {
     expect(screen.getByText('World since March 5, 2024')).toBeOnTheScreen();
     const nav = screen.getByLabelText('Section navigation');
     expect(within(nav).getByRole('link', { name: 'Canon, 12 items' })).toBeOnTheScreen();
-    expect(within(nav).getByRole('link', { name: 'Discover, 1 items' })).toBeOnTheScreen();
+    expect(within(nav).getByRole('link', { name: 'Discover, 1 item' })).toBeOnTheScreen();
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { lookup } from '../../../ui/i18n/catalogue';
+import en from '../../../ui/i18n/locales/en';
 import type { TFunction } from '../../../ui/i18n';
 import type { WorldOverview } from '../overview';
 import {
@@ -108,6 +109,40 @@ describe('summarySentences', () => {
       t,
     );
     expect(quiet).toHaveLength(1);
+  });
+});
+
+describe('summarySentences in English', () => {
+  const english = ((key: string, fallback?: unknown, params?: unknown) =>
+    lookup(en, en, key, fallback, params)) as TFunction;
+  it.each([
+    [
+      1,
+      [
+        'W has 1 biome, 1 named place, and 1 territory held by 1 faction.',
+        'T is the dominant power, claiming 1 territory.',
+        'In the past week, 1 new fact has joined the canon.',
+        '1 chronicle or raid moment has marked the timeline.',
+      ],
+    ],
+    [
+      2,
+      [
+        'W has 2 biomes, 2 named places, and 2 territories held by 2 factions.',
+        'T is the dominant power, claiming 2 territories.',
+        'In the past week, 2 new facts have joined the canon.',
+        '2 chronicle and raid moments have marked the timeline.',
+      ],
+    ],
+  ])('counts %i of everything in its plural form', (n, sentences) => {
+    const overview: WorldOverview = {
+      world: { id: 'w', slug: 'w', name: 'W' },
+      canonStats: { canonized: 3, pending: 0 },
+      byKind: { biome: n, place: n, territory: n, faction: n },
+      topFactions: [{ id: 'f', name: 'T', territoryCount: n }],
+      velocity7d: { factsPromoted: n, chronicleEmitted: n, raidsEmitted: 0 },
+    };
+    expect(summarySentences(overview, english)).toEqual(sentences);
   });
 });
 

@@ -63,15 +63,22 @@ export function summarySentences(overview: WorldOverview, t: TFunction): string[
   const by = overview.byKind ?? {};
   const count = (kind: string) => by[kind] ?? 0;
   const sentences = [
+    // Each count in its own plural form: "1 named place", "3 factions".
     t(
-      'worlds.detail.summary.structure',
-      '{world} has {biomes} biomes, {places} named places, and {territories} territories held by {factions} factions.',
+      'worlds.detail.summary.structureCounted',
+      '{world} has {biomes}, {places}, and {territories} held by {factions}.',
       {
         world: overview.world.name,
-        biomes: count('biome'),
-        places: count('place'),
-        territories: count('territory'),
-        factions: count('faction'),
+        biomes: t('worlds.detail.summary.biomeCount', '{count} biomes', { count: count('biome') }),
+        places: t('worlds.detail.summary.placeCount', '{count} named places', {
+          count: count('place'),
+        }),
+        territories: t('worlds.detail.summary.territoryCount', '{count} territories', {
+          count: count('territory'),
+        }),
+        factions: t('worlds.detail.summary.factionCount', '{count} factions', {
+          count: count('faction'),
+        }),
       },
     ),
   ];
@@ -90,6 +97,7 @@ export function summarySentences(overview: WorldOverview, t: TFunction): string[
     sentences.push(
       t('worlds.detail.summary.recent', 'In the past week, {n} new facts have joined the canon.', {
         n: velocity?.factsPromoted ?? 0,
+        count: velocity?.factsPromoted ?? 0,
       }),
     );
   }
@@ -99,7 +107,7 @@ export function summarySentences(overview: WorldOverview, t: TFunction): string[
       t(
         'worlds.detail.summary.events',
         '{n} chronicle and raid moments have marked the timeline.',
-        { n: moments },
+        { n: moments, count: moments },
       ),
     );
   }

@@ -171,12 +171,14 @@ export default {
   'worlds.edit.coverUrlInvalid':
     'Use an https:// image address without a user name or password in it.',
   'worlds.edit.deleteBlockedByCampaigns': '{{count}} active campaign(s) — archive them first',
+  'worlds.edit.deleteBlockedByCampaigns_one': '{{count}} active campaign — archive it first',
   'worlds.edit.deleteBody':
     'All seed facts and canon will be permanently removed. Active campaigns must be archived first.',
   'worlds.edit.deleteCancel': 'Keep it',
   'worlds.edit.deleteConfirm': 'Delete',
   'worlds.edit.deleteCta': 'Delete world',
   'worlds.edit.deleteFactCount': '{{count}} canon facts will be deleted',
+  'worlds.edit.deleteFactCount_one': '{{count}} canon fact will be deleted',
   'worlds.edit.deleteTitle': 'Delete this world?',
   'worlds.edit.descLabel': 'Description',
   'worlds.edit.fineTuneBadge': '1 gen',
@@ -227,6 +229,8 @@ export default {
     "This world is still brand new — no canon yet. Here's what to do next:",
   'worlds.insights.coachPendingHint':
     '({{n}} facts are still being plausibility-checked by the system.)',
+  'worlds.insights.coachPendingHint_one':
+    '({{n}} fact is still being plausibility-checked by the system.)',
   'worlds.insights.coachStartCampaignBody':
     "Campaigns feed canon into this world. Without one, your world won't grow beyond its seed facts.",
   'worlds.insights.coachStartCampaignCtaV2': 'Start a campaign here',
@@ -242,6 +246,7 @@ export default {
   'worlds.insights.loading': 'Loading world insights…',
   'worlds.insights.never': 'never',
   'worlds.insights.partyMembers': '{{n}} party members across campaigns',
+  'worlds.insights.partyMembers_one': '{{n}} party member across campaigns',
   'worlds.insights.pendingPlausibility': '{{n}} awaiting plausibility check',
   'worlds.insights.recentCanon': 'Recent canon',
   'worlds.insights.recentCanonEmpty': 'No canon yet.',
@@ -254,6 +259,7 @@ export default {
   'worlds.insights.scoreHeading': 'Health score',
   'worlds.insights.sinceCanonized': '+{{n}} new canon',
   'worlds.insights.sinceFollowers': '+{{n}} new followers',
+  'worlds.insights.sinceFollowers_one': '+{{n}} new follower',
   'worlds.insights.sinceTitleV2': 'Since your last visit',
   'worlds.insights.sparklineHeading': 'Canonization · last 30d',
   'worlds.insights.sparklineTotal': '{{n}} total',
@@ -261,4 +267,5 @@ export default {
   'worlds.insights.factionBreakdown': 'Faction reach',
   'worlds.insights.genreBreakdown': 'Genre mix',
   'worlds.insights.factsCount': '{{n}} facts',
+  'worlds.insights.factsCount_one': '{{n}} fact',
 } satisfies Record<string, string>;
