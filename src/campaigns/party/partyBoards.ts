@@ -9,24 +9,9 @@ import type { TFunction } from '../../ui/i18n/catalogue';
 import { fillOnce, partyFetch } from './partyFetch';
 import { readLeaderboards } from './replyReaders';
 import { useLatestRef } from '../../ui/useLatestRef';
+import type { PartyBoardEntry, CampaignLeaderboardsBundle } from './types';
 
-export type PartyBoardEntry = {
-  rank: number;
-  user_id: string;
-  display_name?: string | null;
-  avatar_url?: string | null;
-  votes_cast?: number;
-  votes_won?: number;
-  invite_count?: number;
-  gens_earned?: number;
-  reaction_count?: number;
-};
-
-export type CampaignLeaderboardsBundle = {
-  top_voters: PartyBoardEntry[];
-  top_inviters: PartyBoardEntry[];
-  top_reaction_earners: PartyBoardEntry[];
-};
+export type { PartyBoardEntry, CampaignLeaderboardsBundle };
 
 export const MEDALS = ['🥇', '🥈', '🥉'] as const;
 export const PARTY_BOARDS_TIMEOUT_MS = 10_000;

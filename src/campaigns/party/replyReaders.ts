@@ -4,10 +4,15 @@
 // crash, "undefined" or "NaN".
 import { isRecord } from '../../platform/isRecord';
 import type { JoinCharacter } from './joinSheetRules';
-import type { CampaignLeaderboardsBundle, PartyBoardEntry } from './partyBoards';
-import type { CampaignTrade, TradeOffer } from './trades';
-import type { VoteChoice, VoteState } from './types';
-import type { VoteResultVoter } from './voteResults';
+import type {
+  CampaignLeaderboardsBundle,
+  CampaignTrade,
+  PartyBoardEntry,
+  TradeOffer,
+  VoteChoice,
+  VoteResultVoter,
+  VoteState,
+} from './types';
 
 type Row = Record<string, unknown>;
 

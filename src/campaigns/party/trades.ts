@@ -14,21 +14,9 @@ import { asRecord, campaignRequest, isRecord } from '../campaignHttp';
 import { readTrades } from './replyReaders';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { useRequestScope } from '../../platform/scope';
+import type { TradeOffer, CampaignTrade } from './types';
 
-export type TradeOffer = { item: string; qty?: number | null };
-
-export type CampaignTrade = {
-  id: string;
-  status: 'proposed' | 'countered' | string;
-  proposer_campaign_character_id: string;
-  recipient_campaign_character_id: string;
-  proposer_offers: TradeOffer[];
-  recipient_offers: TradeOffer[];
-  proposer_note?: string | null;
-  recipient_note?: string | null;
-  proposer_committed: boolean;
-  recipient_committed: boolean;
-};
+export type { TradeOffer, CampaignTrade };
 
 export type TradeFailure = { errorCode: string; errorMessage: string };
 

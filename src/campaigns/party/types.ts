@@ -102,3 +102,46 @@ export type OpenLobbyFilters = {
   tone?: string;
   sort?: 'fill_ratio' | 'recent' | string;
 };
+
+// Records of the party's boards, trades and vote results, as their replies are read.
+export type PartyBoardEntry = {
+  rank: number;
+  user_id: string;
+  display_name?: string | null;
+  avatar_url?: string | null;
+  votes_cast?: number;
+  votes_won?: number;
+  invite_count?: number;
+  gens_earned?: number;
+  reaction_count?: number;
+};
+
+export type CampaignLeaderboardsBundle = {
+  top_voters: PartyBoardEntry[];
+  top_inviters: PartyBoardEntry[];
+  top_reaction_earners: PartyBoardEntry[];
+};
+
+export type TradeOffer = { item: string; qty?: number | null };
+
+export type CampaignTrade = {
+  id: string;
+  status: 'proposed' | 'countered' | string;
+  proposer_campaign_character_id: string;
+  recipient_campaign_character_id: string;
+  proposer_offers: TradeOffer[];
+  recipient_offers: TradeOffer[];
+  proposer_note?: string | null;
+  recipient_note?: string | null;
+  proposer_committed: boolean;
+  recipient_committed: boolean;
+};
+
+export type VoteResultVoter = {
+  user_id: string;
+  choice_id: string;
+  weight: number;
+  character_name?: string | null;
+  character_avatar_url?: string | null;
+  was_winning_pick: boolean;
+};

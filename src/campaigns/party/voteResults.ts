@@ -9,15 +9,9 @@ import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { partyFetch } from './partyFetch';
 import { readVoteVoters } from './replyReaders';
 import { useLatestRef } from '../../ui/useLatestRef';
+import type { VoteResultVoter } from './types';
 
-export type VoteResultVoter = {
-  user_id: string;
-  choice_id: string;
-  weight: number;
-  character_name?: string | null;
-  character_avatar_url?: string | null;
-  was_winning_pick: boolean;
-};
+export type { VoteResultVoter };
 
 export type VoteRecapInsights = {
   topBooster: VoteResultVoter | null;
