@@ -211,6 +211,30 @@ describe('the marketplace', () => {
     expect(params.get('search')).toBe(sent);
   });
 
+  it('shows the newest search when an older one answers after it', async () => {
+    await mount();
+    const { gate, release } = deferred();
+    // The later override answers first: the older search is the held one.
+    suite.service.fake.override('GET', '/api/generation-styles/marketplace', {
+      json: { styles: [{ id: 'new', name: 'Newer search' }], total: -3 },
+    });
+    suite.service.fake.override('GET', '/api/generation-styles/marketplace', async () => {
+      await gate;
+      return { json: { styles: [{ id: 'old', name: 'Older search' }], total: 1 } };
+    });
+    let older!: Promise<void>;
+    await act(async () => {
+      older = store.fetchMarketplace('o');
+    });
+    await run(() => store.fetchMarketplace('ne'));
+    await act(async () => {
+      release();
+      await older;
+    });
+    expect(names(store.marketplaceStyles)).toEqual(['Newer search']);
+    expect(store.marketplaceTotal).toBe(0);
+  });
+
   it('empties the list and keeps the message of a failed request', async () => {
     suite.service.marketplace.push({ id: 'm1', name: 'Old', frameCount: 8, useCount: 0 });
     await mount();

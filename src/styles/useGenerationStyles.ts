@@ -11,7 +11,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 
 import { useAuth } from '../auth';
 import { markLibraryDirty } from '../platform/libraryRefresh';
-import { registerAccountStore } from '../platform/scope';
+import { registerAccountStore, useRequestScope } from '../platform/scope';
 import { readJson, removeKey, writeJson } from '../platform/storage/storage';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { presentApiError } from '../ui/apiError';
@@ -125,6 +125,8 @@ export function useGenerationStyles(): GenerationStyleStore {
 
   const [lists, setLists] = useState<Lists>(EMPTY_LISTS);
   const [status, setStatus] = useState<Status>({ loading: true, refreshing: false, error: null });
+  // Each marketplace search is a scope of its own: only the newest one's reply is shown.
+  const marketScope = useRequestScope([accountKey]);
   const [market, setMarket] = useState<Marketplace>({
     marketplaceStyles: [],
     marketplaceLoading: false,
@@ -210,16 +212,23 @@ export function useGenerationStyles(): GenerationStyleStore {
 
   const fetchMarketplace = useCallback(
     async (search?: string) => {
-      setMarket((current) => ({ ...current, marketplaceLoading: true, marketplaceError: null }));
+      marketScope.renew();
+      const current = marketScope.begin();
+      setMarket((shown) => ({ ...shown, marketplaceLoading: true, marketplaceError: null }));
       try {
         const reply = await getMarketplace(tokenRef.current, search);
+        if (!current()) return;
         setMarket({
           marketplaceStyles: Array.isArray(reply?.styles) ? reply.styles : [],
-          marketplaceTotal: typeof reply?.total === 'number' ? reply.total : 0,
+          marketplaceTotal:
+            typeof reply?.total === 'number' && Number.isFinite(reply.total) && reply.total > 0
+              ? Math.floor(reply.total)
+              : 0,
           marketplaceLoading: false,
           marketplaceError: null,
         });
       } catch (error) {
+        if (!current()) return;
         setMarket({
           marketplaceStyles: [],
           marketplaceTotal: 0,
@@ -228,7 +237,7 @@ export function useGenerationStyles(): GenerationStyleStore {
         });
       }
     },
-    [tokenRef, messageOf],
+    [tokenRef, messageOf, marketScope],
   );
 
   const refresh = useCallback(
