@@ -473,7 +473,7 @@ const ownTests = [
   {
     // A new account is welcomed once, sees one notice card in the Library and its streak in
     // the header, then browses the leaderboards and the Hall of Fame.
-    name: 'a new account is welcomed back, sees one notice and its streak, and browses the leaderboards',
+    name: 'a new account is not welcomed back on its first visit, sees one notice and its streak, and browses the leaderboards',
     needsLocalService: true,
     keepWelcomeBack: true,
     async run({ page, baseUrl, layout }) {
@@ -482,12 +482,14 @@ const ownTests = [
       await page.getByLabel('Email', { exact: true }).fill(`player-${Date.now()}@example.com`);
       await page.getByLabel('Password', { exact: true }).fill('Correct-horse-7');
       await page.getByRole('button', { name: 'Create account', exact: true }).click();
-      await page.getByText('Welcome back!').waitFor({ timeout: 20000 });
-      await page.getByText("Today's prompt").first().waitFor({ timeout: 10000 });
-      await shot(page, 'welcome-back');
-      await layout.expectReachable(page.getByText('Just browse', { exact: true }), 'Just browse');
-      await page.getByText('Just browse', { exact: true }).click();
-      await page.getByText('Welcome back!').waitFor({ state: 'detached', timeout: 5000 });
+      // Nothing to welcome back to: the first-run Story Studio is all the first visit shows.
+      await page.getByLabel('Close Story Studio').waitFor({ timeout: 20000 });
+      await page.waitForTimeout(4000);
+      if (await page.getByText('Welcome back!').count()) {
+        throw new Error('a first visit was welcomed back');
+      }
+      await shot(page, 'first-visit-studio');
+      await layout.expectReachable(page.getByLabel('Close Story Studio'), 'Close Story Studio');
       await page.getByLabel('Close Story Studio').click({ timeout: 20000 });
 
       // The first run held the notices back for that visit; the next visit of the Library
@@ -553,7 +555,8 @@ const ownTests = [
       for (const [row, ready, picture] of [
         ['Invite & Earn', 'Top Referrers This Week', 'settings-referral'],
         ['Usage', 'Credit Balances', 'settings-usage'],
-        ['Notifications', 'Today', 'settings-notifications'],
+        // A new account has nothing to be told yet.
+        ['Notifications', 'No notifications yet', 'settings-notifications'],
       ]) {
         await openMenu();
         await menuRow(row).click({ timeout: 10000 });
