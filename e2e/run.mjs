@@ -878,9 +878,8 @@ const ownTests = [
       const search = page.getByLabel('Search facts…');
       await search.scrollIntoViewIfNeeded({ timeout: 10000 });
       await layout.expectReachable(search, 'the map search');
-      // The world's map holds what it was made with: its one starter place.
-      await search.fill('Cinder');
-      const suggestion = page.getByRole('button', { name: /^Jump to Cinder/ }).first();
+      await search.fill('Ash');
+      const suggestion = page.getByRole('button', { name: /^Jump to Ash/ }).first();
       await suggestion.waitFor({ timeout: 10000 });
       await shot(page, 'world-map-search');
       await suggestion.click();

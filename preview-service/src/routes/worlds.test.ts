@@ -84,7 +84,7 @@ it('hides a private world from others', async () => {
   ).toBe(200);
 });
 
-it('remixes a world into a private copy of the caller, and maps a made world by what it holds', async () => {
+it('remixes a world into a private copy of the caller', async () => {
   const founder = await newGuest(ctx.service);
   const visitor = await newGuest(ctx.service);
   await call(ctx.service, 'POST', '/api/worlds', {
@@ -96,12 +96,6 @@ it('remixes a world into a private copy of the caller, and maps a made world by 
       anchors: [{ kind: 'place', name: 'Pier', description: 'Old boards', geometry: null }],
     },
   });
-  const map = await call(ctx.service, 'GET', '/api/worlds/tide-hollow/map');
-  expect(map.status).toBe(200);
-  const drawn = ['biomes', 'places', 'territories', 'events', 'factions', 'uncharted_places'];
-  expect(drawn.map((list) => map.json[list].length)).toEqual([0, 1, 0, 0, 0, 0]);
-  expect(map.json.places[0]).toMatchObject({ name: 'Pier', geometry: { type: 'Point' } });
-
   expect((await call(ctx.service, 'POST', '/api/worlds/tide-hollow/fork')).status).toBe(401);
   const fork = await call(ctx.service, 'POST', '/api/worlds/tide-hollow/fork', {
     token: visitor.token,

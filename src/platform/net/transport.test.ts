@@ -8,6 +8,7 @@ import {
   getRequestLocale,
   getSiteBase,
   isAuthed,
+  isSafeCoverUrl,
   isSafeExternalUrl,
   isSafeFenloWebUrl,
   openExternalUrlSafe,
@@ -150,6 +151,23 @@ describe('request locale and signed-in flag', () => {
     expect(isAuthed()).toBe(true);
     setAuthed(0);
     expect(isAuthed()).toBe(false);
+  });
+});
+
+describe('isSafeCoverUrl', () => {
+  it.each([
+    ['https://cdn.example.com/cover.png', true],
+    ['https://api.fenlo.app/media/image/1.png', true],
+    ['http://cdn.example.com/cover.png', false],
+    ['https://me:secret@cdn.example.com/cover.png', false],
+    ['javascript:alert(1)', false],
+    ['file:///data/cover.png', false],
+    [42, false],
+  ])('%s → %s', (url, safe) => {
+    const previous = settings.apiBaseUrl;
+    settings.apiBaseUrl = API;
+    expect(isSafeCoverUrl(url)).toBe(safe);
+    settings.apiBaseUrl = previous;
   });
 });
 

@@ -269,6 +269,23 @@ export function isSafeHttpsUrl(url: unknown): url is string {
   return isSafeExternalUrl(url);
 }
 
+/**
+ * An image address the app may load for a record others see (a world's cover): a safe https
+ * address without credentials, or a picture the app's own service serves from its origin (the
+ * API base passed its allowlist, so in a phone build that is https too).
+ */
+export function isSafeCoverUrl(url: unknown): url is string {
+  if (isSafeHttpsUrl(url)) return true;
+  if (typeof url !== 'string') return false;
+  try {
+    const parsed = new URL(url);
+    if (parsed.username !== '' || parsed.password !== '') return false;
+    return parsed.origin === new URL(getApiBase()).origin;
+  } catch {
+    return false;
+  }
+}
+
 const escapedDomain = PRODUCT_WEB_DOMAIN.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const FENLO_WEB_PREFIX = new RegExp(`^https://(www\\.)?${escapedDomain}(/|\\?|$)`, 'i');
 const SITE_HOSTS = new Set([PRODUCT_WEB_DOMAIN, `www.${PRODUCT_WEB_DOMAIN}`]);

@@ -1,5 +1,5 @@
 // The edit-world form: what changed against the values the service holds, and the cost.
-import { isSafeHttpsUrl } from '../../platform/net/transport';
+import { isSafeCoverUrl } from '../../platform/net/transport';
 
 export type EditValues = {
   visibility: 'public' | 'private';
@@ -16,7 +16,7 @@ export function editChanges(stored: EditValues, form: EditValues) {
   const paid = (description ? 1 : 0) + (voice ? 1 : 0);
   // A cover is stored only as an https address without credentials (or none at all).
   const coverText = form.coverUrl.trim();
-  const coverInvalid = coverText !== '' && !isSafeHttpsUrl(coverText);
+  const coverInvalid = coverText !== '' && !isSafeCoverUrl(coverText);
   return {
     visibility,
     description,

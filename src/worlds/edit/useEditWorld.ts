@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
-import { isSafeHttpsUrl } from '../../platform/net/transport';
+import { isSafeCoverUrl } from '../../platform/net/transport';
 import { useGuardedAction, useRequestScope } from '../../platform/scope';
 import { recordError } from '../../platform/telemetry/crash';
 import { presentApiError } from '../../ui/apiError';
@@ -46,8 +46,8 @@ export function readEditableWorld(raw: Record<string, unknown>, slug: string): E
     description: text(raw.description),
     brand_frame: text(raw.brand_frame),
     visibility: raw.visibility === 'private' ? 'private' : 'public',
-    cover_url: isSafeHttpsUrl(raw.cover_url) ? raw.cover_url : null,
-    previous_cover_url: isSafeHttpsUrl(raw.previous_cover_url) ? raw.previous_cover_url : null,
+    cover_url: isSafeCoverUrl(raw.cover_url) ? raw.cover_url : null,
+    previous_cover_url: isSafeCoverUrl(raw.previous_cover_url) ? raw.previous_cover_url : null,
     founder_user_id: text(raw.founder_user_id),
   };
 }

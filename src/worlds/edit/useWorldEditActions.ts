@@ -5,7 +5,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
-import { isSafeHttpsUrl } from '../../platform/net/transport';
+import { isSafeCoverUrl } from '../../platform/net/transport';
 import { recordError } from '../../platform/telemetry/crash';
 import { presentApiError } from '../../ui/apiError';
 import { triggerSuccess } from '../../ui/haptics';
@@ -46,7 +46,7 @@ function worldOf(body: Record<string, unknown>, fallback: string): Record<string
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-const coverOf = (value: unknown) => (isSafeHttpsUrl(value) ? value : '');
+const coverOf = (value: unknown) => (isSafeCoverUrl(value) ? value : '');
 
 function useMounted() {
   const mounted = useMountedRef();

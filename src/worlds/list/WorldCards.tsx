@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WorldSummary } from '../../campaigns';
-import { isSafeHttpsUrl } from '../../platform/net/transport';
+import { isSafeCoverUrl } from '../../platform/net/transport';
 import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
@@ -17,7 +17,7 @@ import {
 
 const AMBER = '#f59e0b';
 // Only an https address without credentials is loaded; any other cover draws the gradient.
-const hasCover = (world: WorldSummary) => isSafeHttpsUrl(world.cover_url);
+const hasCover = (world: WorldSummary) => isSafeCoverUrl(world.cover_url);
 
 function Cover({ world, height, tint }: { world: WorldSummary; height: number; tint: string }) {
   if (hasCover(world)) {
