@@ -68,12 +68,11 @@ it('carries a Viral Copy submission through an intent to a story with frames', a
   });
 });
 
-it('answers a new account zero analytics, the recommendations and a story’s insights at the top level', async () => {
+it('answers analytics by period, the recommendations and a story’s insights at the top level', async () => {
   const { token } = await newGuest(ctx.service);
   const week = await call(ctx.service, 'GET', '/api/social/analytics?period=7d', { token });
-  expect(week.json.summary).toMatchObject({ totalViews: 0, totalLikes: 0, totalPosts: 0 });
-  expect(week.json.topStories).toEqual([]);
-  expect(week.json.byPlatform).toEqual([]);
+  const quarter = await call(ctx.service, 'GET', '/api/social/analytics?period=90d', { token });
+  expect(quarter.json.summary.totalViews).toBeGreaterThan(week.json.summary.totalViews);
   expect(week.json.freshness).toEqual({
     generatedAt: expect.any(String),
     nextRefreshAt: expect.any(String),

@@ -23,7 +23,7 @@ export type { ViewerHeaderInsets, ViewerHeaderProps } from './viewerHeaderTypes'
 
 export { getViewerControlsBottomPadding, MoreRow, type MoreRowProps } from './ViewerControlsSheet';
 
-export const VIDEOFY_ACCENT = '#6366f1';
+export const VIDEOFY_ACCENT = '#4f46e5';
 const PULSE_HALF_MS = 760;
 const PULSE_SETTLE_MS = 160;
 // The Videofy button's coloured shadow, computed once for the program run.

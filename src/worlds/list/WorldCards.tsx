@@ -169,7 +169,7 @@ export function WorldRow({
                 : t('worlds.list.followerSingular', 'follower')
             }`}
             {followers.weekly > 0 ? (
-              <Text style={{ color: '#fb923c' }}>
+              <Text style={{ color: '#c2410c' }}>
                 {`  ${t('worlds.list.trendingDelta', '+{{n}} this week', { n: followers.weekly })}`}
               </Text>
             ) : null}

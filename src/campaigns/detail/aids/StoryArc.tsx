@@ -99,5 +99,5 @@ export function StoryArc({ episodeCount, status }: Props) {
 const styles = StyleSheet.create({
   labels: { flexDirection: 'row', justifyContent: 'space-between' },
   label: { fontSize: 9 },
-  current: { color: '#f472b6', fontWeight: '700' },
+  current: { color: '#be185d', fontWeight: '700' },
 });
