@@ -2,7 +2,7 @@
 // in flight is ignored. The flag is a ref taken before the first await (so a confirm dialog the
 // action awaits is inside the guard too) and released when the action ends, throws or is
 // cancelled; the visible busy state follows it.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 export type GuardedAction = {
   /**
@@ -56,5 +56,6 @@ export function useGuardedAction(): GuardedAction {
     [],
   );
 
-  return { run, busy: busyKeys.size > 0, isBusy, busyKeys };
+  const busy = busyKeys.size > 0;
+  return useMemo(() => ({ run, busy, isBusy, busyKeys }), [run, busy, isBusy, busyKeys]);
 }

@@ -2,7 +2,7 @@
 // (the user and authority epoch, the record id, whether the sheet is open); each change of
 // those, and leaving, ends the scope. `begin()` takes the scope when a request leaves and
 // answers a check that tells, after every await, whether the reply may still be applied.
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 export type ScopeCheck = () => boolean;
 
@@ -42,7 +42,8 @@ export function useRequestScope(parts: readonly unknown[]): RequestScope {
     live.current = counter.current;
   }, []);
 
-  return { begin, renew };
+  // One object for the caller's life, so it can sit in a dependency list.
+  return useMemo(() => ({ begin, renew }), [begin, renew]);
 }
 
 /**
