@@ -35,8 +35,10 @@ import {
   dismissWorldIntro,
   fillWorldForm,
   createWorldAsGuest,
+  createWorldFromList,
   createCampaignByHand,
   signIn,
+  signInAsShowcase,
   expectNoStoredTokens,
   startStory,
 } from './steps.mjs';
@@ -837,11 +839,13 @@ const ownTests = [
   },
   {
     // A world's home → its map tile → the live map: zoom with the toolbar and the wheel, pan by
-    // dragging, search and jump to a fact, whose card opens below the canvas.
-    name: 'a guest opens a world map, pans and zooms it, searches and opens a fact',
+    // dragging, search and jump to a fact, whose card opens below the canvas. A showcase
+    // account's world has a generated canon of a few hundred facts to search.
+    name: 'the showcase account opens a world map, pans and zooms it, searches and opens a fact',
     needsLocalService: true,
     async run({ page, baseUrl, layout }) {
-      await createWorldAsGuest(page, baseUrl, {
+      await signInAsShowcase(page, baseUrl);
+      await createWorldFromList(page, {
         name: 'Ash Reach',
         description: 'Cinder plains',
         place: 'Cinder Ford',
@@ -1042,11 +1046,11 @@ const ownTests = [
   },
   {
     // Viral Copy on a video link goes through a creator-analysis intent to the viewer; the
-    // analytics screen shows the period's figures and opens a story's insights.
-    name: 'a guest remakes a TikTok video with Viral Copy, then reads analytics and a story’s insights',
+    // analytics screen shows the showcase account's sample figures and opens a story's insights.
+    name: 'the showcase account remakes a TikTok video with Viral Copy, then reads analytics and a story’s insights',
     needsLocalService: true,
     async run({ page, baseUrl, backend }) {
-      const token = await enterLibraryAsGuestWithToken(page, baseUrl);
+      const token = await signInAsShowcase(page, baseUrl);
       await callService(backend.service.origin, token, 'POST', '/api/characters', {
         name: 'Mia Vale',
         description: 'A deadpan detective who narrates chores.',

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { checkAccessibility } from './checks.mjs';
+import { showcaseAccounts } from '../preview-service/start.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const artifacts = path.join(here, 'artifacts');
@@ -86,6 +87,48 @@ export async function callService(origin, token, method, apiPathText, body) {
   });
   if (!reply.ok) throw new Error(`${method} ${apiPathText} answered ${reply.status}`);
   return reply.json();
+}
+
+/**
+ * Signs in with an e-mail account and leaves the Library showing past a first-run Story
+ * Studio; answers the session's access token.
+ */
+export async function signInAs(page, baseUrl, email, password) {
+  const token = page
+    .waitForResponse((r) => r.url().endsWith('/api/auth/login') && r.ok(), { timeout: 30000 })
+    .then((r) => r.json())
+    .then((json) => (json.data ?? json).session.access_token);
+  await openSignIn(page, baseUrl);
+  await page.getByRole('textbox').nth(0).fill(email);
+  await page.getByRole('textbox').nth(1).fill(password);
+  // The press can still be being checked when the signed-in screens replace the form; the
+  // sign-in's reply, not the press, says it went through.
+  void page
+    .getByRole('button', { name: /^Sign in$/ })
+    .last()
+    .click({ timeout: 15000 })
+    .catch(() => undefined);
+  const accessToken = await token;
+  const studio = page.getByLabel('Close Story Studio').filter({ visible: true });
+  const opened = await studio
+    .first()
+    .waitFor({ timeout: 8000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (opened) await closeFirstRunStudio(page);
+  await page.getByRole('heading', { name: 'Your stories' }).waitFor({ timeout: 20000 });
+  return accessToken;
+}
+
+/**
+ * Signs in as the preview service's showcase account, whose answers keep the sample figures
+ * (streak, referrals, analytics, generated world maps); answers the session's access token.
+ */
+export async function signInAsShowcase(page, baseUrl) {
+  const [account] = await showcaseAccounts();
+  return signInAs(page, baseUrl, account.email, account.password);
 }
 
 /** A second visitor in a browser context of its own, stepping past the welcome-back card. */
@@ -176,6 +219,11 @@ export async function fillWorldForm(page, { name, description, place, why }) {
 /** A guest makes a world from the Worlds list and lands on its home, past the intro sheet. */
 export async function createWorldAsGuest(page, baseUrl, world) {
   await enterLibraryAsGuest(page, baseUrl);
+  await createWorldFromList(page, world);
+}
+
+/** The signed-in user makes a world from the Worlds list and lands on its home. */
+export async function createWorldFromList(page, world) {
   await openMenuRow(page, 'Worlds');
   await page.getByRole('button', { name: 'Create your own world' }).click({ timeout: 15000 });
   const create = await fillWorldForm(page, world);

@@ -12,6 +12,12 @@ export async function startPreviewService(options) {
   return start(options);
 }
 
+/** The showcase accounts the service makes at start (src/config.ts): e-mail and password. */
+export async function showcaseAccounts() {
+  const { SHOWCASE_ACCOUNTS } = await import('./src/config.ts');
+  return SHOWCASE_ACCOUNTS;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   await import('./src/main.ts');
 }

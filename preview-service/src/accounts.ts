@@ -3,7 +3,7 @@
 // checks the signature), rotating refresh tokens, and the usage numbers behind credits.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
-import type { UsageLimits } from './config';
+import type { ShowcaseAccount, UsageLimits } from './config';
 import type { PreviewState, SessionRecord, UserRecord } from './state';
 
 const base64url = (value: Buffer | string) => Buffer.from(value).toString('base64url');
@@ -76,6 +76,21 @@ export function createUser(
   state.users.set(user.id, user);
   if (email) state.userIdByEmail.set(email, user.id);
   return user;
+}
+
+/** Makes the showcase accounts, signed up and past their onboarding. */
+export function seedShowcaseAccounts(state: PreviewState, accounts: readonly ShowcaseAccount[]) {
+  for (const account of accounts) {
+    const user = createUser(state, { email: account.email, password: account.password });
+    user.displayName = account.displayName;
+    user.onboardingCompleted = true;
+    state.showcaseUserIds.add(user.id);
+  }
+}
+
+/** Whether the user is a showcase account, answered with the sample figures. */
+export function isShowcaseUser(state: PreviewState, userId: string): boolean {
+  return state.showcaseUserIds.has(userId);
 }
 
 /** Gives a user an e-mail address and a password; false when the address is taken. */
@@ -346,7 +361,12 @@ export function creditsJson(user: UserRecord, limits: UsageLimits) {
       videoSecondsLimit: 0,
       videoSecondsRemaining: 0,
     },
-    freeToday: { gen: usage.dayGen, videoSeconds: 0 },
+    // What today's free allowance still holds, as the balances read it: never more than the
+    // week has left, so the capacity, the balances and the weekly allowance tell one story.
+    freeToday: {
+      gen: Math.max(0, Math.min(limits.dailyGen - usage.dayGen, limits.weeklyGen - usage.weekGen)),
+      videoSeconds: 0,
+    },
     freeLimits: { gen: limits.dailyGen, videoSeconds: 0 },
     credits: { gen: user.paidGen, videoSeconds: 0 },
   };

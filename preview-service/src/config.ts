@@ -28,6 +28,18 @@ export type UsageLimits = {
 
 export const DEFAULT_LIMITS: UsageLimits = { dailyGen: 25, weeklyGen: 100 };
 
+/** An e-mail account made when the service starts, so a person can sign in to sample content. */
+export type ShowcaseAccount = { email: string; password: string; displayName: string };
+
+/**
+ * The showcase accounts: their answers keep the preview's sample figures (a streak of some
+ * days, referral sign-ups, analytics of posts elsewhere, a generated canon on the maps of the
+ * worlds they found), where every other account is answered as what it did makes it.
+ */
+export const SHOWCASE_ACCOUNTS: readonly ShowcaseAccount[] = [
+  { email: 'showcase@preview.local', password: 'Showcase-preview-1', displayName: 'Showcase' },
+];
+
 export type ServiceOptions = {
   /** Port to listen on; 0 picks a free one. */
   port?: number;

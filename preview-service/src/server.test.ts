@@ -129,7 +129,7 @@ const cases: Case[] = [
       createdAt: text,
       referral: { code: text },
       weeklyUsage: { genUsed: 1, genLimit: num, genRemaining: num },
-      freeToday: { gen: 1 },
+      freeToday: { gen: 24 },
       freeLimits: { gen: num },
       credits: { gen: 0 },
     }),

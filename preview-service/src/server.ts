@@ -14,8 +14,10 @@ import {
   DEFAULT_PACE,
   MAX_BODY_BYTES,
   PREVIEW_PUBLISHABLE_KEY,
+  SHOWCASE_ACCOUNTS,
   type ServiceOptions,
 } from './config';
+import { seedShowcaseAccounts } from './accounts';
 import {
   corsHeaders,
   isLoopbackHost,
@@ -148,6 +150,7 @@ export async function startPreviewService(options: ServiceOptions = {}): Promise
   if (!isLoopbackHost(host))
     throw new Error(`The preview service listens on loopback only, not ${host}`);
   const state = new PreviewState();
+  seedShowcaseAccounts(state, SHOWCASE_ACCOUNTS);
   const service: ServiceContext = {
     state,
     origin: '',

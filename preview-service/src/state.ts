@@ -231,6 +231,8 @@ export class PreviewState {
   /** The users whose first-story welcome gift has been given. */
   readonly welcomeGifts = new Set<string>();
   readonly collections = new Map<string, CollectionRecord>();
+  /** The ids of the showcase accounts, whose answers keep the sample figures. */
+  readonly showcaseUserIds = new Set<string>();
 
   private lastStamp = 0;
 

@@ -4,6 +4,7 @@
 // The creator tools as the Viral Copy, analytics and insights screens walk them: an intent
 // turns ready and is consumed, the generation writes a story the automation status names,
 // and the analytics replies scale with the period.
+import { SHOWCASE_ACCOUNTS } from '../config';
 import { call, newGuest, serviceForThisFile } from '../../test/client';
 
 const ctx = serviceForThisFile();
@@ -68,8 +69,10 @@ it('carries a Viral Copy submission through an intent to a story with frames', a
   });
 });
 
-it('answers analytics by period, the recommendations and a story’s insights at the top level', async () => {
-  const { token } = await newGuest(ctx.service);
+it('answers a showcase account analytics by period, the recommendations and a story’s insights at the top level', async () => {
+  const { email, password } = SHOWCASE_ACCOUNTS[0]!;
+  const login = await call(ctx.service, 'POST', '/api/auth/login', { body: { email, password } });
+  const token = login.json.session.access_token as string;
   const week = await call(ctx.service, 'GET', '/api/social/analytics?period=7d', { token });
   const quarter = await call(ctx.service, 'GET', '/api/social/analytics?period=90d', { token });
   expect(quarter.json.summary.totalViews).toBeGreaterThan(week.json.summary.totalViews);

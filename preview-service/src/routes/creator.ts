@@ -7,7 +7,9 @@ import { createHash } from 'node:crypto';
 import { apiRoute, errorBody, ok, userOf, type ApiContext, type ApiReply } from '../apiKit';
 import type { Route } from '../http';
 import type { PreviewState } from '../state';
+import { isShowcaseUser } from '../accounts';
 import { addNode, createStory } from '../stories';
+import { hasSocialPosts } from './exports';
 
 type Json = Record<string, any>;
 
@@ -236,8 +238,41 @@ function insights() {
 
 const PERIOD_DAYS: Record<string, number> = { '7d': 7, '30d': 30, '90d': 90 };
 
+/** The report of an account with no posts on a connected platform: zeros and empty lists. */
+function emptyAnalytics(days: number) {
+  const now = Date.now();
+  const zero = { totalViews: 0, totalLikes: 0, totalPosts: 0, storiesPublished: 0 };
+  return {
+    status: 200,
+    payload: {
+      summary: { ...zero, avgEngagementRate: null, bestPerformer: null },
+      summaryPrev: zero,
+      topStories: [],
+      byPlatform: [],
+      byPlatformPrev: [],
+      byStyle: [],
+      byStylePrev: [],
+      timeline: Array.from({ length: Math.min(days, 14) }, (_, i) => ({
+        date: new Date(now - (13 - i) * 86400000).toISOString().slice(0, 10),
+        views: 0,
+      })),
+      freshness: {
+        generatedAt: new Date(now - 4 * 60000).toISOString(),
+        nextRefreshAt: new Date(now + 26 * 60000).toISOString(),
+      },
+    },
+  };
+}
+
 function analytics(ctx: ApiContext) {
   const days = PERIOD_DAYS[ctx.url.searchParams.get('period') ?? '30d'] ?? 30;
+  // Figures follow from what the account did: without a post elsewhere there is nothing to
+  // count. A showcase account reads the sample report.
+  const userId = userOf(ctx).id;
+  const { state } = ctx.service;
+  if (!isShowcaseUser(state, userId) && !hasSocialPosts(state, userId)) {
+    return emptyAnalytics(days);
+  }
   const scale = days / 30;
   const views = Math.round(18400 * scale);
   const now = Date.now();

@@ -2,10 +2,11 @@
 // the creator milestones, the published list with view counts, the welcome-back numbers and
 // overnight premiere, and the leaderboards, achievements and Hall of Fame, made up from the
 // accounts the preview holds so every board has players and the caller a rank.
-import { dayOf } from '../accounts';
+import { dayOf, isShowcaseUser } from '../accounts';
 import { apiRoute, ok, userOf, type ApiContext } from '../apiKit';
 import { header, type Route } from '../http';
 import { ServiceError, type PreviewState, type UserRecord } from '../state';
+import { firstVideofyDoneAt } from './videofy';
 
 const KINDS = ['xp', 'kfactor', 'reactions', 'spectator_views', 'gm_rating'] as const;
 type Kind = (typeof KINDS)[number];
@@ -25,12 +26,17 @@ function engagementOf(state: PreviewState): EngagementState {
 const dayBefore = (day: string, n: number) =>
   dayOf(new Date(Date.parse(`${day}T12:00:00Z`) - n * DAY_MS));
 
-/** A user's streak days; a new account starts with none (its first check-in is day one). */
+/**
+ * A user's streak days. A new account starts with none (its first check-in is day one); a
+ * showcase account has played the three days before today and, earlier, a run of five.
+ */
 function streakDaysOf(ctx: ApiContext, user: UserRecord): Set<string> {
   const all = engagementOf(ctx.service.state).streakDays;
   let days = all.get(user.id);
   if (!days) {
-    days = new Set();
+    const today = dayOf(new Date());
+    const played = isShowcaseUser(ctx.service.state, user.id) ? [1, 2, 3, 10, 11, 12, 13, 14] : [];
+    days = new Set(played.map((n) => dayBefore(today, n)));
     all.set(user.id, days);
   }
   return days;
@@ -80,14 +86,21 @@ function dailyPrompt(ctx: ApiContext) {
   return ok({ prompt: { date: today, locale, text: PROMPTS[index], suggested_style_id: null } });
 }
 
+/** The first story, the first finished clip and the first publication of what the user did. */
 function milestones(ctx: ApiContext) {
   const user = userOf(ctx);
-  const stories = ctx.service.state.storiesOf(user.id);
-  const first = stories.map((s) => s.createdAt).sort()[0] ?? null;
-  const done = first ? 1 : 0;
+  const { state } = ctx.service;
+  const earliest = (times: string[]) => times.sort()[0] ?? null;
+  const reached = {
+    firstStoryCreatedAt: earliest(state.storiesOf(user.id).map((s) => s.createdAt)),
+    firstVideofyCompletedAt: firstVideofyDoneAt(state, user.id),
+    firstShareAt: earliest(
+      [...state.publications.values()].filter((p) => p.userId === user.id).map((p) => p.createdAt),
+    ),
+  };
   return ok({
-    milestones: { firstStoryCreatedAt: first, firstVideofyCompletedAt: null, firstShareAt: null },
-    completed: done,
+    milestones: reached,
+    completed: Object.values(reached).filter(Boolean).length,
     total: 3,
   });
 }

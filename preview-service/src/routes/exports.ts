@@ -37,6 +37,12 @@ function postsOf(state: PreviewState): Map<string, PostJob> {
   return posts;
 }
 
+/** Whether the user has posted anything to a connected platform from here. */
+export function hasSocialPosts(state: PreviewState, userId: string): boolean {
+  for (const job of postsOf(state).values()) if (job.userId === userId) return true;
+  return false;
+}
+
 const POST_STATUSES = ['pending', 'processing', 'published'];
 
 function postStatus(job: PostJob): string {

@@ -4,6 +4,7 @@
 // memory; the feed starts with a few items about the showcase's stories and authors.
 import { randomBytes } from 'node:crypto';
 
+import { isShowcaseUser } from '../accounts';
 import { apiRoute, ok, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError, type PreviewState } from '../state';
@@ -76,8 +77,10 @@ function referralMe(ctx: ApiContext) {
   return ok({
     referralCode: user.referralCode,
     referralUrl: `https://fenlo.app/r/${user.referralCode}`,
-    // Nobody has signed up with a code of this preview's accounts yet.
-    stats: { totalSignups: 0, convertedSignups: 0, totalCreditsEarned: 0, pendingConversions: 0 },
+    // Nobody signs up with a code here: only a showcase account has sample sign-ups.
+    stats: isShowcaseUser(ctx.service.state, user.id)
+      ? { totalSignups: 3, convertedSignups: 1, totalCreditsEarned: 50, pendingConversions: 2 }
+      : { totalSignups: 0, convertedSignups: 0, totalCreditsEarned: 0, pendingConversions: 0 },
   });
 }
 

@@ -1,9 +1,12 @@
-// A world's map under /api/worlds/:slug/map: a generated canon of a few hundred facts, the
+// A world's map under /api/worlds/:slug/map: a world made here shows the canon it holds; a
+// showcase world (and any slug not made here) a generated canon of a few hundred facts, the
 // same for every request of a slug (and of a snapshot moment, which only drops the facts
 // canonized after it). The reply is the bare bundle the map screen reads.
+import { isShowcaseUser } from '../accounts';
 import { apiRoute, ok } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError } from '../state';
+import { storeOf, visibleWorld, type WorldRecord } from './worlds';
 
 const FACTS = 320;
 const WIDTH = 1000;
@@ -114,6 +117,62 @@ export function worldMapBundle(slug: string, now = Date.now()) {
   };
 }
 
+const POINT_LISTS: Record<string, string> = { place: 'places', event: 'events' };
+const AREA_LISTS: Record<string, string> = { biome: 'biomes', territory: 'territories' };
+
+/**
+ * The map of a world made on this service: only the canon it holds, nothing generated. A
+ * place or event seeded without a position is set at a spot of its own (the same each time).
+ */
+export function recordMapBundle(world: WorldRecord) {
+  const lists: Record<string, Fact[]> = {
+    biomes: [],
+    places: [],
+    territories: [],
+    events: [],
+    factions: [],
+    chronicle: [],
+    raids: [],
+    uncharted_places: [],
+  };
+  for (const seed of world.facts) {
+    const next = seeded(seed.id);
+    const spot = {
+      type: 'Point',
+      coords: [80 + Math.round(next() * (WIDTH - 160)), 80 + Math.round(next() * (HEIGHT - 160))],
+    };
+    const given = seed.geometry as { type?: unknown; coords?: unknown } | null;
+    const geometry = given ?? (POINT_LISTS[seed.kind] ? spot : null);
+    const fact: Fact = {
+      id: seed.id,
+      kind: seed.kind,
+      name: seed.name,
+      description: seed.description,
+      importance: 5,
+      related_faction_name: seed.relatedFactionName,
+      canonical_at: seed.canonicalAt,
+      geometry: geometry ?? null,
+    };
+    const drawn = Array.isArray(geometry?.coords);
+    if (seed.kind === 'faction') lists.factions!.push(fact);
+    else if (drawn && geometry?.type === 'Point' && POINT_LISTS[seed.kind])
+      lists[POINT_LISTS[seed.kind]!]!.push(fact);
+    else if (drawn && geometry?.type === 'Polygon' && AREA_LISTS[seed.kind])
+      lists[AREA_LISTS[seed.kind]!]!.push(fact);
+    else if (seed.kind === 'place') lists.uncharted_places!.push({ ...fact, geometry: null });
+  }
+  return {
+    world: {
+      id: world.id,
+      name: world.name,
+      created_at: world.created_at,
+      canvas_width: WIDTH,
+      canvas_height: HEIGHT,
+    },
+    ...lists,
+  } as ReturnType<typeof worldMapBundle>;
+}
+
 const SLUG = /^[a-z0-9-]{2,64}$/;
 
 export const worldMapRoutes: Route[] = [
@@ -123,7 +182,12 @@ export const worldMapRoutes: Route[] = [
     (ctx) => {
       const slug = ctx.params.slug ?? '';
       if (!SLUG.test(slug)) throw new ServiceError(404, 'NOT_FOUND', 'No such world.');
-      const bundle = worldMapBundle(slug);
+      // A world made here shows what it holds, unless a showcase account founded it; any
+      // other slug, and a showcase world, is a generated canon.
+      const { state } = ctx.service;
+      const made = storeOf(state).worlds.some((w) => w.slug === slug) ? visibleWorld(ctx) : null;
+      const sample = !made || isShowcaseUser(state, made.founder_user_id);
+      const bundle = sample || !made ? worldMapBundle(slug) : recordMapBundle(made);
       const asOf = ctx.url.searchParams.get('as_of');
       if (!asOf) return ok(bundle);
       const moment = Date.parse(asOf);

@@ -1,0 +1,92 @@
+/**
+ * @jest-environment node
+ */
+// A brand-new account is answered as new, a showcase account with the sample figures.
+import { SHOWCASE_ACCOUNTS } from './config';
+import { call, serviceForThisFile } from '../test/client';
+
+const ctx = serviceForThisFile();
+const showcase = SHOWCASE_ACCOUNTS[0]!;
+
+async function signIn(email: string, password: string) {
+  const reply = await call(ctx.service, 'POST', '/api/auth/login', { body: { email, password } });
+  expect(reply.status).toBe(200);
+  return reply.json.session.access_token as string;
+}
+
+async function signUp() {
+  const email = `new-${Math.random().toString(36).slice(2)}@example.com`;
+  const reply = await call(ctx.service, 'POST', '/api/auth/signup', {
+    body: { email, password: 'Correct-horse-7' },
+  });
+  return reply.json.session.access_token as string;
+}
+
+/** The figures each account reads, after its first check-in of the day. */
+async function figures(token: string) {
+  const get = async (path: string) => {
+    const { json } = await call(ctx.service, 'GET', path, { token });
+    return json.data ?? json;
+  };
+  await call(ctx.service, 'POST', '/api/streak', { token });
+  const analytics = await get('/api/social/analytics?period=30d');
+  return {
+    streak: (await get('/api/streak')).current_streak,
+    signups: (await get('/api/referral/me')).stats.totalSignups,
+    views: analytics.summary.totalViews,
+    topStories: analytics.topStories.length,
+  };
+}
+
+it('signs the showcase account in with its fixed e-mail and password', async () => {
+  const token = await signIn(showcase.email, showcase.password);
+  const me = await call(ctx.service, 'GET', '/api/profile/me', { token });
+  expect(me.json).toMatchObject({ email: showcase.email, isGuest: false });
+  const wrong = await call(ctx.service, 'POST', '/api/auth/login', {
+    body: { email: showcase.email, password: 'not it' },
+  });
+  expect(wrong.status).toBe(401);
+});
+
+it('answers a new account with zeros and a showcase account with the sample figures', async () => {
+  expect(await figures(await signUp())).toEqual({ streak: 1, signups: 0, views: 0, topStories: 0 });
+  expect(await figures(await signIn(showcase.email, showcase.password))).toEqual({
+    streak: 4,
+    signups: 3,
+    views: 18400,
+    topStories: 2,
+  });
+});
+
+it('tells a new account one story of its usage: capacity, balance and week agree', async () => {
+  const token = await signUp();
+  const profile = (await call(ctx.service, 'GET', '/api/profile/me', { token })).json;
+  const capacity = (await call(ctx.service, 'GET', '/api/profile/capacity', { token })).json;
+  const balance = profile.freeToday.gen + profile.credits.gen;
+  expect(balance).toBe((capacity.data ?? capacity).remaining);
+  expect(balance).toBeGreaterThan(0);
+  expect(profile.weeklyUsage.genRemaining).toBeGreaterThanOrEqual(balance);
+});
+
+it('maps a world made here by what it holds, and a showcase world by a generated canon', async () => {
+  const anchors = [{ kind: 'place', name: 'Pier', description: 'Old boards', geometry: null }];
+  const make = async (token: string, name: string) => {
+    const made = await call(ctx.service, 'POST', '/api/worlds', {
+      token,
+      body: { name, description: 'Low tides', visibility: 'public', anchors },
+    });
+    expect(made.status).toBeLessThan(300);
+    const map = await call(
+      ctx.service,
+      'GET',
+      `/api/worlds/${name.toLowerCase().replace(/ /g, '-')}/map`,
+    );
+    expect(map.status).toBe(200);
+    const lists = ['biomes', 'places', 'territories', 'events', 'uncharted_places'];
+    return lists.reduce((sum, list) => sum + (map.json[list]?.length ?? 0), 0);
+  };
+  expect(await make(await signUp(), 'Tide Hollow')).toBe(1);
+  expect(
+    await make(await signIn(showcase.email, showcase.password), 'Glass Reach'),
+  ).toBeGreaterThan(100);
+});
