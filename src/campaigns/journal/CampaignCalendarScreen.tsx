@@ -116,11 +116,9 @@ export function CampaignCalendarScreen() {
                 <Text
                   style={{
                     ...typography.caption,
-                    color: !cell.inMonth
-                      ? `${theme.muted}4d`
-                      : marked
-                        ? theme.onSurface
-                        : theme.muted,
+                    // A day of the months around is told apart by its bare cell (no fill,
+                    // no border), so its number stays readable in the muted colour.
+                    color: marked ? theme.onSurface : theme.muted,
                   }}
                 >
                   {cell.date.getUTCDate()}

@@ -8,6 +8,7 @@ import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
 import { JournalHero } from './JournalHero';
 import { useActivityLog } from './useActivityLog';
+import { JournalBack } from './JournalBack';
 import { JournalPage } from './JournalPage';
 import { backToCampaigns } from './backToCampaigns';
 
@@ -50,6 +51,7 @@ export function CampaignLogScreen() {
 
   return (
     <JournalPage style={styles.root}>
+      <JournalBack />
       <JournalHero
         slug="campaigns-log"
         title={`📓 ${t('campaigns.log.title', 'Activity log')}`}

@@ -13,6 +13,7 @@ import { useConfettiBurst } from '../detail/aids/ConfettiBurst';
 import { JournalHero } from './JournalHero';
 import { generateQuestions, quizEntries, type RecallQuizEntry } from './recallQuiz';
 import { useJournalCampaigns } from './useJournalCampaigns';
+import { JournalBack } from './JournalBack';
 import { JournalPage } from './JournalPage';
 import { backToCampaigns } from './backToCampaigns';
 
@@ -188,6 +189,7 @@ export function CampaignRecallQuizScreen() {
 
   return (
     <JournalPage style={styles.root}>
+      <JournalBack />
       <JournalHero
         slug="campaigns-quiz"
         title={`🧠 ${t('campaigns.quiz.pageTitle', 'Saga recall quiz')}`}

@@ -6,6 +6,7 @@ import { openCampaignScreen } from '../../../test/campaignsHarness';
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { press, pressButton } from '../../../test/press';
 import { navigationRef } from '../../platform/navigationRef';
+import { appendActivity } from '../activityLog';
 import { CampaignBookmarksScreen } from './CampaignBookmarksScreen';
 import { CampaignCalendarScreen } from './CampaignCalendarScreen';
 import { CampaignCompareScreen } from './CampaignCompareScreen';
@@ -30,8 +31,18 @@ it.each<[string, ComponentType]>([
   ['CampaignCalendar', CampaignCalendarScreen],
   ['CampaignGallery', CampaignGalleryScreen],
   ['CampaignCompare', CampaignCompareScreen],
+  ['CampaignRecallQuiz', CampaignRecallQuizScreen],
 ])('%s draws a Back control that returns to the screen below', async (name, component) => {
   await openCampaignScreen(name, component);
+  await pressButton('Back');
+  await waitFor(() => expect(current()).toBe('Host'));
+});
+
+// With entries the log shows no empty card with its link back.
+it('CampaignLog with entries keeps its Back control to the screen below', async () => {
+  await appendActivity({ kind: 'bookmark', label: 'Bookmarked Episode 2' });
+  await openCampaignScreen('CampaignLog', CampaignLogScreen);
+  expect(await screen.findByText('Bookmarked Episode 2')).toBeOnTheScreen();
   await pressButton('Back');
   await waitFor(() => expect(current()).toBe('Host'));
 });

@@ -1,0 +1,87 @@
+// The campaign journal: each of its screens opens from the campaigns list's tools sheet, and
+// its Back control returns to the list below it.
+import {
+  backControl,
+  callService,
+  enterLibraryAsGuestWithToken,
+  openMenuRow,
+  shot,
+  waitForRoute,
+} from '../steps.mjs';
+
+/** The tools sheet's rows: the row's label, the root route it opens and its picture's name. */
+const JOURNAL_SCREENS = [
+  ['Activity feed', 'CampaignActivity', 'journal-activity'],
+  ['Bookmarked episodes', 'CampaignBookmarks', 'journal-bookmarks'],
+  ['Search all episodes', 'CampaignSearch', 'journal-search-screen'],
+  ['Cosmos chronology', 'CampaignChronology', 'journal-chronology'],
+  ['Play calendar', 'CampaignCalendar', 'journal-calendar'],
+  ['Photo album', 'CampaignGallery', 'journal-gallery'],
+  ['Compare campaigns', 'CampaignCompare', 'journal-compare'],
+  ['Saga recall quiz', 'CampaignRecallQuiz', 'journal-recall-quiz'],
+  ['Activity log', 'CampaignLog', 'journal-log'],
+  ['Year in review', 'Wrapped', 'journal-wrapped'],
+];
+
+/** The campaigns list has focus: a main tab where the campaigns flag is on, else a route. */
+function waitForList(page) {
+  return page.waitForFunction(
+    () => ['MainTabs', 'Campaigns'].includes(document.documentElement.dataset.route ?? ''),
+    null,
+    { timeout: 15000 },
+  );
+}
+
+/** Two campaigns of the guest's, one with three finished episodes for the journal to read. */
+async function makeCampaigns(origin, token) {
+  const api = (method, apiPathText, body) => callService(origin, token, method, apiPathText, body);
+  const played = await api('POST', '/api/campaigns', {
+    title: 'Lantern Tide',
+    setting: 'A drowned harbour city where the lantern guild rules the flooded canals.',
+    tone: 'heroic',
+    mode: 'solo',
+    draft_player_character: { name: 'Wren' },
+  });
+  await api('POST', `/api/campaigns/${encodeURIComponent(played.campaign.id)}/preview-history`);
+  await api('POST', '/api/campaigns', {
+    title: 'Ember Road',
+    setting: 'A caravan road across a burning steppe, where every well has an owner.',
+    tone: 'gritty',
+    mode: 'solo',
+    draft_player_character: { name: 'Sable' },
+  });
+}
+
+export default [
+  {
+    name: 'each campaign journal screen opens from the tools sheet and one Back returns to the list',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      const token = await enterLibraryAsGuestWithToken(page, baseUrl);
+      await makeCampaigns(backend.service.origin, token);
+      await openMenuRow(page, 'Campaigns');
+      const tools = page.getByLabel('More campaign tools').filter({ visible: true }).first();
+      await tools.waitFor({ timeout: 15000 });
+      for (const [row, route, picture] of JOURNAL_SCREENS) {
+        await tools.click();
+        await page.getByRole('heading', { name: 'Campaign tools' }).waitFor({ timeout: 10000 });
+        await page.getByRole('button', { name: row, exact: true }).click();
+        await waitForRoute(page, route).catch(() => {
+          throw new Error(`"${row}" did not open ${route}`);
+        });
+        // The sheet sliding away and the screen's first load.
+        await page
+          .getByRole('heading', { name: 'Campaign tools' })
+          .waitFor({ state: 'hidden', timeout: 5000 });
+        await page.waitForTimeout(1500);
+        await shot(page, picture);
+        await backControl(page).click({ timeout: 10000 });
+        await waitForList(page).catch(() => {
+          throw new Error(`Back from ${route} did not return to the campaigns list`);
+        });
+        await tools.waitFor({ timeout: 10000 });
+        await page.getByText('Lantern Tide').filter({ visible: true }).first().waitFor();
+      }
+    },
+  },
+];
