@@ -15,6 +15,7 @@ it('lists, drafts and creates campaigns for their owner only', async () => {
   });
   expect((await call(ctx.service, 'GET', '/api/campaigns?limit=50', { token })).json).toEqual({
     campaigns: [],
+    pagination: { total: 0, limit: 50, offset: 0 },
   });
   const templates = await call(ctx.service, 'GET', '/api/campaigns/templates');
   expect(templates.json.templates[0]).toMatchObject({

@@ -418,7 +418,11 @@ export const campaignRoutes: Route[] = [
     const mine = campaignsOf(ctx.service.state).filter((c) =>
       canSeeCampaign(ctx.service.state, c, user.id),
     );
-    return ok({ campaigns: mine.slice(0, 50).map(listItem) });
+    const limit = Math.min(50, Math.max(1, Number(ctx.url.searchParams.get('limit')) || 50));
+    return ok({
+      campaigns: mine.slice(0, limit).map(listItem),
+      pagination: { total: mine.length, limit, offset: 0 },
+    });
   }),
   apiRoute('POST', '/api/campaigns', createCampaign),
   apiRoute('GET', '/api/campaigns/templates', () => ok({ templates: TEMPLATES }), 'none'),

@@ -76,3 +76,35 @@ it('serves the sagas, a saga and its episode pages without a token', async () =>
   expect(last.json).toMatchObject({ next_offset: null });
   expect(last.json.episodes).toHaveLength(2);
 });
+
+// The Library offers a series only once no other notice outranks it: the creator milestones
+// give way when the account has made a story, a clip and a publication, and the offer reads
+// the account's campaign count.
+it('counts the milestones from what the account did, and its campaigns for the series offer', async () => {
+  const { token } = await newGuest(ctx.service);
+  const get = async (path: string) => (await call(ctx.service, 'GET', path, { token })).json;
+  expect((await get('/api/profile/milestones')).completed).toBe(0);
+  const stream = await call(ctx.service, 'POST', '/api/story/generate-frames', {
+    token,
+    body: { prompt: 'A fox crosses a frozen river', beats: 2, stream: true },
+  });
+  const lines = stream.text
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line));
+  const { storyId, frame } = lines.find((line) => line.frame);
+  const job = await call(ctx.service, 'POST', `/api/story/${storyId}/videofy`, {
+    token,
+    body: { nodeId: frame.nodeId, model: 'kling-2.1' },
+  });
+  const statusPath = `/api/story/${storyId}/videofy/status?jobId=${job.json.jobId}`;
+  for (let poll = 0; poll < 3; poll += 1) await get(statusPath);
+  await call(ctx.service, 'POST', '/api/story/publish', {
+    token,
+    body: { storyId, title: 'The Fox' },
+  });
+  const reached = await get('/api/profile/milestones');
+  expect(reached).toMatchObject({ completed: 3, total: 3 });
+  expect(Object.values(reached.milestones).every((at) => typeof at === 'string')).toBe(true);
+  expect((await get('/api/campaigns?limit=1')).pagination).toMatchObject({ total: 0 });
+});

@@ -19,6 +19,8 @@ export type VideofyJob = {
   /** Status answers given so far; the job is done at the third. */
   polls: number;
   createdAt: string;
+  /** When its status first answered done. */
+  doneAt: string | null;
   selected: boolean;
 };
 
@@ -36,6 +38,14 @@ function jobsOf(state: PreviewState): Map<string, VideofyJob> {
 }
 
 const isDone = (job: VideofyJob) => job.polls >= DONE_AT_POLL;
+
+/** When the user's first clip was done, or null while none is. */
+export function firstVideofyDoneAt(state: PreviewState, userId: string): string | null {
+  const done = [...jobsOf(state).values()]
+    .filter((job) => job.userId === userId && job.doneAt)
+    .map((job) => job.doneAt as string);
+  return done.sort()[0] ?? null;
+}
 
 function clipUrl(origin: string, job: VideofyJob): string {
   return `${origin}/media/video/${job.id}.mp4`;
@@ -83,6 +93,7 @@ function newJob(ctx: ApiContext, node: NodeRecord): VideofyJob {
     durationSec: Number.isFinite(durationSec) && durationSec > 0 ? durationSec : 4,
     polls: 0,
     createdAt: state.stamp(),
+    doneAt: null,
     selected: false,
   };
   jobsOf(state).set(job.id, job);
@@ -111,6 +122,7 @@ function status(ctx: ApiContext) {
   if (isDone(job)) {
     // A clip just made becomes its frame's current one.
     if (job.polls === DONE_AT_POLL) {
+      job.doneAt = ctx.service.state.stamp();
       for (const other of jobsOf(ctx.service.state).values()) {
         if (other.nodeId === job.nodeId) other.selected = other === job;
       }
