@@ -81,6 +81,8 @@ describe('generateQuestions', () => {
 
 describe('CampaignRecallQuizScreen', () => {
   const api = setUpFakeApiTests();
+  /** The answer buttons, one per campaign (the page's Back control is no answer). */
+  const options = () => screen.getAllByRole('button', { name: /^Campaign \d$/ });
   const serve = (count: number) => {
     api.fake.on('GET', '/api/campaigns', {
       json: {
@@ -104,7 +106,7 @@ describe('CampaignRecallQuizScreen', () => {
     });
     expect(await screen.findByText('1/4')).toBeOnTheScreen();
     const prompt = screen.getByText(/Which campaign is this scene from/).props.children;
-    await press(screen.getAllByRole('button')[0]!);
+    await press(options()[0]!);
     const before = api.fake.requests.length;
     await act(async () => setFakeSession({ accessToken: 'tok2' }));
     await waitFor(() => expect(api.fake.requests.length).toBeGreaterThan(before + 4));
@@ -113,7 +115,7 @@ describe('CampaignRecallQuizScreen', () => {
     expect(screen.getByRole('button', { name: 'Next →' })).toBeOnTheScreen();
     expect(screen.getByText(/Which campaign is this scene from/).props.children).toBe(prompt);
     for (let i = 0; i < 4; i += 1) {
-      if (i > 0) await press(screen.getAllByRole('button')[0]!);
+      if (i > 0) await press(options()[0]!);
       await pressButton('Next →');
     }
     expect(await screen.findByText(/^\d\/4 correct$/)).toBeOnTheScreen();
@@ -151,7 +153,7 @@ describe('CampaignRecallQuizScreen', () => {
     const answer = async (right: boolean) => {
       const prompt = screen.getByText(/Which campaign is this scene from/).props.children;
       const title = `Campaign ${/Saga (\d)\./.exec(String(prompt))?.[1]}`;
-      const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+      const labels = options().map((b) => b.props.accessibilityLabel);
       await pressButton(right ? title : labels.find((label) => label !== title));
     };
 
