@@ -815,10 +815,12 @@ const ownTests = [
   {
     // A world's home → its holdings and banners → "Claim a site" without a crew offers to
     // start one, which opens the campaign creation with this world chosen.
-    name: 'a guest opens the holdings and banners of a world and is offered to start a crew',
+    // The banners are the factions of the world's canon: a showcase account's world has them.
+    name: 'the showcase account opens the holdings and banners of a world and is offered to start a crew',
     needsLocalService: true,
     async run({ page, baseUrl }) {
-      await createWorldAsGuest(page, baseUrl, {
+      await signInAsShowcase(page, baseUrl);
+      await createWorldFromList(page, {
         name: 'Salt Reach',
         description: 'Marsh towns on stilts',
         place: 'Stilt Market',
