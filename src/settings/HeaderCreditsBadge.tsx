@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../auth';
+import { readSessionUser } from '../platform/net/sessionUser';
 import { supabase } from '../platform/net/supabase';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import { useScreenFocus } from '../platform/useScreenFocus';
@@ -155,7 +156,7 @@ export function HeaderCreditsBadge() {
         setFree(readCreditAmounts(profile.freeToday));
       } else {
         try {
-          const { data: userData, error: userError } = await supabase.auth.getUser();
+          const { data: userData, error: userError } = await readSessionUser();
           if (userError) throw userError;
           const id = noted.userId || userData.user?.id || '';
           if (!id) throw new Error('no user');
