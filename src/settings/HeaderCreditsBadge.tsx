@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../auth';
+import { sharedProfileRead, useAuth } from '../auth';
 import { readSessionUser } from '../platform/net/sessionUser';
 import { supabase } from '../platform/net/supabase';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
@@ -145,13 +145,21 @@ export function HeaderCreditsBadge() {
     }
     try {
       if (!current()) return;
-      const response = await fetchWithTimeout(`${base}/api/profile/me`, {
-        headers: { Authorization: `Bearer ${token}`, 'Cache-Control': 'no-store' },
-      });
-      const profile = await readJsonBody(response);
+      // The session's own profile read of a moment ago answers the badge too.
+      const shared = await (sharedProfileRead(token) ?? Promise.resolve(null));
+      if (!current()) return;
+      let ok = shared !== null;
+      let profile: Record<string, unknown> = shared ?? {};
+      if (!shared) {
+        const response = await fetchWithTimeout(`${base}/api/profile/me`, {
+          headers: { Authorization: `Bearer ${token}`, 'Cache-Control': 'no-store' },
+        });
+        profile = await readJsonBody(response);
+        ok = response.ok;
+      }
       if (!current()) return;
       const profileId = profile.id === undefined || profile.id === null ? '' : String(profile.id);
-      if (response.ok && (!profileId || !noted.userId || profileId === noted.userId)) {
+      if (ok && (!profileId || !noted.userId || profileId === noted.userId)) {
         setPaid(readCreditAmounts(profile.credits));
         setFree(readCreditAmounts(profile.freeToday));
       } else {
