@@ -27,7 +27,9 @@ export const STREAK_READ_TIMEOUT_MS = 8000;
 export const STREAK_FRESH_MS = 30_000;
 
 // The streak readers of a start share one read; a failed read is asked again.
-const streakReads = createFreshReads<DailyStreak | null>(STREAK_FRESH_MS, (read) => read !== null);
+const streakReads = createFreshReads<DailyStreak | null>(STREAK_FRESH_MS, {
+  keep: (read) => read !== null,
+});
 // The check-in goes once per user and UTC day in a run of the app, however many readers mount;
 // a sign-out forgets it, so the next signed-in read checks in again.
 const checkedIn = new Set<string>();

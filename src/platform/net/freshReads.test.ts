@@ -9,7 +9,7 @@ describe('createFreshReads', () => {
   });
 
   it('joins a read in flight and serves it while fresh, then reads again', async () => {
-    const reads = createFreshReads<number>(1000, undefined, now);
+    const reads = createFreshReads<number>(1000, { now });
     let calls = 0;
     const load = jest.fn(async () => (calls += 1));
     const [a, b] = await Promise.all([reads.read('u1', load), reads.read('u1', load)]);
@@ -22,7 +22,7 @@ describe('createFreshReads', () => {
   });
 
   it('holds no failure and no answer the caller does not keep, and empties at an account change', async () => {
-    const reads = createFreshReads<number | null>(1000, (value) => value !== null, now);
+    const reads = createFreshReads<number | null>(1000, { keep: (value) => value !== null, now });
     const failing = jest.fn(async () => {
       throw new Error('offline');
     });

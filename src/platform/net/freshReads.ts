@@ -1,7 +1,7 @@
 // A read that several parts of the app make a moment apart, answered once: a reader joins the
 // read in flight, or takes its answer while it is fresh. Failed reads and answers the caller
 // does not keep are not held, so the next reader asks again. The holder is one account's data:
-// it empties at every change of account.
+// it empties at every change of account (unless its keys are the account's own tokens).
 import { registerAccountStore } from '../scope/accountScope';
 
 export type FreshReads<T> = {
@@ -14,11 +14,22 @@ export type FreshReads<T> = {
 
 type Entry<T> = { promise: Promise<T>; settledAt: number | null };
 
+export type FreshReadsOptions<T> = {
+  /** Whether an answer is held (a failed read's empty answer is not); all are by default. */
+  keep?: (value: T) => boolean;
+  now?: () => number;
+  /**
+   * Whether a change of account empties the holder (the default). A holder keyed by the access
+   * token mixes no accounts and may keep what a sign-in has just read across its own change.
+   */
+  perAccount?: boolean;
+};
+
 export function createFreshReads<T>(
   freshMs: number,
-  keep: (value: T) => boolean = () => true,
-  now: () => number = Date.now,
+  options: FreshReadsOptions<T> = {},
 ): FreshReads<T> {
+  const { keep = () => true, now = Date.now, perAccount = true } = options;
   const entries = new Map<string, Entry<T>>();
 
   const read = (key: string, load: () => Promise<T>): Promise<T> => {
@@ -54,6 +65,6 @@ export function createFreshReads<T>(
     },
     clear: () => entries.clear(),
   };
-  registerAccountStore(holder.clear);
+  if (perAccount) registerAccountStore(holder.clear);
   return holder;
 }
