@@ -505,7 +505,9 @@ const ownTests = [
       page.off('request', countRead);
       const twice = [...new Set(startReads.filter((read, i) => startReads.indexOf(read) !== i))];
       if (twice.length) {
-        const counted = twice.map((read) => `${read} x${startReads.filter((r) => r === read).length}`);
+        const counted = twice.map(
+          (read) => `${read} x${startReads.filter((r) => r === read).length}`,
+        );
         throw new Error(`the start read these more than once: ${counted.join(', ')}`);
       }
       await layout.expectReachable(page.getByLabel('Close Story Studio'), 'Close Story Studio');
