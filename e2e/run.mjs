@@ -483,6 +483,18 @@ const ownTests = [
       await page.getByText('Create your account').first().waitFor({ timeout: 20000 });
       await page.getByLabel('Email', { exact: true }).fill(`player-${Date.now()}@example.com`);
       await page.getByLabel('Password', { exact: true }).fill('Correct-horse-7');
+      // The start reads each resource once: no read of the service goes out twice in the
+      // first 15 s after the sign-up.
+      const startReads = [];
+      const signedUpAt = Date.now();
+      const countRead = (request) => {
+        const url = new URL(request.url());
+        if (request.method() !== 'GET' || !/^\/(api|auth|rest)\//.test(url.pathname)) return;
+        if (Date.now() - signedUpAt > 15000) return;
+        url.searchParams.delete('ts');
+        startReads.push(`GET ${url.pathname}${url.search}`);
+      };
+      page.on('request', countRead);
       await page.getByRole('button', { name: 'Create account', exact: true }).click();
       // Nothing to welcome back to: the first-run Story Studio is all the first visit shows.
       await page.getByLabel('Close Story Studio').waitFor({ timeout: 20000 });
@@ -491,6 +503,15 @@ const ownTests = [
         throw new Error('a first visit was welcomed back');
       }
       await shot(page, 'first-visit-studio');
+      await page.waitForTimeout(Math.max(0, signedUpAt + 15000 - Date.now()));
+      page.off('request', countRead);
+      const twice = [...new Set(startReads.filter((read, i) => startReads.indexOf(read) !== i))];
+      if (twice.length) {
+        const counted = twice.map(
+          (read) => `${read} x${startReads.filter((r) => r === read).length}`,
+        );
+        throw new Error(`the start read these more than once: ${counted.join(', ')}`);
+      }
       await layout.expectReachable(page.getByLabel('Close Story Studio'), 'Close Story Studio');
       await page.getByLabel('Close Story Studio').click({ timeout: 20000 });
 

@@ -10,6 +10,8 @@
  */
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
+import { announceAccountChange } from '../src/platform/scope/accountScope';
+
 export type FakeSession = {
   loading: boolean;
   authInitialized: boolean;
@@ -48,7 +50,10 @@ const listeners = new Set<() => void>();
 export function setFakeSession(patch: Partial<FakeSession>): void {
   const next = { ...session, ...patch };
   if (patch.isAuthed === undefined) next.isAuthed = !!next.accessToken;
+  const previousUserId = session.userId;
   session = next;
+  // As the session provider does: a change of user empties what held the last one's data.
+  announceAccountChange({ previousUserId, userId: next.userId, epoch: next.authorityEpoch });
   for (const listener of listeners) listener();
 }
 
@@ -69,7 +74,9 @@ export const fakeSessionActions = {
 export function resetFakeSession(): void {
   fakeSessionActions.logout.mockClear();
   sharedProfile = null;
+  const previousUserId = session.userId;
   session = SIGNED_OUT;
+  announceAccountChange({ previousUserId, userId: null, epoch: 0 });
   for (const listener of listeners) listener();
 }
 

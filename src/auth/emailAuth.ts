@@ -9,6 +9,7 @@ import {
 import { recordError, recordNonFatal } from '../platform/telemetry/crash';
 import { setPendingNavigation, resetToAuth } from '../platform/navigationRef';
 import { unregisterNotifications } from '../platform/notifications/push';
+import { readSessionUser, setSessionAndUser } from '../platform/net/sessionUser';
 import { purgeMobileSupabaseAuthStorage, supabase } from '../platform/net/supabase';
 import { fetchWithTimeout, getApiBase, setAuthed } from '../platform/net/transport';
 import { collectDeviceFingerprint } from './attribution';
@@ -92,7 +93,7 @@ export async function publishSignIn(
   }
   let userId: string | null = null;
   try {
-    const { data } = await supabase.auth.getUser();
+    const { data } = await readSessionUser();
     const id = data?.user?.id;
     userId = id === undefined || id === null || id === '' ? null : String(id);
     ctl.setUserId(userId);
@@ -227,7 +228,7 @@ export async function signup(
     if (!tokens.access_token || !tokens.refresh_token) {
       throw noSessionError(reply.status, ctl, 'SIGNUP_NO_SESSION');
     }
-    const { error } = await supabase.auth.setSession({
+    const { error } = await setSessionAndUser({
       access_token: tokens.access_token,
       refresh_token: tokens.refresh_token,
     });
@@ -259,7 +260,7 @@ export async function login(ctl: SessionControls, email: string, password: strin
     if (!tokens.access_token || !tokens.refresh_token) {
       throw noSessionError(reply.status, ctl, 'LOGIN_NO_SESSION');
     }
-    const { error } = await supabase.auth.setSession({
+    const { error } = await setSessionAndUser({
       access_token: tokens.access_token,
       refresh_token: tokens.refresh_token,
     });

@@ -3,6 +3,7 @@
 import { trackLogin, trackLoginFailed, trackSignUp } from '../platform/telemetry/analytics';
 import { openAuthSession } from '../platform/native/inAppBrowser';
 import { recordNonFatal } from '../platform/telemetry/crash';
+import { readSessionUser } from '../platform/net/sessionUser';
 import { supabase } from '../platform/net/supabase';
 import { getApiBase, openExternalUrlSafe, setAuthed } from '../platform/net/transport';
 import { AUTH_CALLBACK_URL, beginPendingAuthFlow, endPendingAuthFlow } from './authLinks';
@@ -28,7 +29,7 @@ const textOf = (value: unknown): string => (value instanceof Error ? value.messa
 /** Sends "signup_complete" for a first sign-in, else "login_success". Never rejects. */
 export async function fireSignUpOrLoginForOauth(method: string): Promise<void> {
   try {
-    const { data } = await supabase.auth.getUser();
+    const { data } = await readSessionUser();
     const user = data?.user;
     if (!user?.id || !user.created_at) return;
     let isNew = true;

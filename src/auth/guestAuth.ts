@@ -2,6 +2,7 @@
 // account with e-mail and password, after which the app signs in again and accepts only the
 // same user's session.
 import { trackSignUp } from '../platform/telemetry/analytics';
+import { setSessionAndUser } from '../platform/net/sessionUser';
 import { supabase } from '../platform/net/supabase';
 import { fetchWithTimeout, getApiBase, setAuthed } from '../platform/net/transport';
 import { collectDeviceFingerprint } from './attribution';
@@ -60,7 +61,7 @@ export async function signInAsGuest(ctl: SessionControls): Promise<void> {
         code: 'GUEST_NO_SESSION',
       });
     }
-    const { error } = await supabase.auth.setSession({
+    const { error } = await setSessionAndUser({
       access_token: tokens.access_token,
       refresh_token: tokens.refresh_token,
     });

@@ -15,6 +15,7 @@ import {
 import { apiPath } from '../platform/net/apiPath';
 import { directRequest } from '../platform/net/directRequest';
 import { isRecord } from '../platform/isRecord';
+import { extractApiError } from '../ui/apiError';
 import { useToast } from '../ui/toast';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
 
@@ -104,8 +105,7 @@ export function AutomationCloneSwarmModal({
         onCreated?.(created);
         onClose();
       } else {
-        const error = isRecord(json) && isRecord(json.error) ? json.error.message : null;
-        toast.error(typeof error === 'string' && error ? error : failed);
+        toast.error(extractApiError(json, failed, reply.status));
       }
     } catch {
       // A network failure or time-out is shown too, so a press never ends in silence.

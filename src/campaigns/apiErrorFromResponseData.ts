@@ -41,7 +41,7 @@ export function apiErrorFromResponseData(
   const body = isRecord(data) ? data : {};
   const source = isRecord(body.error) ? body.error : body;
   const init: ApiErrorInit = {
-    message: extractApiError(body, fallback),
+    message: extractApiError(body, fallback, status),
     code: nonBlank(source.code) ?? 'UNKNOWN',
     status,
   };

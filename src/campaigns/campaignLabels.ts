@@ -1,11 +1,8 @@
 // The words a person reads for a campaign's stored codes (genre, mode, intensity): the
-// catalogue's label where it has one, otherwise the code as words ("sci_fi" reads "Sci fi").
-type Translate = (key: string, fallback: string) => string;
+// catalogue's label where it has one, otherwise the code as words ("space_opera" reads "Space opera").
+import { codeAsWords as asWords } from '../ui/codeWords';
 
-function asWords(code: string): string {
-  const words = code.replace(/[_-]+/g, ' ').trim();
-  return words ? words.charAt(0).toUpperCase() + words.slice(1) : '';
-}
+type Translate = (key: string, fallback: string) => string;
 
 export function genreLabel(code: unknown, t: Translate): string | null {
   if (typeof code !== 'string' || !code.trim()) return null;

@@ -25,6 +25,7 @@ import {
   useLikeBurst,
 } from './cardParts';
 import { InlineVideoPreview } from './InlineVideoPreview';
+import { codeAsWords } from '../ui/codeWords';
 
 export type DiscoverGridCardProps = {
   storyId: string;
@@ -159,7 +160,7 @@ export function DiscoverGridCardComponent(props: DiscoverGridCardProps) {
 
   const { author, masked, shownLikes, previewShown } = cardBasics(props);
   const hot = views >= HOT_VIEWS;
-  const genreLabel = genre ? t(`theme.${genre}`, genre) : '';
+  const genreLabel = genre ? t(`theme.${genre}`, codeAsWords(genre)) : '';
 
   let startPill: { text: string; color: string } | null = null;
   if (feedLabel) {

@@ -124,4 +124,18 @@ describe('useStreak', () => {
     await screen.findByText('streak 3 milestone none');
     await waitFor(() => expect(fake.requestsTo('POST', '/api/streak')).toHaveLength(2));
   });
+
+  it('answers readers that mount a moment apart with one read and one check-in', async () => {
+    const view = await renderWithProviders(<Probe />, { withNavigation: true });
+    await screen.findByText('streak 2 milestone none');
+    view.rerender(
+      <>
+        <Probe />
+        <Probe />
+      </>,
+    );
+    await waitFor(() => expect(screen.getAllByText('streak 2 milestone none')).toHaveLength(2));
+    expect(fake.requestsTo('GET', '/api/streak')).toHaveLength(1);
+    expect(fake.requestsTo('POST', '/api/streak')).toHaveLength(1);
+  });
 });

@@ -6,6 +6,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '../auth';
+import { createFreshReads } from '../platform/net/freshReads';
+import { registerAccountStore } from '../platform/scope';
 import { useScreenFocus } from '../platform/useScreenFocus';
 import { useLatestRef } from '../ui/useLatestRef';
 import { isRecord, numberOr, plainRequest, unwrapData } from './http';
@@ -21,6 +23,35 @@ export const MILESTONE_THRESHOLDS: readonly number[] = Object.freeze([3, 7, 14, 
 
 export const STREAK_TOUCH_TIMEOUT_MS = 5000;
 export const STREAK_READ_TIMEOUT_MS = 8000;
+/** How long one read of the streak answers every reader (the badge, the strip, the Library). */
+export const STREAK_FRESH_MS = 30_000;
+
+// The streak readers of a start share one read; a failed read is asked again.
+const streakReads = createFreshReads<DailyStreak | null>(STREAK_FRESH_MS, {
+  keep: (read) => read !== null,
+});
+// The check-in goes once per user and UTC day in a run of the app, however many readers mount;
+// a sign-out forgets it, so the next signed-in read checks in again.
+const checkedIn = new Set<string>();
+registerAccountStore(() => checkedIn.clear());
+
+/** Posts the day's check-in unless this run already did for this user and day. */
+function checkInOnce(userId: string | null, token: string, today: string): void {
+  const key = `${userId ?? ''}:${today}`;
+  if (checkedIn.has(key)) return;
+  checkedIn.add(key);
+  void plainRequest('/api/streak', {
+    method: 'POST',
+    token,
+    timeoutMs: STREAK_TOUCH_TIMEOUT_MS,
+  }).then(
+    (reply) => {
+      // A refused check-in may be sent again by the next reader.
+      if (!reply.ok) checkedIn.delete(key);
+    },
+    () => checkedIn.delete(key),
+  );
+}
 
 /** The streak of a reply body (top level or inside `data`), or null when it holds none. */
 export function parseDailyStreak(body: unknown): DailyStreak | null {
@@ -72,7 +103,7 @@ export type StreakState = {
 
 /** The user's streak; each instance touches it once per UTC day and reads it on focus. */
 export function useStreak(): StreakState {
-  const { accessToken } = useAuth();
+  const { accessToken, userId } = useAuth();
   const [pair, setPair] = useState<{ streak: DailyStreak | null; prev: DailyStreak | null }>({
     streak: null,
     prev: null,
@@ -90,30 +121,34 @@ export function useStreak(): StreakState {
     };
   }, []);
 
-  const refresh = useCallback(async () => {
-    const token = tokenRef.current;
-    if (!token || inFlight.current) return;
-    inFlight.current = true;
-    setLoading(true);
-    try {
-      const today = new Date().toISOString().slice(0, 10);
-      if (touchedDay.current !== today) {
-        touchedDay.current = today;
-        void plainRequest('/api/streak', {
-          method: 'POST',
-          token,
-          timeoutMs: STREAK_TOUCH_TIMEOUT_MS,
-        }).catch(() => undefined);
+  const userRef = useLatestRef(userId);
+  // A refresh the host asks for reads anew; mounting and focus share the start's fresh read.
+  const touchAndRead = useCallback(
+    async (anew: boolean) => {
+      const token = tokenRef.current;
+      if (!token || inFlight.current) return;
+      const user = userRef.current ?? null;
+      inFlight.current = true;
+      setLoading(true);
+      try {
+        const today = new Date().toISOString().slice(0, 10);
+        if (touchedDay.current !== today) {
+          touchedDay.current = today;
+          checkInOnce(user, token, today);
+        }
+        if (anew) streakReads.forget(user ?? '');
+        const next = await streakReads.read(user ?? '', () => fetchDailyStreak(token));
+        if (next && mounted.current && tokenRef.current === token) {
+          setPair((current) => ({ streak: next, prev: current.streak }));
+        }
+      } finally {
+        inFlight.current = false;
+        if (mounted.current) setLoading(false);
       }
-      const next = await fetchDailyStreak(token);
-      if (next && mounted.current && tokenRef.current === token) {
-        setPair((current) => ({ streak: next, prev: current.streak }));
-      }
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setLoading(false);
-    }
-  }, [tokenRef]);
+    },
+    [tokenRef, userRef],
+  );
+  const refresh = useCallback(() => touchAndRead(true), [touchAndRead]);
 
   useEffect(() => {
     if (!accessToken) {
@@ -121,12 +156,12 @@ export function useStreak(): StreakState {
       setPair({ streak: null, prev: null });
       return;
     }
-    void refresh();
-  }, [accessToken, refresh]);
+    void touchAndRead(false);
+  }, [accessToken, touchAndRead]);
 
   useScreenFocus(() => {
-    void refresh();
-  }, [refresh]);
+    void touchAndRead(false);
+  }, [touchAndRead]);
 
   return {
     streak: pair.streak,

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { codeAsWords } from '../ui/codeWords';
 import { Icon } from '../ui/Icon';
 import { radius, spacing, typography, useTheme } from '../ui/theme';
 import {
@@ -42,7 +43,7 @@ export function PremiereDestinationRow({
   let line: string;
   let lineColor = palette.muted;
   if (target) {
-    line = t(`premiere.launchpad.status.${target.status}`, target.status);
+    line = t(`premiere.launchpad.status.${target.status}`, codeAsWords(target.status));
     if (target.status === 'failed') lineColor = palette.error;
   } else if (entry.connectionLabel) {
     line = entry.connectionLabel;

@@ -90,7 +90,8 @@ describe('the publish request', () => {
       'Retrying soon',
     ],
     [{ status: 'failed' }, 'Failed'],
-    [{ status: 'queued_upstream' }, 'queued_upstream'],
+    [{ status: 'queued_upstream' }, 'Queued upstream'],
+    [{ status: 'waiting-on_review' }, 'Waiting on review'],
   ])('badges the job %j as %p', (job, text) => {
     const badge = jobBadge({
       id: 'j',
@@ -202,6 +203,18 @@ describe('the social publish modal', () => {
     });
     expect(screen.queryByText('Publish to TikTok?')).toBeNull();
     expect(fake.requestsTo('POST', '/api/social/publish')).toHaveLength(1);
+  });
+
+  it('shows a status code of the service as words', async () => {
+    fake.on('POST', '/api/social/publish', { json: { jobs: [{ id: 'j1', platform: 'tiktok' }] } });
+    fake.on('GET', '/api/social/publish/j1/status', { json: { status: 'queued_upstream' } });
+    await openModal();
+    await publishAndConfirm();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3000);
+    });
+    expect(await screen.findByText('Queued Upstream')).toBeTruthy();
+    expect(screen.queryByText(/queued_upstream/i)).toBeNull();
   });
 
   it('stops after three failed status requests in a row', async () => {

@@ -2,6 +2,7 @@
 // choices, which linked accounts can take a post, the publish request's body, and the job
 // status badges.
 import type { SocialConnection } from '../creator';
+import { codeAsWords } from '../ui/codeWords';
 
 export type SocialPlatformMeta = {
   id: string;
@@ -199,7 +200,12 @@ export function jobBadge(job: TrackedPublishJob, now: number = Date.now()): JobB
     case 'pending':
       return { key: 'socialPublish.status.pending', fallback: 'Pending', tone: 'warning' };
     default:
-      return { key: '', fallback: job.status, tone: 'warning' };
+      // A status this app has no words of its own for reads as words, never as its code.
+      return {
+        key: `socialPublish.status.${job.status}`,
+        fallback: codeAsWords(job.status),
+        tone: 'warning',
+      };
   }
 }
 

@@ -14,6 +14,7 @@ import {
   type OvernightPremiere,
   type WelcomeBackEpisodeTwoSeed,
 } from '../engagement';
+import { requestFirstRunSurfacesClose, useFirstRunSurfaceOpen } from '../platform/firstRunSurfaces';
 import { isFeatureEnabled } from '../platform/flags';
 import { useI18n } from '../ui/i18n';
 import { useTheme } from '../ui/theme';
@@ -57,6 +58,10 @@ export function WelcomeBackHost({ children }: { children: ReactNode }) {
   const managed = useManagedWelcomeBackOverlayState(oneFlight, focused);
   const state = oneFlight ? managed : legacy;
   const [premiereShown, setPremiereShown] = useState(false);
+  // Never over a first-run surface: a card that came due waits until it closes (a visit that
+  // goes to the background first keeps the day as presented, so the card is skipped).
+  const firstRunOpen = useFirstRunSurfaceOpen();
+  const visible = state.visible && !firstRunOpen;
 
   const t = useCallback(
     (key: string, fallback: string, values?: Record<string, string | number>) =>
@@ -65,6 +70,8 @@ export function WelcomeBackHost({ children }: { children: ReactNode }) {
   );
   const navigate = navigation.navigate as unknown as Navigate;
   const openLibrary = (params: object | undefined) => {
+    // A story started from the card replaces any first-run surface still open below it.
+    requestFirstRunSurfacesClose();
     try {
       navigate('MainTabs', params ? { screen: 'Library', params } : { screen: 'Library' });
     } catch {
@@ -75,11 +82,11 @@ export function WelcomeBackHost({ children }: { children: ReactNode }) {
 
   return (
     <OvernightPremiereVisibilityProvider
-      value={state.visible && (payloadHasPremiere(state.payload) || premiereShown)}
+      value={visible && (payloadHasPremiere(state.payload) || premiereShown)}
     >
       {children}
       <WelcomeBackOverlay
-        visible={state.visible}
+        visible={visible}
         autoShare={triggerPublishAutoShare}
         palette={palette}
         t={t}

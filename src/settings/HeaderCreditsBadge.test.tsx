@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setFakeSession } from '../../test/fakeAuth';
+import { setFakeSession, setFakeSharedProfile } from '../../test/fakeAuth';
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import { HeaderCreditsBadge, statShares } from './HeaderCreditsBadge';
 
@@ -36,6 +36,19 @@ it('shows the session numbers until its own read, then the profile’s', async (
   expect(screen.getByText('Paid: 1.2K')).toBeTruthy();
   expect(screen.getAllByText('Free today: 2')).toHaveLength(1);
   expect(suite.fake.requestsTo('GET', '/api/profile/me')).toHaveLength(1);
+});
+
+it('takes the profile the session has just read instead of reading it again', async () => {
+  suite.fake.on('GET', '/api/auth/me', { json: { user: { id: 'u1' } } });
+  suite.fake.on('GET', '/api/profile/me', { json: { id: 'u1', credits: { gen: 1 } } });
+  setFakeSharedProfile({
+    token: 'tok',
+    profile: { id: 'u1', credits: { gen: 1200, videoSeconds: 30 }, freeToday: { gen: 3 } },
+  });
+  await renderSettings('Library', HeaderCreditsBadge);
+  await act(async () => undefined);
+  expect(pill()).toHaveTextContent('⚡ 1.2K  ·  🎬 30s');
+  expect(suite.fake.requestsTo('GET', '/api/profile/me')).toHaveLength(0);
 });
 
 it('shows "…" while busy without session numbers, and drops a load made stale by a new token', async () => {

@@ -3,7 +3,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../auth';
+import { sharedProfileRead, useAuth } from '../auth';
+import { readSessionUser } from '../platform/net/sessionUser';
 import { supabase } from '../platform/net/supabase';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import { useScreenFocus } from '../platform/useScreenFocus';
@@ -144,18 +145,26 @@ export function HeaderCreditsBadge() {
     }
     try {
       if (!current()) return;
-      const response = await fetchWithTimeout(`${base}/api/profile/me`, {
-        headers: { Authorization: `Bearer ${token}`, 'Cache-Control': 'no-store' },
-      });
-      const profile = await readJsonBody(response);
+      // The session's own profile read of a moment ago answers the badge too.
+      const shared = await (sharedProfileRead(token) ?? Promise.resolve(null));
+      if (!current()) return;
+      let ok = shared !== null;
+      let profile: Record<string, unknown> = shared ?? {};
+      if (!shared) {
+        const response = await fetchWithTimeout(`${base}/api/profile/me`, {
+          headers: { Authorization: `Bearer ${token}`, 'Cache-Control': 'no-store' },
+        });
+        profile = await readJsonBody(response);
+        ok = response.ok;
+      }
       if (!current()) return;
       const profileId = profile.id === undefined || profile.id === null ? '' : String(profile.id);
-      if (response.ok && (!profileId || !noted.userId || profileId === noted.userId)) {
+      if (ok && (!profileId || !noted.userId || profileId === noted.userId)) {
         setPaid(readCreditAmounts(profile.credits));
         setFree(readCreditAmounts(profile.freeToday));
       } else {
         try {
-          const { data: userData, error: userError } = await supabase.auth.getUser();
+          const { data: userData, error: userError } = await readSessionUser();
           if (userError) throw userError;
           const id = noted.userId || userData.user?.id || '';
           if (!id) throw new Error('no user');

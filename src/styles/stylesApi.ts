@@ -2,6 +2,7 @@
 // go into paths through `apiPath`.
 import { api } from '../platform/net/api';
 import { apiPath } from '../platform/net/apiPath';
+import { createFreshReads } from '../platform/net/freshReads';
 import type { StyleBody } from './styleBody';
 import type { GenerationStyle, MarketplaceStyle } from './styleTypes';
 
@@ -22,28 +23,25 @@ export type RatingReply = { averageRating: number | null; ratingCount: number };
 const stylePath = (id: string, ...rest: string[]) => apiPath('generation-styles', id, ...rest);
 
 /**
- * GETs of the list that are under way, by token: a load asked for while an identical one is
- * in flight shares its reply, so owners mounting together send one request. A change of a
- * style forgets them, so that no later load is answered from before the change.
+ * GETs of the list by token, under way or just answered: a load asked for while an identical
+ * one is in flight, or within a moment of its answer, shares its reply, so the owners of a
+ * start (the style store, the creation form, the pilot styles) send one request. A change of
+ * a style forgets them, so that no later load is answered from before the change.
  */
-const listsInFlight = new Map<string, Promise<StylesListReply | null>>();
+export const STYLES_LIST_FRESH_MS = 30_000;
+const lists = createFreshReads<StylesListReply | null>(STYLES_LIST_FRESH_MS);
 
 export function forgetStylesListsInFlight(): void {
-  listsInFlight.clear();
+  lists.clear();
 }
 
 /** The list; `fresh` always sends a request of its own (a pull to refresh). */
 export function getStylesList(token: Token, fresh = false): Promise<StylesListReply | null> {
   const key = token ?? '';
-  const running = listsInFlight.get(key);
-  if (running && !fresh) return running;
-  const request = api<StylesListReply | null>(GENERATION_STYLES_PATH, { token: token ?? null });
-  listsInFlight.set(key, request);
-  const forget = () => {
-    if (listsInFlight.get(key) === request) listsInFlight.delete(key);
-  };
-  request.then(forget, forget);
-  return request;
+  if (fresh) lists.forget(key);
+  return lists.read(key, () =>
+    api<StylesListReply | null>(GENERATION_STYLES_PATH, { token: token ?? null }),
+  );
 }
 
 export function getMarketplace(token: Token, search?: string) {

@@ -132,6 +132,17 @@ describe('loading the lists', () => {
     expect(store.builtInStyles).toHaveLength(3);
   });
 
+  it('answers a reader a moment after the store from its read, and a pull to refresh anew', async () => {
+    await mount();
+    await run(() => store.fetchStyles());
+    let read: unknown;
+    await run(() => readGenerationStyles({ accessToken: 'tok' }).then((body) => (read = body)));
+    expect(read).toMatchObject({ builtInStyles: suite.service.released });
+    expect(suite.service.sent('GET', '/api/generation-styles')).toHaveLength(1);
+    await run(() => store.refresh('mine'));
+    expect(suite.service.sent('GET', '/api/generation-styles')).toHaveLength(2);
+  });
+
   it('shows the cache first and keeps it with the error when the first load fails', async () => {
     await AsyncStorage.setItem(
       CACHE_KEY,

@@ -162,3 +162,51 @@ describe('safeThrowMessage', () => {
     expect(safeThrowMessage(thrown, 'fb')).toBe(expected);
   });
 });
+
+describe('a service message not meant for a person', () => {
+  const NO_ENDPOINT = 'No endpoint POST /api/campaigns/c1/chat';
+  it.each([
+    ['a 404 reply', { error: { message: 'Campaign gone' } }, 404, 'Could not send'],
+    ['a method and path', { error: { message: NO_ENDPOINT } }, 400, 'Could not send'],
+    [
+      'a NOT_FOUND code',
+      { error: { code: 'NOT_FOUND', message: 'Nothing here' } },
+      undefined,
+      'Could not send',
+    ],
+    ['a status line', { error: 'HTTP 502' }, undefined, 'Could not send'],
+    ['a path in the words', { message: 'Cannot read /api/streak' }, 500, 'Could not send'],
+    ['a 405 reply', { error: { message: 'Method not allowed' } }, 405, 'Could not send'],
+    ['a validation message', { error: { message: 'Pick a name first' } }, 400, 'Pick a name first'],
+    ['a refusal', { error: { message: 'Not enough gens' } }, 402, 'Not enough gens'],
+    [
+      'a 404 naming its own reason',
+      { error: { code: 'SCREENPLAY_MISSING', message: 'No such screenplay' } },
+      404,
+      'No such screenplay',
+    ],
+  ])('%s: extractApiError gives %p', (_name, body, status, expected) => {
+    expect(extractApiError(body, 'Could not send', status)).toBe(expected);
+  });
+
+  it.each([
+    ['an ApiError of a 404', new ApiError({ message: NO_ENDPOINT, code: 'UNKNOWN', status: 404 })],
+    ['an error naming the request', new Error(NO_ENDPOINT)],
+    ['a status record', { status: 404, message: 'Not here' }],
+    [
+      'the client’s own status fallback',
+      new ApiError({ message: 'HTTP 404', code: 'UNKNOWN', status: 404 }),
+    ],
+  ])('%s: presentApiError gives the action’s text, else the generic one', (_name, failure) => {
+    expect(presentApiError(failure, t, 'Could not remix').message).toBe('Could not remix');
+    expect(presentApiError(failure, t).message).toBe(GENERIC);
+    expect(safeThrowMessage(failure, 'fb')).toBe('fb');
+  });
+
+  it('keeps a refusal meant for the person, and a NOT_FOUND code reads the catalogue', () => {
+    const refusal = new ApiError({ message: 'Pledges are paused', code: 'NOPE', status: 409 });
+    expect(presentApiError(refusal, t, 'Could not pledge').message).toBe('Pledges are paused');
+    const missing = { error: { code: 'NOT_FOUND', message: 'No endpoint GET /api/story/s1' } };
+    expect(presentApiError(missing, t).message).toBe('We couldn’t find what you’re looking for.');
+  });
+});

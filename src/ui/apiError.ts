@@ -63,6 +63,41 @@ function cleanMessage(value: unknown): string | undefined {
   return text;
 }
 
+// A reply's own wording that names the request rather than the problem ("No endpoint POST
+// /api/…", "HTTP 404", "Cannot GET /x"): written for a developer, not for the person.
+const METHOD_AND_PATH = /\b(?:GET|POST|PUT|PATCH|DELETE|HEAD|OPTIONS)\s+\/\S*/;
+const STATUS_LINE = /^HTTP\s*\d{3}\b/i;
+const SERVICE_WORDS = /\b(?:no endpoint|no route|route not found|endpoint not found)\b/i;
+const API_PATH = /(?:^|\s)\/api\//;
+// Statuses whose wording is not about what the person did (the action is not there), unless
+// the reply names its own reason with a code of the service.
+const REQUEST_STATUSES = new Set([404, 405, 501]);
+const GENERIC_CODES = new Set(['UNKNOWN', 'NOT_FOUND', 'METHOD_NOT_ALLOWED', 'NOT_IMPLEMENTED']);
+
+/**
+ * Whether a service's message may be shown as it stands: not for a reply saying the action is
+ * not there (404, 405, 501 without a code of its own), and not when it names a method, a path
+ * or a status line.
+ */
+export function isMessageForPerson(text: string, status?: number, code?: string): boolean {
+  const ownReason = code !== undefined && code !== '' && !GENERIC_CODES.has(code);
+  if (status !== undefined && REQUEST_STATUSES.has(status) && !ownReason) return false;
+  const trimmed = text.trim();
+  if (!trimmed) return false;
+  return !(
+    METHOD_AND_PATH.test(trimmed) ||
+    STATUS_LINE.test(trimmed) ||
+    SERVICE_WORDS.test(trimmed) ||
+    API_PATH.test(trimmed)
+  );
+}
+
+const statusOf = (value: unknown): number | undefined => {
+  if (!isRecord(value)) return undefined;
+  const status = value.status;
+  return typeof status === 'number' && Number.isFinite(status) ? status : undefined;
+};
+
 type Facts = {
   code?: string;
   i18nKey?: string;
@@ -77,7 +112,8 @@ function readFacts(failure: unknown): Facts {
   if (typeof failure === 'string') {
     const text = failure.trim();
     if (isErrorCode(text)) return { code: text };
-    return { serverMessage: cleanMessage(text) };
+    const message = cleanMessage(text);
+    return { serverMessage: message && isMessageForPerson(message) ? message : undefined };
   }
   if (!isRecord(failure)) return {};
 
@@ -94,6 +130,11 @@ function readFacts(failure: unknown): Facts {
   if (typeof failure.retryable === 'boolean') retryable = failure.retryable;
   else if (nested && typeof nested.retryable === 'boolean') retryable = nested.retryable;
 
+  const serverMessage =
+    cleanMessage(failure.serverMessage) ??
+    cleanMessage(failure.message) ??
+    (nested ? cleanMessage(nested.message) : undefined);
+  const status = statusOf(failure) ?? statusOf(nested);
   return {
     code,
     i18nKey: pick('errorI18nKey'),
@@ -101,9 +142,9 @@ function readFacts(failure: unknown): Facts {
     requestId: pick('requestId'),
     retryable,
     serverMessage:
-      cleanMessage(failure.serverMessage) ??
-      cleanMessage(failure.message) ??
-      (nested ? cleanMessage(nested.message) : undefined),
+      serverMessage !== undefined && isMessageForPerson(serverMessage, status, code)
+        ? serverMessage
+        : undefined,
   };
 }
 
@@ -116,8 +157,15 @@ function safeLookup(t: TranslateFn, key: string, fallback: string): string {
   }
 }
 
-/** Presents any failure value; never throws and never gives an empty message. */
-export function presentApiError(failure: unknown, t: TranslateFn): PresentedApiError {
+/**
+ * Presents any failure value; never throws and never gives an empty message. `fallback` is the
+ * action's own failure text, shown when the service gives no message fit for a person.
+ */
+export function presentApiError(
+  failure: unknown,
+  t: TranslateFn,
+  fallback?: string,
+): PresentedApiError {
   let facts: Facts;
   try {
     facts = readFacts(failure);
@@ -125,7 +173,9 @@ export function presentApiError(failure: unknown, t: TranslateFn): PresentedApiE
     facts = {};
   }
 
-  const fallbackMessage = facts.serverMessage ?? safeLookup(t, GENERIC_KEY, GENERIC_TEXT);
+  const fallbackMessage =
+    facts.serverMessage ||
+    (fallback && fallback.trim() ? fallback : safeLookup(t, GENERIC_KEY, GENERIC_TEXT));
   let messageKey: string | undefined;
   if (facts.i18nKey) messageKey = facts.i18nKey;
   // The client's offline failure carries an English message: show the catalogue's text.
@@ -151,10 +201,25 @@ export function presentApiError(failure: unknown, t: TranslateFn): PresentedApiE
   return presented;
 }
 
-/** The display text of an error reply body. */
-export function extractApiError(body: unknown, fallback: string = DEFAULT_FALLBACK): string {
-  if (!body) return fallback;
-  if (!isRecord(body)) return fallback;
+/**
+ * The display text of an error reply body (of a reply with `status`, when known); `fallback`
+ * when the body says nothing fit for a person.
+ */
+export function extractApiError(
+  body: unknown,
+  fallback: string = DEFAULT_FALLBACK,
+  status?: number,
+): string {
+  const text = replyText(body);
+  const error = isRecord(body) ? body.error : undefined;
+  const code = isRecord(error) && typeof error.code === 'string' ? error.code : undefined;
+  const known = code === 'NOT_FOUND' ? 404 : status;
+  return text !== undefined && isMessageForPerson(text, known, code) ? text : fallback;
+}
+
+function replyText(body: unknown): string | undefined {
+  if (!body) return undefined;
+  if (!isRecord(body)) return undefined;
   const error = body.error;
   if (isRecord(error)) {
     if (error.code === 'VALIDATION_ERROR' && Array.isArray(error.fields)) {
@@ -170,16 +235,20 @@ export function extractApiError(body: unknown, fallback: string = DEFAULT_FALLBA
   }
   if (typeof error === 'string' && error) return error;
   if (typeof body.message === 'string' && body.message) return body.message;
-  return fallback;
+  return undefined;
 }
 
 /** The display text of any thrown value. */
 export function safeThrowMessage(thrown: unknown, fallback: string = DEFAULT_FALLBACK): string {
-  if (!thrown) return fallback;
-  if (thrown instanceof Error) return thrown.message || fallback;
+  const text = thrownText(thrown);
+  const code = isRecord(thrown) && typeof thrown.code === 'string' ? thrown.code : undefined;
+  return text && isMessageForPerson(text, statusOf(thrown), code) ? text : fallback;
+}
+
+function thrownText(thrown: unknown): string | undefined {
+  if (!thrown) return undefined;
+  if (thrown instanceof Error) return thrown.message;
   if (typeof thrown === 'string') return thrown;
-  if (isRecord(thrown) && 'message' in thrown) {
-    return typeof thrown.message === 'string' ? thrown.message : fallback;
-  }
-  return fallback;
+  if (isRecord(thrown) && typeof thrown.message === 'string') return thrown.message;
+  return undefined;
 }

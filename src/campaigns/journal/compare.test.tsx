@@ -67,7 +67,7 @@ describe('CampaignCompareScreen', () => {
     expect(await screen.findByText('1h 1m')).toHaveStyle({ color: '#86efac', fontWeight: '700' });
     expect(screen.getAllByText('—').length).toBeGreaterThan(0);
     // Stored codes read as words.
-    expect(screen.getByText('Sci fi')).toBeOnTheScreen();
+    expect(screen.getByText('Sci-fi')).toBeOnTheScreen();
     expect(screen.getByText('Multiplayer')).toBeOnTheScreen();
     expect(screen.getByText('Softcore')).toBeOnTheScreen();
     expect(screen.queryByText(/^(sci_fi|multiplayer|softcore|solo)$/)).toBeNull();

@@ -139,6 +139,20 @@ it('ends a pledge load that never answers in the plain pledge row, and shows ref
   expect(await screen.findByText('Pledges are paused')).toBeTruthy();
 });
 
+it('shows the app’s own failure text for a pledge the service has no endpoint for', async () => {
+  fake.once('GET', PLEDGES, { json: { pledges: [] } });
+  fake.once('POST', PLEDGES, {
+    status: 404,
+    json: { error: { message: 'No endpoint POST /api/campaigns/c%201/credit-pledges' } },
+  });
+  await renderWithProviders(<Pledge />);
+  await advance(100);
+  await pressButton('Pledge');
+  await advance(100);
+  expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+  expect(screen.queryByText(/No endpoint/)).toBeNull();
+});
+
 it('keeps the cap being typed through a same-user token refresh and saves with the new token', async () => {
   fake.once('GET', PLEDGES, { json: { pledges: [] } });
   fake.once('POST', PLEDGES, {

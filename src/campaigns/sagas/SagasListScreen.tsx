@@ -15,6 +15,7 @@ import { useI18n } from '../../ui/i18n';
 import { useReducedMotion } from '../../ui/motion';
 import { LoadingInline } from '../../ui/skeletons';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
+import { genreLabel } from '../campaignLabels';
 import type { SagaSummary } from '../party/types';
 import { BackRow, intensityLabel, SagaCover, SagaStat, toneLine } from './sagaParts';
 import { useSagas } from './useSagas';
@@ -77,10 +78,8 @@ export function SagasListScreen() {
       </Text>
       <View style={styles.chips}>
         {SAGA_GENRES.map((code) =>
-          chip(
-            t(`campaigns.openLobbies.genre.${code}`, code.replace('_', ' ')),
-            genre === code,
-            () => setGenre((current) => (current === code ? null : code)),
+          chip(genreLabel(code, t) ?? code, genre === code, () =>
+            setGenre((current) => (current === code ? null : code)),
           ),
         )}
         {INTENSITIES.map((code) =>

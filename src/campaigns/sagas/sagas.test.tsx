@@ -319,7 +319,8 @@ describe('SagasListScreen', () => {
     });
     expect(await screen.findByText('episode')).toBeOnTheScreen();
     expect(screen.getByText('hero')).toBeOnTheScreen();
-    expect(screen.getByText('Sci fi')).toBeOnTheScreen();
+    // The card's genre and its filter chip.
+    expect(screen.getAllByText('Sci-fi')).toHaveLength(2);
     expect(screen.queryByText(/sci_fi|heroes|episodes/)).toBeNull();
   });
 
@@ -342,10 +343,10 @@ describe('SagasListScreen', () => {
     expect(screen.getByText('3')).toBeOnTheScreen();
     // The chip and the card's mode.
     expect(screen.getAllByText('Softcore')).toHaveLength(2);
-    await pressButton('horror');
+    await pressButton('Horror');
     expect(await screen.findByText('grim · Horror')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Clear filters' })).toBeOnTheScreen();
-    await pressButton('horror');
+    await pressButton('Horror');
     expect(await screen.findByRole('button', { name: 'Saga a' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Clear filters' })).toBeNull();
     await pressButton('Saga a');

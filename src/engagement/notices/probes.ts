@@ -7,7 +7,7 @@ import { settings } from '../../platform/config';
 import { getNotificationPermissionStatus } from '../../platform/notifications/push';
 import { readText } from '../../platform/storage/storage';
 import { STORAGE_KEYS, viewsLastSeenKey } from '../../platform/storage/storageKeys';
-import { supabase } from '../../platform/net/supabase';
+import { readSessionUser } from '../../platform/net/sessionUser';
 import type { NudgeEligibility } from '../budget';
 import { isRecord, numberOr, plainRequest, textOr, unwrapData } from '../http';
 import { fetchDailyStreak, type DailyStreak } from '../streak';
@@ -32,7 +32,7 @@ export async function probeNotificationPromptEligibility(): Promise<
       return { eligible: false, reason: 'permission' };
     }
     try {
-      const { data } = await supabase.auth.getUser();
+      const { data } = await readSessionUser();
       const created = data?.user?.created_at ? Date.parse(data.user.created_at) : NaN;
       const ageMs = Date.now() - created;
       if (Number.isFinite(ageMs) && ageMs >= 0 && ageMs < NOTIF_PROMPT_MIN_ACCOUNT_AGE_MS) {

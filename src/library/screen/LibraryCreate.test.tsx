@@ -13,6 +13,10 @@ import {
 } from '../../../test/libraryScreenHarness';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { expectCampaignHandBack } from '../../campaigns';
+import {
+  isFirstRunSurfaceOpen,
+  requestFirstRunSurfacesClose,
+} from '../../platform/firstRunSurfaces';
 import { navigateSafely, navigationRef } from '../../platform/navigationRef';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
@@ -82,6 +86,27 @@ describe('the Conductor', () => {
     expect(screen.queryByLabelText('Story Studio prompt')).toBeNull();
     await fireEvent.press(screen.getByLabelText('Story Studio'));
     expect(conductorInput()).toBeTruthy();
+  });
+
+  it('marks the first run as covering the tabs, and closes it for a story started elsewhere', async () => {
+    bed.server.onboardingCompleted = false;
+    await renderLibrary(bed);
+    expect(conductorInput()).toBeTruthy();
+    expect(isFirstRunSurfaceOpen()).toBe(true);
+    await act(async () => requestFirstRunSurfacesClose());
+    await settleLibrary();
+    expect(conductorInput()).toBeNull();
+    expect(isFirstRunSurfaceOpen()).toBe(false);
+    // Back from the story's viewer finds the Library, not the first run again.
+    await act(async () => {
+      navigateSafely('Viewer', { storyId: 's9' });
+    });
+    await settleLibrary();
+    await act(async () => {
+      navigationRef.goBack();
+    });
+    await settleLibrary();
+    expect(conductorInput()).toBeNull();
   });
 });
 

@@ -22,7 +22,7 @@ import {
 } from './analytics';
 import { advanceSessionContext, consumeRecentPushOpen, fireActivationEvent } from './activation';
 import { readBuildInfo } from '../buildInfo';
-import { supabase } from '../net/supabase';
+import { readSessionUser } from '../net/sessionUser';
 import { telemetryQueue } from './telemetryQueue';
 
 export const WARM_SESSION_THRESHOLD_MS = 1_800_000;
@@ -51,7 +51,7 @@ export type AnalyticsBridgeProps = {
   getAuthUser?: () => Promise<AuthUserReply>;
 };
 
-const defaultGetAuthUser = () => supabase.auth.getUser() as Promise<AuthUserReply>;
+const defaultGetAuthUser = () => readSessionUser() as Promise<AuthUserReply>;
 
 /** The two-letter region of the device locale, or null. */
 export function resolveDeviceCountry(): string | null {

@@ -114,7 +114,9 @@ describe('a campaign episode', () => {
     await act(async () => fireEvent.press(screen.getByText('Mark complete')));
     await env.advance(0);
     expect(env.fake.requestsTo('POST', `${EPISODE}/complete`)[0]?.body).toBe('{}');
-    expect(screen.getByText('HTTP 500')).toBeOnTheScreen();
+    // The reply says nothing for a person, so the app's own failure text shows.
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    expect(screen.queryByText('HTTP 500')).toBeNull();
     expect(screen.getByText('Mark complete')).toBeOnTheScreen();
   });
 });

@@ -3,6 +3,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { codeAsWords } from '../../../ui/codeWords';
 import { radius, spacing, typography } from '../../../ui/theme';
 import { genreLabel } from '../../campaignLabels';
 import { CampaignWorldDeedTally } from '../../party/CampaignWorldDeedTally';
@@ -95,7 +96,7 @@ export function HeroHeader({ ctx }: { ctx: HomeContext }) {
           label={t('campaigns.detail.statStatus', 'Status')}
           value={t(
             `campaigns.status.${campaign.status}`,
-            STATUS_TEXT[campaign.status] ?? campaign.status,
+            STATUS_TEXT[campaign.status] ?? codeAsWords(campaign.status),
           )}
         />
       </View>

@@ -7,6 +7,7 @@ import { ScreenplayInspectorSheet } from '../../../automations';
 import { ConductorSheet } from '../../../create';
 import { StreakMilestoneModal } from '../../../engagement';
 import { PremiereLaunchSheet, SocialPublishModal } from '../../../export';
+import { useFirstRunSurface } from '../../../platform/firstRunSurfaces';
 import { GuestSaveSheet } from '../../../viewer';
 import { fillPlaceholders } from '../screenRules';
 import type { LibraryActions } from '../useLibraryActions';
@@ -27,6 +28,14 @@ export function LibraryOverlayLayer({ shell, focus, own, actions }: LibraryOverl
   // opened, say) it stays mounted but hidden, keeping its conversation, and shows again on
   // the way back.
   const libraryFocused = useIsFocused();
+  // The first-run Conductor covers the tabs: nothing else is presented over it, and a story
+  // started elsewhere (the welcome-back card) closes it.
+  useFirstRunSurface(
+    'library-first-run-conductor',
+    focus.conductorOpen && focus.firstRun,
+    focus.closeConductor,
+    libraryFocused,
+  );
   return (
     <>
       <GuestSaveSheet

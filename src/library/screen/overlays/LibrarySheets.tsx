@@ -13,6 +13,7 @@ import {
   WelcomeModal,
 } from '../../../create';
 import { ExportOptionsSheet, ExportProgressBanner } from '../../../export';
+import { useFirstRunSurface } from '../../../platform/firstRunSurfaces';
 import { apiPost } from '../../../platform/net/api';
 import { AddToCollectionModal } from '../../AddToCollectionModal';
 import { ManagePublishedSheet } from '../../publishing/ManagePublishedSheet';
@@ -81,6 +82,12 @@ export function LibrarySheets({ shell, focus, actions }: LibrarySheetsProps) {
     forcedWelcome: focus.onboarding.forcedWelcome,
     onboardingFallback: focus.onboardingFallback,
   });
+  // The welcome surfaces cover the tabs too; a story started elsewhere completes the welcome.
+  useFirstRunSurface(
+    'library-welcome',
+    surface !== 'none' && focus.onboarding.showWelcome,
+    focus.onboarding.completeOnboarding,
+  );
   const completeWelcome = (
     text: string,
     opts: { oneTap?: boolean } | undefined,

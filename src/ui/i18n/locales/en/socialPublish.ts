@@ -43,6 +43,8 @@ export default {
   'socialPublish.status.pending': 'Pending',
   'socialPublish.status.processing': 'Processing',
   'socialPublish.status.published': 'Published',
+  'socialPublish.status.queued': 'Queued',
+  'socialPublish.status.queued_upstream': 'Queued upstream',
   'socialPublish.status.uploading': 'Uploading',
   'socialPublish.statusRetrying': 'Retrying in ~{minutes}m',
   'socialPublish.statusRetryingSoon': 'Retrying soon',

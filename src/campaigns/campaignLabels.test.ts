@@ -1,0 +1,18 @@
+import en from '../ui/i18n/locales/en';
+import { genreLabel, intensityWord, modeLabel } from './campaignLabels';
+
+const t = (key: string, fallback: string) => en[key] ?? fallback;
+
+describe('campaign codes as labels', () => {
+  it.each([
+    [genreLabel, 'sci_fi', 'Sci-fi'],
+    [genreLabel, 'space_opera', 'Space opera'],
+    [modeLabel, 'multiplayer', 'Multiplayer'],
+    [modeLabel, 'co_op', 'Co op'],
+    [intensityWord, 'softcore', 'Softcore'],
+    [intensityWord, 'ultra_hard', 'Ultra hard'],
+    [genreLabel, '', null],
+  ])('%p of %p reads %p', (label, code, words) => {
+    expect(label(code, t)).toBe(words);
+  });
+});
