@@ -24,7 +24,7 @@ import { safeShare } from '../safeShare';
 import {
   buildSvgText,
   completedCount,
-  posterCount,
+  posterFigures,
   posterFileName,
   posterPalette,
   posterSubtitle,
@@ -48,12 +48,8 @@ export function GenerativePoster({ campaign, episodes }: Props) {
   const subtitle = posterSubtitle(campaign);
   const completed = completedCount(episodes);
   const n = lines.length;
-  const figures: [string, string | number, number][] = [
-    ['EPISODES', posterCount(campaign.episode_count), 56],
-    ['COMPLETED', completed, 56],
-    ['MODE', posterUpper(campaign.mode), 36],
-    ['INTENSITY', posterUpper(campaign.intensity), 36],
-  ];
+  // Both counts come from the episode records, so "Completed" never exceeds "Episodes".
+  const figures = posterFigures(campaign, episodes.length, completed);
 
   const onShareSvg = async () => {
     if (running.current) return;
@@ -61,7 +57,13 @@ export function GenerativePoster({ campaign, episodes }: Props) {
     setSharing(true);
     try {
       triggerSelection();
-      const text = buildSvgText(campaign, completed, colors, subtitle, lines);
+      const text = buildSvgText(
+        { ...campaign, episode_count: episodes.length },
+        completed,
+        colors,
+        subtitle,
+        lines,
+      );
       const uri = `${FileSystem.cacheDirectory ?? ''}${posterFileName(campaign.id)}`;
       await FileSystem.writeAsStringAsync(uri, text, { encoding: FileSystem.EncodingType.UTF8 });
       await safeShare(
@@ -179,7 +181,7 @@ export function GenerativePoster({ campaign, episodes }: Props) {
               >
                 {posterUpper(campaign.status)}
               </SvgText>
-              {figures.map(([label, value, size], i) => (
+              {figures.map(({ label, text, size }, i) => (
                 <G key={label}>
                   <SvgText
                     x={COLUMNS[i]}
@@ -199,7 +201,7 @@ export function GenerativePoster({ campaign, episodes }: Props) {
                     fontWeight="900"
                     fill="#ffffff"
                   >
-                    {String(value)}
+                    {text}
                   </SvgText>
                 </G>
               ))}

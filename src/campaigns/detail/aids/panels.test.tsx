@@ -132,6 +132,35 @@ describe('generative poster', () => {
     );
     expect(screen.getByText('⬆ Share SVG')).toBeTruthy();
   });
+  it('counts episodes and completed ones from the same records, and shrinks long figures', async () => {
+    const ep = (id: string, status: string) => ({ id, status }) as CampaignEpisode;
+    const episodes = [ep('a', 'completed'), ep('b', 'completed'), ep('c', 'in_progress')];
+    const long = { ...campaign, episode_count: 1, mode: 'multiplayer', intensity: 'softcore' };
+    await renderWithI18n(<GenerativePoster campaign={long} episodes={episodes} />);
+    await press(screen.getByRole('button', { name: '🎨 Poster' }));
+    const value = (label: string) => {
+      const group = screen.UNSAFE_root.findAll(
+        (node) =>
+          typeof node.type !== 'string' && node.props.children?.[0]?.props?.children === label,
+      )[0]!;
+      const shown = group.props.children[1].props;
+      return { text: shown.children, size: shown.fontSize };
+    };
+    expect(value('EPISODES').text).toBe('3');
+    expect(value('COMPLETED').text).toBe('2');
+    expect(value('MODE')).toEqual({ text: 'MULTIPLAYER', size: expect.any(Number) });
+    expect(value('MODE').size).toBeLessThan(36);
+    await press(screen.getByRole('button', { name: 'Share SVG' }));
+    await flush();
+    const [, text] = jest.mocked(FileSystem.writeAsStringAsync).mock.calls.at(-1)!;
+    expect(text).toMatch(/font-size="56" font-weight="900" fill="#ffffff" text-anchor="middle">3</);
+    expect(text).toMatch(
+      /font-size="\d+" font-weight="900" fill="#ffffff" text-anchor="middle">MULTIPLAYER</,
+    );
+    expect(text).not.toContain(
+      'font-size="36" font-weight="900" fill="#ffffff" text-anchor="middle">MULTIPLAYER',
+    );
+  });
 });
 
 describe('highlight reel', () => {
