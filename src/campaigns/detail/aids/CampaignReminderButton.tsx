@@ -43,10 +43,14 @@ export function CampaignReminderButton({ campaignId, campaignTitle }: CampaignRe
           pressed && styles.pressed,
         ]}
       >
-        <Text style={[styles.label, { color: reminder ? '#fde68a' : palette.onSurface }]}>
+        <Text style={[styles.label, { color: reminder ? palette.warningText : palette.onSurface }]}>
           {label}
         </Text>
-        {reminder ? <Text style={styles.due}>{formatDueAt(reminder.dueAt, locale)}</Text> : null}
+        {reminder ? (
+          <Text style={[styles.due, { color: palette.warningText }]}>
+            {formatDueAt(reminder.dueAt, locale)}
+          </Text>
+        ) : null}
       </Pressable>
       <SlideUpSheet
         visible={open}
@@ -84,7 +88,7 @@ export function CampaignReminderButton({ campaignId, campaignTitle }: CampaignRe
               }}
               style={({ pressed }) => [styles.item, pressed && styles.pressed]}
             >
-              <Text style={[styles.itemText, styles.clear]}>
+              <Text style={[styles.itemText, { color: palette.error }]}>
                 {t('campaigns.reminder.clear', 'Cancel reminder')}
               </Text>
             </Pressable>
@@ -109,11 +113,10 @@ const styles = StyleSheet.create({
   buttonSet: { backgroundColor: '#f59e0b1a', borderColor: '#f59e0b66' },
   pressed: { opacity: 0.7 },
   label: { fontSize: 13, fontWeight: '600' },
-  due: { fontSize: 11, color: '#fcd34dcc', fontVariant: ['tabular-nums'] },
+  due: { fontSize: 11, fontVariant: ['tabular-nums'] },
   sheet: { padding: spacing.lg, paddingBottom: spacing.xxl, borderTopWidth: 1 },
   sheetTitle: { fontSize: 12, fontWeight: '700', letterSpacing: 1, marginBottom: spacing.sm },
   item: { paddingVertical: spacing.md },
   itemText: { fontSize: 15 },
-  clear: { color: '#fca5a5' },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: spacing.xs },
 });

@@ -2,6 +2,7 @@
 // table and what they draw in the hero, the episodes section and each episode row.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { touchTargets } from '../../../ui/theme';
 
 import type { HomeContext } from '../home/homeContext';
 import type { DetailSectionRow } from '../home/sectionTable';
@@ -235,7 +236,7 @@ const styles = StyleSheet.create({
   pillText: { fontSize: 13, fontWeight: '600' },
   pressed: { opacity: 0.7 },
   titleEnd: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  rowButtons: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  rowButtons: { flexDirection: 'row', alignItems: 'center', gap: touchTargets.icon.gap },
   tags: { gap: 6 },
   inset: { marginHorizontal: 16 },
 });

@@ -1,11 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import * as Speech from 'expo-speech';
 import * as Sharing from 'expo-sharing';
 import * as FileSystem from 'expo-file-system/legacy';
 
 import { renderWithI18n } from '../../../../test/renderWithI18n';
 import { press } from '../../../../test/press';
+import { contrastRatio } from '../../../ui/contrast';
 import { readActivity } from '../../activityLog';
 import type { Campaign, CampaignEpisode, CampaignTimelineEvent } from '../../records';
 import { CAMPAIGN_REMINDERS_KEY } from '../reminders';
@@ -43,6 +45,11 @@ describe('reminder button', () => {
       c1: { campaignId: 'c1', campaignTitle: 'Ashfall', dueAt: now + 3_600_000, note: 'In 1 hour' },
     });
     expect(screen.getByRole('button', { name: '🔔 Reminder set' })).toBeTruthy();
+    // The set chip's words read on its pale amber.
+    const setLabel = screen.getByText('🔔 Reminder set');
+    expect(
+      contrastRatio(StyleSheet.flatten(setLabel.props.style).color as string, '#f59e0b1a'),
+    ).toBeGreaterThanOrEqual(4.5);
     expect(screen.getByText(/2026/)).toBeTruthy();
     await press(screen.getByRole('button', { name: '🔔 Reminder set' }));
     await press(screen.getByRole('menuitem', { name: 'Tomorrow' }));
