@@ -19,7 +19,14 @@ import { formatDurationHm } from '../../settings';
 import { ErrorState } from '../../ui/ErrorState';
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
 import { readableOn } from '../../ui/contrast';
-import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
+import {
+  minTouchSize,
+  radius,
+  spacing,
+  typography,
+  useTheme,
+  type ThemePalette,
+} from '../../ui/theme';
 import { gradientForSlug } from '../detail/slugGradient';
 import type { CampaignListItem } from '../records';
 import {
@@ -412,6 +419,8 @@ function makeStyles(theme: ThemePalette) {
     win: { fontWeight: '700', color: theme.successText },
     link: { ...typography.bodyBold, color: theme.primary, textAlign: 'center' },
     picker: {
+      minHeight: minTouchSize,
+      minWidth: minTouchSize,
       flexDirection: 'row',
       alignItems: 'center',
       gap: spacing.xs,
