@@ -276,7 +276,6 @@ function MapCanvasInner(props: MapCanvasProps) {
         // layer, offset back to the map's corner, so nothing draws under the zoom column.
         <View
           key={`labels-${i}`}
-          pointerEvents="none"
           style={[styles.labelWindow, area]}
           testID="world-map-label-window"
         >
@@ -400,6 +399,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   divider: { height: ZOOM_COLUMN.divider },
-  labelWindow: { position: 'absolute', overflow: 'hidden' },
+  labelWindow: { position: 'absolute', overflow: 'hidden', pointerEvents: 'none' },
   pressed: { opacity: 0.6 },
 });
