@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SlideUpSheet } from '../../../ui/SlideUpSheet';
 import { triggerSuccess } from '../../../ui/haptics';
 import { useI18n } from '../../../ui/i18n';
-import { useTheme } from '../../../ui/theme';
+import { touchTargets, useTheme } from '../../../ui/theme';
 import { radius, spacing } from '../../../ui/tokens';
 import { DUE_TIMES, formatDueAt, useCampaignReminders } from './campaignReminders';
 
@@ -34,9 +34,11 @@ export function CampaignReminderButton({ campaignId, campaignTitle }: CampaignRe
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
+        hitSlop={touchTargets.chip.hitSlop}
         onPress={() => setOpen(true)}
         style={({ pressed }) => [
           styles.button,
+          touchTargets.chip.style,
           reminder
             ? styles.buttonSet
             : { backgroundColor: palette.surface, borderColor: palette.border },

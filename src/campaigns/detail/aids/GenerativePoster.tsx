@@ -17,7 +17,7 @@ import Svg, {
 import { recordError } from '../../../platform/telemetry/crash';
 import { triggerSelection } from '../../../ui/haptics';
 import { useI18n } from '../../../ui/i18n';
-import { useTheme } from '../../../ui/theme';
+import { touchTargets, useTheme } from '../../../ui/theme';
 import { radius, spacing } from '../../../ui/tokens';
 import type { Campaign, CampaignEpisode } from '../../records';
 import { safeShare } from '../safeShare';
@@ -89,9 +89,11 @@ export function GenerativePoster({ campaign, episodes }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('campaigns.poster.button', '🎨 Poster')}
+        hitSlop={touchTargets.chip.hitSlop}
         onPress={() => setOpen(true)}
         style={({ pressed }) => [
           styles.open,
+          touchTargets.chip.style,
           { borderColor: palette.border },
           pressed && styles.pressed,
         ]}

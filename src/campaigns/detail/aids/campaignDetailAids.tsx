@@ -47,9 +47,11 @@ function ReelButton({ ctx }: RowProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      hitSlop={touchTargets.chip.hitSlop}
       onPress={() => ctx.setReelOpen(true)}
       style={({ pressed }) => [
         styles.pill,
+        touchTargets.chip.style,
         { borderColor: ctx.palette.border },
         pressed && styles.pressed,
       ]}

@@ -7,6 +7,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 
 import { renderWithI18n } from '../../../../test/renderWithI18n';
 import { press } from '../../../../test/press';
+import { smallTouchAreas } from '../../../../test/touchTargets';
 import { contrastRatio } from '../../../ui/contrast';
 import { readActivity } from '../../activityLog';
 import type { Campaign, CampaignEpisode, CampaignTimelineEvent } from '../../records';
@@ -31,6 +32,20 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 afterEach(() => jest.useRealTimers());
+
+it('gives the home’s aid pills a 44-point touch area', async () => {
+  await renderWithI18n(
+    <>
+      <CampaignReminderButton campaignId="c1" campaignTitle="Ashfall" />
+      <GenerativePoster campaign={campaign} episodes={[]} />
+    </>,
+  );
+  const pills = [
+    await screen.findByRole('button', { name: '🔔 Remind me' }),
+    screen.getByRole('button', { name: '🎨 Poster' }),
+  ];
+  expect(smallTouchAreas(pills)).toEqual([]);
+});
 
 describe('reminder button', () => {
   it('sets a reminder an hour ahead, shows it set, replaces it and cancels it', async () => {
