@@ -159,44 +159,6 @@ export const AXE_RULES = ['color-contrast', 'button-name', 'link-name', 'image-a
 export const AXE_FAILING_RULES = new Set(AXE_RULES);
 
 /**
- * Screens whose colour-contrast findings are still reported only: each draws colours of its
- * own (not the theme's or a shared control's) that fall short, named here with the element.
- * A screen leaves this list once its findings are mended; every other rule fails on it.
- */
-export const AXE_CONTRAST_PENDING = new Map([
-  ['viewer-first-frame', 'the viewer header’s "Videofy" button, white on its #6366f1 accent'],
-  ['viewer-frames-streamed', 'the viewer header’s "Videofy" button'],
-  ['viewer-resumed', 'the viewer header’s "Videofy" button'],
-  ['viewer-new-frames', 'the viewer header’s "Videofy" button'],
-  ['viral-copy-viewer', 'the viewer header’s "Videofy" button'],
-  ['trends', 'the source and score chips of the trend cards (#f97316, #f59e0b, #eab308 …)'],
-  ['style-handed-to-library', 'the style chip "Harbour Tales", #8b5cf6 on its tint'],
-  ['discover-opened-story', 'the "Auto" label, #7bb4af on white'],
-  ['published-comment-sheet', 'the "Auto" label, #7bb4af on white'],
-  ['published-comment-posted', 'the "Auto" label, #7bb4af on white'],
-  ['published-following', 'the "Auto" label, #7bb4af on white'],
-  ['leaderboards', 'the "Catch up by" and "You lead by" lines (#fb7185, #34d399 on tints)'],
-  ['leaderboards-player-sheet', 'the rank numbers, #34d399 on its tint'],
-  ['hall-of-fame', 'the "· Latest" week labels, #fbbf24 on white'],
-  ['campaign-home-offline', 'the error line, #ef4444 on the light background'],
-  ['campaign-aids-panels', 'the mood word "Rising", #f472b6'],
-  ['campaign-aids-pad', 'the mood word "Rising", #f472b6'],
-  ['worlds-intro-sheet', '"Claim a site", #fcd34d on its tint'],
-  ['worlds-detail-founder', '"Claim a site", #fcd34d on its tint'],
-  ['worlds-detail-story', '"Claim a site", #fcd34d on its tint'],
-  ['worlds-propose-sheet', '"Following", "Propose canon" and "Claim a site" pills'],
-  ['worlds-proposal-sent', '"Following", "Propose canon" and "Claim a site" pills'],
-  ['worlds-holdings-banners', '"Claim a site", #fcd34d on its tint'],
-  ['worlds-claim-need-crew', '"Claim a site" and "Start a crew" (white on #f59e0b)'],
-  ['worlds-edit-top', 'the character count, #f87171 on white'],
-  ['analytics', 'the platform chip "TikTok", #e1306c on its tint'],
-  ['collection-detail', 'the rule pills (#818cf8, #f472b6, #34d399, #fbbf24 on tints)'],
-  ['collection-rule-form', 'the rule pills (#818cf8 on its tint)'],
-  ['collection-detail-rule', 'the rule pills and the "THEME" label (#818cf8)'],
-  ['social-connections', '"Connect" (white on #ff0000) and "Request access" (#f59e0b)'],
-]);
-
-/**
  * Elements axe cannot judge, by selector, each with why. (None so far.)
  */
 export const AXE_EXCLUDE = [];
@@ -290,7 +252,6 @@ export function failingAccessibilityFindings() {
   return axeRun.findings.flatMap((entry) =>
     entry.violations
       .filter((v) => AXE_FAILING_RULES.has(v.rule))
-      .filter((v) => v.rule !== 'color-contrast' || !AXE_CONTRAST_PENDING.has(entry.screen))
       .map((v) => describeFinding(entry.screen, v)),
   );
 }

@@ -10,6 +10,7 @@ import {
   getRuleTypePlaceholder,
   RULE_TYPE_COLORS,
   RULE_TYPES,
+  ruleTypeInk,
   ruleTypeLabel,
   SOURCE_OPTIONS,
 } from './ruleTypes';
@@ -67,7 +68,14 @@ export function AddCollectionRuleForm({
               ]}
             >
               <View style={[styles.dot, { backgroundColor: colours.text }]} />
-              <Text style={[styles.typeText, { color: selected ? colours.text : palette.muted }]}>
+              <Text
+                style={[
+                  styles.typeText,
+                  {
+                    color: selected ? ruleTypeInk(entry.value, palette.background) : palette.muted,
+                  },
+                ]}
+              >
                 {ruleTypeLabel(entry, t)}
               </Text>
             </Pressable>

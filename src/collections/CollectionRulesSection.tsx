@@ -6,7 +6,7 @@ import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { radius, spacing, typography, useTheme } from '../ui/theme';
 import { AddCollectionRuleForm } from './AddCollectionRuleForm';
-import { RULE_TYPE_COLORS, RULE_TYPES, ruleTypeLabel } from './ruleTypes';
+import { RULE_TYPE_COLORS, RULE_TYPES, ruleTypeInk, ruleTypeLabel } from './ruleTypes';
 import type { CollectionRule } from './types';
 import type { RuleFormState } from './useCollectionDetail';
 
@@ -57,9 +57,10 @@ export function CollectionRulesSection(props: CollectionRulesSectionProps) {
             const group = rules.filter((rule) => rule.ruleType === entry.value);
             if (group.length === 0) return null;
             const colours = RULE_TYPE_COLORS[entry.value];
+            const ink = ruleTypeInk(entry.value, palette.background);
             return (
               <View key={entry.value} style={styles.group}>
-                <Text style={[styles.groupLabel, { color: colours.text }]}>
+                <Text style={[styles.groupLabel, { color: ink }]}>
                   {ruleTypeLabel(entry, t).toUpperCase()}
                 </Text>
                 <View style={styles.wrap}>
@@ -71,7 +72,7 @@ export function CollectionRulesSection(props: CollectionRulesSectionProps) {
                         { backgroundColor: colours.bg, borderColor: `${colours.text}30` },
                       ]}
                     >
-                      <Text numberOfLines={1} style={[styles.pillText, { color: colours.text }]}>
+                      <Text numberOfLines={1} style={[styles.pillText, { color: ink }]}>
                         {rule.ruleValue}
                       </Text>
                       <Pressable
@@ -81,7 +82,7 @@ export function CollectionRulesSection(props: CollectionRulesSectionProps) {
                         accessibilityLabel={t('common.remove', 'Remove')}
                         style={[styles.removeRule, { backgroundColor: `${colours.text}1F` }]}
                       >
-                        <Icon name="close" size={12} color={colours.text} />
+                        <Icon name="close" size={12} color={ink} />
                       </Pressable>
                     </View>
                   ))}
@@ -98,6 +99,7 @@ export function CollectionRulesSection(props: CollectionRulesSectionProps) {
           <View style={[styles.wrap, styles.centred]}>
             {RULE_TYPES.slice(0, 4).map((entry) => {
               const colours = RULE_TYPE_COLORS[entry.value];
+              const ink = ruleTypeInk(entry.value, palette.background);
               const label = ruleTypeLabel(entry, t);
               return (
                 <Pressable
@@ -112,7 +114,7 @@ export function CollectionRulesSection(props: CollectionRulesSectionProps) {
                   ]}
                 >
                   <View style={[styles.dot, { backgroundColor: colours.text }]} />
-                  <Text style={[styles.starterText, { color: colours.text }]}>{label}</Text>
+                  <Text style={[styles.starterText, { color: ink }]}>{label}</Text>
                 </Pressable>
               );
             })}

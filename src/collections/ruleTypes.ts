@@ -1,5 +1,6 @@
 // The vocabulary of auto-fill rules: the five rule types with their labels, placeholders and
 // colours, and the two values of a "source" rule.
+import { readableOn } from '../ui/contrast';
 import type { TFunction } from '../ui/i18n';
 
 export type RuleTypeValue = 'theme' | 'style' | 'source' | 'language' | 'automation_id';
@@ -26,6 +27,15 @@ export const RULE_TYPE_COLORS: Readonly<Record<RuleTypeValue, { bg: string; text
   language: { bg: '#fbbf2418', text: '#fbbf24' },
   automation_id: { bg: '#60a5fa18', text: '#60a5fa' },
 };
+
+/**
+ * A rule type's words and marks on its own chip fill laid over `base` (the screen's
+ * background): its hue, taken just far enough to read there and on the plain background.
+ */
+export function ruleTypeInk(type: RuleTypeValue, base: string): string {
+  const { bg, text } = RULE_TYPE_COLORS[type];
+  return readableOn(text, bg, { base });
+}
 
 export const SOURCE_OPTIONS = [
   { value: 'manual', labelKey: 'collections.ruleSource.manual', defaultLabel: 'Manual' },

@@ -131,6 +131,35 @@ export const hitSlop = {
   lg: { top: 16, bottom: 16, left: 16, right: 16 },
 } as const;
 
+/** The smallest touch area a control may have, in points, each way. */
+export const minTouchSize = 44;
+
+/**
+ * Small controls that reach the touch area through their hit slop while the drawing stays
+ * small: an icon button drawn 24 x 24 (touched over 48 x 48), and a text chip drawn at least
+ * 28 high and 44 wide (touched at least 44 x 60), and a text link 44 high. Neighbours stand `gap` apart, so that their
+ * touch areas meet without overlapping.
+ */
+export const touchTargets = {
+  icon: {
+    style: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+    hitSlop: hitSlop.md,
+    gap: 2 * hitSlop.md.left,
+  },
+  chip: {
+    style: {
+      minHeight: 28,
+      minWidth: minTouchSize,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    hitSlop: hitSlop.sm,
+    gap: 2 * hitSlop.sm.left,
+  },
+  /** A text link drawn at the full touch height. */
+  line: { style: { minHeight: minTouchSize, minWidth: minTouchSize, justifyContent: 'center' } },
+} as const;
+
 export type ElevationLevel = raw.ElevationLevel;
 
 export type ShadowStyle = {

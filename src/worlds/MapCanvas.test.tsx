@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { MapCanvas, type MapCanvasProps } from './MapCanvas';
@@ -96,12 +97,20 @@ describe('MapCanvas', () => {
     const labels = screen
       .UNSAFE_getAllByType(SvgText)
       .filter((node) => ['Edge Keep', 'Mid Ford', 'West'].includes(String(node.props.children)));
-    expect(labels.map((l) => [l.props.children, l.props.textAnchor])).toEqual([
+    const once = [
       ['Edge Keep', 'end'],
       ['Mid Ford', 'middle'],
       ['West', 'start'],
-    ]);
+    ];
+    // One copy of the names in each free window of the map.
+    expect(labels.map((l) => [l.props.children, l.props.textAnchor])).toEqual([...once, ...once]);
     for (const label of labels) expect(label.props.fontFamily).toMatch(/sans-serif/);
+    // The names draw only inside windows that stop short of the zoom column.
+    const windows = screen.getAllByTestId('world-map-label-window');
+    expect(windows.map((w) => StyleSheet.flatten(w.props.style))).toEqual([
+      expect.objectContaining({ left: 0, top: 0, width: 342, overflow: 'hidden' }),
+      expect.objectContaining({ left: 0, top: 140, width: 400, overflow: 'hidden' }),
+    ]);
   });
 
   it('reports the tapped shape', async () => {

@@ -27,15 +27,18 @@ import {
   factionFitTarget,
   fitCanvas,
   focusTarget,
+  labelFreeAreas,
   pinchStep,
   shiftToCentre,
   zoomStep,
   zoomTierOf,
+  ZOOM_COLUMN,
   type MoveTarget,
   type ZoomTier,
 } from './mapGeometry';
 import { buildBundleShapes, type LayerVisibility } from './mapLayers';
 import { MapCanvasLayers } from './MapCanvasLayers';
+import { MapPlaceLabels } from './MapPlaceLabels';
 import { usePulseClock } from './MapCanvasParticles';
 import { MiniMap } from './MiniMap';
 import { OffscreenCompass } from './OffscreenCompass';
@@ -237,7 +240,7 @@ function MapCanvasInner(props: MapCanvasProps) {
   const fit = fitCanvas(cw, ch, width, height);
   const selectedFact = selectedId ? shapes.index.get(selectedId) : undefined;
   const compassTarget = selectedFact ? factCentre(selectedFact) : null;
-  const end = I18nManager.isRTL ? { left: 8 } : { right: 8 };
+  const end = I18nManager.isRTL ? { left: ZOOM_COLUMN.inset } : { right: ZOOM_COLUMN.inset };
 
   return (
     <View style={[styles.area, { width, height }]} testID="world-map-canvas">
@@ -268,11 +271,42 @@ function MapCanvasInner(props: MapCanvasProps) {
           </Svg>
         </Animated.View>
       </GestureDetector>
+      {labelFreeAreas(width, height, I18nManager.isRTL).map((area, i) => (
+        // The place names, clipped to the map's free parts: each window shows the same moving
+        // layer, offset back to the map's corner, so nothing draws under the zoom column.
+        <View
+          key={`labels-${i}`}
+          style={[styles.labelWindow, area]}
+          testID="world-map-label-window"
+        >
+          <Animated.View
+            style={[
+              { position: 'absolute', left: -area.left, top: -area.top, width, height },
+              moving,
+            ]}
+          >
+            <Svg
+              width={width}
+              height={height}
+              viewBox={`0 0 ${cw} ${ch}`}
+              preserveAspectRatio="xMidYMid meet"
+            >
+              <MapPlaceLabels
+                bundle={bundle}
+                selectedId={selectedId}
+                layerVisibility={props.layerVisibility}
+                canvasTheme={props.canvasTheme}
+                tier={tier}
+              />
+            </Svg>
+          </Animated.View>
+        </View>
+      ))}
       <View
         style={[
           styles.toolbar,
           end,
-          { borderColor: palette.border, backgroundColor: `${palette.surface}E6` },
+          { borderColor: palette.border, backgroundColor: palette.surface },
         ]}
         accessibilityRole="toolbar"
         accessibilityLabel={t('worlds.map.zoomControls', 'Map zoom controls')}
@@ -353,12 +387,18 @@ const styles = StyleSheet.create({
   area: { overflow: 'hidden' },
   toolbar: {
     position: 'absolute',
-    top: 8,
-    borderWidth: 1,
+    top: ZOOM_COLUMN.inset,
+    borderWidth: ZOOM_COLUMN.border,
     borderRadius: 10,
     overflow: 'hidden',
   },
-  zoomButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  divider: { height: 1 },
+  zoomButton: {
+    width: ZOOM_COLUMN.button,
+    height: ZOOM_COLUMN.button,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  divider: { height: ZOOM_COLUMN.divider },
+  labelWindow: { position: 'absolute', overflow: 'hidden', pointerEvents: 'none' },
   pressed: { opacity: 0.6 },
 });

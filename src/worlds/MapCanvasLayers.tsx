@@ -1,6 +1,5 @@
 // The canvas's layers, bottom to top, in canvas units.
 import { memo, useMemo } from 'react';
-import { Platform } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 import {
   Circle,
@@ -29,28 +28,9 @@ import {
   type LayerVisibility,
 } from './mapLayers';
 import { ParticleDot, PulseRing } from './MapCanvasParticles';
+import { MAP_LABEL_FONT } from './MapPlaceLabels';
 import { resolveHolderColorMobile } from './colors';
 import { pointOf, type WorldFact, type WorldMapBundle } from './types';
-
-/**
- * The app's own face for the map's words. SVG text does not take the font of the app's text
- * (on the web it falls back to the browser's serif), so it is named here.
- */
-export const MAP_LABEL_FONT = Platform.select({
-  web: 'system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
-  android: 'sans-serif',
-  default: undefined,
-});
-
-/**
- * Where a label hangs from its place: from its end near the right edge (where the zoom
- * column stands) and from its start near the left, so it stays inside the map.
- */
-export function labelAnchor(x: number, canvasWidth: number): 'start' | 'middle' | 'end' {
-  if (x > canvasWidth * 0.8) return 'end';
-  if (x < canvasWidth * 0.12) return 'start';
-  return 'middle';
-}
 
 export type MapCanvasLayersProps = {
   bundle: WorldMapBundle;
@@ -229,30 +209,6 @@ function MapCanvasLayersInner(props: MapCanvasLayersProps) {
                   name: event.name,
                 })}
               />
-            );
-          })
-        : null}
-      {tier === 'normal' && layerShown(visible, 'labels')
-        ? bundle.places.map((place) => {
-            const point = pointOf(place);
-            if (!point || !(place.importance >= 7)) return null;
-            return (
-              <SvgText
-                key={`label-${place.id}`}
-                x={point[0]}
-                y={point[1] + placeRadius(place.importance) + 14}
-                textAnchor={labelAnchor(point[0], cw)}
-                fontFamily={MAP_LABEL_FONT}
-                fontSize={11}
-                fontWeight="600"
-                fill={theme.labelFill}
-                stroke={theme.labelOutline}
-                strokeWidth={0.4}
-                opacity={place.id === selectedId ? 1 : 0.8}
-                pointerEvents="none"
-              >
-                {place.name}
-              </SvgText>
             );
           })
         : null}

@@ -6,6 +6,7 @@ import {
   fitCanvas,
   focusTarget,
   heatCells,
+  labelFreeAreas,
   miniMapHeight,
   miniMapTapShift,
   miniMapViewport,
@@ -15,6 +16,7 @@ import {
   toScreen,
   zoomStep,
   zoomTierOf,
+  type ScreenRect,
 } from './mapGeometry';
 import type { WorldFact } from './types';
 
@@ -306,4 +308,48 @@ describe('placeRadius', () => {
     [10, 10],
     [12, 10],
   ])('importance %d gives %d', (importance, r) => expect(placeRadius(importance)).toBe(r));
+});
+
+describe('labelFreeAreas', () => {
+  // The zoom column as MapCanvas draws it: 8 in from the end edge and the top, 42 x 124.
+  const column = (width: number, rtl: boolean) => ({
+    left: rtl ? 8 : width - 8 - 42,
+    top: 8,
+    width: 42,
+    height: 124,
+  });
+  const overlaps = (a: ScreenRect, b: ScreenRect) =>
+    a.left < b.left + b.width &&
+    b.left < a.left + a.width &&
+    a.top < b.top + b.height &&
+    b.top < a.top + a.height;
+
+  it.each([
+    [412, 288, false],
+    [412, 288, true],
+    [320, 100, false],
+    [40, 60, false],
+  ])('keeps labels of a %d x %d map (rtl %s) clear of the zoom column', (width, height, rtl) => {
+    const areas = labelFreeAreas(width, height, rtl);
+    for (const area of areas) {
+      expect(overlaps(area, column(width, rtl))).toBe(false);
+      expect(area.width).toBeGreaterThanOrEqual(0);
+      expect(area.height).toBeGreaterThanOrEqual(0);
+      expect(area.left + area.width).toBeLessThanOrEqual(width);
+      expect(area.top + area.height).toBeLessThanOrEqual(height);
+    }
+  });
+
+  it('leaves the labels the whole map but the column and a gap around it', () => {
+    expect(labelFreeAreas(412, 288, false)).toEqual([
+      { left: 0, top: 0, width: 354, height: 140 },
+      { left: 0, top: 140, width: 412, height: 148 },
+    ]);
+    expect(labelFreeAreas(412, 288, true)[0]).toEqual({
+      left: 58,
+      top: 0,
+      width: 354,
+      height: 140,
+    });
+  });
 });

@@ -327,3 +327,28 @@ export function eventTriangle(x: number, y: number, selected: boolean): string {
   const z = selected ? 7 : 5;
   return `${x},${y - z} ${x - 0.86 * z},${y + 0.5 * z} ${x + 0.86 * z},${y + 0.5 * z}`;
 }
+
+/** The zoom column at the map's end edge: its inset, its buttons and their count. */
+export const ZOOM_COLUMN = { inset: 8, button: 40, buttons: 3, border: 1, divider: 1 } as const;
+
+export type ScreenRect = { left: number; top: number; width: number; height: number };
+
+/**
+ * The parts of a `width` x `height` map where place labels may draw: beside the zoom column
+ * (which stands at the right edge, or the left one in a right-to-left layout) down to a gap
+ * under it, then the full width below. Nothing of a label can reach under the column.
+ */
+export function labelFreeAreas(width: number, height: number, rtl: boolean): ScreenRect[] {
+  const gap = 8;
+  const c = ZOOM_COLUMN;
+  const columnWidth = c.button + 2 * c.border;
+  const columnBottom =
+    c.inset + c.buttons * c.button + (c.buttons - 1) * c.divider + 2 * c.border + gap;
+  const beside = Math.max(0, width - (c.inset + columnWidth + gap));
+  const top = Math.min(Math.max(0, height), columnBottom);
+  const areas = [
+    { left: rtl ? width - beside : 0, top: 0, width: beside, height: top },
+    { left: 0, top, width: Math.max(0, width), height: Math.max(0, height - top) },
+  ];
+  return areas.filter((area) => area.width > 0 && area.height > 0);
+}

@@ -390,7 +390,7 @@ function CampaignHome({
   if (error && !detail) {
     return (
       <View style={[styles.center, { backgroundColor: palette.background }]}>
-        <Text style={[typography.body, styles.error]}>
+        <Text style={[typography.body, { color: palette.error }]}>
           {t('campaigns.detail.error', 'Couldn’t load campaign.')}
         </Text>
         <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void refresh()}>
@@ -499,5 +499,4 @@ function CampaignHome({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  error: { color: '#ef4444' },
 });

@@ -13,6 +13,7 @@ import {
 } from '../../../test/campaignDetailFixtures';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { press, pressButton } from '../../../test/press';
+import { smallTouchAreas } from '../../../test/touchTargets';
 import { settings } from '../../platform/config';
 import { VELDARA_FIRST_DEED_OBJECTIVE, VELDARA_WORLD_ID } from '../featuredWorlds';
 import type { CampaignFullBundle } from '../records';
@@ -559,5 +560,33 @@ describe('rails and the welcome-back sheet', () => {
     await open({ is_owner: false, is_member: true });
     await waitFor(async () => expect(await AsyncStorage.getItem(visitKey('c1'))).not.toBeNull());
     expect(home.fake.requestsTo('GET', '/api/campaigns/c1/welcome-back')).toHaveLength(0);
+  });
+});
+
+describe('episode row controls', () => {
+  it('gives every control of a row a touch area of at least 44 x 44', async () => {
+    const summary =
+      'The lighthouse keeper hid the lantern in the harbour, and the harbour guards chased the lantern thief through the flooded harbour streets.';
+    const choices = [
+      { node_id: 'n1', choice_text: 'Follow the thief', ts: '2026-01-01T00:00:00Z' },
+    ];
+    await open({
+      episodes: [
+        episode(2, { summary, reactions: { fire: 2 }, choices_made: choices }),
+        episode(1, { summary, published_story_id: 'ps1' }),
+      ],
+    });
+    for (const label of ['Ep 2', 'Ep 1']) {
+      const row = screen.getByRole('button', { name: label });
+      const controls = [
+        ...within(row).queryAllByRole('button'),
+        ...within(row).queryAllByRole('link'),
+      ].filter((control) => control !== row);
+      const names = controls.map((control) => control.props.accessibilityLabel);
+      expect(names).toEqual(
+        expect.arrayContaining(['Add to reading queue', 'Mark as read', 'Bookmark this episode']),
+      );
+      expect(smallTouchAreas(controls)).toEqual([]);
+    }
   });
 });

@@ -8,7 +8,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
-import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
+import {
+  radius,
+  spacing,
+  touchTargets,
+  typography,
+  useTheme,
+  type ThemePalette,
+} from '../../ui/theme';
 import {
   ACTIVITY_KIND_COLORS,
   activityMonthCells,
@@ -74,6 +81,7 @@ export function CampaignActivityScreen() {
         accessibilityRole="button"
         accessibilityLabel={back}
         onPress={() => navigation.goBack()}
+        style={touchTargets.line.style}
       >
         <Text style={styles.link}>{`← ${back}`}</Text>
       </Pressable>
@@ -93,7 +101,12 @@ export function CampaignActivityScreen() {
               accessibilityRole="tab"
               accessibilityState={{ selected: mode === value }}
               onPress={() => setMode(value)}
-              style={[styles.segment, mode === value && { backgroundColor: theme.primary }]}
+              hitSlop={touchTargets.chip.hitSlop}
+              style={[
+                styles.segment,
+                touchTargets.chip.style,
+                mode === value && { backgroundColor: theme.primary },
+              ]}
             >
               <Text style={{ color: mode === value ? '#ffffff' : theme.muted }}>
                 {value === 'list'
@@ -103,7 +116,11 @@ export function CampaignActivityScreen() {
             </Pressable>
           ))}
           {day ? (
-            <Pressable accessibilityRole="button" onPress={() => setDay(null)}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => setDay(null)}
+              style={touchTargets.line.style}
+            >
               <Text style={[styles.muted, styles.underline]}>
                 {t('campaigns.activity.clearDay', 'Clear day filter')}
               </Text>
@@ -272,6 +289,7 @@ function ActivityCalendar({
           accessibilityRole="button"
           accessibilityLabel={t('campaigns.activity.prevMonth', 'Previous month')}
           onPress={() => shift(-1)}
+          style={touchTargets.line.style}
         >
           <Text style={styles.link}>◀</Text>
         </Pressable>
@@ -284,6 +302,7 @@ function ActivityCalendar({
           accessibilityRole="button"
           accessibilityLabel={t('campaigns.activity.nextMonth', 'Next month')}
           onPress={() => shift(1)}
+          style={touchTargets.line.style}
         >
           <Text style={styles.link}>▶</Text>
         </Pressable>

@@ -5,14 +5,20 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
-import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
+import {
+  minTouchSize,
+  radius,
+  spacing,
+  touchTargets,
+  typography,
+  useTheme,
+  type ThemePalette,
+} from '../../ui/theme';
 import { useEpisodeMarks } from '../detail/aids/episodeMarks';
 import { groupBookmarks } from './bookmarks';
 import { JournalBack } from './JournalBack';
 import { JournalHero } from './JournalHero';
 import { JournalPage } from './JournalPage';
-
-const AMBER = '#fbbf24';
 
 export function CampaignBookmarksScreen() {
   const navigation = useNavigation() as unknown as { navigate: (name: string, p?: object) => void };
@@ -54,8 +60,8 @@ export function CampaignBookmarksScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={group.campaignTitle}
-              hitSlop={4}
               onPress={() => open(group.campaignId)}
+              style={styles.title}
             >
               <Text style={[typography.bodyBold, { color: theme.onSurface }]} numberOfLines={1}>
                 {group.campaignTitle}
@@ -85,10 +91,11 @@ export function CampaignBookmarksScreen() {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={t('campaigns.bookmark.remove', 'Remove bookmark')}
-                  hitSlop={6}
+                  hitSlop={touchTargets.icon.hitSlop}
                   onPress={() => toggleBookmark(episodeId)}
+                  style={touchTargets.icon.style}
                 >
-                  <Text style={{ color: AMBER }}>✕</Text>
+                  <Text style={{ color: theme.warningText }}>✕</Text>
                 </Pressable>
               </View>
             ))}
@@ -111,9 +118,17 @@ function makeStyles(theme: ThemePalette) {
       gap: spacing.sm,
     },
     muted: { ...typography.caption, color: theme.muted },
-    row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    entry: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-    ep: { fontFamily: 'monospace', fontSize: 11, color: AMBER },
+    row: { flexDirection: 'row', alignItems: 'center', gap: touchTargets.icon.gap },
+    title: { minHeight: minTouchSize, minWidth: minTouchSize, justifyContent: 'center' },
+    entry: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.xs,
+      minHeight: minTouchSize,
+      minWidth: minTouchSize,
+    },
+    ep: { fontFamily: 'monospace', fontSize: 11, color: theme.warningText },
     flex: { flex: 1 },
   });
 }

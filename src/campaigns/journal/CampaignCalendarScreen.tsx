@@ -7,7 +7,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ErrorState } from '../../ui/ErrorState';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
-import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
+import {
+  radius,
+  spacing,
+  touchTargets,
+  typography,
+  useTheme,
+  type ThemePalette,
+} from '../../ui/theme';
 import { buildMonth, monthLabel, weekdayNames, ymd } from './calendarMonth';
 import { JournalBack } from './JournalBack';
 import { JournalHero } from './JournalHero';
@@ -66,6 +73,7 @@ export function CampaignCalendarScreen() {
               accessibilityRole="button"
               accessibilityLabel={t('campaigns.calendar.prev', 'Previous month')}
               onPress={() => move(-1)}
+              style={touchTargets.line.style}
             >
               <Icon name="chevron-back" size={20} color={theme.primary} />
             </Pressable>
@@ -76,6 +84,7 @@ export function CampaignCalendarScreen() {
               accessibilityRole="button"
               accessibilityLabel={t('campaigns.calendar.today', 'Today')}
               onPress={() => setShown({ year: now.getUTCFullYear(), month: now.getUTCMonth() })}
+              style={touchTargets.line.style}
             >
               <Text style={styles.link}>{t('campaigns.calendar.today', 'Today')}</Text>
             </Pressable>
@@ -83,6 +92,7 @@ export function CampaignCalendarScreen() {
               accessibilityRole="button"
               accessibilityLabel={t('campaigns.calendar.next', 'Next month')}
               onPress={() => move(1)}
+              style={touchTargets.line.style}
             >
               <Icon name="chevron-forward" size={20} color={theme.primary} />
             </Pressable>

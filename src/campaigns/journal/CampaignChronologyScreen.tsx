@@ -10,7 +10,14 @@ import { recordError } from '../../platform/telemetry/crash';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { ErrorState } from '../../ui/ErrorState';
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
-import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
+import {
+  radius,
+  spacing,
+  touchTargets,
+  typography,
+  useTheme,
+  type ThemePalette,
+} from '../../ui/theme';
 import {
   buildChronology,
   groupByMonth,
@@ -172,7 +179,10 @@ export function CampaignChronologyScreen() {
       <Pressable
         accessibilityRole="button"
         onPress={() => navigation.goBack()}
-        style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1, alignSelf: 'flex-start' })}
+        style={({ pressed }) => [
+          touchTargets.line.style,
+          { opacity: pressed ? 0.6 : 1, alignSelf: 'flex-start' },
+        ]}
       >
         <Text style={styles.link}>{back}</Text>
       </Pressable>

@@ -18,7 +18,15 @@ import Svg, { Line, Polygon, Text as SvgText } from 'react-native-svg';
 import { formatDurationHm } from '../../settings';
 import { ErrorState } from '../../ui/ErrorState';
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
-import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
+import { readableOn } from '../../ui/contrast';
+import {
+  minTouchSize,
+  radius,
+  spacing,
+  typography,
+  useTheme,
+  type ThemePalette,
+} from '../../ui/theme';
 import { gradientForSlug } from '../detail/slugGradient';
 import type { CampaignListItem } from '../records';
 import {
@@ -36,7 +44,9 @@ import { JournalHero } from './JournalHero';
 import { useJournalCampaigns } from './useJournalCampaigns';
 import { JournalPage } from './JournalPage';
 
-const WIN = '#86efac';
+// The two campaigns' hues; their texts are darkened or lightened until they read on the card.
+const HUE_A = '#10b981';
+const HUE_B = '#ec4899';
 const DASH = '—';
 
 type Row = { label: string; a: string; b: string; na?: number; nb?: number };
@@ -71,7 +81,7 @@ function CompareRadar({ a, b }: { a: CampaignListItem; b: CampaignListItem }) {
             key={ring}
             points={polygonPointsFor(labels.map(() => ring))}
             fill="none"
-            stroke="#ffffff14"
+            stroke={theme.border}
             strokeWidth={1}
           />
         ))}
@@ -85,7 +95,7 @@ function CompareRadar({ a, b }: { a: CampaignListItem; b: CampaignListItem }) {
               y1={RADAR_CENTRE}
               x2={x}
               y2={y}
-              stroke="#ffffff10"
+              stroke={theme.border}
               strokeWidth={1}
             />,
             <SvgText
@@ -93,7 +103,7 @@ function CompareRadar({ a, b }: { a: CampaignListItem; b: CampaignListItem }) {
               x={lx}
               y={ly}
               fontSize={10}
-              fill="#ffffffb3"
+              fill={theme.muted}
               textAnchor="middle"
               alignmentBaseline="middle"
             >
@@ -115,12 +125,12 @@ function CompareRadar({ a, b }: { a: CampaignListItem; b: CampaignListItem }) {
         />
       </Svg>
       <View style={styles.legend}>
-        <Text style={{ color: '#34d399' }}>●</Text>
-        <Text style={{ color: '#86efac', flexShrink: 1 }} numberOfLines={1}>
+        <Text style={{ color: readableOn(HUE_A, theme.surface, { min: 3 }) }}>●</Text>
+        <Text style={{ color: readableOn(HUE_A, theme.surface), flexShrink: 1 }} numberOfLines={1}>
           {a.title}
         </Text>
-        <Text style={{ color: '#f472b6' }}>●</Text>
-        <Text style={{ color: '#fbcfe8', flexShrink: 1 }} numberOfLines={1}>
+        <Text style={{ color: readableOn(HUE_B, theme.surface, { min: 3 }) }}>●</Text>
+        <Text style={{ color: readableOn(HUE_B, theme.surface), flexShrink: 1 }} numberOfLines={1}>
           {b.title}
         </Text>
       </View>
@@ -296,13 +306,13 @@ export function CampaignCompareScreen() {
                   <View key={row.label} style={styles.tableRow}>
                     <Text style={[styles.cell, themed.muted]}>{row.label}</Text>
                     <Text
-                      style={[styles.cell, themed.value, aWins && styles.win]}
+                      style={[styles.cell, themed.value, aWins && themed.win]}
                       numberOfLines={1}
                     >
                       {row.a}
                     </Text>
                     <Text
-                      style={[styles.cell, themed.value, bWins && styles.win]}
+                      style={[styles.cell, themed.value, bWins && themed.win]}
                       numberOfLines={1}
                     >
                       {row.b}
@@ -397,7 +407,6 @@ const styles = StyleSheet.create({
   legend: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, justifyContent: 'center' },
   tableRow: { flexDirection: 'row', paddingVertical: spacing.xxs },
   cell: { flex: 1, fontVariant: ['tabular-nums'] },
-  win: { fontWeight: '700', color: WIN },
   backdrop: { flex: 1, backgroundColor: '#00000099' },
   option: { paddingVertical: spacing.sm },
 });
@@ -407,8 +416,11 @@ function makeStyles(theme: ThemePalette) {
     root: { flex: 1, backgroundColor: theme.background },
     muted: { ...typography.caption, color: theme.muted },
     value: { ...typography.body, color: theme.onSurface },
+    win: { fontWeight: '700', color: theme.successText },
     link: { ...typography.bodyBold, color: theme.primary, textAlign: 'center' },
     picker: {
+      minHeight: minTouchSize,
+      minWidth: minTouchSize,
       flexDirection: 'row',
       alignItems: 'center',
       gap: spacing.xs,

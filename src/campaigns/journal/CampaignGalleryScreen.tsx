@@ -11,7 +11,14 @@ import { recordError } from '../../platform/telemetry/crash';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { ErrorState } from '../../ui/ErrorState';
 import { useI18n } from '../../ui/i18n';
-import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
+import {
+  radius,
+  spacing,
+  touchTargets,
+  typography,
+  useTheme,
+  type ThemePalette,
+} from '../../ui/theme';
 import { gradientForSlug } from '../detail/slugGradient';
 import { buildGalleryTiles, type GalleryCharacter, type GalleryTile } from './gallery';
 import { JournalBack } from './JournalBack';
@@ -97,9 +104,11 @@ export function CampaignGalleryScreen() {
               key={value}
               accessibilityRole="button"
               accessibilityState={{ selected }}
+              hitSlop={touchTargets.chip.hitSlop}
               onPress={() => setFilter(value)}
               style={[
                 styles.chip,
+                touchTargets.chip.style,
                 selected
                   ? { borderColor: `${theme.primary}66`, backgroundColor: `${theme.primary}1a` }
                   : { borderColor: theme.border },

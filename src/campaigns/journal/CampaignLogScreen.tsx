@@ -5,7 +5,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useConfirm } from '../../ui/confirm';
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
-import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
+import {
+  radius,
+  spacing,
+  touchTargets,
+  typography,
+  useTheme,
+  type ThemePalette,
+} from '../../ui/theme';
 import { JournalHero } from './JournalHero';
 import { useActivityLog } from './useActivityLog';
 import { JournalBack } from './JournalBack';
@@ -65,7 +72,8 @@ export function CampaignLogScreen() {
               accessibilityRole="button"
               accessibilityLabel={t('campaigns.log.clear', 'Clear log')}
               onPress={() => void askClear()}
-              style={styles.clear}
+              hitSlop={touchTargets.chip.hitSlop}
+              style={[styles.clear, touchTargets.chip.style]}
             >
               <Text style={styles.clearText}>{t('campaigns.log.clear', 'Clear log')}</Text>
             </Pressable>
@@ -84,6 +92,7 @@ export function CampaignLogScreen() {
             accessibilityRole="link"
             accessibilityLabel={back}
             onPress={() => backToCampaigns(navigation)}
+            style={touchTargets.line.style}
           >
             <Text style={styles.link}>{back}</Text>
           </Pressable>
@@ -127,7 +136,7 @@ function makeStyles(theme: ThemePalette) {
       paddingHorizontal: spacing.md,
       paddingVertical: spacing.xs,
     },
-    clearText: { ...typography.caption, color: '#fca5a5' },
+    clearText: { ...typography.caption, color: theme.error },
     rows: { gap: spacing.xs },
     row: {
       flexDirection: 'row',

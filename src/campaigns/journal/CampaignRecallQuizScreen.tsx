@@ -7,7 +7,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ErrorState } from '../../ui/ErrorState';
 import { triggerError, triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
-import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
+import {
+  radius,
+  spacing,
+  touchTargets,
+  typography,
+  useTheme,
+  type ThemePalette,
+} from '../../ui/theme';
 import { appendActivity } from '../activityLog';
 import { useConfettiBurst } from '../detail/aids/ConfettiBurst';
 import { JournalHero } from './JournalHero';
@@ -79,7 +86,7 @@ export function CampaignRecallQuizScreen() {
         <Pressable
           accessibilityRole="link"
           onPress={() => backToCampaigns(navigation)}
-          style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}
+          style={({ pressed }) => [touchTargets.line.style, { opacity: pressed ? 0.6 : 1 }]}
         >
           <Text style={styles.link}>{t('campaigns.quiz.back', '← Back to campaigns')}</Text>
         </Pressable>

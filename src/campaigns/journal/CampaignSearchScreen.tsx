@@ -13,8 +13,6 @@ import { JournalBack } from './JournalBack';
 import { JournalHero } from './JournalHero';
 import { JournalPage } from './JournalPage';
 
-const AMBER = '#fbbf24';
-
 export function Highlight({
   text,
   q,
@@ -28,11 +26,12 @@ export function Highlight({
   style?: object;
   numberOfLines?: number;
 }) {
+  const theme = useTheme();
   return (
     <Text style={[style, { color: baseColor }]} numberOfLines={numberOfLines}>
       {highlightPieces(text, q).map((piece, index) =>
         piece.match ? (
-          <Text key={index} style={styles.mark}>
+          <Text key={index} style={[styles.mark, { color: theme.onSurface }]}>
             {piece.text}
           </Text>
         ) : (
@@ -72,7 +71,7 @@ export function CampaignSearchScreen() {
         onChangeText={setQuery}
         autoFocus
         placeholder={t('campaigns.search.placeholderGlobal', 'Type at least 2 characters…')}
-        placeholderTextColor={`${theme.muted}b3`}
+        placeholderTextColor={theme.inputPlaceholder}
         accessibilityLabel="Search all episodes"
         style={themed.input}
       />
@@ -106,7 +105,7 @@ export function CampaignSearchScreen() {
               <Text style={[themed.muted, themed.flex]} numberOfLines={1}>
                 {hit.campaignTitle}
               </Text>
-              <Text style={[typography.caption, { color: AMBER }]}>
+              <Text style={[typography.caption, { color: theme.warningText }]}>
                 {`${t('campaigns.detail.episodeLabel', 'Ep')} ${hit.episode.episode_number}`}
               </Text>
             </View>
@@ -135,7 +134,8 @@ export function CampaignSearchScreen() {
 export default CampaignSearchScreen;
 
 const styles = StyleSheet.create({
-  mark: { color: '#fde68a', backgroundColor: '#f59e0b4d' },
+  // A marker's amber behind the word; the word keeps the text colour of the surface.
+  mark: { backgroundColor: '#f59e0b4d' },
 });
 
 function makeStyles(theme: ThemePalette) {

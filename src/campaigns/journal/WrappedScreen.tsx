@@ -13,7 +13,14 @@ import { formatHoursShort } from '../../settings';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
 import { useI18n } from '../../ui/i18n';
-import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
+import {
+  radius,
+  spacing,
+  touchTargets,
+  typography,
+  useTheme,
+  type ThemePalette,
+} from '../../ui/theme';
 import type { CampaignListItem } from '../records';
 import { JournalListError } from './journalLoad';
 import { compute, type WrappedStats } from './wrappedStats';
@@ -266,7 +273,7 @@ export function WrappedScreen() {
 }
 
 const styles = StyleSheet.create({
-  back: { alignSelf: 'flex-start' },
+  back: { ...touchTargets.line.style, alignSelf: 'flex-start' },
   hero: { borderRadius: radius.xl, padding: spacing.xl, gap: spacing.xs },
   heroTitle: { ...typography.heading, color: '#ffffff', fontSize: 26, lineHeight: 32 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },

@@ -3,6 +3,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { openCampaignScreen } from '../../../test/campaignsHarness';
 import { press, pressButton } from '../../../test/press';
+import { smallTouchAreas } from '../../../test/touchTargets';
 import { readActivity } from '../activityLog';
 import { bookmarkMetaStore, bookmarkStore } from '../detail/aids/episodeMarks';
 import { groupBookmarks, type BookmarkMeta } from './bookmarks';
@@ -74,7 +75,10 @@ describe('CampaignBookmarksScreen', () => {
       JSON.stringify({ e1: meta('A', Date.now(), { episodeTitle: 'The Gate' }) }),
     );
     await open();
-    await press(await screen.findByRole('button', { name: 'The Gate' }));
+    await screen.findByRole('button', { name: 'The Gate' });
+    // Back, the campaign title, the entry and its remove control are each 44 x 44 to a thumb.
+    expect(smallTouchAreas(screen.getAllByRole('button'))).toEqual([]);
+    await press(screen.getByRole('button', { name: 'The Gate' }));
     expect(await screen.findByText('CampaignDetail screen')).toBeOnTheScreen();
     expect(screen.getByTestId('route-params').props.children).toBe('{"id":"A"}');
   });

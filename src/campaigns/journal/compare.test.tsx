@@ -3,6 +3,8 @@ import { screen, within } from '@testing-library/react-native';
 import { listedCampaign as campaign, openCampaignScreen } from '../../../test/campaignsHarness';
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { press, pressButton } from '../../../test/press';
+import { contrastRatio } from '../../ui/contrast';
+import { palettes } from '../../ui/theme';
 import { CampaignCompareScreen } from './CampaignCompareScreen';
 import { freshnessScore, normalisePair, polygonPointsFor, radarValues } from './compareRadar';
 
@@ -64,7 +66,8 @@ describe('CampaignCompareScreen', () => {
     await pressButton('Campaign a');
     await pressButton('Pick a campaign…');
     await pressButton('Campaign b');
-    expect(await screen.findByText('1h 1m')).toHaveStyle({ color: '#86efac', fontWeight: '700' });
+    const { successText, surface } = palettes.light;
+    expect(await screen.findByText('1h 1m')).toHaveStyle({ color: successText, fontWeight: '700' });
     expect(screen.getAllByText('—').length).toBeGreaterThan(0);
     // Stored codes read as words.
     expect(screen.getByText('Sci-fi')).toBeOnTheScreen();
@@ -72,10 +75,21 @@ describe('CampaignCompareScreen', () => {
     expect(screen.getByText('Softcore')).toBeOnTheScreen();
     expect(screen.queryByText(/^(sci_fi|multiplayer|softcore|solo)$/)).toBeNull();
     // Two episodes against none: A's count is highlighted, B shows the dash.
-    expect(screen.getByText('2')).toHaveStyle({ color: '#86efac' });
+    expect(screen.getByText('2')).toHaveStyle({ color: successText });
     expect(
       within(screen.getByLabelText('Radar comparison')).getByText('📡 Shape of the saga'),
     ).toBeOnTheScreen();
+    // The radar's axis labels and the legend read on the light card.
+    const radar = screen.getByLabelText('Radar comparison');
+    const fills = radar
+      .findAll((node) => node.props.textAnchor === 'middle' && typeof node.props.fill === 'string')
+      .map((node) => node.props.fill as string);
+    expect(fills.length).toBeGreaterThan(0);
+    for (const fill of fills) expect(contrastRatio(fill, surface)).toBeGreaterThanOrEqual(4.5);
+    for (const title of ['Campaign a', 'Campaign b']) {
+      const color = within(radar).getByText(title).props.style.color as string;
+      expect(contrastRatio(color, surface)).toBeGreaterThanOrEqual(4.5);
+    }
     await pressButton('Open B →');
     expect(await screen.findByText('CampaignDetail screen')).toBeOnTheScreen();
   });

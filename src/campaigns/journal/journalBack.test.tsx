@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { openCampaignScreen } from '../../../test/campaignsHarness';
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { press, pressButton } from '../../../test/press';
+import { smallTouchAreas } from '../../../test/touchTargets';
 import { navigationRef } from '../../platform/navigationRef';
 import { appendActivity } from '../activityLog';
 import { CampaignBookmarksScreen } from './CampaignBookmarksScreen';
@@ -34,6 +35,10 @@ it.each<[string, ComponentType]>([
   ['CampaignRecallQuiz', CampaignRecallQuizScreen],
 ])('%s draws a Back control that returns to the screen below', async (name, component) => {
   await openCampaignScreen(name, component);
+  await screen.findByRole('button', { name: 'Back' });
+  expect(
+    smallTouchAreas([...screen.queryAllByRole('button'), ...screen.queryAllByRole('link')]),
+  ).toEqual([]);
   await pressButton('Back');
   await waitFor(() => expect(current()).toBe('Host'));
 });
@@ -56,7 +61,9 @@ it.each<[string, ComponentType, RegExp]>([
     await openCampaignScreen(name, component, []);
     await waitFor(() => expect(current()).toBe(name));
     const below = navigationRef.getRootState()?.routes.length ?? 0;
-    await press(await screen.findByRole('link', { name: label }));
+    const link = await screen.findByRole('link', { name: label });
+    expect(smallTouchAreas([...screen.queryAllByRole('button'), link])).toEqual([]);
+    await press(link);
     await waitFor(() => expect(current()).toBe('Host'));
     expect(navigationRef.getRootState()?.routes.length ?? 0).toBe(below - 1);
   },

@@ -1,10 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { openCampaignScreen } from '../../../test/campaignsHarness';
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { press, pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { composite, contrastRatio } from '../../ui/contrast';
+import { palettes } from '../../ui/theme';
 import { ACTIVITY_LOG_KEY, appendActivity } from '../activityLog';
 import { CampaignLogScreen, glyphOf } from './CampaignLogScreen';
 import { CampaignSearchScreen } from './CampaignSearchScreen';
@@ -141,6 +144,14 @@ describe('CampaignSearchScreen', () => {
     );
     const hit = screen.getByRole('button', { name: 'The Fox Den — Alpha' });
     expect(within(hit).getByText('Ep 3')).toBeOnTheScreen();
+    // The matched word and the episode number read on the light surface.
+    const { surface, warningText } = palettes.light;
+    const mark = within(hit).getByText('Fox');
+    const style = StyleSheet.flatten(mark.props.style);
+    const marker = composite(String(style.backgroundColor), surface);
+    const ground = `rgb(${marker.r}, ${marker.g}, ${marker.b})`;
+    expect(contrastRatio(String(style.color), ground)).toBeGreaterThanOrEqual(4.5);
+    expect(within(hit).getByText('Ep 3')).toHaveStyle({ color: warningText });
     await press(hit);
     await screen.findByText('CampaignDetail screen');
   });

@@ -11,6 +11,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { readableOn } from '../../ui/contrast';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { TEXT_ALIGN_END } from '../../ui/i18n/format';
@@ -54,10 +55,12 @@ function Pill({
   bg: string;
   icon?: Parameters<typeof Icon>[0]['name'];
 }) {
+  // The pill's hue on its own tint, taken just far enough to read.
+  const ink = readableOn(color, bg, { base: useTheme().surface });
   return (
     <View style={[styles.pill, { backgroundColor: bg }]}>
-      {icon ? <Icon name={icon} size={12} color={color} /> : null}
-      <Text numberOfLines={1} style={[styles.pillText, { color }]}>
+      {icon ? <Icon name={icon} size={12} color={ink} /> : null}
+      <Text numberOfLines={1} style={[styles.pillText, { color: ink }]}>
         {label}
       </Text>
     </View>

@@ -1,5 +1,6 @@
 // How a trend is shown: its heat on a 0 to 10 scale and tier, its source and category labels,
 // the age of the trend cache, and which trend of a list is the top one. All pure.
+import { readableOn } from '../../ui/contrast';
 import type { IconName } from '../../ui/Icon';
 import { type ThemePalette, withAlpha } from '../../ui/theme';
 import { trendSourceStyle } from './trendSelection';
@@ -63,7 +64,8 @@ export function scoreTier(score: number, palette: ThemePalette): ScoreTier | nul
   const tier = (tone: ScoreTier['tone'], color: string, icon?: IconName): ScoreTier => ({
     tone,
     ...(icon ? { icon } : {}),
-    text: color,
+    // The tier's hue on its own tint, taken just far enough to read.
+    text: readableOn(color, withAlpha(color, 0.14), { base: palette.surface }),
     bg: withAlpha(color, 0.14),
     fill: color,
   });

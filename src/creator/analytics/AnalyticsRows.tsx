@@ -10,6 +10,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { readableOn } from '../../ui/contrast';
 import { Icon, type IconName } from '../../ui/Icon';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
@@ -121,7 +122,10 @@ export function BestPerformerCard({
 }
 
 function PlatformBadge({ platform, fallback }: { platform: string; fallback: string }) {
+  const palette = useTheme();
   const color = getPlatformColor(platform, fallback);
+  // The brand's hue on its own tint, darkened (or lightened) just enough to read.
+  const ink = readableOn(color, tint(color, '1A'), { base: palette.surface });
   return (
     <View
       style={[
@@ -129,8 +133,8 @@ function PlatformBadge({ platform, fallback }: { platform: string; fallback: str
         { backgroundColor: tint(color, '1A'), borderColor: tint(color, '40'), borderWidth: 1 },
       ]}
     >
-      <Icon name={getPlatformIcon(platform)} size={12} color={color} />
-      <Text style={[styles.tiny, { color }]} numberOfLines={1}>
+      <Icon name={getPlatformIcon(platform)} size={12} color={ink} />
+      <Text style={[styles.tiny, { color: ink }]} numberOfLines={1}>
         {getPlatformLabel(platform)}
       </Text>
     </View>

@@ -2,6 +2,7 @@
 // can do with it.
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { readableOn } from '../../ui/contrast';
 import { Icon } from '../../ui/Icon';
 import { formatCalendarDate, useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
@@ -41,7 +42,8 @@ export function PlatformCard(props: PlatformCardProps) {
   const reconnectText = t('social.reconnect', 'Reconnect');
   const requestText = t('social.requestAccess', 'Request access');
   const requestedText = t('social.accessRequested', 'Access requested');
-  const buttonColor = meta.dark ? palette.onSurface : meta.color;
+  // The brand's fill, darkened just enough for white words (YouTube's red alone is 4:1).
+  const buttonColor = meta.dark ? palette.onSurface : readableOn(meta.color, '#FFFFFF');
   const buttonText = meta.dark ? palette.background : '#FFFFFF';
 
   const borderColor = !connection
@@ -72,7 +74,7 @@ export function PlatformCard(props: PlatformCardProps) {
         : mode === 'request_access'
           ? requestText
           : t('social.unavailable', 'Unavailable'),
-      color: AMBER,
+      color: palette.warningText,
       bg: tint(AMBER, '26'),
     };
   }
@@ -221,8 +223,12 @@ export function PlatformCard(props: PlatformCardProps) {
               : { borderWidth: 1, borderColor: AMBER },
           ]}
         >
-          <Icon name="notifications-outline" size={18} color={requested ? palette.muted : AMBER} />
-          <Text style={[styles.label, { color: requested ? palette.muted : AMBER }]}>
+          <Icon
+            name="notifications-outline"
+            size={18}
+            color={requested ? palette.muted : palette.warningText}
+          />
+          <Text style={[styles.label, { color: requested ? palette.muted : palette.warningText }]}>
             {requested ? requestedText : requestText}
           </Text>
         </Pressable>

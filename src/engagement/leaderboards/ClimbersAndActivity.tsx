@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../auth';
 import { recordError } from '../../platform/telemetry/crash';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
+import { readableOn } from '../../ui/contrast';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { Icon, type IconName } from '../../ui/Icon';
@@ -24,6 +25,7 @@ import {
 type T = (key: string, fallback?: string, values?: Record<string, unknown>) => string;
 
 const GREEN = '#34d399';
+const CLIMB_TINT = '#10b98114';
 
 /** How long ago a snapshot day was, in fixed English. */
 export function relativeTime(snapshotDate: string, now: number = Date.now()): string {
@@ -103,8 +105,10 @@ export function BiggestClimbersRail({
   );
   const climbers = reply?.climbers ?? [];
   if (climbers.length === 0) return null;
+  // The green of a climb, taken just far enough to read on the card's green tint.
+  const climbText = readableOn(GREEN, CLIMB_TINT, { base: palette.background });
   return (
-    <View style={[styles.card, { borderColor: '#10b98144', backgroundColor: '#10b98114' }]}>
+    <View style={[styles.card, { borderColor: '#10b98144', backgroundColor: CLIMB_TINT }]}>
       <View style={styles.title}>
         <Icon name="rocket-outline" size={16} color={GREEN} />
         <Text style={[styles.caps, { color: palette.onSurface }]}>
@@ -125,9 +129,9 @@ export function BiggestClimbersRail({
                 {name}
               </Text>
               <View style={styles.climb}>
-                <Text style={{ color: GREEN, fontWeight: '700' }}>{`#${climber.rank}`}</Text>
-                <Icon name="trending-up" size={14} color={GREEN} />
-                <Text style={{ color: GREEN, fontWeight: '700' }}>{climber.delta}</Text>
+                <Text style={{ color: climbText, fontWeight: '700' }}>{`#${climber.rank}`}</Text>
+                <Icon name="trending-up" size={14} color={climbText} />
+                <Text style={{ color: climbText, fontWeight: '700' }}>{climber.delta}</Text>
               </View>
             </>
           );

@@ -67,7 +67,7 @@ export function ChampionCard({
         { backgroundColor: palette.cardBg, borderColor: isLatest ? GOLD : palette.cardBorder },
       ]}
     >
-      <Text style={[styles.week, { color: isLatest ? GOLD : palette.muted }]}>
+      <Text style={[styles.week, { color: isLatest ? palette.warningText : palette.muted }]}>
         {champion.iso_week.toUpperCase()}
         {isLatest ? ` · ${t('leaderboards.hof.latest', 'Latest')}` : ''}
       </Text>

@@ -19,6 +19,7 @@ import { TEXT_ALIGN_END } from '../../ui/i18n';
 import { Icon, type IconName } from '../../ui/Icon';
 import { useReducedMotion } from '../../ui/motion';
 import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
+import { readableOn } from '../../ui/contrast';
 import { withAlpha, type ThemePalette } from '../../ui/theme';
 import type { LeaderboardEntry, LeaderboardKind } from './data';
 
@@ -271,9 +272,10 @@ export function EntryRow({ entry, kind, isMe, palette, locale, t, onPress }: Ent
 type Accent = 'me' | 'rival-ahead' | 'rival-behind';
 
 function accentColors(accent: Accent, palette: ThemePalette) {
-  if (accent === 'me') return { border: palette.primary, fill: withAlpha(palette.primary, 0.08) };
-  if (accent === 'rival-ahead') return { border: '#fb7185', fill: '#fb718515' };
-  return { border: '#34d399', fill: '#34d39915' };
+  const hue = accent === 'me' ? palette.primary : accent === 'rival-ahead' ? '#fb7185' : '#34d399';
+  const fill = accent === 'me' ? withAlpha(palette.primary, 0.08) : `${hue}15`;
+  // The caption keeps the slot's hue, taken just far enough to read on its tint.
+  return { border: hue, fill, text: readableOn(hue, fill, { base: palette.background }) };
 }
 
 export function BattleSlot({
@@ -310,7 +312,7 @@ export function BattleSlot({
         {formatValue(kind, entry.value, entry.value_secondary ?? null, locale)}
       </Text>
       {captionBottom ? (
-        <Text numberOfLines={2} style={{ color: colors.border, fontSize: 12, textAlign: 'center' }}>
+        <Text numberOfLines={2} style={{ color: colors.text, fontSize: 12, textAlign: 'center' }}>
           {captionBottom}
         </Text>
       ) : null}

@@ -17,7 +17,8 @@ import { SheetButton, sheetStyles, WorldSheet } from '../WorldSheet';
 import { useWorldCrews } from './useWorldCrews';
 
 const AMBER = '#f59e0b';
-const AMBER_TONE = { fill: AMBER, ink: '#ffffff' };
+// Dark words on the amber fill: white on it reads at 2.1:1 only.
+const AMBER_TONE = { fill: AMBER, ink: '#111111' };
 export type SiteKind = 'place' | 'territory' | 'event';
 const KINDS: [SiteKind, string, string][] = [
   ['place', 'Place', 'A landmark on the map — a hold, ruin, or stronghold your crew founds.'],
@@ -168,10 +169,10 @@ export function ClaimSiteSheet({
   if (done) {
     body = (
       <View style={[styles.box, { borderColor: `${AMBER}66`, backgroundColor: `${AMBER}1a` }]}>
-        <Text style={[styles.label, { color: '#fcd34d' }]}>
+        <Text style={[styles.label, { color: palette.warningText }]}>
           {t('worlds.detail.claimDoneTitle', '⚑ Claim planted')}
         </Text>
-        <Text style={[styles.body, { color: '#fcd34d' }]}>
+        <Text style={[styles.body, { color: palette.warningText }]}>
           {t(
             'worlds.detail.claimDoneBody',
             "It's on the map now, founded by your crew. The bard will chronicle it shortly — watch the saga feed.",
@@ -189,8 +190,8 @@ export function ClaimSiteSheet({
     );
   } else if (load.status === 'failed') {
     body = (
-      <View style={[styles.box, { borderColor: '#ef444466', backgroundColor: '#7f1d1d33' }]}>
-        <Text style={[styles.body, { color: '#fecaca' }]}>
+      <View style={[styles.box, { borderColor: '#ef444466', backgroundColor: palette.errorBg }]}>
+        <Text style={[styles.body, { color: palette.error }]}>
           {t(
             'worlds.detail.claimCrewsError',
             "Couldn't load your crews. Check your connection and try again.",
@@ -339,8 +340,10 @@ export function ClaimSiteSheet({
           accessibilityLabel={t('worlds.detail.claimCoordsY', 'Map position — Y')}
         />
         {error ? (
-          <View style={[styles.box, { borderColor: '#ef444466', backgroundColor: '#7f1d1d33' }]}>
-            <Text style={[styles.body, { color: '#fecaca' }]}>{error}</Text>
+          <View
+            style={[styles.box, { borderColor: '#ef444466', backgroundColor: palette.errorBg }]}
+          >
+            <Text style={[styles.body, { color: palette.error }]}>{error}</Text>
           </View>
         ) : null}
         <View style={styles.row}>

@@ -41,7 +41,7 @@ export function DeleteWorldDialog({
             })}
           </Text>
           {campaignCount > 0 ? (
-            <Text style={[styles.body, { color: '#f59e0b' }]}>
+            <Text style={[styles.body, { color: palette.warningText }]}>
               {t(
                 'worlds.edit.deleteBlockedByCampaigns',
                 '{{count}} active campaign(s) — archive them first',

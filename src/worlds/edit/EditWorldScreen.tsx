@@ -102,7 +102,7 @@ export function EditWorldScreen() {
             />
           </View>
           {changes.goingPrivate ? (
-            <Text style={[styles.small, { color: '#f59e0b' }]}>
+            <Text style={[styles.small, { color: palette.warningText }]}>
               {t(
                 'worlds.edit.publicToPrivateWarn',
                 'Flipping to private hides this world from anyone not in your campaigns.',

@@ -11,6 +11,7 @@ import { supabase } from '../../platform/net/supabase';
 import { openChannel } from '../../platform/net/realtimeChannel';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { presentApiError } from '../../ui/apiError';
+import { readableOn } from '../../ui/contrast';
 import { Icon } from '../../ui/Icon';
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
@@ -129,7 +130,7 @@ export function WorldInsightsPanel({
   if (error || !insights) {
     return (
       <View style={card}>
-        <Text style={[styles.body, { color: '#ef4444' }]}>
+        <Text style={[styles.body, { color: palette.error }]}>
           {error ?? t('worlds.insights.empty', 'No insights yet.')}
         </Text>
       </View>
@@ -140,6 +141,9 @@ export function WorldInsightsPanel({
     time ? formatRelativeTimeI18n(time, t, locale) : t('worlds.insights.never', 'never');
   const score = insights.healthScore;
   const grade = GRADE_COLORS[score?.letterGrade ?? ''] ?? palette.muted;
+  // The grade's and the new canon's words keep their hue, taken far enough to read on the card.
+  const gradeInk = readableOn(grade, palette.surface);
+  const green = readableOn('#34d399', palette.surface);
   const since = [
     insights.sinceCanonized > 0
       ? t('worlds.insights.sinceCanonized', '+{{n}} new canon', { n: insights.sinceCanonized })
@@ -188,9 +192,9 @@ export function WorldInsightsPanel({
           accessibilityLiveRegion="polite"
           style={[styles.banner, { borderColor: '#34d39966' }]}
         >
-          <Icon name="sparkles-outline" size={16} color="#34d399" />
+          <Icon name="sparkles-outline" size={16} color={green} />
           <View style={styles.grow}>
-            <Text style={[styles.label, styles.caps, { color: '#34d399' }]}>
+            <Text style={[styles.label, styles.caps, { color: green }]}>
               {t('worlds.insights.sinceTitleV2', 'Since your last visit')}
             </Text>
             <Text style={[styles.body, { color: palette.onSurface }]}>{since.join(' · ')}</Text>
@@ -208,8 +212,10 @@ export function WorldInsightsPanel({
           style={styles.row}
         >
           <View style={[styles.ring, { borderColor: grade }]}>
-            <Text style={[styles.value, { color: grade }]}>{score.total}</Text>
-            <Text style={[styles.label, styles.caps, { color: grade }]}>{score.letterGrade}</Text>
+            <Text style={[styles.value, { color: gradeInk }]}>{score.total}</Text>
+            <Text style={[styles.label, styles.caps, { color: gradeInk }]}>
+              {score.letterGrade}
+            </Text>
           </View>
           <View style={[styles.grow, styles.gap]}>
             <Text style={[styles.label, styles.caps, { color: palette.onSurface }]}>
@@ -313,7 +319,7 @@ export function WorldInsightsPanel({
         {tile(
           t('worlds.insights.canonized7d', 'Canonized · 7d'),
           insights.canonized7d,
-          insights.canonized7d > 0 ? '#34d399' : palette.muted,
+          insights.canonized7d > 0 ? green : palette.muted,
           () => navigation.navigate('WorldMap', { slug }),
         )}
         {tile(

@@ -4,15 +4,17 @@ import Svg, { Path } from 'react-native-svg';
 
 import { triggerSelection } from '../../../ui/haptics';
 import { useI18n } from '../../../ui/i18n';
+import { touchTargets, useTheme } from '../../../ui/theme';
 import { useReadingQueue, type ReadingQueueInput } from './readingQueue';
 
 export type AddToQueueButtonProps = { entry: ReadingQueueInput };
 
 export function AddToQueueButton({ entry }: AddToQueueButtonProps) {
   const { t } = useI18n();
+  const palette = useTheme();
   const { inQueue, addToQueue, removeFromQueue } = useReadingQueue();
   const queued = inQueue(entry.episodeId);
-  const stroke = queued ? '#38bdf8' : '#ffffff66';
+  const stroke = queued ? palette.info : palette.muted;
   return (
     <Pressable
       accessibilityRole="button"
@@ -22,7 +24,7 @@ export function AddToQueueButton({ entry }: AddToQueueButtonProps) {
           ? t('campaigns.queue.remove', 'Remove from queue')
           : t('campaigns.queue.add', 'Add to reading queue')
       }
-      hitSlop={6}
+      hitSlop={touchTargets.icon.hitSlop}
       onPress={() => {
         triggerSelection();
         if (queued) removeFromQueue(entry.episodeId);
@@ -43,6 +45,6 @@ export function AddToQueueButton({ entry }: AddToQueueButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 4 },
+  button: touchTargets.icon.style,
   pressed: { opacity: 0.6 },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../ui/Icon';
 import { triggerSelection } from '../../../ui/haptics';
 import { useI18n } from '../../../ui/i18n';
-import { useTheme } from '../../../ui/theme';
+import { touchTargets, useTheme } from '../../../ui/theme';
 import { radius, spacing } from '../../../ui/tokens';
 import { activePadTone, onPadChange, presetKeyFor, stop, toggle } from './padPlayer';
 
@@ -28,12 +28,14 @@ export function AmbientPadToggle({ tone }: { tone?: string | null }) {
           ? t('campaigns.pad.stop', 'Stop ambient pad')
           : t('campaigns.pad.play', 'Play ambient pad')
       }
+      hitSlop={touchTargets.chip.hitSlop}
       onPress={() => {
         triggerSelection();
         void toggle(tone);
       }}
       style={({ pressed }) => [
         styles.pill,
+        touchTargets.chip.style,
         playing
           ? styles.playing
           : { backgroundColor: palette.surface, borderColor: palette.border },

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../ui/Icon';
 import { triggerSelection } from '../../../ui/haptics';
 import { useI18n } from '../../../ui/i18n';
-import { useTheme } from '../../../ui/theme';
+import { touchTargets, useTheme } from '../../../ui/theme';
 import { radius } from '../../../ui/tokens';
 import { suggest, useEpisodeTags } from './episodeTags';
 
@@ -41,12 +41,14 @@ export function AutoTagSuggestions({
           key={word}
           accessibilityRole="button"
           accessibilityLabel={`+ #${word}`}
+          hitSlop={touchTargets.chip.hitSlop}
           onPress={() => {
             triggerSelection();
             addTag(episodeId, word);
           }}
           style={({ pressed }) => [
             styles.chip,
+            touchTargets.chip.style,
             { borderColor: palette.border },
             pressed && styles.pressed,
           ]}
@@ -60,8 +62,9 @@ export function AutoTagSuggestions({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('campaigns.autoTags.dismiss', 'Dismiss suggestions')}
-        hitSlop={6}
+        hitSlop={touchTargets.icon.hitSlop}
         onPress={() => setDismissed(new Set([...dismissed, ...candidates]))}
+        style={touchTargets.icon.style}
       >
         <Icon name="close" size={12} color={palette.muted} />
       </Pressable>
@@ -70,7 +73,12 @@ export function AutoTagSuggestions({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: touchTargets.chip.gap,
+  },
   caption: { fontSize: 11 },
   chip: {
     flexDirection: 'row',

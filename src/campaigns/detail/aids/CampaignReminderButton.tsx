@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SlideUpSheet } from '../../../ui/SlideUpSheet';
 import { triggerSuccess } from '../../../ui/haptics';
 import { useI18n } from '../../../ui/i18n';
-import { useTheme } from '../../../ui/theme';
+import { touchTargets, useTheme } from '../../../ui/theme';
 import { radius, spacing } from '../../../ui/tokens';
 import { DUE_TIMES, formatDueAt, useCampaignReminders } from './campaignReminders';
 
@@ -34,19 +34,25 @@ export function CampaignReminderButton({ campaignId, campaignTitle }: CampaignRe
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
+        hitSlop={touchTargets.chip.hitSlop}
         onPress={() => setOpen(true)}
         style={({ pressed }) => [
           styles.button,
+          touchTargets.chip.style,
           reminder
             ? styles.buttonSet
             : { backgroundColor: palette.surface, borderColor: palette.border },
           pressed && styles.pressed,
         ]}
       >
-        <Text style={[styles.label, { color: reminder ? '#fde68a' : palette.onSurface }]}>
+        <Text style={[styles.label, { color: reminder ? palette.warningText : palette.onSurface }]}>
           {label}
         </Text>
-        {reminder ? <Text style={styles.due}>{formatDueAt(reminder.dueAt, locale)}</Text> : null}
+        {reminder ? (
+          <Text style={[styles.due, { color: palette.warningText }]}>
+            {formatDueAt(reminder.dueAt, locale)}
+          </Text>
+        ) : null}
       </Pressable>
       <SlideUpSheet
         visible={open}
@@ -84,7 +90,7 @@ export function CampaignReminderButton({ campaignId, campaignTitle }: CampaignRe
               }}
               style={({ pressed }) => [styles.item, pressed && styles.pressed]}
             >
-              <Text style={[styles.itemText, styles.clear]}>
+              <Text style={[styles.itemText, { color: palette.error }]}>
                 {t('campaigns.reminder.clear', 'Cancel reminder')}
               </Text>
             </Pressable>
@@ -109,11 +115,10 @@ const styles = StyleSheet.create({
   buttonSet: { backgroundColor: '#f59e0b1a', borderColor: '#f59e0b66' },
   pressed: { opacity: 0.7 },
   label: { fontSize: 13, fontWeight: '600' },
-  due: { fontSize: 11, color: '#fcd34dcc', fontVariant: ['tabular-nums'] },
+  due: { fontSize: 11, fontVariant: ['tabular-nums'] },
   sheet: { padding: spacing.lg, paddingBottom: spacing.xxl, borderTopWidth: 1 },
   sheetTitle: { fontSize: 12, fontWeight: '700', letterSpacing: 1, marginBottom: spacing.sm },
   item: { paddingVertical: spacing.md },
   itemText: { fontSize: 15 },
-  clear: { color: '#fca5a5' },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: spacing.xs },
 });

@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { Icon } from '../../../ui/Icon';
 import { formatRelativeTimeI18n, useI18n } from '../../../ui/i18n';
-import { useTheme } from '../../../ui/theme';
+import { touchTargets, useTheme } from '../../../ui/theme';
 
 export type EpisodeChoice = { node_id: string; choice_text: string; ts: string };
 
@@ -30,8 +30,9 @@ export function ChoicePath({
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
+        hitSlop={touchTargets.chip.hitSlop}
         onPress={() => setOpen((was) => !was)}
-        style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.toggle, touchTargets.chip.style, pressed && styles.pressed]}
       >
         <Icon name={open ? 'chevron-down' : 'chevron-forward'} size={12} color={color} />
         <Text style={[styles.toggleText, { color }]}>{label}</Text>

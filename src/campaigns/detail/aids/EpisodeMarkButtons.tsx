@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, type IconName } from '../../../ui/Icon';
 import { triggerSelection } from '../../../ui/haptics';
 import { useI18n } from '../../../ui/i18n';
+import { touchTargets, useTheme } from '../../../ui/theme';
 import { useEpisodeMarks, type EpisodeBookmarkDetails } from './episodeMarks';
 
 export type EpisodeMarkButtonsProps = {
@@ -23,7 +24,7 @@ function MarkButton(props: {
       accessibilityRole="button"
       accessibilityLabel={props.label}
       accessibilityState={{ selected: props.marked }}
-      hitSlop={6}
+      hitSlop={touchTargets.icon.hitSlop}
       onPress={() => {
         triggerSelection();
         props.onPress();
@@ -37,6 +38,7 @@ function MarkButton(props: {
 
 export function EpisodeMarkButtons({ episodeId, bookmarkMeta }: EpisodeMarkButtonsProps) {
   const { t } = useI18n();
+  const palette = useTheme();
   const marks = useEpisodeMarks();
   const read = marks.isRead(episodeId);
   const saved = marks.isBookmarked(episodeId);
@@ -45,7 +47,7 @@ export function EpisodeMarkButtons({ episodeId, bookmarkMeta }: EpisodeMarkButto
       <MarkButton
         marked={read}
         icon={read ? 'checkmark-circle' : 'ellipse-outline'}
-        color={read ? '#34d399' : '#ffffff66'}
+        color={read ? palette.success : palette.muted}
         label={
           read
             ? t('campaigns.read.markUnread', 'Mark as unread')
@@ -56,7 +58,7 @@ export function EpisodeMarkButtons({ episodeId, bookmarkMeta }: EpisodeMarkButto
       <MarkButton
         marked={saved}
         icon={saved ? 'bookmark' : 'bookmark-outline'}
-        color={saved ? '#fbbf24' : '#ffffff66'}
+        color={saved ? palette.warningText : palette.muted}
         label={
           saved
             ? t('campaigns.bookmark.remove', 'Remove bookmark')
@@ -69,7 +71,7 @@ export function EpisodeMarkButtons({ episodeId, bookmarkMeta }: EpisodeMarkButto
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  button: { padding: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: touchTargets.icon.gap },
+  button: touchTargets.icon.style,
   pressed: { opacity: 0.6 },
 });

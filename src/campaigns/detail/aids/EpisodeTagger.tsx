@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../../ui/Icon';
 import { useI18n } from '../../../ui/i18n';
-import { useTheme } from '../../../ui/theme';
+import { touchTargets, useTheme } from '../../../ui/theme';
 import { radius } from '../../../ui/tokens';
 import { TAG_MAX_LENGTH, useEpisodeTags } from './episodeTags';
 
@@ -32,8 +32,9 @@ export function EpisodeTagger({ episodeId }: { episodeId: string }) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('campaigns.tags.removeAria', 'Remove tag {tag}', { tag })}
-            hitSlop={6}
+            hitSlop={touchTargets.icon.hitSlop}
             onPress={() => removeTag(episodeId, tag)}
+            style={touchTargets.icon.style}
           >
             <Icon name="close" size={12} color={palette.muted} />
           </Pressable>
@@ -56,9 +57,11 @@ export function EpisodeTagger({ episodeId }: { episodeId: string }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('campaigns.tags.addAria', 'Add tag')}
+          hitSlop={touchTargets.chip.hitSlop}
           onPress={() => setEditing(true)}
           style={({ pressed }) => [
             styles.chip,
+            touchTargets.chip.style,
             { borderColor: palette.border },
             pressed && styles.pressed,
           ]}
@@ -74,7 +77,12 @@ export function EpisodeTagger({ episodeId }: { episodeId: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: touchTargets.chip.gap,
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -17,14 +17,14 @@ import Svg, {
 import { recordError } from '../../../platform/telemetry/crash';
 import { triggerSelection } from '../../../ui/haptics';
 import { useI18n } from '../../../ui/i18n';
-import { useTheme } from '../../../ui/theme';
+import { touchTargets, useTheme } from '../../../ui/theme';
 import { radius, spacing } from '../../../ui/tokens';
 import type { Campaign, CampaignEpisode } from '../../records';
 import { safeShare } from '../safeShare';
 import {
   buildSvgText,
   completedCount,
-  posterCount,
+  posterFigures,
   posterFileName,
   posterPalette,
   posterSubtitle,
@@ -48,12 +48,8 @@ export function GenerativePoster({ campaign, episodes }: Props) {
   const subtitle = posterSubtitle(campaign);
   const completed = completedCount(episodes);
   const n = lines.length;
-  const figures: [string, string | number, number][] = [
-    ['EPISODES', posterCount(campaign.episode_count), 56],
-    ['COMPLETED', completed, 56],
-    ['MODE', posterUpper(campaign.mode), 36],
-    ['INTENSITY', posterUpper(campaign.intensity), 36],
-  ];
+  // Both counts come from the episode records, so "Completed" never exceeds "Episodes".
+  const figures = posterFigures(campaign, episodes.length, completed);
 
   const onShareSvg = async () => {
     if (running.current) return;
@@ -61,7 +57,13 @@ export function GenerativePoster({ campaign, episodes }: Props) {
     setSharing(true);
     try {
       triggerSelection();
-      const text = buildSvgText(campaign, completed, colors, subtitle, lines);
+      const text = buildSvgText(
+        { ...campaign, episode_count: episodes.length },
+        completed,
+        colors,
+        subtitle,
+        lines,
+      );
       const uri = `${FileSystem.cacheDirectory ?? ''}${posterFileName(campaign.id)}`;
       await FileSystem.writeAsStringAsync(uri, text, { encoding: FileSystem.EncodingType.UTF8 });
       await safeShare(
@@ -87,9 +89,11 @@ export function GenerativePoster({ campaign, episodes }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('campaigns.poster.button', '🎨 Poster')}
+        hitSlop={touchTargets.chip.hitSlop}
         onPress={() => setOpen(true)}
         style={({ pressed }) => [
           styles.open,
+          touchTargets.chip.style,
           { borderColor: palette.border },
           pressed && styles.pressed,
         ]}
@@ -179,7 +183,7 @@ export function GenerativePoster({ campaign, episodes }: Props) {
               >
                 {posterUpper(campaign.status)}
               </SvgText>
-              {figures.map(([label, value, size], i) => (
+              {figures.map(({ label, text, size }, i) => (
                 <G key={label}>
                   <SvgText
                     x={COLUMNS[i]}
@@ -199,7 +203,7 @@ export function GenerativePoster({ campaign, episodes }: Props) {
                     fontWeight="900"
                     fill="#ffffff"
                   >
-                    {String(value)}
+                    {text}
                   </SvgText>
                 </G>
               ))}

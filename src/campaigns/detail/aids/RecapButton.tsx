@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../../../ui/Icon';
 import { useI18n } from '../../../ui/i18n';
-import { useTheme } from '../../../ui/theme';
+import { touchTargets, useTheme } from '../../../ui/theme';
 import { radius, spacing } from '../../../ui/tokens';
 import type { CampaignTimelineEvent } from '../../records';
 import { RECAP_EVENTS, recapEstimateMs, recapUtterances } from './recaps';
@@ -55,10 +55,11 @@ export function RecapButton({ events }: { events: readonly CampaignTimelineEvent
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: playing }}
-      hitSlop={4}
+      hitSlop={touchTargets.chip.hitSlop}
       onPress={onPress}
       style={({ pressed }) => [
         styles.pill,
+        touchTargets.chip.style,
         playing
           ? { borderColor: '#ef444466', backgroundColor: '#ef44441a' }
           : { borderColor: `${palette.primary}66`, backgroundColor: `${palette.primary}1a` },

@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { Icon } from '../../../ui/Icon';
 import { useI18n } from '../../../ui/i18n';
-import { useTheme } from '../../../ui/theme';
+import { hitSlop, useTheme } from '../../../ui/theme';
 import { radius, spacing } from '../../../ui/tokens';
 import type { CampaignEpisode } from '../../records';
 import { smartRecapEntries } from './recaps';
@@ -33,12 +33,12 @@ export function SmartEpisodeRecap({ episodes }: { episodes: readonly CampaignEpi
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded }}
-        hitSlop={4}
+        hitSlop={hitSlop.sm}
         onPress={() => setExpanded((was) => !was)}
         style={({ pressed }) => [styles.header, pressed && styles.pressed]}
       >
-        <Icon name="document-text-outline" size={14} color="#fcd34d" />
-        <Text style={styles.title}>
+        <Icon name="document-text-outline" size={14} color={palette.warningText} />
+        <Text style={[styles.title, { color: palette.warningText }]}>
           {t('campaigns.smartRecap.title', 'Quick recap').toUpperCase()}{' '}
           <Text style={{ color: palette.muted }}>
             {`· ${t('campaigns.smartRecap.lastN', 'last {n}', { n: entries.length })}`.toUpperCase()}
@@ -54,7 +54,9 @@ export function SmartEpisodeRecap({ episodes }: { episodes: readonly CampaignEpi
         ? entries.map((episode) => (
             <View key={episode.id} style={styles.entry}>
               <View style={styles.badge}>
-                <Text style={styles.badgeText}>{episode.episode_number}</Text>
+                <Text style={[styles.badgeText, { color: palette.warningText }]}>
+                  {episode.episode_number}
+                </Text>
               </View>
               <Text style={[styles.sentence, { color: palette.onSurface }]}>
                 {firstSentence(episode.summary ?? '')}
@@ -75,9 +77,9 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     overflow: 'hidden',
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 28 },
   pressed: { opacity: 0.7 },
-  title: { flex: 1, color: '#fcd34d', fontWeight: '700', fontSize: 12, letterSpacing: 0.6 },
+  title: { flex: 1, fontWeight: '700', fontSize: 12, letterSpacing: 0.6 },
   entry: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   badge: {
     minWidth: 24,
@@ -89,6 +91,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#f59e0b66',
   },
-  badgeText: { color: '#fcd34d', fontFamily: 'monospace', fontSize: 11 },
+  badgeText: { fontFamily: 'monospace', fontSize: 11 },
   sentence: { flex: 1, fontSize: 13, lineHeight: 19 },
 });

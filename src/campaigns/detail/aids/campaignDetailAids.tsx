@@ -2,6 +2,7 @@
 // table and what they draw in the hero, the episodes section and each episode row.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { touchTargets } from '../../../ui/theme';
 
 import type { HomeContext } from '../home/homeContext';
 import type { DetailSectionRow } from '../home/sectionTable';
@@ -46,9 +47,11 @@ function ReelButton({ ctx }: RowProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      hitSlop={touchTargets.chip.hitSlop}
       onPress={() => ctx.setReelOpen(true)}
       style={({ pressed }) => [
         styles.pill,
+        touchTargets.chip.style,
         { borderColor: ctx.palette.border },
         pressed && styles.pressed,
       ]}
@@ -235,7 +238,7 @@ const styles = StyleSheet.create({
   pillText: { fontSize: 13, fontWeight: '600' },
   pressed: { opacity: 0.7 },
   titleEnd: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  rowButtons: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  rowButtons: { flexDirection: 'row', alignItems: 'center', gap: touchTargets.icon.gap },
   tags: { gap: 6 },
   inset: { marginHorizontal: 16 },
 });

@@ -8,7 +8,15 @@ import { parseInline, parseMarkdownLite } from './markdownLite';
 import { dedupeKey, milestoneFor } from './milestones';
 import { defaultMood, durationFor, genreTint } from './moods';
 import { presetKeyFor } from './padPlayer';
-import { buildSvgText, escapeXml, posterFileName, posterPalette, posterSubtitle } from './poster';
+import {
+  buildSvgText,
+  escapeXml,
+  FIGURE_MAX_WIDTH,
+  fitFigure,
+  posterFileName,
+  posterPalette,
+  posterSubtitle,
+} from './poster';
 import { quoteCandidates } from './quoteOfTheDay';
 import { moveEntry, type ReadingQueueEntry } from './readingQueue';
 import { readPercent } from './EpisodeReadProgress';
@@ -411,6 +419,17 @@ describe('generative poster', () => {
     ['../../etc/passwd', 'fenlo-etcpassw-poster.svg'],
     ['a_b-c', 'fenlo-a_b-c-poster.svg'],
   ])('names the file of campaign %j %s', (id, name) => expect(posterFileName(id)).toBe(name));
+
+  it.each([
+    ['12', 56, '12', 56],
+    ['SOLO', 36, 'SOLO', 36],
+    ['MULTIPLAYER', 36, 'MULTIPLAYER', 19],
+    ['A'.repeat(40), 36, `${'A'.repeat(12)}…`, 16],
+  ])('fits the figure %j (size %d) inside its column as %j at %d', (value, base, text, size) => {
+    const fitted = fitFigure(value, base);
+    expect(fitted).toEqual({ text, size });
+    expect([...fitted.text].length * fitted.size * 0.75).toBeLessThanOrEqual(FIGURE_MAX_WIDTH);
+  });
 
   it('escapes with the ampersand first', () =>
     expect(escapeXml(`&<>"'`)).toBe('&amp;&lt;&gt;&quot;&apos;'));

@@ -1,11 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import * as Speech from 'expo-speech';
 import * as Sharing from 'expo-sharing';
 import * as FileSystem from 'expo-file-system/legacy';
 
 import { renderWithI18n } from '../../../../test/renderWithI18n';
 import { press } from '../../../../test/press';
+import { smallTouchAreas } from '../../../../test/touchTargets';
+import { contrastRatio } from '../../../ui/contrast';
 import { readActivity } from '../../activityLog';
 import type { Campaign, CampaignEpisode, CampaignTimelineEvent } from '../../records';
 import { CAMPAIGN_REMINDERS_KEY } from '../reminders';
@@ -30,6 +33,20 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
+it('gives the home’s aid pills a 44-point touch area', async () => {
+  await renderWithI18n(
+    <>
+      <CampaignReminderButton campaignId="c1" campaignTitle="Ashfall" />
+      <GenerativePoster campaign={campaign} episodes={[]} />
+    </>,
+  );
+  const pills = [
+    await screen.findByRole('button', { name: '🔔 Remind me' }),
+    screen.getByRole('button', { name: '🎨 Poster' }),
+  ];
+  expect(smallTouchAreas(pills)).toEqual([]);
+});
+
 describe('reminder button', () => {
   it('sets a reminder an hour ahead, shows it set, replaces it and cancels it', async () => {
     const now = Date.UTC(2026, 5, 1, 23, 30);
@@ -43,6 +60,11 @@ describe('reminder button', () => {
       c1: { campaignId: 'c1', campaignTitle: 'Ashfall', dueAt: now + 3_600_000, note: 'In 1 hour' },
     });
     expect(screen.getByRole('button', { name: '🔔 Reminder set' })).toBeTruthy();
+    // The set chip's words read on its pale amber.
+    const setLabel = screen.getByText('🔔 Reminder set');
+    expect(
+      contrastRatio(StyleSheet.flatten(setLabel.props.style).color as string, '#f59e0b1a'),
+    ).toBeGreaterThanOrEqual(4.5);
     expect(screen.getByText(/2026/)).toBeTruthy();
     await press(screen.getByRole('button', { name: '🔔 Reminder set' }));
     await press(screen.getByRole('menuitem', { name: 'Tomorrow' }));
@@ -131,6 +153,35 @@ describe('generative poster', () => {
       expect.objectContaining({ dialogTitle: 'Fenlo poster' }),
     );
     expect(screen.getByText('⬆ Share SVG')).toBeTruthy();
+  });
+  it('counts episodes and completed ones from the same records, and shrinks long figures', async () => {
+    const ep = (id: string, status: string) => ({ id, status }) as CampaignEpisode;
+    const episodes = [ep('a', 'completed'), ep('b', 'completed'), ep('c', 'in_progress')];
+    const long = { ...campaign, episode_count: 1, mode: 'multiplayer', intensity: 'softcore' };
+    await renderWithI18n(<GenerativePoster campaign={long} episodes={episodes} />);
+    await press(screen.getByRole('button', { name: '🎨 Poster' }));
+    const value = (label: string) => {
+      const group = screen.UNSAFE_root.findAll(
+        (node) =>
+          typeof node.type !== 'string' && node.props.children?.[0]?.props?.children === label,
+      )[0]!;
+      const shown = group.props.children[1].props;
+      return { text: shown.children, size: shown.fontSize };
+    };
+    expect(value('EPISODES').text).toBe('3');
+    expect(value('COMPLETED').text).toBe('2');
+    expect(value('MODE')).toEqual({ text: 'MULTIPLAYER', size: expect.any(Number) });
+    expect(value('MODE').size).toBeLessThan(36);
+    await press(screen.getByRole('button', { name: 'Share SVG' }));
+    await flush();
+    const [, text] = jest.mocked(FileSystem.writeAsStringAsync).mock.calls.at(-1)!;
+    expect(text).toMatch(/font-size="56" font-weight="900" fill="#ffffff" text-anchor="middle">3</);
+    expect(text).toMatch(
+      /font-size="\d+" font-weight="900" fill="#ffffff" text-anchor="middle">MULTIPLAYER</,
+    );
+    expect(text).not.toContain(
+      'font-size="36" font-weight="900" fill="#ffffff" text-anchor="middle">MULTIPLAYER',
+    );
   });
 });
 

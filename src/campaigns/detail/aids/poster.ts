@@ -48,6 +48,42 @@ export function posterCount(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
 }
 
+/** The widest a figure may draw: the closest two columns stand 180 apart, less a margin. */
+export const FIGURE_MAX_WIDTH = 160;
+const FIGURE_MIN_SIZE = 16;
+// A heavy capital is at most about three quarters of the font size wide on average.
+const GLYPH_WIDTH = 0.75;
+
+/**
+ * A figure's value at the largest size up to `base` that keeps it inside its column, so that
+ * no two columns can run into each other; a text too long even at the smallest size is cut
+ * with an ellipsis.
+ */
+export function fitFigure(value: string, base: number): { text: string; size: number } {
+  const chars = [...value];
+  const widthAt = (count: number, size: number) => count * size * GLYPH_WIDTH;
+  if (widthAt(chars.length, base) <= FIGURE_MAX_WIDTH) return { text: value, size: base };
+  const size = Math.floor(FIGURE_MAX_WIDTH / (chars.length * GLYPH_WIDTH));
+  if (size >= FIGURE_MIN_SIZE) return { text: value, size };
+  const fits = Math.floor(FIGURE_MAX_WIDTH / (FIGURE_MIN_SIZE * GLYPH_WIDTH)) - 1;
+  return { text: `${chars.slice(0, fits).join('')}…`, size: FIGURE_MIN_SIZE };
+}
+
+/** The four figure columns: label, value and size, the two counts from the same episodes. */
+export function posterFigures(
+  campaign: Pick<Campaign, 'mode' | 'intensity'>,
+  episodeTotal: number,
+  completed: number,
+): { label: string; text: string; size: number }[] {
+  const rows: [string, string, number][] = [
+    ['EPISODES', String(posterCount(episodeTotal)), 56],
+    ['COMPLETED', String(posterCount(completed)), 56],
+    ['MODE', posterUpper(campaign.mode), 36],
+    ['INTENSITY', posterUpper(campaign.intensity), 36],
+  ];
+  return rows.map(([label, value, base]) => ({ label, ...fitFigure(value, base) }));
+}
+
 export function escapeXml(text: string): string {
   return text
     .replace(/&/g, '&amp;')
@@ -76,12 +112,9 @@ export function buildSvgText(
   const n = titleLines.length;
   const ruleY = 420 + 110 * n;
   const pillY = 490 + 110 * n;
-  const figures: [string, string | number, number][] = [
-    ['EPISODES', posterCount(campaign.episode_count), 56],
-    ['COMPLETED', posterCount(completed), 56],
-    ['MODE', escapeXml(posterUpper(campaign.mode)), 36],
-    ['INTENSITY', escapeXml(posterUpper(campaign.intensity)), 36],
-  ];
+  const figures = posterFigures(campaign, posterCount(campaign.episode_count), completed).map(
+    (figure) => [figure.label, escapeXml(figure.text), figure.size] as const,
+  );
   const columns = ['-280', '-90', '90', '280'];
   const lines = [
     '<?xml version="1.0" encoding="UTF-8"?>',

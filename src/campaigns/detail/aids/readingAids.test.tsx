@@ -13,6 +13,9 @@ import { CampaignWordCloud } from './CampaignWordCloud';
 import { StoryArc } from './StoryArc';
 import { ChoicePath } from './ChoicePath';
 import { ConfettiBurst, useConfettiBurst } from './ConfettiBurst';
+import { contrastRatio } from '../../../ui/contrast';
+import { palettes } from '../../../ui/theme';
+import { AddToQueueButton } from './AddToQueueButton';
 import { EpisodeMarkButtons } from './EpisodeMarkButtons';
 import { EpisodeReadMode, READ_MODE_FONT_KEY } from './EpisodeReadMode';
 import { EpisodeReadProgress } from './EpisodeReadProgress';
@@ -117,6 +120,32 @@ describe('accent colour', () => {
 
 describe('reader and read progress', () => {
   const episodes = [{ id: 'e1' }, { id: 'e2' }, { id: 'e3' }];
+
+  it('draws the row marks, set or not, at icon contrast on the light card', async () => {
+    const entry = { episodeId: 'e1', campaignId: 'c1', campaignTitle: 'Ashfall', episodeNumber: 1 };
+    await renderWithI18n(
+      <>
+        <AddToQueueButton entry={{ ...entry, episodeTitle: null, storyId: null }} />
+        <EpisodeMarkButtons episodeId="e1" />
+      </>,
+    );
+    await settle();
+    const drawn = () =>
+      screen.UNSAFE_root.findAll(
+        (node) =>
+          typeof node.type !== 'string' &&
+          (typeof node.props.stroke === 'string' ||
+            (typeof node.props.color === 'string' && typeof node.props.name === 'string')),
+      ).map((node) => (node.props.stroke ?? node.props.color) as string);
+    const unset = drawn();
+    for (const name of ['Add to reading queue', 'Mark as read', 'Bookmark this episode'])
+      await press(screen.getByRole('button', { name }));
+    await settle();
+    const set = drawn();
+    expect(set).not.toEqual(unset);
+    for (const color of [...unset, ...set])
+      expect(contrastRatio(color, palettes.light.surface)).toBeGreaterThanOrEqual(3);
+  });
 
   it('counts the read marks of the campaign’s own episodes as they change', async () => {
     await AsyncStorage.setItem('fenlo:episodeRead:v1', JSON.stringify(['elsewhere']));

@@ -6,7 +6,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TFunction } from '../../../ui/i18n';
 import { Icon } from '../../../ui/Icon';
-import { radius, spacing, typography, useTheme, type ThemePalette } from '../../../ui/theme';
+import {
+  radius,
+  spacing,
+  touchTargets,
+  typography,
+  useTheme,
+  type ThemePalette,
+} from '../../../ui/theme';
 import type { CampaignEpisode, ReactionKind } from '../../records';
 import type { EpisodeRowSlots } from '../home/slots';
 import { PulsingDot } from './PulsingDot';
@@ -131,8 +138,9 @@ export const EpisodeRow = memo(function EpisodeRow(props: EpisodeRowProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('campaigns.read.openReader', 'Open distraction-free reader')}
+          hitSlop={touchTargets.chip.hitSlop}
           onPress={props.onOpenReadMode}
-          style={[styles.chip, { borderColor: palette.border }]}
+          style={[styles.chip, touchTargets.chip.style, { borderColor: palette.border }]}
         >
           <Text style={[typography.caption, { color: palette.onSurface }]}>
             {`📖 ${t('campaigns.read.openReaderShort', 'Read')}`}
@@ -160,11 +168,13 @@ function PublishLine({
     const publicText = `🌐 ${t('campaigns.episode.publicShareCta', 'Public page')}`;
     const privateText = `🔒 ${t('campaigns.episode.unpublishCta', 'Make private')}`;
     return (
-      <View style={styles.line}>
+      <View style={styles.chipLine}>
         <Pressable
           accessibilityRole="link"
           accessibilityLabel={publicText}
+          hitSlop={touchTargets.chip.hitSlop}
           onPress={onViewPublished}
+          style={touchTargets.chip.style}
         >
           <Text style={[typography.caption, { color: palette.primary }]}>{publicText}</Text>
         </Pressable>
@@ -174,7 +184,9 @@ function PublishLine({
             accessibilityLabel={privateText}
             accessibilityState={{ disabled: publishing, busy: publishing }}
             disabled={publishing}
+            hitSlop={touchTargets.chip.hitSlop}
             onPress={onUnpublish}
+            style={touchTargets.chip.style}
           >
             <Text style={[typography.caption, { color: palette.muted }]}>
               {publishing ? '…' : privateText}
@@ -191,8 +203,9 @@ function PublishLine({
       accessibilityLabel={t('campaigns.episode.publishCta', 'Publish this episode to Fenlo')}
       accessibilityState={{ disabled: publishing, busy: publishing }}
       disabled={publishing}
+      hitSlop={touchTargets.chip.hitSlop}
       onPress={onPublish}
-      style={styles.line}
+      style={[styles.line, styles.start, touchTargets.chip.style]}
     >
       <Text style={[typography.caption, { color: palette.primary }]}>
         {publishing
@@ -213,7 +226,7 @@ function ReactionBar({
   onReact: (kind: ReactionKind | null) => void;
 }) {
   return (
-    <View style={styles.line}>
+    <View style={styles.chipLine}>
       {REACTION_KINDS.map((kind) => {
         const count = episode.reactions?.[kind] ?? 0;
         const mine = episode.my_reaction === kind;
@@ -223,9 +236,11 @@ function ReactionBar({
             accessibilityRole="button"
             accessibilityLabel={`React ${kind}${count > 0 ? `: ${count}` : ''}`}
             accessibilityState={{ selected: mine }}
+            hitSlop={touchTargets.chip.hitSlop}
             onPress={() => onReact(mine ? null : kind)}
             style={[
               styles.chip,
+              touchTargets.chip.style,
               { borderColor: mine ? palette.primary : palette.border },
               mine ? { backgroundColor: `${palette.primary}22` } : null,
             ]}
@@ -248,10 +263,17 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: radius.md,
     padding: spacing.md,
-    gap: spacing.xs,
+    gap: spacing.sm,
   },
   pressed: { opacity: 0.85 },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
+  chipLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: touchTargets.chip.gap,
+    flexWrap: 'wrap',
+  },
+  start: { alignSelf: 'flex-start' },
   spacer: { flex: 1 },
   title: { ...typography.bodyBold, flex: 1 },
   live: {

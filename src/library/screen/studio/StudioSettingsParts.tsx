@@ -4,6 +4,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Segmented } from '../../../ui';
+import { readableOn } from '../../../ui/contrast';
 import { triggerSelection } from '../../../ui/haptics';
 import { Icon } from '../../../ui/Icon';
 import { LANGUAGE_OPTIONS } from '../../../ui/i18n/languageOptions';
@@ -246,7 +247,14 @@ export function CustomizeToggle({
                 { backgroundColor: `${chip.color}1a`, borderColor: `${chip.color}66` },
               ]}
             >
-              <Text numberOfLines={1} style={[styles.summaryText, { color: chip.color }]}>
+              <Text
+                numberOfLines={1}
+                style={[
+                  styles.summaryText,
+                  // The chip's hue on its own tint, taken just far enough to read.
+                  { color: readableOn(chip.color, `${chip.color}1a`, { base: palette.surface }) },
+                ]}
+              >
                 {chip.label}
               </Text>
             </View>
