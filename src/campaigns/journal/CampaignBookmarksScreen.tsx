@@ -41,6 +41,7 @@ export function CampaignBookmarksScreen() {
             ? t('campaigns.bookmarks.count', '{n} saved across {m} campaigns', {
                 n,
                 m: groups.length,
+                count: groups.length,
               })
             : t('campaigns.bookmarks.empty', "You haven't bookmarked any episodes yet.")
         }

@@ -61,7 +61,7 @@ describe('CampaignBookmarksScreen', () => {
       JSON.stringify({ e1: meta('A', Date.now(), { episodeTitle: null, episodeNumber: 3 }) }),
     );
     await open();
-    expect(await screen.findByText('1 saved across 1 campaigns')).toBeOnTheScreen();
+    expect(await screen.findByText('1 saved across 1 campaign')).toBeOnTheScreen();
     expect(screen.getByText('Untitled')).toBeOnTheScreen();
     await pressButton('Remove bookmark');
     expect(await screen.findByText("You haven't bookmarked any episodes yet.")).toBeOnTheScreen();

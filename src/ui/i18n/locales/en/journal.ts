@@ -13,6 +13,8 @@ export default {
   'campaigns.activity.viewList': 'List',
   'campaigns.bookmark.remove': 'Remove bookmark',
   'campaigns.bookmarks.count': '{n} saved across {m} campaigns',
+  'campaigns.bookmarks.count_one': '{n} saved across {m} campaign',
+  'campaigns.bookmarks.count_other': '{n} saved across {m} campaigns',
   'campaigns.bookmarks.pageTitle': 'Bookmarked episodes',
   'campaigns.bookmarks.untitled': 'Untitled',
   'campaigns.calendar.next': 'Next month',
