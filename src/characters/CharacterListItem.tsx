@@ -139,7 +139,7 @@ function CharacterListItemView({
   } else if (typeof item.loreEntryCount === 'number' && item.loreEntryCount > 0) {
     status = {
       text: fillFirst(
-        t('campaigns.character.loreCount', '{n} episodes of lore'),
+        t('campaigns.character.loreCount', '{n} episodes of lore', { count: item.loreEntryCount }),
         '{n}',
         item.loreEntryCount,
       ),

@@ -174,7 +174,10 @@ export function MapSearch(props: MapSearchProps) {
             accessibilityLiveRegion="polite"
           >
             {props.matchCount > 0
-              ? t('worlds.map.search.matchCount', '{n} matches', { n: props.matchCount })
+              ? t('worlds.map.search.matchCount', '{n} matches', {
+                  n: props.matchCount,
+                  count: props.matchCount,
+                })
               : t('worlds.map.search.noMatch', 'No matches')}
           </Text>
         ) : null}

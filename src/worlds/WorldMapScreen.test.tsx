@@ -96,7 +96,7 @@ describe('WorldMapScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Search facts…'), target?.name ?? '');
     await advance(250);
     // one match selects itself and shows its card
-    expect(screen.getByText('1 matches')).toBeTruthy();
+    expect(screen.getByText('1 match')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
     expect(screen.getAllByText(target?.name ?? '').length).toBeGreaterThan(0);
   });

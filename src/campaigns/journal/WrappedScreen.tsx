@@ -195,6 +195,7 @@ export function WrappedScreen() {
               <Text style={styles.topBody}>
                 {t('campaigns.wrapped.topCampaignBody', '{n} episodes — your most-developed saga', {
                   n: top.episodes,
+                  count: top.episodes,
                 })}
               </Text>
             </LinearGradient>

@@ -202,7 +202,7 @@ export function JoinByLinkSheet(props: JoinByLinkSheetProps) {
         <View style={styles.flex}>
           <Text style={[styles.bodyBold, { color: palette.onSurface }]}>
             {eligible && lore
-              ? `${item.name} · ${t('campaigns.character.loreCount', { n: item.loreEntryCount ?? 0 })}`
+              ? `${item.name} · ${t('campaigns.character.loreCount', { n: item.loreEntryCount ?? 0, count: item.loreEntryCount ?? 0 })}`
               : item.name}
           </Text>
           {dead ? (

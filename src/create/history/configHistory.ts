@@ -147,13 +147,17 @@ export function summaryLine(
   if (entityType === 'automation') {
     parts.push(setText(s.generationStyle));
     if (typeof s.promptCount === 'number' && s.promptCount > 0) {
-      parts.push(withN(t('configHistory.promptsN', '{n} prompts'), s.promptCount));
+      parts.push(
+        withN(t('configHistory.promptsN', '{n} prompts', { count: s.promptCount }), s.promptCount),
+      );
     }
     parts.push(setText(s.customStyle) ?? setText(s.imageDirective));
   } else if (entityType === 'screenplay') {
     parts.push(setText(s.title));
     if (typeof s.frameCount === 'number') {
-      parts.push(withN(t('configHistory.framesN', '{n} frames'), s.frameCount));
+      parts.push(
+        withN(t('configHistory.framesN', '{n} frames', { count: s.frameCount }), s.frameCount),
+      );
     }
     parts.push(setText(s.genre));
   } else {

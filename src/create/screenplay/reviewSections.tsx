@@ -48,7 +48,9 @@ export function ReadyBox({ review, t, theme }: SectionProps) {
       </View>
       <Text style={[styles.caption, { color: theme.muted }]}>
         {fill(
-          t('screenplayReview.readySub', '{n} scenes · ~{t} — edits below save automatically'),
+          t('screenplayReview.readySub', '{n} scenes · ~{t} — edits below save automatically', {
+            count: sp.frames.length,
+          }),
           { n: sp.frames.length, t: formatRuntime(totalRuntime(sp.frames)) },
         )}
       </Text>

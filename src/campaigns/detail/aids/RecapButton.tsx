@@ -48,7 +48,10 @@ export function RecapButton({ events }: { events: readonly CampaignTimelineEvent
 
   const label = playing
     ? t('campaigns.detail.recap.stop', 'Stop recap')
-    : t('campaigns.detail.recap.play', 'Recap last {n} events', { n: RECAP_EVENTS });
+    : t('campaigns.detail.recap.play', 'Recap last {n} events', {
+        n: RECAP_EVENTS,
+        count: RECAP_EVENTS,
+      });
   const color = playing ? '#fca5a5' : palette.primary;
   return (
     <Pressable

@@ -123,6 +123,7 @@ export function CampaignInvitePreview({
               )
             : t('campaigns.invitePreview.openHint', '{n} seats still open', {
                 n: preview.open_slots,
+                count: preview.open_slots,
               })}
         </Text>
       </View>

@@ -22,9 +22,13 @@ export default {
   'configHistory.field.useImageDirective': 'Use image directive',
   'configHistory.field.visualStyle': 'Visual style',
   'configHistory.framesN': '{n} frames',
+  'configHistory.framesN_one': '{n} frame',
+  'configHistory.framesN_other': '{n} frames',
   'configHistory.initialVersion': 'Initial version',
   'configHistory.latest': 'Latest',
   'configHistory.promptsN': '{n} prompts',
+  'configHistory.promptsN_one': '{n} prompt',
+  'configHistory.promptsN_other': '{n} prompts',
   'configHistory.restore': 'Restore',
   'configHistory.restoreConfirmBody':
     'Your current settings are saved to history first, so you can undo this too.',

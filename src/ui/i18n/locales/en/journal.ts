@@ -104,6 +104,8 @@ export default {
   'campaigns.wrapped.titleSuffix': 'in sagas',
   'campaigns.wrapped.topCampaign': 'Top campaign',
   'campaigns.wrapped.topCampaignBody': '{n} episodes — your most-developed saga',
+  'campaigns.wrapped.topCampaignBody_one': '{n} episode — your most-developed saga',
+  'campaigns.wrapped.topCampaignBody_other': '{n} episodes — your most-developed saga',
   'campaigns.wrapped.topGenre': 'Favorite genre',
   'campaigns.wrapped.topTone': 'Favorite tone',
   'campaigns.quiz.fromEp': 'From "{title}", Ep {n}',

@@ -40,6 +40,8 @@ export default {
   'screenplayReview.pacing': 'Pacing',
   'screenplayReview.readyHeadingV2': 'Your screenplay is ready',
   'screenplayReview.readySub': '{n} scenes · ~{t} — edits below save automatically',
+  'screenplayReview.readySub_one': '{n} scene · ~{t} — edits below save automatically',
+  'screenplayReview.readySub_other': '{n} scenes · ~{t} — edits below save automatically',
   'screenplayReview.refine': 'Refine with AI',
   'screenplayReview.refineHeadingV2': 'Refine with AI',
   'screenplayReview.refinePlaceholder': 'Tell the AI what to change…',

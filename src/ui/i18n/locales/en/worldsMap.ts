@@ -85,6 +85,8 @@ export default {
   'worlds.map.recent.title': 'Recently canonized',
   'worlds.map.recenter': 'Recenter map',
   'worlds.map.search.matchCount': '{n} matches',
+  'worlds.map.search.matchCount_one': '{n} match',
+  'worlds.map.search.matchCount_other': '{n} matches',
   'worlds.map.search.noMatch': 'No matches',
   'worlds.map.search.placeholder': 'Search facts…',
   'worlds.map.search.suggestionA11y': 'Jump to {name}',
