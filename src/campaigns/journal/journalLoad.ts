@@ -2,8 +2,10 @@
 // bundle through a small pool of requests in flight (so that the later ones do not wait out
 // their time limit behind two hundred others). A failed bundle only drops out; a failed list
 // fails the whole load.
+import { isRecord } from '../../platform/isRecord';
 import { apiPath } from '../../platform/net/apiPath';
 import { directRequest } from '../../platform/net/directRequest';
+import { readCampaignDetail, readCampaignList } from '../campaignReplies';
 import type { CampaignDetailBundle, CampaignEpisode, CampaignListItem } from '../records';
 
 /** How many bundle requests of one load are in flight at once. */
@@ -54,8 +56,7 @@ export async function fetchCampaignList(
   });
   // A reply that is not JSON fails the load as a refusal does.
   if (!reply.ok || reply.body === null) throw new JournalListError(reply.status);
-  const rows = (reply.body as { campaigns?: unknown }).campaigns;
-  return Array.isArray(rows) ? (rows as CampaignListItem[]) : [];
+  return readCampaignList(reply.body);
 }
 
 /** The user's characters; none when the list is refused. */
@@ -74,15 +75,18 @@ export async function fetchBundles(
   campaigns: readonly { id: string }[],
 ): Promise<Map<string, CampaignDetailBundle>> {
   const bundles = await mapPooled(campaigns, async (campaign) => {
-    const reply = await directRequest<CampaignDetailBundle>(apiPath('campaigns', campaign.id), {
+    const reply = await directRequest(apiPath('campaigns', campaign.id), {
       token: accessToken,
     });
-    return reply.ok ? reply.body : undefined;
+    if (!reply.ok || !isRecord(reply.body)) return undefined;
+    // A bundle that does not name its campaign is read as the list row's.
+    const body = isRecord(reply.body.campaign) ? reply.body : { ...reply.body, campaign };
+    return readCampaignDetail(body) ?? undefined;
   });
   const details = new Map<string, CampaignDetailBundle>();
   campaigns.forEach((campaign, index) => {
     const bundle = bundles[index];
-    if (bundle && typeof bundle === 'object') details.set(campaign.id, bundle);
+    if (bundle) details.set(campaign.id, bundle);
   });
   return details;
 }
