@@ -11,13 +11,7 @@ import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { ErrorState } from '../../ui/ErrorState';
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
-import {
-  buildChronology,
-  groupByMonth,
-  recentCampaigns,
-  type ChronologyCharacter,
-  type ChronologyEvent,
-} from './chronology';
+import { buildChronology, groupByMonth, recentCampaigns, type ChronologyEvent } from './chronology';
 import { JournalHero } from './JournalHero';
 import {
   fetchBundles,
@@ -50,7 +44,7 @@ export function CampaignChronologyScreen() {
       try {
         const [campaigns, characters] = await Promise.all([
           fetchCampaignList(accessToken, 50),
-          fetchCharacterList<ChronologyCharacter>(accessToken, 100),
+          fetchCharacterList(accessToken, 100),
         ]);
         if (token.cancelled) return;
         const details = await fetchBundles(accessToken, recentCampaigns(campaigns));

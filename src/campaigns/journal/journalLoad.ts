@@ -5,6 +5,8 @@
 import { isRecord } from '../../platform/isRecord';
 import { apiPath } from '../../platform/net/apiPath';
 import { directRequest } from '../../platform/net/directRequest';
+import { isSafeHttpsUrl } from '../../platform/net/transport';
+import { filledText, readRows, textOr, textOrNull } from '../../platform/replyValues';
 import { readCampaignDetail, readCampaignList } from '../campaignReplies';
 import type { CampaignDetailBundle, CampaignEpisode, CampaignListItem } from '../records';
 
@@ -59,14 +61,42 @@ export async function fetchCampaignList(
   return readCampaignList(reply.body);
 }
 
+/** A character as the journal screens read it (the album and the chronology). */
+export type JournalCharacter = {
+  id: string;
+  name: string;
+  createdAt?: string | null;
+  diedAt?: string | null;
+  diedInCampaignId?: string | null;
+  primaryImageUrl?: string | null;
+};
+
+/** The characters of a list reply: rows with an id, texts as texts, a portrait only when safe. */
+export function readJournalCharacters(body: unknown): JournalCharacter[] {
+  return readRows(isRecord(body) ? body.characters : null, (row) => {
+    const id = filledText(row.id);
+    if (!id) return null;
+    return {
+      id,
+      name: textOr(row.name),
+      createdAt: textOrNull(row.createdAt),
+      diedAt: textOrNull(row.diedAt),
+      diedInCampaignId: textOrNull(row.diedInCampaignId),
+      primaryImageUrl: isSafeHttpsUrl(row.primaryImageUrl) ? row.primaryImageUrl : null,
+    };
+  });
+}
+
 /** The user's characters; none when the list is refused. */
-export async function fetchCharacterList<T>(accessToken: string, limit: number): Promise<T[]> {
+export async function fetchCharacterList(
+  accessToken: string,
+  limit: number,
+): Promise<JournalCharacter[]> {
   const reply = await directRequest('/api/characters', {
     token: accessToken,
     params: { limit },
   });
-  const rows = reply.ok ? (reply.body as { characters?: unknown } | null)?.characters : null;
-  return Array.isArray(rows) ? (rows as T[]) : [];
+  return reply.ok ? readJournalCharacters(reply.body) : [];
 }
 
 /** The bundles that loaded, by campaign id. */
