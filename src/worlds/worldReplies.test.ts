@@ -4,7 +4,9 @@ import { everyNumberIsFinite, replyShapes } from '../../test/replyShapes';
 import { readCampaignTemplates } from '../campaigns/create/requests';
 import { readWorldInsights } from './insights/insightsReply';
 import { readWorldsListReply } from './list/worldsListRules';
+import { readEditableWorld } from './edit/useEditWorld';
 import { drawnFacts, parseWorldMapBundle, pointOf, polygonOf } from './types';
+import { readPresence } from './useWorldPresence';
 
 const shapes = replyShapes([
   'world',
@@ -58,6 +60,13 @@ describe('world map, list and insights replies', () => {
           if (world?.cover_url) expect(world.cover_url).toMatch(/^https:\/\//);
         expect(everyNumberIsFinite(list)).toBe(true);
         expect(everyNumberIsFinite(readWorldInsights(body))).toBe(true);
+        const presence = readPresence(body, 'me');
+        expect(presence.peerSelectedFactIds.every((id) => typeof id === 'string')).toBe(true);
+        const world = readEditableWorld(
+          typeof body === 'object' && body ? (body as never) : {},
+          's',
+        );
+        expect(world.cover_url ?? 'https://').toMatch(/^https:\/\//);
         for (const template of readCampaignTemplates(body))
           expect([2, 3, 4, 5, 6]).toContain(template.suggested_max_slots);
       }),
