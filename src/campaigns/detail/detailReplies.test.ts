@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { everyNumberIsFinite, replyShapes } from '../../../test/replyShapes';
+import { deedTallyText, readDeedRecord, readWorldName } from '../party/CampaignWorldDeedTally';
 import { raidResult, readRaidable, readRaids, splitRaids } from './raids/raidRules';
 import { qualifyingAlignment } from './rails/AlignmentPill';
 import { readWelcomeBack } from './rails/welcomeBackReply';
@@ -25,6 +26,10 @@ const shapes = replyShapes([
   'site',
   'taker',
   'in_progress_episode',
+  'record',
+  'founds',
+  'world',
+  'name',
 ]);
 
 describe('the campaign home panel replies', () => {
@@ -43,6 +48,12 @@ describe('the campaign home panel replies', () => {
           expect(alignment.compared).toBeGreaterThanOrEqual(2);
           expect(alignment.character_avatar_url ?? 'https://').toMatch(/^https:\/\//);
         }
+        const tally = deedTallyText(
+          '{{world}}: {{founded}} founded, {{held}} held, {{lost}} lost',
+          readDeedRecord(body),
+          readWorldName(body),
+        );
+        expect(tally ?? '').not.toMatch(/undefined|NaN|Infinity|\[object Object\]/);
         const welcome = readWelcomeBack(body);
         if (welcome) {
           expect(everyNumberIsFinite(welcome)).toBe(true);
