@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { everyNumberIsFinite, replyShapes } from '../../test/replyShapes';
 import { readCampaignDetail, readCampaignList } from './campaignReplies';
+import { bannerFactsOf } from './overlays/CampaignBanner';
 import { isCampaignInvitePreview, type CampaignFullBundle } from './records';
 
 const fields = [
@@ -26,6 +27,11 @@ const fields = [
   'slug',
   'level',
   'fact',
+  'party_members',
+  'character',
+  'display_name',
+  'world',
+  'name',
 ];
 const shapes = replyShapes(fields);
 /** A record whose members are broken shapes, so each member's reader is reached often. */
@@ -74,6 +80,9 @@ describe('campaign list and detail replies', () => {
   it('read any shape without throwing: lists as lists, finite counts, safe covers only', () => {
     fc.assert(
       fc.property(shapes, fc.array(shapes, { maxLength: 4 }), (body, rows) => {
+        const banner = bannerFactsOf(body);
+        expect(banner.world === null || typeof banner.world === 'string').toBe(true);
+        expect(banner.party.every((name) => typeof name === 'string')).toBe(true);
         for (const list of [readCampaignList(body), readCampaignList({ campaigns: rows })]) {
           for (const row of list) {
             expect(typeof row.id).toBe('string');
