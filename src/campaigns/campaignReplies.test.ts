@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { everyNumberIsFinite, replyShapes } from '../../test/replyShapes';
-import { readCampaignDetail, readCampaignList } from './campaignReplies';
+import { readCampaignDetail, readCampaignList, readReactionReply } from './campaignReplies';
 import { bannerFactsOf } from './overlays/CampaignBanner';
 import { isCampaignInvitePreview, type CampaignFullBundle } from './records';
 
@@ -80,6 +80,8 @@ describe('campaign list and detail replies', () => {
   it('read any shape without throwing: lists as lists, finite counts, safe covers only', () => {
     fc.assert(
       fc.property(shapes, fc.array(shapes, { maxLength: 4 }), (body, rows) => {
+        const reaction = readReactionReply(body) ?? readReactionReply({ reactions: body });
+        if (reaction) expect(everyNumberIsFinite(reaction)).toBe(true);
         const banner = bannerFactsOf(body);
         expect(banner.world === null || typeof banner.world === 'string').toBe(true);
         expect(banner.party.every((name) => typeof name === 'string')).toBe(true);

@@ -369,3 +369,22 @@ export function readCampaignDetail(body: unknown): CampaignDetailBundle | null {
   const campaign = readCampaign(body.campaign);
   return campaign ? readFullBundle(body, campaign) : null;
 }
+
+/**
+ * A reaction reply (`{ reactions, my_reaction }`): the counts of the known kinds as whole
+ * numbers and the viewer's own kind, or null when it carries no counts.
+ */
+export function readReactionReply(body: unknown): {
+  reactions: NonNullable<CampaignEpisode['reactions']>;
+  my_reaction: ReactionKind | null;
+} | null {
+  if (!isRecord(body) || !isRecord(body.reactions)) return null;
+  const mine = body.my_reaction;
+  return {
+    reactions: readReactions(body.reactions) ?? {},
+    my_reaction:
+      typeof mine === 'string' && (REACTION_KINDS as readonly string[]).includes(mine)
+        ? (mine as ReactionKind)
+        : null,
+  };
+}
