@@ -15,6 +15,7 @@ import { chronicleOf, deedsOf, feudsOf, legendsOf } from '../lore/loreData';
 import { readProposalPage } from '../proposals/proposalRules';
 import { readStarterSeeds } from '../seeds/starterSeeds';
 import { payloadOf } from '../worldHttp';
+import { applyFields } from './followState';
 import { bannerDeeds, digestEntries } from './pillLogic';
 
 const t = ((key: string, fallback?: unknown, params?: unknown) =>
@@ -55,6 +56,7 @@ const shapes = replyShapes([
   'ascendant',
   'biomes',
   'geometry',
+  'followCount',
 ]);
 
 describe('the world home panel replies', () => {
@@ -76,6 +78,7 @@ describe('the world home panel replies', () => {
           crewsOf(body, 'w'),
           digestEntries(body, 0),
           bannerDeeds(body, 'x'),
+          applyFields({ followCount: 0 } as never, payload, true),
         ];
         expect(everyNumberIsFinite(read)).toBe(true);
         for (const proposal of readProposalPage(body).proposals)
