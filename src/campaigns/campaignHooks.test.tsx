@@ -191,7 +191,7 @@ describe('useCampaignDetail on a new id', () => {
     await act(async () => setFakeSession({ accessToken: 'tok-a2' }));
     await settle();
     expect(fake.requestsTo('GET', '/api/campaigns/a')).toHaveLength(1);
-    expect(hook.result.current.detail).toEqual({ campaign: { id: 'a', title: 'A' } });
+    expect(hook.result.current.detail).toMatchObject({ campaign: { id: 'a', title: 'A' } });
   });
 });
 

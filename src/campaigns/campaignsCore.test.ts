@@ -31,11 +31,8 @@ import {
   type LogicalAttemptStorage,
 } from './logicalAttempts';
 import { movePin, parsePins, togglePin } from './pins';
-import {
-  campaignListFromReply,
-  isCampaignInvitePreview,
-  type CampaignDetailBundle,
-} from './records';
+import { readCampaignList } from './campaignReplies';
+import { isCampaignInvitePreview, type CampaignDetailBundle } from './records';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -47,8 +44,8 @@ describe('records and failed replies', () => {
     const preview = { is_invite_preview: false, campaign: { id: 'c' } } as unknown;
     expect(isCampaignInvitePreview(preview as CampaignDetailBundle)).toBe(true);
     expect(isCampaignInvitePreview({ campaign: { id: 'c' } } as CampaignDetailBundle)).toBe(false);
-    expect(campaignListFromReply({ campaigns: 'x' })).toEqual([]);
-    expect(campaignListFromReply(null)).toEqual([]);
+    expect(readCampaignList({ campaigns: 'x' })).toEqual([]);
+    expect(readCampaignList(null)).toEqual([]);
   });
 
   it.each<[string, unknown, Record<string, unknown>]>([

@@ -250,4 +250,4 @@ export {
 } from './detail/aids/episodeMarks';
 export { useReadingQueue, type ReadingQueueEntry } from './detail/aids/readingQueue';
 export { useCampaignReminders } from './detail/aids/campaignReminders';
-export type { WorldSummary } from './worldSummary';
+export { readWorldSummaries, readWorldSummary, type WorldSummary } from './worldSummary';

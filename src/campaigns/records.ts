@@ -260,12 +260,6 @@ export function normalizeEpisodeCount(value: unknown): number {
   return Math.max(0, Math.floor(value));
 }
 
-/** The rows of a list reply: its `campaigns` member when that is a list, else none. */
-export function campaignListFromReply(body: unknown): CampaignListItem[] {
-  const rows = (body as { campaigns?: unknown } | null)?.campaigns;
-  return Array.isArray(rows) ? (rows as CampaignListItem[]) : [];
-}
-
 /** An absent role counts as the owner's. */
 export function campaignRole(item: Pick<CampaignListItem, 'role'>): string {
   return item.role ?? 'owner';

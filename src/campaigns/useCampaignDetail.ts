@@ -13,6 +13,7 @@ import { useScreenFocus } from '../platform/useScreenFocus';
 import { useI18n } from '../ui/i18n';
 import { useLatestRef } from '../ui/useLatestRef';
 import { campaignRequest, replyFailure } from './campaignHttp';
+import { readCampaignDetail } from './campaignReplies';
 import { usePollWhileActive } from './pollWhileActive';
 import type { CampaignDetailBundle } from './records';
 
@@ -60,12 +61,15 @@ export function useCampaignDetail(
       const params: Record<string, string> = {};
       if (invToken) params.inv = invToken;
       if (locale) params.locale = locale;
-      const reply = await campaignRequest<CampaignDetailBundle>(apiPath('campaigns', campaignId), {
+      const reply = await campaignRequest(apiPath('campaigns', campaignId), {
         token: tokenRef.current,
         params,
       });
       if (!reply.ok) throw replyFailure(reply.status, reply.body, 'detail failed');
-      if (current() && focused.current) update({ detail: reply.body, loading: false });
+      // A reply that names no campaign is a failed load, not an empty screen.
+      const detail = readCampaignDetail(reply.body);
+      if (!detail) throw replyFailure(reply.status, null, 'detail unreadable');
+      if (current() && focused.current) update({ detail, loading: false });
     } catch (failure) {
       recordError(failure, { where: 'campaigns.detail', campaignId });
       if (current() && focused.current)

@@ -7,7 +7,8 @@ import { CREATOR_LOCAL_STATE_SLOTS } from '../platform/storage/creatorLocal';
 import { useScreenFocus } from '../platform/useScreenFocus';
 import { campaignRequest, replyFailure } from './campaignHttp';
 import { useCreatorCampaignState } from './creatorCampaignState';
-import { campaignListFromReply, type CampaignListItem } from './records';
+import { readCampaignList } from './campaignReplies';
+import type { CampaignListItem } from './records';
 
 export type CampaignListState = {
   campaigns: CampaignListItem[];
@@ -22,7 +23,7 @@ const NO_ROWS: CampaignListItem[] = [];
 function parseRows(text: string): CampaignListItem[] | null {
   try {
     const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? (value as CampaignListItem[]) : null;
+    return Array.isArray(value) ? readCampaignList({ campaigns: value }) : null;
   } catch {
     return null;
   }
@@ -65,7 +66,7 @@ export function useCampaignList(accessToken: string | null | undefined): Campaig
         });
         if (!reply.ok) throw replyFailure(reply.status, reply.body, 'list failed');
         if (!current()) return;
-        const rows = campaignListFromReply(reply.body);
+        const rows = readCampaignList(reply.body);
         setFetched({ scope: loadScope, rows });
         setError(null);
         setValue(rows);

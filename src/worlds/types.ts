@@ -130,23 +130,58 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The largest canvas side a map draws; a larger one is not a map. */
+const MAX_CANVAS = 100_000;
+
+const FACT_TEXTS = [
+  'description',
+  'genre_tag',
+  'related_faction_name',
+  'canonical_at',
+  'owner_campaign_id',
+  'owner_faction_name',
+  'contest_state',
+  'source_campaign_id',
+  'source_campaign_title',
+] as const;
+
+/** A fact of the bundle: texts as texts (a present one of another kind reads as null), a
+ * finite importance, a geometry only when it is a record; null without an id. */
+function readFact(value: unknown): WorldFact | null {
+  if (!isObject(value) || typeof value.id !== 'string' || value.id === '') return null;
+  const fact: Record<string, unknown> = {
+    ...value,
+    kind: typeof value.kind === 'string' ? value.kind : '',
+    name: typeof value.name === 'string' ? value.name : '',
+    importance:
+      typeof value.importance === 'number' && Number.isFinite(value.importance)
+        ? Math.min(1e6, Math.max(-1e6, value.importance))
+        : 0,
+  };
+  for (const key of FACT_TEXTS)
+    if (key in value && typeof value[key] !== 'string') fact[key] = null;
+  for (const key of ['is_home', 'is_mine'] as const)
+    if (key in value && typeof value[key] !== 'boolean') fact[key] = null;
+  if ('geometry' in value && !isObject(value.geometry)) fact.geometry = null;
+  return fact as WorldFact;
+}
+
 /**
  * Reads a reply or a stored copy as a bundle: a missing list counts as empty; a reply whose
- * world lacks its id or a positive canvas size is not a bundle (null).
+ * world lacks its id or a positive, finite canvas size is not a bundle (null).
  */
 export function parseWorldMapBundle(value: unknown): WorldMapBundle | null {
   if (!isObject(value) || !isObject(value.world)) return null;
   const world = value.world;
   const width = Number(world.canvas_width);
   const height = Number(world.canvas_height);
-  if (typeof world.id !== 'string' || !(width > 0) || !(height > 0)) return null;
+  const side = (n: number) => n > 0 && n <= MAX_CANVAS;
+  if (typeof world.id !== 'string' || !side(width) || !side(height)) return null;
   const lists = {} as Record<BundleListName, WorldFact[]>;
   for (const name of BUNDLE_LISTS) {
     const raw = value[name];
     lists[name] = Array.isArray(raw)
-      ? (raw.filter(
-          (fact) => isObject(fact) && typeof fact.id === 'string' && fact.id !== '',
-        ) as WorldFact[])
+      ? raw.map(readFact).filter((fact): fact is WorldFact => fact !== null)
       : [];
   }
   return {

@@ -40,16 +40,19 @@ export function buildPresencePayload(userId: string | null, selectedFactId: stri
 }
 
 /** Count and peer selections from a presence state, leaving out the viewer's own key. */
-export function readPresence(
-  state: Record<string, readonly unknown[]>,
-  ownKey: string,
-): WorldPresenceState {
-  const keys = Object.keys(state);
+export function readPresence(state: unknown, ownKey: string): WorldPresenceState {
+  // The channel's word: anything but a record of lists reads as no one, a bad entry as none.
+  const record = typeof state === 'object' && state !== null && !Array.isArray(state) ? state : {};
+  const keys = Object.keys(record);
   const peerSelectedFactIds: string[] = [];
   for (const key of keys) {
     if (key === ownKey) continue;
-    for (const payload of state[key] ?? []) {
-      const id = (payload as { selected_fact_id?: unknown } | null)?.selected_fact_id;
+    const payloads = (record as Record<string, unknown>)[key];
+    for (const payload of Array.isArray(payloads) ? payloads : []) {
+      const id =
+        typeof payload === 'object' && payload !== null
+          ? (payload as { selected_fact_id?: unknown }).selected_fact_id
+          : undefined;
       if (typeof id === 'string' && id !== '') {
         peerSelectedFactIds.push(id);
         break;
@@ -78,7 +81,7 @@ export function useWorldPresence({
     const recompute = () => {
       const channel = rejoining.current();
       if (ended || !channel) return;
-      setState(readPresence(channel.presenceState() as Record<string, unknown[]>, key));
+      setState(readPresence(channel.presenceState(), key));
     };
     const rejoining = startRejoiningChannel({
       build: () => {

@@ -3,7 +3,8 @@
 import { apiPath } from '../../platform/net/apiPath';
 import { recordError } from '../../platform/telemetry/crash';
 import { campaignRequest, isRecord } from '../campaignHttp';
-import type { SuggestedNpc } from './draft';
+import { filledText, readRows, textOr } from '../../platform/replyValues';
+import type { CampaignTemplate, SuggestedNpc } from './draft';
 
 /** Posts each suggested character in order, one after another; a failure moves on. */
 export async function persistSuggestedNpcs(
@@ -61,7 +62,10 @@ export function userStylesFromReply(body: unknown): UserStyleOption[] {
     out.push({
       id: entry.id,
       name: entry.name,
-      frameCount: typeof entry.frameCount === 'number' ? entry.frameCount : 8,
+      frameCount:
+        typeof entry.frameCount === 'number' && Number.isFinite(entry.frameCount)
+          ? Math.min(64, Math.max(1, Math.floor(entry.frameCount)))
+          : 8,
       isPublic: entry.isPublic === true,
     });
   }
@@ -69,3 +73,40 @@ export function userStylesFromReply(body: unknown): UserStyleOption[] {
 }
 
 export type { WorldSummary } from '../worldSummary';
+
+/**
+ * The templates of a templates reply (`{ templates: [...] }`), each with its texts and a party
+ * size the wizard offers (2..6, else 4); a row without an id is left out.
+ */
+export function readCampaignTemplates(body: unknown): CampaignTemplate[] {
+  return readRows(isRecord(body) ? body.templates : null, (row) => {
+    const id = filledText(row.id);
+    if (!id) return null;
+    const slots = row.suggested_max_slots;
+    const template: CampaignTemplate = {
+      id,
+      emoji: textOr(row.emoji),
+      label: textOr(row.label),
+      tagline: textOr(row.tagline),
+      pitch: textOr(row.pitch),
+      title: textOr(row.title),
+      setting: textOr(row.setting),
+      tone: textOr(row.tone),
+      genre: textOr(row.genre),
+      intensity: row.intensity === 'hardcore' ? 'hardcore' : 'softcore',
+      suggested_player_name: textOr(row.suggested_player_name),
+      suggested_player_description: textOr(row.suggested_player_description),
+      suggested_max_slots:
+        typeof slots === 'number' && Number.isInteger(slots) && slots >= 2 && slots <= 6
+          ? slots
+          : 4,
+    };
+    if (row.suggested_npcs !== undefined)
+      template.suggested_npcs = readRows(row.suggested_npcs, (npc) => ({
+        role: textOr(npc.role),
+        name: textOr(npc.name),
+        description: textOr(npc.description),
+      }));
+    return template;
+  });
+}

@@ -11,17 +11,17 @@ import {
 } from '../../styles';
 import { isRecord } from '../campaignHttp';
 import { FENLO_PRIME_WORLD_ID } from '../featuredWorlds';
+import { readWorldSummaries } from '../worldSummary';
 import type { CampaignTemplate } from './draft';
 import {
   loadStyles,
   loadTemplates,
   loadWorlds,
+  readCampaignTemplates,
   userStylesFromReply,
   type UserStyleOption,
   type WorldSummary,
 } from './requests';
-
-const rows = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 export function useSheetLoads(
   visible: boolean,
@@ -47,7 +47,7 @@ export function useSheetLoads(
     void loadTemplates()
       .then((reply) => {
         if (!reply.ok || mine !== showing.current) return;
-        setTemplates(rows(isRecord(reply.body) ? reply.body.templates : null));
+        setTemplates(readCampaignTemplates(reply.body));
       })
       .catch((failure: unknown) => recordError(failure, { where: 'campaigns.create.templates' }));
     return () => {
@@ -63,8 +63,8 @@ export function useSheetLoads(
         if (!reply.ok || !live) return;
         const body = isRecord(reply.body) ? reply.body : {};
         const payload = isRecord(body.data) ? body.data : body;
-        const mine = rows<WorldSummary>(payload.mine);
-        const others = rows<WorldSummary>(payload.public).filter(
+        const mine = readWorldSummaries(payload.mine);
+        const others = readWorldSummaries(payload.public).filter(
           (w) => w.id !== FENLO_PRIME_WORLD_ID,
         );
         setAvailableWorlds([...mine, ...others]);

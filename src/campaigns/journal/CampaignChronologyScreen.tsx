@@ -18,13 +18,7 @@ import {
   useTheme,
   type ThemePalette,
 } from '../../ui/theme';
-import {
-  buildChronology,
-  groupByMonth,
-  recentCampaigns,
-  type ChronologyCharacter,
-  type ChronologyEvent,
-} from './chronology';
+import { buildChronology, groupByMonth, recentCampaigns, type ChronologyEvent } from './chronology';
 import { JournalHero } from './JournalHero';
 import {
   fetchBundles,
@@ -57,7 +51,7 @@ export function CampaignChronologyScreen() {
       try {
         const [campaigns, characters] = await Promise.all([
           fetchCampaignList(accessToken, 50),
-          fetchCharacterList<ChronologyCharacter>(accessToken, 100),
+          fetchCharacterList(accessToken, 100),
         ]);
         if (token.cancelled) return;
         const details = await fetchBundles(accessToken, recentCampaigns(campaigns));

@@ -20,7 +20,7 @@ import {
   type ThemePalette,
 } from '../../ui/theme';
 import { gradientForSlug } from '../detail/slugGradient';
-import { buildGalleryTiles, type GalleryCharacter, type GalleryTile } from './gallery';
+import { buildGalleryTiles, type GalleryTile } from './gallery';
 import { JournalBack } from './JournalBack';
 import { JournalHero } from './JournalHero';
 import { fetchCampaignList, fetchCharacterList, JournalListError } from './journalLoad';
@@ -33,7 +33,7 @@ async function loadTiles(accessToken: string, deceased: string): Promise<Gallery
   // list only leaves the portraits out.
   const [campaigns, characters] = await Promise.all([
     fetchCampaignList(accessToken, 200),
-    fetchCharacterList<GalleryCharacter>(accessToken, 500),
+    fetchCharacterList(accessToken, 500),
   ]);
   return buildGalleryTiles(campaigns, characters, deceased);
 }

@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { listedCampaign as campaign, openCampaignScreen } from '../../../test/campaignsHarness';
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { pressButton } from '../../../test/press';
+import { rawTextsOnScreen } from '../../../test/rawText';
 import { CampaignGalleryScreen } from './CampaignGalleryScreen';
 import { buildGalleryTiles } from './gallery';
 
@@ -54,5 +55,27 @@ describe('CampaignGalleryScreen', () => {
     await pressButton('Retry');
     expect(await screen.findByRole('button', { name: 'Campaign a' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Characters (0)' })).toBeOnTheScreen();
+  });
+
+  it.each<[string, unknown]>([
+    ['rows that are not records', { characters: [null, 4, { id: 'x', name: 'Ash' }] }],
+    ['a list that is a record', { characters: { id: 'x' } }],
+    [
+      'members of the wrong kind',
+      { characters: [{ id: 'x', name: 7, primaryImageUrl: 'file:///data/x.png', diedAt: 1 }] },
+    ],
+  ])('draws a character reply of %s without a crash or a raw value', async (_name, body) => {
+    api.fake.on('GET', '/api/campaigns', {
+      json: { campaigns: [campaign('a', { cover_url: 'javascript:alert(1)' }), null] },
+    });
+    api.fake.on('GET', '/api/characters', { json: body });
+    await open();
+    expect(await screen.findByRole('button', { name: 'Campaign a' })).toBeOnTheScreen();
+    expect(rawTextsOnScreen()).toEqual([]);
+    const sources = screen.UNSAFE_root.findAll((node) => {
+      const source = node.props.source as { uri?: unknown } | undefined;
+      return typeof source?.uri === 'string';
+    });
+    for (const node of sources) expect(node.props.source.uri).toMatch(/^https:\/\//);
   });
 });

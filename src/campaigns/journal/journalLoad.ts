@@ -2,8 +2,12 @@
 // bundle through a small pool of requests in flight (so that the later ones do not wait out
 // their time limit behind two hundred others). A failed bundle only drops out; a failed list
 // fails the whole load.
+import { isRecord } from '../../platform/isRecord';
 import { apiPath } from '../../platform/net/apiPath';
 import { directRequest } from '../../platform/net/directRequest';
+import { isSafeHttpsUrl } from '../../platform/net/transport';
+import { filledText, readRows, textOr, textOrNull } from '../../platform/replyValues';
+import { readCampaignDetail, readCampaignList } from '../campaignReplies';
 import type { CampaignDetailBundle, CampaignEpisode, CampaignListItem } from '../records';
 
 /** How many bundle requests of one load are in flight at once. */
@@ -54,18 +58,45 @@ export async function fetchCampaignList(
   });
   // A reply that is not JSON fails the load as a refusal does.
   if (!reply.ok || reply.body === null) throw new JournalListError(reply.status);
-  const rows = (reply.body as { campaigns?: unknown }).campaigns;
-  return Array.isArray(rows) ? (rows as CampaignListItem[]) : [];
+  return readCampaignList(reply.body);
+}
+
+/** A character as the journal screens read it (the album and the chronology). */
+export type JournalCharacter = {
+  id: string;
+  name: string;
+  createdAt?: string | null;
+  diedAt?: string | null;
+  diedInCampaignId?: string | null;
+  primaryImageUrl?: string | null;
+};
+
+/** The characters of a list reply: rows with an id, texts as texts, a portrait only when safe. */
+export function readJournalCharacters(body: unknown): JournalCharacter[] {
+  return readRows(isRecord(body) ? body.characters : null, (row) => {
+    const id = filledText(row.id);
+    if (!id) return null;
+    return {
+      id,
+      name: textOr(row.name),
+      createdAt: textOrNull(row.createdAt),
+      diedAt: textOrNull(row.diedAt),
+      diedInCampaignId: textOrNull(row.diedInCampaignId),
+      primaryImageUrl: isSafeHttpsUrl(row.primaryImageUrl) ? row.primaryImageUrl : null,
+    };
+  });
 }
 
 /** The user's characters; none when the list is refused. */
-export async function fetchCharacterList<T>(accessToken: string, limit: number): Promise<T[]> {
+export async function fetchCharacterList(
+  accessToken: string,
+  limit: number,
+): Promise<JournalCharacter[]> {
   const reply = await directRequest('/api/characters', {
     token: accessToken,
     params: { limit },
   });
-  const rows = reply.ok ? (reply.body as { characters?: unknown } | null)?.characters : null;
-  return Array.isArray(rows) ? (rows as T[]) : [];
+  return reply.ok ? readJournalCharacters(reply.body) : [];
 }
 
 /** The bundles that loaded, by campaign id. */
@@ -74,15 +105,18 @@ export async function fetchBundles(
   campaigns: readonly { id: string }[],
 ): Promise<Map<string, CampaignDetailBundle>> {
   const bundles = await mapPooled(campaigns, async (campaign) => {
-    const reply = await directRequest<CampaignDetailBundle>(apiPath('campaigns', campaign.id), {
+    const reply = await directRequest(apiPath('campaigns', campaign.id), {
       token: accessToken,
     });
-    return reply.ok ? reply.body : undefined;
+    if (!reply.ok || !isRecord(reply.body)) return undefined;
+    // A bundle that does not name its campaign is read as the list row's.
+    const body = isRecord(reply.body.campaign) ? reply.body : { ...reply.body, campaign };
+    return readCampaignDetail(body) ?? undefined;
   });
   const details = new Map<string, CampaignDetailBundle>();
   campaigns.forEach((campaign, index) => {
     const bundle = bundles[index];
-    if (bundle && typeof bundle === 'object') details.set(campaign.id, bundle);
+    if (bundle) details.set(campaign.id, bundle);
   });
   return details;
 }

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
+import { rawTextsOnScreen } from '../../../test/rawText';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { resetCreatorLocalStateForTests } from '../../platform/storage/creatorLocal';
 import { FENLO_PRIME_WORLD_ID } from '../featuredWorlds';
@@ -166,4 +167,24 @@ it('drops the wizard’s draft when the sheet was closed while it ran', async ()
   expect(screen.queryByLabelText(/^Step \d of 5$/)).toBeNull();
   expect(screen.getByLabelText('Cyberpunk samurai mafia drama, Tokyo 2099').props.value).toBe('');
   expect(screen.queryByDisplayValue('Late Draft')).toBeNull();
+});
+
+it.each<[string, unknown, RegExp]>([
+  ['rows that are not records', { campaigns: [null, 3, 'x', row('a')] }, /^Saga a$/],
+  ['a list that is a record', { campaigns: { a: row('a') } }, /Your series will live here/],
+  [
+    'members of the wrong kind',
+    {
+      campaigns: [
+        row('a', { title: 5, episode_count: NaN, max_slots: 1e10, cover_url: 'file:///x' }),
+        row('b'),
+      ],
+    },
+    /^Saga b$/,
+  ],
+])('lists %s without a crash or a raw value', async (_name, body, shown) => {
+  api.fake.on('GET', '/api/campaigns', { json: body });
+  await renderList();
+  expect(await screen.findAllByText(shown)).not.toHaveLength(0);
+  expect(rawTextsOnScreen()).toEqual([]);
 });

@@ -5,7 +5,9 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useAuth } from '../../auth';
 import { apiPath } from '../../platform/net/apiPath';
+import { isRecord } from '../../platform/isRecord';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
+import { filledText, wholeCount } from '../../platform/replyValues';
 import { useI18n } from '../../ui/i18n';
 import { typography, useTheme } from '../../ui/theme';
 import { fillOnce, partyFetch } from './partyFetch';
@@ -31,6 +33,29 @@ export function deedTallyText(
   });
 }
 
+/** The chronicle's `data` envelope when it has one, else the body itself. */
+function chronicleData(body: unknown): Record<string, unknown> {
+  if (!isRecord(body)) return {};
+  return isRecord(body.data) ? body.data : body;
+}
+
+/** The viewer's record in the chronicle reply: whole tallies, or null without a record. */
+export function readDeedRecord(body: unknown): DeedRecord | null {
+  const record = chronicleData(body).record;
+  if (!isRecord(record)) return null;
+  return {
+    founds: wholeCount(record.founds),
+    seizes: wholeCount(record.seizes),
+    defends: wholeCount(record.defends),
+    loses: wholeCount(record.loses),
+  };
+}
+
+export function readWorldName(body: unknown): string | null {
+  const world = chronicleData(body).world;
+  return isRecord(world) ? filledText(world.name) : null;
+}
+
 export type CampaignWorldDeedTallyProps = { worldSlug: string };
 
 export function CampaignWorldDeedTally({ worldSlug }: CampaignWorldDeedTallyProps) {
@@ -48,13 +73,8 @@ export function CampaignWorldDeedTally({ worldSlug }: CampaignWorldDeedTallyProp
           timeoutMs: DEED_TALLY_TIMEOUT_MS,
         });
         if (token.cancelled || !reply.ok) return;
-        const body = (reply.body ?? {}) as Record<string, unknown>;
-        const data = (body.data && typeof body.data === 'object' ? body.data : body) as {
-          record?: DeedRecord | null;
-          world?: { name?: string | null } | null;
-        };
-        setRecord(data.record ?? null);
-        setWorldName(data.world?.name ?? null);
+        setRecord(readDeedRecord(reply.body));
+        setWorldName(readWorldName(reply.body));
       } catch {
         // The tally shows nothing on a failure.
       }

@@ -10,6 +10,9 @@ import { usePollWhileActive } from '../pollWhileActive';
 import { getJson } from './requests';
 import type { FeaturedMoment, OpenLobby, OpenLobbyFilters, SagaSummary, VoteState } from './types';
 import { readVoteState } from './replyReaders';
+import { readFeaturedMoments, readOpenLobbies } from './browseReplies';
+import { readSagaSummary } from '../sagas/sagaReplies';
+import { readRows } from '../../platform/replyValues';
 
 export const OPEN_LOBBY_PAGE_SIZE = 20;
 export const OPEN_LOBBY_FOCUS_DELAY_MS = 250;
@@ -33,8 +36,6 @@ export function openLobbyQuery(
   if (filters?.sort && filters.sort !== 'fill_ratio') query.sort = filters.sort;
   return query;
 }
-
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 export type CampaignOpenLobbies = {
   lobbies: OpenLobby[];
@@ -101,7 +102,7 @@ export function useCampaignOpenLobbies(
           openLobbyQuery(0, { search, genre, tone, sort }),
         );
         if (!current()) return;
-        const page = listOf<OpenLobby>(reply.open_lobbies);
+        const page = readOpenLobbies(reply.open_lobbies);
         setHeld(page);
         hasMoreRef.current = page.length >= OPEN_LOBBY_PAGE_SIZE;
         setHasMore(hasMoreRef.current);
@@ -135,7 +136,7 @@ export function useCampaignOpenLobbies(
         openLobbyQuery(held.current.length, { search, genre, tone, sort }),
       );
       if (!current()) return;
-      const page = listOf<OpenLobby>(reply.open_lobbies);
+      const page = readOpenLobbies(reply.open_lobbies);
       const known = new Set(held.current.map((lobby) => lobby.id));
       setHeld([...held.current, ...page.filter((lobby) => !known.has(lobby.id))]);
       hasMoreRef.current = page.length >= OPEN_LOBBY_PAGE_SIZE;
@@ -225,7 +226,7 @@ export function useCampaignSagas(
       intensity: intensity || undefined,
       min_episodes: minEpisodes,
     });
-    return listOf<SagaSummary>(reply.sagas);
+    return readRows(reply.sagas, readSagaSummary);
   }, [token, genre, intensity, minEpisodes]);
   const { items, loading, error } = useFocusedList(load, 'campaigns.sagas');
   return { sagas: items, loading, error };
@@ -241,7 +242,7 @@ export function useCampaignFeaturedMoments(
       accessToken,
       campaignId ? { campaign_id: campaignId } : undefined,
     );
-    return listOf<FeaturedMoment>(reply.moments);
+    return readFeaturedMoments(reply.moments);
   }, [accessToken, campaignId]);
   const { items, loading, error } = useFocusedList(load, 'campaigns.featuredMoments');
   return { moments: items, loading, error };

@@ -8,36 +8,12 @@ import { useRequestScope } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
 import { useScreenFocus } from '../../platform/useScreenFocus';
-import type { CampaignEpisode } from '../records';
 import { asError, errorText, getPublic } from './sagaHttp';
+import { readSagaBundle, type SagaBundle } from './sagaReplies';
 
 export type SagaNotFoundReason = 'not_found' | 'not_published' | 'not_a_saga';
 
-export type SagaCharacter = {
-  id: string;
-  role?: string | null;
-  is_active?: boolean | null;
-  display_name?: string | null;
-};
-
-export type SagaBundle = {
-  is_invite_preview?: boolean;
-  campaign: {
-    id: string;
-    title: string;
-    tone?: string | null;
-    genre?: string | null;
-    cover_url?: string | null;
-    description?: string | null;
-    episode_count?: number | null;
-    intensity?: string | null;
-    party_user_ids?: string[] | null;
-  };
-  characters?: SagaCharacter[] | null;
-  episodes?: CampaignEpisode[] | null;
-  owner?: { displayName?: string | null; username?: string | null } | null;
-  [member: string]: unknown;
-};
+export type { SagaBundle, SagaCharacter } from './sagaReplies';
 
 export type SagaState = {
   bundle: SagaBundle | null;
@@ -64,8 +40,9 @@ async function loadSaga(id: string): Promise<Outcome> {
     if (!response.ok) {
       throw new Error(`${response.status}: ${errorText(body) ?? 'saga fetch failed'}`);
     }
-    const bundle = body as SagaBundle;
-    if (bundle && bundle.is_invite_preview === true) {
+    const bundle = readSagaBundle(body);
+    if (!bundle) throw new Error(`${response.status}: saga unreadable`);
+    if (bundle.is_invite_preview === true) {
       track('saga_detail_load_failed', { saga_id: id, reason: 'not_a_saga' });
       return { kind: 'missing', reason: 'not_a_saga' };
     }

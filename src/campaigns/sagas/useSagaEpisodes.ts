@@ -9,6 +9,7 @@ import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { useLatestRef } from '../../ui/useLatestRef';
 import type { CampaignEpisode } from '../records';
 import { asError, getPublic } from './sagaHttp';
+import { readSagaEpisodePage } from './sagaReplies';
 
 /** From this many embedded episodes on, the bundle may lack some: read the pages. */
 export const LONG_SAGA_EPISODES = 10;
@@ -31,11 +32,7 @@ export function sortedByNumber(episodes: readonly CampaignEpisode[]): CampaignEp
 async function fetchEpisodePage(id: string, offset: number) {
   const response = await getPublic(`${apiPath('campaigns', id, 'episodes')}?offset=${offset}`);
   if (!response.ok) throw new Error(`episodes ${response.status}`);
-  const body = (await response.json()) as { episodes?: unknown; next_offset?: unknown } | null;
-  return {
-    episodes: Array.isArray(body?.episodes) ? (body.episodes as CampaignEpisode[]) : [],
-    next: typeof body?.next_offset === 'number' ? body.next_offset : null,
-  };
+  return readSagaEpisodePage(await response.json());
 }
 
 export function usePaginatedSagaEpisodes(

@@ -6,6 +6,7 @@ import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
 import type { SagaSummary } from '../party/types';
 import { errorText, getPublic, jsonOrUndefined } from './sagaHttp';
+import { readSagasPage } from './sagaReplies';
 
 export type SagaFilters = {
   genre?: string | null;
@@ -45,15 +46,7 @@ async function fetchPage(filters: SagaFilters, offset: number): Promise<Page> {
   if (!response.ok) {
     throw new Error(`${response.status}: ${errorText(body) ?? 'sagas list failed'}`);
   }
-  const record = (typeof body === 'object' && body !== null ? body : {}) as {
-    sagas?: unknown;
-    next_offset?: unknown;
-  };
-  const next = record.next_offset;
-  return {
-    sagas: Array.isArray(record.sagas) ? (record.sagas as SagaSummary[]) : [],
-    next: next === null || next === undefined ? null : Number(next),
-  };
+  return readSagasPage(body);
 }
 
 export function useSagas({

@@ -1,5 +1,6 @@
 // How the allegiance panel reads its replies: the factions flying banners in a world, and the
 // lines of the standing card of the user's banner.
+import { wholeCount } from '../../platform/replyValues';
 import { interpolate, type TFunction } from '../../ui/i18n';
 import { isRecord, payloadOf } from '../worldHttp';
 
@@ -25,7 +26,8 @@ export function factionNamesOf(body: unknown, locale?: string): string[] {
   return [...new Set(names)].sort((a, b) => a.localeCompare(b, locale));
 }
 
-const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+/** A tally or a rank: a whole number from 0 to 1e9. */
+const num = (value: unknown) => wholeCount(value);
 const str = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The `banner` of a standing reply, or null when it has none. */

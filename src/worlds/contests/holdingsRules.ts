@@ -23,12 +23,29 @@ export function claimsOf(body: unknown): WorldClaim[] {
   const payload = payloadOf(body);
   const top = isRecord(body) ? body.claims : undefined;
   const list = Array.isArray(payload.claims) ? payload.claims : Array.isArray(top) ? top : [];
-  return list.flatMap((row) =>
-    isRecord(row) && typeof row.id === 'string'
-      ? [{ ...(row as WorldClaim), name: typeof row.name === 'string' ? row.name : '' }]
-      : [],
-  );
+  return list.flatMap((row) => {
+    if (!isRecord(row) || typeof row.id !== 'string') return [];
+    const claim: Record<string, unknown> = {
+      ...row,
+      name: typeof row.name === 'string' ? row.name : '',
+    };
+    // A member of the wrong kind reads as absent: a line never shows a raw value.
+    for (const key of CLAIM_TEXTS)
+      if (key in row && typeof row[key] !== 'string') claim[key] = null;
+    for (const key of ['is_home', 'is_mine'])
+      if (key in row && typeof row[key] !== 'boolean') claim[key] = false;
+    return [claim as WorldClaim];
+  });
 }
+
+const CLAIM_TEXTS = [
+  'owner_campaign_id',
+  'owner_campaign_title',
+  'owner_faction_name',
+  'founder_campaign_id',
+  'founder_campaign_title',
+  'contest_state',
+];
 
 const contested = (claim: WorldClaim) => claim.contest_state === 'contested';
 

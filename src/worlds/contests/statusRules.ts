@@ -1,5 +1,6 @@
 // The status bars of a world's home: the siege countdown, the siege list and the pulse as
 // their replies give them.
+import { boundedNumber } from '../../platform/replyValues';
 import { isRecord } from '../worldHttp';
 
 export type WorldSiege = {
@@ -41,7 +42,8 @@ export function sharePercent(share: number): number {
 }
 
 const str = (value: unknown) => (typeof value === 'string' ? value : '');
-const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+/** A share or a tally: finite, from 0 to 1e9. */
+const num = (value: unknown) => boundedNumber(value, 0, 1e9);
 
 export function siegesOf(value: unknown): WorldSiege[] {
   return (Array.isArray(value) ? value : []).flatMap((row) => {

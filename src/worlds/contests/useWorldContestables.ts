@@ -57,11 +57,38 @@ export type WorldContestablesResult<T extends WorldContestable> = {
 
 const UPDATES = [{ event: 'UPDATE', table: 'world_facts' }] as const;
 
-function listOf<T extends WorldContestable>(body: unknown, key: string): T[] {
+/** Who holds an office or bears a relic: a record with a text label and a mine flag. */
+function readHolder(value: unknown): { is_mine?: boolean; label?: string } | null {
+  if (!isRecord(value)) return null;
+  const holder: { is_mine?: boolean; label?: string } = { is_mine: value.is_mine === true };
+  if (typeof value.label === 'string') holder.label = value.label;
+  return holder;
+}
+
+/**
+ * The entries of a reply (under `key`, in `data` or at the top level): rows with a text id,
+ * a text name, a contest state that is a text or null, and a holder or bearer that is a record
+ * or null. Never throws.
+ */
+export function readContestables<T extends WorldContestable>(body: unknown, key: string): T[] {
   const payload = payloadOf(body);
   const top = isRecord(body) ? body[key] : undefined;
-  const list = Array.isArray(payload[key]) ? payload[key] : Array.isArray(top) ? top : [];
-  return (list as unknown[]).filter((row): row is T => isRecord(row) && typeof row.id === 'string');
+  const list: unknown[] = Array.isArray(payload[key])
+    ? payload[key]
+    : Array.isArray(top)
+      ? top
+      : [];
+  return list.flatMap((row) => {
+    if (!isRecord(row) || typeof row.id !== 'string' || row.id === '') return [];
+    const entry: Record<string, unknown> = {
+      ...row,
+      name: typeof row.name === 'string' ? row.name : '',
+      contestState: typeof row.contestState === 'string' ? row.contestState : null,
+    };
+    for (const member of ['holder', 'bearer'])
+      if (member in row) entry[member] = readHolder(row[member]);
+    return [entry as T];
+  });
 }
 
 export function useWorldContestables<T extends WorldContestable = WorldContestable>(
@@ -94,7 +121,7 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
       if (!mounted.current) return;
       if (!reply.ok) setError(true);
       else {
-        setEntities(listOf<T>(reply.body, responseKey));
+        setEntities(readContestables<T>(reply.body, responseKey));
         setError(false);
       }
     } catch {

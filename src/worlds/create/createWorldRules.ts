@@ -1,6 +1,6 @@
 // The create-world form's rules: which text asks the helper, when and how the primary button
 // reads, and the bodies of the helper and create requests.
-import type { WorldStarterSeed } from '../seeds/starterSeeds';
+import { readStarterSeeds, type WorldStarterSeed } from '../seeds/starterSeeds';
 
 export type WorldVisibility = 'public' | 'private';
 
@@ -118,17 +118,7 @@ export function coverRequestOf(style: string): { stylePrompt?: string } {
   return trimmed === '' ? {} : { stylePrompt: trimmed };
 }
 
-const seedList = (value: unknown): WorldStarterSeed[] =>
-  Array.isArray(value)
-    ? (value.filter((s) => s && typeof s === 'object') as WorldStarterSeed[]).map((s) => ({
-        ...s,
-        kind: typeof s.kind === 'string' ? s.kind : 'place',
-        name: typeof s.name === 'string' ? s.name : '',
-        description: typeof s.description === 'string' ? s.description : '',
-        geometry: s.geometry ?? null,
-        relatedFactionName: s.relatedFactionName ?? null,
-      }))
-    : [];
+const seedList = readStarterSeeds;
 
 /** The helper's suggestion as a form and seeds; missing texts empty, missing lists empty. */
 export function readSuggestion(

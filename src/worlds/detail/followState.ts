@@ -15,6 +15,7 @@ import {
 import { apiPath } from '../../platform/net/apiPath';
 import { useGuardedAction, useRequestScope } from '../../platform/scope';
 import { getSiteBase } from '../../platform/net/transport';
+import { wholeCount } from '../../platform/replyValues';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
 import { presentApiError } from '../../ui/apiError';
@@ -41,14 +42,14 @@ export const FOLLOW_TIMEOUT_MS = 10000;
 export const FORK_TIMEOUT_MS = 20000;
 
 /** The fields of a reply that have their stated types. */
-function applyFields(
+export function applyFields(
   held: WorldFollowState,
   payload: Record<string, unknown>,
   eligibility = false,
 ) {
   const next = { ...held };
   if (typeof payload.followCount === 'number' && Number.isFinite(payload.followCount))
-    next.followCount = Math.max(0, payload.followCount);
+    next.followCount = wholeCount(payload.followCount);
   if (typeof payload.isFollowed === 'boolean') next.isFollowed = payload.isFollowed;
   if (typeof payload.notificationsMuted === 'boolean')
     next.notificationsMuted = payload.notificationsMuted;

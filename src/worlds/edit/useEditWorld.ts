@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { isSafeCoverUrl } from '../../platform/net/transport';
+import { wholeCount } from '../../platform/replyValues';
 import { useGuardedAction, useRequestScope } from '../../platform/scope';
 import { recordError } from '../../platform/telemetry/crash';
 import { presentApiError } from '../../ui/apiError';
@@ -148,8 +149,10 @@ export function useEditWorld({
           setForm(values);
         }
         setPreviousCoverUrl(loaded.previous_cover_url || null);
-        const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-        setCounts({ facts: num(payload.factCount), campaigns: num(payload.activeCampaignCount) });
+        setCounts({
+          facts: wholeCount(payload.factCount),
+          campaigns: wholeCount(payload.activeCampaignCount),
+        });
       } catch (failure) {
         if (!current()) return;
         if (!again) currentSlug.current = null;

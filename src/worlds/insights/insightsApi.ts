@@ -4,38 +4,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { payloadOf, worldRequest } from '../worldHttp';
+import { readWorldInsights, type WorldInsights } from './insightsReply';
 
 export const FACT_KINDS = ['npc', 'place', 'biome', 'faction', 'territory', 'event'] as const;
 export type WorldFactKind = (typeof FACT_KINDS)[number];
 
-export type WorldHealthScore = {
-  total: number;
-  letterGrade: string;
-  volume: number;
-  velocity: number;
-  engagement: number;
-  diversity: number;
-  reach: number;
-};
-
-export type WorldInsights = {
-  worldId: string;
-  lastCanonizedAt: string | null;
-  sinceCanonized: number;
-  sinceFollowers: number;
-  healthScore: WorldHealthScore;
-  totalCanonical: number;
-  canonized7d: number;
-  canonized30d: number;
-  daily30: number[];
-  activeCampaignCount: number;
-  pendingPlausibility: number;
-  uniquePartyMembers: number;
-  factsByKind: Partial<Record<WorldFactKind, number>>;
-  factionBreakdown: { name: string; count: number }[];
-  genreBreakdown: { tag: string; count: number }[];
-  recentCanon: { id: string; kind: string; name: string; canonical_at: string }[];
-};
+export type { WorldHealthScore, WorldInsights } from './insightsReply';
 
 export const insightsMarkerKey = (slug: string) => `worldInsights:lastVisit:${slug}`;
 export const INSIGHTS_TIMEOUT_MS = 10000;
@@ -62,7 +36,7 @@ export async function fetchInsights(
   } catch {
     // The marker is a convenience; the insights still show.
   }
-  return payloadOf(reply.body) as unknown as WorldInsights;
+  return readWorldInsights(payloadOf(reply.body));
 }
 
 export const GRADE_COLORS: Record<string, string> = {

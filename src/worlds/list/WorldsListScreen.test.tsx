@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import { setFakeSession } from '../../../test/fakeAuth';
+import { rawTextsOnScreen } from '../../../test/rawText';
 import { VELDARA_WORLD_ID, type WorldSummary } from '../../campaigns';
 import { noteCreatedWorld } from './createdWorlds';
 import { WORLDS_FOCUS_RELOAD_MS } from './useWorldsList';
@@ -143,5 +144,23 @@ describe('WorldsListScreen', () => {
     await press(screen.getByText('Most followed'));
     await waitFor(() => expect(listRequests()).toHaveLength(3));
     expect(listRequests()[2]!.url).toContain('sort=popular');
+  });
+});
+
+describe('WorldsListScreen over a broken reply', () => {
+  it.each<[string, Record<string, unknown>]>([
+    [
+      'members of the wrong kind',
+      {
+        mine: [{ ...world('m1', { name: 'Mine' }), description: 5, followCount: NaN }],
+        trending: [{ ...world('t1'), followCount: 1e300, newFollows7d: 'x', name: { a: 1 } }],
+      },
+    ],
+    ['rows that are not records', { mine: [null, 4, world('m1', { name: 'Mine' })], public: 'x' }],
+  ])('draws %s without a crash or a raw value', async (_name, body) => {
+    suite.fake.on('GET', '/api/worlds', { json: body });
+    await renderWorlds('WorldsList', WorldsListScreen);
+    expect(await screen.findByText('Mine')).toBeOnTheScreen();
+    expect(rawTextsOnScreen()).toEqual([]);
   });
 });

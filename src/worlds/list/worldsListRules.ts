@@ -1,6 +1,12 @@
 // The worlds list: its request, how its reply is read, the featured pick, the rows in their
 // sections, and each row's badges and follower line.
-import { isFeaturedWorldId, pickFeaturedWorld, type WorldSummary } from '../../campaigns';
+import {
+  isFeaturedWorldId,
+  pickFeaturedWorld,
+  readWorldSummaries,
+  readWorldSummary,
+  type WorldSummary,
+} from '../../campaigns';
 import { isRecord, payloadOf } from '../worldHttp';
 
 export type WorldsListSection = 'mine' | 'trending' | 'following' | 'public';
@@ -45,19 +51,15 @@ export function worldsListQuery(options: {
   return params.toString();
 }
 
-const worldList = (value: unknown): WorldSummary[] =>
-  Array.isArray(value)
-    ? (value.filter((row) => isRecord(row) && typeof row.id === 'string') as WorldSummary[])
-    : [];
+const worldList = readWorldSummaries;
 
 /** The five members, at the top level or inside `data`; missing ones empty or null. */
 export function readWorldsListReply(body: unknown): WorldsListReply {
   const top = isRecord(body) ? body : {};
   const hasTop = ['featured', 'mine', 'public', 'following', 'trending'].some((k) => k in top);
   const source = hasTop ? top : payloadOf(body);
-  const featured = isRecord(source.featured) && typeof source.featured.id === 'string';
   return {
-    featured: featured ? (source.featured as WorldSummary) : null,
+    featured: readWorldSummary(source.featured),
     mine: worldList(source.mine),
     public: worldList(source.public),
     following: worldList(source.following),

@@ -64,8 +64,11 @@ export type WorldFeud = { a: string; b: string; clashes: number; is_mine: boolea
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const maybeText = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
+/** A tally: a whole number from 0 to 1e9 (anything else reads as 0). */
 const count = (value: unknown): number =>
-  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  typeof value === 'number' && Number.isFinite(value)
+    ? Math.floor(Math.min(1e9, Math.max(0, value)))
+    : 0;
 const names = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && v !== '') : [];
 const rows = (value: unknown): Record<string, unknown>[] =>

@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { setFakeSession } from '../../../test/fakeAuth';
+import { rawTextsOnScreen } from '../../../test/rawText';
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import * as analytics from '../../platform/telemetry/analytics';
 import { MyProposalsScreen } from './MyProposalsScreen';
@@ -125,5 +126,22 @@ describe('MyProposalsScreen', () => {
     await act(async () => undefined);
     expect(requests()).toHaveLength(6);
     expect(currentRoute().params?.factId).toBeUndefined();
+  });
+});
+
+describe('MyProposalsScreen over a broken reply', () => {
+  it.each<[string, unknown, string]>([
+    ['a row without its world', [proposal('p1', { world: null }), proposal('p2')], 'Fact p2'],
+    ['rows of the wrong kind', [null, 5, proposal('p2', { kind: 3, sourceStory: 'x' })], 'Fact p2'],
+  ])('draws %s without a crash or a raw value', async (_name, proposals, shown) => {
+    suite.fake.on('GET', '/api/me/proposals', {
+      json: {
+        data: { proposals, summary: { total: 2, canonized: '1', pending: 1e300, flagged: NaN } },
+      },
+    });
+    await renderWorlds('MyProposals', MyProposalsScreen);
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(rawTextsOnScreen()).toEqual([]);
+    expect(screen.queryByText(/1e\+300/)).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 // The user's fact proposals: statuses with their badge colours, the page request and how a
 // page joins the one held.
 import { isRecord, payloadOf } from '../worldHttp';
+import { filledText, readRows, textOr, wholeCount } from '../../platform/replyValues';
 
 export type FactProposalStatus = 'pending' | 'queued' | 'flagged' | 'canonized' | 'archived';
 export type ProposalFilter = 'canonized' | 'pending' | 'flagged' | 'archived' | null;
@@ -71,15 +72,31 @@ export function proposalsPath(filter: ProposalFilter, cursor?: string | null): s
   return `/api/me/proposals${query ? `?${query}` : ''}`;
 }
 
-const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const num = (value: unknown) => wholeCount(value);
+
+/** A proposal row with its texts, its world and its story as records; null without an id. */
+function readProposal(row: Record<string, unknown>): FactProposal | null {
+  const id = filledText(row.id);
+  if (!id) return null;
+  const world = isRecord(row.world) ? row.world : {};
+  const story = isRecord(row.sourceStory) ? filledText(row.sourceStory.storyId) : null;
+  return {
+    id,
+    kind: textOr(row.kind),
+    name: textOr(row.name),
+    description: textOr(row.description),
+    status: textOr(row.status, 'pending'),
+    world: { name: textOr(world.name), slug: textOr(world.slug) },
+    createdAt: textOr(row.createdAt),
+    sourceStory: story ? { storyId: story } : null,
+  };
+}
 
 /** The page of a reply (inside `data` or not); missing members as empty lists and zero counts. */
 export function readProposalPage(body: unknown): FactProposalPage {
   const payload = payloadOf(body);
   const summary = isRecord(payload.summary) ? payload.summary : {};
-  const proposals = Array.isArray(payload.proposals)
-    ? (payload.proposals.filter((p) => isRecord(p) && typeof p.id === 'string') as FactProposal[])
-    : [];
+  const proposals = readRows(payload.proposals, readProposal);
   return {
     proposals,
     nextCursor:

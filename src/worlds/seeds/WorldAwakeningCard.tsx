@@ -24,6 +24,7 @@ import { ManualStarterSeedControls, SeedEditor } from './SeedEditor';
 import {
   createBlankWorldStarterSeed,
   isUsableWorldSeedFact,
+  readStarterSeeds,
   type WorldStarterSeed,
 } from './starterSeeds';
 
@@ -34,7 +35,7 @@ type Lists = {
   anchors: WorldStarterSeed[];
 };
 const SURFACE = 'mobile_world_detail';
-const listOf = (value: unknown) => (Array.isArray(value) ? (value as WorldStarterSeed[]) : []);
+const listOf = readStarterSeeds;
 
 export function WorldAwakeningCard({
   slug,

@@ -47,3 +47,31 @@ export function countUsableWorldSeeds(set: WorldSeedSet): number {
 export function hasUsableWorldSeeds(set: WorldSeedSet): boolean {
   return countUsableWorldSeeds(set) > 0;
 }
+
+/**
+ * The seeds of a helper's suggestion: records only, texts as texts (a missing kind is a place),
+ * a geometry only when it is a record naming its type. Anything that is not a list reads as
+ * none; never throws.
+ */
+export function readStarterSeeds(value: unknown): WorldStarterSeed[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((s: unknown) => {
+    if (typeof s !== 'object' || s === null || Array.isArray(s)) return [];
+    const seed = s as Record<string, unknown>;
+    const geometry = seed.geometry as { type?: unknown } | null | undefined;
+    return [
+      {
+        ...seed,
+        kind: typeof seed.kind === 'string' ? seed.kind : 'place',
+        name: typeof seed.name === 'string' ? seed.name : '',
+        description: typeof seed.description === 'string' ? seed.description : '',
+        geometry:
+          typeof geometry === 'object' && geometry !== null && typeof geometry.type === 'string'
+            ? (geometry as WorldGeometry)
+            : null,
+        relatedFactionName:
+          typeof seed.relatedFactionName === 'string' ? seed.relatedFactionName : null,
+      },
+    ];
+  });
+}

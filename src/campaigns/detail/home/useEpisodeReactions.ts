@@ -7,7 +7,8 @@ import { useCallback, useState } from 'react';
 import { apiPath } from '../../../platform/net/apiPath';
 import { useLatestRef } from '../../../ui/useLatestRef';
 import { recordError } from '../../../platform/telemetry/crash';
-import { CAMPAIGN_REQUEST_TIMEOUT_MS, campaignRequest, isRecord } from '../../campaignHttp';
+import { CAMPAIGN_REQUEST_TIMEOUT_MS, campaignRequest } from '../../campaignHttp';
+import { readReactionReply } from '../../campaignReplies';
 import type { CampaignEpisode, ReactionKind } from '../../records';
 import { applyReaction, type ReactionState } from '../rows/rowTables';
 
@@ -42,7 +43,7 @@ export function useEpisodeReactions(accessToken: string | null | undefined, camp
         setLocal(rest);
       };
       try {
-        const reply = await campaignRequest<{ reactions?: unknown; my_reaction?: unknown }>(
+        const reply = await campaignRequest(
           apiPath('campaigns', campaignId, 'episodes', episode.id, 'reaction'),
           {
             method: 'POST',
@@ -51,12 +52,9 @@ export function useEpisodeReactions(accessToken: string | null | undefined, camp
             timeoutMs: CAMPAIGN_REQUEST_TIMEOUT_MS,
           },
         );
-        const body = reply.body;
-        if (reply.ok && isRecord(body) && isRecord(body.reactions)) {
-          const confirmed: ReactionState = {
-            reactions: body.reactions as ReactionState['reactions'],
-            my_reaction: (body.my_reaction as ReactionKind | null | undefined) ?? null,
-          };
+        const read = reply.ok ? readReactionReply(reply.body) : null;
+        if (read) {
+          const confirmed: ReactionState = read;
           localRef.current = { ...localRef.current, [episode.id]: confirmed };
           setLocal(localRef.current);
         } else if (!reply.ok) {

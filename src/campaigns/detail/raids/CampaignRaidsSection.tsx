@@ -14,7 +14,13 @@ import { useToast } from '../../../ui/toast';
 import { CAMPAIGN_REQUEST_TIMEOUT_MS, campaignRequest, isRecord } from '../../campaignHttp';
 import { fmtCountdown, raidErrorLabel } from '../../party/raidTexts';
 import { ChallengeModal } from './ChallengeModal';
-import { raidResult, raidVisibility, splitRaids, type RaidableCampaign } from './raidRules';
+import {
+  raidResult,
+  raidVisibility,
+  readRaidable,
+  splitRaids,
+  type RaidableCampaign,
+} from './raidRules';
 import { useCampaignRaids } from './useCampaignRaids';
 
 export const RAID_WRITE_TIMEOUT_MS = 8000;
@@ -73,8 +79,7 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
             setError(`Request failed (${reply.status}).`);
             return;
           }
-          const list = isRecord(reply.body) ? reply.body.raidable : undefined;
-          setRaidable(Array.isArray(list) ? (list as RaidableCampaign[]) : []);
+          setRaidable(readRaidable(reply.body));
         })
         .catch((failure: unknown) => {
           if (cancelled) return;

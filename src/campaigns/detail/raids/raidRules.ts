@@ -1,4 +1,13 @@
 // A raid between two campaigns as the home reads it, and the lists and texts drawn from it.
+import { isRecord } from '../../../platform/isRecord';
+import {
+  countOrNull,
+  filledText,
+  readRows,
+  textOr,
+  textOrNull,
+  wholeCount,
+} from '../../../platform/replyValues';
 export type CampaignRaid = {
   id: string;
   status: string;
@@ -56,3 +65,35 @@ export function raidVisibility(input: {
     optInRow,
   };
 }
+
+const XP_MAX = 1e9;
+
+function readRaid(row: Record<string, unknown>): CampaignRaid | null {
+  const id = filledText(row.id);
+  if (!id) return null;
+  return {
+    id,
+    status: textOr(row.status),
+    attacker_campaign_id: textOr(row.attacker_campaign_id),
+    defender_campaign_id: textOr(row.defender_campaign_id),
+    winner_campaign_id: filledText(row.winner_campaign_id),
+    attacker_xp_start: wholeCount(row.attacker_xp_start, XP_MAX),
+    defender_xp_start: wholeCount(row.defender_xp_start, XP_MAX),
+    attacker_xp_end: countOrNull(row.attacker_xp_end, XP_MAX),
+    defender_xp_end: countOrNull(row.defender_xp_end, XP_MAX),
+    resolves_at: textOr(row.resolves_at),
+  };
+}
+
+/** The raids of a raids reply (`{ raids: [...] }`); rows without an id are left out. */
+export const readRaids = (body: unknown): CampaignRaid[] =>
+  readRows(isRecord(body) ? body.raids : null, readRaid);
+
+/** The campaigns a raid may challenge (`{ raidable: [...] }`). */
+export const readRaidable = (body: unknown): RaidableCampaign[] =>
+  readRows(isRecord(body) ? body.raidable : null, (row) => {
+    const id = filledText(row.id);
+    return id
+      ? { id, title: filledText(row.title), last_played_at: textOrNull(row.last_played_at) }
+      : null;
+  });

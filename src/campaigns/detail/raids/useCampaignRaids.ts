@@ -7,8 +7,8 @@ import { onAppStateChange, isActiveAppState } from '../../../platform/appActive'
 import { apiPath } from '../../../platform/net/apiPath';
 import { supabase } from '../../../platform/net/supabase';
 import { openChannel } from '../../../platform/net/realtimeChannel';
-import { CAMPAIGN_REQUEST_TIMEOUT_MS, campaignRequest, isRecord } from '../../campaignHttp';
-import type { CampaignRaid } from './raidRules';
+import { CAMPAIGN_REQUEST_TIMEOUT_MS, campaignRequest } from '../../campaignHttp';
+import { readRaids, type CampaignRaid } from './raidRules';
 
 export const RAID_FEED_DEBOUNCE_MS = 250;
 export const RAID_TICK_MS = 60_000;
@@ -21,8 +21,7 @@ async function fetchRaids(campaignId: string): Promise<CampaignRaid[]> {
         timeoutMs: CAMPAIGN_REQUEST_TIMEOUT_MS,
       },
     );
-    if (!reply.ok || !isRecord(reply.body)) return [];
-    return Array.isArray(reply.body.raids) ? (reply.body.raids as CampaignRaid[]) : [];
+    return reply.ok ? readRaids(reply.body) : [];
   } catch {
     return [];
   }

@@ -5,6 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../../auth';
 import { apiPath } from '../../../platform/net/apiPath';
+import { isSafeHttpsUrl } from '../../../platform/net/transport';
+import { textOrNull, wholeCount } from '../../../platform/replyValues';
 import { recordError } from '../../../platform/telemetry/crash';
 import { useI18n } from '../../../ui/i18n';
 import { radius, spacing, typography } from '../../../ui/theme';
@@ -17,12 +19,22 @@ type Entry = {
   compared: number;
 };
 
-/** The first entry of the reply when it shows a real agreement. */
+/** The first entry of the reply when it shows a real agreement (counts whole, the avatar safe). */
 export function qualifyingAlignment(body: unknown): Entry | null {
   const list = isRecord(body) && Array.isArray(body.top_aligned) ? body.top_aligned : [];
-  const first = list[0] as Entry | undefined;
-  if (!first || !(first.compared >= 2) || !first.matches) return null;
-  return first;
+  const first: unknown = list[0];
+  if (!isRecord(first)) return null;
+  const compared = wholeCount(first.compared);
+  const matches = Math.min(wholeCount(first.matches), compared);
+  if (compared < 2 || !matches) return null;
+  return {
+    character_name: textOrNull(first.character_name),
+    character_avatar_url: isSafeHttpsUrl(first.character_avatar_url)
+      ? first.character_avatar_url
+      : null,
+    matches,
+    compared,
+  };
 }
 
 export function AlignmentPill({ campaignId, canRead }: { campaignId: string; canRead: boolean }) {

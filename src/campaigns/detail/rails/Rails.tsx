@@ -10,6 +10,7 @@ import { formatRelativeTimeI18n, useI18n } from '../../../ui/i18n';
 import { Icon, type IconName } from '../../../ui/Icon';
 import { radius, spacing, typography, useTheme } from '../../../ui/theme';
 import { campaignRequest, isRecord } from '../../campaignHttp';
+import { readCampaignList } from '../../campaignReplies';
 import { useCampaignFeaturedMoments } from '../../party/browse';
 import type { CampaignEpisode } from '../../records';
 import { REACTION_EMOJI } from '../rows/rowTables';
@@ -146,8 +147,7 @@ export function SimilarCampaignsRail({ campaignId, ctx }: SimilarCampaignsRailPr
     })
       .then((reply) => {
         if (cancelled || !reply.ok || !isRecord(reply.body)) return;
-        const rows = reply.body.campaigns;
-        setList(Array.isArray(rows) ? (rows as SimilarCandidate[]) : []);
+        setList(readCampaignList(reply.body));
       })
       .catch(() => undefined);
     return () => {

@@ -21,32 +21,14 @@ import { track } from '../../../platform/telemetry/analytics';
 import { triggerSelection } from '../../../ui/haptics';
 import { formatRelativeTimeI18n, useI18n, type TFunction } from '../../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../../ui/theme';
-import { campaignRequest, isRecord } from '../../campaignHttp';
+import { campaignRequest } from '../../campaignHttp';
+import { readWelcomeBack, type WelcomeBackReply } from './welcomeBackReply';
 
 export const WELCOME_BACK_AFTER_MS = 21_600_000;
 export const WELCOME_BACK_TIMEOUT_MS = 10_000;
 export const visitKey = (campaignId: string) => `@fenlo/campaignDetailVisit:v1:${campaignId}`;
 
-type Reply = {
-  since?: string;
-  in_progress_episode?: { episode_number?: number } | null;
-  new_episodes_count?: number;
-  new_episodes?: { id: string; episode_number: number; title?: string | null }[];
-  missed_votes_count?: number;
-  missed_votes?: {
-    episode_id: string;
-    episode_number: number;
-    winning_choice_text?: string | null;
-  }[];
-  friends_joined_count?: number;
-  friends_joined?: { user_id: string; character_name?: string | null }[];
-  new_places_count?: number;
-  new_places?: { id: string; name: string }[];
-  world_sites_lost_count?: number;
-  world_sites_lost?: { taker?: string | null; site: string }[];
-  world_sites_taken_count?: number;
-  world_sites_taken?: { site: string }[];
-};
+type Reply = WelcomeBackReply;
 
 const n = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
@@ -131,14 +113,11 @@ export function WelcomeBackSheet({ campaignId, canSee }: { campaignId: string; c
       });
       track('welcome_back_empty_prevented', { surface: 'campaign', content_kind: 'loading' });
       try {
-        const answer = await campaignRequest<Reply>(
-          apiPath('campaigns', campaignId, 'welcome-back'),
-          {
-            token: accessToken,
-            params: { since: previous },
-            timeoutMs: WELCOME_BACK_TIMEOUT_MS,
-          },
-        );
+        const answer = await campaignRequest(apiPath('campaigns', campaignId, 'welcome-back'), {
+          token: accessToken,
+          params: { since: previous },
+          timeoutMs: WELCOME_BACK_TIMEOUT_MS,
+        });
         if (!answer.ok) {
           if (!token.cancelled) {
             setShown(false);
@@ -146,7 +125,7 @@ export function WelcomeBackSheet({ campaignId, canSee }: { campaignId: string; c
           }
           return;
         }
-        const body = isRecord(answer.body) ? (answer.body as Reply) : null;
+        const body = readWelcomeBack(answer.body);
         if (!body) throw new Error('unreadable reply');
         if (token.cancelled || !fg.current) return;
         if (!hasNews(body)) {
