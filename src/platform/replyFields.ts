@@ -3,6 +3,7 @@
 // list was sent, a finite and bounded number, a string only where a string was sent), and
 // none of them throws.
 import { isRecord } from './isRecord';
+import { isSafeExternalUrl } from './net/transport';
 
 export { isRecord };
 
@@ -85,4 +86,9 @@ export function rowsOf<T>(value: unknown, read: (row: ReplyRow) => T | null): T[
 /** The body as a record, or an empty one. */
 export function recordOf(value: unknown): ReplyRow {
   return isRecord(value) ? value : {};
+}
+
+/** A link of a reply the app may open or load: one that passes the safe-link check, else null. */
+export function safeLinkOf(value: unknown): string | null {
+  return typeof value === 'string' && isSafeExternalUrl(value) ? value : null;
 }

@@ -3,11 +3,13 @@
 // (an author's picture) only after the safe-link check. A broken reply reads as less, never
 // as a crash or a card showing "undefined".
 import {
+  filledText,
   isRecord,
   optionalNumber,
   optionalText,
   rowsOf,
   textList,
+  textOf,
   wholeCount,
   type ReplyRow,
 } from '../platform/replyFields';
@@ -147,4 +149,40 @@ export function builtInUseCounts(list: unknown): Map<string, number> {
     return null;
   });
   return counts;
+}
+
+export type HelperReplyQuestion = {
+  id: string;
+  prompt: string;
+  kind: string;
+  choices?: { value: string; label: string }[];
+};
+
+function readQuestion(row: ReplyRow): HelperReplyQuestion | null {
+  const id = filledText(row.id);
+  const prompt = filledText(row.prompt);
+  if (!id || !prompt) return null;
+  const question: HelperReplyQuestion = { id, prompt, kind: textOf(row.kind) };
+  if (Array.isArray(row.choices)) {
+    const values = new Set<string>();
+    question.choices = rowsOf(row.choices, (choice) => {
+      const choiceValue = filledText(choice.value);
+      const label = filledText(choice.label);
+      if (!choiceValue || !label || values.has(choiceValue)) return null;
+      values.add(choiceValue);
+      return { value: choiceValue, label };
+    });
+  }
+  return question;
+}
+
+/** The questions of an AI helper's reply: each with an id and a prompt, choices with labels. */
+export function readHelperQuestions(value: unknown): HelperReplyQuestion[] {
+  const ids = new Set<string>();
+  return rowsOf(value, (row) => {
+    const question = readQuestion(row);
+    if (!question || ids.has(question.id)) return null;
+    ids.add(question.id);
+    return question;
+  });
 }

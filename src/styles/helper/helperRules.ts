@@ -2,27 +2,20 @@
 // the reply fields it reads and the text of a failure.
 import {
   boundedNumber,
-  filledText,
   isRecord,
   optionalCount,
-  rowsOf,
   textList,
-  textOf,
   wholeCount,
   type ReplyRow,
 } from '../../platform/replyFields';
 import type { StyleFormState, StyleHelperSuggestion } from '../styleForm';
+import { readHelperQuestions, type HelperReplyQuestion } from '../styleReplies';
 
 export const HELPER_PATH = '/api/generation-styles/helper';
 export const PROMPT_MIN = 3;
 export const PROMPT_MAX = 2000;
 
-export type StyleHelperQuestion = {
-  id: string;
-  prompt: string;
-  kind: string;
-  choices?: { value: string; label: string }[];
-};
+export type StyleHelperQuestion = HelperReplyQuestion;
 
 export type StyleHelperHistory = { totalRuns: number; successRate: number };
 export type StyleHelperCuration = { name?: string; rationale?: string; changedFields?: string[] };
@@ -108,24 +101,6 @@ function readSuggestion(value: ReplyRow): StyleHelperSuggestion {
   return out;
 }
 
-function readQuestion(row: ReplyRow): StyleHelperQuestion | null {
-  const id = filledText(row.id);
-  const prompt = filledText(row.prompt);
-  if (!id || !prompt) return null;
-  const question: StyleHelperQuestion = { id, prompt, kind: textOf(row.kind) };
-  if (Array.isArray(row.choices)) {
-    const values = new Set<string>();
-    question.choices = rowsOf(row.choices, (choice) => {
-      const choiceValue = filledText(choice.value);
-      const label = filledText(choice.label);
-      if (!choiceValue || !label || values.has(choiceValue)) return null;
-      values.add(choiceValue);
-      return { value: choiceValue, label };
-    });
-  }
-  return question;
-}
-
 function readHistory(value: unknown): StyleHelperHistory | undefined {
   if (!isRecord(value)) return undefined;
   return {
@@ -149,15 +124,7 @@ export function readHelperReply(value: unknown): StyleHelperReply | null {
   const reply: StyleHelperReply = { suggestion: readSuggestion(value.suggestion) };
   if (typeof value.recommendationId === 'string') reply.recommendationId = value.recommendationId;
   if (typeof value.rationale === 'string') reply.rationale = value.rationale;
-  if (Array.isArray(value.questions)) {
-    const ids = new Set<string>();
-    reply.questions = rowsOf(value.questions, (row) => {
-      const question = readQuestion(row);
-      if (!question || ids.has(question.id)) return null;
-      ids.add(question.id);
-      return question;
-    });
-  }
+  if (Array.isArray(value.questions)) reply.questions = readHelperQuestions(value.questions);
   const history = readHistory(value.historyApplied);
   if (history) reply.historyApplied = history;
   const curation = readCuration(value.curation);
