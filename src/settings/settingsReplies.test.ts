@@ -4,6 +4,7 @@ import { everyNumberIsFinite, replyShapes } from '../../test/replyShapes';
 import { readCreditAmounts } from './credits';
 import { withUnreadFlags } from './notificationsFeed';
 import {
+  readAvatarOptions,
   readBlockedUsers,
   readNotificationFeed,
   readPublicProfile,
@@ -77,7 +78,8 @@ describe('account replies', () => {
           unreadCount: feed.unreadCount,
           linkUrl: items.map((item) => item.linkUrl),
         };
-        const read = [known, page, blocked, referral, readCreditAmounts(body)];
+        const avatars = [body, ...Object.values(record)].flatMap(readAvatarOptions);
+        const read = [known, page, blocked, referral, avatars, readCreditAmounts(body)];
         expect(everyNumberIsFinite(read)).toBe(true);
         expect(linksOf(read).every((link) => SAFE.test(link))).toBe(true);
       }),

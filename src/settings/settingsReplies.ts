@@ -178,3 +178,14 @@ export function readNotificationFeed(body: unknown): NotificationFeed {
   if (unread !== null) feed.unreadCount = unread;
   return feed;
 }
+
+/** The avatar presets of a reply: each with a key, its picture only when a safe link. */
+export function readAvatarOptions(list: unknown): { key: string; url: string | null }[] {
+  const seen = new Set<string>();
+  return rowsOf(list, (row) => {
+    const key = filledText(row.key);
+    if (!key || seen.has(key)) return null;
+    seen.add(key);
+    return { key, url: safeLinkOf(row.url) };
+  });
+}
