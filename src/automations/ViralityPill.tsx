@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useAuth } from '../auth';
 import { apiPath } from '../platform/net/apiPath';
 import { directRequest } from '../platform/net/directRequest';
-import { isRecord } from '../platform/isRecord';
 import { recordError } from '../platform/telemetry/crash';
 import { useToast } from '../ui/toast';
 import type { ThemePalette } from '../ui/theme';
+import { readStoryVirality } from './replyReaders';
 import type { StoryVirality } from './types';
 
 type T = (key: string, fallback?: string, params?: Record<string, unknown>) => string;
@@ -57,11 +57,8 @@ export function ViralityPill({ storyId, score, t, threshold = 40 }: ViralityPill
         accessToken ? { token: accessToken } : {},
       );
       if (!reply.ok) throw new Error(`Request failed (${reply.status})`);
-      const body = reply.body;
-      const data = isRecord(body) && isRecord(body.data) ? body.data : null;
-      const found = (data?.virality ?? (isRecord(body) ? body.virality : undefined)) as
-        StoryVirality | undefined;
-      if (!isRecord(found)) {
+      const found = readStoryVirality(reply.body);
+      if (!found) {
         toast.info(t('library.virality.none', 'No virality data for this story'), title);
       } else {
         toast.info(viralityMessage(found, threshold, t), title);

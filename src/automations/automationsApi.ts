@@ -6,11 +6,22 @@ import { apiPath } from '../platform/net/apiPath';
 import { directRequest, type DirectRequestOptions } from '../platform/net/directRequest';
 import { isRecord } from '../platform/isRecord';
 import { extractApiError } from '../ui/apiError';
+import {
+  idOf,
+  optionalCount,
+  optionalNumber,
+  optionalText,
+  rowsOf,
+  safeLinkOf,
+  wholeCount,
+} from '../platform/replyFields';
+import { readAutomation, readAutomationList } from './automationRecord';
 import type {
   Automation,
   AutomationCreateRequest,
   AutomationPatch,
   AutomationResumeReply,
+  AutomationRunFrame,
   AutomationRunStatus,
   AutomationStoryRow,
   AutomationWindowDays,
@@ -38,11 +49,9 @@ async function directStatus<T>(path: string, options: DirectRequestOptions): Pro
 }
 
 function automationOf(body: unknown): Automation {
-  const automation = isRecord(body) ? body.automation : undefined;
-  if (!isRecord(automation) || typeof automation.id !== 'string') {
-    throw new Error('The reply carried no automation');
-  }
-  return automation as Automation;
+  const automation = readAutomation(isRecord(body) ? body.automation : undefined);
+  if (!automation) throw new Error('The reply carried no automation');
+  return automation;
 }
 
 export async function listAutomations(
@@ -57,8 +66,7 @@ export async function listAutomations(
     },
     'Failed to load automations',
   );
-  const list = body?.automations;
-  return Array.isArray(list) ? (list.filter(isRecord) as Automation[]) : [];
+  return readAutomationList(isRecord(body) ? body.automations : undefined);
 }
 
 export async function createAutomation(
@@ -148,7 +156,7 @@ export async function getAutomationStatus(
     token,
     params: withFrames ? { frames: 1 } : undefined,
   });
-  return isRecord(body) ? body : {};
+  return readRunStatus(body);
 }
 
 /** Sent once after a creation flow receives an automation; failures are ignored. */
@@ -161,8 +169,37 @@ export async function processAutomation(token: string, id: string): Promise<void
 }
 
 const textOr = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
-const countOr0 = (value: unknown) =>
-  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+const countOr0 = (value: unknown) => wholeCount(value, MAX_FRAMES);
+/** More frames than any story has: a larger figure is a broken reply. */
+const MAX_FRAMES = 10000;
+
+/** A run's progress: finite frame counts, texts only, frames with ids and safe links. */
+export function readRunStatus(body: unknown): AutomationRunStatus {
+  if (!isRecord(body)) return {};
+  const out: AutomationRunStatus = {};
+  if ('storyId' in body) out.storyId = optionalText(body.storyId);
+  if ('frameCount' in body) out.frameCount = optionalCount(body.frameCount, MAX_FRAMES);
+  if ('totalFrames' in body) out.totalFrames = optionalCount(body.totalFrames, MAX_FRAMES);
+  if ('completed' in body)
+    out.completed = typeof body.completed === 'boolean' ? body.completed : null;
+  if ('error' in body) out.error = optionalText(body.error);
+  if ('frames' in body) {
+    out.frames =
+      body.frames === null
+        ? null
+        : rowsOf(body.frames, (row) => {
+            const id = idOf(row.id);
+            if (!id) return null;
+            const frame: AutomationRunFrame = { id };
+            if ('text' in row) frame.text = optionalText(row.text);
+            for (const key of ['imageUrl', 'audioUrl', 'videoUrl'] as const) {
+              if (key in row) frame[key] = safeLinkOf(row[key]);
+            }
+            return frame;
+          });
+  }
+  return out;
+}
 const stageText = (value: unknown) => (typeof value === 'string' ? value : null);
 
 /** One story row with the pipeline fields flattened: `pipeline` wins over the flat fields. */
@@ -170,13 +207,18 @@ export function normaliseStoryRow(raw: Record<string, unknown>): AutomationStory
   const pipeline = isRecord(raw.pipeline) ? raw.pipeline : {};
   const row = { ...raw } as Record<string, unknown>;
   delete row.pipeline;
+  const score = optionalNumber(raw.viralityScore, 0, 100);
+  if (score === null) delete row.viralityScore;
+  else row.viralityScore = score;
   return {
     ...(row as Partial<AutomationStoryRow>),
     id: textOr(raw.id, ''),
     title: textOr(raw.title, ''),
-    thumbnailUrl: typeof raw.thumbnailUrl === 'string' ? raw.thumbnailUrl : null,
+    thumbnailUrl: safeLinkOf(raw.thumbnailUrl),
     createdAt: textOr(raw.createdAt, ''),
-    episodeNumber: typeof raw.episodeNumber === 'number' ? raw.episodeNumber : null,
+    episodeNumber: optionalCount(raw.episodeNumber, 1e6),
+    ...('screenplayStatus' in raw ? { screenplayStatus: optionalText(raw.screenplayStatus) } : {}),
+    ...('framesContiguous' in raw ? { framesContiguous: raw.framesContiguous === true } : {}),
     pipelineStage: stageText(pipeline.stage) ?? stageText(raw.pipelineStage),
     pipelineStageStatus: stageText(pipeline.stageStatus) ?? stageText(raw.pipelineStageStatus),
     framesTotal: countOr0(raw.framesTotal),

@@ -3,6 +3,7 @@
 import { apiGet, apiPost } from '../platform/net/api';
 import { apiPath } from '../platform/net/apiPath';
 import { isRecord } from '../platform/isRecord';
+import { safeLinkOf } from '../platform/replyFields';
 
 export type RenderedFrame = {
   frameNumber: number;
@@ -40,8 +41,11 @@ function frameOf(raw: unknown, index: number): RenderedFrame {
   const row = isRecord(raw) ? raw : {};
   const directive = isRecord(row.videoDirective) ? row.videoDirective : {};
   return {
-    frameNumber: typeof row.frameNumber === 'number' ? row.frameNumber : index + 1,
-    imageUrl: text(row.imageUrl),
+    frameNumber:
+      typeof row.frameNumber === 'number' && Number.isFinite(row.frameNumber)
+        ? Math.min(1e6, Math.max(0, Math.round(row.frameNumber)))
+        : index + 1,
+    imageUrl: safeLinkOf(row.imageUrl) ?? undefined,
     textOverlay: text(row.textOverlay),
     imageDirective: text(row.imageDirective),
     videoDirective: { cameraMotion: text(directive.cameraMotion), action: text(directive.action) },

@@ -204,7 +204,7 @@ export type AutomationAnalytics = {
   stories?: { title: string; views: number }[] | null;
 };
 
-export type StoryVirality = { score: number; recommendations: string[] };
+export type StoryVirality = { score: number | null; recommendations: string[] };
 
 export type AutomationResumeReply = {
   screenplayId: string;

@@ -16,6 +16,8 @@ import { triggerError, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
 import { useLatestRef } from '../ui/useLatestRef';
+import { isRecord } from '../platform/isRecord';
+import { readAutomation } from './automationRecord';
 import { copyAutomation, deleteAutomation, getAutomation, runAutomation } from './automationsApi';
 import { toggledListValue } from './sectionRules';
 import type { Automation, AutomationPatch } from './types';
@@ -37,13 +39,15 @@ export type DebouncedField =
 type Action = 'load' | 'update-field' | 'run-now' | 'delete' | 'duplicate';
 
 async function putPatch(token: string, id: string, patch: AutomationPatch, fallback: string) {
-  const reply = await directRequest<{ automation?: Automation }>(apiPath('automations', id), {
+  const reply = await directRequest<unknown>(apiPath('automations', id), {
     method: 'PUT',
     token,
     body: patch,
   });
-  if (!reply.ok || !reply.body?.automation) throw new Error(fallback);
-  return reply.body.automation;
+  const automation =
+    reply.ok && isRecord(reply.body) ? readAutomation(reply.body.automation) : null;
+  if (!automation) throw new Error(fallback);
+  return automation;
 }
 
 export function useAutomationDetail(id: string | undefined) {

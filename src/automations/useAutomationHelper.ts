@@ -7,6 +7,7 @@ import { useRef, useState } from 'react';
 import { useAuth } from '../auth';
 import { apiPost } from '../platform/net/api';
 import { isRecord } from '../platform/isRecord';
+import { readHelperQuestions } from '../styles';
 import { triggerError, triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import {
@@ -23,6 +24,7 @@ import {
   newConversationId,
   type HelperQuestion,
 } from './helperRequest';
+import { readHelperSuggestion } from './automationRecord';
 import { normalizeAutomationStyleSelection, type AutomationStyleSelection } from './styleSelection';
 import { useMountedRef } from '../ui/useMountedRef';
 import { useOpeningScope } from '../platform/scope';
@@ -77,7 +79,7 @@ export function useAutomationHelper(
       );
       if (!current()) return;
       if (!isRecord(reply) || !isRecord(reply.suggestion)) throw new Error('No proposal');
-      const proposal = reply.suggestion as AutomationHelperSuggestion;
+      const proposal = readHelperSuggestion(reply.suggestion);
       onApply(
         proposal,
         typeof reply.recommendationId === 'string' ? reply.recommendationId : undefined,
@@ -86,7 +88,7 @@ export function useAutomationHelper(
       if (!mounted.current) return;
       setRationale(typeof reply.rationale === 'string' && reply.rationale ? reply.rationale : null);
       setSummary(buildSummary(proposal));
-      setQuestions(Array.isArray(reply.questions) ? (reply.questions as HelperQuestion[]) : []);
+      setQuestions(readHelperQuestions(reply.questions));
       setHistory(readHistoryNote(reply.historyApplied));
       setCuration(readCurationNote(reply.curation));
     } catch (failure) {

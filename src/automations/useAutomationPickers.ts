@@ -6,10 +6,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiPath } from '../platform/net/apiPath';
 import { directRequest } from '../platform/net/directRequest';
-import { isRecord } from '../platform/isRecord';
+import { filledText, idOf, isRecord, rowsOf } from '../platform/replyFields';
 import { recordError } from '../platform/telemetry/crash';
 import { releasedBuiltInStyleMetasFromApi, type BuiltInStyleMeta } from '../styles';
 import { useLatestRef } from '../ui/useLatestRef';
+import { readAutomationAnalytics } from './replyReaders';
 import type { AutomationAnalytics } from './types';
 
 export type AutomationCollectionOption = { id: string; name: string };
@@ -24,20 +25,34 @@ const firstText = (...values: unknown[]) =>
   values.find((v): v is string => typeof v === 'string' && v.trim() !== '');
 
 export function publishConnectionsOf(list: unknown): AutomationPublishConnection[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter(isRecord).flatMap((c) =>
-    c.enabled === true && c.tokenValid === true && c.canAutoPublish === true
-      ? [
-          {
-            id: String(c.id),
-            platform: String(c.platform),
-            accountName:
-              firstText(c.platformDisplayName, c.platformUsername, c.platformChannelName) ??
-              String(c.platform),
-          },
-        ]
-      : [],
-  );
+  return rowsOf(list, (c) => {
+    const id = idOf(c.id);
+    const platform = filledText(c.platform);
+    if (!id || !platform) return null;
+    if (c.enabled !== true || c.tokenValid !== true || c.canAutoPublish !== true) return null;
+    return {
+      id,
+      platform,
+      accountName:
+        firstText(c.platformDisplayName, c.platformUsername, c.platformChannelName) ?? platform,
+    };
+  });
+}
+
+/** The collections a picker offers: each with an id and a name as text. */
+export function collectionOptionsOf(list: unknown): AutomationCollectionOption[] {
+  return rowsOf(list, (c) => {
+    const id = idOf(c.id);
+    return id ? { id, name: typeof c.name === 'string' ? c.name : '' } : null;
+  });
+}
+
+/** The characters a picker offers: each with an id and a name as text. */
+export function pickerCharactersOf(list: unknown): PickerCharacter[] {
+  return rowsOf(list, (c) => {
+    const id = idOf(c.id);
+    return id ? { ...c, id, name: typeof c.name === 'string' ? c.name : '' } : null;
+  });
 }
 
 export function customStyleOptionsOf(list: unknown): AutomationCustomStyleOption[] {
@@ -69,7 +84,7 @@ export function useAutomationAnalytics(automationId: string | undefined, token: 
         token,
       );
       if (mine === seq.current && reply.ok && isRecord(reply.body)) {
-        setAnalytics(reply.body as AutomationAnalytics);
+        setAnalytics(readAutomationAnalytics(reply.body));
       }
     } catch {
       // Analytics failures keep what was shown.
@@ -113,7 +128,7 @@ export function useAutomationPickers(token: string | null) {
       const reply = await getJson('/api/characters', token);
       if (!still(token)) return;
       if (reply.ok && isRecord(reply.body) && Array.isArray(reply.body.characters)) {
-        setCharacters(reply.body.characters.filter(isRecord) as PickerCharacter[]);
+        setCharacters(pickerCharactersOf(reply.body.characters));
       }
     } catch (failure) {
       recordError(failure, { surface: 'automation_pickers_fetch_characters' });
@@ -130,9 +145,7 @@ export function useAutomationPickers(token: string | null) {
       if (!still(token) || !reply.ok) return;
       const list =
         isRecord(reply.body) && Array.isArray(reply.body.collections) ? reply.body.collections : [];
-      setCollections(
-        list.filter(isRecord).map((c) => ({ id: String(c.id), name: String(c.name ?? '') })),
-      );
+      setCollections(collectionOptionsOf(list));
     } catch (failure) {
       recordError(failure, { surface: 'automation_pickers_fetch_collections' });
     }

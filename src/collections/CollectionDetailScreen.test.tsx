@@ -5,6 +5,7 @@ import { RefreshControl } from 'react-native';
 
 import { createCollectionsService, type CollectionsService } from '../../test/collectionsService';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { rawTextsOnScreen } from '../../test/rawText';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import * as analytics from '../platform/telemetry/analytics';
 import { settings } from '../platform/config';
@@ -420,5 +421,25 @@ describe('another collection on the same screen', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(screen.getByDisplayValue('Half typed')).toBeTruthy();
     expect(service.sent('GET', PATH)).toHaveLength(loads);
+  });
+});
+
+describe('broken detail replies', () => {
+  it.each([
+    ['members of the wrong kind', { name: { en: 'x' }, description: 4, storyCount: 1e300 }],
+    ['lists that are not lists', { stories: { a: 1 }, rules: 'tag', children: 7 }],
+    ['rows without ids', { stories: [null, { title: 'No id' }], rules: [{ ruleType: 'tag' }] }],
+  ])('draws a collection with %s without a crash or a raw value', async (_label, patch) => {
+    service.fake.override(
+      'GET',
+      PATH,
+      { json: { collection: { id: ID, name: 'Rain', ...patch } } },
+      3,
+    );
+    await open();
+    await waitFor(() => expect(service.fake.requestsTo('GET', PATH).length).toBeGreaterThan(0));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(rawTextsOnScreen()).toEqual([]);
+    expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { Share } from 'react-native';
 
 import { createCollectionsService, type CollectionsService } from '../../test/collectionsService';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { rawTextsOnScreen } from '../../test/rawText';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import * as analytics from '../platform/telemetry/analytics';
 import { settings } from '../platform/config';
@@ -328,5 +329,33 @@ describe('publish, cover, share and delete', () => {
     await screen.findByText('Delete Collection?');
     await pressButton('Delete');
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Trips' })).toBeNull());
+  });
+});
+
+describe('broken list replies', () => {
+  it.each([
+    ['a list that is a record', { collections: { a: 1 } }],
+    [
+      'rows without ids and null rows',
+      { collections: [null, 3, { name: 'No id', storyCount: 2 }] },
+    ],
+    [
+      'members of the wrong kind',
+      {
+        collections: [
+          { id: 'c1', name: { en: 'x' }, storyCount: 1e300, stories: 'x', children: [{ id: 5 }] },
+          { id: 'c2', name: 'Kept', storyCount: NaN, coverImageUrl: 'file:///secret.png' },
+        ],
+      },
+    ],
+  ])('draws %s without a crash or a raw value', async (_label, json) => {
+    service.fake.override('GET', '/api/collections', { json }, 5);
+    await open();
+    await waitFor(() =>
+      expect(service.fake.requestsTo('GET', '/api/collections').length).toBeGreaterThan(0),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(rawTextsOnScreen()).toEqual([]);
+    expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 });

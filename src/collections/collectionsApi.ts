@@ -20,7 +20,9 @@ import {
   readCollectionRows,
   readRule,
   readStory,
+  STORY_COUNT_MAX,
 } from './collectionRecord';
+import { wholeCount } from '../platform/replyFields';
 import type {
   Collection,
   CollectionCreateRequest,
@@ -253,7 +255,9 @@ export async function removeStoryFromCollection(
   const reply = await send('DELETE', sub(id, 'stories'), token, { storyId });
   if (!reply.ok) throw plainError('removeStory');
   const count = memberOf(reply.body, 'storyCount');
-  return typeof count === 'number' && Number.isFinite(count) ? { storyCount: count } : {};
+  return typeof count === 'number' && Number.isFinite(count)
+    ? { storyCount: wholeCount(count, STORY_COUNT_MAX) }
+    : {};
 }
 
 /** The public page of a published collection; the id is one URI-encoded path segment. */

@@ -50,9 +50,13 @@ export function unwrapData(body: unknown): unknown {
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** A finite number, or a numeric text read as one; anything else (a record too) is `fallback`. */
 export const numberOr = (value: unknown, fallback = 0): number => {
+  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) {
+    return fallback;
+  }
   const n = Number(value);
-  return value === null || value === undefined || !Number.isFinite(n) ? fallback : n;
+  return Number.isFinite(n) ? n : fallback;
 };
 
 export const textOr = (value: unknown, fallback = ''): string =>

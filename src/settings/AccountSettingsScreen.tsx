@@ -28,6 +28,7 @@ import {
   type AvatarOption,
   type UsernameStatus,
 } from './useAccountForm';
+import { readAvatarOptions } from './settingsReplies';
 
 export const BUILT_IN_AVATARS: readonly AvatarOption[] = [
   'aurora',
@@ -168,7 +169,7 @@ export function AccountSettingsScreen() {
         const response = await fetchWithTimeout(`${base}/api/profile/avatars?expires=86400`);
         const body = await jsonOf(response);
         if (isCurrent() && response.ok && Array.isArray(body.items)) {
-          f.hydrateAvatars(body.items as AvatarOption[]);
+          f.hydrateAvatars(readAvatarOptions(body.items));
         }
       } catch {
         // The built-in presets stay.

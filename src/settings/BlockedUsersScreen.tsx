@@ -24,11 +24,9 @@ import { Icon } from '../ui/Icon';
 import { spacing, useTheme } from '../ui/theme';
 import { useToast } from '../ui/toast';
 import { PAGE_MAX_WIDTH } from './settingsParts';
+import { readBlockedUsers, type BlockedUserEntry } from './settingsReplies';
 
-export type BlockedUserEntry = {
-  blockedUserId: string;
-  profile?: { display_name?: string; username?: string; avatar_url?: string } | null;
-};
+export type { BlockedUserEntry };
 
 export function BlockedUsersScreen() {
   const navigation = useNavigation() as unknown as {
@@ -69,7 +67,7 @@ export function BlockedUsersScreen() {
     }
     try {
       const reply = await apiGet<{ blocks?: unknown }>('/api/users/blocks', accessToken);
-      setList(Array.isArray(reply?.blocks) ? (reply.blocks as BlockedUserEntry[]) : []);
+      setList(readBlockedUsers(reply?.blocks));
       setFailed(false);
     } catch (error) {
       recordNonFatal('blockedUsers:fetch failed', { error: String(error) });

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { rawTextsOnScreen } from '../../test/rawText';
 import { currentRoute, renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import { ProfileScreen } from './ProfileScreen';
 import { flattenPublishedPages } from './useProfile';
@@ -150,5 +151,28 @@ describe('ProfileScreen', () => {
     });
     expect(screen.queryByText("You won't see bo's stories or comments anymore.")).toBeNull();
     expect(suite.fake.requestsTo('POST', '/api/users/block')).toHaveLength(1);
+  });
+});
+
+describe('broken profile replies', () => {
+  it.each([
+    [
+      'members of the wrong kind',
+      { id: 'u2', displayName: { x: 1 }, username: 5, followers: 'many', following: NaN },
+      { items: [null, { title: 'no id' }, { id: 's1', title: 4, likes: 'x', views: Infinity }] },
+    ],
+    ['lists that are not lists', { id: 'u2', bio: ['x'] }, { items: { a: 1 }, nextCursor: 9 }],
+  ])('draws %s without a crash or a raw value', async (_label, profile, page) => {
+    suite.fake.on('GET', '/api/profile/u2', { json: { data: profile } });
+    suite.fake.on('GET', '/api/story/published', { json: { data: page } });
+    await renderSettings('Profile', ProfileScreen, { params: { userId: 'u2' } });
+    await waitFor(() =>
+      expect(suite.fake.requestsTo('GET', '/api/story/published').length).toBe(1),
+    );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(rawTextsOnScreen()).toEqual([]);
+    expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 });

@@ -14,7 +14,7 @@ export const ZERO_CREDITS: CreditAmounts = Object.freeze({
 });
 
 export function numberOf(value: unknown): number {
-  if (value === null || value === undefined || value === '') return 0;
+  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return 0;
   const n = Number(value);
   return Number.isFinite(n) ? n : 0;
 }

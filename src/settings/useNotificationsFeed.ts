@@ -18,9 +18,9 @@ import {
   itemIdentity,
   MARK_READ_DELAY_MS,
   withUnreadFlags,
-  type NotificationFeed,
   type NotificationFeedItem,
 } from './notificationsFeed';
+import { readNotificationFeed } from './settingsReplies';
 
 const FEED_PATH = '/api/notifications/feed';
 const MARK_READ_PATH = '/api/notifications/feed/mark-read';
@@ -102,7 +102,7 @@ export function useNotificationsFeed() {
         });
         if (!mountedRef.current) return;
         if (response.ok) {
-          const feed = (await response.json()) as NotificationFeed;
+          const feed = readNotificationFeed(await response.json());
           if (!mountedRef.current) return;
           const next = withUnreadFlags(feed);
           setItems(next);

@@ -5,23 +5,14 @@ import { useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-q
 import { apiGet } from '../platform/net/api';
 import { apiPath } from '../platform/net/apiPath';
 import type { PublishedStorySummary } from '../story';
+import {
+  readPublicProfile,
+  readPublishedStoriesPage,
+  type PublicProfile,
+  type PublishedStoriesPage,
+} from './settingsReplies';
 
-export type PublicProfile = {
-  id?: string;
-  username?: string | null;
-  displayName?: string | null;
-  avatarUrl?: string | null;
-  bio?: string | null;
-  followers?: number | null;
-  following?: number | null;
-  isFollowing?: boolean;
-  [member: string]: unknown;
-};
-
-export type PublishedStoriesPage = {
-  items?: PublishedStorySummary[];
-  nextCursor?: string | null;
-};
+export type { PublicProfile, PublishedStoriesPage };
 
 export const PROFILE_STALE_TIME_MS = 300000;
 export const PUBLISHED_PAGE_SIZE = 24;
@@ -51,7 +42,8 @@ export function useProfile({
   const query = useQuery({
     queryKey: profileQueryKey(userId, viewerId ?? null),
     // The id goes into the path through apiPath, so no id can reach another path.
-    queryFn: () => apiGet<PublicProfile>(apiPath('profile', userId as string), token ?? null),
+    queryFn: async () =>
+      readPublicProfile(await apiGet<unknown>(apiPath('profile', userId as string), token ?? null)),
     enabled: typeof userId === 'string' && userId !== '',
     staleTime: PROFILE_STALE_TIME_MS,
   });
@@ -66,13 +58,15 @@ export function useProfile({
 export function usePublishedStories({ userId, token }: Args) {
   const query = useInfiniteQuery({
     queryKey: publishedStoriesQueryKey(userId),
-    queryFn: ({ pageParam }) =>
-      apiGet<PublishedStoriesPage>('/api/story/published', token ?? null, {
-        userId: userId as string,
-        limit: PUBLISHED_PAGE_SIZE,
-        sort: 'new',
-        cursor: pageParam ?? undefined,
-      }),
+    queryFn: async ({ pageParam }) =>
+      readPublishedStoriesPage(
+        await apiGet<unknown>('/api/story/published', token ?? null, {
+          userId: userId as string,
+          limit: PUBLISHED_PAGE_SIZE,
+          sort: 'new',
+          cursor: pageParam ?? undefined,
+        }),
+      ),
     initialPageParam: null as string | null,
     getNextPageParam: (page) =>
       typeof page?.nextCursor === 'string' && page.nextCursor !== '' ? page.nextCursor : undefined,

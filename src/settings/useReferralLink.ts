@@ -5,7 +5,7 @@ import { Share } from 'react-native';
 import { useAuth } from '../auth';
 import { track } from '../platform/telemetry/analytics';
 import { copyTextToClipboard } from '../platform/native/clipboard';
-import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
+import { fetchWithTimeout, getApiBase, isSafeHttpsUrl } from '../platform/net/transport';
 import { announce } from '../ui/announce';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
@@ -29,7 +29,8 @@ export function readReferralData(body: unknown): ReferralData | null {
   if (typeof body !== 'object' || body === null) return null;
   const b = body as Record<string, unknown>;
   if (typeof b.referralCode !== 'string' || !b.referralCode) return null;
-  if (typeof b.referralUrl !== 'string' || !b.referralUrl) return null;
+  // The link is shared with others: only a safe https page without credentials.
+  if (!isSafeHttpsUrl(b.referralUrl)) return null;
   const s = (typeof b.stats === 'object' && b.stats !== null ? b.stats : {}) as Record<
     string,
     unknown

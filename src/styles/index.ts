@@ -9,6 +9,7 @@ export * from './styleForm';
 export * from './styleBody';
 export * from './templates';
 export * from './lint';
+export { readHelperQuestions, type HelperReplyQuestion } from './styleReplies';
 export {
   useGenerationStyles,
   type GenerationStyleStore,

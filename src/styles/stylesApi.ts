@@ -4,7 +4,6 @@ import { api } from '../platform/net/api';
 import { apiPath } from '../platform/net/apiPath';
 import { createFreshReads } from '../platform/net/freshReads';
 import type { StyleBody } from './styleBody';
-import type { GenerationStyle, MarketplaceStyle } from './styleTypes';
 
 type Token = string | null | undefined;
 
@@ -16,9 +15,9 @@ export type StylesListReply = {
   builtInStyles?: unknown;
 };
 
-export type MarketplaceReply = { styles?: MarketplaceStyle[]; total?: number };
-export type StyleReply = { style: GenerationStyle };
-export type RatingReply = { averageRating: number | null; ratingCount: number };
+export type MarketplaceReply = { styles?: unknown; total?: unknown };
+export type StyleReply = { style?: unknown };
+export type RatingReply = { averageRating?: unknown; ratingCount?: unknown };
 
 const stylePath = (id: string, ...rest: string[]) => apiPath('generation-styles', id, ...rest);
 

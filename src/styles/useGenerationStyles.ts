@@ -19,7 +19,15 @@ import { showConfirmDialog } from '../ui/confirm';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
 import { useLatestRef } from '../ui/useLatestRef';
+import { isRecord } from '../platform/isRecord';
 import { releasedBuiltInStyleMetasFromApi } from './releasedStyles';
+import {
+  builtInUseCounts,
+  readMarketplaceReply,
+  readRatingReply,
+  readStyleList,
+  readStyleReply,
+} from './styleReplies';
 import { buildStyleBody } from './styleBody';
 import type { StyleFormState } from './styleForm';
 import {
@@ -86,20 +94,10 @@ const EMPTY_LISTS: Lists = {
   releaseCatalogReady: false,
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The released built-in styles of a list reply, with the server's use counts. */
 export function releasedBuiltInStylesOf(list: unknown): ReleasedBuiltInStyle[] {
-  const entries = Array.isArray(list) ? list : [];
-  const useCounts = new Map<string, number>();
-  for (const entry of entries) {
-    const record = isRecord(entry) ? entry : {};
-    const key = typeof record.id === 'string' ? record.id : '';
-    useCounts.set(key, typeof record.useCount === 'number' ? record.useCount : 0);
-  }
-  return releasedBuiltInStyleMetasFromApi(entries).map((meta) => ({
+  const useCounts = builtInUseCounts(list);
+  return releasedBuiltInStyleMetasFromApi(list).map((meta) => ({
     ...meta,
     isBuiltIn: true,
     isPublic: true,
@@ -112,8 +110,12 @@ registerAccountStore(() => {
   void removeKey(STORAGE_KEYS.cacheGenerationStyles);
 });
 
-const styleList = (value: unknown): GenerationStyle[] =>
-  Array.isArray(value) ? (value as GenerationStyle[]) : [];
+/** A create, update or duplicate reply without a readable style is a failed change. */
+function styleOfReply(reply: unknown): GenerationStyle {
+  const style = readStyleReply(reply);
+  if (!style) throw new Error('The style could not be read.');
+  return style;
+}
 
 export function useGenerationStyles(): GenerationStyleStore {
   const { accessToken, userId, authorityEpoch } = useAuth();
@@ -147,13 +149,10 @@ export function useGenerationStyles(): GenerationStyleStore {
         if (!alive || !cached || replyApplied.current) return;
         setLists((current) => ({
           ...current,
-          styles:
-            current.styles.length === 0 && Array.isArray(cached.styles)
-              ? (cached.styles as GenerationStyle[])
-              : current.styles,
+          styles: current.styles.length === 0 ? readStyleList(cached.styles) : current.styles,
           publicStyles:
-            current.publicStyles.length === 0 && Array.isArray(cached.publicStyles)
-              ? (cached.publicStyles as GenerationStyle[])
+            current.publicStyles.length === 0
+              ? readStyleList(cached.publicStyles)
               : current.publicStyles,
         }));
       })
@@ -187,8 +186,8 @@ export function useGenerationStyles(): GenerationStyleStore {
         if (load !== loadCounter.current) return;
         const body = isRecord(reply) ? reply : {};
         const next: Lists = {
-          styles: styleList(body.styles),
-          publicStyles: styleList(body.publicStyles),
+          styles: readStyleList(body.styles),
+          publicStyles: readStyleList(body.publicStyles),
           builtInStyles: releasedBuiltInStylesOf(body.builtInStyles),
           releaseCatalogReady: true,
         };
@@ -218,12 +217,10 @@ export function useGenerationStyles(): GenerationStyleStore {
       try {
         const reply = await getMarketplace(tokenRef.current, search);
         if (!current()) return;
+        const page = readMarketplaceReply(reply);
         setMarket({
-          marketplaceStyles: Array.isArray(reply?.styles) ? reply.styles : [],
-          marketplaceTotal:
-            typeof reply?.total === 'number' && Number.isFinite(reply.total) && reply.total > 0
-              ? Math.floor(reply.total)
-              : 0,
+          marketplaceStyles: page.styles,
+          marketplaceTotal: page.total,
           marketplaceLoading: false,
           marketplaceError: null,
         });
@@ -271,7 +268,7 @@ export function useGenerationStyles(): GenerationStyleStore {
   const createStyle = useCallback(
     async (form: StyleFormState) => {
       const apply = inAccount();
-      const { style } = await postStyle(tokenRef.current, buildStyleBody(form));
+      const style = styleOfReply(await postStyle(tokenRef.current, buildStyleBody(form)));
       apply(putInFront(style));
       return style;
     },
@@ -281,7 +278,7 @@ export function useGenerationStyles(): GenerationStyleStore {
   const updateStyle = useCallback(
     async (id: string, form: StyleFormState) => {
       const apply = inAccount();
-      const { style } = await putStyle(tokenRef.current, id, buildStyleBody(form));
+      const style = styleOfReply(await putStyle(tokenRef.current, id, buildStyleBody(form)));
       apply((current) => ({
         ...current,
         styles: current.styles.map((entry) => (entry.id === id ? style : entry)),
@@ -303,8 +300,8 @@ export function useGenerationStyles(): GenerationStyleStore {
         return;
       }
       const apply = inAccount();
-      const reply = await postDuplicate(tokenRef.current, style.id);
-      apply(putInFront(reply.style));
+      const copy = styleOfReply(await postDuplicate(tokenRef.current, style.id));
+      apply(putInFront(copy));
       toast.success(
         tRef.current('generationStyles.duplicateSuccess', 'Style duplicated successfully'),
       );
@@ -345,8 +342,8 @@ export function useGenerationStyles(): GenerationStyleStore {
     async (id: string, rating: number) => {
       const epoch = accountEpoch.current;
       try {
-        const reply = await postRating(tokenRef.current, id, rating);
-        if (epoch !== accountEpoch.current) return;
+        const reply = readRatingReply(await postRating(tokenRef.current, id, rating));
+        if (epoch !== accountEpoch.current || !reply) return;
         setMarket((current) => ({
           ...current,
           marketplaceStyles: current.marketplaceStyles.map((entry) =>
@@ -366,8 +363,8 @@ export function useGenerationStyles(): GenerationStyleStore {
     async (style: MarketplaceStyle) => {
       const apply = inAccount();
       try {
-        const reply = await postDuplicate(tokenRef.current, style.id);
-        apply(putInFront(reply.style));
+        const copy = styleOfReply(await postDuplicate(tokenRef.current, style.id));
+        apply(putInFront(copy));
         toast.success(
           tRef.current('generationStyles.addedToStyles', '"{{name}}" added to your styles', {
             name: style.name,

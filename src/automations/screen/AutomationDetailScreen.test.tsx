@@ -5,6 +5,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { setUpAutomationsSuite, type AutomationsService } from '../../../test/automationsService';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { press, pressButton } from '../../../test/press';
+import { rawTextsOnScreen } from '../../../test/rawText';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { navigationRef } from '../../platform/navigationRef';
 import { AutomationDetailScreen } from './AutomationDetailScreen';
@@ -30,6 +31,33 @@ const open = (id = 'a/1') =>
     initialRoute: { name: 'AutomationDetail', component: AutomationDetailScreen, params: { id } },
     stackRoutes: ['Viewer', 'CollectionDetail'],
   });
+
+it.each([
+  ['members of the wrong kind', { name: 5, intervalMinutes: 'x', stats: [1], wpm: NaN }],
+  ['huge figures', { intervalMinutes: 1e300, stats: { totalRuns: 1e300, childCount: -4 } }],
+  ['nested lists that are not lists', { customPrompts: { a: 1 }, socialPublishTargets: 'tiktok' }],
+])('draws an automation with %s without a crash or a raw value', async (_label, patch) => {
+  service.fake.override(
+    'GET',
+    /\/api\/automations\/a%2F1$/,
+    {
+      json: { automation: { id: 'a/1', name: 'Morning', enabled: true, ...patch } },
+    },
+    3,
+  );
+  service.fake.override(
+    'GET',
+    /\/api\/social\/analytics\/automation\//,
+    {
+      json: { totalViews: 'x', stories: { a: 1 }, avgEngagementRate: NaN },
+    },
+    3,
+  );
+  await open();
+  expect(await screen.findByText('Total Runs')).toBeOnTheScreen();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(rawTextsOnScreen()).toEqual([]);
+});
 
 const puts = () => service.sent('PUT', /\/api\/automations\/a%2F1$/).map((r) => r.json);
 

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setUpAutomationsSuite, type AutomationsService } from '../../../test/automationsService';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { press, pressButton } from '../../../test/press';
+import { rawTextsOnScreen } from '../../../test/rawText';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { navigationRef } from '../../platform/navigationRef';
 import { STORAGE_KEYS } from '../../platform/storage/storageKeys';
@@ -159,6 +160,37 @@ describe('the list', () => {
     await waitFor(() =>
       expect(routeOf()).toMatchObject({ name: 'CollectionDetail', params: { id: 'col-1' } }),
     );
+  });
+});
+
+describe('broken list replies', () => {
+  it.each([
+    ['a list that is a record', { automations: { a: 1 } }],
+    ['null rows and rows without ids', { automations: [null, 7, { name: 'No id' }] }],
+    [
+      'members of the wrong kind',
+      {
+        automations: [
+          {
+            id: 'x',
+            name: { en: 'x' },
+            enabled: 'yes',
+            intervalMinutes: 1e10,
+            stats: 'many',
+            performance: { totalViews: 'lots', avgEngagementRate: Infinity, tier: 3 },
+            customPrompts: 'rain',
+            nextRunAt: 12,
+          },
+        ],
+      },
+    ],
+  ])('draws %s without a crash or a raw value', async (_label, json) => {
+    service.fake.override('GET', '/api/automations', { json }, 5);
+    await open();
+    await waitFor(() => expect(service.sent('GET', '/api/automations').length).toBeGreaterThan(0));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(rawTextsOnScreen()).toEqual([]);
+    expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@
 // through the API client with the latest access token of the screen's authority.
 import { api } from '../../platform/net/api';
 import { apiPath } from '../../platform/net/apiPath';
+import { idOf, rowsOf } from '../../platform/replyFields';
 import { readBuildInfo } from '../../platform/buildInfo';
 import {
   isCreatorConstellationCandidateV1,
@@ -107,7 +108,7 @@ export async function takeSnapshot(
   );
   const candidates = Array.isArray(reply?.candidates) ? reply.candidates : [];
   return {
-    snapshotToken: String(reply?.snapshotToken ?? ''),
+    snapshotToken: typeof reply?.snapshotToken === 'string' ? reply.snapshotToken : '',
     candidates: candidates.filter(
       isCreatorConstellationCandidateV1,
     ) as CreatorConstellationCandidate[],
@@ -200,7 +201,10 @@ export function readPilotPlan(token: string, dnaId: string) {
 
 export async function readCharacters(token: string): Promise<ConstellationCharacter[]> {
   const reply = await api<{ characters?: unknown }>(apiPath('characters'), { token });
-  return Array.isArray(reply?.characters) ? (reply.characters as ConstellationCharacter[]) : [];
+  return rowsOf(reply?.characters, (row) => {
+    const id = idOf(row.id);
+    return id ? { ...row, id, name: typeof row.name === 'string' ? row.name : '' } : null;
+  });
 }
 
 export function startPilot(

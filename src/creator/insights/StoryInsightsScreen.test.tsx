@@ -1,10 +1,11 @@
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import {
   pressButton,
   renderCharacters,
   setUpCharactersSuite,
 } from '../../../test/charactersHarness';
+import { rawTextsOnScreen } from '../../../test/rawText';
 import { StoryInsightsScreen } from './StoryInsightsScreen';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
@@ -58,5 +59,28 @@ describe('StoryInsightsScreen', () => {
     await renderCharacters('StoryInsights', StoryInsightsScreen, {}, []);
     expect(await screen.findByLabelText('Loading…')).toBeTruthy();
     expect(suite.service.fake.requests.filter((r) => r.path.includes('insights'))).toHaveLength(0);
+  });
+});
+
+describe('broken insights replies', () => {
+  it.each([
+    [
+      'figures of the wrong kind',
+      { onFenlo: { views: 'many', likes: NaN }, onPlatforms: { reach: {} } },
+    ],
+    [
+      'platform rows that are broken',
+      { onPlatforms: { reach: 1, byPlatform: [null, { views: 3 }, 7] } },
+    ],
+    ['a title that is a record', { story: { title: { en: 'x' } } }],
+  ])('draws %s without a crash or a raw value', async (_label, patch) => {
+    suite.service.fake.on('GET', PATH, { json: { data: { ...INSIGHTS, ...patch } } });
+    await renderCharacters('StoryInsights', StoryInsightsScreen, { id: 'p/1' }, []);
+    await waitFor(() =>
+      expect(suite.service.fake.requests.filter((r) => r.path.includes('insights')).length).toBe(1),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(rawTextsOnScreen()).toEqual([]);
+    expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 });

@@ -15,6 +15,8 @@ import Animated, {
 import { useAuth } from '../../auth';
 import { useMakeNextEpisode } from '../../create';
 import { apiPath } from '../../platform/net/apiPath';
+import { isSafeHttpsUrl } from '../../platform/net/transport';
+import { filledText, isRecord, optionalText, rowsOf, wholeCount } from '../../platform/replyFields';
 import { recordError } from '../../platform/telemetry/crash';
 import { directRequest } from '../../platform/net/directRequest';
 import { extractApiError, presentApiError } from '../../ui/apiError';
@@ -44,14 +46,41 @@ export type StoryInsights = {
 
 /** The insights payload, or null when a member the screen draws is missing. */
 export function readStoryInsights(body: unknown): StoryInsights | null {
-  const payload =
-    body && typeof body === 'object' && 'data' in body ? (body as { data: unknown }).data : body;
-  if (!payload || typeof payload !== 'object') return null;
-  const { story, onFenlo, onPlatforms } = payload as Partial<StoryInsights>;
-  if (!story || typeof story !== 'object' || !onFenlo || typeof onFenlo !== 'object') return null;
-  if (!onPlatforms || typeof onPlatforms !== 'object') return null;
-  const byPlatform = Array.isArray(onPlatforms.byPlatform) ? onPlatforms.byPlatform : [];
-  return { ...(payload as StoryInsights), onPlatforms: { ...onPlatforms, byPlatform } };
+  const payload = isRecord(body) && 'data' in body ? body.data : body;
+  if (!isRecord(payload)) return null;
+  const { story, onFenlo, onPlatforms } = payload;
+  if (!isRecord(story) || !isRecord(onFenlo) || !isRecord(onPlatforms)) return null;
+  const byPlatform = rowsOf(onPlatforms.byPlatform, (row) => {
+    const platform = filledText(row.platform);
+    return platform
+      ? {
+          ...row,
+          platform,
+          views: wholeCount(row.views),
+          likes: wholeCount(row.likes),
+          comments: wholeCount(row.comments),
+        }
+      : null;
+  });
+  const out: StoryInsights = {
+    ...payload,
+    story: {
+      ...story,
+      title: typeof story.title === 'string' ? story.title : '',
+      ...('sourceStoryId' in story ? { sourceStoryId: optionalText(story.sourceStoryId) } : {}),
+    },
+    onFenlo: {
+      ...onFenlo,
+      views: wholeCount(onFenlo.views),
+      likes: wholeCount(onFenlo.likes),
+      comments: wholeCount(onFenlo.comments),
+    },
+    onPlatforms: { ...onPlatforms, reach: wholeCount(onPlatforms.reach), byPlatform },
+  };
+  // A link others are sent: only a safe https page without credentials.
+  if ('shareUrl' in payload)
+    out.shareUrl = isSafeHttpsUrl(payload.shareUrl) ? payload.shareUrl : null;
+  return out;
 }
 
 export class InsightsLoadError extends Error {}

@@ -6,7 +6,7 @@ import { Linking } from 'react-native';
 import { apiPath } from '../../platform/net/apiPath';
 import { directRequest } from '../../platform/net/directRequest';
 import { isSafeExternalUrl } from '../../platform/net/transport';
-import type { SocialConnection } from './socialRecords';
+import { readSocialConnections, type SocialConnection } from './socialRecords';
 
 export const CONNECT_TIMEOUT_MS = 10000;
 
@@ -35,8 +35,7 @@ export async function loadConnections(token: string): Promise<SocialConnection[]
     token,
   });
   ensureOk(reply, 'Loading social connections');
-  const list = reply.body?.connections;
-  return Array.isArray(list) ? (list as SocialConnection[]) : [];
+  return readSocialConnections(reply.body?.connections);
 }
 
 /**

@@ -1,5 +1,6 @@
 // The social platforms the service publishes to, the linked accounts it keeps for the user
 // and the platform table of the connections screen.
+import { filledText, idOf, optionalText, rowsOf } from '../../platform/replyFields';
 export type SocialPlatform = 'youtube' | 'tiktok' | 'twitter' | 'instagram';
 
 export const SOCIAL_PLATFORMS: readonly SocialPlatform[] = [
@@ -141,4 +142,41 @@ export function connectionFor(
   let found: SocialConnection | null = null;
   for (const connection of connections) if (connection.platform === platform) found = connection;
   return found;
+}
+
+const optionalTexts = [
+  'platformDisplayName',
+  'platformUsername',
+  'platformChannelName',
+  'lastError',
+] as const;
+
+/**
+ * The linked accounts of a reply: each with an id and a platform as text and its flags as
+ * flags; other members are kept only when of their kind. An id is not repeated.
+ */
+export function readSocialConnections(list: unknown): SocialConnection[] {
+  const seen = new Set<string>();
+  return rowsOf(list, (row) => {
+    const id = idOf(row.id);
+    const platform = filledText(row.platform);
+    if (!id || !platform || seen.has(id)) return null;
+    seen.add(id);
+    const connection: SocialConnection = {
+      id,
+      platform: platform as SocialPlatform,
+      enabled: row.enabled === true,
+      tokenValid: row.tokenValid === true,
+      canDirectPublish: row.canDirectPublish === true,
+      canUploadDraft: row.canUploadDraft === true,
+    };
+    if ('canAutoPublish' in row) connection.canAutoPublish = row.canAutoPublish === true;
+    if ('requiresReauthorization' in row) {
+      connection.requiresReauthorization = row.requiresReauthorization === true;
+    }
+    for (const key of optionalTexts) if (key in row) connection[key] = optionalText(row[key]);
+    if (typeof row.analyticsLevel === 'string') connection.analyticsLevel = row.analyticsLevel;
+    if (typeof row.createdAt === 'string') connection.createdAt = row.createdAt;
+    return connection;
+  });
 }

@@ -52,6 +52,7 @@ import {
   processAutomation,
   startIntent,
 } from './viralCopyApi';
+import { readViralCopyResult } from './viralCopyReplies';
 import { buildViralCopyRequest, type ViralCopyFormValues } from './viralCopyRules';
 
 export const STATUS_POLL_MS = 3000;
@@ -170,7 +171,8 @@ export function useViralCopySubmission(input: ViralCopySubmissionInput) {
         ? draftGenerationBody(fromDraft)
         : buildViralCopyRequest(latest.current.formRef.current);
       try {
-        const reply = (await postViralCopy(accessToken, body)) as ViralCopyResult;
+        const reply = readViralCopyResult(await postViralCopy(accessToken, body));
+        if (!reply) throw new Error('The generation could not be started.');
         setResult(reply);
         triggerSuccess();
         setRetryState(null);

@@ -8,12 +8,12 @@ import {
   type CreatorAnalysisLocalDraft,
 } from '../localDraft';
 import type { AutomationRunStatus } from './submissionTypes';
+import { readPersonas, readViralCopyStatus } from './viralCopyReplies';
 import type { PersonaCharacter } from './viralCopyRules';
 
 export async function fetchPersonas(token: string): Promise<PersonaCharacter[]> {
   const reply = await apiGet<{ characters?: unknown }>(apiPath('characters'), token);
-  const list = reply && typeof reply === 'object' ? reply.characters : undefined;
-  return Array.isArray(list) ? (list as PersonaCharacter[]) : [];
+  return readPersonas(reply && typeof reply === 'object' ? reply.characters : undefined);
 }
 
 export async function lookupFormat(
@@ -90,9 +90,11 @@ export function processAutomation(token: string, automationId: string): Promise<
   return apiPost(apiPath('automations', automationId, 'process'), token, {});
 }
 
-export function automationStatus(
+export async function automationStatus(
   token: string,
   automationId: string,
 ): Promise<AutomationRunStatus> {
-  return apiGet<AutomationRunStatus>(apiPath('automations', automationId, 'status'), token);
+  return readViralCopyStatus(
+    await apiGet<unknown>(apiPath('automations', automationId, 'status'), token),
+  );
 }

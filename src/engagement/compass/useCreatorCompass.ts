@@ -9,6 +9,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAuth } from '../../auth';
 import { api, ApiError } from '../../platform/net/api';
+import { filledText, rowsOf, type ReplyRow } from '../../platform/replyFields';
 import { getAsyncStorage } from '../../platform/storage/storage';
 import {
   CREATOR_COMPASS_CONSENT_VERSION,
@@ -16,6 +17,7 @@ import {
   CREATOR_COMPASS_FEEDBACK_ENDPOINT,
   CREATOR_COMPASS_OUTCOME_ENDPOINT,
   EMPTY_CREATOR_COMPASS,
+  isCreatorCompassFactKind,
   type CreatorCompass,
   type CreatorCompassFactKind,
   type CreatorCompassOutcome,
@@ -89,11 +91,37 @@ export function parseCreatorCompass(value: unknown): CreatorCompass {
     revision: typeof r.revision === 'number' && Number.isInteger(r.revision) ? r.revision : 0,
     consentVersion: typeof r.consentVersion === 'string' ? r.consentVersion : null,
     consentedAt: typeof r.consentedAt === 'string' ? r.consentedAt : null,
-    facts: Array.isArray(r.facts) ? (r.facts as CreatorCompass['facts']) : [],
-    suggestions: Array.isArray(r.suggestions)
-      ? (r.suggestions as CreatorCompass['suggestions'])
-      : [],
+    facts: rowsOf(r.facts, readCompassFact),
+    suggestions: rowsOf(r.suggestions, readCompassSuggestion),
   };
+}
+
+const FACT_SOURCES: readonly string[] = ['explicit', 'confirmed_suggestion', 'explicit_feedback'];
+
+function readCompassFact(row: ReplyRow): CreatorCompass['facts'][number] | null {
+  const id = filledText(row.id);
+  if (!id || !isCreatorCompassFactKind(row.kind) || typeof row.value !== 'string') return null;
+  const source =
+    typeof row.source === 'string' && FACT_SOURCES.includes(row.source)
+      ? (row.source as CreatorCompass['facts'][number]['source'])
+      : 'explicit';
+  return { id, kind: row.kind, value: row.value, source };
+}
+
+function readCompassSuggestion(row: ReplyRow): CreatorCompass['suggestions'][number] | null {
+  const id = filledText(row.id);
+  if (!id) return null;
+  const suggestion: CreatorCompass['suggestions'][number] = {
+    id,
+    facts: rowsOf(row.facts, (fact) =>
+      isCreatorCompassFactKind(fact.kind) && typeof fact.value === 'string'
+        ? { kind: fact.kind, value: fact.value }
+        : null,
+    ),
+  };
+  if (typeof row.headline === 'string') suggestion.headline = row.headline;
+  if (typeof row.detail === 'string') suggestion.detail = row.detail;
+  return suggestion;
 }
 
 export function useCreatorCompass({

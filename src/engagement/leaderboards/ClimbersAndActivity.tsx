@@ -15,12 +15,12 @@ import { useTheme } from '../../ui/theme';
 import {
   LEADERBOARD_KINDS,
   leaderboardPaths,
-  payloadOf,
   readLeaderboardPath,
   type LeaderboardActivityEvent,
   type LeaderboardClimber,
   type LeaderboardKind,
 } from './data';
+import { readActivity, readClimbers } from './replyReaders';
 
 type T = (key: string, fallback?: string, values?: Record<string, unknown>) => string;
 
@@ -43,7 +43,12 @@ export const kindLabel = (t: T, kind: string) => {
   return known ? t(known.labelKey, known.label) : kind;
 };
 
-function useSelfLoad<R>(path: string, query: Record<string, string | number>, deps: unknown[]) {
+function useSelfLoad<R>(
+  path: string,
+  query: Record<string, string | number>,
+  deps: unknown[],
+  read: (body: unknown) => R | null,
+) {
   const { accessToken } = useAuth();
   const [reply, setReply] = useState<R | null>(null);
   useCancellableAsync(
@@ -55,7 +60,7 @@ function useSelfLoad<R>(path: string, query: Record<string, string | number>, de
           query,
         });
         if (!answer.ok) throw new Error(`${answer.status}: leaderboard load failed`);
-        if (!token.cancelled) setReply(payloadOf<R>(answer.body));
+        if (!token.cancelled) setReply(read(answer.body));
       } catch (error) {
         if (!token.cancelled) recordError(error, { surface: 'leaderboards' });
       }
@@ -102,6 +107,7 @@ export function BiggestClimbersRail({
     leaderboardPaths.climbers(),
     { kind, limit: 5 },
     [kind],
+    readClimbers,
   );
   const climbers = reply?.climbers ?? [];
   if (climbers.length === 0) return null;
@@ -205,6 +211,7 @@ export function ActivityFeed({ onPickUser }: { onPickUser?: (userId: string) => 
     leaderboardPaths.activity(),
     { limit: 20 },
     [],
+    readActivity,
   );
   // Events of a type this app does not know are left out.
   const events = (reply?.events ?? []).filter((event) => ACTIVITY[event.type]);

@@ -26,21 +26,13 @@ import {
   readLeaderboardPath,
   type LeaderboardKind,
 } from './data';
+import { readHallOfFame, type HallOfFameChampion, type HallOfFamePayload } from './replyReaders';
 
 export { formatValue };
 
 const GOLD = '#fbbf24';
 
-export type HallOfFameChampion = {
-  iso_week: string;
-  user_id: string;
-  display_name: string | null;
-  avatar_url: string | null;
-  value: number;
-  value_secondary?: number | null;
-};
-
-export type HallOfFamePayload = { boards?: Partial<Record<LeaderboardKind, HallOfFameChampion[]>> };
+export type { HallOfFameChampion, HallOfFamePayload };
 
 type T = (key: string, fallback?: string, values?: Record<string, unknown>) => string;
 
@@ -114,8 +106,7 @@ export function HallOfFameScreen() {
         query: { weeks: 12 },
       });
       if (!reply.ok) throw new Error(`${reply.status}: hall of fame load failed`);
-      const body = reply.body as { data?: HallOfFamePayload } | HallOfFamePayload | null;
-      setPayload(body && 'data' in body ? (body.data ?? null) : (body as HallOfFamePayload | null));
+      setPayload(readHallOfFame(reply.body));
     } catch (failure) {
       setError(true);
       recordError(failure, { surface: 'hall_of_fame', action: 'load' });

@@ -17,12 +17,12 @@ import { kindLabel } from './ClimbersAndActivity';
 import {
   LEADERBOARD_KINDS,
   leaderboardPaths,
-  payloadOf,
   readLeaderboardPath,
   type LeaderboardKind,
   type LeaderboardSlot,
   type LeaderboardUserRanks,
 } from './data';
+import { readAchievements, readUserRanks } from './replyReaders';
 
 /** The slot with the smallest rank; the first one in the reply on a tie. */
 export function bestRankSlot(slots: readonly LeaderboardSlot[]): LeaderboardSlot | null {
@@ -83,9 +83,9 @@ export function UserRankSheet({
         if (!ranksReply.ok || ranksReply.body === null) {
           throw new Error(`${ranksReply.status}: user ranks load failed`);
         }
-        if (!token.cancelled) setRanks(payloadOf<LeaderboardUserRanks>(ranksReply.body));
+        if (!token.cancelled) setRanks(readUserRanks(ranksReply.body));
         if (badgesReply?.ok && !token.cancelled) {
-          setAchievements(payloadOf<AchievementsBundle>(badgesReply.body));
+          setAchievements(readAchievements(badgesReply.body));
         }
       } catch (error) {
         if (!token.cancelled) recordError(error, { surface: 'leaderboards_user_sheet' });

@@ -2,7 +2,9 @@
 // the once-only rule of the celebration.
 import { apiPath } from '../../platform/net/apiPath';
 import { readText, writeText } from '../../platform/storage/storage';
-import { payloadOf, readLeaderboardPath } from './data';
+import { readLeaderboardPath } from './data';
+import type { AchievementStatus, AchievementsBundle } from './records';
+import { readAchievements } from './replyReaders';
 
 export type AchievementTier = 'bronze' | 'silver' | 'gold';
 
@@ -106,17 +108,7 @@ export function getAchievementDef(id: string | null | undefined): AchievementDef
   return id ? BY_ID.get(id) : undefined;
 }
 
-export type AchievementStatus = {
-  id: string;
-  earned: boolean;
-  progress?: { current: number; target: number };
-};
-
-export type AchievementsBundle = {
-  achievements: AchievementStatus[];
-  earned_count: number;
-  total_count: number;
-};
+export type { AchievementStatus, AchievementsBundle };
 
 type T = (key: string, fallback?: string, values?: Record<string, unknown>) => string;
 
@@ -129,7 +121,7 @@ export const achievementDescription = (t: T, id: string) =>
 export async function fetchMyAchievements(token: string): Promise<AchievementsBundle | null> {
   const reply = await readLeaderboardPath(apiPath('achievements', 'me'), { token });
   if (!reply.ok) throw new Error(`${reply.status}: achievements load failed`);
-  return payloadOf<AchievementsBundle>(reply.body);
+  return readAchievements(reply.body);
 }
 
 export function userAchievementsPath(userId: string): string {

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { rawTextsOnScreen } from '../../../test/rawText';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { settings } from '../../platform/config';
 import { markAchievementsSeen, pickUnseenAchievement, SEEN_ACHIEVEMENTS_KEY } from './achievements';
@@ -238,5 +239,50 @@ describe('LeaderboardsScreen', () => {
     expect(share).toHaveBeenCalledTimes(1);
     expect(await screen.findByText("Couldn't share your rank. Please try again.")).toBeTruthy();
     share.mockRestore();
+  });
+
+  it.each([
+    ['rows without players and null rows', { entries: [null, { rank: 1 }, 4], my_percentile: 'x' }],
+    [
+      'figures of the wrong kind',
+      { entries: [{ user_id: 'a', rank: 1e300, value: 'lots', display_name: { x: 1 } }] },
+    ],
+    ['lists that are not lists', { entries: { a: 1 }, beat_them_next: 'b' }],
+  ])('draws a board with %s without a crash or a raw value', async (_label, data) => {
+    setFakeSession({ accessToken: 'tok', userId: 'me' });
+    fake.override('GET', /\/api\/leaderboards\/xp\?/, { json: { data } }, 5);
+    fake.override(
+      'GET',
+      /\/api\/leaderboards\/me\?/,
+      {
+        json: { data: { slots: [{ kind: 'xp', rank: NaN, value: {}, delta: 'up' }, null] } },
+      },
+      5,
+    );
+    fake.override(
+      'GET',
+      '/api/leaderboards/me/streaks',
+      {
+        json: { data: { streaks: [{ kind: 'xp', weeks: {} }] } },
+      },
+      5,
+    );
+    fake.override(
+      'GET',
+      /\/api\/leaderboards\/(climbers|activity)/,
+      {
+        json: { data: { climbers: [null, { rank: 2 }], events: { a: 1 } } },
+      },
+      10,
+    );
+    await renderWithProviders(<LeaderboardsScreen />, { withNavigation: true });
+    await waitFor(() =>
+      expect(fake.requestsTo('GET', /\/api\/leaderboards\/xp\?/).length).toBeGreaterThan(0),
+    );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(rawTextsOnScreen()).toEqual([]);
+    expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 });

@@ -19,7 +19,6 @@ import {
 import { kindLabel } from './ClimbersAndActivity';
 import {
   leaderboardPaths,
-  payloadOf,
   readLeaderboardPath,
   useLeaderboard,
   useLeaderboardMe,
@@ -28,6 +27,7 @@ import {
   type LeaderboardStreak,
   type LeaderboardWindow,
 } from './data';
+import { readStreaks } from './replyReaders';
 import { almostEarnedBadge, climbGap, shareRankText } from './rules';
 
 export type UserSheetSource =
@@ -83,7 +83,7 @@ export function useLeaderboardsScreen() {
       try {
         const reply = await readLeaderboardPath(leaderboardPaths.streaks(), { token: accessToken });
         if (!reply.ok) return;
-        if (!token.cancelled) setStreaks(payloadOf(reply.body));
+        if (!token.cancelled) setStreaks(readStreaks(reply.body));
       } catch {
         // The streak line stays out.
       }

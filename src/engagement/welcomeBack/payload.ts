@@ -1,6 +1,15 @@
 // The welcome-back payload: its records, the two loaders, the device cache rules, the rule
 // that decides whether it is presented, and the one-flight machinery of the managed flow.
 import { api } from '../../platform/net/api';
+import {
+  boundedNumber,
+  filledText,
+  isRecord,
+  optionalText,
+  safeLinkOf,
+  textOf,
+  wholeCount,
+} from '../../platform/replyFields';
 import type { DailyPrompt } from '../notices/probes';
 import { parseDailyPrompt } from '../notices/probes';
 
@@ -73,8 +82,54 @@ const promptOf = (reply: unknown): DailyPrompt | null =>
     ? parseDailyPrompt((reply as { prompt?: unknown }).prompt)
     : null;
 
-const statsOf = (reply: unknown): SinceLastVisitStats | null =>
-  reply && typeof reply === 'object' ? (reply as SinceLastVisitStats) : null;
+const MAX_DELTA = 1e12;
+
+function readLastStory(value: unknown): LastStorySummary | null {
+  if (!isRecord(value)) return null;
+  const id = filledText(value.id);
+  if (!id) return null;
+  return {
+    id,
+    title: optionalText(value.title),
+    prompt: optionalText(value.prompt),
+    theme: optionalText(value.theme),
+    has_video: typeof value.has_video === 'boolean' ? value.has_video : null,
+  };
+}
+
+/** An overnight premiere of a reply, or null when it names no story to open. */
+export function readOvernightPremiere(value: unknown): OvernightPremiere | null {
+  if (!isRecord(value)) return null;
+  const storyId = filledText(value.storyId);
+  if (!storyId) return null;
+  return {
+    storyId,
+    title: textOf(value.title),
+    episodeNumber: wholeCount(value.episodeNumber, 1e6),
+    frameCount: wholeCount(value.frameCount, 10000),
+    completedAt: optionalText(value.completedAt),
+    thumbnailUrl: safeLinkOf(value.thumbnailUrl) ?? '',
+    seriesName: optionalText(value.seriesName),
+    publishShareEligible: value.publishShareEligible === true,
+    publishedStoryId: filledText(value.publishedStoryId),
+  };
+}
+
+/** The since-last-visit figures of a reply: finite deltas, texts only, a premiere read too. */
+export function readSinceLastVisit(reply: unknown): SinceLastVisitStats | null {
+  if (!isRecord(reply)) return null;
+  return {
+    view_delta: boundedNumber(reply.view_delta, -MAX_DELTA, MAX_DELTA, 0),
+    share_count_delta: boundedNumber(reply.share_count_delta, -MAX_DELTA, MAX_DELTA, 0),
+    last_visit_at: optionalText(reply.last_visit_at),
+    has_published_stories: reply.has_published_stories === true,
+    last_story: readLastStory(reply.last_story),
+    version: boundedNumber(reply.version, 0, 1000, 0),
+    premiere: readOvernightPremiere(reply.premiere),
+  };
+}
+
+const statsOf = readSinceLastVisit;
 
 const localeQuery = (locale: string | null | undefined) => ({ locale: locale || 'en' });
 
@@ -133,11 +188,11 @@ export async function loadWelcomeBackOneFlightPayload({
           ),
         ),
     settle(
-      api<{ premiere?: OvernightPremiere | null }>('/api/me/overnight-premiere', {
+      api<unknown>('/api/me/overnight-premiere', {
         token,
         timeoutMs,
         noRetry: true,
-      }).then((reply) => reply?.premiere ?? null),
+      }).then((reply) => readOvernightPremiere(isRecord(reply) ? reply.premiere : null)),
     ),
   ]);
   const merged = stats

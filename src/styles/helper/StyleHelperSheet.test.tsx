@@ -217,8 +217,8 @@ describe('helper rules', () => {
   });
 
   it('refuses replies without a suggestion record', () => {
-    expect(() => readHelperReply({ suggestion: null })).toThrow();
-    expect(() => readHelperReply(null)).toThrow();
+    expect(readHelperReply({ suggestion: null })).toBeNull();
+    expect(readHelperReply(null)).toBeNull();
     expect(readHelperReply({ suggestion: {} })).toEqual({ suggestion: {} });
   });
 });

@@ -1,17 +1,21 @@
 // The AI style helper's request and reply: the conversation id, the form snapshot it sends,
 // the reply fields it reads and the text of a failure.
+import {
+  boundedNumber,
+  isRecord,
+  optionalCount,
+  textList,
+  wholeCount,
+  type ReplyRow,
+} from '../../platform/replyFields';
 import type { StyleFormState, StyleHelperSuggestion } from '../styleForm';
+import { readHelperQuestions, type HelperReplyQuestion } from '../styleReplies';
 
 export const HELPER_PATH = '/api/generation-styles/helper';
 export const PROMPT_MIN = 3;
 export const PROMPT_MAX = 2000;
 
-export type StyleHelperQuestion = {
-  id: string;
-  prompt: string;
-  kind: string;
-  choices?: { value: string; label: string }[];
-};
+export type StyleHelperQuestion = HelperReplyQuestion;
 
 export type StyleHelperHistory = { totalRuns: number; successRate: number };
 export type StyleHelperCuration = { name?: string; rationale?: string; changedFields?: string[] };
@@ -66,16 +70,66 @@ export function helperRequestBody(input: {
   };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+const SUGGESTION_TEXTS = [
+  'name',
+  'description',
+  'systemPrompt',
+  'storyDirectiveTemplate',
+  'narrationTemplate',
+  'imageDirectiveTemplate',
+  'ttsPrompt',
+  'textStyle',
+  'visualStyle',
+  'defaultPacing',
+] as const;
+
+/** The most frames a suggestion may set; the form offers far fewer. */
+const MAX_SUGGESTED_FRAMES = 100;
+
+function readSuggestion(value: ReplyRow): StyleHelperSuggestion {
+  const out: StyleHelperSuggestion = {};
+  for (const key of SUGGESTION_TEXTS) {
+    const member = value[key];
+    if (typeof member === 'string') out[key] = member;
+  }
+  const frames = optionalCount(value.frameCount, MAX_SUGGESTED_FRAMES);
+  if (frames !== null) out.frameCount = frames;
+  if (Array.isArray(value.defaultCameraMotions)) {
+    out.defaultCameraMotions = textList(value.defaultCameraMotions);
+  }
+  if (isRecord(value.features)) out.features = value.features;
+  return out;
 }
 
-/** A reply the sheet can use; one without a suggestion record counts as a failure. */
-export function readHelperReply(value: unknown): StyleHelperReply {
-  if (!isRecord(value) || !isRecord(value.suggestion)) {
-    throw new Error('The style helper sent no suggestion');
-  }
-  return value as StyleHelperReply;
+function readHistory(value: unknown): StyleHelperHistory | undefined {
+  if (!isRecord(value)) return undefined;
+  return {
+    totalRuns: wholeCount(value.totalRuns),
+    successRate: boundedNumber(value.successRate, 0, 1, 0),
+  };
+}
+
+function readCuration(value: unknown): StyleHelperCuration | undefined {
+  if (!isRecord(value)) return undefined;
+  const curation: StyleHelperCuration = {};
+  if (typeof value.name === 'string') curation.name = value.name;
+  if (typeof value.rationale === 'string') curation.rationale = value.rationale;
+  if (Array.isArray(value.changedFields)) curation.changedFields = textList(value.changedFields);
+  return curation;
+}
+
+/** A reply the sheet can use, or null when it carries no suggestion record (a failure). */
+export function readHelperReply(value: unknown): StyleHelperReply | null {
+  if (!isRecord(value) || !isRecord(value.suggestion)) return null;
+  const reply: StyleHelperReply = { suggestion: readSuggestion(value.suggestion) };
+  if (typeof value.recommendationId === 'string') reply.recommendationId = value.recommendationId;
+  if (typeof value.rationale === 'string') reply.rationale = value.rationale;
+  if (Array.isArray(value.questions)) reply.questions = readHelperQuestions(value.questions);
+  const history = readHistory(value.historyApplied);
+  if (history) reply.historyApplied = history;
+  const curation = readCuration(value.curation);
+  if (curation) reply.curation = curation;
+  return reply;
 }
 
 const LIMIT_MARK = /RATE_LIMITED|GEN_LIMIT|WEEKLY_GEN_LIMIT/i;

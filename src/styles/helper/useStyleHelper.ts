@@ -72,6 +72,7 @@ export function useStyleHelper(
             }),
           ),
         );
+        if (!reply) throw new Error('The style helper sent no suggestion');
         live.current.onApply(reply.suggestion, reply.recommendationId);
         if (!mounted.current) return;
         setRationale(

@@ -9,6 +9,7 @@ import {
   renderStyles,
   setUpStylesSuite,
 } from '../../../test/stylesHarness';
+import { rawTextsOnScreen } from '../../../test/rawText';
 import { resetCreatorLocalStateForTests } from '../../platform/storage/creatorLocal';
 import { navigationRef } from '../../platform/navigationRef';
 import { GenerationStylesScreen } from './GenerationStylesScreen';
@@ -177,6 +178,40 @@ describe('the marketplace', () => {
     expect(await screen.findByText('"Moody" added to your styles')).toBeTruthy();
     await tab('My Styles');
     expect(await screen.findByText('Moody (copy)')).toBeTruthy();
+  });
+});
+
+describe('broken replies', () => {
+  it.each([
+    ['lists that are not lists', { styles: { a: 1 }, publicStyles: 'x', builtInStyles: 7 }, {}],
+    [
+      'null rows and rows without names or counts',
+      { styles: [null, 4, { id: 's1' }], publicStyles: [{ id: 'c1', frameCount: NaN }] },
+      { styles: [null, { id: 'm1', useCount: 'many', averageRating: Infinity }], total: 1e300 },
+    ],
+    [
+      'texts and counts of the wrong kind',
+      { styles: [{ id: 's2', name: { x: 1 }, description: 5, useCount: '9', isOwn: 'yes' }] },
+      { styles: [{ id: 'm2', name: 'Kept', author: 'ana', ratingCount: -3 }], total: 'x' },
+    ],
+  ])('draws %s without a crash or a raw value', async (_label, list, market) => {
+    suite.service.fake.override('GET', '/api/generation-styles', { json: list });
+    suite.service.fake.override('GET', '/api/generation-styles/marketplace', { json: market }, 5);
+    await renderStyles('GenerationStyles', GenerationStylesScreen);
+    await waitFor(() =>
+      expect(suite.service.sent('GET', '/api/generation-styles')).toHaveLength(1),
+    );
+    await tab('All');
+    expect(rawTextsOnScreen()).toEqual([]);
+    await tab('Marketplace');
+    await waitFor(() =>
+      expect(
+        suite.service.sent('GET', '/api/generation-styles/marketplace').length,
+      ).toBeGreaterThan(0),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(rawTextsOnScreen()).toEqual([]);
+    expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 });
 

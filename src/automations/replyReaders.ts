@@ -1,0 +1,36 @@
+// Readers of the smaller automation replies (a story's viral fit, the analytics of one
+// automation): lists only where a list is meant, finite and bounded numbers, texts only where
+// texts are meant. None of them throws; a broken reply reads as less.
+import { isRecord, optionalNumber, optionalText, rowsOf, textList } from '../platform/replyFields';
+import type { AutomationAnalytics, StoryVirality } from './types';
+
+const MAX_FIGURE = 1e12;
+
+/** A story's viral fit from a reply (its `data` envelope or the top level), or null. */
+export function readStoryVirality(body: unknown): StoryVirality | null {
+  const data = isRecord(body) && isRecord(body.data) ? body.data : null;
+  const found = data?.virality ?? (isRecord(body) ? body.virality : undefined);
+  if (!isRecord(found)) return null;
+  const score = optionalNumber(found.score, 0, 100);
+  return {
+    score,
+    recommendations: textList(found.recommendations).filter((text) => text.trim() !== ''),
+  };
+}
+
+/** The analytics of one automation: finite figures, titled rows with finite views. */
+export function readAutomationAnalytics(body: unknown): AutomationAnalytics {
+  const value = isRecord(body) ? body : {};
+  return {
+    totalStories: optionalNumber(value.totalStories, 0, MAX_FIGURE),
+    totalViews: optionalNumber(value.totalViews, 0, MAX_FIGURE),
+    avgEngagementRate: optionalNumber(value.avgEngagementRate, -MAX_FIGURE, MAX_FIGURE),
+    trend: optionalText(value.trend),
+    stories: Array.isArray(value.stories)
+      ? rowsOf(value.stories, (row) => ({
+          title: typeof row.title === 'string' ? row.title : '',
+          views: optionalNumber(row.views, 0, MAX_FIGURE) ?? 0,
+        }))
+      : null,
+  };
+}

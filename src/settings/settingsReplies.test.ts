@@ -1,0 +1,123 @@
+import * as fc from 'fast-check';
+
+import { everyNumberIsFinite, replyShapes } from '../../test/replyShapes';
+import { readCreditAmounts } from './credits';
+import { withUnreadFlags } from './notificationsFeed';
+import {
+  readAvatarOptions,
+  readBlockedUsers,
+  readNotificationFeed,
+  readPublicProfile,
+  readPublishedStoriesPage,
+} from './settingsReplies';
+import { readReferralData } from './useReferralLink';
+
+const shapes = replyShapes([
+  'id',
+  'username',
+  'displayName',
+  'avatarUrl',
+  'avatar_url',
+  'bio',
+  'followers',
+  'items',
+  'nextCursor',
+  'title',
+  'likes',
+  'views',
+  'thumbnailUrl',
+  'author',
+  'blockedUserId',
+  'profile',
+  'display_name',
+  'readAt',
+  'unreadCount',
+  'linkUrl',
+  'message',
+  'createdAt',
+  'referralCode',
+  'referralUrl',
+  'stats',
+  'totalSignups',
+]);
+
+const SAFE = /^(https:|http:\/\/(127\.|localhost)|fenlo:)/;
+
+/** Every address under a link or picture member anywhere in a value. */
+function linksOf(value: unknown): string[] {
+  if (Array.isArray(value)) return value.flatMap(linksOf);
+  if (typeof value !== 'object' || value === null) return [];
+  return Object.entries(value).flatMap(([key, member]) =>
+    /url$/i.test(key) && typeof member === 'string' ? [member] : linksOf(member),
+  );
+}
+
+describe('account replies', () => {
+  it('read any shape without throwing: texts as text, finite counts, safe links only', () => {
+    fc.assert(
+      fc.property(shapes, (body) => {
+        const record = typeof body === 'object' && body !== null ? (body as object) : {};
+        const profile = readPublicProfile(body);
+        for (const key of ['username', 'displayName', 'bio'] as const)
+          expect(profile[key] == null || typeof profile[key] === 'string').toBe(true);
+        const page = readPublishedStoriesPage(body);
+        for (const story of page.items ?? []) expect(typeof story.title).toBe('string');
+        const blocked = [body, ...Object.values(record)].flatMap(readBlockedUsers);
+        const feed = readNotificationFeed(body);
+        const items = withUnreadFlags(feed);
+        for (const item of items) {
+          for (const key of ['message', 'title', 'createdAt'] as const)
+            expect(item[key] === undefined || typeof item[key] === 'string').toBe(true);
+        }
+        const referral = readReferralData(body);
+        // Members no reader knows pass through untouched, so only the known ones are checked.
+        const known = {
+          followers: profile.followers,
+          following: profile.following,
+          avatarUrl: profile.avatarUrl,
+          unreadCount: feed.unreadCount,
+          linkUrl: items.map((item) => item.linkUrl),
+        };
+        const avatars = [body, ...Object.values(record)].flatMap(readAvatarOptions);
+        const read = [known, page, blocked, referral, avatars, readCreditAmounts(body)];
+        expect(everyNumberIsFinite(read)).toBe(true);
+        expect(linksOf(read).every((link) => SAFE.test(link))).toBe(true);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('keeps a well-formed profile and page as sent', () => {
+    const profile = {
+      id: 'u1',
+      username: 'ana',
+      displayName: 'Ana',
+      avatarUrl: 'https://cdn.x/a.png',
+      bio: null,
+      followers: 3,
+      isFollowing: false,
+    };
+    expect(readPublicProfile(profile)).toEqual(profile);
+    const story = {
+      id: 's1',
+      title: 'Rain',
+      likes: 2,
+      comments: 0,
+      views: 9,
+      createdAt: '2026-01-01',
+    };
+    expect(
+      readPublishedStoriesPage({ items: [story, { title: 'no id' }], nextCursor: 'c2' }),
+    ).toEqual({
+      items: [story],
+      nextCursor: 'c2',
+    });
+  });
+
+  it.each([
+    ['a referral link to a device file', { referralCode: 'A', referralUrl: 'file:///x' }],
+    ['a referral link with credentials', { referralCode: 'A', referralUrl: 'https://u:p@x.app' }],
+  ])('refuses %s', (_label, body) => {
+    expect(readReferralData(body)).toBeNull();
+  });
+});

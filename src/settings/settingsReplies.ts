@@ -1,0 +1,191 @@
+// The readers of the account replies the profile, the blocked users list and the
+// notifications feed draw: texts only where texts are meant, counts whole and bounded, links
+// and pictures only after the safe-link check, rows only with their ids. None of them throws.
+import {
+  filledText,
+  idOf,
+  isRecord,
+  optionalCount,
+  rowsOf,
+  safeLinkOf,
+  wholeCount,
+  type ReplyRow,
+} from '../platform/replyFields';
+import type { PublishedStorySummary } from '../story';
+import type { NotificationFeed, NotificationFeedItem } from './notificationsFeed';
+
+export type PublicProfile = {
+  id?: string;
+  username?: string | null;
+  displayName?: string | null;
+  avatarUrl?: string | null;
+  bio?: string | null;
+  followers?: number | null;
+  following?: number | null;
+  isFollowing?: boolean;
+  [member: string]: unknown;
+};
+
+export type PublishedStoriesPage = {
+  items?: PublishedStorySummary[];
+  nextCursor?: string | null;
+};
+
+export type BlockedUserEntry = {
+  blockedUserId: string;
+  profile?: { display_name?: string; username?: string; avatar_url?: string } | null;
+};
+
+const textMember = (out: ReplyRow, row: ReplyRow, key: string) => {
+  if (!(key in row)) return;
+  if (typeof row[key] === 'string' || row[key] === null) out[key] = row[key];
+  else delete out[key];
+};
+
+/** A public profile: names and bio as text, follower counts whole, the avatar a safe link. */
+export function readPublicProfile(body: unknown): PublicProfile {
+  if (!isRecord(body)) return {};
+  const out: ReplyRow = { ...body };
+  if ('id' in body) {
+    const id = idOf(body.id);
+    if (id) out.id = id;
+    else delete out.id;
+  }
+  for (const key of ['username', 'displayName', 'bio']) textMember(out, body, key);
+  if ('avatarUrl' in body) out.avatarUrl = safeLinkOf(body.avatarUrl);
+  for (const key of ['followers', 'following'])
+    if (key in body) out[key] = optionalCount(body[key]);
+  if ('isFollowing' in body) out.isFollowing = body.isFollowing === true;
+  return out as PublicProfile;
+}
+
+const STORY_TEXTS = [
+  'createdAt',
+  'theme',
+  'feedLabel',
+  'feedReason',
+  'ownerUserId',
+  'sourceStoryId',
+] as const;
+
+function readStory(row: ReplyRow): PublishedStorySummary | null {
+  const id = idOf(row.id);
+  if (!id) return null;
+  const story: PublishedStorySummary = {
+    id,
+    title: typeof row.title === 'string' ? row.title : '',
+    likes: wholeCount(row.likes),
+    comments: wholeCount(row.comments),
+    views: wholeCount(row.views),
+  };
+  for (const key of STORY_TEXTS) {
+    const value = row[key];
+    if (typeof value === 'string') story[key] = value;
+  }
+  const thumbnail = safeLinkOf(row.thumbnailUrl);
+  if (thumbnail) story.thumbnailUrl = thumbnail;
+  const video = safeLinkOf(row.videoUrl);
+  if (video) story.videoUrl = video;
+  if (typeof row.likedByMe === 'boolean') story.likedByMe = row.likedByMe;
+  if (typeof row.allowCopy === 'boolean') story.allowCopy = row.allowCopy;
+  if (isRecord(row.author)) {
+    const author: NonNullable<PublishedStorySummary['author']> = {};
+    if (typeof row.author.displayName === 'string') author.displayName = row.author.displayName;
+    if (typeof row.author.username === 'string') author.username = row.author.username;
+    const avatar = safeLinkOf(row.author.avatarUrl);
+    if (avatar) author.avatarUrl = avatar;
+    story.author = author;
+  }
+  return story;
+}
+
+/** A page of published stories: rows with ids (not repeated) and a cursor as text. */
+export function readPublishedStoriesPage(body: unknown): PublishedStoriesPage {
+  const value = isRecord(body) ? body : {};
+  const seen = new Set<string>();
+  return {
+    items: rowsOf(value.items, (row) => {
+      const story = readStory(row);
+      if (!story || seen.has(story.id)) return null;
+      seen.add(story.id);
+      return story;
+    }),
+    nextCursor: filledText(value.nextCursor),
+  };
+}
+
+/** The blocked users: each with the blocked id, names as text and a safe avatar. */
+export function readBlockedUsers(list: unknown): BlockedUserEntry[] {
+  const seen = new Set<string>();
+  return rowsOf(list, (row) => {
+    const blockedUserId = idOf(row.blockedUserId);
+    if (!blockedUserId || seen.has(blockedUserId)) return null;
+    seen.add(blockedUserId);
+    const entry: BlockedUserEntry = { blockedUserId };
+    if (isRecord(row.profile)) {
+      const profile: NonNullable<BlockedUserEntry['profile']> = {};
+      if (typeof row.profile.display_name === 'string') {
+        profile.display_name = row.profile.display_name;
+      }
+      if (typeof row.profile.username === 'string') profile.username = row.profile.username;
+      const avatar = safeLinkOf(row.profile.avatar_url);
+      if (avatar) profile.avatar_url = avatar;
+      entry.profile = profile;
+    }
+    return entry;
+  });
+}
+
+const FEED_TEXTS = [
+  'id',
+  'type',
+  'actorName',
+  'message',
+  'title',
+  'body',
+  'storyId',
+  'storyTitle',
+  'createdAt',
+  'exportJobId',
+  'exportFormat',
+  'exportAction',
+  'targetScreen',
+] as const;
+
+/**
+ * The notifications feed: texts only as text (a row keeps its other members, which the
+ * destination rules check themselves), the link only when it passes the safe-link check.
+ */
+export function readNotificationFeed(body: unknown): NotificationFeed {
+  const value = isRecord(body) ? body : {};
+  const feed: NotificationFeed = {
+    items: rowsOf(value.items, (row) => {
+      const item: ReplyRow = { ...row };
+      for (const key of FEED_TEXTS) {
+        if (key in row && typeof row[key] !== 'string') delete item[key];
+      }
+      if ('linkUrl' in row) {
+        const link = safeLinkOf(row.linkUrl);
+        if (link) item.linkUrl = link;
+        else delete item.linkUrl;
+      }
+      delete item.isUnread;
+      return item as NotificationFeedItem;
+    }),
+  };
+  if ('readAt' in value) feed.readAt = typeof value.readAt === 'string' ? value.readAt : null;
+  const unread = optionalCount(value.unreadCount, 1e6);
+  if (unread !== null) feed.unreadCount = unread;
+  return feed;
+}
+
+/** The avatar presets of a reply: each with a key, its picture only when a safe link. */
+export function readAvatarOptions(list: unknown): { key: string; url: string | null }[] {
+  const seen = new Set<string>();
+  return rowsOf(list, (row) => {
+    const key = filledText(row.key);
+    if (!key || seen.has(key)) return null;
+    seen.add(key);
+    return { key, url: safeLinkOf(row.url) };
+  });
+}
