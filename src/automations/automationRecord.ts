@@ -6,10 +6,10 @@ import {
   boundedNumber,
   isRecord,
   optionalNumber,
-  rowsOf,
+  readRows,
   textList,
   type ReplyRow,
-} from '../platform/replyFields';
+} from '../platform/replyValues';
 import { normalizeGenerationStyleOptions } from '../styles';
 import type { AutomationHelperSuggestion } from './draft';
 import type { Automation, AutomationPerformance, AutomationStats } from './types';
@@ -136,7 +136,7 @@ export function readAutomation(value: unknown): Automation | null {
   member(out, value, 'socialPublishTargets', (raw) =>
     raw === null
       ? null
-      : rowsOf(raw, (row) =>
+      : readRows(raw, (row) =>
           typeof row.platform === 'string' && typeof row.connection_id === 'string'
             ? { ...row, platform: row.platform, connection_id: row.connection_id }
             : null,
@@ -148,7 +148,7 @@ export function readAutomation(value: unknown): Automation | null {
 /** The automations of a list; rows without an id are left out, and an id is not repeated. */
 export function readAutomationList(value: unknown): Automation[] {
   const seen = new Set<string>();
-  return rowsOf(value, (row) => {
+  return readRows(value, (row) => {
     const automation = readAutomation(row);
     if (!automation || seen.has(automation.id)) return null;
     seen.add(automation.id);

@@ -8,13 +8,13 @@ import { isRecord } from '../platform/isRecord';
 import { extractApiError } from '../ui/apiError';
 import {
   idOf,
-  optionalCount,
+  countOrNull,
   optionalNumber,
-  optionalText,
-  rowsOf,
+  textOrNull,
+  readRows,
   safeLinkOf,
   wholeCount,
-} from '../platform/replyFields';
+} from '../platform/replyValues';
 import { readAutomation, readAutomationList } from './automationRecord';
 import type {
   Automation,
@@ -177,21 +177,21 @@ const MAX_FRAMES = 10000;
 export function readRunStatus(body: unknown): AutomationRunStatus {
   if (!isRecord(body)) return {};
   const out: AutomationRunStatus = {};
-  if ('storyId' in body) out.storyId = optionalText(body.storyId);
-  if ('frameCount' in body) out.frameCount = optionalCount(body.frameCount, MAX_FRAMES);
-  if ('totalFrames' in body) out.totalFrames = optionalCount(body.totalFrames, MAX_FRAMES);
+  if ('storyId' in body) out.storyId = textOrNull(body.storyId);
+  if ('frameCount' in body) out.frameCount = countOrNull(body.frameCount, MAX_FRAMES);
+  if ('totalFrames' in body) out.totalFrames = countOrNull(body.totalFrames, MAX_FRAMES);
   if ('completed' in body)
     out.completed = typeof body.completed === 'boolean' ? body.completed : null;
-  if ('error' in body) out.error = optionalText(body.error);
+  if ('error' in body) out.error = textOrNull(body.error);
   if ('frames' in body) {
     out.frames =
       body.frames === null
         ? null
-        : rowsOf(body.frames, (row) => {
+        : readRows(body.frames, (row) => {
             const id = idOf(row.id);
             if (!id) return null;
             const frame: AutomationRunFrame = { id };
-            if ('text' in row) frame.text = optionalText(row.text);
+            if ('text' in row) frame.text = textOrNull(row.text);
             for (const key of ['imageUrl', 'audioUrl', 'videoUrl'] as const) {
               if (key in row) frame[key] = safeLinkOf(row[key]);
             }
@@ -216,8 +216,8 @@ export function normaliseStoryRow(raw: Record<string, unknown>): AutomationStory
     title: textOr(raw.title, ''),
     thumbnailUrl: safeLinkOf(raw.thumbnailUrl),
     createdAt: textOr(raw.createdAt, ''),
-    episodeNumber: optionalCount(raw.episodeNumber, 1e6),
-    ...('screenplayStatus' in raw ? { screenplayStatus: optionalText(raw.screenplayStatus) } : {}),
+    episodeNumber: countOrNull(raw.episodeNumber, 1e6),
+    ...('screenplayStatus' in raw ? { screenplayStatus: textOrNull(raw.screenplayStatus) } : {}),
     ...('framesContiguous' in raw ? { framesContiguous: raw.framesContiguous === true } : {}),
     pipelineStage: stageText(pipeline.stage) ?? stageText(raw.pipelineStage),
     pipelineStageStatus: stageText(pipeline.stageStatus) ?? stageText(raw.pipelineStageStatus),

@@ -1,7 +1,7 @@
 // Readers of the smaller automation replies (a story's viral fit, the analytics of one
 // automation): lists only where a list is meant, finite and bounded numbers, texts only where
 // texts are meant. None of them throws; a broken reply reads as less.
-import { isRecord, optionalNumber, optionalText, rowsOf, textList } from '../platform/replyFields';
+import { isRecord, optionalNumber, textOrNull, readRows, textList } from '../platform/replyValues';
 import type { AutomationAnalytics, StoryVirality } from './types';
 
 const MAX_FIGURE = 1e12;
@@ -25,9 +25,9 @@ export function readAutomationAnalytics(body: unknown): AutomationAnalytics {
     totalStories: optionalNumber(value.totalStories, 0, MAX_FIGURE),
     totalViews: optionalNumber(value.totalViews, 0, MAX_FIGURE),
     avgEngagementRate: optionalNumber(value.avgEngagementRate, -MAX_FIGURE, MAX_FIGURE),
-    trend: optionalText(value.trend),
+    trend: textOrNull(value.trend),
     stories: Array.isArray(value.stories)
-      ? rowsOf(value.stories, (row) => ({
+      ? readRows(value.stories, (row) => ({
           title: typeof row.title === 'string' ? row.title : '',
           views: optionalNumber(row.views, 0, MAX_FIGURE) ?? 0,
         }))

@@ -3,7 +3,7 @@
 import { apiGet, apiPost } from '../platform/net/api';
 import { apiPath } from '../platform/net/apiPath';
 import { isRecord } from '../platform/isRecord';
-import { safeLinkOf } from '../platform/replyFields';
+import { safeLinkOf } from '../platform/replyValues';
 
 export type RenderedFrame = {
   frameNumber: number;

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiPath } from '../platform/net/apiPath';
 import { directRequest } from '../platform/net/directRequest';
-import { filledText, idOf, isRecord, rowsOf } from '../platform/replyFields';
+import { filledText, idOf, isRecord, readRows } from '../platform/replyValues';
 import { recordError } from '../platform/telemetry/crash';
 import { releasedBuiltInStyleMetasFromApi, type BuiltInStyleMeta } from '../styles';
 import { useLatestRef } from '../ui/useLatestRef';
@@ -25,7 +25,7 @@ const firstText = (...values: unknown[]) =>
   values.find((v): v is string => typeof v === 'string' && v.trim() !== '');
 
 export function publishConnectionsOf(list: unknown): AutomationPublishConnection[] {
-  return rowsOf(list, (c) => {
+  return readRows(list, (c) => {
     const id = idOf(c.id);
     const platform = filledText(c.platform);
     if (!id || !platform) return null;
@@ -41,7 +41,7 @@ export function publishConnectionsOf(list: unknown): AutomationPublishConnection
 
 /** The collections a picker offers: each with an id and a name as text. */
 export function collectionOptionsOf(list: unknown): AutomationCollectionOption[] {
-  return rowsOf(list, (c) => {
+  return readRows(list, (c) => {
     const id = idOf(c.id);
     return id ? { id, name: typeof c.name === 'string' ? c.name : '' } : null;
   });
@@ -49,7 +49,7 @@ export function collectionOptionsOf(list: unknown): AutomationCollectionOption[]
 
 /** The characters a picker offers: each with an id and a name as text. */
 export function pickerCharactersOf(list: unknown): PickerCharacter[] {
-  return rowsOf(list, (c) => {
+  return readRows(list, (c) => {
     const id = idOf(c.id);
     return id ? { ...c, id, name: typeof c.name === 'string' ? c.name : '' } : null;
   });

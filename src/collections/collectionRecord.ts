@@ -4,7 +4,7 @@
 // A member of the wrong kind reads as its default (never "[object Object]"), a count is whole
 // and bounded, a picture's address is used only when it passes the safe-link check, and a
 // row without an id is left out (nothing could open or key it).
-import { safeLinkOf, wholeCount } from '../platform/replyFields';
+import { safeLinkOf, wholeCount } from '../platform/replyValues';
 import type { Collection, CollectionRow, CollectionRule, CollectionStory } from './types';
 
 type Rec = Record<string, unknown>;

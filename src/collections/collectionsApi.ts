@@ -22,7 +22,7 @@ import {
   readStory,
   STORY_COUNT_MAX,
 } from './collectionRecord';
-import { wholeCount } from '../platform/replyFields';
+import { wholeCount } from '../platform/replyValues';
 import type {
   Collection,
   CollectionCreateRequest,

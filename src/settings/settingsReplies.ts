@@ -5,12 +5,12 @@ import {
   filledText,
   idOf,
   isRecord,
-  optionalCount,
-  rowsOf,
+  countOrNull,
+  readRows,
   safeLinkOf,
   wholeCount,
   type ReplyRow,
-} from '../platform/replyFields';
+} from '../platform/replyValues';
 import type { PublishedStorySummary } from '../story';
 import type { NotificationFeed, NotificationFeedItem } from './notificationsFeed';
 
@@ -53,8 +53,7 @@ export function readPublicProfile(body: unknown): PublicProfile {
   }
   for (const key of ['username', 'displayName', 'bio']) textMember(out, body, key);
   if ('avatarUrl' in body) out.avatarUrl = safeLinkOf(body.avatarUrl);
-  for (const key of ['followers', 'following'])
-    if (key in body) out[key] = optionalCount(body[key]);
+  for (const key of ['followers', 'following']) if (key in body) out[key] = countOrNull(body[key]);
   if ('isFollowing' in body) out.isFollowing = body.isFollowing === true;
   return out as PublicProfile;
 }
@@ -104,7 +103,7 @@ export function readPublishedStoriesPage(body: unknown): PublishedStoriesPage {
   const value = isRecord(body) ? body : {};
   const seen = new Set<string>();
   return {
-    items: rowsOf(value.items, (row) => {
+    items: readRows(value.items, (row) => {
       const story = readStory(row);
       if (!story || seen.has(story.id)) return null;
       seen.add(story.id);
@@ -117,7 +116,7 @@ export function readPublishedStoriesPage(body: unknown): PublishedStoriesPage {
 /** The blocked users: each with the blocked id, names as text and a safe avatar. */
 export function readBlockedUsers(list: unknown): BlockedUserEntry[] {
   const seen = new Set<string>();
-  return rowsOf(list, (row) => {
+  return readRows(list, (row) => {
     const blockedUserId = idOf(row.blockedUserId);
     if (!blockedUserId || seen.has(blockedUserId)) return null;
     seen.add(blockedUserId);
@@ -159,7 +158,7 @@ const FEED_TEXTS = [
 export function readNotificationFeed(body: unknown): NotificationFeed {
   const value = isRecord(body) ? body : {};
   const feed: NotificationFeed = {
-    items: rowsOf(value.items, (row) => {
+    items: readRows(value.items, (row) => {
       const item: ReplyRow = { ...row };
       for (const key of FEED_TEXTS) {
         if (key in row && typeof row[key] !== 'string') delete item[key];
@@ -174,7 +173,7 @@ export function readNotificationFeed(body: unknown): NotificationFeed {
     }),
   };
   if ('readAt' in value) feed.readAt = typeof value.readAt === 'string' ? value.readAt : null;
-  const unread = optionalCount(value.unreadCount, 1e6);
+  const unread = countOrNull(value.unreadCount, 1e6);
   if (unread !== null) feed.unreadCount = unread;
   return feed;
 }
@@ -182,7 +181,7 @@ export function readNotificationFeed(body: unknown): NotificationFeed {
 /** The avatar presets of a reply: each with a key, its picture only when a safe link. */
 export function readAvatarOptions(list: unknown): { key: string; url: string | null }[] {
   const seen = new Set<string>();
-  return rowsOf(list, (row) => {
+  return readRows(list, (row) => {
     const key = filledText(row.key);
     if (!key || seen.has(key)) return null;
     seen.add(key);

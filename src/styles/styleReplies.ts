@@ -6,13 +6,13 @@ import {
   filledText,
   isRecord,
   optionalNumber,
-  optionalText,
-  rowsOf,
+  textOrNull,
+  readRows,
   textList,
-  textOf,
+  textOr,
   wholeCount,
   type ReplyRow,
-} from '../platform/replyFields';
+} from '../platform/replyValues';
 import { isSafeHttpsUrl } from '../platform/net/transport';
 import type { GenerationStyle, MarketplaceAuthor, MarketplaceStyle } from './styleTypes';
 
@@ -71,7 +71,7 @@ export function readGenerationStyle(value: unknown): GenerationStyle | null {
 /** The styles of a list; anything but a list is empty, and ids are not repeated. */
 export function readStyleList(value: unknown): GenerationStyle[] {
   const seen = new Set<string>();
-  return rowsOf(value, (row) => {
+  return readRows(value, (row) => {
     const style = readGenerationStyle(row);
     if (!style || seen.has(style.id)) return null;
     seen.add(style.id);
@@ -87,8 +87,8 @@ export function readStyleReply(value: unknown): GenerationStyle | null {
 function readAuthor(value: unknown): MarketplaceAuthor | null {
   if (!isRecord(value)) return null;
   const author: MarketplaceAuthor = {};
-  if ('displayName' in value) author.displayName = optionalText(value.displayName);
-  if ('username' in value) author.username = optionalText(value.username);
+  if ('displayName' in value) author.displayName = textOrNull(value.displayName);
+  if ('username' in value) author.username = textOrNull(value.username);
   if ('avatarUrl' in value) {
     author.avatarUrl = isSafeHttpsUrl(value.avatarUrl) ? value.avatarUrl : null;
   }
@@ -106,7 +106,7 @@ function readMarketplaceRow(row: ReplyRow): MarketplaceStyle | null {
     averageRating: optionalNumber(row.averageRating, 0, 5),
     ratingCount: wholeCount(row.ratingCount),
   };
-  if ('description' in row) out.description = optionalText(row.description);
+  if ('description' in row) out.description = textOrNull(row.description);
   if ('author' in row) out.author = readAuthor(row.author);
   return out;
 }
@@ -117,7 +117,7 @@ export type MarketplacePage = { styles: MarketplaceStyle[]; total: number };
 export function readMarketplaceReply(value: unknown): MarketplacePage {
   const body = isRecord(value) ? value : {};
   const seen = new Set<string>();
-  const styles = rowsOf(body.styles, (row) => {
+  const styles = readRows(body.styles, (row) => {
     const style = readMarketplaceRow(row);
     if (!style || seen.has(style.id)) return null;
     seen.add(style.id);
@@ -144,7 +144,7 @@ export function readRatingReply(value: unknown): RatingResult | null {
 /** The use counts of the built-in rows of a list reply, by id. */
 export function builtInUseCounts(list: unknown): Map<string, number> {
   const counts = new Map<string, number>();
-  rowsOf(list, (row) => {
+  readRows(list, (row) => {
     if (typeof row.id === 'string') counts.set(row.id, wholeCount(row.useCount));
     return null;
   });
@@ -162,10 +162,10 @@ function readQuestion(row: ReplyRow): HelperReplyQuestion | null {
   const id = filledText(row.id);
   const prompt = filledText(row.prompt);
   if (!id || !prompt) return null;
-  const question: HelperReplyQuestion = { id, prompt, kind: textOf(row.kind) };
+  const question: HelperReplyQuestion = { id, prompt, kind: textOr(row.kind) };
   if (Array.isArray(row.choices)) {
     const values = new Set<string>();
-    question.choices = rowsOf(row.choices, (choice) => {
+    question.choices = readRows(row.choices, (choice) => {
       const choiceValue = filledText(choice.value);
       const label = filledText(choice.label);
       if (!choiceValue || !label || values.has(choiceValue)) return null;
@@ -179,7 +179,7 @@ function readQuestion(row: ReplyRow): HelperReplyQuestion | null {
 /** The questions of an AI helper's reply: each with an id and a prompt, choices with labels. */
 export function readHelperQuestions(value: unknown): HelperReplyQuestion[] {
   const ids = new Set<string>();
-  return rowsOf(value, (row) => {
+  return readRows(value, (row) => {
     const question = readQuestion(row);
     if (!question || ids.has(question.id)) return null;
     ids.add(question.id);

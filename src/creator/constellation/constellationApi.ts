@@ -2,7 +2,7 @@
 // through the API client with the latest access token of the screen's authority.
 import { api } from '../../platform/net/api';
 import { apiPath } from '../../platform/net/apiPath';
-import { idOf, rowsOf } from '../../platform/replyFields';
+import { idOf, readRows } from '../../platform/replyValues';
 import { readBuildInfo } from '../../platform/buildInfo';
 import {
   isCreatorConstellationCandidateV1,
@@ -201,7 +201,7 @@ export function readPilotPlan(token: string, dnaId: string) {
 
 export async function readCharacters(token: string): Promise<ConstellationCharacter[]> {
   const reply = await api<{ characters?: unknown }>(apiPath('characters'), { token });
-  return rowsOf(reply?.characters, (row) => {
+  return readRows(reply?.characters, (row) => {
     const id = idOf(row.id);
     return id ? { ...row, id, name: typeof row.name === 'string' ? row.name : '' } : null;
   });

@@ -16,7 +16,7 @@ import { useAuth } from '../../auth';
 import { useMakeNextEpisode } from '../../create';
 import { apiPath } from '../../platform/net/apiPath';
 import { isSafeHttpsUrl } from '../../platform/net/transport';
-import { filledText, isRecord, optionalText, rowsOf, wholeCount } from '../../platform/replyFields';
+import { filledText, isRecord, textOrNull, readRows, wholeCount } from '../../platform/replyValues';
 import { recordError } from '../../platform/telemetry/crash';
 import { directRequest } from '../../platform/net/directRequest';
 import { extractApiError, presentApiError } from '../../ui/apiError';
@@ -50,7 +50,7 @@ export function readStoryInsights(body: unknown): StoryInsights | null {
   if (!isRecord(payload)) return null;
   const { story, onFenlo, onPlatforms } = payload;
   if (!isRecord(story) || !isRecord(onFenlo) || !isRecord(onPlatforms)) return null;
-  const byPlatform = rowsOf(onPlatforms.byPlatform, (row) => {
+  const byPlatform = readRows(onPlatforms.byPlatform, (row) => {
     const platform = filledText(row.platform);
     return platform
       ? {
@@ -67,7 +67,7 @@ export function readStoryInsights(body: unknown): StoryInsights | null {
     story: {
       ...story,
       title: typeof story.title === 'string' ? story.title : '',
-      ...('sourceStoryId' in story ? { sourceStoryId: optionalText(story.sourceStoryId) } : {}),
+      ...('sourceStoryId' in story ? { sourceStoryId: textOrNull(story.sourceStoryId) } : {}),
     },
     onFenlo: {
       ...onFenlo,

@@ -1,6 +1,6 @@
 // The social platforms the service publishes to, the linked accounts it keeps for the user
 // and the platform table of the connections screen.
-import { filledText, idOf, optionalText, rowsOf } from '../../platform/replyFields';
+import { filledText, idOf, textOrNull, readRows } from '../../platform/replyValues';
 export type SocialPlatform = 'youtube' | 'tiktok' | 'twitter' | 'instagram';
 
 export const SOCIAL_PLATFORMS: readonly SocialPlatform[] = [
@@ -157,7 +157,7 @@ const optionalTexts = [
  */
 export function readSocialConnections(list: unknown): SocialConnection[] {
   const seen = new Set<string>();
-  return rowsOf(list, (row) => {
+  return readRows(list, (row) => {
     const id = idOf(row.id);
     const platform = filledText(row.platform);
     if (!id || !platform || seen.has(id)) return null;
@@ -174,7 +174,7 @@ export function readSocialConnections(list: unknown): SocialConnection[] {
     if ('requiresReauthorization' in row) {
       connection.requiresReauthorization = row.requiresReauthorization === true;
     }
-    for (const key of optionalTexts) if (key in row) connection[key] = optionalText(row[key]);
+    for (const key of optionalTexts) if (key in row) connection[key] = textOrNull(row[key]);
     if (typeof row.analyticsLevel === 'string') connection.analyticsLevel = row.analyticsLevel;
     if (typeof row.createdAt === 'string') connection.createdAt = row.createdAt;
     return connection;

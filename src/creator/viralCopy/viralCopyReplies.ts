@@ -5,11 +5,11 @@ import {
   filledText,
   idOf,
   isRecord,
-  optionalCount,
-  optionalText,
-  rowsOf,
+  countOrNull,
+  textOrNull,
+  readRows,
   wholeCount,
-} from '../../platform/replyFields';
+} from '../../platform/replyValues';
 import type { AutomationRunStatus, ViralCopyResult } from './submissionTypes';
 import type { PersonaCharacter } from './viralCopyRules';
 
@@ -35,12 +35,12 @@ export function readViralCopyStatus(body: unknown): AutomationRunStatus {
   if (!isRecord(body)) return {};
   const out: AutomationRunStatus = {};
   if ('storyId' in body) out.storyId = filledText(body.storyId);
-  const frames = optionalCount(body.frameCount, MAX_FRAMES * 10);
+  const frames = countOrNull(body.frameCount, MAX_FRAMES * 10);
   if (frames !== null) out.frameCount = frames;
-  const total = optionalCount(body.totalFrames, MAX_FRAMES * 10);
+  const total = countOrNull(body.totalFrames, MAX_FRAMES * 10);
   if (total !== null) out.totalFrames = total;
   if (typeof body.completed === 'boolean') out.completed = body.completed;
-  if ('error' in body) out.error = optionalText(body.error);
+  if ('error' in body) out.error = textOrNull(body.error);
   if (typeof body.status === 'string') out.status = body.status;
   if (typeof body.trendingFormatStatus === 'string') {
     out.trendingFormatStatus = body.trendingFormatStatus;
@@ -51,12 +51,12 @@ export function readViralCopyStatus(body: unknown): AutomationRunStatus {
 /** The personas a reply lists: each with an id and a name as text. */
 export function readPersonas(list: unknown): PersonaCharacter[] {
   const seen = new Set<string>();
-  return rowsOf(list, (row) => {
+  return readRows(list, (row) => {
     const id = idOf(row.id);
     if (!id || seen.has(id)) return null;
     seen.add(id);
     const persona: PersonaCharacter = { id, name: typeof row.name === 'string' ? row.name : '' };
-    if ('description' in row) persona.description = optionalText(row.description);
+    if ('description' in row) persona.description = textOrNull(row.description);
     return persona;
   });
 }

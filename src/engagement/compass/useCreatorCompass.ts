@@ -9,7 +9,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAuth } from '../../auth';
 import { api, ApiError } from '../../platform/net/api';
-import { filledText, rowsOf, type ReplyRow } from '../../platform/replyFields';
+import { filledText, readRows, type ReplyRow } from '../../platform/replyValues';
 import { getAsyncStorage } from '../../platform/storage/storage';
 import {
   CREATOR_COMPASS_CONSENT_VERSION,
@@ -91,8 +91,8 @@ export function parseCreatorCompass(value: unknown): CreatorCompass {
     revision: typeof r.revision === 'number' && Number.isInteger(r.revision) ? r.revision : 0,
     consentVersion: typeof r.consentVersion === 'string' ? r.consentVersion : null,
     consentedAt: typeof r.consentedAt === 'string' ? r.consentedAt : null,
-    facts: rowsOf(r.facts, readCompassFact),
-    suggestions: rowsOf(r.suggestions, readCompassSuggestion),
+    facts: readRows(r.facts, readCompassFact),
+    suggestions: readRows(r.suggestions, readCompassSuggestion),
   };
 }
 
@@ -113,7 +113,7 @@ function readCompassSuggestion(row: ReplyRow): CreatorCompass['suggestions'][num
   if (!id) return null;
   const suggestion: CreatorCompass['suggestions'][number] = {
     id,
-    facts: rowsOf(row.facts, (fact) =>
+    facts: readRows(row.facts, (fact) =>
       isCreatorCompassFactKind(fact.kind) && typeof fact.value === 'string'
         ? { kind: fact.kind, value: fact.value }
         : null,

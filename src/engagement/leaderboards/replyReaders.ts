@@ -5,12 +5,12 @@ import {
   filledText,
   isRecord,
   optionalNumber,
-  optionalText,
-  rowsOf,
+  textOrNull,
+  readRows,
   safeLinkOf,
   wholeCount,
   type ReplyRow,
-} from '../../platform/replyFields';
+} from '../../platform/replyValues';
 import {
   isLeaderboardKind,
   type AchievementsBundle,
@@ -46,7 +46,7 @@ const ACTIVITY_TYPES: readonly string[] = ['new_champion', 'joined_top_10', 'ran
 
 function person(row: ReplyRow) {
   return {
-    display_name: optionalText(row.display_name),
+    display_name: textOrNull(row.display_name),
     avatar_url: safeLinkOf(row.avatar_url),
   };
 }
@@ -65,7 +65,7 @@ function readEntry(row: ReplyRow): LeaderboardEntry | null {
 }
 
 function readSlots(list: unknown): LeaderboardSlot[] {
-  return rowsOf(list, (row) =>
+  return readRows(list, (row) =>
     isLeaderboardKind(row.kind)
       ? {
           kind: row.kind,
@@ -81,10 +81,10 @@ export function readLeaderboardBundle(body: unknown): LeaderboardBundle | null {
   const data = payloadOf<unknown>(body);
   if (!isRecord(data)) return null;
   const bundle: LeaderboardBundle = {
-    entries: rowsOf(data.entries, readEntry),
+    entries: readRows(data.entries, readEntry),
     my_percentile: optionalNumber(data.my_percentile, 0, 100),
   };
-  if ('beat_them_next' in data) bundle.beat_them_next = rowsOf(data.beat_them_next, readEntry);
+  if ('beat_them_next' in data) bundle.beat_them_next = readRows(data.beat_them_next, readEntry);
   return bundle;
 }
 
@@ -104,7 +104,7 @@ export function readStreaks(body: unknown): { streaks: LeaderboardStreak[] } | n
   const data = payloadOf<unknown>(body);
   if (!isRecord(data)) return null;
   return {
-    streaks: rowsOf(data.streaks, (row) =>
+    streaks: readRows(data.streaks, (row) =>
       isLeaderboardKind(row.kind)
         ? {
             kind: row.kind,
@@ -120,7 +120,7 @@ export function readClimbers(body: unknown): { climbers: LeaderboardClimber[] } 
   const data = payloadOf<unknown>(body);
   if (!isRecord(data)) return null;
   return {
-    climbers: rowsOf(data.climbers, (row) => {
+    climbers: readRows(data.climbers, (row) => {
       const userId = filledText(row.user_id);
       if (!userId) return null;
       return {
@@ -137,7 +137,7 @@ export function readActivity(body: unknown): { events: LeaderboardActivityEvent[
   const data = payloadOf<unknown>(body);
   if (!isRecord(data)) return null;
   return {
-    events: rowsOf(data.events, (row) => {
+    events: readRows(data.events, (row) => {
       const userId = filledText(row.user_id);
       if (!userId || !isLeaderboardKind(row.kind)) return null;
       if (typeof row.type !== 'string' || !ACTIVITY_TYPES.includes(row.type)) return null;
@@ -176,7 +176,7 @@ export function readHallOfFame(body: unknown): HallOfFamePayload | null {
   const boards: HallOfFamePayload['boards'] = {};
   if (isRecord(data.boards)) {
     for (const [kind, list] of Object.entries(data.boards)) {
-      if (isLeaderboardKind(kind)) boards[kind] = rowsOf(list, readChampion);
+      if (isLeaderboardKind(kind)) boards[kind] = readRows(list, readChampion);
     }
   }
   return { boards };
@@ -185,7 +185,7 @@ export function readHallOfFame(body: unknown): HallOfFamePayload | null {
 export function readAchievements(body: unknown): AchievementsBundle | null {
   const data = payloadOf<unknown>(body);
   if (!isRecord(data)) return null;
-  const achievements = rowsOf(data.achievements, (row) => {
+  const achievements = readRows(data.achievements, (row) => {
     const id = filledText(row.id);
     if (!id) return null;
     const status: AchievementsBundle['achievements'][number] = { id, earned: row.earned === true };

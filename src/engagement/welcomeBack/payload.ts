@@ -5,11 +5,11 @@ import {
   boundedNumber,
   filledText,
   isRecord,
-  optionalText,
+  textOrNull,
   safeLinkOf,
-  textOf,
+  textOr,
   wholeCount,
-} from '../../platform/replyFields';
+} from '../../platform/replyValues';
 import type { DailyPrompt } from '../notices/probes';
 import { parseDailyPrompt } from '../notices/probes';
 
@@ -90,9 +90,9 @@ function readLastStory(value: unknown): LastStorySummary | null {
   if (!id) return null;
   return {
     id,
-    title: optionalText(value.title),
-    prompt: optionalText(value.prompt),
-    theme: optionalText(value.theme),
+    title: textOrNull(value.title),
+    prompt: textOrNull(value.prompt),
+    theme: textOrNull(value.theme),
     has_video: typeof value.has_video === 'boolean' ? value.has_video : null,
   };
 }
@@ -104,12 +104,12 @@ export function readOvernightPremiere(value: unknown): OvernightPremiere | null 
   if (!storyId) return null;
   return {
     storyId,
-    title: textOf(value.title),
+    title: textOr(value.title),
     episodeNumber: wholeCount(value.episodeNumber, 1e6),
     frameCount: wholeCount(value.frameCount, 10000),
-    completedAt: optionalText(value.completedAt),
+    completedAt: textOrNull(value.completedAt),
     thumbnailUrl: safeLinkOf(value.thumbnailUrl) ?? '',
-    seriesName: optionalText(value.seriesName),
+    seriesName: textOrNull(value.seriesName),
     publishShareEligible: value.publishShareEligible === true,
     publishedStoryId: filledText(value.publishedStoryId),
   };
@@ -121,7 +121,7 @@ export function readSinceLastVisit(reply: unknown): SinceLastVisitStats | null {
   return {
     view_delta: boundedNumber(reply.view_delta, -MAX_DELTA, MAX_DELTA, 0),
     share_count_delta: boundedNumber(reply.share_count_delta, -MAX_DELTA, MAX_DELTA, 0),
-    last_visit_at: optionalText(reply.last_visit_at),
+    last_visit_at: textOrNull(reply.last_visit_at),
     has_published_stories: reply.has_published_stories === true,
     last_story: readLastStory(reply.last_story),
     version: boundedNumber(reply.version, 0, 1000, 0),

@@ -3,11 +3,11 @@
 import {
   boundedNumber,
   isRecord,
-  optionalCount,
+  countOrNull,
   textList,
   wholeCount,
   type ReplyRow,
-} from '../../platform/replyFields';
+} from '../../platform/replyValues';
 import type { StyleFormState, StyleHelperSuggestion } from '../styleForm';
 import { readHelperQuestions, type HelperReplyQuestion } from '../styleReplies';
 
@@ -92,7 +92,7 @@ function readSuggestion(value: ReplyRow): StyleHelperSuggestion {
     const member = value[key];
     if (typeof member === 'string') out[key] = member;
   }
-  const frames = optionalCount(value.frameCount, MAX_SUGGESTED_FRAMES);
+  const frames = countOrNull(value.frameCount, MAX_SUGGESTED_FRAMES);
   if (frames !== null) out.frameCount = frames;
   if (Array.isArray(value.defaultCameraMotions)) {
     out.defaultCameraMotions = textList(value.defaultCameraMotions);
