@@ -2,8 +2,16 @@
 // through the API client with the latest access token of the screen's authority.
 import { api } from '../../platform/net/api';
 import { apiPath } from '../../platform/net/apiPath';
-import { idOf, readRows } from '../../platform/replyValues';
+import { idOf, isRecord, readRows } from '../../platform/replyValues';
 import { readBuildInfo } from '../../platform/buildInfo';
+import {
+  readAnalysisReply,
+  readConstellationQuote,
+  readDnaRecord,
+  readPilotPlanReply,
+  readPilotReply,
+  readWorkflowReply,
+} from './constellationReplies';
 import {
   isCreatorConstellationCandidateV1,
   parseNativeBuildNumber,
@@ -86,11 +94,22 @@ export function clientFacts(): { platform: 'android'; build?: number } {
 const post = <T>(path: string, token: string, body: object) =>
   api<T>(path, { method: 'POST', token, body });
 
-export function readWorkflow(token: string, intentId: string) {
-  return api<{ workflow?: CreatorConstellationWorkflow | null }>(
-    apiPath('me', 'creator-constellations', 'workflow'),
-    { token, params: { intentId } },
-  );
+/** A reply its reader could not read fails the request, as a failed status would. */
+function readOrFail<T>(reply: unknown, read: (body: unknown) => T | null): T {
+  const value = read(reply);
+  if (value === null) throw new Error('unreadable constellation reply');
+  return value;
+}
+
+export async function readWorkflow(
+  token: string,
+  intentId: string,
+): Promise<{ workflow: CreatorConstellationWorkflow | null }> {
+  const reply = await api<unknown>(apiPath('me', 'creator-constellations', 'workflow'), {
+    token,
+    params: { intentId },
+  });
+  return readOrFail(reply, readWorkflowReply);
 }
 
 export async function takeSnapshot(
@@ -128,8 +147,12 @@ export async function candidateThumbnail(
   return typeof reply?.thumbnailUrl === 'string' ? reply.thumbnailUrl : null;
 }
 
-export function requestQuote(token: string, snapshotToken: string, selectedCandidateIds: string[]) {
-  return post<CreatorConstellationQuote>(
+export async function requestQuote(
+  token: string,
+  snapshotToken: string,
+  selectedCandidateIds: string[],
+): Promise<CreatorConstellationQuote> {
+  const reply = await post<unknown>(
     apiPath('me', 'creator-constellations', 'analysis', 'plan'),
     token,
     {
@@ -139,37 +162,36 @@ export function requestQuote(token: string, snapshotToken: string, selectedCandi
       ...clientFacts(),
     },
   );
+  return readOrFail(reply, readConstellationQuote);
 }
 
-export function startAnalysisRequest(
+export async function startAnalysisRequest(
   token: string,
   snapshotToken: string,
   planToken: string,
   ids: string[],
 ) {
-  return post<{ receiptId: string; status: string; dna?: CreatorFormatDna }>(
-    apiPath('me', 'creator-constellations', 'analysis'),
-    token,
-    {
-      version: 1,
-      confirmed: true,
-      snapshotToken,
-      planToken,
-      selectedCandidateIds: ids,
-      ...clientFacts(),
-    },
-  );
+  const reply = await post<unknown>(apiPath('me', 'creator-constellations', 'analysis'), token, {
+    version: 1,
+    confirmed: true,
+    snapshotToken,
+    planToken,
+    selectedCandidateIds: ids,
+    ...clientFacts(),
+  });
+  return readOrFail(reply, readAnalysisReply);
 }
 
-export function analysisStatus(token: string, intentId: string) {
-  return post<{ status: string; dna?: CreatorFormatDna; receiptId?: string }>(
+export async function analysisStatus(token: string, intentId: string) {
+  const reply = await post<unknown>(
     apiPath('me', 'creator-constellations', 'workflow', intentId, 'resume'),
     token,
     { version: 1 },
   );
+  return readOrFail(reply, readAnalysisReply);
 }
 
-export function saveDnaRequest(
+export async function saveDnaRequest(
   token: string,
   dnaId: string,
   body: {
@@ -179,24 +201,25 @@ export function saveDnaRequest(
     approve: boolean;
   },
 ) {
-  return api<{ dna: CreatorFormatDnaRecord }>(
-    apiPath('me', 'creator-constellations', 'dna', dnaId),
-    {
-      method: 'PUT',
-      token,
-      body: { version: 1, ...body, ...clientFacts() },
-    },
-  );
+  const reply = await api<unknown>(apiPath('me', 'creator-constellations', 'dna', dnaId), {
+    method: 'PUT',
+    token,
+    body: { version: 1, ...body, ...clientFacts() },
+  });
+  const dna = readDnaRecord(isRecord(reply) ? reply.dna : null);
+  if (dna === null) throw new Error('unreadable constellation reply');
+  return { dna };
 }
 
-export function readPilotPlan(token: string, dnaId: string) {
-  return api<{ plan: CreatorConstellationPilotPlan }>(
+export async function readPilotPlan(token: string, dnaId: string) {
+  const reply = await api<unknown>(
     apiPath('me', 'creator-constellations', 'dna', dnaId, 'derive'),
     {
       token,
       params: clientFacts(),
     },
   );
+  return readOrFail(reply, readPilotPlanReply);
 }
 
 export async function readCharacters(token: string): Promise<ConstellationCharacter[]> {
@@ -207,7 +230,7 @@ export async function readCharacters(token: string): Promise<ConstellationCharac
   });
 }
 
-export function startPilot(
+export async function startPilot(
   token: string,
   dnaId: string,
   body: {
@@ -219,7 +242,7 @@ export function startPilot(
   },
 ) {
   const { plan } = body;
-  return post<{ status: string; storyId?: string }>(
+  const reply = await post<unknown>(
     apiPath('me', 'creator-constellations', 'dna', dnaId, 'derive'),
     token,
     {
@@ -238,14 +261,16 @@ export function startPilot(
       ...clientFacts(),
     },
   );
+  return readOrFail(reply, readPilotReply);
 }
 
-export function pilotStatus(token: string, intentId: string) {
-  return post<{ status: string; storyId?: string }>(
+export async function pilotStatus(token: string, intentId: string) {
+  const reply = await post<unknown>(
     apiPath('me', 'creator-constellations', 'workflow', intentId, 'derivation', 'resume'),
     token,
     { version: 1 },
   );
+  return readOrFail(reply, readPilotReply);
 }
 
 /** The reason an accepted analysis ended without approvable Format DNA. */

@@ -404,7 +404,7 @@ export function useConstellationWorkflow(input: ConstellationInput) {
       if (isLive()) {
         patch({
           workflowKnown: true,
-          analysisReceiptId: reply.receiptId,
+          analysisReceiptId: reply.receiptId ?? null,
           currentSnapshot: null,
           currentQuote: null,
           quoteConfirmed: false,
