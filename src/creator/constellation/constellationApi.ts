@@ -4,6 +4,14 @@ import { api } from '../../platform/net/api';
 import { apiPath } from '../../platform/net/apiPath';
 import { idOf, isRecord, readRows } from '../../platform/replyValues';
 import { readBuildInfo } from '../../platform/buildInfo';
+import type {
+  CreatorConstellationCandidate,
+  CreatorConstellationPilotPlan,
+  CreatorConstellationQuote,
+  CreatorConstellationSnapshot,
+  CreatorConstellationWorkflow,
+  CreatorFormatDna,
+} from './constellationReplies';
 import {
   readAnalysisReply,
   readConstellationQuote,
@@ -12,76 +20,19 @@ import {
   readPilotReply,
   readWorkflowReply,
 } from './constellationReplies';
-import {
-  isCreatorConstellationCandidateV1,
-  parseNativeBuildNumber,
-  type CreatorFormatDnaV1,
-} from '../../journey';
+import { isCreatorConstellationCandidateV1, parseNativeBuildNumber } from '../../journey';
 
-export type CreatorFormatDna = CreatorFormatDnaV1;
-
-export type CreatorConstellationCandidate = {
-  id: string;
-  sourceRevision: string;
-  title: string;
-  formatSummary: string;
-  durationSeconds: number | null;
-  engagementBand: string | null;
-  capturedAt: string;
-  visualCue: { kind: 'thumbnail' | 'text_fallback'; label: string };
-};
-
-export type CreatorConstellationSnapshot = {
-  snapshotToken: string;
-  candidates: CreatorConstellationCandidate[];
-};
-
-export type CreatorConstellationQuote = {
-  planToken: string;
-  exactCredits: number;
-  evidenceDeliveryCount: number;
-  cachedSourceCount: number;
-  latencyBand: string;
-};
-
-export type CreatorFormatDnaRecord = {
-  id: string;
-  revision: number;
-  status: string;
-  dna: CreatorFormatDna;
-};
-
-export type CreatorConstellationAnalysis = {
-  receiptId: string;
-  status: string;
-  dna?: CreatorFormatDna | null;
-  failureCode?: string | null;
-  quoteCredits: number;
-  actualCredits: number | null;
-};
-
-export type CreatorConstellationDerivation = {
-  status: string;
-  storyId?: string | null;
-  receiptId?: string | null;
-  estimatedSceneCredits?: number;
-  failureCode?: string | null;
-  plan?: { characterIds?: string[]; seriesIntent?: string; showBible?: string } | null;
-};
-
-export type CreatorConstellationWorkflow = {
-  analysis: CreatorConstellationAnalysis;
-  dna: CreatorFormatDnaRecord | null;
-  derivation: CreatorConstellationDerivation | null;
-};
-
-export type CreatorConstellationPilotPlan = {
-  planRevision: unknown;
-  planDigest: unknown;
-  stylePromptVersion: unknown;
-  frameCount: number;
-  estimatedSceneCredits: number;
-};
+export type {
+  CreatorFormatDna,
+  CreatorConstellationCandidate,
+  CreatorConstellationSnapshot,
+  CreatorConstellationQuote,
+  CreatorFormatDnaRecord,
+  CreatorConstellationAnalysis,
+  CreatorConstellationDerivation,
+  CreatorConstellationWorkflow,
+  CreatorConstellationPilotPlan,
+} from './constellationReplies';
 
 export type ConstellationCharacter = { id: string; name: string };
 

@@ -1,7 +1,7 @@
 // The Creator Constellation's replies read into the records the workflow keeps. Each reader
 // answers null for a reply it cannot read (the request then counts as failed), never throws,
 // and keeps a well-formed reply as it was sent.
-import { isCreatorFormatDnaV1 } from '../../journey';
+import { isCreatorFormatDnaV1, type CreatorFormatDnaV1 } from '../../journey';
 import {
   countOrNull,
   filledText,
@@ -12,15 +12,71 @@ import {
   textOrNull,
   wholeCount,
 } from '../../platform/replyValues';
-import type {
-  CreatorConstellationAnalysis,
-  CreatorConstellationDerivation,
-  CreatorConstellationPilotPlan,
-  CreatorConstellationQuote,
-  CreatorConstellationWorkflow,
-  CreatorFormatDna,
-  CreatorFormatDnaRecord,
-} from './constellationApi';
+
+export type CreatorFormatDna = CreatorFormatDnaV1;
+
+export type CreatorConstellationCandidate = {
+  id: string;
+  sourceRevision: string;
+  title: string;
+  formatSummary: string;
+  durationSeconds: number | null;
+  engagementBand: string | null;
+  capturedAt: string;
+  visualCue: { kind: 'thumbnail' | 'text_fallback'; label: string };
+};
+
+export type CreatorConstellationSnapshot = {
+  snapshotToken: string;
+  candidates: CreatorConstellationCandidate[];
+};
+
+export type CreatorConstellationQuote = {
+  planToken: string;
+  exactCredits: number;
+  evidenceDeliveryCount: number;
+  cachedSourceCount: number;
+  latencyBand: string;
+};
+
+export type CreatorFormatDnaRecord = {
+  id: string;
+  revision: number;
+  status: string;
+  dna: CreatorFormatDna;
+};
+
+export type CreatorConstellationAnalysis = {
+  receiptId: string;
+  status: string;
+  dna?: CreatorFormatDna | null;
+  failureCode?: string | null;
+  quoteCredits: number;
+  actualCredits: number | null;
+};
+
+export type CreatorConstellationDerivation = {
+  status: string;
+  storyId?: string | null;
+  receiptId?: string | null;
+  estimatedSceneCredits?: number;
+  failureCode?: string | null;
+  plan?: { characterIds?: string[]; seriesIntent?: string; showBible?: string } | null;
+};
+
+export type CreatorConstellationWorkflow = {
+  analysis: CreatorConstellationAnalysis;
+  dna: CreatorFormatDnaRecord | null;
+  derivation: CreatorConstellationDerivation | null;
+};
+
+export type CreatorConstellationPilotPlan = {
+  planRevision: unknown;
+  planDigest: unknown;
+  stylePromptVersion: unknown;
+  frameCount: number;
+  estimatedSceneCredits: number;
+};
 
 const dnaOf = (value: unknown): CreatorFormatDna | null =>
   isCreatorFormatDnaV1(value) ? value : null;
