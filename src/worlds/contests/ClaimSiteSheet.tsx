@@ -12,7 +12,8 @@ import { presentApiError } from '../../ui/apiError';
 import { triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { spacing, useTheme } from '../../ui/theme';
-import { freshWorldActionKey, isRecord, worldRequest } from '../worldHttp';
+import { madeFactId } from '../actionReplies';
+import { freshWorldActionKey, worldRequest } from '../worldHttp';
 import { SheetButton, sheetStyles, WorldSheet } from '../WorldSheet';
 import { useWorldCrews } from './useWorldCrews';
 
@@ -132,12 +133,11 @@ export function ClaimSiteSheet({
         timeoutMs: CLAIM_TIMEOUT_MS,
       });
       if (!reply.ok) throw reply.body.error ?? reply.body;
-      const data = isRecord(reply.body.data) ? reply.body.data : reply.body;
-      const fact = isRecord(data.fact) ? data.fact : null;
+      const factId = madeFactId(reply.body);
       track('world_site_claimed', {
         slug,
         kind,
-        ...(fact && typeof fact.id === 'string' ? { factId: fact.id } : {}),
+        ...(factId !== null ? { factId } : {}),
       });
       triggerSuccess();
       setDone(true);

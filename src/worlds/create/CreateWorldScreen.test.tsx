@@ -125,6 +125,25 @@ describe('CreateWorldScreen', () => {
     expect(keyOf(creates()[2]!)).not.toBe(keyOf(creates()[0]!));
   });
 
+  it.each<[string, unknown]>([
+    ['an empty slug', { data: { world: { id: 'w9', slug: '' } } }],
+    ['a number for a slug', { world: { slug: 42 } }],
+    ['a list for the world', { data: { world: [{ slug: 'sky' }] } }],
+    ['a bare list', [{ world: { slug: 'sky' } }]],
+  ])('stays on the form with our failure text for a create reply with %s', async (_n, json) => {
+    suite.fake.on('POST', '/api/worlds', { status: 201, json });
+    await openManualDraft();
+    await fireEvent.changeText(screen.getByLabelText('Name this starter seed'), 'Harbour');
+    await fireEvent.changeText(
+      screen.getByLabelText('Describe why it matters in this world'),
+      'Ships',
+    );
+    await press(screen.getByRole('button', { name: 'Create world' }));
+    expect(await screen.findByText("Couldn't create the world. Please retry.")).toBeOnTheScreen();
+    expect(currentRoute().name).toBe('CreateWorld');
+    expect(screen.queryByText(/did not include/)).toBeNull();
+  });
+
   it('shows the helper failure on an unreadable success and retries with the same key', async () => {
     suite.fake.once('POST', '/api/worlds/helper', { status: 200, text: 'oops' });
     suite.fake.on('POST', '/api/worlds/helper', { json: { suggestion } });

@@ -35,6 +35,7 @@ import {
   type WorldForm,
   type WorldSeeds,
 } from './createWorldRules';
+import { readCreatedWorld } from '../actionReplies';
 import { noteCreatedWorld } from '../list/createdWorlds';
 
 export const WORLD_HELPER_TIMEOUT_MS = 15000;
@@ -233,11 +234,10 @@ export function useCreateWorld({
         return;
       }
       if (!reply.readable) throw new UnreadableReplyError('World create');
-      const data = isRecord(reply.body.data) ? reply.body.data : {};
-      const world = isRecord(data.world) ? data.world : reply.body.world;
-      const slug = isRecord(world) && typeof world.slug === 'string' ? world.slug : '';
-      if (!slug) throw new Error('World create response did not include a world');
-      noteCreatedWorld(world, userId);
+      const made = readCreatedWorld(reply.body);
+      if (!made) throw new Error('World create response did not include a world');
+      const { slug } = made;
+      noteCreatedWorld(made.record, userId);
       await completeDurableLogicalAttempt({ ...attempt, key });
       if (!still()) return;
       triggerSuccess();

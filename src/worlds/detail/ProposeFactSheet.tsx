@@ -12,7 +12,8 @@ import { presentApiError } from '../../ui/apiError';
 import { triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { typography, useTheme } from '../../ui/theme';
-import { freshWorldActionKey, isRecord, worldRequest } from '../worldHttp';
+import { madeFactId } from '../actionReplies';
+import { freshWorldActionKey, worldRequest } from '../worldHttp';
 import { SheetButton, sheetStyles as styles, WorldSheet } from '../WorldSheet';
 
 export type ProposalKind = 'npc' | 'place' | 'event';
@@ -99,12 +100,11 @@ export function ProposeFactSheet({
         });
         if (!current()) return;
         if (!reply.ok) throw reply.body.error ?? reply.body;
-        const data = isRecord(reply.body.data) ? reply.body.data : reply.body;
-        const fact = isRecord(data.fact) ? data.fact : null;
+        const factId = madeFactId(reply.body);
         track('world_fact_proposed', {
           slug,
           kind,
-          ...(fact && typeof fact.id === 'string' ? { factId: fact.id } : {}),
+          ...(factId !== null ? { factId } : {}),
         });
         triggerSuccess();
         setSent(true);

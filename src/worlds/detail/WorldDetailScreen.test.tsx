@@ -200,6 +200,21 @@ describe('WorldDetailScreen', () => {
     expect((await AsyncStorage.getAllKeys()).filter((k) => k.includes(':fork:'))).toHaveLength(0);
   });
 
+  it.each<[string, unknown]>([
+    ['empty id and slug', { data: { world: { id: '', slug: '' } } }],
+    ['no world', { data: { sourceWorldId: 'w1' } }],
+    ['a list for a world', { world: [{ id: 'w2', slug: 'x' }] }],
+  ])('a remix reply with %s stays put and says so in our words', async (_name, json) => {
+    serve();
+    suite.fake.on('POST', /\/fork$/, { json });
+    await open();
+    await press(screen.getByRole('button', { name: '↯ Remix (1 gen)' }));
+    expect(await screen.findByText("Couldn't remix the world. Please retry.")).toBeOnTheScreen();
+    expect(currentRoute().params).toEqual({ slug: 'veldaris' });
+    expect(screen.queryByText(/did not include/)).toBeNull();
+    expect(screen.getByRole('button', { name: '↯ Remix (1 gen)' })).toBeEnabled();
+  });
+
   it('a user change while the remix waits: no navigation, the button usable again', async () => {
     serve();
     let answer: (() => void) | null = null;

@@ -23,13 +23,8 @@ import { triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
 import { useLatestRef } from '../../ui/useLatestRef';
-import {
-  isRecord,
-  payloadOf,
-  worldErrorMessage,
-  worldRequest,
-  WorldRequestError,
-} from '../worldHttp';
+import { readForkedWorld } from '../actionReplies';
+import { payloadOf, worldErrorMessage, worldRequest, WorldRequestError } from '../worldHttp';
 
 export type WorldFollowState = {
   followCount: number;
@@ -231,19 +226,24 @@ export function useWorldFollow({
           fail(new WorldRequestError(worldErrorMessage(reply.body, 'remix failed'), reply.status));
           return;
         }
-        const payload = payloadOf(reply.body);
-        const world = payload.world;
-        if (!isRecord(world) || typeof world.id !== 'string' || typeof world.slug !== 'string')
-          throw new Error('World remix response did not include a world');
+        const forked = readForkedWorld(reply.body);
+        if (!forked) {
+          // A success without a world to open: recorded as the fault it is, shown in our words.
+          recordError(new Error('World remix response did not include a world'), {
+            where: 'worlds.detail.remix',
+          });
+          toast.error(t('worlds.detail.remixFailed', "Couldn't remix the world. Please retry."));
+          return;
+        }
         await completeDurableLogicalAttempt({ ...attempt, key });
         if (!still()) return;
         track('world_forked', {
-          newWorldId: world.id,
-          sourceWorldId: payload.sourceWorldId,
-          factCount: payload.factCount,
+          newWorldId: forked.world.id,
+          sourceWorldId: forked.sourceWorldId,
+          factCount: forked.factCount,
         });
         triggerSuccess();
-        navigation.replace('WorldDetail', { slug: world.slug });
+        navigation.replace('WorldDetail', { slug: forked.world.slug });
       } catch (failure) {
         if (still()) fail(failure);
       }

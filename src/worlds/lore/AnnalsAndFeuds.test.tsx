@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
+import { rawTextsOnScreen } from '../../../test/rawText';
 import { renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import {
   WorldRealtimeCoordinatorProvider,
@@ -82,6 +83,22 @@ describe('annals and feuds', () => {
     );
     expect(screen.queryByText(/Feuds — /) !== null).toBe(shown);
     expect(screen.queryByText(/The Annals/)).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['annals of only blanks', { json: { annals: ' \n  ' } }],
+    ['a number', { json: { annals: 7 } }],
+    ['a list in the envelope', { json: { data: { annals: [MYTH] } } }],
+    ['a bare list', { json: [MYTH] }],
+    ['a body that is no JSON', { text: 'oops' }],
+  ])('shows no annals card for %s', async (_name, annalsReply) => {
+    suite.fake.on('GET', /\/feuds$/, { json: { feuds: [] } });
+    suite.fake.on('GET', /\/annals$/, annalsReply);
+    await renderWorlds('WorldDetail', Host);
+    await waitFor(() => expect(annalsRequests()).toHaveLength(1));
+    await act(async () => undefined);
+    expect(screen.queryByText(/The Annals/)).toBeNull();
+    expect(rawTextsOnScreen()).toEqual([]);
   });
 
   it('keeps the annals through a failure, drops them on a reply without, and ignores deeds', async () => {

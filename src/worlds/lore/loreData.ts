@@ -150,8 +150,11 @@ export function feudsOf(payload: Record<string, unknown>): WorldFeud[] {
   }));
 }
 
-export const annalsOf = (payload: Record<string, unknown>): string | null =>
-  maybeText(payload.annals);
+/** The annals text as written; none for anything else, also for a text of only blanks. */
+export function annalsOf(payload: unknown): string | null {
+  const annals = isRecord(payload) ? maybeText(payload.annals) : null;
+  return annals !== null && annals.trim() !== '' ? annals : null;
+}
 
 export const sagaOf = (payload: Record<string, unknown>): string | null => maybeText(payload.saga);
 

@@ -74,6 +74,7 @@ export default {
   'worlds.detail.refreshError.retry': 'Retry refresh',
   'worlds.detail.remixBusy': 'Remixing…',
   'worlds.detail.remixCta': '↯ Remix (1 gen)',
+  'worlds.detail.remixFailed': "Couldn't remix the world. Please retry.",
   'worlds.detail.shareCta': 'Share',
   'worlds.detail.stats.pending': 'Pending votes',
   'worlds.detail.unmuteCta': 'Unmute notifications',
