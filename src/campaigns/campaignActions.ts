@@ -3,11 +3,14 @@
 // busy flag and last error and returns each call's answer to the caller.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
+import { ApiError } from '../platform/net/api';
 import { apiPath } from '../platform/net/apiPath';
 import { useGuardedAction } from '../platform/scope';
 import { recordError } from '../platform/telemetry/crash';
+import { safeThrowMessage } from '../ui/apiError';
 import { useLatestRef } from '../ui/useLatestRef';
 import { apiErrorFromResponseData } from './apiErrorFromResponseData';
+import { readEpisodeStart, readWizardDraft } from './campaignReplies';
 import { asRecord, campaignRequest, isRecord, replyFailure } from './campaignHttp';
 import type {
   CampaignCreateRequest,
@@ -32,12 +35,14 @@ export function useCampaignWizard(accessToken: string | null | undefined) {
       setLoading(true);
       setError(null);
       try {
-        const reply = await campaignRequest<{ draft?: CampaignWizardDraft }>(
-          '/api/campaigns/wizard',
-          { method: 'POST', token: accessToken, body: { pitch }, timeoutMs: 30_000 },
-        );
+        const reply = await campaignRequest<unknown>('/api/campaigns/wizard', {
+          method: 'POST',
+          token: accessToken,
+          body: { pitch },
+          timeoutMs: 30_000,
+        });
         if (!reply.ok) throw replyFailure(reply.status, reply.body, 'wizard failed');
-        const next = reply.body?.draft ?? null;
+        const next = readWizardDraft(reply.body);
         setDraft(next);
         return next;
       } catch (failure) {
@@ -149,8 +154,12 @@ export function useCampaignCreate(accessToken: string | null | undefined) {
  * Starts a paid episode. A second call while one is in flight (two presses in one frame) is
  * ignored and answers null, so one press sends one request.
  */
-export function useCampaignEpisodeStart(accessToken: string | null | undefined) {
+export function useCampaignEpisodeStart(
+  accessToken: string | null | undefined,
+  failedText = 'Could not start the episode. Please try again.',
+) {
   const guard = useGuardedAction();
+  const failedTextRef = useLatestRef(failedText);
   const [error, setError] = useState<Error | null>(null);
   const { run } = guard;
   const start = useCallback(
@@ -162,7 +171,7 @@ export function useCampaignEpisodeStart(accessToken: string | null | undefined) 
       const answer = await run(async () => {
         setError(null);
         try {
-          const reply = await campaignRequest<CampaignEpisodeStartResult>(
+          const reply = await campaignRequest<unknown>(
             apiPath('campaigns', campaignId, 'episodes'),
             {
               method: 'POST',
@@ -172,18 +181,26 @@ export function useCampaignEpisodeStart(accessToken: string | null | undefined) 
             },
           );
           if (!reply.ok) {
-            throw apiErrorFromResponseData(reply.body, reply.status, 'episode start failed');
+            throw apiErrorFromResponseData(reply.body, reply.status, failedTextRef.current);
           }
-          return reply.body;
+          const started = readEpisodeStart(reply.body);
+          if (!started) throw new Error(failedTextRef.current);
+          return started;
         } catch (failure) {
           recordError(failure, { where: 'campaigns.episodeStart', campaignId });
-          setError(asError(failure));
+          // The service's own refusals keep their words and code; any other failure keeps a
+          // message meant for a person, else reads as the app's own failure text.
+          setError(
+            failure instanceof ApiError
+              ? failure
+              : new Error(safeThrowMessage(failure, failedTextRef.current)),
+          );
           return null;
         }
       }, 'episode-start');
       return answer ?? null;
     },
-    [accessToken, run],
+    [accessToken, failedTextRef, run],
   );
   return { starting: guard.busy, error, start };
 }

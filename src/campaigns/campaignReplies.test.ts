@@ -1,7 +1,13 @@
 import * as fc from 'fast-check';
 
 import { everyNumberIsFinite, replyShapes } from '../../test/replyShapes';
-import { readCampaignDetail, readCampaignList, readReactionReply } from './campaignReplies';
+import {
+  readCampaignDetail,
+  readCampaignList,
+  readEpisodeStart,
+  readReactionReply,
+  readWizardDraft,
+} from './campaignReplies';
 import { bannerFactsOf } from './overlays/CampaignBanner';
 import { isCampaignInvitePreview, type CampaignFullBundle } from './records';
 
@@ -188,5 +194,70 @@ describe('campaign list and detail replies', () => {
   ])('reads %s as the screen can draw it', (_name, body, pick, expected) => {
     const read = readCampaignDetail({ campaign: { id: 'c' }, ...(body as object) });
     expect(pick(read as CampaignFullBundle)).toEqual(expected);
+  });
+});
+
+describe('wizard draft and episode start replies', () => {
+  const startShapes = replyShapes([
+    'draft',
+    'title',
+    'player_character',
+    'name',
+    'suggested_npcs',
+    'role',
+    'storyId',
+    'episodeId',
+    'episode_number',
+  ]);
+
+  it('never throw, and give texts where texts are drawn and a finite episode number', () => {
+    fc.assert(
+      fc.property(startShapes, (body) => {
+        const draft = readWizardDraft(body);
+        if (draft) {
+          expect(typeof draft.title).toBe('string');
+          expect(typeof draft.player_character.name).toBe('string');
+          for (const npc of draft.suggested_npcs) expect(typeof npc.name).toBe('string');
+        }
+        const started = readEpisodeStart(body);
+        if (started) {
+          expect(started.storyId).not.toBe('');
+          expect(Number.isFinite(started.episode_number)).toBe(true);
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each([
+    ['no draft', { title: 'x' }, null],
+    ['a draft that is a list', { draft: [] }, null],
+  ])('reads a wizard reply with %s as none', (_label, body, expected) => {
+    expect(readWizardDraft(body)).toBe(expected);
+  });
+
+  it('keeps a well-formed draft, and leaves out suggested cast without a name', () => {
+    const draft = {
+      title: 'Ashes',
+      setting: 'A port',
+      tone: 'grim',
+      genre: 'fantasy',
+      generation_style: 'auto',
+      player_character: { name: 'Ada', description: null, stats: { str: 3 } },
+      suggested_npcs: [{ role: 'ally', name: 'Bo', description: 'A smith' }, { role: 'foe' }, 4],
+    };
+    expect(readWizardDraft({ draft })).toEqual({
+      ...draft,
+      player_character: { ...draft.player_character, skills: undefined, inventory: undefined },
+      suggested_npcs: [{ role: 'ally', name: 'Bo', description: 'A smith' }],
+    });
+  });
+
+  it.each([
+    ['no story', { episodeId: 'e1' }],
+    ['an empty story id', { storyId: '' }],
+    ['a story id that is a number', { storyId: 7 }],
+  ])('turns down an episode start with %s', (_label, body) => {
+    expect(readEpisodeStart(body)).toBeNull();
   });
 });

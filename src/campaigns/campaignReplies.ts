@@ -20,11 +20,13 @@ import type {
   CampaignCharacter,
   CampaignDetailBundle,
   CampaignEpisode,
+  CampaignEpisodeStartResult,
   CampaignFact,
   CampaignFullBundle,
   CampaignInvitePreview,
   CampaignListItem,
   CampaignTimelineEvent,
+  CampaignWizardDraft,
   PartyMember,
   PublicProfile,
   ReactionKind,
@@ -386,5 +388,50 @@ export function readReactionReply(body: unknown): {
       typeof mine === 'string' && (REACTION_KINDS as readonly string[]).includes(mine)
         ? (mine as ReactionKind)
         : null,
+  };
+}
+
+/**
+ * The wizard's draft: its texts as texts, the player's character as a record with a name, the
+ * suggested cast as rows with names; the character's stats, skills and inventory go to the
+ * form as the service sent them. Null when the reply has no draft record.
+ */
+export function readWizardDraft(body: unknown): CampaignWizardDraft | null {
+  const draft = isRecord(body) ? body.draft : null;
+  if (!isRecord(draft)) return null;
+  const player = isRecord(draft.player_character) ? draft.player_character : {};
+  return {
+    title: textOr(draft.title),
+    setting: textOr(draft.setting),
+    tone: textOr(draft.tone),
+    genre: textOr(draft.genre),
+    generation_style: textOr(draft.generation_style),
+    player_character: {
+      name: textOr(player.name),
+      description: textOrNull(player.description),
+      stats: player.stats,
+      skills: player.skills,
+      inventory: player.inventory,
+    },
+    suggested_npcs: readRows(draft.suggested_npcs, (row) => {
+      const name = filledText(row.name);
+      return name === null
+        ? null
+        : { role: textOr(row.role), name, description: textOr(row.description) };
+    }),
+  };
+}
+
+/** A started episode: it needs the story the viewer opens; null otherwise. */
+export function readEpisodeStart(body: unknown): CampaignEpisodeStartResult | null {
+  if (!isRecord(body)) return null;
+  const storyId = filledText(body.storyId);
+  if (storyId === null) return null;
+  return {
+    ...body,
+    storyId,
+    screenplayId: textOr(body.screenplayId),
+    episodeId: textOr(body.episodeId),
+    episode_number: wholeCount(body.episode_number),
   };
 }

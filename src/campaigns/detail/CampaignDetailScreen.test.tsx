@@ -137,6 +137,19 @@ describe('start and hand-off', () => {
     });
   });
 
+  it('keeps the sheet open with the app’s own failure text when the start reply names no story', async () => {
+    serveHome(home.fake, bundle({ episodes: [episode(1)] }));
+    home.fake.on('POST', '/api/campaigns/c1/episodes', { json: { episodeId: 'e2' } });
+    await renderCampaignHome();
+    const bar = await screen.findByTestId('campaign-sticky-bar');
+    await press(within(bar).getByRole('button', { name: 'Start Episode 2' }));
+    await pressButton('Begin episode');
+    expect(
+      await screen.findByText('Could not start the episode. Please try again.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Viewer screen')).toBeNull();
+  });
+
   it('replays a finished episode from its row as its story, with no live session', async () => {
     serveHome(home.fake, bundle({ episodes: [episode(1, { title: 'The Gate' })] }));
     await renderCampaignHome();

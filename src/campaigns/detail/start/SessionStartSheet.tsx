@@ -75,7 +75,10 @@ export function SessionStartSheet({
   const { t } = useI18n();
   const palette = useTheme();
   const reduced = useReducedMotion();
-  const { starting, error, start } = useCampaignEpisodeStart(accessToken);
+  const { starting, error, start } = useCampaignEpisodeStart(
+    accessToken,
+    t('campaigns.startEpisode.failed', 'Could not start the episode. Please try again.'),
+  );
   const [text, setText] = useState('');
   const prefilled = useRef(false);
   const shownSent = useRef(false);

@@ -494,6 +494,7 @@ export default {
     'Watch episodes drop live and react to moments. Join the party below to cast your vote on what happens next.',
   'campaigns.spectator.regionLabel': 'Spectator mode',
   'campaigns.spectator.title': 'You’re in spectator mode',
+  'campaigns.startEpisode.failed': 'Could not start the episode. Please try again.',
   'campaigns.startEpisode.err.CAMPAIGN_COMPLETED':
     'This campaign is finished. Make a new one to continue the story.',
   'campaigns.startEpisode.err.CONFLICT':
