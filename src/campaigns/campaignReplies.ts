@@ -7,7 +7,9 @@ import { isSafeHttpsUrl } from '../platform/net/transport';
 import {
   boundedNumber,
   countOrNull,
+  defined,
   filledText,
+  present,
   flagOrNull,
   readRows,
   textList,
@@ -44,18 +46,9 @@ const optionalText = (value: unknown): string | undefined =>
 const optionalCount = (value: unknown, max?: number): number | undefined =>
   countOrNull(value, max) ?? undefined;
 const optionalFlag = (value: unknown): boolean | undefined => flagOrNull(value) ?? undefined;
-/** An absent member stays absent; a present one is read (null where it cannot be). */
-const present = <T>(value: unknown, read: (value: unknown) => T): T | undefined =>
-  value === undefined ? undefined : read(value);
 const nText = (value: unknown) => present(value, textOrNull);
 const nCount = (value: unknown, max?: number) => present(value, (v) => countOrNull(v, max));
 const nFlag = (value: unknown) => present(value, flagOrNull);
-
-/** Drops the members whose value is `undefined`, so a read row equals a well-formed one. */
-function defined<T extends object>(row: T): T {
-  for (const key of Object.keys(row) as (keyof T)[]) if (row[key] === undefined) delete row[key];
-  return row;
-}
 
 /** A row of the campaign list, or null without an id. */
 export function readCampaignListItem(row: Row): CampaignListItem | null {

@@ -12,6 +12,16 @@ export type ReplyRow = Record<string, unknown>;
 /** The largest figure a count may show unless told; anything above is a broken reply. */
 export const MAX_REPLY_COUNT = 1e9;
 
+/** An absent member stays absent; a present one is read (null where it cannot be). */
+export const present = <T>(value: unknown, read: (value: unknown) => T): T | undefined =>
+  value === undefined ? undefined : read(value);
+
+/** Drops the members whose value is `undefined`, so a read row equals a well-formed one. */
+export function defined<T extends object>(row: T): T {
+  for (const key of Object.keys(row) as (keyof T)[]) if (row[key] === undefined) delete row[key];
+  return row;
+}
+
 /** A text, or null for anything else. */
 export const textOrNull = (value: unknown): string | null =>
   typeof value === 'string' ? value : null;

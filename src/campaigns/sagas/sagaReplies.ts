@@ -5,7 +5,9 @@ import { isRecord } from '../../platform/isRecord';
 import { isSafeHttpsUrl } from '../../platform/net/transport';
 import {
   countOrNull,
+  defined,
   filledText,
+  present,
   readRows,
   textList,
   textOr,
@@ -43,15 +45,8 @@ export type SagaBundle = {
   [member: string]: unknown;
 };
 
-const present = <T>(value: unknown, read: (value: unknown) => T): T | undefined =>
-  value === undefined ? undefined : read(value);
 const nText = (value: unknown) => present(value, textOrNull);
 const cover = (value: unknown) => present(value, (v) => (isSafeHttpsUrl(v) ? v : null));
-
-function defined<T extends object>(row: T): T {
-  for (const key of Object.keys(row) as (keyof T)[]) if (row[key] === undefined) delete row[key];
-  return row;
-}
 
 /** A next offset: a whole number, or null when the list has no more. */
 export const readNextOffset = (value: unknown): number | null => countOrNull(value);
