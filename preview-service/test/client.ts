@@ -91,6 +91,21 @@ export async function newGuest(service: PreviewService) {
 }
 
 /** The NDJSON lines of a streamed reply, parsed. */
+/** The Iron Coast party campaign of two seats, made by `token`'s account; answers its id. */
+export async function newPartyCampaign(service: PreviewService, token: string): Promise<string> {
+  const created = await call(service, 'POST', '/api/campaigns', {
+    token,
+    body: {
+      title: 'Iron Coast',
+      setting: 'Fog over the harbour, smugglers in every alley, and a debt to pay.',
+      mode: 'multiplayer',
+      max_slots: 2,
+      draft_player_character: { name: 'Rho' },
+    },
+  });
+  return created.json.campaign.id as string;
+}
+
 export function linesOf(reply: Reply): Record<string, unknown>[] {
   return reply.text
     .split('\n')

@@ -11,25 +11,25 @@ import { buildInitialDraft } from './draft';
 
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
-describe('the automation helper notes', () => {
-  let fake: FakeFetch;
-  let restore: () => void;
-  beforeAll(() => {
-    settings.apiBaseUrl = 'https://api.fenlo.app';
-  });
-  beforeEach(() => {
-    fake = createFakeFetch();
-    restore = fake.install();
-    setFakeSession({ accessToken: 'tok', userId: 'u1' });
-    jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    cleanup();
-    restore();
-    act(() => resetFakeSession());
-    jest.restoreAllMocks();
-  });
+let fake: FakeFetch;
+let restore: () => void;
+beforeAll(() => {
+  settings.apiBaseUrl = 'https://api.fenlo.app';
+});
+beforeEach(() => {
+  fake = createFakeFetch();
+  restore = fake.install();
+  setFakeSession({ accessToken: 'tok', userId: 'u1' });
+  jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  cleanup();
+  restore();
+  act(() => resetFakeSession());
+  jest.restoreAllMocks();
+});
 
+describe('the automation helper notes', () => {
   const render = (draft = buildInitialDraft()) =>
     renderWithProviders(
       <AutomationHelperSheet
@@ -90,24 +90,6 @@ describe('the automation helper notes', () => {
 });
 
 describe('a reply of an earlier opening', () => {
-  let fake: FakeFetch;
-  let restore: () => void;
-  beforeAll(() => {
-    settings.apiBaseUrl = 'https://api.fenlo.app';
-  });
-  beforeEach(() => {
-    fake = createFakeFetch();
-    restore = fake.install();
-    setFakeSession({ accessToken: 'tok', userId: 'u1' });
-    jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    cleanup();
-    restore();
-    act(() => resetFakeSession());
-    jest.restoreAllMocks();
-  });
-
   it('fills nothing once the sheet was closed and opened again', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));

@@ -3,23 +3,13 @@
  */
 // A party of two as the lobby and the vote screen walk it: the owner's multiplayer campaign,
 // a second account joining a seat, both voting, and the resolved vote with its results.
-import { call, newGuest, serviceForThisFile } from '../../test/client';
+import { call, newGuest, newPartyCampaign, serviceForThisFile } from '../../test/client';
 
 const ctx = serviceForThisFile();
 
 it('seats a second player, counts both votes and resolves the vote', async () => {
   const owner = await newGuest(ctx.service);
-  const created = await call(ctx.service, 'POST', '/api/campaigns', {
-    token: owner.token,
-    body: {
-      title: 'Iron Coast',
-      setting: 'Fog over the harbour, smugglers in every alley, and a debt to pay.',
-      mode: 'multiplayer',
-      max_slots: 2,
-      draft_player_character: { name: 'Rho' },
-    },
-  });
-  const id = created.json.campaign.id as string;
+  const id = await newPartyCampaign(ctx.service, owner.token);
   const friend = await newGuest(ctx.service);
   expect(
     (await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token: friend.token })).status,

@@ -3,23 +3,13 @@
  */
 // The party chat and the pledges as the lobby's panels use them, for the owner and a muted
 // member of a party of two.
-import { call, newGuest, serviceForThisFile } from '../../test/client';
+import { call, newGuest, newPartyCampaign, serviceForThisFile } from '../../test/client';
 
 const ctx = serviceForThisFile();
 
 async function partyOfTwo() {
   const owner = await newGuest(ctx.service);
-  const created = await call(ctx.service, 'POST', '/api/campaigns', {
-    token: owner.token,
-    body: {
-      title: 'Iron Coast',
-      setting: 'Fog over the harbour, smugglers in every alley, and a debt to pay.',
-      mode: 'multiplayer',
-      max_slots: 2,
-      draft_player_character: { name: 'Rho' },
-    },
-  });
-  const id = created.json.campaign.id as string;
+  const id = await newPartyCampaign(ctx.service, owner.token);
   const friend = await newGuest(ctx.service);
   await call(ctx.service, 'POST', `/api/campaigns/${id}/party/join`, {
     token: friend.token,
