@@ -17,6 +17,7 @@ import {
   textOrNull,
   wholeCount,
 } from '../platform/replyValues';
+import { REACTION_KINDS } from './detail/rows/rowTables';
 import type {
   Campaign,
   CampaignCharacter,
@@ -116,7 +117,11 @@ function readCampaign(row: Row): Campaign | null {
   });
 }
 
-const REACTION_KINDS: readonly ReactionKind[] = ['fire', 'shock', 'laugh', 'wow', 'sad'];
+/** A reaction kind the app draws, or null. */
+const reactionKindOf = (value: unknown): ReactionKind | null =>
+  typeof value === 'string' && (REACTION_KINDS as readonly string[]).includes(value)
+    ? (value as ReactionKind)
+    : null;
 
 function readReactions(value: unknown): CampaignEpisode['reactions'] {
   if (!isRecord(value)) return null;
@@ -151,11 +156,7 @@ export function readCampaignEpisode(row: Row): CampaignEpisode | null {
         : null,
     ),
     reactions: present(row.reactions, readReactions),
-    my_reaction: present(row.my_reaction, () =>
-      reaction && (REACTION_KINDS as readonly string[]).includes(reaction)
-        ? (reaction as ReactionKind)
-        : null,
-    ),
+    my_reaction: present(row.my_reaction, () => reactionKindOf(reaction)),
     published_story_id: nText(row.published_story_id),
     voting_opens_at: nText(row.voting_opens_at),
     winning_choice_id: nText(row.winning_choice_id),
@@ -377,10 +378,7 @@ export function readReactionReply(body: unknown): {
   const mine = body.my_reaction;
   return {
     reactions: readReactions(body.reactions) ?? {},
-    my_reaction:
-      typeof mine === 'string' && (REACTION_KINDS as readonly string[]).includes(mine)
-        ? (mine as ReactionKind)
-        : null,
+    my_reaction: reactionKindOf(mine),
   };
 }
 

@@ -77,8 +77,6 @@ export function useCampaignDetail(
           error: failure instanceof Error ? failure : new Error(String(failure)),
           loading: false,
         });
-    } finally {
-      if (current() && focused.current) update({ loading: false });
     }
   }, [begin, campaignId, invToken, key, locale, tokenRef]);
 

@@ -13,7 +13,7 @@ function announce(): void {
 }
 
 /** Marks the surface `key` as open or closed. */
-export function setFirstRunSurfaceOpen(key: string, isOpen: boolean): void {
+function setFirstRunSurfaceOpen(key: string, isOpen: boolean): void {
   if (open.has(key) === isOpen) return;
   if (isOpen) open.add(key);
   else open.delete(key);

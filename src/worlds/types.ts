@@ -1,5 +1,6 @@
 // The world map bundle: one world's canon as the map request returns it and as the device
 // copy keeps it. Readers count on every list being present.
+import { isRecord } from '../platform/isRecord';
 
 /** A fact's shape on the canvas, in canvas units (origin top left, y downwards). */
 export type WorldGeometry =
@@ -126,9 +127,7 @@ export function indexFacts(bundle: WorldMapBundle): Map<string, WorldFact> {
   return index;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isObject = isRecord;
 
 /** The largest canvas side a map draws; a larger one is not a map. */
 const MAX_CANVAS = 100_000;

@@ -16,6 +16,7 @@ import { useAppActive } from '../../platform/appActive';
 import { recordError } from '../../platform/telemetry/crash';
 import { supabase } from '../../platform/net/supabase';
 import { openChannel } from '../../platform/net/realtimeChannel';
+import { useLatestRef } from '../../ui/useLatestRef';
 import { campaignRequest } from '../campaignHttp';
 import {
   getPartyChatPollDelay,
@@ -69,12 +70,11 @@ export function usePartyChat(options: {
   const loadingOlderRef = useRef(false);
   const foregroundRef = useRef(foreground);
   const failureRef = useRef(options.onSendFailure);
-  const tokenRef = useRef(accessToken);
+  const tokenRef = useLatestRef(accessToken);
   const signedIn = !!accessToken;
   useEffect(() => {
     foregroundRef.current = foreground;
     failureRef.current = options.onSendFailure;
-    tokenRef.current = accessToken;
   });
 
   const setList = (next: PartyChatMessage[]) => {
@@ -146,7 +146,7 @@ export function usePartyChat(options: {
       recordError(failure, { where: 'campaigns.chat.fetch', campaignId });
       return false;
     }
-  }, [kind, episodeId, roomEpisode, chatPath, campaignId]);
+  }, [kind, episodeId, roomEpisode, chatPath, campaignId, tokenRef]);
 
   // Foreground catch-up.
   useEffect(() => {
@@ -280,7 +280,7 @@ export function usePartyChat(options: {
         setLoadingOlder(false);
       }
     }
-  }, [hasOlder, kind, episodeId, roomEpisode, chatPath, campaignId]);
+  }, [hasOlder, kind, episodeId, roomEpisode, chatPath, campaignId, tokenRef]);
 
   /**
    * Sends the text; answers true once the request is on its way. A failed send gives the
@@ -356,7 +356,7 @@ export function usePartyChat(options: {
         }
       }
     },
-    [userId, kind, episodeId, chatPath, campaignId, fetchPage],
+    [userId, kind, episodeId, chatPath, campaignId, fetchPage, tokenRef],
   );
 
   return { messages, realtimeReady, hasOlder, loadingOlder, sending, muted, loadOlder, send };

@@ -1,7 +1,15 @@
 // How the browse replies of party play are read: open lobbies and featured moments. A row
 // without its ids is left out, counts are whole and bounded, texts are texts; never throws.
 import { isRecord } from '../../platform/isRecord';
-import { countOrNull, filledText, readRows, textOr, textOrNull } from '../../platform/replyValues';
+import {
+  countOrNull,
+  defined,
+  filledText,
+  present,
+  readRows,
+  textOr,
+  textOrNull,
+} from '../../platform/replyValues';
 import type { FeaturedMoment, OpenLobby } from './types';
 
 type Row = Record<string, unknown>;
@@ -9,15 +17,8 @@ type Row = Record<string, unknown>;
 /** The largest party a lobby can have. */
 const MAX_SLOTS = 64;
 
-const present = <T>(value: unknown, read: (value: unknown) => T): T | undefined =>
-  value === undefined ? undefined : read(value);
 const nText = (value: unknown) => present(value, textOrNull);
 const nCount = (value: unknown, max?: number) => present(value, (v) => countOrNull(v, max) ?? 0);
-
-function defined<T extends object>(row: T): T {
-  for (const key of Object.keys(row) as (keyof T)[]) if (row[key] === undefined) delete row[key];
-  return row;
-}
 
 export function readOpenLobby(row: Row): OpenLobby | null {
   const id = filledText(row.id);

@@ -3,6 +3,13 @@
 // numbers, lists as lists) and never throws, so a broken reply shows as less, never as a
 // crash, "undefined" or "NaN".
 import { isRecord } from '../../platform/isRecord';
+import {
+  boundedNumber,
+  MAX_REPLY_COUNT,
+  optionalNumber,
+  readRows,
+  textOrNull,
+} from '../../platform/replyValues';
 import type { JoinCharacter } from './joinSheetRules';
 import type {
   CampaignLeaderboardsBundle,
@@ -18,23 +25,12 @@ type Row = Record<string, unknown>;
 
 const str = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
-const optStr = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const optStr = textOrNull;
 /** A finite number clamped to 0..max (a count, a weight, a percentage). */
-export const count = (value: unknown, max = 1e9): number =>
-  typeof value === 'number' && Number.isFinite(value) ? Math.min(max, Math.max(0, value)) : 0;
-const optCount = (value: unknown, max = 1e9): number | null =>
-  typeof value === 'number' && Number.isFinite(value) ? count(value, max) : null;
-
-function rows<T>(value: unknown, read: (row: Row) => T | null): T[] {
-  if (!Array.isArray(value)) return [];
-  const out: T[] = [];
-  for (const row of value) {
-    if (!isRecord(row)) continue;
-    const read_ = read(row);
-    if (read_ !== null) out.push(read_);
-  }
-  return out;
-}
+const count = (value: unknown, max = MAX_REPLY_COUNT): number => boundedNumber(value, 0, max);
+const optCount = (value: unknown, max = MAX_REPLY_COUNT): number | null =>
+  optionalNumber(value, 0, max);
+const rows = readRows;
 
 function readChoice(row: Row): VoteChoice | null {
   const id = str(row.id);

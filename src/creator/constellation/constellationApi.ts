@@ -157,9 +157,7 @@ export async function saveDnaRequest(
     token,
     body: { version: 1, ...body, ...clientFacts() },
   });
-  const dna = readDnaRecord(isRecord(reply) ? reply.dna : null);
-  if (dna === null) throw new Error('unreadable constellation reply');
-  return { dna };
+  return { dna: readOrFail(isRecord(reply) ? reply.dna : null, readDnaRecord) };
 }
 
 export async function readPilotPlan(token: string, dnaId: string) {

@@ -1,6 +1,7 @@
 // The records of the world-home panels that tell a world's story, read leniently from the
 // service's replies: a member of the wrong type reads as absent, a list row that is not a
 // record is skipped.
+import { wholeCount } from '../../platform/replyValues';
 import { isRecord } from '../worldHttp';
 
 export type WorldDeed = {
@@ -65,10 +66,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 const maybeText = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
 /** A tally: a whole number from 0 to 1e9 (anything else reads as 0). */
-const count = (value: unknown): number =>
-  typeof value === 'number' && Number.isFinite(value)
-    ? Math.floor(Math.min(1e9, Math.max(0, value)))
-    : 0;
+const count = (value: unknown): number => wholeCount(value);
 const names = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && v !== '') : [];
 const rows = (value: unknown): Record<string, unknown>[] =>
