@@ -276,6 +276,19 @@ describe('delete and story removal', () => {
     expect(screen.getByText('1 story')).toBeTruthy();
   });
 
+  it('asks once and removes once when Remove is pressed twice before the answer', async () => {
+    seed();
+    await open();
+    await screen.findByText('Far away');
+    const remove = screen.getAllByRole('button', { name: 'Remove' })[0]!;
+    await press(remove);
+    await press(remove);
+    await pressInDialog('Remove');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Sunset' })).toBeNull());
+    expect(screen.queryByText('Remove this story from the collection?')).toBeNull();
+    expect(service.sent('DELETE', `${PATH}/stories`)).toHaveLength(1);
+  });
+
   it('lowers a missing count to no less than 0 when the reply has none', async () => {
     service.fake.override('GET', PATH, {
       json: {

@@ -217,40 +217,42 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
       }
     }, 'delete');
 
-  const removeStory = async (storyId: string) => {
-    if (!collection) return;
-    const confirmed = await confirm({
-      title: t('collections.removeStoryTitle', 'Remove Story'),
-      message: t('collections.removeStoryConfirm', 'Remove this story from the collection?'),
-      confirmLabel: t('common.remove', 'Remove'),
-      cancelLabel: t('common.cancel', 'Cancel'),
-      destructive: true,
-      category: 'remove-collection-story',
-    });
-    if (!confirmed) return;
-    const stillCurrent = begin();
-    try {
-      const reply = await removeStoryFromCollection(readToken.current, collectionId, storyId);
-      if (!stillCurrent()) return;
-      layoutTransition('collection_detail_remove_story');
-      setCollection((held) =>
-        held
-          ? {
-              ...held,
-              storyCount: reply.storyCount ?? Math.max(0, (held.storyCount ?? 0) - 1),
-              stories: (held.stories ?? []).filter((story) => story.id !== storyId),
-            }
-          : held,
-      );
-    } catch (failure) {
-      recordNonFatal('collection.removeStory.error', {
-        collectionId,
-        storyId,
-        err: errText(failure),
+  // Keyed per row and with the confirmation inside, so a second press queues no second dialog.
+  const removeStory = (storyId: string) =>
+    guard.run(async () => {
+      if (!collection) return;
+      const confirmed = await confirm({
+        title: t('collections.removeStoryTitle', 'Remove Story'),
+        message: t('collections.removeStoryConfirm', 'Remove this story from the collection?'),
+        confirmLabel: t('common.remove', 'Remove'),
+        cancelLabel: t('common.cancel', 'Cancel'),
+        destructive: true,
+        category: 'remove-collection-story',
       });
-      if (stillCurrent()) shownError(failure);
-    }
-  };
+      if (!confirmed) return;
+      const stillCurrent = begin();
+      try {
+        const reply = await removeStoryFromCollection(readToken.current, collectionId, storyId);
+        if (!stillCurrent()) return;
+        layoutTransition('collection_detail_remove_story');
+        setCollection((held) =>
+          held
+            ? {
+                ...held,
+                storyCount: reply.storyCount ?? Math.max(0, (held.storyCount ?? 0) - 1),
+                stories: (held.stories ?? []).filter((story) => story.id !== storyId),
+              }
+            : held,
+        );
+      } catch (failure) {
+        recordNonFatal('collection.removeStory.error', {
+          collectionId,
+          storyId,
+          err: errText(failure),
+        });
+        if (stillCurrent()) shownError(failure);
+      }
+    }, `story:${storyId}`);
 
   // The rules section.
   const showRuleForm = (type?: string) => {
@@ -303,34 +305,36 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
     }
   };
 
-  const removeRule = async (ruleId: string) => {
-    if (!collection) return;
-    const confirmed = await confirm({
-      title: t('collections.removeRule', 'Remove Rule'),
-      message: t('collections.removeRuleConfirm', 'Are you sure you want to remove this rule?'),
-      confirmLabel: t('common.remove', 'Remove'),
-      cancelLabel: t('common.cancel', 'Cancel'),
-      destructive: true,
-      category: 'remove-collection-rule',
-    });
-    if (!confirmed) return;
-    const stillCurrent = begin();
-    try {
-      await removeCollectionRule(readToken.current, collectionId, ruleId);
-      if (!stillCurrent()) return;
-      layoutTransition('collection_detail_remove_rule');
-      setCollection((held) =>
-        held ? { ...held, rules: held.rules.filter((rule) => rule.id !== ruleId) } : held,
-      );
-    } catch (failure) {
-      recordNonFatal('collection.removeRule.error', {
-        collectionId,
-        ruleId,
-        err: errText(failure),
+  // Keyed per row and with the confirmation inside, so a second press queues no second dialog.
+  const removeRule = (ruleId: string) =>
+    guard.run(async () => {
+      if (!collection) return;
+      const confirmed = await confirm({
+        title: t('collections.removeRule', 'Remove Rule'),
+        message: t('collections.removeRuleConfirm', 'Are you sure you want to remove this rule?'),
+        confirmLabel: t('common.remove', 'Remove'),
+        cancelLabel: t('common.cancel', 'Cancel'),
+        destructive: true,
+        category: 'remove-collection-rule',
       });
-      if (stillCurrent()) shownError(failure);
-    }
-  };
+      if (!confirmed) return;
+      const stillCurrent = begin();
+      try {
+        await removeCollectionRule(readToken.current, collectionId, ruleId);
+        if (!stillCurrent()) return;
+        layoutTransition('collection_detail_remove_rule');
+        setCollection((held) =>
+          held ? { ...held, rules: held.rules.filter((rule) => rule.id !== ruleId) } : held,
+        );
+      } catch (failure) {
+        recordNonFatal('collection.removeRule.error', {
+          collectionId,
+          ruleId,
+          err: errText(failure),
+        });
+        if (stillCurrent()) shownError(failure);
+      }
+    }, `rule:${ruleId}`);
 
   return {
     collection,
