@@ -33,6 +33,36 @@ const FEATURE_FOLDERS = [
 // do not match.
 const featureImportRegex = `^(\\.\\./)+(${FEATURE_FOLDERS.join('|')})(/|$)`;
 
+// React Native's own press controls: outside the UI kit every press goes through the kit's
+// `Pressable`, which holds a control while the promise its handler answers is pending.
+const NATIVE_PRESS_CONTROLS = [
+  'Pressable',
+  'TouchableOpacity',
+  'TouchableHighlight',
+  'TouchableWithoutFeedback',
+  'TouchableNativeFeedback',
+];
+
+const NATIVE_PRESS_RULE = {
+  name: 'react-native',
+  importNames: NATIVE_PRESS_CONTROLS,
+  message: "Use the UI kit's Pressable (src/ui), which ignores a second press.",
+};
+
+// A hook's dependency list that names the access token runs again on every same-user token
+// refresh. Hooks depend on the session's user and epoch and read the token when they send.
+const HOOKS_WITH_DEPENDENCIES = '/^(useEffect|useLayoutEffect|useCallback|useMemo)$/';
+const TOKEN_NAMES =
+  '/^(accessToken|token|authToken|bearerToken|sessionToken|liveToken|heldToken)$/';
+const TOKEN_IN_DEPENDENCIES = [
+  `CallExpression[callee.name=${HOOKS_WITH_DEPENDENCIES}] > ArrayExpression Identifier[name=${TOKEN_NAMES}]`,
+  `CallExpression[callee.property.name=${HOOKS_WITH_DEPENDENCIES}] > ArrayExpression Identifier[name=${TOKEN_NAMES}]`,
+].map((selector) => ({
+  selector,
+  message:
+    'Depend on the session user and epoch (useSessionScope), and read the token when the request is sent.',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -45,11 +75,46 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    ignores: ['src/ui/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [NATIVE_PRESS_RULE],
+        },
+      ],
+    },
+  },
+  {
+    // The session layer and the API client are where the token lives.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/auth/**', 'src/platform/net/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...TOKEN_IN_DEPENDENCIES] },
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          patterns: [
+            {
+              regex: featureImportRegex,
+              message: 'The shared layers (src/platform, src/ui) may not import feature folders.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [NATIVE_PRESS_RULE],
           patterns: [
             {
               regex: featureImportRegex,

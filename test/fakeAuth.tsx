@@ -10,6 +10,7 @@
  */
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
+import { sameAuthority, useSessionScopeOf } from '../src/auth/useSessionScope';
 import { announceAccountChange } from '../src/platform/scope/accountScope';
 
 export type FakeSession = {
@@ -113,6 +114,8 @@ export function fakeAuthModule() {
     __esModule: true,
     AuthProvider: ({ children }: { children?: ReactNode }) => <>{children}</>,
     useAuth: useFakeAuth,
+    useSessionScope: () => useSessionScopeOf(useFakeAuth()),
+    sameAuthority,
     claimDeferredAttributionOnce: jest.fn(async () => undefined),
     // The profile read a session refresh would share: none unless a test sets one.
     sharedProfileRead: (token: string) =>

@@ -1,6 +1,6 @@
 // The rest of the sign-up and sign-in form below the e-mail: the password, what a new one still
 // lacks, the reset request, the referral code and the button that sends the form.
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { PrimaryButton } from '../ui/buttons';
 import { useI18n } from '../ui/i18n';
@@ -11,6 +11,7 @@ import { passwordTierLabel } from './authFormParts';
 import { authScreenStyles as styles } from './authScreenStyles';
 import { PASSWORD_MIN_LENGTH, PASSWORD_RULES_HINT, passwordTier } from './passwordPolicy';
 import type { AuthForm } from './useAuthForm';
+import { Pressable } from '../ui';
 
 type Props = {
   form: AuthForm;

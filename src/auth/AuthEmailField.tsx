@@ -1,5 +1,5 @@
 // The e-mail field of the sign-in screen, with the offer to mend a mistyped domain.
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { useI18n } from '../ui/i18n';
 import { TextField } from '../ui/TextField';
@@ -10,6 +10,7 @@ import { authScreenStyles as styles } from './authScreenStyles';
 import { isWellFormedEmail } from './emailShape';
 import { suggestEmail } from './emailTypo';
 import type { AuthForm } from './useAuthForm';
+import { Pressable } from '../ui';
 
 type Props = { form: AuthForm; loading: boolean; isRecovering: boolean };
 

@@ -1,6 +1,6 @@
 // The foot of the sign-in screen: guest access (a wide button or a quiet link, as the flag
 // says) and the links to the terms and the privacy policy.
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 
 import { getSiteBase, openInAppBrowser } from '../platform/net/transport';
@@ -9,6 +9,7 @@ import { useI18n } from '../ui/i18n';
 import { hitSlop, useTheme } from '../ui/theme';
 import { authScreenStyles as styles } from './authScreenStyles';
 import type { AuthForm } from './useAuthForm';
+import { Pressable } from '../ui';
 
 type Props = { form: AuthForm; loading: boolean; onGuest: () => void };
 

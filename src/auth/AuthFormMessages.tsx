@@ -1,6 +1,6 @@
 // What the sign-in form says back: the working spinner, the error box (a tap on "already
 // registered" goes to sign-in), the notice and the resend of the confirmation e-mail.
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeInUp } from 'react-native-reanimated';
 
 import { useI18n } from '../ui/i18n';
@@ -9,6 +9,7 @@ import { useTheme } from '../ui/theme';
 import { FormErrorBox, formStyles } from './authFormParts';
 import { authScreenStyles as styles } from './authScreenStyles';
 import type { AuthForm } from './useAuthForm';
+import { Pressable } from '../ui';
 
 type Props = {
   form: AuthForm;

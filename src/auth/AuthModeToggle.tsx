@@ -1,10 +1,11 @@
 // The row under the sign-in form that switches between sign-up and sign-in.
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useI18n } from '../ui/i18n';
 import { useTheme } from '../ui/theme';
 import { authScreenStyles as styles } from './authScreenStyles';
 import type { AuthForm } from './useAuthForm';
+import { Pressable } from '../ui';
 
 export function AuthModeToggle({ form }: { form: AuthForm }) {
   const theme = useTheme();

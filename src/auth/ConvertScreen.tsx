@@ -3,7 +3,7 @@
 // explained with one message and one button that does what the user should do next.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import Animated, {
   FadeIn,
   FadeInUp,
@@ -50,6 +50,7 @@ import { isWellFormedEmail } from './emailShape';
 import { suggestEmail } from './emailTypo';
 import { PASSWORD_MIN_LENGTH, passwordTier, validatePasswordPolicy } from './passwordPolicy';
 import { useMountedRef } from '../ui/useMountedRef';
+import { Pressable } from '../ui';
 
 /** The creator a guest tried to follow before converting (written by the published viewer). */
 export const PENDING_FOLLOW_KEY = '@fenlo/pendingFollow';

@@ -5,7 +5,6 @@ import type { BlurViewProps } from 'expo-blur';
 import type { ComponentType, ReactNode } from 'react';
 import {
   Image,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -20,6 +19,7 @@ import { useSelectionPress } from '../ui/buttons';
 import { isRTLLocale, useI18n } from '../ui/i18n';
 import { useReducedMotion } from '../ui/motion';
 import { hitSlop, radius, typography, useTheme } from '../ui/theme';
+import { AnimatedPressable } from '../ui';
 
 const GOOGLE_LOGO = require('../../assets/Google__G__logo.svg.webp');
 const APP_ICON = require('../../assets/favicon.png');
@@ -73,8 +73,6 @@ export type SocialButtonProps = {
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
 };
-
-const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
 export function SocialButton({
   provider,

@@ -1,6 +1,7 @@
 // What the rest of the app uses of accounts and authentication.
 export { AuthProvider, useAuth, SESSION_HINT_KEY } from './AuthProvider';
 export type { AuthContextValue, SessionAuthority, SignupResult } from './sessionTypes';
+export { sameAuthority, useSessionScope, type SessionScope } from './useSessionScope';
 export { AuthError, isAuthError, signupValidationKind } from './authReplies';
 export type { AuthAuthority } from './authority';
 export { DEFAULT_CREDITS, extractCredits, type CreditInfo, type ProfileSnapshot } from './credits';

@@ -1,17 +1,11 @@
 // The button of the automation controls: a selection haptic, then the action; a spinner in
 // place of the icon while busy; primary or plain colours from the palette.
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { triggerSelection } from '../ui/haptics';
 import { Icon, type IconName } from '../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
+import { Pressable } from '../ui';
 
 export type ActionButtonProps = {
   label: string;

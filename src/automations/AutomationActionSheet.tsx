@@ -1,7 +1,7 @@
 // The actions on one automation. A chosen row closes the sheet and runs its action 60 ms
 // later; the list screen gives every action, the detail screen no Edit.
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { triggerDestructive, triggerSelection } from '../ui/haptics';
@@ -9,6 +9,7 @@ import { useI18n } from '../ui/i18n';
 import { Icon, type IconName } from '../ui/Icon';
 import { SwipeableSheet } from '../ui/SwipeableSheet';
 import { spacing, typography, useTheme } from '../ui/theme';
+import { Pressable } from '../ui';
 
 export const ACTION_ROW_DELAY_MS = 60;
 

@@ -1,7 +1,7 @@
 // One automation in the list: its style tile, name and switch, meta chips, performance,
 // status line and a warning strip when the last run was blocked. It only reports presses.
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   FadeInDown,
@@ -24,6 +24,7 @@ import { formatIntervalLabel } from './schedule';
 import { getAutomationStyleVisual } from './styleVisuals';
 import type { Automation } from './types';
 import { useTickEvery } from './useTickEvery';
+import { Pressable } from '../ui';
 
 export const AUTOMATION_CARD_SKELETON_HEIGHT = 164;
 const DELETE_WIDTH = 88;

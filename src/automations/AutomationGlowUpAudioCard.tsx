@@ -1,9 +1,10 @@
 // The trending sound of a glow-up automation: a track slug and the offset of its beat drop,
 // which the export lines up with the before -> after cut. Every keystroke is reported.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
+import { Pressable } from '../ui';
 
 type T = (key: string, fallback?: string) => string;
 

@@ -4,7 +4,6 @@
 import {
   ActivityIndicator,
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -19,6 +18,7 @@ import { radius, spacing, typography, useTheme } from '../ui/theme';
 import { HelperHistoryBox, HelperLintBox, HelperRecipeNote } from './AutomationHelperNotes';
 import type { AutomationDraft } from './draft';
 import { useAutomationHelper, type HelperApply } from './useAutomationHelper';
+import { Pressable } from '../ui';
 
 export {
   buildSummary,

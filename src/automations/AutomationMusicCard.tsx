@@ -1,13 +1,14 @@
 // The music under an automation's videos (off, a chosen track, or the service's pick) and
 // whether the hook line is burnt into the exported video. Every tap reports one patch.
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { directRequest } from '../platform/net/directRequest';
 import { isRecord } from '../platform/isRecord';
 import { Icon } from '../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
 import { automationMusicMode, type AutomationMusicMode } from './types';
+import { Pressable } from '../ui';
 
 type T = (key: string, fallback?: string) => string;
 

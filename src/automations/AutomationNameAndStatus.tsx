@@ -1,13 +1,14 @@
 // The head of the automation detail screen: the name, edited in place, and the status,
 // style and running badges. The edit state belongs to the screen; this only draws it.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { triggerSelection } from '../ui/haptics';
 import { Icon } from '../ui/Icon';
 import { spacing, typography, type ThemePalette } from '../ui/theme';
 import { getAutomationStyleVisual } from './styleVisuals';
 import type { Automation } from './types';
+import { Pressable } from '../ui';
 
 type T = (key: string, fallback?: string, params?: Record<string, unknown>) => string;
 

@@ -1,7 +1,7 @@
 // The History tab of the automation detail screen: the stories its runs made, each with its
 // pipeline stage, episode, age and viral fit, a Stop for one still generating, a Resume for
 // one that stopped with frames missing, and paging. The screen carries out every action.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
 import { formatRelativeTime } from '../ui/i18n';
@@ -9,6 +9,7 @@ import { Icon } from '../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
 import type { AutomationStoryRow } from './types';
 import { ViralityPill } from './ViralityPill';
+import { Pressable } from '../ui';
 
 type T = (key: string, fallback?: string, params?: Record<string, unknown>) => string;
 

@@ -1,10 +1,11 @@
 // The single-choice chip rows of the automation settings: one scrolling line, or wrapped onto
 // as many lines as needed. Tapping any chip reports its value, the selected one included.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { triggerSelection } from '../ui/haptics';
 import { spacing, typography, type ThemePalette } from '../ui/theme';
 import type { ChipOption } from './voices';
+import { Pressable } from '../ui';
 
 export type ChipRowProps = {
   items: readonly ChipOption[];

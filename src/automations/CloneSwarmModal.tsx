@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -18,6 +17,7 @@ import { isRecord } from '../platform/isRecord';
 import { extractApiError } from '../ui/apiError';
 import { useToast } from '../ui/toast';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
+import { Pressable } from '../ui';
 
 type T = (key: string, fallback?: string, params?: Record<string, unknown>) => string;
 export type PlatformSplit = 'shared' | 'one-per-variant';

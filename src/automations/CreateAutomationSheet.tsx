@@ -3,7 +3,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -35,6 +34,7 @@ import { SchedulePresetRow } from './IntervalSlider';
 import { SettingSwitch } from './SettingSwitch';
 import { StyleGridPicker } from './StyleGridPicker';
 import { automationStyleSelectionFromPicker } from './styleSelection';
+import { Pressable } from '../ui';
 
 export type CreateAutomationSheetProps = {
   visible: boolean;

@@ -1,7 +1,7 @@
 // The curator box of the inspector: the recommendation a story was made from, with "Love it"
 // sent at once and "Needs work" collecting up to five reasons before it is sent.
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { presentApiError } from '../ui/apiError';
 import { useI18n } from '../ui/i18n';
@@ -12,6 +12,7 @@ import {
   toggleCuratorReason,
   type RenderedScreenplay,
 } from './screenplay';
+import { Pressable } from '../ui';
 
 type Verdict = 'love' | 'needs_work';
 const AMBER = '#f59e0b';

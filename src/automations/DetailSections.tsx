@@ -3,7 +3,7 @@
 // until the reply lands; text boxes keep what was typed and are stored 800 ms after the last
 // keystroke.
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { isRecord } from '../platform/isRecord';
@@ -21,6 +21,7 @@ import {
 import { SettingSwitch } from './SettingSwitch';
 import type { AutomationPublishConnection } from './useAutomationPickers';
 import type { DebouncedField } from './useAutomationDetail';
+import { Pressable } from '../ui';
 
 type T = (key: string, fallback?: string, params?: Record<string, unknown>) => string;
 

@@ -1,5 +1,5 @@
 // The list's empty state: three starter templates and a way to start from scratch.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../ui/buttons';
 import { triggerSelection } from '../ui/haptics';
@@ -8,6 +8,7 @@ import { Icon } from '../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
 import { AUTOMATION_STARTER_TEMPLATES, type AutomationDraft } from './draft';
 import { getAutomationStyleVisual } from './styleVisuals';
+import { Pressable } from '../ui';
 
 export function EmptyAutomations({
   palette,

@@ -2,7 +2,7 @@
 // stops, the next three runs and, for a day or longer, the local start time.
 import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -18,6 +18,7 @@ import {
   parseHourMinute,
   valueAtIndex,
 } from './schedule';
+import { Pressable } from '../ui';
 
 type T = ReturnType<typeof useI18n>['t'];
 

@@ -2,11 +2,12 @@
 // app URL. Every edit reports one field; the app URL is reported only as a secure web link,
 // since it is woven into the stories.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isSafeHttpsUrl } from '../platform/net/transport';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
 import type { AutomationPatch } from './types';
+import { Pressable } from '../ui';
 
 type T = (key: string, fallback?: string) => string;
 

@@ -1,11 +1,12 @@
 // One frame of the inspected screenplay: its render, caption and, when expanded, the image,
 // motion and narration prompts, each copied by a tap.
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
 import { motionText, type RenderedFrame } from './screenplay';
+import { Pressable } from '../ui';
 
 export function ScreenplayFrameCard({
   frame,

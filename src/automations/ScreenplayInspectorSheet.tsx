@@ -2,15 +2,7 @@
 // with every prompt copyable, the curator's recommendation open to a verdict and, for a story
 // an automation made, the refine box and the fresh sample.
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,6 +24,7 @@ import { ScreenplayRefineBox } from './ScreenplayRefineBox';
 import { useCopyMark } from './useCopyMark';
 import { useFreshSample } from './useFreshSample';
 import { useScreenplayRefine } from './useScreenplayRefine';
+import { Pressable } from '../ui';
 
 export { COPIED_MARK_MS } from './useCopyMark';
 

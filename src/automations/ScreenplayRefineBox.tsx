@@ -1,6 +1,6 @@
 // The inspector's lower box for a story an automation made: the note form or the proposal
 // under discussion, the box's message with Undo or "Open the variant", and the fresh sample.
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
@@ -9,6 +9,7 @@ import { BoxButton, RefineMessage } from './refineControls';
 import { fmtVal, REFINE_CHIPS } from './refineRules';
 import type { FreshSample } from './useFreshSample';
 import type { ScreenplayRefine } from './useScreenplayRefine';
+import { Pressable } from '../ui';
 
 export type ScreenplayRefineBoxProps = {
   refine: ScreenplayRefine;

@@ -1,6 +1,6 @@
 // The tile grid in which a new automation's story style is chosen: Recommended, the four
 // categories of runnable released built-ins, then the user's own styles. It keeps no state.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { BuiltInStyleMeta, StyleCategory } from '../styles';
 import { triggerSelection } from '../ui/haptics';
@@ -8,6 +8,7 @@ import { Icon } from '../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
 import { isAutomationRunnableBuiltInStyle, type StylePickerKind } from './styleSelection';
 import { getAutomationStyleVisual, STYLE_VISUAL_IDS } from './styleVisuals';
+import { Pressable } from '../ui';
 
 type T = (key: string, fallback?: string) => string;
 

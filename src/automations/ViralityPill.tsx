@@ -1,6 +1,6 @@
 // A story's viral-fit score as a small pill; a tap fetches and shows its recommendations.
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useAuth } from '../auth';
 import { apiPath } from '../platform/net/apiPath';
@@ -10,6 +10,7 @@ import { useToast } from '../ui/toast';
 import type { ThemePalette } from '../ui/theme';
 import { readStoryVirality } from './replyReaders';
 import type { StoryVirality } from './types';
+import { Pressable } from '../ui';
 
 type T = (key: string, fallback?: string, params?: Record<string, unknown>) => string;
 

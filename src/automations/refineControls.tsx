@@ -1,10 +1,11 @@
 // The small controls of the inspector's refine box: a button (filled, outlined or a link) that
 // announces its disabled and busy states, and the box's success or failure message.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../ui/Icon';
 import { radius, spacing, typography, useTheme } from '../ui/theme';
 import type { InspectorMessage } from './refineRules';
+import { Pressable } from '../ui';
 
 export function BoxButton({
   label,

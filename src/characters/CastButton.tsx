@@ -1,10 +1,11 @@
 // The button that casts a registry character in a new show: the film icon and its label on
 // the brand's cast gradient, left to right.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon } from '../ui/Icon';
 import { brandCastGradient, radius, spacing, typography } from '../ui/theme';
+import { Pressable } from '../ui';
 
 export function CastButton(props: {
   label: string;

@@ -1,7 +1,7 @@
 // One roster row: the picture or preset avatar, the name, one status line, the trait, tag and
 // version chips, and the rail with share, manage and (for a story) attach.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { PresetAvatar } from '../ui/avatars';
@@ -16,6 +16,7 @@ import { fillFirst, isLiveInRegistry, isShownFallen, tagsOf, textOf } from './ch
 import { pickPresetAvatar } from './presetAvatars';
 import { shareCharacter, shareFallenCharacter } from './shareCharacter';
 import type { Character, CharacterAttachment } from './types';
+import { Pressable } from '../ui';
 
 export const GOLD = '#d4a017';
 const HARDCORE_RED = '#ef4444';

@@ -7,7 +7,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   Switch,
@@ -29,6 +28,7 @@ import { TextField } from '../ui/TextField';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
 import { LONG_FIELD_LIMIT, SHORT_FIELD_LIMIT } from './CharactersDetailFields';
 import { dataUrlOf } from './pickCharacterImage';
+import { Pressable } from '../ui';
 
 const HARDCORE_RED = '#ef4444';
 const SELF_FOUND_AMBER = '#f59e0b';

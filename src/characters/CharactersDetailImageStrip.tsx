@@ -2,7 +2,7 @@
 // pictures picked (pending) and saved images marked for removal (pending hides). From here
 // the user adds, generates, makes primary, removes and previews.
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { ZoomIn } from 'react-native-reanimated';
 
 import type { TFunction } from '../ui/i18n';
@@ -15,6 +15,7 @@ import { CharactersImagePreview } from './CharactersImagePreview';
 import { visibleSavedImages } from './detailRules';
 import { dataUrlOf } from './pickCharacterImage';
 import type { CharacterImage, PendingCharacterImage } from './types';
+import { Pressable } from '../ui';
 
 const TILE = 96;
 const OVERLAY_HIT = { top: 8, bottom: 8, left: 8, right: 8 };

@@ -6,7 +6,6 @@
 import { useState } from 'react';
 import {
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -46,6 +45,7 @@ import type {
   PendingCharacterImage,
 } from './types';
 import { characterVisibilityNotice } from './visibilityNotice';
+import { Pressable } from '../ui';
 
 export const DETAIL_MAX_WIDTH = 720;
 

@@ -1,11 +1,12 @@
 // A picture shown whole over the screen; a touch anywhere or the close button closes it.
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
+import { Pressable } from '../ui';
 
 export type CharactersImagePreviewProps = { uri: string | null; onClose: () => void };
 

@@ -1,6 +1,6 @@
 // The block above the roster rows: title, count, search, the quick actions, the Forge banner
 // of a fallen legend, the living/memorial filter and the link to the memorial wall.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../ui/Icon';
 import { useI18n } from '../ui/i18n';
@@ -8,6 +8,7 @@ import { SearchInput } from '../ui/SearchInput';
 import { radius, spacing, typography, useTheme, withAlpha } from '../ui/theme';
 import { fillFirst } from './characterRecord';
 import type { CharacterFilter } from './types';
+import { Pressable } from '../ui';
 
 const AMBER = '#f59e0b';
 const RED = '#ef4444';

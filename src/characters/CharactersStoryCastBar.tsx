@@ -2,7 +2,7 @@
 // avatars and a count, and "Save to story", enabled while the choice differs from the saved
 // cast and both the cast and the roster have loaded. A failed cast load shows its error with
 // a retry in place of the summary.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PresetAvatar } from '../ui/avatars';
@@ -15,6 +15,7 @@ import { computeDirty, selectedRosterCharacters } from './castRules';
 import { fillFirst } from './characterRecord';
 import { pickPresetAvatar } from './presetAvatars';
 import type { Character, CharacterAttachment } from './types';
+import { Pressable } from '../ui';
 
 /** The room the roster keeps free for the bar. */
 export const STORY_CAST_BAR_HEIGHT = 72;

@@ -1,7 +1,7 @@
 // The top of the detail sheet: the picture (or preset avatar) with the version badge, the
 // saved name, the pills of the version type and the draft's looks, the three actions and the
 // registry status box.
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking, StyleSheet, Text, View } from 'react-native';
 
 import { PresetAvatar } from '../ui/avatars';
 import { triggerSelection } from '../ui/haptics';
@@ -19,6 +19,7 @@ import {
   VISIBILITY_RECOURSE_KEY,
   type VisibilityNotice,
 } from './visibilityNotice';
+import { Pressable } from '../ui';
 
 const HERO = 72;
 

@@ -3,15 +3,7 @@
 // registry card with that card's record, or for a character link with a record that holds
 // only the id; the rest comes from the profile request.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { track } from '../platform/telemetry/analytics';
@@ -27,6 +19,7 @@ import { fetchPublicProfile, shownValue, type PublicCharacterProfile } from './p
 import { compactCount, mintedLabel } from './registryFormat';
 import { shareCharacter } from './shareCharacter';
 import type { RegistryCharacter } from './types';
+import { Pressable } from '../ui';
 
 export type DiscoverCharacterProfileSheetProps = {
   character?: RegistryCharacter | null;

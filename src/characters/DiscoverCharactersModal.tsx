@@ -1,15 +1,7 @@
 // "The shared universe": the registry of characters creators have shared, one card each, to
 // cast in a new show, open its public profile or report.
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CampaignReportSheet } from '../campaigns';
@@ -25,6 +17,7 @@ import type { Token } from './charactersApi';
 import { DiscoverCharacterProfileSheet } from './DiscoverCharacterProfileSheet';
 import type { RegistryCharacter } from './types';
 import { useDiscoverCharacters } from './useDiscoverCharacters';
+import { Pressable } from '../ui';
 
 export type DiscoverCharactersModalProps = {
   visible: boolean;

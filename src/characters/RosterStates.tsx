@@ -1,6 +1,6 @@
 // What stands around the roster rows: the banner over a stale list and the empty states
 // (error with retry, no matches, no fallen heroes, no characters yet).
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorState } from '../ui/ErrorState';
@@ -8,6 +8,7 @@ import { Icon } from '../ui/Icon';
 import { useI18n } from '../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../ui/theme';
 import type { CharacterFilter } from './types';
+import { Pressable } from '../ui';
 
 export function StaleBanner(props: { message: string; loading: boolean; onRetry: () => void }) {
   const { t } = useI18n();

@@ -1,6 +1,6 @@
 // The inline form of a new auto-fill rule: the type chips, the value (a text field, or the
 // two source choices) and Cancel and Add. It holds no state of its own.
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PrimaryButton, SecondaryButton } from '../ui/buttons';
 import { Chip } from '../ui/Chip';
@@ -14,6 +14,7 @@ import {
   ruleTypeLabel,
   SOURCE_OPTIONS,
 } from './ruleTypes';
+import { Pressable } from '../ui';
 
 export type AddCollectionRuleFormProps = {
   newRuleType: string;

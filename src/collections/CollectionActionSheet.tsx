@@ -1,7 +1,7 @@
 // The actions on one collection. A chosen row closes the sheet and runs its action 80 ms
 // later with the collection the sheet showed when the row was tapped.
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -9,6 +9,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { spacing, typography, useTheme } from '../ui/theme';
 import { SheetFrame } from './SheetFrame';
 import type { Collection } from './types';
+import { Pressable } from '../ui';
 
 export const ACTION_DELAY_MS = 80;
 

@@ -1,12 +1,13 @@
 // The floating header over the detail screen: back, the title and the edit and delete
 // buttons. It fades in and recolours its glyphs as the hero scrolls away.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useTheme } from '../ui/theme';
 import { clampedLerp, headerFadeWindow } from './heroLayout';
+import { Pressable } from '../ui';
 
 const SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 

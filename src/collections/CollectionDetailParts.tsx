@@ -1,7 +1,7 @@
 // The detail screen's middle: the meta strip (story count, the public switch, the update
 // time), the edit block in its place while editing, and the stories section.
 import { useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { PrimaryButton, SecondaryButton } from '../ui/buttons';
@@ -13,6 +13,7 @@ import { radius, spacing, typography, useTheme } from '../ui/theme';
 import { CollectionStoryTile } from './CollectionStoryTile';
 import { relativeUpdateText } from './collectionTexts';
 import type { Collection, CollectionStory } from './types';
+import { Pressable } from '../ui';
 
 export const EDIT_NAME_MAX = 80;
 

@@ -1,11 +1,12 @@
 // The dashed tile beside a lone collection that invites the user to create another.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { spacing, typography, useTheme } from '../ui/theme';
 import { TILE_ASPECT } from './CollectionTile';
+import { Pressable } from '../ui';
 
 export function CollectionGhostTile({ onPress }: { onPress: () => void }) {
   const palette = useTheme();

@@ -1,6 +1,6 @@
 // The detail screen's auto-fill rules: the heading with the Add Rule pill, the hint, the
 // rules grouped by type (or the starter panel when there are none) and the add form.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
@@ -9,6 +9,7 @@ import { AddCollectionRuleForm } from './AddCollectionRuleForm';
 import { RULE_TYPE_COLORS, RULE_TYPES, ruleTypeInk, ruleTypeLabel } from './ruleTypes';
 import type { CollectionRule } from './types';
 import type { RuleFormState } from './useCollectionDetail';
+import { Pressable } from '../ui';
 
 const SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 

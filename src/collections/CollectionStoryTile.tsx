@@ -1,7 +1,7 @@
 // One story of the detail screen's grid: its thumbnail over a fallback gradient, the "Auto"
 // badge of a story a rule added, the remove button and the title.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { usePressScale } from '../ui/buttons';
@@ -12,6 +12,7 @@ import { SafeRemoteImage } from '../ui/SafeRemoteImage';
 import { useTheme } from '../ui/theme';
 import { getStoryFallbackGradient } from './gradients';
 import type { CollectionStory } from './types';
+import { Pressable } from '../ui';
 
 const SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 

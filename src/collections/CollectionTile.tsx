@@ -1,7 +1,7 @@
 // The tile of one collection: its cover (or a placeholder gradient), a scrim, the public and
 // "inside" chips, the name with its meta line and the more button.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { usePressScale } from '../ui/buttons';
@@ -14,6 +14,7 @@ import { hitSlop, spacing, typography, useTheme } from '../ui/theme';
 import { tileMetaLine } from './collectionTexts';
 import { placeholderGradient, tileSeed } from './gradients';
 import type { Collection } from './types';
+import { Pressable } from '../ui';
 
 export const TILE_ASPECT = 0.8;
 const SMALL_WIDTH = 140;

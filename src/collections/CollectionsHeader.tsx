@@ -1,7 +1,7 @@
 // The Collections screen's header: back, the title with the count, create, and (with more
 // than four collections) the search field and sort control, which fold away as the grid
 // scrolls.
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { triggerSelection } from '../ui/haptics';
@@ -10,6 +10,7 @@ import { Icon } from '../ui/Icon';
 import { radius, spacing, typography, useTheme } from '../ui/theme';
 import { filtersFold } from './heroLayout';
 import type { CollectionSortKey } from './types';
+import { Pressable } from '../ui';
 
 export const FILTERS_HEIGHT = 92;
 const CLEAR_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };

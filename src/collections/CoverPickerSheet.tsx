@@ -1,7 +1,7 @@
 // Lets the user pick the thumbnail of one of a collection's stories as its cover. It loads
 // the stories each time it opens; the screen closes it and saves the choice.
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../auth';
 import { useCancellableAsync } from '../platform/useCancellableAsync';
@@ -14,6 +14,7 @@ import { radius, spacing, typography, useTheme } from '../ui/theme';
 import { listCoverCandidates } from './collectionsApi';
 import { SheetFrame } from './SheetFrame';
 import type { Collection, CoverCandidate } from './types';
+import { Pressable } from '../ui';
 
 const CLOSE_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 

@@ -1,7 +1,7 @@
 // Creates a collection (name, optional description, optional parent) or renames one. The
 // sheet hands its values to the screen and waits; the screen closes it on success.
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton, SecondaryButton } from '../ui/buttons';
 import { useI18n } from '../ui/i18n';
@@ -10,6 +10,7 @@ import { TextField } from '../ui/TextField';
 import { radius, spacing, typography, useTheme } from '../ui/theme';
 import { SheetFrame } from './SheetFrame';
 import type { Collection, CollectionCreateRequest } from './types';
+import { Pressable } from '../ui';
 
 export const COLLECTION_CREATE_NAME_MAX_LENGTH = 200;
 export const COLLECTION_CREATE_DESCRIPTION_MAX_LENGTH = 2000;

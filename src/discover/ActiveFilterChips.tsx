@@ -1,12 +1,13 @@
 // The removable chips of the filters that narrow the feed (search, language, theme,
 // Following), then the "Filters" chip that opens and closes the filter panel.
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { layoutTransition } from '../ui/motion';
 import { hitSlop, useTheme } from '../ui/theme';
+import { Pressable } from '../ui';
 
 export type FilterChipKey = 'search' | 'language' | 'theme' | 'following';
 

@@ -2,7 +2,7 @@
 // completed sagas with an intensity filter, and featured moments. Every card opens the
 // campaign.
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   useCampaignFeaturedMoments,
@@ -27,6 +27,7 @@ import {
   type RailCardModel,
   type SagaIntensity,
 } from './campaignRails';
+import { Pressable } from '../ui';
 
 export type CompactCampaignRailCardProps = Omit<RailCardModel, 'key' | 'campaignId' | 'badges'> & {
   badges?: RailBadge[];

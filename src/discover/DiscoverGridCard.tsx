@@ -3,10 +3,10 @@
 // it shows comes in as props and every action goes out through a callback.
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
-import { SafeRemoteImage } from '../ui';
+import { SafeRemoteImage, Pressable } from '../ui';
 import { formatCount, useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';

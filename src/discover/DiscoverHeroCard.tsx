@@ -2,10 +2,10 @@
 // "Top pick for you" heading, with the preview layered over the thumbnail while the lead may
 // preview, a "Watch now" call to action and a Like pill.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
-import { SafeRemoteImage } from '../ui';
+import { SafeRemoteImage, Pressable } from '../ui';
 import { formatCount, useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';

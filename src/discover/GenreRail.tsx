@@ -1,10 +1,10 @@
 // The row of genre pills above the grid: one tap sets or clears the theme filter, and genres
 // that are frequent in the loaded feed carry a flame dot.
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { usePressScale } from '../ui';
+import { usePressScale, Pressable } from '../ui';
 import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';

@@ -5,7 +5,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
-  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -23,7 +22,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useStableSharedValue } from '../ui/stableSharedValue';
-import { SafeRemoteImage, usePressScale } from '../ui';
+import { SafeRemoteImage, usePressScale, Pressable } from '../ui';
 import { triggerSelection } from '../ui/haptics';
 import { maskLinks, useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';

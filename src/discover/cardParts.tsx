@@ -3,7 +3,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import {
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -22,7 +21,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useStableSharedValue } from '../ui/stableSharedValue';
-import { SafeRemoteImage, usePressScale } from '../ui';
+import { SafeRemoteImage, usePressScale, Pressable } from '../ui';
 import { triggerSelection } from '../ui/haptics';
 import { maskLinks, useI18n, type TFunction } from '../ui/i18n';
 import { Icon } from '../ui/Icon';

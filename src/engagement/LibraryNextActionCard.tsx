@@ -2,7 +2,6 @@
 // up to two actions, or a whole card that can be pressed. It holds no state.
 import {
   ActivityIndicator,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -12,6 +11,7 @@ import {
 
 import { Icon, type IconName } from '../ui/Icon';
 import { hitSlop, useTheme, type ThemePalette } from '../ui/theme';
+import { Pressable } from '../ui';
 
 export type NextActionTone = 'primary' | 'info' | 'success' | 'warning';
 

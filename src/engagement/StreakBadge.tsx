@@ -1,12 +1,13 @@
 // The header pill with the current daily streak, and the sheet that explains it.
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '../ui/i18n';
 import { useTheme } from '../ui/theme';
 import { useStreak } from './streak';
 import { StreakStrip } from './StreakStrip';
+import { Pressable } from '../ui';
 
 const AMBER = '#f59e0b';
 

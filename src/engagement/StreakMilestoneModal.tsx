@@ -1,7 +1,7 @@
 // The celebration of a streak that has just reached a milestone, with a share of the streak.
 import * as Haptics from 'expo-haptics';
 import { useEffect } from 'react';
-import { Modal, Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { Modal, Share, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -14,6 +14,7 @@ import { recordNonFatal } from '../platform/telemetry/crash';
 import { getSiteBase } from '../platform/net/transport';
 import { useReducedMotion } from '../ui/motion';
 import type { ThemePalette } from '../ui/theme';
+import { Pressable } from '../ui';
 
 export type StreakMilestoneModalProps = {
   visible: boolean;

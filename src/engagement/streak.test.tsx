@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
@@ -13,6 +13,7 @@ import {
   useStreak,
   type DailyStreak,
 } from './streak';
+import { Pressable } from '../ui';
 
 jest.mock('../auth', () => ({
   ...jest.requireActual('../auth'),

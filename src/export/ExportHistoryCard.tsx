@@ -1,10 +1,11 @@
 // "Previous exports": the last exports of the chosen story with their status, age and
 // settings, offering to download a finished file again or to reuse its settings.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
 import { formatRelativeTime, summarizeSettings, type ExportHistoryItem } from './useExportHistory';
+import { Pressable } from '../ui';
 
 type Translate = (key: string, fallback?: string) => string;
 

@@ -3,15 +3,7 @@
 // the story's previous exports, ending in a summary line, Export and "Save settings". Every
 // value is an export setting held (and stored) by the Library's export controller.
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import {
-  Animated,
-  PanResponder,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, PanResponder, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { triggerFormSubmit, triggerSelection } from '../ui/haptics';
 import { Icon } from '../ui/Icon';
@@ -28,6 +20,7 @@ import {
   SwitchRow,
 } from './ExportStyleCards';
 import { audioModeEntry, EXPORT_PRESETS, matchPreset, type PresetKey } from './exportStyleModel';
+import { Pressable } from '../ui';
 
 export type { ExportOptionsSheetProps } from './exportSheetTypes';
 

@@ -1,7 +1,7 @@
 // A card floating over the bottom of the Library that reports one export at a time: one the
 // server is still rendering, or one ready to download, with a count of the others waiting.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { hitSlop, radius, spacing, typography, useTheme } from '../ui/theme';
 import type { ExportProgressEntry } from './exportTypes';
+import { Pressable } from '../ui';
 
 export type ExportProgressBannerProps = {
   progressByStory: Readonly<Record<string, ExportProgressEntry>>;

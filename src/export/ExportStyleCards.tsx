@@ -1,7 +1,7 @@
 // The cards of the export options sheet that style a video export: the preview on top, the
 // Subtitles, Audio and Music cards, and the on/off switch the whole sheet uses.
 import Slider from '@react-native-community/slider';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../ui/Icon';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
@@ -20,6 +20,7 @@ import {
   SUBTITLE_TEXT_COLORS,
   textColorOf,
 } from './exportStyleModel';
+import { Pressable } from '../ui';
 
 export function Switch({
   active,

@@ -1,7 +1,7 @@
 // "Export saved": the bottom sheet after an exported video was saved to the device. It
 // confirms the save and offers the next step that the saved file allows: publish, copy the
 // link, share, post to socials, review a premiere, or finish the rest of the film.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../ui/Icon';
@@ -10,6 +10,7 @@ import { SlideUpSheet } from '../ui/SlideUpSheet';
 import { useFocusOnShow } from './useFocusOnShow';
 import { platformDisplayName } from './postExportScope';
 import type { PostExportController } from './usePostExportController';
+import { Pressable } from '../ui';
 
 type RowProps = {
   icon: IconName;

@@ -1,14 +1,6 @@
 // One destination of the premiere sheet: a checkbox header with its state line and, while
 // chosen, its settings summary and copy editors.
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { codeAsWords } from '../ui/codeWords';
 import { Icon } from '../ui/Icon';
@@ -20,6 +12,7 @@ import {
   type PremiereDestinationId,
 } from './premiereModel';
 import type { PremiereLaunchState } from './usePremiereLaunch';
+import { Pressable } from '../ui';
 
 export function PremiereDestinationRow({
   state,

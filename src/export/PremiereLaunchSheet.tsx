@@ -5,7 +5,6 @@ import { useEffect, useRef } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -25,6 +24,7 @@ import {
   type PremiereLaunchSheetProps,
   type PremiereLaunchState,
 } from './usePremiereLaunch';
+import { Pressable } from '../ui';
 
 export type { PremiereLaunchSheetProps } from './usePremiereLaunch';
 

@@ -4,7 +4,6 @@
 import {
   ActivityIndicator,
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   Switch,
@@ -19,6 +18,7 @@ import { ErrorBanner } from './SocialPublishErrorBanner';
 import { PlatformCard, PreviousPostsBox } from './SocialPublishParts';
 import { platformMeta, SOCIAL_PRIVACY_OPTIONS, type SocialFormat } from './socialPublishModel';
 import type { SocialPublishState } from './useSocialPublish';
+import { Pressable } from '../ui';
 
 function FormatRow({
   state,

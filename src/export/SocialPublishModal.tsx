@@ -1,6 +1,6 @@
 // "Publish to Social": the sheet in which a user posts one story's video to the social
 // accounts linked to the service, then follows each upload job to its end.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigationRef } from '../platform/navigationRef';
 import { SafeKeyboardView } from '../ui/keyboard';
@@ -11,6 +11,7 @@ import { SocialJobRow } from './SocialPublishParts';
 import { FINAL_JOB_STATUSES } from './socialPublishModel';
 import { useSocialPublish, type SocialPublishModalProps } from './useSocialPublish';
 import { ErrorBanner } from './SocialPublishErrorBanner';
+import { Pressable } from '../ui';
 export { ErrorBanner } from './SocialPublishErrorBanner';
 
 export type { SocialPublishModalProps } from './useSocialPublish';

@@ -1,6 +1,6 @@
 // Pieces of the social publish sheet: a job's row with its status badge, the box of earlier
 // posts, a linked account's card and the format switch under it.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { SocialConnection } from '../creator';
 import { isSafeExternalUrl, openExternalUrlSafe } from '../platform/net/transport';
@@ -15,6 +15,7 @@ import {
   type PreviousPost,
   type TrackedPublishJob,
 } from './socialPublishModel';
+import { Pressable } from '../ui';
 
 function toneColor(palette: ThemePalette, tone: string): string {
   if (tone === 'success') return palette.success;

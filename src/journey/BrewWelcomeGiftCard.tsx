@@ -3,7 +3,7 @@
 // The server decides; the device remembers a final answer per user so it never asks again.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown, FadeOut } from 'react-native-reanimated';
 
 import { track } from '../platform/telemetry/analytics';
@@ -15,6 +15,7 @@ import { triggerSelection } from '../ui/haptics';
 import type { TFunction } from '../ui/i18n';
 import { useReducedMotion } from '../ui/motion';
 import { hitSlop } from '../ui/theme';
+import { Pressable } from '../ui';
 
 export const WELCOME_GIFT_PATH = '/api/profile/welcome-gift';
 

@@ -1,7 +1,7 @@
 // The collapsible list of productions the user hid or removed from the queue, each with its
 // series line, its raw state and a button that puts it back.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../ui/Icon';
 import { useI18n } from '../ui/i18n';
@@ -9,6 +9,7 @@ import { spacing, typography, useTheme } from '../ui/theme';
 import type { HiddenProductionQueueItem } from './model';
 import { OutlineAction } from './OutlineAction';
 import { SeriesEpisodeLine } from './StoryArtifact';
+import { Pressable } from '../ui';
 
 export type HiddenProductionsProps = {
   items: readonly HiddenProductionQueueItem[];

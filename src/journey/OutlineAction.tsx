@@ -1,9 +1,10 @@
 // The bordered glyph-and-label button of the production queue (retry, Ask Conductor,
 // restore): dimmed while pressed, and while disabled.
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Icon, type IconName } from '../ui/Icon';
 import { radius, spacing, typography } from '../ui/theme';
+import { Pressable } from '../ui';
 
 export type OutlineActionProps = {
   icon: IconName;

@@ -3,7 +3,7 @@
 // the full queue in the Library, and a close button that dismisses it for this production in
 // its current state. It hides while the keyboard is up.
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigateSafely } from '../platform/navigationRef';
@@ -13,6 +13,7 @@ import { useKeyboardOffset } from '../ui/keyboard';
 import { radius, spacing, typography, useTheme } from '../ui/theme';
 import { StoryArtifact } from './StoryArtifact';
 import { useStoryJourney } from './StoryJourneyProvider';
+import { Pressable } from '../ui';
 
 const CLOSE_HIT_SLOP = { top: 6, bottom: 6, left: 6, right: 6 };
 

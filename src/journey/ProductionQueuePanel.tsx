@@ -6,7 +6,6 @@ import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Alert,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -24,6 +23,7 @@ import { OutlineAction } from './OutlineAction';
 import { StoryArtifact } from './StoryArtifact';
 import { useStoryJourney } from './StoryJourneyProvider';
 import { useQueueAction } from './useQueueAction';
+import { Pressable } from '../ui';
 
 const SURFACE = 'library_queue';
 

@@ -2,7 +2,7 @@
 // a status pill in the tone of its state, the exact frame progress when it is known, the
 // three-stage rail in the hero variant and a chip naming what a tap leads to. The card never
 // navigates or records anything itself: a press is its owner's handler.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../ui/Icon';
 import { useI18n } from '../ui/i18n';
@@ -16,6 +16,7 @@ import {
   type StoryJourneyStageStep,
   type StoryJourneyTone,
 } from './model';
+import { Pressable } from '../ui';
 
 type T = ReturnType<typeof useI18n>['t'];
 

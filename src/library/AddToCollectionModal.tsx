@@ -1,21 +1,14 @@
 // In select mode: add the selected stories to one or more of the user's collections, one
 // request per story.
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { addStoryToCollection, listCollectionRows, type CollectionRow } from '../collections';
 import { recordError } from '../platform/telemetry/crash';
 import { triggerError, triggerSuccess } from '../ui/haptics';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../ui/theme';
 import type { Translate } from './data/types';
+import { Pressable } from '../ui';
 
 export type { CollectionRow };
 

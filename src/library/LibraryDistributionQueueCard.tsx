@@ -3,7 +3,6 @@
 import {
   type LayoutChangeEvent,
   ActivityIndicator,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -23,6 +22,7 @@ import {
   type PublishNudgeCandidate,
 } from './data/distributionQueue';
 import { Card } from '../ui/Surface';
+import { Pressable } from '../ui';
 
 export type LibraryDistributionQueueCardProps = {
   summary: DistributionQueueSummary | null;

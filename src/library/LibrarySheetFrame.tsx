@@ -1,12 +1,13 @@
 // The frame of the Library's bottom sheets and dialogs: a dimmed backdrop over the whole
 // screen and a sheet at the bottom with its handle, title and hint.
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { SafeKeyboardView } from '../ui/keyboard';
 import { radius, spacing, typography } from '../ui/theme';
 import { ToastOutlet } from '../ui/toast';
 import type { LibrarySheetProps } from './sheetTypes';
+import { Pressable } from '../ui';
 
 export type LibrarySheetFrameProps = Omit<LibrarySheetProps, 't'> & {
   title: string;

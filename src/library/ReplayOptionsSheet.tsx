@@ -1,13 +1,14 @@
 // A story's options in the Library, grouped in titled sections. The sheet holds no logic
 // about stories: it groups, draws and dispatches the rows it is given.
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../ui/Icon';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
 import { SwipeableSheet } from '../ui/SwipeableSheet';
 import { radius, spacing, typography, withAlpha, type ThemePalette } from '../ui/theme';
 import type { LibrarySheetProps } from './sheetTypes';
+import { Pressable } from '../ui';
 
 export type ReplayOptionRow = {
   header?: boolean;

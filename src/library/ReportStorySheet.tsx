@@ -1,11 +1,12 @@
 // The sheet in which the user flags a story for content-policy review with a category and a
 // written reason. It keeps no state.
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { radius, spacing } from '../ui/theme';
 import { LibrarySheetFrame, sheetStyles } from './LibrarySheetFrame';
 import type { LibrarySheetProps } from './sheetTypes';
 import { STORY_REPORT_CATEGORIES, type StoryReportCategory } from './data/useStoryReport';
+import { Pressable } from '../ui';
 
 export const REPORT_REASON_MIN_CHARS = 20;
 

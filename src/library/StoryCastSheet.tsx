@@ -1,7 +1,7 @@
 // A story's cast from the Library: who appears in it, which members are already the user's
 // characters, and a one-tap save for the ones the story made.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pickPresetAvatar } from '../characters';
 import { PresetAvatar } from '../ui/avatars';
@@ -17,6 +17,7 @@ import {
   type StoryCastMember,
 } from './data/storyCast';
 import type { Translate } from './data/types';
+import { Pressable } from '../ui';
 
 export type SavedCharacter = {
   name?: string | null;

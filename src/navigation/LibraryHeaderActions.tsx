@@ -3,7 +3,7 @@
 // "Account and activity" sheet and the sync state shows as a compact badge.
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../auth';
@@ -18,6 +18,7 @@ import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useTheme } from '../ui/theme';
 import { SyncStatusBadge } from './SyncStatusBadge';
+import { Pressable } from '../ui';
 
 export const NOTIFICATIONS_FEED_PATH = '/api/notifications/feed';
 export const NOTIFICATIONS_POLL_MS = 60000;

@@ -7,7 +7,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -38,6 +37,7 @@ import { spring, useTheme, type ThemePalette } from '../ui/theme';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
 import { useIsAdmin, visibleGatedMenuFeatures, type GatedFeature } from '../auth/gate';
 import type { RootRouteName } from '../routes';
+import { Pressable } from '../ui';
 
 export type MenuAccent = 'primary' | 'info' | 'warning' | 'neutral';
 export type MenuTone = 'default' | 'danger';

@@ -1,13 +1,14 @@
 // The Library header's sync pill: how many offline writes wait to be replayed and how many
 // the queue gave up on, with a sheet that lists the failed ones for a retry or a discard.
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { offlineQueue } from '../platform/net/offlineQueue';
 import { triggerDestructive, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useTheme } from '../ui/theme';
 import { describeRequest, statusLabel, type FailedSyncItem } from './syncStatus';
+import { Pressable } from '../ui';
 
 export { describeRequest, statusLabel, type FailedSyncItem } from './syncStatus';
 

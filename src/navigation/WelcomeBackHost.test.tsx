@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
@@ -11,6 +11,7 @@ import { settings } from '../platform/config';
 import { useFirstRunSurface } from '../platform/firstRunSurfaces';
 import { welcomeBackLastShownKey } from './welcomeBackState';
 import { WelcomeBackHost } from './WelcomeBackHost';
+import { Pressable } from '../ui';
 
 jest.mock('../auth', () => ({
   ...jest.requireActual('../auth'),

@@ -1,11 +1,12 @@
 // Pieces the root stack and the main tabs both build their screens from.
 import { NavigationContext, useNavigation } from '@react-navigation/native';
 import { useContext, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { useI18n } from '../ui/i18n';
 import { hitSlop, useTheme } from '../ui/theme';
+import { Pressable } from '../ui';
 
 export type ScreenTitleProps = { i18nKey: string; fallback: string };
 

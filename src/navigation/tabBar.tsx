@@ -3,7 +3,7 @@
 // dock shows over the current tab.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../auth';
 import { fireActivationEvent } from '../platform/telemetry/activation';
@@ -13,6 +13,7 @@ import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { Icon, type IconName } from '../ui/Icon';
 import { hitSlop, typography, useTheme } from '../ui/theme';
+import { Pressable } from '../ui';
 
 /** The glyph's rounded frame. */
 export const TAB_BAR_ICON_FRAME = { width: 38, height: 28 } as const;

@@ -2,12 +2,13 @@
 // the secondary story actions that wide windows keep here (narrow windows move them into the
 // overflow menu).
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useI18n } from '../ui/i18n';
 import { formatCount } from '../ui/i18n/format';
 import { Icon, type IconName } from '../ui/Icon';
 import { isCompactWidth, isNarrowWidth } from './viewLayout';
+import { Pressable } from '../ui';
 
 export const LIKED_RED = '#f55';
 const SHARE_VIOLET = '#7C3AED';

@@ -2,12 +2,13 @@
 // narration text (speech directives stripped) and the frame counter. A finger on the text
 // holds the pager and the vertical swipe still, so long text can be scrolled.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../ui/i18n';
 import { stripTTSDirectives } from '../ui/i18n/format';
 import type { PublishedFrame } from './payload';
 import { TEXT_MODE_CONTROL, type TextMode } from './viewLayout';
+import { Pressable } from '../ui';
 
 export type CaptionOverlayProps = {
   textMode: TextMode;

@@ -1,15 +1,7 @@
 // The comments sheet: the loaded comments with their pages, and the composer.
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { SafeRemoteImage } from '../ui';
+import { SafeRemoteImage, Pressable } from '../ui';
 import { useI18n } from '../ui/i18n';
 import { colorFromId, formatRelativeTimeShort, getInitials, maskLinks } from '../ui/i18n/format';
 import { Icon } from '../ui/Icon';

@@ -1,7 +1,7 @@
 // One page of the frame pager: the frame's still (or its placeholder), the current frame's
 // video over it, and the "Image unavailable" states. The whole page is one touch target.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
 import { useI18n } from '../ui/i18n';
@@ -10,6 +10,7 @@ import type { AudioMode } from './audioModes';
 import type { PublishedFrame } from './payload';
 import { PublishedFrameImage } from './PublishedFrameImage';
 import { PublishedVideoPlayer } from './PublishedVideoPlayer';
+import { Pressable } from '../ui';
 
 export type FrameSlideProps = {
   frame: PublishedFrame;

@@ -1,8 +1,8 @@
 // The published viewer's full-screen states: an invalid id, a story that was not found (or
 // the offer to open it on the web), and a failed load with its retry.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { ErrorState } from '../ui';
+import { ErrorState, Pressable } from '../ui';
 import { useI18n } from '../ui/i18n';
 import { useTheme } from '../ui/theme';
 

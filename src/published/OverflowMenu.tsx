@@ -1,9 +1,10 @@
 // The overflow menu of narrow windows: the story actions the toolbar leaves out, above a
 // clear backdrop that closes it. Each item closes the menu first, then acts.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../ui/i18n';
 import { Icon, type IconName } from '../ui/Icon';
+import { Pressable } from '../ui';
 
 export type OverflowMenuItem = {
   key: string;

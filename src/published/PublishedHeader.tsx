@@ -2,9 +2,9 @@
 // audio-mode chip, the author with the follow button, one world badge, the world-premiere
 // call to action, the partial-cut chip and the featuring credits; and on the right whether
 // the story plays by itself.
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { SafeRemoteImage } from '../ui';
+import { SafeRemoteImage, Pressable } from '../ui';
 import { useI18n } from '../ui/i18n';
 import { colorFromId, getInitials, maskLinks } from '../ui/i18n/format';
 import { Icon } from '../ui/Icon';

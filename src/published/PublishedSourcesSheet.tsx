@@ -1,15 +1,7 @@
 // The story's sources and grounding context: when they were accessed, the risk and audience
 // classes, the numbered references (linked only to safe public addresses), the searches used
 // or Google's suggestion markup, and a disclaimer. Shared by both story viewers.
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { openInAppBrowser } from '../platform/net/transport';
 import { getCurrentLocale, useI18n } from '../ui/i18n';
@@ -25,6 +17,7 @@ import {
   type SourceManifest,
   type SourceReference,
 } from './sources';
+import { Pressable } from '../ui';
 
 export type PublishedSourcesSheetProps = {
   visible: boolean;

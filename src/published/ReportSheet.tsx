@@ -1,6 +1,6 @@
 // The report sheet for the story or one of its comments: a category, a reason of at least
 // 20 characters and, for another user's content, the option to block them too.
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useI18n } from '../ui/i18n';
 import { Icon, type IconName } from '../ui/Icon';
@@ -10,6 +10,7 @@ import {
   type PublishedViewerModeration,
   type ReportCategory,
 } from './usePublishedViewerModeration';
+import { Pressable } from '../ui';
 
 const CATEGORY_GLYPHS: Record<ReportCategory, { icon: IconName; fallback: string }> = {
   spam: { icon: 'alert-circle-outline', fallback: 'Spam' },

@@ -1,11 +1,12 @@
 // The two controls that bring hidden chrome back: "Show text" (hidden and cinema modes) and
 // "Show toolbar" (toolbar hidden, not in cinema mode).
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { hitSlop } from '../ui/theme';
 import type { TextMode } from './viewLayout';
+import { Pressable } from '../ui';
 
 export function ShowTextControl({
   textMode,

@@ -1,7 +1,8 @@
 // The floating panel of the comments and report sheets: a dimmed backdrop over the stage
 // that closes the sheet, and the panel above the toolbar, sized by the viewer's metrics.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable } from '../ui';
 
 export type StagePanelProps = {
   panel: { width: number; maxHeight: number; bottom: number };

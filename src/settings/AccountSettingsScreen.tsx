@@ -3,7 +3,7 @@
 // loaded for the signed-in principal of this moment.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SocialButton, useAuth } from '../auth';
@@ -11,7 +11,14 @@ import { track } from '../platform/telemetry/analytics';
 import { recordError } from '../platform/telemetry/crash';
 import { supabase } from '../platform/net/supabase';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
-import { PrimaryButton, SafeRemoteImage, SectionCard, SkeletonList, TextField } from '../ui';
+import {
+  PrimaryButton,
+  SafeRemoteImage,
+  SectionCard,
+  SkeletonList,
+  TextField,
+  Pressable,
+} from '../ui';
 import { PresetAvatar } from '../ui/avatars';
 import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';

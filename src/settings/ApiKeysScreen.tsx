@@ -7,7 +7,6 @@ import {
   ActivityIndicator,
   Keyboard,
   Modal,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -23,7 +22,14 @@ import { recordError } from '../platform/telemetry/crash';
 import { fetchWithTimeout, getApiBase, openExternalUrlSafe } from '../platform/net/transport';
 import { useScreenFocus } from '../platform/useScreenFocus';
 import { apiPath } from '../platform/net/apiPath';
-import { EmptyState, ErrorState, extractApiError, presentApiError, SkeletonList } from '../ui';
+import {
+  EmptyState,
+  ErrorState,
+  extractApiError,
+  presentApiError,
+  SkeletonList,
+  Pressable,
+} from '../ui';
 import { announce } from '../ui/announce';
 import { useConfirm } from '../ui/confirm';
 import { triggerDestructive, triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';

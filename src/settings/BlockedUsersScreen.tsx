@@ -1,20 +1,12 @@
 // The users the signed-in user has blocked, each with an Unblock button.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../auth';
 import { api, apiGet } from '../platform/net/api';
 import { recordNonFatal } from '../platform/telemetry/crash';
-import { EmptyState, SafeRemoteImage, SecondaryButton, SkeletonList } from '../ui';
+import { EmptyState, SafeRemoteImage, SecondaryButton, SkeletonList, Pressable } from '../ui';
 import { announce } from '../ui/announce';
 import { useGuardedAction } from '../platform/scope';
 import { useConfirm } from '../ui/confirm';

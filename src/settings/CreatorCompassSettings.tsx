@@ -2,7 +2,7 @@
 // facts with their source, changing or forgetting one, the setup questions of the missing kinds,
 // pause and resume, and deleting all compass data.
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
 
 import {
   CREATOR_COMPASS_FACT_KINDS,
@@ -21,6 +21,7 @@ import { useI18n } from '../ui/i18n';
 import type { TFunction } from '../ui/i18n/catalogue';
 import { Icon } from '../ui/Icon';
 import { spacing, useTheme } from '../ui/theme';
+import { Pressable } from '../ui';
 
 const QUESTIONS: Record<CreatorCompassFactKind, string> = {
   role: 'How do you create?',

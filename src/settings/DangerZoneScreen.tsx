@@ -2,7 +2,7 @@
 // to account deletion.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../auth';
@@ -15,6 +15,7 @@ import {
   SecondaryButton,
   SectionCard,
   SafeKeyboardView,
+  Pressable,
 } from '../ui';
 import { triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';

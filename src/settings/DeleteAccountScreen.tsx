@@ -2,7 +2,7 @@
 // service accepts it, the device's private creator state is cleared and the user is signed
 // out 1.5 s later (unless the sign-in changed meanwhile).
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '../auth';
 import { useGuardedAction } from '../platform/scope';
@@ -14,7 +14,7 @@ import {
 } from '../platform/storage/creatorLocal';
 import { supabase } from '../platform/net/supabase';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
-import { extractApiError, PrimaryButton, presentApiError } from '../ui';
+import { extractApiError, PrimaryButton, presentApiError, Pressable } from '../ui';
 import { useConfirm } from '../ui/confirm';
 import { triggerError, triggerFormSubmit, triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';

@@ -1,7 +1,7 @@
 // The header credit pill: generations and video seconds at a glance, and a sheet with all four
 // balances. The session's numbers serve until the badge has read the profile itself.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { sharedProfileRead, useAuth } from '../auth';
 import { readSessionUser } from '../platform/net/sessionUser';
@@ -19,6 +19,7 @@ import {
   type CreditAmounts,
   type CreditKind,
 } from './credits';
+import { Pressable } from '../ui';
 
 type SessionCredits = {
   paidGen?: number;

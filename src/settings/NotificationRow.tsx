@@ -1,7 +1,7 @@
 // One row of the notifications feed: the type's icon, the actor line or the export text, the
 // relative time, the unread look, and, while unread, a leftward swipe to mark it read.
 import { memo } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { parseExportNotificationMetadata } from '../platform/notifications/pushPayload';
@@ -16,6 +16,7 @@ import {
   type ColourRole,
   type NotificationFeedItem,
 } from './notificationsFeed';
+import { Pressable } from '../ui';
 
 function colourOf(role: ColourRole, theme: ThemePalette): string {
   return theme[role];

@@ -2,12 +2,12 @@
 // read" in the header and each item's destination a tap away.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useMemo } from 'react';
-import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { track } from '../platform/telemetry/analytics';
 import { navigateToMainTab, type TabNavigationHandle } from '../platform/navigationRef';
-import { EmptyState, SkeletonList } from '../ui';
+import { EmptyState, SkeletonList, Pressable } from '../ui';
 import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';

@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   AppState,
   Linking,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -22,7 +21,7 @@ import {
   type PushPermissionStatus,
 } from '../platform/notifications/push';
 import { removeKey } from '../platform/storage/storage';
-import { Chip } from '../ui';
+import { Chip, Pressable } from '../ui';
 import { triggerSelection } from '../ui/haptics';
 import { supportedLocales } from '../ui/i18n';
 import type { TFunction } from '../ui/i18n/catalogue';

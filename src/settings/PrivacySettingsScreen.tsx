@@ -2,12 +2,12 @@
 // or promote on the user's behalf, and the way to the blocked users.
 import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isFeatureEnabled } from '../platform/flags';
 import { track } from '../platform/telemetry/analytics';
-import { SectionCard } from '../ui';
+import { SectionCard, Pressable } from '../ui';
 import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { Icon, type IconName } from '../ui/Icon';

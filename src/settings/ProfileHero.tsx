@@ -4,7 +4,6 @@ import { memo, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -14,7 +13,7 @@ import {
 
 import { copyTextToClipboard } from '../platform/native/clipboard';
 import { recordError } from '../platform/telemetry/crash';
-import { PrimaryButton, SafeRemoteImage, SecondaryButton } from '../ui';
+import { PrimaryButton, SafeRemoteImage, SecondaryButton, Pressable } from '../ui';
 import { announce } from '../ui/announce';
 import { triggerSelection } from '../ui/haptics';
 import { formatCount, maskLinks, useI18n } from '../ui/i18n';

@@ -2,21 +2,13 @@
 // page by page with "Load more".
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../auth';
 import type { PublishedStorySummary } from '../story';
 import { ApiError } from '../platform/net/api';
 import { recordError } from '../platform/telemetry/crash';
-import { EmptyState, ErrorState, SkeletonList } from '../ui';
+import { EmptyState, ErrorState, SkeletonList, Pressable } from '../ui';
 import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { spacing, useTheme } from '../ui/theme';

@@ -1,9 +1,9 @@
 // A published story as a card on the profile: thumbnail, title and date, language and theme
 // pills with the author, and the like, comment and view counts.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { SafeRemoteImage } from '../ui';
+import { SafeRemoteImage, Pressable } from '../ui';
 import { triggerSelection } from '../ui/haptics';
 import { formatCount, maskLinks, useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';

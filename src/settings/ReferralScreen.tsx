@@ -3,7 +3,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -21,6 +20,7 @@ import { Icon } from '../ui/Icon';
 import { spacing, useTheme } from '../ui/theme';
 import { PageFrame } from './settingsParts';
 import { useReferralLink } from './useReferralLink';
+import { Pressable } from '../ui';
 
 export type ReferralLeaderboardEntry = { rank: number; name: string; referrals: number };
 

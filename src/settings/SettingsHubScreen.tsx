@@ -1,7 +1,7 @@
 // The settings hub: the daily streak, then one list of rows, each opening one settings screen
 // by route name.
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StreakStrip } from '../engagement';
@@ -12,6 +12,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { SectionCard } from '../ui/SectionCard';
 import { spacing, useTheme } from '../ui/theme';
 import { PageFrame, useScreenTitle } from './settingsParts';
+import { Pressable } from '../ui';
 
 export type SettingsHubRow = {
   routeName: string;

@@ -2,11 +2,12 @@
 // switch row and a page frame at most 720 wide.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { recordError } from '../platform/telemetry/crash';
 import { useI18n } from '../ui/i18n';
 import { spacing, useTheme } from '../ui/theme';
+import { Pressable } from '../ui';
 
 export const PAGE_MAX_WIDTH = 720;
 

@@ -1,7 +1,7 @@
 // The form block in which a user sets the per-run options of the built-in style chosen next to
 // it: creative mode, story structure, the audience of a fable and fact grounding with sources.
 // It holds no state: every change goes out as a whole new options record.
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useI18n } from '../ui/i18n';
 import { radius, useTheme } from '../ui/theme';
@@ -17,6 +17,7 @@ import {
   type GroundingMode,
   type GroundingSource,
 } from './options';
+import { Pressable } from '../ui';
 
 export type GenerationStyleOptionsFieldsProps = {
   styleId: string | null | undefined;

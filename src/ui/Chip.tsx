@@ -1,5 +1,4 @@
 import {
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -7,15 +6,15 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { bestTextOn, readableOn } from './contrast';
 import { triggerSelection } from './haptics';
 import { Icon } from './Icon';
 import { useReducedMotion } from './motion';
 import { hitSlop, radius, spring, useTheme } from './theme';
+import { AnimatedPressable } from './Pressable';
 
-const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 const CHIP_PRESS_SCALE = 0.95;
 
 type IconName = Parameters<typeof Icon>[0]['name'];
@@ -88,7 +87,7 @@ export function Chip({
       onPressOut={() => pressTo(1)}
       onPress={(event: GestureResponderEvent) => {
         triggerSelection();
-        onPress?.(event);
+        return onPress?.(event);
       }}
       accessibilityRole="button"
       accessibilityLabel={label}

@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { track } from '../platform/telemetry/analytics';
 import { Icon } from './Icon';
 import { elevation, radius, useTheme } from './theme';
+import { Pressable } from './Pressable';
 
 type IconName = Parameters<typeof Icon>[0]['name'];
 

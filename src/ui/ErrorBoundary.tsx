@@ -2,7 +2,7 @@
 // shows an error view with a few automatic-backoff retries in place of the broken part. It
 // reads the colour scheme and texts itself, so it works above every provider.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Appearance, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Appearance, StyleSheet, Text, View } from 'react-native';
 
 import { track } from '../platform/telemetry/analytics';
 import { recordError } from '../platform/telemetry/crash';
@@ -10,6 +10,7 @@ import { classifyError, ERROR_META } from '../platform/net/errorKind';
 import { navigationRef } from '../platform/navigationRef';
 import { tGlobal } from './i18n/i18n';
 import { hitSlop, palettes, type ThemePalette } from './theme';
+import { Pressable } from './Pressable';
 
 const MAX_TEXT = 4000;
 

@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { offlineQueue } from '../platform/net/offlineQueue';
@@ -8,6 +8,7 @@ import { OFFLINE_BANNER_REVEAL_MS } from '../platform/storage/storageKeys';
 import { triggerError, triggerSuccess } from './haptics';
 import { useI18n } from './i18n';
 import { useTheme } from './theme';
+import { Pressable } from './Pressable';
 
 /** The banner's own space above and below its texts. */
 const BANNER_PADDING_V = 8;

@@ -4,7 +4,7 @@
  */
 import { Image, type ImageContentFit } from 'expo-image';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -27,6 +27,7 @@ import {
 } from './imageSlots';
 import { useReducedMotion } from './motion';
 import { useTheme } from './theme';
+import { Pressable } from './Pressable';
 
 /** Automatic retries after a failed attempt, and the wait before each. */
 export const IMAGE_AUTO_RETRY_DELAYS_MS = [800, 2500] as const;

@@ -1,17 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { triggerSelection } from './haptics';
 import { useI18n } from './i18n';
 import { Icon } from './Icon';
 import { hitSlop, radius, useTheme } from './theme';
+import { Pressable } from './Pressable';
 
 const DEFAULT_PLACEHOLDER = 'Search…';
 

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,6 +11,7 @@ import {
 
 import { Icon } from './Icon';
 import { hitSlop, radius, spacing, typography, useTheme } from './theme';
+import { Pressable } from './Pressable';
 
 type IconName = Parameters<typeof Icon>[0]['name'];
 

@@ -1,9 +1,10 @@
 // The dimmed layer behind a bottom sheet: a button over the whole screen that closes the
 // sheet, fading in and out unless the system asks for reduced motion.
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { useReducedMotion } from './motion';
+import { Pressable } from './Pressable';
 
 export type SheetBackdropProps = {
   label: string;

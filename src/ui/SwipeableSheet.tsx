@@ -3,7 +3,7 @@
 // when the owner sets `visible` to false.
 
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   FadeIn,
@@ -18,6 +18,7 @@ import Animated, {
 import { tGlobal } from './i18n';
 import { useReducedMotion } from './motion';
 import { spring, useTheme } from './theme';
+import { Pressable } from './Pressable';
 
 /** A drag further down than this (in points) closes the sheet. */
 export const DISMISS_THRESHOLD = 100;

@@ -1,6 +1,5 @@
 import { useEffect, useState, type Ref } from 'react';
 import {
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -25,6 +24,7 @@ import { useI18n } from './i18n';
 import { Icon } from './Icon';
 import { useReducedMotion } from './motion';
 import { hitSlop, radius, useTheme } from './theme';
+import { Pressable } from './Pressable';
 
 export const LABEL_TRANSLATE_Y_UNFOCUSED = 0;
 export const LABEL_TRANSLATE_Y_FOCUSED = -16;

@@ -3,7 +3,7 @@
 // `ActionSheetProvider`. Without a mounted provider a request answers nothing at once.
 
 import { useContext, useSyncExternalStore } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { tGlobal } from './i18n';
 import { Icon, type IconProps } from './Icon';
 import { SwipeableSheet } from './SwipeableSheet';
 import { spacing, typography, useTheme } from './theme';
+import { Pressable } from './Pressable';
 
 export type ActionSheetOption = {
   label: string;

@@ -2,7 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -30,8 +29,7 @@ import { useI18n } from './i18n';
 import { Icon } from './Icon';
 import { useReducedMotion } from './motion';
 import { hitSlop as hitSlopPresets, radius, spring, typography, useTheme } from './theme';
-
-const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+import { AnimatedPressable } from './Pressable';
 
 export const SHIMMER_WIDTH_RATIO = 0.3;
 const PRESS_SCALE = 0.97;
@@ -96,7 +94,7 @@ export function useSelectionPress(
     onPress: (event: GestureResponderEvent) => {
       if (disabled) return;
       triggerSelection();
-      onPress?.(event);
+      return onPress?.(event);
     },
   };
 }
@@ -208,7 +206,7 @@ export function PrimaryButton({
         onPress={(event: GestureResponderEvent) => {
           if (inactive) return;
           triggerSelection();
-          onPress?.(event);
+          return onPress?.(event);
         }}
         accessibilityRole="button"
         accessibilityLabel={spokenLabel}
@@ -487,7 +485,7 @@ export function IconButton({
       onPress={(event: GestureResponderEvent) => {
         if (inactive) return;
         playHaptic(haptic);
-        onPress?.(event);
+        return onPress?.(event);
       }}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}

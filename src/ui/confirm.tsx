@@ -3,7 +3,7 @@
 // a mounted provider a request answers false at once and nothing is shown or tracked.
 
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { type ActiveQueueRef, useBackPressWhile, useProvidedQueue } from './feedbackHost';
@@ -12,6 +12,7 @@ import { triggerDestructive, triggerSelection } from './haptics';
 import { tGlobal } from './i18n';
 import { useReducedMotion } from './motion';
 import { useTheme } from './theme';
+import { Pressable } from './Pressable';
 
 export type ConfirmDialogOptions = {
   /** Carried with the request; requests are never merged by id. */

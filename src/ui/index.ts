@@ -21,6 +21,13 @@ export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorState, type ErrorStateProps } from './ErrorState';
 export { SafeKeyboardView, useKeyboardOffset } from './keyboard';
 export { OfflineBanner } from './OfflineBanner';
+export {
+  AnimatedPressable,
+  Pressable,
+  useSinglePress,
+  type AnimatedPressableProps,
+  type PressableProps,
+} from './Pressable';
 export { SafeRemoteImage, type SafeRemoteImageProps } from './SafeRemoteImage';
 export { SearchInput, type SearchInputProps } from './SearchInput';
 export { SectionCard, type SectionCardProps } from './SectionCard';

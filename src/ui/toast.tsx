@@ -4,7 +4,7 @@
 // answers at once and shows nothing (a show gives the empty id).
 
 import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { triggerError, triggerSelection, triggerSuccess } from './haptics';
@@ -12,6 +12,7 @@ import { tGlobal } from './i18n';
 import { Icon, type IconName } from './Icon';
 import { useReducedMotion } from './motion';
 import { hitSlop, useTheme, type ThemePalette } from './theme';
+import { Pressable } from './Pressable';
 
 export type ToastType =
   | 'success'

@@ -2,7 +2,7 @@
 // directives. It loads them when opened, saves the changed ones and can put the frame back
 // to the values the screenplay first had. It never starts a generation itself.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useConfirm } from '../ui/confirm';
 import type { TFunction } from '../ui/i18n';
@@ -23,6 +23,7 @@ import {
   type DirectiveFields,
   type FrameDirectives,
 } from './frameDirectives';
+import { Pressable } from '../ui';
 
 export type AdvancedDirectivesProps = {
   storyId?: string | null;

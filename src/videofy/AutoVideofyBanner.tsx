@@ -2,7 +2,7 @@
 // one tap, or to open the videofy settings first. Swiped away, closed or used, it does not
 // come back for that story on this device; the first time it uses stronger wording.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
@@ -31,6 +31,7 @@ import {
   bannerDragOpacity,
   bannerReleaseDirection,
 } from './videofyGestures';
+import { Pressable } from '../ui';
 
 export const AUTO_VIDEOFY_FIRST_SEEN_KEY = 'autovideofy_banner_first_seen_v1';
 export const autoVideofyDismissedKey = (storyId: string) =>

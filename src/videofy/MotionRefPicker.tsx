@@ -2,7 +2,7 @@
 // whose camera motion and pacing the next clip should carry. Offered for the Seedance 2.0
 // pair only; the chosen ids travel in the single-frame request.
 import type { MutableRefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import type { StoryFrame } from '../story';
@@ -19,6 +19,7 @@ import {
   MOTION_REF_LIMIT,
   toggleMotionRefSelection,
 } from './revisions/videoRevisions';
+import { Pressable } from '../ui';
 
 type ListSetter = (update: (previous: string[]) => string[]) => void;
 

@@ -2,7 +2,7 @@
 // camera motion, pacing, directive and negative prompt ("advanced"). Every value belongs to
 // the viewer's videofy state; this group only offers what the chosen model allows.
 import { useState, type MutableRefObject, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type ScrollView } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type ScrollView } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { triggerSelection } from '../ui/haptics';
@@ -11,6 +11,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { radius, spacing, typography, useTheme, withAlpha } from '../ui/theme';
 import type { VideoModelConfig } from './models/videoModels';
+import { Pressable } from '../ui';
 
 type Setter<T> = (value: T | ((previous: T) => T)) => void;
 

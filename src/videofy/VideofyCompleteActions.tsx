@@ -2,7 +2,7 @@
 // the remaining scenes of a screenplay story, or post the finished film to Discover. Which of
 // these show, and whether they are enabled, follows from the story's export readiness.
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useQuickSave, type ExportReadiness } from '../export';
 import { useOptionalStoryJourney } from '../journey';
@@ -14,6 +14,7 @@ import { useI18n } from '../ui/i18n';
 import { Icon, type IconName } from '../ui/Icon';
 import { radius, spacing, typography, useTheme } from '../ui/theme';
 import { useStoryPublish } from './useStoryPublish';
+import { Pressable } from '../ui';
 
 export type VideofyScreenplayRecovery = {
   screenplayId: string;

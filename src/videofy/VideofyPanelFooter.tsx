@@ -1,7 +1,7 @@
 // The footer of the videofy sheet: what happens for the frame on screen, Generate with its
 // cost, and "Videofy All" with the batch progress card.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import type { TFunction } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
@@ -9,8 +9,8 @@ import { useReducedMotion } from '../ui/motion';
 import { radius, spacing, typography, useTheme } from '../ui/theme';
 import type { VideofyFooterState } from './useVideofyFooter';
 import { formatVideofyProgressStatus, type VideofyProgress } from './flows/videofyProgress';
+import { Pressable, AnimatedPressable } from '../ui';
 
-const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 const PRESS_SCALE = 0.97;
 const PRESS_SPRING = { damping: 18, stiffness: 220, mass: 0.5 };
 

@@ -2,14 +2,7 @@
 // says what the job is doing and reopens the sheet when tapped; a failed job turns it into an
 // error card. Dismissed, it comes back with the next run or the next error.
 import { useEffect, useState } from 'react';
-import {
-  AccessibilityInfo,
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,6 +16,7 @@ import {
   type VideofyBatchProgress,
   type VideofyPhase,
 } from './flows/videofyProgress';
+import { Pressable } from '../ui';
 
 const ERROR_RED = '#dc2626';
 const FLOAT_ABOVE_INSET = 60;

@@ -1,7 +1,7 @@
 // "Your video's ready": the bottom sheet the story viewer opens when a clip is done for the
 // frame on screen, with what to do next with the story.
 import { useEffect, useRef } from 'react';
-import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
@@ -13,6 +13,7 @@ import {
   VideofyCompleteActions,
   type VideofyScreenplayRecovery,
 } from './VideofyCompleteActions';
+import { Pressable } from '../ui';
 
 export type VideofyResultSheetProps = {
   visible: boolean;

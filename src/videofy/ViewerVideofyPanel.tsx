@@ -6,7 +6,6 @@ import {
   ActivityIndicator,
   Keyboard,
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -45,6 +44,7 @@ import { VideofyPanelFooter } from './VideofyPanelFooter';
 import type { ViewerVideofyPanelProps } from './videofyPanelTypes';
 import { explainVideoCost } from './models/videoRates';
 import { VideoRevisionsModal } from './revisions/VideoRevisionsModal';
+import { Pressable } from '../ui';
 
 export type { ViewerVideofyPanelProps } from './videofyPanelTypes';
 

@@ -2,7 +2,7 @@
 // by pinch, pan, fling and double tap on the UI thread, with the zoom buttons, the mini map
 // and the off-screen compass laid over it. It reports the tapped fact through `onSelect`.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { I18nManager, Pressable, StyleSheet, View } from 'react-native';
+import { I18nManager, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
@@ -43,6 +43,7 @@ import { usePulseClock } from './MapCanvasParticles';
 import { MiniMap } from './MiniMap';
 import { OffscreenCompass } from './OffscreenCompass';
 import type { WorldFact, WorldMapBundle } from './types';
+import { Pressable } from '../ui';
 
 export type MapCanvasProps = {
   bundle: WorldMapBundle;

@@ -1,7 +1,7 @@
 // The small rows between the canvas and the legend: the timeline, the snapshot banner, the
 // intro greeting, the pills and lines of the nudges, and the stat tiles and lists.
 import Slider from '@react-native-community/slider';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TFunction } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
@@ -9,6 +9,7 @@ import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
 import { getKindEmoji } from './kinds';
 import type { SnapshotPin } from './worldMemory';
 import type { WorldFact, WorldMapBundle } from './types';
+import { Pressable } from '../ui';
 
 type Base = { palette: ThemePalette; t: TFunction };
 

@@ -1,6 +1,6 @@
 // A small overview of the world's biomes with the part the canvas shows; a tap moves there.
 import { memo, useMemo } from 'react';
-import { I18nManager, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { I18nManager, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -21,6 +21,7 @@ import {
 } from './mapGeometry';
 import { polygonPoints } from './mapLayers';
 import type { WorldMapBundle } from './types';
+import { Pressable } from '../ui';
 
 export type MiniMapProps = {
   bundle: WorldMapBundle;

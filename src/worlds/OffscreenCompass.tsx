@@ -1,11 +1,12 @@
 // A round arrow at the edge of the canvas that points at the selected fact once it is out of
 // sight, and brings it back when tapped. It follows the view on the UI thread.
 import { useMemo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { Icon } from '../ui/Icon';
 import { COMPASS_SIZE, compassPlacement, fitCanvas } from './mapGeometry';
+import { Pressable } from '../ui';
 
 export type OffscreenCompassProps = {
   targetCanvasX: number;

@@ -3,7 +3,6 @@
 import { memo, useEffect, useState } from 'react';
 import {
   Modal,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -33,6 +32,7 @@ import {
 } from './factCardLogic';
 import { kindLabelKey } from './kinds';
 import type { WorldFact } from './types';
+import { Pressable } from '../ui';
 
 export type FactCardStyles = {
   card: StyleProp<ViewStyle>;

@@ -1,8 +1,9 @@
 // The trail at the top of the world screens: where the user is, and the way back up.
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { spacing, typography, useTheme } from '../ui/theme';
+import { Pressable } from '../ui';
 
 export type WorldBreadcrumbItem = { label: string; onPress?: () => void };
 

@@ -4,7 +4,6 @@ import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import {
   I18nManager,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -41,6 +40,7 @@ import { track } from '../platform/telemetry/analytics';
 import { ACHIEVEMENTS } from './worldMemory';
 import { WorldActivityTicker } from './WorldActivityTicker';
 import { WorldBreadcrumb } from './WorldBreadcrumb';
+import { Pressable } from '../ui';
 
 export function WorldMapScreen() {
   const route = useRoute();

@@ -1,17 +1,10 @@
 // The frame the world sheets share: a bottom sheet sliding over a dimmed backdrop, with a
 // title and an intro above a scrolling body, and the row buttons of its actions.
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { radius, spacing, typography, useTheme } from '../ui/theme';
+import { Pressable } from '../ui';
 
 export function WorldSheet({
   visible,

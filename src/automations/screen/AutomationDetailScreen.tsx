@@ -2,7 +2,7 @@
 // Settings, History and Analytics tabs. Every change goes through the serial update chain.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ErrorState } from '../../ui/ErrorState';
@@ -43,6 +43,7 @@ import { useDetailActions, type DetailNavigation } from './useDetailActions';
 import { useLatestStory } from '../useLatestStory';
 import { useAutomationHistory } from '../useAutomationHistory';
 import { useAutomationAnalytics, useAutomationPickers } from '../useAutomationPickers';
+import { Pressable } from '../../ui';
 
 type Tab = 'settings' | 'history' | 'analytics';
 

@@ -4,7 +4,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -40,6 +39,7 @@ import { getAutomationStyleVisual } from '../styleVisuals';
 import type { Automation, AutomationWindowDays } from '../types';
 import { useAutomationsList } from '../useAutomationsList';
 import { useUserWinners, winnerIdSet } from '../winners';
+import { Pressable } from '../../ui';
 
 type Navigation = {
   navigate: (name: string, params?: object) => void;

@@ -1,12 +1,13 @@
 // The detail screen's own header: back, the automation's name on one line and, once a record
 // is shown, the options button that opens its action sheet.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { spacing, typography, useTheme } from '../../ui/theme';
+import { Pressable } from '../../ui';
 
 export function DetailHeader({
   title,

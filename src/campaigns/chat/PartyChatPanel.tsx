@@ -3,7 +3,7 @@
 // reported with a long press.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '../../auth';
 import { triggerSelection } from '../../ui/haptics';
@@ -21,6 +21,7 @@ import {
   type PartyChatMessage,
 } from './chatRules';
 import { usePartyChat, type SendFailure } from './usePartyChat';
+import { Pressable } from '../../ui';
 
 export type PartyChatPanelProps = {
   campaignId: string;

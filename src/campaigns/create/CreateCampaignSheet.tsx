@@ -3,7 +3,7 @@
 // The list screen keeps it mounted; it keeps its state while hidden.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../auth';
@@ -39,6 +39,7 @@ import { StyleStep } from './StyleStep';
 import { WorldStep } from './WorldStep';
 import { useCampaignSubmit } from './useCampaignSubmit';
 import { useSheetLoads } from './useSheetLoads';
+import { Pressable } from '../../ui';
 
 export type CampaignWizardStep = 'pitch' | 'world' | 'style' | 'player' | 'mode' | 'review';
 

@@ -1,6 +1,6 @@
 // The play step of the create-campaign sheet: solo or multiplayer (who may join, the party
 // size, auto-advance), the stakes, and the world the campaign takes place in.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { spacing, typography } from '../../ui/theme';
 import { FENLO_PRIME_WORLD_ID } from '../featuredWorlds';
@@ -9,6 +9,7 @@ import { OWN_NEW_WORLD, type CampaignCreateDraft } from './draft';
 import type { WorldSummary } from './requests';
 import { BackNextRow, FieldLabel, ModeChip, PrimaryStepButton, stepStyles } from './stepParts';
 import { StepFrame, type DraftPatch, type StepCommon } from './StepFrame';
+import { Pressable } from '../../ui';
 
 export function ModeStep({
   palette,

@@ -1,11 +1,12 @@
 // The first step of the create-campaign sheet: the one-line pitch, a template to start from,
 // and the choice between the AI wizard and filling the steps in by hand.
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { spacing, typography } from '../../ui/theme';
 import type { CampaignTemplate } from './draft';
 import { PrimaryStepButton, SecondaryStepButton } from './stepParts';
 import { StepFrame, type StepCommon } from './StepFrame';
+import { Pressable } from '../../ui';
 
 export function PitchStep({
   palette,

@@ -1,12 +1,13 @@
 // The player step of the create-campaign sheet: a new character's name and description, or
 // the saved character the campaign was started with.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import { spacing, typography } from '../../ui/theme';
 import type { CampaignCreateDraft } from './draft';
 import { BackNextRow, Field, PrimaryStepButton, stepStyles } from './stepParts';
 import { StepFrame, type DraftPatch, type StepCommon } from './StepFrame';
+import { Pressable } from '../../ui';
 
 export function PlayerStep({
   palette,

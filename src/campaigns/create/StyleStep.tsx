@@ -1,6 +1,6 @@
 // The style step of the create-campaign sheet: tone, genre, and the story style (built-in or
 // the user's own) with its options.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { GenerationStyleOptionsFields, type BuiltInStyleMeta } from '../../styles';
 import { spacing, typography } from '../../ui/theme';
@@ -8,6 +8,7 @@ import type { CampaignCreateDraft } from './draft';
 import type { UserStyleOption } from './requests';
 import { BackNextRow, Field, FieldLabel, PrimaryStepButton, stepStyles } from './stepParts';
 import { StepFrame, type DraftPatch, type StepCommon } from './StepFrame';
+import { Pressable } from '../../ui';
 
 export function StyleStep({
   palette,

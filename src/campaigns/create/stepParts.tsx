@@ -3,7 +3,6 @@
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -14,6 +13,7 @@ import {
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { TEXT_ALIGN_END } from '../../ui/i18n/format';
 import { spacing, typography, type ThemePalette } from '../../ui/theme';
+import { Pressable } from '../../ui';
 
 export function FieldLabel({ palette, children }: { palette: ThemePalette; children: ReactNode }) {
   return <Text style={[typography.label, styles.label, { color: palette.muted }]}>{children}</Text>;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import {
   HOME_ROUTES,
@@ -15,6 +15,7 @@ import {
 import { press, pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { CampaignDetailScreen } from './CampaignDetailScreen';
+import { Pressable } from '../../ui';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 

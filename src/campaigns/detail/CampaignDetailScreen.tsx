@@ -8,7 +8,6 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -61,6 +60,7 @@ import { TransferOwnershipModal } from './owner/TransferOwnershipModal';
 import { SessionStartSheet, type CampaignEpisodeStartSource } from './start/SessionStartSheet';
 import { useCampaignEpisodeStartHandoff } from './start/useCampaignEpisodeStartHandoff';
 import { useLatestRef } from '../../ui/useLatestRef';
+import { Pressable } from '../../ui';
 
 export type CampaignDetailParams = {
   id: string;

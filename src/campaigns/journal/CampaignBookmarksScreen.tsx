@@ -2,7 +2,7 @@
 // opens from its title or any of its entries, and a bookmark can be dropped.
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
 import {
@@ -19,6 +19,7 @@ import { groupBookmarks } from './bookmarks';
 import { JournalBack } from './JournalBack';
 import { JournalHero } from './JournalHero';
 import { JournalPage } from './JournalPage';
+import { Pressable } from '../../ui';
 
 export function CampaignBookmarksScreen() {
   const navigation = useNavigation() as unknown as { navigate: (name: string, p?: object) => void };

@@ -2,7 +2,7 @@
 // or created on it; a marked day opens its first campaign.
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ErrorState } from '../../ui/ErrorState';
 import { useI18n } from '../../ui/i18n';
@@ -20,6 +20,7 @@ import { JournalBack } from './JournalBack';
 import { JournalHero } from './JournalHero';
 import { useJournalCampaigns } from './useJournalCampaigns';
 import { JournalPage } from './JournalPage';
+import { Pressable } from '../../ui';
 
 export function CampaignCalendarScreen() {
   const navigation = useNavigation() as unknown as { navigate: (name: string, p?: object) => void };

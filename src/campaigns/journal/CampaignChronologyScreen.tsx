@@ -3,7 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth';
 import { recordError } from '../../platform/telemetry/crash';
@@ -27,6 +27,7 @@ import {
   JournalListError,
 } from './journalLoad';
 import { JournalPage } from './JournalPage';
+import { Pressable } from '../../ui';
 
 export function CampaignChronologyScreen() {
   const navigation = useNavigation() as unknown as {

@@ -3,15 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Line, Polygon, Text as SvgText } from 'react-native-svg';
 
@@ -43,6 +35,7 @@ import { JournalBack } from './JournalBack';
 import { JournalHero } from './JournalHero';
 import { useJournalCampaigns } from './useJournalCampaigns';
 import { JournalPage } from './JournalPage';
+import { Pressable } from '../../ui';
 
 // The two campaigns' hues; their texts are darkened or lightened until they read on the card.
 const HUE_A = '#10b981';

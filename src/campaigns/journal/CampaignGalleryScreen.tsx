@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth';
 import { recordError } from '../../platform/telemetry/crash';
@@ -25,6 +25,7 @@ import { JournalBack } from './JournalBack';
 import { JournalHero } from './JournalHero';
 import { fetchCampaignList, fetchCharacterList, JournalListError } from './journalLoad';
 import { JournalPage } from './JournalPage';
+import { Pressable } from '../../ui';
 
 type Filter = 'all' | 'campaigns' | 'characters';
 

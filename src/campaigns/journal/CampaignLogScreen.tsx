@@ -1,7 +1,7 @@
 // The on-device activity log: the small things the user did around campaigns, newest first,
 // with a way to clear it.
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useConfirm } from '../../ui/confirm';
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
@@ -18,6 +18,7 @@ import { useActivityLog } from './useActivityLog';
 import { JournalBack } from './JournalBack';
 import { JournalPage } from './JournalPage';
 import { backToCampaigns } from './backToCampaigns';
+import { Pressable } from '../../ui';
 
 const GLYPHS: Record<string, string> = {
   'read-toggle': '✓',

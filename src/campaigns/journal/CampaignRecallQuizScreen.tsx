@@ -2,7 +2,7 @@
 // drawn from the completed episodes of the user's campaigns.
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ErrorState } from '../../ui/ErrorState';
 import { triggerError, triggerSuccess } from '../../ui/haptics';
@@ -23,6 +23,7 @@ import { useJournalCampaigns } from './useJournalCampaigns';
 import { JournalBack } from './JournalBack';
 import { JournalPage } from './JournalPage';
 import { backToCampaigns } from './backToCampaigns';
+import { Pressable } from '../../ui';
 
 export function CampaignRecallQuizScreen() {
   const navigation = useNavigation() as unknown as Parameters<typeof backToCampaigns>[0];

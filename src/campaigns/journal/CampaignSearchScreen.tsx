@@ -2,7 +2,7 @@
 // campaigns and their bundles load once; each keystroke filters them on the device.
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ErrorState } from '../../ui/ErrorState';
 import { useI18n } from '../../ui/i18n';
@@ -12,6 +12,7 @@ import { useJournalCampaigns } from './useJournalCampaigns';
 import { JournalBack } from './JournalBack';
 import { JournalHero } from './JournalHero';
 import { JournalPage } from './JournalPage';
+import { Pressable } from '../../ui';
 
 export function Highlight({
   text,

@@ -1,10 +1,11 @@
 // The back control of a journal screen that has no header: top left, labelled "Back", at
 // least 44 x 44. It returns to the screen below; with nothing below it opens the campaigns.
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useI18n } from '../../ui/i18n';
 import { typography, useTheme } from '../../ui/theme';
+import { Pressable } from '../../ui';
 
 type BackHandle = { canGoBack: () => boolean; goBack: () => void; popTo: (name: string) => void };
 

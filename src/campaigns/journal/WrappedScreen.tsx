@@ -3,7 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth';
 import { fetchWithTimeout, getApiBase } from '../../platform/net/transport';
@@ -25,6 +25,7 @@ import type { CampaignListItem } from '../records';
 import { JournalListError } from './journalLoad';
 import { compute, type WrappedStats } from './wrappedStats';
 import { JournalPage } from './JournalPage';
+import { Pressable } from '../../ui';
 
 const WRAPPED_TIMEOUT_MS = 12_000;
 

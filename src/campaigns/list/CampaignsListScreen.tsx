@@ -4,7 +4,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -45,6 +45,7 @@ import {
   resolveCampaignListPresentation,
 } from './listRules';
 import { useCampaignsOnboarding } from './useCampaignsOnboarding';
+import { Pressable } from '../../ui';
 
 export type CampaignsListParams = {
   openCreate?: boolean;

@@ -1,10 +1,11 @@
 // How the Campaigns list reports failures and offers a retry: the retry pill, the banner over
 // saved rows, the full error state of an empty list and the footer of a failed page.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
+import { Pressable } from '../../ui';
 
 type Base = { palette: ThemePalette; t: TFunction; onRetry: () => void; retrying: boolean };
 

@@ -1,6 +1,6 @@
 // One row of "My campaigns" and one row of "Open lobbies".
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { triggerSelection } from '../../ui/haptics';
 import { Icon } from '../../ui/Icon';
@@ -14,6 +14,7 @@ import {
   hasCampaignPlayActivity,
   selectCampaignMomentum,
 } from './listRules';
+import { Pressable } from '../../ui';
 
 function subtitleOf(item: { tone?: string | null; genre?: string | null }): string | null {
   const parts = [item.tone, item.genre].filter((p): p is string => !!p);

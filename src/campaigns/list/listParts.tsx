@@ -1,13 +1,14 @@
 // The small pieces of the Campaigns list: the header back button, the entry panel, the tab
 // chips, the momentum pill, stat cells, the lobby search bar and the two empty states.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { triggerSelection } from '../../ui/haptics';
 import { Icon } from '../../ui/Icon';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { hitSlop, radius, spacing, typography, type ThemePalette } from '../../ui/theme';
 import { momentumToneStyle, type CampaignMomentumTone } from './listRules';
+import { Pressable } from '../../ui';
 
 export function campaignsBackButton(
   canGoBack: boolean,

@@ -3,7 +3,6 @@
 import { useRef, useState } from 'react';
 import {
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -16,6 +15,7 @@ import { triggerSelection } from '../../ui/haptics';
 import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
 import { spacing, typography, useTheme } from '../../ui/theme';
+import { Pressable } from '../../ui';
 
 export const ONBOARDING_PAGES = [
   {

@@ -3,7 +3,7 @@
 // the episode and opens the campaign.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth';
 import { apiPath } from '../../platform/net/apiPath';
@@ -14,6 +14,7 @@ import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
 import { useCampaignEpisodeComplete } from '../campaignActions';
 import { campaignRequest, isRecord } from '../campaignHttp';
+import { Pressable } from '../../ui';
 
 export type CampaignBannerProps = {
   campaignId: string;

@@ -2,12 +2,13 @@
 // generation job (with a retry that asks the service to resume making frames), and the end of
 // the episode with the actions its status allows.
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { fetchWithTimeout } from '../../platform/net/transport';
 import { useI18n } from '../../ui/i18n';
 import { spacing } from '../../ui/theme';
+import { Pressable } from '../../ui';
 
 /** The time limit of the resume request, so a hung request never leaves it "Loading…". */
 export const RESUME_FRAMES_TIMEOUT_MS = 12_000;

@@ -1,7 +1,7 @@
 // A member's pledge of Gens to a campaign: when the owner's Gens run out the service draws on
 // the members' pledges, each up to its cap. The member sets, changes or withdraws that cap.
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
@@ -12,6 +12,7 @@ import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
 import { partyFetch } from './partyFetch';
 import { readPledge, readPledges } from './replyReaders';
 import { useLatestRef } from '../../ui/useLatestRef';
+import { Pressable } from '../../ui';
 
 export type CreditPledge = { user_id: string; max_credits: number; used_credits: number };
 

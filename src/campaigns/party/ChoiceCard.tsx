@@ -1,7 +1,7 @@
 // One choice of a vote: its tag and badges, its text, its share of the weight with counted-up
 // tallies, the owner's reroll control, and a short flash when it wins.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -13,6 +13,7 @@ import type { TFunction } from '../../ui/i18n/catalogue';
 import { useReducedMotion } from '../../ui/motion';
 import { radius, spacing, typography, withAlpha, type ThemePalette } from '../../ui/theme';
 import type { VoteChoice } from './types';
+import { Pressable } from '../../ui';
 
 export const REROLL_COST = 10;
 

@@ -2,15 +2,7 @@
 // characters or draft one inline, optionally share the chosen character version, and join.
 // After a full join it offers the invite link so the new member can bring friends.
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '../../auth';
 import { recordError } from '../../platform/telemetry/crash';
@@ -32,6 +24,7 @@ import {
   type JoinCharacter,
 } from './joinSheetRules';
 import { useJoinSheetData } from './useJoinSheetData';
+import { Pressable } from '../../ui';
 
 export { completeCampaignJoinDismissal } from './joinSheetRules';
 

@@ -5,7 +5,6 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -26,6 +25,7 @@ import { readLobbyView } from './lobbyView';
 import { PartySlotRow } from './PartySlotRow';
 import { useCampaignRealtime } from './useCampaignRealtime';
 import { useLobbyActions } from './useLobbyActions';
+import { Pressable } from '../../ui';
 
 export type PartyLobbyParams = { campaignId: string };
 

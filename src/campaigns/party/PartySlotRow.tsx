@@ -1,12 +1,13 @@
 // One numbered seat of the party lobby: empty, or its member with their badges and the
 // moderation buttons the viewer may use on them.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import type { CampaignCharacter } from '../records';
 import type { PartyMember } from './types';
+import { Pressable } from '../../ui';
 
 export type PartySlotRowProps = {
   index: number;

@@ -1,7 +1,7 @@
 // The trade sheet: the propose mode, where a member offers items to another player, and the
 // detail mode of an open trade, where its two sides counter, commit, cancel or decline it.
 import { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useConfirm } from '../../ui/confirm';
 import type { TFunction } from '../../ui/i18n/catalogue';
@@ -18,6 +18,7 @@ import {
   type CommitResult,
 } from './tradeRules';
 import type { CampaignTrade, TradeFailure, TradeProposal } from './trades';
+import { Pressable } from '../../ui';
 
 export const TRADE_NOTE_MAX = 280;
 

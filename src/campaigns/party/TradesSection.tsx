@@ -1,7 +1,7 @@
 // The open item trades of a campaign's party on the campaign home: one row per trade, a
 // button to propose one, and the trade sheet for the selected trade.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { spacing, typography, type ThemePalette } from '../../ui/theme';
@@ -10,6 +10,7 @@ import { summarize, tradeStatusLabel, type CommitResult } from './tradeRules';
 import type { CampaignTrade, TradeFailure, TradeProposal } from './trades';
 import { TradeSheet } from './TradeSheet';
 import type { PartyMember } from './types';
+import { Pressable } from '../../ui';
 
 export type TradesSectionProps = {
   palette: ThemePalette;

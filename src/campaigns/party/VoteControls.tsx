@@ -1,15 +1,7 @@
 // The vote screen's controls below the choices: the boost bar with the cast button, the
 // proposal button and sheet, and the owner's skip button.
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import type { TFunction } from '../../ui/i18n/catalogue';
@@ -22,6 +14,7 @@ import {
   PROPOSE_COST,
   SKIP_COST,
 } from './voteRules';
+import { Pressable } from '../../ui';
 
 type Common = { palette: ThemePalette; t: TFunction };
 

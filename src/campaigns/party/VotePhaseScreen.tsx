@@ -5,7 +5,6 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -54,6 +53,7 @@ import {
   voteUrgency,
   type OptimisticVote,
 } from './voteRules';
+import { Pressable } from '../../ui';
 
 export type VotePhaseParams = { campaignId: string; episodeId: string; isOwner: boolean };
 

@@ -1,7 +1,7 @@
 // The two panels under a resolved vote: who voted for what (with badges), and the recap
 // tiles. Both read the results the vote screen loaded and show nothing until it has voters.
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { track } from '../../platform/telemetry/analytics';
 import { triggerSelection } from '../../ui/haptics';
@@ -14,6 +14,7 @@ import {
   type VoteResults,
   type VoteResultVoter,
 } from './voteResults';
+import { Pressable } from '../../ui';
 
 export type VoteResultsPanelProps = {
   episodeId: string;

@@ -5,7 +5,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -20,6 +19,7 @@ import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
 import { TEXT_ALIGN_END } from '../../ui/i18n/format';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { Pressable } from '../../ui';
 
 export type ReportTargetKind = 'campaign' | 'campaign_chat' | 'character' | 'world_fact';
 export type ReportReason = 'spam' | 'abuse' | 'nsfw' | 'copyright' | 'other';

@@ -4,7 +4,6 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   RefreshControl,
   ScrollView,
   Share,
@@ -34,6 +33,7 @@ import {
 } from './sagaRules';
 import { useSaga, type SagaBundle } from './useSaga';
 import { usePaginatedSagaEpisodes } from './useSagaEpisodes';
+import { Pressable } from '../../ui';
 
 type Navigation = { goBack: () => void };
 

@@ -3,7 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +20,7 @@ import type { SagaSummary } from '../party/types';
 import { BackRow, intensityLabel, SagaCover, SagaStat, toneLine } from './sagaParts';
 import { useSagas } from './useSagas';
 import { normalizeEpisodeCount } from '../records';
+import { Pressable } from '../../ui';
 
 export const SAGA_GENRES = ['fantasy', 'sci_fi', 'horror', 'mystery', 'western', 'cyberpunk'];
 const INTENSITIES = ['softcore', 'hardcore'] as const;

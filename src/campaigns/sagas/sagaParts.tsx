@@ -3,11 +3,12 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import { spacing, typography, useTheme } from '../../ui/theme';
 import { genreLabel } from '../campaignLabels';
+import { Pressable } from '../../ui';
 
 /** The tone and genre joined with " · ", leaving out each that is empty; null when both are. */
 export function toneLine(

@@ -3,7 +3,7 @@
 // plan no longer names this series (or cannot be read) it hands over to the full campaign.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth';
 import type { StoryToSeriesPlan } from '../../routes';
@@ -17,6 +17,7 @@ import { useCampaignDetail } from '../useCampaignDetail';
 import { STORY_TO_SERIES_MIN_NATIVE_BUILD, unwrapStoryToSeriesReply } from './contract';
 import { verifiedSourceSeriesReentryPlan } from './reentry';
 import { fetchStoryToSeriesPlan, nativeBuildNumber } from './seriesHttp';
+import { Pressable } from '../../ui';
 
 type HomeParams = { campaignId: string; storyId: string; ownerPrincipalId: string };
 type HomeNavigation = {

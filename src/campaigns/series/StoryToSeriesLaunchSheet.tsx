@@ -7,7 +7,6 @@ import {
   AccessibilityInfo,
   ActivityIndicator,
   findNodeHandle,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -24,6 +23,7 @@ import { useReducedMotion } from '../../ui/motion';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
 import { useSeriesCommit } from './useSeriesCommit';
+import { Pressable } from '../../ui';
 
 const TITLE_MAX = 120;
 

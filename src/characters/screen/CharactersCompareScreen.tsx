@@ -3,7 +3,7 @@
 // route's `aId` and `bId`; a picker fills either one.
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../auth';
@@ -18,6 +18,7 @@ import { getCharacterDetail } from '../charactersApi';
 import { compareCandidates, slotCharacter, type CompareDetail, type Slot } from '../compareRules';
 import type { Character } from '../types';
 import { useCharacterList } from '../useCharacterList';
+import { Pressable } from '../../ui';
 
 function useDetailCache(token: string | null, ids: (string | null)[]) {
   const [cache, setCache] = useState<Record<string, CompareDetail>>({});

@@ -4,7 +4,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../auth';
@@ -17,6 +17,7 @@ import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { fillFirst, hasDied, textOf } from '../characterRecord';
 import type { Character } from '../types';
 import { useCharacterList } from '../useCharacterList';
+import { Pressable } from '../../ui';
 
 const LIGHT_RED = '#fca5a5';
 const AMBER = '#f59e0b';

@@ -5,7 +5,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -37,6 +37,7 @@ import { paramText, useCharacterLinks, type CharactersParams } from '../useChara
 import { useCharacterRoster } from '../useCharacterRoster';
 import { useCreateCharacter } from '../useCreateCharacter';
 import { useStoryCast } from '../useStoryCast';
+import { Pressable } from '../../ui';
 
 export const ROSTER_MAX_WIDTH = 720;
 const SURFACE = 'CharactersScreen';

@@ -2,7 +2,7 @@
 // double as shortcuts, and four seed chips. It keeps no story state: the text, the counts and
 // every action belong to the Library screen.
 import { useState, type RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Card } from '../../ui/Surface';
 import { triggerSelection } from '../../ui/haptics';
@@ -11,6 +11,7 @@ import { Icon } from '../../ui/Icon';
 import { hitSlop, radius, spacing, useTheme, withAlpha, type ThemePalette } from '../../ui/theme';
 import { MAX_CONDUCTOR_MESSAGE_CHARS } from '../conductor/protocol';
 import { formatQueueCount } from '../../ui/formatQueueCount';
+import { Pressable } from '../../ui';
 
 export type LibraryConductorComposerProps = {
   inputRef?: RefObject<TextInput | null>;

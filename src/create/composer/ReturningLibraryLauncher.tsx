@@ -1,9 +1,10 @@
 // The compact one-row Story Studio launcher for returning creators.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { radius, spacing, useTheme, withAlpha } from '../../ui/theme';
+import { Pressable } from '../../ui';
 
 export type ReturningLibraryLauncherProps = { onPress: () => void };
 

@@ -1,6 +1,6 @@
 // A proposal of the Conductor waiting for the creator: approve it ("Do it", or "Submit
 // proposal" for a world fact, whose kind, name and description the creator edits) or skip it.
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { TFunction } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
@@ -12,6 +12,7 @@ import {
   type ConductorAction,
 } from './protocol';
 import { conductorActionIcon } from './sheetRules';
+import { Pressable } from '../../ui';
 
 export type ConductorActionCardProps = {
   t: TFunction;

@@ -2,7 +2,7 @@
 // starters, "Use this idea", "Another idea", the server's quick replies), the make button and
 // the message row.
 import type { RefObject } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { usePulse } from '../../ui/usePulse';
 import { settings } from '../../platform/config';
@@ -11,6 +11,7 @@ import { radius, spacing, useTheme } from '../../ui/theme';
 import { MAX_CONDUCTOR_MESSAGE_CHARS } from './protocol';
 import { CONDUCTOR_STARTERS } from './sheetRules';
 import { isBuildSwitchOff, type ConductorSession } from './useConductorSession';
+import { Pressable } from '../../ui';
 
 function usePulseWhile(active: boolean, amplitude: number) {
   return usePulse({

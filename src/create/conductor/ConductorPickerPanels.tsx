@@ -1,10 +1,10 @@
 // The two panels under the Conductor's picker chips: the cast rows, and the references panel
 // with the selected images, the saved ones of earlier stories and the upload button.
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Character, CharacterRoster } from './useCharacterRoster';
 import { sameReferenceImageAsset } from '../../generation';
-import { SafeRemoteImage } from '../../ui';
+import { SafeRemoteImage, Pressable } from '../../ui';
 import { triggerSelection } from '../../ui/haptics';
 import type { TFunction } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';

@@ -2,7 +2,7 @@
 // share the image model's reference cap; every change goes straight to the sheet, which owns
 // both lists.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth';
 import { type Character, useCharacterRoster } from './useCharacterRoster';
@@ -13,6 +13,7 @@ import { useI18n } from '../../ui/i18n';
 import { radius, spacing, useTheme, withAlpha } from '../../ui/theme';
 import { CastPanel, ReferencesPanel } from './ConductorPickerPanels';
 import { useReusableReferenceImages } from './referenceImages';
+import { Pressable } from '../../ui';
 
 export type ConductorPickersProps = {
   characterIds: readonly string[];

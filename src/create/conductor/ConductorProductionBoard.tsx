@@ -5,7 +5,6 @@
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -25,6 +24,7 @@ import {
   type ConductorBoardState,
   type ConductorBoardStatus,
 } from './board';
+import { Pressable } from '../../ui';
 
 export type ConductorProductionBoardProps = {
   t: TFunction;

@@ -5,7 +5,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Modal,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -37,6 +36,7 @@ import {
 } from './sheetRules';
 import { StoryEngineReceipt } from './StoryEngineReceipt';
 import { isBuildSwitchOff, useConductorSession } from './useConductorSession';
+import { Pressable } from '../../ui';
 
 export type ConductorSheetProps = {
   host: ProductionOrderHost;

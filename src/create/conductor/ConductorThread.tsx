@@ -1,9 +1,9 @@
 // The Story Studio conversation: the messages, then the proposal waiting for approval, the web
 // hand-off, the typing bubble and the error with "Try again".
 import type { RefObject } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { SecondaryButton } from '../../ui';
+import { SecondaryButton, Pressable } from '../../ui';
 import { Icon } from '../../ui/Icon';
 import { radius, spacing, useTheme } from '../../ui/theme';
 import { ConductorActionCard } from './ConductorActionCard';

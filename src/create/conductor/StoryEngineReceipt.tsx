@@ -1,11 +1,12 @@
 // The "Resolved story engine" line inside the plan board, with the released story engines to
 // choose from.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { BuiltInStyleMeta } from '../../styles';
 import type { TFunction } from '../../ui/i18n';
 import { radius, spacing, useTheme, withAlpha } from '../../ui/theme';
 import { storyEngineChoices } from './planBoard';
+import { Pressable } from '../../ui';
 
 export type StoryEngineReceiptProps = {
   t: TFunction;

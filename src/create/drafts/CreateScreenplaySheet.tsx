@@ -2,15 +2,7 @@
 // set its options, maybe tie it to a world, write or draw a premise, then have the service
 // write it or start from a blank one. With a restart intent it opens filled and locked.
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GenerationStyleOptionsFields } from '../../styles';
@@ -29,6 +21,7 @@ import {
   useCreateScreenplaySheet,
   type CreateScreenplaySheetInputs,
 } from './useCreateScreenplaySheet';
+import { Pressable } from '../../ui';
 
 export type CreateScreenplaySheetProps = CreateScreenplaySheetInputs;
 

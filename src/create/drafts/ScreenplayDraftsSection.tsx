@@ -6,7 +6,7 @@
 // the signed-in principal and epoch it was set up under and does nothing after they change.
 import { StackActions, type NavigationAction } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Alert, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth';
 import { shouldSuppressLegacyPartialStory, useStoryJourney } from '../../journey';
@@ -34,6 +34,7 @@ import {
 } from './unfinished';
 import { UnfinishedCard } from './UnfinishedCard';
 import { useUnfinished } from './useUnfinished';
+import { Pressable } from '../../ui';
 
 /** The navigation object of the host screen; only its dispatch is used. */
 export type ScreenplayDraftsNavigation = { dispatch: (action: NavigationAction) => void };

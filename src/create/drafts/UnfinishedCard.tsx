@@ -1,11 +1,12 @@
 // One card of the unfinished row: its kind, title, action and, for a partial story, how many
 // of its frames are ready; drafts and screenplays can be discarded from it.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { TFunction } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
 import { canDeleteUnfinished, unfinishedActionLabel, type UnfinishedItem } from './unfinished';
+import { Pressable } from '../../ui';
 
 export type UnfinishedCardProps = {
   item: UnfinishedItem;

@@ -2,7 +2,7 @@ import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { sentActivationEvents } from '../../../test/activationEvents';
 import { type FakeFetch } from '../../../test/fakeFetch';
@@ -15,6 +15,7 @@ import { navigationRef } from '../../platform/navigationRef';
 import { NotificationToastProvider } from '../../ui/toast';
 import { useMakeNextEpisode } from './useMakeNextEpisode';
 import { useNextEpisodePeek } from './useNextEpisodePeek';
+import { Pressable } from '../../ui';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 

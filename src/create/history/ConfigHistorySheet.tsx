@@ -2,15 +2,7 @@
 // kind of change, its time, a summary and the field-by-field changes against the revision
 // before it, and a restore of any revision (the service keeps the current one first).
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Alert,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Alert, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth';
 import { presentApiError } from '../../ui/apiError';
@@ -40,6 +32,7 @@ import {
   type HistoryTranslate,
   type RevisionBadge,
 } from './configHistory';
+import { Pressable } from '../../ui';
 
 export type ConfigHistorySheetProps = {
   visible: boolean;

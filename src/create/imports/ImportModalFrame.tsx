@@ -1,12 +1,13 @@
 // The dimmed full-screen backdrop and card shared by the import modals. A tap on the backdrop
 // closes; taps on the card do not.
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ThemePalette } from '../../ui/theme';
 import { radius } from '../../ui/theme';
 import { SafeKeyboardView } from '../../ui/keyboard';
 import { ToastOutlet } from '../../ui/toast';
+import { Pressable } from '../../ui';
 
 export type ImportModalFrameProps = {
   visible: boolean;

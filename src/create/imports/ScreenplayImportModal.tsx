@@ -1,6 +1,6 @@
 // Pasting a screenplay, as JSON (written by a chatbot from the copied template) or as plain
 // text, to import it as a story.
-import { AccessibilityInfo, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { copyTextToClipboard } from '../../platform/native/clipboard';
 import { recordError } from '../../platform/telemetry/crash';
@@ -8,6 +8,7 @@ import type { ThemePalette } from '../../ui/theme';
 import { SCREENPLAY_CHATBOT_TEMPLATE, type ScreenplayDocument } from '../start/imports';
 import { ImportModalButtons, ImportModalFrame } from './ImportModalFrame';
 import { importModalStyles } from './PasteStoryModal';
+import { Pressable } from '../../ui';
 
 type Translate = (key: string, fallback: string) => string;
 

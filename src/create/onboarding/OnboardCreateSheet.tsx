@@ -3,14 +3,7 @@
 // own prompt. With nothing to propose it asks the caller for its fallback.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fireActivationEvent } from '../../platform/telemetry/activation';
@@ -27,6 +20,7 @@ import {
   TapGuard,
   useTrendingStories,
 } from './onboardingShared';
+import { Pressable } from '../../ui';
 
 export type OnboardCreateSheetProps = {
   visible: boolean;

@@ -3,7 +3,7 @@
 // published stories to make one's own. Every way out of it skips the onboarding.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { track } from '../../platform/telemetry/analytics';
@@ -20,6 +20,7 @@ import {
   type WelcomeSuggestion,
 } from './sparkTemplates';
 import { ErrorCard, ReelCard, SkeletonCard, SuggestionCard, TemplateCard } from './welcomeCards';
+import { Pressable } from '../../ui';
 
 export type WelcomeCompleteOptions = { oneTap: true; theme?: string };
 

@@ -2,7 +2,7 @@
 // that lets a double tap start one story, the author line, and a card that scales on press.
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
   FadeIn,
   SlideInDown,
@@ -15,6 +15,7 @@ import type { PublishedStorySummary } from '../../discover';
 import { api } from '../../platform/net/api';
 import { useReducedMotion } from '../../ui/motion';
 import { spring } from '../../ui/theme';
+import { Pressable } from '../../ui';
 
 export const PUBLISHED_PATH = '/api/story/published';
 export const REEL_STALE_MS = 300000;

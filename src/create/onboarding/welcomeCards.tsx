@@ -2,7 +2,7 @@
 // skeletons and error card of the trending reel.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -19,6 +19,7 @@ import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
 import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
 import { authorName, ScalePressable } from './onboardingShared';
 import type { SparkTemplate, WelcomeSuggestion } from './sparkTemplates';
+import { Pressable } from '../../ui';
 
 const CARD_PRESS_SCALE = 0.97;
 

@@ -1,11 +1,12 @@
 // The one-line field of a custom setting (theme, image style, narration style) with its clear
 // button, shown while its editor is open.
-import { Pressable, StyleSheet, TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { Icon } from '../../ui/Icon';
 import { useReducedMotion } from '../../ui/motion';
 import { radius, type ThemePalette } from '../../ui/theme';
+import { Pressable } from '../../ui';
 
 export type CustomTextEditorProps = {
   palette: ThemePalette;

@@ -2,12 +2,13 @@
 // turns it on and off, with an "Active" pill while it holds text, and the field with its hint.
 // Switching it off hides the field and keeps the text.
 import type { Dispatch, SetStateAction } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { Icon } from '../../ui/Icon';
 import { useReducedMotion } from '../../ui/motion';
 import { radius, type ThemePalette } from '../../ui/theme';
+import { Pressable } from '../../ui';
 
 export type FirstFrameTextToggleProps = {
   palette: ThemePalette;

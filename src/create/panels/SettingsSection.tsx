@@ -1,7 +1,7 @@
 // The collapsible card every settings panel is built on. It never opens or closes itself: a
 // tap asks its owner to flip `expanded`.
 import { useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -12,6 +12,7 @@ import Animated, {
 import { triggerSelection } from '../../ui/haptics';
 import { layoutTransition, useReducedMotion } from '../../ui/motion';
 import { radius, spring, useTheme } from '../../ui/theme';
+import { Pressable } from '../../ui';
 
 export type SettingsSectionProps = {
   icon: string;

@@ -1,7 +1,7 @@
 // The bottom sheet in which the user picks the Zozir Evevi: "Fenlo chooses", none, a released
 // built-in style, or a custom style of their own or of the community.
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { track } from '../../platform/telemetry/analytics';
@@ -15,6 +15,7 @@ import {
   type PilotPickerTab,
   type StoryPilotPickerItem,
 } from './pilotPickerItems';
+import { Pressable } from '../../ui';
 
 export type StoryPilotPickerSheetProps = {
   visible: boolean;

@@ -1,15 +1,7 @@
 // The Story settings panel: the Zozir Evevi with its picker, the screenplay review switch, the
 // viral-copy entry, the run options of a built-in style and the cast.
 import { useMemo, useState, type Dispatch, type SetStateAction } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { getFeatureFlagValue } from '../../platform/flags';
 import { GenerationStyleOptionsFields, type GenerationStyleOptions } from '../../styles';
@@ -23,6 +15,7 @@ import { pickerBuiltIns } from './pilotPickerItems';
 import { SettingsSection } from './SettingsSection';
 import { StoryPilotPickerSheet } from './StoryPilotPickerSheet';
 import { SubSectionLabel } from './SubSectionLabel';
+import { Pressable } from '../../ui';
 
 type Translate = (key: string, fallback: string, values?: Record<string, unknown>) => string;
 

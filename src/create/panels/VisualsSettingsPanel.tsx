@@ -1,7 +1,7 @@
 // The Visuals settings panel: theme and image style (a preset or a free text), camera lens,
 // image model and quality, reference images and the first frame's image direction.
 import type { Dispatch, SetStateAction } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getMaxRefsForModel, ImageModelPicker } from '../../generation';
 import { Chip } from '../../ui/Chip';
@@ -19,6 +19,7 @@ import { FirstFrameTextToggle } from './FirstFrameTextToggle';
 import { SettingsSection } from './SettingsSection';
 import { SubSectionLabel } from './SubSectionLabel';
 import { truncate } from './truncate';
+import { Pressable } from '../../ui';
 
 type Translate = (key: string, fallback: string, values?: Record<string, unknown>) => string;
 type Setter<T> = Dispatch<SetStateAction<T>>;

@@ -2,7 +2,7 @@
 // when open, the frame's tools and fields. Memoised: an edit re-renders only the card it
 // changed, however many frames the screenplay has.
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import type { TFunction } from '../../ui/i18n';
@@ -33,6 +33,7 @@ import {
   type VideoField,
 } from './screenplayRecord';
 import type { EditOptions } from './useScreenplayReview';
+import { Pressable } from '../../ui';
 
 export const AMBER = '#f59e0b';
 

@@ -1,6 +1,6 @@
 // The bottom sheet in which the user reads and tunes a screenplay before any frame is
 // generated. All state is the review state; this file only lays it out.
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '../../ui/i18n';
@@ -19,6 +19,7 @@ import {
   totalRuntime,
 } from './screenplayRecord';
 import { useScreenplayReview, type ScreenplayReviewInputs } from './useScreenplayReview';
+import { Pressable } from '../../ui';
 
 export type ScreenplayReviewSheetProps = ScreenplayReviewInputs & {
   /** The frame count the caller knows; the sheet counts the record's frames itself. */

@@ -1,18 +1,12 @@
 // The small controls of the screenplay review sheet: a labelled field, a row of choice pills,
 // the dashed add button and the option lists with their labels.
 import { memo } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { Icon, type IconName } from '../../ui/Icon';
 import type { TFunction } from '../../ui/i18n';
 import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
+import { Pressable } from '../../ui';
 
 export type Choice = { value: string; label: string };
 

@@ -1,6 +1,6 @@
 // The sections of the screenplay review sheet above the frames: the ready box, the refine
 // box, the screenplay's own fields and the cast.
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import type { TFunction } from '../../ui/i18n';
@@ -26,6 +26,7 @@ import {
   type TopLevelField,
 } from './screenplayRecord';
 import type { ScreenplayReviewState } from './useScreenplayReview';
+import { Pressable } from '../../ui';
 
 const CAST_FIELDS: readonly [CastField, string, string][] = [
   ['name', 'screenplayReview.castName', 'Name'],

@@ -2,11 +2,12 @@
 // half-transparent black backdrop. A tap on the backdrop and the hardware back button both
 // ask the owner to close; the owner decides.
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useReducedMotion } from '../../ui/motion';
 import { useTheme } from '../../ui/theme';
 import { ToastOutlet } from '../../ui/toast';
+import { Pressable } from '../../ui';
 
 export type SheetModalProps = {
   visible: boolean;

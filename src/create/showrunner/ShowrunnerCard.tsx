@@ -1,13 +1,14 @@
 // The showrunner card near the top of the Library: one next step for the day, chosen by the
 // service, which the card carries out (watch, make the next episode, make a suggested story,
 // publish and share a finished one), and optionally a row that opens Story Studio.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import { hitSlop, radius, spacing, useTheme } from '../../ui/theme';
 import { ConductorSheet } from '../conductor/ConductorSheet';
 import type { ProductionOrderHost } from '../order/productionOrder';
 import { useShowrunnerCard } from './useShowrunnerCard';
+import { Pressable } from '../../ui';
 
 export type ShowrunnerCardProps = {
   host: ProductionOrderHost;

@@ -1,9 +1,10 @@
 // One story idea offered by the service: an emoji for its theme, the idea and a theme badge.
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { radius, useTheme } from '../../ui/theme';
+import { Pressable } from '../../ui';
 
 const THEME_EMOJI: Record<string, string> = {
   adventure: '🗺️',

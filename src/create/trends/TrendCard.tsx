@@ -1,7 +1,7 @@
 // One trend as a card: compact (a rail, the title and pills) for the creation form's picker,
 // or full, with the description, heat bar, badges and the "Use as prompt" cue.
 import { memo, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -27,6 +27,7 @@ import {
   scoreTier,
   trendSourcePresentation,
 } from './trendsPresentation';
+import { Pressable } from '../../ui';
 
 export type TrendCardProps = {
   trend: Trend;

@@ -1,5 +1,5 @@
 // The "Trending Topics" bottom sheet: the trends list, dragged down by its header to close.
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   interpolate,
@@ -19,6 +19,7 @@ import { TrendsList } from './TrendsList';
 import { TrendsRefreshButton } from './trendsMotion';
 import { formatCacheAgo } from './trendsPresentation';
 import { shouldCloseTrendPicker } from './trendSelection';
+import { Pressable } from '../../ui';
 
 export type TrendPickerModalProps = {
   visible: boolean;

@@ -1,5 +1,5 @@
 // A row of a few general trends as small pills in the create panel.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { useAuth } from '../../auth';
@@ -10,6 +10,7 @@ import { useReducedMotion } from '../../ui/motion';
 import { useTheme } from '../../ui/theme';
 import { useTrends, type Trend } from './trendsData';
 import { isHotTrend, trendSourceStyle } from './trendSelection';
+import { Pressable } from '../../ui';
 
 export type TrendPreviewRailProps = { onSelectTrend: (trend: Trend) => void; limit?: number };
 

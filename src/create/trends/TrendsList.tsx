@@ -3,7 +3,7 @@
 // while earlier trends stay shown.
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth';
 import { presentApiError } from '../../ui/apiError';
@@ -18,6 +18,7 @@ import { TrendCard } from './TrendCard';
 import { useTrends, type Trend } from './trendsData';
 import { TrendListSkeleton } from './trendsMotion';
 import { categoryLabel, topTrendIndex } from './trendsPresentation';
+import { Pressable } from '../../ui';
 
 export type TrendsListHeaderInfo = {
   count: number;

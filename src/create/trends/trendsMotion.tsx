@@ -2,7 +2,7 @@
 // the loading skeleton's breathing. Every loop stops under reduced motion; the skeleton's
 // also while the app is in the background.
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -19,6 +19,7 @@ import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { useReducedMotion } from '../../ui/motion';
 import { hitSlop, radius, spacing, useTheme } from '../../ui/theme';
+import { Pressable } from '../../ui';
 
 const SETTLE_MS = 150;
 

@@ -1,7 +1,7 @@
 // The control with which the user sets a new story in a shared world or leaves it standalone.
 // It reports the pressed choice and keeps none of its own.
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth';
 import { unwrapEnvelope } from '../../platform/net/requestPolicy';
@@ -17,6 +17,7 @@ import {
   WORLDS_TIMEOUT_MS,
   type StoryWorldChoice,
 } from './storyWorld';
+import { Pressable } from '../../ui';
 
 export type StoryWorldIntentPickerProps = {
   worldId: string | null | undefined;

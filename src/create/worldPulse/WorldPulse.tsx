@@ -3,7 +3,7 @@
 // Answering asks the service for the next episode's order and hands it to the sheet, which
 // stages it; nothing is produced until the creator makes it.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '../../auth';
 import { track } from '../../platform/telemetry/analytics';
@@ -25,6 +25,7 @@ import {
   type WorldPulseDecisionReply,
 } from './worldPulse';
 import { useMountedRef } from '../../ui/useMountedRef';
+import { Pressable } from '../../ui';
 
 export type WorldPulseProps = {
   preferredRoundId?: string | null;

@@ -2,7 +2,7 @@
 // block, the portfolio-lift card, the summary tiles, the readiness card, the channel rows
 // and the insights row.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -31,6 +31,7 @@ import {
   type PortfolioLift,
 } from './analyticsRecords';
 import { MetricTile } from './MetricTile';
+import { Pressable } from '../../ui';
 
 export function FadeInUp({ delay = 0, children }: { delay?: number; children: ReactNode }) {
   const reduced = useReducedMotion();

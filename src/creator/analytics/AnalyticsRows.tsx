@@ -1,7 +1,7 @@
 // The rows and cards of the analytics screen: the best performer, the top stories, the
 // breakdowns by platform and by style, and the recommendations.
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -26,6 +26,7 @@ import {
   type AnalyticsTopStory,
 } from './analyticsRecords';
 import { getPlatformColor, getPlatformIcon, getPlatformLabel, getStyleLabel } from './labels';
+import { Pressable } from '../../ui';
 
 type Format = (n: number) => string;
 

@@ -5,7 +5,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -52,6 +51,7 @@ import {
 import { FreshnessPill } from './FreshnessPill';
 import { TrendSparkline } from './TrendSparkline';
 import { useAnalyticsLoads } from './useAnalyticsLoads';
+import { Pressable } from '../../ui';
 
 type Navigation = TabNavigationHandle & {
   navigate: (name: string, params?: object) => void;

@@ -1,16 +1,7 @@
 // Small pieces of the Creator Constellation screen: buttons, the alert box, the candidate
 // rows and the Format DNA editor.
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
@@ -20,6 +11,7 @@ import {
   type CreatorConstellationCandidate,
   type CreatorFormatDna,
 } from './constellationApi';
+import { Pressable } from '../../ui';
 
 export function ActionButton(props: {
   label: string;

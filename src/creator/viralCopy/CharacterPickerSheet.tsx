@@ -1,14 +1,6 @@
 // The bottom sheet in which the user picks the character whose backstory becomes the persona
 // of the remake.
-import {
-  FlatList,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import { triggerSelection } from '../../ui/haptics';
@@ -16,6 +8,7 @@ import { useI18n } from '../../ui/i18n';
 import { hitSlop, radius, spacing, typography, useTheme } from '../../ui/theme';
 import { tint } from '../tint';
 import { cutPreview, type PersonaCharacter } from './viralCopyRules';
+import { Pressable } from '../../ui';
 
 export type CharacterPickerSheetProps = {
   visible: boolean;

@@ -1,7 +1,7 @@
 // The panel that stands in place of the form while the service classifies a TikTok clip it
 // has not analysed before, and once the automatic re-submits are used up.
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
   cancelAnimation,
@@ -17,6 +17,7 @@ import { useReducedMotion } from '../../ui/motion';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { tint } from '../tint';
 import { CLASSIFIER_MAX_RETRIES } from '../tiktokSource';
+import { Pressable } from '../../ui';
 
 export type StepState = 'done' | 'active' | 'idle';
 

@@ -1,20 +1,13 @@
 // The collapsible block of product-pitch fields of the Viral Copy form.
 import { useRef } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { tint } from '../tint';
 import { isPartialPitch } from './viralCopyRules';
+import { Pressable } from '../../ui';
 
 export type PitchFieldsCardProps = {
   open: boolean;

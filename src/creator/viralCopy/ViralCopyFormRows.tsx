@@ -1,6 +1,6 @@
 // The rows of the Viral Copy form, from the link field to the error message.
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import { triggerSelection } from '../../ui/haptics';
@@ -16,6 +16,7 @@ import {
   type ViralCopyFormValues,
 } from './viralCopyRules';
 import type { TikTokSourceKind } from '../tiktokSource';
+import { Pressable } from '../../ui';
 
 export const LINK_PLACEHOLDER = 'https://www.tiktok.com/@creator/video/...';
 

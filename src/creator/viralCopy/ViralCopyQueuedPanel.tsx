@@ -1,11 +1,12 @@
 // The panel that follows a queued Viral Copy generation until its story can be watched.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { tint } from '../tint';
 import type { AutomationRunStatus, ViralCopyResult } from './submissionTypes';
+import { Pressable } from '../../ui';
 
 /** Frames produced as a whole-number percentage of the total, at most 100. */
 export function queuedProgress(result: ViralCopyResult, status: AutomationRunStatus | null) {

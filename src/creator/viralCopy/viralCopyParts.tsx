@@ -2,7 +2,6 @@
 // button and the cost pill of the footer.
 import {
   ActivityIndicator,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -16,6 +15,7 @@ import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { tint } from '../tint';
 import { viralCopyCost, type CostPillInput } from './viralCopyRules';
+import { Pressable } from '../../ui';
 
 const TONE_ICONS: Record<'success' | 'warning' | 'error', IconName> = {
   success: 'checkmark-circle',

@@ -4,7 +4,7 @@
  * The eligibility status is reset to checking whenever the marker key it was read for changes.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth';
 import { track } from '../../platform/telemetry/analytics';
@@ -21,6 +21,7 @@ import {
   type CreatorCompassSuggestion,
 } from './contract';
 import { useCreatorCompass } from './useCreatorCompass';
+import { Pressable } from '../../ui';
 
 export const CREATOR_COMPASS_REVEAL_PREFIX = 'creator-compass:reveal:';
 

@@ -1,6 +1,6 @@
 // The once-only celebration of a newly earned badge, with a share of it.
 import { useEffect } from 'react';
-import { Modal, Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { Modal, Share, StyleSheet, Text, View } from 'react-native';
 
 import { track } from '../../platform/telemetry/analytics';
 import { getSiteBase } from '../../platform/net/transport';
@@ -14,6 +14,7 @@ import {
   getAchievementDef,
   TIER_COLORS,
 } from './achievements';
+import { Pressable } from '../../ui';
 
 export function AchievementCelebrationModal({
   achievementId,

@@ -1,6 +1,6 @@
 // The row of badge tiles with their tooltips.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
@@ -14,6 +14,7 @@ import {
   type AchievementsBundle,
   type AchievementStatus,
 } from './achievements';
+import { Pressable } from '../../ui';
 
 type T = (key: string, fallback?: string, values?: Record<string, unknown>) => string;
 

@@ -1,7 +1,7 @@
 // Two self-loading cards of the Leaderboards screen: the week's biggest climbers on a board
 // and the recent board activity.
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth';
 import { recordError } from '../../platform/telemetry/crash';
@@ -21,6 +21,7 @@ import {
   type LeaderboardKind,
 } from './data';
 import { readActivity, readClimbers } from './replyReaders';
+import { Pressable } from '../../ui';
 
 type T = (key: string, fallback?: string, values?: Record<string, unknown>) => string;
 

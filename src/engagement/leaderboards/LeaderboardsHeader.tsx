@@ -1,6 +1,6 @@
 // Everything above the ranking rows of the Leaderboards screen.
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { triggerTabSwitch } from '../../ui/haptics';
 import { Icon, type IconName } from '../../ui/Icon';
@@ -14,6 +14,7 @@ import { ActivityFeed, BiggestClimbersRail } from './ClimbersAndActivity';
 import { LEADERBOARD_KINDS, LEADERBOARD_SCOPES, LEADERBOARD_WINDOWS } from './data';
 import { useAnimatedRankNumber } from './useAnimatedRankNumber';
 import type { LeaderboardsScreenState } from './useLeaderboardsScreen';
+import { Pressable } from '../../ui';
 
 type T = (key: string, fallback?: string, values?: Record<string, unknown>) => string;
 

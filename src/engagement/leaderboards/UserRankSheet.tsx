@@ -1,6 +1,6 @@
 // The sheet with one player's place on each board and the badges the player has earned.
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../auth';
@@ -23,6 +23,7 @@ import {
   type LeaderboardUserRanks,
 } from './data';
 import { readAchievements, readUserRanks } from './replyReaders';
+import { Pressable } from '../../ui';
 
 /** The slot with the smallest rank; the first one in the reply on a tie. */
 export function bestRankSlot(slots: readonly LeaderboardSlot[]): LeaderboardSlot | null {

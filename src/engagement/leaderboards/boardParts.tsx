@@ -2,7 +2,7 @@
 // avatars, the friends battle card and the loading placeholder.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -22,6 +22,7 @@ import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
 import { readableOn } from '../../ui/contrast';
 import { withAlpha, type ThemePalette } from '../../ui/theme';
 import type { LeaderboardEntry, LeaderboardKind } from './data';
+import { Pressable } from '../../ui';
 
 type T = (key: string, fallback?: string, values?: Record<string, unknown>) => string;
 

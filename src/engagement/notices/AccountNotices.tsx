@@ -4,7 +4,7 @@
  * The cards mirror the probe answer they are given, or the one they fetch, into their state.
  */
 import { useEffect, useRef, useState } from 'react';
-import { AppState, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Linking, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { useAuth } from '../../auth';
@@ -29,6 +29,7 @@ import {
   type NotificationPromptPayload,
   type ReferralPayload,
 } from './probes';
+import { Pressable } from '../../ui';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 

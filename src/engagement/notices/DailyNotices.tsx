@@ -4,7 +4,7 @@
  * The daily prompt card mirrors the prompt it is given, or the one it fetches, into its state.
  */
 import { useEffect, useRef, useState } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth';
 import { dayKeyUTC } from '../../platform/dayKey';
@@ -24,6 +24,7 @@ import {
   streakJeopardyKilled,
   type DailyPrompt,
 } from './probes';
+import { Pressable } from '../../ui';
 
 const safeTrack = (name: string, properties: Record<string, unknown>) => {
   try {

@@ -4,7 +4,7 @@
  * The cards mirror the probe answer they are given, or the one they fetch, into their state.
  */
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth';
 import { fireActivationEvent } from '../../platform/telemetry/activation';
@@ -25,6 +25,7 @@ import {
   type ProfileMilestones,
   type ViewsPayload,
 } from './probes';
+import { Pressable } from '../../ui';
 
 export const VIEWS_PROBE_MIN_INTERVAL_MS = 300_000;
 export const VIEWS_BANNER_AUTO_HIDE_MS = 8000;

@@ -4,7 +4,7 @@
  * The overlay mirrors the payload it is given (or loads) and its visibility into its state.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -43,6 +43,7 @@ import {
   type SinceLastVisitStats,
   type WelcomeBackPayload,
 } from './payload';
+import { Pressable } from '../../ui';
 
 type T = (key: string, fallback: string, values?: Record<string, string | number>) => string;
 

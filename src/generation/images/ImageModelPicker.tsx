@@ -1,6 +1,6 @@
 // The image model and quality chooser of the creation form's visuals section. It keeps no
 // state: it shows the value it is given and reports presses to its host.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../ui/i18n';
 import { radius, typography, useTheme } from '../../ui/theme';
@@ -10,6 +10,7 @@ import {
   type ImageModelId,
   type ImageQualityId,
 } from './catalogue';
+import { Pressable } from '../../ui';
 
 type PickerModel = {
   id: ImageModelId;

@@ -3,7 +3,7 @@
 // the SparkCatcher game. It minimises to a progress pill and comes back, offers to try again
 // or leave after 90 seconds without a frame, and plays a short reveal when the frame lands.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   runOnJS,
@@ -39,6 +39,7 @@ import {
   storyboardInputs,
 } from './brewModel';
 import { revealTimings, useBrewLifecycle } from './useBrewLifecycle';
+import { Pressable } from '../../ui';
 
 export type BrewingOverlayProps = {
   framesEmpty: boolean;

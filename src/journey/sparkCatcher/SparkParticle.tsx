@@ -3,7 +3,7 @@
 // back to its origin when the run ends. Under reduced motion it stands still at 40 % of its
 // way and only fades in and out.
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -16,6 +16,7 @@ import Animated, {
 
 import type { SparkKind, Spark } from './rules';
 import type { SparkCatcherPalette } from './themes';
+import { Pressable } from '../../ui';
 
 export const SPARK_TARGET = 72;
 const TOUCH_MARGIN = 36;

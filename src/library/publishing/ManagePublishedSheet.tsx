@@ -2,7 +2,7 @@
 // legacy publication, open a verified replacement, and unpublish. It keeps only the state of
 // an unfinished rename; every change goes through the callbacks.
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showConfirmDialog } from '../../ui/confirm';
 import { Icon } from '../../ui/Icon';
@@ -12,6 +12,7 @@ import { LibrarySheetFrame, SheetFooterRow, sheetStyles } from '../LibrarySheetF
 import type { ManagePublishedEntry } from '../data/publishedStatus';
 import type { LibrarySheetProps } from '../sheetTypes';
 import type { Translate } from '../data/types';
+import { Pressable } from '../../ui';
 
 export type ManagePublishedSheetProps = LibrarySheetProps & {
   locale: string;

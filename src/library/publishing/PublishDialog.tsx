@@ -1,12 +1,13 @@
 // The sheet in which the owner confirms the public title of a story or branch and chooses
 // whether others may copy it, before publishing it to Discover. It keeps no state.
 import type { Dispatch, SetStateAction } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View, StyleSheet } from 'react-native';
+import { ScrollView, Text, TextInput, View, StyleSheet } from 'react-native';
 
 import { triggerSelection } from '../../ui/haptics';
 import { radius, spacing, typography } from '../../ui/theme';
 import { LibrarySheetFrame, SheetFooterRow, sheetStyles } from '../LibrarySheetFrame';
 import type { LibrarySheetProps } from '../sheetTypes';
+import { Pressable } from '../../ui';
 
 export type PublishDialogProps = LibrarySheetProps & {
   publishTitle: string;

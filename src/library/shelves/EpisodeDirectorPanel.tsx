@@ -1,6 +1,6 @@
 // The episode director of a series shelf: vibe, stakes and focus chips, notes for the next
 // episode, and the series' Show Bible with its presets and structured fields.
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
   EPISODE_DIRECTOR_GROUPS,
@@ -13,6 +13,7 @@ import { radius, spacing, typography, withAlpha, type ThemePalette } from '../..
 import { EPISODE_NOTES_MAX, SERIES_RULES_MAX } from '../data/showBible';
 import type { Translate } from '../data/types';
 import type { useShowBible } from '../data/useShowBible';
+import { Pressable } from '../../ui';
 
 type ShowBibleState = ReturnType<typeof useShowBible>;
 

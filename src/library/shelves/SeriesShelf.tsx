@@ -1,7 +1,7 @@
 // The detail card of one series: cover and episodes, the "Make Episode n" button, the episode
 // director and the series' Show Bible.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth';
 import {
@@ -26,6 +26,7 @@ import { idText } from '../data/types';
 import { useClock } from '../data/useClock';
 import { useMakeEpisode } from './useMakeEpisode';
 import { useShowBible } from '../data/useShowBible';
+import { Pressable } from '../../ui';
 
 export type EpisodeOptionsSource = 'series_shelf_cover' | 'series_shelf';
 

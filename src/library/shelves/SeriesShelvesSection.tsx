@@ -2,7 +2,7 @@
 // Shelves once shown stay mounted (hidden) so that unsaved notes and pending saves survive
 // switching between series.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth';
 import type { ProductionOrderHost } from '../../create';
@@ -17,6 +17,7 @@ import { openSeriesEpisode } from './seriesNavigation';
 import { SeriesShelf, type EpisodeOptionsSource } from './SeriesShelf';
 import { idText, type Translate } from '../data/types';
 import { useClock } from '../data/useClock';
+import { Pressable } from '../../ui';
 
 export type SeriesShelvesSectionProps = {
   series: SeriesGroup[];

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { useGuardedAction } from './useGuardedAction';
+import { Pressable } from '../../ui';
 
 function deferred() {
   let resolve: (value: boolean) => void = () => undefined;

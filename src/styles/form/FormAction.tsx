@@ -1,9 +1,10 @@
 // One of the two buttons under the style form: Cancel and Create or Save.
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { triggerSelection } from '../../ui/haptics';
 import { Icon, type IconName } from '../../ui/Icon';
 import { useTheme } from '../../ui/theme';
+import { Pressable } from '../../ui';
 
 export type FormActionProps = {
   label: string;

@@ -1,12 +1,13 @@
 // A multi-line prompt template field with a picker that puts a variable at the caret.
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { triggerSelection } from '../../ui/haptics';
 import type { TFunction } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import type { ThemePalette } from '../../ui/theme';
 import { insertAtSelection, TEMPLATE_VARS, type TextSelection } from '../templates';
+import { Pressable } from '../../ui';
 
 export type PromptTemplateEditorProps = {
   label: string;

@@ -1,15 +1,7 @@
 // The sheet in which a creator writes a new custom style or edits one of their own, with the
 // starter presets, the AI style helper and, when editing, the style's version history.
 import { useEffect, useRef, useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Animated, { SlideInDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,6 +18,7 @@ import type { GenerationStyle } from '../styleTypes';
 import { FormAction } from './FormAction';
 import { StyleFormFields } from './StyleFormFields';
 import { TemplateSelector } from './TemplateSelector';
+import { Pressable } from '../../ui';
 
 export type StyleFormModalProps = {
   visible: boolean;

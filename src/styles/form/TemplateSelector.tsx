@@ -1,13 +1,5 @@
 // The picker of starter presets for a new custom style.
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { triggerSelection } from '../../ui/haptics';
@@ -16,6 +8,7 @@ import { Icon } from '../../ui/Icon';
 import { useReducedMotion } from '../../ui/motion';
 import type { ThemePalette } from '../../ui/theme';
 import { STYLE_PRESETS, type StylePreset } from '../templates';
+import { Pressable } from '../../ui';
 
 export type TemplateSelectorProps = {
   visible: boolean;

@@ -5,7 +5,6 @@ import { useMemo } from 'react';
 import {
   ActivityIndicator,
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -21,6 +20,7 @@ import { lintStyleSettings, LintIssuesBox } from '../lint';
 import type { StyleFormState } from '../styleForm';
 import { PROMPT_MAX, successPercent } from './helperRules';
 import { useStyleHelper, type HelperApply } from './useStyleHelper';
+import { Pressable } from '../../ui';
 
 export type StyleHelperSheetProps = {
   visible: boolean;

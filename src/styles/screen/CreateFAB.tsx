@@ -1,6 +1,6 @@
 // The floating create button of the Generation Styles screen, lined up with the end of the
 // 720-wide content column.
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { triggerFormSubmit } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { elevation, spring, useTheme } from '../../ui/theme';
+import { Pressable } from '../../ui';
 
 export const CONTENT_MAX_WIDTH = 720;
 

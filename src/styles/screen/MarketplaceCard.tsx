@@ -1,6 +1,6 @@
 // One marketplace style as a card: its author, meta line, star rating and the adopt button.
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
@@ -11,6 +11,7 @@ import { CardEntrance, framesText, metaLine, usesText } from './cardParts';
 import { StarRating } from './StarRating';
 import { styles as cardStyles } from './StyleCard';
 import { StyleTile } from './StyleTile';
+import { Pressable } from '../../ui';
 
 export type MarketplaceCardProps = {
   item: MarketplaceStyle;

@@ -1,11 +1,12 @@
 // The five-star rating of a marketplace style: the stars show the entry's average, a press
 // sends a vote of that many stars.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { formatCount, useI18n } from '../../ui/i18n';
 import { triggerSelection } from '../../ui/haptics';
 import { Icon } from '../../ui/Icon';
 import { useTheme } from '../../ui/theme';
+import { Pressable } from '../../ui';
 
 const STAR_COLOUR = '#facc15';
 const STARS = [1, 2, 3, 4, 5] as const;

@@ -1,6 +1,6 @@
 // One built-in, own or community style as a card: its tile, names, badges and meta line, the
 // use (or edit) press of the whole card and the edit, duplicate and delete buttons.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { usePressScale } from '../../ui/buttons';
@@ -19,6 +19,7 @@ import {
   usesText,
 } from './cardParts';
 import { StyleTile } from './StyleTile';
+import { Pressable } from '../../ui';
 
 export type StyleCardProps = {
   style: StyleEntry;

@@ -1,7 +1,7 @@
 // Pieces shared by the style cards: the entrance, the square action buttons and the texts a
 // card builds from its entry.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { usePressScale } from '../../ui/buttons';
@@ -10,6 +10,7 @@ import { formatCount, type TFunction } from '../../ui/i18n';
 import { Icon, type IconName } from '../../ui/Icon';
 import { useReducedMotion } from '../../ui/motion';
 import { hitSlop, useTheme } from '../../ui/theme';
+import { Pressable } from '../../ui';
 
 const ENTRANCE_MS = 220;
 const STAGGER_MS = 50;

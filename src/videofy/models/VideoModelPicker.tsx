@@ -1,7 +1,7 @@
 // The model section of the videofy sheet: three preset cards, then every other catalogue model
 // as a chip behind a toggle, each priced per second of video under the current settings.
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TFunction } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
@@ -25,6 +25,7 @@ import {
 } from './videoPickerRules';
 import { DEFAULT_VIDEO_PRESETS_OVERRIDES, type VideoPresetsConfig } from './videoPresets';
 import { explainVideoCost, type VideoRatesConfig } from './videoRates';
+import { Pressable } from '../../ui';
 
 export type VideoModelPickerProps = {
   selectedModel: string;

@@ -1,7 +1,7 @@
 // The videofy sheet's model section: the preset cards and other models with the server's
 // preset configuration, then the chosen model's resolution chips and its duration control.
 import Slider from '@react-native-community/slider';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { triggerSelection } from '../../ui/haptics';
 import type { TFunction } from '../../ui/i18n';
@@ -11,6 +11,7 @@ import type { VideoModelConfig } from './videoModels';
 import { VideoModelPicker } from './VideoModelPicker';
 import { resolutionCostTag } from './videoPickerRules';
 import type { VideoRatesConfig } from './videoRates';
+import { Pressable } from '../../ui';
 
 type Setter<T> = (value: T | ((previous: T) => T)) => void;
 

@@ -1,7 +1,7 @@
 // One frame's clips and its recent failed jobs, in a bottom sheet: preview a clip on the
 // frame, make one the frame's current clip on the server, or retry a failed job.
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   prefetchImageBestEffort as prefetchImage,
@@ -25,6 +25,7 @@ import {
   setFrameVideoUrl,
   timeAgo,
 } from './videoRevisions';
+import { Pressable } from '../../ui';
 
 type Setter<T> = (update: (previous: T) => T) => void;
 type ByNode<T> = Readonly<Record<string, T>>;

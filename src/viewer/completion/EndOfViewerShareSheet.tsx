@@ -8,15 +8,7 @@
  * rule and the reset on a change of story run after each render that changes them.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAuth } from '../../auth';
 import { useQuickSave } from '../../export';
@@ -50,6 +42,7 @@ import {
 import { completionActionLabel, completionStateTitle } from './completionCardText';
 import { useCompletionPublishing } from './useCompletionPublishing';
 import type { EndOfViewerShareSheetProps } from './endOfViewerTypes';
+import { Pressable } from '../../ui';
 export type { EndOfViewerShareSheetProps } from './endOfViewerTypes';
 
 export const LEADING_VARIANT_FLAG = 'creator-ready-primary-v1';

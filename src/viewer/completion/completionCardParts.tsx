@@ -2,9 +2,9 @@
 // banners and the receipt of a fresh publish. The card keeps its own fixed dark colours,
 // whatever the app's theme.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { SafeRemoteImage } from '../../ui';
+import { SafeRemoteImage, Pressable } from '../../ui';
 import { Icon } from '../../ui/Icon';
 import { palettes } from '../../ui/theme';
 import type { TFunction } from '../../ui/i18n/catalogue';

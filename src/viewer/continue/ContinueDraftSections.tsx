@@ -5,15 +5,7 @@
  * writes it when its cards are laid out.
  */
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Chip } from '../../ui/Chip';
 import { triggerSelection } from '../../ui/haptics';
@@ -27,6 +19,7 @@ import {
   ToggleGroupCard,
 } from './continueSheetParts';
 import type { ViewerContinueSheetProps } from './continueSheetTypes';
+import { Pressable } from '../../ui';
 
 export const PROMPT_MAX_CHARS = 10000;
 export const OPTION_TEXT_MAX_CHARS = 1000;

@@ -1,7 +1,7 @@
 // The continue sheet's last sections and its paste panel: "Edit current frame" (regenerate
 // the frame's image, audio or both, steer the image with a custom prompt, edit its saved
 // image directive, open its revisions) and "More" (import or paste a text, report the story).
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { palettes, useTheme } from '../../ui/theme';
 import { PrimaryButton, SecondaryButton } from '../../ui/buttons';
@@ -22,6 +22,7 @@ import {
   type RegenerationKind,
 } from './frameRegeneration';
 import { styles as viewerStyles } from '../viewerStyles';
+import { Pressable } from '../../ui';
 
 type ToolsProps = {
   sheet: ViewerContinueSheetProps;

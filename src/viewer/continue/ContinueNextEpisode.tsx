@@ -2,7 +2,7 @@
 // or generate the next one, optionally directed (vibe, stakes, focus and notes).
 import { StackActions } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { buildEpisodeDirectorDirection, EPISODE_DIRECTOR_GROUPS } from '../../story';
 import { type NextEpisodePeek } from '../../create';
@@ -13,6 +13,7 @@ import { triggerFormSubmit, triggerSelection } from '../../ui/haptics';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { Icon } from '../../ui/Icon';
 import { Divider, SHEET_COLORS, sheetPartStyles } from './continueSheetParts';
+import { Pressable } from '../../ui';
 
 export const DIRECTOR_NOTES_MAX_CHARS = 1200;
 const TAP_SLOP = 12;

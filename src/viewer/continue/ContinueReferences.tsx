@@ -3,7 +3,7 @@
 // removal and adding. While the sheet shows, the list is kept led by the image of the frame on
 // screen and the story's first image; an image the owner removed never comes back by itself.
 import { useEffect } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   findMatchingReferenceImageUrl,
@@ -11,7 +11,7 @@ import {
   mergeReferenceImageUrls,
   sameReferenceImageAsset,
 } from '../../generation';
-import { SafeRemoteImage } from '../../ui';
+import { SafeRemoteImage, Pressable } from '../../ui';
 import { triggerSelection } from '../../ui/haptics';
 import { Icon } from '../../ui/Icon';
 import { palettes, useTheme } from '../../ui/theme';

@@ -10,7 +10,7 @@
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { useNextEpisodePeek } from '../../create';
@@ -31,6 +31,7 @@ import { ContinueReferences, useReferencePreviewFollow } from './ContinueReferen
 import { SHEET_COLORS } from './continueSheetParts';
 import type { ContinueSheetDerived, ViewerContinueSheetProps } from './continueSheetTypes';
 import { styles as viewerStyles } from '../viewerStyles';
+import { Pressable } from '../../ui';
 
 export type { ContinueDraft, ViewerContinueSheetProps } from './continueSheetTypes';
 

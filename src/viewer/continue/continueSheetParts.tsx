@@ -2,7 +2,7 @@
 // their switch, accordion headers and the sheet's row buttons. The sheet is always white on a
 // near-black panel with the dark palette's accent, whatever the device's scheme.
 import { useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
   FadeInUp,
   FadeOutUp,
@@ -15,6 +15,7 @@ import { triggerSelection } from '../../ui/haptics';
 import { Icon } from '../../ui/Icon';
 import { useReducedMotion } from '../../ui/motion';
 import { palettes, withAlpha } from '../../ui/theme';
+import { Pressable } from '../../ui';
 
 export const SHEET_ACCENT = palettes.dark.primary;
 

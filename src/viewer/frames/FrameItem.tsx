@@ -4,7 +4,7 @@
 // panel. Everything the page changes goes back to the viewer through its callbacks.
 import { VideoView } from 'expo-video';
 import { memo, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -29,6 +29,7 @@ import { guarded, useFramePlayer, useOptionalScreenFocus } from './useFramePlaye
 import { VideoControls } from './VideoControls';
 import { styles as viewerStyles } from '../viewerStyles';
 import type { FrameItemProps } from './frameItemTypes';
+import { Pressable } from '../../ui';
 export type { FrameItemProps } from './frameItemTypes';
 
 export { LegacyExistingMediaRestorePanel } from './LegacyExistingMediaRestorePanel';

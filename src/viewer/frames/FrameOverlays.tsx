@@ -1,7 +1,7 @@
 // What lies over a frame page: the column of the frame's tools (narrator tag, edit text,
 // delete, move) and the text panel with the frame's words. Both show outside cinema mode.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { IconButton } from '../../ui/buttons';
@@ -13,6 +13,7 @@ import type { FrameItemProps } from './frameItemTypes';
 import type { TextDisplayMode } from '../viewerTypes';
 import type { StoryFrame } from '../../story';
 import { styles as viewerStyles } from '../viewerStyles';
+import { Pressable } from '../../ui';
 
 const FADE_MS = 220;
 const NARRATOR_ACTIVE = '#5dd3af';

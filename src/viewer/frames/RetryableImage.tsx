@@ -5,7 +5,6 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -16,6 +15,7 @@ import {
 import { useI18n } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
 import { IMAGE_MAX_RETRIES, IMAGE_RETRY_DELAYS_MS } from './imageRetry';
+import { Pressable } from '../../ui';
 
 export type RetryableImageProps = {
   source: { uri: string };

@@ -2,7 +2,6 @@
 // and save and share. It is drawn only while visible; it fades in and is removed at once.
 import { useEffect, useRef } from 'react';
 import {
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -17,6 +16,7 @@ import { clamp } from '../../ui/i18n/format';
 import { Icon } from '../../ui/Icon';
 import { hitSlop, useTheme } from '../../ui/theme';
 import { formatVideoTime, videoProgressFraction } from './videoTime';
+import { Pressable } from '../../ui';
 
 export type VideoControlsProps = {
   isPlaying: boolean;

@@ -4,7 +4,6 @@
 import {
   Image,
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -16,6 +15,7 @@ import { Icon } from '../../ui/Icon';
 import { useReducedMotion } from '../../ui/motion';
 import { hitSlop } from '../../ui/theme';
 import type { ViewerHeaderProps } from './viewerHeaderTypes';
+import { Pressable } from '../../ui';
 
 /** The sheet's bottom padding: at least 20, and at least 12 above the bottom inset. */
 export function getViewerControlsBottomPadding(bottomInset?: number | null): number {

@@ -1,12 +1,13 @@
 // The floating card near the top of the owner's viewer when a generation fails: "Generation
 // hiccup", the message, and one or two buttons.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { Icon } from '../../ui/Icon';
 import { elevation, useTheme } from '../../ui/theme';
 import { resolveViewerErrorBanner } from './errorBanner';
+import { Pressable } from '../../ui';
 
 export type ViewerErrorBannerProps = {
   error: string | null | undefined;

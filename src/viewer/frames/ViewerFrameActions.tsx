@@ -4,7 +4,7 @@
 // cannot proceed, the show-text button, the branch controls and the continue button. Every
 // flag belongs to the viewer or its generation engine; taps call the setters it hands over.
 import { memo, useEffect } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -25,6 +25,7 @@ import { FirstFrameProgress } from './FirstFrameProgress';
 import type { MutableCell, StopPlayback, TextDisplayMode, ViewerNavigation } from '../viewerTypes';
 import type { ViewerSessionMode, StoryFrame } from '../../story';
 import { styles as viewerStyles, type WindowSize } from '../viewerStyles';
+import { Pressable } from '../../ui';
 
 const PULSE_HALF_MS = 700;
 const PULSE_SETTLE_MS = 200;

@@ -4,7 +4,7 @@
 // controls change belongs to the viewer; the header keeps only whether its sheet is open,
 // whether the outfit reference is unfolded and the Videofy button's attention pulse.
 import { memo, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -19,6 +19,7 @@ import { hitSlop, tintedElevation } from '../../ui/theme';
 import { ViewerControlsSheet } from './ViewerControlsSheet';
 import { styles as viewerStyles } from '../viewerStyles';
 import type { ViewerHeaderProps } from './viewerHeaderTypes';
+import { Pressable } from '../../ui';
 export type { ViewerHeaderInsets, ViewerHeaderProps } from './viewerHeaderTypes';
 
 export { getViewerControlsBottomPadding, MoreRow, type MoreRowProps } from './ViewerControlsSheet';

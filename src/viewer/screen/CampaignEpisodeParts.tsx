@@ -1,11 +1,12 @@
 // The viewer's own pieces of a campaign episode: the "Generating the next scene…" pill, the
 // party chat button with its sheet, and the "Share Chapter" button.
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { PartyChatPanel } from '../../campaigns';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { Icon } from '../../ui/Icon';
 import { hitSlop } from '../../ui/theme';
+import { Pressable } from '../../ui';
 
 export const CAMPAIGN_ACCENT_FALLBACK = '#7c3aed';
 

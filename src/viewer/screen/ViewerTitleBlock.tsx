@@ -1,7 +1,7 @@
 // The viewer's native header title: a spinner while an untitled story is made or loaded,
 // else the title with the locked language, the theme and the audio-mode pill under it.
 import { useLayoutEffect } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { recordError } from '../../platform/telemetry/crash';
 import type { TFunction } from '../../ui/i18n/catalogue';
@@ -9,6 +9,7 @@ import { Icon } from '../../ui/Icon';
 import type { ThemePalette } from '../../ui/theme';
 import { UNTITLED_STORY } from '../../story';
 import type { ViewerCore } from './useViewerCore';
+import { Pressable } from '../../ui';
 
 /** The catalogue key of a theme: "theme." and the theme lower-cased with hyphens. */
 export function themeLabelKey(theme: string): string {

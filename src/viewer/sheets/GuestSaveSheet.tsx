@@ -2,15 +2,7 @@
 // password, without leaving the screen the guest is on, so the stories made as a guest stay
 // theirs. A failed conversion is explained with one message and one recovery button.
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, Text, View, type TextInput } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,6 +25,7 @@ import { useReducedMotion } from '../../ui/motion';
 import { TextField } from '../../ui/TextField';
 import { typography, useTheme } from '../../ui/theme';
 import { useLatestRef } from '../../ui/useLatestRef';
+import { Pressable } from '../../ui';
 
 export const GUEST_SAVE_SUCCESS_HOLD_MS = 900;
 

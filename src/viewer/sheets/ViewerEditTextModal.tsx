@@ -1,20 +1,13 @@
 // The bottom sheet in which the owner corrects the narration text of one frame. The viewer
 // keeps the text, the node, the visibility and the saving flag, and does the saving.
 import { memo } from 'react';
-import {
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Modal, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { TEXT_ALIGN_END } from '../../ui/i18n/format';
 import { SafeKeyboardView } from '../../ui/keyboard';
 import type { ThemePalette } from '../../ui/theme';
+import { Pressable } from '../../ui';
 
 export const FRAME_TEXT_MAX_CHARS = 10000;
 

@@ -4,12 +4,12 @@
 // card changes them only through the viewer's setters. A preview that was never chosen is
 // undone when the card closes.
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { recordNonFatal } from '../../platform/telemetry/crash';
 import { apiPath } from '../../platform/net/apiPath';
 import { fetchWithTimeout } from '../../platform/net/transport';
-import { SafeRemoteImage } from '../../ui';
+import { SafeRemoteImage, Pressable } from '../../ui';
 import { extractApiError } from '../../ui/apiError';
 import { triggerSelection } from '../../ui/haptics';
 import type { TFunction } from '../../ui/i18n/catalogue';

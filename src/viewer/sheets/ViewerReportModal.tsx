@@ -2,15 +2,7 @@
 // free reason, one request to the service, and a thank-you state. The sheet hangs from the
 // top edge over the whole viewer.
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { useGuardedAction, useOpeningScope } from '../../platform/scope';
@@ -22,6 +14,7 @@ import { TEXT_ALIGN_END } from '../../ui/i18n/format';
 import { Icon } from '../../ui/Icon';
 import { hitSlop, type ThemePalette } from '../../ui/theme';
 import { styles as viewerStyles, type WindowSize } from '../viewerStyles';
+import { Pressable } from '../../ui';
 
 export const REPORT_REASON_MAX_CHARS = 2000;
 

@@ -1,6 +1,6 @@
 // A world's allegiance panel: the factions' banners, the one the user's crew is sworn to,
 // and the sheet to swear a crew to a banner or renounce it, below the banner's standing.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
@@ -8,6 +8,7 @@ import { CrewActionSheet, ROSE_CHIP } from '../contests/CrewActionSheet';
 import { makeStyles } from '../contests/panelStyles';
 import { BannerStanding } from './BannerStanding';
 import { useBannerPanel } from './useBannerPanel';
+import { Pressable } from '../../ui';
 
 const ROSE = '#fda4af';
 const styles = makeStyles();

@@ -3,7 +3,7 @@
 import Slider from '@react-native-community/slider';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { track } from '../../platform/telemetry/analytics';
@@ -16,6 +16,7 @@ import { madeFactId } from '../actionReplies';
 import { freshWorldActionKey, worldRequest } from '../worldHttp';
 import { SheetButton, sheetStyles, WorldSheet } from '../WorldSheet';
 import { useWorldCrews } from './useWorldCrews';
+import { Pressable } from '../../ui';
 
 const AMBER = '#f59e0b';
 // Dark words on the amber fill: white on it reads at 2.1:1 only.

@@ -1,11 +1,12 @@
 // The confirmation sheet of a crew's action in a world (a contest, an office or relic claim,
 // a banner oath): a title and a body, one radio chip per crew when there is more than one,
 // the error of the last try, and Cancel beside the confirm button.
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useTheme } from '../../ui/theme';
 import { SheetButton, sheetStyles as styles, WorldSheet } from '../WorldSheet';
 import type { WorldCrew } from './useWorldCrews';
+import { Pressable } from '../../ui';
 
 export type ChipTone = { border: string; fill: string; ink: string };
 export const RED_CHIP: ChipTone = { border: '#ef4444', fill: '#ef44441a', ink: '#fca5a5' };

@@ -1,7 +1,7 @@
 // Who holds which site of a world: the five strongest powers, one row per site with its
 // holder, the claim sheet to found a site and the sheet to contest a rival's.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { track } from '../../platform/telemetry/analytics';
@@ -25,6 +25,7 @@ import {
 } from './holdingsRules';
 import { makeStyles } from './panelStyles';
 import { usePanelCrews } from './useWorldCrews';
+import { Pressable } from '../../ui';
 
 const CHANGES = [
   { event: 'INSERT', table: 'world_facts' },

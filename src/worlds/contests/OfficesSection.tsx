@@ -1,7 +1,7 @@
 // The offices of a world: titles a crew can claim while vacant and contest while a rival
 // holds them.
 import { useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { presentApiError } from '../../ui/apiError';
 import { useI18n, type TFunction } from '../../ui/i18n';
@@ -9,6 +9,7 @@ import { useTheme } from '../../ui/theme';
 import { AMBER_CHIP, CrewActionSheet, RED_CHIP } from './CrewActionSheet';
 import { makeStyles } from './panelStyles';
 import { useWorldContestables, type WorldContestable } from './useWorldContestables';
+import { Pressable } from '../../ui';
 
 export type WorldOffice = WorldContestable & {
   name: string;

@@ -2,13 +2,14 @@
 // the newest canon fact with a link to the published story that left it.
 import { useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { track } from '../../platform/telemetry/analytics';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { pulseOf } from './statusRules';
 import { useWorldStatusRead } from './useWorldStatusRead';
+import { Pressable } from '../../ui';
 
 const AMBER = '#fcd34d';
 const LIVE = {

@@ -2,15 +2,7 @@
 // optional AI cover, and nothing saved until the user creates the world.
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
@@ -20,6 +12,7 @@ import { primaryButtonState } from './createWorldRules';
 import { useCreateWorld } from './useCreateWorld';
 import { VisibilityChoice } from './VisibilityChip';
 import { useWorldSession } from '../worldSession';
+import { Pressable } from '../../ui';
 
 function FieldLabel({ text, color }: { text: string; color: string }) {
   return <Text style={[styles.label, { color }]}>{text}</Text>;

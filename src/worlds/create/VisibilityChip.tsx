@@ -1,10 +1,11 @@
 // A choice of the world's visibility: a card with the label and one line about it, and the
 // pair of them the create and edit screens show.
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
 import type { WorldVisibility } from './createWorldRules';
+import { Pressable } from '../../ui';
 
 export function VisibilityChip({
   palette,

@@ -2,7 +2,7 @@
 // event) for the service to check against the world.
 import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { useGuardedAction, useOpeningScope } from '../../platform/scope';
@@ -15,6 +15,7 @@ import { typography, useTheme } from '../../ui/theme';
 import { madeFactId } from '../actionReplies';
 import { freshWorldActionKey, worldRequest } from '../worldHttp';
 import { SheetButton, sheetStyles as styles, WorldSheet } from '../WorldSheet';
+import { Pressable } from '../../ui';
 
 export type ProposalKind = 'npc' | 'place' | 'event';
 const KINDS: readonly ProposalKind[] = ['npc', 'place', 'event'];

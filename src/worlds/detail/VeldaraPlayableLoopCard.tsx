@@ -1,9 +1,10 @@
 // The featured world's entry card: its three entry phases and a button that starts a crew there.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { VELDARA_ENTRY_PHASES } from '../../campaigns';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { Pressable } from '../../ui';
 
 const AMBER = '#f59e0b';
 const AMBER_SOFT = '#fbbf24';

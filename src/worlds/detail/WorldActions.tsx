@@ -1,9 +1,10 @@
 // The row of actions under a world's hero: share, follow, mute, propose canon or edit, remix.
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import type { useWorldFollow } from './followState';
+import { Pressable } from '../../ui';
 
 function Pill({
   onPress,

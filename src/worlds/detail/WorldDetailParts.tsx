@@ -1,13 +1,14 @@
 // The small fixed pieces of a world's home: the first-load failure and not-found states, the
 // refresh-error banner and the hero block.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { gradientForSlug } from '../../campaigns';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { Pressable } from '../../ui';
 
 export function WorldLoadError({ onRetry }: { onRetry: () => void }) {
   const palette = useTheme();

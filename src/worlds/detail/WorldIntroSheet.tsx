@@ -2,13 +2,14 @@
 // this installation, then shrinks to a "What is this world?" button. The in-app event
 // "orrin:reopen-intro" opens it again on the first page.
 import { useCallback, useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getAsyncStorage, writeText } from '../../platform/storage/storage';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { onWorldEvent, REOPEN_INTRO_EVENT } from '../worldEvents';
+import { Pressable } from '../../ui';
 
 /** One flag for the whole installation: "1" once the sheet has been closed. */
 export const INTRO_SEEN_KEY = 'fenlo:orrin-intro-seen';

@@ -2,13 +2,14 @@
 // an earlier year. A tap opens the map at that fact.
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { track } from '../../platform/telemetry/analytics';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { pickOnThisDay, type AnniversaryFact } from './pillLogic';
+import { Pressable } from '../../ui';
 
 type Navigation = { navigate: (route: string, params?: object) => void };
 

@@ -2,7 +2,7 @@
 // of the user's chronicle and the sworn banner's deeds since then. While mounted it keeps the
 // world's last-visit time on the device current.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { onAppStateChange } from '../../platform/appActive';
@@ -21,6 +21,7 @@ import {
   swornBannerOf,
   type DigestRow,
 } from './pillLogic';
+import { Pressable } from '../../ui';
 
 export const LAST_VISIT_REWRITE_MS = 90000;
 export const PLAIN_PILL_MS = 6000;

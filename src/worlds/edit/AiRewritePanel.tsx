@@ -1,8 +1,9 @@
 // The inline panel under a text field that asks the AI to rewrite it: what to change, Cancel
 // and Apply. The caller holds the prompt and the busy flag.
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
+import { Pressable } from '../../ui';
 
 export const REWRITE_PROMPT_MAX = 500;
 const REWRITE_PROMPT_MIN = 3;

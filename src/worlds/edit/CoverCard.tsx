@@ -1,12 +1,13 @@
 // The cover card: the pasted URL, with pills to revert to the previous cover, open the style
 // nudge and generate an AI cover.
-import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
 import { editStyles as styles } from './editStyles';
 import { COVER_STYLE_MAX, type useWorldCover } from './useWorldEditActions';
+import { Pressable } from '../../ui';
 
 export function CoverCard({
   coverUrl,

@@ -1,9 +1,10 @@
 // The confirmation before a world is deleted, with the counts of what goes with it.
-import { ActivityIndicator, Modal, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Text, View } from 'react-native';
 
 import { useI18n } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
 import { editStyles as styles } from './editStyles';
+import { Pressable } from '../../ui';
 
 export function DeleteWorldDialog({
   visible,

@@ -2,7 +2,7 @@
 // description and voice (typed or rewritten by AI), and deletion. The name is locked.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { useI18n } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
@@ -15,6 +15,7 @@ import { PaidFieldCard } from './PaidFieldCard';
 import { useEditWorld } from './useEditWorld';
 import { useAiRewrite, useWorldCover } from './useWorldEditActions';
 import { useWorldSession } from '../worldSession';
+import { Pressable } from '../../ui';
 
 export function EditWorldScreen() {
   const palette = useTheme();

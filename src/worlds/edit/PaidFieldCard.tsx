@@ -1,6 +1,6 @@
 // A card with a multi-line field whose change costs a generation: its label, the AI rewrite
 // pill and the cost badge, the field, and the rewrite panel when open.
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
@@ -8,6 +8,7 @@ import { useTheme } from '../../ui/theme';
 import { AiRewritePanel } from './AiRewritePanel';
 import { editStyles as styles } from './editStyles';
 import type { useAiRewrite } from './useWorldEditActions';
+import { Pressable } from '../../ui';
 
 export function PaidFieldCard({
   label,

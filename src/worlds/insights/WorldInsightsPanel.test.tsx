@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import {
   currentRoute,
@@ -12,6 +12,7 @@ import {
 } from '../../../test/worldsHarness';
 import { sparklineBars } from './insightsApi';
 import { WorldInsightsPanel } from './WorldInsightsPanel';
+import { Pressable } from '../../ui';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 

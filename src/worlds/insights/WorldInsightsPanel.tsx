@@ -4,7 +4,7 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import { supabase } from '../../platform/net/supabase';
@@ -24,6 +24,7 @@ import {
   type WorldInsights,
 } from './insightsApi';
 import { returnToWorldHome } from '../worldHomeReturn';
+import { Pressable } from '../../ui';
 
 export const INSIGHTS_REFETCH_MS = 1500;
 const AXES = [

@@ -1,7 +1,7 @@
 // The cards of the worlds list: the featured world, the invitation to create one, and a row.
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { WorldSummary } from '../../campaigns';
 import { isSafeCoverUrl } from '../../platform/net/transport';
@@ -14,6 +14,7 @@ import {
   type WorldBadge,
   type WorldsListSection,
 } from './worldsListRules';
+import { Pressable } from '../../ui';
 
 const AMBER = '#f59e0b';
 // Only an https address without credentials is loaded; any other cover draws the gradient.

@@ -4,7 +4,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useMemo } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Chip } from '../../ui/Chip';
 import { useI18n } from '../../ui/i18n';
@@ -15,6 +15,7 @@ import { CreateWorldCard, FeaturedWorldCard, SectionHeader, WorldRow } from './W
 import { useWorldsList } from './useWorldsList';
 import { featuredWorldOf, worldsListRows, type WorldsListRow } from './worldsListRules';
 import { useWorldSession } from '../worldSession';
+import { Pressable } from '../../ui';
 
 type Navigation = { navigate: (route: string, params?: object) => void };
 

@@ -1,6 +1,6 @@
 // The relics panel: the world's legendary items, who bears each, and the claim or contest
 // sheet of a signed-in user with a crew in this world.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { presentApiError } from '../../ui/apiError';
 import { useI18n } from '../../ui/i18n';
@@ -12,6 +12,7 @@ import {
 import { SheetButton, sheetStyles, WorldSheet } from '../WorldSheet';
 import { artifactAction, artifactStatus, type WorldArtifact } from './artifactRules';
 import { AMBER, AMBER_TEXT, LoreCard, LorePanel, loreStyles, RED, RED_TEXT } from './LorePanel';
+import { Pressable } from '../../ui';
 
 export type ArtifactsSectionProps = {
   slug: string;

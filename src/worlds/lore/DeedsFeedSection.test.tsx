@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, ScrollView, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import {
@@ -11,6 +11,7 @@ import {
 import { emitWorldDeed, emitWorldEvent, WORLD_DEED_EVENT } from '../worldEvents';
 import { DeedsFeedSection } from './DeedsFeedSection';
 import { worldSeenKey } from './useWorldDeeds';
+import { Pressable } from '../../ui';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 

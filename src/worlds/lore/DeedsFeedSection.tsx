@@ -1,5 +1,5 @@
 // "Saga — recent deeds": the world's latest deeds, those since the user's previous visit marked.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { triggerSelection } from '../../ui/haptics';
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
@@ -8,6 +8,7 @@ import type { WorldDeed } from './loreData';
 import { deedSentence, isNewDeed } from './loreText';
 import { AMBER, AMBER_TEXT, LoreCard, LorePanel, loreStyles } from './LorePanel';
 import { useWorldDeeds } from './useWorldDeeds';
+import { Pressable } from '../../ui';
 
 export type DeedsFeedSectionProps = {
   slug: string;

@@ -4,7 +4,6 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -30,6 +29,7 @@ import { FilterTile, ProposalRow } from './ProposalParts';
 import { DEEP_LINK_MAX_EXTRA_PAGES, type FactProposal, type ProposalFilter } from './proposalRules';
 import { useMyProposals } from './useMyProposals';
 import { useWorldSession } from '../worldSession';
+import { Pressable } from '../../ui';
 
 type Navigation = {
   navigate: (route: string, params?: object) => void;

@@ -1,9 +1,10 @@
 // The pieces of the proposals screen: a filter tile, a proposal row and the sign-in block.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { statusInfo, type FactProposal } from './proposalRules';
+import { Pressable } from '../../ui';
 
 export function FilterTile({
   label,

@@ -1,9 +1,10 @@
 // Editing one list of starter seeds, and the two buttons that add a blank place or character.
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { TFunction } from '../../ui/i18n';
 import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
 import { SEED_DESCRIPTION_MAX, SEED_NAME_MAX, type WorldStarterSeed } from './starterSeeds';
+import { Pressable } from '../../ui';
 
 export function SeedEditor({
   title,

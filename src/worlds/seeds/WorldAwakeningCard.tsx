@@ -2,7 +2,7 @@
 // seeds, edited freely, written into canon only when the founder confirms.
 import { useState } from 'react';
 
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { useGuardedAction, useRequestScope } from '../../platform/scope';
@@ -27,6 +27,7 @@ import {
   readStarterSeeds,
   type WorldStarterSeed,
 } from './starterSeeds';
+import { Pressable } from '../../ui';
 
 type Preview = { mode?: unknown; previewToken?: unknown; rationale?: unknown };
 type Lists = {

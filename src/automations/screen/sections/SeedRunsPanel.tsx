@@ -1,7 +1,7 @@
 // The last picks the service made while seeding from top performers, with the lift each
 // produced. Loaded once per automation and token; a reply for an earlier one is dropped.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { isAbortError } from '../../../platform/net/transport';
 import { recordError } from '../../../platform/telemetry/crash';
@@ -13,6 +13,7 @@ import {
   WARMING_UP_MARKER,
   type SeedRun,
 } from '../../seed';
+import { Pressable } from '../../../ui';
 
 export type SeedRunsLabels = {
   heading: string;

@@ -2,7 +2,7 @@
 // from, how far back to look and how many views count. The two number fields commit 600 ms
 // after the last keystroke and again at once when they lose focus.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useLatestRef } from '../../../ui/useLatestRef';
 import { radius, spacing, typography, type ThemePalette } from '../../../ui/theme';
@@ -15,6 +15,7 @@ import {
 } from '../../seed';
 import { SettingSwitch } from '../../SettingSwitch';
 import type { AutomationPatch, AutomationSeedScope, AutomationSeedStrategy } from '../../types';
+import { Pressable } from '../../../ui';
 
 export type SeedStrategyLabels = {
   toggleTitle: string;

@@ -1,6 +1,6 @@
 // The Voice Settings section: the narrator persona, the voice, the reading pace and the
 // narration style, with a debounced box for a custom style.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { WrapChipRow } from '../../ChipRows';
 import { DebouncedBox, type SectionProps } from '../../DetailSections';
@@ -14,6 +14,7 @@ import {
 } from '../../voices';
 import { radius, spacing } from '../../../ui/theme';
 import { sectionStyles, Stepper } from './sectionStyles';
+import { Pressable } from '../../../ui';
 
 const VOICE_OPTIONS = GEMINI_TTS_VOICES.map((voice) => ({ value: voice.key, label: voice.label }));
 const STYLE_OPTIONS = NARRATION_STYLES.map((style) => ({

@@ -1,7 +1,8 @@
 // The label, hint and stepper pieces the settings sections share.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { radius, spacing, typography, type ThemePalette } from '../../../ui/theme';
+import { Pressable } from '../../../ui';
 
 export function FieldLabel({
   label,

@@ -1,11 +1,12 @@
 // The reading-queue button of an episode row: a list glyph, with a plus while not queued.
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { triggerSelection } from '../../../ui/haptics';
 import { useI18n } from '../../../ui/i18n';
 import { touchTargets, useTheme } from '../../../ui/theme';
 import { useReadingQueue, type ReadingQueueInput } from './readingQueue';
+import { Pressable } from '../../../ui';
 
 export type AddToQueueButtonProps = { entry: ReadingQueueInput };
 

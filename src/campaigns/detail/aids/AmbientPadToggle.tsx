@@ -1,6 +1,6 @@
 // The ambient pad's one-line toggle on the campaign home.
 import { useEffect, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../../ui/Icon';
 import { triggerSelection } from '../../../ui/haptics';
@@ -8,6 +8,7 @@ import { useI18n } from '../../../ui/i18n';
 import { touchTargets, useTheme } from '../../../ui/theme';
 import { radius, spacing } from '../../../ui/tokens';
 import { activePadTone, onPadChange, presetKeyFor, stop, toggle } from './padPlayer';
+import { Pressable } from '../../../ui';
 
 const subscribePad = (changed: () => void) => onPadChange(() => changed());
 

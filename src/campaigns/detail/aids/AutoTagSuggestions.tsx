@@ -1,6 +1,6 @@
 // Up to three tags suggested from an episode's summary, added with one press.
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../../ui/Icon';
 import { triggerSelection } from '../../../ui/haptics';
@@ -8,6 +8,7 @@ import { useI18n } from '../../../ui/i18n';
 import { touchTargets, useTheme } from '../../../ui/theme';
 import { radius } from '../../../ui/tokens';
 import { suggest, useEpisodeTags } from './episodeTags';
+import { Pressable } from '../../../ui';
 
 const MIN_SUMMARY = 80;
 

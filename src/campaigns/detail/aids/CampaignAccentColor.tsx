@@ -1,7 +1,7 @@
 // A personal accent colour per campaign, kept on the device: a swatch in the header and a
 // sheet of eight presets.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SlideUpSheet } from '../../../ui/SlideUpSheet';
@@ -9,6 +9,7 @@ import { useI18n } from '../../../ui/i18n';
 import { useTheme } from '../../../ui/theme';
 import { spacing } from '../../../ui/tokens';
 import { usePersistentState } from './usePersistentState';
+import { Pressable } from '../../../ui';
 
 export const ACCENT_PRESETS = [
   { id: 'default', color: '', label: 'Default' },

@@ -1,7 +1,7 @@
 // A celebratory banner on the day a campaign reaches an age milestone; the first showing of the
 // UTC day also plays a haptic and a confetti burst.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { readText, writeText } from '../../../platform/storage/storage';
@@ -10,6 +10,7 @@ import { useI18n } from '../../../ui/i18n';
 import { radius, spacing } from '../../../ui/tokens';
 import { useConfettiBurst } from './ConfettiBurst';
 import { dedupeKey, milestoneFor, type Milestone } from './milestones';
+import { Pressable } from '../../../ui';
 
 type Props = { campaignId: string; createdAt?: string | null };
 

@@ -2,7 +2,7 @@
 // A save writes this campaign's note into the freshly read slot, one save of the slot at a
 // time, so two panels (two stacked campaign screens) never drop each other's notes.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
   CREATOR_LOCAL_STATE_SLOTS,
@@ -16,6 +16,7 @@ import { radius, spacing } from '../../../ui/tokens';
 import { useCampaignCreatorLocal, useCreatorCampaignState } from '../../creatorCampaignState';
 import { serialiseKeyChange } from '../../keyBus';
 import { MarkdownLite } from './MarkdownLite';
+import { Pressable } from '../../../ui';
 
 const SLOT = CREATOR_LOCAL_STATE_SLOTS.campaignNotes;
 const SAVE_DELAY_MS = 400;

@@ -1,12 +1,13 @@
 // One coloured segment per episode; a tap on a segment previews that episode.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../../../ui/Icon';
 import { formatRelativeTimeI18n, useI18n } from '../../../ui/i18n';
 import { useTheme } from '../../../ui/theme';
 import { radius, spacing } from '../../../ui/tokens';
 import type { CampaignEpisode } from '../../records';
+import { Pressable } from '../../../ui';
 
 const STATUS_LOOK: Record<string, { color: string; glyph: IconName }> = {
   in_progress: { color: '#ef4444', glyph: 'play' },

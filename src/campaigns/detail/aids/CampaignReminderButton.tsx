@@ -1,6 +1,6 @@
 // "Remind me" on a campaign's home: a menu of due times, one reminder per campaign.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { SlideUpSheet } from '../../../ui/SlideUpSheet';
 import { triggerSuccess } from '../../../ui/haptics';
@@ -8,6 +8,7 @@ import { useI18n } from '../../../ui/i18n';
 import { touchTargets, useTheme } from '../../../ui/theme';
 import { radius, spacing } from '../../../ui/tokens';
 import { DUE_TIMES, formatDueAt, useCampaignReminders } from './campaignReminders';
+import { Pressable } from '../../../ui';
 
 const dueFromNow = (offsetMs: number) => Date.now() + offsetMs;
 

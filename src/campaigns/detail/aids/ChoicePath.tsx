@@ -1,11 +1,12 @@
 // The numbered path of choices that steered an episode, behind a one-line toggle.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { Icon } from '../../../ui/Icon';
 import { formatRelativeTimeI18n, useI18n } from '../../../ui/i18n';
 import { touchTargets, useTheme } from '../../../ui/theme';
+import { Pressable } from '../../../ui';
 
 export type EpisodeChoice = { node_id: string; choice_text: string; ts: string };
 

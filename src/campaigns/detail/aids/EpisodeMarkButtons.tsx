@@ -1,11 +1,12 @@
 // The read and bookmark buttons of an episode row.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '../../../ui/Icon';
 import { triggerSelection } from '../../../ui/haptics';
 import { useI18n } from '../../../ui/i18n';
 import { touchTargets, useTheme } from '../../../ui/theme';
 import { useEpisodeMarks, type EpisodeBookmarkDetails } from './episodeMarks';
+import { Pressable } from '../../../ui';
 
 export type EpisodeMarkButtonsProps = {
   episodeId: string;

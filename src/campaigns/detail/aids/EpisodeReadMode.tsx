@@ -1,7 +1,7 @@
 // A distraction-free reader for one episode's summary: large serif text with adjustable size
 // and an optional read-aloud through the shared speech queue.
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { STORAGE_KEYS } from '../../../platform/storage/storageKeys';
@@ -11,6 +11,7 @@ import { useTheme } from '../../../ui/theme';
 import { radius, spacing } from '../../../ui/tokens';
 import { isAvailable, isSpeaking, speak, stop } from './speechQueue';
 import { usePersistentState } from './usePersistentState';
+import { Pressable } from '../../../ui';
 
 export const READ_MODE_FONT_KEY = STORAGE_KEYS.readModeFontSize;
 

@@ -1,12 +1,13 @@
 // An episode's tag chips, each removable, and a field to add one.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../../ui/Icon';
 import { useI18n } from '../../../ui/i18n';
 import { touchTargets, useTheme } from '../../../ui/theme';
 import { radius } from '../../../ui/tokens';
 import { TAG_MAX_LENGTH, useEpisodeTags } from './episodeTags';
+import { Pressable } from '../../../ui';
 
 export function EpisodeTagger({ episodeId }: { episodeId: string }) {
   const { t } = useI18n();

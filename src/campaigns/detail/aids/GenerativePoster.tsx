@@ -1,6 +1,6 @@
 // "🎨 Poster": the campaign's generated poster in a full-screen overlay, shared as an SVG file.
 import { useMemo, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
 import * as FileSystem from 'expo-file-system/legacy';
 import Svg, {
   Circle,
@@ -31,6 +31,7 @@ import {
   posterTitleLines,
   posterUpper,
 } from './poster';
+import { Pressable } from '../../../ui';
 
 type Props = { campaign: Campaign; episodes: readonly CampaignEpisode[] };
 

@@ -1,7 +1,7 @@
 // A full-screen, story-style slideshow of a campaign, advancing every 6.5 s, with optional
 // narration of each slide through the shared speech queue.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
@@ -21,6 +21,7 @@ import { useI18n } from '../../../ui/i18n';
 import type { Campaign, CampaignEpisode, CampaignTimelineEvent } from '../../records';
 import { buildSlides } from './highlightReel';
 import { isAvailable, speak, stop } from './speechQueue';
+import { Pressable } from '../../../ui';
 
 export const SLIDE_MS = 6500;
 

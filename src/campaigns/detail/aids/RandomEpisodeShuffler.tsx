@@ -1,6 +1,6 @@
 // "Revisit a moment": opens a random completed episode as a replay, never the same twice in a row.
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { navigateSafely } from '../../../platform/navigationRef';
 import { Icon } from '../../../ui/Icon';
@@ -9,6 +9,7 @@ import { useI18n } from '../../../ui/i18n';
 import { useTheme } from '../../../ui/theme';
 import { radius, spacing } from '../../../ui/tokens';
 import type { CampaignEpisode } from '../../records';
+import { Pressable } from '../../../ui';
 
 type Props = { campaignId: string; campaignTitle: string; episodes: readonly CampaignEpisode[] };
 

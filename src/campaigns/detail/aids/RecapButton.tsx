@@ -1,6 +1,6 @@
 // Reads the campaign's latest timeline events aloud through the shared speech queue.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../../../ui/Icon';
 import { useI18n } from '../../../ui/i18n';
@@ -9,6 +9,7 @@ import { radius, spacing } from '../../../ui/tokens';
 import type { CampaignTimelineEvent } from '../../records';
 import { RECAP_EVENTS, recapEstimateMs, recapUtterances } from './recaps';
 import { isAvailable, speak, stop } from './speechQueue';
+import { Pressable } from '../../../ui';
 
 export function RecapButton({ events }: { events: readonly CampaignTimelineEvent[] }) {
   const { t } = useI18n();

@@ -1,6 +1,6 @@
 // "Quick recap": the opening sentences of the last completed episodes, in a collapsible card.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { Icon } from '../../../ui/Icon';
@@ -10,6 +10,7 @@ import { radius, spacing } from '../../../ui/tokens';
 import type { CampaignEpisode } from '../../records';
 import { smartRecapEntries } from './recaps';
 import { firstSentence } from './textWrap';
+import { Pressable } from '../../../ui';
 
 export function SmartEpisodeRecap({ episodes }: { episodes: readonly CampaignEpisode[] }) {
   const { t } = useI18n();

@@ -1,7 +1,7 @@
 // Where the reading aids and insight panels sit on the campaign home: their rows of the section
 // table and what they draw in the hero, the episodes section and each episode row.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { touchTargets } from '../../../ui/theme';
 
 import type { HomeContext } from '../home/homeContext';
@@ -29,6 +29,7 @@ import { RandomEpisodeShuffler } from './RandomEpisodeShuffler';
 import { RecapButton } from './RecapButton';
 import { SmartEpisodeRecap } from './SmartEpisodeRecap';
 import { StoryArc } from './StoryArc';
+import { Pressable } from '../../../ui';
 
 type RowProps = { ctx: HomeContext };
 const always = () => true;

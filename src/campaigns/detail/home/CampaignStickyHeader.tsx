@@ -1,13 +1,14 @@
 // The compact bar that slides in over the campaign home once it is scrolled down: back to
 // top, the title, a strip of up to ten episode dots with the completed count, and Share.
 import { memo, useEffect, useMemo, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View, type ScrollView } from 'react-native';
+import { StyleSheet, Text, View, type ScrollView } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '../../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../../ui/theme';
 import type { CampaignEpisode } from '../../records';
+import { Pressable } from '../../../ui';
 
 const DOT_COLORS: Record<string, string> = {
   in_progress: '#ef4444',

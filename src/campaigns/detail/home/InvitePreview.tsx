@@ -1,12 +1,13 @@
 // What a visitor with an invite link sees before they may see the campaign: who invited them,
 // the party's seats and a setting excerpt, and one way on, signing up and coming back.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigateSafely, setPendingNavigationWithTimeout } from '../../../platform/navigationRef';
 import { useI18n } from '../../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../../ui/theme';
 import type { CampaignInvitePreview as Preview } from '../../records';
+import { Pressable } from '../../../ui';
 
 export const SIGNUP_RETURN_TIMEOUT_MS = 300_000;
 const EXCERPT_ELLIPSIS_AT = 200;

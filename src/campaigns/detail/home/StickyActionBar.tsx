@@ -1,11 +1,12 @@
 // The bar pinned to the bottom of the campaign home: the owner's next step (start or continue
 // and end), the invite share of a multiplayer campaign, and the saga link of a finished one.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../../ui/Icon';
 import { radius, spacing, typography } from '../../../ui/theme';
 import type { HomeContext } from './homeContext';
+import { Pressable } from '../../../ui';
 
 export function stickyBarGroups(ctx: Pick<HomeContext, 'bundle' | 'derived'>) {
   const { campaign } = ctx.bundle;

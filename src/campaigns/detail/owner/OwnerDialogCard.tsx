@@ -1,10 +1,11 @@
 // The centred card over a dimmed backdrop that both owner dialogs are drawn in, and their row
 // of Cancel and confirm buttons.
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import type { TFunction } from '../../../ui/i18n';
 import { radius, spacing, typography, type ThemePalette } from '../../../ui/theme';
+import { Pressable } from '../../../ui';
 
 export function OwnerDialogCard({
   visible,

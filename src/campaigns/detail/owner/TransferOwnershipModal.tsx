@@ -1,7 +1,7 @@
 // The owner hands the campaign to another joined member of the party; the dialog itself is
 // the confirmation.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { apiPath } from '../../../platform/net/apiPath';
 import { recordError } from '../../../platform/telemetry/crash';
@@ -13,6 +13,7 @@ import type { TransferRecipient } from '../home/derive';
 import { OwnerDialogButtons, OwnerDialogCard } from './OwnerDialogCard';
 import { ownerPost } from './ownerRequest';
 import { useLatestRef } from '../../../ui/useLatestRef';
+import { Pressable } from '../../../ui';
 
 const CODE_TEXTS: Record<string, [string, string]> = {
   NEW_OWNER_NOT_MEMBER: [

@@ -1,7 +1,7 @@
 // The campaign's raids: in-flight races with their countdowns, recent outcomes, and for the
 // owner the opt-in switch and the challenge picker.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { apiPath } from '../../../platform/net/apiPath';
 import { useGuardedAction } from '../../../platform/scope';
@@ -22,6 +22,7 @@ import {
   type RaidableCampaign,
 } from './raidRules';
 import { useCampaignRaids } from './useCampaignRaids';
+import { Pressable } from '../../../ui';
 
 export const RAID_WRITE_TIMEOUT_MS = 8000;
 export const RAID_SEARCH_DELAY_MS = 250;

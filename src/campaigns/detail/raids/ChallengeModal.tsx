@@ -2,7 +2,6 @@
 import {
   ActivityIndicator,
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import { Icon } from '../../../ui/Icon';
 import { SkeletonList } from '../../../ui/skeletons';
 import { radius, spacing, typography, type ThemePalette } from '../../../ui/theme';
 import type { RaidableCampaign } from './raidRules';
+import { Pressable } from '../../../ui';
 
 export type ChallengeModalProps = {
   visible: boolean;

@@ -2,7 +2,7 @@
 // the others), the five most recently active episodes, and the user's similar campaigns.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../../auth';
 import { navigateSafely } from '../../../platform/navigationRef';
@@ -16,6 +16,7 @@ import type { CampaignEpisode } from '../../records';
 import { REACTION_EMOJI } from '../rows/rowTables';
 import { gradientForSlug } from '../slugGradient';
 import { selectSimilar, type SimilarCandidate, type SimilarityContext } from './similar';
+import { Pressable } from '../../../ui';
 
 export type FeaturedMomentsRailProps = {
   onlyCampaignId?: string;

@@ -7,7 +7,6 @@ import {
   ActivityIndicator,
   AppState,
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -23,6 +22,7 @@ import { formatRelativeTimeI18n, useI18n, type TFunction } from '../../../ui/i18
 import { radius, spacing, typography, useTheme } from '../../../ui/theme';
 import { campaignRequest } from '../../campaignHttp';
 import { readWelcomeBack, type WelcomeBackReply } from './welcomeBackReply';
+import { Pressable } from '../../../ui';
 
 export const WELCOME_BACK_AFTER_MS = 21_600_000;
 export const WELCOME_BACK_TIMEOUT_MS = 10_000;

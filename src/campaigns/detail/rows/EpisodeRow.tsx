@@ -2,7 +2,7 @@
 // watch cue, the owner's publish controls, the reader pill and the reaction chips, with slots
 // for the on-device aids.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { TFunction } from '../../../ui/i18n';
 import { Icon } from '../../../ui/Icon';
@@ -18,6 +18,7 @@ import type { CampaignEpisode, ReactionKind } from '../../records';
 import type { EpisodeRowSlots } from '../home/slots';
 import { PulsingDot } from './PulsingDot';
 import { READING_WPM, REACTION_EMOJI, REACTION_KINDS, readingTime } from './rowTables';
+import { Pressable } from '../../../ui';
 
 export const READER_MIN_CHARS = 80;
 

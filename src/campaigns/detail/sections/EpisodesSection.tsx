@@ -1,7 +1,7 @@
 // Every episode of the campaign: replay, optimistic reactions, the owner's publish controls,
 // the reader and, for the party, each completed episode's comment thread.
 import { Fragment } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { typography } from '../../../ui/theme';
 import { PartyChatPanel } from '../../chat/PartyChatPanel';
@@ -11,6 +11,7 @@ import type { HomeContext } from '../home/homeContext';
 import { withLocalReactions } from '../home/useEpisodeReactions';
 import { EpisodeRow } from '../rows/EpisodeRow';
 import { Section } from './Section';
+import { Pressable } from '../../../ui';
 
 /** The published story an episode row shows: this screen's override first, then the bundle's. */
 export function shownPublishedId(

@@ -1,7 +1,7 @@
 // The top of the campaign home: title, tone and genre, world badge, setting, host line, the
 // three stat pills and the watcher count.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { codeAsWords } from '../../../ui/codeWords';
 import { radius, spacing, typography } from '../../../ui/theme';
@@ -9,6 +9,7 @@ import { genreLabel } from '../../campaignLabels';
 import { CampaignWorldDeedTally } from '../../party/CampaignWorldDeedTally';
 import type { HomeContext } from '../home/homeContext';
 import { StatPill } from './Section';
+import { Pressable } from '../../../ui';
 
 const STATUS_TEXT: Record<string, string> = {
   active: 'Active',

@@ -1,6 +1,6 @@
 // The owner's episode controls, with the featured world's first-deed card at their top, and
 // the featured world's heads-up display.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../../../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../../../ui/theme';
@@ -10,6 +10,7 @@ import {
   VELDARA_HUD_STATUS_COPY,
 } from '../../featuredWorlds';
 import type { HomeContext } from '../home/homeContext';
+import { Pressable } from '../../../ui';
 
 const AMBER = '#f59e0b';
 

@@ -1,7 +1,7 @@
 // What concerns a multiplayer campaign's party: joining a public lobby, inviting friends, the
 // party lobby, the owner's and the party's share cards, the viewer's invite rewards and voting
 // record, and the way into the current vote.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../../../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../../../ui/theme';
@@ -10,6 +10,7 @@ import type { CampaignEpisode } from '../../records';
 import type { HomeContext } from '../home/homeContext';
 import { returnAfterSignIn } from '../home/InvitePreview';
 import { DailyHighlightCard, OwnerStatsCard } from './PublishingSection';
+import { Pressable } from '../../../ui';
 
 const SEATED = new Set(['joined', 'muted']);
 

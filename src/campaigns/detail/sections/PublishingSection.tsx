@@ -1,7 +1,7 @@
 // Publishing the campaign, the saga link of a finished one and the share cards: the recent
 // moment, the owner's stats and the daily highlight.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../../../ui/theme';
@@ -15,6 +15,7 @@ import {
   shareMoment,
   shareOwnerStats,
 } from '../home/shareCards';
+import { Pressable } from '../../../ui';
 
 function Pill({
   palette,

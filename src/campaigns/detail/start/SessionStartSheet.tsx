@@ -6,7 +6,6 @@ import {
   ActivityIndicator,
   AccessibilityInfo,
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -25,6 +24,7 @@ import { radius, spacing, typography, useTheme } from '../../../ui/theme';
 import { useCampaignEpisodeStart } from '../../campaignActions';
 import type { CampaignEpisodeStartResult } from '../../records';
 import { useLatestRef } from '../../../ui/useLatestRef';
+import { Pressable } from '../../../ui';
 
 export type CampaignEpisodeStartSource =
   'campaign_detail' | 'new_series' | 'story_conversion' | 'veldara_first_deed';

@@ -1,7 +1,7 @@
 // One tile of the Library's story list in grid view: a portrait cover with small status chips
 // over it and the title below, an options button and at most one quick action.
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { useI18n } from '../../../ui/i18n';
@@ -25,6 +25,7 @@ import {
   sameItemProps,
   useItemPress,
 } from './itemParts';
+import { Pressable } from '../../../ui';
 
 export type StoryGridItemProps = {
   title?: string;

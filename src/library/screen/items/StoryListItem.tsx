@@ -2,7 +2,7 @@
 // story's age, an options button, swipe to delete and a rail of quick actions. The list
 // decides which actions a row offers by passing or withholding their callbacks.
 import { memo, type ReactNode } from 'react';
-import { ActivityIndicator, I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, I18nManager, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -46,6 +46,7 @@ import {
   useItemPress,
   WinnerBadge,
 } from './itemParts';
+import { Pressable } from '../../../ui';
 
 export type StoryListItemProps = {
   title?: string;

@@ -2,7 +2,7 @@
 // its information sheet, the action-sheet hook, the save pulse, and the share and save
 // controls both item kinds offer.
 import { memo, useCallback, useEffect } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -14,7 +14,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { isFeatureEnabled } from '../../../platform/flags';
-import { usePressScale } from '../../../ui';
+import { usePressScale, Pressable } from '../../../ui';
 import { showActionSheet, type ActionSheetOptions } from '../../../ui/actionSheet';
 import { triggerDestructive, triggerSelection } from '../../../ui/haptics';
 import { Icon, type IconName } from '../../../ui/Icon';

@@ -1,10 +1,10 @@
 // The controls above the stories: the "Your stories" title with its count, the search field
 // with the view, select and select-all buttons, and the filter chips.
 import { LinearGradient } from 'expo-linear-gradient';
-import { I18nManager, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { I18nManager, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { track } from '../../../platform/telemetry/analytics';
-import { Chip, SearchInput } from '../../../ui';
+import { Chip, SearchInput, Pressable } from '../../../ui';
 import { triggerSelection } from '../../../ui/haptics';
 import { Icon, type IconName } from '../../../ui/Icon';
 import type { ThemePalette } from '../../../ui/theme';

@@ -1,7 +1,7 @@
 // The header of the Library's list: the ways into a new story, the notices placed at the
 // top, the create panel, the list's controls, the production queue, the series shelves and the
 // distribution queue card.
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import {
   LibraryConductorComposer,
@@ -28,6 +28,7 @@ import { LIBRARY_NOTICE_IDS as IDS } from '../screenRules';
 import type { LibrarySections } from '../sections';
 import { StoryStudioPanel } from '../studio/StoryStudioPanel';
 import { LibraryListControls } from './LibraryListControls';
+import { Pressable } from '../../../ui';
 
 export type LibraryListHeaderProps = LibrarySections & {
   onDividerLayout: (event: LayoutChangeEvent) => void;

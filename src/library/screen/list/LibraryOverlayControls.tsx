@@ -1,8 +1,8 @@
 // The two overlays over the story list: the bulk action bar docked at the bottom while stories
 // are selected, and the round button that takes the list back to its top.
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
-import { IconButton } from '../../../ui';
+import { IconButton, Pressable } from '../../../ui';
 import { Icon } from '../../../ui/Icon';
 import type { ThemePalette } from '../../../ui/theme';
 import type { SheetInsets } from '../../sheetTypes';

@@ -2,7 +2,7 @@
 // the screen's maps, with handlers made once per story and reused.
 import type { ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { track } from '../../../platform/telemetry/analytics';
 import { Icon } from '../../../ui/Icon';
@@ -16,6 +16,7 @@ import { StoryListItem } from '../items/StoryListItem';
 import type { OwnNotices } from '../useOwnNotices';
 import type { LibraryShell } from '../useLibraryShell';
 import { requestViewerAudioStop } from '../viewerFlags';
+import { Pressable } from '../../../ui';
 
 type Kind = 'open' | 'options' | 'delete' | 'share' | 'save' | 'inspect';
 

@@ -1,6 +1,6 @@
 // The three notices the Library draws itself: the videofy hint, the draft recovery card and
 // the guest notice, each inside its budgeted slot.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { LIBRARY_NOTICE_PRIORITY as P } from '../../../engagement';
 import { Icon } from '../../../ui/Icon';
@@ -9,6 +9,7 @@ import type { Translate } from '../../data/types';
 import { LIBRARY_NOTICE_IDS } from '../screenRules';
 import type { OwnNotices } from '../useOwnNotices';
 import { BudgetedLibraryNotice } from './BudgetedLibraryNotice';
+import { Pressable } from '../../../ui';
 
 type CardProps = { own: OwnNotices; palette: ThemePalette; t: Translate };
 

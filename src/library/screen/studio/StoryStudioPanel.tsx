@@ -2,7 +2,7 @@
 // the full creation settings, imports and trends, and the start button. The Library owns all
 // of its state; the panel draws it from the Studio boundary's prompt snapshot.
 import { useEffect } from 'react';
-import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   applyTrendToForm,
@@ -15,7 +15,7 @@ import {
 import { track } from '../../../platform/telemetry/analytics';
 import { recordError } from '../../../platform/telemetry/crash';
 import { getManualGenerationStyleReadiness, shouldDiscloseGoogleGrounding } from '../../../styles';
-import { PrimaryButton } from '../../../ui';
+import { PrimaryButton, Pressable } from '../../../ui';
 import { useConfirm } from '../../../ui/confirm';
 import { triggerSelection } from '../../../ui/haptics';
 import { Icon } from '../../../ui/Icon';

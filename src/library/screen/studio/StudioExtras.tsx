@@ -1,11 +1,12 @@
 // Below the create panel's card: the three imports and the trending topics.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { TrendPreviewRail, type LibraryImportState, type Trend } from '../../../create';
 import { triggerSelection } from '../../../ui/haptics';
 import { Icon } from '../../../ui/Icon';
 import type { ThemePalette } from '../../../ui/theme';
 import type { Translate } from '../../data/types';
+import { Pressable } from '../../../ui';
 
 type ImportIcon = 'document-outline' | 'clipboard-outline' | 'film-outline';
 

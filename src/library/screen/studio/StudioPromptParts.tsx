@@ -1,6 +1,6 @@
 // The prompt field of the create panel and the row of suggested ideas under it.
 import type { RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
   SuggestionChip,
@@ -14,6 +14,7 @@ import type { ThemePalette } from '../../../ui/theme';
 import type { Translate } from '../../data/types';
 import { nextFrame } from '../useLibraryFocus';
 import { SUGGESTION_PLACEHOLDER_WIDTHS, suggestionChipWidth } from '../studioRules';
+import { Pressable } from '../../../ui';
 
 export const PROMPT_MIN_HEIGHT = 72;
 export const PROMPT_MAX_HEIGHT = 120;

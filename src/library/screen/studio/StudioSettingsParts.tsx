@@ -1,9 +1,9 @@
 // The quick settings of the create panel: the Zozir Evevi tile, the aspect ratio chips, the
 // language picker with its auto-detected badge, and the Customize toggle with its badge and
 // summary chips.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Segmented } from '../../../ui';
+import { Segmented, Pressable } from '../../../ui';
 import { readableOn } from '../../../ui/contrast';
 import { triggerSelection } from '../../../ui/haptics';
 import { Icon } from '../../../ui/Icon';

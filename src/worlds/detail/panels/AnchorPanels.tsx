@@ -1,6 +1,6 @@
 // The world's anchors with their importance dots, the powers of the world, and "Surprise me".
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { track } from '../../../platform/telemetry/analytics';
 import { useI18n } from '../../../ui/i18n';
@@ -11,6 +11,7 @@ import type { WorldAnchor, WorldOverview } from '../overview';
 import { anchorDots, IMPORTANCE_MAX } from './panelLogic';
 import { FACTION_FALLBACK, panelStyles as styles } from './panelStyles';
 import type { SectionLayoutProps } from './useSectionOffsets';
+import { Pressable } from '../../../ui';
 
 type Navigation = { navigate: (route: string, params?: object) => void };
 

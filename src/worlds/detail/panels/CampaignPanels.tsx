@@ -1,7 +1,7 @@
 // The campaigns playing in a world: the active ones with their status badges, and the share of
 // campaigns that opted into the world.
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { formatRelativeTimeI18n, useI18n } from '../../../ui/i18n';
 import { radius, useTheme, type ThemePalette } from '../../../ui/theme';
@@ -9,6 +9,7 @@ import type { WorldOverview } from '../overview';
 import { optInPercent } from './panelLogic';
 import type { SectionLayoutProps } from './useSectionOffsets';
 import { panelStyles as styles } from './panelStyles';
+import { Pressable } from '../../../ui';
 
 type Navigation = { navigate: (route: string, params?: object) => void };
 

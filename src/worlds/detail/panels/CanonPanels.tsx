@@ -1,6 +1,6 @@
 // The canon statistics, the generated summary and the canon-by-kind grid of a world's home.
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { track } from '../../../platform/telemetry/analytics';
 import { useI18n } from '../../../ui/i18n';
@@ -10,6 +10,7 @@ import type { WorldOverview } from '../overview';
 import { summarySentences } from './panelLogic';
 import type { SectionLayoutProps } from './useSectionOffsets';
 import { panelStyles as styles } from './panelStyles';
+import { Pressable } from '../../../ui';
 
 type Navigation = { navigate: (route: string, params?: object) => void };
 

@@ -2,7 +2,7 @@
 // contribution and the live-viewer pill.
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { track } from '../../../platform/telemetry/analytics';
 import { Icon } from '../../../ui/Icon';
@@ -11,6 +11,7 @@ import { useTheme } from '../../../ui/theme';
 import type { WorldOverview } from '../overview';
 import { anchorList, pickSpotlight } from './panelLogic';
 import { panelStyles as styles, PRESENCE_GREEN, SPOTLIGHT_GOLD } from './panelStyles';
+import { Pressable } from '../../../ui';
 
 type Navigation = { navigate: (route: string, params?: object) => void };
 

@@ -1,5 +1,5 @@
 // A row of chips that scroll the world's home to the overview panels below them.
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { track } from '../../../platform/telemetry/analytics';
 import { useI18n } from '../../../ui/i18n';
@@ -8,6 +8,7 @@ import type { WorldOverview } from '../overview';
 import { anchorList } from './panelLogic';
 import { panelStyles as styles } from './panelStyles';
 import type { WorldSectionId } from './useSectionOffsets';
+import { Pressable } from '../../../ui';
 
 const LABELS: Record<WorldSectionId, string> = {
   canon: 'Canon',

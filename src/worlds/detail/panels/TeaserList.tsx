@@ -1,10 +1,11 @@
 // A heading with a see-all link and a card of short entries, each with its kind's emoji.
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../../ui/theme';
 import { getKindEmoji } from '../../kinds';
 import { panelStyles as styles } from './panelStyles';
+import { Pressable } from '../../../ui';
 
 export type TeaserEntry = { id: string; kind: string; name: string };
 

@@ -1,9 +1,10 @@
 // The world home's link to the live map of the same world.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../../ui/Icon';
 import { useI18n } from '../../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../../ui/theme';
+import { Pressable } from '../../../ui';
 
 export function WorldMapTile({ onPress }: { onPress: () => void }) {
   const { t } = useI18n();

@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { renderWithI18n } from '../../test/renderWithI18n';
+import { Text } from 'react-native';
+
+import { PrimaryButton } from './buttons';
+import { Chip } from './Chip';
+import { Pressable } from './Pressable';
+
+function deferred() {
+  let resolve: () => void = () => undefined;
+  let reject: (error: Error) => void = () => undefined;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const controls = [
+  [
+    'Pressable',
+    (onPress: () => unknown) => (
+      <Pressable accessibilityRole="button" onPress={onPress}>
+        <Text>Send</Text>
+      </Pressable>
+    ),
+  ],
+  ['PrimaryButton', (onPress: () => unknown) => <PrimaryButton title="Send" onPress={onPress} />],
+  ['Chip', (onPress: () => unknown) => <Chip label="Send" onPress={onPress} />],
+] as const;
+
+describe('the kit pressable', () => {
+  it.each(controls)('%s ignores presses while its handler’s promise runs', async (_, make) => {
+    let pending = deferred();
+    const handler = jest.fn(() => pending.promise);
+    await renderWithI18n(make(handler));
+
+    fireEvent.press(screen.getByText('Send'));
+    fireEvent.press(screen.getByText('Send'));
+    expect(handler).toHaveBeenCalledTimes(1);
+
+    await act(async () => pending.resolve());
+    pending = deferred();
+    fireEvent.press(screen.getByText('Send'));
+    expect(handler).toHaveBeenCalledTimes(2);
+  });
+
+  it('is free again after the promise fails, and a plain handler is never held', async () => {
+    const failing = deferred();
+    const handler = jest.fn(() => failing.promise);
+    handler.mockImplementationOnce(() => failing.promise).mockImplementation(() => undefined);
+    const { rerender } = render(
+      <Pressable onPress={handler}>
+        <Text>Go</Text>
+      </Pressable>,
+    );
+    // The press answers the held promise, so its failure still reaches whoever reports it.
+    const first = fireEvent.press(screen.getByText('Go')) as unknown as Promise<void>;
+    fireEvent.press(screen.getByText('Go'));
+    expect(handler).toHaveBeenCalledTimes(1);
+    const outcome = first.catch((error: unknown) => error);
+    await act(async () => failing.reject(new Error('refused')));
+    expect(String(await outcome)).toContain('refused');
+    fireEvent.press(screen.getByText('Go'));
+    expect(handler).toHaveBeenCalledTimes(2);
+
+    const plain = jest.fn();
+    rerender(
+      <Pressable onPress={plain}>
+        <Text>Go</Text>
+      </Pressable>,
+    );
+    fireEvent.press(screen.getByText('Go'));
+    fireEvent.press(screen.getByText('Go'));
+    expect(plain).toHaveBeenCalledTimes(2);
+  });
+
+  it('holds a long press and a press together', async () => {
+    const pending = deferred();
+    const onLongPress = jest.fn(() => pending.promise);
+    const onPress = jest.fn();
+    render(
+      <Pressable onPress={onPress} onLongPress={onLongPress}>
+        <Text>Row</Text>
+      </Pressable>,
+    );
+    fireEvent(screen.getByText('Row'), 'longPress');
+    fireEvent.press(screen.getByText('Row'));
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    expect(onPress).not.toHaveBeenCalled();
+    await act(async () => pending.resolve());
+    fireEvent.press(screen.getByText('Row'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,91 @@
+// The app's one pressable. It is React Native's `Pressable` with one rule added: a press whose
+// handler answers a promise holds the control until that promise settles, so a second press
+// (or a long press) in the meantime does nothing. Paid, creating and destructive handlers
+// return their promise, the confirm dialog inside it, and a double tap sends one request. A
+// handler that answers nothing leaves the control free at once.
+import { useEffect, useMemo, useRef, type ComponentProps, type Ref } from 'react';
+import {
+  Pressable as NativePressable,
+  type GestureResponderEvent,
+  type PressableProps as NativePressableProps,
+  type View,
+} from 'react-native';
+import Animated from 'react-native-reanimated';
+
+type PressHandler = ((event: GestureResponderEvent) => unknown) | null | undefined;
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
+}
+
+/**
+ * Wraps press handlers so that, while one of them runs a promise, every press of the same
+ * control is ignored. One hold is shared by all handlers given to one control.
+ */
+export function useSinglePress(): <H extends PressHandler>(handler: H) => H {
+  const held = useRef(false);
+  useEffect(() => {
+    held.current = false;
+    return () => {
+      held.current = false;
+    };
+  }, []);
+  return useMemo(
+    () =>
+      <H extends PressHandler>(handler: H): H => {
+        if (!handler) return handler;
+        const guarded = (event: GestureResponderEvent) => {
+          if (held.current) return undefined;
+          const result = handler(event);
+          if (!isThenable(result)) return result;
+          held.current = true;
+          const release = () => {
+            held.current = false;
+          };
+          // A rejection stays a rejection, as it was for the handler's own promise.
+          return Promise.resolve(result).then(release, (error: unknown) => {
+            release();
+            throw error;
+          });
+        };
+        return guarded as H;
+      },
+    [],
+  );
+}
+
+export type PressableProps = NativePressableProps & { ref?: Ref<View> };
+
+export function Pressable({ onPress, onLongPress, ref, ...rest }: PressableProps) {
+  const guard = useSinglePress();
+  return (
+    <NativePressable
+      ref={ref}
+      {...rest}
+      onPress={guard(onPress)}
+      onLongPress={guard(onLongPress)}
+    />
+  );
+}
+
+const AnimatedNativePressable = Animated.createAnimatedComponent(NativePressable);
+
+export type AnimatedPressableProps = Omit<
+  ComponentProps<typeof AnimatedNativePressable>,
+  'onPress' | 'onLongPress' | 'key'
+> & {
+  onPress?: ((event: GestureResponderEvent) => unknown) | null;
+  onLongPress?: ((event: GestureResponderEvent) => unknown) | null;
+};
+
+/** The same pressable for Reanimated's animated styles. */
+export function AnimatedPressable({ onPress, onLongPress, ...rest }: AnimatedPressableProps) {
+  const guard = useSinglePress();
+  return (
+    <AnimatedNativePressable {...rest} onPress={guard(onPress)} onLongPress={guard(onLongPress)} />
+  );
+}
