@@ -76,7 +76,7 @@ describe('palettes', () => {
 
   it('take raw tokens where they derive from them and fixed values elsewhere', () => {
     expect(palettes.light.cardBg).toBe(colors.light.card);
-    expect(palettes.dark.cardBg).toBe('rgba(13,17,23,0.92)');
+    expect(palettes.dark.cardBg).toBe(colors.dark.card);
     expect(palettes.dark.primaryBorder).toBe('#8b5cf6');
     expect(palettes.light.primaryBorder).toBe(colors.brand.deeper);
     expect(palettes.dark.primaryDark).toBe('#6D28D9');
@@ -141,5 +141,12 @@ describe('withAlpha', () => {
     ['#-10000', 0.2, 'rgba(0,0,0,0.2)'],
   ])('%p with %p gives %p', (color, alpha, expected) => {
     expect(withAlpha(color, alpha)).toBe(expected);
+  });
+});
+
+describe('cards over content', () => {
+  // A dialog or sheet card drawn over a story must hide what lies beneath it.
+  it.each(['light', 'dark'] as const)('the %s card colour is opaque', (scheme) => {
+    expect(palettes[scheme].cardBg).toMatch(/^#[0-9a-f]{6}$/i);
   });
 });
