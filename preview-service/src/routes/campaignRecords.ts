@@ -25,6 +25,8 @@ export type CampaignRecord = {
   episodes: EpisodeRecord[];
   is_published: boolean;
   pending_gm_note: string | null;
+  /** The finished story a series continues (null for a campaign made by hand). */
+  source_story_id?: string | null;
 };
 
 export type EpisodeRecord = {

@@ -59,7 +59,7 @@ function listItem(c: CampaignRecord) {
     last_played_at: null,
     created_at: c.created_at,
     updated_at: c.updated_at,
-    source_story_id: null,
+    source_story_id: c.source_story_id ?? null,
     world_id: c.world_id,
     total_play_seconds: 0,
     party_user_ids: [c.user_id],

@@ -56,6 +56,26 @@ it('plans, commits and re-plans a series for the story’s owner', async () => {
     source_story_id: story.id,
     episode_count: 0,
   });
+  // Its first episode starts as any campaign's does, and the home then lists it.
+  const start = await call(
+    ctx.service,
+    'POST',
+    `/api/campaigns/${first.json.campaignId}/episodes`,
+    {
+      token,
+      body: { session_prompt: 'Episode 1' },
+    },
+  );
+  expect(start.status).toBe(201);
+  expect(start.json).toMatchObject({ episode_number: 1, storyId: expect.any(String) });
+  const home = await call(ctx.service, 'GET', `/api/campaigns/${first.json.campaignId}`, { token });
+  expect(home.json.episodes).toEqual([
+    expect.objectContaining({
+      episode_number: 1,
+      status: 'in_progress',
+      story_id: start.json.storyId,
+    }),
+  ]);
   // Someone else's story has no plan; the campaigns family still answers its own paths.
   const other = await newGuest(ctx.service);
   expect((await call(ctx.service, 'GET', planPath, { token: other.token })).status).toBe(404);

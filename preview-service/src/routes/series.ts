@@ -1,12 +1,14 @@
 // Story-to-series and sagas: the plan for turning one of the user's stories into a series and
 // its commit (which saves the series without generating anything), the fresh series' detail
 // bundle, and a shelf of published sample sagas with their episodes, readable without a token.
-// A campaign id that is neither a series nor a saga goes on to the campaigns family's detail.
+// A committed series is a solo campaign of the user's, kept with the campaigns, so its home and
+// its episodes are the campaigns family's; a saga id is answered here.
 import { randomUUID } from 'node:crypto';
 
 import { apiRoute, ok, text, userOf, type ApiContext } from '../apiKit';
 import { matchPath, type RequestContext, type Route } from '../http';
 import { ServiceError, type PreviewState } from '../state';
+import { campaignsOf } from './campaignRecords';
 import { campaignRoutes } from './campaigns';
 
 type SeriesRecord = {
@@ -79,6 +81,37 @@ function commit(ctx: ApiContext) {
       createdAt: ctx.service.state.stamp(),
     };
     store.push(series);
+    const stamp = series.createdAt;
+    campaignsOf(ctx.service.state).unshift({
+      id: series.id,
+      user_id: user.id,
+      title,
+      setting: 'A series that continues a finished story.',
+      tone: null,
+      genre: null,
+      mode: 'solo',
+      visibility: 'private',
+      intensity: 'softcore',
+      max_slots: 1,
+      auto_advance: false,
+      status: 'active',
+      world_id: null,
+      generation_style: 'auto',
+      created_at: stamp,
+      updated_at: stamp,
+      characters: [
+        {
+          id: ctx.service.state.newId(),
+          role: 'player',
+          display_name: 'The hero',
+          short_state: null,
+        },
+      ],
+      episodes: [],
+      is_published: false,
+      pending_gm_note: null,
+      source_story_id: story.id,
+    });
   }
   return ok({
     schemaVersion: 1,
@@ -88,33 +121,6 @@ function commit(ctx: ApiContext) {
     seriesTitle: series.title,
     episodeOnePrefill: series.prefill,
   });
-}
-
-function seriesBundle(series: SeriesRecord) {
-  return {
-    campaign: {
-      id: series.id,
-      user_id: series.userId,
-      title: series.title,
-      setting: `A series that continues a finished story.`,
-      mode: 'solo',
-      status: 'active',
-      role: 'owner',
-      source_story_id: series.storyId,
-      episode_count: 0,
-      created_at: series.createdAt,
-      updated_at: series.createdAt,
-    },
-    episodes: [],
-    characters: [],
-    facts: [],
-    timeline: [],
-    party_members: [],
-    is_owner: true,
-    is_member: true,
-    owner: null,
-    world: null,
-  };
 }
 
 // ---------------------------------------------------------------------------------------
@@ -213,8 +219,6 @@ const detail = apiRoute(
   (ctx) => {
     const saga = SAGAS.find((s) => s.summary.id === ctx.params.id);
     if (saga) return ok(saga.bundle);
-    const series = seriesOf(ctx.service.state).find((s) => s.id === ctx.params.id);
-    if (series && ctx.user?.id === series.userId) return ok(seriesBundle(series));
     throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
   },
   'optional',
@@ -230,9 +234,7 @@ export const seriesRoutes: Route[] = [
     path: '/api/campaigns/:id',
     handle(ctx) {
       const id = ctx.params.id;
-      const mine =
-        SAGAS.some((s) => s.summary.id === id) ||
-        seriesOf(ctx.service.state).some((s) => s.id === id);
+      const mine = SAGAS.some((s) => s.summary.id === id);
       const theirs = mine ? null : campaignsRouteFor(ctx);
       return theirs ? theirs.route.handle({ ...ctx, params: theirs.params }) : detail.handle(ctx);
     },
