@@ -2,6 +2,7 @@
 // party routes alike: the campaigns per service state, each multiplayer campaign's party, what
 // the detail bundle shows of it, and who may read a campaign.
 import type { PreviewState } from '../state';
+import { addNode, createStory } from '../stories';
 import type { ReadingChoice } from './campaignReadingFixtures';
 
 export type CampaignRecord = {
@@ -68,7 +69,13 @@ export type Vote = { user_id: string; choice_id: string; weight: number; cast_at
 export type Trade = Record<string, unknown> & { id: string };
 export type Party = {
   members: Member[];
-  episode: { id: string; opened_at: string; winning_choice_id: string | null };
+  episode: {
+    id: string;
+    /** The finished story of the party's first episode, which every seated player may watch. */
+    story_id: string;
+    opened_at: string;
+    winning_choice_id: string | null;
+  };
   choices: Choice[];
   votes: Vote[];
   trades: Trade[];
@@ -82,6 +89,20 @@ export function partyOf(state: PreviewState, campaign: CampaignRecord): Party | 
   let party = parties.get(campaign);
   if (!party) {
     const id = () => state.newId();
+    const story = createStory(state, {
+      userId: campaign.user_id,
+      title: `${campaign.title} · Episode 1`,
+      prompt: 'The crew reached the harbour as the fog rolled in.',
+    });
+    let parent: string | null = null;
+    for (const line of [
+      'Fog rolled over the harbour as the crew tied up at the last free berth.',
+      'A lantern swung on the smugglers’ boat, and someone whistled a signal.',
+      'The harbour master counted the crates twice and said nothing at all.',
+    ]) {
+      parent = addNode(state, story, { parentNodeId: parent, text: line }).id;
+    }
+    story.status = 'complete';
     party = {
       members: [
         {
@@ -91,7 +112,12 @@ export function partyOf(state: PreviewState, campaign: CampaignRecord): Party | 
           campaign_character_id: campaign.characters[0]?.id ?? null,
         },
       ],
-      episode: { id: id(), opened_at: campaign.created_at, winning_choice_id: null },
+      episode: {
+        id: id(),
+        story_id: story.id,
+        opened_at: campaign.created_at,
+        winning_choice_id: null,
+      },
       choices: [
         { id: id(), text: 'Follow the smugglers into the fog', source: 'system', by: null },
         { id: id(), text: 'Bargain with the harbour master', source: 'system', by: null },
@@ -121,7 +147,7 @@ export function partyView(state: PreviewState, campaign: CampaignRecord, userId:
         title: 'The harbour at night',
         summary: 'The crew reached the harbour as the fog rolled in.',
         status: 'completed',
-        story_id: party.episode.id,
+        story_id: party.episode.story_id,
         started_at: party.episode.opened_at,
         completed_at: party.episode.opened_at,
         voting_opens_at: party.episode.opened_at,
@@ -136,4 +162,18 @@ export function partyView(state: PreviewState, campaign: CampaignRecord, userId:
 export function canSeeCampaign(state: PreviewState, campaign: CampaignRecord, userId: string) {
   if (campaign.user_id === userId) return true;
   return !!partyOf(state, campaign)?.members.some((m) => m.user_id === userId && seated(m));
+}
+
+/**
+ * Whether the story is an episode of a campaign the user may read (its owner or a seated
+ * player), which lets the party watch its episodes.
+ */
+export function isEpisodeStoryFor(state: PreviewState, storyId: string, userId: string): boolean {
+  return campaignsOf(state).some((campaign) => {
+    const party = parties.get(campaign);
+    const holds =
+      party?.episode.story_id === storyId ||
+      campaign.episodes.some((episode) => episode.story_id === storyId);
+    return holds && canSeeCampaign(state, campaign, userId);
+  });
 }

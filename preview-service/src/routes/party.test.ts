@@ -72,3 +72,25 @@ it('seats a second player, counts both votes and resolves the vote', async () =>
     ).json,
   ).toEqual({ data: { trades: [] } });
 });
+
+it('lets the owner and a seated player watch the party’s played episode, and no one else', async () => {
+  const owner = await newGuest(ctx.service);
+  const id = await newPartyCampaign(ctx.service, owner.token);
+  const friend = await newGuest(ctx.service);
+  await call(ctx.service, 'POST', `/api/campaigns/${id}/party/join`, {
+    token: friend.token,
+    body: { draft_character: { name: 'Mara' }, share_character_revision: false },
+  });
+  const detail = await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token: friend.token });
+  const played = (detail.json.episodes as { status: string; story_id: string }[]).find(
+    (episode) => episode.status === 'completed',
+  );
+  const path = `/api/story/${played!.story_id}`;
+  for (const token of [owner.token, friend.token]) {
+    const story = await call(ctx.service, 'GET', path, { token });
+    expect(story.status).toBe(200);
+    expect(story.json.story.nodes?.length ?? story.json.story.frames?.length).toBeGreaterThan(0);
+  }
+  const stranger = await newGuest(ctx.service);
+  expect((await call(ctx.service, 'GET', path, { token: stranger.token })).status).toBe(404);
+});

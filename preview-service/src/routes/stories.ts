@@ -4,6 +4,7 @@
 // public feed of published stories is in published.ts).
 import { apiRoute, ok, requiredText, stringList, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
+import { isEpisodeStoryFor } from './campaignRecords';
 import { ServiceError, type PublicationRecord, type StoryRecord } from '../state';
 import {
   addNode,
@@ -16,9 +17,19 @@ import {
 const PAGE_SIZE_MAX = 50;
 const COPY_SUFFIX = /\(copy\)\s*$/i;
 
+/** The user's own story, or an episode of a campaign the user plays in (to watch it). */
+function watchableStory(ctx: ApiContext): StoryRecord {
+  const { state } = ctx.service;
+  const userId = userOf(ctx).id;
+  const id = ctx.params.id;
+  const story = id ? state.stories.get(id) : undefined;
+  if (story && story.userId !== userId && isEpisodeStoryFor(state, story.id, userId)) return story;
+  return state.ownStory(userId, id);
+}
+
 function readStory(ctx: ApiContext) {
   const { state, origin } = ctx.service;
-  const story = state.ownStory(userOf(ctx).id, ctx.params.id);
+  const story = watchableStory(ctx);
   return ok({ story: storyRecordJson(state, origin, story) });
 }
 
@@ -33,7 +44,7 @@ function renameStory(ctx: ApiContext) {
 
 function storyStatus(ctx: ApiContext) {
   const { state, origin } = ctx.service;
-  const story = state.ownStory(userOf(ctx).id, ctx.params.id);
+  const story = watchableStory(ctx);
   const nodes = state.nodesOf(story.id);
   const withFrames = ctx.url.searchParams.get('frames') === '1';
   return ok({
