@@ -54,6 +54,14 @@ const NATIVE_PRESS_RULE = {
 const HOOKS_WITH_DEPENDENCIES = '/^(useEffect|useLayoutEffect|useCallback|useMemo)$/';
 const TOKEN_NAMES =
   '/^(accessToken|token|authToken|bearerToken|sessionToken|liveToken|heldToken)$/';
+// The session provider and its own hooks, which hold the token the rest of the app reads.
+const SESSION_LAYER = [
+  'src/auth/AuthProvider.tsx',
+  'src/auth/useAuthEvents.ts',
+  'src/auth/useProfileRefresh.ts',
+  'src/auth/useSessionHint.ts',
+  'src/auth/useSessionScope.ts',
+];
 const TOKEN_IN_DEPENDENCIES = [
   `CallExpression[callee.name=${HOOKS_WITH_DEPENDENCIES}] > ArrayExpression Identifier[name=${TOKEN_NAMES}]`,
   `CallExpression[callee.property.name=${HOOKS_WITH_DEPENDENCIES}] > ArrayExpression Identifier[name=${TOKEN_NAMES}]`,
@@ -89,7 +97,7 @@ module.exports = defineConfig([
   {
     // The session layer and the API client are where the token lives.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/auth/**', 'src/platform/net/**', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: [...SESSION_LAYER, 'src/platform/net/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-syntax': ['error', ...TOKEN_IN_DEPENDENCIES] },
   },
   {
