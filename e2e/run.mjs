@@ -532,15 +532,15 @@ const ownTests = [
         .waitFor({ timeout: 10000 });
       await shot(page, 'library-notice-and-streak');
 
+      // A new account has no rank yet: the boards say how to get one.
       await openMenuRow(page, 'Leaderboards');
-      await page.getByText('Your rank').waitFor({ timeout: 15000 });
+      await page.getByText('Cast your first vote to climb').waitFor({ timeout: 15000 });
       await page.getByText('1st').first().waitFor({ timeout: 10000 });
-      await page.waitForTimeout(900); // the rank count and the podium's entrance
+      if (await page.getByText('Your rank').count()) {
+        throw new Error('a new account is shown a rank on the leaderboards');
+      }
+      await page.waitForTimeout(900); // the podium's entrance
       await shot(page, 'leaderboards');
-      await layout.expectReachable(
-        page.getByRole('button', { name: 'Share my rank' }),
-        'Share my rank',
-      );
       await page
         .getByRole('button', { name: /, rank 5$/ })
         .first()
@@ -558,6 +558,22 @@ const ownTests = [
         .first()
         .waitFor({ timeout: 15000 });
       await shot(page, 'hall-of-fame');
+    },
+  },
+  {
+    // An account with a history stands on the boards: its rank and the way to share it.
+    name: 'the showcase account sees its rank on the leaderboards',
+    needsLocalService: true,
+    async run({ page, baseUrl, layout }) {
+      await signInAsShowcase(page, baseUrl);
+      await openMenuRow(page, 'Leaderboards');
+      await page.getByText('Your rank').waitFor({ timeout: 15000 });
+      await page.waitForTimeout(900); // the rank count and the podium's entrance
+      await shot(page, 'leaderboards-ranked');
+      await layout.expectReachable(
+        page.getByRole('button', { name: 'Share my rank' }),
+        'Share my rank',
+      );
     },
   },
   {

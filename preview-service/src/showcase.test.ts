@@ -35,6 +35,8 @@ async function figures(token: string) {
     signups: (await get('/api/referral/me')).stats.totalSignups,
     views: analytics.summary.totalViews,
     topStories: analytics.topStories.length,
+    boardsLocked: (await get('/api/leaderboards/me')).locked,
+    rankStreaks: (await get('/api/leaderboards/me/streaks')).streaks.length,
   };
 }
 
@@ -49,12 +51,21 @@ it('signs the showcase account in with its fixed e-mail and password', async () 
 });
 
 it('answers a new account with zeros and a showcase account with the sample figures', async () => {
-  expect(await figures(await signUp())).toEqual({ streak: 1, signups: 0, views: 0, topStories: 0 });
+  expect(await figures(await signUp())).toEqual({
+    streak: 1,
+    signups: 0,
+    views: 0,
+    topStories: 0,
+    boardsLocked: true,
+    rankStreaks: 0,
+  });
   expect(await figures(await signIn(showcase.email, showcase.password))).toEqual({
     streak: 4,
     signups: 3,
     views: 18400,
     topStories: 2,
+    boardsLocked: false,
+    rankStreaks: 1,
   });
 });
 

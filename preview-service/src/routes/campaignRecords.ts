@@ -177,3 +177,10 @@ export function isEpisodeStoryFor(state: PreviewState, storyId: string, userId: 
     return holds && canSeeCampaign(state, campaign, userId);
   });
 }
+
+/** Whether the user has cast a vote in any party (what opens the leaderboards to a player). */
+export function hasVoted(state: PreviewState, userId: string): boolean {
+  return campaignsOf(state).some(
+    (campaign) => parties.get(campaign)?.votes.some((vote) => vote.user_id === userId) ?? false,
+  );
+}

@@ -4,7 +4,7 @@
 // The engagement answers: the streak is touched once a day and counts today, the boards give
 // the caller a rank among the preview's players, and achievements, climbers, activity and the
 // Hall of Fame all have content.
-import { call, newGuest, serviceForThisFile } from '../../test/client';
+import { call, newGuest, newPartyCampaign, serviceForThisFile } from '../../test/client';
 
 const ctx = serviceForThisFile();
 
@@ -32,13 +32,32 @@ describe('the engagement answers', () => {
     expect(typeof prompt.text).toBe('string');
   });
 
-  it('rank the caller fourth on every board, and show a signed-out reader the board alone', async () => {
-    const { token } = await newGuest(ctx.service);
+  it('leave a new account off the boards until it votes, then rank it fourth on every board', async () => {
+    const { token, userId } = await newGuest(ctx.service);
+    const before = await get('/api/leaderboards/xp?scope=global&window=week', token);
+    expect(before.entries.some((e: { user_id: string }) => e.user_id === userId)).toBe(false);
+    expect(before).toMatchObject({ my_percentile: null, beat_them_next: [] });
+    expect(await get('/api/leaderboards/me?scope=global', token)).toMatchObject({ locked: true });
+    expect((await get('/api/leaderboards/me/streaks', token)).streaks).toEqual([]);
+
+    const id = await newPartyCampaign(ctx.service, token);
+    const detail = await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token });
+    const episodeId = detail.json.episodes[0].id as string;
+    const votePath = `/api/campaigns/${id}/episodes/${episodeId}`;
+    const state = await call(ctx.service, 'GET', `${votePath}/vote-state`, { token });
+    const choice = (state.json.choices as { id: string }[])[0]!.id;
+    await call(ctx.service, 'POST', `${votePath}/votes`, {
+      token,
+      body: { choice_id: choice, gens_for_weight: 0 },
+    });
+
     const board = await get('/api/leaderboards/xp?scope=global&window=week', token);
     const values = board.entries.map((e: { value: number }) => e.value);
     expect([...values].sort((a: number, b: number) => b - a)).toEqual(values);
     expect(board.entries[3].rank).toBe(4);
+    expect(board.entries[3].user_id).toBe(userId);
     const mine = await get('/api/leaderboards/me?scope=global', token);
+    expect(mine.locked).toBe(false);
     expect(mine.slots.find((s: { kind: string }) => s.kind === 'xp').rank).toBe(4);
     expect(board.beat_them_next).toHaveLength(2);
     const open = await get('/api/leaderboards/reactions?scope=global&window=month');
@@ -73,9 +92,12 @@ describe('the engagement answers', () => {
 
   it('give badges, climbers, activity and champions', async () => {
     const { token } = await newGuest(ctx.service);
+    // A new account has earned nothing yet; a demo player carries its history.
     const badges = await get('/api/achievements/me', token);
-    expect(badges.total_count).toBe(8);
-    expect(badges.earned_count).toBeGreaterThan(0);
+    expect(badges).toMatchObject({ total_count: 8, earned_count: 0 });
+    expect(
+      badges.achievements.every((a: { progress?: { current: number } }) => !a.progress?.current),
+    ).toBe(true);
     expect((await get('/api/leaderboards/climbers?kind=xp&limit=5')).climbers).toHaveLength(5);
     expect((await get('/api/leaderboards/activity?limit=20')).events.length).toBeGreaterThan(5);
     const hof = await get('/api/leaderboards/hall-of-fame?weeks=12');
@@ -88,5 +110,6 @@ describe('the engagement answers', () => {
     ]);
     const player = hof.boards.xp[0].user_id;
     expect((await get(`/api/leaderboards/user/${player}`)).slots).toHaveLength(5);
+    expect((await get(`/api/achievements/user/${player}`)).earned_count).toBeGreaterThan(0);
   });
 });

@@ -3,6 +3,7 @@
 // overnight premiere, and the leaderboards, achievements and Hall of Fame, made up from the
 // accounts the preview holds so every board has players and the caller a rank.
 import { dayOf, isShowcaseUser } from '../accounts';
+import { hasVoted } from './campaignRecords';
 import { apiRoute, ok, userOf, type ApiContext } from '../apiKit';
 import { header, type Route } from '../http';
 import { ServiceError, type PreviewState, type UserRecord } from '../state';
@@ -164,21 +165,32 @@ const DEMO_PLAYERS = [
 
 type Player = { user_id: string; display_name: string | null; avatar_url: null };
 
+/**
+ * Whether the caller stands on the boards: the showcase account always, any other account once
+ * it has voted in a campaign. A new account is not ranked and its boards are locked.
+ */
+function isRanked(ctx: ApiContext, userId: string | undefined): boolean {
+  if (!userId) return false;
+  const { state } = ctx.service;
+  return isShowcaseUser(state, userId) || hasVoted(state, userId);
+}
+
 function playersOf(ctx: ApiContext): Player[] {
   const demo = DEMO_PLAYERS.map((name, i) => ({
     user_id: `preview-player-${i + 1}`,
     display_name: name,
     avatar_url: null,
   }));
-  const me = ctx.user
-    ? [
-        {
-          user_id: ctx.user.id,
-          display_name: ctx.user.displayName ?? ctx.user.username ?? null,
-          avatar_url: null,
-        },
-      ]
-    : [];
+  const me =
+    ctx.user && isRanked(ctx, ctx.user.id)
+      ? [
+          {
+            user_id: ctx.user.id,
+            display_name: ctx.user.displayName ?? ctx.user.username ?? null,
+            avatar_url: null,
+          },
+        ]
+      : [];
   return [...demo, ...me];
 }
 
@@ -196,8 +208,8 @@ function boardOf(ctx: ApiContext, kind: Kind, scope: string, window: string) {
   const ranked = players
     .map((p) => ({ ...p, value: valueOf(p.user_id, kind, window) }))
     .sort((a, b) => b.value - a.value || a.user_id.localeCompare(b.user_id));
-  // The caller sits fourth, so the own rank, the rival ahead and the podium all show.
-  if (me) {
+  // A ranked caller sits fourth, so the own rank, the rival ahead and the podium all show.
+  if (me && ranked.some((p) => p.user_id === me)) {
     const index = ranked.findIndex((p) => p.user_id === me);
     const [mine] = ranked.splice(index, 1);
     const at = Math.min(3, ranked.length);
@@ -244,12 +256,15 @@ function slotsOf(ctx: ApiContext, userId: string) {
 
 function me(ctx: ApiContext) {
   const user = userOf(ctx);
-  return ok({ locked: false, slots: slotsOf(ctx, user.id) });
+  return ok({ locked: !isRanked(ctx, user.id), slots: slotsOf(ctx, user.id) });
 }
 
 function myStreaks(ctx: ApiContext) {
-  userOf(ctx);
-  return ok({ streaks: [{ kind: 'xp', tier: 'top_10', weeks: 3 }] });
+  const user = userOf(ctx);
+  const streaks = isShowcaseUser(ctx.service.state, user.id)
+    ? [{ kind: 'xp', tier: 'top_10', weeks: 3 }]
+    : [];
+  return ok({ streaks });
 }
 
 function userRanks(ctx: ApiContext) {
@@ -325,14 +340,29 @@ const CATALOG = [
   'champion',
 ];
 
-function achievementsFor(userId: string) {
-  const earned = new Set(['first_steps', 'climber', ...(hash(userId) % 2 ? ['top10_finish'] : [])]);
+function achievementsFor(ctx: ApiContext, userId: string) {
+  const { state } = ctx.service;
+  // The showcase account and the demo players carry a history; any other account has earned
+  // what it did: a first story.
+  const sample = isShowcaseUser(state, userId) || userId.startsWith('preview-player-');
+  const earned = new Set(
+    sample
+      ? ['first_steps', 'climber', ...(hash(userId) % 2 ? ['top10_finish'] : [])]
+      : state.storiesOf(userId).length > 0
+        ? ['first_steps']
+        : [],
+  );
   const achievements = CATALOG.map((id) => ({
     id,
     earned: earned.has(id),
     ...(earned.has(id)
       ? {}
-      : { progress: { current: id === 'reactor' ? 42 : 1, target: id === 'reactor' ? 50 : 3 } }),
+      : {
+          progress: {
+            current: sample ? (id === 'reactor' ? 42 : 1) : 0,
+            target: id === 'reactor' ? 50 : 3,
+          },
+        }),
   }));
   return { achievements, earned_count: earned.size, total_count: CATALOG.length };
 }
@@ -369,12 +399,12 @@ export const engagementRoutes: Route[] = [
   apiRoute(
     'GET',
     '/api/achievements/me',
-    inData((ctx) => ok(achievementsFor(userOf(ctx).id))),
+    inData((ctx) => ok(achievementsFor(ctx, userOf(ctx).id))),
   ),
   apiRoute(
     'GET',
     '/api/achievements/user/:userId',
-    inData((ctx) => ok(achievementsFor(ctx.params.userId ?? ''))),
+    inData((ctx) => ok(achievementsFor(ctx, ctx.params.userId ?? ''))),
     'optional',
   ),
 ];
