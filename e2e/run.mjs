@@ -536,7 +536,7 @@ const ownTests = [
       await openMenuRow(page, 'Leaderboards');
       await page.getByText('Cast your first vote to climb').waitFor({ timeout: 15000 });
       await page.getByText('1st').first().waitFor({ timeout: 10000 });
-      if (await page.getByText('Your rank').count()) {
+      if (await page.getByText('Your rank', { exact: true }).count()) {
         throw new Error('a new account is shown a rank on the leaderboards');
       }
       await page.waitForTimeout(900); // the podium's entrance
