@@ -290,6 +290,33 @@ describe('auth events and the authority epoch', () => {
     });
   });
 
+  it('keeps its identity through a same-user refresh, reads the live token, and ends with the user', async () => {
+    const seen: SessionScope[] = [];
+    function ScopeProbe() {
+      const scope = useSessionScope();
+      if (seen[seen.length - 1] !== scope) seen.push(scope);
+      return null;
+    }
+    await renderAuthProvider({ children: <ScopeProbe /> });
+    await loginAs('user-1');
+    const held = seen[seen.length - 1]!;
+    const firstToken = currentAuth().accessToken;
+    expect(held.getToken()).toBe(firstToken);
+
+    await runAuth(() => supabase.auth.refreshSession());
+    await waitFor(() => expect(currentAuth().accessToken).not.toBe(firstToken));
+    expect(seen[seen.length - 1]).toBe(held);
+    expect(held.getToken()).toBe(currentAuth().accessToken);
+
+    await loginAs('user-2');
+    expect(held.getToken()).toBeNull();
+    expect(held.isCurrent()).toBe(false);
+    expect(seen[seen.length - 1]!.getToken()).toBe(currentAuth().accessToken);
+
+    await runAuth((a) => a.logout());
+    expect(seen[seen.length - 2]!.getToken()).toBeNull();
+  });
+
   it('announces each change of account before it renders, never a same-user token refresh', async () => {
     resetAccountScopeForTests();
     const changes: AccountChange[] = [];
@@ -547,34 +574,5 @@ describe('profile snapshots', () => {
     expect(currentAuth()).toMatchObject({ profileHydratedFromCache: false, creditsLoading: true });
     expect(currentAuth().username).not.toBe('from-snapshot');
     await act(async () => answer({ status: 500, json: {} }));
-  });
-});
-
-describe('the session scope', () => {
-  it('keeps its identity through a same-user refresh, reads the live token, and ends with the user', async () => {
-    const seen: SessionScope[] = [];
-    function ScopeProbe() {
-      const scope = useSessionScope();
-      if (seen[seen.length - 1] !== scope) seen.push(scope);
-      return null;
-    }
-    await renderAuthProvider({ children: <ScopeProbe /> });
-    await loginAs('user-1');
-    const held = seen[seen.length - 1]!;
-    const firstToken = currentAuth().accessToken;
-    expect(held.getToken()).toBe(firstToken);
-
-    await runAuth(() => supabase.auth.refreshSession());
-    await waitFor(() => expect(currentAuth().accessToken).not.toBe(firstToken));
-    expect(seen[seen.length - 1]).toBe(held);
-    expect(held.getToken()).toBe(currentAuth().accessToken);
-
-    await loginAs('user-2');
-    expect(held.getToken()).toBeNull();
-    expect(held.isCurrent()).toBe(false);
-    expect(seen[seen.length - 1]!.getToken()).toBe(currentAuth().accessToken);
-
-    await runAuth((a) => a.logout());
-    expect(seen[seen.length - 2]!.getToken()).toBeNull();
   });
 });

@@ -48,8 +48,9 @@ describe('the kit pressable', () => {
 
   it('is free again after the promise fails, and a plain handler is never held', async () => {
     const failing = deferred();
-    const handler = jest.fn(() => failing.promise);
-    handler.mockImplementationOnce(() => failing.promise).mockImplementation(() => undefined);
+    // The first press runs the failing action; later ones answer nothing.
+    const handler = jest.fn((): Promise<void> | undefined => undefined);
+    handler.mockImplementationOnce(() => failing.promise);
     const { rerender } = render(
       <Pressable onPress={handler}>
         <Text>Go</Text>
