@@ -39,6 +39,7 @@ import {
 } from './authFormParts';
 import { AuthHeader, GlassCard, OrContinueDivider, SocialButton } from './authKit';
 import { useAuth } from './AuthProvider';
+import { authParamsForGuest } from './authSurface';
 import { useLeaveToMainTabs, useReplaceOwnRoute } from './replaceOwnRoute';
 import {
   classifyGuestConvertError,
@@ -103,7 +104,7 @@ function messageText(value: unknown): string {
 }
 
 export function ConvertScreen() {
-  const { loading, isAuthed, isGuest, convertGuest, linkGoogle } = useAuth();
+  const { loading, isAuthed, isGuest, userId, convertGuest, linkGoogle } = useAuth();
   const navigation = useNavigation();
   const replaceOwnRoute = useReplaceOwnRoute();
   const leaveToMainTabs = useLeaveToMainTabs();
@@ -244,7 +245,7 @@ export function ConvertScreen() {
       case 'sign_in':
         // A guest still signed in signs in to the other account from there; the sign-in
         // screen keeps the guest's session until then instead of sending it back.
-        replaceOwnRoute('Auth', isAuthed && isGuest ? { switchFromGuest: true } : undefined);
+        replaceOwnRoute('Auth', authParamsForGuest({ isAuthed, isGuest, userId }));
         return;
       case 'continue_to_library':
         leaveToMainTabs();
