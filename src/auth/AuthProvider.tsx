@@ -355,6 +355,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setIsRecovering(true);
       if (tokenHash) recoveryTokenHashRef.current = tokenHash;
     },
+    sessionHeld: () => authorityRef.current.accessToken !== null,
   });
 
   const controls = useMemo<SessionControls>(

@@ -6,6 +6,7 @@ import { setSessionAndUser } from '../platform/net/sessionUser';
 import { supabase } from '../platform/net/supabase';
 import { fetchWithTimeout, getApiBase, setAuthed } from '../platform/net/transport';
 import { collectDeviceFingerprint } from './attribution';
+import { beginPendingEmailFlow } from './authFlows';
 import {
   AuthError,
   buildAuthError,
@@ -115,6 +116,8 @@ export async function convertGuest(
     });
     const json = await readAuthJson(reply);
     if (!reply.ok) throw convertFailure(reply.status, json, ctl);
+    // A confirmation e-mail the conversion sends comes back to this device.
+    beginPendingEmailFlow(email);
 
     // The server has converted the account: hold auth events until the new session is ours.
     beginMobileConversionReauth(ctl.gateRef, userId);

@@ -145,7 +145,7 @@ it('sends an already registered address to sign in, where the guest stays until 
   expect(await screen.findByText('Welcome back')).toBeTruthy();
   await settle();
   expect(focusedRoute()).toBe('Auth');
-  expect(navigationRef.getCurrentRoute()?.params).toEqual({
+  expect((navigationRef.getCurrentRoute() as { params?: object } | undefined)?.params).toEqual({
     switchFromGuest: true,
     guestId: 'guest-1',
   });
