@@ -17,6 +17,7 @@ import Animated, {
 import { track } from '../platform/telemetry/analytics';
 import { recordError } from '../platform/telemetry/crash';
 import { flushPendingNavigation, hasPendingNavigation } from '../platform/navigationRef';
+import { useGuardedAction } from '../platform/scope';
 import { getAsyncStorage } from '../platform/storage/storage';
 import { supabase } from '../platform/net/supabase';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
@@ -166,7 +167,7 @@ export function ConvertScreen() {
     setRecovery(null);
   };
 
-  const handleConvert = async () => {
+  const convert = async () => {
     clearError();
     const trimmed = email.trim();
     if (!isWellFormedEmail(trimmed)) {
@@ -219,6 +220,10 @@ export function ConvertScreen() {
     }
   };
 
+  // The button, the keyboard's done key and the retry share one conversion at a time.
+  const guard = useGuardedAction();
+  const handleConvert = () => guard.run(convert, 'convert');
+
   const handleGoogleLink = async () => {
     clearError();
     track('account_link_attempted', { provider: 'google', surface: 'convert' });
@@ -257,7 +262,7 @@ export function ConvertScreen() {
         passwordRef.current?.focus();
         return;
       default:
-        void handleConvert();
+        return handleConvert();
     }
   };
 
@@ -428,7 +433,7 @@ export function ConvertScreen() {
                 title={
                   busy ? t('auth.working', 'Working…') : t('guest.convert.submit', 'Create account')
                 }
-                onPress={() => void handleConvert()}
+                onPress={() => handleConvert()}
                 disabled={submitDisabled}
                 loading={converting}
                 disabledReason={fillFieldsText}
