@@ -13,6 +13,7 @@ import {
   runAuth,
   serveEmailLogin,
   settle,
+  storeHostedSession,
   TEST_API_BASE,
 } from '../../test/renderAuthProvider';
 import { settings } from '../platform/config';
@@ -71,6 +72,20 @@ it('asks before a magic link signs another account in, and keeps the account on 
   await openLink(`${AUTH_CALLBACK_URL}?type=invite&token=${auth.issueTokenHash('sender')}`);
   fireEvent.press(await screen.findByRole('button', { name: 'Sign in with the link' }));
   await waitFor(() => expect(currentAuth().userId).toBe('sender'));
+});
+
+it('asks about a launch link that arrives while the stored session is restored', async () => {
+  await storeHostedSession(auth.issueSession('owner'));
+  jest
+    .mocked(Linking.getInitialURL)
+    .mockResolvedValueOnce(
+      `${AUTH_CALLBACK_URL}?type=magiclink&token=${auth.issueTokenHash('sender')}`,
+    );
+  await renderAuthProvider({ children: <ConfirmDialogProvider /> });
+  fireEvent.press(await screen.findByRole('button', { name: 'Stay signed in' }));
+  await settle();
+  expect(currentAuth()).toMatchObject({ userId: 'owner', isAuthed: true });
+  expect(verifyRequests()).toHaveLength(0);
 });
 
 it('takes the confirmation link of a sign-up started here without asking', async () => {

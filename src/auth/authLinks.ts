@@ -52,8 +52,11 @@ export type AuthLinkCallbacks = {
   onAuthSuccess: (accessToken: string, userId: string | null) => void;
   /** A password-recovery link arrived, with its token hash when it carried one. */
   onRecoveryStart: (tokenHash: string | null) => void;
-  /** Whether a session is held now (none is assumed when this is left out). */
-  sessionHeld?: () => boolean;
+  /**
+   * Whether a session is held now, or stored and still being restored (none is assumed when
+   * this is left out).
+   */
+  sessionHeld?: () => boolean | Promise<boolean>;
 };
 
 export type AuthLinkHandler = {
@@ -99,6 +102,15 @@ const LINK_ERROR_TOAST_ID = 'auth-link-error';
 
 function defaultShowError(title: string, body: string): void {
   showNotificationToast({ id: LINK_ERROR_TOAST_ID, title, body, type: 'error' });
+}
+
+/** Whether a session is held; one that cannot be told counts as held. */
+async function sessionHeldNow(callbacks: AuthLinkCallbacks): Promise<boolean> {
+  try {
+    return (await callbacks.sessionHeld?.()) === true;
+  } catch {
+    return true;
+  }
 }
 
 function askAccountSwitch(): Promise<boolean> {
@@ -179,7 +191,7 @@ export function createAuthLinkHandler(
         return;
       }
       const expected = takePendingEmailFlow(params.email);
-      if (!expected && getCallbacks().sessionHeld?.() === true) {
+      if (!expected && (await sessionHeldNow(getCallbacks()))) {
         const go = await (options.confirmAccountSwitch ?? askAccountSwitch)().catch(() => false);
         if (!go) {
           noteIgnored('token_hash', 'switch_declined');
