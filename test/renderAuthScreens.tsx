@@ -15,7 +15,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AccountTree } from '../src/app/accountTree';
+import { AccountTree } from '../src/app/AccountTree';
 import { AuthProvider, useAuth } from '../src/auth/AuthProvider';
 import { resetAccountAuthedCache } from '../src/auth/AuthScreen';
 import type { AuthContextValue } from '../src/auth/sessionTypes';

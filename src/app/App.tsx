@@ -17,7 +17,7 @@ import {
 } from '../platform/net/offlineQueue';
 import { setSystemBackground } from '../platform/native/systemUi';
 import { useTheme } from '../ui/theme';
-import { AccountTree } from './accountTree';
+import { AccountTree } from './AccountTree';
 import { AppProviders } from './AppProviders';
 import { BackHandlerBridge, CrashlyticsBridge, NotificationBridge } from './bridges';
 import { ResilientStoryResumeWatcher } from './ResilientStoryResumeWatcher';
