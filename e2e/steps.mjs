@@ -94,11 +94,19 @@ export async function callService(origin, token, method, apiPathText, body) {
  * Studio; answers the session's access token.
  */
 export async function signInAs(page, baseUrl, email, password) {
+  await openSignIn(page, baseUrl);
+  return signInOnForm(page, email, password);
+}
+
+/**
+ * Signs in on the sign-in form already showing, without loading the page again, and leaves
+ * the Library showing past a first-run Story Studio; answers the session's access token.
+ */
+export async function signInOnForm(page, email, password) {
   const token = page
     .waitForResponse((r) => r.url().endsWith('/api/auth/login') && r.ok(), { timeout: 30000 })
     .then((r) => r.json())
     .then((json) => (json.data ?? json).session.access_token);
-  await openSignIn(page, baseUrl);
   await page.getByRole('textbox').nth(0).fill(email);
   await page.getByRole('textbox').nth(1).fill(password);
   // The press can still be being checked when the signed-in screens replace the form; the

@@ -15,11 +15,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { AccountTree } from '../src/app/AccountTree';
 import { AuthProvider, useAuth } from '../src/auth/AuthProvider';
 import { resetAccountAuthedCache } from '../src/auth/AuthScreen';
 import type { AuthContextValue } from '../src/auth/sessionTypes';
 import { settings } from '../src/platform/config';
 import { navigationRef, setPendingNavigation } from '../src/platform/navigationRef';
+import { resetAccountScopeForTests } from '../src/platform/scope';
 import { createFakeHostedAuth, type FakeHostedAuth } from './fakeHostedAuth';
 import type { RecordedRequest, ScriptedReply } from './fakeFetch';
 import { bearerUserId, profileJson, resetAuthStores, TEST_API_BASE } from './renderAuthProvider';
@@ -165,9 +167,18 @@ export type ScreenComponents = {
 export async function renderAuthScreens(
   screens: ScreenComponents,
   initial: 'Auth' | 'Convert' | 'Home',
-  options: { overHome?: boolean } = {},
+  options: { overHome?: boolean; keyedByAccount?: boolean } = {},
 ) {
   probe.value = null;
+  const stack = (
+    <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Home" component={HomeStub} />
+      <Stack.Screen name="Auth" component={screens.Auth} />
+      <Stack.Screen name="Convert" component={screens.Convert} />
+      <Stack.Screen name="MainTabs" component={MainTabsStub} />
+      <Stack.Screen name="Target" component={TargetStub} />
+    </Stack.Navigator>
+  );
   const initialState = options.overHome
     ? { index: 1, routes: [{ name: 'Home' }, { name: initial }] }
     : undefined;
@@ -175,13 +186,7 @@ export async function renderAuthScreens(
     <AuthProvider>
       <Probe />
       <NavigationContainer ref={navigationRef} initialState={initialState}>
-        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={HomeStub} />
-          <Stack.Screen name="Auth" component={screens.Auth} />
-          <Stack.Screen name="Convert" component={screens.Convert} />
-          <Stack.Screen name="MainTabs" component={MainTabsStub} />
-          <Stack.Screen name="Target" component={TargetStub} />
-        </Stack.Navigator>
+        {options.keyedByAccount ? <AccountTree>{stack}</AccountTree> : stack}
       </NavigationContainer>
     </AuthProvider>,
   );
@@ -207,6 +212,7 @@ export function setUpAuthScreensSuite(): { readonly service: AuthScreensService 
   });
   beforeEach(async () => {
     await resetAuthStores();
+    resetAccountScopeForTests();
     resetAccountAuthedCache();
     setPendingNavigation(null);
     current = createAuthScreensService();

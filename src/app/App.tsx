@@ -10,7 +10,6 @@ import { AppNavigator } from '../navigation/AppNavigator';
 import { attachDeepLinkListener, handleInitialUrlNavigation } from '../navigation/deepLinkRouter';
 import { registerSuperProperties } from '../platform/telemetry/analytics';
 import { isSwitchOn, settings } from '../platform/config';
-import { useAccountTreeKey } from '../platform/scope';
 import { initializeAudioModeOnce } from '../platform/native/narrationAudio';
 import {
   destroy as stopOfflineQueue,
@@ -18,6 +17,7 @@ import {
 } from '../platform/net/offlineQueue';
 import { setSystemBackground } from '../platform/native/systemUi';
 import { useTheme } from '../ui/theme';
+import { AccountTree } from './AccountTree';
 import { AppProviders } from './AppProviders';
 import { BackHandlerBridge, CrashlyticsBridge, NotificationBridge } from './bridges';
 import { ResilientStoryResumeWatcher } from './ResilientStoryResumeWatcher';
@@ -112,15 +112,6 @@ function BootView({ showUpdating }: { showUpdating: boolean }) {
   );
 }
 
-/**
- * The signed-in tree: when another account signs in, every screen kept mounted across the
- * change (the tabs under a guest's switch to another account) starts afresh.
- */
-function AccountTree() {
-  const generation = useAccountTreeKey();
-  return <AppNavigator key={generation} />;
-}
-
 export default function App() {
   const [ready, setReady] = useState(false);
   const [showUpdating, setShowUpdating] = useState(false);
@@ -199,7 +190,9 @@ export default function App() {
       <BackHandlerBridge />
       <ReminderWatcher />
       <ResilientStoryResumeWatcher />
-      <AccountTree />
+      <AccountTree>
+        <AppNavigator />
+      </AccountTree>
     </AppProviders>
   );
 }

@@ -4,6 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 
 import { capturedEvents, startFakeAnalytics } from '../../test/fakeAnalytics';
+import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { renderWithI18n } from '../../test/renderWithI18n';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import type { FakePostHog } from '../../test/fakePostHog';
 import { settings } from '../platform/config';
@@ -12,9 +14,14 @@ import { getAsyncStorage } from '../platform/storage/storage';
 import { interpolate } from '../ui/i18n';
 import { NotificationToastProvider } from '../ui/toast';
 import { PENDING_RESILIENT_STORY_KEY } from '../viewer';
-import { startResilientStoryResumeRun, type ResumeRun } from './ResilientStoryResumeWatcher';
+import {
+  ResilientStoryResumeWatcher,
+  startResilientStoryResumeRun,
+  type ResumeRun,
+} from './ResilientStoryResumeWatcher';
 
 jest.mock('posthog-react-native', () => require('../../test/fakePostHog').fakePostHogModule());
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
 settings.apiBaseUrl = 'https://api.fenlo.app';
 
@@ -86,7 +93,7 @@ async function start(values: Partial<Parameters<typeof startResilientStoryResume
     run = startResilientStoryResumeRun({
       loading: false,
       userId: 'u1',
-      accessToken: 'tok',
+      getToken: () => 'tok',
       t,
       ...values,
     });
@@ -112,6 +119,7 @@ beforeEach(async () => {
 afterEach(() => {
   run?.teardown();
   run = null;
+  resetFakeSession();
   jest.useRealTimers();
 });
 
@@ -129,7 +137,7 @@ describe('the decision', () => {
       const early = startResilientStoryResumeRun({
         loading: false,
         userId: 'u1',
-        accessToken: 'tok',
+        getToken: () => 'tok',
         t,
       });
       early.teardown();
@@ -272,7 +280,7 @@ describe('a screenplay generation with foreground recovery on', () => {
 
   it('asks nothing without an access token', async () => {
     await render(<Hosts />);
-    await start({ accessToken: null });
+    await start({ getToken: () => null });
     expect(fake.requests).toHaveLength(0);
     expect(events()).toEqual([
       [
@@ -336,6 +344,37 @@ describe('a screenplay generation with foreground recovery on', () => {
       },
     });
     expect(eventNames().at(-1)).toBe('story_pilot_foreground_recovery_resumed');
+  });
+
+  it('keeps its prompt through a same-user token refresh and asks with the live token', async () => {
+    fake.on('GET', recoveryPath, {
+      json: {
+        decision: 'resume',
+        reason: 'in_progress',
+        storyId: 'story-1',
+        screenplayId: 'sp-9',
+        generationStyle: null,
+        plannedFrameCount: 8,
+        generatedFrameCount: 3,
+      },
+    });
+    await act(async () =>
+      setFakeSession({ loading: false, userId: 'u1', accessToken: 'tok-1', authorityEpoch: 1 }),
+    );
+    await renderWithI18n(
+      <>
+        <Hosts />
+        <ResilientStoryResumeWatcher />
+      </>,
+    );
+    await settle();
+    expect(screen.getByText('3 of 8 frames ready')).toBeTruthy();
+    expect(fake.requests.map((r) => r.headers.authorization)).toEqual(['Bearer tok-1']);
+
+    await act(async () => setFakeSession({ accessToken: 'tok-2' }));
+    await settle();
+    expect(fake.requests).toHaveLength(1);
+    expect(screen.getByText('3 of 8 frames ready')).toBeTruthy();
   });
 
   it.each([

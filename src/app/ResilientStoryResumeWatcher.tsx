@@ -6,7 +6,7 @@
 import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { useAuth } from '../auth';
+import { useAuth, useSessionScope } from '../auth';
 import { track } from '../platform/telemetry/analytics';
 import { apiPath } from '../platform/net/apiPath';
 import { isFeatureEnabled } from '../platform/flags';
@@ -34,7 +34,8 @@ type Translate = (key: string, fallback?: string, values?: Record<string, unknow
 export type ResumeRunValues = {
   loading: boolean;
   userId: string | null;
-  accessToken: string | null;
+  /** The live token of the run's user, read when the service is asked; null once gone. */
+  getToken: () => string | null;
   t: Translate;
 };
 
@@ -129,7 +130,7 @@ function dismiss(toastId: string | null): void {
 
 /** Starts one watcher run with the session and texts of the moment. */
 export function startResilientStoryResumeRun(values: ResumeRunValues): ResumeRun {
-  const { loading, userId, accessToken, t } = values;
+  const { loading, userId, getToken, t } = values;
   let inFlight = false;
   let tornDown = false;
   let retryUsed = false;
@@ -317,6 +318,7 @@ export function startResilientStoryResumeRun(values: ResumeRunValues): ResumeRun
         return;
       }
       const ids = { story_id: storyId, screenplay_id: screenplayId, marker_request_id: requestId };
+      const accessToken = getToken();
       if (!accessToken) {
         trackResume('story_pilot_foreground_recovery_deferred', {
           reason: 'auth_token_not_ready',
@@ -455,17 +457,20 @@ export function startResilientStoryResumeRun(values: ResumeRunValues): ResumeRun
 
 /** Mounted once beside the root navigator; renders nothing. */
 export function ResilientStoryResumeWatcher() {
-  const { loading, userId, accessToken } = useAuth();
+  const { loading } = useAuth();
+  // A same-user token refresh keeps the run; a change of user, or a session arriving, starts
+  // another.
+  const { userId, signedIn, getToken } = useSessionScope();
   const { t } = useI18n();
   useEffect(() => {
     const run = startResilientStoryResumeRun({
       loading,
-      userId: userId ?? null,
-      accessToken: accessToken ?? null,
+      userId,
+      getToken,
       t: t as Translate,
     });
     return () => run.teardown();
-  }, [loading, userId, accessToken, t]);
+  }, [loading, userId, signedIn, getToken, t]);
   return null;
 }
 

@@ -11,7 +11,7 @@ import { authScreenStyles as styles } from './authScreenStyles';
 import type { AuthForm } from './useAuthForm';
 import { Pressable } from '../ui';
 
-type Props = { form: AuthForm; loading: boolean; onGuest: () => void };
+type Props = { form: AuthForm; loading: boolean; onGuest: () => Promise<void> };
 
 export function AuthFooter({ form, loading, onGuest }: Props) {
   const theme = useTheme();

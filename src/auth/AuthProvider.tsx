@@ -355,6 +355,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setIsRecovering(true);
       if (tokenHash) recoveryTokenHashRef.current = tokenHash;
     },
+    // A launch link may arrive before the stored session is restored: the client's own
+    // session counts too.
+    sessionHeld: async () => {
+      if (authorityRef.current.accessToken !== null) return true;
+      const { data } = await supabase.auth.getSession();
+      return !!data?.session;
+    },
   });
 
   const controls = useMemo<SessionControls>(

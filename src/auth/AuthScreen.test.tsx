@@ -336,6 +336,17 @@ describe('guest', () => {
     expect(await AsyncStorage.getItem(ACCOUNT_AUTHED_KEY)).toBeNull();
   });
 
+  it('makes one guest account for two quick presses', async () => {
+    await renderAuth();
+    await act(async () => {
+      press('Continue as Guest');
+      press('Continue as Guest');
+    });
+    expect(await screen.findByText('Main tabs screen')).toBeTruthy();
+    await settle();
+    expect(requestsTo('/api/auth/guest')).toHaveLength(1);
+  });
+
   it.each([
     [
       'a device limit',

@@ -119,7 +119,7 @@ export function AuthScreen() {
           </Animated.View>
         </GlassCard>
         {!isRecovering ? (
-          <AuthFooter form={form} loading={loading} onGuest={() => void signIn.handleGuest()} />
+          <AuthFooter form={form} loading={loading} onGuest={() => signIn.handleGuest()} />
         ) : null}
       </ScrollView>
     </AuthBackdrop>

@@ -73,6 +73,20 @@ describe('e-mail conversion', () => {
     expect(suite.service.auth.fetch.requestsTo('POST', '/api/profile/follow')).toHaveLength(0);
   });
 
+  it('converts once for two quick presses of "Create account"', async () => {
+    await openConvertAsGuest();
+    await fillForm('ann@example.com', 'Strong-pass1');
+    await act(async () => {
+      press('Create account');
+      press('Create account');
+    });
+    expect(await screen.findByText('Account created! Your stories are saved.')).toBeTruthy();
+    await settle();
+    expect(convertRequests()).toHaveLength(1);
+    expect(screen.queryByText(/expired|already/i)).toBeNull();
+    expect(screensAuth()).toMatchObject({ isGuest: false, isAuthed: true });
+  });
+
   it('leaves out an empty username and completes a pending follow with the new token', async () => {
     await openConvertAsGuest();
     await AsyncStorage.setItem(PENDING_FOLLOW_KEY, 'creator-9');

@@ -17,6 +17,7 @@ import Animated, {
 import { track } from '../platform/telemetry/analytics';
 import { recordError } from '../platform/telemetry/crash';
 import { flushPendingNavigation, hasPendingNavigation } from '../platform/navigationRef';
+import { useGuardedAction } from '../platform/scope';
 import { getAsyncStorage } from '../platform/storage/storage';
 import { supabase } from '../platform/net/supabase';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
@@ -39,6 +40,7 @@ import {
 } from './authFormParts';
 import { AuthHeader, GlassCard, OrContinueDivider, SocialButton } from './authKit';
 import { useAuth } from './AuthProvider';
+import { authParamsForGuest } from './authSurface';
 import { useLeaveToMainTabs, useReplaceOwnRoute } from './replaceOwnRoute';
 import {
   classifyGuestConvertError,
@@ -103,7 +105,7 @@ function messageText(value: unknown): string {
 }
 
 export function ConvertScreen() {
-  const { loading, isAuthed, isGuest, convertGuest, linkGoogle } = useAuth();
+  const { loading, isAuthed, isGuest, userId, convertGuest, linkGoogle } = useAuth();
   const navigation = useNavigation();
   const replaceOwnRoute = useReplaceOwnRoute();
   const leaveToMainTabs = useLeaveToMainTabs();
@@ -165,7 +167,7 @@ export function ConvertScreen() {
     setRecovery(null);
   };
 
-  const handleConvert = async () => {
+  const convert = async () => {
     clearError();
     const trimmed = email.trim();
     if (!isWellFormedEmail(trimmed)) {
@@ -218,6 +220,10 @@ export function ConvertScreen() {
     }
   };
 
+  // The button, the keyboard's done key and the retry share one conversion at a time.
+  const guard = useGuardedAction();
+  const handleConvert = () => guard.run(convert, 'convert');
+
   const handleGoogleLink = async () => {
     clearError();
     track('account_link_attempted', { provider: 'google', surface: 'convert' });
@@ -244,7 +250,7 @@ export function ConvertScreen() {
       case 'sign_in':
         // A guest still signed in signs in to the other account from there; the sign-in
         // screen keeps the guest's session until then instead of sending it back.
-        replaceOwnRoute('Auth', isAuthed && isGuest ? { switchFromGuest: true } : undefined);
+        replaceOwnRoute('Auth', authParamsForGuest({ isAuthed, isGuest, userId }));
         return;
       case 'continue_to_library':
         leaveToMainTabs();
@@ -256,7 +262,7 @@ export function ConvertScreen() {
         passwordRef.current?.focus();
         return;
       default:
-        void handleConvert();
+        return handleConvert();
     }
   };
 
@@ -427,7 +433,7 @@ export function ConvertScreen() {
                 title={
                   busy ? t('auth.working', 'Working…') : t('guest.convert.submit', 'Create account')
                 }
-                onPress={() => void handleConvert()}
+                onPress={() => handleConvert()}
                 disabled={submitDisabled}
                 loading={converting}
                 disabledReason={fillFieldsText}

@@ -372,6 +372,20 @@ describe('guest accounts', () => {
     expect(trackSignUp).toHaveBeenCalledWith('guest', 'guest-1');
   });
 
+  it('two guest sign-ins at once make one guest account', async () => {
+    profileReply = () => ({ json: profileJson({ isGuest: true }) });
+    let made = 0;
+    auth.fetch.on('POST', '/api/auth/guest', () => {
+      made += 1;
+      return { json: { session: auth.issueSession(`guest-${made}`) } };
+    });
+    await renderAuthProvider();
+    await runAuth((a) => Promise.all([a.signInAsGuest(), a.signInAsGuest()]));
+    expect(made).toBe(1);
+    expect(currentAuth()).toMatchObject({ isGuest: true, userId: 'guest-1' });
+    expect(trackSignUp).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, ScriptedReply, string, object]>([
     [
       '429 without a body',
@@ -441,6 +455,23 @@ describe('guest conversion', () => {
       email: 'me@example.com',
       password: 'pw',
       username: 'teller',
+    });
+  });
+
+  it('a second conversion while one runs joins it: one request, the same outcome', async () => {
+    await signedInGuest();
+    const [first, second] = await runAuth((a) =>
+      Promise.allSettled([
+        a.convertGuest('me@example.com', 'pw'),
+        a.convertGuest('me@example.com', 'pw'),
+      ]),
+    );
+    expect([first.status, second.status]).toEqual(['fulfilled', 'fulfilled']);
+    expect(auth.fetch.requestsTo('POST', '/api/auth/convert')).toHaveLength(1);
+    expect(currentAuth()).toMatchObject({ userId: 'guest-1', isGuest: false, isAuthed: true });
+    // Once it has ended, the next call runs again (and is refused: no guest is left).
+    await expect(runAuth((a) => a.convertGuest('me@example.com', 'pw'))).rejects.toMatchObject({
+      code: 'NOT_GUEST',
     });
   });
 

@@ -5,9 +5,11 @@ import { supabase } from '../platform/net/supabase';
 import {
   AUTH_CALLBACK_URL,
   beginPendingAuthFlow,
+  beginPendingEmailFlow,
   createAuthLinkHandler,
   dedupKeyForAuthUrl,
   endPendingAuthFlow,
+  endPendingEmailFlow,
   hasPendingAuthFlow,
   isAuthCallbackUrl,
   parseAuthUrl,
@@ -409,6 +411,80 @@ describe('handleAuthDeepLink', () => {
       await makeHandler().handleAuthDeepLink(`${AUTH_CALLBACK_URL}?token=old&type=signup`);
       expect(onAuthSuccess).not.toHaveBeenCalled();
       expect(showError).not.toHaveBeenCalled();
+    });
+
+    describe('over a session held', () => {
+      // Links that differ only in their token are one link: the type tells these apart.
+      const link = (hash: string, email = 'b%40fenlo.test', type = 'magiclink') =>
+        `${AUTH_CALLBACK_URL}?token=${hash}&type=${type}&email=${email}`;
+      let confirmAccountSwitch: jest.Mock<Promise<boolean>, []>;
+      const handlerOverSession = () =>
+        createAuthLinkHandler(() => ({ onAuthSuccess, onRecoveryStart, sessionHeld: () => true }), {
+          showError,
+          confirmAccountSwitch,
+        });
+
+      beforeEach(() => {
+        confirmAccountSwitch = jest.fn(async () => false);
+        fake.on('POST', /\/verify$/, sessionReply(jwt('user-b'), 'user-b'));
+      });
+      afterEach(() => endPendingEmailFlow());
+
+      it('asks first and keeps the account on a no; a yes signs the link in', async () => {
+        const handler = handlerOverSession();
+        await handler.handleAuthDeepLink(link('hash-no'));
+        expect(confirmAccountSwitch).toHaveBeenCalledTimes(1);
+        expect(fake.requests).toHaveLength(0);
+        expect(onAuthSuccess).not.toHaveBeenCalled();
+        expect(everythingLogged()).not.toContain('hash-no');
+
+        confirmAccountSwitch.mockResolvedValueOnce(true);
+        await handler.handleAuthDeepLink(link('hash-yes', undefined, 'invite'));
+        expect(fake.requestsTo('POST', /\/verify$/)[0]?.json).toMatchObject({
+          token_hash: 'hash-yes',
+        });
+        expect(onAuthSuccess).toHaveBeenCalledWith(expect.any(String), 'user-b');
+      });
+
+      it('a failed question counts as a no', async () => {
+        confirmAccountSwitch.mockRejectedValueOnce(new Error('no dialog'));
+        await handlerOverSession().handleAuthDeepLink(link('hash-1'));
+        expect(fake.requests).toHaveLength(0);
+      });
+
+      it.each<[string, string | null, string, boolean]>([
+        ['the same address', 'B@fenlo.test', 'b%40fenlo.test', false],
+        ['no address in the link', 'b@fenlo.test', '', false],
+        ['another address', 'c@fenlo.test', 'b%40fenlo.test', true],
+      ])(
+        'an e-mail sent from this device is taken without asking, once (%s)',
+        async (_, sentTo, linked, asks) => {
+          beginPendingEmailFlow(sentTo);
+          const handler = handlerOverSession();
+          confirmAccountSwitch.mockResolvedValue(true);
+          await handler.handleAuthDeepLink(link('hash-1', linked));
+          expect(confirmAccountSwitch).toHaveBeenCalledTimes(asks ? 1 : 0);
+          expect(onAuthSuccess).toHaveBeenCalledTimes(1);
+          // The next link over the session is asked about.
+          await handler.handleAuthDeepLink(link('hash-2', linked, 'invite'));
+          expect(confirmAccountSwitch).toHaveBeenCalledTimes(asks ? 2 : 1);
+        },
+      );
+
+      it('an e-mail flow whose time ran out no longer counts', async () => {
+        beginPendingEmailFlow('b@fenlo.test', 1000);
+        const now = Date.now();
+        jest.spyOn(Date, 'now').mockReturnValue(now + 1001);
+        await handlerOverSession().handleAuthDeepLink(link('hash-1'));
+        expect(confirmAccountSwitch).toHaveBeenCalledTimes(1);
+      });
+    });
+
+    it('a recovery link elsewhere than the OAuth return starts nothing', async () => {
+      await makeHandler().handleAuthDeepLink('fenlo://library?token=rec-hash&type=recovery');
+      await makeHandler().handleAuthDeepLink('fenlo://library?type=recovery&code=rc');
+      expect(onRecoveryStart).not.toHaveBeenCalled();
+      expect(fake.requests).toHaveLength(0);
     });
 
     it('a recovery link with a token hash starts recovery and signs nobody in', async () => {

@@ -4,181 +4,43 @@
 // (access and refresh token) or an error; the handler turns it into a session through the
 // hosted client and tells the session provider through two callbacks.
 //
-// Only the app's own OAuth return address may set a session, so no other page or app can
-// swap the signed-in account by opening a crafted link. Raw tokens are taken only while a
-// sign-in flow started on this device waits for its return (`beginPendingAuthFlow`); a PKCE
-// code is bound to this device by the verifier the client keeps, so it needs no such flow.
+// Only the app's own OAuth return address may set a session or start a password recovery,
+// and since any page or app can write that address, it is not enough alone. Raw tokens are
+// taken only while a sign-in flow started on this device waits for its return
+// (`beginPendingAuthFlow`). An e-mail's token hash is taken while nobody is signed in or while
+// an e-mail sent for this device waits for its link (`beginPendingEmailFlow`); over any other
+// session the person is asked first, and the account stays on a no. A PKCE code is bound to
+// this device by the verifier the client keeps, so it needs no such flow.
 // Token values are never logged: the few notes written here carry no part of the link.
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Linking } from 'react-native';
 
 import { recordNonFatal } from '../platform/telemetry/crash';
 import { supabase } from '../platform/net/supabase';
+import { showConfirmDialog } from '../ui/confirm';
 import { showNotificationToast, useToast } from '../ui/toast';
 import { tGlobal } from '../ui/i18n';
+import { isAuthCallbackUrl, takePendingAuthFlow, takePendingEmailFlow } from './authFlows';
+import { dedupKeyForAuthUrl, parseAuthUrl, safeErrMessage } from './authLinkParams';
 
-// ---------------------------------------------------------------------------------------
-// Parsing
-
-export type AuthLinkParams = {
-  /** `access_token`: access token of an implicit-flow session. */
-  at: string;
-  /** `refresh_token`: refresh token of that session. */
-  rt: string;
-  /** `code`: PKCE authorisation code. */
-  code: string;
-  /** `type`: "recovery", "signup", "magiclink", "invite" (others are ignored). */
-  type: string;
-  /** `token`: one-time token hash of an e-mail link. */
-  token: string;
-  /** `email`: the address the e-mail link was sent to. */
-  email: string;
-  /** `error`: error name set by the hosted service. */
-  error: string;
-  /** `error_code`: "otp_expired" marks an expired link. */
-  errorCode: string;
-  /** `error_description`: the service's error text (not shown). */
-  errorDescription: string;
-};
-
-const PARAM_NAMES: Record<keyof AuthLinkParams, string> = {
-  at: 'access_token',
-  rt: 'refresh_token',
-  code: 'code',
-  type: 'type',
-  token: 'token',
-  email: 'email',
-  error: 'error',
-  errorCode: 'error_code',
-  errorDescription: 'error_description',
-};
-
-/** The text after the first `mark` up to the next `mark` or any of `stops`; '' without one. */
-function section(url: string, mark: string, stops: string): string {
-  const start = url.indexOf(mark);
-  if (start < 0) return '';
-  let end = url.length;
-  for (const stop of mark + stops) {
-    const at = url.indexOf(stop, start + 1);
-    if (at >= 0 && at < end) end = at;
-  }
-  return url.slice(start + 1, end);
-}
-
-function decodeFormPart(text: string): string {
-  const spaced = text.replace(/\+/g, ' ');
-  try {
-    return decodeURIComponent(spaced);
-  } catch {
-    // A malformed escape is kept as written rather than losing the whole parameter.
-    return spaced;
-  }
-}
-
-/** Form-encoded pairs; the first value of each name wins. */
-function parseForm(text: string): Map<string, string> {
-  const values = new Map<string, string>();
-  for (const pair of text.split('&')) {
-    if (pair === '') continue;
-    const eq = pair.indexOf('=');
-    const name = decodeFormPart(eq < 0 ? pair : pair.slice(0, eq));
-    const value = eq < 0 ? '' : decodeFormPart(pair.slice(eq + 1));
-    if (!values.has(name)) values.set(name, value);
-  }
-  return values;
-}
-
-/**
- * The auth parameters of a link. They are read from the fragment when it is not empty,
- * else from the query (which ends at the fragment mark); absent parameters are ''.
- */
-export function parseAuthUrl(url: string): AuthLinkParams {
-  const text = typeof url === 'string' ? url : '';
-  const fragment = section(text, '#', '');
-  const query = section(text, '?', '#');
-  const values = parseForm(fragment !== '' ? fragment : query);
-  const out = {} as AuthLinkParams;
-  for (const member of Object.keys(PARAM_NAMES) as (keyof AuthLinkParams)[]) {
-    out[member] = values.get(PARAM_NAMES[member]) ?? '';
-  }
-  return out;
-}
-
-const TOKEN_PARAM = /(access_token|refresh_token|token)=[^&]*/gi;
-const TRAILING_SEPARATORS = /[?&#]+$/;
-
-/** The link without its token values, so that the same link with fresh tokens is one link. */
-export function dedupKeyForAuthUrl(url: string): string {
-  return String(url ?? '')
-    .replace(TOKEN_PARAM, '')
-    .replace(TRAILING_SEPARATORS, '');
-}
-
-// Any parameter name ending in "token" (access_token, refresh_token, token, provider_token);
-// `token_hash` does not end in it and is left as it is.
-const TOKEN_VALUE = /(token=)[^&]*/gi;
-
-/** The link with the value of every `...token` parameter replaced by "[REDACTED]". */
-export function redactTokenUrl(url: string): string {
-  return String(url ?? '').replace(TOKEN_VALUE, '$1[REDACTED]');
-}
-
-/** A short text for any thrown value. */
-export function safeErrMessage(value: unknown): string {
-  if (value instanceof Error) return value.message;
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'object' && 'message' in value) {
-    const message = (value as { message: unknown }).message;
-    return message === null || message === undefined ? '' : String(message);
-  }
-  return String(value);
-}
-
-// ---------------------------------------------------------------------------------------
-// The app's own OAuth return and the pending sign-in flow
-
-/** Where the hosted service sends the browser back after OAuth and in its e-mails. */
-export const AUTH_CALLBACK_URL = 'fenlo://auth/callback';
-
-/** True for the OAuth return address itself, with any query or fragment. */
-export function isAuthCallbackUrl(url: string): boolean {
-  if (typeof url !== 'string' || !url.startsWith(AUTH_CALLBACK_URL)) return false;
-  const rest = url.slice(AUTH_CALLBACK_URL.length);
-  return rest === '' || rest.startsWith('?') || rest.startsWith('#');
-}
-
-/** How long a started sign-in flow waits for its return by default: 10 minutes. */
-export const PENDING_AUTH_FLOW_TTL_MS = 600000;
-
-let pendingFlowUntil = 0;
-
-/**
- * Marks that a sign-in flow started on this device waits for its OAuth return, so a return
- * that carries a raw session (access and refresh token) is accepted until the flow ends, the
- * time runs out or one such return has been taken. A new call replaces the earlier one.
- */
-export function beginPendingAuthFlow(ttlMs: number = PENDING_AUTH_FLOW_TTL_MS): void {
-  const ttl = Number.isFinite(ttlMs) && ttlMs > 0 ? ttlMs : PENDING_AUTH_FLOW_TTL_MS;
-  pendingFlowUntil = Date.now() + ttl;
-}
-
-/** Ends the waiting sign-in flow (call when the browser session is over). */
-export function endPendingAuthFlow(): void {
-  pendingFlowUntil = 0;
-}
-
-/** Whether a sign-in flow started on this device still waits for its return. */
-export function hasPendingAuthFlow(now: number = Date.now()): boolean {
-  return pendingFlowUntil > 0 && now < pendingFlowUntil;
-}
-
-/** Takes the waiting flow: true once, then false until a new flow begins. */
-function takePendingAuthFlow(): boolean {
-  const pending = hasPendingAuthFlow();
-  pendingFlowUntil = 0;
-  return pending;
-}
+export {
+  AUTH_CALLBACK_URL,
+  beginPendingAuthFlow,
+  beginPendingEmailFlow,
+  endPendingAuthFlow,
+  endPendingEmailFlow,
+  hasPendingAuthFlow,
+  isAuthCallbackUrl,
+  PENDING_AUTH_FLOW_TTL_MS,
+  PENDING_EMAIL_FLOW_TTL_MS,
+} from './authFlows';
+export {
+  dedupKeyForAuthUrl,
+  parseAuthUrl,
+  redactTokenUrl,
+  safeErrMessage,
+  type AuthLinkParams,
+} from './authLinkParams';
 
 // ---------------------------------------------------------------------------------------
 // Handling
@@ -190,6 +52,11 @@ export type AuthLinkCallbacks = {
   onAuthSuccess: (accessToken: string, userId: string | null) => void;
   /** A password-recovery link arrived, with its token hash when it carried one. */
   onRecoveryStart: (tokenHash: string | null) => void;
+  /**
+   * Whether a session is held now, or stored and still being restored (none is assumed when
+   * this is left out).
+   */
+  sessionHeld?: () => boolean | Promise<boolean>;
 };
 
 export type AuthLinkHandler = {
@@ -206,6 +73,11 @@ export type AuthLinkHandlerOptions = {
   showError?: (title: string, body: string) => void;
   /** The hosted client's auth part (the app's one client by default). */
   auth?: HostedAuth;
+  /**
+   * Asks whether an e-mail link may sign another account in over the session held; true to
+   * go on. The app's confirm dialog by default.
+   */
+  confirmAccountSwitch?: () => Promise<boolean>;
 };
 
 /** Largest number of remembered links; when full, only the newest half is kept. */
@@ -214,9 +86,10 @@ const SEEN_LINK_KEEP = 25;
 
 const OTP_LINK_TYPES = new Set(['signup', 'magiclink', 'invite']);
 
-type IgnoredMaterial = 'session_tokens' | 'code' | 'token_hash';
+type IgnoredMaterial = 'session_tokens' | 'code' | 'token_hash' | 'recovery';
+type IgnoredReason = 'not_callback' | 'no_pending_flow' | 'switch_declined';
 
-function noteIgnored(material: IgnoredMaterial, reason: 'not_callback' | 'no_pending_flow'): void {
+function noteIgnored(material: IgnoredMaterial, reason: IgnoredReason): void {
   // Only what was refused and why; never the link or any value from it.
   recordNonFatal('auth:deep-link-session-ignored', { material, reason });
 }
@@ -229,6 +102,28 @@ const LINK_ERROR_TOAST_ID = 'auth-link-error';
 
 function defaultShowError(title: string, body: string): void {
   showNotificationToast({ id: LINK_ERROR_TOAST_ID, title, body, type: 'error' });
+}
+
+/** Whether a session is held; one that cannot be told counts as held. */
+async function sessionHeldNow(callbacks: AuthLinkCallbacks): Promise<boolean> {
+  try {
+    return (await callbacks.sessionHeld?.()) === true;
+  } catch {
+    return true;
+  }
+}
+
+function askAccountSwitch(): Promise<boolean> {
+  return showConfirmDialog({
+    title: tGlobal('auth.linkSwitchTitle', 'Sign in as another account?'),
+    message: tGlobal(
+      'auth.linkSwitchBody',
+      'This link signs in to the account it was sent for. You are signed in now; that account stays unless you go on.',
+    ),
+    confirmLabel: tGlobal('auth.linkSwitchConfirm', 'Sign in with the link'),
+    cancelLabel: tGlobal('auth.linkSwitchCancel', 'Stay signed in'),
+    category: 'auth-link-account-switch',
+  });
 }
 
 /**
@@ -279,17 +174,29 @@ export function createAuthLinkHandler(
       return;
     }
 
-    if (params.type === 'recovery') {
-      getCallbacks().onRecoveryStart(params.token !== '' ? params.token : null);
-    }
-
     const fromCallback = isAuthCallbackUrl(url);
     const auth = options.auth ?? supabase.auth;
+
+    if (params.type === 'recovery') {
+      if (!fromCallback) {
+        noteIgnored('recovery', 'not_callback');
+        return;
+      }
+      getCallbacks().onRecoveryStart(params.token !== '' ? params.token : null);
+    }
 
     if (OTP_LINK_TYPES.has(params.type) && params.token !== '') {
       if (!fromCallback) {
         noteIgnored('token_hash', 'not_callback');
         return;
+      }
+      const expected = takePendingEmailFlow(params.email);
+      if (!expected && (await sessionHeldNow(getCallbacks()))) {
+        const go = await (options.confirmAccountSwitch ?? askAccountSwitch)().catch(() => false);
+        if (!go) {
+          noteIgnored('token_hash', 'switch_declined');
+          return;
+        }
       }
       const { data, error } = await auth.verifyOtp({
         type: params.type as 'signup' | 'magiclink' | 'invite',

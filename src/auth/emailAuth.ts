@@ -13,7 +13,7 @@ import { readSessionUser, setSessionAndUser } from '../platform/net/sessionUser'
 import { purgeMobileSupabaseAuthStorage, supabase } from '../platform/net/supabase';
 import { fetchWithTimeout, getApiBase, setAuthed } from '../platform/net/transport';
 import { collectDeviceFingerprint } from './attribution';
-import { AUTH_CALLBACK_URL } from './authLinks';
+import { AUTH_CALLBACK_URL, beginPendingEmailFlow } from './authFlows';
 import {
   AuthError,
   buildAuthError,
@@ -219,6 +219,8 @@ export async function signup(
     if (!reply.ok) throw signupFailure(reply.status, json, ctl);
 
     const result = parseApiError(json);
+    // The confirmation e-mail's link comes back to this device.
+    if (result.needsConfirmation) beginPendingEmailFlow(email);
     if (result.needsConfirmation && result.guestFlow && result.signupToken) {
       return await runGuestFlow(ctl, email, password, String(result.signupToken));
     }
@@ -369,6 +371,7 @@ export async function resendVerification(
   ctl: SessionControls,
   email: string,
 ): Promise<ResendVerificationResult> {
+  beginPendingEmailFlow(email);
   const reply = await postJson('/api/auth/resend-verification', {
     email: String(email ?? '')
       .trim()

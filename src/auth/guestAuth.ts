@@ -6,6 +6,7 @@ import { setSessionAndUser } from '../platform/net/sessionUser';
 import { supabase } from '../platform/net/supabase';
 import { fetchWithTimeout, getApiBase, setAuthed } from '../platform/net/transport';
 import { collectDeviceFingerprint } from './attribution';
+import { beginPendingEmailFlow } from './authFlows';
 import {
   AuthError,
   buildAuthError,
@@ -28,7 +29,27 @@ import type { SessionControls } from './sessionTypes';
 
 const GUEST_LIMIT_CODES = new Set(['IP_LIMIT_REACHED', 'DEVICE_LIMIT_REACHED']);
 
-export async function signInAsGuest(ctl: SessionControls): Promise<void> {
+type RunSlot = { current: Promise<void> | null };
+
+/** A second call while the first runs joins that run instead of starting another. */
+function joinRunning(slot: RunSlot, start: () => Promise<void>): Promise<void> {
+  if (slot.current) return slot.current;
+  const run: Promise<void> = start().finally(() => {
+    if (slot.current === run) slot.current = null;
+  });
+  slot.current = run;
+  return run;
+}
+
+const guestSignInRun: RunSlot = { current: null };
+const conversionRun: RunSlot = { current: null };
+
+/** Signs in with a new guest account; one account however often it is asked meanwhile. */
+export function signInAsGuest(ctl: SessionControls): Promise<void> {
+  return joinRunning(guestSignInRun, () => createGuestSession(ctl));
+}
+
+async function createGuestSession(ctl: SessionControls): Promise<void> {
   ctl.setLoading(true);
   try {
     ctl.dropBlockedGate();
@@ -91,7 +112,20 @@ function convertFailure(status: number, body: unknown, ctl: SessionControls): Au
   });
 }
 
-export async function convertGuest(
+/**
+ * Converts the signed-in guest into a full account; a call while a conversion runs joins it
+ * (a conversion sent twice would leave the second one refused, or sign the user out).
+ */
+export function convertGuest(
+  ctl: SessionControls,
+  email: string,
+  password: string,
+  username?: string,
+): Promise<void> {
+  return joinRunning(conversionRun, () => runConversion(ctl, email, password, username));
+}
+
+async function runConversion(
   ctl: SessionControls,
   email: string,
   password: string,
@@ -115,6 +149,8 @@ export async function convertGuest(
     });
     const json = await readAuthJson(reply);
     if (!reply.ok) throw convertFailure(reply.status, json, ctl);
+    // A confirmation e-mail the conversion sends comes back to this device.
+    beginPendingEmailFlow(email);
 
     // The server has converted the account: hold auth events until the new session is ours.
     beginMobileConversionReauth(ctl.gateRef, userId);

@@ -48,6 +48,7 @@ export {
   type PendingReferralStash,
 } from './referralStash';
 export { readReferrerBannerForUser, REFERRER_BANNER_KEY } from './referralQueue';
+export { authParamsForGuest } from './authSurface';
 export {
   AuthScreen,
   resolveAuthScreenSurface,

@@ -2,7 +2,7 @@
 // sign-in, else to the main tabs. A guest sent here to sign in to an existing account stays
 // until another account signs in.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import {
   flushPendingNavigation,
@@ -11,7 +11,7 @@ import {
 } from '../platform/navigationRef';
 import { setAuthed } from '../platform/net/transport';
 import { markAccountAuthed } from './accountAuthedFlag';
-import type { AuthRouteParams } from './authSurface';
+import { stayingGuestOf, type AuthRouteParams } from './authSurface';
 import { useAuth } from './AuthProvider';
 import { useLeaveToMainTabs } from './replaceOwnRoute';
 
@@ -26,14 +26,14 @@ function authStillShown(): boolean {
   }
 }
 
-/** The id of the guest who stays while signing in to another account, fixed at mount. */
+/**
+ * The id of the guest who stays while signing in to another account: the one named by the
+ * route, never whoever holds the session when this screen mounts (a screen mounted afresh
+ * for the next account would take that account for the guest).
+ */
 export function useStayingGuestId(): string | null {
-  const auth = useAuth();
   const route = useRoute<RouteProp<{ Auth: AuthRouteParams }, 'Auth'>>();
-  const [stayingGuestId] = useState<string | null>(() =>
-    route.params?.switchFromGuest === true && auth.isAuthed ? (auth.userId ?? null) : null,
-  );
-  return stayingGuestId;
+  return stayingGuestOf(route.params);
 }
 
 export function useAuthHandOver(stayingGuestId: string | null) {
@@ -70,13 +70,17 @@ export function useAuthHandOver(stayingGuestId: string | null) {
     leaveToMainTabs();
   }, [leaveToMainTabs]);
 
-  // A session outside a recovery moves the user on.
+  // A session outside a recovery moves the user on. Not from within this commit: when another
+  // account signs in, the tree is mounted afresh and its navigator publishes the state it
+  // rendered with after its screens' first effects, which would undo a move made in them.
   const sessionUserId = auth.userId ?? null;
   useEffect(() => {
-    if (isAuthed && !isRecovering && !staysFor(sessionUserId)) leave();
-    // staysFor only reads the id fixed at mount.
+    if (!isAuthed || isRecovering || staysFor(sessionUserId)) return;
+    const timer = setTimeout(leave, 0);
+    return () => clearTimeout(timer);
+    // staysFor reads only the staying guest's id.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isAuthed, isRecovering, sessionUserId, leave]);
+  }, [isAuthed, isRecovering, sessionUserId, stayingGuestId, leave]);
 
   // A pending navigation may have opened its screen above this one; coming back here with a
   // session must not leave the user on the waiting surface.
@@ -84,7 +88,7 @@ export function useAuthHandOver(stayingGuestId: string | null) {
   useEffect(() => {
     handOverState.current = { isAuthed, isRecovering, stays: staysFor(sessionUserId) };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isAuthed, isRecovering, sessionUserId]);
+  }, [isAuthed, isRecovering, sessionUserId, stayingGuestId]);
   useEffect(() => {
     let blurred = false;
     const offBlur = navigation.addListener('blur', () => {

@@ -108,7 +108,7 @@ export const MAIN_TAB_ROUTES: readonly MainTabSpec[] = Object.freeze([
 // Root stack
 
 export type RootStackRoutes = {
-  Auth: { switchFromGuest?: boolean } | undefined;
+  Auth: { switchFromGuest?: boolean; guestId?: string } | undefined;
   Convert: undefined;
   MainTabs: NavigatorScreenParams<MainTabRoutes> | undefined;
   StoryToSeriesLaunch: {

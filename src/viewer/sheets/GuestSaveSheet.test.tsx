@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
-import { storeHostedSession } from '../../../test/renderAuthProvider';
+import { settle, storeHostedSession } from '../../../test/renderAuthProvider';
 import {
   field,
   focusedRoute,
@@ -11,6 +11,8 @@ import {
   setUpAuthScreensSuite,
   type,
 } from '../../../test/renderAuthScreens';
+import { AuthScreen } from '../../auth';
+import { navigationRef } from '../../platform/navigationRef';
 import { GuestSaveSheet } from './GuestSaveSheet';
 
 const suite = setUpAuthScreensSuite();
@@ -36,12 +38,12 @@ function Opener() {
 
 const AuthStandIn = () => <Text>Sign-in screen</Text>;
 
-async function openAsGuest() {
+async function openAsGuest(Auth: React.ComponentType = AuthStandIn) {
   calls.length = 0;
   suite.service.auth.addUser({ id: 'guest-1' });
   suite.service.guests.add('guest-1');
   await storeHostedSession(suite.service.auth.issueSession('guest-1'));
-  await renderAuthScreens({ Auth: AuthStandIn, Convert: Opener }, 'Convert');
+  await renderAuthScreens({ Auth, Convert: Opener }, 'Convert');
   await screen.findByText('Save this story');
 }
 
@@ -125,8 +127,8 @@ it.each([
   expect(screen.queryByRole('button', { name: 'Change email' })).toBeNull();
 });
 
-it('sends an already registered address to sign in', async () => {
-  await openAsGuest();
+it('sends an already registered address to sign in, where the guest stays until then', async () => {
+  await openAsGuest(AuthScreen);
   suite.service.replies.set('/api/auth/convert', () => ({
     status: 409,
     json: { error: { code: 'EMAIL_ALREADY_REGISTERED', message: 'taken' } },
@@ -139,7 +141,14 @@ it('sends an already registered address to sign in', async () => {
   ).toBeTruthy();
   await act(async () => press('Go to sign in'));
   expect(calls).toEqual(['close']);
-  await waitFor(() => expect(focusedRoute()).toBe('Auth'));
+  // The guest is still signed in: the sign-in form stays instead of handing the guest back.
+  expect(await screen.findByText('Welcome back')).toBeTruthy();
+  await settle();
+  expect(focusedRoute()).toBe('Auth');
+  expect((navigationRef.getCurrentRoute() as { params?: object } | undefined)?.params).toEqual({
+    switchFromGuest: true,
+    guestId: 'guest-1',
+  });
 });
 
 it('continues to the library when the account was already converted', async () => {

@@ -7,6 +7,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
+  authParamsForGuest,
   classifyGuestConvertError,
   EMAIL_SHAPE_RE,
   guestConvertRecoveryActionLabel,
@@ -48,7 +49,7 @@ export function GuestSaveSheet({
   const palette = useTheme();
   const insets = useSafeAreaInsets();
   const reducedMotion = useReducedMotion();
-  const { convertGuest } = useAuth();
+  const { convertGuest, isAuthed, isGuest, userId } = useAuth();
   // One conversion per press, however fast the presses come.
   const guard = useGuardedAction();
 
@@ -198,7 +199,8 @@ export function GuestSaveSheet({
     switch (recovery.action) {
       case 'sign_in':
         close();
-        navigateSafely('Auth');
+        // The guest stays signed in on the sign-in screen until another account signs in.
+        navigateSafely('Auth', authParamsForGuest({ isAuthed, isGuest, userId }));
         return;
       case 'continue_to_library':
         close();

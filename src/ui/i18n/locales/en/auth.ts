@@ -4,6 +4,11 @@ export default {
   'auth.linkExpiredTitle': 'Link expired',
   'auth.linkExpiredBody':
     'This verification link has expired. Request a new one from the sign-in screen.',
+  'auth.linkSwitchTitle': 'Sign in as another account?',
+  'auth.linkSwitchBody':
+    'This link signs in to the account it was sent for. You are signed in now; that account stays unless you go on.',
+  'auth.linkSwitchConfirm': 'Sign in with the link',
+  'auth.linkSwitchCancel': 'Stay signed in',
   'auth.linkInvalidTitle': 'Link not valid',
   'auth.linkInvalidBody':
     'This verification link is no longer valid. Request a new one from the sign-in screen.',

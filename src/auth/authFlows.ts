@@ -1,0 +1,90 @@
+// The app's own OAuth return address, and the sign-in flows started on this device that wait
+// for a link back: a browser sign-in (its return may carry a raw session) and an e-mail sent
+// by the service (a confirmation, a conversion), whose link may carry a token hash.
+
+/** Where the hosted service sends the browser back after OAuth and in its e-mails. */
+export const AUTH_CALLBACK_URL = 'fenlo://auth/callback';
+
+/** True for the OAuth return address itself, with any query or fragment. */
+export function isAuthCallbackUrl(url: string): boolean {
+  if (typeof url !== 'string' || !url.startsWith(AUTH_CALLBACK_URL)) return false;
+  const rest = url.slice(AUTH_CALLBACK_URL.length);
+  return rest === '' || rest.startsWith('?') || rest.startsWith('#');
+}
+
+/** How long a started sign-in flow waits for its return by default: 10 minutes. */
+export const PENDING_AUTH_FLOW_TTL_MS = 600000;
+
+let pendingFlowUntil = 0;
+
+/**
+ * Marks that a sign-in flow started on this device waits for its OAuth return, so a return
+ * that carries a raw session (access and refresh token) is accepted until the flow ends, the
+ * time runs out or one such return has been taken. A new call replaces the earlier one.
+ */
+export function beginPendingAuthFlow(ttlMs: number = PENDING_AUTH_FLOW_TTL_MS): void {
+  const ttl = Number.isFinite(ttlMs) && ttlMs > 0 ? ttlMs : PENDING_AUTH_FLOW_TTL_MS;
+  pendingFlowUntil = Date.now() + ttl;
+}
+
+/** Ends the waiting sign-in flow (call when the browser session is over). */
+export function endPendingAuthFlow(): void {
+  pendingFlowUntil = 0;
+}
+
+/** Whether a sign-in flow started on this device still waits for its return. */
+export function hasPendingAuthFlow(now: number = Date.now()): boolean {
+  return pendingFlowUntil > 0 && now < pendingFlowUntil;
+}
+
+/** Takes the waiting flow: true once, then false until a new flow begins. */
+export function takePendingAuthFlow(): boolean {
+  const pending = hasPendingAuthFlow();
+  pendingFlowUntil = 0;
+  return pending;
+}
+
+/** How long an e-mail sent for an account of this device waits for its link: one hour. */
+export const PENDING_EMAIL_FLOW_TTL_MS = 3600000;
+
+let pendingEmail: { until: number; address: string | null } | null = null;
+
+const normalAddress = (address: string | null | undefined): string | null => {
+  const text = typeof address === 'string' ? address.trim().toLowerCase() : '';
+  return text === '' ? null : text;
+};
+
+/**
+ * Marks that the service was just asked to send an e-mail with a sign-in link (a sign-up's
+ * confirmation, its resend, a conversion) to `address`, so that link's token hash is taken
+ * without asking, even over a session, until the time runs out or it has been taken once.
+ */
+export function beginPendingEmailFlow(
+  address?: string | null,
+  ttlMs: number = PENDING_EMAIL_FLOW_TTL_MS,
+): void {
+  const ttl = Number.isFinite(ttlMs) && ttlMs > 0 ? ttlMs : PENDING_EMAIL_FLOW_TTL_MS;
+  pendingEmail = { until: Date.now() + ttl, address: normalAddress(address) };
+}
+
+/** Forgets the waiting e-mail flow. */
+export function endPendingEmailFlow(): void {
+  pendingEmail = null;
+}
+
+/**
+ * Takes the waiting e-mail flow for a link sent to `address` (when the link names one, it
+ * must be the flow's): true once, then false until a new flow begins. A link for another
+ * address leaves the flow waiting.
+ */
+export function takePendingEmailFlow(address?: string | null, now: number = Date.now()): boolean {
+  const flow = pendingEmail;
+  if (!flow || now >= flow.until) {
+    pendingEmail = null;
+    return false;
+  }
+  const linked = normalAddress(address);
+  if (linked !== null && flow.address !== null && linked !== flow.address) return false;
+  pendingEmail = null;
+  return true;
+}

@@ -1,0 +1,109 @@
+// A crafted e-mail link arriving while someone is signed in, through the real session
+// provider, its link listener and the app's confirm dialog.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import type { FakeHostedAuth } from '../../test/fakeHostedAuth';
+import {
+  createProfileServingAuth,
+  currentAuth,
+  profileJson,
+  renderAuthProvider,
+  resetAuthStores,
+  runAuth,
+  serveEmailLogin,
+  settle,
+  storeHostedSession,
+  TEST_API_BASE,
+} from '../../test/renderAuthProvider';
+import { settings } from '../platform/config';
+import { resetAccountScopeForTests } from '../platform/scope';
+import { ConfirmDialogProvider } from '../ui/confirm';
+import { AUTH_CALLBACK_URL } from './authLinks';
+
+let auth: FakeHostedAuth;
+let restoreFetch: () => void;
+
+beforeAll(() => {
+  settings.apiBaseUrl = TEST_API_BASE;
+});
+
+beforeEach(async () => {
+  resetAccountScopeForTests();
+  await resetAuthStores();
+  auth = createProfileServingAuth(() => ({ json: profileJson() }));
+  serveEmailLogin(auth);
+  auth.addUser({ id: 'owner', email: 'owner@example.com', password: 'pw' });
+  auth.addUser({ id: 'sender', email: 'sender@example.com', password: 'pw' });
+  restoreFetch = auth.fetch.install();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  restoreFetch();
+  jest.restoreAllMocks();
+});
+
+/** Opens `url` into the app, as another page or app can. */
+async function openLink(url: string) {
+  const calls = jest.mocked(Linking.addEventListener).mock.calls;
+  const onUrl = calls[calls.length - 1]![1] as (event: { url: string }) => void;
+  await act(async () => onUrl({ url }));
+}
+
+const verifyRequests = () => auth.fetch.requestsTo('POST', /\/auth\/v1\/verify$/);
+
+async function signedInAsOwner() {
+  await renderAuthProvider({ children: <ConfirmDialogProvider /> });
+  await runAuth((a) => a.login('owner@example.com', 'pw'));
+  await waitFor(() => expect(currentAuth().userId).toBe('owner'));
+}
+
+it('asks before a magic link signs another account in, and keeps the account on a no', async () => {
+  await signedInAsOwner();
+  await openLink(`${AUTH_CALLBACK_URL}?type=magiclink&token=${auth.issueTokenHash('sender')}`);
+  expect(await screen.findByText('Sign in as another account?')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Stay signed in' }));
+  await settle();
+  expect(currentAuth()).toMatchObject({ userId: 'owner', isAuthed: true });
+  expect(verifyRequests()).toHaveLength(0);
+
+  // A yes to the next such link signs its account in.
+  await openLink(`${AUTH_CALLBACK_URL}?type=invite&token=${auth.issueTokenHash('sender')}`);
+  fireEvent.press(await screen.findByRole('button', { name: 'Sign in with the link' }));
+  await waitFor(() => expect(currentAuth().userId).toBe('sender'));
+});
+
+it('asks about a launch link that arrives while the stored session is restored', async () => {
+  await storeHostedSession(auth.issueSession('owner'));
+  jest
+    .mocked(Linking.getInitialURL)
+    .mockResolvedValueOnce(
+      `${AUTH_CALLBACK_URL}?type=magiclink&token=${auth.issueTokenHash('sender')}`,
+    );
+  await renderAuthProvider({ children: <ConfirmDialogProvider /> });
+  fireEvent.press(await screen.findByRole('button', { name: 'Stay signed in' }));
+  await settle();
+  expect(currentAuth()).toMatchObject({ userId: 'owner', isAuthed: true });
+  expect(verifyRequests()).toHaveLength(0);
+});
+
+it('takes the confirmation link of a sign-up started here without asking', async () => {
+  auth.fetch.on('POST', '/api/auth/signup', { json: { needsConfirmation: true } });
+  await signedInAsOwner();
+  await runAuth((a) => a.signup('new@example.com', 'Strong-pass1'));
+  expect(currentAuth().userId).toBe('owner');
+  auth.addUser({ id: 'newcomer', email: 'new@example.com', password: 'Strong-pass1' });
+  await openLink(
+    `${AUTH_CALLBACK_URL}?type=signup&token=${auth.issueTokenHash('newcomer')}&email=new%40example.com`,
+  );
+  await waitFor(() => expect(currentAuth().userId).toBe('newcomer'));
+  expect(screen.queryByText('Sign in as another account?')).toBeNull();
+});
+
+it('a recovery link elsewhere than the OAuth return starts no recovery', async () => {
+  await signedInAsOwner();
+  await openLink(`fenlo://library?type=recovery&token=${auth.issueTokenHash('owner')}`);
+  await settle();
+  expect(currentAuth()).toMatchObject({ userId: 'owner', isRecovering: false });
+});
