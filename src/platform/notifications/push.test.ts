@@ -354,14 +354,17 @@ describe('taps', () => {
     await tap({
       screen: 'Viewer',
       campaign: 'daily_prompt_ready_7',
-      params: JSON.stringify({ storyId: 's1' }),
+      params: JSON.stringify({ storyId: STORY, prompt: 'a paid story' }),
     });
     expect(dispatch).not.toHaveBeenCalled();
     expect(nav.hasPendingNavigation()).toBe(true);
     transport.setAuthed(true);
     expect(nav.flushPendingNavigation()).toBe(true);
     expect(dispatch.mock.calls[0]![0]).toMatchObject({
-      payload: { name: 'Viewer', params: { storyId: 's1', premiereArrival: 'push' } },
+      payload: {
+        name: 'Viewer',
+        params: { storyId: STORY, mode: 'replay', premiereArrival: 'push' },
+      },
     });
     expect(events('push_opened')[0]).toMatchObject({
       from: 'killed',
