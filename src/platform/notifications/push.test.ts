@@ -242,6 +242,44 @@ describe('registration', () => {
     expect(events('push_token_register_succeeded')).toHaveLength(2);
   });
 
+  it('follows the user: B registers after A, whose registration is taken off first', async () => {
+    fake.on('DELETE', REGISTER, { status: 204 });
+    await run(push.initNotifications('at-a', { userId: 'user-a' }));
+    // A's session ends without a sign-out; B signs in on the same device.
+    await run(push.initNotifications('at-b', { userId: 'user-b' }));
+    expect(fake.requests.map((r) => [r.method, r.headers.authorization])).toEqual([
+      ['POST', 'Bearer at-a'],
+      ['DELETE', 'Bearer at-a'],
+      ['POST', 'Bearer at-b'],
+    ]);
+    expect(fake.requests[1]!.json).toEqual({ token: 'fcm-1' });
+
+    // A refused removal (an ended session) does not keep the next user from registering,
+    // and the same user again registers nothing more.
+    fake.on('DELETE', REGISTER, { status: 401, json: {} });
+    await run(push.initNotifications('at-a2', { userId: 'user-a' }));
+    await run(push.initNotifications('at-a3', { userId: 'user-a' }));
+    expect(fake.requests.map((r) => [r.method, r.headers.authorization]).slice(3)).toEqual([
+      ['DELETE', 'Bearer at-b'],
+      ['POST', 'Bearer at-a2'],
+    ]);
+  });
+
+  it('registers a refreshed device token with the live token of the user', async () => {
+    let live: string | null = 'at-1';
+    await run(push.initNotifications('at-1', { userId: 'user-a', getToken: () => live }));
+    live = 'at-1-refreshed';
+    const onRefresh = messaging.onTokenRefresh.mock.calls.at(-1)![1] as (t: string) => void;
+    onRefresh('fcm-2');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fake.requests.at(-1)!.headers.authorization).toBe('Bearer at-1-refreshed');
+    // Once another account holds the session the reader answers nothing: nothing is sent.
+    live = null;
+    onRefresh('fcm-3');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fake.requests).toHaveLength(2);
+  });
+
   it('unregisters the device token at sign-out', async () => {
     fake.on('DELETE', REGISTER, { status: 204 });
     await run(push.initNotifications('at-1'));

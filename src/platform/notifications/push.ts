@@ -47,6 +47,10 @@ const UNAVAILABLE_MARKERS = ['SERVICE_NOT_AVAILABLE', 'not available', 'not inst
 // Module state, one set per process.
 let deviceToken: string | null = null;
 let rememberedAccessToken: string | null = null;
+/** The user the state below belongs to (null until a set-up names one). */
+let pushUser: string | null = null;
+/** Reads the live token of `pushUser` (null once another account holds the session). */
+let liveToken: (() => string | null) | null = null;
 let registered = false;
 let inFlight = false;
 let runSequence = 0;
@@ -83,6 +87,16 @@ function ignore(fn: () => unknown): void {
 
 function activation(token: string | null, event: string, properties: Record<string, unknown>) {
   ignore(() => fireActivationEvent(token, event, properties));
+}
+
+/** The push user's token now: the live one when the app gave a reader, else the last given. */
+function currentAccessToken(): string | null {
+  if (!liveToken) return rememberedAccessToken;
+  try {
+    return liveToken();
+  } catch {
+    return null;
+  }
 }
 
 export function isPushSoftAskEnabled(): boolean {
@@ -147,6 +161,7 @@ export function emitOpenedTelemetry(
   from: PushOpenSource,
 ): void {
   if (!payload) return;
+  const token = currentAccessToken();
   const kind = kindOf(payload);
   const campaign = campaignOf(payload);
   const storyId = extractStoryIdFromPushData(payload);
@@ -161,11 +176,11 @@ export function emitOpenedTelemetry(
   );
   if (from !== 'foreground') ignore(() => recordPushOpen(campaign));
   if (payload.kind === 'videofy_complete_followup') {
-    activation(rememberedAccessToken, 'videofy_complete_push_opened', { storyId });
+    activation(token, 'videofy_complete_push_opened', { storyId });
   }
   if (from === 'foreground') return;
   const pushType = typeof payload.type === 'string' ? payload.type : null;
-  activation(rememberedAccessToken, 'push_opened', {
+  activation(token, 'push_opened', {
     campaign,
     kind,
     push_type: pushType,
@@ -174,14 +189,14 @@ export function emitOpenedTelemetry(
   });
   const campaignTap = pushType ? CAMPAIGN_TAP_EVENTS[pushType] : undefined;
   if (campaignTap) {
-    activation(rememberedAccessToken, campaignTap, { campaignId: campaignIdOf(payload) });
+    activation(token, campaignTap, { campaignId: campaignIdOf(payload) });
   } else if (pushType?.startsWith('campaign_')) {
-    activation(rememberedAccessToken, 'campaign_push_tap', {
+    activation(token, 'campaign_push_tap', {
       campaignId: campaignIdOf(payload),
       pushType,
     });
   } else if (pushType === 'first_story_celebration') {
-    activation(rememberedAccessToken, 'first_story_celebration_opened', { story_id: storyId });
+    activation(token, 'first_story_celebration_opened', { story_id: storyId });
   }
 }
 
@@ -413,7 +428,7 @@ function removeListeners(): void {
 
 function onTokenRefreshed(token: string): void {
   deviceToken = token;
-  const accessToken = rememberedAccessToken;
+  const accessToken = currentAccessToken();
   if (!accessToken) return;
   registerToken(token, accessToken).then(
     () => ignore(() => removeKey(PENDING_FCM_TOKEN_KEY)),
@@ -428,13 +443,60 @@ function installListeners(client: MessagingClient): void {
   foregroundUnsubscribe = client.onMessage(handleForegroundMessage);
 }
 
+export type PushSetUpOptions = {
+  interactive?: boolean;
+  /**
+   * The signed-in user. Push state is this user's: another user than the one registered
+   * takes the old registration off (best effort) and registers anew. Left out, the user
+   * the state already belongs to.
+   */
+  userId?: string | null;
+  /** Reads that user's live token when push sends later (a refreshed registration). */
+  getToken?: () => string | null;
+};
+
+/** Sends the removal of a device registration; a failure is only recorded. */
+async function deleteRegistration(token: string, accessToken: string): Promise<void> {
+  try {
+    const response = await fetchWithTimeout(registrationUrl(), {
+      method: 'DELETE',
+      headers: authHeaders(accessToken),
+      body: JSON.stringify({ token }),
+    });
+    if (!response.ok) {
+      recordNonFatal('notifications:unregister-non-ok', { status: response.status });
+    }
+  } catch (error) {
+    if ((error as { name?: unknown } | null)?.name !== 'AbortError') {
+      recordError(error, { tag: 'notifications:unregister-failed' });
+    }
+  }
+}
+
+/**
+ * Hands push state to another user: the previous user's registration is removed with their
+ * last token (refused when their session has ended, which is as good), then all is forgotten.
+ */
+async function switchUser(userId: string | null): Promise<void> {
+  const previousDevice = deviceToken;
+  const previousToken = rememberedAccessToken;
+  resetUserState();
+  pushUser = userId;
+  if (previousDevice && previousToken) await deleteRegistration(previousDevice, previousToken);
+}
+
 /** Sets push up for the signed-in user. Always resolves. */
 export async function initNotifications(
   accessToken?: string | null,
-  options: { interactive?: boolean } = {},
+  options: PushSetUpOptions = {},
 ): Promise<void> {
-  if (accessToken) rememberedAccessToken = accessToken;
   if (!accessToken) return;
+  if (options.userId !== undefined && options.userId !== pushUser) {
+    if (pushUser !== null) await switchUser(options.userId);
+    else pushUser = options.userId;
+  }
+  if (options.getToken) liveToken = options.getToken;
+  rememberedAccessToken = accessToken;
   if (registered) {
     // The app shell removes the foreground listener at every token change; a registered
     // user gets it back here, or foreground messages would show nothing.
@@ -647,6 +709,8 @@ function resetUserState(): void {
   removeListeners();
   deviceToken = null;
   rememberedAccessToken = null;
+  pushUser = null;
+  liveToken = null;
   registered = false;
   inFlight = false;
   blocked = false;
@@ -657,22 +721,7 @@ function resetUserState(): void {
 /** Removes the registration at sign-out and forgets the user. Always resolves. */
 export async function unregisterNotifications(accessToken?: string | null): Promise<void> {
   const token = deviceToken;
-  if (token && accessToken) {
-    try {
-      const response = await fetchWithTimeout(registrationUrl(), {
-        method: 'DELETE',
-        headers: authHeaders(accessToken),
-        body: JSON.stringify({ token }),
-      });
-      if (!response.ok) {
-        recordNonFatal('notifications:unregister-non-ok', { status: response.status });
-      }
-    } catch (error) {
-      if ((error as { name?: unknown } | null)?.name !== 'AbortError') {
-        recordError(error, { tag: 'notifications:unregister-failed' });
-      }
-    }
-  }
+  if (token && accessToken) await deleteRegistration(token, accessToken);
   resetUserState();
   ignore(() => removeKey(PENDING_FCM_TOKEN_KEY));
 }
