@@ -189,6 +189,44 @@ describe('a replay pass', () => {
     expect(drops).not.toHaveBeenCalled();
   });
 
+  it("ends the pass when the fresh token is another account's, keeping A's writes for A", async () => {
+    await start([entry(1), entry(2), entry(3)]);
+    let user = 'u1';
+    queue.setUserIdProvider(() => user);
+    // A signs out during the pass and B signs in: the refresh after the 401 finds B's token.
+    token.mockResolvedValueOnce('tok-a').mockImplementationOnce(async () => {
+      user = 'u2';
+      return 'tok-b';
+    });
+    fake
+      .once('POST', '/api/items/1', { status: 200, json: {} })
+      .once('POST', '/api/items/2', { status: 401, json: {} })
+      .on('POST', '/api/items/2', { status: 200, json: {} })
+      .on('POST', '/api/items/3', { status: 200, json: {} });
+    const drops = jest.fn();
+    queue.onDrop(drops);
+    await queue.flush();
+    expect(fake.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ['/api/items/1', 'Bearer tok-a'],
+      ['/api/items/2', 'Bearer tok-a'],
+    ]);
+    expect((await stored()).map((e) => [e.id, e.retries])).toEqual([
+      ['stored-2', 0],
+      ['stored-3', 0],
+    ]);
+    expect(drops).not.toHaveBeenCalled();
+
+    // A signs back in: the writes go out as A.
+    user = 'u1';
+    token.mockResolvedValue('tok-a2');
+    await queue.flush();
+    expect(fake.requests.slice(2).map((r) => [r.path, r.headers.authorization])).toEqual([
+      ['/api/items/2', 'Bearer tok-a2'],
+      ['/api/items/3', 'Bearer tok-a2'],
+    ]);
+    expect(await stored()).toEqual([]);
+  });
+
   it.each([
     [401, 'the same token again'],
     [403, 'no refresh at all'],

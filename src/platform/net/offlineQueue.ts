@@ -327,7 +327,7 @@ export class OfflineQueueService {
     const toldWithStatus = new Set<string>();
     let passToken = token;
 
-    for (const entry of snapshot) {
+    replay: for (const entry of snapshot) {
       if (!this.active) break;
       const raised = { ...entry, retries: entry.retries + 1 };
       let status: number;
@@ -358,6 +358,10 @@ export class OfflineQueueService {
               fresh = null;
             }
             if (fresh && fresh !== passToken) {
+              // A fresh token of another account (a sign-out and another sign-in during
+              // the pass) never carries these writes: the pass ends, and this entry and
+              // the rest stay as they are for their own user.
+              if (!(await this.isUserOfPass(currentUser))) break replay;
               passToken = fresh;
               outcomes.set(entry.id, { kind: 'stay', entry: raised });
               break;
@@ -403,6 +407,17 @@ export class OfflineQueueService {
     if ([...outcomes.values()].some((outcome) => outcome.kind === 'stay')) {
       this.scheduleRetryFlush();
     }
+  }
+
+  /** Whether the session's user now is still the one the pass was started for. */
+  private async isUserOfPass(passUser: string | null | undefined): Promise<boolean> {
+    let now: string | null | undefined = null;
+    try {
+      now = await this.userIdProvider();
+    } catch {
+      now = null;
+    }
+    return (now || null) === (passUser || null);
   }
 
   private async send(entry: OfflineQueueEntry, token: string): Promise<number> {
