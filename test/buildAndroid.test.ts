@@ -8,7 +8,7 @@ const script = path.join(__dirname, '..', 'scripts', 'build-android.mjs');
 function buildWith(settings: Record<string, string>) {
   return spawnSync(process.execPath, [script], {
     cwd: path.join(__dirname, '..'),
-    env: { PATH: '', ...settings },
+    env: { PATH: '', NODE_ENV: 'test', ...settings },
     encoding: 'utf8',
     timeout: 20000,
   });

@@ -112,8 +112,8 @@ describe('account replies', () => {
         storyId,
       })),
     });
-    expect(feed.items.map((item) => item.linkUrl)).toEqual(table.map(([link]) => link));
-    expect(feed.items.map(resolveNotificationFeedDestination)).toEqual(
+    expect(feed.items?.map((item) => item.linkUrl)).toEqual(table.map(([link]) => link));
+    expect(feed.items?.map(resolveNotificationFeedDestination)).toEqual(
       table.map(([, , destination]) => destination),
     );
   });
