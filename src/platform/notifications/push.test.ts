@@ -25,6 +25,7 @@ let build: jest.SpyInstance;
 let AsyncStorage: typeof import('@react-native-async-storage/async-storage').default;
 let nav: typeof import('../navigationRef');
 let transport: typeof import('../net/transport');
+let hostedAuth: typeof import('../net/supabase').supabase;
 let fake: FakeFetch;
 let restoreFetch: () => void;
 
@@ -58,6 +59,7 @@ function load() {
     AsyncStorage = require('@react-native-async-storage/async-storage');
     nav = require('../navigationRef');
     transport = require('../net/transport');
+    hostedAuth = require('../net/supabase').supabase;
     push = require('./push');
     // The app hands push its presenter at start-up.
     require('../../app/pushPresenter').installPushPresenter();
@@ -417,6 +419,31 @@ describe('taps', () => {
     expect(nav.hasPendingNavigation()).toBe(true);
     await jest.advanceTimersByTimeAsync(10000);
     expect(nav.hasPendingNavigation()).toBe(false);
+    expect(dispatch).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap that waits for a sign-in opens only for the account the device was registered for', async () => {
+    jest.spyOn(nav.navigationRef, 'isReady').mockReturnValue(true);
+    const dispatch = jest.spyOn(nav.navigationRef, 'dispatch').mockImplementation(() => undefined);
+    const signsIn = jest.spyOn(hostedAuth.auth, 'getSession');
+    await run(push.initNotifications('at-a', { userId: 'user-a' }));
+    await push.setupNotificationNavigation();
+    const onOpened = messaging.onNotificationOpenedApp.mock.calls[0]![1] as (m: unknown) => void;
+    // A's session ends; the tray still holds A's notification, tapped while signed out.
+    const tapThenSignIn = async (userId: string) => {
+      transport.setAuthed(false);
+      onOpened({ data: { screen: 'Viewer', params: { storyId: STORY } } });
+      signsIn.mockResolvedValue({
+        data: { session: { user: { id: userId } } },
+        error: null,
+      } as never);
+      transport.setAuthed(true);
+      expect(nav.flushPendingNavigation()).toBe(true);
+      await jest.advanceTimersByTimeAsync(0);
+    };
+    await tapThenSignIn('user-b');
+    expect(dispatch).not.toHaveBeenCalled();
+    await tapThenSignIn('user-a');
     expect(dispatch).toHaveBeenCalledTimes(1);
   });
 

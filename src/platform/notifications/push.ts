@@ -28,6 +28,7 @@ import {
 import { markLibraryDirty } from '../services';
 import { readText, removeKey, writeText } from '../storage/storage';
 import { PUSH_TOKEN_REGISTER_RETRY_MS } from '../storage/storageKeys';
+import { supabase } from '../net/supabase';
 import { fetchWithTimeout, getApiBase, isAuthed, openExternalUrlSafe } from '../net/transport';
 
 export type PushPermissionStatus = 'granted' | 'denied' | 'undetermined' | 'unavailable';
@@ -51,6 +52,11 @@ let rememberedAccessToken: string | null = null;
 let pushUser: string | null = null;
 /** Reads the live token of `pushUser` (null once another account holds the session). */
 let liveToken: (() => string | null) | null = null;
+/**
+ * The user this device was last registered for in this run. It outlives a sign-out: the
+ * notifications in the tray are still theirs.
+ */
+let lastRegisteredUser: string | null = null;
 let registered = false;
 let inFlight = false;
 let runSequence = 0;
@@ -232,11 +238,33 @@ export function adminPageUrl(page: string): string | null {
   }
 }
 
+async function sessionUserNow(): Promise<string | null> {
+  try {
+    const { data } = await supabase.auth.getSession();
+    const id = data?.session?.user?.id;
+    return typeof id === 'string' && id !== '' ? id : null;
+  } catch {
+    return null;
+  }
+}
+
 export function navigateFromNotification(screen: string, params: Record<string, string>): void {
   if (screen === 'Library') ignore(() => markLibraryDirty());
   if (screen !== 'Admin') {
     const go = () => {
       navigateSafely(screen, params);
+    };
+    // A tap that waits for a sign-in opens only for the user the notification came to: the
+    // account that signs in next may be another one.
+    const owner = lastRegisteredUser;
+    const goAsOwner = () => {
+      if (!owner) {
+        go();
+        return;
+      }
+      void sessionUserNow().then((user) => {
+        if (user === owner) go();
+      });
     };
     let ready = false;
     try {
@@ -245,7 +273,7 @@ export function navigateFromNotification(screen: string, params: Record<string, 
       ready = false;
     }
     if (ready && isAuthed()) go();
-    else setPendingNavigationWithTimeout(go);
+    else setPendingNavigationWithTimeout(goAsOwner);
     return;
   }
   const page = nonEmpty(params.url) ? params.url : '/admin';
@@ -605,6 +633,7 @@ export async function initNotifications(
 
     if (userEpoch !== epoch) return;
     registered = true;
+    if (pushUser) lastRegisteredUser = pushUser;
     if (!registrationReported) {
       registrationReported = true;
       activation(accessToken, 'push_token_register_succeeded', { platform: PLATFORM });
