@@ -373,6 +373,9 @@ describe('taps', () => {
     ['/\\evil.example', 'https://api.fenlo.app//evil.example'],
     ['/@evil.example', 'https://api.fenlo.app/@evil.example'],
     ['https://example.org/p', 'https://example.org/p'],
+    ['http://192.168.1.20/admin', null],
+    ['fenlo://auth/callback?type=magiclink&token=abc', null],
+    ['https://user:pw@example.org/p', null],
   ])('an Admin page %s opens %s', (page, expected) => {
     expect(push.adminPageUrl(page)).toBe(expected);
   });

@@ -29,7 +29,13 @@ import { markLibraryDirty } from '../services';
 import { readText, removeKey, writeText } from '../storage/storage';
 import { PUSH_TOKEN_REGISTER_RETRY_MS } from '../storage/storageKeys';
 import { supabase } from '../net/supabase';
-import { fetchWithTimeout, getApiBase, isAuthed, openExternalUrlSafe } from '../net/transport';
+import {
+  fetchWithTimeout,
+  getApiBase,
+  isAuthed,
+  isSafeHttpsUrl,
+  openExternalUrlSafe,
+} from '../net/transport';
 
 export type PushPermissionStatus = 'granted' | 'denied' | 'undetermined' | 'unavailable';
 export type PushOpenSource = 'foreground' | 'background' | 'killed';
@@ -223,11 +229,12 @@ function tapTarget(data: PushPayloadData | null | undefined): NotificationTarget
 }
 
 /**
- * The page an `Admin` push opens: a whole URL as given (the opener still checks it), or a
- * path of the API host. Anything else (a path starting "//", a bare word) opens nothing.
+ * The page an `Admin` push opens: a whole URL only as a safe https address (never the app's
+ * own scheme or plain http), or a path of the API host. Anything else (a path starting "//",
+ * a bare word) opens nothing.
  */
 export function adminPageUrl(page: string): string | null {
-  if (page.startsWith('http')) return page;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(page)) return isSafeHttpsUrl(page) ? page : null;
   if (!page.startsWith('/') || page.startsWith('//')) return null;
   try {
     const base = new URL(getApiBase());
