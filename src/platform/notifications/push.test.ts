@@ -1,4 +1,5 @@
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { makeJwt } from '../../../test/fakeHostedAuth';
 
 type PushModule = typeof import('./push');
 type Messaging = {
@@ -264,6 +265,19 @@ describe('registration', () => {
     expect(fake.requests.map((r) => [r.method, r.headers.authorization]).slice(3)).toEqual([
       ['DELETE', 'Bearer at-b'],
       ['POST', 'Bearer at-a2'],
+    ]);
+  });
+
+  it("keys a caller that names no user by the token's subject", async () => {
+    fake.on('DELETE', REGISTER, { status: 204 });
+    const tokenA = makeJwt({ sub: 'user-a' });
+    const tokenB = makeJwt({ sub: 'user-b' });
+    await run(push.initNotifications(tokenA));
+    await run(push.retryNotificationInit(tokenB));
+    expect(fake.requests.map((r) => [r.method, r.headers.authorization])).toEqual([
+      ['POST', `Bearer ${tokenA}`],
+      ['DELETE', `Bearer ${tokenA}`],
+      ['POST', `Bearer ${tokenB}`],
     ]);
   });
 

@@ -26,6 +26,7 @@ import {
   type PushPayloadData,
 } from './pushPayload';
 import { markLibraryDirty } from '../services';
+import { resolveMobileCreatorTokenSubject } from '../storage/creatorLocal';
 import { readText, removeKey, writeText } from '../storage/storage';
 import { PUSH_TOKEN_REGISTER_RETRY_MS } from '../storage/storageKeys';
 import { supabase } from '../net/supabase';
@@ -482,8 +483,8 @@ export type PushSetUpOptions = {
   interactive?: boolean;
   /**
    * The signed-in user. Push state is this user's: another user than the one registered
-   * takes the old registration off (best effort) and registers anew. Left out, the user
-   * the state already belongs to.
+   * takes the old registration off (best effort) and registers anew. Left out, the token's
+   * subject, else the user the state already belongs to.
    */
   userId?: string | null;
   /** Reads that user's live token when push sends later (a refreshed registration). */
@@ -526,9 +527,14 @@ export async function initNotifications(
   options: PushSetUpOptions = {},
 ): Promise<void> {
   if (!accessToken) return;
-  if (options.userId !== undefined && options.userId !== pushUser) {
-    if (pushUser !== null) await switchUser(options.userId);
-    else pushUser = options.userId;
+  // A caller that names no user (a settings retry) is keyed by the token's own subject.
+  const userId =
+    options.userId !== undefined
+      ? options.userId
+      : (resolveMobileCreatorTokenSubject(accessToken) ?? undefined);
+  if (userId !== undefined && userId !== pushUser) {
+    if (pushUser !== null) await switchUser(userId);
+    else pushUser = userId;
   }
   if (options.getToken) liveToken = options.getToken;
   rememberedAccessToken = accessToken;
