@@ -216,6 +216,12 @@ describe('a replay pass', () => {
     ]);
     expect(drops).not.toHaveBeenCalled();
 
+    // B's own pass sends nothing of A's and keeps it.
+    token.mockResolvedValue('tok-b');
+    await queue.flush();
+    expect(fake.requests).toHaveLength(2);
+    expect(await stored()).toHaveLength(2);
+
     // A signs back in: the writes go out as A.
     user = 'u1';
     token.mockResolvedValue('tok-a2');
@@ -269,7 +275,7 @@ describe('a replay pass', () => {
     expect(counts).toEqual([2, 1, 0]);
   });
 
-  it("silently removes other users' entries and entries without a user before sending", async () => {
+  it("keeps other users' entries unsent and silently removes entries without a user", async () => {
     await start([entry(1, { userId: 'u2' }), entry(2, { userId: undefined }), entry(3)]);
     fake.on('POST', '/api/items/3', { status: 200, json: {} });
     const drops = jest.fn();
@@ -277,7 +283,7 @@ describe('a replay pass', () => {
     await queue.flush();
     expect(fake.requests.map((r) => r.path)).toEqual(['/api/items/3']);
     expect(drops).not.toHaveBeenCalled();
-    expect(await stored()).toEqual([]);
+    expect((await stored()).map((e) => e.id)).toEqual(['stored-1']);
   });
 
   it('leaves unsent entries in the queue and in storage when destroyed mid-pass', async () => {

@@ -314,15 +314,19 @@ export class OfflineQueueService {
     } catch {
       currentUser = null;
     }
-    const { dropped: otherUsers } = filterCrossUser(this.queue, currentUser);
-    if (otherUsers.length > 0) {
-      this.removeEntries(otherUsers);
-      for (const entry of otherUsers) this.invokeRollback(entry.id);
+    // Entries of no user are given up silently; another user's stay queued, unsent, for
+    // when that user holds the session again (or until they expire).
+    const { dropped: notThisUser } = filterCrossUser(this.queue, currentUser);
+    const unowned = notThisUser.filter((entry) => !entry.userId);
+    if (unowned.length > 0) {
+      this.removeEntries(unowned);
+      for (const entry of unowned) this.invokeRollback(entry.id);
       await this.save();
       this.notify();
     }
 
-    const snapshot = [...this.queue];
+    const waiting = new Set(notThisUser.map((entry) => entry.id));
+    const snapshot = this.queue.filter((entry) => !waiting.has(entry.id));
     const outcomes = new Map<string, Outcome>();
     const toldWithStatus = new Set<string>();
     let passToken = token;
