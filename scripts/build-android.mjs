@@ -16,6 +16,17 @@ if (isSwitchOn(readBuildSetting('EXPO_PUBLIC_PREVIEW_SERVICE'))) {
   process.exit(1);
 }
 
+// The opt-in flag list stands in for the analytics client of the browser preview. The app
+// never reads it, and a bundle built with it set would only look as if its flags were on.
+if (readBuildSetting('EXPO_PUBLIC_FLAGS_ON')) {
+  console.error(
+    'EXPO_PUBLIC_FLAGS_ON is set: it belongs to the browser preview only (the app takes its ' +
+      'flags from the analytics service). Unset it (environment and .env files) to build the ' +
+      'Android bundle.',
+  );
+  process.exit(1);
+}
+
 const out = 'dist-android';
 const result = spawnSync(
   'npx',

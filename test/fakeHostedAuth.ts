@@ -107,7 +107,15 @@ function kindOf(request: RecordedRequest): HostedAuthRequestKind | null {
   return null;
 }
 
-export function createFakeHostedAuth(fake: FakeFetch = createFakeFetch()): FakeHostedAuth {
+/**
+ * `options.now` is the service's clock (the test's clock unless given), for tests of a device
+ * whose clock differs from the service's.
+ */
+export function createFakeHostedAuth(
+  fake: FakeFetch = createFakeFetch(),
+  options: { now?: () => number } = {},
+): FakeHostedAuth {
+  const serviceNow = options.now ?? (() => Date.now());
   const users = new Map<string, FakeAuthUser>();
   const accessTokens = new Map<string, string>();
   const refreshTokens = new Map<string, string>();
@@ -117,7 +125,7 @@ export function createFakeHostedAuth(fake: FakeFetch = createFakeFetch()): FakeH
   const log: { kind: HostedAuthRequestKind; request: RecordedRequest }[] = [];
   let serial = 0;
 
-  const nowIso = () => new Date().toISOString();
+  const nowIso = () => new Date(serviceNow()).toISOString();
 
   function addUser(user: Partial<FakeAuthUser> & { id: string }): FakeAuthUser {
     const full: FakeAuthUser = { created_at: nowIso(), ...user };
@@ -129,7 +137,7 @@ export function createFakeHostedAuth(fake: FakeFetch = createFakeFetch()): FakeH
     const user = users.get(userId) ?? addUser({ id: userId });
     serial += 1;
     const expiresIn = options.expiresIn ?? 3600;
-    const expiresAt = Math.floor(Date.now() / 1000) + expiresIn;
+    const expiresAt = Math.floor(serviceNow() / 1000) + expiresIn;
     const access = makeJwt({ sub: userId, exp: expiresAt, n: serial, role: 'authenticated' });
     const refresh = `refresh-${userId}-${serial}`;
     accessTokens.set(access, userId);

@@ -63,7 +63,17 @@ export type FakeRealtime = {
 
 type Client = { channel: unknown; removeChannel: unknown; getChannels: unknown };
 
-export function installFakeRealtime(client: Client, presenceKey = 'me'): FakeRealtime {
+/**
+ * `options.likeHostedClient` makes the fake keep the hosted client's own rules: `channel()`
+ * hands back the channel it still holds for a name, `on()` throws once a channel is
+ * subscribed, and a removal takes a moment (a timer turn) before the channel leaves the list.
+ */
+export function installFakeRealtime(
+  client: Client,
+  presenceKey = 'me',
+  options: { likeHostedClient?: boolean } = {},
+): FakeRealtime {
+  const hosted = options.likeHostedClient === true;
   const original = {
     channel: client.channel,
     removeChannel: client.removeChannel,
@@ -84,6 +94,11 @@ export function installFakeRealtime(client: Client, presenceKey = 'me'): FakeRea
       removed: false,
       presence: {},
       on(type, filter, callback) {
+        if (hosted && channel.subscribed) {
+          throw new Error(
+            `cannot add \`${type}\` callbacks for realtime:${name} after \`subscribe()\`.`,
+          );
+        }
         channel.handlers.push({ type, filter, callback });
         return channel;
       },
@@ -138,8 +153,10 @@ export function installFakeRealtime(client: Client, presenceKey = 'me'): FakeRea
     return channel;
   };
 
-  client.channel = (name: string, options?: Record<string, unknown>) => {
-    const channel = make(name, options);
+  client.channel = (name: string, channelOptions?: Record<string, unknown>) => {
+    const held = hosted ? channels.find((c) => c.name === name && !c.removed) : undefined;
+    if (held) return held;
+    const channel = make(name, channelOptions);
     channels.push(channel);
     return channel;
   };
@@ -149,6 +166,7 @@ export function installFakeRealtime(client: Client, presenceKey = 'me'): FakeRea
   client.removeChannel = async (channel: FakeChannel) => {
     // As the hosted client does: anything else (a holder of a shared channel) is unsubscribed.
     if (!channels.includes(channel)) return channel.unsubscribe();
+    if (hosted) await new Promise((resolve) => setTimeout(resolve, 0));
     channel.removed = true;
     channel.subscribed = false;
     return 'ok';

@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider, useAuth } from '../auth';
+import { AuthProvider, useAuth, useSessionScope } from '../auth';
 import { PostExportSheetProvider, QuickSaveProvider } from '../export';
 import { StoryJourneyProvider } from '../journey';
 import { AnalyticsBridge } from '../platform/telemetry/AnalyticsBridge';
@@ -73,13 +73,15 @@ function currentRoute(): { name: string; params: unknown } | null {
 
 /** Hands the session and the locale to the analytics bridge. */
 function SessionAnalyticsBridge() {
-  const { userId, isGuest, accessToken } = useAuth();
+  const { userId, isGuest } = useAuth();
+  const { signedIn, getToken } = useSessionScope();
   const { locale, t } = useI18n();
   return (
     <AnalyticsBridge
       userId={userId}
       isGuest={isGuest}
-      accessToken={accessToken}
+      signedIn={signedIn}
+      getToken={getToken}
       locale={locale}
       t={t}
     />

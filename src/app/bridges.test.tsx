@@ -23,7 +23,11 @@ const currentRoute = () =>
 
 type Deferred = { resolve: () => void; reject: (e: Error) => void };
 
-let initCalls: { token: string | null | undefined; settle: Deferred }[];
+let initCalls: {
+  token: string | null | undefined;
+  userId: string | null | undefined;
+  settle: Deferred;
+}[];
 let initSpy: jest.SpyInstance;
 let navSetupSpy: jest.SpyInstance;
 let cleanupSpy: jest.SpyInstance;
@@ -33,9 +37,9 @@ beforeEach(() => {
   resetFakeSession();
   initCalls = [];
   initSpy = jest.spyOn(push, 'initNotifications').mockImplementation(
-    (token) =>
+    (token, options) =>
       new Promise<void>((resolve, reject) => {
-        initCalls.push({ token, settle: { resolve, reject } });
+        initCalls.push({ token, userId: options?.userId, settle: { resolve, reject } });
       }),
   );
   navSetupSpy = jest.spyOn(push, 'setupNotificationNavigation').mockResolvedValue(undefined);
@@ -84,13 +88,33 @@ describe('NotificationBridge', () => {
     expect(navSetupSpy).not.toHaveBeenCalled();
   });
 
-  it('drops the set-up and the retry of an older token when the token changes', async () => {
+  it('sets push up again for each user in turn, and not at a same-user refresh', async () => {
     jest.useFakeTimers();
-    setFakeSession({ accessToken: 'old' });
+    setFakeSession({ accessToken: 'tok-a', userId: 'user-a', authorityEpoch: 1 });
+    await renderWithI18n(<NotificationBridge />);
+    await act(async () => setFakeSession({ accessToken: 'tok-a2' }));
+    expect(initCalls.map((c) => [c.token, c.userId])).toEqual([['tok-a', 'user-a']]);
+
+    // A's session ends without a sign-out, then B signs in.
+    await act(async () => setFakeSession({ accessToken: null, userId: null, authorityEpoch: 2 }));
+    await act(async () =>
+      setFakeSession({ accessToken: 'tok-b', userId: 'user-b', authorityEpoch: 3 }),
+    );
+    expect(initCalls.map((c) => [c.token, c.userId])).toEqual([
+      ['tok-a', 'user-a'],
+      ['tok-b', 'user-b'],
+    ]);
+  });
+
+  it('drops the set-up and the retry of an older user when the user changes', async () => {
+    jest.useFakeTimers();
+    setFakeSession({ accessToken: 'old', userId: 'user-a', authorityEpoch: 1 });
     await renderWithI18n(<NotificationBridge />);
     const cleanupsBefore = cleanupSpy.mock.calls.length;
 
-    await act(async () => setFakeSession({ accessToken: 'new' }));
+    await act(async () =>
+      setFakeSession({ accessToken: 'new', userId: 'user-b', authorityEpoch: 2 }),
+    );
     expect(cleanupSpy.mock.calls.length).toBe(cleanupsBefore + 1);
     expect(initCalls.map((c) => c.token)).toEqual(['old', 'new']);
 
@@ -112,7 +136,7 @@ describe('NotificationBridge', () => {
     });
     expect(initCalls).toHaveLength(1);
 
-    await act(async () => setFakeSession({ accessToken: 'tok-2' }));
+    await act(async () => setFakeSession({ accessToken: 'tok-2', userId: 'u2' }));
     await act(async () => initCalls[1]?.settle.reject(new Error('boom')));
     await act(async () => unmount());
     await act(async () => {

@@ -4,7 +4,7 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-import { useAuth } from '../auth';
+import { useAuth, useSessionScope } from '../auth';
 import { initializeCrashlytics } from '../platform/telemetry/crash';
 import { navigationRef } from '../platform/navigationRef';
 import {
@@ -31,7 +31,9 @@ export function CrashlyticsBridge(): null {
 }
 
 export function NotificationBridge(): null {
-  const { accessToken } = useAuth();
+  // Push follows the signed-in user: a change of user (sign-out and another sign-in, a link
+  // sign-in, an ended session) sets it up again for the new one, a same-user refresh does not.
+  const { userId, signedIn, getToken } = useSessionScope();
   const { localeReady } = useI18n();
   const generationRef = useRef(0);
 
@@ -47,10 +49,11 @@ export function NotificationBridge(): null {
     let pendingRetry: ReturnType<typeof setTimeout> | null = null;
     const isCurrent = () => live && generationRef.current === generation;
 
-    if (accessToken) {
+    if (signedIn) {
       const setUp = async (): Promise<void> => {
-        if (!isCurrent()) return;
-        await initNotifications(accessToken);
+        const token = getToken();
+        if (!isCurrent() || !token) return;
+        await initNotifications(token, { userId, getToken });
         if (!isCurrent()) return;
         try {
           await setupNotificationNavigation();
@@ -80,7 +83,7 @@ export function NotificationBridge(): null {
         pendingRetry = null;
       }
     };
-  }, [accessToken]);
+  }, [userId, signedIn, getToken]);
 
   return null;
 }

@@ -7,6 +7,7 @@ import type { SocialConnection } from '../creator';
 import { settings } from '../platform/config';
 import { ConfirmDialogProvider } from '../ui/confirm';
 import { NotificationToastProvider } from '../ui/toast';
+import { SocialJobRow } from './SocialPublishParts';
 import { SocialPublishModal } from './SocialPublishModal';
 import { buildSocialPublishRequest, jobBadge, parseHashtagField } from './socialPublishModel';
 
@@ -289,5 +290,23 @@ describe('the social publish modal', () => {
         'Your video has been submitted for publishing to 1 platform. It may take a moment to appear.',
       ),
     ).toBeTruthy();
+  });
+});
+
+describe('the "View post" link of a published job', () => {
+  it.each([
+    ['https://www.tiktok.com/@me/video/1', true],
+    ['fenlo://auth/callback?type=magiclink&token=abc', false],
+    ['http://192.168.1.20/post/1', false],
+  ])('%s opens: %p', async (url, opens) => {
+    const { Linking } = jest.requireActual<typeof import('react-native')>('react-native');
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    open.mockClear();
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const job = { id: 'j', platform: 'tiktok', status: 'published', platformPostUrl: url };
+    await renderWithI18n(<SocialJobRow job={job as never} />);
+    fireEvent.press(screen.getByRole('link', { name: 'View post' }));
+    await act(async () => undefined);
+    expect(open.mock.calls).toEqual(opens ? [[url]] : []);
   });
 });

@@ -3,7 +3,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { SocialConnection } from '../creator';
-import { isSafeExternalUrl, openExternalUrlSafe } from '../platform/net/transport';
+import { isSafeHttpsUrl, openExternalUrlSafe } from '../platform/net/transport';
 import { formatRelativeTime, useI18n } from '../ui/i18n';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../ui/theme';
 import {
@@ -36,13 +36,13 @@ function Badge({ glyph, color }: { glyph: string; color: string }) {
 function ViewPostLink({ url }: { url: string | null }) {
   const { t } = useI18n();
   const palette = useTheme();
-  const safe = !!url && isSafeExternalUrl(url);
+  const safe = isSafeHttpsUrl(url);
   return (
     <Pressable
       accessibilityRole="link"
       accessibilityState={{ disabled: !safe }}
       disabled={!safe}
-      onPress={() => (url ? void openExternalUrlSafe(url) : undefined)}
+      onPress={() => (safe ? void openExternalUrlSafe(url) : undefined)}
     >
       <Text style={[styles.link, { color: safe ? palette.primary : palette.muted }]}>
         {t('socialPublish.viewPost', 'View post')}
@@ -103,7 +103,7 @@ export function PreviousPostsBox({ posts }: { posts: Record<string, PreviousPost
           ? t('socialPublish.savedToDraftsTime', 'Saved to drafts {time}').replace('{time}', time)
           : time;
         const url = post.platformPostUrl;
-        const safe = !!url && isSafeExternalUrl(url);
+        const safe = isSafeHttpsUrl(url);
         return (
           <Pressable
             key={post.platform}
@@ -125,7 +125,7 @@ export function PreviousPostsBox({ posts }: { posts: Record<string, PreviousPost
                     time,
                   })
             }
-            onPress={() => (url ? void openExternalUrlSafe(url) : undefined)}
+            onPress={() => (safe ? void openExternalUrlSafe(url) : undefined)}
             style={styles.previous}
           >
             <Text>{meta.glyph}</Text>

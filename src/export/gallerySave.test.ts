@@ -154,7 +154,7 @@ describe('recovering an export', () => {
     });
   });
 
-  it('opens the link when nothing can share, and gives up without a link', async () => {
+  it('opens the link when nothing can share, and gives up without a safe https link', async () => {
     const { gallery, sharing } = loadGallery(false);
     jest.mocked(sharing.isAvailableAsync).mockResolvedValue(false);
     const reportCompleted = jest.fn();
@@ -180,9 +180,11 @@ describe('recovering an export', () => {
       }),
     );
     reportCompleted.mockClear();
-    await expect(
-      gallery.recoverExportedArtifact('file:///v.mp4', '', context, 'video', env),
-    ).resolves.toBe(false);
+    for (const link of ['', 'fenlo://auth/callback?token=abc', 'http://192.168.1.20/v.mp4']) {
+      await expect(
+        gallery.recoverExportedArtifact('file:///v.mp4', link, context, 'video', env),
+      ).resolves.toBe(false);
+    }
     expect(reportCompleted).not.toHaveBeenCalled();
   });
 

@@ -12,7 +12,7 @@ import {
   requestLegacyStoragePermission,
   requestMediaWritePermission,
 } from '../platform/native/gallery';
-import { openInAppBrowser } from '../platform/net/transport';
+import { isSafeHttpsUrl, openInAppBrowser } from '../platform/net/transport';
 import { exportArtifactDescriptor, type ExportFormat } from './exportRecords';
 
 export const GALLERY_ALBUM = 'Fenlo';
@@ -193,8 +193,9 @@ export async function recoverExportedArtifact(
     if ((await trySystemShareSave(filePath, format, env)) === 'shared') {
       method = 'share_sheet';
     } else {
+      // The reply's link is opened only as a plain https address.
       const url = exportUrl.trim();
-      if (url) {
+      if (isSafeHttpsUrl(url)) {
         await openInAppBrowser(url);
         method = 'backup_link';
       }

@@ -122,3 +122,26 @@ describe('the sync badge on a narrow window', () => {
     expect(screen.queryByText('Account and activity')).toBeNull();
   });
 });
+
+describe('the notification bell', () => {
+  it('reads the count once per user: a same-user refresh sends no read, another user does', async () => {
+    const fake = createFakeFetch().on('GET', '/api/notifications/feed', {
+      json: { unreadCount: 3 },
+    });
+    fake.install();
+    const reads = () => fake.requestsTo('GET', '/api/notifications/feed');
+    setFakeSession({ accessToken: 'tok-a', userId: 'u1', authorityEpoch: 1 });
+    await renderWithI18n(<Host />);
+    await waitFor(() => expect(reads()).toHaveLength(1));
+    expect(reads()[0]!.headers.authorization).toBe('Bearer tok-a');
+
+    await act(async () => setFakeSession({ accessToken: 'tok-a2' }));
+    expect(reads()).toHaveLength(1);
+
+    await act(async () =>
+      setFakeSession({ accessToken: 'tok-b', userId: 'u2', authorityEpoch: 2 }),
+    );
+    await waitFor(() => expect(reads()).toHaveLength(2));
+    expect(reads()[1]!.headers.authorization).toBe('Bearer tok-b');
+  });
+});

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../auth';
+import { useAuth, useSessionScope } from '../auth';
 import { shouldUseCompactHeader } from '../automations';
 import { StreakBadge } from '../engagement';
 import { useAppActive } from '../platform/appActive';
@@ -37,7 +37,7 @@ type RootNavigation = { navigate: (name: string, params?: Record<string, unknown
 export function HeaderNotificationsButton() {
   const theme = useTheme();
   const { t } = useI18n();
-  const { accessToken } = useAuth();
+  const { getToken } = useSessionScope();
   const navigation = useNavigation() as unknown as RootNavigation;
   const focused = useIsFocused();
   const active = useAppActive();
@@ -47,6 +47,7 @@ export function HeaderNotificationsButton() {
     if (!focused || !active) return;
     const run = { live: true };
     const fetchCount = async () => {
+      const accessToken = getToken();
       if (!accessToken) return;
       try {
         const response = await fetchWithTimeout(`${getApiBase()}${NOTIFICATIONS_FEED_PATH}`, {
@@ -69,7 +70,8 @@ export function HeaderNotificationsButton() {
       run.live = false;
       clearInterval(timer);
     };
-  }, [focused, active, accessToken]);
+    // A same-user refresh keeps the poll; another user (a new reader) starts it again.
+  }, [focused, active, getToken]);
 
   const label = t('notifications.title', 'Notifications');
   return (

@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../auth';
+import { useSessionScope } from '../auth';
 import { fireActivationEvent } from '../platform/telemetry/activation';
 import { track } from '../platform/telemetry/analytics';
 import { ANDROID_SMOKE_SELECTORS } from '../platform/services';
@@ -112,7 +112,7 @@ export function CenterCreateTabButton() {
   const theme = useTheme();
   const { t } = useI18n();
   const navigation = useNavigation() as unknown as TabNavigation;
-  const { accessToken } = useAuth();
+  const { getToken } = useSessionScope();
 
   const onPress = useCallback(() => {
     triggerSelection();
@@ -121,6 +121,7 @@ export function CenterCreateTabButton() {
     } catch {
       // Analytics never stops the button.
     }
+    const accessToken = getToken();
     if (accessToken) {
       try {
         void fireActivationEvent(accessToken, 'create_button_tapped', {
@@ -137,7 +138,7 @@ export function CenterCreateTabButton() {
     } catch {
       // Nor a failed navigation.
     }
-  }, [accessToken, navigation]);
+  }, [getToken, navigation]);
 
   return (
     <View style={styles.createSlot} pointerEvents="box-none">

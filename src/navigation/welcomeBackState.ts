@@ -9,7 +9,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { useAuth } from '../auth';
+import { useAuth, useSessionScope } from '../auth';
 import {
   buildWelcomeBackLateUpgradeTelemetry,
   buildWelcomeBackManagedPreflightTelemetry,
@@ -109,7 +109,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /** The legacy state: one attempt per foreground visit and user while `enabled`. */
 export function useLegacyWelcomeBackOverlayState(enabled: boolean): WelcomeBackOverlayState {
-  const { accessToken, userId } = useAuth();
+  const { userId, signedIn, getToken } = useSessionScope();
   const { locale } = useI18n();
   const [visible, setVisible] = useState(false);
   const [payload, setPayload] = useState<WelcomeBackPayload | null>(null);
@@ -142,7 +142,7 @@ export function useLegacyWelcomeBackOverlayState(enabled: boolean): WelcomeBackO
   }, [enabled]);
 
   useEffect(() => {
-    if (!accessToken || !enabled || attempted.current) return undefined;
+    if (!signedIn || !enabled || attempted.current) return undefined;
     attempted.current = true;
     let abandoned = false;
     const live = () => !abandoned && active.current;
@@ -162,7 +162,8 @@ export function useLegacyWelcomeBackOverlayState(enabled: boolean): WelcomeBackO
         }
         const shownToday = lastShown === today;
         const cached = await readWelcomeBackPayloadCache(userId, locale);
-        if (!live()) return;
+        const accessToken = getToken();
+        if (!live() || !accessToken) return;
         const load = loadWelcomeBackOverlayPayload({
           accessToken,
           locale,
@@ -193,7 +194,7 @@ export function useLegacyWelcomeBackOverlayState(enabled: boolean): WelcomeBackO
     return () => {
       abandoned = true;
     };
-  }, [accessToken, enabled, foreground, locale, userId]);
+  }, [signedIn, getToken, enabled, foreground, locale, userId]);
 
   const dismiss = useCallback(() => setVisible(false), []);
   const interact = useCallback(() => undefined, []);
@@ -206,7 +207,7 @@ export function useManagedWelcomeBackOverlayState(
   canPresent: boolean,
 ): WelcomeBackOverlayState {
   const auth = useAuth();
-  const { accessToken } = auth;
+  const { signedIn, getToken } = useSessionScope();
   const { locale } = useI18n();
   const authority = resolveMobileCreatorLocalStateAuthority(auth);
   const principal = authority?.principalId ?? null;
@@ -283,8 +284,7 @@ export function useManagedWelcomeBackOverlayState(
   }, [enabled, canPresent, dismiss]);
 
   useEffect(() => {
-    if (!enabled || !accessToken || !scope || !canPresent || r.cancelled.has(scope))
-      return undefined;
+    if (!enabled || !signedIn || !scope || !canPresent || r.cancelled.has(scope)) return undefined;
     const runScope = scope;
     let torn = false;
     let raceCancel: (() => void) | null = null;
@@ -340,6 +340,8 @@ export function useManagedWelcomeBackOverlayState(
         if (!current()) return;
         let flight = r.flights.get(runScope);
         if (!flight) {
+          const accessToken = getToken();
+          if (!accessToken) return;
           flight = loadWelcomeBackOneFlightPayload({ accessToken, locale, premiereOnly });
           r.flights.set(runScope, flight);
         }
@@ -410,7 +412,7 @@ export function useManagedWelcomeBackOverlayState(
       raceCancel?.();
       if (r.cancelRace === raceCancel) r.cancelRace = null;
     };
-  }, [enabled, accessToken, principal, canPresent, locale, scope, r]);
+  }, [enabled, signedIn, getToken, principal, canPresent, locale, scope, r]);
 
   return useMemo(
     () => ({ visible: enabled && shown, payload, managed: true, dismiss, interact }),

@@ -52,8 +52,6 @@ export const settings = {
   registryProfilesOff: clean(process.env.EXPO_PUBLIC_REGISTRY_PROFILES_OFF),
   /** Switch: "true", "1" or "on" turns the Library's streak-in-danger notice off. */
   streakJeopardyOff: clean(process.env.EXPO_PUBLIC_STREAK_JEOPARDY_OFF),
-  /** Comma list of opt-in flags that read on while no analytics client answers. */
-  flagsOn: clean(process.env.EXPO_PUBLIC_FLAGS_ON),
 };
 
 export type Settings = typeof settings;

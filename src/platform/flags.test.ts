@@ -3,11 +3,14 @@ import type { FakePostHog } from '../../test/fakePostHog';
 jest.mock('posthog-react-native', () => require('../../test/fakePostHog').fakePostHogModule());
 
 /** Fresh flag and analytics modules; with `withClient`, a started client with consent given. */
-async function load(withClient: boolean, flagsOn = '') {
+async function load(withClient: boolean, flagsOn = '', build: 'web' | 'android' = 'web') {
   jest.resetModules();
+  process.env.EXPO_PUBLIC_FLAGS_ON = flagsOn;
+  if (build === 'web')
+    jest.doMock('./net/previewService', () => require('./net/previewService.web'));
+  else jest.dontMock('./net/previewService');
   const { settings } = require('./config') as typeof import('./config');
   settings.posthogKey = 'phc_testkey';
-  settings.flagsOn = flagsOn;
   const analytics = require('./telemetry/analytics') as typeof import('./telemetry/analytics');
   const flags = require('./flags') as typeof import('./flags');
   let client: FakePostHog | undefined;
@@ -25,6 +28,10 @@ async function load(withClient: boolean, flagsOn = '') {
       });
   return { analytics, flags, client, exposures };
 }
+
+afterAll(() => {
+  delete process.env.EXPO_PUBLIC_FLAGS_ON;
+});
 
 describe('without a client', () => {
   it('gives the safe defaults and records nothing', async () => {
@@ -54,6 +61,12 @@ describe("the build's list of flags that are on without a client", () => {
     expect(flags.isFeatureEnabled('mobile-conductor-off')).toBe(false);
     expect(flags.isDefaultOnFeatureEnabled('mobile-conductor-off')).toBe(true);
     expect(flags.isDefaultOnFeatureEnabled('orrin-beta')).toBe(true);
+  });
+
+  it('is read by the browser preview only: an Android bundle built with it turns nothing on', async () => {
+    const { flags } = await load(false, 'mobile-campaign-from-story,orrin-beta', 'android');
+    expect(flags.isFeatureEnabled('mobile-campaign-from-story')).toBe(false);
+    expect(flags.isFeatureEnabled('orrin-beta')).toBe(false);
   });
 
   it('leaves the answer to the client when there is one', async () => {

@@ -1,7 +1,7 @@
 // Feature flags and experiment variants, read from the analytics client. Every read names
 // its calling surface and records one exposure; text values are remembered as the user's
 // experiment arms, which activation events carry. Reads never throw.
-import { settings } from './config';
+import { previewFlagsOn } from './net/previewService';
 import { getPostHogClient, trackFlagExposure, type FlagValue } from './telemetry/analytics';
 
 export type { FlagValue } from './telemetry/analytics';
@@ -17,10 +17,10 @@ function isKillSwitch(flagKey: string): boolean {
 }
 
 /**
- * The opt-in flags the build turns on for as long as no analytics client answers (the
- * browser preview has none). Kill switches are never turned on this way.
+ * The opt-in flags the build turns on for as long as no analytics client answers: only the
+ * browser preview's build lists any. Kill switches are never turned on this way.
  */
-export function buildDefaultFlags(list: string = settings.flagsOn): ReadonlySet<string> {
+export function buildDefaultFlags(list: string = previewFlagsOn()): ReadonlySet<string> {
   return new Set(
     list
       .split(',')

@@ -133,6 +133,11 @@ function resolveAdditiveTarget(item: FeedDestinationInput): NotificationDestinat
   const parsed = parseNotificationData({ type, screen: targetScreen, params: text });
   if (!parsed || parsed.screen !== targetScreen) return null;
   const params = parsed.params;
+  // A push's Library keeps only its own members; the feed refuses a target with any other.
+  const sent = JSON.parse(text) as Record<string, unknown>;
+  if (Object.keys(sent).some((key) => typeof sent[key] === 'string' && !(key in params))) {
+    return null;
+  }
   switch (targetScreen) {
     case 'Viewer':
       return isUuid(params.storyId)

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { everyNumberIsFinite, replyShapes } from '../../test/replyShapes';
 import { readCreditAmounts } from './credits';
+import { resolveNotificationFeedDestination } from './feedDestinations';
 import { withUnreadFlags } from './notificationsFeed';
 import {
   readAvatarOptions,
@@ -76,14 +77,44 @@ describe('account replies', () => {
           following: profile.following,
           avatarUrl: profile.avatarUrl,
           unreadCount: feed.unreadCount,
-          linkUrl: items.map((item) => item.linkUrl),
         };
+        for (const item of items) expect(['undefined', 'string']).toContain(typeof item.linkUrl);
         const avatars = [body, ...Object.values(record)].flatMap(readAvatarOptions);
         const read = [known, page, blocked, referral, avatars, readCreditAmounts(body)];
         expect(everyNumberIsFinite(read)).toBe(true);
         expect(linksOf(read).every((link) => SAFE.test(link))).toBe(true);
       }),
       { numRuns: 300 },
+    );
+  });
+
+  it('keeps feed links as sent, so each item opens the screen its path names', () => {
+    const ID = '11111111-1111-4111-8111-111111111111';
+    const FACT = '22222222-2222-4222-9222-222222222222';
+    const table: [string, string, unknown][] = [
+      ['/worlds/sky-realm', 'sky-realm', { screen: 'WorldDetail', params: { slug: 'sky-realm' } }],
+      [
+        `/me/proposals?factId=${FACT}`,
+        'sky-realm',
+        { screen: 'MyProposals', params: { worldSlug: 'sky-realm', factId: FACT } },
+      ],
+      [`/sagas/${ID}`, ID, { screen: 'SagaDetail', params: { id: ID } }],
+      [`/u/${ID}`, ID, { screen: 'Profile', params: { userId: ID } }],
+      [`/campaigns/${ID}`, ID, { screen: 'CampaignDetail', params: { id: ID } }],
+      [`/stories/${ID}`, ID, { screen: 'PublishedViewer', params: { id: ID } }],
+      ['javascript:alert(1)', 'sky', null],
+    ];
+    const feed = readNotificationFeed({
+      items: table.map(([linkUrl, storyId], i) => ({
+        id: `n${i}`,
+        type: 'like',
+        linkUrl,
+        storyId,
+      })),
+    });
+    expect(feed.items?.map((item) => item.linkUrl)).toEqual(table.map(([link]) => link));
+    expect(feed.items?.map(resolveNotificationFeedDestination)).toEqual(
+      table.map(([, , destination]) => destination),
     );
   });
 

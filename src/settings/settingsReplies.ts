@@ -152,8 +152,8 @@ const FEED_TEXTS = [
 ] as const;
 
 /**
- * The notifications feed: texts only as text (a row keeps its other members, which the
- * destination rules check themselves), the link only when it passes the safe-link check.
+ * The notifications feed: texts only as text (a row keeps its other members and its link
+ * text, which the destination rules check themselves).
  */
 export function readNotificationFeed(body: unknown): NotificationFeed {
   const value = isRecord(body) ? body : {};
@@ -163,11 +163,8 @@ export function readNotificationFeed(body: unknown): NotificationFeed {
       for (const key of FEED_TEXTS) {
         if (key in row && typeof row[key] !== 'string') delete item[key];
       }
-      if ('linkUrl' in row) {
-        const link = safeLinkOf(row.linkUrl);
-        if (link) item.linkUrl = link;
-        else delete item.linkUrl;
-      }
+      // The link is a path the destination rules match by its start; it is never opened.
+      if ('linkUrl' in row && typeof row.linkUrl !== 'string') delete item.linkUrl;
       delete item.isUnread;
       return item as NotificationFeedItem;
     }),

@@ -96,6 +96,9 @@ it.each([
   'file:///data/data/app.fenlo/files/session.json',
   'content://media/external/1',
   'javascript:alert(1)',
+  'fenlo://auth/callback?type=magiclink&token=abc',
+  'http://192.168.1.20/c/1',
+  'http://localhost:8081/c/1',
   'not a link',
 ])('refuses to share %s given as a link', async (url) => {
   const Sharing = jest.requireMock('expo-sharing') as { shareAsync: jest.Mock };

@@ -4,14 +4,14 @@
 import { Platform, Share, type ShareContent, type ShareOptions } from 'react-native';
 import * as Sharing from 'expo-sharing';
 
-import { isSafeExternalUrl } from '../../platform/net/transport';
+import { isSafeHttpsUrl } from '../../platform/net/transport';
 import { recordError } from '../../platform/telemetry/crash';
 
 export type ShareResult = { shared: boolean; cancelled: boolean };
 
 export type SafeShareContent = {
   message: string;
-  /** A web link; anything that fails the safe-link check (a file, another scheme) is refused. */
+  /** An https link; anything else (a file, the app's scheme, plain http) is refused. */
   url?: string;
   /** A file this app wrote itself (a poster), attached as the file. Never a reply's address. */
   file?: string;
@@ -66,7 +66,7 @@ export async function safeShare(
       if (!isLocalFile(file)) return FAILED;
       return await shareFile(file, content.title);
     }
-    if (rest.url !== undefined && !isSafeExternalUrl(rest.url)) {
+    if (rest.url !== undefined && !isSafeHttpsUrl(rest.url)) {
       recordError(new Error('share refused: not a web link'), {
         surface: meta?.surface ?? 'safeShare',
       });

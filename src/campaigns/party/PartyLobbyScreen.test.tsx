@@ -193,6 +193,9 @@ it.each([
 it.each([
   [{ url: 'file:///data/data/app.fenlo/files/session.json' }],
   [{ url: 'javascript:alert(1)' }],
+  [{ url: 'fenlo://auth/callback?type=magiclink&token=abc' }],
+  [{ url: 'http://192.168.1.20/join/c1' }],
+  [{ url: 'https://evil.example/join/c1' }],
   [{ url: 42 }],
   [{}],
 ])('treats an invite reply of %p as a failed load and shares nothing', async (json) => {

@@ -6,7 +6,7 @@ import { useCallback, useRef, useState } from 'react';
 import { track } from '../../platform/telemetry/analytics';
 import { isRecord } from '../../platform/isRecord';
 import { apiPath } from '../../platform/net/apiPath';
-import { isSafeExternalUrl } from '../../platform/net/transport';
+import { isSafeFenloWebUrl } from '../../platform/net/transport';
 import { recordError, recordNonFatal } from '../../platform/telemetry/crash';
 import { getJson, postJson } from './requests';
 import type { PartyJoinRequest, VoteCastResult } from './types';
@@ -145,7 +145,8 @@ export function useCampaignPartyMute(accessToken: string | null | undefined) {
  */
 export function readInviteLink(reply: unknown): { url: string } {
   const url = isRecord(reply) ? reply.url : undefined;
-  if (typeof url !== 'string' || !isSafeExternalUrl(url)) throw new Error('INVITE_LINK_UNREADABLE');
+  // An invite goes out to friends: only a page of the product's own site.
+  if (typeof url !== 'string' || !isSafeFenloWebUrl(url)) throw new Error('INVITE_LINK_UNREADABLE');
   return { url };
 }
 

@@ -443,11 +443,11 @@ describe('early refresh from X-Token-Expires-At', () => {
     ['10 minutes ahead', at(10 * 60_000), 0],
     ['not a date-time', 'soon', 0],
     ['an HTTP date', new Date(Date.now() + 60_000).toUTCString(), 0],
-  ])('%s starts %i refresh(es) without delaying the call', async (_label, header, count) => {
+  ])('%s starts %i refresh(es) without delaying the call', async (label, header, count) => {
     let finish!: (reply: RefreshReply) => void;
     refresh.mockReturnValue(new Promise<RefreshReply>((resolve) => (finish = resolve)));
     fake.on('GET', '/api/x', { json: { data: 'done' }, headers: { 'X-Token-Expires-At': header } });
-    await expect(apiGet('/api/x', 'tok')).resolves.toBe('done');
+    await expect(apiGet('/api/x', `tok-${label}`)).resolves.toBe('done');
     expect(refresh).toHaveBeenCalledTimes(count);
     finish(errorRefresh({ status: 400, message: 'x' }));
   });
@@ -457,10 +457,54 @@ describe('early refresh from X-Token-Expires-At', () => {
     const expired = jest.fn();
     onSessionExpired(expired);
     fake.on('GET', '/api/x', { json: { data: 1 }, headers: { 'X-Token-Expires-At': at(0) } });
-    await apiGet('/api/x', 'tok');
+    await apiGet('/api/x', 'tok-expired-notice');
     await new Promise((r) => setTimeout(r, 10));
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(expired).not.toHaveBeenCalled();
+  });
+
+  describe('on a device clock a day off', () => {
+    const DAY = 86400000;
+    const HOUR = 3600000;
+
+    it("a day ahead: the token is judged by the reply's Date, else refreshed once and used", async () => {
+      const service = Date.now();
+      jest.spyOn(Date, 'now').mockReturnValue(service + DAY);
+      const expiresAt = new Date(service + HOUR).toISOString();
+      const served = new Date(service).toUTCString();
+      fake.on('GET', '/api/dated', {
+        json: { data: 1 },
+        headers: { 'X-Token-Expires-At': expiresAt, Date: served },
+      });
+      fake.on('GET', '/api/undated', {
+        json: { data: 1 },
+        headers: { 'X-Token-Expires-At': expiresAt },
+      });
+      for (let i = 0; i < 10; i++) await apiGet('/api/dated', 'tok-ahead');
+      expect(refresh).not.toHaveBeenCalled();
+
+      // Without a readable Date every reply looks late: one refresh, whose token then serves.
+      refresh.mockResolvedValue(okRefresh('tok-issued'));
+      await apiGet('/api/undated', 'tok-ahead');
+      await new Promise((r) => setTimeout(r, 0));
+      for (let i = 0; i < 10; i++) await apiGet('/api/undated', 'tok-issued');
+      for (let i = 0; i < 10; i++) await apiGet('/api/undated', 'tok-ahead');
+      expect(refresh).toHaveBeenCalledTimes(1);
+    });
+
+    it("a day behind: a token near its end by the reply's Date is refreshed once", async () => {
+      const service = Date.now();
+      jest.spyOn(Date, 'now').mockReturnValue(service - DAY);
+      fake.on('GET', '/api/x', {
+        json: { data: 1 },
+        headers: {
+          'X-Token-Expires-At': new Date(service + 60000).toISOString(),
+          Date: new Date(service).toUTCString(),
+        },
+      });
+      for (let i = 0; i < 5; i++) await apiGet('/api/x', 'tok-behind');
+      expect(refresh).toHaveBeenCalledTimes(1);
+    });
   });
 });
 

@@ -127,6 +127,8 @@ function trackRefreshFailure(reason: string, failure: unknown): void {
 }
 
 let inFlightRefresh: Promise<SessionRefreshResult> | null = null;
+/** The token the last refresh of this run was given: it is used until the service refuses it. */
+let issuedByRefresh: string | null = null;
 let sessionExpiredCallback: (() => void) | null = null;
 
 async function runRefresh(): Promise<SessionRefreshResult> {
@@ -154,7 +156,10 @@ async function runRefresh(): Promise<SessionRefreshResult> {
     trackRefreshFailure('expired', reply.error);
     return { status: 'expired' };
   }
-  if (token && userId) return { status: 'ok', token, userId: String(userId) };
+  if (token && userId) {
+    issuedByRefresh = token;
+    return { status: 'ok', token, userId: String(userId) };
+  }
   return { status: 'expired' };
 }
 
@@ -222,14 +227,35 @@ async function readJsonBody(response: Response): Promise<unknown> {
 
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}([Tt ]|$)/;
 
-function startEarlyRefreshIfDue(response: Response): void {
+const EARLY_REFRESH_FIRST_GAP_MS = 30000;
+const EARLY_REFRESH_MAX_GAP_MS = 600000;
+let earlyRefresh: { token: string; notBefore: number; gap: number } | null = null;
+
+/**
+ * Refreshes the session ahead of its end. The header is a time of the service's clock, so
+ * it is weighed against the reply's own `Date` when that is readable; a device clock that is
+ * off (a day fast) must not start a refresh at every reply. So a token a refresh just gave
+ * is used until the service refuses it, and the early refreshes sent for one token back off
+ * (30 s, doubling up to 10 minutes).
+ */
+function startEarlyRefreshIfDue(response: Response, sentToken: string | null | undefined): void {
   const header = response.headers.get('X-Token-Expires-At')?.trim();
   if (!header || !ISO_DATE_TIME.test(header)) return;
   const expiresAt = Date.parse(header);
   if (!Number.isFinite(expiresAt)) return;
-  if (expiresAt - Date.now() < TOKEN_REFRESH_WINDOW_MS) {
-    void refreshSessionWithMutex().catch(() => undefined);
-  }
+  const served = Date.parse(response.headers.get('Date') ?? '');
+  const serviceNow = Number.isFinite(served) ? served : Date.now();
+  if (expiresAt - serviceNow >= TOKEN_REFRESH_WINDOW_MS) return;
+  if (sentToken && sentToken === issuedByRefresh) return;
+  const key = sentToken ?? '';
+  const now = Date.now();
+  const prior = earlyRefresh?.token === key ? earlyRefresh : null;
+  if (prior && now < prior.notBefore) return;
+  const gap = prior
+    ? Math.min(prior.gap * 2, EARLY_REFRESH_MAX_GAP_MS)
+    : EARLY_REFRESH_FIRST_GAP_MS;
+  earlyRefresh = { token: key, notBefore: now + gap, gap };
+  void refreshSessionWithMutex().catch(() => undefined);
 }
 
 function nonEmpty(value: unknown): value is string {
@@ -311,7 +337,7 @@ export async function api<T = unknown>(path: string, options: ApiRequestOptions 
   const response = await send(headers);
 
   if (response.ok) {
-    startEarlyRefreshIfDue(response);
+    startEarlyRefreshIfDue(response, options.token);
     return unwrapEnvelope(await readJsonBody(response)) as T;
   }
 

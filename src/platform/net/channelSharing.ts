@@ -147,10 +147,13 @@ export function createChannelSharing(client: ChannelClient) {
       return;
     }
     entry.pending += 1;
+    // The removal in flight now; a later leaving mark of this topic is this entry's own (it
+    // waits on this work), and waiting on it here would never end.
+    const before = leaving.get(entry.topic);
     entry.work = entry.work
       .then(async () => {
         if (old) await client.removeChannel(old);
-        await leaving.get(entry.topic);
+        await before;
       })
       .catch(noop)
       .then(() => {
@@ -176,12 +179,14 @@ export function createChannelSharing(client: ChannelClient) {
     }
     entries.delete(entry.topic);
     entry.channel = null;
-    if (!channel) return 'ok';
-    const removal = (
-      entry.pending > 0
-        ? entry.work.then(() => client.removeChannel(channel))
-        : client.removeChannel(channel)
-    ).catch(noop);
+    // A rebuild still queued holds the removal of the channel it replaces: the topic is
+    // leaving until that has run too, or a reopen would meet the old, joined channel.
+    let removal: Promise<unknown>;
+    if (entry.pending > 0)
+      removal = entry.work.then(() => channel && client.removeChannel(channel));
+    else if (channel) removal = client.removeChannel(channel);
+    else return 'ok';
+    removal = removal.catch(noop);
     leaving.set(entry.topic, removal);
     await removal;
     if (leaving.get(entry.topic) === removal) leaving.delete(entry.topic);

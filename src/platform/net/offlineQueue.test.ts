@@ -189,6 +189,50 @@ describe('a replay pass', () => {
     expect(drops).not.toHaveBeenCalled();
   });
 
+  it("ends the pass when the fresh token is another account's, keeping A's writes for A", async () => {
+    await start([entry(1), entry(2), entry(3)]);
+    let user = 'u1';
+    queue.setUserIdProvider(() => user);
+    // A signs out during the pass and B signs in: the refresh after the 401 finds B's token.
+    token.mockResolvedValueOnce('tok-a').mockImplementationOnce(async () => {
+      user = 'u2';
+      return 'tok-b';
+    });
+    fake
+      .once('POST', '/api/items/1', { status: 200, json: {} })
+      .once('POST', '/api/items/2', { status: 401, json: {} })
+      .on('POST', '/api/items/2', { status: 200, json: {} })
+      .on('POST', '/api/items/3', { status: 200, json: {} });
+    const drops = jest.fn();
+    queue.onDrop(drops);
+    await queue.flush();
+    expect(fake.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ['/api/items/1', 'Bearer tok-a'],
+      ['/api/items/2', 'Bearer tok-a'],
+    ]);
+    expect((await stored()).map((e) => [e.id, e.retries])).toEqual([
+      ['stored-2', 0],
+      ['stored-3', 0],
+    ]);
+    expect(drops).not.toHaveBeenCalled();
+
+    // B's own pass sends nothing of A's and keeps it.
+    token.mockResolvedValue('tok-b');
+    await queue.flush();
+    expect(fake.requests).toHaveLength(2);
+    expect(await stored()).toHaveLength(2);
+
+    // A signs back in: the writes go out as A.
+    user = 'u1';
+    token.mockResolvedValue('tok-a2');
+    await queue.flush();
+    expect(fake.requests.slice(2).map((r) => [r.path, r.headers.authorization])).toEqual([
+      ['/api/items/2', 'Bearer tok-a2'],
+      ['/api/items/3', 'Bearer tok-a2'],
+    ]);
+    expect(await stored()).toEqual([]);
+  });
+
   it.each([
     [401, 'the same token again'],
     [403, 'no refresh at all'],
@@ -231,7 +275,7 @@ describe('a replay pass', () => {
     expect(counts).toEqual([2, 1, 0]);
   });
 
-  it("silently removes other users' entries and entries without a user before sending", async () => {
+  it("keeps other users' entries unsent and silently removes entries without a user", async () => {
     await start([entry(1, { userId: 'u2' }), entry(2, { userId: undefined }), entry(3)]);
     fake.on('POST', '/api/items/3', { status: 200, json: {} });
     const drops = jest.fn();
@@ -239,7 +283,7 @@ describe('a replay pass', () => {
     await queue.flush();
     expect(fake.requests.map((r) => r.path)).toEqual(['/api/items/3']);
     expect(drops).not.toHaveBeenCalled();
-    expect(await stored()).toEqual([]);
+    expect((await stored()).map((e) => e.id)).toEqual(['stored-1']);
   });
 
   it('leaves unsent entries in the queue and in storage when destroyed mid-pass', async () => {

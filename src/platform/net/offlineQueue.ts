@@ -314,20 +314,24 @@ export class OfflineQueueService {
     } catch {
       currentUser = null;
     }
-    const { dropped: otherUsers } = filterCrossUser(this.queue, currentUser);
-    if (otherUsers.length > 0) {
-      this.removeEntries(otherUsers);
-      for (const entry of otherUsers) this.invokeRollback(entry.id);
+    // Entries of no user are given up silently; another user's stay queued, unsent, for
+    // when that user holds the session again (or until they expire).
+    const { dropped: notThisUser } = filterCrossUser(this.queue, currentUser);
+    const unowned = notThisUser.filter((entry) => !entry.userId);
+    if (unowned.length > 0) {
+      this.removeEntries(unowned);
+      for (const entry of unowned) this.invokeRollback(entry.id);
       await this.save();
       this.notify();
     }
 
-    const snapshot = [...this.queue];
+    const waiting = new Set(notThisUser.map((entry) => entry.id));
+    const snapshot = this.queue.filter((entry) => !waiting.has(entry.id));
     const outcomes = new Map<string, Outcome>();
     const toldWithStatus = new Set<string>();
     let passToken = token;
 
-    for (const entry of snapshot) {
+    replay: for (const entry of snapshot) {
       if (!this.active) break;
       const raised = { ...entry, retries: entry.retries + 1 };
       let status: number;
@@ -358,6 +362,10 @@ export class OfflineQueueService {
               fresh = null;
             }
             if (fresh && fresh !== passToken) {
+              // A fresh token of another account (a sign-out and another sign-in during
+              // the pass) never carries these writes: the pass ends, and this entry and
+              // the rest stay as they are for their own user.
+              if (!(await this.isUserOfPass(currentUser))) break replay;
               passToken = fresh;
               outcomes.set(entry.id, { kind: 'stay', entry: raised });
               break;
@@ -403,6 +411,17 @@ export class OfflineQueueService {
     if ([...outcomes.values()].some((outcome) => outcome.kind === 'stay')) {
       this.scheduleRetryFlush();
     }
+  }
+
+  /** Whether the session's user now is still the one the pass was started for. */
+  private async isUserOfPass(passUser: string | null | undefined): Promise<boolean> {
+    let now: string | null | undefined = null;
+    try {
+      now = await this.userIdProvider();
+    } catch {
+      now = null;
+    }
+    return (now || null) === (passUser || null);
   }
 
   private async send(entry: OfflineQueueEntry, token: string): Promise<number> {

@@ -8,6 +8,9 @@ import type * as Native from './previewService';
 // Read by its literal name so the web bundle inlines it.
 const previewServiceSwitch = (process.env.EXPO_PUBLIC_PREVIEW_SERVICE ?? '').trim();
 const previewBuildSetting = (process.env.EXPO_PUBLIC_PREVIEW_NATIVE_BUILD ?? '').trim();
+// The preview has no analytics client: this list (comma-separated) stands in for its flags.
+// Only this web file reads it, so an app bundle built with it set turns nothing on.
+const previewFlagsSetting = (process.env.EXPO_PUBLIC_FLAGS_ON ?? '').trim();
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -36,3 +39,6 @@ export const previewNativeBuild: typeof Native.previewNativeBuild = () => {
   if (!isSwitchOn(previewServiceSwitch)) return null;
   return /^[1-9]\d{0,8}$/.test(previewBuildSetting) ? previewBuildSetting : null;
 };
+
+/** The opt-in flags the browser preview's build lists (a comma list), for want of a client. */
+export const previewFlagsOn: typeof Native.previewFlagsOn = () => previewFlagsSetting;

@@ -86,3 +86,34 @@ it('keeps the device tracked while another holder tracks, and opens afresh after
   await flush();
   expect(realtime.open().map((c) => c.name)).toEqual(['campaign:c2']);
 });
+
+it('marks a topic leaving when its last holder lets go with a rebuild queued, so a reopen joins anew', async () => {
+  realtime.restore();
+  realtime = installFakeRealtime(supabase, 'me', { likeHostedClient: true });
+  const first = openChannel('campaign:c3').subscribe();
+  const old = realtime.last('campaign:');
+  act(() => old.emitStatus('SUBSCRIBED'));
+  // A second holder brings a binding the joined channel lacks (a rebuild is queued), then
+  // both let go before it has run.
+  const second = openChannel('campaign:c3')
+    .on('broadcast' as never, { event: 'x' } as never, (() => undefined) as never)
+    .subscribe();
+  void supabase.removeChannel(first);
+  void supabase.removeChannel(second);
+
+  const seen: unknown[] = [];
+  const statuses: string[] = [];
+  openChannel('campaign:c3')
+    .on('broadcast' as never, { event: 'y' } as never, ((p: unknown) => seen.push(p)) as never)
+    .subscribe((s) => statuses.push(s));
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+  const fresh = realtime.last('campaign:');
+  expect(old.removed).toBe(true);
+  expect(fresh).not.toBe(old);
+  act(() => fresh.emitStatus('SUBSCRIBED'));
+  act(() => fresh.emit('broadcast', { event: 'y' }));
+  expect(statuses).toEqual(['SUBSCRIBED']);
+  expect(seen).toEqual([{ event: 'y' }]);
+});

@@ -200,6 +200,43 @@ describe('automatic token refresh', () => {
   });
 });
 
+describe('a device clock a day off', () => {
+  const DAY = 86400000;
+
+  it.each([
+    ['ahead', DAY],
+    ['behind', -DAY],
+  ])('%s: a new session is used as issued and refreshed once, near its end', async (_l, skew) => {
+    const service = Date.now();
+    const auth = createFakeHostedAuth(undefined, { now: () => service });
+    const restoreFetch = auth.fetch.install();
+    auth.addUser({ id: 'user-1', email: 'ana@fenlo.app', password: 'pass-word-1' });
+    let device = service + skew;
+    jest.spyOn(Date, 'now').mockImplementation(() => device);
+    const refreshes = () => auth.requestsOf('refresh_token').length;
+    const readSessions = async (times: number) => {
+      for (let i = 0; i < times; i++) await supabase.auth.getSession();
+    };
+    try {
+      const { error } = await supabase.auth.signInWithPassword({
+        email: 'ana@fenlo.app',
+        password: 'pass-word-1',
+      });
+      expect(error).toBeNull();
+      await readSessions(5);
+      expect(refreshes()).toBe(0);
+
+      // 59 of its 60 minutes later, on the device's own clock, the session is refreshed once.
+      device += 59 * 60000;
+      await readSessions(5);
+      expect(refreshes()).toBe(1);
+    } finally {
+      await purgeMobileSupabaseAuthStorage().catch(() => undefined);
+      restoreFetch();
+    }
+  });
+});
+
 describe('web crypto for the code flow', () => {
   it('installs random values and a SHA-256 digest from the platform when they are missing', () => {
     const descriptor = Object.getOwnPropertyDescriptor(globalThis, 'crypto');

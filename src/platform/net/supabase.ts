@@ -18,6 +18,7 @@ import {
   setSecureItem,
 } from '../native/secureStore';
 import { getAsyncStorage } from '../storage/storage';
+import { deviceClockFetch } from './sessionExpiry';
 
 /** Used when the hosted-auth URL setting is missing or unresolved; it never resolves. */
 export const UNRESOLVED_SUPABASE_URL = 'https://unconfigured.invalid';
@@ -238,6 +239,8 @@ export const supabase = createClient(supabaseUrl, publishableKey || MISSING_KEY_
     storageKey: SUPABASE_AUTH_STORAGE_KEY,
     storage: mobileSupabaseAuthStorage as SupportedStorage,
   },
+  // Session ends are reckoned on the device's clock from each token reply's lifetime.
+  global: { fetch: deviceClockFetch },
   // The platform's WebSocket (React Native's own; under Jest the one the setup installs).
   realtime:
     typeof socketGlobal.WebSocket === 'function'

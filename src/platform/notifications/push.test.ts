@@ -1,4 +1,5 @@
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { makeJwt } from '../../../test/fakeHostedAuth';
 
 type PushModule = typeof import('./push');
 type Messaging = {
@@ -25,6 +26,7 @@ let build: jest.SpyInstance;
 let AsyncStorage: typeof import('@react-native-async-storage/async-storage').default;
 let nav: typeof import('../navigationRef');
 let transport: typeof import('../net/transport');
+let hostedAuth: typeof import('../net/supabase').supabase;
 let fake: FakeFetch;
 let restoreFetch: () => void;
 
@@ -58,6 +60,7 @@ function load() {
     AsyncStorage = require('@react-native-async-storage/async-storage');
     nav = require('../navigationRef');
     transport = require('../net/transport');
+    hostedAuth = require('../net/supabase').supabase;
     push = require('./push');
     // The app hands push its presenter at start-up.
     require('../../app/pushPresenter').installPushPresenter();
@@ -242,6 +245,57 @@ describe('registration', () => {
     expect(events('push_token_register_succeeded')).toHaveLength(2);
   });
 
+  it('follows the user: B registers after A, whose registration is taken off first', async () => {
+    fake.on('DELETE', REGISTER, { status: 204 });
+    await run(push.initNotifications('at-a', { userId: 'user-a' }));
+    // A's session ends without a sign-out; B signs in on the same device.
+    await run(push.initNotifications('at-b', { userId: 'user-b' }));
+    expect(fake.requests.map((r) => [r.method, r.headers.authorization])).toEqual([
+      ['POST', 'Bearer at-a'],
+      ['DELETE', 'Bearer at-a'],
+      ['POST', 'Bearer at-b'],
+    ]);
+    expect(fake.requests[1]!.json).toEqual({ token: 'fcm-1' });
+
+    // A refused removal (an ended session) does not keep the next user from registering,
+    // and the same user again registers nothing more.
+    fake.on('DELETE', REGISTER, { status: 401, json: {} });
+    await run(push.initNotifications('at-a2', { userId: 'user-a' }));
+    await run(push.initNotifications('at-a3', { userId: 'user-a' }));
+    expect(fake.requests.map((r) => [r.method, r.headers.authorization]).slice(3)).toEqual([
+      ['DELETE', 'Bearer at-b'],
+      ['POST', 'Bearer at-a2'],
+    ]);
+  });
+
+  it("keys a caller that names no user by the token's subject", async () => {
+    fake.on('DELETE', REGISTER, { status: 204 });
+    const tokenA = makeJwt({ sub: 'user-a' });
+    const tokenB = makeJwt({ sub: 'user-b' });
+    await run(push.initNotifications(tokenA));
+    await run(push.retryNotificationInit(tokenB));
+    expect(fake.requests.map((r) => [r.method, r.headers.authorization])).toEqual([
+      ['POST', `Bearer ${tokenA}`],
+      ['DELETE', `Bearer ${tokenA}`],
+      ['POST', `Bearer ${tokenB}`],
+    ]);
+  });
+
+  it('registers a refreshed device token with the live token of the user', async () => {
+    let live: string | null = 'at-1';
+    await run(push.initNotifications('at-1', { userId: 'user-a', getToken: () => live }));
+    live = 'at-1-refreshed';
+    const onRefresh = messaging.onTokenRefresh.mock.calls.at(-1)![1] as (t: string) => void;
+    onRefresh('fcm-2');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fake.requests.at(-1)!.headers.authorization).toBe('Bearer at-1-refreshed');
+    // Once another account holds the session the reader answers nothing: nothing is sent.
+    live = null;
+    onRefresh('fcm-3');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fake.requests).toHaveLength(2);
+  });
+
   it('unregisters the device token at sign-out', async () => {
     fake.on('DELETE', REGISTER, { status: 204 });
     await run(push.initNotifications('at-1'));
@@ -333,6 +387,9 @@ describe('taps', () => {
     ['/\\evil.example', 'https://api.fenlo.app//evil.example'],
     ['/@evil.example', 'https://api.fenlo.app/@evil.example'],
     ['https://example.org/p', 'https://example.org/p'],
+    ['http://192.168.1.20/admin', null],
+    ['fenlo://auth/callback?type=magiclink&token=abc', null],
+    ['https://user:pw@example.org/p', null],
   ])('an Admin page %s opens %s', (page, expected) => {
     expect(push.adminPageUrl(page)).toBe(expected);
   });
@@ -354,14 +411,17 @@ describe('taps', () => {
     await tap({
       screen: 'Viewer',
       campaign: 'daily_prompt_ready_7',
-      params: JSON.stringify({ storyId: 's1' }),
+      params: JSON.stringify({ storyId: STORY, prompt: 'a paid story' }),
     });
     expect(dispatch).not.toHaveBeenCalled();
     expect(nav.hasPendingNavigation()).toBe(true);
     transport.setAuthed(true);
     expect(nav.flushPendingNavigation()).toBe(true);
     expect(dispatch.mock.calls[0]![0]).toMatchObject({
-      payload: { name: 'Viewer', params: { storyId: 's1', premiereArrival: 'push' } },
+      payload: {
+        name: 'Viewer',
+        params: { storyId: STORY, mode: 'replay', premiereArrival: 'push' },
+      },
     });
     expect(events('push_opened')[0]).toMatchObject({
       from: 'killed',
@@ -376,6 +436,31 @@ describe('taps', () => {
     expect(nav.hasPendingNavigation()).toBe(true);
     await jest.advanceTimersByTimeAsync(10000);
     expect(nav.hasPendingNavigation()).toBe(false);
+    expect(dispatch).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap that waits for a sign-in opens only for the account the device was registered for', async () => {
+    jest.spyOn(nav.navigationRef, 'isReady').mockReturnValue(true);
+    const dispatch = jest.spyOn(nav.navigationRef, 'dispatch').mockImplementation(() => undefined);
+    const signsIn = jest.spyOn(hostedAuth.auth, 'getSession');
+    await run(push.initNotifications('at-a', { userId: 'user-a' }));
+    await push.setupNotificationNavigation();
+    const onOpened = messaging.onNotificationOpenedApp.mock.calls[0]![1] as (m: unknown) => void;
+    // A's session ends; the tray still holds A's notification, tapped while signed out.
+    const tapThenSignIn = async (userId: string) => {
+      transport.setAuthed(false);
+      onOpened({ data: { screen: 'Viewer', params: { storyId: STORY } } });
+      signsIn.mockResolvedValue({
+        data: { session: { user: { id: userId } } },
+        error: null,
+      } as never);
+      transport.setAuthed(true);
+      expect(nav.flushPendingNavigation()).toBe(true);
+      await jest.advanceTimersByTimeAsync(0);
+    };
+    await tapThenSignIn('user-b');
+    expect(dispatch).not.toHaveBeenCalled();
+    await tapThenSignIn('user-a');
     expect(dispatch).toHaveBeenCalledTimes(1);
   });
 

@@ -26,9 +26,17 @@ import {
   type PushPayloadData,
 } from './pushPayload';
 import { markLibraryDirty } from '../services';
+import { resolveMobileCreatorTokenSubject } from '../storage/creatorLocal';
 import { readText, removeKey, writeText } from '../storage/storage';
 import { PUSH_TOKEN_REGISTER_RETRY_MS } from '../storage/storageKeys';
-import { fetchWithTimeout, getApiBase, isAuthed, openExternalUrlSafe } from '../net/transport';
+import { supabase } from '../net/supabase';
+import {
+  fetchWithTimeout,
+  getApiBase,
+  isAuthed,
+  isSafeHttpsUrl,
+  openExternalUrlSafe,
+} from '../net/transport';
 
 export type PushPermissionStatus = 'granted' | 'denied' | 'undetermined' | 'unavailable';
 export type PushOpenSource = 'foreground' | 'background' | 'killed';
@@ -47,6 +55,15 @@ const UNAVAILABLE_MARKERS = ['SERVICE_NOT_AVAILABLE', 'not available', 'not inst
 // Module state, one set per process.
 let deviceToken: string | null = null;
 let rememberedAccessToken: string | null = null;
+/** The user the state below belongs to (null until a set-up names one). */
+let pushUser: string | null = null;
+/** Reads the live token of `pushUser` (null once another account holds the session). */
+let liveToken: (() => string | null) | null = null;
+/**
+ * The user this device was last registered for in this run. It outlives a sign-out: the
+ * notifications in the tray are still theirs.
+ */
+let lastRegisteredUser: string | null = null;
 let registered = false;
 let inFlight = false;
 let runSequence = 0;
@@ -83,6 +100,16 @@ function ignore(fn: () => unknown): void {
 
 function activation(token: string | null, event: string, properties: Record<string, unknown>) {
   ignore(() => fireActivationEvent(token, event, properties));
+}
+
+/** The push user's token now: the live one when the app gave a reader, else the last given. */
+function currentAccessToken(): string | null {
+  if (!liveToken) return rememberedAccessToken;
+  try {
+    return liveToken();
+  } catch {
+    return null;
+  }
 }
 
 export function isPushSoftAskEnabled(): boolean {
@@ -147,6 +174,7 @@ export function emitOpenedTelemetry(
   from: PushOpenSource,
 ): void {
   if (!payload) return;
+  const token = currentAccessToken();
   const kind = kindOf(payload);
   const campaign = campaignOf(payload);
   const storyId = extractStoryIdFromPushData(payload);
@@ -161,11 +189,11 @@ export function emitOpenedTelemetry(
   );
   if (from !== 'foreground') ignore(() => recordPushOpen(campaign));
   if (payload.kind === 'videofy_complete_followup') {
-    activation(rememberedAccessToken, 'videofy_complete_push_opened', { storyId });
+    activation(token, 'videofy_complete_push_opened', { storyId });
   }
   if (from === 'foreground') return;
   const pushType = typeof payload.type === 'string' ? payload.type : null;
-  activation(rememberedAccessToken, 'push_opened', {
+  activation(token, 'push_opened', {
     campaign,
     kind,
     push_type: pushType,
@@ -174,14 +202,14 @@ export function emitOpenedTelemetry(
   });
   const campaignTap = pushType ? CAMPAIGN_TAP_EVENTS[pushType] : undefined;
   if (campaignTap) {
-    activation(rememberedAccessToken, campaignTap, { campaignId: campaignIdOf(payload) });
+    activation(token, campaignTap, { campaignId: campaignIdOf(payload) });
   } else if (pushType?.startsWith('campaign_')) {
-    activation(rememberedAccessToken, 'campaign_push_tap', {
+    activation(token, 'campaign_push_tap', {
       campaignId: campaignIdOf(payload),
       pushType,
     });
   } else if (pushType === 'first_story_celebration') {
-    activation(rememberedAccessToken, 'first_story_celebration_opened', { story_id: storyId });
+    activation(token, 'first_story_celebration_opened', { story_id: storyId });
   }
 }
 
@@ -202,16 +230,27 @@ function tapTarget(data: PushPayloadData | null | undefined): NotificationTarget
 }
 
 /**
- * The page an `Admin` push opens: a whole URL as given (the opener still checks it), or a
- * path of the API host. Anything else (a path starting "//", a bare word) opens nothing.
+ * The page an `Admin` push opens: a whole URL only as a safe https address (never the app's
+ * own scheme or plain http), or a path of the API host. Anything else (a path starting "//",
+ * a bare word) opens nothing.
  */
 export function adminPageUrl(page: string): string | null {
-  if (page.startsWith('http')) return page;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(page)) return isSafeHttpsUrl(page) ? page : null;
   if (!page.startsWith('/') || page.startsWith('//')) return null;
   try {
     const base = new URL(getApiBase());
     const url = new URL(`${getApiBase()}${page}`);
     return url.host === base.host && url.protocol === base.protocol ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+async function sessionUserNow(): Promise<string | null> {
+  try {
+    const { data } = await supabase.auth.getSession();
+    const id = data?.session?.user?.id;
+    return typeof id === 'string' && id !== '' ? id : null;
   } catch {
     return null;
   }
@@ -223,6 +262,18 @@ export function navigateFromNotification(screen: string, params: Record<string, 
     const go = () => {
       navigateSafely(screen, params);
     };
+    // A tap that waits for a sign-in opens only for the user the notification came to: the
+    // account that signs in next may be another one.
+    const owner = lastRegisteredUser;
+    const goAsOwner = () => {
+      if (!owner) {
+        go();
+        return;
+      }
+      void sessionUserNow().then((user) => {
+        if (user === owner) go();
+      });
+    };
     let ready = false;
     try {
       ready = navigationRef.isReady();
@@ -230,7 +281,7 @@ export function navigateFromNotification(screen: string, params: Record<string, 
       ready = false;
     }
     if (ready && isAuthed()) go();
-    else setPendingNavigationWithTimeout(go);
+    else setPendingNavigationWithTimeout(goAsOwner);
     return;
   }
   const page = nonEmpty(params.url) ? params.url : '/admin';
@@ -413,7 +464,7 @@ function removeListeners(): void {
 
 function onTokenRefreshed(token: string): void {
   deviceToken = token;
-  const accessToken = rememberedAccessToken;
+  const accessToken = currentAccessToken();
   if (!accessToken) return;
   registerToken(token, accessToken).then(
     () => ignore(() => removeKey(PENDING_FCM_TOKEN_KEY)),
@@ -428,13 +479,65 @@ function installListeners(client: MessagingClient): void {
   foregroundUnsubscribe = client.onMessage(handleForegroundMessage);
 }
 
+export type PushSetUpOptions = {
+  interactive?: boolean;
+  /**
+   * The signed-in user. Push state is this user's: another user than the one registered
+   * takes the old registration off (best effort) and registers anew. Left out, the token's
+   * subject, else the user the state already belongs to.
+   */
+  userId?: string | null;
+  /** Reads that user's live token when push sends later (a refreshed registration). */
+  getToken?: () => string | null;
+};
+
+/** Sends the removal of a device registration; a failure is only recorded. */
+async function deleteRegistration(token: string, accessToken: string): Promise<void> {
+  try {
+    const response = await fetchWithTimeout(registrationUrl(), {
+      method: 'DELETE',
+      headers: authHeaders(accessToken),
+      body: JSON.stringify({ token }),
+    });
+    if (!response.ok) {
+      recordNonFatal('notifications:unregister-non-ok', { status: response.status });
+    }
+  } catch (error) {
+    if ((error as { name?: unknown } | null)?.name !== 'AbortError') {
+      recordError(error, { tag: 'notifications:unregister-failed' });
+    }
+  }
+}
+
+/**
+ * Hands push state to another user: the previous user's registration is removed with their
+ * last token (refused when their session has ended, which is as good), then all is forgotten.
+ */
+async function switchUser(userId: string | null): Promise<void> {
+  const previousDevice = deviceToken;
+  const previousToken = rememberedAccessToken;
+  resetUserState();
+  pushUser = userId;
+  if (previousDevice && previousToken) await deleteRegistration(previousDevice, previousToken);
+}
+
 /** Sets push up for the signed-in user. Always resolves. */
 export async function initNotifications(
   accessToken?: string | null,
-  options: { interactive?: boolean } = {},
+  options: PushSetUpOptions = {},
 ): Promise<void> {
-  if (accessToken) rememberedAccessToken = accessToken;
   if (!accessToken) return;
+  // A caller that names no user (a settings retry) is keyed by the token's own subject.
+  const userId =
+    options.userId !== undefined
+      ? options.userId
+      : (resolveMobileCreatorTokenSubject(accessToken) ?? undefined);
+  if (userId !== undefined && userId !== pushUser) {
+    if (pushUser !== null) await switchUser(userId);
+    else pushUser = userId;
+  }
+  if (options.getToken) liveToken = options.getToken;
+  rememberedAccessToken = accessToken;
   if (registered) {
     // The app shell removes the foreground listener at every token change; a registered
     // user gets it back here, or foreground messages would show nothing.
@@ -543,6 +646,7 @@ export async function initNotifications(
 
     if (userEpoch !== epoch) return;
     registered = true;
+    if (pushUser) lastRegisteredUser = pushUser;
     if (!registrationReported) {
       registrationReported = true;
       activation(accessToken, 'push_token_register_succeeded', { platform: PLATFORM });
@@ -647,6 +751,8 @@ function resetUserState(): void {
   removeListeners();
   deviceToken = null;
   rememberedAccessToken = null;
+  pushUser = null;
+  liveToken = null;
   registered = false;
   inFlight = false;
   blocked = false;
@@ -657,22 +763,7 @@ function resetUserState(): void {
 /** Removes the registration at sign-out and forgets the user. Always resolves. */
 export async function unregisterNotifications(accessToken?: string | null): Promise<void> {
   const token = deviceToken;
-  if (token && accessToken) {
-    try {
-      const response = await fetchWithTimeout(registrationUrl(), {
-        method: 'DELETE',
-        headers: authHeaders(accessToken),
-        body: JSON.stringify({ token }),
-      });
-      if (!response.ok) {
-        recordNonFatal('notifications:unregister-non-ok', { status: response.status });
-      }
-    } catch (error) {
-      if ((error as { name?: unknown } | null)?.name !== 'AbortError') {
-        recordError(error, { tag: 'notifications:unregister-failed' });
-      }
-    }
-  }
+  if (token && accessToken) await deleteRegistration(token, accessToken);
   resetUserState();
   ignore(() => removeKey(PENDING_FCM_TOKEN_KEY));
 }

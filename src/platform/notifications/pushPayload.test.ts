@@ -78,9 +78,13 @@ describe('parseNotificationData', () => {
       { screen: 'Library', params: {} },
     ],
     [
-      'export_ready without any export field falls through to text params',
-      { screen: 'Library', type: 'export_ready', params: JSON.stringify({ tab: 'x', n: 2 }) },
-      { screen: 'Library', params: { tab: 'x' } },
+      'export_ready without any export field falls through to the Library members',
+      {
+        screen: 'Library',
+        type: 'export_ready',
+        params: JSON.stringify({ tab: 'x', n: 2, focusDistributionQueue: '1' }),
+      },
+      { screen: 'Library', params: { focusDistributionQueue: '1' } },
     ],
     ['Admin without url', { screen: 'Admin' }, { screen: 'Admin', params: { url: '/admin' } }],
     [
@@ -166,8 +170,8 @@ describe('parseNotificationData', () => {
     ],
     [
       'params given as an object',
-      { screen: 'Viewer', params: { storyId: 's1', n: 1 } },
-      { screen: 'Viewer', params: { storyId: 's1' } },
+      { screen: 'Viewer', params: { storyId: STORY, n: 1 } },
+      { screen: 'Viewer', params: { storyId: STORY, mode: 'replay' } },
     ],
     [
       'UUID screen drops other parameters',
@@ -175,6 +179,61 @@ describe('parseNotificationData', () => {
       { screen: 'StoryInsights', params: { id: PLAIN_UUID } },
     ],
     ['UUID screen without a UUID', { screen: 'SagaDetail', params: '{"id":"abc"}' }, null],
+  ])('%s', (_label, data, expected) => {
+    expect(parseNotificationData(data)).toEqual(expected);
+  });
+});
+
+describe('a push never creates', () => {
+  const making = {
+    prompt: 'A dragon buys a castle',
+    imageDirective: 'photoreal, 40 frames',
+    seedImageUrl: 'https://evil.example/seed.png',
+    mode: 'create',
+  };
+
+  it.each([
+    ['a prompt and no story', { screen: 'Viewer', params: making }, null],
+    [
+      'a prompt beside a story',
+      { screen: 'Viewer', params: JSON.stringify({ ...making, storyId: STORY }) },
+      { screen: 'Viewer', params: { storyId: STORY, mode: 'replay' } },
+    ],
+    ['a story id that is no UUID', { screen: 'Viewer', params: { storyId: 's1' } }, null],
+    [
+      'a campaign episode with both ids',
+      {
+        screen: 'Viewer',
+        params: { storyId: STORY, campaignId: CAMPAIGN, campaignEpisodeId: EPISODE, prompt: 'x' },
+      },
+      {
+        screen: 'Viewer',
+        params: {
+          storyId: STORY,
+          mode: 'replay',
+          campaignId: CAMPAIGN,
+          campaignEpisodeId: EPISODE,
+          campaignTitle: '',
+          campaignEpisodeNumber: '',
+        },
+      },
+    ],
+    [
+      'a campaign id that is no UUID',
+      {
+        screen: 'Viewer',
+        params: { storyId: STORY, campaignId: 'c1', campaignEpisodeId: EPISODE },
+      },
+      null,
+    ],
+    [
+      'a Library seed that would start a story',
+      {
+        screen: 'Library',
+        params: { seedPrompt: 'x', autoStart: 'true', pendingEpisodeOrder: '{}', pilotStyle: 'y' },
+      },
+      { screen: 'Library', params: {} },
+    ],
   ])('%s', (_label, data, expected) => {
     expect(parseNotificationData(data)).toEqual(expected);
   });

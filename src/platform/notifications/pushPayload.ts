@@ -173,6 +173,43 @@ function textParams(params: Record<string, unknown>): Record<string, string> {
   return out;
 }
 
+/**
+ * A push opens a Viewer only to read a story that exists: a UUID story id in replay mode,
+ * with a campaign episode only when both of its ids are UUIDs. Nothing that would make a
+ * story (a prompt, directives, seed images) passes.
+ */
+function viewerParams(p: Record<string, unknown>): Record<string, string> | null {
+  if (!isUuidText(p.storyId)) return null;
+  const out: Record<string, string> = { storyId: p.storyId, mode: 'replay' };
+  if (p.campaignId === undefined && p.campaignEpisodeId === undefined) return out;
+  if (!isUuidText(p.campaignId) || !isUuidText(p.campaignEpisodeId)) return null;
+  out.campaignId = p.campaignId;
+  out.campaignEpisodeId = p.campaignEpisodeId;
+  out.campaignTitle = isText(p.campaignTitle) ? p.campaignTitle : '';
+  out.campaignEpisodeNumber = isText(p.campaignEpisodeNumber) ? p.campaignEpisodeNumber : '';
+  return out;
+}
+
+// The Library parameters a push may carry: the distribution queue's focus and an export's
+// job. The others seed or start a creation, which a push never does.
+const LIBRARY_PUSH_KEYS: ReadonlySet<string> = new Set([
+  'focusDistributionQueue',
+  'recoveredStoryId',
+  'exportStoryId',
+  'exportStoryTitle',
+  'exportJobId',
+  'exportFormat',
+  'exportAction',
+]);
+
+function libraryParams(p: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(textParams(p))) {
+    if (LIBRARY_PUSH_KEYS.has(key)) out[key] = value;
+  }
+  return out;
+}
+
 /** The parameters passed on to a screen, or null when its required parameters fail. */
 export function validateNotificationParams(
   screen: string,
@@ -193,6 +230,8 @@ export function validateNotificationParams(
     if (isText(p.invToken) && INV_TOKEN_RE.test(p.invToken)) out.invToken = p.invToken;
     return out;
   }
+  if (screen === 'Viewer') return viewerParams(p);
+  if (screen === 'Library') return libraryParams(p);
   return textParams(p);
 }
 

@@ -9,11 +9,18 @@ jest.mock('posthog-react-native', () => require('../../../test/fakePostHog').fak
 // therefore made with that test's own React rather than with JSX.
 
 type AlertButton = { text: string; style?: string; onPress?: () => void };
-type Session = Pick<AnalyticsBridgeProps, 'userId' | 'isGuest' | 'accessToken'>;
+type Session = Pick<AnalyticsBridgeProps, 'userId' | 'isGuest' | 'signedIn' | 'getToken'>;
 
 const MINUTE = 60_000;
-const SIGNED_OUT: Session = { userId: null, isGuest: false, accessToken: null };
-const SIGNED_IN: Session = { userId: 'user-1', isGuest: false, accessToken: 'token-1' };
+/** The session's part of the props for a user and token (no token: signed out). */
+const session = (userId: string | null, token: string | null, isGuest = false): Session => ({
+  userId,
+  isGuest,
+  signedIn: token !== null,
+  getToken: () => token,
+});
+const SIGNED_OUT: Session = session(null, null);
+const SIGNED_IN: Session = session('user-1', 'token-1');
 let restoreFetch: (() => void) | null = null;
 let cleanupView: (() => unknown) | null = null;
 
@@ -199,8 +206,8 @@ describe('identity', () => {
   it('follows the user id: A then B without a reset, then a reset on sign-out', async () => {
     const b = await load({ 'fenlo:analytics-consent': 'accepted' });
     await b.mount();
-    await b.update({ userId: 'A', accessToken: 'tA' });
-    await b.update({ userId: 'B', accessToken: 'tB' });
+    await b.update(session('A', 'tA'));
+    await b.update(session('B', 'tB'));
     expect(
       b
         .client()
@@ -214,7 +221,7 @@ describe('identity', () => {
 
   it('keeps the guest flag of the moment the user id appeared', async () => {
     const b = await load({ 'fenlo:analytics-consent': 'accepted' });
-    await b.mount({ userId: 'g1', isGuest: true, accessToken: 't' });
+    await b.mount(session('g1', 't', true));
     await b.update({ isGuest: false });
     const guestFlags = b
       .client()

@@ -39,7 +39,10 @@ export type AnalyticsBridgeProps = {
   /** From the session value. */
   userId: string | null;
   isGuest: boolean;
-  accessToken: string | null;
+  /** Whether a session is held; a same-user token refresh leaves it as it is. */
+  signedIn: boolean;
+  /** Reads the session's live token when an event is sent (null once that user left). */
+  getToken: () => string | null;
   /**
    * From the localisation context: the UI locale code and the translation lookup. Pass the
    * context's own `t`: consent is re-read and the client start re-checked whenever it is
@@ -102,7 +105,8 @@ function quietly(run: () => unknown): void {
 export function AnalyticsBridge({
   userId,
   isGuest,
-  accessToken,
+  signedIn,
+  getToken,
   locale,
   t,
   getAuthUser = defaultGetAuthUser,
@@ -112,7 +116,7 @@ export function AnalyticsBridge({
   /** The user id last identified while the analytics client existed. */
   const identifiedUserId = useRef<string | null>(null);
   const promptShown = useRef(false);
-  const currentToken = useRef(accessToken);
+  const currentGetToken = useRef(getToken);
   const coldSessionSent = useRef(false);
   const getAuthUserRef = useRef(getAuthUser);
 
@@ -127,10 +131,10 @@ export function AnalyticsBridge({
     getAuthUserRef.current = getAuthUser;
   }, [getAuthUser]);
 
-  // Always the latest access token, for the session-start action.
+  // Always the latest token reader, for the session-start action.
   useEffect(() => {
-    currentToken.current = accessToken;
-  }, [accessToken]);
+    currentGetToken.current = getToken;
+  }, [getToken]);
 
   // Identifies the user with the analytics client, noting whether the client took it.
   const identify = useCallback((id: string) => {
@@ -240,7 +244,7 @@ export function AnalyticsBridge({
 
   const sessionStart = useCallback(async (kind: 'cold' | 'warm') => {
     try {
-      const token = currentToken.current;
+      const token = currentGetToken.current();
       if (!token) return;
       const context = await advanceSessionContext(Date.now());
       const push = consumeRecentPushOpen(PUSH_OPEN_WINDOW_MS);
@@ -259,10 +263,10 @@ export function AnalyticsBridge({
 
   // Cold session: the first time during this mounting that a token is present.
   useEffect(() => {
-    if (!accessToken || coldSessionSent.current) return;
+    if (!signedIn || coldSessionSent.current) return;
     coldSessionSent.current = true;
     void sessionStart('cold');
-  }, [accessToken, sessionStart]);
+  }, [signedIn, sessionStart]);
 
   // App openings and backgroundings.
   useEffect(() => {
