@@ -74,8 +74,8 @@ export function JoinByLinkSheet(props: JoinByLinkSheetProps) {
   const { t } = useI18n();
   const palette = useTheme();
   const data = useJoinSheetData(visible, accessToken, campaignId);
-  const joiner = useCampaignPartyJoin(accessToken);
-  const invite = useCampaignInviteLink(accessToken);
+  const joiner = useCampaignPartyJoin();
+  const invite = useCampaignInviteLink();
   const [mode, setMode] = useState<'pick' | 'draft'>('pick');
   const [selected, setSelected] = useState<string | null>(null);
   const [consent, setConsent] = useState(false);

@@ -35,7 +35,7 @@ export function PartyLobbyScreen() {
   const route = useRoute();
   const navigation = useNavigation();
   const { campaignId } = (route.params ?? {}) as PartyLobbyParams;
-  const { accessToken, userId } = useAuth();
+  const { userId } = useAuth();
   const { t } = useI18n();
   const palette = useTheme();
   const insets = useSafeAreaInsets();
@@ -50,17 +50,12 @@ export function PartyLobbyScreen() {
     userId,
     onPartyChange,
   });
-  const detail = useCampaignDetail(
-    accessToken,
-    campaignId,
-    undefined,
-    status === 'open' ? 0 : LOBBY_POLL_MS,
-  );
+  const detail = useCampaignDetail(campaignId, undefined, status === 'open' ? 0 : LOBBY_POLL_MS);
   const refresh = detail.refresh;
   reloadNow = () => void refresh();
   const reload = useCallback(() => void refresh(), [refresh]);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
-  const actions = useLobbyActions({ accessToken, campaignId, reload, goBack });
+  const actions = useLobbyActions({ campaignId, reload, goBack });
 
   const bundle = detail.detail;
   const back = (

@@ -121,7 +121,6 @@ function Host(props: Partial<TradesSectionProps>) {
       palette={palette}
       t={translate}
       campaignId="c1"
-      accessToken="tok"
       trades={[]}
       characters={characters}
       partyMembers={[]}

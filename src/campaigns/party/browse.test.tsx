@@ -2,8 +2,11 @@ import { act } from '@testing-library/react-native';
 
 import { renderFocusedHook } from '../../../test/campaignsHarness';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { settings } from '../../platform/config';
 import { useCampaignOpenLobbies } from './browse';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
 let fake: FakeFetch;
 let restore: () => void;
@@ -18,9 +21,11 @@ beforeEach(() => {
   jest.useFakeTimers();
   fake = createFakeFetch();
   restore = fake.install();
+  setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
 });
 afterEach(() => {
   restore();
+  resetFakeSession();
   jest.useRealTimers();
 });
 
@@ -30,7 +35,7 @@ it('loads 250 ms after focus, pages by offset without duplicates, and stops at a
   fake.once('GET', LOBBIES, { json: { open_lobbies: page(0, 20) } });
   fake.once('GET', LOBBIES, { json: { open_lobbies: page(0, 20) } });
   fake.once('GET', LOBBIES, { json: { open_lobbies: page(20, 19) } });
-  const hook = await renderFocusedHook(() => useCampaignOpenLobbies('tok', { search: ' fox ' }));
+  const hook = await renderFocusedHook(() => useCampaignOpenLobbies({ search: ' fox ' }));
   await advance(249);
   expect(fake.requests).toHaveLength(0);
   await advance(1);
@@ -60,7 +65,7 @@ it('keeps the lobbies under a failed refresh and ignores load-more while a first
         answer = () => resolve({ status: 500, json: { error: { message: 'down' } } });
       }),
   );
-  const hook = await renderFocusedHook(() => useCampaignOpenLobbies('tok', {}));
+  const hook = await renderFocusedHook(() => useCampaignOpenLobbies({}));
   await advance(250);
   let refreshing: Promise<void> | undefined;
   await act(async () => {

@@ -84,14 +84,13 @@ describe('texts', () => {
   });
 });
 
-function Pledge(props: { meId?: string | null; token?: string }) {
+function Pledge(props: { meId?: string | null }) {
   const { t: translate } = useI18n();
   const palette = useTheme();
   return (
     <CampaignCreditPledgeBox
       campaignId="c 1"
       meId={props.meId === undefined ? 'u1' : props.meId}
-      accessToken={props.token ?? 'tok'}
       palette={palette}
       t={translate}
     />
@@ -161,7 +160,8 @@ it('keeps the cap being typed through a same-user token refresh and saves with t
   const view = await renderWithProviders(<Pledge />);
   await advance(100);
   fireEvent.changeText(screen.getByLabelText('Max gens'), '42');
-  await view.rerender(<Pledge token="tok2" />);
+  await act(async () => setFakeSession({ accessToken: 'tok2' }));
+  await view.rerender(<Pledge />);
   await advance(100);
   expect(fake.requestsTo('GET', PLEDGES)).toHaveLength(1);
   expect(screen.getByLabelText('Max gens').props.value).toBe('42');
@@ -192,9 +192,7 @@ it('reads the chronicle inside its data member, with the slug encoded', async ()
 
 function Boards({ enabled }: { enabled: boolean }) {
   const { t: translate } = useI18n();
-  return (
-    <CampaignMiniLeaderboards accessToken="tok" campaignId="c1" enabled={enabled} t={translate} />
-  );
+  return <CampaignMiniLeaderboards campaignId="c1" enabled={enabled} t={translate} />;
 }
 
 it('shows the skeleton, then three boards; nothing when not enabled', async () => {

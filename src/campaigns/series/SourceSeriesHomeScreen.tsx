@@ -78,10 +78,7 @@ export function SourceSeriesHomeScreen() {
   }, [campaignId, storyId, isOwner, navigation, runKey, getSessionAuthority]);
 
   const enabled = isOwner && !!plan;
-  const { detail, loading, error, refresh } = useCampaignDetail(
-    enabled ? accessToken : null,
-    enabled ? campaignId : null,
-  );
+  const { detail, loading, error, refresh } = useCampaignDetail(enabled ? campaignId : null);
 
   useEffect(() => {
     if (enabled) {

@@ -95,7 +95,6 @@ export function StoryToSeriesLaunchSheet({
   const { busy, error, commit } = useSeriesCommit({
     plan,
     source,
-    accessToken,
     isOwner,
     commitErrorText,
     onCommitted,
