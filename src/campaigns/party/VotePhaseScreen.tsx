@@ -403,7 +403,7 @@ export function VotePhaseScreen() {
           setBoost={setBoost}
           hasVote={!!myVote}
           casting={pending === 'cast'}
-          onCast={() => void castVote()}
+          onCast={() => castVote()}
         />
       ) : null}
       {!resolved ? (
@@ -419,7 +419,7 @@ export function VotePhaseScreen() {
           palette={palette}
           t={t}
           pending={pending === 'skip'}
-          onPress={() => void actions.skip(loaded.episode.episode_number)}
+          onPress={() => actions.skip(loaded.episode.episode_number)}
         />
       ) : null}
       <ProposalSheet
@@ -431,7 +431,7 @@ export function VotePhaseScreen() {
         remaining={remaining}
         pending={pending === 'propose'}
         onClose={() => proposal.setOpen(false)}
-        onSubmit={() => void proposal.submit()}
+        onSubmit={() => proposal.submit()}
       />
       <VoteResultsPanel
         episodeId={episodeId}
