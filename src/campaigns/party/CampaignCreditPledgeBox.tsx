@@ -155,7 +155,7 @@ export function CampaignCreditPledgeBox(props: CampaignCreditPledgeBoxProps) {
               accessibilityRole="button"
               accessibilityState={{ disabled: busy }}
               disabled={busy}
-              onPress={() => void save()}
+              onPress={() => save()}
               style={[styles.button, { backgroundColor: palette.primary }, busy && styles.half]}
             >
               <Text style={[styles.buttonText, { color: palette.onPrimary }]}>
@@ -171,7 +171,7 @@ export function CampaignCreditPledgeBox(props: CampaignCreditPledgeBoxProps) {
                 accessibilityRole="button"
                 accessibilityState={{ disabled: busy }}
                 disabled={busy}
-                onPress={() => void withdraw()}
+                onPress={() => withdraw()}
                 style={[
                   styles.button,
                   styles.outline,

@@ -359,7 +359,7 @@ export function JoinByLinkSheet(props: JoinByLinkSheetProps) {
         accessibilityRole="button"
         accessibilityState={{ disabled: !possible || joining, busy: joining }}
         disabled={!possible || joining}
-        onPress={() => void press()}
+        onPress={() => press()}
         style={[
           styles.cta,
           { backgroundColor: palette.primary },

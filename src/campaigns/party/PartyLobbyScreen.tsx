@@ -155,7 +155,7 @@ export function PartyLobbyScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('campaigns.party.shareInviteA11y')}
-          onPress={() => void actions.shareInvite()}
+          onPress={() => actions.shareInvite()}
           style={[styles.card, { borderColor: palette.border, backgroundColor: palette.surface }]}
         >
           <Icon name="share-outline" size={22} color={palette.primary} />
@@ -187,9 +187,9 @@ export function PartyLobbyScreen() {
             isViewer={!!member?.user_id && member.user_id === userId}
             ownerUserId={ownerUserId}
             busy={!!member && actions.memberBusy(member.user_id)}
-            onMute={(target, name) => void actions.mute(target, name)}
-            onKick={(target, name) => void actions.kick(target, name)}
-            onReport={(target, name) => void actions.report(target, name)}
+            onMute={(target, name) => actions.mute(target, name)}
+            onKick={(target, name) => actions.kick(target, name)}
+            onReport={(target, name) => actions.report(target, name)}
           />
         );
       })}
@@ -201,7 +201,7 @@ export function PartyLobbyScreen() {
             busy: actions.leaving,
           }}
           disabled={actions.leaving}
-          onPress={() => void actions.leave()}
+          onPress={() => actions.leave()}
           style={[styles.leave, { borderColor: palette.error }]}
         >
           {actions.leaving ? (

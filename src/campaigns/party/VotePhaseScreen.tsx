@@ -392,7 +392,7 @@ export function VotePhaseScreen() {
           palette={palette}
           t={t}
           onPress={() => setSelected(choice.id)}
-          onReroll={() => void actions.reroll(choice)}
+          onReroll={() => actions.reroll(choice)}
         />
       ))}
       {!resolved && selected ? (

@@ -62,7 +62,7 @@ export function StickyActionBar({ ctx }: { ctx: HomeContext }) {
               accessibilityLabel={t('campaigns.detail.copyLink', 'Copy share link')}
               accessibilityState={{ disabled: actions.inviteLoading }}
               disabled={actions.inviteLoading}
-              onPress={() => void actions.onShareInvite()}
+              onPress={() => actions.onShareInvite()}
               style={({ pressed }) => [
                 styles.round,
                 {

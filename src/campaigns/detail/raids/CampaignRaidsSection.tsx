@@ -230,7 +230,7 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
             )}
             accessibilityState={{ checked: optedIn, disabled: switching }}
             disabled={switching}
-            onPress={() => void flipOptIn()}
+            onPress={() => flipOptIn()}
             style={({ pressed }) => [
               styles.switch,
               optedIn
@@ -306,7 +306,7 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
         onSearchChange={setSearch}
         raidable={raidable}
         submittingTarget={submitting}
-        onSubmit={(id) => void onSubmit(id)}
+        onSubmit={(id) => onSubmit(id)}
         error={error}
         t={t}
         palette={palette}
