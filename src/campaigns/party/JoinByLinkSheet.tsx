@@ -4,7 +4,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAuth } from '../../auth';
 import { recordError } from '../../platform/telemetry/crash';
 import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
@@ -70,10 +69,9 @@ function ModeTab({
 
 export function JoinByLinkSheet(props: JoinByLinkSheetProps) {
   const { visible, campaignId, campaignTitle, inviteToken, onClose, onJoined } = props;
-  const { accessToken } = useAuth();
   const { t } = useI18n();
   const palette = useTheme();
-  const data = useJoinSheetData(visible, accessToken, campaignId);
+  const data = useJoinSheetData(visible, campaignId);
   const joiner = useCampaignPartyJoin();
   const invite = useCampaignInviteLink();
   const [mode, setMode] = useState<'pick' | 'draft'>('pick');
