@@ -284,6 +284,10 @@ describe('a start that outlives its sheet', () => {
       .find((modal) => modal.props.visible && modal.props.presentationStyle === 'formSheet');
     await act(async () => sheet?.props.onRequestClose());
     expect(screen.queryByRole('header', { name: 'Start Episode 2' })).toBeNull();
+    // Opened again while the start runs, the sheet sends no second paid start.
+    await press(within(bar).getByRole('button', { name: 'Start Episode 2' }));
+    await press(screen.getByRole('button', { name: 'Begin episode' }));
+    expect(home.fake.requestsTo('POST', '/api/campaigns/c1/episodes')).toHaveLength(1);
     const loads = home.fake.requestsTo('GET', '/api/campaigns/c1').length;
     await act(async () => answer());
     expect(await screen.findByText('Viewer screen')).toBeOnTheScreen();
