@@ -59,6 +59,7 @@ export function useJoinSheetData(visible: boolean, campaignId: string) {
 
   useEffect(() => {
     // Opening the sheet (or signing in) loads the list; its flags are set as it starts.
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load of this opening
     if (visible && signedIn) void loadCharacters('initial');
   }, [visible, signedIn, loadCharacters]);
 
