@@ -188,6 +188,11 @@ it('reads the chronicle inside its data member, with the slug encoded', async ()
   expect(fake.requestsTo('GET', '/api/worlds/veil%2Fx/chronicle')[0]?.headers.authorization).toBe(
     'Bearer tok',
   );
+  // A same-user token refresh keeps the line and reads nothing again.
+  await act(async () => setFakeSession({ accessToken: 'tok2' }));
+  await advance(100);
+  expect(fake.requestsTo('GET', '/api/worlds/veil%2Fx/chronicle')).toHaveLength(1);
+  expect(screen.getByText('Your mark on Veil: 1 founded · 0 held · 2 lost.')).toBeTruthy();
 });
 
 function Boards({ enabled }: { enabled: boolean }) {
