@@ -1,5 +1,7 @@
 // "Swarm clone": fan one automation out into staggered standalone variants. One request per
-// tap; presses while it is in flight are ignored, and a failure of any kind is shown.
+// tap; presses while it is in flight are ignored, and a failure of any kind is shown. Variants
+// made after the modal was closed are still reported to the screen; only the opening that asked
+// is closed by them.
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +16,7 @@ import {
 import { apiPath } from '../platform/net/apiPath';
 import { directRequest } from '../platform/net/directRequest';
 import { isRecord } from '../platform/isRecord';
+import { useOpeningScope } from '../platform/scope';
 import { extractApiError } from '../ui/apiError';
 import { useToast } from '../ui/toast';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
@@ -74,6 +77,7 @@ export function AutomationCloneSwarmModal({
   const [cast, setCast] = useState<string[]>([]);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const { begin } = useOpeningScope(visible, automationId);
   const [shown, setShown] = useState(visible);
   if (shown !== visible) {
     setShown(visible);
@@ -90,6 +94,7 @@ export function AutomationCloneSwarmModal({
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
+    const current = begin();
     const body = cloneSwarmBody(variants, stagger, split, cast);
     try {
       const reply = await directRequest(apiPath('automations', automationId, 'clone-swarm'), {
@@ -103,7 +108,7 @@ export function AutomationCloneSwarmModal({
         const created =
           isRecord(json) && Array.isArray(json.created) ? json.created.length : body.variants;
         onCreated?.(created);
-        onClose();
+        if (current()) onClose();
       } else {
         toast.error(extractApiError(json, failed, reply.status));
       }
@@ -252,7 +257,7 @@ export function AutomationCloneSwarmModal({
               </Text>
             </Pressable>
             <Pressable
-              onPress={() => void handleSubmit()}
+              onPress={() => handleSubmit()}
               disabled={busy}
               accessibilityRole="button"
               accessibilityLabel={t('automation.cloneSwarm.button', 'Clone into swarm')}

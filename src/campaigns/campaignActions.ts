@@ -1,11 +1,12 @@
 // The action hooks of the campaigns service: the AI wizard's draft, campaign creation,
 // starting, abandoning and completing an episode, and publishing a campaign. Each holds its
 // busy flag and last error and returns each call's answer to the caller.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
+import { useSessionScope } from '../auth';
 import { ApiError } from '../platform/net/api';
 import { apiPath } from '../platform/net/apiPath';
-import { useGuardedAction } from '../platform/scope';
+import { useGuardedAction, useRequestScope } from '../platform/scope';
 import { recordError } from '../platform/telemetry/crash';
 import { safeThrowMessage } from '../ui/apiError';
 import { useLatestRef } from '../ui/useLatestRef';
@@ -24,13 +25,15 @@ const asError = (failure: unknown) =>
 // ---------------------------------------------------------------------------------------
 // Wizard
 
-export function useCampaignWizard(accessToken: string | null | undefined) {
+export function useCampaignWizard() {
+  const { getToken } = useSessionScope();
   const [draft, setDraft] = useState<CampaignWizardDraft | null>(null);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<Error | null>(null);
 
   const generate = useCallback(
     async (pitch: string): Promise<CampaignWizardDraft | null> => {
+      const accessToken = getToken();
       if (!accessToken) return null;
       setLoading(true);
       setError(null);
@@ -53,7 +56,7 @@ export function useCampaignWizard(accessToken: string | null | undefined) {
         setLoading(false);
       }
     },
-    [accessToken],
+    [getToken],
   );
   const reset = useCallback(() => {
     setDraft(null);
@@ -71,30 +74,29 @@ export type CampaignCreateResult =
   | { ok: true; campaign: CreatedCampaign }
   | { ok: false; message: string; code?: string; status?: number };
 
-export function useCampaignCreate(accessToken: string | null | undefined) {
+export function useCampaignCreate() {
+  const { userId, authorityEpoch, getToken } = useSessionScope();
   const [creating, setCreating] = useState(false);
   const [error, setError] = useState<Error | null>(null);
-  const generation = useRef(0);
-  // A new access token starts a new generation: the old one's state is cleared at once and
-  // its late replies no longer reach this state.
-  const [stateToken, setStateToken] = useState(accessToken);
-  if (stateToken !== accessToken) {
-    setStateToken(accessToken);
+  // A change of user or epoch clears the old session's state at once and its late replies no
+  // longer reach this state; a same-user token refresh keeps both.
+  const scope = useRequestScope([userId, authorityEpoch]);
+  const sessionKey = `${userId ?? ''}:${authorityEpoch}`;
+  const [stateKey, setStateKey] = useState(sessionKey);
+  if (stateKey !== sessionKey) {
+    setStateKey(sessionKey);
     setCreating(false);
     setError(null);
   }
-  useLayoutEffect(() => {
-    generation.current += 1;
-  }, [accessToken]);
 
   const create = useCallback(
     async (
       body: CampaignCreateRequest,
       options?: { idempotencyKey?: string },
     ): Promise<CampaignCreateResult> => {
+      const accessToken = getToken();
       if (!accessToken) return { ok: false, message: 'Not signed in.' };
-      const mine = generation.current;
-      const current = () => mine === generation.current;
+      const current = scope.begin();
       setCreating(true);
       setError(null);
       try {
@@ -142,7 +144,7 @@ export function useCampaignCreate(accessToken: string | null | undefined) {
         if (current()) setCreating(false);
       }
     },
-    [accessToken],
+    [getToken, scope],
   );
   return { creating, error, create };
 }
@@ -155,9 +157,9 @@ export function useCampaignCreate(accessToken: string | null | undefined) {
  * ignored and answers null, so one press sends one request.
  */
 export function useCampaignEpisodeStart(
-  accessToken: string | null | undefined,
   failedText = 'Could not start the episode. Please try again.',
 ) {
+  const { getToken } = useSessionScope();
   const guard = useGuardedAction();
   const failedTextRef = useLatestRef(failedText);
   const [error, setError] = useState<Error | null>(null);
@@ -167,8 +169,10 @@ export function useCampaignEpisodeStart(
       campaignId: string,
       sessionPrompt: string,
     ): Promise<CampaignEpisodeStartResult | null> => {
-      if (!accessToken) return null;
+      if (!getToken()) return null;
       const answer = await run(async () => {
+        const accessToken = getToken();
+        if (!accessToken) return null;
         setError(null);
         try {
           const reply = await campaignRequest<unknown>(
@@ -200,50 +204,55 @@ export function useCampaignEpisodeStart(
       }, 'episode-start');
       return answer ?? null;
     },
-    [accessToken, failedTextRef, run],
+    [getToken, failedTextRef, run],
   );
   return { starting: guard.busy, error, start };
 }
 
+/**
+ * One POST at a time: a call while one is in flight answers null (ignored) and sends nothing,
+ * so two presses in one frame send one request.
+ */
 function useSimplePost<A extends unknown[]>(
-  accessToken: string | null | undefined,
   where: string,
   fallback: string,
   build: (...args: A) => { path: string; body?: unknown },
 ) {
-  const [busy, setBusy] = useState(false);
+  const { getToken } = useSessionScope();
+  const guard = useGuardedAction();
   const [error, setError] = useState<Error | null>(null);
   const lastError = useRef<Error | null>(null);
   const buildRef = useLatestRef(build);
+  const { run: guarded } = guard;
   const run = useCallback(
-    async (...args: A): Promise<boolean> => {
-      lastError.current = null;
-      if (!accessToken) return false;
-      setBusy(true);
-      setError(null);
-      try {
-        const { path, body } = buildRef.current(...args);
-        const reply = await campaignRequest(path, { method: 'POST', token: accessToken, body });
-        if (!reply.ok) throw replyFailure(reply.status, reply.body, fallback);
-        return true;
-      } catch (failure) {
-        recordError(failure, { where });
-        lastError.current = asError(failure);
-        setError(lastError.current);
-        return false;
-      } finally {
-        setBusy(false);
-      }
+    async (...args: A): Promise<boolean | null> => {
+      const answer = await guarded(async () => {
+        lastError.current = null;
+        const accessToken = getToken();
+        if (!accessToken) return false;
+        setError(null);
+        try {
+          const { path, body } = buildRef.current(...args);
+          const reply = await campaignRequest(path, { method: 'POST', token: accessToken, body });
+          if (!reply.ok) throw replyFailure(reply.status, reply.body, fallback);
+          return true;
+        } catch (failure) {
+          recordError(failure, { where });
+          lastError.current = asError(failure);
+          setError(lastError.current);
+          return false;
+        }
+      });
+      return answer ?? null;
     },
-    [accessToken, where, fallback, buildRef],
+    [guarded, getToken, where, fallback, buildRef],
   );
   const getLastError = useCallback(() => lastError.current, []);
-  return { busy, error, run, getLastError };
+  return { busy: guard.busy, error, run, getLastError };
 }
 
-export function useCampaignEpisodeAbandon(accessToken: string | null | undefined) {
+export function useCampaignEpisodeAbandon() {
   const { busy, error, run } = useSimplePost(
-    accessToken,
     'campaigns.episodeAbandon',
     'abandon failed',
     (campaignId: string, episodeId: string) => ({
@@ -253,9 +262,8 @@ export function useCampaignEpisodeAbandon(accessToken: string | null | undefined
   return { abandoning: busy, error, abandon: run };
 }
 
-export function useCampaignEpisodeComplete(accessToken: string | null | undefined) {
+export function useCampaignEpisodeComplete() {
   const { busy, error, run } = useSimplePost(
-    accessToken,
     'campaigns.episodeComplete',
     'complete failed',
     (
@@ -270,9 +278,8 @@ export function useCampaignEpisodeComplete(accessToken: string | null | undefine
   return { completing: busy, error, complete: run };
 }
 
-export function useCampaignPublish(accessToken: string | null | undefined) {
+export function useCampaignPublish() {
   const { busy, error, run, getLastError } = useSimplePost(
-    accessToken,
     'campaigns.publish',
     'publish failed',
     (campaignId: string, isPublished: boolean) => ({

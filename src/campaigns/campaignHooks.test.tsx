@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 
 import { renderFocusedHook, routeId, settle } from '../../test/campaignsHarness';
 import { installFakeAppState } from '../../test/fakeAppState';
-import { resetFakeSession, setFakeSession, useFakeAuth } from '../../test/fakeAuth';
+import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { settings } from '../platform/config';
 import {
@@ -58,7 +58,7 @@ describe('useCampaignList', () => {
           answer = () => resolve({ json: { campaigns: [row('fresh')] } });
         }),
     );
-    const hook = await renderFocusedHook(() => useCampaignList('tok-a'));
+    const hook = await renderFocusedHook(() => useCampaignList());
     await settle();
     expect(hook.result.current.campaigns.map((c) => c.id)).toEqual(['saved']);
     expect(hook.result.current.loading).toBe(true);
@@ -86,7 +86,7 @@ describe('useCampaignList', () => {
         }),
     );
     fake.on('GET', '/api/campaigns', { status: 503, json: {} });
-    const hook = await renderFocusedHook(() => useCampaignList(hookToken()));
+    const hook = await renderFocusedHook(() => useCampaignList());
     await settle();
     await act(async () =>
       setFakeSession({ accessToken: 'tok-b', userId: 'user-b', authorityEpoch: 2 }),
@@ -98,11 +98,23 @@ describe('useCampaignList', () => {
     expect(await AsyncStorage.getItem(listKey('user-b', 2))).toBe(JSON.stringify([row('b-saved')]));
   });
 
+  it('reads nothing again on a same-user token refresh and sends the new token next time', async () => {
+    fake.on('GET', '/api/campaigns', { json: { campaigns: [row('a')] } });
+    const hook = await renderFocusedHook(() => useCampaignList());
+    await settle();
+    await act(async () => setFakeSession({ accessToken: 'tok-a2' }));
+    await settle();
+    expect(fake.requestsTo('GET', '/api/campaigns')).toHaveLength(1);
+    expect(hook.result.current.campaigns.map((c) => c.id)).toEqual(['a']);
+    await act(async () => hook.result.current.refresh());
+    expect(fake.requests[1]?.headers.authorization).toBe('Bearer tok-a2');
+  });
+
   it('keeps the rows under a failed refresh and clears the error at the next plain load', async () => {
     fake.once('GET', '/api/campaigns', { json: { campaigns: [row('a')] } });
     fake.once('GET', '/api/campaigns', { status: 500, json: { error: { message: 'down' } } });
     fake.on('GET', '/api/campaigns', { json: { campaigns: [row('a')] } });
-    const hook = await renderFocusedHook(() => useCampaignList('tok-a'));
+    const hook = await renderFocusedHook(() => useCampaignList());
     await settle();
     await act(async () => hook.result.current.refresh());
     expect(hook.result.current.campaigns.map((c) => c.id)).toEqual(['a']);
@@ -115,12 +127,6 @@ describe('useCampaignList', () => {
   });
 });
 
-let currentToken = 'tok-a';
-function hookToken() {
-  // The token follows the fake session, like the screen reads it from the session.
-  return require('../../test/fakeAuth').useFakeAuth().accessToken ?? currentToken;
-}
-
 describe('useCampaignDetail', () => {
   it.each<[number, string | undefined, unknown, string]>([
     [403, undefined, { error: 'Private' }, '403: Private'],
@@ -128,7 +134,7 @@ describe('useCampaignDetail', () => {
     [500, '<html>', undefined, '500: detail failed'],
   ])('turns a %i reply into its error text', async (status, text, json, message) => {
     fake.on('GET', /\/api\/campaigns\//, text ? { status, text } : { status, json });
-    const hook = await renderFocusedHook(() => useCampaignDetail('tok-a', 'c/1'));
+    const hook = await renderFocusedHook(() => useCampaignDetail('c/1'));
     await settle();
     expect(hook.result.current.error?.message).toBe(message);
     expect(fake.requests[0]?.url).toBe('https://api.fenlo.app/api/campaigns/c%2F1?locale=en');
@@ -137,7 +143,8 @@ describe('useCampaignDetail', () => {
   it('polls only from 1000 ms, and only while the app is active', async () => {
     jest.useFakeTimers();
     fake.on('GET', /\/api\/campaigns\//, { json: { campaign: { id: 'c' } } });
-    const slow = await renderFocusedHook(() => useCampaignDetail(null, 'c', 'inv 1', 999));
+    act(() => resetFakeSession());
+    const slow = await renderFocusedHook(() => useCampaignDetail('c', 'inv 1', 999));
     await act(async () => jest.advanceTimersByTimeAsync(5000));
     expect(fake.requests).toHaveLength(1);
     expect(fake.requests[0]?.headers.authorization).toBeUndefined();
@@ -145,7 +152,8 @@ describe('useCampaignDetail', () => {
     slow.unmount();
     fake.requests.length = 0;
     const appState = installFakeAppState('active');
-    const hook = await renderFocusedHook(() => useCampaignDetail('tok-a', 'c', null, 1000));
+    act(() => setFakeSession({ accessToken: 'tok-a', userId: 'user-a', authorityEpoch: 1 }));
+    const hook = await renderFocusedHook(() => useCampaignDetail('c', null, 1000));
     await act(async () => jest.advanceTimersByTimeAsync(3000));
     expect(fake.requests).toHaveLength(4);
     appState.set('background');
@@ -174,7 +182,7 @@ describe('useCampaignDetail on a new id', () => {
     );
     fake.on('GET', '/api/campaigns/b', { status: 500, json: { error: 'Boom' } });
     const route = routeId('a');
-    const hook = await renderFocusedHook(() => useCampaignDetail('tok-a', route.use()));
+    const hook = await renderFocusedHook(() => useCampaignDetail(route.use()));
     await settle();
     await act(async () => route.set('b'));
     await settle();
@@ -186,7 +194,7 @@ describe('useCampaignDetail on a new id', () => {
 
   it('keeps the bundle through a same-user token refresh, with no reload', async () => {
     fake.on('GET', '/api/campaigns/a', { json: { campaign: { id: 'a', title: 'A' } } });
-    const hook = await renderFocusedHook(() => useCampaignDetail(useFakeAuth().accessToken, 'a'));
+    const hook = await renderFocusedHook(() => useCampaignDetail('a'));
     await settle();
     await act(async () => setFakeSession({ accessToken: 'tok-a2' }));
     await settle();
@@ -203,7 +211,7 @@ describe('action hooks', () => {
       status: 409,
       json: { error: { code: 'WORLD_ATTEMPT_CONFLICT', message: 'Start over' } },
     });
-    const hook = await renderFocusedHook(() => useCampaignCreate('tok-a'));
+    const hook = await renderFocusedHook(() => useCampaignCreate());
     const body = { title: 'T', setting: 's'.repeat(40), mode: 'solo' as const };
     let result = await act(() => hook.result.current.create(body, { idempotencyKey: 'k-1' }));
     expect(result).toEqual({ ok: true, campaign: { id: 'new' } });
@@ -225,7 +233,8 @@ describe('action hooks', () => {
   });
 
   it('answers "Not signed in." without a token and sends nothing', async () => {
-    const hook = await renderFocusedHook(() => useCampaignCreate(null));
+    act(() => resetFakeSession());
+    const hook = await renderFocusedHook(() => useCampaignCreate());
     await expect(
       hook.result.current.create({ title: 'T', setting: 'x', mode: 'solo' }),
     ).resolves.toEqual({
@@ -240,8 +249,8 @@ describe('action hooks', () => {
     fake.on('POST', '/api/campaigns/c%201/episodes', { never: true });
     fake.on('POST', '/api/campaigns/c%201/episodes/e/complete', { status: 204 });
     const start = await renderFocusedHook(() => ({
-      start: useCampaignEpisodeStart('tok-a'),
-      complete: useCampaignEpisodeComplete('tok-a'),
+      start: useCampaignEpisodeStart(),
+      complete: useCampaignEpisodeComplete(),
     }));
     const pending = start.result.current.start.start('c 1', '');
     await act(async () => jest.advanceTimersByTimeAsync(59_999));
@@ -253,6 +262,26 @@ describe('action hooks', () => {
       await expect(start.result.current.complete.complete('c 1', 'e')).resolves.toBe(true);
     });
     expect(fake.requests[1]?.json).toEqual({ canonical_terminal_node_id: null });
+  });
+
+  it('sends one complete for two calls in one frame, and the ignored one answers null', async () => {
+    let release: () => void = () => undefined;
+    fake.on(
+      'POST',
+      '/api/campaigns/c/episodes/e/complete',
+      () => new Promise((resolve) => (release = () => resolve({ status: 204 }))),
+    );
+    const hook = await renderFocusedHook(() => useCampaignEpisodeComplete());
+    let answers: unknown[] = [];
+    await act(async () => {
+      const first = hook.result.current.complete('c', 'e');
+      const second = hook.result.current.complete('c', 'e');
+      await new Promise((resolve) => setImmediate(resolve));
+      release();
+      answers = await Promise.all([first, second]);
+    });
+    expect(answers).toEqual([true, null]);
+    expect(fake.requestsTo('POST', '/api/campaigns/c/episodes/e/complete')).toHaveLength(1);
   });
 });
 

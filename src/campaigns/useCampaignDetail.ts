@@ -5,13 +5,12 @@
 // starts empty, and a reply for another id, or for an earlier user, is dropped.
 import { useCallback, useRef, useState } from 'react';
 
-import { useAuth } from '../auth';
+import { useSessionScope } from '../auth';
 import { apiPath } from '../platform/net/apiPath';
 import { useRequestScope } from '../platform/scope';
 import { recordError } from '../platform/telemetry/crash';
 import { useScreenFocus } from '../platform/useScreenFocus';
 import { useI18n } from '../ui/i18n';
-import { useLatestRef } from '../ui/useLatestRef';
 import { campaignRequest, replyFailure } from './campaignHttp';
 import { readCampaignDetail } from './campaignReplies';
 import { usePollWhileActive } from './pollWhileActive';
@@ -34,17 +33,15 @@ type Shown = {
 };
 
 export function useCampaignDetail(
-  accessToken: string | null | undefined,
   campaignId: string | null | undefined,
   invToken?: string | null,
   pollMs?: number,
 ): CampaignDetailState {
   const { locale } = useI18n();
-  const { userId, authorityEpoch } = useAuth();
+  const { userId, authorityEpoch, getToken } = useSessionScope();
   const key = `${campaignId ?? ''}\u0000${invToken ?? ''}`;
-  const { begin } = useRequestScope([userId ?? null, authorityEpoch, campaignId, invToken, locale]);
+  const { begin } = useRequestScope([userId, authorityEpoch, campaignId, invToken, locale]);
   const [shown, setShown] = useState<Shown>({ key, detail: null, loading: false, error: null });
-  const tokenRef = useLatestRef(accessToken);
   const focused = useRef(false);
 
   const load = useCallback(async () => {
@@ -62,7 +59,7 @@ export function useCampaignDetail(
       if (invToken) params.inv = invToken;
       if (locale) params.locale = locale;
       const reply = await campaignRequest(apiPath('campaigns', campaignId), {
-        token: tokenRef.current,
+        token: getToken(),
         params,
       });
       if (!reply.ok) throw replyFailure(reply.status, reply.body, 'detail failed');
@@ -78,7 +75,7 @@ export function useCampaignDetail(
           loading: false,
         });
     }
-  }, [begin, campaignId, invToken, key, locale, tokenRef]);
+  }, [begin, campaignId, invToken, key, locale, getToken]);
 
   useScreenFocus(() => {
     focused.current = true;

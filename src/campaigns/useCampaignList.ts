@@ -2,6 +2,7 @@
 // "campaign:list" so that a later visit first shows the saved rows while the fresh load runs.
 import { useCallback, useRef, useState } from 'react';
 
+import { useSessionScope } from '../auth';
 import { recordError } from '../platform/telemetry/crash';
 import { CREATOR_LOCAL_STATE_SLOTS } from '../platform/storage/creatorLocal';
 import { useScreenFocus } from '../platform/useScreenFocus';
@@ -29,7 +30,8 @@ function parseRows(text: string): CampaignListItem[] | null {
   }
 }
 
-export function useCampaignList(accessToken: string | null | undefined): CampaignListState {
+export function useCampaignList(): CampaignListState {
+  const { getToken } = useSessionScope();
   const slot = useCreatorCampaignState<CampaignListItem[]>({
     slot: CREATOR_LOCAL_STATE_SLOTS.campaignList,
     initialValue: () => NO_ROWS,
@@ -46,6 +48,7 @@ export function useCampaignList(accessToken: string | null | undefined): Campaig
 
   const load = useCallback(
     async (refresh: boolean) => {
+      const accessToken = getToken();
       if (!accessToken || !hydrated || !scope) return;
       const loadScope = scope;
       loadNumber.current += 1;
@@ -80,7 +83,7 @@ export function useCampaignList(accessToken: string | null | undefined): Campaig
         }
       }
     },
-    [accessToken, hydrated, scope, setValue],
+    [getToken, hydrated, scope, setValue],
   );
 
   useScreenFocus(() => {

@@ -149,16 +149,10 @@ export type DiscoverCampaignLists = {
 };
 
 /** The three lists the rails show; requested whoever the viewer is. */
-export function useDiscoverCampaignLists(
-  accessToken: string | null | undefined,
-  intensity: SagaIntensity,
-): DiscoverCampaignLists {
-  const { lobbies } = useCampaignOpenLobbies(accessToken);
-  const { sagas } = useCampaignSagas(
-    { accessToken },
-    intensity === null ? undefined : { intensity },
-  );
-  const { moments } = useCampaignFeaturedMoments(accessToken);
+export function useDiscoverCampaignLists(intensity: SagaIntensity): DiscoverCampaignLists {
+  const { lobbies } = useCampaignOpenLobbies();
+  const { sagas } = useCampaignSagas(intensity === null ? undefined : { intensity });
+  const { moments } = useCampaignFeaturedMoments();
   return { lobbies, sagas, moments };
 }
 

@@ -145,6 +145,20 @@ it('moves the check mark only after the service accepted, and says when it switc
   expect(toastBodies()).toContain('Your signal changed.');
 });
 
+it('sends one signal for two presses in one frame', async () => {
+  fake.on('GET', ROUND, { json: round() });
+  fake.on('PUT', ROUND, { json: {} });
+  const { result } = mount();
+  await waitFor(() => expect(result.current.resonance).not.toBeNull());
+  await act(async () => {
+    const first = result.current.sendResonanceSignal('o2', false);
+    const second = result.current.sendResonanceSignal('o2', false);
+    await Promise.all([first, second]);
+  });
+  expect(fake.requestsTo('PUT', ROUND)).toHaveLength(1);
+  expect(result.current.resonance?.myOptionId).toBe('o2');
+});
+
 it('forgets a round that could not be refreshed for 60 s', async () => {
   jest.useFakeTimers();
   let calls = 0;

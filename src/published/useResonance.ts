@@ -7,6 +7,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { track } from '../platform/telemetry/analytics';
 import { apiPath } from '../platform/net/apiPath';
 import { directRequest } from '../platform/net/directRequest';
+import { useGuardedAction } from '../platform/scope';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
 import { platformQuery, VIEWER_PLATFORM } from './publishedRequests';
@@ -151,78 +152,82 @@ export function useResonance(input: UseResonanceInput) {
     };
   }, [focused, publishedStoryId, accessToken, nativeBuild, fetchResonance, hold]);
 
+  // One signal at a time, from the press on (the stored signal's replay shares it), so two
+  // presses in one frame send one request.
+  const { run: guarded } = useGuardedAction();
   const sendResonanceSignal = useCallback(
-    async (optionId: string, replay: boolean) => {
-      const { publishedStoryId: id, accessToken: token, userId } = live.current;
-      const round = resonanceRef.current;
-      if (!id || !round?.roundId) return;
-      if (!round.canCommit) {
-        await saveResonanceIntent({
-          schemaVersion: 1,
-          publishedStoryId: id,
-          roundId: round.roundId,
-          optionId,
-          createdAt: new Date().toISOString(),
-          ...(userId ? { userId } : {}),
-        });
-        track('resonance_guest_intent_saved', {
-          published_story_id: id,
-          round_id: round.roundId,
-          platform: VIEWER_PLATFORM,
-        });
-        live.current.openConvert();
-        return;
-      }
-      setSendingOptionId(optionId);
-      try {
-        const reply = await directRequest(apiPath('story', 'published', id, 'resonance'), {
-          method: 'PUT',
-          token,
-          body: {
+    (optionId: string, replay: boolean) =>
+      guarded(async () => {
+        const { publishedStoryId: id, accessToken: token, userId } = live.current;
+        const round = resonanceRef.current;
+        if (!id || !round?.roundId) return;
+        if (!round.canCommit) {
+          await saveResonanceIntent({
+            schemaVersion: 1,
+            publishedStoryId: id,
             roundId: round.roundId,
             optionId,
+            createdAt: new Date().toISOString(),
+            ...(userId ? { userId } : {}),
+          });
+          track('resonance_guest_intent_saved', {
+            published_story_id: id,
+            round_id: round.roundId,
             platform: VIEWER_PLATFORM,
-            nativeBuild: live.current.nativeBuild,
-          },
-        });
-        if (reply.status === 409) {
-          hold(null);
-          await removeResonanceIntent();
-          toast.info(t('published.resonance.closed', 'This pulse has closed.'));
+          });
+          live.current.openConvert();
           return;
         }
-        if (!reply.ok) {
+        setSendingOptionId(optionId);
+        try {
+          const reply = await directRequest(apiPath('story', 'published', id, 'resonance'), {
+            method: 'PUT',
+            token,
+            body: {
+              roundId: round.roundId,
+              optionId,
+              platform: VIEWER_PLATFORM,
+              nativeBuild: live.current.nativeBuild,
+            },
+          });
+          if (reply.status === 409) {
+            hold(null);
+            await removeResonanceIntent();
+            toast.info(t('published.resonance.closed', 'This pulse has closed.'));
+            return;
+          }
+          if (!reply.ok) {
+            toast.error(t('published.resonance.failed', 'Couldn’t send your signal. Try again.'));
+            return;
+          }
+          const switched = !!round.myOptionId && round.myOptionId !== optionId;
+          const current = resonanceRef.current;
+          if (current) hold({ ...current, myOptionId: optionId });
+          track(replay ? 'resonance_guest_intent_recovered' : 'resonance_option_selected', {
+            published_story_id: id,
+            round_id: round.roundId,
+            switched,
+            platform: VIEWER_PLATFORM,
+          });
+          toast.success(
+            switched
+              ? t(
+                  'published.resonance.signalUpdated',
+                  'Signal updated. We’ll use your latest choice.',
+                )
+              : t(
+                  'published.resonance.signalSent',
+                  'Signal sent. If the creator answers, it’ll appear in Notifications.',
+                ),
+          );
+          if (replay) await removeResonanceIntent();
+        } catch {
           toast.error(t('published.resonance.failed', 'Couldn’t send your signal. Try again.'));
-          return;
+        } finally {
+          setSendingOptionId(null);
         }
-        const switched = !!round.myOptionId && round.myOptionId !== optionId;
-        const current = resonanceRef.current;
-        if (current) hold({ ...current, myOptionId: optionId });
-        track(replay ? 'resonance_guest_intent_recovered' : 'resonance_option_selected', {
-          published_story_id: id,
-          round_id: round.roundId,
-          switched,
-          platform: VIEWER_PLATFORM,
-        });
-        toast.success(
-          switched
-            ? t(
-                'published.resonance.signalUpdated',
-                'Signal updated. We’ll use your latest choice.',
-              )
-            : t(
-                'published.resonance.signalSent',
-                'Signal sent. If the creator answers, it’ll appear in Notifications.',
-              ),
-        );
-        if (replay) await removeResonanceIntent();
-      } catch {
-        toast.error(t('published.resonance.failed', 'Couldn’t send your signal. Try again.'));
-      } finally {
-        setSendingOptionId(null);
-      }
-    },
-    [hold, t, toast],
+      }, 'signal'),
+    [guarded, hold, t, toast],
   );
 
   // A stored signal is replayed once a round lets the same, signed-in reader commit.

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CommonActions } from '@react-navigation/native';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, Modal, type AlertButton } from 'react-native';
 
 import { setUpAutomationsSuite, type AutomationsService } from '../../../test/automationsService';
 import { setFakeSession } from '../../../test/fakeAuth';
@@ -193,6 +193,28 @@ describe('clone swarm', () => {
       staggerMinutes: 15,
       platformSplit: 'shared',
     });
+  });
+
+  it('reports variants made after Back closed the modal and leaves the modal opened again alone', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    service.fake.on('POST', /clone-swarm$/, async () => {
+      await gate;
+      return { json: { created: [{ id: 'v1' }, { id: 'v2' }] } };
+    });
+    await open();
+    await pressButton('Clone into swarm');
+    await press((await screen.findAllByRole('button', { name: 'Clone into swarm' })).pop()!);
+    const modal = screen
+      .UNSAFE_getAllByType(Modal)
+      .find((m) => m.props.visible && m.props.animationType === 'fade');
+    await act(async () => modal?.props.onRequestClose());
+    await pressButton('Clone into swarm');
+    fireEvent.changeText(await screen.findByLabelText('Variants (2-10)'), '7');
+    await act(async () => release());
+    expect(await screen.findByText('Created 2 variants')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Variants (2-10)').props.value).toBe('7');
+    expect(service.sent('POST', /clone-swarm$/)).toHaveLength(1);
   });
 
   it('says so when the request fails without a reply', async () => {

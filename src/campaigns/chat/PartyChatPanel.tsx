@@ -39,7 +39,7 @@ export function PartyChatPanel({
   const { t } = useI18n();
   const palette = useTheme();
   const toast = useToast();
-  const { accessToken, userId } = useAuth();
+  const { userId } = useAuth();
   const [text, setText] = useState('');
   const textRef = useLatestRef(text);
   const [report, setReport] = useState<{ id: string; body: string } | null>(null);
@@ -73,7 +73,6 @@ export function PartyChatPanel({
   };
 
   const chat = usePartyChat({
-    accessToken,
     userId,
     campaignId,
     kind: kind as PartyChatKind,

@@ -16,7 +16,7 @@ import { useAppActive } from '../../platform/appActive';
 import { recordError } from '../../platform/telemetry/crash';
 import { supabase } from '../../platform/net/supabase';
 import { openChannel } from '../../platform/net/realtimeChannel';
-import { useLatestRef } from '../../ui/useLatestRef';
+import { useSessionScope } from '../../auth';
 import { campaignRequest } from '../campaignHttp';
 import {
   getPartyChatPollDelay,
@@ -39,14 +39,14 @@ import {
 export type SendFailure = 'rate_limited' | 'blocked' | 'muted' | 'failed';
 
 export function usePartyChat(options: {
-  accessToken: string | null | undefined;
   userId: string | null | undefined;
   campaignId: string;
   kind: PartyChatKind;
   episodeId?: string | null;
   onSendFailure: (failure: SendFailure) => void;
 }) {
-  const { accessToken, userId, campaignId, kind } = options;
+  const { userId, campaignId, kind } = options;
+  const { signedIn, getToken } = useSessionScope();
   const episodeId = options.episodeId ?? null;
   const focused = useIsFocused();
   const appActive = useAppActive();
@@ -70,8 +70,6 @@ export function usePartyChat(options: {
   const loadingOlderRef = useRef(false);
   const foregroundRef = useRef(foreground);
   const failureRef = useRef(options.onSendFailure);
-  const tokenRef = useLatestRef(accessToken);
-  const signedIn = !!accessToken;
   useEffect(() => {
     foregroundRef.current = foreground;
     failureRef.current = options.onSendFailure;
@@ -109,7 +107,7 @@ export function usePartyChat(options: {
   const fetchPage = useCallback(async (): Promise<boolean> => {
     const mine = epoch.current;
     const tokenAtStart = subscribedToken.current;
-    const accessToken = tokenRef.current;
+    const accessToken = getToken();
     if (!accessToken || (kind === 'episode' && !episodeId)) return false;
     try {
       const params: Record<string, string> = { kind };
@@ -146,7 +144,7 @@ export function usePartyChat(options: {
       recordError(failure, { where: 'campaigns.chat.fetch', campaignId });
       return false;
     }
-  }, [kind, episodeId, roomEpisode, chatPath, campaignId, tokenRef]);
+  }, [kind, episodeId, roomEpisode, chatPath, campaignId, getToken]);
 
   // Foreground catch-up.
   useEffect(() => {
@@ -253,7 +251,7 @@ export function usePartyChat(options: {
 
   const loadOlder = useCallback(async () => {
     const first = list.current[0];
-    const accessToken = tokenRef.current;
+    const accessToken = getToken();
     if (!accessToken || loadingOlderRef.current || !hasOlder || !first) return;
     if (kind === 'episode' && !episodeId) return;
     const mine = epoch.current;
@@ -280,7 +278,7 @@ export function usePartyChat(options: {
         setLoadingOlder(false);
       }
     }
-  }, [hasOlder, kind, episodeId, roomEpisode, chatPath, campaignId, tokenRef]);
+  }, [hasOlder, kind, episodeId, roomEpisode, chatPath, campaignId, getToken]);
 
   /**
    * Sends the text; answers true once the request is on its way. A failed send gives the
@@ -289,7 +287,7 @@ export function usePartyChat(options: {
   const send = useCallback(
     async (text: string, restore: (text: string) => void): Promise<void> => {
       const body = text.trim();
-      const accessToken = tokenRef.current;
+      const accessToken = getToken();
       if (!body || !accessToken || sendingRef.current) return;
       const mine = epoch.current;
       sendingRef.current = true;
@@ -356,7 +354,7 @@ export function usePartyChat(options: {
         }
       }
     },
-    [userId, kind, episodeId, chatPath, campaignId, fetchPage, tokenRef],
+    [userId, kind, episodeId, chatPath, campaignId, fetchPage, getToken],
   );
 
   return { messages, realtimeReady, hasOlder, loadingOlder, sending, muted, loadOlder, send };

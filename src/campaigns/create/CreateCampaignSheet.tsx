@@ -6,7 +6,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
 import { useOpeningScope } from '../../platform/scope';
 import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { track } from '../../platform/telemetry/analytics';
@@ -73,15 +73,15 @@ export function CreateCampaignSheet({
   const toast = useToast();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation() as unknown as { navigate: (route: string) => void };
-  const { accessToken } = useAuth();
+  const { getToken } = useSessionScope();
   const [step, setStep] = useState<CampaignWizardStep>('pitch');
   const [pitch, setPitch] = useState('');
   const [draft, dispatch] = useReducer(draftReducer, INITIAL_CAMPAIGN_DRAFT as CampaignCreateDraft);
   const [activeTemplateId, setActiveTemplateId] = useState<string | null>(null);
   const [controller] = useState(() => createLogicalAttemptController('mobile-campaign-own-world'));
-  const wizard = useCampaignWizard(accessToken);
-  const creator = useCampaignCreate(accessToken);
-  const loads = useSheetLoads(visible, accessToken, preselectedWorldId);
+  const wizard = useCampaignWizard();
+  const creator = useCampaignCreate();
+  const loads = useSheetLoads(visible, preselectedWorldId);
   const characterApplied = useRef(false);
   const worldApplied = useRef(false);
 
@@ -169,7 +169,7 @@ export function CreateCampaignSheet({
   const applyTemplate = (template: CampaignTemplate) => {
     setActiveTemplateId(template.id);
     setPitch(template.pitch ?? '');
-    void fireActivationEvent(accessToken, 'campaign_template_applied', { templateId: template.id });
+    void fireActivationEvent(getToken(), 'campaign_template_applied', { templateId: template.id });
     patch(templatePatch(template));
     setStep('mode');
   };
@@ -237,7 +237,7 @@ export function CreateCampaignSheet({
           t={t}
           pitch={pitch}
           onChange={setPitch}
-          onWizard={() => void handleWizard()}
+          onWizard={() => handleWizard()}
           onManual={() => setStep('world')}
           wizardLoading={wizard.loading}
           templates={loads.templates}
@@ -308,7 +308,7 @@ export function CreateCampaignSheet({
           draft={effectiveDraft}
           styleName={styleNameOf(effectiveStyle)}
           onBack={() => setStep('mode')}
-          onCreate={() => void handleCreate()}
+          onCreate={() => handleCreate()}
           creating={creator.creating || submitting}
           canCreate={canCreate}
         />

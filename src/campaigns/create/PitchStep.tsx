@@ -22,7 +22,7 @@ export function PitchStep({
 }: StepCommon & {
   pitch: string;
   onChange: (pitch: string) => void;
-  onWizard: () => void;
+  onWizard: () => void | Promise<unknown>;
   onManual: () => void;
   wizardLoading: boolean;
   templates: readonly CampaignTemplate[];

@@ -21,7 +21,7 @@ export function ReviewStep({
   /** The chosen story style as its chip names it. */
   styleName: string;
   onBack: () => void;
-  onCreate: () => void;
+  onCreate: () => void | Promise<unknown>;
   creating: boolean;
   canCreate: boolean;
 }) {

@@ -1,7 +1,9 @@
 // What the create sheet loads each time it is shown: templates, the user's and public worlds,
-// and the styles it may offer. Each load belongs to the showing (and the token) that started it.
+// and the styles it may offer. Each load belongs to the showing (and the user and epoch) that
+// started it; a same-user token refresh keeps the lists and reads nothing again.
 import { useEffect, useRef, useState } from 'react';
 
+import { useSessionScope } from '../../auth';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
 import {
@@ -23,11 +25,8 @@ import {
   type WorldSummary,
 } from './requests';
 
-export function useSheetLoads(
-  visible: boolean,
-  accessToken: string | null | undefined,
-  preselectedWorldId: string | undefined,
-) {
+export function useSheetLoads(visible: boolean, preselectedWorldId: string | undefined) {
+  const { signedIn, getToken } = useSessionScope();
   const [templates, setTemplates] = useState<CampaignTemplate[]>([]);
   const [availableWorlds, setAvailableWorlds] = useState<WorldSummary[]>([]);
   const [userStyles, setUserStyles] = useState<UserStyleOption[]>([]);
@@ -56,7 +55,8 @@ export function useSheetLoads(
   }, [visible, preselectedWorldId]);
 
   useEffect(() => {
-    if (!visible || !accessToken) return;
+    const accessToken = visible && signedIn ? getToken() : null;
+    if (!accessToken) return;
     let live = true;
     void loadWorlds(accessToken)
       .then((reply) => {
@@ -73,7 +73,7 @@ export function useSheetLoads(
     return () => {
       live = false;
     };
-  }, [visible, accessToken]);
+  }, [visible, signedIn, getToken]);
 
   useEffect(() => {
     stylesLoad.current += 1;
@@ -86,7 +86,8 @@ export function useSheetLoads(
       setUserStyles([]);
       setBuiltInStyles([]);
     });
-    if (visible && accessToken) {
+    const accessToken = visible && signedIn ? getToken() : null;
+    if (accessToken) {
       void loadStyles(accessToken)
         .then((reply) => {
           if (!current()) return;
@@ -108,7 +109,7 @@ export function useSheetLoads(
     return () => {
       live = false;
     };
-  }, [visible, accessToken]);
+  }, [visible, signedIn, getToken]);
 
   return { templates, availableWorlds, userStyles, builtInStyles };
 }

@@ -1,7 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { useNavigation } from '@react-navigation/native';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 
 import {
   HOME_ROUTES,
@@ -12,9 +13,11 @@ import {
   setUpCampaignHomeSuite,
   shownParams,
 } from '../../../test/campaignDetailFixtures';
+import { setFakeSession } from '../../../test/fakeAuth';
 import { press, pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { CampaignDetailScreen } from './CampaignDetailScreen';
+import { visitKey } from './rails/WelcomeBackSheet';
 import { Pressable } from '../../ui';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
@@ -234,5 +237,62 @@ describe('start and hand-off', () => {
     await renderCampaignHome({ id: 'c1', openEpisodeStart: 'new_series' });
     await screen.findByText('Ashes of Vel');
     expect(screen.queryByRole('header', { name: /Episode 1 is ready|Start Episode/ })).toBeNull();
+  });
+});
+
+describe('a same-user token refresh', () => {
+  it('reads nothing again and keeps the page', async () => {
+    await AsyncStorage.setItem(visitKey('c1'), new Date(Date.now() - 6 * 3600_000).toISOString());
+    serveHome(
+      home.fake,
+      bundle({ is_owner: false, is_member: true, episodes: [episode(2), episode(1)] }),
+    );
+    await renderCampaignHome();
+    await screen.findByText('Ashes of Vel');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    const before = home.fake.requests.map((request) => request.url);
+    expect(before.some((url) => url.includes('/welcome-back'))).toBe(true);
+    expect(before.some((url) => url.includes('/featured-moments'))).toBe(true);
+    await act(async () => setFakeSession({ accessToken: 'tok2' }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(home.fake.requests.map((request) => request.url)).toEqual(before);
+    expect(screen.getByText('Ashes of Vel')).toBeOnTheScreen();
+  });
+});
+
+describe('a start that outlives its sheet', () => {
+  it('still opens the viewer when Back closed the sheet while the paid start ran', async () => {
+    serveHome(home.fake, bundle({ episodes: [episode(1)] }));
+    let answer: () => void = () => undefined;
+    home.fake.on(
+      'POST',
+      '/api/campaigns/c1/episodes',
+      () =>
+        new Promise((resolve) => {
+          answer = () =>
+            resolve({
+              json: { storyId: 'st9', screenplayId: 'sp9', episodeId: 'e2', episode_number: 2 },
+            });
+        }),
+    );
+    await renderCampaignHome();
+    const bar = await screen.findByTestId('campaign-sticky-bar');
+    await press(within(bar).getByRole('button', { name: 'Start Episode 2' }));
+    await pressButton('Begin episode');
+    const sheet = screen
+      .UNSAFE_getAllByType(Modal)
+      .find((modal) => modal.props.visible && modal.props.presentationStyle === 'formSheet');
+    await act(async () => sheet?.props.onRequestClose());
+    expect(screen.queryByRole('header', { name: 'Start Episode 2' })).toBeNull();
+    // Opened again while the start runs, the sheet sends no second paid start.
+    await press(within(bar).getByRole('button', { name: 'Start Episode 2' }));
+    await press(screen.getByRole('button', { name: 'Begin episode' }));
+    expect(home.fake.requestsTo('POST', '/api/campaigns/c1/episodes')).toHaveLength(1);
+    const loads = home.fake.requestsTo('GET', '/api/campaigns/c1').length;
+    await act(async () => answer());
+    expect(await screen.findByText('Viewer screen')).toBeOnTheScreen();
+    expect(shownParams()).toMatchObject({ campaignEpisodeId: 'e2', campaignEpisodeNumber: 2 });
+    expect(home.fake.requestsTo('GET', '/api/campaigns/c1').length).toBeGreaterThan(loads);
+    expect(home.fake.requestsTo('POST', '/api/campaigns/c1/episodes')).toHaveLength(1);
   });
 });

@@ -18,7 +18,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
 import { track } from '../../platform/telemetry/analytics';
 import { useI18n } from '../../ui/i18n';
 import { typography, useTheme } from '../../ui/theme';
@@ -142,11 +142,11 @@ function CampaignHome({
   const id = params.id;
   const invToken = params.invToken || undefined;
   const navigation = useNavigation() as unknown as DetailNavigation;
-  const { accessToken, userId } = useAuth();
+  const { userId, signedIn } = useSessionScope();
   const { t, locale } = useI18n();
   const palette = useTheme();
   const insets = useSafeAreaInsets();
-  const { detail, loading, error, refresh } = useCampaignDetail(accessToken, id, invToken);
+  const { detail, loading, error, refresh } = useCampaignDetail(id, invToken);
   const recent = useRecentlyViewedCampaigns();
 
   const reload = useCallback(() => void refresh(), [refresh]);
@@ -161,7 +161,7 @@ function CampaignHome({
   const derived = useMemo(() => (full ? deriveHome(full, userId ?? null) : null), [full, userId]);
 
   const realtime = useCampaignRealtime({ campaignId: id, enablePresence: true, userId });
-  const tradeHook = useCampaignTrades(accessToken, id, derived?.tradesEnabled ?? false);
+  const tradeHook = useCampaignTrades(id, derived?.tradesEnabled ?? false);
   const { trades: openTrades, propose, counter, commit, close } = tradeHook;
   // Hook results are fresh records each render; the page context keeps them only by value.
   const trades = useMemo(
@@ -169,20 +169,19 @@ function CampaignHome({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the values the sections read
     [openTrades, propose, counter, commit, close],
   );
-  const votingHook = useCampaignOpenVoting(accessToken);
+  const votingHook = useCampaignOpenVoting();
   const openVoting = useMemo(
     () => votingHook,
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the values the sections read
     [votingHook.loading, votingHook.open, votingHook.lastError],
   );
   const actions = useEpisodeActions({
-    accessToken,
     bundle: full,
     inProgress: derived?.inProgress,
     refresh,
     t,
   });
-  const { localReactions, react } = useEpisodeReactions(accessToken, id ?? '');
+  const { localReactions, react } = useEpisodeReactions(id ?? '');
 
   const [sheet, setSheet] = useState<{
     visible: boolean;
@@ -317,7 +316,7 @@ function CampaignHome({
             palette,
             t,
             locale,
-            accessToken: accessToken ?? null,
+            signedIn,
             userId: userId ?? null,
             insetTop: insets.top,
             invToken,
@@ -354,7 +353,7 @@ function CampaignHome({
       palette,
       t,
       locale,
-      accessToken,
+      signedIn,
       userId,
       insets.top,
       invToken,
@@ -440,7 +439,6 @@ function CampaignHome({
       <GmOverrideModal
         visible={gmOpen}
         onClose={() => setGmOpen(false)}
-        accessToken={accessToken}
         campaignId={campaign.id}
         initialNote={campaign.pending_gm_note ?? null}
         onSaved={reload}
@@ -450,7 +448,6 @@ function CampaignHome({
       <TransferOwnershipModal
         visible={transferOpen}
         onClose={() => setTransferOpen(false)}
-        accessToken={accessToken}
         campaignId={campaign.id}
         recipients={transferRecipients(full, userId ?? null)}
         onSaved={reload}

@@ -242,6 +242,35 @@ describe('episode actions', () => {
     );
   });
 
+  it('asks once and sends one complete when End session and Abandon are pressed in one frame', async () => {
+    home.fake.on('POST', '/api/campaigns/c1/episodes/e2/complete', { json: { ok: true } });
+    home.fake.on('POST', '/api/campaigns/c1/episodes/e2/abandon', { json: { ok: true } });
+    await open({ episodes: [episode(2, { status: 'in_progress' })] });
+    const end = within(screen.getByTestId('campaign-sticky-bar')).getByRole('button', {
+      name: 'End session',
+    });
+    const abandon = screen.getByRole('button', { name: 'Abandon' });
+    await act(async () => {
+      fireEvent.press(end);
+      fireEvent.press(end);
+      fireEvent.press(abandon);
+    });
+    expect(screen.getAllByText('End session?')).toHaveLength(1);
+    expect(screen.queryByText('Abandon this episode?')).toBeNull();
+    await press(
+      within(screen.getByLabelText('End session?')).getByRole('button', { name: 'End session' }),
+    );
+    await waitFor(() =>
+      expect(home.fake.requestsTo('POST', '/api/campaigns/c1/episodes/e2/complete')).toHaveLength(
+        1,
+      ),
+    );
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.queryByText('End session?')).toBeNull();
+    expect(screen.queryByText('Abandon this episode?')).toBeNull();
+    expect(home.fake.requestsTo('POST', '/api/campaigns/c1/episodes/e2/abandon')).toHaveLength(0);
+  });
+
   it('tells a refused campaign publish that an episode must be complete', async () => {
     home.fake.on('POST', '/api/campaigns/c1/publish', {
       status: 400,

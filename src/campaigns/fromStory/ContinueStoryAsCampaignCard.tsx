@@ -2,7 +2,7 @@
 // Library's notice budget and shows only while it holds the slot.
 import { useEffect, useRef, useState } from 'react';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
 import {
   LIBRARY_NOTICE_PRIORITY,
   LibraryNextActionCard,
@@ -39,7 +39,7 @@ export function ContinueStoryAsCampaignCard({
   latestStory,
 }: ContinueStoryAsCampaignCardProps) {
   const { t } = useI18n();
-  const { accessToken } = useAuth();
+  const { signedIn, getToken } = useSessionScope();
   const [flag] = useState(() => isFeatureEnabled(CAMPAIGN_FROM_STORY_FLAG, 'LibraryScreen'));
   const given = payloadOf(eligibility);
   const story = given
@@ -49,6 +49,7 @@ export function ContinueStoryAsCampaignCard({
   const storyId = story?.id ?? null;
 
   useEffect(() => {
+    const accessToken = signedIn ? getToken() : null;
     if (given || !flag || !accessToken || !storyId) return;
     const controller = new AbortController();
     let live = true;
@@ -64,14 +65,14 @@ export function ContinueStoryAsCampaignCard({
       live = false;
       controller.abort();
     };
-  }, [flag, accessToken, given, storyId]);
+  }, [flag, signedIn, getToken, given, storyId]);
 
   const eligible = given ? true : probed?.storyId === storyId && probed.eligible;
   const wants = flag && !!story && eligible;
   const granted = useNudgeSlot(
     'continue-campaign',
     LIBRARY_NOTICE_PRIORITY.durableCreatorWork + 3,
-    wants && !!accessToken,
+    wants && signedIn,
   );
   const { creating, run } = useCreateCampaignFromStory();
 
@@ -83,7 +84,7 @@ export function ContinueStoryAsCampaignCard({
     }
   }, [granted, wants, storyId]);
 
-  if (!wants || !accessToken || !granted || !story) return null;
+  if (!wants || !signedIn || !granted || !story) return null;
   const title = story.title?.trim();
   const cta = t('campaigns.fromStory.seriesCtaV1', 'Make this a series');
   return (
@@ -103,7 +104,7 @@ export function ContinueStoryAsCampaignCard({
       primaryLabel={cta}
       primaryAccessibilityLabel={cta}
       onPrimaryPress={() =>
-        void run({ storyId: story.id, storyTitle: story.title ?? null, source: 'card' })
+        run({ storyId: story.id, storyTitle: story.title ?? null, source: 'card' })
       }
       primaryBusy={creating}
       primaryBusyLabel={null}

@@ -37,7 +37,7 @@ export function useCreateCampaignFromStory(): {
   const auth = useAuth();
   const { t } = useI18n();
   const toast = useToast();
-  const { create } = useCampaignCreate(auth.accessToken);
+  const { create } = useCampaignCreate();
   const session = useLatestRef({
     accessToken: auth.accessToken,
     userId: auth.userId,

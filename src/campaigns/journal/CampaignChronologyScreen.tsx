@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
 import { recordError } from '../../platform/telemetry/crash';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { ErrorState } from '../../ui/ErrorState';
@@ -34,7 +34,7 @@ export function CampaignChronologyScreen() {
     goBack: () => void;
     navigate: (name: string, p?: object) => void;
   };
-  const { accessToken } = useAuth();
+  const { getToken } = useSessionScope();
   const { t, locale } = useI18n();
   const theme = useTheme();
   const styles = makeStyles(theme);
@@ -45,6 +45,8 @@ export function CampaignChronologyScreen() {
 
   useCancellableAsync(
     async (token) => {
+      // The token is read as the load leaves: a same-user refresh reads nothing again.
+      const accessToken = getToken();
       if (!accessToken) {
         setLoading(false);
         return;
@@ -74,7 +76,7 @@ export function CampaignChronologyScreen() {
       }
       setLoading(false);
     },
-    [accessToken, t, theme, attempt],
+    [getToken, t, theme, attempt],
   );
 
   const groups = useMemo(() => groupByMonth(events, locale), [events, locale]);

@@ -6,7 +6,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
 import { recordError } from '../../platform/telemetry/crash';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { ErrorState } from '../../ui/ErrorState';
@@ -41,7 +41,7 @@ async function loadTiles(accessToken: string, deceased: string): Promise<Gallery
 
 export function CampaignGalleryScreen() {
   const navigation = useNavigation() as unknown as { navigate: (name: string, p?: object) => void };
-  const { accessToken } = useAuth();
+  const { getToken } = useSessionScope();
   const { t } = useI18n();
   const theme = useTheme();
   const styles = makeStyles(theme);
@@ -53,6 +53,8 @@ export function CampaignGalleryScreen() {
 
   useCancellableAsync(
     async (token) => {
+      // The token is read as the load leaves: a same-user refresh reads nothing again.
+      const accessToken = getToken();
       if (!accessToken) {
         setLoaded(true);
         return;
@@ -71,7 +73,7 @@ export function CampaignGalleryScreen() {
       }
       setLoaded(true);
     },
-    [accessToken, t, attempt],
+    [getToken, t, attempt],
   );
 
   const counts = {

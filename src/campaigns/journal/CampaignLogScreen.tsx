@@ -72,7 +72,7 @@ export function CampaignLogScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('campaigns.log.clear', 'Clear log')}
-              onPress={() => void askClear()}
+              onPress={() => askClear()}
               hitSlop={touchTargets.chip.hitSlop}
               style={[styles.clear, touchTargets.chip.style]}
             >

@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
 import { fetchWithTimeout, getApiBase } from '../../platform/net/transport';
 import { recordError } from '../../platform/telemetry/crash';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
@@ -99,7 +99,7 @@ export function WrappedScreen() {
     goBack: () => void;
     navigate: (name: string, params?: object) => void;
   };
-  const { accessToken } = useAuth();
+  const { getToken } = useSessionScope();
   const { t } = useI18n();
   const theme = useTheme();
   const themed = makeStyles(theme);
@@ -110,6 +110,8 @@ export function WrappedScreen() {
 
   useCancellableAsync(
     async (token) => {
+      // The token is read as the load leaves: a same-user refresh reads nothing again.
+      const accessToken = getToken();
       if (!accessToken) {
         setLoading(false);
         return;
@@ -128,7 +130,7 @@ export function WrappedScreen() {
       }
       setLoading(false);
     },
-    [accessToken, attempt],
+    [getToken, attempt],
   );
 
   const cards = useMemo(() => {

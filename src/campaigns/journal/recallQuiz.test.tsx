@@ -98,7 +98,7 @@ describe('CampaignRecallQuizScreen', () => {
     });
   };
 
-  it('keeps the game in progress through a token refresh and logs its end once', async () => {
+  it('keeps the game in progress through a token refresh, reading nothing again, and logs its end once', async () => {
     serve(4);
     await renderWithProviders(<></>, {
       stackRoutes: ['Campaigns'],
@@ -109,7 +109,8 @@ describe('CampaignRecallQuizScreen', () => {
     await press(options()[0]!);
     const before = api.fake.requests.length;
     await act(async () => setFakeSession({ accessToken: 'tok2' }));
-    await waitFor(() => expect(api.fake.requests.length).toBeGreaterThan(before + 4));
+    await act(async () => jest.advanceTimersByTimeAsync(100));
+    expect(api.fake.requests).toHaveLength(before);
     // Same question, still answered, same game.
     expect(screen.getByText('1/4')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Next →' })).toBeOnTheScreen();

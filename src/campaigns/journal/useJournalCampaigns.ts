@@ -4,7 +4,7 @@
 // or the load threw); the screens show their error state for it only while they hold nothing.
 import { useCallback, useState } from 'react';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
 import { recordError } from '../../platform/telemetry/crash';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import type { CampaignDetailBundle, CampaignListItem } from '../records';
@@ -20,7 +20,6 @@ export type JournalCampaigns = {
   /** Whether a run has ended since the screen opened; later runs keep it set. */
   settled: boolean;
   retry: () => void;
-  accessToken: string | null;
 };
 
 const NO_DETAILS: ReadonlyMap<string, CampaignDetailBundle> = new Map();
@@ -39,7 +38,7 @@ export function useJournalCampaigns({
   /** Which campaigns of the list to read bundles for (all by default); keep it stable. */
   choose?: (list: CampaignListItem[]) => CampaignListItem[];
 }): JournalCampaigns {
-  const { accessToken } = useAuth();
+  const { getToken } = useSessionScope();
   const [campaigns, setCampaigns] = useState<CampaignListItem[]>([]);
   const [details, setDetails] = useState(NO_DETAILS);
   const [status, setStatus] = useState<JournalStatus>('idle');
@@ -49,6 +48,8 @@ export function useJournalCampaigns({
 
   useCancellableAsync(
     async (token) => {
+      // The token is read as the load leaves: a same-user refresh reads nothing again.
+      const accessToken = getToken();
       if (!accessToken) {
         setStatus('ready');
         setSettled(true);
@@ -74,9 +75,9 @@ export function useJournalCampaigns({
       setStatus('ready');
       setSettled(true);
     },
-    [accessToken, attempt],
+    [getToken, attempt],
   );
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  return { campaigns, details, status, failed, settled, retry, accessToken };
+  return { campaigns, details, status, failed, settled, retry };
 }

@@ -158,7 +158,9 @@ it('drops the wizard’s draft when the sheet was closed while it ran', async ()
     screen.getByLabelText('Cyberpunk samurai mafia drama, Tokyo 2099'),
     'Samurai mafia in 2099',
   );
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Help me with AI' })));
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Help me with AI' }));
+  });
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
   await act(async () => answer?.());
   await act(async () =>

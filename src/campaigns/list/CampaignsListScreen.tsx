@@ -96,16 +96,16 @@ export function CampaignsListScreen() {
   const navigation = useNavigation() as unknown as ListNavigation;
   const route = useRoute();
   const params = (route.params ?? {}) as CampaignsListParams;
-  const { accessToken, userId } = useAuth();
+  const { userId } = useAuth();
   const reduced = useReducedMotion();
 
-  const list = useCampaignList(accessToken);
+  const list = useCampaignList();
   const pins = usePinnedCampaigns();
   const [tab, setTab] = useState<'mine' | 'open'>('mine');
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState<'fill_ratio' | 'recent'>('fill_ratio');
   const filters = useMemo(() => ({ search, sort }), [search, sort]);
-  const lobbies = useCampaignOpenLobbies(accessToken, filters);
+  const lobbies = useCampaignOpenLobbies(filters);
   const [createOpen, setCreateOpen] = useState(false);
   const [reportTarget, setReportTarget] = useState<{ id: string; title: string } | null>(null);
 
@@ -120,7 +120,7 @@ export function CampaignsListScreen() {
     () => orderByPins(list.campaigns, pins.pinned),
     [list.campaigns, pins.pinned],
   );
-  const onboarding = useCampaignsOnboarding(accessToken, {
+  const onboarding = useCampaignsOnboarding({
     loading: list.loading,
     count: rows.length,
     error: list.error,

@@ -3,6 +3,7 @@
 // device. The seen flag lives in the creator-local slot "campaign:onboarding".
 import { useCallback, useEffect, useState } from 'react';
 
+import { useSessionScope } from '../../auth';
 import { recordError } from '../../platform/telemetry/crash';
 import { CREATOR_LOCAL_STATE_SLOTS } from '../../platform/storage/creatorLocal';
 import { directRequest } from '../../platform/net/directRequest';
@@ -12,10 +13,8 @@ import { shouldShowCampaignOnboarding } from './listRules';
 
 type Stamp = { scope: string | null; loaded: boolean; stamp: string | null };
 
-export function useCampaignsOnboarding(
-  accessToken: string | null | undefined,
-  list: { loading: boolean; count: number; error: unknown },
-) {
+export function useCampaignsOnboarding(list: { loading: boolean; count: number; error: unknown }) {
+  const { getToken } = useSessionScope();
   const seen = useCreatorCampaignState<boolean>({
     slot: CREATOR_LOCAL_STATE_SLOTS.campaignOnboarding,
     initialValue: () => false,
@@ -33,6 +32,7 @@ export function useCampaignsOnboarding(
 
   useCancellableAsync(
     async (token) => {
+      const accessToken = getToken();
       if (!accessToken || !hydrated || !scope) return;
       const readScope = scope;
       try {
@@ -53,7 +53,7 @@ export function useCampaignsOnboarding(
         if (!token.cancelled) setStampHeld({ scope: readScope, loaded: true, stamp: null });
       }
     },
-    [accessToken, hydrated, scope],
+    [getToken, hydrated, scope],
   );
 
   const { loading, count, error } = list;
@@ -79,6 +79,7 @@ export function useCampaignsOnboarding(
     setModal({ scope, visible: false });
     setStampHeld({ scope, loaded: true, stamp: new Date().toISOString() });
     setValue(true);
+    const accessToken = getToken();
     if (!accessToken) return;
     void directRequest('/api/profile/me', {
       method: 'PATCH',
@@ -86,7 +87,7 @@ export function useCampaignsOnboarding(
       body: { campaignsOnboardingV2Seen: true },
       timeoutMs: 8000,
     }).catch((failure: unknown) => recordError(failure, { where: 'campaigns.onboarding.patch' }));
-  }, [accessToken, scope, setValue]);
+  }, [getToken, scope, setValue]);
 
   return { visible, dismiss };
 }

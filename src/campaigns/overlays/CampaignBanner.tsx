@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
 import { apiPath } from '../../platform/net/apiPath';
 import { useConfirm } from '../../ui/confirm';
 import { Icon } from '../../ui/Icon';
@@ -60,8 +60,8 @@ export function CampaignBanner({
   const confirm = useConfirm();
   const toast = useToast();
   const navigation = useNavigation() as unknown as { popTo: (r: string, p?: object) => void };
-  const { accessToken } = useAuth();
-  const { complete, completing } = useCampaignEpisodeComplete(accessToken);
+  const { signedIn, getToken } = useSessionScope();
+  const { complete, completing } = useCampaignEpisodeComplete();
   const [facts, setFacts] = useState<{ world: string | null; party: string[] }>({
     world: null,
     party: [],
@@ -70,6 +70,7 @@ export function CampaignBanner({
   const ending = useRef(false);
 
   useEffect(() => {
+    const accessToken = signedIn ? getToken() : null;
     if (!accessToken) return;
     let live = true;
     void campaignRequest(apiPath('campaigns', campaignId), { token: accessToken, timeoutMs: 6000 })
@@ -80,7 +81,7 @@ export function CampaignBanner({
     return () => {
       live = false;
     };
-  }, [accessToken, campaignId]);
+  }, [signedIn, getToken, campaignId]);
 
   if (hidden) return null;
 
@@ -103,6 +104,7 @@ export function CampaignBanner({
       const done = await complete(campaignId, campaignEpisodeId, {
         canonicalTerminalNodeId: currentNodeId,
       });
+      if (done === null) return;
       if (done) {
         setHidden(true);
         // Back to the home below the viewer, not a second copy on top of it.
@@ -160,7 +162,7 @@ export function CampaignBanner({
         ) : null}
       </View>
       <Pressable
-        onPress={() => void endSession()}
+        onPress={() => endSession()}
         disabled={completing}
         accessibilityRole="button"
         accessibilityLabel={cta}

@@ -88,7 +88,7 @@ export function CampaignJobStateOverlay({
       <Text style={styles.body}>{body}</Text>
       {canRetry ? (
         <Pressable
-          onPress={() => void retry()}
+          onPress={() => retry()}
           disabled={retrying}
           accessibilityRole="button"
           accessibilityLabel={label}

@@ -38,13 +38,17 @@ describe('CampaignJobStateOverlay', () => {
     fake.on('POST', /resume-frames/, { never: true });
     await renderWithI18n(job('failed', ''));
     expect(screen.getByText('Something went wrong while making the frames.')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
     expect(fake.requests[0]?.url).toBe(
       'https://api.fenlo.app/api/campaigns/c%2F1/episodes/e%201/resume-frames',
     );
     expect(fake.requests[0]?.body).toBe('{}');
     expect(screen.getByText('Loading…')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
     expect(fake.requests).toHaveLength(1);
     await act(async () => jest.advanceTimersByTimeAsync(12_000));
     expect(screen.getByText('Retry')).toBeTruthy();

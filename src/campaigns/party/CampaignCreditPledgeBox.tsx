@@ -11,7 +11,7 @@ import type { TFunction } from '../../ui/i18n/catalogue';
 import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
 import { partyFetch } from './partyFetch';
 import { readPledge, readPledges } from './replyReaders';
-import { useLatestRef } from '../../ui/useLatestRef';
+import { useSessionScope } from '../../auth';
 import { Pressable } from '../../ui';
 
 export type CreditPledge = { user_id: string; max_credits: number; used_credits: number };
@@ -19,7 +19,6 @@ export type CreditPledge = { user_id: string; max_credits: number; used_credits:
 export type CampaignCreditPledgeBoxProps = {
   campaignId: string;
   meId: string | null | undefined;
-  accessToken: string | null | undefined;
   palette: ThemePalette;
   t: TFunction;
 };
@@ -40,7 +39,8 @@ const inData = (body: unknown, key: string): unknown => {
 };
 
 export function CampaignCreditPledgeBox(props: CampaignCreditPledgeBoxProps) {
-  const { campaignId, meId, accessToken, palette, t } = props;
+  const { campaignId, meId, palette, t } = props;
+  const { signedIn, getToken } = useSessionScope();
   const [loading, setLoading] = useState(true);
   const [pledge, setPledge] = useState<CreditPledge | null>(null);
   const [cap, setCap] = useState(String(DEFAULT_PLEDGE_CAP));
@@ -49,14 +49,13 @@ export function CampaignCreditPledgeBox(props: CampaignCreditPledgeBoxProps) {
   const busyRef = useRef(false);
   const path = apiPath('campaigns', campaignId, 'credit-pledges');
   // Loaded per campaign and member; a same-user token refresh keeps the cap being typed.
-  const tokenRef = useLatestRef(accessToken);
-  const signedIn = !!accessToken;
 
   useCancellableAsync(
     async (token) => {
-      if (!meId || !tokenRef.current) return;
+      const accessToken = getToken();
+      if (!meId || !accessToken) return;
       try {
-        const reply = await partyFetch(path, { token: tokenRef.current });
+        const reply = await partyFetch(path, { token: accessToken });
         if (token.cancelled || !reply.ok) return;
         const mine =
           readPledges(inData(reply.body, 'pledges')).find((entry) => entry.user_id === meId) ??
@@ -69,16 +68,17 @@ export function CampaignCreditPledgeBox(props: CampaignCreditPledgeBoxProps) {
         if (!token.cancelled) setLoading(false);
       }
     },
-    [campaignId, meId, signedIn],
+    [campaignId, meId, signedIn, getToken],
   );
 
-  const act = async (work: () => Promise<void>) => {
+  const act = async (work: (accessToken: string) => Promise<void>) => {
+    const accessToken = getToken();
     if (!accessToken || busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
     setError(null);
     try {
-      await work();
+      await work(accessToken);
     } catch (failure) {
       setError(presentApiError(failure, t).message);
     } finally {
@@ -88,7 +88,7 @@ export function CampaignCreditPledgeBox(props: CampaignCreditPledgeBoxProps) {
   };
 
   const save = () =>
-    act(async () => {
+    act(async (accessToken) => {
       const reply = await partyFetch(path, {
         method: 'POST',
         token: accessToken,
@@ -107,7 +107,7 @@ export function CampaignCreditPledgeBox(props: CampaignCreditPledgeBoxProps) {
 
   const withdraw = () => {
     if (!pledge) return;
-    return act(async () => {
+    return act(async (accessToken) => {
       const reply = await partyFetch(path, { method: 'DELETE', token: accessToken });
       if (!reply.ok) {
         setError(presentApiError(reply.body ?? {}, t).message);
@@ -155,7 +155,7 @@ export function CampaignCreditPledgeBox(props: CampaignCreditPledgeBoxProps) {
               accessibilityRole="button"
               accessibilityState={{ disabled: busy }}
               disabled={busy}
-              onPress={() => void save()}
+              onPress={() => save()}
               style={[styles.button, { backgroundColor: palette.primary }, busy && styles.half]}
             >
               <Text style={[styles.buttonText, { color: palette.onPrimary }]}>
@@ -171,7 +171,7 @@ export function CampaignCreditPledgeBox(props: CampaignCreditPledgeBoxProps) {
                 accessibilityRole="button"
                 accessibilityState={{ disabled: busy }}
                 disabled={busy}
-                onPress={() => void withdraw()}
+                onPress={() => withdraw()}
                 style={[
                   styles.button,
                   styles.outline,

@@ -19,7 +19,6 @@ import {
 } from './partyBoards';
 
 export type CampaignMiniLeaderboardsProps = {
-  accessToken: string | null | undefined;
   campaignId: string;
   enabled: boolean;
   t: TFunction;
@@ -154,13 +153,12 @@ function MiniSkeleton({ t }: { t: TFunction }) {
 }
 
 export function CampaignMiniLeaderboards({
-  accessToken,
   campaignId,
   enabled,
   t,
 }: CampaignMiniLeaderboardsProps) {
   const palette = useTheme();
-  const { bundle, loading } = useCampaignLeaderboards({ accessToken, campaignId, enabled });
+  const { bundle, loading } = useCampaignLeaderboards({ campaignId, enabled });
   if (!enabled) return null;
   if (!bundle) return loading ? <MiniSkeleton t={t} /> : null;
   return (

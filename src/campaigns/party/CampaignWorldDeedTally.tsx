@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
 import { apiPath } from '../../platform/net/apiPath';
 import { isRecord } from '../../platform/isRecord';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
@@ -59,7 +59,7 @@ export function readWorldName(body: unknown): string | null {
 export type CampaignWorldDeedTallyProps = { worldSlug: string };
 
 export function CampaignWorldDeedTally({ worldSlug }: CampaignWorldDeedTallyProps) {
-  const { accessToken } = useAuth();
+  const { getToken } = useSessionScope();
   const { t } = useI18n();
   const palette = useTheme();
   const [record, setRecord] = useState<DeedRecord | null>(null);
@@ -69,7 +69,7 @@ export function CampaignWorldDeedTally({ worldSlug }: CampaignWorldDeedTallyProp
       if (!worldSlug) return;
       try {
         const reply = await partyFetch(apiPath('worlds', worldSlug, 'chronicle'), {
-          token: accessToken,
+          token: getToken(),
           timeoutMs: DEED_TALLY_TIMEOUT_MS,
         });
         if (token.cancelled || !reply.ok) return;
@@ -79,7 +79,8 @@ export function CampaignWorldDeedTally({ worldSlug }: CampaignWorldDeedTallyProp
         // The tally shows nothing on a failure.
       }
     },
-    [accessToken, worldSlug],
+    // The user and epoch stand behind `getToken`: a same-user refresh reads nothing again.
+    [getToken, worldSlug],
   );
   const line = deedTallyText(t('worlds.bridge.deedTally'), record, worldName);
   if (!line) return null;

@@ -74,7 +74,7 @@ export type ChoiceCardProps = {
   palette: ThemePalette;
   t: TFunction;
   onPress: () => void;
-  onReroll: () => void;
+  onReroll: () => void | Promise<unknown>;
 };
 
 function Chip({ label, bg, fg }: { label: string; bg: string; fg: string }) {
@@ -166,7 +166,7 @@ export function ChoiceCard(props: ChoiceCardProps) {
               hitSlop={8}
               onPress={(event) => {
                 event?.stopPropagation?.();
-                props.onReroll();
+                return props.onReroll();
               }}
             >
               {props.rerollPending ? (

@@ -4,7 +4,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAuth } from '../../auth';
 import { recordError } from '../../platform/telemetry/crash';
 import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
@@ -70,12 +69,11 @@ function ModeTab({
 
 export function JoinByLinkSheet(props: JoinByLinkSheetProps) {
   const { visible, campaignId, campaignTitle, inviteToken, onClose, onJoined } = props;
-  const { accessToken } = useAuth();
   const { t } = useI18n();
   const palette = useTheme();
-  const data = useJoinSheetData(visible, accessToken, campaignId);
-  const joiner = useCampaignPartyJoin(accessToken);
-  const invite = useCampaignInviteLink(accessToken);
+  const data = useJoinSheetData(visible, campaignId);
+  const joiner = useCampaignPartyJoin();
+  const invite = useCampaignInviteLink();
   const [mode, setMode] = useState<'pick' | 'draft'>('pick');
   const [selected, setSelected] = useState<string | null>(null);
   const [consent, setConsent] = useState(false);
@@ -359,7 +357,7 @@ export function JoinByLinkSheet(props: JoinByLinkSheetProps) {
         accessibilityRole="button"
         accessibilityState={{ disabled: !possible || joining, busy: joining }}
         disabled={!possible || joining}
-        onPress={() => void press()}
+        onPress={() => press()}
         style={[
           styles.cta,
           { backgroundColor: palette.primary },

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
 import { apiPath } from '../../platform/net/apiPath';
 import { track } from '../../platform/telemetry/analytics';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
@@ -12,7 +12,6 @@ import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { fillOnce, partyFetch } from './partyFetch';
 import { PARTY_BOARDS_TIMEOUT_MS } from './partyBoards';
 import { readMemberStats } from './replyReaders';
-import { useLatestRef } from '../../ui/useLatestRef';
 
 export type MemberStatsEntry = {
   user_id: string;
@@ -36,18 +35,16 @@ const pct = (value: number | null | undefined) => (value == null ? '—' : `${va
 export type MembersAtAGlanceProps = { campaignId: string; isOwner: boolean };
 
 export function MembersAtAGlance({ campaignId, isOwner }: MembersAtAGlanceProps) {
-  const { accessToken } = useAuth();
+  const { signedIn, getToken } = useSessionScope();
   const { t, locale } = useI18n();
   const palette = useTheme();
   const [stats, setStats] = useState<CampaignMemberStats | null>(null);
   const shown = useRef(false);
   // Loaded (and its card counted as shown) once per campaign, not again on a refreshed token.
-  const tokenRef = useLatestRef(accessToken);
-  const signedIn = !!accessToken;
   useCancellableAsync(
     async (token) => {
-      const accessToken = tokenRef.current;
-      if (!isOwner || !signedIn) return;
+      const accessToken = getToken();
+      if (!isOwner || !accessToken) return;
       shown.current = false;
       try {
         const reply = await partyFetch(apiPath('campaigns', campaignId, 'member-stats'), {
@@ -60,7 +57,7 @@ export function MembersAtAGlance({ campaignId, isOwner }: MembersAtAGlanceProps)
         // Member statistics fail quietly.
       }
     },
-    [signedIn, campaignId, isOwner],
+    [signedIn, getToken, campaignId, isOwner],
   );
   const members = stats?.members ?? [];
   const resolved = stats?.resolved_episode_count ?? 0;

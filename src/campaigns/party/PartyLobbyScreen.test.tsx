@@ -254,3 +254,26 @@ it('shows the error with Retry when the campaign cannot load', async () => {
   await advance(500);
   expect(await screen.findByText('The Iron Coast')).toBeTruthy();
 });
+
+it('reads nothing again on a same-user token refresh and sends the new token next time', async () => {
+  fake.on('GET', DETAIL, { json: bundle() });
+  await mount('u1');
+  expect(await screen.findByText('The Iron Coast')).toBeTruthy();
+  act(() => realtime.last('campaign:').emitStatus('SUBSCRIBED'));
+  await advance(0);
+  const before = fake.requests.length;
+  await act(async () => setFakeSession({ accessToken: 'tok2' }));
+  // Within the chat's first poll delay: any read now would come from the refresh.
+  await advance(1000);
+  expect(fake.requests).toHaveLength(before);
+  await advance(6000);
+  expect(detailGets()).toBe(1);
+  expect(screen.getByText('The Iron Coast')).toBeTruthy();
+  fake.once('POST', '/api/campaigns/c1/party/leave', { json: { left: true } });
+  await pressButton('Leave campaign');
+  await pressButton('Leave');
+  await advance(500);
+  expect(fake.requestsTo('POST', '/api/campaigns/c1/party/leave')[0]?.headers.authorization).toBe(
+    'Bearer tok2',
+  );
+});

@@ -35,7 +35,7 @@ export function PartyLobbyScreen() {
   const route = useRoute();
   const navigation = useNavigation();
   const { campaignId } = (route.params ?? {}) as PartyLobbyParams;
-  const { accessToken, userId } = useAuth();
+  const { userId } = useAuth();
   const { t } = useI18n();
   const palette = useTheme();
   const insets = useSafeAreaInsets();
@@ -50,17 +50,12 @@ export function PartyLobbyScreen() {
     userId,
     onPartyChange,
   });
-  const detail = useCampaignDetail(
-    accessToken,
-    campaignId,
-    undefined,
-    status === 'open' ? 0 : LOBBY_POLL_MS,
-  );
+  const detail = useCampaignDetail(campaignId, undefined, status === 'open' ? 0 : LOBBY_POLL_MS);
   const refresh = detail.refresh;
   reloadNow = () => void refresh();
   const reload = useCallback(() => void refresh(), [refresh]);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
-  const actions = useLobbyActions({ accessToken, campaignId, reload, goBack });
+  const actions = useLobbyActions({ campaignId, reload, goBack });
 
   const bundle = detail.detail;
   const back = (
@@ -160,7 +155,7 @@ export function PartyLobbyScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('campaigns.party.shareInviteA11y')}
-          onPress={() => void actions.shareInvite()}
+          onPress={() => actions.shareInvite()}
           style={[styles.card, { borderColor: palette.border, backgroundColor: palette.surface }]}
         >
           <Icon name="share-outline" size={22} color={palette.primary} />
@@ -192,9 +187,9 @@ export function PartyLobbyScreen() {
             isViewer={!!member?.user_id && member.user_id === userId}
             ownerUserId={ownerUserId}
             busy={!!member && actions.memberBusy(member.user_id)}
-            onMute={(target, name) => void actions.mute(target, name)}
-            onKick={(target, name) => void actions.kick(target, name)}
-            onReport={(target, name) => void actions.report(target, name)}
+            onMute={(target, name) => actions.mute(target, name)}
+            onKick={(target, name) => actions.kick(target, name)}
+            onReport={(target, name) => actions.report(target, name)}
           />
         );
       })}
@@ -206,7 +201,7 @@ export function PartyLobbyScreen() {
             busy: actions.leaving,
           }}
           disabled={actions.leaving}
-          onPress={() => void actions.leave()}
+          onPress={() => actions.leave()}
           style={[styles.leave, { borderColor: palette.error }]}
         >
           {actions.leaving ? (

@@ -18,9 +18,9 @@ export type PartySlotRowProps = {
   ownerUserId: string | null | undefined;
   /** An action on this member is running (its dialog included). */
   busy: boolean;
-  onMute: (member: PartyMember, name: string) => void;
-  onKick: (member: PartyMember, name: string) => void;
-  onReport: (member: PartyMember, name: string) => void;
+  onMute: (member: PartyMember, name: string) => void | Promise<unknown>;
+  onKick: (member: PartyMember, name: string) => void | Promise<unknown>;
+  onReport: (member: PartyMember, name: string) => void | Promise<unknown>;
 };
 
 export function PartySlotRow(props: PartySlotRowProps) {
@@ -42,7 +42,12 @@ export function PartySlotRow(props: PartySlotRowProps) {
   const ownerSeat = !!ownerUserId && member.user_id === ownerUserId;
   const seated = member.status === 'joined' || member.status === 'muted';
   const muted = member.status === 'muted';
-  const button = (icon: IconName, label: string, onPress: () => void, color = palette.muted) => (
+  const button = (
+    icon: IconName,
+    label: string,
+    onPress: () => void | Promise<unknown>,
+    color = palette.muted,
+  ) => (
     <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={8} onPress={onPress}>
       <Icon name={icon} size={20} color={color} />
     </Pressable>

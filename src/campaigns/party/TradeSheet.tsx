@@ -138,7 +138,7 @@ function Button({
 }: {
   palette: ThemePalette;
   label: string;
-  onPress: () => void;
+  onPress: () => void | Promise<unknown>;
   disabled?: boolean;
   busy?: boolean;
   primary?: boolean;
@@ -262,7 +262,7 @@ function ProposeMode(props: Extract<TradeSheetProps, { mode: 'propose' }>) {
           accessibilityLabel={t('campaigns.trades.submit')}
           accessibilityState={{ disabled: !canSend, busy: sending }}
           disabled={!canSend}
-          onPress={() => void send()}
+          onPress={() => send()}
           style={[styles.button, { backgroundColor: canSend ? palette.primary : palette.border }]}
         >
           <Text style={[styles.buttonText, { color: palette.onPrimary }]}>
@@ -305,23 +305,27 @@ function DetailMode(props: Extract<TradeSheetProps, { mode: 'detail' }>) {
     }
   };
 
-  const closeTrade = async () => {
-    const accepted = await confirm({
-      title: t(
-        proposer ? 'campaigns.trades.cancelConfirm.title' : 'campaigns.trades.declineConfirm.title',
-      ),
-      message: t(
-        proposer ? 'campaigns.trades.cancelConfirm.body' : 'campaigns.trades.declineConfirm.body',
-      ),
-      confirmLabel: t(proposer ? 'campaigns.trades.cancel' : 'campaigns.trades.decline'),
-      cancelLabel: t('common.cancel'),
-      destructive: true,
-      category: 'trade-close-or-decline',
+  // The confirm dialog runs inside the guard: a second press neither asks again nor sends.
+  const closeTrade = () =>
+    run(async () => {
+      const accepted = await confirm({
+        title: t(
+          proposer
+            ? 'campaigns.trades.cancelConfirm.title'
+            : 'campaigns.trades.declineConfirm.title',
+        ),
+        message: t(
+          proposer ? 'campaigns.trades.cancelConfirm.body' : 'campaigns.trades.declineConfirm.body',
+        ),
+        confirmLabel: t(proposer ? 'campaigns.trades.cancel' : 'campaigns.trades.decline'),
+        cancelLabel: t('common.cancel'),
+        destructive: true,
+        category: 'trade-close-or-decline',
+      });
+      if (!accepted) return;
+      const ok = await props.onCloseTrade();
+      if (!ok) fail('campaigns.trades.errBody');
     });
-    if (!accepted) return;
-    const ok = await run(props.onCloseTrade);
-    if (ok === false) fail('campaigns.trades.errBody');
-  };
   const sendCounter = async () => {
     const trimmed = note.trim();
     const result = await run(() =>
@@ -402,7 +406,7 @@ function DetailMode(props: Extract<TradeSheetProps, { mode: 'detail' }>) {
             label={t(proposer ? 'campaigns.trades.cancel' : 'campaigns.trades.decline')}
             disabled={busy}
             busy={busy}
-            onPress={() => void closeTrade()}
+            onPress={() => closeTrade()}
           />
         ) : null}
         {side && !countering ? (
@@ -419,7 +423,7 @@ function DetailMode(props: Extract<TradeSheetProps, { mode: 'detail' }>) {
             disabled={busy}
             busy={busy}
             primary
-            onPress={() => void sendCounter()}
+            onPress={() => sendCounter()}
           />
         ) : null}
         {side && !countering && !myCommit ? (
@@ -429,7 +433,7 @@ function DetailMode(props: Extract<TradeSheetProps, { mode: 'detail' }>) {
             disabled={busy}
             busy={busy}
             primary
-            onPress={() => void commit()}
+            onPress={() => commit()}
           />
         ) : null}
       </View>

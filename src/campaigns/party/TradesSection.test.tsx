@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { press, pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
@@ -121,7 +121,6 @@ function Host(props: Partial<TradesSectionProps>) {
       palette={palette}
       t={translate}
       campaignId="c1"
-      accessToken="tok"
       trades={[]}
       characters={characters}
       partyMembers={[]}
@@ -199,4 +198,41 @@ it('shows a bystander only Close in the detail sheet', async () => {
   expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Commit' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'Counter' })).toBeNull();
+});
+
+it('asks once and declines once for two presses in one frame', async () => {
+  const close = jest.fn().mockResolvedValue(true);
+  await renderWithProviders(<Host trades={[trade()]} myCampaignCharacterId="them" close={close} />);
+  await pressButton('View trade');
+  const decline = screen.getByRole('button', { name: 'Decline' });
+  await act(async () => {
+    fireEvent.press(decline);
+    fireEvent.press(decline);
+  });
+  expect(screen.getAllByText('Decline this trade?')).toHaveLength(1);
+  await press(
+    within(screen.getByLabelText('Decline this trade?')).getByRole('button', { name: 'Decline' }),
+  );
+  await advance(100);
+  expect(close).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Trade details')).toBeNull();
+  expect(screen.queryByText('Decline this trade?')).toBeNull();
+});
+
+it('leaves a proposal sheet opened again alone when the first proposal lands late', async () => {
+  let land: (value: CampaignTrade) => void = () => undefined;
+  const propose = jest.fn(() => new Promise<CampaignTrade>((resolve) => (land = resolve)));
+  await renderWithProviders(<Host propose={propose} />);
+  await pressButton('Propose trade');
+  await press(screen.getByRole('checkbox', { name: 'Charm' }));
+  await pressButton('Send trade');
+  await pressButton('Cancel');
+  expect(screen.queryByRole('button', { name: 'Send trade' })).toBeNull();
+  await pressButton('Propose trade');
+  await press(screen.getByRole('checkbox', { name: 'Lamp' }));
+  await act(async () => land(trade()));
+  await advance(100);
+  expect(screen.getByRole('button', { name: 'Send trade' })).toBeTruthy();
+  expect(screen.getByRole('checkbox', { name: 'Lamp' })).toBeChecked();
+  expect(propose).toHaveBeenCalledTimes(1);
 });

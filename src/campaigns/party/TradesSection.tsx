@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useOpeningScope } from '../../platform/scope';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { spacing, typography, type ThemePalette } from '../../ui/theme';
 import type { CampaignCharacter } from '../records';
@@ -16,7 +17,6 @@ export type TradesSectionProps = {
   palette: ThemePalette;
   t: TFunction;
   campaignId: string;
-  accessToken: string | null;
   trades: CampaignTrade[];
   characters: CampaignCharacter[];
   partyMembers: PartyMember[];
@@ -35,6 +35,10 @@ export function TradesSection(props: TradesSectionProps) {
   const { palette, t, trades, characters, myCampaignCharacterId } = props;
   const [proposing, setProposing] = useState(false);
   const [selectedId, setSelectedId] = useState<string | null>(null);
+  // A result closes only the opening that sent it: a sheet closed and opened again since (or
+  // another trade opened) stays as it is. The trade list reloads either way.
+  const proposeOpening = useOpeningScope(proposing);
+  const detailOpening = useOpeningScope(selectedId !== null, selectedId);
   const byId = new Map(characters.map((character) => [character.id, character]));
   const otherPlayers = characters.filter(
     (c) => c.role === 'player' && c.is_active && c.id !== myCampaignCharacterId,
@@ -109,8 +113,9 @@ export function TradesSection(props: TradesSectionProps) {
           otherPlayers={otherPlayers}
           onClose={() => setProposing(false)}
           onPropose={async (body) => {
+            const current = proposeOpening.begin();
             const result = await props.propose(body);
-            if (result && !('errorCode' in result)) setProposing(false);
+            if (current() && result && !('errorCode' in result)) setProposing(false);
             return result;
           }}
         />
@@ -127,13 +132,15 @@ export function TradesSection(props: TradesSectionProps) {
           onClose={() => setSelectedId(null)}
           onCounter={(offer, note) => props.counter(selected.id, offer, note)}
           onCommit={async () => {
+            const current = detailOpening.begin();
             const result = await props.commit(selected.id);
-            if (result && 'trade' in result) setSelectedId(null);
+            if (current() && result && 'trade' in result) setSelectedId(null);
             return result;
           }}
           onCloseTrade={async () => {
+            const current = detailOpening.begin();
             const ok = await props.close(selected.id);
-            if (ok) setSelectedId(null);
+            if (current() && ok) setSelectedId(null);
             return ok;
           }}
         />

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useOpeningScope } from '../../platform/scope';
 import { Icon } from '../../ui/Icon';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
@@ -31,7 +32,7 @@ export function VoteBar({
   setBoost: (boost: number) => void;
   hasVote: boolean;
   casting: boolean;
-  onCast: () => void;
+  onCast: () => void | Promise<unknown>;
 }) {
   const atMin = boost <= 0;
   const atMax = boost >= MAX_BOOST;
@@ -123,7 +124,7 @@ export function SkipButton({
   t,
   pending,
   onPress,
-}: Common & { pending: boolean; onPress: () => void }) {
+}: Common & { pending: boolean; onPress: () => void | Promise<unknown> }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -163,7 +164,7 @@ export function ProposalSheet({
   remaining: number;
   pending: boolean;
   onClose: () => void;
-  onSubmit: () => void;
+  onSubmit: () => void | Promise<unknown>;
 }) {
   const tooShort = text.trim().length < MIN_PROPOSAL_LENGTH;
   const disabled = pending || tooShort;
@@ -222,12 +223,18 @@ export function ProposalSheet({
   );
 }
 
-/** The proposal sheet's text and visibility, with the submit that empties it on success. */
+/**
+ * The proposal sheet's text and visibility, with the submit that empties it on success. A
+ * proposal that lands after the sheet was closed (and maybe opened again) leaves the sheet and
+ * its text alone; the vote reloads either way.
+ */
 export function useProposalSheet(propose: (text: string) => Promise<boolean>) {
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
+  const { begin } = useOpeningScope(open);
   const submit = async () => {
-    if (await propose(text)) {
+    const current = begin();
+    if ((await propose(text)) && current()) {
       setText('');
       setOpen(false);
     }

@@ -304,6 +304,29 @@ it('keeps a too-short proposal from the service and keeps the text after a block
   expect(screen.getByDisplayValue('Climb the tower')).toBeTruthy();
 });
 
+it('leaves the proposal box opened again alone when the first proposal lands late, and reloads', async () => {
+  fake.on('GET', STATE, { json: state() });
+  let land: () => void = () => undefined;
+  fake.once(
+    'POST',
+    '/api/campaigns/c1/episodes/e1/choices',
+    () => new Promise((resolve) => (land = () => resolve({ json: { choice: { id: 'c' } } }))),
+  );
+  await mount();
+  await press(await screen.findByText('Propose your own (5 Gens)'));
+  fireEvent.changeText(screen.getByPlaceholderText('What does the crew do next?'), 'Climb it');
+  await pressButton('Propose (5 Gens)');
+  await pressButton('Cancel');
+  expect(screen.queryByPlaceholderText('What does the crew do next?')).toBeNull();
+  await press(screen.getByText('Propose your own (5 Gens)'));
+  fireEvent.changeText(screen.getByPlaceholderText('What does the crew do next?'), 'Dig a tunnel');
+  const loads = stateGets();
+  await act(async () => land());
+  await advance(700);
+  expect(screen.getByDisplayValue('Dig a tunnel')).toBeTruthy();
+  expect(stateGets()).toBeGreaterThan(loads);
+});
+
 it('opens on a resolved vote with its winner, results and recap, and no vote controls', async () => {
   fake.on('GET', STATE, {
     json: state({ episode: { id: 'e1', episode_number: 4, winning_choice_id: 'a' } }),

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
 import { getSiteBase } from '../../platform/net/transport';
 import { asyncStorage } from '../../platform/storage/storage';
 import { VOTE_EXPLAINER_DISMISSED_KEY } from '../../platform/storage/storageKeys';
@@ -90,7 +90,7 @@ export function VotePhaseScreen() {
   const route = useRoute();
   const navigation = useNavigation();
   const { campaignId, episodeId, isOwner } = (route.params ?? {}) as VotePhaseParams;
-  const { accessToken, userId } = useAuth();
+  const { userId } = useSessionScope();
   const { t, locale } = useI18n();
   const palette = useTheme();
   const toast = useToast();
@@ -110,18 +110,13 @@ export function VotePhaseScreen() {
     onChoiceChange: scheduleRefresh,
     enabled: true,
   });
-  const vote = useCampaignVoteState(
-    accessToken,
-    campaignId,
-    episodeId,
-    status === 'open' ? 0 : VOTE_POLL_MS,
-  );
+  const vote = useCampaignVoteState(campaignId, episodeId, status === 'open' ? 0 : VOTE_POLL_MS);
   const refreshVote = vote.refresh;
   useLayoutEffect(() => {
     refreshRef.current = () => void refreshVote();
   }, [refreshVote]);
   const loaded = vote.state;
-  const caster = useCampaignVoteCast(accessToken);
+  const caster = useCampaignVoteCast();
 
   const [selected, setSelected] = useState<string | null>(null);
   const [boost, setBoost] = useState(0);
@@ -190,9 +185,9 @@ export function VotePhaseScreen() {
     return () => clearInterval(timer);
   }, [resolved, closesAt]);
 
-  const promptInsufficientGens = useInsufficientGensPrompt(accessToken, campaignId);
+  const promptInsufficientGens = useInsufficientGensPrompt(campaignId);
   const actions = useVoteActions(
-    { accessToken, campaignId, episodeId, setPending, reload },
+    { campaignId, episodeId, setPending, reload },
     promptInsufficientGens,
   );
   const proposal = useProposalSheet(actions.propose);
@@ -397,7 +392,7 @@ export function VotePhaseScreen() {
           palette={palette}
           t={t}
           onPress={() => setSelected(choice.id)}
-          onReroll={() => void actions.reroll(choice)}
+          onReroll={() => actions.reroll(choice)}
         />
       ))}
       {!resolved && selected ? (
@@ -408,7 +403,7 @@ export function VotePhaseScreen() {
           setBoost={setBoost}
           hasVote={!!myVote}
           casting={pending === 'cast'}
-          onCast={() => void castVote()}
+          onCast={() => castVote()}
         />
       ) : null}
       {!resolved ? (
@@ -424,7 +419,7 @@ export function VotePhaseScreen() {
           palette={palette}
           t={t}
           pending={pending === 'skip'}
-          onPress={() => void actions.skip(loaded.episode.episode_number)}
+          onPress={() => actions.skip(loaded.episode.episode_number)}
         />
       ) : null}
       <ProposalSheet
@@ -436,7 +431,7 @@ export function VotePhaseScreen() {
         remaining={remaining}
         pending={pending === 'propose'}
         onClose={() => proposal.setOpen(false)}
-        onSubmit={() => void proposal.submit()}
+        onSubmit={() => proposal.submit()}
       />
       <VoteResultsPanel
         episodeId={episodeId}

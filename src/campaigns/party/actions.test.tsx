@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { renderFocusedHook } from '../../../test/campaignsHarness';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { settings } from '../../platform/config';
 import {
   isInviteRateLimited,
@@ -11,6 +12,8 @@ import {
 } from './actions';
 import { openLobbyQuery } from './browse';
 
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
 let fake: FakeFetch;
 let restore: () => void;
 beforeAll(() => {
@@ -19,9 +22,11 @@ beforeAll(() => {
 beforeEach(() => {
   fake = createFakeFetch();
   restore = fake.install();
+  setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
 });
 afterEach(() => {
   restore();
+  resetFakeSession();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -35,7 +40,7 @@ it('tries a full lobby once more after 50 to 199 ms, and no other failure', asyn
   fake.once('POST', JOIN, { status: 409, json: { message: 'LOBBY_FULL: no seat' } });
   fake.once('POST', JOIN, { json: { joined: true } });
   fake.once('POST', JOIN, { status: 409, json: { message: 'Sorry, LOBBY_FULL' } });
-  const hook = await renderFocusedHook(() => useCampaignPartyJoin('tok'));
+  const hook = await renderFocusedHook(() => useCampaignPartyJoin());
   let result: unknown;
   await act(async () => {
     const pending = hook.result.current.join('c 1', body);
@@ -56,7 +61,7 @@ it('tries a full lobby once more after 50 to 199 ms, and no other failure', asyn
 it('answers leave true only when the reply says left', async () => {
   fake.once('POST', '/api/campaigns/c/party/leave', { json: {} });
   fake.once('POST', '/api/campaigns/c/party/leave', { json: { left: true } });
-  const hook = await renderFocusedHook(() => useCampaignPartyLeave('tok'));
+  const hook = await renderFocusedHook(() => useCampaignPartyLeave());
   await act(async () => {
     await expect(hook.result.current.leave('c')).resolves.toBe(false);
     await expect(hook.result.current.leave('c')).resolves.toBe(true);

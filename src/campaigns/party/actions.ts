@@ -3,6 +3,7 @@
 // skipping the countdown. Each holds the state of its last call.
 import { useCallback, useRef, useState } from 'react';
 
+import { useSessionScope } from '../../auth';
 import { track } from '../../platform/telemetry/analytics';
 import { isRecord } from '../../platform/isRecord';
 import { apiPath } from '../../platform/net/apiPath';
@@ -18,49 +19,69 @@ const IDLE = { loading: false, error: null, result: null };
 const asError = (failure: unknown) =>
   failure instanceof Error ? failure : new Error(String(failure));
 
+const NOT_SIGNED_IN = 'NOT_SIGNED_IN';
+
+/**
+ * The state of one kind of call. `run` reads the live token as the call leaves and hands it to
+ * `send`; without a session it sends nothing and answers null.
+ */
 function useAction<R>() {
+  const { getToken } = useSessionScope();
   const [state, setState] = useState<ActionState<R>>(IDLE);
   // The error of the call that settled last, readable right after its await.
   const last = useRef<Error | null>(null);
-  const run = useCallback(async (send: () => Promise<R>, where: string): Promise<R | null> => {
-    setState({ loading: true, error: null, result: null });
-    last.current = null;
-    try {
-      const result = await send();
-      setState({ loading: false, error: null, result });
-      return result;
-    } catch (failure) {
-      recordError(failure, { where });
-      last.current = asError(failure);
-      setState({ loading: false, error: last.current, result: null });
-      return null;
-    }
-  }, []);
+  const run = useCallback(
+    async (send: (token: string) => Promise<R>, where: string): Promise<R | null> => {
+      const token = getToken();
+      if (!token) {
+        last.current = new Error(NOT_SIGNED_IN);
+        setState({ loading: false, error: last.current, result: null });
+        return null;
+      }
+      setState({ loading: true, error: null, result: null });
+      last.current = null;
+      try {
+        const result = await send(token);
+        setState({ loading: false, error: null, result });
+        return result;
+      } catch (failure) {
+        recordError(failure, { where });
+        last.current = asError(failure);
+        setState({ loading: false, error: last.current, result: null });
+        return null;
+      }
+    },
+    [getToken],
+  );
   const lastError = useCallback(() => last.current, []);
-  return { state, run, lastError };
+  return { state, run, lastError, getToken };
 }
 
 /** Waits 50 to 199 ms before the one retry of a full lobby. */
 const lobbyRetryDelay = () => 50 + Math.floor(Math.random() * 150);
 
-export function useCampaignPartyJoin(accessToken: string | null | undefined) {
-  const { state, run, lastError } = useAction<Record<string, unknown>>();
+export function useCampaignPartyJoin() {
+  const { state, run, lastError, getToken } = useAction<Record<string, unknown>>();
   const join = useCallback(
     (campaignId: string, body: PartyJoinRequest) =>
-      run(async () => {
+      run(async (accessToken) => {
         const path = apiPath('campaigns', campaignId, 'party', 'join');
         try {
           return await postJson(path, body, accessToken);
         } catch (failure) {
           if (!asError(failure).message.startsWith('LOBBY_FULL')) throw failure;
           await new Promise((resolve) => setTimeout(resolve, lobbyRetryDelay()));
-          return postJson(path, body, accessToken);
+          const again = getToken();
+          if (!again) throw new Error(NOT_SIGNED_IN);
+          return postJson(path, body, again);
         }
       }, 'campaigns.party.join'),
-    [accessToken, run],
+    [getToken, run],
   );
   const retryCharacterConsent = useCallback(
     async (campaignId: string, body: { characterId: string; revisionId: string }) => {
+      const accessToken = getToken();
+      if (!accessToken) return false;
       try {
         await postJson(apiPath('campaigns', campaignId, 'character-consent'), body, accessToken);
         return true;
@@ -69,27 +90,27 @@ export function useCampaignPartyJoin(accessToken: string | null | undefined) {
         return false;
       }
     },
-    [accessToken],
+    [getToken],
   );
   return { ...state, join, retryCharacterConsent, lastError };
 }
 
-export function useCampaignPartyLeave(accessToken: string | null | undefined) {
+export function useCampaignPartyLeave() {
   const { state, run, lastError } = useAction<Record<string, unknown>>();
   const leave = useCallback(
     async (campaignId: string) => {
       const reply = await run(
-        () => postJson(apiPath('campaigns', campaignId, 'party', 'leave'), undefined, accessToken),
+        (token) => postJson(apiPath('campaigns', campaignId, 'party', 'leave'), undefined, token),
         'campaigns.party.leave',
       );
       return reply?.left === true;
     },
-    [accessToken, run],
+    [run],
   );
   return { ...state, leave, lastError };
 }
 
-export function useCampaignPartyReport(accessToken: string | null | undefined) {
+export function useCampaignPartyReport() {
   const { state, run, lastError } = useAction<{
     now_muted?: boolean;
     new_report_count?: number;
@@ -97,45 +118,45 @@ export function useCampaignPartyReport(accessToken: string | null | undefined) {
   const report = useCallback(
     (campaignId: string, targetUserId: string, reason?: string) =>
       run(
-        () =>
+        (token) =>
           postJson(
             apiPath('campaigns', campaignId, 'party', 'report'),
             reason ? { target_user_id: targetUserId, reason } : { target_user_id: targetUserId },
-            accessToken,
+            token,
           ),
         'campaigns.party.report',
       ),
-    [accessToken, run],
+    [run],
   );
   return { ...state, report, lastError };
 }
 
-function useOwnerAction(accessToken: string | null | undefined, action: 'kick' | 'mute') {
+function useOwnerAction(action: 'kick' | 'mute') {
   const { state, run, lastError } = useAction<{ ok: true }>();
   const perform = useCallback(
     async (campaignId: string, targetUserId: string) => {
-      const reply = await run(async () => {
+      const reply = await run(async (token) => {
         await postJson(
           apiPath('campaigns', campaignId, 'party', action),
           { target_user_id: targetUserId },
-          accessToken,
+          token,
         );
         return { ok: true as const };
       }, `campaigns.party.${action}`);
       return reply !== null;
     },
-    [accessToken, action, run],
+    [action, run],
   );
   return { state, perform, lastError };
 }
 
-export function useCampaignPartyKick(accessToken: string | null | undefined) {
-  const { state, perform, lastError } = useOwnerAction(accessToken, 'kick');
+export function useCampaignPartyKick() {
+  const { state, perform, lastError } = useOwnerAction('kick');
   return { ...state, kick: perform, lastError };
 }
 
-export function useCampaignPartyMute(accessToken: string | null | undefined) {
-  const { state, perform, lastError } = useOwnerAction(accessToken, 'mute');
+export function useCampaignPartyMute() {
+  const { state, perform, lastError } = useOwnerAction('mute');
   return { ...state, mute: perform, lastError };
 }
 
@@ -150,18 +171,16 @@ export function readInviteLink(reply: unknown): { url: string } {
   return { url };
 }
 
-export function useCampaignInviteLink(accessToken: string | null | undefined) {
+export function useCampaignInviteLink() {
   const { state, run, lastError } = useAction<{ url: string }>();
   const load = useCallback(
     (campaignId: string) =>
       run(
-        async () =>
-          readInviteLink(
-            await getJson(apiPath('campaigns', campaignId, 'invite-link'), accessToken),
-          ),
+        async (token) =>
+          readInviteLink(await getJson(apiPath('campaigns', campaignId, 'invite-link'), token)),
         'campaigns.inviteLink',
       ),
-    [accessToken, run],
+    [run],
   );
   return { ...state, load, lastError };
 }
@@ -172,7 +191,6 @@ export function isInviteRateLimited(error: unknown): boolean {
 }
 
 function useEpisodePost<A extends unknown[]>(
-  accessToken: string | null | undefined,
   where: string,
   build: (...args: A) => { path: string; body?: unknown },
 ) {
@@ -180,18 +198,17 @@ function useEpisodePost<A extends unknown[]>(
   const send = useCallback(
     (...args: A) => {
       const { path, body } = build(...args);
-      return run(() => postJson(path, body, accessToken), where);
+      return run((token) => postJson(path, body, token), where);
     },
     // `build` is a fixed function of its caller.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [accessToken, run, where],
+    [run, where],
   );
   return { state, send, lastError };
 }
 
-export function useCampaignOpenVoting(accessToken: string | null | undefined) {
+export function useCampaignOpenVoting() {
   const { state, send, lastError } = useEpisodePost(
-    accessToken,
     'campaigns.openVoting',
     (campaignId: string, episodeId: string) => ({
       path: apiPath('campaigns', campaignId, 'episodes', episodeId, 'open-voting'),
@@ -200,9 +217,8 @@ export function useCampaignOpenVoting(accessToken: string | null | undefined) {
   return { ...state, open: send, lastError };
 }
 
-export function useCampaignProposeChoice(accessToken: string | null | undefined) {
+export function useCampaignProposeChoice() {
   const { state, send, lastError } = useEpisodePost(
-    accessToken,
     'campaigns.proposeChoice',
     (campaignId: string, episodeId: string, text: string) => ({
       path: apiPath('campaigns', campaignId, 'episodes', episodeId, 'choices'),
@@ -212,9 +228,8 @@ export function useCampaignProposeChoice(accessToken: string | null | undefined)
   return { ...state, propose: send, lastError };
 }
 
-export function useCampaignRerollChoice(accessToken: string | null | undefined) {
+export function useCampaignRerollChoice() {
   const { state, send, lastError } = useEpisodePost(
-    accessToken,
     'campaigns.rerollChoice',
     (campaignId: string, episodeId: string, choiceId: string) => ({
       path: apiPath('campaigns', campaignId, 'episodes', episodeId, 'choices', choiceId, 'reroll'),
@@ -223,9 +238,8 @@ export function useCampaignRerollChoice(accessToken: string | null | undefined) 
   return { ...state, reroll: send, lastError };
 }
 
-export function useCampaignSkipCountdown(accessToken: string | null | undefined) {
+export function useCampaignSkipCountdown() {
   const { state, send, lastError } = useEpisodePost(
-    accessToken,
     'campaigns.skipCountdown',
     (campaignId: string, episodeId: string) => ({
       path: apiPath('campaigns', campaignId, 'episodes', episodeId, 'skip-countdown'),
@@ -243,18 +257,18 @@ export function voteCastErrorCode(message: string): string {
   return 'unknown';
 }
 
-export function useCampaignVoteCast(accessToken: string | null | undefined) {
+export function useCampaignVoteCast() {
   const { state, run, lastError } = useAction<VoteCastResult>();
   const cast = useCallback(
     async (campaignId: string, episodeId: string, choiceId: string, gensForWeight: number) => {
       const hasBoost = gensForWeight > 0;
       track('vote_cast_attempt', { campaignId, episodeId, choiceId, hasBoost, gensForWeight });
-      const result = await run(async () => {
+      const result = await run(async (token) => {
         try {
           return await postJson<VoteCastResult>(
             apiPath('campaigns', campaignId, 'episodes', episodeId, 'votes'),
             { choice_id: choiceId, gens_for_weight: gensForWeight },
-            accessToken,
+            token,
           );
         } catch (failure) {
           const errorCode = voteCastErrorCode(asError(failure).message);
@@ -279,7 +293,7 @@ export function useCampaignVoteCast(accessToken: string | null | undefined) {
       }
       return result;
     },
-    [accessToken, run],
+    [run],
   );
   return { ...state, cast, lastError };
 }

@@ -1,9 +1,12 @@
 import { act } from '@testing-library/react-native';
 
-import { renderFocusedHook } from '../../../test/campaignsHarness';
+import { renderFocusedHook, routeId } from '../../../test/campaignsHarness';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { settings } from '../../platform/config';
-import { useCampaignOpenLobbies } from './browse';
+import { useCampaignFeaturedMoments, useCampaignOpenLobbies, useCampaignSagas } from './browse';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
 let fake: FakeFetch;
 let restore: () => void;
@@ -18,9 +21,11 @@ beforeEach(() => {
   jest.useFakeTimers();
   fake = createFakeFetch();
   restore = fake.install();
+  setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
 });
 afterEach(() => {
   restore();
+  resetFakeSession();
   jest.useRealTimers();
 });
 
@@ -30,7 +35,7 @@ it('loads 250 ms after focus, pages by offset without duplicates, and stops at a
   fake.once('GET', LOBBIES, { json: { open_lobbies: page(0, 20) } });
   fake.once('GET', LOBBIES, { json: { open_lobbies: page(0, 20) } });
   fake.once('GET', LOBBIES, { json: { open_lobbies: page(20, 19) } });
-  const hook = await renderFocusedHook(() => useCampaignOpenLobbies('tok', { search: ' fox ' }));
+  const hook = await renderFocusedHook(() => useCampaignOpenLobbies({ search: ' fox ' }));
   await advance(249);
   expect(fake.requests).toHaveLength(0);
   await advance(1);
@@ -60,7 +65,7 @@ it('keeps the lobbies under a failed refresh and ignores load-more while a first
         answer = () => resolve({ status: 500, json: { error: { message: 'down' } } });
       }),
   );
-  const hook = await renderFocusedHook(() => useCampaignOpenLobbies('tok', {}));
+  const hook = await renderFocusedHook(() => useCampaignOpenLobbies({}));
   await advance(250);
   let refreshing: Promise<void> | undefined;
   await act(async () => {
@@ -74,4 +79,86 @@ it('keeps the lobbies under a failed refresh and ignores load-more while a first
   });
   expect(hook.result.current.lobbies).toHaveLength(20);
   expect(hook.result.current.error?.message).toBe('down');
+});
+
+it('keeps page 1, the pages loaded more and a running load-more through a same-user refresh', async () => {
+  fake.once('GET', LOBBIES, { json: { open_lobbies: page(0, 20) } });
+  let more: (() => void) | null = null;
+  fake.once(
+    'GET',
+    LOBBIES,
+    () =>
+      new Promise((resolve) => {
+        more = () => resolve({ json: { open_lobbies: page(20, 5) } });
+      }),
+  );
+  const hook = await renderFocusedHook(() => useCampaignOpenLobbies({}));
+  await advance(250);
+  let loading: Promise<void> | undefined;
+  await act(async () => {
+    loading = hook.result.current.loadMore();
+  });
+  await act(async () => setFakeSession({ accessToken: 'tok2' }));
+  await advance(500);
+  expect(fake.requests).toHaveLength(2);
+  await act(async () => {
+    more?.();
+    await loading;
+  });
+  expect(hook.result.current.lobbies).toHaveLength(25);
+  expect(hook.result.current.loadingMore).toBe(false);
+});
+
+describe('the rails of sagas and featured moments', () => {
+  // Each read waits for the test; its list names the filter and the read's number.
+  const held = () => {
+    const answers: (() => void)[] = [];
+    fake.on(
+      'GET',
+      '/api/campaigns/sagas',
+      (request) =>
+        new Promise((resolve) => {
+          const genre = new URL(request.url).searchParams.get('genre') ?? 'all';
+          const id = `${genre}-${answers.length + 1}`;
+          answers.push(() => resolve({ json: { sagas: [{ id, title: id }] } }));
+        }),
+    );
+    return answers;
+  };
+  const shown = (hook: { result: { current: { sagas: { id: string }[] } } }) =>
+    hook.result.current.sagas.map((saga) => saga.id);
+
+  it('keeps the chosen filter’s list when an older filter’s reply lands last', async () => {
+    const answers = held();
+    const genre = routeId('fantasy');
+    const hook = await renderFocusedHook(() => useCampaignSagas({ genre: genre.use() }));
+    await advance(0);
+    await act(async () => genre.set('horror'));
+    await advance(0);
+    await act(async () => answers[1]?.());
+    await act(async () => answers[0]?.());
+    expect(shown(hook)).toEqual(['horror-2']);
+    expect(hook.result.current.loading).toBe(false);
+  });
+
+  it('drops a reply asked before the screen was left', async () => {
+    const answers = held();
+    const hook = await renderFocusedHook(() => useCampaignSagas());
+    await advance(0);
+    await hook.blur();
+    await hook.focus();
+    await advance(0);
+    await act(async () => answers[1]?.());
+    await act(async () => answers[0]?.());
+    expect(shown(hook)).toEqual(['all-2']);
+  });
+
+  it('reads the moments once through a same-user refresh', async () => {
+    fake.on('GET', '/api/campaigns/featured-moments', { json: { moments: [] } });
+    await renderFocusedHook(() => useCampaignFeaturedMoments('c1'));
+    await advance(0);
+    await act(async () => setFakeSession({ accessToken: 'tok2' }));
+    await advance(0);
+    expect(fake.requestsTo('GET', '/api/campaigns/featured-moments')).toHaveLength(1);
+  });
 });

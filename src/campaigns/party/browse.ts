@@ -1,8 +1,10 @@
 // The browse lists of campaigns (open lobbies with paging, completed sagas, featured
-// moments) and the live vote state of an episode. Each loads on focus; replies that arrive
-// after the screen lost focus are dropped.
+// moments) and the live vote state of an episode. Each loads on focus and again on a change
+// of user, epoch or what it lists (never on a same-user token refresh); a reply lands only in
+// the focus and the filters it was asked for.
 import { useCallback, useRef, useState } from 'react';
 
+import { useSessionScope } from '../../auth';
 import { apiPath } from '../../platform/net/apiPath';
 import { recordError } from '../../platform/telemetry/crash';
 import { useScreenFocus } from '../../platform/useScreenFocus';
@@ -49,10 +51,8 @@ export type CampaignOpenLobbies = {
   loadMore: () => Promise<void>;
 };
 
-export function useCampaignOpenLobbies(
-  accessToken: string | null | undefined,
-  filters?: OpenLobbyFilters,
-): CampaignOpenLobbies {
+export function useCampaignOpenLobbies(filters?: OpenLobbyFilters): CampaignOpenLobbies {
+  const { getToken } = useSessionScope();
   const [lobbies, setLobbies] = useState<OpenLobby[]>([]);
   const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -98,7 +98,7 @@ export function useCampaignOpenLobbies(
       try {
         const reply = await getJson<{ open_lobbies?: unknown }>(
           '/api/campaigns/open-lobbies',
-          accessToken,
+          getToken(),
           openLobbyQuery(0, { search, genre, tone, sort }),
         );
         if (!current()) return;
@@ -118,7 +118,7 @@ export function useCampaignOpenLobbies(
         }
       }
     },
-    [accessToken, search, genre, tone, sort],
+    [getToken, search, genre, tone, sort],
   );
 
   const loadMore = useCallback(async () => {
@@ -132,7 +132,7 @@ export function useCampaignOpenLobbies(
     try {
       const reply = await getJson<{ open_lobbies?: unknown }>(
         '/api/campaigns/open-lobbies',
-        accessToken,
+        getToken(),
         openLobbyQuery(held.current.length, { search, genre, tone, sort }),
       );
       if (!current()) return;
@@ -151,7 +151,7 @@ export function useCampaignOpenLobbies(
         setLoadingMore(false);
       }
     }
-  }, [accessToken, search, genre, tone, sort]);
+  }, [getToken, search, genre, tone, sort]);
 
   useScreenFocus(() => {
     focused.current = true;
@@ -189,67 +189,70 @@ function useFocusedList<T>(
   const [items, setItems] = useState<T[]>([]);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<Error | null>(null);
-  const focused = useRef(false);
   useScreenFocus(() => {
-    focused.current = true;
+    // Each run is its own: leaving or a new `load` (other filters, another user) ends it, so
+    // an older reply never replaces the list of the filters chosen since.
+    let live = true;
     setLoading(true);
     setError(null);
     void load()
       .then((next) => {
-        if (focused.current) setItems(next);
+        if (live) setItems(next);
       })
       .catch((failure: unknown) => {
         recordError(failure, { where });
-        if (focused.current) setError(asError(failure));
+        if (live) setError(asError(failure));
       })
       .finally(() => {
-        if (focused.current) setLoading(false);
+        if (live) setLoading(false);
       });
     return () => {
-      focused.current = false;
+      live = false;
     };
   }, [load, where]);
   return { items, loading, error };
 }
 
-export function useCampaignSagas(
-  auth: { accessToken: string | null | undefined },
-  filters?: { genre?: string; intensity?: string; minEpisodes?: number },
-): { sagas: SagaSummary[]; loading: boolean; error: Error | null } {
-  const token = auth.accessToken;
+export function useCampaignSagas(filters?: {
+  genre?: string;
+  intensity?: string;
+  minEpisodes?: number;
+}): { sagas: SagaSummary[]; loading: boolean; error: Error | null } {
+  const { getToken } = useSessionScope();
   const genre = filters?.genre;
   const intensity = filters?.intensity;
   const minEpisodes = filters?.minEpisodes;
   const load = useCallback(async () => {
-    const reply = await getJson<{ sagas?: unknown }>('/api/campaigns/sagas', token, {
+    const reply = await getJson<{ sagas?: unknown }>('/api/campaigns/sagas', getToken(), {
       genre: genre || undefined,
       intensity: intensity || undefined,
       min_episodes: minEpisodes,
     });
     return readRows(reply.sagas, readSagaSummary);
-  }, [token, genre, intensity, minEpisodes]);
+  }, [getToken, genre, intensity, minEpisodes]);
   const { items, loading, error } = useFocusedList(load, 'campaigns.sagas');
   return { sagas: items, loading, error };
 }
 
-export function useCampaignFeaturedMoments(
-  accessToken: string | null | undefined,
-  campaignId?: string | null,
-): { moments: FeaturedMoment[]; loading: boolean; error: Error | null } {
+export function useCampaignFeaturedMoments(campaignId?: string | null): {
+  moments: FeaturedMoment[];
+  loading: boolean;
+  error: Error | null;
+} {
+  const { getToken } = useSessionScope();
   const load = useCallback(async () => {
     const reply = await getJson<{ moments?: unknown }>(
       '/api/campaigns/featured-moments',
-      accessToken,
+      getToken(),
       campaignId ? { campaign_id: campaignId } : undefined,
     );
     return readFeaturedMoments(reply.moments);
-  }, [accessToken, campaignId]);
+  }, [getToken, campaignId]);
   const { items, loading, error } = useFocusedList(load, 'campaigns.featuredMoments');
   return { moments: items, loading, error };
 }
 
 export function useCampaignVoteState(
-  accessToken: string | null | undefined,
   campaignId: string | null | undefined,
   episodeId: string | null | undefined,
   pollMs: number,
@@ -266,6 +269,7 @@ export function useCampaignVoteState(
   const state = held && held.key === voteKey ? held.state : null;
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<Error | null>(null);
+  const { getToken } = useSessionScope();
   const focused = useRef(false);
   const load = useCallback(async () => {
     if (!campaignId || !episodeId) return;
@@ -276,7 +280,7 @@ export function useCampaignVoteState(
       const reply = readVoteState(
         await getJson(
           apiPath('campaigns', campaignId, 'episodes', episodeId, 'vote-state'),
-          accessToken,
+          getToken(),
         ),
       );
       if (!reply) throw new Error('VOTE_STATE_UNREADABLE');
@@ -287,7 +291,7 @@ export function useCampaignVoteState(
     } finally {
       if (focused.current) setLoading(false);
     }
-  }, [accessToken, campaignId, episodeId]);
+  }, [getToken, campaignId, episodeId]);
   useScreenFocus(() => {
     focused.current = true;
     void load();

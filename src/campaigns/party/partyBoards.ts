@@ -8,7 +8,7 @@ import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { fillOnce, partyFetch } from './partyFetch';
 import { readLeaderboards } from './replyReaders';
-import { useLatestRef } from '../../ui/useLatestRef';
+import { useSessionScope } from '../../auth';
 import type { PartyBoardEntry, CampaignLeaderboardsBundle } from './types';
 
 export type { PartyBoardEntry, CampaignLeaderboardsBundle };
@@ -42,18 +42,16 @@ export function formatReactionMetric(entry: PartyBoardEntry, t: TFunction): stri
 }
 
 export function useCampaignLeaderboards(input: {
-  accessToken: string | null | undefined;
   campaignId: string | null | undefined;
   enabled: boolean;
 }): { bundle: CampaignLeaderboardsBundle | null; loading: boolean } {
-  const { accessToken, campaignId, enabled } = input;
+  const { campaignId, enabled } = input;
+  const { signedIn, getToken } = useSessionScope();
   const [bundle, setBundle] = useState<CampaignLeaderboardsBundle | null>(null);
   const [loading, setLoading] = useState(false);
-  const tokenRef = useLatestRef(accessToken);
-  const signedIn = !!accessToken;
   useCancellableAsync(
     async (token) => {
-      const accessToken = tokenRef.current;
+      const accessToken = getToken();
       if (!enabled || !campaignId) {
         setBundle(null);
         return;
@@ -83,7 +81,7 @@ export function useCampaignLeaderboards(input: {
         if (!token.cancelled) setLoading(false);
       }
     },
-    [signedIn, campaignId, enabled],
+    [signedIn, getToken, campaignId, enabled],
   );
   return { bundle, loading };
 }

@@ -84,14 +84,13 @@ describe('texts', () => {
   });
 });
 
-function Pledge(props: { meId?: string | null; token?: string }) {
+function Pledge(props: { meId?: string | null }) {
   const { t: translate } = useI18n();
   const palette = useTheme();
   return (
     <CampaignCreditPledgeBox
       campaignId="c 1"
       meId={props.meId === undefined ? 'u1' : props.meId}
-      accessToken={props.token ?? 'tok'}
       palette={palette}
       t={translate}
     />
@@ -161,7 +160,8 @@ it('keeps the cap being typed through a same-user token refresh and saves with t
   const view = await renderWithProviders(<Pledge />);
   await advance(100);
   fireEvent.changeText(screen.getByLabelText('Max gens'), '42');
-  await view.rerender(<Pledge token="tok2" />);
+  await act(async () => setFakeSession({ accessToken: 'tok2' }));
+  await view.rerender(<Pledge />);
   await advance(100);
   expect(fake.requestsTo('GET', PLEDGES)).toHaveLength(1);
   expect(screen.getByLabelText('Max gens').props.value).toBe('42');
@@ -188,13 +188,16 @@ it('reads the chronicle inside its data member, with the slug encoded', async ()
   expect(fake.requestsTo('GET', '/api/worlds/veil%2Fx/chronicle')[0]?.headers.authorization).toBe(
     'Bearer tok',
   );
+  // A same-user token refresh keeps the line and reads nothing again.
+  await act(async () => setFakeSession({ accessToken: 'tok2' }));
+  await advance(100);
+  expect(fake.requestsTo('GET', '/api/worlds/veil%2Fx/chronicle')).toHaveLength(1);
+  expect(screen.getByText('Your mark on Veil: 1 founded · 0 held · 2 lost.')).toBeTruthy();
 });
 
 function Boards({ enabled }: { enabled: boolean }) {
   const { t: translate } = useI18n();
-  return (
-    <CampaignMiniLeaderboards accessToken="tok" campaignId="c1" enabled={enabled} t={translate} />
-  );
+  return <CampaignMiniLeaderboards campaignId="c1" enabled={enabled} t={translate} />;
 }
 
 it('shows the skeleton, then three boards; nothing when not enabled', async () => {

@@ -4,9 +4,12 @@ import { renderFocusedHook } from '../../../test/campaignsHarness';
 import { installFakeAppState } from '../../../test/fakeAppState';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { installFakeRealtime, type FakeRealtime } from '../../../test/fakeRealtime';
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { settings } from '../../platform/config';
 import { supabase } from '../../platform/net/supabase';
 import { useCampaignTrades } from './trades';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
 let fake: FakeFetch;
 let restore: () => void;
@@ -21,12 +24,14 @@ beforeEach(() => {
   jest.useFakeTimers();
   fake = createFakeFetch();
   restore = fake.install();
+  setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
   realtime = installFakeRealtime(supabase);
   appState = installFakeAppState('active');
   fake.on('GET', LIST, { json: { data: { trades: [{ id: 't1' }] } } });
 });
 afterEach(() => {
   restore();
+  resetFakeSession();
   realtime.restore();
   appState.restore();
   jest.useRealTimers();
@@ -35,7 +40,7 @@ afterEach(() => {
 const advance = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
 
 it('reloads once 250 ms after a burst of changes, and closes its feed in the background', async () => {
-  const hook = await renderFocusedHook(() => useCampaignTrades('tok', 'c/1'));
+  const hook = await renderFocusedHook(() => useCampaignTrades('c/1'));
   await advance(0);
   expect(hook.result.current.trades.map((trade) => trade.id)).toEqual(['t1']);
   expect(fake.requestsTo('GET', LIST)[0]?.url).toContain('?status=open');
@@ -56,7 +61,7 @@ it('reloads once 250 ms after a burst of changes, and closes its feed in the bac
 });
 
 it('opens nothing and loads nothing while disabled', async () => {
-  await renderFocusedHook(() => useCampaignTrades('tok', 'c/1', false));
+  await renderFocusedHook(() => useCampaignTrades('c/1', false));
   await advance(1000);
   expect(fake.requests).toHaveLength(0);
   expect(realtime.channels).toHaveLength(0);
@@ -68,7 +73,7 @@ it('answers a refused commit with its code, and counters without a note', async 
     json: { error: { code: 'ITEM_NOT_TRADEABLE', message: 'Equipped' } },
   });
   fake.on('POST', `${LIST}/t%201/counter`, { json: { data: { trade: { id: 't 1' } } } });
-  const hook = await renderFocusedHook(() => useCampaignTrades('tok', 'c/1'));
+  const hook = await renderFocusedHook(() => useCampaignTrades('c/1'));
   await advance(0);
   let answer: unknown;
   await act(async () => {

@@ -12,7 +12,7 @@ import { openChannel } from '../../platform/net/realtimeChannel';
 import { useScreenFocus } from '../../platform/useScreenFocus';
 import { asRecord, campaignRequest, isRecord } from '../campaignHttp';
 import { readTrades } from './replyReaders';
-import { useLatestRef } from '../../ui/useLatestRef';
+import { useSessionScope } from '../../auth';
 import { useRequestScope } from '../../platform/scope';
 import type { TradeOffer, CampaignTrade } from './types';
 
@@ -42,22 +42,17 @@ function refusal(status: number, body: unknown, code: string, fallback: string):
   };
 }
 
-export function useCampaignTrades(
-  accessToken: string | null | undefined,
-  campaignId: string | null | undefined,
-  enabled = true,
-) {
+export function useCampaignTrades(campaignId: string | null | undefined, enabled = true) {
   const [trades, setTrades] = useState<CampaignTrade[]>([]);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<Error | null>(null);
   const focused = useRef(false);
   // The token is read as a request leaves: a same-user refresh neither reloads nor reopens.
-  const tokenRef = useLatestRef(accessToken);
-  const signedIn = !!accessToken;
-  const { begin } = useRequestScope([campaignId, enabled]);
+  const { userId, authorityEpoch, getToken } = useSessionScope();
+  const { begin } = useRequestScope([userId, authorityEpoch, campaignId, enabled]);
 
   const load = useCallback(async () => {
-    const accessToken = tokenRef.current;
+    const accessToken = getToken();
     if (!accessToken || !enabled || !campaignId) return;
     const current = begin();
     setLoading(true);
@@ -81,8 +76,7 @@ export function useCampaignTrades(
     } finally {
       if (focused.current && current()) setLoading(false);
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- signedIn stands for the token
-  }, [signedIn, campaignId, enabled, begin, tokenRef]);
+  }, [getToken, campaignId, enabled, begin]);
 
   useScreenFocus(() => {
     focused.current = true;
@@ -144,6 +138,7 @@ export function useCampaignTrades(
       fallback: string,
       read: (data: Record<string, unknown>) => R,
     ): Promise<R | TradeFailure | null> => {
+      const accessToken = getToken();
       if (!accessToken) return null;
       try {
         const reply = await campaignRequest(path, { method: 'POST', token: accessToken, body });
@@ -156,7 +151,7 @@ export function useCampaignTrades(
         return null;
       }
     },
-    [accessToken, campaignId, load],
+    [getToken, campaignId, load],
   );
 
   const propose = useCallback(
@@ -207,6 +202,7 @@ export function useCampaignTrades(
   );
   const close = useCallback(
     async (tradeId: string) => {
+      const accessToken = getToken();
       if (!accessToken || !campaignId) return false;
       try {
         const reply = await campaignRequest(apiPath('campaigns', campaignId, 'trades', tradeId), {
@@ -227,7 +223,7 @@ export function useCampaignTrades(
         return false;
       }
     },
-    [accessToken, campaignId, load],
+    [getToken, campaignId, load],
   );
 
   return { trades, loading, error, refresh: load, propose, counter, commit, close };

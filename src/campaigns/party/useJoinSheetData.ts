@@ -1,41 +1,34 @@
 // What the join sheet loads for itself: the user's characters and the campaign's catch-up
 // summary. Both go out with the transport's time limit, so a reply that never comes ends in
 // the failure path rather than a skeleton for good.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
+import { useSessionScope } from '../../auth';
 import { apiPath } from '../../platform/net/apiPath';
 import { recordError } from '../../platform/telemetry/crash';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import type { JoinCharacter } from './joinSheetRules';
 import { partyFetch } from './partyFetch';
 import { readJoinCharacters } from './replyReaders';
-import { useLatestRef } from '../../ui/useLatestRef';
 import { useOpeningScope } from '../../platform/scope';
 
-export function useJoinSheetData(visible: boolean, accessToken: string | null, campaignId: string) {
+export function useJoinSheetData(visible: boolean, campaignId: string) {
   const [characters, setCharacters] = useState<JoinCharacter[]>([]);
   const [opening, setOpening] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [openingDone, setOpeningDone] = useState(false);
   const [summary, setSummary] = useState<string | null>(null);
-  const alive = useRef(true);
-  const { begin } = useOpeningScope(visible, campaignId);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  // The token is read as a request leaves, so a same-user refresh does not load the open sheet
-  // again.
-  const tokenRef = useLatestRef(accessToken);
-  const signedIn = !!accessToken;
+  const { userId, authorityEpoch, signedIn, getToken } = useSessionScope();
+  // Everything a load sets belongs to one opening of one campaign for one account: a load of
+  // an earlier opening neither fills nor ends the loading of the next.
+  const { begin } = useOpeningScope(visible, campaignId, userId, authorityEpoch);
 
   const loadCharacters = useCallback(
     async (kind: 'initial' | 'refresh') => {
-      const accessToken = tokenRef.current;
+      // The token is read as a request leaves, so a same-user refresh does not load the open
+      // sheet again.
+      const accessToken = getToken();
       if (!accessToken) return;
       const current = begin();
       const setFlag = kind === 'initial' ? setOpening : setRefreshing;
@@ -55,23 +48,24 @@ export function useJoinSheetData(visible: boolean, accessToken: string | null, c
         recordError(failure);
         if (current()) setLoadError(failure instanceof Error ? failure.message : String(failure));
       } finally {
-        if (alive.current) {
+        if (current()) {
           setFlag(false);
           if (kind === 'initial') setOpeningDone(true);
         }
       }
     },
-    [tokenRef, begin],
+    [getToken, begin],
   );
 
   useEffect(() => {
     // Opening the sheet (or signing in) loads the list; its flags are set as it starts.
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load of this opening
     if (visible && signedIn) void loadCharacters('initial');
   }, [visible, signedIn, loadCharacters]);
 
   useCancellableAsync(
     async (token) => {
-      const accessToken = tokenRef.current;
+      const accessToken = getToken();
       if (!visible || !accessToken || !campaignId) return;
       try {
         const reply = await partyFetch(apiPath('campaigns', campaignId, 'catch-up'), {
@@ -84,7 +78,7 @@ export function useJoinSheetData(visible: boolean, accessToken: string | null, c
         recordError(failure);
       }
     },
-    [visible, signedIn, campaignId],
+    [visible, signedIn, getToken, campaignId],
   );
 
   return {

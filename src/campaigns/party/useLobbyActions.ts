@@ -30,22 +30,21 @@ const LEAVE_KEY = 'leave';
 const INVITE_KEY = 'invite';
 
 export function useLobbyActions(options: {
-  accessToken: string | null;
   campaignId: string;
   reload: () => void;
   goBack: () => void;
 }) {
-  const { accessToken, campaignId, reload, goBack } = options;
+  const { campaignId, reload, goBack } = options;
   const { t } = useI18n();
   const confirm = useConfirm();
   const toast = useToast();
   const guard = useGuardedAction();
   const { run } = guard;
-  const kicker = useCampaignPartyKick(accessToken);
-  const muter = useCampaignPartyMute(accessToken);
-  const reporter = useCampaignPartyReport(accessToken);
-  const leaver = useCampaignPartyLeave(accessToken);
-  const invite = useCampaignInviteLink(accessToken);
+  const kicker = useCampaignPartyKick();
+  const muter = useCampaignPartyMute();
+  const reporter = useCampaignPartyReport();
+  const leaver = useCampaignPartyLeave();
+  const invite = useCampaignInviteLink();
   const inviteUrl = invite.result?.url;
 
   // A failed moderation or leave says so, with the failure's own message when it has one.

@@ -28,18 +28,17 @@ const messageOf = (error: unknown) => {
 const PAID_KEY = 'vote-paid';
 
 export type VoteActionContext = {
-  accessToken: string | null;
   campaignId: string;
   episodeId: string;
   setPending: (pending: string | null) => void;
   reload: () => void;
 };
 
-export function useInsufficientGensPrompt(accessToken: string | null, campaignId: string) {
+export function useInsufficientGensPrompt(campaignId: string) {
   const { t } = useI18n();
   const confirm = useConfirm();
   const toast = useToast();
-  const invite = useCampaignInviteLink(accessToken);
+  const invite = useCampaignInviteLink();
   return useCallback(
     async (need: number) => {
       try {
@@ -79,10 +78,10 @@ export function useVoteActions(
   const { t } = useI18n();
   const confirm = useConfirm();
   const toast = useToast();
-  const { accessToken, campaignId, episodeId, setPending, reload } = context;
-  const proposer = useCampaignProposeChoice(accessToken);
-  const reroller = useCampaignRerollChoice(accessToken);
-  const skipper = useCampaignSkipCountdown(accessToken);
+  const { campaignId, episodeId, setPending, reload } = context;
+  const proposer = useCampaignProposeChoice();
+  const reroller = useCampaignRerollChoice();
+  const skipper = useCampaignSkipCountdown();
   // Reroll and skip spend Gens after a confirm: one of them at a time, from the press on, so a
   // second press never queues a second dialog or a second paid request.
   const { run } = useGuardedAction();

@@ -2,13 +2,12 @@
 // recap's insights, and the load the vote screen runs once for both panels.
 import { useState } from 'react';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
 import { apiPath } from '../../platform/net/apiPath';
 import { recordError } from '../../platform/telemetry/crash';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { partyFetch } from './partyFetch';
 import { readVoteVoters } from './replyReaders';
-import { useLatestRef } from '../../ui/useLatestRef';
 import type { VoteResultVoter } from './types';
 
 export type { VoteResultVoter };
@@ -62,14 +61,12 @@ export function useVoteResults(
   episodeId: string,
   isResolved: boolean,
 ): VoteResults {
-  const { accessToken } = useAuth();
-  const tokenRef = useLatestRef(accessToken);
-  const signedIn = !!accessToken;
+  const { signedIn, getToken } = useSessionScope();
   const [voters, setVoters] = useState<VoteResultVoter[]>([]);
   const [loaded, setLoaded] = useState(false);
   useCancellableAsync(
     async (token) => {
-      const accessToken = tokenRef.current;
+      const accessToken = getToken();
       if (!isResolved || !signedIn) return;
       try {
         const reply = await partyFetch(
@@ -86,7 +83,7 @@ export function useVoteResults(
         if (!token.cancelled) setLoaded(true);
       }
     },
-    [signedIn, campaignId, episodeId, isResolved],
+    [signedIn, getToken, campaignId, episodeId, isResolved],
   );
   return { voters, loaded };
 }

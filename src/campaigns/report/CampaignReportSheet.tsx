@@ -275,7 +275,7 @@ function ReportSheetBody({
                 <Text style={{ color: palette.onSurface }}>{t('common.cancel', 'Cancel')}</Text>
               </Pressable>
               <Pressable
-                onPress={() => void submit()}
+                onPress={() => submit()}
                 disabled={submitting}
                 accessibilityRole="button"
                 accessibilityState={{ disabled: submitting, busy: submitting }}

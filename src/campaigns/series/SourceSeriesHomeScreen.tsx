@@ -5,7 +5,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
 import type { StoryToSeriesPlan } from '../../routes';
 import { announce } from '../../ui/announce';
 import { useI18n } from '../../ui/i18n';
@@ -31,13 +31,13 @@ export function SourceSeriesHomeScreen() {
   const { params } = useRoute() as unknown as { params: HomeParams };
   const { campaignId, storyId, ownerPrincipalId } = params;
   const navigation = useNavigation() as unknown as HomeNavigation;
-  const { userId, accessToken, authorityEpoch, getSessionAuthority } = useAuth();
+  const { userId, signedIn, authorityEpoch, getToken } = useSessionScope();
   const { t } = useI18n();
   const theme = useTheme();
   const styles = makeStyles(theme);
   const [checked, setChecked] = useState<{ run: string; plan: StoryToSeriesPlan } | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const isOwner = !!userId && userId === ownerPrincipalId && !!accessToken;
+  const isOwner = !!userId && userId === ownerPrincipalId && signedIn;
   // Each re-entry run is named by its inputs; a plan counts only for the run that verified it.
   // The token is read when the check leaves, so a same-user refresh keeps the verified plan
   // (and the start sheet open over it).
@@ -48,7 +48,7 @@ export function SourceSeriesHomeScreen() {
   useEffect(() => {
     const run = { stale: false };
     const toDetail = () => navigation.replace('CampaignDetail', { id: campaignId });
-    const token = getSessionAuthority().accessToken;
+    const token = getToken();
     if (!isOwner || !token) return undefined;
     const build = nativeBuildNumber();
     if (build === null || build < STORY_TO_SERIES_MIN_NATIVE_BUILD) {
@@ -75,13 +75,10 @@ export function SourceSeriesHomeScreen() {
     return () => {
       run.stale = true;
     };
-  }, [campaignId, storyId, isOwner, navigation, runKey, getSessionAuthority]);
+  }, [campaignId, storyId, isOwner, navigation, runKey, getToken]);
 
   const enabled = isOwner && !!plan;
-  const { detail, loading, error, refresh } = useCampaignDetail(
-    enabled ? accessToken : null,
-    enabled ? campaignId : null,
-  );
+  const { detail, loading, error, refresh } = useCampaignDetail(enabled ? campaignId : null);
 
   useEffect(() => {
     if (enabled) {

@@ -95,7 +95,6 @@ export function StoryToSeriesLaunchSheet({
   const { busy, error, commit } = useSeriesCommit({
     plan,
     source,
-    accessToken,
     isOwner,
     commitErrorText,
     onCommitted,
@@ -308,7 +307,7 @@ export function StoryToSeriesLaunchSheet({
           )}
           accessibilityState={{ busy, disabled: !enabled }}
           disabled={!enabled}
-          onPress={() => void commit(title)}
+          onPress={() => commit(title)}
           style={({ pressed }) => [
             styles.primary,
             { opacity: busy || !enabled ? 0.5 : pressed ? 0.85 : 1 },

@@ -3,6 +3,7 @@
 // sheet went away, or under another account, opens nothing.
 import { useCallback, useRef, useState } from 'react';
 
+import { useSessionScope } from '../../auth';
 import { isRecord } from '../../platform/isRecord';
 import { track } from '../../platform/telemetry/analytics';
 import { triggerSuccess } from '../../ui/haptics';
@@ -19,7 +20,6 @@ import { useMountedRef } from '../../ui/useMountedRef';
 export type SeriesCommitOptions = {
   plan: StoryToSeriesPlan;
   source: string;
-  accessToken: string | null;
   /** Whether the signed-in account is the one that fetched the plan, now. */
   isOwner: () => boolean;
   commitErrorText: string;
@@ -29,11 +29,11 @@ export type SeriesCommitOptions = {
 export function useSeriesCommit({
   plan,
   source,
-  accessToken,
   isOwner,
   commitErrorText,
   onCommitted,
 }: SeriesCommitOptions) {
+  const { getToken } = useSessionScope();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const inFlight = useRef(false);
@@ -41,6 +41,7 @@ export function useSeriesCommit({
 
   const commit = useCallback(
     async (title: string) => {
+      const accessToken = getToken();
       if (!isOwner() || !accessToken || inFlight.current) return;
       inFlight.current = true;
       setBusy(true);
@@ -80,7 +81,7 @@ export function useSeriesCommit({
         if (mounted.current) setBusy(false);
       }
     },
-    [accessToken, commitErrorText, isOwner, onCommitted, plan, source, mounted],
+    [getToken, commitErrorText, isOwner, onCommitted, plan, source, mounted],
   );
 
   return { busy, error, commit };

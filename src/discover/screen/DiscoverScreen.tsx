@@ -229,7 +229,7 @@ export function DiscoverScreen() {
 
   // Campaign rails (admins only; the lists are asked for whoever the viewer is).
   const [intensity, setIntensity] = useState<SagaIntensity>(null);
-  const campaigns = useDiscoverCampaignLists(accessToken, intensity);
+  const campaigns = useDiscoverCampaignLists(intensity);
   const openCampaign = useCallback(
     (id: string) => navigation.navigate('CampaignDetail', { id }),
     [navigation],

@@ -62,7 +62,7 @@ export function StickyActionBar({ ctx }: { ctx: HomeContext }) {
               accessibilityLabel={t('campaigns.detail.copyLink', 'Copy share link')}
               accessibilityState={{ disabled: actions.inviteLoading }}
               disabled={actions.inviteLoading}
-              onPress={() => void actions.onShareInvite()}
+              onPress={() => actions.onShareInvite()}
               style={({ pressed }) => [
                 styles.round,
                 {
@@ -96,7 +96,7 @@ export function StickyActionBar({ ctx }: { ctx: HomeContext }) {
             accessibilityLabel={t('campaigns.detail.completeCta', 'End session')}
             accessibilityState={{ disabled: ending }}
             disabled={ending}
-            onPress={() => void actions.onMarkComplete()}
+            onPress={() => actions.onMarkComplete()}
             style={({ pressed }) => [
               styles.round,
               { borderColor: palette.border, opacity: ending ? 0.6 : pressed ? 0.7 : 1 },

@@ -20,7 +20,8 @@ export type HomeContext = {
   palette: ThemePalette;
   t: TFunction;
   locale: string | undefined;
-  accessToken: string | null;
+  /** Whether a session is held (a same-user token refresh leaves it as it is). */
+  signedIn: boolean;
   userId: string | null;
   insetTop: number;
   invToken: string | undefined;

@@ -45,7 +45,6 @@ function PledgeRow({ ctx }: { ctx: HomeContext }) {
     <CampaignCreditPledgeBox
       campaignId={ctx.bundle.campaign.id}
       meId={ctx.userId}
-      accessToken={ctx.accessToken}
       palette={ctx.palette}
       t={ctx.t}
     />
@@ -71,12 +70,7 @@ function NavRow({ ctx }: { ctx: HomeContext }) {
 function LeaderboardsRow({ ctx }: { ctx: HomeContext }) {
   const joined = ctx.derived.partyMembers.filter((m) => m.status === 'joined').length;
   return (
-    <CampaignMiniLeaderboards
-      accessToken={ctx.accessToken}
-      campaignId={ctx.bundle.campaign.id}
-      enabled={joined >= 2}
-      t={ctx.t}
-    />
+    <CampaignMiniLeaderboards campaignId={ctx.bundle.campaign.id} enabled={joined >= 2} t={ctx.t} />
   );
 }
 
@@ -129,7 +123,6 @@ function RaidsRow({ ctx }: { ctx: HomeContext }) {
       isOwner={ctx.derived.isOwner}
       isPublicMp={c.mode === 'multiplayer' && c.visibility === 'public'}
       raidsOptIn={c.raids_opt_in ?? false}
-      accessToken={ctx.accessToken}
     />
   );
 }

@@ -3,7 +3,9 @@
 // bundle; outcomes are told by toast and the bundle is reloaded where the server changed.
 import { useCallback, useMemo, useRef, useState } from 'react';
 
+import { useSessionScope } from '../../../auth';
 import { apiPath } from '../../../platform/net/apiPath';
+import { useGuardedAction } from '../../../platform/scope';
 import { recordError } from '../../../platform/telemetry/crash';
 import { useConfirm } from '../../../ui/confirm';
 import type { TFunction } from '../../../ui/i18n';
@@ -20,35 +22,32 @@ import { safeShare } from '../safeShare';
 import { useLatestRef } from '../../../ui/useLatestRef';
 
 export type EpisodeActionsInput = {
-  accessToken: string | null | undefined;
   bundle: CampaignFullBundle | null;
   inProgress: CampaignEpisode | undefined;
   refresh: () => Promise<void>;
   t: TFunction;
 };
 
-export function useEpisodeActions({
-  accessToken,
-  bundle,
-  inProgress,
-  refresh,
-  t,
-}: EpisodeActionsInput) {
+export function useEpisodeActions({ bundle, inProgress, refresh, t }: EpisodeActionsInput) {
   const toast = useToast();
   const confirm = useConfirm();
-  const complete = useCampaignEpisodeComplete(accessToken);
-  const abandon = useCampaignEpisodeAbandon(accessToken);
-  const publish = useCampaignPublish(accessToken);
-  const invite = useCampaignInviteLink(accessToken);
+  const { getToken } = useSessionScope();
+  const complete = useCampaignEpisodeComplete();
+  const abandon = useCampaignEpisodeAbandon();
+  const publish = useCampaignPublish();
+  const invite = useCampaignInviteLink();
+  // Ending the running episode (End session from the owner's row or the sticky bar, or
+  // Abandon) is one action at a time from the press on, its confirm dialog included.
+  const { run: guardEnd } = useGuardedAction();
   const [publishedOverrides, setPublishedOverrides] = useState<Record<string, string | null>>({});
   const [publishingId, setPublishingId] = useState<string | null>(null);
   const publishingRef = useRef(false);
-  const latestRef = useLatestRef({ bundle, inProgress, accessToken, invite });
+  const latestRef = useLatestRef({ bundle, inProgress, invite });
   const campaignId = bundle?.campaign.id;
 
   const sendEpisodePublish = useCallback(
     async (episode: CampaignEpisode, method: 'POST' | 'DELETE') => {
-      const token = latestRef.current.accessToken;
+      const token = getToken();
       const id = latestRef.current.bundle?.campaign.id;
       if (publishingRef.current || !token || !id) return;
       if (method === 'POST' && !episode.story_id) return;
@@ -91,7 +90,7 @@ export function useEpisodeActions({
         setPublishingId(null);
       }
     },
-    [latestRef, t, toast],
+    [getToken, latestRef, t, toast],
   );
 
   const onPublishEpisode = useCallback(
@@ -104,50 +103,52 @@ export function useEpisodeActions({
   );
 
   const endEpisode = useCallback(
-    async (kind: 'abandon' | 'complete') => {
-      const { bundle: current, inProgress: episode } = latestRef.current;
-      if (!current || !episode) return;
-      const abandoning = kind === 'abandon';
-      const ok = await confirm({
-        title: abandoning
-          ? t('campaigns.detail.abandonTitle', 'Abandon this episode?')
-          : t('campaigns.detail.completeTitle', 'End session?'),
-        message: abandoning
-          ? t(
-              'campaigns.detail.abandonBody',
-              'The scenes stay in your history, but this episode won’t count toward the campaign and won’t trigger fact-harvest.',
-            )
-          : t(
-              'campaigns.detail.completeBody',
-              'Marks the episode complete and queues fact-harvest (new facts arrive in ~5 min).',
-            ),
-        confirmLabel: abandoning
-          ? t('campaigns.detail.abandonCta', 'Abandon')
-          : t('campaigns.detail.completeCta', 'End session'),
-        cancelLabel: t('common.cancel', 'Cancel'),
-        destructive: true,
-        category: abandoning ? 'campaign-episode-abandon' : 'campaign-episode-complete',
-      });
-      if (!ok) return;
-      const done = abandoning
-        ? await abandon.abandon(current.campaign.id, episode.id)
-        : await complete.complete(current.campaign.id, episode.id);
-      if (done) {
-        void refresh();
-        return;
-      }
-      toast.error(
-        abandoning
-          ? t('campaigns.detail.abandonFailBody', 'Try again in a moment.')
-          : t('campaigns.detail.completeFailBody', 'Try again in a moment.'),
-        {
+    (kind: 'abandon' | 'complete') =>
+      guardEnd(async () => {
+        const { bundle: current, inProgress: episode } = latestRef.current;
+        if (!current || !episode) return;
+        const abandoning = kind === 'abandon';
+        const ok = await confirm({
           title: abandoning
-            ? t('campaigns.detail.abandonFailTitle', 'Could not abandon')
-            : t('campaigns.detail.completeFailTitle', 'Could not complete'),
-        },
-      );
-    },
-    [abandon, complete, confirm, latestRef, refresh, t, toast],
+            ? t('campaigns.detail.abandonTitle', 'Abandon this episode?')
+            : t('campaigns.detail.completeTitle', 'End session?'),
+          message: abandoning
+            ? t(
+                'campaigns.detail.abandonBody',
+                'The scenes stay in your history, but this episode won’t count toward the campaign and won’t trigger fact-harvest.',
+              )
+            : t(
+                'campaigns.detail.completeBody',
+                'Marks the episode complete and queues fact-harvest (new facts arrive in ~5 min).',
+              ),
+          confirmLabel: abandoning
+            ? t('campaigns.detail.abandonCta', 'Abandon')
+            : t('campaigns.detail.completeCta', 'End session'),
+          cancelLabel: t('common.cancel', 'Cancel'),
+          destructive: true,
+          category: abandoning ? 'campaign-episode-abandon' : 'campaign-episode-complete',
+        });
+        if (!ok) return;
+        const done = abandoning
+          ? await abandon.abandon(current.campaign.id, episode.id)
+          : await complete.complete(current.campaign.id, episode.id);
+        if (done === null) return;
+        if (done) {
+          void refresh();
+          return;
+        }
+        toast.error(
+          abandoning
+            ? t('campaigns.detail.abandonFailBody', 'Try again in a moment.')
+            : t('campaigns.detail.completeFailBody', 'Try again in a moment.'),
+          {
+            title: abandoning
+              ? t('campaigns.detail.abandonFailTitle', 'Could not abandon')
+              : t('campaigns.detail.completeFailTitle', 'Could not complete'),
+          },
+        );
+      }, 'end-episode'),
+    [abandon, complete, confirm, guardEnd, latestRef, refresh, t, toast],
   );
   const onAbandon = useCallback(() => endEpisode('abandon'), [endEpisode]);
   const onMarkComplete = useCallback(() => endEpisode('complete'), [endEpisode]);
@@ -158,6 +159,7 @@ export function useEpisodeActions({
       const id = latestRef.current.bundle?.campaign.id;
       if (!id) return;
       const done = await setPublished(id, next);
+      if (done === null) return;
       if (done) {
         void refresh();
         return;

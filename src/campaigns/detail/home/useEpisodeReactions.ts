@@ -4,6 +4,7 @@
 // took is not shown as counted.
 import { useCallback, useState } from 'react';
 
+import { useSessionScope } from '../../../auth';
 import { apiPath } from '../../../platform/net/apiPath';
 import { useLatestRef } from '../../../ui/useLatestRef';
 import { recordError } from '../../../platform/telemetry/crash';
@@ -21,12 +22,14 @@ export function withLocalReactions(
     : episode;
 }
 
-export function useEpisodeReactions(accessToken: string | null | undefined, campaignId: string) {
+export function useEpisodeReactions(campaignId: string) {
+  const { getToken } = useSessionScope();
   const [localReactions, setLocal] = useState<Record<string, ReactionState>>({});
   const localRef = useLatestRef(localReactions);
 
   const react = useCallback(
     async (episode: CampaignEpisode, kind: ReactionKind | null) => {
+      const accessToken = getToken();
       if (!accessToken) return;
       const previous = localRef.current[episode.id];
       const shown = withLocalReactions(episode, previous);
@@ -65,7 +68,7 @@ export function useEpisodeReactions(accessToken: string | null | undefined, camp
         putBack();
       }
     },
-    [accessToken, campaignId, localRef],
+    [getToken, campaignId, localRef],
   );
   return { localReactions, react };
 }

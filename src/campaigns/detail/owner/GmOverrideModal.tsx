@@ -2,7 +2,9 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
+import { useSessionScope } from '../../../auth';
 import { apiPath } from '../../../platform/net/apiPath';
+import { useOpeningScope } from '../../../platform/scope';
 import { recordError } from '../../../platform/telemetry/crash';
 import { TEXT_ALIGN_END, type TFunction } from '../../../ui/i18n';
 import { radius, spacing, typography, type ThemePalette } from '../../../ui/theme';
@@ -16,7 +18,6 @@ export const GM_NOTE_MAX = 500;
 export type GmOverrideModalProps = {
   visible: boolean;
   onClose: () => void;
-  accessToken: string | null | undefined;
   campaignId: string;
   initialNote: string | null;
   onSaved: () => void;
@@ -25,7 +26,9 @@ export type GmOverrideModalProps = {
 };
 
 export function GmOverrideModal(props: GmOverrideModalProps) {
-  const { visible, onClose, accessToken, campaignId, initialNote, onSaved, palette, t } = props;
+  const { visible, onClose, campaignId, initialNote, onSaved, palette, t } = props;
+  const { getToken } = useSessionScope();
+  const opening = useOpeningScope(visible, campaignId);
   const toast = useToast();
   const [text, setText] = useState('');
   const [saving, setSaving] = useState(false);
@@ -41,7 +44,9 @@ export function GmOverrideModal(props: GmOverrideModalProps) {
     : t('campaigns.gmOverride.clearCta', 'Clear');
 
   const save = async () => {
+    const accessToken = getToken();
     if (!accessToken || savingRef.current) return;
+    const current = opening.begin();
     savingRef.current = true;
     setSaving(true);
     const errorTitle = t('common.error', 'Error');
@@ -50,8 +55,11 @@ export function GmOverrideModal(props: GmOverrideModalProps) {
         note: trimmed || null,
       });
       if (reply.ok) {
-        onClose();
+        // Saved: the home reloads; only the opening that saved is closed.
+        if (current()) onClose();
         onSaved();
+      } else if (!current()) {
+        return;
       } else if (reply.code === 'NOTE_BLOCKED_PROFANITY') {
         toast.error(t('campaigns.gmOverride.blocked.body', 'Try rephrasing.'), {
           title: t('campaigns.gmOverride.blocked.title', 'Note blocked'),
@@ -97,7 +105,7 @@ export function GmOverrideModal(props: GmOverrideModalProps) {
       </Text>
       <OwnerDialogButtons
         onCancel={onClose}
-        onConfirm={() => void save()}
+        onConfirm={() => save()}
         confirmLabel={primary}
         saving={saving}
         palette={palette}

@@ -46,7 +46,7 @@ export function OwnerDialogButtons({
   t,
 }: {
   onCancel: () => void;
-  onConfirm: () => void;
+  onConfirm: () => void | Promise<unknown>;
   confirmLabel: string;
   spokenLabel?: string;
   saving: boolean;

@@ -3,7 +3,9 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useSessionScope } from '../../../auth';
 import { apiPath } from '../../../platform/net/apiPath';
+import { useOpeningScope } from '../../../platform/scope';
 import { recordError } from '../../../platform/telemetry/crash';
 import type { TFunction } from '../../../ui/i18n';
 import { Icon } from '../../../ui/Icon';
@@ -30,7 +32,6 @@ const CODE_TEXTS: Record<string, [string, string]> = {
 export type TransferOwnershipModalProps = {
   visible: boolean;
   onClose: () => void;
-  accessToken: string | null | undefined;
   campaignId: string;
   recipients: TransferRecipient[];
   onSaved: () => void;
@@ -39,7 +40,9 @@ export type TransferOwnershipModalProps = {
 };
 
 export function TransferOwnershipModal(props: TransferOwnershipModalProps) {
-  const { visible, onClose, accessToken, campaignId, recipients, onSaved, palette, t } = props;
+  const { visible, onClose, campaignId, recipients, onSaved, palette, t } = props;
+  const { getToken } = useSessionScope();
+  const opening = useOpeningScope(visible, campaignId);
   const toast = useToast();
   const [selected, setSelected] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
@@ -50,7 +53,9 @@ export function TransferOwnershipModal(props: TransferOwnershipModalProps) {
   }, [visible, recipientsRef]);
 
   const transfer = async () => {
+    const accessToken = getToken();
     if (!accessToken || savingRef.current || !selected) return;
+    const current = opening.begin();
     savingRef.current = true;
     setSaving(true);
     const title = t('common.error', 'Error');
@@ -63,9 +68,10 @@ export function TransferOwnershipModal(props: TransferOwnershipModalProps) {
         },
       );
       if (reply.ok) {
-        onClose();
+        // Handed over: the home reloads; only the opening that sent it is closed.
+        if (current()) onClose();
         onSaved();
-      } else {
+      } else if (current()) {
         const known = reply.code ? CODE_TEXTS[reply.code] : undefined;
         toast.error(known ? t(known[0], known[1]) : reply.message || 'Failed', { title });
       }
@@ -118,7 +124,7 @@ export function TransferOwnershipModal(props: TransferOwnershipModalProps) {
       </View>
       <OwnerDialogButtons
         onCancel={onClose}
-        onConfirm={() => void transfer()}
+        onConfirm={() => transfer()}
         confirmLabel={confirmText}
         spokenLabel={confirmText}
         saving={saving}

@@ -3,8 +3,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useSessionScope } from '../../../auth';
 import { apiPath } from '../../../platform/net/apiPath';
-import { useGuardedAction } from '../../../platform/scope';
+import { useGuardedAction, useOpeningScope } from '../../../platform/scope';
 import { presentApiError } from '../../../ui/apiError';
 import { useConfirm } from '../../../ui/confirm';
 import { triggerError, triggerSuccess } from '../../../ui/haptics';
@@ -32,7 +33,6 @@ export type CampaignRaidsSectionProps = {
   isOwner: boolean;
   isPublicMp: boolean;
   raidsOptIn: boolean;
-  accessToken: string | null | undefined;
 };
 
 function errorOf(body: unknown): { code?: string; message?: string } {
@@ -45,7 +45,8 @@ function errorOf(body: unknown): { code?: string; message?: string } {
 }
 
 export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
-  const { campaignId, isOwner, isPublicMp, accessToken } = props;
+  const { campaignId, isOwner, isPublicMp } = props;
+  const { signedIn, getToken } = useSessionScope();
   const { t } = useI18n();
   const palette = useTheme();
   const toast = useToast();
@@ -59,6 +60,7 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
   const [raidable, setRaidable] = useState<RaidableCampaign[] | null>(null);
   const [submitting, setSubmitting] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const pickerOpening = useOpeningScope(pickerOpen);
 
   // The target search: 250 ms after the last change while the picker is open.
   useEffect(() => {
@@ -69,7 +71,7 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
       const trimmed = search.trim();
       if (trimmed) params.search = trimmed;
       campaignRequest<{ raidable?: unknown }>('/api/campaigns/raidable', {
-        token: accessToken,
+        token: getToken(),
         params,
         timeoutMs: CAMPAIGN_REQUEST_TIMEOUT_MS,
       })
@@ -92,7 +94,7 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
       cancelled = true;
       clearTimeout(timer);
     };
-  }, [pickerOpen, search, campaignId, accessToken, t]);
+  }, [pickerOpen, search, campaignId, signedIn, getToken, t]);
 
   const { inFlight, recent } = splitRaids(raids ?? []);
   const show = raidVisibility({
@@ -107,6 +109,7 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
   const errorTitle = t('common.error', 'Error');
   const flipOptIn = () => guard.run(flipOptInNow, 'opt-in');
   const flipOptInNow = async () => {
+    const accessToken = getToken();
     if (!accessToken) {
       triggerError();
       toast.error(t('common.signInRequired', 'Sign in required.'), { title: errorTitle });
@@ -136,10 +139,11 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
   // Guarded from the press on, so a second press never queues a second dialog or raid.
   const onSubmit = (targetId: string) => guard.run(() => submitRaid(targetId), 'raid');
   const submitRaid = async (targetId: string) => {
-    if (!accessToken) {
+    if (!getToken()) {
       setError(t('common.signInRequired', 'Sign in required.'));
       return;
     }
+    const current = pickerOpening.begin();
     const ok = await confirm({
       title: t('campaigns.detail.raidsChallenge.confirmTitle', 'Start this raid?'),
       message: t(
@@ -151,7 +155,8 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
       destructive: true,
       category: 'raid-challenge',
     });
-    if (!ok) return;
+    const accessToken = getToken();
+    if (!ok || !accessToken || !current()) return;
     setSubmitting(targetId);
     setError(null);
     try {
@@ -162,16 +167,18 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
         timeoutMs: RAID_WRITE_TIMEOUT_MS,
       });
       if (reply.ok) {
+        // The raid started: the list shows it whatever the picker is doing now.
+        void reload();
+        if (!current()) return;
         setPickerOpen(false);
         setSearch('');
         setRaidable(null);
-        void reload();
-      } else {
+      } else if (current()) {
         const failure = errorOf(reply.body);
         setError(raidErrorLabel(t, failure.code) ?? failure.message ?? 'Could not start the raid.');
       }
     } catch (failure) {
-      setError(presentApiError(failure, t).message);
+      if (current()) setError(presentApiError(failure, t).message);
     } finally {
       setSubmitting(null);
     }
@@ -223,7 +230,7 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
             )}
             accessibilityState={{ checked: optedIn, disabled: switching }}
             disabled={switching}
-            onPress={() => void flipOptIn()}
+            onPress={() => flipOptIn()}
             style={({ pressed }) => [
               styles.switch,
               optedIn
@@ -299,7 +306,7 @@ export function CampaignRaidsSection(props: CampaignRaidsSectionProps) {
         onSearchChange={setSearch}
         raidable={raidable}
         submittingTarget={submitting}
-        onSubmit={(id) => void onSubmit(id)}
+        onSubmit={(id) => onSubmit(id)}
         error={error}
         t={t}
         palette={palette}

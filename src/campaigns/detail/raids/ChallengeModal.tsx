@@ -23,7 +23,7 @@ export type ChallengeModalProps = {
   onSearchChange: (text: string) => void;
   raidable: RaidableCampaign[] | null;
   submittingTarget: string | null;
-  onSubmit: (campaignId: string) => void;
+  onSubmit: (campaignId: string) => void | Promise<unknown>;
   error: string | null;
   t: TFunction;
   palette: ThemePalette;

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../../auth';
+import { useSessionScope } from '../../../auth';
 import { apiPath } from '../../../platform/net/apiPath';
 import { isSafeHttpsUrl } from '../../../platform/net/transport';
 import { textOrNull, wholeCount } from '../../../platform/replyValues';
@@ -39,11 +39,11 @@ export function qualifyingAlignment(body: unknown): Entry | null {
 
 export function AlignmentPill({ campaignId, canRead }: { campaignId: string; canRead: boolean }) {
   // Read per user, not per token: a same-user refresh keeps the line.
-  const { userId, getSessionAuthority } = useAuth();
+  const { userId, getToken } = useSessionScope();
   const { t } = useI18n();
   const [entry, setEntry] = useState<Entry | null>(null);
   useEffect(() => {
-    const token = getSessionAuthority().accessToken;
+    const token = getToken();
     if (!canRead || !userId || !token) return;
     let cancelled = false;
     campaignRequest(apiPath('campaigns', campaignId, 'my-alignment'), {
@@ -63,7 +63,7 @@ export function AlignmentPill({ campaignId, canRead }: { campaignId: string; can
     return () => {
       cancelled = true;
     };
-  }, [campaignId, canRead, userId, getSessionAuthority]);
+  }, [campaignId, canRead, userId, getToken]);
   if (!entry) return null;
   const name = entry.character_name?.trim() || t('campaigns.alignment.fallbackName', 'a teammate');
   const sentence = t(

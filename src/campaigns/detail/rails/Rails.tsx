@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../../auth';
+import { useSessionScope } from '../../../auth';
 import { navigateSafely } from '../../../platform/navigationRef';
 import { formatRelativeTimeI18n, useI18n } from '../../../ui/i18n';
 import { Icon, type IconName } from '../../../ui/Icon';
@@ -33,10 +33,9 @@ export function FeaturedMomentsRail({
   titleKey = 'campaigns.featuredMoments.title',
   titleFallback = 'Featured moments',
 }: FeaturedMomentsRailProps) {
-  const { accessToken } = useAuth();
   const { t } = useI18n();
   const palette = useTheme();
-  const { moments } = useCampaignFeaturedMoments(accessToken, onlyCampaignId);
+  const { moments } = useCampaignFeaturedMoments(onlyCampaignId);
   const shown = moments
     .filter((m) => !excludeCampaignId || m.campaign_id !== excludeCampaignId)
     .slice(0, limit);
@@ -134,11 +133,12 @@ export function RecentEpisodesRail({ episodes }: { episodes: CampaignEpisode[] }
 export type SimilarCampaignsRailProps = { campaignId: string; ctx: SimilarityContext };
 
 export function SimilarCampaignsRail({ campaignId, ctx }: SimilarCampaignsRailProps) {
-  const { accessToken } = useAuth();
+  const { signedIn, getToken } = useSessionScope();
   const { t } = useI18n();
   const palette = useTheme();
   const [list, setList] = useState<SimilarCandidate[]>([]);
   useEffect(() => {
+    const accessToken = signedIn ? getToken() : null;
     if (!accessToken) return;
     let cancelled = false;
     campaignRequest<{ campaigns?: unknown }>('/api/campaigns', {
@@ -154,7 +154,7 @@ export function SimilarCampaignsRail({ campaignId, ctx }: SimilarCampaignsRailPr
     return () => {
       cancelled = true;
     };
-  }, [accessToken]);
+  }, [signedIn, getToken]);
   const { tone, genre, intensity, mode, worldId } = ctx;
   const picks = useMemo(
     () => selectSimilar(list, campaignId, { tone, genre, intensity, mode, worldId }, t),

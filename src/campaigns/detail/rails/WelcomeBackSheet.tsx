@@ -13,7 +13,7 @@ import {
   View,
 } from 'react-native';
 
-import { useAuth } from '../../../auth';
+import { useSessionScope } from '../../../auth';
 import { apiPath } from '../../../platform/net/apiPath';
 import { navigateSafely } from '../../../platform/navigationRef';
 import { track } from '../../../platform/telemetry/analytics';
@@ -62,7 +62,7 @@ function counted(t: TFunction, base: string, count: number, one: string, other: 
 }
 
 export function WelcomeBackSheet({ campaignId, canSee }: { campaignId: string; canSee: boolean }) {
-  const { accessToken } = useAuth();
+  const { getToken } = useSessionScope();
   const { t, locale } = useI18n();
   const palette = useTheme();
   const [reply, setReply] = useState<Reply | null>(null);
@@ -114,7 +114,7 @@ export function WelcomeBackSheet({ campaignId, canSee }: { campaignId: string; c
       track('welcome_back_empty_prevented', { surface: 'campaign', content_kind: 'loading' });
       try {
         const answer = await campaignRequest(apiPath('campaigns', campaignId, 'welcome-back'), {
-          token: accessToken,
+          token: getToken(),
           params: { since: previous },
           timeoutMs: WELCOME_BACK_TIMEOUT_MS,
         });
@@ -143,8 +143,10 @@ export function WelcomeBackSheet({ campaignId, canSee }: { campaignId: string; c
           empty_prevented: false,
         });
       } catch {
-        setShown(false);
-        setReply(null);
+        if (!token.cancelled) {
+          setShown(false);
+          setReply(null);
+        }
       } finally {
         if (!token.cancelled) setLoading(false);
       }
@@ -153,7 +155,9 @@ export function WelcomeBackSheet({ campaignId, canSee }: { campaignId: string; c
     return () => {
       token.cancelled = true;
     };
-  }, [accessToken, campaignId, canSee]);
+    // The user and epoch stand behind `getToken`: a same-user refresh neither reads again nor
+    // stamps the visit a second time.
+  }, [getToken, campaignId, canSee]);
 
   if (!reply && !shown) return null;
   const hide = () => setShown(false);

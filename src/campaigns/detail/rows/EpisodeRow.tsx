@@ -50,8 +50,8 @@ export type EpisodeRowProps = {
   onOpenReadMode?: () => void;
   isOwner: boolean;
   publishedStoryId: string | null;
-  onPublish: () => void;
-  onUnpublish: () => void;
+  onPublish: () => void | Promise<unknown>;
+  onUnpublish: () => void | Promise<unknown>;
   onViewPublished: () => void;
   publishing: boolean;
   slots?: EpisodeRowSlots;

@@ -75,7 +75,6 @@ export function TradesBlock({ ctx }: { ctx: HomeContext }) {
         palette={palette}
         t={t}
         campaignId={bundle.campaign.id}
-        accessToken={ctx.accessToken}
         trades={trades.trades}
         characters={bundle.characters}
         partyMembers={derived.partyMembers}

@@ -49,14 +49,14 @@ export function EpisodesSection({ ctx }: { ctx: HomeContext }) {
               t={t}
               episode={episode}
               onPress={() => navigate('Viewer', replayParams(campaign, original))}
-              onReact={ctx.accessToken ? (kind) => ctx.react(original, kind) : undefined}
+              onReact={ctx.signedIn ? (kind) => ctx.react(original, kind) : undefined}
               campaignId={campaign.id}
               campaignTitle={campaign.title}
               onOpenReadMode={() => ctx.setReadEpisode(episode)}
               isOwner={derived.isOwner}
               publishedStoryId={publishedStoryId}
-              onPublish={() => void actions.onPublishEpisode(original)}
-              onUnpublish={() => void actions.onUnpublishEpisode(original)}
+              onPublish={() => actions.onPublishEpisode(original)}
+              onUnpublish={() => actions.onUnpublishEpisode(original)}
               onViewPublished={() => {
                 if (publishedStoryId) navigate('PublishedViewer', { id: publishedStoryId });
               }}

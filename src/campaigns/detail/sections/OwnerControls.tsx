@@ -40,7 +40,7 @@ function ControlButton({
   icon?: IconName;
   label: string;
   a11yLabel?: string;
-  onPress: () => void;
+  onPress: () => void | Promise<unknown>;
   primary?: boolean;
   disabled?: boolean;
   dim?: boolean;
@@ -130,7 +130,7 @@ export function OwnerControls({ ctx }: { ctx: HomeContext }) {
                 a11yLabel={t('campaigns.detail.completeCta', 'End session')}
                 disabled={busy}
                 dim={actions.completing}
-                onPress={() => void actions.onMarkComplete()}
+                onPress={() => actions.onMarkComplete()}
               />
             </View>
             <View style={styles.half}>
@@ -145,7 +145,7 @@ export function OwnerControls({ ctx }: { ctx: HomeContext }) {
                 a11yLabel={t('campaigns.detail.abandonCta', 'Abandon')}
                 disabled={busy}
                 dim={actions.abandoning}
-                onPress={() => void actions.onAbandon()}
+                onPress={() => actions.onAbandon()}
               />
             </View>
           </View>

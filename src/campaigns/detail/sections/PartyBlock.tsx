@@ -39,7 +39,7 @@ function BlockButton({
   icon: IconName;
   label?: string;
   a11yLabel: string;
-  onPress: () => void;
+  onPress: () => void | Promise<unknown>;
   filled?: boolean;
   busy?: boolean;
   children?: React.ReactNode;
@@ -227,7 +227,7 @@ export function PartyBlock({ ctx }: { ctx: HomeContext }) {
           filled
           a11yLabel={inviteLabel}
           busy={actions.inviteLoading}
-          onPress={() => void actions.onShareInvite()}
+          onPress={() => actions.onShareInvite()}
         >
           <Text style={[typography.bodyBold, { color: palette.onPrimary }]}>
             {`${inviteLabel} `}
@@ -282,7 +282,7 @@ export function PartyBlock({ ctx }: { ctx: HomeContext }) {
             n: candidate.episode_number,
           })}
           busy={openVoting.loading}
-          onPress={() => void onOpenVoting()}
+          onPress={() => onOpenVoting()}
         />
       ) : null}
     </View>

@@ -30,7 +30,7 @@ function Pill({
   palette: ThemePalette;
   label: string;
   a11yLabel?: string;
-  onPress: () => void;
+  onPress: () => void | Promise<unknown>;
   filled?: boolean;
   disabled?: boolean;
   dim?: number;
@@ -91,7 +91,7 @@ export function PublishingSection({ ctx }: { ctx: HomeContext }) {
               label={t('campaigns.detail.unpublishCta', 'Unpublish')}
               disabled={actions.publishing}
               dim={0.6}
-              onPress={() => void actions.onTogglePublish(false)}
+              onPress={() => actions.onTogglePublish(false)}
             />
           </View>
         </>
@@ -119,7 +119,7 @@ export function PublishingSection({ ctx }: { ctx: HomeContext }) {
               }
               disabled={!completedOne || actions.publishing}
               dim={0.5}
-              onPress={() => void actions.onTogglePublish(true)}
+              onPress={() => actions.onTogglePublish(true)}
             />
           </View>
         </>

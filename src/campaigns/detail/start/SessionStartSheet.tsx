@@ -1,6 +1,7 @@
 // The sheet in which the owner starts the campaign's next episode, with an optional direction
 // that the service receives as the episode's session prompt. It never hides itself: the caller
-// closes it in `onClose` and `onStarted`.
+// closes it in `onClose` and `onStarted`. A start is paid: its result reaches `onStarted` even
+// when the sheet was closed while it ran, as long as the screen, campaign and account remain.
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,8 +16,8 @@ import {
   Platform,
 } from 'react-native';
 
-import { useAuth } from '../../../auth';
-import { useGuardedAction, useOpeningScope } from '../../../platform/scope';
+import { useAuth, useSessionScope } from '../../../auth';
+import { useGuardedAction, useOpeningScope, useRequestScope } from '../../../platform/scope';
 import { fireActivationEvent } from '../../../platform/telemetry/activation';
 import { useI18n } from '../../../ui/i18n';
 import { useReducedMotion } from '../../../ui/motion';
@@ -71,12 +72,12 @@ export function SessionStartSheet({
   onClose,
   onStarted,
 }: SessionStartSheetProps) {
-  const { accessToken, credits, creditsLoading } = useAuth();
+  const { credits, creditsLoading } = useAuth();
+  const { userId, authorityEpoch, getToken } = useSessionScope();
   const { t } = useI18n();
   const palette = useTheme();
   const reduced = useReducedMotion();
   const { starting, error, start } = useCampaignEpisodeStart(
-    accessToken,
     t('campaigns.startEpisode.failed', 'Could not start the episode. Please try again.'),
   );
   const [text, setText] = useState('');
@@ -99,31 +100,33 @@ export function SessionStartSheet({
     }
     if (!shownSent.current) {
       shownSent.current = true;
-      void fireActivationEvent(accessToken, 'campaign_episode_start_sheet_shown', propsRef.current);
+      void fireActivationEvent(getToken(), 'campaign_episode_start_sheet_shown', propsRef.current);
     }
-  }, [visible, initialPrompt, accessToken, propsRef]);
+  }, [visible, initialPrompt, getToken, propsRef]);
 
   const dismiss = () => {
-    void fireActivationEvent(accessToken, 'campaign_episode_start_sheet_dismissed', eventProps);
+    void fireActivationEvent(getToken(), 'campaign_episode_start_sheet_dismissed', eventProps);
     onClose();
   };
 
-  // The start belongs to this opening: a reply after the sheet closed opens nothing.
-  const { begin } = useOpeningScope(visible, campaignId);
+  // The typed direction belongs to this opening; the started episode belongs to the screen,
+  // the campaign and the account, so closing the sheet mid-start still hands it over.
+  const opening = useOpeningScope(visible, campaignId);
+  const record = useRequestScope([userId, authorityEpoch, campaignId]);
   const guard = useGuardedAction();
   const submit = () => guard.run(submitNow);
   const submitNow = async () => {
-    const current = begin();
+    const sameOpening = opening.begin();
+    const sameRecord = record.begin();
     const prompt = text.trim();
-    void fireActivationEvent(accessToken, 'campaign_episode_start_submitted', {
+    void fireActivationEvent(getToken(), 'campaign_episode_start_submitted', {
       ...eventProps,
       has_prompt: prompt.length > 0,
     });
     const result = await start(campaignId, prompt);
-    if (result && current()) {
-      setText('');
-      onStarted(result);
-    }
+    if (!result || !sameRecord()) return;
+    if (sameOpening()) setText('');
+    onStarted(result);
   };
 
   const code = (error as { code?: unknown } | null)?.code;
@@ -258,7 +261,7 @@ export function SessionStartSheet({
             }
             accessibilityState={{ disabled: starting, busy: starting }}
             disabled={starting}
-            onPress={() => void submit()}
+            onPress={() => submit()}
             style={({ pressed }) => [
               styles.cta,
               { backgroundColor: palette.primary, opacity: starting ? 0.7 : pressed ? 0.85 : 1 },

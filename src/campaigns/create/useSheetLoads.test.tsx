@@ -1,0 +1,57 @@
+import { act } from '@testing-library/react-native';
+
+import { renderFocusedHook, settle } from '../../../test/campaignsHarness';
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
+import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { settings } from '../../platform/config';
+import { useSheetLoads } from './useSheetLoads';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+let fake: FakeFetch;
+let restore: () => void;
+beforeAll(() => {
+  settings.apiBaseUrl = 'https://api.fenlo.app';
+});
+beforeEach(() => {
+  fake = createFakeFetch();
+  restore = fake.install();
+  setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
+  fake.on('GET', '/api/campaigns/templates', { json: { templates: [] } });
+  fake.on('GET', '/api/worlds', { json: { mine: [{ id: 'w1', name: 'Mine' }], public: [] } });
+  fake.on('GET', '/api/generation-styles', {
+    json: { styles: [{ id: 's1', name: 'Ink wash', frameCount: 3 }] },
+  });
+});
+afterEach(() => {
+  restore();
+  resetFakeSession();
+});
+
+describe('the create sheet’s lists', () => {
+  it('keeps the styles and worlds through a same-user refresh and reads nothing again', async () => {
+    const hook = await renderFocusedHook(() => useSheetLoads(true, undefined));
+    await settle();
+    expect(hook.result.current.userStyles.map((style) => style.name)).toEqual(['Ink wash']);
+    const reads = fake.requests.length;
+    await act(async () => setFakeSession({ accessToken: 'tok2' }));
+    await settle();
+    expect(fake.requests).toHaveLength(reads);
+    expect(hook.result.current.userStyles.map((style) => style.name)).toEqual(['Ink wash']);
+    expect(hook.result.current.availableWorlds.map((world) => world.id)).toEqual(['w1']);
+  });
+
+  it('empties the styles for another user and reads them with that user’s token', async () => {
+    const hook = await renderFocusedHook(() => useSheetLoads(true, undefined));
+    await settle();
+    fake.override('GET', '/api/generation-styles', { json: { styles: [] } });
+    await act(async () =>
+      setFakeSession({ accessToken: 'tok-b', userId: 'u2', authorityEpoch: 2 }),
+    );
+    await settle();
+    expect(hook.result.current.userStyles).toEqual([]);
+    expect(fake.requestsTo('GET', '/api/generation-styles').at(-1)?.headers.authorization).toBe(
+      'Bearer tok-b',
+    );
+  });
+});
