@@ -108,7 +108,7 @@ export function useViewerCore() {
   const activeStoryId = getActiveStoryId();
 
   const video = useInlineVideoController();
-  const share = useVideoShare(accessToken);
+  const share = useVideoShare(session.getToken);
   const text = useTextDisplayMode(t);
   const audio = useViewerAudio({
     framesRef: vs.framesRef,
@@ -320,7 +320,6 @@ export function useViewerCore() {
     getActiveStoryId,
     referralCode: auth.referralCode ?? null,
     username: auth.username ?? null,
-    accessToken,
     apiBase,
   });
 
