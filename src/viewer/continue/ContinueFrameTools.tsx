@@ -117,7 +117,7 @@ export function ContinueFrameTools({
       accessibilityLabel={t(a11y[0], a11y[1])}
       accessibilityState={{ disabled: running, busy: running }}
       disabled={running}
-      onPress={() => void regenerate(kind)}
+      onPress={() => regenerate(kind)}
       style={[viewerStyles.regenBtn, running && { opacity: 0.5, borderColor: theme.warning }]}
     >
       {running ? (
