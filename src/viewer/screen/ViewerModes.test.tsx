@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { finishClip, latestAudioPlayer } from '../../../test/fakeAudio';
@@ -119,6 +120,39 @@ describe('a campaign episode', () => {
     expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
     expect(screen.queryByText('HTTP 500')).toBeNull();
     expect(screen.getByText('Mark complete')).toBeOnTheScreen();
+  });
+});
+
+describe("a campaign episode's locked-frame error", () => {
+  it('"Open campaign" goes back to the campaign below, never a second copy of it', async () => {
+    env.fake.on('GET', STORY, {
+      status: 403,
+      json: { error: { message: 'This frame belongs to a campaign episode' } },
+    });
+    env.fake.on('GET', `${EPISODE}/frames`, { never: true });
+    const params = {
+      storyId: 's1',
+      mode: 'replay' as const,
+      campaignId: 'c1',
+      campaignEpisodeId: 'e1',
+    };
+    await renderViewer(env, params);
+    await act(async () => {
+      navigationRef.dispatch(
+        CommonActions.reset({
+          index: 2,
+          routes: [
+            { name: 'Host' },
+            { name: 'CampaignDetail', params: { id: 'c1' } },
+            { name: 'Viewer', params },
+          ],
+        }),
+      );
+    });
+    await env.advance(400);
+    await act(async () => fireEvent.press(await screen.findByText('Open campaign')));
+    expect(currentRoute()).toMatchObject({ name: 'CampaignDetail', params: { id: 'c1' } });
+    expect(stackNames()).toEqual(['Host', 'CampaignDetail']);
   });
 });
 
