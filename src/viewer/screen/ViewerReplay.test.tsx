@@ -197,6 +197,24 @@ describe('continuing and branching', () => {
   });
 });
 
+describe('two taps in one frame', () => {
+  it('branches a saved story into one new story', async () => {
+    await openSaved();
+    env.fake.on('POST', GENERATE, { never: true });
+    await act(async () => fireEvent.press(screen.getByLabelText('Continue story')));
+    await act(async () =>
+      fireEvent.changeText(screen.getByLabelText('What happens next?'), 'A storm rolls in'),
+    );
+    const generate = screen.getByLabelText('Generate next frame');
+    await act(async () => {
+      fireEvent.press(generate);
+      fireEvent.press(generate);
+    });
+    await env.advance(0);
+    expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(1);
+  });
+});
+
 describe('another story named while the viewer is open', () => {
   const other = [
     streamedFrame(0, { text: 'The owl wakes.', nodeId: 'm0' }),
