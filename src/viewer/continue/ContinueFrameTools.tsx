@@ -385,11 +385,11 @@ export function ContinuePastePanel({ sheet }: { sheet: ViewerContinueSheetProps 
           />
           <PrimaryButton
             title={t('viewer.paste.import', 'Import')}
-            onPress={() => {
-              void Promise.resolve()
+            onPress={() =>
+              Promise.resolve()
                 .then(() => sheet.importStoryFromPasteInViewer())
-                .catch(() => undefined);
-            }}
+                .catch(() => undefined)
+            }
           />
         </View>
       </View>

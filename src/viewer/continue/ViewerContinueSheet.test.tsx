@@ -356,6 +356,23 @@ describe('the frame tools', () => {
   });
 });
 
+describe('importing a pasted text', () => {
+  it('makes one story for two taps of Import in one frame', async () => {
+    const importStoryFromPasteInViewer = jest.fn(() => new Promise(() => undefined));
+    await renderWithProviders(
+      <ContinueSheetHost importStoryFromPasteInViewer={importStoryFromPasteInViewer} />,
+    );
+    await openMore();
+    await act(async () => press('Paste text to continue'));
+    fireEvent.changeText(screen.getByLabelText('Paste your story text here'), 'Long ago…');
+    await act(async () => {
+      press('Import');
+      press('Import');
+    });
+    expect(importStoryFromPasteInViewer).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the references', () => {
   it('leads with the image on screen and the first image, within the model limit', async () => {
     await renderWithProviders(
