@@ -182,6 +182,22 @@ describe('a first story whose session ends while it is being made', () => {
   });
 });
 
+describe("the first story's wait", () => {
+  it('starts one generation again for two taps of "Try again" after it timed out', async () => {
+    env.fake.on('POST', GENERATE, { never: true });
+    await renderViewer(env, { prompt: 'a fox in the snow' });
+    await env.advance(91_000);
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    const before = env.fake.requestsTo('POST', GENERATE).length;
+    await act(async () => {
+      fireEvent.press(retry);
+      fireEvent.press(retry);
+    });
+    await env.advance(100);
+    expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(before + 1);
+  });
+});
+
 describe('the videofy card while the story is still being written', () => {
   const REASSURANCE = "You can leave — we'll notify you";
 
