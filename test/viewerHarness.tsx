@@ -15,8 +15,11 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { act, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
+import { useAuth } from '../src/auth/AuthProvider';
+import type { AuthContextValue } from '../src/auth/sessionTypes';
 import { settings } from '../src/platform/config';
 import { destroyPersistentPlayer } from '../src/platform/native/narrationAudio';
 import { navigationRef } from '../src/platform/navigationRef';
@@ -48,6 +51,23 @@ export const VIEWER_STAND_INS = [
 
 export type ViewerTestEnv = GenerationTestEnv;
 
+const hostSession: { value: AuthContextValue | null } = { value: null };
+
+/** The Host entry below the viewer; it keeps the session value for `viewerSession`. */
+function HostProbe() {
+  const auth = useAuth();
+  useLayoutEffect(() => {
+    hostSession.value = auth;
+  });
+  return <Text>Host screen</Text>;
+}
+
+/** The session value as the screens see it (to sign out, as the menu would). */
+export function viewerSession(): AuthContextValue {
+  if (!hostSession.value) throw new Error('The viewer is not rendered');
+  return hostSession.value;
+}
+
 /** The generation test set-up plus the API base, a clean device store and the narration player. */
 export function setUpViewerTests(): ViewerTestEnv {
   const env = setUpGenerationTests();
@@ -74,7 +94,7 @@ export async function renderViewer(
   options?: NativeStackNavigationOptions,
 ) {
   await env.signIn();
-  const view = await renderWithProviders(<Text>Host screen</Text>, {
+  const view = await renderWithProviders(<HostProbe />, {
     initialRoute: { name: 'Viewer', component: ViewerScreen, params, options },
     stackRoutes: VIEWER_STAND_INS,
   });

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useSessionScope } from '../auth';
 import { pickPresetAvatar } from '../characters';
 import { PresetAvatar } from '../ui/avatars';
 import { Icon } from '../ui/Icon';
@@ -35,7 +36,6 @@ export type StoryCastSheetProps = {
   windowHeight: number;
   isLandscape: boolean;
   apiBase: string;
-  accessToken: string | null | undefined;
   onClose: () => void;
   onOpenCharacter: (characterId: string, isOwn: boolean) => void;
   onSaveCharacter: (storyId: string, name: string) => Promise<SavedCharacter | null | undefined>;
@@ -43,11 +43,16 @@ export type StoryCastSheetProps = {
 };
 
 export function StoryCastSheet(props: StoryCastSheetProps) {
-  const { visible, storyId, apiBase, accessToken, palette, t, insets, windowHeight } = props;
+  const { visible, storyId, apiBase, palette, t, insets, windowHeight } = props;
+  // A same-user token refresh keeps the user and epoch, so it neither reloads the cast nor
+  // forgets a running save; the token is read when the cast is asked for.
+  const { userId, authorityEpoch, getToken } = useSessionScope();
   const [members, setMembers] = useState<StoryCastMember[]>([]);
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
   const [savingKey, setSavingKey] = useState<string | null>(null);
+  // The save running now, as its press set it (a second tap in the same frame sees it).
+  const savingRef = useRef<string | null>(null);
   const generation = useRef(0);
   const liveRef = useLatestRef({ storyId, visible });
 
@@ -55,12 +60,13 @@ export function StoryCastSheet(props: StoryCastSheetProps) {
   // switch to another story moves the generation on, and the older answer is dropped.
   const load = useCallback(
     async (forGeneration: number) => {
-      if (!storyId || !accessToken) return;
+      const token = getToken();
+      if (!storyId || !token) return;
       setMembers([]);
       setLoading(true);
       setFailed(false);
       try {
-        const cast = await fetchStoryCast(apiBase, accessToken, storyId);
+        const cast = await fetchStoryCast(apiBase, token, storyId);
         if (forGeneration !== generation.current) return;
         setMembers(cast);
       } catch {
@@ -70,7 +76,7 @@ export function StoryCastSheet(props: StoryCastSheetProps) {
         if (forGeneration === generation.current) setLoading(false);
       }
     },
-    [apiBase, accessToken, storyId],
+    [apiBase, getToken, storyId],
   );
   const retry = () => {
     generation.current += 1;
@@ -79,7 +85,9 @@ export function StoryCastSheet(props: StoryCastSheetProps) {
 
   // Showing the sheet loads the cast; hiding it forgets the cast and any running save.
   const [shownFor, setShownFor] = useState<string | null>(null);
-  const showKey = visible ? `${apiBase}\n${accessToken ?? ''}\n${storyId ?? ''}` : null;
+  const showKey = visible
+    ? `${apiBase}\n${userId ?? ''}\n${authorityEpoch}\n${storyId ?? ''}`
+    : null;
   if (shownFor !== showKey) {
     setShownFor(showKey);
     setSavingKey(null);
@@ -90,18 +98,22 @@ export function StoryCastSheet(props: StoryCastSheetProps) {
   }
   useEffect(() => {
     generation.current += 1;
+    savingRef.current = null;
     if (showKey) void load(generation.current);
   }, [showKey, load]);
 
   const close = () => {
     generation.current += 1;
+    savingRef.current = null;
     setSavingKey(null);
     props.onClose();
   };
 
   const save = async (member: StoryCastMember) => {
-    if (!storyId || savingKey !== null || member.isSaved || !member.canSave || !member.name) return;
+    if (!storyId || savingRef.current !== null) return;
+    if (member.isSaved || !member.canSave || !member.name) return;
     const startedGeneration = generation.current;
+    savingRef.current = member.key;
     setSavingKey(member.key);
     try {
       const result = await props.onSaveCharacter(storyId, member.name);
@@ -130,7 +142,10 @@ export function StoryCastSheet(props: StoryCastSheetProps) {
         ),
       );
     } finally {
-      if (generation.current === startedGeneration) setSavingKey(null);
+      if (generation.current === startedGeneration) {
+        savingRef.current = null;
+        setSavingKey(null);
+      }
     }
   };
 
@@ -208,7 +223,7 @@ export function StoryCastSheet(props: StoryCastSheetProps) {
                 saving={savingKey === member.key}
                 anySaving={savingKey !== null}
                 onOpen={() => open(member)}
-                onSave={() => void save(member)}
+                onSave={() => save(member)}
                 palette={palette}
                 t={t}
               />
@@ -246,7 +261,8 @@ function MemberRow({
   saving: boolean;
   anySaving: boolean;
   onOpen: () => void;
-  onSave: () => void;
+  /** The save of this member; the control holds while its promise runs. */
+  onSave: () => Promise<void>;
   palette: ThemePalette;
   t: Translate;
 }) {

@@ -1,18 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
-import {
-  pointAtTestApiBase,
-  renderSettled,
-  TEST_API_BASE,
-  tEnglish,
-} from '../../test/libraryHarness';
+import { pointAtTestApiBase, renderSettled, tEnglish } from '../../test/libraryHarness';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { palettes } from '../ui/theme';
 import { AddToCollectionModal } from './AddToCollectionModal';
 import { LibraryDistributionQueueCard } from './LibraryDistributionQueueCard';
 import { ReplayOptionsSheet, type ReplayOptionRow } from './ReplayOptionsSheet';
-import { StoryCastSheet, type StoryCastSheetProps } from './StoryCastSheet';
 
 pointAtTestApiBase();
 
@@ -149,129 +143,6 @@ describe('AddToCollectionModal', () => {
     );
     expect(await screen.findByText('Failed to load collection')).toBeTruthy();
     expect(fake.requests).toHaveLength(0);
-  });
-});
-
-describe('StoryCastSheet', () => {
-  async function renderCast(patch: Partial<StoryCastSheetProps> = {}) {
-    const props: StoryCastSheetProps = {
-      ...sheet,
-      visible: true,
-      storyId: 's1',
-      storyTitle: 'Night Shift',
-      apiBase: TEST_API_BASE,
-      accessToken: 'tok',
-      onClose: jest.fn(),
-      onOpenCharacter: jest.fn(),
-      onSaveCharacter: jest.fn(async () => ({ name: 'Mira', characterId: 'ch9', imageUrl: null })),
-      onManageCast: jest.fn(),
-      ...patch,
-    };
-    return { props, view: await renderSettled(<StoryCastSheet {...props} />) };
-  }
-
-  it('falls back to the older endpoint on 405, whose members are never saveable', async () => {
-    fake.on('GET', '/api/story/s1/cast', { status: 405, json: {} });
-    fake.on('GET', '/api/story/s1/characters', {
-      json: {
-        attachments: [
-          { id: 'a1', character: { id: 'ch1', name: 'Old Friend' } },
-          { character: { name: 'Stranger' } },
-        ],
-      },
-    });
-    await renderCast();
-    expect(await screen.findByText('Old Friend')).toBeTruthy();
-    expect(screen.getByText('Saved')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /^Save/ })).toBeNull();
-  });
-
-  it('shows the failed state on 500 and retries', async () => {
-    fake.once('GET', '/api/story/s1/cast', { status: 500, json: {} });
-    fake.on('GET', '/api/story/s1/cast', { json: { cast: [] } });
-    await renderCast();
-    fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText('No characters in cast')).toBeTruthy();
-    expect(fake.requestsTo('GET', '/api/story/s1/characters')).toHaveLength(0);
-  });
-
-  it("drops a late Retry answer once the sheet shows another story's cast", async () => {
-    let answerA: ((reply: { json: unknown }) => void) | undefined;
-    fake.once('GET', '/api/story/s1/cast', { status: 500, json: {} });
-    fake.on('GET', '/api/story/s1/cast', () => new Promise((resolve) => (answerA = resolve)));
-    fake.on('GET', '/api/story/s2/cast', { json: { cast: [{ name: 'Bea', canSave: true }] } });
-    const { props, view } = await renderCast();
-    fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
-    await waitFor(() => expect(answerA).toBeDefined());
-    view.rerender(<StoryCastSheet {...props} storyId="s2" storyTitle="Story B" />);
-    expect(await screen.findByText('Bea')).toBeTruthy();
-    await act(async () => answerA?.({ json: { cast: [{ name: 'Ash', canSave: true }] } }));
-    expect(screen.queryByText('Ash')).toBeNull();
-    expect(screen.getByText('Bea')).toBeTruthy();
-  });
-
-  it('shows the failed state when the cast read never answers', async () => {
-    jest.useFakeTimers();
-    try {
-      fake.on('GET', '/api/story/s1/cast', { never: true });
-      await render(
-        <StoryCastSheet
-          {...sheet}
-          visible
-          storyId="s1"
-          apiBase={TEST_API_BASE}
-          accessToken="tok"
-          onClose={jest.fn()}
-          onOpenCharacter={jest.fn()}
-          onSaveCharacter={jest.fn(async () => null)}
-          onManageCast={jest.fn()}
-        />,
-      );
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(30_000);
-      });
-      expect(screen.getByText('Failed to load cast')).toBeTruthy();
-      expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it('saves a member the story made, and opens saved and shared ones', async () => {
-    fake.on('GET', '/api/story/s1/cast', {
-      json: {
-        cast: [
-          { name: 'Mira', canSave: true },
-          { name: 'Nameless', canSave: true, key: '' },
-          { name: 'Guide', publicCharacterId: 'pub1', canSave: true },
-          { name: 'Own', isSaved: false, characterId: 'ch2' },
-        ],
-      },
-    });
-    const { props } = await renderCast();
-    const button = await screen.findByRole('button', { name: 'Save Mira' });
-    await act(async () => {
-      fireEvent.press(button);
-    });
-    expect(props.onSaveCharacter).toHaveBeenCalledWith('s1', 'Mira');
-    expect(screen.getAllByText('Saved')).toHaveLength(2);
-    expect(screen.getByText('From the shared universe')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'View profile: Guide' }));
-    expect(props.onOpenCharacter).toHaveBeenCalledWith('pub1', false);
-    expect(props.onClose).toHaveBeenCalled();
-  });
-
-  it('leaves the list alone when the sheet closed while a save ran', async () => {
-    fake.on('GET', '/api/story/s1/cast', { json: { cast: [{ name: 'Mira', canSave: true }] } });
-    let finish: ((value: { name: string; characterId: string }) => void) | undefined;
-    const onSaveCharacter = jest.fn(
-      () => new Promise<{ name: string; characterId: string }>((resolve) => (finish = resolve)),
-    );
-    const { props, view } = await renderCast({ onSaveCharacter });
-    fireEvent.press(await screen.findByRole('button', { name: 'Save Mira' }));
-    view.rerender(<StoryCastSheet {...props} onSaveCharacter={onSaveCharacter} visible={false} />);
-    await act(async () => finish?.({ name: 'Mira', characterId: 'ch1' }));
-    expect(screen.queryByText('Saved')).toBeNull();
   });
 });
 

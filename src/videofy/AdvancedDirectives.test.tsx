@@ -1,6 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { press } from '../../test/press';
 import { settings } from '../platform/config';
 import { ConfirmDialogProvider } from '../ui/confirm';
 import { tGlobal } from '../ui/i18n';
@@ -153,7 +154,7 @@ describe('AdvancedDirectives', () => {
 
   it('sends nothing when the restore is cancelled', async () => {
     await openLoaded({}, { ...RECORD, imageDirective: 'edited' });
-    await fireEvent.press(screen.getByRole('button', { name: 'Restore Zozir Evevi original' }));
+    await press(screen.getByRole('button', { name: 'Restore Zozir Evevi original' }));
     await fireEvent.press(await screen.findByText('Cancel'));
     expect(fake.requestsTo('PATCH', PATH)).toHaveLength(0);
   });
@@ -162,7 +163,7 @@ describe('AdvancedDirectives', () => {
     await openLoaded({}, { ...RECORD, imageDirective: 'edited' });
     fake.on('PATCH', PATH, { json: { data: { ok: true } } });
     fake.once('GET', PATH, { json: { data: { ...RECORD, imageDirective: 'restored' } } });
-    await fireEvent.press(screen.getByRole('button', { name: 'Restore Zozir Evevi original' }));
+    await press(screen.getByRole('button', { name: 'Restore Zozir Evevi original' }));
     await fireEvent.press(await screen.findByText('Restore'));
     expect(await screen.findByText('Saved')).toBeTruthy();
     expect(fake.requestsTo('PATCH', PATH)[0]?.json).toEqual({ restoreOriginal: true });
@@ -179,7 +180,7 @@ describe('AdvancedDirectives', () => {
       status: 404,
       json: { error: { code: 'NOT_FOUND', message: 'gone' } },
     });
-    await fireEvent.press(screen.getByRole('button', { name: 'Restore Zozir Evevi original' }));
+    await press(screen.getByRole('button', { name: 'Restore Zozir Evevi original' }));
     await fireEvent.press(await screen.findByText('Restore'));
     expect(await screen.findByText('Saved')).toBeTruthy();
     expect(screen.queryByText('Restore failed — try again')).toBeNull();
@@ -191,10 +192,29 @@ describe('AdvancedDirectives', () => {
     expect(screen.queryByText('unsaved')).toBeNull();
   });
 
+  it('asks once and restores once for two taps in one frame', async () => {
+    await openLoaded({}, { ...RECORD, imageDirective: 'edited' });
+    fake.on('PATCH', PATH, { json: { data: { ok: true } } });
+    fake.on('GET', PATH, { json: { data: RECORD } });
+    const button = screen.getByRole('button', { name: 'Restore Zozir Evevi original' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await press(screen.getByText('Restore'));
+    expect(await screen.findByText('Saved')).toBeTruthy();
+    // No second question follows the first once its gap has passed.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    });
+    expect(screen.queryByText('Restore')).toBeNull();
+    expect(fake.requestsTo('PATCH', PATH)).toHaveLength(1);
+  });
+
   it('reads a failed restore as failed', async () => {
     await openLoaded({}, { ...RECORD, imageDirective: 'edited' });
     fake.on('PATCH', PATH, { json: { data: { ok: false } } });
-    await fireEvent.press(screen.getByRole('button', { name: 'Restore Zozir Evevi original' }));
+    await press(screen.getByRole('button', { name: 'Restore Zozir Evevi original' }));
     await fireEvent.press(await screen.findByText('Restore'));
     expect(await screen.findByText('Restore failed — try again')).toBeTruthy();
   });

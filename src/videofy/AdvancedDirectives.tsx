@@ -366,7 +366,7 @@ function AdvancedDirectivesEditor({
             accessibilityLabel={t('viewer.advanced.save', 'Save to screenplay')}
             accessibilityState={{ disabled: !(dirty && editable), busy }}
             disabled={!(dirty && editable)}
-            onPress={() => void save()}
+            onPress={() => save()}
             style={[
               styles.button,
               dirty && editable
@@ -391,7 +391,7 @@ function AdvancedDirectivesEditor({
               )}
               accessibilityState={{ disabled: !editable }}
               disabled={!editable}
-              onPress={() => void restore()}
+              onPress={() => restore()}
               style={[
                 styles.button,
                 styles.outlined,

@@ -63,11 +63,13 @@ export async function addReferenceImage(
     }
     const result = await pickOneImage(module);
     const asset = result.canceled ? undefined : result.assets?.[0];
-    if (!asset?.uri || !params.accessToken) return;
+    // The viewer as it is now, after the picker's wait.
+    const live = ctx.params;
+    if (!asset?.uri || !live.accessToken) return;
     let url: string;
     try {
       url = await uploadImageFromUri(asset.uri, {
-        token: params.accessToken,
+        token: live.accessToken,
         mimeType: asset.mimeType || 'image/jpeg',
         width: asset.width,
         height: asset.height,
@@ -77,8 +79,8 @@ export async function addReferenceImage(
       toast.error(t(key, fallback));
       return;
     }
-    params.setDisabledRefs((previous) => clearReferenceImageTombstone(previous, url));
-    params.setReferenceImageUrls((previous) => {
+    live.setDisabledRefs((previous) => clearReferenceImageTombstone(previous, url));
+    live.setReferenceImageUrls((previous) => {
       const next = previous.includes(url) ? previous : [...previous, url];
       return next.slice(0, max);
     });

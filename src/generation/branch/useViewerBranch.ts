@@ -2,7 +2,7 @@
 // frame on screen, continue a replayed story as a branch, import a text, pasted text or a file
 // as a new story, and add a reference image. The hook holds only the paste panel's state, the
 // device-import flag and the picking flag; everything else is the viewer's.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
@@ -40,41 +40,25 @@ export function useViewerBranch(params: ViewerBranchParams): ViewerBranch {
   };
   const branchByImportText = (text: string, title?: string) => importText(ctx, text, title);
 
-  const {
-    accessToken,
-    imageModelParam,
-    referenceImageUrls,
-    setDisabledRefs,
-    setReferenceImageUrls,
-  } = params;
+  // The picker keeps the person for as long as they like: the upload after it reads the
+  // viewer's values (and its token) of that moment, so a refresh meanwhile changes nothing.
+  const paramsRef = useRef(params);
+  useLayoutEffect(() => {
+    paramsRef.current = params;
+  });
   const addReferenceImage = useCallback(
     () =>
       addReference(
         {
-          params: {
-            ...params,
-            accessToken,
-            imageModelParam,
-            referenceImageUrls,
-            setDisabledRefs,
-            setReferenceImageUrls,
+          get params() {
+            return paramsRef.current;
           },
           t,
           toast,
         },
         isPickingRef,
       ),
-    // Kept while these stay the same; the other members are not read by this action.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [
-      accessToken,
-      imageModelParam,
-      referenceImageUrls,
-      setDisabledRefs,
-      setReferenceImageUrls,
-      t,
-      toast,
-    ],
+    [t, toast],
   );
 
   return {

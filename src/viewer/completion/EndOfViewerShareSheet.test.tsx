@@ -147,6 +147,23 @@ describe('when the card shows', () => {
     expect(await screen.findByText('What happens next?')).toBeTruthy();
   });
 
+  it('keeps its status through a same-user token refresh and publishes with the new token', async () => {
+    fake.on('POST', '/api/story/list/published-status', statusReply());
+    fake.on('POST', '/api/story/publish', { json: { publishedStoryId: 'pub-4' } });
+    await renderWithProviders(<EndOfViewerShareSheet {...props()} />);
+    await screen.findByText('What happens next?');
+    await act(async () => setFakeSession({ accessToken: 'token-2' }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(fake.requestsTo('POST', '/api/story/list/published-status')).toHaveLength(1);
+    expect(screen.getByText('What happens next?')).toBeTruthy();
+    await act(async () => press('Publish'));
+    expect(fake.requestsTo('POST', '/api/story/publish')[0]?.headers.authorization).toBe(
+      'Bearer token-2',
+    );
+  });
+
   it('never shows while the kill switch is on', async () => {
     analytics.flags['mobile-viewer-completion-actions-off'] = true;
     fake.on('POST', '/api/story/list/published-status', statusReply());

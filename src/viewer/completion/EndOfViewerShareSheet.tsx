@@ -10,7 +10,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useAuth } from '../../auth';
+import { useAuth, useSessionScope } from '../../auth';
 import { useQuickSave } from '../../export';
 import { track } from '../../platform/telemetry/analytics';
 import { fireActivationEvent } from '../../platform/telemetry/activation';
@@ -83,7 +83,8 @@ export default function EndOfViewerShareSheet(props: EndOfViewerShareSheetProps)
     onPublishedJustNow,
   } = props;
   const { t } = useI18n();
-  const { accessToken, userId, isGuest, username, referralCode } = useAuth();
+  const { userId, isGuest, username, referralCode } = useAuth();
+  const { signedIn, getToken } = useSessionScope();
   const { quickSave, savingStoryId } = useQuickSave();
   const reducedMotion = useReducedMotion();
   const { height } = useWindowDimensions();
@@ -101,7 +102,8 @@ export default function EndOfViewerShareSheet(props: EndOfViewerShareSheetProps)
     title,
     apiBase,
     isOwnStory,
-    accessToken,
+    signedIn,
+    getToken,
     userId,
     username,
     referralCode,
@@ -175,7 +177,7 @@ export default function EndOfViewerShareSheet(props: EndOfViewerShareSheetProps)
   const variantWanted =
     !variantSettled &&
     statusReady &&
-    !!accessToken &&
+    signedIn &&
     !isGuest &&
     !uncensored &&
     !filled(videoRestrictionReason) &&
@@ -198,12 +200,12 @@ export default function EndOfViewerShareSheet(props: EndOfViewerShareSheetProps)
 
   // The shown activation event, once per story and state while the card is up.
   useEffect(() => {
-    if (!shown || !storyId || !accessToken) return;
+    if (!shown || !storyId || !signedIn) return;
     const key = `${storyId}:${state}`;
     if (key === lastShownEventKeyRef.current) return;
     lastShownEventKeyRef.current = key;
     safeActivation(
-      accessToken,
+      getToken(),
       state === 'published' ? 'publish_receipt_shown' : 'viewer_completion_shown',
       {
         story_id: storyId,
@@ -213,7 +215,7 @@ export default function EndOfViewerShareSheet(props: EndOfViewerShareSheetProps)
         journey_version: 'v1',
       },
     );
-  }, [shown, storyId, accessToken, state, variant]);
+  }, [shown, storyId, signedIn, getToken, state, variant]);
 
   const hide = useCallback(() => setShown(false), []);
 
@@ -242,9 +244,9 @@ export default function EndOfViewerShareSheet(props: EndOfViewerShareSheetProps)
       if (continueMarkRef.current) return;
       continueMarkRef.current = true;
     }
-    if (accessToken && storyId) {
+    if (signedIn && storyId) {
       safeActivation(
-        accessToken,
+        getToken(),
         state === 'published' ? 'publish_receipt_action_tapped' : 'viewer_completion_action_tapped',
         { story_id: storyId, state, action, surface: SURFACE, variant, journey_version: 'v1' },
       );
@@ -322,8 +324,8 @@ export default function EndOfViewerShareSheet(props: EndOfViewerShareSheetProps)
       linkCopied={publishing.linkCopied}
       rewardText={isGuest ? null : rewardText}
       onShareAgain={() => {
-        if (accessToken && storyId) {
-          safeActivation(accessToken, 'publish_receipt_action_tapped', {
+        if (signedIn && storyId) {
+          safeActivation(getToken(), 'publish_receipt_action_tapped', {
             story_id: storyId,
             state: 'published',
             action: 'share_again',

@@ -35,7 +35,10 @@ export type CompletionPublishingInput = {
   title: string | null | undefined;
   apiBase: string;
   isOwnStory: boolean;
-  accessToken: string | null;
+  /** Whether a session is held; a same-user refresh keeps it. */
+  signedIn: boolean;
+  /** The live token of the card's user, read when a request is sent. */
+  getToken: () => string | null;
   userId: string | null;
   username: string | null;
   referralCode: string | null;
@@ -87,7 +90,7 @@ function errorText(error: unknown): string {
 }
 
 export function useCompletionPublishing(input: CompletionPublishingInput): CompletionPublishing {
-  const { storyId, apiBase, isOwnStory, accessToken, userId } = input;
+  const { storyId, apiBase, isOwnStory, signedIn, getToken, userId } = input;
   const [publishedId, setPublishedId] = useState<string | null>(null);
   const [uncensored, setUncensored] = useState(false);
   const [settledStory, setSettledStory] = useState<string | null>(null);
@@ -105,7 +108,7 @@ export function useCompletionPublishing(input: CompletionPublishingInput): Compl
 
   useCancellableAsync(
     async (token) => {
-      if (!storyId || !accessToken || !isOwnStory) {
+      if (!storyId || !signedIn || !isOwnStory) {
         setSettledStory(null);
         setPublishedId(null);
         setUncensored(false);
@@ -135,7 +138,7 @@ export function useCompletionPublishing(input: CompletionPublishingInput): Compl
           method: 'POST',
           headers: {
             'Content-Type': 'application/json',
-            Authorization: `Bearer ${accessToken}`,
+            Authorization: `Bearer ${getToken() ?? ''}`,
           },
           body: JSON.stringify({ storyIds: [storyId] }),
         });
@@ -154,7 +157,7 @@ export function useCompletionPublishing(input: CompletionPublishingInput): Compl
       }
       if (current()) setSettledStory(storyId);
     },
-    [storyId, accessToken, apiBase, isOwnStory, userId],
+    [storyId, signedIn, getToken, apiBase, isOwnStory, userId],
   );
 
   const buildLink = useCallback(
@@ -185,7 +188,7 @@ export function useCompletionPublishing(input: CompletionPublishingInput): Compl
       triggerSuccess();
       let inviteCode: string | null = null;
       if (isFeatureEnabled('mobile-share-invite-codes', 'viewer_complete_share')) {
-        inviteCode = await mintShareInvite({ storyId: target, accessToken: now.accessToken });
+        inviteCode = await mintShareInvite({ storyId: target, accessToken: now.getToken() });
       }
       const link = buildLink(target, inviteCode);
       const title = (now.title ?? '').trim();
@@ -217,7 +220,7 @@ export function useCompletionPublishing(input: CompletionPublishingInput): Compl
             platform: 'android',
             method: 'native',
             shareId: link.shareId,
-            accessToken: now.accessToken,
+            accessToken: now.getToken(),
           });
           announce(now.t('endOfViewer.sharedAnnounce', 'Shared'));
         }
@@ -265,7 +268,8 @@ export function useCompletionPublishing(input: CompletionPublishingInput): Compl
           track('viewer_complete_publish_title_fallback', { storyId: story });
         }
         const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-        if (now.accessToken) headers.Authorization = `Bearer ${now.accessToken}`;
+        const token = now.getToken();
+        if (token) headers.Authorization = `Bearer ${token}`;
         const response = await fetchWithTimeout(`${now.apiBase}/api/story/publish`, {
           method: 'POST',
           headers,

@@ -117,7 +117,7 @@ export function ContinueFrameTools({
       accessibilityLabel={t(a11y[0], a11y[1])}
       accessibilityState={{ disabled: running, busy: running }}
       disabled={running}
-      onPress={() => void regenerate(kind)}
+      onPress={() => regenerate(kind)}
       style={[viewerStyles.regenBtn, running && { opacity: 0.5, borderColor: theme.warning }]}
     >
       {running ? (
@@ -385,11 +385,11 @@ export function ContinuePastePanel({ sheet }: { sheet: ViewerContinueSheetProps 
           />
           <PrimaryButton
             title={t('viewer.paste.import', 'Import')}
-            onPress={() => {
-              void Promise.resolve()
+            onPress={() =>
+              Promise.resolve()
                 .then(() => sheet.importStoryFromPasteInViewer())
-                .catch(() => undefined);
-            }}
+                .catch(() => undefined)
+            }
           />
         </View>
       </View>

@@ -300,6 +300,21 @@ describe('the frame tools', () => {
     expect(fetchImageRevisionsForNode).toHaveBeenCalledTimes(reloads);
   });
 
+  it.each<[string, string]>([
+    ['Regenerate image', '/api/story/story-1/image/regenerate'],
+    ['Regenerate audio', '/api/story/story-1/audio/regenerate'],
+    ['Regenerate image + audio', '/api/story/story-1/audio/regenerate'],
+  ])('sends one paid regeneration for two taps of "%s" in one frame', async (name, path) => {
+    fake.on('POST', path, { never: true });
+    await renderWithProviders(<ContinueSheetHost initialFrames={FRAMES} />);
+    await openTools();
+    await act(async () => {
+      press(name);
+      press(name);
+    });
+    expect(fake.requestsTo('POST', path)).toHaveLength(1);
+  });
+
   it('opens the revisions of the frame at once', async () => {
     const setImageRevisionsNodeId = jest.fn();
     const setImageRevisionsOpen = jest.fn();
@@ -338,6 +353,23 @@ describe('the frame tools', () => {
     await waitFor(() => expect(importStoryFromPasteInViewer).toHaveBeenCalledTimes(1));
     await act(async () => press('Cancel'));
     expect(hostState()).toMatchObject({ pasteVisible: false, pasteText: '', pasteTitle: '' });
+  });
+});
+
+describe('importing a pasted text', () => {
+  it('makes one story for two taps of Import in one frame', async () => {
+    const importStoryFromPasteInViewer = jest.fn(() => new Promise(() => undefined));
+    await renderWithProviders(
+      <ContinueSheetHost importStoryFromPasteInViewer={importStoryFromPasteInViewer} />,
+    );
+    await openMore();
+    await act(async () => press('Paste text to continue'));
+    fireEvent.changeText(screen.getByLabelText('Paste your story text here'), 'Long ago…');
+    await act(async () => {
+      press('Import');
+      press('Import');
+    });
+    expect(importStoryFromPasteInViewer).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -159,7 +159,7 @@ function ViewerContinueSheetImpl(props: ViewerContinueSheetProps) {
       style={resumeMode ? styles.half : undefined}
       onPress={() => {
         triggerFormSubmit();
-        props.onGenerate();
+        return props.onGenerate();
       }}
     />
   );
@@ -274,7 +274,7 @@ function ViewerContinueSheetImpl(props: ViewerContinueSheetProps) {
                   accessibilityLabel={t('a11y.resumeScreenplay', 'Resume screenplay generation')}
                   onPress={() => {
                     triggerFormSubmit();
-                    void Promise.resolve()
+                    return Promise.resolve()
                       .then(() => props.onResumeScreenplay?.())
                       .catch(() => undefined);
                   }}

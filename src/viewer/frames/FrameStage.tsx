@@ -92,8 +92,8 @@ export type ViewerFrameStageProps = FrameStageCells & {
   handleRegisterVideoRef: (index: number, player: InlineVideoPlayer | null) => void;
   togglePlayPause: (index: number) => void;
   seekToPosition: (index: number, ms: number) => void;
-  saveToGallery?: (url: string) => void;
-  shareVideo?: (url: string) => void;
+  saveToGallery?: (url: string) => Promise<void> | void;
+  shareVideo?: (url: string) => Promise<void> | void;
   isSaving?: boolean;
   handleNarratorToggle?: (nodeId: string, enable: boolean) => void;
   isTogglingNarrator?: boolean;

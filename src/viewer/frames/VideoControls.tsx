@@ -25,8 +25,9 @@ export type VideoControlsProps = {
   visible: boolean;
   onTogglePlayPause: () => void;
   onSeek: (targetMs: number) => void;
-  onSave?: () => void;
-  onShare?: () => void;
+  /** The save and the share; a returned promise holds the control until it settles. */
+  onSave?: () => Promise<void> | void;
+  onShare?: () => Promise<void> | void;
   isSaving?: boolean;
   /** Distance from the page's bottom; 100 when absent. */
   bottomOffset?: number;
@@ -112,7 +113,7 @@ export function VideoControls({
           disabled={isSaving}
           onPress={() => {
             triggerSelection();
-            onSave();
+            return onSave();
           }}
           style={[styles.round, styles.sideFace]}
         >
@@ -125,7 +126,7 @@ export function VideoControls({
           accessibilityLabel={t('a11y.shareVideo', 'Share video')}
           onPress={() => {
             triggerSelection();
-            onShare();
+            return onShare();
           }}
           style={[styles.round, styles.sideFace]}
         >

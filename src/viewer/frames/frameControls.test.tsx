@@ -1,11 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { State } from 'react-native-gesture-handler';
+import { Share } from 'react-native';
 
 import { renderWithI18n } from '../../../test/renderWithI18n';
+import { renderWithProviders } from '../../../test/renderWithProviders';
 import { DoubleTapSeekOverlay, doubleTapSeekTarget } from './DoubleTapSeekOverlay';
 import { VideoControls, type VideoControlsProps } from './VideoControls';
 import { formatVideoTime } from './videoTime';
+import { useVideoShare } from './useVideoShare';
 
 describe('the video bar', () => {
   const props = (patch: Partial<VideoControlsProps> = {}): VideoControlsProps => ({
@@ -99,5 +102,46 @@ describe('double-tap seek', () => {
       ]);
     });
     expect(onSingleTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('saving and sharing a clip from the video bar', () => {
+  const CLIP = 'https://cdn.fenlo.app/clip.mp4';
+  // The media library's native side, as jest.setup mocks it.
+  const gallery = jest.requireMock(
+    '../../../node_modules/expo-media-library/src/ExpoMediaLibraryNext',
+  ).default as { requestPermissionsAsync: jest.Mock };
+
+  function ClipBar() {
+    const share = useVideoShare(() => 'token-1');
+    return (
+      <VideoControls
+        isPlaying
+        positionMillis={0}
+        durationMillis={10_000}
+        visible
+        onTogglePlayPause={jest.fn()}
+        onSeek={jest.fn()}
+        isSaving={share.isSaving}
+        onSave={() => share.saveToGallery(CLIP)}
+        onShare={() => share.shareVideo({ videoUrl: CLIP, storyId: 's1' })}
+      />
+    );
+  }
+
+  it('runs one save and one share for two taps in one frame', async () => {
+    gallery.requestPermissionsAsync.mockClear();
+    gallery.requestPermissionsAsync.mockImplementationOnce(() => new Promise(() => undefined));
+    const shareSheet = jest.spyOn(Share, 'share').mockImplementation(() => new Promise(() => {}));
+    await renderWithProviders(<ClipBar />);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Save to gallery' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Save to gallery' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Share video' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Share video' }));
+    });
+    expect(gallery.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(shareSheet).toHaveBeenCalledTimes(1);
+    shareSheet.mockRestore();
   });
 });

@@ -34,8 +34,8 @@ export type FrameItemProps = {
   onVideoStart: (index: number) => void;
   onTogglePlayPause: (index: number) => void;
   onSeekTo: (index: number, ms: number) => void;
-  onSaveVideo?: (url: string) => void;
-  onShareVideo?: (url: string) => void;
+  onSaveVideo?: (url: string) => Promise<void> | void;
+  onShareVideo?: (url: string) => Promise<void> | void;
   isSavingVideo?: boolean;
   onNarratorToggle?: (nodeId: string, enable: boolean) => void;
   isTogglingNarrator?: boolean;

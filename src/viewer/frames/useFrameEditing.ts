@@ -80,8 +80,11 @@ export function useFrameEditing(input: FrameEditingInput): FrameEditing {
   const [isDeletingFrame, setIsDeletingFrame] = useState(false);
   const [isReordering, setIsReordering] = useState(false);
   const busyRef = useRef({ narrator: false, text: false, delete: false, move: false });
+  // Counts the editor's openings: a save closes only the opening it was pressed in.
+  const editorOpeningRef = useRef(0);
 
   const handleOpenEditTextModal = useCallback((nodeId: string, text: string) => {
+    editorOpeningRef.current += 1;
     setEditingNodeId(nodeId);
     setEditTextValue(text);
     setEditTextModalVisible(true);
@@ -127,6 +130,7 @@ export function useFrameEditing(input: FrameEditingInput): FrameEditing {
       const storyId = p.getActiveStoryId();
       if (!p.accessToken || !storyId || !nodeId || busyRef.current.text) return;
       busyRef.current.text = true;
+      const opening = editorOpeningRef.current;
       setIsEditingText(true);
       try {
         const outcome = await saveFrameText({
@@ -152,7 +156,7 @@ export function useFrameEditing(input: FrameEditingInput): FrameEditing {
             liveRef.current.t('viewer.editText.failed', 'Failed to save text changes.'),
           );
         }
-        if (editorClosesAfter(outcome)) {
+        if (editorClosesAfter(outcome) && editorOpeningRef.current === opening) {
           setEditTextModalVisible(false);
           setEditingNodeId(null);
         }

@@ -1,7 +1,7 @@
 // Saving a frame's clip to the device's gallery and sharing it through the system share sheet
 // with a link to the story. A failed save offers to open the clip instead, and only an https
 // clip is ever handed to the system.
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Share } from 'react-native';
 
 import {
@@ -28,7 +28,6 @@ export type VideoShareRequest = {
   storyId?: string | null;
   referralCode?: string | null;
   apiBase?: string | null;
-  accessToken?: string | null;
   username?: string | null;
   useProfileUrl?: boolean;
 };
@@ -64,15 +63,22 @@ function activation(token: string | null | undefined, event: string, props: obje
   fireActivationEvent(token ?? null, event, { ...props }).catch(() => undefined);
 }
 
-export function useVideoShare(accessToken: string | null | undefined): VideoShare {
+/**
+ * The viewer's clip save and share. `getToken` reads the session's live token when an event
+ * is sent. A save or share asked for while one runs is ignored (two taps in one frame too).
+ */
+export function useVideoShare(getToken: () => string | null): VideoShare {
   const [isSaving, setIsSaving] = useState(false);
   const [isSharing, setIsSharing] = useState(false);
+  const savingRef = useRef(false);
+  const sharingRef = useRef(false);
 
   const saveToGallery = useCallback(
     async (videoUrl: string) => {
-      if (isSaving) return;
+      if (savingRef.current) return;
+      savingRef.current = true;
       setIsSaving(true);
-      activation(accessToken, 'viewer_video_save_tapped', SURFACE);
+      activation(getToken(), 'viewer_video_save_tapped', SURFACE);
       try {
         if (!(await requestGalleryPermission())) {
           showNotificationToast({
@@ -90,7 +96,7 @@ export function useVideoShare(accessToken: string | null | undefined): VideoShar
         await saveVideoFileToGallery(local);
         triggerSuccess();
         showNotificationToast({ type: 'success', body: tGlobal('export.savedTitle', 'Saved') });
-        activation(accessToken, 'viewer_video_save_succeeded', SURFACE);
+        activation(getToken(), 'viewer_video_save_succeeded', SURFACE);
       } catch (error) {
         triggerError();
         recordError(error, { hook: 'useVideoShare', action: 'saveToGallery' });
@@ -104,15 +110,17 @@ export function useVideoShare(accessToken: string | null | undefined): VideoShar
           action: openVideoAction(videoUrl),
         });
       } finally {
+        savingRef.current = false;
         setIsSaving(false);
       }
     },
-    [isSaving, accessToken],
+    [getToken],
   );
 
   const shareVideo = useCallback(
     async (request: VideoShareRequest) => {
-      if (isSharing) return;
+      if (sharingRef.current) return;
+      sharingRef.current = true;
       setIsSharing(true);
       try {
         let url = request.videoUrl;
@@ -130,7 +138,7 @@ export function useVideoShare(accessToken: string | null | undefined): VideoShar
           shareId = link.shareId;
         }
         await Share.share(buildNativeShareArgs({ url, message: request.title ?? '' }));
-        activation(request.accessToken, 'viewer_video_share_tapped', {
+        activation(getToken(), 'viewer_video_share_tapped', {
           story_id: request.storyId ?? null,
           ...SURFACE,
         });
@@ -140,16 +148,17 @@ export function useVideoShare(accessToken: string | null | undefined): VideoShar
             platform: 'android',
             method: 'native',
             shareId,
-            accessToken: request.accessToken ?? null,
+            accessToken: getToken(),
           }).catch(() => undefined);
         }
       } catch {
         // A share sheet that cannot open, or a link that cannot be built, says nothing.
       } finally {
+        sharingRef.current = false;
         setIsSharing(false);
       }
     },
-    [isSharing],
+    [getToken],
   );
 
   return { saveToGallery, shareVideo, isSaving, isSharing };

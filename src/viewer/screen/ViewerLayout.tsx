@@ -365,9 +365,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
           campaign.isEpisode && routeParams.campaignId
             ? () => {
                 gen.setError(null);
-                (core.nav.navigate as (name: string, params: object) => void)('CampaignDetail', {
-                  id: routeParams.campaignId,
-                });
+                campaign.onBack();
               }
             : undefined
         }

@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { finishClip, latestAudioPlayer } from '../../../test/fakeAudio';
@@ -11,6 +12,7 @@ import {
   setUpViewerTests,
   streamedFrame,
 } from '../../../test/viewerHarness';
+import { refreshSessionWithMutex } from '../../platform/net/api';
 import { navigationRef } from '../../platform/navigationRef';
 
 jest.mock('posthog-react-native', () => require('../../../test/fakePostHog').fakePostHogModule());
@@ -118,6 +120,82 @@ describe('a campaign episode', () => {
     expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
     expect(screen.queryByText('HTTP 500')).toBeNull();
     expect(screen.getByText('Mark complete')).toBeOnTheScreen();
+  });
+});
+
+describe("a campaign episode's locked-frame error", () => {
+  it('"Open campaign" goes back to the campaign below, never a second copy of it', async () => {
+    env.fake.on('GET', STORY, {
+      status: 403,
+      json: { error: { message: 'This frame belongs to a campaign episode' } },
+    });
+    env.fake.on('GET', `${EPISODE}/frames`, { never: true });
+    const params = {
+      storyId: 's1',
+      mode: 'replay' as const,
+      campaignId: 'c1',
+      campaignEpisodeId: 'e1',
+    };
+    await renderViewer(env, params);
+    await act(async () => {
+      navigationRef.dispatch(
+        CommonActions.reset({
+          index: 2,
+          routes: [
+            { name: 'Host' },
+            { name: 'CampaignDetail', params: { id: 'c1' } },
+            { name: 'Viewer', params },
+          ],
+        }),
+      );
+    });
+    await env.advance(400);
+    await act(async () => fireEvent.press(await screen.findByText('Open campaign')));
+    expect(currentRoute()).toMatchObject({ name: 'CampaignDetail', params: { id: 'c1' } });
+    expect(stackNames()).toEqual(['Host', 'CampaignDetail']);
+  });
+});
+
+describe('a same-user token refresh in the viewer', () => {
+  it('keeps the episode feed where it was and reports the story viewed once', async () => {
+    env.fake.on('GET', STORY, { json: savedStory('s1', [streamedFrame(0)]) });
+    env.fake.once('GET', `${EPISODE}/frames`, {
+      json: { frames: [row(0), row(1)], episode: { status: 'in_progress' } },
+    });
+    env.fake.on('GET', `${EPISODE}/frames`, {
+      json: { frames: [], episode: { status: 'in_progress' } },
+    });
+    env.fake.on('POST', '/api/activation-events', { json: {} });
+    await renderViewer(env, {
+      storyId: 's1',
+      mode: 'replay',
+      campaignId: 'c1',
+      campaignEpisodeId: 'e1',
+      campaignTitle: 'The Heist',
+    });
+    await env.advance(3100);
+    const feedReads = () => env.fake.requestsTo('GET', `${EPISODE}/frames`);
+    const viewed = () =>
+      env.fake
+        .requestsTo('POST', '/api/activation-events')
+        .filter((request) => (request.json as { event?: string }).event === 'first_story_viewed');
+    expect(feedReads()).toHaveLength(1);
+    const viewedBefore = viewed().length;
+    expect(viewedBefore).toBeGreaterThan(0);
+    const storyReads = env.fake.requestsTo('GET', STORY).length;
+
+    const authorization = feedReads()[0]?.headers.authorization;
+    await act(async () => {
+      expect((await refreshSessionWithMutex()).status).toBe('ok');
+    });
+    await env.advance(2600);
+    const reads = feedReads();
+    expect(reads).toHaveLength(2);
+    // The next read goes on from the frames already shown, with the refreshed token.
+    expect(reads[1]?.url).toContain('since=1');
+    expect(reads[1]?.headers.authorization).not.toBe(authorization);
+    expect(viewed()).toHaveLength(viewedBefore);
+    expect(env.fake.requestsTo('GET', STORY)).toHaveLength(storyReads);
   });
 });
 

@@ -2,6 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { latestAudioPlayer } from '../../../test/fakeAudio';
+import { press } from '../../../test/press';
 import { navigationRef } from '../../platform/navigationRef';
 import {
   feed,
@@ -90,6 +91,26 @@ describe('editing frames', () => {
     expect(env.fake.requestsTo('PATCH', EDIT)[1]?.json).toEqual({ textContent: 'A braver fox.' });
     expect(screen.queryByLabelText('Edit frame text')).toBeNull();
     expect(screen.getAllByText('A braver fox, said the server.').length).toBeGreaterThan(0);
+  });
+
+  it("leaves an editor opened for another frame alone when the first frame's save answers", async () => {
+    await openSaved();
+    let answer: ((reply: { json: unknown }) => void) | undefined;
+    env.fake.once(
+      'PATCH',
+      '/api/story/s1/node/n0',
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Edit text')[0]!));
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Edit frame text'), 'Brave.'));
+    await press(screen.getByText('Save'));
+    await press(screen.getByText('Cancel'));
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Edit text')[1]!));
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Edit frame text'), 'Half'));
+    await act(async () => answer?.({ json: { ok: true, textContent: 'Brave.' } }));
+    await env.advance(0);
+    expect(screen.getByLabelText('Edit frame text').props.value).toBe('Half');
+    expect(screen.getAllByText('Brave.').length).toBeGreaterThan(0);
   });
 
   it('rolls a failed move back, and deletes a frame after the confirmation', async () => {
@@ -194,6 +215,24 @@ describe('continuing and branching', () => {
       forceNewStory: true,
     });
     expect(screen.queryByText('Frame 2 of the fox.')).toBeNull();
+  });
+});
+
+describe('two taps in one frame', () => {
+  it('branches a saved story into one new story', async () => {
+    await openSaved();
+    env.fake.on('POST', GENERATE, { never: true });
+    await act(async () => fireEvent.press(screen.getByLabelText('Continue story')));
+    await act(async () =>
+      fireEvent.changeText(screen.getByLabelText('What happens next?'), 'A storm rolls in'),
+    );
+    const generate = screen.getByLabelText('Generate next frame');
+    await act(async () => {
+      fireEvent.press(generate);
+      fireEvent.press(generate);
+    });
+    await env.advance(0);
+    expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(1);
   });
 });
 

@@ -17,7 +17,9 @@ import {
   savedStory,
   setUpViewerTests,
   streamedFrame,
+  viewerSession,
 } from '../../../test/viewerHarness';
+import { refreshSessionForProgrammaticCreation } from '../../platform/net/api';
 
 jest.mock('posthog-react-native', () => require('../../../test/fakePostHog').fakePostHogModule());
 jest.mock('expo-audio', () => require('../../../test/fakeAudio').fakeAudioModule());
@@ -137,6 +139,62 @@ describe('leaving a story that is still being made', () => {
     await act(async () => fireEvent.press(screen.getByText('Leave')));
     await env.advance(0);
     expect(currentRoute().name).toBe('Host');
+  });
+});
+
+describe('a first story whose session ends while it is being made', () => {
+  it.each([
+    [
+      'a sign-out',
+      async () => {
+        env.fake.on('POST', '/api/auth/logout', { json: {} });
+        await viewerSession().logout();
+      },
+    ],
+    [
+      'an expired session',
+      async () => {
+        env.auth.override('refresh_token', {
+          status: 400,
+          json: { error: 'invalid_grant', error_description: 'Invalid Refresh Token' },
+        });
+        await refreshSessionForProgrammaticCreation();
+      },
+    ],
+  ])('returns to sign-in after %s and ends the generation', async (_name, endSession) => {
+    env.analytics.flags['mobile-resilient-first-gen'] = true;
+    env.fake.on('POST', GENERATE, { never: true });
+    await renderViewer(env, { prompt: 'a fox in the snow' });
+    await env.advance(100);
+    const [request] = env.fake.requestsTo('POST', GENERATE);
+    expect(request?.signal?.aborted).toBe(false);
+
+    await act(async () => {
+      await endSession();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await env.advance(100);
+    expect(currentRoute().name).toBe('Auth');
+    expect(screen.queryByText('Still creating your story')).toBeNull();
+    expect(request?.signal?.aborted).toBe(true);
+    expect(env.fake.requestsTo('POST', ABORT)).toHaveLength(1);
+    expect(await AsyncStorage.getItem(MARKER)).toBeNull();
+  });
+});
+
+describe("the first story's wait", () => {
+  it('starts one generation again for two taps of "Try again" after it timed out', async () => {
+    env.fake.on('POST', GENERATE, { never: true });
+    await renderViewer(env, { prompt: 'a fox in the snow' });
+    await env.advance(91_000);
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    const before = env.fake.requestsTo('POST', GENERATE).length;
+    await act(async () => {
+      fireEvent.press(retry);
+      fireEvent.press(retry);
+    });
+    await env.advance(100);
+    expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(before + 1);
   });
 });
 

@@ -33,7 +33,7 @@ export function ViewerScreen() {
   useLegacyMediaRepairPoll({
     focused,
     storyId: core.activeStoryId,
-    accessToken: core.accessToken,
+    getToken: core.session.getToken,
     apiBase: core.apiBase,
     frames: core.vs.frames,
     framesRef: core.vs.framesRef,

@@ -78,9 +78,9 @@ export function ViewerSheetsLayer({
         saveCharacterDismissed={actions.saveCharacterDismissed}
         onDismissSaveCharacter={actions.onDismissSaveCharacter}
         hasCharacterAnchor={vs.hasCharacterAnchor && !vs.characterAlreadySaved}
-        onGenerate={() => void actions.onGenerate()}
+        onGenerate={actions.onGenerate}
         canResumeScreenplay={actions.canResumeScreenplay}
-        onResumeScreenplay={() => void actions.onResumeScreenplay()}
+        onResumeScreenplay={actions.onResumeScreenplay}
         onCancel={actions.onCancel}
         onBackdropPress={actions.onCancel}
         continueSheetScrollRef={continueSheetScrollRef}

@@ -145,7 +145,7 @@ export function ViewerStageLayer({
         handleRegisterVideoRef={inline.handleRegisterVideoRef}
         togglePlayPause={(index) => void video.togglePlayPause(index)}
         seekToPosition={(index, ms) => void video.seekToPosition(index, ms)}
-        saveToGallery={(url) => void share.saveToGallery(url)}
+        saveToGallery={share.saveToGallery}
         shareVideo={inline.shareFrameVideo}
         isSaving={share.isSaving}
         title={vs.title}

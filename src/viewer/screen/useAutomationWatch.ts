@@ -69,11 +69,12 @@ export function useAutomationWatch(core: ViewerCore) {
     coreRef.current = core;
   });
   const automationId = core.routeParams.watchAutomationId ?? '';
-  const { accessToken, apiBase } = core;
+  const { apiBase } = core;
+  const { signedIn, getToken } = core.session;
   const [status, setStatus] = useState<AutomationWatchStatus | null>(null);
 
   useEffect(() => {
-    if (!automationId || !accessToken) return undefined;
+    if (!automationId || !signedIn) return undefined;
     let idle = 0;
     return startForegroundPoll({
       firstMs: AUTOMATION_WATCH_FIRST_MS,
@@ -82,10 +83,12 @@ export function useAutomationWatch(core: ViewerCore) {
         idle += 1;
       },
       read: async (isStopped) => {
+        const token = getToken();
+        if (!token) return false;
         const reply = await viewerRequest<Reply>(
           apiBase,
           apiPath('automations', automationId, 'status'),
-          { token: accessToken, query: { frames: '1' } },
+          { token, query: { frames: '1' } },
         );
         if (isStopped()) return false;
         if (ENDS_WATCH.has(reply.status)) {
@@ -126,7 +129,7 @@ export function useAutomationWatch(core: ViewerCore) {
         return !(giveUp || (body.completed === true && allVideo));
       },
     });
-  }, [automationId, accessToken, apiBase]);
+  }, [automationId, signedIn, getToken, apiBase]);
 
   const watching = !!automationId;
   return {

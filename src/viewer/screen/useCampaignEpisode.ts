@@ -69,7 +69,8 @@ export function useCampaignEpisode(core: ViewerCore) {
   useLayoutEffect(() => {
     coreRef.current = core;
   });
-  const { routeParams, accessToken, apiBase, vs } = core;
+  const { routeParams, apiBase, vs } = core;
+  const { signedIn, getToken } = core.session;
   const isEpisode = core.isCampaignEpisode;
   const campaignId = routeParams.campaignId ?? '';
   const episodeId = routeParams.campaignEpisodeId ?? '';
@@ -87,19 +88,21 @@ export function useCampaignEpisode(core: ViewerCore) {
   const lastFramesChangeRef = useRef(0);
   const kickSentRef = useRef(false);
   const markingRef = useRef(false);
-  const ready = isEpisode && !!campaignId && !!episodeId && !!accessToken;
+  const ready = isEpisode && !!campaignId && !!episodeId && signedIn;
 
   const episodePath = useCallback(
     (...tail: string[]) => apiPath('campaigns', campaignId, 'episodes', episodeId, ...tail),
     [campaignId, episodeId],
   );
   const sendResume = useCallback(() => {
+    const token = getToken();
+    if (!token) return;
     void viewerRequest(apiBase, episodePath('resume-frames'), {
       method: 'POST',
-      token: accessToken,
+      token,
       rawBody: '{}',
     }).catch(() => undefined);
-  }, [apiBase, episodePath, accessToken]);
+  }, [apiBase, episodePath, getToken]);
 
   // The frame feed.
   useEffect(() => {
@@ -113,12 +116,14 @@ export function useCampaignEpisode(core: ViewerCore) {
         idle += 1;
       },
       read: async (isStopped) => {
+        const token = getToken();
+        if (!token) return false;
         const reply = await viewerRequest<{
           frames?: Row[];
           episode?: Record<string, unknown>;
           jobState?: CampaignJobState | null;
         }>(apiBase, episodePath('frames'), {
-          token: accessToken,
+          token,
           query: cursor >= 0 ? { since: String(cursor) } : undefined,
         });
         if (isStopped() || ENDS_FEED.has(reply.status)) return false;
@@ -171,7 +176,7 @@ export function useCampaignEpisode(core: ViewerCore) {
         );
       },
     });
-  }, [ready, storyId, apiBase, accessToken, episodePath]);
+  }, [ready, storyId, apiBase, getToken, episodePath]);
 
   // The time of the latest change in the number of frames.
   const frameCount = vs.frames.length;
@@ -221,11 +226,13 @@ export function useCampaignEpisode(core: ViewerCore) {
   // The contributors, read once the end is reached.
   useEffect(() => {
     if (!episodeEndReached || !ready) return undefined;
+    const token = getToken();
+    if (!token) return undefined;
     let dropped = false;
     viewerRequest<{ data?: { contributors?: unknown }; contributors?: unknown }>(
       apiBase,
       episodePath('contributors'),
-      { token: accessToken },
+      { token },
     )
       .then((reply) => {
         if (dropped || !reply.ok) return;
@@ -236,7 +243,7 @@ export function useCampaignEpisode(core: ViewerCore) {
     return () => {
       dropped = true;
     };
-  }, [episodeEndReached, ready, apiBase, episodePath, accessToken]);
+  }, [episodeEndReached, ready, apiBase, episodePath, getToken]);
 
   // Party chat: any message of the campaign while the sheet is shut lights the dot.
   useEffect(() => {
@@ -273,14 +280,15 @@ export function useCampaignEpisode(core: ViewerCore) {
 
   const onMarkComplete = useCallback(async () => {
     const c = coreRef.current;
-    if (markingRef.current || !c.accessToken || !campaignId || !episodeId) return;
+    const token = c.session.getToken();
+    if (markingRef.current || !token || !campaignId || !episodeId) return;
     markingRef.current = true;
     setMarkingComplete(true);
     setMarkCompleteError(null);
     try {
       const reply = await viewerRequest(c.apiBase, episodePath('complete'), {
         method: 'POST',
-        token: c.accessToken,
+        token,
         rawBody: '{}',
       });
       if (!reply.ok) throw new Error(`HTTP ${reply.status}`);

@@ -8,6 +8,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { computeCanResumeScreenplay, useMakeNextEpisode } from '../../create';
+import { useGuardedAction } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
 import {
   buildSuggestionChips,
@@ -32,6 +33,8 @@ function quietly(step: () => unknown): void {
   }
 }
 
+const GENERATION_START = 'generation-start';
+
 export function useContinueActions(core: ViewerCore, start: ViewerStart) {
   const coreRef = useRef(core);
   useLayoutEffect(() => {
@@ -40,6 +43,9 @@ export function useContinueActions(core: ViewerCore, start: ViewerStart) {
   const { vs, gen, routeParams, t } = core;
   const nextEpisode = useMakeNextEpisode();
   const saveCharacter = useSaveCharacterFromStory();
+  // Generate and "Resume generating" both start a paid generation: one start at a time, held
+  // until the start is made (the generation itself runs on without it).
+  const { run: guarded } = useGuardedAction();
 
   const allowUnlessVideofy = () => {
     const c = coreRef.current;
@@ -57,7 +63,7 @@ export function useContinueActions(core: ViewerCore, start: ViewerStart) {
       .catch(() => undefined);
   }, []);
 
-  const onGenerate = useCallback(async () => {
+  const generateNow = async () => {
     const c = coreRef.current;
     allowUnlessVideofy();
     if (c.vs.sessionModeRef.current === 'replay') {
@@ -95,29 +101,42 @@ export function useContinueActions(core: ViewerCore, start: ViewerStart) {
       const count = d.vs.framesRef.current.length;
       if (count > 0) d.audio.playAudioForIndex(Math.min(d.vs.currentIdxRef.current, count - 1));
     }
-  }, []);
+  };
 
-  const onResumeScreenplay = useCallback(async () => {
-    const c = coreRef.current;
-    c.overlays.setContinueVisible(false);
-    allowUnlessVideofy();
-    c.vs.setSessionMode('new');
-    try {
-      await c.playback.stopPlayback();
-      c.vs.setAutoGenerate(true);
-      start.setAutoplay(true);
-      const resume = c.vs.screenplayResumeStateRef.current;
-      const p = c.routeParamsRef.current;
-      await c.gen.callStoryPilotGeneration(
-        resume?.generationStyle || p.generationStyle || 'import',
-        resume?.screenplayId ?? p.screenplayId ?? null,
-        resume?.frameCount ?? p.screenplayFrameCount ?? null,
-        resume?.storyId ?? c.vs.createdStoryIdRef.current,
-      );
-    } catch {
-      // The run reports its own failures.
-    }
-  }, [start]);
+  const onGenerate = useCallback(
+    () => guarded(() => generateNow(), GENERATION_START),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- reads the screen through its cell
+    [guarded],
+  );
+
+  const onResumeScreenplay = useCallback(
+    () =>
+      guarded(async () => {
+        const c = coreRef.current;
+        c.overlays.setContinueVisible(false);
+        allowUnlessVideofy();
+        c.vs.setSessionMode('new');
+        try {
+          await c.playback.stopPlayback();
+        } catch {
+          // The run starts all the same.
+        }
+        c.vs.setAutoGenerate(true);
+        start.setAutoplay(true);
+        const resume = c.vs.screenplayResumeStateRef.current;
+        const p = c.routeParamsRef.current;
+        // Started, not waited for: the run reports its own failures.
+        quietly(() =>
+          c.gen.callStoryPilotGeneration(
+            resume?.generationStyle || p.generationStyle || 'import',
+            resume?.screenplayId ?? p.screenplayId ?? null,
+            resume?.frameCount ?? p.screenplayFrameCount ?? null,
+            resume?.storyId ?? c.vs.createdStoryIdRef.current,
+          ),
+        );
+      }, GENERATION_START),
+    [guarded, start],
+  );
 
   const onMakeNextEpisode = useCallback(
     (episodeDirection?: string) => {

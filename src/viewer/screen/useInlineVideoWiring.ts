@@ -20,7 +20,7 @@ import type { InlineVideoPlayer } from '../viewerTypes';
 export type InlineVideoWiring = {
   updateInlineVideoForIndex: (index: number) => void;
   handleRegisterVideoRef: (index: number, player: InlineVideoPlayer | null) => void;
-  shareFrameVideo: (videoUrl: string) => void;
+  shareFrameVideo: (videoUrl: string) => Promise<void>;
 };
 
 export function useInlineVideoWiring(input: {
@@ -33,7 +33,6 @@ export function useInlineVideoWiring(input: {
   getActiveStoryId: () => string | null;
   referralCode: string | null;
   username: string | null;
-  accessToken: string | null;
   apiBase: string;
 }): InlineVideoWiring {
   const liveRef = useLatestRef(input);
@@ -86,14 +85,13 @@ export function useInlineVideoWiring(input: {
   const shareFrameVideo = useCallback(
     (videoUrl: string) => {
       const p = liveRef.current;
-      void p.share.shareVideo({
+      return p.share.shareVideo({
         videoUrl,
         title: p.title,
         storyId: p.getActiveStoryId(),
         referralCode: p.referralCode,
         username: p.username,
         apiBase: p.apiBase,
-        accessToken: p.accessToken,
         useProfileUrl:
           !!p.username && isFeatureEnabled('mobile-creator-profile-share', 'viewer_video_share'),
       });

@@ -28,17 +28,18 @@ const ENDS_POLL = new Set([401, 403, 404]);
 export function useLegacyMediaRepairPoll(input: {
   focused: boolean;
   storyId: string | null;
-  accessToken: string | null | undefined;
+  /** The live token of the viewer's user, read at each read. */
+  getToken: () => string | null;
   apiBase: string;
   frames: readonly StoryFrame[];
   framesRef: MutableCell<StoryFrame[]>;
   replaceFrames: (frames: StoryFrame[]) => void;
 }): void {
-  const { focused, storyId, accessToken, apiBase, framesRef, replaceFrames } = input;
+  const { focused, storyId, getToken, apiBase, framesRef, replaceFrames } = input;
   const key = legacyRepairKey(input.frames);
 
   useEffect(() => {
-    if (!focused || !storyId || !accessToken || !key) return undefined;
+    if (!focused || !storyId || !getToken() || !key) return undefined;
     let stopped = false;
     let reads = 0;
     let reading = false;
@@ -50,12 +51,12 @@ export function useLegacyMediaRepairPoll(input: {
     const read = async () => {
       timer = null;
       if (stopped || !appIsActiveNow() || reads >= REPAIR_POLL_MAX_READS) return;
+      const token = getToken();
+      if (!token) return;
       reads += 1;
       reading = true;
       try {
-        const reply = await viewerRequest(apiBase, apiPath('story', storyId), {
-          token: accessToken,
-        });
+        const reply = await viewerRequest(apiBase, apiPath('story', storyId), { token });
         if (stopped || ENDS_POLL.has(reply.status)) return;
         if (!reply.ok) {
           schedule(repairPollDelayMs(reads));
@@ -95,5 +96,5 @@ export function useLegacyMediaRepairPoll(input: {
       if (timer !== null) clearTimeout(timer);
       subscription.remove();
     };
-  }, [focused, storyId, accessToken, apiBase, key, framesRef, replaceFrames]);
+  }, [focused, storyId, getToken, apiBase, key, framesRef, replaceFrames]);
 }

@@ -1,7 +1,7 @@
 // A frame's video revisions and its failed video jobs: the read the viewer runs by itself for
 // the current frame, the read the loop and the videofy panel ask for, and the retry of one
 // failed job (optionally with another model).
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { recordError } from '../../platform/telemetry/crash';
@@ -101,11 +101,14 @@ export function useVideoRevisions(input: VideoRevisionsInput): VideoRevisions {
     [liveRef],
   );
 
+  // The failed jobs whose paid retry is being sent: one retry of a job at a time.
+  const retryingRef = useRef(new Set<string>());
   const retryWithModel = useCallback(
     async (jobId: string, nodeId: string, modelId?: string | null) => {
       const p = liveRef.current;
       const storyId = p.getActiveStoryId();
-      if (!p.accessToken || !storyId) return false;
+      if (!p.accessToken || !storyId || retryingRef.current.has(jobId)) return false;
+      retryingRef.current.add(jobId);
       try {
         const reply = await viewerRequest(
           p.apiBase,
@@ -125,6 +128,8 @@ export function useVideoRevisions(input: VideoRevisionsInput): VideoRevisions {
         return true;
       } catch {
         return false;
+      } finally {
+        retryingRef.current.delete(jobId);
       }
     },
     [liveRef, fetchRevisionsForNode],

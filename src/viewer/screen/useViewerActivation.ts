@@ -28,7 +28,8 @@ export function useViewerActivation(core: ViewerCore, videofy: ViewerVideofy) {
     coreRef.current = core;
   });
   const focused = useIsFocused();
-  const { vs, accessToken, activeStoryId, routeParams, reduceMotion } = core;
+  const { vs, activeStoryId, routeParams, reduceMotion } = core;
+  const { signedIn, getToken } = core.session;
   const framesLength = vs.frames.length;
   const { sessionMode } = vs;
 
@@ -43,17 +44,17 @@ export function useViewerActivation(core: ViewerCore, videofy: ViewerVideofy) {
     setRevealCount((count) => count + 1);
     setFirstFrameLandedAt(Date.now());
     const c = coreRef.current;
-    sendViewerActivation(accessToken, 'first_frame_paint', {
+    sendViewerActivation(getToken(), 'first_frame_paint', {
       storyId: c.getActiveStoryId(),
       totalFrames: framesLength,
       sessionMode,
     });
     if (!reduceMotion) {
-      sendViewerActivation(accessToken, 'first_frame_celebration_shown', {
+      sendViewerActivation(getToken(), 'first_frame_celebration_shown', {
         storyId: c.getActiveStoryId(),
       });
     }
-  }, [framesLength, sessionMode, reduceMotion, accessToken]);
+  }, [framesLength, sessionMode, reduceMotion, getToken]);
   useEffect(() => {
     if (firstFrameLandedAt === null) return undefined;
     const timer = setTimeout(() => setFirstFrameLandedAt(null), FIRST_FRAME_LANDED_HOLD_MS);
@@ -89,7 +90,7 @@ export function useViewerActivation(core: ViewerCore, videofy: ViewerVideofy) {
     if (ctaSeenRef.current) return;
     const fire = shouldFireViewerVideofyCtaSeen({
       isFocused: focused,
-      hasAccessToken: !!accessToken,
+      hasAccessToken: signedIn,
       storyId: activeStoryId,
       canUseVideofy,
       hasAnyVideo,
@@ -99,13 +100,14 @@ export function useViewerActivation(core: ViewerCore, videofy: ViewerVideofy) {
     });
     if (!fire) return;
     ctaSeenRef.current = true;
-    sendViewerActivation(accessToken, 'first_videofy_cta_seen', {
+    sendViewerActivation(getToken(), 'first_videofy_cta_seen', {
       source: 'viewer_mount_eligible',
       storyId: activeStoryId,
     });
   }, [
     focused,
-    accessToken,
+    signedIn,
+    getToken,
     activeStoryId,
     canUseVideofy,
     hasAnyVideo,
@@ -119,25 +121,27 @@ export function useViewerActivation(core: ViewerCore, videofy: ViewerVideofy) {
   const acknowledgedRef = useRef<string | null>(null);
   const arrival = routeParams.premiereArrival;
   useEffect(() => {
-    if ((arrival !== 'push' && arrival !== 'email') || !accessToken || !activeStoryId) return;
+    if ((arrival !== 'push' && arrival !== 'email') || !activeStoryId) return;
     if (framesLength === 0 || acknowledgedRef.current === activeStoryId) return;
+    const token = getToken();
+    if (!token) return;
     acknowledgedRef.current = activeStoryId;
     quietly(() => track('premiere_watched', { story_id: activeStoryId, entry_point: arrival }));
     void api('/api/me/overnight-premiere/ack', {
       method: 'POST',
-      token: accessToken,
+      token,
       body: { storyId: activeStoryId, status: 'watched' },
       timeoutMs: PREMIERE_ACK_TIMEOUT_MS,
     }).catch(() => undefined);
-  }, [accessToken, activeStoryId, framesLength, arrival]);
+  }, [signedIn, getToken, activeStoryId, framesLength, arrival]);
 
   // The story-viewed event, whenever the focused viewer knows its story.
   const routeStoryId = routeParams.storyId ?? null;
   useEffect(() => {
     if (!focused) return;
     const storyId = coreRef.current.vs.createdStoryIdRef.current ?? routeStoryId;
-    if (storyId) sendViewerActivation(accessToken, 'first_story_viewed', { storyId });
-  }, [focused, accessToken, routeStoryId, framesLength]);
+    if (storyId) sendViewerActivation(getToken(), 'first_story_viewed', { storyId });
+  }, [focused, getToken, routeStoryId, framesLength]);
 
   // The new-story viewer's first focus.
   const sparkSentRef = useRef(false);
@@ -145,10 +149,10 @@ export function useViewerActivation(core: ViewerCore, videofy: ViewerVideofy) {
     if (!focused || sparkSentRef.current || routeStoryId) return;
     sparkSentRef.current = true;
     const prompt = coreRef.current.routeParamsRef.current.prompt;
-    sendViewerActivation(accessToken, 'spark_viewer_mounted', {
+    sendViewerActivation(getToken(), 'spark_viewer_mounted', {
       hasPrompt: typeof prompt === 'string' && prompt.trim() !== '',
     });
-  }, [focused, routeStoryId, accessToken]);
+  }, [focused, routeStoryId, getToken]);
 
   return { firstFrameLandedAt, revealCount };
 }

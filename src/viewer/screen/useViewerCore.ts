@@ -9,7 +9,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../../auth';
+import { useAuth, useSessionScope } from '../../auth';
 import { asScreenplay } from '../../create';
 import {
   useViewerBranch,
@@ -68,6 +68,7 @@ export function useViewerCore() {
   const routeParams: ViewerRouteParams = useMemo(() => route.params ?? {}, [route.params]);
   const nav = useNavigation() as unknown as Navigation;
   const auth = useAuth();
+  const session = useSessionScope();
   const { t, locale } = useI18n();
   const palette = useTheme();
   const toast = useToast();
@@ -107,7 +108,7 @@ export function useViewerCore() {
   const activeStoryId = getActiveStoryId();
 
   const video = useInlineVideoController();
-  const share = useVideoShare(accessToken);
+  const share = useVideoShare(session.getToken);
   const text = useTextDisplayMode(t);
   const audio = useViewerAudio({
     framesRef: vs.framesRef,
@@ -319,7 +320,6 @@ export function useViewerCore() {
     getActiveStoryId,
     referralCode: auth.referralCode ?? null,
     username: auth.username ?? null,
-    accessToken,
     apiBase,
   });
 
@@ -330,6 +330,7 @@ export function useViewerCore() {
     routeParamsRef,
     nav,
     auth,
+    session,
     accessToken,
     t,
     locale,

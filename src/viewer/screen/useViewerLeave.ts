@@ -43,6 +43,16 @@ type RemovalEvent = {
   data?: { action?: unknown };
 };
 
+/** Ends the generation for good: the request, the server's run and the resume marker. */
+function abandonGeneration(c: ViewerCore): void {
+  const g = c.gen;
+  quietly(() => g.generationAbortRef.current?.abort(new Error('Session ended')));
+  g.generationInFlightRef.current = false;
+  g.storyPilotActiveRef.current = false;
+  g.generationEpochRef.current += 1;
+  quietly(() => c.playback.stopPlayback({ cancelGeneration: true, abortReason: 'signed_out' }));
+}
+
 export type ViewerLeave = {
   confirmFirstGenLeave: (leave: () => void) => void;
   onBrewingLeave: () => void;
@@ -79,7 +89,7 @@ export function useViewerLeave(core: ViewerCore): ViewerLeave {
     };
     if (videofy.videofying) abandonSentRef.current = false;
   }, [
-    core.accessToken,
+    core.session.userId,
     videofy.videofying,
     vs.sessionMode,
     videofy.videofyProgress.phase,
@@ -118,7 +128,7 @@ export function useViewerLeave(core: ViewerCore): ViewerLeave {
     if (snapshot.videofying && !abandonSentRef.current) {
       abandonSentRef.current = true;
       quietly(() =>
-        fireActivationEvent(c.accessToken, 'first_videofy_abandoned_waiting', {
+        fireActivationEvent(c.session.getToken(), 'first_videofy_abandoned_waiting', {
           reason: 'navigated_away',
           phase: snapshot.phase,
           elapsed_ms: snapshot.elapsedSeconds === null ? null : snapshot.elapsedSeconds * 1000,
@@ -203,11 +213,18 @@ export function useViewerLeave(core: ViewerCore): ViewerLeave {
     return () => subscription.remove();
   }, [firstGeneration, confirmFirstGenLeave]);
 
-  // Every removal of the screen: ask during a first generation, else stop what runs.
+  // Every removal of the screen: ask during a first generation, else stop what runs. Once the
+  // session has ended (a sign-out or an expiry resets the stack to sign-in) nothing is kept:
+  // the generation is abandoned and the removal goes through without a question.
   const { nav } = core;
   useEffect(() => {
     const unsubscribe = nav.addListener('beforeRemove', (event: RemovalEvent) => {
       const c = coreRef.current;
+      if (!c.session.getToken()) {
+        justLeftRef.current = false;
+        abandonGeneration(c);
+        return;
+      }
       const preserved = shouldPreserveGenerationOnViewerLeave({
         generationInFlight: c.gen.generationInFlightRef.current,
         resilientEnabled: resilientEnabled(),

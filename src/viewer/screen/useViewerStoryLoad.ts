@@ -331,53 +331,69 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
     }
   }, []);
 
+  // A retry whose generation has not taken over yet: the request it replaces is still the
+  // viewer's current one. A second retry meanwhile (two taps of "Try again") starts nothing.
+  const retryRef = useRef<{ replacing: AbortController | null } | null>(null);
   const recoverSavedFramesOrRetry = useCallback(async () => {
-    const c = coreRef.current;
-    const { gen, vs } = c;
+    const current = coreRef.current.gen.generationAbortRef.current;
+    const held = retryRef.current;
+    if (held && held.replacing === current) return;
+    const mine = { replacing: current };
+    retryRef.current = mine;
     try {
-      gen.generationAbortRef.current?.abort();
-    } catch {
-      // Nothing to abort.
+      await recoverOrRetry(coreRef.current);
+    } finally {
+      if (retryRef.current === mine) retryRef.current = null;
     }
-    gen.setFirstFrameError(null);
-    gen.setNetworkError(null);
-    const storyId = firstRecoverableStoryId(
-      c.getActiveStoryId(),
-      vs.createdStoryIdRef.current,
-      c.routeParamsRef.current.draftStoryId,
-    );
-    const base = {
-      continueFromLast: false,
-      beatsOverride: 1,
-      stream: true,
-      origin: 'user' as const,
-    };
-    if (!storyId || !c.accessToken || vs.framesRef.current.length > 0) {
-      await gen.callGenerateFrames(base);
-      return;
-    }
-    let saved: Awaited<ReturnType<typeof fetchSignedRecoveryFrames>> = null;
-    try {
-      saved = await fetchSignedRecoveryFrames({
-        apiBase: c.apiBase,
-        storyId,
-        accessToken: c.accessToken,
-      });
-    } catch {
-      saved = null;
-    }
-    if (shouldHydratePersistedFirstFrameBeforeRebrew(vs.framesRef.current.length, saved) && saved) {
-      vs.createdStoryIdRef.current = storyId;
-      vs.setFrames(saved);
-      gen.setFirstFrameStalled(false);
-      gen.setFirstFrameError(null);
-      gen.setLoading(false);
-      vs.setCurrentIdx(0);
-      if (saved[0]?.nodeId) vs.lastPersistedNodeIdRef.current = String(saved[0].nodeId);
-      return;
-    }
-    await gen.callGenerateFrames({ ...base, storyIdOverride: storyId });
   }, []);
 
   return { loadFailed, retryLoad, onRetryReferenceImage, recoverSavedFramesOrRetry };
+}
+
+/** Reads a first frame the service saved after all, or starts the generation again. */
+async function recoverOrRetry(c: ViewerCore): Promise<void> {
+  const { gen, vs } = c;
+  try {
+    gen.generationAbortRef.current?.abort();
+  } catch {
+    // Nothing to abort.
+  }
+  gen.setFirstFrameError(null);
+  gen.setNetworkError(null);
+  const storyId = firstRecoverableStoryId(
+    c.getActiveStoryId(),
+    vs.createdStoryIdRef.current,
+    c.routeParamsRef.current.draftStoryId,
+  );
+  const base = {
+    continueFromLast: false,
+    beatsOverride: 1,
+    stream: true,
+    origin: 'user' as const,
+  };
+  if (!storyId || !c.accessToken || vs.framesRef.current.length > 0) {
+    await gen.callGenerateFrames(base);
+    return;
+  }
+  let saved: Awaited<ReturnType<typeof fetchSignedRecoveryFrames>> = null;
+  try {
+    saved = await fetchSignedRecoveryFrames({
+      apiBase: c.apiBase,
+      storyId,
+      accessToken: c.accessToken,
+    });
+  } catch {
+    saved = null;
+  }
+  if (shouldHydratePersistedFirstFrameBeforeRebrew(vs.framesRef.current.length, saved) && saved) {
+    vs.createdStoryIdRef.current = storyId;
+    vs.setFrames(saved);
+    gen.setFirstFrameStalled(false);
+    gen.setFirstFrameError(null);
+    gen.setLoading(false);
+    vs.setCurrentIdx(0);
+    if (saved[0]?.nodeId) vs.lastPersistedNodeIdRef.current = String(saved[0].nodeId);
+    return;
+  }
+  await gen.callGenerateFrames({ ...base, storyIdOverride: storyId });
 }

@@ -72,7 +72,8 @@ export function useViewerVideofy(
   useLayoutEffect(() => {
     coreRef.current = core;
   });
-  const { vs, videofy, activeStoryId, accessToken, routeParams, gen } = core;
+  const { vs, videofy, activeStoryId, routeParams, gen } = core;
+  const { getToken } = core.session;
   const [videofyTriggerSource, setVideofyTriggerSource] = useState('manual_api');
   const [oneTapPending, setOneTapPending] = useState(false);
   const [videofyError, setVideofyError] = useState<VideofyError | null>(null);
@@ -142,7 +143,7 @@ export function useViewerVideofy(
 
   const open = useCallback(() => coreRef.current.overlays.setVideofyVisible(true), []);
   const storyIdNow = () => coreRef.current.getActiveStoryId();
-  const token = () => coreRef.current.accessToken;
+  const token = () => coreRef.current.session.getToken();
 
   const onVideofyButtonPressed = useCallback(() => {
     const storyId = storyIdNow();
@@ -259,7 +260,7 @@ export function useViewerVideofy(
     setAutoVideofyQueued(true);
     autoQueuedRef.current = true;
     armOneTap();
-    sendViewerActivation(accessToken, 'videofy_autoqueued', {
+    sendViewerActivation(getToken(), 'videofy_autoqueued', {
       storyId: coreRef.current.getActiveStoryId(),
       model: defaultVideofyModel,
       durationSec: 4,
@@ -273,7 +274,7 @@ export function useViewerVideofy(
     videofying,
     batchVideofying,
     videofyOpen,
-    accessToken,
+    getToken,
     defaultVideofyModel,
     armOneTap,
     canUseVideofy,
@@ -307,15 +308,15 @@ export function useViewerVideofy(
       frameIndex: c.vs.currentIdxRef.current,
       storyId: activeStoryId,
     });
-    sendViewerActivation(c.accessToken, 'first_videofy_cta_tapped', {
+    sendViewerActivation(c.session.getToken(), 'first_videofy_cta_tapped', {
       source: trigger,
       storyId: activeStoryId,
     });
-    sendViewerActivation(c.accessToken, 'videofy_sheet_opened', {
+    sendViewerActivation(c.session.getToken(), 'videofy_sheet_opened', {
       source: trigger,
       storyId: activeStoryId,
     });
-    maybeAskNotificationPermission(c.accessToken);
+    maybeAskNotificationPermission(c.session.getToken());
     open();
   }, [
     request,
@@ -327,7 +328,6 @@ export function useViewerVideofy(
     videofying,
     batchVideofying,
     videofyOpen,
-    accessToken,
     defaultVideofyModel,
     vs.currentIdx,
     armOneTap,

@@ -91,9 +91,9 @@ function ViewerEditTextModalImpl({
                 accessibilityLabel={save}
                 accessibilityState={{ disabled: isEditingText }}
                 disabled={isEditingText}
-                onPress={() => {
-                  if (editingNodeId) handleEditText(editingNodeId, editTextValue);
-                }}
+                onPress={() =>
+                  editingNodeId ? handleEditText(editingNodeId, editTextValue) : undefined
+                }
                 style={[
                   styles.button,
                   { backgroundColor: palette.primary, borderColor: palette.primary },

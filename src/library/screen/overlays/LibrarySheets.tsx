@@ -219,7 +219,6 @@ export function LibrarySheets({ shell, focus, actions }: LibrarySheetsProps) {
         storyId={castStoryId}
         storyTitle={titleOf(castStoryId)}
         apiBase={shell.apiBase}
-        accessToken={shell.auth.accessToken}
         onClose={() => shell.setCastStoryId(null)}
         onOpenCharacter={(characterId, owned) =>
           shell.navigation.navigate(
