@@ -106,7 +106,10 @@ describe('ApiKeysScreen', () => {
   });
 
   it('keeps the list and the typed name through a same-user token refresh, and sends with the new token', async () => {
-    suite.fake.on('POST', '/api/keys', { status: 201, json: { id: 'k3', name: 'Bot', key: SECRET } });
+    suite.fake.on('POST', '/api/keys', {
+      status: 201,
+      json: { id: 'k3', name: 'Bot', key: SECRET },
+    });
     await renderSettings('ApiKeys', ApiKeysScreen);
     expect(await screen.findByText('Old')).toBeTruthy();
     fireEvent.press(screen.getAllByRole('button', { name: 'Create Key' })[0]!);

@@ -343,7 +343,7 @@ export function useAccountForm() {
     } finally {
       setSaving(false);
     }
-  }, [live, toast, queryClient]);
+  }, [live, getToken, toast, queryClient]);
 
   return useMemo(
     () => ({

@@ -36,7 +36,9 @@ describe('MilestonesCard', () => {
     expect(screen.getByText('Getting started')).toBeTruthy();
     await act(async () => undefined);
     expect(fake.requestsTo('GET', '/api/profile/milestones')).toHaveLength(1);
-    await act(async () => setFakeSession({ accessToken: 'tok-2', userId: 'u2', authorityEpoch: 2 }));
+    await act(async () =>
+      setFakeSession({ accessToken: 'tok-2', userId: 'u2', authorityEpoch: 2 }),
+    );
     expect(fake.requestsTo('GET', '/api/profile/milestones')).toHaveLength(2);
   });
 });
