@@ -11,6 +11,8 @@ import {
   View,
 } from 'react-native';
 
+import { useSessionScope } from '../auth';
+import { useOpeningScope } from '../platform/scope';
 import { apiPath } from '../platform/net/apiPath';
 import { directRequest } from '../platform/net/directRequest';
 import { isRecord } from '../platform/isRecord';
@@ -52,7 +54,6 @@ export function AutomationCloneSwarmModal({
   visible,
   onClose,
   automationId,
-  accessToken,
   palette,
   t,
   onCreated,
@@ -61,13 +62,14 @@ export function AutomationCloneSwarmModal({
   visible: boolean;
   onClose: () => void;
   automationId: string;
-  accessToken: string | null;
   palette: ThemePalette;
   t: T;
   onCreated?: (count: number) => void;
   availableCharacters?: readonly { id: string; name: string }[];
 }) {
   const toast = useToast();
+  const { getToken } = useSessionScope();
+  const opening = useOpeningScope(visible, automationId);
   const [variants, setVariants] = useState('3');
   const [stagger, setStagger] = useState('15');
   const [split, setSplit] = useState<PlatformSplit>('shared');
@@ -91,10 +93,11 @@ export function AutomationCloneSwarmModal({
     busyRef.current = true;
     setBusy(true);
     const body = cloneSwarmBody(variants, stagger, split, cast);
+    const sameOpening = opening.begin();
     try {
       const reply = await directRequest(apiPath('automations', automationId, 'clone-swarm'), {
         method: 'POST',
-        token: accessToken,
+        token: getToken(),
         body,
         timeoutMs: CLONE_SWARM_TIMEOUT_MS,
       });
@@ -102,8 +105,10 @@ export function AutomationCloneSwarmModal({
       if (reply.ok) {
         const created =
           isRecord(json) && Array.isArray(json.created) ? json.created.length : body.variants;
+        // The made variants reach the screen even when Back closed the modal meanwhile;
+        // only the opening that asked is closed.
         onCreated?.(created);
-        onClose();
+        if (sameOpening()) onClose();
       } else {
         toast.error(extractApiError(json, failed, reply.status));
       }
@@ -252,7 +257,7 @@ export function AutomationCloneSwarmModal({
               </Text>
             </Pressable>
             <Pressable
-              onPress={() => void handleSubmit()}
+              onPress={() => handleSubmit()}
               disabled={busy}
               accessibilityRole="button"
               accessibilityLabel={t('automation.cloneSwarm.button', 'Clone into swarm')}
