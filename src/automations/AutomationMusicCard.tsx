@@ -54,12 +54,7 @@ export function musicTracksOf(body: unknown): MusicTrackOption[] {
 
 type TrackState = { status: 'idle' | 'loaded' | 'failed'; tracks: MusicTrackOption[] };
 
-export function AutomationMusicCard({
-  values,
-  onChange,
-  palette,
-  t,
-}: AutomationMusicCardProps) {
+export function AutomationMusicCard({ values, onChange, palette, t }: AutomationMusicCardProps) {
   const { signedIn, getToken } = useSessionScope();
   const mode = automationMusicMode(values);
   const [list, setList] = useState<TrackState>({ status: 'idle', tracks: [] });

@@ -65,10 +65,10 @@ it('drops the old rows and a late reply when the automation changes', async () =
     return { json: { stories: [row('a-late')] } };
   });
   fake.on('GET', /\/api\/automations\/b\/stories/, { json: { stories: [row('b1')] } });
-  const { result, rerender } = renderHook(
-    ({ id }: Props) => useAutomationHistory(id),
-    { initialProps: { id: 'a' }, wrapper },
-  );
+  const { result, rerender } = renderHook(({ id }: Props) => useAutomationHistory(id), {
+    initialProps: { id: 'a' },
+    wrapper,
+  });
   await waitFor(() => expect(result.current).not.toBeNull());
   await act(async () => result.current.fetchHistoryStories(1, false));
   expect(result.current.historyStories.map((s) => s.id)).toEqual(['a1']);

@@ -16,10 +16,7 @@ export function latestStoryIdOf(body: unknown): string | null {
   return typeof id === 'string' && id !== '' ? id : null;
 }
 
-export function useLatestStory(
-  id: string | undefined,
-  reloadKey: unknown = 0,
-): string | null {
+export function useLatestStory(id: string | undefined, reloadKey: unknown = 0): string | null {
   const [found, setFound] = useState<{ key: string; storyId: string } | null>(null);
   const { userId, authorityEpoch, signedIn, getToken } = useSessionScope();
   const accountKey = `${userId ?? ''}:${authorityEpoch}`;

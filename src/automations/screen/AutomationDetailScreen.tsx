@@ -179,10 +179,7 @@ export function AutomationDetailScreen() {
         title={t('automations.seedPicker.toggleTitle', 'Seed from top performers')}
         palette={palette}
       >
-        <AutomationSeedSection
-          {...sectionProps}
-          onOpenStory={setInspectorStoryId}
-        />
+        <AutomationSeedSection {...sectionProps} onOpenStory={setInspectorStoryId} />
       </CollapsibleSection>
       <CollapsibleSection
         title={t('automations.styleSettings', 'Style Settings')}
