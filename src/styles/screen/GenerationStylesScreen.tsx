@@ -131,7 +131,7 @@ export function GenerationStylesScreen() {
         index={index}
         onUse={() => void handToLibrary(item.id)}
         onDuplicate={() => void screen.duplicate(item)}
-        onDelete={own ? () => void store.deleteStyle(item) : undefined}
+        onDelete={own ? () => store.deleteStyle(item) : undefined}
         onEdit={own ? () => screen.setFormRequest({ mode: 'edit', id: item.id }) : undefined}
       />
     );

@@ -27,7 +27,7 @@ export type StyleCardProps = {
   onUse?: () => void;
   onEdit?: () => void;
   onDuplicate?: () => void;
-  onDelete?: () => void;
+  onDelete?: () => unknown;
 };
 
 export function StyleCard({ style, index, onUse, onEdit, onDuplicate, onDelete }: StyleCardProps) {
