@@ -102,6 +102,11 @@ describe('ApiKeysScreen', () => {
       fireEvent.press(screen.getAllByRole('button', { name: 'Revoke' }).at(-1)!);
     });
     expect(await screen.findByText('No API keys')).toBeTruthy();
+    // No second dialog follows the first.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    });
+    expect(screen.queryByText('Revoke API Key?')).toBeNull();
     expect(suite.fake.requestsTo('DELETE', /\/api\/keys\//)).toHaveLength(1);
   });
 
