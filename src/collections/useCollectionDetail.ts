@@ -170,12 +170,7 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
     setPublishing(true);
     const publish = !collection.isPublished;
     try {
-      const patch = await setCollectionPublished(
-        getToken(),
-        collectionId,
-        publish,
-        'detail',
-      );
+      const patch = await setCollectionPublished(getToken(), collectionId, publish, 'detail');
       if (!stillCurrent()) return;
       merge(patch);
       triggerSuccess();

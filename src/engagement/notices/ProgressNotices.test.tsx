@@ -9,7 +9,7 @@ import { MilestonesCard } from './ProgressNotices';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
-const t = (_key: string, fallback: string) => fallback;
+const t = (_key: string, fallback?: string) => fallback ?? '';
 let fake: FakeFetch;
 let restore: () => void;
 beforeAll(() => {
