@@ -403,9 +403,7 @@ export function DeleteAccountScreen() {
                 }
                 loading={resend === 'sending'}
                 disabled={resend === 'sending' || resend === 'sent'}
-                onPress={() => {
-                  handleResend().catch(() => undefined);
-                }}
+                onPress={() => handleResend().catch(() => undefined)}
               />
               {resend === 'sent' ? (
                 <Text style={{ color: theme.muted, marginTop: spacing.xs }}>
@@ -450,9 +448,7 @@ export function DeleteAccountScreen() {
           }
           accessibilityState={{ disabled: busy || !category, busy }}
           disabled={busy || !category}
-          onPress={() => {
-            handleSubmit().catch(() => undefined);
-          }}
+          onPress={() => handleSubmit().catch(() => undefined)}
           style={[
             styles.submit,
             { backgroundColor: theme.error },
