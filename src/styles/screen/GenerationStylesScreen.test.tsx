@@ -303,4 +303,17 @@ describe('creating and refreshing', () => {
     await waitFor(() => expect(screen.queryByText('Doomed')).toBeNull());
     expect(suite.service.sent('DELETE', /generation-styles\/s1$/)).toHaveLength(1);
   });
+
+  it('makes one copy for two quick presses of Duplicate', async () => {
+    suite.service.own.push(ownStyle('s1', { name: 'Twice' }));
+    await open();
+    const duplicate = screen.getByRole('button', { name: 'Duplicate' });
+    await act(async () => {
+      fireEvent.press(duplicate);
+      fireEvent.press(duplicate);
+    });
+    await waitFor(() => expect(suite.service.sent('POST', /duplicate$/)).toHaveLength(1));
+    await act(async () => undefined);
+    expect(suite.service.sent('POST', /duplicate$/)).toHaveLength(1);
+  });
 });

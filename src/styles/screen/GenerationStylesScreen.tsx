@@ -130,7 +130,7 @@ export function GenerationStylesScreen() {
         style={item}
         index={index}
         onUse={() => void handToLibrary(item.id)}
-        onDuplicate={() => void screen.duplicate(item)}
+        onDuplicate={() => screen.duplicate(item)}
         onDelete={own ? () => store.deleteStyle(item) : undefined}
         onEdit={own ? () => screen.setFormRequest({ mode: 'edit', id: item.id }) : undefined}
       />

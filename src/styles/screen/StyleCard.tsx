@@ -26,7 +26,7 @@ export type StyleCardProps = {
   index: number;
   onUse?: () => void;
   onEdit?: () => void;
-  onDuplicate?: () => void;
+  onDuplicate?: () => unknown;
   onDelete?: () => unknown;
 };
 
