@@ -270,6 +270,28 @@ describe('creating and refreshing', () => {
     expect(await screen.findByText('Harbour Tales')).toBeTruthy();
   });
 
+  it('a create answered after its form closed joins the list and leaves the form opened since as typed', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    suite.service.fake.override('POST', '/api/generation-styles', async (request) => {
+      await gate;
+      return { status: 201, json: { style: ownStyle('late', request.json as object) } };
+    });
+    await open();
+    await pressButton('Create style');
+    fireEvent.changeText(await screen.findByLabelText('Style Name *'), 'Harbour Tales');
+    fireEvent.changeText(screen.getByLabelText('System Prompt *'), 'You write harbour tales.');
+    await pressButton('Create');
+    await pressButton('Cancel');
+    await pressButton('Create style');
+    fireEvent.changeText(await screen.findByLabelText('Style Name *'), 'Second');
+    await act(async () => release());
+    expect(screen.getByLabelText('Style Name *').props.value).toBe('Second');
+    await pressButton('Cancel');
+    await tab('My Styles');
+    expect(await screen.findByText('Harbour Tales')).toBeTruthy();
+  });
+
   it('keeps the form open with its values when a create fails', async () => {
     suite.service.fake.override('POST', '/api/generation-styles', {
       status: 422,
