@@ -159,18 +159,14 @@ export function useLeaderboardMe({
   signedIn: boolean;
   scope?: LeaderboardScope;
 }) {
-  const loaded = useLatestLoad<LeaderboardMe>(
-    signedIn,
-    async () => {
-      const reply = await readLeaderboardPath(leaderboardPaths.me(), {
-        token: getToken(),
-        query: { scope },
-      });
-      if (!reply.ok) throw failure(reply.status, reply.body, '/me load failed');
-      return readLeaderboardMe(reply.body);
-    },
-    [getToken, signedIn, scope],
-  );
+  const loaded = useLatestLoad<LeaderboardMe>(signedIn, async () => {
+    const reply = await readLeaderboardPath(leaderboardPaths.me(), {
+      token: getToken(),
+      query: { scope },
+    });
+    if (!reply.ok) throw failure(reply.status, reply.body, '/me load failed');
+    return readLeaderboardMe(reply.body);
+  }, [getToken, signedIn, scope]);
   return {
     me: loaded.value,
     loading: loaded.loading,
