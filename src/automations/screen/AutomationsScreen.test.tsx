@@ -259,6 +259,27 @@ describe('the AI helper', () => {
     });
   });
 
+  it('fills the draft from a proposal that answers after the helper was closed', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    service.fake.on('POST', '/api/automations/helper', async () => {
+      await gate;
+      return { json: { suggestion: { name: 'Late Quiz', generationStyle: 'quiz' } } };
+    });
+    await open();
+    await pressButton('Start from scratch');
+    await pressButton('Automation helper');
+    fireEvent.changeText(
+      await screen.findByPlaceholderText(/Daily Pingu glow-up/),
+      'weekly trivia',
+    );
+    await pressButton('Generate');
+    await press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
+    expect(screen.queryByText('Describe the vibe — costs 1 gen')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByDisplayValue('Late Quiz')).toBeOnTheScreen();
+  });
+
   it('shows the used-up message for a limit refusal named only by its code', async () => {
     service.fake.on('POST', '/api/automations/helper', {
       status: 403,
