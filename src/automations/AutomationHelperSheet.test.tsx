@@ -90,7 +90,7 @@ describe('the automation helper notes', () => {
 });
 
 describe('a reply of an earlier opening', () => {
-  it('fills nothing once the sheet was closed and opened again', async () => {
+  it('still fills the draft once, and its rationale waits at the next opening', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     fake.on('POST', '/api/automations/helper', async () => {
@@ -113,7 +113,8 @@ describe('a reply of an earlier opening', () => {
     view.rerender(sheet(true));
     await act(async () => release());
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(onApply).not.toHaveBeenCalled();
-    expect(screen.queryByText('Stale.')).toBeNull();
+    expect(onApply).toHaveBeenCalledTimes(1);
+    expect(onApply.mock.calls[0]![0]).toMatchObject({ name: 'Old proposal' });
+    expect(screen.getByText('Stale.')).toBeOnTheScreen();
   });
 });

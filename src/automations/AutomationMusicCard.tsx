@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { useSessionScope } from '../auth';
 import { directRequest } from '../platform/net/directRequest';
 import { isRecord } from '../platform/isRecord';
 import { Icon } from '../ui/Icon';
@@ -26,7 +27,6 @@ export type AutomationMusicCardProps = {
     trendingAudioTrackId?: string | null;
     renderTextOverlays?: boolean | null;
   };
-  accessToken?: string | null;
   onChange: (patch: MusicPatch) => void;
   palette: ThemePalette;
   t: T;
@@ -54,26 +54,22 @@ export function musicTracksOf(body: unknown): MusicTrackOption[] {
 
 type TrackState = { status: 'idle' | 'loaded' | 'failed'; tracks: MusicTrackOption[] };
 
-export function AutomationMusicCard({
-  values,
-  accessToken,
-  onChange,
-  palette,
-  t,
-}: AutomationMusicCardProps) {
+export function AutomationMusicCard({ values, onChange, palette, t }: AutomationMusicCardProps) {
+  const { signedIn, getToken } = useSessionScope();
   const mode = automationMusicMode(values);
   const [list, setList] = useState<TrackState>({ status: 'idle', tracks: [] });
   const [attempt, setAttempt] = useState(0);
   const loaded = list.status !== 'idle';
 
   useEffect(() => {
-    if (mode !== 'fixed' || !accessToken || loaded) return;
+    const token = getToken();
+    if (mode !== 'fixed' || !token || loaded) return;
     const controller = new AbortController();
     let cancelled = false;
     (async () => {
       try {
         const reply = await directRequest('/api/story/music-tracks', {
-          token: accessToken,
+          token,
           headers: { Accept: 'application/json' },
           signal: controller.signal,
           timeoutMs: 30_000,
@@ -90,7 +86,7 @@ export function AutomationMusicCard({
       cancelled = true;
       controller.abort();
     };
-  }, [mode, accessToken, loaded, attempt]);
+  }, [mode, signedIn, getToken, loaded, attempt]);
 
   const retry = useCallback(() => {
     setList({ status: 'idle', tracks: [] });

@@ -1,7 +1,5 @@
 // "Swarm clone": fan one automation out into staggered standalone variants. One request per
-// tap; presses while it is in flight are ignored, and a failure of any kind is shown. Variants
-// made after the modal was closed are still reported to the screen; only the opening that asked
-// is closed by them.
+// tap; presses while it is in flight are ignored, and a failure of any kind is shown.
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,10 +11,11 @@ import {
   View,
 } from 'react-native';
 
+import { useSessionScope } from '../auth';
+import { useOpeningScope } from '../platform/scope';
 import { apiPath } from '../platform/net/apiPath';
 import { directRequest } from '../platform/net/directRequest';
 import { isRecord } from '../platform/isRecord';
-import { useOpeningScope } from '../platform/scope';
 import { extractApiError } from '../ui/apiError';
 import { useToast } from '../ui/toast';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
@@ -55,7 +54,6 @@ export function AutomationCloneSwarmModal({
   visible,
   onClose,
   automationId,
-  accessToken,
   palette,
   t,
   onCreated,
@@ -64,20 +62,20 @@ export function AutomationCloneSwarmModal({
   visible: boolean;
   onClose: () => void;
   automationId: string;
-  accessToken: string | null;
   palette: ThemePalette;
   t: T;
   onCreated?: (count: number) => void;
   availableCharacters?: readonly { id: string; name: string }[];
 }) {
   const toast = useToast();
+  const { getToken } = useSessionScope();
+  const opening = useOpeningScope(visible, automationId);
   const [variants, setVariants] = useState('3');
   const [stagger, setStagger] = useState('15');
   const [split, setSplit] = useState<PlatformSplit>('shared');
   const [cast, setCast] = useState<string[]>([]);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const { begin } = useOpeningScope(visible, automationId);
   const [shown, setShown] = useState(visible);
   if (shown !== visible) {
     setShown(visible);
@@ -94,12 +92,12 @@ export function AutomationCloneSwarmModal({
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
-    const current = begin();
     const body = cloneSwarmBody(variants, stagger, split, cast);
+    const sameOpening = opening.begin();
     try {
       const reply = await directRequest(apiPath('automations', automationId, 'clone-swarm'), {
         method: 'POST',
-        token: accessToken,
+        token: getToken(),
         body,
         timeoutMs: CLONE_SWARM_TIMEOUT_MS,
       });
@@ -107,8 +105,10 @@ export function AutomationCloneSwarmModal({
       if (reply.ok) {
         const created =
           isRecord(json) && Array.isArray(json.created) ? json.created.length : body.variants;
+        // The made variants reach the screen even when Back closed the modal meanwhile;
+        // only the opening that asked is closed.
         onCreated?.(created);
-        if (current()) onClose();
+        if (sameOpening()) onClose();
       } else {
         toast.error(extractApiError(json, failed, reply.status));
       }

@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../auth';
 import { GenerationStyleOptionsFields, useGenerationStyles } from '../styles';
 import { triggerFormSubmit, triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -53,7 +52,6 @@ export function CreateAutomationSheet({
 }: CreateAutomationSheetProps) {
   const palette = useTheme();
   const { t } = useI18n();
-  const { accessToken } = useAuth();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const store = useGenerationStyles();
@@ -349,7 +347,6 @@ export function CreateAutomationSheet({
             ) : null}
             <AutomationMusicCard
               values={draft}
-              accessToken={accessToken}
               onChange={(patch) => change(patch)}
               palette={palette}
               t={t}

@@ -63,6 +63,24 @@ describe('refining an automation from the inspector', () => {
       .filter((body) => body.event === name)
       .map((body) => body.metadata);
 
+  it('keeps the screenplay, the typed note and the proposal through a same-user token refresh', async () => {
+    fake.on('POST', HELPER, { json: { suggestion: SUGGESTED, rationale: 'Warmer light.' } });
+    await open();
+    await pressButton('Refine with AI');
+    expect(await screen.findByText('Proposed changes')).toBeOnTheScreen();
+    const reply = screen.getByLabelText(/Reply to refine further/);
+    fireEvent.changeText(reply, 'keep the grain');
+    await act(async () => setFakeSession({ accessToken: 'tok-refreshed' }));
+    expect(screen.getByText('Proposed changes')).toBeOnTheScreen();
+    expect(screen.getByLabelText(/Reply to refine further/).props.value).toBe('keep the grain');
+    expect(fake.requestsTo('GET', /screenplay$/)).toHaveLength(1);
+    expect(fake.requestsTo('GET', AUTOMATION)).toHaveLength(1);
+    await pressButton('Apply these changes');
+    expect(fake.requestsTo('PUT', AUTOMATION)[0]!.headers.authorization).toBe(
+      'Bearer tok-refreshed',
+    );
+  });
+
   it('reports a review with nothing to change, sending a blank note as the default prompt', async () => {
     fake.on('POST', HELPER, { json: { suggestion: STORED, rationale: 'Fine as is.' } });
     await open();

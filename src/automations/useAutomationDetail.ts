@@ -4,7 +4,7 @@
 // timer or pending save of the previous id never lands on the next one.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAuth } from '../auth';
+import { useSessionScope } from '../auth';
 import { directRequest } from '../platform/net/directRequest';
 import { apiPath } from '../platform/net/apiPath';
 import { isAbortError } from '../platform/net/transport';
@@ -53,10 +53,8 @@ async function putPatch(token: string, id: string, patch: AutomationPatch, fallb
 export function useAutomationDetail(id: string | undefined) {
   const { t, locale } = useI18n();
   const toast = useToast();
-  const { accessToken, userId, authorityEpoch } = useAuth();
-  const token = accessToken ?? '';
+  const { userId, authorityEpoch, getToken } = useSessionScope();
   // The token is read when a request leaves: a same-user refresh reloads and resets nothing.
-  const tokenRef = useLatestRef(token);
   const { begin } = useRequestScope([userId, authorityEpoch, id ?? null]);
   const idRef = useLatestRef(id);
   const [automation, setAutomation] = useState<Automation | null>(null);
@@ -120,7 +118,7 @@ export function useAutomationDetail(id: string | undefined) {
     }
     const current = begin();
     try {
-      const record = await getAutomation(tokenRef.current, id);
+      const record = await getAutomation(getToken() ?? '', id);
       if (!current()) return;
       if (!record) {
         setError(t('automations.notFound', 'Automation not found'));
@@ -140,7 +138,7 @@ export function useAutomationDetail(id: string | undefined) {
     }
     // The display language and the account reload the record too.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id, userId, authorityEpoch, t, report, locale, begin, tokenRef]);
+  }, [id, userId, authorityEpoch, t, report, locale, begin, getToken]);
 
   useScreenFocus(() => {
     void load();
@@ -157,7 +155,7 @@ export function useAutomationDetail(id: string | undefined) {
       const step = chain.current.then(async () => {
         try {
           const next = await putPatch(
-            tokenRef.current,
+            getToken() ?? '',
             target,
             patch,
             t('automations.updateError', 'Failed to update automation'),
@@ -173,7 +171,7 @@ export function useAutomationDetail(id: string | undefined) {
       chain.current = step;
       return step;
     },
-    [t, report, toast, tokenRef, idRef],
+    [t, report, toast, getToken, idRef],
   );
   const updateField = useCallback(
     (patch: AutomationPatch): Promise<void> => sendPatch(patch, heldRecord()?.id),
@@ -250,7 +248,7 @@ export function useAutomationDetail(id: string | undefined) {
         if (!current) return;
         const still = begin();
         try {
-          const { deduped } = await runAutomation(tokenRef.current, current.id);
+          const { deduped } = await runAutomation(getToken() ?? '', current.id);
           if (!still()) return;
           triggerSuccess();
           toast.success(
@@ -266,7 +264,7 @@ export function useAutomationDetail(id: string | undefined) {
           else report(failure, 'run-now');
         }
       }, 'run'),
-    [guarded, heldRecord, begin, tokenRef, toast, t, load, fail, report],
+    [guarded, heldRecord, begin, getToken, toast, t, load, fail, report],
   );
 
   /** True once the automation is deleted (the screen then closes). */
@@ -275,20 +273,20 @@ export function useAutomationDetail(id: string | undefined) {
     if (!current) return false;
     const still = begin();
     try {
-      await deleteAutomation(tokenRef.current, current.id);
+      await deleteAutomation(getToken() ?? '', current.id);
       return still();
     } catch (failure) {
       if (still()) fail(failure, 'delete');
       return false;
     }
-  }, [heldRecord, begin, tokenRef, fail]);
+  }, [heldRecord, begin, getToken, fail]);
 
   const duplicateCurrent = useCallback(async (): Promise<boolean> => {
     const current = heldRecord();
     if (!current) return false;
     const still = begin();
     try {
-      await copyAutomation(tokenRef.current, current.id);
+      await copyAutomation(getToken() ?? '', current.id);
       if (!still()) return false;
       triggerSuccess();
       toast.success(t('automations.duplicated', 'Copied — created disabled'));
@@ -297,7 +295,7 @@ export function useAutomationDetail(id: string | undefined) {
       if (still()) fail(failure, 'duplicate');
       return false;
     }
-  }, [heldRecord, begin, tokenRef, fail, toast, t]);
+  }, [heldRecord, begin, getToken, fail, toast, t]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -305,7 +303,6 @@ export function useAutomationDetail(id: string | undefined) {
   }, [load]);
 
   return {
-    token,
     /** Who the screen's requests are for: changes with the account, never with a token refresh. */
     accountKey: `${userId ?? ''}:${authorityEpoch}`,
     automation: automation && automation.id === id ? automation : null,

@@ -27,7 +27,7 @@ import {
 import { readHelperSuggestion } from './automationRecord';
 import { normalizeAutomationStyleSelection, type AutomationStyleSelection } from './styleSelection';
 import { useMountedRef } from '../ui/useMountedRef';
-import { useOpeningScope } from '../platform/scope';
+import { useOpeningScope, useRequestScope } from '../platform/scope';
 
 export type HelperApply = (
   proposal: AutomationHelperSuggestion,
@@ -44,6 +44,10 @@ export function useAutomationHelper(
   const { t, locale } = useI18n();
   const { accessToken, userId, authorityEpoch } = useAuth();
   const { begin } = useOpeningScope(visible, userId, authorityEpoch);
+  // A paid proposal reaches the draft even when the helper was closed while it ran, and its
+  // rationale waits for the next opening; only a change of account (or leaving the create
+  // sheet, which unmounts this) drops it.
+  const account = useRequestScope([userId, authorityEpoch]);
   const [prompt, setPrompt] = useState('');
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -60,6 +64,7 @@ export function useAutomationHelper(
   const send = async (withAnswers: boolean) => {
     const atRequest = normalizeAutomationStyleSelection(currentDraft);
     const current = begin();
+    const sameAccount = account.begin();
     busyRef.current = true;
     setBusy(true);
     setError(null);
@@ -77,7 +82,7 @@ export function useAutomationHelper(
         accessToken ?? null,
         body,
       );
-      if (!current()) return;
+      if (!sameAccount()) return;
       if (!isRecord(reply) || !isRecord(reply.suggestion)) throw new Error('No proposal');
       const proposal = readHelperSuggestion(reply.suggestion);
       onApply(

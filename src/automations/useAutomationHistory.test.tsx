@@ -2,10 +2,13 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { ReactNode } from 'react';
 
+import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { settings } from '../platform/config';
 import { I18nProvider } from '../ui/i18n';
 import { useAutomationHistory } from './useAutomationHistory';
+
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
 const row = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -22,10 +25,14 @@ beforeAll(() => {
 beforeEach(() => {
   fake = createFakeFetch();
   restore = fake.install();
+  setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
 });
-afterEach(() => restore());
+afterEach(() => {
+  restore();
+  act(() => resetFakeSession());
+});
 
-type Props = { id: string; token: string };
+type Props = { id: string };
 const wrapper = ({ children }: { children: ReactNode }) => <I18nProvider>{children}</I18nProvider>;
 
 it('reads each row from its pipeline and has-more from a full page', async () => {
@@ -37,7 +44,7 @@ it('reads each row from its pipeline and has-more from a full page', async () =>
       ],
     },
   });
-  const { result } = renderHook(() => useAutomationHistory('a', 'tok'), { wrapper });
+  const { result } = renderHook(() => useAutomationHistory('a'), { wrapper });
   await waitFor(() => expect(result.current).not.toBeNull());
   await act(async () => result.current.fetchHistoryStories(1, false));
   expect(result.current.historyStories[0]).toMatchObject({
@@ -58,15 +65,15 @@ it('drops the old rows and a late reply when the automation changes', async () =
     return { json: { stories: [row('a-late')] } };
   });
   fake.on('GET', /\/api\/automations\/b\/stories/, { json: { stories: [row('b1')] } });
-  const { result, rerender } = renderHook(
-    ({ id, token }: Props) => useAutomationHistory(id, token),
-    { initialProps: { id: 'a', token: 'tok' }, wrapper },
-  );
+  const { result, rerender } = renderHook(({ id }: Props) => useAutomationHistory(id), {
+    initialProps: { id: 'a' },
+    wrapper,
+  });
   await waitFor(() => expect(result.current).not.toBeNull());
   await act(async () => result.current.fetchHistoryStories(1, false));
   expect(result.current.historyStories.map((s) => s.id)).toEqual(['a1']);
   act(() => void result.current.fetchHistoryStories(2, true));
-  rerender({ id: 'b', token: 'tok' });
+  rerender({ id: 'b' });
   expect(result.current.historyStories).toEqual([]);
   await act(async () => result.current.fetchHistoryStories(1, false));
   await act(async () => release());
@@ -81,10 +88,54 @@ it('lets only the newest page request set the list', async () => {
     return { json: { stories: [row('old')] } };
   });
   fake.once('GET', /stories/, { json: { stories: [row('new')] } });
-  const { result } = renderHook(() => useAutomationHistory('a', 'tok'), { wrapper });
+  const { result } = renderHook(() => useAutomationHistory('a'), { wrapper });
   await waitFor(() => expect(result.current).not.toBeNull());
   act(() => void result.current.fetchHistoryStories(1, false));
   await act(async () => result.current.fetchHistoryStories(1, false));
   await act(async () => release());
   expect(result.current.historyStories.map((s) => s.id)).toEqual(['new']);
+});
+
+describe('resume', () => {
+  const resumePath = /\/api\/automations\/a\/stories\/s1\/resume/;
+  const gated = () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    fake.on('POST', resumePath, async () => {
+      await gate;
+      return { json: { screenplayId: 'sp1', framesTotal: 4 } };
+    });
+    return () => release();
+  };
+
+  it('sends one resume for two quick presses on a story', async () => {
+    const release = gated();
+    fake.on('GET', /stories/, { json: { stories: [row('s1')] } });
+    const { result } = renderHook(() => useAutomationHistory('a'), { wrapper });
+    await waitFor(() => expect(result.current).not.toBeNull());
+    let first!: Promise<unknown>;
+    act(() => {
+      first = result.current.handleResumeStory('s1', 'viewer');
+      void result.current.handleResumeStory('s1', 'viewer');
+    });
+    await act(async () => release());
+    await expect(first).resolves.toMatchObject({ screenplayId: 'sp1' });
+    expect(fake.requestsTo('POST', resumePath)).toHaveLength(1);
+  });
+
+  it('changes no row of the automation shown since a background resume was sent', async () => {
+    const release = gated();
+    fake.on('GET', /\/api\/automations\/b\/stories/, { json: { stories: [row('s1')] } });
+    const { result, rerender } = renderHook(({ id }: Props) => useAutomationHistory(id), {
+      initialProps: { id: 'a' },
+      wrapper,
+    });
+    await waitFor(() => expect(result.current).not.toBeNull());
+    act(() => void result.current.handleResumeStory('s1', 'cron'));
+    rerender({ id: 'b' });
+    await act(async () => result.current.fetchHistoryStories(1, false));
+    await act(async () => release());
+    expect(result.current.historyStories[0]!.screenplayStatus).not.toBe('processing');
+    expect(fake.requestsTo('GET', /\/api\/automations\/b\/stories/)).toHaveLength(1);
+  });
 });

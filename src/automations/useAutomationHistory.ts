@@ -1,8 +1,10 @@
 // An automation's stories page by page, with stop and resume. After a change of automation
 // or account the old rows go (a refreshed token of the same account keeps them), and only the
-// newest page request may set the list.
+// newest page request may set the list. Stop and resume run once per story however fast the
+// presses come, and their replies change the rows only of the automation they were sent for.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useSessionScope } from '../auth';
 import { track } from '../platform/telemetry/analytics';
 import { recordError } from '../platform/telemetry/crash';
 import { presentApiError } from '../ui/apiError';
@@ -19,11 +21,8 @@ import {
 } from './automationsApi';
 import type { AutomationResumeReply, AutomationStoryRow } from './types';
 
-export function useAutomationHistory(
-  id: string | undefined,
-  token: string | null | undefined,
-  accountKey?: string,
-) {
+export function useAutomationHistory(id: string | undefined) {
+  const { userId, authorityEpoch, signedIn, getToken } = useSessionScope();
   const { t } = useI18n();
   const guard = useGuardedAction();
   const guarded = guard.run;
@@ -36,8 +35,7 @@ export function useAutomationHistory(
   const [markFailedPendingId, setMarkPending] = useState<string | null>(null);
   const [resumePendingId, setResumePending] = useState<string | null>(null);
   const seq = useRef(0);
-  // Without an account key the token stands for the account.
-  const scope = `${id ?? ''}\u0000${accountKey ?? token ?? ''}\u0000${token ? 1 : 0}`;
+  const scope = `${id ?? ''}\u0000${userId ?? ''}:${authorityEpoch}\u0000${signedIn ? 1 : 0}`;
   const scopeRef = useLatestRef(scope);
   const [shownScope, setShownScope] = useState(scope);
   if (shownScope !== scope) {
@@ -55,6 +53,7 @@ export function useAutomationHistory(
 
   const fetchHistoryStories = useCallback(
     async (page: number, append: boolean) => {
+      const token = getToken();
       if (!id || !token) return;
       const mine = ++seq.current;
       const taken = scopeRef.current;
@@ -71,13 +70,13 @@ export function useAutomationHistory(
         if (mine === seq.current) setLoading(false);
       }
     },
-    [id, token, scopeRef],
+    [id, getToken, scopeRef],
   );
 
   const handleMarkStoryFailed = useCallback(
     (storyId: string) =>
       guarded(async () => {
-        if (!id || !token) return;
+        if (!id || !getToken()) return;
         const ok = await confirm({
           title: t('automations.markFailed.label', 'Stop'),
           message: t(
@@ -89,7 +88,8 @@ export function useAutomationHistory(
           destructive: true,
           category: 'automation-mark-failed',
         });
-        if (!ok) return;
+        const token = getToken();
+        if (!ok || !token) return;
         const taken = scopeRef.current;
         setMarkPending(storyId);
         try {
@@ -104,28 +104,34 @@ export function useAutomationHistory(
           );
           void fetchHistoryStories(1, false);
         } catch (failure) {
+          if (taken !== scopeRef.current) return;
           toast.error(
             presentApiError(failure, t).message,
             t('automations.markFailed.error', 'Failed to stop generation'),
           );
         } finally {
-          setMarkPending(null);
+          if (taken === scopeRef.current) setMarkPending(null);
         }
       }, `stop:${storyId}`),
-    [id, token, confirm, t, toast, fetchHistoryStories, guarded, scopeRef],
+    [id, getToken, confirm, t, toast, fetchHistoryStories, guarded, scopeRef],
   );
 
-  const handleResumeStory = useCallback(
+  const resume = useCallback(
     async (
+      token: string,
+      automationId: string,
       storyId: string,
       mode: 'viewer' | 'cron',
+      taken: string,
     ): Promise<AutomationResumeReply | undefined> => {
-      if (!id || !token) return undefined;
-      setResumePending(storyId);
       try {
-        const reply = await resumeAutomationStory(token, id, storyId, mode);
+        const reply = await resumeAutomationStory(token, automationId, storyId, mode);
         track('automation_story_resume', { mode });
         if (mode === 'viewer') return reply;
+        toast.success(
+          t('automations.resume.cronQueued', "Resuming in the background — it'll finish shortly."),
+        );
+        if (taken !== scopeRef.current) return undefined;
         setStories((rows) =>
           rows.map((row) =>
             row.id === storyId
@@ -134,21 +140,35 @@ export function useAutomationHistory(
           ),
         );
         void fetchHistoryStories(1, false);
-        toast.success(
-          t('automations.resume.cronQueued', "Resuming in the background — it'll finish shortly."),
-        );
         return undefined;
       } catch (failure) {
+        if (taken !== scopeRef.current) return undefined;
         toast.error(
           presentApiError(failure, t).message,
           t('automations.resume.error', 'Failed to resume'),
         );
         return undefined;
-      } finally {
-        setResumePending(null);
       }
     },
-    [id, token, t, toast, fetchHistoryStories],
+    [scopeRef, t, toast, fetchHistoryStories],
+  );
+
+  // A viewer resume answers its reply (the person asked to watch it, so it opens even after
+  // the screen moved on); a background one marks the row only while its automation is shown.
+  const handleResumeStory = useCallback(
+    async (storyId: string, mode: 'viewer' | 'cron'): Promise<AutomationResumeReply | undefined> =>
+      guarded(async () => {
+        const token = getToken();
+        if (!id || !token) return undefined;
+        const taken = scopeRef.current;
+        setResumePending(storyId);
+        try {
+          return await resume(token, id, storyId, mode, taken);
+        } finally {
+          if (taken === scopeRef.current) setResumePending(null);
+        }
+      }, `resume:${storyId}`),
+    [id, getToken, guarded, scopeRef, resume],
   );
 
   return {

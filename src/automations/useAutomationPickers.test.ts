@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { settings } from '../platform/config';
 import {
@@ -7,6 +8,8 @@ import {
   publishConnectionsOf,
   useAutomationPickers,
 } from './useAutomationPickers';
+
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
 it('offers only the accounts that may publish, labelled by their first name', () => {
   expect(
@@ -31,7 +34,7 @@ it('offers only the accounts that may publish, labelled by their first name', ()
   ]);
 });
 
-describe('after a change of account', () => {
+describe('the pickers across the session', () => {
   let fake: FakeFetch;
   let restore: () => void;
   beforeAll(() => {
@@ -40,8 +43,27 @@ describe('after a change of account', () => {
   beforeEach(() => {
     fake = createFakeFetch();
     restore = fake.install();
+    setFakeSession({ accessToken: 'first', userId: 'u1', authorityEpoch: 1 });
   });
-  afterEach(() => restore());
+  afterEach(() => {
+    restore();
+    act(() => resetFakeSession());
+  });
+
+  it('keeps the four lists through a same-user token refresh and reads none again', async () => {
+    fake.on('GET', '/api/social/connections', { json: { connections: [] } });
+    fake.on('GET', '/api/generation-styles', { json: { styles: [{ id: 's', name: 'Noir' }] } });
+    fake.on('GET', '/api/collections', { json: { collections: [{ id: 'c', name: 'Best' }] } });
+    fake.on('GET', '/api/characters', { json: { characters: [{ id: 'k', name: 'Kai' }] } });
+    const { result } = renderHook(() => useAutomationPickers());
+    await waitFor(() => expect(result.current.allCharacters).toHaveLength(1));
+    await waitFor(() => expect(result.current.customStyles).toHaveLength(1));
+    act(() => setFakeSession({ accessToken: 'refreshed' }));
+    expect(result.current.collections).toEqual([{ id: 'c', name: 'Best' }]);
+    expect(result.current.allCharacters.map((c) => c.name)).toEqual(['Kai']);
+    await act(async () => undefined);
+    expect(fake.requests).toHaveLength(4);
+  });
 
   it("drops the old account's late replies", async () => {
     const gates: (() => void)[] = [];
@@ -66,14 +88,9 @@ describe('after a change of account', () => {
     fake.on('GET', '/api/collections', { json: { collections: [] } });
     fake.on('GET', '/api/characters', { json: { characters: [] } });
 
-    const { result, rerender } = renderHook(
-      ({ token }: { token: string | null }) => useAutomationPickers(token),
-      {
-        initialProps: { token: 'first' },
-      },
-    );
+    const { result } = renderHook(() => useAutomationPickers());
     await waitFor(() => expect(gates).toHaveLength(4));
-    rerender({ token: 'second' });
+    act(() => setFakeSession({ accessToken: 'second', userId: 'u2', authorityEpoch: 2 }));
     await waitFor(() =>
       expect(result.current.customStyles).toEqual([{ id: 'new', name: 'New', description: null }]),
     );

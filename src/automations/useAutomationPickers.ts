@@ -1,15 +1,16 @@
 // The detail screen's analytics and the choices its sections offer: characters, collections,
 // social accounts that may publish automatically, and the user's and the released styles.
-// A reply that arrives after the token changed is dropped, so one account's lists never
+// A reply that arrives after a change of account is dropped, so one account's lists never
 // show to the next.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useSessionScope } from '../auth';
 import { apiPath } from '../platform/net/apiPath';
 import { directRequest } from '../platform/net/directRequest';
 import { filledText, idOf, isRecord, readRows } from '../platform/replyValues';
+import { useRequestScope } from '../platform/scope';
 import { recordError } from '../platform/telemetry/crash';
 import { releasedBuiltInStyleMetasFromApi, type BuiltInStyleMeta } from '../styles';
-import { useLatestRef } from '../ui/useLatestRef';
 import { readAutomationAnalytics } from './replyReaders';
 import type { AutomationAnalytics } from './types';
 
@@ -70,28 +71,32 @@ export function customStyleOptionsOf(list: unknown): AutomationCustomStyleOption
   );
 }
 
-export function useAutomationAnalytics(automationId: string | undefined, token: string | null) {
+export function useAutomationAnalytics(automationId: string | undefined) {
+  const { userId, authorityEpoch, getToken } = useSessionScope();
+  const scope = useRequestScope([userId, authorityEpoch, automationId ?? null]);
   const [analytics, setAnalytics] = useState<AutomationAnalytics | null>(null);
   const [analyticsLoading, setLoading] = useState(false);
   const seq = useRef(0);
   const fetchAnalytics = useCallback(async () => {
+    const token = getToken();
     if (!automationId || !token) return;
     const mine = ++seq.current;
+    const stillCurrent = scope.begin();
     setLoading(true);
     try {
       const reply = await getJson(
         apiPath('social', 'analytics', 'automation', automationId),
         token,
       );
-      if (mine === seq.current && reply.ok && isRecord(reply.body)) {
+      if (mine === seq.current && stillCurrent() && reply.ok && isRecord(reply.body)) {
         setAnalytics(readAutomationAnalytics(reply.body));
       }
     } catch {
       // Analytics failures keep what was shown.
     } finally {
-      if (mine === seq.current) setLoading(false);
+      if (mine === seq.current && stillCurrent()) setLoading(false);
     }
-  }, [automationId, token]);
+  }, [automationId, getToken, scope]);
   useEffect(() => {
     // The load raises its own loading flag as it starts.
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -103,8 +108,14 @@ export function useAutomationAnalytics(automationId: string | undefined, token: 
   return { analytics, analyticsLoading, fetchAnalytics };
 }
 
-export function useAutomationPickers(token: string | null) {
-  const tokenRef = useLatestRef(token);
+/**
+ * The lists the detail's pickers offer, read once per user and epoch: a same-user token
+ * refresh keeps them and reads nothing again; another account starts from nothing.
+ */
+export function useAutomationPickers() {
+  const { userId, authorityEpoch, getToken } = useSessionScope();
+  const account = `${userId ?? ''}:${authorityEpoch}`;
+  const scope = useRequestScope([account]);
   const [allCharacters, setCharacters] = useState<PickerCharacter[]>([]);
   const [charsLoading, setCharsLoading] = useState(false);
   const [collections, setCollections] = useState<AutomationCollectionOption[]>([]);
@@ -112,77 +123,84 @@ export function useAutomationPickers(token: string | null) {
   const [customStyles, setCustomStyles] = useState<AutomationCustomStyleOption[]>([]);
   const [releasedBuiltInStyles, setReleased] = useState<BuiltInStyleMeta[]>([]);
   const styleSeq = useRef(0);
-  const [shownToken, setShownToken] = useState(token);
-  if (shownToken !== token) {
-    // A new account starts without the old one's styles.
-    setShownToken(token);
+  const [shownAccount, setShownAccount] = useState(account);
+  if (shownAccount !== account) {
+    // A new account starts without the old one's lists.
+    setShownAccount(account);
+    setCharacters([]);
+    setCharsLoading(false);
+    setCollections([]);
+    setConnections([]);
     setCustomStyles([]);
     setReleased([]);
   }
-  const still = (taken: string) => tokenRef.current === taken;
 
   const fetchCharacters = useCallback(async () => {
+    const token = getToken();
     if (!token) return;
+    const stillCurrent = scope.begin();
     setCharsLoading(true);
     try {
       const reply = await getJson('/api/characters', token);
-      if (!still(token)) return;
+      if (!stillCurrent()) return;
       if (reply.ok && isRecord(reply.body) && Array.isArray(reply.body.characters)) {
         setCharacters(pickerCharactersOf(reply.body.characters));
       }
     } catch (failure) {
       recordError(failure, { surface: 'automation_pickers_fetch_characters' });
     } finally {
-      if (still(token)) setCharsLoading(false);
+      if (stillCurrent()) setCharsLoading(false);
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [token]);
+  }, [getToken, scope]);
 
   const fetchCollections = useCallback(async () => {
+    const token = getToken();
     if (!token) return;
+    const stillCurrent = scope.begin();
     try {
       const reply = await getJson('/api/collections', token);
-      if (!still(token) || !reply.ok) return;
+      if (!stillCurrent() || !reply.ok) return;
       const list =
         isRecord(reply.body) && Array.isArray(reply.body.collections) ? reply.body.collections : [];
       setCollections(collectionOptionsOf(list));
     } catch (failure) {
       recordError(failure, { surface: 'automation_pickers_fetch_collections' });
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [token]);
+  }, [getToken, scope]);
 
   const fetchSocialConnections = useCallback(async () => {
+    const token = getToken();
     if (!token) return;
+    const stillCurrent = scope.begin();
     try {
       const reply = await getJson('/api/social/connections', token);
-      if (!still(token)) return;
+      if (!stillCurrent()) return;
       if (reply.ok && isRecord(reply.body) && Array.isArray(reply.body.connections)) {
         setConnections(publishConnectionsOf(reply.body.connections));
       }
     } catch (failure) {
       recordError(failure, { surface: 'automation_pickers_fetch_social_connections' });
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [token]);
+  }, [getToken, scope]);
 
   const fetchCustomStyles = useCallback(async () => {
+    const token = getToken();
     if (!token) return;
     const mine = ++styleSeq.current;
+    const stillCurrent = scope.begin();
     try {
       const reply = await getJson('/api/generation-styles?includePublic=false&limit=200', token);
-      if (mine !== styleSeq.current || !still(token)) return;
+      if (mine !== styleSeq.current || !stillCurrent()) return;
       const body = isRecord(reply.body) ? reply.body : {};
       if (reply.ok && Array.isArray(body.styles))
         setCustomStyles(customStyleOptionsOf(body.styles));
       setReleased(reply.ok ? releasedBuiltInStyleMetasFromApi(body.builtInStyles) : []);
     } catch (failure) {
-      if (mine !== styleSeq.current) return;
+      if (mine !== styleSeq.current || !stillCurrent()) return;
       setReleased([]);
       recordError(failure, { surface: 'automation_pickers_fetch_custom_styles' });
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [token]);
+  }, [getToken, scope]);
 
   useEffect(() => {
     styleSeq.current += 1;

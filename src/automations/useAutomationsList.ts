@@ -2,7 +2,7 @@
 // and the actions on one automation. No action changes the list before the server answers.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useAuth } from '../auth';
+import { useAuth, useSessionScope } from '../auth';
 import { isAbortError } from '../platform/net/transport';
 import { useGuardedAction, registerAccountStore } from '../platform/scope';
 import { readJson, readText, removeKey, writeJson, writeText } from '../platform/storage/storage';
@@ -59,10 +59,10 @@ export function useAutomationsList() {
   const { t } = useI18n();
   const toast = useToast();
   const confirm = useConfirm();
-  const { accessToken, userId, authorityEpoch } = useAuth();
-  const token = accessToken ?? '';
-  // Read when a request leaves, so a same-user token refresh reloads nothing.
-  const tokenRef = useLatestRef(token);
+  const { accessToken } = useAuth();
+  // The token is read when a request leaves, so a same-user token refresh reloads nothing.
+  const { userId, authorityEpoch, getToken } = useSessionScope();
+  const sendToken = useCallback(() => getToken() ?? '', [getToken]);
   const scope = `${userId ?? ''}:${authorityEpoch}`;
   const scopeRef = useLatestRef(scope);
   const guard = useGuardedAction();
@@ -166,7 +166,7 @@ export function useAutomationsList() {
     const taken = scopeRef.current;
     const current = () => mounted.current && seq === loadSeq.current && taken === scopeRef.current;
     try {
-      const list = await listAutomations(tokenRef.current, windowDays);
+      const list = await listAutomations(sendToken(), windowDays);
       if (!current()) return;
       listSet.current = true;
       setAutomations(list);
@@ -189,7 +189,7 @@ export function useAutomationsList() {
     }
     // The account (not the token text) reloads the list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [scope, windowDays, t, report, clearMark, scopeRef, tokenRef]);
+  }, [scope, windowDays, t, report, clearMark, scopeRef, sendToken]);
 
   useScreenFocus(() => {
     void load();
@@ -217,9 +217,10 @@ export function useAutomationsList() {
       if (submittingRef.current) return null;
       submittingRef.current = true;
       setSubmitting(true);
+      const taken = scopeRef.current;
       try {
-        const created = await createAutomation(token, buildAutomationCreateRequest(draft));
-        if (!mounted.current) return null;
+        const created = await createAutomation(sendToken(), buildAutomationCreateRequest(draft));
+        if (!mounted.current || taken !== scopeRef.current) return null;
         setAutomations((list) => [created, ...list.filter((a) => a.id !== created.id)]);
         triggerSuccess();
         return created;
@@ -232,16 +233,19 @@ export function useAutomationsList() {
         if (mounted.current) setSubmitting(false);
       }
     },
-    [token, fail, report],
+    [sendToken, scopeRef, fail, report],
   );
 
   const toggle = useCallback(
     async (automation: Automation) => {
       if (busyRef.current.has(automation.id)) return;
       setBusy(automation.id, true);
+      const taken = scopeRef.current;
       try {
-        const next = await updateAutomation(token, automation.id, { enabled: !automation.enabled });
-        if (!mounted.current) return;
+        const next = await updateAutomation(sendToken(), automation.id, {
+          enabled: !automation.enabled,
+        });
+        if (!mounted.current || taken !== scopeRef.current) return;
         replace(next);
         triggerSuccess();
       } catch (failure) {
@@ -250,7 +254,7 @@ export function useAutomationsList() {
         if (mounted.current) setBusy(automation.id, false);
       }
     },
-    [token, fail],
+    [sendToken, scopeRef, fail],
   );
 
   const runNow = useCallback(
@@ -258,9 +262,10 @@ export function useAutomationsList() {
       const id = automation.id;
       if (busyRef.current.has(id)) return;
       setBusy(id, true);
+      const taken = scopeRef.current;
       try {
-        const { deduped } = await runAutomation(token, id);
-        if (!mounted.current) return;
+        const { deduped } = await runAutomation(sendToken(), id);
+        if (!mounted.current || taken !== scopeRef.current) return;
         triggerSuccess();
         if (deduped) {
           toast.info(
@@ -289,16 +294,17 @@ export function useAutomationsList() {
         if (mounted.current) setBusy(id, false);
       }
     },
-    [token, fail, load, toast, t, clearMark],
+    [sendToken, scopeRef, fail, load, toast, t, clearMark],
   );
 
   const copy = useCallback(
     async (automation: Automation) => {
       if (busyRef.current.has(automation.id)) return;
       setBusy(automation.id, true);
+      const taken = scopeRef.current;
       try {
-        const made = await copyAutomation(token, automation.id);
-        if (!mounted.current) return;
+        const made = await copyAutomation(sendToken(), automation.id);
+        if (!mounted.current || taken !== scopeRef.current) return;
         setAutomations((list) => [made, ...list]);
         triggerSuccess();
         toast.success(t('automations.duplicated', 'Copied — created disabled'));
@@ -308,7 +314,7 @@ export function useAutomationsList() {
         if (mounted.current) setBusy(automation.id, false);
       }
     },
-    [token, fail, toast, t],
+    [sendToken, scopeRef, fail, toast, t],
   );
 
   const remove = useCallback(
@@ -326,22 +332,24 @@ export function useAutomationsList() {
           category: 'delete-automation',
         });
         if (!ok || !mounted.current) return;
+        const taken = scopeRef.current;
         try {
-          await deleteAutomation(token, automation.id);
-          if (!mounted.current) return;
+          await deleteAutomation(sendToken(), automation.id);
+          if (!mounted.current || taken !== scopeRef.current) return;
           triggerDestructive();
           setAutomations((list) => list.filter((a) => a.id !== automation.id));
         } catch (failure) {
           fail(failure, 'delete');
         }
       }, `delete:${automation.id}`),
-    [confirm, token, fail, t, guarded],
+    [confirm, sendToken, scopeRef, fail, t, guarded],
   );
 
   const hasPerformance = useMemo(() => automations.some((a) => !!a.performance), [automations]);
 
   return {
-    token,
+    /** The token of this render, for the winners read only (its query key holds the user). */
+    token: accessToken ?? '',
     userId,
     automations,
     loading,

@@ -37,7 +37,7 @@ describe('the fresh sample', () => {
 
   const start = async (extra: Partial<FreshSampleInput> = {}) => {
     const props: FreshSampleInput = {
-      token: 'tok',
+      getToken: () => 'tok',
       automationId: 'a1',
       currentStoryId: 's1',
       visible: true,

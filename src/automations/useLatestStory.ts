@@ -4,8 +4,7 @@
 // never for a refreshed token of the same one.
 import { useEffect, useState } from 'react';
 
-import { useLatestRef } from '../ui/useLatestRef';
-
+import { useSessionScope } from '../auth';
 import { isRecord } from '../platform/isRecord';
 import { apiPath } from '../platform/net/apiPath';
 import { directRequest } from '../platform/net/directRequest';
@@ -17,18 +16,13 @@ export function latestStoryIdOf(body: unknown): string | null {
   return typeof id === 'string' && id !== '' ? id : null;
 }
 
-export function useLatestStory(
-  id: string | undefined,
-  token: string | null,
-  accountKey = '',
-  reloadKey: unknown = 0,
-): string | null {
+export function useLatestStory(id: string | undefined, reloadKey: unknown = 0): string | null {
   const [found, setFound] = useState<{ key: string; storyId: string } | null>(null);
-  const tokenRef = useLatestRef(token);
-  const signedIn = !!token;
+  const { userId, authorityEpoch, signedIn, getToken } = useSessionScope();
+  const accountKey = `${userId ?? ''}:${authorityEpoch}`;
   const key = id && signedIn ? `${id}\n${accountKey}` : '';
   useEffect(() => {
-    const sendToken = tokenRef.current;
+    const sendToken = getToken();
     if (!id || !sendToken) return;
     let current = true;
     directRequest(`${apiPath('automations', id, 'stories')}?page=1&limit=1`, { token: sendToken })
@@ -40,7 +34,7 @@ export function useLatestStory(
     return () => {
       current = false;
     };
-  }, [id, signedIn, accountKey, reloadKey, tokenRef]);
+  }, [id, signedIn, accountKey, reloadKey, getToken]);
   // A story found for another automation or account is never shown.
   return found && found.key === key ? found.storyId : null;
 }

@@ -22,7 +22,8 @@ import {
 import { useMountedRef } from '../ui/useMountedRef';
 
 export type ScreenplayRefineInput = {
-  token: string | null;
+  /** Reads the session's live token when a request is sent. */
+  getToken: () => string | null;
   automationId: string | null;
   /** The loaded screenplay's story id (null while none is loaded). */
   screenplayStoryId: string | null;
@@ -36,7 +37,7 @@ const noteEvent = (token: string | null, event: string, properties: Record<strin
 };
 
 export function useScreenplayRefine({
-  token,
+  getToken,
   automationId,
   screenplayStoryId,
   currentStoryId,
@@ -60,7 +61,7 @@ export function useScreenplayRefine({
   // Bumped by every load of the sheet: a reply that belongs to an earlier conversation only
   // frees its busy flag.
   const conversation = useRef(0);
-  // Bumped when the automation or the session changes: a late read or write of the previous
+  // Bumped when the automation or the session's user changes: a late read or write of the previous
   // one leaves the snapshot alone.
   const target = useRef(0);
   const mounted = useMountedRef();
@@ -81,13 +82,13 @@ export function useScreenplayRefine({
       setSnapshotState(null);
       if (!automationId) return;
       try {
-        const automation = await getAutomation(token ?? '', automationId);
+        const automation = await getAutomation(getToken() ?? '', automationId);
         if (mine === target.current && automation) setSnapshot(refinableSettingsOf(automation));
       } catch {
         // Without a snapshot every suggested field counts as a change and no undo is kept.
       }
     })();
-  }, [automationId, token, setSnapshot]);
+  }, [automationId, getToken, setSnapshot]);
 
   /** What every load of the sheet clears. */
   const clearConversation = useCallback(() => {
@@ -123,7 +124,7 @@ export function useScreenplayRefine({
       setLastSuggestion(null);
     }
     const trimmed = text.trim();
-    noteEvent(token, 'screenplay_refine_requested', {
+    noteEvent(getToken(), 'screenplay_refine_requested', {
       automation_id: automationId,
       story_id: currentStoryId ?? '',
       has_feedback: trimmed !== '',
@@ -131,7 +132,7 @@ export function useScreenplayRefine({
     });
     try {
       const answer = await requestRefine(
-        token,
+        getToken(),
         buildRefineRequest(text, followUp, screenplayStoryId, lastSuggestion),
       );
       if (!mounted.current || mine !== conversation.current) return;
@@ -191,8 +192,8 @@ export function useScreenplayRefine({
       ? Object.fromEntries(shown.changes.map((change) => [change.key, held[change.key]]))
       : null;
     void exclusive(async (mine) => {
-      await putAutomationFields(token, automationId, buildApplyBody(shown));
-      noteEvent(token, 'screenplay_refine_applied', {
+      await putAutomationFields(getToken(), automationId, buildApplyBody(shown));
+      noteEvent(getToken(), 'screenplay_refine_applied', {
         automation_id: automationId,
         story_id: currentStoryId ?? '',
         fields_modified: shown.changes.map((change) => change.key),
@@ -216,7 +217,7 @@ export function useScreenplayRefine({
     const held = undoSnapshot;
     if (!held || !automationId || busyRef.current) return;
     void exclusive(async (mine) => {
-      await putAutomationFields(token, automationId, held.prev);
+      await putAutomationFields(getToken(), automationId, held.prev);
       if (!mounted.current) return;
       if (mine.target === target.current) mergeIntoSnapshot(held.prev);
       if (mine.conversation !== conversation.current) return;
@@ -233,7 +234,7 @@ export function useScreenplayRefine({
     if (!shown || !automationId || busyRef.current) return;
     setVariantId(null);
     void exclusive(async (mine) => {
-      const id = await saveAutomationVariant(token, automationId, shown.patch);
+      const id = await saveAutomationVariant(getToken(), automationId, shown.patch);
       if (!mounted.current || mine.conversation !== conversation.current) return;
       setVariantId(id);
       resetConversation();

@@ -238,6 +238,30 @@ describe('create and rename', () => {
     expect(screen.getByDisplayValue('Dup')).toBeTruthy();
   });
 
+  it('a create answered after its sheet closed joins the list and leaves the sheet opened since as typed', async () => {
+    const { gate, release } = deferred();
+    service.fake.override('POST', '/api/collections', async (request) => {
+      await gate;
+      return { status: 201, json: { collection: { id: 'late', ...(request.json as object) } } };
+    });
+    await open();
+    await pressLast('Create Collection');
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('Collection Name'), 'First');
+    });
+    await pressLast('Create Collection');
+    await pressButton('Cancel');
+    await pressLast('Create Collection');
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('Collection Name'), 'Second');
+    });
+    await act(async () => release());
+    // The tile, and the same collection offered as a parent in the open sheet.
+    expect(await screen.findAllByRole('button', { name: 'First' })).toHaveLength(2);
+    expect(screen.getByText('New Collection')).toBeTruthy();
+    expect(screen.getByDisplayValue('Second')).toBeTruthy();
+  });
+
   it('renames from the action sheet, sending only the trimmed name', async () => {
     service.add({ id: 'a', name: 'Trips' });
     await open();

@@ -14,6 +14,7 @@ import {
 import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useOpeningScope } from '../platform/scope';
 import { navigateToMainTab, type TabNavigationHandle } from '../platform/navigationRef';
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorState } from '../ui/ErrorState';
@@ -72,6 +73,8 @@ export function CollectionsScreen() {
   const [renameTarget, setRenameTarget] = useState<Collection | null>(null);
   const [actionTarget, setActionTarget] = useState<Collection | null>(null);
   const [coverTarget, setCoverTarget] = useState<Collection | null>(null);
+  // One opening of the create or rename sheet: a reply closes only the opening that asked.
+  const sheetOpening = useOpeningScope(sheetMode !== null, sheetMode, renameTarget?.id ?? null);
 
   const scrollY = useSharedValue(0);
   const onScroll = useAnimatedScrollHandler({
@@ -261,16 +264,19 @@ export function CollectionsScreen() {
     );
   }
 
+  // The created or renamed collection reaches the list even when its sheet closed meanwhile;
+  // a sheet opened since keeps what was typed in it.
   const submitSheet = async (submission: CollectionCreateRequest) => {
+    const sameOpening = sheetOpening.begin();
     if (sheetMode === 'rename') {
       if (!renameTarget) return;
-      if (await screen.handleRename(renameTarget, submission.name)) {
+      if ((await screen.handleRename(renameTarget, submission.name)) && sameOpening()) {
         setSheetMode(null);
         setRenameTarget(null);
       }
       return;
     }
-    if (await screen.handleCreate(submission)) setSheetMode(null);
+    if ((await screen.handleCreate(submission)) && sameOpening()) setSheetMode(null);
   };
 
   return (

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../auth';
+import { useSessionScope } from '../auth';
 import { useCancellableAsync } from '../platform/useCancellableAsync';
 import { presentApiError } from '../ui/apiError';
 import { triggerSelection } from '../ui/haptics';
@@ -33,7 +33,7 @@ export function CoverPickerSheet({
 }: CoverPickerSheetProps) {
   const palette = useTheme();
   const { t } = useI18n();
-  const { accessToken } = useAuth();
+  const { getToken } = useSessionScope();
   const [candidates, setCandidates] = useState<CoverCandidate[]>([]);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -51,7 +51,7 @@ export function CoverPickerSheet({
       setError(null);
       void (async () => {
         try {
-          const found = await listCoverCandidates(accessToken, id);
+          const found = await listCoverCandidates(getToken(), id);
           if (!token.cancelled) setCandidates(found);
         } catch (failure) {
           if (!token.cancelled) setError(presentApiError(failure, t).message);
@@ -60,7 +60,7 @@ export function CoverPickerSheet({
         }
       })();
     },
-    [id, accessToken],
+    [id, getToken],
   );
 
   let body;

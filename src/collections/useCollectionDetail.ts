@@ -5,6 +5,7 @@
 // reloads nothing and never overwrites what is being edited.
 import { useCallback, useRef, useState } from 'react';
 
+import { useSessionScope } from '../auth';
 import { recordNonFatal } from '../platform/telemetry/crash';
 import { useScreenFocus } from '../platform/useScreenFocus';
 import { presentApiError } from '../ui/apiError';
@@ -24,8 +25,7 @@ import {
   updateCollectionDetails,
 } from './collectionsApi';
 import type { Collection } from './types';
-import { useSessionScope } from './useSessionScope';
-import { useGuardedAction } from '../platform/scope';
+import { useGuardedAction, useRequestScope } from '../platform/scope';
 
 /** A failure as text for the crash log: "Name: message" for an error. */
 export function errText(failure: unknown): string {
@@ -53,7 +53,10 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
   const { t, locale } = useI18n();
   const toast = useToast();
   const confirm = useConfirm();
-  const { readToken, accountKey, begin } = useSessionScope(id ?? null);
+  // The token is read when a request leaves, so a same-user refresh changes no dependency.
+  const { userId, authorityEpoch, getToken } = useSessionScope();
+  const accountKey = `${userId ?? ''}:${authorityEpoch}`;
+  const { begin } = useRequestScope([userId, authorityEpoch, id ?? null]);
   const guard = useGuardedAction();
   const [collection, setCollection] = useState<Collection | null>(null);
   // A route without an id has nothing to load: it is not found at once.
@@ -90,7 +93,7 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
     if (!id) return;
     const stillCurrent = begin();
     try {
-      const reply = await getCollectionDetail(readToken.current, id);
+      const reply = await getCollectionDetail(getToken(), id);
       if (!stillCurrent()) return;
       if (!reply.found) {
         setError(t('collections.notFound', 'Collection not found'));
@@ -109,7 +112,7 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
     }
     // The locale is a dependency so that a change of language loads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id, accountKey, begin, t, locale, readToken]);
+  }, [id, accountKey, begin, t, locale, getToken]);
 
   useScreenFocus(() => {
     void load();
@@ -142,7 +145,7 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
     triggerFormSubmit();
     setSaving(true);
     try {
-      const patch = await updateCollectionDetails(readToken.current, collectionId, {
+      const patch = await updateCollectionDetails(getToken(), collectionId, {
         name: editName,
         description: editDescription,
       });
@@ -167,12 +170,7 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
     setPublishing(true);
     const publish = !collection.isPublished;
     try {
-      const patch = await setCollectionPublished(
-        readToken.current,
-        collectionId,
-        publish,
-        'detail',
-      );
+      const patch = await setCollectionPublished(getToken(), collectionId, publish, 'detail');
       if (!stillCurrent()) return;
       merge(patch);
       triggerSuccess();
@@ -209,7 +207,7 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
       if (!confirmed) return;
       const stillCurrent = begin();
       try {
-        await deleteCollection(readToken.current, target, 'detail');
+        await deleteCollection(getToken(), target, 'detail');
         if (stillCurrent()) onDeleted();
       } catch (failure) {
         recordNonFatal('collection.delete.error', { collectionId: target, err: errText(failure) });
@@ -232,7 +230,7 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
       if (!confirmed) return;
       const stillCurrent = begin();
       try {
-        const reply = await removeStoryFromCollection(readToken.current, collectionId, storyId);
+        const reply = await removeStoryFromCollection(getToken(), collectionId, storyId);
         if (!stillCurrent()) return;
         layoutTransition('collection_detail_remove_story');
         setCollection((held) =>
@@ -290,7 +288,7 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
     triggerFormSubmit();
     setRuleForm((form) => ({ ...form, adding: true, error: null }));
     try {
-      const rule = await addCollectionRule(readToken.current, collectionId, type, value);
+      const rule = await addCollectionRule(getToken(), collectionId, type, value);
       if (!stillCurrent()) return;
       setCollection((held) => (held ? { ...held, rules: [...held.rules, rule] } : held));
       setRuleForm((form) => ({ ...form, value: '', type: 'theme', shown: false }));
@@ -320,7 +318,7 @@ export function useCollectionDetail(id: string | undefined, onDeleted: () => voi
       if (!confirmed) return;
       const stillCurrent = begin();
       try {
-        await removeCollectionRule(readToken.current, collectionId, ruleId);
+        await removeCollectionRule(getToken(), collectionId, ruleId);
         if (!stillCurrent()) return;
         layoutTransition('collection_detail_remove_rule');
         setCollection((held) =>

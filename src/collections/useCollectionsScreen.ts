@@ -3,6 +3,7 @@
 import { useCallback, useState } from 'react';
 import { Share } from 'react-native';
 
+import { useSessionScope } from '../auth';
 import { recordError } from '../platform/telemetry/crash';
 import { useScreenFocus } from '../platform/useScreenFocus';
 import { presentApiError } from '../ui/apiError';
@@ -21,8 +22,7 @@ import {
 } from './collectionsApi';
 import { insertCreated, removeCollection, updateCollection } from './collectionsGrid';
 import type { Collection, CollectionCreateRequest } from './types';
-import { useSessionScope } from './useSessionScope';
-import { useGuardedAction } from '../platform/scope';
+import { useGuardedAction, useRequestScope } from '../platform/scope';
 
 const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 
@@ -30,7 +30,10 @@ export function useCollectionsScreen() {
   const { t } = useI18n();
   const toast = useToast();
   const confirm = useConfirm();
-  const { readToken, accountKey, begin } = useSessionScope();
+  // The token is read when a request leaves, so a same-user refresh changes no dependency.
+  const { userId, authorityEpoch, getToken } = useSessionScope();
+  const accountKey = `${userId ?? ''}:${authorityEpoch}`;
+  const { begin } = useRequestScope([userId, authorityEpoch]);
   const guard = useGuardedAction();
   const [collections, setCollections] = useState<Collection[]>([]);
   const [firstLoad, setFirstLoad] = useState(true);
@@ -52,7 +55,7 @@ export function useCollectionsScreen() {
   const load = useCallback(async () => {
     const stillCurrent = begin();
     try {
-      const list = await listCollections(readToken.current);
+      const list = await listCollections(getToken());
       if (!stillCurrent()) return;
       setCollections(list);
       setLoadError(null);
@@ -65,7 +68,7 @@ export function useCollectionsScreen() {
     }
     // The account (not the token text) reloads the list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [accountKey, begin, t, readToken]);
+  }, [accountKey, begin, t, getToken]);
 
   useScreenFocus(() => {
     void load();
@@ -80,7 +83,7 @@ export function useCollectionsScreen() {
   const create = async (request: CollectionCreateRequest): Promise<boolean> => {
     const stillCurrent = begin();
     try {
-      const created = await createCollection(readToken.current, request);
+      const created = await createCollection(getToken(), request);
       if (!stillCurrent()) return false;
       setCollections((list) => insertCreated(list, created, request));
       triggerFormSubmit();
@@ -95,7 +98,7 @@ export function useCollectionsScreen() {
   const handleRename = async (target: Collection, name: string): Promise<boolean> => {
     const stillCurrent = begin();
     try {
-      const renamed = await renameCollection(readToken.current, target.id, name);
+      const renamed = await renameCollection(getToken(), target.id, name);
       if (!stillCurrent()) return false;
       change(renamed.id, (c) => ({
         ...c,
@@ -121,7 +124,7 @@ export function useCollectionsScreen() {
     }));
     triggerSuccess();
     try {
-      await setCollectionPublished(readToken.current, collection.id, publish, 'list');
+      await setCollectionPublished(getToken(), collection.id, publish, 'list');
     } catch (error) {
       if (!stillCurrent()) return;
       change(collection.id, (c) => ({ ...c, ...before }));
@@ -135,7 +138,7 @@ export function useCollectionsScreen() {
     change(target.id, (c) => ({ ...c, coverImageUrl: url }));
     triggerFormSubmit();
     try {
-      await setCollectionCover(readToken.current, target.id, url);
+      await setCollectionCover(getToken(), target.id, url);
     } catch (error) {
       if (!stillCurrent()) return;
       change(target.id, (c) => ({ ...c, coverImageUrl: before }));
@@ -169,7 +172,7 @@ export function useCollectionsScreen() {
       if (!confirmed) return;
       const stillCurrent = begin();
       try {
-        await deleteCollection(readToken.current, collection.id, 'list');
+        await deleteCollection(getToken(), collection.id, 'list');
         if (!stillCurrent()) return;
         triggerDestructive();
         setCollections((list) => removeCollection(list, collection.id));

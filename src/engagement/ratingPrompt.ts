@@ -3,7 +3,7 @@
 // for the publish and video moments, and never once the device records a rating or a refusal.
 import { useMemo } from 'react';
 
-import { useAuth } from '../auth';
+import { useSessionScope } from '../auth';
 import { apiPost } from '../platform/net/api';
 import { readText, writeText } from '../platform/storage/storage';
 import { DAY_MS } from '../platform/storage/storageKeys';
@@ -92,11 +92,11 @@ export function createRatingPrompts(
 }
 
 export function useAppRatingPrompt(options: RatingPromptOptions = {}): RatingPrompts {
-  const { accessToken } = useAuth();
+  const { getToken } = useSessionScope();
   const { cooldownDays, minGenerations } = options;
   return useMemo(
-    () => createRatingPrompts({ cooldownDays, minGenerations }, () => accessToken),
-    [cooldownDays, minGenerations, accessToken],
+    () => createRatingPrompts({ cooldownDays, minGenerations }, getToken),
+    [cooldownDays, minGenerations, getToken],
   );
 }
 

@@ -126,6 +126,20 @@ describe('useStreak', () => {
     await waitFor(() => expect(fake.requestsTo('POST', '/api/streak')).toHaveLength(2));
   });
 
+  it('keeps a reply whose token refreshed mid-read, and reads nothing again for the refresh', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    fake.override('GET', '/api/streak', async () => {
+      await gate;
+      return { json: { current_streak: 4, longest_streak: 5 } };
+    });
+    await renderWithProviders(<Probe />, { withNavigation: true });
+    await act(async () => setFakeSession({ accessToken: 'tok-refreshed' }));
+    await act(async () => release());
+    await screen.findByText('streak 4 milestone none');
+    expect(fake.requestsTo('GET', '/api/streak')).toHaveLength(1);
+  });
+
   it('answers readers that mount a moment apart with one read and one check-in', async () => {
     const view = await renderWithProviders(<Probe />, { withNavigation: true });
     await screen.findByText('streak 2 milestone none');

@@ -1,13 +1,13 @@
 // The daily creation streak: the record, the hook that touches the streak once per UTC day
 // and reads it, milestone detection and the seven-day strip.
 /* eslint-disable react-hooks/set-state-in-effect --
- * A sign-out (the token going away) clears the streak held in state.
+ * A sign-out or a change of account clears the streak held in state.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAuth } from '../auth';
+import { useSessionScope } from '../auth';
 import { createFreshReads } from '../platform/net/freshReads';
-import { registerAccountStore } from '../platform/scope';
+import { registerAccountStore, useRequestScope } from '../platform/scope';
 import { useScreenFocus } from '../platform/useScreenFocus';
 import { useLatestRef } from '../ui/useLatestRef';
 import { isRecord, numberOr, plainRequest, unwrapData } from './http';
@@ -103,32 +103,28 @@ export type StreakState = {
 
 /** The user's streak; each instance touches it once per UTC day and reads it on focus. */
 export function useStreak(): StreakState {
-  const { accessToken, userId } = useAuth();
+  const { userId, authorityEpoch, signedIn, getToken } = useSessionScope();
+  const scope = useRequestScope([userId, authorityEpoch]);
   const [pair, setPair] = useState<{ streak: DailyStreak | null; prev: DailyStreak | null }>({
     streak: null,
     prev: null,
   });
   const [loading, setLoading] = useState(false);
-  const inFlight = useRef(false);
+  // The account whose read is in flight: one at a time for it, another account's goes at once.
+  const inFlight = useRef<string | null>(null);
   const touchedDay = useRef<string | null>(null);
-  const tokenRef = useLatestRef(accessToken);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const userRef = useLatestRef(userId);
+  const account = `${userId ?? ''}:${authorityEpoch}`;
+
   // A refresh the host asks for reads anew; mounting and focus share the start's fresh read.
+  // The reply lands while the same user and epoch hold the session, a refreshed token included.
   const touchAndRead = useCallback(
     async (anew: boolean) => {
-      const token = tokenRef.current;
-      if (!token || inFlight.current) return;
+      const token = getToken();
+      if (!token || inFlight.current === account) return;
       const user = userRef.current ?? null;
-      inFlight.current = true;
+      const stillCurrent = scope.begin();
+      inFlight.current = account;
       setLoading(true);
       try {
         const today = new Date().toISOString().slice(0, 10);
@@ -138,26 +134,34 @@ export function useStreak(): StreakState {
         }
         if (anew) streakReads.forget(user ?? '');
         const next = await streakReads.read(user ?? '', () => fetchDailyStreak(token));
-        if (next && mounted.current && tokenRef.current === token) {
+        if (next && stillCurrent()) {
           setPair((current) => ({ streak: next, prev: current.streak }));
         }
       } finally {
-        inFlight.current = false;
-        if (mounted.current) setLoading(false);
+        if (inFlight.current === account) inFlight.current = null;
+        if (stillCurrent()) setLoading(false);
       }
     },
-    [tokenRef, userRef],
+    [getToken, account, scope, userRef],
   );
   const refresh = useCallback(() => touchAndRead(true), [touchAndRead]);
 
+  const [shownAccount, setShownAccount] = useState(account);
+  if (shownAccount !== account) {
+    // Another account never sees the last one's streak.
+    setShownAccount(account);
+    setPair({ streak: null, prev: null });
+    setLoading(false);
+  }
+
   useEffect(() => {
-    if (!accessToken) {
+    if (!signedIn) {
       touchedDay.current = null;
       setPair({ streak: null, prev: null });
       return;
     }
     void touchAndRead(false);
-  }, [accessToken, touchAndRead]);
+  }, [signedIn, touchAndRead]);
 
   useScreenFocus(() => {
     void touchAndRead(false);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeAppState } from '../../test/fakeAppState';
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
+import { setFakeSession } from '../../test/fakeAuth';
 import { navigationRef } from '../platform/navigationRef';
 import { ApiKeysScreen, toggleScope } from './ApiKeysScreen';
 
@@ -86,6 +87,47 @@ describe('ApiKeysScreen', () => {
     });
     expect(suite.fake.requestsTo('DELETE', /\/api\/keys\//)[0]!.url).toMatch(/\/api\/keys\/k%2F1$/);
     expect(await screen.findByText('No API keys')).toBeTruthy();
+  });
+
+  it('asks once and sends one DELETE when Revoke is pressed twice', async () => {
+    suite.fake.on('DELETE', /\/api\/keys\//, { json: {} });
+    await renderSettings('ApiKeys', ApiKeysScreen);
+    const revoke = await screen.findByRole('button', { name: 'Revoke' });
+    await act(async () => {
+      fireEvent.press(revoke);
+      fireEvent.press(revoke);
+    });
+    expect(screen.getAllByText('Revoke API Key?')).toHaveLength(1);
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Revoke' }).at(-1)!);
+    });
+    expect(await screen.findByText('No API keys')).toBeTruthy();
+    // No second dialog follows the first.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    });
+    expect(screen.queryByText('Revoke API Key?')).toBeNull();
+    expect(suite.fake.requestsTo('DELETE', /\/api\/keys\//)).toHaveLength(1);
+  });
+
+  it('keeps the list and the typed name through a same-user token refresh, and sends with the new token', async () => {
+    suite.fake.on('POST', '/api/keys', {
+      status: 201,
+      json: { id: 'k3', name: 'Bot', key: SECRET },
+    });
+    await renderSettings('ApiKeys', ApiKeysScreen);
+    expect(await screen.findByText('Old')).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Create Key' })[0]!);
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Bot');
+    await act(async () => setFakeSession({ accessToken: 'tok2' }));
+    expect(suite.fake.requestsTo('GET', '/api/keys')).toHaveLength(1);
+    expect(screen.getByLabelText('Name').props.value).toBe('Bot');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    });
+    expect(suite.fake.requestsTo('POST', '/api/keys')[0]!.headers).toMatchObject({
+      authorization: 'Bearer tok2',
+    });
   });
 
   it('creates a key with the trimmed name and tapped scopes, and wipes the copy 30 s after the last one even after leaving', async () => {

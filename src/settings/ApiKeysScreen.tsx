@@ -16,10 +16,11 @@ import {
   View,
 } from 'react-native';
 
-import { useAuth } from '../auth';
+import { useSessionScope } from '../auth';
 import { copyTextToClipboard, scheduleClipboardClear } from '../platform/native/clipboard';
 import { recordError } from '../platform/telemetry/crash';
 import { fetchWithTimeout, getApiBase, openExternalUrlSafe } from '../platform/net/transport';
+import { useRequestScope } from '../platform/scope';
 import { useScreenFocus } from '../platform/useScreenFocus';
 import { apiPath } from '../platform/net/apiPath';
 import {
@@ -98,7 +99,8 @@ export function toggleScope(scopes: readonly string[], value: string): string[] 
 const keyPath = (id: string) => apiPath('keys', id);
 
 export function ApiKeysScreen() {
-  const { accessToken } = useAuth();
+  const { userId, authorityEpoch, signedIn, getToken } = useSessionScope();
+  const scope = useRequestScope([userId, authorityEpoch]);
   const { t, locale } = useI18n();
   const theme = useTheme();
   const toast = useToast();
@@ -130,8 +132,8 @@ export function ApiKeysScreen() {
   }, []);
 
   const request = useCallback(
-    (path: string, init: { method?: string; body?: unknown } = {}) => {
-      const headers: Record<string, string> = { Authorization: `Bearer ${accessToken ?? ''}` };
+    (token: string, path: string, init: { method?: string; body?: unknown } = {}) => {
+      const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
       if (init.body !== undefined) headers['Content-Type'] = 'application/json';
       return fetchWithTimeout(`${base}${path}`, {
         method: init.method ?? 'GET',
@@ -139,22 +141,26 @@ export function ApiKeysScreen() {
         body: init.body === undefined ? undefined : JSON.stringify(init.body),
       });
     },
-    [accessToken, base],
+    [base],
   );
 
   const load = useCallback(async () => {
-    if (!accessToken) return;
+    const token = getToken();
+    if (!token) return;
+    const stillCurrent = scope.begin();
     try {
-      const response = await request('/api/keys');
+      const response = await request(token, '/api/keys');
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      setKeys(readApiKeys(await response.json()));
+      const list = readApiKeys(await response.json());
+      if (!stillCurrent()) return;
+      setKeys(list);
       setError(null);
     } catch {
-      setError(t('apiKeys.loadError', 'Failed to load API keys'));
+      if (stillCurrent()) setError(t('apiKeys.loadError', 'Failed to load API keys'));
     } finally {
-      setLoading(false);
+      if (stillCurrent()) setLoading(false);
     }
-  }, [accessToken, request, t]);
+  }, [getToken, scope, request, t]);
 
   useScreenFocus(() => {
     load().catch(() => undefined);
@@ -166,11 +172,13 @@ export function ApiKeysScreen() {
   };
 
   const create = async () => {
-    if (!accessToken || !name.trim() || busyRef.current) return;
+    const token = getToken();
+    if (!token || !name.trim() || busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
+    const stillCurrent = scope.begin();
     try {
-      const response = await request('/api/keys', {
+      const response = await request(token, '/api/keys', {
         method: 'POST',
         body: { name: name.trim(), environment, scopes },
       });
@@ -185,6 +193,7 @@ export function ApiKeysScreen() {
           extractApiError(body ?? {}, t('apiKeys.createError', 'Failed to create API key')),
         );
       }
+      if (!stillCurrent()) return;
       const key = isRecord(body) ? body.key : undefined;
       const created = readApiKey(body);
       setNewKey(typeof key === 'string' ? key : null);
@@ -195,6 +204,7 @@ export function ApiKeysScreen() {
       setScopes(DEFAULT_SCOPES);
       triggerSuccess();
     } catch (failure) {
+      if (!stillCurrent()) return;
       triggerError();
       toast.error(presentApiError(failure, t).message, t('error.genericTitle', 'Error'));
     } finally {
@@ -204,17 +214,21 @@ export function ApiKeysScreen() {
   };
 
   const toggle = async (record: ApiKeyRecord) => {
-    if (!accessToken) return;
+    const token = getToken();
+    if (!token) return;
     const next = !record.enabled;
+    const stillCurrent = scope.begin();
     try {
-      const response = await request(keyPath(record.id), {
+      const response = await request(token, keyPath(record.id), {
         method: 'PATCH',
         body: { enabled: next },
       });
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      if (!stillCurrent()) return;
       setKeys((list) => list.map((k) => (k.id === record.id ? { ...k, enabled: next } : k)));
       triggerSelection();
     } catch {
+      if (!stillCurrent()) return;
       triggerError();
       toast.error(
         t('apiKeys.toggleError', 'Failed to update key status'),
@@ -223,8 +237,9 @@ export function ApiKeysScreen() {
     }
   };
 
+  // The confirmation is inside the press's promise, so a second press asks nothing and sends nothing.
   const revoke = async (record: ApiKeyRecord) => {
-    if (!accessToken) return;
+    if (!getToken()) return;
     const yes = await confirm({
       title: t('apiKeys.revokeTitle', 'Revoke API Key?'),
       message: t(
@@ -236,13 +251,17 @@ export function ApiKeysScreen() {
       destructive: true,
       category: 'revoke-api-key',
     });
-    if (!yes) return;
+    const token = getToken();
+    if (!yes || !token) return;
+    const stillCurrent = scope.begin();
     try {
-      const response = await request(keyPath(record.id), { method: 'DELETE' });
+      const response = await request(token, keyPath(record.id), { method: 'DELETE' });
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      if (!stillCurrent()) return;
       setKeys((list) => list.filter((k) => k.id !== record.id));
       triggerDestructive();
     } catch {
+      if (!stillCurrent()) return;
       triggerError();
       toast.error(
         t('apiKeys.revokeError', 'Failed to revoke key. Please try again.'),
@@ -274,7 +293,7 @@ export function ApiKeysScreen() {
   if (loading) {
     return (
       <View style={[styles.fill, { backgroundColor: theme.background }]}>
-        {accessToken ? (
+        {signedIn ? (
           <SkeletonList count={4} variant="row" />
         ) : (
           <EmptyState
@@ -393,12 +412,8 @@ export function ApiKeysScreen() {
                 key={record.id}
                 record={record}
                 locale={locale}
-                onToggle={() => {
-                  toggle(record).catch(() => undefined);
-                }}
-                onRevoke={() => {
-                  revoke(record).catch(() => undefined);
-                }}
+                onToggle={() => toggle(record).catch(() => undefined)}
+                onRevoke={() => revoke(record).catch(() => undefined)}
               />
             ))
           )}
@@ -521,9 +536,7 @@ export function ApiKeysScreen() {
                 }
                 accessibilityState={{ disabled: busy || nameBlank, busy }}
                 disabled={busy || nameBlank}
-                onPress={() => {
-                  create().catch(() => undefined);
-                }}
+                onPress={() => create().catch(() => undefined)}
                 style={[
                   styles.createButton,
                   { backgroundColor: theme.primary },
@@ -554,8 +567,8 @@ function KeyCard({
 }: {
   record: ApiKeyRecord;
   locale: string;
-  onToggle: () => void;
-  onRevoke: () => void;
+  onToggle: () => Promise<void>;
+  onRevoke: () => Promise<void>;
 }) {
   const theme = useTheme();
   const { t } = useI18n();

@@ -3,12 +3,12 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../auth';
+import { useSessionScope } from '../auth';
 import { api, apiGet } from '../platform/net/api';
 import { recordNonFatal } from '../platform/telemetry/crash';
 import { EmptyState, SafeRemoteImage, SecondaryButton, SkeletonList, Pressable } from '../ui';
 import { announce } from '../ui/announce';
-import { useGuardedAction } from '../platform/scope';
+import { useGuardedAction, useRequestScope } from '../platform/scope';
 import { useConfirm } from '../ui/confirm';
 import { triggerError, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
@@ -25,7 +25,8 @@ export function BlockedUsersScreen() {
     setOptions: (o: object) => void;
     goBack: () => void;
   };
-  const { accessToken } = useAuth();
+  const { userId, authorityEpoch, getToken } = useSessionScope();
+  const scope = useRequestScope([userId, authorityEpoch]);
   const { t } = useI18n();
   const theme = useTheme();
   const toast = useToast();
@@ -50,25 +51,30 @@ export function BlockedUsersScreen() {
   }, [navigation, t]);
 
   const load = useCallback(async () => {
-    if (!accessToken) {
+    const token = getToken();
+    if (!token) {
       setList([]);
       setFailed(false);
       setLoading(false);
       setRefreshing(false);
       return;
     }
+    const stillCurrent = scope.begin();
     try {
-      const reply = await apiGet<{ blocks?: unknown }>('/api/users/blocks', accessToken);
+      const reply = await apiGet<{ blocks?: unknown }>('/api/users/blocks', token);
+      if (!stillCurrent()) return;
       setList(readBlockedUsers(reply?.blocks));
       setFailed(false);
     } catch (error) {
       recordNonFatal('blockedUsers:fetch failed', { error: String(error) });
-      setFailed(true);
+      if (stillCurrent()) setFailed(true);
     } finally {
-      setLoading(false);
-      setRefreshing(false);
+      if (stillCurrent()) {
+        setLoading(false);
+        setRefreshing(false);
+      }
     }
-  }, [accessToken]);
+  }, [getToken, scope]);
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -83,7 +89,7 @@ export function BlockedUsersScreen() {
   const unblock = (entry: BlockedUserEntry) =>
     guard.run(() => confirmAndUnblock(entry), entry.blockedUserId);
   const confirmAndUnblock = async (entry: BlockedUserEntry) => {
-    if (!accessToken) return;
+    if (!getToken()) return;
     const yes = await confirm({
       title: t('settings.blockedUsers.confirmUnblockTitle', 'Unblock this user?'),
       message: t(
@@ -94,13 +100,15 @@ export function BlockedUsersScreen() {
       cancelLabel: t('common.cancel', 'Cancel'),
       category: 'unblock-user',
     });
-    if (!yes) return;
+    const token = getToken();
+    if (!yes || !token) return;
+    const stillCurrent = scope.begin();
     const before = listRef.current;
     setList(before.filter((e) => e.blockedUserId !== entry.blockedUserId));
     try {
       await api('/api/users/block', {
         method: 'DELETE',
-        token: accessToken,
+        token,
         params: { userId: entry.blockedUserId },
       });
       triggerSuccess();
@@ -110,6 +118,7 @@ export function BlockedUsersScreen() {
         blockedUserId: entry.blockedUserId,
         error: String(error),
       });
+      if (!stillCurrent()) return;
       setList(before);
       triggerError();
       toast.error(

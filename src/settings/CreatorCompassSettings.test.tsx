@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startFakeAnalytics } from '../../test/fakeAnalytics';
+import { setFakeSession } from '../../test/fakeAuth';
 import type { FakePostHog } from '../../test/fakePostHog';
 import { press, renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import { PrivacySettingsScreen } from './PrivacySettingsScreen';
@@ -169,4 +170,29 @@ it('deletes the compass only after the dialog is confirmed', async () => {
   expect(screen.getByText('0 confirmed')).toBeTruthy();
   expect(screen.getByText('Set your starting direction')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Delete Compass data' })).toBeNull();
+});
+
+it('asks once and deletes once for two quick presses of Delete Compass data', async () => {
+  await open(compassOf([EXPLORER]));
+  suite.fake.on('DELETE', COMPASS, { json: { data: { ok: true } } });
+  const button = screen.getByRole('button', { name: 'Delete Compass data' });
+  await act(async () => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  const dialogButtons = await screen.findAllByRole('button', { name: 'Delete Compass data' });
+  await press(dialogButtons[dialogButtons.length - 1]!);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  });
+  expect(screen.queryByText('Delete your Compass data?')).toBeNull();
+  expect(suite.fake.requestsTo('DELETE', COMPASS)).toHaveLength(1);
+});
+
+it('keeps the compass through a same-user token refresh without reading it again', async () => {
+  await open(compassOf([EXPLORER]));
+  expect(screen.getByText('1 confirmed')).toBeTruthy();
+  await act(async () => setFakeSession({ accessToken: 'tok-refreshed' }));
+  expect(screen.getByText('1 confirmed')).toBeTruthy();
+  expect(suite.fake.requestsTo('GET', COMPASS)).toHaveLength(1);
 });

@@ -216,7 +216,7 @@ export function CreatorCompassSettings() {
           )}
           accessibilityState={{ disabled: isSaving }}
           disabled={isSaving}
-          onPress={() => void askClear()}
+          onPress={() => askClear()}
           style={styles.deleteButton}
         >
           <Icon name="trash-outline" size={18} color={theme.error} />
@@ -335,7 +335,7 @@ function FactRow({
           )}
           accessibilityState={{ disabled: saving }}
           disabled={saving}
-          onPress={() => void hook.removeFact(fact.id)}
+          onPress={() => hook.removeFact(fact.id)}
           style={styles.factButton}
         >
           <Text style={{ color: theme.muted, fontWeight: '600' }}>

@@ -5,7 +5,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../auth';
+import { useSessionScope } from '../auth';
 import { recordError, recordNonFatal } from '../platform/telemetry/crash';
 import { fetchWithTimeout, getApiBase, isAbortError } from '../platform/net/transport';
 import {
@@ -37,7 +37,7 @@ function authHeaders(token: string | null): Record<string, string> {
 }
 
 export function useFeedbackForm() {
-  const { accessToken } = useAuth();
+  const { getToken } = useSessionScope();
   const { t } = useI18n();
   const toast = useToast();
   const [feedbackOpen, setFeedbackOpen] = useState(false);
@@ -57,7 +57,7 @@ export function useFeedbackForm() {
     try {
       const response = await fetchWithTimeout(`${getApiBase()}/api/feedback`, {
         method: 'POST',
-        headers: authHeaders(accessToken),
+        headers: authHeaders(getToken()),
         body: JSON.stringify({ category: feedbackCategory, message: feedbackMessage }),
       });
       if (response.ok) {
@@ -88,7 +88,7 @@ export function useFeedbackForm() {
       sendingRef.current = false;
       setFeedbackSubmitting(false);
     }
-  }, [accessToken, feedbackCategory, feedbackMessage, t, toast]);
+  }, [getToken, feedbackCategory, feedbackMessage, t, toast]);
 
   return {
     feedbackOpen,
@@ -105,7 +105,7 @@ export function useFeedbackForm() {
 type ExportStatus = 'idle' | 'loading' | 'success' | 'rate-limited' | 'error';
 
 export function DataExportSection({ t }: { t: TFunction }) {
-  const { accessToken } = useAuth();
+  const { getToken } = useSessionScope();
   const theme = useTheme();
   const toast = useToast();
   const [status, setStatus] = useState<ExportStatus>('idle');
@@ -125,7 +125,7 @@ export function DataExportSection({ t }: { t: TFunction }) {
     try {
       const response = await fetchWithTimeout(`${getApiBase()}/api/account/export`, {
         method: 'POST',
-        headers: authHeaders(accessToken),
+        headers: authHeaders(getToken()),
         body: '{}',
       });
       if (response.status === 429) {

@@ -71,12 +71,16 @@ describe('DeleteAccountScreen', () => {
       email: 'ana@fenlo.app',
       reason_category: 'privacy',
     });
+    const resend = screen.getByRole('button', { name: 'Resend verification email' });
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Resend verification email' }));
+      // Two presses in one frame send one email.
+      fireEvent.press(resend);
+      fireEvent.press(resend);
     });
     expect(
       await screen.findByText('Check your inbox. Once verified, tap Submit again.'),
     ).toBeTruthy();
+    expect(suite.fake.requestsTo('POST', '/api/auth/verify-email/resend')).toHaveLength(1);
   });
 
   it('signs out 1500 ms after acceptance, even when the screen was closed', async () => {

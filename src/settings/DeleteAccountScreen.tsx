@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAuth } from '../auth';
+import { useAuth, useSessionScope } from '../auth';
 import { useGuardedAction } from '../platform/scope';
 import { recordError, recordNonFatal } from '../platform/telemetry/crash';
 import {
@@ -69,6 +69,7 @@ type Authority = { authorityEpoch: number; userId: string | null };
 export function DeleteAccountScreen() {
   const auth = useAuth();
   const accessToken = auth.accessToken ?? null;
+  const { userId, authorityEpoch, signedIn, getToken } = useSessionScope();
   const { t } = useI18n();
   const theme = useTheme();
   const toast = useToast();
@@ -105,7 +106,7 @@ export function DeleteAccountScreen() {
     };
   });
   useEffect(() => {
-    if (!accessToken) return undefined;
+    if (!signedIn) return undefined;
     let live = true;
     supabase.auth
       .getUser()
@@ -117,7 +118,7 @@ export function DeleteAccountScreen() {
     return () => {
       live = false;
     };
-  }, [accessToken]);
+  }, [signedIn, userId, authorityEpoch]);
 
   const logout = (auth as { logout?: () => Promise<void> }).logout;
 
@@ -147,11 +148,12 @@ export function DeleteAccountScreen() {
       return;
     }
     recordNonFatal('delete-account.submitRequest.start', {
-      hasAccessToken: !!accessToken,
+      hasAccessToken: signedIn,
       hasReason: reason.trim() !== '',
     });
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
+    const token = getToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
     try {
       const response = await fetchWithTimeout(`${getApiBase()}/api/account-deletion`, {
         method: 'POST',
@@ -244,7 +246,8 @@ export function DeleteAccountScreen() {
     setResend('sending');
     try {
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
+      const token = getToken();
+      if (token) headers.Authorization = `Bearer ${token}`;
       const response = await fetchWithTimeout(`${getApiBase()}/api/auth/verify-email/resend`, {
         method: 'POST',
         headers,
@@ -400,9 +403,7 @@ export function DeleteAccountScreen() {
                 }
                 loading={resend === 'sending'}
                 disabled={resend === 'sending' || resend === 'sent'}
-                onPress={() => {
-                  handleResend().catch(() => undefined);
-                }}
+                onPress={() => handleResend().catch(() => undefined)}
               />
               {resend === 'sent' ? (
                 <Text style={{ color: theme.muted, marginTop: spacing.xs }}>
@@ -447,9 +448,7 @@ export function DeleteAccountScreen() {
           }
           accessibilityState={{ disabled: busy || !category, busy }}
           disabled={busy || !category}
-          onPress={() => {
-            handleSubmit().catch(() => undefined);
-          }}
+          onPress={() => handleSubmit().catch(() => undefined)}
           style={[
             styles.submit,
             { backgroundColor: theme.error },

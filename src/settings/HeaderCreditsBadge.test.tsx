@@ -51,7 +51,7 @@ it('takes the profile the session has just read instead of reading it again', as
   expect(suite.fake.requestsTo('GET', '/api/profile/me')).toHaveLength(0);
 });
 
-it('shows "…" while busy without session numbers, and drops a load made stale by a new token', async () => {
+it('shows "…" while busy, keeps a read through a same-user refresh, and drops one made stale by another user', async () => {
   setFakeSession({ credits: { paidGen: 0, freeToday: { gen: 0, videoSeconds: 0 } } });
   const answers: ((reply: unknown) => void)[] = [];
   suite.fake.on('GET', '/api/auth/me', { json: { user: { id: 'u1' } } });
@@ -63,18 +63,28 @@ it('shows "…" while busy without session numbers, and drops a load made stale 
   await renderSettings('Library', HeaderCreditsBadge);
   await act(async () => undefined);
   expect(pill()).toHaveTextContent('…');
-  act(() => setFakeSession({ accessToken: 'tok2' }));
+  act(() => setFakeSession({ accessToken: 'tok-refreshed' }));
   await act(async () => undefined);
   await act(async () => {
     answers[0]!({ json: { id: 'u1', credits: { gen: 999 } } });
   });
+  expect(pill()).toHaveTextContent('⚡ 999  ·  🎬 0s');
+  expect(suite.fake.requestsTo('GET', '/api/profile/me')).toHaveLength(1);
+
+  act(() => setFakeSession({ accessToken: 'tok2', userId: 'u2', authorityEpoch: 2 }));
+  await act(async () => undefined);
+  act(() => setFakeSession({ accessToken: 'tok3', userId: 'u3', authorityEpoch: 3 }));
+  await act(async () => undefined);
+  await act(async () => {
+    answers[1]!({ json: { id: 'u2', credits: { gen: 5 } } });
+  });
   expect(pill()).toHaveTextContent('…');
   await act(async () => {
-    answers[1]!({ json: { id: 'u1', credits: { gen: 7 } } });
+    answers[2]!({ json: { id: 'u3', credits: { gen: 7 } } });
   });
   expect(pill()).toHaveTextContent('⚡ 7  ·  🎬 0s');
   expect(suite.fake.requestsTo('GET', '/api/profile/me').at(-1)!.headers.authorization).toBe(
-    'Bearer tok2',
+    'Bearer tok3',
   );
 });
 

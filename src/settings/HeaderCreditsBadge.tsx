@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { sharedProfileRead, useAuth } from '../auth';
+import { sharedProfileRead, useAuth, useSessionScope } from '../auth';
 import { readSessionUser } from '../platform/net/sessionUser';
 import { supabase } from '../platform/net/supabase';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
@@ -88,13 +88,14 @@ function userIdOfReply(body: Record<string, unknown>): string {
 
 export function HeaderCreditsBadge() {
   const auth = useAuth();
-  const accessToken = auth.accessToken ?? null;
+  const { signedIn, authorityEpoch, getToken } = useSessionScope();
   const userId = auth.userId ?? '';
   const session = (auth as { credits?: SessionCredits }).credits;
   const creditsLoading = (auth as { creditsLoading?: boolean }).creditsLoading === true;
   const { t } = useI18n();
   const theme = useTheme();
-  const identity = `${userId}:${accessToken ?? ''}`;
+  // Who the numbers are for: a same-user token refresh keeps them and the read under way.
+  const identity = `${userId}:${authorityEpoch}:${signedIn ? 1 : 0}`;
 
   const inFlightRef = useRef<number | null>(null);
   const [busy, setBusy] = useState(false);
@@ -110,7 +111,7 @@ export function HeaderCreditsBadge() {
     setFree(null);
   }
   const generation = tracked.identity === identity ? tracked.generation : tracked.generation + 1;
-  const liveRef = useLatestRef({ generation, identity, accessToken, userId });
+  const liveRef = useLatestRef({ generation, identity, getToken, userId });
 
   const refreshCreditDetails = useCallback(async () => {
     const noted = liveRef.current;
@@ -118,7 +119,8 @@ export function HeaderCreditsBadge() {
     const current = () =>
       liveRef.current.generation === g && liveRef.current.identity === noted.identity;
     if (inFlightRef.current === g) return;
-    if (!noted.accessToken) {
+    const sendToken = noted.getToken();
+    if (!sendToken) {
       if (current()) {
         setPaid(null);
         setFree(null);
@@ -128,7 +130,7 @@ export function HeaderCreditsBadge() {
     inFlightRef.current = g;
     if (current()) setBusy(true);
     const base = getApiBase();
-    let token = noted.accessToken;
+    let token = sendToken;
     try {
       const me = await fetchWithTimeout(`${base}/api/auth/me`, {
         headers: { Authorization: `Bearer ${token}`, 'Cache-Control': 'no-store' },
@@ -210,7 +212,7 @@ export function HeaderCreditsBadge() {
     refreshCreditDetails().catch(() => undefined);
   }, [refreshCreditDetails]);
 
-  if (!accessToken) return null;
+  if (!signedIn) return null;
   const { paid: p, free: f, total } = effectiveCredits(session, paid, free);
   const waiting = (busy || creditsLoading) && !sessionHasNumbers(session);
   const label = waiting

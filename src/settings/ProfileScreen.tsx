@@ -4,7 +4,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../auth';
+import { useAuth, useSessionScope } from '../auth';
 import type { PublishedStorySummary } from '../story';
 import { ApiError } from '../platform/net/api';
 import { recordError } from '../platform/telemetry/crash';
@@ -42,6 +42,7 @@ export function ProfileScreen() {
   const route = useRoute();
   const routeUserId = ((route.params as { userId?: string } | undefined)?.userId ?? '').trim();
   const { accessToken, userId: signedInUserId } = useAuth();
+  const { getToken } = useSessionScope();
   const { t } = useI18n();
   const theme = useTheme();
   const profileQuery = useProfile({
@@ -57,7 +58,7 @@ export function ProfileScreen() {
   const actions = useProfileActions({
     routeUserId,
     profile,
-    accessToken: accessToken ?? null,
+    getToken,
     signedInUserId: signedInUserId ?? null,
   });
 

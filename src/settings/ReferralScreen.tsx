@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../auth';
+import { useSessionScope } from '../auth';
+import { useRequestScope } from '../platform/scope';
 import { track } from '../platform/telemetry/analytics';
 import { recordError } from '../platform/telemetry/crash';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
@@ -43,7 +44,8 @@ export function placeOf(rank: number): string {
 }
 
 export function ReferralScreen() {
-  const { accessToken } = useAuth();
+  const { userId, authorityEpoch, getToken } = useSessionScope();
+  const scope = useRequestScope([userId, authorityEpoch]);
   const { t } = useI18n();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -56,20 +58,23 @@ export function ReferralScreen() {
 
   const loadLeaderboard = useCallback(async () => {
     setFailed(false);
+    const stillCurrent = scope.begin();
     try {
       const headers: Record<string, string> = {};
-      if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
+      const token = getToken();
+      if (token) headers.Authorization = `Bearer ${token}`;
       const response = await fetchWithTimeout(`${base}/api/referral/leaderboard`, { headers });
       if (!response.ok) {
-        setFailed(true);
+        if (stillCurrent()) setFailed(true);
         return;
       }
-      setLeaderboard(readLeaderboard(await response.json()));
+      const list = readLeaderboard(await response.json());
+      if (stillCurrent()) setLeaderboard(list);
     } catch (error) {
-      setFailed(true);
+      if (stillCurrent()) setFailed(true);
       recordError(error, { surface: 'referral_screen', action: 'leaderboard' });
     }
-  }, [accessToken, base]);
+  }, [getToken, scope, base]);
 
   useEffect(() => {
     const timer = setTimeout(() => {

@@ -4,7 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../auth';
+import { useSessionScope } from '../auth';
+import { useRequestScope } from '../platform/scope';
 import { recordError } from '../platform/telemetry/crash';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import { useScreenFocus } from '../platform/useScreenFocus';
@@ -125,7 +126,9 @@ async function jsonOf(response: Response): Promise<Record<string, unknown> | nul
   }
 }
 
-function useUsageData(accessToken: string | null, t: (key: string, fallback: string) => string) {
+function useUsageData(t: (key: string, fallback: string) => string) {
+  const { userId, authorityEpoch, getToken } = useSessionScope();
+  const scope = useRequestScope([userId, authorityEpoch]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -142,18 +145,20 @@ function useUsageData(accessToken: string | null, t: (key: string, fallback: str
   }, []);
 
   const load = useCallback(async () => {
-    if (!accessToken) return;
+    const token = getToken();
+    if (!token) return;
+    const stillCurrent = scope.begin();
     const base = getApiBase();
-    const headers = { Authorization: `Bearer ${accessToken}`, 'Cache-Control': 'no-store' };
+    const headers = { Authorization: `Bearer ${token}`, 'Cache-Control': 'no-store' };
     try {
       const [profile, cap] = await Promise.all([
         fetchWithTimeout(`${base}/api/profile/me`, { headers }),
         fetchWithTimeout(`${base}/api/profile/capacity`, { headers }),
       ]);
-      if (!mountedRef.current) return;
+      if (!stillCurrent()) return;
       const profileBody = profile.ok ? await jsonOf(profile) : null;
       const capBody = cap.ok ? await jsonOf(cap) : null;
-      if (!mountedRef.current) return;
+      if (!stillCurrent()) return;
       if (profileBody) {
         const credits = readCreditAmounts(profileBody.credits);
         const freeToday = readCreditAmounts(profileBody.freeToday);
@@ -166,11 +171,11 @@ function useUsageData(accessToken: string | null, t: (key: string, fallback: str
       setError(null);
     } catch (failure) {
       recordError(failure, { screen: 'usage', action: 'loadUsageData' });
-      if (mountedRef.current) setError(t('usage.loadError', 'Failed to load usage data'));
+      if (stillCurrent()) setError(t('usage.loadError', 'Failed to load usage data'));
     } finally {
-      if (mountedRef.current) setLoading(false);
+      if (stillCurrent()) setLoading(false);
     }
-  }, [accessToken, t]);
+  }, [getToken, scope, t]);
 
   useScreenFocus(() => {
     load().catch(() => undefined);
@@ -192,18 +197,18 @@ function useUsageData(accessToken: string | null, t: (key: string, fallback: str
 }
 
 export function UsageScreen() {
-  const { accessToken } = useAuth();
+  const { signedIn } = useSessionScope();
   const { t } = useI18n();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const data = useUsageData(accessToken ?? null, t);
+  const data = useUsageData(t);
   const [, setTick] = useState(0);
   useEffect(() => {
     const interval = setInterval(() => setTick((n) => n + 1), 30000);
     return () => clearInterval(interval);
   }, []);
 
-  if (!accessToken) {
+  if (!signedIn) {
     return (
       <View style={[styles.fill, { backgroundColor: theme.background }]}>
         <EmptyState

@@ -3,7 +3,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { useAuth } from '../auth';
+import { useSessionScope } from '../auth';
 import { recordError, recordNonFatal } from '../platform/telemetry/crash';
 import { fetchWithTimeout, getApiBase, isAbortError } from '../platform/net/transport';
 import { extractApiError } from '../ui';
@@ -131,7 +131,7 @@ export function withSavedAccount(
 }
 
 export function useAccountForm() {
-  const { accessToken, userId } = useAuth();
+  const { userId, getToken } = useSessionScope();
   const queryClient = useQueryClient();
   const { t } = useI18n();
   const toast = useToast();
@@ -166,7 +166,8 @@ export function useAccountForm() {
       }
       setUsernameChecking(true);
       const headers: Record<string, string> = {};
-      if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
+      const token = getToken();
+      if (token) headers.Authorization = `Bearer ${token}`;
       fetchWithTimeout(
         `${base}/api/profile/username-available?username=${encodeURIComponent(name)}`,
         { headers, signal: controller.signal },
@@ -212,7 +213,7 @@ export function useAccountForm() {
       controller.abort();
       setUsernameChecking(false);
     };
-  }, [username, accessToken, base, t]);
+  }, [username, getToken, base, t]);
 
   const canSave = computeCanSave({
     saving,
@@ -251,7 +252,6 @@ export function useAccountForm() {
   }, []);
 
   const live = useLatestRef({
-    accessToken,
     userId,
     avatars,
     username,
@@ -268,7 +268,8 @@ export function useAccountForm() {
   const save = useCallback(async () => {
     const s = live.current;
     const texts = accountTexts(s.t);
-    if (!s.accessToken) return;
+    const token = getToken();
+    if (!token) return;
     const name = normalizeUsername(s.username);
     if (!name || !USERNAME_PATTERN.test(name)) {
       toast.error(texts.invalid);
@@ -299,7 +300,7 @@ export function useAccountForm() {
     try {
       const response = await fetchWithTimeout(`${getApiBase()}/api/profile/me`, {
         method: 'PATCH',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${s.accessToken}` },
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
         body: JSON.stringify({
           username: name,
           displayName: s.displayName,
@@ -342,7 +343,7 @@ export function useAccountForm() {
     } finally {
       setSaving(false);
     }
-  }, [live, toast, queryClient]);
+  }, [live, getToken, toast, queryClient]);
 
   return useMemo(
     () => ({

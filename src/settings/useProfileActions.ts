@@ -24,10 +24,11 @@ export function optimisticFollow(profile: PublicProfile, wasFollowing: boolean):
 export function useProfileActions(args: {
   routeUserId: string;
   profile: PublicProfile | undefined;
-  accessToken: string | null;
+  /** The live token of the signed-in user, read as a request leaves. */
+  getToken: () => string | null;
   signedInUserId: string | null;
 }) {
-  const { routeUserId, profile, accessToken, signedInUserId } = args;
+  const { routeUserId, profile, getToken, signedInUserId } = args;
   const queryClient = useQueryClient();
   const navigation = useNavigation() as unknown as {
     canGoBack: () => boolean;
@@ -43,6 +44,7 @@ export function useProfileActions(args: {
 
   const toggleFollow = useCallback(async () => {
     const id = profile?.id;
+    const accessToken = getToken();
     if (!accessToken || !id) return;
     triggerSelection();
     const wasFollowing = profile?.isFollowing === true;
@@ -69,11 +71,11 @@ export function useProfileActions(args: {
         t('common.error', 'Error'),
       );
     }
-  }, [accessToken, profile, routeUserId, signedInUserId, queryClient, t, toast]);
+  }, [getToken, profile, routeUserId, signedInUserId, queryClient, t, toast]);
 
   const blockAfterConfirm = useCallback(async () => {
     const id = profile?.id;
-    if (!accessToken || !id || !signedInUserId || id === signedInUserId) return;
+    if (!getToken() || !id || !signedInUserId || id === signedInUserId) return;
     const name = profile?.displayName || profile?.username || t('published.anon', 'Anon');
     const yes = await confirm({
       title: t('published.blockUserConfirmTitle', 'Block this user?'),
@@ -86,7 +88,8 @@ export function useProfileActions(args: {
       destructive: true,
       category: 'block-user-from-profile',
     });
-    if (!yes) return;
+    const accessToken = getToken();
+    if (!yes || !accessToken) return;
     triggerDestructive();
     try {
       await apiPost('/api/users/block', accessToken, { userId: String(id), source: 'profile' });
@@ -109,7 +112,7 @@ export function useProfileActions(args: {
         t('published.blockUserFailed', 'Could not block user'),
       );
     }
-  }, [accessToken, profile, signedInUserId, confirm, queryClient, navigation, t, toast]);
+  }, [getToken, profile, signedInUserId, confirm, queryClient, navigation, t, toast]);
   const { run } = guard;
   const followBusy = guard.isBusy('follow');
   const onToggleFollow = useCallback(() => run(toggleFollow, 'follow'), [run, toggleFollow]);

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Share } from 'react-native';
 
-import { useAuth } from '../auth';
+import { useSessionScope } from '../auth';
 import { track } from '../platform/telemetry/analytics';
 import { copyTextToClipboard } from '../platform/native/clipboard';
 import { fetchWithTimeout, getApiBase, isSafeHttpsUrl } from '../platform/net/transport';
@@ -50,19 +50,27 @@ export function readReferralData(body: unknown): ReferralData | null {
 export const COPIED_MS = 2000;
 
 export function useReferralLink() {
-  const { accessToken } = useAuth();
+  const { userId, authorityEpoch, getToken } = useSessionScope();
   const { t } = useI18n();
   const toast = useToast();
   const [referralData, setReferralData] = useState<ReferralData | null>(null);
+  const account = `${userId ?? ''}:${authorityEpoch}`;
+  const [shownAccount, setShownAccount] = useState(account);
+  if (shownAccount !== account) {
+    // Another account never sees the last one's link.
+    setShownAccount(account);
+    setReferralData(null);
+  }
   const [referralCopied, setReferralCopied] = useState(false);
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const base = getApiBase();
 
   useEffect(() => {
-    if (!accessToken) return undefined;
+    const token = getToken();
+    if (!token) return undefined;
     let live = true;
     fetchWithTimeout(`${base}/api/referral/me`, {
-      headers: { Authorization: `Bearer ${accessToken}` },
+      headers: { Authorization: `Bearer ${token}` },
     })
       .then(async (response) => {
         if (!response.ok) return;
@@ -73,7 +81,7 @@ export function useReferralLink() {
     return () => {
       live = false;
     };
-  }, [accessToken, base]);
+  }, [getToken, base]);
 
   useEffect(
     () => () => {

@@ -3,7 +3,7 @@
 // keeps what it shows and hears every delivery through its callback.
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
-import { useAuth } from '../auth';
+import { useSessionScope } from '../auth';
 import { apiGet, apiPut } from '../platform/net/api';
 import { readText, writeText } from '../platform/storage/storage';
 import {
@@ -116,21 +116,25 @@ export type UseUserPreferencesOptions = {
   onRemoteFetched?: (preferences: UserPreferences, meta: UserPreferencesMeta) => void;
 };
 
-type Session = { accessToken: string | null; authorityEpoch: number; userId: string };
+type Session = { getToken: () => string | null; authorityEpoch: number; userId: string };
 
 export function useUserPreferences(options: UseUserPreferencesOptions = {}): {
   savePreferences: (patch: Partial<UserPreferences>) => void;
 } {
-  const auth = useAuth();
-  const accessToken = auth.accessToken ?? null;
-  const userId = auth.userId ?? '';
-  const authorityEpoch = auth.authorityEpoch;
+  const scope = useSessionScope();
+  const { getToken, authorityEpoch } = scope;
+  const userId = scope.userId ?? '';
 
   const callbackRef = useRef(options.onRemoteFetched);
-  const sessionRef = useRef<Session>({ accessToken, authorityEpoch, userId });
+  const sessionRef = useRef<Session>({ getToken, authorityEpoch, userId });
+  // The last token of the session that just ended, for the flush of what it left waiting.
+  const retiringTokenRef = useRef<string | null>(null);
+  const lastTokenRef = useRef<string | null>(null);
   useLayoutEffect(() => {
     callbackRef.current = options.onRemoteFetched;
-    sessionRef.current = { accessToken, authorityEpoch, userId };
+    if (sessionRef.current.getToken !== getToken) retiringTokenRef.current = lastTokenRef.current;
+    sessionRef.current = { getToken, authorityEpoch, userId };
+    lastTokenRef.current = getToken();
   });
   const mountedRef = useRef(false);
   const lastFetchRef = useRef({ authorityEpoch: -1, at: 0 });
@@ -179,7 +183,8 @@ export function useUserPreferences(options: UseUserPreferencesOptions = {}): {
 
   const fetchRemote = useCallback(
     (force: boolean) => {
-      const { accessToken: token, authorityEpoch: epoch, userId: user } = sessionRef.current;
+      const { getToken: readToken, authorityEpoch: epoch, userId: user } = sessionRef.current;
+      const token = readToken();
       if (!token) return;
       const now = Date.now();
       const last = lastFetchRef.current;
@@ -206,7 +211,7 @@ export function useUserPreferences(options: UseUserPreferencesOptions = {}): {
 
   useScreenFocus(() => {
     fetchRemote(false);
-  }, [accessToken, authorityEpoch, userId, fetchRemote]);
+  }, [authorityEpoch, userId, fetchRemote]);
 
   // A PUT the service refused: the host and the device copy go back to the service's values.
   const onSaveFailed = useCallback(
@@ -224,7 +229,8 @@ export function useUserPreferences(options: UseUserPreferencesOptions = {}): {
 
   const sendPending = useCallback(() => {
     timerRef.current = null;
-    const { accessToken: token, authorityEpoch: epoch, userId: user } = sessionRef.current;
+    const { getToken: readToken, authorityEpoch: epoch, userId: user } = sessionRef.current;
+    const token = readToken();
     if (!mountedRef.current || !token) return;
     const patch = pendingRef.current;
     pendingRef.current = {};
@@ -244,7 +250,7 @@ export function useUserPreferences(options: UseUserPreferencesOptions = {}): {
 
   const savePreferences = useCallback(
     (patch: Partial<UserPreferences>) => {
-      if (!mountedRef.current || !sessionRef.current.accessToken) return;
+      if (!mountedRef.current || !sessionRef.current.getToken()) return;
       pendingRef.current = { ...pendingRef.current, ...patch };
       if (timerRef.current) clearTimeout(timerRef.current);
       timerRef.current = setTimeout(sendPending, PREFS_SAVE_DEBOUNCE_MS);
@@ -252,19 +258,19 @@ export function useUserPreferences(options: UseUserPreferencesOptions = {}): {
     [sendPending],
   );
 
-  // Flush on leaving: at unmount and when the token or the epoch changes, with the token the
-  // waiting patch was made under.
+  // Flush on leaving: at unmount and when the user or the epoch changes (a same-user refresh
+  // is neither), with the token of the session the waiting patch was made under.
   useEffect(() => {
-    const token = accessToken;
     return () => {
       if (timerRef.current) clearTimeout(timerRef.current);
       timerRef.current = null;
       const patch = pendingRef.current;
+      const token = getToken() ?? retiringTokenRef.current;
       if (Object.keys(patch).length === 0 || !token) return;
       pendingRef.current = {};
       apiPut(PREFS_ENDPOINT, token, patch).catch(() => undefined);
     };
-  }, [accessToken, authorityEpoch]);
+  }, [getToken]);
 
   return { savePreferences };
 }

@@ -341,6 +341,30 @@ describe('changing styles', () => {
     expect(store.styles).toHaveLength(1);
   });
 
+  it('asks once and deletes once for two quick delete presses', async () => {
+    suite.service.own.push(ownStyle('s1'));
+    await mount();
+    await run(() => store.fetchStyles());
+    let deleting!: Promise<void>;
+    await act(async () => {
+      deleting = store.deleteStyle(store.styles[0]!);
+      void store.deleteStyle(store.styles[0]!);
+    });
+    expect(await screen.findAllByText('Are you sure you want to delete this style?')).toHaveLength(
+      1,
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+      await deleting;
+    });
+    // No second dialog follows the first.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    });
+    expect(screen.queryByText('Are you sure you want to delete this style?')).toBeNull();
+    expect(suite.service.sent('DELETE', /generation-styles/)).toHaveLength(1);
+  });
+
   it('rates and adopts marketplace styles, with toasts for each outcome', async () => {
     suite.service.marketplace.push({
       id: 'm1',

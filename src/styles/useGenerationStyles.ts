@@ -11,7 +11,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 
 import { useAuth } from '../auth';
 import { markLibraryDirty } from '../platform/libraryRefresh';
-import { registerAccountStore, useRequestScope } from '../platform/scope';
+import { registerAccountStore, useGuardedAction, useRequestScope } from '../platform/scope';
 import { readJson, removeKey, writeJson } from '../platform/storage/storage';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { presentApiError } from '../ui/apiError';
@@ -124,6 +124,7 @@ export function useGenerationStyles(): GenerationStyleStore {
   const { t } = useI18n();
   const toast = useToast();
   const tRef = useLatestRef(t);
+  const { run: runGuarded } = useGuardedAction();
 
   const [lists, setLists] = useState<Lists>(EMPTY_LISTS);
   const [status, setStatus] = useState<Status>({ loading: true, refreshing: false, error: null });
@@ -309,33 +310,36 @@ export function useGenerationStyles(): GenerationStyleStore {
     [tokenRef, inAccount, tRef, toast],
   );
 
+  // One delete per style however fast the presses come: the confirm is inside the guard.
   const deleteStyle = useCallback(
     async (style: StyleEntry) => {
-      const tr = tRef.current;
-      const confirmed = await showConfirmDialog({
-        title: tr('generationStyles.delete', 'Delete Style'),
-        message: tr(
-          'generationStyles.deleteConfirm.v2',
-          'Are you sure you want to delete this style?',
-        ),
-        confirmLabel: tr('common.delete', 'Delete'),
-        cancelLabel: tr('common.cancel', 'Cancel'),
-        destructive: true,
-        category: 'delete-generation-style',
-      });
-      if (!confirmed) return;
-      const apply = inAccount();
-      try {
-        await deleteStyleRequest(tokenRef.current, style.id);
-        apply((current) => ({
-          ...current,
-          styles: current.styles.filter((entry) => entry.id !== style.id),
-        }));
-      } catch (error) {
-        toast.error(messageOf(error));
-      }
+      await runGuarded(async () => {
+        const tr = tRef.current;
+        const confirmed = await showConfirmDialog({
+          title: tr('generationStyles.delete', 'Delete Style'),
+          message: tr(
+            'generationStyles.deleteConfirm.v2',
+            'Are you sure you want to delete this style?',
+          ),
+          confirmLabel: tr('common.delete', 'Delete'),
+          cancelLabel: tr('common.cancel', 'Cancel'),
+          destructive: true,
+          category: 'delete-generation-style',
+        });
+        if (!confirmed) return;
+        const apply = inAccount();
+        try {
+          await deleteStyleRequest(tokenRef.current, style.id);
+          apply((current) => ({
+            ...current,
+            styles: current.styles.filter((entry) => entry.id !== style.id),
+          }));
+        } catch (error) {
+          toast.error(messageOf(error));
+        }
+      }, `delete:${style.id}`);
     },
-    [tokenRef, inAccount, messageOf, tRef, toast],
+    [runGuarded, tokenRef, inAccount, messageOf, tRef, toast],
   );
 
   const rateStyle = useCallback(

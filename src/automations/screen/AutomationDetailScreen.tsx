@@ -55,9 +55,9 @@ export function AutomationDetailScreen() {
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
   const detail = useAutomationDetail(id);
-  const history = useAutomationHistory(id, detail.token, detail.accountKey);
-  const analytics = useAutomationAnalytics(id, detail.token || null);
-  const pickers = useAutomationPickers(detail.token || null);
+  const history = useAutomationHistory(id);
+  const analytics = useAutomationAnalytics(id);
+  const pickers = useAutomationPickers();
   const { automation } = detail;
   const [tab, setTab] = useState<Tab>('settings');
   const [visited, setVisited] = useState<ReadonlySet<Tab>>(new Set(['settings']));
@@ -71,12 +71,7 @@ export function AutomationDetailScreen() {
   // Bumped after a restore so the settings' text boxes start again from the restored values.
   const [restoreEpoch, setRestoreEpoch] = useState(0);
   const toast = useToast();
-  const latestStoryId = useLatestStory(
-    id,
-    detail.token || null,
-    detail.accountKey,
-    detail.runEpoch,
-  );
+  const latestStoryId = useLatestStory(id, detail.runEpoch);
   usePublishTargetMigration(automation, pickers.socialConnections, detail.updateField);
   const { handleDelete, handleDuplicate, chooseResumeMode } = useDetailActions(
     detail,
@@ -184,11 +179,7 @@ export function AutomationDetailScreen() {
         title={t('automations.seedPicker.toggleTitle', 'Seed from top performers')}
         palette={palette}
       >
-        <AutomationSeedSection
-          {...sectionProps}
-          accessToken={detail.token || null}
-          onOpenStory={setInspectorStoryId}
-        />
+        <AutomationSeedSection {...sectionProps} onOpenStory={setInspectorStoryId} />
       </CollapsibleSection>
       <CollapsibleSection
         title={t('automations.styleSettings', 'Style Settings')}
@@ -212,7 +203,6 @@ export function AutomationDetailScreen() {
       ) : null}
       <AutomationMusicCard
         values={automation}
-        accessToken={detail.token}
         onChange={(patch) => void detail.updateField(patch)}
         palette={palette}
         t={t}
@@ -346,7 +336,6 @@ export function AutomationDetailScreen() {
         visible={swarmOpen}
         onClose={() => setSwarmOpen(false)}
         automationId={automation.id}
-        accessToken={detail.token || null}
         palette={palette}
         t={t}
         availableCharacters={pickers.allCharacters.map((c) => ({ id: c.id, name: c.name }))}

@@ -75,6 +75,28 @@ describe('creating', () => {
     expect(screen.getByDisplayValue('  Nightly  ')).toBeOnTheScreen();
   });
 
+  it('a create answered after its sheet closed shows in the list and leaves the sheet opened since as typed', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    service.fake.override('POST', '/api/automations', async (request) => {
+      await gate;
+      const automation = { ...(request.json as object), id: 'auto-late' };
+      service.automations.unshift(automation);
+      return { status: 201, json: { automation } };
+    });
+    await open();
+    await pressButton('Start from scratch');
+    fireEvent.changeText(await screen.findByPlaceholderText('My Automation'), 'First');
+    await pressButton('Start automation');
+    await press(screen.getAllByRole('button', { name: 'Close sheet' })[0]!);
+    await pressButton('Start from scratch');
+    fireEvent.changeText(await screen.findByPlaceholderText('My Automation'), 'Second');
+    await act(async () => release());
+    expect(await screen.findByRole('button', { name: 'First' })).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('Second')).toBeOnTheScreen();
+    expect(routeOf()?.name).toBe('Automations');
+  });
+
   it('keeps a blank name from starting', async () => {
     await open();
     await pressButton('Start from scratch');
@@ -235,6 +257,27 @@ describe('the AI helper', () => {
       intervalMinutes: 30,
       autoPublish: false,
     });
+  });
+
+  it('fills the draft from a proposal that answers after the helper was closed', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    service.fake.on('POST', '/api/automations/helper', async () => {
+      await gate;
+      return { json: { suggestion: { name: 'Late Quiz', generationStyle: 'quiz' } } };
+    });
+    await open();
+    await pressButton('Start from scratch');
+    await pressButton('Automation helper');
+    fireEvent.changeText(
+      await screen.findByPlaceholderText(/Daily Pingu glow-up/),
+      'weekly trivia',
+    );
+    await pressButton('Generate');
+    await press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
+    expect(screen.queryByText('Describe the vibe — costs 1 gen')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByDisplayValue('Late Quiz')).toBeOnTheScreen();
   });
 
   it('shows the used-up message for a limit refusal named only by its code', async () => {

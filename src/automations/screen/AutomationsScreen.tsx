@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useOpeningScope } from '../../platform/scope';
 import { Chip } from '../../ui/Chip';
 import { ErrorState } from '../../ui/ErrorState';
 import { triggerSelection } from '../../ui/haptics';
@@ -72,6 +73,7 @@ export function AutomationsScreen() {
   const [sheetVisible, setSheetVisible] = useState(false);
   const [initialDraft, setInitialDraft] = useState<Partial<AutomationDraft> | null>(null);
   const [selected, setSelected] = useState<Automation | null>(null);
+  const createOpening = useOpeningScope(sheetVisible);
   const listRef = useRef<FlatList<Automation>>(null);
   const listHeight = useRef(0);
   const cardLength = useRef(AUTOMATION_CARD_SKELETON_HEIGHT);
@@ -106,9 +108,12 @@ export function AutomationsScreen() {
   }, []);
   const openDetail = (id: string) => navigation.navigate('AutomationDetail', { id });
 
+  // The created automation joins the list whatever happened to the sheet meanwhile; only the
+  // opening that asked is closed (and may open the detail), never one opened since.
   const submit = async (draft: AutomationDraft) => {
+    const sameOpening = createOpening.begin();
     const created = await list.create(draft);
-    if (!created) return;
+    if (!created || !sameOpening()) return;
     setSheetVisible(false);
     setInitialDraft(null);
     if (draft.helperApplied && created.id) openDetail(created.id);

@@ -7,7 +7,7 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
 import { api, ApiError } from '../../platform/net/api';
 import { filledText, readRows, type ReplyRow } from '../../platform/replyValues';
 import { getAsyncStorage } from '../../platform/storage/storage';
@@ -128,7 +128,7 @@ export function useCreatorCompass({
   enabled,
   loadOnMount = true,
 }: CreatorCompassOptions): CreatorCompassValue {
-  const { accessToken, userId, authorityEpoch } = useAuth();
+  const { userId, authorityEpoch, signedIn, getToken } = useSessionScope();
   const scope = `${userId ?? 'no-user'}:${authorityEpoch}`;
   const [state, setState] = useState<{
     scope: string;
@@ -171,7 +171,7 @@ export function useCreatorCompass({
   }, []);
   const live = useRef({
     scope,
-    accessToken,
+    getToken,
     enabled,
     compass: current.compass,
     saving: false,
@@ -179,7 +179,7 @@ export function useCreatorCompass({
   });
   live.current = {
     scope,
-    accessToken,
+    getToken,
     enabled,
     compass: current.compass,
     saving: live.current.saving && live.current.scope === scope,
@@ -192,7 +192,8 @@ export function useCreatorCompass({
   }, []);
 
   const refresh = useCallback(async (): Promise<CreatorCompass | null> => {
-    const { enabled: on, accessToken: token, scope: callScope } = live.current;
+    const { enabled: on, scope: callScope } = live.current;
+    const token = live.current.getToken();
     if (!on || !token) return null;
     patchState(callScope, { isLoading: true, error: null, cleanupError: null });
     try {
@@ -211,14 +212,8 @@ export function useCreatorCompass({
 
   const change = useCallback(
     async (members: Omit<CreatorCompassPatch, 'expectedRevision'>, pause = false) => {
-      const {
-        enabled: on,
-        accessToken: token,
-        scope: callScope,
-        compass,
-        saving,
-        userId: uid,
-      } = live.current;
+      const { enabled: on, scope: callScope, compass, saving, userId: uid } = live.current;
+      const token = live.current.getToken();
       if (!on || !token || !compass || saving) return null;
       live.current.saving = true;
       patchState(callScope, { isSaving: true, error: null, cleanupError: null });
@@ -258,14 +253,8 @@ export function useCreatorCompass({
   );
 
   const clear = useCallback(async (): Promise<boolean> => {
-    const {
-      enabled: on,
-      accessToken: token,
-      scope: callScope,
-      compass,
-      saving,
-      userId: uid,
-    } = live.current;
+    const { enabled: on, scope: callScope, compass, saving, userId: uid } = live.current;
+    const token = live.current.getToken();
     if (!on || !token || saving) return false;
     live.current.saving = true;
     patchState(callScope, { isSaving: true, error: null, cleanupError: null });
@@ -294,7 +283,8 @@ export function useCreatorCompass({
   }, [patchState]);
 
   const sendFeedback = useCallback(async (record: Record<string, unknown>) => {
-    const { enabled: on, accessToken: token } = live.current;
+    const on = live.current.enabled;
+    const token = live.current.getToken();
     if (!on || !token) return false;
     try {
       await api(CREATOR_COMPASS_FEEDBACK_ENDPOINT, {
@@ -311,7 +301,7 @@ export function useCreatorCompass({
 
   const postOutcome = useCallback(
     async (outcome: CreatorCompassOutcome): Promise<CreatorCompassOutcomeSendResult> => {
-      const token = live.current.accessToken;
+      const token = live.current.getToken();
       if (!token) return false;
       try {
         const reply = await api<{ recorded?: unknown } | null>(CREATOR_COMPASS_OUTCOME_ENDPOINT, {
@@ -337,7 +327,8 @@ export function useCreatorCompass({
 
   const sendOutcome = useCallback(
     async (outcome: CreatorCompassOutcome) => {
-      const { enabled: on, accessToken: token, compass, userId: uid } = live.current;
+      const { enabled: on, compass, userId: uid } = live.current;
+      const token = live.current.getToken();
       const key = compass ? creatorCompassOutcomeQueueKey(uid, compass.consentedAt) : null;
       if (!on || !token || !key || !compass?.enabled) return false;
       return sendCreatorCompassOutcomeDurably(outcomeStorage, key, outcome, postOutcome);
@@ -345,10 +336,11 @@ export function useCreatorCompass({
     [postOutcome],
   );
 
-  // Load on mount, and again when the token, the option or the scope changes.
+  // Load on mount, and again when signing in, the option or the scope changes (a same-user
+  // refresh is none of them).
   useEffect(() => {
     if (loadOnMount) void refresh();
-  }, [loadOnMount, refresh, accessToken, enabled, scope]);
+  }, [loadOnMount, refresh, signedIn, enabled, scope]);
 
   // Deliver what waits in the queue once the compass is on.
   const compassOn = current.compass?.enabled === true;
@@ -356,7 +348,7 @@ export function useCreatorCompass({
     if (compassOn && enabled && queueKey) {
       void flushCreatorCompassOutcomeQueue(outcomeStorage, queueKey, postOutcome);
     }
-  }, [compassOn, enabled, queueKey, accessToken, postOutcome]);
+  }, [compassOn, enabled, queueKey, signedIn, postOutcome]);
 
   // The queue of a user, epoch or consent time that is no longer current is cleared. The
   // queue is shared with the other hooks of the same user, so a hook that is merely switched

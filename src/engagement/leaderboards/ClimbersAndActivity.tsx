@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
 import { recordError } from '../../platform/telemetry/crash';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { readableOn } from '../../ui/contrast';
@@ -50,13 +50,13 @@ function useSelfLoad<R>(
   deps: unknown[],
   read: (body: unknown) => R | null,
 ) {
-  const { accessToken } = useAuth();
+  const { getToken } = useSessionScope();
   const [reply, setReply] = useState<R | null>(null);
   useCancellableAsync(
     async (token) => {
       try {
         const answer = await readLeaderboardPath(path, {
-          token: accessToken,
+          token: getToken(),
           jsonHeader: true,
           query,
         });
@@ -66,7 +66,7 @@ function useSelfLoad<R>(
         if (!token.cancelled) recordError(error, { surface: 'leaderboards' });
       }
     },
-    [accessToken, ...deps],
+    [getToken, ...deps],
   );
   return reply;
 }

@@ -12,7 +12,8 @@ import {
   View,
 } from 'react-native';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
+import { useRequestScope } from '../../platform/scope';
 import { recordError } from '../../platform/telemetry/crash';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
@@ -91,7 +92,8 @@ export function ChampionCard({
 }
 
 export function HallOfFameScreen() {
-  const { accessToken } = useAuth();
+  const { userId, authorityEpoch, getToken } = useSessionScope();
+  const scope = useRequestScope([userId, authorityEpoch]);
   const { t, locale } = useI18n();
   const palette = useTheme();
   const [payload, setPayload] = useState<HallOfFamePayload | null>(null);
@@ -100,20 +102,21 @@ export function HallOfFameScreen() {
 
   const load = useCallback(async () => {
     setError(false);
+    const stillCurrent = scope.begin();
     try {
       const reply = await readLeaderboardPath(leaderboardPaths.hallOfFame(), {
-        token: accessToken,
+        token: getToken(),
         query: { weeks: 12 },
       });
       if (!reply.ok) throw new Error(`${reply.status}: hall of fame load failed`);
-      setPayload(readHallOfFame(reply.body));
+      if (stillCurrent()) setPayload(readHallOfFame(reply.body));
     } catch (failure) {
-      setError(true);
+      if (stillCurrent()) setError(true);
       recordError(failure, { surface: 'hall_of_fame', action: 'load' });
     } finally {
-      setLoading(false);
+      if (stillCurrent()) setLoading(false);
     }
-  }, [accessToken]);
+  }, [getToken, scope]);
 
   useEffect(() => {
     void load();

@@ -118,7 +118,7 @@ export function LeaderboardsHeader({
       />
       <ChipRow
         label={t('leaderboards.scopeLabel', 'Among')}
-        options={LEADERBOARD_SCOPES.filter((o) => s.accessToken || o.key === 'global').map((o) => ({
+        options={LEADERBOARD_SCOPES.filter((o) => s.signedIn || o.key === 'global').map((o) => ({
           key: o.key,
           label: t(o.labelKey, o.label),
         }))}
@@ -133,7 +133,7 @@ export function LeaderboardsHeader({
         onPick={s.setWindow}
         palette={palette}
       />
-      {s.accessToken && s.locked ? (
+      {s.signedIn && s.locked ? (
         <View
           style={[
             styles.card,

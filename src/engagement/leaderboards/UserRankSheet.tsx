@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
 import { recordError } from '../../platform/telemetry/crash';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { useI18n } from '../../ui/i18n';
@@ -52,7 +52,7 @@ export function UserRankSheet({
   onClose: () => void;
   contextKind: LeaderboardKind;
 }) {
-  const { accessToken } = useAuth();
+  const { getToken } = useSessionScope();
   const { t, locale } = useI18n();
   const palette = useTheme();
   const insets = useSafeAreaInsets();
@@ -70,6 +70,7 @@ export function UserRankSheet({
       setLoading(true);
       setRanks(null);
       setAchievements(null);
+      const accessToken = getToken();
       try {
         const [ranksReply, badgesReply] = await Promise.all([
           readLeaderboardPath(leaderboardPaths.user(userId), {
@@ -94,7 +95,7 @@ export function UserRankSheet({
         if (!token.cancelled) setLoading(false);
       }
     },
-    [userId, accessToken],
+    [userId, getToken],
   );
 
   if (!userId) return null;

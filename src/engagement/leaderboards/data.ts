@@ -118,14 +118,16 @@ function useLatestLoad<T>(
   return { ...state, refresh };
 }
 
+// The boards depend on the user and epoch behind `getToken`, never on the token text, so a
+// same-user refresh reads nothing again.
 export function useLeaderboard({
-  accessToken,
+  getToken,
   kind,
   scope,
   window,
   enabled = true,
 }: {
-  accessToken: string | null | undefined;
+  getToken: () => string | null;
   kind: LeaderboardKind;
   scope: LeaderboardScope;
   window: LeaderboardWindow;
@@ -133,13 +135,13 @@ export function useLeaderboard({
 }) {
   const loaded = useLatestLoad<LeaderboardBundle>(enabled, async () => {
     const reply = await readLeaderboardPath(leaderboardPaths.board(kind), {
-      token: accessToken,
+      token: getToken(),
       jsonHeader: true,
       query: { scope, window },
     });
     if (!reply.ok) throw failure(reply.status, reply.body, 'leaderboard load failed');
     return readLeaderboardBundle(reply.body);
-  }, [accessToken, kind, scope, window, enabled]);
+  }, [getToken, kind, scope, window, enabled]);
   return {
     bundle: loaded.value,
     loading: loaded.loading,
@@ -149,24 +151,22 @@ export function useLeaderboard({
 }
 
 export function useLeaderboardMe({
-  accessToken,
+  getToken,
+  signedIn,
   scope = 'global',
 }: {
-  accessToken: string | null | undefined;
+  getToken: () => string | null;
+  signedIn: boolean;
   scope?: LeaderboardScope;
 }) {
-  const loaded = useLatestLoad<LeaderboardMe>(
-    !!accessToken,
-    async () => {
-      const reply = await readLeaderboardPath(leaderboardPaths.me(), {
-        token: accessToken,
-        query: { scope },
-      });
-      if (!reply.ok) throw failure(reply.status, reply.body, '/me load failed');
-      return readLeaderboardMe(reply.body);
-    },
-    [accessToken, scope],
-  );
+  const loaded = useLatestLoad<LeaderboardMe>(signedIn, async () => {
+    const reply = await readLeaderboardPath(leaderboardPaths.me(), {
+      token: getToken(),
+      query: { scope },
+    });
+    if (!reply.ok) throw failure(reply.status, reply.body, '/me load failed');
+    return readLeaderboardMe(reply.body);
+  }, [getToken, signedIn, scope]);
   return {
     me: loaded.value,
     loading: loaded.loading,

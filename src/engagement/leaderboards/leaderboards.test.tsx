@@ -228,6 +228,18 @@ describe('LeaderboardsScreen', () => {
     expect(screen.getAllByText('Unranked')).toHaveLength(4);
   });
 
+  it('reads no board, rank, streak or badge again on a same-user token refresh', async () => {
+    setFakeSession({ accessToken: 'tok', userId: 'me' });
+    await renderWithProviders(<LeaderboardsScreen />, { withNavigation: true });
+    await screen.findByText('Your rank');
+    await act(async () => undefined);
+    const before = fake.requests.length;
+    await act(async () => setFakeSession({ accessToken: 'tok-refreshed' }));
+    await act(async () => undefined);
+    expect(screen.getByText('Your rank')).toBeTruthy();
+    expect(fake.requests.length).toBe(before);
+  });
+
   it('says so when the rank cannot be shared', async () => {
     setFakeSession({ accessToken: 'tok', userId: 'me' });
     const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('no sheet'));

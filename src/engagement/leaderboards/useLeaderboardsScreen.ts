@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Share } from 'react-native';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
 import { track } from '../../platform/telemetry/analytics';
 import { getSiteBase } from '../../platform/net/transport';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
@@ -34,11 +34,11 @@ export type UserSheetSource =
   'entry_row' | 'podium' | 'beat_them_next' | 'climbers_rail' | 'activity_feed';
 
 export function useLeaderboardsScreen() {
-  const { accessToken, userId } = useAuth();
+  const { userId, signedIn, getToken } = useSessionScope();
   const { t } = useI18n();
   const toast = useToast();
   const [kind, setKind] = useState<LeaderboardKind>('xp');
-  const [scope, setScope] = useState<LeaderboardScope>(accessToken ? 'friends' : 'global');
+  const [scope, setScope] = useState<LeaderboardScope>(signedIn ? 'friends' : 'global');
   const [window, setWindow] = useState<LeaderboardWindow>('week');
   const [pickedUser, setPickedUser] = useState<string | null>(null);
   const [achievements, setAchievements] = useState<AchievementsBundle | null>(null);
@@ -46,21 +46,23 @@ export function useLeaderboardsScreen() {
   const [streaks, setStreaks] = useState<{ streaks?: LeaderboardStreak[] } | null>(null);
 
   // Signed out, only the global board is offered.
-  const shownScope: LeaderboardScope = accessToken ? scope : 'global';
-  const board = useLeaderboard({ accessToken, kind, scope: shownScope, window });
+  const shownScope: LeaderboardScope = signedIn ? scope : 'global';
+  const board = useLeaderboard({ getToken, kind, scope: shownScope, window });
   const own = useLeaderboardMe({
-    accessToken,
+    getToken,
+    signedIn,
     scope: shownScope === 'friends' ? 'global' : shownScope,
   });
   const entries = board.bundle?.entries ?? [];
   const locked = own.me?.locked === true;
-  const showOwn = !!accessToken && !locked;
+  const showOwn = signedIn && !locked;
   const ownSlot = own.me?.slots.find((slot) => slot.kind === kind) ?? null;
   const streak = streaks?.streaks?.find((s) => s.kind === kind) ?? null;
   const revealKey = `${kind}:${shownScope}:${window}`;
 
   useCancellableAsync(
     async (token) => {
+      const accessToken = getToken();
       if (!accessToken || locked || !userId) return;
       try {
         const bundle = await fetchMyAchievements(accessToken);
@@ -74,11 +76,12 @@ export function useLeaderboardsScreen() {
         // The badges stay out, silently.
       }
     },
-    [accessToken, locked, userId],
+    [getToken, locked, userId],
   );
 
   useCancellableAsync(
     async (token) => {
+      const accessToken = getToken();
       if (!accessToken || locked) return;
       try {
         const reply = await readLeaderboardPath(leaderboardPaths.streaks(), { token: accessToken });
@@ -88,7 +91,7 @@ export function useLeaderboardsScreen() {
         // The streak line stays out.
       }
     },
-    [accessToken, locked],
+    [getToken, locked],
   );
 
   const almost = showOwn ? almostEarnedBadge(achievements) : null;
@@ -151,7 +154,7 @@ export function useLeaderboardsScreen() {
   };
 
   return {
-    accessToken,
+    signedIn,
     userId,
     kind,
     setKind,

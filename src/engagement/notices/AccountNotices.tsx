@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState, Linking, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
-import { useAuth } from '../../auth';
+import { useAuth, useSessionScope } from '../../auth';
 import { apiPost } from '../../platform/net/api';
 import { track, trackFeatureUse } from '../../platform/telemetry/analytics';
 import { recordNonFatal } from '../../platform/telemetry/crash';
@@ -35,7 +35,8 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 
 /** The reminder to confirm the signed-in e-mail, with "Resend email". */
 export function VerifyEmailBanner() {
-  const { emailPendingConfirmation, pendingEmail, accessToken } = useAuth();
+  const { emailPendingConfirmation, pendingEmail } = useAuth();
+  const { getToken } = useSessionScope();
   const { t } = useI18n();
   const palette = useTheme();
   const reducedMotion = useReducedMotion();
@@ -66,7 +67,8 @@ export function VerifyEmailBanner() {
     setSending(true);
     try {
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
+      const token = getToken();
+      if (token) headers.Authorization = `Bearer ${token}`;
       const response = await fetchWithTimeout(`${getApiBase()}/api/auth/resend-verification`, {
         method: 'POST',
         headers,
@@ -140,7 +142,7 @@ export function NotificationPromptCard({
 }: {
   eligibility?: NotificationPromptPayload | NudgeEligibility | null;
 }) {
-  const { accessToken } = useAuth();
+  const { getToken } = useSessionScope();
   const { t } = useI18n();
   const given = eligibility && 'permissionStatus' in eligibility ? eligibility : null;
   const [shown, setShown] = useState(!!given);
@@ -196,11 +198,12 @@ export function NotificationPromptCard({
       notNow();
       return;
     }
-    if (!accessToken || busyRef.current) return;
+    const token = getToken();
+    if (!token || busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
     try {
-      const registered = await retryNotificationInit(accessToken);
+      const registered = await retryNotificationInit(token);
       if (registered) notNow();
       else apply(await probeNotificationPromptEligibility());
     } finally {
@@ -240,7 +243,7 @@ export function ReferralAttributionBanner({
 }: {
   eligibility?: ReferralPayload | NudgeEligibility | null;
 }) {
-  const { accessToken, userId } = useAuth();
+  const { userId, authorityEpoch, getToken } = useSessionScope();
   const { t } = useI18n();
   const palette = useTheme();
   const givenName = eligibility && 'name' in eligibility ? eligibility.name : null;
@@ -263,7 +266,7 @@ export function ReferralAttributionBanner({
       }
       setName(answer.eligible && answer.payload ? answer.payload.name : null);
     });
-  }, [accessToken, userId, givenName]);
+  }, [userId, authorityEpoch, givenName]);
 
   const wins = useNudgeSlot('referral-attribution', P.promotion + 1, !!name);
 
@@ -271,11 +274,11 @@ export function ReferralAttributionBanner({
     if (!wins || !name || lastShown.current === name) return;
     lastShown.current = name;
     void removeKey(STORAGE_KEYS.referrerBanner).catch(() => undefined);
-    void apiPost('/api/analytics/event', accessToken, {
+    void apiPost('/api/analytics/event', getToken(), {
       event: 'referral_banner_shown',
       properties: {},
     }).catch(() => undefined);
-  }, [wins, name, accessToken]);
+  }, [wins, name, getToken]);
 
   if (!name || !wins) return null;
   return (

@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
 import { dayKeyUTC } from '../../platform/dayKey';
 import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { track } from '../../platform/telemetry/analytics';
@@ -118,7 +118,7 @@ export type DailyPromptCardProps = {
 
 /** Today's story prompt, with "Use today's prompt". */
 export function DailyPromptCard({ eligibility, palette, t, onUsePrompt }: DailyPromptCardProps) {
-  const { accessToken } = useAuth();
+  const { getToken } = useSessionScope();
   const { locale } = useI18n();
   const [prompt, setPrompt] = useState<DailyPrompt | null>(eligibility ?? null);
   const [loading, setLoading] = useState(!eligibility);
@@ -150,12 +150,12 @@ export function DailyPromptCard({ eligibility, palette, t, onUsePrompt }: DailyP
   useEffect(() => {
     if (wins && wants && prompt && !viewed.current) {
       viewed.current = true;
-      void fireActivationEvent(accessToken, 'daily_prompt_viewed', {
+      void fireActivationEvent(getToken(), 'daily_prompt_viewed', {
         date: prompt.date,
         locale: prompt.locale,
       });
     }
-  }, [wins, wants, prompt, accessToken]);
+  }, [wins, wants, prompt, getToken]);
 
   if (!wants || !wins || !prompt) return null;
   const props = { date: prompt.date, locale: prompt.locale };
@@ -175,7 +175,7 @@ export function DailyPromptCard({ eligibility, palette, t, onUsePrompt }: DailyP
           onPress={() => {
             setDismissedDate(prompt.date);
             void writeText(DAILY_PROMPT_DISMISSED_KEY, prompt.date).catch(() => undefined);
-            void fireActivationEvent(accessToken, 'daily_prompt_dismissed', props);
+            void fireActivationEvent(getToken(), 'daily_prompt_dismissed', props);
           }}
         >
           <Text style={{ color: palette.muted, fontSize: 18 }}>×</Text>
@@ -188,7 +188,7 @@ export function DailyPromptCard({ eligibility, palette, t, onUsePrompt }: DailyP
         accessibilityRole="button"
         accessibilityLabel={useLabel}
         onPress={() => {
-          void fireActivationEvent(accessToken, 'daily_prompt_tapped', props);
+          void fireActivationEvent(getToken(), 'daily_prompt_tapped', props);
           onUsePrompt(prompt.text, prompt.suggested_style_id);
         }}
         style={[styles.use, { backgroundColor: palette.primary }]}

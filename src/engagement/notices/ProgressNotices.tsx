@@ -6,7 +6,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../auth';
+import { useAuth, useSessionScope } from '../../auth';
 import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { track } from '../../platform/telemetry/analytics';
 import { navigateSafely } from '../../platform/navigationRef';
@@ -41,7 +41,8 @@ function viewsEvent(token: string | null, name: string, properties: Record<strin
 
 /** "New views": a published story gained views since its count was last shown. */
 export function ViewsReturnBanner({ eligibility }: { eligibility?: ViewsPayload | null }) {
-  const { accessToken, isGuest } = useAuth();
+  const { isGuest } = useAuth();
+  const { userId, signedIn, getToken } = useSessionScope();
   const { t } = useI18n();
   const [held, setHeld] = useState<ViewsPayload | null>(eligibility ?? null);
   const shownIds = useRef(new Set<string>());
@@ -53,22 +54,23 @@ export function ViewsReturnBanner({ eligibility }: { eligibility?: ViewsPayload 
   };
 
   useScreenFocus(() => {
+    const token = getToken();
     if (eligibility) {
       setHeld(eligibility);
     } else if (
-      accessToken &&
+      token &&
       !isGuest &&
       Date.now() - lastProbeAt.current >= VIEWS_PROBE_MIN_INTERVAL_MS
     ) {
       lastProbeAt.current = Date.now();
-      void probeViewsReturnEligibility(accessToken, isGuest, undefined, shownIds.current).then(
+      void probeViewsReturnEligibility(token, isGuest, undefined, shownIds.current).then(
         (answer) => {
           if (answer.eligible && answer.payload) setHeld(answer.payload);
         },
       );
     }
     return stopTimer;
-  }, [eligibility, accessToken, isGuest]);
+  }, [eligibility, signedIn, userId, getToken, isGuest]);
 
   const wins = useNudgeSlot('views', P.progress, !!held);
 
@@ -76,7 +78,7 @@ export function ViewsReturnBanner({ eligibility }: { eligibility?: ViewsPayload 
     if (!wins || !held) return undefined;
     if (!shownIds.current.has(held.publishedId)) {
       shownIds.current.add(held.publishedId);
-      viewsEvent(accessToken, 'views_banner_shown', {
+      viewsEvent(getToken(), 'views_banner_shown', {
         publishedStoryId: held.publishedId,
         delta: held.delta,
         totalViews: held.currentViews,
@@ -88,13 +90,13 @@ export function ViewsReturnBanner({ eligibility }: { eligibility?: ViewsPayload 
     stopTimer();
     timer.current = setTimeout(() => setHeld(null), VIEWS_BANNER_AUTO_HIDE_MS);
     return stopTimer;
-  }, [wins, held, accessToken]);
+  }, [wins, held, getToken]);
 
   if (!held || !wins) return null;
   const done = (event: string) => {
     triggerSelection();
     stopTimer();
-    viewsEvent(accessToken, event, { publishedStoryId: held.publishedId, delta: held.delta });
+    viewsEvent(getToken(), event, { publishedStoryId: held.publishedId, delta: held.delta });
     setHeld(null);
   };
   return (
@@ -224,7 +226,7 @@ export function MilestonesCard({
   onStartStoryPress,
   onVideofyPress,
 }: MilestonesCardProps) {
-  const { accessToken } = useAuth();
+  const { userId, authorityEpoch, getToken } = useSessionScope();
   const [held, setHeld] = useState<ProfileMilestones | null>(eligibility ?? null);
   const [loading, setLoading] = useState(!eligibility);
   useEffect(() => {
@@ -235,7 +237,7 @@ export function MilestonesCard({
     }
     let current = true;
     setLoading(true);
-    void probeMilestonesCardEligibility(accessToken).then((answer) => {
+    void probeMilestonesCardEligibility(getToken()).then((answer) => {
       if (!current) return;
       setHeld(answer.eligible && answer.payload ? answer.payload : null);
       setLoading(false);
@@ -243,7 +245,8 @@ export function MilestonesCard({
     return () => {
       current = false;
     };
-  }, [eligibility, accessToken]);
+    // The user and epoch (never a refreshed token) ask again.
+  }, [eligibility, userId, authorityEpoch, getToken]);
 
   const wants = !loading && milestonesWantShowing(held);
   const wins = useNudgeSlot('creator-milestones', P.durableCreatorWork, wants);

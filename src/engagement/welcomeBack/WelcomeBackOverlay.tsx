@@ -12,7 +12,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { useAuth } from '../../auth';
+import { useAuth, useSessionScope } from '../../auth';
 import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { api } from '../../platform/net/api';
 import { useGuardedAction } from '../../platform/scope';
@@ -93,7 +93,8 @@ function acknowledge(token: string | null, premiere: OvernightPremiere | null, s
 export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
   const { visible, palette, t, initialPayload, managed = false, onDismiss } = props;
   const auth = useAuth();
-  const { accessToken, referralCode, username } = auth;
+  const { referralCode, username } = auth;
+  const { userId, authorityEpoch, getToken } = useSessionScope();
   const { locale } = useI18n();
   const reducedMotion = useReducedMotion();
   const creatorLocal = useCreatorLocalState(auth);
@@ -142,7 +143,7 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
       return undefined;
     }
     let current = true;
-    void loadWelcomeBackOverlayPayload({ accessToken, locale, timeoutMs: 5000 })
+    void loadWelcomeBackOverlayPayload({ accessToken: getToken(), locale, timeoutMs: 5000 })
       .then((payload) => {
         if (!current) return;
         setStats(payload.stats);
@@ -154,7 +155,17 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
     return () => {
       current = false;
     };
-  }, [visible, accessToken, locale, reducedMotion, initialPayload, managed, opacity]);
+  }, [
+    visible,
+    userId,
+    authorityEpoch,
+    getToken,
+    locale,
+    reducedMotion,
+    initialPayload,
+    managed,
+    opacity,
+  ]);
 
   const premiere = visible ? (stats?.premiere ?? null) : null;
   const onPremiereVisibilityChange = props.onPremiereVisibilityChange;
@@ -172,8 +183,8 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
       episode_number: premiere.episodeNumber,
       frame_count: premiere.frameCount,
     });
-    void acknowledge(accessToken, premiere, 'shown');
-  }, [premiere, accessToken]);
+    void acknowledge(getToken(), premiere, 'shown');
+  }, [premiere, getToken]);
 
   const seed = buildWelcomeBackEpisodeTwoSeed(stats?.last_story ?? null);
   const idea = starterIdeaFor(new Date());
@@ -196,7 +207,7 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
     };
     if (loaded && !shownOnce.current) {
       shownOnce.current = true;
-      void fireActivationEvent(accessToken, 'welcome_back_shown', {
+      void fireActivationEvent(getToken(), 'welcome_back_shown', {
         view_delta: stats?.view_delta ?? 0,
         share_count_delta: stats?.share_count_delta ?? 0,
         had_prompt: !!prompt,
@@ -225,7 +236,7 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
   if (!visible) return null;
 
   const cta = (properties: Record<string, unknown>) =>
-    void fireActivationEvent(accessToken, 'welcome_back_cta_tapped', properties);
+    void fireActivationEvent(getToken(), 'welcome_back_cta_tapped', properties);
 
   const usePrompt = () => {
     const text = prompt?.text ?? (display.showFallback ? ideaText : '');
@@ -271,11 +282,11 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
     if (!saved)
       recordNonFatal('welcome_back:draft-save-failed', { source_story_id: seed.sourceStoryId });
     if (!canContinueWelcomeBackCreatorAction(authority, isAuthorityCurrent)) return;
-    void fireActivationEvent(accessToken, 'spark_first_seed_source', {
+    void fireActivationEvent(getToken(), 'spark_first_seed_source', {
       source: 'welcome_back_episode_two',
       source_story_id: seed.sourceStoryId,
     });
-    void fireActivationEvent(accessToken, 'spark_create_started', {
+    void fireActivationEvent(getToken(), 'spark_create_started', {
       source: 'welcome_back_episode_two',
       seed_source: 'welcome_back_episode_two',
     });
@@ -286,18 +297,19 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
   if (premiere) {
     const notNow = () => {
       track('overnight_premiere_dismissed', { surface: 'mobile', story_id: premiere.storyId });
-      void acknowledge(accessToken, premiere, 'dismissed');
+      void acknowledge(getToken(), premiere, 'dismissed');
       onDismiss();
     };
     const watch = () => {
       props.onInteraction?.();
       track('premiere_watched', { story_id: premiere.storyId, entry_point: 'overnight_premiere' });
-      void acknowledge(accessToken, premiere, 'watched');
+      void acknowledge(getToken(), premiere, 'watched');
       onDismiss();
       props.onWatchPremiere(premiere);
     };
     const publishShare = () => guard.run(() => publishAndShare(), 'publish');
     const publishAndShare = async () => {
+      const accessToken = getToken();
       if (!accessToken || !premiere.publishShareEligible) return;
       props.onInteraction?.();
       try {
@@ -327,7 +339,7 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
           title: premiere.title,
         });
         track('premiere_share_tapped', { surface: 'mobile', source: 'overnight_premiere' });
-        await acknowledge(accessToken, premiere, 'published');
+        await acknowledge(getToken(), premiere, 'published');
         onDismiss();
       } catch (error) {
         recordNonFatal('overnight-premiere:publish-share-failed', { error: String(error) });

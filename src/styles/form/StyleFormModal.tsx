@@ -6,6 +6,7 @@ import Animated, { SlideInDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConfigHistorySheet } from '../../create';
+import { useOpeningScope } from '../../platform/scope';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
@@ -54,6 +55,7 @@ export function StyleFormModal({
   const [historyOpen, setHistoryOpen] = useState(false);
   const [nameTouched, setNameTouched] = useState(false);
   const savingRef = useRef(false);
+  const opening = useOpeningScope(visible, mode);
 
   const { loadFromStyle, reset } = styleForm;
   // Each opening (and a new mode or style while open) starts from the style, or empty.
@@ -67,13 +69,16 @@ export function StyleFormModal({
   }, [visible, mode, editStyle, loadFromStyle, reset]);
   /* eslint-enable react-hooks/set-state-in-effect */
 
+  // The saved style reaches the list however the form was left; only the opening that asked
+  // closes, never a form opened since.
   const save = async () => {
     if (savingRef.current || !styleForm.isValid) return;
     savingRef.current = true;
     setSaving(true);
+    const sameOpening = opening.begin();
     try {
       await onSubmit(styleForm.form);
-      onClose();
+      if (sameOpening()) onClose();
     } catch {
       // The save has shown why; the sheet stays open with every field as it was.
     } finally {

@@ -270,6 +270,28 @@ describe('creating and refreshing', () => {
     expect(await screen.findByText('Harbour Tales')).toBeTruthy();
   });
 
+  it('a create answered after its form closed joins the list and leaves the form opened since as typed', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    suite.service.fake.override('POST', '/api/generation-styles', async (request) => {
+      await gate;
+      return { status: 201, json: { style: ownStyle('late', request.json as object) } };
+    });
+    await open();
+    await pressButton('Create style');
+    fireEvent.changeText(await screen.findByLabelText('Style Name *'), 'Harbour Tales');
+    fireEvent.changeText(screen.getByLabelText('System Prompt *'), 'You write harbour tales.');
+    await pressButton('Create');
+    await pressButton('Cancel');
+    await pressButton('Create style');
+    fireEvent.changeText(await screen.findByLabelText('Style Name *'), 'Second');
+    await act(async () => release());
+    expect(screen.getByLabelText('Style Name *').props.value).toBe('Second');
+    await pressButton('Cancel');
+    await tab('My Styles');
+    expect(await screen.findByText('Harbour Tales')).toBeTruthy();
+  });
+
   it('keeps the form open with its values when a create fails', async () => {
     suite.service.fake.override('POST', '/api/generation-styles', {
       status: 422,
@@ -302,5 +324,18 @@ describe('creating and refreshing', () => {
     await press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
     await waitFor(() => expect(screen.queryByText('Doomed')).toBeNull());
     expect(suite.service.sent('DELETE', /generation-styles\/s1$/)).toHaveLength(1);
+  });
+
+  it('makes one copy for two quick presses of Duplicate', async () => {
+    suite.service.own.push(ownStyle('s1', { name: 'Twice' }));
+    await open();
+    const duplicate = screen.getByRole('button', { name: 'Duplicate' });
+    await act(async () => {
+      fireEvent.press(duplicate);
+      fireEvent.press(duplicate);
+    });
+    await waitFor(() => expect(suite.service.sent('POST', /duplicate$/)).toHaveLength(1));
+    await act(async () => undefined);
+    expect(suite.service.sent('POST', /duplicate$/)).toHaveLength(1);
   });
 });

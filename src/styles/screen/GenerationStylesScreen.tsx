@@ -130,8 +130,8 @@ export function GenerationStylesScreen() {
         style={item}
         index={index}
         onUse={() => void handToLibrary(item.id)}
-        onDuplicate={() => void screen.duplicate(item)}
-        onDelete={own ? () => void store.deleteStyle(item) : undefined}
+        onDuplicate={() => screen.duplicate(item)}
+        onDelete={own ? () => store.deleteStyle(item) : undefined}
         onEdit={own ? () => screen.setFormRequest({ mode: 'edit', id: item.id }) : undefined}
       />
     );

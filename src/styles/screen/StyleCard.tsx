@@ -26,8 +26,8 @@ export type StyleCardProps = {
   index: number;
   onUse?: () => void;
   onEdit?: () => void;
-  onDuplicate?: () => void;
-  onDelete?: () => void;
+  onDuplicate?: () => unknown;
+  onDelete?: () => unknown;
 };
 
 export function StyleCard({ style, index, onUse, onEdit, onDuplicate, onDelete }: StyleCardProps) {

@@ -30,7 +30,8 @@ export function CardEntrance({ index, children }: { index: number; children: Rea
 export type CardActionProps = {
   icon: IconName;
   label: string;
-  onPress: () => void;
+  /** A promise answered here holds the button until it settles. */
+  onPress: () => unknown;
   danger?: boolean;
 };
 
@@ -49,7 +50,7 @@ export function CardAction({ icon, label, onPress, danger = false }: CardActionP
         onPress={() => {
           if (danger) triggerDestructive();
           else triggerSelection();
-          onPress();
+          return onPress();
         }}
         style={[styles.action, { backgroundColor: theme.surfaceVariant }]}
       >

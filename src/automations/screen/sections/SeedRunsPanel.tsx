@@ -1,8 +1,10 @@
 // The last picks the service made while seeding from top performers, with the lift each
-// produced. Loaded once per automation and token; a reply for an earlier one is dropped.
+// produced. Loaded once per automation and account (a refreshed token of the same account
+// reads nothing again); a reply for an earlier one is dropped.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useSessionScope } from '../../../auth';
 import { isAbortError } from '../../../platform/net/transport';
 import { recordError } from '../../../platform/telemetry/crash';
 import { radius, spacing, typography, type ThemePalette } from '../../../ui/theme';
@@ -130,23 +132,22 @@ function RunCard({
 
 export function SeedRunsPanel({
   automationId,
-  accessToken,
   onTapStory,
   labels,
   palette,
 }: {
   automationId: string;
-  accessToken: string | null;
   onTapStory: (storyId: string) => void;
   labels: SeedRunsLabels;
   palette: ThemePalette;
 }) {
-  const key = `${automationId}\n${accessToken ?? ''}`;
+  const { userId, authorityEpoch, signedIn, getToken } = useSessionScope();
+  const key = `${automationId}\n${userId ?? ''}:${authorityEpoch}:${signedIn ? 1 : 0}`;
   const [loaded, setLoaded] = useState<Loaded | null>(null);
 
   useEffect(() => {
     const controller = new AbortController();
-    listAutomationSeedRuns(accessToken, automationId, controller.signal).then(
+    listAutomationSeedRuns(getToken(), automationId, controller.signal).then(
       (runs) => {
         if (!controller.signal.aborted) setLoaded({ key, runs, failed: false });
       },
@@ -156,9 +157,9 @@ export function SeedRunsPanel({
         setLoaded({ key, runs: null, failed: true });
       },
     );
-    // A change of automation or token, or leaving, drops the reply of this request.
+    // A change of automation or account, or leaving, drops the reply of this request.
     return () => controller.abort();
-  }, [key, automationId, accessToken]);
+  }, [key, automationId, getToken]);
 
   const current = loaded?.key === key ? loaded : null;
   if (current?.failed) {

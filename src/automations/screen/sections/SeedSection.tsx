@@ -9,9 +9,8 @@ export function AutomationSeedSection({
   palette,
   t,
   onUpdateField,
-  accessToken,
   onOpenStory,
-}: SectionProps & { accessToken: string | null; onOpenStory: (storyId: string) => void }) {
+}: SectionProps & { onOpenStory: (storyId: string) => void }) {
   const strategy = automation.seedStrategy ?? 'static';
   return (
     <>
@@ -46,7 +45,6 @@ export function AutomationSeedSection({
       {strategy === 'top_performer' ? (
         <SeedRunsPanel
           automationId={automation.id}
-          accessToken={accessToken}
           onTapStory={onOpenStory}
           palette={palette}
           labels={{

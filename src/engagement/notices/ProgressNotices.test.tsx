@@ -1,0 +1,44 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
+import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { settings } from '../../platform/config';
+import { palettes } from '../../ui/theme';
+import { MilestonesCard } from './ProgressNotices';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+const t = (_key: string, fallback?: string) => fallback ?? '';
+let fake: FakeFetch;
+let restore: () => void;
+beforeAll(() => {
+  settings.apiBaseUrl = 'https://api.fenlo.app';
+});
+beforeEach(() => {
+  fake = createFakeFetch();
+  restore = fake.install();
+  fake.on('GET', '/api/profile/milestones', {
+    json: { milestones: { firstStoryCreatedAt: '2026-01-01' }, completed: 1, total: 3 },
+  });
+  setFakeSession({ accessToken: 'tok', userId: 'u1', authorityEpoch: 1 });
+});
+afterEach(() => {
+  restore();
+  act(() => resetFakeSession());
+});
+
+describe('MilestonesCard', () => {
+  it('stays shown through a same-user token refresh without probing again, and probes for another user', async () => {
+    await renderWithProviders(<MilestonesCard palette={palettes.light} t={t} />);
+    expect(await screen.findByText('Getting started')).toBeTruthy();
+    act(() => setFakeSession({ accessToken: 'tok-refreshed' }));
+    expect(screen.getByText('Getting started')).toBeTruthy();
+    await act(async () => undefined);
+    expect(fake.requestsTo('GET', '/api/profile/milestones')).toHaveLength(1);
+    await act(async () =>
+      setFakeSession({ accessToken: 'tok-2', userId: 'u2', authorityEpoch: 2 }),
+    );
+    expect(fake.requestsTo('GET', '/api/profile/milestones')).toHaveLength(2);
+  });
+});
