@@ -258,7 +258,7 @@ export function LibrarySheets({ shell, focus, actions }: LibrarySheetsProps) {
         reportCategory={modals.reportCategory}
         setReportCategory={modals.setReportCategory}
         reporting={modals.reporting}
-        onSubmit={() => void modals.submitStoryReport()}
+        onSubmit={() => modals.submitStoryReport()}
       />
       <PublishDialog
         {...sheet}
@@ -269,7 +269,7 @@ export function LibrarySheets({ shell, focus, actions }: LibrarySheetsProps) {
         publishAllowCopy={modals.publishAllowCopy}
         setPublishAllowCopy={modals.setPublishAllowCopy}
         publishing={modals.publishing}
-        onPublish={() => void modals.performPublish()}
+        onPublish={() => modals.performPublish()}
       />
       {exporter.exportingStoryId ? (
         <BusyOverlay label={t('export.inProgress', 'Exporting video…')} />
