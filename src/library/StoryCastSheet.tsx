@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useSessionScope } from '../auth';
 import { pickPresetAvatar } from '../characters';
 import { PresetAvatar } from '../ui/avatars';
 import { Icon } from '../ui/Icon';
@@ -35,7 +36,6 @@ export type StoryCastSheetProps = {
   windowHeight: number;
   isLandscape: boolean;
   apiBase: string;
-  accessToken: string | null | undefined;
   onClose: () => void;
   onOpenCharacter: (characterId: string, isOwn: boolean) => void;
   onSaveCharacter: (storyId: string, name: string) => Promise<SavedCharacter | null | undefined>;
@@ -43,7 +43,8 @@ export type StoryCastSheetProps = {
 };
 
 export function StoryCastSheet(props: StoryCastSheetProps) {
-  const { visible, storyId, apiBase, accessToken, palette, t, insets, windowHeight } = props;
+  const { visible, storyId, apiBase, palette, t, insets, windowHeight } = props;
+  const { userId, authorityEpoch, getToken } = useSessionScope();
   const [members, setMembers] = useState<StoryCastMember[]>([]);
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -55,12 +56,13 @@ export function StoryCastSheet(props: StoryCastSheetProps) {
   // switch to another story moves the generation on, and the older answer is dropped.
   const load = useCallback(
     async (forGeneration: number) => {
-      if (!storyId || !accessToken) return;
+      const token = getToken();
+      if (!storyId || !token) return;
       setMembers([]);
       setLoading(true);
       setFailed(false);
       try {
-        const cast = await fetchStoryCast(apiBase, accessToken, storyId);
+        const cast = await fetchStoryCast(apiBase, token, storyId);
         if (forGeneration !== generation.current) return;
         setMembers(cast);
       } catch {
@@ -70,16 +72,19 @@ export function StoryCastSheet(props: StoryCastSheetProps) {
         if (forGeneration === generation.current) setLoading(false);
       }
     },
-    [apiBase, accessToken, storyId],
+    [apiBase, getToken, storyId],
   );
   const retry = () => {
     generation.current += 1;
     void load(generation.current);
   };
 
-  // Showing the sheet loads the cast; hiding it forgets the cast and any running save.
+  // Showing the sheet loads the cast; hiding it forgets the cast and any running save. A
+  // same-user token refresh is no new showing.
   const [shownFor, setShownFor] = useState<string | null>(null);
-  const showKey = visible ? `${apiBase}\n${accessToken ?? ''}\n${storyId ?? ''}` : null;
+  const showKey = visible
+    ? `${apiBase}\n${userId ?? ''}\n${authorityEpoch}\n${storyId ?? ''}`
+    : null;
   if (shownFor !== showKey) {
     setShownFor(showKey);
     setSavingKey(null);
@@ -99,9 +104,12 @@ export function StoryCastSheet(props: StoryCastSheetProps) {
     props.onClose();
   };
 
+  // Taken before the first await, so a second press in the same frame saves nothing more.
+  const saving = useRef(false);
   const save = async (member: StoryCastMember) => {
-    if (!storyId || savingKey !== null || member.isSaved || !member.canSave || !member.name) return;
+    if (!storyId || saving.current || member.isSaved || !member.canSave || !member.name) return;
     const startedGeneration = generation.current;
+    saving.current = true;
     setSavingKey(member.key);
     try {
       const result = await props.onSaveCharacter(storyId, member.name);
@@ -130,6 +138,7 @@ export function StoryCastSheet(props: StoryCastSheetProps) {
         ),
       );
     } finally {
+      saving.current = false;
       if (generation.current === startedGeneration) setSavingKey(null);
     }
   };
@@ -208,7 +217,7 @@ export function StoryCastSheet(props: StoryCastSheetProps) {
                 saving={savingKey === member.key}
                 anySaving={savingKey !== null}
                 onOpen={() => open(member)}
-                onSave={() => void save(member)}
+                onSave={() => save(member)}
                 palette={palette}
                 t={t}
               />
@@ -246,7 +255,7 @@ function MemberRow({
   saving: boolean;
   anySaving: boolean;
   onOpen: () => void;
-  onSave: () => void;
+  onSave: () => unknown;
   palette: ThemePalette;
   t: Translate;
 }) {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import {
   pointAtTestApiBase,
@@ -14,15 +15,21 @@ import { LibraryDistributionQueueCard } from './LibraryDistributionQueueCard';
 import { ReplayOptionsSheet, type ReplayOptionRow } from './ReplayOptionsSheet';
 import { StoryCastSheet, type StoryCastSheetProps } from './StoryCastSheet';
 
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
+
 pointAtTestApiBase();
 
 let fake: FakeFetch;
 let restore: () => void;
 beforeEach(() => {
+  setFakeSession({ userId: 'u1', accessToken: 'tok', authorityEpoch: 1 });
   fake = createFakeFetch();
   restore = fake.install();
 });
-afterEach(() => restore());
+afterEach(() => {
+  restore();
+  resetFakeSession();
+});
 
 const sheet = {
   palette: palettes.light,
@@ -82,7 +89,6 @@ describe('AddToCollectionModal', () => {
   const props = {
     visible: true,
     onClose: jest.fn(),
-    accessToken: 'tok',
     t: tEnglish,
     palette: palettes.light,
   };
@@ -143,10 +149,29 @@ describe('AddToCollectionModal', () => {
     expect(onAdded).not.toHaveBeenCalled();
   });
 
+  it('adds once for two presses in one frame, and a same-user refresh keeps the list and its done mark', async () => {
+    fake.on('GET', '/api/collections', { json: collections });
+    fake.on('POST', '/api/collections/c1/stories', { json: { ok: true } });
+    const onAdded = jest.fn();
+    await renderSettled(<AddToCollectionModal {...props} storyIds={['s1']} onAdded={onAdded} />);
+    const button = await screen.findByRole('button', { name: 'Add to Favourites' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(onAdded).toHaveBeenCalledTimes(1));
+    act(() => setFakeSession({ accessToken: 'tok-refreshed' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add to Favourites' }));
+    });
+    expect(fake.requestsTo('GET', '/api/collections')).toHaveLength(1);
+    expect(fake.requestsTo('POST', '/api/collections/c1/stories')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Add to Favourites' })).toBeDisabled();
+  });
+
   it('fails to load without a token', async () => {
-    await renderSettled(
-      <AddToCollectionModal {...props} accessToken={null} storyIds={['s1']} onAdded={jest.fn()} />,
-    );
+    resetFakeSession();
+    await renderSettled(<AddToCollectionModal {...props} storyIds={['s1']} onAdded={jest.fn()} />);
     expect(await screen.findByText('Failed to load collection')).toBeTruthy();
     expect(fake.requests).toHaveLength(0);
   });
@@ -160,7 +185,6 @@ describe('StoryCastSheet', () => {
       storyId: 's1',
       storyTitle: 'Night Shift',
       apiBase: TEST_API_BASE,
-      accessToken: 'tok',
       onClose: jest.fn(),
       onOpenCharacter: jest.fn(),
       onSaveCharacter: jest.fn(async () => ({ name: 'Mira', characterId: 'ch9', imageUrl: null })),
@@ -220,7 +244,6 @@ describe('StoryCastSheet', () => {
           visible
           storyId="s1"
           apiBase={TEST_API_BASE}
-          accessToken="tok"
           onClose={jest.fn()}
           onOpenCharacter={jest.fn()}
           onSaveCharacter={jest.fn(async () => null)}
@@ -259,6 +282,25 @@ describe('StoryCastSheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'View profile: Guide' }));
     expect(props.onOpenCharacter).toHaveBeenCalledWith('pub1', false);
     expect(props.onClose).toHaveBeenCalled();
+  });
+
+  it('saves once for two presses, and a same-user refresh mid-save reads nothing again and keeps its result', async () => {
+    fake.on('GET', '/api/story/s1/cast', { json: { cast: [{ name: 'Mira', canSave: true }] } });
+    let finish: ((value: { name: string; characterId: string }) => void) | undefined;
+    const onSaveCharacter = jest.fn(
+      () => new Promise<{ name: string; characterId: string }>((resolve) => (finish = resolve)),
+    );
+    await renderCast({ onSaveCharacter });
+    const button = await screen.findByRole('button', { name: 'Save Mira' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    act(() => setFakeSession({ accessToken: 'tok-refreshed' }));
+    await act(async () => finish?.({ name: 'Mira', characterId: 'ch1' }));
+    expect(onSaveCharacter).toHaveBeenCalledTimes(1);
+    expect(fake.requestsTo('GET', '/api/story/s1/cast')).toHaveLength(1);
+    expect(screen.getByText('Saved')).toBeTruthy();
   });
 
   it('leaves the list alone when the sheet closed while a save ran', async () => {

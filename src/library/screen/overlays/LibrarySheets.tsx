@@ -126,7 +126,6 @@ export function LibrarySheets({ shell, focus, actions }: LibrarySheetsProps) {
         visible={shell.addToCollectionOpen}
         onClose={() => shell.setAddToCollectionOpen(false)}
         storyIds={Array.from(storyList.selectedIds)}
-        accessToken={shell.auth.accessToken}
         palette={palette}
         t={t}
         onAdded={(name, count) => {
@@ -219,7 +218,6 @@ export function LibrarySheets({ shell, focus, actions }: LibrarySheetsProps) {
         storyId={castStoryId}
         storyTitle={titleOf(castStoryId)}
         apiBase={shell.apiBase}
-        accessToken={shell.auth.accessToken}
         onClose={() => shell.setCastStoryId(null)}
         onOpenCharacter={(characterId, owned) =>
           shell.navigation.navigate(
@@ -293,7 +291,7 @@ export function LibrarySheets({ shell, focus, actions }: LibrarySheetsProps) {
         <WelcomeModal
           visible={focus.onboarding.showWelcome}
           suggestions={imports.suggestions}
-          accessToken={shell.auth.accessToken}
+          getToken={shell.session.getToken}
           onboardVariant={shell.flags.onboardVariant}
           onComplete={(text, opts) => completeWelcome(text, opts, 'welcome')}
           onSkip={() => void focus.onboarding.skipOnboarding()}
@@ -301,7 +299,7 @@ export function LibrarySheets({ shell, focus, actions }: LibrarySheetsProps) {
       ) : surface === 'create_sheet' ? (
         <OnboardCreateSheet
           visible={focus.onboarding.showWelcome}
-          accessToken={shell.auth.accessToken}
+          getToken={shell.session.getToken}
           onFallback={() => focus.setOnboardingFallback(true)}
           onComplete={(text, opts) => completeWelcome(text, opts, 'create_sheet')}
           onSkip={() => void focus.onboarding.skipOnboarding()}
