@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Alert, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
 import { presentApiError } from '../../ui/apiError';
 import { EmptyState } from '../../ui/EmptyState';
 import { useI18n } from '../../ui/i18n';
@@ -168,7 +168,7 @@ export function ConfigHistorySheet({
   entityId,
   onRestored,
 }: ConfigHistorySheetProps) {
-  const { accessToken } = useAuth();
+  const { getToken } = useSessionScope();
   const { t } = useI18n();
   const theme = useTheme();
   const [loading, setLoading] = useState(false);
@@ -188,7 +188,7 @@ export function ConfigHistorySheet({
       setLoadError(null);
       if (!keepBanner) setBanner(null);
       try {
-        const list = await fetchRevisions(entityType, id, accessToken ?? null);
+        const list = await fetchRevisions(entityType, id, getToken());
         if (seq === loadSeq.current) setRevisions(list);
       } catch (error) {
         if (seq === loadSeq.current) setLoadError(presentApiError(error, t).message);
@@ -196,7 +196,7 @@ export function ConfigHistorySheet({
         if (seq === loadSeq.current) setLoading(false);
       }
     },
-    [accessToken, entityType, id, t],
+    [getToken, entityType, id, t],
   );
 
   useEffect(() => {
@@ -223,7 +223,7 @@ export function ConfigHistorySheet({
             if (!id) return;
             setRestoringId(revision.id);
             setBanner(null);
-            restoreRevision(entityType, id, revision.id, accessToken ?? null)
+            restoreRevision(entityType, id, revision.id, getToken())
               .then(async () => {
                 onRestored?.();
                 await load(true);

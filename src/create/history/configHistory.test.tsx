@@ -1,7 +1,8 @@
-import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
+import { setFakeSession } from '../../../test/fakeAuth';
+import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { type FakeFetch } from '../../../test/fakeFetch';
 import { tEnglish } from '../../../test/libraryHarness';
 import { advanceTimers } from '../../../test/renderMainTabs';
@@ -150,6 +151,17 @@ describe('ConfigHistorySheet', () => {
     await confirmRestore();
     expect(screen.getByText('Already restored')).toBeTruthy();
     expect(onRestored).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the list and its open row across a same-user token refresh without reading again', async () => {
+    fake.on('GET', REVISIONS, { json: { data: { revisions } } });
+    await mount('sp1');
+    await advanceTimers(20);
+    fireEvent.press(screen.getByRole('button', { name: 'What changed (1)' }));
+    await act(async () => setFakeSession({ accessToken: 'tok-refreshed' }));
+    await advanceTimers(20);
+    expect(fake.requestsTo('GET', REVISIONS)).toHaveLength(1);
+    expect(screen.getByText('Title: A → B')).toBeTruthy();
   });
 
   it('shows a failed read', async () => {
