@@ -95,6 +95,7 @@ export function useReusableReferenceImages(enabled: boolean): ReusableReferenceI
   }, [getToken, userId, scope]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the read starts here
     if (enabled) void reload();
   }, [enabled, reload]);
 

@@ -32,9 +32,7 @@ const listOf = (value: unknown) => (Array.isArray(value) ? value : undefined);
 function useWorldChoices(session: SessionScope): StoryWorldChoice[] {
   const { userId, authorityEpoch, signedIn, getToken } = session;
   const owner = signedIn ? `${userId ?? ''}\u0000${authorityEpoch}` : null;
-  const [loaded, setLoaded] = useState<{ owner: string; choices: StoryWorldChoice[] } | null>(
-    null,
-  );
+  const [loaded, setLoaded] = useState<{ owner: string; choices: StoryWorldChoice[] } | null>(null);
   useEffect(() => {
     const accessToken = getToken();
     if (!owner || !accessToken) return;

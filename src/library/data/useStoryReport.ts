@@ -76,12 +76,9 @@ export function useStoryReport(options: LibraryModalsOptions) {
   }, [opts, form]);
 
   /** One report at a time: a second press while one is sent sends nothing more. */
-  const submitStoryReport = useCallback(
-    async () => {
-      await guardRun(reportOnce, 'report');
-    },
-    [guardRun, reportOnce],
-  );
+  const submitStoryReport = useCallback(async () => {
+    await guardRun(reportOnce, 'report');
+  }, [guardRun, reportOnce]);
 
   return {
     reportVisible,

@@ -163,12 +163,9 @@ export function usePublishing(options: LibraryModalsOptions) {
   }, [opts, dialog, openingScope, recordPublication, autoShare]);
 
   /** One publish at a time: a second press while one runs is the same publish. */
-  const performPublish = useCallback(
-    async () => {
-      await guardRun(publishOnce, 'publish');
-    },
-    [guardRun, publishOnce],
-  );
+  const performPublish = useCallback(async () => {
+    await guardRun(publishOnce, 'publish');
+  }, [guardRun, publishOnce]);
 
   const performLibraryShare = useCallback(
     async (
