@@ -15,7 +15,8 @@ export const SAMPLE_DEADLINE_MS = 10 * 60_000;
 export const SAMPLE_VIDEO_DEADLINE_MS = 16 * 60_000;
 
 export type FreshSampleInput = {
-  token: string | null;
+  /** The live token, read as each request of the run leaves. */
+  getToken: () => string | null;
   automationId: string | null;
   currentStoryId: string | null;
   /** The sheet is shown. */
@@ -35,7 +36,7 @@ const hasError = (value: unknown) =>
   value !== undefined && value !== null && value !== false && value !== '';
 
 export function useFreshSample({
-  token,
+  getToken,
   automationId,
   currentStoryId,
   visible,
@@ -97,7 +98,7 @@ export function useFreshSample({
 
     let previewId: string;
     try {
-      previewId = await startAutomationPreview(token ?? '', inspected, videofy);
+      previewId = await startAutomationPreview(getToken() ?? '', inspected, videofy);
     } catch (failure) {
       if (!run.cancelled) end(presentApiError(failure, t).message);
       return;
@@ -112,7 +113,7 @@ export function useFreshSample({
       if (run.cancelled) return;
       let reply;
       try {
-        reply = await getAutomationStatus(token ?? '', previewId);
+        reply = await getAutomationStatus(getToken() ?? '', previewId);
       } catch {
         if (run.cancelled) return;
         if (Date.now() > deadline) end(failedText());
@@ -122,14 +123,14 @@ export function useFreshSample({
       if (run.cancelled) return;
       if (hasError(reply.error)) {
         end(failedText());
-        void deleteAutomation(token ?? '', previewId).catch(() => undefined);
+        void deleteAutomation(getToken() ?? '', previewId).catch(() => undefined);
         return;
       }
       const storyId = typeof reply.storyId === 'string' && reply.storyId ? reply.storyId : null;
       if (reply.completed === true && storyId) {
         end(null);
-        void putAutomationFields(token, previewId, { enabled: false }).catch(() => undefined);
-        void fireActivationEvent(token, 'fresh_sample_viewed', {
+        void putAutomationFields(getToken(), previewId, { enabled: false }).catch(() => undefined);
+        void fireActivationEvent(getToken(), 'fresh_sample_viewed', {
           automation_id: inspected,
           preview_story_id: storyId,
         }).catch(() => undefined);
@@ -151,7 +152,7 @@ export function useFreshSample({
       schedule(SAMPLE_POLL_MS);
     };
 
-    void fireActivationEvent(token, 'fresh_sample_generated', {
+    void fireActivationEvent(getToken(), 'fresh_sample_generated', {
       automation_id: inspected,
       source_story_id: sourceStoryId,
       videofy,
