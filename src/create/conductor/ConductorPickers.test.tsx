@@ -166,7 +166,7 @@ describe('ConductorPickers', () => {
     expect(fake.requestsTo('POST', '/api/storage/upload')).toHaveLength(1);
   });
 
-  it('keeps the first twelve saved images and drops them for another user', async () => {
+  it('keeps the first twelve saved images across a refresh and drops them for another user', async () => {
     const items = Array.from({ length: 14 }, (_, i) => ({
       id: `r${i}`,
       url: `https://cdn.fenlo.app/${i}.jpg`,
@@ -179,6 +179,10 @@ describe('ConductorPickers', () => {
     fireEvent.press(chip(/Reference/));
     await screen.findByRole('button', { name: 'Use C11' });
     expect(screen.queryByRole('button', { name: 'Use C12' })).toBeNull();
+    // A refreshed token of the same user neither reads nor drops them.
+    await act(async () => setFakeSession({ accessToken: 'tok-refreshed' }));
+    expect(screen.getByRole('button', { name: 'Use C11' })).toBeTruthy();
+    expect(fake.requestsTo('GET', '/api/me/reference-images')).toHaveLength(1);
 
     act(() => setFakeSession({ accessToken: 'tok-2', userId: 'bo', authorityEpoch: 2 }));
     await screen.findByText('No earlier uploads yet. Upload one for this story below.');
