@@ -18,14 +18,14 @@ type Verdict = 'love' | 'needs_work';
 const AMBER = '#f59e0b';
 
 export type CuratorVerdictBoxProps = {
-  getToken: () => string | null;
+  token: string | null;
   screenplay: RenderedScreenplay;
   /** Shows a failure in the sheet's error line. */
   onError: (text: string) => void;
 };
 
 /** Mounted afresh for every loaded screenplay, so each load starts with no verdict. */
-export function CuratorVerdictBox({ getToken, screenplay, onError }: CuratorVerdictBoxProps) {
+export function CuratorVerdictBox({ token, screenplay, onError }: CuratorVerdictBoxProps) {
   const palette = useTheme();
   const { t } = useI18n();
   const [verdict, setVerdict] = useState<Verdict | null>(null);
@@ -43,7 +43,7 @@ export function CuratorVerdictBox({ getToken, screenplay, onError }: CuratorVerd
     setSending(true);
     setSaved(false);
     try {
-      await sendCuratorFeedback(getToken(), {
+      await sendCuratorFeedback(token, {
         storyId: screenplay.storyId,
         recommendationId: curation.id,
         verdict: chosen,

@@ -6,7 +6,7 @@ import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 're
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSessionScope } from '../auth';
+import { useAuth } from '../auth';
 import { pushSafely } from '../platform/navigationRef';
 import { fireActivationEvent } from '../platform/telemetry/activation';
 import { presentApiError } from '../ui/apiError';
@@ -42,7 +42,8 @@ export function ScreenplayInspectorSheet({
   const palette = useTheme();
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
-  const { getToken } = useSessionScope();
+  const { accessToken } = useAuth();
+  const token = accessToken ?? null;
   const storyInput = storyId ?? null;
   // The story shown starts as the host's and becomes a finished sample's; the automation is
   // the one the first loaded story names, kept until the host gives another story.
@@ -62,7 +63,7 @@ export function ScreenplayInspectorSheet({
   const loadSeq = useRef(0);
 
   const refine = useScreenplayRefine({
-    getToken,
+    token,
     automationId,
     screenplayStoryId: screenplay?.storyId ?? null,
     currentStoryId,
@@ -70,7 +71,7 @@ export function ScreenplayInspectorSheet({
   });
   const { clearConversation, clearMessage } = refine;
   const sample = useFreshSample({
-    getToken,
+    token,
     automationId,
     currentStoryId,
     visible,
@@ -82,7 +83,7 @@ export function ScreenplayInspectorSheet({
 
   useEffect(() => {
     if (visible)
-      void fireActivationEvent(getToken(), 'screenplay_inspector_opened', {
+      void fireActivationEvent(accessToken, 'screenplay_inspector_opened', {
         story_id: storyId ?? '',
       }).catch(() => {});
     // Sent once per opening.
@@ -101,7 +102,7 @@ export function ScreenplayInspectorSheet({
       setExpanded(null);
       clearConversation();
       try {
-        const reply = await fetchRenderedScreenplay(getToken(), currentStoryId);
+        const reply = await fetchRenderedScreenplay(token, currentStoryId);
         if (!current()) return;
         setScreenplay(reply);
         setAutomationId((held) => held ?? reply.automationId ?? null);
@@ -114,8 +115,7 @@ export function ScreenplayInspectorSheet({
     return () => {
       cancelled = true;
     };
-    // A change of story or account loads again; a same-user token refresh keeps what shows.
-  }, [visible, currentStoryId, getToken, t, clearConversation]);
+  }, [visible, currentStoryId, token, t, clearConversation]);
 
   const openVariant = (id: string) => {
     onClose();
@@ -170,7 +170,7 @@ export function ScreenplayInspectorSheet({
                 keyboardShouldPersistTaps="handled"
                 contentContainerStyle={styles.list}
               >
-                <CuratorVerdictBox getToken={getToken} screenplay={screenplay} onError={setError} />
+                <CuratorVerdictBox token={token} screenplay={screenplay} onError={setError} />
                 {screenplay.frames.map((frame) => (
                   <ScreenplayFrameCard
                     key={frame.frameNumber}

@@ -86,27 +86,6 @@ describe('refining an automation from the inspector', () => {
     expect(screen.queryByText('Proposed changes')).toBeNull();
   });
 
-  it('keeps the screenplay, the reply and the proposal across a same-user token refresh, reading nothing again', async () => {
-    fake.on('POST', HELPER, { json: { suggestion: SUGGESTED, rationale: 'Warmer light.' } });
-    await open();
-    await pressButton('Less generic');
-    await pressButton('Refine with AI');
-    expect(await screen.findByText('Proposed changes')).toBeOnTheScreen();
-    fireEvent.changeText(
-      screen.getByLabelText('Reply to refine further… e.g. keep the grain but warmer'),
-      'Keep the grain',
-    );
-    await act(async () => setFakeSession({ accessToken: 'tok-refreshed' }));
-    expect(screen.getByText('Proposed changes')).toBeOnTheScreen();
-    expect(screen.getByDisplayValue('Keep the grain')).toBeOnTheScreen();
-    expect(fake.requestsTo('GET', /\/screenplay$/)).toHaveLength(1);
-    expect(fake.requestsTo('GET', AUTOMATION)).toHaveLength(1);
-    await pressButton('Apply these changes');
-    expect(fake.requestsTo('PUT', AUTOMATION)[0]!.headers.authorization).toBe(
-      'Bearer tok-refreshed',
-    );
-  });
-
   it('applies a proposal with its label, then undoes exactly the changed fields', async () => {
     fake.on('POST', HELPER, { json: { suggestion: SUGGESTED, rationale: 'Warmer light.' } });
     await open();

@@ -15,8 +15,7 @@ export const SAMPLE_DEADLINE_MS = 10 * 60_000;
 export const SAMPLE_VIDEO_DEADLINE_MS = 16 * 60_000;
 
 export type FreshSampleInput = {
-  /** The live token, read as each request of the run leaves. */
-  getToken: () => string | null;
+  token: string | null;
   automationId: string | null;
   currentStoryId: string | null;
   /** The sheet is shown. */
@@ -36,7 +35,7 @@ const hasError = (value: unknown) =>
   value !== undefined && value !== null && value !== false && value !== '';
 
 export function useFreshSample({
-  getToken,
+  token,
   automationId,
   currentStoryId,
   visible,
@@ -98,7 +97,7 @@ export function useFreshSample({
 
     let previewId: string;
     try {
-      previewId = await startAutomationPreview(getToken() ?? '', inspected, videofy);
+      previewId = await startAutomationPreview(token ?? '', inspected, videofy);
     } catch (failure) {
       if (!run.cancelled) end(presentApiError(failure, t).message);
       return;
@@ -113,7 +112,7 @@ export function useFreshSample({
       if (run.cancelled) return;
       let reply;
       try {
-        reply = await getAutomationStatus(getToken() ?? '', previewId);
+        reply = await getAutomationStatus(token ?? '', previewId);
       } catch {
         if (run.cancelled) return;
         if (Date.now() > deadline) end(failedText());
@@ -123,14 +122,14 @@ export function useFreshSample({
       if (run.cancelled) return;
       if (hasError(reply.error)) {
         end(failedText());
-        void deleteAutomation(getToken() ?? '', previewId).catch(() => undefined);
+        void deleteAutomation(token ?? '', previewId).catch(() => undefined);
         return;
       }
       const storyId = typeof reply.storyId === 'string' && reply.storyId ? reply.storyId : null;
       if (reply.completed === true && storyId) {
         end(null);
-        void putAutomationFields(getToken(), previewId, { enabled: false }).catch(() => undefined);
-        void fireActivationEvent(getToken(), 'fresh_sample_viewed', {
+        void putAutomationFields(token, previewId, { enabled: false }).catch(() => undefined);
+        void fireActivationEvent(token, 'fresh_sample_viewed', {
           automation_id: inspected,
           preview_story_id: storyId,
         }).catch(() => undefined);
@@ -152,7 +151,7 @@ export function useFreshSample({
       schedule(SAMPLE_POLL_MS);
     };
 
-    void fireActivationEvent(getToken(), 'fresh_sample_generated', {
+    void fireActivationEvent(token, 'fresh_sample_generated', {
       automation_id: inspected,
       source_story_id: sourceStoryId,
       videofy,

@@ -22,8 +22,7 @@ import {
 import { useMountedRef } from '../ui/useMountedRef';
 
 export type ScreenplayRefineInput = {
-  /** The live token, read as each request leaves. */
-  getToken: () => string | null;
+  token: string | null;
   automationId: string | null;
   /** The loaded screenplay's story id (null while none is loaded). */
   screenplayStoryId: string | null;
@@ -37,7 +36,7 @@ const noteEvent = (token: string | null, event: string, properties: Record<strin
 };
 
 export function useScreenplayRefine({
-  getToken,
+  token,
   automationId,
   screenplayStoryId,
   currentStoryId,
@@ -82,14 +81,13 @@ export function useScreenplayRefine({
       setSnapshotState(null);
       if (!automationId) return;
       try {
-        const automation = await getAutomation(getToken() ?? '', automationId);
+        const automation = await getAutomation(token ?? '', automationId);
         if (mine === target.current && automation) setSnapshot(refinableSettingsOf(automation));
       } catch {
         // Without a snapshot every suggested field counts as a change and no undo is kept.
       }
     })();
-    // The automation and the account (never a refreshed token) read the baseline again.
-  }, [automationId, getToken, setSnapshot]);
+  }, [automationId, token, setSnapshot]);
 
   /** What every load of the sheet clears. */
   const clearConversation = useCallback(() => {
@@ -125,7 +123,7 @@ export function useScreenplayRefine({
       setLastSuggestion(null);
     }
     const trimmed = text.trim();
-    noteEvent(getToken(), 'screenplay_refine_requested', {
+    noteEvent(token, 'screenplay_refine_requested', {
       automation_id: automationId,
       story_id: currentStoryId ?? '',
       has_feedback: trimmed !== '',
@@ -133,7 +131,7 @@ export function useScreenplayRefine({
     });
     try {
       const answer = await requestRefine(
-        getToken(),
+        token,
         buildRefineRequest(text, followUp, screenplayStoryId, lastSuggestion),
       );
       if (!mounted.current || mine !== conversation.current) return;
@@ -193,8 +191,8 @@ export function useScreenplayRefine({
       ? Object.fromEntries(shown.changes.map((change) => [change.key, held[change.key]]))
       : null;
     void exclusive(async (mine) => {
-      await putAutomationFields(getToken(), automationId, buildApplyBody(shown));
-      noteEvent(getToken(), 'screenplay_refine_applied', {
+      await putAutomationFields(token, automationId, buildApplyBody(shown));
+      noteEvent(token, 'screenplay_refine_applied', {
         automation_id: automationId,
         story_id: currentStoryId ?? '',
         fields_modified: shown.changes.map((change) => change.key),
@@ -218,7 +216,7 @@ export function useScreenplayRefine({
     const held = undoSnapshot;
     if (!held || !automationId || busyRef.current) return;
     void exclusive(async (mine) => {
-      await putAutomationFields(getToken(), automationId, held.prev);
+      await putAutomationFields(token, automationId, held.prev);
       if (!mounted.current) return;
       if (mine.target === target.current) mergeIntoSnapshot(held.prev);
       if (mine.conversation !== conversation.current) return;
@@ -235,7 +233,7 @@ export function useScreenplayRefine({
     if (!shown || !automationId || busyRef.current) return;
     setVariantId(null);
     void exclusive(async (mine) => {
-      const id = await saveAutomationVariant(getToken(), automationId, shown.patch);
+      const id = await saveAutomationVariant(token, automationId, shown.patch);
       if (!mounted.current || mine.conversation !== conversation.current) return;
       setVariantId(id);
       resetConversation();
