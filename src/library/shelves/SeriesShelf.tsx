@@ -183,7 +183,7 @@ export function SeriesShelf({
       </View>
 
       <Pressable
-        onPress={() => void makeNext()}
+        onPress={() => makeNext()}
         disabled={busy || creationBlocked}
         accessibilityRole="button"
         accessibilityLabel={mainLabel}

@@ -149,7 +149,7 @@ export function LibrarySheets({ shell, focus, actions }: LibrarySheetsProps) {
         importingPaste={imports.importingPaste}
         importingDevice={imports.importingDevice}
         onClose={() => imports.setPasteVisible(false)}
-        onImport={() => void imports.importStoryFromPaste()}
+        onImport={() => imports.importStoryFromPaste()}
       />
       <ScreenplayImportModal
         visible={imports.screenplayVisible}
@@ -164,7 +164,7 @@ export function LibrarySheets({ shell, focus, actions }: LibrarySheetsProps) {
         importingPaste={imports.importingPaste}
         generationStyle={options.generationStyle}
         onClose={() => imports.setScreenplayVisible(false)}
-        onImport={() => void imports.importScreenplay()}
+        onImport={() => imports.importScreenplay()}
         tryParseScreenplayJson={imports.tryParseScreenplayJson}
       />
       <ExportProgressBanner
