@@ -65,7 +65,6 @@ export function SeriesShelf({
   const showBible = useShowBible({
     seriesKey: group.key,
     seriesName: group.name,
-    accessToken: session.accessToken,
     context,
   });
   const { makeNext, busy } = useMakeEpisode({
