@@ -21,8 +21,10 @@ function CastProbe() {
   const state = useStoryCreation({ accessToken: token });
   useEffect(() => {
     probe.current = state;
-    setters.token = setToken;
   });
+  useEffect(() => {
+    setters.token = setToken;
+  }, []);
   return null;
 }
 const Elsewhere = () => null;
