@@ -82,7 +82,8 @@ describe('BrewWelcomeGiftCard', () => {
 
   it('shows a gift whose claim was answered after a same-user token refresh, claiming once', async () => {
     let answer: ((reply: ScriptedReply) => void) | undefined;
-    const view = await mountWith(() => new Promise((resolve) => (answer = resolve)));
+    fake.on('POST', GIFT, () => new Promise<ScriptedReply>((resolve) => (answer = resolve)));
+    const view = await renderWithI18n(<Host />);
     await waitFor(() => expect(answer).toBeDefined());
     await view.rerender(<Host accessToken="tok-refreshed" />);
     answer?.({ json: { data: { status: 'awarded', videoSeconds: 30, gens: 0 } } });
