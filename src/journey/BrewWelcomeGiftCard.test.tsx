@@ -80,6 +80,17 @@ describe('BrewWelcomeGiftCard', () => {
     expect(names).toEqual(expect.arrayContaining(['welcome_gift_shown', 'welcome_gift_granted']));
   });
 
+  it('shows a gift whose claim was answered after a same-user token refresh, claiming once', async () => {
+    let answer: ((reply: ScriptedReply) => void) | undefined;
+    fake.on('POST', GIFT, () => new Promise<ScriptedReply>((resolve) => (answer = resolve)));
+    const view = await renderWithI18n(<Host />);
+    await waitFor(() => expect(answer).toBeDefined());
+    await view.rerender(<Host accessToken="tok-refreshed" />);
+    answer?.({ json: { data: { status: 'awarded', videoSeconds: 30, gens: 0 } } });
+    expect(await screen.findByText('+30s video · +0 gens')).toBeTruthy();
+    expect(claims()).toHaveLength(1);
+  });
+
   it('floats above the text panel it is given, so the caption and the frame counter stay readable', async () => {
     await mountWith(
       { json: { data: { status: 'awarded', videoSeconds: 30, gens: 0 } } },

@@ -2,7 +2,7 @@
 // saved, and announces an award with a small gradient card over the bottom of the viewer.
 // The server decides; the device remembers a final answer per user so it never asks again.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown, FadeOut } from 'react-native-reanimated';
 
@@ -81,17 +81,26 @@ export function BrewWelcomeGiftCard({
   const [grant, setGrant] = useState<Grant | null>(null);
   const [dismissed, setDismissed] = useState(false);
   const attemptKey = useRef<string | null>(null);
+  // The claim reads the live token as it leaves; a same-user refresh mid-claim neither drops
+  // its reply nor claims again.
+  const tokenRef = useRef(accessToken);
+  useLayoutEffect(() => {
+    tokenRef.current = accessToken;
+  });
+  const signedIn = !!accessToken;
 
   useCancellableAsync(
     async (cancellation) => {
-      if (!visible || !firstFramePersisted || !accessToken || !userId || !storyId) return;
+      if (!visible || !firstFramePersisted || !signedIn || !userId || !storyId) return;
       const key = `${userId}:${storyId}`;
       if (attemptKey.current === key) return;
       attemptKey.current = key;
       try {
         const marker = await getAsyncStorage()?.getItem(welcomeGiftResolvedKey(userId));
         if (cancellation.cancelled || marker === '1') return;
-        const reply = await apiPost<WelcomeGiftGrant | null>(WELCOME_GIFT_PATH, accessToken, {
+        const token = tokenRef.current;
+        if (!token) return;
+        const reply = await apiPost<WelcomeGiftGrant | null>(WELCOME_GIFT_PATH, token, {
           storyId,
         });
         if (cancellation.cancelled) return;
@@ -117,7 +126,7 @@ export function BrewWelcomeGiftCard({
         }
       }
     },
-    [visible, firstFramePersisted, accessToken, userId, storyId],
+    [visible, firstFramePersisted, signedIn, userId, storyId],
   );
 
   if (!visible || !grant || dismissed) return null;

@@ -15,7 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { useAuth } from '../auth';
+import { useAuth, useSessionScope } from '../auth';
 import type { CreationHandoff } from '../story';
 import { fireActivationEvent } from '../platform/telemetry/activation';
 import { apiPost } from '../platform/net/api';
@@ -162,6 +162,8 @@ function viewerParamsFor(artifact: StoryJourneyArtifact, storyId: string): Viewe
 
 export function StoryJourneyProvider({ children }: { children?: ReactNode }) {
   const { accessToken, userId, isAuthed } = useAuth();
+  // Actions read the live token when they send, so a same-user refresh changes none of them.
+  const { getToken } = useSessionScope();
   const queryClient = useQueryClient();
   const appActive = useAppActive();
   const [nativeBuild] = useState(readNativeBuild);
@@ -329,11 +331,12 @@ export function StoryJourneyProvider({ children }: { children?: ReactNode }) {
   const exposure = useRef({ userId, keys: new Set<string>() });
   const recordSurface = useCallback(
     (artifact: StoryJourneyArtifact, surface: string, slot: string) => {
-      if (!journeyOpen || !accessToken) return;
+      const token = getToken();
+      if (!journeyOpen || !token) return;
       if (exposure.current.userId !== userId) exposure.current = { userId, keys: new Set() };
       sendExposureEvents({
         sent: exposure.current.keys,
-        accessToken,
+        accessToken: token,
         artifact,
         surface,
         slot,
@@ -342,13 +345,14 @@ export function StoryJourneyProvider({ children }: { children?: ReactNode }) {
         nativeBuild,
       });
     },
-    [journeyOpen, accessToken, userId, revision, built, nativeBuild],
+    [journeyOpen, getToken, userId, revision, built, nativeBuild],
   );
 
   const reportTap = useCallback(
     (artifact: StoryJourneyArtifact, surface: string, action: string) => {
-      if (!accessToken) return;
-      void fireActivationEvent(accessToken, 'production_queue_action_tapped', {
+      const token = getToken();
+      if (!token) return;
+      void fireActivationEvent(token, 'production_queue_action_tapped', {
         story_id: artifact.identity.storyId,
         state: artifact.state,
         action,
@@ -359,7 +363,7 @@ export function StoryJourneyProvider({ children }: { children?: ReactNode }) {
         gate_source: 'first_party',
       });
     },
-    [accessToken, revision],
+    [getToken, revision],
   );
 
   // Artifacts also come from replies of other services (the Conductor's story context), so
@@ -402,14 +406,15 @@ export function StoryJourneyProvider({ children }: { children?: ReactNode }) {
 
   const changeVisibility = useCallback(
     async (body: { storyId: string; hidden: boolean; mode?: 'hide' | 'remove' }) => {
-      if (!accessToken) throw new Error(AUTHENTICATION_REQUIRED);
-      await apiPost(PRODUCTION_QUEUE_VISIBILITY_PATH, accessToken, body);
+      const token = getToken();
+      if (!token) throw new Error(AUTHENTICATION_REQUIRED);
+      await apiPost(PRODUCTION_QUEUE_VISIBILITY_PATH, token, body);
       await Promise.all([
         queryClient.invalidateQueries({ queryKey: productionQueueQueryKey(userId) }),
         queryClient.invalidateQueries({ queryKey: seriesShelvesQueryPrefix(userId) }),
       ]);
     },
-    [accessToken, queryClient, userId],
+    [getToken, queryClient, userId],
   );
   const hideArtifact = useCallback(
     (storyId: string) => changeVisibility({ storyId, hidden: true, mode: 'hide' }),

@@ -3,7 +3,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useSessionScope } from '../auth';
 import { addStoryToCollection, listCollectionRows, type CollectionRow } from '../collections';
+import { useOpeningScope } from '../platform/scope';
 import { recordError } from '../platform/telemetry/crash';
 import { triggerError, triggerSuccess } from '../ui/haptics';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../ui/theme';
@@ -16,14 +18,14 @@ export type AddToCollectionModalProps = {
   visible: boolean;
   onClose: () => void;
   storyIds: string[];
-  accessToken: string | null | undefined;
   palette?: ThemePalette;
   t: Translate;
   onAdded: (collectionName: string, count: number) => void;
 };
 
 export function AddToCollectionModal(props: AddToCollectionModalProps) {
-  const { visible, onClose, storyIds, accessToken, t, onAdded } = props;
+  const { visible, onClose, storyIds, t, onAdded } = props;
+  const { getToken } = useSessionScope();
   const themed = useTheme();
   const palette = props.palette ?? themed;
   const [collections, setCollections] = useState<CollectionRow[]>([]);
@@ -32,9 +34,11 @@ export function AddToCollectionModal(props: AddToCollectionModalProps) {
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
   const [done, setDone] = useState<ReadonlySet<string>>(() => new Set());
   const busyRef = useRef(new Set<string>());
+  const opening = useOpeningScope(visible);
 
   const [loadFor, setLoadFor] = useState<unknown>(null);
-  const loadKey = visible ? [accessToken, t] : null;
+  // A new opening, user or language starts over; a same-user token refresh changes none.
+  const loadKey = visible ? [getToken, t] : null;
   const changed =
     loadKey === null
       ? loadFor !== null
@@ -55,7 +59,7 @@ export function AddToCollectionModal(props: AddToCollectionModalProps) {
     busyRef.current = new Set();
     void (async () => {
       try {
-        const rows = await listCollectionRows(accessToken);
+        const rows = await listCollectionRows(getToken());
         if (!cancelled) setCollections(rows);
       } catch {
         if (cancelled) return;
@@ -68,22 +72,26 @@ export function AddToCollectionModal(props: AddToCollectionModalProps) {
     return () => {
       cancelled = true;
     };
-  }, [visible, accessToken, t]);
+  }, [visible, getToken, t]);
 
   const add = async (collection: CollectionRow) => {
-    if (!accessToken || storyIds.length === 0) return;
+    if (storyIds.length === 0) return;
     if (busyRef.current.has(collection.id) || done.has(collection.id)) return;
+    if (!getToken()) return;
+    const inOpening = opening.begin();
     busyRef.current.add(collection.id);
     setBusy(new Set(busyRef.current));
     const ids = [...storyIds];
     try {
       let added = 0;
       for (const storyId of ids) {
-        if (await addStoryToCollection(accessToken, collection.id, storyId)) added += 1;
+        const token = getToken();
+        if (!token) throw new Error('Signed out while adding to a collection');
+        if (await addStoryToCollection(token, collection.id, storyId)) added += 1;
       }
       if (added > 0) triggerSuccess();
       onAdded(collection.name, added);
-      setDone((set) => new Set(set).add(collection.id));
+      if (inOpening()) setDone((set) => new Set(set).add(collection.id));
     } catch (failure) {
       recordError(failure, {
         screen: 'addToCollection',
@@ -91,6 +99,7 @@ export function AddToCollectionModal(props: AddToCollectionModalProps) {
         storyCount: ids.length,
         collectionId: collection.id,
       });
+      if (!inOpening()) return;
       triggerError();
       setError(t('collections.addError', 'Failed to add to collection'));
     } finally {
@@ -137,7 +146,7 @@ export function AddToCollectionModal(props: AddToCollectionModalProps) {
               return (
                 <Pressable
                   key={collection.id}
-                  onPress={() => void add(collection)}
+                  onPress={() => add(collection)}
                   disabled={isBusy || isDone}
                   accessibilityRole="button"
                   accessibilityLabel={t('a11y.addToCollectionRow', 'Add to {{name}}', {

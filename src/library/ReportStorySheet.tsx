@@ -23,7 +23,7 @@ export type ReportStorySheetProps = LibrarySheetProps & {
   reportCategory: StoryReportCategory;
   setReportCategory: (category: StoryReportCategory) => void;
   reporting: boolean;
-  onSubmit: () => void;
+  onSubmit: () => unknown;
 };
 
 export function ReportStorySheet(props: ReportStorySheetProps) {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { pointAtTestApiBase, renderSettled, tEnglish } from '../../test/libraryHarness';
 import { renderWithI18n } from '../../test/renderWithI18n';
@@ -8,15 +9,21 @@ import { AddToCollectionModal } from './AddToCollectionModal';
 import { LibraryDistributionQueueCard } from './LibraryDistributionQueueCard';
 import { ReplayOptionsSheet, type ReplayOptionRow } from './ReplayOptionsSheet';
 
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
+
 pointAtTestApiBase();
 
 let fake: FakeFetch;
 let restore: () => void;
 beforeEach(() => {
+  setFakeSession({ userId: 'u1', accessToken: 'tok', authorityEpoch: 1 });
   fake = createFakeFetch();
   restore = fake.install();
 });
-afterEach(() => restore());
+afterEach(() => {
+  restore();
+  resetFakeSession();
+});
 
 const sheet = {
   palette: palettes.light,
@@ -76,7 +83,6 @@ describe('AddToCollectionModal', () => {
   const props = {
     visible: true,
     onClose: jest.fn(),
-    accessToken: 'tok',
     t: tEnglish,
     palette: palettes.light,
   };
@@ -137,10 +143,29 @@ describe('AddToCollectionModal', () => {
     expect(onAdded).not.toHaveBeenCalled();
   });
 
+  it('adds once for two presses in one frame, and a same-user refresh keeps the list and its done mark', async () => {
+    fake.on('GET', '/api/collections', { json: collections });
+    fake.on('POST', '/api/collections/c1/stories', { json: { ok: true } });
+    const onAdded = jest.fn();
+    await renderSettled(<AddToCollectionModal {...props} storyIds={['s1']} onAdded={onAdded} />);
+    const button = await screen.findByRole('button', { name: 'Add to Favourites' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(onAdded).toHaveBeenCalledTimes(1));
+    act(() => setFakeSession({ accessToken: 'tok-refreshed' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add to Favourites' }));
+    });
+    expect(fake.requestsTo('GET', '/api/collections')).toHaveLength(1);
+    expect(fake.requestsTo('POST', '/api/collections/c1/stories')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Add to Favourites' })).toBeDisabled();
+  });
+
   it('fails to load without a token', async () => {
-    await renderSettled(
-      <AddToCollectionModal {...props} accessToken={null} storyIds={['s1']} onAdded={jest.fn()} />,
-    );
+    resetFakeSession();
+    await renderSettled(<AddToCollectionModal {...props} storyIds={['s1']} onAdded={jest.fn()} />);
     expect(await screen.findByText('Failed to load collection')).toBeTruthy();
     expect(fake.requests).toHaveLength(0);
   });

@@ -135,6 +135,34 @@ describe('publish dialog', () => {
     expect(toast.last()?.body).toBe('Story published!');
   });
 
+  it('publishes once for two presses, and a late reply leaves the dialog reopened for another story', async () => {
+    let answer: ((reply: { json: unknown }) => void) | undefined;
+    fake.on('POST', '/api/story/publish', () => new Promise((resolve) => (answer = resolve)));
+    const { result } = await mount();
+    act(() => result.current.modals.openPublishDialogForStory('s1'));
+    let sent: Promise<void> | undefined;
+    act(() => {
+      sent = result.current.modals.performPublish();
+      void result.current.modals.performPublish();
+    });
+    await waitFor(() => expect(answer).toBeDefined());
+    act(() => result.current.modals.setPublishVisible(false));
+    act(() => result.current.modals.openPublishDialogForStory('s2'));
+    act(() => result.current.modals.setPublishTitle('Second story'));
+    await act(async () => {
+      answer?.({ json: { publishedStoryId: 'p1' } });
+      await sent;
+    });
+    expect(publishes()).toHaveLength(1);
+    expect(result.current.ids).toEqual({ s1: ['p1'] });
+    expect(toast.last()?.body).toBe('Story published!');
+    expect(result.current.modals).toMatchObject({
+      publishVisible: true,
+      publishTitle: 'Second story',
+      publishing: false,
+    });
+  });
+
   it.each([
     [
       { status: 400, json: { error: { code: 'CONTENT_MODERATION', message: 'nope' } } },
@@ -507,6 +535,20 @@ describe('story report', () => {
     });
     expect(result.current.modals.reportVisible).toBe(false);
     expect(result.current.modals.reportText).toBe('');
+  });
+
+  it('sends one report for two presses in one frame', async () => {
+    fake.on('POST', '/api/story/report', { json: { ok: true } });
+    const { result } = await mount();
+    act(() => result.current.modals.openReportStory('s1'));
+    act(() => result.current.modals.setReportText('This story copies my work word for word'));
+    await act(async () => {
+      await Promise.all([
+        result.current.modals.submitStoryReport(),
+        result.current.modals.submitStoryReport(),
+      ]);
+    });
+    expect(fake.requestsTo('POST', '/api/story/report')).toHaveLength(1);
   });
 
   it('leaves a sheet opened since for another story as it is when a late reply arrives', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CommonActions } from '@react-navigation/native';
-import { Alert, Modal, type AlertButton } from 'react-native';
+import { Modal } from 'react-native';
 
 import { setUpAutomationsSuite, type AutomationsService } from '../../../test/automationsService';
 import { setFakeSession } from '../../../test/fakeAuth';
@@ -361,13 +361,15 @@ it('reloads the record after the version history restores a revision', async () 
     service.find('a/1')!.name = 'Dawn';
     return { json: { ok: true } };
   });
-  const alert = jest.spyOn(Alert, 'alert');
   await open();
   await pressButton('Version history');
   const restores = await screen.findAllByRole('button', { name: 'Restore' });
   await press(restores[restores.length - 1]!);
-  const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
-  await act(async () => buttons.find((b) => b.text === 'Restore')!.onPress!());
+  await screen.findByText('Restore this version?');
+  const confirm = screen
+    .getAllByRole('button', { name: 'Restore' })
+    .find((candidate) => !restores.includes(candidate))!;
+  await press(confirm);
   await waitFor(() => expect(screen.getAllByText('Dawn').length).toBeGreaterThan(0));
   expect(screen.queryByText('Morning')).toBeNull();
 });

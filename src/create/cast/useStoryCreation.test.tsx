@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import * as crash from '../../platform/telemetry/crash';
@@ -12,14 +12,19 @@ const CHARACTERS = '/api/characters';
 const Stack = createNativeStackNavigator();
 const navigation = createNavigationContainerRef<Record<string, undefined>>();
 const probe: { current: StoryCreationState | null } = { current: null };
+const setters: { token: (token: string) => void } = { token: () => undefined };
 let fake: FakeFetch;
 let restore: () => void;
 
 function CastProbe() {
-  const state = useStoryCreation({ accessToken: 'tok' });
+  const [token, setToken] = useState('tok');
+  const state = useStoryCreation({ accessToken: token });
   useEffect(() => {
     probe.current = state;
   });
+  useEffect(() => {
+    setters.token = setToken;
+  }, []);
   return null;
 }
 const Elsewhere = () => null;
@@ -79,6 +84,15 @@ describe('story cast loading', () => {
     await waitFor(() => expect(fake.requests).toHaveLength(1));
     await waitFor(() => expect(probe.current?.castCharactersLoading).toBe(false));
     expect(probe.current).toMatchObject({ castCharacters: [], castCharactersLoaded: false });
+  });
+
+  it('reads the cast once across a same-user token refresh', async () => {
+    fake.on('GET', CHARACTERS, { json: { characters: [{ id: 'c1', name: 'Ada' }] } });
+    await mount();
+    await waitFor(() => expect(probe.current?.castCharactersLoaded).toBe(true));
+    await act(async () => setters.token('tok-refreshed'));
+    expect(fake.requestsTo('GET', CHARACTERS)).toHaveLength(1);
+    expect(probe.current?.castCharacters).toEqual([{ id: 'c1', name: 'Ada' }]);
   });
 
   it('aborts a load when the screen loses focus, keeping the list and reporting nothing', async () => {

@@ -1,7 +1,14 @@
 // The creation form's cast: the user's characters that can be cast in a new story, which of
 // them are chosen and whether the cast row is expanded; and three small pieces of form state
 // the Library shares between the create panel, the draft and the story start.
-import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type SetStateAction,
+} from 'react';
 
 import { listCharacters } from '../../characters';
 import { recordError } from '../../platform/telemetry/crash';
@@ -80,12 +87,19 @@ export function useStoryCreation({
     })();
   }, []);
 
+  // Read on each focus with the live token; a same-user token refresh reads nothing again.
+  const tokenRef = useRef(accessToken);
+  useLayoutEffect(() => {
+    tokenRef.current = accessToken;
+  });
+  const signedIn = !!accessToken;
   useScreenFocus(() => {
-    if (!accessToken) return undefined;
+    const token = tokenRef.current;
+    if (!signedIn || !token) return undefined;
     const controller = new AbortController();
-    loadCast(accessToken, controller.signal);
+    loadCast(token, controller.signal);
     return () => controller.abort();
-  }, [accessToken, loadCast]);
+  }, [signedIn, loadCast]);
 
   return {
     castCharacters,

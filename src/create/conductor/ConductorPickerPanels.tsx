@@ -126,7 +126,7 @@ export type ReferencesPanelProps = {
   error: string | null;
   onAdd: (url: string) => void;
   onRemove: (index: number) => void;
-  onUpload: () => void;
+  onUpload: () => unknown;
   onDismissError: () => void;
 };
 

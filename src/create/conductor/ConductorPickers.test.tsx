@@ -149,7 +149,24 @@ describe('ConductorPickers', () => {
     expect(screen.queryByText(/too large/)).toBeNull();
   });
 
-  it('keeps the first twelve saved images and drops them for another user', async () => {
+  it('opens one picker and sends one upload for two presses in one frame', async () => {
+    fake.on('GET', '/api/me/reference-images', { json: { data: { items: [] } } });
+    const launch = jest.spyOn(ImagePicker, 'launchImageLibraryAsync');
+    const asset = { uri: 'file:///p.jpg', mimeType: 'image/jpeg', width: 100, height: 100 };
+    launch.mockResolvedValue({ canceled: false, assets: [asset] } as never);
+    fake.on('POST', '/api/storage/upload', { json: { url: 'https://cdn.fenlo.app/new.jpg' } });
+    await renderWithI18n(<Harness />);
+    fireEvent.press(chip(/Reference/));
+    await screen.findByText('No earlier uploads yet. Upload one for this story below.');
+    const add = screen.getByRole('button', { name: 'Add reference image' });
+    fireEvent.press(add);
+    fireEvent.press(add);
+    await screen.findByRole('button', { name: 'Remove Current upload' });
+    expect(launch).toHaveBeenCalledTimes(1);
+    expect(fake.requestsTo('POST', '/api/storage/upload')).toHaveLength(1);
+  });
+
+  it('keeps the first twelve saved images across a refresh and drops them for another user', async () => {
     const items = Array.from({ length: 14 }, (_, i) => ({
       id: `r${i}`,
       url: `https://cdn.fenlo.app/${i}.jpg`,
@@ -162,6 +179,10 @@ describe('ConductorPickers', () => {
     fireEvent.press(chip(/Reference/));
     await screen.findByRole('button', { name: 'Use C11' });
     expect(screen.queryByRole('button', { name: 'Use C12' })).toBeNull();
+    // A refreshed token of the same user neither reads nor drops them.
+    await act(async () => setFakeSession({ accessToken: 'tok-refreshed' }));
+    expect(screen.getByRole('button', { name: 'Use C11' })).toBeTruthy();
+    expect(fake.requestsTo('GET', '/api/me/reference-images')).toHaveLength(1);
 
     act(() => setFakeSession({ accessToken: 'tok-2', userId: 'bo', authorityEpoch: 2 }));
     await screen.findByText('No earlier uploads yet. Upload one for this story below.');

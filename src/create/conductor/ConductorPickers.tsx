@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
 import { type Character, useCharacterRoster } from './useCharacterRoster';
 import { uploadErrorI18n, uploadImageFromUri } from '../../generation';
 import { pickImagesFromLibrary } from '../../platform/native/imageLibrary';
@@ -40,7 +40,7 @@ export function ConductorPickers({
 }: ConductorPickersProps) {
   const { t } = useI18n();
   const theme = useTheme();
-  const { accessToken } = useAuth();
+  const { signedIn, getToken } = useSessionScope();
   const [panel, setPanel] = useState<Panel>(null);
   const [uploading, setUploading] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -69,8 +69,9 @@ export function ConductorPickers({
     );
   };
 
+  // Returned to the button, which holds further presses until the picker and the upload end.
   const upload = async () => {
-    if (uploading || !canAdd || !accessToken) return;
+    if (uploading || !canAdd || !signedIn) return;
     setError(null);
     let picked: Awaited<ReturnType<typeof pickImagesFromLibrary>>;
     try {
@@ -83,10 +84,13 @@ export function ConductorPickers({
     }
     const asset = picked?.[0];
     if (!asset?.uri) return;
+    // The picker may have stayed open across a refresh or a sign-out: read the token now.
+    const token = getToken();
+    if (!token) return;
     setUploading(true);
     try {
       const url = await uploadImageFromUri(asset.uri, {
-        token: accessToken,
+        token,
         mimeType: asset.mimeType || 'image/jpeg',
         width: asset.width,
         height: asset.height,
@@ -158,7 +162,7 @@ export function ConductorPickers({
           error={error}
           onAdd={onAddReferenceImage}
           onRemove={onRemoveReferenceImage}
-          onUpload={() => void upload()}
+          onUpload={() => upload()}
           onDismissError={() => setError(null)}
         />
       ) : null}

@@ -1,10 +1,11 @@
 // The reference images of the user's earlier stories that the Conductor offers again, and the
 // caption each carries. The list is fetched whenever the references panel opens and is kept
-// only for the identity that asked for it.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+// only for the user and authority that asked for it.
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
 import { api } from '../../platform/net/api';
+import { useRequestScope } from '../../platform/scope';
 
 export const REFERENCE_IMAGES_PATH = '/api/me/reference-images';
 export const MAX_REUSABLE_REFERENCES = 12;
@@ -48,23 +49,15 @@ function readItems(reply: unknown): ReusableReferenceImage[] {
     );
 }
 
-type Identity = { accessToken: string | null; userId: string | null; authorityEpoch: number };
-
-const sameIdentity = (a: Identity, b: Identity) =>
-  a.accessToken === b.accessToken && a.userId === b.userId && a.authorityEpoch === b.authorityEpoch;
-
 export function useReusableReferenceImages(enabled: boolean): ReusableReferenceImages {
-  const { accessToken, userId, authorityEpoch } = useAuth();
-  const identity = useRef<Identity>({ accessToken: null, userId: null, authorityEpoch: 0 });
-  useLayoutEffect(() => {
-    identity.current = { accessToken: accessToken ?? null, userId: userId ?? null, authorityEpoch };
-  });
+  const { userId, authorityEpoch, getToken } = useSessionScope();
+  const scope = useRequestScope([userId, authorityEpoch]);
   const [items, setItems] = useState<ReusableReferenceImage[]>([]);
   const [status, setStatus] = useState<ReusableReferenceStatus>('idle');
   const requestNumber = useRef(0);
 
   // A new user or authority drops what the old one was shown; answers still on their way for
-  // the old one fail the identity check below.
+  // the old one fail the scope check below.
   const identityKey = `${userId ?? ''}|${authorityEpoch}`;
   const [shownFor, setShownFor] = useState(identityKey);
   if (shownFor !== identityKey) {
@@ -74,21 +67,19 @@ export function useReusableReferenceImages(enabled: boolean): ReusableReferenceI
   }
 
   const reload = useCallback(async (): Promise<ReusableReferenceImage[]> => {
-    const asked = { ...identity.current };
+    const token = getToken();
     requestNumber.current += 1;
     const mine = requestNumber.current;
-    if (!asked.accessToken || !asked.userId) {
+    if (!token || !userId) {
       setItems([]);
       setStatus('idle');
       return [];
     }
-    const isCurrent = () => mine === requestNumber.current && sameIdentity(asked, identity.current);
+    const inScope = scope.begin();
+    const isCurrent = () => mine === requestNumber.current && inScope();
     setStatus('loading');
     try {
-      const reply = await api<unknown>(REFERENCE_IMAGES_PATH, {
-        token: asked.accessToken,
-        noRetry: true,
-      });
+      const reply = await api<unknown>(REFERENCE_IMAGES_PATH, { token, noRetry: true });
       if (!isCurrent()) return [];
       const stored = readItems(reply);
       setItems(stored);
@@ -101,11 +92,12 @@ export function useReusableReferenceImages(enabled: boolean): ReusableReferenceI
       }
       return [];
     }
-  }, []);
+  }, [getToken, userId, scope]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the read starts here
     if (enabled) void reload();
-  }, [enabled, accessToken, userId, authorityEpoch, reload]);
+  }, [enabled, reload]);
 
   return { items, status, reload };
 }

@@ -3,7 +3,7 @@
 // again or the user retries.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
 import { listCharacters } from '../../characters';
 import { useLatestRef } from '../../ui/useLatestRef';
 
@@ -30,7 +30,7 @@ export type CharacterRoster = {
 };
 
 export function useCharacterRoster(panelOpen: boolean): CharacterRoster {
-  const { accessToken } = useAuth();
+  const { signedIn, getToken } = useSessionScope();
   const [characters, setCharacters] = useState<Character[]>([]);
   const [status, setStatus] = useState<RosterStatus>('idle');
   const inFlight = useRef(false);
@@ -42,8 +42,9 @@ export function useCharacterRoster(panelOpen: boolean): CharacterRoster {
     };
   }, []);
 
-  const load = useCallback((token: string) => {
-    if (inFlight.current) return;
+  const load = useCallback(() => {
+    const token = getToken();
+    if (!token || inFlight.current) return;
     inFlight.current = true;
     setStatus('loading');
     fetchCharacterRoster(token).then(
@@ -58,19 +59,17 @@ export function useCharacterRoster(panelOpen: boolean): CharacterRoster {
         if (alive.current) setStatus('error');
       },
     );
-  }, []);
+  }, [getToken]);
 
   // Each opening of the panel asks again unless the roster is loaded or loading; an error
   // therefore stays on show until the panel is reopened or the user retries.
   const statusNow = useLatestRef(status);
   useEffect(() => {
-    if (!panelOpen || !accessToken) return;
-    if (statusNow.current === 'idle' || statusNow.current === 'error') load(accessToken);
-  }, [panelOpen, accessToken, load, statusNow]);
+    if (!panelOpen || !signedIn) return;
+    if (statusNow.current === 'idle' || statusNow.current === 'error') load();
+  }, [panelOpen, signedIn, load, statusNow]);
 
-  const retry = useCallback(() => {
-    if (accessToken) load(accessToken);
-  }, [accessToken, load]);
+  const retry = useCallback(() => load(), [load]);
 
   return { characters, status, retry };
 }

@@ -261,7 +261,7 @@ export function CreateScreenplaySheet(props: CreateScreenplaySheetProps) {
               accessibilityLabel={t('createScreenplay.startBlank', 'Start blank')}
               accessibilityState={{ disabled: !sheet.canStartBlank, busy: sheet.busy === 'blank' }}
               disabled={!sheet.canStartBlank}
-              onPress={() => void sheet.startBlank()}
+              onPress={() => sheet.startBlank()}
               style={[
                 styles.button,
                 { borderColor: theme.border },
@@ -282,7 +282,7 @@ export function CreateScreenplaySheet(props: CreateScreenplaySheetProps) {
             accessibilityLabel={t('createScreenplay.generateAi', 'Generate with AI')}
             accessibilityState={{ disabled: !sheet.canGenerate, busy: sheet.busy === 'ai' }}
             disabled={!sheet.canGenerate}
-            onPress={() => void sheet.generateWithAi()}
+            onPress={() => sheet.generateWithAi()}
             style={[
               styles.button,
               styles.grow,

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
 
 import { setFakeSession } from '../../../test/fakeAuth';
 import type { ReplyHandler, ScriptedReply } from '../../../test/fakeFetch';
@@ -13,6 +12,7 @@ import {
 } from '../../../test/journeyHarness';
 import { renderWithI18n } from '../../../test/renderWithI18n';
 import * as analytics from '../../platform/telemetry/analytics';
+import { ConfirmDialogProvider } from '../../ui/confirm';
 import { navigationRef } from '../../platform/navigationRef';
 import { blankFrame } from '../screenplay/screenplayRecord';
 import {
@@ -57,6 +57,7 @@ async function mount() {
   await renderWithI18n(
     <JourneyHost>
       <Section />
+      <ConfirmDialogProvider />
     </JourneyHost>,
   );
   await settle();
@@ -184,7 +185,6 @@ it('starts a saved draft story with only its meaningful settings', async () => {
 });
 
 it('deletes a draft story and then its screenplay; a failed story delete brings the item back', async () => {
-  const alert = jest.spyOn(Alert, 'alert');
   const item: UnfinishedItem = {
     kind: 'story',
     draftStoryId: 'd1',
@@ -199,11 +199,16 @@ it('deletes a draft story and then its screenplay; a failed story delete brings 
   await mount();
   const confirmDelete = async () => {
     // The card's own name takes in its close button's; the close button comes last.
-    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
-    const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
-    expect(alert.mock.calls.at(-1)?.[0]).toBe('Discard this?');
-    await act(async () => buttons[1]!.onPress!());
-    await wait(50);
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
+    });
+    await wait(100);
+    expect(screen.getByText('Discard this?')).toBeTruthy();
+    // The dialog's own Delete comes after the card's.
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
+    });
+    await wait(100);
   };
   storyDelete = { status: 409, json: { error: { code: 'STORY_BUSY', message: 'busy' } } };
   await confirmDelete();
@@ -218,6 +223,24 @@ it('deletes a draft story and then its screenplay; a failed story delete brings 
   ]);
   expect(bed.server.fake.requestsTo('DELETE', '/api/story/screenplays/sp1')).toHaveLength(1);
   expect(screen.queryByRole('button', { name: 'Resume Draft' })).toBeNull();
+});
+
+it('asks once and deletes once when the card is long-pressed and its Delete pressed together', async () => {
+  unfinished = listOf({ kind: 'screenplay', screenplayId: 'sp1', prompt: 'p', title: 'Draft' });
+  bed.server.fake.on('DELETE', '/api/story/screenplays/sp1', { json: { data: {} } });
+  await mount();
+  await act(async () => {
+    fireEvent(card('Draft'), 'longPress');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
+  });
+  await wait(100);
+  expect(screen.getAllByText('Discard this?')).toHaveLength(1);
+  await act(async () => {
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
+  });
+  await wait(200);
+  expect(screen.queryByText('Discard this?')).toBeNull();
+  expect(bed.server.fake.requestsTo('DELETE', '/api/story/screenplays/sp1')).toHaveLength(1);
 });
 
 it('reviews a saved screenplay and generates it with its draft story', async () => {

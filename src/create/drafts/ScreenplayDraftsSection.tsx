@@ -6,12 +6,14 @@
 // the signed-in principal and epoch it was set up under and does nothing after they change.
 import { StackActions, type NavigationAction } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth';
 import { shouldSuppressLegacyPartialStory, useStoryJourney } from '../../journey';
 import { api } from '../../platform/net/api';
+import { useGuardedAction } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
+import { useConfirm } from '../../ui/confirm';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
@@ -76,6 +78,8 @@ export function ScreenplayDraftsSection({ nav }: ScreenplayDraftsSectionProps) {
   const partialGuard = useRef<string | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const shownTracked = useRef(false);
+  const confirm = useConfirm();
+  const deletes = useGuardedAction();
 
   useEffect(() => {
     const pending = timers.current;
@@ -216,23 +220,23 @@ export function ScreenplayDraftsSection({ nav }: ScreenplayDraftsSectionProps) {
     if (holds(rendered)) void live.current.refetch();
   };
 
-  const askDelete = (item: UnfinishedItem) => {
-    if (!holds(rendered)) return;
-    Alert.alert(
-      t('unfinished.deleteTitle', 'Discard this?'),
-      t('unfinished.deleteBody', 'This removes the unfinished item you never generated.'),
-      [
-        { text: t('common.cancel', 'Cancel'), style: 'cancel' },
-        {
-          text: t('common.delete', 'Delete'),
-          style: 'destructive',
-          onPress: () => {
-            if (holds(rendered)) void remove(item);
-          },
-        },
-      ],
-    );
-  };
+  // The card's button and its long press share one delete per item, the question inside it.
+  const askDelete = (item: UnfinishedItem) =>
+    deletes.run(async () => {
+      if (!holds(rendered)) return;
+      const confirmed = await confirm({
+        title: t('unfinished.deleteTitle', 'Discard this?'),
+        message: t(
+          'unfinished.deleteBody',
+          'This removes the unfinished item you never generated.',
+        ),
+        confirmLabel: t('common.delete', 'Delete'),
+        cancelLabel: t('common.cancel', 'Cancel'),
+        destructive: true,
+        category: 'unfinished-delete',
+      });
+      if (confirmed && holds(rendered)) await remove(item);
+    }, unfinishedIdentity(item));
 
   const onSeeded = (seeded: SeededScreenplay) => {
     if (!holds(rendered)) return;

@@ -11,7 +11,7 @@ import { Pressable } from '../../ui';
 export type UnfinishedCardProps = {
   item: UnfinishedItem;
   onPress: () => void;
-  onDelete: () => void;
+  onDelete: () => unknown;
   t: TFunction;
   theme: ThemePalette;
 };

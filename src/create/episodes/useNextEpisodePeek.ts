@@ -2,7 +2,7 @@
 // or the number of the one to make. Never reports a failure: it falls back to the empty value.
 import { useEffect, useState } from 'react';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
 import { readNextEpisodeSource } from './useMakeNextEpisode';
 
 export type NextEpisodePeek = {
@@ -37,16 +37,16 @@ function peekOf(reply: unknown): NextEpisodePeek {
 }
 
 export function useNextEpisodePeek(storyId: string | null | undefined): NextEpisodePeek {
-  const { accessToken } = useAuth();
+  const { userId, authorityEpoch, getToken } = useSessionScope();
   const id = storyId ? storyId : null;
-  // The answer is kept with the id and token it was read for; anything else shows as loading.
+  // The answer is kept with the id and session it was read for; anything else shows as loading.
   const [held, setHeld] = useState<{ key: string; peek: NextEpisodePeek } | null>(null);
-  const key = `${id}\u0000${accessToken ?? ''}`;
+  const key = `${id}\u0000${userId ?? ''}\u0000${authorityEpoch}`;
 
   useEffect(() => {
     if (!id) return undefined;
     let alive = true;
-    readNextEpisodeSource(id, accessToken, NEXT_EPISODE_PEEK_TIMEOUT_MS).then(
+    readNextEpisodeSource(id, getToken(), NEXT_EPISODE_PEEK_TIMEOUT_MS).then(
       (reply) => {
         if (alive) setHeld({ key, peek: peekOf(reply) });
       },
@@ -57,7 +57,7 @@ export function useNextEpisodePeek(storyId: string | null | undefined): NextEpis
     return () => {
       alive = false;
     };
-  }, [id, accessToken, key]);
+  }, [id, getToken, key]);
 
   if (!id) return EMPTY_NEXT_EPISODE_PEEK;
   return held?.key === key ? held.peek : LOADING_PEEK;

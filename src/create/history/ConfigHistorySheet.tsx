@@ -2,10 +2,12 @@
 // kind of change, its time, a summary and the field-by-field changes against the revision
 // before it, and a restore of any revision (the service keeps the current one first).
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Alert, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
+import { useGuardedAction } from '../../platform/scope';
 import { presentApiError } from '../../ui/apiError';
+import { useConfirm } from '../../ui/confirm';
 import { EmptyState } from '../../ui/EmptyState';
 import { useI18n } from '../../ui/i18n';
 import { formatRelativeTime } from '../../ui/i18n/format';
@@ -77,7 +79,7 @@ function RevisionRow({
   onToggle: () => void;
   restoring: boolean;
   restoringThis: boolean;
-  onRestore: () => void;
+  onRestore: () => unknown;
   t: HistoryTranslate;
 }) {
   const theme = useTheme();
@@ -168,7 +170,9 @@ export function ConfigHistorySheet({
   entityId,
   onRestored,
 }: ConfigHistorySheetProps) {
-  const { accessToken } = useAuth();
+  const { getToken } = useSessionScope();
+  const confirm = useConfirm();
+  const { run: guardRun } = useGuardedAction();
   const { t } = useI18n();
   const theme = useTheme();
   const [loading, setLoading] = useState(false);
@@ -188,7 +192,7 @@ export function ConfigHistorySheet({
       setLoadError(null);
       if (!keepBanner) setBanner(null);
       try {
-        const list = await fetchRevisions(entityType, id, accessToken ?? null);
+        const list = await fetchRevisions(entityType, id, getToken());
         if (seq === loadSeq.current) setRevisions(list);
       } catch (error) {
         if (seq === loadSeq.current) setLoadError(presentApiError(error, t).message);
@@ -196,7 +200,7 @@ export function ConfigHistorySheet({
         if (seq === loadSeq.current) setLoading(false);
       }
     },
-    [accessToken, entityType, id, t],
+    [getToken, entityType, id, t],
   );
 
   useEffect(() => {
@@ -208,42 +212,39 @@ export function ConfigHistorySheet({
     };
   }, [visible, id, load]);
 
-  const restore = (revision: ConfigRevision) => {
-    Alert.alert(
-      t('configHistory.restoreConfirmTitle', 'Restore this version?'),
-      t(
-        'configHistory.restoreConfirmBody',
-        'Your current settings are saved to history first, so you can undo this too.',
-      ),
-      [
-        { text: t('common.cancel', 'Cancel'), style: 'cancel' },
-        {
-          text: t('configHistory.restore', 'Restore'),
-          onPress: () => {
-            if (!id) return;
-            setRestoringId(revision.id);
-            setBanner(null);
-            restoreRevision(entityType, id, revision.id, accessToken ?? null)
-              .then(async () => {
-                onRestored?.();
-                await load(true);
-                setBanner({
-                  ok: true,
-                  text: t(
-                    'configHistory.restored',
-                    '✓ Restored. The previous settings are now in history.',
-                  ),
-                });
-              })
-              .catch((error: unknown) => {
-                setBanner({ ok: false, text: presentApiError(error, t).message });
-              })
-              .finally(() => setRestoringId(null));
-          },
-        },
-      ],
-    );
-  };
+  // One restore at a time, whichever row asked, with the question inside it.
+  const restore = (revision: ConfigRevision) =>
+    guardRun(async () => {
+      const confirmed = await confirm({
+        title: t('configHistory.restoreConfirmTitle', 'Restore this version?'),
+        message: t(
+          'configHistory.restoreConfirmBody',
+          'Your current settings are saved to history first, so you can undo this too.',
+        ),
+        confirmLabel: t('configHistory.restore', 'Restore'),
+        cancelLabel: t('common.cancel', 'Cancel'),
+        category: 'restore-config-revision',
+      });
+      if (!confirmed || !id) return;
+      setRestoringId(revision.id);
+      setBanner(null);
+      try {
+        await restoreRevision(entityType, id, revision.id, getToken());
+        onRestored?.();
+        await load(true);
+        setBanner({
+          ok: true,
+          text: t(
+            'configHistory.restored',
+            '✓ Restored. The previous settings are now in history.',
+          ),
+        });
+      } catch (error) {
+        setBanner({ ok: false, text: presentApiError(error, t).message });
+      } finally {
+        setRestoringId(null);
+      }
+    }, 'restore');
 
   const showEmpty = !loading && !loadError && revisions.length === 0;
   return (

@@ -1,11 +1,12 @@
-import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
 
+import { setFakeSession } from '../../../test/fakeAuth';
+import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { type FakeFetch } from '../../../test/fakeFetch';
 import { tEnglish } from '../../../test/libraryHarness';
 import { advanceTimers } from '../../../test/renderMainTabs';
 import { renderWithI18n } from '../../../test/renderWithI18n';
+import { ConfirmDialogProvider } from '../../ui/confirm';
 import { diffSummaries, fmtVal, restorePath, revisionsPath, summaryLine } from './configHistory';
 import { ConfigHistorySheet } from './ConfigHistorySheet';
 
@@ -98,13 +99,16 @@ describe('ConfigHistorySheet', () => {
 
   const mount = (entityId: string | null, onRestored = jest.fn()) =>
     renderWithI18n(
-      <ConfigHistorySheet
-        visible
-        onClose={jest.fn()}
-        entityType="screenplay"
-        entityId={entityId}
-        onRestored={onRestored}
-      />,
+      <>
+        <ConfigHistorySheet
+          visible
+          onClose={jest.fn()}
+          entityType="screenplay"
+          entityId={entityId}
+          onRestored={onRestored}
+        />
+        <ConfirmDialogProvider />
+      </>,
     );
 
   it('reads nothing without an entity and shows the empty state', async () => {
@@ -124,23 +128,31 @@ describe('ConfigHistorySheet', () => {
     expect(screen.getByText('Title: A → B')).toBeTruthy();
   });
 
-  it('restores after the confirmation and keeps the success banner after the reload', async () => {
+  it('restores once per confirmation, whatever is pressed meanwhile, and keeps the success banner after the reload', async () => {
     fake.on('GET', REVISIONS, { json: { data: { revisions } } });
     fake.once('POST', '/api/story/screenplays/sp1/revisions/r1/restore', { json: { data: {} } });
     fake.on('POST', '/api/story/screenplays/sp1/revisions/r1/restore', {
       status: 409,
       json: { error: { code: 'REVISION_LOCKED', message: 'Already restored' } },
     });
-    const alert = jest.spyOn(Alert, 'alert');
     const onRestored = jest.fn();
     await mount('sp1', onRestored);
     await advanceTimers(20);
     const confirmRestore = async () => {
-      fireEvent.press(screen.getAllByRole('button', { name: 'Restore' })[1]!);
-      const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
-      expect(alert.mock.calls.at(-1)?.[0]).toBe('Restore this version?');
-      await act(async () => buttons[1]!.onPress!());
-      await advanceTimers(20);
+      await act(async () => {
+        const row = screen.getAllByRole('button', { name: 'Restore' })[1]!;
+        // A second press, on this row or another, asks nothing more.
+        fireEvent.press(row);
+        fireEvent.press(screen.getAllByRole('button', { name: 'Restore' })[0]!);
+      });
+      await advanceTimers(100);
+      expect(screen.getAllByText('Restore this version?')).toHaveLength(1);
+      // The dialog's own Restore comes last.
+      await act(async () => {
+        fireEvent.press(screen.getAllByRole('button', { name: 'Restore' }).at(-1)!);
+      });
+      await advanceTimers(100);
+      expect(screen.queryByText('Restore this version?')).toBeNull();
     };
     await confirmRestore();
     expect(onRestored).toHaveBeenCalledTimes(1);
@@ -150,6 +162,18 @@ describe('ConfigHistorySheet', () => {
     await confirmRestore();
     expect(screen.getByText('Already restored')).toBeTruthy();
     expect(onRestored).toHaveBeenCalledTimes(1);
+    expect(fake.requestsTo('POST', /restore$/)).toHaveLength(2);
+  });
+
+  it('keeps the list and its open row across a same-user token refresh without reading again', async () => {
+    fake.on('GET', REVISIONS, { json: { data: { revisions } } });
+    await mount('sp1');
+    await advanceTimers(20);
+    fireEvent.press(screen.getByRole('button', { name: 'What changed (1)' }));
+    await act(async () => setFakeSession({ accessToken: 'tok-refreshed' }));
+    await advanceTimers(20);
+    expect(fake.requestsTo('GET', REVISIONS)).toHaveLength(1);
+    expect(screen.getByText('Title: A → B')).toBeTruthy();
   });
 
   it('shows a failed read', async () => {

@@ -52,7 +52,7 @@ export type ImportModalButtonsProps = {
   cancelLabel: string;
   onCancel: () => void;
   importLabel: string;
-  onImport: () => void;
+  onImport: () => unknown;
   disabled: boolean;
   busy: boolean;
 };

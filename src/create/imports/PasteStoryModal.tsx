@@ -18,7 +18,7 @@ export type PasteStoryModalProps = {
   importingPaste: boolean;
   importingDevice: boolean;
   onClose: () => void;
-  onImport: () => void;
+  onImport: () => unknown;
 };
 
 export function PasteStoryModal(props: PasteStoryModalProps) {

@@ -25,7 +25,7 @@ export type ScreenplayImportModalProps = {
   importingPaste: boolean;
   generationStyle: string | null | undefined;
   onClose: () => void;
-  onImport: () => void;
+  onImport: () => unknown;
   tryParseScreenplayJson: (text: string) => ScreenplayDocument | null;
 };
 

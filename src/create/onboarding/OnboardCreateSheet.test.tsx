@@ -48,7 +48,7 @@ async function mount(reply: ScriptedReply, patch: Partial<OnboardCreateSheetProp
     onComplete: jest.fn(),
     onSkip: jest.fn(),
     onFallback: jest.fn(),
-    accessToken: 'tok',
+    getToken: () => 'tok',
     ...patch,
   };
   const client = createTestQueryClient();

@@ -27,7 +27,8 @@ export type OnboardCreateSheetProps = {
   onComplete: (prompt: string, options: { oneTap: true }) => void;
   onSkip: () => void;
   onFallback?: () => void;
-  accessToken?: string | null;
+  /** Reads the session's live token when an event is sent. */
+  getToken?: () => string | null;
 };
 
 export const ONBOARD_CREATE_QUERY_KEY = ['onboardCreate', 'trending', 'top5'] as const;
@@ -37,12 +38,14 @@ const STEP = 'direct_create_hero';
 const TITLE_SCALE_MAX = 1.4;
 const BUTTON_SCALE_MAX = 1.3;
 
+const NO_TOKEN = () => null;
+
 export function OnboardCreateSheet({
   visible,
   onComplete,
   onSkip,
   onFallback,
-  accessToken = null,
+  getToken = NO_TOKEN,
 }: OnboardCreateSheetProps) {
   const { t } = useI18n();
   const theme = useTheme();
@@ -58,7 +61,7 @@ export function OnboardCreateSheet({
   const guard = useRef(new TapGuard());
 
   const fire = (event: string, metadata: Record<string, unknown>) =>
-    void fireActivationEvent(accessToken, event, metadata).catch(() => undefined);
+    void fireActivationEvent(getToken(), event, metadata).catch(() => undefined);
 
   useEffect(() => {
     if (!visible) {
@@ -72,10 +75,10 @@ export function OnboardCreateSheet({
     showing.current = { viewed: true, shownAt: Date.now() };
     track('onboarding_welcome_viewed', { variant: VARIANT });
     track('onboarding_step_viewed', { variant: VARIANT, step_idx: 0, step_name: STEP });
-    void fireActivationEvent(accessToken, 'spark_surface_viewed', { source: VARIANT }).catch(
+    void fireActivationEvent(getToken(), 'spark_surface_viewed', { source: VARIANT }).catch(
       () => undefined,
     );
-  }, [visible, accessToken]);
+  }, [visible, getToken]);
 
   const settledEmpty = visible && !query.isLoading && items.length === 0;
   useEffect(() => {

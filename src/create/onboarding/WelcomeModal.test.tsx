@@ -53,7 +53,7 @@ async function mount(patch: Partial<WelcomeModalProps> = {}) {
     visible: true,
     onComplete: jest.fn(),
     onSkip: jest.fn(),
-    accessToken: 'tok',
+    getToken: () => 'tok',
     ...patch,
   };
   const client = createTestQueryClient();

@@ -29,7 +29,8 @@ export type WelcomeModalProps = {
   onComplete: (prompt: string, options: WelcomeCompleteOptions) => void;
   onSkip: () => void;
   suggestions?: readonly WelcomeSuggestion[] | null;
-  accessToken?: string | null;
+  /** Reads the session's live token when an event is sent. */
+  getToken?: () => string | null;
   onboardVariant?: string | null;
 };
 
@@ -42,6 +43,8 @@ export const WELCOME_REEL_QUERY_KEY = ['welcomeReel', 'trending', 'top3'] as con
 const welcomeTapGuard = new TapGuard();
 
 /** Forgets the last accepted card press. For tests only. */
+const NO_TOKEN = () => null;
+
 export function resetWelcomeTapGuardForTests(): void {
   welcomeTapGuard.reset();
 }
@@ -55,7 +58,7 @@ export function WelcomeModal({
   onComplete,
   onSkip,
   suggestions,
-  accessToken = null,
+  getToken = NO_TOKEN,
   onboardVariant = null,
 }: WelcomeModalProps) {
   const { t } = useI18n();
@@ -70,7 +73,7 @@ export function WelcomeModal({
 
   const variant = onboardVariant ? { variant: onboardVariant } : {};
   const fire = (event: string, metadata: Record<string, unknown>) =>
-    void fireActivationEvent(accessToken, event, metadata).catch(() => undefined);
+    void fireActivationEvent(getToken(), event, metadata).catch(() => undefined);
 
   useEffect(() => {
     if (!visible) {
@@ -83,10 +86,10 @@ export function WelcomeModal({
     const v = onboardVariant ? { variant: onboardVariant } : {};
     track('onboarding_welcome_viewed', v);
     track('onboarding_step_viewed', { ...v, step_idx: 0, step_name: 'welcome' });
-    void fireActivationEvent(accessToken, 'spark_surface_viewed', {
+    void fireActivationEvent(getToken(), 'spark_surface_viewed', {
       source: 'welcome_modal',
     }).catch(() => undefined);
-  }, [visible, accessToken, onboardVariant]);
+  }, [visible, getToken, onboardVariant]);
 
   const skip = (source: WelcomeSkipSource) => {
     track('onboarding_skipped', { source, ...variant });

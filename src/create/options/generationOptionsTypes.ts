@@ -15,7 +15,6 @@ export type Setter<T> = Dispatch<SetStateAction<T>>;
 export type GenerationOptionsInputs = {
   t: Translate;
   locale: string;
-  accessToken: string | null | undefined;
   authorityEpoch: number;
   savePreferences: (partial: Partial<UserPreferences>) => void;
 };

@@ -37,7 +37,6 @@ async function mountFor(user: string, savePreferences = jest.fn()) {
       useGenerationOptions({
         t,
         locale: 'en',
-        accessToken: `token-${user}`,
         authorityEpoch: props.epoch,
         savePreferences,
       }),
@@ -111,6 +110,18 @@ describe('persisted generation settings', () => {
       'off',
       'drama',
     ]);
+  });
+  it('reads the styles once across a same-user token refresh and keeps what was typed', async () => {
+    const view = await mountFor('ada');
+    act(() => view.result.current.setCustomTheme('Neon harbour'));
+    act(() => setFakeSession({ accessToken: 'token-ada-refreshed' }));
+    await act(async () => {
+      await view.result.current.refreshCustomPilotStyles();
+    });
+    const reads = fake.requestsTo('GET', STYLES);
+    expect(reads).toHaveLength(2);
+    expect(reads[1]?.headers.authorization).toBe('Bearer token-ada-refreshed');
+    expect(view.result.current.customTheme).toBe('Neon harbour');
   });
 });
 

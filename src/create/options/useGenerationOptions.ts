@@ -47,7 +47,7 @@ export type {
 } from './generationOptionsTypes';
 
 export function useGenerationOptions(inputs: GenerationOptionsInputs): GenerationOptionsState {
-  const { t, locale, accessToken, authorityEpoch, savePreferences } = inputs;
+  const { t, locale, authorityEpoch, savePreferences } = inputs;
   const auth = useAuth();
   const creatorLocal = useCreatorLocalState(auth);
   const storageContext = creatorLocal.context;
@@ -187,11 +187,7 @@ export function useGenerationOptions(inputs: GenerationOptionsInputs): Generatio
   );
 
   // ---- the released list and custom styles
-  const { refreshCustomPilotStyles } = usePilotStyles(
-    accessToken,
-    dispatchChoice,
-    setCustomPilotStyles,
-  );
+  const { refreshCustomPilotStyles } = usePilotStyles(dispatchChoice, setCustomPilotStyles);
 
   // ---- locale and editors
   const localeRef = useRef(locale);

@@ -3,8 +3,8 @@
 // the latest read of a mounted form is applied.
 import { useCallback, useEffect, useRef, type Dispatch } from 'react';
 
+import { useSessionScope } from '../../auth';
 import { readGenerationStyles } from '../../styles';
-import { useLatestRef } from '../../ui/useLatestRef';
 import type { Setter } from './generationOptionsTypes';
 import type { CustomPilotStyle } from './optionLists';
 import { releasedBuiltInStylesFromApi, type StyleChoiceAction } from './styleChoice';
@@ -25,10 +25,10 @@ function customPilotStylesOf(body: Record<string, unknown>): CustomPilotStyle[] 
 }
 
 export function usePilotStyles(
-  accessToken: string | null | undefined,
   dispatchChoice: Dispatch<StyleChoiceAction>,
   setCustomPilotStyles: Setter<CustomPilotStyle[]>,
 ) {
+  const { signedIn, getToken } = useSessionScope();
   const requestNumberRef = useRef(0);
   const mountedRef = useRef(true);
   useEffect(() => {
@@ -63,19 +63,20 @@ export function usePilotStyles(
     [dispatchChoice, setCustomPilotStyles],
   );
 
+  // Read on sign-in and on a change of user; a same-user token refresh reads nothing again.
   useEffect(() => {
-    if (!accessToken) return;
+    const token = getToken();
+    if (!token) return;
     const controller = new AbortController();
-    loadPilotStyles(accessToken, false, controller.signal).catch(() => undefined);
+    loadPilotStyles(token, false, controller.signal).catch(() => undefined);
     return () => controller.abort();
-  }, [accessToken, loadPilotStyles]);
+  }, [signedIn, getToken, loadPilotStyles]);
 
-  const tokenRef = useLatestRef(accessToken);
   const refreshCustomPilotStyles = useCallback(async () => {
-    const token = tokenRef.current;
+    const token = getToken();
     if (!token) return;
     await loadPilotStyles(token, true).catch(() => undefined);
-  }, [loadPilotStyles, tokenRef]);
+  }, [loadPilotStyles, getToken]);
 
   return { refreshCustomPilotStyles };
 }

@@ -36,7 +36,6 @@ function Harness({ expressMode = false }: { expressMode?: boolean }) {
   const options = useGenerationOptions({
     t,
     locale: 'en',
-    accessToken: 'tok',
     authorityEpoch: 1,
     savePreferences: () => undefined,
   });

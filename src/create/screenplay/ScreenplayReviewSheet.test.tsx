@@ -372,19 +372,24 @@ describe('restoring from history', () => {
       json: { data: { revisions: [{ id: 'r1', source: 'create', summary: {}, createdAt: '' }] } },
     });
     fake.on('POST', `${PATH}/revisions/r1/restore`, { json: { data: {} } });
-    const alert = jest.spyOn(Alert, 'alert');
     await mount();
     fireEvent.changeText(field('Title'), 'Unsaved');
     fireEvent.press(button('History'));
     await advanceTimers(20);
     stored = record(2, { title: 'Restored' });
-    fireEvent.press(
-      within(screen.getByText('Initial version').parent!.parent!).getByRole('button', {
-        name: 'Restore',
-      }),
+    const rowRestore = within(screen.getByText('Initial version').parent!.parent!).getByRole(
+      'button',
+      { name: 'Restore' },
     );
-    await act(async () => (alert.mock.calls[0]?.[2] as AlertButton[])[1]!.onPress!());
-    await advanceTimers(20);
+    fireEvent.press(rowRestore);
+    await advanceTimers(100);
+    const dialogRestore = screen
+      .getAllByRole('button', { name: 'Restore' })
+      .find((candidate) => candidate !== rowRestore)!;
+    await act(async () => {
+      fireEvent.press(dialogRestore);
+    });
+    await advanceTimers(100);
     expect(field('Title').props.value).toBe('Restored');
     expect(button('Save draft')).toBeDisabled();
   });

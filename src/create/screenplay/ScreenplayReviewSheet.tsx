@@ -142,7 +142,7 @@ export function ScreenplayReviewSheet(props: ScreenplayReviewSheetProps) {
                   accessibilityRole="button"
                   accessibilityState={{ disabled: !saveOn }}
                   disabled={!saveOn}
-                  onPress={() => void review.save()}
+                  onPress={() => review.save()}
                   style={[styles.button, { borderColor: theme.border, opacity: saveOn ? 1 : 0.5 }]}
                 >
                   <Text style={[styles.buttonText, { color: theme.onSurface }]}>
@@ -168,7 +168,7 @@ export function ScreenplayReviewSheet(props: ScreenplayReviewSheetProps) {
                   accessibilityRole="button"
                   accessibilityState={{ disabled: busy }}
                   disabled={busy}
-                  onPress={() => void review.generate('footer')}
+                  onPress={() => review.generate('footer')}
                   style={[
                     styles.button,
                     styles.grow,

@@ -59,7 +59,7 @@ export function ReadyBox({ review, t, theme }: SectionProps) {
         accessibilityRole="button"
         accessibilityState={{ disabled: busy }}
         disabled={busy}
-        onPress={() => void review.generate('hero')}
+        onPress={() => review.generate('hero')}
         style={[styles.primary, { backgroundColor: theme.primary, opacity: busy ? 0.5 : 1 }]}
       >
         <Icon name="play" size={16} color={theme.onPrimary} />
@@ -119,7 +119,7 @@ export function RefineBox({ review, t, theme }: SectionProps) {
         accessibilityLabel={t('screenplayReview.refine', 'Refine with AI')}
         accessibilityState={{ disabled: off, busy: review.refining }}
         disabled={off}
-        onPress={() => void review.refine()}
+        onPress={() => review.refine()}
         style={[styles.primary, { backgroundColor: theme.primary, opacity: off ? 0.5 : 1 }]}
       >
         {review.refining ? (

@@ -116,6 +116,15 @@ describe('ShowrunnerCard', () => {
     expect(shownEvents()).toHaveLength(1);
   });
 
+  it('keeps the card on show across a same-user token refresh without reading it again', async () => {
+    serveBrief(brief({ lane: 'prompt', prompt: 'A kite city', source: 'spark' }));
+    await renderCard();
+    await screen.findByRole('button', { name: "Make today's spark" });
+    await act(async () => setFakeSession({ accessToken: 'tok-refreshed' }));
+    expect(screen.getByRole('button', { name: "Make today's spark" })).toBeTruthy();
+    expect(fake.requestsTo('GET', '/api/me/showrunner')).toHaveLength(1);
+  });
+
   it('stays away for the rest of the day once dismissed', async () => {
     serveBrief(brief({ lane: 'muse', prompt: 'A kite city' }));
     const first = await renderCard();

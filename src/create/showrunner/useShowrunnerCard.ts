@@ -108,7 +108,8 @@ export function useShowrunnerCard({ host, visibleReadyStoryIds }: ShowrunnerCard
 
   const day = utcDay();
   const scope = showrunnerRequestScope({ userId, accessToken, authorityEpoch, locale, day });
-  const loadKey = [accessToken ?? '', isGuest, locale, userId ?? '', scope].join('|');
+  // A same-user token refresh is no new load: the card stays as it is and nothing is read.
+  const loadKey = [accessToken ? 'in' : 'out', isGuest, locale, userId ?? '', scope].join('|');
 
   const [hidden, setHidden] = useState(true);
   const [tapBusy, setTapBusy] = useState(false);
@@ -246,7 +247,7 @@ export function useShowrunnerCard({ host, visibleReadyStoryIds }: ShowrunnerCard
     return () => {
       cancelled = true;
     };
-    // The load key covers the token, the guest state, the locale, the user and the scope.
+    // The load key covers the sign-in, the guest state, the locale, the user and the scope.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loadKey]);
 

@@ -449,8 +449,7 @@ export function useLibraryImport(inputs: LibraryImportInputs): LibraryImportStat
   const pickReferenceImage = async () => {
     try {
       if (!(await requestImageLibraryPermission())) return;
-      const token = live.current.inputs.accessToken;
-      if (!token) return;
+      if (!live.current.inputs.accessToken) return;
       let picked: Awaited<ReturnType<typeof pickImagesFromLibrary>>;
       try {
         picked = await pickImagesFromLibrary({ multiple: true, quality: 0.9 });
@@ -458,6 +457,9 @@ export function useLibraryImport(inputs: LibraryImportInputs): LibraryImportStat
         picked = await pickImagesFromLibrary({ multiple: false, quality: 0.9 });
       }
       if (!picked) return;
+      // The picker may have stayed open across a token refresh: send with the live one.
+      const token = live.current.inputs.accessToken;
+      if (!token) return;
       let held = [...live.current.inputs.refPreviews];
       for (const image of picked) {
         if (!image.uri) continue;

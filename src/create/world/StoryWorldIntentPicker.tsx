@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../auth';
+import { useSessionScope, type SessionScope } from '../../auth';
 import { unwrapEnvelope } from '../../platform/net/requestPolicy';
 import { fetchWithTimeout, getApiBase } from '../../platform/net/transport';
 import { useI18n } from '../../ui/i18n';
@@ -29,10 +29,13 @@ export type StoryWorldIntentPickerProps = {
 const listOf = (value: unknown) => (Array.isArray(value) ? value : undefined);
 
 /** The worlds the signed-in user may set a story in; the fixed choices without a session. */
-function useWorldChoices(accessToken: string | null): StoryWorldChoice[] {
-  const [loaded, setLoaded] = useState<{ token: string; choices: StoryWorldChoice[] } | null>(null);
+function useWorldChoices(session: SessionScope): StoryWorldChoice[] {
+  const { userId, authorityEpoch, signedIn, getToken } = session;
+  const owner = signedIn ? `${userId ?? ''}\u0000${authorityEpoch}` : null;
+  const [loaded, setLoaded] = useState<{ owner: string; choices: StoryWorldChoice[] } | null>(null);
   useEffect(() => {
-    if (!accessToken) return;
+    const accessToken = getToken();
+    if (!owner || !accessToken) return;
     let current = true;
     void (async () => {
       try {
@@ -44,22 +47,22 @@ function useWorldChoices(accessToken: string | null): StoryWorldChoice[] {
         const payload = unwrapEnvelope(await response.json()) as Record<string, unknown> | null;
         if (!current) return;
         setLoaded({
-          token: accessToken,
+          owner,
           choices: buildStoryWorldChoices({
             mine: listOf(payload?.mine),
             public: listOf(payload?.public),
           }),
         });
       } catch {
-        if (current) setLoaded({ token: accessToken, choices: [...FIXED_WORLD_CHOICES] });
+        if (current) setLoaded({ owner, choices: [...FIXED_WORLD_CHOICES] });
       }
     })();
     return () => {
       current = false;
     };
-  }, [accessToken]);
+  }, [owner, getToken]);
   // Worlds loaded for another session (signed out, or another account) are never shown.
-  if (!accessToken || loaded?.token !== accessToken) {
+  if (!owner || loaded?.owner !== owner) {
     return FIXED_WORLD_CHOICES as StoryWorldChoice[];
   }
   return loaded.choices;
@@ -73,8 +76,7 @@ export function StoryWorldIntentPicker({
 }: StoryWorldIntentPickerProps) {
   const { t } = useI18n();
   const theme = useTheme();
-  const { accessToken } = useAuth();
-  const choices = useWorldChoices(accessToken);
+  const choices = useWorldChoices(useSessionScope());
   const current = useMemo(() => choiceForWorldId(choices, worldId), [choices, worldId]);
   const labelOf = (choice: StoryWorldChoice) =>
     choice.kind === 'none'

@@ -107,6 +107,16 @@ describe('StoryWorldIntentPicker', () => {
     expect(screen.getAllByRole('radio')).toHaveLength(2);
   });
 
+  it('keeps the worlds on show across a same-user token refresh without reading them again', async () => {
+    setFakeSession({ accessToken: 'tok', userId: 'ada', authorityEpoch: 1 });
+    fake.on('GET', '/api/worlds', { json: { data: { mine: [{ id: WORLD, name: 'Isle' }] } } });
+    await renderWithI18n(<StoryWorldIntentPicker worldId={null} onChange={jest.fn()} />);
+    await screen.findByRole('radio', { name: 'Isle' });
+    await act(async () => setFakeSession({ accessToken: 'tok-refreshed' }));
+    expect(screen.getByRole('radio', { name: 'Isle' })).toBeTruthy();
+    expect(fake.requestsTo('GET', '/api/worlds')).toHaveLength(1);
+  });
+
   it('ignores presses while disabled', async () => {
     const onChange = jest.fn();
     await renderWithI18n(

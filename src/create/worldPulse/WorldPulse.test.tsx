@@ -102,6 +102,25 @@ describe('WorldPulse', () => {
     });
   });
 
+  it('stages once for two presses, and a same-user refresh keeps the typed refinement unread again', async () => {
+    fake.on('GET', '/api/me/resonance', { json: { data: { cards: [card('r1')] } } });
+    fake.on('PUT', '/api/me/resonance/r1/decision', { json: { data: {} } });
+    await renderWithProviders(<WorldPulse onStageOrder={jest.fn()} />);
+    const field = await screen.findByLabelText('Add your own refinement…');
+    fireEvent.changeText(field, 'More storm');
+    await act(async () => setFakeSession({ accessToken: 'tok-refreshed' }));
+    expect(fake.requestsTo('GET', '/api/me/resonance')).toHaveLength(1);
+    expect(screen.getByLabelText('Add your own refinement…').props.value).toBe('More storm');
+    const stage = screen.getByRole('button', { name: 'Stage answer' });
+    await act(async () => {
+      fireEvent.press(stage);
+      fireEvent.press(stage);
+    });
+    const puts = fake.requestsTo('PUT', '/api/me/resonance/r1/decision');
+    expect(puts).toHaveLength(1);
+    expect(puts[0]?.headers.authorization).toBe('Bearer tok-refreshed');
+  });
+
   it('closes the preferred round, then shows the next one', async () => {
     fake.on('GET', '/api/me/resonance', {
       json: {

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
 import { track } from '../../platform/telemetry/analytics';
 import { api } from '../../platform/net/api';
 import { apiPath } from '../../platform/net/apiPath';
@@ -32,10 +32,11 @@ export type WorldPulseProps = {
   onStageOrder: (order: ProductionOrder, roundId: string) => void;
 };
 
-function useWorldPulseCards(accessToken: string | null) {
+function useWorldPulseCards(signedIn: boolean, getToken: () => string | null) {
   const [cards, setCards] = useState<WorldPulseCard[]>([]);
   useEffect(() => {
-    if (!accessToken) return;
+    const accessToken = getToken();
+    if (!signedIn || !accessToken) return;
     let current = true;
     const nativeBuild = conductorNativeBuild();
     api<unknown>(RESONANCE_PATH, {
@@ -54,7 +55,7 @@ function useWorldPulseCards(accessToken: string | null) {
     return () => {
       current = false;
     };
-  }, [accessToken]);
+  }, [signedIn, getToken]);
   return [cards, setCards] as const;
 }
 
@@ -62,8 +63,8 @@ export function WorldPulse({ preferredRoundId, onStageOrder }: WorldPulseProps) 
   const { t } = useI18n();
   const theme = useTheme();
   const toast = useToast();
-  const { accessToken } = useAuth();
-  const [cards, setCards] = useWorldPulseCards(accessToken ?? null);
+  const { signedIn, getToken } = useSessionScope();
+  const [cards, setCards] = useWorldPulseCards(signedIn, getToken);
   const [busy, setBusy] = useState(false);
   const deciding = useRef(false);
   // An answer that arrives after the sheet went away changes nothing and is not reported.
@@ -87,6 +88,7 @@ export function WorldPulse({ preferredRoundId, onStageOrder }: WorldPulseProps) 
   const roundId = card.roundId;
 
   const decide = async (action: WorldPulseAction) => {
+    const accessToken = getToken();
     if (!accessToken || deciding.current) return;
     deciding.current = true;
     setBusy(true);
@@ -154,7 +156,7 @@ export function WorldPulse({ preferredRoundId, onStageOrder }: WorldPulseProps) 
           accessibilityLabel={t('resonance.worldPulse.close', 'Close this pulse')}
           accessibilityState={{ disabled: busy }}
           disabled={busy}
-          onPress={() => void decide('close')}
+          onPress={() => decide('close')}
           style={styles.close}
         >
           <Text style={{ color: theme.muted, fontSize: 20 }}>×</Text>
@@ -212,7 +214,7 @@ export function WorldPulse({ preferredRoundId, onStageOrder }: WorldPulseProps) 
             accessibilityLabel={t('resonance.worldPulse.stage', 'Stage answer')}
             accessibilityState={{ disabled: !canStage, busy }}
             disabled={!canStage}
-            onPress={() => void decide('continue')}
+            onPress={() => decide('continue')}
             style={[styles.stage, { backgroundColor: theme.primary }, !canStage && styles.dimmed]}
           >
             {busy ? (

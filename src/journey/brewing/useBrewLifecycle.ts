@@ -119,7 +119,6 @@ export function useBrewLifecycle(inputs: BrewInputs) {
     currentFrame,
     totalFrames,
     enableSparkCatcher,
-    accessToken,
     autoProceeded,
     reduceMotion,
   } = inputs;
@@ -221,7 +220,6 @@ export function useBrewLifecycle(inputs: BrewInputs) {
     }
   }, [
     brewVisible,
-    accessToken,
     enableSparkCatcher,
     storyTitle,
     errored,

@@ -51,6 +51,14 @@ afterEach(() => {
 });
 
 describe('SparkCatcher', () => {
+  it('keeps its run and its best scores across a same-user token refresh', async () => {
+    const view = await mount({ accessToken: 'tok' });
+    await view.rerender(<SparkCatcher accessToken="tok-refreshed" />);
+    await advanceTimers(0);
+    expect(fake.requestsTo('GET', SCORE)).toHaveLength(1);
+    expect(events('spark_catcher_started')).toHaveLength(1);
+  });
+
   it('spawns sparks from the warm-up wait and scores a catch', async () => {
     random(0.5);
     await mount({ accessToken: 'tok', theme: 'horror' });

@@ -3,7 +3,7 @@
 // multiplier, quick taps chain for a bonus and bombs halve the streak. The pace rises from
 // warm-up to rush to frenzy. The run ends at the host's reveal (or when the game is removed):
 // its score is judged against the player's best and the day's top, submitted, and reported.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -242,13 +242,18 @@ export function SparkCatcher({
     };
   }, [completeRun]);
 
-  // The run starts at mount and again on a new theme or token.
+  // The events read the live token when they are sent; a refreshed token is no new run.
+  useLayoutEffect(() => {
+    tokenRef.current = accessToken;
+  });
+
+  // The run starts at mount and again on a new theme.
   useEffect(() => {
     runStart.current = Date.now();
-    tokenRef.current = accessToken;
     themeRef.current = theme;
-    if (accessToken) void fireActivationEvent(accessToken, 'spark_catcher_started', { theme });
-  }, [theme, accessToken]);
+    const token = tokenRef.current;
+    if (token) void fireActivationEvent(token, 'spark_catcher_started', { theme });
+  }, [theme]);
 
   // The phase clock.
   useEffect(() => {

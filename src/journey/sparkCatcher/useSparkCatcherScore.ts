@@ -2,7 +2,7 @@
 // top score, loaded when the game shows and on every token change, and the run's score sent
 // once at its end. A run that beats the values raises them at once, so the game's targets and
 // verdict never wait for the server. Failures are silent.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { api } from '../../platform/net/api';
 import { useCancellableAsync } from '../../platform/useCancellableAsync';
@@ -45,13 +45,19 @@ export function useSparkCatcherScore(accessToken: string | null | undefined) {
     setScores(latest.current);
   }, []);
 
+  useLayoutEffect(() => {
+    token.current = accessToken;
+  });
+  // Read once a session is there: a refreshed token of the same user reads nothing again (an
+  // account change mounts the game anew).
+  const signedIn = !!accessToken;
   useCancellableAsync(
     async (cancellation) => {
-      token.current = accessToken;
-      if (!accessToken) return;
+      const live = token.current;
+      if (!signedIn || !live) return;
       try {
         const reply = await api<Record<string, unknown> | null>(SPARK_CATCHER_SCORE_PATH, {
-          token: accessToken,
+          token: live,
           timeoutMs: SCORE_TIMEOUT_MS,
           noRetry: true,
         });
@@ -65,7 +71,7 @@ export function useSparkCatcherScore(accessToken: string | null | undefined) {
         // The targets simply stay as they are.
       }
     },
-    [accessToken, store],
+    [signedIn, store],
   );
 
   const submitRun = useCallback(

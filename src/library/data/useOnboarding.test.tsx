@@ -36,7 +36,7 @@ afterEach(() => {
 
 type Props = { storiesCreated: number; storiesLoading: boolean };
 const mount = (props: Props = { storiesCreated: 0, storiesLoading: false }) =>
-  renderHook((p: Props) => useOnboarding({ ...p, accessToken: 'opaque-token' }), {
+  renderHook((p: Props) => useOnboarding(p), {
     initialProps: props,
   });
 

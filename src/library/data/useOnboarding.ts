@@ -2,7 +2,7 @@
 // when the user completes or skips it. A forced welcome shows it again whatever was stored.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { sharedProfileRead, useAuth } from '../../auth';
+import { sharedProfileRead, useAuth, useSessionScope } from '../../auth';
 import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { api } from '../../platform/net/api';
 import { recordNonFatal } from '../../platform/telemetry/crash';
@@ -66,10 +66,11 @@ function markProfileCompleted(token: string): void {
 export function useOnboarding(input: {
   storiesCreated: number;
   storiesLoading: boolean;
-  accessToken: string | null | undefined;
 }): OnboardingState {
-  const { storiesCreated, storiesLoading, accessToken } = input;
+  const { storiesCreated, storiesLoading } = input;
   const session = useAuth();
+  // The decision is made again for another user, never for a refreshed token of the same one.
+  const { signedIn, getToken } = useSessionScope();
   const { context, legacyPurgeReady } = useCreatorLocalState(session);
   const [showWelcome, setShowWelcome] = useState(false);
   const [ready, setReady] = useState(false);
@@ -88,6 +89,7 @@ export function useOnboarding(input: {
     const run = runRef.current;
     const current = () => runRef.current === run;
     if (storiesLoading || !context || !legacyPurgeReady) return;
+    const accessToken = signedIn ? getToken() : null;
     void (async () => {
       try {
         const [completed, skipped] = await Promise.all([
@@ -132,7 +134,7 @@ export function useOnboarding(input: {
       }
       if (current()) setReady(true);
     })();
-  }, [storiesCreated, storiesLoading, accessToken, context, legacyPurgeReady]);
+  }, [storiesCreated, storiesLoading, signedIn, getToken, context, legacyPurgeReady]);
 
   useEffect(
     () =>
@@ -150,6 +152,7 @@ export function useOnboarding(input: {
       setForcedWelcome(false);
       if (!context || !legacyPurgeReady) return;
       await writeCreatorLocalState(context, slot, '1').catch(() => undefined);
+      const accessToken = getToken();
       if (!accessToken) return;
       markProfileCompleted(accessToken);
       fireActivationEvent(accessToken, event, { source: wasForced ? 'dev' : 'auto' }).catch(
@@ -157,7 +160,7 @@ export function useOnboarding(input: {
           recordNonFatal('onboarding:activation-event-failed', { event, error: String(error) }),
       );
     },
-    [context, legacyPurgeReady, accessToken, forcedRef],
+    [context, legacyPurgeReady, getToken, forcedRef],
   );
 
   const completeOnboarding = useCallback(

@@ -11,6 +11,7 @@ import {
   type ShowBiblePreset,
 } from '../../story';
 import { track } from '../../platform/telemetry/analytics';
+import { useSessionScope } from '../../auth';
 import { api } from '../../platform/net/api';
 import type { CreatorLocalStateContext } from '../../platform/storage/creatorLocal';
 import { useLatestRef } from '../../ui/useLatestRef';
@@ -64,16 +65,18 @@ const maxLengthOf = (field: ShowBibleField) =>
 export function useShowBible(input: {
   seriesKey: string;
   seriesName: string;
-  accessToken: string | null | undefined;
   /** The signed-in owner's creator-local context; the device copy belongs to that user. */
   context: CreatorLocalStateContext | null;
 }) {
-  const { seriesKey, seriesName, accessToken, context } = input;
+  const { seriesKey, seriesName, context } = input;
+  // Loaded again for another owner, series or sign-in; a same-user token refresh keeps what
+  // is typed, and each request reads the live token as it leaves.
+  const { signedIn, getToken } = useSessionScope();
   const owner = context?.authority.principalId ?? '';
-  const loadKey = `${owner}\n${seriesKey}\n${seriesName}\n${accessToken ?? ''}`;
+  const loadKey = `${owner}\n${seriesKey}\n${seriesName}\n${signedIn ? 'in' : 'out'}`;
   const [held, setHeld] = useState<Held>(() => initial(loadKey));
   if (held.forKey !== loadKey) setHeld(initial(loadKey));
-  const liveRef = useLatestRef({ seriesKey, seriesName, accessToken, context });
+  const liveRef = useLatestRef({ seriesKey, seriesName, context });
   const inFlight = useRef<Promise<unknown>>(Promise.resolve());
 
   const patch = useCallback((key: string, change: (h: Held) => Held) => {
@@ -82,12 +85,13 @@ export function useShowBible(input: {
 
   useEffect(() => {
     let cancelled = false;
-    const { seriesKey: key, seriesName: name, accessToken: token, context: ctx } = liveRef.current;
+    const { seriesKey: key, seriesName: name, context: ctx } = liveRef.current;
     void (async () => {
       const device = await readDeviceSeriesRules(ctx, key);
       if (cancelled) return;
       patch(loadKey, (h) => ({ ...h, rulesText: device }));
       const empty = emptyShowBibleContent();
+      const token = getToken();
       if (!token) {
         patch(loadKey, (h) => ({
           ...h,
@@ -126,7 +130,7 @@ export function useShowBible(input: {
     return () => {
       cancelled = true;
     };
-  }, [loadKey, liveRef, patch]);
+  }, [loadKey, liveRef, patch, getToken]);
 
   const current = snapshotShowBible(held.rulesText, held.fields);
   const { loaded, rulesText, fields, savedSnapshot, failedSnapshot } = held;
@@ -135,12 +139,14 @@ export function useShowBible(input: {
   // The device copy follows every change; the server copy 700 ms after the last one.
   useEffect(() => {
     if (!ready) return;
-    const { seriesKey: key, seriesName: name, accessToken: token, context: ctx } = liveRef.current;
+    const { seriesKey: key, seriesName: name, context: ctx } = liveRef.current;
     void writeDeviceSeriesRules(ctx, key, rulesText);
-    if (!token || current === savedSnapshot || current === failedSnapshot) return;
+    if (!signedIn || current === savedSnapshot || current === failedSnapshot) return;
     const request = showBibleSaveRequest(name, rulesText, fields);
     const timer = setTimeout(() => {
       inFlight.current = inFlight.current.then(async () => {
+        const token = getToken();
+        if (!token) return;
         try {
           await api(SHOW_BIBLE_PATH, {
             method: 'PUT',
@@ -166,12 +172,24 @@ export function useShowBible(input: {
       });
     }, SHOW_BIBLE_SAVE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [ready, current, savedSnapshot, failedSnapshot, rulesText, fields, loadKey, liveRef, patch]);
+  }, [
+    ready,
+    current,
+    savedSnapshot,
+    failedSnapshot,
+    rulesText,
+    fields,
+    loadKey,
+    liveRef,
+    patch,
+    signedIn,
+    getToken,
+  ]);
 
   let saveState: ShowBibleSaveState = 'idle';
   if (ready) {
     if (current === failedSnapshot) saveState = 'error';
-    else if (accessToken && current !== savedSnapshot) saveState = 'saving';
+    else if (signedIn && current !== savedSnapshot) saveState = 'saving';
     else if (held.everSaved) saveState = 'saved';
   }
 

@@ -21,6 +21,10 @@ export const DELETE_TOAST_WAIT_LIMIT_MS = 60_000;
 
 type Snapshot = [QueryKey, LibraryPagedData | undefined][];
 type Pending = { timer: ReturnType<typeof setTimeout>; commit: () => void };
+type PendingBulk = Pending & { ids: readonly string[] };
+
+const sameIds = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((id) => b.includes(id));
 
 export function useStoryDeletes(input: {
   accessToken: string | null | undefined;
@@ -38,7 +42,7 @@ export function useStoryDeletes(input: {
     latest.current = input;
   });
   const pendingDeletes = useRef(new Map<string, Pending>());
-  const pendingBulk = useRef<Pending | null>(null);
+  const pendingBulk = useRef<PendingBulk | null>(null);
 
   /** Takes the stories out of every cached list of the user; gives back what was there. */
   const removeOptimistically = useCallback(
@@ -70,7 +74,8 @@ export function useStoryDeletes(input: {
   const deleteStory = useCallback(
     (storyId: string) => {
       const { accessToken, t, toast } = latest.current;
-      if (!accessToken) return;
+      // A second press while the story's undo window runs is the same delete.
+      if (!accessToken || pendingDeletes.current.has(storyId)) return;
       recordNonFatal('story.delete.start', { storyId });
       const snapshot = removeOptimistically([storyId]);
       const toastId = `delete-undo-${storyId}`;
@@ -117,7 +122,6 @@ export function useStoryDeletes(input: {
         clearTimeout(entry.timer);
         entry.timer = setTimeout(commit, DELETE_UNDO_WINDOW_MS);
       };
-      pendingDeletes.current.get(storyId)?.commit();
       pendingDeletes.current.set(storyId, {
         timer: setTimeout(commit, DELETE_TOAST_WAIT_LIMIT_MS),
         commit,
@@ -144,6 +148,8 @@ export function useStoryDeletes(input: {
     (ids: string[]) => {
       const { accessToken, t, toast, clearSelection } = latest.current;
       if (!accessToken || ids.length === 0) return;
+      // A second press before the selection cleared asks for the delete already waiting.
+      if (pendingBulk.current && sameIds(pendingBulk.current.ids, ids)) return;
       const count = ids.length;
       triggerDestructive();
       recordNonFatal('story.bulk-delete.start', { count });
@@ -190,7 +196,11 @@ export function useStoryDeletes(input: {
         clearTimeout(entry.timer);
         entry.timer = setTimeout(commit, DELETE_UNDO_WINDOW_MS);
       };
-      pendingBulk.current = { timer: setTimeout(commit, DELETE_TOAST_WAIT_LIMIT_MS), commit };
+      pendingBulk.current = {
+        timer: setTimeout(commit, DELETE_TOAST_WAIT_LIMIT_MS),
+        commit,
+        ids,
+      };
       toast.success(t('library.bulkDelete.deleted', '{{count}} stories deleted', { count }), {
         id: 'bulk-delete-undo',
         duration: DELETE_UNDO_WINDOW_MS,

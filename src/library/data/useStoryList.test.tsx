@@ -237,6 +237,46 @@ describe('delete with undo', () => {
     expect(ids(result.current.stories)).toEqual(['s1', 's3']);
   });
 
+  it.each([
+    [
+      'row',
+      (r: { current: ReturnType<typeof useStoryList> }) => r.current.confirmDeleteStory('s2'),
+    ],
+    [
+      'bulk',
+      (r: { current: ReturnType<typeof useStoryList> }) => {
+        r.current.setSelectMode(true);
+        r.current.getSelectToggle('s2')();
+      },
+    ],
+  ])(
+    'keeps the undo window of a %s delete pressed twice in one frame, and its Undo sends nothing',
+    async (kind, prepare) => {
+      const { result } = await mount();
+      act(() => prepare(result));
+      act(() => {
+        if (kind === 'row') {
+          result.current.confirmDeleteStory('s2');
+        } else {
+          result.current.confirmBulkDelete();
+          result.current.confirmBulkDelete();
+        }
+      });
+      await settle(1000);
+      const requests = () => [
+        ...deleteRequests(),
+        ...fake.requestsTo('POST', '/api/stories/bulk-delete'),
+      ];
+      expect(requests()).toHaveLength(0);
+      expect(ids(result.current.stories)).toEqual(['s1', 's3']);
+      act(() => toast.last()?.options.action?.onPress());
+      await settle(0);
+      expect(ids(result.current.stories)).toEqual(['s1', 's2', 's3']);
+      await settle(70_000);
+      expect(requests()).toHaveLength(0);
+    },
+  );
+
   it("opens a queued delete's undo window when its toast shows", async () => {
     const { result } = await mount({ toast: useToast() }, true);
     act(() => result.current.deleteStory('s1'));

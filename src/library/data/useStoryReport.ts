@@ -1,6 +1,7 @@
 // Reporting one of the Library's stories for content-policy review.
 import { useCallback, useRef, useState } from 'react';
 
+import { useGuardedAction } from '../../platform/scope';
 import { presentApiError } from '../../ui/apiError';
 import { triggerSuccess } from '../../ui/haptics';
 import { useLatestRef } from '../../ui/useLatestRef';
@@ -36,7 +37,9 @@ export function useStoryReport(options: LibraryModalsOptions) {
     setReportVisible(true);
   }, []);
 
-  const submitStoryReport = useCallback(async () => {
+  const { run: guardRun } = useGuardedAction();
+
+  const reportOnce = useCallback(async () => {
     const { accessToken, t, toast } = opts.current;
     const { reportStoryId: storyId, reportText: text, reportCategory: category } = form.current;
     if (!storyId || !accessToken) return;
@@ -71,6 +74,11 @@ export function useStoryReport(options: LibraryModalsOptions) {
       setReporting(false);
     }
   }, [opts, form]);
+
+  /** One report at a time: a second press while one is sent sends nothing more. */
+  const submitStoryReport = useCallback(async () => {
+    await guardRun(reportOnce, 'report');
+  }, [guardRun, reportOnce]);
 
   return {
     reportVisible,

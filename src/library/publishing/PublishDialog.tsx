@@ -15,7 +15,7 @@ export type PublishDialogProps = LibrarySheetProps & {
   publishAllowCopy: boolean;
   setPublishAllowCopy: Dispatch<SetStateAction<boolean>>;
   publishing: boolean;
-  onPublish: () => void;
+  onPublish: () => unknown;
 };
 
 export function PublishDialog(props: PublishDialogProps) {

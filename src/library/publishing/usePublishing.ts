@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 
 import { triggerPublishAutoShare } from '../../export';
 import { isFeatureEnabled } from '../../platform/flags';
+import { useGuardedAction, useOpeningScope } from '../../platform/scope';
 import { useLatestRef } from '../../ui/useLatestRef';
 import {
   LIBRARY_PUBLISHED_SHARE_OFF_FLAG,
@@ -35,6 +36,9 @@ export function usePublishing(options: LibraryModalsOptions) {
     publishTerminalNodeId,
     publishAllowCopy,
   });
+  // A reply closes and clears only the opening of the dialog it was sent from.
+  const openingScope = useOpeningScope(publishVisible, publishStoryId);
+  const { run: guardRun } = useGuardedAction();
   const [sharing] = useState(() => new Set<string>());
   const [sharingVersion, setSharingVersion] = useState(0);
 
@@ -86,7 +90,7 @@ export function usePublishing(options: LibraryModalsOptions) {
     [opts],
   );
 
-  const performPublish = useCallback(async () => {
+  const publishOnce = useCallback(async () => {
     const { accessToken, t, toast, setPublishedByStory } = opts.current;
     if (!accessToken) return;
     const { publishStoryId: storyId, publishTerminalNodeId: terminalNodeId } = dialog.current;
@@ -99,6 +103,7 @@ export function usePublishing(options: LibraryModalsOptions) {
       );
       return;
     }
+    const sameOpening = openingScope.begin();
     setPublishing(true);
     const previous: { flag: boolean | typeof NO_FLAG } = { flag: NO_FLAG };
     if (storyId) {
@@ -114,17 +119,19 @@ export function usePublishing(options: LibraryModalsOptions) {
       if (terminalNodeId) body.terminalNodeId = terminalNodeId;
       else if (storyId) body.storyId = storyId;
       const reply = await sendPublishRequest(accessToken, body);
-      setPublishVisible(false);
-      setPublishTitle('');
       const publishedId = idText(reply.publishedStoryId);
       try {
         if (storyId && publishedId) recordPublication(storyId, publishedId, { allowCopy, title });
       } catch {
         // The marks are refreshed with the next load.
       }
-      setPublishStoryId(null);
-      setPublishTerminalNodeId(null);
-      setPublishAllowCopy(true);
+      if (sameOpening()) {
+        setPublishVisible(false);
+        setPublishTitle('');
+        setPublishStoryId(null);
+        setPublishTerminalNodeId(null);
+        setPublishAllowCopy(true);
+      }
       const first = await maybeCelebrateFirstPublish();
       toast.success(
         first
@@ -153,7 +160,12 @@ export function usePublishing(options: LibraryModalsOptions) {
     } finally {
       setPublishing(false);
     }
-  }, [opts, dialog, recordPublication, autoShare]);
+  }, [opts, dialog, openingScope, recordPublication, autoShare]);
+
+  /** One publish at a time: a second press while one runs is the same publish. */
+  const performPublish = useCallback(async () => {
+    await guardRun(publishOnce, 'publish');
+  }, [guardRun, publishOnce]);
 
   const performLibraryShare = useCallback(
     async (

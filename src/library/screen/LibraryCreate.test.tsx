@@ -229,3 +229,23 @@ describe('launch parameters', () => {
     expect(routeNow().name).toBe('Convert');
   });
 });
+
+describe('a same-user token refresh', () => {
+  it('reads nothing again and keeps the prompt being typed', async () => {
+    bed.server.stories = [story('s1', { title: 'Dragon tale' })];
+    await renderLibrary(bed);
+    await fireEvent.press(screen.getByLabelText('Advanced manual create'));
+    await settleLibrary();
+    await fireEvent.changeText(screen.getByLabelText('Story prompt'), 'A cat learns to fly');
+    await settleLibrary(3000);
+    const before = bed.server.fake.requests.filter((r) => r.method === 'GET').map((r) => r.path);
+    await act(async () => {
+      setFakeSession({ accessToken: 'token-1-refreshed' });
+    });
+    await settleLibrary(3000);
+    const after = bed.server.fake.requests.filter((r) => r.method === 'GET').map((r) => r.path);
+    // The streak is the engagement layer's own read, outside the Library's.
+    expect(after.slice(before.length).filter((path) => path !== '/api/streak')).toEqual([]);
+    expect(screen.getByLabelText('Story prompt').props.value).toBe('A cat learns to fly');
+  });
+});

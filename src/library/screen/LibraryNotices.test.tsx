@@ -176,4 +176,25 @@ describe('the draft recovery card', () => {
     await settleLibrary();
     expect(screen.queryByText('Saved draft ready')).toBeNull();
   });
+
+  it('asks once when Discard is pressed twice in one frame', async () => {
+    bed.server.stories = [story('s1', { title: 'Dragon tale' })];
+    const key = creatorLocalStateKey({ principalId: 'user-1', authorityEpoch: 1 }, 'draft:create');
+    await AsyncStorage.setItem(
+      key,
+      JSON.stringify({ prompt: 'A half-written idea', savedAt: NOW - 60_000 }),
+    );
+    await renderLibrary(bed);
+    const discard = screen.getByLabelText('Discard');
+    await act(async () => {
+      fireEvent.press(discard);
+      fireEvent.press(discard);
+    });
+    await settleLibrary();
+    expect(screen.getAllByText('Discard this draft?')).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await settleLibrary();
+    expect(screen.queryByText('Discard this draft?')).toBeNull();
+    expect(screen.getByText('Saved draft ready')).toBeTruthy();
+  });
 });

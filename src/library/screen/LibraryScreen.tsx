@@ -29,7 +29,7 @@ export function LibraryScreenAuthorityScope() {
   const focus = useLibraryFocus(shell);
   const own = useOwnNotices(shell);
   const notices = useLibraryNotices(shell, focus, own);
-  useVideofyFirstSight(own, notices.activeNoticeId, shell.auth.accessToken);
+  useVideofyFirstSight(own, notices.activeNoticeId, shell.session.getToken);
   const effects = useLibraryEffects(shell, focus);
   const actions = useLibraryActions(shell, focus);
   const express = useExpressMode(shell.storyList.stories.length);

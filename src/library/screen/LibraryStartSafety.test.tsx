@@ -14,6 +14,7 @@ import {
   setUpLibraryScreenTests,
 } from '../../../test/libraryScreenHarness';
 import type { ScriptedReply } from '../../../test/fakeFetch';
+import { press } from '../../../test/press';
 import * as analytics from '../../platform/telemetry/analytics';
 import * as api from '../../platform/net/api';
 import { navigateSafely, navigationRef } from '../../platform/navigationRef';
@@ -191,7 +192,8 @@ describe('imports', () => {
     bed.server.fake.on('POST', '/api/story/import', reply.handler);
     await renderLibrary(bed);
     await openPaste('Once upon a time');
-    await fireEvent.press(screen.getByRole('button', { name: 'Import' }));
+    // The button holds the import it started, whose reply is still to come.
+    await press(screen.getByRole('button', { name: 'Import' }));
     await settleLibrary();
     await switchAccount();
     await settleLibrary(200);

@@ -28,7 +28,7 @@ const SEED_KEYS = [
 ] as const;
 
 export function useLaunchParams(shell: LibraryShell) {
-  const { params, clearParams, form, autoStart, t, toast, auth, reduceMotion } = shell;
+  const { params, clearParams, form, autoStart, t, toast, session, reduceMotion } = shell;
   const { controller, launch, options, creation, prepareStudioLaunch, formReady, draftHydrated } =
     form;
   const { nextLaunchNonce, requestStudioAutoStart } = autoStart;
@@ -151,12 +151,12 @@ export function useLaunchParams(shell: LibraryShell) {
   const campaignStoryId = params.continueCampaignStoryId;
   useEffect(() => {
     if (typeof campaignStoryId !== 'string' || campaignStoryId.trim() === '') return;
-    if (!auth.accessToken || campaignTaken.current) return;
+    if (!session.signedIn || campaignTaken.current) return;
     clearParams(['continueCampaignStoryId']);
     if (!consumeCampaignHandBack(campaignStoryId)) return;
     campaignTaken.current = true;
     campaign.run({ storyId: campaignStoryId, source: 'nudge_deeplink' });
-  }, [campaignStoryId, auth.accessToken, campaign, clearParams]);
+  }, [campaignStoryId, session.signedIn, campaign, clearParams]);
 
   const flashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(

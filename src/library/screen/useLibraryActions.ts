@@ -29,7 +29,8 @@ export function queueSnapshotOf(reply: unknown): { version: number; computedAt: 
 }
 
 export function useLibraryActions(shell: LibraryShell, focus: LibraryFocusState) {
-  const { queue, queueQuery, queueEnabled, journey, modals, storyList, flags, auth } = shell;
+  const { queue, queueQuery, queueEnabled, journey, modals, storyList, flags, auth, session } =
+    shell;
   const summary = queue.summary;
   const readyToPublish = summary?.readyToPublish ?? 0;
   const published = summary?.published ?? 0;
@@ -118,7 +119,7 @@ export function useLibraryActions(shell: LibraryShell, focus: LibraryFocusState)
     const key = `${snapshot.computedAt}:${firstCandidateId}`;
     if (key === lastLaunchpadKey.current) return;
     lastLaunchpadKey.current = key;
-    fireActivationEvent(auth.accessToken, 'premiere_launchpad_eligible_shown', {
+    fireActivationEvent(session.getToken(), 'premiere_launchpad_eligible_shown', {
       surface: 'mobile_library',
       story_id: firstCandidateId,
       ready_to_publish: readyToPublish,
@@ -140,7 +141,7 @@ export function useLibraryActions(shell: LibraryShell, focus: LibraryFocusState)
     snapshot?.computedAt,
     snapshot?.version,
     readyToPublish,
-    auth.accessToken,
+    session,
     snapshot,
   ]);
   const telemetryContext = snapshot

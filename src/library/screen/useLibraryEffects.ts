@@ -67,7 +67,7 @@ function useHighlight(reduceMotion: boolean) {
 }
 
 export function useLibraryEffects(shell: LibraryShell, focus: LibraryFocusState) {
-  const { params, clearParams, auth, storyList, form, exporter, queue, t, toast } = shell;
+  const { params, clearParams, auth, session, storyList, form, exporter, queue, t, toast } = shell;
   const { imports, options } = form;
   const summary = queue.summary;
   const counts = { ready: summary?.readyToPublish ?? 0, published: summary?.published ?? 0 };
@@ -76,7 +76,7 @@ export function useLibraryEffects(shell: LibraryShell, focus: LibraryFocusState)
   const lastHandoffKey = useRef<string | null>(null);
   const handoffLive = useLatestRef({ stories: storyList.stories, exporter, toast, t, shell });
   const { exportStoryId, exportStoryTitle, exportJobId, exportFormat, exportAction } = params;
-  const token = auth.accessToken;
+  const { signedIn, getToken } = session;
   useEffect(() => {
     if ([exportStoryId, exportJobId, exportFormat, exportAction].every((v) => v === undefined)) {
       return;
@@ -93,6 +93,7 @@ export function useLibraryEffects(shell: LibraryShell, focus: LibraryFocusState)
       clearParams(EXPORT_PARAM_KEYS);
       return;
     }
+    const token = signedIn ? getToken() : null;
     if (!token) return;
     const key = `${meta.exportJobId}:${meta.exportAction}`;
     if (key === lastHandoffKey.current) return;
@@ -133,7 +134,8 @@ export function useLibraryEffects(shell: LibraryShell, focus: LibraryFocusState)
     exportJobId,
     exportFormat,
     exportAction,
-    token,
+    signedIn,
+    getToken,
     clearParams,
     handoffLive,
   ]);
@@ -276,7 +278,7 @@ export function useLibraryEffects(shell: LibraryShell, focus: LibraryFocusState)
     controller.setPrompt(pick.text);
     const theme = pick.theme ? pick.theme.toLowerCase() : '';
     if (theme && options.THEMES.some((entry) => entry.key === theme)) options.setTheme(theme);
-    fireActivationEvent(auth.accessToken, 'spark_first_seed_source', {
+    fireActivationEvent(getToken(), 'spark_first_seed_source', {
       source: 'spark_auto_seeded',
       theme: pick.theme,
       autoProceeded: true,
@@ -296,7 +298,7 @@ export function useLibraryEffects(shell: LibraryShell, focus: LibraryFocusState)
     suggestions,
     controller,
     options,
-    auth.accessToken,
+    getToken,
     requestStudioAutoStart,
     nextLaunchNonce,
   ]);

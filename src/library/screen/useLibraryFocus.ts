@@ -36,7 +36,7 @@ export function nextFrame(callback: () => void): void {
 }
 
 export function useLibraryFocus(shell: LibraryShell) {
-  const { params, clearParams, flags, storyList, form, autoStart, auth } = shell;
+  const { params, clearParams, flags, storyList, form, autoStart, auth, session } = shell;
   const { stories, storiesLoading } = storyList;
   const [conductorOpen, setConductorOpen] = useState(false);
   const [conductorContextStoryId, setConductorContextStoryId] = useState<string | undefined>();
@@ -60,7 +60,6 @@ export function useLibraryFocus(shell: LibraryShell) {
   const onboarding = useOnboarding({
     storiesCreated: stories.length,
     storiesLoading,
-    accessToken: auth.accessToken,
   });
   const streak = useStreak();
 
@@ -260,7 +259,7 @@ export function useLibraryFocus(shell: LibraryShell) {
     setConductorContextStoryId(undefined);
     setFirstRun(true);
     setConductorOpen(true);
-    fireActivationEvent(auth.accessToken, 'spark_surface_viewed', {
+    fireActivationEvent(session.getToken(), 'spark_surface_viewed', {
       source: 'onboard_conductor',
     }).catch(() => undefined);
   }, [
@@ -271,7 +270,7 @@ export function useLibraryFocus(shell: LibraryShell) {
     storiesLoading,
     stories.length,
     storyList.storiesResolved,
-    auth.accessToken,
+    session,
   ]);
 
   // Each streak milestone is celebrated once per mount, never for a guest.

@@ -78,7 +78,9 @@ export function useLibraryNotices(shell: LibraryShell, focus: LibraryFocusState,
     dismissedIds: dismissedPublishIds,
   });
 
-  const { accessToken, isGuest, userId } = auth;
+  const { isGuest, userId } = auth;
+  // Each probe reads the live token when it runs, so a same-user refresh asks none again.
+  const { getToken } = shell.session;
   const { locale } = shell;
   const { draftRestored } = form;
   const { videofyHintEligible } = own;
@@ -99,7 +101,7 @@ export function useLibraryNotices(shell: LibraryShell, focus: LibraryFocusState,
       {
         id: IDS.creatorMilestones,
         priority: P.durableCreatorWork,
-        resolveEligible: async () => !isGuest && probeMilestonesCardEligibility(accessToken),
+        resolveEligible: async () => !isGuest && probeMilestonesCardEligibility(getToken()),
       },
       {
         id: IDS.draftRestored,
@@ -123,7 +125,7 @@ export function useLibraryNotices(shell: LibraryShell, focus: LibraryFocusState,
         resolveEligible: async (signal) =>
           !isGuest &&
           probeContinueStoryAsCampaignEligibility({
-            accessToken,
+            accessToken: getToken(),
             storyId: first ? idText(first.id) || null : null,
             storyTitle: typeof first?.title === 'string' ? first.title : null,
             signal,
@@ -142,12 +144,12 @@ export function useLibraryNotices(shell: LibraryShell, focus: LibraryFocusState,
         id: IDS.streak,
         priority: P.deadline,
         resolveEligible: async (signal) =>
-          !isGuest && probeStreakJeopardyEligibility(accessToken, streakRecord ?? null, signal),
+          !isGuest && probeStreakJeopardyEligibility(getToken(), streakRecord ?? null, signal),
       },
       {
         id: IDS.views,
         priority: P.progress,
-        resolveEligible: (signal) => probeViewsReturnEligibility(accessToken, isGuest, signal),
+        resolveEligible: (signal) => probeViewsReturnEligibility(getToken(), isGuest, signal),
       },
       { id: IDS.creatorReach, priority: P.progress + 1, resolveEligible: () => reach },
       {
@@ -169,7 +171,7 @@ export function useLibraryNotices(shell: LibraryShell, focus: LibraryFocusState,
   }, [
     stories,
     isGuest,
-    accessToken,
+    getToken,
     draftRestored,
     publishNudgeCandidate,
     videofyHintEligible,

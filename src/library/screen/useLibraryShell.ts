@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../../auth';
+import { useAuth, useSessionScope } from '../../auth';
 import { useUserWinners, winnerRowsById } from '../../automations';
 import type { ExternalCastMember } from '../../create';
 import type { LibraryRouteParams } from '../../routes';
@@ -37,6 +37,7 @@ const NO_KEYS: ReadonlySet<string> = new Set();
 
 export function useLibraryShell() {
   const auth = useAuth();
+  const session = useSessionScope();
   const { t, locale } = useI18n();
   const palette = useTheme();
   const toast = useToast();
@@ -208,6 +209,7 @@ export function useLibraryShell() {
 
   return {
     auth,
+    session,
     t,
     locale,
     palette,

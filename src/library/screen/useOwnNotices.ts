@@ -27,7 +27,9 @@ async function readStoredStrict(key: string): Promise<string | null> {
 }
 
 export function useOwnNotices(shell: LibraryShell) {
-  const { storyList, auth, flags, exporter, navigation, form, t, toast, reduceMotion } = shell;
+  const { storyList, auth, session, flags, exporter, navigation, form, t, toast, reduceMotion } =
+    shell;
+  const { getToken } = session;
   const { stories, storiesLoading } = storyList;
   const confirm = useConfirm();
 
@@ -46,7 +48,7 @@ export function useOwnNotices(shell: LibraryShell) {
       if (!storyId) return;
       if (source === 'library_hint') {
         track('library_videofy_hint_tapped', { story_id: storyId, variant });
-        fireActivationEvent(auth.accessToken, 'library_videofy_hint_tapped', {
+        fireActivationEvent(getToken(), 'library_videofy_hint_tapped', {
           storyId,
           variant,
         }).catch(() => undefined);
@@ -66,7 +68,7 @@ export function useOwnNotices(shell: LibraryShell) {
       }
       navigation.navigate('Viewer', { storyId, mode: 'replay', videofyAutostart: source });
     },
-    [videofyHintStoryId, variant, auth.accessToken, flags, exporter, navigation],
+    [videofyHintStoryId, variant, getToken, flags, exporter, navigation],
   );
   const onMilestoneVideofyPress =
     flags.videofyOneTapOff || !videofyHintStoryId
@@ -77,21 +79,21 @@ export function useOwnNotices(shell: LibraryShell) {
     const storyId = videofyHintStoryId;
     if (!storyId) return;
     track('library_videofy_hint_dismissed', { story_id: storyId, variant });
-    fireActivationEvent(auth.accessToken, 'library_videofy_hint_dismissed', {
+    fireActivationEvent(getToken(), 'library_videofy_hint_dismissed', {
       storyId,
       variant,
     }).catch(() => undefined);
     setVideofyHintDismissed(true);
     writeText(VIDEOFY_HINT_DISMISSED_KEY, String(Date.now())).catch(() => undefined);
-  }, [videofyHintStoryId, variant, auth.accessToken]);
+  }, [videofyHintStoryId, variant, getToken]);
 
   const onVideofyHintVisible = useCallback(() => {
     if (!videofyHintStoryId) return;
-    fireActivationEvent(auth.accessToken, 'library_videofy_hint_shown', {
+    fireActivationEvent(getToken(), 'library_videofy_hint_shown', {
       storyId: videofyHintStoryId,
       variant,
     }).catch(() => undefined);
-  }, [videofyHintStoryId, variant, auth.accessToken]);
+  }, [videofyHintStoryId, variant, getToken]);
 
   // Draft recovery.
   const { persistenceRef } = form;
@@ -219,12 +221,13 @@ export type OwnNotices = ReturnType<typeof useOwnNotices>;
 export function useVideofyFirstSight(
   own: OwnNotices,
   activeNoticeId: string | null,
-  accessToken: string | null | undefined,
+  getToken: () => string | null,
 ): void {
   const fired = useRef(false);
   const { videofyHintEligible, videofyHintStoryId, videofyHintVariant } = own;
   useEffect(() => {
     if (fired.current || activeNoticeId !== 'videofy-ready' || !videofyHintEligible) return;
+    const accessToken = getToken();
     if (!accessToken) return;
     if (
       !shouldFireLibraryVideofyCtaSeen({
@@ -241,5 +244,5 @@ export function useVideofyFirstSight(
       storyId: videofyHintStoryId,
       variant: videofyHintVariant,
     }).catch(() => undefined);
-  }, [activeNoticeId, videofyHintEligible, videofyHintStoryId, videofyHintVariant, accessToken]);
+  }, [activeNoticeId, videofyHintEligible, videofyHintStoryId, videofyHintVariant, getToken]);
 }

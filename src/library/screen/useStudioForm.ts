@@ -106,7 +106,6 @@ export function useStudioForm({ auth, navigation, journey, t, locale }: StudioFo
   const options = useGenerationOptions({
     t,
     locale,
-    accessToken: auth.accessToken,
     authorityEpoch: auth.authorityEpoch,
     savePreferences,
   });

@@ -65,7 +65,6 @@ export function SeriesShelf({
   const showBible = useShowBible({
     seriesKey: group.key,
     seriesName: group.name,
-    accessToken: session.accessToken,
     context,
   });
   const { makeNext, busy } = useMakeEpisode({
@@ -183,7 +182,7 @@ export function SeriesShelf({
       </View>
 
       <Pressable
-        onPress={() => void makeNext()}
+        onPress={() => makeNext()}
         disabled={busy || creationBlocked}
         accessibilityRole="button"
         accessibilityLabel={mainLabel}

@@ -203,6 +203,22 @@ describe('the Show Bible', () => {
     });
   });
 
+  it('keeps typed rules across a same-user token refresh and saves them with the new token', async () => {
+    await mount();
+    openDirector();
+    const reads = fake.requestsTo('GET', '/api/series/show-bible').length;
+    fireEvent.changeText(rulesField(), 'Same cast always.');
+    await act(async () => setFakeSession({ accessToken: 'tok-refreshed' }));
+    expect(rulesField().props.value).toBe('Same cast always.');
+    expect(fake.requestsTo('GET', '/api/series/show-bible')).toHaveLength(reads);
+    await settle(800);
+    const put = fake.requestsTo('PUT', '/api/series/show-bible');
+    expect(put.map((r) => (r.json as { rulesText: string }).rulesText)).toEqual([
+      'Same cast always.',
+    ]);
+    expect(put[0]?.headers.authorization).toBe('Bearer tok-refreshed');
+  });
+
   it('adds a preset’s lines once however often it is tapped', async () => {
     await mount();
     openDirector();

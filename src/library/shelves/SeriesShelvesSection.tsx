@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
 import type { ProductionOrderHost } from '../../create';
 import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { track } from '../../platform/telemetry/analytics';
@@ -38,7 +38,7 @@ export function SeriesShelvesSection({
 }: SeriesShelvesSectionProps) {
   const palette = useTheme();
   const { t } = useI18n();
-  const { accessToken } = useAuth();
+  const { getToken } = useSessionScope();
   const now = useClock();
   const first = series[0]?.key ?? '';
   const [selection, setSelection] = useState<Selection>(() => ({
@@ -63,13 +63,14 @@ export function SeriesShelvesSection({
     if (shown.current || series.length === 0) return;
     shown.current = true;
     track('series_shelf_shown', { count: series.length, surface: 'mobile' });
+    const accessToken = getToken();
     if (accessToken) {
       fireActivationEvent(accessToken, 'series_shelf_shown', {
         count: series.length,
         surface: 'mobile',
       }).catch(() => undefined);
     }
-  }, [series.length, accessToken]);
+  }, [series.length, getToken]);
 
   const [focusedKey, setFocusedKey] = useState<string | null>(null);
   const focusUsed = useRef(false);

@@ -66,7 +66,12 @@ export function VideofyHintCard({ own, palette, t }: CardProps) {
 }
 
 export function DraftRecoveryCard({ own, palette, t }: CardProps) {
-  const button = (label: string, hint: string, onPress: () => void, color = palette.onSurface) => (
+  const button = (
+    label: string,
+    hint: string,
+    onPress: () => unknown,
+    color = palette.onSurface,
+  ) => (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -101,7 +106,7 @@ export function DraftRecoveryCard({ own, palette, t }: CardProps) {
           {button(
             t('draft.recovery.continue.v1', 'Continue'),
             t('draft.recovery.continueHint.v1', 'Opens this draft in Story Studio.'),
-            () => void own.continueSavedDraft(),
+            () => own.continueSavedDraft(),
           )}
           {button(
             t('draft.dismiss', 'Dismiss'),
@@ -111,7 +116,7 @@ export function DraftRecoveryCard({ own, palette, t }: CardProps) {
           {button(
             t('draft.recovery.discard.v1', 'Discard'),
             t('draft.recovery.discardHint.v1', 'Asks before removing this saved draft.'),
-            () => void own.discardSavedDraft(),
+            () => own.discardSavedDraft(),
             palette.error,
           )}
         </View>

@@ -126,7 +126,6 @@ export function LibrarySheets({ shell, focus, actions }: LibrarySheetsProps) {
         visible={shell.addToCollectionOpen}
         onClose={() => shell.setAddToCollectionOpen(false)}
         storyIds={Array.from(storyList.selectedIds)}
-        accessToken={shell.auth.accessToken}
         palette={palette}
         t={t}
         onAdded={(name, count) => {
@@ -150,7 +149,7 @@ export function LibrarySheets({ shell, focus, actions }: LibrarySheetsProps) {
         importingPaste={imports.importingPaste}
         importingDevice={imports.importingDevice}
         onClose={() => imports.setPasteVisible(false)}
-        onImport={() => void imports.importStoryFromPaste()}
+        onImport={() => imports.importStoryFromPaste()}
       />
       <ScreenplayImportModal
         visible={imports.screenplayVisible}
@@ -165,7 +164,7 @@ export function LibrarySheets({ shell, focus, actions }: LibrarySheetsProps) {
         importingPaste={imports.importingPaste}
         generationStyle={options.generationStyle}
         onClose={() => imports.setScreenplayVisible(false)}
-        onImport={() => void imports.importScreenplay()}
+        onImport={() => imports.importScreenplay()}
         tryParseScreenplayJson={imports.tryParseScreenplayJson}
       />
       <ExportProgressBanner
@@ -257,7 +256,7 @@ export function LibrarySheets({ shell, focus, actions }: LibrarySheetsProps) {
         reportCategory={modals.reportCategory}
         setReportCategory={modals.setReportCategory}
         reporting={modals.reporting}
-        onSubmit={() => void modals.submitStoryReport()}
+        onSubmit={() => modals.submitStoryReport()}
       />
       <PublishDialog
         {...sheet}
@@ -268,7 +267,7 @@ export function LibrarySheets({ shell, focus, actions }: LibrarySheetsProps) {
         publishAllowCopy={modals.publishAllowCopy}
         setPublishAllowCopy={modals.setPublishAllowCopy}
         publishing={modals.publishing}
-        onPublish={() => void modals.performPublish()}
+        onPublish={() => modals.performPublish()}
       />
       {exporter.exportingStoryId ? (
         <BusyOverlay label={t('export.inProgress', 'Exporting video…')} />
@@ -292,7 +291,7 @@ export function LibrarySheets({ shell, focus, actions }: LibrarySheetsProps) {
         <WelcomeModal
           visible={focus.onboarding.showWelcome}
           suggestions={imports.suggestions}
-          accessToken={shell.auth.accessToken}
+          getToken={shell.session.getToken}
           onboardVariant={shell.flags.onboardVariant}
           onComplete={(text, opts) => completeWelcome(text, opts, 'welcome')}
           onSkip={() => void focus.onboarding.skipOnboarding()}
@@ -300,7 +299,7 @@ export function LibrarySheets({ shell, focus, actions }: LibrarySheetsProps) {
       ) : surface === 'create_sheet' ? (
         <OnboardCreateSheet
           visible={focus.onboarding.showWelcome}
-          accessToken={shell.auth.accessToken}
+          getToken={shell.session.getToken}
           onFallback={() => focus.setOnboardingFallback(true)}
           onComplete={(text, opts) => completeWelcome(text, opts, 'create_sheet')}
           onSkip={() => void focus.onboarding.skipOnboarding()}

@@ -341,7 +341,7 @@ export function StoryStudioPanel({ prompt, shell, focus, express }: StoryStudioP
                 ) : (
                   <Pressable
                     accessibilityRole="button"
-                    onPress={() => void resetSettings()}
+                    onPress={() => resetSettings()}
                     style={[styles.secondary, { borderColor: palette.border }]}
                   >
                     <Text style={{ color: palette.onSurface }}>
