@@ -13,8 +13,8 @@ jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule()
 const suite = setUpWorldsSuite();
 
 function Host() {
-  const { accessToken, userId } = useAuth();
-  return <BannerSection slug="veldara" worldId="w1" accessToken={accessToken} userId={userId} />;
+  const { userId } = useAuth();
+  return <BannerSection slug="veldara" worldId="w1" userId={userId} />;
 }
 
 const standing = (patch: Partial<WorldBannerStanding>): WorldBannerStanding => ({

@@ -11,7 +11,13 @@ import { useI18n } from '../../ui/i18n';
 import { usePanelCrews } from '../contests/useWorldCrews';
 import { useSwornBanner } from '../contests/useSwornBanner';
 import { emitWorldDeed } from '../worldEvents';
-import { freshWorldActionKey, isRecord, worldErrorMessage, worldRequest } from '../worldHttp';
+import {
+  freshWorldActionKey,
+  isRecord,
+  worldErrorMessage,
+  worldRequest,
+  type WorldAuth,
+} from '../worldHttp';
 import { factionNamesOf } from './bannerRules';
 import { useMountedRef } from '../../ui/useMountedRef';
 
@@ -20,12 +26,12 @@ export type BannerTarget = { faction: string | null; mode: 'swear' | 'renounce' 
 export function useBannerPanel({
   slug,
   worldId,
-  accessToken,
+  session,
   userId,
 }: {
   slug: string;
   worldId: string;
-  accessToken: string | null;
+  session: WorldAuth;
   userId: string | null;
 }) {
   const { t, locale } = useI18n();
@@ -38,8 +44,8 @@ export function useBannerPanel({
   const [sheetError, setSheetError] = useState<string | null>(null);
   const busyRef = useRef(false);
   const mounted = useMountedRef();
-  const crews = usePanelCrews({ userId, accessToken, worldId });
-  const sworn = useSwornBanner({ slug, userId, accessToken });
+  const crews = usePanelCrews({ userId, session, worldId });
+  const sworn = useSwornBanner({ slug, userId, session });
 
   useEffect(() => {
     // Once per slug; the map is public, so it is read without the token.
@@ -76,7 +82,7 @@ export function useBannerPanel({
   const close = useCallback(() => setTarget(null), []);
 
   const confirm = async () => {
-    if (!accessToken || !target || busyRef.current) return;
+    if (!session.signedIn || !target || busyRef.current) return;
     if (!crewId) {
       setSheetError(t('worlds.banner.noCrew', 'Pick the crew to act.'));
       return;
@@ -88,7 +94,7 @@ export function useBannerPanel({
     try {
       const reply = await worldRequest(apiPath('worlds', slug, 'swear'), {
         method: 'POST',
-        token: accessToken,
+        session,
         idempotencyKey: freshWorldActionKey('mobile-swear'),
         body: { campaignId: crewId, factionName: swear ? target.faction : null },
       });

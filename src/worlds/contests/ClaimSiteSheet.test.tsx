@@ -15,7 +15,7 @@ function Host() {
       slug="sky isles"
       worldId="w1"
       worldName="Sky Isles"
-      accessToken="tok"
+
       onClose={jest.fn()}
       onClaimed={onClaimed}
     />

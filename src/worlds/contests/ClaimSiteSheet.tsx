@@ -17,6 +17,7 @@ import { freshWorldActionKey, worldRequest } from '../worldHttp';
 import { SheetButton, sheetStyles, WorldSheet } from '../WorldSheet';
 import { useWorldCrews } from './useWorldCrews';
 import { Pressable } from '../../ui';
+import { useSessionScope } from '../../auth';
 
 const AMBER = '#f59e0b';
 // Dark words on the amber fill: white on it reads at 2.1:1 only.
@@ -42,7 +43,6 @@ export function ClaimSiteSheet({
   slug,
   worldId,
   worldName,
-  accessToken,
   onClose,
   onClaimed,
 }: {
@@ -50,14 +50,14 @@ export function ClaimSiteSheet({
   slug: string;
   worldId: string;
   worldName: string;
-  accessToken: string | null;
   onClose: () => void;
   onClaimed: () => void;
 }) {
+  const session = useSessionScope();
   const palette = useTheme();
   const { t } = useI18n();
   const navigation = useNavigation<{ navigate: (route: string, params?: object) => void }>();
-  const { load, retry } = useWorldCrews({ visible, accessToken, worldId });
+  const { load, retry } = useWorldCrews({ visible, session, worldId });
   const [crewId, setCrewId] = useState('');
   const [kind, setKind] = useState<SiteKind>('place');
   const [name, setName] = useState('');
@@ -103,7 +103,7 @@ export function ClaimSiteSheet({
   const ready = !busy && crewId !== '' && name.trim().length >= 2 && description.trim().length >= 8;
 
   const submit = async () => {
-    if (!accessToken || !slug || busyRef.current) return;
+    if (!session.signedIn || !slug || busyRef.current) return;
     if (!crewId) {
       setError(t('worlds.detail.claimNoCrew', 'Pick the crew making this claim.'));
       return;
@@ -122,7 +122,7 @@ export function ClaimSiteSheet({
     try {
       const reply = await worldRequest(apiPath('worlds', slug, 'claim'), {
         method: 'POST',
-        token: accessToken,
+        session,
         body: {
           campaignId: crewId,
           kind,

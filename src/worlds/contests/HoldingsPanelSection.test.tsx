@@ -16,13 +16,13 @@ const header = (request: { headers: Record<string, string> }, name: string) =>
   Object.entries(request.headers).find(([k]) => k.toLowerCase() === name.toLowerCase())?.[1];
 
 function Host() {
-  const { accessToken, userId } = useAuth();
+  const { userId } = useAuth();
   return (
     <HoldingsPanelSection
       slug="sky isles"
       worldId="w1"
       worldName="Sky Isles"
-      accessToken={accessToken}
+
       userId={userId}
     />
   );

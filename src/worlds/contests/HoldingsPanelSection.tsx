@@ -12,7 +12,7 @@ import { useI18n } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
 import { useWorldPanelRefresh } from '../realtime/panelRefresh';
 import { emitWorldDeed, useWorldDeedReload } from '../worldEvents';
-import { freshWorldActionKey, worldRequest } from '../worldHttp';
+import { freshWorldActionKey, worldRequest, type WorldAuth } from '../worldHttp';
 import { ClaimSiteSheet } from './ClaimSiteSheet';
 import { CrewActionSheet, RED_CHIP } from './CrewActionSheet';
 import {
@@ -26,13 +26,14 @@ import {
 import { makeStyles } from './panelStyles';
 import { usePanelCrews } from './useWorldCrews';
 import { Pressable } from '../../ui';
+import { useSessionScope } from '../../auth';
 
 const CHANGES = [
   { event: 'INSERT', table: 'world_facts' },
   { event: 'UPDATE', table: 'world_facts' },
 ] as const;
 
-function useWorldClaims(slug: string, worldId: string, accessToken: string | null) {
+function useWorldClaims(slug: string, worldId: string, session: WorldAuth) {
   const [claims, setClaims] = useState<WorldClaim[]>([]);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
@@ -45,7 +46,7 @@ function useWorldClaims(slug: string, worldId: string, accessToken: string | nul
   }, []);
   const load = useCallback(async () => {
     try {
-      const reply = await worldRequest(apiPath('worlds', slug, 'claims'), { token: accessToken });
+      const reply = await worldRequest(apiPath('worlds', slug, 'claims'), { session });
       if (!mounted.current) return;
       if (!reply.ok) setFailed(true);
       else {
@@ -57,7 +58,7 @@ function useWorldClaims(slug: string, worldId: string, accessToken: string | nul
     } finally {
       if (mounted.current) setLoading(false);
     }
-  }, [slug, accessToken]);
+  }, [slug, session]);
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
@@ -79,20 +80,19 @@ export function HoldingsPanelSection({
   slug,
   worldId,
   worldName,
-  accessToken,
   userId,
 }: {
   slug: string;
   worldId: string;
   worldName: string;
-  accessToken: string | null;
   userId: string | null;
 }) {
+  const session = useSessionScope();
   const palette = useTheme();
   const { t, locale } = useI18n();
   const styles = useMemo(() => makeStyles(), []);
-  const { claims, loading, failed, load } = useWorldClaims(slug, worldId, accessToken);
-  const crews = usePanelCrews({ userId, accessToken, worldId });
+  const { claims, loading, failed, load } = useWorldClaims(slug, worldId, session);
+  const crews = usePanelCrews({ userId, session, worldId });
   const [claimOpen, setClaimOpen] = useState(false);
   const [target, setTarget] = useState<WorldClaim | null>(null);
   const [crewId, setCrewId] = useState('');
@@ -110,7 +110,7 @@ export function HoldingsPanelSection({
   };
 
   const declare = async () => {
-    if (!accessToken || !target || busyRef.current) return;
+    if (!session.signedIn || !target || busyRef.current) return;
     if (!crewId) {
       setContestError(t('worlds.detail.contestNoCrew', 'Pick the crew making this challenge.'));
       return;
@@ -121,7 +121,7 @@ export function HoldingsPanelSection({
     try {
       const reply = await worldRequest(apiPath('worlds', slug, 'contest'), {
         method: 'POST',
-        token: accessToken,
+        session,
         idempotencyKey: freshWorldActionKey('mobile-contest'),
         body: { challengerCampaignId: crewId, factId: target.id },
       });
@@ -280,7 +280,6 @@ export function HoldingsPanelSection({
         slug={slug}
         worldId={worldId}
         worldName={worldName}
-        accessToken={accessToken}
         onClose={() => setClaimOpen(false)}
         onClaimed={() => {
           emitWorldDeed(slug);

@@ -12,8 +12,8 @@ jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule()
 const suite = setUpWorldsSuite();
 
 function Host() {
-  const { accessToken, userId } = useAuth();
-  return <OfficesSection slug="veldara" worldId="w1" accessToken={accessToken} userId={userId} />;
+  const { userId } = useAuth();
+  return <OfficesSection slug="veldara" worldId="w1" userId={userId} />;
 }
 const office = (patch: Partial<WorldOffice>): WorldOffice => ({
   id: 'o',

@@ -16,6 +16,7 @@ import {
   payloadOf,
   worldErrorMessage,
   worldRequest,
+  type WorldAuth,
 } from '../worldHttp';
 import { usePanelCrews, type WorldCrew } from './useWorldCrews';
 
@@ -25,7 +26,7 @@ export type ContestMode = 'claim' | 'contest';
 export type WorldContestablesOptions = {
   slug: string;
   worldId: string;
-  accessToken: string | null;
+  session: WorldAuth;
   userId: string | null;
   entityPath: string;
   responseKey: string;
@@ -94,7 +95,7 @@ export function readContestables<T extends WorldContestable>(body: unknown, key:
 export function useWorldContestables<T extends WorldContestable = WorldContestable>(
   options: WorldContestablesOptions,
 ): WorldContestablesResult<T> {
-  const { slug, worldId, accessToken, userId, entityPath, responseKey, channel } = options;
+  const { slug, worldId, session, userId, entityPath, responseKey, channel } = options;
   const latest = useLatestRef(options);
   const [entities, setEntities] = useState<T[]>([]);
   const [loading, setLoading] = useState(true);
@@ -111,12 +112,12 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
       mounted.current = false;
     };
   }, []);
-  const crews = usePanelCrews({ userId, accessToken, worldId });
+  const crews = usePanelCrews({ userId, session, worldId });
 
   const load = useCallback(async () => {
     try {
       const reply = await worldRequest(apiPath('worlds', slug) + `/${entityPath}`, {
-        token: accessToken,
+        session,
       });
       if (!mounted.current) return;
       if (!reply.ok) setError(true);
@@ -129,7 +130,7 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
     } finally {
       if (mounted.current) setLoading(false);
     }
-  }, [slug, accessToken, entityPath, responseKey]);
+  }, [slug, session, entityPath, responseKey]);
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -159,7 +160,7 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
 
   const submit = useCallback(async () => {
     const o = latest.current;
-    if (!o.accessToken || !target || busyRef.current) return;
+    if (!o.session.signedIn || !target || busyRef.current) return;
     if (!crewId) {
       setModalErr(o.noCrewMessage);
       return;
@@ -174,7 +175,7 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
         mode === 'claim' ? `${base}/${o.entityPath}/claim` : `${base}/contest`,
         {
           method: 'POST',
-          token: o.accessToken,
+          session: o.session,
           idempotencyKey: freshWorldActionKey(o.idempotencyPrefix),
           body:
             mode === 'claim'

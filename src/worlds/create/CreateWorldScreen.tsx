@@ -11,8 +11,8 @@ import { ManualStarterSeedControls, SeedEditor } from '../seeds/SeedEditor';
 import { primaryButtonState } from './createWorldRules';
 import { useCreateWorld } from './useCreateWorld';
 import { VisibilityChoice } from './VisibilityChip';
-import { useWorldSession } from '../worldSession';
 import { Pressable } from '../../ui';
+import { useSessionScope } from '../../auth';
 
 function FieldLabel({ text, color }: { text: string; color: string }) {
   return <Text style={[styles.label, { color }]}>{text}</Text>;
@@ -22,8 +22,9 @@ export function CreateWorldScreen() {
   const palette = useTheme();
   const { t } = useI18n();
   const navigation = useNavigation<{ goBack: () => void }>();
-  const { accessToken, userId } = useWorldSession();
-  const world = useCreateWorld({ accessToken, userId });
+  const session = useSessionScope();
+  const { userId } = session;
+  const world = useCreateWorld({ session, userId });
   const { form, setForm, seeds, setSeeds } = world;
   const input = [
     styles.input,

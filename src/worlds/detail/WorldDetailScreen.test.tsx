@@ -419,13 +419,13 @@ describe('showsAwakeningCard', () => {
     campaigns: { total: 0, optedIn: 0 },
     activeCampaigns: [],
   };
-  const viewer = { accessToken: 'tok', userId: 'u1' };
+  const viewer = { signedIn: true, userId: 'u1' };
   it.each([
     ['the signed-in founder of an empty, eligible world', empty, viewer, true, true],
     ['before the world record is read', empty, viewer, undefined, false],
     ['a record that says no', empty, viewer, false, false],
-    ['another viewer', empty, { accessToken: 'tok', userId: 'u2' }, true, false],
-    ['signed out', empty, { accessToken: null, userId: null }, true, false],
+    ['another viewer', empty, { signedIn: true, userId: 'u2' }, true, false],
+    ['signed out', empty, { signedIn: false, userId: null }, true, false],
     ['a canon fact', { ...empty, canonStats: { canonized: 1, pending: 0 } }, viewer, true, false],
     ['a pending fact', { ...empty, canonStats: { canonized: 0, pending: 1 } }, viewer, true, false],
     [

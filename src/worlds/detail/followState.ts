@@ -24,7 +24,13 @@ import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { readForkedWorld } from '../actionReplies';
-import { payloadOf, worldErrorMessage, worldRequest, WorldRequestError } from '../worldHttp';
+import {
+  payloadOf,
+  worldErrorMessage,
+  worldRequest,
+  WorldRequestError,
+  type WorldAuth,
+} from '../worldHttp';
 
 export type WorldFollowState = {
   followCount: number;
@@ -62,11 +68,11 @@ const asError = (failure: unknown) =>
 
 export function useWorldFollow({
   slug,
-  accessToken,
+  session,
   userId,
 }: {
   slug: string;
-  accessToken: string | null;
+  session: WorldAuth;
   userId: string | null;
 }) {
   const { t, locale } = useI18n();
@@ -90,19 +96,19 @@ export function useWorldFollow({
   const [controller] = useState(() => createLogicalAttemptController('mobile-world-fork'));
   const latestUser = useLatestRef(userId);
   const held = useLatestRef(state);
-  const { begin } = useRequestScope([userId, slug, !!accessToken]);
+  const { begin } = useRequestScope([userId, slug, session.signedIn]);
 
   useEffect(() => {
     if (!slug) return;
     const current = begin();
-    worldRequest(apiPath('worlds', slug), { token: accessToken })
+    worldRequest(apiPath('worlds', slug), { session })
       .then((reply) => {
         if (!current() || !reply.ok) return;
         setState((s) => applyFields(s, payloadOf(reply.body), true));
         setEligibleFor(viewerKey);
       })
       .catch(() => undefined);
-  }, [slug, accessToken, viewerKey, begin]);
+  }, [slug, session, viewerKey, begin]);
 
   const share = useCallback(async () => {
     if (!slug) return;
@@ -116,7 +122,7 @@ export function useWorldFollow({
   }, [slug, locale, t]);
 
   const toggleFollow = useCallback(async () => {
-    if (!slug || !accessToken || followRef.current) return;
+    if (!slug || !session.signedIn || followRef.current) return;
     const before = held.current;
     const target = !before.isFollowed;
     followRef.current = true;
@@ -129,7 +135,7 @@ export function useWorldFollow({
     try {
       const reply = await worldRequest(apiPath('worlds', slug, 'follow'), {
         method: 'POST',
-        token: accessToken,
+        session,
         body: { follow: target },
         timeoutMs: FOLLOW_TIMEOUT_MS,
       });
@@ -145,10 +151,10 @@ export function useWorldFollow({
       followRef.current = false;
       setFollowBusy(false);
     }
-  }, [slug, accessToken, held]);
+  }, [slug, session, held]);
 
   const toggleMute = useCallback(async () => {
-    if (!slug || !accessToken || muteRef.current || !held.current.isFollowed) return;
+    if (!slug || !session.signedIn || muteRef.current || !held.current.isFollowed) return;
     const before = held.current.notificationsMuted;
     const target = !before;
     muteRef.current = true;
@@ -157,7 +163,7 @@ export function useWorldFollow({
     try {
       const reply = await worldRequest(apiPath('worlds', slug, 'follow'), {
         method: 'POST',
-        token: accessToken,
+        session,
         body: { follow: true, muted: target },
         timeoutMs: FOLLOW_TIMEOUT_MS,
       });
@@ -187,10 +193,10 @@ export function useWorldFollow({
       muteRef.current = false;
       setMuteBusy(false);
     }
-  }, [slug, accessToken, held, toast, t]);
+  }, [slug, session, held, toast, t]);
 
   const remix = useCallback(async () => {
-    if (!slug || !accessToken || !userId) return;
+    if (!slug || !session.signedIn || !userId) return;
     const user = userId;
     const still = () => latestUser.current === user;
     await remixGuard.run(async () => {
@@ -216,7 +222,7 @@ export function useWorldFollow({
         if (!still()) return;
         const reply = await worldRequest(apiPath('worlds', slug, 'fork'), {
           method: 'POST',
-          token: accessToken,
+          session,
           body: {},
           idempotencyKey: key,
           timeoutMs: FORK_TIMEOUT_MS,
@@ -248,7 +254,7 @@ export function useWorldFollow({
         if (still()) fail(failure);
       }
     });
-  }, [slug, accessToken, userId, latestUser, controller, toast, t, navigation, remixGuard]);
+  }, [slug, session, userId, latestUser, controller, toast, t, navigation, remixGuard]);
 
   const shown = eligibleFor === viewerKey ? state : { ...state, awakeningEligible: undefined };
   return {

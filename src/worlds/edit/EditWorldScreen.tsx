@@ -14,21 +14,22 @@ import { editStyles as styles } from './editStyles';
 import { PaidFieldCard } from './PaidFieldCard';
 import { useEditWorld } from './useEditWorld';
 import { useAiRewrite, useWorldCover } from './useWorldEditActions';
-import { useWorldSession } from '../worldSession';
 import { Pressable } from '../../ui';
+import { useSessionScope } from '../../auth';
 
 export function EditWorldScreen() {
   const palette = useTheme();
   const { t } = useI18n();
   const navigation = useNavigation<{ goBack: () => void }>();
   const route = useRoute<{ key: string; name: string; params?: { slug?: string } }>();
-  const { accessToken, userId } = useWorldSession();
-  const edit = useEditWorld({ slug: route.params?.slug, accessToken, userId });
+  const session = useSessionScope();
+  const { userId } = session;
+  const edit = useEditWorld({ slug: route.params?.slug, session, userId });
   const [confirming, setConfirming] = useState(false);
   const { world, form, setForm, changes } = edit;
   const actions = {
     slug: world?.slug ?? null,
-    accessToken,
+    session,
     isCurrent: edit.isCurrent,
     adopt: edit.adopt,
   };
@@ -73,7 +74,7 @@ export function EditWorldScreen() {
             'Visibility flips are free; refining the description or voice costs 1 gen each.',
           )}
         </Text>
-        <WorldInsightsPanel slug={world.slug} accessToken={accessToken} />
+        <WorldInsightsPanel slug={world.slug} />
         <View style={card}>
           <View style={styles.row}>
             <Text style={[styles.label, { color: palette.onSurface }]}>

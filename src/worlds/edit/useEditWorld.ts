@@ -21,6 +21,7 @@ import {
   worldErrorMessage,
   worldRequest,
   WorldRequestError,
+  type WorldAuth,
 } from '../worldHttp';
 import { editChanges, metadataPatch, type EditValues } from './editWorldRules';
 import { returnToWorldHome } from '../worldHomeReturn';
@@ -71,11 +72,11 @@ const asError = (failure: unknown) =>
 
 export function useEditWorld({
   slug,
-  accessToken,
+  session,
   userId,
 }: {
   slug: string | undefined;
-  accessToken: string | null;
+  session: WorldAuth;
   userId: string | null;
 }) {
   const { t } = useI18n();
@@ -94,7 +95,7 @@ export function useEditWorld({
   // Whose world the form holds: a reload for the same user and slug keeps it on screen and
   // keeps every edited field; another user or slug starts over.
   const loadedFor = useRef<string | null>(null);
-  const viewerKey = `${userId ?? ''}|${slug ?? ''}|${accessToken ? 'in' : 'out'}`;
+  const viewerKey = `${userId ?? ''}|${slug ?? ''}|${session.signedIn ? 'in' : 'out'}`;
   const { begin } = useRequestScope([viewerKey]);
   const guard = useGuardedAction();
   const storedNow = useLatestRef(stored);
@@ -110,12 +111,12 @@ export function useEditWorld({
         setForbidden(false);
         setWorld(null);
       }
-      if (!slug || !accessToken) {
+      if (!slug || !session.signedIn) {
         setLoading(false);
         return;
       }
       try {
-        const reply = await worldRequest(apiPath('worlds', slug), { token: accessToken });
+        const reply = await worldRequest(apiPath('worlds', slug), { session });
         if (!current()) return;
         if (!reply.ok) {
           if (!again) currentSlug.current = null;
@@ -162,7 +163,7 @@ export function useEditWorld({
       }
     };
     void run();
-  }, [slug, accessToken, userId, viewerKey, begin, storedNow]);
+  }, [slug, session, userId, viewerKey, begin, storedNow]);
   // Leaving the screen drops what its actions would still apply.
   useEffect(
     () => () => {
@@ -184,7 +185,7 @@ export function useEditWorld({
 
   const save = () =>
     guard.run(async () => {
-      if (!world || !accessToken || !changes.dirty || changes.coverInvalid) return;
+      if (!world || !session.signedIn || !changes.dirty || changes.coverInvalid) return;
       const path = apiPath('worlds', world.slug);
       // A save goes on only while its world is still the one on screen.
       const here = () => isCurrent(world.slug);
@@ -192,7 +193,7 @@ export function useEditWorld({
         if (changes.visibility || changes.cover) {
           const reply = await worldRequest(path, {
             method: 'PATCH',
-            token: accessToken,
+            session,
             body: metadataPatch(form, changes),
           });
           if (!here()) return;
@@ -212,7 +213,7 @@ export function useEditWorld({
         ) => {
           const reply = await worldRequest(apiPath('worlds', world.slug, 'fine-tune'), {
             method: 'POST',
-            token: accessToken,
+            session,
             body: { field, value },
             idempotencyKey: freshWorldActionKey(prefix),
             timeoutMs: 15000,
@@ -255,11 +256,11 @@ export function useEditWorld({
 
   const remove = async (): Promise<void> => {
     await guard.run(async () => {
-      if (!world || !accessToken) return;
+      if (!world || !session.signedIn) return;
       try {
         const reply = await worldRequest(apiPath('worlds', world.slug), {
           method: 'DELETE',
-          token: accessToken,
+          session,
         });
         if (!isCurrent(world.slug)) return;
         if (!reply.ok) {

@@ -18,6 +18,7 @@ import {
   worldErrorMessage,
   worldRequest,
   WorldRequestError,
+  type WorldAuth,
 } from '../worldHttp';
 import { coverRequestOf } from '../create/createWorldRules';
 import type { EditValues } from './editWorldRules';
@@ -29,7 +30,7 @@ export const COVER_STYLE_MAX = 240;
 
 type ActionContext = {
   slug: string | null;
-  accessToken: string | null;
+  session: WorldAuth;
   /** Whether the world of `slug` is still the one on screen. */
   isCurrent: (slug: string) => boolean;
   adopt: (patch: Partial<EditValues>) => void;
@@ -62,10 +63,10 @@ export function useAiRewrite(field: RewriteField, ctx: ActionContext) {
   const [prompt, setPrompt] = useState('');
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const { slug, accessToken, isCurrent, adopt } = ctx;
+  const { slug, session, isCurrent, adopt } = ctx;
 
   const submit = useCallback(async () => {
-    if (!slug || !accessToken || busyRef.current) return;
+    if (!slug || !session.signedIn || busyRef.current) return;
     const trimmed = prompt.trim();
     if (trimmed.length < 3) {
       toast.error(t('worlds.edit.aiPromptTooShort', 'Tell us what to change in a few words.'));
@@ -77,7 +78,7 @@ export function useAiRewrite(field: RewriteField, ctx: ActionContext) {
     try {
       const reply = await worldRequest(apiPath('worlds', slug, 'fine-tune'), {
         method: 'POST',
-        token: accessToken,
+        session,
         body: { field, prompt: trimmed, locale },
         idempotencyKey: freshWorldActionKey(`mobile-finetune-ai-${field}`),
         timeoutMs: 15000,
@@ -102,7 +103,7 @@ export function useAiRewrite(field: RewriteField, ctx: ActionContext) {
       busyRef.current = false;
       if (mounted.current) setBusy(false);
     }
-  }, [slug, accessToken, prompt, field, locale, t, toast, isCurrent, adopt, mounted]);
+  }, [slug, session, prompt, field, locale, t, toast, isCurrent, adopt, mounted]);
 
   return {
     open,
@@ -132,10 +133,10 @@ export function useWorldCover(
   const [generating, setGenerating] = useState(false);
   const [reverting, setReverting] = useState(false);
   const inFlight = useRef(false);
-  const { slug, accessToken, isCurrent, adopt, setPreviousCoverUrl } = ctx;
+  const { slug, session, isCurrent, adopt, setPreviousCoverUrl } = ctx;
 
   const run = async (kind: 'generate' | 'revert') => {
-    if (!slug || !accessToken || inFlight.current) return;
+    if (!slug || !session.signedIn || inFlight.current) return;
     inFlight.current = true;
     const setBusy = kind === 'generate' ? setGenerating : setReverting;
     setBusy(true);
@@ -148,7 +149,7 @@ export function useWorldCover(
         apiPath('worlds', slug, 'cover', kind === 'generate' ? 'generate' : 'revert'),
         {
           method: 'POST',
-          token: accessToken,
+          session,
           body: kind === 'generate' ? coverRequestOf(style) : {},
           idempotencyKey: freshWorldActionKey(
             kind === 'generate' ? 'mobile-cover-gen' : 'mobile-cover-revert',

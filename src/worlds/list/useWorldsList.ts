@@ -3,6 +3,7 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
+import { useSessionScope } from '../../auth';
 import { supabase } from '../../platform/net/supabase';
 import { openChannel } from '../../platform/net/realtimeChannel';
 import { recordError } from '../../platform/telemetry/crash';
@@ -28,13 +29,9 @@ export const WORLDS_FOCUS_RELOAD_MS = 30000;
 const asError = (failure: unknown) =>
   failure instanceof Error ? failure : new Error(String(failure));
 
-export function useWorldsList({
-  accessToken,
-  userId,
-}: {
-  accessToken: string | null;
-  userId: string | null;
-}) {
+export function useWorldsList() {
+  const session = useSessionScope();
+  const { userId } = session;
   const [reply, setReply] = useState<WorldsListReply>(EMPTY_WORLDS_LIST);
   const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState('');
@@ -50,9 +47,9 @@ export function useWorldsList({
     const mine = ++ticket.current;
     lastRead.current = Date.now();
     try {
-      const path = `/api/worlds?${worldsListQuery({ signedIn: !!accessToken, query, sort })}`;
+      const path = `/api/worlds?${worldsListQuery({ signedIn: session.signedIn, query, sort })}`;
       const answer = await worldRequest(path, {
-        token: accessToken,
+        session,
         timeoutMs: WORLDS_LIST_TIMEOUT_MS,
       });
       if (!mounted.current || mine !== ticket.current || !answer.ok) return;
@@ -62,7 +59,7 @@ export function useWorldsList({
     } finally {
       if (mounted.current) setLoading(false);
     }
-  }, [accessToken, query, sort, mounted]);
+  }, [session, query, sort, mounted]);
   const latestFetch = useLatestRef(fetchList);
 
   useEffect(() => {
@@ -104,7 +101,7 @@ export function useWorldsList({
       if (timer !== null) clearTimeout(timer);
       void supabase.removeChannel(channel);
     };
-  }, [accessToken, query, sort, userId, latestFetch]);
+  }, [session, query, sort, userId, latestFetch]);
 
   // Back on the list (after creating a world, say): read it again, at most once a while.
   useScreenFocus(() => {
@@ -115,5 +112,5 @@ export function useWorldsList({
     () => ({ ...reply, mine: withCreatedWorlds(reply.mine, fresh, userId, query) }),
     [reply, fresh, userId, query],
   );
-  return { reply: shown, loading, search, setSearch, sort, setSort, refresh: fetchList };
+  return { userId, reply: shown, loading, search, setSearch, sort, setSort, refresh: fetchList };
 }

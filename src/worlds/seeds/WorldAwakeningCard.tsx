@@ -28,6 +28,7 @@ import {
   type WorldStarterSeed,
 } from './starterSeeds';
 import { Pressable } from '../../ui';
+import { useSessionScope } from '../../auth';
 
 type Preview = { mode?: unknown; previewToken?: unknown; rationale?: unknown };
 type Lists = {
@@ -42,17 +43,16 @@ export function WorldAwakeningCard({
   slug,
   worldId,
   worldName,
-  accessToken,
   onAwakened,
   onCreateCampaign,
 }: {
   slug: string;
   worldId: string;
   worldName: string;
-  accessToken: string;
   onAwakened: () => void;
   onCreateCampaign: () => void;
 }) {
+  const session = useSessionScope();
   const palette = useTheme();
   const { t, locale } = useI18n();
   const toast = useToast();
@@ -82,7 +82,7 @@ export function WorldAwakeningCard({
   ) => {
     const reply = await worldRequest(apiPath('worlds', slug, 'awaken'), {
       method: 'POST',
-      token: accessToken,
+      session,
       body,
       idempotencyKey: freshWorldActionKey(prefix),
       timeoutMs,
