@@ -60,6 +60,21 @@ describe('WorldDetailScreen', () => {
     expect(screen.getByText('Misty')).toBeOnTheScreen();
   });
 
+  it('reads nothing again on a same-user token refresh, and sends the new token next', async () => {
+    serve({ followCount: 3 });
+    suite.fake.on('POST', /\/follow$/, { json: { data: { isFollowed: true, followCount: 4 } } });
+    await open();
+    await waitFor(() => expect(screen.getByText('☆ Follow 3')).toBeOnTheScreen());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    const before = suite.fake.requests.length;
+    await act(async () => setFakeSession({ accessToken: 'tok-refreshed' }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(suite.fake.requests).toHaveLength(before);
+    await press(screen.getByRole('button', { name: 'Follow' }));
+    const [sent] = suite.fake.requestsTo('POST', /\/follow$/);
+    expect(sent!.headers.authorization).toBe('Bearer tok-refreshed');
+  });
+
   it('shows "World not found" for a reply without data', async () => {
     suite.fake.on('GET', /\/overview$/, { json: {} });
     suite.fake.on('GET', /\/api\/worlds\/[^/]+$/, { json: {} });
