@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import { ClaimSiteSheet, randomClaimPosition } from './ClaimSiteSheet';
@@ -7,6 +8,7 @@ jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule()
 
 const suite = setUpWorldsSuite();
 const onClaimed = jest.fn();
+beforeEach(() => onClaimed.mockClear());
 
 function Host() {
   return (
@@ -17,6 +19,21 @@ function Host() {
       worldName="Sky Isles"
 
       onClose={jest.fn()}
+      onClaimed={onClaimed}
+    />
+  );
+}
+let setShown: (shown: boolean) => void = () => undefined;
+function OpenableHost() {
+  const [shown, show] = useState(true);
+  setShown = show;
+  return (
+    <ClaimSiteSheet
+      visible={shown}
+      slug="sky isles"
+      worldId="w1"
+      worldName="Sky Isles"
+      onClose={() => show(false)}
       onClaimed={onClaimed}
     />
   );
@@ -100,5 +117,50 @@ describe('ClaimSiteSheet', () => {
     await press(screen.getByRole('button', { name: 'Plant claim' }));
     expect(await screen.findByText('Too close to another site')).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByDisplayValue('Iron')).toBeOnTheScreen());
+  });
+
+  describe('while a claim is on its way', () => {
+    async function fillIn() {
+      suite.fake.on(
+        'GET',
+        '/api/campaigns',
+        crews([{ id: 'c1', title: 'Lanterns', world_id: 'w1' }]),
+      );
+      let answer: () => void = () => undefined;
+      suite.fake.on(
+        'POST',
+        /claim$/,
+        () => new Promise((resolve) => (answer = () => resolve({ status: 201, json: {} }))),
+      );
+      await renderWorlds('WorldDetail', OpenableHost);
+      await screen.findByRole('radio', { name: 'Lanterns' });
+      await fireEvent.changeText(screen.getByLabelText('Name'), 'Iron');
+      await fireEvent.changeText(screen.getByLabelText('Description (≤500 chars)'), 'A long text');
+      return () => act(async () => answer());
+    }
+
+    it('sends one claim for two presses', async () => {
+      const answer = await fillIn();
+      const plant = screen.getByRole('button', { name: 'Plant claim' });
+      await act(async () => {
+        fireEvent.press(plant);
+        fireEvent.press(plant);
+      });
+      await answer();
+      expect(await screen.findByText('⚑ Claim planted')).toBeOnTheScreen();
+      expect(suite.fake.requestsTo('POST', /claim$/)).toHaveLength(1);
+    });
+
+    it('does not mark a reopened sheet planted, and still tells the panel', async () => {
+      const answer = await fillIn();
+      await press(screen.getByRole('button', { name: 'Plant claim' }));
+      await act(async () => setShown(false));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 250)));
+      await act(async () => setShown(true));
+      await answer();
+      await waitFor(() => expect(onClaimed).toHaveBeenCalledTimes(1));
+      expect(screen.queryByText('⚑ Claim planted')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Plant claim' })).toBeOnTheScreen();
+    });
   });
 });
