@@ -75,6 +75,33 @@ describe('WorldDetailScreen', () => {
     expect(sent!.headers.authorization).toBe('Bearer tok-refreshed');
   });
 
+  it.each([
+    ['follow', 'Follow', { isFollowed: true, followCount: 9 }],
+    ['mute', 'Mute notifications', { isFollowed: true, notificationsMuted: true, followCount: 9 }],
+  ])('drops a late %s reply once another account holds the session', async (_, name, late) => {
+    const following = name !== 'Follow';
+    suite.fake.on('GET', /\/overview$/, { json: overview() });
+    suite.fake.on('GET', /\/api\/worlds\/[^/]+$/, (request) =>
+      request.headers.authorization === 'Bearer tok2'
+        ? { json: { data: { followCount: 2, isFollowed: false } } }
+        : { json: { data: { followCount: 3, isFollowed: following } } },
+    );
+    let answer: () => void = () => undefined;
+    suite.fake.on(
+      'POST',
+      /\/follow$/,
+      () => new Promise((resolve) => (answer = () => resolve({ json: { data: late } }))),
+    );
+    await open();
+    await press(await screen.findByRole(name === 'Follow' ? 'button' : 'switch', { name }));
+    await waitFor(() => expect(suite.fake.requestsTo('POST', /\/follow$/)).toHaveLength(1));
+    await act(async () => setFakeSession({ userId: 'u2', accessToken: 'tok2', authorityEpoch: 2 }));
+    expect(await screen.findByText('☆ Follow 2')).toBeOnTheScreen();
+    await act(async () => answer());
+    expect(screen.getByText('☆ Follow 2')).toBeOnTheScreen();
+    expect(screen.queryByText(/9/)).toBeNull();
+  });
+
   it('shows "World not found" for a reply without data', async () => {
     suite.fake.on('GET', /\/overview$/, { json: {} });
     suite.fake.on('GET', /\/api\/worlds\/[^/]+$/, { json: {} });

@@ -96,7 +96,7 @@ export function useWorldFollow({
   const [controller] = useState(() => createLogicalAttemptController('mobile-world-fork'));
   const latestUser = useLatestRef(userId);
   const held = useLatestRef(state);
-  const { begin } = useRequestScope([userId, slug, session.signedIn]);
+  const { begin } = useRequestScope([userId, session.authorityEpoch, slug, session.signedIn]);
 
   useEffect(() => {
     if (!slug) return;
@@ -125,6 +125,8 @@ export function useWorldFollow({
     if (!slug || !session.signedIn || followRef.current) return;
     const before = held.current;
     const target = !before.isFollowed;
+    // The reply lands only while the same user is on the same world.
+    const current = begin();
     followRef.current = true;
     setFollowBusy(true);
     setState((s) => ({
@@ -139,24 +141,27 @@ export function useWorldFollow({
         body: { follow: target },
         timeoutMs: FOLLOW_TIMEOUT_MS,
       });
+      if (!current()) return;
       if (!reply.ok)
         throw new WorldRequestError(worldErrorMessage(reply.body, 'follow failed'), reply.status);
       setState((s) => applyFields(s, payloadOf(reply.body)));
       track(target ? 'world_followed' : 'world_unfollowed', { slug });
       triggerSuccess();
     } catch (failure) {
-      setState((s) => ({ ...s, isFollowed: before.isFollowed, followCount: before.followCount }));
       recordError(asError(failure), { where: 'worlds.detail.follow' });
+      if (!current()) return;
+      setState((s) => ({ ...s, isFollowed: before.isFollowed, followCount: before.followCount }));
     } finally {
       followRef.current = false;
       setFollowBusy(false);
     }
-  }, [slug, session, held]);
+  }, [slug, session, held, begin]);
 
   const toggleMute = useCallback(async () => {
     if (!slug || !session.signedIn || muteRef.current || !held.current.isFollowed) return;
     const before = held.current.notificationsMuted;
     const target = !before;
+    const current = begin();
     muteRef.current = true;
     setMuteBusy(true);
     setState((s) => ({ ...s, notificationsMuted: target }));
@@ -167,6 +172,7 @@ export function useWorldFollow({
         body: { follow: true, muted: target },
         timeoutMs: FOLLOW_TIMEOUT_MS,
       });
+      if (!current()) return;
       if (!reply.ok)
         throw new WorldRequestError(
           worldErrorMessage(reply.body, 'mute toggle failed'),
@@ -187,13 +193,14 @@ export function useWorldFollow({
       track(target ? 'world_notifications_muted' : 'world_notifications_unmuted', { slug });
       triggerSuccess();
     } catch (failure) {
-      setState((s) => ({ ...s, notificationsMuted: before }));
       recordError(asError(failure), { where: 'worlds.detail.mute' });
+      if (!current()) return;
+      setState((s) => ({ ...s, notificationsMuted: before }));
     } finally {
       muteRef.current = false;
       setMuteBusy(false);
     }
-  }, [slug, session, held, toast, t]);
+  }, [slug, session, held, toast, t, begin]);
 
   const remix = useCallback(async () => {
     if (!slug || !session.signedIn || !userId) return;
