@@ -101,6 +101,31 @@ it('fills an opening only with its own reply, not one of an earlier opening', as
   expect(screen.getByText('Kage · 3 episodes of lore')).toBeTruthy();
 });
 
+it('keeps a new opening loading when the last opening’s reply lands late', async () => {
+  const answers: ((reply: { json: unknown }) => void)[] = [];
+  fake.on('GET', CHARS, () => new Promise((resolve) => answers.push(resolve)));
+  const sheet = (visible: boolean) => (
+    <JoinByLinkSheet
+      visible={visible}
+      campaignId="c1"
+      campaignTitle="Iron Coast"
+      onClose={jest.fn()}
+      onJoined={jest.fn()}
+    />
+  );
+  const view = await renderWithProviders(sheet(true));
+  await advance(100);
+  await view.rerender(sheet(false));
+  await view.rerender(sheet(true));
+  await advance(100);
+  expect(answers).toHaveLength(2);
+  await act(async () => answers[0]!({ json: { characters: [] } }));
+  await advance(100);
+  await act(async () => answers[1]!({ json: { characters: [characters[0]] } }));
+  await advance(100);
+  expect(screen.getByText('Kage · 3 episodes of lore')).toBeTruthy();
+});
+
 it('picks a character, joins with the token, shares the invite, then reports joined', async () => {
   fake.on('GET', CHARS, { json: { characters } });
   fake.once('POST', JOIN, { json: { ok: true } });

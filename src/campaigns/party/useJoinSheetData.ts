@@ -1,7 +1,7 @@
 // What the join sheet loads for itself: the user's characters and the campaign's catch-up
 // summary. Both go out with the transport's time limit, so a reply that never comes ends in
 // the failure path rather than a skeleton for good.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { recordError } from '../../platform/telemetry/crash';
@@ -19,14 +19,7 @@ export function useJoinSheetData(visible: boolean, accessToken: string | null, c
   const [loadError, setLoadError] = useState<string | null>(null);
   const [openingDone, setOpeningDone] = useState(false);
   const [summary, setSummary] = useState<string | null>(null);
-  const alive = useRef(true);
   const { begin } = useOpeningScope(visible, campaignId);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // The token is read as a request leaves, so a same-user refresh does not load the open sheet
   // again.
@@ -55,7 +48,8 @@ export function useJoinSheetData(visible: boolean, accessToken: string | null, c
         recordError(failure);
         if (current()) setLoadError(failure instanceof Error ? failure.message : String(failure));
       } finally {
-        if (alive.current) {
+        // The flags belong to the opening that asked: a late reply leaves a new one loading.
+        if (current()) {
           setFlag(false);
           if (kind === 'initial') setOpeningDone(true);
         }
