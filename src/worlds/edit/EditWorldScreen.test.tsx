@@ -123,12 +123,29 @@ describe('EditWorldScreen', () => {
     expect(currentRoute().name).toBe('EditWorld');
   });
 
-  it('deletes and goes to the worlds list', async () => {
+  it.each([
+    [
+      'back to the list it was opened from',
+      [{ name: 'WorldsList' }, { name: 'WorldDetail', params: { slug: 'sky isles' } }],
+      ['Home', 'WorldsList'],
+    ],
+    [
+      'to a new list, leaving no screen of the world below',
+      [
+        { name: 'WorldDetail', params: { slug: 'veldara' } },
+        { name: 'WorldDetail', params: { slug: 'sky isles' } },
+        { name: 'WorldMap', params: { slug: 'sky isles' } },
+      ],
+      ['Home', 'WorldDetail', 'WorldsList'],
+    ],
+  ])('deletes and goes %s', async (_, below, stack) => {
     suite.fake.on('DELETE', /\/api\/worlds\/sky%20isles$/, { json: {} });
-    await open();
+    suite.fake.on('GET', /\/api\/worlds\/[^/]+$/, { json: world() });
+    await renderWorlds('EditWorld', EditWorldScreen, { slug: 'sky isles' }, below);
     await press(await screen.findByRole('button', { name: 'Delete world' }));
     await press(screen.getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(currentRoute().name).toBe('WorldsList'));
+    expect(stackNames()).toEqual(stack);
   });
 
   describe('AI rewrite', () => {

@@ -24,8 +24,8 @@ import {
   type WorldAuth,
 } from '../worldHttp';
 import { editChanges, metadataPatch, type EditValues } from './editWorldRules';
-import { returnToWorldHome } from '../worldHomeReturn';
-import { forgetCreatedWorld } from '../list/createdWorlds';
+import { leaveDeletedWorld, returnToWorldHome } from '../worldHomeReturn';
+import { noteDeletedWorld } from '../list/createdWorlds';
 
 export type EditableWorld = {
   slug: string;
@@ -81,7 +81,9 @@ export function useEditWorld({
 }) {
   const { t } = useI18n();
   const toast = useToast();
-  const navigation = useNavigation<{ popTo: (route: string, params?: object) => void }>();
+  const navigation = useNavigation<
+    { popTo: (route: string, params?: object) => void } & Parameters<typeof leaveDeletedWorld>[0]
+  >();
   const [world, setWorld] = useState<EditableWorld | null>(null);
   const [loading, setLoading] = useState(true);
   const [forbidden, setForbidden] = useState(false);
@@ -273,9 +275,9 @@ export function useEditWorld({
               : t('worlds.edit.errorBody', "Couldn't delete world");
           throw new WorldRequestError(worldErrorMessage(reply.body, fallback), reply.status);
         }
-        forgetCreatedWorld(world.slug);
+        noteDeletedWorld(world.slug);
         triggerSuccess();
-        navigation.popTo('WorldsList');
+        leaveDeletedWorld(navigation, world.slug);
       } catch (failure) {
         recordError(asError(failure), { where: 'worlds.edit.delete' });
         if (!isCurrent(world.slug)) return;

@@ -4,7 +4,7 @@ import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../te
 import { setFakeSession } from '../../../test/fakeAuth';
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { VELDARA_WORLD_ID, type WorldSummary } from '../../campaigns';
-import { noteCreatedWorld } from './createdWorlds';
+import { noteCreatedWorld, noteDeletedWorld } from './createdWorlds';
 import { WORLDS_FOCUS_RELOAD_MS } from './useWorldsList';
 import { WorldsListScreen } from './WorldsListScreen';
 import { navigationRef } from '../../platform/navigationRef';
@@ -44,6 +44,21 @@ describe('WorldsListScreen', () => {
     // Another account never sees it.
     await act(async () => announceAccountChange({ previousUserId: 'u1', userId: 'u2', epoch: 2 }));
     expect(screen.queryByText('New Land')).toBeNull();
+  });
+
+  it('drops a world deleted meanwhile from every section at once, and reads the list again', async () => {
+    const gone = world('a', { founder_user_id: 'u1' });
+    suite.fake.on('GET', '/api/worlds', {
+      json: { mine: [gone, world('b', { founder_user_id: 'u1' })], public: [gone] },
+    });
+    await renderWorlds('WorldsList', WorldsListScreen);
+    expect(await screen.findAllByText('World a')).not.toHaveLength(0);
+    await act(async () => navigationRef.navigate('EditWorld' as never));
+    await act(async () => noteDeletedWorld('slug-a'));
+    await act(async () => navigationRef.goBack());
+    expect(await screen.findByText('World b')).toBeOnTheScreen();
+    expect(screen.queryByText('World a')).toBeNull();
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
   });
 
   it('shows the featured card, the sections and opens worlds, the editor and creation', async () => {

@@ -18,7 +18,13 @@ import {
   type WorldsListSort,
 } from './worldsListRules';
 import { useMountedRef } from '../../ui/useMountedRef';
-import { createdWorlds, subscribeCreatedWorlds, withCreatedWorlds } from './createdWorlds';
+import {
+  createdWorlds,
+  deletedWorlds,
+  subscribeCreatedWorlds,
+  withCreatedWorlds,
+  withoutDeletedWorlds,
+} from './createdWorlds';
 
 export const WORLDS_SEARCH_WAIT_MS = 350;
 export const WORLDS_RELOAD_WAIT_MS = 500;
@@ -41,6 +47,7 @@ export function useWorldsList() {
   const lastRead = useRef(0);
   const mounted = useMountedRef();
   const fresh = useSyncExternalStore(subscribeCreatedWorlds, createdWorlds);
+  const gone = useSyncExternalStore(subscribeCreatedWorlds, deletedWorlds);
 
   const fetchList = useCallback(async () => {
     // Only the newest request's reply is taken; an older one that lands later is dropped.
@@ -67,6 +74,14 @@ export function useWorldsList() {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void fetchList();
   }, [fetchList]);
+
+  // A world deleted meanwhile leaves the list at once, and the list is read again.
+  const seenGone = useRef(gone);
+  useEffect(() => {
+    if (seenGone.current === gone) return;
+    seenGone.current = gone;
+    void latestFetch.current();
+  }, [gone, latestFetch]);
 
   // The applied query follows the typed text 350 ms after its last change.
   useEffect(() => {
@@ -109,8 +124,12 @@ export function useWorldsList() {
   }, [latestFetch]);
 
   const shown = useMemo(
-    () => ({ ...reply, mine: withCreatedWorlds(reply.mine, fresh, userId, query) }),
-    [reply, fresh, userId, query],
+    () =>
+      withoutDeletedWorlds(
+        { ...reply, mine: withCreatedWorlds(reply.mine, fresh, userId, query) },
+        gone,
+      ),
+    [reply, fresh, gone, userId, query],
   );
   return { userId, reply: shown, loading, search, setSearch, sort, setSort, refresh: fetchList };
 }
