@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
+import { useOpeningScope } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
 import { presentApiError } from '../../ui/apiError';
@@ -70,11 +71,17 @@ export function useBannerPanel({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [slug]);
 
+  // The sheet's reply lands only in the opening that sent it.
+  const opening = useOpeningScope(
+    target !== null,
+    target ? `${target.mode}:${target.faction ?? ''}` : null,
+    session.userId,
+    session.authorityEpoch,
+  );
   const open = useCallback(
     (next: BannerTarget) => {
       setTarget(next);
       setSheetError(null);
-      setBusy(false);
       setCrewId(crews.length === 1 && crews[0] ? crews[0].id : '');
     },
     [crews],
@@ -91,6 +98,7 @@ export function useBannerPanel({
     setBusy(true);
     setSheetError(null);
     const swear = target.mode === 'swear';
+    const here = opening.begin();
     try {
       const reply = await worldRequest(apiPath('worlds', slug, 'swear'), {
         method: 'POST',
@@ -104,14 +112,12 @@ export function useBannerPanel({
       }
       track(swear ? 'world_banner_sworn' : 'world_banner_renounced', { slug });
       triggerSuccess();
-      if (mounted.current) {
-        sworn.setBanner(swear ? target.faction : null);
-        setTarget(null);
-      }
+      if (mounted.current) sworn.setBanner(swear ? target.faction : null);
+      if (here()) setTarget(null);
       emitWorldDeed(slug);
     } catch (failure) {
       const message = presentApiError(failure, t).message;
-      if (mounted.current) setSheetError(message);
+      if (here()) setSheetError(message);
       recordError(failure instanceof Error ? failure : new Error(message), {
         where: 'worlds.banner.swear',
       });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
+import { Pressable } from '../../ui';
 import { ClaimSiteSheet, randomClaimPosition } from './ClaimSiteSheet';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
@@ -23,19 +24,21 @@ function Host() {
     />
   );
 }
-let setShown: (shown: boolean) => void = () => undefined;
 function OpenableHost() {
   const [shown, show] = useState(true);
-  setShown = show;
   return (
-    <ClaimSiteSheet
-      visible={shown}
-      slug="sky isles"
-      worldId="w1"
-      worldName="Sky Isles"
-      onClose={() => show(false)}
-      onClaimed={onClaimed}
-    />
+    <>
+      <Pressable accessibilityRole="button" accessibilityLabel="Hide" onPress={() => show(false)} />
+      <Pressable accessibilityRole="button" accessibilityLabel="Show" onPress={() => show(true)} />
+      <ClaimSiteSheet
+        visible={shown}
+        slug="sky isles"
+        worldId="w1"
+        worldName="Sky Isles"
+        onClose={() => show(false)}
+        onClaimed={onClaimed}
+      />
+    </>
   );
 }
 const crews = (list: unknown[]) => ({ json: { data: { campaigns: list } } });
@@ -154,9 +157,9 @@ describe('ClaimSiteSheet', () => {
     it('does not mark a reopened sheet planted, and still tells the panel', async () => {
       const answer = await fillIn();
       await press(screen.getByRole('button', { name: 'Plant claim' }));
-      await act(async () => setShown(false));
+      await press(screen.getByRole('button', { name: 'Hide' }));
       await act(async () => new Promise((resolve) => setTimeout(resolve, 250)));
-      await act(async () => setShown(true));
+      await press(screen.getByRole('button', { name: 'Show' }));
       await answer();
       await waitFor(() => expect(onClaimed).toHaveBeenCalledTimes(1));
       expect(screen.queryByText('⚑ Claim planted')).toBeNull();

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
+import { useOpeningScope } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
 import { presentApiError } from '../../ui/apiError';
@@ -102,10 +103,16 @@ export function HoldingsPanelSection({
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const powers = useMemo(() => powersOf(claims, t), [claims, t, locale]);
 
+  // A contest's reply lands only in the opening of the sheet that sent it.
+  const opening = useOpeningScope(
+    target !== null,
+    target?.id ?? null,
+    session.userId,
+    session.authorityEpoch,
+  );
   const openContest = (claim: WorldClaim) => {
     setTarget(claim);
     setContestError(null);
-    setBusy(false);
     setCrewId(crews.length === 1 && crews[0] ? crews[0].id : '');
   };
 
@@ -118,6 +125,7 @@ export function HoldingsPanelSection({
     busyRef.current = true;
     setBusy(true);
     setContestError(null);
+    const here = opening.begin();
     try {
       const reply = await worldRequest(apiPath('worlds', slug, 'contest'), {
         method: 'POST',
@@ -128,12 +136,12 @@ export function HoldingsPanelSection({
       if (!reply.ok) throw reply.body.error ?? reply.body;
       track('world_site_contested', { slug, factId: target.id });
       triggerSuccess();
-      setTarget(null);
+      if (here()) setTarget(null);
       emitWorldDeed(slug);
       void load();
     } catch (failure) {
       const message = presentApiError(failure, t).message;
-      setContestError(message);
+      if (here()) setContestError(message);
       recordError(failure instanceof Error ? failure : new Error(message), {
         where: 'worlds.holdings.contest',
       });

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
+import { useOpeningScope } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
 import { triggerSuccess } from '../../ui/haptics';
@@ -113,6 +114,14 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
     };
   }, []);
   const crews = usePanelCrews({ userId, session, worldId });
+  // Each opening of the sheet (for one entry) has its own scope: a late reply of an earlier
+  // one neither closes nor fills the sheet opened since.
+  const opening = useOpeningScope(
+    target !== null,
+    target ? `${target.mode}:${target.entity.id}` : null,
+    session.userId,
+    session.authorityEpoch,
+  );
 
   const load = useCallback(async () => {
     try {
@@ -151,7 +160,6 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
     (entity: T, mode: ContestMode) => {
       setTarget({ entity, mode });
       setModalErr(null);
-      setBusy(false);
       setCrewId(crews.length === 1 && crews[0] ? crews[0].id : '');
     },
     [crews],
@@ -169,6 +177,7 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
     setBusy(true);
     setModalErr(null);
     const { entity, mode } = target;
+    const here = opening.begin();
     try {
       const base = apiPath('worlds', o.slug);
       const reply = await worldRequest(
@@ -192,12 +201,12 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
         [o.trackIdKey]: entity.id,
       });
       triggerSuccess();
-      if (mounted.current) setTarget(null);
+      if (here()) setTarget(null);
       emitWorldDeed(o.slug);
       void load();
     } catch (failure) {
       const message = o.presentError(failure);
-      if (mounted.current) setModalErr(message);
+      if (here()) setModalErr(message);
       recordError(failure instanceof Error ? failure : new Error(message), {
         where: `worlds.${o.entityPath}.${mode}`,
       });
@@ -205,7 +214,7 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
       busyRef.current = false;
       if (mounted.current) setBusy(false);
     }
-  }, [target, crewId, load, latest]);
+  }, [target, crewId, load, latest, opening]);
 
   return {
     entities,
