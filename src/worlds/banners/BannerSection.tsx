@@ -152,7 +152,7 @@ export function BannerSection({
         confirmTone={
           swear ? { fill: '#f43f5e', ink: '#ffffff' } : { fill: palette.muted, ink: '#ffffff' }
         }
-        onConfirm={() => void panel.confirm()}
+        onConfirm={() => panel.confirm()}
         onClose={panel.close}
       />
     </View>

@@ -279,7 +279,7 @@ export function HoldingsPanelSection({
         cancelLabel={t('worlds.detail.holdingsContestCancel', 'Cancel')}
         confirmLabel={t('worlds.detail.holdingsContestConfirm', 'Declare contest')}
         confirmTone={{ fill: '#ef4444', ink: '#ffffff' }}
-        onConfirm={() => void declare()}
+        onConfirm={() => declare()}
         onClose={() => setTarget(null)}
         maxHeight="70%"
       />

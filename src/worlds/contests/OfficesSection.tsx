@@ -183,7 +183,7 @@ export function OfficesSection({
             : t('worlds.offices.contestConfirm', 'Declare contest')
         }
         confirmTone={{ fill: claimMode ? '#f59e0b' : '#ef4444', ink: '#ffffff' }}
-        onConfirm={() => void state.submit()}
+        onConfirm={() => state.submit()}
         onClose={state.close}
       />
     </View>

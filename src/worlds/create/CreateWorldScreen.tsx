@@ -74,7 +74,7 @@ export function CreateWorldScreen() {
           accessibilityLabel={previewLabel}
           accessibilityState={{ disabled: previewDisabled, busy: world.drafting }}
           disabled={previewDisabled}
-          onPress={() => void world.askHelper()}
+          onPress={() => world.askHelper()}
           style={[
             styles.secondary,
             { borderColor: palette.primary, opacity: previewDisabled ? 0.5 : 1 },
@@ -260,7 +260,7 @@ export function CreateWorldScreen() {
           accessibilityLabel={t(...primary.accessibilityKey)}
           accessibilityState={{ disabled: primary.disabled, busy: primary.spinner }}
           disabled={primary.disabled}
-          onPress={() => void world.primary()}
+          onPress={() => world.primary()}
           style={[
             styles.primary,
             { backgroundColor: palette.primary, opacity: primary.disabled ? 0.5 : 1 },

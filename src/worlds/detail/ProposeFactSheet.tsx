@@ -48,7 +48,7 @@ export function ProposeFactSheet({
   // A reply belongs to the opening that sent it: one that comes after a close is dropped.
   const guard = useGuardedAction();
   const submitting = guard.busy;
-  const { begin } = useOpeningScope(visible, slug);
+  const { begin } = useOpeningScope(visible, slug, session.userId, session.authorityEpoch);
   const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -247,7 +247,7 @@ export function ProposeFactSheet({
             />
             <SheetButton
               label={t('worlds.detail.proposeSubmit', 'Submit proposal')}
-              onPress={() => void submit()}
+              onPress={() => submit()}
               disabled={!ready}
               busy={submitting}
               tone={primaryTone}

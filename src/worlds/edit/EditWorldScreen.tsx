@@ -160,7 +160,7 @@ export function EditWorldScreen() {
             accessibilityLabel={t('worlds.edit.save', 'Save changes')}
             accessibilityState={{ disabled: saveDisabled, busy: edit.saving }}
             disabled={saveDisabled}
-            onPress={() => void edit.save()}
+            onPress={() => edit.save()}
             style={[
               styles.button,
               styles.grow,
@@ -186,7 +186,7 @@ export function EditWorldScreen() {
         campaignCount={edit.counts.campaigns}
         deleting={edit.deleting}
         onClose={() => setConfirming(false)}
-        onDelete={() => void edit.remove().finally(() => setConfirming(false))}
+        onDelete={() => edit.remove().finally(() => setConfirming(false))}
       />
     </>
   );

@@ -193,7 +193,7 @@ export function ArtifactsPanel({
                 ? t('worlds.artifacts.claimConfirm', 'Claim relic')
                 : t('worlds.artifacts.contestConfirm', 'Declare contest')
             }
-            onPress={() => void state.submit()}
+            onPress={() => state.submit()}
             disabled={state.busy || state.crewId === ''}
             busy={state.busy}
             tone={{ fill: claiming ? AMBER : RED, ink: '#ffffff' }}
