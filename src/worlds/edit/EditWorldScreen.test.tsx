@@ -186,6 +186,33 @@ describe('EditWorldScreen', () => {
       expect(save()).toBeEnabled();
     });
 
+    it('takes a rewrite that lands after the panel closed, and leaves the reopened panel as typed', async () => {
+      let answer: () => void = () => undefined;
+      suite.fake.on(
+        'POST',
+        /\/fine-tune$/,
+        () =>
+          new Promise(
+            (resolve) =>
+              (answer = () =>
+                resolve({ json: { data: { world: { description: 'Grim floating isles' } } } })),
+          ),
+      );
+      await open();
+      await screen.findByText('Sky Isles');
+      await press(pill());
+      await fireEvent.changeText(promptField(), 'make it grim');
+      await press(apply());
+      await press(pill());
+      await press(pill());
+      await fireEvent.changeText(promptField(), 'now brighter');
+      await act(async () => answer());
+      await waitFor(() =>
+        expect(screen.getByLabelText('Description')).toHaveDisplayValue('Grim floating isles'),
+      );
+      expect(promptField()).toHaveDisplayValue('now brighter');
+    });
+
     it.each([
       [
         'refused',

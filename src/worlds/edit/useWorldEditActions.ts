@@ -5,6 +5,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
+import { useOpeningScope } from '../../platform/scope';
 import { isSafeCoverUrl } from '../../platform/net/transport';
 import { recordError } from '../../platform/telemetry/crash';
 import { presentApiError } from '../../ui/apiError';
@@ -64,6 +65,9 @@ export function useAiRewrite(field: RewriteField, ctx: ActionContext) {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const { slug, session, isCurrent, adopt } = ctx;
+  // The panel's prompt belongs to its opening: a rewrite that lands after the panel was closed
+  // (and perhaps opened again) still takes its text, but leaves the panel as it is now.
+  const opening = useOpeningScope(open, slug);
 
   const submit = useCallback(async () => {
     if (!slug || !session.signedIn || busyRef.current) return;
@@ -75,6 +79,7 @@ export function useAiRewrite(field: RewriteField, ctx: ActionContext) {
     busyRef.current = true;
     setBusy(true);
     const fallback = t('worlds.edit.aiError', 'AI rewrite failed');
+    const here = opening.begin();
     try {
       const reply = await worldRequest(apiPath('worlds', slug, 'fine-tune'), {
         method: 'POST',
@@ -89,9 +94,10 @@ export function useAiRewrite(field: RewriteField, ctx: ActionContext) {
       if (!mounted.current || !isCurrent(slug)) return;
       const text = textOf(world[field]);
       adopt(field === 'description' ? { description: text } : { brandFrame: text });
+      triggerSuccess();
+      if (!here()) return;
       setPrompt('');
       setOpen(false);
-      triggerSuccess();
     } catch (failure) {
       recordError(asError(failure), { where: 'worlds.edit.rewrite', field });
       if (mounted.current && isCurrent(slug)) {
@@ -103,7 +109,7 @@ export function useAiRewrite(field: RewriteField, ctx: ActionContext) {
       busyRef.current = false;
       if (mounted.current) setBusy(false);
     }
-  }, [slug, session, prompt, field, locale, t, toast, isCurrent, adopt, mounted]);
+  }, [slug, session, prompt, field, locale, t, toast, isCurrent, adopt, mounted, opening]);
 
   return {
     open,
