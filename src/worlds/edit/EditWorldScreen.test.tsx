@@ -10,6 +10,8 @@ import {
   stackNames,
 } from '../../../test/worldsHarness';
 import { dismissNotificationToast } from '../../ui/toast';
+import { navigationRef } from '../../platform/navigationRef';
+import { deletedWorlds } from '../list/createdWorlds';
 import { EditWorldScreen } from './EditWorldScreen';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
@@ -146,6 +148,22 @@ describe('EditWorldScreen', () => {
     await press(screen.getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(currentRoute().name).toBe('WorldsList'));
     expect(stackNames()).toEqual(stack);
+  });
+
+  it('marks the world deleted for the lists when its delete lands after the editor was left', async () => {
+    let answer: () => void = () => undefined;
+    suite.fake.on(
+      'DELETE',
+      /\/api\/worlds\/sky%20isles$/,
+      () => new Promise((resolve) => (answer = () => resolve({ json: {} }))),
+    );
+    await open();
+    await press(await screen.findByRole('button', { name: 'Delete world' }));
+    await press(screen.getByRole('button', { name: 'Delete' }));
+    await act(async () => navigationRef.goBack());
+    await act(async () => answer());
+    expect(deletedWorlds().has('sky isles')).toBe(true);
+    expect(currentRoute().name).toBe('Home');
   });
 
   describe('AI rewrite', () => {

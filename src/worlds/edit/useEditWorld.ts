@@ -264,6 +264,8 @@ export function useEditWorld({
           method: 'DELETE',
           session,
         });
+        // A world gone is gone for the lists too, even when the editor was left meanwhile.
+        if (reply.ok) noteDeletedWorld(world.slug);
         if (!isCurrent(world.slug)) return;
         if (!reply.ok) {
           const fallback =
@@ -275,7 +277,6 @@ export function useEditWorld({
               : t('worlds.edit.errorBody', "Couldn't delete world");
           throw new WorldRequestError(worldErrorMessage(reply.body, fallback), reply.status);
         }
-        noteDeletedWorld(world.slug);
         triggerSuccess();
         leaveDeletedWorld(navigation, world.slug);
       } catch (failure) {
