@@ -100,6 +100,18 @@ describe('WorldsListScreen', () => {
     expect(screen.queryByText('YOURS')).toBeNull();
   });
 
+  it('reads nothing again and keeps the search on a same-user token refresh', async () => {
+    suite.fake.on('GET', '/api/worlds', { json: { public: [world('p1')] } });
+    await renderWorlds('WorldsList', WorldsListScreen);
+    expect(await screen.findByText('World p1')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Search public worlds'), 'sea');
+    const channels = suite.realtime.open().length;
+    await act(async () => setFakeSession({ accessToken: 'tok-refreshed' }));
+    expect(listRequests()).toHaveLength(1);
+    expect(suite.realtime.open()).toHaveLength(channels);
+    expect(screen.getByLabelText('Search public worlds')).toHaveDisplayValue('sea');
+  });
+
   it('keeps the cards and the encouragement when the first fetch fails', async () => {
     suite.fake.on('GET', '/api/worlds', { status: 500, json: {} });
     await renderWorlds('WorldsList', WorldsListScreen);
