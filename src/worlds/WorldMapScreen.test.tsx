@@ -6,6 +6,7 @@ import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { installFakeRealtime, type FakeRealtime } from '../../test/fakeRealtime';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { renderWorlds, stackNames } from '../../test/worldsHarness';
 import { settings } from '../platform/config';
 import { supabase } from '../platform/net/supabase';
 import * as crash from '../platform/telemetry/crash';
@@ -70,6 +71,16 @@ describe('WorldMapScreen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
     await advance(0);
     expect((await screen.findAllByText('Prime')).length).toBeGreaterThan(0);
+  });
+
+  it('goes back to the world’s home below by its breadcrumb, never a second copy', async () => {
+    fake.on('GET', MAP, { json: generateWorldMapBundle({ facts: 10, name: 'Prime' }) });
+    await renderWorlds('WorldMap', WorldMapScreen, { slug: 'fenlo-prime' }, [
+      { name: 'WorldDetail', params: { slug: 'fenlo-prime' } },
+    ]);
+    await advance(0);
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Prime' })));
+    expect(stackNames()).toEqual(['Home', 'WorldDetail']);
   });
 
   it('shows the live map with counts, breadcrumb and the hint', async () => {

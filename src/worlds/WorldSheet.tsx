@@ -61,7 +61,7 @@ export function SheetButton({
   tone,
 }: {
   label: string;
-  onPress: () => void;
+  onPress: () => unknown;
   disabled?: boolean;
   busy?: boolean;
   tone?: { fill: string; ink: string };

@@ -66,9 +66,16 @@ afterEach(() => {
 
 const flush = () => act(async () => jest.advanceTimersByTimeAsync(0));
 const advance = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
+const heldBy = (token: string | null) => ({
+  userId: 'u1',
+  authorityEpoch: 1,
+  signedIn: true,
+  getToken: () => token,
+});
+const HELD = heldBy('tok');
 const args = (patch: Partial<WorldMapLoadArgs> = {}): WorldMapLoadArgs => ({
   slug: 'my world',
-  accessToken: 'tok',
+  session: HELD,
   asOf: null,
   ...patch,
 });
@@ -94,7 +101,7 @@ describe('loading the map', () => {
     await AsyncStorage.setItem(KEY, JSON.stringify(bundle('Copy')));
     let answer: (reply: { json: unknown }) => void = () => undefined;
     fake.on('GET', MAP, () => new Promise((resolve) => (answer = resolve)));
-    const { result } = mount(args({ accessToken: null }));
+    const { result } = mount(args({ session: null }));
     await flush();
     expect(result.current.bundle?.world.name).toBe('Copy');
     expect(result.current.cached).toBe(true);
@@ -168,11 +175,19 @@ describe('loading the map', () => {
     expect(result.current).toMatchObject({ bundle: null, failed: false, loading: false });
   });
 
+  it('sends nothing once the session that built the screen has ended', async () => {
+    fake.on('GET', MAP, { json: bundle('Live') });
+    const { result } = mount(args({ session: heldBy(null) }));
+    await flush();
+    expect(fake.requestsTo('GET', MAP)).toHaveLength(0);
+    expect(result.current.failed).toBe(true);
+  });
+
   it('reloads once with the new token when the session changes', async () => {
     fake.on('GET', MAP, { json: bundle('Live') });
     const { rerender } = mount();
     await flush();
-    rerender(args({ accessToken: 'tok2' }));
+    rerender(args({ session: heldBy('tok2') }));
     await flush();
     const gets = fake.requestsTo('GET', MAP);
     expect(gets).toHaveLength(2);

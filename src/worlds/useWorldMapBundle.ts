@@ -6,6 +6,7 @@ import { openChannel } from '../platform/net/realtimeChannel';
 import { recordError } from '../platform/telemetry/crash';
 import { startRejoiningChannel } from './rejoin';
 import type { WorldMapBundle } from './types';
+import type { WorldAuth } from './worldHttp';
 import {
   DENIED_STATUSES,
   readWorldMapCopy,
@@ -32,16 +33,16 @@ export const CHANGE_RELOAD_JITTER_MS = 400;
 
 export type WorldMapLoadArgs = {
   slug: string;
-  accessToken: string | null;
+  /**
+   * The session scope of the screen: a new one (another user or epoch) reads again, a
+   * same-user refresh keeps it.
+   */
+  session: WorldAuth | null;
   /** The snapshot moment (ISO 8601 UTC), or null for the live map. */
   asOf: string | null;
 };
 
-export function useWorldMapBundle({
-  slug,
-  accessToken,
-  asOf,
-}: WorldMapLoadArgs): WorldMapLoadState {
+export function useWorldMapBundle({ slug, session, asOf }: WorldMapLoadArgs): WorldMapLoadState {
   const [bundle, setBundle] = useState<WorldMapBundle | null>(null);
   const [settled, setSettled] = useState(false);
   const [loading, setLoading] = useState(true);
@@ -68,7 +69,7 @@ export function useWorldMapBundle({
       if (!held.current.bundle) setLoading(true);
       setFailed(false);
       try {
-        const reply = await requestWorldMap(slug, asOf, accessToken);
+        const reply = await requestWorldMap(slug, asOf, session);
         if (!reply.ok) {
           recordError(new Error(`world-map non-OK ${reply.status}`), {
             ...context,
@@ -105,7 +106,7 @@ export function useWorldMapBundle({
     return () => {
       token.cancelled = true;
     };
-  }, [slug, accessToken, asOf, counter, hold]);
+  }, [slug, session, asOf, counter, hold]);
 
   // The device copy, for the live map only.
   useEffect(() => {

@@ -1,7 +1,9 @@
 // The world map screen's state: the load, the filters and selection, the derived lists, and
 // the handlers of its controls, history, tours and nudges.
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useSessionScope } from '../auth';
 import { safeShare } from '../campaigns';
 import { navigateSafely } from '../platform/navigationRef';
 import { readText, writeText } from '../platform/storage/storage';
@@ -52,7 +54,6 @@ import {
   usePinnedSnapshots,
   useViewedFacts,
 } from './worldMemory';
-import { useWorldSession } from './worldSession';
 
 export const DEFAULT_WORLD_SLUG = 'fenlo-prime';
 export const SEARCH_SETTLE_MS = 250;
@@ -68,7 +69,9 @@ export type WorldMapRouteParams = {
 
 export function useWorldMapScreen(params: WorldMapRouteParams) {
   const slug = params.slug || DEFAULT_WORLD_SLUG;
-  const { accessToken, userId } = useWorldSession();
+  const session = useSessionScope();
+  const { userId } = session;
+  const navigation = useNavigation<{ popTo: (route: string, params?: object) => void }>();
   const { t, locale } = useI18n();
   const reducedMotion = useReducedMotion();
 
@@ -93,7 +96,7 @@ export function useWorldMapScreen(params: WorldMapRouteParams) {
   // The timeline reads the world of the last bundle held (the load needs its moment first).
   const [world, setWorld] = useState<WorldMapWorld | null>(null);
   const timeline = useTimeline(world, params.asOf ?? null);
-  const load = useWorldMapBundle({ slug, accessToken, asOf: timeline.snapshotMoment });
+  const load = useWorldMapBundle({ slug, session, asOf: timeline.snapshotMoment });
   const bundle = load.bundle;
   if (bundle && bundle.world !== world) setWorld(bundle.world);
 
@@ -382,7 +385,8 @@ export function useWorldMapScreen(params: WorldMapRouteParams) {
     },
     openCampaign: (id: string) => navigateSafely('CampaignDetail', { id }),
     openCampaigns: () => navigateSafely('Campaigns'),
-    openWorld: () => navigateSafely('WorldDetail', { slug }),
+    // Back to the world's home below when there is one, never a second copy on top.
+    openWorld: () => navigation.popTo('WorldDetail', { slug }),
   };
 }
 

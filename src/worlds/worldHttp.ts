@@ -4,7 +4,6 @@
 // top level.
 import { isRecord } from '../platform/isRecord';
 import { directRequest } from '../platform/net/directRequest';
-import { liveWorldToken } from './worldSession';
 
 export const WORLD_READ_TIMEOUT_MS = 10000;
 export const WORLD_ACTION_TIMEOUT_MS = 15000;
@@ -17,9 +16,27 @@ export type WorldReply = {
   readable: boolean;
 };
 
+/**
+ * Whom a request is sent for: the session scope of the screen that built it. A signed-in
+ * asker's request carries that user's live token, read when it leaves; a signed-out asker's
+ * goes without one.
+ */
+export type WorldAuth = {
+  userId: string | null;
+  authorityEpoch: number;
+  signedIn: boolean;
+  getToken: () => string | null;
+};
+
+/** A text that changes with the asker's user, epoch and sign-in, never on a token refresh. */
+export function sessionKey(session: WorldAuth | null | undefined): string {
+  if (!session) return 'none';
+  return `${session.userId ?? ''}:${session.authorityEpoch}:${session.signedIn ? 'in' : 'out'}`;
+}
+
 export type WorldRequest = {
   method?: 'GET' | 'POST' | 'PATCH' | 'DELETE';
-  token?: string | null;
+  session?: WorldAuth | null;
   body?: unknown;
   idempotencyKey?: string;
   timeoutMs?: number;
@@ -28,9 +45,10 @@ export type WorldRequest = {
 /** `path` is built with `apiPath` (ids encoded) and may carry a query string. */
 export async function worldRequest(path: string, request: WorldRequest = {}): Promise<WorldReply> {
   const method = request.method ?? 'GET';
+  const token = worldBearer(request.session);
   const reply = await directRequest(path, {
     method,
-    token: liveWorldToken(request.token),
+    token,
     body: request.body,
     idempotencyKey: request.idempotencyKey,
     timeoutMs:
@@ -73,6 +91,26 @@ export class WorldRequestError extends Error {
     super(message);
     this.name = 'WorldRequestError';
   }
+}
+
+/** Thrown instead of sending when the user who asked no longer holds the session. */
+export class WorldSessionEndedError extends WorldRequestError {
+  constructor() {
+    super('the session that asked has ended');
+    this.name = 'WorldSessionEndedError';
+  }
+}
+
+/**
+ * The bearer token for a request built by `session`: none for a signed-out asker; the live
+ * token of the same user otherwise. Once that user signed out or another account holds the
+ * session the request is not sent at all (`WorldSessionEndedError`).
+ */
+export function worldBearer(session: WorldAuth | null | undefined): string | null {
+  if (!session?.signedIn) return null;
+  const token = session.getToken();
+  if (!token) throw new WorldSessionEndedError();
+  return token;
 }
 
 export { isRecord };

@@ -3,7 +3,7 @@ import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import { readText, removeKey, writeJson } from '../platform/storage/storage';
 import { worldMapCacheKey } from '../platform/storage/storageKeys';
 import { parseWorldMapBundle, type WorldMapBundle } from './types';
-import { liveWorldToken } from './worldSession';
+import { worldBearer, type WorldAuth } from './worldHttp';
 
 export const WORLD_MAP_TIMEOUT_MS = 10000;
 
@@ -27,10 +27,10 @@ export function worldMapUrl(slug: string, asOf: string | null): string {
 export async function requestWorldMap(
   slug: string,
   asOf: string | null,
-  accessToken: string | null,
+  session: WorldAuth | null,
 ): Promise<WorldMapReply> {
   const headers: Record<string, string> = { Accept: 'application/json' };
-  const token = liveWorldToken(accessToken);
+  const token = worldBearer(session);
   if (token) headers.Authorization = `Bearer ${token}`;
   const response = await fetchWithTimeout(worldMapUrl(slug, asOf), {
     method: 'GET',

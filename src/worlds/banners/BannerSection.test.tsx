@@ -1,4 +1,5 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { setFakeSession } from '../../../test/fakeAuth';
 import { press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
@@ -13,8 +14,8 @@ jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule()
 const suite = setUpWorldsSuite();
 
 function Host() {
-  const { accessToken, userId } = useAuth();
-  return <BannerSection slug="veldara" worldId="w1" accessToken={accessToken} userId={userId} />;
+  const { userId } = useAuth();
+  return <BannerSection slug="veldara" worldId="w1" userId={userId} />;
 }
 
 const standing = (patch: Partial<WorldBannerStanding>): WorldBannerStanding => ({
@@ -130,6 +131,29 @@ describe('BannerSection', () => {
       { campaignId: 'c1', factionName: null },
     ]);
     stop();
+  });
+
+  it('keeps the sheet opened since a swear left open when the swear lands, and shows the banner', async () => {
+    suite.fake.on('GET', /\/worlds\/veldara\/map$/, map);
+    suite.fake.on('GET', '/api/campaigns', oneCrew);
+    suite.fake.once('GET', /chronicle$/, { json: { data: { banner: null } } });
+    suite.fake.on('GET', /chronicle$/, { json: { data: { banner: 'Tide' } } });
+    suite.fake.on('GET', /\/banner$/, { json: { data: { banner: null } } });
+    let answer: () => void = () => undefined;
+    suite.fake.once(
+      'POST',
+      /\/swear$/,
+      () => new Promise((resolve) => (answer = () => resolve({ json: {} }))),
+    );
+    await renderWorlds('WorldDetail', Host);
+    await press(await screen.findByRole('button', { name: 'Swear Tide' }));
+    await press(screen.getByRole('button', { name: 'Swear it' }));
+    const sheet = screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible);
+    await act(async () => fireEvent(sheet!, 'requestClose'));
+    await press(screen.getByRole('button', { name: 'Swear Ember' }));
+    await act(async () => answer());
+    expect(await screen.findByText('⚑ Your crew is sworn to Tide.')).toBeOnTheScreen();
+    expect(screen.getByText('Swear to Ember?')).toBeOnTheScreen();
   });
 
   it('signed out shows the banners only', async () => {

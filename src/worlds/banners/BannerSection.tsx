@@ -9,6 +9,7 @@ import { makeStyles } from '../contests/panelStyles';
 import { BannerStanding } from './BannerStanding';
 import { useBannerPanel } from './useBannerPanel';
 import { Pressable } from '../../ui';
+import { useSessionScope } from '../../auth';
 
 const ROSE = '#fda4af';
 const styles = makeStyles();
@@ -16,17 +17,16 @@ const styles = makeStyles();
 export function BannerSection({
   slug,
   worldId,
-  accessToken,
   userId,
 }: {
   slug: string;
   worldId: string;
-  accessToken: string | null;
   userId: string | null;
 }) {
+  const session = useSessionScope();
   const palette = useTheme();
   const { t } = useI18n();
-  const panel = useBannerPanel({ slug, worldId, accessToken, userId });
+  const panel = useBannerPanel({ slug, worldId, session, userId });
   const { factions, loading, loadError, swornBanner, target } = panel;
   if (!loading && !loadError && factions.length === 0) return null;
 
@@ -47,7 +47,7 @@ export function BannerSection({
       <View
         style={[styles.card, { borderColor: palette.cardBorder, backgroundColor: palette.cardBg }]}
       >
-        {userId ? <BannerStanding slug={slug} accessToken={accessToken} /> : null}
+        {userId ? <BannerStanding slug={slug} /> : null}
         {loading ? (
           <ActivityIndicator color={palette.primary} />
         ) : loadError ? (
@@ -152,7 +152,7 @@ export function BannerSection({
         confirmTone={
           swear ? { fill: '#f43f5e', ink: '#ffffff' } : { fill: palette.muted, ink: '#ffffff' }
         }
-        onConfirm={() => void panel.confirm()}
+        onConfirm={() => panel.confirm()}
         onClose={panel.close}
       />
     </View>

@@ -10,31 +10,27 @@ import { useWorldDeedReload } from '../worldEvents';
 import { worldRequest } from '../worldHttp';
 import { deedLine, standingOf, standingStatus, type WorldBannerStanding } from './bannerRules';
 import { useMountedRef } from '../../ui/useMountedRef';
+import { useSessionScope } from '../../auth';
 
-export function BannerStanding({
-  slug,
-  accessToken,
-}: {
-  slug: string;
-  accessToken: string | null;
-}) {
+export function BannerStanding({ slug }: { slug: string }) {
+  const session = useSessionScope();
   const palette = useTheme();
   const { t } = useI18n();
   const [standing, setStanding] = useState<WorldBannerStanding | null>(null);
   const mounted = useMountedRef();
 
   const load = useCallback(async () => {
-    if (!accessToken) {
+    if (!session.signedIn) {
       setStanding(null);
       return;
     }
     try {
-      const reply = await worldRequest(apiPath('worlds', slug, 'banner'), { token: accessToken });
+      const reply = await worldRequest(apiPath('worlds', slug, 'banner'), { session });
       if (mounted.current && reply.ok) setStanding(standingOf(reply.body));
     } catch {
       // A failed read keeps what is shown.
     }
-  }, [slug, accessToken, mounted]);
+  }, [slug, session, mounted]);
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
+import { useOpeningScope } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
 import { presentApiError } from '../../ui/apiError';
@@ -11,7 +12,13 @@ import { useI18n } from '../../ui/i18n';
 import { usePanelCrews } from '../contests/useWorldCrews';
 import { useSwornBanner } from '../contests/useSwornBanner';
 import { emitWorldDeed } from '../worldEvents';
-import { freshWorldActionKey, isRecord, worldErrorMessage, worldRequest } from '../worldHttp';
+import {
+  freshWorldActionKey,
+  isRecord,
+  worldErrorMessage,
+  worldRequest,
+  type WorldAuth,
+} from '../worldHttp';
 import { factionNamesOf } from './bannerRules';
 import { useMountedRef } from '../../ui/useMountedRef';
 
@@ -20,12 +27,12 @@ export type BannerTarget = { faction: string | null; mode: 'swear' | 'renounce' 
 export function useBannerPanel({
   slug,
   worldId,
-  accessToken,
+  session,
   userId,
 }: {
   slug: string;
   worldId: string;
-  accessToken: string | null;
+  session: WorldAuth;
   userId: string | null;
 }) {
   const { t, locale } = useI18n();
@@ -38,8 +45,8 @@ export function useBannerPanel({
   const [sheetError, setSheetError] = useState<string | null>(null);
   const busyRef = useRef(false);
   const mounted = useMountedRef();
-  const crews = usePanelCrews({ userId, accessToken, worldId });
-  const sworn = useSwornBanner({ slug, userId, accessToken });
+  const crews = usePanelCrews({ userId, session, worldId });
+  const sworn = useSwornBanner({ slug, userId, session });
 
   useEffect(() => {
     // Once per slug; the map is public, so it is read without the token.
@@ -64,11 +71,17 @@ export function useBannerPanel({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [slug]);
 
+  // The sheet's reply lands only in the opening that sent it.
+  const opening = useOpeningScope(
+    target !== null,
+    target ? `${target.mode}:${target.faction ?? ''}` : null,
+    session.userId,
+    session.authorityEpoch,
+  );
   const open = useCallback(
     (next: BannerTarget) => {
       setTarget(next);
       setSheetError(null);
-      setBusy(false);
       setCrewId(crews.length === 1 && crews[0] ? crews[0].id : '');
     },
     [crews],
@@ -76,7 +89,7 @@ export function useBannerPanel({
   const close = useCallback(() => setTarget(null), []);
 
   const confirm = async () => {
-    if (!accessToken || !target || busyRef.current) return;
+    if (!session.signedIn || !target || busyRef.current) return;
     if (!crewId) {
       setSheetError(t('worlds.banner.noCrew', 'Pick the crew to act.'));
       return;
@@ -85,10 +98,11 @@ export function useBannerPanel({
     setBusy(true);
     setSheetError(null);
     const swear = target.mode === 'swear';
+    const here = opening.begin();
     try {
       const reply = await worldRequest(apiPath('worlds', slug, 'swear'), {
         method: 'POST',
-        token: accessToken,
+        session,
         idempotencyKey: freshWorldActionKey('mobile-swear'),
         body: { campaignId: crewId, factionName: swear ? target.faction : null },
       });
@@ -98,14 +112,12 @@ export function useBannerPanel({
       }
       track(swear ? 'world_banner_sworn' : 'world_banner_renounced', { slug });
       triggerSuccess();
-      if (mounted.current) {
-        sworn.setBanner(swear ? target.faction : null);
-        setTarget(null);
-      }
+      if (mounted.current) sworn.setBanner(swear ? target.faction : null);
+      if (here()) setTarget(null);
       emitWorldDeed(slug);
     } catch (failure) {
       const message = presentApiError(failure, t).message;
-      if (mounted.current) setSheetError(message);
+      if (here()) setSheetError(message);
       recordError(failure instanceof Error ? failure : new Error(message), {
         where: 'worlds.banner.swear',
       });

@@ -1,12 +1,15 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
+import { Pressable } from '../../ui';
 import { ClaimSiteSheet, randomClaimPosition } from './ClaimSiteSheet';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
 const suite = setUpWorldsSuite();
 const onClaimed = jest.fn();
+beforeEach(() => onClaimed.mockClear());
 
 function Host() {
   return (
@@ -15,10 +18,27 @@ function Host() {
       slug="sky isles"
       worldId="w1"
       worldName="Sky Isles"
-      accessToken="tok"
+
       onClose={jest.fn()}
       onClaimed={onClaimed}
     />
+  );
+}
+function OpenableHost() {
+  const [shown, show] = useState(true);
+  return (
+    <>
+      <Pressable accessibilityRole="button" accessibilityLabel="Hide" onPress={() => show(false)} />
+      <Pressable accessibilityRole="button" accessibilityLabel="Show" onPress={() => show(true)} />
+      <ClaimSiteSheet
+        visible={shown}
+        slug="sky isles"
+        worldId="w1"
+        worldName="Sky Isles"
+        onClose={() => show(false)}
+        onClaimed={onClaimed}
+      />
+    </>
   );
 }
 const crews = (list: unknown[]) => ({ json: { data: { campaigns: list } } });
@@ -100,5 +120,50 @@ describe('ClaimSiteSheet', () => {
     await press(screen.getByRole('button', { name: 'Plant claim' }));
     expect(await screen.findByText('Too close to another site')).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByDisplayValue('Iron')).toBeOnTheScreen());
+  });
+
+  describe('while a claim is on its way', () => {
+    async function fillIn() {
+      suite.fake.on(
+        'GET',
+        '/api/campaigns',
+        crews([{ id: 'c1', title: 'Lanterns', world_id: 'w1' }]),
+      );
+      let answer: () => void = () => undefined;
+      suite.fake.on(
+        'POST',
+        /claim$/,
+        () => new Promise((resolve) => (answer = () => resolve({ status: 201, json: {} }))),
+      );
+      await renderWorlds('WorldDetail', OpenableHost);
+      await screen.findByRole('radio', { name: 'Lanterns' });
+      await fireEvent.changeText(screen.getByLabelText('Name'), 'Iron');
+      await fireEvent.changeText(screen.getByLabelText('Description (≤500 chars)'), 'A long text');
+      return () => act(async () => answer());
+    }
+
+    it('sends one claim for two presses', async () => {
+      const answer = await fillIn();
+      const plant = screen.getByRole('button', { name: 'Plant claim' });
+      await act(async () => {
+        fireEvent.press(plant);
+        fireEvent.press(plant);
+      });
+      await answer();
+      expect(await screen.findByText('⚑ Claim planted')).toBeOnTheScreen();
+      expect(suite.fake.requestsTo('POST', /claim$/)).toHaveLength(1);
+    });
+
+    it('does not mark a reopened sheet planted, and still tells the panel', async () => {
+      const answer = await fillIn();
+      await press(screen.getByRole('button', { name: 'Plant claim' }));
+      await press(screen.getByRole('button', { name: 'Hide' }));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 250)));
+      await press(screen.getByRole('button', { name: 'Show' }));
+      await answer();
+      await waitFor(() => expect(onClaimed).toHaveBeenCalledTimes(1));
+      expect(screen.queryByText('⚑ Claim planted')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Plant claim' })).toBeOnTheScreen();
+    });
   });
 });

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
+import { useGuardedAction, useOpeningScope } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
 import { presentApiError } from '../../ui/apiError';
@@ -17,6 +18,7 @@ import { freshWorldActionKey, worldRequest } from '../worldHttp';
 import { SheetButton, sheetStyles, WorldSheet } from '../WorldSheet';
 import { useWorldCrews } from './useWorldCrews';
 import { Pressable } from '../../ui';
+import { useSessionScope } from '../../auth';
 
 const AMBER = '#f59e0b';
 // Dark words on the amber fill: white on it reads at 2.1:1 only.
@@ -42,7 +44,6 @@ export function ClaimSiteSheet({
   slug,
   worldId,
   worldName,
-  accessToken,
   onClose,
   onClaimed,
 }: {
@@ -50,24 +51,26 @@ export function ClaimSiteSheet({
   slug: string;
   worldId: string;
   worldName: string;
-  accessToken: string | null;
   onClose: () => void;
   onClaimed: () => void;
 }) {
+  const session = useSessionScope();
   const palette = useTheme();
   const { t } = useI18n();
   const navigation = useNavigation<{ navigate: (route: string, params?: object) => void }>();
-  const { load, retry } = useWorldCrews({ visible, accessToken, worldId });
+  const { load, retry } = useWorldCrews({ visible, session, worldId });
   const [crewId, setCrewId] = useState('');
   const [kind, setKind] = useState<SiteKind>('place');
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [x, setX] = useState(500);
   const [y, setY] = useState(250);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [done, setDone] = useState(false);
-  const busyRef = useRef(false);
+  // One claim at a time, across openings too; its reply lands only in the opening that sent it.
+  const guard = useGuardedAction();
+  const busy = guard.busy;
+  const opening = useOpeningScope(visible, slug, worldId, session.userId, session.authorityEpoch);
   const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
@@ -102,8 +105,9 @@ export function ClaimSiteSheet({
 
   const ready = !busy && crewId !== '' && name.trim().length >= 2 && description.trim().length >= 8;
 
-  const submit = async () => {
-    if (!accessToken || !slug || busyRef.current) return;
+  const submit = () => guard.run(() => plant());
+  const plant = async () => {
+    if (!session.signedIn || !slug) return;
     if (!crewId) {
       setError(t('worlds.detail.claimNoCrew', 'Pick the crew making this claim.'));
       return;
@@ -116,13 +120,12 @@ export function ClaimSiteSheet({
       );
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
     setError(null);
+    const here = opening.begin();
     try {
       const reply = await worldRequest(apiPath('worlds', slug, 'claim'), {
         method: 'POST',
-        token: accessToken,
+        session,
         body: {
           campaignId: crewId,
           kind,
@@ -140,18 +143,18 @@ export function ClaimSiteSheet({
         kind,
         ...(factId !== null ? { factId } : {}),
       });
+      // The holding is planted: the panel below reads it again even when the sheet has
+      // closed meanwhile, as long as the same user holds the session.
+      if (session.isCurrent()) onClaimed();
+      if (!here()) return;
       triggerSuccess();
       setDone(true);
-      onClaimed();
     } catch (failure) {
       const message = presentApiError(failure, t).message;
-      setError(message);
       recordError(failure instanceof Error ? failure : new Error(message), {
         where: 'worlds.detail.claim',
       });
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
+      if (here()) setError(message);
     }
   };
 
@@ -355,7 +358,7 @@ export function ClaimSiteSheet({
           />
           <SheetButton
             label={t('worlds.detail.claimSubmit', 'Plant claim')}
-            onPress={() => void submit()}
+            onPress={() => submit()}
             disabled={!ready}
             busy={busy}
             tone={AMBER_TONE}

@@ -44,7 +44,7 @@ export function CrewActionSheet({
   cancelLabel: string;
   confirmLabel: string;
   confirmTone: { fill: string; ink: string };
-  onConfirm: () => void;
+  onConfirm: () => unknown;
   onClose: () => void;
   maxHeight?: `${number}%`;
 }) {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import { setFakeSession } from '../../../test/fakeAuth';
@@ -16,13 +17,13 @@ const header = (request: { headers: Record<string, string> }, name: string) =>
   Object.entries(request.headers).find(([k]) => k.toLowerCase() === name.toLowerCase())?.[1];
 
 function Host() {
-  const { accessToken, userId } = useAuth();
+  const { userId } = useAuth();
   return (
     <HoldingsPanelSection
       slug="sky isles"
       worldId="w1"
       worldName="Sky Isles"
-      accessToken={accessToken}
+
       userId={userId}
     />
   );
@@ -138,6 +139,35 @@ describe('HoldingsPanelSection', () => {
       expect(suite.fake.requestsTo('GET', /claims$/).length).toBeGreaterThanOrEqual(before + 2),
     );
     stop();
+  });
+
+  it('keeps the contest sheet opened since when an earlier contest fails late', async () => {
+    suite.fake.on('GET', /\/worlds\/sky%20isles\/claims$/, { json: { data: { claims } } });
+    suite.fake.on('GET', '/api/campaigns', twoCrews);
+    let answer: () => void = () => undefined;
+    suite.fake.once(
+      'POST',
+      /\/contest$/,
+      () =>
+        new Promise(
+          (resolve) =>
+            (answer = () => resolve({ status: 409, json: { error: { message: 'Already' } } })),
+        ),
+    );
+    await renderWorlds('WorldDetail', Host);
+    await waitFor(() =>
+      expect(screen.getAllByRole('button', { name: /^Contest / })).toHaveLength(2),
+    );
+    const [first, second] = screen.getAllByRole('button', { name: /^Contest / });
+    await press(first!);
+    await press(screen.getByRole('radio', { name: 'Untitled crew' }));
+    await press(screen.getByRole('button', { name: 'Declare contest' }));
+    const sheet = screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible);
+    await act(async () => fireEvent(sheet!, 'requestClose'));
+    await press(second!);
+    await act(async () => answer());
+    expect(screen.queryByText('Already')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Declare contest' })).toBeOnTheScreen();
   });
 
   it('announces a planted claim and reloads its list', async () => {

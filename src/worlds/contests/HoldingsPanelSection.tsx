@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
+import { useOpeningScope } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
 import { presentApiError } from '../../ui/apiError';
@@ -12,7 +13,7 @@ import { useI18n } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
 import { useWorldPanelRefresh } from '../realtime/panelRefresh';
 import { emitWorldDeed, useWorldDeedReload } from '../worldEvents';
-import { freshWorldActionKey, worldRequest } from '../worldHttp';
+import { freshWorldActionKey, worldRequest, type WorldAuth } from '../worldHttp';
 import { ClaimSiteSheet } from './ClaimSiteSheet';
 import { CrewActionSheet, RED_CHIP } from './CrewActionSheet';
 import {
@@ -26,13 +27,14 @@ import {
 import { makeStyles } from './panelStyles';
 import { usePanelCrews } from './useWorldCrews';
 import { Pressable } from '../../ui';
+import { useSessionScope } from '../../auth';
 
 const CHANGES = [
   { event: 'INSERT', table: 'world_facts' },
   { event: 'UPDATE', table: 'world_facts' },
 ] as const;
 
-function useWorldClaims(slug: string, worldId: string, accessToken: string | null) {
+function useWorldClaims(slug: string, worldId: string, session: WorldAuth) {
   const [claims, setClaims] = useState<WorldClaim[]>([]);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
@@ -45,7 +47,7 @@ function useWorldClaims(slug: string, worldId: string, accessToken: string | nul
   }, []);
   const load = useCallback(async () => {
     try {
-      const reply = await worldRequest(apiPath('worlds', slug, 'claims'), { token: accessToken });
+      const reply = await worldRequest(apiPath('worlds', slug, 'claims'), { session });
       if (!mounted.current) return;
       if (!reply.ok) setFailed(true);
       else {
@@ -57,7 +59,7 @@ function useWorldClaims(slug: string, worldId: string, accessToken: string | nul
     } finally {
       if (mounted.current) setLoading(false);
     }
-  }, [slug, accessToken]);
+  }, [slug, session]);
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
@@ -79,20 +81,19 @@ export function HoldingsPanelSection({
   slug,
   worldId,
   worldName,
-  accessToken,
   userId,
 }: {
   slug: string;
   worldId: string;
   worldName: string;
-  accessToken: string | null;
   userId: string | null;
 }) {
+  const session = useSessionScope();
   const palette = useTheme();
   const { t, locale } = useI18n();
   const styles = useMemo(() => makeStyles(), []);
-  const { claims, loading, failed, load } = useWorldClaims(slug, worldId, accessToken);
-  const crews = usePanelCrews({ userId, accessToken, worldId });
+  const { claims, loading, failed, load } = useWorldClaims(slug, worldId, session);
+  const crews = usePanelCrews({ userId, session, worldId });
   const [claimOpen, setClaimOpen] = useState(false);
   const [target, setTarget] = useState<WorldClaim | null>(null);
   const [crewId, setCrewId] = useState('');
@@ -102,15 +103,21 @@ export function HoldingsPanelSection({
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const powers = useMemo(() => powersOf(claims, t), [claims, t, locale]);
 
+  // A contest's reply lands only in the opening of the sheet that sent it.
+  const opening = useOpeningScope(
+    target !== null,
+    target?.id ?? null,
+    session.userId,
+    session.authorityEpoch,
+  );
   const openContest = (claim: WorldClaim) => {
     setTarget(claim);
     setContestError(null);
-    setBusy(false);
     setCrewId(crews.length === 1 && crews[0] ? crews[0].id : '');
   };
 
   const declare = async () => {
-    if (!accessToken || !target || busyRef.current) return;
+    if (!session.signedIn || !target || busyRef.current) return;
     if (!crewId) {
       setContestError(t('worlds.detail.contestNoCrew', 'Pick the crew making this challenge.'));
       return;
@@ -118,22 +125,23 @@ export function HoldingsPanelSection({
     busyRef.current = true;
     setBusy(true);
     setContestError(null);
+    const here = opening.begin();
     try {
       const reply = await worldRequest(apiPath('worlds', slug, 'contest'), {
         method: 'POST',
-        token: accessToken,
+        session,
         idempotencyKey: freshWorldActionKey('mobile-contest'),
         body: { challengerCampaignId: crewId, factId: target.id },
       });
       if (!reply.ok) throw reply.body.error ?? reply.body;
       track('world_site_contested', { slug, factId: target.id });
       triggerSuccess();
-      setTarget(null);
+      if (here()) setTarget(null);
       emitWorldDeed(slug);
       void load();
     } catch (failure) {
       const message = presentApiError(failure, t).message;
-      setContestError(message);
+      if (here()) setContestError(message);
       recordError(failure instanceof Error ? failure : new Error(message), {
         where: 'worlds.holdings.contest',
       });
@@ -271,7 +279,7 @@ export function HoldingsPanelSection({
         cancelLabel={t('worlds.detail.holdingsContestCancel', 'Cancel')}
         confirmLabel={t('worlds.detail.holdingsContestConfirm', 'Declare contest')}
         confirmTone={{ fill: '#ef4444', ink: '#ffffff' }}
-        onConfirm={() => void declare()}
+        onConfirm={() => declare()}
         onClose={() => setTarget(null)}
         maxHeight="70%"
       />
@@ -280,7 +288,6 @@ export function HoldingsPanelSection({
         slug={slug}
         worldId={worldId}
         worldName={worldName}
-        accessToken={accessToken}
         onClose={() => setClaimOpen(false)}
         onClaimed={() => {
           emitWorldDeed(slug);

@@ -1,4 +1,5 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { setFakeSession } from '../../../test/fakeAuth';
 import { press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
@@ -12,8 +13,8 @@ jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule()
 const suite = setUpWorldsSuite();
 
 function Host() {
-  const { accessToken, userId } = useAuth();
-  return <OfficesSection slug="veldara" worldId="w1" accessToken={accessToken} userId={userId} />;
+  const { userId } = useAuth();
+  return <OfficesSection slug="veldara" worldId="w1" userId={userId} />;
 }
 const office = (patch: Partial<WorldOffice>): WorldOffice => ({
   id: 'o',
@@ -108,6 +109,44 @@ describe('OfficesSection', () => {
       challengerCampaignId: 'c2',
       factId: 'r2',
     });
+  });
+
+  it('keeps the sheet opened since a claim left when its late reply lands', async () => {
+    suite.fake.on('GET', /roles$/, {
+      json: {
+        roles: [
+          { id: 'r1', name: 'Warden', holder: null },
+          { id: 'r2', name: 'Herald', holder: null },
+        ],
+      },
+    });
+    suite.fake.on('GET', '/api/campaigns', {
+      json: { campaigns: [{ id: 'c1', title: 'Lanterns', world_id: 'w1' }] },
+    });
+    let answer: () => void = () => undefined;
+    suite.fake.once(
+      'POST',
+      /\/roles\/claim$/,
+      () =>
+        new Promise(
+          (resolve) => (answer = () => resolve({ status: 409, json: { error: 'Taken' } })),
+        ),
+    );
+    await renderWorlds('WorldDetail', Host);
+    const [warden, herald] = await screen.findAllByRole('button', { name: 'Claim' });
+    await press(warden!);
+    await press(screen.getByRole('button', { name: 'Claim office' }));
+    await act(async () =>
+      fireEvent(
+        screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible)!,
+        'requestClose',
+      ),
+    );
+    await press(herald!);
+    expect(screen.getByText('Take the office of Herald')).toBeOnTheScreen();
+    await act(async () => answer());
+    expect(screen.getByText('Take the office of Herald')).toBeOnTheScreen();
+    expect(screen.queryByText('office action failed')).toBeNull();
   });
 
   it('signed out lists the offices without a token and without buttons', async () => {

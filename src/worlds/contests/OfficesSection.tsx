@@ -10,6 +10,7 @@ import { AMBER_CHIP, CrewActionSheet, RED_CHIP } from './CrewActionSheet';
 import { makeStyles } from './panelStyles';
 import { useWorldContestables, type WorldContestable } from './useWorldContestables';
 import { Pressable } from '../../ui';
+import { useSessionScope } from '../../auth';
 
 export type WorldOffice = WorldContestable & {
   name: string;
@@ -41,20 +42,19 @@ export function officeAction(
 export function OfficesSection({
   slug,
   worldId,
-  accessToken,
   userId,
 }: {
   slug: string;
   worldId: string;
-  accessToken: string | null;
   userId: string | null;
 }) {
+  const session = useSessionScope();
   const palette = useTheme();
   const { t } = useI18n();
   const state = useWorldContestables<WorldOffice>({
     slug,
     worldId,
-    accessToken,
+    session,
     userId,
     entityPath: 'roles',
     responseKey: 'roles',
@@ -183,7 +183,7 @@ export function OfficesSection({
             : t('worlds.offices.contestConfirm', 'Declare contest')
         }
         confirmTone={{ fill: claimMode ? '#f59e0b' : '#ef4444', ink: '#ffffff' }}
-        onConfirm={() => void state.submit()}
+        onConfirm={() => state.submit()}
         onClose={state.close}
       />
     </View>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { useWorldStatusRead } from './useWorldStatusRead';
+import { useSessionScope } from '../../auth';
 
 const LIVE = {
   topic: 'events',
@@ -12,20 +13,13 @@ const LIVE = {
 } as const;
 const readHerald = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export function WorldHeraldBar({
-  slug,
-  worldId,
-  accessToken,
-}: {
-  slug: string;
-  worldId: string;
-  accessToken: string | null;
-}) {
+export function WorldHeraldBar({ slug, worldId }: { slug: string; worldId: string }) {
+  const session = useSessionScope();
   const palette = useTheme();
   const { value: herald } = useWorldStatusRead({
     slug,
     worldId,
-    accessToken,
+    session,
     path: 'herald',
     member: 'herald',
     timeoutMs: 12000,

@@ -10,6 +10,7 @@ import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { pulseOf } from './statusRules';
 import { useWorldStatusRead } from './useWorldStatusRead';
 import { Pressable } from '../../ui';
+import { useSessionScope } from '../../auth';
 
 const AMBER = '#fcd34d';
 const LIVE = {
@@ -22,15 +23,8 @@ const LIVE = {
   delayMs: 1200,
 } as const;
 
-export function WorldPulseBar({
-  slug,
-  worldId,
-  accessToken,
-}: {
-  slug: string;
-  worldId: string;
-  accessToken: string | null;
-}) {
+export function WorldPulseBar({ slug, worldId }: { slug: string; worldId: string }) {
+  const session = useSessionScope();
   const palette = useTheme();
   const { t } = useI18n();
   const navigation = useNavigation<{ navigate: (route: string, params?: object) => void }>();
@@ -38,7 +32,7 @@ export function WorldPulseBar({
   const { value: pulse } = useWorldStatusRead({
     slug,
     worldId,
-    accessToken,
+    session,
     path: 'pulse',
     member: 'pulse',
     timeoutMs: 10000,

@@ -8,6 +8,7 @@ import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { useWorldDeedReload } from '../worldEvents';
 import { countdown, sharePercent, siegesOf } from './statusRules';
 import { useWorldStatusRead } from './useWorldStatusRead';
+import { useSessionScope } from '../../auth';
 
 const LIGHT_RED = '#fca5a5';
 const LIVE = {
@@ -17,21 +18,14 @@ const LIVE = {
   delayMs: 500,
 } as const;
 
-export function WorldSiegeBanner({
-  slug,
-  worldId,
-  accessToken,
-}: {
-  slug: string;
-  worldId: string;
-  accessToken: string | null;
-}) {
+export function WorldSiegeBanner({ slug, worldId }: { slug: string; worldId: string }) {
+  const session = useSessionScope();
   const { t } = useI18n();
   const palette = useTheme();
   const { value: sieges, load } = useWorldStatusRead({
     slug,
     worldId,
-    accessToken,
+    session,
     path: 'sieges',
     member: 'sieges',
     timeoutMs: 10000,

@@ -41,9 +41,9 @@ describe('siege countdown', () => {
 
 const Bars = () => (
   <>
-    <WorldSiegeBanner slug="veldara" worldId="w1" accessToken="tok" />
-    <WorldHeraldBar slug="veldara" worldId="w1" accessToken="tok" />
-    <WorldPulseBar slug="veldara" worldId="w1" accessToken="tok" />
+    <WorldSiegeBanner slug="veldara" worldId="w1" />
+    <WorldHeraldBar slug="veldara" worldId="w1" />
+    <WorldPulseBar slug="veldara" worldId="w1" />
   </>
 );
 

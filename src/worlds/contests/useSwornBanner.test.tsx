@@ -16,6 +16,8 @@ beforeEach(() => {
 });
 afterEach(() => restore());
 
+const SIGNED_IN = { userId: 'u1', authorityEpoch: 1, signedIn: true, getToken: () => 'tok' };
+const SIGNED_OUT = { userId: null, authorityEpoch: 0, signedIn: false, getToken: () => null };
 const chronicle = () => fake.requestsTo('GET', /\/chronicle$/);
 
 it('keeps the sworn banner through a refused read and re-reads on a deed of its world only', async () => {
@@ -23,7 +25,7 @@ it('keeps the sworn banner through a refused read and re-reads on a deed of its 
   fake.once('GET', /\/chronicle$/, { status: 503, json: { error: { message: 'busy' } } });
   fake.on('GET', /\/chronicle$/, { json: { data: { banner: null } } });
   const { result } = await renderHook(() =>
-    useSwornBanner({ slug: 'veldara', userId: 'u1', accessToken: 'tok' }),
+    useSwornBanner({ slug: 'veldara', userId: 'u1', session: SIGNED_IN }),
   );
   await waitFor(() => expect(result.current.banner).toBe('Lanternsworn'));
 
@@ -39,7 +41,7 @@ it('keeps the sworn banner through a refused read and re-reads on a deed of its 
 
 it('reads nothing signed out', async () => {
   const { result } = await renderHook(() =>
-    useSwornBanner({ slug: 'veldara', userId: null, accessToken: null }),
+    useSwornBanner({ slug: 'veldara', userId: null, session: SIGNED_OUT }),
   );
   expect(result.current.banner).toBeNull();
   expect(chronicle()).toHaveLength(0);

@@ -5,29 +5,29 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { useWorldDeedReload } from '../worldEvents';
-import { payloadOf, worldRequest } from '../worldHttp';
+import { payloadOf, worldRequest, type WorldAuth } from '../worldHttp';
 import { useMountedRef } from '../../ui/useMountedRef';
 
 export function useSwornBanner({
   slug,
   userId,
-  accessToken,
+  session,
 }: {
   slug: string;
   userId: string | null;
-  accessToken: string | null;
+  session: WorldAuth;
 }) {
   const [banner, setBanner] = useState<string | null>(null);
   const mounted = useMountedRef();
 
   const read = useCallback(async () => {
-    if (!userId || !accessToken) {
+    if (!userId || !session.signedIn) {
       setBanner(null);
       return;
     }
     try {
       const reply = await worldRequest(apiPath('worlds', slug, 'chronicle'), {
-        token: accessToken,
+        session,
       });
       if (!mounted.current || !reply.ok) return;
       const value = payloadOf(reply.body).banner;
@@ -35,7 +35,7 @@ export function useSwornBanner({
     } catch {
       // A failed read keeps what was known.
     }
-  }, [slug, userId, accessToken, mounted]);
+  }, [slug, userId, session, mounted]);
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
+import { useOpeningScope } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
 import { triggerSuccess } from '../../ui/haptics';
@@ -16,6 +17,7 @@ import {
   payloadOf,
   worldErrorMessage,
   worldRequest,
+  type WorldAuth,
 } from '../worldHttp';
 import { usePanelCrews, type WorldCrew } from './useWorldCrews';
 
@@ -25,7 +27,7 @@ export type ContestMode = 'claim' | 'contest';
 export type WorldContestablesOptions = {
   slug: string;
   worldId: string;
-  accessToken: string | null;
+  session: WorldAuth;
   userId: string | null;
   entityPath: string;
   responseKey: string;
@@ -94,7 +96,7 @@ export function readContestables<T extends WorldContestable>(body: unknown, key:
 export function useWorldContestables<T extends WorldContestable = WorldContestable>(
   options: WorldContestablesOptions,
 ): WorldContestablesResult<T> {
-  const { slug, worldId, accessToken, userId, entityPath, responseKey, channel } = options;
+  const { slug, worldId, session, userId, entityPath, responseKey, channel } = options;
   const latest = useLatestRef(options);
   const [entities, setEntities] = useState<T[]>([]);
   const [loading, setLoading] = useState(true);
@@ -111,12 +113,20 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
       mounted.current = false;
     };
   }, []);
-  const crews = usePanelCrews({ userId, accessToken, worldId });
+  const crews = usePanelCrews({ userId, session, worldId });
+  // Each opening of the sheet (for one entry) has its own scope: a late reply of an earlier
+  // one neither closes nor fills the sheet opened since.
+  const opening = useOpeningScope(
+    target !== null,
+    target ? `${target.mode}:${target.entity.id}` : null,
+    session.userId,
+    session.authorityEpoch,
+  );
 
   const load = useCallback(async () => {
     try {
       const reply = await worldRequest(apiPath('worlds', slug) + `/${entityPath}`, {
-        token: accessToken,
+        session,
       });
       if (!mounted.current) return;
       if (!reply.ok) setError(true);
@@ -129,7 +139,7 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
     } finally {
       if (mounted.current) setLoading(false);
     }
-  }, [slug, accessToken, entityPath, responseKey]);
+  }, [slug, session, entityPath, responseKey]);
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -150,7 +160,6 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
     (entity: T, mode: ContestMode) => {
       setTarget({ entity, mode });
       setModalErr(null);
-      setBusy(false);
       setCrewId(crews.length === 1 && crews[0] ? crews[0].id : '');
     },
     [crews],
@@ -159,7 +168,7 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
 
   const submit = useCallback(async () => {
     const o = latest.current;
-    if (!o.accessToken || !target || busyRef.current) return;
+    if (!o.session.signedIn || !target || busyRef.current) return;
     if (!crewId) {
       setModalErr(o.noCrewMessage);
       return;
@@ -168,13 +177,14 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
     setBusy(true);
     setModalErr(null);
     const { entity, mode } = target;
+    const here = opening.begin();
     try {
       const base = apiPath('worlds', o.slug);
       const reply = await worldRequest(
         mode === 'claim' ? `${base}/${o.entityPath}/claim` : `${base}/contest`,
         {
           method: 'POST',
-          token: o.accessToken,
+          session: o.session,
           idempotencyKey: freshWorldActionKey(o.idempotencyPrefix),
           body:
             mode === 'claim'
@@ -191,12 +201,12 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
         [o.trackIdKey]: entity.id,
       });
       triggerSuccess();
-      if (mounted.current) setTarget(null);
+      if (here()) setTarget(null);
       emitWorldDeed(o.slug);
       void load();
     } catch (failure) {
       const message = o.presentError(failure);
-      if (mounted.current) setModalErr(message);
+      if (here()) setModalErr(message);
       recordError(failure instanceof Error ? failure : new Error(message), {
         where: `worlds.${o.entityPath}.${mode}`,
       });
@@ -204,7 +214,7 @@ export function useWorldContestables<T extends WorldContestable = WorldContestab
       busyRef.current = false;
       if (mounted.current) setBusy(false);
     }
-  }, [target, crewId, load, latest]);
+  }, [target, crewId, load, latest, opening]);
 
   return {
     entities,

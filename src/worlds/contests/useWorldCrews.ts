@@ -2,7 +2,7 @@
 // told apart from having no crew, so the user is offered a retry rather than a new campaign.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { isRecord, payloadOf, worldRequest, WorldRequestError } from '../worldHttp';
+import { isRecord, payloadOf, worldRequest, WorldRequestError, type WorldAuth } from '../worldHttp';
 
 export type WorldCrew = { id: string; title: string | null };
 export type CrewsLoad =
@@ -24,22 +24,22 @@ export function crewsOf(body: unknown, worldId: string): WorldCrew[] {
 
 export function useWorldCrews({
   visible,
-  accessToken,
+  session,
   worldId,
 }: {
   visible: boolean;
-  accessToken: string | null;
+  session: WorldAuth;
   worldId: string;
 }) {
   const [load, setLoad] = useState<CrewsLoad>({ status: 'loading' });
   const ticket = useRef(0);
 
   const fetchCrews = useCallback(async () => {
-    if (!visible || !accessToken) return;
+    if (!visible || !session.signedIn) return;
     const mine = ++ticket.current;
     setLoad({ status: 'loading' });
     try {
-      const reply = await worldRequest(CREWS_PATH, { token: accessToken });
+      const reply = await worldRequest(CREWS_PATH, { session });
       if (!reply.ok)
         throw new WorldRequestError(`crews load failed: ${reply.status}`, reply.status);
       if (mine === ticket.current)
@@ -47,7 +47,7 @@ export function useWorldCrews({
     } catch {
       if (mine === ticket.current) setLoad({ status: 'failed' });
     }
-  }, [visible, accessToken, worldId]);
+  }, [visible, session, worldId]);
 
   useEffect(() => {
     // A load whenever the sheet shows or its inputs change; hiding drops a late answer.
@@ -68,20 +68,20 @@ export function useWorldCrews({
  */
 export function usePanelCrews({
   userId,
-  accessToken,
+  session,
   worldId,
 }: {
   userId: string | null;
-  accessToken: string | null;
+  session: WorldAuth;
   worldId: string;
 }): WorldCrew[] {
   const [crews, setCrews] = useState<WorldCrew[]>([]);
   useEffect(() => {
-    if (!userId || !accessToken) return undefined;
+    if (!userId || !session.signedIn) return undefined;
     let current = true;
     void (async () => {
       try {
-        const reply = await worldRequest(CREWS_PATH, { token: accessToken });
+        const reply = await worldRequest(CREWS_PATH, { session });
         if (current) setCrews(crewsOf(reply.body, worldId));
       } catch {
         if (current) setCrews([]);
@@ -90,6 +90,6 @@ export function usePanelCrews({
     return () => {
       current = false;
     };
-  }, [userId, accessToken, worldId]);
+  }, [userId, session, worldId]);
   return crews;
 }

@@ -4,12 +4,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { useWorldPanelRefresh, type WorldPanelRefresh } from '../realtime/panelRefresh';
-import { payloadOf, worldRequest } from '../worldHttp';
+import { payloadOf, worldRequest, type WorldAuth, sessionKey } from '../worldHttp';
 
 export function useWorldStatusRead<T>({
   slug,
   worldId,
-  accessToken,
+  session,
   path,
   member,
   timeoutMs,
@@ -18,7 +18,7 @@ export function useWorldStatusRead<T>({
 }: {
   slug: string;
   worldId: string;
-  accessToken: string | null;
+  session: WorldAuth;
   path: string;
   member: string;
   timeoutMs: number;
@@ -37,21 +37,21 @@ export function useWorldStatusRead<T>({
   const load = useCallback(async () => {
     try {
       const reply = await worldRequest(apiPath('worlds', slug, path), {
-        token: accessToken,
+        session,
         timeoutMs,
       });
       if (mounted.current && reply.ok) setValue(reader.current(payloadOf(reply.body)[member]));
     } catch {
       // A failed read keeps what is shown.
     }
-  }, [slug, accessToken, path, member, timeoutMs]);
+  }, [slug, session, path, member, timeoutMs]);
   useEffect(() => {
     void load();
   }, [load]);
   useWorldPanelRefresh({
     worldId,
     onRefresh: load,
-    resetKey: `${slug}\n${accessToken ?? ''}`,
+    resetKey: `${slug}\n${sessionKey(session)}`,
     ...live,
   });
   return { value, load };

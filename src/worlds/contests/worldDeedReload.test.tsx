@@ -12,7 +12,7 @@ import { WorldSiegeBanner } from './WorldSiegeBanner';
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
 const suite = setUpWorldsSuite();
-const props = { slug: 'veldara', worldId: 'w1', accessToken: 'tok', userId: 'u1' };
+const props = { slug: 'veldara', worldId: 'w1', userId: 'u1' };
 
 function Panels() {
   return (

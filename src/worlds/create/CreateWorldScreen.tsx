@@ -11,8 +11,8 @@ import { ManualStarterSeedControls, SeedEditor } from '../seeds/SeedEditor';
 import { primaryButtonState } from './createWorldRules';
 import { useCreateWorld } from './useCreateWorld';
 import { VisibilityChoice } from './VisibilityChip';
-import { useWorldSession } from '../worldSession';
 import { Pressable } from '../../ui';
+import { useSessionScope } from '../../auth';
 
 function FieldLabel({ text, color }: { text: string; color: string }) {
   return <Text style={[styles.label, { color }]}>{text}</Text>;
@@ -22,8 +22,9 @@ export function CreateWorldScreen() {
   const palette = useTheme();
   const { t } = useI18n();
   const navigation = useNavigation<{ goBack: () => void }>();
-  const { accessToken, userId } = useWorldSession();
-  const world = useCreateWorld({ accessToken, userId });
+  const session = useSessionScope();
+  const { userId } = session;
+  const world = useCreateWorld({ session, userId });
   const { form, setForm, seeds, setSeeds } = world;
   const input = [
     styles.input,
@@ -73,7 +74,7 @@ export function CreateWorldScreen() {
           accessibilityLabel={previewLabel}
           accessibilityState={{ disabled: previewDisabled, busy: world.drafting }}
           disabled={previewDisabled}
-          onPress={() => void world.askHelper()}
+          onPress={() => world.askHelper()}
           style={[
             styles.secondary,
             { borderColor: palette.primary, opacity: previewDisabled ? 0.5 : 1 },
@@ -259,7 +260,7 @@ export function CreateWorldScreen() {
           accessibilityLabel={t(...primary.accessibilityKey)}
           accessibilityState={{ disabled: primary.disabled, busy: primary.spinner }}
           disabled={primary.disabled}
-          onPress={() => void world.primary()}
+          onPress={() => world.primary()}
           style={[
             styles.primary,
             { backgroundColor: palette.primary, opacity: primary.disabled ? 0.5 : 1 },

@@ -25,6 +25,7 @@ import {
   payloadOf,
   worldErrorMessage,
   worldRequest,
+  type WorldAuth,
 } from '../worldHttp';
 import {
   coverRequestOf,
@@ -56,13 +57,7 @@ class UnreadableReplyError extends Error {
 const asError = (failure: unknown) =>
   failure instanceof Error ? failure : new Error(String(failure));
 
-export function useCreateWorld({
-  accessToken,
-  userId,
-}: {
-  accessToken: string | null;
-  userId: string | null;
-}) {
+export function useCreateWorld({ session, userId }: { session: WorldAuth; userId: string | null }) {
   const { t, locale } = useI18n();
   const toast = useToast();
   const navigation = useNavigation<{
@@ -111,7 +106,7 @@ export function useCreateWorld({
       });
       return;
     }
-    if (!accessToken || !userId || draftingRef.current) return;
+    if (!session.signedIn || !userId || draftingRef.current) return;
     const user = userId;
     const still = () => latestUser.current === user;
     draftingRef.current = true;
@@ -133,7 +128,7 @@ export function useCreateWorld({
       if (!still()) return;
       const reply = await worldRequest(apiPath('worlds', 'helper'), {
         method: 'POST',
-        token: accessToken,
+        session,
         body: material,
         idempotencyKey: key,
         timeoutMs: WORLD_HELPER_TIMEOUT_MS,
@@ -182,7 +177,7 @@ export function useCreateWorld({
       toast.error(t('worlds.create.descTooShort', 'Add a one-line description.'));
       return;
     }
-    if (!accessToken || !userId || creatingRef.current) return;
+    if (!session.signedIn || !userId || creatingRef.current) return;
     const all = [...seeds.biomes, ...seeds.factions, ...seeds.anchors];
     if (all.length === 0) {
       toast.error(
@@ -223,7 +218,7 @@ export function useCreateWorld({
       if (!still()) return;
       const reply = await worldRequest(apiPath('worlds'), {
         method: 'POST',
-        token: accessToken,
+        session,
         body: material,
         idempotencyKey: key,
         timeoutMs: WORLD_CREATE_TIMEOUT_MS,
@@ -250,7 +245,7 @@ export function useCreateWorld({
         try {
           const cover = await worldRequest(apiPath('worlds', slug, 'cover', 'generate'), {
             method: 'POST',
-            token: accessToken,
+            session,
             body: coverRequestOf(coverStyle),
             idempotencyKey: freshWorldActionKey('mobile-cover-gen-create'),
             timeoutMs: WORLD_COVER_TIMEOUT_MS,

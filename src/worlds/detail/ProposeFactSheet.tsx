@@ -16,6 +16,7 @@ import { madeFactId } from '../actionReplies';
 import { freshWorldActionKey, worldRequest } from '../worldHttp';
 import { SheetButton, sheetStyles as styles, WorldSheet } from '../WorldSheet';
 import { Pressable } from '../../ui';
+import { useSessionScope } from '../../auth';
 
 export type ProposalKind = 'npc' | 'place' | 'event';
 const KINDS: readonly ProposalKind[] = ['npc', 'place', 'event'];
@@ -28,15 +29,14 @@ export function ProposeFactSheet({
   visible,
   slug,
   worldName,
-  accessToken,
   onClose,
 }: {
   visible: boolean;
   slug: string;
   worldName: string;
-  accessToken: string | null;
   onClose: () => void;
 }) {
+  const session = useSessionScope();
   const palette = useTheme();
   const { t } = useI18n();
   const [kind, setKind] = useState<ProposalKind>('npc');
@@ -48,7 +48,7 @@ export function ProposeFactSheet({
   // A reply belongs to the opening that sent it: one that comes after a close is dropped.
   const guard = useGuardedAction();
   const submitting = guard.busy;
-  const { begin } = useOpeningScope(visible, slug);
+  const { begin } = useOpeningScope(visible, slug, session.userId, session.authorityEpoch);
   const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -80,7 +80,7 @@ export function ProposeFactSheet({
 
   const submit = () =>
     guard.run(async () => {
-      if (!accessToken || !slug) return;
+      if (!session.signedIn || !slug) return;
       const trimmedName = name.trim();
       const trimmedDescription = description.trim();
       if (!isProposalReady(trimmedName, trimmedDescription)) {
@@ -94,7 +94,7 @@ export function ProposeFactSheet({
       try {
         const reply = await worldRequest(apiPath('worlds', slug, 'propose-fact'), {
           method: 'POST',
-          token: accessToken,
+          session,
           body: { kind, name: trimmedName, description: trimmedDescription, importance },
           idempotencyKey: freshWorldActionKey('mobile-propose'),
           timeoutMs: PROPOSE_TIMEOUT_MS,
@@ -247,7 +247,7 @@ export function ProposeFactSheet({
             />
             <SheetButton
               label={t('worlds.detail.proposeSubmit', 'Submit proposal')}
-              onPress={() => void submit()}
+              onPress={() => submit()}
               disabled={!ready}
               busy={submitting}
               tone={primaryTone}

@@ -13,7 +13,7 @@ function Pill({
   children,
   ...a11y
 }: {
-  onPress: () => void;
+  onPress: () => unknown;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   children: React.ReactNode;
@@ -74,7 +74,7 @@ export function WorldActions({
       </Pill>
       {userId ? (
         <Pill
-          onPress={() => void follow.toggleFollow()}
+          onPress={() => follow.toggleFollow()}
           disabled={follow.followBusy}
           accessibilityLabel={followLabel}
           accessibilityState={{ disabled: follow.followBusy, selected: state.isFollowed }}
@@ -93,7 +93,7 @@ export function WorldActions({
       ) : null}
       {userId && state.isFollowed ? (
         <Pill
-          onPress={() => void follow.toggleMute()}
+          onPress={() => follow.toggleMute()}
           disabled={follow.muteBusy}
           accessibilityRole="switch"
           accessibilityLabel={
@@ -132,7 +132,7 @@ export function WorldActions({
       ) : null}
       {userId ? (
         <Pill
-          onPress={() => void follow.remix()}
+          onPress={() => follow.remix()}
           disabled={follow.remixBusy}
           accessibilityLabel={remixLabel}
           accessibilityState={{ disabled: follow.remixBusy }}

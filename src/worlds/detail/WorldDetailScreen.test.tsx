@@ -60,6 +60,48 @@ describe('WorldDetailScreen', () => {
     expect(screen.getByText('Misty')).toBeOnTheScreen();
   });
 
+  it('reads nothing again on a same-user token refresh, and sends the new token next', async () => {
+    serve({ followCount: 3 });
+    suite.fake.on('POST', /\/follow$/, { json: { data: { isFollowed: true, followCount: 4 } } });
+    await open();
+    await waitFor(() => expect(screen.getByText('☆ Follow 3')).toBeOnTheScreen());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    const before = suite.fake.requests.length;
+    await act(async () => setFakeSession({ accessToken: 'tok-refreshed' }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(suite.fake.requests).toHaveLength(before);
+    await press(screen.getByRole('button', { name: 'Follow' }));
+    const [sent] = suite.fake.requestsTo('POST', /\/follow$/);
+    expect(sent!.headers.authorization).toBe('Bearer tok-refreshed');
+  });
+
+  it.each([
+    ['follow', 'Follow', { isFollowed: true, followCount: 9 }],
+    ['mute', 'Mute notifications', { isFollowed: true, notificationsMuted: true, followCount: 9 }],
+  ])('drops a late %s reply once another account holds the session', async (_, name, late) => {
+    const following = name !== 'Follow';
+    suite.fake.on('GET', /\/overview$/, { json: overview() });
+    suite.fake.on('GET', /\/api\/worlds\/[^/]+$/, (request) =>
+      request.headers.authorization === 'Bearer tok2'
+        ? { json: { data: { followCount: 2, isFollowed: false } } }
+        : { json: { data: { followCount: 3, isFollowed: following } } },
+    );
+    let answer: () => void = () => undefined;
+    suite.fake.on(
+      'POST',
+      /\/follow$/,
+      () => new Promise((resolve) => (answer = () => resolve({ json: { data: late } }))),
+    );
+    await open();
+    await press(await screen.findByRole(name === 'Follow' ? 'button' : 'switch', { name }));
+    await waitFor(() => expect(suite.fake.requestsTo('POST', /\/follow$/)).toHaveLength(1));
+    await act(async () => setFakeSession({ userId: 'u2', accessToken: 'tok2', authorityEpoch: 2 }));
+    expect(await screen.findByText('☆ Follow 2')).toBeOnTheScreen();
+    await act(async () => answer());
+    expect(screen.getByText('☆ Follow 2')).toBeOnTheScreen();
+    expect(screen.queryByText(/9/)).toBeNull();
+  });
+
   it('shows "World not found" for a reply without data', async () => {
     suite.fake.on('GET', /\/overview$/, { json: {} });
     suite.fake.on('GET', /\/api\/worlds\/[^/]+$/, { json: {} });
@@ -419,13 +461,13 @@ describe('showsAwakeningCard', () => {
     campaigns: { total: 0, optedIn: 0 },
     activeCampaigns: [],
   };
-  const viewer = { accessToken: 'tok', userId: 'u1' };
+  const viewer = { signedIn: true, userId: 'u1' };
   it.each([
     ['the signed-in founder of an empty, eligible world', empty, viewer, true, true],
     ['before the world record is read', empty, viewer, undefined, false],
     ['a record that says no', empty, viewer, false, false],
-    ['another viewer', empty, { accessToken: 'tok', userId: 'u2' }, true, false],
-    ['signed out', empty, { accessToken: null, userId: null }, true, false],
+    ['another viewer', empty, { signedIn: true, userId: 'u2' }, true, false],
+    ['signed out', empty, { signedIn: false, userId: null }, true, false],
     ['a canon fact', { ...empty, canonStats: { canonized: 1, pending: 0 } }, viewer, true, false],
     ['a pending fact', { ...empty, canonStats: { canonized: 0, pending: 1 } }, viewer, true, false],
     [

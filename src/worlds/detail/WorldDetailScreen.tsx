@@ -44,11 +44,11 @@ type Navigation = { navigate: (route: string, params?: object) => void };
 /** The founder's awakening card shows only for an empty world whose record allows it. */
 export function showsAwakeningCard(
   bundle: WorldOverview,
-  viewer: { accessToken: string | null; userId: string | null },
+  viewer: { signedIn: boolean; userId: string | null },
   awakeningEligible: boolean | undefined,
 ): boolean {
   return (
-    !!viewer.accessToken &&
+    viewer.signedIn &&
     !!viewer.userId &&
     awakeningEligible === true &&
     bundle.world.founder_user_id === viewer.userId &&
@@ -65,7 +65,7 @@ export function WorldDetailScreen() {
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<Navigation>();
   const home = useWorldHome();
-  const { slug, accessToken, userId, overview, follow, coordinator } = home;
+  const { slug, signedIn, userId, overview, follow, coordinator } = home;
   const { bundle, loading, error, refresh } = overview;
   const [proposeOpen, setProposeOpen] = useState(false);
   const { scrollRef, record, scrollTo } = useSectionOffsets();
@@ -109,8 +109,8 @@ export function WorldDetailScreen() {
             { label: world.name },
           ]}
         />
-        <WorldSiegeBanner slug={slug} worldId={worldId} accessToken={accessToken} />
-        <WorldWelcomeBackPill slug={slug} accessToken={accessToken} />
+        <WorldSiegeBanner slug={slug} worldId={worldId} />
+        <WorldWelcomeBackPill slug={slug} />
         <WorldOnThisDayPill slug={slug} recentCanonized={bundle.recentCanonized} />
         <WorldIntroSheet />
         <WorldHero slug={slug} name={world.name} description={world.description} />
@@ -125,12 +125,12 @@ export function WorldDetailScreen() {
         {isVeldaraWorldId(worldId) ? (
           <VeldaraPlayableLoopCard onEnter={() => openCampaignCreate('veldara_entry_cta_tapped')} />
         ) : null}
-        {accessToken && showsAwakeningCard(bundle, home, follow.state.awakeningEligible) ? (
+        {signedIn && showsAwakeningCard(bundle, home, follow.state.awakeningEligible) ? (
           <WorldAwakeningCard
             slug={slug}
             worldId={worldId}
             worldName={world.name}
-            accessToken={accessToken}
+
             onAwakened={() => void refresh()}
             onCreateCampaign={() => openCampaignCreate('world_first_campaign_cta_tapped')}
           />
@@ -143,23 +143,23 @@ export function WorldDetailScreen() {
           viewedCount={home.viewedCount}
         />
         {/* The world's own sections: its bars, story, holdings, offices and banners. */}
-        <WorldHeraldBar slug={slug} worldId={worldId} accessToken={accessToken} />
-        <WorldPulseBar slug={slug} worldId={worldId} accessToken={accessToken} />
-        <DeedsFeedSection slug={slug} worldId={worldId} accessToken={accessToken} />
+        <WorldHeraldBar slug={slug} worldId={worldId} />
+        <WorldPulseBar slug={slug} worldId={worldId} />
+        <DeedsFeedSection slug={slug} worldId={worldId} />
         <HoldingsPanelSection
           slug={slug}
           worldId={worldId}
           worldName={worldName}
-          accessToken={accessToken}
+
           userId={userId}
         />
-        <OfficesSection slug={slug} worldId={worldId} accessToken={accessToken} userId={userId} />
-        <ArtifactsSection slug={slug} worldId={worldId} accessToken={accessToken} userId={userId} />
-        <BannerSection slug={slug} worldId={worldId} accessToken={accessToken} userId={userId} />
-        <FeudsSection slug={slug} worldId={worldId} accessToken={accessToken} />
-        <LegendsPanelSection slug={slug} worldId={worldId} accessToken={accessToken} />
-        <WorldAnnalsSection slug={slug} worldId={worldId} accessToken={accessToken} />
-        <YourChronicleSection slug={slug} worldId={worldId} accessToken={accessToken} />
+        <OfficesSection slug={slug} worldId={worldId} userId={userId} />
+        <ArtifactsSection slug={slug} worldId={worldId} userId={userId} />
+        <BannerSection slug={slug} worldId={worldId} userId={userId} />
+        <FeudsSection slug={slug} worldId={worldId} />
+        <LegendsPanelSection slug={slug} worldId={worldId} />
+        <WorldAnnalsSection slug={slug} worldId={worldId} />
+        <YourChronicleSection slug={slug} worldId={worldId} />
         <WorldOverviewPanels
           slug={slug}
           overview={bundle}
@@ -172,7 +172,7 @@ export function WorldDetailScreen() {
         visible={proposeOpen}
         slug={slug}
         worldName={worldName}
-        accessToken={accessToken}
+
         onClose={() => setProposeOpen(false)}
       />
     </WorldRealtimeCoordinatorProvider>

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { setFakeSession } from '../../../test/fakeAuth';
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import * as analytics from '../../platform/telemetry/analytics';
 import { emitWorldEvent, REOPEN_INTRO_EVENT } from '../worldEvents';
@@ -15,10 +16,13 @@ const suite = setUpWorldsSuite();
 const KEY = 'world-last-visit:veldaris';
 const hoursAgo = (h: number) => new Date(Date.now() - h * 3600000).toISOString();
 
-function Pill({ route }: { route: { params?: { token?: string | null } } }) {
-  return <WorldWelcomeBackPill slug="veldaris" accessToken={route.params?.token ?? null} />;
+function Pill() {
+  return <WorldWelcomeBackPill slug="veldaris" />;
 }
-const mountPill = (token: string | null = 'tok') => renderWorlds('WorldDetail', Pill, { token });
+const mountPill = (token: string | null = 'tok') => {
+  if (!token) setFakeSession({ accessToken: null, userId: null });
+  return renderWorlds('WorldDetail', Pill);
+};
 const flush = () => act(async () => jest.advanceTimersByTimeAsync(0));
 
 describe('WorldWelcomeBackPill', () => {

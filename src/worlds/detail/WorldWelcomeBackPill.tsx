@@ -22,6 +22,7 @@ import {
   type DigestRow,
 } from './pillLogic';
 import { Pressable } from '../../ui';
+import { useSessionScope } from '../../auth';
 
 export const LAST_VISIT_REWRITE_MS = 90000;
 export const PLAIN_PILL_MS = 6000;
@@ -40,13 +41,8 @@ export function resetWelcomeBackGreetings(): void {
 
 type Greeting = { slug: string; text: string; at: number };
 
-export function WorldWelcomeBackPill({
-  slug,
-  accessToken,
-}: {
-  slug: string;
-  accessToken: string | null;
-}) {
+export function WorldWelcomeBackPill({ slug }: { slug: string }) {
+  const session = useSessionScope();
   const palette = useTheme();
   const { t, locale } = useI18n();
   const reduced = useReducedMotion();
@@ -98,12 +94,12 @@ export function WorldWelcomeBackPill({
 
   // The digest, while the greeting is up and the user is signed in.
   useEffect(() => {
-    if (since === null || sinceText === null || !accessToken) return undefined;
+    if (since === null || sinceText === null || !session.signedIn) return undefined;
     let cancelled = false;
     void (async () => {
       try {
         const chronicle = await worldRequest(apiPath('worlds', slug, 'chronicle'), {
-          token: accessToken,
+          session,
         });
         if (cancelled) return;
         const entries = digestEntries(chronicle.body, since);
@@ -113,7 +109,7 @@ export function WorldWelcomeBackPill({
           try {
             const reply = await worldRequest(
               `${apiPath('worlds', slug, 'deeds')}?since=${encodeURIComponent(sinceText)}`,
-              { token: null },
+              {},
             );
             if (cancelled) return;
             deeds = bannerDeeds(reply.body, banner);
@@ -129,7 +125,7 @@ export function WorldWelcomeBackPill({
     return () => {
       cancelled = true;
     };
-  }, [since, sinceText, accessToken, slug]);
+  }, [since, sinceText, session, slug]);
 
   const rowCount = rows.entries.length + rows.deeds.length;
   const duration = reduced ? 0 : PILL_FADE_MS;

@@ -24,7 +24,13 @@ import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { readForkedWorld } from '../actionReplies';
-import { payloadOf, worldErrorMessage, worldRequest, WorldRequestError } from '../worldHttp';
+import {
+  payloadOf,
+  worldErrorMessage,
+  worldRequest,
+  WorldRequestError,
+  type WorldAuth,
+} from '../worldHttp';
 
 export type WorldFollowState = {
   followCount: number;
@@ -62,11 +68,11 @@ const asError = (failure: unknown) =>
 
 export function useWorldFollow({
   slug,
-  accessToken,
+  session,
   userId,
 }: {
   slug: string;
-  accessToken: string | null;
+  session: WorldAuth;
   userId: string | null;
 }) {
   const { t, locale } = useI18n();
@@ -90,19 +96,19 @@ export function useWorldFollow({
   const [controller] = useState(() => createLogicalAttemptController('mobile-world-fork'));
   const latestUser = useLatestRef(userId);
   const held = useLatestRef(state);
-  const { begin } = useRequestScope([userId, slug, !!accessToken]);
+  const { begin } = useRequestScope([userId, session.authorityEpoch, slug, session.signedIn]);
 
   useEffect(() => {
     if (!slug) return;
     const current = begin();
-    worldRequest(apiPath('worlds', slug), { token: accessToken })
+    worldRequest(apiPath('worlds', slug), { session })
       .then((reply) => {
         if (!current() || !reply.ok) return;
         setState((s) => applyFields(s, payloadOf(reply.body), true));
         setEligibleFor(viewerKey);
       })
       .catch(() => undefined);
-  }, [slug, accessToken, viewerKey, begin]);
+  }, [slug, session, viewerKey, begin]);
 
   const share = useCallback(async () => {
     if (!slug) return;
@@ -116,9 +122,11 @@ export function useWorldFollow({
   }, [slug, locale, t]);
 
   const toggleFollow = useCallback(async () => {
-    if (!slug || !accessToken || followRef.current) return;
+    if (!slug || !session.signedIn || followRef.current) return;
     const before = held.current;
     const target = !before.isFollowed;
+    // The reply lands only while the same user is on the same world.
+    const current = begin();
     followRef.current = true;
     setFollowBusy(true);
     setState((s) => ({
@@ -129,38 +137,42 @@ export function useWorldFollow({
     try {
       const reply = await worldRequest(apiPath('worlds', slug, 'follow'), {
         method: 'POST',
-        token: accessToken,
+        session,
         body: { follow: target },
         timeoutMs: FOLLOW_TIMEOUT_MS,
       });
+      if (!current()) return;
       if (!reply.ok)
         throw new WorldRequestError(worldErrorMessage(reply.body, 'follow failed'), reply.status);
       setState((s) => applyFields(s, payloadOf(reply.body)));
       track(target ? 'world_followed' : 'world_unfollowed', { slug });
       triggerSuccess();
     } catch (failure) {
-      setState((s) => ({ ...s, isFollowed: before.isFollowed, followCount: before.followCount }));
       recordError(asError(failure), { where: 'worlds.detail.follow' });
+      if (!current()) return;
+      setState((s) => ({ ...s, isFollowed: before.isFollowed, followCount: before.followCount }));
     } finally {
       followRef.current = false;
       setFollowBusy(false);
     }
-  }, [slug, accessToken, held]);
+  }, [slug, session, held, begin]);
 
   const toggleMute = useCallback(async () => {
-    if (!slug || !accessToken || muteRef.current || !held.current.isFollowed) return;
+    if (!slug || !session.signedIn || muteRef.current || !held.current.isFollowed) return;
     const before = held.current.notificationsMuted;
     const target = !before;
+    const current = begin();
     muteRef.current = true;
     setMuteBusy(true);
     setState((s) => ({ ...s, notificationsMuted: target }));
     try {
       const reply = await worldRequest(apiPath('worlds', slug, 'follow'), {
         method: 'POST',
-        token: accessToken,
+        session,
         body: { follow: true, muted: target },
         timeoutMs: FOLLOW_TIMEOUT_MS,
       });
+      if (!current()) return;
       if (!reply.ok)
         throw new WorldRequestError(
           worldErrorMessage(reply.body, 'mute toggle failed'),
@@ -181,16 +193,17 @@ export function useWorldFollow({
       track(target ? 'world_notifications_muted' : 'world_notifications_unmuted', { slug });
       triggerSuccess();
     } catch (failure) {
-      setState((s) => ({ ...s, notificationsMuted: before }));
       recordError(asError(failure), { where: 'worlds.detail.mute' });
+      if (!current()) return;
+      setState((s) => ({ ...s, notificationsMuted: before }));
     } finally {
       muteRef.current = false;
       setMuteBusy(false);
     }
-  }, [slug, accessToken, held, toast, t]);
+  }, [slug, session, held, toast, t, begin]);
 
   const remix = useCallback(async () => {
-    if (!slug || !accessToken || !userId) return;
+    if (!slug || !session.signedIn || !userId) return;
     const user = userId;
     const still = () => latestUser.current === user;
     await remixGuard.run(async () => {
@@ -216,7 +229,7 @@ export function useWorldFollow({
         if (!still()) return;
         const reply = await worldRequest(apiPath('worlds', slug, 'fork'), {
           method: 'POST',
-          token: accessToken,
+          session,
           body: {},
           idempotencyKey: key,
           timeoutMs: FORK_TIMEOUT_MS,
@@ -248,7 +261,7 @@ export function useWorldFollow({
         if (still()) fail(failure);
       }
     });
-  }, [slug, accessToken, userId, latestUser, controller, toast, t, navigation, remixGuard]);
+  }, [slug, session, userId, latestUser, controller, toast, t, navigation, remixGuard]);
 
   const shown = eligibleFor === viewerKey ? state : { ...state, awakeningEligible: undefined };
   return {

@@ -11,19 +11,19 @@ import { recordError } from '../../platform/telemetry/crash';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { rejoinDelayMs } from '../rejoin';
 import { readWorldOverview, type WorldOverview } from './overviewReply';
-import { worldErrorMessage, worldRequest, WorldRequestError } from '../worldHttp';
+import { worldErrorMessage, worldRequest, WorldRequestError, type WorldAuth } from '../worldHttp';
 
 export type { WorldAnchor, WorldOverview, WorldOverviewMoment } from './overviewReply';
 
 export const WORLD_OVERVIEW_DEBOUNCE_MS = 500;
 
 export function useWorldOverview({
-  accessToken,
+  session,
   slug,
   enabled = true,
   managedRealtime = false,
 }: {
-  accessToken: string | null;
+  session: WorldAuth;
   slug: string;
   enabled?: boolean;
   managedRealtime?: boolean;
@@ -32,22 +32,22 @@ export function useWorldOverview({
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<Error | null>(null);
   // The inputs of the newest load: a reply for an earlier slug or token is dropped.
-  const current = useRef({ slug, accessToken });
+  const current = useRef({ slug, session });
   useEffect(() => {
-    current.current = { slug, accessToken };
-  }, [slug, accessToken]);
+    current.current = { slug, session };
+  }, [slug, session]);
 
   const load = useCallback(
     async (silent: boolean) => {
       if (!enabled) return;
-      const asked = { slug, accessToken };
+      const asked = { slug, session };
       const stillCurrent = () =>
-        current.current.slug === asked.slug && current.current.accessToken === asked.accessToken;
+        current.current.slug === asked.slug && current.current.session === asked.session;
       if (!silent) setLoading(true);
       setError(null);
       try {
         const reply = await worldRequest(apiPath('worlds', slug, 'overview'), {
-          token: accessToken,
+          session,
         });
         if (!reply.ok) {
           throw new WorldRequestError(
@@ -66,7 +66,7 @@ export function useWorldOverview({
         if (!silent && stillCurrent()) setLoading(false);
       }
     },
-    [enabled, slug, accessToken],
+    [enabled, slug, session],
   );
 
   const refresh = useCallback(() => load(false), [load]);
@@ -157,7 +157,7 @@ export function useWorldOverview({
       clearTimers();
       remove();
     };
-  }, [managedRealtime, enabled, worldId, slug, accessToken, latestSilent]);
+  }, [managedRealtime, enabled, worldId, slug, session, latestSilent]);
 
   return { bundle, loading, error, refresh, refreshSilently };
 }

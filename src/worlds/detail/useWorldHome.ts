@@ -4,6 +4,7 @@
 import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
+import { useSessionScope } from '../../auth';
 import { isDefaultOnFeatureEnabled } from '../../platform/flags';
 import { DEFAULT_WORLD_SLUG } from '../../routes/routes';
 import { trackScreenView } from '../../platform/telemetry/analytics';
@@ -13,7 +14,6 @@ import { useWorldPresence } from '../useWorldPresence';
 import { useFactBookmarks, useViewedFacts } from '../worldMemory';
 import { useWorldFollow } from './followState';
 import { useWorldOverview } from './overview';
-import { useWorldSession } from '../worldSession';
 
 const NO_FACTIONS: readonly { name: string }[] = [];
 
@@ -25,13 +25,14 @@ export function useWorldHome() {
   }>();
   const slug = route.params?.slug || DEFAULT_WORLD_SLUG;
   const focused = useIsFocused();
-  const { accessToken, userId } = useWorldSession();
+  const session = useSessionScope();
+  const { userId, signedIn } = session;
   // Decided once per visit of the screen: the coordinator runs unless its kill switch is on.
   const [managedRealtime] = useState(() =>
     isDefaultOnFeatureEnabled(WORLD_REALTIME_KILL_SWITCH, 'WorldDetailScreen.realtime'),
   );
-  const overview = useWorldOverview({ accessToken, slug, managedRealtime });
-  const follow = useWorldFollow({ slug, accessToken, userId });
+  const overview = useWorldOverview({ session, slug, managedRealtime });
+  const follow = useWorldFollow({ slug, session, userId });
   const { bundle, refresh, refreshSilently } = overview;
 
   // A screen above returns here with a new `reloadAt` (the editor after a save): read again.
@@ -54,7 +55,7 @@ export function useWorldHome() {
 
   const presence = useWorldPresence({
     worldId,
-    userId: userId ?? null,
+    userId,
     enabled: !managedRealtime || focused,
   });
   const bookmarks = useFactBookmarks(slug);
@@ -64,8 +65,8 @@ export function useWorldHome() {
 
   return {
     slug,
-    accessToken: accessToken ?? null,
-    userId: userId ?? null,
+    signedIn,
+    userId,
     managedRealtime,
     overview,
     follow,

@@ -56,7 +56,7 @@ export function CoverCard({
             accessibilityLabel={revertCta}
             accessibilityState={{ disabled: blocked, busy: cover.reverting }}
             disabled={blocked}
-            onPress={() => void cover.revert()}
+            onPress={() => cover.revert()}
             style={pill(blocked)}
           >
             {cover.reverting ? <ActivityIndicator size="small" color={palette.primary} /> : null}
@@ -77,7 +77,7 @@ export function CoverCard({
           accessibilityLabel={genCta}
           accessibilityState={{ disabled: blocked, busy: cover.generating }}
           disabled={blocked}
-          onPress={() => void cover.generate()}
+          onPress={() => cover.generate()}
           style={pill(blocked)}
         >
           {cover.generating ? (

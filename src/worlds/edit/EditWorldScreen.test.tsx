@@ -10,6 +10,8 @@ import {
   stackNames,
 } from '../../../test/worldsHarness';
 import { dismissNotificationToast } from '../../ui/toast';
+import { navigationRef } from '../../platform/navigationRef';
+import { deletedWorlds } from '../list/createdWorlds';
 import { EditWorldScreen } from './EditWorldScreen';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
@@ -123,12 +125,45 @@ describe('EditWorldScreen', () => {
     expect(currentRoute().name).toBe('EditWorld');
   });
 
-  it('deletes and goes to the worlds list', async () => {
+  it.each([
+    [
+      'back to the list it was opened from',
+      [{ name: 'WorldsList' }, { name: 'WorldDetail', params: { slug: 'sky isles' } }],
+      ['Home', 'WorldsList'],
+    ],
+    [
+      'to a new list, leaving no screen of the world below',
+      [
+        { name: 'WorldDetail', params: { slug: 'veldara' } },
+        { name: 'WorldDetail', params: { slug: 'sky isles' } },
+        { name: 'WorldMap', params: { slug: 'sky isles' } },
+      ],
+      ['Home', 'WorldDetail', 'WorldsList'],
+    ],
+  ])('deletes and goes %s', async (_, below, stack) => {
     suite.fake.on('DELETE', /\/api\/worlds\/sky%20isles$/, { json: {} });
-    await open();
+    suite.fake.on('GET', /\/api\/worlds\/[^/]+$/, { json: world() });
+    await renderWorlds('EditWorld', EditWorldScreen, { slug: 'sky isles' }, below);
     await press(await screen.findByRole('button', { name: 'Delete world' }));
     await press(screen.getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(currentRoute().name).toBe('WorldsList'));
+    expect(stackNames()).toEqual(stack);
+  });
+
+  it('marks the world deleted for the lists when its delete lands after the editor was left', async () => {
+    let answer: () => void = () => undefined;
+    suite.fake.on(
+      'DELETE',
+      /\/api\/worlds\/sky%20isles$/,
+      () => new Promise((resolve) => (answer = () => resolve({ json: {} }))),
+    );
+    await open();
+    await press(await screen.findByRole('button', { name: 'Delete world' }));
+    await press(screen.getByRole('button', { name: 'Delete' }));
+    await act(async () => navigationRef.goBack());
+    await act(async () => answer());
+    expect(deletedWorlds().has('sky isles')).toBe(true);
+    expect(currentRoute().name).toBe('Home');
   });
 
   describe('AI rewrite', () => {
@@ -167,6 +202,33 @@ describe('EditWorldScreen', () => {
       // Only the visibility is left to save.
       expect(screen.getByText('Save changes')).toBeOnTheScreen();
       expect(save()).toBeEnabled();
+    });
+
+    it('takes a rewrite that lands after the panel closed, and leaves the reopened panel as typed', async () => {
+      let answer: () => void = () => undefined;
+      suite.fake.on(
+        'POST',
+        /\/fine-tune$/,
+        () =>
+          new Promise(
+            (resolve) =>
+              (answer = () =>
+                resolve({ json: { data: { world: { description: 'Grim floating isles' } } } })),
+          ),
+      );
+      await open();
+      await screen.findByText('Sky Isles');
+      await press(pill());
+      await fireEvent.changeText(promptField(), 'make it grim');
+      await press(apply());
+      await press(pill());
+      await press(pill());
+      await fireEvent.changeText(promptField(), 'now brighter');
+      await act(async () => answer());
+      await waitFor(() =>
+        expect(screen.getByLabelText('Description')).toHaveDisplayValue('Grim floating isles'),
+      );
+      expect(promptField()).toHaveDisplayValue('now brighter');
     });
 
     it.each([

@@ -14,21 +14,22 @@ import { editStyles as styles } from './editStyles';
 import { PaidFieldCard } from './PaidFieldCard';
 import { useEditWorld } from './useEditWorld';
 import { useAiRewrite, useWorldCover } from './useWorldEditActions';
-import { useWorldSession } from '../worldSession';
 import { Pressable } from '../../ui';
+import { useSessionScope } from '../../auth';
 
 export function EditWorldScreen() {
   const palette = useTheme();
   const { t } = useI18n();
   const navigation = useNavigation<{ goBack: () => void }>();
   const route = useRoute<{ key: string; name: string; params?: { slug?: string } }>();
-  const { accessToken, userId } = useWorldSession();
-  const edit = useEditWorld({ slug: route.params?.slug, accessToken, userId });
+  const session = useSessionScope();
+  const { userId } = session;
+  const edit = useEditWorld({ slug: route.params?.slug, session, userId });
   const [confirming, setConfirming] = useState(false);
   const { world, form, setForm, changes } = edit;
   const actions = {
     slug: world?.slug ?? null,
-    accessToken,
+    session,
     isCurrent: edit.isCurrent,
     adopt: edit.adopt,
   };
@@ -73,7 +74,7 @@ export function EditWorldScreen() {
             'Visibility flips are free; refining the description or voice costs 1 gen each.',
           )}
         </Text>
-        <WorldInsightsPanel slug={world.slug} accessToken={accessToken} />
+        <WorldInsightsPanel slug={world.slug} />
         <View style={card}>
           <View style={styles.row}>
             <Text style={[styles.label, { color: palette.onSurface }]}>
@@ -159,7 +160,7 @@ export function EditWorldScreen() {
             accessibilityLabel={t('worlds.edit.save', 'Save changes')}
             accessibilityState={{ disabled: saveDisabled, busy: edit.saving }}
             disabled={saveDisabled}
-            onPress={() => void edit.save()}
+            onPress={() => edit.save()}
             style={[
               styles.button,
               styles.grow,
@@ -185,7 +186,7 @@ export function EditWorldScreen() {
         campaignCount={edit.counts.campaigns}
         deleting={edit.deleting}
         onClose={() => setConfirming(false)}
-        onDelete={() => void edit.remove().finally(() => setConfirming(false))}
+        onDelete={() => edit.remove().finally(() => setConfirming(false))}
       />
     </>
   );

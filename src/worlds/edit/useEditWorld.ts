@@ -21,10 +21,11 @@ import {
   worldErrorMessage,
   worldRequest,
   WorldRequestError,
+  type WorldAuth,
 } from '../worldHttp';
 import { editChanges, metadataPatch, type EditValues } from './editWorldRules';
-import { returnToWorldHome } from '../worldHomeReturn';
-import { forgetCreatedWorld } from '../list/createdWorlds';
+import { leaveDeletedWorld, returnToWorldHome } from '../worldHomeReturn';
+import { noteDeletedWorld } from '../list/createdWorlds';
 
 export type EditableWorld = {
   slug: string;
@@ -71,16 +72,18 @@ const asError = (failure: unknown) =>
 
 export function useEditWorld({
   slug,
-  accessToken,
+  session,
   userId,
 }: {
   slug: string | undefined;
-  accessToken: string | null;
+  session: WorldAuth;
   userId: string | null;
 }) {
   const { t } = useI18n();
   const toast = useToast();
-  const navigation = useNavigation<{ popTo: (route: string, params?: object) => void }>();
+  const navigation = useNavigation<
+    { popTo: (route: string, params?: object) => void } & Parameters<typeof leaveDeletedWorld>[0]
+  >();
   const [world, setWorld] = useState<EditableWorld | null>(null);
   const [loading, setLoading] = useState(true);
   const [forbidden, setForbidden] = useState(false);
@@ -94,7 +97,7 @@ export function useEditWorld({
   // Whose world the form holds: a reload for the same user and slug keeps it on screen and
   // keeps every edited field; another user or slug starts over.
   const loadedFor = useRef<string | null>(null);
-  const viewerKey = `${userId ?? ''}|${slug ?? ''}|${accessToken ? 'in' : 'out'}`;
+  const viewerKey = `${userId ?? ''}|${slug ?? ''}|${session.signedIn ? 'in' : 'out'}`;
   const { begin } = useRequestScope([viewerKey]);
   const guard = useGuardedAction();
   const storedNow = useLatestRef(stored);
@@ -110,12 +113,12 @@ export function useEditWorld({
         setForbidden(false);
         setWorld(null);
       }
-      if (!slug || !accessToken) {
+      if (!slug || !session.signedIn) {
         setLoading(false);
         return;
       }
       try {
-        const reply = await worldRequest(apiPath('worlds', slug), { token: accessToken });
+        const reply = await worldRequest(apiPath('worlds', slug), { session });
         if (!current()) return;
         if (!reply.ok) {
           if (!again) currentSlug.current = null;
@@ -162,7 +165,7 @@ export function useEditWorld({
       }
     };
     void run();
-  }, [slug, accessToken, userId, viewerKey, begin, storedNow]);
+  }, [slug, session, userId, viewerKey, begin, storedNow]);
   // Leaving the screen drops what its actions would still apply.
   useEffect(
     () => () => {
@@ -184,7 +187,7 @@ export function useEditWorld({
 
   const save = () =>
     guard.run(async () => {
-      if (!world || !accessToken || !changes.dirty || changes.coverInvalid) return;
+      if (!world || !session.signedIn || !changes.dirty || changes.coverInvalid) return;
       const path = apiPath('worlds', world.slug);
       // A save goes on only while its world is still the one on screen.
       const here = () => isCurrent(world.slug);
@@ -192,7 +195,7 @@ export function useEditWorld({
         if (changes.visibility || changes.cover) {
           const reply = await worldRequest(path, {
             method: 'PATCH',
-            token: accessToken,
+            session,
             body: metadataPatch(form, changes),
           });
           if (!here()) return;
@@ -212,7 +215,7 @@ export function useEditWorld({
         ) => {
           const reply = await worldRequest(apiPath('worlds', world.slug, 'fine-tune'), {
             method: 'POST',
-            token: accessToken,
+            session,
             body: { field, value },
             idempotencyKey: freshWorldActionKey(prefix),
             timeoutMs: 15000,
@@ -255,12 +258,14 @@ export function useEditWorld({
 
   const remove = async (): Promise<void> => {
     await guard.run(async () => {
-      if (!world || !accessToken) return;
+      if (!world || !session.signedIn) return;
       try {
         const reply = await worldRequest(apiPath('worlds', world.slug), {
           method: 'DELETE',
-          token: accessToken,
+          session,
         });
+        // A world gone is gone for the lists too, even when the editor was left meanwhile.
+        if (reply.ok) noteDeletedWorld(world.slug);
         if (!isCurrent(world.slug)) return;
         if (!reply.ok) {
           const fallback =
@@ -272,9 +277,8 @@ export function useEditWorld({
               : t('worlds.edit.errorBody', "Couldn't delete world");
           throw new WorldRequestError(worldErrorMessage(reply.body, fallback), reply.status);
         }
-        forgetCreatedWorld(world.slug);
         triggerSuccess();
-        navigation.popTo('WorldsList');
+        leaveDeletedWorld(navigation, world.slug);
       } catch (failure) {
         recordError(asError(failure), { where: 'worlds.edit.delete' });
         if (!isCurrent(world.slug)) return;

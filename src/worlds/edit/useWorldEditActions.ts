@@ -5,6 +5,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
+import { useOpeningScope } from '../../platform/scope';
 import { isSafeCoverUrl } from '../../platform/net/transport';
 import { recordError } from '../../platform/telemetry/crash';
 import { presentApiError } from '../../ui/apiError';
@@ -18,6 +19,7 @@ import {
   worldErrorMessage,
   worldRequest,
   WorldRequestError,
+  type WorldAuth,
 } from '../worldHttp';
 import { coverRequestOf } from '../create/createWorldRules';
 import type { EditValues } from './editWorldRules';
@@ -29,7 +31,7 @@ export const COVER_STYLE_MAX = 240;
 
 type ActionContext = {
   slug: string | null;
-  accessToken: string | null;
+  session: WorldAuth;
   /** Whether the world of `slug` is still the one on screen. */
   isCurrent: (slug: string) => boolean;
   adopt: (patch: Partial<EditValues>) => void;
@@ -62,10 +64,13 @@ export function useAiRewrite(field: RewriteField, ctx: ActionContext) {
   const [prompt, setPrompt] = useState('');
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const { slug, accessToken, isCurrent, adopt } = ctx;
+  const { slug, session, isCurrent, adopt } = ctx;
+  // The panel's prompt belongs to its opening: a rewrite that lands after the panel was closed
+  // (and perhaps opened again) still takes its text, but leaves the panel as it is now.
+  const opening = useOpeningScope(open, slug);
 
   const submit = useCallback(async () => {
-    if (!slug || !accessToken || busyRef.current) return;
+    if (!slug || !session.signedIn || busyRef.current) return;
     const trimmed = prompt.trim();
     if (trimmed.length < 3) {
       toast.error(t('worlds.edit.aiPromptTooShort', 'Tell us what to change in a few words.'));
@@ -74,10 +79,11 @@ export function useAiRewrite(field: RewriteField, ctx: ActionContext) {
     busyRef.current = true;
     setBusy(true);
     const fallback = t('worlds.edit.aiError', 'AI rewrite failed');
+    const here = opening.begin();
     try {
       const reply = await worldRequest(apiPath('worlds', slug, 'fine-tune'), {
         method: 'POST',
-        token: accessToken,
+        session,
         body: { field, prompt: trimmed, locale },
         idempotencyKey: freshWorldActionKey(`mobile-finetune-ai-${field}`),
         timeoutMs: 15000,
@@ -88,9 +94,10 @@ export function useAiRewrite(field: RewriteField, ctx: ActionContext) {
       if (!mounted.current || !isCurrent(slug)) return;
       const text = textOf(world[field]);
       adopt(field === 'description' ? { description: text } : { brandFrame: text });
+      triggerSuccess();
+      if (!here()) return;
       setPrompt('');
       setOpen(false);
-      triggerSuccess();
     } catch (failure) {
       recordError(asError(failure), { where: 'worlds.edit.rewrite', field });
       if (mounted.current && isCurrent(slug)) {
@@ -102,7 +109,7 @@ export function useAiRewrite(field: RewriteField, ctx: ActionContext) {
       busyRef.current = false;
       if (mounted.current) setBusy(false);
     }
-  }, [slug, accessToken, prompt, field, locale, t, toast, isCurrent, adopt, mounted]);
+  }, [slug, session, prompt, field, locale, t, toast, isCurrent, adopt, mounted, opening]);
 
   return {
     open,
@@ -132,10 +139,10 @@ export function useWorldCover(
   const [generating, setGenerating] = useState(false);
   const [reverting, setReverting] = useState(false);
   const inFlight = useRef(false);
-  const { slug, accessToken, isCurrent, adopt, setPreviousCoverUrl } = ctx;
+  const { slug, session, isCurrent, adopt, setPreviousCoverUrl } = ctx;
 
   const run = async (kind: 'generate' | 'revert') => {
-    if (!slug || !accessToken || inFlight.current) return;
+    if (!slug || !session.signedIn || inFlight.current) return;
     inFlight.current = true;
     const setBusy = kind === 'generate' ? setGenerating : setReverting;
     setBusy(true);
@@ -148,7 +155,7 @@ export function useWorldCover(
         apiPath('worlds', slug, 'cover', kind === 'generate' ? 'generate' : 'revert'),
         {
           method: 'POST',
-          token: accessToken,
+          session,
           body: kind === 'generate' ? coverRequestOf(style) : {},
           idempotencyKey: freshWorldActionKey(
             kind === 'generate' ? 'mobile-cover-gen' : 'mobile-cover-revert',

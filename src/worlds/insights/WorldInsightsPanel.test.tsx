@@ -48,7 +48,7 @@ const insights = (patch: Record<string, unknown> = {}) => ({
   },
 });
 function Host() {
-  return <WorldInsightsPanel slug="sky isles" accessToken="tok" />;
+  return <WorldInsightsPanel slug="sky isles" />;
 }
 const sent = () => suite.fake.requestsTo('GET', /\/insights(\?|$)/);
 
@@ -123,7 +123,7 @@ describe('WorldInsightsPanel', () => {
           <Pressable accessibilityRole="button" onPress={() => setSlug('ember')}>
             <Text>Other world</Text>
           </Pressable>
-          <WorldInsightsPanel slug={slug} accessToken="tok" />
+          <WorldInsightsPanel slug={slug} />
         </>
       );
     }

@@ -25,6 +25,7 @@ import {
 } from './insightsApi';
 import { returnToWorldHome } from '../worldHomeReturn';
 import { Pressable } from '../../ui';
+import { useSessionScope } from '../../auth';
 
 export const INSIGHTS_REFETCH_MS = 1500;
 const AXES = [
@@ -43,13 +44,8 @@ const KIND_LABELS: Record<string, string> = {
   event: 'events',
 };
 
-export function WorldInsightsPanel({
-  slug,
-  accessToken,
-}: {
-  slug: string;
-  accessToken: string | null;
-}) {
+export function WorldInsightsPanel({ slug }: { slug: string }) {
+  const session = useSessionScope();
   const palette = useTheme();
   const { t, locale } = useI18n();
   const navigation = useNavigation<{
@@ -63,11 +59,11 @@ export function WorldInsightsPanel({
 
   useCancellableAsync(
     (token) => {
-      if (!accessToken) {
+      if (!session.signedIn) {
         setLoading(false);
         return;
       }
-      fetchInsights(slug, accessToken)
+      fetchInsights(slug, session)
         .then((next) => {
           if (token.cancelled || !next) return;
           setInsights(next);
@@ -80,12 +76,12 @@ export function WorldInsightsPanel({
           if (!token.cancelled) setLoading(false);
         });
     },
-    [slug, accessToken],
+    [slug, session],
   );
 
   const worldId = insights?.worldId;
   useEffect(() => {
-    if (!worldId || !accessToken) return undefined;
+    if (!worldId || !session.signedIn) return undefined;
     let timer: ReturnType<typeof setTimeout> | null = null;
     let flash: ReturnType<typeof setTimeout> | null = null;
     let alive = true;
@@ -96,7 +92,7 @@ export function WorldInsightsPanel({
         if (timer !== null) clearTimeout(timer);
         timer = setTimeout(() => {
           timer = null;
-          fetchInsights(slug, accessToken)
+          fetchInsights(slug, session)
             .then((next) => {
               if (!alive || !next) return;
               setInsights(next);
@@ -115,7 +111,7 @@ export function WorldInsightsPanel({
       if (flash !== null) clearTimeout(flash);
       void supabase.removeChannel(channel);
     };
-  }, [worldId, accessToken, slug]);
+  }, [worldId, session, slug]);
 
   const card = [styles.card, { borderColor: palette.cardBorder, backgroundColor: palette.cardBg }];
   if (loading) {

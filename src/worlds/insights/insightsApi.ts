@@ -3,7 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { apiPath } from '../../platform/net/apiPath';
-import { payloadOf, worldRequest } from '../worldHttp';
+import { payloadOf, worldRequest, type WorldAuth } from '../worldHttp';
 import { readWorldInsights, type WorldInsights } from './insightsReply';
 
 export const FACT_KINDS = ['npc', 'place', 'biome', 'faction', 'territory', 'event'] as const;
@@ -16,9 +16,9 @@ export const INSIGHTS_TIMEOUT_MS = 10000;
 
 export async function fetchInsights(
   slug: string,
-  accessToken: string | null,
+  session: WorldAuth,
 ): Promise<WorldInsights | null> {
-  if (!accessToken) return null;
+  if (!session.signedIn) return null;
   let marker: string | null = null;
   try {
     marker = await AsyncStorage.getItem(insightsMarkerKey(slug));
@@ -27,7 +27,7 @@ export async function fetchInsights(
   }
   const query = marker ? `?since=${encodeURIComponent(marker)}` : '';
   const reply = await worldRequest(`${apiPath('worlds', slug, 'insights')}${query}`, {
-    token: accessToken,
+    session,
     timeoutMs: INSIGHTS_TIMEOUT_MS,
   });
   if (!reply.ok) throw reply.body.error ?? reply.body;

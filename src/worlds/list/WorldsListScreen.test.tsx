@@ -4,7 +4,7 @@ import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../te
 import { setFakeSession } from '../../../test/fakeAuth';
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { VELDARA_WORLD_ID, type WorldSummary } from '../../campaigns';
-import { noteCreatedWorld } from './createdWorlds';
+import { noteCreatedWorld, noteDeletedWorld } from './createdWorlds';
 import { WORLDS_FOCUS_RELOAD_MS } from './useWorldsList';
 import { WorldsListScreen } from './WorldsListScreen';
 import { navigationRef } from '../../platform/navigationRef';
@@ -46,6 +46,21 @@ describe('WorldsListScreen', () => {
     expect(screen.queryByText('New Land')).toBeNull();
   });
 
+  it('drops a world deleted meanwhile from every section at once, and reads the list again', async () => {
+    const gone = world('a', { founder_user_id: 'u1' });
+    suite.fake.on('GET', '/api/worlds', {
+      json: { mine: [gone, world('b', { founder_user_id: 'u1' })], public: [gone] },
+    });
+    await renderWorlds('WorldsList', WorldsListScreen);
+    expect(await screen.findAllByText('World a')).not.toHaveLength(0);
+    await act(async () => navigationRef.navigate('EditWorld' as never));
+    await act(async () => noteDeletedWorld('slug-a'));
+    await act(async () => navigationRef.goBack());
+    expect(await screen.findByText('World b')).toBeOnTheScreen();
+    expect(screen.queryByText('World a')).toBeNull();
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+  });
+
   it('shows the featured card, the sections and opens worlds, the editor and creation', async () => {
     suite.fake.on('GET', '/api/worlds', {
       json: {
@@ -83,6 +98,18 @@ describe('WorldsListScreen', () => {
     expect(channel.name).toBe('worlds-list:anon');
     expect(channel.handlers.map((h) => h.filter.filter)).toEqual(['visibility=eq.public']);
     expect(screen.queryByText('YOURS')).toBeNull();
+  });
+
+  it('reads nothing again and keeps the search on a same-user token refresh', async () => {
+    suite.fake.on('GET', '/api/worlds', { json: { public: [world('p1')] } });
+    await renderWorlds('WorldsList', WorldsListScreen);
+    expect(await screen.findByText('World p1')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Search public worlds'), 'sea');
+    const channels = suite.realtime.open().length;
+    await act(async () => setFakeSession({ accessToken: 'tok-refreshed' }));
+    expect(listRequests()).toHaveLength(1);
+    expect(suite.realtime.open()).toHaveLength(channels);
+    expect(screen.getByLabelText('Search public worlds')).toHaveDisplayValue('sea');
   });
 
   it('keeps the cards and the encouragement when the first fetch fails', async () => {

@@ -14,7 +14,6 @@ import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import { CreateWorldCard, FeaturedWorldCard, SectionHeader, WorldRow } from './WorldCards';
 import { useWorldsList } from './useWorldsList';
 import { featuredWorldOf, worldsListRows, type WorldsListRow } from './worldsListRules';
-import { useWorldSession } from '../worldSession';
 import { Pressable } from '../../ui';
 
 type Navigation = { navigate: (route: string, params?: object) => void };
@@ -23,8 +22,8 @@ export function WorldsListScreen() {
   const palette = useTheme();
   const { t } = useI18n();
   const navigation = useNavigation<Navigation>();
-  const { accessToken, userId } = useWorldSession();
-  const list = useWorldsList({ accessToken, userId });
+  const list = useWorldsList();
+  const { userId } = list;
   const { refreshing, onRefresh } = usePullToRefresh(list.refresh, [list.refresh]);
 
   const featured = useMemo(() => featuredWorldOf(list.reply), [list.reply]);

@@ -3,6 +3,7 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
+import { useSessionScope } from '../../auth';
 import { supabase } from '../../platform/net/supabase';
 import { openChannel } from '../../platform/net/realtimeChannel';
 import { recordError } from '../../platform/telemetry/crash';
@@ -17,7 +18,13 @@ import {
   type WorldsListSort,
 } from './worldsListRules';
 import { useMountedRef } from '../../ui/useMountedRef';
-import { createdWorlds, subscribeCreatedWorlds, withCreatedWorlds } from './createdWorlds';
+import {
+  createdWorlds,
+  deletedWorlds,
+  subscribeCreatedWorlds,
+  withCreatedWorlds,
+  withoutDeletedWorlds,
+} from './createdWorlds';
 
 export const WORLDS_SEARCH_WAIT_MS = 350;
 export const WORLDS_RELOAD_WAIT_MS = 500;
@@ -28,13 +35,9 @@ export const WORLDS_FOCUS_RELOAD_MS = 30000;
 const asError = (failure: unknown) =>
   failure instanceof Error ? failure : new Error(String(failure));
 
-export function useWorldsList({
-  accessToken,
-  userId,
-}: {
-  accessToken: string | null;
-  userId: string | null;
-}) {
+export function useWorldsList() {
+  const session = useSessionScope();
+  const { userId } = session;
   const [reply, setReply] = useState<WorldsListReply>(EMPTY_WORLDS_LIST);
   const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState('');
@@ -44,15 +47,16 @@ export function useWorldsList({
   const lastRead = useRef(0);
   const mounted = useMountedRef();
   const fresh = useSyncExternalStore(subscribeCreatedWorlds, createdWorlds);
+  const gone = useSyncExternalStore(subscribeCreatedWorlds, deletedWorlds);
 
   const fetchList = useCallback(async () => {
     // Only the newest request's reply is taken; an older one that lands later is dropped.
     const mine = ++ticket.current;
     lastRead.current = Date.now();
     try {
-      const path = `/api/worlds?${worldsListQuery({ signedIn: !!accessToken, query, sort })}`;
+      const path = `/api/worlds?${worldsListQuery({ signedIn: session.signedIn, query, sort })}`;
       const answer = await worldRequest(path, {
-        token: accessToken,
+        session,
         timeoutMs: WORLDS_LIST_TIMEOUT_MS,
       });
       if (!mounted.current || mine !== ticket.current || !answer.ok) return;
@@ -62,7 +66,7 @@ export function useWorldsList({
     } finally {
       if (mounted.current) setLoading(false);
     }
-  }, [accessToken, query, sort, mounted]);
+  }, [session, query, sort, mounted]);
   const latestFetch = useLatestRef(fetchList);
 
   useEffect(() => {
@@ -70,6 +74,14 @@ export function useWorldsList({
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void fetchList();
   }, [fetchList]);
+
+  // A world deleted meanwhile leaves the list at once, and the list is read again.
+  const seenGone = useRef(gone);
+  useEffect(() => {
+    if (seenGone.current === gone) return;
+    seenGone.current = gone;
+    void latestFetch.current();
+  }, [gone, latestFetch]);
 
   // The applied query follows the typed text 350 ms after its last change.
   useEffect(() => {
@@ -104,7 +116,7 @@ export function useWorldsList({
       if (timer !== null) clearTimeout(timer);
       void supabase.removeChannel(channel);
     };
-  }, [accessToken, query, sort, userId, latestFetch]);
+  }, [session, query, sort, userId, latestFetch]);
 
   // Back on the list (after creating a world, say): read it again, at most once a while.
   useScreenFocus(() => {
@@ -112,8 +124,12 @@ export function useWorldsList({
   }, [latestFetch]);
 
   const shown = useMemo(
-    () => ({ ...reply, mine: withCreatedWorlds(reply.mine, fresh, userId, query) }),
-    [reply, fresh, userId, query],
+    () =>
+      withoutDeletedWorlds(
+        { ...reply, mine: withCreatedWorlds(reply.mine, fresh, userId, query) },
+        gone,
+      ),
+    [reply, fresh, gone, userId, query],
   );
-  return { reply: shown, loading, search, setSearch, sort, setSort, refresh: fetchList };
+  return { userId, reply: shown, loading, search, setSearch, sort, setSort, refresh: fetchList };
 }

@@ -26,8 +26,8 @@ function Host({ coordinator }: { coordinator?: WorldRealtimeCoordinator }) {
   return (
     <WorldRealtimeCoordinatorProvider coordinator={coordinator}>
       <ScrollView>
-        <FeudsSection slug="veldara" worldId="w1" accessToken="tok" />
-        <WorldAnnalsSection slug="veldara" worldId="w1" accessToken="tok" />
+        <FeudsSection slug="veldara" worldId="w1" />
+        <WorldAnnalsSection slug="veldara" worldId="w1" />
       </ScrollView>
     </WorldRealtimeCoordinatorProvider>
   );

@@ -13,20 +13,21 @@ import { SheetButton, sheetStyles, WorldSheet } from '../WorldSheet';
 import { artifactAction, artifactStatus, type WorldArtifact } from './artifactRules';
 import { AMBER, AMBER_TEXT, LoreCard, LorePanel, loreStyles, RED, RED_TEXT } from './LorePanel';
 import { Pressable } from '../../ui';
+import { useSessionScope } from '../../auth';
 
 export type ArtifactsSectionProps = {
   slug: string;
   worldId: string;
-  accessToken: string | null;
   userId: string | null;
 };
 
-export function ArtifactsSection({ slug, worldId, accessToken, userId }: ArtifactsSectionProps) {
+export function ArtifactsSection({ slug, worldId, userId }: ArtifactsSectionProps) {
+  const session = useSessionScope();
   const { t } = useI18n();
   const state = useWorldContestables<WorldArtifact>({
     slug,
     worldId,
-    accessToken,
+    session,
     userId,
     entityPath: 'artifacts',
     responseKey: 'artifacts',
@@ -192,7 +193,7 @@ export function ArtifactsPanel({
                 ? t('worlds.artifacts.claimConfirm', 'Claim relic')
                 : t('worlds.artifacts.contestConfirm', 'Declare contest')
             }
-            onPress={() => void state.submit()}
+            onPress={() => state.submit()}
             disabled={state.busy || state.crewId === ''}
             busy={state.busy}
             tone={{ fill: claiming ? AMBER : RED, ink: '#ffffff' }}

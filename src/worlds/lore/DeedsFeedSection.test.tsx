@@ -25,7 +25,7 @@ function Host({ coordinator }: { coordinator?: WorldRealtimeCoordinator }) {
   return (
     <WorldRealtimeCoordinatorProvider coordinator={coordinator}>
       <ScrollView>
-        <DeedsFeedSection slug="veldara" worldId="w1" accessToken="tok" />
+        <DeedsFeedSection slug="veldara" worldId="w1" />
       </ScrollView>
     </WorldRealtimeCoordinatorProvider>
   );
@@ -136,7 +136,7 @@ describe('DeedsFeedSection', () => {
           <Pressable accessibilityRole="button" onPress={() => setSlug('fenlo-prime')}>
             <Text>Switch</Text>
           </Pressable>
-          <DeedsFeedSection slug={slug} worldId="w1" accessToken="tok" />
+          <DeedsFeedSection slug={slug} worldId="w1" />
         </ScrollView>
       );
     }

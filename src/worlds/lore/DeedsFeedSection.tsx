@@ -9,17 +9,18 @@ import { deedSentence, isNewDeed } from './loreText';
 import { AMBER, AMBER_TEXT, LoreCard, LorePanel, loreStyles } from './LorePanel';
 import { useWorldDeeds } from './useWorldDeeds';
 import { Pressable } from '../../ui';
+import { useSessionScope } from '../../auth';
 
 export type DeedsFeedSectionProps = {
   slug: string;
   worldId: string | null;
-  accessToken: string | null;
 };
 
-export function DeedsFeedSection({ slug, worldId, accessToken }: DeedsFeedSectionProps) {
+export function DeedsFeedSection({ slug, worldId }: DeedsFeedSectionProps) {
+  const session = useSessionScope();
   const palette = useTheme();
   const { t, locale } = useI18n();
-  const deeds = useWorldDeeds({ slug, worldId, accessToken, locale });
+  const deeds = useWorldDeeds({ slug, worldId, session, locale });
   const newCount = deeds.data.filter((d) => isNewDeed(d, deeds.previousVisit)).length;
 
   const refresh = (

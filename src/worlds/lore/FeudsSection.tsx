@@ -6,16 +6,17 @@ import { useTheme } from '../../ui/theme';
 import type { WorldFeud } from './loreData';
 import { AMBER, AMBER_TEXT, LoreCard, LorePanel, loreStyles } from './LorePanel';
 import { useWorldFeuds } from './useAnnalsAndFeuds';
+import { useSessionScope } from '../../auth';
 
 export type FeudsSectionProps = {
   slug: string;
   worldId: string | null;
-  accessToken: string | null;
 };
 
-export function FeudsSection({ slug, worldId, accessToken }: FeudsSectionProps) {
+export function FeudsSection({ slug, worldId }: FeudsSectionProps) {
+  const session = useSessionScope();
   const { t } = useI18n();
-  const feuds = useWorldFeuds({ slug, worldId, accessToken });
+  const feuds = useWorldFeuds({ slug, worldId, session });
   if (!feuds.loading && !feuds.failed && feuds.data.length === 0) return null;
   return (
     <LorePanel

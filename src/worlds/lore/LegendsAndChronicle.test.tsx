@@ -3,7 +3,6 @@ import { ScrollView } from 'react-native';
 
 import { setFakeSession } from '../../../test/fakeAuth';
 import { renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
-import { useAuth } from '../../auth';
 import { emitWorldDeed } from '../worldEvents';
 import { LegendsPanelSection } from './LegendsPanelSection';
 import { YourChronicleSection } from './YourChronicleSection';
@@ -15,11 +14,12 @@ const legendsRequests = () => suite.fake.requestsTo('GET', /\/legends$/);
 const chronicleRequests = () => suite.fake.requestsTo('GET', /\/chronicle$/);
 
 function panels(accessToken: string | null) {
+  if (!accessToken) setFakeSession({ accessToken: null, userId: null });
   return function Host() {
     return (
       <ScrollView>
-        <LegendsPanelSection slug="veldara" worldId="w1" accessToken={accessToken} />
-        <YourChronicleSection slug="veldara" worldId="w1" accessToken={accessToken} />
+        <LegendsPanelSection slug="veldara" worldId="w1" />
+        <YourChronicleSection slug="veldara" worldId="w1" />
       </ScrollView>
     );
   };
@@ -143,8 +143,7 @@ describe('the Hall of Legends and the user chronicle', () => {
     suite.fake.on('GET', /\/legends$/, { json: { legends: [] } });
     suite.fake.on('GET', /\/chronicle$/, { json: CHRONICLE });
     function SessionHost() {
-      const { accessToken } = useAuth();
-      return <YourChronicleSection slug="veldara" worldId="w1" accessToken={accessToken} />;
+      return <YourChronicleSection slug="veldara" worldId="w1" />;
     }
     await renderWorlds('WorldDetail', SessionHost);
     expect(await screen.findByText('Lanterns lost The Spire')).toBeOnTheScreen();

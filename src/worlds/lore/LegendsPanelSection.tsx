@@ -7,17 +7,18 @@ import type { WorldLegend } from './loreData';
 import { legendBreakdown, legendName, legendNameLine, pathsLine, rankBadge } from './loreText';
 import { AMBER_TEXT, LoreCard, LorePanel, loreStyles, ROSE_TEXT, SKY_TEXT } from './LorePanel';
 import { useWorldLegends } from './useWorldLegends';
+import { useSessionScope } from '../../auth';
 
 export type LegendsPanelSectionProps = {
   slug: string;
   worldId: string | null;
-  accessToken: string | null;
 };
 
-export function LegendsPanelSection({ slug, worldId, accessToken }: LegendsPanelSectionProps) {
+export function LegendsPanelSection({ slug, worldId }: LegendsPanelSectionProps) {
+  const session = useSessionScope();
   const palette = useTheme();
   const { t } = useI18n();
-  const legends = useWorldLegends({ slug, worldId, accessToken });
+  const legends = useWorldLegends({ slug, worldId, session });
   if (!legends.loading && !legends.failed && legends.data.legends.length === 0) return null;
   const paths = pathsLine(legends.data, t);
   return (

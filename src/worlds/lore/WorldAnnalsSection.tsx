@@ -5,17 +5,18 @@ import { useI18n } from '../../ui/i18n';
 import { spacing, useTheme } from '../../ui/theme';
 import { LoreBox, LorePanel, loreStyles } from './LorePanel';
 import { useWorldAnnals } from './useAnnalsAndFeuds';
+import { useSessionScope } from '../../auth';
 
 export type WorldAnnalsSectionProps = {
   slug: string;
   worldId: string | null;
-  accessToken: string | null;
 };
 
-export function WorldAnnalsSection({ slug, worldId, accessToken }: WorldAnnalsSectionProps) {
+export function WorldAnnalsSection({ slug, worldId }: WorldAnnalsSectionProps) {
+  const session = useSessionScope();
   const palette = useTheme();
   const { t } = useI18n();
-  const annals = useWorldAnnals({ slug, worldId, accessToken });
+  const annals = useWorldAnnals({ slug, worldId, session });
   if (!annals) return null;
   return (
     <LorePanel

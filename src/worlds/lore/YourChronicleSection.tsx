@@ -16,17 +16,18 @@ import {
   SKY_TEXT,
 } from './LorePanel';
 import { useYourChronicle } from './useWorldLegends';
+import { useSessionScope } from '../../auth';
 
 export type YourChronicleSectionProps = {
   slug: string;
   worldId: string | null;
-  accessToken: string | null;
 };
 
-export function YourChronicleSection({ slug, worldId, accessToken }: YourChronicleSectionProps) {
+export function YourChronicleSection({ slug, worldId }: YourChronicleSectionProps) {
+  const session = useSessionScope();
   const palette = useTheme();
   const { t, locale } = useI18n();
-  const { signedIn, chronicle, saga } = useYourChronicle({ slug, worldId, accessToken });
+  const { signedIn, chronicle, saga } = useYourChronicle({ slug, worldId, session });
   if (!signedIn) return null;
   const { entries, offices, artifacts, banner, record, nemesis } = chronicle.data;
   const recordText = recordLine(record, nemesis, t);

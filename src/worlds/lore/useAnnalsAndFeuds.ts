@@ -1,6 +1,6 @@
 // The world's annals (one text, written by the service as a myth) and its running feuds.
 import { apiPath } from '../../platform/net/apiPath';
-import { WORLD_READ_TIMEOUT_MS } from '../worldHttp';
+import { WORLD_READ_TIMEOUT_MS, type WorldAuth } from '../worldHttp';
 import { annalsOf, feudsOf, NO_FEUDS } from './loreData';
 import { useLoreRead } from './useLoreRead';
 import { useLoreRefresh } from './useLoreRefresh';
@@ -9,13 +9,13 @@ export const ANNALS_TIMEOUT_MS = 12000;
 export const ANNALS_CHANNEL_WAIT_MS = 3000;
 export const FEUDS_CHANNEL_WAIT_MS = 800;
 
-type PanelInputs = { slug: string; worldId: string | null; accessToken: string | null };
+type PanelInputs = { slug: string; worldId: string | null; session: WorldAuth };
 
 /** The annals text, or null; a failed read keeps the text held. */
-export function useWorldAnnals({ slug, worldId, accessToken }: PanelInputs): string | null {
+export function useWorldAnnals({ slug, worldId, session }: PanelInputs): string | null {
   const read = useLoreRead({
     path: apiPath('worlds', slug, 'annals'),
-    accessToken,
+    session,
     timeoutMs: ANNALS_TIMEOUT_MS,
     parse: annalsOf,
     empty: null,
@@ -23,7 +23,7 @@ export function useWorldAnnals({ slug, worldId, accessToken }: PanelInputs): str
   useLoreRefresh({
     slug,
     worldId,
-    accessToken,
+    session,
     channelPrefix: 'world-annals',
     events: ['INSERT'],
     waitMs: ANNALS_CHANNEL_WAIT_MS,
@@ -32,10 +32,10 @@ export function useWorldAnnals({ slug, worldId, accessToken }: PanelInputs): str
   return read.data;
 }
 
-export function useWorldFeuds({ slug, worldId, accessToken }: PanelInputs) {
+export function useWorldFeuds({ slug, worldId, session }: PanelInputs) {
   const read = useLoreRead({
     path: apiPath('worlds', slug, 'feuds'),
-    accessToken,
+    session,
     timeoutMs: WORLD_READ_TIMEOUT_MS,
     parse: feudsOf,
     empty: NO_FEUDS,
@@ -43,7 +43,7 @@ export function useWorldFeuds({ slug, worldId, accessToken }: PanelInputs) {
   useLoreRefresh({
     slug,
     worldId,
-    accessToken,
+    session,
     channelPrefix: 'world-feuds',
     events: ['INSERT'],
     waitMs: FEUDS_CHANNEL_WAIT_MS,

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLatestRef } from '../../ui/useLatestRef';
-import { payloadOf, worldRequest } from '../worldHttp';
+import { payloadOf, worldRequest, type WorldAuth, sessionKey } from '../worldHttp';
 
 export type LoreRead<T> = {
   data: T;
@@ -21,7 +21,7 @@ type State<T> = { view: string; data: T; loading: boolean; failed: boolean; load
 
 export function useLoreRead<T>({
   path,
-  accessToken,
+  session,
   timeoutMs,
   parse,
   empty,
@@ -29,7 +29,7 @@ export function useLoreRead<T>({
 }: {
   /** Built with `apiPath`, with its query string. */
   path: string;
-  accessToken: string | null;
+  session: WorldAuth;
   timeoutMs: number;
   /** Reads the panel's data from the reply's payload (`data`, else the top level). */
   parse: (payload: Record<string, unknown>) => T;
@@ -50,7 +50,7 @@ export function useLoreRead<T>({
   const [held, setState] = useState<State<T>>(idle);
   // Another world's data is not shown while the new one loads.
   const state = held.view === view ? held : idle();
-  const inputs = `${view}\n${accessToken ?? ''}`;
+  const inputs = `${view}\n${sessionKey(session)}`;
   const current = useRef(inputs);
   const latestParse = useLatestRef(parse);
 
@@ -66,7 +66,7 @@ export function useLoreRead<T>({
       if (spinner) setState((s) => ({ ...base(s), loading: true }));
       let next: ((s: State<T>) => State<T>) | null = null;
       try {
-        const reply = await worldRequest(path, { token: accessToken, timeoutMs });
+        const reply = await worldRequest(path, { session, timeoutMs });
         if (reply.ok) {
           const data = latestParse.current(payloadOf(reply.body));
           next = () => ({ view, data, loading: false, failed: false, loaded: true });
@@ -77,7 +77,7 @@ export function useLoreRead<T>({
       if (current.current !== asked) return;
       setState(next ?? ((s) => ({ ...base(s), loading: false, failed: true })));
     },
-    [active, view, inputs, path, accessToken, timeoutMs, empty, latestParse],
+    [active, view, inputs, path, session, timeoutMs, empty, latestParse],
   );
 
   useEffect(() => {

@@ -5,13 +5,14 @@ import { useLatestRef } from '../../ui/useLatestRef';
 import { useWorldPanelRefresh } from '../realtime/panelRefresh';
 import type { WorldRealtimeTopic } from '../realtime/refreshBus';
 import { useWorldDeedReload } from '../worldEvents';
+import { type WorldAuth, sessionKey } from '../worldHttp';
 
 export type LoreChangeEvent = 'INSERT' | 'UPDATE';
 
 export type LoreRefreshOptions = {
   slug: string;
   worldId: string | null | undefined;
-  accessToken: string | null;
+  session: WorldAuth;
   /** While false the panel takes no signal at all (the chronicle signed out). */
   enabled?: boolean;
   /** The coordinator's topic; "events" unless given. */
@@ -32,7 +33,7 @@ export type LoreRefreshOptions = {
 export function useLoreRefresh({
   slug,
   worldId,
-  accessToken,
+  session,
   enabled = true,
   topic = 'events',
   channelPrefix,
@@ -55,6 +56,6 @@ export function useLoreRefresh({
     channelPrefix,
     listens: events.map((event) => ({ event, table })),
     delayMs: waitMs,
-    resetKey: `${slug}|${accessToken ?? ''}`,
+    resetKey: `${slug}|${sessionKey(session)}`,
   });
 }

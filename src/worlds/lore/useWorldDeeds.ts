@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { readText, writeText } from '../../platform/storage/storage';
-import { WORLD_READ_TIMEOUT_MS } from '../worldHttp';
+import { WORLD_READ_TIMEOUT_MS, type WorldAuth } from '../worldHttp';
 import { deedsOf, NO_DEEDS } from './loreData';
 import { readVisitTime } from './loreText';
 import { useLoreRead } from './useLoreRead';
@@ -42,17 +42,17 @@ export function usePreviousVisit(slug: string): number | null {
 export function useWorldDeeds({
   slug,
   worldId,
-  accessToken,
+  session,
   locale,
 }: {
   slug: string;
   worldId: string | null;
-  accessToken: string | null;
+  session: WorldAuth;
   locale: string;
 }) {
   const read = useLoreRead({
     path: deedsPath(slug, locale),
-    accessToken,
+    session,
     timeoutMs: WORLD_READ_TIMEOUT_MS,
     parse: deedsOf,
     empty: NO_DEEDS,
@@ -60,7 +60,7 @@ export function useWorldDeeds({
   useLoreRefresh({
     slug,
     worldId,
-    accessToken,
+    session,
     channelPrefix: 'world-deeds',
     events: ['INSERT', 'UPDATE'],
     waitMs: DEEDS_CHANNEL_WAIT_MS,

@@ -1,6 +1,6 @@
 // The Hall of Legends and the signed-in user's own chronicle and saga in one world.
 import { apiPath } from '../../platform/net/apiPath';
-import { WORLD_READ_TIMEOUT_MS } from '../worldHttp';
+import { WORLD_READ_TIMEOUT_MS, type WorldAuth } from '../worldHttp';
 import { chronicleOf, legendsOf, NO_CHRONICLE, NO_LEGENDS, sagaOf } from './loreData';
 import { useLoreRead } from './useLoreRead';
 import { useLoreRefresh } from './useLoreRefresh';
@@ -9,12 +9,12 @@ export const LEGENDS_CHANNEL_WAIT_MS = 800;
 export const CHRONICLE_CHANNEL_WAIT_MS = 600;
 export const SAGA_TIMEOUT_MS = 12000;
 
-type PanelInputs = { slug: string; worldId: string | null; accessToken: string | null };
+type PanelInputs = { slug: string; worldId: string | null; session: WorldAuth };
 
-export function useWorldLegends({ slug, worldId, accessToken }: PanelInputs) {
+export function useWorldLegends({ slug, worldId, session }: PanelInputs) {
   const read = useLoreRead({
     path: apiPath('worlds', slug, 'legends'),
-    accessToken,
+    session,
     timeoutMs: WORLD_READ_TIMEOUT_MS,
     parse: legendsOf,
     empty: NO_LEGENDS,
@@ -22,7 +22,7 @@ export function useWorldLegends({ slug, worldId, accessToken }: PanelInputs) {
   useLoreRefresh({
     slug,
     worldId,
-    accessToken,
+    session,
     channelPrefix: 'world-legends',
     events: ['INSERT'],
     waitMs: LEGENDS_CHANNEL_WAIT_MS,
@@ -33,11 +33,11 @@ export function useWorldLegends({ slug, worldId, accessToken }: PanelInputs) {
 }
 
 /** Nothing is asked, and nothing held, while signed out. */
-export function useYourChronicle({ slug, worldId, accessToken }: PanelInputs) {
-  const signedIn = !!accessToken;
+export function useYourChronicle({ slug, worldId, session }: PanelInputs) {
+  const signedIn = session.signedIn;
   const chronicle = useLoreRead({
     path: apiPath('worlds', slug, 'chronicle'),
-    accessToken,
+    session,
     timeoutMs: WORLD_READ_TIMEOUT_MS,
     parse: chronicleOf,
     empty: NO_CHRONICLE,
@@ -46,7 +46,7 @@ export function useYourChronicle({ slug, worldId, accessToken }: PanelInputs) {
   // The saga is read once per world and session; a failed read keeps what was held.
   const saga = useLoreRead({
     path: apiPath('worlds', slug, 'my-saga'),
-    accessToken,
+    session,
     timeoutMs: SAGA_TIMEOUT_MS,
     parse: sagaOf,
     empty: null,
@@ -55,7 +55,7 @@ export function useYourChronicle({ slug, worldId, accessToken }: PanelInputs) {
   useLoreRefresh({
     slug,
     worldId,
-    accessToken,
+    session,
     enabled: signedIn,
     channelPrefix: 'world-chronicle',
     events: ['INSERT', 'UPDATE'],

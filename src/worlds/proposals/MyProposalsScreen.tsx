@@ -28,8 +28,8 @@ import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import { FilterTile, ProposalRow } from './ProposalParts';
 import { DEEP_LINK_MAX_EXTRA_PAGES, type FactProposal, type ProposalFilter } from './proposalRules';
 import { useMyProposals } from './useMyProposals';
-import { useWorldSession } from '../worldSession';
 import { Pressable } from '../../ui';
+import { useSessionScope } from '../../auth';
 
 type Navigation = {
   navigate: (route: string, params?: object) => void;
@@ -43,9 +43,10 @@ export function MyProposalsScreen() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<{ key: string; name: string; params?: { factId?: string } }>();
   const factId = route.params?.factId;
-  const { accessToken, userId } = useWorldSession();
+  const session = useSessionScope();
+  const { userId } = session;
   const [filter, setFilter] = useState<ProposalFilter>(null);
-  const proposals = useMyProposals({ accessToken, userId, filter });
+  const proposals = useMyProposals({ session, userId, filter });
   const { page, loading, loadingMore, error } = proposals;
   const { refreshing, onRefresh } = usePullToRefresh(proposals.refresh, [proposals.refresh]);
 

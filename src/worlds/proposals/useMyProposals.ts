@@ -6,7 +6,7 @@ import { useCancellableAsync } from '../../platform/useCancellableAsync';
 import { recordError } from '../../platform/telemetry/crash';
 import { presentApiError } from '../../ui/apiError';
 import { useI18n } from '../../ui/i18n';
-import { worldErrorMessage, worldRequest, WorldRequestError } from '../worldHttp';
+import { worldErrorMessage, worldRequest, WorldRequestError, type WorldAuth } from '../worldHttp';
 import {
   joinProposalPages,
   PROPOSALS_TIMEOUT_MS,
@@ -17,11 +17,11 @@ import {
 } from './proposalRules';
 
 export function useMyProposals({
-  accessToken,
+  session,
   userId,
   filter,
 }: {
-  accessToken: string | null;
+  session: WorldAuth;
   userId: string | null;
   filter: ProposalFilter;
 }) {
@@ -36,12 +36,12 @@ export function useMyProposals({
   /** One page load; never throws. Answers whether its page was taken. */
   const load = useCallback(
     async (cursor: string | null, append: boolean): Promise<boolean> => {
-      if (!accessToken) return false;
+      if (!session.signedIn) return false;
       // Only the newest first-page request is taken; an overtaken one is dropped.
       const ticket = append ? firstTicket.current : ++firstTicket.current;
       try {
         const reply = await worldRequest(proposalsPath(filter, cursor), {
-          token: accessToken,
+          session,
           timeoutMs: PROPOSALS_TIMEOUT_MS,
         });
         if (!reply.ok) {
@@ -61,7 +61,7 @@ export function useMyProposals({
         return false;
       }
     },
-    [accessToken, filter, t],
+    [session, filter, t],
   );
 
   useCancellableAsync(
@@ -75,7 +75,7 @@ export function useMyProposals({
         if (!token.cancelled) setLoading(false);
       });
     },
-    [userId, accessToken, filter],
+    [userId, session, filter],
   );
 
   const refresh = useCallback(() => load(null, false), [load]);

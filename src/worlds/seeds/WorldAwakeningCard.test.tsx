@@ -15,7 +15,7 @@ function Host() {
       slug="sky"
       worldId="w1"
       worldName="Sky Isles"
-      accessToken="tok"
+
       onAwakened={onAwakened}
       onCreateCampaign={jest.fn()}
     />

@@ -28,6 +28,7 @@ import {
   type WorldStarterSeed,
 } from './starterSeeds';
 import { Pressable } from '../../ui';
+import { useSessionScope } from '../../auth';
 
 type Preview = { mode?: unknown; previewToken?: unknown; rationale?: unknown };
 type Lists = {
@@ -42,17 +43,16 @@ export function WorldAwakeningCard({
   slug,
   worldId,
   worldName,
-  accessToken,
   onAwakened,
   onCreateCampaign,
 }: {
   slug: string;
   worldId: string;
   worldName: string;
-  accessToken: string;
   onAwakened: () => void;
   onCreateCampaign: () => void;
 }) {
+  const session = useSessionScope();
   const palette = useTheme();
   const { t, locale } = useI18n();
   const toast = useToast();
@@ -82,7 +82,7 @@ export function WorldAwakeningCard({
   ) => {
     const reply = await worldRequest(apiPath('worlds', slug, 'awaken'), {
       method: 'POST',
-      token: accessToken,
+      session,
       body,
       idempotencyKey: freshWorldActionKey(prefix),
       timeoutMs,
@@ -208,7 +208,7 @@ export function WorldAwakeningCard({
 
   const button = (
     label: string,
-    onPress: () => void,
+    onPress: () => unknown,
     disabled: boolean,
     primary = false,
     busy = false,
@@ -293,7 +293,7 @@ export function WorldAwakeningCard({
           <View style={styles.wrap}>
             {button(
               t('worlds.awaken.previewCta', 'Preview awakening (1 gen)'),
-              () => void askPreview(),
+              () => askPreview(),
               previewBusy || manualBusy,
               true,
               previewBusy,
@@ -302,7 +302,7 @@ export function WorldAwakeningCard({
               manualBusy
                 ? t('worlds.awaken.manualOpeningV2', 'Opening manual draft…')
                 : t('worlds.awaken.manualCtaV2', 'Add seeds manually (0 gens)'),
-              () => void askManual(),
+              () => askManual(),
               previewBusy || manualBusy,
             )}
             {campaign}
@@ -357,7 +357,7 @@ export function WorldAwakeningCard({
           />
           {button(
             t('worlds.awaken.confirmCta', 'Awaken world—make these seeds canon'),
-            () => void confirm(),
+            () => confirm(),
             confirmBusy,
             true,
             confirmBusy,
@@ -367,7 +367,7 @@ export function WorldAwakeningCard({
               preview.mode === 'manual_preview'
                 ? t('worlds.awaken.generateFromManualV2', 'Draft with AI (1 gen)')
                 : t('worlds.awaken.regenerateCta', 'Regenerate (1 more gen)'),
-              () => void askPreview(),
+              () => askPreview(),
               previewBusy || confirmBusy,
             )}
             {campaign}
