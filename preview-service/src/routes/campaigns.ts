@@ -3,7 +3,7 @@
 // the quickstart templates, the suggested characters of a new campaign, and the browse lists
 // (open lobbies, sagas, featured moments), which stay empty because nobody else plays here.
 // Replies are the plain top-level records the campaign screens read.
-import { apiRoute, ok, text, userOf, type ApiContext } from '../apiKit';
+import { apiRoute, ok, spend, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError, type PreviewState, type StoryRecord } from '../state';
 import { frameText } from '../narrative';
@@ -167,6 +167,7 @@ function wizardDraft(ctx: ApiContext) {
   userOf(ctx);
   const pitch = text(ctx.body.pitch, 400)?.trim();
   if (!pitch) throw new ServiceError(400, 'VALIDATION_ERROR', 'A pitch is required');
+  spend(ctx, 1);
   const title = pitch.split(/[,.]/)[0]?.trim().slice(0, 60) || 'A new campaign';
   return ok({
     draft: {
@@ -243,6 +244,8 @@ function startEpisode(ctx: ApiContext) {
   if (campaign.episodes.some((e) => e.status === 'in_progress')) {
     throw new ServiceError(409, 'CONFLICT', 'Another episode is already in progress');
   }
+  // The episode's frames are paid for when it starts.
+  spend(ctx, EPISODE_FRAMES);
   const number = (campaign.episodes[0]?.episode_number ?? 0) + 1;
   const prompt = text(ctx.body.session_prompt, 2000)?.trim() ?? '';
   const story = createStory(ctx.service.state, {

@@ -4,12 +4,23 @@
 // Copy generation writes a short story at once, so the viewer has frames to show.
 import { createHash } from 'node:crypto';
 
-import { apiRoute, errorBody, ok, userOf, type ApiContext, type ApiReply } from '../apiKit';
+import {
+  apiRoute,
+  errorBody,
+  ok,
+  spend,
+  userOf,
+  type ApiContext,
+  type ApiReply,
+} from '../apiKit';
 import type { Route } from '../http';
 import type { PreviewState } from '../state';
 import { isShowcaseUser } from '../accounts';
 import { addNode, createStory } from '../stories';
 import { hasSocialPosts } from './exports';
+
+/** What a Constellation analysis costs, as its plan tells. */
+const ANALYSIS_CREDITS = 4;
 
 type Json = Record<string, any>;
 
@@ -105,6 +116,7 @@ function viralCopy(ctx: ApiContext) {
   const characterIds = Array.isArray(body.characterIds) ? body.characterIds : [];
   if (characterIds.length === 0) return fail(400, 'NO_PERSONA', 'Pick a persona first.');
   const { automations, intents } = creatorState(ctx.service.state);
+  spend(ctx, 3);
   const story = writeStory(ctx, body.description || 'A remix of a viral format', 3);
   const automationId = ctx.service.state.newId();
   automations.set(automationId, { userId: userOf(ctx).id, storyId: story.id, totalFrames: 3 });
@@ -174,6 +186,7 @@ function workflow(ctx: ApiContext) {
 }
 
 function startAnalysis(ctx: ApiContext) {
+  spend(ctx, ANALYSIS_CREDITS);
   return ok({ receiptId: ctx.service.state.newId(), status: 'completed', dna: DNA });
 }
 
@@ -202,6 +215,7 @@ function pilotPlan() {
 }
 
 function startPilot(ctx: ApiContext) {
+  spend(ctx, 3);
   const story = writeStory(ctx, String((ctx.body as Json).seriesIntent ?? 'An original pilot'), 3);
   return ok({ status: 'completed', storyId: story.id });
 }
@@ -436,7 +450,7 @@ export const creatorRoutes: Route[] = [
   apiRoute('POST', '/api/me/creator-constellations/analysis/plan', () =>
     ok({
       planToken: 'preview-plan',
-      exactCredits: 4,
+      exactCredits: ANALYSIS_CREDITS,
       evidenceDeliveryCount: 3,
       cachedSourceCount: 1,
       latencyBand: 'cached_under_30_seconds',

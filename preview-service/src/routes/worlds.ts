@@ -3,7 +3,7 @@
 // fact proposals with the user's list of them. Worlds live in memory per service state.
 import { randomUUID } from 'node:crypto';
 
-import { apiRoute, ok, requiredText, text, userOf, type ApiContext } from '../apiKit';
+import { apiRoute, ok, requiredText, spend, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError, type PreviewState } from '../state';
 import { campaignsOf } from './campaigns';
@@ -170,6 +170,7 @@ export const worldRoutes: Route[] = [
   apiRoute('POST', '/api/worlds/helper', (ctx) => {
     userOf(ctx);
     const prompt = requiredText(ctx.body, 'prompt', 500).trim();
+    spend(ctx, 1);
     const title = prompt.replace(/\s+/g, ' ').split(' ').slice(0, 3).join(' ');
     const name = title.replace(/\b\w/g, (c) => c.toUpperCase()).slice(0, 80);
     return ok({
