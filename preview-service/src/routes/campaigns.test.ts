@@ -122,6 +122,17 @@ it('starts, ends and publishes episodes and answers the home’s quiet reads', a
     { token, body: { kind: 'fire' } },
   );
   expect(reacted.json).toEqual({ reactions: { fire: 1 }, my_reaction: 'fire' });
+  // The end card's contributors: the owner made every frame; a stranger reads nothing.
+  const contributorsPath = `/api/campaigns/${id}/episodes/${episodeId}/contributors`;
+  const contributors = await call(ctx.service, 'GET', contributorsPath, { token });
+  expect(contributors.status).toBe(200);
+  expect(contributors.json.contributors).toEqual([
+    expect.objectContaining({ is_owner: true, credits: 4 }),
+  ]);
+  const stranger = await newGuest(ctx.service);
+  expect((await call(ctx.service, 'GET', contributorsPath, { token: stranger.token })).status).toBe(
+    404,
+  );
   const detail = await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token });
   expect(detail.json.episodes).toEqual([
     expect.objectContaining({ id: episodeId, status: 'completed', episode_number: 1 }),

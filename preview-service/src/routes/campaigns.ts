@@ -10,7 +10,9 @@ import { frameText } from '../narrative';
 import {
   campaignsOf,
   canSeeCampaign,
+  partyOf,
   partyView,
+  seated,
   type CampaignRecord,
   type EpisodeRecord,
 } from './campaignRecords';
@@ -324,6 +326,41 @@ function endEpisode(status: 'completed' | 'abandoned') {
   };
 }
 
+/**
+ * Who powered an episode's frames, as the viewer's end card lists them: the owner for a solo
+ * episode (every frame is theirs), each seated player of a party's, the owner first.
+ */
+function boostOf(party: ReturnType<typeof partyOf>, userId: string): number {
+  const vote = party?.votes.find((v) => v.user_id === userId);
+  return vote ? vote.weight - 1 : 0;
+}
+
+function contributorsOf(ctx: ApiContext) {
+  const campaign = visibleCampaign(ctx);
+  const { state } = ctx.service;
+  const party = partyOf(state, campaign);
+  const episode = campaign.episodes.find((e) => e.id === ctx.params.episodeId);
+  const storyId =
+    episode?.story_id ??
+    (party?.episode.id === ctx.params.episodeId ? party.episode.story_id : null);
+  if (!storyId) throw new ServiceError(404, 'NOT_FOUND', 'Episode not found');
+  const frames = state.nodesOf(storyId).length;
+  const userIds = party ? party.members.filter(seated).map((m) => m.user_id) : [campaign.user_id];
+  const contributors = userIds.map((userId) => {
+    const user = state.users.get(userId);
+    const isOwner = userId === campaign.user_id;
+    return {
+      user_id: userId,
+      display_name: user?.displayName ?? user?.username ?? null,
+      is_owner: isOwner,
+      // The owner's generations made the frames; a player's are the boosts of their vote.
+      credits: isOwner ? frames : boostOf(party, userId),
+    };
+  });
+  contributors.sort((a, b) => Number(b.is_owner) - Number(a.is_owner));
+  return ok({ contributors });
+}
+
 const QUIET_WELCOME_BACK = {
   new_episodes_count: 0,
   new_episodes: [],
@@ -380,6 +417,7 @@ const homeRoutes: Route[] = [
       jobState: { status: done ? 'completed' : 'running', lastError: null },
     });
   }),
+  apiRoute('GET', '/api/campaigns/:id/episodes/:episodeId/contributors', contributorsOf),
   apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/resume-frames', (ctx) => {
     ownEpisode(ctx);
     return ok({ ok: true });

@@ -4,15 +4,7 @@
 // Copy generation writes a short story at once, so the viewer has frames to show.
 import { createHash } from 'node:crypto';
 
-import {
-  apiRoute,
-  errorBody,
-  ok,
-  spend,
-  userOf,
-  type ApiContext,
-  type ApiReply,
-} from '../apiKit';
+import { apiRoute, errorBody, ok, spend, userOf, type ApiContext, type ApiReply } from '../apiKit';
 import type { Route } from '../http';
 import type { PreviewState } from '../state';
 import { isShowcaseUser } from '../accounts';

@@ -2,15 +2,7 @@
 // a fresh image address, the image revisions), its narration text and narrator
 // marking, deleting a frame and putting the frames in a new order. Every reply is plain JSON
 // at the top level, as the viewer reads these direct requests.
-import {
-  apiRoute,
-  ok,
-  requiredText,
-  spend,
-  stringList,
-  userOf,
-  type ApiContext,
-} from '../apiKit';
+import { apiRoute, ok, requiredText, spend, stringList, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { audioUrl, imageUrl, registerFrameMedia } from '../media/registry';
 import { ServiceError, type NodeRecord } from '../state';

@@ -64,6 +64,19 @@ it('seats a second player, counts both votes and resolves the vote', async () =>
     }),
     expect.objectContaining({ choice_id: second!.id, weight: 1, was_winning_pick: false }),
   ]);
+  // The friend's boost was paid for, and the episode's end card names both, the owner first.
+  const capacity = await call(ctx.service, 'GET', '/api/profile/capacity', { token: friend.token });
+  expect(capacity.json.remaining).toBe(capacity.json.limit - 2);
+  const contributors = await call(
+    ctx.service,
+    'GET',
+    `/api/campaigns/${id}/episodes/${episodeId}/contributors`,
+    { token: friend.token },
+  );
+  expect(contributors.json.contributors).toEqual([
+    expect.objectContaining({ user_id: owner.userId, is_owner: true, credits: 3 }),
+    expect.objectContaining({ user_id: friend.userId, is_owner: false, credits: 2 }),
+  ]);
   expect(
     (
       await call(ctx.service, 'GET', `/api/campaigns/${id}/trades?status=open`, {

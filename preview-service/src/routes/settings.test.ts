@@ -105,7 +105,10 @@ describe('paid actions beside a story', () => {
     expect(await remaining(token)).toBe(8);
     // An AI world draft and an AI campaign draft cost one each.
     await call(small.service, 'POST', '/api/worlds/helper', { token, body: { prompt: 'salt' } });
-    await call(small.service, 'POST', '/api/campaigns/wizard', { token, body: { pitch: 'A heist' } });
+    await call(small.service, 'POST', '/api/campaigns/wizard', {
+      token,
+      body: { pitch: 'A heist' },
+    });
     expect(await remaining(token)).toBe(6);
     // An episode pays for its frames when it starts.
     const created = await call(small.service, 'POST', '/api/campaigns', {
