@@ -371,7 +371,21 @@ function analytics(ctx: ApiContext) {
   };
 }
 
-function recommendations() {
+/** What an account with no posts elsewhere is told: nothing yet, and no linked account. */
+const NO_RECOMMENDATIONS = {
+  recommendations: [],
+  insights: { bestPostingHour: null, topPrompt: null },
+  channels: [],
+  connections: [],
+};
+
+function recommendations(ctx: ApiContext) {
+  // The insights come from posts the account made; a showcase account reads the samples.
+  const userId = userOf(ctx).id;
+  const { state } = ctx.service;
+  if (!isShowcaseUser(state, userId) && !hasSocialPosts(state, userId)) {
+    return { status: 200, payload: NO_RECOMMENDATIONS };
+  }
   return {
     status: 200,
     payload: {
