@@ -26,6 +26,8 @@ export type CampaignRecord = {
   episodes: EpisodeRecord[];
   is_published: boolean;
   pending_gm_note: string | null;
+  /** Whether the preview gave the campaign its sample history (its timeline reads it). */
+  history_seeded?: boolean;
   /** The finished story a series continues (null for a campaign made by hand). */
   source_story_id?: string | null;
 };

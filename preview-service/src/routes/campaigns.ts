@@ -17,7 +17,7 @@ import {
   type EpisodeRecord,
 } from './campaignRecords';
 import { addNode, createStory, statusFrameJson } from '../stories';
-import { readingEpisodesFor, readingFieldsFor } from './campaignReadingFixtures';
+import { HISTORY_SPAN_MS, readingEpisodesFor, readingTimelineFor } from './campaignReadingFixtures';
 
 export { campaignsOf, type CampaignRecord } from './campaignRecords';
 
@@ -122,10 +122,27 @@ function createCampaign(ctx: ApiContext) {
   return ok({ campaign: { ...listItem(campaign), visibility: campaign.visibility } }, 201);
 }
 
+/**
+ * The campaign's timeline, oldest first: the sample history's events for a campaign given it,
+ * else one event per finished episode, when it ended (a new campaign has none).
+ */
+function timelineOf(c: CampaignRecord) {
+  if (c.history_seeded) return readingTimelineFor(c);
+  return c.episodes
+    .filter((e) => e.status === 'completed' && e.completed_at)
+    .map((e) => ({
+      id: `${e.id}-complete`,
+      kind: 'episode_complete',
+      title: e.title ?? `Episode ${e.episode_number}`,
+      description: e.summary || null,
+      occurred_at: e.completed_at as string,
+    }))
+    .sort((a, b) => a.occurred_at.localeCompare(b.occurred_at));
+}
+
 function detailOf(ctx: ApiContext) {
   const c = visibleCampaign(ctx);
   const viewer = userOf(ctx).id;
-  const reading = readingFieldsFor(c);
   return ok({
     campaign: {
       ...listItem(c),
@@ -146,8 +163,7 @@ function detailOf(ctx: ApiContext) {
       xp_in_campaign: 0,
     })),
     facts: [],
-    // A new campaign is new: its timeline shows only once it has finished episodes.
-    timeline: c.episodes.some((e) => e.status === 'completed') ? reading.timeline : [],
+    timeline: timelineOf(c),
     is_owner: c.user_id === viewer,
     // The host is the campaign's owner, whoever reads the home.
     owner: {
@@ -286,13 +302,16 @@ function startEpisode(ctx: ApiContext) {
 
 // A preview-only seed: gives a campaign with no episodes yet the fixture story's three
 // finished episodes as its own records, so the home's reading aids have something to read
-// and the next episode started is number 4.
+// and the next episode started is number 4. The campaign is dated back to before its history,
+// so that nothing in it happened before the campaign existed.
 function seedHistory(ctx: ApiContext) {
   const campaign = ownCampaign(ctx);
   if (campaign.episodes.length > 0) {
     throw new ServiceError(409, 'CONFLICT', 'The campaign already has episodes');
   }
   const { state } = ctx.service;
+  campaign.created_at = new Date(Date.now() - HISTORY_SPAN_MS).toISOString();
+  campaign.history_seeded = true;
   for (const fixture of readingEpisodesFor(campaign)) {
     // Each finished episode has a story of its own that the viewer can replay.
     const story = createStory(state, {
