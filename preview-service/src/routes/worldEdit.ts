@@ -91,7 +91,7 @@ function suggestionFor(world: WorldRecord, prompt: string | null): Record<string
   const focus = prompt ? ` around ${prompt}` : '';
   return {
     biomes: [],
-    factions: [seed('faction', `The ${world.name} Keepers`, `They hold the first ground${focus}.`)],
+    factions: [seed('faction', 'The Gate Keepers', `They hold the first ground${focus}.`)],
     anchors: [
       seed('place', 'The Old Gate', `Where every crew in ${world.name} first arrives.`),
       seed('npc', 'Warden Ilse', 'Knows every road and sells none of them cheaply.'),

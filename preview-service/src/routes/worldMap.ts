@@ -6,6 +6,7 @@ import { isShowcaseUser } from '../accounts';
 import { apiRoute, ok } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError } from '../state';
+import { FOUNDING_IMPORTANCE } from './worldOverview';
 import { storeOf, type WorldRecord } from './worlds';
 
 const FACTS = 320;
@@ -148,7 +149,7 @@ export function recordMapBundle(world: WorldRecord) {
       kind: seed.kind,
       name: seed.name,
       description: seed.description,
-      importance: 5,
+      importance: FOUNDING_IMPORTANCE,
       related_faction_name: seed.relatedFactionName,
       canonical_at: seed.canonicalAt,
       geometry: geometry ?? null,
