@@ -50,7 +50,7 @@ export function concernsChildren(prompt: string): boolean {
 /** Words a title never ends on: what they start is left unsaid. */
 const DANGLING = new Set(
   (
-    'a an the of to in on at by for with from into onto over under and or but nor as so ' +
+    'a an the of to in on at by for with from into onto over under about and or but nor as so ' +
     'his her their its our your my this that these those some every each no who which ' +
     'whose where when while is are was were be has have had very small big old new'
   ).split(' '),
@@ -61,7 +61,7 @@ const OPENERS = new Set(
   (
     'who that which where when while and but or because until after before with without ' +
     'by in on at from into for to as through across beyond beneath under over near aboard ' +
-    'among inside beside behind against'
+    'among inside beside behind against about'
   ).split(' '),
 );
 
