@@ -101,8 +101,15 @@ export async function showcaseSession(service: PreviewService) {
   };
 }
 
-/** The Iron Coast party campaign of two seats, made by `token`'s account; answers its id. */
-export async function newPartyCampaign(service: PreviewService, token: string): Promise<string> {
+/**
+ * The Iron Coast party campaign of two seats (private unless `extra` says otherwise), made by
+ * `token`'s account; answers its id.
+ */
+export async function newPartyCampaign(
+  service: PreviewService,
+  token: string,
+  extra: Record<string, unknown> = {},
+): Promise<string> {
   const created = await call(service, 'POST', '/api/campaigns', {
     token,
     body: {
@@ -111,6 +118,7 @@ export async function newPartyCampaign(service: PreviewService, token: string): 
       mode: 'multiplayer',
       max_slots: 2,
       draft_player_character: { name: 'Rho' },
+      ...extra,
     },
   });
   return created.json.campaign.id as string;

@@ -1,7 +1,7 @@
 // The user's campaigns under /api/campaigns/: the list, create (solo or a party, in a
 // shared world or a world of its own), the detail bundle, the wizard's draft from a pitch,
 // the quickstart templates, the suggested characters of a new campaign, and the browse lists
-// (open lobbies, sagas, featured moments), which stay empty because nobody else plays here.
+// (the open lobbies of other accounts' public parties; sagas and featured moments stay empty).
 // Replies are the plain top-level records the campaign screens read.
 import { apiRoute, ok, spend, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
@@ -10,6 +10,7 @@ import { frameText } from '../narrative';
 import {
   campaignsOf,
   canSeeCampaign,
+  openLobbiesFor,
   partyOf,
   partyView,
   seated,
@@ -30,11 +31,15 @@ function ownCampaign(ctx: ApiContext): CampaignRecord {
   return campaign;
 }
 
-/** A campaign its owner or a member of its party may read. */
-function visibleCampaign(ctx: ApiContext): CampaignRecord {
+/**
+ * A campaign its owner or a member of its party may read; with `lobby`, also a public party's,
+ * whose home anyone opens from the open lobbies to join it.
+ */
+function visibleCampaign(ctx: ApiContext, lobby = false): CampaignRecord {
   const user = userOf(ctx);
   const campaign = campaignsOf(ctx.service.state).find((c) => c.id === ctx.params.id);
-  if (!campaign || !canSeeCampaign(ctx.service.state, campaign, user.id)) {
+  const open = lobby && campaign?.mode === 'multiplayer' && campaign.visibility === 'public';
+  if (!campaign || (!open && !canSeeCampaign(ctx.service.state, campaign, user.id))) {
     throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
   }
   return campaign;
@@ -141,7 +146,7 @@ function timelineOf(c: CampaignRecord) {
 }
 
 function detailOf(ctx: ApiContext) {
-  const c = visibleCampaign(ctx);
+  const c = visibleCampaign(ctx, true);
   const viewer = userOf(ctx).id;
   return ok({
     campaign: {
@@ -361,7 +366,7 @@ function contributorsOf(ctx: ApiContext) {
   const episode = campaign.episodes.find((e) => e.id === ctx.params.episodeId);
   const storyId =
     episode?.story_id ??
-    (party?.episode.id === ctx.params.episodeId ? party.episode.story_id : null);
+    (party && party.episode.id === ctx.params.episodeId ? party.episode.story_id : null);
   if (!storyId) throw new ServiceError(404, 'NOT_FOUND', 'Episode not found');
   const frames = state.nodesOf(storyId).length;
   const userIds = party ? party.members.filter(seated).map((m) => m.user_id) : [campaign.user_id];
@@ -487,7 +492,15 @@ export const campaignRoutes: Route[] = [
   apiRoute('POST', '/api/campaigns', createCampaign),
   apiRoute('GET', '/api/campaigns/templates', () => ok({ templates: TEMPLATES }), 'none'),
   apiRoute('POST', '/api/campaigns/wizard', wizardDraft),
-  apiRoute('GET', '/api/campaigns/open-lobbies', () => ok({ open_lobbies: [] }), 'optional'),
+  apiRoute(
+    'GET',
+    '/api/campaigns/open-lobbies',
+    (ctx) =>
+      ok({
+        open_lobbies: openLobbiesFor(ctx.service.state, ctx.user?.id ?? null, ctx.url.searchParams),
+      }),
+    'optional',
+  ),
   apiRoute('GET', '/api/campaigns/sagas', () => ok({ sagas: [] }), 'optional'),
   apiRoute('GET', '/api/campaigns/featured-moments', () => ok({ moments: [] }), 'optional'),
   ...homeRoutes,
