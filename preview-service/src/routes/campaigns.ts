@@ -267,8 +267,8 @@ function startEpisode(ctx: ApiContext) {
   if (campaign.episodes.some((e) => e.status === 'in_progress')) {
     throw new ServiceError(409, 'CONFLICT', 'Another episode is already in progress');
   }
-  // The episode's frames are paid for when it starts.
-  spend(ctx, EPISODE_FRAMES);
+  // An episode is one generation, paid for when it starts, as a story's is.
+  spend(ctx, 1);
   const number = (campaign.episodes[0]?.episode_number ?? 0) + 1;
   const prompt = text(ctx.body.session_prompt, 2000)?.trim() ?? '';
   const story = createStory(ctx.service.state, {

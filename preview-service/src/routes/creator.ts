@@ -11,8 +11,13 @@ import { isShowcaseUser } from '../accounts';
 import { addNode, createStory } from '../stories';
 import { hasSocialPosts } from './exports';
 
-/** What a Constellation analysis costs, as its plan tells. */
+// What the paid creator actions cost, as their replies tell: each is charged that.
+/** A Constellation analysis, as its plan tells. */
 const ANALYSIS_CREDITS = 4;
+/** A Viral Copy generation, as its reply estimates. */
+const VIRAL_COPY_CREDITS = 7;
+/** A pilot, as its plan estimates. */
+const PILOT_CREDITS = 6;
 
 type Json = Record<string, any>;
 
@@ -108,7 +113,7 @@ function viralCopy(ctx: ApiContext) {
   const characterIds = Array.isArray(body.characterIds) ? body.characterIds : [];
   if (characterIds.length === 0) return fail(400, 'NO_PERSONA', 'Pick a persona first.');
   const { automations, intents } = creatorState(ctx.service.state);
-  spend(ctx, 3);
+  spend(ctx, VIRAL_COPY_CREDITS);
   const story = writeStory(ctx, body.description || 'A remix of a viral format', 3);
   const automationId = ctx.service.state.newId();
   automations.set(automationId, { userId: userOf(ctx).id, storyId: story.id, totalFrames: 3 });
@@ -117,7 +122,7 @@ function viralCopy(ctx: ApiContext) {
     screenplayId: ctx.service.state.newId(),
     status: 'queued',
     totalFrames: 3,
-    estimatedCreditCost: 7,
+    estimatedCreditCost: VIRAL_COPY_CREDITS,
   };
   const proof = body.creatorAnalysisIntent as Json | undefined;
   const intent = proof ? intents.get(String(proof.intentId)) : undefined;
@@ -201,13 +206,13 @@ function pilotPlan() {
       planDigest: 'preview-plan',
       stylePromptVersion: 'v1',
       frameCount: 6,
-      estimatedSceneCredits: 6,
+      estimatedSceneCredits: PILOT_CREDITS,
     },
   });
 }
 
 function startPilot(ctx: ApiContext) {
-  spend(ctx, 3);
+  spend(ctx, PILOT_CREDITS);
   const story = writeStory(ctx, String((ctx.body as Json).seriesIntent ?? 'An original pilot'), 3);
   return ok({ status: 'completed', storyId: story.id });
 }

@@ -92,7 +92,7 @@ it('lists and lifts blocks', async () => {
 });
 
 describe('paid actions beside a story', () => {
-  const small = serviceForThisFile({ limits: { dailyGen: 8, weeklyGen: 100 } });
+  const small = serviceForThisFile({ limits: { dailyGen: 3, weeklyGen: 100 } });
   const remaining = async (token: string) => {
     const capacity = await call(small.service, 'GET', '/api/profile/capacity', { token });
     const profile = await call(small.service, 'GET', '/api/profile/me', { token });
@@ -102,15 +102,15 @@ describe('paid actions beside a story', () => {
 
   it('spend the day’s allowance as the capacity and the profile read it, then are refused', async () => {
     const { token } = await newGuest(small.service);
-    expect(await remaining(token)).toBe(8);
+    expect(await remaining(token)).toBe(3);
     // An AI world draft and an AI campaign draft cost one each.
     await call(small.service, 'POST', '/api/worlds/helper', { token, body: { prompt: 'salt' } });
     await call(small.service, 'POST', '/api/campaigns/wizard', {
       token,
       body: { pitch: 'A heist' },
     });
-    expect(await remaining(token)).toBe(6);
-    // An episode pays for its frames when it starts.
+    expect(await remaining(token)).toBe(1);
+    // An episode is one generation, paid for when it starts.
     const created = await call(small.service, 'POST', '/api/campaigns', {
       token,
       body: {
@@ -123,17 +123,17 @@ describe('paid actions beside a story', () => {
     const id = created.json.campaign.id as string;
     const started = await call(small.service, 'POST', `/api/campaigns/${id}/episodes`, { token });
     expect(started.status).toBe(201);
-    expect(await remaining(token)).toBe(2);
+    expect(await remaining(token)).toBe(0);
     await call(
       small.service,
       'POST',
       `/api/campaigns/${id}/episodes/${started.json.episodeId}/complete`,
       { token },
     );
-    // Four more frames are more than the day holds: refused, and nothing is taken.
+    // The day holds no more: the next episode is refused, and nothing is taken.
     const refused = await call(small.service, 'POST', `/api/campaigns/${id}/episodes`, { token });
     expect(refused.status).toBe(429);
     expect(refused.json.error).toMatchObject({ code: 'GEN_LIMIT_REACHED', limitType: 'daily' });
-    expect(await remaining(token)).toBe(2);
+    expect(await remaining(token)).toBe(0);
   });
 });
