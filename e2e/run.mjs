@@ -228,7 +228,7 @@ const ownTests = [
       await shot(page, 'style-helper');
       await page.getByRole('button', { name: 'Done', exact: true }).click();
       await page.getByText('Why these picks', { exact: true }).waitFor({ state: 'hidden' });
-      if ((await page.getByLabel('Style Name *').inputValue()) !== 'Harbour Noir') {
+      if ((await page.getByLabel('Style Name *').inputValue()) !== 'Moody Harbour Mysteries') {
         throw new Error('the helper did not fill the form');
       }
       await page.getByLabel('Style Name *').fill('Harbour Tales');

@@ -4,7 +4,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import type { ShowcaseAccount, UsageLimits } from './config';
-import type { PreviewState, SessionRecord, UserRecord } from './state';
+import { ServiceError, type PreviewState, type SessionRecord, type UserRecord } from './state';
 
 const base64url = (value: Buffer | string) => Buffer.from(value).toString('base64url');
 
@@ -347,6 +347,41 @@ export function chargeGeneration(user: UserRecord): void {
   }
   usage.dayGen += 1;
   usage.weekGen += 1;
+}
+
+/** What the free allowance and the paid credits still hold for `amount` generations. */
+export function canSpend(user: UserRecord, limits: UsageLimits, amount: number): boolean {
+  const usage = currentUsage(user);
+  const free = Math.max(
+    0,
+    Math.min(limits.dailyGen - usage.dayGen, limits.weeklyGen - usage.weekGen),
+  );
+  return free + user.paidGen >= amount;
+}
+
+/**
+ * Spends `amount` generations of a paid action other than a story's frames (an AI draft, an
+ * episode's frames, a boost): refused as the generation limit is when they are not there, else
+ * counted one by one as a story's generation is, so the profile and capacity reads show it.
+ */
+export function spendGenerations(user: UserRecord, limits: UsageLimits, amount: number): void {
+  if (amount <= 0) return;
+  if (!canSpend(user, limits, amount)) {
+    const weekly = currentUsage(user).weekGen + amount > limits.weeklyGen;
+    throw new ServiceError(
+      429,
+      weekly ? 'WEEKLY_GEN_LIMIT_REACHED' : 'GEN_LIMIT_REACHED',
+      weekly
+        ? 'You have used this week’s free generations.'
+        : 'You have used today’s free generations.',
+      {
+        limitType: weekly ? 'weekly' : 'daily',
+        nextResetAt: nextReset(weekly ? 'weekly' : 'daily'),
+        retryable: false,
+      },
+    );
+  }
+  for (let i = 0; i < amount; i += 1) chargeGeneration(user);
 }
 
 /** The usage members of the profile reply. */

@@ -8,7 +8,7 @@
 // payload itself. Error replies are always `{error: {code, message, ...}}`.
 import { createHash } from 'node:crypto';
 
-import { bearerOf, checkAccessToken } from './accounts';
+import { bearerOf, checkAccessToken, spendGenerations } from './accounts';
 import {
   header,
   jsonObjectBody,
@@ -191,6 +191,11 @@ export function apiRoute(
 export function userOf(ctx: ApiContext): UserRecord {
   if (!ctx.user) throw new ServiceError(401, 'TOKEN_MISSING', 'Please sign in.');
   return ctx.user;
+}
+
+/** Charges the signed-in user `amount` generations for a paid action (refused when short). */
+export function spend(ctx: ApiContext, amount: number): void {
+  spendGenerations(userOf(ctx), ctx.service.options.limits, amount);
 }
 
 export function apiFamily(routes: Route[]): RouteFamily {

@@ -47,12 +47,68 @@ export function concernsChildren(prompt: string): boolean {
   return CHILD_WORDS.test(prompt);
 }
 
-/** A title of at most six words from the prompt's first sentence. */
+/** Words a title never ends on: what they start is left unsaid. */
+const DANGLING = new Set(
+  (
+    'a an the of to in on at by for with from into onto over under about and or but nor as so ' +
+    'his her their its our your my this that these those some every each no who which ' +
+    'whose where when while is are was were be has have had very small big old new'
+  ).split(' '),
+);
+
+/** Words that open a part of a sentence its head reads complete without. */
+const OPENERS = new Set(
+  (
+    'who that which where when while and but or because until after before with without ' +
+    'by in on at from into for to as through across beyond beneath under over near aboard ' +
+    'among inside beside behind against about'
+  ).split(' '),
+);
+
+const bare = (word: string) => word.toLowerCase().replace(/[^a-z]/g, '');
+
+/** A word that opens a participle phrase ("ruled by", "hiding in"). */
+const opensParticiple = (word: string) => {
+  const w = bare(word);
+  return (w.length >= 5 && w.endsWith('ed')) || (w.length >= 6 && w.endsWith('ing'));
+};
+
+/**
+ * A title of at most `maxWords` words from the text's first clause that reads complete: cut
+ * before a word that opens a new part of the sentence (a relative, a conjunction, a
+ * preposition, a participle) and never after a word that leaves something unsaid; when no such
+ * cut fits, the words that fit and "…". Each word starts with a capital.
+ */
+export function completeTitle(text: string, maxWords: number): string {
+  const clause = text.trim().split(/[.!?\n;:]/)[0] ?? '';
+  const [head = '', ...rest] = clause.replace(/["'“”‘’]/g, '').split(',');
+  const words = (head.split(/\s+/).filter(Boolean).length >= 2 || rest.length === 0 ? head : clause)
+    .replace(/,/g, ' ')
+    .split(/\s+/)
+    .filter(Boolean);
+  const capital = (list: string[]) =>
+    list.map((word) => word[0]!.toUpperCase() + word.slice(1)).join(' ');
+  const endsWell = (word: string) => !DANGLING.has(bare(word)) && !opensParticiple(word);
+  if (words.length <= maxWords) {
+    let end = words.length;
+    while (end > 1 && !endsWell(words[end - 1]!)) end -= 1;
+    return end === words.length ? capital(words) : `${capital(words.slice(0, end))}…`;
+  }
+  for (let cut = maxWords; cut >= 2; cut -= 1) {
+    const next = words[cut]!;
+    if ((OPENERS.has(bare(next)) || opensParticiple(next)) && endsWell(words[cut - 1]!)) {
+      return capital(words.slice(0, cut));
+    }
+  }
+  let end = maxWords;
+  while (end > 1 && DANGLING.has(bare(words[end - 1]!))) end -= 1;
+  return `${capital(words.slice(0, end))}…`;
+}
+
+/** A story's title from the prompt's first clause: at most eight words that read complete. */
 export function titleFromPrompt(prompt: string): string {
-  const first = prompt.trim().split(/[.!?\n]/)[0] ?? '';
-  const words = first.replace(/["']/g, '').split(/\s+/).filter(Boolean).slice(0, 6);
-  if (words.length === 0) return 'Untitled Story';
-  return words.map((word) => word[0]!.toUpperCase() + word.slice(1)).join(' ');
+  const title = completeTitle(prompt, 8);
+  return title === '' ? 'Untitled Story' : title;
 }
 
 const NOT_KEYWORDS = new Set([

@@ -336,20 +336,10 @@ const cases: Case[] = [
     () => ({ items: [] }),
   ],
   [
-    'social connections',
+    'social connections of an account that linked none',
     (f) => get('/api/social/connections', asGuest(f))(f),
     200,
-    () => ({
-      connections: [
-        {
-          platform: 'tiktok',
-          enabled: true,
-          tokenValid: true,
-          canUploadDraft: true,
-          canDirectPublish: false,
-        },
-      ],
-    }),
+    () => ({ connections: [] }),
   ],
   [
     'slideshow eligibility',

@@ -2,6 +2,7 @@
 // as the service sent them, and the arrival time of each chunk of a streamed reply.
 import { request } from 'node:http';
 
+import { SHOWCASE_ACCOUNTS } from '../src/config';
 import { startPreviewService, type PreviewService } from '../src/server';
 
 export type Reply = {
@@ -90,9 +91,25 @@ export async function newGuest(service: PreviewService) {
   };
 }
 
-/** The NDJSON lines of a streamed reply, parsed. */
-/** The Iron Coast party campaign of two seats, made by `token`'s account; answers its id. */
-export async function newPartyCampaign(service: PreviewService, token: string): Promise<string> {
+/** The showcase account's session, whose answers keep the sample figures. */
+export async function showcaseSession(service: PreviewService) {
+  const { email, password } = SHOWCASE_ACCOUNTS[0]!;
+  const reply = await call(service, 'POST', '/api/auth/login', { body: { email, password } });
+  return {
+    token: reply.json.session.access_token as string,
+    userId: reply.json.user.id as string,
+  };
+}
+
+/**
+ * The Iron Coast party campaign of two seats (private unless `extra` says otherwise), made by
+ * `token`'s account; answers its id.
+ */
+export async function newPartyCampaign(
+  service: PreviewService,
+  token: string,
+  extra: Record<string, unknown> = {},
+): Promise<string> {
   const created = await call(service, 'POST', '/api/campaigns', {
     token,
     body: {
@@ -101,11 +118,13 @@ export async function newPartyCampaign(service: PreviewService, token: string): 
       mode: 'multiplayer',
       max_slots: 2,
       draft_player_character: { name: 'Rho' },
+      ...extra,
     },
   });
   return created.json.campaign.id as string;
 }
 
+/** The NDJSON lines of a streamed reply, parsed. */
 export function linesOf(reply: Reply): Record<string, unknown>[] {
   return reply.text
     .split('\n')

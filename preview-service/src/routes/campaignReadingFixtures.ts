@@ -55,11 +55,15 @@ function at(base: number, hours: number): string {
   return new Date(base + hours * HOUR).toISOString();
 }
 
-// The story is dated in the three days before the campaign was made, so every time shown is
-// in the past.
+/** How long ago a campaign given this history was made: its story fits between then and now. */
+export const HISTORY_SPAN_MS = 73 * HOUR;
+
+// The story starts an hour after the campaign was made and runs some sixty hours, so nothing
+// is dated before the campaign existed, nor (for a campaign made `HISTORY_SPAN_MS` ago) later
+// than now.
 function baseOf(campaign: CampaignSeed): number {
   const parsed = Date.parse(campaign.created_at);
-  return (Number.isFinite(parsed) ? parsed : Date.UTC(2026, 0, 1)) - 72 * HOUR;
+  return (Number.isFinite(parsed) ? parsed : Date.UTC(2026, 0, 1)) + HOUR;
 }
 
 /** Three finished episodes, newest first as the detail answer lists them. */

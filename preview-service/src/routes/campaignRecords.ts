@@ -26,6 +26,8 @@ export type CampaignRecord = {
   episodes: EpisodeRecord[];
   is_published: boolean;
   pending_gm_note: string | null;
+  /** Whether the preview gave the campaign its sample history (its timeline reads it). */
+  history_seeded?: boolean;
   /** The finished story a series continues (null for a campaign made by hand). */
   source_story_id?: string | null;
 };
@@ -183,4 +185,57 @@ export function hasVoted(state: PreviewState, userId: string): boolean {
   return campaignsOf(state).some(
     (campaign) => parties.get(campaign)?.votes.some((vote) => vote.user_id === userId) ?? false,
   );
+}
+
+const LOBBY_PAGE_LIMIT = 50;
+
+/**
+ * The open lobbies the user may join: other accounts' public party campaigns with a free seat
+ * the user does not already hold, narrowed by the browser's search, genre and tone, fullest
+ * first (or most recently changed first with `sort=recent`), one page of them.
+ */
+export function openLobbiesFor(state: PreviewState, userId: string | null, query: URLSearchParams) {
+  const search = (query.get('search') ?? '').trim().toLowerCase();
+  const same = (value: string | null, wanted: string | null) =>
+    !wanted || (value ?? '').toLowerCase() === wanted.toLowerCase();
+  const lobbies = campaignsOf(state).flatMap((campaign) => {
+    if (campaign.mode !== 'multiplayer' || campaign.visibility !== 'public') return [];
+    if (campaign.user_id === userId) return [];
+    const party = partyOf(state, campaign);
+    const members = party?.members.filter(seated) ?? [];
+    if (userId && members.some((m) => m.user_id === userId)) return [];
+    const open = campaign.max_slots - members.length;
+    if (open <= 0) return [];
+    const text = `${campaign.title} ${campaign.setting}`.toLowerCase();
+    if (search && !text.includes(search)) return [];
+    if (!same(campaign.genre, query.get('genre')) || !same(campaign.tone, query.get('tone')))
+      return [];
+    return [
+      {
+        id: campaign.id,
+        title: campaign.title,
+        tone: campaign.tone,
+        genre: campaign.genre,
+        intensity: campaign.intensity,
+        episode_count: campaign.episodes.filter((e) => e.status === 'completed').length,
+        joined_count: members.length,
+        open_slots: open,
+        max_slots: campaign.max_slots,
+        updated_at: campaign.updated_at,
+        recent_join: null,
+        followed_owner: false,
+        owner_in_top_10: null,
+      },
+    ];
+  });
+  const recent = query.get('sort') === 'recent';
+  lobbies.sort((a, b) =>
+    recent
+      ? b.updated_at.localeCompare(a.updated_at)
+      : b.joined_count / b.max_slots - a.joined_count / a.max_slots ||
+        b.updated_at.localeCompare(a.updated_at),
+  );
+  const limit = Math.min(LOBBY_PAGE_LIMIT, Math.max(1, Number(query.get('limit')) || 20));
+  const offset = Math.max(0, Math.floor(Number(query.get('offset')) || 0));
+  return lobbies.slice(offset, offset + limit);
 }

@@ -122,11 +122,29 @@ it('starts, ends and publishes episodes and answers the home’s quiet reads', a
     { token, body: { kind: 'fire' } },
   );
   expect(reacted.json).toEqual({ reactions: { fire: 1 }, my_reaction: 'fire' });
+  // The end card's contributors: the owner made every frame; a stranger reads nothing.
+  const contributorsPath = `/api/campaigns/${id}/episodes/${episodeId}/contributors`;
+  const contributors = await call(ctx.service, 'GET', contributorsPath, { token });
+  expect(contributors.status).toBe(200);
+  expect(contributors.json.contributors).toEqual([
+    expect.objectContaining({ is_owner: true, credits: 4 }),
+  ]);
+  const stranger = await newGuest(ctx.service);
+  expect((await call(ctx.service, 'GET', contributorsPath, { token: stranger.token })).status).toBe(
+    404,
+  );
   const detail = await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token });
   expect(detail.json.episodes).toEqual([
     expect.objectContaining({ id: episodeId, status: 'completed', episode_number: 1 }),
   ]);
   expect(detail.json.campaign.episode_count).toBe(1);
+  // A played campaign's timeline is its own: the episode it finished, when it finished.
+  expect(detail.json.timeline).toEqual([
+    expect.objectContaining({
+      kind: 'episode_complete',
+      occurred_at: detail.json.episodes[0].completed_at,
+    }),
+  ]);
   for (const [path, member] of [
     [`/api/campaigns/${id}/raids`, 'raids'],
     [`/api/campaigns/${id}/my-alignment`, 'top_aligned'],
@@ -166,6 +184,15 @@ it('seeds a fresh campaign with finished episodes once, and numbering goes on fr
   }[];
   expect(episodes.map((e) => e.episode_number)).toEqual([3, 2, 1]);
   expect(episodes.every((e) => e.summary.length > 0 && e.choices_made.length > 0)).toBe(true);
+  // Nothing in the history happened before the campaign existed, nor after now.
+  const made = Date.parse(detail.json.campaign.created_at);
+  const dated = [
+    ...(detail.json.episodes as { started_at: string }[]).map((e) => e.started_at),
+    ...(detail.json.timeline as { occurred_at: string }[]).map((e) => e.occurred_at),
+  ].map(Date.parse);
+  expect(detail.json.timeline.length).toBeGreaterThan(0);
+  expect(Math.min(...dated)).toBeGreaterThan(made);
+  expect(Math.max(...dated)).toBeLessThanOrEqual(Date.now());
   const start = await call(ctx.service, 'POST', `/api/campaigns/${id}/episodes`, {
     token,
     body: {},

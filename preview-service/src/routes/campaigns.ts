@@ -1,21 +1,24 @@
 // The user's campaigns under /api/campaigns/: the list, create (solo or a party, in a
 // shared world or a world of its own), the detail bundle, the wizard's draft from a pitch,
 // the quickstart templates, the suggested characters of a new campaign, and the browse lists
-// (open lobbies, sagas, featured moments), which stay empty because nobody else plays here.
+// (the open lobbies of other accounts' public parties; sagas and featured moments stay empty).
 // Replies are the plain top-level records the campaign screens read.
-import { apiRoute, ok, text, userOf, type ApiContext } from '../apiKit';
+import { apiRoute, ok, spend, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError, type PreviewState, type StoryRecord } from '../state';
 import { frameText } from '../narrative';
 import {
   campaignsOf,
   canSeeCampaign,
+  openLobbiesFor,
+  partyOf,
   partyView,
+  seated,
   type CampaignRecord,
   type EpisodeRecord,
 } from './campaignRecords';
 import { addNode, createStory, statusFrameJson } from '../stories';
-import { readingEpisodesFor, readingFieldsFor } from './campaignReadingFixtures';
+import { HISTORY_SPAN_MS, readingEpisodesFor, readingTimelineFor } from './campaignReadingFixtures';
 
 export { campaignsOf, type CampaignRecord } from './campaignRecords';
 
@@ -28,11 +31,15 @@ function ownCampaign(ctx: ApiContext): CampaignRecord {
   return campaign;
 }
 
-/** A campaign its owner or a member of its party may read. */
-function visibleCampaign(ctx: ApiContext): CampaignRecord {
+/**
+ * A campaign its owner or a member of its party may read; with `lobby`, also a public party's,
+ * whose home anyone opens from the open lobbies to join it.
+ */
+function visibleCampaign(ctx: ApiContext, lobby = false): CampaignRecord {
   const user = userOf(ctx);
   const campaign = campaignsOf(ctx.service.state).find((c) => c.id === ctx.params.id);
-  if (!campaign || !canSeeCampaign(ctx.service.state, campaign, user.id)) {
+  const open = lobby && campaign?.mode === 'multiplayer' && campaign.visibility === 'public';
+  if (!campaign || (!open && !canSeeCampaign(ctx.service.state, campaign, user.id))) {
     throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
   }
   return campaign;
@@ -120,10 +127,27 @@ function createCampaign(ctx: ApiContext) {
   return ok({ campaign: { ...listItem(campaign), visibility: campaign.visibility } }, 201);
 }
 
+/**
+ * The campaign's timeline, oldest first: the sample history's events for a campaign given it,
+ * else one event per finished episode, when it ended (a new campaign has none).
+ */
+function timelineOf(c: CampaignRecord) {
+  if (c.history_seeded) return readingTimelineFor(c);
+  return c.episodes
+    .filter((e) => e.status === 'completed' && e.completed_at)
+    .map((e) => ({
+      id: `${e.id}-complete`,
+      kind: 'episode_complete',
+      title: e.title ?? `Episode ${e.episode_number}`,
+      description: e.summary || null,
+      occurred_at: e.completed_at as string,
+    }))
+    .sort((a, b) => a.occurred_at.localeCompare(b.occurred_at));
+}
+
 function detailOf(ctx: ApiContext) {
-  const c = visibleCampaign(ctx);
+  const c = visibleCampaign(ctx, true);
   const viewer = userOf(ctx).id;
-  const reading = readingFieldsFor(c);
   return ok({
     campaign: {
       ...listItem(c),
@@ -144,8 +168,7 @@ function detailOf(ctx: ApiContext) {
       xp_in_campaign: 0,
     })),
     facts: [],
-    // A new campaign is new: its timeline shows only once it has finished episodes.
-    timeline: c.episodes.some((e) => e.status === 'completed') ? reading.timeline : [],
+    timeline: timelineOf(c),
     is_owner: c.user_id === viewer,
     // The host is the campaign's owner, whoever reads the home.
     owner: {
@@ -167,6 +190,7 @@ function wizardDraft(ctx: ApiContext) {
   userOf(ctx);
   const pitch = text(ctx.body.pitch, 400)?.trim();
   if (!pitch) throw new ServiceError(400, 'VALIDATION_ERROR', 'A pitch is required');
+  spend(ctx, 1);
   const title = pitch.split(/[,.]/)[0]?.trim().slice(0, 60) || 'A new campaign';
   return ok({
     draft: {
@@ -243,6 +267,8 @@ function startEpisode(ctx: ApiContext) {
   if (campaign.episodes.some((e) => e.status === 'in_progress')) {
     throw new ServiceError(409, 'CONFLICT', 'Another episode is already in progress');
   }
+  // An episode is one generation, paid for when it starts, as a story's is.
+  spend(ctx, 1);
   const number = (campaign.episodes[0]?.episode_number ?? 0) + 1;
   const prompt = text(ctx.body.session_prompt, 2000)?.trim() ?? '';
   const story = createStory(ctx.service.state, {
@@ -281,13 +307,16 @@ function startEpisode(ctx: ApiContext) {
 
 // A preview-only seed: gives a campaign with no episodes yet the fixture story's three
 // finished episodes as its own records, so the home's reading aids have something to read
-// and the next episode started is number 4.
+// and the next episode started is number 4. The campaign is dated back to before its history,
+// so that nothing in it happened before the campaign existed.
 function seedHistory(ctx: ApiContext) {
   const campaign = ownCampaign(ctx);
   if (campaign.episodes.length > 0) {
     throw new ServiceError(409, 'CONFLICT', 'The campaign already has episodes');
   }
   const { state } = ctx.service;
+  campaign.created_at = new Date(Date.now() - HISTORY_SPAN_MS).toISOString();
+  campaign.history_seeded = true;
   for (const fixture of readingEpisodesFor(campaign)) {
     // Each finished episode has a story of its own that the viewer can replay.
     const story = createStory(state, {
@@ -319,6 +348,41 @@ function endEpisode(status: 'completed' | 'abandoned') {
     episode.completed_at = ctx.service.state.stamp();
     return ok({ ok: true });
   };
+}
+
+/**
+ * Who powered an episode's frames, as the viewer's end card lists them: the owner for a solo
+ * episode (every frame is theirs), each seated player of a party's, the owner first.
+ */
+function boostOf(party: ReturnType<typeof partyOf>, userId: string): number {
+  const vote = party?.votes.find((v) => v.user_id === userId);
+  return vote ? vote.weight - 1 : 0;
+}
+
+function contributorsOf(ctx: ApiContext) {
+  const campaign = visibleCampaign(ctx);
+  const { state } = ctx.service;
+  const party = partyOf(state, campaign);
+  const episode = campaign.episodes.find((e) => e.id === ctx.params.episodeId);
+  const storyId =
+    episode?.story_id ??
+    (party && party.episode.id === ctx.params.episodeId ? party.episode.story_id : null);
+  if (!storyId) throw new ServiceError(404, 'NOT_FOUND', 'Episode not found');
+  const frames = state.nodesOf(storyId).length;
+  const userIds = party ? party.members.filter(seated).map((m) => m.user_id) : [campaign.user_id];
+  const contributors = userIds.map((userId) => {
+    const user = state.users.get(userId);
+    const isOwner = userId === campaign.user_id;
+    return {
+      user_id: userId,
+      display_name: user?.displayName ?? user?.username ?? null,
+      is_owner: isOwner,
+      // The owner's generations made the frames; a player's are the boosts of their vote.
+      credits: isOwner ? frames : boostOf(party, userId),
+    };
+  });
+  contributors.sort((a, b) => Number(b.is_owner) - Number(a.is_owner));
+  return ok({ contributors });
 }
 
 const QUIET_WELCOME_BACK = {
@@ -377,6 +441,7 @@ const homeRoutes: Route[] = [
       jobState: { status: done ? 'completed' : 'running', lastError: null },
     });
   }),
+  apiRoute('GET', '/api/campaigns/:id/episodes/:episodeId/contributors', contributorsOf),
   apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/resume-frames', (ctx) => {
     ownEpisode(ctx);
     return ok({ ok: true });
@@ -427,7 +492,15 @@ export const campaignRoutes: Route[] = [
   apiRoute('POST', '/api/campaigns', createCampaign),
   apiRoute('GET', '/api/campaigns/templates', () => ok({ templates: TEMPLATES }), 'none'),
   apiRoute('POST', '/api/campaigns/wizard', wizardDraft),
-  apiRoute('GET', '/api/campaigns/open-lobbies', () => ok({ open_lobbies: [] }), 'optional'),
+  apiRoute(
+    'GET',
+    '/api/campaigns/open-lobbies',
+    (ctx) =>
+      ok({
+        open_lobbies: openLobbiesFor(ctx.service.state, ctx.user?.id ?? null, ctx.url.searchParams),
+      }),
+    'optional',
+  ),
   apiRoute('GET', '/api/campaigns/sagas', () => ok({ sagas: [] }), 'optional'),
   apiRoute('GET', '/api/campaigns/featured-moments', () => ok({ moments: [] }), 'optional'),
   ...homeRoutes,

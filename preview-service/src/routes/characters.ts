@@ -3,7 +3,7 @@
 // reference images of a version (with their primary and hidden state), reference
 // generation (a portrait it paints itself), the share reports and an empty public registry.
 // Replies are the plain top-level records the characters screens read.
-import { apiRoute, ok, requiredText, text, userOf, type ApiContext } from '../apiKit';
+import { apiRoute, ok, requiredText, spend, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { imageUrl, registerPicture } from '../media/registry';
 import {
@@ -260,6 +260,7 @@ function generateReference(ctx: ApiContext) {
   const character = state.ownCharacter(user.id, ctx.params.id);
   const revision = revisionFor(ctx, character, ctx.body.revisionId);
   if (!revision) throw new ServiceError(404, 'REVISION_NOT_FOUND', 'Version not found');
+  spend(ctx, 1);
   const url = addPortrait(ctx, revision.id, `${character.id}:${state.stamp()}`);
   return ok({ image: { url } });
 }

@@ -69,6 +69,19 @@ it('carries a Viral Copy submission through an intent to a story with frames', a
   });
 });
 
+it('tells a new account nothing yet: no report, no insight, no linked account', async () => {
+  const { token } = await newGuest(ctx.service);
+  const report = await call(ctx.service, 'GET', '/api/social/analytics?period=30d', { token });
+  expect(report.json.summary.totalPosts).toBe(0);
+  const recs = await call(ctx.service, 'GET', '/api/social/analytics/recommendations', { token });
+  expect(recs.json).toEqual({
+    recommendations: [],
+    insights: { bestPostingHour: null, topPrompt: null },
+    channels: [],
+    connections: [],
+  });
+});
+
 it('answers a showcase account analytics by period, the recommendations and a story’s insights at the top level', async () => {
   const { email, password } = SHOWCASE_ACCOUNTS[0]!;
   const login = await call(ctx.service, 'POST', '/api/auth/login', { body: { email, password } });

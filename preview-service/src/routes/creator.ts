@@ -4,12 +4,20 @@
 // Copy generation writes a short story at once, so the viewer has frames to show.
 import { createHash } from 'node:crypto';
 
-import { apiRoute, errorBody, ok, userOf, type ApiContext, type ApiReply } from '../apiKit';
+import { apiRoute, errorBody, ok, spend, userOf, type ApiContext, type ApiReply } from '../apiKit';
 import type { Route } from '../http';
 import type { PreviewState } from '../state';
 import { isShowcaseUser } from '../accounts';
 import { addNode, createStory } from '../stories';
 import { hasSocialPosts } from './exports';
+
+// What the paid creator actions cost, as their replies tell: each is charged that.
+/** A Constellation analysis, as its plan tells. */
+const ANALYSIS_CREDITS = 4;
+/** A Viral Copy generation, as its reply estimates. */
+const VIRAL_COPY_CREDITS = 7;
+/** A pilot, as its plan estimates. */
+const PILOT_CREDITS = 6;
 
 type Json = Record<string, any>;
 
@@ -105,6 +113,7 @@ function viralCopy(ctx: ApiContext) {
   const characterIds = Array.isArray(body.characterIds) ? body.characterIds : [];
   if (characterIds.length === 0) return fail(400, 'NO_PERSONA', 'Pick a persona first.');
   const { automations, intents } = creatorState(ctx.service.state);
+  spend(ctx, VIRAL_COPY_CREDITS);
   const story = writeStory(ctx, body.description || 'A remix of a viral format', 3);
   const automationId = ctx.service.state.newId();
   automations.set(automationId, { userId: userOf(ctx).id, storyId: story.id, totalFrames: 3 });
@@ -113,7 +122,7 @@ function viralCopy(ctx: ApiContext) {
     screenplayId: ctx.service.state.newId(),
     status: 'queued',
     totalFrames: 3,
-    estimatedCreditCost: 7,
+    estimatedCreditCost: VIRAL_COPY_CREDITS,
   };
   const proof = body.creatorAnalysisIntent as Json | undefined;
   const intent = proof ? intents.get(String(proof.intentId)) : undefined;
@@ -174,6 +183,7 @@ function workflow(ctx: ApiContext) {
 }
 
 function startAnalysis(ctx: ApiContext) {
+  spend(ctx, ANALYSIS_CREDITS);
   return ok({ receiptId: ctx.service.state.newId(), status: 'completed', dna: DNA });
 }
 
@@ -196,12 +206,13 @@ function pilotPlan() {
       planDigest: 'preview-plan',
       stylePromptVersion: 'v1',
       frameCount: 6,
-      estimatedSceneCredits: 6,
+      estimatedSceneCredits: PILOT_CREDITS,
     },
   });
 }
 
 function startPilot(ctx: ApiContext) {
+  spend(ctx, PILOT_CREDITS);
   const story = writeStory(ctx, String((ctx.body as Json).seriesIntent ?? 'An original pilot'), 3);
   return ok({ status: 'completed', storyId: story.id });
 }
@@ -365,7 +376,21 @@ function analytics(ctx: ApiContext) {
   };
 }
 
-function recommendations() {
+/** What an account with no posts elsewhere is told: nothing yet, and no linked account. */
+const NO_RECOMMENDATIONS = {
+  recommendations: [],
+  insights: { bestPostingHour: null, topPrompt: null },
+  channels: [],
+  connections: [],
+};
+
+function recommendations(ctx: ApiContext) {
+  // The insights come from posts the account made; a showcase account reads the samples.
+  const userId = userOf(ctx).id;
+  const { state } = ctx.service;
+  if (!isShowcaseUser(state, userId) && !hasSocialPosts(state, userId)) {
+    return { status: 200, payload: NO_RECOMMENDATIONS };
+  }
   return {
     status: 200,
     payload: {
@@ -436,7 +461,7 @@ export const creatorRoutes: Route[] = [
   apiRoute('POST', '/api/me/creator-constellations/analysis/plan', () =>
     ok({
       planToken: 'preview-plan',
-      exactCredits: 4,
+      exactCredits: ANALYSIS_CREDITS,
       evidenceDeliveryCount: 3,
       cachedSourceCount: 1,
       latencyBand: 'cached_under_30_seconds',

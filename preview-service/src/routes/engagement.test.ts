@@ -98,7 +98,26 @@ describe('the engagement answers', () => {
     expect(
       badges.achievements.every((a: { progress?: { current: number } }) => !a.progress?.current),
     ).toBe(true);
-    expect((await get('/api/leaderboards/climbers?kind=xp&limit=5')).climbers).toHaveLength(5);
+    // The climbers climbed to places below the podium, biggest climb first, by as many places
+    // as their rank sheets say.
+    const board = (await get('/api/leaderboards/xp?scope=global&window=week')).entries;
+    const climbers = (await get('/api/leaderboards/climbers?kind=xp&limit=5')).climbers as {
+      user_id: string;
+      rank: number;
+      delta: number;
+    }[];
+    expect(climbers.length).toBeGreaterThan(0);
+    for (const climber of climbers) {
+      expect(climber.rank).toBeGreaterThan(3);
+      expect(climber.rank + climber.delta).toBeLessThanOrEqual(board.length);
+      const sheet = await get(`/api/leaderboards/user/${climber.user_id}`);
+      expect(sheet.slots.find((slot: { kind: string }) => slot.kind === 'xp')).toMatchObject({
+        rank: climber.rank,
+        delta: climber.delta,
+      });
+    }
+    const deltas = climbers.map((c) => c.delta);
+    expect(deltas).toEqual([...deltas].sort((a, b) => b - a));
     expect((await get('/api/leaderboards/activity?limit=20')).events.length).toBeGreaterThan(5);
     const hof = await get('/api/leaderboards/hall-of-fame?weeks=12');
     expect(Object.keys(hof.boards)).toEqual([

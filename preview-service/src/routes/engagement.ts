@@ -242,6 +242,9 @@ function board(ctx: ApiContext) {
   });
 }
 
+/** Places a player climbed on a board this week (negative for a fall), one figure everywhere. */
+const deltaOf = (userId: string, kind: Kind) => (hash(`${userId}:${kind}:delta`) % 7) - 2;
+
 function slotsOf(ctx: ApiContext, userId: string) {
   return KINDS.map((kind) => {
     const entry = boardOf(ctx, kind, 'global', 'week').find((e) => e.user_id === userId);
@@ -249,7 +252,7 @@ function slotsOf(ctx: ApiContext, userId: string) {
       kind,
       rank: entry?.rank ?? null,
       value: entry?.value ?? null,
-      delta: entry ? (hash(`${userId}:${kind}:delta`) % 7) - 2 : null,
+      delta: entry ? deltaOf(userId, kind) : null,
     };
   });
 }
@@ -277,14 +280,22 @@ function userRanks(ctx: ApiContext) {
 function climbers(ctx: ApiContext) {
   const kind = kindOf(ctx.url.searchParams.get('kind') ?? 'xp');
   const limit = Math.min(20, Number(ctx.url.searchParams.get('limit') ?? 5) || 5);
-  const entries = boardOf(ctx, kind, 'global', 'week').filter((e) => e.user_id !== ctx.user?.id);
+  // The players who climbed this week, biggest climb first, each by as many places as its rank
+  // sheet says (never from below the board). The podium shows the top three beside the rail,
+  // so a climber is one who climbed to a place below it.
+  const board = boardOf(ctx, kind, 'global', 'week');
+  const climbed = board
+    .filter((e) => e.user_id !== ctx.user?.id && e.rank > 3)
+    .map((e) => ({ ...e, delta: Math.min(deltaOf(e.user_id, kind), board.length - e.rank) }))
+    .filter((e) => e.delta > 0)
+    .sort((a, b) => b.delta - a.delta || a.rank - b.rank);
   return ok({
-    climbers: entries.slice(0, limit).map((e) => ({
+    climbers: climbed.slice(0, limit).map((e) => ({
       user_id: e.user_id,
       display_name: e.display_name,
       avatar_url: null,
       rank: e.rank,
-      delta: 3 + (hash(e.user_id) % 9),
+      delta: e.delta,
     })),
   });
 }

@@ -3,7 +3,7 @@
  */
 // Exports and social posts as the app follows them: the refusal of a render, a music
 // preview that plays, and a post that goes pending, processing, then published.
-import { call, linesOf, newGuest, serviceForThisFile } from '../../test/client';
+import { call, linesOf, newGuest, serviceForThisFile, showcaseSession } from '../../test/client';
 
 const ctx = serviceForThisFile();
 let token = '';
@@ -47,7 +47,28 @@ describe('exports and social posts', () => {
     expect(missing.status).toBe(404);
   });
 
-  it('publishes to the linked account and reports the post over three status answers', async () => {
+  it('lists no linked account for a new one and refuses its post', async () => {
+    const listed = await call(ctx.service, 'GET', '/api/social/connections', { token });
+    expect(listed.json.connections).toEqual([]);
+    const refused = await call(ctx.service, 'POST', '/api/social/publish', {
+      token,
+      body: { storyId, platforms: ['tiktok'], title: 'Kite' },
+    });
+    expect(refused.status).toBe(400);
+  });
+
+  it('publishes to the showcase account’s linked one and reports the post over three status answers', async () => {
+    const showcase = await showcaseSession(ctx.service);
+    const token = showcase.token;
+    const listed = await call(ctx.service, 'GET', '/api/social/connections', { token });
+    expect(listed.json.connections).toEqual([
+      expect.objectContaining({ platform: 'tiktok', enabled: true }),
+    ]);
+    const stream = await call(ctx.service, 'POST', '/api/story/generate-frames', {
+      token,
+      body: { prompt: 'A kite over the dunes', beats: 2, stream: true },
+    });
+    const storyId = (linesOf(stream).find((line) => line.frame) as { storyId: string }).storyId;
     const published = await call(ctx.service, 'POST', '/api/social/publish', {
       token,
       body: { storyId, platforms: ['tiktok'], title: 'Kite' },

@@ -1,10 +1,12 @@
 // Exports and social publishing as the app reads them. The preview renders no video, so an
 // export request is answered as a refusal the app shows as "Export failed", and a job's
 // status as failed; the history of every story is empty. Music tracks have short previews
-// made like the narration. One social account is linked (a TikTok account that saves
-// drafts), and a post goes pending, processing, then published over three status answers.
+// made like the narration. A showcase account has one social account linked (a TikTok account
+// that saves drafts); any other has none until it connects one, which cannot be done from
+// here. A post goes pending, processing, then published over three status answers.
 import { randomBytes } from 'node:crypto';
 
+import { isShowcaseUser } from '../accounts';
 import { apiRoute, ok, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError, type PreviewState } from '../state';
@@ -93,8 +95,14 @@ function eligibility(ctx: ApiContext) {
   });
 }
 
+/** The platforms the user has linked: the showcase account's TikTok, else none. */
+function linkedPlatforms(ctx: ApiContext): string[] {
+  return isShowcaseUser(ctx.service.state, userOf(ctx).id) ? ['tiktok'] : [];
+}
+
 function connections(ctx: ApiContext) {
   const user = userOf(ctx);
+  if (linkedPlatforms(ctx).length === 0) return ok({ connections: [] });
   return ok({
     connections: [
       {
@@ -116,8 +124,9 @@ function connections(ctx: ApiContext) {
 function publish(ctx: ApiContext) {
   const user = userOf(ctx);
   const storyId = ownStoryId(ctx, ctx.body.storyId);
+  const linked = linkedPlatforms(ctx);
   const platforms = Array.isArray(ctx.body.platforms)
-    ? ctx.body.platforms.filter((p): p is string => p === 'tiktok')
+    ? ctx.body.platforms.filter((p): p is string => typeof p === 'string' && linked.includes(p))
     : [];
   if (platforms.length === 0) {
     throw new ServiceError(400, 'VALIDATION_ERROR', 'Choose a linked account', {

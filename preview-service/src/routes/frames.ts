@@ -2,7 +2,7 @@
 // a fresh image address, the image revisions), its narration text and narrator
 // marking, deleting a frame and putting the frames in a new order. Every reply is plain JSON
 // at the top level, as the viewer reads these direct requests.
-import { apiRoute, ok, requiredText, stringList, userOf, type ApiContext } from '../apiKit';
+import { apiRoute, ok, requiredText, spend, stringList, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { audioUrl, imageUrl, registerFrameMedia } from '../media/registry';
 import { ServiceError, type NodeRecord } from '../state';
@@ -41,6 +41,7 @@ function enrichNode(ctx: ApiContext) {
   const { state } = ctx.service;
   const story = state.stories.get(node.storyId);
   if (story && (ctx.body.regenerateImage === true || ctx.body.regenerateAudio === true)) {
+    spend(ctx, 1);
     const media = registerFrameMedia(state, {
       seed: `${story.id}:${state.newId()}`,
       aspectRatio: story.aspectRatio,

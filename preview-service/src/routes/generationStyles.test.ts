@@ -3,7 +3,7 @@
  */
 // The generation styles as the Generation Styles screen walks them: the list with the
 // released built-ins, create, the marketplace and its search, duplicate, rate, update,
-// delete, and the helper's fixed draft.
+// delete, and the helper's draft of what was typed.
 import { call, newGuest, serviceForThisFile } from '../../test/client';
 
 const ctx = serviceForThisFile();
@@ -98,18 +98,25 @@ it('updates and deletes only the owner’s styles, and refuses bad input', async
   expect(after.json.styles).toEqual([]);
 });
 
-it('gives the helper a fixed draft with a question, and none after an answer', async () => {
+it('drafts a style from what was typed, with a question, and none after an answer', async () => {
   const { token } = await newGuest(ctx.service);
-  const first = await call(ctx.service, 'POST', '/api/generation-styles/helper', {
-    token,
-    body: { prompt: 'moody harbour', currentForm: {}, conversationId: 'conv-1' },
-  });
-  expect(first.json.suggestion).toMatchObject({ name: 'Harbour Noir', frameCount: 8 });
-  expect(first.json.suggestion.systemPrompt.length).toBeGreaterThanOrEqual(400);
-  expect(first.json.questions).toHaveLength(1);
-  const answered = await call(ctx.service, 'POST', '/api/generation-styles/helper', {
-    token,
-    body: { prompt: 'moody harbour', answers: { pace: 'normal' }, conversationId: 'conv-1' },
-  });
-  expect(answered.json.questions).toEqual([]);
+  const draft = async (prompt: string, extra: object = {}) =>
+    (
+      await call(ctx.service, 'POST', '/api/generation-styles/helper', {
+        token,
+        body: { prompt, currentForm: {}, conversationId: 'conv-1', ...extra },
+      })
+    ).json;
+  const first = await draft('Moody harbour mysteries');
+  expect(first.suggestion).toMatchObject({ name: 'Moody Harbour Mysteries', frameCount: 8 });
+  expect(first.suggestion.systemPrompt.length).toBeGreaterThanOrEqual(400);
+  expect(first.suggestion.systemPrompt).toContain('Moody harbour mysteries');
+  expect(first.questions).toHaveLength(1);
+  // Another request, another draft.
+  const other = await draft('Hopeful underdog stories about small-town bakers');
+  expect(other.suggestion.name).toBe('Hopeful Underdog Stories');
+  expect(other.suggestion.description).toContain('small-town bakers');
+  const answered = await draft('Moody harbour mysteries', { answers: { pace: 'normal' } });
+  expect(answered.questions).toEqual([]);
+  expect(answered.suggestion.defaultPacing).toBe('normal');
 });

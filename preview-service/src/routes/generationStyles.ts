@@ -4,6 +4,7 @@
 // Replies are the records the Generation Styles screen reads.
 import { apiRoute, ok, requiredText, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
+import { completeTitle } from '../narrative';
 import { ServiceError, type PreviewState, type UserRecord } from '../state';
 
 type StyleRecord = {
@@ -250,35 +251,52 @@ function rate(ctx: ApiContext) {
   return ok({ averageRating: averageOf(style), ratingCount: style.ratings.size });
 }
 
-const HELPER_PROMPT = [
-  'You are a screenwriter of quiet, moody harbour stories told in eight frames.',
-  'STRUCTURE: frame 1 sets the harbour at dusk and the one person who waits there; frames 2 to 6 ',
-  'raise one small mystery through objects, weather and a single stranger; frame 7 turns it; ',
-  'frame 8 lands a calm, earned ending.',
-  'HOOK: open on a concrete, strange detail, never on scenery alone.',
-  'PACING: slow, with one line of narration per frame and room for silence.',
-  'FORMAT RULES: narration in the present tense, at most two sentences a frame, no dialogue tags.',
-].join('\n');
+/** The system prompt of a drafted style: eight frames of what the person asked for. */
+function helperPrompt(subject: string, pacing: 'slow' | 'normal'): string {
+  return [
+    `You are a screenwriter of stories in the spirit of "${subject}", told in eight frames.`,
+    'STRUCTURE: frame 1 sets the place and the one person the story follows; frames 2 to 6 ',
+    'raise one clear want through objects, weather and a single stranger; frame 7 turns it; ',
+    'frame 8 lands an ending the story has earned.',
+    'HOOK: open on a concrete, strange detail, never on scenery alone.',
+    pacing === 'slow'
+      ? 'PACING: slow, with one line of narration per frame and room for silence.'
+      : 'PACING: brisk, every frame moving the want a step further.',
+    'FORMAT RULES: narration in the present tense, at most two sentences a frame, no dialogue tags.',
+  ].join('\n');
+}
 
-/** A fixed draft, so the preview can walk the helper without a model behind it. */
+/**
+ * A draft made from what the person typed: its name is the request's head that reads
+ * complete, and its description, prompt and pictures follow the request. One question about
+ * the pace comes first; an answer settles it.
+ */
 function helper(ctx: ApiContext) {
   userOf(ctx);
-  text(ctx.body.prompt, 2000) ?? requiredText(ctx.body, 'prompt', 2000);
-  const answered = typeof ctx.body.answers === 'object' && ctx.body.answers !== null;
+  const asked = (text(ctx.body.prompt, 2000) ?? requiredText(ctx.body, 'prompt', 2000))
+    .replace(/\s+/g, ' ')
+    .trim();
+  if (!asked) throw new ServiceError(400, 'VALIDATION_ERROR', 'Say what the style is for');
+  const answers = ctx.body.answers;
+  const answered = typeof answers === 'object' && answers !== null;
+  const pacing =
+    answered && (answers as Record<string, unknown>).pace === 'normal' ? 'normal' : 'slow';
+  const name = completeTitle(asked, 4).slice(0, 60);
+  const subject = asked.slice(0, 120);
   return ok({
     suggestion: {
-      name: 'Harbour Noir',
-      description: 'Moody harbour mysteries with a calm close',
+      name,
+      description: `${subject[0]!.toUpperCase()}${subject.slice(1)}, in eight frames`,
       frameCount: 8,
-      systemPrompt: HELPER_PROMPT,
+      systemPrompt: helperPrompt(subject, pacing),
       narrationTemplate: 'Frame {frame_number}: {line}',
-      imageDirectiveTemplate: '{setting}, {lighting}, misty harbour, cinematic still',
-      visualStyle: 'Muted blues, lantern light, film grain',
-      defaultPacing: answered ? 'normal' : 'slow',
+      imageDirectiveTemplate: `{setting}, {lighting}, ${subject.toLowerCase()}, cinematic still`,
+      visualStyle: 'Soft contrast, natural light, film grain',
+      defaultPacing: pacing,
       defaultCameraMotions: ['dolly', 'static'],
     },
     recommendationId: 'preview-recommendation',
-    rationale: 'A slow harbour mystery suits short, atmospheric stories with a calm ending.',
+    rationale: `Eight frames give "${subject}" one place, one want and an ending that lands.`,
     questions: answered
       ? []
       : [

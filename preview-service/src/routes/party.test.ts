@@ -64,6 +64,19 @@ it('seats a second player, counts both votes and resolves the vote', async () =>
     }),
     expect.objectContaining({ choice_id: second!.id, weight: 1, was_winning_pick: false }),
   ]);
+  // The friend's boost was paid for, and the episode's end card names both, the owner first.
+  const capacity = await call(ctx.service, 'GET', '/api/profile/capacity', { token: friend.token });
+  expect(capacity.json.remaining).toBe(capacity.json.limit - 2);
+  const contributors = await call(
+    ctx.service,
+    'GET',
+    `/api/campaigns/${id}/episodes/${episodeId}/contributors`,
+    { token: friend.token },
+  );
+  expect(contributors.json.contributors).toEqual([
+    expect.objectContaining({ user_id: owner.userId, is_owner: true, credits: 3 }),
+    expect.objectContaining({ user_id: friend.userId, is_owner: false, credits: 2 }),
+  ]);
   expect(
     (
       await call(ctx.service, 'GET', `/api/campaigns/${id}/trades?status=open`, {
@@ -93,4 +106,37 @@ it('lets the owner and a seated player watch the party’s played episode, and n
   }
   const stranger = await newGuest(ctx.service);
   expect((await call(ctx.service, 'GET', path, { token: stranger.token })).status).toBe(404);
+});
+
+it('lists other accounts’ public parties with a free seat as open lobbies, until the seat is taken', async () => {
+  const owner = await newGuest(ctx.service);
+  const seeker = await newGuest(ctx.service);
+  const open = await newPartyCampaign(ctx.service, owner.token, {
+    title: 'Salt Crown',
+    visibility: 'public',
+    genre: 'Heist',
+  });
+  await newPartyCampaign(ctx.service, owner.token, { title: 'Quiet Room' });
+  const lobbies = async (token: string, query = '') =>
+    (
+      await call(ctx.service, 'GET', `/api/campaigns/open-lobbies?limit=20&offset=0${query}`, {
+        token,
+      })
+    ).json.open_lobbies as { id: string }[];
+  // The private party is not listed, nor a party to its own owner.
+  expect(await lobbies(seeker.token)).toEqual([
+    expect.objectContaining({ id: open, title: 'Salt Crown', joined_count: 1, open_slots: 1 }),
+  ]);
+  expect(await lobbies(owner.token)).toEqual([]);
+  expect(await lobbies(seeker.token, '&search=salt&genre=heist')).toHaveLength(1);
+  expect(await lobbies(seeker.token, '&search=lantern')).toEqual([]);
+  // The lobby's home opens before joining; once the last seat is taken the lobby is gone.
+  const home = await call(ctx.service, 'GET', `/api/campaigns/${open}`, { token: seeker.token });
+  expect(home.json).toMatchObject({ is_owner: false, is_member: false });
+  await call(ctx.service, 'POST', `/api/campaigns/${open}/party/join`, {
+    token: seeker.token,
+    body: { draft_character: { name: 'Ash' } },
+  });
+  expect(await lobbies(seeker.token)).toEqual([]);
+  expect(await lobbies((await newGuest(ctx.service)).token)).toEqual([]);
 });

@@ -4,7 +4,7 @@
 // results, the open trades, and empty boards and member statistics (the chat and the pledges
 // are in partyChat.ts). Nothing here is live: the app's screens poll while their channel is
 // not open.
-import { apiRoute, ok, text, userOf, type ApiContext } from '../apiKit';
+import { apiRoute, ok, spend, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError } from '../state';
 import {
@@ -143,6 +143,9 @@ function cast(ctx: ApiContext) {
   if (!party.choices.some((c) => c.id === choiceId))
     throw new ServiceError(400, 'VALIDATION_ERROR', 'Unknown choice');
   const gens = Math.max(0, Math.min(10, Math.floor(Number(ctx.body.gens_for_weight) || 0)));
+  // The boost is paid for; a changed vote pays only what it adds to the boost it had.
+  const before = party.votes.find((v) => v.user_id === user.id);
+  spend(ctx, gens - (before ? before.weight - 1 : 0));
   party.votes = party.votes.filter((v) => v.user_id !== user.id);
   party.votes.push({
     user_id: user.id,

@@ -90,3 +90,50 @@ it('lists and lifts blocks', async () => {
   await call(ctx.service, 'DELETE', '/api/users/block?userId=someone', { token });
   expect((await call(ctx.service, 'GET', '/api/users/blocks', { token })).json.blocks).toEqual([]);
 });
+
+describe('paid actions beside a story', () => {
+  const small = serviceForThisFile({ limits: { dailyGen: 3, weeklyGen: 100 } });
+  const remaining = async (token: string) => {
+    const capacity = await call(small.service, 'GET', '/api/profile/capacity', { token });
+    const profile = await call(small.service, 'GET', '/api/profile/me', { token });
+    expect(profile.json.freeToday.gen).toBe(capacity.json.remaining);
+    return capacity.json.remaining as number;
+  };
+
+  it('spend the day’s allowance as the capacity and the profile read it, then are refused', async () => {
+    const { token } = await newGuest(small.service);
+    expect(await remaining(token)).toBe(3);
+    // An AI world draft and an AI campaign draft cost one each.
+    await call(small.service, 'POST', '/api/worlds/helper', { token, body: { prompt: 'salt' } });
+    await call(small.service, 'POST', '/api/campaigns/wizard', {
+      token,
+      body: { pitch: 'A heist' },
+    });
+    expect(await remaining(token)).toBe(1);
+    // An episode is one generation, paid for when it starts.
+    const created = await call(small.service, 'POST', '/api/campaigns', {
+      token,
+      body: {
+        title: 'Ember Road',
+        setting: 'A caravan road across a burning steppe, where every well has an owner.',
+        mode: 'solo',
+        draft_player_character: { name: 'Sable' },
+      },
+    });
+    const id = created.json.campaign.id as string;
+    const started = await call(small.service, 'POST', `/api/campaigns/${id}/episodes`, { token });
+    expect(started.status).toBe(201);
+    expect(await remaining(token)).toBe(0);
+    await call(
+      small.service,
+      'POST',
+      `/api/campaigns/${id}/episodes/${started.json.episodeId}/complete`,
+      { token },
+    );
+    // The day holds no more: the next episode is refused, and nothing is taken.
+    const refused = await call(small.service, 'POST', `/api/campaigns/${id}/episodes`, { token });
+    expect(refused.status).toBe(429);
+    expect(refused.json.error).toMatchObject({ code: 'GEN_LIMIT_REACHED', limitType: 'daily' });
+    expect(await remaining(token)).toBe(0);
+  });
+});

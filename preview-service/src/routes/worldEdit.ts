@@ -4,7 +4,7 @@
 // any of it; the AI here is a stand-in that writes a short, readable text.
 import { randomUUID } from 'node:crypto';
 
-import { apiRoute, ok, text, userOf, type ApiContext } from '../apiKit';
+import { apiRoute, ok, spend, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { imageUrl, registerPicture } from '../media/registry';
 import { ServiceError, type PreviewState } from '../state';
@@ -91,7 +91,7 @@ function suggestionFor(world: WorldRecord, prompt: string | null): Record<string
   const focus = prompt ? ` around ${prompt}` : '';
   return {
     biomes: [],
-    factions: [seed('faction', `The ${world.name} Keepers`, `They hold the first ground${focus}.`)],
+    factions: [seed('faction', 'The Gate Keepers', `They hold the first ground${focus}.`)],
     anchors: [
       seed('place', 'The Old Gate', `Where every crew in ${world.name} first arrives.`),
       seed('npc', 'Warden Ilse', 'Knows every road and sells none of them cheaply.'),
@@ -140,6 +140,7 @@ export const worldEditRoutes: Route[] = [
       if (prompt.length < 3 || prompt.length > 500) {
         throw new ServiceError(400, 'VALIDATION_FAILED', 'Tell us what to change in a few words.');
       }
+      spend(ctx, 1);
       next = rewrite(
         (field === 'description' ? world.description : world.brand_frame) ?? '',
         prompt,
@@ -169,6 +170,7 @@ export const worldEditRoutes: Route[] = [
   apiRoute('POST', '/api/worlds/:slug/cover/generate', (ctx) => {
     const world = foundedWorld(ctx);
     const style = text(ctx.body.stylePrompt, 240)?.trim() ?? '';
+    spend(ctx, 1);
     const { state, origin } = ctx.service;
     const key = registerPicture(state, `${world.slug}:${style}:${randomUUID()}`, 640);
     setCover(world, imageUrl(origin, key));
@@ -191,6 +193,7 @@ export const worldEditRoutes: Route[] = [
       if (world.facts.length > 0) {
         throw new ServiceError(409, 'ALREADY_AWAKENED', 'This world already has canon.');
       }
+      if (mode === 'preview') spend(ctx, 1);
       const previewToken = randomUUID();
       held.set(world.id, previewToken);
       const prompt = mode === 'preview' ? (text(ctx.body.prompt, 500)?.trim() ?? null) : null;

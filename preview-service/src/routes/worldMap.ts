@@ -6,7 +6,8 @@ import { isShowcaseUser } from '../accounts';
 import { apiRoute, ok } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError } from '../state';
-import { storeOf, visibleWorld, type WorldRecord } from './worlds';
+import { FOUNDING_IMPORTANCE } from './worldOverview';
+import { storeOf, type WorldRecord } from './worlds';
 
 const FACTS = 320;
 const WIDTH = 1000;
@@ -148,7 +149,7 @@ export function recordMapBundle(world: WorldRecord) {
       kind: seed.kind,
       name: seed.name,
       description: seed.description,
-      importance: 5,
+      importance: FOUNDING_IMPORTANCE,
       related_faction_name: seed.relatedFactionName,
       canonical_at: seed.canonicalAt,
       geometry: geometry ?? null,
@@ -183,9 +184,10 @@ export const worldMapRoutes: Route[] = [
       const slug = ctx.params.slug ?? '';
       if (!SLUG.test(slug)) throw new ServiceError(404, 'NOT_FOUND', 'No such world.');
       // A world made here shows what it holds, unless a showcase account founded it; any
-      // other slug, and a showcase world, is a generated canon.
+      // other slug, and a showcase world, is a generated canon. The map is public by its slug
+      // (the world home's banner panel reads it without a token), a remix's as any other.
       const { state } = ctx.service;
-      const made = storeOf(state).worlds.some((w) => w.slug === slug) ? visibleWorld(ctx) : null;
+      const made = storeOf(state).worlds.find((w) => w.slug === slug) ?? null;
       const sample = !made || isShowcaseUser(state, made.founder_user_id);
       const bundle = sample || !made ? worldMapBundle(slug) : recordMapBundle(made);
       const asOf = ctx.url.searchParams.get('as_of');

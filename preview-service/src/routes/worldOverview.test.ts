@@ -25,6 +25,6 @@ it('takes the first fact of each kind as its anchor and counts held territories'
   expect(Object.keys(result.anchors)).toEqual(['place', 'faction', 'territory']);
   expect(result.places).toEqual({ placed: 1, uncharted: 1 });
   expect(result.topFactions).toEqual([
-    { id: 'Thorn', name: 'Thorn', description: '', importance: 5, territoryCount: 2 },
+    { id: 'Thorn', name: 'Thorn', description: '', importance: 8, territoryCount: 2 },
   ]);
 });

@@ -11,6 +11,12 @@ type OverviewFact = {
 
 const ANCHOR_KINDS = ['biome', 'place', 'faction', 'territory', 'event', 'npc'];
 
+/**
+ * The importance of a world's own canon here, all of it founding seeds: cornerstones of the
+ * world, which its map names.
+ */
+export const FOUNDING_IMPORTANCE = 8;
+
 export function overviewFromFacts(facts: readonly OverviewFact[]) {
   const anchors: Record<string, unknown> = {};
   for (const kind of ANCHOR_KINDS) {
@@ -21,7 +27,7 @@ export function overviewFromFacts(facts: readonly OverviewFact[]) {
       kind,
       name: fact.name,
       description: fact.description,
-      importance: 5,
+      importance: FOUNDING_IMPORTANCE,
       relatedFactionName: fact.relatedFactionName,
     };
   }
@@ -37,7 +43,7 @@ export function overviewFromFacts(facts: readonly OverviewFact[]) {
         id: f.id,
         name: f.name,
         description: f.description,
-        importance: 5,
+        importance: FOUNDING_IMPORTANCE,
         territoryCount: territories.filter((t) => t.relatedFactionName === f.name).length,
       })),
   };

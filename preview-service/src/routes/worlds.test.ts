@@ -35,7 +35,7 @@ it('creates a world, lists it, follows it and takes a proposal', async () => {
 
   const overview = await call(ctx.service, 'GET', '/api/worlds/sky-isles/overview');
   expect(overview.json.data.canonStats).toEqual({ canonized: 1, pending: 0 });
-  expect(overview.json.data.anchors.place).toMatchObject({ name: 'Harbour', importance: 5 });
+  expect(overview.json.data.anchors.place).toMatchObject({ name: 'Harbour', importance: 8 });
   expect(overview.json.data.places).toEqual({ placed: 0, uncharted: 1 });
 
   const follow = await call(ctx.service, 'POST', '/api/worlds/sky-isles/follow', {
@@ -110,7 +110,36 @@ it('remixes a world into a private copy of the caller', async () => {
     token: visitor.token,
   });
   expect(copy.json.data.canonStats).toEqual({ canonized: 1, pending: 0 });
+  // The remix's map is read by its slug alone, as the world home's banner panel reads it.
+  const map = await call(ctx.service, 'GET', '/api/worlds/tide-hollow-remix/map');
+  expect(map.status).toBe(200);
+  expect(map.json.places.map((f: { name: string }) => f.name)).toEqual(['Pier']);
   expect(
     (await call(ctx.service, 'POST', '/api/worlds/nowhere/fork', { token: visitor.token })).status,
   ).toBe(404);
+});
+
+it('drafts a world whose name reads complete and whose seeds do not repeat it, and maps it with named places', async () => {
+  const founder = await newGuest(ctx.service);
+  const helper = await call(ctx.service, 'POST', '/api/worlds/helper', {
+    token: founder.token,
+    body: { prompt: 'a chain of islands ruled by lighthouse keepers' },
+  });
+  const draft = helper.json.data.suggestion;
+  expect(draft.name).toBe('A Chain Of Islands');
+  const seeds = [...draft.biomes, ...draft.factions, ...draft.anchors];
+  expect(seeds.filter((s: { name: string }) => s.name.includes(draft.name))).toEqual([]);
+  // The founder renames the world before making it: nothing keeps the draft's name.
+  await call(ctx.service, 'POST', '/api/worlds', {
+    token: founder.token,
+    body: { ...draft, name: 'Lamplight Isles' },
+  });
+  const map = await call(ctx.service, 'GET', '/api/worlds/lamplight-isles/map', {
+    token: founder.token,
+  });
+  expect(map.json.biomes).toHaveLength(1);
+  // The map names a place of importance 7 or more: each founding place is named.
+  expect(map.json.places.length).toBeGreaterThan(1);
+  for (const place of map.json.places) expect(place.importance).toBeGreaterThanOrEqual(7);
+  expect(JSON.stringify(map.json)).not.toContain(draft.name);
 });

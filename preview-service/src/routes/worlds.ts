@@ -3,8 +3,9 @@
 // fact proposals with the user's list of them. Worlds live in memory per service state.
 import { randomUUID } from 'node:crypto';
 
-import { apiRoute, ok, requiredText, text, userOf, type ApiContext } from '../apiKit';
+import { apiRoute, ok, requiredText, spend, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
+import { completeTitle } from '../narrative';
 import { ServiceError, type PreviewState } from '../state';
 import { campaignsOf } from './campaigns';
 import { swornBannerOf } from './worldContests';
@@ -170,8 +171,17 @@ export const worldRoutes: Route[] = [
   apiRoute('POST', '/api/worlds/helper', (ctx) => {
     userOf(ctx);
     const prompt = requiredText(ctx.body, 'prompt', 500).trim();
-    const title = prompt.replace(/\s+/g, ' ').split(' ').slice(0, 3).join(' ');
-    const name = title.replace(/\b\w/g, (c) => c.toUpperCase()).slice(0, 80);
+    spend(ctx, 1);
+    // The name is the prompt's head that reads complete; no seed repeats it, so a renamed
+    // world leaves nothing behind with the old name.
+    const name = completeTitle(prompt, 5).slice(0, 80) || 'A New World';
+    const seed = (kind: string, seedName: string, description: string, geometry: unknown) => ({
+      kind,
+      name: seedName,
+      description,
+      geometry,
+      relatedFactionName: kind === 'faction' ? null : 'The Old Road Wardens',
+    });
     return ok({
       data: {
         suggestion: {
@@ -179,27 +189,33 @@ export const worldRoutes: Route[] = [
           description: `A world of ${prompt}`.slice(0, 500),
           brand_frame: 'Terse, specific, a little salt in every line.',
           visibility: 'public',
-          biomes: [],
+          biomes: [
+            seed('biome', 'The Salt Reaches', 'Wide grey country the first crews cross.', {
+              type: 'Polygon',
+              coords: [
+                [260, 180],
+                [560, 140],
+                [760, 300],
+                [640, 540],
+                [320, 520],
+              ],
+            }),
+          ],
           factions: [
-            {
-              kind: 'faction',
-              name: `The ${name} Wardens`,
-              description: 'They keep the old roads open.',
-              geometry: null,
-              relatedFactionName: null,
-            },
+            seed('faction', 'The Old Road Wardens', 'They keep the old roads open.', null),
           ],
           anchors: [
-            {
-              kind: 'place',
-              name: 'First Harbour',
-              description: 'Where every crew begins.',
-              geometry: null,
-              relatedFactionName: null,
-            },
+            seed('place', 'First Harbour', 'Where every crew begins.', {
+              type: 'Point',
+              coords: [380, 420],
+            }),
+            seed('place', 'The Watchtower', 'It sees every sail long before it lands.', {
+              type: 'Point',
+              coords: [620, 260],
+            }),
           ],
         },
-        rationale: 'One faction and one harbour give the first crews somewhere to stand.',
+        rationale: 'A region, a faction and two landmarks give the first crews somewhere to stand.',
       },
     });
   }),
