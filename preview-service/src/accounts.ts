@@ -78,12 +78,16 @@ export function createUser(
   return user;
 }
 
+const SHOWCASE_PAID_GENERATIONS = 500;
+
 /** Makes the showcase accounts, signed up and past their onboarding. */
 export function seedShowcaseAccounts(state: PreviewState, accounts: readonly ShowcaseAccount[]) {
   for (const account of accounts) {
     const user = createUser(state, { email: account.email, password: account.password });
     user.displayName = account.displayName;
     user.onboardingCompleted = true;
+    // A sample creator who bought generations, so walking its screens never runs it dry.
+    user.paidGen = SHOWCASE_PAID_GENERATIONS;
     state.showcaseUserIds.add(user.id);
   }
 }
