@@ -394,7 +394,6 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
         onToggleCinema={text.toggleCinema}
         autoGenerate={vs.autoGenerate}
         onToggleAutoGenerate={actions.onToggleAutoGenerate}
-        isBranchDerivedNewSession={vs.sessionMode === 'new' && !!vs.branchedFromNodeIdRef.current}
         generating={gen.generating}
         outfitAnchorImageUrl={vs.outfitAnchor.imageUrl}
         outfitAnchorPrompt={vs.outfitAnchor.prompt}
