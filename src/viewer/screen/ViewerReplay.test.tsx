@@ -266,6 +266,9 @@ describe('a continue of a saved story as a branch', () => {
     );
     expect(screen.getAllByText('The storm came.').length).toBeGreaterThan(0);
     expect(screen.queryByText('Frame 2 of the fox.')).toBeNull();
+    // The header reads the branch's title, not the tag the service keeps.
+    expect(screen.getByText('The Clockmaker')).toBeOnTheScreen();
+    expect(screen.queryByText(/\[B1:/)).toBeNull();
     expect(
       env.fake.requestsTo('POST', '/api/profile/welcome-gift').map((r) => r.json),
     ).not.toContainEqual({ storyId: 's1' });

@@ -7,7 +7,7 @@ import { recordError } from '../../platform/telemetry/crash';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { Icon } from '../../ui/Icon';
 import type { ThemePalette } from '../../ui/theme';
-import { UNTITLED_STORY } from '../../story';
+import { stripExistingBranchTagsClient, UNTITLED_STORY } from '../../story';
 import type { ViewerCore } from './useViewerCore';
 import { Pressable } from '../../ui';
 
@@ -50,7 +50,7 @@ export function ViewerTitleBlock(props: ViewerTitleBlockProps) {
   return (
     <View style={styles.block}>
       <Text numberOfLines={1} style={[styles.title, { color: palette.onSurface }]}>
-        {props.title}
+        {stripExistingBranchTagsClient(props.title) || UNTITLED_STORY}
       </Text>
       <View style={styles.row}>
         {props.language ? (
