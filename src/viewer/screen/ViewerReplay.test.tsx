@@ -200,6 +200,34 @@ describe('continuing and branching', () => {
     expect(screen.queryByText('Generation hiccup')).toBeNull();
   });
 
+  it('reads the story being made once per frame it gets, and its sources once', async () => {
+    env.fake.on('GET', '/api/story/story-1', { json: savedStory('story-1', []) });
+    const first = holdGeneration(env);
+    env.fake.on('POST', GENERATE, { never: true });
+    await renderViewer(env, { prompt: 'a fox in the snow' });
+    await env.advance(300);
+    await feed(env, first, ...recordedStoryLines('story-1', [streamedFrame(0)]));
+    first.close();
+    await env.advance(3000);
+    // Manual mode: each frame is asked for in the continue sheet, and the story rests between.
+    await act(async () => fireEvent.press(screen.getByLabelText('More viewer controls')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'AUTO' })));
+    await env.advance(2000);
+    for (const index of [1, 2]) {
+      const next = holdGeneration(env);
+      if (!screen.queryByLabelText('Generate next frame')) {
+        await act(async () => fireEvent.press(screen.getByLabelText('Continue story')));
+      }
+      fireEvent.press(screen.getByLabelText('Generate next frame'));
+      await env.advance(300);
+      await feed(env, next, ...recordedStoryLines('story-1', [streamedFrame(index)]));
+      next.close();
+      await env.advance(3000);
+    }
+    // One title read after each of the three frames, and one read of the sources.
+    expect(env.fake.requestsTo('GET', '/api/story/story-1')).toHaveLength(4);
+  });
+
   it('branches from the frame on screen into a new story with the typed direction', async () => {
     await openSaved();
     env.fake.on('POST', GENERATE, { never: true });
