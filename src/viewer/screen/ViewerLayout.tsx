@@ -337,7 +337,8 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
           frameCount > 0 &&
           !videofy.videofying &&
           !videofy.batchVideofying &&
-          !continueShown
+          !continueShown &&
+          text.textMode !== 'cinema'
         }
         leaveKeepsStory={leaveKeepsStory}
         hasAnyVideo={glue.hasAnyVideo}

@@ -224,6 +224,26 @@ describe('the videofy card while the story is still being written', () => {
   });
 });
 
+describe('cinema mode', () => {
+  it('clears the videofy card off the picture, and brings it back with the text', async () => {
+    const stream = holdGeneration(env);
+    env.fake.on('POST', GENERATE, { never: true });
+    env.fake.on('GET', '/api/story/story-1', { json: savedStory('story-1', [streamedFrame(0)]) });
+    await renderViewer(env, { prompt: 'a fox in the snow' });
+    await env.advance(300);
+    await feed(env, stream, ...recordedStoryLines('story-1', [streamedFrame(0)]));
+    stream.close();
+    await env.advance(3000);
+    expect(screen.getByText('Bring it to life')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByLabelText('More viewer controls')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cinema mode' })));
+    expect(screen.queryByText('Bring it to life')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByLabelText('Show text')));
+    await env.advance(1000);
+    expect(screen.getByText('Bring it to life')).toBeOnTheScreen();
+  });
+});
+
 describe('the frame pages', () => {
   it('fit below the header bar, so the frame counter stays on screen', async () => {
     const stream = holdGeneration(env);
