@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { audioPlayers, finishClip, latestAudioPlayer } from '../../../test/fakeAudio';
 import type { RecordedRequest } from '../../../test/fakeFetch';
+import { smallTouchAreas } from '../../../test/touchTargets';
 import { navigationRef } from '../../platform/navigationRef';
 import {
   currentRoute,
@@ -221,6 +222,19 @@ describe('the videofy card while the story is still being written', () => {
     expect(screen.queryByText(REASSURANCE)).toBeNull();
     await env.advance(2000);
     expect(screen.getByText(REASSURANCE)).toBeOnTheScreen();
+  });
+});
+
+describe('the way back', () => {
+  it('is a full-size Go back in the header that leaves for the screen below', async () => {
+    env.fake.on('GET', '/api/story/s1', { json: savedStory('s1', [streamedFrame(0)]) });
+    await renderViewer(env, { storyId: 's1', mode: 'replay' }, { headerShown: true });
+    await env.advance(400);
+    const back = screen.getByRole('button', { name: 'Go back' });
+    expect(smallTouchAreas([back])).toEqual([]);
+    fireEvent.press(back);
+    await env.advance(400);
+    expect(navigationRef.getCurrentRoute()?.name).not.toBe('Viewer');
   });
 });
 
