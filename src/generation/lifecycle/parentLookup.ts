@@ -16,6 +16,7 @@ type ParentLookupInput = Pick<
   | 'generationAbortRef'
   | 'lastPersistedNodeIdRef'
   | 'createdStoryIdRef'
+  | 'isBranchKickoffRef'
   | 'route'
 >;
 

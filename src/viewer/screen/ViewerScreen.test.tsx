@@ -234,7 +234,7 @@ describe('the way back', () => {
     expect(smallTouchAreas([back])).toEqual([]);
     fireEvent.press(back);
     await env.advance(400);
-    expect(navigationRef.getCurrentRoute()?.name).not.toBe('Viewer');
+    expect(screen.getByText('Host screen')).toBeOnTheScreen();
   });
 });
 
