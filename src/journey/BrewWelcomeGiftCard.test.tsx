@@ -5,6 +5,7 @@ import { capturedEvents, startFakeAnalytics } from '../../test/fakeAnalytics';
 import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../test/fakeFetch';
 import type { FakePostHog } from '../../test/fakePostHog';
 import { renderWithI18n } from '../../test/renderWithI18n';
+import { smallTouchAreas } from '../../test/touchTargets';
 import { settings } from '../platform/config';
 import { getAsyncStorage } from '../platform/storage/storage';
 import { useI18n } from '../ui/i18n';
@@ -128,6 +129,7 @@ describe('BrewWelcomeGiftCard', () => {
     const view = await mountWith({
       json: { data: { status: 'awarded', videoSeconds: 10, gens: 3 } },
     });
+    expect(smallTouchAreas([await screen.findByRole('button', { name: 'Dismiss' })])).toEqual([]);
     await fireEvent.press(await screen.findByRole('button', { name: 'Dismiss' }));
     expect(screen.queryByText('Your first episode boost')).toBeNull();
     await view.rerender(<Host visible={false} />);

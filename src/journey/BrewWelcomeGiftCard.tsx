@@ -14,7 +14,7 @@ import { useCancellableAsync } from '../platform/useCancellableAsync';
 import { triggerSelection } from '../ui/haptics';
 import type { TFunction } from '../ui/i18n';
 import { useReducedMotion } from '../ui/motion';
-import { hitSlop } from '../ui/theme';
+import { minTouchSize } from '../ui/theme';
 import { Pressable } from '../ui';
 
 export const WELCOME_GIFT_PATH = '/api/profile/welcome-gift';
@@ -165,7 +165,6 @@ export function BrewWelcomeGiftCard({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('common.dismiss', 'Dismiss')}
-            hitSlop={hitSlop.md}
             onPress={() => setDismissed(true)}
             style={styles.close}
           >
@@ -212,6 +211,15 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
   body: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
   hint: { color: 'rgba(255,255,255,0.8)', fontSize: 12 },
-  close: { position: 'absolute', top: 6, end: 8, padding: 2 },
+  // Drawn at the full touch size: a hit slop does not reach every platform.
+  close: {
+    position: 'absolute',
+    top: 0,
+    end: 0,
+    minWidth: minTouchSize,
+    minHeight: minTouchSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeGlyph: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
 });

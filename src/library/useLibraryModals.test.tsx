@@ -67,7 +67,11 @@ async function mount(maps: Maps = {}) {
         authorityEpoch: authority.epoch,
         t: tEnglish,
         toast,
-        stories: [story('s1', { title: 'Night Shift' }), story('s2', { title: '  ' })],
+        stories: [
+          story('s1', { title: 'Night Shift' }),
+          story('s2', { title: '  ' }),
+          story('s3', { title: '[B2:K7QX] Night Shift' }),
+        ],
         publishedIdsByStory: ids,
         publishedMetaById: meta,
         setPublishedByStory: setFlags,
@@ -97,6 +101,12 @@ describe('publish dialog', () => {
       options: { title: 'Missing title' },
     });
     expect(publishes()).toHaveLength(0);
+  });
+
+  it('suggests the readable title of a branch, without its tag', async () => {
+    const { result } = await mount();
+    act(() => result.current.modals.openPublishDialogForStory('s3'));
+    expect(result.current.modals.publishTitle).toBe('Night Shift');
   });
 
   it('publishes a branch by its last node with 120 characters of title, records it and shares it', async () => {

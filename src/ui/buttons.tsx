@@ -372,6 +372,8 @@ export type IconButtonProps = {
   haptic?: IconButtonHaptic | string;
   hitSlop?: number | 'sm' | 'md' | 'lg' | Insets;
   accessibilityHint?: string;
+  /** "switch" for an on/off control, which then says its state in `accessibilityState.checked`. */
+  accessibilityRole?: 'button' | 'switch';
   accessibilityState?: AccessibilityState;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -408,6 +410,7 @@ export function IconButton({
   haptic = 'selection',
   hitSlop,
   accessibilityHint,
+  accessibilityRole = 'button',
   accessibilityState,
   style,
   testID,
@@ -487,7 +490,7 @@ export function IconButton({
         playHaptic(haptic);
         return onPress?.(event);
       }}
-      accessibilityRole="button"
+      accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
       accessibilityState={{

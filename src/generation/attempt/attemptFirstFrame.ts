@@ -66,8 +66,10 @@ export function startFirstFrameVisibilityReconciliation(ctx: LifecycleContext, a
   if (a.firstFrameVisibilityStarted || a.framesAtStart > 0 || a.options.continueFromLast) return;
   const { input } = ctx;
   const bodyStoryId = typeof a.body?.storyId === 'string' ? a.body.storyId : null;
-  const storyId =
-    input.createdStoryIdRef.current || bodyStoryId || input.route?.params?.storyId || null;
+  // A request for a new story (a branch of the story the route still names) writes into a
+  // story nobody knows yet: the route's story is the one it branches from, never its own.
+  const routeStoryId = a.body?.forceNewStory === true ? null : input.route?.params?.storyId;
+  const storyId = input.createdStoryIdRef.current || bodyStoryId || routeStoryId || null;
   const clientCreationId = a.routeClientCreationId;
   if (!storyId && !clientCreationId) return;
   a.firstFrameVisibilityStarted = true;

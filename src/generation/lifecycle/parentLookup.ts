@@ -16,6 +16,7 @@ type ParentLookupInput = Pick<
   | 'generationAbortRef'
   | 'lastPersistedNodeIdRef'
   | 'createdStoryIdRef'
+  | 'isBranchKickoffRef'
   | 'route'
 >;
 
@@ -44,7 +45,11 @@ export function makeWaitForConfirmedParent(input: ParentLookupInput) {
           try {
             const known = input.lastPersistedNodeIdRef.current;
             if (known) return known;
-            const storyId = input.createdStoryIdRef.current || input.route?.params?.storyId;
+            // While a branch waits for its story, the route still names the story it left.
+            const routeStoryId = input.isBranchKickoffRef.current
+              ? null
+              : input.route?.params?.storyId;
+            const storyId = input.createdStoryIdRef.current || routeStoryId;
             if (!storyId) return null;
             const { data, error } = await readNewestStoryNode(storyId, signal);
             if (error || signal.aborted || stopped() || typeof data?.id !== 'string' || !data.id) {

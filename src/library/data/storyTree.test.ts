@@ -175,4 +175,13 @@ describe('buildTreeRows', () => {
       'r1',
     ]);
   });
+
+  it('shows a branch by its readable title, without the tag the service keeps', () => {
+    const tagged = [
+      story('r1', { title: 'The Clockmaker' }),
+      story('c1', { title: '[B1:972A] The Clockmaker' }),
+    ];
+    const rows = buildTreeRows({ ...input, stories: tagged, expandedById: { r1: true } });
+    expect(rows.map((row) => row.title)).toEqual(['The Clockmaker', 'The Clockmaker']);
+  });
 });

@@ -1,5 +1,6 @@
 // The branch tree of the Library list: which story branches off or continues which, where
 // the branches start, and the rows the tree shows. Pure functions.
+import { stripExistingBranchTagsClient } from '../../story';
 import {
   idText,
   type LibraryListItem,
@@ -252,7 +253,8 @@ export function storyListItem(
 ): LibraryListItem {
   const item: LibraryListItem = {
     id: idText(story.id),
-    title: typeof story.title === 'string' ? story.title : '',
+    // A branch's tag is the service's; the row's badge tells the branch apart.
+    title: typeof story.title === 'string' ? stripExistingBranchTagsClient(story.title) : '',
     created_at: story.created_at ?? null,
     depth,
     thumbnailUrl: story.thumbnailUrl ?? null,

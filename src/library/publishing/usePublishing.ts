@@ -16,7 +16,7 @@ import {
   sendPublishRequest,
   type LibraryShareIntent,
 } from './libraryPublishing';
-import { type PublishStoryRequest } from '../../story';
+import { stripExistingBranchTagsClient, type PublishStoryRequest } from '../../story';
 import { withPublishedId, type LibraryModalsOptions } from '../libraryModalsTypes';
 import { idText } from '../data/types';
 
@@ -79,7 +79,9 @@ export function usePublishing(options: LibraryModalsOptions) {
       try {
         const { stories, lastNodeIdByStory } = opts.current;
         const row = stories.find((story) => idText(story.id) === storyId);
-        setPublishTitle(typeof row?.title === 'string' ? row.title : '');
+        setPublishTitle(
+          typeof row?.title === 'string' ? stripExistingBranchTagsClient(row.title) : '',
+        );
         setPublishStoryId(storyId);
         setPublishTerminalNodeId(lastNodeIdByStory[storyId] || null);
         setPublishAllowCopy(true);

@@ -120,7 +120,7 @@ describe('the tools and the text panel', () => {
     const onDeleteFrame = jest.fn();
     const onMoveUp = jest.fn();
     await render(STORED, { onNarratorToggle, onEditText, onDeleteFrame, onMoveUp });
-    fireEvent.press(screen.getByRole('button', { name: 'Narrator mode: Video' }));
+    fireEvent.press(screen.getByRole('switch', { name: 'Narrator mode: Video' }));
     fireEvent.press(screen.getByRole('button', { name: 'Edit text' }));
     fireEvent.press(screen.getByRole('button', { name: 'Delete frame' }));
     fireEvent.press(screen.getByRole('button', { name: 'Move up' }));
@@ -148,7 +148,16 @@ describe('the tools and the text panel', () => {
   ])('offers only some tools on %s', async (_name, item, patch, tools) => {
     await render(item, patch);
     const names = ['Narrator mode: Video', 'Edit text', 'Delete frame', 'Move up', 'Move down'];
-    expect(names.filter((name) => screen.queryByRole('button', { name }))).toEqual(tools);
+    expect(names.filter((name) => screen.queryAllByLabelText(name).length > 0)).toEqual(tools);
+  });
+
+  it.each([
+    ['on for a frame with the narrator tag', STORED, true],
+    ['off for a frame without it', { ...STORED, text: 'The tide came in.' }, false],
+  ])('says the narrator switch is %s', async (_name, item, checked) => {
+    await render(item, { onNarratorToggle: jest.fn() });
+    const toggle = screen.getByRole('switch', { name: 'Narrator mode: Video' });
+    expect(toggle.props.accessibilityState).toMatchObject({ checked });
   });
 
   it('shows the text without its speech directives, with its caption', async () => {

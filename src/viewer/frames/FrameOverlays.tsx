@@ -40,6 +40,8 @@ export function FrameTools({ nodeId, text, narrated, frame, live }: FrameToolsPr
           hitSlop={4}
           icon={narrated ? 'mic' : 'mic-outline'}
           active={narrated}
+          accessibilityRole="switch"
+          accessibilityState={{ checked: narrated, selected: undefined }}
           activeColor={NARRATOR_ACTIVE}
           accessibilityLabel={`${t('viewer.narratorTag.label', 'Narrator mode')}: ${t('viewer.audioMode.videoShort', 'Video')}`}
           accessibilityHint={t(

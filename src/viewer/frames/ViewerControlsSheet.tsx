@@ -96,7 +96,6 @@ export function ViewerControlsSheet({
     sessionMode,
     canVideofyCurrent,
     onVideofyCustomizePressed,
-    isBranchDerivedNewSession,
     autoGenerate,
     onToggleAutoGenerate,
     hasSources = false,
@@ -177,7 +176,7 @@ export function ViewerControlsSheet({
                 onPress={closeThen(onVideofyCustomizePressed)}
               />
             ) : null}
-            {hasFrames && !isBranchDerivedNewSession ? (
+            {hasFrames ? (
               <MoreRow
                 icon={autoGenerate ? 'flash' : 'hand-left-outline'}
                 title={

@@ -35,7 +35,6 @@ function props(patch: Partial<ViewerHeaderProps> = {}): ViewerHeaderProps {
     onToggleCinema: jest.fn(),
     autoGenerate: true,
     onToggleAutoGenerate: jest.fn(),
-    isBranchDerivedNewSession: false,
     generating: false,
     outfitAnchorImageUrl: null,
     outfitAnchorPrompt: null,
@@ -118,18 +117,13 @@ it('disables videofy for a frame that cannot be made into a video', async () => 
   });
 });
 
-it('names the mode and leaves out customise without its handler and auto in a branched story', async () => {
+it('names the mode and leaves out customise without its handler', async () => {
   await renderWithI18n(
-    <Host
-      onVideofyCustomizePressed={undefined}
-      isBranchDerivedNewSession
-      isReplayMode
-      sessionMode="replay"
-    />,
+    <Host onVideofyCustomizePressed={undefined} isReplayMode sessionMode="replay" />,
   );
   await act(async () => press('More viewer controls'));
   expect(screen.getByText('Replay mode')).toBeTruthy();
-  expect(rowTitles()).toEqual(['Cinema mode']);
+  expect(rowTitles()).toEqual(['AUTO', 'Cinema mode']);
 });
 
 it('closes the sheet before a row runs, and keeps an unfolded outfit across a plain close', async () => {

@@ -30,7 +30,6 @@ export type ViewerHeaderProps = {
   onToggleCinema: () => void;
   autoGenerate: boolean;
   onToggleAutoGenerate: () => void;
-  isBranchDerivedNewSession: boolean;
   generating: boolean;
   outfitAnchorImageUrl?: string | null;
   outfitAnchorPrompt?: string | null;

@@ -337,7 +337,8 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
           frameCount > 0 &&
           !videofy.videofying &&
           !videofy.batchVideofying &&
-          !continueShown
+          !continueShown &&
+          text.textMode !== 'cinema'
         }
         leaveKeepsStory={leaveKeepsStory}
         hasAnyVideo={glue.hasAnyVideo}
@@ -394,7 +395,6 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
         onToggleCinema={text.toggleCinema}
         autoGenerate={vs.autoGenerate}
         onToggleAutoGenerate={actions.onToggleAutoGenerate}
-        isBranchDerivedNewSession={vs.sessionMode === 'new' && !!vs.branchedFromNodeIdRef.current}
         generating={gen.generating}
         outfitAnchorImageUrl={vs.outfitAnchor.imageUrl}
         outfitAnchorPrompt={vs.outfitAnchor.prompt}

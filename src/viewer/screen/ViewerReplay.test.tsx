@@ -200,6 +200,34 @@ describe('continuing and branching', () => {
     expect(screen.queryByText('Generation hiccup')).toBeNull();
   });
 
+  it('reads the story being made once per frame it gets, and its sources once', async () => {
+    env.fake.on('GET', '/api/story/story-1', { json: savedStory('story-1', []) });
+    const first = holdGeneration(env);
+    env.fake.on('POST', GENERATE, { never: true });
+    await renderViewer(env, { prompt: 'a fox in the snow' });
+    await env.advance(300);
+    await feed(env, first, ...recordedStoryLines('story-1', [streamedFrame(0)]));
+    first.close();
+    await env.advance(3000);
+    // Manual mode: each frame is asked for in the continue sheet, and the story rests between.
+    await act(async () => fireEvent.press(screen.getByLabelText('More viewer controls')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'AUTO' })));
+    await env.advance(2000);
+    for (const index of [1, 2]) {
+      const next = holdGeneration(env);
+      if (!screen.queryByLabelText('Generate next frame')) {
+        await act(async () => fireEvent.press(screen.getByLabelText('Continue story')));
+      }
+      fireEvent.press(screen.getByLabelText('Generate next frame'));
+      await env.advance(300);
+      await feed(env, next, ...recordedStoryLines('story-1', [streamedFrame(index)]));
+      next.close();
+      await env.advance(3000);
+    }
+    // One title read after each of the three frames, and one read of the sources.
+    expect(env.fake.requestsTo('GET', '/api/story/story-1')).toHaveLength(4);
+  });
+
   it('branches from the frame on screen into a new story with the typed direction', async () => {
     await openSaved();
     env.fake.on('POST', GENERATE, { never: true });
@@ -215,6 +243,77 @@ describe('continuing and branching', () => {
       forceNewStory: true,
     });
     expect(screen.queryByText('Frame 2 of the fox.')).toBeNull();
+  });
+});
+
+describe('a continue of a saved story as a branch', () => {
+  const SIX = [0, 1, 2, 3, 4, 5].map((index) => streamedFrame(index));
+  const saved = (frames: typeof SIX) => ({
+    frames: frames.map((frame) => ({ ...frame, id: frame.nodeId })),
+  });
+
+  /** Opens "s1" (one frame deleted), continues it with a direction and streams the branch. */
+  async function branchIntoB1() {
+    env.fake.on('GET', STORY, { json: savedStory('s1', SIX, { title: 'The Clockmaker' }) });
+    // The original's saved frames, as the service answers a read of them at any time.
+    env.fake.on('GET', '/api/story/s1/status', { json: saved(SIX.slice(1)) });
+    env.fake.on('DELETE', '/api/story/s1/node/n0', { json: { ok: true } });
+    env.fake.on('GET', '/api/story/b1', {
+      json: savedStory('b1', [], { title: 'The Clockmaker' }),
+    });
+    await renderViewer(env, { storyId: 's1', mode: 'replay' });
+    await env.advance(400);
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Delete frame')[0]!));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+    await env.advance(0);
+    const branch = holdGeneration(env);
+    env.fake.on('POST', GENERATE, { never: true });
+    await act(async () => fireEvent.press(screen.getByLabelText('Continue story')));
+    await act(async () =>
+      fireEvent.changeText(screen.getByLabelText('What happens next?'), 'A storm rolls in'),
+    );
+    fireEvent.press(screen.getByLabelText('Generate next frame'));
+    // The service takes its time over the first frame of the new story.
+    await env.advance(6000);
+    const first = streamedFrame(0, { text: 'The storm came.', nodeId: 'b1n0' });
+    await feed(env, branch, ...recordedStoryLines('b1', [first]));
+    branch.close();
+    await env.advance(3000);
+  }
+
+  it('keeps the original story, its title and frames out of the branch', async () => {
+    await branchIntoB1();
+    expect(env.fake.requestsTo('PATCH', STORY)).toHaveLength(0);
+    const retitled = env.fake.requestsTo('PATCH', '/api/story/b1').map((r) => r.json);
+    expect(retitled.at(-1)).toEqual({
+      title: expect.stringMatching(/^\[B1:[A-Z0-9]{4}\] The Clockmaker$/),
+    });
+    const revisions = env.fake.requestsTo('GET', /\/videofy\/revisions/).map((r) => r.url);
+    expect(revisions.filter((url) => url.includes('/b1/') && !url.includes('nodeId=b1'))).toEqual(
+      [],
+    );
+    expect(screen.getAllByText('The storm came.').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Frame 2 of the fox.')).toBeNull();
+    // The header reads the branch's title, not the tag the service keeps.
+    expect(screen.getByText('The Clockmaker')).toBeOnTheScreen();
+    expect(screen.queryByText(/\[B1:/)).toBeNull();
+    expect(
+      env.fake.requestsTo('POST', '/api/profile/welcome-gift').map((r) => r.json),
+    ).not.toContainEqual({ storyId: 's1' });
+  });
+
+  it('offers the Auto / Manual switch while the branch runs on, and Manual stops it', async () => {
+    await branchIntoB1();
+    // Auto-continue has asked for the branch's next frame by itself.
+    expect(env.fake.requestsTo('POST', GENERATE).length).toBeGreaterThan(1);
+    await act(async () => fireEvent.press(screen.getByLabelText('More viewer controls')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'AUTO' })));
+    await env.advance(0);
+    const sent = env.fake.requestsTo('POST', GENERATE).length;
+    await env.advance(20000);
+    expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(sent);
+    await act(async () => fireEvent.press(screen.getByLabelText('More viewer controls')));
+    expect(screen.getByRole('button', { name: 'Manual' })).toBeOnTheScreen();
   });
 });
 

@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { audioPlayers, finishClip, latestAudioPlayer } from '../../../test/fakeAudio';
 import type { RecordedRequest } from '../../../test/fakeFetch';
+import { smallTouchAreas } from '../../../test/touchTargets';
 import { navigationRef } from '../../platform/navigationRef';
 import {
   currentRoute,
@@ -221,6 +222,39 @@ describe('the videofy card while the story is still being written', () => {
     expect(screen.queryByText(REASSURANCE)).toBeNull();
     await env.advance(2000);
     expect(screen.getByText(REASSURANCE)).toBeOnTheScreen();
+  });
+});
+
+describe('the way back', () => {
+  it('is a full-size Go back in the header that leaves for the screen below', async () => {
+    env.fake.on('GET', '/api/story/s1', { json: savedStory('s1', [streamedFrame(0)]) });
+    await renderViewer(env, { storyId: 's1', mode: 'replay' }, { headerShown: true });
+    await env.advance(400);
+    const back = screen.getByRole('button', { name: 'Go back' });
+    expect(smallTouchAreas([back])).toEqual([]);
+    fireEvent.press(back);
+    await env.advance(400);
+    expect(screen.getByText('Host screen')).toBeOnTheScreen();
+  });
+});
+
+describe('cinema mode', () => {
+  it('clears the videofy card off the picture, and brings it back with the text', async () => {
+    const stream = holdGeneration(env);
+    env.fake.on('POST', GENERATE, { never: true });
+    env.fake.on('GET', '/api/story/story-1', { json: savedStory('story-1', [streamedFrame(0)]) });
+    await renderViewer(env, { prompt: 'a fox in the snow' });
+    await env.advance(300);
+    await feed(env, stream, ...recordedStoryLines('story-1', [streamedFrame(0)]));
+    stream.close();
+    await env.advance(3000);
+    expect(screen.getByText('Bring it to life')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByLabelText('More viewer controls')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cinema mode' })));
+    expect(screen.queryByText('Bring it to life')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByLabelText('Show text')));
+    await env.advance(1000);
+    expect(screen.getByText('Bring it to life')).toBeOnTheScreen();
   });
 });
 

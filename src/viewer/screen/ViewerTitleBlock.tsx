@@ -6,10 +6,10 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { recordError } from '../../platform/telemetry/crash';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { Icon } from '../../ui/Icon';
-import type { ThemePalette } from '../../ui/theme';
-import { UNTITLED_STORY } from '../../story';
+import { minTouchSize, type ThemePalette } from '../../ui/theme';
+import { stripExistingBranchTagsClient, UNTITLED_STORY } from '../../story';
 import type { ViewerCore } from './useViewerCore';
-import { Pressable } from '../../ui';
+import { IconButton, Pressable } from '../../ui';
 
 /** The catalogue key of a theme: "theme." and the theme lower-cased with hyphens. */
 export function themeLabelKey(theme: string): string {
@@ -50,7 +50,7 @@ export function ViewerTitleBlock(props: ViewerTitleBlockProps) {
   return (
     <View style={styles.block}>
       <Text numberOfLines={1} style={[styles.title, { color: palette.onSurface }]}>
-        {props.title}
+        {stripExistingBranchTagsClient(props.title) || UNTITLED_STORY}
       </Text>
       <View style={styles.row}>
         {props.language ? (
@@ -91,6 +91,20 @@ export function useViewerHeaderTitle(core: ViewerCore): void {
   useLayoutEffect(() => {
     try {
       nav.setOptions({
+        // The way back is drawn at the full touch size; the stack's own arrow is smaller.
+        headerLeft: nav.canGoBack()
+          ? () => (
+              <IconButton
+                icon="arrow-back"
+                size={minTouchSize}
+                iconSize={24}
+                hitSlop={0}
+                iconColor={palette.onSurface}
+                accessibilityLabel={t('a11y.goBack', 'Go back')}
+                onPress={() => nav.goBack()}
+              />
+            )
+          : undefined,
         headerTitle: () => (
           <ViewerTitleBlock
             title={title}

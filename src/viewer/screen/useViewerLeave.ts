@@ -107,7 +107,10 @@ export function useViewerLeave(core: ViewerCore): ViewerLeave {
     const params = c.routeParamsRef.current;
     const resume = c.vs.screenplayResumeStateRef.current;
     const framesCount = c.vs.framesRef.current.length;
-    const storyId = c.vs.createdStoryIdRef.current ?? params.storyId ?? snapshot.storyId ?? null;
+    // A branch still waiting for its story is not the story the route names (the one it left).
+    const storyId = c.vs.isBranchKickoffRef.current
+      ? c.vs.createdStoryIdRef.current
+      : (c.vs.createdStoryIdRef.current ?? params.storyId ?? snapshot.storyId ?? null);
     const marker = computePendingResilientStoryMarker({
       resilientGeneration: resilient,
       generationInFlight: inFlight,

@@ -255,18 +255,24 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
   const hasToken = !!core.accessToken;
   const generating = core.gen.generating;
   const { setSourcesOpen, setSourceManifest } = core.vs;
+  // The manifest is read once per story, when no generation runs: a story that grows frame
+  // by frame is not read again after each one (the engine reads its title then already).
+  const manifestReadForRef = useRef<string | null>(null);
   useEffect(() => {
+    manifestReadForRef.current = null;
     setSourcesOpen(false);
     setSourceManifest(null);
   }, [activeStoryId, setSourcesOpen, setSourceManifest]);
   useEffect(() => {
     if (!activeStoryId || !hasToken || generating || !apiBase) return undefined;
+    if (manifestReadForRef.current === activeStoryId) return undefined;
     let dropped = false;
     viewerRequest(apiBase, apiPath('story', activeStoryId), {
       token: coreRef.current.accessToken,
     })
       .then((reply) => {
         if (dropped || !reply.ok) return;
+        manifestReadForRef.current = activeStoryId;
         const manifest = storyRecordOf(reply.body).sourceManifest;
         setSourceManifest(
           typeof manifest === 'object' && manifest !== null && !Array.isArray(manifest)
