@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { ariaFromAccessibility } from './a11yState';
+import { ariaFromAccessibility, type AccessibilitySource } from './a11yState';
 
 type PressHandler = ((event: GestureResponderEvent) => unknown) | null | undefined;
 
@@ -62,11 +62,27 @@ export function useSinglePress(): <H extends PressHandler>(handler: H) => H {
 
 export type PressableProps = NativePressableProps & { ref?: Ref<View> };
 
+/**
+ * A named press area with nothing inside (a backdrop that closes its sheet) is a button: a
+ * name on an element with no role is read by no one, and the web does not allow it.
+ */
+function emptyPressRole(
+  props: PressableProps,
+  pressable: boolean,
+): { accessibilityRole?: 'button' } {
+  const named = !!(props.accessibilityLabel || props['aria-label']);
+  const roleless = !props.accessibilityRole && !props.role;
+  return pressable && named && roleless && props.children == null
+    ? { accessibilityRole: 'button' }
+    : {};
+}
+
 export function Pressable({ onPress, onLongPress, ref, ...rest }: PressableProps) {
   const guard = useSinglePress();
   return (
     <NativePressable
       ref={ref}
+      {...emptyPressRole(rest, !!(onPress || onLongPress))}
       {...rest}
       {...ariaFromAccessibility(rest)}
       onPress={guard(onPress)}
@@ -91,7 +107,7 @@ export function AnimatedPressable({ onPress, onLongPress, ...rest }: AnimatedPre
   return (
     <AnimatedNativePressable
       {...rest}
-      {...ariaFromAccessibility(rest)}
+      {...ariaFromAccessibility(rest as AccessibilitySource)}
       onPress={guard(onPress)}
       onLongPress={guard(onLongPress)}
     />

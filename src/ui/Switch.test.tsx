@@ -21,7 +21,7 @@ describe('the switch picture at the end of a row', () => {
 
   it('on the web draws no second control, only a hidden picture', async () => {
     Platform.OS = 'web';
-    await render(<SwitchIndicator value testID="picture" />);
+    await render(<SwitchIndicator value />);
     expect(screen.UNSAFE_queryAllByType(NativeSwitch)).toHaveLength(0);
     expect(screen.queryByRole('switch')).toBeNull();
   });

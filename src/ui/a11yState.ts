@@ -4,7 +4,7 @@
 // controls pass both forms, from the one the screen gave.
 import type { AccessibilityRole, AccessibilityState, AccessibilityValue, Role } from 'react-native';
 
-type AccessibilitySource = {
+export type AccessibilitySource = {
   accessibilityRole?: AccessibilityRole | null;
   role?: Role | null;
   accessibilityState?: AccessibilityState | null;
