@@ -123,21 +123,3 @@ describe('the state a control carries for every reader', () => {
     warn.mockRestore();
   });
 });
-
-describe('a named press area with nothing inside', () => {
-  it('is a button, so a reader can find and name it', async () => {
-    const close = jest.fn();
-    await render(
-      <>
-        <Pressable accessibilityLabel="Dismiss comments" onPress={close} />
-        <Pressable accessibilityLabel="Card" onPress={close}>
-          <Text>Card</Text>
-        </Pressable>
-      </>,
-    );
-    fireEvent.press(screen.getByRole('button', { name: 'Dismiss comments' }));
-    expect(close).toHaveBeenCalledTimes(1);
-    // One with content keeps the role its screen gave it (none here).
-    expect(screen.queryByRole('button', { name: 'Card' })).toBeNull();
-  });
-});

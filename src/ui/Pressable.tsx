@@ -62,27 +62,11 @@ export function useSinglePress(): <H extends PressHandler>(handler: H) => H {
 
 export type PressableProps = NativePressableProps & { ref?: Ref<View> };
 
-/**
- * A named press area with nothing inside (a backdrop that closes its sheet) is a button: a
- * name on an element with no role is read by no one, and the web does not allow it.
- */
-function emptyPressRole(
-  props: PressableProps,
-  pressable: boolean,
-): { accessibilityRole?: 'button' } {
-  const named = !!(props.accessibilityLabel || props['aria-label']);
-  const roleless = !props.accessibilityRole && !props.role;
-  return pressable && named && roleless && props.children == null
-    ? { accessibilityRole: 'button' }
-    : {};
-}
-
 export function Pressable({ onPress, onLongPress, ref, ...rest }: PressableProps) {
   const guard = useSinglePress();
   return (
     <NativePressable
       ref={ref}
-      {...emptyPressRole(rest, !!(onPress || onLongPress))}
       {...rest}
       {...ariaFromAccessibility(rest)}
       onPress={guard(onPress)}
