@@ -149,14 +149,69 @@ export function watchPage(page, { serviceOrigins, expected = [], consoleAllowed 
 
 const axeSource = new URL('../node_modules/axe-core/axe.min.js', import.meta.url);
 
-/** The rules every pictured screen is checked against. */
-export const AXE_RULES = ['color-contrast', 'button-name', 'link-name', 'image-alt'];
+/** Every pictured screen is checked against the whole WCAG 2 A and AA rule set. */
+export const AXE_TAGS = ['wcag2a', 'wcag2aa'];
+
+/**
+ * Rules of that set that do not apply to this build, each with why; they are not run.
+ */
+export const AXE_NOT_APPLICABLE = [
+  {
+    rule: 'document-title',
+    why:
+      'the web build is one page for every route: its one <title> is set once by the web ' +
+      'shell, and the app names each screen in its header, which is what a reader meets',
+  },
+];
+
+/**
+ * Findings that only the web build's translation of a control produces, never the app, each
+ * with why. `matches` takes a finding ({rule, html, ...}).
+ */
+export const AXE_WEB_TRANSLATION = [
+  {
+    rule: 'aria-allowed-attr',
+    matches: (finding) =>
+      /^<div aria-modal="true"/.test(finding.html) && !/ role="/.test(finding.html),
+    why:
+      'react-native-web marks every open Modal aria-modal="true" and gives role="dialog" only ' +
+      'to the top one, so a Modal under another open one carries aria-modal with no role',
+  },
+];
 
 /**
  * The rules that fail a walk. A rule that meets an element it cannot judge leaves out that
  * element (`AXE_EXCLUDE`), never the rule.
  */
-export const AXE_FAILING_RULES = new Set(AXE_RULES);
+export const AXE_FAILING_RULES = new Set([
+  'color-contrast',
+  'button-name',
+  'link-name',
+  'image-alt',
+]);
+
+/**
+ * Rules the walks' screens still break; the screens are being mended. Their findings go into
+ * axe-report.json and the run's count but do not fail a walk yet. When the list is empty,
+ * `failsWalk` becomes `!AXE_REPORTED_ONLY.has(rule)`: every finding of `AXE_TAGS` fails.
+ */
+export const AXE_REPORTED_ONLY = new Set([
+  'aria-allowed-attr',
+  'aria-progressbar-name',
+  'aria-prohibited-attr',
+  'aria-required-attr',
+  'aria-required-children',
+  'aria-required-parent',
+  'label',
+  'nested-interactive',
+  'role-img-alt',
+  'scrollable-region-focusable',
+]);
+
+/** Whether a finding of `rule` fails the walk that met it: for now the four rules above. */
+export function failsWalk(rule) {
+  return AXE_FAILING_RULES.has(rule);
+}
 
 /**
  * Elements axe cannot judge, by selector, each with why. (None so far.)
@@ -173,8 +228,8 @@ export const axeRun = { walk: '', findings: [] };
 export async function checkAccessibility(page, screen) {
   const injected = await page.evaluate(() => typeof window.axe === 'object').catch(() => false);
   if (!injected) await page.addScriptTag({ path: axeSource.pathname });
-  const violations = await page.evaluate(
-    async ({ rules, exclude }) => {
+  const found = await page.evaluate(
+    async ({ tags, off, exclude }) => {
       // What is drawn below full opacity as the check starts: a text fading in or out is
       // judged once it settles, on a later picture, not by its colour half-way through.
       const translucent = new Set(
@@ -190,7 +245,11 @@ export async function checkAccessibility(page, screen) {
       };
       const result = await window.axe.run(
         { include: [document], exclude },
-        { runOnly: { type: 'rule', values: rules }, resultTypes: ['violations'] },
+        {
+          runOnly: { type: 'tag', values: tags },
+          rules: Object.fromEntries(off.map((rule) => [rule, { enabled: false }])),
+          resultTypes: ['violations'],
+        },
       );
       // An image needs a name of its own only where it is what names a control: inside a
       // control that has a label or text, it is decoration.
@@ -231,7 +290,15 @@ export async function checkAccessibility(page, screen) {
           }),
       );
     },
-    { rules: AXE_RULES, exclude: AXE_EXCLUDE.map((entry) => entry.selector) },
+    {
+      tags: AXE_TAGS,
+      off: AXE_NOT_APPLICABLE.map((entry) => entry.rule),
+      exclude: AXE_EXCLUDE.map((entry) => entry.selector),
+    },
+  );
+  const violations = found.filter(
+    (finding) =>
+      !AXE_WEB_TRANSLATION.some((entry) => entry.rule === finding.rule && entry.matches(finding)),
   );
   const entry = { walk: axeRun.walk, screen, violations };
   axeReport.push(entry);
@@ -250,8 +317,6 @@ export function describeFinding(screen, v) {
 /** The findings of the walk now running that fail it. */
 export function failingAccessibilityFindings() {
   return axeRun.findings.flatMap((entry) =>
-    entry.violations
-      .filter((v) => AXE_FAILING_RULES.has(v.rule))
-      .map((v) => describeFinding(entry.screen, v)),
+    entry.violations.filter((v) => failsWalk(v.rule)).map((v) => describeFinding(entry.screen, v)),
   );
 }

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { ScrollView, TextInput } from 'react-native';
 
 import { settle, storeHostedSession } from '../../test/renderAuthProvider';
 import {
@@ -51,6 +51,13 @@ it('sends a signed-in full account to the main tabs', async () => {
   await storeHostedSession(suite.service.auth.issueSession('user-1'));
   await renderAuthScreens(screens, 'Convert');
   expect(await screen.findByText('Main tabs screen')).toBeTruthy();
+});
+
+it('lets a keyboard reach the end of the strip of reasons wider than the screen', async () => {
+  await openConvertAsGuest();
+  const strips = screen.UNSAFE_getAllByType(ScrollView).filter((view) => view.props.horizontal);
+  expect(strips).toHaveLength(1);
+  expect(strips[0]!.props.focusable).toBe(true);
 });
 
 describe('e-mail conversion', () => {

@@ -302,8 +302,10 @@ export function ConvertScreen() {
           heading={t('guest.convert.headingCompact', 'Save your stories')}
           subtitle={t('guest.convert.subtitleCompact', 'Take 60 seconds. Your work stays.')}
         />
+        {/* A strip wider than the screen: focusable, so a keyboard can scroll to its end. */}
         <ScrollView
           horizontal
+          focusable
           showsHorizontalScrollIndicator={false}
           style={styles.chipStrip}
           contentContainerStyle={styles.chipRow}

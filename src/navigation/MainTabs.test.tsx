@@ -65,13 +65,16 @@ describe('the fourth tab', () => {
   ])('with the campaign flag %s it is %s, tagged as the fourth tab', async (flag, name) => {
     client.flags['mobile-campaign-from-story'] = flag;
     await renderWithI18n(<App />);
+    // Every item of the tab bar's list is a tab, the Create button among them.
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
       'Library',
       'Discover',
+      'Create',
       name,
       'More',
     ]);
+    expect(screen.queryByRole('button', { name: 'Create' })).toBeNull();
     expect(screen.getByTestId('fenlo-smoke-v1-tab-fourth').props.accessibilityLabel).toBe(name);
     expect(screen.getByTestId('fenlo-smoke-v1-tab-create')).toBeTruthy();
   });
@@ -161,7 +164,7 @@ describe('the Create button', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
     jest.mocked(Haptics.selectionAsync).mockClear();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Create' }));
     await settle();
 
     expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
@@ -191,7 +194,7 @@ describe('the Create button', () => {
   it('sends no activation event without an access token, and navigates all the same', async () => {
     setFakeSession({ accessToken: null, userId: null, isAuthed: true });
     await renderWithI18n(<App />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Create' }));
     await settle();
     expect(fake.requests.some((r) => r.path === '/api/activation-events')).toBe(false);
     expect(currentRoute().name).toBe('Library');

@@ -170,6 +170,8 @@ describe('the haptics switch', () => {
     await openMenu();
     const row = () => screen.getByRole('switch', { name: 'Haptic feedback (vibrations)' });
     expect(row().props.accessibilityState).toMatchObject({ checked: true });
+    // The row is the one switch a reader meets: the picture at its end is not a second one.
+    expect(screen.getAllByRole('switch')).toHaveLength(1);
 
     jest.mocked(Haptics.selectionAsync).mockClear();
     await fireEvent.press(row());

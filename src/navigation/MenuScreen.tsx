@@ -10,7 +10,6 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   View,
   type StyleProp,
@@ -37,7 +36,7 @@ import { spring, useTheme, type ThemePalette } from '../ui/theme';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
 import { useIsAdmin, visibleGatedMenuFeatures, type GatedFeature } from '../auth/gate';
 import type { RootRouteName } from '../routes';
-import { Pressable } from '../ui';
+import { Pressable, SwitchIndicator } from '../ui';
 
 export type MenuAccent = 'primary' | 'info' | 'warning' | 'neutral';
 export type MenuTone = 'default' | 'danger';
@@ -576,9 +575,7 @@ export function MenuScreen() {
             >
               {hapticsLabel}
             </Text>
-            <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-              <Switch value={haptics} />
-            </View>
+            <SwitchIndicator value={haptics} />
           </Pressable>
         </View>
       </View>

@@ -144,7 +144,10 @@ export function CenterCreateTabButton() {
     <View style={styles.createSlot} pointerEvents="box-none">
       <Pressable
         testID={ANDROID_SMOKE_SELECTORS.tabCreate}
-        accessibilityRole="button"
+        // It sits in the tab bar's list, whose items are tabs; it never stays selected, as it
+        // opens the Studio over the Library.
+        accessibilityRole="tab"
+        accessibilityState={{ selected: false }}
         accessibilityLabel={t('nav.create', 'Create')}
         accessibilityHint={t('a11y.createHint', 'Start a new story')}
         hitSlop={hitSlop.md}

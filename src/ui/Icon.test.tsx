@@ -92,3 +92,18 @@ describe('PresetAvatar', () => {
     },
   );
 });
+
+describe('an icon for a reader', () => {
+  it('is decoration unless it is given a name', async () => {
+    await render(
+      <>
+        <Icon name="close" testID="plain" />
+        <Icon name="warning" testID="named" accessibilityLabel="Warning" />
+      </>,
+    );
+    const plain = await screen.findByTestId('plain');
+    expect(plain).toHaveProp('accessible', false);
+    expect(plain).toHaveProp('importantForAccessibility', 'no');
+    expect(await screen.findByLabelText('Warning')).toHaveProp('accessible', true);
+  });
+});

@@ -67,9 +67,18 @@ export type IconProps = Omit<ComponentProps<typeof Ionicons>, 'name' | 'style'> 
 
 export function Icon({ name, style, ...rest }: IconProps) {
   const mirrored = I18nManager.isRTL && typeof name === 'string' && isDirectionalIcon(name);
+  // A glyph is decoration unless it is given a name: the control around it, or the text beside
+  // it, says what it means, and a reader would otherwise stop on a character of the icon font.
+  const named = !!(rest.accessibilityLabel || rest['aria-label']);
   // The mirror comes after the caller's style so it applies last.
   return (
-    <Ionicons name={name as IconName} style={mirrored ? withMirror(style) : style} {...rest} />
+    <Ionicons
+      name={name as IconName}
+      style={mirrored ? withMirror(style) : style}
+      accessible={named}
+      importantForAccessibility={named ? 'yes' : 'no'}
+      {...rest}
+    />
   );
 }
 

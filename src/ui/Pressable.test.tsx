@@ -95,3 +95,31 @@ describe('the kit pressable', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the state a control carries for every reader', () => {
+  it('reads a radio that only says `selected` as checked, and keeps `selected` off it', async () => {
+    await render(
+      <>
+        <Pressable accessibilityRole="radio" accessibilityState={{ selected: true }}>
+          <Text>Harbour</Text>
+        </Pressable>
+        <Pressable accessibilityRole="radio" accessibilityState={{ selected: false }}>
+          <Text>Forest</Text>
+        </Pressable>
+      </>,
+    );
+    expect(screen.getByRole('radio', { name: 'Harbour' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Forest' })).not.toBeChecked();
+  });
+
+  it('warns in development about a switch with no checked state', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await render(
+      <Pressable accessibilityRole="switch" accessibilityLabel="Mute everything">
+        <Text>Mute</Text>
+      </Pressable>,
+    );
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"Mute everything"'));
+    warn.mockRestore();
+  });
+});

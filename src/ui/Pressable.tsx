@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 import Animated from 'react-native-reanimated';
 
+import { ariaFromAccessibility, type AccessibilitySource } from './a11yState';
+
 type PressHandler = ((event: GestureResponderEvent) => unknown) | null | undefined;
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
@@ -66,6 +68,7 @@ export function Pressable({ onPress, onLongPress, ref, ...rest }: PressableProps
     <NativePressable
       ref={ref}
       {...rest}
+      {...ariaFromAccessibility(rest)}
       onPress={guard(onPress)}
       onLongPress={guard(onLongPress)}
     />
@@ -86,6 +89,11 @@ export type AnimatedPressableProps = Omit<
 export function AnimatedPressable({ onPress, onLongPress, ...rest }: AnimatedPressableProps) {
   const guard = useSinglePress();
   return (
-    <AnimatedNativePressable {...rest} onPress={guard(onPress)} onLongPress={guard(onLongPress)} />
+    <AnimatedNativePressable
+      {...rest}
+      {...ariaFromAccessibility(rest as AccessibilitySource)}
+      onPress={guard(onPress)}
+      onLongPress={guard(onLongPress)}
+    />
   );
 }

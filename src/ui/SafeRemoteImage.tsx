@@ -396,6 +396,10 @@ export function SafeRemoteImage({
         // back a granted picture below the fold until its lease ran out, and it would end
         // as "Tap to retry" without ever having been asked for.
         loading="eager"
+        // The frame around the picture carries its name; the picture itself is never a
+        // second, unnamed element for a reader (an empty alt marks it so on the web).
+        accessible={false}
+        alt=""
         style={StyleSheet.absoluteFill}
         onLoad={() => onAttemptLoaded(id)}
         onError={() => onAttemptFailed(id)}

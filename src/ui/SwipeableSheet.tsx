@@ -110,11 +110,13 @@ export function SwipeableSheet({
         ]}
       >
         <GestureDetector gesture={pan}>
+          {/* The handle is for the finger: a reader closes the sheet with the backdrop's
+              button, and a drag handle with no value to adjust would be read as a slider. */}
           <View
             style={styles.handleRow}
-            accessible
-            accessibilityRole="adjustable"
-            accessibilityLabel={tGlobal('a11y.swipeDownToClose', 'Swipe down to close')}
+            accessible={false}
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
           >
             <View style={[styles.handle, { backgroundColor: palette.border }]} />
           </View>

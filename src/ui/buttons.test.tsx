@@ -109,6 +109,17 @@ describe('SecondaryButton', () => {
 });
 
 describe('IconButton', () => {
+  it('as a toggle is a switch that says whether it is on', async () => {
+    const view = await renderWithI18n(
+      <IconButton icon="mic" accessibilityLabel="Narrator mode: Video" toggle active={false} />,
+    );
+    expect(screen.getByRole('switch', { name: 'Narrator mode: Video' })).not.toBeChecked();
+    await view.rerender(
+      <IconButton icon="mic" accessibilityLabel="Narrator mode: Video" toggle active />,
+    );
+    expect(screen.getByRole('switch', { name: 'Narrator mode: Video' })).toBeChecked();
+  });
+
   it.each([
     ['destructive', () => impact],
     ['success', () => notify],

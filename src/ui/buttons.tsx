@@ -364,6 +364,11 @@ export type IconButtonProps = {
   size?: number;
   variant?: 'solid' | 'glass';
   active?: boolean;
+  /**
+   * The button turns something on and off (`active` is whether it is on): a reader hears a
+   * switch and its state, not a button that only looks lit.
+   */
+  toggle?: boolean;
   activeColor?: string;
   iconColor?: string;
   iconSize?: number;
@@ -402,6 +407,7 @@ export function IconButton({
   size = 44,
   variant = 'solid',
   active = false,
+  toggle = false,
   activeColor,
   iconColor,
   iconSize,
@@ -490,13 +496,13 @@ export function IconButton({
         playHaptic(haptic);
         return onPress?.(event);
       }}
-      accessibilityRole={accessibilityRole}
+      accessibilityRole={toggle ? 'switch' : accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
       accessibilityState={{
         disabled: inactive,
         busy,
-        selected: active,
+        ...(toggle ? { checked: active } : { selected: active }),
         ...accessibilityState,
       }}
       style={[

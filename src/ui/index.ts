@@ -29,6 +29,8 @@ export {
   type PressableProps,
 } from './Pressable';
 export { SafeRemoteImage, type SafeRemoteImageProps } from './SafeRemoteImage';
+export { Slider, type SliderProps } from './Slider';
+export { Switch, SwitchIndicator, type SwitchIndicatorProps, type SwitchProps } from './Switch';
 export { SearchInput, type SearchInputProps } from './SearchInput';
 export { SectionCard, type SectionCardProps } from './SectionCard';
 export {

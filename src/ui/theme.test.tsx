@@ -11,6 +11,7 @@ import {
   withAlpha,
   type ThemePalette,
 } from './theme';
+import { contrastRatio, MIN_CONTRAST } from './contrast';
 import { colors } from './tokens';
 
 function Swatch({ seen }: { seen: ThemePalette[] }) {
@@ -148,5 +149,22 @@ describe('cards over content', () => {
   // A dialog or sheet card drawn over a story must hide what lies beneath it.
   it.each(['light', 'dark'] as const)('the %s card colour is opaque', (scheme) => {
     expect(palettes[scheme].cardBg).toMatch(/^#[0-9a-f]{6}$/i);
+  });
+});
+
+describe('text colours of the palette', () => {
+  // Drawn as text on a card or sheet: each one reads at the body-text ratio in both schemes.
+  const textTokens = ['badgeOriginal', 'badgeBranch', 'badgeContinuation', 'badgeCopied'] as const;
+  it.each(
+    (['light', 'dark'] as const).flatMap((scheme) =>
+      textTokens.flatMap((token) =>
+        (['cardBg', 'surface'] as const).map((ground) => [scheme, token, ground] as const),
+      ),
+    ),
+  )('%s %s reads on %s', (scheme, token, ground) => {
+    const palette = palettes[scheme];
+    expect(contrastRatio(palette[token], palette[ground])).toBeGreaterThanOrEqual(
+      MIN_CONTRAST.text,
+    );
   });
 });

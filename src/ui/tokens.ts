@@ -106,11 +106,12 @@ export const colors = {
   brand,
   light,
   dark,
+  /** Lineage badges: text and outline on a card, so each scheme has its own readable shade. */
   status: {
-    badgeOriginal: '#15803d',
-    badgeBranch: '#f59e0b',
-    badgeContinuation: '#0ea5e9',
-    badgeCopied: '#64748b',
+    badgeOriginal: { light: '#15803d', dark: '#22c55e' },
+    badgeBranch: { light: '#b45309', dark: '#f59e0b' },
+    badgeContinuation: { light: '#0369a1', dark: '#0ea5e9' },
+    badgeCopied: { light: '#64748b', dark: '#94a3b8' },
   },
   depth: {
     accent0: { light: '#8b5cf6', dark: '#a78bfa' },

@@ -99,8 +99,8 @@ export function CampaignActivityScreen() {
           {(['list', 'calendar'] as const).map((value) => (
             <Pressable
               key={value}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: mode === value }}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: mode === value }}
               onPress={() => setMode(value)}
               hitSlop={touchTargets.chip.hitSlop}
               style={[

@@ -107,7 +107,9 @@ describe('CampaignActivityScreen', () => {
     expect(screen.queryByText('Event 1')).toBeNull();
     await pressButton('⚔ death (2)');
     expect(screen.getByText('Event 1')).toBeOnTheScreen();
-    await press(screen.getByRole('tab', { name: 'Calendar' }));
+    expect(screen.getByRole('radio', { name: 'List' })).toBeChecked();
+    await press(screen.getByRole('radio', { name: 'Calendar' }));
+    expect(screen.getByRole('radio', { name: 'Calendar' })).toBeChecked();
     await pressButton(/ · 2 events$/);
     expect(screen.getByText('Event 1')).toBeOnTheScreen();
     expect(screen.queryByText('Event 3')).toBeNull();

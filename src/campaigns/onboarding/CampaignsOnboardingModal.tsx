@@ -95,6 +95,7 @@ export function CampaignsOnboardingModal({
           <ScrollView
             ref={pager}
             horizontal
+            focusable
             pagingEnabled
             showsHorizontalScrollIndicator={false}
             onScroll={onScroll}

@@ -70,7 +70,7 @@ export function CampaignReminderButton({ campaignId, campaignTitle }: CampaignRe
           return (
             <Pressable
               key={due.id}
-              accessibilityRole="menuitem"
+              accessibilityRole="button"
               accessibilityLabel={text}
               onPress={() => choose(due.offsetMs, text)}
               style={({ pressed }) => [styles.item, pressed && styles.pressed]}
@@ -83,7 +83,7 @@ export function CampaignReminderButton({ campaignId, campaignTitle }: CampaignRe
           <>
             <View style={[styles.divider, { backgroundColor: palette.border }]} />
             <Pressable
-              accessibilityRole="menuitem"
+              accessibilityRole="button"
               accessibilityLabel={t('campaigns.reminder.clear', 'Cancel reminder')}
               onPress={() => {
                 clearReminder(campaignId);

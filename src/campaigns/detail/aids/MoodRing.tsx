@@ -42,7 +42,11 @@ export function MoodRing({ tone, genre, intensity, size = 48 }: Props) {
   const s = size;
   const gradientId = `mood-${mood.label.replace(/\s+/g, '-')}`;
   return (
-    <View accessible accessibilityRole="image" style={{ width: s, height: s }}>
+    <View
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      style={{ width: s, height: s }}
+    >
       <Svg width={s} height={s}>
         <Defs>
           <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">

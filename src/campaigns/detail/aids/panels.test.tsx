@@ -19,6 +19,7 @@ import { CampaignReminderButton } from './CampaignReminderButton';
 import { EpisodeTagger } from './EpisodeTagger';
 import { GenerativePoster } from './GenerativePoster';
 import { HighlightReel, SLIDE_MS } from './HighlightReel';
+import { MoodRing } from './MoodRing';
 import { resetSpeechQueueForTests } from './speechQueue';
 
 const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -53,8 +54,8 @@ describe('reminder button', () => {
     jest.spyOn(Date, 'now').mockReturnValue(now);
     await renderWithI18n(<CampaignReminderButton campaignId="c1" campaignTitle="Ashfall" />);
     await press(await screen.findByRole('button', { name: '🔔 Remind me' }));
-    expect(screen.queryByRole('menuitem', { name: 'Cancel reminder' })).toBeNull();
-    await press(screen.getByRole('menuitem', { name: 'In 1 hour' }));
+    expect(screen.queryByRole('button', { name: 'Cancel reminder' })).toBeNull();
+    await press(screen.getByRole('button', { name: 'In 1 hour' }));
     await flush();
     expect(await stored(CAMPAIGN_REMINDERS_KEY)).toEqual({
       c1: { campaignId: 'c1', campaignTitle: 'Ashfall', dueAt: now + 3_600_000, note: 'In 1 hour' },
@@ -67,11 +68,11 @@ describe('reminder button', () => {
     ).toBeGreaterThanOrEqual(4.5);
     expect(screen.getByText(/2026/)).toBeTruthy();
     await press(screen.getByRole('button', { name: '🔔 Reminder set' }));
-    await press(screen.getByRole('menuitem', { name: 'Tomorrow' }));
+    await press(screen.getByRole('button', { name: 'Tomorrow' }));
     await flush();
     expect((await stored(CAMPAIGN_REMINDERS_KEY)).c1.dueAt).toBe(now + 86_400_000);
     await press(screen.getByRole('button', { name: '🔔 Reminder set' }));
-    await press(screen.getByRole('menuitem', { name: 'Cancel reminder' }));
+    await press(screen.getByRole('button', { name: 'Cancel reminder' }));
     await flush();
     expect(await stored(CAMPAIGN_REMINDERS_KEY)).toEqual({});
     expect(screen.getByRole('button', { name: '🔔 Remind me' })).toBeTruthy();
@@ -240,5 +241,17 @@ describe('highlight reel', () => {
     await rerender(<Reel open />);
     expect(screen.getByText('A FENLO HIGHLIGHT REEL.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Mute narration' })).toBeTruthy();
+  });
+});
+
+describe('mood ring', () => {
+  it('is decoration beside the title: no unnamed picture for a reader', async () => {
+    await renderWithI18n(<MoodRing tone="hopeful" genre="fantasy" intensity="high" />);
+    expect(screen.queryByRole('image')).toBeNull();
+    expect(
+      screen
+        .UNSAFE_getByType(MoodRing)
+        .findByProps({ importantForAccessibility: 'no-hide-descendants' }),
+    ).toBeTruthy();
   });
 });

@@ -4,7 +4,6 @@ export default {
   'a11y.collectionHero': 'Collection cover image',
   'a11y.longPressToRemove': 'Long press to remove from collection',
   'a11y.closeSheet': 'Close sheet',
-  'a11y.swipeDownToClose': 'Swipe down to close',
   'a11y.dismissDialog': 'Dismiss dialog',
   'a11y.destructiveActionHint': 'Performs an irreversible action',
   'a11y.primaryButtonHint': 'Activates this action',

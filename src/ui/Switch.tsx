@@ -1,0 +1,84 @@
+// The app's switches. `Switch` is React Native's, with the name a reader needs made required;
+// `SwitchIndicator` is the picture of a switch for a row that is itself the switch (the row
+// carries the role, the label and the checked state, the picture is hidden from readers).
+// React Native's switch on the web is a focusable checkbox input: inside a row that already
+// is the switch it would be a second, unnamed control, so there the indicator is drawn instead.
+import {
+  Platform,
+  StyleSheet,
+  Switch as NativeSwitch,
+  View,
+  type StyleProp,
+  type SwitchProps as NativeSwitchProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { useTheme } from './theme';
+
+export type SwitchProps = Omit<NativeSwitchProps, 'accessibilityLabel'> & {
+  /** What the switch turns on, read with its state. */
+  accessibilityLabel: string;
+};
+
+export function Switch({ accessibilityLabel, value, disabled, ...rest }: SwitchProps) {
+  const theme = useTheme();
+  return (
+    <NativeSwitch
+      trackColor={{ true: theme.primary, false: theme.border }}
+      {...rest}
+      value={value}
+      disabled={disabled}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: !!value, disabled: !!disabled }}
+    />
+  );
+}
+
+export type SwitchIndicatorProps = {
+  value: boolean;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A switch's look, for the end of a row that is the switch for readers. */
+export function SwitchIndicator({ value, disabled, style }: SwitchIndicatorProps) {
+  const theme = useTheme();
+  if (Platform.OS !== 'web') {
+    return (
+      <View
+        pointerEvents="none"
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        style={style}
+      >
+        <NativeSwitch
+          value={value}
+          disabled={disabled}
+          trackColor={{ true: theme.primary, false: theme.border }}
+        />
+      </View>
+    );
+  }
+  return (
+    <View
+      pointerEvents="none"
+      aria-hidden
+      style={[
+        styles.track,
+        { backgroundColor: value ? theme.primary : theme.border },
+        disabled ? styles.disabled : null,
+        style,
+      ]}
+    >
+      <View style={[styles.thumb, value ? styles.thumbOn : null]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { width: 40, height: 22, borderRadius: 11, padding: 2, justifyContent: 'center' },
+  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: '#ffffff' },
+  thumbOn: { alignSelf: 'flex-end' },
+  disabled: { opacity: 0.5 },
+});
