@@ -464,7 +464,9 @@ export function PublishedViewerScreen() {
       guest.goConvertForComment();
       return;
     }
-    if (await comments.postComment()) {
+    const posted = await comments.postComment();
+    if (posted === undefined) return;
+    if (posted) {
       quietly(() =>
         AccessibilityInfo.announceForAccessibility(t('a11y.commentPosted', 'Comment posted')),
       );
@@ -644,7 +646,7 @@ export function PublishedViewerScreen() {
       liked={likes.liked}
       onLike={() => void likes.toggleLike()}
       comments={comments}
-      onSendComment={() => void onSendComment()}
+      onSendComment={() => onSendComment()}
       onOpenCommentMenu={openCommentMenu}
       onOpenProfile={(profileId) =>
         quietly(() =>
@@ -661,7 +663,7 @@ export function PublishedViewerScreen() {
         return !!target && !!meId && String(target) !== String(meId);
       })()}
       onSubmitReport={() =>
-        void moderation.submitReport({ activeId, ownerUserId: meta.ownerUserId, meId })
+        moderation.submitReport({ activeId, ownerUserId: meta.ownerUserId, meId })
       }
       isOwnerByMe={!!meId && String(meId) === String(meta.ownerUserId ?? '')}
       onToggleAllowCopy={(value) => void reuse.toggleAllowCopy(value)}

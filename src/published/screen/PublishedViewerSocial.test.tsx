@@ -241,6 +241,34 @@ describe('comments', () => {
     expect(screen.getByText('Comments (1)')).toBeOnTheScreen();
   });
 
+  it('posts a comment once however often Send is tapped while it goes', async () => {
+    await signIn();
+    await open();
+    service.on('GET', '/api/story/published/comment', { json: { items: [] } });
+    let answer!: () => void;
+    service.on(
+      'POST',
+      '/api/story/published/comment',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ json: {} });
+        }),
+    );
+    press('0 comments');
+    fireEvent.changeText(await screen.findByPlaceholderText('Add a comment'), 'Lovely');
+    await act(async () => {
+      press('Send comment');
+      press('Send comment');
+    });
+    await waitFor(() => expect(requests('POST', '/api/story/published/comment')).toHaveLength(1));
+    await act(async () => answer());
+    await waitFor(() =>
+      expect(screen.getByPlaceholderText('Add a comment').props.value).toBe(''),
+    );
+    expect(requests('POST', '/api/story/published/comment')).toHaveLength(1);
+    expect(screen.queryByText("Couldn't post comment. Please try again.")).toBeNull();
+  });
+
   it('keeps a guest’s draft and sends them to create an account', async () => {
     await signIn({ isGuest: true, userId: 'guest-1' });
     await open();
