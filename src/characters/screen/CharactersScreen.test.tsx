@@ -227,6 +227,31 @@ describe('creating a character', () => {
     expect(await screen.findByText('Edit character')).toBeTruthy();
   });
 
+  it.each([
+    ['Create', 'Create'],
+    ['Create', 'Generate image'],
+  ])('makes one character when %s and %s are pressed in one frame', async (first, second) => {
+    const reply = deferred();
+    service.fake.override('POST', '/api/characters', async () => {
+      await reply.gate;
+      return {
+        status: 201,
+        json: { character: { id: 'c9', name: 'Ada' }, revision: { id: 'r9' } },
+      };
+    });
+    await open();
+    await pressButton('Create character');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Ada');
+    fireEvent.changeText(screen.getByLabelText('Description'), 'A pilot');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: first }));
+      fireEvent.press(screen.getByRole('button', { name: second }));
+    });
+    await act(async () => reply.release());
+    await waitFor(() => expect(screen.queryByTestId('characters-create-modal')).toBeNull());
+    expect(service.sent('POST', '/api/characters')).toHaveLength(1);
+  });
+
   it('keeps the draft open with the service message when creation is refused', async () => {
     service.fake.override('POST', '/api/characters', {
       status: 422,

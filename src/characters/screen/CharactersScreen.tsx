@@ -367,10 +367,10 @@ export function CharactersScreen() {
         {...create.setters}
         onPickNewCharacterImage={() => void create.onPickNewCharacterImage()}
         creating={create.creating}
-        onCreateCharacter={() => void create.onCreateCharacter()}
+        onCreateCharacter={() => create.onCreateCharacter()}
         onClearDraft={create.onClearDraft}
         generatingImage={create.generatingImage}
-        onGenerateImage={() => void create.onGenerateImage()}
+        onGenerateImage={() => create.onGenerateImage()}
       />
       {active ? (
         <CharactersDetailModal
