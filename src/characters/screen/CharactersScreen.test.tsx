@@ -56,7 +56,10 @@ function pickImages(...assets: { base64: string; mimeType?: string }[]) {
 
 describe('the roster', () => {
   it('shows the cached list at once, then the loaded one, and caches it as served', async () => {
-    await AsyncStorage.setItem(CACHE_KEY, JSON.stringify([{ id: 'old', name: 'Cached Carl' }]));
+    await AsyncStorage.setItem(
+      CACHE_KEY,
+      JSON.stringify({ userId: 'u1', characters: [{ id: 'old', name: 'Cached Carl' }] }),
+    );
     service.add({ id: 'c1', name: 'Ada', extra: 'kept' });
     const { gate, release } = deferred();
     service.fake.override('GET', '/api/characters', async () => {
@@ -68,9 +71,26 @@ describe('the roster', () => {
     await act(async () => release());
     expect(await screen.findByText('Ada')).toBeTruthy();
     expect(screen.queryByText('Cached Carl')).toBeNull();
-    expect(JSON.parse((await AsyncStorage.getItem(CACHE_KEY)) ?? '[]')).toEqual([
-      { id: 'c1', name: 'Ada', extra: 'kept' },
-    ]);
+    expect(JSON.parse((await AsyncStorage.getItem(CACHE_KEY)) ?? '[]')).toEqual({
+      userId: 'u1',
+      characters: [{ id: 'c1', name: 'Ada', extra: 'kept' }],
+    });
+  });
+
+  it.each([
+    ['another user', { userId: 'u0', characters: [{ id: 'old', name: 'Cached Carl' }] }],
+    ['no user', [{ id: 'old', name: 'Cached Carl' }]],
+  ])('never shows a cached list of %s', async (_, stored) => {
+    await AsyncStorage.setItem(CACHE_KEY, JSON.stringify(stored));
+    const { gate, release } = deferred();
+    service.fake.override('GET', '/api/characters', async () => {
+      await gate;
+      return { json: { characters: [] } };
+    });
+    await open();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByText('Cached Carl')).toBeNull();
+    await act(async () => release());
   });
 
   it.each([
@@ -124,7 +144,10 @@ describe('the roster', () => {
   });
 
   it('keeps a stale list under a banner with a retry after a failed load', async () => {
-    await AsyncStorage.setItem(CACHE_KEY, JSON.stringify([{ id: 'c1', name: 'Ada' }]));
+    await AsyncStorage.setItem(
+      CACHE_KEY,
+      JSON.stringify({ userId: 'u1', characters: [{ id: 'c1', name: 'Ada' }] }),
+    );
     service.add({ id: 'c1', name: 'Ada' });
     service.add({ id: 'c2', name: 'Bo' });
     service.fake.override('GET', '/api/characters', { status: 500, json: {} });
@@ -488,7 +511,10 @@ describe('story-cast mode', () => {
   });
 
   it('keeps Save disabled while the roster has not loaded in this visit', async () => {
-    await AsyncStorage.setItem(CACHE_KEY, JSON.stringify([{ id: 'a', name: 'Ada' }]));
+    await AsyncStorage.setItem(
+      CACHE_KEY,
+      JSON.stringify({ userId: 'u1', characters: [{ id: 'a', name: 'Ada' }] }),
+    );
     service.fake.override('GET', '/api/characters', { networkError: 'offline' });
     await open({ storyId: 's1' });
     await screen.findByTestId('characters-stale-banner');
