@@ -225,29 +225,32 @@ describe('the plain road', () => {
     expect(sent('POST', '/api/stories/viral-copy')).toHaveLength(5);
   });
 
-  it.each(['Generate', 'Try again'])('a double press of %s posts one paid generation', async (name) => {
-    let answer: (value: unknown) => void = () => undefined;
-    const held = () => new Promise((resolve) => (answer = resolve));
-    await openAndFill();
-    if (name === 'Try again') {
-      // Four answers of a pending classifier lead to Try again.
-      jest.useFakeTimers();
-      suite.service.fake.on('POST', '/api/stories/viral-copy', () => pending, 4);
-      await pressGenerate();
-      for (let i = 0; i < 3; i += 1) await advance(20000);
-      expect(await screen.findByText('Try again')).toBeTruthy();
-    }
-    suite.service.fake.override('POST', '/api/stories/viral-copy', held);
-    const before = sent('POST', '/api/stories/viral-copy').length;
-    const button = await screen.findByRole('button', { name });
-    await act(async () => {
-      fireEvent.press(button);
-      fireEvent.press(button);
-    });
-    await waitFor(() => expect(sent('POST', '/api/stories/viral-copy')).toHaveLength(before + 1));
-    await act(async () => answer({ json: generationResult() }));
-    expect(sent('POST', '/api/stories/viral-copy')).toHaveLength(before + 1);
-  });
+  it.each(['Generate', 'Try again'])(
+    'a double press of %s posts one paid generation',
+    async (name) => {
+      let answer: (value: unknown) => void = () => undefined;
+      const held = () => new Promise((resolve) => (answer = resolve));
+      await openAndFill();
+      if (name === 'Try again') {
+        // Four answers of a pending classifier lead to Try again.
+        jest.useFakeTimers();
+        suite.service.fake.on('POST', '/api/stories/viral-copy', () => pending, 4);
+        await pressGenerate();
+        for (let i = 0; i < 3; i += 1) await advance(20000);
+        expect(await screen.findByText('Try again')).toBeTruthy();
+      }
+      suite.service.fake.override('POST', '/api/stories/viral-copy', held);
+      const before = sent('POST', '/api/stories/viral-copy').length;
+      const button = await screen.findByRole('button', { name });
+      await act(async () => {
+        fireEvent.press(button);
+        fireEvent.press(button);
+      });
+      await waitFor(() => expect(sent('POST', '/api/stories/viral-copy')).toHaveLength(before + 1));
+      await act(async () => answer({ json: generationResult() }));
+      expect(sent('POST', '/api/stories/viral-copy')).toHaveLength(before + 1);
+    },
+  );
 
   it('a same-user token refresh restarts neither the status poll nor the character read', async () => {
     suite.service.fake.on('POST', '/api/stories/viral-copy', () => ({ json: generationResult() }));
@@ -256,7 +259,9 @@ describe('the plain road', () => {
     }));
     await openAndFill();
     await pressGenerate();
-    await waitFor(() => expect(sent('GET', `/api/automations/${AUTOMATION_ID}/status`)).toHaveLength(1));
+    await waitFor(() =>
+      expect(sent('GET', `/api/automations/${AUTOMATION_ID}/status`)).toHaveLength(1),
+    );
     const characterReads = sent('GET', '/api/characters').length;
     const { setFakeSession } = require('../../../test/fakeAuth');
     act(() => setFakeSession({ accessToken: makeJwt({ sub: 'someone-else', n: 2 }) }));

@@ -367,16 +367,7 @@ export function useViralCopySubmission(input: ViralCopySubmissionInput) {
     } finally {
       stepInFlight.current = false;
     }
-  }, [
-    appActiveRef,
-    contextRef,
-    draftRef,
-    failStep,
-    holdDraft,
-    latest,
-    plainSubmit,
-    setError,
-  ]);
+  }, [appActiveRef, contextRef, draftRef, failStep, holdDraft, latest, plainSubmit, setError]);
 
   const previous = useRef({
     draft: null as CreatorAnalysisLocalDraft | null,

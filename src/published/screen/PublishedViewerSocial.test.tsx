@@ -262,9 +262,7 @@ describe('comments', () => {
     });
     await waitFor(() => expect(requests('POST', '/api/story/published/comment')).toHaveLength(1));
     await act(async () => answer());
-    await waitFor(() =>
-      expect(screen.getByPlaceholderText('Add a comment').props.value).toBe(''),
-    );
+    await waitFor(() => expect(screen.getByPlaceholderText('Add a comment').props.value).toBe(''));
     expect(requests('POST', '/api/story/published/comment')).toHaveLength(1);
     expect(screen.queryByText("Couldn't post comment. Please try again.")).toBeNull();
   });
