@@ -61,7 +61,7 @@ function LibraryExportHost() {
     publishedByStory: {},
     ...callbacks,
   });
-  const history = useExportHistory('token-1', 'https://api.fenlo.app');
+  const history = useExportHistory('https://api.fenlo.app');
   const [downloadingUrl] = useState<string | null>(null);
   const storyId = exp.exportOptionsStoryId;
   const { fetchHistory } = history;
@@ -248,7 +248,7 @@ describe("the Library's export controls", () => {
     expect(screen.getByText('Voiceover only · subtitles on')).toBeTruthy();
   });
 
-  it('keeps loading the music tracks through a same-user token refresh', async () => {
+  it('keeps loading the music tracks, and reads no history again, through a same-user token refresh', async () => {
     let answer!: () => void;
     fake.override(
       'GET',
@@ -262,12 +262,14 @@ describe("the Library's export controls", () => {
     await act(async () => opener.open('s1'));
     await fireEvent.press(screen.getByText('Export options'));
     await waitFor(() => expect(fake.requestsTo('GET', '/api/story/music-tracks')).toHaveLength(1));
+    const historyReads = fake.requestsTo('GET', '/api/story/s1/export-video/history').length;
     act(() => setFakeSession({ accessToken: 'token-2' }));
     await act(async () => answer());
     expect(
       await screen.findByRole('button', { name: 'Music track Calm piano' }),
     ).toBeOnTheScreen();
     expect(fake.requestsTo('GET', '/api/story/music-tracks')).toHaveLength(1);
+    expect(fake.requestsTo('GET', '/api/story/s1/export-video/history')).toHaveLength(historyReads);
   });
 
   it('offers the branch frames of a partial export in order', async () => {
