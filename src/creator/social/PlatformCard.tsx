@@ -27,7 +27,7 @@ export type PlatformCardProps = {
   switching: boolean;
   disconnecting: boolean;
   onConnect: () => unknown;
-  onToggle: (enabled: boolean) => unknown;
+  onToggle: (enabled: boolean) => void;
   onDisconnect: () => unknown;
   onRequestAccess: () => unknown;
 };

@@ -277,7 +277,9 @@ export function SocialConnectionsScreen() {
               switching={!!connection && actions.busyKeys.has(`switch:${connection.id}`)}
               disconnecting={!!connection && actions.busyKeys.has(`disconnect:${connection.id}`)}
               onConnect={() => connect(platform)}
-              onToggle={(enabled) => (connection ? toggle(connection, enabled) : undefined)}
+              onToggle={(enabled) => {
+                if (connection) void toggle(connection, enabled);
+              }}
               onDisconnect={() => (connection ? disconnect(connection, name) : undefined)}
               onRequestAccess={() => askForAccess(platform, name)}
             />

@@ -4,6 +4,7 @@ import { randomUUID } from 'crypto';
 import * as Crypto from 'expo-crypto';
 
 import { creatorLocalStateKey } from '../../platform/storage/creatorLocal';
+import type { ScriptedReply } from '../../../test/fakeFetch';
 import { makeJwt } from '../../../test/fakeHostedAuth';
 import {
   currentRoute,
@@ -228,8 +229,8 @@ describe('the plain road', () => {
   it.each(['Generate', 'Try again'])(
     'a double press of %s posts one paid generation',
     async (name) => {
-      let answer: (value: unknown) => void = () => undefined;
-      const held = () => new Promise((resolve) => (answer = resolve));
+      let answer: (value: ScriptedReply) => void = () => undefined;
+      const held = () => new Promise<ScriptedReply>((resolve) => (answer = resolve));
       await openAndFill();
       if (name === 'Try again') {
         // Four answers of a pending classifier lead to Try again.

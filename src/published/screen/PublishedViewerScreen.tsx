@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, FlatList, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../../auth';
+import { useAuth, useSessionScope } from '../../auth';
 import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { track } from '../../platform/telemetry/analytics';
 import { recordNonFatal } from '../../platform/telemetry/crash';
@@ -109,6 +109,7 @@ export function PublishedViewerScreen() {
   const routeIds = params?.ids;
   const ids = useMemo(() => (Array.isArray(routeIds) ? routeIds : []), [routeIds]);
   const { accessToken, userId, referralCode, isGuest } = useAuth();
+  const { getToken: getSessionToken } = useSessionScope();
   const { t } = useI18n();
   const toast = useToast();
   const insets = useSafeAreaInsets();
@@ -230,7 +231,6 @@ export function PublishedViewerScreen() {
   });
   const meId = story.meId?.id ?? null;
   const follow = usePublishedFollow({
-    accessToken,
     ownerUserId: ownerForVerified,
     meId,
     onError: () =>
@@ -310,8 +310,8 @@ export function PublishedViewerScreen() {
   const shareId = typeof params?.s === 'string' ? params.s : '';
   useEffect(() => {
     if (!shareId || !activeId) return;
-    void recordShareLinkView(activeId, shareId, accessToken);
-  }, [shareId, activeId, accessToken]);
+    void recordShareLinkView(activeId, shareId, getSessionToken());
+  }, [shareId, activeId, getSessionToken]);
 
   // Frames arrived: play from the current frame.
   useEffect(() => {
@@ -545,10 +545,7 @@ export function PublishedViewerScreen() {
     audioModeAccessibilityLabel: audio.audioModeAccessibilityLabel,
     audioModeHint: audio.audioModeHint,
     onCycleAudioMode: audio.cycleAudioMode,
-    onFollow: () => {
-      if (isGuest || !accessToken) void guest.goConvertForFollow();
-      else void follow.toggleFollow();
-    },
+    onFollow: () => (isGuest || !accessToken ? guest.goConvertForFollow() : follow.toggleFollow()),
     autoPlaying: audio.autoPlaying,
     onResume: () => void engine.resumeFromHeader(),
   });

@@ -154,6 +154,46 @@ describe('follow', () => {
     expect(await AsyncStorage.getItem('@fenlo/pendingFollow')).toBe('owner-1');
   });
 
+  async function openFollowing(isFollowing: boolean) {
+    service = createPublishedService({ meId: 'reader-1' });
+    restore = service.install();
+    service.serveStory(A, storyPayload(A));
+    service.on('GET', '/api/profile/owner-1', { json: { isFollowing } });
+    await renderPublishedViewer({ id: A });
+    await waitFor(() => expect(requests('GET', '/api/profile/owner-1')).toHaveLength(1));
+  }
+
+  it('keeps a followed author followed through a same-user token refresh, reading nothing again', async () => {
+    await signIn();
+    await openFollowing(true);
+    expect(await screen.findByText('Unfollow')).toBeOnTheScreen();
+    act(() => setFakeSession({ accessToken: 'tok-2' }));
+    expect(screen.getByText('Unfollow')).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByText('Unfollow')).toBeOnTheScreen();
+    expect(requests('GET', '/api/profile/owner-1')).toHaveLength(1);
+  });
+
+  it('follows once for a double tap on Follow', async () => {
+    await signIn();
+    await openFollowing(false);
+    let answer!: () => void;
+    service.on(
+      'POST',
+      '/api/profile/follow',
+      () => new Promise((resolve) => (answer = () => resolve({ json: {} }))),
+    );
+    const follow = await screen.findByText('Follow');
+    await act(async () => {
+      fireEvent.press(follow);
+      fireEvent.press(follow);
+    });
+    await waitFor(() => expect(requests('POST', '/api/profile/follow')).toHaveLength(1));
+    await act(async () => answer());
+    expect(await screen.findByText('Unfollow')).toBeOnTheScreen();
+    expect(requests('POST', '/api/profile/follow')).toHaveLength(1);
+  });
+
   it('asks nothing about following on the reader’s own story', async () => {
     await signIn({ userId: 'owner-1' });
     await open({}, 'owner-1');
