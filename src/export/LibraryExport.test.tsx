@@ -265,9 +265,7 @@ describe("the Library's export controls", () => {
     const historyReads = fake.requestsTo('GET', '/api/story/s1/export-video/history').length;
     act(() => setFakeSession({ accessToken: 'token-2' }));
     await act(async () => answer());
-    expect(
-      await screen.findByRole('button', { name: 'Music track Calm piano' }),
-    ).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Music track Calm piano' })).toBeOnTheScreen();
     expect(fake.requestsTo('GET', '/api/story/music-tracks')).toHaveLength(1);
     expect(fake.requestsTo('GET', '/api/story/s1/export-video/history')).toHaveLength(historyReads);
   });

@@ -631,7 +631,7 @@ describe('links into the screen', () => {
     expect(service.sent('GET', '/api/characters/a/revisions')).toHaveLength(1);
   });
 
-  it('reports a shared link once per share id, even when the token changes, and closes cleanly', async () => {
+  it('reports a shared link once per share id, reads nothing again on a refreshed token, and closes cleanly', async () => {
     service.fake.override(
       'GET',
       '/api/characters/p1/public',
@@ -641,7 +641,9 @@ describe('links into the screen', () => {
     await open({ publicCharacterId: 'p1', shareId: 'sh1' });
     expect(await screen.findAllByText('Nova')).not.toHaveLength(0);
     act(() => setFakeSession({ accessToken: 'tok2' }));
-    await waitFor(() => expect(service.sent('GET', '/api/characters/p1/public')).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(service.sent('GET', '/api/characters/p1/public')).toHaveLength(1);
+    expect(screen.getAllByText('Nova')).not.toHaveLength(0);
     expect(service.sent('POST', '/api/characters/p1/share-view').map((r) => r.json)).toEqual([
       { share_id: 'sh1' },
     ]);
