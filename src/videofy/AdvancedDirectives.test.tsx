@@ -1,6 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { press } from '../../test/press';
 import { settings } from '../platform/config';
 import { ConfirmDialogProvider } from '../ui/confirm';
 import { tGlobal } from '../ui/i18n';
@@ -8,6 +10,7 @@ import { palettes } from '../ui/theme';
 import { AdvancedDirectives, type AdvancedDirectivesProps } from './AdvancedDirectives';
 import { differsFromOriginal, directiveFieldsOf, stripSpeakerTag } from './frameDirectives';
 
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 settings.apiBaseUrl = 'https://api.fenlo.app';
 
 const PATH = '/api/story/story-1/frame/2/directives';
@@ -29,10 +32,14 @@ let fake: FakeFetch;
 let restore: () => void;
 
 beforeEach(() => {
+  setFakeSession({ accessToken: 'token-1', userId: 'u1' });
   fake = createFakeFetch();
   restore = fake.install();
 });
-afterEach(() => restore());
+afterEach(() => {
+  restore();
+  act(() => resetFakeSession());
+});
 
 const editor = (props: Partial<AdvancedDirectivesProps> = {}) => (
   <>
@@ -40,7 +47,6 @@ const editor = (props: Partial<AdvancedDirectivesProps> = {}) => (
     <AdvancedDirectives
       storyId="story-1"
       frameNumber={2}
-      accessToken="token-1"
       palette={palettes.dark}
       t={tGlobal}
       {...props}
@@ -153,7 +159,7 @@ describe('AdvancedDirectives', () => {
 
   it('sends nothing when the restore is cancelled', async () => {
     await openLoaded({}, { ...RECORD, imageDirective: 'edited' });
-    await fireEvent.press(screen.getByRole('button', { name: 'Restore Zozir Evevi original' }));
+    await press(screen.getByRole('button', { name: 'Restore Zozir Evevi original' }));
     await fireEvent.press(await screen.findByText('Cancel'));
     expect(fake.requestsTo('PATCH', PATH)).toHaveLength(0);
   });
@@ -162,7 +168,7 @@ describe('AdvancedDirectives', () => {
     await openLoaded({}, { ...RECORD, imageDirective: 'edited' });
     fake.on('PATCH', PATH, { json: { data: { ok: true } } });
     fake.once('GET', PATH, { json: { data: { ...RECORD, imageDirective: 'restored' } } });
-    await fireEvent.press(screen.getByRole('button', { name: 'Restore Zozir Evevi original' }));
+    await press(screen.getByRole('button', { name: 'Restore Zozir Evevi original' }));
     await fireEvent.press(await screen.findByText('Restore'));
     expect(await screen.findByText('Saved')).toBeTruthy();
     expect(fake.requestsTo('PATCH', PATH)[0]?.json).toEqual({ restoreOriginal: true });
@@ -179,7 +185,7 @@ describe('AdvancedDirectives', () => {
       status: 404,
       json: { error: { code: 'NOT_FOUND', message: 'gone' } },
     });
-    await fireEvent.press(screen.getByRole('button', { name: 'Restore Zozir Evevi original' }));
+    await press(screen.getByRole('button', { name: 'Restore Zozir Evevi original' }));
     await fireEvent.press(await screen.findByText('Restore'));
     expect(await screen.findByText('Saved')).toBeTruthy();
     expect(screen.queryByText('Restore failed — try again')).toBeNull();
@@ -191,10 +197,35 @@ describe('AdvancedDirectives', () => {
     expect(screen.queryByText('unsaved')).toBeNull();
   });
 
+  it('asks once and restores once however often Restore is pressed', async () => {
+    await openLoaded({}, { ...RECORD, imageDirective: 'edited' });
+    fake.on('PATCH', PATH, { json: { data: { ok: true } } });
+    fake.on('GET', PATH, { json: { data: RECORD } });
+    const button = screen.getByRole('button', { name: 'Restore Zozir Evevi original' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await fireEvent.press(await screen.findByText('Restore'));
+    expect(await screen.findByText('Saved')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(screen.queryByText('Restore')).toBeNull();
+    expect(fake.requestsTo('PATCH', PATH)).toHaveLength(1);
+  });
+
+  it('keeps what was typed through a same-user token refresh, reading nothing again', async () => {
+    await openLoaded();
+    fireEvent.changeText(screen.getByLabelText('Image directive'), 'a storm');
+    act(() => setFakeSession({ accessToken: 'token-2' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(fake.requestsTo('GET', PATH)).toHaveLength(1);
+    expect(screen.getByLabelText('Image directive').props.value).toBe('a storm');
+  });
+
   it('reads a failed restore as failed', async () => {
     await openLoaded({}, { ...RECORD, imageDirective: 'edited' });
     fake.on('PATCH', PATH, { json: { data: { ok: false } } });
-    await fireEvent.press(screen.getByRole('button', { name: 'Restore Zozir Evevi original' }));
+    await press(screen.getByRole('button', { name: 'Restore Zozir Evevi original' }));
     await fireEvent.press(await screen.findByText('Restore'));
     expect(await screen.findByText('Restore failed — try again')).toBeTruthy();
   });
