@@ -340,7 +340,7 @@ export function PublishedStage(props: PublishedStageProps) {
             myOptionId={props.resonance.resonance?.myOptionId ?? null}
             sendingOptionId={props.resonance.sendingOptionId}
             onWatchNext={props.onWatchNext}
-            onSignal={(optionId) => void props.resonance.sendResonanceSignal(optionId, false)}
+            onSignal={(optionId) => props.resonance.sendResonanceSignal(optionId, false)}
             onAnswerInStudio={props.onAnswerInStudio}
           />
           <FrameProgress
