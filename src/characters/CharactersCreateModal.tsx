@@ -69,10 +69,10 @@ export type CharactersCreateModalProps = {
   newImageMime: string;
   onPickNewCharacterImage: () => void;
   creating: boolean;
-  onCreateCharacter: () => void;
+  onCreateCharacter: () => unknown;
   onClearDraft: () => void;
   generatingImage: boolean;
-  onGenerateImage: () => void;
+  onGenerateImage: () => unknown;
 };
 
 type FieldKey = 'name' | 'species' | 'gender' | 'hair' | 'description';
@@ -185,7 +185,7 @@ export function CharactersCreateModal(props: CharactersCreateModalProps) {
       return;
     }
     setShowErrors(false);
-    props.onGenerateImage();
+    return props.onGenerateImage();
   };
 
   const field = (

@@ -2,6 +2,7 @@
 // and where it debuted, its numbers and public shows, with Share and Cast. Opened from a
 // registry card with that card's record, or for a character link with a record that holds
 // only the id; the rest comes from the profile request.
+import { useSessionScope } from '../auth';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,7 +24,6 @@ import { Pressable } from '../ui';
 
 export type DiscoverCharacterProfileSheetProps = {
   character?: RegistryCharacter | null;
-  accessToken?: Token;
   referralCode?: string | null;
   onClose: () => void;
   onCast: (character: RegistryCharacter) => void;
@@ -49,7 +49,8 @@ function BackButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-function useProfile(character: RegistryCharacter | null | undefined, token: Token): LoadState {
+function useProfile(character: RegistryCharacter | null | undefined): LoadState {
+  const { getToken } = useSessionScope();
   const [state, setState] = useState<LoadState>({ profile: null, loading: false, failed: false });
   const counter = useRef(0);
   const load = useCallback(async (record: RegistryCharacter, bearer: Token) => {
@@ -64,8 +65,8 @@ function useProfile(character: RegistryCharacter | null | undefined, token: Toke
   useEffect(() => {
     // A load shows its loading state at once; the request itself answers later.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (character) void load(character, token);
-  }, [character, token, load]);
+    if (character) void load(character, getToken());
+  }, [character, getToken, load]);
   return state;
 }
 
@@ -74,7 +75,7 @@ export function DiscoverCharacterProfileSheet(props: DiscoverCharacterProfileShe
   const { t } = useI18n();
   const palette = useTheme();
   const insets = useSafeAreaInsets();
-  const { profile, loading, failed } = useProfile(character, props.accessToken);
+  const { profile, loading, failed } = useProfile(character);
   if (!character) return null;
 
   const name = shownValue(character, profile, 'name') ?? '';

@@ -146,7 +146,6 @@ describe('the public profile', () => {
     renderCharacters('Characters', () => (
       <DiscoverCharacterProfileSheet
         character={character}
-        accessToken="tok"
         onClose={handlers.onClose ?? jest.fn()}
         onCast={handlers.onCast ?? jest.fn()}
         onOpenShow={handlers.onOpenShow ?? jest.fn()}
@@ -243,7 +242,6 @@ describe('the public profile', () => {
     await view.rerender(
       <DiscoverCharacterProfileSheet
         character={{ ...nova, id: 'p2', name: 'Orb' }}
-        accessToken="tok"
         onClose={jest.fn()}
         onCast={jest.fn()}
         onOpenShow={jest.fn()}

@@ -13,7 +13,6 @@ import { radius, spacing, typography, useTheme, withAlpha } from '../ui/theme';
 import { CastButton } from './CastButton';
 import { fillFirst, textOf } from './characterRecord';
 import { REGISTRY_PROFILES_OFF } from './characterSettings';
-import type { Token } from './charactersApi';
 import { DiscoverCharacterProfileSheet } from './DiscoverCharacterProfileSheet';
 import type { RegistryCharacter } from './types';
 import { useDiscoverCharacters } from './useDiscoverCharacters';
@@ -22,7 +21,6 @@ import { Pressable } from '../ui';
 export type DiscoverCharactersModalProps = {
   visible: boolean;
   onClose: () => void;
-  accessToken: Token;
   referralCode?: string | null;
   enabled: boolean;
   onCast: (character: RegistryCharacter) => void;
@@ -124,7 +122,7 @@ export function DiscoverCharactersModal(props: DiscoverCharactersModalProps) {
   const { t } = useI18n();
   const palette = useTheme();
   const insets = useSafeAreaInsets();
-  const registry = useDiscoverCharacters(props.accessToken, props.enabled && visible);
+  const registry = useDiscoverCharacters(props.enabled && visible);
   const [reporting, setReporting] = useState<{ id: string; name: string } | null>(null);
   const [profile, setProfile] = useState<RegistryCharacter | null>(null);
   const profilesOff = props.profilesOff ?? REGISTRY_PROFILES_OFF;
@@ -222,7 +220,6 @@ export function DiscoverCharactersModal(props: DiscoverCharactersModalProps) {
       </View>
       <DiscoverCharacterProfileSheet
         character={profile}
-        accessToken={props.accessToken}
         referralCode={props.referralCode}
         onClose={() => setProfile(null)}
         onCast={(character) => {

@@ -1,10 +1,11 @@
 // The ways into the Characters screen by route parameters: a character of the user's to open
 // once, a registry character to show in its public profile, and the share id of the link
 // that was opened, reported once per share id.
+import { useSessionScope } from '../auth';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { apiBaseOrEmpty } from './apiBase';
-import { reportShareView, type Token } from './charactersApi';
+import { reportShareView } from './charactersApi';
 import type { RegistryCharacter } from './types';
 
 export type CharactersParams = {
@@ -20,11 +21,11 @@ export const paramText = (value: unknown): string | null =>
 
 export function useCharacterLinks(input: {
   params: CharactersParams | undefined;
-  token: Token;
   setParams: (params: Partial<CharactersParams>) => void;
   openCharacterDetail: (id: string) => void;
 }) {
-  const { params, token, setParams, openCharacterDetail } = input;
+  const { params, setParams, openCharacterDetail } = input;
+  const { getToken } = useSessionScope();
   const openId = paramText(params?.openCharacterId);
   const publicId = paramText(params?.publicCharacterId);
   const shareId = paramText(params?.shareId);
@@ -57,8 +58,8 @@ export function useCharacterLinks(input: {
   useEffect(() => {
     if (!shareId || !publicId || shareId === lastReported.current) return;
     lastReported.current = shareId;
-    void reportShareView(token, publicId, shareId);
-  }, [shareId, publicId, token, apiBase]);
+    void reportShareView(getToken(), publicId, shareId);
+  }, [shareId, publicId, getToken, apiBase]);
 
   const closePublicProfile = useCallback(() => {
     setHeldPublicId(null);

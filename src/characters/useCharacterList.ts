@@ -1,15 +1,18 @@
 // The user's characters for the screens beside the roster (compare, memorial): loaded when
-// the screen mounts and again when the token or the API base changes, or on `retry`. A
+// the screen mounts and again when the user or the API base changes, or on `retry` (a
+// refreshed token of the same user reloads nothing). A
 // superseded load changes nothing; a failed one (a failure status, no connection or the
 // request's time limit) is marked so the screen can offer a retry.
 import { useCallback, useEffect, useState } from 'react';
 
+import { useSessionScope } from '../auth';
 import { recordError } from '../platform/telemetry/crash';
 import { apiBaseOrEmpty } from './apiBase';
 import { listCharacters } from './charactersApi';
 import type { Character } from './types';
 
-export function useCharacterList(token: string | null, surface: string) {
+export function useCharacterList(surface: string) {
+  const { getToken, signedIn } = useSessionScope();
   const [characters, setCharacters] = useState<Character[]>([]);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
@@ -44,11 +47,11 @@ export function useCharacterList(token: string | null, surface: string) {
     let current = true;
     // A load shows its loading state at once; the request itself answers later.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load(token, () => current);
+    void load(getToken(), () => current);
     return () => {
       current = false;
     };
-  }, [token, apiBase, round, load]);
+  }, [getToken, signedIn, apiBase, round, load]);
 
   const retry = useCallback(() => setRound((value) => value + 1), []);
   return { characters, loading, failed, retry };

@@ -1,6 +1,7 @@
 // The roster of the Characters screen: the cached list shown at once on mount, every load of
 // the list (each focus, pull to refresh, the retries) with the cache written after a
-// success, and the message of a failed load.
+// success, and the message of a failed load. The device cache holds one list with the user
+// it belongs to; another user's list is never shown.
 import {
   useCallback,
   useEffect,
@@ -10,6 +11,7 @@ import {
   type SetStateAction,
 } from 'react';
 
+import { useSessionScope } from '../auth';
 import { recordError } from '../platform/telemetry/crash';
 import { readJson, writeJson } from '../platform/storage/storage';
 import { STORAGE_KEYS } from '../platform/storage/storageKeys';
@@ -31,6 +33,15 @@ export type CharacterRoster = {
   retryLoadCharacters: () => Promise<void>;
 };
 
+type StoredRoster = { userId: string; characters: unknown };
+
+/** The stored list when it is this user's; a list without its user is no one's. */
+function cachedListOf(stored: unknown, userId: string): unknown {
+  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return null;
+  const record = stored as Partial<StoredRoster>;
+  return record.userId === userId ? record.characters : null;
+}
+
 export function useCharacterRoster(
   token: Token,
   currentVisit: () => number,
@@ -45,10 +56,9 @@ export function useCharacterRoster(
   const tokenRef = useLatestRef(token);
   const userRef = useLatestRef(userId);
   const tRef = useLatestRef(t);
-  // A load acts on its reply only while its account is still the session's and the screen is
-  // mounted: the device cache has no user key, so a reply for the last account written
-  // after a sign-out would be shown to the next one. A refreshed token of the same account
-  // keeps the reply.
+  const session = useLatestRef(useSessionScope());
+  // A load acts on its reply only while its account and epoch still hold the session and the
+  // screen is mounted. A refreshed token of the same account keeps the reply.
   const mounted = useRef(true);
   const loadSeq = useRef(0);
   useEffect(() => {
@@ -61,9 +71,12 @@ export function useCharacterRoster(
   // The cached list shows once, on mount, while nothing newer is shown.
   useEffect(() => {
     let alive = true;
+    const owner = userRef.current;
     void readJson<unknown>(STORAGE_KEYS.cacheCharacters).then(
-      (cachedList) => {
-        if (!alive) return;
+      (stored) => {
+        if (!alive || !owner || userRef.current !== owner) return;
+        const cachedList = cachedListOf(stored, owner);
+        if (!cachedList) return;
         const cached = readCharacterList({ characters: cachedList });
         if (cached && cached.length > 0) {
           setCharacters((current) => (current.length === 0 ? cached : current));
@@ -74,7 +87,7 @@ export function useCharacterRoster(
     return () => {
       alive = false;
     };
-  }, []);
+  }, [userRef]);
 
   const loadCharacters = useCallback(async () => {
     const accessToken = tokenRef.current;
@@ -82,7 +95,9 @@ export function useCharacterRoster(
     const visit = currentVisit();
     const seq = ++loadSeq.current;
     const user = userRef.current;
-    const current = () => mounted.current && !!tokenRef.current && userRef.current === user;
+    const sameSession = session.current.isCurrent;
+    const current = () =>
+      mounted.current && !!tokenRef.current && userRef.current === user && sameSession();
     const failed = tRef.current(
       'characters.loadError',
       'Could not load characters. Pull down to retry.',
@@ -97,7 +112,10 @@ export function useCharacterRoster(
       } else {
         setCharacters(reply.characters ?? []);
         setLoadedVisit(visit);
-        void writeJson(STORAGE_KEYS.cacheCharacters, reply.raw ?? []).catch(() => undefined);
+        if (user) {
+          const stored: StoredRoster = { userId: user, characters: reply.raw ?? [] };
+          void writeJson(STORAGE_KEYS.cacheCharacters, stored).catch(() => undefined);
+        }
       }
     } catch (error) {
       recordError(error, { area: 'characters-screen', op: 'load-characters' });
@@ -105,7 +123,7 @@ export function useCharacterRoster(
     } finally {
       if (mounted.current && loadSeq.current === seq) setLoading(false);
     }
-  }, [currentVisit, tRef, tokenRef, userRef]);
+  }, [currentVisit, session, tRef, tokenRef, userRef]);
 
   const retryLoadCharacters = useCallback(async () => {
     setRefreshing(true);

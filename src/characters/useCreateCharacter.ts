@@ -1,9 +1,10 @@
 // The create sheet's draft and the operations behind its buttons: pick a photo, Create,
 // Generate image (create, then draw a reference portrait and open the new character) and
 // Clear. The draft lives as long as the screen; closing the sheet keeps it.
-import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { uploadErrorI18n, uploadImageBase64 } from '../generation';
+import { useGuardedAction } from '../platform/scope';
 import { triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
@@ -55,7 +56,8 @@ export function useCreateCharacter(input: {
   const [visible, setVisible] = useState(false);
   const [creating, setCreating] = useState(false);
   const [generatingImage, setGeneratingImage] = useState(false);
-  const generateGuard = useRef(false);
+  // Create and Generate image both make the character: one of them at a time.
+  const { run: runOnce } = useGuardedAction();
   const live = useLatestRef({ ...input, draft });
 
   const set =
@@ -128,26 +130,29 @@ export function useCreateCharacter(input: {
     setVisible(false);
   }, []);
 
-  const onCreateCharacter = useCallback(async () => {
-    const { token, draft: current } = live.current;
-    if (!token || !current.newName.trim()) return;
-    setCreating(true);
-    try {
-      const created = await createCharacter();
-      if (created) {
-        finish();
-        triggerSuccess();
-      }
-    } finally {
-      setCreating(false);
-    }
-  }, [createCharacter, finish, live]);
+  const onCreateCharacter = useCallback(
+    () =>
+      runOnce(async () => {
+        const { token, draft: current } = live.current;
+        if (!token || !current.newName.trim()) return;
+        setCreating(true);
+        try {
+          const created = await createCharacter();
+          if (created) {
+            finish();
+            triggerSuccess();
+          }
+        } finally {
+          setCreating(false);
+        }
+      }, 'create'),
+    [createCharacter, finish, live, runOnce],
+  );
 
-  const onGenerateImage = useCallback(async () => {
+  const generateImageOnce = useCallback(async () => {
     const { token, isGuest, draft: current, setCharacters, openCharacterDetail } = live.current;
-    if (!token || generateGuard.current) return;
+    if (!token) return;
     if (!current.newName.trim() || !current.newDescription.trim()) return;
-    generateGuard.current = true;
     setGeneratingImage(true);
     const failedTitle = t('characters.generateRefFailed', 'Generation failed');
     try {
@@ -193,9 +198,12 @@ export function useCreateCharacter(input: {
       openCharacterDetail(created.id);
     } finally {
       setGeneratingImage(false);
-      generateGuard.current = false;
     }
   }, [createCharacter, finish, live, t, toast]);
+  const onGenerateImage = useCallback(
+    () => runOnce(generateImageOnce, 'create'),
+    [generateImageOnce, runOnce],
+  );
 
   const open = useCallback(() => {
     triggerSelection();

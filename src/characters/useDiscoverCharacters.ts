@@ -1,7 +1,8 @@
 // The shared registry's list: GET /api/characters/discover with a 12-second limit, loaded
-// while enabled, again when the token or the switch changes, and on `refresh`.
+// while enabled, again when the user or the switch changes, and on `refresh`.
 import { useCallback, useEffect, useState } from 'react';
 
+import { useSessionScope } from '../auth';
 import { recordError } from '../platform/telemetry/crash';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
 import { isRecord } from './characterRecord';
@@ -21,7 +22,8 @@ async function readJson(response: Response): Promise<unknown> {
 const isRegistryEntry = (entry: unknown) =>
   isRecord(entry) && typeof entry.id === 'string' && entry.id !== '';
 
-export function useDiscoverCharacters(accessToken: Token, enabled: boolean) {
+export function useDiscoverCharacters(enabled: boolean) {
+  const { getToken, signedIn } = useSessionScope();
   const [characters, setCharacters] = useState<RegistryCharacter[]>([]);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<Error | null>(null);
@@ -60,8 +62,8 @@ export function useDiscoverCharacters(accessToken: Token, enabled: boolean) {
   useEffect(() => {
     // A load shows its loading state at once; the request itself answers later.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load(accessToken, enabled);
-  }, [accessToken, enabled, round, load]);
+    void load(getToken(), enabled);
+  }, [getToken, signedIn, enabled, round, load]);
 
   const refresh = useCallback(() => setRound((value) => value + 1), []);
   return { characters, loading, error, refresh };

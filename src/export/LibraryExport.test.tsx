@@ -6,6 +6,7 @@ import { acceptActivationEvents, sentActivationEvents } from '../../test/activat
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithI18n } from '../../test/renderWithI18n';
+import { useAuth } from '../auth';
 import { ReplayOptionsSheet, type LibraryStory } from '../library';
 import { settings } from '../platform/config';
 import { ActionSheetProvider } from '../ui/actionSheet';
@@ -48,8 +49,9 @@ function LibraryExportHost() {
   const { t } = useI18n();
   const palette = useTheme();
   const mountedRef = useRef(true);
+  const { accessToken } = useAuth();
   const exp = useLibraryExport({
-    accessToken: 'token-1',
+    accessToken,
     API_BASE: 'https://api.fenlo.app',
     isAuthed: true,
     nav: { navigate },
@@ -59,7 +61,7 @@ function LibraryExportHost() {
     publishedByStory: {},
     ...callbacks,
   });
-  const history = useExportHistory('token-1', 'https://api.fenlo.app');
+  const history = useExportHistory('https://api.fenlo.app');
   const [downloadingUrl] = useState<string | null>(null);
   const storyId = exp.exportOptionsStoryId;
   const { fetchHistory } = history;
@@ -244,6 +246,28 @@ describe("the Library's export controls", () => {
     expect(screen.getByText('just now')).toBeTruthy();
     await fireEvent.press(screen.getByText('Use'));
     expect(screen.getByText('Voiceover only · subtitles on')).toBeTruthy();
+  });
+
+  it('keeps loading the music tracks, and reads no history again, through a same-user token refresh', async () => {
+    let answer!: () => void;
+    fake.override(
+      'GET',
+      '/api/story/music-tracks',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ json: { tracks: [{ id: 'calm', name: 'Calm piano' }] } });
+        }),
+    );
+    await mountLibrary();
+    await act(async () => opener.open('s1'));
+    await fireEvent.press(screen.getByText('Export options'));
+    await waitFor(() => expect(fake.requestsTo('GET', '/api/story/music-tracks')).toHaveLength(1));
+    const historyReads = fake.requestsTo('GET', '/api/story/s1/export-video/history').length;
+    act(() => setFakeSession({ accessToken: 'token-2' }));
+    await act(async () => answer());
+    expect(await screen.findByRole('button', { name: 'Music track Calm piano' })).toBeOnTheScreen();
+    expect(fake.requestsTo('GET', '/api/story/music-tracks')).toHaveLength(1);
+    expect(fake.requestsTo('GET', '/api/story/s1/export-video/history')).toHaveLength(historyReads);
   });
 
   it('offers the branch frames of a partial export in order', async () => {

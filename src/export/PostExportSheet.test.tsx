@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
+import { press } from '../../test/press';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import * as journey from '../journey/StoryJourneyProvider';
@@ -222,6 +223,34 @@ describe('the post-export sheet', () => {
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
   });
 
+  it('publishes once for Publish and Post to socials pressed in one frame', async () => {
+    let answer: (reply: { json: unknown }) => void = () => undefined;
+    fake.on('POST', '/api/story/publish', () => new Promise((resolve) => (answer = resolve)));
+    await open(request(whole()));
+    const publish = await screen.findByRole('button', { name: 'Publish story to Fenlo' });
+    const socials = screen.getByRole('button', { name: 'Post to connected social accounts' });
+    await act(async () => {
+      fireEvent.press(publish);
+      fireEvent.press(socials);
+    });
+    await waitFor(() => expect(fake.requestsTo('POST', '/api/story/publish')).toHaveLength(1));
+    await act(async () => answer({ json: { publishedStoryId: 'pub-1', alreadyPublished: true } }));
+    expect(await screen.findByText('Copy link')).toBeTruthy();
+    expect(fake.requestsTo('POST', '/api/story/publish')).toHaveLength(1);
+  });
+
+  it('reads the connections and the status once through a same-user token refresh', async () => {
+    await open(request(whole()));
+    expect(await screen.findByText('Publish on Fenlo')).toBeTruthy();
+    const reads = fake.requests.length;
+    await act(async () => setFakeSession({ accessToken: 'token-2' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20);
+    });
+    expect(fake.requests).toHaveLength(reads);
+    expect(screen.getByText('Publish on Fenlo')).toBeTruthy();
+  });
+
   it('says so when a publish answers without a published story', async () => {
     fake.on('POST', '/api/story/publish', { json: {} });
     await open(request(whole()));
@@ -234,7 +263,7 @@ describe('the post-export sheet', () => {
     let answer: (reply: { json: unknown }) => void = () => undefined;
     fake.on('POST', '/api/story/publish', () => new Promise((resolve) => (answer = resolve)));
     await open(request(whole()));
-    await fireEvent.press(await screen.findByRole('button', { name: 'Publish story to Fenlo' }));
+    await press(await screen.findByRole('button', { name: 'Publish story to Fenlo' }));
     await act(async () =>
       show({
         storyId: 's2',

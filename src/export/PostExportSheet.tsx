@@ -22,7 +22,7 @@ type RowProps = {
   disabled?: boolean;
   busy?: boolean;
   spinner?: boolean;
-  onPress: () => void;
+  onPress: () => unknown;
 };
 
 function Row(props: RowProps) {

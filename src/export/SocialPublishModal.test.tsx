@@ -191,6 +191,25 @@ describe('the social publish modal', () => {
     expect(statusCalls).toBe(2);
   });
 
+  it('goes on tracking with the refreshed token, reading nothing else again', async () => {
+    fake.on('POST', '/api/social/publish', {
+      json: { jobs: [{ jobId: 'j1', platform: 'tiktok' }] },
+    });
+    fake.on('GET', '/api/social/publish/j1/status', { json: { status: 'processing' } });
+    await openModal();
+    await publishAndConfirm();
+    expect(await screen.findByText('Tracking publish status...')).toBeTruthy();
+    const connectionReads = fake.requestsTo('GET', '/api/social/connections').length;
+    act(() => setFakeSession({ accessToken: 'token-2' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3000);
+    });
+    const polls = fake.requestsTo('GET', '/api/social/publish/j1/status');
+    expect(polls.at(-1)?.headers.authorization).toBe('Bearer token-2');
+    expect(fake.requestsTo('GET', '/api/social/connections')).toHaveLength(connectionReads);
+    expect(screen.getByText('Tracking publish status...')).toBeTruthy();
+  });
+
   it('asks once and posts once however often Publish is pressed', async () => {
     fake.on('POST', '/api/social/publish', { json: { published: 1 } });
     const onClose = await openModal();

@@ -413,6 +413,30 @@ describe('a server job', () => {
     expect(library.ops).not.toBeNull();
   });
 
+  it('resumes a stored job once through a same-user token refresh', async () => {
+    await AsyncStorage.setItem(
+      MOBILE_IN_FLIGHT_EXPORT_KEY,
+      JSON.stringify({
+        ownerStoryId: 's1',
+        targetStoryId: 's1',
+        exportJobId: JOB,
+        format: 'video',
+        startedAt: Date.now(),
+      }),
+    );
+    const reads = jest.spyOn(AsyncStorage, 'getItem');
+    fake.on('GET', STATUS, { json: { status: 'processing', progress: 40 } });
+    await mount();
+    await tick(0);
+    const resumes = () =>
+      reads.mock.calls.filter(([key]) => key === MOBILE_IN_FLIGHT_EXPORT_KEY).length;
+    const before = resumes();
+    expect(before).toBeGreaterThan(0);
+    await act(async () => setFakeSession({ accessToken: 'token-2' }));
+    await tick(0);
+    expect(resumes()).toBe(before);
+  });
+
   it('stops following a job when another user signs in', async () => {
     fake.on('GET', EXPORT, { status: 202, json: { exportJobId: JOB } });
     fake.on('GET', STATUS, { json: { status: 'processing' } });

@@ -648,15 +648,18 @@ export function useExportDownload(input: ExportDownloadInput): ExportDownloadOps
 
   useEffect(() => () => leaveExportPolls(host), [host]);
 
-  const { accessToken, API_BASE } = input;
+  // A stored job resumes at a sign-in and when the app comes back; a refreshed token of the
+  // same user is no sign-in (each request reads the live token).
+  const signedIn = !!input.accessToken;
+  const { API_BASE } = input;
   useEffect(() => {
-    if (!accessToken) return undefined;
+    if (!signedIn) return undefined;
     void resumeStoredJob(host);
     const subscription = AppState.addEventListener('change', (state) => {
       if (isActiveAppState(state)) void resumeStoredJob(host);
     });
     return () => subscription.remove();
-  }, [host, accessToken, API_BASE]);
+  }, [host, signedIn, API_BASE]);
 
   return host.ops;
 }

@@ -2,6 +2,7 @@
 // export's settings that the history card shows.
 import { useCallback, useRef, useState } from 'react';
 
+import { useSessionScope } from '../auth';
 import { apiPath } from '../platform/net/apiPath';
 import { recordError, recordNonFatal } from '../platform/telemetry/crash';
 import { directRequest } from '../platform/net/directRequest';
@@ -75,7 +76,8 @@ export function summarizeSettings(
  * and a reply for an earlier request is dropped, so the card never offers another story's
  * file or settings.
  */
-export function useExportHistory(accessToken: string | null | undefined, apiBase: string) {
+export function useExportHistory(apiBase: string) {
+  const { getToken, isCurrent } = useSessionScope();
   const [history, setHistory] = useState<ExportHistoryItem[]>([]);
   const [loading, setLoading] = useState(false);
   const shownStory = useRef<string | null>(null);
@@ -83,6 +85,7 @@ export function useExportHistory(accessToken: string | null | undefined, apiBase
 
   const fetchHistory = useCallback(
     async (storyId: string) => {
+      const accessToken = getToken();
       if (!storyId || !accessToken) return;
       const mine = latestRequest.current + 1;
       latestRequest.current = mine;
@@ -98,7 +101,7 @@ export function useExportHistory(accessToken: string | null | undefined, apiBase
             token: accessToken,
           },
         );
-        if (latestRequest.current !== mine) return;
+        if (latestRequest.current !== mine || !isCurrent()) return;
         if (reply.ok) {
           const body = reply.body as { items?: unknown } | unknown[] | null;
           const items = Array.isArray((body as { items?: unknown } | null)?.items)
@@ -121,9 +124,9 @@ export function useExportHistory(accessToken: string | null | undefined, apiBase
         if (latestRequest.current === mine) setLoading(false);
       }
     },
-    // A new fetch for every token and base.
+    // A new fetch for every user and base; a refreshed token is read when the request leaves.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [accessToken, apiBase],
+    [getToken, isCurrent, apiBase],
   );
 
   return { history, loading, fetchHistory };

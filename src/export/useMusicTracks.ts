@@ -1,8 +1,11 @@
 // Background music for exports: the track list (loaded once, when the export options first
 // show) and a preview of one track at a time. A counter makes every stop win over a preview
 // attempt still on its way, so quick taps on several tracks leave at most the last playing.
-import { useCallback, useEffect, type Dispatch, type SetStateAction } from 'react';
+// The token is read when a request leaves, so a refreshed token neither restarts nor drops the
+// list load.
+import { useCallback, useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
 
+import { useSessionScope } from '../auth';
 import { createSoundFromUri, initializeAudioModeOnce } from '../platform/native/narrationAudio';
 import { fetchWithTimeout, isAbortError } from '../platform/net/transport';
 
@@ -11,7 +14,6 @@ export type MusicTrack = { id: string; label: string };
 type PreviewPlayer = ReturnType<typeof createSoundFromUri>['sound'];
 
 export type UseMusicTracksInput = {
-  accessToken: string | null | undefined;
   API_BASE: string;
   isAuthed: boolean;
   exportOptionsVisible: boolean;
@@ -56,14 +58,12 @@ async function readJson(response: Response): Promise<Record<string, unknown>> {
 
 export function useMusicTracks(input: UseMusicTracksInput) {
   const {
-    accessToken,
     API_BASE,
     isAuthed,
     exportOptionsVisible,
     setMusicTracks,
     musicTracksLoaded,
     setMusicTracksLoaded,
-    musicTracksLoading,
     setMusicTracksLoading,
     musicPreviewTrackId,
     setMusicPreviewTrackId,
@@ -73,18 +73,25 @@ export function useMusicTracks(input: UseMusicTracksInput) {
     musicPreviewAbortControllerRef,
   } = input;
 
-  const headers = useCallback(
-    () => ({ Authorization: `Bearer ${accessToken ?? ''}`, Accept: 'application/json' }),
-    [accessToken],
-  );
+  const { userId, getToken } = useSessionScope();
+  const headers = useCallback((accessToken: string) => {
+    return { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' };
+  }, []);
 
+  // The load in flight, as a ref: a load asked again before the render that shows the first
+  // one must see it.
+  const listLoad = useRef<AbortSignal | null>(null);
   const fetchMusicTracks = useCallback(
     async (signal?: AbortSignal) => {
-      if (!accessToken || musicTracksLoading || musicTracksLoaded) return;
+      const accessToken = getToken();
+      if (!accessToken || musicTracksLoaded) return;
+      if (listLoad.current && !listLoad.current.aborted) return;
+      const mine = signal ?? new AbortController().signal;
+      listLoad.current = mine;
       setMusicTracksLoading(true);
       try {
         const response = await fetchWithTimeout(`${API_BASE}/api/story/music-tracks`, {
-          headers: headers(),
+          headers: headers(accessToken),
           ...(signal ? { signal } : {}),
         });
         const body = await readJson(response);
@@ -96,14 +103,16 @@ export function useMusicTracks(input: UseMusicTracksInput) {
           setMusicTracksLoaded(true);
         }
       } finally {
-        setMusicTracksLoading(false);
+        if (listLoad.current === mine) {
+          listLoad.current = null;
+          setMusicTracksLoading(false);
+        }
       }
     },
     [
-      accessToken,
+      getToken,
       API_BASE,
       headers,
-      musicTracksLoading,
       musicTracksLoaded,
       setMusicTracks,
       setMusicTracksLoaded,
@@ -138,6 +147,7 @@ export function useMusicTracks(input: UseMusicTracksInput) {
 
   const toggleMusicPreview = useCallback(
     async (trackId: string) => {
+      const accessToken = getToken();
       if (!accessToken) return;
       const id = text(trackId);
       if (!id || id === 'none') return;
@@ -154,7 +164,7 @@ export function useMusicTracks(input: UseMusicTracksInput) {
       try {
         const response = await fetchWithTimeout(
           `${API_BASE}/api/story/music-tracks/preview?${new URLSearchParams({ id }).toString()}`,
-          { headers: headers(), signal: controller.signal },
+          { headers: headers(accessToken), signal: controller.signal },
         );
         const body = await readJson(response);
         if (stale()) return;
@@ -196,7 +206,7 @@ export function useMusicTracks(input: UseMusicTracksInput) {
       }
     },
     [
-      accessToken,
+      getToken,
       API_BASE,
       headers,
       musicPreviewTrackId,
@@ -211,13 +221,13 @@ export function useMusicTracks(input: UseMusicTracksInput) {
 
   // Load the list each time the sheet shows for a signed-in user (until it has loaded).
   useEffect(() => {
-    if (!exportOptionsVisible || !isAuthed || !accessToken) return undefined;
+    if (!exportOptionsVisible || !isAuthed || !userId) return undefined;
     const controller = new AbortController();
     void fetchMusicTracks(controller.signal);
     return () => controller.abort();
-    // The load guards itself against a second request; it follows the sheet and the session.
+    // The load guards itself against a second request; it follows the sheet and the user.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [exportOptionsVisible, isAuthed, accessToken]);
+  }, [exportOptionsVisible, isAuthed, userId]);
 
   // The Library going away stops the preview.
   useEffect(

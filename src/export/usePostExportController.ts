@@ -7,13 +7,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, Share } from 'react-native';
 
-import { useAuth } from '../auth';
+import { useAuth, useSessionScope } from '../auth';
 import { useOptionalStoryJourney } from '../journey';
 import { track } from '../platform/telemetry/analytics';
 import { copyTextToClipboard } from '../platform/native/clipboard';
 import { recordError } from '../platform/telemetry/crash';
 import { directRequest } from '../platform/net/directRequest';
 import { isFeatureEnabled } from '../platform/flags';
+import { useGuardedAction } from '../platform/scope';
 import { navigateSafely } from '../platform/navigationRef';
 import { getApiBase } from '../platform/net/transport';
 import { triggerError, triggerSelection } from '../ui/haptics';
@@ -71,7 +72,9 @@ const SAVED_MISSING: PostExportScopeResolution = { mode: 'saved_only', reason: '
 
 export function usePostExportController() {
   const auth = useAuth();
-  const { accessToken, userId, isGuest, referralCode, username } = auth;
+  const { userId, isGuest, referralCode, username } = auth;
+  // The token is read when each request leaves: a same-user refresh re-reads nothing.
+  const { getToken, signedIn } = useSessionScope();
   const { t } = useI18n();
   const toast = useToast();
   const journey = useOptionalStoryJourney();
@@ -85,6 +88,7 @@ export function usePostExportController() {
   const [publishedId, setPublishedId] = useState<string | null>(null);
   const [uncensored, setUncensored] = useState(false);
   const [busy, setBusy] = useState(false);
+  const { run: runOnce } = useGuardedAction();
   const [socialVisible, setSocialVisible] = useState(false);
   const [premiereOpen, setPremiereOpen] = useState(false);
   const [premiereContext, setPremiereContext] = useState<PremiereContext | null>(null);
@@ -96,9 +100,9 @@ export function usePostExportController() {
   const opening = useRef(0);
   const shownSent = useRef(false);
   const promptSent = useRef(false);
-  const live = useRef({ userId, accessToken });
+  const live = useRef({ userId });
   useEffect(() => {
-    live.current = { userId, accessToken };
+    live.current = { userId };
   });
 
   const resolution = useMemo(
@@ -180,6 +184,7 @@ export function usePostExportController() {
     }
     setConnectionsLoaded(false);
     setStatusLoaded(false);
+    const accessToken = getToken();
     if (!accessToken) {
       setConnectionsLoaded(true);
       setStatusLoaded(true);
@@ -224,7 +229,7 @@ export function usePostExportController() {
       .finally(() => {
         if (current()) setStatusLoaded(true);
       });
-  }, [open, storyId, request, accessToken, publishVariant]);
+  }, [open, storyId, request, getToken, signedIn, publishVariant]);
 
   // ---- once-only events and announcements ----------------------------------------
 
@@ -342,7 +347,7 @@ export function usePostExportController() {
 
   const publish = useCallback(
     async (auto: boolean): Promise<string | null> => {
-      const token = accessToken;
+      const token = getToken();
       if (!request || !token) return null;
       track('post_export_publish_tapped', {
         storyId: request.storyId,
@@ -419,7 +424,7 @@ export function usePostExportController() {
         if (current()) setBusy(false);
       }
     },
-    [accessToken, request, toast, t, referralCode, username],
+    [getToken, request, toast, t, referralCode, username],
   );
 
   const copyLink = useCallback(async () => {
@@ -448,14 +453,14 @@ export function usePostExportController() {
           method: 'clipboard',
           shareId: link.shareId,
           apiBase: getApiBase(),
-          accessToken,
+          accessToken: getToken(),
         });
       }
     } catch (error) {
       recordError(error, { surface: 'post_export_sheet', action: 'copy_link_failed' });
       toast.error(t('postExport.linkCopyFailed', 'Could not copy link'));
     }
-  }, [request, publishedId, referralCode, t, toast, accessToken]);
+  }, [request, publishedId, referralCode, t, toast, getToken]);
 
   const postToSocials = useCallback(async () => {
     if (!request) return;
@@ -485,7 +490,7 @@ export function usePostExportController() {
         inviteCode = await mintShareInvite({
           storyId: target,
           apiBase: getApiBase(),
-          accessToken,
+          accessToken: getToken(),
         });
       }
       const link = profile
@@ -509,12 +514,12 @@ export function usePostExportController() {
         method: 'native',
         shareId: link.shareId,
         apiBase: getApiBase(),
-        accessToken,
+        accessToken: getToken(),
       });
     } catch {
       // A share that does not happen needs no message.
     }
-  }, [request, publishedId, username, accessToken, referralCode, t]);
+  }, [request, publishedId, username, getToken, referralCode, t]);
 
   return {
     t,
@@ -544,10 +549,11 @@ export function usePostExportController() {
     close: () => close(null),
     reviewLaunch,
     finishFilm,
-    publish: () => void publish(false),
-    copyLink: () => void copyLink(),
-    postToSocials: () => void postToSocials(),
-    shareVideo: () => void shareVideo(),
+    // Publish and Post to socials both publish: one of them at a time.
+    publish: () => runOnce(() => publish(false), 'publish'),
+    copyLink: () => copyLink(),
+    postToSocials: () => runOnce(postToSocials, 'publish'),
+    shareVideo: () => shareVideo(),
   };
 }
 

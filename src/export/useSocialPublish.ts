@@ -5,7 +5,7 @@
 // and the tracking of the upload jobs the service starts.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAuth } from '../auth';
+import { useSessionScope } from '../auth';
 import type { SocialConnection } from '../creator';
 import { apiPath } from '../platform/net/apiPath';
 import { useGuardedAction } from '../platform/scope';
@@ -63,7 +63,9 @@ const textOf = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
 
 export function useSocialPublish(props: SocialPublishModalProps) {
-  const { accessToken } = useAuth();
+  // The token is read when each request leaves: a status poll that runs across a refresh
+  // goes on with the refreshed token, and nothing reloads.
+  const { getToken } = useSessionScope();
   const { t } = useI18n();
   const toast = useToast();
   const confirm = useConfirm();
@@ -146,8 +148,8 @@ export function useSocialPublish(props: SocialPublishModalProps) {
     setMadeForKidsConfirmed(false);
     setJobs([]);
     setTracking(false);
-    if (!accessToken) return;
-    const token = accessToken;
+    const token = getToken();
+    if (!token) return;
 
     void (async () => {
       setLoading(true);
@@ -285,6 +287,7 @@ export function useSocialPublish(props: SocialPublishModalProps) {
   const aiCaption = useCallback(
     () =>
       run(async () => {
+        const accessToken = getToken();
         if (!accessToken) return;
         const mine = opening.current;
         try {
@@ -309,15 +312,14 @@ export function useSocialPublish(props: SocialPublishModalProps) {
           }
         }
       }, 'caption').then(() => undefined),
-    [accessToken, run, storyId, selected, t],
+    [getToken, run, storyId, selected, t],
   );
 
   // ---- tracking -------------------------------------------------------------------
 
   const startTracking = useCallback(
     (initial: TrackedPublishJob[]) => {
-      if (!accessToken) return;
-      const token = accessToken;
+      if (!getToken()) return;
       cancelPoll();
       const run = trackRun.current;
       const live = () => mounted.current && trackRun.current === run;
@@ -342,6 +344,8 @@ export function useSocialPublish(props: SocialPublishModalProps) {
           current.map(async (job) => {
             if (FINAL_JOB_STATUSES.has(job.status)) return job;
             try {
+              const token = getToken();
+              if (!token) return job;
               const reply = await request(apiPath('social', 'publish', job.id, 'status'), token);
               if (!reply.ok) return job;
               failures = 0;
@@ -389,7 +393,7 @@ export function useSocialPublish(props: SocialPublishModalProps) {
       };
       pollTimer.current = setTimeout(() => void cycle(), SOCIAL_PUBLISH_POLL_MS);
     },
-    [accessToken, cancelPoll, t],
+    [getToken, cancelPoll, t],
   );
 
   // ---- publish --------------------------------------------------------------------
@@ -441,6 +445,7 @@ export function useSocialPublish(props: SocialPublishModalProps) {
           cancelLabel: t('common.cancel', 'Cancel'),
           category: 'social-publish',
         });
+        const accessToken = getToken();
         if (!ok || !accessToken || !current()) return;
         setError(null);
         try {
@@ -528,7 +533,7 @@ export function useSocialPublish(props: SocialPublishModalProps) {
       confirm,
       t,
       toast,
-      accessToken,
+      getToken,
       storyId,
       description,
       hashtags,

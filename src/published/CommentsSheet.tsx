@@ -18,7 +18,7 @@ export type CommentsSheetProps = {
   panel: { width: number; maxHeight: number; bottom: number };
   bottomInset: number;
   onClose: () => void;
-  onSend: () => void;
+  onSend: () => unknown;
   onOpenMenu: (comment: PublishedComment) => void;
   onOpenProfile: (userId: string) => void;
 };

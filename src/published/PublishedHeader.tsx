@@ -38,7 +38,7 @@ export type PublishedHeaderTitleProps = {
   audioModeHint: string;
   onCycleAudioMode: () => void;
   onAuthor: () => void;
-  onFollow: () => void;
+  onFollow: () => unknown;
   onImpact: (impact: PublishedWorldImpact) => void;
   onAttribution: () => void;
   onPremiere: (premiere: PublishedWorldPremiere) => void;

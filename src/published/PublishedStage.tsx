@@ -93,12 +93,12 @@ export type PublishedStageProps = {
   liked: boolean;
   onLike: () => void;
   comments: PublishedCommentsState;
-  onSendComment: () => void;
+  onSendComment: () => unknown;
   onOpenCommentMenu: (comment: PublishedComment) => void;
   onOpenProfile: (userId: string) => void;
   moderation: PublishedViewerModeration;
   canAlsoBlock: boolean;
-  onSubmitReport: () => void;
+  onSubmitReport: () => unknown;
   isOwnerByMe: boolean;
   onToggleAllowCopy: (value: boolean) => void;
   remixAllowed: boolean;

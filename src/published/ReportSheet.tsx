@@ -27,7 +27,7 @@ export type ReportSheetProps = {
   /** Whether the also-block row applies (another known user's content). */
   canAlsoBlock: boolean;
   panel: { width: number; maxHeight: number; bottom: number };
-  onSubmit: () => void;
+  onSubmit: () => unknown;
 };
 
 export function ReportSheet({ moderation, canAlsoBlock, panel, onSubmit }: ReportSheetProps) {

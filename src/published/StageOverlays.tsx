@@ -181,7 +181,7 @@ export function ResonanceEndcap({
   myOptionId: string | null;
   sendingOptionId: string | null;
   onWatchNext: (publishedStoryId: string) => void;
-  onSignal: (optionId: string) => void | Promise<unknown>;
+  onSignal: (optionId: string) => unknown;
   onAnswerInStudio: (roundId: string) => void;
 }) {
   const { t } = useI18n();

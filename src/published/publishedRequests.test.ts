@@ -4,6 +4,7 @@ import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { makeJwt } from '../../test/fakeHostedAuth';
 import { onSessionExpired } from '../platform/net/api';
 import { settings } from '../platform/config';
+import { announceAccountChange } from '../platform/scope';
 import { supabase } from '../platform/net/supabase';
 import { recordPublishedView, requestOwnUser, requestSeriesContext } from './publishedRequests';
 import {
@@ -149,6 +150,23 @@ describe('the story cache', () => {
     ]);
     expect(image).toHaveBeenCalledTimes(1);
     expect(getCachedStory('plain')).toEqual({ title: 'x' });
+  });
+
+  it('empties at a change of account, and keeps no prefetch sent before it', async () => {
+    setCachedStory('mine', { title: 'theirs' });
+    let answer!: () => void;
+    fake.on(
+      'GET',
+      '/api/story/published/late',
+      () => new Promise((resolve) => (answer = () => resolve({ json: { title: 'late' } }))),
+    );
+    const prefetch = prefetchPublishedStory('late');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    announceAccountChange({ previousUserId: 'u1', userId: 'u2', epoch: 2 });
+    expect(getCachedStory('mine')).toBeNull();
+    answer();
+    await prefetch;
+    expect(getCachedStory('late')).toBeNull();
   });
 
   it.each([

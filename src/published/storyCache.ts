@@ -1,10 +1,12 @@
 // The published-story cache: one per app process, in memory only, holding the 24 most
 // recently used payloads, so that a story reached by a swipe shows at once. Prefetches fill
 // it from the network without any identity check; the viewer's own load replaces an entry
-// under the canonical id.
+// under the canonical id. A change of account empties it, and a prefetch sent before the
+// change is not kept.
 
 import { apiPath } from '../platform/net/apiPath';
 import { directRequest } from '../platform/net/directRequest';
+import { registerAccountStore } from '../platform/scope';
 import { prefetchImageBestEffort } from '../story';
 export { prefetchImageBestEffort } from '../story';
 export type { ImagePrefetcher } from '../story';
@@ -12,6 +14,12 @@ export type { ImagePrefetcher } from '../story';
 export const STORY_CACHE_LIMIT = 24;
 
 const cache = new Map<string, unknown>();
+let generation = 0;
+
+registerAccountStore(() => {
+  generation += 1;
+  cache.clear();
+});
 
 /** The cached payload, or null; a hit becomes the most recently used entry. */
 export function getCachedStory(id: string | null | undefined): unknown {
@@ -55,8 +63,9 @@ function firstFrameImage(body: unknown): string | null {
 export async function prefetchPublishedStory(id: string | null | undefined): Promise<void> {
   try {
     if (!id || getCachedStory(id) !== null) return;
+    const sentIn = generation;
     const reply = await directRequest(apiPath('story', 'published', id), { cache: 'no-store' });
-    if (!reply.ok || reply.body === null) return;
+    if (!reply.ok || reply.body === null || sentIn !== generation) return;
     setCachedStory(id, reply.body);
     const image = firstFrameImage(reply.body);
     if (image) await prefetchImageBestEffort(image);

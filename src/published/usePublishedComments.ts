@@ -2,6 +2,7 @@
 // and deleting, and the story's comment count kept in step through `onCommentDelta`.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { useGuardedAction } from '../platform/scope';
 import { track } from '../platform/telemetry/analytics';
 import { recordError, recordNonFatal } from '../platform/telemetry/crash';
 import { directRequest } from '../platform/net/directRequest';
@@ -116,7 +117,9 @@ export function usePublishedComments(input: UsePublishedCommentsInput) {
     return () => controller.abort();
   }, [commentVisible, publishedStoryId, fetchComments]);
 
-  const postComment = useCallback(async (): Promise<boolean> => {
+  // Send and the keyboard's return share one post: a second while it runs is ignored.
+  const { run: runOnce } = useGuardedAction();
+  const postOnce = useCallback(async (): Promise<boolean> => {
     const { accessToken, publishedStoryId: storyId, onCommentDelta } = live.current;
     const content = live.current.comment.trim();
     if (!accessToken || !content) return false;
@@ -149,6 +152,8 @@ export function usePublishedComments(input: UsePublishedCommentsInput) {
       setPosting(false);
     }
   }, []);
+  /** Posts the composer's text: true when posted, undefined when a post already runs. */
+  const postComment = useCallback(() => runOnce(postOnce, 'post'), [postOnce, runOnce]);
 
   const deleteComment = useCallback(async (commentId: string): Promise<boolean> => {
     const { accessToken, publishedStoryId: storyId } = live.current;

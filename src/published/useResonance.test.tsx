@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { resonanceRound } from '../../test/publishedFixtures';
 import * as analytics from '../platform/telemetry/analytics';
@@ -10,6 +11,8 @@ import { I18nProvider } from '../ui/i18n';
 import * as toast from '../ui/toast';
 import { RESONANCE_PENDING_INTENT_KEY } from './resonance';
 import { useResonance, type UseResonanceInput } from './useResonance';
+
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
 const ID = 'p1';
 const ROUND = `/api/story/published/${ID}/resonance`;
@@ -23,6 +26,7 @@ beforeAll(() => {
   settings.apiBaseUrl = 'https://api.fenlo.app';
 });
 beforeEach(async () => {
+  setFakeSession({ accessToken: 'tok', userId: 'guest-1' });
   await AsyncStorage.clear();
   fake = createFakeFetch();
   restore = fake.install();
@@ -37,6 +41,7 @@ beforeEach(async () => {
     .mockReturnValue({ success: note, error: note, info: note } as unknown as toast.ToastApi);
 });
 afterEach(() => {
+  act(() => resetFakeSession());
   restore();
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -47,8 +52,8 @@ function mount(patch: Partial<UseResonanceInput> = {}) {
     publishedStoryId: ID,
     adoptedIdRef: { current: ID },
     requestedId: ID,
-    accessToken: 'tok',
     userId: 'guest-1',
+    isGuest: true,
     nativeBuild: null,
     focused: true,
     resonanceReturnId: undefined,
@@ -226,19 +231,54 @@ describe('a resonance return', () => {
     const bad = mount({ resonanceReturnId: 'nope' });
     await waitFor(() => expect(bad.input.clearReturnParam).toHaveBeenCalled());
     bad.unmount();
-    const signedOut = mount({ resonanceReturnId: RID, accessToken: null });
+    act(() => setFakeSession({ accessToken: null }));
+    const signedOut = mount({ resonanceReturnId: RID });
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(fake.requestsTo('GET', RETURN)).toHaveLength(0);
     expect(signedOut.input.clearReturnParam).not.toHaveBeenCalled();
   });
 });
 
-it('loads the round again for a new token even while the screen is not focused', async () => {
+it('loads the round again for a converted guest even while the screen is not focused', async () => {
   fake.on('GET', ROUND, { json: round({ canCommit: false }) });
   const { rerender, input } = mount({ focused: false });
   await act(() => new Promise((r) => setTimeout(r, 20)));
   expect(fake.requestsTo('GET', ROUND)).toHaveLength(0);
-  rerender({ ...input, focused: false, accessToken: 'converted' });
+  act(() => setFakeSession({ accessToken: 'converted', isGuest: false }));
+  rerender({ ...input, focused: false, isGuest: false });
   await waitFor(() => expect(fake.requestsTo('GET', ROUND)).toHaveLength(1));
   expect(fake.requestsTo('GET', ROUND)[0]?.headers.authorization).toBe('Bearer converted');
+});
+
+it('loads nothing again on a same-user token refresh', async () => {
+  fake.on('GET', ROUND, { json: round({ canCommit: false }) });
+  const { result } = mount();
+  await waitFor(() => expect(result.current.resonance?.roundId).toBe('r1'));
+  act(() => setFakeSession({ accessToken: 'tok-2' }));
+  await act(() => new Promise((r) => setTimeout(r, 1100)));
+  expect(fake.requestsTo('GET', ROUND)).toHaveLength(1);
+  expect(result.current.resonance?.roundId).toBe('r1');
+});
+
+it('sends one signal for two taps while the first is on its way', async () => {
+  fake.on('GET', ROUND, { json: round({ canCommit: true }) });
+  let answer!: () => void;
+  fake.on(
+    'PUT',
+    ROUND,
+    () => new Promise((resolve) => (answer = () => resolve({ json: { data: {} } }))),
+  );
+  const { result } = mount();
+  await waitFor(() => expect(result.current.resonance?.canCommit).toBe(true));
+  let first: Promise<unknown> = Promise.resolve();
+  act(() => {
+    first = result.current.sendResonanceSignal('o1', false);
+    void result.current.sendResonanceSignal('o2', false);
+  });
+  await waitFor(() => expect(fake.requestsTo('PUT', ROUND)).toHaveLength(1));
+  await act(async () => {
+    answer();
+    await first;
+  });
+  expect(fake.requestsTo('PUT', ROUND)).toHaveLength(1);
 });

@@ -4,10 +4,11 @@
 // resonance return that brought the reader here.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { useSessionScope } from '../auth';
+import { useGuardedAction } from '../platform/scope';
 import { track } from '../platform/telemetry/analytics';
 import { apiPath } from '../platform/net/apiPath';
 import { directRequest } from '../platform/net/directRequest';
-import { useGuardedAction } from '../platform/scope';
 import { useI18n } from '../ui/i18n';
 import { useToast } from '../ui/toast';
 import { platformQuery, VIEWER_PLATFORM } from './publishedRequests';
@@ -34,8 +35,9 @@ export type UseResonanceInput = {
   adoptedIdRef: { current: string | null };
   /** Changes whenever the route's requested id changes. */
   requestedId: string;
-  accessToken: string | null;
   userId: string | null;
+  /** Whether the reader is a guest: a conversion lets the same user commit. */
+  isGuest: boolean;
   nativeBuild: number | null;
   focused: boolean;
   resonanceReturnId: unknown;
@@ -59,7 +61,12 @@ const unwrap = (body: unknown) =>
 export function useResonance(input: UseResonanceInput) {
   const { t } = useI18n();
   const toast = useToast();
-  const { publishedStoryId, accessToken, nativeBuild, focused, requestedId } = input;
+  const { publishedStoryId, nativeBuild, focused, requestedId, isGuest } = input;
+  // Who reads, as a same-user token refresh leaves it: a sign-in, a sign-out or a converted
+  // guest is another reader; the token itself is read when each request leaves.
+  const { getToken, signedIn, userId: sessionUser, authorityEpoch } = useSessionScope();
+  const reader = `${signedIn}\n${sessionUser ?? ''}\n${authorityEpoch}\n${isGuest}`;
+  const session = useRef({ getToken, reader });
   const [resonance, setResonance] = useState<ResonancePublicResponse | null>(null);
   const [sendingOptionId, setSendingOptionId] = useState<string | null>(null);
   const [returnRecord, setReturnRecord] = useState<ResonanceReturnResponse | null>(null);
@@ -72,6 +79,7 @@ export function useResonance(input: UseResonanceInput) {
   const live = useRef(input);
   useLayoutEffect(() => {
     live.current = input;
+    session.current = { getToken, reader };
     activeReturnIdRef.current = activeReturnId;
   });
 
@@ -90,12 +98,12 @@ export function useResonance(input: UseResonanceInput) {
   }
 
   // The load on focus and the one after the view record coincide when a story opens;
-  // loads of one story with one token this close together count as one.
+  // loads of one story for one reader this close together count as one.
   const lastLoadRef = useRef({ key: '', at: 0 });
   const fetchResonance = useCallback(async () => {
     const id = live.current.publishedStoryId;
     if (!id) return;
-    const key = `${id}\n${live.current.accessToken ?? ''}`;
+    const key = `${id}\n${session.current.reader}`;
     const now = Date.now();
     if (lastLoadRef.current.key === key && now - lastLoadRef.current.at < COINCIDING_LOAD_MS) {
       return;
@@ -103,7 +111,7 @@ export function useResonance(input: UseResonanceInput) {
     lastLoadRef.current = { key, at: now };
     try {
       const reply = await directRequest(apiPath('story', 'published', id, 'resonance'), {
-        token: live.current.accessToken,
+        token: session.current.getToken(),
         params: platformQuery(live.current.nativeBuild),
       });
       if (live.current.adoptedIdRef.current !== id || !reply.ok) {
@@ -119,18 +127,19 @@ export function useResonance(input: UseResonanceInput) {
     }
   }, [hold]);
 
-  // A new token for the same story (a sign-in, a sign-out, a converted guest) loads the round
-  // again, focused or not: a screen beneath the account conversion replays a stored signal.
-  const tokenFor = useRef({ id: publishedStoryId, token: accessToken });
+  // Another reader of the same story (a sign-in, a sign-out, a converted guest) loads the
+  // round again, focused or not: a screen beneath the account conversion replays a stored
+  // signal. A refreshed token of the same reader loads nothing.
+  const readerFor = useRef({ id: publishedStoryId, reader });
   useEffect(() => {
-    const previous = tokenFor.current;
-    tokenFor.current = { id: publishedStoryId, token: accessToken };
-    if (!publishedStoryId || previous.id !== publishedStoryId || previous.token === accessToken) {
+    const previous = readerFor.current;
+    readerFor.current = { id: publishedStoryId, reader };
+    if (!publishedStoryId || previous.id !== publishedStoryId || previous.reader === reader) {
       return;
     }
     const timer = setTimeout(() => void fetchResonance(), 0);
     return () => clearTimeout(timer);
-  }, [publishedStoryId, accessToken, fetchResonance]);
+  }, [publishedStoryId, reader, fetchResonance]);
 
   // Loaded on focus, then refreshed every 30 s and dropped when it expires.
   useEffect(() => {
@@ -150,84 +159,88 @@ export function useResonance(input: UseResonanceInput) {
       clearInterval(refresh);
       clearInterval(expiry);
     };
-  }, [focused, publishedStoryId, accessToken, nativeBuild, fetchResonance, hold]);
+  }, [focused, publishedStoryId, reader, nativeBuild, fetchResonance, hold]);
 
-  // One signal at a time, from the press on (the stored signal's replay shares it), so two
-  // presses in one frame send one request.
-  const { run: guarded } = useGuardedAction();
-  const sendResonanceSignal = useCallback(
-    (optionId: string, replay: boolean) =>
-      guarded(async () => {
-        const { publishedStoryId: id, accessToken: token, userId } = live.current;
-        const round = resonanceRef.current;
-        if (!id || !round?.roundId) return;
-        if (!round.canCommit) {
-          await saveResonanceIntent({
-            schemaVersion: 1,
-            publishedStoryId: id,
+  // One signal at a time, whichever option was tapped or a stored one replayed.
+  const { run: runOnce } = useGuardedAction();
+  const sendSignalOnce = useCallback(
+    async (optionId: string, replay: boolean) => {
+      const { publishedStoryId: id, userId } = live.current;
+      const token = session.current.getToken();
+      const round = resonanceRef.current;
+      if (!id || !round?.roundId) return;
+      if (!round.canCommit) {
+        await saveResonanceIntent({
+          schemaVersion: 1,
+          publishedStoryId: id,
+          roundId: round.roundId,
+          optionId,
+          createdAt: new Date().toISOString(),
+          ...(userId ? { userId } : {}),
+        });
+        track('resonance_guest_intent_saved', {
+          published_story_id: id,
+          round_id: round.roundId,
+          platform: VIEWER_PLATFORM,
+        });
+        live.current.openConvert();
+        return;
+      }
+      setSendingOptionId(optionId);
+      try {
+        const reply = await directRequest(apiPath('story', 'published', id, 'resonance'), {
+          method: 'PUT',
+          token,
+          body: {
             roundId: round.roundId,
             optionId,
-            createdAt: new Date().toISOString(),
-            ...(userId ? { userId } : {}),
-          });
-          track('resonance_guest_intent_saved', {
-            published_story_id: id,
-            round_id: round.roundId,
             platform: VIEWER_PLATFORM,
-          });
-          live.current.openConvert();
+            nativeBuild: live.current.nativeBuild,
+          },
+        });
+        if (reply.status === 409) {
+          hold(null);
+          await removeResonanceIntent();
+          toast.info(t('published.resonance.closed', 'This pulse has closed.'));
           return;
         }
-        setSendingOptionId(optionId);
-        try {
-          const reply = await directRequest(apiPath('story', 'published', id, 'resonance'), {
-            method: 'PUT',
-            token,
-            body: {
-              roundId: round.roundId,
-              optionId,
-              platform: VIEWER_PLATFORM,
-              nativeBuild: live.current.nativeBuild,
-            },
-          });
-          if (reply.status === 409) {
-            hold(null);
-            await removeResonanceIntent();
-            toast.info(t('published.resonance.closed', 'This pulse has closed.'));
-            return;
-          }
-          if (!reply.ok) {
-            toast.error(t('published.resonance.failed', 'Couldn’t send your signal. Try again.'));
-            return;
-          }
-          const switched = !!round.myOptionId && round.myOptionId !== optionId;
-          const current = resonanceRef.current;
-          if (current) hold({ ...current, myOptionId: optionId });
-          track(replay ? 'resonance_guest_intent_recovered' : 'resonance_option_selected', {
-            published_story_id: id,
-            round_id: round.roundId,
-            switched,
-            platform: VIEWER_PLATFORM,
-          });
-          toast.success(
-            switched
-              ? t(
-                  'published.resonance.signalUpdated',
-                  'Signal updated. We’ll use your latest choice.',
-                )
-              : t(
-                  'published.resonance.signalSent',
-                  'Signal sent. If the creator answers, it’ll appear in Notifications.',
-                ),
-          );
-          if (replay) await removeResonanceIntent();
-        } catch {
+        if (!reply.ok) {
           toast.error(t('published.resonance.failed', 'Couldn’t send your signal. Try again.'));
-        } finally {
-          setSendingOptionId(null);
+          return;
         }
-      }, 'signal'),
-    [guarded, hold, t, toast],
+        const switched = !!round.myOptionId && round.myOptionId !== optionId;
+        const current = resonanceRef.current;
+        if (current) hold({ ...current, myOptionId: optionId });
+        track(replay ? 'resonance_guest_intent_recovered' : 'resonance_option_selected', {
+          published_story_id: id,
+          round_id: round.roundId,
+          switched,
+          platform: VIEWER_PLATFORM,
+        });
+        toast.success(
+          switched
+            ? t(
+                'published.resonance.signalUpdated',
+                'Signal updated. We’ll use your latest choice.',
+              )
+            : t(
+                'published.resonance.signalSent',
+                'Signal sent. If the creator answers, it’ll appear in Notifications.',
+              ),
+        );
+        if (replay) await removeResonanceIntent();
+      } catch {
+        toast.error(t('published.resonance.failed', 'Couldn’t send your signal. Try again.'));
+      } finally {
+        setSendingOptionId(null);
+      }
+    },
+    [hold, t, toast],
+  );
+  const sendResonanceSignal = useCallback(
+    (optionId: string, replay: boolean) =>
+      runOnce(() => sendSignalOnce(optionId, replay), 'signal'),
+    [runOnce, sendSignalOnce],
   );
 
   // A stored signal is replayed once a round lets the same, signed-in reader commit.
@@ -248,7 +261,8 @@ export function useResonance(input: UseResonanceInput) {
   const sendResonanceReturnEvent = useCallback(
     (event: ResonanceReturnEvent, returnId: string | null = null) => {
       const id = returnId ?? activeReturnIdRef.current;
-      const { publishedStoryId: storyId, accessToken: token } = live.current;
+      const { publishedStoryId: storyId } = live.current;
+      const token = session.current.getToken();
       if (!id || !storyId || !token) return;
       void directRequest(apiPath('me', 'resonance-returns', id), {
         method: 'PUT',
@@ -266,6 +280,7 @@ export function useResonance(input: UseResonanceInput) {
   // The return named by the route, once the story is adopted and the reader signed in.
   const returnId = input.resonanceReturnId;
   useEffect(() => {
+    const accessToken = session.current.getToken();
     if (returnId === undefined || returnId === null || !publishedStoryId || !accessToken) return;
     const current = live.current;
     if (!isResonanceReturnId(returnId)) {
@@ -319,7 +334,7 @@ export function useResonance(input: UseResonanceInput) {
     return () => {
       superseded = true;
     };
-  }, [returnId, publishedStoryId, accessToken, nativeBuild, sendResonanceReturnEvent]);
+  }, [returnId, publishedStoryId, reader, nativeBuild, sendResonanceReturnEvent]);
 
   // "started" once per return; "completed" when the answer played to its end.
   const { autoPlaying, displayedIdx, finalMediaCompleted } = input;
@@ -342,7 +357,7 @@ export function useResonance(input: UseResonanceInput) {
       relationship: returnRecord.relationship,
       platform: VIEWER_PLATFORM,
     });
-  }, [returnRecord, finalMediaCompleted, accessToken, sendResonanceReturnEvent]);
+  }, [returnRecord, finalMediaCompleted, sendResonanceReturnEvent]);
 
   /** After the reader's native share has returned. */
   const onStoryShared = useCallback(() => {

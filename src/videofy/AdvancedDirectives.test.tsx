@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { press } from '../../test/press';
 import { settings } from '../platform/config';
@@ -9,6 +10,7 @@ import { palettes } from '../ui/theme';
 import { AdvancedDirectives, type AdvancedDirectivesProps } from './AdvancedDirectives';
 import { differsFromOriginal, directiveFieldsOf, stripSpeakerTag } from './frameDirectives';
 
+jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 settings.apiBaseUrl = 'https://api.fenlo.app';
 
 const PATH = '/api/story/story-1/frame/2/directives';
@@ -30,10 +32,14 @@ let fake: FakeFetch;
 let restore: () => void;
 
 beforeEach(() => {
+  setFakeSession({ accessToken: 'token-1', userId: 'u1' });
   fake = createFakeFetch();
   restore = fake.install();
 });
-afterEach(() => restore());
+afterEach(() => {
+  restore();
+  act(() => resetFakeSession());
+});
 
 const editor = (props: Partial<AdvancedDirectivesProps> = {}) => (
   <>
@@ -41,7 +47,6 @@ const editor = (props: Partial<AdvancedDirectivesProps> = {}) => (
     <AdvancedDirectives
       storyId="story-1"
       frameNumber={2}
-      accessToken="token-1"
       palette={palettes.dark}
       t={tGlobal}
       {...props}
@@ -192,7 +197,7 @@ describe('AdvancedDirectives', () => {
     expect(screen.queryByText('unsaved')).toBeNull();
   });
 
-  it('asks once and restores once for two taps in one frame', async () => {
+  it('asks once and restores once however often Restore is pressed', async () => {
     await openLoaded({}, { ...RECORD, imageDirective: 'edited' });
     fake.on('PATCH', PATH, { json: { data: { ok: true } } });
     fake.on('GET', PATH, { json: { data: RECORD } });
@@ -201,14 +206,20 @@ describe('AdvancedDirectives', () => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
-    await press(screen.getByText('Restore'));
+    await fireEvent.press(await screen.findByText('Restore'));
     expect(await screen.findByText('Saved')).toBeTruthy();
-    // No second question follows the first once its gap has passed.
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(screen.queryByText('Restore')).toBeNull();
     expect(fake.requestsTo('PATCH', PATH)).toHaveLength(1);
+  });
+
+  it('keeps what was typed through a same-user token refresh, reading nothing again', async () => {
+    await openLoaded();
+    fireEvent.changeText(screen.getByLabelText('Image directive'), 'a storm');
+    act(() => setFakeSession({ accessToken: 'token-2' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(fake.requestsTo('GET', PATH)).toHaveLength(1);
+    expect(screen.getByLabelText('Image directive').props.value).toBe('a storm');
   });
 
   it('reads a failed restore as failed', async () => {

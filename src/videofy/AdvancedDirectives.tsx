@@ -4,6 +4,8 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useSessionScope } from '../auth';
+import { useGuardedAction } from '../platform/scope';
 import { useConfirm } from '../ui/confirm';
 import type { TFunction } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
@@ -29,7 +31,6 @@ export type AdvancedDirectivesProps = {
   storyId?: string | null;
   /** The frame's position counting from 1. */
   frameNumber?: number | null;
-  accessToken?: string | null;
   disabled?: boolean;
   scope?: 'video' | 'image';
   actionOverrideActive?: boolean;
@@ -58,7 +59,6 @@ function errorMessageOf(error: unknown): string {
 function AdvancedDirectivesEditor({
   storyId,
   frameNumber,
-  accessToken,
   disabled = false,
   scope = 'video',
   actionOverrideActive = false,
@@ -67,20 +67,24 @@ function AdvancedDirectivesEditor({
   t,
 }: AdvancedDirectivesProps) {
   const confirm = useConfirm();
+  const { getToken } = useSessionScope();
+  // Save and Restore write the frame: one write at a time, Restore's question inside it.
+  const writes = useGuardedAction();
   const [open, setOpen] = useState(false);
   // Counts openings: each one loads afresh.
   const [openings, setOpenings] = useState(0);
-  // The load request of the current opening, story, frame, token and texts, and the one
-  // whose answer arrived last; the editor is loading while they differ.
+  // The load request of the current opening, story, frame, session and texts, and the one
+  // whose answer arrived last; the editor is loading while they differ. A refreshed token of
+  // the same user is the same session.
   const request = useMemo(
-    () => ({ openings, storyId, frameNumber, accessToken, t }),
-    [openings, storyId, frameNumber, accessToken, t],
+    () => ({ openings, storyId, frameNumber, getToken, t }),
+    [openings, storyId, frameNumber, getToken, t],
   );
   const [answered, setAnswered] = useState<object | null>(null);
   const [record, setRecord] = useState<FrameDirectives | null>(null);
   const [unavailable, setUnavailable] = useState<string | null>(null);
   const [fields, setFields] = useState<DirectiveFields>(EMPTY_FIELDS);
-  const [busy, setBusy] = useState(false);
+  const busy = writes.busy;
   const [error, setError] = useState<string | null>(null);
   const [savedAt, setSavedAt] = useState<number | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -125,12 +129,12 @@ function AdvancedDirectivesEditor({
     timers.current.add(timer);
   }, []);
 
-  // Each opening loads afresh; so does a change of story, frame, token or texts while open.
+  // Each opening loads afresh; so does a change of story, frame, user or texts while open.
   useEffect(() => {
     if (!open || !request.storyId || typeof request.frameNumber !== 'number') return undefined;
     if (request.frameNumber < 1) return undefined;
     let superseded = false;
-    fetchFrameDirectives(request.storyId, request.frameNumber, request.accessToken).then(
+    fetchFrameDirectives(request.storyId, request.frameNumber, request.getToken()).then(
       (payload) => {
         if (superseded) return;
         setError(null);
@@ -160,13 +164,16 @@ function AdvancedDirectivesEditor({
   const setField = (name: keyof DirectiveFields) => (value: string) =>
     setFields((current) => ({ ...current, [name]: value }));
 
-  const save = async () => {
-    if (!record || !dirty || busy) return;
-    setBusy(true);
+  const save = () =>
+    writes.run(async () => {
+      if (!record || !dirty) return;
+      await saveOnce(record);
+    }, 'write');
+  const saveOnce = async (current: FrameDirectives) => {
     setError(null);
     try {
-      await patchFrameDirectives(story, frame, accessToken, buildDirectivesEdit(record, fields));
-      applyRecord(savedDirectivesRecord(record, fields));
+      await patchFrameDirectives(story, frame, getToken(), buildDirectivesEdit(current, fields));
+      applyRecord(savedDirectivesRecord(current, fields));
       markSaved();
     } catch (failure) {
       setError(
@@ -177,13 +184,12 @@ function AdvancedDirectivesEditor({
             )
           : t('viewer.advanced.saveFailed', 'Save failed — try again'),
       );
-    } finally {
-      setBusy(false);
     }
   };
 
-  const restore = async () => {
-    if (!record?.original || busy) return;
+  const restore = () => writes.run(restoreOnce, 'write');
+  const restoreOnce = async () => {
+    if (!record?.original) return;
     const confirmed = await confirm({
       title: t('viewer.advanced.restoreOriginalV2', 'Restore Zozir Evevi original'),
       message: t(
@@ -195,24 +201,21 @@ function AdvancedDirectivesEditor({
       destructive: true,
     });
     if (!confirmed) return;
-    setBusy(true);
     setError(null);
     try {
-      await patchFrameDirectives(story, frame, accessToken, { restoreOriginal: true });
+      await patchFrameDirectives(story, frame, getToken(), { restoreOriginal: true });
     } catch {
       setError(t('viewer.advanced.restoreFailed', 'Restore failed — try again'));
-      setBusy(false);
       return;
     }
     // The service has restored the frame: show what it now holds, or, when the re-read
     // fails, the original values the record carries.
     try {
-      applyPayload(await fetchFrameDirectives(story, frame, accessToken));
+      applyPayload(await fetchFrameDirectives(story, frame, getToken()));
     } catch {
       applyRecord(restoredDirectivesRecord(record));
     }
     markSaved();
-    setBusy(false);
   };
 
   const input = (name: keyof DirectiveFields, label: string, limit: number, multiline = true) => (

@@ -4,6 +4,7 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useSessionScope } from '../auth';
 import { useQuickSave, type ExportReadiness } from '../export';
 import { useOptionalStoryJourney } from '../journey';
 import { fireActivationEvent } from '../platform/telemetry/activation';
@@ -25,7 +26,6 @@ export type VideofyScreenplayRecovery = {
 export type VideofyCompleteActionsProps = {
   storyId: string | null | undefined;
   storyTitle?: string | null;
-  accessToken: string | null | undefined;
   isGuest: boolean;
   exportReadiness: ExportReadiness;
   screenplayRecovery?: VideofyScreenplayRecovery | null;
@@ -55,6 +55,7 @@ export function VideofyCompleteActions(props: VideofyCompleteActionsProps) {
   const publishHook = useStoryPublish(props.storyId);
   const premiereEnabled = usePremiereEnabled();
   const shownSent = useRef(false);
+  const { getToken } = useSessionScope();
 
   const storyId = props.storyId ?? '';
   const readiness = props.exportReadiness;
@@ -72,10 +73,8 @@ export function VideofyCompleteActions(props: VideofyCompleteActionsProps) {
     if (!postOffered || !storyId || shownSent.current) return;
     shownSent.current = true;
     track('videofy_complete_publish_shown', { storyId });
-    ignoreFailure(
-      fireActivationEvent(props.accessToken, 'videofy_complete_publish_shown', { storyId }),
-    );
-  }, [postOffered, storyId, props.accessToken]);
+    ignoreFailure(fireActivationEvent(getToken(), 'videofy_complete_publish_shown', { storyId }));
+  }, [postOffered, storyId, getToken]);
 
   if (!storyId) return null;
 
@@ -91,7 +90,7 @@ export function VideofyCompleteActions(props: VideofyCompleteActionsProps) {
     if (guestIntercepted() || saving) return;
     triggerSelection();
     ignoreFailure(
-      fireActivationEvent(props.accessToken, 'viewer_video_save_tapped', {
+      fireActivationEvent(getToken(), 'viewer_video_save_tapped', {
         surface: 'videofy_complete',
         story_id: storyId,
         readiness: 'whole_ready',
@@ -105,7 +104,7 @@ export function VideofyCompleteActions(props: VideofyCompleteActionsProps) {
     if (!range || guestIntercepted() || saving) return;
     triggerSelection();
     ignoreFailure(
-      fireActivationEvent(props.accessToken, 'viewer_video_save_tapped', {
+      fireActivationEvent(getToken(), 'viewer_video_save_tapped', {
         surface: 'videofy_complete',
         story_id: storyId,
         readiness: 'partial_ready',

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { Share } from 'react-native';
 
@@ -74,7 +74,6 @@ function renderSheet(props: Partial<VideofyResultSheetProps> = {}) {
           visible
           storyId="story-1"
           storyTitle="The Map"
-          accessToken="token-1"
           isGuest={false}
           exportReadiness={WHOLE}
           screenplayRecovery={null}
@@ -223,6 +222,18 @@ describe('VideofyResultSheet', () => {
     await fireEvent.press(screen.getByText('Done'));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(activationEvents()).toEqual([]);
+  });
+
+  it('reads the published status once through a same-user token refresh', async () => {
+    const { view } = renderSheet();
+    await view;
+    await screen.findByText('Post the finished film to Discover');
+    const reads = fake.requestsTo('POST', '/api/story/list/published-status').length;
+    expect(reads).toBe(1);
+    act(() => setFakeSession({ accessToken: 'token-2' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(fake.requestsTo('POST', '/api/story/list/published-status')).toHaveLength(1);
+    expect(screen.getByText('Post the finished film to Discover')).toBeTruthy();
   });
 
   it('posts the finished film, then confirms it', async () => {

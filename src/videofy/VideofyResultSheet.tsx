@@ -21,7 +21,6 @@ export type VideofyResultSheetProps = {
   onActed: () => void;
   storyId: string | null | undefined;
   storyTitle?: string | null;
-  accessToken: string | null | undefined;
   isGuest: boolean;
   exportReadiness: ExportReadiness;
   screenplayRecovery?: VideofyScreenplayRecovery | null;
@@ -121,7 +120,6 @@ export function VideofyResultSheet(props: VideofyResultSheetProps) {
       <VideofyCompleteActions
         storyId={props.storyId}
         storyTitle={props.storyTitle}
-        accessToken={props.accessToken}
         isGuest={props.isGuest}
         exportReadiness={props.exportReadiness}
         screenplayRecovery={props.screenplayRecovery}

@@ -308,7 +308,6 @@ export function ViewerVideofyPanel(props: ViewerVideofyPanelProps) {
               <AdvancedDirectives
                 storyId={storyId}
                 frameNumber={props.currentIdx + 1}
-                accessToken={props.accessToken}
                 disabled={frameRunning}
                 scope="video"
                 actionOverrideActive={props.videofyCustomDirective.trim() !== ''}

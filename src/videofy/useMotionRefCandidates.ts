@@ -2,6 +2,7 @@
 // loaded while the sheet shows. Every failure is silent and keeps the previous list.
 import { useEffect, useState } from 'react';
 
+import { useSessionScope } from '../auth';
 import { readVideofyReply, videofyFetch, videofyStoryUrl } from './flows/videofyHttp';
 import type { MotionRefRevision } from './revisions/videoRevisionTypes';
 import { motionRefPanelPosition, normalizeMotionRefRevisions } from './revisions/videoRevisions';
@@ -15,10 +16,11 @@ export type MotionRefCandidates = {
 export function useMotionRefCandidates(
   props: Pick<
     ViewerVideofyPanelProps,
-    'visible' | 'currentIdx' | 'framesRef' | 'getActiveStoryId' | 'accessToken' | 'apiBase'
+    'visible' | 'currentIdx' | 'framesRef' | 'getActiveStoryId' | 'apiBase'
   >,
 ): MotionRefCandidates {
-  const { visible, currentIdx, framesRef, getActiveStoryId, accessToken, apiBase } = props;
+  const { visible, currentIdx, framesRef, getActiveStoryId, apiBase } = props;
+  const { getToken } = useSessionScope();
   const [candidates, setCandidates] = useState<MotionRefCandidates>({
     motionRefRevisions: [],
     motionRefPanelPos: undefined,
@@ -27,6 +29,7 @@ export function useMotionRefCandidates(
   useEffect(() => {
     const nodeId = framesRef.current[currentIdx]?.nodeId;
     const storyId = getActiveStoryId();
+    const accessToken = getToken();
     if (!visible || !nodeId || !storyId || !accessToken) return undefined;
     let cancelled = false;
     const url = videofyStoryUrl(apiBase, storyId, ['videofy', 'revisions'], {
@@ -48,7 +51,7 @@ export function useMotionRefCandidates(
     return () => {
       cancelled = true;
     };
-  }, [visible, currentIdx, framesRef, getActiveStoryId, accessToken, apiBase]);
+  }, [visible, currentIdx, framesRef, getActiveStoryId, getToken, apiBase]);
 
   return candidates;
 }

@@ -3,7 +3,7 @@
 // under which title; then the publish itself with its events and the share sheet after it.
 import { useCallback, useRef, useState } from 'react';
 
-import { useAuth } from '../auth';
+import { useAuth, useSessionScope } from '../auth';
 import {
   triggerPublishAutoShare,
   markPublishedThisSession,
@@ -58,7 +58,10 @@ function emitBoth(token: string, event: string, properties: Record<string, unkno
 }
 
 export function useStoryPublish(storyId: string | null | undefined): StoryPublishState {
-  const { accessToken, userId, username, referralCode } = useAuth();
+  const { userId, username, referralCode } = useAuth();
+  // The token is read when a request leaves: a same-user refresh neither re-reads the status
+  // nor changes what Publish sends.
+  const { getToken } = useSessionScope();
   const toast = useToast();
   const apiBase = safeApiBase();
   const [loading, setLoading] = useState(true);
@@ -72,6 +75,7 @@ export function useStoryPublish(storyId: string | null | undefined): StoryPublis
 
   useCancellableAsync(
     async (token) => {
+      const accessToken = getToken();
       if (!storyId || !accessToken || !apiBase) {
         setLoading(false);
         return;
@@ -111,10 +115,11 @@ export function useStoryPublish(storyId: string | null | undefined): StoryPublis
         if (live()) setLoading(false);
       }
     },
-    [storyId, accessToken, apiBase, userId],
+    [storyId, getToken, apiBase, userId],
   );
 
   const publish = useCallback(async (): Promise<StoryPublishResult> => {
+    const accessToken = getToken();
     if (!storyId || !accessToken || !apiBase || publishingRef.current) return { ok: false };
     publishingRef.current = true;
     triggerSelection();
@@ -202,7 +207,7 @@ export function useStoryPublish(storyId: string | null | undefined): StoryPublis
       publishingRef.current = false;
       setPublishing(false);
     }
-  }, [storyId, accessToken, apiBase, sourceTitle, toast, userId, referralCode, username]);
+  }, [storyId, getToken, apiBase, sourceTitle, toast, userId, referralCode, username]);
 
   return {
     loading,

@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
 import { recordError } from '../../platform/telemetry/crash';
 import { ErrorState } from '../../ui/ErrorState';
 import { Icon } from '../../ui/Icon';
@@ -20,18 +20,20 @@ import type { Character } from '../types';
 import { useCharacterList } from '../useCharacterList';
 import { Pressable } from '../../ui';
 
-function useDetailCache(token: string | null, ids: (string | null)[]) {
+function useDetailCache(ids: (string | null)[]) {
+  const { getToken } = useSessionScope();
   const [cache, setCache] = useState<Record<string, CompareDetail>>({});
   const asked = useRef(new Set<string>());
   const key = ids.join('\n');
   useEffect(() => {
-    if (!token) return;
+    const accessToken = getToken();
+    if (!accessToken) return;
     for (const id of ids) {
       if (!id || cache[id] || asked.current.has(id)) continue;
       asked.current.add(id);
       void (async () => {
         try {
-          const reply = await getCharacterDetail(token, id);
+          const reply = await getCharacterDetail(accessToken, id);
           if (reply.ok && reply.character) {
             const found = reply.character;
             setCache((current) => ({ ...current, [id]: detailOf(found) }));
@@ -45,7 +47,7 @@ function useDetailCache(token: string | null, ids: (string | null)[]) {
     }
     // `key` stands for the ids.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [token, key, cache]);
+  }, [getToken, key, cache]);
   return cache;
 }
 
@@ -167,8 +169,6 @@ function SlotColumn(props: {
 export function CharactersCompareScreen() {
   const route = useRoute();
   const params = (route.params ?? {}) as { aId?: string; bId?: string };
-  const { accessToken } = useAuth();
-  const token = accessToken ?? null;
   const { t, locale } = useI18n();
   const palette = useTheme();
   const insets = useSafeAreaInsets();
@@ -177,13 +177,8 @@ export function CharactersCompareScreen() {
     b: params.bId || null,
   });
   const [target, setTarget] = useState<Slot | null>(null);
-  const {
-    characters: roster,
-    loading,
-    failed,
-    retry,
-  } = useCharacterList(token, 'characters_compare');
-  const cache = useDetailCache(token, [slots.a, slots.b]);
+  const { characters: roster, loading, failed, retry } = useCharacterList('characters_compare');
+  const cache = useDetailCache([slots.a, slots.b]);
   const a = useMemo(() => slotCharacter(slots.a, roster, cache), [slots.a, roster, cache]);
   const b = useMemo(() => slotCharacter(slots.b, roster, cache), [slots.b, roster, cache]);
   const candidates = target ? compareCandidates(roster, target, slots) : [];

@@ -7,7 +7,6 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../../auth';
 import { ErrorState } from '../../ui/ErrorState';
 import { Icon } from '../../ui/Icon';
 import { formatRelativeTimeShort, useI18n } from '../../ui/i18n';
@@ -88,12 +87,10 @@ export function CharactersMemorialScreen() {
   const navigation = useNavigation() as unknown as {
     navigate: (name: string, params?: object) => void;
   };
-  const { accessToken } = useAuth();
-  const token = accessToken ?? null;
   const { t } = useI18n();
   const palette = useTheme();
   const insets = useSafeAreaInsets();
-  const { characters, loading, failed, retry } = useCharacterList(token, 'characters_memorial');
+  const { characters, loading, failed, retry } = useCharacterList('characters_memorial');
   const fallen = useMemo(() => memorialOrder(characters), [characters]);
 
   const openCampaign = useCallback(

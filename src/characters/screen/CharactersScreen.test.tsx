@@ -56,7 +56,10 @@ function pickImages(...assets: { base64: string; mimeType?: string }[]) {
 
 describe('the roster', () => {
   it('shows the cached list at once, then the loaded one, and caches it as served', async () => {
-    await AsyncStorage.setItem(CACHE_KEY, JSON.stringify([{ id: 'old', name: 'Cached Carl' }]));
+    await AsyncStorage.setItem(
+      CACHE_KEY,
+      JSON.stringify({ userId: 'u1', characters: [{ id: 'old', name: 'Cached Carl' }] }),
+    );
     service.add({ id: 'c1', name: 'Ada', extra: 'kept' });
     const { gate, release } = deferred();
     service.fake.override('GET', '/api/characters', async () => {
@@ -68,9 +71,26 @@ describe('the roster', () => {
     await act(async () => release());
     expect(await screen.findByText('Ada')).toBeTruthy();
     expect(screen.queryByText('Cached Carl')).toBeNull();
-    expect(JSON.parse((await AsyncStorage.getItem(CACHE_KEY)) ?? '[]')).toEqual([
-      { id: 'c1', name: 'Ada', extra: 'kept' },
-    ]);
+    expect(JSON.parse((await AsyncStorage.getItem(CACHE_KEY)) ?? '[]')).toEqual({
+      userId: 'u1',
+      characters: [{ id: 'c1', name: 'Ada', extra: 'kept' }],
+    });
+  });
+
+  it.each([
+    ['another user', { userId: 'u0', characters: [{ id: 'old', name: 'Cached Carl' }] }],
+    ['no user', [{ id: 'old', name: 'Cached Carl' }]],
+  ])('never shows a cached list of %s', async (_, stored) => {
+    await AsyncStorage.setItem(CACHE_KEY, JSON.stringify(stored));
+    const { gate, release } = deferred();
+    service.fake.override('GET', '/api/characters', async () => {
+      await gate;
+      return { json: { characters: [] } };
+    });
+    await open();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByText('Cached Carl')).toBeNull();
+    await act(async () => release());
   });
 
   it.each([
@@ -124,7 +144,10 @@ describe('the roster', () => {
   });
 
   it('keeps a stale list under a banner with a retry after a failed load', async () => {
-    await AsyncStorage.setItem(CACHE_KEY, JSON.stringify([{ id: 'c1', name: 'Ada' }]));
+    await AsyncStorage.setItem(
+      CACHE_KEY,
+      JSON.stringify({ userId: 'u1', characters: [{ id: 'c1', name: 'Ada' }] }),
+    );
     service.add({ id: 'c1', name: 'Ada' });
     service.add({ id: 'c2', name: 'Bo' });
     service.fake.override('GET', '/api/characters', { status: 500, json: {} });
@@ -225,6 +248,31 @@ describe('creating a character', () => {
     expect(await screen.findByText('Create an account to generate reference images')).toBeTruthy();
     expect(service.sent('POST', /generate-reference$/)).toHaveLength(0);
     expect(await screen.findByText('Edit character')).toBeTruthy();
+  });
+
+  it.each([
+    ['Create', 'Create'],
+    ['Create', 'Generate image'],
+  ])('makes one character when %s and %s are pressed in one frame', async (first, second) => {
+    const reply = deferred();
+    service.fake.override('POST', '/api/characters', async () => {
+      await reply.gate;
+      return {
+        status: 201,
+        json: { character: { id: 'c9', name: 'Ada' }, revision: { id: 'r9' } },
+      };
+    });
+    await open();
+    await pressButton('Create character');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Ada');
+    fireEvent.changeText(screen.getByLabelText('Description'), 'A pilot');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: first }));
+      fireEvent.press(screen.getByRole('button', { name: second }));
+    });
+    await act(async () => reply.release());
+    await waitFor(() => expect(screen.queryByTestId('characters-create-modal')).toBeNull());
+    expect(service.sent('POST', '/api/characters')).toHaveLength(1);
   });
 
   it('keeps the draft open with the service message when creation is refused', async () => {
@@ -463,7 +511,10 @@ describe('story-cast mode', () => {
   });
 
   it('keeps Save disabled while the roster has not loaded in this visit', async () => {
-    await AsyncStorage.setItem(CACHE_KEY, JSON.stringify([{ id: 'a', name: 'Ada' }]));
+    await AsyncStorage.setItem(
+      CACHE_KEY,
+      JSON.stringify({ userId: 'u1', characters: [{ id: 'a', name: 'Ada' }] }),
+    );
     service.fake.override('GET', '/api/characters', { networkError: 'offline' });
     await open({ storyId: 's1' });
     await screen.findByTestId('characters-stale-banner');
@@ -580,7 +631,7 @@ describe('links into the screen', () => {
     expect(service.sent('GET', '/api/characters/a/revisions')).toHaveLength(1);
   });
 
-  it('reports a shared link once per share id, even when the token changes, and closes cleanly', async () => {
+  it('reports a shared link once per share id, reads nothing again on a refreshed token, and closes cleanly', async () => {
     service.fake.override(
       'GET',
       '/api/characters/p1/public',
@@ -590,7 +641,9 @@ describe('links into the screen', () => {
     await open({ publicCharacterId: 'p1', shareId: 'sh1' });
     expect(await screen.findAllByText('Nova')).not.toHaveLength(0);
     act(() => setFakeSession({ accessToken: 'tok2' }));
-    await waitFor(() => expect(service.sent('GET', '/api/characters/p1/public')).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(service.sent('GET', '/api/characters/p1/public')).toHaveLength(1);
+    expect(screen.getAllByText('Nova')).not.toHaveLength(0);
     expect(service.sent('POST', '/api/characters/p1/share-view').map((r) => r.json)).toEqual([
       { share_id: 'sh1' },
     ]);

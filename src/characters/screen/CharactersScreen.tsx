@@ -109,7 +109,6 @@ export function CharactersScreen() {
   );
   const links = useCharacterLinks({
     params,
-    token,
     setParams,
     openCharacterDetail: openDetailById,
   });
@@ -367,10 +366,10 @@ export function CharactersScreen() {
         {...create.setters}
         onPickNewCharacterImage={() => void create.onPickNewCharacterImage()}
         creating={create.creating}
-        onCreateCharacter={() => void create.onCreateCharacter()}
+        onCreateCharacter={() => create.onCreateCharacter()}
         onClearDraft={create.onClearDraft}
         generatingImage={create.generatingImage}
-        onGenerateImage={() => void create.onGenerateImage()}
+        onGenerateImage={() => create.onGenerateImage()}
       />
       {active ? (
         <CharactersDetailModal
@@ -407,7 +406,6 @@ export function CharactersScreen() {
       <DiscoverCharactersModal
         visible={registryVisible}
         onClose={() => setRegistryVisible(false)}
-        accessToken={token}
         referralCode={referralCode}
         enabled={flags.registry}
         onCast={(character) => {
@@ -421,7 +419,6 @@ export function CharactersScreen() {
       />
       <DiscoverCharacterProfileSheet
         character={links.publicCharacter}
-        accessToken={token}
         referralCode={referralCode}
         onClose={links.closePublicProfile}
         onCast={(character) => {

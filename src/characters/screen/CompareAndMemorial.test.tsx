@@ -118,6 +118,16 @@ describe('memorial', () => {
     expect(await screen.findByText('No fallen heroes yet')).toBeTruthy();
   });
 
+  it('reads the list once through a same-user token refresh', async () => {
+    service.add({ id: 'f', name: 'Dora', diedAt: daysAgo(1) });
+    await memorial();
+    await screen.findByTestId('memorial-card-f');
+    act(() => setFakeSession({ accessToken: 'tok-2' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(service.sent('GET', '/api/characters')).toHaveLength(1);
+    expect(screen.getByTestId('memorial-card-f')).toBeTruthy();
+  });
+
   it('offers a retry after a failed load instead of the empty wall', async () => {
     service.fake.override('GET', '/api/characters', { status: 503, json: {} });
     service.add({ id: 'f', name: 'Dora', diedAt: daysAgo(1) });

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import {
   currentRoute,
@@ -6,6 +6,7 @@ import {
   renderCharacters,
   setUpCharactersSuite,
 } from '../../../test/charactersHarness';
+import { setFakeSession } from '../../../test/fakeAuth';
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { AnalyticsScreen } from './AnalyticsScreen';
 
@@ -52,6 +53,18 @@ describe('AnalyticsScreen', () => {
     expect(screen.getByText('Publish some stories to get recommendations')).toBeTruthy();
     await pressButton('Open insights for Top one');
     expect(currentRoute()).toMatchObject({ name: 'StoryInsights', params: { id: 'p1' } });
+  });
+
+  it('loads nothing again on a same-user token refresh', async () => {
+    fake().on('GET', '/api/social/analytics', { json: report(1500) });
+    fake().on('GET', '/api/social/analytics/recommendations', { json: RECS });
+    await renderCharacters('Analytics', AnalyticsScreen, undefined, ['MainTabs']);
+    expect(await screen.findByText('Top one')).toBeTruthy();
+    const reads = fake().requests.length;
+    act(() => setFakeSession({ accessToken: 'tok-2' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(fake().requests).toHaveLength(reads);
+    expect(screen.getByText('Top one')).toBeTruthy();
   });
 
   it('keeps only the reply of the newest load when the period changes meanwhile', async () => {

@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../../auth';
 import { navigateToMainTab, type TabNavigationHandle } from '../../platform/navigationRef';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
@@ -62,12 +61,11 @@ const SUPPORTED = ['youtube', 'tiktok', 'instagram', 'twitter'];
 
 export function AnalyticsScreen() {
   const navigation = useNavigation() as unknown as Navigation;
-  const { accessToken } = useAuth();
   const { t, locale } = useI18n();
   const palette = useTheme();
   const insets = useSafeAreaInsets();
   const [period, setPeriod] = useState<AnalyticsPeriod>('30d');
-  const loads = useAnalyticsLoads(accessToken ?? null, period, locale);
+  const loads = useAnalyticsLoads(period, locale);
   const { report, channels, connections } = loads;
 
   useEffect(() => {

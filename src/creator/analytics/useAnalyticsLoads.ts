@@ -3,6 +3,7 @@
 // so figures of an earlier period never show under the newly selected one.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useSessionScope } from '../../auth';
 import { apiPath } from '../../platform/net/apiPath';
 import { recordError } from '../../platform/telemetry/crash';
 import { directRequest } from '../../platform/net/directRequest';
@@ -31,7 +32,8 @@ async function getJson<T>(
   return reply.body;
 }
 
-export function useAnalyticsLoads(token: string | null, period: AnalyticsPeriod, locale: string) {
+export function useAnalyticsLoads(period: AnalyticsPeriod, locale: string) {
+  const { userId, authorityEpoch, getToken, isCurrent } = useSessionScope();
   const [report, setReport] = useState<AnalyticsReport | null>(null);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -53,6 +55,7 @@ export function useAnalyticsLoads(token: string | null, period: AnalyticsPeriod,
   }, []);
 
   const loadAnalytics = useCallback(async () => {
+    const token = getToken();
     if (!token) return;
     const number = (loadNumber.current += 1);
     setLoading(true);
@@ -67,9 +70,9 @@ export function useAnalyticsLoads(token: string | null, period: AnalyticsPeriod,
         },
       );
       const next = readAnalyticsReport(body);
-      if (mounted.current && number === loadNumber.current) setReport(next);
+      if (mounted.current && number === loadNumber.current && isCurrent()) setReport(next);
     } catch (error) {
-      if (mounted.current && number === loadNumber.current) {
+      if (mounted.current && number === loadNumber.current && isCurrent()) {
         recordError(error, { screen: 'analytics', action: 'fetch-analytics' });
         setFailure(error);
         setMessage('Failed to load analytics data. Please try again.');
@@ -80,9 +83,10 @@ export function useAnalyticsLoads(token: string | null, period: AnalyticsPeriod,
         setRefreshing(false);
       }
     }
-  }, [token, period]);
+  }, [getToken, isCurrent, period]);
 
   const loadRecommendations = useCallback(async () => {
+    const token = getToken();
     if (!token) return;
     setRecsLoading(true);
     setRecsFailed(false);
@@ -93,13 +97,13 @@ export function useAnalyticsLoads(token: string | null, period: AnalyticsPeriod,
         'Failed to fetch recommendations',
       );
       const reply = readRecommendationsReply(body);
-      if (!mounted.current) return;
+      if (!mounted.current || !isCurrent()) return;
       setRecommendations(reply.recommendations);
       setInsights(reply.insights);
       setChannels(reply.channels);
       setConnections(reply.connections);
     } catch (error) {
-      if (!mounted.current) return;
+      if (!mounted.current || !isCurrent()) return;
       recordError(error, { screen: 'analytics', action: 'fetch-recommendations' });
       setRecommendations([]);
       setChannels([]);
@@ -109,17 +113,17 @@ export function useAnalyticsLoads(token: string | null, period: AnalyticsPeriod,
     } finally {
       if (mounted.current) setRecsLoading(false);
     }
-  }, [token]);
+  }, [getToken, isCurrent]);
 
-  // Focus loads both; while focused, a new token loads both and a new period or language
-  // loads the report.
+  // Focus loads both; while focused, another user or epoch loads both (a refreshed token of
+  // the same user loads nothing) and a new period or language loads the report.
   const focusedOnce = useRef(false);
   const loadsRef = useLatestRef({ loadAnalytics, loadRecommendations });
   useScreenFocus(() => {
     focusedOnce.current = true;
     void loadsRef.current.loadAnalytics();
     void loadsRef.current.loadRecommendations();
-  }, [token, loadsRef]);
+  }, [userId, authorityEpoch, loadsRef]);
   const firstPeriod = useRef(true);
   useEffect(() => {
     if (firstPeriod.current) {
@@ -127,7 +131,7 @@ export function useAnalyticsLoads(token: string | null, period: AnalyticsPeriod,
       return;
     }
     if (focusedOnce.current) void loadAnalytics();
-    // Only a new period or language reloads here; a new token reloads through the focus above.
+    // Only a new period or language reloads here; another user reloads through the focus above.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [period, locale]);
 

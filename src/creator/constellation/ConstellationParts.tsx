@@ -15,7 +15,7 @@ import { Pressable } from '../../ui';
 
 export function ActionButton(props: {
   label: string;
-  onPress: () => void;
+  onPress: () => unknown;
   disabled?: boolean;
   primary?: boolean;
 }) {

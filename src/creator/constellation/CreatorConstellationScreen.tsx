@@ -5,7 +5,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAuth } from '../../auth';
+import { useAuth, useSessionScope } from '../../auth';
 import { useOptionalStoryJourney } from '../../journey';
 import {
   useCreatorLocalState,
@@ -79,6 +79,7 @@ export function CreatorConstellationForAuthority({
 }) {
   const navigation = useNavigation() as unknown as Navigation;
   const auth = useAuth();
+  const { getToken } = useSessionScope();
   const { t, locale } = useI18n();
   const palette = useTheme();
   const enrolled = useOptionalStoryJourney()?.creatorConstellationEnabled === true;
@@ -91,6 +92,7 @@ export function CreatorConstellationForAuthority({
       isAuthed: auth.isAuthed,
       userId: auth.userId ?? null,
     },
+    getToken,
     enrolled,
     locale,
     t,
@@ -369,7 +371,7 @@ function ConstellationBody({
               primary
               label={t('creatorConstellation.startAnalysis', 'Start exact analysis')}
               disabled={!state.quoteConfirmed || busy}
-              onPress={() => void workflow.startAnalysis()}
+              onPress={() => workflow.startAnalysis()}
             />
           </View>
         ) : (
@@ -400,7 +402,7 @@ function ConstellationBody({
           <ActionButton
             label={t('creatorConstellation.saveDraft', 'Save private draft')}
             disabled={busy || approved}
-            onPress={() => void workflow.saveDna(false)}
+            onPress={() => workflow.saveDna(false)}
           />
           <ActionButton
             primary
@@ -410,7 +412,7 @@ function ConstellationBody({
                 : t('creatorConstellation.approve', 'Approve this original format')
             }
             disabled={busy || approved}
-            onPress={() => void workflow.saveDna(true)}
+            onPress={() => workflow.saveDna(true)}
           />
         </View>
       ) : null}
@@ -481,7 +483,7 @@ function ConstellationBody({
                   },
                 )}
                 disabled={busy || !workflow.canDerive}
-                onPress={() => void workflow.derive()}
+                onPress={() => workflow.derive()}
               />
             </>
           ) : (

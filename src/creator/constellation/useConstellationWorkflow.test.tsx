@@ -60,6 +60,7 @@ function mount(patch: Partial<ConstellationInput> = {}) {
     intentId: INTENT_ID,
     capturedAuthority: AUTHORITY,
     session: SESSION,
+    getToken: () => 'tok',
     enrolled: true,
     locale: 'en',
     t: (_key, fallback) => fallback ?? '',
@@ -195,6 +196,145 @@ describe('the workflow check', () => {
     await act(async () => answer(data({ snapshotToken: 's', candidates: CANDIDATES })));
     expect(view.result.current.state.currentSnapshot).toBeNull();
     expect(view.result.current.state.busyOperation).toBe('snapshot');
+  });
+});
+
+const DNA = {
+  version: 1,
+  name: 'Tiny Habits',
+  formatPromise: 'One habit a day',
+  audience: 'Busy people',
+  hookGrammar: 'Open on the result',
+  repeatableBeats: ['Hook', 'Try', 'Payoff'],
+  pacing: 'Quick',
+  tone: 'Warm',
+  visualGrammar: ['Close-ups'],
+  soundGrammar: 'Soft beat',
+  continuityRules: ['Same host'],
+  safetyGuardrails: ['No medical advice'],
+};
+const PLAN = {
+  planRevision: 1,
+  planDigest: 'dg',
+  stylePromptVersion: 1,
+  frameCount: 6,
+  estimatedSceneCredits: 6,
+};
+const hold = () => {
+  let answer: (value: ScriptedReply) => void = () => undefined;
+  const reply = () => new Promise<ScriptedReply>((resolve) => (answer = resolve));
+  return { reply, answer: (value: ScriptedReply) => answer(value) };
+};
+
+describe('a second press while a paid or recorded write runs', () => {
+  it('starts the analysis once', async () => {
+    fake.on('POST', '/api/me/creator-constellations/analysis/plan', data(QUOTE));
+    const pending = hold();
+    fake.on('POST', '/api/me/creator-constellations/analysis', pending.reply);
+    const { result } = await withSnapshot();
+    for (const id of ids(1, 2, 3)) act(() => result.current.toggleCandidate(id));
+    await act(() => result.current.quote());
+    act(() => result.current.patch({ quoteConfirmed: true }));
+    let first: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = result.current.startAnalysis();
+      void result.current.startAnalysis();
+    });
+    await waitFor(() =>
+      expect(fake.requestsTo('POST', '/api/me/creator-constellations/analysis')).toHaveLength(1),
+    );
+    await act(async () => {
+      pending.answer(data({ receiptId: 'r1', status: 'running' }));
+      await first;
+    });
+    expect(fake.requestsTo('POST', '/api/me/creator-constellations/analysis')).toHaveLength(1);
+    expect(result.current.state.analysisAttached).toBe(true);
+  });
+
+  const completedWorkflow = (status: string) =>
+    data({
+      workflow: {
+        analysis: {
+          receiptId: 'r1',
+          status: 'completed',
+          dna: DNA,
+          quoteCredits: 4,
+          actualCredits: 3,
+        },
+        dna: { id: 'd1', revision: 2, status, dna: DNA },
+        derivation: null,
+      },
+    });
+
+  it('saves and approves the Format DNA once when both are pressed in one frame', async () => {
+    fake.override('GET', '/api/me/creator-constellations/workflow', completedWorkflow('draft'));
+    const pending = hold();
+    fake.on('PUT', '/api/me/creator-constellations/dna/d1', pending.reply);
+    const { result } = mount();
+    await waitFor(() => expect(result.current.state.savedDna?.id).toBe('d1'));
+    let first: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = result.current.saveDna(false);
+      void result.current.saveDna(true);
+    });
+    await waitFor(() =>
+      expect(fake.requestsTo('PUT', '/api/me/creator-constellations/dna/d1')).toHaveLength(1),
+    );
+    await act(async () => {
+      pending.answer(data({ dna: { id: 'd1', revision: 3, status: 'draft', dna: DNA } }));
+      await first;
+    });
+    const puts = fake.requestsTo('PUT', '/api/me/creator-constellations/dna/d1');
+    expect(puts).toHaveLength(1);
+    expect((puts[0]!.json as any).approve).toBe(false);
+  });
+
+  it('starts one pilot, and a repeat of the same plan keeps its attempt id', async () => {
+    fake.override('GET', '/api/me/creator-constellations/workflow', completedWorkflow('approved'));
+    fake.on('GET', '/api/me/creator-constellations/dna/d1/derive', data({ plan: PLAN }));
+    fake.on('GET', '/api/characters', data({ characters: [{ id: 'c1', name: 'Ada' }] }));
+    const pending = hold();
+    fake.on('POST', '/api/me/creator-constellations/dna/d1/derive', pending.reply);
+    const { result } = mount();
+    await waitFor(() => expect(result.current.state.pilotPlan).not.toBeNull());
+    act(() =>
+      result.current.patch({
+        pilotConfirmed: true,
+        characterIds: ['c1'],
+        seriesIntent: 'x'.repeat(40),
+        showBible: 'y'.repeat(80),
+      }),
+    );
+    let first: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = result.current.derive();
+      void result.current.derive();
+    });
+    await waitFor(() => expect(fake.requestsTo('POST', /dna\/d1\/derive$/)).toHaveLength(1));
+    await act(async () => {
+      pending.answer({ status: 500, json: { error: { code: 'BOOM' } } });
+      await first;
+    });
+    await waitFor(() => expect(result.current.state.busyOperation).toBeNull());
+    fake.override('POST', '/api/me/creator-constellations/dna/d1/derive', {
+      status: 500,
+      json: { error: { code: 'BOOM' } },
+    });
+    await act(() => result.current.derive());
+    const posts = fake.requestsTo('POST', /dna\/d1\/derive$/);
+    expect(posts).toHaveLength(2);
+    expect((posts[1]!.json as any).logicalAttemptId).toBe((posts[0]!.json as any).logicalAttemptId);
+  });
+});
+
+describe('a same-user token refresh', () => {
+  it('reads nothing again', async () => {
+    const view = await withSnapshot();
+    const reads = fake.requests.length;
+    view.rerender({ ...view.base, session: { ...SESSION, accessToken: 'tok-2' } });
+    await act(async () => undefined);
+    expect(fake.requests).toHaveLength(reads);
+    expect(view.result.current.state.currentSnapshot).not.toBeNull();
   });
 });
 

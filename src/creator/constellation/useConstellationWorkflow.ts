@@ -8,6 +8,7 @@ import { randomUUID } from 'expo-crypto';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiError } from '../../platform/net/api';
+import { useGuardedAction } from '../../platform/scope';
 import {
   mobileCreatorLocalStateAuthorityIsCurrent,
   type CreatorLocalSession,
@@ -112,6 +113,8 @@ export type ConstellationInput = {
   intentId: string;
   capturedAuthority: CreatorLocalStateAuthority;
   session: CreatorLocalSession;
+  /** The live token of the session that opened the screen (null once it ended). */
+  getToken: () => string | null;
   enrolled: boolean;
   locale: string;
   t: TranslateFn;
@@ -150,7 +153,14 @@ export function useConstellationWorkflow(input: ConstellationInput) {
       ),
     [inputRef],
   );
-  const token = useCallback(() => inputRef.current.session.accessToken ?? '', [inputRef]);
+  // The token is read when each request leaves; none once the session moved on.
+  const tokenNow = useCallback(() => {
+    const value = inputRef.current.getToken();
+    if (!value) throw new Error('The session that asked has ended.');
+    return value;
+  }, [inputRef]);
+  // Analysis, saving and the pilot are billed or recorded once: a press while one runs is ignored.
+  const { run: runOnce } = useGuardedAction();
   const text = useCallback(
     (key: string, fallback: string) => inputRef.current.t(key, fallback),
     [inputRef],
@@ -179,7 +189,7 @@ export function useConstellationWorkflow(input: ConstellationInput) {
   const checkWorkflow = useCallback(async (): Promise<WorkflowCheckResult> => {
     let reply;
     try {
-      reply = await readWorkflow(token(), inputRef.current.intentId);
+      reply = await readWorkflow(tokenNow(), inputRef.current.intentId);
     } catch {
       return 'unavailable';
     }
@@ -235,13 +245,13 @@ export function useConstellationWorkflow(input: ConstellationInput) {
     }
     patch({ pilotAttached: false, pilotTerminal: null });
     return 'attached';
-  }, [inputRef, isLive, patch, showAnalysisTerminal, token]);
+  }, [inputRef, isLive, patch, showAnalysisTerminal, tokenNow]);
 
   const loadSnapshot = useCallback(async () => {
     if (!isLive()) return;
     patch({ busyOperation: 'snapshot', alertMessage: null });
     try {
-      const snapshot = await takeSnapshot(token(), inputRef.current.intentId);
+      const snapshot = await takeSnapshot(tokenNow(), inputRef.current.intentId);
       if (isLive())
         patch({
           currentSnapshot: snapshot,
@@ -254,7 +264,7 @@ export function useConstellationWorkflow(input: ConstellationInput) {
           try {
             return [
               candidate.id,
-              await candidateThumbnail(token(), candidate.id, snapshot.snapshotToken),
+              await candidateThumbnail(tokenNow(), candidate.id, snapshot.snapshotToken),
             ] as const;
           } catch {
             return [candidate.id, null] as const;
@@ -273,7 +283,7 @@ export function useConstellationWorkflow(input: ConstellationInput) {
       }
     }
     if (isLive()) patch({ busyOperation: null });
-  }, [inputRef, isLive, patch, text, token]);
+  }, [inputRef, isLive, patch, text, tokenNow]);
 
   // The first check, again when the enrolment flag or the language changes.
   const { enrolled, locale } = input;
@@ -332,7 +342,7 @@ export function useConstellationWorkflow(input: ConstellationInput) {
       if (!currentSnapshot || selectedCandidateIds.length !== 3 || !isLive()) return;
       try {
         const quote = await requestQuote(
-          token(),
+          tokenNow(),
           currentSnapshot.snapshotToken,
           selectedCandidateIds,
         );
@@ -355,7 +365,7 @@ export function useConstellationWorkflow(input: ConstellationInput) {
         }
       }
     },
-    [isLive, patch, stateRef, text, token],
+    [isLive, patch, stateRef, text, tokenNow],
   );
 
   const quote = useCallback(async () => {
@@ -382,7 +392,7 @@ export function useConstellationWorkflow(input: ConstellationInput) {
     }
   }, [checkWorkflow, isLive, loadSnapshot, patch]);
 
-  const startAnalysis = useCallback(async () => {
+  const startAnalysisOnce = useCallback(async () => {
     const { currentSnapshot, currentQuote, quoteConfirmed, selectedCandidateIds } =
       stateRef.current;
     if (
@@ -396,7 +406,7 @@ export function useConstellationWorkflow(input: ConstellationInput) {
     patch({ busyOperation: 'analysis', alertMessage: null });
     try {
       const reply = await startAnalysisRequest(
-        token(),
+        tokenNow(),
         currentSnapshot.snapshotToken,
         currentQuote.planToken,
         selectedCandidateIds,
@@ -429,13 +439,17 @@ export function useConstellationWorkflow(input: ConstellationInput) {
       }
     }
     if (isLive()) patch({ busyOperation: null });
-  }, [fetchQuote, isLive, patch, reconcileAfterError, stateRef, text, token]);
+  }, [fetchQuote, isLive, patch, reconcileAfterError, stateRef, text, tokenNow]);
+  const startAnalysis = useCallback(
+    () => runOnce(startAnalysisOnce, 'write'),
+    [runOnce, startAnalysisOnce],
+  );
 
   const resumeAnalysis = useCallback(async () => {
     if (!isLive()) return;
     patch({ busyOperation: 'analysis' });
     try {
-      const reply = await analysisStatus(token(), inputRef.current.intentId);
+      const reply = await analysisStatus(tokenNow(), inputRef.current.intentId);
       if (isLive() && reply.status === 'completed' && reply.dna) {
         patch({
           analysisReceiptId: reply.receiptId ?? null,
@@ -447,15 +461,15 @@ export function useConstellationWorkflow(input: ConstellationInput) {
       await reconcileAfterError();
     }
     if (isLive()) patch({ busyOperation: null });
-  }, [inputRef, isLive, patch, reconcileAfterError, token]);
+  }, [inputRef, isLive, patch, reconcileAfterError, tokenNow]);
 
-  const saveDna = useCallback(
+  const saveDnaOnce = useCallback(
     async (approve: boolean) => {
       const { edits, analysisReceiptId, savedDna, dnaId } = stateRef.current;
       if (!edits || !analysisReceiptId || !isLive()) return;
       patch({ busyOperation: approve ? 'approve' : 'save', alertMessage: null });
       try {
-        const reply = await saveDnaRequest(token(), dnaId, {
+        const reply = await saveDnaRequest(tokenNow(), dnaId, {
           analysisReceiptId,
           expectedRevision: savedDna?.revision ?? 0,
           edits,
@@ -477,7 +491,12 @@ export function useConstellationWorkflow(input: ConstellationInput) {
       }
       if (isLive()) patch({ busyOperation: null });
     },
-    [isLive, patch, stateRef, text, token],
+    [isLive, patch, stateRef, text, tokenNow],
+  );
+  // Save and Approve share one guard: one write of the revision at a time.
+  const saveDna = useCallback(
+    (approve: boolean) => runOnce(() => saveDnaOnce(approve), 'write'),
+    [runOnce, saveDnaOnce],
   );
 
   // The pilot plan and the characters, whenever the saved Format DNA changes.
@@ -487,7 +506,8 @@ export function useConstellationWorkflow(input: ConstellationInput) {
       patch({ pilotPlan: null, pilotConfirmed: false });
       return;
     }
-    void Promise.all([readPilotPlan(token(), savedDna.id), readCharacters(token())])
+    void Promise.resolve()
+      .then(() => Promise.all([readPilotPlan(tokenNow(), savedDna.id), readCharacters(tokenNow())]))
       .then(([planReply, characters]) => {
         if (isLive()) patch({ pilotPlan: planReply.plan, pilotConfirmed: false, characters });
       })
@@ -501,7 +521,7 @@ export function useConstellationWorkflow(input: ConstellationInput) {
           });
         }
       });
-  }, [savedDna, planNonce, locale, isLive, patch, text, token]);
+  }, [savedDna, planNonce, locale, isLive, patch, text, tokenNow]);
 
   const canDerive = (s: ConstellationState) =>
     s.savedDna?.status === 'approved' &&
@@ -511,17 +531,21 @@ export function useConstellationWorkflow(input: ConstellationInput) {
     s.seriesIntent.trim().length >= MIN_SERIES_INTENT &&
     s.showBible.trim().length >= MIN_SHOW_BIBLE;
 
-  const derive = useCallback(async () => {
+  // One attempt id per reviewed plan: a repeat of the same plan is the same attempt to the service.
+  const attempt = useRef<{ plan: CreatorConstellationPilotPlan; id: string } | null>(null);
+  const deriveOnce = useCallback(async () => {
     const current = stateRef.current;
     if (!canDerive(current) || !isLive()) return;
     patch({ busyOperation: 'derive', alertMessage: null });
+    const plan = current.pilotPlan!;
+    if (attempt.current?.plan !== plan) attempt.current = { plan, id: randomUUID() };
     try {
-      const reply = await startPilot(token(), current.savedDna!.id, {
-        logicalAttemptId: randomUUID(),
+      const reply = await startPilot(tokenNow(), current.savedDna!.id, {
+        logicalAttemptId: attempt.current.id,
         characterIds: current.characterIds,
         seriesIntent: current.seriesIntent,
         showBible: current.showBible,
-        plan: current.pilotPlan!,
+        plan,
       });
       if (isLive()) {
         if (reply.status === 'completed' && reply.storyId) {
@@ -556,13 +580,14 @@ export function useConstellationWorkflow(input: ConstellationInput) {
       }
     }
     if (isLive()) patch({ busyOperation: null });
-  }, [checkWorkflow, inputRef, isLive, patch, stateRef, text, token]);
+  }, [checkWorkflow, inputRef, isLive, patch, stateRef, text, tokenNow]);
+  const derive = useCallback(() => runOnce(deriveOnce, 'write'), [runOnce, deriveOnce]);
 
   const resumePilot = useCallback(async () => {
     if (!isLive()) return;
     patch({ busyOperation: 'derive', alertMessage: null });
     try {
-      const reply = await pilotStatus(token(), inputRef.current.intentId);
+      const reply = await pilotStatus(tokenNow(), inputRef.current.intentId);
       if (isLive() && reply.status === 'completed' && reply.storyId) {
         inputRef.current.replace('Viewer', { storyId: reply.storyId, mode: 'replay' });
       }
@@ -570,7 +595,7 @@ export function useConstellationWorkflow(input: ConstellationInput) {
       await checkWorkflow();
     }
     if (isLive()) patch({ busyOperation: null });
-  }, [checkWorkflow, inputRef, isLive, patch, token]);
+  }, [checkWorkflow, inputRef, isLive, patch, tokenNow]);
 
   const freshPilotAttempt = useCallback(() => {
     patch({ pilotTerminal: null, planNonce: stateRef.current.planNonce + 1 });

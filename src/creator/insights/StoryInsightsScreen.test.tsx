@@ -1,10 +1,11 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import {
   pressButton,
   renderCharacters,
   setUpCharactersSuite,
 } from '../../../test/charactersHarness';
+import { setFakeSession } from '../../../test/fakeAuth';
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { StoryInsightsScreen } from './StoryInsightsScreen';
 
@@ -36,6 +37,15 @@ describe('StoryInsightsScreen', () => {
     expect(screen.getAllByText('TikTok')).toHaveLength(2);
     expect(screen.getByText('Mastodon')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'Make the next episode' })).toHaveLength(2);
+  });
+
+  it('reads nothing again on a same-user token refresh', async () => {
+    suite.service.fake.on('GET', PATH, { json: { data: INSIGHTS } });
+    await renderCharacters('StoryInsights', StoryInsightsScreen, { id: 'p/1' }, []);
+    expect(await screen.findByText('The Lighthouse')).toBeTruthy();
+    act(() => setFakeSession({ accessToken: 'tok-2' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(suite.service.fake.requestsTo('GET', PATH)).toHaveLength(1);
   });
 
   it('treats a reply without its members as a failed load, with Retry', async () => {

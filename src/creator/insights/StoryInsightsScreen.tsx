@@ -12,7 +12,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
 import { useMakeNextEpisode } from '../../create';
 import { apiPath } from '../../platform/net/apiPath';
 import { isSafeHttpsUrl } from '../../platform/net/transport';
@@ -132,8 +132,7 @@ function PulseBar({ width, height }: { width: number | `${number}%`; height: num
 export function StoryInsightsScreen() {
   const route = useRoute();
   const id = (route.params as { id?: string } | undefined)?.id;
-  const { accessToken } = useAuth();
-  const token = accessToken ?? null;
+  const { getToken } = useSessionScope();
   const { t } = useI18n();
   const palette = useTheme();
   const { makeNext, busy } = useMakeNextEpisode();
@@ -144,6 +143,7 @@ export function StoryInsightsScreen() {
   const latestLoad = useRef(0);
 
   const load = useCallback(async () => {
+    const token = getToken();
     if (!id || !token) return;
     const number = (latestLoad.current += 1);
     try {
@@ -159,7 +159,7 @@ export function StoryInsightsScreen() {
     } finally {
       if (number === latestLoad.current) setLoading(false);
     }
-  }, [id, token, t]);
+  }, [id, getToken, t]);
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the load is the screen's data source
@@ -246,8 +246,7 @@ export function StoryInsightsScreen() {
     if (!insights.shareUrl) return;
     Share.share({ message: insights.shareUrl }).catch(() => undefined);
   };
-  const nextEpisode = () =>
-    void makeNext(sourceStoryId, insights.story.title, 'mobile_story_insights');
+  const nextEpisode = () => makeNext(sourceStoryId, insights.story.title, 'mobile_story_insights');
   const nextLabel = t('viewer.makeNextEpisode.ctaV2', 'Make the next episode');
   const card = [styles.card, { borderColor: palette.border, backgroundColor: palette.cardBg }];
 

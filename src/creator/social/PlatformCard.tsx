@@ -26,10 +26,10 @@ export type PlatformCardProps = {
   connecting: boolean;
   switching: boolean;
   disconnecting: boolean;
-  onConnect: () => void;
+  onConnect: () => unknown;
   onToggle: (enabled: boolean) => void;
-  onDisconnect: () => void;
-  onRequestAccess: () => void;
+  onDisconnect: () => unknown;
+  onRequestAccess: () => unknown;
 };
 
 export function PlatformCard(props: PlatformCardProps) {
@@ -251,7 +251,7 @@ function OutlineButton(props: {
   color: string;
   disabled: boolean;
   busy?: boolean;
-  onPress: () => void;
+  onPress: () => unknown;
 }) {
   return (
     <Pressable

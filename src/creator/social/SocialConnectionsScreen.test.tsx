@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import {
@@ -7,6 +7,7 @@ import {
   renderCharacters,
   setUpCharactersSuite,
 } from '../../../test/charactersHarness';
+import { setFakeSession } from '../../../test/fakeAuth';
 import { SocialConnectionsScreen } from './SocialConnectionsScreen';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
@@ -81,6 +82,11 @@ describe('platform cards', () => {
 });
 
 describe('connect', () => {
+  // The native Linking mock is shared by the file: each test counts its own calls.
+  beforeEach(() => {
+    jest.mocked(Linking.openURL).mockClear?.();
+    jest.mocked(Linking.canOpenURL).mockClear?.();
+  });
   it.each([
     ['a reply without a page', { json: {} }],
     ['a plain http page', { json: { url: 'http://auth.example.com/start' } }],
@@ -92,6 +98,24 @@ describe('connect', () => {
     await pressButton('Connect YouTube');
     expect(await screen.findByText('Connection failed')).toBeTruthy();
     expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('asks for one authorisation page for a double press of Connect', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    fake().on('POST', '/api/social/connect/youtube', {
+      json: { url: 'https://accounts.example.com/o' },
+    });
+    await open([]);
+    const button = screen.getByRole('button', { name: 'Connect YouTube' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(openURL).toHaveBeenCalled());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(fake().requestsTo('POST', '/api/social/connect/youtube')).toHaveLength(1);
+    expect(openURL).toHaveBeenCalledTimes(1);
   });
 
   it('opens a secure page with the system, and a page the device cannot open fails too', async () => {
@@ -127,6 +151,46 @@ describe('disconnect and access', () => {
     await waitFor(() =>
       expect(fake().requestsTo('DELETE', '/api/social/connections/c1')).toHaveLength(1),
     );
+  });
+
+  it('asks once and deletes once for a double press of Disconnect', async () => {
+    fake().on('DELETE', '/api/social/connections/c1', { status: 204 });
+    await open([connection({})]);
+    const button = screen.getByRole('button', { name: 'Disconnect YouTube' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(await screen.findAllByRole('button', { name: 'Disconnect' })).toHaveLength(1);
+    await pressLast('Disconnect');
+    await waitFor(() =>
+      expect(fake().requestsTo('DELETE', '/api/social/connections/c1')).toHaveLength(1),
+    );
+    // No second question waits behind the first.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByText('Are you sure you want to disconnect YouTube?')).toBeNull();
+    expect(fake().requestsTo('DELETE', '/api/social/connections/c1')).toHaveLength(1);
+    expect(screen.queryByText('Failed to disconnect. Please try again.')).toBeNull();
+  });
+
+  it('counts a connection already gone as disconnected', async () => {
+    fake().on('DELETE', '/api/social/connections/c1', { status: 404, json: {} });
+    await open([connection({})]);
+    await pressButton('Disconnect YouTube');
+    await pressLast('Disconnect');
+    await waitFor(() =>
+      expect(fake().requestsTo('GET', '/api/social/connections').length).toBeGreaterThan(1),
+    );
+    expect(screen.queryByText('Failed to disconnect. Please try again.')).toBeNull();
+  });
+
+  it('reads nothing again on a same-user token refresh', async () => {
+    await open([connection({})]);
+    const reads = fake().requests.length;
+    act(() => setFakeSession({ accessToken: 'tok-2' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(fake().requests).toHaveLength(reads);
+    expect(screen.getByRole('button', { name: 'Disconnect YouTube' })).toBeTruthy();
   });
 
   it('marks a platform as requested after the request is saved', async () => {

@@ -4,7 +4,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
+import { useGuardedAction, useRequestScope } from '../../platform/scope';
 import { recordError } from '../../platform/telemetry/crash';
 import { getApiBase } from '../../platform/net/transport';
 import { useScreenFocus } from '../../platform/useScreenFocus';
@@ -41,8 +42,7 @@ function apiBaseOrNull(): string | null {
 
 export function SocialConnectionsScreen() {
   const navigation = useNavigation() as unknown as Navigation;
-  const { accessToken } = useAuth();
-  const token = accessToken ?? null;
+  const { userId, authorityEpoch, signedIn, getToken } = useSessionScope();
   const { t } = useI18n();
   const palette = useTheme();
   const toast = useToast();
@@ -51,9 +51,11 @@ export function SocialConnectionsScreen() {
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const [connecting, setConnecting] = useState<string | null>(null);
-  const [switching, setSwitching] = useState<string | null>(null);
-  const [disconnecting, setDisconnecting] = useState<string | null>(null);
+  // Each platform's connect and each connection's switch, disconnect or access request runs
+  // once at a time; replies land only for the account that asked.
+  const actions = useGuardedAction();
+  const { run: runOnce } = actions;
+  const scope = useRequestScope([userId, authorityEpoch]);
   const [availability, setAvailability] =
     useState<Record<string, SocialPlatformAvailability>>(DEFAULT_AVAILABILITY);
   const apiBase = apiBaseOrNull();
@@ -67,10 +69,11 @@ export function SocialConnectionsScreen() {
   }, [navigation, t]);
 
   useEffect(() => {
-    if (!token) return;
+    const accessToken = getToken();
+    if (!signedIn || !accessToken) return;
     let live = true;
     socialApi
-      .loadAvailability(token)
+      .loadAvailability(accessToken)
       .then((reply) => {
         if (live) setAvailability((table) => mergeAvailability(table, reply));
       })
@@ -78,21 +81,25 @@ export function SocialConnectionsScreen() {
     return () => {
       live = false;
     };
-  }, [token, apiBase]);
+  }, [signedIn, getToken, apiBase]);
 
   const load = useCallback(async () => {
-    if (!token) return;
+    const accessToken = getToken();
+    if (!accessToken) return;
+    const current = scope.begin();
     try {
-      const list = await socialApi.loadConnections(token);
+      const list = await socialApi.loadConnections(accessToken);
+      if (!current()) return;
       setConnections(list);
       setLoadError(null);
     } catch (error) {
+      if (!current()) return;
       recordError(error, { screen: 'socialConnections', action: 'fetchConnections' });
       setLoadError(t('social.loadError', 'Failed to load social connections'));
     } finally {
-      setLoading(false);
+      if (current()) setLoading(false);
     }
-  }, [t, token]);
+  }, [t, getToken, scope]);
 
   useScreenFocus(() => {
     void load();
@@ -104,11 +111,13 @@ export function SocialConnectionsScreen() {
     setRefreshing(false);
   }, [load]);
 
-  const connect = async (platform: SocialPlatform) => {
-    if (!token) return;
-    setConnecting(platform);
+  const connect = (platform: SocialPlatform) =>
+    runOnce(() => connectOnce(platform), `connect:${platform}`);
+  const connectOnce = async (platform: SocialPlatform) => {
+    const accessToken = getToken();
+    if (!accessToken) return;
     try {
-      await socialApi.startConnect(token, platform);
+      await socialApi.startConnect(accessToken, platform);
     } catch (error) {
       recordError(error, { screen: 'socialConnections', action: 'connect', platform });
       triggerError();
@@ -116,13 +125,14 @@ export function SocialConnectionsScreen() {
         t('social.connectErrorBody', 'Could not open the connection page. Please try again.'),
         t('social.connectErrorTitle', 'Connection failed'),
       );
-    } finally {
-      setConnecting(null);
     }
   };
 
-  const disconnect = async (connection: SocialConnection, name: string) => {
-    if (!token) return;
+  // The dialog is inside the guard: a second press neither asks again nor deletes again.
+  const disconnect = (connection: SocialConnection, name: string) =>
+    runOnce(() => disconnectOnce(connection, name), `disconnect:${connection.id}`);
+  const disconnectOnce = async (connection: SocialConnection, name: string) => {
+    if (!getToken()) return;
     const ok = await confirm({
       title: t('social.disconnectTitle', 'Disconnect'),
       message: t(
@@ -134,10 +144,13 @@ export function SocialConnectionsScreen() {
       destructive: true,
       category: 'social-disconnect',
     });
-    if (!ok) return;
-    setDisconnecting(connection.id);
+    const accessToken = getToken();
+    if (!ok || !accessToken) return;
     try {
-      await socialApi.disconnect(token, connection.id);
+      await socialApi.disconnect(accessToken, connection.id).catch((error: unknown) => {
+        // Gone already (another device, an earlier try whose reply was lost): disconnected.
+        if (!(error instanceof socialApi.SocialRequestError && error.status === 404)) throw error;
+      });
       triggerDestructive();
       void load();
     } catch (error) {
@@ -151,16 +164,16 @@ export function SocialConnectionsScreen() {
         t('social.disconnectError', 'Failed to disconnect. Please try again.'),
         t('error.genericTitle', 'Error'),
       );
-    } finally {
-      setDisconnecting(null);
     }
   };
 
-  const toggle = async (connection: SocialConnection, enabled: boolean) => {
-    if (!token) return;
-    setSwitching(connection.id);
+  const toggle = (connection: SocialConnection, enabled: boolean) =>
+    runOnce(() => toggleOnce(connection, enabled), `switch:${connection.id}`);
+  const toggleOnce = async (connection: SocialConnection, enabled: boolean) => {
+    const accessToken = getToken();
+    if (!accessToken) return;
     try {
-      await socialApi.setEnabled(token, connection.id, enabled);
+      await socialApi.setEnabled(accessToken, connection.id, enabled);
       triggerSuccess();
       void load();
     } catch {
@@ -169,12 +182,12 @@ export function SocialConnectionsScreen() {
         t('social.toggleError', 'Failed to update connection.'),
         t('error.genericTitle', 'Error'),
       );
-    } finally {
-      setSwitching(null);
     }
   };
 
-  const askForAccess = async (platform: SocialPlatform, name: string) => {
+  const askForAccess = (platform: SocialPlatform, name: string) =>
+    runOnce(() => askForAccessOnce(platform, name), `access:${platform}`);
+  const askForAccessOnce = async (platform: SocialPlatform, name: string) => {
     const ok = await confirm({
       title: t('social.accessRequestTitle.v2', 'Request access'),
       message: t(
@@ -185,9 +198,12 @@ export function SocialConnectionsScreen() {
       cancelLabel: t('common.cancel', 'Cancel'),
       category: 'social-access-request',
     });
-    if (!ok || !token) return;
+    const accessToken = getToken();
+    if (!ok || !accessToken) return;
+    const current = scope.begin();
     try {
-      await socialApi.requestAccess(token, platform);
+      await socialApi.requestAccess(accessToken, platform);
+      if (!current()) return;
       setAvailability((table) => {
         const entry = table[platform] ?? {
           connectMode: 'request_access',
@@ -257,13 +273,15 @@ export function SocialConnectionsScreen() {
               platform={platform}
               connection={connection}
               availability={availability[platform]}
-              connecting={connecting === platform}
-              switching={!!connection && switching === connection.id}
-              disconnecting={!!connection && disconnecting === connection.id}
-              onConnect={() => void connect(platform)}
-              onToggle={(enabled) => connection && void toggle(connection, enabled)}
-              onDisconnect={() => connection && void disconnect(connection, name)}
-              onRequestAccess={() => void askForAccess(platform, name)}
+              connecting={actions.busyKeys.has(`connect:${platform}`)}
+              switching={!!connection && actions.busyKeys.has(`switch:${connection.id}`)}
+              disconnecting={!!connection && actions.busyKeys.has(`disconnect:${connection.id}`)}
+              onConnect={() => connect(platform)}
+              onToggle={(enabled) => {
+                if (connection) void toggle(connection, enabled);
+              }}
+              onDisconnect={() => (connection ? disconnect(connection, name) : undefined)}
+              onRequestAccess={() => askForAccess(platform, name)}
             />
           );
         })}

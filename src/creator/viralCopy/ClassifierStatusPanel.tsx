@@ -68,7 +68,7 @@ export type ClassifierStatusPanelProps = {
   phase: 'analyzing' | 'exhausted';
   retriesUsed: number;
   onBackToForm: () => void;
-  onRetry: () => void;
+  onRetry: () => unknown;
 };
 
 export function ClassifierStatusPanel({

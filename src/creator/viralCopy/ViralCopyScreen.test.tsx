@@ -4,6 +4,7 @@ import { randomUUID } from 'crypto';
 import * as Crypto from 'expo-crypto';
 
 import { creatorLocalStateKey } from '../../platform/storage/creatorLocal';
+import type { ScriptedReply } from '../../../test/fakeFetch';
 import { makeJwt } from '../../../test/fakeHostedAuth';
 import {
   currentRoute,
@@ -223,6 +224,52 @@ describe('the plain road', () => {
     await pressButton('Try again');
     expect(await screen.findByText('1 of 3')).toBeTruthy();
     expect(sent('POST', '/api/stories/viral-copy')).toHaveLength(5);
+  });
+
+  it.each(['Generate', 'Try again'])(
+    'a double press of %s posts one paid generation',
+    async (name) => {
+      let answer: (value: ScriptedReply) => void = () => undefined;
+      const held = () => new Promise<ScriptedReply>((resolve) => (answer = resolve));
+      await openAndFill();
+      if (name === 'Try again') {
+        // Four answers of a pending classifier lead to Try again.
+        jest.useFakeTimers();
+        suite.service.fake.on('POST', '/api/stories/viral-copy', () => pending, 4);
+        await pressGenerate();
+        for (let i = 0; i < 3; i += 1) await advance(20000);
+        expect(await screen.findByText('Try again')).toBeTruthy();
+      }
+      suite.service.fake.override('POST', '/api/stories/viral-copy', held);
+      const before = sent('POST', '/api/stories/viral-copy').length;
+      const button = await screen.findByRole('button', { name });
+      await act(async () => {
+        fireEvent.press(button);
+        fireEvent.press(button);
+      });
+      await waitFor(() => expect(sent('POST', '/api/stories/viral-copy')).toHaveLength(before + 1));
+      await act(async () => answer({ json: generationResult() }));
+      expect(sent('POST', '/api/stories/viral-copy')).toHaveLength(before + 1);
+    },
+  );
+
+  it('a same-user token refresh restarts neither the status poll nor the character read', async () => {
+    suite.service.fake.on('POST', '/api/stories/viral-copy', () => ({ json: generationResult() }));
+    suite.service.fake.on('GET', `/api/automations/${AUTOMATION_ID}/status`, () => ({
+      json: { frameCount: 0 },
+    }));
+    await openAndFill();
+    await pressGenerate();
+    await waitFor(() =>
+      expect(sent('GET', `/api/automations/${AUTOMATION_ID}/status`)).toHaveLength(1),
+    );
+    const characterReads = sent('GET', '/api/characters').length;
+    const { setFakeSession } = require('../../../test/fakeAuth');
+    act(() => setFakeSession({ accessToken: makeJwt({ sub: 'someone-else', n: 2 }) }));
+    await act(async () => undefined);
+    expect(sent('GET', `/api/automations/${AUTOMATION_ID}/status`)).toHaveLength(1);
+    expect(sent('GET', '/api/characters')).toHaveLength(characterReads);
+    expect(sent('POST', `/api/automations/${AUTOMATION_ID}/process`)).toHaveLength(1);
   });
 
   it('shows a run failure, and the next generation is processed on its own', async () => {

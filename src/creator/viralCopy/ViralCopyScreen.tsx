@@ -8,7 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../../auth';
+import { useAuth, useSessionScope } from '../../auth';
 import { useOptionalStoryJourney } from '../../journey';
 import {
   resolveMobileCreatorLocalStateAuthority,
@@ -132,7 +132,7 @@ export function ViralCopyScreenController() {
     isAuthed: auth.isAuthed,
     userId: auth.userId ?? null,
   };
-  const token = session.accessToken;
+  const { getToken } = useSessionScope();
   const creatorLocal = useCreatorLocalState(session);
 
   const [form, setForm] = useState<ViralCopyFormValues>(EMPTY_FORM);
@@ -154,6 +154,7 @@ export function ViralCopyScreenController() {
   );
   const submission = useViralCopySubmission({
     session,
+    getToken,
     creatorLocal,
     formRef,
     constellationEnabled,
@@ -174,19 +175,20 @@ export function ViralCopyScreenController() {
 
   // --- Persona list ---------------------------------------------------------------------------
   const loadCharacters = useCallback(async () => {
-    if (!token) return;
+    const accessToken = getToken();
+    if (!accessToken) return;
     loadNumber.current += 1;
     const number = loadNumber.current;
     setCharactersFailed(false);
     try {
-      const list = await fetchPersonas(token);
+      const list = await fetchPersonas(accessToken);
       if (number === loadNumber.current) setCharacters(list);
     } catch (failure) {
       if (number !== loadNumber.current) return;
       recordError(failure, { screen: 'viralCopy', action: 'fetchCharacters' });
       setCharactersFailed(true);
     }
-  }, [token]);
+  }, [getToken]);
 
   useScreenFocus(() => {
     void loadCharacters();
@@ -199,10 +201,12 @@ export function ViralCopyScreenController() {
   useEffect(() => {
     setClassifierCached(null);
     setRefsCached(null);
-    if (!recognised || !token) return;
+    if (!recognised || !getToken()) return;
     let live = true;
     const timer = setTimeout(() => {
-      lookupFormat(token, link)
+      const accessToken = getToken();
+      if (!accessToken) return;
+      lookupFormat(accessToken, link)
         .then((reply) => {
           if (!live) return;
           setClassifierCached(reply.classified);
@@ -214,7 +218,7 @@ export function ViralCopyScreenController() {
       live = false;
       clearTimeout(timer);
     };
-  }, [link, recognised, token]);
+  }, [link, recognised, getToken]);
 
   // --- Profile authorization upkeep ---------------------------------------------------------------
   const isProfile = linkKind === 'profile';
@@ -439,9 +443,7 @@ export function ViralCopyScreenController() {
             }
             loading={submission.busy}
             disabled={!enabled}
-            onPress={() => {
-              if (enabled) void submission.generate();
-            }}
+            onPress={() => (enabled ? submission.generate() : undefined)}
           />
         </View>
       </View>

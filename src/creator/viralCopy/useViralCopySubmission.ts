@@ -8,6 +8,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiError } from '../../platform/net/api';
+import { useGuardedAction } from '../../platform/scope';
 import { onAppStateChange, appIsActiveNow } from '../../platform/appActive';
 import { recordError } from '../../platform/telemetry/crash';
 import type { CreatorLocalStateBinding } from '../../platform/storage/creatorLocal';
@@ -72,6 +73,8 @@ export type ViralCopySession = {
 
 export type ViralCopySubmissionInput = {
   session: ViralCopySession;
+  /** The live token of the session the screen was opened for (null once it ended). */
+  getToken: () => string | null;
   creatorLocal: Pick<CreatorLocalStateBinding, 'authority' | 'context' | 'legacyPurgeReady'>;
   /** The form as it stands now; read at the moment of each post. */
   formRef: { readonly current: ViralCopyFormValues };
@@ -90,7 +93,7 @@ const messageOf = (error: unknown) =>
 
 export function useViralCopySubmission(input: ViralCopySubmissionInput) {
   const { session, creatorLocal } = input;
-  const token = session.accessToken;
+  const signedIn = !!session.accessToken;
   const context = creatorLocal.context;
   const toast = useToast();
 
@@ -107,11 +110,12 @@ export function useViralCopySubmission(input: ViralCopySubmissionInput) {
 
   // The latest values, for work that finishes after a wait.
   const latest = useLatestRef(input);
-  const tokenRef = useLatestRef(token);
   const contextRef = useLatestRef(context);
   const draftRef = useLatestRef(draft);
   const appActiveRef = useLatestRef(appActive);
 
+  // Generate, Try again and the classifier re-submit share one post: one at a time.
+  const { run: runOnce } = useGuardedAction();
   const stepInFlight = useRef(false);
   const wakeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const selfWritten = useRef<CreatorAnalysisLocalDraft | null>(null);
@@ -159,9 +163,9 @@ export function useViralCopySubmission(input: ViralCopySubmissionInput) {
   }, []);
 
   // --- Plain road -----------------------------------------------------------------------
-  const plainSubmit = useCallback(
+  const plainSubmitOnce = useCallback(
     async (retriesUsed: number, fromDraft: CreatorAnalysisLocalDraft | null) => {
-      const accessToken = tokenRef.current;
+      const accessToken = latest.current.getToken();
       if (!accessToken) return;
       setBusy(true);
       setErrorState(null);
@@ -213,7 +217,12 @@ export function useViralCopySubmission(input: ViralCopySubmissionInput) {
         }
       }
     },
-    [contextRef, holdDraft, latest, setError, toast, tokenRef],
+    [contextRef, holdDraft, latest, setError, toast],
+  );
+  const plainSubmit = useCallback(
+    (retriesUsed: number, fromDraft: CreatorAnalysisLocalDraft | null) =>
+      runOnce(() => plainSubmitOnce(retriesUsed, fromDraft), 'submit'),
+    [plainSubmitOnce, runOnce],
   );
 
   // --- Classifier re-submits ---------------------------------------------------------------
@@ -258,7 +267,7 @@ export function useViralCopySubmission(input: ViralCopySubmissionInput) {
 
   const runStep = useCallback(async () => {
     const held = draftRef.current;
-    const accessToken = tokenRef.current;
+    const accessToken = latest.current.getToken();
     const ctx = contextRef.current;
     if (!held || !appActiveRef.current || stepInFlight.current) return;
     if (!accessToken || !ctx) return;
@@ -358,45 +367,36 @@ export function useViralCopySubmission(input: ViralCopySubmissionInput) {
     } finally {
       stepInFlight.current = false;
     }
-  }, [
-    appActiveRef,
-    contextRef,
-    draftRef,
-    failStep,
-    holdDraft,
-    latest,
-    plainSubmit,
-    setError,
-    tokenRef,
-  ]);
+  }, [appActiveRef, contextRef, draftRef, failStep, holdDraft, latest, plainSubmit, setError]);
 
   const previous = useRef({
     draft: null as CreatorAnalysisLocalDraft | null,
     tick: 0,
     active: appActive,
-    token,
+    signedIn,
     context,
   });
   useEffect(() => {
     const before = previous.current;
-    previous.current = { draft, tick: resumeTick, active: appActive, token, context };
+    previous.current = { draft, tick: resumeTick, active: appActive, signedIn, context };
     const fromOutside = draft !== before.draft && draft !== null && draft !== selfWritten.current;
     const triggered =
       fromOutside ||
       resumeTick !== before.tick ||
       (appActive && !before.active) ||
-      token !== before.token ||
+      signedIn !== before.signedIn ||
       context !== before.context;
     if (triggered) void runStep();
-  }, [draft, resumeTick, appActive, token, context, runStep]);
+  }, [draft, resumeTick, appActive, signedIn, context, runStep]);
 
   // --- Processing and the status poll -------------------------------------------------------------
   const automationId = result?.automationId ?? null;
   useEffect(() => {
-    if (!automationId || !token || processedFor.current === automationId) return;
+    const accessToken = latest.current.getToken();
+    if (!automationId || !accessToken || processedFor.current === automationId) return;
     processedFor.current = automationId;
-    void processAutomation(token, automationId).catch(() => undefined);
-  }, [automationId, token]);
+    void processAutomation(accessToken, automationId).catch(() => undefined);
+  }, [automationId, signedIn, latest]);
 
   const openViewer = useCallback(
     (storyId: string, watchAutomationId: string) => {
@@ -407,7 +407,7 @@ export function useViralCopySubmission(input: ViralCopySubmissionInput) {
   );
 
   useEffect(() => {
-    if (!automationId || !token || !appActive) return;
+    if (!automationId || !signedIn || !appActive) return;
     if (viewerOpenedFor.current === automationId) {
       // Back from the viewer: the story was handed over once; the form shows again.
       setResult(null);
@@ -418,8 +418,10 @@ export function useViralCopySubmission(input: ViralCopySubmissionInput) {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const poll = async () => {
+      const accessToken = latest.current.getToken();
+      if (!accessToken) return;
       try {
-        const reply = await automationStatus(token, automationId);
+        const reply = await automationStatus(accessToken, automationId);
         if (!live) return;
         setStatus(reply);
         const ctx = contextRef.current;
@@ -455,17 +457,17 @@ export function useViralCopySubmission(input: ViralCopySubmissionInput) {
     context,
     contextRef,
     holdDraft,
+    latest,
     openViewer,
     pollTick,
     setError,
-    token,
+    signedIn,
   ]);
 
   // --- Generate ------------------------------------------------------------------------------------
-  const generate = useCallback(async () => {
+  const generateOnce = useCallback(async () => {
     const now = latest.current;
-    const accessToken = now.session.accessToken;
-    if (!accessToken) return;
+    if (!now.getToken()) return;
     const form = now.formRef.current;
     const link = form.link.trim();
     const destination =
@@ -523,11 +525,12 @@ export function useViralCopySubmission(input: ViralCopySubmissionInput) {
       return;
     }
     if (destination === 'viral_copy') {
-      await plainSubmit(0, null);
+      await plainSubmitOnce(0, null);
       return;
     }
     setError('UNKNOWN', now.t('viralCopy.analysisHandoffFailed', HANDOFF_FAILED));
-  }, [holdDraft, latest, plainSubmit, setError]);
+  }, [holdDraft, latest, plainSubmitOnce, setError]);
+  const generate = useCallback(() => runOnce(generateOnce, 'submit'), [generateOnce, runOnce]);
 
   const onBackToForm = useCallback(() => {
     setClassifierExhausted(false);
@@ -539,7 +542,7 @@ export function useViralCopySubmission(input: ViralCopySubmissionInput) {
   const onRetry = useCallback(() => {
     triggerSelection();
     setClassifierExhausted(false);
-    void plainSubmit(0, null);
+    return plainSubmit(0, null);
   }, [plainSubmit]);
 
   const onViewPartial = useCallback(

@@ -51,7 +51,7 @@ export function InlineMessage({
 export type SolidActionProps = {
   label: string;
   icon: IconName;
-  onPress: () => void;
+  onPress: () => unknown;
   disabled?: boolean;
   loading?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -77,7 +77,7 @@ export function SolidAction({
       disabled={inert}
       onPress={() => {
         triggerSelection();
-        onPress();
+        return onPress();
       }}
       style={[
         styles.solid,

@@ -146,7 +146,6 @@ export function useLibraryExport(input: UseLibraryExportInput) {
   });
 
   const music = useMusicTracks({
-    accessToken: input.accessToken,
     API_BASE: input.API_BASE,
     isAuthed: input.isAuthed,
     exportOptionsVisible,

@@ -148,7 +148,7 @@ export function useLibraryShell() {
     setSocialPublishStoryId: modals.setSocialPublishStoryId,
     setSocialPublishStoryTitle: modals.setSocialPublishStoryTitle,
   });
-  const exportHistory = useExportHistory(auth.accessToken, apiBase);
+  const exportHistory = useExportHistory(apiBase);
   const exportPending = useExportPending();
   const saveCharacter = useSaveCharacterFromStory();
   const winnersQuery = useUserWinners({ token: auth.accessToken, userId: auth.userId });

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, FlatList, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../../auth';
+import { useAuth, useSessionScope } from '../../auth';
 import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { track } from '../../platform/telemetry/analytics';
 import { recordNonFatal } from '../../platform/telemetry/crash';
@@ -109,6 +109,7 @@ export function PublishedViewerScreen() {
   const routeIds = params?.ids;
   const ids = useMemo(() => (Array.isArray(routeIds) ? routeIds : []), [routeIds]);
   const { accessToken, userId, referralCode, isGuest } = useAuth();
+  const { getToken: getSessionToken } = useSessionScope();
   const { t } = useI18n();
   const toast = useToast();
   const insets = useSafeAreaInsets();
@@ -230,7 +231,6 @@ export function PublishedViewerScreen() {
   });
   const meId = story.meId?.id ?? null;
   const follow = usePublishedFollow({
-    accessToken,
     ownerUserId: ownerForVerified,
     meId,
     onError: () =>
@@ -275,8 +275,8 @@ export function PublishedViewerScreen() {
     publishedStoryId: activeId,
     adoptedIdRef: story.adoptedIdRef,
     requestedId,
-    accessToken,
     userId,
+    isGuest,
     nativeBuild: flags.nativeBuild,
     focused,
     resonanceReturnId: params?.resonanceReturnId,
@@ -310,8 +310,8 @@ export function PublishedViewerScreen() {
   const shareId = typeof params?.s === 'string' ? params.s : '';
   useEffect(() => {
     if (!shareId || !activeId) return;
-    void recordShareLinkView(activeId, shareId, accessToken);
-  }, [shareId, activeId, accessToken]);
+    void recordShareLinkView(activeId, shareId, getSessionToken());
+  }, [shareId, activeId, getSessionToken]);
 
   // Frames arrived: play from the current frame.
   useEffect(() => {
@@ -464,7 +464,9 @@ export function PublishedViewerScreen() {
       guest.goConvertForComment();
       return;
     }
-    if (await comments.postComment()) {
+    const posted = await comments.postComment();
+    if (posted === undefined) return;
+    if (posted) {
       quietly(() =>
         AccessibilityInfo.announceForAccessibility(t('a11y.commentPosted', 'Comment posted')),
       );
@@ -543,10 +545,7 @@ export function PublishedViewerScreen() {
     audioModeAccessibilityLabel: audio.audioModeAccessibilityLabel,
     audioModeHint: audio.audioModeHint,
     onCycleAudioMode: audio.cycleAudioMode,
-    onFollow: () => {
-      if (isGuest || !accessToken) void guest.goConvertForFollow();
-      else void follow.toggleFollow();
-    },
+    onFollow: () => (isGuest || !accessToken ? guest.goConvertForFollow() : follow.toggleFollow()),
     autoPlaying: audio.autoPlaying,
     onResume: () => void engine.resumeFromHeader(),
   });
@@ -644,7 +643,7 @@ export function PublishedViewerScreen() {
       liked={likes.liked}
       onLike={() => void likes.toggleLike()}
       comments={comments}
-      onSendComment={() => void onSendComment()}
+      onSendComment={() => onSendComment()}
       onOpenCommentMenu={openCommentMenu}
       onOpenProfile={(profileId) =>
         quietly(() =>
@@ -661,7 +660,7 @@ export function PublishedViewerScreen() {
         return !!target && !!meId && String(target) !== String(meId);
       })()}
       onSubmitReport={() =>
-        void moderation.submitReport({ activeId, ownerUserId: meta.ownerUserId, meId })
+        moderation.submitReport({ activeId, ownerUserId: meta.ownerUserId, meId })
       }
       isOwnerByMe={!!meId && String(meId) === String(meta.ownerUserId ?? '')}
       onToggleAllowCopy={(value) => void reuse.toggleAllowCopy(value)}

@@ -154,6 +154,46 @@ describe('follow', () => {
     expect(await AsyncStorage.getItem('@fenlo/pendingFollow')).toBe('owner-1');
   });
 
+  async function openFollowing(isFollowing: boolean) {
+    service = createPublishedService({ meId: 'reader-1' });
+    restore = service.install();
+    service.serveStory(A, storyPayload(A));
+    service.on('GET', '/api/profile/owner-1', { json: { isFollowing } });
+    await renderPublishedViewer({ id: A });
+    await waitFor(() => expect(requests('GET', '/api/profile/owner-1')).toHaveLength(1));
+  }
+
+  it('keeps a followed author followed through a same-user token refresh, reading nothing again', async () => {
+    await signIn();
+    await openFollowing(true);
+    expect(await screen.findByText('Unfollow')).toBeOnTheScreen();
+    act(() => setFakeSession({ accessToken: 'tok-2' }));
+    expect(screen.getByText('Unfollow')).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByText('Unfollow')).toBeOnTheScreen();
+    expect(requests('GET', '/api/profile/owner-1')).toHaveLength(1);
+  });
+
+  it('follows once for a double tap on Follow', async () => {
+    await signIn();
+    await openFollowing(false);
+    let answer!: () => void;
+    service.on(
+      'POST',
+      '/api/profile/follow',
+      () => new Promise((resolve) => (answer = () => resolve({ json: {} }))),
+    );
+    const follow = await screen.findByText('Follow');
+    await act(async () => {
+      fireEvent.press(follow);
+      fireEvent.press(follow);
+    });
+    await waitFor(() => expect(requests('POST', '/api/profile/follow')).toHaveLength(1));
+    await act(async () => answer());
+    expect(await screen.findByText('Unfollow')).toBeOnTheScreen();
+    expect(requests('POST', '/api/profile/follow')).toHaveLength(1);
+  });
+
   it('asks nothing about following on the reader’s own story', async () => {
     await signIn({ userId: 'owner-1' });
     await open({}, 'owner-1');
@@ -239,6 +279,32 @@ describe('comments', () => {
     await waitFor(() => expect(screen.queryByText('comment 0')).toBeNull());
     expect(requests('DELETE', '/api/story/published/comment')).toHaveLength(1);
     expect(screen.getByText('Comments (1)')).toBeOnTheScreen();
+  });
+
+  it('posts a comment once however often Send is tapped while it goes', async () => {
+    await signIn();
+    await open();
+    service.on('GET', '/api/story/published/comment', { json: { items: [] } });
+    let answer!: () => void;
+    service.on(
+      'POST',
+      '/api/story/published/comment',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ json: {} });
+        }),
+    );
+    press('0 comments');
+    fireEvent.changeText(await screen.findByPlaceholderText('Add a comment'), 'Lovely');
+    await act(async () => {
+      press('Send comment');
+      press('Send comment');
+    });
+    await waitFor(() => expect(requests('POST', '/api/story/published/comment')).toHaveLength(1));
+    await act(async () => answer());
+    await waitFor(() => expect(screen.getByPlaceholderText('Add a comment').props.value).toBe(''));
+    expect(requests('POST', '/api/story/published/comment')).toHaveLength(1);
+    expect(screen.queryByText("Couldn't post comment. Please try again.")).toBeNull();
   });
 
   it('keeps a guest’s draft and sends them to create an account', async () => {

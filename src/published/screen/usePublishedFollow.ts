@@ -1,8 +1,11 @@
 // The reader's follow of a story's author. The status reloads whenever the owner, the
-// reader or the token changes (a late reply for an earlier owner is aborted); a toggle
-// changes the state only once the service confirms it.
+// reader or the session's epoch changes (a late reply for an earlier owner is aborted); a
+// refreshed token of the same reader keeps it. A toggle changes the state only once the
+// service confirms it, and a second one waits for the first.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { useSessionScope } from '../../auth';
+import { useGuardedAction } from '../../platform/scope';
 import { track } from '../../platform/telemetry/analytics';
 import { apiPath } from '../../platform/net/apiPath';
 import { recordError, recordNonFatal } from '../../platform/telemetry/crash';
@@ -13,7 +16,6 @@ import { triggerError, triggerSuccess } from '../../ui/haptics';
 import { tGlobal } from '../../ui/i18n';
 
 export type UsePublishedFollowInput = {
-  accessToken: string | null;
   /** The story owner's id while the story id is verified, else none. */
   ownerUserId: string | null;
   meId: string | null;
@@ -21,24 +23,27 @@ export type UsePublishedFollowInput = {
 };
 
 export function usePublishedFollow(input: UsePublishedFollowInput) {
-  const { accessToken, ownerUserId, meId } = input;
-  // The follow state belongs to one owner, reader and token; any other reads as not following.
-  const eligible = !!accessToken && !!ownerUserId && !!meId && ownerUserId !== meId;
-  const key = eligible ? `${ownerUserId}\n${meId}\n${accessToken}` : '';
+  const { ownerUserId, meId } = input;
+  const session = useSessionScope();
+  const { signedIn, userId, authorityEpoch, getToken } = session;
+  // The follow state belongs to one owner, reader and session; any other reads as not following.
+  const eligible = signedIn && !!ownerUserId && !!meId && ownerUserId !== meId;
+  const key = eligible ? `${ownerUserId}\n${meId}\n${userId ?? ''}\n${authorityEpoch}` : '';
   const [follow, setFollow] = useState<{ key: string; value: boolean }>({ key: '', value: false });
   const isFollowing = eligible && follow.key === key && follow.value;
-  const [followBusy, setFollowBusy] = useState(false);
+  const { run: runOnce, busy: followBusy } = useGuardedAction();
   const followingRef = useRef(false);
-  const live = useRef(input);
+  const live = useRef({ ...input, getToken });
   const keyRef = useRef(key);
   useLayoutEffect(() => {
-    live.current = input;
+    live.current = { ...input, getToken };
     followingRef.current = isFollowing;
     keyRef.current = key;
   });
 
   useEffect(() => {
-    if (!eligible || !ownerUserId) return;
+    const accessToken = getToken();
+    if (!eligible || !ownerUserId || !accessToken) return;
     const controller = new AbortController();
     void (async () => {
       try {
@@ -56,14 +61,14 @@ export function usePublishedFollow(input: UsePublishedFollowInput) {
       }
     })();
     return () => controller.abort();
-  }, [eligible, key, accessToken, ownerUserId]);
+  }, [eligible, key, getToken, ownerUserId]);
 
-  const toggleFollow = useCallback(async () => {
-    const { accessToken: token, ownerUserId: owner, onError } = live.current;
+  const toggleOnce = useCallback(async () => {
+    const { ownerUserId: owner, onError } = live.current;
+    const token = live.current.getToken();
     if (!token || !owner) return;
     const was = followingRef.current;
     const action = was ? 'unfollow' : 'follow';
-    setFollowBusy(true);
     try {
       const reply = was
         ? await directRequest('/api/profile/follow', {
@@ -110,10 +115,9 @@ export function usePublishedFollow(input: UsePublishedFollowInput) {
       });
       triggerError();
       onError();
-    } finally {
-      setFollowBusy(false);
     }
   }, []);
+  const toggleFollow = useCallback(() => runOnce(toggleOnce, 'follow'), [runOnce, toggleOnce]);
 
   return { isFollowing, followBusy, toggleFollow };
 }

@@ -63,7 +63,7 @@ function createHeaderActions() {
       input?.onCycleAudioMode();
     },
     onFollow() {
-      input?.onFollow();
+      return input?.onFollow();
     },
     onResume() {
       input?.onResume();

@@ -1,8 +1,8 @@
 // One frame's clips and its recent failed jobs, in a bottom sheet: preview a clip on the
 // frame, make one the frame's current clip on the server, or retry a failed job.
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useGuardedAction } from '../../platform/scope';
 import {
   prefetchImageBestEffort as prefetchImage,
   withCacheBust,
@@ -73,7 +73,8 @@ export function VideoRevisionsModal(props: VideoRevisionsModalProps) {
   const { t } = props;
   const palette = useTheme();
   const toast = useToast();
-  const [retryingJobId, setRetryingJobId] = useState<string | null>(null);
+  // A retry is paid: one per failed job at a time, however often its row is pressed.
+  const retries = useGuardedAction();
 
   if (!props.revisionsOpen) return null;
 
@@ -128,22 +129,19 @@ export function VideoRevisionsModal(props: VideoRevisionsModalProps) {
     toast.success(tGlobal('videofy.selectedBody', 'Selected'), title);
   };
 
-  const retry = (failure: VideofyRecentFailure) => {
-    triggerSelection();
-    setRetryingJobId(failure.jobId);
-    void props
-      .retryWithModel(failure.jobId, failure.nodeId ?? nodeId, failure.fallbackModelId)
-      .catch(() => false)
-      .then((retried) => {
-        setRetryingJobId(null);
-        if (!retried) {
-          toast.error(
-            tGlobal('videofy.retryFailed', 'Retry failed'),
-            tGlobal('videofy.revisionsTitle', 'Revisions'),
-          );
-        }
-      });
-  };
+  const retry = (failure: VideofyRecentFailure) =>
+    retries.run(async () => {
+      triggerSelection();
+      const retried = await props
+        .retryWithModel(failure.jobId, failure.nodeId ?? nodeId, failure.fallbackModelId)
+        .catch(() => false);
+      if (!retried) {
+        toast.error(
+          tGlobal('videofy.retryFailed', 'Retry failed'),
+          tGlobal('videofy.revisionsTitle', 'Revisions'),
+        );
+      }
+    }, failure.jobId);
 
   const versions = `${revisions.length} ${t('viewer.revisions.count', 'versions')}`;
 
@@ -185,7 +183,7 @@ export function VideoRevisionsModal(props: VideoRevisionsModalProps) {
             </Text>
           </View>
           {failures.map((failure) => {
-            const retrying = retryingJobId === failure.jobId;
+            const retrying = retries.busyKeys.has(failure.jobId);
             const fallbackProvider = providerLabel(failure.fallbackProvider);
             const label = retrying
               ? t('viewer.videofy.retrying', 'Retrying…')
@@ -267,7 +265,7 @@ export function VideoRevisionsModal(props: VideoRevisionsModalProps) {
                 </Pressable>
                 <Pressable
                   accessibilityRole="button"
-                  onPress={() => void setAsCurrent(revision)}
+                  onPress={() => setAsCurrent(revision)}
                   style={[
                     styles.button,
                     revision.selected

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useRef, useState } from 'react';
 import { Text } from 'react-native';
 
@@ -268,10 +268,16 @@ describe('VideoRevisionsModal', () => {
     expect(screen.getAllByText('Seedance · 6s · 2m')).toHaveLength(2);
     // The second failure's retry is advertised as text: no button.
     expect(screen.getAllByRole('button', { name: /Retry/ })).toHaveLength(1);
-    await fireEvent.press(screen.getByRole('button', { name: 'Retry on Seedance' }));
+    // Two presses in one frame: the paid retry is asked once.
+    const button = screen.getByRole('button', { name: 'Retry on Seedance' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(retryWithModel).toHaveBeenCalledTimes(1);
     expect(retryWithModel).toHaveBeenCalledWith('job-1', 'node-a', 'seedance-1.5-pro');
     expect(screen.getByRole('button', { name: 'Retrying…' })).toBeDisabled();
-    settle(false);
+    await act(async () => settle(false));
     expect(await screen.findByRole('button', { name: 'Retry on Seedance' })).toBeTruthy();
     expect(await screen.findByText('Retry failed')).toBeTruthy();
   });

@@ -200,7 +200,6 @@ export function ContinueFrameTools({
               <AdvancedDirectives
                 storyId={activeStoryId}
                 frameNumber={frameNumberIndex >= 0 ? frameNumberIndex + 1 : null}
-                accessToken={sheet.accessToken}
                 disabled={sheet.imageRegenLoading || sheet.audioRegenLoading}
                 scope="image"
                 imageOverrideActive={customPrompt.trim().length > 0}

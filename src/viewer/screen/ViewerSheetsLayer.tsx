@@ -244,7 +244,6 @@ export function ViewerEndLayer({
         visible={!!glue.videofyResultNodeId}
         storyId={core.activeStoryId}
         storyTitle={vs.title}
-        accessToken={core.accessToken}
         isGuest={core.auth.isGuest}
         exportReadiness={glue.exportReadiness}
         screenplayRecovery={glue.screenplayRecovery}
