@@ -140,9 +140,103 @@ function keywordOf(prompt: string): string | null {
   return words[words.length - 1] ?? null;
 }
 
+/** Words that name no thing a direction points at. */
+const NOT_CUES = new Set([
+  ...NOT_KEYWORDS,
+  ...(
+    'what make more less have will would could should they them then than just ' +
+    'still very much over under some every what does goes gets takes keeps turn turns ' +
+    'next later finally suddenly instead everyone everything someone something'
+  ).split(' '),
+]);
+
+/** Words that describe a thing rather than name it ("the old lighthouse"). */
+const DESCRIBING = new Set(
+  (
+    'old new small big little great young strange last first other whole dark bright tiny ' +
+    'huge lost'
+  ).split(' '),
+);
+
+/** The moods a direction can ask for, by the words that ask for them. */
+const MOOD_BEATS: readonly { words: RegExp; beat: string }[] = [
+  {
+    words: /\b(dark|darker|grim|grimmer|scary|scarier|creepy|horror|sinister|ominous)\b/i,
+    beat: 'The story carries on, and the shadows around it grow longer and colder.',
+  },
+  {
+    words: /\b(funny|funnier|silly|sillier|comic|comedy|laugh|laughs|ridiculous|absurd)\b/i,
+    beat: 'The story carries on, and something gloriously ridiculous is about to happen.',
+  },
+  {
+    words: /\b(happy|happier|hopeful|joy|joyful|cheerful|warm|warmer|kind|kinder)\b/i,
+    beat: 'The story carries on, and a warmth settles over everything that came before.',
+  },
+  {
+    words: /\b(fight|fights|battle|chase|action|escape|race|attack|duel|run)\b/i,
+    beat: 'The story carries on at a run: there is no time left to stand still.',
+  },
+  {
+    words: /\b(love|romance|romantic|kiss|heart|together)\b/i,
+    beat: 'The story carries on, and two paths draw closer than either expected.',
+  },
+  {
+    words: /\b(mystery|mysterious|secret|secrets|clue|clues|hidden|puzzle)\b/i,
+    beat: 'The story carries on, and a small detail no one noticed starts to matter.',
+  },
+];
+
+const DIRECTED_BEATS = [
+  'Picking up where things left off, the story bends toward the {word}.',
+  'What came before leads on, and soon everything turns on the {word}.',
+  'The tale carries on from there, and the {word} is not far now.',
+];
+
+const DIRECTED_PLAIN = 'The tale carries on from where it left off, and takes a new turn.';
+
+/** Words after which a direction names what it points at ("the storm", "into space"). */
+const CUE_OPENERS = new Set(
+  (
+    'a an the his her their its our your my this these those to into toward towards through ' +
+    'across inside beyond onto at in on'
+  ).split(' '),
+);
+
+/**
+ * The thing a direction points the story at: the last word a determiner or a preposition
+ * opens (past any words that only describe it), or null when it names nothing.
+ */
+function cueOf(direction: string): string | null {
+  const words = direction.toLowerCase().match(/[a-z]+/g) ?? [];
+  let cue: string | null = null;
+  for (let i = 0; i < words.length; i += 1) {
+    if (!CUE_OPENERS.has(words[i]!)) continue;
+    let j = i + 1;
+    while (j < words.length - 1 && DESCRIBING.has(words[j]!)) j += 1;
+    const word = words[j];
+    if (word && word.length >= 3 && !NOT_CUES.has(word) && !CUE_OPENERS.has(word)) cue = word;
+  }
+  return cue;
+}
+
+/**
+ * The first frame a request adds to a story that is already under way, when the request
+ * gives a direction: the story goes on where it stood, leaning the way the direction asks
+ * (its mood, or the thing it points at) instead of reading the direction out.
+ */
+function directedBeat(seed: string, direction: string): string {
+  const mood = MOOD_BEATS.find((entry) => entry.words.test(direction));
+  if (mood) return mood.beat;
+  const cue = cueOf(direction);
+  if (!cue) return DIRECTED_PLAIN;
+  return DIRECTED_BEATS[pick(`${seed}:dir`, DIRECTED_BEATS.length)]!.replace('{word}', cue);
+}
+
 /**
  * The narration of the frame at `position` of a story. `prompt` is what the request asked
- * for; `firstOfRequest` marks the first frame a request adds, which tells the prompt.
+ * for; `firstOfRequest` marks the first frame a request adds, which tells the prompt when
+ * the request starts a story, and follows it as a direction when the request goes on from a
+ * frame already made (`continuing`: more of the same story, or a branch from one of its frames).
  */
 export function frameText(options: {
   storyId: string;
@@ -151,12 +245,15 @@ export function frameText(options: {
   position: number;
   firstOfRequest: boolean;
   lastOfStory: boolean;
+  continuing?: boolean;
 }): string {
   const { storyId, storyPrompt, prompt, position, firstOfRequest, lastOfStory } = options;
-  if (firstOfRequest && !isContinuePrompt(prompt)) return sentence(prompt).slice(0, 400);
+  const seed = `${storyId}:${position}`;
+  if (firstOfRequest && !isContinuePrompt(prompt)) {
+    return options.continuing ? directedBeat(seed, prompt) : sentence(prompt).slice(0, 400);
+  }
   if (lastOfStory) return 'And so the tale settles, ready for whatever comes next.';
   const keyword = keywordOf(storyPrompt);
-  const seed = `${storyId}:${position}`;
   if (keyword && pick(`${seed}:kw`, 3) === 0) {
     return KEYWORD_BEATS[pick(seed, KEYWORD_BEATS.length)]!.replace('{word}', keyword);
   }

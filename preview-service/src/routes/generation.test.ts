@@ -169,6 +169,49 @@ describe('generate-frames', () => {
     ]);
   });
 
+  it('goes on from a frame in the spirit of a typed direction, where a new story opens with its prompt', async () => {
+    const guest = await newGuest(ctx.service);
+    const firstText = (lines: Record<string, unknown>[]) =>
+      (lines.find((line) => line.frame)!.frame as { text: string }).text;
+    const start = linesOf(
+      await generate(guest.token, {
+        prompt: 'A clockmaker teaches a sparrow',
+        beats: 2,
+        stream: true,
+      }),
+    );
+    expect(firstText(start)).toBe('A clockmaker teaches a sparrow.');
+    const story = start.find((line) => line.done)!.storyId as string;
+    const nodes = start
+      .filter((line) => line.frame)
+      .map((line) => (line.frame as { nodeId: string }).nodeId);
+
+    const direction = 'The sparrow flies into a storm';
+    const branch = linesOf(
+      await generate(guest.token, {
+        prompt: direction,
+        beats: 2,
+        stream: true,
+        forceNewStory: true,
+        parentNodeId: nodes[1],
+      }),
+    );
+    const more = linesOf(
+      await generate(guest.token, {
+        prompt: direction,
+        beats: 1,
+        stream: true,
+        storyId: story,
+        parentNodeId: nodes[1],
+      }),
+    );
+    for (const lines of [branch, more]) {
+      expect(firstText(lines)).toMatch(/\bstorm\b/);
+      expect(firstText(lines).toLowerCase()).not.toContain(direction.toLowerCase());
+    }
+    expect(branch.find((line) => line.done)!.storyId).not.toBe(story);
+  });
+
   it('ends with an aborted line when the app asks the service to drop the request', async () => {
     const guest = await newGuest(ctx.service);
     const pending = generate(guest.token, {

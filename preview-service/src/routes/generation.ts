@@ -190,6 +190,7 @@ async function produce(
         prompt: work.prompt,
         position: state.nodesOf(story.id).length,
         firstOfRequest: index === 0,
+        continuing: work.parent !== null,
         lastOfStory: work.newChain && index === total - 1 && total > 2,
       }),
     });

@@ -10,17 +10,34 @@ import { Pressable } from '../../ui';
 
 export const CAMPAIGN_ACCENT_FALLBACK = '#7c3aed';
 
+/** The room kept between the frame's text panel and what floats above it. */
+const ABOVE_TEXT_PANEL_GAP = 12;
+
+/**
+ * The bottom of a control that floats over the frame: its own resting height, or just above
+ * the shown frame's text panel (its text, its Hide control and its caption) when that is taller.
+ */
+export function bottomClearOfTextPanel(resting: number, textPanelHeight: number): number {
+  const panel = Number.isFinite(textPanelHeight) ? Math.max(0, textPanelHeight) : 0;
+  return Math.max(resting, panel > 0 ? Math.ceil(panel) + ABOVE_TEXT_PANEL_GAP : 0);
+}
+
 export function GeneratingNextPill({
   bottom,
+  textPanelHeight,
   accent,
   t,
 }: {
   bottom: number;
+  textPanelHeight: number;
   accent: string;
   t: TFunction;
 }) {
   return (
-    <View pointerEvents="none" style={[styles.pill, { bottom: bottom + 72 }]}>
+    <View
+      pointerEvents="none"
+      style={[styles.pill, { bottom: bottomClearOfTextPanel(bottom + 72, textPanelHeight) }]}
+    >
       <View style={[styles.dot, { backgroundColor: accent }]} />
       <Text style={styles.pillText}>
         {t('campaigns.live.generatingNext', 'Generating the next scene…')}
@@ -36,6 +53,8 @@ export type PartyChatControlProps = {
   unread: boolean;
   setOpen: (open: boolean) => void;
   bottomInset: number;
+  /** The height the shown frame's text panel takes from the bottom of the screen. */
+  textPanelHeight: number;
   windowHeight: number;
   t: TFunction;
 };
@@ -52,7 +71,10 @@ export function PartyChatControl(props: PartyChatControlProps) {
           accessibilityLabel={t('campaigns.chat.openLabel', 'Party chat')}
           hitSlop={hitSlop.md}
           onPress={() => props.setOpen(true)}
-          style={[styles.chatButton, { bottom: props.bottomInset + 96 }]}
+          style={[
+            styles.chatButton,
+            { bottom: bottomClearOfTextPanel(props.bottomInset + 96, props.textPanelHeight) },
+          ]}
         >
           <Icon name="chatbubble-ellipses-outline" size={22} color="#fff" />
           {props.unread ? <View testID="party-chat-unread" style={styles.unread} /> : null}

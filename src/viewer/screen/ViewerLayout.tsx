@@ -263,7 +263,12 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
       !campaign.episodeEndReached &&
       atLast &&
       !(jobStatus && STOPPED_JOBS.has(jobStatus)) ? (
-        <GeneratingNextPill bottom={insetBottomVal} accent={accent} t={t} />
+        <GeneratingNextPill
+          bottom={insetBottomVal}
+          textPanelHeight={textPanelHeight}
+          accent={accent}
+          t={t}
+        />
       ) : null}
       {campaign.isEpisode && campaign.campaignId && campaign.episodeId ? (
         <PartyChatControl
@@ -273,6 +278,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
           unread={campaign.chatUnread}
           setOpen={campaign.setChatOpen}
           bottomInset={insets.bottom}
+          textPanelHeight={textPanelHeight}
           windowHeight={vs.screenDimensions.height}
           t={t}
         />
@@ -417,7 +423,9 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000' },
+  // Nothing drawn over the frame (the frame's zoom and pan, a pulsing control) may reach past
+  // the screen's edges: a phone browser would zoom the whole page out to show it.
+  root: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
   automation: { position: 'absolute', left: 16, right: 16 },
   partialCut: {
     position: 'absolute',

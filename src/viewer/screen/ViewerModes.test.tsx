@@ -1,5 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { finishClip, latestAudioPlayer } from '../../../test/fakeAudio';
 import {
@@ -120,6 +122,62 @@ describe('a campaign episode', () => {
     expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
     expect(screen.queryByText('HTTP 500')).toBeNull();
     expect(screen.getByText('Mark complete')).toBeOnTheScreen();
+  });
+});
+
+const styleOf = (node: ReactTestInstance): ViewStyle =>
+  StyleSheet.flatten(node.props.style as ViewStyle | ViewStyle[]) ?? {};
+const ancestors = (node: ReactTestInstance): ReactTestInstance[] => {
+  const chain: ReactTestInstance[] = [];
+  for (let up = node.parent; up; up = up.parent) chain.push(up);
+  return chain;
+};
+
+describe("a campaign episode's layout", () => {
+  it('keeps the chat button above the caption and its Hide control, and clips the frame at the screen', async () => {
+    env.fake.on('GET', STORY, { json: savedStory('s1', [streamedFrame(0)]) });
+    env.fake.on('GET', `${EPISODE}/frames`, {
+      json: { frames: [row(0), row(1)], episode: { status: 'in_progress' } },
+    });
+    await renderViewer(env, {
+      storyId: 's1',
+      mode: 'replay',
+      campaignId: 'c1',
+      campaignEpisodeId: 'e1',
+      campaignTitle: 'The Heist',
+    });
+    await env.advance(100);
+    const hide = screen.getAllByLabelText('Hide')[0]!;
+    const panel = ancestors(hide).find((node) => typeof node.props.onLayout === 'function')!;
+    const chatBottom = () => styleOf(screen.getByLabelText('Party chat')).bottom as number;
+    const resting = chatBottom();
+
+    // A caption of a few lines rises above the button's resting place: the button moves up.
+    await act(async () => {
+      fireEvent(panel, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 190 } },
+      });
+    });
+    expect(chatBottom()).toBeGreaterThanOrEqual(190 + 8);
+    const pill = ancestors(screen.getByText('Generating the next scene…')).find(
+      (node) => styleOf(node).position === 'absolute',
+    )!;
+    expect(styleOf(pill).bottom).toBeGreaterThanOrEqual(190 + 8);
+    // A short caption leaves it where it rests.
+    await act(async () => {
+      fireEvent(panel, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 40 } },
+      });
+    });
+    expect(chatBottom()).toBe(resting);
+
+    // Whatever zooms or pans over the frame stays inside an untransformed box that clips it at
+    // the screen's edges, so a phone browser never widens the page.
+    const screenBox = ancestors(screen.getByLabelText('Party chat')).find(
+      (node) => styleOf(node).backgroundColor === '#000' && styleOf(node).flex === 1,
+    )!;
+    expect(styleOf(screenBox)).toMatchObject({ overflow: 'hidden' });
+    expect(styleOf(screenBox).transform).toBeUndefined();
   });
 });
 
