@@ -36,7 +36,7 @@ function Probe({ managed }: { managed: boolean }) {
   const { setLocale } = useI18n();
   useLayoutEffect(() => {
     controlsRef.current = { setEnabled, setLocale: async (l) => void (await setLocale(l)) };
-  });
+  }, [setLocale]);
   return managed ? <ManagedCard enabled={enabled} /> : <LegacyCard enabled={enabled} />;
 }
 function LegacyCard({ enabled }: { enabled: boolean }) {
