@@ -270,6 +270,7 @@ export function AutomationCard(props: AutomationCardProps) {
             </Text>
             <Switch
               value={automation.enabled}
+              accessibilityState={{ checked: automation.enabled, disabled: busy }}
               disabled={busy}
               onValueChange={() => props.onToggle()}
               accessibilityLabel={t(

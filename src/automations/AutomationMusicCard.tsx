@@ -231,6 +231,7 @@ export function AutomationMusicCard({ values, onChange, palette, t }: Automation
         </View>
         <Switch
           value={values.renderTextOverlays !== false}
+          accessibilityState={{ checked: values.renderTextOverlays !== false }}
           onValueChange={(renderTextOverlays) => onChange({ renderTextOverlays })}
           accessibilityLabel={overlaysLabel}
         />

@@ -254,7 +254,9 @@ export function AutomationAnalyticsSection({
               <Text numberOfLines={1} style={[styles.hint, { color: palette.onSurface, flex: 1 }]}>
                 {story.title || 'Untitled'}
               </Text>
-              <Text style={[styles.hint, { color: palette.muted }]}>{`${story.views} views`}</Text>
+              <Text style={[styles.hint, { color: palette.muted }]}>
+                {t('automations.storyViews', '{{count}} views', { count: story.views })}
+              </Text>
             </View>
           ))}
         </>

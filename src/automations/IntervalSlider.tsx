@@ -9,7 +9,7 @@ import { useI18n } from '../ui/i18n';
 import { useLatestRef } from '../ui/useLatestRef';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
 import {
-  formatClockTime,
+  formatRunsPreview,
   formatIntervalLabel,
   INTERVAL_STOPS_MIN,
   nearestStopIndex,
@@ -158,7 +158,7 @@ export function IntervalSlider({
           {t('automations.interval.nextRuns', 'Next runs')}
         </Text>
         <Text style={[styles.small, { color: palette.onSurface }]}>
-          {runs.map((run) => formatClockTime(run)).join(' → ')}
+          {formatRunsPreview(runs).join(' → ')}
         </Text>
       </View>
     </View>

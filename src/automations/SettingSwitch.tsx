@@ -31,6 +31,7 @@ export function SettingSwitch({
         value={value}
         onValueChange={onChange}
         disabled={disabled}
+        accessibilityState={{ checked: value, disabled: !!disabled }}
         accessibilityLabel={label}
       />
     </View>

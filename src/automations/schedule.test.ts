@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import {
   formatClockTime,
+  formatRunsPreview,
   formatIntervalLabel,
   formatLocalHourMinute,
   INTERVAL_STOPS_MIN,
@@ -64,8 +65,9 @@ describe('formatIntervalLabel', () => {
     [360, 'Every 6 hours'],
     [1439, 'Every 23h 59m'],
     [1440, 'Every day'],
-    [1441, 'Every 1 days'],
-    [2000, 'Every 1 days'],
+    [1, 'Every 1 minute'],
+    [1441, 'Every day'],
+    [2000, 'Every day'],
     [2160, 'Every 2 days'],
     [10080, 'Every 7 days'],
   ])('%p minutes reads %p', (minutes, label) => {
@@ -73,16 +75,34 @@ describe('formatIntervalLabel', () => {
   });
 
   it.each([
-    [45, 'automations.interval.everyXMinutes', 'Every 45 minutes', { minutes: 45 }],
+    [45, 'automations.interval.everyXMinutes', 'Every 45 minutes', { minutes: 45, count: 45 }],
     [60, 'automations.interval.everyHour', 'Every hour', {}],
-    [240, 'automations.interval.everyXHours', 'Every 4 hours', { hours: 4 }],
+    [240, 'automations.interval.everyXHours', 'Every 4 hours', { hours: 4, count: 4 }],
     [90, 'automations.interval.everyHoursMinutes', 'Every 1h 30m', { hours: 1, minutes: 30 }],
     [1440, 'automations.interval.everyDay', 'Every day', {}],
-    [4320, 'automations.interval.everyXDays', 'Every 3 days', { days: 3 }],
+    [4320, 'automations.interval.everyXDays', 'Every 3 days', { days: 3, count: 3 }],
   ])('hands %p minutes to the translation as %p', (minutes, key, english, values) => {
     const t = jest.fn(() => 'translated');
     expect(formatIntervalLabel(minutes, t)).toBe('translated');
     expect(t).toHaveBeenCalledWith(key, english, values);
+  });
+});
+
+describe('formatRunsPreview', () => {
+  const at = (iso: string) => new Date(iso);
+  it('shows clock times alone while every run is today', () => {
+    const now = at('2026-03-02T08:00:00');
+    const runs = nextRunsPreview(60, undefined, 3, now.getTime());
+    expect(formatRunsPreview(runs, now, 'en-GB')).toEqual(['9:00', '10:00', '11:00']);
+  });
+
+  it('gives a daily schedule three different dated runs, not one time three times', () => {
+    const now = at('2026-03-02T08:00:00');
+    const runs = nextRunsPreview(1440, at('2026-03-02T09:00:00').toISOString(), 3, now.getTime());
+    const shown = formatRunsPreview(runs, now, 'en-GB');
+    expect(new Set(shown).size).toBe(3);
+    expect(shown[0]).toMatch(/Mon.*2 Mar.*9:00/);
+    expect(shown[2]).toMatch(/Wed.*4 Mar.*9:00/);
   });
 });
 

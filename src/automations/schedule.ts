@@ -39,18 +39,19 @@ export function valueAtIndex(index: number): number {
   return INTERVAL_STOPS_MIN[clamped] ?? INTERVAL_MIN;
 }
 
-/** "Every 6 hours" and the like, through `t` when given. */
+/** "Every 6 hours" and the like, through `t` when given (counted forms carry `count`). */
 export function formatIntervalLabel(minutes: number, t?: IntervalTranslate): string {
   const say = (key: string, english: string, values: Record<string, number>) =>
     t ? t(`automations.interval.${key}`, english, values) : english;
   if (minutes < 60) {
-    return say('everyXMinutes', `Every ${minutes} minutes`, { minutes });
+    const unit = minutes === 1 ? 'minute' : 'minutes';
+    return say('everyXMinutes', `Every ${minutes} ${unit}`, { minutes, count: minutes });
   }
   if (minutes === 60) return say('everyHour', 'Every hour', {});
   if (minutes > 60 && minutes < 1440) {
     if (minutes % 60 === 0) {
       const hours = minutes / 60;
-      return say('everyXHours', `Every ${hours} hours`, { hours });
+      return say('everyXHours', `Every ${hours} hours`, { hours, count: hours });
     }
     const hours = Math.floor(minutes / 60);
     const rest = minutes - hours * 60;
@@ -58,7 +59,8 @@ export function formatIntervalLabel(minutes: number, t?: IntervalTranslate): str
   }
   if (minutes === 1440) return say('everyDay', 'Every day', {});
   const days = Math.floor(minutes / 1440 + 0.5);
-  return say('everyXDays', `Every ${days} days`, { days });
+  if (days === 1) return say('everyDay', 'Every day', {});
+  return say('everyXDays', `Every ${days} days`, { days, count: days });
 }
 
 /**
@@ -80,6 +82,33 @@ export function nextRunsPreview(
 }
 
 const two = (value: number) => String(value).padStart(2, '0');
+
+const sameLocalDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() &&
+  a.getMonth() === b.getMonth() &&
+  a.getDate() === b.getDate();
+
+/**
+ * The run moments as a person reads them: clock times alone while every run falls today,
+ * else each with its day and date, so daily and longer schedules do not repeat one time.
+ */
+export function formatRunsPreview(runs: readonly Date[], now: Date = new Date(), locale?: string) {
+  const today = runs.every((run) => sameLocalDay(run, now));
+  return runs.map((run) => {
+    if (today) return formatClockTime(run, locale);
+    try {
+      return run.toLocaleString(locale, {
+        weekday: 'short',
+        day: 'numeric',
+        month: 'short',
+        hour: 'numeric',
+        minute: '2-digit',
+      });
+    } catch {
+      return `${run.getFullYear()}-${two(run.getMonth() + 1)}-${two(run.getDate())} ${formatClockTime(run, locale)}`;
+    }
+  });
+}
 
 /** Locale-aware clock time in the device's zone; the UTC "HH:MM" if formatting fails. */
 export function formatClockTime(moment: Date, locale?: string): string {

@@ -143,8 +143,11 @@ export function useLegacyWelcomeBackOverlayState(enabled: boolean): WelcomeBackO
 
   useEffect(() => {
     if (!signedIn || !enabled || attempted.current) return undefined;
+    // Taken for this visit while it runs; an attempt abandoned before it settled gives the
+    // visit back, so the next run (new locale, focus back) still welcomes the day.
     attempted.current = true;
     let abandoned = false;
+    let finished = false;
     const live = () => !abandoned && active.current;
     void (async () => {
       try {
@@ -189,10 +192,13 @@ export function useLegacyWelcomeBackOverlayState(enabled: boolean): WelcomeBackO
         void writeText(key, today).catch(() => false);
       } catch {
         // The attempt ends silently.
+      } finally {
+        if (!abandoned) finished = true;
       }
     })();
     return () => {
       abandoned = true;
+      if (!finished) attempted.current = false;
     };
   }, [signedIn, getToken, enabled, foreground, locale, userId]);
 
@@ -279,9 +285,12 @@ export function useManagedWelcomeBackOverlayState(
     }
   }, [enabled, scope, r]);
 
+  // Losing the screen hides a card on show as a dismissal does; before it shows, the flight is
+  // only paused: the running attempt stops (the effect below) and the same scope presents
+  // once the screen is back, from the flight already made.
   useEffect(() => {
-    if (enabled && !canPresent) dismiss();
-  }, [enabled, canPresent, dismiss]);
+    if (enabled && !canPresent && r.shown) dismiss();
+  }, [enabled, canPresent, dismiss, r]);
 
   useEffect(() => {
     if (!enabled || !signedIn || !scope || !canPresent || r.cancelled.has(scope)) return undefined;
@@ -403,11 +412,7 @@ export function useManagedWelcomeBackOverlayState(
     return () => {
       torn = true;
       const cannotPresent =
-        !r.active ||
-        !r.canPresent ||
-        r.interacted ||
-        r.cancelled.has(runScope) ||
-        r.scope !== runScope;
+        !r.active || r.interacted || r.cancelled.has(runScope) || r.scope !== runScope;
       if (!r.reported.has(runScope) && cannotPresent) report('cancelled', 'network');
       raceCancel?.();
       if (r.cancelRace === raceCancel) r.cancelRace = null;

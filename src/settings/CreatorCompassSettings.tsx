@@ -127,6 +127,8 @@ export function CreatorCompassSettings() {
             <Switch
               accessible={false}
               importantForAccessibility="no"
+              accessibilityLabel={t('creatorCompass.toggle', 'Use my Compass')}
+              accessibilityState={{ checked: enabled }}
               value={enabled}
               disabled={switchOff}
               onValueChange={flip}

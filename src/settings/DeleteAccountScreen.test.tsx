@@ -83,6 +83,17 @@ describe('DeleteAccountScreen', () => {
     expect(suite.fake.requestsTo('POST', '/api/auth/verify-email/resend')).toHaveLength(1);
   });
 
+  it('reads "Submitting..." only once the confirmed request is on its way', async () => {
+    suite.fake.on('POST', '/api/account-deletion', () => new Promise(() => undefined));
+    await renderSettings('DeleteAccount', DeleteAccountScreen);
+    await fillAndSubmit('ana@fenlo.app');
+    expect(await screen.findByRole('button', { name: 'Delete' })).toBeTruthy();
+    expect(screen.queryByText('Submitting...')).toBeNull();
+    expect(screen.getByText('Submit deletion request')).toBeTruthy();
+    await confirmDialog();
+    expect(await screen.findByText('Submitting...')).toBeTruthy();
+  });
+
   it('signs out 1500 ms after acceptance, even when the screen was closed', async () => {
     jest.useFakeTimers();
     suite.fake.on('POST', '/api/account-deletion', { json: { ok: true } });

@@ -86,6 +86,8 @@ export function DeleteAccountScreen() {
   // One request however fast the presses come: the guard is taken before the confirm dialog.
   const guard = useGuardedAction();
   const busy = guard.isBusy('submit');
+  // "Submitting..." only once the request is on its way, not while the confirm is open.
+  const sending = guard.isBusy('send');
   const [done, setDone] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [verifyRequired, setVerifyRequired] = useState(false);
@@ -238,7 +240,7 @@ export function DeleteAccountScreen() {
       destructive: true,
       category: 'delete-account-request',
     });
-    if (yes) await submitRequest();
+    if (yes) await guard.run(() => submitRequest(), 'send');
   };
 
   const handleResend = async () => {
@@ -432,12 +434,12 @@ export function DeleteAccountScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={
-            busy
+            sending
               ? t('deleteAccount.submitting', 'Submitting...')
               : t('deleteAccount.submit', 'Submit deletion request')
           }
           accessibilityHint={
-            busy
+            sending
               ? t('deleteAccount.submittingHint', 'Submitting your deletion request — please wait.')
               : category
                 ? t(
@@ -446,7 +448,7 @@ export function DeleteAccountScreen() {
                   )
                 : t('deleteAccount.reasonRequiredHint', 'Pick a reason above to continue.')
           }
-          accessibilityState={{ disabled: busy || !category, busy }}
+          accessibilityState={{ disabled: busy || !category, busy: sending }}
           disabled={busy || !category}
           onPress={() => handleSubmit().catch(() => undefined)}
           style={[
@@ -456,7 +458,7 @@ export function DeleteAccountScreen() {
           ]}
         >
           <Text style={{ color: '#fff', fontWeight: '800' }}>
-            {busy
+            {sending
               ? t('deleteAccount.submitting', 'Submitting...')
               : t('deleteAccount.submit', 'Submit deletion request')}
           </Text>

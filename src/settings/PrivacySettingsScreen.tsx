@@ -58,6 +58,8 @@ export function PreferenceToggleCard(props: PreferenceToggleCardProps) {
         <Switch
           accessible={false}
           importantForAccessibility="no"
+          accessibilityLabel={props.title}
+          accessibilityState={{ checked: on }}
           value={on}
           onValueChange={props.onValueChange}
           trackColor={{ true: theme.primary, false: theme.border }}

@@ -107,6 +107,22 @@ describe('ProfileScreen', () => {
     );
   });
 
+  it('draws a story card without placeholder pills and counts its figures in words', async () => {
+    suite.fake.on('GET', '/api/profile/u2', { json: { data: { id: 'u2', username: 'bo' } } });
+    suite.fake.on('GET', '/api/story/published', {
+      json: { data: { items: [story('s1'), story('s2', { likes: 2, theme: 'noir' })] } },
+    });
+    await renderSettings('Profile', ProfileScreen, { params: { userId: 'u2' } });
+    await screen.findByText('Story s1');
+    expect(screen.queryByText('–')).toBeNull();
+    expect(
+      screen.getByRole('button', { name: 'Story s1, 1 like, 2 comments, 3 views' }),
+    ).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Story s2, 2 likes, 2 comments, 3 views' }),
+    ).toBeTruthy();
+  });
+
   it('blocks after confirming and marks the caches stale', async () => {
     suite.fake.on('GET', '/api/profile/u2', { json: { data: { id: 'u2', username: 'bo' } } });
     suite.fake.on('GET', '/api/story/published', { json: { data: { items: [] } } });

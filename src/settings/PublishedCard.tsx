@@ -44,11 +44,14 @@ export function PublishedCard(props: PublishedCardProps) {
   const likes = count(props.likes);
   const comments = count(props.comments);
   const views = count(props.views);
-  const stats = t('a11y.cardStats', '{{likes}} likes, {{comments}} comments, {{views}} views', {
-    likes,
-    comments,
-    views,
-  });
+  const stats = [
+    t('a11y.cardStats.likes', '{{count}} likes', { count: likes }),
+    t('a11y.cardStats.comments', '{{count}} comments', { count: comments }),
+    t('a11y.cardStats.views', '{{count}} views', { count: views }),
+  ].join(', ');
+  const themeLabel = props.theme ? t(`theme.${props.theme}`, props.theme) : '';
+  // A pill only for what the story says; an unknown language or theme shows none.
+  const pills = [props.language?.trim() ?? '', themeLabel].filter((text) => text !== '');
   return (
     <Pressable
       accessibilityRole="button"
@@ -91,16 +94,17 @@ export function PublishedCard(props: PublishedCardProps) {
           {date ? <Text style={[styles.date, { color: palette.muted }]}>{date}</Text> : null}
         </View>
         <View style={styles.pills}>
-          <Text
-            style={[styles.pill, { backgroundColor: palette.segmentBg, color: palette.onSurface }]}
-          >
-            {props.language || '–'}
-          </Text>
-          <Text
-            style={[styles.pill, { backgroundColor: palette.segmentBg, color: palette.onSurface }]}
-          >
-            {props.theme ? t(`theme.${props.theme}`, props.theme) : '–'}
-          </Text>
+          {pills.map((text) => (
+            <Text
+              key={text}
+              style={[
+                styles.pill,
+                { backgroundColor: palette.segmentBg, color: palette.onSurface },
+              ]}
+            >
+              {text}
+            </Text>
+          ))}
           {props.authorName ? (
             <Pressable
               accessibilityRole="button"

@@ -48,6 +48,12 @@ it('shows capacity, balances and the weekly allowance', async () => {
   expect(screen.getByText('5s free')).toBeTruthy();
   expect(screen.getByText('∞')).toBeTruthy();
   expect(screen.getByText('Video Seconds (today)')).toBeTruthy();
+  // The weekly allowance's bar carries the name of its row.
+  expect(
+    screen
+      .getAllByLabelText('Generations')
+      .some((node) => node.props.accessibilityRole === 'progressbar'),
+  ).toBe(true);
   const headers = suite.fake.requestsTo('GET', '/api/profile/capacity')[0]!.headers;
   expect(headers['cache-control']).toBe('no-store');
 });

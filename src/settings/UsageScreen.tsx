@@ -477,7 +477,7 @@ export function LimitRow({
               {` / ${limit}`}
             </Text>
             {used !== undefined && limit > 0 ? (
-              <LimitBar fraction={fraction} palette={palette} />
+              <LimitBar fraction={fraction} palette={palette} label={label} />
             ) : null}
           </>
         )}
@@ -486,12 +486,21 @@ export function LimitRow({
   );
 }
 
-function LimitBar({ fraction, palette }: { fraction: number; palette: ThemePalette }) {
+function LimitBar({
+  fraction,
+  palette,
+  label,
+}: {
+  fraction: number;
+  palette: ThemePalette;
+  label: string;
+}) {
   const percent = fillPercent(fraction);
   const width = useAnimatedPercent(percent);
   return (
     <View
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: percent }}
       style={[styles.track, { backgroundColor: palette.border }]}
     >

@@ -53,6 +53,8 @@ export function ToggleRow({ label, hint, value, onValueChange, disabled }: Toggl
       <Switch
         accessible={false}
         importantForAccessibility="no"
+        accessibilityLabel={label}
+        accessibilityState={{ checked: value, disabled: !!disabled }}
         value={value}
         disabled={disabled}
         onValueChange={onValueChange}

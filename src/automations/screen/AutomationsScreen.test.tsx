@@ -112,7 +112,7 @@ describe('the list', () => {
     await open();
     expect(await screen.findByRole('button', { name: 'Morning' })).toBeOnTheScreen();
     expect(screen.getByText('2 total')).toBeOnTheScreen();
-    expect(screen.getByText('1 need attention')).toBeOnTheScreen();
+    expect(screen.getByText('1 needs attention')).toBeOnTheScreen();
     expect(screen.getByText('Paused · Never run')).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: 'Active' }));
     expect(screen.queryByRole('button', { name: 'Evening' })).toBeNull();

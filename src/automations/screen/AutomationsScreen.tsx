@@ -189,6 +189,7 @@ export function AutomationsScreen() {
                 accessibilityRole="button"
                 accessibilityLabel={t('automations.headerAttention', '{{n}} need attention', {
                   n: attention.length,
+                  count: attention.length,
                 })}
                 style={[styles.attention, { backgroundColor: palette.errorBg }]}
               >
@@ -198,6 +199,7 @@ export function AutomationsScreen() {
                     ? String(attention.length)
                     : t('automations.headerAttention', '{{n}} need attention', {
                         n: attention.length,
+                        count: attention.length,
                       })}
                 </Text>
               </Pressable>

@@ -228,8 +228,14 @@ export function LeaderboardsHeader({
           <Icon name="flame-outline" size={16} color={palette.warning} />
           <Text style={{ color: palette.onSurface }}>
             {s.streak.tier === 'top_10'
-              ? t('leaderboards.streak.top10', '{n} weeks in top-10', { n: s.streak.weeks })
-              : t('leaderboards.streak.top50', '{n} weeks in top-50', { n: s.streak.weeks })}
+              ? t('leaderboards.streak.top10', '{n} weeks in top-10', {
+                  n: s.streak.weeks,
+                  count: s.streak.weeks,
+                })
+              : t('leaderboards.streak.top50', '{n} weeks in top-50', {
+                  n: s.streak.weeks,
+                  count: s.streak.weeks,
+                })}
           </Text>
         </View>
       ) : null}

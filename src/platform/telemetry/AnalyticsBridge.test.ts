@@ -55,7 +55,7 @@ async function load(stored: Record<string, string> = {}) {
   const analytics = require('./analytics') as typeof import('./analytics');
   const activation = require('./activation') as typeof import('./activation');
   const { telemetryQueue } = require('./telemetryQueue') as typeof import('./telemetryQueue');
-  telemetryQueue.setTokenProvider(async () => null);
+  telemetryQueue.setSessionProvider(async () => null);
   const FakeClass = require('posthog-react-native').PostHog as typeof FakePostHog;
 
   const fake: FakeFetch = createFakeFetch();
@@ -315,13 +315,13 @@ describe('sessions', () => {
         metadata: {},
         sessionId: null,
         isMultiFire: true,
-        userId: null,
+        userId: 'u-q',
         createdAt: new Date(Date.now()).toISOString(),
         attempts: 0,
       },
     ]);
     await b.storage.setItem('@fenlo/telemetry_queue_v1', stored);
-    b.telemetryQueue.setTokenProvider(async () => 'tq');
+    b.telemetryQueue.setSessionProvider(async () => ({ token: 'tq', userId: 'u-q' }));
     b.fake.on('POST', '/api/activation-events/batch', { status: 200 });
     await b.mount();
     expect(b.fake.requestsTo('POST', '/api/activation-events/batch')).toHaveLength(1);

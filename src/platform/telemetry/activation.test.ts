@@ -1,4 +1,5 @@
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { makeJwt } from '../../../test/fakeHostedAuth';
 
 jest.mock('posthog-react-native', () => require('../../../test/fakePostHog').fakePostHogModule());
 
@@ -147,6 +148,14 @@ describe('fireActivationEvent', () => {
     ]);
   });
 
+  it('queues a failed event for the user its token was sent for, not the session’s user by then', async () => {
+    const t = await load();
+    t.telemetryQueue.setSessionProvider(async () => ({ token: 'token-b', userId: 'B' }));
+    t.fake.on('POST', PATH, { status: 503 });
+    await t.activation.fireActivationEvent(makeJwt({ sub: 'A' }), 'onboarding_completed');
+    expect(t.telemetryQueue.snapshot().map((e) => e.userId)).toEqual(['A']);
+  });
+
   it('queues an event sent while offline', async () => {
     const t = await load();
     t.netInfo.fetch.mockResolvedValueOnce({ isConnected: false, isInternetReachable: false });
@@ -158,11 +167,11 @@ describe('fireActivationEvent', () => {
 
   it('marks a single-fire event delivered through the batch upload as sent', async () => {
     const t = await load();
-    t.telemetryQueue.setTokenProvider(async () => 'tok');
-    t.telemetryQueue.setUserIdProvider(async () => null);
+    const tokenA = makeJwt({ sub: 'A' });
+    t.telemetryQueue.setSessionProvider(async () => ({ token: tokenA, userId: 'A' }));
     t.fake.on('POST', PATH, { status: 503 }, 2);
-    await t.activation.fireActivationEvent('tok', 'first_remix_tapped_discover');
-    await t.activation.fireActivationEvent('tok', 'export_failed');
+    await t.activation.fireActivationEvent(tokenA, 'first_remix_tapped_discover');
+    await t.activation.fireActivationEvent(tokenA, 'export_failed');
     expect(t.telemetryQueue.count).toBe(2);
 
     t.fake.once('POST', `${PATH}/batch`, { status: 200 });
@@ -173,7 +182,7 @@ describe('fireActivationEvent', () => {
     );
     expect(await t.storage.getItem('activation_event_sent_v1:export_failed')).toBeNull();
 
-    await t.activation.fireActivationEvent('tok', 'first_remix_tapped_discover');
+    await t.activation.fireActivationEvent(tokenA, 'first_remix_tapped_discover');
     expect(t.fake.requestsTo('POST', PATH)).toHaveLength(2);
     t.telemetryQueue.destroy();
   });

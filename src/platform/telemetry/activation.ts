@@ -13,6 +13,7 @@ import { recordError } from './crash';
 import { getActiveExperimentArms } from '../flags';
 import { classifyTransportReason } from '../net/requestPolicy';
 import { getAsyncStorage } from '../storage/storage';
+import { resolveMobileCreatorTokenSubject } from '../storage/creatorLocal';
 import { DAY_MS } from '../storage/storageKeys';
 import { telemetryQueue, type TelemetryQueueEntry } from './telemetryQueue';
 
@@ -286,6 +287,8 @@ export async function fireActivationEvent(
             metadata,
             sessionId,
             isMultiFire,
+            // The user the token was sent for, not whoever holds the session by now.
+            userId: resolveMobileCreatorTokenSubject(accessToken),
           });
         } catch {
           // The hand-over is best effort.

@@ -36,8 +36,7 @@ async function load(stored?: string): Promise<Loaded> {
   const fake = createFakeFetch();
   restoreFetch = fake.install();
   const queue = new Service();
-  queue.setTokenProvider(async () => 'token-u1');
-  queue.setUserIdProvider(async () => 'u1');
+  queue.setSessionProvider(async () => ({ token: 'token-u1', userId: 'u1' }));
   const drops = () =>
     analytics
       .getPendingCaptures()
@@ -265,18 +264,65 @@ describe('uploading', () => {
     t.queue.destroy();
   });
 
-  it('removes entries of another user and sends those without a user', async () => {
+  it('sends only the signed-in user’s entries under that user’s token', async () => {
     const t = await load(
       JSON.stringify([entry({ userId: 'A' }), entry({ userId: null }), entry({ userId: 'B' })]),
     );
-    t.queue.setUserIdProvider(async () => 'B');
-    t.queue.setTokenProvider(async () => 'token-b');
+    t.queue.setSessionProvider(async () => ({ token: 'token-b', userId: 'B' }));
+    t.fake.on('POST', '/api/activation-events/batch', { status: 200 });
+    await t.queue.init();
+    expect(t.fake.requests).toHaveLength(1);
+    const [request] = t.fake.requests;
+    expect(request!.headers.authorization).toBe('Bearer token-b');
+    expect((request!.json as { events: unknown[] }).events).toHaveLength(1);
+    expect(t.queue.count).toBe(0);
+    expect(t.drops()).toEqual([]);
+    t.queue.destroy();
+  });
+
+  it('across a sign-out and another sign-in, sends nothing of the earlier account or of the signed-out time', async () => {
+    const t = await load();
+    let session: { token: string; userId: string } | null = { token: 'token-a', userId: 'A' };
+    t.queue.setSessionProvider(async () => session);
+    t.fake.once('POST', '/api/activation-events/batch', { status: 503 });
+    await t.queue.enqueue(input('first_story_viewed'));
+    await t.queue.init(); // A's entry fails once and stays
+    expect(t.queue.snapshot().map((e) => [e.userId, e.attempts])).toEqual([['A', 1]]);
+    t.queue.destroy();
+
+    session = null; // signed out: an entry with no user of its own
+    await t.queue.enqueue(input('onboarding_completed'));
+    session = { token: 'token-b', userId: 'B' };
+    await t.queue.enqueue(input('export_started'));
+
+    t.fake.on('POST', '/api/activation-events/batch', { status: 200 });
+    await t.queue.init();
+    const sent = t.fake.requestsTo('POST', '/api/activation-events/batch').slice(1);
+    expect(sent.map((r) => r.headers.authorization)).toEqual(['Bearer token-b']);
+    expect(
+      sent.map((r) => (r.json as { events: { event: string }[] }).events.map((e) => e.event)),
+    ).toEqual([['export_started']]);
+    expect(t.queue.count).toBe(0);
+    t.queue.destroy();
+  });
+
+  it('keeps an entry of another user added while its batch was being picked out of the next send', async () => {
+    const t = await load(JSON.stringify([entry({ userId: 'u1' }), entry({ userId: 'gone' })]));
+    // The other user's entry is removed and saved; meanwhile B's entry arrives.
+    const save = t.queue.save.bind(t.queue);
+    let once = true;
+    jest.spyOn(t.queue, 'save').mockImplementation(async () => {
+      if (once) {
+        once = false;
+        await t.queue.enqueue(input('export_started', { userId: 'B' }));
+      }
+      return save();
+    });
     t.fake.on('POST', '/api/activation-events/batch', { status: 200 });
     await t.queue.init();
     const [request] = t.fake.requests;
-    expect(request!.headers.authorization).toBe('Bearer token-b');
-    expect((request!.json as { events: unknown[] }).events).toHaveLength(2);
-    expect(t.drops()).toEqual([]);
+    expect(request!.headers.authorization).toBe('Bearer token-u1');
+    expect((request!.json as { events: unknown[] }).events).toHaveLength(1);
     t.queue.destroy();
   });
 
@@ -310,7 +356,7 @@ describe('uploading', () => {
   it('retries without a token on the back-off table and empties the queue at the 54th miss', async () => {
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     const t = await load(JSON.stringify([entry()]));
-    t.queue.setTokenProvider(async () => null);
+    t.queue.setSessionProvider(async () => null);
     await t.queue.init(); // miss 1
     const waits = [2000, 10000, 30000, 60000, 120000, 300000];
     for (const wait of waits) {
@@ -348,12 +394,12 @@ describe('uploading', () => {
 describe('lifecycle', () => {
   it('starts once per init, and flushes nothing after destroy', async () => {
     const t = await load(JSON.stringify([entry()]));
-    t.queue.setTokenProvider(async () => null);
+    t.queue.setSessionProvider(async () => null);
     await t.queue.init();
     await t.queue.init();
     expect(t.netInfo.addEventListener).toHaveBeenCalledTimes(1);
     t.queue.destroy();
-    t.queue.setTokenProvider(async () => 'tok');
+    t.queue.setSessionProvider(async () => ({ token: 'tok', userId: 'u1' }));
     await t.queue.flush();
     expect(t.fake.requests).toHaveLength(0);
     expect(t.queue.count).toBe(1);

@@ -52,7 +52,9 @@ export type TelemetryQueueInput = Omit<TelemetryQueueEntry, 'createdAt' | 'attem
 export type TelemetryDropReason =
   'low_priority_burst' | 'queue_full' | 'queue_exhausted' | 'transport_exhausted';
 
-type Provider = () => Promise<string | null | undefined>;
+/** The session as one reading: the bearer token and the user it belongs to, together. */
+export type TelemetrySession = { token: string | null; userId: string | null };
+type SessionProvider = () => Promise<TelemetrySession | null | undefined>;
 type DeliveryListener = (entries: readonly TelemetryQueueEntry[]) => void | Promise<void>;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -78,28 +80,29 @@ function sanitizeEntry(value: unknown): TelemetryQueueEntry | null {
   };
 }
 
-async function sessionOfAuthClient() {
-  const { data } = await supabase.auth.getSession();
-  return data?.session ?? null;
+const textOrNull = (value: unknown): string | null =>
+  value === undefined || value === null || value === '' ? null : String(value);
+
+/** The hosted-auth client's session, token and user read in one step. */
+const defaultSessionProvider: SessionProvider = async () => {
+  try {
+    const { data } = await supabase.auth.getSession();
+    const session = data?.session ?? null;
+    if (!session) return null;
+    return { token: textOrNull(session.access_token), userId: textOrNull(session.user?.id) };
+  } catch {
+    return null;
+  }
+};
+
+async function readSession(provider: SessionProvider): Promise<TelemetrySession> {
+  try {
+    const session = await provider();
+    return { token: session?.token || null, userId: session?.userId || null };
+  } catch {
+    return { token: null, userId: null };
+  }
 }
-
-const defaultTokenProvider: Provider = async () => {
-  try {
-    const token = (await sessionOfAuthClient())?.access_token;
-    return typeof token === 'string' && token !== '' ? token : null;
-  } catch {
-    return null;
-  }
-};
-
-const defaultUserIdProvider: Provider = async () => {
-  try {
-    const id: unknown = (await sessionOfAuthClient())?.user?.id;
-    return id === undefined || id === null || id === '' ? null : String(id);
-  } catch {
-    return null;
-  }
-};
 
 export class TelemetryQueueService {
   private queue: TelemetryQueueEntry[] = [];
@@ -111,19 +114,14 @@ export class TelemetryQueueService {
   private netInfoUnsubscribe: (() => void) | null = null;
   private appStateSubscription: NativeEventSubscription | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private tokenProvider: Provider = defaultTokenProvider;
-  private userIdProvider: Provider = defaultUserIdProvider;
+  private sessionProvider: SessionProvider = defaultSessionProvider;
   private deliveryListener: DeliveryListener | null = null;
   private tokenMissCount = 0;
   /** Bumped by `destroy`, so that an `init` still loading knows it was stopped. */
   private generation = 0;
 
-  setTokenProvider(provider: Provider): void {
-    this.tokenProvider = provider;
-  }
-
-  setUserIdProvider(provider: Provider): void {
-    this.userIdProvider = provider;
+  setSessionProvider(provider: SessionProvider): void {
+    this.sessionProvider = provider;
   }
 
   /** Told about the entries of every batch the server accepted (2xx). */
@@ -182,16 +180,12 @@ export class TelemetryQueueService {
     await this.ensureLoaded();
     if (this.has(input.event_id)) return;
 
-    let userId: string | null = null;
-    if (input.userId !== undefined && input.userId !== null) {
-      userId = input.userId;
-    } else {
-      try {
-        userId = (await this.userIdProvider()) ?? null;
-      } catch {
-        userId = null;
-      }
-    }
+    // The sender names the user its token belonged to; without one, the session's user now
+    // (none while signed out: such an entry is never sent under a later account's token).
+    const userId =
+      input.userId !== undefined && input.userId !== null
+        ? input.userId
+        : (await readSession(this.sessionProvider)).userId;
     // The same id may have been added while the provider answered.
     if (this.has(input.event_id)) return;
 
@@ -389,13 +383,10 @@ export class TelemetryQueueService {
       // An unanswered probe counts as online.
     }
 
-    let token: string | null = null;
-    try {
-      token = (await this.tokenProvider()) ?? null;
-    } catch {
-      token = null;
-    }
-    if (!token) {
+    // Token and user from one reading, so a batch never goes out under another account's
+    // token than the one its entries were queued for.
+    const { token, userId } = await readSession(this.sessionProvider);
+    if (!token || !userId) {
       this.tokenMissCount += 1;
       if (this.tokenMissCount > TOKEN_MISS_PURGE_AFTER) {
         this.queue = [];
@@ -412,22 +403,19 @@ export class TelemetryQueueService {
     }
     this.tokenMissCount = 0;
 
-    let userId: string | null = null;
-    try {
-      userId = (await this.userIdProvider()) ?? null;
-    } catch {
-      userId = null;
+    // Only this user's entries go out; another user's, and those whose user is unknown
+    // (queued while signed out), leave without a report.
+    const kept = this.queue.filter((entry) => entry.userId === userId);
+    if (kept.length !== this.queue.length) {
+      this.queue = kept;
+      await this.save();
     }
-    if (userId) {
-      const kept = this.queue.filter((entry) => !entry.userId || entry.userId === userId);
-      if (kept.length !== this.queue.length) {
-        this.queue = kept;
-        await this.save();
-      }
-      if (this.queue.length === 0) return;
-    }
+    if (this.queue.length === 0) return;
 
-    const batch = this.queue.slice(0, TELEMETRY_BATCH_SIZE);
+    // An entry added meanwhile may be another user's: the batch is picked by user again.
+    const batch = this.queue
+      .filter((entry) => entry.userId === userId)
+      .slice(0, TELEMETRY_BATCH_SIZE);
     const outcome = await this.send(batch, token);
     const batchIds = new Set(batch.map((entry) => entry.event_id));
 

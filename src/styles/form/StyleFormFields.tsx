@@ -232,6 +232,7 @@ export function StyleFormFields({
         <Switch
           accessibilityLabel={t('generationStyles.makePublic', 'Make Public')}
           value={form.isPublic}
+          accessibilityState={{ checked: form.isPublic }}
           onValueChange={(value) => setField('isPublic', value)}
         />
       </View>

@@ -65,7 +65,7 @@ describe('tabs and sections', () => {
   it('searches the English catalogue texts locally and counts the results', async () => {
     await open();
     fireEvent.changeText(screen.getByPlaceholderText('Search styles...'), 'relationship');
-    expect(await screen.findByText('1 results')).toBeTruthy();
+    expect(await screen.findByText('1 result')).toBeTruthy();
     expect(screen.getByText('Drama Series')).toBeTruthy();
     expect(screen.queryByText('Cinematic Short')).toBeNull();
     fireEvent.changeText(screen.getByPlaceholderText('Search styles...'), 'zzz');
@@ -125,7 +125,7 @@ describe('the marketplace', () => {
     expect(requests).toHaveLength(before + 1);
     expect(new URL(requests[before]!.url).searchParams.get('search')).toBe(' noir');
     jest.useRealTimers();
-    expect(await screen.findByText('1 results')).toBeTruthy();
+    expect(await screen.findByText('1 result')).toBeTruthy();
   });
 
   it('loads the popular list on a refocus, keeping the search in the field', async () => {
@@ -268,6 +268,20 @@ describe('creating and refreshing', () => {
     expect(request?.json).toMatchObject({ name: 'Harbour Tales', frameCount: 8 });
     await tab('My Styles');
     expect(await screen.findByText('Harbour Tales')).toBeTruthy();
+  });
+
+  it('shows a new style on My Styles even after a marketplace search that it does not match', async () => {
+    await open();
+    await tab('Marketplace');
+    fireEvent.changeText(screen.getByPlaceholderText('Search styles...'), 'noir');
+    await tab('My Styles');
+    await pressButton('Create style');
+    fireEvent.changeText(await screen.findByLabelText('Style Name *'), 'Harbour Tales');
+    fireEvent.changeText(screen.getByLabelText('System Prompt *'), 'You write harbour tales.');
+    await pressButton('Create');
+    await waitFor(() => expect(screen.queryByText('Create Style')).toBeNull());
+    expect(await screen.findByText('Harbour Tales')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Search styles...').props.value).toBe('');
   });
 
   it('a create answered after its form closed joins the list and leaves the form opened since as typed', async () => {

@@ -233,7 +233,10 @@ export function GenerationStylesScreen() {
         />
         {showCount ? (
           <Text style={[styles.count, { color: theme.muted }]}>
-            {t('generationStyles.resultCount.v1', '{{n}} results', { n: screen.matches })}
+            {t('generationStyles.resultCount.v1', '{{n}} results', {
+              n: screen.matches,
+              count: screen.matches,
+            })}
           </Text>
         ) : null}
       </View>

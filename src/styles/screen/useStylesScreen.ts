@@ -13,7 +13,7 @@ import { useToast } from '../../ui/toast';
 import type { StyleFormState } from '../styleForm';
 import type { StyleEntry } from '../styleTypes';
 import { useGenerationStyles, type StylesTab } from '../useGenerationStyles';
-import { matchCount, sectionsOf } from './styleSections';
+import { matchCount, matchesSearch, sectionsOf } from './styleSections';
 
 export const MARKETPLACE_SEARCH_DELAY_MS = 300;
 
@@ -73,8 +73,12 @@ export function useStylesScreen() {
     announce(t('a11y.refreshComplete', 'Refreshed'));
   }, [refresh, tab, search, t]);
 
+  // A search typed for another tab must not hide the style about to be made.
   const openCreate = useCallback((switchToMine: boolean) => {
-    if (switchToMine) setTab('mine');
+    if (switchToMine) {
+      setTab('mine');
+      setSearch('');
+    }
     setFormRequest({ mode: 'create' });
   }, []);
 
@@ -95,6 +99,8 @@ export function useStylesScreen() {
           await updateStyle(formRequest.id, form);
         } else {
           await createStyle(form);
+          // The new style shows where the person goes to find it, whatever was searched.
+          setSearch((current) => (matchesSearch(form, current) ? current : ''));
         }
         triggerSuccess();
       } catch (error) {

@@ -99,6 +99,8 @@ export default {
   'generationStyles.public': 'Public',
   'generationStyles.rating.rateV2': 'Rate {{n}} stars',
   'generationStyles.resultCount.v1': '{{n}} results',
+  'generationStyles.resultCount.v1_one': '{{n}} result',
+  'generationStyles.resultCount.v1_other': '{{n}} results',
   'generationStyles.searchPlaceholder': 'Search styles...',
   'generationStyles.startFromTemplate': 'Start from a template',
   'generationStyles.startFromTemplateDesc':

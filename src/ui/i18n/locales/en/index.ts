@@ -113,6 +113,7 @@ import achievements from './achievements';
 import creatorCompass from './creatorCompass';
 import creatorReach from './creatorReach';
 import overnightPremiere from './overnightPremiere';
+import referral from './referral';
 import referralBanner from './referralBanner';
 import streak from './streak';
 import streakMilestone from './streakMilestone';
@@ -127,6 +128,7 @@ const en: Record<string, string> = {
   ...viewsBanner,
   ...streakMilestone,
   ...streak,
+  ...referral,
   ...referralBanner,
   ...overnightPremiere,
   ...creatorReach,

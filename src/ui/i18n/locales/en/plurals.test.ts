@@ -24,6 +24,13 @@ describe('English counted phrases', () => {
       '2 episodes — your most-developed saga',
     ],
     ['configHistory.framesN', '1 frame', '2 frames'],
+    ['a11y.cardStats.likes', '1 like', '2 likes'],
+    ['automations.headerAttention', '1 needs attention', '2 need attention'],
+    ['automations.storyViews', '1 view', '2 views'],
+    ['generationStyles.resultCount.v1', '1 result', '2 results'],
+    ['leaderboards.streak.top10', '1 week in top-10', '2 weeks in top-10'],
+    ['overnightPremiere.frames.v1', '1 frame', '2 frames'],
+    ['referral.leaderboardCount', '1 referral', '2 referrals'],
     ['configHistory.promptsN', '1 prompt', '2 prompts'],
     ['worlds.map.search.matchCount', '1 match', '2 matches'],
   ])('%s', (key, one, two) => {

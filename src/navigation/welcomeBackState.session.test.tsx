@@ -1,0 +1,143 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { useLayoutEffect, useState } from 'react';
+import { Text } from 'react-native';
+
+import type { FakeHostedAuth } from '../../test/fakeHostedAuth';
+import {
+  createProfileServingAuth,
+  currentAuth,
+  profileJson,
+  renderAuthProvider,
+  resetAuthStores,
+  runAuth,
+  storeHostedSession,
+  TEST_API_BASE,
+} from '../../test/renderAuthProvider';
+import { settings } from '../platform/config';
+import { supabase } from '../platform/net/supabase';
+import { useI18n } from '../ui/i18n';
+import {
+  todayIsoLocal,
+  useLegacyWelcomeBackOverlayState,
+  useManagedWelcomeBackOverlayState,
+  welcomeBackLastShownKey,
+} from './welcomeBackState';
+
+// The welcome-back states under the real session provider, over a stored session that the
+// provider refreshes at launch: what happens to the day's card when something moves during
+// its wait.
+
+type Controls = { setEnabled: (on: boolean) => void; setLocale: (locale: string) => Promise<void> };
+const controlsRef: { current: Controls | null } = { current: null };
+
+function Probe({ managed }: { managed: boolean }) {
+  const [enabled, setEnabled] = useState(true);
+  const { setLocale } = useI18n();
+  useLayoutEffect(() => {
+    controlsRef.current = { setEnabled, setLocale: async (l) => void (await setLocale(l)) };
+  }, [setLocale]);
+  return managed ? <ManagedCard enabled={enabled} /> : <LegacyCard enabled={enabled} />;
+}
+function LegacyCard({ enabled }: { enabled: boolean }) {
+  const state = useLegacyWelcomeBackOverlayState(enabled);
+  return <Text>{`card ${state.visible ? 'shown' : 'hidden'}`}</Text>;
+}
+function ManagedCard({ enabled }: { enabled: boolean }) {
+  const state = useManagedWelcomeBackOverlayState(true, enabled);
+  return <Text>{`card ${state.visible ? 'shown' : 'hidden'}`}</Text>;
+}
+
+let auth: FakeHostedAuth;
+let restoreFetch: () => void;
+let answerVisit: (() => void)[];
+
+beforeAll(() => {
+  settings.apiBaseUrl = TEST_API_BASE;
+});
+beforeEach(async () => {
+  await resetAuthStores();
+  auth = createProfileServingAuth(() => ({ json: profileJson() }));
+  answerVisit = [];
+  // The visit summary answers only when the test says so (after the card's wait).
+  auth.fetch.on(
+    'GET',
+    '/api/me/since-last-visit',
+    () =>
+      new Promise((resolve) => {
+        answerVisit.push(() =>
+          resolve({ json: { data: { view_delta: 3, has_published_stories: true } } }),
+        );
+      }),
+  );
+  auth.fetch.on('GET', '/api/daily-prompt', { json: { data: { prompt: null } } });
+  auth.fetch.on('GET', '/api/me/overnight-premiere', { json: { data: { premiere: null } } });
+  restoreFetch = auth.fetch.install();
+  auth.addUser({ id: 'user-1', email: 'one@example.com' });
+  // An expired stored session: the provider refreshes it at launch.
+  await storeHostedSession(auth.issueSession('user-1', { expiresIn: -60 }));
+  // A returning account, last welcomed on an earlier day.
+  await AsyncStorage.setItem(welcomeBackLastShownKey('user-1')!, '2020-01-01');
+});
+afterEach(() => {
+  restoreFetch();
+  jest.useRealTimers();
+});
+
+// Each state's loader asks its own version of the summary (a retry of an earlier test's
+// timed-out legacy read may still land here).
+const visitReads = (managed: boolean) =>
+  auth.fetch
+    .requestsTo('GET', '/api/me/since-last-visit')
+    .filter((r) => r.url.includes(managed ? 'v=1' : 'v=2')).length;
+
+async function launch(managed: boolean) {
+  await renderAuthProvider({ children: <Probe managed={managed} /> });
+  expect(currentAuth().userId).toBe('user-1');
+  await waitFor(() => expect(visitReads(managed)).toBe(1));
+}
+
+async function pass(ms: number) {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+describe.each([
+  ['legacy', false],
+  ['managed', true],
+])('the %s welcome back under the session provider', (_name, managed) => {
+  it('survives a same-user refresh during its wait: one read, the card shows', async () => {
+    await launch(managed);
+    await runAuth(() => supabase.auth.refreshSession());
+    await pass(1300);
+    expect(screen.getByText('card shown')).toBeTruthy();
+    expect(visitReads(managed)).toBe(1);
+    expect(await AsyncStorage.getItem(welcomeBackLastShownKey('user-1')!)).toBe(todayIsoLocal());
+  });
+
+  it.each([
+    [
+      'the locale changes',
+      async () => {
+        await act(async () => controlsRef.current!.setLocale('de'));
+      },
+    ],
+    [
+      'the tabs lose and regain focus',
+      async () => {
+        act(() => controlsRef.current!.setEnabled(false));
+        await pass(50);
+        act(() => controlsRef.current!.setEnabled(true));
+      },
+    ],
+  ])('keeps the day when %s during its wait: the card still comes', async (_what, move) => {
+    await launch(managed);
+    await move();
+    answerVisit.forEach((answer) => answer());
+    await pass(1500);
+    answerVisit.forEach((answer) => answer());
+    await waitFor(() => expect(screen.getByText('card shown')).toBeTruthy());
+    expect(await AsyncStorage.getItem(welcomeBackLastShownKey('user-1')!)).toBe(todayIsoLocal());
+  });
+});
