@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ScrollView, Share } from 'react-native';
+import { ScrollView, Share, StyleSheet } from 'react-native';
 
 import {
   bundle,
@@ -589,6 +589,39 @@ describe('rails and the welcome-back sheet', () => {
     await open({ is_owner: false, is_member: true });
     await waitFor(async () => expect(await AsyncStorage.getItem(visitKey('c1'))).not.toBeNull());
     expect(home.fake.requestsTo('GET', '/api/campaigns/c1/welcome-back')).toHaveLength(0);
+  });
+});
+
+describe('the home’s figures', () => {
+  it('counts its episodes from the episode records and draws the next start once', async () => {
+    // The campaign's own count lags behind the records it sends.
+    await open({
+      campaign: { ...bundle().campaign, episode_count: 0 },
+      episodes: [episode(2), episode(1, { title: null })],
+    });
+    const heroEpisodes = screen.getAllByText('Episodes')[0]!.parent!.parent!;
+    expect(within(heroEpisodes).getByText('2')).toBeOnTheScreen();
+    expect(screen.getByText('2/2')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /^Start Episode/ })).toHaveLength(1);
+    expect(barButtons()).toContain('Start Episode 3');
+  });
+
+  it('names an untitled episode without a dangling separator', async () => {
+    await open({ episodes: [episode(2, { title: '  ' }), episode(1)] });
+    expect(screen.getByText('Ep 2')).toBeOnTheScreen();
+    expect(screen.getByText('Ep 1 · Chapter 1')).toBeOnTheScreen();
+    expect(screen.queryByText(/·\s*$/)).toBeNull();
+  });
+
+  it('paints the scrolled-in header opaque, so the page does not show through', async () => {
+    await open({ episodes: [episode(1)] });
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('campaign-detail-scroll'), {
+        nativeEvent: { contentOffset: { x: 0, y: 400 } },
+      });
+    });
+    const header = screen.getByTestId('campaign-sticky-header');
+    expect(StyleSheet.flatten(header.props.style).backgroundColor).toMatch(/^#[0-9a-f]{6}$/i);
   });
 });
 

@@ -190,3 +190,19 @@ it.each<[string, unknown, RegExp]>([
   expect(await screen.findAllByText(shown)).not.toHaveLength(0);
   expect(rawTextsOnScreen()).toEqual([]);
 });
+
+it.each<[string, object, string]>([
+  ['played with a date', { last_played_at: '2026-03-04T10:00:00Z' }, 'not Not started'],
+  ['played without a date', { last_played_at: null }, 'Played'],
+  ['never played', { episode_count: 0, has_started_episode: false }, 'Not started'],
+])('reads the last-played stat of a campaign %s', async (_name, extra, shown) => {
+  api.fake.on('GET', '/api/campaigns', { json: { campaigns: [row('a', extra)] } });
+  await renderList();
+  const card = await screen.findByRole('button', { name: /^Open Saga a/ });
+  if (shown.startsWith('not ')) {
+    expect(within(card).queryByText('Not started')).toBeNull();
+    expect(within(card).queryByText('Played')).toBeNull();
+  } else {
+    expect(within(card).getByText(shown)).toBeOnTheScreen();
+  }
+});

@@ -118,7 +118,7 @@ export const CAMPAIGN_DETAIL_AID_SECTIONS: readonly DetailSectionRow[] = [
     shown: always,
     Component: inset(({ ctx }) => (
       <StoryArc
-        episodeCount={ctx.bundle.campaign.episode_count}
+        episodeCount={ctx.bundle.episodes.length}
         status={ctx.bundle.campaign.status}
       />
     )),

@@ -137,6 +137,7 @@ export default {
   'campaigns.card.memberBadge': 'Joined',
   'campaigns.card.mpBadge': 'MP',
   'campaigns.card.notStarted': 'Not started',
+  'campaigns.card.played': 'Played',
   'campaigns.card.openHint': 'Opens campaign details',
   'campaigns.card.openMomentum': 'Open {title}. Next move: {momentum}',
   'campaigns.chat.charsLeft': '{count} left',
