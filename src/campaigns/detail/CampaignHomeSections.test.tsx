@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ScrollView, Share, StyleSheet } from 'react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Platform, ScrollView, Share, StyleSheet } from 'react-native';
 
 import {
   bundle,
@@ -477,6 +478,21 @@ describe('shares', () => {
       { message, url: 'https://fenlo.app/campaigns/c1' },
       undefined,
     );
+  });
+});
+
+describe('the party invite', () => {
+  it('copies the link and says so where the browser has no share sheet', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const share = jest.spyOn(Share, 'share');
+    const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    const url = 'https://fenlo.app/campaigns/c1?inv=abc';
+    home.fake.on('GET', '/api/campaigns/c1/invite-link', { json: { url } });
+    await open({ campaign: { ...bundle().campaign, mode: 'multiplayer' } });
+    await pressButton('Invite friends');
+    expect(await screen.findByText('Invite link copied')).toBeOnTheScreen();
+    expect(copy).toHaveBeenCalledWith(url);
+    expect(share).not.toHaveBeenCalled();
   });
 });
 
