@@ -17,6 +17,7 @@ import { press, pressButton } from '../../../test/press';
 import { smallTouchAreas } from '../../../test/touchTargets';
 import { settings } from '../../platform/config';
 import { VELDARA_FIRST_DEED_OBJECTIVE, VELDARA_WORLD_ID } from '../featuredWorlds';
+import { PENDING_INVITE_KEY } from '../party/pendingInvite';
 import type { CampaignFullBundle } from '../records';
 import { visitKey } from './rails/WelcomeBackSheet';
 
@@ -161,6 +162,9 @@ it('shows an invite preview in place of the home and sends the visitor to sign u
   expect(screen.queryByTestId('campaign-sticky-bar')).toBeNull();
   await pressButton('Sign up to join');
   expect(await screen.findByText('Auth screen')).toBeOnTheScreen();
+  // Kept on the device, so the invite outlives a sign-up confirmed later.
+  const kept = JSON.parse((await AsyncStorage.getItem(PENDING_INVITE_KEY)) ?? 'null');
+  expect(kept).toMatchObject({ id: 'c1', invToken: 'abc-1' });
   expect(home.fake.requestsTo('GET', '/api/campaigns/c1')[0]?.url).toContain('inv=abc-1');
 });
 
