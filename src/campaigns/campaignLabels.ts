@@ -1,4 +1,4 @@
-// The words a person reads for a campaign's stored codes (genre, mode, intensity): the
+// The words a person reads for a campaign's stored codes (tone, genre, mode, intensity): the
 // catalogue's label where it has one, otherwise the code as words ("space_opera" reads "Space opera").
 import { codeAsWords as asWords } from '../ui/codeWords';
 
@@ -7,6 +7,13 @@ type Translate = (key: string, fallback: string) => string;
 export function genreLabel(code: unknown, t: Translate): string | null {
   if (typeof code !== 'string' || !code.trim()) return null;
   return t(`campaigns.openLobbies.genre.${code}`, asWords(code));
+}
+
+/** A tone code or a free-text tone as words ("hopeful" reads "Hopeful"); null when empty. */
+export function toneLabel(code: unknown, t: Translate): string | null {
+  if (typeof code !== 'string' || !code.trim()) return null;
+  const text = code.trim();
+  return /^[a-z][a-z0-9_]*$/.test(text) ? t(`campaigns.tone.${text}`, asWords(text)) : text;
 }
 
 export function modeLabel(code: unknown, t: Translate): string | null {

@@ -23,6 +23,7 @@ describe('English counted phrases', () => {
       '1 episode — your most-developed saga',
       '2 episodes — your most-developed saga',
     ],
+    ['discover.sagas.episodeCount', '1 episode', '2 episodes'],
     ['configHistory.framesN', '1 frame', '2 frames'],
     ['configHistory.promptsN', '1 prompt', '2 prompts'],
     ['worlds.map.search.matchCount', '1 match', '2 matches'],
