@@ -4,11 +4,7 @@
 import { useEffect } from 'react';
 
 import { useAuth, useSessionScope } from '../auth';
-import {
-  hasPendingNavigation,
-  navigateSafely,
-  navigationRef,
-} from '../platform/navigationRef';
+import { hasPendingNavigation, navigateSafely, navigationRef } from '../platform/navigationRef';
 import { takePendingInvite } from './party/pendingInvite';
 
 function shownRouteName(): string | null {

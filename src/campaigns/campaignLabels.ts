@@ -4,16 +4,20 @@ import { codeAsWords as asWords } from '../ui/codeWords';
 
 type Translate = (key: string, fallback: string) => string;
 
+const CODE = /^[a-z][a-z0-9_]*$/;
+
+/** A genre code as words ("sci_fi" reads "Sci-fi"); a genre typed as words stays as typed. */
 export function genreLabel(code: unknown, t: Translate): string | null {
   if (typeof code !== 'string' || !code.trim()) return null;
-  return t(`campaigns.openLobbies.genre.${code}`, asWords(code));
+  const text = code.trim();
+  return CODE.test(text) ? t(`campaigns.openLobbies.genre.${text}`, asWords(text)) : text;
 }
 
 /** A tone code or a free-text tone as words ("hopeful" reads "Hopeful"); null when empty. */
 export function toneLabel(code: unknown, t: Translate): string | null {
   if (typeof code !== 'string' || !code.trim()) return null;
   const text = code.trim();
-  return /^[a-z][a-z0-9_]*$/.test(text) ? t(`campaigns.tone.${text}`, asWords(text)) : text;
+  return CODE.test(text) ? t(`campaigns.tone.${text}`, asWords(text)) : text;
 }
 
 export function modeLabel(code: unknown, t: Translate): string | null {

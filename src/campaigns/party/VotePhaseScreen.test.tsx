@@ -378,7 +378,13 @@ it('asks a signed-out reader’s results without a bearer and shows them', async
     json: {
       voters: [
         { user_id: 'u2', choice_id: 'a', weight: 1, character_name: 'Tok', was_winning_pick: true },
-        { user_id: 'u3', choice_id: 'b', weight: 1, character_name: 'Ila', was_winning_pick: false },
+        {
+          user_id: 'u3',
+          choice_id: 'b',
+          weight: 1,
+          character_name: 'Ila',
+          was_winning_pick: false,
+        },
       ],
     },
   });

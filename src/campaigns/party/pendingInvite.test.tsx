@@ -26,7 +26,11 @@ afterEach(() => setPendingNavigation(null));
 describe('the kept invite', () => {
   const now = 1_800_000_000_000;
   it.each<[string, string | null, object | null]>([
-    ['a whole invite', JSON.stringify({ id: 'c1', invToken: 'abc-1', at: now - 1000 }), { id: 'c1', invToken: 'abc-1' }],
+    [
+      'a whole invite',
+      JSON.stringify({ id: 'c1', invToken: 'abc-1', at: now - 1000 }),
+      { id: 'c1', invToken: 'abc-1' },
+    ],
     ['one without a token', JSON.stringify({ id: 'c1', at: now }), { id: 'c1' }],
     ['an expired one', JSON.stringify({ id: 'c1', at: now - PENDING_INVITE_TTL_MS - 1 }), null],
     ['a token of the wrong form', JSON.stringify({ id: 'c1', invToken: 'a b', at: now }), null],

@@ -19,7 +19,8 @@ export function readPendingInvite(stored: string | null, now = Date.now()): Pend
     if (!value || typeof value !== 'object') return null;
     const { id, invToken, at } = value;
     if (typeof id !== 'string' || !id || id.length > 100) return null;
-    if (typeof at !== 'number' || !(now - at >= 0 && now - at <= PENDING_INVITE_TTL_MS)) return null;
+    if (typeof at !== 'number' || !(now - at >= 0 && now - at <= PENDING_INVITE_TTL_MS))
+      return null;
     if (invToken === undefined) return { id };
     return typeof invToken === 'string' && TOKEN_RE.test(invToken) ? { id, invToken } : null;
   } catch {

@@ -1,6 +1,10 @@
 export default {
   'campaigns.storyToSeries.homeTitle': 'Your series',
   'campaigns.detail.title': 'Campaign',
+  'campaigns.create.discardTitle': 'Discard this campaign?',
+  'campaigns.create.discardBody': 'What you filled in so far will be lost.',
+  'campaigns.create.discardAction': 'Discard',
+  'campaigns.create.keepEditing': 'Keep editing',
   'campaigns.create.intensityHardcore': 'Hardcore',
   'campaigns.openLobbies.recentJoinStamp': '{name} joined {ago}',
   'campaigns.openLobbies.joinedJustNow': 'just now',
