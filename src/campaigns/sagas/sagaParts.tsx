@@ -9,6 +9,7 @@ import { Icon } from '../../ui/Icon';
 import { spacing, typography, useTheme } from '../../ui/theme';
 import { genreLabel } from '../campaignLabels';
 import { hashSlug } from '../detail/slugGradient';
+import { Pressable } from '../../ui';
 
 // The hues of covers drawn for sagas without a picture, one chosen by the saga's id.
 const COVER_HUES = ['#6366f1', '#ec4899', '#10b981', '#f59e0b', '#06b6d4', '#8b5cf6'] as const;
@@ -17,7 +18,6 @@ export function coverColors(seed: string): [string, string, string] {
   const hue = COVER_HUES[hashSlug(seed) % COVER_HUES.length] as string;
   return [`${hue}CC`, `${hue}59`, `${hue}1A`];
 }
-import { Pressable } from '../../ui';
 
 /** The tone and genre joined with " · ", leaving out each that is empty; null when both are. */
 export function toneLine(
