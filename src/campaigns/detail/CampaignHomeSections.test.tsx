@@ -485,6 +485,14 @@ describe('shares', () => {
   });
 });
 
+it('sets the member’s pledge card in from the screen’s edges', async () => {
+  home.fake.on('GET', '/api/campaigns/c1/credit-pledges', { json: { pledges: [] } });
+  await open({ is_owner: false, is_member: true });
+  expect(await screen.findByText('Pledge gens to this campaign')).toBeOnTheScreen();
+  const row = screen.getByTestId('campaign-pledge-row');
+  expect(StyleSheet.flatten(row.props.style).marginHorizontal).toBeGreaterThanOrEqual(16);
+});
+
 describe('the party invite', () => {
   it('copies the link and says so where the browser has no share sheet', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
