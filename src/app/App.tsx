@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { claimDeferredAttributionOnce } from '../auth';
-import { ReminderWatcher } from '../campaigns';
+import { PendingInviteWatcher, ReminderWatcher } from '../campaigns';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { attachDeepLinkListener, handleInitialUrlNavigation } from '../navigation/deepLinkRouter';
 import { registerSuperProperties } from '../platform/telemetry/analytics';
@@ -189,6 +189,7 @@ export default function App() {
       <NotificationBridge />
       <BackHandlerBridge />
       <ReminderWatcher />
+      <PendingInviteWatcher />
       <ResilientStoryResumeWatcher />
       <AccountTree>
         <AppNavigator />

@@ -1,5 +1,5 @@
 import en from '../ui/i18n/locales/en';
-import { genreLabel, intensityWord, modeLabel } from './campaignLabels';
+import { genreLabel, intensityWord, modeLabel, toneLabel } from './campaignLabels';
 
 const t = (key: string, fallback: string) => en[key] ?? fallback;
 
@@ -12,6 +12,10 @@ describe('campaign codes as labels', () => {
     [intensityWord, 'softcore', 'Softcore'],
     [intensityWord, 'ultra_hard', 'Ultra hard'],
     [genreLabel, '', null],
+    [genreLabel, 'Sci-fi', 'Sci-fi'],
+    [toneLabel, 'adventurous', 'Adventurous'],
+    [toneLabel, 'tense, witty', 'tense, witty'],
+    [toneLabel, '  ', null],
   ])('%p of %p reads %p', (label, code, words) => {
     expect(label(code, t)).toBe(words);
   });

@@ -1,5 +1,6 @@
 // What other features use of the campaigns.
 export { ReminderWatcher } from './ReminderWatcher';
+export { PendingInviteWatcher } from './PendingInviteWatcher';
 export { CampaignsListScreen, type CampaignsListParams } from './list/CampaignsListScreen';
 export {
   CampaignDetailScreen,
@@ -251,3 +252,4 @@ export {
 export { useReadingQueue, type ReadingQueueEntry } from './detail/aids/readingQueue';
 export { useCampaignReminders } from './detail/aids/campaignReminders';
 export { readWorldSummaries, readWorldSummary, type WorldSummary } from './worldSummary';
+export { genreLabel, toneLabel } from './campaignLabels';

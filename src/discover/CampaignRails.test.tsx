@@ -80,10 +80,9 @@ it('words sagas and moments', () => {
     genre: 'noir',
     episode_count: 7,
   };
-  expect(sagaCard(saga)).toMatchObject({
-    supportingText: 'noir',
+  expect(sagaCard(saga, t)).toMatchObject({
+    supportingText: 'Noir',
     meta: '7',
-    accessibilityLabel: 'Long Road · 7 episodes',
   });
   const moment: FeaturedMoment = {
     campaign_id: 'c',
@@ -124,6 +123,34 @@ describe('the rails', () => {
   ])('show nothing for %s', async (_name, patch) => {
     await renderWithI18n(<CampaignRails {...props(patch)} />);
     expect(screen.queryByText('LOOKING FOR PLAYERS')).toBeNull();
+  });
+
+  it('word a saga’s tone and genre and count its episodes in the plural forms', async () => {
+    const saga = (id: string, patch: Partial<SagaSummary>): SagaSummary => ({
+      id,
+      title: `Saga ${id}`,
+      tone: '',
+      genre: '',
+      episode_count: 1,
+      ...patch,
+    });
+    await renderWithI18n(
+      <CampaignRails
+        {...props({
+          lobbies: [],
+          sagas: [
+            saga('a', { tone: 'hopeful', genre: 'sci_fi' }),
+            saga('b', { tone: 'grim', genre: 'horror', episode_count: 2 }),
+            saga('c', { tone: 'Dark and brooding', genre: '' }),
+          ],
+        })}
+      />,
+    );
+    expect(screen.getByText('Hopeful · Sci-fi')).toBeTruthy();
+    expect(screen.getByText('Grim · Horror')).toBeTruthy();
+    expect(screen.getByText('Dark and brooding')).toBeTruthy();
+    expect(screen.getByLabelText('Saga a · 1 episode')).toBeTruthy();
+    expect(screen.getByLabelText('Saga b · 2 episodes')).toBeTruthy();
   });
 
   it('stretch a lone card, keep the saga chips with no saga, and open campaigns', async () => {

@@ -204,7 +204,7 @@ export function CampaignRails({
       {shown.sagas ? (
         <Rail
           label={t('discover.completedSagas', 'Completed sagas')}
-          cards={sagas.slice(0, SAGA_RAIL_CAP).map(sagaCard)}
+          cards={sagas.slice(0, SAGA_RAIL_CAP).map((saga) => sagaCard(saga, t))}
           onOpen={onOpenCampaign}
           palette={palette}
         >

@@ -1,6 +1,12 @@
 // What the campaign rails show for each record: a lobby's seats, liveness and badges, a
 // saga's line, a featured moment's title and reaction, and the cards' spoken labels.
-import type { FeaturedMoment, OpenLobby, SagaSummary } from '../campaigns';
+import {
+  genreLabel,
+  toneLabel,
+  type FeaturedMoment,
+  type OpenLobby,
+  type SagaSummary,
+} from '../campaigns';
 import { formatRelativeTime, type TFunction } from '../ui/i18n';
 import type { ThemePalette } from '../ui/theme';
 
@@ -144,8 +150,8 @@ export function lobbyCard(
   };
 }
 
-export function sagaCard(saga: SagaSummary): RailCardModel {
-  const supporting = joined([saga.tone, saga.genre]);
+export function sagaCard(saga: SagaSummary, t: TFunction): RailCardModel {
+  const supporting = joined([toneLabel(saga.tone, t), genreLabel(saga.genre, t)]);
   const episodes = saga.episode_count ?? 0;
   return {
     key: saga.id,
@@ -155,7 +161,7 @@ export function sagaCard(saga: SagaSummary): RailCardModel {
     meta: String(episodes),
     metaIcon: 'book-outline',
     badges: [],
-    accessibilityLabel: `${saga.title} · ${episodes} episodes`,
+    accessibilityLabel: `${saga.title} · ${t('discover.sagas.episodeCount', { n: episodes, count: episodes })}`,
   };
 }
 

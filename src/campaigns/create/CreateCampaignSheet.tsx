@@ -11,10 +11,12 @@ import { useOpeningScope } from '../../platform/scope';
 import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { track } from '../../platform/telemetry/analytics';
 import { areGenerationStyleOptionsReady, coerceReleasedGenerationStyle } from '../../styles';
+import { useConfirm } from '../../ui/confirm';
 import { useI18n } from '../../ui/i18n';
 import { spacing, typography, useTheme } from '../../ui/theme';
 import { useToast } from '../../ui/toast';
 import { useCampaignCreate, useCampaignWizard, type CreatedCampaign } from '../campaignActions';
+import { genreLabel, toneLabel } from '../campaignLabels';
 import {
   isVeldaraWorldId,
   VELDARA_STARTER_DRAFT,
@@ -26,8 +28,10 @@ import {
   canCreateDraft,
   draftReducer,
   INITIAL_CAMPAIGN_DRAFT,
+  isDraftTouched,
   templatePatch,
   veldaraStarterPatch,
+  wizardTitle,
   type CampaignCreateDraft,
   type CampaignTemplate,
 } from './draft';
@@ -165,6 +169,23 @@ export function CreateCampaignSheet({
     reset();
     onClose();
   }, [reset, onClose]);
+  // Cancel (and the system back) asks before a filled draft is dropped.
+  const confirm = useConfirm();
+  const askToClose = async () => {
+    if (
+      isDraftTouched(draft, pitch) &&
+      !(await confirm({
+        title: t('campaigns.create.discardTitle', 'Discard this campaign?'),
+        message: t('campaigns.create.discardBody', 'What you filled in so far will be lost.'),
+        confirmLabel: t('campaigns.create.discardAction', 'Discard'),
+        cancelLabel: t('campaigns.create.keepEditing', 'Keep editing'),
+        destructive: true,
+        category: 'campaign-create-discard',
+      }))
+    )
+      return;
+    handleClose();
+  };
 
   const applyTemplate = (template: CampaignTemplate) => {
     setActiveTemplateId(template.id);
@@ -184,7 +205,13 @@ export function CreateCampaignSheet({
       const next = await wizard.generate(trimmed);
       if (!current()) return;
       if (next) {
-        dispatch({ type: 'load_wizard', draft: next });
+        // The draft's codes read as words, and its title is a title, not the whole pitch.
+        const words = {
+          title: wizardTitle(next.title, trimmed),
+          tone: toneLabel(next.tone, t) ?? '',
+          genre: genreLabel(next.genre, t) ?? '',
+        };
+        dispatch({ type: 'load_wizard', draft: { ...next, ...words } });
         setStep('world');
       } else {
         toast.error(
@@ -321,12 +348,12 @@ export function CreateCampaignSheet({
       visible={visible}
       animationType="slide"
       presentationStyle="formSheet"
-      onRequestClose={handleClose}
+      onRequestClose={() => void askToClose()}
     >
       <View style={[styles.frame, { backgroundColor: palette.background, paddingTop: insets.top }]}>
         <View style={[styles.header, { borderColor: palette.divider }]}>
           <Pressable
-            onPress={handleClose}
+            onPress={() => askToClose()}
             hitSlop={10}
             accessibilityRole="button"
             style={styles.cancel}

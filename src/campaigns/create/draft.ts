@@ -65,6 +65,29 @@ export type DraftAction =
   | { type: 'load_wizard'; draft: CampaignWizardDraft }
   | { type: 'reset' };
 
+/** The longest title the wizard's draft fills in; a longer one is cut at a word. */
+export const WIZARD_TITLE_MAX = 60;
+
+/**
+ * The title a wizard draft fills in: a title that repeats the whole pitch keeps only its first
+ * clause, and a title past the limit is cut at a word with "…".
+ */
+export function wizardTitle(title: string, pitch: string): string {
+  let text = title.trim();
+  if (text && text === pitch.trim()) text = text.split(/[,.;:!?—]/)[0]?.trim() || text;
+  if (text.length <= WIZARD_TITLE_MAX) return text;
+  const cut = text.slice(0, WIZARD_TITLE_MAX - 1);
+  const space = cut.lastIndexOf(' ');
+  return `${(space > 0 ? cut.slice(0, space) : cut).replace(/[\s,;:—-]+$/, '')}…`;
+}
+
+/** Whether the person has put anything into the sheet that closing it would lose. */
+export function isDraftTouched(draft: CampaignCreateDraft, pitch: string): boolean {
+  if (pitch.trim()) return true;
+  const texts = ['title', 'setting', 'tone', 'genre', 'player_description'] as const;
+  return texts.some((key) => draft[key].trim() !== '');
+}
+
 export function draftReducer(draft: CampaignCreateDraft, action: DraftAction): CampaignCreateDraft {
   switch (action.type) {
     case 'set':

@@ -54,4 +54,20 @@ describe('the create sheet’s lists', () => {
       'Bearer tok-b',
     );
   });
+
+  it('lists a world the account holds once, though the public list names it too', async () => {
+    fake.override('GET', '/api/worlds', {
+      json: {
+        mine: [{ id: 'w1', name: 'Mine' }],
+        public: [
+          { id: 'w1', name: 'Mine' },
+          { id: 'w2', name: 'Open sea' },
+          { id: 'w2', name: 'Open sea' },
+        ],
+      },
+    });
+    const hook = await renderFocusedHook(() => useSheetLoads(true, undefined));
+    await settle();
+    expect(hook.result.current.availableWorlds.map((world) => world.id)).toEqual(['w1', 'w2']);
+  });
 });

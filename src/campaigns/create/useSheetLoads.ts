@@ -25,6 +25,16 @@ import {
   type WorldSummary,
 } from './requests';
 
+/** The account's worlds first, then the public ones it does not hold already; each world once. */
+function sheetWorlds(mine: WorldSummary[], publicWorlds: WorldSummary[]): WorldSummary[] {
+  const seen = new Set<string>();
+  return [...mine, ...publicWorlds.filter((w) => w.id !== FENLO_PRIME_WORLD_ID)].filter((w) => {
+    if (seen.has(w.id)) return false;
+    seen.add(w.id);
+    return true;
+  });
+}
+
 export function useSheetLoads(visible: boolean, preselectedWorldId: string | undefined) {
   const { signedIn, getToken } = useSessionScope();
   const [templates, setTemplates] = useState<CampaignTemplate[]>([]);
@@ -63,11 +73,9 @@ export function useSheetLoads(visible: boolean, preselectedWorldId: string | und
         if (!reply.ok || !live) return;
         const body = isRecord(reply.body) ? reply.body : {};
         const payload = isRecord(body.data) ? body.data : body;
-        const mine = readWorldSummaries(payload.mine);
-        const others = readWorldSummaries(payload.public).filter(
-          (w) => w.id !== FENLO_PRIME_WORLD_ID,
+        setAvailableWorlds(
+          sheetWorlds(readWorldSummaries(payload.mine), readWorldSummaries(payload.public)),
         );
-        setAvailableWorlds([...mine, ...others]);
       })
       .catch((failure: unknown) => recordError(failure, { where: 'campaigns.create.worlds' }));
     return () => {

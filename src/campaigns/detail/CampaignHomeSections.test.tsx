@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ScrollView, Share } from 'react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Platform, ScrollView, Share, StyleSheet } from 'react-native';
 
 import {
   bundle,
@@ -16,6 +17,7 @@ import { press, pressButton } from '../../../test/press';
 import { smallTouchAreas } from '../../../test/touchTargets';
 import { settings } from '../../platform/config';
 import { VELDARA_FIRST_DEED_OBJECTIVE, VELDARA_WORLD_ID } from '../featuredWorlds';
+import { PENDING_INVITE_KEY } from '../party/pendingInvite';
 import type { CampaignFullBundle } from '../records';
 import { visitKey } from './rails/WelcomeBackSheet';
 
@@ -160,6 +162,9 @@ it('shows an invite preview in place of the home and sends the visitor to sign u
   expect(screen.queryByTestId('campaign-sticky-bar')).toBeNull();
   await pressButton('Sign up to join');
   expect(await screen.findByText('Auth screen')).toBeOnTheScreen();
+  // Kept on the device, so the invite outlives a sign-up confirmed later.
+  const kept = JSON.parse((await AsyncStorage.getItem(PENDING_INVITE_KEY)) ?? 'null');
+  expect(kept).toMatchObject({ id: 'c1', invToken: 'abc-1' });
   expect(home.fake.requestsTo('GET', '/api/campaigns/c1')[0]?.url).toContain('inv=abc-1');
 });
 
@@ -480,6 +485,29 @@ describe('shares', () => {
   });
 });
 
+it('sets the member’s pledge card in from the screen’s edges', async () => {
+  home.fake.on('GET', '/api/campaigns/c1/credit-pledges', { json: { pledges: [] } });
+  await open({ is_owner: false, is_member: true });
+  expect(await screen.findByText('Pledge gens to this campaign')).toBeOnTheScreen();
+  const row = screen.getByTestId('campaign-pledge-row');
+  expect(StyleSheet.flatten(row.props.style).marginHorizontal).toBeGreaterThanOrEqual(16);
+});
+
+describe('the party invite', () => {
+  it('copies the link and says so where the browser has no share sheet', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const share = jest.spyOn(Share, 'share');
+    const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    const url = 'https://fenlo.app/campaigns/c1?inv=abc';
+    home.fake.on('GET', '/api/campaigns/c1/invite-link', { json: { url } });
+    await open({ campaign: { ...bundle().campaign, mode: 'multiplayer' } });
+    await pressButton('Invite friends');
+    expect(await screen.findByText('Invite link copied')).toBeOnTheScreen();
+    expect(copy).toHaveBeenCalledWith(url);
+    expect(share).not.toHaveBeenCalled();
+  });
+});
+
 describe('raids', () => {
   it('counts an in-flight raid down and shows the picker’s cooldown text', async () => {
     home.fake.override('GET', '/api/campaigns/c1/raids', {
@@ -589,6 +617,39 @@ describe('rails and the welcome-back sheet', () => {
     await open({ is_owner: false, is_member: true });
     await waitFor(async () => expect(await AsyncStorage.getItem(visitKey('c1'))).not.toBeNull());
     expect(home.fake.requestsTo('GET', '/api/campaigns/c1/welcome-back')).toHaveLength(0);
+  });
+});
+
+describe('the home’s figures', () => {
+  it('counts its episodes from the episode records and draws the next start once', async () => {
+    // The campaign's own count lags behind the records it sends.
+    await open({
+      campaign: { ...bundle().campaign, episode_count: 0 },
+      episodes: [episode(2), episode(1, { title: null })],
+    });
+    const heroEpisodes = screen.getAllByText('Episodes')[0]!.parent!.parent!;
+    expect(within(heroEpisodes).getByText('2')).toBeOnTheScreen();
+    expect(screen.getByText('2/2')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /^Start Episode/ })).toHaveLength(1);
+    expect(barButtons()).toContain('Start Episode 3');
+  });
+
+  it('names an untitled episode without a dangling separator', async () => {
+    await open({ episodes: [episode(2, { title: '  ' }), episode(1)] });
+    expect(screen.getByText('Ep 2')).toBeOnTheScreen();
+    expect(screen.getByText('Ep 1 · Chapter 1')).toBeOnTheScreen();
+    expect(screen.queryByText(/·\s*$/)).toBeNull();
+  });
+
+  it('paints the scrolled-in header opaque, so the page does not show through', async () => {
+    await open({ episodes: [episode(1)] });
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('campaign-detail-scroll'), {
+        nativeEvent: { contentOffset: { x: 0, y: 400 } },
+      });
+    });
+    const header = screen.getByTestId('campaign-sticky-header');
+    expect(StyleSheet.flatten(header.props.style).backgroundColor).toMatch(/^#[0-9a-f]{6}$/i);
   });
 });
 

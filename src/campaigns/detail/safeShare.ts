@@ -4,6 +4,7 @@
 import { Platform, Share, type ShareContent, type ShareOptions } from 'react-native';
 import * as Sharing from 'expo-sharing';
 
+import { copyTextToClipboard } from '../../platform/native/clipboard';
 import { isSafeHttpsUrl } from '../../platform/net/transport';
 import { recordError } from '../../platform/telemetry/crash';
 
@@ -85,5 +86,38 @@ export async function safeShare(
       // Recording never fails the share.
     }
     return FAILED;
+  }
+}
+
+/** What became of a link offered to others: shared, left (the sheet closed), copied or lost. */
+export type LinkShareOutcome = 'shared' | 'cancelled' | 'copied' | 'failed';
+
+/** Whether the system has a share sheet: a phone always, a browser only with Web Share. */
+export function hasShareSheet(): boolean {
+  if (Platform.OS !== 'web') return true;
+  const nav = (globalThis as { navigator?: { share?: unknown } }).navigator;
+  return typeof nav?.share === 'function';
+}
+
+/**
+ * Offers an https link through the share sheet; where there is none (a browser without Web
+ * Share) or the sheet fails, the link is copied instead, so the caller can say so. Never throws.
+ */
+export async function shareOrCopyLink(
+  content: { message: string; url: string; title?: string },
+  meta?: SafeShareMeta | null,
+): Promise<LinkShareOutcome> {
+  if (!isSafeHttpsUrl(content.url)) return 'failed';
+  if (hasShareSheet()) {
+    const result = await safeShare(content, null, meta);
+    if (result.shared) return 'shared';
+    if (result.cancelled) return 'cancelled';
+  }
+  try {
+    await copyTextToClipboard(content.url);
+    return 'copied';
+  } catch (thrown) {
+    recordError(asError(thrown), { surface: meta?.surface ?? 'shareOrCopyLink' });
+    return 'failed';
   }
 }

@@ -328,7 +328,7 @@ function ActivityCalendar({
             <Pressable
               key={key}
               accessibilityRole="button"
-              accessibilityLabel={`${dateText} · ${n} events`}
+              accessibilityLabel={`${dateText} · ${t('campaigns.activity.dayEvents', { n, count: n })}`}
               accessibilityState={{ disabled: n === 0, selected: key === selected }}
               disabled={n === 0}
               onPress={() => onDay(key)}

@@ -23,13 +23,18 @@ import { gradientForSlug } from '../detail/slugGradient';
 import type { CampaignListItem } from '../records';
 import {
   axisPoint,
+  compareFigures,
   normalisePair,
   polygonPointsFor,
   RADAR_CENTRE,
+  RADAR_FLOOR,
+  RADAR_LABEL_FONT,
   RADAR_RADIUS,
   RADAR_SIZE,
   radarValues,
+  type CompareFigures,
 } from './compareRadar';
+import { useCompareBundles } from './useCompareBundles';
 import { genreLabel, intensityWord, modeLabel } from '../campaignLabels';
 import { JournalBack } from './JournalBack';
 import { JournalHero } from './JournalHero';
@@ -44,12 +49,21 @@ const DASH = '—';
 
 type Row = { label: string; a: string; b: string; na?: number; nb?: number };
 
-function CompareRadar({ a, b }: { a: CampaignListItem; b: CampaignListItem }) {
+type Side = { campaign: CampaignListItem; figures: CompareFigures };
+
+const floored = (values: number[]) => values.map((value) => Math.max(value, RADAR_FLOOR));
+
+function CompareRadar({ a: sideA, b: sideB }: { a: Side; b: Side }) {
   const { t } = useI18n();
   const theme = useTheme();
+  const a = sideA.campaign;
+  const b = sideB.campaign;
   // The time the radar was first drawn: ages and freshness are counted from it.
   const [now] = useState(() => Date.now());
-  const [pa, pb] = normalisePair(radarValues(a, now), radarValues(b, now));
+  const [pa, pb] = normalisePair(
+    radarValues(a, now, sideA.figures),
+    radarValues(b, now, sideB.figures),
+  );
   const labels = [
     t('campaigns.compare.radar.episodes', 'Episodes'),
     t('campaigns.compare.radar.playtime', 'Playtime'),
@@ -96,6 +110,7 @@ function CompareRadar({ a, b }: { a: CampaignListItem; b: CampaignListItem }) {
               x={lx}
               y={ly}
               fontSize={10}
+              fontFamily={RADAR_LABEL_FONT}
               fill={theme.muted}
               textAnchor="middle"
               alignmentBaseline="middle"
@@ -104,17 +119,21 @@ function CompareRadar({ a, b }: { a: CampaignListItem; b: CampaignListItem }) {
             </SvgText>,
           ];
         })}
+        {/* Both shapes show where they overlap: light fills, and B's outline dashed on top. */}
         <Polygon
-          points={polygonPointsFor(pb)}
-          fill="#ec489940"
-          stroke="#ec4899"
-          strokeWidth={1.5}
+          testID="compare-radar-a"
+          points={polygonPointsFor(floored(pa))}
+          fill={`${HUE_A}33`}
+          stroke={HUE_A}
+          strokeWidth={2}
         />
         <Polygon
-          points={polygonPointsFor(pa)}
-          fill="#10b98140"
-          stroke="#10b981"
-          strokeWidth={1.5}
+          testID="compare-radar-b"
+          points={polygonPointsFor(floored(pb))}
+          fill={`${HUE_B}33`}
+          stroke={HUE_B}
+          strokeWidth={2}
+          strokeDasharray="5,3"
         />
       </Svg>
       <View style={styles.legend}>
@@ -160,15 +179,23 @@ export function CampaignCompareScreen() {
   const pickText = t('campaigns.compare.pick', 'Pick a campaign…');
   const when = (at?: string | null) => (at ? formatRelativeTimeI18n(at, t, locale || 'en') : DASH);
 
+  const bundles = useCompareBundles(a?.id ?? '', b?.id ?? '');
+  const fa = a ? compareFigures(a, bundles.get(a.id)) : null;
+  const fb = b ? compareFigures(b, bundles.get(b.id)) : null;
+  const episodesText = (c: CampaignListItem) =>
+    bundles.has(c.id) || c.episode_count != null
+      ? String(compareFigures(c, bundles.get(c.id)).episodes)
+      : DASH;
+
   const rows: Row[] =
-    a && b
+    a && b && fa && fb
       ? [
           {
             label: t('campaigns.compare.episodes', 'Episodes'),
-            a: a.episode_count == null ? DASH : String(a.episode_count),
-            b: b.episode_count == null ? DASH : String(b.episode_count),
-            na: a.episode_count ?? 0,
-            nb: b.episode_count ?? 0,
+            a: episodesText(a),
+            b: episodesText(b),
+            na: fa.episodes,
+            nb: fb.episodes,
           },
           {
             label: t('campaigns.compare.playtime', 'Playtime'),
@@ -194,10 +221,10 @@ export function CampaignCompareScreen() {
           },
           {
             label: t('campaigns.compare.slots', 'Slots filled'),
-            a: String(a.party_user_ids?.length ?? 0),
-            b: String(b.party_user_ids?.length ?? 0),
-            na: a.party_user_ids?.length ?? 0,
-            nb: b.party_user_ids?.length ?? 0,
+            a: String(fa.seated),
+            b: String(fb.seated),
+            na: fa.seated,
+            nb: fb.seated,
           },
           {
             label: t('campaigns.compare.lastPlayed', 'Last played'),
@@ -290,7 +317,9 @@ export function CampaignCompareScreen() {
                 </View>
               ))}
             </View>
-            <CompareRadar a={a} b={b} />
+            {fa && fb ? (
+              <CompareRadar a={{ campaign: a, figures: fa }} b={{ campaign: b, figures: fb }} />
+            ) : null}
             <View style={cardStyle(theme)}>
               {rows.map((row) => {
                 const aWins = row.na !== undefined && row.nb !== undefined && row.na > row.nb;

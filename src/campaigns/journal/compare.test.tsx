@@ -94,6 +94,69 @@ describe('CampaignCompareScreen', () => {
     expect(await screen.findByText('CampaignDetail screen')).toBeOnTheScreen();
   });
 
+  it('counts both campaigns from their bundles and draws both shapes in the app’s face', async () => {
+    // The list rows lag: no episodes and only the owner in either party.
+    api.fake.on('GET', '/api/campaigns', {
+      json: {
+        campaigns: [
+          campaign('a', { episode_count: 1, party_user_ids: ['u'] }),
+          campaign('b', { episode_count: 0, party_user_ids: ['u'], mode: 'multiplayer' }),
+        ],
+      },
+    });
+    const full = (id: string, episodes: number, joined: number) => ({
+      campaign: campaign(id),
+      episodes: Array.from({ length: episodes }, (_, i) => ({
+        id: `${id}e${i}`,
+        episode_number: i + 1,
+        status: 'completed',
+      })),
+      characters: [],
+      facts: [],
+      timeline: [],
+      is_owner: true,
+      party_members: Array.from({ length: joined }, (_, i) => ({
+        user_id: `p${i}`,
+        status: 'joined',
+        slot_index: i,
+      })),
+    });
+    api.fake.on('GET', '/api/campaigns/a', { json: full('a', 1, 0) });
+    api.fake.on('GET', '/api/campaigns/b', { json: full('b', 2, 3) });
+    await open();
+    await press((await screen.findAllByRole('button', { name: 'Pick a campaign…' }))[0]!);
+    await pressButton('Campaign a');
+    await pressButton('Pick a campaign…');
+    await pressButton('Campaign b');
+    await screen.findByText('Slots filled');
+    // A table row: the label's row of three texts.
+    const row = (label: string) => {
+      for (const cell of screen.getAllByText(label)) {
+        let node = cell.parent;
+        while (node && within(node).queryAllByText(/./).length < 3) node = node.parent;
+        const texts = node ? within(node).queryAllByText(/./) : [];
+        if (texts.length === 3) return texts.map((text) => text.props.children);
+      }
+      return [];
+    };
+    expect(row('Episodes')).toEqual(['Episodes', '1', '2']);
+    expect(row('Slots filled')).toEqual(['Slots filled', '1', '3']);
+    const radar = screen.getByLabelText('Radar comparison');
+    const shape = (id: string) =>
+      radar.find((node) => node.props.testID === id && typeof node.props.points === 'string').props
+        .points as string;
+    expect(shape('compare-radar-b')).not.toEqual(shape('compare-radar-a'));
+    // B's party of three reaches the rim of the party axis.
+    expect(shape('compare-radar-b').split(' ')[2]).toBe(
+      `${140 + Math.cos((2 * Math.PI * 2) / 6 - Math.PI / 2) * 112},${140 + Math.sin((2 * Math.PI * 2) / 6 - Math.PI / 2) * 112}`,
+    );
+    const labels = radar.findAll(
+      (node) => node.props.textAnchor === 'middle' && typeof node.props.fill === 'string',
+    );
+    expect(labels.length).toBeGreaterThan(0);
+    for (const label of labels) expect(label.props.fontFamily).toMatch(/sans-serif/);
+  });
+
   it('offers Retry when the campaign list fails with nothing held', async () => {
     api.fake.on('GET', '/api/campaigns', { status: 500, json: {} }, 1);
     api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });

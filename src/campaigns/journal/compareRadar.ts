@@ -1,12 +1,47 @@
 // The geometry and values of the compare screen's radar: six axes, the first straight up and
 // the rest clockwise, each normalised against the greater of the two campaigns.
-import type { CampaignListItem } from '../records';
+import { Platform } from 'react-native';
+
+import type { CampaignFullBundle, CampaignListItem } from '../records';
 
 export const RADAR_SIZE = 280;
 export const RADAR_CENTRE = 140;
 export const RADAR_RADIUS = 112;
 export const RADAR_AXES = 6;
 const DAY_MS = 86_400_000;
+
+/** The app's own face for the radar's labels; an svg text left without one draws in serif. */
+export const RADAR_LABEL_FONT = Platform.select({
+  web: 'system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+  android: 'sans-serif',
+  default: undefined,
+});
+
+/** The least a drawn value reaches, so a campaign with nothing on an axis still shows. */
+export const RADAR_FLOOR = 0.06;
+
+/** What the compare screen counts of a campaign: episodes and seated players. */
+export type CompareFigures = { episodes: number; seated: number };
+
+/**
+ * The figures of a campaign, from its bundle when it loaded (its episode records and its
+ * joined party, as the campaign home counts them), else from its list row.
+ */
+export function compareFigures(
+  row: CampaignListItem,
+  bundle: CampaignFullBundle | undefined,
+): CompareFigures {
+  const listed = {
+    episodes: Number(row.episode_count ?? 0) || 0,
+    seated: row.party_user_ids?.length ?? 0,
+  };
+  if (!bundle) return listed;
+  const joined = (bundle.party_members ?? []).filter((m) => m.status === 'joined').length;
+  return {
+    episodes: Array.isArray(bundle.episodes) ? bundle.episodes.length : listed.episodes,
+    seated: joined > 0 ? joined : listed.seated,
+  };
+}
 
 const clamp = (value: number, min: number, max: number) => Math.max(min, Math.min(max, value));
 
@@ -24,11 +59,15 @@ export function freshnessScore(c: CampaignListItem, now: number = Date.now()): n
 
 export const intensityScore = (c: CampaignListItem) => (c.intensity === 'hardcore' ? 2 : 1);
 
-export function radarValues(c: CampaignListItem, now: number = Date.now()): number[] {
+export function radarValues(
+  c: CampaignListItem,
+  now: number = Date.now(),
+  figures: CompareFigures = compareFigures(c, undefined),
+): number[] {
   return [
-    Number(c.episode_count ?? 0) || 0,
+    figures.episodes,
     Number(c.total_play_seconds ?? 0) || 0,
-    c.party_user_ids?.length ?? 0,
+    figures.seated,
     ageDays(c.created_at, now),
     freshnessScore(c, now),
     intensityScore(c),

@@ -35,6 +35,9 @@ const row = (id: string, extra: object = {}) => ({
   ...extra,
 });
 
+// The dialog's answer reaches the sheet a timer turn after the dialog has gone.
+const settleTimers = () => act(async () => jest.advanceTimersByTimeAsync(10));
+
 function renderList() {
   return renderWithProviders(<CampaignsListScreen />, {
     stackRoutes: ['CampaignDetail', 'SourceSeriesHome', 'CreateWorld'],
@@ -161,14 +164,54 @@ it('drops the wizard’s draft when the sheet was closed while it ran', async ()
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Help me with AI' }));
   });
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Discard' }));
+  await settleTimers();
   await act(async () => answer?.());
-  await act(async () =>
-    fireEvent.press(await screen.findByRole('button', { name: 'Start a series' })),
-  );
+  fireEvent.press(await screen.findByRole('button', { name: 'Start a series' }));
+  await settleTimers();
   expect(screen.queryByLabelText(/^Step \d of 5$/)).toBeNull();
   expect(screen.getByLabelText('Cyberpunk samurai mafia drama, Tokyo 2099').props.value).toBe('');
   expect(screen.queryByDisplayValue('Late Draft')).toBeNull();
+});
+
+it('fills a title and worded tone and genre from the wizard, and asks before Cancel drops them', async () => {
+  api.fake.on('GET', '/api/campaigns', { json: { campaigns: [] } });
+  const pitch =
+    'A retired lighthouse keeper and a stray fox cross the drowned marshes to find a lost bell';
+  api.fake.on('POST', '/api/campaigns/wizard', {
+    json: {
+      draft: {
+        title: pitch,
+        setting: `${pitch}. The story opens where trouble has just begun.`,
+        tone: 'adventurous',
+        genre: 'adventure',
+      },
+    },
+  });
+  await renderList();
+  await act(async () =>
+    fireEvent.press(await screen.findByRole('button', { name: 'Start a series' })),
+  );
+  fireEvent.changeText(screen.getByLabelText('Cyberpunk samurai mafia drama, Tokyo 2099'), pitch);
+  fireEvent.press(screen.getByRole('button', { name: 'Help me with AI' }));
+  const title = await screen.findByLabelText('Title');
+  expect(title.props.value).toBe('A retired lighthouse keeper and a stray fox cross the…');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next' })));
+  expect(screen.getByLabelText('Tone').props.value).toBe('Adventurous');
+  expect(screen.getByLabelText('Genre').props.value).toBe('Adventure');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  expect(await screen.findByText('Discard this campaign?')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Keep editing' }));
+  // The answer reaches the sheet once the dialog has gone.
+  await settleTimers();
+  expect(screen.queryByText('Discard this campaign?')).toBeNull();
+  expect(screen.getByLabelText('Tone').props.value).toBe('Adventurous');
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Discard' }));
+  await settleTimers();
+  expect(screen.queryByLabelText('Tone')).toBeNull();
 });
 
 it.each<[string, unknown, RegExp]>([
@@ -189,4 +232,20 @@ it.each<[string, unknown, RegExp]>([
   await renderList();
   expect(await screen.findAllByText(shown)).not.toHaveLength(0);
   expect(rawTextsOnScreen()).toEqual([]);
+});
+
+it.each<[string, object, string]>([
+  ['played with a date', { last_played_at: '2026-03-04T10:00:00Z' }, 'not Not started'],
+  ['played without a date', { last_played_at: null }, 'Played'],
+  ['never played', { episode_count: 0, has_started_episode: false }, 'Not started'],
+])('reads the last-played stat of a campaign %s', async (_name, extra, shown) => {
+  api.fake.on('GET', '/api/campaigns', { json: { campaigns: [row('a', extra)] } });
+  await renderList();
+  const card = await screen.findByRole('button', { name: /^Open Saga a/ });
+  if (shown.startsWith('not ')) {
+    expect(within(card).queryByText('Not started')).toBeNull();
+    expect(within(card).queryByText('Played')).toBeNull();
+  } else {
+    expect(within(card).getByText(shown)).toBeOnTheScreen();
+  }
 });

@@ -52,6 +52,14 @@ function formatShortDate(iso: string, locale: string): string {
   }
 }
 
+/** A campaign with played episodes but no play date reads "Played", never "Not started". */
+function lastPlayedText(campaign: CampaignListItem, t: TFunction, locale: string): string {
+  if (!hasCampaignPlayActivity(campaign)) return t('campaigns.card.notStarted', 'Not started');
+  return campaign.last_played_at
+    ? formatShortDate(campaign.last_played_at, locale)
+    : t('campaigns.card.played', 'Played');
+}
+
 export function CampaignCard({
   campaign,
   palette,
@@ -72,10 +80,7 @@ export function CampaignCard({
   const momentum = selectCampaignMomentum(campaign);
   const momentumLabel = campaignMomentumLabel(momentum.kind, t);
   const subtitle = subtitleOf(campaign);
-  const lastPlayed =
-    hasCampaignPlayActivity(campaign) && campaign.last_played_at
-      ? formatShortDate(campaign.last_played_at, locale)
-      : t('campaigns.card.notStarted', 'Not started');
+  const lastPlayed = lastPlayedText(campaign, t, locale);
   const badges = [];
   if (campaign.role === 'member') {
     badges.push(
@@ -93,7 +98,11 @@ export function CampaignCard({
       <Badge
         key="mp"
         icon="people"
-        label={`${t('campaigns.card.mpBadge', 'MP')} · ${campaign.max_slots ?? ''}`}
+        label={
+          campaign.max_slots
+            ? `${t('campaigns.card.mpBadge', 'MP')} · ${campaign.max_slots}`
+            : t('campaigns.card.mpBadge', 'MP')
+        }
         color={palette.primary}
         palette={palette}
       />,

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
-import { Share, Text } from 'react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Platform, Share, Text } from 'react-native';
 
 import { installFakeAppState } from '../../../test/fakeAppState';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
@@ -101,7 +102,9 @@ it('draws the seats, the live row and a member’s report and leave', async () =
   const channel = realtime.last('campaign:');
   act(() => channel.emitStatus('CHANNEL_ERROR'));
   expect(screen.getByText('Live sync unavailable · updates may be delayed')).toBeTruthy();
-  act(() => channel.emitStatus('SUBSCRIBED'));
+  // The refused channel is let go and joined again after a second.
+  await advance(1000);
+  act(() => realtime.last('campaign:').emitStatus('SUBSCRIBED'));
   await advance(0);
   expect(screen.getByText('1 viewing')).toBeTruthy();
 
@@ -211,6 +214,51 @@ it.each([
   expect(share).not.toHaveBeenCalled();
   expect(Sharing.shareAsync).not.toHaveBeenCalled();
   share.mockRestore();
+});
+
+describe('the invite link', () => {
+  const INVITE = 'https://fenlo.app/campaigns/c1?inv=abc';
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, 'android' | 'web', 'sheet' | 'fails' | 'none']>([
+    ['a phone’s share sheet', 'android', 'sheet'],
+    ['a browser without a share sheet, copied', 'web', 'none'],
+    ['a share sheet that fails, copied', 'android', 'fails'],
+  ])('reaches %s', async (_name, os, sheet) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const share = jest.spyOn(Share, 'share');
+    if (sheet === 'fails') share.mockRejectedValue(new Error('No activity found'));
+    else share.mockResolvedValue({ action: Share.sharedAction });
+    const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    fake.on('GET', DETAIL, { json: bundle({ is_owner: true }) });
+    fake.on('GET', '/api/campaigns/c1/invite-link', { json: { url: INVITE } });
+    await mount('owner');
+    await pressButton('Share invite link');
+    await advance(500);
+    if (sheet === 'sheet') {
+      expect(share).toHaveBeenCalledWith(
+        { message: `Join my Fenlo campaign: ${INVITE}`, url: INVITE },
+        undefined,
+      );
+      expect(copy).not.toHaveBeenCalled();
+      expect(screen.queryByText('Invite link copied')).toBeNull();
+    } else {
+      if (sheet === 'none') expect(share).not.toHaveBeenCalled();
+      expect(copy).toHaveBeenCalledWith(INVITE);
+      expect(await screen.findByText('Invite link copied')).toBeTruthy();
+    }
+  });
+
+  it('says so when the link can be neither shared nor copied', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    jest.spyOn(Clipboard, 'setStringAsync').mockRejectedValue(new Error('denied'));
+    fake.on('GET', DETAIL, { json: bundle({ is_owner: true }) });
+    fake.on('GET', '/api/campaigns/c1/invite-link', { json: { url: INVITE } });
+    await mount('owner');
+    await pressButton('Share invite link');
+    await advance(500);
+    expect(await screen.findByText('Couldn’t share the invite link. Try again.')).toBeTruthy();
+  });
 });
 
 it('polls every 5000 ms until the channel opens', async () => {

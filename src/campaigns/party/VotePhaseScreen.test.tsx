@@ -366,6 +366,35 @@ it('opens on a resolved vote with its winner, results and recap, and no vote con
   expect(fake.requestsTo('GET', RESULTS)[0]?.headers.authorization).toBe('Bearer tok');
 });
 
+it('asks a signed-out reader’s results without a bearer and shows them', async () => {
+  resetFakeSession();
+  fake.on('GET', STATE, {
+    json: state({
+      episode: { id: 'e1', episode_number: 4, winning_choice_id: 'a' },
+      my_vote: null,
+    }),
+  });
+  fake.on('GET', RESULTS, {
+    json: {
+      voters: [
+        { user_id: 'u2', choice_id: 'a', weight: 1, character_name: 'Tok', was_winning_pick: true },
+        {
+          user_id: 'u3',
+          choice_id: 'b',
+          weight: 1,
+          character_name: 'Ila',
+          was_winning_pick: false,
+        },
+      ],
+    },
+  });
+  await mount();
+  expect(await screen.findByText('🗳\uFE0F Who voted what')).toBeTruthy();
+  expect(screen.getByText('Tok')).toBeTruthy();
+  expect(fake.requestsTo('GET', RESULTS)).toHaveLength(1);
+  expect(fake.requestsTo('GET', RESULTS)[0]?.headers.authorization).toBeUndefined();
+});
+
 it('shows the error view with Retry when the state cannot load', async () => {
   fake.once('GET', STATE, { networkError: 'offline' });
   fake.on('GET', STATE, { json: state() });

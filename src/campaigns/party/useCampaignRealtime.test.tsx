@@ -5,6 +5,7 @@ import { installFakeRealtime, type FakeRealtime } from '../../../test/fakeRealti
 import { supabase } from '../../platform/net/supabase';
 import * as crash from '../../platform/telemetry/crash';
 import {
+  REJOIN_CAP_MS,
   useCampaignRealtime,
   type CampaignRealtime,
   type CampaignRealtimeOptions,
@@ -76,20 +77,68 @@ it('opens one channel with three change feeds and follows the service states', a
   expect(result.current.status).toBe('closed');
 });
 
-it('reports one non-fatal per failure run', async () => {
-  const { result } = await mount({ campaignId: 'c1' });
-  const channel = realtime.last('campaign:');
-  act(() => channel.emitStatus('CHANNEL_ERROR'));
-  act(() => channel.emitStatus('TIMED_OUT'));
-  expect(result.current.status).toBe('failed');
-  expect(nonFatal).toHaveBeenCalledTimes(1);
-  expect(nonFatal).toHaveBeenCalledWith('campaign-realtime: channel error/timeout', {
-    campaignId: 'c1',
-    status: 'CHANNEL_ERROR',
+describe('a refused channel', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const channelsOpened = () => realtime.channels.filter((c) => c.name === 'campaign:c1').length;
+  const advance = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
+
+  it('is let go and joined again after growing waits up to a cap, and afresh once joined', async () => {
+    const { result } = await mount({ campaignId: 'c1', enablePresence: true, userId: 'u1' });
+    jest.useFakeTimers();
+    const waits = [1_000, 2_000, 5_000, 10_000, 30_000, 60_000, 60_000];
+    for (const wait of waits) {
+      const refused = realtime.last('campaign:');
+      const opened = channelsOpened();
+      act(() => refused.emitStatus('CHANNEL_ERROR'));
+      expect(result.current.status).toBe('failed');
+      // Let go at once: the hosted client's own quick rejoins of it never run.
+      expect(refused.removed).toBe(true);
+      await advance(wait - 1);
+      expect(channelsOpened()).toBe(opened);
+      await advance(1);
+      expect(channelsOpened()).toBe(opened + 1);
+    }
+    act(() => realtime.last('campaign:').emitStatus('SUBSCRIBED'));
+    expect(result.current.status).toBe('open');
+    const opened = channelsOpened();
+    act(() => realtime.last('campaign:').emitStatus('TIMED_OUT'));
+    await advance(1_000);
+    expect(channelsOpened()).toBe(opened + 1);
   });
-  act(() => channel.emitStatus('SUBSCRIBED'));
-  act(() => channel.emitStatus('TIMED_OUT'));
-  expect(nonFatal).toHaveBeenCalledTimes(2);
+
+  it('reports one non-fatal per failure run', async () => {
+    const { result } = await mount({ campaignId: 'c1' });
+    jest.useFakeTimers();
+    act(() => realtime.last('campaign:').emitStatus('CHANNEL_ERROR'));
+    await advance(1_000);
+    act(() => realtime.last('campaign:').emitStatus('TIMED_OUT'));
+    expect(result.current.status).toBe('failed');
+    expect(nonFatal).toHaveBeenCalledTimes(1);
+    expect(nonFatal).toHaveBeenCalledWith('campaign-realtime: channel error/timeout', {
+      campaignId: 'c1',
+      status: 'CHANNEL_ERROR',
+    });
+    await advance(2_000);
+    act(() => realtime.last('campaign:').emitStatus('SUBSCRIBED'));
+    act(() => realtime.last('campaign:').emitStatus('TIMED_OUT'));
+    expect(nonFatal).toHaveBeenCalledTimes(2);
+  });
+
+  it('waits no more once unmounted, and joins at once on a return to the foreground', async () => {
+    const view = await mount({ campaignId: 'c1' });
+    jest.useFakeTimers();
+    act(() => realtime.last('campaign:').emitStatus('CHANNEL_ERROR'));
+    await act(async () => appState.set('background'));
+    await act(async () => appState.set('active'));
+    await advance(0);
+    expect(channelsOpened()).toBe(2);
+    act(() => realtime.last('campaign:').emitStatus('CHANNEL_ERROR'));
+    view.unmount();
+    await advance(REJOIN_CAP_MS);
+    expect(channelsOpened()).toBe(2);
+    expect(realtime.open()).toHaveLength(0);
+  });
 });
 
 it.each([[{ campaignId: 'c1', enabled: false }], [{ campaignId: '' }], [{ campaignId: null }]])(

@@ -34,6 +34,18 @@ const TABLES = [
 
 type Channel = ReturnType<typeof supabase.channel>;
 
+/**
+ * The waits before the channel is joined again after a refusal or a time-out, growing to a
+ * cap as the realtime client's own reconnect does. A refused channel is let go at once, so
+ * the hosted client's own quick rejoins never run; the wait starts over once a join holds.
+ */
+export const REJOIN_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000] as const;
+export const REJOIN_CAP_MS = 60_000;
+
+export function rejoinDelay(failures: number): number {
+  return REJOIN_DELAYS_MS[failures] ?? REJOIN_CAP_MS;
+}
+
 export function useCampaignRealtime(options: CampaignRealtimeOptions): CampaignRealtime {
   const { campaignId, enabled = true, enablePresence = false } = options;
   const userId = options.userId ?? null;
@@ -54,8 +66,16 @@ export function useCampaignRealtime(options: CampaignRealtimeOptions): CampaignR
     let reported = false;
     // Each opening has its own number: an opening overtaken by a teardown never holds a channel.
     let opening = 0;
+    let failures = 0;
+    let retry: ReturnType<typeof setTimeout> | null = null;
+
+    const cancelRetry = () => {
+      if (retry) clearTimeout(retry);
+      retry = null;
+    };
 
     const tearDown = () => {
+      cancelRetry();
       opening += 1;
       const channel = held;
       held = null;
@@ -96,6 +116,7 @@ export function useCampaignRealtime(options: CampaignRealtimeOptions): CampaignR
         if (state === 'SUBSCRIBED') {
           setStatus('open');
           reported = false;
+          failures = 0;
           if (enablePresence && userId) {
             const record = { user_id: userId, joined_at: new Date().toISOString() };
             void Promise.resolve(channel.track(record)).catch(() => undefined);
@@ -109,6 +130,13 @@ export function useCampaignRealtime(options: CampaignRealtimeOptions): CampaignR
               status: state,
             });
           }
+          // Let go of the refused channel and join again after the next wait.
+          tearDown();
+          retry = setTimeout(() => {
+            retry = null;
+            if (!stopped) void open();
+          }, rejoinDelay(failures));
+          failures += 1;
         } else if (state === 'CLOSED') {
           setStatus('closed');
         }
@@ -118,7 +146,11 @@ export function useCampaignRealtime(options: CampaignRealtimeOptions): CampaignR
     const onAppState = (state: AppStateStatus) => {
       if (stopped) return;
       if (isActiveAppState(state)) {
-        if (!held) void open();
+        // Back in the foreground, a channel that was waiting to join again joins now.
+        if (!held) {
+          cancelRetry();
+          void open();
+        }
         return;
       }
       tearDown();

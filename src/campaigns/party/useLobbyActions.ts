@@ -9,7 +9,6 @@ import { useI18n } from '../../ui/i18n';
 import { useConfirm } from '../../ui/confirm';
 import { triggerDestructive } from '../../ui/haptics';
 import { useToast } from '../../ui/toast';
-import { safeShare } from '../detail/safeShare';
 import {
   isInviteRateLimited,
   useCampaignInviteLink,
@@ -18,6 +17,7 @@ import {
   useCampaignPartyMute,
   useCampaignPartyReport,
 } from './actions';
+import { offerInviteLink } from './inviteShare';
 import type { PartyMember } from './types';
 
 const messageOf = (error: unknown) => {
@@ -148,11 +148,7 @@ export function useLobbyActions(options: {
       run(async () => {
         const url = inviteUrl ?? (await invite.load(campaignId))?.url;
         if (url) {
-          await safeShare(
-            { message: t('campaigns.party.inviteShareMessage', { url }), url },
-            undefined,
-            { surface: 'campaigns/party/invite' },
-          );
+          await offerInviteLink(url, t, toast, 'campaigns/party/invite');
           return;
         }
         if (isInviteRateLimited(invite.lastError()))

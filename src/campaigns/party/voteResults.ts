@@ -66,8 +66,9 @@ export function useVoteResults(
   const [loaded, setLoaded] = useState(false);
   useCancellableAsync(
     async (token) => {
-      const accessToken = getToken();
-      if (!isResolved || !signedIn) return;
+      // The results are public: a signed-out reader asks for them without a bearer.
+      const accessToken = signedIn ? getToken() : null;
+      if (!isResolved) return;
       try {
         const reply = await partyFetch(
           `${apiPath('campaigns', campaignId, 'episodes', episodeId, 'vote-results')}`,

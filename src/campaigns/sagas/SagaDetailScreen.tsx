@@ -199,6 +199,7 @@ function SagaHeroHeader({ bundle }: { bundle: SagaBundle }) {
     <View style={styles.card}>
       <SagaCover
         uri={campaign.cover_url}
+        seed={campaign.id}
         height={192}
         label={campaign.title}
         gradientOnFailure={false}

@@ -18,6 +18,7 @@ import { radius, spacing, typography, useTheme, type ThemePalette } from '../../
 import { genreLabel } from '../campaignLabels';
 import type { SagaSummary } from '../party/types';
 import { BackRow, intensityLabel, SagaCover, SagaStat, toneLine } from './sagaParts';
+import { sagaHeroCount } from './sagaRules';
 import { useSagas } from './useSagas';
 import { normalizeEpisodeCount } from '../records';
 import { Pressable } from '../../ui';
@@ -214,10 +215,7 @@ export function SagaCard({ saga, onPress }: { saga: SagaSummary; onPress: () => 
   const styles = makeStyles(theme);
   const line = toneLine(saga.tone, saga.genre, t);
   const episodes = normalizeEpisodeCount(saga.episode_count);
-  const heroes = Math.max(
-    1,
-    Array.isArray(saga.party_user_ids) ? Math.min(saga.party_user_ids.length, 99) : 0,
-  );
+  const heroes = sagaHeroCount(saga.party_user_ids);
   return (
     <Pressable
       accessibilityRole="button"
@@ -225,7 +223,13 @@ export function SagaCard({ saga, onPress }: { saga: SagaSummary; onPress: () => 
       onPress={onPress}
       style={({ pressed }) => [styles.card, { opacity: pressed ? 0.85 : 1 }]}
     >
-      <SagaCover uri={saga.cover_url} height={128} label={saga.title} gradientOnFailure />
+      <SagaCover
+        uri={saga.cover_url}
+        seed={saga.id}
+        height={128}
+        label={saga.title}
+        gradientOnFailure
+      />
       <View style={styles.cardBody}>
         <Text style={[typography.heading, styles.cardTitle]} numberOfLines={2}>
           {saga.title}

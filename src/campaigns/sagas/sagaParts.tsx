@@ -8,7 +8,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../ui/Icon';
 import { spacing, typography, useTheme } from '../../ui/theme';
 import { genreLabel } from '../campaignLabels';
+import { hashSlug } from '../detail/slugGradient';
 import { Pressable } from '../../ui';
+
+// The hues of covers drawn for sagas without a picture, one chosen by the saga's id.
+const COVER_HUES = ['#6366f1', '#ec4899', '#10b981', '#f59e0b', '#06b6d4', '#8b5cf6'] as const;
+
+export function coverColors(seed: string): [string, string, string] {
+  const hue = COVER_HUES[hashSlug(seed) % COVER_HUES.length] as string;
+  return [`${hue}CC`, `${hue}59`, `${hue}1A`];
+}
 
 /** The tone and genre joined with " · ", leaving out each that is empty; null when both are. */
 export function toneLine(
@@ -30,17 +39,19 @@ export function intensityLabel(intensity: unknown, t: (key: string, fallback: st
 
 export function SagaCover({
   uri,
+  seed,
   height,
   label,
   gradientOnFailure,
 }: {
   uri?: string | null;
+  /** The saga's id: a saga without a picture gets its own gradient from it. */
+  seed: string;
   height: number;
   label: string;
   /** Whether a failed image gives way to the gradient (the list's cards) or to nothing. */
   gradientOnFailure: boolean;
 }) {
-  const theme = useTheme();
   const [failed, setFailed] = useState(false);
   if (uri && !failed) {
     return (
@@ -54,11 +65,19 @@ export function SagaCover({
     );
   }
   if (uri && !gradientOnFailure) return <View style={{ height }} />;
+  // No picture: the saga's own colours with a scroll, never an empty band.
   return (
     <LinearGradient
-      colors={[`${theme.primary}4D`, `${theme.primary}14`, 'transparent']}
-      style={{ height }}
-    />
+      testID="saga-cover-fallback"
+      colors={coverColors(seed)}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.fallback, { height }]}
+    >
+      <Text accessibilityElementsHidden importantForAccessibility="no" style={styles.glyph}>
+        📜
+      </Text>
+    </LinearGradient>
   );
 }
 
@@ -100,5 +119,7 @@ export function BackRow({ label, onPress }: { label: string; onPress: () => void
 }
 
 const styles = StyleSheet.create({
+  fallback: { alignItems: 'center', justifyContent: 'center' },
+  glyph: { fontSize: 40 },
   back: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'flex-start' },
 });

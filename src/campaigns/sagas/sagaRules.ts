@@ -17,9 +17,16 @@ export function sagaHeroes(bundle: SagaBundle): SagaCharacter[] {
     .slice(0, 6);
 }
 
+/**
+ * How many heroes a saga counts, in its list card and on its page alike: the people of its
+ * party (`party_user_ids`, at most 99), at least one.
+ */
+export function sagaHeroCount(partyUserIds: unknown): number {
+  return Math.max(1, Array.isArray(partyUserIds) ? Math.min(partyUserIds.length, 99) : 0);
+}
+
 export function sagaPartySize(bundle: SagaBundle): number {
-  const heroes = sagaHeroes(bundle).length;
-  return Math.max(1, heroes || (bundle.campaign.party_user_ids?.length ?? 0));
+  return sagaHeroCount(bundle.campaign.party_user_ids);
 }
 
 /** The pills of an episode's reactions: the kinds with a count, in the fixed order. */

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { renderFocusedHook, routeId, settle } from '../../../test/campaignsHarness';
@@ -153,10 +153,14 @@ describe('saga rules', () => {
   });
   it.each<[string, Partial<SagaBundle>, number, number]>([
     [
-      'eight active players',
-      { characters: Array.from({ length: 8 }, (_, i) => player(`p${i}`)) },
+      // The hero count is the party's people, as the list card counts them.
+      'eight active players of a party of two',
+      {
+        characters: Array.from({ length: 8 }, (_, i) => player(`p${i}`)),
+        campaign: { id: 'c', title: 'T', party_user_ids: ['1', '2'] },
+      },
       6,
-      6,
+      2,
     ],
     [
       'inactive and other roles with three party ids',
@@ -322,6 +326,35 @@ describe('SagasListScreen', () => {
     // The card's genre and its filter chip.
     expect(screen.getAllByText('Sci-fi')).toHaveLength(2);
     expect(screen.queryByText(/sci_fi|heroes|episodes/)).toBeNull();
+  });
+
+  it('counts a saga’s heroes as its page does and draws a cover for one without a picture', async () => {
+    const party = { party_user_ids: ['1', '2'], tone: null };
+    fake.on('GET', '/api/campaigns/sagas', {
+      json: { sagas: [saga('a', { ...party, cover_url: null })], next_offset: null },
+    });
+    fake.on('GET', '/api/campaigns/a', {
+      json: bundleOf({
+        campaign: { id: 'a', title: 'Saga a', episode_count: 3, ...party },
+        characters: [
+          { id: 'p', role: 'player', is_active: true, display_name: 'Rook' },
+          { id: 'm', role: 'companion', is_active: true, display_name: 'Mara' },
+          { id: 'k', role: 'companion', is_active: true, display_name: 'Kit' },
+        ] as never,
+      }),
+    });
+    await renderWithProviders(<></>, {
+      stackRoutes: ['Campaigns'],
+      initialRoute: { name: 'SagasList', component: SagasListScreen },
+    });
+    const listHeroes = within(await screen.findByRole('button', { name: 'Saga a' }));
+    expect(listHeroes.getByText('heroes').parent!.parent).toHaveTextContent(/2\s*heroes/);
+    expect(screen.getByTestId('saga-cover-fallback')).toBeOnTheScreen();
+    await renderWithProviders(<></>, {
+      initialRoute: { name: 'SagaDetail', component: SagaDetailScreen, params: { id: 'a' } },
+    });
+    expect(await screen.findByText('Rook')).toBeOnTheScreen();
+    expect(screen.getByText('heroes').parent!.parent).toHaveTextContent(/2\s*heroes/);
   });
 
   it('filters by genre, toggles it off again and opens a saga', async () => {

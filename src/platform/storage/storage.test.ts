@@ -35,6 +35,7 @@ describe('storage keys', () => {
       episodeTags: 'fenlo:episodeTags:v1',
       readModeFontSize: 'fenlo:readModeFontSize:v1',
       sfxMuted: 'fenlo:sfxMuted:v1',
+      pendingCampaignInvite: 'fenlo:pendingCampaignInvite:v1',
     });
     expect(Object.isFrozen(STORAGE_KEYS)).toBe(true);
   });

@@ -45,6 +45,8 @@ export const STORAGE_KEYS = Object.freeze({
   readModeFontSize: 'fenlo:readModeFontSize:v1',
   /** Whether sound effects and the ambient pad are muted (JSON true). */
   sfxMuted: 'fenlo:sfxMuted:v1',
+  /** The campaign a visitor was invited to before signing up (JSON: id, invToken, at). */
+  pendingCampaignInvite: 'fenlo:pendingCampaignInvite:v1',
 } as const);
 
 export type StorageKeyName = keyof typeof STORAGE_KEYS;

@@ -117,10 +117,7 @@ export const CAMPAIGN_DETAIL_AID_SECTIONS: readonly DetailSectionRow[] = [
     key: 'story-arc',
     shown: always,
     Component: inset(({ ctx }) => (
-      <StoryArc
-        episodeCount={ctx.bundle.campaign.episode_count}
-        status={ctx.bundle.campaign.status}
-      />
+      <StoryArc episodeCount={ctx.bundle.episodes.length} status={ctx.bundle.campaign.status} />
     )),
   },
   {

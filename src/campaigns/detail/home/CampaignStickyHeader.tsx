@@ -62,7 +62,8 @@ export function CampaignStickyHeader({
       styles.bar,
       {
         paddingTop: insets.top,
-        backgroundColor: `${palette.background}e6`,
+        // Opaque: the page scrolls under the bar and must not show through it.
+        backgroundColor: palette.background,
         borderBottomColor: palette.border,
       },
       animated,
@@ -78,6 +79,7 @@ export function CampaignStickyHeader({
   );
   return (
     <Animated.View
+      testID="campaign-sticky-header"
       pointerEvents={visible ? 'auto' : 'none'}
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}

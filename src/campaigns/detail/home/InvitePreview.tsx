@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigateSafely, setPendingNavigationWithTimeout } from '../../../platform/navigationRef';
 import { useI18n } from '../../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../../ui/theme';
+import { stashPendingInvite, takePendingInvite } from '../../party/pendingInvite';
 import type { CampaignInvitePreview as Preview } from '../../records';
 import { Pressable } from '../../../ui';
 
@@ -22,10 +23,19 @@ export function excerptText(excerpt: string | null | undefined): string | null {
   return `“${excerpt}${excerpt.length >= EXCERPT_ELLIPSIS_AT ? '…' : ''}”`;
 }
 
-/** Brings the visitor back to the campaign (with the same token) once they have signed in. */
+/**
+ * Brings the visitor back to the campaign (with the same token) once they have signed in: at
+ * once when the sign-in screen hands over in time, else from the invite kept on the device
+ * (a sign-up confirmed later or in another tab), which the watcher opens.
+ */
 export function returnAfterSignIn(id: string, invToken?: string) {
+  const invite = invToken ? { id, invToken } : { id };
+  void stashPendingInvite(invite);
   setPendingNavigationWithTimeout(
-    () => navigateSafely('CampaignDetail', invToken ? { id, invToken } : { id }),
+    () => {
+      void takePendingInvite();
+      navigateSafely('CampaignDetail', invite);
+    },
     { timeoutMs: SIGNUP_RETURN_TIMEOUT_MS },
   );
   navigateSafely('Auth');

@@ -36,7 +36,7 @@ export function StickyActionBar({ ctx }: { ctx: HomeContext }) {
         styles.bar,
         {
           paddingBottom: insets.bottom + spacing.md,
-          backgroundColor: `${palette.surface}F2`,
+          backgroundColor: palette.surface,
           borderTopColor: palette.border,
         },
       ]}

@@ -1,6 +1,7 @@
 // The campaign home's scroll view, top to bottom: one entry per section with the condition
 // under which it shows. Entries are numbered; a section added later takes its number's place.
 import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { CampaignCreditPledgeBox } from '../../party/CampaignCreditPledgeBox';
 import { CampaignMiniLeaderboards } from '../../party/CampaignMiniLeaderboards';
@@ -28,6 +29,7 @@ import {
 } from '../sections/PublishingSection';
 import { ClosingCard, HeroHeader, SpectatorBanner } from '../sections/HeroHeader';
 import { CampaignSectionsNav } from '../sections/SectionsNav';
+import { spacing } from '../../../ui/theme';
 import type { HomeContext } from './homeContext';
 
 export type DetailSectionRow = {
@@ -41,15 +43,20 @@ export type DetailSectionRow = {
 const always = () => true;
 
 function PledgeRow({ ctx }: { ctx: HomeContext }) {
+  // Inset like the home's other cards, never edge to edge.
   return (
-    <CampaignCreditPledgeBox
-      campaignId={ctx.bundle.campaign.id}
-      meId={ctx.userId}
-      palette={ctx.palette}
-      t={ctx.t}
-    />
+    <View testID="campaign-pledge-row" style={rowStyles.inset}>
+      <CampaignCreditPledgeBox
+        campaignId={ctx.bundle.campaign.id}
+        meId={ctx.userId}
+        palette={ctx.palette}
+        t={ctx.t}
+      />
+    </View>
   );
 }
+
+const rowStyles = StyleSheet.create({ inset: { marginHorizontal: spacing.lg } });
 
 function NavRow({ ctx }: { ctx: HomeContext }) {
   const { derived, bundle } = ctx;

@@ -18,7 +18,7 @@ import {
 import { CAMPAIGN_REQUEST_TIMEOUT_MS, campaignRequest } from '../../campaignHttp';
 import { isInviteRateLimited, useCampaignInviteLink } from '../../party/actions';
 import type { CampaignEpisode, CampaignFullBundle } from '../../records';
-import { safeShare } from '../safeShare';
+import { offerInviteLink } from '../../party/inviteShare';
 import { useLatestRef } from '../../../ui/useLatestRef';
 
 export type EpisodeActionsInput = {
@@ -189,9 +189,7 @@ export function useEpisodeActions({ bundle, inProgress, refresh, t }: EpisodeAct
         url = loaded?.url;
       }
       if (url) {
-        await safeShare({ message: t('campaigns.party.inviteShareMessage', { url }), url }, null, {
-          surface: 'campaigns/detail/invite',
-        });
+        await offerInviteLink(url, t, toast, 'campaigns/detail/invite');
         return;
       }
       if (loadedNow && isInviteRateLimited(latestRef.current.invite.lastError())) {

@@ -103,7 +103,7 @@ export const EpisodeRow = memo(function EpisodeRow(props: EpisodeRowProps) {
           </View>
         ) : null}
         <Text numberOfLines={1} style={[styles.title, { color: palette.onSurface }]}>
-          {`${label} · ${episode.title ?? ''}`}
+          {episode.title?.trim() ? `${label} · ${episode.title.trim()}` : label}
         </Text>
         <EpisodeReadingTime summary={summary} t={t} />
       </View>

@@ -85,7 +85,7 @@ export function HeroHeader({ ctx }: { ctx: HomeContext }) {
         <StatPill
           palette={palette}
           label={t('campaigns.card.episodes', 'Episodes')}
-          value={String(campaign.episode_count ?? bundle.episodes.length)}
+          value={String(bundle.episodes.length)}
         />
         <StatPill
           palette={palette}

@@ -10,6 +10,7 @@ import {
   VELDARA_HUD_STATUS_COPY,
 } from '../../featuredWorlds';
 import type { HomeContext } from '../home/homeContext';
+import { stickyBarGroups } from '../home/StickyActionBar';
 import { Pressable } from '../../../ui';
 
 const AMBER = '#f59e0b';
@@ -102,6 +103,9 @@ export function OwnerControls({ ctx }: { ctx: HomeContext }) {
   const hasRecipient = derived.partyMembers.some(
     (m) => m.status === 'joined' && m.user_id !== userId,
   );
+  // The bar pinned to the bottom carries the start or continue of the next episode; the page
+  // does not draw it a second time.
+  const bar = stickyBarGroups(ctx);
   const gmLabel = bundle.campaign.pending_gm_note
     ? t('campaigns.gmOverride.ctaPending', 'Edit queued GM note')
     : t('campaigns.gmOverride.cta', 'Queue GM note for next episode');
@@ -110,14 +114,16 @@ export function OwnerControls({ ctx }: { ctx: HomeContext }) {
       {showsFirstDeed(ctx) ? <FirstDeedCard ctx={ctx} /> : null}
       {episode ? (
         <>
-          <ControlButton
-            palette={palette}
-            primary
-            icon="play-circle"
-            label={`${t('campaigns.detail.continueCta', 'Continue Episode')} ${episode.episode_number}`}
-            a11yLabel={t('campaigns.detail.continueCta', 'Continue Episode')}
-            onPress={ctx.onStartOrContinue}
-          />
+          {bar.continue ? null : (
+            <ControlButton
+              palette={palette}
+              primary
+              icon="play-circle"
+              label={`${t('campaigns.detail.continueCta', 'Continue Episode')} ${episode.episode_number}`}
+              a11yLabel={t('campaigns.detail.continueCta', 'Continue Episode')}
+              onPress={ctx.onStartOrContinue}
+            />
+          )}
           <View style={styles.row}>
             <View style={styles.half}>
               <ControlButton
@@ -152,14 +158,16 @@ export function OwnerControls({ ctx }: { ctx: HomeContext }) {
         </>
       ) : (
         <>
-          <ControlButton
-            palette={palette}
-            primary
-            icon="play"
-            label={`${t('campaigns.detail.startCta', 'Start Episode')} ${derived.nextEpisodeNumber}`}
-            a11yLabel={t('campaigns.detail.startCta', 'Start Episode')}
-            onPress={ctx.onStartOrContinue}
-          />
+          {bar.start ? null : (
+            <ControlButton
+              palette={palette}
+              primary
+              icon="play"
+              label={`${t('campaigns.detail.startCta', 'Start Episode')} ${derived.nextEpisodeNumber}`}
+              a11yLabel={t('campaigns.detail.startCta', 'Start Episode')}
+              onPress={ctx.onStartOrContinue}
+            />
+          )}
           <ControlButton
             palette={palette}
             icon="create-outline"
@@ -193,7 +201,8 @@ type HudPhase = {
 
 export function hudValues(bundle: HomeContext['bundle']) {
   const status = bundle.veldara_status;
-  const count = bundle.campaign.episode_count ?? bundle.episodes.length;
+  // The home counts its episodes from the episode records, as its other figures do.
+  const count = bundle.episodes.length;
   const phases = (
     Array.isArray(status?.phases) ? status.phases : getVeldaraCampaignHudPhases(count)
   ) as HudPhase[];

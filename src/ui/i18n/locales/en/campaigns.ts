@@ -1,6 +1,10 @@
 export default {
   'campaigns.storyToSeries.homeTitle': 'Your series',
   'campaigns.detail.title': 'Campaign',
+  'campaigns.create.discardTitle': 'Discard this campaign?',
+  'campaigns.create.discardBody': 'What you filled in so far will be lost.',
+  'campaigns.create.discardAction': 'Discard',
+  'campaigns.create.keepEditing': 'Keep editing',
   'campaigns.create.intensityHardcore': 'Hardcore',
   'campaigns.openLobbies.recentJoinStamp': '{name} joined {ago}',
   'campaigns.openLobbies.joinedJustNow': 'just now',
@@ -137,6 +141,7 @@ export default {
   'campaigns.card.memberBadge': 'Joined',
   'campaigns.card.mpBadge': 'MP',
   'campaigns.card.notStarted': 'Not started',
+  'campaigns.card.played': 'Played',
   'campaigns.card.openHint': 'Opens campaign details',
   'campaigns.card.openMomentum': 'Open {title}. Next move: {momentum}',
   'campaigns.chat.charsLeft': '{count} left',

@@ -8,6 +8,7 @@ describe('English counted phrases', () => {
     lookup(table, table, key, { n: count, count }, undefined, 'en');
 
   it.each([
+    ['campaigns.activity.dayEvents', '1 event', '2 events'],
     ['campaigns.bookmarks.count', '1 saved across 1 campaign', '2 saved across 2 campaigns'],
     ['campaigns.character.loreCount', '1 episode of lore', '2 episodes of lore'],
     ['campaigns.detail.recap.play', 'Recap last 1 event', 'Recap last 2 events'],
@@ -23,6 +24,7 @@ describe('English counted phrases', () => {
       '1 episode — your most-developed saga',
       '2 episodes — your most-developed saga',
     ],
+    ['discover.sagas.episodeCount', '1 episode', '2 episodes'],
     ['configHistory.framesN', '1 frame', '2 frames'],
     ['a11y.cardStats.likes', '1 like', '2 likes'],
     ['automations.headerAttention', '1 needs attention', '2 need attention'],

@@ -1,0 +1,88 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen } from '@testing-library/react-native';
+
+import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { setPendingNavigation } from '../../platform/navigationRef';
+import { PendingInviteWatcher } from '../PendingInviteWatcher';
+import {
+  PENDING_INVITE_KEY,
+  PENDING_INVITE_TTL_MS,
+  readPendingInvite,
+  resetPendingInviteForTests,
+  stashPendingInvite,
+  takePendingInvite,
+} from './pendingInvite';
+
+jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetPendingInviteForTests();
+  resetFakeSession();
+});
+afterEach(() => setPendingNavigation(null));
+
+describe('the kept invite', () => {
+  const now = 1_800_000_000_000;
+  it.each<[string, string | null, object | null]>([
+    [
+      'a whole invite',
+      JSON.stringify({ id: 'c1', invToken: 'abc-1', at: now - 1000 }),
+      { id: 'c1', invToken: 'abc-1' },
+    ],
+    ['one without a token', JSON.stringify({ id: 'c1', at: now }), { id: 'c1' }],
+    ['an expired one', JSON.stringify({ id: 'c1', at: now - PENDING_INVITE_TTL_MS - 1 }), null],
+    ['a token of the wrong form', JSON.stringify({ id: 'c1', invToken: 'a b', at: now }), null],
+    ['garbled text', '{id', null],
+    ['nothing', null, null],
+  ])('reads %s', (_name, stored, expected) => {
+    expect(readPendingInvite(stored, now)).toEqual(expected);
+  });
+
+  it('is taken once, by the first of two takers, from storage in a later run', async () => {
+    await stashPendingInvite({ id: 'c1', invToken: 'abc-1' });
+    resetPendingInviteForTests();
+    const [first, second] = await Promise.all([takePendingInvite(), takePendingInvite()]);
+    expect(first).toEqual({ id: 'c1', invToken: 'abc-1' });
+    expect(second).toBeNull();
+    expect(await AsyncStorage.getItem(PENDING_INVITE_KEY)).toBeNull();
+    expect(await takePendingInvite()).toBeNull();
+  });
+});
+
+describe('after a sign-up', () => {
+  async function mountWatcher() {
+    await renderWithProviders(<PendingInviteWatcher />, { stackRoutes: ['CampaignDetail'] });
+  }
+  const params = () => JSON.parse(String(screen.getByTestId('route-params').props.children));
+
+  it('opens the invited campaign with its token once the new account holds the session', async () => {
+    // Kept by an earlier run, before the e-mail was confirmed.
+    await stashPendingInvite({ id: 'c1', invToken: 'abc-1' });
+    resetPendingInviteForTests();
+    await mountWatcher();
+    await act(async () => undefined);
+    expect(screen.queryByText('CampaignDetail screen')).toBeNull();
+    await act(async () => setFakeSession({ accessToken: 'tok', userId: 'u2', authorityEpoch: 1 }));
+    expect(await screen.findByText('CampaignDetail screen')).toBeOnTheScreen();
+    expect(params()).toEqual({ id: 'c1', invToken: 'abc-1' });
+    expect(await AsyncStorage.getItem(PENDING_INVITE_KEY)).toBeNull();
+  });
+
+  it('leaves it to a waiting navigation of the sign-in screen, and a guest opens nothing', async () => {
+    await stashPendingInvite({ id: 'c1', invToken: 'abc-1' });
+    setPendingNavigation(() => undefined);
+    await mountWatcher();
+    await act(async () => setFakeSession({ accessToken: 'tok', userId: 'u2', authorityEpoch: 1 }));
+    await act(async () => undefined);
+    expect(screen.queryByText('CampaignDetail screen')).toBeNull();
+    setPendingNavigation(null);
+    await act(async () =>
+      setFakeSession({ accessToken: 'g', userId: 'g1', isGuest: true, authorityEpoch: 2 }),
+    );
+    await act(async () => undefined);
+    expect(screen.queryByText('CampaignDetail screen')).toBeNull();
+    expect(await AsyncStorage.getItem(PENDING_INVITE_KEY)).not.toBeNull();
+  });
+});
