@@ -400,7 +400,11 @@ const ownTests = [
       const generate = page.getByLabel('Generate next frame');
       await layout.expectReachable(generate, 'the Continue sheet’s "Generate next frame" button');
       await generate.click();
-      await page.getByText('A storm rolls in over the ice.').first().waitFor({ timeout: 15000 });
+      // The new frame carries the story on in the direction asked, not the direction's words.
+      await page
+        .getByText(/^(Picking up where|What came before|The tale carries on|The story carries on)/)
+        .first()
+        .waitFor({ timeout: 15000 });
       await page
         .getByText(/^Frame 2 \/ \d+$/)
         .first()
@@ -542,7 +546,7 @@ const ownTests = [
       await page.waitForTimeout(900); // the podium's entrance
       await shot(page, 'leaderboards');
       await page
-        .getByRole('button', { name: /, rank 5$/ })
+        .getByRole('button', { name: /, rank 4$/ })
         .first()
         .click({ timeout: 10000 });
       await page.getByText(/^Best #\d+ · /).waitFor({ timeout: 10000 });
