@@ -60,6 +60,25 @@ describe('the Conductor', () => {
     ]);
   });
 
+  it('never opens from a search without hits, even for an account still short of onboarding', async () => {
+    bed.server.onboardingCompleted = false;
+    bed.server.stories = [story('s1', { title: 'The Tide' })];
+    await renderLibrary(bed);
+    await fireEvent.changeText(screen.getByPlaceholderText('Search your stories'), 'zebra');
+    await settleLibrary(1500);
+    expect(screen.getByText('No stories found')).toBeTruthy();
+    expect(conductorInput()).toBeNull();
+    expect(isFirstRunSurfaceOpen()).toBe(false);
+    expect(bed.server.count('POST', '/api/me/conductor')).toBe(0);
+    expect(screen.getByPlaceholderText('Search your stories').props.value).toBe('zebra');
+
+    // Clearing the search gives the list back, and still no first run.
+    await fireEvent.changeText(screen.getByPlaceholderText('Search your stories'), '');
+    await settleLibrary(1500);
+    expect(screen.getByLabelText('The Tide')).toBeTruthy();
+    expect(conductorInput()).toBeNull();
+  });
+
   it('stays hidden while another screen lies over the Library, and shows again on return', async () => {
     bed.server.onboardingCompleted = false;
     await renderLibrary(bed);
