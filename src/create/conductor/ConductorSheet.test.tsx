@@ -633,9 +633,7 @@ describe('ConductorSheet first run and hand-offs', () => {
     act(() => listeners.keyboardDidShow?.({ endCoordinates: { height: 300 } }));
     expect(screen.queryByRole('radio', { name: 'Storm' })).toBeNull();
     act(() => listeners.keyboardDidHide?.({}));
-    expect(screen.getByRole('radio', { name: 'Storm' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByRole('radio', { name: 'Storm' })).toBeChecked();
     expect(fake.requestsTo('GET', '/api/me/resonance')).toHaveLength(1);
     expect(fake.requestsTo('GET', '/api/worlds')).toHaveLength(1);
     const viewed = track.mock.calls.filter(([name]) => name === 'resonance_world_pulse_viewed');
