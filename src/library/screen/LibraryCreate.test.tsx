@@ -3,6 +3,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { story } from '../../../test/libraryHarness';
+import { controlsInsideControls } from '../../../test/nestedButtons';
 import {
   navigateToLibrary,
   renderLibrary,
@@ -150,6 +151,21 @@ describe('the Story Studio panel', () => {
     });
     // The panel does not stay over the viewer.
     expect(screen.queryByLabelText('Story prompt')).toBeNull();
+  });
+
+  it('holds no button inside another, and each of the side-by-side ones does its own thing', async () => {
+    await renderLibrary(bed);
+    await openStudio();
+    expect(controlsInsideControls(screen.root)).toEqual([]);
+    // The default style's tile and its clear button are siblings.
+    fireEvent.press(screen.getByRole('button', { name: 'Clear Zozir Evevi style' }));
+    await settleLibrary();
+    expect(
+      screen.getByRole('button', { name: /Pick a style, we'll handle the rest/ }),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'See all' }));
+    await settleLibrary();
+    expect(routeNow().name).toBe('Trends');
   });
 
   it('counts a changed setting on the Customize toggle', async () => {
