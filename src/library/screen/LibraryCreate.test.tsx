@@ -3,7 +3,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { story } from '../../../test/libraryHarness';
-import { controlsInsideControls } from '../../../test/nestedButtons';
+import { controlsInsideControls } from '../../../test/a11yChecks';
 import {
   navigateToLibrary,
   renderLibrary,

@@ -1,11 +1,13 @@
 /**
- * The controls drawn inside another control: a screen reader can reach only the outer one,
- * and a web build makes it a button inside a button. Each is named by its label (or text)
- * and its outer control's.
+ * Checks of what assistive technology meets in a rendered tree.
  *
  *   expect(controlsInsideControls(screen.root)).toEqual([]);
+ *   expect(exposedUnnamedPictures(screen.root)).toEqual([]);
  */
+import { isHiddenFromAccessibility } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+
+import { SafeRemoteImage } from '../src/ui/SafeRemoteImage';
 
 const CONTROL_ROLES = new Set(['button', 'link', 'switch', 'checkbox', 'radio', 'togglebutton']);
 
@@ -25,6 +27,11 @@ function textOf(node: ReactTestInstance): string {
 const nameOf = (node: ReactTestInstance) =>
   String(node.props.accessibilityLabel ?? node.props['aria-label'] ?? textOf(node));
 
+/**
+ * The controls drawn inside another control: a screen reader can reach only the outer one,
+ * and a web build makes it a button inside a button. Each is named by its label (or text)
+ * and its outer control's.
+ */
 export function controlsInsideControls(root: ReactTestInstance): string[] {
   const found: string[] = [];
   for (const control of root.findAll(isControl)) {
@@ -36,4 +43,18 @@ export function controlsInsideControls(root: ReactTestInstance): string[] {
     }
   }
   return found;
+}
+
+/**
+ * The network pictures with no name that assistive technology still reaches (a picture
+ * without a name is decoration, and is hidden): their addresses.
+ */
+export function exposedUnnamedPictures(root: ReactTestInstance): string[] {
+  return root
+    .findAll((node) => node.type === SafeRemoteImage && !node.props.accessibilityLabel)
+    .filter((picture) => {
+      const host = picture.findAll(isHost)[0];
+      return host !== undefined && !isHiddenFromAccessibility(host);
+    })
+    .map((picture) => String(picture.props.uri));
 }
