@@ -11,6 +11,7 @@ export * from './studio/StoryStudioBoundary';
 export * from './studio/StoryStudioPersistenceHost';
 export * from './cast/useStoryCreation';
 export * from './start/scriptLanguage';
+export * from './start/shortTitle';
 export * from './start/storyStart';
 export * from './start/suggestions';
 export * from './start/imports';

@@ -200,12 +200,18 @@ export function LibraryDistributionQueueCard({
                   ]}
                 >
                   {thumb ? (
-                    <SafeRemoteImage
-                      uri={thumb}
+                    <View
                       style={styles.posterImage}
-                      priority={index === 0 ? 'normal' : 'low'}
-                      transition={120}
-                    />
+                      accessibilityElementsHidden
+                      importantForAccessibility="no-hide-descendants"
+                    >
+                      <SafeRemoteImage
+                        uri={thumb}
+                        style={styles.posterImage}
+                        priority={index === 0 ? 'normal' : 'low'}
+                        transition={120}
+                      />
+                    </View>
                   ) : (
                     <View style={[styles.posterImage, styles.center]}>
                       <Icon name="film-outline" size={22} color={palette.muted} />

@@ -76,12 +76,18 @@ export function ReplayOptionsSheet(props: ReplayOptionsSheetProps) {
         {props.storyTitle ? (
           <>
             {props.thumbnailUrl ? (
-              <SafeRemoteImage
-                uri={props.thumbnailUrl}
+              <View
                 style={styles.thumb}
-                priority="low"
-                transition={100}
-              />
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+              >
+                <SafeRemoteImage
+                  uri={props.thumbnailUrl}
+                  style={styles.thumb}
+                  priority="low"
+                  transition={100}
+                />
+              </View>
             ) : (
               <View
                 style={[

@@ -281,7 +281,13 @@ function MemberRow({
         style={styles.memberMain}
       >
         {member.imageUrl ? (
-          <SafeRemoteImage uri={member.imageUrl} style={styles.avatar} priority="low" />
+          <View
+            style={styles.avatar}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <SafeRemoteImage uri={member.imageUrl} style={styles.avatar} priority="low" />
+          </View>
         ) : (
           <PresetAvatar name={pickPresetAvatar(member.characterId ?? member.key)} size={44} />
         )}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { exposedUnnamedPictures } from '../../test/a11yChecks';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { pointAtTestApiBase, renderSettled, tEnglish } from '../../test/libraryHarness';
@@ -227,7 +228,7 @@ describe('LibraryDistributionQueueCard', () => {
     const items = Array.from({ length: 8 }, (_, i) => ({
       id: `s${i}`,
       title: `Poster ${i}`,
-      thumbnailUrl: null,
+      thumbnailUrl: i < 2 ? `https://cdn.example/p${i}.png` : null,
     }));
     const onPublishNext = jest.fn();
     await renderWithI18n(
@@ -243,6 +244,8 @@ describe('LibraryDistributionQueueCard', () => {
       />,
     );
     expect(screen.getAllByRole('button', { name: /^Review launch for/ })).toHaveLength(6);
+    // A poster decorates the button that names its story.
+    expect(exposedUnnamedPictures(screen.root)).toEqual([]);
     expect(screen.getByText('Recommended')).toBeTruthy();
     expect(screen.getByText('Ready for premiere')).toBeTruthy();
     expect(screen.getAllByText('8')).toHaveLength(2);

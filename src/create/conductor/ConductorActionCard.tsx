@@ -71,7 +71,7 @@ export function ConductorActionCard({
                   key={kind}
                   accessibilityRole="radio"
                   accessibilityLabel={t(key, label)}
-                  accessibilityState={{ selected }}
+                  accessibilityState={{ checked: selected }}
                   onPress={() => onEditWorldFact({ kind })}
                   style={[
                     styles.kind,

@@ -11,7 +11,8 @@ import { radius, spacing, useTheme } from '../../ui/theme';
 import { MAX_CONDUCTOR_MESSAGE_CHARS } from './protocol';
 import { CONDUCTOR_STARTERS } from './sheetRules';
 import { isBuildSwitchOff, type ConductorSession } from './useConductorSession';
-import { Pressable } from '../../ui';
+import { PrimaryButton, Pressable } from '../../ui';
+import { conductorMakeBlockedReason } from './planBoard';
 
 function usePulseWhile(active: boolean, amplitude: number) {
   return usePulse({
@@ -137,22 +138,18 @@ export function QuickReplyRow({
 }
 
 export function FooterMakeButton({ session, label }: { session: ConductorSession; label: string }) {
-  const theme = useTheme();
   const scale = usePulseWhile(session.canMake, 1.03);
-  const disabled = !session.canMake;
+  // A held button says why, on screen and to a screen reader.
+  const reason = conductorMakeBlockedReason(session.t, session.makeBlocker) ?? undefined;
   return (
     <Animated.View style={{ transform: [{ scale }] }}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled }}
-        disabled={disabled}
+      <PrimaryButton
+        title={label}
+        disabled={!session.canMake}
+        disabledReason={reason}
+        disabledReasonTooltip={reason}
         onPress={() => session.make('footer')}
-        style={[styles.make, { backgroundColor: theme.primary }, disabled && styles.dimmed]}
-      >
-        <Icon name="play" size={16} color={theme.onPrimary} />
-        <Text style={[styles.makeText, { color: theme.onPrimary }]}>{label}</Text>
-      </Pressable>
+      />
     </Animated.View>
   );
 }
@@ -216,15 +213,6 @@ const styles = StyleSheet.create({
   },
   hero: { borderWidth: 0 },
   dimmed: { opacity: 0.5 },
-  make: {
-    minHeight: 48,
-    borderRadius: radius.lg,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-  },
-  makeText: { fontWeight: '700' },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm },
   input: {
     flex: 1,

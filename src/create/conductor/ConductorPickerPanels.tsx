@@ -95,11 +95,17 @@ export function CastPanel({ t, roster, characterIds, onToggle }: CastPanelProps)
             style={styles.castRow}
           >
             {character.primaryImageUrl ? (
-              <SafeRemoteImage
-                uri={character.primaryImageUrl}
-                priority="low"
+              <View
                 style={styles.avatar}
-              />
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+              >
+                <SafeRemoteImage
+                  uri={character.primaryImageUrl}
+                  priority="low"
+                  style={styles.avatar}
+                />
+              </View>
             ) : (
               <View style={[styles.avatar, { backgroundColor: theme.surfaceVariant }]} />
             )}
@@ -152,13 +158,20 @@ function SelectedCard({
   return (
     <View style={styles.card}>
       <View>
-        <SafeRemoteImage
-          uri={url}
-          priority="low"
-          transition={100}
+        {/* The caption below names the picture. */}
+        <View
           style={styles.thumb}
-          onRetryRequest={savedItem ? reloadSaved : undefined}
-        />
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <SafeRemoteImage
+            uri={url}
+            priority="low"
+            transition={100}
+            style={styles.thumb}
+            onRetryRequest={savedItem ? reloadSaved : undefined}
+          />
+        </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${t('common.remove', 'Remove')} ${caption}`}
@@ -286,6 +299,8 @@ export function ReferencesPanel({
                 style={[styles.card, unavailable && styles.unavailable]}
               >
                 <View
+                  accessibilityElementsHidden
+                  importantForAccessibility="no-hide-descendants"
                   style={[
                     styles.thumbFrame,
                     { borderColor: selected ? theme.primary : 'transparent' },

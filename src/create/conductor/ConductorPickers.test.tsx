@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
 
+import { exposedUnnamedPictures } from '../../../test/a11yChecks';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { renderWithI18n } from '../../../test/renderWithI18n';
@@ -65,6 +66,8 @@ describe('ConductorPickers', () => {
     // The selected card takes the saved item's caption although its query string differs,
     // and the saved card counts as selected.
     expect(await screen.findAllByRole('button', { name: 'Remove Mira · Dunes' })).toHaveLength(2);
+    // The thumbnails decorate the buttons that name them.
+    expect(exposedUnnamedPictures(screen.root)).toEqual([]);
     const unselected = screen.getByRole('button', { name: 'Use Saved reference' });
     expect(unselected.props.accessibilityState.disabled).toBe(true);
     expect(

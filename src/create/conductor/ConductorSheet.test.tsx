@@ -113,11 +113,17 @@ describe('ConductorSheet conversation', () => {
       platform: 'android',
       nativeBuild: null,
     });
-    expect(
-      screen.getByRole('button', { name: 'Use these settings' }).props.accessibilityState,
-    ).toEqual({
-      disabled: true,
+    // Held, and saying why: to a screen reader as its value, and on screen beside it.
+    const held = screen.getByRole('button', { name: 'Use these settings' });
+    expect(held).toBeDisabled();
+    expect(held.props.accessibilityValue).toEqual({
+      text: 'Tell Story Studio what your story is about first.',
     });
+    expect(
+      screen.getByText('Tell Story Studio what your story is about first.', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
 
     await say('  A fox  ');
     await screen.findByText('A fox it is.');
@@ -142,7 +148,10 @@ describe('ConductorSheet conversation', () => {
     // The reply's cast goes to the creation form while the user has not picked one.
     expect(of('setCastSelectedIds')).toEqual([[{ c1: true }]]);
 
-    fireEvent.press(await screen.findByRole('button', { name: 'Make it' }));
+    const make = await screen.findByRole('button', { name: 'Make it' });
+    expect(make.props.accessibilityValue?.text).toBeUndefined();
+    expect(screen.queryByText(/first\.$/, { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(make);
     const order = calls.findIndex((call) => call[0] === 'requestConductorOpeningLead');
     expect(order).toBeGreaterThanOrEqual(0);
     expect(calls.findIndex((call) => call[0] === 'setPrompt')).toBeGreaterThan(order);
@@ -298,6 +307,9 @@ describe('ConductorSheet conversation', () => {
     await screen.findByText('Save a kite style');
     const make = screen.getByRole('button', { name: 'Use these settings' });
     expect(make.props.accessibilityState.disabled).toBe(true);
+    expect(make.props.accessibilityValue).toEqual({
+      text: 'Approve or skip the suggestion above first.',
+    });
     fireEvent.press(make);
     expect(of('requestAutoStart')).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
@@ -621,9 +633,7 @@ describe('ConductorSheet first run and hand-offs', () => {
     act(() => listeners.keyboardDidShow?.({ endCoordinates: { height: 300 } }));
     expect(screen.queryByRole('radio', { name: 'Storm' })).toBeNull();
     act(() => listeners.keyboardDidHide?.({}));
-    expect(screen.getByRole('radio', { name: 'Storm' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByRole('radio', { name: 'Storm' })).toBeChecked();
     expect(fake.requestsTo('GET', '/api/me/resonance')).toHaveLength(1);
     expect(fake.requestsTo('GET', '/api/worlds')).toHaveLength(1);
     const viewed = track.mock.calls.filter(([name]) => name === 'resonance_world_pulse_viewed');

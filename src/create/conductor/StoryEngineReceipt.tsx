@@ -34,6 +34,7 @@ export function StoryEngineReceipt({
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         accessibilityRole="radiogroup"
+        accessibilityLabel={t('conductor.styleReceipt.v1', 'Resolved story engine')}
         contentContainerStyle={styles.chips}
       >
         {storyEngineChoices(releasedStyles).map((style) => {
@@ -44,7 +45,7 @@ export function StoryEngineReceipt({
               key={style.id}
               accessibilityRole="radio"
               accessibilityLabel={name}
-              accessibilityState={{ selected }}
+              accessibilityState={{ checked: selected }}
               onPress={() => onChoose(style.id)}
               style={[
                 styles.chip,

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithI18n } from '../../../test/renderWithI18n';
 import {
   canStartConductorProduction,
+  conductorMakeBlocker,
   getConductorActionStateAfterSkip,
   getConductorBoardBodyMaxHeight,
   getConductorBoardPhase,
@@ -84,15 +85,17 @@ describe('board rules', () => {
     referenceNotReady: false,
   };
   it.each([
-    [{}, true],
-    [{ prompt: '   ' }, false],
-    [{ hasCreateAction: false }, false],
-    [{ pending: true }, false],
-    [{ hasAction: true }, false],
-    [{ hasAction: true, webHandoffRequired: true }, true],
-    [{ referenceNotReady: true }, false],
-  ])('start with %j: %s', (patch, expected) => {
-    expect(canStartConductorProduction({ ...START, ...patch })).toBe(expected);
+    [{}, null],
+    [{ prompt: '   ' }, 'prompt'],
+    [{ hasCreateAction: false }, 'plan'],
+    [{ prompt: null, hasCreateAction: false }, 'prompt'],
+    [{ pending: true, prompt: null }, 'pending'],
+    [{ hasAction: true }, 'action'],
+    [{ hasAction: true, webHandoffRequired: true }, null],
+    [{ referenceNotReady: true, hasAction: true }, 'reference'],
+  ])('start with %j: blocked by %s', (patch, blocker) => {
+    expect(conductorMakeBlocker({ ...START, ...patch })).toBe(blocker);
+    expect(canStartConductorProduction({ ...START, ...patch })).toBe(blocker === null);
   });
 
   it('skipping a proposal re-enables making only for an order with a brief', () => {

@@ -69,14 +69,20 @@ export function shouldShowConductorBoardPhases(windowHeight: number): boolean {
   return Number.isFinite(windowHeight) && windowHeight >= 400;
 }
 
+/** What keeps the make control from starting, in the order the person would meet it. */
+export type ConductorMakeBlocker = 'pending' | 'reference' | 'action' | 'prompt' | 'plan';
+
+export function conductorMakeBlocker(input: ConductorStartInput): ConductorMakeBlocker | null {
+  if (input.pending) return 'pending';
+  if (input.referenceNotReady) return 'reference';
+  if (input.hasAction && !input.webHandoffRequired) return 'action';
+  if (!nonBlank(input.prompt)) return 'prompt';
+  if (!input.hasCreateAction) return 'plan';
+  return null;
+}
+
 export function canStartConductorProduction(input: ConductorStartInput): boolean {
-  return (
-    nonBlank(input.prompt) &&
-    input.hasCreateAction &&
-    !input.pending &&
-    (!input.hasAction || input.webHandoffRequired) &&
-    !input.referenceNotReady
-  );
+  return conductorMakeBlocker(input) === null;
 }
 
 export type ConductorActionState = {

@@ -4,7 +4,7 @@ import { FENLO_PRIME_WORLD_ID } from '../../campaigns';
 import type { BuiltInStyleMeta } from '../../styles';
 import type { TFunction } from '../../ui/i18n';
 import { resolveGenerationStyle } from '../engineGates/resolver';
-import type { ConductorBoardItem, ConductorBoardSection } from './board';
+import type { ConductorBoardItem, ConductorBoardSection, ConductorMakeBlocker } from './board';
 import type { ConductorOrder } from './protocol';
 
 const MAX_TILE_CHARS = 160;
@@ -237,4 +237,28 @@ export function conductorMakeLabel(
   return readyToCreate
     ? t('conductor.makeItV2', 'Make it')
     : t('conductor.useSettingsV2', 'Use these settings');
+}
+
+/** Why the make control cannot start yet, said beside it; null while it can. */
+export function conductorMakeBlockedReason(
+  t: TFunction,
+  blocker: ConductorMakeBlocker | null,
+): string | null {
+  switch (blocker) {
+    case 'pending':
+      return t('conductor.makeBlocked.pending', 'Story Studio is still answering.');
+    case 'reference':
+      return t('conductor.makeBlocked.reference', 'Your reference image is still uploading.');
+    case 'action':
+      return t('conductor.makeBlocked.action', 'Approve or skip the suggestion above first.');
+    case 'prompt':
+      return t('conductor.makeBlocked.prompt', 'Tell Story Studio what your story is about first.');
+    case 'plan':
+      return t(
+        'conductor.makeBlocked.plan',
+        'Keep chatting with Story Studio until the plan is ready.',
+      );
+    default:
+      return null;
+  }
 }

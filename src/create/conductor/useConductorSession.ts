@@ -17,7 +17,7 @@ import { useI18n } from '../../ui/i18n';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { applyProductionOrderMobile, type ProductionOrderHost } from '../order/productionOrder';
 import { type ProductionOrder } from '../../routes';
-import { canStartConductorProduction, getConductorActionStateAfterSkip } from './board';
+import { conductorMakeBlocker, getConductorActionStateAfterSkip } from './board';
 import { sendConductorExchange, type ConductorExchange } from './conductorClient';
 import {
   conductorOpeningLine,
@@ -140,7 +140,7 @@ export function useConductorSession(options: ConductorSessionOptions) {
   const effectiveCast = effectiveCharacterIdsForOrder(staged, cast, castPicked);
   const maxRefs =
     getMaxRefsForModel(typeof staged?.imageModel === 'string' ? staged.imageModel : 'gemini') || 3;
-  const canMake = canStartConductorProduction({
+  const makeBlocker = conductorMakeBlocker({
     prompt: typeof staged?.prompt === 'string' ? staged.prompt : null,
     hasCreateAction: nextAction?.kind === 'create_story',
     pending,
@@ -148,6 +148,7 @@ export function useConductorSession(options: ConductorSessionOptions) {
     webHandoffRequired: webHandoff !== null,
     referenceNotReady,
   });
+  const canMake = makeBlocker === null;
 
   // What the asynchronous steps read: the values of the latest commit.
   const liveRef = useLatestRef({
@@ -588,6 +589,7 @@ export function useConductorSession(options: ConductorSessionOptions) {
     setReferenceNotReady,
     maxRefs,
     canMake,
+    makeBlocker,
     boardOpen,
     setBoardOpen,
     send,

@@ -190,19 +190,25 @@ export function OnboardCreateSheet({
           accessibilityHint={t('onboarding.directCreate.cta', 'Make this story')}
           style={styles.hero}
         >
-          <SafeRemoteImage
-            uri={story.thumbnailUrl ?? null}
+          <View
             style={StyleSheet.absoluteFill}
-            priority="low"
-            placeholder={
-              <LinearGradient
-                colors={gradient}
-                start={{ x: 0, y: 0 }}
-                end={{ x: 1, y: 1 }}
-                style={StyleSheet.absoluteFill}
-              />
-            }
-          />
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <SafeRemoteImage
+              uri={story.thumbnailUrl ?? null}
+              style={StyleSheet.absoluteFill}
+              priority="low"
+              placeholder={
+                <LinearGradient
+                  colors={gradient}
+                  start={{ x: 0, y: 0 }}
+                  end={{ x: 1, y: 1 }}
+                  style={StyleSheet.absoluteFill}
+                />
+              }
+            />
+          </View>
           <LinearGradient
             colors={['transparent', 'rgba(0,0,0,0.65)']}
             style={styles.shade}

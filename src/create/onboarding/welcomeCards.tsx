@@ -138,7 +138,11 @@ export function ReelCard({ story, onPress, t, theme }: Common & { story: Publish
   return (
     <CardFrame
       tile={
-        <View style={styles.tile}>
+        <View
+          style={styles.tile}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <SafeRemoteImage
             uri={story.thumbnailUrl ?? null}
             style={StyleSheet.absoluteFill}

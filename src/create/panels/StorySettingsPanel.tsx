@@ -158,6 +158,7 @@ export function StorySettingsPanel(props: StorySettingsPanelProps) {
           </View>
           <Switch
             accessibilityLabel={t('storyPilot.reviewToggle', 'Review screenplay before generating')}
+            accessibilityState={{ checked: props.reviewBeforeGenerating }}
             value={props.reviewBeforeGenerating}
             onValueChange={props.setReviewBeforeGenerating}
           />

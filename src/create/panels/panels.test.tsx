@@ -165,7 +165,12 @@ describe('settings panels', () => {
   it('picks the Zozir Evevi from the sheet and turns the review switch off with it', async () => {
     await mount();
     fireEvent.press(section('Story'));
-    expect(screen.getByLabelText('Review screenplay before generating')).toBeTruthy();
+    // The switch says whether it is on, and follows a flip.
+    const review = () => screen.getByLabelText('Review screenplay before generating');
+    const wasOn = review().props.accessibilityState.checked;
+    expect(typeof wasOn).toBe('boolean');
+    fireEvent(review(), 'valueChange', !wasOn);
+    expect(review().props.accessibilityState.checked).toBe(!wasOn);
     fireEvent.press(screen.getByRole('button', { name: 'Zozir Evevi' }));
     expect(screen.getByText('STORY ENGINES')).toBeTruthy();
     expect(screen.getByText('MY STYLES')).toBeTruthy();

@@ -285,6 +285,10 @@ function FrameCardView({
             </Text>
             <Switch
               accessibilityLabel={t('screenplayReview.endingFrame', 'Use next frame as ending')}
+              accessibilityState={{
+                checked: frame.use_next_frame_as_ending === true,
+                disabled: !editable,
+              }}
               value={frame.use_next_frame_as_ending === true}
               onValueChange={(value) => edit((sp) => setFrameEnding(sp, index, value))}
               disabled={!editable}

@@ -98,6 +98,11 @@ describe('reading and editing', () => {
     fireEvent.changeText(field('Title'), 'Day Shift');
     fireEvent.changeText(field('SFX (comma-separated)'), ' mop ,, bucket ');
     expect(field('SFX (comma-separated)').props.value).toBe(' mop ,, bucket ');
+    // The ending switch says whether it is on.
+    const ending = () => field('Use next frame as ending');
+    expect(ending().props.accessibilityState).toMatchObject({ checked: false, disabled: false });
+    fireEvent(ending(), 'valueChange', true);
+    expect(ending().props.accessibilityState.checked).toBe(true);
     fireEvent.press(button('Save draft'));
     await advanceTimers(20);
     const [sent] = patched();
@@ -105,6 +110,7 @@ describe('reading and editing', () => {
       expect.objectContaining({ title: 'Day Shift', soundtrack: { id: 'st-1' } }),
     );
     expect(sent?.frames[0]?.video_directive.audio_design.sfx).toEqual(['mop', 'bucket']);
+    expect(sent?.frames[0]?.use_next_frame_as_ending).toBe(true);
     expect(screen.getByText('Saved')).toBeTruthy();
     expect(button('Save draft')).toBeDisabled();
     expect(events('screenplay_review_edited')).toHaveLength(1);

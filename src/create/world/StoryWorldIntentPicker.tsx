@@ -91,6 +91,8 @@ export function StoryWorldIntentPicker({
       horizontal
       showsHorizontalScrollIndicator={false}
       testID="story-world-picker-options"
+      accessibilityRole="radiogroup"
+      accessibilityLabel={word}
       contentContainerStyle={styles.chips}
     >
       {choices.map((choice) => {
@@ -100,7 +102,7 @@ export function StoryWorldIntentPicker({
             key={choice.id ?? 'none'}
             accessibilityRole="radio"
             accessibilityLabel={labelOf(choice)}
-            accessibilityState={{ selected, disabled }}
+            accessibilityState={{ checked: selected, disabled }}
             disabled={disabled}
             onPress={() => onChange(choice.id ?? undefined)}
             style={[

@@ -86,9 +86,9 @@ describe('StoryWorldIntentPicker', () => {
     );
     await screen.findByRole('radio', { name: 'Isle' });
     expect(fake.requests[0]?.headers.authorization).toBe('Bearer tok');
-    expect(
-      screen.getByRole('radio', { name: 'Fenlo Prime' }).props.accessibilityState.selected,
-    ).toBe(true);
+    // A screen reader hears which world is on.
+    expect(screen.getByRole('radio', { name: 'Fenlo Prime' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Isle' })).not.toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: 'Isle' }));
     fireEvent.press(screen.getByRole('radio', { name: 'No world' }));
     expect(onChange.mock.calls).toEqual([[WORLD], [undefined]]);

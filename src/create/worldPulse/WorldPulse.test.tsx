@@ -147,9 +147,7 @@ describe('WorldPulse', () => {
     const onStageOrder = jest.fn();
     await renderWithProviders(<WorldPulse onStageOrder={onStageOrder} />);
     await screen.findByDisplayValue('calm');
-    expect(
-      screen.getByRole('radio', { name: 'The harbour' }).props.accessibilityState.selected,
-    ).toBe(true);
+    expect(screen.getByRole('radio', { name: 'The harbour' })).toBeChecked();
     fireEvent.press(screen.getByRole('button', { name: 'Stage answer' }));
     await screen.findByText('Your answer did not go through. Try again.');
     expect(onStageOrder).not.toHaveBeenCalled();

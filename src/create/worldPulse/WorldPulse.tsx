@@ -179,7 +179,7 @@ export function WorldPulse({ preferredRoundId, onStageOrder }: WorldPulseProps) 
                   key={option.id}
                   accessibilityRole="radio"
                   accessibilityLabel={option.label}
-                  accessibilityState={{ selected }}
+                  accessibilityState={{ checked: selected }}
                   onPress={() => setForm((f) => ({ ...f, optionId: option.id }))}
                   style={[
                     styles.option,

@@ -118,3 +118,49 @@ it('drops a decision overtaken by loading stories', async () => {
   await act(async () => answer?.());
   expect(result.current).toMatchObject({ ready: false, showWelcome: false });
 });
+
+describe('one profile read per owner', () => {
+  const reads = () => fake.requestsTo('GET', '/api/profile/me').length;
+
+  it('a first story made from the welcome reads nothing again', async () => {
+    const { result, rerender } = await mount();
+    await waitFor(() => expect(result.current.showWelcome).toBe(true));
+    await act(() => result.current.completeOnboarding());
+    await rerender({ storiesCreated: 1, storiesLoading: false });
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    expect(result.current.showWelcome).toBe(false);
+    expect(reads()).toBe(1);
+    expect(patches()).toEqual([{ onboardingCompleted: true }]);
+  });
+
+  it('a story count that moves takes the answer already read', async () => {
+    const { result, rerender } = await mount({ storiesCreated: 2, storiesLoading: false });
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    await rerender({ storiesCreated: 0, storiesLoading: false });
+    await waitFor(() => expect(result.current.showWelcome).toBe(true));
+    expect(reads()).toBe(1);
+  });
+
+  it('decisions that overlap share the one read', async () => {
+    let answer: (() => void) | undefined;
+    profile = () => new Promise((resolve) => (answer = () => resolve({ json: { data: {} } })));
+    const { result, rerender } = await mount({ storiesCreated: 1, storiesLoading: false });
+    await waitFor(() => expect(answer).toBeDefined());
+    await rerender({ storiesCreated: 0, storiesLoading: false });
+    await act(async () => answer?.());
+    await waitFor(() => expect(result.current.showWelcome).toBe(true));
+    expect(reads()).toBe(1);
+  });
+
+  it('reads again after a failed read', async () => {
+    profile = () => ({ status: 404, json: { error: 'missing' } });
+    const { result, rerender } = await mount({ storiesCreated: 1, storiesLoading: false });
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    const failed = reads();
+    profile = () => ({ json: { data: { onboardingCompleted: true } } });
+    await rerender({ storiesCreated: 0, storiesLoading: false });
+    await waitFor(() => expect(reads()).toBe(failed + 1));
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    expect(result.current.showWelcome).toBe(false);
+  });
+});

@@ -77,6 +77,24 @@ export function useOnboarding(input: {
   const [forcedWelcome, setForcedWelcome] = useState(false);
   const forcedRef = useLatestRef(forcedWelcome);
   const runRef = useRef(0);
+  // The profile's answer for this owner, read once per mounting: a later decision (the story
+  // count moved, a first story was made) takes it instead of reading again. Completing or
+  // skipping the welcome here makes it "completed".
+  const profileRef = useRef<{ context: object; completed: Promise<boolean | null> } | null>(null);
+  const profileCompleted = useCallback((owner: object, token: string): Promise<boolean | null> => {
+    const held = profileRef.current;
+    if (held && held.context === owner) return held.completed;
+    const completed = fetchProfile(token).then(
+      (profile) => profile?.onboardingCompleted === true,
+      () => {
+        // A failed read serves nobody: the next decision reads again.
+        if (profileRef.current?.context === owner) profileRef.current = null;
+        return null;
+      },
+    );
+    profileRef.current = { context: owner, completed };
+    return completed;
+  }, []);
   // While the stories load or no owner is signed in, nothing shows and nothing is decided.
   const blocked = storiesLoading || !context || !legacyPurgeReady;
   if (blocked && (showWelcome || ready)) {
@@ -99,32 +117,29 @@ export function useOnboarding(input: {
         if (!current()) return;
         if (completed === '1' || skipped === '1') {
           if (accessToken) {
-            try {
-              const profile = await fetchProfile(accessToken);
-              if (!current()) return;
-              if (profile?.onboardingCompleted !== true) markProfileCompleted(accessToken);
-            } catch {
-              // The profile catches up at a later decision.
+            const completedThere = await profileCompleted(context, accessToken);
+            if (!current()) return;
+            if (completedThere === false) {
+              markProfileCompleted(accessToken);
+              profileRef.current = { context, completed: Promise.resolve(true) };
             }
+            // A failed read: the profile catches up at a later decision.
           }
           if (current()) setReady(true);
           return;
         }
         if (accessToken) {
-          try {
-            const profile = await fetchProfile(accessToken);
-            if (!current()) return;
-            if (profile?.onboardingCompleted === true) {
-              await writeCreatorLocalState(
-                context,
-                CREATOR_LOCAL_STATE_SLOTS.onboardingCompleted,
-                '1',
-              ).catch(() => undefined);
-              if (current()) setReady(true);
-              return;
-            }
-          } catch {
-            // Decided from the device alone.
+          // Without an answer the decision is made from the device alone.
+          const completedThere = await profileCompleted(context, accessToken);
+          if (!current()) return;
+          if (completedThere === true) {
+            await writeCreatorLocalState(
+              context,
+              CREATOR_LOCAL_STATE_SLOTS.onboardingCompleted,
+              '1',
+            ).catch(() => undefined);
+            if (current()) setReady(true);
+            return;
           }
         }
         if (!current()) return;
@@ -134,7 +149,15 @@ export function useOnboarding(input: {
       }
       if (current()) setReady(true);
     })();
-  }, [storiesCreated, storiesLoading, signedIn, getToken, context, legacyPurgeReady]);
+  }, [
+    storiesCreated,
+    storiesLoading,
+    signedIn,
+    getToken,
+    context,
+    legacyPurgeReady,
+    profileCompleted,
+  ]);
 
   useEffect(
     () =>
@@ -155,6 +178,7 @@ export function useOnboarding(input: {
       const accessToken = getToken();
       if (!accessToken) return;
       markProfileCompleted(accessToken);
+      profileRef.current = { context, completed: Promise.resolve(true) };
       fireActivationEvent(accessToken, event, { source: wasForced ? 'dev' : 'auto' }).catch(
         (error: unknown) =>
           recordNonFatal('onboarding:activation-event-failed', { event, error: String(error) }),

@@ -140,6 +140,17 @@ export function useStoryList(input: UseStoryListInput) {
     setRecheck({ ...recheck, hadStories: true, started: false });
   }
   const unfiltered = filter === 'all' && debouncedQuery.trim() === '';
+  // The size of the whole library as its last unnarrowed listing showed it: a search or a
+  // filter with no hit keeps it, so an empty result never reads as an empty library.
+  const [ownCount, setOwnCount] = useState<{ userId: typeof userId; count: number | null }>(() => ({
+    userId,
+    count: null,
+  }));
+  let ownStoryCount = ownCount.userId === userId ? ownCount.count : null;
+  if (unfiltered && (storiesResolved || stories.length > 0)) ownStoryCount = stories.length;
+  if (ownCount.userId !== userId || ownCount.count !== ownStoryCount) {
+    setOwnCount({ userId, count: ownStoryCount });
+  }
   const suspiciousEmpty =
     storiesResolved &&
     stories.length === 0 &&
@@ -315,6 +326,8 @@ export function useStoryList(input: UseStoryListInput) {
     stories,
     storiesLoading,
     storiesResolved,
+    /** The whole library's count (null until it was listed once without a search or filter). */
+    ownStoryCount,
     primaryStoriesPainted,
     loadingMore: isFetchingNextPage,
     hasMoreStories: hasNextPage ?? false,

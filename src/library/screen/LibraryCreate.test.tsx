@@ -3,6 +3,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { story } from '../../../test/libraryHarness';
+import { controlsInsideControls } from '../../../test/a11yChecks';
 import {
   navigateToLibrary,
   renderLibrary,
@@ -58,6 +59,25 @@ describe('the Conductor', () => {
     expect(bed.server.events('spark_surface_viewed')).toEqual([
       expect.objectContaining({ source: 'onboard_conductor' }),
     ]);
+  });
+
+  it('never opens from a search without hits, even for an account still short of onboarding', async () => {
+    bed.server.onboardingCompleted = false;
+    bed.server.stories = [story('s1', { title: 'The Tide' })];
+    await renderLibrary(bed);
+    await fireEvent.changeText(screen.getByPlaceholderText('Search your stories'), 'zebra');
+    await settleLibrary(1500);
+    expect(screen.getByText('No stories found')).toBeTruthy();
+    expect(conductorInput()).toBeNull();
+    expect(isFirstRunSurfaceOpen()).toBe(false);
+    expect(bed.server.count('POST', '/api/me/conductor')).toBe(0);
+    expect(screen.getByPlaceholderText('Search your stories').props.value).toBe('zebra');
+
+    // Clearing the search gives the list back, and still no first run.
+    await fireEvent.changeText(screen.getByPlaceholderText('Search your stories'), '');
+    await settleLibrary(1500);
+    expect(screen.getByLabelText('The Tide')).toBeTruthy();
+    expect(conductorInput()).toBeNull();
   });
 
   it('stays hidden while another screen lies over the Library, and shows again on return', async () => {
@@ -131,6 +151,21 @@ describe('the Story Studio panel', () => {
     });
     // The panel does not stay over the viewer.
     expect(screen.queryByLabelText('Story prompt')).toBeNull();
+  });
+
+  it('holds no button inside another, and each of the side-by-side ones does its own thing', async () => {
+    await renderLibrary(bed);
+    await openStudio();
+    expect(controlsInsideControls(screen.root)).toEqual([]);
+    // The default style's tile and its clear button are siblings.
+    fireEvent.press(screen.getByRole('button', { name: 'Clear Zozir Evevi style' }));
+    await settleLibrary();
+    expect(
+      screen.getByRole('button', { name: /Pick a style, we'll handle the rest/ }),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'See all' }));
+    await settleLibrary();
+    expect(routeNow().name).toBe('Trends');
   });
 
   it('counts a changed setting on the Customize toggle', async () => {

@@ -1,8 +1,10 @@
 import { tEnglish } from '../../../test/libraryHarness';
+import { contrastRatio } from '../../ui/contrast';
 import { palettes } from '../../ui/theme';
 import {
   gridStatusChip,
   gridTileLabel,
+  lineageColor,
   listRowHint,
   pickPrimaryBadge,
   pipelineLabel,
@@ -127,4 +129,16 @@ it('tells the winner score and leaves out an empty sample', () => {
   expect(message).toContain('Performance score: 88');
   expect(message).not.toContain('posts');
   expect(winnerMessage(null, 12, tEnglish)).toContain('Based on 12 posts in the last 7 days');
+});
+
+describe('the lineage badge', () => {
+  const badges = ['Original', 'Branch', 'Continuation', 'Copied'] as const;
+  it.each((['light', 'dark'] as const).flatMap((scheme) => badges.map((badge) => [scheme, badge])))(
+    'reads at 4.5:1 on the %s card: %s',
+    (scheme, badge) => {
+      const theme = palettes[scheme as 'light' | 'dark'];
+      const color = lineageColor(badge as (typeof badges)[number], theme);
+      expect(contrastRatio(color, theme.cardBg, theme.background)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

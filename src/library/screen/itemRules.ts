@@ -1,6 +1,7 @@
 // How a story's state is summed up on its list row and grid tile: the one primary badge, the
 // pipeline texts, the share wording, which quick action is offered, the tile's status chip and
 // the accessibility texts. Pure rules, shared by both item kinds.
+import { readableOn } from '../../ui/contrast';
 import type { IconName } from '../../ui/Icon';
 import type { ThemePalette } from '../../ui/theme';
 import type { StoryBadge } from '../data/storyListRows';
@@ -188,7 +189,7 @@ export function lineageText(badge: StoryBadge, t: Translate): string {
   return t(LINEAGE_KEYS[badge], badge);
 }
 
-export function lineageColor(badge: StoryBadge, palette: ThemePalette): string {
+function lineageTone(badge: StoryBadge, palette: ThemePalette): string {
   switch (badge) {
     case 'Original':
       return palette.badgeOriginal;
@@ -199,6 +200,11 @@ export function lineageColor(badge: StoryBadge, palette: ThemePalette): string {
     default:
       return palette.badgeCopied;
   }
+}
+
+/** The lineage badge's colour (its text and outline), kept readable on the row's card. */
+export function lineageColor(badge: StoryBadge, palette: ThemePalette): string {
+  return readableOn(lineageTone(badge, palette), palette.cardBg, { base: palette.background });
 }
 
 /** The start margin of a row by its tree depth, and its accent bar colour (none at depth 0). */

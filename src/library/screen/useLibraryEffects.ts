@@ -262,13 +262,15 @@ export function useLibraryEffects(shell: LibraryShell, focus: LibraryFocusState)
   const seeded = useRef(false);
   const { onboarding, onboardVariant } = focus;
   const { suggestions } = imports;
-  const { storiesResolved, storiesLoading, stories } = storyList;
+  const { storiesResolved, storiesLoading, ownStoryCount } = storyList;
   const { formReady, controller } = form;
   const { requestStudioAutoStart, nextLaunchNonce } = shell.autoStart;
   useEffect(() => {
     if (seeded.current || !formReady || onboardVariant === 'conductor') return;
     if (!onboarding.ready || onboarding.showWelcome) return;
-    if (!canAutoSeedLibraryForStoryState(storiesResolved, storiesLoading, stories.length)) return;
+    // Only an empty library is seeded; a search without hits is not one.
+    if (ownStoryCount === null) return;
+    if (!canAutoSeedLibraryForStoryState(storiesResolved, storiesLoading, ownStoryCount)) return;
     if (controller.getSnapshot().prompt.trim() !== '') return;
     const usable = suggestions.filter(canAutoSeedLibrarySuggestion);
     if (usable.length === 0) return;
@@ -294,7 +296,7 @@ export function useLibraryEffects(shell: LibraryShell, focus: LibraryFocusState)
     onboarding.showWelcome,
     storiesResolved,
     storiesLoading,
-    stories.length,
+    ownStoryCount,
     suggestions,
     controller,
     options,

@@ -37,7 +37,10 @@ export function nextFrame(callback: () => void): void {
 
 export function useLibraryFocus(shell: LibraryShell) {
   const { params, clearParams, flags, storyList, form, autoStart, auth, session } = shell;
-  const { stories, storiesLoading } = storyList;
+  const { stories, storiesLoading, ownStoryCount } = storyList;
+  // What the screen leads with and whether this is a first run follow the whole library,
+  // never a search or a filter that found nothing.
+  const libraryCount = ownStoryCount ?? 0;
   const [conductorOpen, setConductorOpen] = useState(false);
   const [conductorContextStoryId, setConductorContextStoryId] = useState<string | undefined>();
   const [worldPulseRoundId, setWorldPulseRoundId] = useState<string | undefined>();
@@ -51,14 +54,14 @@ export function useLibraryFocus(shell: LibraryShell) {
 
   const explicitCreateIntent = hasCreateParams(params) || conductorOpen || firstRun;
   const libraryFocus = resolveLibraryFocus({
-    storyCount: stories.length,
-    storiesResolved: storyList.libraryQuery.isSuccess,
+    storyCount: libraryCount,
+    storiesResolved: storyList.libraryQuery.isSuccess && ownStoryCount !== null,
     explicitCreateIntent,
   });
   const presentation = resolveMobileLibraryPresentation(libraryFocus.mode);
   const onboardVariant = effectiveOnboardVariant(flags.onboardVariant, flags.conductorDisabled);
   const onboarding = useOnboarding({
-    storiesCreated: stories.length,
+    storiesCreated: libraryCount,
     storiesLoading,
   });
   const streak = useStreak();
@@ -252,7 +255,7 @@ export function useLibraryFocus(shell: LibraryShell) {
   useEffect(() => {
     if (firstRunDone.current) return;
     if (onboardVariant !== 'conductor' || onboarding.forcedWelcome || !onboarding.ready) return;
-    if (storiesLoading || stories.length > 0 || !onboarding.showWelcome) return;
+    if (storiesLoading || ownStoryCount !== 0 || !onboarding.showWelcome) return;
     // A list that failed to load is no empty library: no onboarding over the error state.
     if (!storyList.storiesResolved) return;
     firstRunDone.current = true;
@@ -268,7 +271,7 @@ export function useLibraryFocus(shell: LibraryShell) {
     onboarding.ready,
     onboarding.showWelcome,
     storiesLoading,
-    stories.length,
+    ownStoryCount,
     storyList.storiesResolved,
     session,
   ]);

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
@@ -13,13 +13,20 @@ export function SeriesCoverImage({
   group: SeriesGroup;
   palette: ThemePalette;
 }) {
+  // The cover decorates the shelf its title names: hidden from assistive technology.
   return group.latest.thumbnailUrl ? (
-    <SafeRemoteImage
-      uri={group.latest.thumbnailUrl}
+    <View
       style={styles.fill}
-      priority="low"
-      transition={100}
-    />
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <SafeRemoteImage
+        uri={group.latest.thumbnailUrl}
+        style={styles.fill}
+        priority="low"
+        transition={100}
+      />
+    </View>
   ) : (
     <Icon name="film-outline" size={22} color={palette.muted} />
   );

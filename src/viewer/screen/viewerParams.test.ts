@@ -17,10 +17,10 @@ describe('provisionalTitle', () => {
       'the first six words of the prompt, first letter upper-cased',
       '',
       'a fox finds a key in the snow at dawn',
-      'A fox finds a key in',
+      'A fox finds a key in…',
     ],
     [
-      'six long words cut to 40 characters with an ellipsis',
+      'six long words cut at a word within 40 characters, with an ellipsis',
       undefined,
       'extraordinarily magnificent unbelievably adventurous wandering storytellers',
       'Extraordinarily magnificent unbelievably…',
@@ -29,7 +29,13 @@ describe('provisionalTitle', () => {
       'a creator-direction marker strips to nothing, so the whole prompt is used',
       '',
       '===== LATEST CREATOR DIRECTION — AUTHORITATIVE =====\nmake it sad',
-      '===== LATEST CREATOR DIRECTION — AUTHORI…',
+      '===== LATEST CREATOR DIRECTION…',
+    ],
+    [
+      'a remix seed keeps its quotes paired',
+      undefined,
+      'A fresh take on "The Tide Keeper\'s Daughter"',
+      'A fresh take on "The Tide…"',
     ],
   ])('%s', (_name, title, prompt, expected) => {
     expect(provisionalTitle(title, prompt)).toBe(expected);

@@ -3,7 +3,7 @@
 // frame a loaded story opens at, and the generation settings with their defaults.
 import { useRoute } from '@react-navigation/native';
 
-import { DEFAULT_TTS_VOICE } from '../../create';
+import { DEFAULT_TTS_VOICE, shortTitle } from '../../create';
 import type { ViewerRouteParams } from '../../routes';
 import { type ViewerSessionMode, type StoryFrame, UNTITLED_STORY } from '../../story';
 
@@ -58,8 +58,7 @@ export function provisionalTitle(
   const idea = String(prompt ?? '').trim();
   if (!idea) return UNTITLED_STORY;
   const source = stripLeadingScreenplayTags(idea) || idea;
-  let text = source.replace(/\s+/g, ' ').trim().split(' ').slice(0, TITLE_WORDS).join(' ');
-  if (text.length > TITLE_MAX) text = `${text.slice(0, TITLE_MAX).trimEnd()}…`;
+  const text = shortTitle(source, TITLE_WORDS, TITLE_MAX);
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 

@@ -48,6 +48,7 @@ export function StudioImportsAndTrends({
       </Text>
     </Pressable>
   );
+  const trendsHeading = t('trends.entry.cta.v2', 'Trending Topics');
   const trendsText = t('trends.entry.subtitle.v2', "Create a story from what's hot right now");
   return (
     <>
@@ -71,25 +72,25 @@ export function StudioImportsAndTrends({
           t('library.importScreenplay', 'Import screenplay'),
         )}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={trendsText}
-        accessibilityHint={trendsText}
-        onPress={() => {
-          triggerSelection();
-          onOpenTrendPicker();
-        }}
+      {/* The card opens the picker and "See all" the trends screen, side by side. */}
+      <View
         style={[
           styles.trends,
           { backgroundColor: palette.cardBg, borderColor: palette.cardBorder },
         ]}
       >
-        <View style={styles.trendsText}>
-          <Text style={[styles.heading, { color: palette.onSurface }]}>
-            {t('trends.entry.cta.v2', 'Trending Topics')}
-          </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${trendsHeading}. ${trendsText}`}
+          onPress={() => {
+            triggerSelection();
+            onOpenTrendPicker();
+          }}
+          style={styles.trendsText}
+        >
+          <Text style={[styles.heading, { color: palette.onSurface }]}>{trendsHeading}</Text>
           <Text style={{ color: palette.muted }}>{trendsText}</Text>
-        </View>
+        </Pressable>
         <Pressable
           accessibilityRole="button"
           onPress={() => {
@@ -100,7 +101,7 @@ export function StudioImportsAndTrends({
         >
           <Text style={{ color: palette.primary }}>{t('trends.entry.seeAll.v2', 'See all')}</Text>
         </Pressable>
-      </Pressable>
+      </View>
       <TrendPreviewRail onSelectTrend={onSelectTrend} />
     </>
   );

@@ -39,15 +39,9 @@ export function PilotTile({
     ? t('library.storyPilot.tile.subtitleSelected', 'Auto-handling all settings')
     : t('library.storyPilot.tile.subtitle', "Pick a style, we'll handle the rest");
   const tint = styleSet ? `${palette.primary}14` : palette.cardBg;
+  // The tile and its clear button sit side by side: no button holds another.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${title}. ${subtitle}`}
-      accessibilityHint={t('a11y.storyPilotTile', 'Open Zozir Evevi styles')}
-      onPress={() => {
-        triggerSelection();
-        onOpen();
-      }}
+    <View
       style={[
         styles.tile,
         {
@@ -63,23 +57,35 @@ export function PilotTile({
         },
       ]}
     >
-      <Icon
-        name={styleSet ? 'color-palette' : 'color-palette-outline'}
-        size={20}
-        color={styleSet ? palette.primary : palette.onSurface}
-      />
-      <View style={styles.tileText}>
-        <Text
-          numberOfLines={1}
-          maxFontSizeMultiplier={1.3}
-          style={[styles.tileTitle, { color: palette.onSurface }]}
-        >
-          {title}
-        </Text>
-        <Text numberOfLines={1} maxFontSizeMultiplier={1.3} style={{ color: palette.muted }}>
-          {subtitle}
-        </Text>
-      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${title}. ${subtitle}`}
+        accessibilityHint={t('a11y.storyPilotTile', 'Open Zozir Evevi styles')}
+        onPress={() => {
+          triggerSelection();
+          onOpen();
+        }}
+        style={styles.tileOpen}
+      >
+        <Icon
+          name={styleSet ? 'color-palette' : 'color-palette-outline'}
+          size={20}
+          color={styleSet ? palette.primary : palette.onSurface}
+        />
+        <View style={styles.tileText}>
+          <Text
+            numberOfLines={1}
+            maxFontSizeMultiplier={1.3}
+            style={[styles.tileTitle, { color: palette.onSurface }]}
+          >
+            {title}
+          </Text>
+          <Text numberOfLines={1} maxFontSizeMultiplier={1.3} style={{ color: palette.muted }}>
+            {subtitle}
+          </Text>
+        </View>
+        {styleSet ? null : <Icon name="chevron-forward" size={18} color={palette.muted} />}
+      </Pressable>
       {styleSet ? (
         <Pressable
           accessibilityRole="button"
@@ -92,10 +98,8 @@ export function PilotTile({
         >
           <Icon name="close-circle" size={18} color={palette.muted} />
         </Pressable>
-      ) : (
-        <Icon name="chevron-forward" size={18} color={palette.muted} />
-      )}
-    </Pressable>
+      ) : null}
+    </View>
   );
 }
 
@@ -267,6 +271,7 @@ export function CustomizeToggle({
 
 const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, padding: 12 },
+  tileOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   tileText: { flex: 1 },
   tileTitle: { fontSize: 15, fontWeight: '700' },
   group: { gap: 6 },

@@ -122,6 +122,11 @@ export default {
   'conductor.title.storyStudio': 'Story Studio',
   'conductor.useIdeaV2': 'Use this idea',
   'conductor.useSettingsV2': 'Use these settings',
+  'conductor.makeBlocked.pending': 'Story Studio is still answering.',
+  'conductor.makeBlocked.reference': 'Your reference image is still uploading.',
+  'conductor.makeBlocked.action': 'Approve or skip the suggestion above first.',
+  'conductor.makeBlocked.prompt': 'Tell Story Studio what your story is about first.',
+  'conductor.makeBlocked.plan': 'Keep chatting with Story Studio until the plan is ready.',
   'conductor.welcome.readyIdeaV2':
     'I\'ve already lined one up for you:\n\n"{{prompt}}"\n\nTap Make it to start it now, pick another idea below, or tell me your own.',
   'conductor.world.named': 'Living world',

@@ -1,0 +1,60 @@
+/**
+ * Checks of what assistive technology meets in a rendered tree.
+ *
+ *   expect(controlsInsideControls(screen.root)).toEqual([]);
+ *   expect(exposedUnnamedPictures(screen.root)).toEqual([]);
+ */
+import { isHiddenFromAccessibility } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { SafeRemoteImage } from '../src/ui/SafeRemoteImage';
+
+const CONTROL_ROLES = new Set(['button', 'link', 'switch', 'checkbox', 'radio', 'togglebutton']);
+
+const isHost = (node: ReactTestInstance) => typeof node.type === 'string';
+const roleOf = (node: ReactTestInstance): unknown =>
+  node.props.accessibilityRole ?? node.props.role;
+const isControl = (node: ReactTestInstance) =>
+  isHost(node) && CONTROL_ROLES.has(String(roleOf(node)));
+
+function textOf(node: ReactTestInstance): string {
+  return node.children
+    .map((child) => (typeof child === 'string' ? child : textOf(child)))
+    .join('')
+    .trim();
+}
+
+const nameOf = (node: ReactTestInstance) =>
+  String(node.props.accessibilityLabel ?? node.props['aria-label'] ?? textOf(node));
+
+/**
+ * The controls drawn inside another control: a screen reader can reach only the outer one,
+ * and a web build makes it a button inside a button. Each is named by its label (or text)
+ * and its outer control's.
+ */
+export function controlsInsideControls(root: ReactTestInstance): string[] {
+  const found: string[] = [];
+  for (const control of root.findAll(isControl)) {
+    for (let up = control.parent; up; up = up.parent) {
+      if (up !== control && isControl(up)) {
+        found.push(`${nameOf(control)} inside ${nameOf(up)}`);
+        break;
+      }
+    }
+  }
+  return found;
+}
+
+/**
+ * The network pictures with no name that assistive technology still reaches (a picture
+ * without a name is decoration, and is hidden): their addresses.
+ */
+export function exposedUnnamedPictures(root: ReactTestInstance): string[] {
+  return root
+    .findAll((node) => node.type === SafeRemoteImage && !node.props.accessibilityLabel)
+    .filter((picture) => {
+      const host = picture.findAll(isHost)[0];
+      return host !== undefined && !isHiddenFromAccessibility(host);
+    })
+    .map((picture) => String(picture.props.uri));
+}
