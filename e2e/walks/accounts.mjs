@@ -4,12 +4,26 @@ import { showcaseAccounts } from '../../preview-service/start.mjs';
 
 /** Turns the sign-in screen showing to its sign-in form (it may open in sign-up mode). */
 async function showSignInForm(page) {
-  const welcome = page.getByText('Welcome back', { exact: true });
-  for (let attempt = 0; attempt < 5 && !(await welcome.isVisible()); attempt += 1) {
-    await page.getByText('Sign in', { exact: true }).first().click({ timeout: 20000 });
-    await welcome.waitFor({ timeout: 2000 }).catch(() => undefined);
+  const welcome = page.getByText('Welcome back', { exact: true }).filter({ visible: true });
+  await page
+    .getByText(/^(Welcome back|Create your account)$/)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 20000 });
+  for (let attempt = 0; attempt < 5 && !(await welcome.count()); attempt += 1) {
+    // In sign-up mode the only "Sign in" shown is the switch to the sign-in form.
+    await page
+      .getByText('Sign in', { exact: true })
+      .filter({ visible: true })
+      .first()
+      .click({ timeout: 5000 })
+      .catch(() => undefined);
+    await welcome
+      .first()
+      .waitFor({ timeout: 2000 })
+      .catch(() => undefined);
   }
-  await welcome.waitFor({ timeout: 1000 });
+  await welcome.first().waitFor({ timeout: 1000 });
 }
 
 export default [
