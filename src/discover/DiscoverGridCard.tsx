@@ -15,7 +15,9 @@ import {
   AuthorAvatar,
   BurstHeart,
   cardBasics,
+  cardStatsLabel,
   FeedCardShell,
+  hiddenFromReaders,
   isNewStory,
   likeButtonLabel,
   LIKE_COLOR,
@@ -182,11 +184,7 @@ export function DiscoverGridCardComponent(props: DiscoverGridCardProps) {
         storyId={storyId}
         pressedScale={0.97}
         accessibilityLabel={`${masked}, by ${author}`}
-        accessibilityHint={t(
-          'a11y.cardStats',
-          '{{likes}} likes, {{comments}} comments, {{views}} views',
-          { likes: shownLikes, comments, views },
-        )}
+        accessibilityHint={cardStatsLabel(t, { likes: shownLikes, comments, views })}
         onPress={onPress}
         style={[styles.tile, { borderColor: palette.cardBorder }]}
         media={
@@ -212,7 +210,7 @@ export function DiscoverGridCardComponent(props: DiscoverGridCardProps) {
           </>
         }
       >
-        <View style={styles.topRow} pointerEvents="none">
+        <View style={styles.topRow} pointerEvents="none" {...hiddenFromReaders}>
           {startPill ? (
             <View style={[styles.pill, { backgroundColor: startPill.color }]}>
               <Text style={[styles.pillText, { color: palette.onPrimary }]} numberOfLines={1}>
@@ -236,13 +234,13 @@ export function DiscoverGridCardComponent(props: DiscoverGridCardProps) {
           pointerEvents="box-none"
         >
           {genreLabel ? (
-            <View style={styles.genrePill} pointerEvents="none">
+            <View style={styles.genrePill} pointerEvents="none" {...hiddenFromReaders}>
               <Text style={styles.genreText} numberOfLines={1}>
                 {genreLabel}
               </Text>
             </View>
           ) : null}
-          <Text style={styles.title} numberOfLines={2} pointerEvents="none">
+          <Text style={styles.title} numberOfLines={2} pointerEvents="none" {...hiddenFromReaders}>
             {masked}
           </Text>
           <Pressable
@@ -295,7 +293,10 @@ export function DiscoverGridCardComponent(props: DiscoverGridCardProps) {
           {renderActionButton(
             'chatbubble-outline',
             formatCount(comments),
-            t('a11y.commentsWithCount', '{{count}} comments', { count: comments }),
+            t('a11y.commentsWithCount', '{{n}} comments', {
+              count: comments,
+              n: formatCount(comments),
+            }),
             onPress,
           )}
           {onRemix ? (
