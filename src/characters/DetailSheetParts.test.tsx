@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking, Platform, Switch } from 'react-native';
 
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { ConfirmDialogProvider } from '../ui/confirm';
@@ -118,6 +118,31 @@ describe('the detail sheet', () => {
     await renderDetail({ activeCharacter: { id: 'c1', name: 'Ada', ...patch } as Character });
     if (line === null) expect(screen.queryByText('XP & Level')).toBeNull();
     else expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it('reads the fictional row as the one switch, with no second control on the web', async () => {
+    const os = Platform.OS;
+    Platform.OS = 'web';
+    try {
+      const onToggleFictional = jest.fn();
+      await renderDetail({ onToggleFictional });
+      expect(screen.UNSAFE_queryAllByType(Switch)).toHaveLength(0);
+      const row = screen.getByRole('switch', { name: 'Fictional character' });
+      expect(row.props.accessibilityState).toMatchObject({ checked: false });
+      fireEvent.press(row);
+      expect(onToggleFictional).toHaveBeenCalledWith(true);
+    } finally {
+      Platform.OS = os;
+    }
+  });
+
+  it('names its backdrop apart from Close, as a button that closes the sheet', async () => {
+    const closeCharacterDetail = jest.fn();
+    await renderDetail({ closeCharacterDetail });
+    expect(screen.getAllByRole('button', { name: 'Close' })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss sheet' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Discard' }));
+    await waitFor(() => expect(closeCharacterDetail).toHaveBeenCalledTimes(1));
   });
 
   it('lists the ten newest lore beats and counts the earlier one', async () => {
