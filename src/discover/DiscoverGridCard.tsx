@@ -17,7 +17,6 @@ import {
   cardBasics,
   cardStatsLabel,
   FeedCardShell,
-  hiddenFromReaders,
   isNewStory,
   likeButtonLabel,
   LIKE_COLOR,
@@ -210,7 +209,7 @@ export function DiscoverGridCardComponent(props: DiscoverGridCardProps) {
           </>
         }
       >
-        <View style={styles.topRow} pointerEvents="none" {...hiddenFromReaders}>
+        <View style={styles.topRow} pointerEvents="none">
           {startPill ? (
             <View style={[styles.pill, { backgroundColor: startPill.color }]}>
               <Text style={[styles.pillText, { color: palette.onPrimary }]} numberOfLines={1}>
@@ -234,13 +233,13 @@ export function DiscoverGridCardComponent(props: DiscoverGridCardProps) {
           pointerEvents="box-none"
         >
           {genreLabel ? (
-            <View style={styles.genrePill} pointerEvents="none" {...hiddenFromReaders}>
+            <View style={styles.genrePill} pointerEvents="none">
               <Text style={styles.genreText} numberOfLines={1}>
                 {genreLabel}
               </Text>
             </View>
           ) : null}
-          <Text style={styles.title} numberOfLines={2} pointerEvents="none" {...hiddenFromReaders}>
+          <Text style={styles.title} numberOfLines={2} pointerEvents="none">
             {masked}
           </Text>
           <Pressable

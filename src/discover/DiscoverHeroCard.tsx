@@ -16,7 +16,6 @@ import {
   cardBasics,
   cardStatsLabel,
   FeedCardShell,
-  hiddenFromReaders,
   LIKE_COLOR,
   likeButtonLabel,
   MediaPlaceholder,
@@ -130,7 +129,7 @@ export function DiscoverHeroCard({
           style={styles.bottom}
           pointerEvents="box-none"
         >
-          <Text style={styles.title} numberOfLines={2} pointerEvents="none" {...hiddenFromReaders}>
+          <Text style={styles.title} numberOfLines={2} pointerEvents="none">
             {masked}
           </Text>
           <View style={styles.authorRow} pointerEvents="box-none">

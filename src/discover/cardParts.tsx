@@ -157,13 +157,6 @@ export function FeedCardShell({
   );
 }
 
-/** Props that keep a card's visible text, already in the card's label, from being read twice. */
-export const hiddenFromReaders = {
-  'aria-hidden': true,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
-
 export function AuthorAvatar({
   uri,
   author,
