@@ -243,10 +243,10 @@ describe('comments', () => {
           answer = () => resolve({ json: { items: page(0, 1) } });
         }),
     );
-    press('1 comments');
+    press('1 comment');
     await waitFor(() => expect(requests('GET', '/api/story/published/comment')).toHaveLength(1));
     press('Close comments');
-    press('1 comments');
+    press('1 comment');
     await waitFor(() => expect(requests('GET', '/api/story/published/comment')).toHaveLength(2));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByText('No comments yet')).toBeNull();
