@@ -227,7 +227,7 @@ export function AdventureLog(props: Themed & { entries: CharacterLoreEntry[]; lo
       ))}
       {earlier > 0 ? (
         <Text style={[styles.hint, styles.italic, { color: palette.muted }]}>
-          {fillFirst(t('characters.adventureLogMore', '+ {n} earlier beats'), '{n}', earlier)}
+          {t('characters.adventureLogMore', '+ {n} earlier beats', { count: earlier, n: earlier })}
         </Text>
       ) : null}
     </View>

@@ -3,6 +3,7 @@ import { Linking, Platform, Switch } from 'react-native';
 
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { ConfirmDialogProvider } from '../ui/confirm';
+import { tGlobal } from '../ui/i18n';
 import { palettes } from '../ui/theme';
 import { CharactersDetailModal, type CharactersDetailModalProps } from './CharactersDetailModal';
 import { CharactersStoryCastBar } from './CharactersStoryCastBar';
@@ -150,11 +151,11 @@ describe('the detail sheet', () => {
       beat: `beat ${i}`,
       campaign_title: 'Run',
     }));
-    await renderDetail({ detailLoreEntries: lore });
-    expect(screen.getByText('Adventure log')).toBeTruthy();
+    await renderDetail({ detailLoreEntries: lore, t: tGlobal });
+    expect(screen.getByText('Adventure log · 11')).toBeTruthy();
     expect(screen.getByText('beat 10')).toBeTruthy();
     expect(screen.queryByText('beat 0')).toBeNull();
-    expect(screen.getByText('+ 1 earlier beats')).toBeTruthy();
+    expect(screen.getByText('+ 1 earlier beat')).toBeTruthy();
   });
 
   it.each([
