@@ -9,7 +9,6 @@ import {
   Modal,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   useWindowDimensions,
   View,
@@ -19,6 +18,7 @@ import Animated, { FadeIn } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PrimaryButton, SecondaryButton } from '../ui/buttons';
+import { readableOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import type { TFunction } from '../ui/i18n';
 import { useKeyboardOffset } from '../ui/keyboard';
@@ -28,7 +28,7 @@ import { TextField } from '../ui/TextField';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
 import { LONG_FIELD_LIMIT, SHORT_FIELD_LIMIT } from './CharactersDetailFields';
 import { dataUrlOf } from './pickCharacterImage';
-import { Pressable } from '../ui';
+import { Pressable, SwitchIndicator } from '../ui';
 
 const HARDCORE_RED = '#ef4444';
 const SELF_FOUND_AMBER = '#f59e0b';
@@ -102,13 +102,7 @@ function SwitchRow(props: {
         </Text>
         <Text style={[styles.hint, { color: palette.muted }]}>{props.hint}</Text>
       </View>
-      <Switch
-        accessible={false}
-        importantForAccessibility="no"
-        value={props.value}
-        onValueChange={props.onChange}
-        disabled={props.disabled}
-      />
+      <SwitchIndicator value={props.value} disabled={props.disabled} />
     </Pressable>
   );
 }
@@ -396,7 +390,7 @@ export function CharactersCreateModal(props: CharactersCreateModalProps) {
             </View>
             <SwitchRow
               palette={palette}
-              color={HARDCORE_RED}
+              color={readableOn(HARDCORE_RED, palette.surface)}
               title={t('characters.trait.hardcore', 'Hardcore')}
               hint={t(
                 'characters.trait.hardcoreHint',
@@ -408,7 +402,7 @@ export function CharactersCreateModal(props: CharactersCreateModalProps) {
             />
             <SwitchRow
               palette={palette}
-              color={SELF_FOUND_AMBER}
+              color={readableOn(SELF_FOUND_AMBER, palette.surface)}
               title={t('characters.trait.selfFound', 'Self-Found')}
               hint={t(
                 'characters.trait.selfFoundHint',

@@ -165,7 +165,8 @@ export function CharactersDetailModal(props: CharactersDetailModalProps) {
           style={StyleSheet.absoluteFill}
           disabled={busy}
           onPress={() => void requestClose()}
-          accessibilityLabel={t('common.close', 'Close')}
+          accessibilityRole="button"
+          accessibilityLabel={t('a11y.dismissSheet', 'Dismiss sheet')}
         />
         <View
           style={[

@@ -1,6 +1,6 @@
 // The sections of the detail sheet's body below the picture: versions, version type, the
 // fictional switch, XP and level, the adventure log, and the skeleton shown while loading.
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../ui/Icon';
 import { formatCalendarDate, type TFunction } from '../ui/i18n';
@@ -15,7 +15,7 @@ import type {
   RevisionKind,
 } from './types';
 import { xpProgress } from './xp';
-import { Pressable } from '../ui';
+import { Pressable, SwitchIndicator } from '../ui';
 
 type Themed = { palette: ThemePalette; t: TFunction };
 
@@ -128,13 +128,7 @@ export function FictionalRow(
           )}
         </Text>
       </View>
-      <Switch
-        accessible={false}
-        importantForAccessibility="no"
-        value={props.value}
-        disabled={props.disabled}
-        onValueChange={props.onChange}
-      />
+      <SwitchIndicator value={props.value} disabled={props.disabled} />
     </Pressable>
   );
 }
@@ -233,7 +227,7 @@ export function AdventureLog(props: Themed & { entries: CharacterLoreEntry[]; lo
       ))}
       {earlier > 0 ? (
         <Text style={[styles.hint, styles.italic, { color: palette.muted }]}>
-          {fillFirst(t('characters.adventureLogMore', '+ {n} earlier beats'), '{n}', earlier)}
+          {t('characters.adventureLogMore', '+ {n} earlier beats', { count: earlier, n: earlier })}
         </Text>
       ) : null}
     </View>

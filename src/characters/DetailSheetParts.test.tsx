@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking, Platform, Switch } from 'react-native';
 
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { ConfirmDialogProvider } from '../ui/confirm';
+import { tGlobal } from '../ui/i18n';
 import { palettes } from '../ui/theme';
 import { CharactersDetailModal, type CharactersDetailModalProps } from './CharactersDetailModal';
 import { CharactersStoryCastBar } from './CharactersStoryCastBar';
@@ -120,16 +121,41 @@ describe('the detail sheet', () => {
     else expect(screen.getByText(line)).toBeTruthy();
   });
 
+  it('reads the fictional row as the one switch, with no second control on the web', async () => {
+    const os = Platform.OS;
+    Platform.OS = 'web';
+    try {
+      const onToggleFictional = jest.fn();
+      await renderDetail({ onToggleFictional });
+      expect(screen.UNSAFE_queryAllByType(Switch)).toHaveLength(0);
+      const row = screen.getByRole('switch', { name: 'Fictional character' });
+      expect(row.props.accessibilityState).toMatchObject({ checked: false });
+      fireEvent.press(row);
+      expect(onToggleFictional).toHaveBeenCalledWith(true);
+    } finally {
+      Platform.OS = os;
+    }
+  });
+
+  it('names its backdrop apart from Close, as a button that closes the sheet', async () => {
+    const closeCharacterDetail = jest.fn();
+    await renderDetail({ closeCharacterDetail });
+    expect(screen.getAllByRole('button', { name: 'Close' })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss sheet' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Discard' }));
+    await waitFor(() => expect(closeCharacterDetail).toHaveBeenCalledTimes(1));
+  });
+
   it('lists the ten newest lore beats and counts the earlier one', async () => {
     const lore = Array.from({ length: 11 }, (_, i) => ({
       beat: `beat ${i}`,
       campaign_title: 'Run',
     }));
-    await renderDetail({ detailLoreEntries: lore });
-    expect(screen.getByText('Adventure log')).toBeTruthy();
+    await renderDetail({ detailLoreEntries: lore, t: tGlobal });
+    expect(screen.getByText('Adventure log · 11')).toBeTruthy();
     expect(screen.getByText('beat 10')).toBeTruthy();
     expect(screen.queryByText('beat 0')).toBeNull();
-    expect(screen.getByText('+ 1 earlier beats')).toBeTruthy();
+    expect(screen.getByText('+ 1 earlier beat')).toBeTruthy();
   });
 
   it.each([

@@ -15,6 +15,7 @@ import {
   AuthorAvatar,
   BurstHeart,
   cardBasics,
+  cardStatsLabel,
   FeedCardShell,
   isNewStory,
   likeButtonLabel,
@@ -182,11 +183,7 @@ export function DiscoverGridCardComponent(props: DiscoverGridCardProps) {
         storyId={storyId}
         pressedScale={0.97}
         accessibilityLabel={`${masked}, by ${author}`}
-        accessibilityHint={t(
-          'a11y.cardStats',
-          '{{likes}} likes, {{comments}} comments, {{views}} views',
-          { likes: shownLikes, comments, views },
-        )}
+        accessibilityHint={cardStatsLabel(t, { likes: shownLikes, comments, views })}
         onPress={onPress}
         style={[styles.tile, { borderColor: palette.cardBorder }]}
         media={
@@ -295,7 +292,10 @@ export function DiscoverGridCardComponent(props: DiscoverGridCardProps) {
           {renderActionButton(
             'chatbubble-outline',
             formatCount(comments),
-            t('a11y.commentsWithCount', '{{count}} comments', { count: comments }),
+            t('a11y.commentsWithCount', '{{n}} comments', {
+              count: comments,
+              n: formatCount(comments),
+            }),
             onPress,
           )}
           {onRemix ? (

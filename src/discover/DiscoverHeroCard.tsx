@@ -14,6 +14,7 @@ import {
   AuthorAvatar,
   BurstHeart,
   cardBasics,
+  cardStatsLabel,
   FeedCardShell,
   LIKE_COLOR,
   likeButtonLabel,
@@ -155,14 +156,7 @@ export function DiscoverHeroCard({
             <View style={styles.flex} />
             <View
               accessible
-              accessibilityLabel={t(
-                'discover.a11y.heroMetrics',
-                '{{likes}} likes, {{views}} views',
-                {
-                  likes: likesText,
-                  views: viewsText,
-                },
-              )}
+              accessibilityLabel={cardStatsLabel(t, { likes: shownLikes, views }, formatCount)}
               style={styles.metrics}
             >
               <Icon
@@ -177,18 +171,21 @@ export function DiscoverHeroCard({
             </View>
           </View>
           <View style={styles.ctaRow} pointerEvents="box-none">
-            <View
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('discover.hero.watchCta', 'Watch now')}
+              hitSlop={hitSlop.sm}
+              onPress={stopping(onPress)}
               style={[
                 styles.watch,
                 { backgroundColor: palette.primary, borderColor: palette.primaryBorder },
               ]}
-              pointerEvents="none"
             >
               <Icon name="play" size={14} color={palette.onPrimary} />
               <Text style={[styles.watchText, { color: palette.onPrimary }]} numberOfLines={1}>
                 {t('discover.hero.watchCta', 'Watch now')}
               </Text>
-            </View>
+            </Pressable>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={likeButtonLabel(t, liked, likes)}
@@ -260,6 +257,7 @@ const styles = StyleSheet.create({
   gap: { width: 6 },
   ctaRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   watch: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

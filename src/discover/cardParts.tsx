@@ -84,9 +84,30 @@ export function likeButtonLabel(t: TFunction, liked: boolean, likes: number): st
 }
 
 /**
- * A feed card as one button: it scales to `pressedScale` while pressed, ticks and opens the
- * story, and carries the media under the story's shared-transition tag (the tag the viewer's
- * first frame has), with the card's other layers above it.
+ * A card's counts as spoken, each in its singular or plural form ("1 like, 2 comments,
+ * 10 views"); `show` writes the number itself (the card's short form, or in full).
+ */
+export function cardStatsLabel(
+  t: TFunction,
+  counts: { likes: number; comments?: number; views: number },
+  show: (n: number) => string = String,
+): string {
+  const likes = t('a11y.likeCount', '{{n}} likes', { count: counts.likes, n: show(counts.likes) });
+  const views = t('a11y.viewCount', '{{n}} views', { count: counts.views, n: show(counts.views) });
+  if (counts.comments === undefined) return `${likes}, ${views}`;
+  const comments = t('a11y.commentsWithCount', '{{n}} comments', {
+    count: counts.comments,
+    n: show(counts.comments),
+  });
+  return `${likes}, ${comments}, ${views}`;
+}
+
+/**
+ * A feed card: one button over the media that scales to `pressedScale` while pressed, ticks
+ * and opens the story, and carries the media under the story's shared-transition tag (the tag
+ * the viewer's first frame has). The card's other layers lie above it as its siblings, never
+ * inside it, so that its own buttons (author, like, sound) are not buttons within a button;
+ * their non-interactive parts let touches through to the card.
  */
 export function FeedCardShell({
   storyId,
@@ -110,26 +131,28 @@ export function FeedCardShell({
   const press = usePressScale(pressedScale);
   return (
     <Animated.View style={press.animatedStyle}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityHint={accessibilityHint}
-        onPressIn={press.onPressIn}
-        onPressOut={press.onPressOut}
-        onPress={() => {
-          triggerSelection();
-          onPress();
-        }}
-        style={style}
-      >
-        <Animated.View
+      <View style={style}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          accessibilityHint={accessibilityHint}
+          onPressIn={press.onPressIn}
+          onPressOut={press.onPressOut}
+          onPress={() => {
+            triggerSelection();
+            onPress();
+          }}
           style={StyleSheet.absoluteFill}
-          sharedTransitionTag={storyId ? `thumbnail-${storyId}` : undefined}
         >
-          {media}
-        </Animated.View>
+          <Animated.View
+            style={StyleSheet.absoluteFill}
+            sharedTransitionTag={storyId ? `thumbnail-${storyId}` : undefined}
+          >
+            {media}
+          </Animated.View>
+        </Pressable>
         {children}
-      </Pressable>
+      </View>
     </Animated.View>
   );
 }

@@ -12,6 +12,11 @@ import { isNewStory } from './cardParts';
 
 /** The innermost button with this name (a card's name matching also takes in its buttons). */
 const button = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
+/** The names of the buttons in `element`, itself included. */
+const buttonsWithin = (element: ReturnType<typeof button>) =>
+  within(element)
+    .queryAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string);
 
 const NOW = new Date('2026-03-01T12:00:00Z').getTime();
 const iso = (msAgo: number) => new Date(NOW - msAgo).toISOString();
@@ -70,6 +75,22 @@ describe('the grid card', () => {
     expect(within(like).getByText('Liked')).toBeTruthy();
     expect(within(like).getByText('5')).toBeTruthy();
     expect(tile().props.accessibilityHint).toBe('5 likes, 2 comments, 10 views');
+  });
+
+  it('holds no button inside the card’s own, and counts one of each in the singular', async () => {
+    await renderWithI18n(
+      <DiscoverGridCard
+        {...gridProps({ likes: 1, comments: 1, views: 1, onRemix: jest.fn() })}
+        previewActive
+        videoUrl="https://cdn.test/s1.mp4"
+        onToggleSound={jest.fn()}
+      />,
+    );
+    const card = tile();
+    expect(card.props.accessibilityHint).toBe('1 like, 1 comment, 1 view');
+    expect(buttonsWithin(card)).toEqual([card.props.accessibilityLabel]);
+    expect(screen.getByRole('button', { name: 'Like. 1 like' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '1 comment' })).toBeTruthy();
   });
 
   it('keeps inner presses from opening the story; Comments opens it on purpose', async () => {
@@ -183,6 +204,19 @@ describe('the hero card', () => {
     await fireEvent.press(screen.getByText('Watch now'));
     expect(props.onPress).toHaveBeenCalledTimes(1);
     expect(button('Top Story, by Bo').props.accessibilityHint).toBe('Hero pick');
+  });
+
+  it('holds no button inside the card’s own', async () => {
+    await renderWithI18n(
+      <DiscoverHeroCard
+        {...heroProps({ likes: 0, views: 1, onToggleSound: jest.fn() })}
+        previewActive
+        videoUrl="https://cdn.test/h1.mp4"
+      />,
+    );
+    const card = button('Top Story, by Bo');
+    expect(buttonsWithin(card)).toEqual([card.props.accessibilityLabel]);
+    expect(screen.getByLabelText('0 likes, 1 view')).toBeTruthy();
   });
 
   it('shows no sound toggle without a video, and the clapperboard without a picture', async () => {

@@ -16,7 +16,6 @@ import {
   MusicCard,
   PreviewCard,
   SubtitlesCard,
-  Switch,
   SwitchRow,
 } from './ExportStyleCards';
 import { audioModeEntry, EXPORT_PRESETS, matchPreset, type PresetKey } from './exportStyleModel';
@@ -238,20 +237,15 @@ export function ExportOptionsSheet(props: ExportOptionsSheetProps) {
                     'ZIP of still images sized 9:16 with caption.txt and metadata.json — ready to upload manually as a swipeable carousel on TikTok, Instagram, Pinterest, etc.',
                   )}
                 </Text>
-                <View style={styles.inline}>
-                  <Text style={[styles.grow, { color: palette.onSurface }]}>
-                    {t('export.slideshow.bakeHook', 'Bake hook into first slide')}
-                  </Text>
-                  <Switch
-                    active={props.exportBakeHook}
-                    palette={palette}
-                    label={t('export.slideshow.bakeHook', 'Bake hook into first slide')}
-                    onPress={() => {
-                      triggerSelection();
-                      props.setExportBakeHook(!props.exportBakeHook);
-                    }}
-                  />
-                </View>
+                <SwitchRow
+                  palette={palette}
+                  title={t('export.slideshow.bakeHook', 'Bake hook into first slide')}
+                  active={props.exportBakeHook}
+                  onPress={() => {
+                    triggerSelection();
+                    props.setExportBakeHook(!props.exportBakeHook);
+                  }}
+                />
               </>
             ) : null}
           </View>

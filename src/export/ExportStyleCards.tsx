@@ -1,6 +1,5 @@
 // The cards of the export options sheet that style a video export: the preview on top, the
-// Subtitles, Audio and Music cards, and the on/off switch the whole sheet uses.
-import Slider from '@react-native-community/slider';
+// Subtitles, Audio and Music cards, and the on/off row the whole sheet uses.
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../ui/Icon';
@@ -20,40 +19,7 @@ import {
   SUBTITLE_TEXT_COLORS,
   textColorOf,
 } from './exportStyleModel';
-import { Pressable } from '../ui';
-
-export function Switch({
-  active,
-  onPress,
-  palette,
-  label,
-}: {
-  active: boolean;
-  onPress: () => void;
-  palette: ThemePalette;
-  label?: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="switch"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: active }}
-      hitSlop={6}
-      onPress={onPress}
-      style={[
-        styles.track,
-        {
-          backgroundColor: active ? palette.primary : palette.segmentBg,
-          alignItems: active ? 'flex-end' : 'flex-start',
-        },
-      ]}
-    >
-      <View
-        style={[styles.knob, { backgroundColor: active ? palette.onPrimary : palette.onSurface }]}
-      />
-    </Pressable>
-  );
-}
+import { Pressable, Slider, SwitchIndicator } from '../ui';
 
 export function CardHeader({
   icon,
@@ -80,20 +46,22 @@ export function SwitchRow(props: {
   palette: ThemePalette;
 }) {
   return (
-    <View style={styles.switchRow}>
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={props.title}
+      accessibilityHint={props.hint}
+      accessibilityState={{ checked: props.active }}
+      onPress={props.onPress}
+      style={styles.switchRow}
+    >
       <View style={styles.grow}>
         <Text style={[styles.rowTitle, { color: props.palette.onSurface }]}>{props.title}</Text>
         {props.hint ? (
           <Text style={[styles.hint, { color: props.palette.muted }]}>{props.hint}</Text>
         ) : null}
       </View>
-      <Switch
-        active={props.active}
-        onPress={props.onPress}
-        palette={props.palette}
-        label={props.title}
-      />
-    </View>
+      <SwitchIndicator value={props.active} />
+    </Pressable>
   );
 }
 
@@ -119,6 +87,7 @@ function ValueSlider(props: {
       </View>
       <Slider
         accessibilityLabel={props.label}
+        valueText={`${props.value}${props.suffix}`}
         minimumValue={props.min}
         maximumValue={props.max}
         step={props.step}
@@ -500,11 +469,9 @@ export function MusicCard(props: ExportOptionsSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  track: { width: 44, height: 26, borderRadius: 13, padding: 3, justifyContent: 'center' },
-  knob: { width: 20, height: 20, borderRadius: 10 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   cardTitle: { ...typography.label },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 44 },
   grow: { flex: 1 },
   rowTitle: { ...typography.bodySmall, fontWeight: '600' },
   hint: { ...typography.caption },

@@ -248,6 +248,22 @@ describe("the Library's export controls", () => {
     expect(screen.getByText('Voiceover only · subtitles on')).toBeTruthy();
   });
 
+  it('reads its on/off rows as switches with their state, pressed anywhere, and its sliders with their value', async () => {
+    await mountLibrary();
+    await act(async () => opener.open('s1'));
+    await fireEvent.press(screen.getByText('Export options'));
+    const burn = await screen.findByRole('switch', { name: 'Burn subtitles into video' });
+    const on = burn.props.accessibilityState.checked;
+    await fireEvent.press(screen.getByText('Always-visible text, best compatibility'));
+    expect(
+      screen.getByRole('switch', { name: 'Burn subtitles into video' }).props.accessibilityState,
+    ).toMatchObject({ checked: !on });
+    const size = screen.getByLabelText('Size');
+    expect(size.props.accessibilityValue).toMatchObject({ min: 16, max: 80 });
+    expect(size.props.accessibilityValue.now).toEqual(expect.any(Number));
+    expect(size.props.accessibilityValue.text).toBe(`${size.props.accessibilityValue.now} px`);
+  });
+
   it('keeps loading the music tracks, and reads no history again, through a same-user token refresh', async () => {
     let answer!: () => void;
     fake.override(

@@ -6,7 +6,6 @@ import {
   Image,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   TextInput,
   View,
@@ -18,7 +17,7 @@ import { ErrorBanner } from './SocialPublishErrorBanner';
 import { PlatformCard, PreviousPostsBox } from './SocialPublishParts';
 import { platformMeta, SOCIAL_PRIVACY_OPTIONS, type SocialFormat } from './socialPublishModel';
 import type { SocialPublishState } from './useSocialPublish';
-import { Pressable } from '../ui';
+import { Pressable, Switch } from '../ui';
 
 function FormatRow({
   state,

@@ -80,7 +80,6 @@ export {
   SUBTITLE_SIZE_CHIPS,
   SUBTITLE_TEXT_COLORS,
 } from './exportStyleModel';
-export { Switch } from './ExportStyleCards';
 export {
   formatRelativeTime,
   summarizeSettings,

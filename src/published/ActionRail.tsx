@@ -103,7 +103,10 @@ export function ActionRail(props: ActionRailProps) {
         <Text style={countStyle}>{likes}</Text>
       </RailButton>
       <RailButton
-        label={t('a11y.commentsWithCount', '{{count}} comments', { count: comments })}
+        label={t('a11y.commentsWithCount', '{{n}} comments', {
+          count: props.comments,
+          n: comments,
+        })}
         state={{ expanded: props.commentsOpen }}
         onPress={props.onComments}
         style={column}

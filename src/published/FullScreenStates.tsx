@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ErrorState, Pressable } from '../ui';
 import { useI18n } from '../ui/i18n';
-import { useTheme } from '../ui/theme';
+import { minTouchSize, useTheme } from '../ui/theme';
 
 function GoBack({ onPress }: { onPress: () => void }) {
   const { t } = useI18n();
@@ -99,7 +99,13 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center' },
   title: { color: '#fff', fontSize: 18, fontWeight: '700', textAlign: 'center' },
   body: { color: '#bbb', fontSize: 14, textAlign: 'center' },
-  back: { paddingHorizontal: 16, paddingVertical: 10 },
+  back: {
+    minHeight: minTouchSize,
+    minWidth: minTouchSize,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
   backText: { color: '#8ad', fontSize: 15, fontWeight: '600' },
   open: { paddingHorizontal: 20, paddingVertical: 12, borderRadius: 999 },
   openText: { fontWeight: '700' },

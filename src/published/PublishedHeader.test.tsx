@@ -1,9 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderWithI18n } from '../../test/renderWithI18n';
+import { smallTouchAreas } from '../../test/touchTargets';
+import { contrastRatio, MIN_CONTRAST } from '../ui/contrast';
+import { palettes } from '../ui/theme';
+import { NotFoundView } from './FullScreenStates';
 import { colorFromId } from '../ui/i18n/format';
 import { INITIAL_STORY_META, readStoryMeta, type PublishedStoryMeta } from './payload';
-import { PublishedHeaderTitle, type PublishedHeaderTitleProps } from './PublishedHeader';
+import {
+  PublishedHeaderRight,
+  PublishedHeaderTitle,
+  type PublishedHeaderTitleProps,
+} from './PublishedHeader';
 
 const WORLD = { id: '11111111-1111-4111-8111-111111111111', slug: 'red-sea', name: 'Red Sea' };
 const UUID = '22222222-2222-4222-8222-222222222222';
@@ -102,4 +111,30 @@ it('shows the follow button state and its busy look', async () => {
   );
   expect(screen.getByText('by Ada')).toBeOnTheScreen();
   expect(screen.getByText('Unfollow')).toBeOnTheScreen();
+});
+
+describe('touch areas', () => {
+  it('gives the audio chip, the author and Follow the full touch size', async () => {
+    await renderTitle({ author: { displayName: 'Ada' }, ownerUserId: 'o1' }, { showFollow: true });
+    const controls = [
+      screen.getByRole('button', { name: 'Audio: Mix' }),
+      screen.getByRole('button', { name: 'View author profile' }),
+      screen.getByRole('button', { name: 'Follow' }),
+    ];
+    expect(smallTouchAreas(controls)).toEqual([]);
+  });
+
+  it('gives Go back of a missing story the full touch size', async () => {
+    await renderWithI18n(<NotFoundView onBack={jest.fn()} />);
+    expect(smallTouchAreas([screen.getByRole('button', { name: 'Go back' })])).toEqual([]);
+  });
+
+  it('shows Auto in the full information colour', async () => {
+    await renderWithI18n(<PublishedHeaderRight autoPlaying onResume={jest.fn()} />);
+    const auto = StyleSheet.flatten(screen.getByText('Auto').props.style);
+    expect(auto.opacity ?? 1).toBe(1);
+    expect(contrastRatio(auto.color, palettes.light.surface)).toBeGreaterThanOrEqual(
+      MIN_CONTRAST.text,
+    );
+  });
 });

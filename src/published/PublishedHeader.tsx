@@ -8,7 +8,7 @@ import { SafeRemoteImage, Pressable } from '../ui';
 import { useI18n } from '../ui/i18n';
 import { colorFromId, getInitials, maskLinks } from '../ui/i18n/format';
 import { Icon } from '../ui/Icon';
-import { useTheme } from '../ui/theme';
+import { minTouchSize, touchTargets, useTheme } from '../ui/theme';
 import type {
   PublishedFeaturingCredit,
   PublishedStoryMeta,
@@ -20,6 +20,18 @@ import type {
 const HEADER_TITLE_MAX_WIDTH = 320;
 /** The header's width kept free beside the title: the back button and "Tap to resume". */
 const HEADER_TITLE_RESERVED_WIDTH = 160;
+
+/**
+ * The header's small controls (audio, author, follow) stay drawn one compact line high and
+ * reach the full touch height through their slop; they are at least the touch size wide.
+ */
+const LINE_HEIGHT = 20;
+const lineSlop = {
+  top: (minTouchSize - LINE_HEIGHT) / 2,
+  bottom: (minTouchSize - LINE_HEIGHT) / 2,
+  left: 0,
+  right: 0,
+};
 
 function headerTitleWidth(windowWidth: number): number {
   return Math.max(120, Math.min(HEADER_TITLE_MAX_WIDTH, windowWidth - HEADER_TITLE_RESERVED_WIDTH));
@@ -121,7 +133,8 @@ export function PublishedHeaderTitle(props: PublishedHeaderTitleProps) {
           accessibilityLabel={props.audioModeAccessibilityLabel}
           accessibilityHint={props.audioModeHint}
           onPress={props.onCycleAudioMode}
-          style={[styles.chip, { borderColor: theme.border }]}
+          hitSlop={lineSlop}
+          style={[styles.chip, styles.touchLine, { borderColor: theme.border }]}
         >
           <Icon name="musical-notes-outline" size={12} color={theme.muted} />
           <Text style={[styles.small, muted]}>{props.audioModeLabel}</Text>
@@ -134,7 +147,8 @@ export function PublishedHeaderTitle(props: PublishedHeaderTitleProps) {
             accessibilityLabel={t('published.viewAuthorProfile', 'View author profile')}
             disabled={!activeId || !meta.ownerUserId}
             onPress={props.onAuthor}
-            style={styles.item}
+            hitSlop={lineSlop}
+            style={[styles.item, styles.touchLine]}
           >
             <Icon name="person-circle-outline" size={14} color={theme.muted} />
             <Text style={[styles.small, muted]}>{`${t('published.by', 'by')} ${authorName}`}</Text>
@@ -144,8 +158,10 @@ export function PublishedHeaderTitle(props: PublishedHeaderTitleProps) {
               accessibilityRole="button"
               disabled={props.followBusy}
               onPress={props.onFollow}
+              hitSlop={lineSlop}
               style={[
                 styles.follow,
+                styles.touchLine,
                 props.isFollowing
                   ? { borderColor: theme.border, borderWidth: 1 }
                   : { backgroundColor: theme.primary },
@@ -310,17 +326,19 @@ export function PublishedHeaderRight({
   const theme = useTheme();
   if (autoPlaying) {
     return (
-      <Text
-        numberOfLines={1}
-        style={[styles.small, styles.right, { color: theme.info, opacity: 0.55 }]}
-      >
+      <Text numberOfLines={1} style={[styles.small, styles.right, { color: theme.info }]}>
         {t('published.auto', 'Auto')}
       </Text>
     );
   }
   const label = t('published.tapToResume', 'Tap to resume');
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onResume}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onResume}
+      style={touchTargets.line.style}
+    >
       <Text numberOfLines={1} style={[styles.small, styles.right, { color: theme.info }]}>
         {label}
       </Text>
@@ -354,6 +372,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 0,
   },
+  touchLine: { minHeight: LINE_HEIGHT, minWidth: minTouchSize, justifyContent: 'center' },
   half: { opacity: 0.5 },
   impact: { maxWidth: 320 },
   impactTitle: { fontSize: 10, fontWeight: '800', letterSpacing: 0.5 },

@@ -35,7 +35,11 @@ export function ReportSheet({ moderation, canAlsoBlock, panel, onSubmit }: Repor
   const comment = moderation.commentReport;
   const close = moderation.closeReport;
   return (
-    <StagePanel panel={panel} onDismiss={close}>
+    <StagePanel
+      panel={panel}
+      onDismiss={close}
+      dismissLabel={t('a11y.dismissReport', 'Dismiss report')}
+    >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
           <Text style={styles.title}>

@@ -1,7 +1,7 @@
 // The pieces of the stage the screen draws itself: the short confirmation overlays, the
 // swipe hint, the double-tap heart, the frame counter and progress strip, the resonance
 // echo card, the end cap and the owner's allow-copy switch.
-import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { useI18n } from '../ui/i18n';
@@ -9,7 +9,7 @@ import { Icon } from '../ui/Icon';
 import { hitSlop } from '../ui/theme';
 import { LIKED_RED } from './ActionRail';
 import type { PublishedEndcapPlan } from './resonance';
-import { Pressable } from '../ui';
+import { Pressable, Switch } from '../ui';
 
 export function ShortOverlay({
   text,
@@ -265,7 +265,6 @@ export function AllowCopySwitch({
       <Text style={styles.pillText}>{label}</Text>
       <Switch
         accessibilityLabel={label}
-        accessibilityState={{ checked: value }}
         value={value}
         onValueChange={onChange}
         trackColor={{ false: '#666', true: '#8ad' }}

@@ -7,7 +7,8 @@ import { Pressable } from '../ui';
 export type StagePanelProps = {
   panel: { width: number; maxHeight: number; bottom: number };
   onDismiss: () => void;
-  dismissLabel?: string;
+  /** The backdrop's name, distinct from the sheet's own close button. */
+  dismissLabel: string;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 };
@@ -16,6 +17,7 @@ export function StagePanel({ panel, onDismiss, dismissLabel, style, children }: 
   return (
     <>
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel={dismissLabel}
         onPress={onDismiss}
         style={[StyleSheet.absoluteFill, styles.backdrop]}

@@ -73,6 +73,15 @@ describe('the action rail by window width', () => {
     expect(screen.queryAllByText('Share')).toHaveLength(width < 480 ? 0 : 1);
   });
 
+  it.each([
+    [1, '1 comment'],
+    [0, '0 comments'],
+    [1500, '1.5K comments'],
+  ])('names the comments of a story with %p in the right form', async (comments, name) => {
+    await renderWithI18n(<ActionRail {...railProps(600)} comments={comments} />);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
   it('puts remix on a 480–599 rail only with the remix flag', () => {
     expect([
       remixInToolbar(599, true),

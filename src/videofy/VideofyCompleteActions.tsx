@@ -168,10 +168,9 @@ export function VideofyCompleteActions(props: VideofyCompleteActionsProps) {
     };
   } else if (canFinish) {
     primary = {
-      text: withCount(
-        t('viewer.videofy.finishRemainingScenes.v1', 'Finish {{count}} remaining scenes'),
-        readiness.remainingFrameCount,
-      ),
+      text: t('viewer.videofy.finishRemainingScenes.v1', 'Finish {{count}} remaining scenes', {
+        count: readiness.remainingFrameCount,
+      }),
       helper: t(
         'viewer.videofy.finishRemainingHelper.v1',
         'Complete the film before its premiere.',
@@ -192,10 +191,9 @@ export function VideofyCompleteActions(props: VideofyCompleteActionsProps) {
     };
   }
   const savingText = t('viewer.videofy.saving', 'Saving…');
-  const readyText = withCount(
-    t('viewer.videofy.saveReadyScenes.v1', 'Save {{count}} ready scenes'),
-    readyScenes,
-  );
+  const readyText = t('viewer.videofy.saveReadyScenes.v1', 'Save {{count}} ready scenes', {
+    count: readyScenes,
+  });
 
   return (
     <View style={styles.panel}>

@@ -180,7 +180,7 @@ describe('VideofyResultSheet', () => {
     await view;
     expect(screen.getByText('Finish the film before saving or posting it.')).toBeTruthy();
     expect(screen.queryByText(/ready scenes/)).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Finish 1 remaining scenes' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Finish 1 remaining scene' }));
     expect(onActed).not.toHaveBeenCalled();
     expect(tracked.mock.calls.map((c) => c[0])).not.toContain(
       'videofy_complete_finish_story_tapped',

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { Share } from 'react-native';
+import { Platform, Share, StyleSheet, Switch } from 'react-native';
 
 import {
   currentRoute,
@@ -17,6 +17,8 @@ import * as analytics from '../../platform/telemetry/analytics';
 import * as flags from '../../platform/flags';
 import { navigationRef } from '../../platform/navigationRef';
 import { DIALOG_GAP_MS } from '../../ui/confirm';
+import { contrastRatio, MIN_CONTRAST } from '../../ui/contrast';
+import { palettes } from '../../ui/theme';
 import { CharactersScreen } from './CharactersScreen';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
@@ -204,6 +206,32 @@ describe('creating a character', () => {
     expect(currentRoute().params).toMatchObject({
       params: { seedCharacterIds: ['c2', 'c0'] },
     });
+  });
+
+  it('offers the paths as switches in readable colours, with no second control on the web', async () => {
+    const os = Platform.OS;
+    service.add({ id: 'c0', name: 'Zed' });
+    await open();
+    Platform.OS = 'web';
+    try {
+      await pressButton('New character');
+      expect(screen.UNSAFE_queryAllByType(Switch)).toHaveLength(0);
+      for (const name of ['Hardcore', 'Self-Found']) {
+        const { color } = StyleSheet.flatten(screen.getByText(name).props.style);
+        expect(contrastRatio(color, palettes.light.surface)).toBeGreaterThanOrEqual(
+          MIN_CONTRAST.text,
+        );
+        expect(screen.getByRole('switch', { name }).props.accessibilityState).toMatchObject({
+          checked: false,
+        });
+      }
+      await pressSwitch('Hardcore');
+      expect(
+        screen.getByRole('switch', { name: 'Hardcore' }).props.accessibilityState,
+      ).toMatchObject({ checked: true });
+    } finally {
+      Platform.OS = os;
+    }
   });
 
   it('keeps the draft when the sheet is closed', async () => {

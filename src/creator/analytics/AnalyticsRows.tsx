@@ -391,11 +391,15 @@ export function RecommendationCard({
   const description = (template && lookup(`${template}.description`)) || rec.description || '';
   const look = TYPE_LOOK[rec.type ?? ''];
   const typeColor = palette[look?.tone ?? 'warning'];
-  const impact =
+  const impact: { text: string; color: string; textColor?: string } =
     rec.impact === 'high'
       ? { text: t('analytics.recImpact.high', 'High impact'), color: palette.success }
       : rec.impact === 'medium'
-        ? { text: t('analytics.recImpact.medium', 'Medium impact'), color: palette.warning }
+        ? {
+            text: t('analytics.recImpact.medium', 'Medium impact'),
+            color: palette.warning,
+            textColor: palette.warningText,
+          }
         : { text: t('analytics.recImpact.low', 'Low impact'), color: palette.info };
   let ctaLabel: string | null = null;
   if (rec.cta) {
@@ -424,7 +428,10 @@ export function RecommendationCard({
               },
             ]}
           >
-            <Text style={[styles.tiny, { color: impact.color }]} numberOfLines={1}>
+            <Text
+              style={[styles.tiny, { color: impact.textColor ?? impact.color }]}
+              numberOfLines={1}
+            >
               {impact.text}
             </Text>
           </View>

@@ -1,7 +1,7 @@
 // Small pieces of the Creator Constellation screen: buttons, the alert box, the candidate
 // rows and the Format DNA editor.
 import { useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
@@ -11,7 +11,7 @@ import {
   type CreatorConstellationCandidate,
   type CreatorFormatDna,
 } from './constellationApi';
-import { Pressable } from '../../ui';
+import { Pressable, SwitchIndicator } from '../../ui';
 
 export function ActionButton(props: {
   label: string;
@@ -91,10 +91,16 @@ export function ConfirmSwitch(props: {
 }) {
   const palette = useTheme();
   return (
-    <View style={styles.switchRow}>
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={props.label}
+      accessibilityState={{ checked: props.value }}
+      onPress={() => props.onChange(!props.value)}
+      style={styles.switchRow}
+    >
       <Text style={[styles.body, { color: palette.onSurface, flex: 1 }]}>{props.text}</Text>
-      <Switch value={props.value} onValueChange={props.onChange} accessibilityLabel={props.label} />
-    </View>
+      <SwitchIndicator value={props.value} />
+    </Pressable>
   );
 }
 
@@ -265,7 +271,7 @@ const styles = StyleSheet.create({
   bold: { ...typography.bodyBold },
   small: { ...typography.bodySmall },
   label: { ...typography.label },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 44 },
   candidate: {
     flexDirection: 'row',
     gap: spacing.md,

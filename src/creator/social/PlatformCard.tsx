@@ -1,6 +1,6 @@
 // One platform's card on the social connections screen: its link state and what the user
 // can do with it.
-import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { readableOn } from '../../ui/contrast';
 import { Icon } from '../../ui/Icon';
@@ -15,7 +15,7 @@ import {
   type SocialPlatform,
   type SocialPlatformAvailability,
 } from './socialRecords';
-import { Pressable } from '../../ui';
+import { Pressable, Switch } from '../../ui';
 
 const AMBER = '#F59E0B';
 
@@ -152,7 +152,6 @@ export function PlatformCard(props: PlatformCardProps) {
                   value={connection.enabled}
                   onValueChange={props.onToggle}
                   disabled={props.disconnecting}
-                  accessibilityRole="switch"
                   accessibilityLabel={`${meta.name}: ${enabledText}`}
                 />
               )}

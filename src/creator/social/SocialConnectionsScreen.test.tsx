@@ -63,7 +63,9 @@ describe('platform cards', () => {
     expect(screen.getByText('Token expired — please reconnect')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Reconnect TikTok' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Reconnect X (Twitter)' })).toBeTruthy();
-    expect(screen.getByLabelText('TikTok: Enabled')).toBeTruthy();
+    expect(screen.getByLabelText('TikTok: Enabled').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
     expect(screen.getByRole('button', { name: 'Request access: Instagram' })).toBeTruthy();
   });
 

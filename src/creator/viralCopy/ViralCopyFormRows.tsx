@@ -1,6 +1,6 @@
 // The rows of the Viral Copy form, from the link field to the error message.
 import { useRef } from 'react';
-import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import { triggerSelection } from '../../ui/haptics';
@@ -16,7 +16,7 @@ import {
   type ViralCopyFormValues,
 } from './viralCopyRules';
 import type { TikTokSourceKind } from '../tiktokSource';
-import { Pressable } from '../../ui';
+import { Pressable, SwitchIndicator } from '../../ui';
 
 export const LINK_PLACEHOLDER = 'https://www.tiktok.com/@creator/video/...';
 
@@ -48,19 +48,20 @@ function SwitchRow(props: {
 }) {
   const palette = useTheme();
   return (
-    <View style={styles.switchRow}>
+    <Pressable
+      accessibilityRole={props.checkbox ? 'checkbox' : 'switch'}
+      accessibilityLabel={props.label}
+      accessibilityHint={props.helper}
+      accessibilityState={{ checked: props.value }}
+      onPress={() => props.onChange(!props.value)}
+      style={styles.switchRow}
+    >
       <View style={styles.switchText}>
         <Text style={[styles.label, { color: palette.onSurface }]}>{props.label}</Text>
         <Text style={[styles.helper, { color: palette.muted }]}>{props.helper}</Text>
       </View>
-      <Switch
-        value={props.value}
-        onValueChange={props.onChange}
-        accessibilityLabel={props.label}
-        accessibilityRole={props.checkbox ? 'checkbox' : 'switch'}
-        accessibilityState={props.checkbox ? { checked: props.value } : undefined}
-      />
-    </View>
+      <SwitchIndicator value={props.value} />
+    </Pressable>
   );
 }
 
@@ -341,7 +342,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     minHeight: 48,
   },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 44 },
   switchText: { flex: 1, gap: 2 },
   persona: {
     flexDirection: 'row',

@@ -333,6 +333,17 @@ describe('the form', () => {
     expect(screen.getByRole('button', { name: 'Generate' })).toBeDisabled();
   });
 
+  it('turns its options on and off from the whole row, each a switch with its state', async () => {
+    await openAndFill();
+    const state = (name: string) => screen.getByRole('switch', { name }).props.accessibilityState;
+    const before = state('High-fidelity clone').checked;
+    fireEvent.press(screen.getByText(/^Use the source clip's transcript/));
+    expect(state('High-fidelity clone')).toMatchObject({ checked: !before });
+    expect(state('Auto-videofy frames after generation')).toMatchObject({
+      checked: expect.any(Boolean),
+    });
+  });
+
   it('shows the link warning only after the field is left', async () => {
     await openAndFill('not a link');
     expect(screen.queryAllByText(LINK_LABEL)).toHaveLength(1);

@@ -243,10 +243,10 @@ describe('comments', () => {
           answer = () => resolve({ json: { items: page(0, 1) } });
         }),
     );
-    press('1 comments');
+    press('1 comment');
     await waitFor(() => expect(requests('GET', '/api/story/published/comment')).toHaveLength(1));
     press('Close comments');
-    press('1 comments');
+    press('1 comment');
     await waitFor(() => expect(requests('GET', '/api/story/published/comment')).toHaveLength(2));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByText('No comments yet')).toBeNull();
@@ -405,9 +405,9 @@ describe('the owner’s allow-copy switch', () => {
     const toggle = await screen.findByLabelText('Allow others to copy');
     const checked = () => screen.getByLabelText('Allow others to copy').props.accessibilityState;
     fireEvent(toggle, 'valueChange', true);
-    expect(checked()).toEqual({ checked: true });
+    expect(checked()).toMatchObject({ checked: true });
     expect(screen.queryByRole('button', { name: 'Copy story to library' })).toBeNull();
-    await waitFor(() => expect(checked()).toEqual({ checked: false }));
+    await waitFor(() => expect(checked()).toMatchObject({ checked: false }));
     expect(requests('PATCH', `/api/story/published/${A}/settings`)[0]?.json).toEqual({
       allowCopy: true,
     });

@@ -194,6 +194,9 @@ describe('VideofyModelPicker', () => {
     expect(screen.getByText('+70%')).toBeTruthy();
     expect(screen.getByText('4s')).toBeTruthy();
     expect(screen.getByText('15s')).toBeTruthy();
+    const slider = screen.getByLabelText('Duration');
+    expect(slider.props.accessibilityValue).toMatchObject({ min: 4, max: 15 });
+    expect(slider.props.accessibilityValue.text).toBe(`${slider.props.accessibilityValue.now}s`);
     await fireEvent.press(chip(/^1080p HD/));
     expect(chip(/^1080p HD/)).toBeSelected();
     expect(chip('720p')).not.toBeSelected();

@@ -1,6 +1,5 @@
 // The videofy sheet's model section: the preset cards and other models with the server's
 // preset configuration, then the chosen model's resolution chips and its duration control.
-import Slider from '@react-native-community/slider';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { triggerSelection } from '../../ui/haptics';
@@ -11,7 +10,7 @@ import type { VideoModelConfig } from './videoModels';
 import { VideoModelPicker } from './VideoModelPicker';
 import { resolutionCostTag } from './videoPickerRules';
 import type { VideoRatesConfig } from './videoRates';
-import { Pressable } from '../../ui';
+import { Pressable, Slider } from '../../ui';
 
 type Setter<T> = (value: T | ((previous: T) => T)) => void;
 
@@ -100,6 +99,8 @@ export function VideofyModelPicker(props: VideofyModelPickerProps) {
             <Text style={[styles.bound, { color: palette.muted }]}>{`${model.minDuration}s`}</Text>
             <Slider
               style={styles.slider}
+              accessibilityLabel={t('viewer.videofy.duration', 'Duration')}
+              valueText={`${props.videofyDuration}s`}
               minimumValue={model.minDuration}
               maximumValue={model.maxDuration}
               step={1}

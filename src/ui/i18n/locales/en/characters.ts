@@ -88,6 +88,7 @@ export default {
   'characters.perCampaignXpHeader': 'Per campaign',
   'characters.untitledCampaign': 'Untitled campaign',
   'characters.adventureLog': 'Adventure log · {n}',
+  'characters.adventureLogMore_one': '+ {n} earlier beat',
   'characters.adventureLogMore': '+ {n} earlier beats',
   'characters.saveVersionWithNum': 'Save · v{{n}}',
   'characters.savingVersion': 'Saving…',

@@ -148,6 +148,7 @@ export default {
   'viewer.videofy.batchProgress': 'Videofying all frames...',
   'viewer.videofy.batchGenerate': 'Videofy All',
   'viewer.videofy.batchFrames': 'frames',
+  'viewer.videofy.batchComplete.persist_one': 'Batch complete · {{count}} video ready',
   'viewer.videofy.batchComplete.persist': 'Batch complete · {{count}} videos ready',
   'viewer.videofy.result.badge': 'Video ready',
   'viewer.videofy.result.title': "Your video's ready 🎉",
@@ -161,11 +162,13 @@ export default {
   'viewer.videofy.saveHelper': 'Get the full video saved to your gallery.',
   'viewer.videofy.saveProcessing':
     "We'll save the full video to your gallery and let you know when it's ready.",
+  'viewer.videofy.finishRemainingScenes.v1_one': 'Finish {{count}} remaining scene',
   'viewer.videofy.finishRemainingScenes.v1': 'Finish {{count}} remaining scenes',
   'viewer.videofy.finishRemainingHelper.v1': 'Complete the film before its premiere.',
   'viewer.videofy.notReady.v1': 'Finish the film to save it',
   'viewer.videofy.notReadyHelper.v1':
     'The opening scene is not ready for a safe continuous cut yet.',
+  'viewer.videofy.saveReadyScenes.v1_one': 'Save {{count}} ready scene',
   'viewer.videofy.saveReadyScenes.v1': 'Save {{count}} ready scenes',
   'viewer.videofy.saveReadyHelper.v1': 'Save the continuous cut from scene 1. Nothing is posted.',
   'viewer.videofy.postWholeOnly.v1': 'Post the finished film to Discover',
