@@ -6,7 +6,7 @@ import { startFakeAnalytics } from '../../test/fakeAnalytics';
 import { settle } from '../../test/renderAuthProvider';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { settings } from '../platform/config';
-import { AuthBackdrop, pickBackdropTiles, SHOWCASE_FLAG } from './AuthBackdrop';
+import { AuthBackdrop, forgetBackdropFeed, pickBackdropTiles, SHOWCASE_FLAG } from './AuthBackdrop';
 
 jest.mock('posthog-react-native', () => require('../../test/fakePostHog').fakePostHogModule());
 
@@ -54,6 +54,7 @@ describe('AuthBackdrop', () => {
   });
 
   beforeEach(() => {
+    forgetBackdropFeed();
     fake = createFakeFetch();
     restore = fake.install();
   });
@@ -85,6 +86,26 @@ describe('AuthBackdrop', () => {
     const [request] = fake.requestsTo('GET', '/api/story/published');
     expect(new URL(request!.url).searchParams.toString()).toBe('sort=popular&limit=12');
     expect(request!.headers.authorization).toBeUndefined();
+  });
+
+  it('reads the feed once for the sign-in screen and its waiting surface drawn a moment apart', async () => {
+    fake.on('GET', '/api/story/published', { json: { items: items(urls(6)) } });
+    await renderWithI18n(
+      <>
+        <AuthBackdrop>
+          <Text>Waiting</Text>
+        </AuthBackdrop>
+        <AuthBackdrop>
+          <Text>Form</Text>
+        </AuthBackdrop>
+      </>,
+    );
+    await waitFor(() =>
+      expect(
+        screen.getAllByTestId('auth-backdrop-mosaic', { includeHiddenElements: true }),
+      ).toHaveLength(2),
+    );
+    expect(fake.requestsTo('GET', '/api/story/published')).toHaveLength(1);
   });
 
   it.each([

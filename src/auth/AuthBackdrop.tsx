@@ -18,6 +18,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../platform/net/api';
+import { createFreshReads } from '../platform/net/freshReads';
 import { getFeatureFlagValue } from '../platform/flags';
 import { SafeKeyboardView } from '../ui/keyboard';
 import { useReducedMotion } from '../ui/motion';
@@ -132,6 +133,21 @@ function useDrift(reducedMotion: boolean) {
 
 export type AuthBackdropProps = { children?: ReactNode };
 
+type BackdropFeed = { items?: unknown } | null;
+
+// The sign-in screen and its waiting surface each draw the backdrop a moment apart: they share
+// one read of the public feed, held for a few minutes.
+const BACKDROP_FEED_FRESH_MS = 5 * 60_000;
+const backdropFeed = createFreshReads<BackdropFeed>(BACKDROP_FEED_FRESH_MS, {
+  keep: (reply) => reply !== null,
+  perAccount: false,
+});
+
+/** Forgets the held feed read (tests start from none). */
+export function forgetBackdropFeed(): void {
+  backdropFeed.clear();
+}
+
 export function AuthBackdrop({ children }: AuthBackdropProps) {
   const reducedMotion = useReducedMotion();
   const scheme = useColorScheme();
@@ -144,18 +160,22 @@ export function AuthBackdrop({ children }: AuthBackdropProps) {
   useEffect(() => {
     if (!showcase) return;
     let mounted = true;
-    api<{ items?: unknown } | null>('/api/story/published', {
-      params: { sort: 'popular', limit: BACKDROP_TILE_COUNT },
-    }).then(
-      (payload) => {
-        if (!mounted) return;
-        const chosen = pickBackdropTiles(payload?.items);
-        if (chosen) setTiles(chosen);
-      },
-      () => {
-        // Offline, refused or malformed: the built-in picture stays.
-      },
-    );
+    backdropFeed
+      .read('popular', () =>
+        api<BackdropFeed>('/api/story/published', {
+          params: { sort: 'popular', limit: BACKDROP_TILE_COUNT },
+        }),
+      )
+      .then(
+        (payload) => {
+          if (!mounted) return;
+          const chosen = pickBackdropTiles(payload?.items);
+          if (chosen) setTiles(chosen);
+        },
+        () => {
+          // Offline, refused or malformed: the built-in picture stays.
+        },
+      );
     return () => {
       mounted = false;
     };
