@@ -40,6 +40,7 @@ import { track } from '../platform/telemetry/analytics';
 import { ACHIEVEMENTS } from './worldMemory';
 import { WorldActivityTicker } from './WorldActivityTicker';
 import { WorldBreadcrumb } from './WorldBreadcrumb';
+import { useWorldTrailRoot } from './worldTrail';
 import { Pressable } from '../ui';
 
 export function WorldMapScreen() {
@@ -50,6 +51,7 @@ export function WorldMapScreen() {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const { t, locale, load, bundle } = m;
+  const trailRoot = useWorldTrailRoot(t);
 
   // Every focus after the first reloads.
   const focused = useIsFocused();
@@ -141,7 +143,7 @@ export function WorldMapScreen() {
           <WorldBreadcrumb
             accessibilityLabel={t('worlds.breadcrumb.ariaLabel', 'Breadcrumb')}
             items={[
-              { label: t('nav.campaigns', 'Campaigns'), onPress: m.openCampaigns },
+              trailRoot,
               { label: bundle.world.name, onPress: m.openWorld },
               { label: t('worlds.map.title', 'World map') },
             ]}

@@ -1,10 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { installFakeAppState } from '../../../test/fakeAppState';
 import { useRealDigest } from '../../../test/realDigest';
 import { setFakeSession } from '../../../test/fakeAuth';
-import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
+import {
+  currentRoute,
+  press,
+  renderWorlds,
+  setUpWorldsSuite,
+  stackNames,
+} from '../../../test/worldsHarness';
 import { CommonActions } from '@react-navigation/native';
 import { navigationRef } from '../../platform/navigationRef';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
@@ -153,6 +159,26 @@ describe('WorldDetailScreen', () => {
       expect(currentRoute()).toMatchObject({ name: 'WorldMap', params: { slug: 'veldaris' } }),
     );
   });
+
+  it.each([
+    ['a link or a notification', [], 'Worlds', ['Home', 'WorldDetail', 'WorldsList']],
+    ['the worlds list', [{ name: 'WorldsList' }], 'Worlds', ['Home', 'WorldsList']],
+    ['the campaigns list', [{ name: 'Campaigns' }], 'Campaigns', ['Home', 'Campaigns']],
+    ['My proposals', [{ name: 'MyProposals' }], 'My proposals', ['Home', 'MyProposals']],
+  ])(
+    'opened from %s, the breadcrumb starts at its name and leads back there',
+    async (_, below, label, stack) => {
+      serve();
+      await renderWorlds('WorldDetail', WorldDetailScreen, { slug: 'veldaris' }, below);
+      await screen.findByText('◈ Veldaris');
+      const trail = within(screen.getByLabelText('Breadcrumb'));
+      expect(trail.getAllByRole('link').map((link) => link.props.accessibilityLabel)).toEqual([
+        label,
+      ]);
+      fireEvent.press(trail.getByRole('link', { name: label }));
+      await waitFor(() => expect(stackNames()).toEqual(stack));
+    },
+  );
 
   it('sends a trimmed proposal with a fresh key per tap', async () => {
     serve();
