@@ -180,6 +180,40 @@ describe('WorldDetailScreen', () => {
     },
   );
 
+  it("draws the world's cover from its record, and the new one after the editor's reloadAt", async () => {
+    suite.fake.on('GET', /\/overview$/, { json: overview() });
+    suite.fake.once('GET', /\/api\/worlds\/[^/]+$/, {
+      json: { data: { world: { slug: 'veldaris', cover_url: 'https://cdn.example/old.png' } } },
+    });
+    suite.fake.on('GET', /\/api\/worlds\/[^/]+$/, {
+      json: { data: { world: { slug: 'veldaris', cover_url: 'https://cdn.example/ai.png' } } },
+    });
+    await open();
+    const cover = () => screen.getByTestId('world-hero-cover', { includeHiddenElements: true });
+    await waitFor(() =>
+      expect(cover().props.source).toEqual([{ uri: 'https://cdn.example/old.png' }]),
+    );
+    await act(async () =>
+      navigationRef.dispatch(CommonActions.setParams({ slug: 'veldaris', reloadAt: 5 })),
+    );
+    await waitFor(() =>
+      expect(cover().props.source).toEqual([{ uri: 'https://cdn.example/ai.png' }]),
+    );
+    expect(suite.fake.requestsTo('GET', /overview$/)).toHaveLength(2);
+  });
+
+  it('draws no cover for a record without a safe one', async () => {
+    suite.fake.on('GET', /\/overview$/, { json: overview() });
+    suite.fake.on('GET', /\/api\/worlds\/[^/]+$/, {
+      json: { data: { world: { cover_url: 'http://cdn.example/plain.png' } } },
+    });
+    await open();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(
+      screen.queryByTestId('world-hero-cover', { includeHiddenElements: true }),
+    ).not.toBeOnTheScreen();
+  });
+
   it('sends a trimmed proposal with a fresh key per tap', async () => {
     serve();
     suite.fake.once('POST', /\/propose-fact$/, {

@@ -109,7 +109,12 @@ export function WorldDetailScreen() {
         <WorldWelcomeBackPill slug={slug} />
         <WorldOnThisDayPill slug={slug} recentCanonized={bundle.recentCanonized} />
         <WorldIntroSheet />
-        <WorldHero slug={slug} name={world.name} description={world.description} />
+        <WorldHero
+          slug={slug}
+          name={world.name}
+          description={world.description}
+          coverUrl={follow.coverUrl}
+        />
         <WorldActions
           follow={follow}
           slug={world.slug || slug}

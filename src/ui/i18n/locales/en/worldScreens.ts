@@ -192,6 +192,12 @@ export default {
     'Flipping to private hides this world from anyone not in your campaigns.',
   'worlds.edit.save': 'Save changes',
   'worlds.edit.saveWithCost': 'Save ({{count}} gen)',
+  'worlds.edit.saveBlockedCover': 'Fix the cover address to save.',
+  'worlds.edit.saveNothing': 'Nothing to save yet — change a field first.',
+  'worlds.edit.savedCover': 'Cover saved',
+  'worlds.edit.savedDescription': 'Description saved',
+  'worlds.edit.savedVoice': 'Voice saved',
+  'worlds.edit.savedVisibility': 'Visibility saved',
   'worlds.edit.subtitle':
     'Visibility flips are free; refining the description or voice costs 1 gen each.',
   'worlds.edit.visibilityLabel': 'Visibility',
