@@ -257,6 +257,8 @@ export default {
   'worlds.insights.pendingPlausibility': '{{n}} awaiting plausibility check',
   'worlds.insights.recentCanon': 'Recent canon',
   'worlds.insights.recentCanonEmpty': 'No canon yet.',
+  'worlds.insights.grade': 'Grade {{g}}',
+  'worlds.insights.scoreOutOf': '{{n}}/100',
   'worlds.insights.scoreAria': 'World health score: {{n}} out of 100, grade {{g}}',
   'worlds.insights.scoreAxis.diversity': 'Diversity',
   'worlds.insights.scoreAxis.engagement': 'Engagement',
