@@ -29,6 +29,7 @@ import {
   focusTarget,
   labelFreeAreas,
   pinchStep,
+  clampShift,
   shiftToCentre,
   zoomStep,
   zoomTierOf,
@@ -98,7 +99,14 @@ function MapCanvasInner(props: MapCanvasProps) {
   const moveTo = useCallback(
     (target: MoveTarget, duration: number | null) => {
       const fit = fitCanvas(cw, ch, width, height);
-      const shift = shiftToCentre(fit, target.x, target.y, width, height);
+      // Centred on the target, but never past the map's edge.
+      const shift = clampShift(
+        fit,
+        shiftToCentre(fit, target.x, target.y, width, height),
+        target.scale,
+        width,
+        height,
+      );
       savedScale.set(target.scale);
       savedTx.set(shift.x);
       savedTy.set(shift.y);
