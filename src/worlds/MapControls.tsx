@@ -287,7 +287,8 @@ export function LayersSheet(props: LayersSheetProps) {
               key={name}
               onPress={() => props.onSetTheme(name)}
               accessibilityRole="radio"
-              accessibilityState={{ selected: props.theme === name }}
+              accessibilityState={{ selected: props.theme === name, checked: props.theme === name }}
+              aria-checked={props.theme === name}
               style={styles.sheetRow}
             >
               <View style={[styles.swatch, { backgroundColor: swatch }]} />

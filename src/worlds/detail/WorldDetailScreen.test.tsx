@@ -15,6 +15,7 @@ import { CommonActions } from '@react-navigation/native';
 import { navigationRef } from '../../platform/navigationRef';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { palettes } from '../../ui/theme';
+import { Pressable } from '../../ui';
 
 import * as analytics from '../../platform/telemetry/analytics';
 import type { WorldOverview } from './overview';
@@ -132,7 +133,16 @@ describe('WorldDetailScreen', () => {
     );
     await press(screen.getByRole('button', { name: 'Follow' }));
     expect(await screen.findByText('★ Following 4')).toBeOnTheScreen();
-    await press(screen.getByRole('switch', { name: 'Mute notifications' }));
+    const mute = screen.getByRole('switch', { name: 'Mute notifications' });
+    // Notifications on: the switch says so natively, and on the web, whose renderer reads the
+    // state only from aria-checked (given to the control).
+    expect(mute).toBeChecked();
+    expect(
+      screen
+        .UNSAFE_getAllByProps({ accessibilityRole: 'switch' })
+        .find((node) => typeof node.type !== 'string')?.props['aria-checked'],
+    ).toBe(true);
+    await press(mute);
     expect(
       await screen.findByText('You unfollowed this world from another tab — mute did not apply.'),
     ).toBeOnTheScreen();
@@ -231,6 +241,13 @@ describe('WorldDetailScreen', () => {
     await fireEvent.changeText(screen.getByLabelText('Name'), ' Ab ');
     await fireEvent.changeText(screen.getByLabelText('Description (≤500 chars)'), ' 12345678 ');
     await press(screen.getByRole('radio', { name: 'place' }));
+    expect(screen.getByRole('radio', { name: 'place' })).toBeChecked();
+    // The web renderer reads the choice only from aria-checked on the control.
+    const radios = screen
+      .UNSAFE_getAllByType(Pressable)
+      .filter((node) => node.props.accessibilityRole === 'radio');
+    expect(radios.filter((node) => node.props['aria-checked'] === true).length).toBe(1);
+    expect(radios.length).toBeGreaterThan(1);
     await press(screen.getByRole('button', { name: 'Submit proposal' }));
     expect(await screen.findByText('Too vague')).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: 'Submit proposal' }));

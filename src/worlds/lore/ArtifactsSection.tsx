@@ -153,6 +153,7 @@ export function ArtifactsPanel({
                   accessibilityRole="radio"
                   accessibilityLabel={label}
                   accessibilityState={{ selected: chosen, checked: chosen }}
+                  aria-checked={chosen}
                   onPress={() => state.setCrewId(crew.id)}
                   style={[
                     sheetStyles.chip,
