@@ -13,6 +13,7 @@ import { DRAWN_KINDS } from './mapDerived';
 import { CANVAS_THEMES, type CanvasThemeName, type LayerVisibility } from './mapLayers';
 import type { WorldFact } from './types';
 import { Pressable } from '../ui';
+import { DECORATIVE } from './decorative';
 
 type Base = { palette: ThemePalette; t: TFunction };
 
@@ -191,7 +192,7 @@ export function MapSearch(props: MapSearchProps) {
               })}
               style={styles.suggestion}
             >
-              <Text>{getKindEmoji(fact.kind)}</Text>
+              <Text {...DECORATIVE}>{getKindEmoji(fact.kind)}</Text>
               <Text
                 style={[typography.body, styles.grow, { color: palette.onSurface }]}
                 numberOfLines={1}

@@ -42,6 +42,7 @@ import { WorldActivityTicker } from './WorldActivityTicker';
 import { WorldBreadcrumb } from './WorldBreadcrumb';
 import { useWorldTrailRoot } from './worldTrail';
 import { Pressable } from '../ui';
+import { DECORATIVE } from './decorative';
 
 export function WorldMapScreen() {
   const route = useRoute();
@@ -412,7 +413,7 @@ export function WorldMapScreen() {
                       { borderColor: palette.border, backgroundColor: palette.surface },
                     ]}
                   >
-                    <Text>{getKindEmoji(fact.kind)}</Text>
+                    <Text {...DECORATIVE}>{getKindEmoji(fact.kind)}</Text>
                     <Text
                       style={[typography.label, { color: palette.onSurface }]}
                       numberOfLines={1}

@@ -10,6 +10,7 @@ import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { Pressable } from '../../ui';
+import { DECORATIVE_IMAGE } from '../decorative';
 
 export function WorldLoadError({ onRetry }: { onRetry: () => void }) {
   const palette = useTheme();
@@ -88,9 +89,7 @@ export function WorldHero({
           source={{ uri: coverUrl }}
           style={styles.cover}
           contentFit="cover"
-          accessible={false}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
+          {...DECORATIVE_IMAGE}
           accessibilityIgnoresInvertColors
         />
       ) : null}

@@ -203,6 +203,9 @@ describe('WorldDetailScreen', () => {
     await waitFor(() =>
       expect(cover().props.source).toEqual([{ uri: 'https://cdn.example/old.png' }]),
     );
+    // A picture behind the title: hidden from screen readers, with an empty alt on the web.
+    expect(screen.queryByTestId('world-hero-cover')).toBeNull();
+    expect(cover().props.accessibilityLabel).toBe('');
     await act(async () =>
       navigationRef.dispatch(CommonActions.setParams({ slug: 'veldaris', reloadAt: 5 })),
     );

@@ -15,6 +15,7 @@ import {
   type WorldsListSection,
 } from './worldsListRules';
 import { Pressable } from '../../ui';
+import { DECORATIVE_IMAGE } from '../decorative';
 
 const AMBER = '#f59e0b';
 // Only an https address without credentials is loaded; any other cover draws the gradient.
@@ -27,6 +28,7 @@ function Cover({ world, height, tint }: { world: WorldSummary; height: number; t
         source={{ uri: world.cover_url as string }}
         style={{ height, width: '100%' }}
         contentFit="cover"
+        {...DECORATIVE_IMAGE}
         accessibilityIgnoresInvertColors
       />
     );
