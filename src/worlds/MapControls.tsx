@@ -13,6 +13,7 @@ import { DRAWN_KINDS } from './mapDerived';
 import { CANVAS_THEMES, type CanvasThemeName, type LayerVisibility } from './mapLayers';
 import type { WorldFact } from './types';
 import { Pressable } from '../ui';
+import { DECORATIVE } from './decorative';
 
 type Base = { palette: ThemePalette; t: TFunction };
 
@@ -191,7 +192,7 @@ export function MapSearch(props: MapSearchProps) {
               })}
               style={styles.suggestion}
             >
-              <Text>{getKindEmoji(fact.kind)}</Text>
+              <Text {...DECORATIVE}>{getKindEmoji(fact.kind)}</Text>
               <Text
                 style={[typography.body, styles.grow, { color: palette.onSurface }]}
                 numberOfLines={1}
@@ -287,7 +288,8 @@ export function LayersSheet(props: LayersSheetProps) {
               key={name}
               onPress={() => props.onSetTheme(name)}
               accessibilityRole="radio"
-              accessibilityState={{ selected: props.theme === name }}
+              accessibilityState={{ selected: props.theme === name, checked: props.theme === name }}
+              aria-checked={props.theme === name}
               style={styles.sheetRow}
             >
               <View style={[styles.swatch, { backgroundColor: swatch }]} />

@@ -10,6 +10,7 @@ import { getKindEmoji } from './kinds';
 import type { SnapshotPin } from './worldMemory';
 import type { WorldFact, WorldMapBundle } from './types';
 import { Pressable } from '../ui';
+import { DECORATIVE } from './decorative';
 
 type Base = { palette: ThemePalette; t: TFunction };
 
@@ -176,7 +177,7 @@ export function NudgePill(props: NudgePillProps) {
         accessibilityLabel={props.a11y}
         style={styles.pillBody}
       >
-        <Text>{props.icon}</Text>
+        <Text {...DECORATIVE}>{props.icon}</Text>
         <Text
           style={[typography.caption, styles.grow, { color: palette.onSurface }]}
           numberOfLines={2}
@@ -201,7 +202,9 @@ export function NudgePill(props: NudgePillProps) {
 export function IntroTitle({ fact, palette }: { fact: WorldFact; palette: ThemePalette }) {
   return (
     <View style={styles.introTitle}>
-      <Text style={styles.bigEmoji}>{getKindEmoji(fact.kind)}</Text>
+      <Text style={styles.bigEmoji} {...DECORATIVE}>
+        {getKindEmoji(fact.kind)}
+      </Text>
       <Text style={[typography.heading, { color: palette.onSurface }]} numberOfLines={2}>
         {fact.name}
       </Text>
@@ -253,7 +256,7 @@ export function StatTiles({ bundle, palette, t }: Base & { bundle: WorldMapBundl
             },
           ]}
         >
-          <Text>{tile.icon}</Text>
+          <Text {...DECORATIVE}>{tile.icon}</Text>
           <Text
             style={[
               typography.bodyBold,

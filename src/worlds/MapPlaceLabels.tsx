@@ -1,11 +1,12 @@
 // The names of the important places on the world map, in the app's own face, in canvas units.
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { G, Text as SvgText } from 'react-native-svg';
 
-import { placeRadius, type ZoomTier } from './mapGeometry';
+import type { ZoomTier } from './mapGeometry';
+import { LABEL_FONT_SIZE, layoutPlaceLabels } from './mapLabelLayout';
 import { canvasThemeOf, layerShown, type LayerVisibility } from './mapLayers';
-import { pointOf, type WorldMapBundle } from './types';
+import type { WorldMapBundle } from './types';
 
 /**
  * The app's own face for the map's words. SVG text does not take the font of the app's text
@@ -16,16 +17,6 @@ export const MAP_LABEL_FONT = Platform.select({
   android: 'sans-serif',
   default: undefined,
 });
-
-/**
- * Where a label hangs from its place: from its end near the right edge (where the zoom
- * column stands) and from its start near the left, so it stays inside the map.
- */
-export function labelAnchor(x: number, canvasWidth: number): 'start' | 'middle' | 'end' {
-  if (x > canvasWidth * 0.8) return 'end';
-  if (x < canvasWidth * 0.12) return 'start';
-  return 'middle';
-}
 
 export type MapPlaceLabelsProps = {
   bundle: WorldMapBundle;
@@ -44,32 +35,32 @@ export const MapPlaceLabels = memo(function MapPlaceLabels(props: MapPlaceLabels
   const cw = bundle.world.canvas_width;
   const theme = canvasThemeOf(props.canvasTheme);
   const visible = props.layerVisibility;
+  const shown = tier === 'normal' && layerShown(visible, 'labels');
+  // Names that would cover another name or a place are left out; the selected one comes first.
+  const labels = useMemo(
+    () => (shown ? layoutPlaceLabels(bundle.places, cw, selectedId) : []),
+    [shown, bundle.places, cw, selectedId],
+  );
   return (
     <G>
-      {tier === 'normal' && layerShown(visible, 'labels')
-        ? bundle.places.map((place) => {
-            const point = pointOf(place);
-            if (!point || !(place.importance >= 7)) return null;
-            return (
-              <SvgText
-                key={`label-${place.id}`}
-                x={point[0]}
-                y={point[1] + placeRadius(place.importance) + 14}
-                textAnchor={labelAnchor(point[0], cw)}
-                fontFamily={MAP_LABEL_FONT}
-                fontSize={11}
-                fontWeight="600"
-                fill={theme.labelFill}
-                stroke={theme.labelOutline}
-                strokeWidth={0.4}
-                opacity={place.id === selectedId ? 1 : 0.8}
-                pointerEvents="none"
-              >
-                {place.name}
-              </SvgText>
-            );
-          })
-        : null}
+      {labels.map((label) => (
+        <SvgText
+          key={`label-${label.id}`}
+          x={label.x}
+          y={label.y}
+          textAnchor={label.anchor}
+          fontFamily={MAP_LABEL_FONT}
+          fontSize={LABEL_FONT_SIZE}
+          fontWeight="600"
+          fill={theme.labelFill}
+          stroke={theme.labelOutline}
+          strokeWidth={0.4}
+          opacity={label.id === selectedId ? 1 : 0.8}
+          pointerEvents="none"
+        >
+          {label.name}
+        </SvgText>
+      ))}
     </G>
   );
 });

@@ -12,6 +12,7 @@ import { useI18n } from '../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../ui/theme';
 import type { WorldActivityEntry } from './activityTicker';
 import { getKindEmoji } from './kinds';
+import { DECORATIVE } from './decorative';
 
 const GREEN = '#22c55e';
 
@@ -42,7 +43,9 @@ export function WorldActivityTicker({ head, extraCount, reducedMotion }: WorldAc
       style={[styles.row, { backgroundColor: palette.surface }, style]}
       accessibilityLiveRegion="polite"
     >
-      <Text style={typography.body}>{getKindEmoji(head.kind)}</Text>
+      <Text style={typography.body} {...DECORATIVE}>
+        {getKindEmoji(head.kind)}
+      </Text>
       <Text style={[typography.label, styles.text, { color: palette.onSurface }]} numberOfLines={1}>
         {t('worlds.map.activity.newCanon', 'New canon: {name}', { name: head.name })}
       </Text>

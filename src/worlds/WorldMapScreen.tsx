@@ -40,7 +40,9 @@ import { track } from '../platform/telemetry/analytics';
 import { ACHIEVEMENTS } from './worldMemory';
 import { WorldActivityTicker } from './WorldActivityTicker';
 import { WorldBreadcrumb } from './WorldBreadcrumb';
+import { useWorldTrailRoot } from './worldTrail';
 import { Pressable } from '../ui';
+import { DECORATIVE } from './decorative';
 
 export function WorldMapScreen() {
   const route = useRoute();
@@ -50,6 +52,7 @@ export function WorldMapScreen() {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const { t, locale, load, bundle } = m;
+  const trailRoot = useWorldTrailRoot(t);
 
   // Every focus after the first reloads.
   const focused = useIsFocused();
@@ -141,7 +144,7 @@ export function WorldMapScreen() {
           <WorldBreadcrumb
             accessibilityLabel={t('worlds.breadcrumb.ariaLabel', 'Breadcrumb')}
             items={[
-              { label: t('nav.campaigns', 'Campaigns'), onPress: m.openCampaigns },
+              trailRoot,
               { label: bundle.world.name, onPress: m.openWorld },
               { label: t('worlds.map.title', 'World map') },
             ]}
@@ -410,7 +413,7 @@ export function WorldMapScreen() {
                       { borderColor: palette.border, backgroundColor: palette.surface },
                     ]}
                   >
-                    <Text>{getKindEmoji(fact.kind)}</Text>
+                    <Text {...DECORATIVE}>{getKindEmoji(fact.kind)}</Text>
                     <Text
                       style={[typography.label, { color: palette.onSurface }]}
                       numberOfLines={1}
@@ -468,6 +471,7 @@ function renderCanvas(m: ReturnType<typeof useWorldMapScreen>, width: number, he
       peerSelectedFactIds={m.presence.peerSelectedFactIds}
       layerVisibility={m.layers}
       canvasTheme={m.theme}
+      overviewRequest={m.tourEndings}
     />
   );
 }

@@ -1,5 +1,6 @@
 import {
   buildClusters,
+  clampShift,
   clusterInputs,
   compassPlacement,
   factionFitTarget,
@@ -12,6 +13,7 @@ import {
   miniMapViewport,
   pinchStep,
   placeRadius,
+  shiftToCentre,
   toDisplay,
   toScreen,
   zoomStep,
@@ -158,6 +160,41 @@ describe('moves', () => {
     expect(after.x).toBeCloseTo(before.x);
     expect(after.y).toBeCloseTo(before.y);
     expect(pinchStep(saved, 100, focal, 400, 400).scale).toBe(6);
+  });
+});
+
+describe('clampShift', () => {
+  // A 1000 x 700 canvas in a 400 x 280 area: it fills the area exactly at scale 1.
+  const fit = fitCanvas(1000, 700, 400, 280);
+  const edges = (shift: { x: number; y: number }, s: number) => ({
+    topLeft: toScreen(toDisplay(fit, 0, 0), s, shift.x, shift.y, 400, 280),
+    bottomRight: toScreen(toDisplay(fit, 1000, 700), s, shift.x, shift.y, 400, 280),
+  });
+
+  it.each([
+    ['the top edge', 500, 20],
+    ['the bottom-left corner', 10, 690],
+    ['the right edge', 990, 350],
+  ])('a focus at %s leaves no empty band beyond the map', (_, x, y) => {
+    const s = 2.2;
+    const shift = clampShift(fit, shiftToCentre(fit, x, y, 400, 280), s, 400, 280);
+    const { topLeft, bottomRight } = edges(shift, s);
+    expect(topLeft.x).toBeLessThanOrEqual(1e-9);
+    expect(topLeft.y).toBeLessThanOrEqual(1e-9);
+    expect(bottomRight.x).toBeGreaterThanOrEqual(400 - 1e-9);
+    expect(bottomRight.y).toBeGreaterThanOrEqual(280 - 1e-9);
+  });
+
+  it('keeps a focus in the middle exactly centred', () => {
+    const centred = shiftToCentre(fit, 400, 300, 400, 280);
+    expect(clampShift(fit, centred, 2.2, 400, 280)).toEqual(centred);
+  });
+
+  it('centres an axis where the drawing is smaller than the area', () => {
+    // A wide canvas letterboxed top and bottom, at a scale that still leaves bars.
+    const wide = fitCanvas(1000, 250, 400, 400);
+    const shift = clampShift(wide, shiftToCentre(wide, 500, 10, 400, 400), 1.5, 400, 400);
+    expect(shift.y).toBeCloseTo(0);
   });
 });
 

@@ -49,6 +49,31 @@ export function shiftToCentre(fit: Fit, x: number, y: number, width: number, hei
   return { x: width / 2 - d.x, y: height / 2 - d.y };
 }
 
+/**
+ * A shift held so that, at `scale`, the drawing still covers the area on each axis where it
+ * is large enough to (no empty band beyond the map's edge), and stays centred on an axis
+ * where it is not.
+ */
+export function clampShift(
+  fit: Fit,
+  shift: Vec,
+  scale: number,
+  width: number,
+  height: number,
+): Vec {
+  const axis = (value: number, start: number, size: number, extent: number) => {
+    const c = extent / 2;
+    if (size * scale <= extent) return c - start - size / 2;
+    const most = c - c / scale - start;
+    const least = c + c / scale - start - size;
+    return Math.min(most, Math.max(least, value));
+  };
+  return {
+    x: axis(shift.x, fit.left, fit.fw, width),
+    y: axis(shift.y, fit.top, fit.fh, height),
+  };
+}
+
 export type Box = { minX: number; minY: number; maxX: number; maxY: number };
 
 export function boxOf(vertices: readonly (readonly [number, number])[]): Box | null {

@@ -96,7 +96,7 @@ describe('useWorldActivityTicker', () => {
 });
 
 describe('WorldActivityTicker', () => {
-  it('names the head with its emoji and counts the rest', async () => {
+  it('names the head with its emoji, hidden from screen readers, and counts the rest', async () => {
     await renderWithI18n(
       <WorldActivityTicker
         head={{ id: 'a', name: 'Ashford', kind: 'quest' }}
@@ -106,6 +106,7 @@ describe('WorldActivityTicker', () => {
     );
     expect(screen.getByText('New canon: Ashford')).toBeTruthy();
     expect(screen.getByText('+3')).toBeTruthy();
-    expect(screen.getByText('\u{25C6}')).toBeTruthy();
+    expect(screen.getByText('\u{25C6}', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('\u{25C6}')).toBeNull();
   });
 });

@@ -1,7 +1,11 @@
 // The way back to a world's home from a screen above it: the existing home is returned to
 // (never a second copy), and the new `reloadAt` tells it to read the world again. And the way
 // out of a world that was just deleted: to the worlds list, with none of its screens left.
+// And the word to a world's home below that its world changed while a screen above it was
+// open (the editor applied a cover at once), so that it reads the world again when shown.
 import { CommonActions } from '@react-navigation/native';
+
+import { DEFAULT_WORLD_SLUG } from '../routes/routes';
 
 type PopTo = { popTo: (route: string, params?: object) => void };
 
@@ -36,5 +40,30 @@ export function leaveDeletedWorld(navigation: Dispatcher, slug: string, now = Da
         ? kept.slice(0, list + 1)
         : [...kept, { key: `WorldsList-${slug}-${now}`, name: 'WorldsList' }];
     return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+  });
+}
+
+type StateReader = {
+  getState: () => StackState | undefined;
+  dispatch: (
+    action: ReturnType<typeof CommonActions.setParams> & { source: string; target: string },
+  ) => void;
+};
+
+/** Gives the home of `slug` on the stack a new `reloadAt`; no home there, nothing to do. */
+export function markWorldHomeStale(navigation: StateReader, slug: string, now = Date.now()): void {
+  const state = navigation.getState();
+  const home = state?.routes.findLast((route) => {
+    if (route.name !== 'WorldDetail') return false;
+    const params = route.params as { slug?: unknown } | undefined;
+    const homeSlug =
+      typeof params?.slug === 'string' && params.slug ? params.slug : DEFAULT_WORLD_SLUG;
+    return homeSlug === slug;
+  });
+  if (!state || !home) return;
+  navigation.dispatch({
+    ...CommonActions.setParams({ reloadAt: now }),
+    source: home.key,
+    target: state.key,
   });
 }

@@ -192,7 +192,18 @@ describe('CreateWorldScreen', () => {
       screen.getByLabelText('Describe why it matters in this world'),
       'Ships',
     );
-    await press(screen.getByRole('checkbox', { name: 'Also generate an AI cover (+1 gen)' }));
+    const coverBox = () =>
+      screen.getByRole('checkbox', { name: 'Also generate an AI cover (+1 gen)' });
+    // The web renderer reads the state only from aria-checked (given to the control).
+    const webChecked = () =>
+      screen
+        .UNSAFE_getAllByProps({ accessibilityRole: 'checkbox' })
+        .find((node) => typeof node.type !== 'string')?.props['aria-checked'];
+    expect(coverBox()).not.toBeChecked();
+    expect(webChecked()).toBe(false);
+    await press(coverBox());
+    expect(coverBox()).toBeChecked();
+    expect(webChecked()).toBe(true);
     await press(screen.getByText('Style…'));
     await fireEvent.changeText(
       screen.getByLabelText('Optional style nudge (≤240 chars)'),

@@ -216,6 +216,7 @@ export function CreateWorldScreen() {
         <Pressable
           accessibilityRole="checkbox"
           accessibilityState={{ checked: world.coverWanted }}
+          aria-checked={world.coverWanted}
           accessibilityLabel={t(
             'worlds.create.coverGenToggleV2',
             'Also generate an AI cover (+1 gen)',

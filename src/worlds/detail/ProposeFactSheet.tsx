@@ -169,6 +169,7 @@ export function ProposeFactSheet({
                 key={choice}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: kind === choice, disabled: submitting }}
+                aria-checked={kind === choice}
                 disabled={submitting}
                 onPress={() => setKind(choice)}
                 style={[

@@ -20,6 +20,8 @@ function Pill({
   accessibilityRole?: 'button' | 'switch';
   accessibilityLabel?: string;
   accessibilityState?: object;
+  /** The web renderer reads a switch's state only from here (native reads either). */
+  'aria-checked'?: boolean;
 }) {
   const palette = useTheme();
   return (
@@ -102,13 +104,16 @@ export function WorldActions({
               : t('worlds.detail.muteCta', 'Mute notifications')
           }
           accessibilityState={{ checked: !state.notificationsMuted, disabled: follow.muteBusy }}
+          aria-checked={!state.notificationsMuted}
           style={
             state.notificationsMuted
               ? { borderColor: palette.muted, backgroundColor: `${palette.muted.slice(0, 7)}1a` }
               : null
           }
         >
-          <Text style={text(palette.onSurface)}>{state.notificationsMuted ? '🔕' : '🔔'}</Text>
+          <Text style={text(palette.onSurface)} aria-hidden>
+            {state.notificationsMuted ? '🔕' : '🔔'}
+          </Text>
         </Pill>
       ) : null}
       {userId && !founder ? (

@@ -1,5 +1,6 @@
 // The small fixed pieces of a world's home: the first-load failure and not-found states, the
 // refresh-error banner and the hero block.
+import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +10,7 @@ import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { Pressable } from '../../ui';
+import { DECORATIVE_IMAGE } from '../decorative';
 
 export function WorldLoadError({ onRetry }: { onRetry: () => void }) {
   const palette = useTheme();
@@ -65,10 +67,13 @@ export function WorldHero({
   slug,
   name,
   description,
+  coverUrl = null,
 }: {
   slug: string;
   name: string;
   description?: string | null;
+  /** The world's cover (an address that may load), drawn above the title. */
+  coverUrl?: string | null;
 }) {
   const palette = useTheme();
   return (
@@ -78,6 +83,16 @@ export function WorldHero({
       end={{ x: 1, y: 1 }}
       style={[styles.hero, { borderColor: palette.cardBorder }]}
     >
+      {coverUrl ? (
+        <Image
+          testID="world-hero-cover"
+          source={{ uri: coverUrl }}
+          style={styles.cover}
+          contentFit="cover"
+          {...DECORATIVE_IMAGE}
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
       <Text accessibilityRole="header" style={[styles.title, { color: palette.onSurface }]}>
         {`◈ ${name}`}
       </Text>
@@ -105,7 +120,14 @@ const styles = StyleSheet.create({
     padding: spacing.sm,
   },
   grow: { flex: 1 },
-  hero: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.sm },
+  hero: {
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    gap: spacing.sm,
+    overflow: 'hidden',
+  },
+  cover: { height: 160, borderRadius: radius.md, width: '100%' },
   title: { ...typography.title },
   body: { ...typography.bodySmall },
   label: { ...typography.label },

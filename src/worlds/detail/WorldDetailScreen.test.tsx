@@ -1,14 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { installFakeAppState } from '../../../test/fakeAppState';
 import { useRealDigest } from '../../../test/realDigest';
 import { setFakeSession } from '../../../test/fakeAuth';
-import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
+import {
+  currentRoute,
+  press,
+  renderWorlds,
+  setUpWorldsSuite,
+  stackNames,
+} from '../../../test/worldsHarness';
 import { CommonActions } from '@react-navigation/native';
 import { navigationRef } from '../../platform/navigationRef';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { palettes } from '../../ui/theme';
+import { Pressable } from '../../ui';
 
 import * as analytics from '../../platform/telemetry/analytics';
 import type { WorldOverview } from './overview';
@@ -126,7 +133,16 @@ describe('WorldDetailScreen', () => {
     );
     await press(screen.getByRole('button', { name: 'Follow' }));
     expect(await screen.findByText('★ Following 4')).toBeOnTheScreen();
-    await press(screen.getByRole('switch', { name: 'Mute notifications' }));
+    const mute = screen.getByRole('switch', { name: 'Mute notifications' });
+    // Notifications on: the switch says so natively, and on the web, whose renderer reads the
+    // state only from aria-checked (given to the control).
+    expect(mute).toBeChecked();
+    expect(
+      screen
+        .UNSAFE_getAllByProps({ accessibilityRole: 'switch' })
+        .find((node) => typeof node.type !== 'string')?.props['aria-checked'],
+    ).toBe(true);
+    await press(mute);
     expect(
       await screen.findByText('You unfollowed this world from another tab — mute did not apply.'),
     ).toBeOnTheScreen();
@@ -154,6 +170,63 @@ describe('WorldDetailScreen', () => {
     );
   });
 
+  it.each([
+    ['a link or a notification', [], 'Worlds', ['Home', 'WorldDetail', 'WorldsList']],
+    ['the worlds list', [{ name: 'WorldsList' }], 'Worlds', ['Home', 'WorldsList']],
+    ['the campaigns list', [{ name: 'Campaigns' }], 'Campaigns', ['Home', 'Campaigns']],
+    ['My proposals', [{ name: 'MyProposals' }], 'My proposals', ['Home', 'MyProposals']],
+  ])(
+    'opened from %s, the breadcrumb starts at its name and leads back there',
+    async (_, below, label, stack) => {
+      serve();
+      await renderWorlds('WorldDetail', WorldDetailScreen, { slug: 'veldaris' }, below);
+      await screen.findByText('◈ Veldaris');
+      const trail = within(screen.getByLabelText('Breadcrumb'));
+      expect(trail.getAllByRole('link').map((link) => link.props.accessibilityLabel)).toEqual([
+        label,
+      ]);
+      fireEvent.press(trail.getByRole('link', { name: label }));
+      await waitFor(() => expect(stackNames()).toEqual(stack));
+    },
+  );
+
+  it("draws the world's cover from its record, and the new one after the editor's reloadAt", async () => {
+    suite.fake.on('GET', /\/overview$/, { json: overview() });
+    suite.fake.once('GET', /\/api\/worlds\/[^/]+$/, {
+      json: { data: { world: { slug: 'veldaris', cover_url: 'https://cdn.example/old.png' } } },
+    });
+    suite.fake.on('GET', /\/api\/worlds\/[^/]+$/, {
+      json: { data: { world: { slug: 'veldaris', cover_url: 'https://cdn.example/ai.png' } } },
+    });
+    await open();
+    const cover = () => screen.getByTestId('world-hero-cover', { includeHiddenElements: true });
+    await waitFor(() =>
+      expect(cover().props.source).toEqual([{ uri: 'https://cdn.example/old.png' }]),
+    );
+    // A picture behind the title: hidden from screen readers, with an empty alt on the web.
+    expect(screen.queryByTestId('world-hero-cover')).toBeNull();
+    expect(cover().props.accessibilityLabel).toBe('');
+    await act(async () =>
+      navigationRef.dispatch(CommonActions.setParams({ slug: 'veldaris', reloadAt: 5 })),
+    );
+    await waitFor(() =>
+      expect(cover().props.source).toEqual([{ uri: 'https://cdn.example/ai.png' }]),
+    );
+    expect(suite.fake.requestsTo('GET', /overview$/)).toHaveLength(2);
+  });
+
+  it('draws no cover for a record without a safe one', async () => {
+    suite.fake.on('GET', /\/overview$/, { json: overview() });
+    suite.fake.on('GET', /\/api\/worlds\/[^/]+$/, {
+      json: { data: { world: { cover_url: 'http://cdn.example/plain.png' } } },
+    });
+    await open();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(
+      screen.queryByTestId('world-hero-cover', { includeHiddenElements: true }),
+    ).not.toBeOnTheScreen();
+  });
+
   it('sends a trimmed proposal with a fresh key per tap', async () => {
     serve();
     suite.fake.once('POST', /\/propose-fact$/, {
@@ -171,6 +244,13 @@ describe('WorldDetailScreen', () => {
     await fireEvent.changeText(screen.getByLabelText('Name'), ' Ab ');
     await fireEvent.changeText(screen.getByLabelText('Description (≤500 chars)'), ' 12345678 ');
     await press(screen.getByRole('radio', { name: 'place' }));
+    expect(screen.getByRole('radio', { name: 'place' })).toBeChecked();
+    // The web renderer reads the choice only from aria-checked on the control.
+    const radios = screen
+      .UNSAFE_getAllByType(Pressable)
+      .filter((node) => node.props.accessibilityRole === 'radio');
+    expect(radios.filter((node) => node.props['aria-checked'] === true).length).toBe(1);
+    expect(radios.length).toBeGreaterThan(1);
     await press(screen.getByRole('button', { name: 'Submit proposal' }));
     expect(await screen.findByText('Too vague')).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: 'Submit proposal' }));

@@ -25,6 +25,7 @@ import { YourChronicleSection } from '../lore/YourChronicleSection';
 import { WorldRealtimeCoordinatorProvider } from '../realtime/coordinator';
 import { WorldAwakeningCard } from '../seeds/WorldAwakeningCard';
 import { WorldBreadcrumb } from '../WorldBreadcrumb';
+import { useWorldTrailRoot } from '../worldTrail';
 import { WorldHighlightPanels } from './panels/HighlightPanels';
 import { WorldOverviewPanels } from './panels/OverviewPanels';
 import { useSectionOffsets } from './panels/useSectionOffsets';
@@ -69,6 +70,7 @@ export function WorldDetailScreen() {
   const { bundle, loading, error, refresh } = overview;
   const [proposeOpen, setProposeOpen] = useState(false);
   const { scrollRef, record, scrollTo } = useSectionOffsets();
+  const trailRoot = useWorldTrailRoot(t);
 
   if (loading && !bundle) return <WorldDetailSkeleton />;
   if (error && !bundle) return <WorldLoadError onRetry={() => void refresh()} />;
@@ -101,19 +103,18 @@ export function WorldDetailScreen() {
             then the hero and the action row. */}
         <WorldBreadcrumb
           accessibilityLabel={t('worlds.breadcrumb.ariaLabel', 'Breadcrumb')}
-          items={[
-            {
-              label: t('nav.campaigns', 'Campaigns'),
-              onPress: () => navigation.navigate('Campaigns'),
-            },
-            { label: world.name },
-          ]}
+          items={[trailRoot, { label: world.name }]}
         />
         <WorldSiegeBanner slug={slug} worldId={worldId} />
         <WorldWelcomeBackPill slug={slug} />
         <WorldOnThisDayPill slug={slug} recentCanonized={bundle.recentCanonized} />
         <WorldIntroSheet />
-        <WorldHero slug={slug} name={world.name} description={world.description} />
+        <WorldHero
+          slug={slug}
+          name={world.name}
+          description={world.description}
+          coverUrl={follow.coverUrl}
+        />
         <WorldActions
           follow={follow}
           slug={world.slug || slug}

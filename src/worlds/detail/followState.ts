@@ -14,7 +14,7 @@ import {
 } from '../../campaigns';
 import { apiPath } from '../../platform/net/apiPath';
 import { useGuardedAction, useRequestScope } from '../../platform/scope';
-import { getSiteBase } from '../../platform/net/transport';
+import { getSiteBase, isSafeCoverUrl } from '../../platform/net/transport';
 import { wholeCount } from '../../platform/replyValues';
 import { track } from '../../platform/telemetry/analytics';
 import { recordError } from '../../platform/telemetry/crash';
@@ -25,6 +25,7 @@ import { useToast } from '../../ui/toast';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { readForkedWorld } from '../actionReplies';
 import {
+  isRecord,
   payloadOf,
   worldErrorMessage,
   worldRequest,
@@ -66,14 +67,24 @@ export function worldShareLink(slug: string, locale: string): string {
 const asError = (failure: unknown) =>
   failure instanceof Error ? failure : new Error(String(failure));
 
+/** The cover of a world record reply (`world.cover_url`, else `cover_url`), when it may load. */
+export function recordCoverUrl(payload: Record<string, unknown>): string | null {
+  const world = isRecord(payload.world) ? payload.world : payload;
+  const url = 'cover_url' in world ? world.cover_url : payload.cover_url;
+  return isSafeCoverUrl(url) ? url : null;
+}
+
 export function useWorldFollow({
   slug,
   session,
   userId,
+  reloadAt,
 }: {
   slug: string;
   session: WorldAuth;
   userId: string | null;
+  /** A new value reads the record again (a screen above changed the world). */
+  reloadAt?: number;
 }) {
   const { t, locale } = useI18n();
   const toast = useToast();
@@ -88,6 +99,10 @@ export function useWorldFollow({
   // with it the founder's awakening card and its draft) until the reply says otherwise.
   const viewerKey = `${userId ?? ''}|${slug}`;
   const [eligibleFor, setEligibleFor] = useState(viewerKey);
+  const [cover, setCover] = useState<{ for: string; url: string | null }>({
+    for: viewerKey,
+    url: null,
+  });
   const [followBusy, setFollowBusy] = useState(false);
   const [muteBusy, setMuteBusy] = useState(false);
   const followRef = useRef(false);
@@ -104,11 +119,13 @@ export function useWorldFollow({
     worldRequest(apiPath('worlds', slug), { session })
       .then((reply) => {
         if (!current() || !reply.ok) return;
-        setState((s) => applyFields(s, payloadOf(reply.body), true));
+        const payload = payloadOf(reply.body);
+        setState((s) => applyFields(s, payload, true));
         setEligibleFor(viewerKey);
+        setCover({ for: viewerKey, url: recordCoverUrl(payload) });
       })
       .catch(() => undefined);
-  }, [slug, session, viewerKey, begin]);
+  }, [slug, session, viewerKey, begin, reloadAt]);
 
   const share = useCallback(async () => {
     if (!slug) return;
@@ -266,6 +283,8 @@ export function useWorldFollow({
   const shown = eligibleFor === viewerKey ? state : { ...state, awakeningEligible: undefined };
   return {
     state: shown,
+    /** The world's cover as its record last said, for this viewer and world. */
+    coverUrl: cover.for === viewerKey ? cover.url : null,
     followBusy,
     muteBusy,
     remixBusy: remixGuard.busy,

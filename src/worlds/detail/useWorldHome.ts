@@ -32,11 +32,12 @@ export function useWorldHome() {
     isDefaultOnFeatureEnabled(WORLD_REALTIME_KILL_SWITCH, 'WorldDetailScreen.realtime'),
   );
   const overview = useWorldOverview({ session, slug, managedRealtime });
-  const follow = useWorldFollow({ slug, session, userId });
+  // A screen above returns here with a new `reloadAt` (the editor after a save, or after a
+  // cover or rewrite it applied at once): read the overview and the record again.
+  const reloadAt = route.params?.reloadAt;
+  const follow = useWorldFollow({ slug, session, userId, reloadAt });
   const { bundle, refresh, refreshSilently } = overview;
 
-  // A screen above returns here with a new `reloadAt` (the editor after a save): read again.
-  const reloadAt = route.params?.reloadAt;
   const seenReload = useRef(reloadAt);
   useEffect(() => {
     if (reloadAt === undefined || reloadAt === seenReload.current) return;

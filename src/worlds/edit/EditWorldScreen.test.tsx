@@ -312,6 +312,49 @@ describe('EditWorldScreen', () => {
       expect(save()).toBeDisabled();
     });
 
+    it('says the generated cover is saved, tells the home below to read again, and says why Save waits', async () => {
+      suite.fake.on('POST', /\/cover\/generate$/, {
+        json: { world: { cover_url: 'https://cdn.example/new.png', previous_cover_url: null } },
+      });
+      suite.fake.on('GET', /\/api\/worlds\/[^/]+$/, { json: world() });
+      await renderWorlds('EditWorld', EditWorldScreen, { slug: 'sky isles' }, [
+        { name: 'WorldDetail', params: { slug: 'sky isles' } },
+      ]);
+      await screen.findByText('Sky Isles');
+      const nothing = 'Nothing to save yet — change a field first.';
+      expect(screen.getByText(nothing)).toBeOnTheScreen();
+      expect(save()).toBeDisabled();
+      expect(save().props.accessibilityHint).toBe(nothing);
+      const home = () => navigationRef.getRootState()?.routes[1];
+      expect(home()?.params).not.toHaveProperty('reloadAt');
+
+      await press(generate());
+      expect(await screen.findByText('✓ Cover saved')).toBeOnTheScreen();
+      expect(screen.queryByText(nothing)).not.toBeOnTheScreen();
+      expect(save()).toBeDisabled();
+      expect(home()?.params).toMatchObject({ slug: 'sky isles', reloadAt: expect.any(Number) });
+      // Leaving by Cancel returns to a home that reads the world again.
+      await press(screen.getByRole('button', { name: 'Cancel' }));
+      expect(currentRoute()).toMatchObject({ name: 'WorldDetail' });
+    });
+
+    it('says why Save is disabled for a cover address it cannot store', async () => {
+      await open();
+      await screen.findByText('Sky Isles');
+      await fireEvent.changeText(
+        screen.getByLabelText('Cover image URL'),
+        'http://x.example/a.png',
+      );
+      expect(save()).toBeDisabled();
+      expect(screen.getByText('Fix the cover address to save.')).toBeOnTheScreen();
+      await fireEvent.changeText(
+        screen.getByLabelText('Cover image URL'),
+        'https://x.example/a.png',
+      );
+      expect(save()).toBeEnabled();
+      expect(screen.queryByText('Fix the cover address to save.')).not.toBeOnTheScreen();
+    });
+
     it('blocks the cover pills while a generation runs, so one press pays once', async () => {
       let answer: (reply: ScriptedReply) => void = () => undefined;
       suite.fake.on(

@@ -11,11 +11,31 @@ import { WorldInsightsPanel } from '../insights/WorldInsightsPanel';
 import { CoverCard } from './CoverCard';
 import { DeleteWorldDialog } from './DeleteWorldDialog';
 import { editStyles as styles } from './editStyles';
+import { saveStatus, type SaveStatus } from './editWorldRules';
 import { PaidFieldCard } from './PaidFieldCard';
 import { useEditWorld } from './useEditWorld';
 import { useAiRewrite, useWorldCover } from './useWorldEditActions';
 import { Pressable } from '../../ui';
 import { useSessionScope } from '../../auth';
+import type { TFunction } from '../../ui/i18n';
+
+const SAVED_FIELD = {
+  coverUrl: ['worlds.edit.savedCover', 'Cover saved'],
+  description: ['worlds.edit.savedDescription', 'Description saved'],
+  brandFrame: ['worlds.edit.savedVoice', 'Voice saved'],
+  visibility: ['worlds.edit.savedVisibility', 'Visibility saved'],
+} as const;
+
+/** The words of the line under Save, or null when it says nothing. */
+function saveStatusText(status: SaveStatus, t: TFunction): string | null {
+  if (!status) return null;
+  if (status.kind === 'invalidCover')
+    return t('worlds.edit.saveBlockedCover', 'Fix the cover address to save.');
+  if (status.kind === 'unchanged')
+    return t('worlds.edit.saveNothing', 'Nothing to save yet — change a field first.');
+  const [key, fallback] = SAVED_FIELD[status.field];
+  return `✓ ${t(key, fallback)}`;
+}
 
 export function EditWorldScreen() {
   const palette = useTheme();
@@ -58,6 +78,9 @@ export function EditWorldScreen() {
 
   const card = [styles.card, { borderColor: palette.cardBorder, backgroundColor: palette.cardBg }];
   const saveDisabled = edit.saving || !changes.dirty || changes.coverInvalid;
+  const status = saveStatus(changes, edit.lastSaved, edit.saving);
+  const statusText = saveStatusText(status, t);
+  const whyDisabled = status && status.kind !== 'saved' ? statusText : null;
   return (
     <>
       <ScrollView
@@ -159,6 +182,7 @@ export function EditWorldScreen() {
             accessibilityRole="button"
             accessibilityLabel={t('worlds.edit.save', 'Save changes')}
             accessibilityState={{ disabled: saveDisabled, busy: edit.saving }}
+            accessibilityHint={whyDisabled ?? undefined}
             disabled={saveDisabled}
             onPress={() => edit.save()}
             style={[
@@ -179,6 +203,18 @@ export function EditWorldScreen() {
             )}
           </Pressable>
         </View>
+        {statusText ? (
+          <Text
+            accessibilityLiveRegion="polite"
+            style={[
+              styles.small,
+              styles.status,
+              { color: status?.kind === 'saved' ? palette.successText : palette.muted },
+            ]}
+          >
+            {statusText}
+          </Text>
+        ) : null}
       </ScrollView>
       <DeleteWorldDialog
         visible={confirming}

@@ -51,4 +51,5 @@ export const editStyles = StyleSheet.create({
     padding: spacing.xl,
   },
   dialog: { borderRadius: radius.xl, padding: spacing.lg, gap: spacing.md },
+  status: { textAlign: 'right' },
 });

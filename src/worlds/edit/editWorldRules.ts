@@ -36,3 +36,24 @@ export function metadataPatch(form: EditValues, changes: ReturnType<typeof editC
   if (changes.cover) body.cover_url = form.coverUrl.trim() === '' ? null : form.coverUrl.trim();
   return body;
 }
+
+export type SaveStatus =
+  | { kind: 'saved'; field: keyof EditValues }
+  | { kind: 'unchanged' }
+  | { kind: 'invalidCover' }
+  | null;
+
+/**
+ * What the line under Save says: why Save is disabled (nothing changed, or the cover address
+ * cannot be stored), or, with nothing left to save, that the last immediate change is stored.
+ */
+export function saveStatus(
+  changes: Pick<ReturnType<typeof editChanges>, 'dirty' | 'coverInvalid'>,
+  lastSaved: keyof EditValues | null,
+  saving: boolean,
+): SaveStatus {
+  if (saving) return null;
+  if (changes.coverInvalid) return { kind: 'invalidCover' };
+  if (changes.dirty) return null;
+  return lastSaved ? { kind: 'saved', field: lastSaved } : { kind: 'unchanged' };
+}

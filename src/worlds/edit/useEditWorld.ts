@@ -24,7 +24,7 @@ import {
   type WorldAuth,
 } from '../worldHttp';
 import { editChanges, metadataPatch, type EditValues } from './editWorldRules';
-import { leaveDeletedWorld, returnToWorldHome } from '../worldHomeReturn';
+import { leaveDeletedWorld, markWorldHomeStale, returnToWorldHome } from '../worldHomeReturn';
 import { noteDeletedWorld } from '../list/createdWorlds';
 
 export type EditableWorld = {
@@ -82,7 +82,8 @@ export function useEditWorld({
   const { t } = useI18n();
   const toast = useToast();
   const navigation = useNavigation<
-    { popTo: (route: string, params?: object) => void } & Parameters<typeof leaveDeletedWorld>[0]
+    { popTo: (route: string, params?: object) => void } & Parameters<typeof leaveDeletedWorld>[0] &
+      Parameters<typeof markWorldHomeStale>[0]
   >();
   const [world, setWorld] = useState<EditableWorld | null>(null);
   const [loading, setLoading] = useState(true);
@@ -91,6 +92,8 @@ export function useEditWorld({
   const [stored, setStored] = useState<EditValues>(EMPTY);
   const [form, setForm] = useState<EditValues>(EMPTY);
   const [previousCoverUrl, setPreviousCoverUrl] = useState<string | null>(null);
+  // The last field the service stored at once (a cover, a rewrite), for the "saved" word.
+  const [lastSaved, setLastSaved] = useState<keyof EditValues | null>(null);
   // The slug of the world on screen (null once the screen is left or the world could not be
   // shown), read by the actions after their await.
   const currentSlug = useRef<string | null>(null);
@@ -109,6 +112,7 @@ export function useEditWorld({
       if (!again) {
         loadedFor.current = null;
         currentSlug.current = null;
+        setLastSaved(null);
         setLoading(true);
         setForbidden(false);
         setWorld(null);
@@ -175,10 +179,17 @@ export function useEditWorld({
   );
 
   /** Values the service took at once (an AI rewrite, a cover): both stored and shown. */
-  const adopt = useCallback((patch: Partial<EditValues>) => {
-    setStored((s) => ({ ...s, ...patch }));
-    setForm((f) => ({ ...f, ...patch }));
-  }, []);
+  const adopt = useCallback(
+    (patch: Partial<EditValues>) => {
+      setStored((s) => ({ ...s, ...patch }));
+      setForm((f) => ({ ...f, ...patch }));
+      const field = (Object.keys(patch) as (keyof EditValues)[])[0];
+      if (field) setLastSaved(field);
+      // The world's home below shows the change when it is returned to, by any way back.
+      if (currentSlug.current) markWorldHomeStale(navigation, currentSlug.current);
+    },
+    [navigation],
+  );
   const isCurrent = useCallback((worldSlug: string) => currentSlug.current === worldSlug, []);
 
   const changes = world
@@ -301,6 +312,7 @@ export function useEditWorld({
     form,
     setForm,
     changes,
+    lastSaved,
     saving: guard.isBusy('save'),
     deleting: guard.isBusy('delete'),
     save,

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -69,7 +69,10 @@ describe('WorldInsightsPanel', () => {
     await renderWorlds('EditWorld', Host);
     expect(await screen.findByText('+2 new canon')).toBeOnTheScreen();
     expect(screen.getByText('Last canon: never')).toBeOnTheScreen();
-    expect(screen.getByLabelText('World health score: 61 out of 100, grade C')).toBeOnTheScreen();
+    const card = screen.getByLabelText('World health score: 61 out of 100, grade C');
+    // The ring reads as a person would say it, not a bare "61 C".
+    expect(within(card).getByText('61/100')).toBeOnTheScreen();
+    expect(within(card).getByText('Grade C')).toBeOnTheScreen();
     // Campaigns are active: only the map card of the coaching.
     expect(screen.queryByRole('button', { name: 'Start a campaign here' })).toBeNull();
     expect(new URL(sent()[0]!.url).searchParams.get('since')).toBeNull();

@@ -209,10 +209,14 @@ export function WorldInsightsPanel({ slug }: { slug: string }) {
           style={styles.row}
         >
           <View style={[styles.ring, { borderColor: grade }]}>
-            <Text style={[styles.value, { color: gradeInk }]}>{score.total}</Text>
-            <Text style={[styles.label, styles.caps, { color: gradeInk }]}>
-              {score.letterGrade}
+            <Text style={[styles.value, { color: gradeInk }]}>
+              {t('worlds.insights.scoreOutOf', '{{n}}/100', { n: score.total })}
             </Text>
+            {score.letterGrade ? (
+              <Text style={[styles.label, styles.caps, { color: gradeInk }]}>
+                {t('worlds.insights.grade', 'Grade {{g}}', { g: score.letterGrade })}
+              </Text>
+            ) : null}
           </View>
           <View style={[styles.grow, styles.gap]}>
             <Text style={[styles.label, styles.caps, { color: palette.onSurface }]}>

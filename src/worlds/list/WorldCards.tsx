@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { WorldSummary } from '../../campaigns';
 import { isSafeCoverUrl } from '../../platform/net/transport';
+import { readableOn } from '../../ui/contrast';
 import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
@@ -15,6 +16,7 @@ import {
   type WorldsListSection,
 } from './worldsListRules';
 import { Pressable } from '../../ui';
+import { DECORATIVE_IMAGE } from '../decorative';
 
 const AMBER = '#f59e0b';
 // Only an https address without credentials is loaded; any other cover draws the gradient.
@@ -27,6 +29,7 @@ function Cover({ world, height, tint }: { world: WorldSummary; height: number; t
         source={{ uri: world.cover_url as string }}
         style={{ height, width: '100%' }}
         contentFit="cover"
+        {...DECORATIVE_IMAGE}
         accessibilityIgnoresInvertColors
       />
     );
@@ -132,51 +135,69 @@ export function WorldRow({
   const palette = useTheme();
   const { t } = useI18n();
   const followers = followerLine(world);
+  // The card opens the world; the founder's Edit link stands beside it, not inside it.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={world.name}
-      onPress={onOpen}
+    <View
       style={[styles.card, { borderColor: palette.cardBorder, backgroundColor: palette.cardBg }]}
     >
-      <Cover world={world} height={96} tint={palette.primary} />
-      <View style={styles.body}>
-        <View style={styles.nameRow}>
-          <Text numberOfLines={1} style={[styles.name, { color: palette.onSurface }]}>
-            {world.name}
+      <Pressable accessibilityRole="button" accessibilityLabel={world.name} onPress={onOpen}>
+        <Cover world={world} height={96} tint={palette.primary} />
+        <View style={styles.body}>
+          <View style={styles.nameRow}>
+            <Text numberOfLines={1} style={[styles.name, { color: palette.onSurface }]}>
+              {world.name}
+            </Text>
+            {worldBadges(world, userId).map((badge) => (
+              <Text
+                key={badge}
+                style={[
+                  styles.badge,
+                  badge === 'featured'
+                    ? {
+                        color: readableOn(AMBER, palette.cardBg, { base: palette.background }),
+                        borderColor: AMBER,
+                      }
+                    : { color: palette.muted, borderColor: palette.border },
+                ]}
+              >
+                {t(...BADGE_TEXT[badge]).toUpperCase()}
+              </Text>
+            ))}
+          </View>
+          <Text numberOfLines={3} style={[styles.description, { color: palette.muted }]}>
+            {world.description}
           </Text>
-          {worldBadges(world, userId).map((badge) => (
+          {followers ? (
             <Text
-              key={badge}
               style={[
-                styles.badge,
-                badge === 'featured'
-                  ? { color: AMBER, borderColor: AMBER }
-                  : { color: palette.muted, borderColor: palette.border },
+                styles.small,
+                {
+                  color: followers.followed
+                    ? readableOn('#fbbf24', palette.cardBg, { base: palette.background })
+                    : palette.muted,
+                },
               ]}
             >
-              {t(...BADGE_TEXT[badge]).toUpperCase()}
+              {`${followers.star} ${followers.count} ${
+                followers.plural
+                  ? t('worlds.list.followerPlural', 'followers')
+                  : t('worlds.list.followerSingular', 'follower')
+              }`}
+              {followers.weekly > 0 ? (
+                <Text
+                  style={{
+                    color: readableOn('#c2410c', palette.cardBg, { base: palette.background }),
+                  }}
+                >
+                  {`  ${t('worlds.list.trendingDelta', '+{{n}} this week', { n: followers.weekly })}`}
+                </Text>
+              ) : null}
             </Text>
-          ))}
+          ) : null}
         </View>
-        <Text numberOfLines={3} style={[styles.description, { color: palette.muted }]}>
-          {world.description}
-        </Text>
-        {followers ? (
-          <Text style={[styles.small, { color: followers.followed ? '#fbbf24' : palette.muted }]}>
-            {`${followers.star} ${followers.count} ${
-              followers.plural
-                ? t('worlds.list.followerPlural', 'followers')
-                : t('worlds.list.followerSingular', 'follower')
-            }`}
-            {followers.weekly > 0 ? (
-              <Text style={{ color: '#c2410c' }}>
-                {`  ${t('worlds.list.trendingDelta', '+{{n}} this week', { n: followers.weekly })}`}
-              </Text>
-            ) : null}
-          </Text>
-        ) : null}
-        {section === 'mine' ? (
+      </Pressable>
+      {section === 'mine' ? (
+        <View style={styles.editRow}>
           <Pressable
             accessibilityRole="link"
             accessibilityLabel={t('worlds.list.editCta', 'Edit world')}
@@ -188,9 +209,9 @@ export function WorldRow({
               {t('worlds.list.editCta', 'Edit world')}
             </Text>
           </Pressable>
-        ) : null}
-      </View>
-    </Pressable>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -240,5 +261,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   ctaText: { ...typography.label },
-  edit: { alignSelf: 'flex-start', marginTop: spacing.xs },
+  edit: { alignSelf: 'flex-start' },
+  editRow: { paddingHorizontal: spacing.md, paddingBottom: spacing.md },
 });

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import { setFakeSession } from '../../../test/fakeAuth';
@@ -8,6 +9,8 @@ import { noteCreatedWorld, noteDeletedWorld } from './createdWorlds';
 import { WORLDS_FOCUS_RELOAD_MS } from './useWorldsList';
 import { WorldsListScreen } from './WorldsListScreen';
 import { navigationRef } from '../../platform/navigationRef';
+import { contrastRatio } from '../../ui/contrast';
+import { palettes } from '../../ui/theme';
 import { announceAccountChange } from '../../platform/scope';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
@@ -66,7 +69,7 @@ describe('WorldsListScreen', () => {
       json: {
         featured: world(VELDARA_WORLD_ID, { name: 'Veldara' }),
         mine: [world('m1', { name: 'Mine', founder_user_id: 'u1', followCount: 1 })],
-        trending: [world('t1', { name: 'Hot', followCount: 5, newFollows7d: 2 })],
+        trending: [world('t1', { name: 'Hot', followCount: 5, newFollows7d: 2, isFollowed: true })],
       },
     });
     await renderWorlds('WorldsList', WorldsListScreen);
@@ -76,6 +79,15 @@ describe('WorldsListScreen', () => {
     expect(screen.getByText('YOURS')).toBeOnTheScreen();
     expect(screen.getByText(/☆ 1 follower/)).toBeOnTheScreen();
     expect(screen.getByText(/\+2 this week/)).toBeOnTheScreen();
+    // The followed star line and its weekly gain read on the light theme's card (4.5:1).
+    for (const text of [/★ 5 followers/, /\+2 this week/]) {
+      const color = StyleSheet.flatten(screen.getByText(text).props.style).color as string;
+      expect(
+        contrastRatio(color, palettes.light.cardBg, palettes.light.background),
+      ).toBeGreaterThanOrEqual(4.5);
+    }
+    // The founder's Edit link stands beside the card's button, not inside it.
+    expect(within(screen.getByRole('button', { name: 'Mine' })).queryByRole('link')).toBeNull();
     const request = listRequests()[0]!;
     expect(request.url).toContain('mine=true&public=true&trending=true&following=true');
     expect(request.headers.authorization ?? request.headers.Authorization).toBe('Bearer tok');

@@ -10,6 +10,8 @@ import {
 import { emitWorldDeed } from '../worldEvents';
 import { FeudsSection } from './FeudsSection';
 import { WorldAnnalsSection } from './WorldAnnalsSection';
+import { palettes } from '../../ui/theme';
+import { AMBER_TEXT, loreInk } from './LorePanel';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
@@ -57,8 +59,9 @@ describe('annals and feuds', () => {
     expect(await screen.findByText('Lanterns vs The Tide')).toBeOnTheScreen();
     expect(screen.getByText('4 clashes')).toBeOnTheScreen();
     expect(screen.getByTestId('feud-row-mine')).toHaveTextContent(/Lanterns vs The Tide/);
+    // The own feud's amber, taken far enough to read on the light theme's card.
     expect(screen.getByText('Lanterns vs The Tide')).toHaveStyle({
-      color: '#fcd34d',
+      color: loreInk(AMBER_TEXT, palettes.light),
       fontWeight: '700',
     });
     expect(screen.getByText('Ash Court vs Reeds')).not.toHaveStyle({ fontWeight: '700' });

@@ -11,7 +11,16 @@ import {
 } from '../contests/useWorldContestables';
 import { SheetButton, sheetStyles, WorldSheet } from '../WorldSheet';
 import { artifactAction, artifactStatus, type WorldArtifact } from './artifactRules';
-import { AMBER, AMBER_TEXT, LoreCard, LorePanel, loreStyles, RED, RED_TEXT } from './LorePanel';
+import {
+  AMBER,
+  AMBER_TEXT,
+  LoreCard,
+  loreInk,
+  LorePanel,
+  loreStyles,
+  RED,
+  RED_TEXT,
+} from './LorePanel';
 import { Pressable } from '../../ui';
 import { useSessionScope } from '../../auth';
 
@@ -84,7 +93,7 @@ export function ArtifactsPanel({
               <Text
                 accessibilityElementsHidden
                 importantForAccessibility="no-hide-descendants"
-                style={[loreStyles.icon, { color: AMBER_TEXT }]}
+                style={[loreStyles.icon, { color: loreInk(AMBER_TEXT, palette) }]}
               >
                 💎
               </Text>
@@ -110,7 +119,7 @@ export function ArtifactsPanel({
                   onPress={() => state.open(artifact, action)}
                   style={[styles.cta, { borderColor: withAlpha(actionTone.border, 0.4) }]}
                 >
-                  <Text style={[styles.ctaText, { color: actionTone.ink }]}>
+                  <Text style={[styles.ctaText, { color: loreInk(actionTone.ink, palette) }]}>
                     {action === 'claim'
                       ? t('worlds.artifacts.claimCta', 'Claim')
                       : t('worlds.artifacts.contestCta', 'Contest')}
@@ -153,6 +162,7 @@ export function ArtifactsPanel({
                   accessibilityRole="radio"
                   accessibilityLabel={label}
                   accessibilityState={{ selected: chosen, checked: chosen }}
+                  aria-checked={chosen}
                   onPress={() => state.setCrewId(crew.id)}
                   style={[
                     sheetStyles.chip,
@@ -162,7 +172,10 @@ export function ArtifactsPanel({
                   ]}
                 >
                   <Text
-                    style={[sheetStyles.body, { color: chosen ? tone.ink : palette.onSurface }]}
+                    style={[
+                      sheetStyles.body,
+                      { color: chosen ? loreInk(tone.ink, palette) : palette.onSurface },
+                    ]}
                   >
                     {label}
                   </Text>

@@ -6,7 +6,7 @@ import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
 import { hitSlop, radius, spacing, typography, useTheme, withAlpha } from '../../ui/theme';
 import type { WorldDeed } from './loreData';
 import { deedSentence, isNewDeed } from './loreText';
-import { AMBER, AMBER_TEXT, LoreCard, LorePanel, loreStyles } from './LorePanel';
+import { AMBER, AMBER_TEXT, LoreCard, loreInk, LorePanel, loreStyles } from './LorePanel';
 import { useWorldDeeds } from './useWorldDeeds';
 import { Pressable } from '../../ui';
 import { useSessionScope } from '../../auth';
@@ -47,7 +47,7 @@ export function DeedsFeedSection({ slug, worldId }: DeedsFeedSectionProps) {
             { borderColor: withAlpha(AMBER, 0.4), backgroundColor: withAlpha(AMBER, 0.12) },
           ]}
         >
-          <Text style={[loreStyles.line, { color: AMBER_TEXT }]}>
+          <Text style={[loreStyles.line, { color: loreInk(AMBER_TEXT, palette) }]}>
             {`✨ ${t('worlds.detail.whileAway', 'While you were away')} — ${
               newCount === 1
                 ? t('worlds.detail.whileAwayOne', '1 new deed')

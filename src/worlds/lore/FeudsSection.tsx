@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { useI18n } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
 import type { WorldFeud } from './loreData';
-import { AMBER, AMBER_TEXT, LoreCard, LorePanel, loreStyles } from './LorePanel';
+import { AMBER, AMBER_TEXT, LoreCard, loreInk, LorePanel, loreStyles } from './LorePanel';
 import { useWorldFeuds } from './useAnnalsAndFeuds';
 import { useSessionScope } from '../../auth';
 
@@ -56,12 +56,14 @@ function FeudRow({ feud }: { feud: WorldFeud }) {
         style={[
           loreStyles.line,
           loreStyles.grow,
-          mine ? [loreStyles.strong, { color: AMBER_TEXT }] : { color: palette.onSurface },
+          mine
+            ? [loreStyles.strong, { color: loreInk(AMBER_TEXT, palette) }]
+            : { color: palette.onSurface },
         ]}
       >
         {`${feud.a} vs ${feud.b}`}
       </Text>
-      <Text style={[loreStyles.small, loreStyles.strong, { color: AMBER_TEXT }]}>
+      <Text style={[loreStyles.small, loreStyles.strong, { color: loreInk(AMBER_TEXT, palette) }]}>
         {t('worlds.feuds.clashes', '{{n}} clashes', { n: feud.clashes, count: feud.clashes })}
       </Text>
     </View>

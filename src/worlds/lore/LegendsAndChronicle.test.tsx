@@ -1,8 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { setFakeSession } from '../../../test/fakeAuth';
 import { renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
+import { contrastRatio } from '../../ui/contrast';
+import { palettes } from '../../ui/theme';
 import { emitWorldDeed } from '../worldEvents';
 import { LegendsPanelSection } from './LegendsPanelSection';
 import { YourChronicleSection } from './YourChronicleSection';
@@ -96,6 +98,18 @@ describe('the Hall of Legends and the user chronicle', () => {
     expect(screen.getByText('⚑ sworn to Lanternsworn')).toBeOnTheScreen();
     expect(screen.getByText('#5')).toBeOnTheScreen();
     expect(screen.getByText('40 renown')).toBeOnTheScreen();
+    // The amber, sky and rose words read on the light theme's card (4.5:1).
+    for (const text of [
+      '40 renown',
+      'Your crew',
+      '👑 Warden of the Wastes',
+      '⚑ sworn to Lanternsworn',
+    ]) {
+      const color = StyleSheet.flatten(screen.getAllByText(text)[0]!.props.style).color as string;
+      expect(
+        contrastRatio(color, palettes.light.cardBg, palettes.light.background),
+      ).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it.each([

@@ -5,7 +5,15 @@ import { useI18n } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
 import type { WorldLegend } from './loreData';
 import { legendBreakdown, legendName, legendNameLine, pathsLine, rankBadge } from './loreText';
-import { AMBER_TEXT, LoreCard, LorePanel, loreStyles, ROSE_TEXT, SKY_TEXT } from './LorePanel';
+import {
+  AMBER_TEXT,
+  LoreCard,
+  loreInk,
+  LorePanel,
+  loreStyles,
+  ROSE_TEXT,
+  SKY_TEXT,
+} from './LorePanel';
 import { useWorldLegends } from './useWorldLegends';
 import { useSessionScope } from '../../auth';
 
@@ -56,7 +64,11 @@ function LegendRow({ legend, place }: { legend: WorldLegend; place: number }) {
       <View style={loreStyles.grow}>
         <Text numberOfLines={1} style={[loreStyles.line, { color: palette.onSurface }]}>
           {marks.before}
-          <Text style={legend.is_mine ? [loreStyles.strong, { color: AMBER_TEXT }] : null}>
+          <Text
+            style={
+              legend.is_mine ? [loreStyles.strong, { color: loreInk(AMBER_TEXT, palette) }] : null
+            }
+          >
             {legendName(legend, t)}
           </Text>
           {marks.after}
@@ -65,22 +77,28 @@ function LegendRow({ legend, place }: { legend: WorldLegend; place: number }) {
           {legendBreakdown(legend, t)}
         </Text>
         {legend.offices.length > 0 ? (
-          <Text numberOfLines={1} style={[loreStyles.small, { color: AMBER_TEXT, opacity: 0.8 }]}>
+          <Text
+            numberOfLines={1}
+            style={[loreStyles.small, { color: loreInk(AMBER_TEXT, palette) }]}
+          >
             {`👑 ${legend.offices.join(' · ')}`}
           </Text>
         ) : null}
         {legend.artifacts.length > 0 ? (
-          <Text numberOfLines={1} style={[loreStyles.small, { color: SKY_TEXT, opacity: 0.8 }]}>
+          <Text numberOfLines={1} style={[loreStyles.small, { color: loreInk(SKY_TEXT, palette) }]}>
             {`💎 ${legend.artifacts.join(' · ')}`}
           </Text>
         ) : null}
         {legend.banner ? (
-          <Text numberOfLines={1} style={[loreStyles.small, { color: ROSE_TEXT, opacity: 0.8 }]}>
+          <Text
+            numberOfLines={1}
+            style={[loreStyles.small, { color: loreInk(ROSE_TEXT, palette) }]}
+          >
             {`⚑ ${t('worlds.legends.sworn', 'sworn to {{banner}}', { banner: legend.banner })}`}
           </Text>
         ) : null}
       </View>
-      <Text style={[loreStyles.small, loreStyles.strong, { color: AMBER_TEXT }]}>
+      <Text style={[loreStyles.small, loreStyles.strong, { color: loreInk(AMBER_TEXT, palette) }]}>
         {t('worlds.legends.renown', '{{n}} renown', { n: legend.renown })}
       </Text>
     </View>

@@ -4,7 +4,8 @@
 import { Fragment, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { readableOn } from '../../ui/contrast';
+import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
 
 export const AMBER = '#f59e0b';
 export const AMBER_TEXT = '#fcd34d';
@@ -13,6 +14,14 @@ export const ROSE = '#f43f5e';
 export const SKY_TEXT = '#7dd3fc';
 export const RED = '#ef4444';
 export const RED_TEXT = '#fca5a5';
+
+/**
+ * A panel's coloured words (the inks above are made for a dark card), taken just far enough
+ * to read on the panel's card in the theme shown.
+ */
+export function loreInk(color: string, palette: Pick<ThemePalette, 'cardBg' | 'background'>) {
+  return readableOn(color, palette.cardBg, { base: palette.background });
+}
 
 export function LorePanel({
   title,

@@ -5,6 +5,9 @@ import { rawTextsOnScreen } from '../../../test/rawText';
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
 import * as analytics from '../../platform/telemetry/analytics';
 import { MyProposalsScreen } from './MyProposalsScreen';
+import { StyleSheet } from 'react-native';
+import { contrastRatio } from '../../ui/contrast';
+import { palettes } from '../../ui/theme';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
@@ -54,6 +57,17 @@ describe('MyProposalsScreen', () => {
     await renderWorlds('MyProposals', MyProposalsScreen);
     expect(await screen.findByText('IN REVIEW')).toBeOnTheScreen();
     expect(screen.getAllByText('place')).toHaveLength(3);
+    // The status inks and the tiles' counts read on the light theme (4.5:1).
+    const reads = (node: ReturnType<typeof screen.getByText>) => {
+      const style = StyleSheet.flatten(node.props.style);
+      const ground = (style.backgroundColor as string | undefined) ?? palettes.light.cardBg;
+      return contrastRatio(style.color as string, ground, palettes.light.cardBg);
+    };
+    for (const badge of ['IN REVIEW', 'CANONIZED'])
+      for (const node of screen.getAllByText(badge))
+        expect(reads(node)).toBeGreaterThanOrEqual(4.5);
+    for (const count of screen.getAllByText(/^\d+$/))
+      expect(reads(count)).toBeGreaterThanOrEqual(4.5);
     expect(screen.getAllByRole('button', { name: 'What happens next?' })).toHaveLength(1);
     expect(requests()[0]!.headers.authorization ?? requests()[0]!.headers.Authorization).toBe(
       'Bearer tok',

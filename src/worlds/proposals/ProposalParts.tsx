@@ -1,6 +1,7 @@
 // The pieces of the proposals screen: a filter tile, a proposal row and the sign-in block.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { readableOn } from '../../ui/contrast';
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { statusInfo, type FactProposal } from './proposalRules';
@@ -20,6 +21,7 @@ export function FilterTile({
   onPress: () => void;
 }) {
   const palette = useTheme();
+  const ground = selected ? `${palette.primary.slice(0, 7)}1a` : palette.cardBg;
   return (
     <Pressable
       accessibilityRole="tab"
@@ -30,11 +32,18 @@ export function FilterTile({
         styles.tile,
         {
           borderColor: selected ? palette.primary : palette.border,
-          backgroundColor: selected ? `${palette.primary.slice(0, 7)}1a` : palette.cardBg,
+          backgroundColor: ground,
         },
       ]}
     >
-      <Text style={[styles.tileCount, { color }]}>{count}</Text>
+      <Text
+        style={[
+          styles.tileCount,
+          { color: readableOn(color, ground, { base: palette.background }) },
+        ]}
+      >
+        {count}
+      </Text>
       <Text style={[styles.tileLabel, { color: palette.muted }]}>{label.toUpperCase()}</Text>
     </Pressable>
   );
@@ -52,7 +61,12 @@ export function StatusBadge({ status }: { status: string }) {
     <Text
       style={[
         styles.badge,
-        { color: colours.text, borderColor: colours.border, backgroundColor: colours.background },
+        {
+          // The status inks are made for a dark card; on a light one they are taken darker.
+          color: readableOn(colours.text, colours.background, { base: palette.cardBg }),
+          borderColor: colours.border,
+          backgroundColor: colours.background,
+        },
       ]}
     >
       {t(info.key, status).toUpperCase()}

@@ -11,6 +11,7 @@ import { summarySentences } from './panelLogic';
 import type { SectionLayoutProps } from './useSectionOffsets';
 import { panelStyles as styles } from './panelStyles';
 import { Pressable } from '../../../ui';
+import { DECORATIVE } from '../../decorative';
 
 type Navigation = { navigate: (route: string, params?: object) => void };
 
@@ -91,7 +92,7 @@ export function CanonByKindPanel({
           const link = count > 0 && MAP_KINDS.has(kind);
           const body = (
             <>
-              <Text>{getKindEmoji(kind)}</Text>
+              <Text {...DECORATIVE}>{getKindEmoji(kind)}</Text>
               <Text style={[styles.title, { color: palette.onSurface }]}>{count}</Text>
               <Text style={[styles.small, { color: palette.muted }]}>{label}</Text>
               {kind === 'place' && count > 0 ? (

@@ -1,0 +1,84 @@
+import { generateWorldMapBundle } from './generatedBundle';
+import { labelAnchor, layoutPlaceLabels, LABEL_FONT_SIZE } from './mapLabelLayout';
+import type { WorldFact } from './types';
+
+const place = (
+  id: string,
+  x: number,
+  y: number,
+  importance = 8,
+  name = `Place ${id}`,
+): WorldFact => ({
+  id,
+  kind: 'place',
+  name,
+  importance,
+  geometry: { type: 'Point', coords: [x, y] },
+});
+
+// The rough box a label takes (the same estimate the layout makes).
+function box(label: ReturnType<typeof layoutPlaceLabels>[number]) {
+  const width = label.name.length * LABEL_FONT_SIZE * 0.6;
+  const left =
+    label.anchor === 'start'
+      ? label.x
+      : label.anchor === 'end'
+        ? label.x - width
+        : label.x - width / 2;
+  return { left, right: left + width, top: label.y - LABEL_FONT_SIZE, bottom: label.y + 3 };
+}
+const overlap = (a: ReturnType<typeof box>, b: ReturnType<typeof box>) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+describe('layoutPlaceLabels', () => {
+  it('puts a name below its place, and above it when the space below covers another place', () => {
+    const labels = layoutPlaceLabels(
+      [place('a', 500, 300, 9), place('b', 500, 280, 8)],
+      1000,
+      null,
+    );
+    expect(labels.map((l) => [l.id, l.y > (l.id === 'a' ? 300 : 280) ? 'below' : 'above'])).toEqual(
+      [
+        ['a', 'below'],
+        ['b', 'above'],
+      ],
+    );
+    expect(overlap(box(labels[0]!), box(labels[1]!))).toBe(false);
+  });
+
+  it('leaves out a name with no free space, keeping the selected place first', () => {
+    const crowd = [place('a', 500, 300, 10), place('b', 502, 301, 8), place('c', 498, 299, 7)];
+    expect(layoutPlaceLabels(crowd, 1000, null).map((l) => l.id)).toEqual(['a']);
+    expect(layoutPlaceLabels(crowd, 1000, 'c').map((l) => l.id)).toEqual(['c', 'a']);
+  });
+
+  it('never draws two names over each other on a crowded generated map', () => {
+    const bundle = generateWorldMapBundle({ facts: 400, seed: 3 });
+    const labels = layoutPlaceLabels(bundle.places, bundle.world.canvas_width, null);
+    expect(labels.length).toBeGreaterThan(0);
+    const boxes = labels.map(box);
+    boxes.forEach((a, i) => boxes.slice(i + 1).forEach((b) => expect(overlap(a, b)).toBe(false)));
+  });
+
+  it('skips places below the naming importance, without a point, or without a name', () => {
+    const labels = layoutPlaceLabels(
+      [
+        place('low', 100, 100, 6),
+        { ...place('nowhere', 0, 0), geometry: null },
+        place('blank', 300, 300, 9, '  '),
+        place('ok', 600, 300),
+      ],
+      1000,
+      null,
+    );
+    expect(labels.map((l) => l.id)).toEqual(['ok']);
+  });
+
+  it.each([
+    [900, 'end'],
+    [50, 'start'],
+    [500, 'middle'],
+  ])('hangs a label at x %p from its %s', (x, anchor) => {
+    expect(labelAnchor(x, 1000)).toBe(anchor);
+  });
+});
