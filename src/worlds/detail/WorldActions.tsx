@@ -98,11 +98,8 @@ export function WorldActions({
           onPress={() => follow.toggleMute()}
           disabled={follow.muteBusy}
           accessibilityRole="switch"
-          accessibilityLabel={
-            state.notificationsMuted
-              ? t('worlds.detail.unmuteCta', 'Unmute notifications')
-              : t('worlds.detail.muteCta', 'Mute notifications')
-          }
+          // The switch names what it turns on, so "on" means the world's notifications come.
+          accessibilityLabel={t('worlds.detail.notificationsSwitch', 'World notifications')}
           accessibilityState={{ checked: !state.notificationsMuted, disabled: follow.muteBusy }}
           aria-checked={!state.notificationsMuted}
           style={

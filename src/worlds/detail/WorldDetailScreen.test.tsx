@@ -84,7 +84,7 @@ describe('WorldDetailScreen', () => {
 
   it.each([
     ['follow', 'Follow', { isFollowed: true, followCount: 9 }],
-    ['mute', 'Mute notifications', { isFollowed: true, notificationsMuted: true, followCount: 9 }],
+    ['mute', 'World notifications', { isFollowed: true, notificationsMuted: true, followCount: 9 }],
   ])('drops a late %s reply once another account holds the session', async (_, name, late) => {
     const following = name !== 'Follow';
     suite.fake.on('GET', /\/overview$/, { json: overview() });
@@ -133,7 +133,7 @@ describe('WorldDetailScreen', () => {
     );
     await press(screen.getByRole('button', { name: 'Follow' }));
     expect(await screen.findByText('★ Following 4')).toBeOnTheScreen();
-    const mute = screen.getByRole('switch', { name: 'Mute notifications' });
+    const mute = screen.getByRole('switch', { name: 'World notifications' });
     // Notifications on: the switch says so natively, and on the web, whose renderer reads the
     // state only from aria-checked (given to the control).
     expect(mute).toBeChecked();

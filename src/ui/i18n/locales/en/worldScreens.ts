@@ -49,7 +49,7 @@ export default {
   'worlds.detail.tiles.map.body':
     'Browse canonical biomes, places, factions, and chronicle events on the live map.',
   'worlds.detail.loading.a11y': 'Loading world details',
-  'worlds.detail.muteCta': 'Mute notifications',
+  'worlds.detail.notificationsSwitch': 'World notifications',
   'worlds.detail.muteRaceUnfollowed':
     'You unfollowed this world from another tab — mute did not apply.',
   'worlds.detail.proposeAnother': 'Propose another',
@@ -77,7 +77,6 @@ export default {
   'worlds.detail.remixFailed': "Couldn't remix the world. Please retry.",
   'worlds.detail.shareCta': 'Share',
   'worlds.detail.stats.pending': 'Pending votes',
-  'worlds.detail.unmuteCta': 'Unmute notifications',
   'worlds.edit.coverGenErrorTitle': "Couldn't generate cover",
   'worlds.edit.coverStyleCta': 'Style…',
   'worlds.edit.coverStyleHide': 'Hide style',
