@@ -4,24 +4,6 @@
 // controls pass both forms, from the one the screen gave.
 import type { AccessibilityRole, AccessibilityState, AccessibilityValue, Role } from 'react-native';
 
-export type AccessibilitySource = {
-  accessibilityRole?: AccessibilityRole | null;
-  role?: Role | null;
-  accessibilityState?: AccessibilityState | null;
-  accessibilityValue?: AccessibilityValue | null;
-  'aria-checked'?: boolean | 'mixed';
-  'aria-selected'?: boolean;
-  'aria-disabled'?: boolean;
-  'aria-busy'?: boolean;
-  'aria-expanded'?: boolean;
-  'aria-valuemin'?: number;
-  'aria-valuemax'?: number;
-  'aria-valuenow'?: number;
-  'aria-valuetext'?: string;
-  accessibilityLabel?: string;
-  'aria-label'?: string;
-};
-
 export type AriaState = {
   'aria-checked'?: boolean | 'mixed';
   'aria-selected'?: boolean;
@@ -32,6 +14,15 @@ export type AriaState = {
   'aria-valuemax'?: number;
   'aria-valuenow'?: number;
   'aria-valuetext'?: string;
+};
+
+export type AccessibilitySource = AriaState & {
+  accessibilityRole?: AccessibilityRole | null;
+  role?: Role | null;
+  accessibilityState?: AccessibilityState | null;
+  accessibilityValue?: AccessibilityValue | null;
+  accessibilityLabel?: string;
+  'aria-label'?: string;
 };
 
 /** Roles that must say whether they are on: a reader announces them with no state otherwise. */
