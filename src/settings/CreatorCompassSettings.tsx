@@ -2,7 +2,7 @@
 // facts with their source, changing or forgetting one, the setup questions of the missing kinds,
 // pause and resume, and deleting all compass data.
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import {
   CREATOR_COMPASS_FACT_KINDS,
@@ -21,7 +21,7 @@ import { useI18n } from '../ui/i18n';
 import type { TFunction } from '../ui/i18n/catalogue';
 import { Icon } from '../ui/Icon';
 import { spacing, useTheme } from '../ui/theme';
-import { Pressable } from '../ui';
+import { Pressable, SwitchIndicator } from '../ui';
 
 const QUESTIONS: Record<CreatorCompassFactKind, string> = {
   role: 'How do you create?',
@@ -124,16 +124,7 @@ export function CreatorCompassSettings() {
             disabled={switchOff}
             onPress={() => flip(!enabled)}
           >
-            <Switch
-              accessible={false}
-              importantForAccessibility="no"
-              accessibilityLabel={t('creatorCompass.toggle', 'Use my Compass')}
-              accessibilityState={{ checked: enabled }}
-              value={enabled}
-              disabled={switchOff}
-              onValueChange={flip}
-              trackColor={{ true: theme.primary, false: theme.border }}
-            />
+            <SwitchIndicator value={enabled} disabled={switchOff} />
           </Pressable>
         )}
       </View>

@@ -2,12 +2,12 @@
 // or promote on the user's behalf, and the way to the blocked users.
 import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isFeatureEnabled } from '../platform/flags';
 import { track } from '../platform/telemetry/analytics';
-import { SectionCard, Pressable } from '../ui';
+import { SectionCard, Pressable, SwitchIndicator } from '../ui';
 import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { Icon, type IconName } from '../ui/Icon';
@@ -55,15 +55,7 @@ export function PreferenceToggleCard(props: PreferenceToggleCardProps) {
             {props.title}
           </Text>
         </View>
-        <Switch
-          accessible={false}
-          importantForAccessibility="no"
-          accessibilityLabel={props.title}
-          accessibilityState={{ checked: on }}
-          value={on}
-          onValueChange={props.onValueChange}
-          trackColor={{ true: theme.primary, false: theme.border }}
-        />
+        <SwitchIndicator value={on} />
       </Pressable>
       <Text style={[styles.description, { color: theme.muted }]}>{props.description}</Text>
       {props.children}

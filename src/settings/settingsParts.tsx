@@ -2,12 +2,12 @@
 // switch row and a page frame at most 720 wide.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { recordError } from '../platform/telemetry/crash';
 import { useI18n } from '../ui/i18n';
 import { spacing, useTheme } from '../ui/theme';
-import { Pressable } from '../ui';
+import { Pressable, SwitchIndicator } from '../ui';
 
 export const PAGE_MAX_WIDTH = 720;
 
@@ -50,16 +50,7 @@ export function ToggleRow({ label, hint, value, onValueChange, disabled }: Toggl
         <Text style={[styles.label, { color: theme.onSurface }]}>{label}</Text>
         {hint ? <Text style={[styles.hint, { color: theme.muted }]}>{hint}</Text> : null}
       </View>
-      <Switch
-        accessible={false}
-        importantForAccessibility="no"
-        accessibilityLabel={label}
-        accessibilityState={{ checked: value, disabled: !!disabled }}
-        value={value}
-        disabled={disabled}
-        onValueChange={onValueChange}
-        trackColor={{ true: theme.primary, false: theme.border }}
-      />
+      <SwitchIndicator value={value} disabled={disabled} />
     </Pressable>
   );
 }
