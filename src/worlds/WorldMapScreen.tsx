@@ -471,7 +471,6 @@ function renderCanvas(m: ReturnType<typeof useWorldMapScreen>, width: number, he
       peerSelectedFactIds={m.presence.peerSelectedFactIds}
       layerVisibility={m.layers}
       canvasTheme={m.theme}
-      overviewRequest={m.tourEndings}
     />
   );
 }

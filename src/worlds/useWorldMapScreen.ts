@@ -43,7 +43,6 @@ import {
   useAchievementToast,
   useGuidedTour,
   useIntroTour,
-  useTourEndings,
   useSuggestionDue,
   useWelcomeBack,
 } from './useMapTours';
@@ -252,7 +251,6 @@ export function useWorldMapScreen(params: WorldMapRouteParams) {
   });
   const intro = useIntroTour(slug, bundle, reducedMotion, select);
   const tour = useGuidedTour(slug, bundle, reducedMotion, select);
-  const tourEndings = useTourEndings(intro.introState, tour.tourRunning);
   const welcome = useWelcomeBack(slug);
   const suggestion = useSuggestionDue(slug);
   const unseen = useMemo(
@@ -301,7 +299,6 @@ export function useWorldMapScreen(params: WorldMapRouteParams) {
     timelapse,
     intro,
     tour,
-    tourEndings,
     welcome,
     suggestion,
     unseen,
