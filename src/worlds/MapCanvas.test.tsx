@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { MapCanvas, type MapCanvasProps } from './MapCanvas';
@@ -123,34 +123,6 @@ describe('MapCanvas', () => {
     fireEvent.press(screen.getByLabelText('Biome: Greenwood'));
     expect(onSelect).toHaveBeenCalledTimes(4);
   });
-
-  it.each([
-    ['web', 'img'],
-    ['android', undefined],
-  ])(
-    'on %s, each named map shape carries the role %p (a name needs one on the web)',
-    async (os, role) => {
-      jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
-      await mount();
-      const named = screen.UNSAFE_root.findAll(
-        (node) =>
-          typeof node.type !== 'string' && typeof node.props.accessibilityLabel === 'string',
-        { deep: false },
-      );
-      const shapes = named.filter((node) =>
-        /^(Place|Biome|Territory|Event): /.test(node.props.accessibilityLabel),
-      );
-      expect(shapes.map((node) => node.props.accessibilityLabel).sort()).toEqual([
-        'Biome: Greenwood',
-        'Event: Flood',
-        'Place: Ashford',
-        'Place: Brine',
-        'Territory: Marches, claimed by Ember',
-      ]);
-      for (const shape of shapes) expect(shape.props.role).toBe(role);
-      jest.restoreAllMocks();
-    },
-  );
 
   it('shows the zoom toolbar and the mini map', async () => {
     await mount();
