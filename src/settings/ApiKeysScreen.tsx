@@ -34,67 +34,27 @@ import {
 import { announce } from '../ui/announce';
 import { useConfirm } from '../ui/confirm';
 import { triggerDestructive, triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
-import { formatCalendarDate, useI18n } from '../ui/i18n';
+import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { spacing, useTheme } from '../ui/theme';
 import { useToast } from '../ui/toast';
 import { isRecord } from '../platform/isRecord';
 import { readApiKey, readApiKeys, type ApiKeyRecord } from './apiKeyRecords';
 import { PageFrame, useScreenTitle } from './settingsParts';
+import { KeyCard, OutlineButton } from './ApiKeyCard';
+import { API_KEY_SCOPE_OPTIONS, DEFAULT_SCOPES, toggleScope } from './apiKeyLabels';
 
 export type { ApiKeyRecord };
 
-export const API_KEY_SCOPE_OPTIONS = [
-  {
-    value: 'read',
-    label: ['apiKeys.scope.read', 'Read'],
-    desc: ['apiKeys.scope.readDesc', 'View stories & data'],
-  },
-  {
-    value: 'generate',
-    label: ['apiKeys.scope.generate', 'Generate'],
-    desc: ['apiKeys.scope.generateDesc', 'Create stories'],
-  },
-  {
-    value: 'videofy',
-    label: ['apiKeys.scope.videofy', 'Videofy'],
-    desc: ['apiKeys.scope.videofyDesc', 'Generate videos'],
-  },
-  {
-    value: 'export',
-    label: ['apiKeys.scope.export', 'Export'],
-    desc: ['apiKeys.scope.exportDesc', 'Export videos'],
-  },
-] as const;
+export {
+  API_KEY_SCOPE_OPTIONS,
+  DEFAULT_SCOPES,
+  environmentLabel,
+  scopeLabel,
+  toggleScope,
+} from './apiKeyLabels';
 
-export const DEFAULT_SCOPES = ['generate', 'read', 'videofy', 'export'];
-
-type Translate = (key: string, fallback: string) => string;
-
-/** A word from the service shown as a word: "image_edit" reads "Image edit". */
-function asWords(value: string): string {
-  const words = value.replace(/[_-]+/g, ' ').trim();
-  return words ? words.charAt(0).toUpperCase() + words.slice(1) : value;
-}
-
-/** A scope as a person reads it: its label from the catalogue, else its name as words. */
-export function scopeLabel(t: Translate, scope: string): string {
-  const option = API_KEY_SCOPE_OPTIONS.find((entry) => entry.value === scope);
-  return option ? t(option.label[0], option.label[1]) : asWords(scope);
-}
-
-/** A key's environment as a person reads it ("Live", "Test"). */
-export function environmentLabel(t: Translate, environment: string): string {
-  if (environment === 'live') return t('apiKeys.live', 'Live');
-  if (environment === 'test') return t('apiKeys.test', 'Test');
-  return asWords(environment);
-}
 export const CLIPBOARD_CLEAR_MS = 30000;
-
-/** A tap on a scope: removes it when chosen, else appends it, so the order is the tap order. */
-export function toggleScope(scopes: readonly string[], value: string): string[] {
-  return scopes.includes(value) ? scopes.filter((s) => s !== value) : [...scopes, value];
-}
 
 const keyPath = (id: string) => apiPath('keys', id);
 
@@ -559,167 +519,12 @@ export function ApiKeysScreen() {
   );
 }
 
-function KeyCard({
-  record,
-  locale,
-  onToggle,
-  onRevoke,
-}: {
-  record: ApiKeyRecord;
-  locale: string;
-  onToggle: () => Promise<void>;
-  onRevoke: () => Promise<void>;
-}) {
-  const theme = useTheme();
-  const { t } = useI18n();
-  const live = record.environment === 'live';
-  const lastUsed = record.lastUsedAt ? new Date(record.lastUsedAt) : null;
-  const lastUsedText =
-    lastUsed && !Number.isNaN(lastUsed.getTime())
-      ? formatCalendarDate(lastUsed, locale, { month: 'short', day: 'numeric', year: 'numeric' })
-      : t('apiKeys.neverDate', 'Never');
-  let usage = String(record.usageCount ?? 0);
-  try {
-    usage = new Intl.NumberFormat(locale).format(Number(record.usageCount ?? 0));
-  } catch {
-    // Plain digits.
-  }
-  return (
-    <View
-      style={[
-        styles.keyCard,
-        { borderColor: theme.cardBorder, backgroundColor: theme.cardBg },
-        !record.enabled ? styles.dim : null,
-      ]}
-    >
-      <View style={styles.keyHead}>
-        <Text
-          numberOfLines={1}
-          style={[styles.flex, { color: theme.onSurface, fontWeight: '700' }]}
-        >
-          {record.name}
-        </Text>
-        <Text
-          style={[
-            styles.badge,
-            { backgroundColor: live ? '#dcfce7' : '#fef9c3', color: live ? '#166534' : '#854d0e' },
-          ]}
-        >
-          {environmentLabel(t, String(record.environment ?? ''))}
-        </Text>
-        {!record.enabled ? (
-          <Text style={[styles.badge, { backgroundColor: '#fee2e2', color: '#991b1b' }]}>
-            {t('apiKeys.disabled', 'disabled')}
-          </Text>
-        ) : null}
-      </View>
-      <Text
-        style={[styles.mono, { color: theme.muted }]}
-      >{`${record.keyPrefix}•••••••••••••••`}</Text>
-      <View style={styles.scopes}>
-        {(record.scopes ?? []).map((scope) => (
-          <Text
-            key={scope}
-            style={[styles.scope, { backgroundColor: theme.segmentBg, color: theme.onSurface }]}
-          >
-            {scopeLabel(t, scope)}
-          </Text>
-        ))}
-      </View>
-      <Text style={{ color: theme.muted, fontSize: 12 }}>
-        {`${t('apiKeys.lastUsed', 'Last used {{date}}', { date: lastUsedText })} · ${usage} ${t('apiKeys.requests', 'requests')}`}
-      </Text>
-      <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="switch"
-          accessibilityState={{ checked: record.enabled }}
-          accessibilityLabel={
-            record.enabled
-              ? t('apiKeys.disableKey', 'Disable key')
-              : t('apiKeys.enableKey', 'Enable key')
-          }
-          onPress={onToggle}
-          style={[
-            styles.smallButton,
-            { borderColor: record.enabled ? theme.primary : theme.border },
-          ]}
-        >
-          <Icon
-            name={record.enabled ? 'pause-circle-outline' : 'play-circle-outline'}
-            size={16}
-            color={record.enabled ? theme.primary : theme.muted}
-          />
-          <Text style={{ color: record.enabled ? theme.primary : theme.muted, fontWeight: '600' }}>
-            {record.enabled
-              ? t('apiKeys.enabled', 'Enabled')
-              : t('apiKeys.disabledBtn', 'Disabled')}
-          </Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onRevoke}
-          style={[styles.smallButton, { borderColor: theme.error }]}
-        >
-          <Icon name="trash-outline" size={16} color={theme.error} />
-          <Text style={{ color: theme.error, fontWeight: '600' }}>
-            {t('apiKeys.revoke', 'Revoke')}
-          </Text>
-        </Pressable>
-      </View>
-    </View>
-  );
-}
-
-function OutlineButton({
-  icon,
-  label,
-  onPress,
-  filled,
-}: {
-  icon?: React.ComponentProps<typeof Icon>['name'];
-  label: string;
-  onPress: () => void;
-  filled?: boolean;
-}) {
-  const theme = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[
-        styles.outline,
-        { borderColor: theme.primary },
-        filled ? { backgroundColor: theme.primary } : null,
-      ]}
-    >
-      {icon ? (
-        <Icon name={icon} size={16} color={filled ? theme.onPrimary : theme.primary} />
-      ) : null}
-      <Text style={{ color: filled ? theme.onPrimary : theme.primary, fontWeight: '700' }}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   title: { fontSize: 20, fontWeight: '800' },
   buttons: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.md },
   stack: { flexDirection: 'column', alignItems: 'stretch' },
-  outline: {
-    flexGrow: 1,
-    minHeight: 44,
-    borderWidth: 1,
-    borderRadius: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xs,
-    paddingHorizontal: spacing.md,
-  },
   banner: {
     borderWidth: 1,
     borderRadius: 12,
@@ -738,39 +543,6 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     gap: spacing.xs,
     marginTop: spacing.md,
-  },
-  keyCard: {
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: spacing.md,
-    gap: spacing.xs,
-    marginBottom: spacing.md,
-  },
-  keyHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  badge: {
-    fontSize: 11,
-    fontWeight: '700',
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 2,
-    borderRadius: 8,
-    overflow: 'hidden',
-  },
-  scopes: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
-  scope: {
-    fontSize: 11,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 2,
-    borderRadius: 8,
-    overflow: 'hidden',
-  },
-  smallButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: spacing.md,
-    minHeight: 40,
   },
   dim: { opacity: 0.6 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
