@@ -1,12 +1,14 @@
 /**
  * @jest-environment node
  */
-// Channels of the hosted realtime client against the preview service, over a real socket.
+// Channels of the hosted realtime client against the preview service, over a real socket: joins,
+// broadcasts, presence and the row changes the routes write.
 import { RealtimeClient, type RealtimeChannel } from '@supabase/realtime-js';
 import WebSocket from 'ws';
 
 import { createChannelSharing } from '../../src/platform/net/channelSharing';
-import { serviceForThisFile } from '../test/client';
+import { call, newGuest, newPartyCampaign, serviceForThisFile } from '../test/client';
+import { parseRowFilter, rowMatchesFilter } from './realtime';
 
 const ctx = serviceForThisFile();
 const clients: RealtimeClient[] = [];
@@ -49,16 +51,147 @@ afterEach(async () => {
   open.forEach((client) => client.disconnect());
 });
 
-it('refuses change bindings, which the preview never feeds, so screens fall back to polling', async () => {
+it('acknowledges change bindings with a server id each, echoing the bindings the client sent', async () => {
+  const ws = new WebSocket(`${ctx.service.origin.replace('http', 'ws')}/realtime/v1/websocket`);
+  await new Promise((resolve) => ws.on('open', resolve));
+  const bindings = [
+    { event: '*', schema: 'public', table: 'campaign_votes', filter: 'campaign_id=eq.c1' },
+    { event: 'INSERT', schema: 'public', table: 'campaign_chat_messages' },
+  ];
+  const reply = new Promise<unknown[]>((resolve) =>
+    ws.on('message', (data: Buffer) => resolve(JSON.parse(data.toString()) as unknown[])),
+  );
+  ws.send(
+    JSON.stringify([
+      '1',
+      '1',
+      'realtime:room',
+      'phx_join',
+      { config: { postgres_changes: bindings } },
+    ]),
+  );
+  const [, , , event, payload] = await reply;
+  ws.close();
+  expect(event).toBe('phx_reply');
+  const { status, response } = payload as {
+    status: string;
+    response: { postgres_changes: { id: number }[] };
+  };
+  expect(status).toBe('ok');
+  expect(response.postgres_changes).toEqual(
+    bindings.map((b) => ({ ...b, id: expect.any(Number) })),
+  );
+  const [first, second] = response.postgres_changes;
+  expect(first!.id).not.toBe(second!.id);
+});
+
+it('refuses a binding the service cannot read, as the hosted service does', async () => {
   const channel = connect()
-    .channel('room:changes')
-    .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'stories' }, () => {});
+    .channel('room:bad')
+    .on(
+      'postgres_changes',
+      { event: '*', schema: 'public', table: 'x', filter: 'id=like.a*' },
+      () => {},
+    );
   const state = await new Promise<string>((resolve) =>
     channel.subscribe((status) => {
       if (status !== 'SUBSCRIBED') resolve(status);
     }),
   );
   expect(state).toBe('CHANNEL_ERROR');
+});
+
+type Heard = { table: string; eventType: string; new: Record<string, unknown> };
+
+/** A channel of a client signed in with `token` (none: a visitor) on the chat rows it filters. */
+async function chatListener(token: string | null, filter: string, event = 'INSERT') {
+  const client = connect();
+  if (token) await client.setAuth(token);
+  const heard: Heard[] = [];
+  const channel = client
+    .channel(`chat:${filter}:${event}:${Math.random()}`)
+    .on(
+      'postgres_changes' as never,
+      { event, schema: 'public', table: 'campaign_chat_messages', filter } as never,
+      (change: Heard) => heard.push(change),
+    );
+  await subscribed(channel);
+  return { client, heard };
+}
+
+async function partyOfTwo() {
+  const owner = await newGuest(ctx.service);
+  const id = await newPartyCampaign(ctx.service, owner.token);
+  const friend = await newGuest(ctx.service);
+  await call(ctx.service, 'POST', `/api/campaigns/${id}/party/join`, {
+    token: friend.token,
+    body: { draft_character: { name: 'Mara' }, share_character_revision: false },
+  });
+  const say = (token: string, body: string) =>
+    call(ctx.service, 'POST', `/api/campaigns/${id}/chat`, {
+      token,
+      body: { body, kind: 'lobby', episode_id: null },
+    });
+  return { id, owner, friend, say };
+}
+
+it('hands a written row to the members whose binding matches it and who may read it, and no one else', async () => {
+  const { id, owner, friend, say } = await partyOfTwo();
+  const stranger = await newGuest(ctx.service);
+  const matching = await chatListener(owner.token, `campaign_id=eq.${id}`);
+  const otherCampaign = await chatListener(owner.token, 'campaign_id=eq.elsewhere');
+  const updatesOnly = await chatListener(owner.token, `campaign_id=eq.${id}`, 'UPDATE');
+  const outsider = await chatListener(stranger.token, `campaign_id=eq.${id}`);
+  const visitor = await chatListener(null, `campaign_id=eq.${id}`);
+
+  expect((await say(friend.token, 'Aye')).status).toBe(201);
+  await until(() => matching.heard.length === 1);
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  expect(matching.heard[0]).toMatchObject({
+    table: 'campaign_chat_messages',
+    eventType: 'INSERT',
+    new: { campaign_id: id, user_id: friend.userId, body: 'Aye', kind: 'lobby' },
+  });
+  expect([otherCampaign, updatesOnly, outsider, visitor].map((l) => l.heard.length)).toEqual([
+    0, 0, 0, 0,
+  ]);
+});
+
+it('reads with the token a joined channel is given later, as a refreshed session sends it', async () => {
+  const { id, owner, friend, say } = await partyOfTwo();
+  const late = await chatListener(null, `campaign_id=eq.${id}`);
+  await say(owner.token, 'Before');
+  await late.client.setAuth(friend.token);
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  await say(owner.token, 'After');
+  await until(() => late.heard.length === 1);
+  expect(late.heard.map((change) => change.new.body)).toEqual(['After']);
+});
+
+it.each([
+  ['campaign_id=eq.c1', { campaign_id: 'c1' }, true],
+  ['campaign_id=eq.c1', { campaign_id: 'c2' }, false],
+  ['campaign_id=eq.c1', { other: 'c1' }, false],
+  ['slot_index=eq.2', { slot_index: 2 }, true],
+  ['status=neq.left', { status: 'joined' }, true],
+  ['status=neq.left', { status: null }, false],
+  ['weight=gt.9', { weight: 10 }, true],
+  ['weight=lte.9', { weight: 10 }, false],
+  ['status=in.(joined,muted)', { status: 'muted' }, true],
+  ['status=in.(joined,muted)', { status: 'left' }, false],
+  ['visibility=eq.public', { visibility: 'public' }, true],
+])('filter %s on %j matches: %s', (text, row, expected) => {
+  const filter = parseRowFilter(text);
+  expect(filter).not.toBeNull();
+  expect(rowMatchesFilter(row, filter!)).toBe(expected);
+});
+
+it('reads no filter it does not know', () => {
+  expect(['campaign_id', 'campaign_id=like.c%', '=eq.x'].map(parseRowFilter)).toEqual([
+    null,
+    null,
+    null,
+  ]);
 });
 
 it('subscribes a channel without change bindings and acknowledges leaving', async () => {

@@ -1,12 +1,18 @@
 // A small realtime endpoint for the preview: the channel protocol the hosted client speaks, enough
-// for channels to subscribe, relay broadcasts between sockets and keep presence per topic. There is
-// no change feed behind it: postgres_changes bindings are acknowledged and never fire.
+// for channels to subscribe, relay broadcasts between sockets, keep presence per topic and carry
+// row changes. A join's postgres_changes bindings are acknowledged with a server id each, as the
+// hosted service does; the rows the preview's routes write (changes.ts) then reach each member
+// whose bindings match them (event, schema, table and a `column=op.value` filter) and whose user,
+// told by the join's access token, may read the row.
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
+import { checkAccessToken } from './accounts';
+import { onRowChange, type Row, type RowChange } from './changes';
 import { isRecord } from './http';
+import type { PreviewState } from './state';
 
 export const REALTIME_PATH = '/realtime/v1/websocket';
 
@@ -25,6 +31,20 @@ type Member = {
   joinRef: string | null;
   presenceKey: string;
   broadcastSelf: boolean;
+  /** The access token the join (or a later access_token push) gave: it tells who reads. */
+  accessToken: string | null;
+  changes: ChangeBinding[];
+};
+
+/** A row filter of a change binding: `column=op.value`. */
+export type RowFilter = { column: string; op: string; value: string };
+
+type ChangeBinding = {
+  id: number;
+  event: string;
+  schema: string;
+  table: string | null;
+  filter: RowFilter | null;
 };
 
 type Client = {
@@ -128,15 +148,109 @@ function parseText(client: Client, text: string): Message | null {
 
 const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
+const FILTER = /^([^=]+)=(eq|neq|lt|lte|gt|gte|in)\.(.*)$/s;
+const CHANGE_EVENTS = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
+
+/** Reads a change binding's row filter; null when it is not one the service understands. */
+export function parseRowFilter(text: string): RowFilter | null {
+  const match = FILTER.exec(text);
+  return match ? { column: match[1]!, op: match[2]!, value: match[3]! } : null;
+}
+
+/** A row's value as the text a filter compares; null for a value that is not there. */
+function cellText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** Whether a row passes a filter: a missing or null value passes none. */
+export function rowMatchesFilter(row: Row, filter: RowFilter): boolean {
+  const have = cellText(row[filter.column]);
+  if (have === null) return false;
+  const { op, value } = filter;
+  if (op === 'eq') return have === value;
+  if (op === 'neq') return have !== value;
+  if (op === 'in') {
+    const listed = value.replace(/^\(|\)$/g, '').split(',');
+    return listed.map((item) => item.trim().replace(/^"|"$/g, '')).includes(have);
+  }
+  const numeric = Number(have);
+  const wanted = Number(value);
+  const order =
+    have.trim() !== '' && value.trim() !== '' && Number.isFinite(numeric) && Number.isFinite(wanted)
+      ? Math.sign(numeric - wanted)
+      : Math.sign(have.localeCompare(value));
+  if (op === 'lt') return order < 0;
+  if (op === 'lte') return order <= 0;
+  if (op === 'gt') return order > 0;
+  return order >= 0;
+}
+
+/** A join's change binding, or null when the hosted service would refuse it. */
+function readChangeBinding(value: unknown, id: number): ChangeBinding | null {
+  if (!isRecord(value)) return null;
+  const { event, schema, table, filter } = value;
+  if (typeof event !== 'string' || !CHANGE_EVENTS.has(event.toUpperCase())) return null;
+  if (typeof schema !== 'string' || !schema) return null;
+  if (table !== undefined && table !== null && typeof table !== 'string') return null;
+  let rowFilter: RowFilter | null = null;
+  if (filter !== undefined && filter !== null) {
+    rowFilter = typeof filter === 'string' ? parseRowFilter(filter) : null;
+    if (!rowFilter) return null;
+  }
+  return { id, event: event.toUpperCase(), schema, table: table || null, filter: rowFilter };
+}
+
+function bindingMatches(binding: ChangeBinding, change: RowChange, row: Row): boolean {
+  if (binding.event !== '*' && binding.event !== change.type) return false;
+  if (binding.schema !== '*' && binding.schema !== change.schema) return false;
+  if (binding.table && binding.table !== '*' && binding.table !== change.table) return false;
+  return !binding.filter || rowMatchesFilter(row, binding.filter);
+}
+
+/** The column types the hosted client reads a record by, told from the preview's values. */
+function columnsOf(row: Row) {
+  return Object.entries(row).map(([name, value]) => ({
+    name,
+    type:
+      typeof value === 'boolean'
+        ? 'bool'
+        : typeof value === 'number'
+          ? Number.isInteger(value)
+            ? 'int8'
+            : 'float8'
+          : value !== null && typeof value === 'object'
+            ? 'jsonb'
+            : 'text',
+  }));
+}
+
+/** A change as the hosted service sends it: the new row but for a DELETE, the old but for an INSERT. */
+function changeData(change: RowChange) {
+  const row = change.record ?? change.oldRecord ?? {};
+  return {
+    schema: change.schema,
+    table: change.table,
+    commit_timestamp: change.commitTimestamp,
+    type: change.type,
+    columns: columnsOf(row),
+    errors: null,
+    ...(change.record ? { record: change.record } : {}),
+    ...(change.oldRecord ? { old_record: change.oldRecord } : {}),
+  };
+}
+
 export type RealtimeHub = {
   /** Takes the upgrade when it asks for the realtime path; false leaves it to the caller. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
   close(): void;
 };
 
-export function createRealtimeHub(): RealtimeHub {
+export function createRealtimeHub(state: PreviewState): RealtimeHub {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   const topics = new Map<string, Topic>();
+  // Server ids of change bindings, as the hosted service numbers them for the client to match.
+  let nextBindingId = 1;
 
   const topicOf = (name: string) => {
     let topic = topics.get(name);
@@ -215,29 +329,41 @@ export function createRealtimeHub(): RealtimeHub {
       typeof presenceConfig.key === 'string' && presenceConfig.key
         ? presenceConfig.key
         : randomUUID();
-    const member: Member = {
-      socket: client,
-      joinRef: message.join_ref,
-      presenceKey: key,
-      broadcastSelf: broadcastConfig.self === true,
-    };
-    const bindings = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
-    if (bindings.length > 0) {
-      // The preview writes no change feed: refusing the join tells the screens to poll,
-      // as they do whenever their channel is not open.
+    const asked = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
+    const read = asked.map((binding) => readChangeBinding(binding, nextBindingId++));
+    const changes = read.filter((binding): binding is ChangeBinding => binding !== null);
+    if (changes.length < read.length) {
       send(client, {
         join_ref: message.join_ref,
         ref: message.ref,
         topic: message.topic,
         event: 'phx_reply',
-        payload: { status: 'error', response: { reason: 'no change feed in the preview' } },
+        payload: {
+          status: 'error',
+          response: { reason: 'Invalid postgres_changes binding: event, schema, table or filter' },
+        },
       });
       return;
     }
+    const accessToken = message.payload.access_token;
+    const member: Member = {
+      socket: client,
+      joinRef: message.join_ref,
+      presenceKey: key,
+      broadcastSelf: broadcastConfig.self === true,
+      accessToken: typeof accessToken === 'string' ? accessToken : null,
+      changes,
+    };
     client.topics.set(name, member);
     const topic = topicOf(name);
     topic.members.add(member);
-    reply(client, message, { postgres_changes: [] });
+    // The client matches each server binding to its own, in order, by these members and the id.
+    reply(client, message, {
+      postgres_changes: asked.map((binding, at) => ({
+        ...record(binding),
+        id: member.changes[at]!.id,
+      })),
+    });
     send(client, {
       join_ref: member.joinRef,
       ref: null,
@@ -246,6 +372,34 @@ export function createRealtimeHub(): RealtimeHub {
       payload: presenceState(topic),
     });
   };
+
+  const readerOf = (member: Member): string | null => {
+    const check = checkAccessToken(state, member.accessToken);
+    return check.ok ? check.user.id : null;
+  };
+
+  /** Hands a row change to every member whose bindings match it and whose user may read it. */
+  const deliverChange = (change: RowChange) => {
+    const row = change.record ?? change.oldRecord ?? {};
+    let data: ReturnType<typeof changeData> | null = null;
+    for (const [name, topic] of topics) {
+      for (const member of topic.members) {
+        const ids = member.changes
+          .filter((binding) => bindingMatches(binding, change, row))
+          .map((binding) => binding.id);
+        if (ids.length === 0 || !change.readableBy(readerOf(member))) continue;
+        data ??= changeData(change);
+        send(member.socket, {
+          join_ref: member.joinRef,
+          ref: null,
+          topic: name,
+          event: 'postgres_changes',
+          payload: { ids, data },
+        });
+      }
+    }
+  };
+  const stopFollowing = onRowChange(state, deliverChange);
 
   const track = (name: string, member: Member, payload: unknown) => {
     const topic = topicOf(name);
@@ -279,7 +433,11 @@ export function createRealtimeHub(): RealtimeHub {
       return reply(client, message);
     }
     if (!member) return;
-    if (event === 'access_token') return reply(client, message);
+    if (event === 'access_token') {
+      const token = message.payload.access_token;
+      if (typeof token === 'string') member.accessToken = token;
+      return reply(client, message);
+    }
     if (event === 'broadcast') {
       relay(client, name, (to) =>
         send(to, {
@@ -364,6 +522,7 @@ export function createRealtimeHub(): RealtimeHub {
       return true;
     },
     close() {
+      stopFollowing();
       for (const ws of wss.clients) ws.terminate();
       wss.close();
       topics.clear();

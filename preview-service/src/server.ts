@@ -221,7 +221,7 @@ export async function startPreviewService(options: ServiceOptions = {}): Promise
     }
   });
 
-  const realtime = createRealtimeHub();
+  const realtime = createRealtimeHub(state);
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const origin = req.headers.origin;
     const allowed = isLoopbackHost(req.headers.host) && (!origin || isLoopbackOrigin(origin));

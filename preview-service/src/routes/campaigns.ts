@@ -18,6 +18,7 @@ import {
   type EpisodeRecord,
 } from './campaignRecords';
 import { addNode, createStory, statusFrameJson } from '../stories';
+import { episodeChanged } from './campaignFeed';
 import { HISTORY_SPAN_MS, readingEpisodesFor, readingTimelineFor } from './campaignReadingFixtures';
 
 export { campaignsOf, type CampaignRecord } from './campaignRecords';
@@ -294,6 +295,7 @@ function startEpisode(ctx: ApiContext) {
   };
   campaign.episodes.unshift(episode);
   campaign.updated_at = episode.started_at;
+  episodeChanged(ctx.service.state, campaign, 'INSERT', episode);
   return ok(
     {
       storyId: story.id,
@@ -326,26 +328,29 @@ function seedHistory(ctx: ApiContext) {
     });
     writeEpisodeFrames(state, story, EPISODE_FRAMES);
     story.status = 'complete';
-    campaign.episodes.push({
+    const episode: EpisodeRecord = {
       ...fixture,
       story_id: story.id,
       summary: fixture.summary ?? '',
       published_story_id: null,
       voting_opens_at: null,
       winning_choice_id: null,
-    });
+    };
+    campaign.episodes.push(episode);
+    episodeChanged(state, campaign, 'INSERT', episode);
   }
   return ok({ episode_count: campaign.episodes.length }, 201);
 }
 
 function endEpisode(status: 'completed' | 'abandoned') {
   return (ctx: ApiContext) => {
-    const { episode } = ownEpisode(ctx);
+    const { campaign, episode } = ownEpisode(ctx);
     if (episode.status !== 'in_progress') {
       throw new ServiceError(409, 'CONFLICT', 'The episode is not in progress');
     }
     episode.status = status;
     episode.completed_at = ctx.service.state.stamp();
+    episodeChanged(ctx.service.state, campaign, 'UPDATE', episode);
     return ok({ ok: true });
   };
 }

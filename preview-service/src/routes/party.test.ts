@@ -2,7 +2,9 @@
  * @jest-environment node
  */
 // A party of two as the lobby and the vote screen walk it: the owner's multiplayer campaign,
-// a second account joining a seat, both voting, and the resolved vote with its results.
+// a second account joining a seat, both voting, and the resolved vote with its results, and
+// the row changes those writes tell the party's channels.
+import { onRowChange, type RowChange } from '../changes';
 import { call, newGuest, newPartyCampaign, serviceForThisFile } from '../../test/client';
 
 const ctx = serviceForThisFile();
@@ -139,4 +141,53 @@ it('lists other accounts’ public parties with a free seat as open lobbies, unt
   });
   expect(await lobbies(seeker.token)).toEqual([]);
   expect(await lobbies((await newGuest(ctx.service)).token)).toEqual([]);
+});
+
+it('tells the change feed each seat, vote and the resolved vote, each readable by the party only', async () => {
+  const heard: RowChange[] = [];
+  const stop = onRowChange(ctx.service.state, (change) => heard.push(change));
+  try {
+    const owner = await newGuest(ctx.service);
+    const id = await newPartyCampaign(ctx.service, owner.token);
+    const friend = await newGuest(ctx.service);
+    const stranger = await newGuest(ctx.service);
+    await call(ctx.service, 'POST', `/api/campaigns/${id}/party/join`, {
+      token: friend.token,
+      body: { draft_character: { name: 'Mara' } },
+    });
+    const detail = await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token: owner.token });
+    const episodeId = detail.json.episodes[0].id as string;
+    const base = `/api/campaigns/${id}/episodes/${episodeId}`;
+    const state = await call(ctx.service, 'GET', `${base}/vote-state`, { token: owner.token });
+    const choiceId = state.json.choices[0].id as string;
+    for (const token of [friend.token, owner.token]) {
+      await call(ctx.service, 'POST', `${base}/votes`, { token, body: { choice_id: choiceId } });
+    }
+    const readers = (change: RowChange) =>
+      [owner.userId, friend.userId, stranger.userId, null].map((u) => change.readableBy(u));
+    const [seat, vote] = heard;
+    expect(seat!.record).toMatchObject({ user_id: friend.userId, status: 'joined' });
+    expect(readers(seat!)).toEqual([true, true, false, false]);
+    expect(readers(vote!)).toEqual([true, true, false, false]);
+
+    await call(ctx.service, 'POST', `/api/campaigns/${id}/party/kick`, {
+      token: owner.token,
+      body: { target_user_id: friend.userId },
+    });
+    expect(heard.map((c) => [c.table, c.type, c.record?.campaign_id])).toEqual([
+      ['campaign_party_members', 'INSERT', id],
+      ['campaign_votes', 'INSERT', id],
+      ['campaign_votes', 'INSERT', id],
+      ['campaign_episodes', 'UPDATE', id],
+      ['campaign_episode_choices', 'UPDATE', id],
+      ['campaign_party_members', 'UPDATE', id],
+    ]);
+    expect(heard[3]!.record).toMatchObject({ id: episodeId, winning_choice_id: choiceId });
+    // Once kicked, the player still hears their own seat change, and no longer the party's vote.
+    expect(heard.at(-1)!.record).toMatchObject({ user_id: friend.userId, status: 'kicked' });
+    expect(readers(heard.at(-1)!)).toEqual([true, true, false, false]);
+    expect(readers(vote!)).toEqual([true, false, false, false]);
+  } finally {
+    stop();
+  }
 });

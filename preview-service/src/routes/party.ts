@@ -2,8 +2,8 @@
 // moderation, the invite link, one vote per campaign on its first episode (three choices,
 // boosts, proposals, reroll, skip; resolved once every joined member voted), the vote's
 // results, the open trades, and empty boards and member statistics (the chat and the pledges
-// are in partyChat.ts). Nothing here is live: the app's screens poll while their channel is
-// not open.
+// are in partyChat.ts). Each write tells the change feed (campaignFeed.ts) the rows it changed,
+// which the screens hear on their channels.
 import { apiRoute, ok, spend, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError } from '../state';
@@ -17,6 +17,14 @@ import {
   type Party,
   type Trade,
 } from './campaignRecords';
+import {
+  choiceChanged,
+  episodeChanged,
+  memberRow,
+  partyMemberChanged,
+  tradeChanged,
+  voteChanged,
+} from './campaignFeed';
 
 /** A campaign the signed-in user owns or plays in, solo or not. */
 function readableCampaign(ctx: ApiContext): CampaignRecord {
@@ -77,12 +85,15 @@ function join(ctx: ApiContext) {
   };
   campaign.characters.push(character);
   party.members = party.members.filter((m) => m.user_id !== user.id);
-  party.members.push({
+  const member = {
     user_id: user.id,
-    status: 'joined',
+    status: 'joined' as const,
     slot_index: slot,
     campaign_character_id: character.id,
-  });
+  };
+  party.members.push(member);
+  const { state } = ctx.service;
+  partyMemberChanged(state, campaign, mine ? 'UPDATE' : 'INSERT', member, mine && memberRow(mine));
   const granted = ctx.body.share_character_revision === true;
   return ok({
     joined: true,
@@ -120,7 +131,8 @@ function voteState(ctx: ApiContext) {
   });
 }
 
-function resolve(party: Party) {
+/** Ends the vote on its heaviest choice; the episode and the winning choice rows change. */
+function resolve(ctx: ApiContext, campaign: CampaignRecord, party: Party) {
   let best: Choice | undefined;
   let bestWeight = -1;
   for (const choice of party.choices) {
@@ -133,10 +145,14 @@ function resolve(party: Party) {
     }
   }
   party.episode.winning_choice_id = best?.id ?? null;
+  const { state } = ctx.service;
+  const { id, winning_choice_id } = party.episode;
+  episodeChanged(state, campaign, 'UPDATE', { id, winning_choice_id });
+  if (best) choiceChanged(state, campaign, id, 'UPDATE', best, { is_winner: true });
 }
 
 function cast(ctx: ApiContext) {
-  const { party, user } = episodeOf(ctx);
+  const { party, user, campaign } = episodeOf(ctx);
   if (party.episode.winning_choice_id)
     throw new ServiceError(409, 'VOTING_CLOSED', 'VOTING_CLOSED: the vote is over');
   const choiceId = text(ctx.body.choice_id, 100);
@@ -147,15 +163,17 @@ function cast(ctx: ApiContext) {
   const before = party.votes.find((v) => v.user_id === user.id);
   spend(ctx, gens - (before ? before.weight - 1 : 0));
   party.votes = party.votes.filter((v) => v.user_id !== user.id);
-  party.votes.push({
+  const vote = {
     user_id: user.id,
     choice_id: choiceId as string,
     weight: 1 + gens,
     cast_at: ctx.service.state.stamp(),
-  });
+  };
+  party.votes.push(vote);
+  voteChanged(ctx.service.state, campaign, party.episode.id, before ? 'UPDATE' : 'INSERT', vote);
   const joined = party.members.filter((m) => m.status === 'joined');
   const quorum = joined.every((m) => party.votes.some((v) => v.user_id === m.user_id));
-  if (quorum) resolve(party);
+  if (quorum) resolve(ctx, campaign, party);
   return ok({ quorum_reached: quorum, is_first_vote_today: false });
 }
 
@@ -182,7 +200,9 @@ function moderate(ctx: ApiContext, status: 'muted' | 'kicked') {
   const target = party.members.find((m) => m.user_id === text(ctx.body.target_user_id, 100));
   if (!target || target.user_id === campaign.user_id)
     throw new ServiceError(404, 'NOT_FOUND', 'Member not found');
+  const before = memberRow(target);
   target.status = status === 'muted' && target.status === 'muted' ? 'joined' : status;
+  partyMemberChanged(ctx.service.state, campaign, 'UPDATE', target, before);
   return ok({ ok: true });
 }
 
@@ -196,7 +216,12 @@ export const partyRoutes: Route[] = [
     const { party, user, campaign } = memberOf(ctx);
     if (campaign.user_id === user.id)
       throw new ServiceError(400, 'OWNER_CANNOT_LEAVE', 'The owner keeps the party');
-    for (const m of party.members) if (m.user_id === user.id) m.status = 'left';
+    for (const m of party.members) {
+      if (m.user_id !== user.id) continue;
+      const before = memberRow(m);
+      m.status = 'left';
+      partyMemberChanged(ctx.service.state, campaign, 'UPDATE', m, before);
+    }
     return ok({ left: true });
   }),
   apiRoute('POST', '/api/campaigns/:id/party/kick', (ctx) => moderate(ctx, 'kicked')),
@@ -213,7 +238,7 @@ export const partyRoutes: Route[] = [
   apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/votes', cast),
   apiRoute('GET', '/api/campaigns/:id/episodes/:episodeId/vote-results', voteResults),
   apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/choices', (ctx) => {
-    const { party, user } = episodeOf(ctx);
+    const { party, user, campaign } = episodeOf(ctx);
     const proposal = text(ctx.body.text, 280)?.trim() ?? '';
     if (proposal.length < 8)
       throw new ServiceError(400, 'VALIDATION_ERROR', 'Choices need at least 8 characters');
@@ -226,22 +251,24 @@ export const partyRoutes: Route[] = [
       by: user.id,
     };
     party.choices.push(choice);
+    choiceChanged(ctx.service.state, campaign, party.episode.id, 'INSERT', choice);
     return ok({ choice }, 201);
   }),
   apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/choices/:choiceId/reroll', (ctx) => {
-    const { party } = episodeOf(ctx);
+    const { party, campaign } = episodeOf(ctx);
     ownerOf(ctx);
     const choice = party.choices.find((c) => c.id === ctx.params.choiceId);
     if (!choice) throw new ServiceError(404, 'NOT_FOUND', 'Choice not found');
     if (party.votes.some((v) => v.choice_id === choice.id))
       throw new ServiceError(409, 'CHOICE_HAS_VOTES', 'CHOICE_HAS_VOTES: locked');
     choice.text = 'Slip away along the rooftops';
+    choiceChanged(ctx.service.state, campaign, party.episode.id, 'UPDATE', choice);
     return ok({ choice });
   }),
   apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/skip-countdown', (ctx) => {
-    const { party } = episodeOf(ctx);
+    const { party, campaign } = episodeOf(ctx);
     ownerOf(ctx);
-    resolve(party);
+    resolve(ctx, campaign, party);
     return ok({ ok: true });
   }),
   apiRoute('GET', '/api/campaigns/:id/leaderboards', (ctx) => {
@@ -272,11 +299,14 @@ export const partyRoutes: Route[] = [
       proposer_note: text(ctx.body.note, 280),
     };
     party.trades.push(trade);
+    tradeChanged(ctx.service.state, campaign, 'INSERT', trade);
     return ok({ data: { trade } }, 201);
   }),
   apiRoute('DELETE', '/api/campaigns/:id/trades/:tradeId', (ctx) => {
-    const { party } = memberOf(ctx);
-    party.trades = party.trades.filter((trade) => trade.id !== ctx.params.tradeId);
+    const { party, campaign } = memberOf(ctx);
+    const gone = party.trades.find((trade) => trade.id === ctx.params.tradeId);
+    party.trades = party.trades.filter((trade) => trade !== gone);
+    if (gone) tradeChanged(ctx.service.state, campaign, 'DELETE', gone);
     return ok({ ok: true });
   }),
 ];

@@ -12,6 +12,7 @@ import {
   seated,
   type CampaignRecord,
 } from './campaignRecords';
+import { chatMessageAdded } from './campaignFeed';
 
 type ChatMessage = {
   id: string;
@@ -97,6 +98,7 @@ function send(ctx: ApiContext) {
     created_at: at.toISOString(),
   };
   list.push(message);
+  chatMessageAdded(ctx.service.state, campaign, message);
   return ok(shown(ctx, campaign, message), 201);
 }
 

@@ -8,6 +8,8 @@ import { apiRoute, ok, requiredText, text, userOf, type ApiContext } from '../ap
 import type { Route } from '../http';
 import { ServiceError, type PreviewState } from '../state';
 import { campaignsOf } from './campaigns';
+import { worldEventAdded, worldFactsChanged } from './worldFeed';
+import { storeOf } from './worlds';
 
 type Holder = { campaignId: string; title: string; userId: string };
 type Site = {
@@ -73,6 +75,33 @@ function crewOf(ctx: ApiContext, field: string): Holder {
 
 const isContested = (entry: { contestedBy: Holder | null }) => entry.contestedBy !== null;
 
+/**
+ * Tells the change feed a site or an office of a world made here changed, with the herald's
+ * line as the world's new event (a sample world has no rows to follow).
+ */
+function contestChanged(
+  ctx: ApiContext,
+  type: 'INSERT' | 'UPDATE',
+  entry: Site | Office,
+  herald: string,
+) {
+  const { state } = ctx.service;
+  const world = storeOf(state).worlds.find((w) => w.slug === ctx.params.slug);
+  if (!world) return;
+  const site = 'owner' in entry;
+  worldFactsChanged(state, world, type, [
+    {
+      id: entry.id,
+      kind: site ? entry.kind : 'office',
+      name: entry.name,
+      status: 'canonical',
+      holder_campaign_id: (site ? entry.owner : entry.holder)?.campaignId ?? null,
+      contest_state: isContested(entry) ? 'contested' : null,
+    },
+  ]);
+  worldEventAdded(state, world, { kind: 'herald', body: herald });
+}
+
 export const worldContestRoutes: Route[] = [
   apiRoute(
     'GET',
@@ -120,6 +149,7 @@ export const worldContestRoutes: Route[] = [
     };
     world.sites.push(site);
     world.herald = `${crew.title} planted a flag at ${name}.`;
+    contestChanged(ctx, 'INSERT', site, world.herald);
     return ok({ data: { fact: { id: site.id } } }, 201);
   }),
   apiRoute('POST', '/api/worlds/:slug/contest', (ctx) => {
@@ -137,6 +167,7 @@ export const worldContestRoutes: Route[] = [
     entry.contestedBy = crew;
     if ('owner' in entry) entry.contestEndsAt = new Date(Date.now() + CONTEST_MS).toISOString();
     world.herald = `${crew.title} challenges ${holder.title} for ${entry.name}.`;
+    contestChanged(ctx, 'UPDATE', entry, world.herald);
     return ok({ contest: { factId: entry.id } });
   }),
   apiRoute(
@@ -166,6 +197,7 @@ export const worldContestRoutes: Route[] = [
     if (office.holder) throw new ServiceError(409, 'OFFICE_HELD', 'That office is held.');
     office.holder = crew;
     world.herald = `${crew.title} takes the office of ${office.name}.`;
+    contestChanged(ctx, 'UPDATE', office, world.herald);
     return ok({ role: { id: office.id } });
   }),
   apiRoute('POST', '/api/worlds/:slug/swear', (ctx) => {

@@ -17,6 +17,7 @@ import {
   type Seed,
   type WorldRecord,
 } from './worlds';
+import { factRow, worldChanged, worldFactsChanged } from './worldFeed';
 
 const FIELD_LIMITS = { description: 500, brand_frame: 2000 } as const;
 type EditableField = keyof typeof FIELD_LIMITS;
@@ -34,6 +35,12 @@ function foundedWorld(ctx: ApiContext): WorldRecord {
 const editable = (world: WorldRecord, userId: string) => ({
   world: { ...summary(world, userId), previous_cover_url: world.previous_cover_url ?? null },
 });
+
+/** Answers an edit of the world, and tells the change feed its row changed. */
+function edited(ctx: ApiContext, world: WorldRecord) {
+  worldChanged(ctx.service.state, 'UPDATE', world);
+  return ok(editable(world, userOf(ctx).id));
+}
 
 function fieldOf(body: Record<string, unknown>): EditableField {
   const field = body.field;
@@ -112,7 +119,7 @@ export const worldEditRoutes: Route[] = [
       world.visibility = body.visibility;
     }
     if ('cover_url' in body) setCover(world, coverUrlOf(body.cover_url));
-    return ok(editable(world, userOf(ctx).id));
+    return edited(ctx, world);
   }),
   apiRoute('DELETE', '/api/worlds/:slug', (ctx) => {
     const world = foundedWorld(ctx);
@@ -128,6 +135,7 @@ export const worldEditRoutes: Route[] = [
     store.worlds = store.worlds.filter((w) => w !== world);
     store.proposals = store.proposals.filter((p) => p.worldId !== world.id);
     previewsOf(state).delete(world.id);
+    worldChanged(state, 'DELETE', world);
     return ok({ deleted: true });
   }),
   apiRoute('POST', '/api/worlds/:slug/fine-tune', (ctx) => {
@@ -165,7 +173,7 @@ export const worldEditRoutes: Route[] = [
     } else {
       world.brand_frame = next || null;
     }
-    return ok(editable(world, userOf(ctx).id));
+    return edited(ctx, world);
   }),
   apiRoute('POST', '/api/worlds/:slug/cover/generate', (ctx) => {
     const world = foundedWorld(ctx);
@@ -174,7 +182,7 @@ export const worldEditRoutes: Route[] = [
     const { state, origin } = ctx.service;
     const key = registerPicture(state, `${world.slug}:${style}:${randomUUID()}`, 640);
     setCover(world, imageUrl(origin, key));
-    return ok(editable(world, userOf(ctx).id));
+    return edited(ctx, world);
   }),
   apiRoute('POST', '/api/worlds/:slug/cover/revert', (ctx) => {
     const world = foundedWorld(ctx);
@@ -183,7 +191,7 @@ export const worldEditRoutes: Route[] = [
     }
     world.cover_url = world.previous_cover_url;
     world.previous_cover_url = null;
-    return ok(editable(world, userOf(ctx).id));
+    return edited(ctx, world);
   }),
   apiRoute('POST', '/api/worlds/:slug/awaken', (ctx) => {
     const world = foundedWorld(ctx);
@@ -226,8 +234,10 @@ export const worldEditRoutes: Route[] = [
       throw new ServiceError(400, 'VALIDATION_FAILED', 'Keep at least one starter seed.');
     }
     const now = new Date().toISOString();
-    world.facts.push(...seeds.map((seed) => ({ ...seed, id: randomUUID(), canonicalAt: now })));
+    const facts = seeds.map((seed) => ({ ...seed, id: randomUUID(), canonicalAt: now }));
+    world.facts.push(...facts);
     held.delete(world.id);
+    worldFactsChanged(ctx.service.state, world, 'INSERT', facts.map(factRow));
     return ok({ insertedCount: seeds.length, alreadyAwakened: false });
   }),
   apiRoute('GET', '/api/worlds/:slug/insights', (ctx) => {

@@ -5,6 +5,7 @@ import { apiRoute, ok, requiredText, userOf } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError, type PreviewState } from '../state';
 import { campaignsOf } from './campaigns';
+import { factRow, worldFactsChanged } from './worldFeed';
 import { worldForPanels } from './worlds';
 
 type PanelWorld = ReturnType<typeof worldForPanels>;
@@ -158,6 +159,9 @@ export const worldLoreRoutes: Route[] = [
     if (borne.has(relic.id))
       throw new ServiceError(409, 'CONFLICT', 'This relic is already borne.');
     borne.set(relic.id, { campaignId: crew.id, userId: user.id, label: crew.title });
+    worldFactsChanged(ctx.service.state, world, 'UPDATE', [
+      { ...factRow(relic), bearer_campaign_id: crew.id },
+    ]);
     return ok({ data: { ok: true } });
   }),
 ];

@@ -3,6 +3,7 @@
  */
 // The worlds family as the world screens walk it: create a world, find it in the list, open
 // its record and overview, follow it, propose a fact and read it back among my proposals.
+import { onRowChange, type RowChange } from '../changes';
 import { call, newGuest, serviceForThisFile } from '../../test/client';
 
 const ctx = serviceForThisFile();
@@ -142,4 +143,38 @@ it('drafts a world whose name reads complete and whose seeds do not repeat it, a
   expect(map.json.places.length).toBeGreaterThan(1);
   for (const place of map.json.places) expect(place.importance).toBeGreaterThanOrEqual(7);
   expect(JSON.stringify(map.json)).not.toContain(draft.name);
+});
+
+it('tells the change feed a new world to all and a proposal to its proposer and the founder', async () => {
+  const heard: RowChange[] = [];
+  const stop = onRowChange(ctx.service.state, (change) => heard.push(change));
+  try {
+    const founder = await newGuest(ctx.service);
+    const proposer = await newGuest(ctx.service);
+    const other = await newGuest(ctx.service);
+    await call(ctx.service, 'POST', '/api/worlds', {
+      token: founder.token,
+      body: {
+        name: 'Ember Reach',
+        description: 'Ash plains',
+        visibility: 'public',
+        anchors: [{ kind: 'place', name: 'Cinder Gate', description: 'The way in' }],
+      },
+    });
+    await call(ctx.service, 'POST', '/api/worlds/ember-reach/propose-fact', {
+      token: proposer.token,
+      body: { kind: 'npc', name: 'Ash Warden', description: 'Guards the gate', importance: 5 },
+    });
+    const [world, proposal] = heard;
+    expect(world).toMatchObject({ table: 'fenlo_worlds', type: 'INSERT' });
+    expect(world!.record).toMatchObject({ visibility: 'public', founder_user_id: founder.userId });
+    expect(proposal).toMatchObject({ table: 'world_facts', type: 'INSERT' });
+    expect(proposal!.record).toMatchObject({ world_id: world!.record!.id, status: 'pending' });
+    const readers = (change: RowChange) =>
+      [founder.userId, proposer.userId, other.userId, null].map((u) => change.readableBy(u));
+    expect(readers(world!)).toEqual([true, true, true, true]);
+    expect(readers(proposal!)).toEqual([true, true, false, false]);
+  } finally {
+    stop();
+  }
 });

@@ -10,6 +10,7 @@ import { ServiceError, type PreviewState } from '../state';
 import { campaignsOf } from './campaigns';
 import { swornBannerOf } from './worldContests';
 import { overviewFromFacts } from './worldOverview';
+import { worldChanged, worldFactsChanged } from './worldFeed';
 
 export type Seed = {
   kind: string;
@@ -138,6 +139,7 @@ export const worldRoutes: Route[] = [
       facts: source.facts.map((fact) => ({ ...fact, id: randomUUID(), canonicalAt: now })),
     };
     store.worlds.push(world);
+    worldChanged(ctx.service.state, 'INSERT', world);
     return ok(
       { world: summary(world, user.id), sourceWorldId: source.id, factCount: world.facts.length },
       201,
@@ -251,6 +253,7 @@ export const worldRoutes: Route[] = [
       facts: seeds.map((seed) => ({ ...seed, id: randomUUID(), canonicalAt: now })),
     };
     store.worlds.push(world);
+    worldChanged(ctx.service.state, 'INSERT', world);
     return ok({ data: { world: summary(world, user.id) } }, 201);
   }),
   apiRoute(
@@ -376,6 +379,24 @@ export const worldRoutes: Route[] = [
       createdAt: new Date().toISOString(),
     };
     storeOf(ctx.service.state).proposals.push(proposal);
+    // A proposal is a fact of the world still pending: its proposer's and the founder's to see.
+    worldFactsChanged(
+      ctx.service.state,
+      world,
+      'INSERT',
+      [
+        {
+          id: proposal.id,
+          kind,
+          name,
+          description,
+          importance: proposal.importance,
+          status: 'pending',
+          proposed_by: user.id,
+        },
+      ],
+      (userId) => userId === user.id || userId === world.founder_user_id,
+    );
     return ok({ data: { fact: { id: proposal.id } } }, 201);
   }),
   apiRoute('GET', '/api/me/proposals', (ctx) => {
