@@ -10,6 +10,7 @@ import { frameText } from '../narrative';
 import {
   campaignsOf,
   canSeeCampaign,
+  holdsInvite,
   openLobbiesFor,
   partyOf,
   partyView,
@@ -38,7 +39,12 @@ function ownCampaign(ctx: ApiContext): CampaignRecord {
 function visibleCampaign(ctx: ApiContext, lobby = false): CampaignRecord {
   const user = userOf(ctx);
   const campaign = campaignsOf(ctx.service.state).find((c) => c.id === ctx.params.id);
-  const open = lobby && campaign?.mode === 'multiplayer' && campaign.visibility === 'public';
+  // An open lobby, or a party whose invite link the reader followed.
+  const open =
+    lobby &&
+    !!campaign &&
+    ((campaign.mode === 'multiplayer' && campaign.visibility === 'public') ||
+      holdsInvite(campaign, ctx.url.searchParams.get('inv')));
   if (!campaign || (!open && !canSeeCampaign(ctx.service.state, campaign, user.id))) {
     throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
   }
@@ -416,10 +422,6 @@ const homeRoutes: Route[] = [
   apiRoute('GET', '/api/campaigns/:id/welcome-back', (ctx) => {
     ownCampaign(ctx);
     return ok({ since: ctx.url.searchParams.get('since'), ...QUIET_WELCOME_BACK });
-  }),
-  apiRoute('GET', '/api/campaigns/:id/invite-link', (ctx) => {
-    const campaign = ownCampaign(ctx);
-    return ok({ url: `https://fenlo.app/campaigns/${campaign.id}?inv=preview` });
   }),
   apiRoute('POST', '/api/campaigns/:id/episodes', startEpisode),
   apiRoute('POST', '/api/campaigns/:id/preview-history', seedHistory),
