@@ -162,6 +162,19 @@ export function partyView(state: PreviewState, campaign: CampaignRecord, userId:
   };
 }
 
+/**
+ * When the campaign was last played: the latest end (or, while one runs, start) of its
+ * episodes; null before its first episode.
+ */
+export function lastPlayedAtOf(campaign: CampaignRecord): string | null {
+  let latest: string | null = null;
+  for (const episode of campaign.episodes) {
+    const when = episode.completed_at ?? episode.started_at;
+    if (when && (latest === null || Date.parse(when) > Date.parse(latest))) latest = when;
+  }
+  return latest;
+}
+
 /** The site the app's shared links point at; the app opens its pages as its own screens. */
 export const PRODUCT_SITE_ORIGIN = 'https://fenlo.app';
 
