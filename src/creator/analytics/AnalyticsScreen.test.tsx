@@ -143,6 +143,31 @@ describe('AnalyticsScreen', () => {
     expect(screen.getByText('Baselines can compare Fenlo to your channel')).toBeTruthy();
   });
 
+  it('ends a refresh that gets no answer with the error banner, keeping the figures, and Retry reads them again', async () => {
+    jest.useFakeTimers();
+    fake().once('GET', '/api/social/analytics', { json: report(1500) });
+    fake().once('GET', '/api/social/analytics', { never: true });
+    fake().on('GET', '/api/social/analytics', { json: report(1500) });
+    fake().on('GET', '/api/social/analytics/recommendations', { json: RECS });
+    await renderCharacters('Analytics', AnalyticsScreen, undefined, ['MainTabs']);
+    expect(await screen.findByText('Top one')).toBeTruthy();
+    await pressButton('7 days');
+    expect(await screen.findByText('Refreshing…')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(15000);
+    });
+    expect(
+      await screen.findByText('Failed to load analytics data. Please try again.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Refreshing…')).toBeNull();
+    expect(screen.getByText('Top one')).toBeTruthy();
+    await pressButton('Retry');
+    await waitFor(() =>
+      expect(screen.queryByText('Failed to load analytics data. Please try again.')).toBeNull(),
+    );
+    expect(fake().requestsTo('GET', '/api/social/analytics')).toHaveLength(3);
+  });
+
   it('shows the empty state for a creator with no posts, and the error state with Retry', async () => {
     fake().once('GET', '/api/social/analytics', { status: 500, json: {} });
     fake().on('GET', '/api/social/analytics', {
