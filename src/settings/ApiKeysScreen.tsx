@@ -1,8 +1,8 @@
-// Programmatic API keys: list, create (the full key shown once), enable or disable, revoke.
-// Screen capture is blocked while the screen is open, and a copied key is wiped from the
-// clipboard 30 s after the last copy.
+// Programmatic API keys: list, create (the full key shown once), enable or disable, revoke;
+// the list and those calls are `useApiKeys`. Screen capture is blocked while the screen is
+// open, and a copied key is wiped from the clipboard 30 s after the last copy.
 import * as ScreenCapture from 'expo-screen-capture';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -16,33 +16,21 @@ import {
   View,
 } from 'react-native';
 
-import { useSessionScope } from '../auth';
 import { copyTextToClipboard, scheduleClipboardClear } from '../platform/native/clipboard';
 import { recordError } from '../platform/telemetry/crash';
-import { fetchWithTimeout, getApiBase, openExternalUrlSafe } from '../platform/net/transport';
-import { useRequestScope } from '../platform/scope';
-import { useScreenFocus } from '../platform/useScreenFocus';
-import { apiPath } from '../platform/net/apiPath';
-import {
-  EmptyState,
-  ErrorState,
-  extractApiError,
-  presentApiError,
-  SkeletonList,
-  Pressable,
-} from '../ui';
+import { openExternalUrlSafe } from '../platform/net/transport';
+import { EmptyState, ErrorState, SkeletonList, Pressable } from '../ui';
 import { announce } from '../ui/announce';
-import { useConfirm } from '../ui/confirm';
-import { triggerDestructive, triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
+import { triggerError, triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { spacing, useTheme } from '../ui/theme';
 import { useToast } from '../ui/toast';
-import { isRecord } from '../platform/isRecord';
-import { readApiKey, readApiKeys, type ApiKeyRecord } from './apiKeyRecords';
+import { type ApiKeyRecord } from './apiKeyRecords';
 import { PageFrame, useScreenTitle } from './settingsParts';
 import { KeyCard, OutlineButton } from './ApiKeyCard';
 import { API_KEY_SCOPE_OPTIONS, DEFAULT_SCOPES, toggleScope } from './apiKeyLabels';
+import { useApiKeys } from './useApiKeys';
 
 export type { ApiKeyRecord };
 
@@ -56,32 +44,22 @@ export {
 
 export const CLIPBOARD_CLEAR_MS = 30000;
 
-const keyPath = (id: string) => apiPath('keys', id);
-
 export function ApiKeysScreen() {
-  const { userId, authorityEpoch, signedIn, getToken } = useSessionScope();
-  const scope = useRequestScope([userId, authorityEpoch]);
   const { t, locale } = useI18n();
   const theme = useTheme();
   const toast = useToast();
-  const confirm = useConfirm();
   const { width } = useWindowDimensions();
   const narrow = width < 520;
   useScreenTitle('apiKeys.title', 'API Keys', 'api-keys.nav.setOptions');
-  const [keys, setKeys] = useState<ApiKeyRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
+  const data = useApiKeys();
+  const { keys, newKey } = data;
   const [dialogOpen, setDialogOpen] = useState(false);
   const [name, setName] = useState(() => t('apiKeys.defaultKeyName', 'Default'));
   const [environment, setEnvironment] = useState('live');
   const [scopes, setScopes] = useState<string[]>(DEFAULT_SCOPES);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const [newKey, setNewKey] = useState<string | null>(null);
   const [copied, setCopied] = useState(false);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const base = getApiBase();
+  const busy = data.creating;
 
   useEffect(() => {
     ScreenCapture.preventScreenCaptureAsync('api-keys').catch(() => undefined);
@@ -91,143 +69,16 @@ export function ApiKeysScreen() {
     };
   }, []);
 
-  const request = useCallback(
-    (token: string, path: string, init: { method?: string; body?: unknown } = {}) => {
-      const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
-      if (init.body !== undefined) headers['Content-Type'] = 'application/json';
-      return fetchWithTimeout(`${base}${path}`, {
-        method: init.method ?? 'GET',
-        headers,
-        body: init.body === undefined ? undefined : JSON.stringify(init.body),
-      });
-    },
-    [base],
-  );
-
-  const load = useCallback(async () => {
-    const token = getToken();
-    if (!token) return;
-    const stillCurrent = scope.begin();
-    try {
-      const response = await request(token, '/api/keys');
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      const list = readApiKeys(await response.json());
-      if (!stillCurrent()) return;
-      setKeys(list);
-      setError(null);
-    } catch {
-      if (stillCurrent()) setError(t('apiKeys.loadError', 'Failed to load API keys'));
-    } finally {
-      if (stillCurrent()) setLoading(false);
-    }
-  }, [getToken, scope, request, t]);
-
-  useScreenFocus(() => {
-    load().catch(() => undefined);
-  }, [load]);
-
   const closeDialog = () => {
     Keyboard.dismiss();
     setDialogOpen(false);
   };
 
   const create = async () => {
-    const token = getToken();
-    if (!token || !name.trim() || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    const stillCurrent = scope.begin();
-    try {
-      const response = await request(token, '/api/keys', {
-        method: 'POST',
-        body: { name: name.trim(), environment, scopes },
-      });
-      let body: unknown = null;
-      try {
-        body = await response.json();
-      } catch {
-        body = null;
-      }
-      if (!response.ok) {
-        throw new Error(
-          extractApiError(body ?? {}, t('apiKeys.createError', 'Failed to create API key')),
-        );
-      }
-      if (!stillCurrent()) return;
-      const key = isRecord(body) ? body.key : undefined;
-      const created = readApiKey(body);
-      setNewKey(typeof key === 'string' ? key : null);
-      if (created) setKeys((list) => [created, ...list.filter((k) => k.id !== created.id)]);
-      else load().catch(() => undefined);
-      closeDialog();
-      setName(t('apiKeys.defaultKeyName', 'Default'));
-      setScopes(DEFAULT_SCOPES);
-      triggerSuccess();
-    } catch (failure) {
-      if (!stillCurrent()) return;
-      triggerError();
-      toast.error(presentApiError(failure, t).message, t('error.genericTitle', 'Error'));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
-
-  const toggle = async (record: ApiKeyRecord) => {
-    const token = getToken();
-    if (!token) return;
-    const next = !record.enabled;
-    const stillCurrent = scope.begin();
-    try {
-      const response = await request(token, keyPath(record.id), {
-        method: 'PATCH',
-        body: { enabled: next },
-      });
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      if (!stillCurrent()) return;
-      setKeys((list) => list.map((k) => (k.id === record.id ? { ...k, enabled: next } : k)));
-      triggerSelection();
-    } catch {
-      if (!stillCurrent()) return;
-      triggerError();
-      toast.error(
-        t('apiKeys.toggleError', 'Failed to update key status'),
-        t('error.genericTitle', 'Error'),
-      );
-    }
-  };
-
-  // The confirmation is inside the press's promise, so a second press asks nothing and sends nothing.
-  const revoke = async (record: ApiKeyRecord) => {
-    if (!getToken()) return;
-    const yes = await confirm({
-      title: t('apiKeys.revokeTitle', 'Revoke API Key?'),
-      message: t(
-        'apiKeys.revokeConfirm',
-        'This cannot be undone. Any apps using "{name}" will immediately lose access.',
-      ).replace('{name}', record.name),
-      confirmLabel: t('apiKeys.revoke', 'Revoke'),
-      cancelLabel: t('common.cancel', 'Cancel'),
-      destructive: true,
-      category: 'revoke-api-key',
-    });
-    const token = getToken();
-    if (!yes || !token) return;
-    const stillCurrent = scope.begin();
-    try {
-      const response = await request(token, keyPath(record.id), { method: 'DELETE' });
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      if (!stillCurrent()) return;
-      setKeys((list) => list.filter((k) => k.id !== record.id));
-      triggerDestructive();
-    } catch {
-      if (!stillCurrent()) return;
-      triggerError();
-      toast.error(
-        t('apiKeys.revokeError', 'Failed to revoke key. Please try again.'),
-        t('error.genericTitle', 'Error'),
-      );
-    }
+    if (!(await data.create({ name, environment, scopes }))) return;
+    closeDialog();
+    setName(t('apiKeys.defaultKeyName', 'Default'));
+    setScopes(DEFAULT_SCOPES);
   };
 
   const copy = async () => {
@@ -250,10 +101,10 @@ export function ApiKeysScreen() {
     }
   };
 
-  if (loading) {
+  if (data.loading) {
     return (
       <View style={[styles.fill, { backgroundColor: theme.background }]}>
-        {signedIn ? (
+        {data.signedIn ? (
           <SkeletonList count={4} variant="row" />
         ) : (
           <EmptyState
@@ -264,19 +115,15 @@ export function ApiKeysScreen() {
       </View>
     );
   }
-  if (error) {
+  if (data.error) {
     return (
       <View style={[styles.fill, { backgroundColor: theme.background }]}>
         <ErrorState
-          message={error}
+          message={data.error}
           category="load_failed"
           surface="api_keys"
           retryLabel={t('common.retry', 'Retry')}
-          onRetry={() => {
-            setLoading(true);
-            setError(null);
-            load().catch(() => undefined);
-          }}
+          onRetry={data.retry}
         />
       </View>
     );
@@ -288,15 +135,7 @@ export function ApiKeysScreen() {
     <View style={[styles.fill, { backgroundColor: theme.background }]}>
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => {
-              setRefreshing(true);
-              load().finally(() => setRefreshing(false));
-            }}
-          />
-        }
+        refreshControl={<RefreshControl refreshing={data.refreshing} onRefresh={data.refresh} />}
       >
         <PageFrame>
           <Text style={[styles.title, { color: theme.onSurface }]}>
@@ -310,7 +149,7 @@ export function ApiKeysScreen() {
               icon="book-outline"
               label={t('apiKeys.viewDocs', 'View API Documentation')}
               onPress={() => {
-                openExternalUrlSafe(`${base}/api/docs`).catch(() => undefined);
+                openExternalUrlSafe(data.docsUrl).catch(() => undefined);
               }}
             />
             <OutlineButton
@@ -334,7 +173,7 @@ export function ApiKeysScreen() {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={t('apiKeys.dismiss', 'Dismiss')}
-                  onPress={() => setNewKey(null)}
+                  onPress={data.dismissNewKey}
                   style={styles.iconButton}
                 >
                   <Icon name="close" size={18} color={theme.muted} />
@@ -372,8 +211,8 @@ export function ApiKeysScreen() {
                 key={record.id}
                 record={record}
                 locale={locale}
-                onToggle={() => toggle(record).catch(() => undefined)}
-                onRevoke={() => revoke(record).catch(() => undefined)}
+                onToggle={() => data.toggle(record).catch(() => undefined)}
+                onRevoke={() => data.revoke(record).catch(() => undefined)}
               />
             ))
           )}

@@ -1,6 +1,8 @@
 // The campaign records of the preview and their parties, read by the campaign routes and the
 // party routes alike: the campaigns per service state, each multiplayer campaign's party, what
 // the detail bundle shows of it, and who may read a campaign.
+import { randomBytes } from 'node:crypto';
+
 import type { PreviewState } from '../state';
 import { addNode, createStory } from '../stories';
 import type { ReadingChoice } from './campaignReadingFixtures';
@@ -158,6 +160,50 @@ export function partyView(state: PreviewState, campaign: CampaignRecord, userId:
       ...campaign.episodes.filter((e) => e.id !== party.episode.id),
     ],
   };
+}
+
+/**
+ * When the campaign was last played: the latest end (or, while one runs, start) of its
+ * episodes; null before its first episode.
+ */
+export function lastPlayedAtOf(campaign: CampaignRecord): string | null {
+  let latest: string | null = null;
+  for (const episode of campaign.episodes) {
+    const when = episode.completed_at ?? episode.started_at;
+    if (when && (latest === null || Date.parse(when) > Date.parse(latest))) latest = when;
+  }
+  return latest;
+}
+
+/** The site the app's shared links point at; the app opens its pages as its own screens. */
+export const PRODUCT_SITE_ORIGIN = 'https://fenlo.app';
+
+const inviteTokens = new WeakMap<CampaignRecord, string>();
+
+/** The party's invite token: letters and digits, one per campaign for as long as it lives. */
+export function inviteTokenOf(campaign: CampaignRecord): string {
+  let token = inviteTokens.get(campaign);
+  if (!token) {
+    token = randomBytes(12).toString('hex');
+    inviteTokens.set(campaign, token);
+  }
+  return token;
+}
+
+/**
+ * The invite link of a multiplayer campaign: a page of the product's site (https, its own
+ * host), the campaign's address with the party's invite token, which the app's link reader
+ * opens as the campaign's home with its join sheet. The preview's own web origin is local
+ * http and is never what a friend is sent.
+ */
+export function inviteLinkOf(campaign: CampaignRecord): string {
+  const token = encodeURIComponent(inviteTokenOf(campaign));
+  return `${PRODUCT_SITE_ORIGIN}/campaigns/${encodeURIComponent(campaign.id)}?inv=${token}`;
+}
+
+/** Whether `inv` is the campaign's invite token, which lets anyone signed in read its home. */
+export function holdsInvite(campaign: CampaignRecord, inv: string | null): boolean {
+  return campaign.mode === 'multiplayer' && !!inv && inv === inviteTokenOf(campaign);
 }
 
 /** Whether the user may read the campaign: its owner, or a member of its party. */

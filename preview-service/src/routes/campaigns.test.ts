@@ -48,7 +48,14 @@ it('lists, drafts and creates campaigns for their owner only', async () => {
   expect(created.status).toBe(201);
   const id = created.json.campaign.id as string;
   expect((await call(ctx.service, 'GET', '/api/campaigns', { token })).json.campaigns).toEqual([
-    expect.objectContaining({ id, title: 'Neon Edo', mode: 'solo', max_slots: 1, role: 'owner' }),
+    expect.objectContaining({
+      id,
+      title: 'Neon Edo',
+      mode: 'solo',
+      max_slots: 1,
+      role: 'owner',
+      last_played_at: null,
+    }),
   ]);
   const detail = await call(ctx.service, 'GET', `/api/campaigns/${id}?locale=en`, { token });
   expect(detail.json).toMatchObject({
@@ -138,6 +145,12 @@ it('starts, ends and publishes episodes and answers the home’s quiet reads', a
     expect.objectContaining({ id: episodeId, status: 'completed', episode_number: 1 }),
   ]);
   expect(detail.json.campaign.episode_count).toBe(1);
+  // The list tells when it was last played: when its episode ended.
+  const listed = await call(ctx.service, 'GET', '/api/campaigns', { token });
+  expect(listed.json.campaigns).toEqual([
+    expect.objectContaining({ id, last_played_at: detail.json.episodes[0].completed_at }),
+  ]);
+  expect(typeof listed.json.campaigns[0].last_played_at).toBe('string');
   // A played campaign's timeline is its own: the episode it finished, when it finished.
   expect(detail.json.timeline).toEqual([
     expect.objectContaining({
@@ -193,6 +206,8 @@ it('seeds a fresh campaign with finished episodes once, and numbering goes on fr
   expect(detail.json.timeline.length).toBeGreaterThan(0);
   expect(Math.min(...dated)).toBeGreaterThan(made);
   expect(Math.max(...dated)).toBeLessThanOrEqual(Date.now());
+  const listed = await call(ctx.service, 'GET', '/api/campaigns', { token });
+  expect(listed.json.campaigns[0].last_played_at).toBe(detail.json.episodes[0].completed_at);
   const start = await call(ctx.service, 'POST', `/api/campaigns/${id}/episodes`, {
     token,
     body: {},

@@ -10,6 +10,8 @@ import { frameText } from '../narrative';
 import {
   campaignsOf,
   canSeeCampaign,
+  holdsInvite,
+  lastPlayedAtOf,
   openLobbiesFor,
   partyOf,
   partyView,
@@ -39,7 +41,12 @@ function ownCampaign(ctx: ApiContext): CampaignRecord {
 function visibleCampaign(ctx: ApiContext, lobby = false): CampaignRecord {
   const user = userOf(ctx);
   const campaign = campaignsOf(ctx.service.state).find((c) => c.id === ctx.params.id);
-  const open = lobby && campaign?.mode === 'multiplayer' && campaign.visibility === 'public';
+  // An open lobby, or a party whose invite link the reader followed.
+  const open =
+    lobby &&
+    !!campaign &&
+    ((campaign.mode === 'multiplayer' && campaign.visibility === 'public') ||
+      holdsInvite(campaign, ctx.url.searchParams.get('inv')));
   if (!campaign || (!open && !canSeeCampaign(ctx.service.state, campaign, user.id))) {
     throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
   }
@@ -64,7 +71,7 @@ function listItem(c: CampaignRecord) {
     has_started_episode: c.episodes.length > 0,
     auto_advance: c.auto_advance,
     auto_advance_status: 'active',
-    last_played_at: null,
+    last_played_at: lastPlayedAtOf(c),
     created_at: c.created_at,
     updated_at: c.updated_at,
     source_story_id: c.source_story_id ?? null,
@@ -421,10 +428,6 @@ const homeRoutes: Route[] = [
   apiRoute('GET', '/api/campaigns/:id/welcome-back', (ctx) => {
     ownCampaign(ctx);
     return ok({ since: ctx.url.searchParams.get('since'), ...QUIET_WELCOME_BACK });
-  }),
-  apiRoute('GET', '/api/campaigns/:id/invite-link', (ctx) => {
-    const campaign = ownCampaign(ctx);
-    return ok({ url: `https://fenlo.app/campaigns/${campaign.id}?inv=preview` });
   }),
   apiRoute('POST', '/api/campaigns/:id/episodes', startEpisode),
   apiRoute('POST', '/api/campaigns/:id/preview-history', seedHistory),

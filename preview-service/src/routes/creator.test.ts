@@ -82,6 +82,40 @@ it('tells a new account nothing yet: no report, no insight, no linked account', 
   });
 });
 
+it('counts the showcase account’s networks, connections and channel baselines from one set of links', async () => {
+  const { email, password } = SHOWCASE_ACCOUNTS[0]!;
+  const login = await call(ctx.service, 'POST', '/api/auth/login', { body: { email, password } });
+  const token = login.json.session.access_token as string;
+  const report = await call(ctx.service, 'GET', '/api/social/analytics?period=30d', { token });
+  const recs = await call(ctx.service, 'GET', '/api/social/analytics/recommendations', { token });
+  const listed = await call(ctx.service, 'GET', '/api/social/connections', { token });
+  const posted = (report.json.byPlatform as { platform: string; posts: number }[])
+    .filter((entry) => entry.posts > 0)
+    .map((entry) => entry.platform);
+  const connected = (recs.json.connections as { platform: string; enabled: boolean }[])
+    .filter((c) => c.enabled)
+    .map((c) => c.platform);
+  // Every network with posts is a connected one, and the analytics and the connections
+  // screen name the same accounts.
+  expect(posted.every((platform) => connected.includes(platform))).toBe(true);
+  expect(connected.length).toBeGreaterThanOrEqual(posted.length);
+  expect((listed.json.connections as { platform: string }[]).map((c) => c.platform).sort()).toEqual(
+    [...connected].sort(),
+  );
+  // A channel baseline comes only from a connection whose figures can be read.
+  const readable = (recs.json.connections as { platform: string; canReadAnalytics: boolean }[])
+    .filter((c) => c.canReadAnalytics)
+    .map((c) => c.platform);
+  for (const channel of recs.json.channels as { platform: string }[]) {
+    expect(readable).toContain(channel.platform);
+  }
+  // The period before is counted over as long a span as the period itself.
+  const week = await call(ctx.service, 'GET', '/api/social/analytics?period=7d', { token });
+  expect(week.json.summaryPrev.storiesPublished).toBeLessThan(
+    report.json.summaryPrev.storiesPublished,
+  );
+});
+
 it('answers a showcase account analytics by period, the recommendations and a story’s insights at the top level', async () => {
   const { email, password } = SHOWCASE_ACCOUNTS[0]!;
   const login = await call(ctx.service, 'POST', '/api/auth/login', { body: { email, password } });

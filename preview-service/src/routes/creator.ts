@@ -9,7 +9,7 @@ import type { Route } from '../http';
 import type { PreviewState } from '../state';
 import { isShowcaseUser } from '../accounts';
 import { addNode, createStory } from '../stories';
-import { hasSocialPosts } from './exports';
+import { hasSocialPosts, linkedAccountsOf } from './exports';
 
 // What the paid creator actions cost, as their replies tell: each is charged that.
 /** A Constellation analysis, as its plan tells. */
@@ -311,8 +311,8 @@ function analytics(ctx: ApiContext) {
         totalViews: Math.round(views * 0.8),
         totalLikes: Math.round(1100 * scale),
         avgEngagementRate: 5.9,
-        totalPosts: 7,
-        storiesPublished: 5,
+        totalPosts: Math.max(1, Math.round(7 * scale)),
+        storiesPublished: Math.max(1, Math.round(5 * scale)),
       },
       topStories: [
         {
@@ -391,6 +391,7 @@ function recommendations(ctx: ApiContext) {
   if (!isShowcaseUser(state, userId) && !hasSocialPosts(state, userId)) {
     return { status: 200, payload: NO_RECOMMENDATIONS };
   }
+  const linked = linkedAccountsOf(state, userId);
   return {
     status: 200,
     payload: {
@@ -423,24 +424,24 @@ function recommendations(ctx: ApiContext) {
           timesUsed: 12,
         },
       },
-      channels: [
-        {
-          platform: 'youtube',
-          channelTitle: 'Preview Channel',
+      // The channels with a baseline are the linked accounts whose figures can be read; the
+      // connections are every linked account, as the connections screen lists them.
+      channels: linked
+        .filter((link) => link.canReadAnalytics)
+        .map((link) => ({
+          platform: link.platform,
+          channelTitle: link.displayName,
           subscriberCount: 1200,
           avgViewsPerVideo: 900,
           avgVideoDurationSeconds: 42,
-        },
-      ],
-      connections: [
-        {
-          platform: 'tiktok',
-          displayName: 'Preview TikTok',
-          enabled: true,
-          tokenValid: true,
-          canReadAnalytics: false,
-        },
-      ],
+        })),
+      connections: linked.map((link) => ({
+        platform: link.platform,
+        displayName: link.displayName,
+        enabled: true,
+        tokenValid: true,
+        canReadAnalytics: link.canReadAnalytics,
+      })),
     },
   };
 }

@@ -63,6 +63,7 @@ describe('exports and social posts', () => {
     const listed = await call(ctx.service, 'GET', '/api/social/connections', { token });
     expect(listed.json.connections).toEqual([
       expect.objectContaining({ platform: 'tiktok', enabled: true }),
+      expect.objectContaining({ platform: 'youtube', enabled: true }),
     ]);
     const stream = await call(ctx.service, 'POST', '/api/story/generate-frames', {
       token,
@@ -94,7 +95,7 @@ describe('exports and social posts', () => {
     ]);
     const refused = await call(ctx.service, 'POST', '/api/social/publish', {
       token,
-      body: { storyId, platforms: ['youtube'], title: 'Kite' },
+      body: { storyId, platforms: ['twitter'], title: 'Kite' },
     });
     expect(refused.status).toBe(400);
   });

@@ -95,29 +95,47 @@ function eligibility(ctx: ApiContext) {
   });
 }
 
-/** The platforms the user has linked: the showcase account's TikTok, else none. */
+/** An account linked on a social platform, as every reply about it tells it. */
+export type LinkedAccount = {
+  platform: string;
+  displayName: string;
+  /** Whether the platform lets its figures be read, so its channel gives a baseline. */
+  canReadAnalytics: boolean;
+};
+
+/** The showcase account's links: a TikTok still waiting for analytics access, and a YouTube channel. */
+const SHOWCASE_LINKS: readonly LinkedAccount[] = [
+  { platform: 'tiktok', displayName: 'Preview TikTok', canReadAnalytics: false },
+  { platform: 'youtube', displayName: 'Preview Channel', canReadAnalytics: true },
+];
+
+/**
+ * The accounts the user has linked: the showcase account's, else none. The connections
+ * list, the posts and the analytics all read this one list, so their figures agree.
+ */
+export function linkedAccountsOf(state: PreviewState, userId: string): readonly LinkedAccount[] {
+  return isShowcaseUser(state, userId) ? SHOWCASE_LINKS : [];
+}
+
 function linkedPlatforms(ctx: ApiContext): string[] {
-  return isShowcaseUser(ctx.service.state, userOf(ctx).id) ? ['tiktok'] : [];
+  return linkedAccountsOf(ctx.service.state, userOf(ctx).id).map((link) => link.platform);
 }
 
 function connections(ctx: ApiContext) {
   const user = userOf(ctx);
-  if (linkedPlatforms(ctx).length === 0) return ok({ connections: [] });
   return ok({
-    connections: [
-      {
-        id: `tiktok-${user.id}`,
-        platform: 'tiktok',
-        enabled: true,
-        tokenValid: true,
-        canDirectPublish: false,
-        canUploadDraft: true,
-        platformDisplayName: 'Preview TikTok',
-        platformUsername: 'preview',
-        analyticsLevel: 'full',
-        createdAt: user.createdAt,
-      },
-    ],
+    connections: linkedAccountsOf(ctx.service.state, user.id).map((link) => ({
+      id: `${link.platform}-${user.id}`,
+      platform: link.platform,
+      enabled: true,
+      tokenValid: true,
+      canDirectPublish: false,
+      canUploadDraft: true,
+      platformDisplayName: link.displayName,
+      platformUsername: 'preview',
+      analyticsLevel: link.canReadAnalytics ? 'full' : 'identity',
+      createdAt: user.createdAt,
+    })),
   });
 }
 

@@ -4,6 +4,9 @@
 // A party of two as the lobby and the vote screen walk it: the owner's multiplayer campaign,
 // a second account joining a seat, both voting, and the resolved vote with its results, and
 // the row changes those writes tell the party's channels.
+import { parseUrl } from '../../../src/navigation/deepLinks';
+import { settings } from '../../../src/platform/config';
+import { isSafeFenloWebUrl } from '../../../src/platform/net/transport';
 import { onRowChange, type RowChange } from '../changes';
 import { call, newGuest, newPartyCampaign, serviceForThisFile } from '../../test/client';
 
@@ -190,4 +193,37 @@ it('tells the change feed each seat, vote and the resolved vote, each readable b
   } finally {
     stop();
   }
+});
+
+it('gives the party an invite link of the product’s site that the app opens, and lets the invited read the private home', async () => {
+  const owner = await newGuest(ctx.service);
+  const id = await newPartyCampaign(ctx.service, owner.token, { visibility: 'private' });
+  const reply = await call(ctx.service, 'GET', `/api/campaigns/${id}/invite-link`, {
+    token: owner.token,
+  });
+  const url = reply.json.url as string;
+  // A phone build's site base; the preview's web build runs on a local http origin.
+  settings.siteBaseUrl = 'https://fenlo.app';
+  // The app shares only a page of its own site, and opens that page as the campaign's home.
+  expect(isSafeFenloWebUrl(url)).toBe(true);
+  const target = parseUrl(url);
+  expect(target).toMatchObject({ screen: 'CampaignDetail', params: { id } });
+  const inv = (target!.params as { invToken?: string }).invToken;
+  expect(inv).toMatch(/^[A-Za-z0-9]{8,40}$/);
+
+  const friend = await newGuest(ctx.service);
+  const home = (query: string) =>
+    call(ctx.service, 'GET', `/api/campaigns/${id}${query}`, { token: friend.token });
+  expect((await home('')).status).toBe(404);
+  expect((await home('?inv=not-the-token')).status).toBe(404);
+  expect((await home(`?inv=${inv}`)).json).toMatchObject({ is_owner: false, is_member: false });
+  // Only the party passes the link on; once seated the friend gets the same one.
+  const asFriend = () =>
+    call(ctx.service, 'GET', `/api/campaigns/${id}/invite-link`, { token: friend.token });
+  expect((await asFriend()).status).toBe(403);
+  await call(ctx.service, 'POST', `/api/campaigns/${id}/party/join`, {
+    token: friend.token,
+    body: { draft_character: { name: 'Mara' }, share_character_revision: false, invite_token: inv },
+  });
+  expect((await asFriend()).json.url).toBe(url);
 });

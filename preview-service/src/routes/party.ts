@@ -10,6 +10,7 @@ import { ServiceError } from '../state';
 import {
   campaignsOf,
   canSeeCampaign,
+  inviteLinkOf,
   partyOf,
   seated,
   type CampaignRecord,
@@ -230,9 +231,10 @@ export const partyRoutes: Route[] = [
     memberOf(ctx);
     return ok({ now_muted: false, new_report_count: 1 });
   }),
+  // The owner and every seated player may pass the party's invite on.
   apiRoute('GET', '/api/campaigns/:id/invite-link', (ctx) => {
     const { campaign } = memberOf(ctx);
-    return ok({ url: `https://fenlo.app/join/${encodeURIComponent(campaign.id)}` });
+    return ok({ url: inviteLinkOf(campaign) });
   }),
   apiRoute('GET', '/api/campaigns/:id/episodes/:episodeId/vote-state', voteState),
   apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/votes', cast),

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { rawTextsOnScreen } from '../../../test/rawText';
@@ -248,4 +250,37 @@ it.each<[string, object, string]>([
   } else {
     expect(within(card).getByText(shown)).toBeOnTheScreen();
   }
+});
+
+describe('the header', () => {
+  const Tabs = createBottomTabNavigator();
+  const First = () => <Text>first tab</Text>;
+  function TabsWithList() {
+    return (
+      <Tabs.Navigator initialRouteName="Campaigns" screenOptions={{ headerShown: false }}>
+        <Tabs.Screen name="Library" component={First} />
+        <Tabs.Screen name="Campaigns" component={CampaignsListScreen} />
+      </Tabs.Navigator>
+    );
+  }
+
+  it('draws no Back on the tab’s root, and sets its buttons in from the top edge', async () => {
+    api.fake.on('GET', '/api/campaigns', { json: { campaigns: [row('a')] } });
+    await renderWithProviders(<TabsWithList />, { withNavigation: true });
+    expect(await screen.findByRole('button', { name: /^Open Saga a/ })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    // The bar holding the title and the buttons: the nearest ancestor that pads its top.
+    let bar = screen.getByRole('header', { name: 'Campaigns' }).parent;
+    while (bar && StyleSheet.flatten(bar.props.style)?.paddingTop === undefined) bar = bar.parent;
+    expect(StyleSheet.flatten(bar!.props.style).paddingTop).toBeGreaterThanOrEqual(8);
+  });
+
+  it('goes back from the list opened over another screen', async () => {
+    api.fake.on('GET', '/api/campaigns', { json: { campaigns: [row('a')] } });
+    await renderWithProviders(<Text>menu</Text>, {
+      initialRoute: { name: 'Campaigns', component: CampaignsListScreen },
+    });
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Back' })));
+    expect(await screen.findByText('menu')).toBeTruthy();
+  });
 });

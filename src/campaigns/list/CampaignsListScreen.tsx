@@ -59,6 +59,7 @@ type ListNavigation = {
   goBack: () => void;
   canGoBack: () => boolean;
   setParams: (params: object) => void;
+  getState?: () => { type?: string } | undefined;
 };
 
 /** Pinned rows first, then the rest, each group in the reply's order. */
@@ -344,12 +345,20 @@ export function CampaignsListScreen() {
         );
 
   const createLabel = t('campaigns.create.title', 'New campaign');
+  const isTabRoot = navigation.getState?.()?.type === 'tab';
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
-      <View style={[styles.header, { paddingTop: insets.top, borderColor: palette.divider }]}>
+      <View
+        style={[
+          styles.header,
+          { paddingTop: insets.top + spacing.sm, borderColor: palette.divider },
+        ]}
+      >
         <View style={styles.headerStart}>
           {campaignsBackButton(
-            navigation.canGoBack(),
+            // As a tab's root the list has nothing to go back to (the tab bar switches tabs);
+            // opened over another screen, it goes back to it.
+            !isTabRoot && navigation.canGoBack(),
             () => {
               triggerSelection();
               navigation.goBack();

@@ -116,6 +116,58 @@ describe('AnalyticsScreen', () => {
     expect(fake().requestsTo('GET', '/api/social/analytics/recommendations')).toHaveLength(1);
   });
 
+  it('counts network coverage from the period’s posts and connected channels from the linked accounts, each said for what it counts', async () => {
+    fake().on('GET', '/api/social/analytics', {
+      json: report(1500, {
+        byPlatform: [
+          { platform: 'tiktok', posts: 3, views: 900, likes: 10, engagementRate: 4 },
+          { platform: 'youtube', posts: 1, views: 600, likes: 2, engagementRate: 2 },
+          { platform: 'twitter', posts: 0, views: 0, likes: 0, engagementRate: 0 },
+        ],
+      }),
+    });
+    fake().on('GET', '/api/social/analytics/recommendations', {
+      json: {
+        ...RECS,
+        connections: [
+          { platform: 'tiktok', displayName: 'Tik', enabled: true, tokenValid: true },
+          { platform: 'youtube', displayName: 'Tube', enabled: true, tokenValid: false },
+          { platform: 'twitter', displayName: 'Bird', enabled: false, tokenValid: true },
+        ],
+      },
+    });
+    await renderCharacters('Analytics', AnalyticsScreen, undefined, ['MainTabs']);
+    expect(await screen.findByText('2/4')).toBeTruthy();
+    expect(screen.getByText('50% of supported networks have posts')).toBeTruthy();
+    expect(screen.getByText('Connected channels')).toBeTruthy();
+    expect(screen.getByText('Baselines can compare Fenlo to your channel')).toBeTruthy();
+  });
+
+  it('ends a refresh that gets no answer with the error banner, keeping the figures, and Retry reads them again', async () => {
+    jest.useFakeTimers();
+    fake().once('GET', '/api/social/analytics', { json: report(1500) });
+    fake().once('GET', '/api/social/analytics', { never: true });
+    fake().on('GET', '/api/social/analytics', { json: report(1500) });
+    fake().on('GET', '/api/social/analytics/recommendations', { json: RECS });
+    await renderCharacters('Analytics', AnalyticsScreen, undefined, ['MainTabs']);
+    expect(await screen.findByText('Top one')).toBeTruthy();
+    await pressButton('7 days');
+    expect(await screen.findByText('Refreshing…')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(15000);
+    });
+    expect(
+      await screen.findByText('Failed to load analytics data. Please try again.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Refreshing…')).toBeNull();
+    expect(screen.getByText('Top one')).toBeTruthy();
+    await pressButton('Retry');
+    await waitFor(() =>
+      expect(screen.queryByText('Failed to load analytics data. Please try again.')).toBeNull(),
+    );
+    expect(fake().requestsTo('GET', '/api/social/analytics')).toHaveLength(3);
+  });
+
   it('shows the empty state for a creator with no posts, and the error state with Retry', async () => {
     fake().once('GET', '/api/social/analytics', { status: 500, json: {} });
     fake().on('GET', '/api/social/analytics', {

@@ -39,6 +39,28 @@ describe('FreshnessPill', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it('says the update is late once its refresh answered the same overdue figures, and refreshes again for new ones', async () => {
+    const onRefresh = jest.fn();
+    const overdue = { generatedAt: iso(-40 * 60000), nextRefreshAt: iso(-60000) };
+    const { rerender } = await renderWithI18n(
+      <FreshnessPill freshness={overdue} onRefresh={onRefresh} isFetching={false} />,
+    );
+    await advance(10);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    rerender(<FreshnessPill freshness={overdue} onRefresh={onRefresh} isFetching />);
+    expect(screen.getByText(/Refreshing…/)).toBeTruthy();
+    // The refresh ends with the same figures: no second ask, and no endless "Refreshing…".
+    rerender(<FreshnessPill freshness={{ ...overdue }} onRefresh={onRefresh} isFetching={false} />);
+    await advance(30000);
+    expect(screen.getByText(/Last updated 40m ago.*Update delayed/)).toBeTruthy();
+    expect(screen.queryByText(/Refreshing…/)).toBeNull();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    const later = { generatedAt: iso(-20 * 60000), nextRefreshAt: iso(-1000) };
+    rerender(<FreshnessPill freshness={later} onRefresh={onRefresh} isFetching={false} />);
+    await advance(10);
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
   it('draws nothing without figures, and only the indicator while fetching', async () => {
     const { rerender } = await renderWithI18n(
       <FreshnessPill freshness={null} onRefresh={() => {}} isFetching={false} />,

@@ -1,6 +1,8 @@
 // The pill under the period selector: how old the figures are, when they are computed next,
-// and one automatic refresh once that time has passed.
-import { useEffect, useReducer, useRef } from 'react';
+// and one automatic refresh once that time has passed. Once that refresh has ended and the
+// figures are still the overdue ones, the pill says the update is late instead of going on
+// saying it is refreshing.
+import { useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../ui/i18n';
@@ -21,7 +23,8 @@ export function FreshnessPill(props: {
   const palette = useTheme();
   const [, tick] = useReducer((n: number) => n + 1, 0);
   const onRefreshRef = useLatestRef(props.onRefresh);
-  const refreshedFor = useRef<string | null>(null);
+  // The figures (by their `generatedAt`) whose automatic refresh has been asked for.
+  const [askedFor, setAskedFor] = useState<string | null>(null);
 
   // The pill is a clock: each draw reads the wall clock, and the tick draws it again.
   // eslint-disable-next-line react-hooks/purity
@@ -41,19 +44,20 @@ export function FreshnessPill(props: {
   }, [generatedAt, near]);
 
   useEffect(() => {
-    refreshedFor.current = null;
-  }, [generatedAt]);
-
-  useEffect(() => {
-    if (!due || !generatedAt || refreshedFor.current === generatedAt) return;
-    refreshedFor.current = generatedAt;
-    const timer = setTimeout(() => onRefreshRef.current(), 0);
+    if (!due || !generatedAt || askedFor === generatedAt) return;
+    const timer = setTimeout(() => {
+      setAskedFor(generatedAt);
+      onRefreshRef.current();
+    }, 0);
     return () => clearTimeout(timer);
-  }, [due, generatedAt, onRefreshRef]);
+  }, [due, generatedAt, askedFor, onRefreshRef]);
 
   if (!freshness && !isFetching) return null;
-  const status =
-    isFetching || due
+  // Due, refreshed once, and answered with the same figures: the service is late.
+  const late = due && !isFetching && askedFor === generatedAt;
+  const status = late
+    ? t('freshness.late', 'Update delayed')
+    : isFetching || due
       ? t('freshness.refreshingNow', 'Refreshing…')
       : until < 60000
         ? t('freshness.refreshingIn', 'Refreshing in {{time}}').replace(

@@ -20,13 +20,19 @@ import type {
 } from './analyticsRecords';
 import { readAnalyticsReport, readRecommendationsReply } from './readAnalytics';
 
+/**
+ * How long one read of the figures may take: a refresh that has not answered by then ends
+ * with the error banner and its Retry, so the pill never goes on saying it is refreshing.
+ */
+export const ANALYTICS_TIMEOUT_MS = 15000;
+
 async function getJson<T>(
   path: string,
   token: string,
   failure: string,
   params?: Record<string, string>,
 ): Promise<T> {
-  const reply = await directRequest<T>(path, { token, params });
+  const reply = await directRequest<T>(path, { token, params, timeoutMs: ANALYTICS_TIMEOUT_MS });
   if (!reply.ok) throw new Error(failure);
   if (reply.body === null) throw new Error(`${failure}: the reply is not JSON`);
   return reply.body;

@@ -10,7 +10,8 @@ export type FormActionProps = {
   label: string;
   icon: IconName;
   look: 'primary' | 'secondary';
-  onPress: () => void;
+  /** A save returns its promise, so the press is held until it ends. */
+  onPress: () => void | Promise<unknown>;
   disabled?: boolean;
   loading?: boolean;
 };
@@ -36,7 +37,7 @@ export function FormAction({
       disabled={inert}
       onPress={() => {
         triggerSelection();
-        onPress();
+        return onPress();
       }}
       style={({ pressed }) => [
         styles.button,

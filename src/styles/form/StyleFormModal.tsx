@@ -1,12 +1,12 @@
 // The sheet in which a creator writes a new custom style or edits one of their own, with the
 // starter presets, the AI style helper and, when editing, the style's version history.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Animated, { SlideInDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConfigHistorySheet } from '../../create';
-import { useOpeningScope } from '../../platform/scope';
+import { useGuardedAction, useOpeningScope } from '../../platform/scope';
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
@@ -48,13 +48,14 @@ export function StyleFormModal({
   const { height } = useWindowDimensions();
   const reduced = useReducedMotion();
   const styleForm = useStyleForm();
-  const [saving, setSaving] = useState(false);
   const [advancedOpen, setAdvancedOpen] = useState(false);
   const [presetsOpen, setPresetsOpen] = useState(false);
   const [helperOpen, setHelperOpen] = useState(false);
   const [historyOpen, setHistoryOpen] = useState(false);
   const [nameTouched, setNameTouched] = useState(false);
-  const savingRef = useRef(false);
+  // One save at a time: a second press while one runs is ignored.
+  const guard = useGuardedAction();
+  const saving = guard.busy;
   const opening = useOpeningScope(visible, mode);
 
   const { loadFromStyle, reset } = styleForm;
@@ -71,21 +72,17 @@ export function StyleFormModal({
 
   // The saved style reaches the list however the form was left; only the opening that asked
   // closes, never a form opened since.
-  const save = async () => {
-    if (savingRef.current || !styleForm.isValid) return;
-    savingRef.current = true;
-    setSaving(true);
-    const sameOpening = opening.begin();
-    try {
-      await onSubmit(styleForm.form);
-      if (sameOpening()) onClose();
-    } catch {
-      // The save has shown why; the sheet stays open with every field as it was.
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
+  const save = () =>
+    guard.run(async () => {
+      if (!styleForm.isValid) return;
+      const sameOpening = opening.begin();
+      try {
+        await onSubmit(styleForm.form);
+        if (sameOpening()) onClose();
+      } catch {
+        // The save has shown why; the sheet stays open with every field as it was.
+      }
+    });
 
   const cancel = () => {
     reset();
@@ -173,7 +170,7 @@ export function StyleFormModal({
               label={mode === 'create' ? t('common.create', 'Create') : t('common.save', 'Save')}
               icon={mode === 'create' ? 'add' : 'checkmark'}
               look="primary"
-              onPress={() => void save()}
+              onPress={save}
               disabled={!styleForm.isValid}
               loading={saving}
             />
