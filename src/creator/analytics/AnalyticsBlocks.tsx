@@ -337,7 +337,7 @@ export function DistributionReadinessCard(props: {
           value={`${props.activePlatforms}/${props.supportedPlatforms}`}
           detail={t(
             'analytics.distribution.coverageDetail',
-            '{{value}}% of supported networks have posts',
+            '{{value}}% of supported networks active',
             { value: String(coverage) },
           )}
           tone={props.activePlatforms >= 2 ? 'success' : 'warning'}

@@ -138,7 +138,7 @@ describe('AnalyticsScreen', () => {
     });
     await renderCharacters('Analytics', AnalyticsScreen, undefined, ['MainTabs']);
     expect(await screen.findByText('2/4')).toBeTruthy();
-    expect(screen.getByText('50% of supported networks have posts')).toBeTruthy();
+    expect(screen.getByText('50% of supported networks active')).toBeTruthy();
     expect(screen.getByText('Connected channels')).toBeTruthy();
     expect(screen.getByText('Baselines can compare Fenlo to your channel')).toBeTruthy();
   });

@@ -17,7 +17,7 @@ export default {
   'analytics.distribution.connectedEmpty': 'Connect a channel for better recommendations',
   'analytics.distribution.connectedReady': 'Baselines can compare Fenlo to your channel',
   'analytics.distribution.coverage': 'Network coverage',
-  'analytics.distribution.coverageDetail': '{{value}}% of supported networks have posts',
+  'analytics.distribution.coverageDetail': '{{value}}% of supported networks active',
   'analytics.distribution.eyebrow': 'Distribution readiness',
   'analytics.distribution.libraryCta': 'Open Library',
   'analytics.distribution.published': 'Published',
