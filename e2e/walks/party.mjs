@@ -1,13 +1,38 @@
 // Party play: a multiplayer campaign's home opens its party lobby, and Back returns to the
-// home below it.
+// home below it; a seated player watches the party's played episode.
 import {
   backControl,
   callService,
   enterLibraryAsGuestWithToken,
+  guestThroughService,
   openMenuRow,
   shot,
   waitForRoute,
 } from '../steps.mjs';
+
+/** A party campaign of a new guest account made through the service; answers its id, token. */
+async function partyOfNewOwner(origin, title) {
+  const owner = await guestThroughService(origin);
+  const created = await callService(origin, owner, 'POST', '/api/campaigns', {
+    title,
+    setting: 'Fog over the harbour, smugglers in every alley, and a debt that must be paid.',
+    mode: 'multiplayer',
+    max_slots: 3,
+    draft_player_character: { name: 'Rho' },
+  });
+  return { id: created.campaign.id, owner };
+}
+
+/** Opens a campaign's home from the Campaigns list, past the onboarding a newcomer gets. */
+async function openCampaignHome(page, title) {
+  await openMenuRow(page, 'Campaigns');
+  const onboarding = page.getByText('Your shared living series');
+  await onboarding.waitFor({ timeout: 8000 }).catch(() => undefined);
+  if (await onboarding.isVisible())
+    await page.getByRole('button', { name: 'Close', exact: true }).first().click();
+  await page.getByText(title).first().click({ timeout: 15000 });
+  await waitForRoute(page, 'CampaignDetail');
+}
 
 export default [
   {
@@ -37,6 +62,41 @@ export default [
       await waitForRoute(page, 'CampaignDetail');
       await lobby.first().waitFor({ timeout: 10000 });
       await shot(page, 'party-lobby-back-home');
+    },
+  },
+  {
+    // The party votes on its episode (both seats, through the service) and the episode is
+    // played; a player then watches it from the campaign home.
+    name: 'a party player watches the played party episode in the viewer',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      const origin = backend.service.origin;
+      const { id, owner } = await partyOfNewOwner(origin, 'Salt Harbour');
+      const player = await enterLibraryAsGuestWithToken(page, baseUrl);
+      const campaign = `/api/campaigns/${encodeURIComponent(id)}`;
+      await callService(origin, player, 'POST', `${campaign}/party/join`, {
+        draft_character: { name: 'Mara' },
+        share_character_revision: false,
+      });
+      const [episode] = (await callService(origin, player, 'GET', campaign)).episodes;
+      const votes = `${campaign}/episodes/${episode.id}`;
+      const { choices } = await callService(origin, player, 'GET', `${votes}/vote-state`);
+      for (const token of [owner, player]) {
+        await callService(origin, token, 'POST', `${votes}/votes`, { choice_id: choices[0].id });
+      }
+      await openCampaignHome(page, 'Salt Harbour');
+      const row = page.getByRole('button', { name: 'Ep 1' }).filter({ visible: true });
+      await row.first().scrollIntoViewIfNeeded({ timeout: 20000 });
+      await row.first().getByText('Watch').waitFor({ timeout: 10000 });
+      await shot(page, 'party-episode-played');
+      await row.first().click();
+      await waitForRoute(page, 'Viewer');
+      await page
+        .getByText(/Fog rolled over the harbour/)
+        .first()
+        .waitFor({ timeout: 20000 });
+      await page.getByText('Loading your story…').waitFor({ state: 'hidden', timeout: 15000 });
+      await shot(page, 'party-episode-watched');
     },
   },
 ];

@@ -1,7 +1,7 @@
 // The campaign records of the preview and their parties, read by the campaign routes and the
 // party routes alike: the campaigns per service state, each multiplayer campaign's party, what
 // the detail bundle shows of it, and who may read a campaign.
-import type { PreviewState } from '../state';
+import type { PreviewState, StoryRecord } from '../state';
 import { addNode, createStory } from '../stories';
 import type { ReadingChoice } from './campaignReadingFixtures';
 
@@ -178,6 +178,17 @@ export function isEpisodeStoryFor(state: PreviewState, storyId: string, userId: 
       campaign.episodes.some((episode) => episode.story_id === storyId);
     return holds && canSeeCampaign(state, campaign, userId);
   });
+}
+
+/** The user's own story, or an episode of a campaign the user plays in (to watch it). */
+export function watchableStoryOf(
+  state: PreviewState,
+  userId: string,
+  storyId: unknown,
+): StoryRecord {
+  const story = typeof storyId === 'string' ? state.stories.get(storyId) : undefined;
+  if (story && story.userId !== userId && isEpisodeStoryFor(state, story.id, userId)) return story;
+  return state.ownStory(userId, storyId);
 }
 
 /** Whether the user has cast a vote in any party (what opens the leaderboards to a player). */

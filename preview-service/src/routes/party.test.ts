@@ -99,13 +99,21 @@ it('lets the owner and a seated player watch the party’s played episode, and n
     (episode) => episode.status === 'completed',
   );
   const path = `/api/story/${played!.story_id}`;
+  const frames = await call(ctx.service, 'GET', `${path}/status?frames=1`, { token: owner.token });
+  // The viewer asks for each frame's clips as it shows the frame.
+  const clips = `${path}/videofy/revisions?nodeId=${frames.json.frames[0].id}`;
   for (const token of [owner.token, friend.token]) {
     const story = await call(ctx.service, 'GET', path, { token });
     expect(story.status).toBe(200);
     expect(story.json.story.nodes?.length ?? story.json.story.frames?.length).toBeGreaterThan(0);
+    expect((await call(ctx.service, 'GET', clips, { token })).json).toEqual({
+      revisions: [],
+      recentFailures: [],
+    });
   }
   const stranger = await newGuest(ctx.service);
   expect((await call(ctx.service, 'GET', path, { token: stranger.token })).status).toBe(404);
+  expect((await call(ctx.service, 'GET', clips, { token: stranger.token })).status).toBe(404);
 });
 
 it('lists other accounts’ public parties with a free seat as open lobbies, until the seat is taken', async () => {
