@@ -6,6 +6,7 @@ import {
   enterLibraryAsGuestWithToken,
   guestThroughService,
   openMenuRow,
+  openSecondVisitor,
   shot,
   waitForRoute,
 } from '../steps.mjs';
@@ -97,6 +98,70 @@ export default [
         .waitFor({ timeout: 20000 });
       await page.getByText('Loading your story…').waitFor({ state: 'hidden', timeout: 15000 });
       await shot(page, 'party-episode-watched');
+    },
+  },
+  {
+    // The owner shares the private party's invite from its lobby (a browser has no share sheet:
+    // the link is copied); a visitor opens it signed out, signs up and joins the party.
+    name: 'an invite shared from a private party lobby brings a new account through sign-up into the party',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend, browser }) {
+      const { context: other, visitor: owner } = await openSecondVisitor(browser);
+      try {
+        await other.grantPermissions(['clipboard-read', 'clipboard-write'], {
+          origin: new URL(baseUrl).origin,
+        });
+        const token = await enterLibraryAsGuestWithToken(owner, baseUrl);
+        await callService(backend.service.origin, token, 'POST', '/api/campaigns', {
+          title: 'Lantern Row',
+          setting:
+            'A street of lamplighters who trade in secrets after dark, and one lamp never lit.',
+          mode: 'multiplayer',
+          max_slots: 3,
+          draft_player_character: { name: 'Rho' },
+        });
+        await openCampaignHome(owner, 'Lantern Row');
+        await owner
+          .getByRole('button', { name: 'Open party lobby' })
+          .filter({ visible: true })
+          .first()
+          .click({ timeout: 20000 });
+        await waitForRoute(owner, 'PartyLobby');
+        await owner
+          .getByRole('button', { name: 'Share invite link' })
+          .first()
+          .click({ timeout: 15000 });
+        await owner.getByText('Invite link copied').first().waitFor({ timeout: 10000 });
+        await owner.waitForTimeout(500); // the toast sliding in
+        await shot(owner, 'party-invite-copied');
+        const link = new URL(await owner.evaluate(() => navigator.clipboard.readText()));
+        // The link is the product site's; the preview's own pages stand in for that site.
+        await page.goto(new URL(`${link.pathname}${link.search}`, baseUrl).href);
+        await page.getByText('invited you to play').first().waitFor({ timeout: 20000 });
+        await shot(page, 'party-invite-preview');
+        await page.getByRole('button', { name: 'Sign up to join' }).click();
+        await waitForRoute(page, 'Auth');
+        // The sign-in screen the visitor first met is still below, out of sight.
+        const shown = (locator) => locator.filter({ visible: true }).first();
+        await shown(page.getByText('Create your account')).waitFor({ timeout: 20000 });
+        await shown(page.getByLabel('Email', { exact: true })).fill(
+          `invited-${Date.now()}@example.com`,
+        );
+        await shown(page.getByLabel('Password', { exact: true })).fill('Correct-horse-7');
+        await shown(page.getByRole('button', { name: 'Create account', exact: true })).click();
+        // The new account lands back on the party's home, with the invite's join sheet open.
+        await waitForRoute(page, 'CampaignDetail', { timeout: 20000 });
+        await shown(page.getByText('Join "Lantern Row"')).waitFor({ timeout: 15000 });
+        await shown(page.getByLabel('Name', { exact: true })).fill('Mara');
+        await page.waitForTimeout(400); // the sheet sliding up
+        await shot(page, 'party-invite-join');
+        await shown(page.getByRole('button', { name: 'Take this seat' })).click();
+        // Seated, the new player is offered to invite the party's last open seat.
+        await shown(page.getByText('Invite friends · 1 open')).waitFor({ timeout: 15000 });
+        await shot(page, 'party-invite-joined');
+      } finally {
+        await other.close();
+      }
     },
   },
 ];

@@ -135,6 +135,48 @@ export function partyOf(state: PreviewState, campaign: CampaignRecord): Party | 
 
 export const seated = (m: Member) => m.status === 'joined' || m.status === 'muted';
 
+const inviteTokens = new WeakMap<CampaignRecord, string>();
+
+/** The token a campaign's invite link carries, made when first asked. */
+export function inviteTokenOf(state: PreviewState, campaign: CampaignRecord): string {
+  let token = inviteTokens.get(campaign);
+  if (!token) {
+    token = state.newId();
+    inviteTokens.set(campaign, token);
+  }
+  return token;
+}
+
+/** The party campaign whose invite token `token` is, or null. */
+export function invitedCampaign(
+  state: PreviewState,
+  id: string | undefined,
+  token: string | null,
+): CampaignRecord | null {
+  const campaign = campaignsOf(state).find((c) => c.id === id);
+  if (!campaign || campaign.mode !== 'multiplayer' || !token) return null;
+  return inviteTokens.get(campaign) === token ? campaign : null;
+}
+
+/** What a visitor who is not signed in sees of a party they were invited to. */
+export function invitePreviewOf(state: PreviewState, campaign: CampaignRecord) {
+  const joined = partyOf(state, campaign)?.members.filter(seated).length ?? 0;
+  const owner = state.users.get(campaign.user_id);
+  return {
+    is_invite_preview: true,
+    campaign: {
+      id: campaign.id,
+      title: campaign.title,
+      max_slots: campaign.max_slots,
+      intensity: campaign.intensity,
+      setting_preview: campaign.setting.slice(0, 200),
+    },
+    owner: { displayName: owner?.displayName ?? null, username: owner?.username ?? '' },
+    joined_count: joined,
+    open_slots: Math.max(0, campaign.max_slots - joined),
+  };
+}
+
 /** What the campaign's detail bundle shows of its party for this viewer. */
 export function partyView(state: PreviewState, campaign: CampaignRecord, userId: string) {
   const party = partyOf(state, campaign);

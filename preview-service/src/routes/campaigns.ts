@@ -10,6 +10,8 @@ import { frameText } from '../narrative';
 import {
   campaignsOf,
   canSeeCampaign,
+  invitedCampaign,
+  invitePreviewOf,
   openLobbiesFor,
   partyOf,
   partyView,
@@ -145,8 +147,15 @@ function timelineOf(c: CampaignRecord) {
     .sort((a, b) => a.occurred_at.localeCompare(b.occurred_at));
 }
 
+/**
+ * The campaign's home. An invite link's token opens a party to whoever follows it: a visitor
+ * not signed in sees the invite preview, a signed-in one the home with the party to join.
+ */
 function detailOf(ctx: ApiContext) {
-  const c = visibleCampaign(ctx, true);
+  const { state } = ctx.service;
+  const invited = invitedCampaign(state, ctx.params.id, ctx.url.searchParams.get('inv'));
+  if (invited && !ctx.user) return ok(invitePreviewOf(state, invited));
+  const c = invited ?? visibleCampaign(ctx, true);
   const viewer = userOf(ctx).id;
   return ok({
     campaign: {
@@ -417,10 +426,6 @@ const homeRoutes: Route[] = [
     ownCampaign(ctx);
     return ok({ since: ctx.url.searchParams.get('since'), ...QUIET_WELCOME_BACK });
   }),
-  apiRoute('GET', '/api/campaigns/:id/invite-link', (ctx) => {
-    const campaign = ownCampaign(ctx);
-    return ok({ url: `https://fenlo.app/campaigns/${campaign.id}?inv=preview` });
-  }),
   apiRoute('POST', '/api/campaigns/:id/episodes', startEpisode),
   apiRoute('POST', '/api/campaigns/:id/preview-history', seedHistory),
   // The viewer's frame feed of a running episode: the stand-in job writes one more frame of
@@ -504,7 +509,7 @@ export const campaignRoutes: Route[] = [
   apiRoute('GET', '/api/campaigns/sagas', () => ok({ sagas: [] }), 'optional'),
   apiRoute('GET', '/api/campaigns/featured-moments', () => ok({ moments: [] }), 'optional'),
   ...homeRoutes,
-  apiRoute('GET', '/api/campaigns/:id', detailOf),
+  apiRoute('GET', '/api/campaigns/:id', detailOf, 'optional'),
   apiRoute('POST', '/api/campaigns/:id/characters', (ctx) => {
     const campaign = ownCampaign(ctx);
     const character = {
