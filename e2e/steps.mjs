@@ -89,6 +89,28 @@ export async function callService(origin, token, method, apiPathText, body) {
   return reply.json();
 }
 
+/** A guest account made through the service, with no page; answers its access token. */
+export async function guestThroughService(origin) {
+  const reply = await fetch(`${origin}/api/auth/guest`, { method: 'POST' });
+  if (!reply.ok) throw new Error(`POST /api/auth/guest answered ${reply.status}`);
+  const json = await reply.json();
+  return (json.data ?? json).session.access_token;
+}
+
+/** A new e-mail account made through the service; answers its e-mail, password and token. */
+export async function signUpThroughService(origin, prefix) {
+  const email = `${prefix}-${Date.now()}@example.com`;
+  const password = 'Correct-horse-7';
+  const reply = await fetch(`${origin}/api/auth/signup`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  if (!reply.ok) throw new Error(`POST /api/auth/signup answered ${reply.status}`);
+  const json = await reply.json();
+  return { email, password, token: (json.data ?? json).session.access_token };
+}
+
 /**
  * Signs in with an e-mail account and leaves the Library showing past a first-run Story
  * Studio; answers the session's access token.

@@ -1,13 +1,39 @@
 // Party play: a multiplayer campaign's home opens its party lobby, and Back returns to the
-// home below it.
+// home below it; a seated player watches the party's played episode.
 import {
   backControl,
   callService,
   enterLibraryAsGuestWithToken,
+  guestThroughService,
   openMenuRow,
+  openSecondVisitor,
   shot,
   waitForRoute,
 } from '../steps.mjs';
+
+/** A party campaign of a new guest account made through the service; answers its id, token. */
+async function partyOfNewOwner(origin, title) {
+  const owner = await guestThroughService(origin);
+  const created = await callService(origin, owner, 'POST', '/api/campaigns', {
+    title,
+    setting: 'Fog over the harbour, smugglers in every alley, and a debt that must be paid.',
+    mode: 'multiplayer',
+    max_slots: 3,
+    draft_player_character: { name: 'Rho' },
+  });
+  return { id: created.campaign.id, owner };
+}
+
+/** Opens a campaign's home from the Campaigns list, past the onboarding a newcomer gets. */
+async function openCampaignHome(page, title) {
+  await openMenuRow(page, 'Campaigns');
+  const onboarding = page.getByText('Your shared living series');
+  await onboarding.waitFor({ timeout: 8000 }).catch(() => undefined);
+  if (await onboarding.isVisible())
+    await page.getByRole('button', { name: 'Close', exact: true }).first().click();
+  await page.getByText(title).first().click({ timeout: 15000 });
+  await waitForRoute(page, 'CampaignDetail');
+}
 
 export default [
   {
@@ -37,6 +63,105 @@ export default [
       await waitForRoute(page, 'CampaignDetail');
       await lobby.first().waitFor({ timeout: 10000 });
       await shot(page, 'party-lobby-back-home');
+    },
+  },
+  {
+    // The party votes on its episode (both seats, through the service) and the episode is
+    // played; a player then watches it from the campaign home.
+    name: 'a party player watches the played party episode in the viewer',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend }) {
+      const origin = backend.service.origin;
+      const { id, owner } = await partyOfNewOwner(origin, 'Salt Harbour');
+      const player = await enterLibraryAsGuestWithToken(page, baseUrl);
+      const campaign = `/api/campaigns/${encodeURIComponent(id)}`;
+      await callService(origin, player, 'POST', `${campaign}/party/join`, {
+        draft_character: { name: 'Mara' },
+        share_character_revision: false,
+      });
+      const [episode] = (await callService(origin, player, 'GET', campaign)).episodes;
+      const votes = `${campaign}/episodes/${episode.id}`;
+      const { choices } = await callService(origin, player, 'GET', `${votes}/vote-state`);
+      for (const token of [owner, player]) {
+        await callService(origin, token, 'POST', `${votes}/votes`, { choice_id: choices[0].id });
+      }
+      await openCampaignHome(page, 'Salt Harbour');
+      const row = page.getByRole('button', { name: 'Ep 1' }).filter({ visible: true });
+      await row.first().scrollIntoViewIfNeeded({ timeout: 20000 });
+      await row.first().getByText('Watch').waitFor({ timeout: 10000 });
+      await shot(page, 'party-episode-played');
+      await row.first().click();
+      await waitForRoute(page, 'Viewer');
+      await page
+        .getByText(/Fog rolled over the harbour/)
+        .first()
+        .waitFor({ timeout: 20000 });
+      await page.getByText('Loading your story…').waitFor({ state: 'hidden', timeout: 15000 });
+      await shot(page, 'party-episode-watched');
+    },
+  },
+  {
+    // The owner shares the private party's invite from its lobby (a browser has no share sheet:
+    // the link is copied); a visitor opens it signed out, signs up and joins the party.
+    name: 'an invite shared from a private party lobby brings a new account through sign-up into the party',
+    needsLocalService: true,
+    async run({ page, baseUrl, backend, browser }) {
+      const { context: other, visitor: owner } = await openSecondVisitor(browser);
+      try {
+        await other.grantPermissions(['clipboard-read', 'clipboard-write'], {
+          origin: new URL(baseUrl).origin,
+        });
+        const token = await enterLibraryAsGuestWithToken(owner, baseUrl);
+        await callService(backend.service.origin, token, 'POST', '/api/campaigns', {
+          title: 'Lantern Row',
+          setting:
+            'A street of lamplighters who trade in secrets after dark, and one lamp never lit.',
+          mode: 'multiplayer',
+          max_slots: 3,
+          draft_player_character: { name: 'Rho' },
+        });
+        await openCampaignHome(owner, 'Lantern Row');
+        await owner
+          .getByRole('button', { name: 'Open party lobby' })
+          .filter({ visible: true })
+          .first()
+          .click({ timeout: 20000 });
+        await waitForRoute(owner, 'PartyLobby');
+        await owner
+          .getByRole('button', { name: 'Share invite link' })
+          .first()
+          .click({ timeout: 15000 });
+        await owner.getByText('Invite link copied').first().waitFor({ timeout: 10000 });
+        await owner.waitForTimeout(500); // the toast sliding in
+        await shot(owner, 'party-invite-copied');
+        const link = new URL(await owner.evaluate(() => navigator.clipboard.readText()));
+        // The link is the product site's; the preview's own pages stand in for that site.
+        await page.goto(new URL(`${link.pathname}${link.search}`, baseUrl).href);
+        await page.getByText('invited you to play').first().waitFor({ timeout: 20000 });
+        await shot(page, 'party-invite-preview');
+        await page.getByRole('button', { name: 'Sign up to join' }).click();
+        await waitForRoute(page, 'Auth');
+        // The sign-in screen the visitor first met is still below, out of sight.
+        const shown = (locator) => locator.filter({ visible: true }).first();
+        await shown(page.getByText('Create your account')).waitFor({ timeout: 20000 });
+        await shown(page.getByLabel('Email', { exact: true })).fill(
+          `invited-${Date.now()}@example.com`,
+        );
+        await shown(page.getByLabel('Password', { exact: true })).fill('Correct-horse-7');
+        await shown(page.getByRole('button', { name: 'Create account', exact: true })).click();
+        // The new account lands back on the party's home, with the invite's join sheet open.
+        await waitForRoute(page, 'CampaignDetail', { timeout: 20000 });
+        await shown(page.getByText('Join "Lantern Row"')).waitFor({ timeout: 15000 });
+        await shown(page.getByLabel('Name', { exact: true })).fill('Mara');
+        await page.waitForTimeout(400); // the sheet sliding up
+        await shot(page, 'party-invite-join');
+        await shown(page.getByRole('button', { name: 'Take this seat' })).click();
+        // Seated, the new player is offered to invite the party's last open seat.
+        await shown(page.getByText('Invite friends · 1 open')).waitFor({ timeout: 15000 });
+        await shot(page, 'party-invite-joined');
+      } finally {
+        await other.close();
+      }
     },
   },
 ];

@@ -1,21 +1,23 @@
 // Story to series: an e-mail account with one finished story and no campaign is offered in
 // the Library to make the story a series; the plan's review saves it and opens the series
-// home, and one Back from there leaves for the Library.
-import { backControl, callService, shot, signInAs, startStory, waitForRoute } from '../steps.mjs';
+// home, whose start sheet makes Episode 1 in the viewer; back on the home, one Back leaves
+// for the Library.
+import {
+  backControl,
+  callService,
+  shot,
+  signInAs,
+  signUpThroughService,
+  startStory,
+  waitForRoute,
+} from '../steps.mjs';
 
 /**
  * A new e-mail account made through the service, with one finished story that has a clip and
  * is published: past the three creator milestones, whose card outranks the series offer.
  */
 async function accountWithStory(origin) {
-  const email = `series-${Date.now()}@example.com`;
-  const password = 'Correct-horse-7';
-  const signup = await fetch(`${origin}/api/auth/signup`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  }).then((r) => r.json());
-  const token = (signup.data ?? signup).session.access_token;
+  const { email, password, token } = await signUpThroughService(origin, 'series');
   const api = (method, apiPathText, body) => callService(origin, token, method, apiPathText, body);
   const storyId = await startStory(origin, token);
   const status = await api('GET', `/api/story/${storyId}/status?frames=1`);
@@ -32,9 +34,9 @@ async function accountWithStory(origin) {
 
 export default [
   {
-    name: 'a new account makes its finished story a series and lands on the series home',
+    name: 'a new account makes its finished story a series, lands on the series home and makes Episode 1',
     needsLocalService: true,
-    async run({ page, baseUrl, backend }) {
+    async run({ page, baseUrl, backend, layout }) {
       const { email, password } = await accountWithStory(backend.service.origin);
       await signInAs(page, baseUrl, email, password);
       const offer = page
@@ -53,6 +55,27 @@ export default [
       await page.getByText('SERIES SAVED').first().waitFor({ timeout: 15000 });
       await page.waitForTimeout(600);
       await shot(page, 'series-home');
+      // Episode 1 is planned on the home and made from its start sheet.
+      await page.getByRole('button', { name: 'Plan Episode 1' }).click();
+      const make = page.getByRole('button', { name: 'Make Episode 1' }).filter({ visible: true });
+      await make.first().waitFor({ timeout: 10000 });
+      await page.waitForTimeout(600); // the sheet sliding up
+      await shot(page, 'series-episode-start');
+      await make.first().click();
+      await waitForRoute(page, 'Viewer', { timeout: 20000 });
+      await page.getByTestId('brewing-overlay').waitFor({ state: 'hidden', timeout: 30000 });
+      await page
+        .getByText(/^Frame 1 \/ \d+$/)
+        .first()
+        .waitFor({ timeout: 20000 });
+      await shot(page, 'series-episode-one');
+      // The campaign bar across the top leaves the viewer's own controls below it.
+      await layout.expectReachable(
+        page.getByRole('button', { name: 'More viewer controls' }),
+        'the episode viewer’s "More viewer controls" button',
+      );
+      await backControl(page).click({ timeout: 10000 });
+      await waitForRoute(page, 'SourceSeriesHome');
       // The review gave its place to the home, so one Back leaves for the Library.
       await backControl(page).click({ timeout: 10000 });
       await waitForRoute(page, 'MainTabs');

@@ -18,6 +18,7 @@ import {
   setPendingNavigation,
 } from '../platform/navigationRef';
 import { getAsyncStorage } from '../platform/storage/storage';
+import { webPageOrigin } from '../platform/webPageOrigin';
 import { DEEPLINK_RESOLUTION_TIMEOUT_MS, STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { supabase } from '../platform/net/supabase';
 import { fetchWithTimeout, getApiBase, isAuthed } from '../platform/net/transport';
@@ -150,7 +151,7 @@ function waitForSession(navigate: () => void): void {
       cancelLabel: tGlobal('common.dismiss', 'Dismiss'),
     })
       .then((confirmed) => {
-        if (confirmed) return navigateForMatch(parseUrl(lastLink));
+        if (confirmed) return navigateForMatch(parseUrl(lastLink, webPageOrigin()));
         return undefined;
       })
       .catch(() => undefined);
@@ -356,7 +357,7 @@ async function navigateForMatch(
 }
 
 function routeLink(url: string): Promise<void> {
-  return navigateForMatch(parseUrl(url), url);
+  return navigateForMatch(parseUrl(url, webPageOrigin()), url);
 }
 
 // ---------------------------------------------------------------------------------------

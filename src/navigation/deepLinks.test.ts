@@ -188,6 +188,30 @@ describe.each([
     expect(parseUrl(link)).toEqual({ screen: 'PublishedViewer', params: { id: ID } });
   });
 
+  it.each<Row>([
+    [
+      `http://127.0.0.1:8081/campaigns/${ID}?inv=abc-123`,
+      { screen: 'CampaignDetail', params: { id: ID, invToken: 'abc-123' } },
+    ],
+    [`http://127.0.0.1:8081/v/${ID}`, { screen: 'PublishedViewer', params: { id: ID } }],
+    ['http://127.0.0.1:8081/', null],
+    [`http://127.0.0.1:8082/campaigns/${ID}`, null],
+    [`https://127.0.0.1:8081/campaigns/${ID}`, null],
+    [`http://localhost:8081/campaigns/${ID}`, null],
+  ])('reads a link to the web page the app runs in as a site link: %s', (link, expected) => {
+    expect(parseUrl(link, 'http://127.0.0.1:8081')).toEqual(expected);
+  });
+
+  it('reads the page’s address without a site base, and as nothing without a page origin', () => {
+    settings.siteBaseUrl = '';
+    const link = `http://127.0.0.1:8081/campaigns/${ID}`;
+    expect(parseUrl(link, 'http://127.0.0.1:8081')).toEqual({
+      screen: 'CampaignDetail',
+      params: { id: ID },
+    });
+    expect(parseUrl(link)).toBeNull();
+  });
+
   it('yields nothing at all while the site base does not parse', () => {
     settings.siteBaseUrl = '';
     expect(parseUrl(`fenlo://story/${ID}`)).toBeNull();

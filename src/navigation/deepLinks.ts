@@ -1,6 +1,7 @@
 // The grammar of incoming links: app-scheme links ("fenlo://HOST/PATH") and https links on the
-// public site. `parseUrl` turns one link into a target kind with its parameters, or null. It is
-// pure: it reads the link and the site base setting, stores nothing and navigates nowhere.
+// public site (in a web build also links to the page the app runs in). `parseUrl` turns one
+// link into a target kind with its parameters, or null. It is pure: it reads the link, the
+// site base setting and the page origin it is given, stores nothing and navigates nowhere.
 //
 // The grammar is deliberately narrow: ids must be UUIDs, free texts are bounded and checked
 // against a character class, and a link that has the shape of a form but carries a bad value
@@ -354,8 +355,15 @@ function siteHosts(): Set<string> | null {
   return new Set([lowerHost(base), ...PUBLIC_SITE_HOSTS]);
 }
 
-/** Parses one incoming link into its target, or null. Never throws. */
-export function parseUrl(text: string | null | undefined): DeepLinkTarget | null {
+/**
+ * Parses one incoming link into its target, or null. Never throws. `pageOrigin` is the
+ * origin of the web page a web build runs in: that page is the app's own site, so a link to
+ * it reads as a site link whatever its host and scheme.
+ */
+export function parseUrl(
+  text: string | null | undefined,
+  pageOrigin: string | null = null,
+): DeepLinkTarget | null {
   try {
     if (typeof text !== 'string' || text.length === 0) return null;
     let url: URL;
@@ -363,6 +371,10 @@ export function parseUrl(text: string | null | undefined): DeepLinkTarget | null
       url = new URL(text);
     } catch {
       return null;
+    }
+    // The page the app runs in is its site whatever the site base says.
+    if (pageOrigin !== null && /^https?:$/.test(url.protocol) && url.origin === pageOrigin) {
+      return matchForms({ url, appHost: null, appPath: '', site: true });
     }
     const hosts = siteHosts();
     if (!hosts) return null;

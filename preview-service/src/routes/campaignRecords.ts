@@ -3,7 +3,7 @@
 // the detail bundle shows of it, and who may read a campaign.
 import { randomBytes } from 'node:crypto';
 
-import type { PreviewState } from '../state';
+import type { PreviewState, StoryRecord } from '../state';
 import { addNode, createStory } from '../stories';
 import type { ReadingChoice } from './campaignReadingFixtures';
 
@@ -137,6 +137,35 @@ export function partyOf(state: PreviewState, campaign: CampaignRecord): Party | 
 
 export const seated = (m: Member) => m.status === 'joined' || m.status === 'muted';
 
+/** The party campaign whose invite token `token` is, or null. */
+export function invitedCampaign(
+  state: PreviewState,
+  id: string | undefined,
+  token: string | null,
+): CampaignRecord | null {
+  const campaign = campaignsOf(state).find((c) => c.id === id);
+  return campaign && holdsInvite(campaign, token) ? campaign : null;
+}
+
+/** What a visitor who is not signed in sees of a party they were invited to. */
+export function invitePreviewOf(state: PreviewState, campaign: CampaignRecord) {
+  const joined = partyOf(state, campaign)?.members.filter(seated).length ?? 0;
+  const owner = state.users.get(campaign.user_id);
+  return {
+    is_invite_preview: true,
+    campaign: {
+      id: campaign.id,
+      title: campaign.title,
+      max_slots: campaign.max_slots,
+      intensity: campaign.intensity,
+      setting_preview: campaign.setting.slice(0, 200),
+    },
+    owner: { displayName: owner?.displayName ?? null, username: owner?.username ?? '' },
+    joined_count: joined,
+    open_slots: Math.max(0, campaign.max_slots - joined),
+  };
+}
+
 /** What the campaign's detail bundle shows of its party for this viewer. */
 export function partyView(state: PreviewState, campaign: CampaignRecord, userId: string) {
   const party = partyOf(state, campaign);
@@ -224,6 +253,17 @@ export function isEpisodeStoryFor(state: PreviewState, storyId: string, userId: 
       campaign.episodes.some((episode) => episode.story_id === storyId);
     return holds && canSeeCampaign(state, campaign, userId);
   });
+}
+
+/** The user's own story, or an episode of a campaign the user plays in (to watch it). */
+export function watchableStoryOf(
+  state: PreviewState,
+  userId: string,
+  storyId: unknown,
+): StoryRecord {
+  const story = typeof storyId === 'string' ? state.stories.get(storyId) : undefined;
+  if (story && story.userId !== userId && isEpisodeStoryFor(state, story.id, userId)) return story;
+  return state.ownStory(userId, storyId);
 }
 
 /** Whether the user has cast a vote in any party (what opens the leaderboards to a player). */

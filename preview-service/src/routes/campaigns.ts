@@ -11,6 +11,8 @@ import {
   campaignsOf,
   canSeeCampaign,
   holdsInvite,
+  invitedCampaign,
+  invitePreviewOf,
   lastPlayedAtOf,
   openLobbiesFor,
   partyOf,
@@ -153,8 +155,15 @@ function timelineOf(c: CampaignRecord) {
     .sort((a, b) => a.occurred_at.localeCompare(b.occurred_at));
 }
 
+/**
+ * The campaign's home. An invite link's token opens a party to whoever follows it: a visitor
+ * not signed in sees the invite preview, a signed-in one the home with the party to join.
+ */
 function detailOf(ctx: ApiContext) {
-  const c = visibleCampaign(ctx, true);
+  const { state } = ctx.service;
+  const invited = invitedCampaign(state, ctx.params.id, ctx.url.searchParams.get('inv'));
+  if (invited && !ctx.user) return ok(invitePreviewOf(state, invited));
+  const c = invited ?? visibleCampaign(ctx, true);
   const viewer = userOf(ctx).id;
   return ok({
     campaign: {
@@ -512,7 +521,7 @@ export const campaignRoutes: Route[] = [
   apiRoute('GET', '/api/campaigns/sagas', () => ok({ sagas: [] }), 'optional'),
   apiRoute('GET', '/api/campaigns/featured-moments', () => ok({ moments: [] }), 'optional'),
   ...homeRoutes,
-  apiRoute('GET', '/api/campaigns/:id', detailOf),
+  apiRoute('GET', '/api/campaigns/:id', detailOf, 'optional'),
   apiRoute('POST', '/api/campaigns/:id/characters', (ctx) => {
     const campaign = ownCampaign(ctx);
     const character = {

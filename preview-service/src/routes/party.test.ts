@@ -104,13 +104,63 @@ it('lets the owner and a seated player watch the party’s played episode, and n
     (episode) => episode.status === 'completed',
   );
   const path = `/api/story/${played!.story_id}`;
+  const frames = await call(ctx.service, 'GET', `${path}/status?frames=1`, { token: owner.token });
+  // The viewer asks for each frame's clips as it shows the frame.
+  const clips = `${path}/videofy/revisions?nodeId=${frames.json.frames[0].id}`;
   for (const token of [owner.token, friend.token]) {
     const story = await call(ctx.service, 'GET', path, { token });
     expect(story.status).toBe(200);
     expect(story.json.story.nodes?.length ?? story.json.story.frames?.length).toBeGreaterThan(0);
+    expect((await call(ctx.service, 'GET', clips, { token })).json).toEqual({
+      revisions: [],
+      recentFailures: [],
+    });
   }
   const stranger = await newGuest(ctx.service);
   expect((await call(ctx.service, 'GET', path, { token: stranger.token })).status).toBe(404);
+  expect((await call(ctx.service, 'GET', clips, { token: stranger.token })).status).toBe(404);
+});
+
+it('opens a private party to whoever follows its invite link: a preview signed out, the home to join signed in', async () => {
+  const owner = await newGuest(ctx.service);
+  const id = await newPartyCampaign(ctx.service, owner.token);
+  const link = await call(ctx.service, 'GET', `/api/campaigns/${id}/invite-link`, {
+    token: owner.token,
+  });
+  const url = new URL(link.json.url);
+  expect(url.pathname).toBe(`/campaigns/${id}`);
+  const inv = url.searchParams.get('inv')!;
+  expect(inv).toMatch(/^[A-Za-z0-9-]{1,40}$/);
+  const home = (query: string, token?: string) =>
+    call(ctx.service, 'GET', `/api/campaigns/${id}${query}`, { token });
+
+  expect((await home(`?inv=${inv}`)).json).toMatchObject({
+    is_invite_preview: true,
+    campaign: { id, title: 'Iron Coast', max_slots: 2 },
+    joined_count: 1,
+    open_slots: 1,
+  });
+  expect((await home('?inv=not-the-token')).status).toBe(401);
+  const friend = await newGuest(ctx.service);
+  expect((await home('', friend.token)).status).toBe(404);
+  expect((await home('?inv=not-the-token', friend.token)).status).toBe(404);
+  const invited = await home(`?inv=${inv}`, friend.token);
+  expect(invited.json).toMatchObject({ is_owner: false, is_member: false });
+  expect(invited.json).not.toHaveProperty('is_invite_preview');
+  const catchUp = await call(ctx.service, 'GET', `/api/campaigns/${id}/catch-up`, {
+    token: friend.token,
+  });
+  expect(typeof catchUp.json.summary).toBe('string');
+  await call(ctx.service, 'POST', `/api/campaigns/${id}/party/join`, {
+    token: friend.token,
+    body: { draft_character: { name: 'Mara' }, share_character_revision: false, invite_token: inv },
+  });
+  // A seated player shares the same link.
+  const again = await call(ctx.service, 'GET', `/api/campaigns/${id}/invite-link`, {
+    token: friend.token,
+  });
+  expect(again.json.url).toBe(link.json.url);
+  expect((await home('', friend.token)).json).toMatchObject({ is_member: true });
 });
 
 it('lists other accounts’ public parties with a free seat as open lobbies, until the seat is taken', async () => {

@@ -236,6 +236,18 @@ export const partyRoutes: Route[] = [
     const { campaign } = memberOf(ctx);
     return ok({ url: inviteLinkOf(campaign) });
   }),
+  // What the join sheet shows a newcomer of what the party has played so far.
+  apiRoute('GET', '/api/campaigns/:id/catch-up', (ctx) => {
+    const user = userOf(ctx);
+    const campaign = campaignsOf(ctx.service.state).find((c) => c.id === ctx.params.id);
+    if (!campaign || (campaign.mode !== 'multiplayer' && campaign.user_id !== user.id))
+      throw new ServiceError(404, 'NOT_FOUND', 'Campaign not found');
+    const played = campaign.episodes.filter((e) => e.status === 'completed' && e.summary);
+    const summary = played.length
+      ? played.map((e) => e.summary).join(' ')
+      : 'The crew reached the harbour as the fog rolled in.';
+    return ok({ summary });
+  }),
   apiRoute('GET', '/api/campaigns/:id/episodes/:episodeId/vote-state', voteState),
   apiRoute('POST', '/api/campaigns/:id/episodes/:episodeId/votes', cast),
   apiRoute('GET', '/api/campaigns/:id/episodes/:episodeId/vote-results', voteResults),

@@ -4,7 +4,7 @@
 // public feed of published stories is in published.ts).
 import { apiRoute, ok, requiredText, stringList, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
-import { isEpisodeStoryFor } from './campaignRecords';
+import { watchableStoryOf } from './campaignRecords';
 import { ServiceError, type PublicationRecord, type StoryRecord } from '../state';
 import {
   addNode,
@@ -19,12 +19,7 @@ const COPY_SUFFIX = /\(copy\)\s*$/i;
 
 /** The user's own story, or an episode of a campaign the user plays in (to watch it). */
 function watchableStory(ctx: ApiContext): StoryRecord {
-  const { state } = ctx.service;
-  const userId = userOf(ctx).id;
-  const id = ctx.params.id;
-  const story = id ? state.stories.get(id) : undefined;
-  if (story && story.userId !== userId && isEpisodeStoryFor(state, story.id, userId)) return story;
-  return state.ownStory(userId, id);
+  return watchableStoryOf(ctx.service.state, userOf(ctx).id, ctx.params.id);
 }
 
 function readStory(ctx: ApiContext) {

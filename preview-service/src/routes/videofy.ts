@@ -8,6 +8,7 @@
 import { apiRoute, ok, requiredText, stringList, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError, type NodeRecord, type PreviewState } from '../state';
+import { watchableStoryOf } from './campaignRecords';
 
 export type VideofyJob = {
   id: string;
@@ -59,11 +60,16 @@ function providerLabelOf(model: string): string {
   return 'Kling';
 }
 
-/** The caller's story and one of its nodes, or a 404. */
-function ownStoryNode(ctx: ApiContext, nodeId: unknown): NodeRecord {
+/**
+ * One node of the caller's story, or a 404; with `watching`, also of an episode of a campaign
+ * the caller plays in, whose clips the party watches.
+ */
+function ownStoryNode(ctx: ApiContext, nodeId: unknown, watching = false): NodeRecord {
   const { state } = ctx.service;
   const user = userOf(ctx);
-  const story = state.ownStory(user.id, ctx.params.id);
+  const story = watching
+    ? watchableStoryOf(state, user.id, ctx.params.id)
+    : state.ownStory(user.id, ctx.params.id);
   const node = typeof nodeId === 'string' ? state.nodes.get(nodeId) : undefined;
   if (!node || node.storyId !== story.id) {
     throw new ServiceError(404, 'NODE_NOT_FOUND', 'Frame not found');
@@ -174,7 +180,7 @@ function revisionJson(origin: string, job: VideofyJob, position: number) {
 }
 
 function revisions(ctx: ApiContext) {
-  const node = ownStoryNode(ctx, ctx.url.searchParams.get('nodeId'));
+  const node = ownStoryNode(ctx, ctx.url.searchParams.get('nodeId'), true);
   const { state, origin } = ctx.service;
   // `range` also offers the clips of frames up to that many positions away.
   const range = Math.min(

@@ -23,6 +23,11 @@ export type CampaignBannerProps = {
   episodeNumber: number | string;
   currentNodeId: string | null;
   topInset: number;
+  /**
+   * Told where the bar ends (its bottom edge from the top of the viewer, 0 once hidden), so
+   * the viewer keeps its own top controls below the bar.
+   */
+  onBottom?: (bottom: number) => void;
 };
 
 const trimmed = (value: unknown) =>
@@ -54,6 +59,7 @@ export function CampaignBanner({
   episodeNumber,
   currentNodeId,
   topInset,
+  onBottom,
 }: CampaignBannerProps) {
   const { t } = useI18n();
   const palette = useTheme();
@@ -82,6 +88,10 @@ export function CampaignBanner({
       live = false;
     };
   }, [signedIn, getToken, campaignId]);
+
+  useEffect(() => {
+    if (hidden) onBottom?.(0);
+  }, [hidden, onBottom]);
 
   if (hidden) return null;
 
@@ -129,6 +139,7 @@ export function CampaignBanner({
     <View
       accessibilityRole="header"
       accessibilityLabel={`${campaignTitle} · ${episodeLabel}`}
+      onLayout={({ nativeEvent: { layout } }) => onBottom?.(layout.y + layout.height)}
       style={[
         styles.bar,
         { top: topInset + 4, borderColor: palette.border, backgroundColor: `${palette.surface}ee` },
@@ -144,7 +155,9 @@ export function CampaignBanner({
           >
             {campaignTitle}
           </Text>
-          <Text style={[typography.body, { color: palette.muted }]}>{` · ${episodeLabel}`}</Text>
+          <Text numberOfLines={1} style={[typography.body, styles.keep, { color: palette.muted }]}>
+            {` · ${episodeLabel}`}
+          </Text>
         </View>
         {facts.world ? (
           <Text numberOfLines={1} style={[typography.caption, { color: palette.primary }]}>
@@ -200,6 +213,7 @@ const styles = StyleSheet.create({
   copy: { flex: 1, gap: 2 },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   shrink: { flexShrink: 1 },
+  keep: { flexShrink: 0 },
   italic: { fontStyle: 'italic' },
   end: {
     minWidth: 90,

@@ -5,6 +5,7 @@ import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { press, pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { smallTouchAreas } from '../../../test/touchTargets';
 import { settings } from '../../platform/config';
 import { JoinByLinkSheet } from './JoinByLinkSheet';
 import { completeCampaignJoinDismissal, draftJoinBody } from './joinSheetRules';
@@ -216,4 +217,12 @@ it('falls back to the draft after a failed list, and a close before joining is a
   await press(screen.getAllByLabelText('Close')[0]!);
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(onJoined).not.toHaveBeenCalled();
+});
+
+it('gives its own Close control the full touch size', async () => {
+  await mount('tok-1');
+  await screen.findByLabelText('Name');
+  // The backdrop, drawn first, is a Close control of the whole screen; the sheet's own is last.
+  const close = screen.getAllByRole('button', { name: 'Close' }).at(-1)!;
+  expect(smallTouchAreas([close])).toEqual([]);
 });

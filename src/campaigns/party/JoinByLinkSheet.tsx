@@ -3,6 +3,7 @@
 // After a full join it offers the invite link so the new member can bring friends.
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { recordError } from '../../platform/telemetry/crash';
 import { Icon } from '../../ui/Icon';
@@ -71,6 +72,7 @@ export function JoinByLinkSheet(props: JoinByLinkSheetProps) {
   const { visible, campaignId, campaignTitle, inviteToken, onClose, onJoined } = props;
   const { t } = useI18n();
   const palette = useTheme();
+  const insets = useSafeAreaInsets();
   const data = useJoinSheetData(visible, campaignId);
   const joiner = useCampaignPartyJoin();
   const invite = useCampaignInviteLink();
@@ -292,7 +294,13 @@ export function JoinByLinkSheet(props: JoinByLinkSheetProps) {
   }
 
   return (
-    <SlideUpSheet visible={visible} onClose={dismiss} backdropLabel={t('common.close')} dim={0.4}>
+    <SlideUpSheet
+      visible={visible}
+      onClose={dismiss}
+      backdropLabel={t('common.close')}
+      dim={0.4}
+      style={[styles.sheet, { paddingBottom: insets.bottom + spacing.lg }]}
+    >
       <View style={styles.header}>
         <View style={styles.flex}>
           <Text numberOfLines={2} style={[styles.title, { color: palette.onSurface }]}>
@@ -306,7 +314,7 @@ export function JoinByLinkSheet(props: JoinByLinkSheetProps) {
           accessibilityRole="button"
           accessibilityLabel={t('common.close')}
           onPress={dismiss}
-          hitSlop={8}
+          style={styles.close}
         >
           <Icon name="close" size={22} color={palette.muted} />
         </Pressable>
@@ -381,6 +389,8 @@ export function JoinByLinkSheet(props: JoinByLinkSheetProps) {
 }
 
 const styles = StyleSheet.create({
+  sheet: { padding: spacing.lg, gap: spacing.md, maxHeight: '90%' },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   flex: { flex: 1 },
   title: { ...typography.title },

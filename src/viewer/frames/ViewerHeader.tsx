@@ -46,6 +46,7 @@ function ViewerHeaderImpl(props: ViewerHeaderProps) {
     setVideoShowAll,
     generating,
     celebrate,
+    topOffset = 0,
   } = props;
   const reducedMotion = useReducedMotion();
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -79,7 +80,10 @@ function ViewerHeaderImpl(props: ViewerHeaderProps) {
         pointerEvents="box-none"
         style={[
           styles.controls,
-          { marginTop: isLandscape ? 4 : 10, marginEnd: Math.max(12, (insets.right ?? 0) + 4) },
+          {
+            marginTop: topOffset + (isLandscape ? 4 : 10),
+            marginEnd: Math.max(12, (insets.right ?? 0) + 4),
+          },
         ]}
       >
         {showVideofy ? (

@@ -34,6 +34,8 @@ export type ViewerHeaderProps = {
   outfitAnchorImageUrl?: string | null;
   outfitAnchorPrompt?: string | null;
   celebrate: boolean;
+  /** Room kept above the controls for a bar drawn over the top of the viewer (a campaign's). */
+  topOffset?: number;
   /** Passed by the viewer; the header keeps its own fixed dark look. */
   palette?: ThemePalette;
 };

@@ -53,6 +53,8 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
   const insetBottomVal = Math.max(insets.bottom, landscape ? 48 : 0, insets.bottom < 24 ? 48 : 0);
   // The height each frame's text panel takes from the bottom of the screen, as laid out.
   const [textPanelHeights, setTextPanelHeights] = useState<Readonly<Record<number, number>>>({});
+  // Where the campaign banner ends: the header's controls sit below it, not under it.
+  const [bannerBottom, setBannerBottom] = useState(0);
   const onTextPanelHeight = useCallback((index: number, height: number) => {
     setTextPanelHeights((shown) =>
       shown[index] === height ? shown : { ...shown, [index]: height },
@@ -116,6 +118,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
           episodeNumber={routeParams.campaignEpisodeNumber ?? 1}
           currentNodeId={frames[vs.currentIdx]?.nodeId ?? null}
           topInset={insets.top}
+          onBottom={setBannerBottom}
         />
       ) : null}
       <View style={StyleSheet.absoluteFill}>
@@ -405,6 +408,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
         outfitAnchorImageUrl={vs.outfitAnchor.imageUrl}
         outfitAnchorPrompt={vs.outfitAnchor.prompt}
         celebrate={activation.firstFrameLandedAt !== null && !core.reduceMotion}
+        topOffset={campaignDisplay ? bannerBottom : 0}
       />
       <ViewerEndLayer
         parts={parts}
