@@ -130,9 +130,6 @@ it.each([
   ],
 ])('reads once on each join: %s', (_name, statuses, reads) => {
   const read = jest.fn();
-  const heard: string[] = [];
-  const listener = readOnEachJoin(read, (status) => heard.push(status));
-  statuses.forEach(listener);
+  statuses.forEach(readOnEachJoin(read));
   expect(read).toHaveBeenCalledTimes(reads);
-  expect(heard).toEqual(statuses);
 });

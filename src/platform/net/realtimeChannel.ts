@@ -28,13 +28,9 @@ const supabaseClient: ChannelClient = {
  * A `subscribe` listener for a channel whose changes make its owner read again. A change made
  * between the owner's last read and the channel's join came before the channel could tell of
  * it, so `read` runs each time the channel turns joined: its first join and every join after
- * a drop. A channel that stays joined (or says so twice) reads nothing more. `onStatus` hears
- * every status after that.
+ * a drop. A channel that stays joined (or says so twice) reads nothing more.
  */
-export function readOnEachJoin(
-  read: () => void,
-  onStatus?: (status: string) => void,
-): (status: string) => void {
+export function readOnEachJoin(read: () => void): (status: string) => void {
   let joined = false;
   return (status) => {
     if (status !== 'SUBSCRIBED') joined = false;
@@ -42,6 +38,5 @@ export function readOnEachJoin(
       joined = true;
       read();
     }
-    onStatus?.(status);
   };
 }
