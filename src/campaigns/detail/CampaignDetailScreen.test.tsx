@@ -109,6 +109,26 @@ describe('episode change feed', () => {
       expect(home.fake.requestsTo('GET', '/api/campaigns/c1')).toHaveLength(before + 1),
     );
   });
+  it('reads once when the feed joins, so an episode added before it joined shows', async () => {
+    serveHome(home.fake, bundle({ episodes: [episode(1)] }));
+    await renderCampaignHome();
+    expect(await screen.findByRole('button', { name: 'Start Episode 2' })).toBeOnTheScreen();
+    const reads = () => home.fake.requestsTo('GET', '/api/campaigns/c1').length;
+    const before = reads();
+    home.fake.override(
+      'GET',
+      '/api/campaigns/c1',
+      { json: bundle({ episodes: [episode(2), episode(1)] }) },
+      Infinity,
+    );
+    const channel = home.realtime.last('campaign-episodes:');
+    act(() => channel.emitStatus('SUBSCRIBED'));
+    expect(await screen.findByRole('button', { name: 'Start Episode 3' })).toBeOnTheScreen();
+    expect(reads()).toBe(before + 1);
+    act(() => channel.emitStatus('SUBSCRIBED'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(reads()).toBe(before + 1);
+  });
 });
 
 describe('start and hand-off', () => {

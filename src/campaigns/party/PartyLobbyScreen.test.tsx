@@ -261,18 +261,38 @@ describe('the invite link', () => {
   });
 });
 
-it('polls every 5000 ms until the channel opens', async () => {
-  fake.on('GET', DETAIL, { json: bundle() });
+it('polls every 5000 ms until the channel opens, then reads once what changed before it opened', async () => {
+  // The answers change between reads: a seat taken after the last poll, and one after a drop.
+  const before = bundle().party_members.slice(0, 2);
+  let members = before;
+  fake.on('GET', DETAIL, () => ({ json: bundle({ party_members: members }) }));
   await mount('u1');
+  expect(screen.getByText('Slot 3 · open')).toBeTruthy();
   const base = detailGets();
   await advance(5000);
   expect(detailGets()).toBe(base + 1);
+
+  members = bundle().party_members.slice(0, 3);
   act(() => realtime.last('campaign:').emitStatus('SUBSCRIBED'));
-  await advance(15000);
-  expect(detailGets()).toBe(base + 1);
-  act(() => realtime.last('campaign:').handlers[0]?.callback({}));
   await advance(0);
   expect(detailGets()).toBe(base + 2);
+  expect(screen.getByText('Slot 3 · muted')).toBeTruthy();
+  // A steady open channel reads nothing more; a party change reads at once.
+  await advance(15000);
+  expect(detailGets()).toBe(base + 2);
+  act(() => realtime.last('campaign:').handlers[0]?.callback({}));
+  await advance(0);
+  expect(detailGets()).toBe(base + 3);
+
+  // A drop and a rejoin within the poll period: the reopened channel reads once more.
+  act(() => realtime.last('campaign:').emitStatus('CHANNEL_ERROR'));
+  await advance(1000);
+  expect(detailGets()).toBe(base + 3);
+  members = before;
+  act(() => realtime.last('campaign:').emitStatus('SUBSCRIBED'));
+  await advance(0);
+  expect(detailGets()).toBe(base + 4);
+  expect(screen.getByText('Slot 3 · open')).toBeTruthy();
 });
 
 it.each([
@@ -315,7 +335,8 @@ it('reads nothing again on a same-user token refresh and sends the new token nex
   await advance(1000);
   expect(fake.requests).toHaveLength(before);
   await advance(6000);
-  expect(detailGets()).toBe(1);
+  // The first load and the read when the channel opened; nothing for the new token.
+  expect(detailGets()).toBe(2);
   expect(screen.getByText('The Iron Coast')).toBeTruthy();
   fake.once('POST', '/api/campaigns/c1/party/leave', { json: { left: true } });
   await pressButton('Leave campaign');

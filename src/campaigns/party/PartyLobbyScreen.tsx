@@ -25,6 +25,7 @@ import { readLobbyView } from './lobbyView';
 import { PartySlotRow } from './PartySlotRow';
 import { useCampaignRealtime } from './useCampaignRealtime';
 import { useLobbyActions } from './useLobbyActions';
+import { useReadOnOpen } from './useReadOnOpen';
 import { Pressable } from '../../ui';
 
 export type PartyLobbyParams = { campaignId: string };
@@ -54,6 +55,8 @@ export function PartyLobbyScreen() {
   const refresh = detail.refresh;
   reloadNow = () => void refresh();
   const reload = useCallback(() => void refresh(), [refresh]);
+  // The poll stops once the channel opens: read what changed since the last poll.
+  useReadOnOpen(status, reload);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const actions = useLobbyActions({ campaignId, reload, goBack });
 

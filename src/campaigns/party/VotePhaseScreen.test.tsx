@@ -182,15 +182,26 @@ it('debounces live changes to one reload and holds those heard during and just a
   expect(stateGets()).toBe(base + 3);
 });
 
-it('polls every 3000 ms while the channel is not open', async () => {
-  fake.on('GET', STATE, { json: state() });
+it('polls every 3000 ms while the channel is not open and reads once when it opens', async () => {
+  let answer = state();
+  fake.on('GET', STATE, () => ({ json: answer }));
   await mount();
+  expect(screen.getByText('0 weight · 0 votes')).toBeTruthy();
   const base = stateGets();
   await advance(3000);
   expect(stateGets()).toBe(base + 1);
+  // A vote cast after the last poll, before the channel opened.
+  answer = state({
+    choices: [state().choices[0]!, { ...state().choices[1]!, weight_total: 2, vote_count: 2 }],
+  });
   act(() => realtime.last('campaign:').emitStatus('SUBSCRIBED'));
-  await advance(9000);
+  await advance(149);
   expect(stateGets()).toBe(base + 1);
+  await advance(1);
+  expect(stateGets()).toBe(base + 2);
+  expect(await screen.findByText('2 weight · 2 votes')).toBeTruthy();
+  await advance(9000);
+  expect(stateGets()).toBe(base + 2);
 });
 
 it('offers the invite link when a boosted cast lacks Gens', async () => {

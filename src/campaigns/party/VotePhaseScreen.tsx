@@ -32,6 +32,7 @@ import { ChoiceCard } from './ChoiceCard';
 import type { VoteCastResult, VoteChoice } from './types';
 import { useCampaignRealtime } from './useCampaignRealtime';
 import { useInsufficientGensPrompt, useVoteActions } from './useVoteActions';
+import { useReadOnOpen } from './useReadOnOpen';
 import { useVoteRefresh } from './useVoteRefresh';
 import {
   ProposalSheet,
@@ -111,6 +112,9 @@ export function VotePhaseScreen() {
     enabled: true,
   });
   const vote = useCampaignVoteState(campaignId, episodeId, status === 'open' ? 0 : VOTE_POLL_MS);
+  // The poll stops once the channel opens: what changed since the last poll is read as a
+  // live change is, so a cast in flight holds it too.
+  useReadOnOpen(status, scheduleRefresh);
   const refreshVote = vote.refresh;
   useLayoutEffect(() => {
     refreshRef.current = () => void refreshVote();

@@ -60,6 +60,30 @@ it('reloads once 250 ms after a burst of changes, and closes its feed in the bac
   expect(realtime.last().name).toBe('campaign-trades:c/1');
 });
 
+it('reads once when its feed joins, again after the background, and not while it stays joined', async () => {
+  let trades = [{ id: 't1' }];
+  fake.override('GET', LIST, () => ({ json: { data: { trades } } }), Infinity);
+  const hook = await renderFocusedHook(() => useCampaignTrades('c/1'));
+  await advance(0);
+  const ids = () => hook.result.current.trades.map((trade) => trade.id);
+  expect(ids()).toEqual(['t1']);
+  // Proposed after the first read, before the feed joined; then one proposed in the background.
+  trades = [{ id: 't1' }, { id: 't2' }];
+  act(() => realtime.last('campaign-trades:').emitStatus('SUBSCRIBED'));
+  await advance(250);
+  expect(ids()).toEqual(['t1', 't2']);
+  act(() => realtime.last('campaign-trades:').emitStatus('SUBSCRIBED'));
+  await advance(5000);
+  expect(fake.requestsTo('GET', LIST)).toHaveLength(2);
+  act(() => appState.set('background'));
+  trades = [{ id: 't3' }];
+  act(() => appState.set('active'));
+  act(() => realtime.last('campaign-trades:').emitStatus('SUBSCRIBED'));
+  await advance(250);
+  expect(ids()).toEqual(['t3']);
+  expect(fake.requestsTo('GET', LIST)).toHaveLength(3);
+});
+
 it('opens nothing and loads nothing while disabled', async () => {
   await renderFocusedHook(() => useCampaignTrades('c/1', false));
   await advance(1000);

@@ -1,14 +1,15 @@
 // The open item trades of one campaign's party: loaded on focus, kept fresh by a realtime
-// change feed (one load 250 ms after the last change, only while the app is active), and the
-// four trade actions. A service refusal of propose, counter or commit comes back as a
-// failure record; transport failures as null (close: false) with the error stored.
+// change feed (one load 250 ms after the last change or a join of the feed, only while the
+// app is active), and the four trade actions. A service refusal of propose, counter or commit
+// comes back as a failure record; transport failures as null (close: false) with the error
+// stored.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { isAppActive, onAppStateChange } from '../../platform/appActive';
 import { recordError } from '../../platform/telemetry/crash';
 import { supabase } from '../../platform/net/supabase';
-import { openChannel } from '../../platform/net/realtimeChannel';
+import { openChannel, readOnEachJoin } from '../../platform/net/realtimeChannel';
 import { useScreenFocus } from '../../platform/useScreenFocus';
 import { asRecord, campaignRequest, isRecord } from '../campaignHttp';
 import { readTrades } from './replyReaders';
@@ -98,6 +99,13 @@ export function useCampaignTrades(campaignId: string | null | undefined, enabled
       if (channel) void supabase.removeChannel(channel);
       channel = null;
     };
+    const changed = () => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        void load();
+      }, TRADE_RELOAD_DELAY_MS);
+    };
     const open = () => {
       if (ended || channel) return;
       channel = openChannel(`campaign-trades:${campaignId}`).on(
@@ -108,15 +116,10 @@ export function useCampaignTrades(campaignId: string | null | undefined, enabled
           table: 'campaign_trades',
           filter: `campaign_id=eq.${campaignId}`,
         } as never,
-        () => {
-          if (timer) clearTimeout(timer);
-          timer = setTimeout(() => {
-            timer = null;
-            void load();
-          }, TRADE_RELOAD_DELAY_MS);
-        },
+        changed,
       );
-      channel.subscribe();
+      // The feed is shut in the background: each join reads what changed while it was not live.
+      channel.subscribe(readOnEachJoin(changed));
     };
     if (isAppActive()) open();
     const off = onAppStateChange((state) => {

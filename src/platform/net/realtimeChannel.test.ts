@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { installFakeRealtime, type FakeRealtime } from '../../../test/fakeRealtime';
-import { openChannel } from './realtimeChannel';
+import { openChannel, readOnEachJoin } from './realtimeChannel';
 import { supabase } from './supabase';
 
 let realtime: FakeRealtime;
@@ -116,4 +116,20 @@ it('marks a topic leaving when its last holder lets go with a rebuild queued, so
   act(() => fresh.emit('broadcast', { event: 'y' }));
   expect(statuses).toEqual(['SUBSCRIBED']);
   expect(seen).toEqual([{ event: 'y' }]);
+});
+
+it.each([
+  ['the first join', ['SUBSCRIBED'], 1],
+  ['a join said twice', ['SUBSCRIBED', 'SUBSCRIBED'], 1],
+  ['no join', ['CHANNEL_ERROR', 'TIMED_OUT', 'CLOSED'], 0],
+  ['a join again after an error', ['SUBSCRIBED', 'CHANNEL_ERROR', 'SUBSCRIBED'], 2],
+  [
+    'a join again after a time-out and a close',
+    ['SUBSCRIBED', 'TIMED_OUT', 'CLOSED', 'SUBSCRIBED'],
+    2,
+  ],
+])('reads once on each join: %s', (_name, statuses, reads) => {
+  const read = jest.fn();
+  statuses.forEach(readOnEachJoin(read));
+  expect(read).toHaveBeenCalledTimes(reads);
 });

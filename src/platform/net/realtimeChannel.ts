@@ -23,3 +23,20 @@ const supabaseClient: ChannelClient = {
   removeChannel: (channel) => supabase.removeChannel(channel),
   getChannels: () => supabase.getChannels(),
 };
+
+/**
+ * A `subscribe` listener for a channel whose changes make its owner read again. A change made
+ * between the owner's last read and the channel's join came before the channel could tell of
+ * it, so `read` runs each time the channel turns joined: its first join and every join after
+ * a drop. A channel that stays joined (or says so twice) reads nothing more.
+ */
+export function readOnEachJoin(read: () => void): (status: string) => void {
+  let joined = false;
+  return (status) => {
+    if (status !== 'SUBSCRIBED') joined = false;
+    else if (!joined) {
+      joined = true;
+      read();
+    }
+  };
+}

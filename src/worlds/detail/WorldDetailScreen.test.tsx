@@ -403,6 +403,33 @@ describe('WorldDetailScreen', () => {
     appState.restore();
   });
 
+  it('with the kill switch on, reads the overview once when its own channel joins', async () => {
+    jest.spyOn(analytics, 'trackFlagExposure').mockImplementation(() => undefined);
+    jest.spyOn(analytics, 'getPostHogClient').mockReturnValue({
+      isFeatureEnabled: (key: string) => key === 'mobile-world-realtime-coordinator-off',
+    } as never);
+    serve();
+    await open();
+    await waitFor(() =>
+      expect(suite.realtime.open().map((c) => c.name)).toContain('world-overview:w1'),
+    );
+    const reads = () => suite.fake.requestsTo('GET', /\/overview$/).length;
+    const before = reads();
+    // Written after the first read, before the channel joined.
+    suite.fake.override(
+      'GET',
+      /\/overview$/,
+      { json: overview({ world: { ...overview().data.world, description: 'Misty and wet' } }) },
+      Infinity,
+    );
+    const channel = suite.realtime.last('world-overview:');
+    act(() => channel.emitStatus('SUBSCRIBED'));
+    expect(await screen.findByText('Misty and wet')).toBeOnTheScreen();
+    act(() => channel.emitStatus('SUBSCRIBED'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 700)));
+    expect(reads()).toBe(before + 1);
+  });
+
   it('has no entry card for another world', async () => {
     serve();
     await open();

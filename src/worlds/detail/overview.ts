@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { onAppStateChange } from '../../platform/appActive';
 import { apiPath } from '../../platform/net/apiPath';
 import { supabase } from '../../platform/net/supabase';
-import { openChannel } from '../../platform/net/realtimeChannel';
+import { openChannel, readOnEachJoin } from '../../platform/net/realtimeChannel';
 import { recordError } from '../../platform/telemetry/crash';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { rejoinDelayMs } from '../rejoin';
@@ -109,22 +109,26 @@ export function useWorldOverview({
       debounce = null;
       if (made) void supabase.removeChannel(made);
     };
+    const changed = () => {
+      if (debounce !== null) clearTimeout(debounce);
+      debounce = setTimeout(() => {
+        debounce = null;
+        void latestSilent.current();
+      }, WORLD_OVERVIEW_DEBOUNCE_MS);
+    };
     const open = () => {
       if (!alive || channel) return;
       const made = openChannel(`world-overview:${worldId}`).on(
         'postgres_changes' as never,
         { event: '*', schema: 'public', table: 'world_facts', filter: `world_id=eq.${worldId}` },
-        () => {
-          if (debounce !== null) clearTimeout(debounce);
-          debounce = setTimeout(() => {
-            debounce = null;
-            void latestSilent.current();
-          }, WORLD_OVERVIEW_DEBOUNCE_MS);
-        },
+        changed,
       );
+      // A fact added before the channel joined went unheard: each join reads once, silently.
+      const catchUp = readOnEachJoin(changed);
       channel = made;
       made.subscribe((status: string) => {
         if (!alive || channel !== made) return;
+        catchUp(status);
         if (status === 'SUBSCRIBED') {
           attempts = 0;
           return;

@@ -95,3 +95,28 @@ describe('world change notices of any shape', () => {
     );
   });
 });
+
+it('reloads a panel of its own channel once on each join, as after a change', () => {
+  const onRefresh = jest.fn();
+  renderHook(() =>
+    useWorldPanelRefresh({
+      worldId: 'w1',
+      topic: 'events',
+      onRefresh,
+      channelPrefix: 'world-feuds',
+      listens: [{ event: 'INSERT', table: 'world_events' }],
+      delayMs: 800,
+    }),
+  );
+  const channel = realtime.last('world-feuds:w1');
+  act(() => channel.emitStatus('SUBSCRIBED'));
+  act(() => channel.emitStatus('SUBSCRIBED'));
+  act(() => jest.advanceTimersByTime(800));
+  expect(onRefresh).toHaveBeenCalledTimes(1);
+  act(() => channel.emitStatus('CHANNEL_ERROR'));
+  act(() => jest.advanceTimersByTime(5000));
+  expect(onRefresh).toHaveBeenCalledTimes(1);
+  act(() => channel.emitStatus('SUBSCRIBED'));
+  act(() => jest.advanceTimersByTime(800));
+  expect(onRefresh).toHaveBeenCalledTimes(2);
+});

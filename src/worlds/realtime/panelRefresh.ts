@@ -1,10 +1,10 @@
 // Live refresh of one world panel: through the screen's coordinator when it serves the world,
-// else through a channel of the panel's own, opened once without status handling, whose
-// changes start a trailing timer before the panel reloads.
+// else through a channel of the panel's own, opened once, whose changes and joins start a
+// trailing timer before the panel reloads.
 import { useEffect } from 'react';
 
 import { supabase } from '../../platform/net/supabase';
-import { openChannel } from '../../platform/net/realtimeChannel';
+import { openChannel, readOnEachJoin } from '../../platform/net/realtimeChannel';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { useWorldRealtimeInvalidation } from './coordinator';
 import type { WorldRealtimeTopic } from './refreshBus';
@@ -67,7 +67,8 @@ export function useWorldPanelRefresh({
         changed,
       );
     }
-    channel.subscribe();
+    // A change made before the channel joined went unheard: each join reloads as a change does.
+    channel.subscribe(readOnEachJoin(changed));
     return () => {
       if (timer !== null) clearTimeout(timer);
       void supabase.removeChannel(channel);

@@ -1,10 +1,11 @@
-// The campaign's episode change feed: every change of an episode row restarts a 250 ms timer,
-// and the bundle is reloaded when it runs out, so a burst of changes costs one reload. The
-// channel stays open while the app is in the background.
+// The campaign's episode change feed: every change of an episode row, and each join of the
+// feed (a change made before it joined went unheard), restarts a 250 ms timer, and the bundle
+// is reloaded when it runs out, so a burst of changes costs one reload. The channel stays open
+// while the app is in the background.
 import { useEffect } from 'react';
 
 import { supabase } from '../../../platform/net/supabase';
-import { openChannel } from '../../../platform/net/realtimeChannel';
+import { openChannel, readOnEachJoin } from '../../../platform/net/realtimeChannel';
 import { useLatestRef } from '../../../ui/useLatestRef';
 
 export const EPISODE_FEED_DEBOUNCE_MS = 250;
@@ -14,6 +15,13 @@ export function useEpisodeFeed(campaignId: string | undefined, reload: () => voi
   useEffect(() => {
     if (!campaignId) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
+    const changed = () => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        reloadRef.current();
+      }, EPISODE_FEED_DEBOUNCE_MS);
+    };
     const channel = openChannel(`campaign-episodes:${campaignId}`)
       .on(
         'postgres_changes',
@@ -23,15 +31,9 @@ export function useEpisodeFeed(campaignId: string | undefined, reload: () => voi
           table: 'campaign_episodes',
           filter: `campaign_id=eq.${campaignId}`,
         },
-        () => {
-          if (timer) clearTimeout(timer);
-          timer = setTimeout(() => {
-            timer = null;
-            reloadRef.current();
-          }, EPISODE_FEED_DEBOUNCE_MS);
-        },
+        changed,
       )
-      .subscribe();
+      .subscribe(readOnEachJoin(changed));
     return () => {
       if (timer) clearTimeout(timer);
       void supabase.removeChannel(channel);

@@ -1,12 +1,12 @@
 // The campaign's raid list: loaded on mount, reloaded 250 ms after the last change on the
-// raid channel, on every return to the foreground and after a raid start; the countdown clock
-// ticks once a minute. Failed reads show as an empty list.
+// raid channel or a join of it, on every return to the foreground and after a raid start;
+// the countdown clock ticks once a minute. Failed reads show as an empty list.
 import { useCallback, useEffect, useState } from 'react';
 
 import { onAppStateChange, isActiveAppState } from '../../../platform/appActive';
 import { apiPath } from '../../../platform/net/apiPath';
 import { supabase } from '../../../platform/net/supabase';
-import { openChannel } from '../../../platform/net/realtimeChannel';
+import { openChannel, readOnEachJoin } from '../../../platform/net/realtimeChannel';
 import { CAMPAIGN_REQUEST_TIMEOUT_MS, campaignRequest } from '../../campaignHttp';
 import { readRaids, type CampaignRaid } from './raidRules';
 
@@ -71,7 +71,7 @@ export function useCampaignRaids(campaignId: string) {
       channel = openChannel(`campaign-raids:${campaignId}`)
         .on('postgres_changes', filter('attacker_campaign_id'), onChange)
         .on('postgres_changes', filter('defender_campaign_id'), onChange)
-        .subscribe();
+        .subscribe(readOnEachJoin(onChange));
     };
     const close = () => {
       if (timer) clearTimeout(timer);
