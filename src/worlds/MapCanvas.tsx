@@ -59,6 +59,8 @@ export type MapCanvasProps = {
   peerSelectedFactIds?: readonly string[];
   layerVisibility?: LayerVisibility;
   canvasTheme: string;
+  /** A new value brings the whole map back into view (a tour is over). */
+  overviewRequest?: number;
 };
 
 const SLOP = { left: 10, right: 10 };
@@ -163,6 +165,18 @@ function MapCanvasInner(props: MapCanvasProps) {
     const target = factionFitTarget(now.territories, faction, cw, ch);
     if (target) move(target, still ? null : 360);
   }, [faction, ch, cw]);
+
+  // A tour that is over leaves the whole map in view, not the last stop zoomed in.
+  const overviewRequest = props.overviewRequest ?? 0;
+  const lastOverview = useRef(overviewRequest);
+  useEffect(() => {
+    if (lastOverview.current === overviewRequest) return;
+    lastOverview.current = overviewRequest;
+    cancelAnimation(scale);
+    cancelAnimation(tx);
+    cancelAnimation(ty);
+    resetView(latest.current.reducedMotion ? 0 : 450);
+  }, [overviewRequest, resetView, scale, tx, ty]);
 
   // A new area size resets the view (not on the first drawing).
   const lastSize = useRef({ width, height });
