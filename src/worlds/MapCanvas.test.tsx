@@ -1,5 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { MapCanvas, type MapCanvasProps } from './MapCanvas';
@@ -122,6 +124,29 @@ describe('MapCanvas', () => {
     fireEvent.press(screen.getByLabelText('Event: Flood'));
     fireEvent.press(screen.getByLabelText('Biome: Greenwood'));
     expect(onSelect).toHaveBeenCalledTimes(4);
+  });
+
+  it('takes the release of a pan for the pan, not for a press on the shape under it', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(10_000);
+    const onSelect = await mount();
+    const ashford = () => screen.getByLabelText('Place: Ashford');
+    const drag = (states: State[]) =>
+      act(() =>
+        fireGestureHandler(
+          getByGestureTestId('world-map-pan'),
+          states.map((state) => ({ state, translationX: 80, translationY: 40 })),
+        ),
+      );
+    await drag([State.BEGAN, State.ACTIVE]);
+    fireEvent.press(ashford());
+    await drag([State.END]);
+    // The click that ends the drag lands on the shape that moved along under the pointer.
+    fireEvent.press(ashford());
+    expect(onSelect).not.toHaveBeenCalled();
+    now.mockReturnValue(10_400);
+    fireEvent.press(ashford());
+    expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ id: 'Ashford' }));
+    now.mockRestore();
   });
 
   it('shows the zoom toolbar and the mini map', async () => {

@@ -65,6 +65,14 @@ export type MapCanvasProps = {
 
 const SLOP = { left: 10, right: 10 };
 const FOCUS_EASE = Easing.inOut(Easing.cubic);
+/** How long after a pan a press on a shape still counts as the pan's own release. */
+const PAN_RELEASE_MS = 250;
+
+/** The clock the pan guard reads, on either thread. */
+function clockMs(): number {
+  'worklet';
+  return Date.now();
+}
 
 function MapCanvasInner(props: MapCanvasProps) {
   const { bundle, width, height, selectedId } = props;
@@ -87,6 +95,20 @@ function MapCanvasInner(props: MapCanvasProps) {
   const [recenter, setRecenter] = useState(0);
 
   const shapes = useMemo(() => buildBundleShapes(bundle), [bundle]);
+
+  // A drag that moved the map is a pan, never a press. On the web the shape under the pointer
+  // moves with it and still receives the click that ends the drag, so a press that comes while
+  // the map is being panned, or just after, selects nothing. (The time the last pan ended;
+  // infinite while one runs.)
+  const panEndedAt = useSharedValue(Number.NEGATIVE_INFINITY);
+  const { onSelect } = props;
+  const selectShape = useCallback(
+    (fact: WorldFact) => {
+      if (clockMs() - panEndedAt.get() < PAN_RELEASE_MS) return;
+      onSelect(fact);
+    },
+    [onSelect, panEndedAt],
+  );
 
   useAnimatedReaction(
     () => zoomTierOf(scale.get()),
@@ -220,7 +242,9 @@ function MapCanvasInner(props: MapCanvasProps) {
       .averageTouches(true)
       .activeOffsetX([-10, 10])
       .activeOffsetY([-10, 10])
+      .withTestId('world-map-pan')
       .onStart(() => {
+        panEndedAt.set(Number.POSITIVE_INFINITY);
         cancelAnimation(tx);
         cancelAnimation(ty);
         savedTx.set(tx.get());
@@ -231,6 +255,7 @@ function MapCanvasInner(props: MapCanvasProps) {
         ty.set(savedTy.get() + event.translationY / scale.get());
       })
       .onEnd((event) => {
+        panEndedAt.set(clockMs());
         const s = scale.get() || 1;
         tx.set(
           withDecay({ velocity: event.velocityX / s, deceleration: 0.992 }, (done) => {
@@ -254,7 +279,7 @@ function MapCanvasInner(props: MapCanvasProps) {
         ty.set(withTiming(0));
       });
     return Gesture.Simultaneous(pinch, pan, doubleTap);
-  }, [focalX, focalY, height, savedScale, savedTx, savedTy, scale, tx, ty, width]);
+  }, [focalX, focalY, height, panEndedAt, savedScale, savedTx, savedTy, scale, tx, ty, width]);
 
   const moving = useAnimatedStyle(() => ({
     transform: [{ scale: scale.get() }, { translateX: tx.get() }, { translateY: ty.get() }],
@@ -281,7 +306,7 @@ function MapCanvasInner(props: MapCanvasProps) {
               shapes={shapes}
               factionColors={props.factionColors}
               selectedId={selectedId}
-              onSelect={props.onSelect}
+              onSelect={selectShape}
               territoryFactionFilter={props.territoryFactionFilter}
               highlightIds={props.highlightIds}
               peerSelectedFactIds={props.peerSelectedFactIds}
