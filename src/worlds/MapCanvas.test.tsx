@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -88,6 +88,8 @@ async function mount(patch: Partial<MapCanvasProps> = {}) {
 }
 
 describe('MapCanvas', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it("labels places in the app's font, kept inside the map at its edges", async () => {
     const { Text: SvgText } = require('react-native-svg');
     await mount({
@@ -146,7 +148,29 @@ describe('MapCanvas', () => {
     now.mockReturnValue(10_400);
     fireEvent.press(ashford());
     expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ id: 'Ashford' }));
-    now.mockRestore();
+  });
+
+  it.each([
+    ['web', 'as a picture, the role that takes a name there', 'img'],
+    ['android', 'by its label alone', undefined],
+  ])('on %s, names each map shape %s', async (os, _how, role) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    await mount();
+    const named = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type !== 'string' && typeof node.props.accessibilityLabel === 'string',
+      { deep: false },
+    );
+    const shapes = named.filter((node) =>
+      /^(Place|Biome|Territory|Event): /.test(node.props.accessibilityLabel),
+    );
+    expect(shapes.map((node) => node.props.accessibilityLabel).sort()).toEqual([
+      'Biome: Greenwood',
+      'Event: Flood',
+      'Place: Ashford',
+      'Place: Brine',
+      'Territory: Marches, claimed by Ember',
+    ]);
+    for (const shape of shapes) expect(shape.props.role).toBe(role);
   });
 
   it('shows the zoom toolbar and the mini map', async () => {
