@@ -95,6 +95,15 @@ describe('WorldMapScreen', () => {
       bundle.territories.length +
       bundle.events.length;
     expect(screen.getByText(String(total))).toBeTruthy();
+    // The counts strip scrolls sideways, so a keyboard can reach it.
+    let strip = screen.getByText('TOTAL ON MAP').parent;
+    while (strip && !strip.props.horizontal) strip = strip.parent;
+    expect(strip?.props.focusable).toBe(true);
+    // The time scrubber says where it stands: the present, at the end of its range.
+    const scrubber = screen.getByLabelText('Timeline scrubber');
+    expect(scrubber).toHaveProp('aria-valuenow', 100);
+    expect(scrubber).toHaveProp('aria-valuemax', 100);
+    expect(scrubber).toHaveProp('aria-valuetext', 'now');
     expect(screen.getByText('Pinch to zoom, drag to pan. Tap any shape for details.')).toBeTruthy();
     expect(screen.getByTestId('world-map-canvas')).toBeTruthy();
   });
