@@ -30,6 +30,8 @@ import {
   labelFreeAreas,
   pinchStep,
   clampShift,
+  shiftBounds,
+  within,
   shiftToCentre,
   zoomStep,
   zoomTierOf,
@@ -210,12 +212,28 @@ function MapCanvasInner(props: MapCanvasProps) {
 
   const zoomBy = (direction: 'in' | 'out') => {
     const target = zoomStep(scale.get(), direction);
+    // The new scale keeps the view inside the map's edges.
+    const shift = clampShift(
+      fitCanvas(cw, ch, width, height),
+      { x: savedTx.get(), y: savedTy.get() },
+      target,
+      width,
+      height,
+    );
     savedScale.set(target);
-    scale.set(withTiming(target, { duration: 220 }));
+    savedTx.set(shift.x);
+    savedTy.set(shift.y);
+    const timing = { duration: 220 };
+    scale.set(withTiming(target, timing));
+    tx.set(withTiming(shift.x, timing));
+    ty.set(withTiming(shift.y, timing));
     triggerSelection();
   };
 
   const gesture = useMemo(() => {
+    // A pan stops at the map's edge and a pinch settles back inside it, so no empty band
+    // shows beyond the map.
+    const area = fitCanvas(cw, ch, width, height);
     const pinch = Gesture.Pinch()
       .onStart((event) => {
         focalX.set(event.focalX);
@@ -234,9 +252,13 @@ function MapCanvasInner(props: MapCanvasProps) {
         ty.set(next.ty);
       })
       .onEnd(() => {
-        savedScale.set(scale.get());
-        savedTx.set(tx.get());
-        savedTy.set(ty.get());
+        const s = scale.get();
+        const inside = clampShift(area, { x: tx.get(), y: ty.get() }, s, width, height);
+        savedScale.set(s);
+        savedTx.set(inside.x);
+        savedTy.set(inside.y);
+        tx.set(withTiming(inside.x, { duration: 180 }));
+        ty.set(withTiming(inside.y, { duration: 180 }));
       });
     const pan = Gesture.Pan()
       .averageTouches(true)
@@ -251,21 +273,30 @@ function MapCanvasInner(props: MapCanvasProps) {
         savedTy.set(ty.get());
       })
       .onUpdate((event) => {
-        tx.set(savedTx.get() + event.translationX / scale.get());
-        ty.set(savedTy.get() + event.translationY / scale.get());
+        const s = scale.get() || 1;
+        const bounds = shiftBounds(area, s, width, height);
+        tx.set(within(savedTx.get() + event.translationX / s, bounds.x));
+        ty.set(within(savedTy.get() + event.translationY / s, bounds.y));
       })
       .onEnd((event) => {
         panEndedAt.set(clockMs());
         const s = scale.get() || 1;
+        const { x, y } = shiftBounds(area, s, width, height);
         tx.set(
-          withDecay({ velocity: event.velocityX / s, deceleration: 0.992 }, (done) => {
-            if (done) savedTx.value = tx.get();
-          }),
+          withDecay(
+            { velocity: event.velocityX / s, deceleration: 0.992, clamp: [x[0], x[1]] },
+            (done) => {
+              if (done) savedTx.value = tx.get();
+            },
+          ),
         );
         ty.set(
-          withDecay({ velocity: event.velocityY / s, deceleration: 0.992 }, (done) => {
-            if (done) savedTy.value = ty.get();
-          }),
+          withDecay(
+            { velocity: event.velocityY / s, deceleration: 0.992, clamp: [y[0], y[1]] },
+            (done) => {
+              if (done) savedTy.value = ty.get();
+            },
+          ),
         );
       });
     const doubleTap = Gesture.Tap()

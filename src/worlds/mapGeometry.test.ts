@@ -13,6 +13,7 @@ import {
   miniMapViewport,
   pinchStep,
   placeRadius,
+  shiftBounds,
   shiftToCentre,
   toDisplay,
   toScreen,
@@ -188,6 +189,31 @@ describe('clampShift', () => {
   it('keeps a focus in the middle exactly centred', () => {
     const centred = shiftToCentre(fit, 400, 300, 400, 280);
     expect(clampShift(fit, centred, 2.2, 400, 280)).toEqual(centred);
+  });
+
+  it.each([
+    // A fling of the map by 2000 points either way, at scale 1, 2.2 and 0.6.
+    [1, 2000],
+    [2.2, 2000],
+    [2.2, -2000],
+    [0.6, 2000],
+  ])('a pan at scale %p held within the bounds shows no band beyond the map', (s, by) => {
+    const bounds = shiftBounds(fit, s, 400, 280);
+    const held = {
+      x: Math.min(bounds.x[1], Math.max(bounds.x[0], by)),
+      y: Math.min(bounds.y[1], Math.max(bounds.y[0], by)),
+    };
+    const { topLeft, bottomRight } = edges(held, s);
+    if (s >= 1) {
+      expect(topLeft.x).toBeLessThanOrEqual(1e-9);
+      expect(topLeft.y).toBeLessThanOrEqual(1e-9);
+      expect(bottomRight.x).toBeGreaterThanOrEqual(400 - 1e-9);
+      expect(bottomRight.y).toBeGreaterThanOrEqual(280 - 1e-9);
+    } else {
+      // Smaller than the area: it stays in its middle, with even margins.
+      expect(topLeft.x).toBeCloseTo(400 - bottomRight.x);
+      expect(topLeft.y).toBeCloseTo(280 - bottomRight.y);
+    }
   });
 
   it('centres an axis where the drawing is smaller than the area', () => {

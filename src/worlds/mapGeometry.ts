@@ -49,11 +49,31 @@ export function shiftToCentre(fit: Fit, x: number, y: number, width: number, hei
   return { x: width / 2 - d.x, y: height / 2 - d.y };
 }
 
+/** The shifts, lowest and highest, that a view at some scale may take on each axis. */
+export type ShiftBounds = { x: readonly [number, number]; y: readonly [number, number] };
+
 /**
- * A shift held so that, at `scale`, the drawing still covers the area on each axis where it
- * is large enough to (no empty band beyond the map's edge), and stays centred on an axis
- * where it is not.
+ * The shifts that keep, at `scale`, the drawing covering the area on each axis where it is
+ * large enough to (no empty band beyond the map's edge), and centred on an axis where it is
+ * not (both bounds are then the centred shift).
  */
+export function shiftBounds(fit: Fit, scale: number, width: number, height: number): ShiftBounds {
+  'worklet';
+  const axis = (start: number, size: number, extent: number): [number, number] => {
+    const c = extent / 2;
+    if (size * scale <= extent) return [c - start - size / 2, c - start - size / 2];
+    return [c + c / scale - start - size, c - c / scale - start];
+  };
+  return { x: axis(fit.left, fit.fw, width), y: axis(fit.top, fit.fh, height) };
+}
+
+/** A value held within bounds. */
+export function within(value: number, [least, most]: readonly [number, number]): number {
+  'worklet';
+  return Math.min(most, Math.max(least, value));
+}
+
+/** A shift held within the bounds of `shiftBounds`. */
 export function clampShift(
   fit: Fit,
   shift: Vec,
@@ -61,17 +81,9 @@ export function clampShift(
   width: number,
   height: number,
 ): Vec {
-  const axis = (value: number, start: number, size: number, extent: number) => {
-    const c = extent / 2;
-    if (size * scale <= extent) return c - start - size / 2;
-    const most = c - c / scale - start;
-    const least = c + c / scale - start - size;
-    return Math.min(most, Math.max(least, value));
-  };
-  return {
-    x: axis(shift.x, fit.left, fit.fw, width),
-    y: axis(shift.y, fit.top, fit.fh, height),
-  };
+  'worklet';
+  const bounds = shiftBounds(fit, scale, width, height);
+  return { x: within(shift.x, bounds.x), y: within(shift.y, bounds.y) };
 }
 
 export type Box = { minX: number; minY: number; maxX: number; maxY: number };
