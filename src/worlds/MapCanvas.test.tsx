@@ -90,7 +90,7 @@ async function mount(patch: Partial<MapCanvasProps> = {}) {
 describe('MapCanvas', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it("labels places in the app's font, kept inside the map at its edges", async () => {
+  it("labels places in the app's font at a size that reads, kept inside the map at its edges", async () => {
     const { Text: SvgText } = require('react-native-svg');
     await mount({
       bundle: {
@@ -107,13 +107,23 @@ describe('MapCanvas', () => {
       ['West', 'start'],
     ];
     // One copy of the names in each free window of the map.
-    expect(labels.map((l) => [l.props.children, l.props.textAnchor])).toEqual([...once, ...once]);
-    for (const label of labels) expect(label.props.fontFamily).toMatch(/sans-serif/);
-    // The names draw only inside windows that stop short of the zoom column.
+    expect(labels.map((l) => [l.props.children, l.props.textAnchor])).toEqual([
+      ...once,
+      ...once,
+      ...once,
+    ]);
+    for (const label of labels) {
+      expect(label.props.fontFamily).toMatch(/sans-serif/);
+      // 11 points on screen: a 1000-unit canvas drawn 400 points wide, at zoom 1.
+      expect(label.props.fontSize * 0.4).toBeCloseTo(11);
+    }
+    // The names draw only inside windows that stop short of the zoom column and of the mini
+    // map (55 high for this canvas, at the bottom left).
     const windows = screen.getAllByTestId('world-map-label-window');
     expect(windows.map((w) => StyleSheet.flatten(w.props.style))).toEqual([
       expect.objectContaining({ left: 0, top: 0, width: 342, overflow: 'hidden' }),
-      expect.objectContaining({ left: 0, top: 140, width: 400, overflow: 'hidden' }),
+      expect.objectContaining({ left: 0, top: 140, width: 400, height: 89, overflow: 'hidden' }),
+      expect.objectContaining({ left: 126, top: 229, width: 274, height: 71, overflow: 'hidden' }),
     ]);
   });
 

@@ -28,6 +28,7 @@ import {
   fitCanvas,
   focusTarget,
   labelFreeAreas,
+  miniMapHeight,
   pinchStep,
   clampShift,
   shiftBounds,
@@ -41,6 +42,7 @@ import {
 } from './mapGeometry';
 import { buildBundleShapes, type LayerVisibility } from './mapLayers';
 import { MapCanvasLayers } from './MapCanvasLayers';
+import { labelFontSize, labelZoomOf } from './mapLabelLayout';
 import { MapPlaceLabels } from './MapPlaceLabels';
 import { usePulseClock } from './MapCanvasParticles';
 import { MiniMap } from './MiniMap';
@@ -94,6 +96,7 @@ function MapCanvasInner(props: MapCanvasProps) {
   const focalY = useSharedValue(0);
   const pulse = usePulseClock(reducedMotion);
   const [tier, setTier] = useState<ZoomTier>('normal');
+  const [labelZoom, setLabelZoom] = useState(1);
   const [recenter, setRecenter] = useState(0);
 
   const shapes = useMemo(() => buildBundleShapes(bundle), [bundle]);
@@ -116,6 +119,13 @@ function MapCanvasInner(props: MapCanvasProps) {
     () => zoomTierOf(scale.get()),
     (next, previous) => {
       if (previous !== null && next !== previous) runOnJS(setTier)(next);
+    },
+  );
+  // The place names keep their size on screen: laid out anew at each zoom step.
+  useAnimatedReaction(
+    () => labelZoomOf(scale.get()),
+    (next, previous) => {
+      if (previous !== null && next !== previous) runOnJS(setLabelZoom)(next);
     },
   );
 
@@ -310,13 +320,28 @@ function MapCanvasInner(props: MapCanvasProps) {
         ty.set(withTiming(0));
       });
     return Gesture.Simultaneous(pinch, pan, doubleTap);
-  }, [focalX, focalY, height, panEndedAt, savedScale, savedTx, savedTy, scale, tx, ty, width]);
+  }, [
+    cw,
+    ch,
+    focalX,
+    focalY,
+    height,
+    panEndedAt,
+    savedScale,
+    savedTx,
+    savedTy,
+    scale,
+    tx,
+    ty,
+    width,
+  ]);
 
   const moving = useAnimatedStyle(() => ({
     transform: [{ scale: scale.get() }, { translateX: tx.get() }, { translateY: ty.get() }],
   }));
 
   const fit = fitCanvas(cw, ch, width, height);
+  const labelSize = labelFontSize(fit.fw / cw, labelZoom);
   const selectedFact = selectedId ? shapes.index.get(selectedId) : undefined;
   const compassTarget = selectedFact ? factCentre(selectedFact) : null;
   const end = I18nManager.isRTL ? { left: ZOOM_COLUMN.inset } : { right: ZOOM_COLUMN.inset };
@@ -350,7 +375,7 @@ function MapCanvasInner(props: MapCanvasProps) {
           </Svg>
         </Animated.View>
       </GestureDetector>
-      {labelFreeAreas(width, height, I18nManager.isRTL).map((area, i) => (
+      {labelFreeAreas(width, height, I18nManager.isRTL, miniMapHeight(cw, ch)).map((area, i) => (
         // The place names, clipped to the map's free parts: each window shows the same moving
         // layer, offset back to the map's corner, so nothing draws under the zoom column.
         <View
@@ -376,6 +401,7 @@ function MapCanvasInner(props: MapCanvasProps) {
                 layerVisibility={props.layerVisibility}
                 canvasTheme={props.canvasTheme}
                 tier={tier}
+                fontSize={labelSize}
               />
             </Svg>
           </Animated.View>

@@ -370,22 +370,42 @@ export const ZOOM_COLUMN = { inset: 8, button: 40, buttons: 3, border: 1, divide
 
 export type ScreenRect = { left: number; top: number; width: number; height: number };
 
+/** The mini map's inset from the map's start and bottom edges (as MiniMap places it). */
+export const MINI_MAP_INSET = 8;
+
 /**
- * The parts of a `width` x `height` map where place labels may draw: beside the zoom column
- * (which stands at the right edge, or the left one in a right-to-left layout) down to a gap
- * under it, then the full width below. Nothing of a label can reach under the column.
+ * The parts of a `width` x `height` map where place labels may draw: bands across the map,
+ * each clear of the zoom column (which stands at the end edge: the right one, or the left in
+ * a right-to-left layout) and of the mini map (at the bottom of the start edge), with a gap
+ * around both. Nothing of a label can reach under either.
  */
-export function labelFreeAreas(width: number, height: number, rtl: boolean): ScreenRect[] {
+export function labelFreeAreas(
+  width: number,
+  height: number,
+  rtl: boolean,
+  miniMapHeight: number,
+): ScreenRect[] {
   const gap = 8;
   const c = ZOOM_COLUMN;
   const columnWidth = c.button + 2 * c.border;
   const columnBottom =
     c.inset + c.buttons * c.button + (c.buttons - 1) * c.divider + 2 * c.border + gap;
-  const beside = Math.max(0, width - (c.inset + columnWidth + gap));
-  const top = Math.min(Math.max(0, height), columnBottom);
-  const areas = [
-    { left: rtl ? width - beside : 0, top: 0, width: beside, height: top },
-    { left: 0, top, width: Math.max(0, width), height: Math.max(0, height - top) },
-  ];
-  return areas.filter((area) => area.width > 0 && area.height > 0);
+  const miniTop = height - MINI_MAP_INSET - miniMapHeight - gap;
+  // The room left at each side by the column (end) and the mini map (start).
+  const endRoom = c.inset + columnWidth + gap;
+  const startRoom = MINI_MAP_INSET + MINI_MAP_WIDTH + gap;
+  const cuts = [0, columnBottom, miniTop, height]
+    .map((y) => Math.min(Math.max(0, height), Math.max(0, y)))
+    .sort((p, q) => p - q);
+  const areas: ScreenRect[] = [];
+  for (let i = 0; i + 1 < cuts.length; i += 1) {
+    const top = cuts[i]!;
+    const bottom = cuts[i + 1]!;
+    if (bottom <= top) continue;
+    const start = bottom > miniTop ? startRoom : 0;
+    const end = top < columnBottom ? endRoom : 0;
+    const free = Math.max(0, width - start - end);
+    if (free > 0) areas.push({ left: rtl ? end : start, top, width: free, height: bottom - top });
+  }
+  return areas;
 }
