@@ -1,5 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { MapCanvas, type MapCanvasProps } from './MapCanvas';
@@ -86,7 +88,9 @@ async function mount(patch: Partial<MapCanvasProps> = {}) {
 }
 
 describe('MapCanvas', () => {
-  it("labels places in the app's font, kept inside the map at its edges", async () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it("labels places in the app's font at a size that reads, kept inside the map at its edges", async () => {
     const { Text: SvgText } = require('react-native-svg');
     await mount({
       bundle: {
@@ -103,13 +107,23 @@ describe('MapCanvas', () => {
       ['West', 'start'],
     ];
     // One copy of the names in each free window of the map.
-    expect(labels.map((l) => [l.props.children, l.props.textAnchor])).toEqual([...once, ...once]);
-    for (const label of labels) expect(label.props.fontFamily).toMatch(/sans-serif/);
-    // The names draw only inside windows that stop short of the zoom column.
+    expect(labels.map((l) => [l.props.children, l.props.textAnchor])).toEqual([
+      ...once,
+      ...once,
+      ...once,
+    ]);
+    for (const label of labels) {
+      expect(label.props.fontFamily).toMatch(/sans-serif/);
+      // 11 points on screen: a 1000-unit canvas drawn 400 points wide, at zoom 1.
+      expect(label.props.fontSize * 0.4).toBeCloseTo(11);
+    }
+    // The names draw only inside windows that stop short of the zoom column and of the mini
+    // map (55 high for this canvas, at the bottom left).
     const windows = screen.getAllByTestId('world-map-label-window');
     expect(windows.map((w) => StyleSheet.flatten(w.props.style))).toEqual([
       expect.objectContaining({ left: 0, top: 0, width: 342, overflow: 'hidden' }),
-      expect.objectContaining({ left: 0, top: 140, width: 400, overflow: 'hidden' }),
+      expect.objectContaining({ left: 0, top: 140, width: 400, height: 89, overflow: 'hidden' }),
+      expect.objectContaining({ left: 126, top: 229, width: 274, height: 71, overflow: 'hidden' }),
     ]);
   });
 
@@ -122,6 +136,51 @@ describe('MapCanvas', () => {
     fireEvent.press(screen.getByLabelText('Event: Flood'));
     fireEvent.press(screen.getByLabelText('Biome: Greenwood'));
     expect(onSelect).toHaveBeenCalledTimes(4);
+  });
+
+  it('takes the release of a pan for the pan, not for a press on the shape under it', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(10_000);
+    const onSelect = await mount();
+    const ashford = () => screen.getByLabelText('Place: Ashford');
+    const drag = (states: State[]) =>
+      act(() =>
+        fireGestureHandler(
+          getByGestureTestId('world-map-pan'),
+          states.map((state) => ({ state, translationX: 80, translationY: 40 })),
+        ),
+      );
+    await drag([State.BEGAN, State.ACTIVE]);
+    fireEvent.press(ashford());
+    await drag([State.END]);
+    // The click that ends the drag lands on the shape that moved along under the pointer.
+    fireEvent.press(ashford());
+    expect(onSelect).not.toHaveBeenCalled();
+    now.mockReturnValue(10_400);
+    fireEvent.press(ashford());
+    expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ id: 'Ashford' }));
+  });
+
+  it.each([
+    ['web', 'as a picture, the role that takes a name there', 'img'],
+    ['android', 'by its label alone', undefined],
+  ])('on %s, names each map shape %s', async (os, _how, role) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    await mount();
+    const named = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type !== 'string' && typeof node.props.accessibilityLabel === 'string',
+      { deep: false },
+    );
+    const shapes = named.filter((node) =>
+      /^(Place|Biome|Territory|Event): /.test(node.props.accessibilityLabel),
+    );
+    expect(shapes.map((node) => node.props.accessibilityLabel).sort()).toEqual([
+      'Biome: Greenwood',
+      'Event: Flood',
+      'Place: Ashford',
+      'Place: Brine',
+      'Territory: Marches, claimed by Ember',
+    ]);
+    for (const shape of shapes) expect(shape.props.role).toBe(role);
   });
 
   it('shows the zoom toolbar and the mini map', async () => {

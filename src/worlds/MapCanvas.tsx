@@ -28,8 +28,11 @@ import {
   fitCanvas,
   focusTarget,
   labelFreeAreas,
+  miniMapHeight,
   pinchStep,
   clampShift,
+  shiftBounds,
+  within,
   shiftToCentre,
   zoomStep,
   zoomTierOf,
@@ -39,6 +42,7 @@ import {
 } from './mapGeometry';
 import { buildBundleShapes, type LayerVisibility } from './mapLayers';
 import { MapCanvasLayers } from './MapCanvasLayers';
+import { labelFontSize, labelZoomOf } from './mapLabelLayout';
 import { MapPlaceLabels } from './MapPlaceLabels';
 import { usePulseClock } from './MapCanvasParticles';
 import { MiniMap } from './MiniMap';
@@ -59,10 +63,20 @@ export type MapCanvasProps = {
   peerSelectedFactIds?: readonly string[];
   layerVisibility?: LayerVisibility;
   canvasTheme: string;
+  /** A new value brings the whole map back into view (a tour is over). */
+  overviewRequest?: number;
 };
 
 const SLOP = { left: 10, right: 10 };
 const FOCUS_EASE = Easing.inOut(Easing.cubic);
+/** How long after a pan a press on a shape still counts as the pan's own release. */
+const PAN_RELEASE_MS = 250;
+
+/** The clock the pan guard reads, on either thread. */
+function clockMs(): number {
+  'worklet';
+  return Date.now();
+}
 
 function MapCanvasInner(props: MapCanvasProps) {
   const { bundle, width, height, selectedId } = props;
@@ -82,14 +96,36 @@ function MapCanvasInner(props: MapCanvasProps) {
   const focalY = useSharedValue(0);
   const pulse = usePulseClock(reducedMotion);
   const [tier, setTier] = useState<ZoomTier>('normal');
+  const [labelZoom, setLabelZoom] = useState(1);
   const [recenter, setRecenter] = useState(0);
 
   const shapes = useMemo(() => buildBundleShapes(bundle), [bundle]);
+
+  // A drag that moved the map is a pan, never a press. On the web the shape under the pointer
+  // moves with it and still receives the click that ends the drag, so a press that comes while
+  // the map is being panned, or just after, selects nothing. (The time the last pan ended;
+  // infinite while one runs.)
+  const panEndedAt = useSharedValue(Number.NEGATIVE_INFINITY);
+  const { onSelect } = props;
+  const selectShape = useCallback(
+    (fact: WorldFact) => {
+      if (clockMs() - panEndedAt.get() < PAN_RELEASE_MS) return;
+      onSelect(fact);
+    },
+    [onSelect, panEndedAt],
+  );
 
   useAnimatedReaction(
     () => zoomTierOf(scale.get()),
     (next, previous) => {
       if (previous !== null && next !== previous) runOnJS(setTier)(next);
+    },
+  );
+  // The place names keep their size on screen: laid out anew at each zoom step.
+  useAnimatedReaction(
+    () => labelZoomOf(scale.get()),
+    (next, previous) => {
+      if (previous !== null && next !== previous) runOnJS(setLabelZoom)(next);
     },
   );
 
@@ -164,6 +200,18 @@ function MapCanvasInner(props: MapCanvasProps) {
     if (target) move(target, still ? null : 360);
   }, [faction, ch, cw]);
 
+  // A tour that is over leaves the whole map in view, not the last stop zoomed in.
+  const overviewRequest = props.overviewRequest ?? 0;
+  const lastOverview = useRef(overviewRequest);
+  useEffect(() => {
+    if (lastOverview.current === overviewRequest) return;
+    lastOverview.current = overviewRequest;
+    cancelAnimation(scale);
+    cancelAnimation(tx);
+    cancelAnimation(ty);
+    resetView(latest.current.reducedMotion ? 0 : 450);
+  }, [overviewRequest, resetView, scale, tx, ty]);
+
   // A new area size resets the view (not on the first drawing).
   const lastSize = useRef({ width, height });
   useEffect(() => {
@@ -174,12 +222,28 @@ function MapCanvasInner(props: MapCanvasProps) {
 
   const zoomBy = (direction: 'in' | 'out') => {
     const target = zoomStep(scale.get(), direction);
+    // The new scale keeps the view inside the map's edges.
+    const shift = clampShift(
+      fitCanvas(cw, ch, width, height),
+      { x: savedTx.get(), y: savedTy.get() },
+      target,
+      width,
+      height,
+    );
     savedScale.set(target);
-    scale.set(withTiming(target, { duration: 220 }));
+    savedTx.set(shift.x);
+    savedTy.set(shift.y);
+    const timing = { duration: 220 };
+    scale.set(withTiming(target, timing));
+    tx.set(withTiming(shift.x, timing));
+    ty.set(withTiming(shift.y, timing));
     triggerSelection();
   };
 
   const gesture = useMemo(() => {
+    // A pan stops at the map's edge and a pinch settles back inside it, so no empty band
+    // shows beyond the map.
+    const area = fitCanvas(cw, ch, width, height);
     const pinch = Gesture.Pinch()
       .onStart((event) => {
         focalX.set(event.focalX);
@@ -198,35 +262,51 @@ function MapCanvasInner(props: MapCanvasProps) {
         ty.set(next.ty);
       })
       .onEnd(() => {
-        savedScale.set(scale.get());
-        savedTx.set(tx.get());
-        savedTy.set(ty.get());
+        const s = scale.get();
+        const inside = clampShift(area, { x: tx.get(), y: ty.get() }, s, width, height);
+        savedScale.set(s);
+        savedTx.set(inside.x);
+        savedTy.set(inside.y);
+        tx.set(withTiming(inside.x, { duration: 180 }));
+        ty.set(withTiming(inside.y, { duration: 180 }));
       });
     const pan = Gesture.Pan()
       .averageTouches(true)
       .activeOffsetX([-10, 10])
       .activeOffsetY([-10, 10])
+      .withTestId('world-map-pan')
       .onStart(() => {
+        panEndedAt.set(Number.POSITIVE_INFINITY);
         cancelAnimation(tx);
         cancelAnimation(ty);
         savedTx.set(tx.get());
         savedTy.set(ty.get());
       })
       .onUpdate((event) => {
-        tx.set(savedTx.get() + event.translationX / scale.get());
-        ty.set(savedTy.get() + event.translationY / scale.get());
+        const s = scale.get() || 1;
+        const bounds = shiftBounds(area, s, width, height);
+        tx.set(within(savedTx.get() + event.translationX / s, bounds.x));
+        ty.set(within(savedTy.get() + event.translationY / s, bounds.y));
       })
       .onEnd((event) => {
+        panEndedAt.set(clockMs());
         const s = scale.get() || 1;
+        const { x, y } = shiftBounds(area, s, width, height);
         tx.set(
-          withDecay({ velocity: event.velocityX / s, deceleration: 0.992 }, (done) => {
-            if (done) savedTx.value = tx.get();
-          }),
+          withDecay(
+            { velocity: event.velocityX / s, deceleration: 0.992, clamp: [x[0], x[1]] },
+            (done) => {
+              if (done) savedTx.value = tx.get();
+            },
+          ),
         );
         ty.set(
-          withDecay({ velocity: event.velocityY / s, deceleration: 0.992 }, (done) => {
-            if (done) savedTy.value = ty.get();
-          }),
+          withDecay(
+            { velocity: event.velocityY / s, deceleration: 0.992, clamp: [y[0], y[1]] },
+            (done) => {
+              if (done) savedTy.value = ty.get();
+            },
+          ),
         );
       });
     const doubleTap = Gesture.Tap()
@@ -240,13 +320,28 @@ function MapCanvasInner(props: MapCanvasProps) {
         ty.set(withTiming(0));
       });
     return Gesture.Simultaneous(pinch, pan, doubleTap);
-  }, [focalX, focalY, height, savedScale, savedTx, savedTy, scale, tx, ty, width]);
+  }, [
+    cw,
+    ch,
+    focalX,
+    focalY,
+    height,
+    panEndedAt,
+    savedScale,
+    savedTx,
+    savedTy,
+    scale,
+    tx,
+    ty,
+    width,
+  ]);
 
   const moving = useAnimatedStyle(() => ({
     transform: [{ scale: scale.get() }, { translateX: tx.get() }, { translateY: ty.get() }],
   }));
 
   const fit = fitCanvas(cw, ch, width, height);
+  const labelSize = labelFontSize(fit.fw / cw, labelZoom);
   const selectedFact = selectedId ? shapes.index.get(selectedId) : undefined;
   const compassTarget = selectedFact ? factCentre(selectedFact) : null;
   const end = I18nManager.isRTL ? { left: ZOOM_COLUMN.inset } : { right: ZOOM_COLUMN.inset };
@@ -267,7 +362,7 @@ function MapCanvasInner(props: MapCanvasProps) {
               shapes={shapes}
               factionColors={props.factionColors}
               selectedId={selectedId}
-              onSelect={props.onSelect}
+              onSelect={selectShape}
               territoryFactionFilter={props.territoryFactionFilter}
               highlightIds={props.highlightIds}
               peerSelectedFactIds={props.peerSelectedFactIds}
@@ -280,7 +375,7 @@ function MapCanvasInner(props: MapCanvasProps) {
           </Svg>
         </Animated.View>
       </GestureDetector>
-      {labelFreeAreas(width, height, I18nManager.isRTL).map((area, i) => (
+      {labelFreeAreas(width, height, I18nManager.isRTL, miniMapHeight(cw, ch)).map((area, i) => (
         // The place names, clipped to the map's free parts: each window shows the same moving
         // layer, offset back to the map's corner, so nothing draws under the zoom column.
         <View
@@ -306,6 +401,7 @@ function MapCanvasInner(props: MapCanvasProps) {
                 layerVisibility={props.layerVisibility}
                 canvasTheme={props.canvasTheme}
                 tier={tier}
+                fontSize={labelSize}
               />
             </Svg>
           </Animated.View>

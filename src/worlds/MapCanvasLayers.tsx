@@ -31,6 +31,7 @@ import { ParticleDot, PulseRing } from './MapCanvasParticles';
 import { MAP_LABEL_FONT } from './MapPlaceLabels';
 import { resolveHolderColorMobile } from './colors';
 import { pointOf, type WorldFact, type WorldMapBundle } from './types';
+import { mapShapeA11y } from './mapShapeA11y';
 
 export type MapCanvasLayersProps = {
   bundle: WorldMapBundle;
@@ -107,7 +108,7 @@ function MapCanvasLayersInner(props: MapCanvasLayersProps) {
             strokeOpacity={selected ? 1 : 0.85}
             strokeWidth={selected ? 3 : 1.5}
             onPress={() => onSelect(biome)}
-            accessibilityLabel={t('worlds.map.a11y.biome', 'Biome: {name}', { name: biome.name })}
+            {...mapShapeA11y(t('worlds.map.a11y.biome', 'Biome: {name}', { name: biome.name }))}
           />
         );
       })}
@@ -148,9 +149,11 @@ function MapCanvasLayersInner(props: MapCanvasLayersProps) {
                 strokeOpacity={0}
                 strokeWidth={12}
                 onPress={() => onSelect(link.fact)}
-                accessibilityLabel={t('worlds.map.a11y.constellationLink', 'Linked: {name}', {
-                  name: link.fact.name,
-                })}
+                {...mapShapeA11y(
+                  t('worlds.map.a11y.constellationLink', 'Linked: {name}', {
+                    name: link.fact.name,
+                  }),
+                )}
               />
             </G>
           ))
@@ -176,7 +179,7 @@ function MapCanvasLayersInner(props: MapCanvasLayersProps) {
             strokeWidth={style.strokeWidth}
             strokeDasharray="6 4"
             onPress={() => onSelect(territory)}
-            accessibilityLabel={
+            {...mapShapeA11y(
               faction
                 ? t(
                     'worlds.map.a11y.territoryFactioned',
@@ -186,8 +189,8 @@ function MapCanvasLayersInner(props: MapCanvasLayersProps) {
                       faction,
                     },
                   )
-                : t('worlds.map.a11y.territory', 'Territory: {name}', { name: territory.name })
-            }
+                : t('worlds.map.a11y.territory', 'Territory: {name}', { name: territory.name }),
+            )}
           />
         );
       })}
@@ -205,9 +208,11 @@ function MapCanvasLayersInner(props: MapCanvasLayersProps) {
                 strokeOpacity={selected ? 1 : 0.4}
                 strokeWidth={selected ? 1.5 : 0.5}
                 onPress={() => onSelect(event)}
-                accessibilityLabel={t('worlds.map.a11y.event', 'Event: {name}', {
-                  name: event.name,
-                })}
+                {...mapShapeA11y(
+                  t('worlds.map.a11y.event', 'Event: {name}', {
+                    name: event.name,
+                  }),
+                )}
               />
             );
           })
@@ -251,9 +256,11 @@ function MapCanvasLayersInner(props: MapCanvasLayersProps) {
                   stroke={holder?.stroke ?? '#1a1a1a'}
                   strokeWidth={holder ? 1.5 : 1}
                   onPress={() => onSelect(place)}
-                  accessibilityLabel={t('worlds.map.a11y.place', 'Place: {name}', {
-                    name: place.name,
-                  })}
+                  {...mapShapeA11y(
+                    t('worlds.map.a11y.place', 'Place: {name}', {
+                      name: place.name,
+                    }),
+                  )}
                 />
               </G>
             );
@@ -272,9 +279,11 @@ function MapCanvasLayersInner(props: MapCanvasLayersProps) {
                   fill="#e8d8a8"
                   fillOpacity={0.85}
                   onPress={() => onSelect(cluster.first)}
-                  accessibilityLabel={t('worlds.map.a11y.place', 'Place: {name}', {
-                    name: cluster.first.name,
-                  })}
+                  {...mapShapeA11y(
+                    t('worlds.map.a11y.place', 'Place: {name}', {
+                      name: cluster.first.name,
+                    }),
+                  )}
                 />
               );
             const r = clusterRadius(n);
@@ -296,9 +305,11 @@ function MapCanvasLayersInner(props: MapCanvasLayersProps) {
                   stroke="#1a1a1a"
                   strokeWidth={1}
                   onPress={() => onSelect(cluster.first)}
-                  accessibilityLabel={t('worlds.map.a11y.cluster', '{n} places — tap to zoom in', {
-                    n,
-                  })}
+                  {...mapShapeA11y(
+                    t('worlds.map.a11y.cluster', '{n} places — tap to zoom in', {
+                      n,
+                    }),
+                  )}
                 />
                 <SvgText
                   x={cluster.cx}

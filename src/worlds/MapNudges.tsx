@@ -1,6 +1,5 @@
 // The small rows between the canvas and the legend: the timeline, the snapshot banner, the
 // intro greeting, the pills and lines of the nudges, and the stat tiles and lists.
-import Slider from '@react-native-community/slider';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TFunction } from '../ui/i18n';
@@ -9,7 +8,7 @@ import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
 import { getKindEmoji } from './kinds';
 import type { SnapshotPin } from './worldMemory';
 import type { WorldFact, WorldMapBundle } from './types';
-import { Pressable } from '../ui';
+import { Pressable, Slider } from '../ui';
 import { DECORATIVE } from './decorative';
 
 type Base = { palette: ThemePalette; t: TFunction };
@@ -107,6 +106,7 @@ export function TimelineRow(props: TimelineRowProps) {
           minimumTrackTintColor={props.playing ? '#ffd66b' : palette.primary}
           thumbTintColor={props.playing ? '#ffd66b' : palette.primary}
           accessibilityLabel={t('worlds.map.timeline.scrubA11y', 'Timeline scrubber')}
+          valueText={date === '…' ? undefined : date}
           style={styles.slider}
         />
         {props.pins.map((pin) => (
@@ -239,9 +239,11 @@ export function StatTiles({ bundle, palette, t }: Base & { bundle: WorldMapBundl
   ];
   for (const [icon, key, fallback, count] of optional)
     if (count > 0) tiles.push({ icon, label: t(key, fallback), count });
+  // A strip that can run wider than the screen: focusable, so a keyboard can scroll to its end.
   return (
     <ScrollView
       horizontal
+      focusable
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.tiles}
     >

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { G, Text as SvgText } from 'react-native-svg';
 
 import type { ZoomTier } from './mapGeometry';
-import { LABEL_FONT_SIZE, layoutPlaceLabels } from './mapLabelLayout';
+import { layoutPlaceLabels } from './mapLabelLayout';
 import { canvasThemeOf, layerShown, type LayerVisibility } from './mapLayers';
 import type { WorldMapBundle } from './types';
 
@@ -18,12 +18,17 @@ export const MAP_LABEL_FONT = Platform.select({
   default: undefined,
 });
 
+/** The names' outline, as a share of their size. */
+const OUTLINE_PER_SIZE = 0.4 / 11;
+
 export type MapPlaceLabelsProps = {
   bundle: WorldMapBundle;
   selectedId: string | null;
   layerVisibility?: LayerVisibility;
   canvasTheme: string;
   tier: ZoomTier;
+  /** The names' size in canvas units (see `labelFontSize`). */
+  fontSize: number;
 };
 
 /**
@@ -31,15 +36,17 @@ export type MapPlaceLabelsProps = {
  * above the shapes, so that the map can keep them out of the area its controls cover.
  */
 export const MapPlaceLabels = memo(function MapPlaceLabels(props: MapPlaceLabelsProps) {
-  const { bundle, selectedId, tier } = props;
+  const { bundle, selectedId, tier, fontSize } = props;
   const cw = bundle.world.canvas_width;
+  const ch = bundle.world.canvas_height;
   const theme = canvasThemeOf(props.canvasTheme);
   const visible = props.layerVisibility;
   const shown = tier === 'normal' && layerShown(visible, 'labels');
   // Names that would cover another name or a place are left out; the selected one comes first.
   const labels = useMemo(
-    () => (shown ? layoutPlaceLabels(bundle.places, cw, selectedId) : []),
-    [shown, bundle.places, cw, selectedId],
+    () =>
+      shown ? layoutPlaceLabels(bundle.places, cw, selectedId, { fontSize, canvasHeight: ch }) : [],
+    [shown, bundle.places, cw, ch, selectedId, fontSize],
   );
   return (
     <G>
@@ -50,11 +57,11 @@ export const MapPlaceLabels = memo(function MapPlaceLabels(props: MapPlaceLabels
           y={label.y}
           textAnchor={label.anchor}
           fontFamily={MAP_LABEL_FONT}
-          fontSize={LABEL_FONT_SIZE}
+          fontSize={fontSize}
           fontWeight="600"
           fill={theme.labelFill}
           stroke={theme.labelOutline}
-          strokeWidth={0.4}
+          strokeWidth={fontSize * OUTLINE_PER_SIZE}
           opacity={label.id === selectedId ? 1 : 0.8}
           pointerEvents="none"
         >

@@ -13,6 +13,7 @@ import { useI18n } from '../ui/i18n';
 import { useTheme } from '../ui/theme';
 import { fillForGenre } from './colors';
 import {
+  MINI_MAP_INSET,
   MINI_MAP_WIDTH,
   fitCanvas,
   miniMapHeight,
@@ -76,7 +77,7 @@ function MiniMapInner(props: MiniMapProps) {
       accessibilityLabel={t('worlds.map.miniMap.a11y', 'Mini-map navigator: tap to recenter')}
       style={[
         styles.box,
-        I18nManager.isRTL ? { right: 8 } : { left: 8 },
+        I18nManager.isRTL ? { right: MINI_MAP_INSET } : { left: MINI_MAP_INSET },
         { height: mmH, borderColor: palette.border },
       ]}
     >
@@ -102,7 +103,7 @@ export const MiniMap = memo(MiniMapInner);
 const styles = StyleSheet.create({
   box: {
     position: 'absolute',
-    bottom: 8,
+    bottom: MINI_MAP_INSET,
     width: MINI_MAP_WIDTH,
     borderWidth: 1,
     borderRadius: 6,

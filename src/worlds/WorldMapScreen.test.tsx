@@ -95,6 +95,15 @@ describe('WorldMapScreen', () => {
       bundle.territories.length +
       bundle.events.length;
     expect(screen.getByText(String(total))).toBeTruthy();
+    // The counts strip scrolls sideways, so a keyboard can reach it.
+    let strip = screen.getByText('TOTAL ON MAP').parent;
+    while (strip && !strip.props.horizontal) strip = strip.parent;
+    expect(strip?.props.focusable).toBe(true);
+    // The time scrubber says where it stands: the present, at the end of its range.
+    const scrubber = screen.getByLabelText('Timeline scrubber');
+    expect(scrubber).toHaveProp('aria-valuenow', 100);
+    expect(scrubber).toHaveProp('aria-valuemax', 100);
+    expect(scrubber).toHaveProp('aria-valuetext', 'now');
     expect(screen.getByText('Pinch to zoom, drag to pan. Tap any shape for details.')).toBeTruthy();
     expect(screen.getByTestId('world-map-canvas')).toBeTruthy();
   });
@@ -128,6 +137,29 @@ describe('WorldMapScreen', () => {
     ).toMatchObject({
       selected: false,
     });
+  });
+
+  it('asks the canvas for the whole map once a tour is over, ended, stopped or the intro', async () => {
+    fake.on('GET', MAP, { json: generateWorldMapBundle({ facts: 60, name: 'Prime' }) });
+    await AsyncStorage.removeItem('world-intro-seen:fenlo-prime');
+    await mount();
+    const overview = () =>
+      [0, 1, 2, 3].find((n) => screen.UNSAFE_queryAllByProps({ overviewRequest: n }).length > 0);
+    expect(overview()).toBe(0);
+    // The intro of a first visit: three stops, then the whole map.
+    await advance(3 * 2600);
+    expect(overview()).toBe(1);
+    const tour = () => screen.getByRole('button', { name: 'Start a guided tour of this world' });
+    fireEvent.press(tour());
+    await advance(4000);
+    expect(overview()).toBe(1);
+    await advance(5 * 4000);
+    expect(overview()).toBe(2);
+    fireEvent.press(tour());
+    await advance(4000);
+    fireEvent.press(screen.getByRole('button', { name: 'Stop tour' }));
+    await advance(0);
+    expect(overview()).toBe(3);
   });
 
   it('shows the empty-world state', async () => {

@@ -471,6 +471,7 @@ function renderCanvas(m: ReturnType<typeof useWorldMapScreen>, width: number, he
       peerSelectedFactIds={m.presence.peerSelectedFactIds}
       layerVisibility={m.layers}
       canvasTheme={m.theme}
+      overviewRequest={m.tourEndings}
     />
   );
 }

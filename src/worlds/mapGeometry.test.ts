@@ -13,6 +13,7 @@ import {
   miniMapViewport,
   pinchStep,
   placeRadius,
+  shiftBounds,
   shiftToCentre,
   toDisplay,
   toScreen,
@@ -190,6 +191,31 @@ describe('clampShift', () => {
     expect(clampShift(fit, centred, 2.2, 400, 280)).toEqual(centred);
   });
 
+  it.each([
+    // A fling of the map by 2000 points either way, at scale 1, 2.2 and 0.6.
+    [1, 2000],
+    [2.2, 2000],
+    [2.2, -2000],
+    [0.6, 2000],
+  ])('a pan at scale %p held within the bounds shows no band beyond the map', (s, by) => {
+    const bounds = shiftBounds(fit, s, 400, 280);
+    const held = {
+      x: Math.min(bounds.x[1], Math.max(bounds.x[0], by)),
+      y: Math.min(bounds.y[1], Math.max(bounds.y[0], by)),
+    };
+    const { topLeft, bottomRight } = edges(held, s);
+    if (s >= 1) {
+      expect(topLeft.x).toBeLessThanOrEqual(1e-9);
+      expect(topLeft.y).toBeLessThanOrEqual(1e-9);
+      expect(bottomRight.x).toBeGreaterThanOrEqual(400 - 1e-9);
+      expect(bottomRight.y).toBeGreaterThanOrEqual(280 - 1e-9);
+    } else {
+      // Smaller than the area: it stays in its middle, with even margins.
+      expect(topLeft.x).toBeCloseTo(400 - bottomRight.x);
+      expect(topLeft.y).toBeCloseTo(280 - bottomRight.y);
+    }
+  });
+
   it('centres an axis where the drawing is smaller than the area', () => {
     // A wide canvas letterboxed top and bottom, at a scale that still leaves bars.
     const wide = fitCanvas(1000, 250, 400, 400);
@@ -348,12 +374,19 @@ describe('placeRadius', () => {
 });
 
 describe('labelFreeAreas', () => {
-  // The zoom column as MapCanvas draws it: 8 in from the end edge and the top, 42 x 124.
+  // The zoom column as MapCanvas draws it: 8 in from the end edge and the top, 42 x 124; the
+  // mini map 8 in from the start edge and the bottom, 110 wide and 77 high.
   const column = (width: number, rtl: boolean) => ({
     left: rtl ? 8 : width - 8 - 42,
     top: 8,
     width: 42,
     height: 124,
+  });
+  const miniMap = (width: number, height: number, rtl: boolean) => ({
+    left: rtl ? width - 8 - 110 : 8,
+    top: height - 8 - 77,
+    width: 110,
+    height: 77,
   });
   const overlaps = (a: ScreenRect, b: ScreenRect) =>
     a.left < b.left + b.width &&
@@ -366,27 +399,31 @@ describe('labelFreeAreas', () => {
     [412, 288, true],
     [320, 100, false],
     [40, 60, false],
-  ])('keeps labels of a %d x %d map (rtl %s) clear of the zoom column', (width, height, rtl) => {
-    const areas = labelFreeAreas(width, height, rtl);
-    for (const area of areas) {
-      expect(overlaps(area, column(width, rtl))).toBe(false);
-      expect(area.width).toBeGreaterThanOrEqual(0);
-      expect(area.height).toBeGreaterThanOrEqual(0);
-      expect(area.left + area.width).toBeLessThanOrEqual(width);
-      expect(area.top + area.height).toBeLessThanOrEqual(height);
-    }
-  });
+  ])(
+    'keeps labels of a %d x %d map (rtl %s) clear of the zoom column and the mini map',
+    (width, height, rtl) => {
+      const areas = labelFreeAreas(width, height, rtl, 77);
+      for (const area of areas) {
+        expect(overlaps(area, column(width, rtl))).toBe(false);
+        expect(overlaps(area, miniMap(width, height, rtl))).toBe(false);
+        expect(area.width).toBeGreaterThan(0);
+        expect(area.height).toBeGreaterThan(0);
+        expect(area.left + area.width).toBeLessThanOrEqual(width);
+        expect(area.top + area.height).toBeLessThanOrEqual(height);
+      }
+    },
+  );
 
-  it('leaves the labels the whole map but the column and a gap around it', () => {
-    expect(labelFreeAreas(412, 288, false)).toEqual([
+  it('leaves the labels the whole map but the column, the mini map and a gap around them', () => {
+    expect(labelFreeAreas(412, 288, false, 77)).toEqual([
       { left: 0, top: 0, width: 354, height: 140 },
-      { left: 0, top: 140, width: 412, height: 148 },
+      { left: 0, top: 140, width: 412, height: 55 },
+      { left: 126, top: 195, width: 286, height: 93 },
     ]);
-    expect(labelFreeAreas(412, 288, true)[0]).toEqual({
-      left: 58,
-      top: 0,
-      width: 354,
-      height: 140,
-    });
+    expect(labelFreeAreas(412, 288, true, 77)).toEqual([
+      { left: 58, top: 0, width: 354, height: 140 },
+      { left: 0, top: 140, width: 412, height: 55 },
+      { left: 0, top: 195, width: 286, height: 93 },
+    ]);
   });
 });

@@ -49,11 +49,31 @@ export function shiftToCentre(fit: Fit, x: number, y: number, width: number, hei
   return { x: width / 2 - d.x, y: height / 2 - d.y };
 }
 
+/** The shifts, lowest and highest, that a view at some scale may take on each axis. */
+export type ShiftBounds = { x: readonly [number, number]; y: readonly [number, number] };
+
 /**
- * A shift held so that, at `scale`, the drawing still covers the area on each axis where it
- * is large enough to (no empty band beyond the map's edge), and stays centred on an axis
- * where it is not.
+ * The shifts that keep, at `scale`, the drawing covering the area on each axis where it is
+ * large enough to (no empty band beyond the map's edge), and centred on an axis where it is
+ * not (both bounds are then the centred shift).
  */
+export function shiftBounds(fit: Fit, scale: number, width: number, height: number): ShiftBounds {
+  'worklet';
+  const axis = (start: number, size: number, extent: number): [number, number] => {
+    const c = extent / 2;
+    if (size * scale <= extent) return [c - start - size / 2, c - start - size / 2];
+    return [c + c / scale - start - size, c - c / scale - start];
+  };
+  return { x: axis(fit.left, fit.fw, width), y: axis(fit.top, fit.fh, height) };
+}
+
+/** A value held within bounds. */
+export function within(value: number, [least, most]: readonly [number, number]): number {
+  'worklet';
+  return Math.min(most, Math.max(least, value));
+}
+
+/** A shift held within the bounds of `shiftBounds`. */
 export function clampShift(
   fit: Fit,
   shift: Vec,
@@ -61,17 +81,9 @@ export function clampShift(
   width: number,
   height: number,
 ): Vec {
-  const axis = (value: number, start: number, size: number, extent: number) => {
-    const c = extent / 2;
-    if (size * scale <= extent) return c - start - size / 2;
-    const most = c - c / scale - start;
-    const least = c + c / scale - start - size;
-    return Math.min(most, Math.max(least, value));
-  };
-  return {
-    x: axis(shift.x, fit.left, fit.fw, width),
-    y: axis(shift.y, fit.top, fit.fh, height),
-  };
+  'worklet';
+  const bounds = shiftBounds(fit, scale, width, height);
+  return { x: within(shift.x, bounds.x), y: within(shift.y, bounds.y) };
 }
 
 export type Box = { minX: number; minY: number; maxX: number; maxY: number };
@@ -358,22 +370,42 @@ export const ZOOM_COLUMN = { inset: 8, button: 40, buttons: 3, border: 1, divide
 
 export type ScreenRect = { left: number; top: number; width: number; height: number };
 
+/** The mini map's inset from the map's start and bottom edges (as MiniMap places it). */
+export const MINI_MAP_INSET = 8;
+
 /**
- * The parts of a `width` x `height` map where place labels may draw: beside the zoom column
- * (which stands at the right edge, or the left one in a right-to-left layout) down to a gap
- * under it, then the full width below. Nothing of a label can reach under the column.
+ * The parts of a `width` x `height` map where place labels may draw: bands across the map,
+ * each clear of the zoom column (which stands at the end edge: the right one, or the left in
+ * a right-to-left layout) and of the mini map (at the bottom of the start edge), with a gap
+ * around both. Nothing of a label can reach under either.
  */
-export function labelFreeAreas(width: number, height: number, rtl: boolean): ScreenRect[] {
+export function labelFreeAreas(
+  width: number,
+  height: number,
+  rtl: boolean,
+  miniMapHeight: number,
+): ScreenRect[] {
   const gap = 8;
   const c = ZOOM_COLUMN;
   const columnWidth = c.button + 2 * c.border;
   const columnBottom =
     c.inset + c.buttons * c.button + (c.buttons - 1) * c.divider + 2 * c.border + gap;
-  const beside = Math.max(0, width - (c.inset + columnWidth + gap));
-  const top = Math.min(Math.max(0, height), columnBottom);
-  const areas = [
-    { left: rtl ? width - beside : 0, top: 0, width: beside, height: top },
-    { left: 0, top, width: Math.max(0, width), height: Math.max(0, height - top) },
-  ];
-  return areas.filter((area) => area.width > 0 && area.height > 0);
+  const miniTop = height - MINI_MAP_INSET - miniMapHeight - gap;
+  // The room left at each side by the column (end) and the mini map (start).
+  const endRoom = c.inset + columnWidth + gap;
+  const startRoom = MINI_MAP_INSET + MINI_MAP_WIDTH + gap;
+  const cuts = [0, columnBottom, miniTop, height]
+    .map((y) => Math.min(Math.max(0, height), Math.max(0, y)))
+    .sort((p, q) => p - q);
+  const areas: ScreenRect[] = [];
+  for (let i = 0; i + 1 < cuts.length; i += 1) {
+    const top = cuts[i]!;
+    const bottom = cuts[i + 1]!;
+    if (bottom <= top) continue;
+    const start = bottom > miniTop ? startRoom : 0;
+    const end = top < columnBottom ? endRoom : 0;
+    const free = Math.max(0, width - start - end);
+    if (free > 0) areas.push({ left: rtl ? end : start, top, width: free, height: bottom - top });
+  }
+  return areas;
 }

@@ -1,5 +1,12 @@
 import { generateWorldMapBundle } from './generatedBundle';
-import { labelAnchor, layoutPlaceLabels, LABEL_FONT_SIZE } from './mapLabelLayout';
+import {
+  labelAnchor,
+  labelFontSize,
+  labelZoomOf,
+  layoutPlaceLabels,
+  LABEL_FONT_SIZE,
+  LABEL_SCREEN_SIZE,
+} from './mapLabelLayout';
 import type { WorldFact } from './types';
 
 const place = (
@@ -17,15 +24,15 @@ const place = (
 });
 
 // The rough box a label takes (the same estimate the layout makes).
-function box(label: ReturnType<typeof layoutPlaceLabels>[number]) {
-  const width = label.name.length * LABEL_FONT_SIZE * 0.6;
+function box(label: ReturnType<typeof layoutPlaceLabels>[number], size = LABEL_FONT_SIZE) {
+  const width = label.name.length * size * 0.6;
   const left =
     label.anchor === 'start'
       ? label.x
       : label.anchor === 'end'
         ? label.x - width
         : label.x - width / 2;
-  return { left, right: left + width, top: label.y - LABEL_FONT_SIZE, bottom: label.y + 3 };
+  return { left, right: left + width, top: label.y - size, bottom: label.y + (3 * size) / 11 };
 }
 const overlap = (a: ReturnType<typeof box>, b: ReturnType<typeof box>) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
@@ -56,8 +63,39 @@ describe('layoutPlaceLabels', () => {
     const bundle = generateWorldMapBundle({ facts: 400, seed: 3 });
     const labels = layoutPlaceLabels(bundle.places, bundle.world.canvas_width, null);
     expect(labels.length).toBeGreaterThan(0);
-    const boxes = labels.map(box);
+    const boxes = labels.map((label) => box(label));
     boxes.forEach((a, i) => boxes.slice(i + 1).forEach((b) => expect(overlap(a, b)).toBe(false)));
+  });
+
+  it.each([
+    ['a first zoom step', 1.4],
+    ['a focus on a fact', 2],
+  ])('at the size that reads on a phone at %s, keeps names apart and inside the map', (_, zoom) => {
+    const bundle = generateWorldMapBundle({ facts: 400, seed: 3 });
+    const { canvas_width: cw, canvas_height: ch } = bundle.world;
+    const size = labelFontSize(412 / cw, zoom);
+    const labels = layoutPlaceLabels(bundle.places, cw, null, {
+      fontSize: size,
+      canvasHeight: ch,
+    });
+    expect(labels.length).toBeGreaterThan(0);
+    const boxes = labels.map((label) => box(label, size));
+    boxes.forEach((a, i) => boxes.slice(i + 1).forEach((b) => expect(overlap(a, b)).toBe(false)));
+    for (const b of boxes) {
+      expect(b.left).toBeGreaterThanOrEqual(0);
+      expect(b.right).toBeLessThanOrEqual(cw);
+      expect(b.bottom).toBeLessThanOrEqual(ch);
+    }
+  });
+
+  it('names the one founding place of a new world at the corner of its map', () => {
+    const size = labelFontSize(412 / 1000, 1);
+    const [label] = layoutPlaceLabels([place('home', 880, 690, 8, 'Ferry Steps')], 1000, null, {
+      fontSize: size,
+      canvasHeight: 700,
+    });
+    expect(label).toMatchObject({ anchor: 'end' });
+    expect(label!.y).toBeLessThan(690);
   });
 
   it('skips places below the naming importance, without a point, or without a name', () => {
@@ -80,5 +118,23 @@ describe('layoutPlaceLabels', () => {
     [500, 'middle'],
   ])('hangs a label at x %p from its %s', (x, anchor) => {
     expect(labelAnchor(x, 1000)).toBe(anchor);
+  });
+
+  it.each([
+    [0.6, 1],
+    [1, 1],
+    [1.3, 1],
+    [1.4, 1.4],
+    [2.2, 2],
+    [6, 5.6],
+  ])('lays the names out at scale %p for the zoom step %p', (scale, step) => {
+    expect(labelZoomOf(scale)).toBe(step);
+  });
+
+  it('draws the names at the same size on screen at every zoom step', () => {
+    // A 1000-unit canvas across a 412-point phone.
+    for (const zoom of [1, 1.4, 2, 2.8, 4, 5.6]) {
+      expect(labelFontSize(0.412, zoom) * 0.412 * zoom).toBeCloseTo(LABEL_SCREEN_SIZE);
+    }
   });
 });

@@ -151,6 +151,23 @@ export function useGuidedTour(
   return { tourRunning: running, startTour: start, stopTour: stop };
 }
 
+/**
+ * A count that goes up each time a tour is over (the intro ended or was skipped, the guided
+ * tour ended or was stopped): the canvas then shows the whole map again rather than staying
+ * zoomed on the last stop.
+ */
+export function useTourEndings(introState: IntroState, tourRunning: boolean): number {
+  const [endings, setEndings] = useState(0);
+  const [seen, setSeen] = useState({ introState, tourRunning });
+  if (seen.introState !== introState || seen.tourRunning !== tourRunning) {
+    const introEnded = seen.introState === 'playing' && introState === 'done';
+    const tourEnded = seen.tourRunning && !tourRunning;
+    setSeen({ introState, tourRunning });
+    if (introEnded || tourEnded) setEndings((n) => n + 1);
+  }
+  return endings;
+}
+
 /** The stored last visit, when it was more than an hour ago; the visit is then stored. */
 export function useWelcomeBack(slug: string) {
   const [lastVisit, setLastVisit] = useState<string | null>(null);

@@ -43,6 +43,7 @@ import {
   useAchievementToast,
   useGuidedTour,
   useIntroTour,
+  useTourEndings,
   useSuggestionDue,
   useWelcomeBack,
 } from './useMapTours';
@@ -251,6 +252,7 @@ export function useWorldMapScreen(params: WorldMapRouteParams) {
   });
   const intro = useIntroTour(slug, bundle, reducedMotion, select);
   const tour = useGuidedTour(slug, bundle, reducedMotion, select);
+  const tourEndings = useTourEndings(intro.introState, tour.tourRunning);
   const welcome = useWelcomeBack(slug);
   const suggestion = useSuggestionDue(slug);
   const unseen = useMemo(
@@ -299,6 +301,7 @@ export function useWorldMapScreen(params: WorldMapRouteParams) {
     timelapse,
     intro,
     tour,
+    tourEndings,
     welcome,
     suggestion,
     unseen,

@@ -1,6 +1,5 @@
 // The sheet in which a signed-in user founds a site (a place, a territory or an event) in a
 // world for one of their crews, at a position on the world canvas.
-import Slider from '@react-native-community/slider';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
@@ -17,7 +16,7 @@ import { madeFactId } from '../actionReplies';
 import { freshWorldActionKey, worldRequest } from '../worldHttp';
 import { SheetButton, sheetStyles, WorldSheet } from '../WorldSheet';
 import { useWorldCrews } from './useWorldCrews';
-import { Pressable } from '../../ui';
+import { Pressable, Slider } from '../../ui';
 import { useSessionScope } from '../../auth';
 
 const AMBER = '#f59e0b';

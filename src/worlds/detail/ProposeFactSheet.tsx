@@ -1,6 +1,5 @@
 // The sheet in which a signed-in visitor proposes a canon fact (a character, a place or an
 // event) for the service to check against the world.
-import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -15,7 +14,7 @@ import { typography, useTheme } from '../../ui/theme';
 import { madeFactId } from '../actionReplies';
 import { freshWorldActionKey, worldRequest } from '../worldHttp';
 import { SheetButton, sheetStyles as styles, WorldSheet } from '../WorldSheet';
-import { Pressable } from '../../ui';
+import { Pressable, Slider } from '../../ui';
 import { useSessionScope } from '../../auth';
 
 export type ProposalKind = 'npc' | 'place' | 'event';

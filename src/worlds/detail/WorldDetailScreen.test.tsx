@@ -251,6 +251,12 @@ describe('WorldDetailScreen', () => {
       .filter((node) => node.props.accessibilityRole === 'radio');
     expect(radios.filter((node) => node.props['aria-checked'] === true).length).toBe(1);
     expect(radios.length).toBeGreaterThan(1);
+    // The importance slider says its range and where it stands on both platforms.
+    const importance = screen.getByLabelText('Importance (1-10)');
+    expect(importance).toHaveProp('aria-valuenow', 5);
+    expect(importance).toHaveProp('aria-valuemin', 1);
+    expect(importance).toHaveProp('aria-valuemax', 10);
+    expect(importance.props.accessibilityValue).toMatchObject({ now: 5, min: 1, max: 10 });
     await press(screen.getByRole('button', { name: 'Submit proposal' }));
     expect(await screen.findByText('Too vague')).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: 'Submit proposal' }));
