@@ -5,6 +5,7 @@ import {
   callService,
   enterLibraryAsGuestWithToken,
   guestThroughService,
+  joinPartyByInvite,
   openMenuRow,
   openSecondVisitor,
   shot,
@@ -75,7 +76,7 @@ export default [
       const { id, owner } = await partyOfNewOwner(origin, 'Salt Harbour');
       const player = await enterLibraryAsGuestWithToken(page, baseUrl);
       const campaign = `/api/campaigns/${encodeURIComponent(id)}`;
-      await callService(origin, player, 'POST', `${campaign}/party/join`, {
+      await joinPartyByInvite(origin, owner, player, id, {
         draft_character: { name: 'Mara' },
         share_character_revision: false,
       });
