@@ -138,6 +138,8 @@ it('lets the owner and a seated player watch the party’s played episode, and n
   for (const token of [owner.token, friend.token]) {
     const story = await call(ctx.service, 'GET', path, { token });
     expect(story.status).toBe(200);
+    // The record names its owner, so the player's viewer leaves out the owner's tools.
+    expect(story.json.story.userId).toBe(owner.userId);
     expect(story.json.story.nodes?.length ?? story.json.story.frames?.length).toBeGreaterThan(0);
     expect((await call(ctx.service, 'GET', clips, { token })).json).toEqual({
       revisions: [],
