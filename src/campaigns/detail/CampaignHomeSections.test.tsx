@@ -508,6 +508,42 @@ describe('the party invite', () => {
   });
 });
 
+describe('an invited visitor to a private party', () => {
+  const invited = (seats: number) => ({
+    is_owner: false,
+    is_member: false,
+    campaign: { ...bundle().campaign, user_id: 'o9', mode: 'multiplayer', max_slots: seats },
+    party_members: [
+      { user_id: 'o9', status: 'joined', slot_index: 0, campaign_character_id: null },
+    ],
+  });
+  // The invite's join sheet opens over the home, its title naming the campaign too.
+  const openInvited = async (seats: number) => {
+    home.fake.on('GET', '/api/campaigns/c1/catch-up', { json: { summary: 'The crew fled.' } });
+    home.fake.on('GET', '/api/characters', { json: { characters: [] } });
+    serveHome(home.fake, bundle(invited(seats) as Partial<CampaignFullBundle>));
+    await renderCampaignHome({ id: 'c1', invToken: 'abc-1' });
+    await screen.findByText('You’re in spectator mode');
+  };
+
+  it('is told behind the join sheet that a seat is open, and can open the sheet again', async () => {
+    await openInvited(3);
+    expect(await screen.findByText('Join "Ashes of Vel"')).toBeOnTheScreen();
+    expect(screen.getByText(/Join the party below to cast your vote/)).toBeOnTheScreen();
+    expect(screen.queryByText(/This party is full or solo/)).toBeNull();
+    await press(screen.getAllByRole('button', { name: 'Close' })[0]!);
+    await waitFor(() => expect(screen.queryByText('Join "Ashes of Vel"')).toBeNull());
+    await pressButton('Take a seat in this party');
+    expect(await screen.findByText('Join "Ashes of Vel"')).toBeOnTheScreen();
+  });
+
+  it('is told a full party has no seat, and offered none', async () => {
+    await openInvited(1);
+    expect(screen.getByText(/This party is full or solo/)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Take a seat in this party' })).toBeNull();
+  });
+});
+
 describe('raids', () => {
   it('counts an in-flight raid down and shows the picker’s cooldown text', async () => {
     home.fake.override('GET', '/api/campaigns/c1/raids', {
