@@ -485,12 +485,15 @@ describe('shares', () => {
   });
 });
 
-it('sets the member’s pledge card in from the screen’s edges', async () => {
+it('sets the member’s pledge card in from the screen’s edges and apart from the line below', async () => {
   home.fake.on('GET', '/api/campaigns/c1/credit-pledges', { json: { pledges: [] } });
-  await open({ is_owner: false, is_member: true });
+  await open({ is_owner: false, is_member: true, episodes: [episode(1)] });
   expect(await screen.findByText('Pledge gens to this campaign')).toBeOnTheScreen();
-  const row = screen.getByTestId('campaign-pledge-row');
-  expect(StyleSheet.flatten(row.props.style).marginHorizontal).toBeGreaterThanOrEqual(16);
+  const row = StyleSheet.flatten(screen.getByTestId('campaign-pledge-row').props.style);
+  expect(row.marginHorizontal).toBeGreaterThanOrEqual(16);
+  // The episode progress line ("Episodes 1/1") follows with no room of its own above it.
+  expect(screen.getByText('1/1')).toBeOnTheScreen();
+  expect(row.marginBottom ?? row.marginVertical).toBeGreaterThanOrEqual(8);
 });
 
 describe('the party invite', () => {
