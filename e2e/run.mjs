@@ -28,6 +28,7 @@ import {
   enterLibraryAsGuest,
   enterLibraryAsGuestWithToken,
   callService,
+  joinPartyByInvite,
   openSecondVisitor,
   openMenuRow,
   openCampaignsPastOnboarding,
@@ -1400,15 +1401,10 @@ const ownTests = [
       const { context: other, visitor: friend } = await openSecondVisitor(browser);
       try {
         const friendToken = await enterWithToken(friend);
-        await api(
-          friendToken,
-          'POST',
-          `/api/campaigns/${encodeURIComponent(campaignId)}/party/join`,
-          {
-            draft_character: { name: 'Mara' },
-            share_character_revision: false,
-          },
-        );
+        await joinPartyByInvite(origin, ownerToken, friendToken, campaignId, {
+          draft_character: { name: 'Mara' },
+          share_character_revision: false,
+        });
 
         await openVote(page);
         await page

@@ -89,6 +89,20 @@ export async function callService(origin, token, method, apiPathText, body) {
   return reply.json();
 }
 
+/**
+ * The player's account takes a seat in a party through the service with the invite its owner
+ * passes on (the token of the owner's invite link), as a friend following the link does.
+ */
+export async function joinPartyByInvite(origin, ownerToken, playerToken, campaignId, body) {
+  const campaign = `/api/campaigns/${encodeURIComponent(campaignId)}`;
+  const { url } = await callService(origin, ownerToken, 'GET', `${campaign}/invite-link`);
+  const invite_token = new URL(url).searchParams.get('inv');
+  return callService(origin, playerToken, 'POST', `${campaign}/party/join`, {
+    ...body,
+    invite_token,
+  });
+}
+
 /** A guest account made through the service, with no page; answers its access token. */
 export async function guestThroughService(origin) {
   const reply = await fetch(`${origin}/api/auth/guest`, { method: 'POST' });

@@ -5,6 +5,7 @@ import {
   callService,
   enterLibraryAsGuestWithToken,
   guestThroughService,
+  joinPartyByInvite,
   openMenuRow,
   openSecondVisitor,
   shot,
@@ -75,7 +76,7 @@ export default [
       const { id, owner } = await partyOfNewOwner(origin, 'Salt Harbour');
       const player = await enterLibraryAsGuestWithToken(page, baseUrl);
       const campaign = `/api/campaigns/${encodeURIComponent(id)}`;
-      await callService(origin, player, 'POST', `${campaign}/party/join`, {
+      await joinPartyByInvite(origin, owner, player, id, {
         draft_character: { name: 'Mara' },
         share_character_revision: false,
       });
@@ -97,6 +98,11 @@ export default [
         .first()
         .waitFor({ timeout: 20000 });
       await page.getByText('Loading your story…').waitFor({ state: 'hidden', timeout: 15000 });
+      // The story is the owner's: the player gets no owner tools on it.
+      for (const name of ['Videofy', 'Edit text', 'Delete frame']) {
+        const tool = page.getByRole('button', { name, exact: true }).filter({ visible: true });
+        if ((await tool.count()) > 0) throw new Error(`the player is offered "${name}"`);
+      }
       await shot(page, 'party-episode-watched');
     },
   },

@@ -5,6 +5,7 @@
 import {
   callService,
   enterLibraryAsGuestWithToken,
+  joinPartyByInvite,
   openMenuRow,
   openSecondVisitor,
   shot,
@@ -64,13 +65,10 @@ export default [
       const { context: other, visitor: friend } = await openSecondVisitor(browser);
       try {
         const friendToken = await enterLibraryAsGuestWithToken(friend, baseUrl);
-        await callService(
-          origin,
-          friendToken,
-          'POST',
-          `/api/campaigns/${encodeURIComponent(campaignId)}/party/join`,
-          { draft_character: { name: 'Mara' }, share_character_revision: false },
-        );
+        await joinPartyByInvite(origin, ownerToken, friendToken, campaignId, {
+          draft_character: { name: 'Mara' },
+          share_character_revision: false,
+        });
         // The open lobby does not poll: the seat arrives as the party's row change.
         await page.getByText('Mara', { exact: true }).first().waitFor({ timeout: 10000 });
 

@@ -7,7 +7,7 @@ import { RealtimeClient, type RealtimeChannel } from '@supabase/realtime-js';
 import WebSocket from 'ws';
 
 import { createChannelSharing } from '../../src/platform/net/channelSharing';
-import { call, newGuest, newPartyCampaign, serviceForThisFile } from '../test/client';
+import { call, joinByInvite, newGuest, newPartyCampaign, serviceForThisFile } from '../test/client';
 import { parseRowFilter, rowMatchesFilter } from './realtime';
 
 const ctx = serviceForThisFile();
@@ -123,10 +123,7 @@ async function partyOfTwo() {
   const owner = await newGuest(ctx.service);
   const id = await newPartyCampaign(ctx.service, owner.token);
   const friend = await newGuest(ctx.service);
-  await call(ctx.service, 'POST', `/api/campaigns/${id}/party/join`, {
-    token: friend.token,
-    body: { draft_character: { name: 'Mara' }, share_character_revision: false },
-  });
+  await joinByInvite(ctx.service, id, owner.token, friend.token);
   const say = (token: string, body: string) =>
     call(ctx.service, 'POST', `/api/campaigns/${id}/chat`, {
       token,

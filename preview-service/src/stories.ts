@@ -98,6 +98,8 @@ export function statusFrameJson(origin: string, node: NodeRecord) {
 export function storyRecordJson(state: PreviewState, origin: string, story: StoryRecord) {
   return {
     id: story.id,
+    // The story's owner: a party's player watching the owner's episode gets no owner tools.
+    userId: story.userId,
     title: story.title,
     theme: story.theme,
     language: story.language,

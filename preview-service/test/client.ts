@@ -124,6 +124,39 @@ export async function newPartyCampaign(
   return created.json.campaign.id as string;
 }
 
+/** The party's invite token, read from the invite link its owner (or a seated player) gets. */
+export async function inviteTokenOf(
+  service: PreviewService,
+  memberToken: string,
+  campaignId: string,
+): Promise<string> {
+  const link = await call(service, 'GET', `/api/campaigns/${campaignId}/invite-link`, {
+    token: memberToken,
+  });
+  return new URL(link.json.url as string).searchParams.get('inv') ?? '';
+}
+
+/**
+ * `playerToken`'s account takes a seat in the party with the invite the owner passed on, as
+ * a friend following the link does; answers the join's reply.
+ */
+export async function joinByInvite(
+  service: PreviewService,
+  campaignId: string,
+  ownerToken: string,
+  playerToken: string,
+  body: Record<string, unknown> = {
+    draft_character: { name: 'Mara' },
+    share_character_revision: false,
+  },
+): Promise<Reply> {
+  const invite_token = await inviteTokenOf(service, ownerToken, campaignId);
+  return call(service, 'POST', `/api/campaigns/${campaignId}/party/join`, {
+    token: playerToken,
+    body: { ...body, invite_token },
+  });
+}
+
 /** The NDJSON lines of a streamed reply, parsed. */
 export function linesOf(reply: Reply): Record<string, unknown>[] {
   return reply.text

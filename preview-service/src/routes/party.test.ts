@@ -8,7 +8,14 @@ import { parseUrl } from '../../../src/navigation/deepLinks';
 import { settings } from '../../../src/platform/config';
 import { isSafeFenloWebUrl } from '../../../src/platform/net/transport';
 import { onRowChange, type RowChange } from '../changes';
-import { call, newGuest, newPartyCampaign, serviceForThisFile } from '../../test/client';
+import {
+  call,
+  inviteTokenOf,
+  joinByInvite,
+  newGuest,
+  newPartyCampaign,
+  serviceForThisFile,
+} from '../../test/client';
 
 const ctx = serviceForThisFile();
 
@@ -19,15 +26,9 @@ it('seats a second player, counts both votes and resolves the vote', async () =>
   expect(
     (await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token: friend.token })).status,
   ).toBe(404);
-  const joined = await call(ctx.service, 'POST', `/api/campaigns/${id}/party/join`, {
-    token: friend.token,
-    body: { draft_character: { name: 'Mara' }, share_character_revision: false },
-  });
+  const joined = await joinByInvite(ctx.service, id, owner.token, friend.token);
   expect(joined.status).toBe(200);
-  const again = await call(ctx.service, 'POST', `/api/campaigns/${id}/party/join`, {
-    token: friend.token,
-    body: { draft_character: { name: 'Mara' }, share_character_revision: false },
-  });
+  const again = await joinByInvite(ctx.service, id, owner.token, friend.token);
   expect(again.json.error).toMatchObject({ code: 'ALREADY_MEMBER' });
 
   const detail = await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token: friend.token });
@@ -91,14 +92,41 @@ it('seats a second player, counts both votes and resolves the vote', async () =>
   ).toEqual({ data: { trades: [] } });
 });
 
+it('seats a player in a private party only with its own invite token, and in a public lobby without one', async () => {
+  const owner = await newGuest(ctx.service);
+  const secret = await newPartyCampaign(ctx.service, owner.token);
+  const open = await newPartyCampaign(ctx.service, owner.token, {
+    title: 'Salt Crown',
+    visibility: 'public',
+  });
+  const friend = await newGuest(ctx.service);
+  const join = (id: string, extra: Record<string, unknown> = {}) =>
+    call(ctx.service, 'POST', `/api/campaigns/${id}/party/join`, {
+      token: friend.token,
+      body: { draft_character: { name: 'Mara' }, share_character_revision: false, ...extra },
+    });
+  // No token, a made-up one, or another party's: the join sheet reads the code.
+  for (const extra of [
+    {},
+    { invite_token: 'not-the-token' },
+    { invite_token: await inviteTokenOf(ctx.service, owner.token, open) },
+  ]) {
+    const refused = await join(secret, extra);
+    expect(refused.status).toBe(403);
+    expect(refused.json.error).toMatchObject({ code: 'INVITE_REQUIRED' });
+  }
+  const home = await call(ctx.service, 'GET', `/api/campaigns/${secret}`, { token: owner.token });
+  expect(home.json.party_members).toHaveLength(1);
+  const inv = await inviteTokenOf(ctx.service, owner.token, secret);
+  expect((await join(secret, { invite_token: inv })).status).toBe(200);
+  expect((await join(open)).status).toBe(200);
+});
+
 it('lets the owner and a seated player watch the party’s played episode, and no one else', async () => {
   const owner = await newGuest(ctx.service);
   const id = await newPartyCampaign(ctx.service, owner.token);
   const friend = await newGuest(ctx.service);
-  await call(ctx.service, 'POST', `/api/campaigns/${id}/party/join`, {
-    token: friend.token,
-    body: { draft_character: { name: 'Mara' }, share_character_revision: false },
-  });
+  await joinByInvite(ctx.service, id, owner.token, friend.token);
   const detail = await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token: friend.token });
   const played = (detail.json.episodes as { status: string; story_id: string }[]).find(
     (episode) => episode.status === 'completed',
@@ -110,6 +138,8 @@ it('lets the owner and a seated player watch the party’s played episode, and n
   for (const token of [owner.token, friend.token]) {
     const story = await call(ctx.service, 'GET', path, { token });
     expect(story.status).toBe(200);
+    // The record names its owner, so the player's viewer leaves out the owner's tools.
+    expect(story.json.story.userId).toBe(owner.userId);
     expect(story.json.story.nodes?.length ?? story.json.story.frames?.length).toBeGreaterThan(0);
     expect((await call(ctx.service, 'GET', clips, { token })).json).toEqual({
       revisions: [],
@@ -204,9 +234,8 @@ it('tells the change feed each seat, vote and the resolved vote, each readable b
     const id = await newPartyCampaign(ctx.service, owner.token);
     const friend = await newGuest(ctx.service);
     const stranger = await newGuest(ctx.service);
-    await call(ctx.service, 'POST', `/api/campaigns/${id}/party/join`, {
-      token: friend.token,
-      body: { draft_character: { name: 'Mara' } },
+    await joinByInvite(ctx.service, id, owner.token, friend.token, {
+      draft_character: { name: 'Mara' },
     });
     const detail = await call(ctx.service, 'GET', `/api/campaigns/${id}`, { token: owner.token });
     const episodeId = detail.json.episodes[0].id as string;

@@ -1,15 +1,16 @@
-// Party play of the preview's multiplayer campaigns: seats and joining, the owner's
-// moderation, the invite link, one vote per campaign on its first episode (three choices,
-// boosts, proposals, reroll, skip; resolved once every joined member voted), the vote's
-// results, the open trades, and empty boards and member statistics (the chat and the pledges
-// are in partyChat.ts). Each write tells the change feed (campaignFeed.ts) the rows it changed,
-// which the screens hear on their channels.
+// Party play of the preview's multiplayer campaigns: seats and joining (a private party only
+// with its invite token), the owner's moderation, the invite link, one vote per campaign on
+// its first episode (three choices, boosts, proposals, reroll, skip; resolved once every
+// joined member voted), the vote's results, the open trades, and empty boards and member
+// statistics (the chat and the pledges are in partyChat.ts). Each write tells the change feed
+// (campaignFeed.ts) the rows it changed, which the screens hear on their channels.
 import { apiRoute, ok, spend, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError } from '../state';
 import {
   campaignsOf,
   canSeeCampaign,
+  holdsInvite,
   inviteLinkOf,
   partyOf,
   seated,
@@ -72,6 +73,14 @@ function join(ctx: ApiContext) {
   if (mine && seated(mine))
     throw new ServiceError(409, 'ALREADY_MEMBER', 'ALREADY_MEMBER: already in the party');
   if (mine?.status === 'kicked') throw new ServiceError(403, 'KICKED', 'KICKED: removed');
+  // A private party takes only those who hold its invite; a public lobby is open to anyone.
+  const token = typeof ctx.body.invite_token === 'string' ? ctx.body.invite_token : null;
+  if (campaign.visibility !== 'public' && !holdsInvite(campaign, token))
+    throw new ServiceError(
+      403,
+      'INVITE_REQUIRED',
+      'INVITE_REQUIRED: this party takes invites only',
+    );
   const taken = new Set(party.members.filter(seated).map((m) => m.slot_index));
   if (taken.size >= campaign.max_slots)
     throw new ServiceError(409, 'LOBBY_FULL', 'LOBBY_FULL: no open seats');

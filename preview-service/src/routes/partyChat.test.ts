@@ -3,7 +3,13 @@
  */
 // The party chat and the pledges as the lobby's panels use them, for the owner and a muted
 // member of a party of two.
-import { call, newGuest, newPartyCampaign, serviceForThisFile } from '../../test/client';
+import {
+  call,
+  joinByInvite,
+  newGuest,
+  newPartyCampaign,
+  serviceForThisFile,
+} from '../../test/client';
 
 const ctx = serviceForThisFile();
 
@@ -11,10 +17,7 @@ async function partyOfTwo() {
   const owner = await newGuest(ctx.service);
   const id = await newPartyCampaign(ctx.service, owner.token);
   const friend = await newGuest(ctx.service);
-  await call(ctx.service, 'POST', `/api/campaigns/${id}/party/join`, {
-    token: friend.token,
-    body: { draft_character: { name: 'Mara' }, share_character_revision: false },
-  });
+  await joinByInvite(ctx.service, id, owner.token, friend.token);
   return { id, owner, friend };
 }
 

@@ -158,7 +158,10 @@ function CampaignHome({
   useEffect(() => setNow(Date.now()), [detail]);
   const full: CampaignFullBundle | null =
     detail && !isCampaignInvitePreview(detail) ? detail : null;
-  const derived = useMemo(() => (full ? deriveHome(full, userId ?? null) : null), [full, userId]);
+  const derived = useMemo(
+    () => (full ? deriveHome(full, userId ?? null, invToken) : null),
+    [full, userId, invToken],
+  );
 
   const realtime = useCampaignRealtime({ campaignId: id, enablePresence: true, userId });
   const tradeHook = useCampaignTrades(id, derived?.tradesEnabled ?? false);
@@ -340,6 +343,7 @@ function CampaignHome({
             openGmNote: () => setGmOpen(true),
             openTransfer: () => setTransferOpen(true),
             openLobbyJoin: () => setLobbyJoinOpen(true),
+            openInviteJoin: () => setInviteDismissed(false),
             registerOffset,
             activeSectionStore,
             onJumpTo,

@@ -485,12 +485,15 @@ describe('shares', () => {
   });
 });
 
-it('sets the member’s pledge card in from the screen’s edges', async () => {
+it('sets the member’s pledge card in from the screen’s edges and apart from the line below', async () => {
   home.fake.on('GET', '/api/campaigns/c1/credit-pledges', { json: { pledges: [] } });
-  await open({ is_owner: false, is_member: true });
+  await open({ is_owner: false, is_member: true, episodes: [episode(1)] });
   expect(await screen.findByText('Pledge gens to this campaign')).toBeOnTheScreen();
-  const row = screen.getByTestId('campaign-pledge-row');
-  expect(StyleSheet.flatten(row.props.style).marginHorizontal).toBeGreaterThanOrEqual(16);
+  const row = StyleSheet.flatten(screen.getByTestId('campaign-pledge-row').props.style);
+  expect(row.marginHorizontal).toBeGreaterThanOrEqual(16);
+  // The episode progress line ("Episodes 1/1") follows with no room of its own above it.
+  expect(screen.getByText('1/1')).toBeOnTheScreen();
+  expect(row.marginBottom ?? row.marginVertical).toBeGreaterThanOrEqual(8);
 });
 
 describe('the party invite', () => {
@@ -505,6 +508,42 @@ describe('the party invite', () => {
     expect(await screen.findByText('Invite link copied')).toBeOnTheScreen();
     expect(copy).toHaveBeenCalledWith(url);
     expect(share).not.toHaveBeenCalled();
+  });
+});
+
+describe('an invited visitor to a private party', () => {
+  const invited = (seats: number) => ({
+    is_owner: false,
+    is_member: false,
+    campaign: { ...bundle().campaign, user_id: 'o9', mode: 'multiplayer', max_slots: seats },
+    party_members: [
+      { user_id: 'o9', status: 'joined', slot_index: 0, campaign_character_id: null },
+    ],
+  });
+  // The invite's join sheet opens over the home, its title naming the campaign too.
+  const openInvited = async (seats: number) => {
+    home.fake.on('GET', '/api/campaigns/c1/catch-up', { json: { summary: 'The crew fled.' } });
+    home.fake.on('GET', '/api/characters', { json: { characters: [] } });
+    serveHome(home.fake, bundle(invited(seats) as Partial<CampaignFullBundle>));
+    await renderCampaignHome({ id: 'c1', invToken: 'abc-1' });
+    await screen.findByText('You’re in spectator mode');
+  };
+
+  it('is told behind the join sheet that a seat is open, and can open the sheet again', async () => {
+    await openInvited(3);
+    expect(await screen.findByText('Join "Ashes of Vel"')).toBeOnTheScreen();
+    expect(screen.getByText(/Join the party below to cast your vote/)).toBeOnTheScreen();
+    expect(screen.queryByText(/This party is full or solo/)).toBeNull();
+    await press(screen.getAllByRole('button', { name: 'Close' })[0]!);
+    await waitFor(() => expect(screen.queryByText('Join "Ashes of Vel"')).toBeNull());
+    await pressButton('Take a seat in this party');
+    expect(await screen.findByText('Join "Ashes of Vel"')).toBeOnTheScreen();
+  });
+
+  it('is told a full party has no seat, and offered none', async () => {
+    await openInvited(1);
+    expect(screen.getByText(/This party is full or solo/)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Take a seat in this party' })).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
-// Seat counting and the two rules that decide whether a user is offered a way into a party:
-// the join-by-link sheet of an invite, and the join button of a public lobby. Pure: an
-// absent member list counts as empty, and nothing throws.
+// Seat counting and the rules that decide whether a user is offered a way into a party: the
+// join-by-link sheet of an invite, the join button of a public lobby, and whether an invite
+// the user holds would seat them. Pure: an absent member list counts as empty, and nothing
+// throws.
 import type { PartyMember } from './types';
 
 type Members = readonly Pick<PartyMember, 'user_id' | 'status'>[] | null | undefined;
@@ -72,4 +73,25 @@ export function canShowPublicLobbyJoinCta(input: PublicLobbyJoinInput): boolean 
   if (!input.meId) return maxSlots > 0;
   if (priorLeftOrKicked(input.partyMembers, input.meId)) return false;
   return countSeatedMembers(input.partyMembers) < maxSlots;
+}
+
+export type InviteJoinInput = Omit<PublicLobbyJoinInput, 'visibility'> & {
+  invToken?: string | null;
+};
+
+/**
+ * Whether the signed-in user, holding the party's invite, could take a seat now: the party of
+ * a private campaign is open to its invite as a public lobby is to anyone, and a member who
+ * left may come back with an invite, while one who was kicked may not.
+ */
+export function canJoinByInvite(input: InviteJoinInput): boolean {
+  if (!input.invToken || !input.meId) return false;
+  if (input.mode !== 'multiplayer') return false;
+  if (input.isOwner || input.isMember) return false;
+  if (isAlreadyInParty(input.partyMembers, input.meId)) return false;
+  if (input.status === 'completed' || input.status === 'archived') return false;
+  if (input.allowMidJoin === false && (input.episodeCount ?? 0) > 0) return false;
+  const first = (input.partyMembers ?? []).find((member) => member.user_id === input.meId);
+  if (first?.status === 'kicked') return false;
+  return countSeatedMembers(input.partyMembers) < (input.maxSlots ?? 0);
 }

@@ -1,4 +1,4 @@
-import { canShowJoinSheet, canShowPublicLobbyJoinCta } from './joinRules';
+import { canJoinByInvite, canShowJoinSheet, canShowPublicLobbyJoinCta } from './joinRules';
 import { fmtCountdown, RAID_ERROR_CODES, raidErrorLabel } from './raidTexts';
 
 const t = (key: string, fallback?: unknown) => (typeof fallback === 'string' ? fallback : key);
@@ -63,6 +63,36 @@ describe('canShowPublicLobbyJoinCta', () => {
     ['signed out without seats', { meId: null, maxSlots: 0 }, false],
   ])('%s', (_, patch, expected) => {
     expect(canShowPublicLobbyJoinCta({ ...base, ...patch })).toBe(expected);
+  });
+});
+
+describe('canJoinByInvite', () => {
+  const base = {
+    invToken: 'tok-1',
+    mode: 'multiplayer',
+    isOwner: false,
+    isMember: false,
+    status: 'active',
+    episodeCount: 1,
+    maxSlots: 2,
+    meId: 'me',
+    partyMembers: [{ user_id: 'a', status: 'joined' }],
+  };
+  it.each([
+    ['an invited visitor to a party with an open seat', {}, true],
+    ['no token', { invToken: null }, false],
+    ['nobody signed in', { meId: null }, false],
+    ['a solo campaign', { mode: 'solo' }, false],
+    ['the owner', { isOwner: true }, false],
+    ['a seated member', { partyMembers: [...base.partyMembers, ...me('muted')] }, false],
+    ['an archived campaign', { status: 'archived' }, false],
+    ['no mid-join once started', { allowMidJoin: false }, false],
+    ['a full party', { maxSlots: 1 }, false],
+    ['no seats at all', { maxSlots: null }, false],
+    ['a member who left, back with an invite', { partyMembers: me('left') }, true],
+    ['a member who was kicked', { partyMembers: me('kicked') }, false],
+  ])('%s', (_, patch, expected) => {
+    expect(canJoinByInvite({ ...base, ...patch })).toBe(expected);
   });
 });
 

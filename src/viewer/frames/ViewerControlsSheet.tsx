@@ -176,7 +176,7 @@ export function ViewerControlsSheet({
                 onPress={closeThen(onVideofyCustomizePressed)}
               />
             ) : null}
-            {hasFrames ? (
+            {hasFrames && onToggleAutoGenerate ? (
               <MoreRow
                 icon={autoGenerate ? 'flash' : 'hand-left-outline'}
                 title={

@@ -29,7 +29,8 @@ export type ViewerHeaderProps = {
   textMode: TextDisplayMode;
   onToggleCinema: () => void;
   autoGenerate: boolean;
-  onToggleAutoGenerate: () => void;
+  /** Absent on someone else's story, which this viewer does not continue. */
+  onToggleAutoGenerate?: () => void;
   generating: boolean;
   outfitAnchorImageUrl?: string | null;
   outfitAnchorPrompt?: string | null;

@@ -74,6 +74,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
     !!routeParams.campaignId && !!routeParams.campaignEpisodeId && !!routeParams.campaignTitle;
   const continueUiAllowed =
     !campaign.isEpisode &&
+    core.ownsStory &&
     (vs.sessionMode === 'replay' || (vs.sessionMode === 'new' && frameCount > 0));
   const atLast = frameCount > 0 && vs.currentIdx === frameCount - 1;
   const jobStatus = campaign.jobState?.status ?? null;
@@ -403,7 +404,7 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
         textMode={text.textMode}
         onToggleCinema={text.toggleCinema}
         autoGenerate={vs.autoGenerate}
-        onToggleAutoGenerate={actions.onToggleAutoGenerate}
+        onToggleAutoGenerate={core.ownsStory ? actions.onToggleAutoGenerate : undefined}
         generating={gen.generating}
         outfitAnchorImageUrl={vs.outfitAnchor.imageUrl}
         outfitAnchorPrompt={vs.outfitAnchor.prompt}

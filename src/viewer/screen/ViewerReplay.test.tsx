@@ -134,6 +134,41 @@ describe('editing frames', () => {
   });
 });
 
+describe('whose story it is', () => {
+  const OWNER_TOOLS = ['Edit text', 'Delete frame', 'Narrator mode: Video', 'Videofy'];
+  const toolsShown = () =>
+    OWNER_TOOLS.filter((label) => screen.queryAllByLabelText(label).length > 0);
+
+  it.each([
+    ['its own record', 'u1', OWNER_TOOLS],
+    // A party's player watching the owner's episode.
+    ["another account's record", 'u2', []],
+  ])('offers the owner tools on %s', async (_, userId, tools) => {
+    await openSaved(FRAMES, { userId });
+    expect(screen.getAllByText(FRAMES[0]!.text).length).toBeGreaterThan(0);
+    expect(toolsShown()).toEqual(tools);
+    await act(async () => fireEvent.press(screen.getByLabelText('More viewer controls')));
+    expect(screen.queryByText('Customize Videofy') !== null).toBe(tools.length > 0);
+    expect(screen.queryByText('AUTO') !== null).toBe(tools.length > 0);
+    // Playback aids stay for everyone.
+    expect(screen.getByText('Cinema mode')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['u1', 1],
+    ['u2', 0],
+  ])(
+    'writes the branch tag it knows back to a story only for its owner (%s)',
+    async (userId, n) => {
+      env.fake.on('PATCH', STORY, { json: { ok: true } });
+      env.fake.on('GET', STORY, { json: savedStory('s1', FRAMES, { userId }) });
+      await renderViewer(env, { storyId: 's1', mode: 'replay', title: '[B1:WXYZ] The Fox' });
+      await env.advance(400);
+      expect(env.fake.requestsTo('PATCH', STORY)).toHaveLength(n);
+    },
+  );
+});
+
 describe('media of a frame', () => {
   it('asks for a fresh image address once the image keeps failing and the owner retries', async () => {
     await openSaved();

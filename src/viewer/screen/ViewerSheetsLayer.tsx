@@ -209,7 +209,7 @@ export function ViewerEndLayer({
           explicitEntry={core.routeParams.completionHandoff === true}
           title={vs.title || null}
           posterUrl={poster}
-          isOwnStory
+          isOwnStory={core.ownsStory}
           apiBase={core.apiBase}
           hasVideo={glue.hasAnyVideo}
           videoProcessing={videofy.videofying || videofy.batchVideofying}

@@ -159,7 +159,7 @@ export function ViewerStageLayer({
         isDeletingFrame={editing.isDeletingFrame}
         handleMoveFrame={(nodeId, direction) => void editing.handleMoveFrame(nodeId, direction)}
         isReordering={editing.isReordering}
-        disableMutations={core.isCampaignEpisode}
+        disableMutations={core.isCampaignEpisode || !core.ownsStory}
         setContinueVisible={core.overlays.setContinueVisible}
         stopPlayback={playback.stopPlayback}
         settleToIndex={playback.settleToIndex}

@@ -40,7 +40,7 @@ import { useVideoShare } from '../frames/useVideoShare';
 import { useViewerAudio } from '../frames/useViewerAudio';
 import { useViewerOverlays } from './useViewerOverlays';
 import { useViewerPlayback } from '../frames/useViewerPlayback';
-import { useViewerState } from './useViewerState';
+import { ownsViewedStory, useViewerState } from './useViewerState';
 import { useViewerParams } from './viewerParams';
 
 /** The API base, or '' when the build's setting is missing or refused. */
@@ -87,6 +87,8 @@ export function useViewerCore() {
     userId: auth.userId ?? null,
   });
   const vs = useViewerState(init);
+  // The owner's tools (editing, narration, Videofy, continuing) are for the story's owner only.
+  const ownsStory = ownsViewedStory(vs.storyOwnerId, auth.userId ?? null);
   const creation = useCreationSession(routeParams, auth);
 
   const routeParamsRef = useRef(routeParams);
@@ -342,6 +344,7 @@ export function useViewerCore() {
     reduceMotion,
     apiBase,
     isCampaignEpisode,
+    ownsStory,
     vs,
     creation,
     creatorLocal,

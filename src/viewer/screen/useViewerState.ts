@@ -39,6 +39,14 @@ function useCelled<T>(initial: T | (() => T)): [T, StateSetter<T>, MutableCell<T
   return [value, set, cell];
 }
 
+/**
+ * Whether the signed-in user gets the owner's tools on the story shown: yes unless its record
+ * names another owner (a party's player watching the owner's episode).
+ */
+export function ownsViewedStory(ownerId: string | null, userId: string | null): boolean {
+  return ownerId === null || ownerId === userId;
+}
+
 /** The merged route references and seed, bounded by the image model. */
 export function routeReferenceImages(init: ViewerInitialValues): string[] {
   return mergeReferenceImageUrls(
@@ -69,6 +77,8 @@ export function useViewerState(init: ViewerInitialValues) {
   const [hasScreenplay, setHasScreenplay] = useState(false);
   const [hasCharacterAnchor, setHasCharacterAnchor] = useState(false);
   const [characterAlreadySaved, setCharacterAlreadySaved] = useState(false);
+  // The owner the story record names; null until a record names one (a story being made here).
+  const [storyOwnerId, setStoryOwnerId] = useState<string | null>(null);
   const [outfitAnchor, setOutfitAnchor] = useState<OutfitAnchor>({ imageUrl: null, prompt: null });
   const [sourceManifest, setSourceManifest] = useState<Record<string, unknown> | null>(null);
   const [sourcesOpen, setSourcesOpen] = useState(false);
@@ -168,6 +178,8 @@ export function useViewerState(init: ViewerInitialValues) {
     setHasCharacterAnchor,
     characterAlreadySaved,
     setCharacterAlreadySaved,
+    storyOwnerId,
+    setStoryOwnerId,
     outfitAnchor,
     setOutfitAnchor,
     sourceManifest,

@@ -28,7 +28,7 @@ import {
 } from '../../story';
 import type { ViewerCore } from './useViewerCore';
 import type { ViewerStart } from './useViewerStart';
-import { routeReferenceImages } from './useViewerState';
+import { ownsViewedStory, routeReferenceImages } from './useViewerState';
 import { resolveStartFrameIndex } from './viewerParams';
 import { resetViewerForNewStory } from './viewerReset';
 import { storyRecordOf, viewerRequest } from '../viewerRequest';
@@ -68,11 +68,21 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
   const applyRecord = useCallback((storyId: string, story: Raw) => {
     const c = coreRef.current;
     const { vs } = c;
+    const ownerId = text(story.userId) ?? text(story.user_id);
+    vs.setStoryOwnerId(ownerId);
     const serverTitle = text(story.title);
     if (serverTitle) {
       const reconciled = reconcileBranchedTitleClient(vs.title, serverTitle);
       vs.setTitle(reconciled);
-      void persistReconciledTitleClient(storyId, serverTitle, reconciled, c.apiBase, c.accessToken);
+      // Only the owner renames the story.
+      if (ownsViewedStory(ownerId, c.auth.userId ?? null))
+        void persistReconciledTitleClient(
+          storyId,
+          serverTitle,
+          reconciled,
+          c.apiBase,
+          c.accessToken,
+        );
     }
     if (story.theme !== undefined && story.theme !== null) vs.setVoiceTheme(String(story.theme));
     const language = text(story.language);

@@ -84,7 +84,11 @@ export function useViewerVideofy(
   const current = vs.frames[vs.currentIdx];
   const campaignBlocks = campaign.isEpisode && campaign.episodeStatus !== 'completed';
   const canUseVideofy =
-    !campaignBlocks && !!activeStoryId && !!current?.nodeId && !!current?.imageUrl;
+    !campaignBlocks &&
+    core.ownsStory &&
+    !!activeStoryId &&
+    !!current?.nodeId &&
+    !!current?.imageUrl;
   const canVideofyCurrent = !!current?.imageUrl;
   const canUseNextFrameEnding = vs.currentIdx < vs.frames.length - 1;
   const hasAnyVideo = vs.frames.some((frame) => !!frame.videoUrl);

@@ -10,6 +10,7 @@ export function resetViewerForNewStory(core: ViewerCore): void {
   vs.draftBaselineRef.current = null;
   vs.createdStoryIdRef.current = null;
   vs.setFrames([]);
+  vs.setStoryOwnerId(null);
   vs.setSessionMode('new');
   vs.setCurrentIdx(0);
   vs.lastPersistedNodeIdRef.current = null;

@@ -2,7 +2,11 @@
 // the running episode and the next number, the transfer recipients and the viewer's route
 // parameters for an episode.
 import { isVeldaraWorldId } from '../../featuredWorlds';
-import { canShowJoinSheet, canShowPublicLobbyJoinCta } from '../../party/joinRules';
+import {
+  canJoinByInvite,
+  canShowJoinSheet,
+  canShowPublicLobbyJoinCta,
+} from '../../party/joinRules';
 import {
   nextEpisodeNumber,
   type CampaignCharacter,
@@ -31,16 +35,33 @@ export type HomeDerived = {
   featuredWorld: boolean;
   tradesEnabled: boolean;
   lobbyJoinable: boolean;
+  /** The visitor holds the party's invite and it would seat them now. */
+  inviteJoinable: boolean;
   canStartFirstEpisode: boolean;
 };
 
-export function deriveHome(bundle: CampaignFullBundle, userId: string | null): HomeDerived {
+export function deriveHome(
+  bundle: CampaignFullBundle,
+  userId: string | null,
+  invToken?: string,
+): HomeDerived {
   const { campaign, characters, facts, timeline, episodes } = bundle;
   const isOwner = bundle.is_owner === true;
   const isMember = bundle.is_member === true;
   const partyMembers = bundle.party_members ?? [];
   const activePlayers = characters.filter((c) => c.role === 'player' && c.is_active).length;
   const mine = userId ? partyMembers.find((m) => m.user_id === userId) : undefined;
+  const seats = {
+    mode: campaign.mode,
+    isOwner,
+    isMember,
+    status: campaign.status,
+    allowMidJoin: campaign.allow_mid_join,
+    episodeCount: campaign.episode_count,
+    maxSlots: campaign.max_slots,
+    meId: userId,
+    partyMembers,
+  };
   return {
     isOwner,
     isMember,
@@ -57,18 +78,8 @@ export function deriveHome(bundle: CampaignFullBundle, userId: string | null): H
     nextEpisodeNumber: nextEpisodeNumber(bundle),
     featuredWorld: isVeldaraWorldId(campaign.world_id ?? null),
     tradesEnabled: campaign.mode === 'multiplayer' && activePlayers >= 2 && (isOwner || isMember),
-    lobbyJoinable: canShowPublicLobbyJoinCta({
-      mode: campaign.mode,
-      visibility: campaign.visibility,
-      isOwner,
-      isMember,
-      status: campaign.status,
-      allowMidJoin: campaign.allow_mid_join,
-      episodeCount: campaign.episode_count,
-      maxSlots: campaign.max_slots,
-      meId: userId,
-      partyMembers,
-    }),
+    lobbyJoinable: canShowPublicLobbyJoinCta({ ...seats, visibility: campaign.visibility }),
+    inviteJoinable: canJoinByInvite({ ...seats, invToken }),
     canStartFirstEpisode: isOwner && episodes.length === 0,
   };
 }

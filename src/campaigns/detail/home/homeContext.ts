@@ -45,6 +45,8 @@ export type HomeContext = {
   openGmNote: () => void;
   openTransfer: () => void;
   openLobbyJoin: () => void;
+  /** Opens the invite's join sheet again after it was closed. */
+  openInviteJoin: () => void;
   registerOffset: (sectionId: string, offset: number) => void;
   activeSectionStore: ActiveSectionStore;
   onJumpTo: (sectionId: string) => void;

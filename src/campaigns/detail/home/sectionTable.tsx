@@ -43,7 +43,8 @@ export type DetailSectionRow = {
 const always = () => true;
 
 function PledgeRow({ ctx }: { ctx: HomeContext }) {
-  // Inset like the home's other cards, never edge to edge.
+  // Inset like the home's other cards, never edge to edge, with room from the episode line
+  // below it.
   return (
     <View testID="campaign-pledge-row" style={rowStyles.inset}>
       <CampaignCreditPledgeBox
@@ -56,7 +57,9 @@ function PledgeRow({ ctx }: { ctx: HomeContext }) {
   );
 }
 
-const rowStyles = StyleSheet.create({ inset: { marginHorizontal: spacing.lg } });
+const rowStyles = StyleSheet.create({
+  inset: { marginHorizontal: spacing.lg, marginVertical: spacing.sm },
+});
 
 function NavRow({ ctx }: { ctx: HomeContext }) {
   const { derived, bundle } = ctx;

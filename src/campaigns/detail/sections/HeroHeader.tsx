@@ -136,7 +136,7 @@ export function SpectatorBanner({ ctx }: { ctx: HomeContext }) {
           {t('campaigns.spectator.title', 'You’re in spectator mode')}
         </Text>
         <Text style={[typography.bodySmall, { color: palette.muted }]}>
-          {derived.lobbyJoinable
+          {derived.lobbyJoinable || derived.inviteJoinable
             ? t(
                 'campaigns.spectator.bodyJoinable',
                 'Watch episodes drop live and react to moments. Join the party below to cast your vote on what happens next.',

@@ -209,6 +209,7 @@ export function PartyBlock({ ctx }: { ctx: HomeContext }) {
   const joinLabel = ctx.userId
     ? t('campaigns.join.publicLobbyCta', 'Join this lobby')
     : t('campaigns.join.signupToPlayCta', 'Sign up to play this campaign');
+  const inviteJoinLabel = t('campaigns.join.inviteCta', 'Take a seat in this party');
   return (
     <View style={[styles.card, { borderColor: palette.border, backgroundColor: palette.surface }]}>
       {derived.lobbyJoinable ? (
@@ -218,6 +219,15 @@ export function PartyBlock({ ctx }: { ctx: HomeContext }) {
           label={joinLabel}
           a11yLabel={joinLabel}
           onPress={() => (ctx.userId ? ctx.openLobbyJoin() : returnAfterSignIn(campaign.id))}
+        />
+      ) : derived.inviteJoinable ? (
+        // A private party's invite: its join sheet, closed once, opens again here.
+        <BlockButton
+          palette={palette}
+          icon="enter-outline"
+          label={inviteJoinLabel}
+          a11yLabel={inviteJoinLabel}
+          onPress={ctx.openInviteJoin}
         />
       ) : null}
       {derived.isOwnerOrMember && seated < maxSlots ? (
