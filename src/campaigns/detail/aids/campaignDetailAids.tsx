@@ -52,6 +52,7 @@ function ReelButton({ ctx }: RowProps) {
       onPress={() => ctx.setReelOpen(true)}
       style={({ pressed }) => [
         styles.pill,
+        styles.reelPill,
         touchTargets.chip.style,
         { borderColor: ctx.palette.border },
         pressed && styles.pressed,
@@ -233,6 +234,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
+  // Room above and below for the touch area, clear of the cards beside it.
+  reelPill: { marginVertical: 8 },
   pillText: { fontSize: 13, fontWeight: '600' },
   pressed: { opacity: 0.7 },
   titleEnd: { flexDirection: 'row', alignItems: 'center', gap: 8 },
