@@ -1416,14 +1416,14 @@ const ownTests = [
           .waitFor({ timeout: 10000 })
           .catch(() => undefined);
         await shot(page, 'party-vote-open');
-        await page.getByText('Bargain with the harbour master').click();
+        await page.getByRole('button', { name: 'Bargain with the harbour master' }).click();
         const cast = page.getByRole('button', { name: 'Cast vote' });
         await layout.expectReachable(cast, 'the vote screen’s "Cast vote" button');
         await cast.click();
         await page.getByText('your vote').waitFor({ timeout: 10000 });
 
         await openVote(friend);
-        await friend.getByText('Follow the smugglers into the fog').click();
+        await friend.getByRole('button', { name: 'Follow the smugglers into the fog' }).click();
         await friend.getByRole('button', { name: 'Increase boost' }).click();
         await friend.getByRole('button', { name: 'Cast vote' }).click();
 

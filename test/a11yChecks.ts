@@ -58,3 +58,14 @@ export function exposedUnnamedPictures(root: ReactTestInstance): string[] {
     })
     .map((picture) => String(picture.props.uri));
 }
+
+/**
+ * The card a `PressableCard`'s own control lies in (the nearest host element above it), for
+ * reading the card's other controls, which sit beside that control rather than inside it.
+ */
+export function cardAround(control: ReactTestInstance): ReactTestInstance {
+  for (let up = control.parent; up; up = up.parent) {
+    if (isHost(up)) return up;
+  }
+  throw new Error('the control lies in no card');
+}

@@ -28,6 +28,12 @@ export {
   type AnimatedPressableProps,
   type PressableProps,
 } from './Pressable';
+export {
+  PressableCard,
+  PressThrough,
+  PressThroughGroup,
+  type PressableCardProps,
+} from './PressableCard';
 export { SafeRemoteImage, type SafeRemoteImageProps } from './SafeRemoteImage';
 export { Slider, type SliderProps } from './Slider';
 export { Switch, SwitchIndicator, type SwitchIndicatorProps, type SwitchProps } from './Switch';
