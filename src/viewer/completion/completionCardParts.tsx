@@ -14,7 +14,8 @@ export const CARD_COLORS = Object.freeze({
   sheet: '#101018',
   text: '#ffffff',
   dim: 'rgba(255,255,255,0.7)',
-  accent: palettes.dark.primary,
+  // The filled action's violet: deep enough for its white words (the light violet is 2.7:1).
+  accent: palettes.light.primary,
   faint: 'rgba(255,255,255,0.1)',
   green: '#34d399',
   violet: '#a78bfa',
