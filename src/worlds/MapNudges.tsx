@@ -1,6 +1,6 @@
 // The small rows between the canvas and the legend: the timeline, the snapshot banner, the
 // intro greeting, the pills and lines of the nudges, and the stat tiles and lists.
-import Slider from '@react-native-community/slider';
+import { Slider } from '../ui/Slider';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TFunction } from '../ui/i18n';

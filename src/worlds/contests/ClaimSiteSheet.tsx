@@ -1,6 +1,6 @@
 // The sheet in which a signed-in user founds a site (a place, a territory or an event) in a
 // world for one of their crews, at a position on the world canvas.
-import Slider from '@react-native-community/slider';
+import { Slider } from '../../ui/Slider';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';

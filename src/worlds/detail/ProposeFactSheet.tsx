@@ -1,6 +1,6 @@
 // The sheet in which a signed-in visitor proposes a canon fact (a character, a place or an
 // event) for the service to check against the world.
-import Slider from '@react-native-community/slider';
+import { Slider } from '../../ui/Slider';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
