@@ -162,8 +162,10 @@ export function HallOfFameScreen() {
             {`  · ${champions.length} ${t('leaderboards.hof.weeksLabel', 'weeks')}`}
           </Text>
         </View>
+        {/* The champions hold no control, so the row itself takes the keyboard to scroll. */}
         <ScrollView
           horizontal
+          focusable
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.row}
         >
