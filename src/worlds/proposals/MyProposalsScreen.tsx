@@ -149,7 +149,7 @@ export function MyProposalsScreen() {
 
   const summary = page?.summary;
   const tiles = summary ? (
-    <View style={styles.tiles}>
+    <View style={styles.tiles} accessibilityRole="tablist">
       <View style={styles.tileRow}>
         <FilterTile
           label={t('me.proposals.summaryAll', 'All')}
