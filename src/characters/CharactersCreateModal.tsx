@@ -238,11 +238,14 @@ export function CharactersCreateModal(props: CharactersCreateModalProps) {
         style={styles.overlay}
         testID="characters-create-modal"
       >
+        {/* A tap beside the sheet closes it; readers have the sheet's own Close. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
           disabled={busy}
-          accessibilityLabel={t('common.close', 'Close')}
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no"
         />
         <View
           style={[
