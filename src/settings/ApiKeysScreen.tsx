@@ -4,7 +4,6 @@
 import * as ScreenCapture from 'expo-screen-capture';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Keyboard,
   Modal,
   RefreshControl,
@@ -44,6 +43,7 @@ import { PageFrame, useScreenTitle } from './settingsParts';
 import { KeyCard, OutlineButton } from './ApiKeyCard';
 import { API_KEY_SCOPE_OPTIONS, DEFAULT_SCOPES, toggleScope } from './apiKeyLabels';
 
+import { Spinner } from '../ui/Spinner';
 export type { ApiKeyRecord };
 
 export {
@@ -504,7 +504,7 @@ export function ApiKeysScreen() {
                 ]}
               >
                 {busy ? (
-                  <ActivityIndicator color={theme.onPrimary} />
+                  <Spinner color={theme.onPrimary} />
                 ) : (
                   <Text style={{ color: theme.onPrimary, fontWeight: '700' }}>
                     {t('apiKeys.create', 'Create')}

@@ -36,6 +36,7 @@ export {
 } from './PressableCard';
 export { SafeRemoteImage, type SafeRemoteImageProps } from './SafeRemoteImage';
 export { Slider, type SliderProps } from './Slider';
+export { Spinner, type SpinnerProps } from './Spinner';
 export { Switch, SwitchIndicator, type SwitchIndicatorProps, type SwitchProps } from './Switch';
 export { SearchInput, type SearchInputProps } from './SearchInput';
 export { SectionCard, type SectionCardProps } from './SectionCard';

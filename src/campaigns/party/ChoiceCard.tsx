@@ -1,7 +1,7 @@
 // One choice of a vote: its tag and badges, its text, its share of the weight with counted-up
 // tallies, the owner's reroll control, and a short flash when it wins.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -15,6 +15,7 @@ import { radius, spacing, typography, withAlpha, type ThemePalette } from '../..
 import type { VoteChoice } from './types';
 import { Pressable, PressableCard, PressThrough, PressThroughGroup } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 export const REROLL_COST = 10;
 
 export const easeOutCubic = (p: number) => 1 - (1 - p) ** 3;
@@ -176,7 +177,7 @@ export function ChoiceCard(props: ChoiceCardProps) {
               onPress={props.onReroll}
             >
               {props.rerollPending ? (
-                <ActivityIndicator size="small" color={palette.primary} />
+                <Spinner size="small" color={palette.primary} />
               ) : (
                 <Text style={[styles.reroll, { color: palette.primary }]}>
                   {`↻ ${t('campaigns.vote.rerollCta', { cost: REROLL_COST })}`}

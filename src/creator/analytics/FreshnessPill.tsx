@@ -1,7 +1,7 @@
 // The pill under the period selector: how old the figures are, when they are computed next,
 // and one automatic refresh once that time has passed.
 import { useEffect, useReducer, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
@@ -9,6 +9,7 @@ import { useLatestRef } from '../../ui/useLatestRef';
 import type { AnalyticsFreshness } from './analyticsRecords';
 import { formatAge, formatUntil } from './freshness';
 
+import { Spinner } from '../../ui/Spinner';
 export const NEAR_MS = 90000;
 
 export function FreshnessPill(props: {
@@ -69,7 +70,7 @@ export function FreshnessPill(props: {
       style={[styles.pill, { backgroundColor: palette.segmentBg, borderColor: palette.border }]}
     >
       {isFetching ? (
-        <ActivityIndicator size="small" color={palette.primary} />
+        <Spinner size="small" color={palette.primary} />
       ) : (
         <View
           testID="freshness-dot"

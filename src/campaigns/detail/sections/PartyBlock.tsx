@@ -1,7 +1,7 @@
 // What concerns a multiplayer campaign's party: joining a public lobby, inviting friends, the
 // party lobby, the owner's and the party's share cards, the viewer's invite rewards and voting
 // record, and the way into the current vote.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { readableOn } from '../../../ui/contrast';
 import { Icon, type IconName } from '../../../ui/Icon';
@@ -13,6 +13,7 @@ import { returnAfterSignIn } from '../home/InvitePreview';
 import { DailyHighlightCard, OwnerStatsCard } from './PublishingSection';
 import { Pressable } from '../../../ui';
 
+import { Spinner } from '../../../ui/Spinner';
 const SEATED = new Set(['joined', 'muted']);
 /** A hot invite streak's flame; its words take it dark enough to read on the page. */
 const HOT = '#f97316';
@@ -68,7 +69,7 @@ function BlockButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={fg} />
+        <Spinner color={fg} />
       ) : (
         <>
           <Icon name={icon} size={18} color={fg} />
