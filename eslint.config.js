@@ -49,6 +49,21 @@ const NATIVE_PRESS_RULE = {
   message: "Use the UI kit's Pressable (src/ui), which ignores a second press.",
 };
 
+// React Native's spinner is a progress bar with no name to assistive technology; the kit's
+// Spinner is named for what loads, or hidden as decoration.
+const NATIVE_SPINNER_RULE = {
+  name: 'react-native',
+  importNames: ['ActivityIndicator'],
+  message: "Use the UI kit's Spinner (src/ui), which a reader can name or skip.",
+};
+
+// The community slider says where it stands only on Android; the kit's Slider gives every
+// reader its range and position.
+const NATIVE_SLIDER_RULE = {
+  name: '@react-native-community/slider',
+  message: "Use the UI kit's Slider (src/ui), which carries its value for every reader.",
+};
+
 // A hook's dependency list that names the access token runs again on every same-user token
 // refresh. Hooks depend on the session's user and epoch and read the token when they send.
 const HOOKS_WITH_DEPENDENCIES = '/^(useEffect|useLayoutEffect|useCallback|useMemo)$/';
@@ -89,7 +104,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [NATIVE_PRESS_RULE],
+          paths: [NATIVE_PRESS_RULE, NATIVE_SPINNER_RULE, NATIVE_SLIDER_RULE],
         },
       ],
     },
@@ -122,7 +137,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [NATIVE_PRESS_RULE],
+          paths: [NATIVE_PRESS_RULE, NATIVE_SPINNER_RULE, NATIVE_SLIDER_RULE],
           patterns: [
             {
               regex: featureImportRegex,

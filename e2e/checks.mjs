@@ -180,42 +180,16 @@ export const AXE_WEB_TRANSLATION = [
 ];
 
 /**
- * The rules that fail a walk. A rule that meets an element it cannot judge leaves out that
- * element (`AXE_EXCLUDE`), never the rule.
+ * Whether a finding of `rule` fails the walk that met it: every finding of `AXE_TAGS` does. A
+ * rule that does not apply is off (`AXE_NOT_APPLICABLE`), a finding only the web translation
+ * makes is left out (`AXE_WEB_TRANSLATION`), and an element axe cannot judge is left out by
+ * selector (`AXE_EXCLUDE`), never the rule.
  */
-export const AXE_FAILING_RULES = new Set([
-  'color-contrast',
-  'button-name',
-  'link-name',
-  'image-alt',
-]);
-
-/**
- * Rules the walks' screens still break; the screens are being mended. Their findings go into
- * axe-report.json and the run's count but do not fail a walk yet. When the list is empty,
- * `failsWalk` becomes `!AXE_REPORTED_ONLY.has(rule)`: every finding of `AXE_TAGS` fails.
- */
-export const AXE_REPORTED_ONLY = new Set([
-  'aria-allowed-attr',
-  'aria-progressbar-name',
-  'aria-prohibited-attr',
-  'aria-required-attr',
-  'aria-required-children',
-  'aria-required-parent',
-  'label',
-  'nested-interactive',
-  'role-img-alt',
-  'scrollable-region-focusable',
-]);
-
-/** Whether a finding of `rule` fails the walk that met it: for now the four rules above. */
 export function failsWalk(rule) {
-  return AXE_FAILING_RULES.has(rule);
+  return Boolean(rule);
 }
 
-/**
- * Elements axe cannot judge, by selector, each with why. (None so far.)
- */
+/** Elements axe cannot judge, by selector, each with why. (None so far.) */
 export const AXE_EXCLUDE = [];
 
 /** Every screen's findings of this run, for e2e/artifacts/axe-report.json. */

@@ -299,6 +299,9 @@ const ownTests = [
       await page.getByLabel('Species', { exact: true }).fill('fox');
       await page.getByLabel('Description', { exact: true }).fill('A red fox in a lantern coat');
       const sheet = page.getByTestId('characters-create-modal');
+      // The sheet's path switches, Hardcore and Self-Found, each in its own colour.
+      await sheet.getByText('Self-Found', { exact: true }).scrollIntoViewIfNeeded();
+      await shot(page, 'characters-create-sheet');
       const create = sheet.getByRole('button', { name: 'Create', exact: true });
       await layout.expectReachable(create, 'the character sheet’s "Create" button');
       await create.click();
@@ -391,10 +394,14 @@ const ownTests = [
         page.getByRole('button', { name: 'Hide', exact: true }).first(),
         'the caption’s Hide control',
       );
-      // Once the story has played through, the completion card offers "Continue" itself.
+      // Once the story has played through, its completion card offers "Continue" itself.
       const card = page.getByRole('button', { name: 'Continue', exact: true });
-      if (await card.isVisible()) await card.click();
-      else await page.getByLabel('Continue story').first().click({ timeout: 20000 });
+      await card.waitFor({ timeout: 20000 }).catch(() => undefined);
+      if (await card.isVisible()) {
+        await page.waitForTimeout(400); // the card sliding up
+        await shot(page, 'viewer-completion-card');
+        await card.click();
+      } else await page.getByLabel('Continue story').first().click({ timeout: 20000 });
       await page.getByLabel('What happens next?').fill('A storm rolls in over the ice');
       await page.waitForTimeout(400); // the sheet sliding up
       await shot(page, 'viewer-continue-sheet');
@@ -766,7 +773,10 @@ const ownTests = [
       await api('POST', `/api/campaigns/${encodeURIComponent(made.campaign.id)}/preview-history`);
       await openMenuRow(page, 'Campaigns');
       // A user who has campaigns never gets the onboarding: the list opens on its row.
-      await page.getByText('Lantern Tide').first().click({ timeout: 15000 });
+      await page
+        .getByRole('button', { name: /^Open Lantern Tide\./ })
+        .first()
+        .click({ timeout: 15000 });
       await page.getByText('Saga vocabulary', { exact: false }).first().waitFor({ timeout: 20000 });
       await page.getByText('Quick recap', { exact: false }).first().waitFor();
       if ((await page.getByRole('button', { name: /^Recap last/ }).count()) > 0) {
@@ -1382,7 +1392,10 @@ const ownTests = [
         await onboarding.waitFor({ timeout: 15000 }).catch(() => undefined);
         if (await onboarding.isVisible())
           await p.getByRole('button', { name: 'Close', exact: true }).first().click();
-        await p.getByText('Iron Coast').first().click({ timeout: 15000 });
+        await p
+          .getByRole('button', { name: /^Open Iron Coast\./ })
+          .first()
+          .click({ timeout: 15000 });
         await p
           .getByRole('button', { name: 'Vote in progress · Episode 1' })
           .click({ timeout: 20000 });
@@ -1412,14 +1425,14 @@ const ownTests = [
           .waitFor({ timeout: 10000 })
           .catch(() => undefined);
         await shot(page, 'party-vote-open');
-        await page.getByText('Bargain with the harbour master').click();
+        await page.getByRole('button', { name: 'Bargain with the harbour master' }).click();
         const cast = page.getByRole('button', { name: 'Cast vote' });
         await layout.expectReachable(cast, 'the vote screen’s "Cast vote" button');
         await cast.click();
         await page.getByText('your vote').waitFor({ timeout: 10000 });
 
         await openVote(friend);
-        await friend.getByText('Follow the smugglers into the fog').click();
+        await friend.getByRole('button', { name: 'Follow the smugglers into the fog' }).click();
         await friend.getByRole('button', { name: 'Increase boost' }).click();
         await friend.getByRole('button', { name: 'Cast vote' }).click();
 

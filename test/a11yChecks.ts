@@ -58,3 +58,40 @@ export function exposedUnnamedPictures(root: ReactTestInstance): string[] {
     })
     .map((picture) => String(picture.props.uri));
 }
+
+/**
+ * The card a `PressableCard`'s own control lies in (the nearest host element above it), for
+ * reading the card's other controls, which sit beside that control rather than inside it.
+ */
+export function cardAround(control: ReactTestInstance): ReactTestInstance {
+  for (let up = control.parent; up; up = up.parent) {
+    if (isHost(up)) return up;
+  }
+  throw new Error('the control lies in no card');
+}
+
+/** The roles that mean something only inside a group of theirs, with the roles of that group. */
+const REQUIRED_GROUP: Record<string, readonly string[]> = {
+  tab: ['tablist'],
+  menuitem: ['menu', 'menubar'],
+  menuitemcheckbox: ['menu', 'menubar'],
+  menuitemradio: ['menu', 'menubar'],
+  option: ['listbox'],
+};
+
+/**
+ * The elements whose role needs a group around them (a tab its tab list, a menu item its
+ * menu) that have none: a reader cannot say where they belong. Each by role and name.
+ */
+export function rolesOutsideTheirGroup(root: ReactTestInstance): string[] {
+  const found: string[] = [];
+  for (const node of root.findAll((n) => isHost(n) && String(roleOf(n)) in REQUIRED_GROUP)) {
+    const role = String(roleOf(node));
+    let inGroup = false;
+    for (let up = node.parent; up && !inGroup; up = up.parent) {
+      inGroup = isHost(up) && REQUIRED_GROUP[role]!.includes(String(roleOf(up)));
+    }
+    if (!inGroup) found.push(`${role} ${nameOf(node)}`);
+  }
+  return found;
+}

@@ -13,9 +13,12 @@ const slopOf = (slop: unknown): Required<Insets> => {
 
 const size = (value: unknown): number => (typeof value === 'number' ? value : 0);
 
-export function touchAreaOf(element: ReactTestInstance): TouchArea {
+export function touchAreaOf(
+  element: ReactTestInstance,
+  { withSlop = true }: { withSlop?: boolean } = {},
+): TouchArea {
   const style = StyleSheet.flatten(element.props.style) ?? {};
-  const slop = slopOf(element.props.hitSlop);
+  const slop = slopOf(withSlop ? element.props.hitSlop : 0);
   return {
     label: String(element.props.accessibilityLabel ?? element.props.testID ?? '?'),
     width: Math.max(size(style.width), size(style.minWidth)) + slop.left + slop.right,
@@ -23,7 +26,18 @@ export function touchAreaOf(element: ReactTestInstance): TouchArea {
   };
 }
 
-/** Of `controls`, those whose declared touch area is under `min` either way. */
-export function smallTouchAreas(controls: readonly ReactTestInstance[], min = 44): TouchArea[] {
-  return controls.map(touchAreaOf).filter((area) => area.width < min || area.height < min);
+/**
+ * Of `controls`, those whose declared touch area is under `min` either way. `withSlop: false`
+ * counts the drawn size alone: controls whose slop reaches over their neighbours' (stacked rows
+ * of them) must be drawn at the size themselves, as must any control on the web, which has no
+ * slop.
+ */
+export function smallTouchAreas(
+  controls: readonly ReactTestInstance[],
+  min = 44,
+  { withSlop = true }: { withSlop?: boolean } = {},
+): TouchArea[] {
+  return controls
+    .map((control) => touchAreaOf(control, { withSlop }))
+    .filter((area) => area.width < min || area.height < min);
 }

@@ -1,6 +1,6 @@
 // Campaign home walks: the viewer's ways back to the campaign home return to the home below
 // instead of stacking a second one, so a single Back then leaves the home.
-import { backControl, createCampaignByHand, shot } from '../steps.mjs';
+import { backControl, callService, createCampaignByHand, shot } from '../steps.mjs';
 
 async function startFirstEpisode(page, baseUrl, title) {
   await createCampaignByHand(page, baseUrl, title);
@@ -11,10 +11,22 @@ async function startFirstEpisode(page, baseUrl, title) {
     { timeout: 20000 },
   );
   await page.getByRole('button', { name: 'Make Episode 1' }).click();
-  const reply = await (await started).json();
+  const response = await started;
+  const reply = await response.json();
   if (!reply?.episodeId) throw new Error('the episode start gave no episode');
-  return reply;
+  const campaignId = new URL(response.url()).pathname.split('/')[3];
+  const token = (response.request().headers().authorization ?? '').replace(/^Bearer /, '');
+  return { ...reply, campaignId, token };
 }
+
+/** The cast a campaign home lists below its episodes, one of each role with its own pill. */
+const CAST = [
+  ['companion', 'Wren'],
+  ['npc_ally', 'Ilse'],
+  ['npc_neutral', 'The Ferryman'],
+  ['npc_rival', 'Inspector Hale'],
+  ['npc_antagonist', 'The Drowned King'],
+];
 
 /** Back once from the campaign home: the campaigns list below shows, not the ended episode. */
 async function backOnceToTheList(page, title) {
@@ -30,9 +42,18 @@ export default [
   {
     name: 'ending a campaign session in the viewer returns to the home below it',
     needsLocalService: true,
-    async run({ page, baseUrl }) {
+    async run({ page, baseUrl, backend }) {
       const title = 'Ashes of Vel';
       const reply = await startFirstEpisode(page, baseUrl, title);
+      for (const [role, name] of CAST) {
+        await callService(
+          backend.service.origin,
+          reply.token,
+          'POST',
+          `/api/campaigns/${reply.campaignId}/characters`,
+          { role, display_name: name },
+        );
+      }
       // The stand-in job writes the episode's frames as the viewer follows them.
       await page.waitForResponse((r) => r.url().includes(`/episodes/${reply.episodeId}/frames`), {
         timeout: 20000,

@@ -74,6 +74,22 @@ export default [
           frameIndex: 0,
         }),
       }).then((reply) => reply.text());
+      // A finished story and its continuation, which the Library's list hangs under it.
+      const storyId = await startStory(backend.service.origin, token);
+      const status = await call('GET', `/api/story/${storyId}/status?frames=1`);
+      const lastFrame = (status.data ?? status).frames?.at(-1)?.id;
+      if (!lastFrame) throw new Error('the story has no frame to continue from');
+      await fetch(`${backend.service.origin}/api/story/generate-frames`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({
+          prompt: 'The ice gives way',
+          parentNodeId: lastFrame,
+          forceNewStory: true,
+          beats: 1,
+          stream: true,
+        }),
+      }).then((reply) => reply.text());
       const { campaign } = await call('POST', '/api/campaigns', {
         title: 'Neon Edo',
         setting: 'Rain over the towers. Rain over the towers. Rain.',
@@ -98,6 +114,11 @@ export default [
       if (await page.getByText('Pick up where you left off').isVisible()) {
         throw new Error('finished work is listed under "Pick up where you left off"');
       }
+      await page.getByRole('button', { name: 'List view' }).first().click();
+      await page.getByRole('button', { name: 'Expand' }).first().click({ timeout: 10000 });
+      await page.getByText('Continuation', { exact: true }).first().waitFor({ timeout: 10000 });
+      await page.waitForTimeout(300); // the row's entrance
+      await shot(page, 'library-continuation');
     },
   },
   {

@@ -50,7 +50,10 @@ export default [
         draft_player_character: { name: 'Rho' },
       });
       await openMenuRow(page, 'Campaigns');
-      await page.getByText('Harbour Lights').first().click({ timeout: 15000 });
+      await page
+        .getByRole('button', { name: /^Open Harbour Lights\./ })
+        .first()
+        .click({ timeout: 15000 });
       await waitForRoute(page, 'CampaignDetail');
       const lobby = page
         .getByRole('button', { name: 'Open party lobby' })

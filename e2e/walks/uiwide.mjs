@@ -3,6 +3,7 @@
 import {
   backControl,
   callService,
+  dismissWorldIntro,
   enterLibraryAsGuest,
   enterLibraryAsGuestWithToken,
   openMenuRow,
@@ -77,13 +78,52 @@ export default [
   {
     name: 'a guest opens the screens behind the Menu and settings rows and comes back from each',
     needsLocalService: true,
-    async run({ page, baseUrl }) {
-      await enterLibraryAsGuest(page, baseUrl);
+    async run({ page, baseUrl, backend }) {
+      const token = await enterLibraryAsGuestWithToken(page, baseUrl);
 
       await openMenuRow(page, 'My proposals');
       await waitForRoute(page, 'MyProposals');
       await page.waitForTimeout(800);
       await shot(page, 'my-proposals');
+      await backTo(page, 'MainTabs');
+
+      // A world of the guest's with a banner, followed, and a fact it proposed there: the
+      // follower count, the banner's renown and the proposal's status each have a colour.
+      const api = (method, apiPathText, body) =>
+        callService(backend.service.origin, token, method, apiPathText, body);
+      const seed = (kind, name, description) => ({ kind, name, description });
+      const made = await api('POST', '/api/worlds', {
+        name: 'Tide Court',
+        description: 'Harbour towns under one banner',
+        visibility: 'public',
+        factions: [seed('faction', 'The Lamplighters', 'They keep the harbour lights.')],
+        anchors: [seed('place', 'Pier', 'Old boards over the tide')],
+      });
+      const { slug } = made.data.world;
+      await api('POST', `/api/worlds/${slug}/follow`, { follow: true });
+      await api('POST', `/api/worlds/${slug}/propose-fact`, {
+        kind: 'npc',
+        name: 'Old Mara',
+        description: 'Keeps the lighthouse lit',
+        importance: 7,
+      });
+      await openMenuRow(page, 'Worlds');
+      await page.getByText('★ 1 follower').first().waitFor({ timeout: 15000 });
+      await shot(page, 'worlds-list-followed');
+      await page.getByRole('button', { name: 'Tide Court' }).first().click();
+      await dismissWorldIntro(page);
+      await page
+        .getByText(/^\d+ renown$/)
+        .first()
+        .scrollIntoViewIfNeeded({ timeout: 15000 });
+      await page.waitForTimeout(300);
+      await shot(page, 'worlds-detail-legends');
+      await backTo(page, 'WorldsList');
+      await backTo(page, 'MainTabs');
+      await openMenuRow(page, 'My proposals');
+      await page.getByText('Old Mara').first().waitFor({ timeout: 10000 });
+      await page.waitForTimeout(400);
+      await shot(page, 'my-proposals-sent');
       await backTo(page, 'MainTabs');
 
       await openMenuRow(page, 'Delete Account');

@@ -2,7 +2,7 @@
 // and then mounts the provider tree with the background bridges and the root navigator.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { claimDeferredAttributionOnce } from '../auth';
 import { PendingInviteWatcher, ReminderWatcher } from '../campaigns';
@@ -24,6 +24,7 @@ import { ResilientStoryResumeWatcher } from './ResilientStoryResumeWatcher';
 import { hideSplashSafely, SPLASH_FALLBACK_MS } from './splash';
 import { clearBootPending, markBootPending, runFirstLaunchUpdateGate } from './updateGate';
 
+import { Spinner } from '../ui/Spinner';
 export { hideSplashSafely } from './splash';
 
 /** The splash screen's colour, which the boot view matches. */
@@ -105,7 +106,7 @@ function BootView({ showUpdating }: { showUpdating: boolean }) {
         testID="boot-picture"
       />
       <View style={styles.bootFooter}>
-        <ActivityIndicator size="large" color="#FFFFFF" />
+        <Spinner size="large" color="#FFFFFF" />
         {showUpdating ? <Text style={styles.updating}>{UPDATING_TEXT}</Text> : null}
       </View>
     </View>

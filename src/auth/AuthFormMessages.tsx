@@ -1,6 +1,6 @@
 // What the sign-in form says back: the working spinner, the error box (a tap on "already
 // registered" goes to sign-in), the notice and the resend of the confirmation e-mail.
-import { ActivityIndicator, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import Animated, { FadeIn, FadeInUp } from 'react-native-reanimated';
 
 import { useI18n } from '../ui/i18n';
@@ -11,6 +11,7 @@ import { authScreenStyles as styles } from './authScreenStyles';
 import type { AuthForm } from './useAuthForm';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 type Props = {
   form: AuthForm;
   loading: boolean;
@@ -25,7 +26,7 @@ export function AuthFormMessages({ form, loading, isRecovering, onResend }: Prop
   const entering200 = reducedMotion ? undefined : FadeInUp.duration(200);
   return (
     <>
-      {loading || form.guestBusy ? <ActivityIndicator size="small" color={theme.primary} /> : null}
+      {loading || form.guestBusy ? <Spinner size="small" color={theme.primary} /> : null}
       {formError ? (
         // The entrance on the outer view, the shake on the inner one.
         <Animated.View entering={entering200}>

@@ -1,5 +1,5 @@
 // What the sign-in screen shows while a stored session is restored or handed over.
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useI18n } from '../ui/i18n';
 import { useTheme } from '../ui/theme';
@@ -7,6 +7,7 @@ import { AuthBackdrop } from './AuthBackdrop';
 import { AuthHeader } from './authKit';
 import { authScreenStyles as styles } from './authScreenStyles';
 
+import { Spinner } from '../ui/Spinner';
 export function AuthWaitSurface() {
   const theme = useTheme();
   const { t } = useI18n();
@@ -14,7 +15,7 @@ export function AuthWaitSurface() {
     <AuthBackdrop>
       <View style={styles.wait}>
         <AuthHeader compact noEntrance />
-        <ActivityIndicator
+        <Spinner
           color={theme.primary}
           style={styles.waitSpinner}
           accessibilityLabel={t('common.loading', 'Loading…')}

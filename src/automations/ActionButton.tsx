@@ -1,12 +1,13 @@
 // The button of the automation controls: a selection haptic, then the action; a spinner in
 // place of the icon while busy; primary or plain colours from the palette.
-import { ActivityIndicator, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { triggerSelection } from '../ui/haptics';
 import { Icon, type IconName } from '../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 export type ActionButtonProps = {
   label: string;
   icon: IconName;
@@ -50,11 +51,7 @@ export function ActionButton({
         style,
       ]}
     >
-      {loading ? (
-        <ActivityIndicator size="small" color={fg} />
-      ) : (
-        <Icon name={icon} size={16} color={fg} />
-      )}
+      {loading ? <Spinner size="small" color={fg} /> : <Icon name={icon} size={16} color={fg} />}
       <Text numberOfLines={2} style={[styles.label, { color: fg }]}>
         {label}
       </Text>

@@ -1,7 +1,7 @@
 // One automation in the list: its style tile, name and switch, meta chips, performance,
 // status line and a warning strip when the last run was blocked. It only reports presses.
 import { useEffect } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   FadeInDown,
@@ -24,7 +24,7 @@ import { formatIntervalLabel } from './schedule';
 import { getAutomationStyleVisual } from './styleVisuals';
 import type { Automation } from './types';
 import { useTickEvery } from './useTickEvery';
-import { Pressable } from '../ui';
+import { Pressable, PressableCard, PressThrough, PressThroughGroup, Switch } from '../ui';
 
 export const AUTOMATION_CARD_SKELETON_HEIGHT = 164;
 const DELETE_WIDTH = 88;
@@ -234,9 +234,9 @@ export function AutomationCard(props: AutomationCardProps) {
   const engagement = formatEngagement(perf?.avgEngagementRate);
   const posts = formatCount(perf?.totalPosts ?? 0);
 
+  // The card opens the automation; its switch and its menu sit beside that press for readers.
   const card = (
-    <Pressable
-      accessibilityRole="button"
+    <PressableCard
       accessibilityLabel={automation.name}
       onPress={() => {
         triggerSelection();
@@ -247,30 +247,34 @@ export function AutomationCard(props: AutomationCardProps) {
         props.onLongPress();
       }}
       delayLongPress={350}
-      style={({ pressed }) => [
+      style={[
         styles.card,
         {
           backgroundColor: palette.cardBg,
-          borderColor: pressed ? palette.primary : palette.cardBorder,
+          borderColor: palette.cardBorder,
           opacity: automation.enabled ? 1 : 0.78,
         },
       ]}
+      pressedStyle={{ borderColor: palette.primary }}
     >
-      <View style={styles.body}>
-        <AutomationStyleTile
-          styleId={automation.generationStyle}
-          status={status}
-          winner={winner}
-          palette={palette}
-        />
-        <View style={styles.main}>
-          <View style={styles.titleRow}>
-            <Text numberOfLines={1} style={[styles.name, { color: palette.onSurface }]}>
-              {automation.name}
-            </Text>
+      <PressThroughGroup style={styles.body}>
+        <PressThrough>
+          <AutomationStyleTile
+            styleId={automation.generationStyle}
+            status={status}
+            winner={winner}
+            palette={palette}
+          />
+        </PressThrough>
+        <PressThroughGroup style={styles.main}>
+          <PressThroughGroup style={styles.titleRow}>
+            <PressThrough style={styles.grow}>
+              <Text numberOfLines={1} style={[styles.name, { color: palette.onSurface }]}>
+                {automation.name}
+              </Text>
+            </PressThrough>
             <Switch
               value={automation.enabled}
-              accessibilityState={{ checked: automation.enabled, disabled: busy }}
               disabled={busy}
               onValueChange={() => props.onToggle()}
               accessibilityLabel={t(
@@ -289,36 +293,38 @@ export function AutomationCard(props: AutomationCardProps) {
             >
               <Icon name="ellipsis-horizontal" size={20} color={palette.muted} />
             </Pressable>
-          </View>
-          <AutomationCardMetaRow items={automationMetaItems(automation, t)} palette={palette} />
-          {perf ? (
-            <View
-              style={styles.metrics}
-              accessible
-              accessibilityLabel={t(
-                'automations.perf.a11y',
-                '{views} views, {engagement} engagement, {posts} posts',
-              )
-                .replace('{views}', views)
-                .replace('{engagement}', engagement)
-                .replace('{posts}', posts)}
-            >
-              <Metric icon="eye" value={views} palette={palette} />
-              <Metric icon="heart" value={engagement} palette={palette} />
-              <Metric icon="documents" value={posts} palette={palette} />
-            </View>
-          ) : (
-            <Text style={[styles.small, { color: palette.muted }]}>
-              {t('automations.perf.noDataShort', 'No metrics yet')}
+          </PressThroughGroup>
+          <PressThrough style={styles.main}>
+            <AutomationCardMetaRow items={automationMetaItems(automation, t)} palette={palette} />
+            {perf ? (
+              <View
+                style={styles.metrics}
+                accessible
+                accessibilityLabel={t(
+                  'automations.perf.a11y',
+                  '{views} views, {engagement} engagement, {posts} posts',
+                )
+                  .replace('{views}', views)
+                  .replace('{engagement}', engagement)
+                  .replace('{posts}', posts)}
+              >
+                <Metric icon="eye" value={views} palette={palette} />
+                <Metric icon="heart" value={engagement} palette={palette} />
+                <Metric icon="documents" value={posts} palette={palette} />
+              </View>
+            ) : (
+              <Text style={[styles.small, { color: palette.muted }]}>
+                {t('automations.perf.noDataShort', 'No metrics yet')}
+              </Text>
+            )}
+            <Text numberOfLines={1} style={[styles.small, { color: palette.muted }]}>
+              {automationStatusLine(automation, running, t)}
             </Text>
-          )}
-          <Text numberOfLines={1} style={[styles.small, { color: palette.muted }]}>
-            {automationStatusLine(automation, running, t)}
-          </Text>
-        </View>
-      </View>
+          </PressThrough>
+        </PressThroughGroup>
+      </PressThroughGroup>
       {automation.lastRunError ? (
-        <View
+        <PressThrough
           style={[styles.strip, { backgroundColor: palette.errorBg }]}
           accessible
           accessibilityLabel={t(
@@ -330,9 +336,9 @@ export function AutomationCard(props: AutomationCardProps) {
           <Text numberOfLines={1} style={[styles.small, { color: palette.warningText }]}>
             {t('automations.errors.budgetGeneric.v2', 'Last run was blocked. Try again later.')}
           </Text>
-        </View>
+        </PressThrough>
       ) : null}
-    </Pressable>
+    </PressableCard>
   );
 
   const onSwipeDelete = props.onSwipeDelete;
@@ -374,7 +380,8 @@ const styles = StyleSheet.create({
   body: { flexDirection: 'row', gap: spacing.md, padding: spacing.md },
   main: { flex: 1, gap: 6, minWidth: 0 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  name: { ...typography.bodyBold, flex: 1 },
+  grow: { flex: 1, minWidth: 0 },
+  name: { ...typography.bodyBold },
   tile: {
     borderRadius: 14,
     borderWidth: 2,

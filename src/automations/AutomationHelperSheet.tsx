@@ -1,15 +1,7 @@
 // The AI automation helper over the create sheet: the user describes the automation, the
 // service proposes its settings (filling the form at once), explains them and may ask
 // follow-up questions whose answers refine the proposal in the same conversation.
-import {
-  ActivityIndicator,
-  Modal,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '../ui/i18n';
@@ -20,6 +12,7 @@ import type { AutomationDraft } from './draft';
 import { useAutomationHelper, type HelperApply } from './useAutomationHelper';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 export {
   buildSummary,
   helperCurrentForm,
@@ -179,7 +172,7 @@ export function AutomationHelperSheet({
                 },
               ]}
             >
-              {busy ? <ActivityIndicator size="small" color={palette.onPrimary} /> : null}
+              {busy ? <Spinner size="small" color={palette.onPrimary} /> : null}
               <Text
                 style={[
                   styles.label,

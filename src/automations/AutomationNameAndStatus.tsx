@@ -1,7 +1,7 @@
 // The head of the automation detail screen: the name, edited in place, and the status,
 // style and running badges. The edit state belongs to the screen; this only draws it.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { triggerSelection } from '../ui/haptics';
 import { Icon } from '../ui/Icon';
@@ -10,6 +10,7 @@ import { getAutomationStyleVisual } from './styleVisuals';
 import type { Automation } from './types';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 type T = (key: string, fallback?: string, params?: Record<string, unknown>) => string;
 
 export const AUTOMATION_NAME_MAX = 200;
@@ -95,7 +96,7 @@ export function AutomationNameAndStatus({
         ) : null}
         {isRunning ? (
           <Badge color={runningColor}>
-            <ActivityIndicator size="small" color={runningColor} />
+            <Spinner size="small" color={runningColor} />
             <Text style={[styles.badgeText, { color: runningColor }]}>
               {t('automations.currentlyRunning', 'Running...')}
             </Text>

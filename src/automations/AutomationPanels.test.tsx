@@ -9,6 +9,7 @@ import {
   type GlowUpAudioValues,
 } from './AutomationGlowUpAudioCard';
 import { AutomationNameAndStatus } from './AutomationNameAndStatus';
+import { IntervalSlider } from './IntervalSlider';
 import { getAutomationStyleVisual } from './styleVisuals';
 import type { Automation } from './types';
 
@@ -150,5 +151,13 @@ describe('name and status', () => {
     expect(screen.getByText('Running...')).toBeOnTheScreen();
     const label = getAutomationStyleVisual('before_after_glow').label;
     expect(screen.queryByText(label) !== null).toBe(shown);
+  });
+});
+
+describe('the custom interval slider', () => {
+  it('tells every reader where it stands, in the words of its stop', () => {
+    render(<IntervalSlider value={120} onChange={jest.fn()} palette={palette} t={t} />);
+    const slider = screen.getByLabelText('How often should this run?');
+    expect(slider.props).toMatchObject({ 'aria-valuenow': 4, 'aria-valuetext': 'Every 2 hours' });
   });
 });

@@ -1,7 +1,7 @@
 // The History tab of the automation detail screen: the stories its runs made, each with its
 // pipeline stage, episode, age and viral fit, a Stop for one still generating, a Resume for
 // one that stopped with frames missing, and paging. The screen carries out every action.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
 import { formatRelativeTime } from '../ui/i18n';
@@ -11,6 +11,7 @@ import type { AutomationStoryRow } from './types';
 import { ViralityPill } from './ViralityPill';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 type T = (key: string, fallback?: string, params?: Record<string, unknown>) => string;
 
 const BLUE = '#3b82f6';
@@ -190,7 +191,7 @@ export function AutomationStoriesHistorySection(props: AutomationStoriesHistoryS
       {stories.map((row) => (
         <StoryRow key={row.id} row={row} palette={palette} t={t} props={props} />
       ))}
-      {loading ? <ActivityIndicator size="small" color={palette.primary} /> : null}
+      {loading ? <Spinner size="small" color={palette.primary} /> : null}
       {hasMore && !loading ? (
         <Pressable
           onPress={() => onLoadStories(page + 1, true)}

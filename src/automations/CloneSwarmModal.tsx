@@ -1,15 +1,7 @@
 // "Swarm clone": fan one automation out into staggered standalone variants. One request per
 // tap; presses while it is in flight are ignored, and a failure of any kind is shown.
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useSessionScope } from '../auth';
 import { useOpeningScope } from '../platform/scope';
@@ -21,6 +13,7 @@ import { useToast } from '../ui/toast';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 type T = (key: string, fallback?: string, params?: Record<string, unknown>) => string;
 export type PlatformSplit = 'shared' | 'one-per-variant';
 
@@ -268,7 +261,7 @@ export function AutomationCloneSwarmModal({
               ]}
             >
               {busy ? (
-                <ActivityIndicator color={palette.onPrimary} />
+                <Spinner color={palette.onPrimary} />
               ) : (
                 <Text style={[styles.label, { color: palette.onPrimary }]}>
                   {t('automation.cloneSwarm.button', 'Clone into swarm')}

@@ -1,15 +1,7 @@
 // The sheet in which a new automation is set up: name, story style and its options,
 // interval, content sources and delivery. It hands the finished draft to its owner.
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GenerationStyleOptionsFields, useGenerationStyles } from '../styles';
@@ -35,6 +27,7 @@ import { StyleGridPicker } from './StyleGridPicker';
 import { automationStyleSelectionFromPicker } from './styleSelection';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 export type CreateAutomationSheetProps = {
   visible: boolean;
   onClose: () => void;
@@ -372,7 +365,7 @@ export function CreateAutomationSheet({
           ]}
         >
           {submitting ? (
-            <ActivityIndicator color={palette.onPrimary} />
+            <Spinner color={palette.onPrimary} />
           ) : (
             <Icon
               name="play"

@@ -3,7 +3,7 @@
 // until the reply lands; text boxes keep what was typed and are stored 800 ms after the last
 // keystroke.
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { isRecord } from '../platform/isRecord';
@@ -23,6 +23,7 @@ import type { AutomationPublishConnection } from './useAutomationPickers';
 import type { DebouncedField } from './useAutomationDetail';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 type T = (key: string, fallback?: string, params?: Record<string, unknown>) => string;
 
 export type SectionProps = {
@@ -209,7 +210,7 @@ export function AutomationAnalyticsSection({
   palette: ThemePalette;
   t: T;
 }) {
-  if (loading) return <ActivityIndicator size="small" color={palette.primary} />;
+  if (loading) return <Spinner size="small" color={palette.primary} />;
   if (!analytics) {
     return (
       <Text style={[styles.hint, { color: palette.muted }]}>

@@ -1,6 +1,6 @@
 // How often an automation runs: the preset chips with a Custom slider over the fourteen
 // stops, the next three runs and, for a day or longer, the local start time.
-import Slider from '@react-native-community/slider';
+import { Slider } from '../ui/Slider';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -144,6 +144,7 @@ export function IntervalSlider({
         maximumTrackTintColor={palette.border}
         thumbTintColor={palette.primary}
         accessibilityLabel={t('automations.interval.planLabel', 'How often should this run?')}
+        valueText={formatIntervalLabel(stop, t)}
       />
       {stop >= DAY_MIN && onStartTimeChange ? (
         <StartTimeRow

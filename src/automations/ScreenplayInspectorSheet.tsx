@@ -2,7 +2,7 @@
 // with every prompt copyable, the curator's recommendation open to a verdict and, for a story
 // an automation made, the refine box and the fresh sample.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,6 +26,7 @@ import { useFreshSample } from './useFreshSample';
 import { useScreenplayRefine } from './useScreenplayRefine';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 export { COPIED_MARK_MS } from './useCopyMark';
 
 export type ScreenplayInspectorSheetProps = {
@@ -163,7 +164,7 @@ export function ScreenplayInspectorSheet({
                 </Text>
               </Pressable>
             ) : null}
-            {loading ? <ActivityIndicator color={palette.primary} /> : null}
+            {loading ? <Spinner color={palette.primary} /> : null}
             {error ? <Text style={[styles.small, { color: palette.error }]}>{error}</Text> : null}
             {screenplay ? (
               <ScrollView

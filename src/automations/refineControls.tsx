@@ -1,12 +1,13 @@
 // The small controls of the inspector's refine box: a button (filled, outlined or a link) that
 // announces its disabled and busy states, and the box's success or failure message.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../ui/Icon';
 import { radius, spacing, typography, useTheme } from '../ui/theme';
 import type { InspectorMessage } from './refineRules';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 export function BoxButton({
   label,
   onPress,
@@ -45,7 +46,7 @@ export function BoxButton({
         variant === 'outlined' ? { borderWidth: 1, borderColor: palette.border } : null,
       ]}
     >
-      {loading ? <ActivityIndicator size="small" color={fg} /> : null}
+      {loading ? <Spinner size="small" color={fg} /> : null}
       <Text style={[styles.label, { color: fg }]}>{label}</Text>
     </Pressable>
   );

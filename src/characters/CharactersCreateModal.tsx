@@ -5,7 +5,6 @@
 // is missing.
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Modal,
   ScrollView,
   StyleSheet,
@@ -30,6 +29,7 @@ import { LONG_FIELD_LIMIT, SHORT_FIELD_LIMIT } from './CharactersDetailFields';
 import { dataUrlOf } from './pickCharacterImage';
 import { Pressable, SwitchIndicator } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 const HARDCORE_RED = '#ef4444';
 const SELF_FOUND_AMBER = '#f59e0b';
 const SIDE_BY_SIDE_WIDTH = 560;
@@ -238,11 +238,14 @@ export function CharactersCreateModal(props: CharactersCreateModalProps) {
         style={styles.overlay}
         testID="characters-create-modal"
       >
+        {/* A tap beside the sheet closes it; readers have the sheet's own Close. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
           disabled={busy}
-          accessibilityLabel={t('common.close', 'Close')}
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no"
         />
         <View
           style={[
@@ -424,7 +427,7 @@ export function CharactersCreateModal(props: CharactersCreateModalProps) {
               ]}
             >
               {props.generatingImage ? (
-                <ActivityIndicator color={palette.primary} />
+                <Spinner color={palette.primary} />
               ) : (
                 <Icon name="sparkles" size={18} color={palette.primary} />
               )}

@@ -2,7 +2,7 @@
 // pictures picked (pending) and saved images marked for removal (pending hides). From here
 // the user adds, generates, makes primary, removes and previews.
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { ZoomIn } from 'react-native-reanimated';
 
 import type { TFunction } from '../ui/i18n';
@@ -17,6 +17,7 @@ import { dataUrlOf } from './pickCharacterImage';
 import type { CharacterImage, PendingCharacterImage } from './types';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 const TILE = 96;
 const OVERLAY_HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 
@@ -88,7 +89,7 @@ export function CharactersDetailImageStrip(props: CharactersDetailImageStripProp
           style={[styles.tile, styles.dashed, { borderColor: palette.border }]}
         >
           {addingImage ? (
-            <ActivityIndicator color={palette.primary} />
+            <Spinner color={palette.primary} />
           ) : (
             <>
               <Icon name="image-outline" size={22} color={palette.muted} />
@@ -111,7 +112,7 @@ export function CharactersDetailImageStrip(props: CharactersDetailImageStripProp
           ]}
         >
           {generatingRef ? (
-            <ActivityIndicator color={palette.primary} />
+            <Spinner color={palette.primary} />
           ) : (
             <>
               <Icon name="sparkles" size={22} color={palette.primary} />
@@ -221,7 +222,7 @@ export function CharactersDetailImageStrip(props: CharactersDetailImageStripProp
             ]}
           >
             {generatingRef ? (
-              <ActivityIndicator color={palette.onPrimary} />
+              <Spinner color={palette.onPrimary} />
             ) : (
               <Icon name="sparkles" size={18} color={palette.onPrimary} />
             )}

@@ -4,7 +4,7 @@
 // only the id; the rest comes from the profile request.
 import { useSessionScope } from '../auth';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { track } from '../platform/telemetry/analytics';
@@ -22,6 +22,7 @@ import { shareCharacter } from './shareCharacter';
 import type { RegistryCharacter } from './types';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 export type DiscoverCharacterProfileSheetProps = {
   character?: RegistryCharacter | null;
   referralCode?: string | null;
@@ -231,7 +232,7 @@ export function DiscoverCharacterProfileSheet(props: DiscoverCharacterProfileShe
             </Text>
           </View>
           {loading ? (
-            <ActivityIndicator color={palette.primary} />
+            <Spinner color={palette.primary} />
           ) : failed ? (
             <Text style={[styles.centred, { color: palette.muted }]}>
               {t(

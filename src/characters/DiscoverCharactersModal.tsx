@@ -1,7 +1,7 @@
 // "The shared universe": the registry of characters creators have shared, one card each, to
 // cast in a new show, open its public profile or report.
 import { useState } from 'react';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CampaignReportSheet } from '../campaigns';
@@ -18,6 +18,7 @@ import type { RegistryCharacter } from './types';
 import { useDiscoverCharacters } from './useDiscoverCharacters';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 export type DiscoverCharactersModalProps = {
   visible: boolean;
   onClose: () => void;
@@ -129,7 +130,7 @@ export function DiscoverCharactersModal(props: DiscoverCharactersModalProps) {
 
   let content;
   if (registry.loading && registry.characters.length === 0) {
-    content = <ActivityIndicator style={styles.centre} color={palette.primary} />;
+    content = <Spinner style={styles.centre} color={palette.primary} />;
   } else if (registry.error) {
     content = (
       <View style={styles.centre}>

@@ -1,7 +1,7 @@
 // The detail screen's middle: the meta strip (story count, the public switch, the update
 // time), the edit block in its place while editing, and the stories section.
 import { useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { PrimaryButton, SecondaryButton } from '../ui/buttons';
@@ -15,6 +15,7 @@ import { relativeUpdateText } from './collectionTexts';
 import type { Collection, CollectionStory } from './types';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 export const EDIT_NAME_MAX = 80;
 
 const currentTime = () => Date.now();
@@ -73,7 +74,7 @@ export function MetaStrip({
         ]}
       >
         {publishing ? (
-          <ActivityIndicator size="small" color={tone} />
+          <Spinner size="small" color={tone} />
         ) : (
           <>
             <Icon name={published ? 'globe' : 'lock-closed-outline'} size={14} color={tone} />

@@ -1,7 +1,7 @@
 // Lets the user pick the thumbnail of one of a collection's stories as its cover. It loads
 // the stories each time it opens; the screen closes it and saves the choice.
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSessionScope } from '../auth';
 import { useCancellableAsync } from '../platform/useCancellableAsync';
@@ -16,6 +16,7 @@ import { SheetFrame } from './SheetFrame';
 import type { Collection, CoverCandidate } from './types';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 const CLOSE_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export type CoverPickerSheetProps = {
@@ -65,7 +66,7 @@ export function CoverPickerSheet({
 
   let body;
   if (loading) {
-    body = <ActivityIndicator size="large" color={palette.primary} style={styles.state} />;
+    body = <Spinner size="large" color={palette.primary} style={styles.state} />;
   } else if (error) {
     body = <Text style={[styles.state, styles.centred, { color: palette.error }]}>{error}</Text>;
   } else if (candidates.length === 0) {

@@ -1,7 +1,7 @@
 // The parts of the Discover list around the grid: the header (lead, genre rail, campaign
 // rails, section label), the footer (loading more, or the end card) and what shows when the
 // grid holds no story (the error panel or the empty panel).
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState, ErrorState } from '../ui';
 import { triggerSelection } from '../ui/haptics';
@@ -9,6 +9,7 @@ import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useTheme } from '../ui/theme';
 
+import { Spinner } from '../ui/Spinner';
 export function StoriesLabel() {
   const palette = useTheme();
   const { t } = useI18n();
@@ -35,7 +36,7 @@ export function DiscoverListFooter({
         accessibilityRole="progressbar"
         accessibilityLabel={t('a11y.loadingMoreDiscover', 'Loading more results')}
       >
-        <ActivityIndicator color={palette.primary} />
+        <Spinner color={palette.primary} />
       </View>
     );
   }

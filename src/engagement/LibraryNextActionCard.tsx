@@ -1,18 +1,12 @@
 // The shared "Up next" card of the Library's notices: an icon, an eyebrow, a title, a body and
 // up to two actions, or a whole card that can be pressed. It holds no state.
-import {
-  ActivityIndicator,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from '../ui/Icon';
 import { hitSlop, useTheme, type ThemePalette } from '../ui/theme';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 export type NextActionTone = 'primary' | 'info' | 'success' | 'warning';
 
 export type LibraryNextActionCardProps = {
@@ -125,7 +119,7 @@ export function LibraryNextActionCard(props: LibraryNextActionCardProps) {
             ]}
           >
             {busy ? (
-              <ActivityIndicator size="small" color={onAccent} />
+              <Spinner size="small" color={onAccent} />
             ) : props.primaryIconName ? (
               <Icon name={props.primaryIconName} size={16} color={onAccent} />
             ) : null}

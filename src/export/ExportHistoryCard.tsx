@@ -1,12 +1,13 @@
 // "Previous exports": the last exports of the chosen story with their status, age and
 // settings, offering to download a finished file again or to reuse its settings.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
 import { formatRelativeTime, summarizeSettings, type ExportHistoryItem } from './useExportHistory';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 type Translate = (key: string, fallback?: string) => string;
 
 export type ExportHistoryCardProps = {
@@ -91,7 +92,7 @@ export function ExportHistoryCard(props: ExportHistoryCardProps) {
                   >
                     {mine ? (
                       <>
-                        <ActivityIndicator size="small" color={palette.primary} />
+                        <Spinner size="small" color={palette.primary} />
                         <Text style={{ color: palette.primary }}>
                           {t('export.history.downloading', 'Downloading…')}
                         </Text>
@@ -124,7 +125,7 @@ export function ExportHistoryCard(props: ExportHistoryCardProps) {
           })
         : null}
       {props.open && props.exportHistoryLoading ? (
-        <ActivityIndicator size="small" color={palette.primary} />
+        <Spinner size="small" color={palette.primary} />
       ) : null}
     </View>
   );

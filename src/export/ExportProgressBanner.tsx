@@ -1,7 +1,7 @@
 // A card floating over the bottom of the Library that reports one export at a time: one the
 // server is still rendering, or one ready to download, with a count of the others waiting.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { hitSlop, radius, spacing, typography, useTheme } from '../ui/theme';
 import type { ExportProgressEntry } from './exportTypes';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 export type ExportProgressBannerProps = {
   progressByStory: Readonly<Record<string, ExportProgressEntry>>;
   readyByStory: Readonly<Record<string, boolean>>;
@@ -120,7 +121,7 @@ export function ExportProgressBanner({
       {subject.ready ? (
         <Icon name="checkmark-circle" size={22} color={palette.success} />
       ) : (
-        <ActivityIndicator size="small" color={palette.primary} />
+        <Spinner size="small" color={palette.primary} />
       )}
       <View style={styles.grow}>
         <Text numberOfLines={1} style={[styles.title, { color: palette.onSurface }]}>

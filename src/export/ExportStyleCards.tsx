@@ -1,6 +1,6 @@
 // The cards of the export options sheet that style a video export: the preview on top, the
 // Subtitles, Audio and Music cards, and the on/off row the whole sheet uses.
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../ui/Icon';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
@@ -21,6 +21,7 @@ import {
 } from './exportStyleModel';
 import { Pressable, Slider, SwitchIndicator } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 export function CardHeader({
   icon,
   title,
@@ -409,7 +410,7 @@ export function MusicCard(props: ExportOptionsSheetProps) {
             ]}
           >
             {loading ? (
-              <ActivityIndicator size="small" color={palette.primary} />
+              <Spinner size="small" color={palette.primary} />
             ) : (
               <Icon
                 name={playing ? 'pause' : 'play'}
@@ -431,7 +432,7 @@ export function MusicCard(props: ExportOptionsSheetProps) {
       />
       {props.musicTracksLoading ? (
         <View style={styles.inline}>
-          <ActivityIndicator size="small" color={palette.primary} />
+          <Spinner size="small" color={palette.primary} />
           <Text style={{ color: palette.muted }}>
             {t('export.music.loading', 'Loading tracks…')}
           </Text>

@@ -1,7 +1,7 @@
 // "Export saved": the bottom sheet after an exported video was saved to the device. It
 // confirms the save and offers the next step that the saved file allows: publish, copy the
 // link, share, post to socials, review a premiere, or finish the rest of the film.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../ui/Icon';
@@ -12,6 +12,7 @@ import { platformDisplayName } from './postExportScope';
 import type { PostExportController } from './usePostExportController';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 type RowProps = {
   icon: IconName;
   title: string;
@@ -55,7 +56,7 @@ function Row(props: RowProps) {
         ) : null}
       </View>
       {props.spinner ? (
-        <ActivityIndicator size="small" color={tint} />
+        <Spinner size="small" color={tint} />
       ) : (
         <Icon name="chevron-forward" size={18} color={palette.muted} />
       )}
@@ -193,7 +194,7 @@ export function PostExportSheet({ controller: c }: { controller: PostExportContr
         ) : null}
         {c.publishVariant && !c.ready ? (
           <View style={styles.loading} accessibilityState={{ busy: true }}>
-            <ActivityIndicator size="small" color={palette.muted} />
+            <Spinner size="small" color={palette.muted} />
           </View>
         ) : null}
         {c.publishVariant && c.ready && !c.published && !c.uncensored ? (

@@ -1,6 +1,6 @@
 // One destination of the premiere sheet: a checkbox header with its state line and, while
 // chosen, its settings summary and copy editors.
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { codeAsWords } from '../ui/codeWords';
 import { Icon } from '../ui/Icon';
@@ -14,6 +14,7 @@ import {
 import type { PremiereLaunchState } from './usePremiereLaunch';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 export function PremiereDestinationRow({
   state,
   entry,
@@ -143,7 +144,7 @@ export function PremiereDestinationRow({
                     style={state.polishing !== null ? styles.dim : null}
                   >
                     {state.polishing === id ? (
-                      <ActivityIndicator size="small" color={palette.primary} />
+                      <Spinner size="small" color={palette.primary} />
                     ) : (
                       <Text style={{ color: palette.primary }}>
                         {t('premiere.launchpad.aiCaption', '✨ Polish · 1 gen')}

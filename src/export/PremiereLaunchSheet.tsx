@@ -2,14 +2,7 @@
 // The sheet shows the server's plan, lets the owner choose destinations and edit each one's
 // copy, sends the approval and shows the receipt; a live public premiere can be shared.
 import { useEffect, useRef } from 'react';
-import {
-  AccessibilityInfo,
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { AccessibilityInfo, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SafeKeyboardView } from '../ui/keyboard';
 import { Icon } from '../ui/Icon';
@@ -26,6 +19,7 @@ import {
 } from './usePremiereLaunch';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 export type { PremiereLaunchSheetProps } from './usePremiereLaunch';
 
 function statusText(state: PremiereLaunchState, status: string): string {
@@ -85,7 +79,7 @@ export function PremiereLaunchSheet(props: PremiereLaunchSheetProps) {
   if (state.loading) {
     body = (
       <View style={styles.center} accessibilityState={{ busy: true }}>
-        <ActivityIndicator size="large" color={palette.primary} />
+        <Spinner size="large" color={palette.primary} />
         <Text style={{ color: palette.muted }}>
           {t('premiere.launchpad.loading', 'Preparing launch...')}
         </Text>
@@ -208,7 +202,7 @@ export function PremiereLaunchSheet(props: PremiereLaunchSheetProps) {
             ]}
           >
             {state.approving ? (
-              <ActivityIndicator color={palette.onPrimary} />
+              <Spinner color={palette.onPrimary} />
             ) : (
               <Icon name="rocket-outline" size={18} color={palette.onPrimary} />
             )}

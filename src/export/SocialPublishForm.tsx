@@ -1,15 +1,7 @@
 // The form of the social publish sheet: earlier posts, the linked accounts to post to with
 // their format switches, the Made for Kids confirmation, the slideshow preview, the title,
 // description (with suggestions and the AI caption) and hashtags, privacy, and the buttons.
-import {
-  ActivityIndicator,
-  Image,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { TEXT_ALIGN_END } from '../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../ui/theme';
@@ -19,6 +11,7 @@ import { platformMeta, SOCIAL_PRIVACY_OPTIONS, type SocialFormat } from './socia
 import type { SocialPublishState } from './useSocialPublish';
 import { Pressable, Switch } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 function FormatRow({
   state,
   platform,
@@ -211,7 +204,7 @@ export function SocialPublishForm({
           onPress={() => void state.aiCaption()}
           style={[styles.inline, nothing || state.aiBusy ? styles.dim : null]}
         >
-          {state.aiBusy ? <ActivityIndicator size="small" color={palette.primary} /> : null}
+          {state.aiBusy ? <Spinner size="small" color={palette.primary} /> : null}
           <Text style={{ color: palette.primary }}>
             {state.aiBusy
               ? t('socialPublish.aiCaptionLoading', 'Writing…')
@@ -321,7 +314,7 @@ export function SocialPublishForm({
           ]}
         >
           {state.publishing ? (
-            <ActivityIndicator color={palette.onPrimary} />
+            <Spinner color={palette.onPrimary} />
           ) : (
             <Text style={{ color: palette.onPrimary }}>
               {publishLabel.replace('{count}', String(selected.length))}

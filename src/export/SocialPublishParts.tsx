@@ -1,6 +1,6 @@
 // Pieces of the social publish sheet: a job's row with its status badge, the box of earlier
 // posts, a linked account's card and the format switch under it.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { SocialConnection } from '../creator';
 import { isSafeHttpsUrl, openExternalUrlSafe } from '../platform/net/transport';
@@ -17,6 +17,7 @@ import {
 } from './socialPublishModel';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 function toneColor(palette: ThemePalette, tone: string): string {
   if (tone === 'success') return palette.success;
   if (tone === 'error') return palette.error;
@@ -73,7 +74,7 @@ export function SocialJobRow({ job }: { job: TrackedPublishJob }) {
         {capitalizeWords(text)}
       </Text>
       {job.status === 'uploading' || job.status === 'processing' ? (
-        <ActivityIndicator size="small" color={palette.info} />
+        <Spinner size="small" color={palette.info} />
       ) : null}
     </View>
   );

@@ -3,15 +3,7 @@
 // hide, remove or skip to a ready story's options, and the collapsible list of hidden
 // productions with their restore buttons. All data and operations come from the journey.
 import { useEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  Alert,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Alert, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { triggerGenComplete } from '../ui/haptics';
 import { Icon } from '../ui/Icon';
@@ -25,6 +17,7 @@ import { useStoryJourney } from './StoryJourneyProvider';
 import { useQueueAction } from './useQueueAction';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 const SURFACE = 'library_queue';
 
 export type ProductionQueuePanelProps = {
@@ -87,7 +80,7 @@ export function ProductionQueuePanel({
   if (isLoading && items.length === 0) {
     return (
       <View onLayout={onLayout} style={styles.placeholderBox}>
-        <ActivityIndicator
+        <Spinner
           color={theme.primary}
           accessibilityLabel={t('storyJourney.queueLoading.v1', 'Loading your studio')}
         />

@@ -1,7 +1,7 @@
 // In select mode: add the selected stories to one or more of the user's collections, one
 // request per story.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSessionScope } from '../auth';
 import { addStoryToCollection, listCollectionRows, type CollectionRow } from '../collections';
@@ -12,6 +12,7 @@ import { radius, spacing, typography, useTheme, type ThemePalette } from '../ui/
 import type { Translate } from './data/types';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 export type { CollectionRow };
 
 export type AddToCollectionModalProps = {
@@ -128,7 +129,7 @@ export function AddToCollectionModal(props: AddToCollectionModalProps) {
               })}
         </Text>
         {loading ? (
-          <ActivityIndicator color={palette.primary} style={styles.state} />
+          <Spinner color={palette.primary} style={styles.state} />
         ) : error ? (
           <Text style={[styles.state, { color: palette.error }]}>{error}</Text>
         ) : collections.length === 0 ? (
@@ -172,7 +173,7 @@ export function AddToCollectionModal(props: AddToCollectionModalProps) {
                     ) : null}
                   </View>
                   {isBusy ? (
-                    <ActivityIndicator size="small" color={palette.primary} />
+                    <Spinner size="small" color={palette.primary} />
                   ) : (
                     <Text style={[styles.mark, { color: palette.primary }]}>
                       {isDone ? '✓' : '+'}

@@ -1,13 +1,6 @@
 // The Library's distribution queue: what is live, ready to publish or waiting for a video,
 // with the next story to publish and, in premiere mode, a rail of posters.
-import {
-  type LayoutChangeEvent,
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../ui/i18n';
 import { triggerSelection } from '../ui/haptics';
@@ -24,6 +17,7 @@ import {
 import { Card } from '../ui/Surface';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 export type LibraryDistributionQueueCardProps = {
   summary: DistributionQueueSummary | null;
   candidate: PublishNudgeCandidate | null;
@@ -282,7 +276,7 @@ export function LibraryDistributionQueueCard({
             style={[styles.primary, { backgroundColor: palette.primary }]}
           >
             {isPublishing ? (
-              <ActivityIndicator size="small" color={palette.onPrimary} />
+              <Spinner size="small" color={palette.onPrimary} />
             ) : (
               <Icon name="share-social-outline" size={16} color={palette.onPrimary} />
             )}

@@ -1,7 +1,7 @@
 // A story's cast from the Library: who appears in it, which members are already the user's
 // characters, and a one-tap save for the ones the story made.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSessionScope } from '../auth';
 import { pickPresetAvatar } from '../characters';
@@ -20,6 +20,7 @@ import {
 import type { Translate } from './data/types';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 export type SavedCharacter = {
   name?: string | null;
   imageUrl?: string | null;
@@ -191,7 +192,7 @@ export function StoryCastSheet(props: StoryCastSheetProps) {
         </Pressable>
       </View>
       {loading ? (
-        <ActivityIndicator color={palette.primary} style={styles.state} />
+        <Spinner color={palette.primary} style={styles.state} />
       ) : failed ? (
         <View style={styles.state}>
           <Text style={{ color: palette.onSurface }}>
@@ -328,7 +329,7 @@ function MemberRow({
           style={[styles.save, { borderColor: palette.primary }]}
         >
           {saving ? (
-            <ActivityIndicator size="small" color={palette.primary} />
+            <Spinner size="small" color={palette.primary} />
           ) : (
             <Text style={{ color: palette.primary }}>{t('common.save', 'Save')}</Text>
           )}

@@ -1,5 +1,5 @@
 // The comments sheet: the loaded comments with their pages, and the composer.
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { SafeRemoteImage, Pressable } from '../ui';
 import { useI18n } from '../ui/i18n';
@@ -12,6 +12,7 @@ import {
   type PublishedCommentsState,
 } from './usePublishedComments';
 
+import { Spinner } from '../ui/Spinner';
 export type CommentsSheetProps = {
   state: PublishedCommentsState;
   count: number;
@@ -156,7 +157,7 @@ export function CommentsSheet(props: CommentsSheetProps) {
           )}
           {state.commentsCursor ? (
             state.commentsLoadingMore ? (
-              <ActivityIndicator size="small" color="#fff" />
+              <Spinner size="small" color="#fff" />
             ) : (
               <Pressable
                 accessibilityRole="button"
@@ -190,7 +191,7 @@ export function CommentsSheet(props: CommentsSheetProps) {
           style={[styles.send, canSend ? null : styles.faint]}
         >
           {state.posting ? (
-            <ActivityIndicator size="small" color="#fff" />
+            <Spinner size="small" color="#fff" />
           ) : (
             <Icon name="paper-plane" size={18} color="#fff" />
           )}

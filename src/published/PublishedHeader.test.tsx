@@ -9,6 +9,7 @@ import { NotFoundView } from './FullScreenStates';
 import { colorFromId } from '../ui/i18n/format';
 import { INITIAL_STORY_META, readStoryMeta, type PublishedStoryMeta } from './payload';
 import {
+  PublishedHeaderBack,
   PublishedHeaderRight,
   PublishedHeaderTitle,
   type PublishedHeaderTitleProps,
@@ -114,14 +115,21 @@ it('shows the follow button state and its busy look', async () => {
 });
 
 describe('touch areas', () => {
-  it('gives the audio chip, the author and Follow the full touch size', async () => {
+  it('draws the audio chip, the author and Follow at the full touch size', async () => {
     await renderTitle({ author: { displayName: 'Ada' }, ownerUserId: 'o1' }, { showFollow: true });
     const controls = [
       screen.getByRole('button', { name: 'Audio: Mix' }),
       screen.getByRole('button', { name: 'View author profile' }),
       screen.getByRole('button', { name: 'Follow' }),
     ];
-    expect(smallTouchAreas(controls)).toEqual([]);
+    // Drawn so, not reached through slop: slop on stacked rows reaches over the next row's.
+    expect(smallTouchAreas(controls, 44, { withSlop: false })).toEqual([]);
+  });
+
+  it('draws the way back at the full touch size', async () => {
+    await renderWithI18n(<PublishedHeaderBack onPress={jest.fn()} />);
+    const back = screen.getByRole('button', { name: 'Go back' });
+    expect(smallTouchAreas([back], 44, { withSlop: false })).toEqual([]);
   });
 
   it('gives Go back of a missing story the full touch size', async () => {

@@ -4,7 +4,7 @@
 // the story plays by itself.
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { SafeRemoteImage, Pressable } from '../ui';
+import { IconButton, SafeRemoteImage, Pressable } from '../ui';
 import { useI18n } from '../ui/i18n';
 import { colorFromId, getInitials, maskLinks } from '../ui/i18n/format';
 import { Icon } from '../ui/Icon';
@@ -22,16 +22,13 @@ const HEADER_TITLE_MAX_WIDTH = 320;
 const HEADER_TITLE_RESERVED_WIDTH = 160;
 
 /**
- * The header's small controls (audio, author, follow) stay drawn one compact line high and
- * reach the full touch height through their slop; they are at least the touch size wide.
+ * The header's small controls (audio, author, follow) share one row, each pressable the full
+ * touch height with its chip drawn one compact line high in the middle, so their touch areas
+ * stand side by side and never over one another. The row reaches up over the lower part of
+ * the information line above it, which holds no control, so the header keeps its height.
  */
 const LINE_HEIGHT = 20;
-const lineSlop = {
-  top: (minTouchSize - LINE_HEIGHT) / 2,
-  bottom: (minTouchSize - LINE_HEIGHT) / 2,
-  left: 0,
-  right: 0,
-};
+const CONTROL_OVERLAP = (minTouchSize - LINE_HEIGHT) / 2;
 
 function headerTitleWidth(windowWidth: number): number {
   return Math.max(120, Math.min(HEADER_TITLE_MAX_WIDTH, windowWidth - HEADER_TITLE_RESERVED_WIDTH));
@@ -128,44 +125,49 @@ export function PublishedHeaderTitle(props: PublishedHeaderTitleProps) {
           <Icon name="sparkles-outline" size={12} color={theme.muted} />
           <Text style={[styles.small, muted]}>{t('published.aiGenerated', 'Made with AI')}</Text>
         </View>
+      </View>
+      <View style={[styles.row, styles.controls]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={props.audioModeAccessibilityLabel}
           accessibilityHint={props.audioModeHint}
           onPress={props.onCycleAudioMode}
-          hitSlop={lineSlop}
-          style={[styles.chip, styles.touchLine, { borderColor: theme.border }]}
+          style={styles.touchLine}
         >
-          <Icon name="musical-notes-outline" size={12} color={theme.muted} />
-          <Text style={[styles.small, muted]}>{props.audioModeLabel}</Text>
+          <View style={[styles.chip, { borderColor: theme.border }]}>
+            <Icon name="musical-notes-outline" size={12} color={theme.muted} />
+            <Text style={[styles.small, muted]}>{props.audioModeLabel}</Text>
+          </View>
         </Pressable>
-      </View>
-      {author ? (
-        <View style={styles.row}>
+        {author ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('published.viewAuthorProfile', 'View author profile')}
             disabled={!activeId || !meta.ownerUserId}
             onPress={props.onAuthor}
-            hitSlop={lineSlop}
-            style={[styles.item, styles.touchLine]}
+            style={styles.touchLine}
           >
-            <Icon name="person-circle-outline" size={14} color={theme.muted} />
-            <Text style={[styles.small, muted]}>{`${t('published.by', 'by')} ${authorName}`}</Text>
+            <View style={[styles.item, styles.line]}>
+              <Icon name="person-circle-outline" size={14} color={theme.muted} />
+              <Text numberOfLines={1} style={[styles.small, muted]}>
+                {`${t('published.by', 'by')} ${authorName}`}
+              </Text>
+            </View>
           </Pressable>
-          {props.showFollow ? (
-            <Pressable
-              accessibilityRole="button"
-              disabled={props.followBusy}
-              onPress={props.onFollow}
-              hitSlop={lineSlop}
+        ) : null}
+        {author && props.showFollow ? (
+          <Pressable
+            accessibilityRole="button"
+            disabled={props.followBusy}
+            onPress={props.onFollow}
+            style={[styles.touchLine, props.followBusy ? styles.half : null]}
+          >
+            <View
               style={[
                 styles.follow,
-                styles.touchLine,
                 props.isFollowing
                   ? { borderColor: theme.border, borderWidth: 1 }
                   : { backgroundColor: theme.primary },
-                props.followBusy ? styles.half : null,
               ]}
             >
               <Icon
@@ -183,10 +185,10 @@ export function PublishedHeaderTitle(props: PublishedHeaderTitleProps) {
                   ? t('profile.unfollow', 'Unfollow')
                   : t('profile.follow', 'Follow')}
               </Text>
-            </Pressable>
-          ) : null}
-        </View>
-      ) : null}
+            </View>
+          </Pressable>
+        ) : null}
+      </View>
       {impact ? (
         <Pressable
           accessibilityRole="link"
@@ -315,6 +317,23 @@ export function PublishedHeaderTitle(props: PublishedHeaderTitleProps) {
   );
 }
 
+/** The way back, drawn at the full touch size (the stack's own arrow is smaller). */
+export function PublishedHeaderBack({ onPress }: { onPress: () => void }) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  return (
+    <IconButton
+      icon="arrow-back"
+      size={minTouchSize}
+      iconSize={24}
+      hitSlop={0}
+      iconColor={theme.onSurface}
+      accessibilityLabel={t('a11y.goBack', 'Go back')}
+      onPress={onPress}
+    />
+  );
+}
+
 export function PublishedHeaderRight({
   autoPlaying,
   onResume,
@@ -355,7 +374,11 @@ const styles = StyleSheet.create({
   item: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   small: { fontSize: 11, lineHeight: 13 },
   right: { flexShrink: 0, paddingHorizontal: 4 },
+  // The row of controls, drawn over the information line's lower part (see CONTROL_OVERLAP).
+  controls: { marginTop: -CONTROL_OVERLAP, flexWrap: 'nowrap' },
+  line: { height: LINE_HEIGHT },
   chip: {
+    height: LINE_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 3,
@@ -365,6 +388,7 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
   },
   follow: {
+    height: LINE_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 3,
@@ -372,7 +396,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 0,
   },
-  touchLine: { minHeight: LINE_HEIGHT, minWidth: minTouchSize, justifyContent: 'center' },
+  touchLine: {
+    height: minTouchSize,
+    minWidth: minTouchSize,
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexShrink: 1,
+  },
   half: { opacity: 0.5 },
   impact: { maxWidth: 320 },
   impactTitle: { fontSize: 10, fontWeight: '800', letterSpacing: 0.5 },

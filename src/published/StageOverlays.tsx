@@ -1,7 +1,7 @@
 // The pieces of the stage the screen draws itself: the short confirmation overlays, the
 // swipe hint, the double-tap heart, the frame counter and progress strip, the resonance
 // echo card, the end cap and the owner's allow-copy switch.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { useI18n } from '../ui/i18n';
@@ -11,6 +11,7 @@ import { LIKED_RED } from './ActionRail';
 import type { PublishedEndcapPlan } from './resonance';
 import { Pressable, Switch } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 export function ShortOverlay({
   text,
   top,
@@ -237,7 +238,7 @@ export function ResonanceEndcap({
           <Text style={styles.optionNumber}>{option.position}</Text>
           <Text style={styles.optionLabel}>{option.label}</Text>
           {sendingOptionId === option.id ? (
-            <ActivityIndicator size="small" color="#fff" />
+            <Spinner size="small" color="#fff" />
           ) : option.id === myOptionId ? (
             <Icon name="checkmark" size={18} color="#8ad" />
           ) : null}

@@ -3,7 +3,7 @@
 // loaded for the signed-in principal of this moment.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SocialButton, useAuth } from '../auth';
@@ -37,6 +37,7 @@ import {
 } from './useAccountForm';
 import { readAvatarOptions } from './settingsReplies';
 
+import { Spinner } from '../ui/Spinner';
 export const BUILT_IN_AVATARS: readonly AvatarOption[] = [
   'aurora',
   'sunset',
@@ -282,7 +283,7 @@ export function AccountSettingsScreen() {
             }}
             disabled={linking}
           />
-          {linking ? <ActivityIndicator style={{ marginTop: spacing.sm }} /> : null}
+          {linking ? <Spinner style={{ marginTop: spacing.sm }} /> : null}
         </SectionCard>
       </PageFrame>
     </ScrollView>
@@ -376,7 +377,7 @@ export function AccountSection(props: AccountSectionProps) {
           </View>
           <View style={styles.mark}>
             {props.usernameChecking ? (
-              <ActivityIndicator size="small" />
+              <Spinner size="small" />
             ) : showError ? (
               <Icon name="alert-circle" size={20} color={theme.error} />
             ) : status === 'unverified' ? (

@@ -4,7 +4,6 @@
 import * as ScreenCapture from 'expo-screen-capture';
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Keyboard,
   Modal,
   RefreshControl,
@@ -32,6 +31,7 @@ import { KeyCard, OutlineButton } from './ApiKeyCard';
 import { API_KEY_SCOPE_OPTIONS, DEFAULT_SCOPES, toggleScope } from './apiKeyLabels';
 import { useApiKeys } from './useApiKeys';
 
+import { Spinner } from '../ui/Spinner';
 export type { ApiKeyRecord };
 
 export {
@@ -343,7 +343,7 @@ export function ApiKeysScreen() {
                 ]}
               >
                 {busy ? (
-                  <ActivityIndicator color={theme.onPrimary} />
+                  <Spinner color={theme.onPrimary} />
                 ) : (
                   <Text style={{ color: theme.onPrimary, fontWeight: '700' }}>
                     {t('apiKeys.create', 'Create')}

@@ -1,7 +1,7 @@
 // The users the signed-in user has blocked, each with an Unblock button.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useSessionScope } from '../auth';
 import { api, apiGet } from '../platform/net/api';
@@ -18,6 +18,7 @@ import { useToast } from '../ui/toast';
 import { PAGE_MAX_WIDTH } from './settingsParts';
 import { readBlockedUsers, type BlockedUserEntry } from './settingsReplies';
 
+import { Spinner } from '../ui/Spinner';
 export type { BlockedUserEntry };
 
 export function BlockedUsersScreen() {
@@ -220,7 +221,7 @@ export function BlockedUsersScreen() {
                 ]}
               >
                 {guard.busyKeys.has(item.blockedUserId) ? (
-                  <ActivityIndicator size="small" />
+                  <Spinner size="small" />
                 ) : (
                   <>
                     <Icon name="person-add-outline" size={16} color={theme.primary} />

@@ -2,7 +2,7 @@
 // facts with their source, changing or forgetting one, the setup questions of the missing kinds,
 // pause and resume, and deleting all compass data.
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   CREATOR_COMPASS_FACT_KINDS,
@@ -23,6 +23,7 @@ import { Icon } from '../ui/Icon';
 import { spacing, useTheme } from '../ui/theme';
 import { Pressable, SwitchIndicator } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 const QUESTIONS: Record<CreatorCompassFactKind, string> = {
   role: 'How do you create?',
   goal: 'Where are you going?',
@@ -107,10 +108,7 @@ export function CreatorCompassSettings() {
           </Text>
         </View>
         {isLoading && !compass ? (
-          <ActivityIndicator
-            accessibilityLabel={t('common.loading', 'Loading…')}
-            color={theme.primary}
-          />
+          <Spinner accessibilityLabel={t('common.loading', 'Loading…')} color={theme.primary} />
         ) : (
           <Pressable
             accessibilityRole="switch"

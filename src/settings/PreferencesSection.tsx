@@ -1,16 +1,7 @@
 // The body of the Preferences screen: the app language, the notification switches with the
 // push-permission banner and quiet hours, and the analytics consent.
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  AppState,
-  Linking,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { AppState, Linking, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '../auth';
 import { NOTIF_PROMPT_DISMISSED_KEY } from '../engagement';
@@ -30,6 +21,7 @@ import { spacing, useTheme } from '../ui/theme';
 import { SettingsHeading, ToggleRow } from './settingsParts';
 import type { NotificationPreferences, QuietHours } from './userPreferences';
 
+import { Spinner } from '../ui/Spinner';
 export const DEFAULT_NOTIFICATION_PREFS: NotificationPreferences = Object.freeze({
   enabled: true,
   like: true,
@@ -322,7 +314,7 @@ export function PreferencesSection(props: PreferencesSectionProps) {
             style={[styles.bannerButton, { backgroundColor: theme.primary }]}
           >
             {busy ? (
-              <ActivityIndicator color={theme.onPrimary} />
+              <Spinner color={theme.onPrimary} />
             ) : (
               <Text style={{ color: theme.onPrimary, fontWeight: '600' }}>{bannerButton}</Text>
             )}

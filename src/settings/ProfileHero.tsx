@@ -2,7 +2,6 @@
 // the Follow, Unfollow, Block or Edit profile actions.
 import { memo, useState } from 'react';
 import {
-  ActivityIndicator,
   Modal,
   StyleSheet,
   Text,
@@ -22,6 +21,7 @@ import { hitSlop, spacing, useTheme } from '../ui/theme';
 import { useToast } from '../ui/toast';
 import type { PublicProfile } from './useProfile';
 
+import { Spinner } from '../ui/Spinner';
 export type ProfileHeroProps = {
   profile: PublicProfile | undefined;
   isOwnProfile: boolean;
@@ -58,7 +58,7 @@ export function DestructiveButton({
       }}
       style={[styles.destructive, { borderColor: theme.error }, loading ? styles.dim : null]}
     >
-      {loading ? <ActivityIndicator size="small" color={theme.error} /> : null}
+      {loading ? <Spinner size="small" color={theme.error} /> : null}
       <Text maxFontSizeMultiplier={1.5} style={{ color: theme.error, fontWeight: '700' }}>
         {label}
       </Text>

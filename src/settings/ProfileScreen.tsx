@@ -2,7 +2,7 @@
 // page by page with "Load more".
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth, useSessionScope } from '../auth';
 import type { PublishedStorySummary } from '../story';
@@ -18,6 +18,7 @@ import { PAGE_MAX_WIDTH } from './settingsParts';
 import { useProfileActions } from './useProfileActions';
 import { flattenPublishedPages, useProfile, usePublishedStories } from './useProfile';
 
+import { Spinner } from '../ui/Spinner';
 type Navigation = {
   navigate: (name: string, params?: object) => void;
   push?: (name: string, params?: object) => void;
@@ -157,7 +158,7 @@ export function ProfileScreen() {
       </Pressable>
       {stories.isFetchingNextPage ? (
         <View style={styles.loadingMore}>
-          <ActivityIndicator size="small" color={theme.primary} />
+          <Spinner size="small" color={theme.primary} />
           <Text style={{ color: theme.muted }}>{t('library.loadingMore', 'Loading more…')}</Text>
         </View>
       ) : null}

@@ -1,14 +1,7 @@
 // Invite & Earn: the user's referral link with its counters, copy and share, and the week's
 // top referrers.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSessionScope } from '../auth';
@@ -23,6 +16,7 @@ import { PageFrame } from './settingsParts';
 import { useReferralLink } from './useReferralLink';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 export type ReferralLeaderboardEntry = { rank: number; name: string; referrals: number };
 
 /** The leaderboard of a reply: `leaderboard` at the top or inside `data`; else empty. */
@@ -238,7 +232,7 @@ export function ReferralScreen() {
               </Text>
             </Pressable>
           ) : leaderboard === null ? (
-            <ActivityIndicator color={theme.primary} />
+            <Spinner color={theme.primary} />
           ) : leaderboard.length > 0 ? (
             leaderboard.map((entry, index) => (
               <View

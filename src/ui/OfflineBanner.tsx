@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { offlineQueue } from '../platform/net/offlineQueue';
@@ -10,6 +10,7 @@ import { useI18n } from './i18n';
 import { useTheme } from './theme';
 import { Pressable } from './Pressable';
 
+import { Spinner } from './Spinner';
 /** The banner's own space above and below its texts. */
 const BANNER_PADDING_V = 8;
 
@@ -163,7 +164,7 @@ export function OfflineBanner() {
         >
           {syncing ? (
             <View style={styles.row}>
-              <ActivityIndicator size="small" color="#ffffff" />
+              <Spinner decorative size="small" color="#ffffff" />
               <Text maxFontSizeMultiplier={1.3} style={styles.buttonText}>
                 {attemptText}
               </Text>

@@ -122,4 +122,17 @@ describe('the state a control carries for every reader', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('"Mute everything"'));
     warn.mockRestore();
   });
+
+  it('reads a named pressable that does something as a button unless it says otherwise', async () => {
+    await render(
+      <>
+        <Pressable accessibilityLabel="Close" onPress={jest.fn()} />
+        <Pressable accessibilityRole="link" accessibilityLabel="Terms" onPress={jest.fn()} />
+        <Pressable accessibilityLabel="Decoration" />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'Terms' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Decoration' })).toBeNull();
+  });
 });

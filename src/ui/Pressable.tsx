@@ -62,13 +62,25 @@ export function useSinglePress(): <H extends PressHandler>(handler: H) => H {
 
 export type PressableProps = NativePressableProps & { ref?: Ref<View> };
 
+/**
+ * A named pressable that does something is a button unless it says what else it is: without a
+ * role a reader meets a name with no control (and the web build a name on a plain box, which
+ * names nothing), as with a sheet's dimmed backdrop that closes it.
+ */
+function withRole<P extends AccessibilitySource>(props: P, pressable: boolean): P {
+  if (!pressable || props.accessibilityRole || props.role) return props;
+  if (!props.accessibilityLabel && !props['aria-label']) return props;
+  return { ...props, accessibilityRole: 'button' };
+}
+
 export function Pressable({ onPress, onLongPress, ref, ...rest }: PressableProps) {
   const guard = useSinglePress();
+  const props = withRole(rest, !!(onPress || onLongPress));
   return (
     <NativePressable
       ref={ref}
-      {...rest}
-      {...ariaFromAccessibility(rest)}
+      {...props}
+      {...ariaFromAccessibility(props)}
       onPress={guard(onPress)}
       onLongPress={guard(onLongPress)}
     />
@@ -88,10 +100,12 @@ export type AnimatedPressableProps = Omit<
 /** The same pressable for Reanimated's animated styles. */
 export function AnimatedPressable({ onPress, onLongPress, ...rest }: AnimatedPressableProps) {
   const guard = useSinglePress();
+  const props = withRole(rest as AccessibilitySource, !!(onPress || onLongPress));
   return (
     <AnimatedNativePressable
       {...rest}
-      {...ariaFromAccessibility(rest as AccessibilitySource)}
+      {...(props === rest ? {} : { accessibilityRole: 'button' as const })}
+      {...ariaFromAccessibility(props)}
       onPress={guard(onPress)}
       onLongPress={guard(onLongPress)}
     />

@@ -5,11 +5,25 @@ import { Slider } from './Slider';
 import { Switch, SwitchIndicator } from './Switch';
 
 describe('the kit switch', () => {
+  const original = Platform.OS;
+  afterEach(() => {
+    Platform.OS = original;
+  });
+
   it('says what it turns on and whether it is on', async () => {
     await render(<Switch accessibilityLabel="Mute notifications" value />);
     const control = screen.getByLabelText('Mute notifications');
     expect(control.props.accessibilityRole).toBe('switch');
     expect(control.props.accessibilityState).toMatchObject({ checked: true });
+  });
+
+  it('on the web leaves the role and state to its own input, not the box around it', async () => {
+    Platform.OS = 'web';
+    await render(<Switch accessibilityLabel="Mute notifications" value />);
+    const control = screen.UNSAFE_getByType(NativeSwitch);
+    expect(control.props.accessibilityRole).toBeUndefined();
+    expect(control.props.accessibilityState).toBeUndefined();
+    expect(control.props.accessibilityLabel).toBe('Mute notifications');
   });
 });
 

@@ -20,6 +20,19 @@ export type SwitchProps = Omit<NativeSwitchProps, 'accessibilityLabel'> & {
   accessibilityLabel: string;
 };
 
+/**
+ * On the web the switch's own checkbox input is the switch, with its name and its checked
+ * state; a role given to the switch lands on the box drawn around that input, which becomes a
+ * second switch, holding the first and saying nothing of its state.
+ */
+const stateFor = (value: boolean | undefined, disabled: boolean | null | undefined) =>
+  Platform.OS === 'web'
+    ? {}
+    : {
+        accessibilityRole: 'switch' as const,
+        accessibilityState: { checked: !!value, disabled: !!disabled },
+      };
+
 export function Switch({ accessibilityLabel, value, disabled, ...rest }: SwitchProps) {
   const theme = useTheme();
   return (
@@ -29,8 +42,7 @@ export function Switch({ accessibilityLabel, value, disabled, ...rest }: SwitchP
       value={value}
       disabled={disabled}
       accessibilityLabel={accessibilityLabel}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: !!value, disabled: !!disabled }}
+      {...stateFor(value, disabled)}
     />
   );
 }

@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import {
-  ActivityIndicator,
   StyleSheet,
   Text,
   View,
@@ -31,6 +30,7 @@ import { useReducedMotion } from './motion';
 import { hitSlop as hitSlopPresets, radius, spring, typography, useTheme } from './theme';
 import { AnimatedPressable } from './Pressable';
 
+import { Spinner } from './Spinner';
 export const SHIMMER_WIDTH_RATIO = 0.3;
 const PRESS_SCALE = 0.97;
 const ICON_PRESS_SCALE = 0.92;
@@ -258,7 +258,7 @@ export function PrimaryButton({
         ) : null}
         {loading ? (
           <View style={styles.loadingRow}>
-            <ActivityIndicator size="small" color={textColor} />
+            <Spinner decorative size="small" color={textColor} />
             {loadingText ? (
               <Text
                 maxFontSizeMultiplier={1.5}
@@ -514,7 +514,7 @@ export function IconButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={glyphColor} />
+        <Spinner decorative size="small" color={glyphColor} />
       ) : (
         <Icon name={icon} size={glyphSize} color={glyphColor} />
       )}

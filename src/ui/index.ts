@@ -28,8 +28,15 @@ export {
   type AnimatedPressableProps,
   type PressableProps,
 } from './Pressable';
+export {
+  PressableCard,
+  PressThrough,
+  PressThroughGroup,
+  type PressableCardProps,
+} from './PressableCard';
 export { SafeRemoteImage, type SafeRemoteImageProps } from './SafeRemoteImage';
 export { Slider, type SliderProps } from './Slider';
+export { Spinner, type SpinnerProps } from './Spinner';
 export { Switch, SwitchIndicator, type SwitchIndicatorProps, type SwitchProps } from './Switch';
 export { SearchInput, type SearchInputProps } from './SearchInput';
 export { SectionCard, type SectionCardProps } from './SectionCard';

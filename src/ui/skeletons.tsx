@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   AppState,
   StyleSheet,
@@ -16,6 +15,7 @@ import { useI18n } from './i18n';
 import { useReducedMotion } from './motion';
 import { spacing, useTheme } from './theme';
 
+import { Spinner } from './Spinner';
 export const SHIMMER_BAND_WIDTH = 220;
 const LOOP_HALF_MS = 1000;
 
@@ -216,7 +216,7 @@ export function LoadingInline({ label, size = 'small', style, tint }: LoadingInl
       accessibilityLabel={label || t('a11y.loading', 'Loading')}
       style={[styles.inline, style]}
     >
-      <ActivityIndicator size={size} color={tint ?? theme.muted} />
+      <Spinner decorative size={size} color={tint ?? theme.muted} />
       {label ? (
         <Text numberOfLines={1} style={[styles.inlineLabel, { color: theme.muted }]}>
           {label}

@@ -4,7 +4,7 @@
 // answers at once and shows nothing (a show gives the empty id).
 
 import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { triggerError, triggerSelection, triggerSuccess } from './haptics';
@@ -14,6 +14,7 @@ import { useReducedMotion } from './motion';
 import { hitSlop, useTheme, type ThemePalette } from './theme';
 import { Pressable } from './Pressable';
 
+import { Spinner } from './Spinner';
 export type ToastType =
   | 'success'
   | 'error'
@@ -500,7 +501,7 @@ export function InAppNotificationToast({
         <View style={[styles.stripe, { backgroundColor: color }]} />
         <View style={[styles.badge, { backgroundColor: `${color}1F` }]}>
           {isLoading || !look.icon ? (
-            <ActivityIndicator size="small" color={color} />
+            <Spinner decorative size="small" color={color} />
           ) : (
             <Icon name={look.icon} size={14} color={color} />
           )}

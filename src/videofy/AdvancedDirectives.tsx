@@ -2,7 +2,7 @@
 // directives. It loads them when opened, saves the changed ones and can put the frame back
 // to the values the screenplay first had. It never starts a generation itself.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useSessionScope } from '../auth';
 import { useGuardedAction } from '../platform/scope';
@@ -27,6 +27,7 @@ import {
 } from './frameDirectives';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 export type AdvancedDirectivesProps = {
   storyId?: string | null;
   /** The frame's position counting from 1. */
@@ -241,7 +242,7 @@ function AdvancedDirectivesEditor({
     if (loading) {
       return (
         <View style={styles.row}>
-          <ActivityIndicator size="small" color={palette.primary} />
+          <Spinner size="small" color={palette.primary} />
           <Text style={[styles.note, { color: secondary }]}>
             {t('viewer.advanced.loading', 'Loading…')}
           </Text>

@@ -2,7 +2,7 @@
 // the remaining scenes of a screenplay story, or post the finished film to Discover. Which of
 // these show, and whether they are enabled, follows from the story's export readiness.
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useSessionScope } from '../auth';
 import { useQuickSave, type ExportReadiness } from '../export';
@@ -17,6 +17,7 @@ import { radius, spacing, typography, useTheme } from '../ui/theme';
 import { useStoryPublish } from './useStoryPublish';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 export type VideofyScreenplayRecovery = {
   screenplayId: string;
   plannedFrameCount: number;
@@ -211,7 +212,7 @@ export function VideofyCompleteActions(props: VideofyCompleteActionsProps) {
       >
         {busy ? (
           <>
-            <ActivityIndicator size="small" color={palette.onPrimary} />
+            <Spinner size="small" color={palette.onPrimary} />
             <Text style={[styles.primaryText, { color: palette.onPrimary }]}>{savingText}</Text>
           </>
         ) : (
@@ -238,7 +239,7 @@ export function VideofyCompleteActions(props: VideofyCompleteActionsProps) {
           >
             {saving ? (
               <>
-                <ActivityIndicator size="small" color={palette.primary} />
+                <Spinner size="small" color={palette.primary} />
                 <Text style={[styles.secondaryText, { color: palette.primary }]}>{savingText}</Text>
               </>
             ) : (

@@ -1,6 +1,6 @@
 // The footer of the videofy sheet: what happens for the frame on screen, Generate with its
 // cost, and "Videofy All" with the batch progress card.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import type { TFunction } from '../ui/i18n';
@@ -11,6 +11,7 @@ import type { VideofyFooterState } from './useVideofyFooter';
 import { formatVideofyProgressStatus, type VideofyProgress } from './flows/videofyProgress';
 import { Pressable, AnimatedPressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 const PRESS_SCALE = 0.97;
 const PRESS_SPRING = { damping: 18, stiffness: 220, mass: 0.5 };
 
@@ -48,7 +49,7 @@ export function VideofyPanelFooter({
   if (checking) {
     content = (
       <>
-        <ActivityIndicator size="small" color={palette.buttonDisabledText} />
+        <Spinner size="small" color={palette.buttonDisabledText} />
         <Text style={[styles.buttonText, { color: palette.buttonDisabledText }]} numberOfLines={1}>
           {t('viewer.videofy.checkingStatus', 'Checking your video status…')}
         </Text>
@@ -57,7 +58,7 @@ export function VideofyPanelFooter({
   } else if (runningHere) {
     content = (
       <>
-        <ActivityIndicator size="small" color={palette.buttonDisabledText} />
+        <Spinner size="small" color={palette.buttonDisabledText} />
         <Text style={[styles.buttonText, { color: palette.buttonDisabledText }]} numberOfLines={2}>
           {progressLine}
         </Text>
@@ -132,9 +133,7 @@ export function VideofyPanelFooter({
               ]}
             >
               <View style={styles.cardLine}>
-                {batchVideofying ? (
-                  <ActivityIndicator size="small" color={palette.primary} />
-                ) : null}
+                {batchVideofying ? <Spinner size="small" color={palette.primary} /> : null}
                 <Text style={[styles.cardText, { color: palette.onSurface }]}>
                   {batchVideofying
                     ? `${t('viewer.videofy.batchProgress', 'Videofying all frames...')} ${batchCard.completed}/${batchCard.total}`
@@ -181,7 +180,7 @@ export function VideofyPanelFooter({
           >
             {batchVideofying ? (
               <>
-                <ActivityIndicator size="small" color={palette.primary} />
+                <Spinner size="small" color={palette.primary} />
                 <Text style={[styles.buttonText, { color: palette.primary }]}>
                   {t('viewer.videofy.batchProgress', 'Videofying all frames...')}
                 </Text>

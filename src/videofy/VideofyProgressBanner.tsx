@@ -2,7 +2,7 @@
 // says what the job is doing and reopens the sheet when tapped; a failed job turns it into an
 // error card. Dismissed, it comes back with the next run or the next error.
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import {
 } from './flows/videofyProgress';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 const ERROR_RED = '#dc2626';
 const FLOAT_ABOVE_INSET = 60;
 
@@ -125,7 +126,7 @@ export function VideofyProgressBanner(props: VideofyProgressBannerProps) {
             onPress={props.onOpen}
             style={styles.open}
           >
-            <ActivityIndicator size="small" color={palette.primary} />
+            <Spinner size="small" color={palette.primary} />
             <View style={styles.texts}>
               <Text numberOfLines={1} style={[styles.title, { color: palette.onSurface }]}>
                 {t('videofy.processingTitle', 'Generating video')}

@@ -2,15 +2,7 @@
 // becomes a clip, sees what a clip costs, starts the job and follows it. The viewer keeps the
 // sheet mounted and shows it through `visible`; every setting lives in the viewer's state.
 import { useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Modal,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Keyboard, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
   FadeIn,
@@ -46,6 +38,7 @@ import { explainVideoCost } from './models/videoRates';
 import { VideoRevisionsModal } from './revisions/VideoRevisionsModal';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 export type { ViewerVideofyPanelProps } from './videofyPanelTypes';
 
 const SHEET_HEIGHT_RATIO = 0.92;
@@ -68,7 +61,7 @@ function HistoryPill(props: HistoryPillProps) {
   if (props.revisionsLoadingByNode[node]) {
     return (
       <View style={[styles.pill, { borderColor: palette.border }]}>
-        <ActivityIndicator size="small" color={palette.muted} />
+        <Spinner size="small" color={palette.muted} />
       </View>
     );
   }

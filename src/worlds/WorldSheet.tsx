@@ -1,11 +1,12 @@
 // The frame the world sheets share: a bottom sheet sliding over a dimmed backdrop, with a
 // title and an intro above a scrolling body, and the row buttons of its actions.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { radius, spacing, typography, useTheme } from '../ui/theme';
 import { Pressable } from '../ui';
 
+import { Spinner } from '../ui/Spinner';
 export function WorldSheet({
   visible,
   onClose,
@@ -83,7 +84,7 @@ export function SheetButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={tone?.ink ?? '#ffffff'} />
+        <Spinner color={tone?.ink ?? '#ffffff'} />
       ) : (
         <Text style={[styles.label, { color: tone?.ink ?? palette.onSurface }]}>{label}</Text>
       )}

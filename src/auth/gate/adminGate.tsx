@@ -2,7 +2,7 @@
 // check behind that rule, and the coming-soon gate that stands in for a feature's screen when
 // the user may not open it yet.
 import { useState, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '..';
 import { isFeatureEnabled } from '../../platform/flags';
@@ -14,6 +14,7 @@ import { useI18n } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
 import { useLatestRef } from '../../ui/useLatestRef';
 
+import { Spinner } from '../../ui/Spinner';
 export type AdminCheckState = 'loading' | 'admin' | 'not-admin';
 
 export type GatedFeature = 'campaigns' | 'worlds' | 'sagas' | 'leaderboards';
@@ -174,7 +175,7 @@ export function ComingSoonGate({ feature, flagBypass = false, children }: Coming
   if (adminCheck === 'loading') {
     return (
       <View style={[styles.fill, styles.centre, { backgroundColor: theme.background }]}>
-        <ActivityIndicator color={theme.primary} />
+        <Spinner color={theme.primary} />
       </View>
     );
   }

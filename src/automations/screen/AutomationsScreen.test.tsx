@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { controlsInsideControls } from '../../../test/a11yChecks';
 import { setUpAutomationsSuite, type AutomationsService } from '../../../test/automationsService';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { press, pressButton } from '../../../test/press';
@@ -111,6 +112,9 @@ describe('the list', () => {
     service.add({ id: 'b', name: 'Evening', enabled: false });
     await open();
     expect(await screen.findByRole('button', { name: 'Morning' })).toBeOnTheScreen();
+    // A card's switch and menu sit beside its own press, each a control of its own.
+    expect(controlsInsideControls(screen.root)).toEqual([]);
+    expect(screen.getAllByLabelText('Enable or pause this automation')).toHaveLength(2);
     expect(screen.getByText('2 total')).toBeOnTheScreen();
     expect(screen.getByText('1 needs attention')).toBeOnTheScreen();
     expect(screen.getByText('Paused · Never run')).toBeOnTheScreen();

@@ -1,20 +1,14 @@
 // The pieces the wizard steps share: field labels, mode chips, summary rows, text fields and
 // the buttons.
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { TEXT_ALIGN_END } from '../../ui/i18n/format';
 import { spacing, typography, type ThemePalette } from '../../ui/theme';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 export function FieldLabel({ palette, children }: { palette: ThemePalette; children: ReactNode }) {
   return <Text style={[typography.label, styles.label, { color: palette.muted }]}>{children}</Text>;
 }
@@ -137,7 +131,7 @@ export function PrimaryStepButton({
       ]}
     >
       {loading ? (
-        <ActivityIndicator color={palette.onPrimary} />
+        <Spinner color={palette.onPrimary} />
       ) : (
         <Text style={[styles.primaryText, { color: palette.onPrimary }]}>{label}</Text>
       )}

@@ -7,7 +7,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -62,6 +61,7 @@ import { useCampaignEpisodeStartHandoff } from './start/useCampaignEpisodeStartH
 import { useLatestRef } from '../../ui/useLatestRef';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 export type CampaignDetailParams = {
   id: string;
   invToken?: string;
@@ -386,7 +386,7 @@ function CampaignHome({
   if (loading && !detail) {
     return (
       <View style={[styles.center, { backgroundColor: palette.background }]}>
-        <ActivityIndicator color={palette.primary} />
+        <Spinner color={palette.primary} />
       </View>
     );
   }

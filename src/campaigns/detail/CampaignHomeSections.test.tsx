@@ -13,9 +13,12 @@ import {
   timelineEvent,
 } from '../../../test/campaignDetailFixtures';
 import { setFakeSession } from '../../../test/fakeAuth';
+import { cardAround, controlsInsideControls } from '../../../test/a11yChecks';
 import { press, pressButton } from '../../../test/press';
 import { smallTouchAreas } from '../../../test/touchTargets';
 import { settings } from '../../platform/config';
+import { contrastRatio, MIN_CONTRAST } from '../../ui/contrast';
+import { palettes } from '../../ui/theme';
 import { VELDARA_FIRST_DEED_OBJECTIVE, VELDARA_WORLD_ID } from '../featuredWorlds';
 import { PENDING_INVITE_KEY } from '../party/pendingInvite';
 import type { CampaignFullBundle } from '../records';
@@ -456,6 +459,33 @@ describe('party block', () => {
   });
 });
 
+describe('colours met only with data', () => {
+  it('draws a hot invite streak and every cast role pill in colours that read at 4.5:1', async () => {
+    await open({
+      campaign: { ...bundle().campaign, mode: 'multiplayer' },
+      characters: ['companion', 'npc_ally', 'npc_neutral', 'npc_rival', 'npc_antagonist'].map(
+        (role, i) => ({ id: `n${i}`, role, display_name: `Cast ${i}`, is_active: true }),
+      ),
+      my_invite_stats: {
+        kickbacks: 2,
+        gens_earned: 4,
+        recent_24h_count: 3,
+        streak_threshold: 3,
+        streak_multiplier: 2,
+      },
+    });
+    const streak = StyleSheet.flatten(screen.getByText(/Hot streak/).props.style);
+    expect(contrastRatio(streak.color, palettes.light.background)).toBeGreaterThanOrEqual(
+      MIN_CONTRAST.text,
+    );
+    const faint = ['COMPANION', 'ALLY', 'NEUTRAL', 'RIVAL', 'FOE'].filter((label) => {
+      const pill = StyleSheet.flatten(screen.getByText(label).props.style);
+      return contrastRatio(pill.color, pill.backgroundColor) < MIN_CONTRAST.text;
+    });
+    expect(faint).toEqual([]);
+  });
+});
+
 describe('shares', () => {
   it.each([
     ['the published link', 'Share link', 'Ashes of Vel — https://fenlo.app/campaigns/c1'],
@@ -693,7 +723,7 @@ describe('the home’s figures', () => {
 });
 
 describe('episode row controls', () => {
-  it('gives every control of a row a touch area of at least 44 x 44', async () => {
+  it('keeps every control of a row beside its own press, each with a touch area of 44 x 44', async () => {
     const summary =
       'The lighthouse keeper hid the lantern in the harbour, and the harbour guards chased the lantern thief through the flooded harbour streets.';
     const choices = [
@@ -705,12 +735,14 @@ describe('episode row controls', () => {
         episode(1, { summary, published_story_id: 'ps1' }),
       ],
     });
+    expect(controlsInsideControls(screen.root)).toEqual([]);
     for (const label of ['Ep 2', 'Ep 1']) {
-      const row = screen.getByRole('button', { name: label });
+      const open = screen.getByRole('button', { name: label });
+      const row = cardAround(open);
       const controls = [
         ...within(row).queryAllByRole('button'),
         ...within(row).queryAllByRole('link'),
-      ].filter((control) => control !== row);
+      ].filter((control) => control !== open);
       const names = controls.map((control) => control.props.accessibilityLabel);
       expect(names).toEqual(
         expect.arrayContaining(['Add to reading queue', 'Mark as read', 'Bookmark this episode']),

@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { cardAround, controlsInsideControls } from '../../../test/a11yChecks';
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { renderWithProviders } from '../../../test/renderWithProviders';
@@ -57,7 +58,7 @@ it('orders pinned rows first, each group in the reply order', () => {
   expect(orderByPins(rows, new Set())).toBe(rows);
 });
 
-it('lists campaigns with their next move, pins one and opens a story series at its home a story series at its home', async () => {
+it('lists campaigns with their next move, pins one and opens a story series at its home', async () => {
   api.fake.on('GET', '/api/campaigns', {
     json: {
       campaigns: [row('a'), row('b'), row('c', { source_story_id: 's1', episode_count: 0 })],
@@ -70,9 +71,11 @@ it('lists campaigns with their next move, pins one and opens a story series at i
     'Open Saga b. Next move: Continue campaign',
     'Open Saga c. Next move: Open first episode',
   ]);
+  // Each card's pin sits beside the card's own press, not inside it.
+  expect(controlsInsideControls(screen.root)).toEqual([]);
   const cardC = screen.getByRole('button', { name: /^Open Saga c/ });
-  await act(async () => fireEvent.press(within(cardC).getByLabelText('Pin to top')));
-  expect(await within(cardC).findByLabelText('Unpin')).toBeTruthy();
+  await act(async () => fireEvent.press(within(cardAround(cardC)).getByLabelText('Pin to top')));
+  expect(await within(cardAround(cardC)).findByLabelText('Unpin')).toBeTruthy();
   await act(async () => fireEvent.press(cardC));
   expect(await screen.findByText('SourceSeriesHome screen')).toBeTruthy();
   expect(JSON.parse(screen.getByTestId('route-params').props.children)).toEqual({
@@ -243,7 +246,7 @@ it.each<[string, object, string]>([
 ])('reads the last-played stat of a campaign %s', async (_name, extra, shown) => {
   api.fake.on('GET', '/api/campaigns', { json: { campaigns: [row('a', extra)] } });
   await renderList();
-  const card = await screen.findByRole('button', { name: /^Open Saga a/ });
+  const card = cardAround(await screen.findByRole('button', { name: /^Open Saga a/ }));
   if (shown.startsWith('not ')) {
     expect(within(card).queryByText('Not started')).toBeNull();
     expect(within(card).queryByText('Played')).toBeNull();

@@ -1,12 +1,13 @@
 // How the Campaigns list reports failures and offers a retry: the retry pill, the banner over
 // saved rows, the full error state of an empty list and the footer of a failed page.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 type Base = { palette: ThemePalette; t: TFunction; onRetry: () => void; retrying: boolean };
 
 export function CampaignRetryButton({ palette, t, onRetry, retrying }: Base) {
@@ -26,7 +27,7 @@ export function CampaignRetryButton({ palette, t, onRetry, retrying }: Base) {
         (retrying || pressed) && styles.dimmed,
       ]}
     >
-      {retrying ? <ActivityIndicator size="small" color={palette.primary} /> : null}
+      {retrying ? <Spinner size="small" color={palette.primary} /> : null}
       <Text style={[styles.retryText, { color: retrying ? palette.muted : palette.primary }]}>
         {label}
       </Text>

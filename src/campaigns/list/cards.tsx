@@ -14,7 +14,7 @@ import {
   hasCampaignPlayActivity,
   selectCampaignMomentum,
 } from './listRules';
-import { Pressable } from '../../ui';
+import { Pressable, PressableCard, PressThrough, PressThroughGroup } from '../../ui';
 
 function subtitleOf(item: { tone?: string | null; genre?: string | null }): string | null {
   const parts = [item.tone, item.genre].filter((p): p is string => !!p);
@@ -119,10 +119,10 @@ export function CampaignCard({
       />,
     );
   }
+  // The card opens the campaign; its pin sits beside that press for readers, not inside it.
   return (
-    <Pressable
+    <PressableCard
       onPress={onPress}
-      accessibilityRole="button"
       accessibilityLabel={t('campaigns.card.openMomentum', 'Open {title}. Next move: {momentum}', {
         title: campaign.title,
         momentum: momentumLabel,
@@ -135,19 +135,15 @@ export function CampaignCard({
         style={styles.gradient}
         pointerEvents="none"
       />
-      <View style={styles.titleRow}>
-        <Text
-          numberOfLines={1}
-          style={[typography.heading, styles.title, { color: palette.onSurface }]}
-        >
-          {campaign.title}
-        </Text>
+      <PressThroughGroup style={styles.titleRow}>
+        <PressThrough style={styles.title}>
+          <Text numberOfLines={1} style={[typography.heading, { color: palette.onSurface }]}>
+            {campaign.title}
+          </Text>
+        </PressThrough>
         {onTogglePin ? (
           <Pressable
-            onPress={(event) => {
-              event?.stopPropagation?.();
-              onTogglePin();
-            }}
+            onPress={onTogglePin}
             accessibilityRole="button"
             accessibilityLabel={
               pinned ? t('campaigns.pin.remove', 'Unpin') : t('campaigns.pin.add', 'Pin to top')
@@ -162,32 +158,34 @@ export function CampaignCard({
             />
           </Pressable>
         ) : null}
-      </View>
-      {subtitle ? (
-        <Text numberOfLines={1} style={[typography.bodySmall, { color: palette.muted }]}>
-          {subtitle}
-        </Text>
-      ) : null}
-      {badges.length ? <View style={styles.badges}>{badges}</View> : null}
-      <View style={styles.stats}>
-        <StatCell
-          label={t('campaigns.card.episodes', 'Episodes')}
-          value={String(campaign.episode_count ?? 0)}
-          palette={palette}
-        />
-        <StatCell
-          label={t('campaigns.card.lastPlayed', 'Last played')}
-          value={lastPlayed}
-          palette={palette}
-        />
-        <CampaignMomentumStat
-          heading={t('campaigns.momentum.label', 'Next move')}
-          label={momentumLabel}
-          palette={palette}
-          tone={momentum.tone}
-        />
-      </View>
-    </Pressable>
+      </PressThroughGroup>
+      <PressThrough style={styles.body}>
+        {subtitle ? (
+          <Text numberOfLines={1} style={[typography.bodySmall, { color: palette.muted }]}>
+            {subtitle}
+          </Text>
+        ) : null}
+        {badges.length ? <View style={styles.badges}>{badges}</View> : null}
+        <View style={styles.stats}>
+          <StatCell
+            label={t('campaigns.card.episodes', 'Episodes')}
+            value={String(campaign.episode_count ?? 0)}
+            palette={palette}
+          />
+          <StatCell
+            label={t('campaigns.card.lastPlayed', 'Last played')}
+            value={lastPlayed}
+            palette={palette}
+          />
+          <CampaignMomentumStat
+            heading={t('campaigns.momentum.label', 'Next move')}
+            label={momentumLabel}
+            palette={palette}
+            tone={momentum.tone}
+          />
+        </View>
+      </PressThrough>
+    </PressableCard>
   );
 }
 
@@ -280,6 +278,7 @@ const styles = StyleSheet.create({
   gradient: { position: 'absolute', top: 0, left: 0, right: 0, height: 80 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { flex: 1 },
+  body: { gap: spacing.sm },
   pin: {
     width: 44,
     height: 44,

@@ -3,7 +3,7 @@
 // the episode and opens the campaign.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useSessionScope } from '../../auth';
 import { apiPath } from '../../platform/net/apiPath';
@@ -16,6 +16,7 @@ import { useCampaignEpisodeComplete } from '../campaignActions';
 import { campaignRequest, isRecord } from '../campaignHttp';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 export type CampaignBannerProps = {
   campaignId: string;
   campaignEpisodeId: string;
@@ -187,7 +188,7 @@ export function CampaignBanner({
         ]}
       >
         {completing ? (
-          <ActivityIndicator size="small" color={palette.onPrimary} />
+          <Spinner size="small" color={palette.onPrimary} />
         ) : (
           <Text style={[styles.endText, { color: palette.onPrimary }]}>{cta}</Text>
         )}

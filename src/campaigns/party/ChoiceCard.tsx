@@ -1,7 +1,7 @@
 // One choice of a vote: its tag and badges, its text, its share of the weight with counted-up
 // tallies, the owner's reroll control, and a short flash when it wins.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -13,8 +13,9 @@ import type { TFunction } from '../../ui/i18n/catalogue';
 import { useReducedMotion } from '../../ui/motion';
 import { radius, spacing, typography, withAlpha, type ThemePalette } from '../../ui/theme';
 import type { VoteChoice } from './types';
-import { Pressable } from '../../ui';
+import { Pressable, PressableCard, PressThrough, PressThroughGroup } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 export const REROLL_COST = 10;
 
 export const easeOutCubic = (p: number) => 1 - (1 - p) ** 3;
@@ -112,11 +113,12 @@ export function ChoiceCard(props: ChoiceCardProps) {
     elevation: glow.value * 12,
   }));
   const borderColor = selected ? palette.primary : isWinner ? palette.success : palette.border;
+  // The card picks the choice; the reroll control sits beside that press, not inside it.
   return (
     <Animated.View style={flash}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ selected, disabled }}
+      <PressableCard
+        accessibilityLabel={choice.text}
+        accessibilityState={{ selected }}
         disabled={disabled}
         onPress={disabled ? undefined : props.onPress}
         style={[
@@ -129,34 +131,42 @@ export function ChoiceCard(props: ChoiceCardProps) {
           },
         ]}
       >
-        {tag || isWinner || isMine ? (
-          <View style={styles.chips}>
-            {tag ? (
-              <Chip label={tag.toUpperCase()} bg={palette.surfaceVariant} fg={palette.onSurface} />
-            ) : null}
-            {isWinner ? (
-              <Chip label={t('campaigns.vote.winnerBadge')} bg={palette.success} fg="#ffffff" />
-            ) : null}
-            {isMine ? (
-              <Chip
-                label={t('campaigns.vote.yourVote')}
-                bg={palette.primary}
-                fg={palette.onPrimary}
-              />
-            ) : null}
+        <PressThrough style={styles.content}>
+          {tag || isWinner || isMine ? (
+            <View style={styles.chips}>
+              {tag ? (
+                <Chip
+                  label={tag.toUpperCase()}
+                  bg={palette.surfaceVariant}
+                  fg={palette.onSurface}
+                />
+              ) : null}
+              {isWinner ? (
+                <Chip label={t('campaigns.vote.winnerBadge')} bg={palette.success} fg="#ffffff" />
+              ) : null}
+              {isMine ? (
+                <Chip
+                  label={t('campaigns.vote.yourVote')}
+                  bg={palette.primary}
+                  fg={palette.onPrimary}
+                />
+              ) : null}
+            </View>
+          ) : null}
+          <Text style={[styles.text, { color: palette.onSurface }]}>{choice.text}</Text>
+          <View style={[styles.track, { backgroundColor: withAlpha(palette.primary, 0.12) }]}>
+            <View
+              testID={`choice-bar-${choice.id}`}
+              style={[styles.fill, { width: `${share}%`, backgroundColor: palette.primary }]}
+            />
           </View>
-        ) : null}
-        <Text style={[styles.text, { color: palette.onSurface }]}>{choice.text}</Text>
-        <View style={[styles.track, { backgroundColor: withAlpha(palette.primary, 0.12) }]}>
-          <View
-            testID={`choice-bar-${choice.id}`}
-            style={[styles.fill, { width: `${share}%`, backgroundColor: palette.primary }]}
-          />
-        </View>
-        <View style={styles.footer}>
-          <Text style={[styles.tally, { color: palette.muted }]}>
-            {t('campaigns.vote.tallyLabel', { weight, votes, count: votes })}
-          </Text>
+        </PressThrough>
+        <PressThroughGroup style={styles.footer}>
+          <PressThrough>
+            <Text style={[styles.tally, { color: palette.muted }]}>
+              {t('campaigns.vote.tallyLabel', { weight, votes, count: votes })}
+            </Text>
+          </PressThrough>
           {props.canReroll ? (
             <Pressable
               accessibilityRole="button"
@@ -164,13 +174,10 @@ export function ChoiceCard(props: ChoiceCardProps) {
               accessibilityState={{ disabled: props.rerollPending, busy: props.rerollPending }}
               disabled={props.rerollPending}
               hitSlop={8}
-              onPress={(event) => {
-                event?.stopPropagation?.();
-                return props.onReroll();
-              }}
+              onPress={props.onReroll}
             >
               {props.rerollPending ? (
-                <ActivityIndicator size="small" color={palette.primary} />
+                <Spinner size="small" color={palette.primary} />
               ) : (
                 <Text style={[styles.reroll, { color: palette.primary }]}>
                   {`↻ ${t('campaigns.vote.rerollCta', { cost: REROLL_COST })}`}
@@ -178,14 +185,15 @@ export function ChoiceCard(props: ChoiceCardProps) {
               )}
             </Pressable>
           ) : null}
-        </View>
-      </Pressable>
+        </PressThroughGroup>
+      </PressableCard>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   card: { borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
+  content: { gap: spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   chip: { borderRadius: radius.xs, paddingHorizontal: spacing.xs, paddingVertical: 1 },
   chipText: { ...typography.captionSmall },

@@ -2,7 +2,7 @@
 // characters or draft one inline, optionally share the chosen character version, and join.
 // After a full join it offers the invite link so the new member can bring friends.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { recordError } from '../../platform/telemetry/crash';
@@ -26,6 +26,7 @@ import {
 import { useJoinSheetData } from './useJoinSheetData';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 export { completeCampaignJoinDismissal } from './joinSheetRules';
 
 export type JoinByLinkSheetProps = {
@@ -373,7 +374,7 @@ export function JoinByLinkSheet(props: JoinByLinkSheetProps) {
         ]}
       >
         {joining ? (
-          <ActivityIndicator color={palette.onPrimary} />
+          <Spinner color={palette.onPrimary} />
         ) : (
           <Text style={[styles.bodyBold, { color: palette.onPrimary }]}>
             {pendingConsent

@@ -3,14 +3,7 @@
 // campaign's channel and polls while that channel is not live.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../auth';
@@ -28,6 +21,7 @@ import { useLobbyActions } from './useLobbyActions';
 import { useReadOnOpen } from './useReadOnOpen';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 export type PartyLobbyParams = { campaignId: string };
 
 export const LOBBY_POLL_MS = 5000;
@@ -69,7 +63,7 @@ export function PartyLobbyScreen() {
   if (!bundle && detail.loading) {
     return (
       <View style={[styles.center, { backgroundColor: palette.background }]}>
-        <ActivityIndicator color={palette.primary} accessibilityLabel={t('common.loading')} />
+        <Spinner color={palette.primary} accessibilityLabel={t('common.loading')} />
       </View>
     );
   }
@@ -172,7 +166,7 @@ export function PartyLobbyScreen() {
                 : t('campaigns.party.shareInvitePublic')}
             </Text>
           </View>
-          {actions.inviteLoading ? <ActivityIndicator color={palette.primary} /> : null}
+          {actions.inviteLoading ? <Spinner color={palette.primary} /> : null}
         </Pressable>
       ) : null}
       {Array.from({ length: seats }, (_, index) => {
@@ -208,7 +202,7 @@ export function PartyLobbyScreen() {
           style={[styles.leave, { borderColor: palette.error }]}
         >
           {actions.leaving ? (
-            <ActivityIndicator color={palette.error} />
+            <Spinner color={palette.error} />
           ) : (
             <>
               <Icon name="exit-outline" size={18} color={palette.error} />

@@ -1,6 +1,6 @@
 // One numbered seat of the party lobby: empty, or its member with their badges and the
 // moderation buttons the viewer may use on them.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
@@ -9,6 +9,7 @@ import type { CampaignCharacter } from '../records';
 import type { PartyMember } from './types';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 export type PartySlotRowProps = {
   index: number;
   member: PartyMember | null;
@@ -53,7 +54,7 @@ export function PartySlotRow(props: PartySlotRowProps) {
     </Pressable>
   );
   let actions = null;
-  if (busy) actions = <ActivityIndicator size="small" color={palette.primary} />;
+  if (busy) actions = <Spinner size="small" color={palette.primary} />;
   else if (viewerIsOwner && seated && !ownerSeat)
     actions = (
       <View style={styles.actions}>

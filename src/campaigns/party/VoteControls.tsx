@@ -1,7 +1,7 @@
 // The vote screen's controls below the choices: the boost bar with the cast button, the
 // proposal button and sheet, and the owner's skip button.
 import { useState } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useOpeningScope } from '../../platform/scope';
 import { Icon } from '../../ui/Icon';
@@ -17,6 +17,7 @@ import {
 } from './voteRules';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 type Common = { palette: ThemePalette; t: TFunction };
 
 export function VoteBar({
@@ -83,7 +84,7 @@ export function VoteBar({
         style={[styles.primary, { backgroundColor: palette.primary }]}
       >
         {casting ? (
-          <ActivityIndicator color={palette.onPrimary} />
+          <Spinner color={palette.onPrimary} />
         ) : (
           <Text style={[styles.primaryText, { color: palette.onPrimary }]}>
             {hasVote ? t('campaigns.vote.updateVote') : t('campaigns.vote.castVote')}
@@ -134,7 +135,7 @@ export function SkipButton({
       style={[styles.outline, { borderColor: palette.primary }]}
     >
       {pending ? (
-        <ActivityIndicator color={palette.primary} />
+        <Spinner color={palette.primary} />
       ) : (
         <>
           <Icon name="flash-outline" size={18} color={palette.primary} />
@@ -210,7 +211,7 @@ export function ProposalSheet({
             ]}
           >
             {pending ? (
-              <ActivityIndicator color={palette.onPrimary} />
+              <Spinner color={palette.onPrimary} />
             ) : (
               <Text style={[styles.primaryText, { color: palette.onPrimary }]}>
                 {t('campaigns.vote.proposeAction', { cost: PROPOSE_COST })}

@@ -5,6 +5,7 @@ import { installFakeAppState } from '../../../test/fakeAppState';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { installFakeRealtime, type FakeRealtime } from '../../../test/fakeRealtime';
+import { controlsInsideControls } from '../../../test/a11yChecks';
 import { press, pressButton } from '../../../test/press';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { settings } from '../../platform/config';
@@ -101,7 +102,7 @@ it('shows tallies at once on a switched vote and reverts them when the cast fail
   // Preselected from the loaded vote of weight 4.
   expect(screen.getByText('Vote weight: 4')).toBeTruthy();
 
-  await press(screen.getByText('Sneak in at night'));
+  await pressButton('Sneak in at night');
   for (let i = 0; i < 3; i += 1) await pressButton('Decrease boost');
   expect(screen.getByRole('button', { name: 'Decrease boost' })).toBeDisabled();
   await press(screen.getByRole('button', { name: 'Update vote' }));
@@ -130,7 +131,7 @@ it('keeps the optimistic tallies until the loaded vote matches, and shows the qu
     }),
   });
   await mount();
-  await press(await screen.findByText('Sneak in at night'));
+  await pressButton('Sneak in at night');
   for (let i = 0; i < 3; i += 1) await pressButton('Decrease boost');
   await pressButton('Update vote');
   await advance(700);
@@ -164,7 +165,7 @@ it('debounces live changes to one reload and holds those heard during and just a
   await advance(1);
   expect(stateGets()).toBe(base + 1);
 
-  await press(screen.getByText('Storm the gate'));
+  await pressButton('Storm the gate');
   await pressButton('Update vote');
   change();
   await advance(500);
@@ -212,7 +213,7 @@ it('offers the invite link when a boosted cast lacks Gens', async () => {
     json: { error: { code: 'RATE_LIMITED', message: 'slow down' } },
   });
   await mount();
-  await press(await screen.findByText('Sneak in at night'));
+  await pressButton('Sneak in at night');
   for (let i = 0; i < 3; i += 1) await pressButton('Increase boost');
   expect(screen.getByText('+ 3 Gens')).toBeTruthy();
   await pressButton('Cast vote');
@@ -239,8 +240,9 @@ it('names the next episode when the owner skips, and maps the reroll codes', asy
     json: { code: 'CHOICE_HAS_VOTES', message: 'has votes' },
   });
   await mount(true);
-  // Only the system choice without votes can be rerolled.
+  // Only the system choice without votes can be rerolled, from beside the choice's own press.
   expect(screen.getAllByLabelText('Reroll this choice for 10 Gens').length).toBe(1);
+  expect(controlsInsideControls(screen.root)).toEqual([]);
   await press(screen.getByLabelText('Reroll this choice for 10 Gens'));
   await pressButton('Reroll');
   await advance(700);

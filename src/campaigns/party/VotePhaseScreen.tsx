@@ -3,14 +3,7 @@
 // close the vote early. A resolved vote shows its winner, who voted what and a recap.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSessionScope } from '../../auth';
@@ -56,6 +49,7 @@ import {
 } from './voteRules';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 export type VotePhaseParams = { campaignId: string; episodeId: string; isOwner: boolean };
 
 export const VOTE_POLL_MS = 3000;
@@ -279,7 +273,7 @@ export function VotePhaseScreen() {
   if (vote.loading && !loaded) {
     return (
       <View style={[styles.center, { backgroundColor: palette.background }]}>
-        <ActivityIndicator
+        <Spinner
           color={palette.primary}
           accessibilityRole="progressbar"
           accessibilityLabel={t('common.loading')}

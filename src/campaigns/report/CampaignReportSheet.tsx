@@ -2,15 +2,7 @@
 // message, a character or a world fact. It asks for a reason and optional details, posts one
 // report and thanks the user; it tells its host only that it wants to close.
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '../../auth';
 import { directRequest } from '../../platform/net/directRequest';
@@ -21,6 +13,7 @@ import { TEXT_ALIGN_END } from '../../ui/i18n/format';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 export type ReportTargetKind = 'campaign' | 'campaign_chat' | 'character' | 'world_fact';
 export type ReportReason = 'spam' | 'abuse' | 'nsfw' | 'copyright' | 'other';
 
@@ -285,7 +278,7 @@ function ReportSheetBody({
                   submitting && { opacity: 0.6 },
                 ]}
               >
-                {submitting ? <ActivityIndicator size="small" color={palette.onPrimary} /> : null}
+                {submitting ? <Spinner size="small" color={palette.onPrimary} /> : null}
                 <Text style={[styles.primaryText, { color: palette.onPrimary }]}>
                   {submitting
                     ? t('common.submitting', 'Submitting…')

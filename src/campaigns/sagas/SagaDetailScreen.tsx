@@ -2,15 +2,7 @@
 // the crew's choices and the readers' reactions. Read without a token.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  Share,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { RefreshControl, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getSiteBase } from '../../platform/net/transport';
@@ -35,6 +27,7 @@ import { useSaga, type SagaBundle } from './useSaga';
 import { usePaginatedSagaEpisodes } from './useSagaEpisodes';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 type Navigation = { goBack: () => void };
 
 /** Opens the share sheet for a saga and counts the outcome; never throws. */
@@ -88,7 +81,7 @@ export function SagaDetailScreen() {
   if (loading && !bundle) {
     return (
       <View style={[root, styles.centre]}>
-        <ActivityIndicator color={theme.primary} />
+        <Spinner color={theme.primary} />
       </View>
     );
   }
@@ -295,7 +288,7 @@ function SagaEpisodes({ bundle }: { bundle: SagaBundle }) {
           ]}
         >
           {pager.loadingMore ? (
-            <ActivityIndicator size="small" color={theme.primary} />
+            <Spinner size="small" color={theme.primary} />
           ) : (
             <Text style={[typography.bodyBold, { color: theme.onSurface }]}>
               {t('sagas.detail.episodes.loadMore', 'Load more episodes')}

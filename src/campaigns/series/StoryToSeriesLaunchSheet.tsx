@@ -5,7 +5,6 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
-  ActivityIndicator,
   findNodeHandle,
   ScrollView,
   StyleSheet,
@@ -25,6 +24,7 @@ import { radius, spacing, typography, useTheme, type ThemePalette } from '../../
 import { useSeriesCommit } from './useSeriesCommit';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 const TITLE_MAX = 120;
 
 export type AccessibilityFocusApi = {
@@ -314,7 +314,7 @@ export function StoryToSeriesLaunchSheet({
           ]}
         >
           {busy ? (
-            <ActivityIndicator color={theme.onPrimary} />
+            <Spinner color={theme.onPrimary} />
           ) : (
             <Text style={styles.primaryLabel}>
               {existing ? t(k('openCta'), 'Open my series') : t(k('saveCta'), 'Save series')}

@@ -1,6 +1,6 @@
 // The two panels under the Conductor's picker chips: the cast rows, and the references panel
 // with the selected images, the saved ones of earlier stories and the upload button.
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Character, CharacterRoster } from './useCharacterRoster';
 import { sameReferenceImageAsset } from '../../generation';
@@ -15,6 +15,7 @@ import {
   type ReusableReferenceImages,
 } from './referenceImages';
 
+import { Spinner } from '../../ui/Spinner';
 /** The position of the first selected URL naming the same image file, or -1. */
 export function selectedReferenceIndex(selected: readonly string[], url: string): number {
   return selected.findIndex((entry) => sameReferenceImageAsset(entry, url));
@@ -56,7 +57,7 @@ export type CastPanelProps = {
 export function CastPanel({ t, roster, characterIds, onToggle }: CastPanelProps) {
   const theme = useTheme();
   if (roster.status === 'loading' || (roster.status === 'idle' && roster.characters.length === 0)) {
-    return <ActivityIndicator accessibilityLabel={t('common.loading', 'Loading…')} />;
+    return <Spinner accessibilityLabel={t('common.loading', 'Loading…')} />;
   }
   if (roster.status === 'error') {
     return (
@@ -248,7 +249,7 @@ export function ReferencesPanel({
         {t('conductor.pickers.fromYourStories', 'From your stories')}
       </Text>
       {saved.status === 'loading' ? (
-        <ActivityIndicator accessibilityLabel={t('common.loading', 'Loading…')} />
+        <Spinner accessibilityLabel={t('common.loading', 'Loading…')} />
       ) : saved.status === 'error' ? (
         <RetryRow
           message={t(
@@ -341,7 +342,7 @@ export function ReferencesPanel({
         ]}
       >
         {uploading ? (
-          <ActivityIndicator size="small" color={theme.primary} />
+          <Spinner size="small" color={theme.primary} />
         ) : (
           <Icon name="add" size={18} color={theme.primary} />
         )}

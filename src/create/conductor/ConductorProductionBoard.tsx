@@ -3,14 +3,7 @@
 // order's settings as tiles and, when it owns "make", offers the button that starts production.
 // It keeps no state: the sheet passes the state, the sections and the open flag.
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { TFunction } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
@@ -26,6 +19,7 @@ import {
 } from './board';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 export type ConductorProductionBoardProps = {
   t: TFunction;
   state: ConductorBoardState;
@@ -292,7 +286,7 @@ export function ConductorProductionBoard({
           <View style={[styles.statusCard, { backgroundColor: tone.bg }]}>
             <View style={styles.statusRow}>
               {loading ? (
-                <ActivityIndicator size="small" color={tone.color} />
+                <Spinner size="small" color={tone.color} />
               ) : (
                 <Icon
                   name={STATUS_ICON[status as keyof typeof STATUS_ICON]}

@@ -1,7 +1,7 @@
 // The Story Studio conversation: the messages, then the proposal waiting for approval, the web
 // hand-off, the typing bubble and the error with "Try again".
 import type { RefObject } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SecondaryButton, Pressable } from '../../ui';
 import { Icon } from '../../ui/Icon';
@@ -9,6 +9,7 @@ import { radius, spacing, useTheme } from '../../ui/theme';
 import { ConductorActionCard } from './ConductorActionCard';
 import type { ConductorSession } from './useConductorSession';
 
+import { Spinner } from '../../ui/Spinner';
 function Bubble({ role, text }: { role: 'user' | 'assistant'; text: string }) {
   const theme = useTheme();
   const mine = role === 'user';
@@ -50,7 +51,7 @@ function HandoffCard({ session }: { session: ConductorSession }) {
           {t('conductor.matureHandoff.cta', webHandoff.label ?? 'Continue on the web')}
         </Text>
         {handoff.busy ? (
-          <ActivityIndicator size="small" color={theme.primary} />
+          <Spinner size="small" color={theme.primary} />
         ) : (
           <Icon name="arrow-forward" size={18} color={theme.muted} />
         )}
@@ -97,7 +98,7 @@ export function ConductorThread({ session, scrollRef }: ConductorThreadProps) {
       {pending ? (
         <View style={[styles.line, styles.leading]}>
           <View style={[styles.bubble, styles.typing, { backgroundColor: theme.surfaceVariant }]}>
-            <ActivityIndicator size="small" color={theme.primary} />
+            <Spinner size="small" color={theme.primary} />
             <Text style={{ color: theme.muted }}>{t('conductor.thinking', 'Configuring…')}</Text>
           </View>
         </View>

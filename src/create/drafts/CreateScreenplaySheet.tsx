@@ -2,7 +2,7 @@
 // set its options, maybe tie it to a world, write or draw a premise, then have the service
 // write it or start from a blank one. With a restart intent it opens filled and locked.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GenerationStyleOptionsFields } from '../../styles';
@@ -23,6 +23,7 @@ import {
 } from './useCreateScreenplaySheet';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 export type CreateScreenplaySheetProps = CreateScreenplaySheetInputs;
 
 function StyleChip({
@@ -216,7 +217,7 @@ export function CreateScreenplaySheet(props: CreateScreenplaySheetProps) {
         />
         {sheet.busy === 'ai' ? (
           <View style={styles.brewRow} accessibilityLiveRegion="polite">
-            <ActivityIndicator size="small" color={theme.primary} />
+            <Spinner size="small" color={theme.primary} />
             <Text style={[styles.hint, { color: theme.muted }]}>{t(brewKey, brewText)}</Text>
           </View>
         ) : (
@@ -269,7 +270,7 @@ export function CreateScreenplaySheet(props: CreateScreenplaySheetProps) {
               ]}
             >
               {sheet.busy === 'blank' ? (
-                <ActivityIndicator size="small" color={theme.primary} />
+                <Spinner size="small" color={theme.primary} />
               ) : (
                 <Text style={[styles.buttonText, { color: theme.onSurface }]}>
                   {t('createScreenplay.startBlank', 'Start blank')}
@@ -291,7 +292,7 @@ export function CreateScreenplaySheet(props: CreateScreenplaySheetProps) {
             ]}
           >
             {sheet.busy === 'ai' ? (
-              <ActivityIndicator size="small" color={theme.onPrimary} />
+              <Spinner size="small" color={theme.onPrimary} />
             ) : (
               <>
                 <Icon name="sparkles" size={16} color={theme.onPrimary} />

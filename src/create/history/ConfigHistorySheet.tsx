@@ -2,7 +2,7 @@
 // kind of change, its time, a summary and the field-by-field changes against the revision
 // before it, and a restore of any revision (the service keeps the current one first).
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSessionScope } from '../../auth';
 import { useGuardedAction } from '../../platform/scope';
@@ -36,6 +36,7 @@ import {
 } from './configHistory';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 export type ConfigHistorySheetProps = {
   visible: boolean;
   onClose: () => void;
@@ -151,7 +152,7 @@ function RevisionRow({
         style={[styles.restore, { borderColor: theme.primary, opacity: restoring ? 0.5 : 1 }]}
       >
         {restoringThis ? (
-          <ActivityIndicator size="small" color={theme.primary} />
+          <Spinner size="small" color={theme.primary} />
         ) : (
           <Icon name="arrow-undo" size={14} color={theme.primary} />
         )}

@@ -3,7 +3,7 @@
 // own prompt. With nothing to propose it asks the caller for its fallback.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fireActivationEvent } from '../../platform/telemetry/activation';
@@ -22,6 +22,7 @@ import {
 } from './onboardingShared';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 export type OnboardCreateSheetProps = {
   visible: boolean;
   onComplete: (prompt: string, options: { oneTap: true }) => void;
@@ -180,7 +181,7 @@ export function OnboardCreateSheet({
           accessibilityLabel={t('welcomeModal.reelLoading', 'Loading trending stories…')}
           style={[styles.hero, styles.placeholder, { backgroundColor: theme.surfaceVariant }]}
         >
-          <ActivityIndicator color={theme.primary} />
+          <Spinner color={theme.primary} />
         </View>
       ) : story ? (
         <ScalePressable

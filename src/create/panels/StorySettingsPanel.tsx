@@ -1,7 +1,7 @@
 // The Story settings panel: the Zozir Evevi with its picker, the screenplay review switch, the
 // viral-copy entry, the run options of a built-in style and the cast.
 import { useMemo, useState, type Dispatch, type SetStateAction } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { getFeatureFlagValue } from '../../platform/flags';
 import { GenerationStyleOptionsFields, type GenerationStyleOptions } from '../../styles';
@@ -17,6 +17,7 @@ import { StoryPilotPickerSheet } from './StoryPilotPickerSheet';
 import { SubSectionLabel } from './SubSectionLabel';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 type Translate = (key: string, fallback: string, values?: Record<string, unknown>) => string;
 
 export type StorySettingsPanelProps = {
@@ -237,9 +238,7 @@ export function StorySettingsPanel(props: StorySettingsPanelProps) {
           </View>
         }
       />
-      {props.castCharactersLoading ? (
-        <ActivityIndicator size="small" color={palette.primary} />
-      ) : null}
+      {props.castCharactersLoading ? <Spinner size="small" color={palette.primary} /> : null}
       {castReady && props.castExpanded ? (
         <>
           <ScrollView

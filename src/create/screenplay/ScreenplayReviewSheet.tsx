@@ -1,6 +1,6 @@
 // The bottom sheet in which the user reads and tunes a screenplay before any frame is
 // generated. All state is the review state; this file only lays it out.
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '../../ui/i18n';
@@ -21,6 +21,7 @@ import {
 import { useScreenplayReview, type ScreenplayReviewInputs } from './useScreenplayReview';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 export type ScreenplayReviewSheetProps = ScreenplayReviewInputs & {
   /** The frame count the caller knows; the sheet counts the record's frames itself. */
   frameCount?: number;
@@ -74,7 +75,7 @@ export function ScreenplayReviewSheet(props: ScreenplayReviewSheetProps) {
           </Text>
         </View>
       ) : null}
-      {review.loading ? <ActivityIndicator style={styles.spinner} color={theme.primary} /> : null}
+      {review.loading ? <Spinner style={styles.spinner} color={theme.primary} /> : null}
       {review.loadError ? (
         <Text style={[styles.error, { color: theme.error }]}>{review.loadError}</Text>
       ) : null}

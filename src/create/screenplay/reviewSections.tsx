@@ -1,6 +1,6 @@
 // The sections of the screenplay review sheet above the frames: the ready box, the refine
 // box, the screenplay's own fields and the cast.
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import type { TFunction } from '../../ui/i18n';
@@ -28,6 +28,7 @@ import {
 import type { ScreenplayReviewState } from './useScreenplayReview';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 const CAST_FIELDS: readonly [CastField, string, string][] = [
   ['name', 'screenplayReview.castName', 'Name'],
   ['role', 'screenplayReview.castRole', 'Role'],
@@ -123,7 +124,7 @@ export function RefineBox({ review, t, theme }: SectionProps) {
         style={[styles.primary, { backgroundColor: theme.primary, opacity: off ? 0.5 : 1 }]}
       >
         {review.refining ? (
-          <ActivityIndicator size="small" color={theme.onPrimary} />
+          <Spinner size="small" color={theme.onPrimary} />
         ) : (
           <Text style={[styles.primaryText, { color: theme.onPrimary }]}>
             {t('screenplayReview.refine', 'Refine with AI')}

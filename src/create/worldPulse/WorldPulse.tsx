@@ -3,7 +3,7 @@
 // Answering asks the service for the next episode's order and hands it to the sheet, which
 // stages it; nothing is produced until the creator makes it.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useSessionScope } from '../../auth';
 import { track } from '../../platform/telemetry/analytics';
@@ -27,6 +27,7 @@ import {
 import { useMountedRef } from '../../ui/useMountedRef';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 export type WorldPulseProps = {
   preferredRoundId?: string | null;
   onStageOrder: (order: ProductionOrder, roundId: string) => void;
@@ -218,7 +219,7 @@ export function WorldPulse({ preferredRoundId, onStageOrder }: WorldPulseProps) 
             style={[styles.stage, { backgroundColor: theme.primary }, !canStage && styles.dimmed]}
           >
             {busy ? (
-              <ActivityIndicator size="small" color={theme.onPrimary} />
+              <Spinner size="small" color={theme.onPrimary} />
             ) : (
               <Text style={[styles.stageText, { color: theme.onPrimary }]}>
                 {t('resonance.worldPulse.stage', 'Stage answer')}

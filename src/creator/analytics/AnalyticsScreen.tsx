@@ -3,14 +3,7 @@
 // stories, breakdowns and recommendations.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigateToMainTab, type TabNavigationHandle } from '../../platform/navigationRef';
@@ -52,6 +45,7 @@ import { TrendSparkline } from './TrendSparkline';
 import { useAnalyticsLoads } from './useAnalyticsLoads';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 type Navigation = TabNavigationHandle & {
   navigate: (name: string, params?: object) => void;
   setOptions: (options: object) => void;
@@ -205,7 +199,7 @@ export function AnalyticsScreen() {
           </View>
         ) : null}
         {loads.loading && report ? (
-          <ActivityIndicator
+          <Spinner
             accessibilityRole="progressbar"
             accessibilityLabel={t('a11y.loadingMoreAnalytics', 'Loading more analytics')}
             color={palette.primary}

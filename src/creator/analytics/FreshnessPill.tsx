@@ -3,7 +3,7 @@
 // figures are still the overdue ones, the pill says the update is late instead of going on
 // saying it is refreshing.
 import { useEffect, useReducer, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
@@ -11,6 +11,7 @@ import { useLatestRef } from '../../ui/useLatestRef';
 import type { AnalyticsFreshness } from './analyticsRecords';
 import { formatAge, formatUntil } from './freshness';
 
+import { Spinner } from '../../ui/Spinner';
 export const NEAR_MS = 90000;
 
 export function FreshnessPill(props: {
@@ -73,7 +74,7 @@ export function FreshnessPill(props: {
       style={[styles.pill, { backgroundColor: palette.segmentBg, borderColor: palette.border }]}
     >
       {isFetching ? (
-        <ActivityIndicator size="small" color={palette.primary} />
+        <Spinner size="small" color={palette.primary} />
       ) : (
         <View
           testID="freshness-dot"

@@ -1,7 +1,7 @@
 // Small pieces of the Creator Constellation screen: buttons, the alert box, the candidate
 // rows and the Format DNA editor.
 import { useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
@@ -13,6 +13,7 @@ import {
 } from './constellationApi';
 import { Pressable, SwitchIndicator } from '../../ui';
 
+import { Spinner as KitSpinner } from '../../ui/Spinner';
 export function ActionButton(props: {
   label: string;
   onPress: () => unknown;
@@ -80,7 +81,7 @@ export function BodyText({ children, muted }: { children: string; muted?: boolea
 
 export function Spinner({ label }: { label: string }) {
   const palette = useTheme();
-  return <ActivityIndicator accessibilityLabel={label} color={palette.primary} />;
+  return <KitSpinner label={label} color={palette.primary} />;
 }
 
 export function ConfirmSwitch(props: {

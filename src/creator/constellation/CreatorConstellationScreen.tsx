@@ -3,7 +3,7 @@
 // pilot. The screen is keyed by the creator authority and the intent, so another user, a new
 // authority epoch or another intent starts afresh.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth, useSessionScope } from '../../auth';
 import { useOptionalStoryJourney } from '../../journey';
@@ -28,6 +28,7 @@ import {
 } from './ConstellationParts';
 import { useConstellationWorkflow, type ConstellationWorkflow } from './useConstellationWorkflow';
 
+import { Spinner as KitSpinner } from '../../ui/Spinner';
 type Navigation = { replace: (name: string, params?: object) => void };
 
 const REASON_TEXTS: Record<string, string> = {
@@ -112,7 +113,7 @@ export function CreatorConstellationForAuthority({
         accessibilityLabel={label}
         style={[styles.center, { backgroundColor: palette.background }]}
       >
-        <ActivityIndicator color={palette.primary} />
+        <KitSpinner decorative color={palette.primary} />
         <Text style={[styles.body, { color: palette.muted }]}>{label}</Text>
       </View>
     );

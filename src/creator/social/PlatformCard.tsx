@@ -1,6 +1,6 @@
 // One platform's card on the social connections screen: its link state and what the user
 // can do with it.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { readableOn } from '../../ui/contrast';
 import { Icon } from '../../ui/Icon';
@@ -17,6 +17,7 @@ import {
 } from './socialRecords';
 import { Pressable, Switch } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 const AMBER = '#F59E0B';
 
 export type PlatformCardProps = {
@@ -146,7 +147,7 @@ export function PlatformCard(props: PlatformCardProps) {
             <View style={styles.switchBox}>
               <Text style={[styles.small, { color: palette.onSurface }]}>{enabledText}</Text>
               {props.switching ? (
-                <ActivityIndicator size="small" color={palette.primary} />
+                <Spinner size="small" color={palette.primary} />
               ) : (
                 <Switch
                   value={connection.enabled}
@@ -199,7 +200,7 @@ export function PlatformCard(props: PlatformCardProps) {
           ]}
         >
           {props.connecting ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
+            <Spinner size="small" color="#FFFFFF" />
           ) : (
             <>
               <Icon name="link-outline" size={18} color={buttonText} />
@@ -265,7 +266,7 @@ function OutlineButton(props: {
       ]}
     >
       {props.busy ? (
-        <ActivityIndicator size="small" color={props.color} />
+        <Spinner size="small" color={props.color} />
       ) : (
         <>
           {props.icon ? <Icon name={props.icon} size={16} color={props.color} /> : null}

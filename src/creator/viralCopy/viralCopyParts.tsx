@@ -1,13 +1,6 @@
 // Small controls of the Viral Copy screen: the inline message row, the full-width primary
 // button and the cost pill of the footer.
-import {
-  ActivityIndicator,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from '../../ui/Icon';
 import { triggerSelection } from '../../ui/haptics';
@@ -17,6 +10,7 @@ import { tint } from '../tint';
 import { viralCopyCost, type CostPillInput } from './viralCopyRules';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 const TONE_ICONS: Record<'success' | 'warning' | 'error', IconName> = {
   success: 'checkmark-circle',
   warning: 'warning-outline',
@@ -89,7 +83,7 @@ export function SolidAction({
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={color} />
+        <Spinner size="small" color={color} />
       ) : (
         <Icon name={icon} size={18} color={color} />
       )}

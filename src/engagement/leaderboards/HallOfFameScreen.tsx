@@ -3,14 +3,7 @@
  * The first load starts from an effect and clears the error flag as it begins.
  */
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSessionScope } from '../../auth';
 import { useRequestScope } from '../../platform/scope';
@@ -29,6 +22,7 @@ import {
 } from './data';
 import { readHallOfFame, type HallOfFameChampion, type HallOfFamePayload } from './replyReaders';
 
+import { Spinner } from '../../ui/Spinner';
 export { formatValue };
 
 const GOLD = '#fbbf24';
@@ -130,7 +124,7 @@ export function HallOfFameScreen() {
 
   let body;
   if (loading && !payload) {
-    body = <ActivityIndicator style={styles.spinner} color={palette.primary} />;
+    body = <Spinner style={styles.spinner} color={palette.primary} />;
   } else if (error && !payload) {
     body = (
       <Text style={[styles.message, { color: palette.muted }]}>
@@ -162,8 +156,10 @@ export function HallOfFameScreen() {
             {`  · ${champions.length} ${t('leaderboards.hof.weeksLabel', 'weeks')}`}
           </Text>
         </View>
+        {/* The champions hold no control, so the row itself takes the keyboard to scroll. */}
         <ScrollView
           horizontal
+          focusable
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.row}
         >

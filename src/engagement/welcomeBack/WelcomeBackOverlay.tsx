@@ -4,7 +4,7 @@
  * The overlay mirrors the payload it is given (or loads) and its visibility into its state.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -45,6 +45,7 @@ import {
 } from './payload';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 type T = (key: string, fallback: string, values?: Record<string, string | number>) => string;
 
 /** Shares a published story through the share links (handed in by the app's shell). */
@@ -505,7 +506,7 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
         </>
       ) : display.showLoading ? (
         <View accessibilityRole="progressbar" style={styles.loading}>
-          <ActivityIndicator color={palette.primary} />
+          <Spinner color={palette.primary} />
           <Text style={{ color: palette.muted }}>
             {t('welcomeBack.loadingIdea', 'Finding an idea for you…')}
           </Text>

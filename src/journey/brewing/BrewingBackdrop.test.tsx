@@ -7,6 +7,7 @@ function Strip({ reduceMotion, activeIdx = 1 }: { reduceMotion: boolean; activeI
   const stageIdx = Reanimated.useSharedValue(2);
   return (
     <StoryboardStrip
+      label="Storyboard progress"
       cellCount={3}
       activeIdx={activeIdx}
       revealing={false}
@@ -32,9 +33,11 @@ describe('brewing backdrop and strip', () => {
     repeat.mockRestore();
   });
 
-  it('reports the strip as a progress bar over its cells', async () => {
+  it('reports the strip as a named progress bar over its cells', async () => {
     await render(<Strip reduceMotion={false} activeIdx={2} />);
-    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({
+    expect(
+      screen.getByRole('progressbar', { name: 'Storyboard progress' }).props.accessibilityValue,
+    ).toEqual({
       min: 0,
       max: 3,
       now: 2,

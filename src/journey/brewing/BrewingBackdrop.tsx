@@ -246,6 +246,8 @@ export function Cell({ index, state, revealing, reduceMotion, stageIdx }: CellPr
 }
 
 export type StoryboardStripProps = {
+  /** What the strip is the progress of, read with its value. */
+  label: string;
   cellCount: number;
   activeIdx: number;
   revealing: boolean;
@@ -254,6 +256,7 @@ export type StoryboardStripProps = {
 };
 
 export function StoryboardStrip({
+  label,
   cellCount,
   activeIdx,
   revealing,
@@ -264,6 +267,7 @@ export function StoryboardStrip({
     <View
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: cellCount, now: activeIdx }}
       style={styles.strip}
     >

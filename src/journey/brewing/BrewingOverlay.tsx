@@ -338,6 +338,7 @@ export function BrewingOverlay({
             ) : (
               <>
                 <StoryboardStrip
+                  label={t('brewing.storyboard.label', 'Storyboard progress')}
                   cellCount={cellCount}
                   activeIdx={activeIdx}
                   revealing={revealing}

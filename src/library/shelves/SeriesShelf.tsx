@@ -1,7 +1,7 @@
 // The detail card of one series: cover and episodes, the "Make Episode n" button, the episode
 // director and the series' Show Bible.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth';
 import {
@@ -28,6 +28,7 @@ import { useMakeEpisode } from './useMakeEpisode';
 import { useShowBible } from '../data/useShowBible';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 export type EpisodeOptionsSource = 'series_shelf_cover' | 'series_shelf';
 
 export type SeriesShelfProps = {
@@ -193,7 +194,7 @@ export function SeriesShelf({
         ]}
       >
         {busy ? (
-          <ActivityIndicator size="small" color={palette.onPrimary} />
+          <Spinner size="small" color={palette.onPrimary} />
         ) : (
           <Icon name="play-circle-outline" size={16} color={palette.onPrimary} />
         )}

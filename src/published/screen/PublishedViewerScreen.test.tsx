@@ -47,7 +47,8 @@ describe('full-screen states', () => {
     fail();
     expect(await screen.findByRole('button', { name: /retry|try again/i })).toBeOnTheScreen();
     expect(screen.queryByText('Loading your story…')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    // The error state's own way back, below the header's.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Go back' }).at(-1)!);
     await waitFor(() => expect(currentRoute().name).toBe('Home'));
   });
 

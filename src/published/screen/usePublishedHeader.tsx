@@ -10,6 +10,7 @@ import {
   type PublishedWorldImpact,
 } from '../payload';
 import {
+  PublishedHeaderBack,
   PublishedHeaderRight,
   PublishedHeaderTitle,
   type PublishedHeaderTitleProps,
@@ -18,6 +19,8 @@ import {
 type HeaderNavigation = TabNavigationHandle & {
   navigate: (...args: never[]) => void;
   setOptions: (options: Record<string, unknown>) => void;
+  canGoBack?: () => boolean;
+  goBack?: () => void;
 };
 
 export type UsePublishedHeaderInput = Omit<
@@ -155,6 +158,9 @@ export function usePublishedHeader(input: UsePublishedHeaderInput): void {
     };
     safely(() =>
       navigation.setOptions({
+        headerLeft: navigation.canGoBack?.()
+          ? () => <PublishedHeaderBack onPress={() => navigation.goBack?.()} />
+          : undefined,
         headerTitle: () => (
           <PublishedHeaderTitle
             {...shown}

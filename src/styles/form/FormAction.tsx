@@ -1,11 +1,12 @@
 // One of the two buttons under the style form: Cancel and Create or Save.
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { triggerSelection } from '../../ui/haptics';
 import { Icon, type IconName } from '../../ui/Icon';
 import { useTheme } from '../../ui/theme';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 export type FormActionProps = {
   label: string;
   icon: IconName;
@@ -49,11 +50,7 @@ export function FormAction({
         pressed ? styles.pressed : null,
       ]}
     >
-      {loading ? (
-        <ActivityIndicator size="small" color={fg} />
-      ) : (
-        <Icon name={icon} size={18} color={fg} />
-      )}
+      {loading ? <Spinner size="small" color={fg} /> : <Icon name={icon} size={18} color={fg} />}
       <Text numberOfLines={1} style={[styles.label, { color: fg }]}>
         {label}
       </Text>

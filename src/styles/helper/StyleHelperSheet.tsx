@@ -3,7 +3,6 @@
 // in the form as it stands.
 import { useMemo } from 'react';
 import {
-  ActivityIndicator,
   Modal,
   ScrollView,
   StyleSheet,
@@ -22,6 +21,7 @@ import { PROMPT_MAX, successPercent } from './helperRules';
 import { useStyleHelper, type HelperApply } from './useStyleHelper';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 export type StyleHelperSheetProps = {
   visible: boolean;
   onClose: () => void;
@@ -72,11 +72,7 @@ export function HelperAction({
         pressed ? { opacity: 0.86 } : null,
       ]}
     >
-      {loading ? (
-        <ActivityIndicator size="small" color={fg} />
-      ) : (
-        <Icon name={icon} size={18} color={fg} />
-      )}
+      {loading ? <Spinner size="small" color={fg} /> : <Icon name={icon} size={18} color={fg} />}
       <Text numberOfLines={1} style={[styles.actionLabel, { color: fg }]}>
         {label}
       </Text>

@@ -1,6 +1,6 @@
 // One marketplace style as a card: its author, meta line, star rating and the adopt button.
 import { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { triggerSelection } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
@@ -13,6 +13,7 @@ import { styles as cardStyles } from './StyleCard';
 import { StyleTile } from './StyleTile';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 export type MarketplaceCardProps = {
   item: MarketplaceStyle;
   index: number;
@@ -107,7 +108,7 @@ export function MarketplaceCard({ item, index, onUse, onRate }: MarketplaceCardP
           ]}
         >
           {busy ? (
-            <ActivityIndicator size="small" color={theme.onPrimary} />
+            <Spinner size="small" color={theme.onPrimary} />
           ) : (
             <Icon name="add-circle-outline" size={18} color={theme.onPrimary} />
           )}

@@ -1,6 +1,6 @@
 // The five-star rating of a marketplace style: the stars show the entry's average, a press
 // sends a vote of that many stars.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatCount, useI18n } from '../../ui/i18n';
 import { triggerSelection } from '../../ui/haptics';
@@ -8,6 +8,7 @@ import { Icon } from '../../ui/Icon';
 import { useTheme } from '../../ui/theme';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 const STAR_COLOUR = '#facc15';
 const STARS = [1, 2, 3, 4, 5] as const;
 
@@ -56,7 +57,7 @@ export function StarRating({ rating, count, onRate, size = 22, pending = false }
       })}
       {pending ? (
         <View style={styles.spinnerSlot}>
-          <ActivityIndicator size="small" color={theme.muted} />
+          <Spinner size="small" color={theme.muted} />
         </View>
       ) : count > 0 ? (
         <Text style={[styles.count, { color: theme.muted }]}>{`(${formatCount(count)})`}</Text>

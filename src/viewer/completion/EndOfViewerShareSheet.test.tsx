@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Share } from 'react-native';
+import { Share, StyleSheet } from 'react-native';
 
 import { capturedEvents, startFakeAnalytics } from '../../../test/fakeAnalytics';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
@@ -10,6 +10,7 @@ import type { FakePostHog } from '../../../test/fakePostHog';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { settings } from '../../platform/config';
 import { navigationRef } from '../../platform/navigationRef';
+import { contrastRatio, MIN_CONTRAST } from '../../ui/contrast';
 import EndOfViewerShareSheet from './EndOfViewerShareSheet';
 import { type EndOfViewerShareSheetProps } from './endOfViewerTypes';
 
@@ -94,6 +95,11 @@ describe('when the card shows', () => {
     expect(await screen.findByText('What happens next?')).toBeTruthy();
     expect(screen.getByText('The Lighthouse')).toBeTruthy();
     expect(buttons()).toEqual(['Videofy', 'Publish', 'Continue']);
+    // The leading action's words read on its fill.
+    const videofy = screen.getByRole('button', { name: 'Videofy' });
+    const ink = StyleSheet.flatten(within(videofy).getByText('Videofy').props.style).color;
+    const fill = StyleSheet.flatten(videofy.props.style).backgroundColor;
+    expect(contrastRatio(ink, fill)).toBeGreaterThanOrEqual(MIN_CONTRAST.text);
     expect(fake.requestsTo('POST', '/api/story/list/published-status')[0]?.json).toEqual({
       storyIds: [storyId],
     });

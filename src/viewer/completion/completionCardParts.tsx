@@ -2,7 +2,7 @@
 // banners and the receipt of a fresh publish. The card keeps its own fixed dark colours,
 // whatever the app's theme.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { SafeRemoteImage, Pressable } from '../../ui';
 import { Icon } from '../../ui/Icon';
@@ -10,11 +10,13 @@ import { palettes } from '../../ui/theme';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import type { ViewerCompletionAction } from './completionActions';
 
+import { Spinner } from '../../ui/Spinner';
 export const CARD_COLORS = Object.freeze({
   sheet: '#101018',
   text: '#ffffff',
   dim: 'rgba(255,255,255,0.7)',
-  accent: palettes.dark.primary,
+  // The filled action's violet: deep enough for its white words (the light violet is 2.7:1).
+  accent: palettes.light.primary,
   faint: 'rgba(255,255,255,0.1)',
   green: '#34d399',
   violet: '#a78bfa',
@@ -72,7 +74,7 @@ export function CompletionActionButton({
       style={[styles.action, face, busy && styles.dimmed]}
     >
       {busy || spinner ? (
-        <ActivityIndicator size="small" color={CARD_COLORS.text} />
+        <Spinner size="small" color={CARD_COLORS.text} />
       ) : (
         <Icon name={icon} size={18} color={CARD_COLORS.text} />
       )}

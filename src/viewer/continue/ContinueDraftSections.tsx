@@ -5,7 +5,7 @@
  * writes it when its cards are laid out.
  */
 import { useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Chip } from '../../ui/Chip';
 import { triggerSelection } from '../../ui/haptics';
@@ -21,6 +21,7 @@ import {
 import type { ViewerContinueSheetProps } from './continueSheetTypes';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 export const PROMPT_MAX_CHARS = 10000;
 export const OPTION_TEXT_MAX_CHARS = 1000;
 const TAP_SLOP = 12;
@@ -47,7 +48,7 @@ export function ContinueSaveCharacter({ sheet }: SectionProps) {
           style={[sheetPartStyles.accentButton, styles.fill, saving && styles.dim]}
         >
           {saving ? (
-            <ActivityIndicator size="small" color={SHEET_COLORS.text} />
+            <Spinner size="small" color={SHEET_COLORS.text} />
           ) : saved ? (
             <>
               <Icon name="checkmark-circle" size={18} color="rgba(255,255,255,0.6)" />

@@ -1,7 +1,7 @@
 // The continue sheet's last sections and its paste panel: "Edit current frame" (regenerate
 // the frame's image, audio or both, steer the image with a custom prompt, edit its saved
 // image directive, open its revisions) and "More" (import or paste a text, report the story).
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { palettes, useTheme } from '../../ui/theme';
 import { PrimaryButton, SecondaryButton } from '../../ui/buttons';
@@ -24,6 +24,7 @@ import {
 import { styles as viewerStyles } from '../viewerStyles';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 type ToolsProps = {
   sheet: ViewerContinueSheetProps;
   derived: ContinueSheetDerived;
@@ -121,7 +122,7 @@ export function ContinueFrameTools({
       style={[viewerStyles.regenBtn, running && { opacity: 0.5, borderColor: theme.warning }]}
     >
       {running ? (
-        <ActivityIndicator size="small" color={SHEET_COLORS.text} />
+        <Spinner size="small" color={SHEET_COLORS.text} />
       ) : (
         <Icon name={icon} size={16} color={SHEET_COLORS.text} />
       )}

@@ -2,7 +2,7 @@
 // or generate the next one, optionally directed (vibe, stakes, focus and notes).
 import { StackActions } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { buildEpisodeDirectorDirection, EPISODE_DIRECTOR_GROUPS } from '../../story';
 import { type NextEpisodePeek } from '../../create';
@@ -15,6 +15,7 @@ import { Icon } from '../../ui/Icon';
 import { Divider, SHEET_COLORS, sheetPartStyles } from './continueSheetParts';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 export const DIRECTOR_NOTES_MAX_CHARS = 1200;
 const TAP_SLOP = 12;
 
@@ -68,7 +69,7 @@ export function ContinueNextEpisode({
   if (peek.loading) {
     content = (
       <View style={[sheetPartStyles.accentButton, styles.dim]}>
-        <ActivityIndicator
+        <Spinner
           size="small"
           color={SHEET_COLORS.text}
           accessibilityLabel={t('common.loading', 'Loading…')}
@@ -124,7 +125,7 @@ export function ContinueNextEpisode({
         style={[sheetPartStyles.accentButton, makingNextEpisode && styles.dim]}
       >
         {makingNextEpisode && !directed ? (
-          <ActivityIndicator size="small" color={SHEET_COLORS.text} />
+          <Spinner size="small" color={SHEET_COLORS.text} />
         ) : (
           <>
             <Icon name="film-outline" size={16} color={SHEET_COLORS.text} />

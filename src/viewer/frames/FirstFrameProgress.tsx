@@ -1,12 +1,13 @@
 // What the viewer shows while the first frame of a new story is awaited: the screenplay's
 // preparation or error, the generation's progress or a spinner, and how long it usually takes.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { GenStep, StoryPilotProgress } from '../../generation';
 import { GenerationProgress, type GenerationProgressInfo } from '../../journey';
 import type { TFunction } from '../../ui/i18n/catalogue';
 import type { ThemePalette } from '../../ui/theme';
 
+import { Spinner } from '../../ui/Spinner';
 const SUCCESS_GREEN = '#22c55e';
 
 export type FirstFrameProgressProps = {
@@ -31,7 +32,7 @@ export function FirstFrameProgress({
   if (pilotStatus === 'preprocessing') {
     indicator = (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={palette.primary} />
+        <Spinner size="large" color={palette.primary} />
         <Text style={[styles.line, { color: palette.primary }]}>
           {t('storyPilot.preprocessing', 'Preparing screenplay…')}
         </Text>
@@ -49,7 +50,7 @@ export function FirstFrameProgress({
       <GenerationProgress progress={genProgress} step={genStep} complete={pilotStatus === 'done'} />
     );
   } else {
-    indicator = <ActivityIndicator size="large" color={palette.muted} />;
+    indicator = <Spinner size="large" color={palette.muted} />;
   }
   let status: string | null = null;
   if (pilotStatus === 'done') status = t('storyPilot.done', 'Complete!');

@@ -2,21 +2,14 @@
 // aspect ratio with a sweeping shimmer, a spinner and the frame's label. The shimmer rests
 // while the app is in the background and under reduced motion.
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  AppState,
-  Easing,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, AppState, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { ShimmerOverlay } from '../../ui';
 import { useReducedMotion } from '../../ui/motion';
 import { useTheme } from '../../ui/theme';
 import { styles as viewerStyles } from '../viewerStyles';
 
+import { Spinner } from '../../ui/Spinner';
 const LOOP_HALF_MS = 1000;
 
 const CARD_RATIOS: Readonly<Record<string, number>> = {
@@ -105,7 +98,7 @@ export function FrameSkeleton({ width, height, label, aspectRatio }: FrameSkelet
     <View style={[viewerStyles.placeholder, { width, height }]}>
       <View style={[styles.card, card]}>
         {reducedMotion ? null : <ShimmerOverlay progress={progress} />}
-        <ActivityIndicator size="small" color={palette.muted} />
+        <Spinner size="small" color={palette.muted} />
       </View>
       <View style={styles.pill}>
         <Text style={viewerStyles.caption} maxFontSizeMultiplier={1.4}>

@@ -1,10 +1,11 @@
 // The notice shown while the viewer's media recovery reconnects a story to the media it
 // already saved. It offers no action: the repair finishes by itself.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
 
+import { Spinner } from '../../ui/Spinner';
 export type LegacyExistingMediaRestorePanelProps = { compact?: boolean; busy: boolean };
 
 export function LegacyExistingMediaRestorePanel({
@@ -30,7 +31,7 @@ export function LegacyExistingMediaRestorePanel({
           : { backgroundColor: palette.surface, borderColor: palette.border },
       ]}
     >
-      {busy ? <ActivityIndicator size="small" color={palette.muted} /> : null}
+      {busy ? <Spinner size="small" color={palette.muted} /> : null}
       <Text style={[styles.title, compact ? styles.titleCompact : { color: palette.onSurface }]}>
         {title}
       </Text>

@@ -3,20 +3,14 @@
 // and asks the viewer for a fresh address.
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useI18n } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
 import { IMAGE_MAX_RETRIES, IMAGE_RETRY_DELAYS_MS } from './imageRetry';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 export type RetryableImageProps = {
   source: { uri: string };
   style?: StyleProp<ViewStyle>;
@@ -104,7 +98,7 @@ export function RetryableImage({
   if (state.waiting) {
     return (
       <View style={[style, styles.centre, { backgroundColor: palette.surface }]}>
-        <ActivityIndicator size="small" color={palette.muted} />
+        <Spinner size="small" color={palette.muted} />
       </View>
     );
   }
@@ -114,7 +108,7 @@ export function RetryableImage({
         <View
           style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: palette.surface }]}
         >
-          <ActivityIndicator size="small" color={palette.muted} />
+          <Spinner size="small" color={palette.muted} />
         </View>
       ) : null}
       <Image

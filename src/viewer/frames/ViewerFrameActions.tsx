@@ -4,7 +4,7 @@
 // cannot proceed, the show-text button, the branch controls and the continue button. Every
 // flag belongs to the viewer or its generation engine; taps call the setters it hands over.
 import { memo, useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -27,6 +27,7 @@ import type { ViewerSessionMode, StoryFrame } from '../../story';
 import { styles as viewerStyles, type WindowSize } from '../viewerStyles';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 const PULSE_HALF_MS = 700;
 const PULSE_SETTLE_MS = 200;
 /** The options of both retries: one more beat after the last frame, streamed. */
@@ -253,7 +254,7 @@ function ViewerFrameActionsImpl(props: ViewerFrameActionsProps) {
               />
             ) : (
               <View style={styles.toastRow}>
-                <ActivityIndicator size="small" color="#fff" />
+                <Spinner size="small" color="#fff" />
                 <Text style={styles.line}>
                   {t('viewer.generatingNext', 'Generating next frames…')}
                 </Text>

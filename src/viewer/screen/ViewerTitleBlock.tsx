@@ -1,7 +1,7 @@
 // The viewer's native header title: a spinner while an untitled story is made or loaded,
 // else the title with the locked language, the theme and the audio-mode pill under it.
 import { useLayoutEffect } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { recordError } from '../../platform/telemetry/crash';
 import type { TFunction } from '../../ui/i18n/catalogue';
@@ -11,6 +11,7 @@ import { stripExistingBranchTagsClient, UNTITLED_STORY } from '../../story';
 import type { ViewerCore } from './useViewerCore';
 import { IconButton, Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 /** The catalogue key of a theme: "theme." and the theme lower-cased with hyphens. */
 export function themeLabelKey(theme: string): string {
   return `theme.${theme
@@ -37,7 +38,7 @@ export function ViewerTitleBlock(props: ViewerTitleBlockProps) {
   if (props.title === UNTITLED_STORY && props.busy) {
     return (
       <View style={styles.row}>
-        <ActivityIndicator size="small" color={palette.onSurface} />
+        <Spinner size="small" color={palette.onSurface} />
         <Text style={[styles.title, { color: palette.onSurface }]}>
           {props.busy === 'generating'
             ? t('viewer.generating', 'Generating…')

@@ -2,7 +2,7 @@
 // password, without leaving the screen the guest is on, so the stories made as a guest stay
 // theirs. A failed conversion is explained with one message and one recovery button.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Modal, StyleSheet, Text, View, type TextInput } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,6 +28,7 @@ import { typography, useTheme } from '../../ui/theme';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 export const GUEST_SAVE_SUCCESS_HOLD_MS = 900;
 
 export type GuestSaveSheetProps = {
@@ -333,7 +334,7 @@ export function GuestSaveSheet({
                   </Text>
                 </Pressable>
               ) : null}
-              {working ? <ActivityIndicator color={palette.primary} /> : null}
+              {working ? <Spinner color={palette.primary} /> : null}
             </View>
           )}
         </Animated.View>

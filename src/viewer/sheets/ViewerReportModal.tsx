@@ -2,7 +2,7 @@
 // free reason, one request to the service, and a thank-you state. The sheet hangs from the
 // top edge over the whole viewer.
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { useGuardedAction, useOpeningScope } from '../../platform/scope';
@@ -16,6 +16,7 @@ import { hitSlop, type ThemePalette } from '../../ui/theme';
 import { styles as viewerStyles, type WindowSize } from '../viewerStyles';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 export const REPORT_REASON_MAX_CHARS = 2000;
 
 export type ReportCategory =
@@ -277,7 +278,7 @@ export function ViewerReportModal({
                     submitting && styles.dim,
                   ]}
                 >
-                  {submitting ? <ActivityIndicator size="small" color={palette.onPrimary} /> : null}
+                  {submitting ? <Spinner size="small" color={palette.onPrimary} /> : null}
                   <Text style={{ color: palette.onPrimary, fontWeight: '700' }}>
                     {submitting
                       ? t('common.submitting', 'Submitting...')

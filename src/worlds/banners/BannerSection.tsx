@@ -1,6 +1,6 @@
 // A world's allegiance panel: the factions' banners, the one the user's crew is sworn to,
 // and the sheet to swear a crew to a banner or renounce it, below the banner's standing.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
@@ -11,6 +11,7 @@ import { useBannerPanel } from './useBannerPanel';
 import { Pressable } from '../../ui';
 import { useSessionScope } from '../../auth';
 
+import { Spinner } from '../../ui/Spinner';
 const ROSE = '#fda4af';
 const styles = makeStyles();
 
@@ -49,7 +50,7 @@ export function BannerSection({
       >
         {userId ? <BannerStanding slug={slug} /> : null}
         {loading ? (
-          <ActivityIndicator color={palette.primary} />
+          <Spinner color={palette.primary} />
         ) : loadError ? (
           <Text style={[styles.help, { color: palette.muted }]}>
             {t('worlds.banner.error', "Couldn't load the banners.")}

@@ -1,7 +1,7 @@
 // Who holds which site of a world: the five strongest powers, one row per site with its
 // holder, the claim sheet to found a site and the sheet to contest a rival's.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { useOpeningScope } from '../../platform/scope';
@@ -29,6 +29,7 @@ import { usePanelCrews } from './useWorldCrews';
 import { Pressable } from '../../ui';
 import { useSessionScope } from '../../auth';
 
+import { Spinner } from '../../ui/Spinner';
 const CHANGES = [
   { event: 'INSERT', table: 'world_facts' },
   { event: 'UPDATE', table: 'world_facts' },
@@ -206,7 +207,7 @@ export function HoldingsPanelSection({
       ) : null}
       <View style={card}>
         {loading ? (
-          <ActivityIndicator color={palette.primary} />
+          <Spinner color={palette.primary} />
         ) : failed ? (
           <Text style={[styles.help, { color: palette.muted }]}>
             {t('worlds.detail.holdingsError', "Couldn't load holdings.")}

@@ -1,7 +1,7 @@
 // The offices of a world: titles a crew can claim while vacant and contest while a rival
 // holds them.
 import { useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { presentApiError } from '../../ui/apiError';
 import { useI18n, type TFunction } from '../../ui/i18n';
@@ -12,6 +12,7 @@ import { useWorldContestables, type WorldContestable } from './useWorldContestab
 import { Pressable } from '../../ui';
 import { useSessionScope } from '../../auth';
 
+import { Spinner } from '../../ui/Spinner';
 export type WorldOffice = WorldContestable & {
   name: string;
   holder?: { is_mine?: boolean; label?: string } | null;
@@ -89,7 +90,7 @@ export function OfficesSection({
         style={[styles.card, { borderColor: palette.cardBorder, backgroundColor: palette.cardBg }]}
       >
         {loading ? (
-          <ActivityIndicator color={palette.primary} />
+          <Spinner color={palette.primary} />
         ) : error ? (
           <Text style={[styles.help, { color: palette.muted }]}>
             {t('worlds.offices.error', "Couldn't load the offices.")}

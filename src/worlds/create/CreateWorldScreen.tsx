@@ -2,7 +2,7 @@
 // optional AI cover, and nothing saved until the user creates the world.
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
@@ -14,6 +14,7 @@ import { VisibilityChoice } from './VisibilityChip';
 import { Pressable } from '../../ui';
 import { useSessionScope } from '../../auth';
 
+import { Spinner } from '../../ui/Spinner';
 function FieldLabel({ text, color }: { text: string; color: string }) {
   return <Text style={[styles.label, { color }]}>{text}</Text>;
 }
@@ -81,7 +82,7 @@ export function CreateWorldScreen() {
           ]}
         >
           {world.drafting ? (
-            <ActivityIndicator color={palette.primary} />
+            <Spinner color={palette.primary} />
           ) : (
             <>
               <Icon name="sparkles-outline" size={16} color={palette.primary} />
@@ -267,7 +268,7 @@ export function CreateWorldScreen() {
             { backgroundColor: palette.primary, opacity: primary.disabled ? 0.5 : 1 },
           ]}
         >
-          {primary.spinner ? <ActivityIndicator color={palette.onPrimary} /> : null}
+          {primary.spinner ? <Spinner color={palette.onPrimary} /> : null}
           {primary.label ? (
             <Text style={[styles.buttonText, { color: palette.onPrimary }]}>
               {t(primary.label[0], primary.label[1], primary.label[2])}

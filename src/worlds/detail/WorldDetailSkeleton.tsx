@@ -1,7 +1,7 @@
 // The world home's placeholder during its first load: grey blocks shaped like the header, the
 // two statistics and the kind grid, pulsing on the UI thread unless motion is reduced.
 import { useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -15,6 +15,7 @@ import { useI18n } from '../../ui/i18n';
 import { useReducedMotion } from '../../ui/motion';
 import { spacing, useTheme } from '../../ui/theme';
 
+import { Spinner } from '../../ui/Spinner';
 export const SKELETON_LOW = 0.25;
 export const SKELETON_HIGH = 0.5;
 export const SKELETON_STILL = 0.35;
@@ -83,7 +84,7 @@ export function WorldDetailSkeleton() {
           </View>
         ))}
       </View>
-      <ActivityIndicator color={palette.primary} />
+      <Spinner color={palette.primary} />
     </ScrollView>
   );
 }

@@ -1,10 +1,11 @@
 // The inline panel under a text field that asks the AI to rewrite it: what to change, Cancel
 // and Apply. The caller holds the prompt and the busy flag.
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { radius, spacing, typography, type ThemePalette } from '../../ui/theme';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 export const REWRITE_PROMPT_MAX = 500;
 const REWRITE_PROMPT_MIN = 3;
 
@@ -80,7 +81,7 @@ export function AiRewritePanel({
           ]}
         >
           {busy ? (
-            <ActivityIndicator size="small" color={palette.onPrimary} />
+            <Spinner size="small" color={palette.onPrimary} />
           ) : (
             <Text style={[styles.label, { color: palette.onPrimary }]}>
               {t('worlds.edit.aiApply', 'Apply (1 gen)')}

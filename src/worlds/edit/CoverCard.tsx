@@ -1,6 +1,6 @@
 // The cover card: the pasted URL, with pills to revert to the previous cover, open the style
 // nudge and generate an AI cover.
-import { ActivityIndicator, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
@@ -9,6 +9,7 @@ import { editStyles as styles } from './editStyles';
 import { COVER_STYLE_MAX, type useWorldCover } from './useWorldEditActions';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 export function CoverCard({
   coverUrl,
   onCoverUrlChange,
@@ -59,7 +60,7 @@ export function CoverCard({
             onPress={() => cover.revert()}
             style={pill(blocked)}
           >
-            {cover.reverting ? <ActivityIndicator size="small" color={palette.primary} /> : null}
+            {cover.reverting ? <Spinner size="small" color={palette.primary} /> : null}
             <Text style={[styles.small, { color: palette.onSurface }]}>{revertCta}</Text>
           </Pressable>
         ) : null}
@@ -81,7 +82,7 @@ export function CoverCard({
           style={pill(blocked)}
         >
           {cover.generating ? (
-            <ActivityIndicator size="small" color={palette.primary} />
+            <Spinner size="small" color={palette.primary} />
           ) : (
             <Icon name="sparkles-outline" size={14} color={palette.primary} />
           )}

@@ -1,11 +1,12 @@
 // The confirmation before a world is deleted, with the counts of what goes with it.
-import { ActivityIndicator, Modal, Text, View } from 'react-native';
+import { Modal, Text, View } from 'react-native';
 
 import { useI18n } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
 import { editStyles as styles } from './editStyles';
 import { Pressable } from '../../ui';
 
+import { Spinner } from '../../ui/Spinner';
 export function DeleteWorldDialog({
   visible,
   factCount,
@@ -74,7 +75,7 @@ export function DeleteWorldDialog({
               ]}
             >
               {deleting ? (
-                <ActivityIndicator color="#ffffff" />
+                <Spinner color="#ffffff" />
               ) : (
                 <Text style={[styles.label, { color: '#ffffff' }]}>
                   {t('worlds.edit.deleteConfirm', 'Delete')}

@@ -2,7 +2,7 @@
 // description and voice (typed or rewritten by AI), and deletion. The name is locked.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useI18n } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
@@ -19,6 +19,7 @@ import { Pressable } from '../../ui';
 import { useSessionScope } from '../../auth';
 import type { TFunction } from '../../ui/i18n';
 
+import { Spinner } from '../../ui/Spinner';
 const SAVED_FIELD = {
   coverUrl: ['worlds.edit.savedCover', 'Cover saved'],
   description: ['worlds.edit.savedDescription', 'Description saved'],
@@ -60,7 +61,7 @@ export function EditWorldScreen() {
   if (edit.loading) {
     return (
       <View style={[styles.center, { backgroundColor: palette.background }]}>
-        <ActivityIndicator color={palette.primary} />
+        <Spinner color={palette.primary} />
       </View>
     );
   }
@@ -193,7 +194,7 @@ export function EditWorldScreen() {
             ]}
           >
             {edit.saving ? (
-              <ActivityIndicator color={palette.onPrimary} />
+              <Spinner color={palette.onPrimary} />
             ) : (
               <Text style={[styles.label, { color: palette.onPrimary }]}>
                 {changes.paid > 0

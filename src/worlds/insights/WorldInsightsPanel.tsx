@@ -4,7 +4,7 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import { supabase } from '../../platform/net/supabase';
@@ -27,6 +27,7 @@ import { returnToWorldHome } from '../worldHomeReturn';
 import { Pressable } from '../../ui';
 import { useSessionScope } from '../../auth';
 
+import { Spinner } from '../../ui/Spinner';
 export const INSIGHTS_REFETCH_MS = 1500;
 const AXES = [
   ['volume', 25, 'Volume'],
@@ -120,7 +121,7 @@ export function WorldInsightsPanel({ slug }: { slug: string }) {
         style={card}
         accessibilityLabel={t('worlds.insights.loading', 'Loading world insights…')}
       >
-        <ActivityIndicator color={palette.primary} />
+        <Spinner color={palette.primary} />
       </View>
     );
   }

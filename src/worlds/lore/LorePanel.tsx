@@ -2,11 +2,12 @@
 // line and a card that shows a spinner, an error text, an empty text or hairline-separated
 // rows.
 import { Fragment, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { readableOn } from '../../ui/contrast';
 import { radius, spacing, typography, useTheme, type ThemePalette } from '../../ui/theme';
 
+import { Spinner } from '../../ui/Spinner';
 export const AMBER = '#f59e0b';
 export const AMBER_TEXT = '#fcd34d';
 export const ROSE_TEXT = '#fda4af';
@@ -69,7 +70,7 @@ export function LoreCard<T>({
 }) {
   const palette = useTheme();
   let body: ReactNode;
-  if (loading) body = <ActivityIndicator color={palette.primary} style={styles.spinner} />;
+  if (loading) body = <Spinner color={palette.primary} style={styles.spinner} />;
   else if (failed) body = <Text style={[styles.help, { color: palette.muted }]}>{errorText}</Text>;
   else if (items.length === 0 && emptyText !== undefined) body = emptyText;
   else {

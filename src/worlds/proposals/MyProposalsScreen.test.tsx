@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { rolesOutsideTheirGroup } from '../../../test/a11yChecks';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { rawTextsOnScreen } from '../../../test/rawText';
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
@@ -73,6 +74,8 @@ describe('MyProposalsScreen', () => {
       'Bearer tok',
     );
 
+    // The filter tiles are the tabs of one tab list.
+    expect(rolesOutsideTheirGroup(screen.root)).toEqual([]);
     await press(screen.getByRole('tab', { name: 'Flagged' }));
     expect(await screen.findByText('No proposals match this filter.')).toBeOnTheScreen();
     expect(requests().at(-1)!.url).toContain('status=flagged');

@@ -2,14 +2,7 @@
 // cursor paging, and a deep link that finds one proposal, scrolls to it and makes it flash.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -31,6 +24,7 @@ import { useMyProposals } from './useMyProposals';
 import { Pressable } from '../../ui';
 import { useSessionScope } from '../../auth';
 
+import { Spinner } from '../../ui/Spinner';
 type Navigation = {
   navigate: (route: string, params?: object) => void;
   setParams: (params: object) => void;
@@ -149,7 +143,7 @@ export function MyProposalsScreen() {
 
   const summary = page?.summary;
   const tiles = summary ? (
-    <View style={styles.tiles}>
+    <View style={styles.tiles} accessibilityRole="tablist">
       <View style={styles.tileRow}>
         <FilterTile
           label={t('me.proposals.summaryAll', 'All')}
@@ -194,7 +188,7 @@ export function MyProposalsScreen() {
 
   let content: React.ReactNode = null;
   if (!page) {
-    content = loading && !error ? <ActivityIndicator color={palette.primary} /> : null;
+    content = loading && !error ? <Spinner color={palette.primary} /> : null;
   } else if (page.summary.total === 0) {
     content = (
       <View

@@ -2,7 +2,7 @@
 // seeds, edited freely, written into canon only when the founder confirms.
 import { useState } from 'react';
 
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apiPath } from '../../platform/net/apiPath';
 import { useGuardedAction, useRequestScope } from '../../platform/scope';
@@ -30,6 +30,7 @@ import {
 import { Pressable } from '../../ui';
 import { useSessionScope } from '../../auth';
 
+import { Spinner } from '../../ui/Spinner';
 type Preview = { mode?: unknown; previewToken?: unknown; rationale?: unknown };
 type Lists = {
   biomes: WorldStarterSeed[];
@@ -228,7 +229,7 @@ export function WorldAwakeningCard({
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={primary ? palette.onPrimary : palette.primary} />
+        <Spinner color={primary ? palette.onPrimary : palette.primary} />
       ) : (
         <Text style={[styles.label, { color: primary ? palette.onPrimary : palette.onSurface }]}>
           {label}

@@ -1,7 +1,7 @@
 // The Video Settings section: clips, series, characters, the video model and clip length,
 // audio, end frames, dialog and the two video text boxes. Each change is stored at once
 // through the host; the three text boxes are debounced, each on its own timer.
-import { ActivityIndicator, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { toImageModelOptions } from '../../../generation';
 import { Chip, WrapChipRow } from '../../ChipRows';
@@ -17,6 +17,7 @@ import {
 import { SettingSwitch } from '../../SettingSwitch';
 import { FieldLabel, sectionStyles, Stepper } from './sectionStyles';
 
+import { Spinner } from '../../../ui/Spinner';
 const PORTRAIT_MODELS = toImageModelOptions(CHAR_REF_IMAGE_MODEL_IDS);
 
 export function AutomationVideoSettingsSection({
@@ -101,7 +102,7 @@ export function AutomationVideoSettingsSection({
         palette={palette}
       />
       {charsLoading ? (
-        <ActivityIndicator size="small" color={palette.primary} />
+        <Spinner size="small" color={palette.primary} />
       ) : allCharacters.length === 0 ? (
         <Text style={[sectionStyles.hint, { color: palette.muted }]}>
           {t('automations.castEmpty', 'No characters yet.')}

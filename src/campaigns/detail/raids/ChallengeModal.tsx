@@ -1,13 +1,5 @@
 // The owner's raid target picker: a searchable list of raidable campaigns.
-import {
-  ActivityIndicator,
-  Modal,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { TFunction } from '../../../ui/i18n';
 import { Icon } from '../../../ui/Icon';
@@ -16,6 +8,7 @@ import { radius, spacing, typography, type ThemePalette } from '../../../ui/them
 import type { RaidableCampaign } from './raidRules';
 import { Pressable } from '../../../ui';
 
+import { Spinner } from '../../../ui/Spinner';
 export type ChallengeModalProps = {
   visible: boolean;
   onClose: () => void;
@@ -127,7 +120,7 @@ export function ChallengeModal(props: ChallengeModalProps) {
                         </Text>
                       ) : null}
                     </View>
-                    {mine ? <ActivityIndicator color={palette.primary} /> : <Text>⚔️</Text>}
+                    {mine ? <Spinner color={palette.primary} /> : <Text>⚔️</Text>}
                   </Pressable>
                 );
               })}

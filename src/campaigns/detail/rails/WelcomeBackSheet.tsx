@@ -3,15 +3,7 @@
 // sheet opens at once in a loading state and closes by itself when there is nothing new.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  AppState,
-  Modal,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { AppState, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSessionScope } from '../../../auth';
 import { apiPath } from '../../../platform/net/apiPath';
@@ -24,6 +16,7 @@ import { campaignRequest } from '../../campaignHttp';
 import { readWelcomeBack, type WelcomeBackReply } from './welcomeBackReply';
 import { Pressable } from '../../../ui';
 
+import { Spinner } from '../../../ui/Spinner';
 export const WELCOME_BACK_AFTER_MS = 21_600_000;
 export const WELCOME_BACK_TIMEOUT_MS = 10_000;
 export const visitKey = (campaignId: string) => `@fenlo/campaignDetailVisit:v1:${campaignId}`;
@@ -198,7 +191,7 @@ export function WelcomeBackSheet({ campaignId, canSee }: { campaignId: string; c
           </Text>
           {loading && !reply ? (
             <View style={[styles.box, { borderColor: palette.border }]}>
-              <ActivityIndicator color={palette.primary} />
+              <Spinner color={palette.primary} />
               <Text style={[typography.bodySmall, { color: palette.muted }]}>
                 {t('campaigns.welcomeBack.loading', 'Checking what moved while you were away…')}
               </Text>

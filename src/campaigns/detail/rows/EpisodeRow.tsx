@@ -18,7 +18,7 @@ import type { CampaignEpisode, ReactionKind } from '../../records';
 import type { EpisodeRowSlots } from '../home/slots';
 import { PulsingDot } from './PulsingDot';
 import { READING_WPM, REACTION_EMOJI, REACTION_KINDS, readingTime } from './rowTables';
-import { Pressable } from '../../../ui';
+import { Pressable, PressableCard, PressThrough, PressThroughGroup } from '../../../ui';
 
 export const READER_MIN_CHARS = 80;
 
@@ -84,18 +84,12 @@ export const EpisodeRow = memo(function EpisodeRow(props: EpisodeRowProps) {
     `campaigns.episode.status.${episode.status}`,
     STATUS_TEXT[episode.status] ?? episode.status,
   );
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={onPress ? label : undefined}
-      style={({ pressed }) => [
-        styles.row,
-        { borderColor: palette.border, backgroundColor: palette.surface },
-        pressed && onPress ? styles.pressed : null,
-      ]}
-    >
-      <View style={styles.line}>
+  const rowStyle = [styles.row, { borderColor: palette.border, backgroundColor: palette.surface }];
+  // The row opens the episode; its own controls (publish, reader, reactions, the aids' slots)
+  // sit beside that press for readers, not inside it.
+  const content = (
+    <>
+      <PressThrough style={styles.line}>
         {live ? (
           <View style={styles.live} accessibilityLabel={t('campaigns.live.label', 'LIVE')}>
             <PulsingDot enabled color="#ef4444" size={6} />
@@ -106,33 +100,36 @@ export const EpisodeRow = memo(function EpisodeRow(props: EpisodeRowProps) {
           {episode.title?.trim() ? `${label} · ${episode.title.trim()}` : label}
         </Text>
         <EpisodeReadingTime summary={summary} t={t} />
-      </View>
+      </PressThrough>
       {summary ? (
-        <Text numberOfLines={3} style={[typography.bodySmall, { color: palette.muted }]}>
-          {summary}
-        </Text>
+        <PressThrough>
+          <Text numberOfLines={3} style={[typography.bodySmall, { color: palette.muted }]}>
+            {summary}
+          </Text>
+        </PressThrough>
       ) : null}
       {slots?.belowSummary?.(episode)}
-      <View style={styles.line}>
-        <Text
-          style={[
-            typography.caption,
-            { color: episode.status === 'abandoned' ? '#f59e0b' : palette.muted },
-          ]}
-        >
-          {statusText}
-        </Text>
-        {episode.story_id && !live ? (
-          <View style={styles.line}>
-            <Icon name="play-circle-outline" size={14} color={palette.primary} />
-            <Text style={[typography.caption, { color: palette.primary }]}>
-              {t('campaigns.episode.watchCta', 'Watch')}
-            </Text>
-          </View>
-        ) : null}
-        <View style={styles.spacer} />
+      <PressThroughGroup style={styles.line}>
+        <PressThrough style={[styles.line, styles.spacer]}>
+          <Text
+            style={[
+              typography.caption,
+              { color: episode.status === 'abandoned' ? '#f59e0b' : palette.muted },
+            ]}
+          >
+            {statusText}
+          </Text>
+          {episode.story_id && !live ? (
+            <View style={styles.line}>
+              <Icon name="play-circle-outline" size={14} color={palette.primary} />
+              <Text style={[typography.caption, { color: palette.primary }]}>
+                {t('campaigns.episode.watchCta', 'Watch')}
+              </Text>
+            </View>
+          ) : null}
+        </PressThrough>
         {slots?.metaEnd?.(episode, details)}
-      </View>
+      </PressThroughGroup>
       {completed && (isOwner || publishedStoryId) ? <PublishLine {...props} /> : null}
       {slots?.belowPublish?.(episode)}
       {summary.length > READER_MIN_CHARS && props.onOpenReadMode ? (
@@ -151,7 +148,18 @@ export const EpisodeRow = memo(function EpisodeRow(props: EpisodeRowProps) {
       {completed && onReact && episode.reactions ? (
         <ReactionBar palette={palette} episode={episode} onReact={onReact} />
       ) : null}
-    </Pressable>
+    </>
+  );
+  if (!onPress) return <View style={rowStyle}>{content}</View>;
+  return (
+    <PressableCard
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={rowStyle}
+      pressedStyle={styles.pressed}
+    >
+      {content}
+    </PressableCard>
   );
 });
 
@@ -169,7 +177,7 @@ function PublishLine({
     const publicText = `🌐 ${t('campaigns.episode.publicShareCta', 'Public page')}`;
     const privateText = `🔒 ${t('campaigns.episode.unpublishCta', 'Make private')}`;
     return (
-      <View style={styles.chipLine}>
+      <PressThroughGroup style={styles.chipLine}>
         <Pressable
           accessibilityRole="link"
           accessibilityLabel={publicText}
@@ -194,7 +202,7 @@ function PublishLine({
             </Text>
           </Pressable>
         ) : null}
-      </View>
+      </PressThroughGroup>
     );
   }
   if (!isOwner) return null;
@@ -227,7 +235,7 @@ function ReactionBar({
   onReact: (kind: ReactionKind | null) => void;
 }) {
   return (
-    <View style={styles.chipLine}>
+    <PressThroughGroup style={styles.chipLine}>
       {REACTION_KINDS.map((kind) => {
         const count = episode.reactions?.[kind] ?? 0;
         const mine = episode.my_reaction === kind;
@@ -255,7 +263,7 @@ function ReactionBar({
           </Pressable>
         );
       })}
-    </View>
+    </PressThroughGroup>
   );
 }
 

@@ -13,6 +13,7 @@ export const REACTION_EMOJI: Record<ReactionKind, string> = {
   sad: '😢',
 };
 
+/** A cast member's role pill: its fill and its ink, which reads on it at 4.5:1 on either theme. */
 export function roleColor(role: string, palette: ThemePalette): { bg: string; fg: string } {
   switch (role) {
     case 'companion':
@@ -22,9 +23,9 @@ export function roleColor(role: string, palette: ThemePalette): { bg: string; fg
     case 'npc_neutral':
       return { bg: palette.border, fg: palette.onSurface };
     case 'npc_rival':
-      return { bg: '#f97316', fg: '#fff' };
+      return { bg: '#c2410c', fg: '#fff' };
     case 'npc_antagonist':
-      return { bg: '#ef4444', fg: '#fff' };
+      return { bg: '#b91c1c', fg: '#fff' };
     default:
       return { bg: palette.border, fg: palette.muted };
   }

@@ -1,8 +1,9 @@
 // What concerns a multiplayer campaign's party: joining a public lobby, inviting friends, the
 // party lobby, the owner's and the party's share cards, the viewer's invite rewards and voting
 // record, and the way into the current vote.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { readableOn } from '../../../ui/contrast';
 import { Icon, type IconName } from '../../../ui/Icon';
 import { radius, spacing, typography, type ThemePalette } from '../../../ui/theme';
 import { useToast } from '../../../ui/toast';
@@ -12,7 +13,10 @@ import { returnAfterSignIn } from '../home/InvitePreview';
 import { DailyHighlightCard, OwnerStatsCard } from './PublishingSection';
 import { Pressable } from '../../../ui';
 
+import { Spinner } from '../../../ui/Spinner';
 const SEATED = new Set(['joined', 'muted']);
+/** A hot invite streak's flame; its words take it dark enough to read on the page. */
+const HOT = '#f97316';
 
 export function voteInProgress(episodes: readonly CampaignEpisode[]) {
   return episodes.find((e) => !!e.voting_opens_at && !e.winning_choice_id);
@@ -65,7 +69,7 @@ function BlockButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={fg} />
+        <Spinner color={fg} />
       ) : (
         <>
           <Icon name={icon} size={18} color={fg} />
@@ -88,11 +92,7 @@ function KickbackTile({ ctx }: { ctx: HomeContext }) {
   return (
     <View style={[styles.tile, { borderColor: palette.border }]}>
       <View style={styles.row}>
-        <Icon
-          name={hot ? 'flame' : 'gift-outline'}
-          size={20}
-          color={hot ? '#f97316' : palette.primary}
-        />
+        <Icon name={hot ? 'flame' : 'gift-outline'} size={20} color={hot ? HOT : palette.primary} />
         <View style={styles.grow}>
           <Text style={[typography.bodyBold, { color: palette.onSurface }]}>
             {t('campaigns.party.kickbackTitle', '+{gens} Gens earned from invites', {
@@ -108,7 +108,7 @@ function KickbackTile({ ctx }: { ctx: HomeContext }) {
       </View>
       {threshold > 0 ? (
         hot ? (
-          <Text style={[typography.bodyBold, { color: '#f97316' }]}>
+          <Text style={[typography.bodyBold, { color: readableOn(HOT, palette.background) }]}>
             {t(
               'campaigns.party.streakActive',
               '🔥 Hot streak — your next invite earns {multiplier}x Gens',

@@ -4,7 +4,6 @@
 // when the sheet was closed while it ran, as long as the screen, campaign and account remain.
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   AccessibilityInfo,
   Modal,
   ScrollView,
@@ -27,6 +26,7 @@ import type { CampaignEpisodeStartResult } from '../../records';
 import { useLatestRef } from '../../../ui/useLatestRef';
 import { Pressable } from '../../../ui';
 
+import { Spinner } from '../../../ui/Spinner';
 export type CampaignEpisodeStartSource =
   'campaign_detail' | 'new_series' | 'story_conversion' | 'veldara_first_deed';
 
@@ -268,7 +268,7 @@ export function SessionStartSheet({
             ]}
           >
             {starting ? (
-              <ActivityIndicator color={palette.onPrimary} />
+              <Spinner color={palette.onPrimary} />
             ) : (
               <Text style={[typography.bodyBold, { color: palette.onPrimary }]}>{cta}</Text>
             )}

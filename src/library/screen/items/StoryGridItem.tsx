@@ -1,7 +1,7 @@
 // One tile of the Library's story list in grid view: a portrait cover with small status chips
 // over it and the title below, an options button and at most one quick action.
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { useI18n } from '../../../ui/i18n';
@@ -27,6 +27,7 @@ import {
 } from './itemParts';
 import { Pressable } from '../../../ui';
 
+import { Spinner } from '../../../ui/Spinner';
 export type StoryGridItemProps = {
   title?: string;
   thumbnailUrl?: string | null;
@@ -134,7 +135,7 @@ function StoryGridItemView(props: StoryGridItemProps) {
             ) : null}
             {repairing ? (
               <View style={styles.repair} accessibilityLabel={restoreTexts(t).body}>
-                <ActivityIndicator size="small" color="#ffffff" />
+                <Spinner size="small" color="#ffffff" />
                 <Text numberOfLines={1} style={styles.chipText} importantForAccessibility="no">
                   {restoreTexts(t).title}
                 </Text>

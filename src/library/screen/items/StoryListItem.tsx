@@ -2,7 +2,7 @@
 // story's age, an options button, swipe to delete and a rail of quick actions. The list
 // decides which actions a row offers by passing or withholding their callbacks.
 import { memo, type ReactNode } from 'react';
-import { ActivityIndicator, I18nManager, StyleSheet, Text, View } from 'react-native';
+import { I18nManager, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -48,6 +48,7 @@ import {
 } from './itemParts';
 import { Pressable } from '../../../ui';
 
+import { Spinner } from '../../../ui/Spinner';
 export type StoryListItemProps = {
   title?: string;
   createdAt?: string | null;
@@ -213,7 +214,7 @@ function BadgeLine({
       ) : null}
       {repairing ? (
         <View style={styles.pill} accessibilityLabel={restoreTexts(t).body}>
-          <ActivityIndicator size="small" color={palette.muted} />
+          <Spinner size="small" color={palette.muted} />
           <Text importantForAccessibility="no" style={[styles.pillText, { color: palette.muted }]}>
             {restoreTexts(t).title}
           </Text>

@@ -2,7 +2,7 @@
 // its information sheet, the action-sheet hook, the save pulse, and the share and save
 // controls both item kinds offer.
 import { memo, useCallback, useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -28,6 +28,7 @@ import {
   type ExportProgressLike,
 } from '../itemRules';
 
+import { Spinner } from '../../../ui/Spinner';
 /** The processing glyph, turning once every 1500 ms; still under reduced motion. */
 export function SpinningIcon({
   name,
@@ -170,7 +171,7 @@ export function QuickAction({
         style={[styles.share, { borderColor: palette.primary }]}
       >
         {busy ? (
-          <ActivityIndicator size="small" color={palette.primary} />
+          <Spinner size="small" color={palette.primary} />
         ) : (
           <Icon name="share-outline" size={14} color={palette.primary} />
         )}
@@ -201,7 +202,7 @@ export function QuickAction({
         ]}
       >
         {busy ? (
-          <ActivityIndicator size="small" color={nudge ? palette.onPrimary : palette.primary} />
+          <Spinner size="small" color={nudge ? palette.onPrimary : palette.primary} />
         ) : (
           <Icon
             name="download-outline"

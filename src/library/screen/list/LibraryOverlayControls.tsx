@@ -1,6 +1,6 @@
 // The two overlays over the story list: the bulk action bar docked at the bottom while stories
 // are selected, and the round button that takes the list back to its top.
-import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton, Pressable } from '../../../ui';
 import { Icon } from '../../../ui/Icon';
@@ -8,6 +8,7 @@ import type { ThemePalette } from '../../../ui/theme';
 import type { SheetInsets } from '../../sheetTypes';
 import type { Translate } from '../../data/types';
 
+import { Spinner } from '../../../ui/Spinner';
 export type LibraryBulkActionBarProps = {
   visible: boolean;
   selectedCount: number;
@@ -96,7 +97,7 @@ export function LibraryBulkActionBar({
           ]}
         >
           {bulkDeleting ? (
-            <ActivityIndicator size="small" color="#ffffff" />
+            <Spinner size="small" color="#ffffff" />
           ) : (
             <Icon name="trash-outline" size={16} color="#ffffff" />
           )}

@@ -2,7 +2,7 @@
 // their history, the story options and cast, the publishing flows, the trend picker and, on a
 // first run, the welcome surface.
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   applyTrendToForm,
@@ -28,11 +28,12 @@ import type { LibraryActions } from '../useLibraryActions';
 import { nextFrame, type LibraryFocusState } from '../useLibraryFocus';
 import type { LibraryShell } from '../useLibraryShell';
 
+import { Spinner } from '../../../ui/Spinner';
 export function BusyOverlay({ label }: { label: string }) {
   return (
     <View style={styles.busy} onStartShouldSetResponder={() => true} accessibilityViewIsModal>
       <View style={styles.busyBox}>
-        <ActivityIndicator size="large" color="#ffffff" />
+        <Spinner size="large" color="#ffffff" />
         <Text style={styles.busyText}>{label}</Text>
       </View>
     </View>

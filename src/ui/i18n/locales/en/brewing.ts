@@ -5,6 +5,7 @@ export default {
   'brewing.slate.rolling.v3': 'ROLLING',
   'brewing.slate.landing.v3': 'LANDING',
   'brewing.slate.frameOfTotal.v3': 'FRAME {{n}} OF {{total}}',
+  'brewing.storyboard.label': 'Storyboard progress',
   'brewing.stage.writing.v2': 'Writing your story…',
   'brewing.stage.casting.v2': 'Casting your characters…',
   'brewing.stage.lighting.v2': 'Lighting the first scene…',
