@@ -92,8 +92,8 @@ function readStats(value: unknown): AutomationStats | null {
 
 function readPerformance(value: unknown): AutomationPerformance | null {
   if (!isRecord(value)) return null;
+  // Only the figures the app shows: anything else the reply carries is not passed on.
   return {
-    ...value,
     totalViews: figure(value.totalViews),
     avgEngagementRate: optionalNumber(value.avgEngagementRate, -MAX_FIGURE, MAX_FIGURE),
     totalPosts: figure(value.totalPosts),

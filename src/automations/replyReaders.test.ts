@@ -130,7 +130,8 @@ describe('automation replies', () => {
         expect(everyNumberIsFinite(readHistoryNote(body))).toBe(true);
         expect((readCurationNote(body)?.changedFields ?? []).every(isText)).toBe(true);
       }),
-      { numRuns: 300 },
+      // A figure under a member the app does not know is not passed on either.
+      { numRuns: 300, examples: [[{ id: 'x', performance: { '': Number.NaN } }]] },
     );
   });
 
