@@ -354,3 +354,18 @@ export async function startStory(origin, token) {
   if (!storyId) throw new Error('the preview service made no story');
   return storyId;
 }
+
+/** Opens a campaign's home from the Campaigns list, past the onboarding a newcomer gets. */
+export async function openCampaignHome(page, title) {
+  await openMenuRow(page, 'Campaigns');
+  const onboarding = page.getByText('Your shared living series');
+  await onboarding.waitFor({ timeout: 8000 }).catch(() => undefined);
+  if (await onboarding.isVisible())
+    await page.getByRole('button', { name: 'Close', exact: true }).first().click();
+  // A campaign card is one button named for the campaign; its words take no press.
+  await page
+    .getByRole('button', { name: new RegExp(`^Open ${title}\\.`) })
+    .first()
+    .click({ timeout: 15000 });
+  await waitForRoute(page, 'CampaignDetail');
+}

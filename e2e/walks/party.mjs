@@ -6,6 +6,7 @@ import {
   enterLibraryAsGuestWithToken,
   guestThroughService,
   joinPartyByInvite,
+  openCampaignHome,
   openMenuRow,
   openSecondVisitor,
   shot,
@@ -23,17 +24,6 @@ async function partyOfNewOwner(origin, title) {
     draft_player_character: { name: 'Rho' },
   });
   return { id: created.campaign.id, owner };
-}
-
-/** Opens a campaign's home from the Campaigns list, past the onboarding a newcomer gets. */
-async function openCampaignHome(page, title) {
-  await openMenuRow(page, 'Campaigns');
-  const onboarding = page.getByText('Your shared living series');
-  await onboarding.waitFor({ timeout: 8000 }).catch(() => undefined);
-  if (await onboarding.isVisible())
-    await page.getByRole('button', { name: 'Close', exact: true }).first().click();
-  await page.getByText(title).first().click({ timeout: 15000 });
-  await waitForRoute(page, 'CampaignDetail');
 }
 
 export default [
@@ -92,7 +82,11 @@ export default [
       await openCampaignHome(page, 'Salt Harbour');
       const row = page.getByRole('button', { name: 'Ep 1' }).filter({ visible: true });
       await row.first().scrollIntoViewIfNeeded({ timeout: 20000 });
-      await row.first().getByText('Watch').waitFor({ timeout: 10000 });
+      await page
+        .getByText('Watch', { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 10000 });
       await shot(page, 'party-episode-played');
       await row.first().click();
       await waitForRoute(page, 'Viewer');

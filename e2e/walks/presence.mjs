@@ -6,7 +6,7 @@ import {
   callService,
   enterLibraryAsGuestWithToken,
   joinPartyByInvite,
-  openMenuRow,
+  openCampaignHome,
   openSecondVisitor,
   shot,
   waitForRoute,
@@ -14,17 +14,6 @@ import {
 
 const TITLE = 'Lantern Quay';
 const DELAYED = 'Live sync unavailable · updates may be delayed';
-
-/** Opens the campaign's home from the Campaigns list, past the onboarding a newcomer gets. */
-async function openHome(p) {
-  await openMenuRow(p, 'Campaigns');
-  const onboarding = p.getByText('Your shared living series');
-  await onboarding.waitFor({ timeout: 15000 }).catch(() => undefined);
-  if (await onboarding.isVisible())
-    await p.getByRole('button', { name: 'Close', exact: true }).first().click();
-  await p.getByText(TITLE).first().click({ timeout: 15000 });
-  await waitForRoute(p, 'CampaignDetail');
-}
 
 async function openLobby(p) {
   const lobby = p.getByRole('button', { name: 'Open party lobby' }).filter({ visible: true });
@@ -58,7 +47,7 @@ export default [
         draft_player_character: { name: 'Rho' },
       });
       const campaignId = created.campaign.id;
-      await openHome(page);
+      await openCampaignHome(page, TITLE);
       await openLobby(page);
       await expectLive(page, '1 viewing', 'the owner alone');
 
@@ -72,7 +61,7 @@ export default [
         // The open lobby does not poll: the seat arrives as the party's row change.
         await page.getByText('Mara', { exact: true }).first().waitFor({ timeout: 10000 });
 
-        await openHome(friend);
+        await openCampaignHome(friend, TITLE);
         await expectLive(friend, '2 watching', 'the player on the home');
         await shot(friend, 'presence-home-two-watching');
 
