@@ -129,7 +129,12 @@ describe('BrewWelcomeGiftCard', () => {
     const view = await mountWith({
       json: { data: { status: 'awarded', videoSeconds: 10, gens: 3 } },
     });
-    expect(smallTouchAreas([await screen.findByRole('button', { name: 'Dismiss' })])).toEqual([]);
+    // Drawn 44 x 44 itself (the web has no slop), in the row beside the texts, not laid over
+    // them.
+    const dismiss = await screen.findByRole('button', { name: 'Dismiss' });
+    expect(smallTouchAreas([dismiss], 44, { withSlop: false })).toEqual([]);
+    expect(dismiss.props.hitSlop).toMatchObject({ top: 0, bottom: 0, left: 0, right: 0 });
+    expect(StyleSheet.flatten(dismiss.props.style).position).not.toBe('absolute');
     await fireEvent.press(await screen.findByRole('button', { name: 'Dismiss' }));
     expect(screen.queryByText('Your first episode boost')).toBeNull();
     await view.rerender(<Host visible={false} />);

@@ -15,7 +15,7 @@ import { triggerSelection } from '../ui/haptics';
 import type { TFunction } from '../ui/i18n';
 import { useReducedMotion } from '../ui/motion';
 import { minTouchSize } from '../ui/theme';
-import { Pressable } from '../ui';
+import { IconButton } from '../ui';
 
 export const WELCOME_GIFT_PATH = '/api/profile/welcome-gift';
 
@@ -162,14 +162,17 @@ export function BrewWelcomeGiftCard({
               {t('brewing.welcomeGift.useHint.v1', 'Use it when you Videofy.')}
             </Text>
           </View>
-          <Pressable
-            accessibilityRole="button"
+          {/* In the row beside the texts, drawn at the full touch size without a slop, so
+              it covers none of them and reaches over nothing on the web either. */}
+          <IconButton
+            icon="close"
             accessibilityLabel={t('common.dismiss', 'Dismiss')}
             onPress={() => setDismissed(true)}
-            style={styles.close}
-          >
-            <Text style={styles.closeGlyph}>×</Text>
-          </Pressable>
+            size={minTouchSize}
+            hitSlop={0}
+            iconColor="#FFFFFF"
+            iconSize={20}
+          />
         </LinearGradient>
       </Animated.View>
     </View>
@@ -196,7 +199,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     paddingVertical: 12,
     paddingStart: 12,
-    paddingEnd: 28,
+    paddingEnd: 4,
   },
   chip: {
     width: 38,
@@ -211,15 +214,4 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
   body: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
   hint: { color: 'rgba(255,255,255,0.8)', fontSize: 12 },
-  // Drawn at the full touch size: a hit slop does not reach every platform.
-  close: {
-    position: 'absolute',
-    top: 0,
-    end: 0,
-    minWidth: minTouchSize,
-    minHeight: minTouchSize,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeGlyph: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
 });

@@ -1,4 +1,5 @@
-// Fact kinds: their emoji and the order in which kinds are listed side by side.
+// Fact kinds: their emoji, the order in which kinds are listed side by side, and the word a
+// reader sees for one fact's kind.
 
 export const KIND_EMOJI: Readonly<Record<string, string>> = Object.freeze({
   biome: '\u{1F332}',
@@ -32,4 +33,27 @@ export function getKindEmoji(kind: string | null | undefined): string {
 /** The catalogue key of a kind's label (the raw kind is the fallback). */
 export function kindLabelKey(kind: string): string {
   return `worlds.queue.kind.${kind}`;
+}
+
+/** The catalogue key and English word of each kind, said of one fact ("Character"). */
+const FACT_KIND_WORDS: Readonly<Record<string, readonly [key: string, english: string]>> =
+  Object.freeze({
+    npc: ['worldPremiere.kind.npc.v1', 'Character'],
+    place: ['worldPremiere.kind.place.v1', 'Place'],
+    event: ['worldPremiere.kind.event.v1', 'Event'],
+    biome: ['worldPremiere.kind.biome.v1', 'Biome'],
+    faction: ['worldPremiere.kind.faction.v1', 'Faction'],
+    territory: ['worldPremiere.kind.territory.v1', 'Territory'],
+  });
+
+/** The reader's word for one fact's kind, whatever its case; null for a kind without one. */
+export function factKindWord(
+  kind: unknown,
+  t: (key: string, fallback: string) => string,
+): string | null {
+  if (typeof kind !== 'string') return null;
+  const key = kind.trim().toLowerCase();
+  if (!Object.prototype.hasOwnProperty.call(FACT_KIND_WORDS, key)) return null;
+  const [catalogueKey, english] = FACT_KIND_WORDS[key]!;
+  return t(catalogueKey, english);
 }

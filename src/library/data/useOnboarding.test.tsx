@@ -34,7 +34,7 @@ afterEach(() => {
   act(() => resetFakeSession());
 });
 
-type Props = { storiesCreated: number; storiesLoading: boolean };
+type Props = { storiesCreated: number | null; storiesLoading: boolean };
 const mount = (props: Props = { storiesCreated: 0, storiesLoading: false }) =>
   renderHook((p: Props) => useOnboarding(p), {
     initialProps: props,
@@ -53,6 +53,15 @@ it.each([
   const { result } = await mount({ storiesCreated, storiesLoading: false });
   await waitFor(() => expect(result.current.ready).toBe(true));
   expect(result.current.showWelcome).toBe(shown);
+});
+
+it('decides nothing while the size of the library is unknown (its list failed), then shows it', async () => {
+  const view = await mount({ storiesCreated: null, storiesLoading: false });
+  await act(async () => undefined);
+  expect(view.result.current).toMatchObject({ ready: false, showWelcome: false });
+  await view.rerender({ storiesCreated: 2, storiesLoading: false });
+  await waitFor(() => expect(view.result.current.ready).toBe(true));
+  expect(view.result.current.showWelcome).toBe(false);
 });
 
 it("sends no second profile read at start-up: it takes the session's own", async () => {

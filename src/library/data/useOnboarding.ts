@@ -64,7 +64,8 @@ function markProfileCompleted(token: string): void {
 }
 
 export function useOnboarding(input: {
-  storiesCreated: number;
+  /** The size of the whole library; null while it is not known (never a narrowed list's). */
+  storiesCreated: number | null;
   storiesLoading: boolean;
 }): OnboardingState {
   const { storiesCreated, storiesLoading } = input;
@@ -95,8 +96,10 @@ export function useOnboarding(input: {
     profileRef.current = { context: owner, completed };
     return completed;
   }, []);
-  // While the stories load or no owner is signed in, nothing shows and nothing is decided.
-  const blocked = storiesLoading || !context || !legacyPurgeReady;
+  // While the stories load, their count is unknown or no owner is signed in, nothing shows
+  // and nothing is decided: a library that failed to load is no empty one.
+  const countKnown = storiesCreated !== null;
+  const blocked = storiesLoading || !countKnown || !context || !legacyPurgeReady;
   if (blocked && (showWelcome || ready)) {
     setShowWelcome(false);
     setReady(false);
@@ -106,7 +109,7 @@ export function useOnboarding(input: {
     runRef.current += 1;
     const run = runRef.current;
     const current = () => runRef.current === run;
-    if (storiesLoading || !context || !legacyPurgeReady) return;
+    if (storiesLoading || !countKnown || !context || !legacyPurgeReady) return;
     const accessToken = signedIn ? getToken() : null;
     void (async () => {
       try {
@@ -151,6 +154,7 @@ export function useOnboarding(input: {
     })();
   }, [
     storiesCreated,
+    countKnown,
     storiesLoading,
     signedIn,
     getToken,

@@ -100,6 +100,55 @@ describe('the Conductor', () => {
     expect(conductorInput()).toBeTruthy();
   });
 
+  describe('for a guest on a first run', () => {
+    const GUEST = { userId: 'guest-1', accessToken: 'guest-token', isGuest: true };
+    const toViewer = async () => {
+      await act(async () => {
+        navigateSafely('Viewer', { storyId: 's9' });
+      });
+      await settleLibrary();
+    };
+    const back = async () => {
+      await act(async () => {
+        navigationRef.goBack();
+      });
+      await settleLibrary(600);
+    };
+
+    beforeEach(() => {
+      setFakeSession(GUEST);
+      // The profile still says the welcome is due, as it does for a new guest.
+      bed.server.onboardingCompleted = false;
+    });
+
+    it('never opens it again once closed: not on the way back from the viewer, nor on a new mount', async () => {
+      const view = await renderLibrary(bed);
+      expect(conductorInput()).toBeTruthy();
+      await fireEvent.press(screen.getByLabelText('Close Story Studio'));
+      await settleLibrary();
+      await toViewer();
+      await back();
+      expect(conductorInput()).toBeNull();
+
+      view.unmount();
+      await renderLibrary(bed);
+      expect(conductorInput()).toBeNull();
+      expect(isFirstRunSurfaceOpen()).toBe(false);
+      expect(bed.server.events('spark_surface_viewed')).toHaveLength(1);
+    });
+
+    it('ends it once a story of theirs was made over it in the viewer', async () => {
+      await renderLibrary(bed);
+      expect(conductorInput()).toBeTruthy();
+      await toViewer();
+      bed.server.stories = [story('s9', { title: 'My first tale' })];
+      await back();
+      expect(screen.getByLabelText('My first tale')).toBeTruthy();
+      expect(conductorInput()).toBeNull();
+      expect(isFirstRunSurfaceOpen()).toBe(false);
+    });
+  });
+
   it('opens for the returning launcher instead of the composer', async () => {
     bed.server.stories = [story('s1', { title: 'Dragon tale' })];
     await renderLibrary(bed);

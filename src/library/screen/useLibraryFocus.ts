@@ -61,7 +61,7 @@ export function useLibraryFocus(shell: LibraryShell) {
   const presentation = resolveMobileLibraryPresentation(libraryFocus.mode);
   const onboardVariant = effectiveOnboardVariant(flags.onboardVariant, flags.conductorDisabled);
   const onboarding = useOnboarding({
-    storiesCreated: libraryCount,
+    storiesCreated: ownStoryCount,
     storiesLoading,
   });
   const streak = useStreak();
@@ -173,13 +173,37 @@ export function useLibraryFocus(shell: LibraryShell) {
     if (typeof y === 'number' && Number.isFinite(y)) seriesSectionYRef.current = y;
   }, []);
 
+  // The first run ends once, and its end is recorded: a story made from it completes it, any
+  // other close skips it, so neither a return to the Library nor a later mount opens it again.
+  const firstRunEnded = useRef(false);
+  const firstRunStateRef = useLatestRef({ firstRun, onboarding });
+  const endFirstRun = useCallback(
+    (how: 'completed' | 'skipped') => {
+      if (firstRunEnded.current) return;
+      firstRunEnded.current = true;
+      const { onboarding: now } = firstRunStateRef.current;
+      void (how === 'completed' ? now.completeOnboarding() : now.skipOnboarding());
+    },
+    [firstRunStateRef],
+  );
+  const completeFirstRun = useCallback(() => endFirstRun('completed'), [endFirstRun]);
+
   const closeConductor = useCallback(() => {
+    const { firstRun: wasFirstRun } = firstRunStateRef.current;
+    if (wasFirstRun) endFirstRun('skipped');
     setConductorOpen(false);
     setConductorContextStoryId(undefined);
     setWorldPulseRoundId(undefined);
     setFirstRun(false);
     setInitialUserMessage(undefined);
-  }, []);
+  }, [firstRunStateRef, endFirstRun]);
+
+  // A first run kept open under another screen is over once the library holds a story (one
+  // made there): the way back finds the Library, not the first run again.
+  const libraryHoldsStories = ownStoryCount !== null && ownStoryCount > 0;
+  useEffect(() => {
+    if (firstRun && conductorOpen && libraryHoldsStories) closeConductor();
+  }, [firstRun, conductorOpen, libraryHoldsStories, closeConductor]);
 
   // Route parameters that open or focus a surface.
   const paramsRef = useLatestRef(params);
@@ -325,6 +349,7 @@ export function useLibraryFocus(shell: LibraryShell) {
     submitComposerIdea,
     openConductorForStory,
     closeConductor,
+    completeFirstRun,
   };
 }
 

@@ -46,7 +46,7 @@ describe('MyProposalsScreen', () => {
         json: {
           data: {
             proposals: [
-              proposal('p1', { status: 'queued' }),
+              proposal('p1', { status: 'queued', kind: 'npc' }),
               proposal('p2', { status: 'canonized', sourceStory: { storyId: 's9' } }),
               proposal('p3', { status: 'canonized' }),
             ],
@@ -57,7 +57,10 @@ describe('MyProposalsScreen', () => {
     });
     await renderWorlds('MyProposals', MyProposalsScreen);
     expect(await screen.findByText('IN REVIEW')).toBeOnTheScreen();
-    expect(screen.getAllByText('place')).toHaveLength(3);
+    // Each kind reads as the reader's word, never the stored one.
+    expect(screen.getByText('Character')).toBeOnTheScreen();
+    expect(screen.getAllByText('Place')).toHaveLength(2);
+    expect(screen.queryByText(/^(npc|place|PLACE)$/)).toBeNull();
     // The status inks and the tiles' counts read on the light theme (4.5:1).
     const reads = (node: ReturnType<typeof screen.getByText>) => {
       const style = StyleSheet.flatten(node.props.style);
@@ -150,6 +153,7 @@ describe('MyProposalsScreen over a broken reply', () => {
   it.each<[string, unknown, string]>([
     ['a row without its world', [proposal('p1', { world: null }), proposal('p2')], 'Fact p2'],
     ['rows of the wrong kind', [null, 5, proposal('p2', { kind: 3, sourceStory: 'x' })], 'Fact p2'],
+    ['a kind the app has no word for', [proposal('p2', { kind: 'glyph_v2' })], 'Fact p2'],
   ])('draws %s without a crash or a raw value', async (_name, proposals, shown) => {
     suite.fake.on('GET', '/api/me/proposals', {
       json: {
@@ -160,5 +164,6 @@ describe('MyProposalsScreen over a broken reply', () => {
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(rawTextsOnScreen()).toEqual([]);
     expect(screen.queryByText(/1e\+300/)).toBeNull();
+    expect(screen.queryByText(/glyph|^3$/)).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { readableOn } from '../../ui/contrast';
 import { formatRelativeTimeI18n, useI18n } from '../../ui/i18n';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
+import { factKindWord } from '../kinds';
 import { statusInfo, type FactProposal } from './proposalRules';
 import { Pressable } from '../../ui';
 
@@ -78,6 +79,7 @@ export function ProposalRow({ proposal, onOpen }: { proposal: FactProposal; onOp
   const palette = useTheme();
   const { t, locale } = useI18n();
   const worldName = proposal.world?.name ?? '';
+  const kind = factKindWord(proposal.kind, t);
   return (
     <Pressable
       accessibilityRole="button"
@@ -89,9 +91,7 @@ export function ProposalRow({ proposal, onOpen }: { proposal: FactProposal; onOp
       style={[styles.row, { borderColor: palette.cardBorder, backgroundColor: palette.cardBg }]}
     >
       <View style={styles.rowHead}>
-        <Text style={[styles.kind, { color: palette.muted }]}>
-          {String(proposal.kind ?? '').toLowerCase()}
-        </Text>
+        {kind ? <Text style={[styles.kind, { color: palette.muted }]}>{kind}</Text> : null}
         <Text numberOfLines={1} style={[styles.name, { color: palette.onSurface }]}>
           {proposal.name}
         </Text>

@@ -80,9 +80,7 @@ export function LibraryOverlayLayer({ shell, focus, own, actions }: LibraryOverl
           autoFocus={!focus.initialUserMessage}
           initialUserMessage={focus.initialUserMessage}
           firstRun={focus.firstRun}
-          onMeaningfulAction={
-            focus.firstRun ? () => void focus.onboarding.completeOnboarding() : undefined
-          }
+          onMeaningfulAction={focus.firstRun ? focus.completeFirstRun : undefined}
           contextStoryId={focus.conductorContextStoryId}
           worldPulseRoundId={focus.worldPulseRoundId}
           onClose={focus.closeConductor}
