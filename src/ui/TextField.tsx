@@ -165,7 +165,12 @@ export function TextField({
           accessibilityLabel={hasLabel ? label : undefined}
           {...passThrough}
           {...(hasLabel ? { placeholder: undefined } : null)}
-          style={[styles.input, { color: theme.onSurface }, style]}
+          style={[
+            styles.input,
+            hasLabel && styles.inputUnderLabel,
+            { color: theme.onSurface },
+            style,
+          ]}
           onFocus={(event: FocusEvent) => {
             setFocused(true);
             onFocus?.(event);
@@ -246,6 +251,8 @@ const styles = StyleSheet.create({
   leading: { width: 18, marginRight: 8 },
   label: { position: 'absolute', top: 20, fontSize: 16, fontWeight: '600' },
   input: { flex: 1, height: 50 },
+  // The typed line sits below the label once the label has risen to the top edge.
+  inputUnderLabel: { paddingTop: 14, paddingBottom: 0 },
   toggle: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   meterRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bars: { flex: 1, flexDirection: 'row', gap: 4 },
