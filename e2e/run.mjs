@@ -31,6 +31,7 @@ import {
   joinPartyByInvite,
   openSecondVisitor,
   openMenuRow,
+  openCampaignHome,
   openCampaignsPastOnboarding,
   backControl,
   dismissWorldIntro,
@@ -1387,15 +1388,7 @@ const ownTests = [
         callService(origin, token, method, apiPathText, body);
       const enterWithToken = (p) => enterLibraryAsGuestWithToken(p, baseUrl);
       const openVote = async (p) => {
-        await openMenuRow(p, 'Campaigns');
-        const onboarding = p.getByText('Your shared living series');
-        await onboarding.waitFor({ timeout: 15000 }).catch(() => undefined);
-        if (await onboarding.isVisible())
-          await p.getByRole('button', { name: 'Close', exact: true }).first().click();
-        await p
-          .getByRole('button', { name: /^Open Iron Coast\./ })
-          .first()
-          .click({ timeout: 15000 });
+        await openCampaignHome(p, 'Iron Coast');
         await p
           .getByRole('button', { name: 'Vote in progress · Episode 1' })
           .click({ timeout: 20000 });

@@ -11,7 +11,8 @@ type WorldAccess = Pick<WorldRecord, 'id' | 'visibility' | 'founder_user_id'>;
 const canReadWorld = (world: WorldAccess, userId: string | null) =>
   world.visibility === 'public' || (!!userId && userId === world.founder_user_id);
 
-const worldRow = (world: WorldRecord): Row => ({
+/** A world as its row reads (the summary replies build on it). */
+export const worldRow = (world: WorldRecord) => ({
   id: world.id,
   slug: world.slug,
   name: world.name,

@@ -10,7 +10,7 @@ import { ServiceError, type PreviewState } from '../state';
 import { campaignsOf } from './campaigns';
 import { swornBannerOf } from './worldContests';
 import { overviewFromFacts } from './worldOverview';
-import { worldChanged, worldFactsChanged } from './worldFeed';
+import { worldChanged, worldFactsChanged, worldRow } from './worldFeed';
 
 export type Seed = {
   kind: string;
@@ -61,14 +61,7 @@ export const storeOf = (state: PreviewState) => {
 };
 
 export const summary = (world: WorldRecord, userId: string | null) => ({
-  id: world.id,
-  slug: world.slug,
-  name: world.name,
-  description: world.description,
-  brand_frame: world.brand_frame,
-  visibility: world.visibility,
-  cover_url: world.cover_url,
-  founder_user_id: world.founder_user_id,
+  ...worldRow(world),
   followCount: world.followers.size,
   isFollowed: userId ? world.followers.has(userId) : false,
   newFollows7d: world.followers.size,
