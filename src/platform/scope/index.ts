@@ -7,6 +7,7 @@ export {
   useAccountTreeKey,
   type AccountChange,
 } from './accountScope';
+export { createReadOrder, useReadOrder, type ReadOrder, type ReadTicket } from './readOrder';
 export { useGuardedAction, type GuardedAction } from './useGuardedAction';
 export {
   useOpeningScope,
