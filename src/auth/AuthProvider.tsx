@@ -20,6 +20,7 @@ import { resetToAuth } from '../platform/navigationRef';
 import { purgeMobileSupabaseAuthStorage, supabase } from '../platform/net/supabase';
 import { setAuthed } from '../platform/net/transport';
 import { useI18n } from '../ui/i18n';
+import { endPendingEmailFlow } from './authFlows';
 import { useAuthDeepLinks } from './authLinks';
 import type { ProfileMe, Translate } from './authReplies';
 import {
@@ -124,6 +125,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const previous = authorityRef.current;
       const advanced = advanceAuthAuthority(previous, next);
       authorityRef.current = advanced;
+      // An e-mail link this device waited for belongs to the account that asked for it.
+      if (advanced.userId !== previous.userId) endPendingEmailFlow();
       // Stores of the previous account are emptied before any screen renders the next one.
       announceAccountChange({
         previousUserId: previous.userId,

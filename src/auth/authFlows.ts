@@ -56,8 +56,9 @@ const normalAddress = (address: string | null | undefined): string | null => {
 
 /**
  * Marks that the service was just asked to send an e-mail with a sign-in link (a sign-up's
- * confirmation, its resend, a conversion) to `address`, so that link's token hash is taken
- * without asking, even over a session, until the time runs out or it has been taken once.
+ * confirmation, its resend, a conversion) to `address`, so a link for that address is taken
+ * without asking, even over a session, until the time runs out, it has been taken once, or the
+ * account changes (`endPendingEmailFlow`, called by the session provider).
  */
 export function beginPendingEmailFlow(
   address?: string | null,
@@ -73,9 +74,9 @@ export function endPendingEmailFlow(): void {
 }
 
 /**
- * Takes the waiting e-mail flow for a link sent to `address` (when the link names one, it
- * must be the flow's): true once, then false until a new flow begins. A link for another
- * address leaves the flow waiting.
+ * Takes the waiting e-mail flow for a link sent to `address`: true once, then false until a
+ * new flow begins. Only a link naming the flow's own address is taken; a link naming another
+ * address or none leaves the flow waiting (such a link is asked about).
  */
 export function takePendingEmailFlow(address?: string | null, now: number = Date.now()): boolean {
   const flow = pendingEmail;
@@ -84,7 +85,7 @@ export function takePendingEmailFlow(address?: string | null, now: number = Date
     return false;
   }
   const linked = normalAddress(address);
-  if (linked !== null && flow.address !== null && linked !== flow.address) return false;
+  if (linked === null || linked !== flow.address) return false;
   pendingEmail = null;
   return true;
 }

@@ -107,3 +107,49 @@ it('a recovery link elsewhere than the OAuth return starts no recovery', async (
   await settle();
   expect(currentAuth()).toMatchObject({ userId: 'owner', isRecovering: false });
 });
+
+describe('an e-mail flow waiting after a resend', () => {
+  const senderLink = (email = '') =>
+    `${AUTH_CALLBACK_URL}?type=magiclink&token=${auth.issueTokenHash('sender')}${email}`;
+
+  const serveResend = (status = 200) =>
+    auth.fetch.on('POST', '/api/auth/resend-verification', { status });
+
+  it('ends at sign-out and sign-in: a later link over the session is asked about', async () => {
+    serveResend();
+    await renderAuthProvider({ children: <ConfirmDialogProvider /> });
+    await runAuth((a) => a.resendVerification('sender@example.com'));
+    await runAuth((a) => a.login('owner@example.com', 'pw'));
+    await runAuth((a) => a.logout());
+    await runAuth((a) => a.login('owner@example.com', 'pw'));
+    await waitFor(() => expect(currentAuth().userId).toBe('owner'));
+
+    await openLink(senderLink('&email=sender%40example.com'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Stay signed in' }));
+    await settle();
+    expect(currentAuth().userId).toBe('owner');
+    expect(verifyRequests()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a link naming no address', 200, ''],
+    ['a refused resend', 429, '&email=sender%40example.com'],
+  ])('%s is asked about', async (_, status, email) => {
+    serveResend(status);
+    await signedInAsOwner();
+    await runAuth((a) => a.resendVerification('sender@example.com'));
+    await openLink(senderLink(email));
+    fireEvent.press(await screen.findByRole('button', { name: 'Stay signed in' }));
+    await settle();
+    expect(currentAuth().userId).toBe('owner');
+  });
+
+  it('takes the link for the address it was sent to', async () => {
+    serveResend();
+    await signedInAsOwner();
+    await runAuth((a) => a.resendVerification('Sender@example.com'));
+    await openLink(senderLink('&email=sender%40example.com'));
+    await waitFor(() => expect(currentAuth().userId).toBe('sender'));
+    expect(screen.queryByText('Sign in as another account?')).toBeNull();
+  });
+});

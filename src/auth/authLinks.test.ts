@@ -454,7 +454,7 @@ describe('handleAuthDeepLink', () => {
 
       it.each<[string, string | null, string, boolean]>([
         ['the same address', 'B@fenlo.test', 'b%40fenlo.test', false],
-        ['no address in the link', 'b@fenlo.test', '', false],
+        ['no address in the link', 'b@fenlo.test', '', true],
         ['another address', 'c@fenlo.test', 'b%40fenlo.test', true],
       ])(
         'an e-mail sent from this device is taken without asking, once (%s)',

@@ -178,6 +178,9 @@ async function runGuestFlow(
       );
     }
     ctl.applyEmailState(updated.data?.user ?? null);
+    // The half-made account is now the one signed in (a change of account ends a waiting
+    // flow): its confirmation link is the one this device waits for.
+    beginPendingEmailFlow(email);
     return { needsConfirmation: true, guestFlow: true };
   } catch (error) {
     // Nobody may stay signed in as a half-made account the user never asked for.
@@ -371,7 +374,6 @@ export async function resendVerification(
   ctl: SessionControls,
   email: string,
 ): Promise<ResendVerificationResult> {
-  beginPendingEmailFlow(email);
   const reply = await postJson('/api/auth/resend-verification', {
     email: String(email ?? '')
       .trim()
@@ -380,7 +382,10 @@ export async function resendVerification(
     clientSurface: 'mobile',
     returnPath: '/library',
   });
-  return classifyResendVerificationStatus(reply.status);
+  const result = classifyResendVerificationStatus(reply.status);
+  // Only an e-mail the service agreed to send comes back to this device.
+  if (!result.rateLimited) beginPendingEmailFlow(email);
+  return result;
 }
 
 export async function resetPassword(ctl: SessionControls, email: string): Promise<void> {
