@@ -15,6 +15,7 @@ import {
 import { Alert } from 'react-native';
 
 import { onSessionExpired } from '../platform/net/api';
+import { notePushAccessToken, unregisterNotifications } from '../platform/notifications/push';
 import { recordNonFatal } from '../platform/telemetry/crash';
 import { resetToAuth } from '../platform/navigationRef';
 import { purgeMobileSupabaseAuthStorage, supabase } from '../platform/net/supabase';
@@ -125,6 +126,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const previous = authorityRef.current;
       const advanced = advanceAuthAuthority(previous, next);
       authorityRef.current = advanced;
+      notePushAccessToken(advanced.userId, advanced.accessToken);
       // An e-mail link this device waited for belongs to the account that asked for it.
       if (advanced.userId !== previous.userId) endPendingEmailFlow();
       // Stores of the previous account are emptied before any screen renders the next one.
@@ -305,6 +307,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const handleSessionExpired = useCallback(() => {
+    // The device stops receiving the ended account's notifications (its latest token may
+    // still be taken; a refusal is only recorded).
+    void unregisterNotifications(authorityRef.current.accessToken);
     resetSessionValues();
     clearUserScopedCaches().catch((error: unknown) =>
       recordNonFatal('auth:clear-caches-failed', { error: textOf(error) }),

@@ -521,6 +521,20 @@ async function switchUser(userId: string | null): Promise<void> {
   if (previousDevice && previousToken) await deleteRegistration(previousDevice, previousToken);
 }
 
+/**
+ * Told by the session provider at each change of its token: the push user's latest token is
+ * kept, so their registration is removed with a token the service still takes once another
+ * account holds the session (a token from the set-up is refused after a refresh).
+ */
+export function notePushAccessToken(userId: string | null, accessToken: string | null): void {
+  if (userId === null || userId !== pushUser || !accessToken) return;
+  // The session moves its token and its user in two steps: a token of another subject is
+  // never kept as this user's.
+  const subject = resolveMobileCreatorTokenSubject(accessToken);
+  if (subject !== null && subject !== userId) return;
+  rememberedAccessToken = accessToken;
+}
+
 /** Sets push up for the signed-in user. Always resolves. */
 export async function initNotifications(
   accessToken?: string | null,

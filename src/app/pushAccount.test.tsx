@@ -1,0 +1,94 @@
+// The device's push registration follows the signed-in account through the real session
+// provider and push set-up: what is removed goes out with the account's latest token.
+import { act, waitFor } from '@testing-library/react-native';
+
+import type { FakeHostedAuth } from '../../test/fakeHostedAuth';
+import {
+  createProfileServingAuth,
+  currentAuth,
+  profileJson,
+  renderAuthProvider,
+  resetAuthStores,
+  runAuth,
+  serveEmailLogin,
+  settle,
+  TEST_API_BASE,
+} from '../../test/renderAuthProvider';
+import { settings } from '../platform/config';
+import { api } from '../platform/net/api';
+import { supabase } from '../platform/net/supabase';
+import { resetAccountScopeForTests } from '../platform/scope';
+import { NotificationBridge } from './bridges';
+
+const REGISTER = '/api/notifications/register';
+let auth: FakeHostedAuth;
+let restoreFetch: () => void;
+
+beforeAll(() => {
+  settings.apiBaseUrl = TEST_API_BASE;
+});
+
+beforeEach(async () => {
+  resetAccountScopeForTests();
+  await resetAuthStores();
+  auth = createProfileServingAuth(() => ({ json: profileJson() }));
+  serveEmailLogin(auth);
+  auth.addUser({ id: 'user-a', email: 'a@example.com', password: 'pw' });
+  auth.addUser({ id: 'user-b', email: 'b@example.com', password: 'pw' });
+  auth.fetch.on('POST', REGISTER, { status: 200, json: { ok: true } });
+  auth.fetch.on('DELETE', REGISTER, { status: 204 });
+  restoreFetch = auth.fetch.install();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  restoreFetch();
+  jest.restoreAllMocks();
+});
+
+const removals = () =>
+  auth.fetch
+    .requestsTo('DELETE', REGISTER)
+    .map((r) => auth.userOfToken((r.headers.authorization ?? '').replace(/^Bearer /, ''))?.id);
+
+async function registeredAsA() {
+  await renderAuthProvider({ children: <NotificationBridge /> });
+  await runAuth((a) => a.login('a@example.com', 'pw'));
+  await waitFor(() => expect(auth.fetch.requestsTo('POST', REGISTER)).toHaveLength(1));
+  // A's token is refreshed after the set-up; the set-up's token is refused from now on.
+  const setUpToken = currentAuth().accessToken!;
+  await runAuth(() => supabase.auth.refreshSession());
+  expect(currentAuth().accessToken).not.toBe(setUpToken);
+  return setUpToken;
+}
+
+it("removes A's registration with A's latest token when B signs in over A", async () => {
+  const setUpToken = await registeredAsA();
+  const latest = currentAuth().accessToken;
+  const { access_token, refresh_token } = auth.issueSession('user-b');
+  await runAuth(() => supabase.auth.setSession({ access_token, refresh_token }));
+  await waitFor(() => expect(auth.fetch.requestsTo('POST', REGISTER)).toHaveLength(2));
+  const removal = auth.fetch.requestsTo('DELETE', REGISTER).at(-1);
+  expect(removal?.headers.authorization).toBe(`Bearer ${latest}`);
+  expect(removal?.headers.authorization).not.toBe(`Bearer ${setUpToken}`);
+});
+
+it("removes A's registration when A's session expires", async () => {
+  await registeredAsA();
+  const latest = currentAuth().accessToken;
+  const before = removals().length;
+  auth.fetch.on('GET', '/api/me/anything', { status: 401, json: {} });
+  auth.override('refresh_token', {
+    status: 400,
+    json: { error: 'invalid_grant', error_description: 'Invalid Refresh Token' },
+  });
+  await act(async () => {
+    await api('/api/me/anything', { token: latest }).catch(() => undefined);
+  });
+  await settle();
+  expect(currentAuth().userId).toBeNull();
+  expect(removals().slice(before)).toEqual(['user-a']);
+  expect(auth.fetch.requestsTo('DELETE', REGISTER).at(-1)?.headers.authorization).toBe(
+    `Bearer ${latest}`,
+  );
+});
