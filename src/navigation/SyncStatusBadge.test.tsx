@@ -4,6 +4,7 @@ import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { settings } from '../platform/config';
 import { OFFLINE_QUEUE_STORAGE_KEY, offlineQueue } from '../platform/net/offlineQueue';
+import { announceAccountChange, resetAccountScopeForTests } from '../platform/scope';
 import { getAsyncStorage } from '../platform/storage/storage';
 import { describeRequest, statusLabel, SyncStatusBadge } from './SyncStatusBadge';
 
@@ -25,6 +26,8 @@ beforeEach(async () => {
   jest.spyOn(Date, 'now').mockImplementation(() => realNow() + clockOffset);
   await getAsyncStorage()!.removeItem(OFFLINE_QUEUE_STORAGE_KEY);
   offlineQueue.destroy();
+  resetAccountScopeForTests();
+  announceAccountChange({ previousUserId: null, userId: 'u1', epoch: 1 });
   offlineQueue.setTokenProvider(async () => 'tok');
   offlineQueue.setUserIdProvider(() => 'u1');
   await offlineQueue.init();

@@ -2,7 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
+import { createFakeHostedAuth } from '../../../test/fakeHostedAuth';
 import { settings } from '../config';
+import { announceAccountChange, resetAccountScopeForTests } from '../scope';
+import { supabase } from './supabase';
 import * as crash from '../telemetry/crash';
 import {
   OFFLINE_QUEUE_STORAGE_KEY,
@@ -53,6 +56,9 @@ async function start(entries?: OfflineQueueEntry[]): Promise<OfflineQueueService
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date('2026-03-01T12:00:00.000Z') });
+  // The queue's counts are the signed-in user's.
+  resetAccountScopeForTests();
+  announceAccountChange({ previousUserId: null, userId: 'u1', epoch: 1 });
   await AsyncStorage.clear();
   token = jest.fn(async () => 'tok-1');
   fake = createFakeFetch();
@@ -371,6 +377,37 @@ describe('without a token', () => {
     expect(drops).toHaveBeenCalledTimes(2);
     expect(await stored()).toEqual([]);
     expect(fake.requests).toHaveLength(0);
+  });
+});
+
+describe('the session of a pass', () => {
+  it("sends nothing when the token's user reads as none, and keeps the writes", async () => {
+    await start([entry(1), entry(2, { userId: 'u2' })]);
+    queue.setUserIdProvider(() => null);
+    await queue.flush();
+    expect(fake.requests).toHaveLength(0);
+    expect(await stored()).toHaveLength(2);
+  });
+
+  it("reads the hosted session once for both: the user's writes go with that user's token", async () => {
+    const hosted = createFakeHostedAuth(fake);
+    hosted.addUser({ id: 'u2' });
+    const { access_token, refresh_token } = hosted.issueSession('u2');
+    await supabase.auth.setSession({ access_token, refresh_token });
+    await AsyncStorage.setItem(
+      OFFLINE_QUEUE_STORAGE_KEY,
+      JSON.stringify([entry(1), entry(2, { userId: 'u2' })]),
+    );
+    queue = new OfflineQueueService();
+    await queue.init();
+    fake.on('POST', '/api/items/2', { status: 200, json: {} });
+    await queue.flush();
+    const sent = fake.requests.filter((r) => r.path.startsWith('/api/items'));
+    expect(sent.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ['/api/items/2', `Bearer ${access_token}`],
+    ]);
+    expect((await stored()).map((e) => e.id)).toEqual(['stored-1']);
+    await supabase.auth.signOut({ scope: 'local' });
   });
 });
 

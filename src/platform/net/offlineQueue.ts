@@ -15,6 +15,8 @@ import {
   type OfflineRequest,
   type OptimisticMutation,
 } from './offlineQueueRules';
+import { onAccountChange, signedInAccount } from '../scope';
+import { resolveMobileCreatorTokenSubject } from '../storage/creatorLocal';
 import { getAsyncStorage } from '../storage/storage';
 import { OFFLINE_AUTH_REFRESH_WAIT_MS } from '../storage/storageKeys';
 import { supabase } from './supabase';
@@ -35,6 +37,9 @@ const TOKEN_MISSES_TOLERATED = 53;
 
 export type TokenProvider = () => Promise<string | null | undefined>;
 export type UserIdProvider = () => Promise<string | null | undefined> | string | null | undefined;
+/** The session in one reading: the bearer token and the user it belongs to, together. */
+export type QueueSession = { token: string | null; userId: string | null };
+export type SessionProvider = () => Promise<QueueSession>;
 
 type CountListener = (count: number) => void;
 type DropListener = (entry: OfflineQueueEntry, status: number) => void;
@@ -47,26 +52,44 @@ async function sessionOf(): Promise<{ access_token?: string; user?: { id?: unkno
   return data?.session ?? null;
 }
 
-const defaultTokenProvider: TokenProvider = async () => {
+const textOrNull = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
+
+/** The token and its user from one session; the user is the token's subject when unnamed. */
+function readingOf(
+  session: { access_token?: unknown; user?: { id?: unknown } } | null,
+): QueueSession {
+  const token = textOrNull(session?.access_token);
+  if (!token) return { token: null, userId: null };
+  const named = session?.user?.id;
+  const userId =
+    typeof named === 'string' && named !== ''
+      ? named
+      : typeof named === 'number'
+        ? String(named)
+        : resolveMobileCreatorTokenSubject(token);
+  return { token, userId };
+}
+
+const defaultSessionProvider: SessionProvider = async () => {
   try {
-    const token = (await sessionOf())?.access_token;
-    if (token) return token;
+    const first = readingOf(await sessionOf());
+    if (first.token) return first;
     try {
       await supabase.auth.refreshSession();
     } catch {
       // The second read below tells whether a session came back.
     }
     await wait(OFFLINE_AUTH_REFRESH_WAIT_MS);
-    return (await sessionOf())?.access_token ?? null;
+    return readingOf(await sessionOf());
   } catch {
-    return null;
+    return { token: null, userId: null };
   }
 };
 
 const defaultUserIdProvider: UserIdProvider = async () => {
   try {
-    const id = (await sessionOf())?.user?.id;
-    return id === undefined || id === null ? null : String(id);
+    return readingOf(await sessionOf()).userId;
   } catch {
     return null;
   }
@@ -130,20 +153,44 @@ export class OfflineQueueService {
   private listeners = new Set<CountListener>();
   private dropListeners = new Set<DropListener>();
   private staleDropListeners = new Set<StaleDropListener>();
-  private tokenProvider: TokenProvider = defaultTokenProvider;
+  private sessionProvider: SessionProvider = defaultSessionProvider;
   private userIdProvider: UserIdProvider = defaultUserIdProvider;
+  private accountUnsubscribe: (() => void) | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private tokenMissCount = 0;
   private recentFingerprints = new Map<string, number>();
   private rollbacks = new Map<string, () => void>();
   private reachabilityUnsubscribe: (() => void) | null = null;
 
+  /** The signed-in user's waiting writes: another account's are never theirs to count. */
   get count(): number {
-    return this.queue.length;
+    return this.countOf(signedInAccount());
   }
 
+  private countOf(userId: string | null): number {
+    if (!userId) return 0;
+    return this.queue.filter((entry) => entry.userId === userId).length;
+  }
+
+  /** Where each pass reads the session: its token and its user in one reading. */
+  setSessionProvider(provider: SessionProvider): void {
+    this.sessionProvider = provider;
+    this.userIdProvider = async () => (await provider())?.userId ?? null;
+  }
+
+  /** Reads the token from `provider` and the user as the queue's user reader answers. */
   setTokenProvider(provider: TokenProvider): void {
-    this.tokenProvider = provider;
+    this.sessionProvider = async () => {
+      const token = (await provider()) || null;
+      if (!token) return { token: null, userId: null };
+      let userId: string | null | undefined = null;
+      try {
+        userId = await this.userIdProvider();
+      } catch {
+        userId = null;
+      }
+      return { token, userId: userId || null };
+    };
   }
 
   setUserIdProvider(provider: UserIdProvider): void {
@@ -152,7 +199,7 @@ export class OfflineQueueService {
 
   subscribe(listener: CountListener): () => void {
     this.listeners.add(listener);
-    this.safeCall(() => listener(this.queue.length));
+    this.safeCall(() => listener(this.count));
     return () => {
       this.listeners.delete(listener);
     };
@@ -178,6 +225,9 @@ export class OfflineQueueService {
     this.initialized = true;
     this.active = true;
     const lifecycle = ++this.lifecycle;
+    // Counts are the signed-in user's: a change of account tells them anew.
+    this.accountUnsubscribe?.();
+    this.accountUnsubscribe = onAccountChange(() => this.notify());
     await this.load();
     if (lifecycle !== this.lifecycle || !this.active) return;
     try {
@@ -200,6 +250,8 @@ export class OfflineQueueService {
       // Nothing left to undo.
     }
     this.reachabilityUnsubscribe = null;
+    this.accountUnsubscribe?.();
+    this.accountUnsubscribe = null;
     this.clearRetryTimer();
     this.rollbacks.clear();
   }
@@ -282,12 +334,10 @@ export class OfflineQueueService {
 
     if (!(await this.isConnected())) return;
 
-    let token: string | null = null;
-    try {
-      token = (await this.tokenProvider()) || null;
-    } catch {
-      token = null;
-    }
+    // One reading gives the token and its user: a sign-in between two reads would send one
+    // account's writes with another's token.
+    const session = await this.readSession();
+    const token = session.token && session.userId ? session.token : null;
     if (!token) {
       this.tokenMissCount += 1;
       if (this.tokenMissCount > TOKEN_MISSES_TOLERATED) {
@@ -308,12 +358,7 @@ export class OfflineQueueService {
     }
     this.tokenMissCount = 0;
 
-    let currentUser: string | null | undefined = null;
-    try {
-      currentUser = await this.userIdProvider();
-    } catch {
-      currentUser = null;
-    }
+    const currentUser = session.userId;
     // Entries of no user are given up silently; another user's stay queued, unsent, for
     // when that user holds the session again (or until they expire).
     const { dropped: notThisUser } = filterCrossUser(this.queue, currentUser);
@@ -355,17 +400,13 @@ export class OfflineQueueService {
           break;
         case 'auth-drop': {
           if (verdict.tryRefresh) {
-            let fresh: string | null = null;
-            try {
-              fresh = (await this.tokenProvider()) || null;
-            } catch {
-              fresh = null;
-            }
+            const renewed = await this.readSession();
+            const fresh = renewed.token;
             if (fresh && fresh !== passToken) {
               // A fresh token of another account (a sign-out and another sign-in during
               // the pass) never carries these writes: the pass ends, and this entry and
               // the rest stay as they are for their own user.
-              if (!(await this.isUserOfPass(currentUser))) break replay;
+              if (renewed.userId !== currentUser) break replay;
               passToken = fresh;
               outcomes.set(entry.id, { kind: 'stay', entry: raised });
               break;
@@ -413,15 +454,13 @@ export class OfflineQueueService {
     }
   }
 
-  /** Whether the session's user now is still the one the pass was started for. */
-  private async isUserOfPass(passUser: string | null | undefined): Promise<boolean> {
-    let now: string | null | undefined = null;
+  private async readSession(): Promise<QueueSession> {
     try {
-      now = await this.userIdProvider();
+      const reading = await this.sessionProvider();
+      return { token: reading?.token || null, userId: reading?.userId || null };
     } catch {
-      now = null;
+      return { token: null, userId: null };
     }
-    return (now || null) === (passUser || null);
   }
 
   private async send(entry: OfflineQueueEntry, token: string): Promise<number> {
@@ -465,7 +504,7 @@ export class OfflineQueueService {
   }
 
   private notify(): void {
-    const count = this.queue.length;
+    const count = this.count;
     for (const listener of this.listeners) this.safeCall(() => listener(count));
   }
 

@@ -94,7 +94,8 @@ export function filterCrossUser<T extends { userId?: string }>(
   entries: readonly T[],
   currentUserId: string | null | undefined,
 ): Partitioned<T> {
-  if (!currentUserId) return { kept: [...entries], dropped: [] };
+  // Nobody known holds the session: no entry is anyone's to send now.
+  if (!currentUserId) return { kept: [], dropped: [...entries] };
   const kept: T[] = [];
   const dropped: T[] = [];
   for (const entry of entries) {

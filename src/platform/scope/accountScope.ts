@@ -16,6 +16,7 @@ const listeners = new Set<Listener>();
 const treeSubscribers = new Set<() => void>();
 
 let lastSignedInUser: string | null = null;
+let currentUser: string | null = null;
 let treeGeneration = 0;
 
 /**
@@ -42,6 +43,7 @@ export function registerAccountStore(clear: () => void): () => void {
  */
 export function announceAccountChange(change: AccountChange): void {
   if (change.previousUserId === change.userId) return;
+  currentUser = change.userId;
   for (const listener of [...listeners]) {
     try {
       listener(change);
@@ -72,9 +74,15 @@ export function useAccountTreeKey(): number {
   return useSyncExternalStore(subscribeTree, readTree, readTree);
 }
 
+/** The user signed in now as the session provider last announced it (null: nobody). */
+export function signedInAccount(): string | null {
+  return currentUser;
+}
+
 /** For tests: forget every listener and the last account. */
 export function resetAccountScopeForTests(): void {
   listeners.clear();
   lastSignedInUser = null;
+  currentUser = null;
   treeGeneration = 0;
 }

@@ -4,6 +4,7 @@ export {
   onAccountChange,
   registerAccountStore,
   resetAccountScopeForTests,
+  signedInAccount,
   useAccountTreeKey,
   type AccountChange,
 } from './accountScope';
