@@ -488,6 +488,11 @@ describe('secrets on every reporting road', () => {
       ['HashVal5566'],
     ],
     [
+      "a private party's invite in a request address",
+      'https://api.fenlo.app/api/campaigns/c1?inv=InvTok2468&x=1 and {"inv":"InvTok1357"}',
+      ['InvTok2468', 'InvTok1357'],
+    ],
+    [
       'an api key in a query',
       'https://api.example.test/v1?apikey=ApiKeyVal3344',
       ['ApiKeyVal3344'],
@@ -551,6 +556,7 @@ describe('secrets on every reporting road', () => {
     'auth:session-refresh-failed',
     'Could not load https://api.fenlo.app/api/stories?page=2&limit=20#top',
     'The keyboard shortcut and the token list are empty',
+    'Load https://api.fenlo.app/api/billing?invoice=42&inventory=3, invalid: none',
     'task_1234567890abcdefghij finished at 16:9 and 3:2',
     'eyJ is how JSON text starts in base64',
   ])('passes the ordinary text %j unchanged', (text) => {

@@ -34,10 +34,19 @@ export const SENSITIVE_KEY_PARTS: readonly string[] = Object.freeze([
   'cookie',
 ]);
 
+/**
+ * Whole names that are secrets although no sensitive part is in them: a private party's
+ * invite (`inv`, sent in a campaign's request address). Matched as the whole name only, so
+ * `invoice` or `inventory` stay.
+ */
+export const SENSITIVE_KEY_NAMES: readonly string[] = Object.freeze(['inv']);
+
 /** True when a key (a context key, a body member or a header name) looks sensitive. */
 export function isSensitiveKey(name: string): boolean {
   const lower = plainText(name).toLowerCase();
-  return SENSITIVE_KEY_PARTS.some((part) => lower.includes(part));
+  return (
+    SENSITIVE_KEY_NAMES.includes(lower) || SENSITIVE_KEY_PARTS.some((part) => lower.includes(part))
+  );
 }
 
 const MAX_VALUE_LENGTH = 1000;
@@ -48,12 +57,13 @@ const URL_PASSWORD = /([a-z][a-z0-9+.-]{0,30}:\/\/)[^\s/?#@:]+:[^\s/?#@]+@/gi;
 // An Authorization header or member: the name stays, its scheme and credential go.
 const AUTHORIZATION_VALUE =
   /(authorization\\?["']?\s*[=:]\s*\\?["']?)(?:(?:bearer|basic|digest|token)\s+)?[^\s"'\\,;]+/gi;
-// A secret written as a name, "=" or ":" and a value; the name may be quoted (a closing
+// A secret written as a name (an invite `inv` as a whole word), "=" or ":" and a value; the
+// name may be quoted (a closing
 // quote, also an escaped one, stands before the colon in JSON text). A quoted value runs to
 // its closing quote (an escaped quote for JSON text inside JSON text), any other value to the
 // next whitespace.
 const NAMED_SECRET =
-  /(?:token|key|secret|password|auth|bearer)(?:\\?["'])?\s*[=:]\s*(?:"(?:[^"\\]|\\.)*"?|\\"(?:(?!\\")[\s\S])*(?:\\")?|'(?:[^'\\]|\\.)*'?|\S+)/gi;
+  /(?:token|key|secret|password|auth|bearer|\binv)(?:\\?["'])?\s*[=:]\s*(?:"(?:[^"\\]|\\.)*"?|\\"(?:(?!\\")[\s\S])*(?:\\")?|'(?:[^'\\]|\\.)*'?|\S+)/gi;
 // A bearer credential as it appears in an Authorization header ("Bearer <token>").
 const BEARER_CREDENTIAL = /bearer\s+\S+/gi;
 // A JSON Web Token: base64url parts joined by dots, the first one beginning "eyJ". The
