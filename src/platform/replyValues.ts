@@ -3,7 +3,7 @@
 // list was sent, a finite and bounded number, a string only where a string was sent, a link
 // only after the safe-link check), or a stated default; none of them throws.
 import { isRecord } from './isRecord';
-import { isSafeExternalUrl } from './net/transport';
+import { isSafeCoverUrl } from './net/transport';
 
 export { isRecord };
 
@@ -101,6 +101,10 @@ export function countMap(value: unknown, max = MAX_REPLY_COUNT): Record<string, 
   return out;
 }
 
-/** A link of a reply the app may open or load: one that passes the safe-link check, else null. */
-export const safeLinkOf = (value: unknown): string | null =>
-  typeof value === 'string' && isSafeExternalUrl(value) ? value : null;
+/**
+ * A picture or media address of a reply, which others' records carry (avatars, thumbnails,
+ * clips): a safe https address without credentials, or one the app's own service serves;
+ * else null. Plain http to a local host and the app's own scheme pass the opener's check
+ * but are never loaded from a reply.
+ */
+export const safeLinkOf = (value: unknown): string | null => (isSafeCoverUrl(value) ? value : null);

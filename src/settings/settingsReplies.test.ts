@@ -118,6 +118,16 @@ describe('account replies', () => {
     );
   });
 
+  it.each([
+    ['plain http to a local-network host', 'http://192.168.1.20/me.png'],
+    ['plain http to a loopback name', 'http://localhost:8080/me.png'],
+    ["the app's own scheme", 'fenlo://story/s1'],
+    ['https with credentials', 'https://u:p@cdn.x/a.png'],
+  ])("loads no one's picture from %s", (_, url) => {
+    expect(readPublicProfile({ id: 'u1', avatarUrl: url }).avatarUrl).toBeNull();
+    expect(readAvatarOptions([{ key: 'fox', url }])).toEqual([{ key: 'fox', url: null }]);
+  });
+
   it('keeps a well-formed profile and page as sent', () => {
     const profile = {
       id: 'u1',
