@@ -355,6 +355,24 @@ describe('session refresh on 401', () => {
     expect(track).toHaveBeenCalledWith('auth_token_refresh_failed', { stage: 'session_expired' });
   });
 
+  it('ends the session as expired when even the just-issued token is refused', async () => {
+    const expired = jest.fn();
+    onSessionExpired(expired);
+    fake.on('GET', '/api/a', { status: 401, json: { error: { message: 'Expired' } } });
+    await expect(apiGet('/api/a', OLD)).rejects.toMatchObject({ status: 401 });
+    await expect(apiGet('/api/a', OLD)).rejects.toMatchObject({ status: 401 });
+    expect(expired).toHaveBeenCalledTimes(1);
+    expect(track).toHaveBeenCalledWith('auth_token_refresh_failed', { stage: 'session_expired' });
+
+    // A request that carries the refused token asks for no refresh of its own.
+    const refreshes = refresh.mock.calls.length;
+    const sends = fake.requestsTo('GET', '/api/a').length;
+    await expect(apiGet('/api/a', 'new-token')).rejects.toMatchObject({ status: 401 });
+    expect(refresh).toHaveBeenCalledTimes(refreshes);
+    expect(fake.requestsTo('GET', '/api/a')).toHaveLength(sends + 1);
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the user signed in when the refresh cannot reach the service', async () => {
     refresh.mockRejectedValue(new TypeError('Network request failed'));
     const expired = jest.fn();

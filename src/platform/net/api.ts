@@ -130,6 +130,8 @@ let inFlightRefresh: Promise<SessionRefreshResult> | null = null;
 /** The token the last refresh of this run was given: it is used until the service refuses it. */
 let issuedByRefresh: string | null = null;
 let sessionExpiredCallback: (() => void) | null = null;
+/** A token just issued by a refresh that the service refused all the same. */
+let refusedFreshToken: string | null = null;
 
 async function runRefresh(): Promise<SessionRefreshResult> {
   let reply: Awaited<ReturnType<typeof supabase.auth.refreshSession>>;
@@ -341,17 +343,33 @@ export async function api<T = unknown>(path: string, options: ApiRequestOptions 
     return unwrapEnvelope(await readJsonBody(response)) as T;
   }
 
+  if (response.status === 401 && options.token === refusedFreshToken) {
+    // Sent with a just-issued token the service already refused: the session has ended
+    // (the notice went out then), and another refresh would only be refused again.
+    throw await toApiError(response);
+  }
+
   if (response.status === 401 && options.token) {
     const refresh = await refreshSessionWithMutex();
     // The replay goes out only for the user the request was sent for: after an account
     // change the refreshed session is someone else's, and the first reply's error stands.
     const sentFor = resolveMobileCreatorTokenSubject(options.token);
     if (refresh.status === 'ok' && sentFor === refresh.userId) {
+      let replayStatus = 0;
       try {
         const replay = await send({ ...headers, Authorization: `Bearer ${refresh.token}` });
+        replayStatus = replay.status;
         if (replay.ok) return unwrapEnvelope(await readJsonBody(replay)) as T;
       } catch {
         // The replay's failure is dropped; the first reply's error stands.
+      }
+      if (replayStatus === 401) {
+        // Even a token issued a moment ago is refused: the session has ended. Told once per
+        // such token, however many requests meet it.
+        if (refusedFreshToken !== refresh.token) {
+          refusedFreshToken = refresh.token;
+          notifySessionExpired();
+        }
       }
     } else if (refresh.status === 'expired') {
       notifySessionExpired();
