@@ -17,7 +17,8 @@ type Props = {
   form: AuthForm;
   loading: boolean;
   onSubmit: () => void;
-  onForgotPassword: () => void;
+  /** Asks for the reset e-mail; its promise holds the link until the request has answered. */
+  onForgotPassword: () => Promise<void>;
 };
 
 export function AuthCredentialsForm({ form, loading, onSubmit, onForgotPassword }: Props) {

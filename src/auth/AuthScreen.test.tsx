@@ -384,6 +384,19 @@ describe('password reset', () => {
     expect(requestsTo('/api/auth/reset-password')[0]?.json).toEqual({ email: 'ann@example.com' });
   });
 
+  it('a double tap on Forgot password? sends one reset e-mail', async () => {
+    await renderAuth();
+    await switchToSignIn();
+    await type('Email', 'ann@example.com');
+    const forgot = screen.getByRole('button', { name: 'Forgot password?' });
+    await act(async () => {
+      fireEvent.press(forgot);
+      fireEvent.press(forgot);
+    });
+    await settle();
+    expect(requestsTo('/api/auth/reset-password')).toHaveLength(1);
+  });
+
   it('shows the refusal', async () => {
     reply('/api/auth/reset-password', { status: 400, json: { error: { message: 'No luck' } } });
     await renderAuth();
@@ -493,6 +506,28 @@ describe('recovery and notices', () => {
     await press('Set new password');
     expect(await screen.findByText('Main tabs screen')).toBeTruthy();
     expect(suite.service.auth.users.get('user-1')?.password).toBe('new-password-1');
+  });
+
+  it('a double tap on Set new password sends one update', async () => {
+    suite.service.addAccount('user-1', 'ann@example.com', 'old-password');
+    await renderAuth();
+    await act(async () => {
+      await supabase.auth.verifyOtp({
+        type: 'recovery',
+        token_hash: suite.service.auth.issueTokenHash('user-1'),
+      });
+    });
+    await type('New password', 'new-password-1');
+    await type('Confirm new password', 'new-password-1');
+    const updates = () => suite.service.auth.fetch.requests.filter((r) => r.method === 'PUT');
+    const before = updates().length;
+    const button = screen.getByRole('button', { name: 'Set new password' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(await screen.findByText('Main tabs screen')).toBeTruthy();
+    expect(updates().length - before).toBe(1);
   });
 
   it('explains a sign-out caused by the secure store, once', async () => {

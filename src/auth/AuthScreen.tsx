@@ -100,13 +100,13 @@ export function AuthScreen() {
                 form={form}
                 loading={loading}
                 onSubmit={submit}
-                onForgotPassword={() => void reset.handleResetPassword()}
+                onForgotPassword={() => reset.handleResetPassword()}
               />
             ) : (
               <RecoveryPasswordForm
                 form={form}
                 loading={loading}
-                onComplete={() => void reset.handleCompleteReset()}
+                onComplete={() => reset.handleCompleteReset()}
               />
             )}
             {!isRecovering ? <AuthModeToggle form={form} /> : null}

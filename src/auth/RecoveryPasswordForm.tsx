@@ -13,7 +13,12 @@ import { authScreenStyles as styles } from './authScreenStyles';
 import { PASSWORD_RULES_HINT, passwordTier } from './passwordPolicy';
 import type { AuthForm } from './useAuthForm';
 
-type Props = { form: AuthForm; loading: boolean; onComplete: () => void };
+type Props = {
+  form: AuthForm;
+  loading: boolean;
+  /** Sets the new password; its promise holds the button until the update has answered. */
+  onComplete: () => Promise<void>;
+};
 
 export function RecoveryPasswordForm({ form, loading, onComplete }: Props) {
   const theme = useTheme();
@@ -63,7 +68,7 @@ export function RecoveryPasswordForm({ form, loading, onComplete }: Props) {
         autoComplete="new-password"
         returnKeyType="done"
         onSubmitEditing={() => {
-          if (!loading && newPasswordText !== '' && confirmPasswordText !== '') onComplete();
+          if (!loading && newPasswordText !== '' && confirmPasswordText !== '') void onComplete();
         }}
         autoCapitalize="none"
         autoCorrect={false}
