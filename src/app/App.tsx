@@ -16,6 +16,7 @@ import {
   init as startOfflineQueue,
 } from '../platform/net/offlineQueue';
 import { setSystemBackground } from '../platform/native/systemUi';
+import { PartBoundary } from '../ui/PartBoundary';
 import { useTheme } from '../ui/theme';
 import { AccountTree } from './AccountTree';
 import { AppProviders } from './AppProviders';
@@ -186,12 +187,27 @@ export default function App() {
 
   return (
     <AppProviders lastRouteNameRef={lastRouteNameRef}>
-      {CRASH_LOGGING_ON ? <CrashlyticsBridge /> : null}
-      <NotificationBridge />
-      <BackHandlerBridge />
-      <ReminderWatcher />
-      <PendingInviteWatcher />
-      <ResilientStoryResumeWatcher />
+      {/* Each part beside the screens fails on its own, leaving the screens working. */}
+      {CRASH_LOGGING_ON ? (
+        <PartBoundary name="crash-bridge">
+          <CrashlyticsBridge />
+        </PartBoundary>
+      ) : null}
+      <PartBoundary name="notification-bridge">
+        <NotificationBridge />
+      </PartBoundary>
+      <PartBoundary name="back-handler-bridge">
+        <BackHandlerBridge />
+      </PartBoundary>
+      <PartBoundary name="reminder-watcher">
+        <ReminderWatcher />
+      </PartBoundary>
+      <PartBoundary name="pending-invite-watcher">
+        <PendingInviteWatcher />
+      </PartBoundary>
+      <PartBoundary name="story-resume-watcher">
+        <ResilientStoryResumeWatcher />
+      </PartBoundary>
       <AccountTree>
         <AppNavigator />
       </AccountTree>

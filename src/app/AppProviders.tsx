@@ -22,6 +22,7 @@ import { I18nProvider, useI18n } from '../ui/i18n';
 import { OfflineBanner } from '../ui/OfflineBanner';
 import { NotificationToastProvider } from '../ui/toast';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { PartBoundary } from '../ui/PartBoundary';
 import { useOTAUpdates } from './updateGate';
 
 /** A cached result younger than this is served without a new request. */
@@ -125,10 +126,18 @@ export function AppProviders({ children, lastRouteNameRef }: AppProvidersProps) 
           <QueryProvider>
             <I18nProvider>
               <AuthProvider>
-                <OfflineBanner />
-                <NotificationToastProvider />
-                <ConfirmDialogProvider />
-                <ActionSheetProvider />
+                <PartBoundary name="offline-banner">
+                  <OfflineBanner />
+                </PartBoundary>
+                <PartBoundary name="toast-host">
+                  <NotificationToastProvider />
+                </PartBoundary>
+                <PartBoundary name="dialog-host">
+                  <ConfirmDialogProvider />
+                </PartBoundary>
+                <PartBoundary name="action-sheet-host">
+                  <ActionSheetProvider />
+                </PartBoundary>
                 <NavigationContainer
                   ref={navigationRef}
                   theme={DefaultTheme}
@@ -141,7 +150,9 @@ export function AppProviders({ children, lastRouteNameRef }: AppProvidersProps) 
                     </PostExportSheetProvider>
                   </StoryJourneyProvider>
                 </NavigationContainer>
-                <SessionAnalyticsBridge />
+                <PartBoundary name="analytics-bridge">
+                  <SessionAnalyticsBridge />
+                </PartBoundary>
               </AuthProvider>
             </I18nProvider>
           </QueryProvider>

@@ -3,6 +3,8 @@
 // renders the social publish modal and the premiere launch sheet the sheet leads to.
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
+import { PartBoundary } from '../ui/PartBoundary';
+
 import type { PostExportRequest } from './exportTypes';
 import { PostExportSheet } from './PostExportSheet';
 import { PremiereLaunchSheet } from './PremiereLaunchSheet';
@@ -28,27 +30,34 @@ export function PostExportSheetProvider({ children }: { children?: ReactNode }) 
   return (
     <PostExportContext.Provider value={value}>
       {children}
-      <PostExportSheet controller={controller} />
+      {/* Each sheet fails on its own: the app under it goes on. */}
+      <PartBoundary name="post-export-sheet" resetKey={controller.open}>
+        <PostExportSheet controller={controller} />
+      </PartBoundary>
       {request ? (
-        <SocialPublishModal
-          visible={controller.socialVisible}
-          onClose={controller.hideSocial}
-          storyId={request.storyId}
-          storyTitle={request.storyTitle}
-        />
+        <PartBoundary name="social-publish" resetKey={controller.socialVisible}>
+          <SocialPublishModal
+            visible={controller.socialVisible}
+            onClose={controller.hideSocial}
+            storyId={request.storyId}
+            storyTitle={request.storyTitle}
+          />
+        </PartBoundary>
       ) : null}
-      <PremiereLaunchSheet
-        visible={controller.premiereOpen && context !== null}
-        candidate={context?.candidate ?? null}
-        surface="mobile_post_export"
-        verifiedSave={
-          context
-            ? { savedTo: context.savedTo, artifactCapturedAtMs: context.artifactCapturedAtMs }
-            : null
-        }
-        onCompleted={controller.onPremiereCompleted}
-        onClose={controller.closePremiere}
-      />
+      <PartBoundary name="premiere-launch" resetKey={controller.premiereOpen}>
+        <PremiereLaunchSheet
+          visible={controller.premiereOpen && context !== null}
+          candidate={context?.candidate ?? null}
+          surface="mobile_post_export"
+          verifiedSave={
+            context
+              ? { savedTo: context.savedTo, artifactCapturedAtMs: context.artifactCapturedAtMs }
+              : null
+          }
+          onCompleted={controller.onPremiereCompleted}
+          onClose={controller.closePremiere}
+        />
+      </PartBoundary>
     </PostExportContext.Provider>
   );
 }

@@ -20,6 +20,7 @@ import { LibraryScreen } from '../library/screen';
 import { isFeatureEnabled } from '../platform/flags';
 import { ANDROID_SMOKE_SELECTORS } from '../platform/services';
 import { triggerTabSwitch } from '../ui/haptics';
+import { PartBoundary } from '../ui/PartBoundary';
 import { useI18n } from '../ui/i18n';
 import { useTheme, type ThemePalette } from '../ui/theme';
 import { CharactersHeaderRight, ScreenTitle, withErrorBoundary } from './screenParts';
@@ -280,7 +281,11 @@ export default function TabNavigator() {
             />
           ))}
         </Tab.Navigator>
-        {dockShown ? <ProductionDock /> : null}
+        {dockShown ? (
+          <PartBoundary name="production-dock">
+            <ProductionDock />
+          </PartBoundary>
+        ) : null}
       </View>
     </WelcomeBackHost>
   );

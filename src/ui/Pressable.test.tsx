@@ -3,9 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { Text } from 'react-native';
 
+import * as crash from '../platform/telemetry/crash';
+
 import { PrimaryButton } from './buttons';
 import { Chip } from './Chip';
-import { Pressable } from './Pressable';
+import { HOLD_LIMIT_MS, Pressable } from './Pressable';
 
 function deferred() {
   let resolve: () => void = () => undefined;
@@ -46,7 +48,8 @@ describe('the kit pressable', () => {
     expect(handler).toHaveBeenCalledTimes(2);
   });
 
-  it('is free again after the promise fails, and a plain handler is never held', async () => {
+  it('is free again after the promise fails, records the failure, and passes no rejection on', async () => {
+    const report = jest.spyOn(crash, 'recordError');
     const failing = deferred();
     // The first press runs the failing action; later ones answer nothing.
     const handler = jest.fn((): Promise<void> | undefined => undefined);
@@ -56,15 +59,17 @@ describe('the kit pressable', () => {
         <Text>Go</Text>
       </Pressable>,
     );
-    // The press answers the held promise, so its failure still reaches whoever reports it.
     const first = fireEvent.press(screen.getByText('Go')) as unknown as Promise<void>;
     fireEvent.press(screen.getByText('Go'));
     expect(handler).toHaveBeenCalledTimes(1);
-    const outcome = first.catch((error: unknown) => error);
-    await act(async () => failing.reject(new Error('refused')));
-    expect(String(await outcome)).toContain('refused');
+    const refused = new Error('refused');
+    await act(async () => failing.reject(refused));
+    // The kit keeps the failure from becoming an unhandled rejection, and reports it.
+    await expect(first).resolves.toBeUndefined();
+    expect(report).toHaveBeenCalledWith(refused, expect.anything());
     fireEvent.press(screen.getByText('Go'));
     expect(handler).toHaveBeenCalledTimes(2);
+    report.mockRestore();
 
     const plain = jest.fn();
     rerender(
@@ -75,6 +80,93 @@ describe('the kit pressable', () => {
     fireEvent.press(screen.getByText('Go'));
     fireEvent.press(screen.getByText('Go'));
     expect(plain).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(controls)('%s says it is busy while held, to both readers', async (_, make) => {
+    const pending = deferred();
+    await renderWithI18n(make(() => pending.promise));
+    const control = () => screen.getByRole('button', { name: 'Send' });
+    // The web build reads `aria-busy` only.
+    const ariaBusy = () => screen.UNSAFE_root.findAll((node) => node.props['aria-busy'] === true);
+    fireEvent.press(screen.getByText('Send'));
+    expect(control()).toBeBusy();
+    expect(ariaBusy().length).toBeGreaterThan(0);
+    await act(async () => pending.resolve());
+    expect(control()).not.toBeBusy();
+  });
+
+  it('plays no pressed look while held', async () => {
+    const pending = deferred();
+    const onPressIn = jest.fn();
+    const look = jest.fn(({ pressed }: { pressed: boolean }) => ({ opacity: pressed ? 0.5 : 1 }));
+    render(
+      <Pressable onPress={() => pending.promise} onPressIn={onPressIn} style={look}>
+        <Text>Go</Text>
+      </Pressable>,
+    );
+    fireEvent.press(screen.getByText('Go'));
+    const [native] = screen.UNSAFE_root.findAll(
+      (node) => typeof node.props.style === 'function' && node.props.style !== look,
+    ).map((node) => node.props);
+    expect(native?.onPressIn).toBeUndefined();
+    look.mockClear();
+    // Even a style asked for the pressed state is told it is not pressed.
+    (native?.style as typeof look)({ pressed: true });
+    expect(look).toHaveBeenCalledWith(expect.objectContaining({ pressed: false }));
+    await act(async () => pending.resolve());
+  });
+
+  it('ends a hold that never settles after the bound, and reports it', async () => {
+    jest.useFakeTimers();
+    const report = jest.spyOn(crash, 'recordNonFatal');
+    try {
+      const handler = jest.fn(() => new Promise<void>(() => undefined));
+      render(
+        <Pressable onPress={handler}>
+          <Text>Go</Text>
+        </Pressable>,
+      );
+      fireEvent.press(screen.getByText('Go'));
+      act(() => jest.advanceTimersByTime(HOLD_LIMIT_MS - 1));
+      fireEvent.press(screen.getByText('Go'));
+      expect(handler).toHaveBeenCalledTimes(1);
+      expect(report).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(report).toHaveBeenCalledWith('pressable:hold-expired', expect.anything());
+      fireEvent.press(screen.getByText('Go'));
+      expect(handler).toHaveBeenCalledTimes(2);
+    } finally {
+      report.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
+  it('frees a recycled row given another handler, and keeps a named control held across renders', async () => {
+    const never = () => new Promise<void>(() => undefined);
+    const first = jest.fn(never);
+    const second = jest.fn(never);
+    const { rerender } = render(
+      <Pressable onPress={first}>
+        <Text>Row</Text>
+      </Pressable>,
+    );
+    fireEvent.press(screen.getByText('Row'));
+    rerender(
+      <Pressable onPress={second}>
+        <Text>Row</Text>
+      </Pressable>,
+    );
+    fireEvent.press(screen.getByText('Row'));
+    expect(second).toHaveBeenCalledTimes(1);
+
+    // A button whose handler is made anew at each render is still the same action.
+    const save = jest.fn(never);
+    const button = () => <PrimaryButton title="Save" onPress={() => save()} />;
+    const view = await renderWithI18n(button());
+    fireEvent.press(screen.getByText('Save'));
+    view.rerender(button());
+    fireEvent.press(screen.getByText('Save'));
+    expect(save).toHaveBeenCalledTimes(1);
   });
 
   it('holds a long press and a press together', async () => {

@@ -1,20 +1,28 @@
-// The app's one pressable. It is React Native's `Pressable` with one rule added: a press whose
+// The app's one pressable. It is React Native's `Pressable` with two rules added. A press whose
 // handler answers a promise holds the control until that promise settles, so a second press
-// (or a long press) in the meantime does nothing. Paid, creating and destructive handlers
+// (or a long press) in the meantime does nothing: paid, creating and destructive handlers
 // return their promise, the confirm dialog inside it, and a double tap sends one request. A
-// handler that answers nothing leaves the control free at once.
-import { useEffect, useMemo, useRef, type ComponentProps, type Ref } from 'react';
+// held control says it is busy, shows no pressed look, and is free again after a minute at
+// most. A handler that answers nothing leaves the control free at once. And a press on another
+// control under the same spot right after a press that replaced the surface waits for it to
+// settle (see `pressSettle`).
+import { useEffect, useState, type ComponentProps, type Ref } from 'react';
 import {
   Pressable as NativePressable,
   type GestureResponderEvent,
   type PressableProps as NativePressableProps,
+  type PressableStateCallbackType,
   type View,
 } from 'react-native';
 import Animated from 'react-native-reanimated';
 
+import { recordError, recordNonFatal } from '../platform/telemetry/crash';
 import { ariaFromAccessibility, type AccessibilitySource } from './a11yState';
 
 type PressHandler = ((event: GestureResponderEvent) => unknown) | null | undefined;
+
+/** The longest a handler's promise holds its control; a hold that long is reported. */
+export const HOLD_LIMIT_MS = 60_000;
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return (
@@ -25,39 +33,99 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 }
 
 /**
- * Wraps press handlers so that, while one of them runs a promise, every press of the same
- * control is ignored. One hold is shared by all handlers given to one control.
+ * Whom a hold belongs to: a named control's name (its handlers are often made anew at each
+ * render), else the handlers it was given when the hold began. A row recycled for another
+ * item, with another name or other handlers, is free at once.
  */
-export function useSinglePress(): <H extends PressHandler>(handler: H) => H {
-  const held = useRef(false);
-  useEffect(() => {
-    held.current = false;
-    return () => {
-      held.current = false;
+type Hold = {
+  name: string | undefined;
+  handlers: ReadonlySet<unknown>;
+  timer: ReturnType<typeof setTimeout> | undefined;
+};
+
+function covers(hold: Hold, name: string | undefined, handlers: readonly unknown[]): boolean {
+  if (name) return hold.name === name;
+  return !hold.name && handlers.some((handler) => !!handler && hold.handlers.has(handler));
+}
+
+export type PressHoldSource = {
+  onPress?: PressHandler;
+  onLongPress?: PressHandler;
+  /** The control's name for readers, when it has one. */
+  name?: string;
+};
+
+export type PressHold = {
+  onPress: PressHandler;
+  onLongPress: PressHandler;
+  /** The control waits for its handler's promise. */
+  held: boolean;
+};
+
+/** One control's hold: the running press it waits for, if any. */
+class PressLock {
+  private hold: Hold | null = null;
+
+  constructor(private readonly onChange: (hold: Hold | null) => void) {}
+
+  run(
+    handler: (event: GestureResponderEvent) => unknown,
+    event: GestureResponderEvent,
+    name: string | undefined,
+    own: readonly unknown[],
+  ): unknown {
+    const current = this.hold;
+    if (current && covers(current, name, own)) return undefined;
+    const result = handler(event);
+    if (!isThenable(result)) return result;
+    if (current) clearTimeout(current.timer);
+    const entry: Hold = { name, handlers: new Set(own.filter(Boolean)), timer: undefined };
+    const release = (): boolean => {
+      if (this.hold !== entry) return false;
+      clearTimeout(entry.timer);
+      this.hold = null;
+      this.onChange(null);
+      return true;
     };
-  }, []);
-  return useMemo(
-    () =>
-      <H extends PressHandler>(handler: H): H => {
-        if (!handler) return handler;
-        const guarded = (event: GestureResponderEvent) => {
-          if (held.current) return undefined;
-          const result = handler(event);
-          if (!isThenable(result)) return result;
-          held.current = true;
-          const release = () => {
-            held.current = false;
-          };
-          // A rejection stays a rejection, as it was for the handler's own promise.
-          return Promise.resolve(result).then(release, (error: unknown) => {
-            release();
-            throw error;
-          });
-        };
-        return guarded as H;
+    entry.timer = setTimeout(() => {
+      if (release()) recordNonFatal('pressable:hold-expired', { limitMs: HOLD_LIMIT_MS });
+    }, HOLD_LIMIT_MS);
+    this.hold = entry;
+    this.onChange(entry);
+    return Promise.resolve(result).then(
+      () => {
+        release();
       },
-    [],
-  );
+      (error: unknown) => {
+        release();
+        recordError(error, { surface: 'pressable' });
+      },
+    );
+  }
+
+  dispose(): void {
+    if (this.hold) clearTimeout(this.hold.timer);
+    this.hold = null;
+  }
+}
+
+/**
+ * Wraps a control's press handlers so that, while one of them runs a promise, every press of
+ * the same control is ignored. The promise's failure is the handler's to tell the person; the
+ * kit only records it.
+ */
+export function usePressHold({ onPress, onLongPress, name }: PressHoldSource): PressHold {
+  const [hold, setHold] = useState<Hold | null>(null);
+  const [lock] = useState(() => new PressLock(setHold));
+  useEffect(() => () => lock.dispose(), [lock]);
+  const own = [onPress, onLongPress];
+  const guard = (handler: PressHandler): PressHandler =>
+    handler ? (event: GestureResponderEvent) => lock.run(handler, event, name, own) : handler;
+  return {
+    onPress: guard(onPress),
+    onLongPress: guard(onLongPress),
+    held: hold !== null && covers(hold, name, own),
+  };
 }
 
 export type PressableProps = NativePressableProps & { ref?: Ref<View> };
@@ -73,17 +141,54 @@ function withRole<P extends AccessibilitySource>(props: P, pressable: boolean): 
   return { ...props, accessibilityRole: 'button' };
 }
 
-export function Pressable({ onPress, onLongPress, ref, ...rest }: PressableProps) {
-  const guard = useSinglePress();
-  const props = withRole(rest, !!(onPress || onLongPress));
+function nameOf(props: AccessibilitySource & { testID?: string | null }): string | undefined {
+  return props.accessibilityLabel || props['aria-label'] || props.testID || undefined;
+}
+
+/** While held: busy for every reader, and none of the pressed look. */
+function heldProps<P extends AccessibilitySource>(props: P, held: boolean): P {
+  if (!held) return props;
+  return {
+    ...props,
+    accessibilityState: { ...props.accessibilityState, busy: true },
+    'aria-busy': true,
+  };
+}
+
+type StateCallback<T> = T | ((state: PressableStateCallbackType) => T);
+
+function unpressed<T>(value: StateCallback<T>, held: boolean): StateCallback<T> {
+  if (!held || typeof value !== 'function') return value;
+  const fn = value as (state: PressableStateCallbackType) => T;
+  return (state: PressableStateCallbackType) => fn({ ...state, pressed: false });
+}
+
+export function Pressable({
+  onPress,
+  onLongPress,
+  onPressIn,
+  style,
+  children,
+  android_ripple,
+  ref,
+  ...rest
+}: PressableProps) {
+  const named = withRole(rest, !!(onPress || onLongPress));
+  const press = usePressHold({ onPress, onLongPress, name: nameOf(named) });
+  const props = heldProps(named, press.held);
   return (
     <NativePressable
       ref={ref}
       {...props}
       {...ariaFromAccessibility(props)}
-      onPress={guard(onPress)}
-      onLongPress={guard(onLongPress)}
-    />
+      style={unpressed(style, press.held)}
+      android_ripple={press.held ? undefined : android_ripple}
+      onPressIn={press.held ? undefined : onPressIn}
+      onPress={press.onPress}
+      onLongPress={press.onLongPress}
+    >
+      {unpressed(children, press.held)}
+    </NativePressable>
   );
 }
 
@@ -98,16 +203,27 @@ export type AnimatedPressableProps = Omit<
 };
 
 /** The same pressable for Reanimated's animated styles. */
-export function AnimatedPressable({ onPress, onLongPress, ...rest }: AnimatedPressableProps) {
-  const guard = useSinglePress();
-  const props = withRole(rest as AccessibilitySource, !!(onPress || onLongPress));
+export function AnimatedPressable({
+  onPress,
+  onLongPress,
+  onPressIn,
+  ...rest
+}: AnimatedPressableProps) {
+  const source = rest as AccessibilitySource & { testID?: string };
+  const named = withRole(source, !!(onPress || onLongPress));
+  const press = usePressHold({ onPress, onLongPress, name: nameOf(named) });
+  const props = heldProps(named, press.held);
   return (
     <AnimatedNativePressable
       {...rest}
-      {...(props === rest ? {} : { accessibilityRole: 'button' as const })}
+      {...(named === source ? {} : { accessibilityRole: 'button' as const })}
+      {...(press.held
+        ? { accessibilityState: { ...source.accessibilityState, busy: true }, 'aria-busy': true }
+        : {})}
       {...ariaFromAccessibility(props)}
-      onPress={guard(onPress)}
-      onLongPress={guard(onLongPress)}
+      onPressIn={press.held ? undefined : onPressIn}
+      onPress={press.onPress}
+      onLongPress={press.onLongPress}
     />
   );
 }

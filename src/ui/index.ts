@@ -24,7 +24,7 @@ export { OfflineBanner } from './OfflineBanner';
 export {
   AnimatedPressable,
   Pressable,
-  useSinglePress,
+  usePressHold,
   type AnimatedPressableProps,
   type PressableProps,
 } from './Pressable';
