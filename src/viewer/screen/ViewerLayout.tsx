@@ -323,7 +323,11 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
         accessToken={core.accessToken}
         userId={core.auth.userId ?? null}
         storyId={core.activeStoryId}
-        firstFramePersisted={!!firstFrame?.nodeId && !!firstFrame?.imageUrl?.trim()}
+        firstFramePersisted={
+          !!firstFrame?.nodeId &&
+          typeof firstFrame.imageUrl === 'string' &&
+          firstFrame.imageUrl.trim() !== ''
+        }
         bottomInset={insets.bottom}
         clearance={videofyBannerInset + VIDEO_CARD_ROOM}
         t={t}

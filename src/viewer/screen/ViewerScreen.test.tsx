@@ -60,6 +60,23 @@ describe('a new story in the viewer', () => {
   });
 });
 
+describe('a streamed frame of a broken shape', () => {
+  it.each([
+    ['a record picture', { imageUrl: { uri: 'x' } }],
+    ['a numeric picture and sound', { imageUrl: 7, audioUrl: true }],
+  ])('keeps the viewer up for %s', async (_name, broken) => {
+    const stream = holdGeneration(env);
+    env.fake.on('POST', GENERATE, { never: true });
+    await renderViewer(env, { prompt: 'a fox in the snow', clientCreationId: 'cc-1' });
+    const frames = [streamedFrame(0, broken as never), streamedFrame(1)];
+    await env.advance(300);
+    await feed(env, stream, ...recordedStoryLines('story-1', frames));
+    stream.close();
+    await env.advance(1000);
+    expect(screen.getByText('Frame 2 of the fox.')).toBeOnTheScreen();
+  });
+});
+
 const PREPROCESS = '/api/story/preprocess-screenplay';
 const ABORT = '/api/story/generation-request/abort';
 const MARKER = 'fenlo:pending_resilient_story';
