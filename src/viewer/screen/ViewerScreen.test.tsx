@@ -216,6 +216,54 @@ describe("the first story's wait", () => {
   });
 });
 
+describe('"Try again" on the wait of a story with a saved draft', () => {
+  const STATUS = '/api/story/d1/status';
+
+  async function retryAfterTimeOut() {
+    env.fake.on('POST', GENERATE, { never: true });
+    await renderViewer(env, { prompt: 'a fox in the snow', draftStoryId: 'd1' });
+    await env.advance(91_000);
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    const before = env.fake.requestsTo('POST', GENERATE).length;
+    await act(async () => fireEvent.press(retry));
+    return before;
+  }
+
+  it('gives up a saved-frames read that never answers, and generates again', async () => {
+    env.fake.on('GET', STATUS, { never: true });
+    const before = await retryAfterTimeOut();
+    await env.advance(14_000);
+    expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(before);
+    await env.advance(1_100);
+    expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(before + 1);
+  });
+
+  it('aborts the read on leaving and sends no generation once it would have answered', async () => {
+    let answer!: (reply: { json: unknown }) => void;
+    env.fake.on('GET', STATUS, () => new Promise((resolve) => (answer = resolve)));
+    const before = await retryAfterTimeOut();
+    const [read] = env.fake.requestsTo('GET', STATUS);
+    await goBack();
+    expect(read?.signal?.aborted).toBe(true);
+    await act(async () => answer({ json: { frames: [] } }));
+    await env.advance(20_000);
+    expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(before);
+  });
+
+  it('sends no generation when the read answers empty after a sign-out', async () => {
+    let answer!: (reply: { json: unknown }) => void;
+    env.fake.on('GET', STATUS, () => new Promise((resolve) => (answer = resolve)));
+    const before = await retryAfterTimeOut();
+    env.fake.on('POST', '/api/auth/logout', { json: {} });
+    await act(async () => {
+      await viewerSession().logout();
+    });
+    await act(async () => answer({ json: { frames: [] } }));
+    await env.advance(1_000);
+    expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(before);
+  });
+});
+
 describe('the videofy card while the story is still being written', () => {
   const REASSURANCE = "You can leave — we'll notify you";
 
