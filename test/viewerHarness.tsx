@@ -164,9 +164,19 @@ export async function feed(env: ViewerTestEnv, stream: FakeStream, ...lines: str
   });
 }
 
-/** A saved story as GET /api/story/{id} returns it. */
+/** A saved story of the signed-in user ("u1") as GET /api/story/{id} returns it. */
 export function savedStory(id: string, frames: StoryFrame[], over: Record<string, unknown> = {}) {
-  return { story: { id, title: 'The Fox', theme: 'adventure', language: 'en', frames, ...over } };
+  return {
+    story: {
+      id,
+      userId: 'u1',
+      title: 'The Fox',
+      theme: 'adventure',
+      language: 'en',
+      frames,
+      ...over,
+    },
+  };
 }
 
 export { screen };

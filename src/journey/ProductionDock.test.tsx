@@ -78,6 +78,23 @@ describe('ProductionDock', () => {
     });
   });
 
+  it('draws a row whose texts are records or numbers as an untitled story', async () => {
+    server.setQueue({
+      items: [
+        {
+          ...queueRow(),
+          title: { en: 'The Lighthouse' },
+          seriesName: 7,
+          episodeNumber: { n: 2 },
+          posterUrl: { uri: 'x' },
+          state: ['producing'],
+        } as never,
+      ],
+    });
+    await mountDock();
+    expect(screen.getByText('Untitled story')).toBeTruthy();
+  });
+
   it('opens the head in the viewer', async () => {
     server.setQueue({ items: [queueRow({ storyId: 'a', title: 'First' })] });
     await mountDock();

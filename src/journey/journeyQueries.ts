@@ -6,6 +6,18 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { api } from '../platform/net/api';
+import { isSafeCoverUrl } from '../platform/net/transport';
+import {
+  countOrNull,
+  defined,
+  filledText,
+  flagOf,
+  flagOrNull,
+  isRecord,
+  present,
+  textOr,
+  textOrNull,
+} from '../platform/replyValues';
 import {
   storyJourneyPollInterval,
   type HiddenProductionQueueItem,
@@ -47,11 +59,61 @@ export function useAppActive(): boolean {
   return state === 'active';
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const textList = (value: unknown): string[] | undefined =>
   Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : undefined;
+
+const UNTITLED_STORY = 'Untitled story';
+const MAX_FRAMES = 10000;
+
+const optionalText = (value: unknown): string | null | undefined =>
+  value === undefined ? undefined : textOrNull(value);
+
+/**
+ * One queue row as the journey draws it, or null when it has no story id: texts are strings
+ * (a title that is not one reads as untitled), counts are whole and bounded, the poster is a
+ * link the app may load.
+ */
+export function readProductionQueueItem(value: unknown): ProductionQueueItem | null {
+  if (!isRecord(value)) return null;
+  const storyId = filledText(value.storyId);
+  if (storyId === null) return null;
+  return defined({
+    clientCreationId: optionalText(value.clientCreationId),
+    storyId,
+    screenplayId: optionalText(value.screenplayId),
+    title: textOr(value.title, UNTITLED_STORY),
+    state: textOr(value.state, 'status_unavailable') as ProductionQueueItem['state'],
+    stage: textOr(value.stage, 'frames'),
+    backgroundSafe: flagOf(value.backgroundSafe),
+    generatedFrames: present(value.generatedFrames, (n) => countOrNull(n, MAX_FRAMES)),
+    plannedFrames: present(value.plannedFrames, (n) => countOrNull(n, MAX_FRAMES)),
+    posterUrl: present(value.posterUrl, (url) => (isSafeCoverUrl(url) ? url : null)),
+    aspectRatio: optionalText(value.aspectRatio),
+    seriesName: optionalText(value.seriesName),
+    seriesKey: optionalText(value.seriesKey),
+    episodeNumber: present(value.episodeNumber, (n) => countOrNull(n, MAX_FRAMES)),
+    hasVideo: present(value.hasVideo, flagOrNull),
+    action: textOr(value.action, 'none') as ProductionQueueItem['action'],
+    canPublish: present(value.canPublish, flagOrNull),
+    updatedAt: textOr(value.updatedAt),
+  });
+}
+
+function readHiddenItem(value: unknown): HiddenProductionQueueItem | null {
+  if (!isRecord(value)) return null;
+  const storyId = filledText(value.storyId);
+  if (storyId === null) return null;
+  return defined({
+    storyId,
+    title: textOr(value.title, UNTITLED_STORY),
+    state: textOr(value.state, 'status_unavailable') as HiddenProductionQueueItem['state'],
+    seriesName: optionalText(value.seriesName),
+    episodeNumber: present(value.episodeNumber, (n) => countOrNull(n, MAX_FRAMES)),
+  });
+}
+
+const readList = <T>(value: unknown, read: (row: unknown) => T | null): T[] =>
+  (Array.isArray(value) ? value : []).map(read).filter((row): row is T => row !== null);
 
 /**
  * The queue reply in the shape the journey reads: rows that are not records with a story id
@@ -60,11 +122,9 @@ const textList = (value: unknown): string[] | undefined =>
 export function readProductionQueueSnapshot(value: unknown): ProductionQueueSnapshot | undefined {
   if (value === undefined) return undefined;
   if (!isRecord(value)) return { items: [] };
-  const items = (Array.isArray(value.items) ? value.items : []).filter(
-    (item): item is ProductionQueueItem =>
-      isRecord(item) && typeof item.storyId === 'string' && item.storyId !== '',
-  );
-  const snapshot: ProductionQueueSnapshot = { items };
+  const snapshot: ProductionQueueSnapshot = {
+    items: readList(value.items, readProductionQueueItem),
+  };
   const queued = textList(value.queuedStoryIds);
   if (queued) snapshot.queuedStoryIds = queued;
   const inProgress = textList(value.inProgressStoryIds);
@@ -72,10 +132,7 @@ export function readProductionQueueSnapshot(value: unknown): ProductionQueueSnap
   const series = textList(value.activeSeriesKeys);
   if (series) snapshot.activeSeriesKeys = series;
   if (Array.isArray(value.hiddenItems)) {
-    snapshot.hiddenItems = value.hiddenItems.filter(
-      (item): item is HiddenProductionQueueItem =>
-        isRecord(item) && typeof item.storyId === 'string' && item.storyId !== '',
-    );
+    snapshot.hiddenItems = readList(value.hiddenItems, readHiddenItem);
   }
   return snapshot;
 }

@@ -37,7 +37,7 @@ describe('fetchSignedRecoveryFrames', () => {
       { text: 'two', imageUrl: null, audioUrl: null, videoUrl: 'https://v/2', nodeId: 'n2' },
     ]);
     expect(fake.requests[0]?.url).toBe(`${API}/api/story/s%201/status?frames=1`);
-    expect(fake.requests[0]?.headers).toEqual({ authorization: 'Bearer tok' });
+    expect(fake.requests[0]?.headers).toMatchObject({ authorization: 'Bearer tok' });
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // unsigned storage reference ("supabase://...") is not ready and gives nothing.
 import type { StoryFrame } from '../../story';
 import { apiPath } from '../../platform/net/apiPath';
+import { fetchWithTimeout, type FetchWithTimeoutOptions } from '../../platform/net/transport';
 
 export type SignedFramesOptions = {
   apiBase: string;
@@ -9,7 +10,12 @@ export type SignedFramesOptions = {
   accessToken: string | null | undefined;
   signal?: AbortSignal;
   fetchImpl?: typeof fetch;
+  /** Time limit of the read; a read past it rejects as aborted. */
+  timeoutMs?: number;
 };
+
+/** How long a saved-frames read may take. */
+export const SAVED_FRAMES_TIMEOUT_MS = 15000;
 
 const UNSIGNED_PREFIX = 'supabase://';
 const MEDIA = ['imageUrl', 'audioUrl', 'videoUrl'] as const;
@@ -48,10 +54,16 @@ export function savedEntryToFrame(entry: Entry): StoryFrame {
 export async function fetchSignedRecoveryFrames(
   options: SignedFramesOptions,
 ): Promise<StoryFrame[] | null> {
-  const send = options.fetchImpl ?? fetch;
-  const init: RequestInit = { headers: { Authorization: `Bearer ${options.accessToken ?? ''}` } };
+  const init: FetchWithTimeoutOptions = {
+    headers: { Authorization: `Bearer ${options.accessToken ?? ''}` },
+    timeoutMs: options.timeoutMs ?? SAVED_FRAMES_TIMEOUT_MS,
+  };
   if (options.signal) init.signal = options.signal;
-  const response = await send(storyStatusFramesUrl(options.apiBase, options.storyId), init);
+  if (options.fetchImpl) init.fetchImpl = options.fetchImpl;
+  const response = await fetchWithTimeout(
+    storyStatusFramesUrl(options.apiBase, options.storyId),
+    init,
+  );
   if (!response.ok) return null;
   let body: unknown;
   try {

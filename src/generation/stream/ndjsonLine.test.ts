@@ -61,6 +61,24 @@ describe('parseNdjsonLine', () => {
     expect(parseNdjsonLine(JSON.stringify({ done }))?.done !== null).toBe(isDone);
   });
 
+  it('reads a frame whose members are of the wrong type as texts or nothing', () => {
+    const frame = {
+      text: { en: 'x' },
+      imageUrl: { uri: 'x' },
+      audioUrl: 7,
+      nodeId: 12,
+      position: 1.5,
+      extra: [1],
+    };
+    expect(parseNdjsonLine(JSON.stringify({ index: 0, frame }))?.frame?.frame).toEqual({
+      text: '',
+      imageUrl: null,
+      audioUrl: null,
+      nodeId: '12',
+      extra: [1],
+    });
+  });
+
   it('drops the frame of a done line and keeps a frame with a malformed progress', () => {
     const both = parseNdjsonLine(
       '{"done":true,"index":0,"frame":{"text":"x"},"storyId":"s1","title":"T"}',

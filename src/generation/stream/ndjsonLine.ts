@@ -16,7 +16,10 @@ export type NdjsonDone = { language: string | null; title: string | null; storyI
 
 export type NdjsonFrame = {
   index: number;
-  /** The line's frame object as received, neither copied nor validated. */
+  /**
+   * The line's frame object: its text is a text, its media links and node id are texts or
+   * null, its position a whole number or absent; other members are carried along as sent.
+   */
   frame: Record<string, unknown>;
   storyId: string | null;
 };
@@ -60,6 +63,20 @@ function stepOf(line: Obj): NdjsonStep | null {
   return step;
 }
 
+const MEDIA_MEMBERS = ['imageUrl', 'audioUrl', 'videoUrl', 'nodeId'] as const;
+
+function frameOf(raw: Obj): Obj {
+  const frame: Obj = { ...raw, text: typeof raw.text === 'string' ? raw.text : '' };
+  for (const member of MEDIA_MEMBERS) {
+    if (member in raw) frame[member] = textOrNull(raw[member]);
+  }
+  if (typeof raw.nodeId === 'number' && Number.isFinite(raw.nodeId)) {
+    frame.nodeId = String(raw.nodeId);
+  }
+  if ('position' in raw && !Number.isInteger(raw.position)) delete frame.position;
+  return frame;
+}
+
 const isDone = (value: unknown) =>
   value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 
@@ -88,7 +105,7 @@ export function normaliseNdjsonObject(line: Obj): NdjsonLine {
     : null;
   const frame: NdjsonFrame | null =
     !done && typeof line.index === 'number' && isObject(line.frame)
-      ? { index: line.index, frame: line.frame, storyId: textOrNull(line.storyId) }
+      ? { index: line.index, frame: frameOf(line.frame), storyId: textOrNull(line.storyId) }
       : null;
   const notice = line.safetyNotice;
   return {

@@ -252,25 +252,59 @@ describe('the frame tools', () => {
     expect(hostState().frames[0]?.imageUrl).toBe(img('first'));
   });
 
-  it.each<[string, object]>([
-    ['a refusal', { status: 500, json: { error: 'down' } }],
-    ['a success without an address', { json: { ok: true } }],
-    ['no connection', { networkError: 'Network request failed' }],
-  ])('says the regeneration failed after %s and keeps the frame', async (_name, reply) => {
-    fake.on('POST', '/api/story/story-1/audio/regenerate', reply as never);
+  const AUDIO = '/api/story/story-1/audio/regenerate';
+  it.each<[string, string, object]>([
+    ['Regenerate audio', 'a refusal', { status: 500, json: { error: 'down' } }],
+    ['Regenerate audio', 'a success without an address', { json: { ok: true } }],
+    ['Regenerate audio', 'no connection', { networkError: 'Network request failed' }],
+    ['Regenerate audio', 'an address that is a record', { json: { url: { href: 'x' } } }],
+    ['Regenerate audio', 'an address that is a number', { json: { url: 42 } }],
+    ['Regenerate image + audio', 'an address that is true', { json: { url: true } }],
+    ['Regenerate image + audio', 'an unsafe address', { json: { url: 'javascript:alert(1)' } }],
+  ])('"%s" says the regeneration failed after %s and keeps the frame', async (name, _n, reply) => {
+    fake.on('POST', AUDIO, reply as never);
     const toast = { error: jest.fn(() => '') };
-    await renderWithProviders(<ContinueSheetHost initialFrames={FRAMES} toast={toast} />);
+    const fetchImageRevisionsForNode = jest.fn(async () => undefined);
+    await renderWithProviders(
+      <ContinueSheetHost
+        initialFrames={FRAMES}
+        toast={toast}
+        fetchImageRevisionsForNode={fetchImageRevisionsForNode}
+      />,
+    );
     await openTools();
-    await act(async () => press('Regenerate audio'));
+    await act(async () => press(name));
     await waitFor(() =>
       expect(toast.error).toHaveBeenCalledWith('Regeneration failed. Try again.'),
     );
-    expect(hostState().frames[1]?.audioUrl).toBeUndefined();
-    expect(
-      screen.getByRole('button', { name: 'Regenerate audio' }).props.accessibilityState,
-    ).toMatchObject({
+    expect(hostState().frames[1]).toEqual(FRAMES[1]);
+    expect(fetchImageRevisionsForNode).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name }).props.accessibilityState).toMatchObject({
       disabled: false,
     });
+  });
+
+  it.each<[string, unknown]>([
+    ['a record', { href: img('x') }],
+    ['a number', 7],
+  ])('fails an image regeneration whose address is %s', async (_name, url) => {
+    fake.on('POST', '/api/story/story-1/image/regenerate', { json: { url } });
+    const toast = { error: jest.fn(() => '') };
+    const fetchImageRevisionsForNode = jest.fn(async () => undefined);
+    await renderWithProviders(
+      <ContinueSheetHost
+        initialFrames={FRAMES}
+        toast={toast}
+        fetchImageRevisionsForNode={fetchImageRevisionsForNode}
+      />,
+    );
+    await openTools();
+    await act(async () => press('Regenerate image'));
+    await waitFor(() =>
+      expect(toast.error).toHaveBeenCalledWith('Regeneration failed. Try again.'),
+    );
+    expect(hostState().frames[1]?.imageUrl).toBe(img('current'));
+    expect(fetchImageRevisionsForNode).not.toHaveBeenCalled();
   });
 
   it.each<[string, object, string | undefined, number]>([

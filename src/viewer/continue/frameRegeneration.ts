@@ -3,7 +3,7 @@
 // the owner moves on; the reply is applied to the latest frame list.
 import { isReferenceImageTombstoned, type ReferenceImageTombstones } from '../../generation';
 import { apiPath } from '../../platform/net/apiPath';
-import { fetchWithTimeout } from '../../platform/net/transport';
+import { fetchWithTimeout, isSafeCoverUrl } from '../../platform/net/transport';
 import type { FramesRef } from '../viewerTypes';
 import type { StoryFrame } from '../../story';
 
@@ -74,6 +74,9 @@ export const FRAME_REGENERATION_TIMEOUT_MS = 180000;
 /** What became of a regeneration; only "failed" is shown to the owner. */
 export type RegenerationOutcome = 'updated' | 'failed';
 
+const mediaLinkOf = (value: unknown): string | null =>
+  typeof value === 'string' && value.trim() !== '' && isSafeCoverUrl(value) ? value : null;
+
 async function readJsonObject(response: Response): Promise<Record<string, unknown>> {
   try {
     const parsed: unknown = await response.json();
@@ -112,10 +115,10 @@ export async function runFrameRegeneration(
     // A request that cannot be sent at all is a failure the owner must hear about.
     return 'failed';
   }
-  const url = typeof reply.url === 'string' ? reply.url : reply.url ? String(reply.url) : '';
+  // Only a link the app may load counts: a record, a number or `true` is a broken reply.
+  const url = mediaLinkOf(reply.url);
   if (!response.ok || !url) return 'failed';
-  const newImage =
-    kind === 'both' && typeof reply.imageUrl === 'string' && reply.imageUrl ? reply.imageUrl : null;
+  const newImage = kind === 'both' ? mediaLinkOf(reply.imageUrl) : null;
 
   context.setFrames((frames) => {
     const copy = [...(frames ?? [])];

@@ -185,10 +185,11 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
         videofyOpen={videofy.videofyOpen}
         autoGenerate={vs.autoGenerate}
       />
-      {glue.canUseVideofy && frameCount > 0 && videofy.videofyOpen ? (
+      {/* Kept mounted for the owner's story: a job it started outlives the sheet's closing. */}
+      {core.ownsStory ? (
         <ViewerVideofyPanel
           {...videofy}
-          visible
+          visible={glue.canUseVideofy && frameCount > 0 && videofy.videofyOpen}
           videofyProgress={glue.displayProgress}
           framesRef={vs.framesRef}
           activeStoryId={core.activeStoryId}
@@ -323,7 +324,11 @@ export function ViewerLayout({ parts }: { parts: ViewerParts }) {
         accessToken={core.accessToken}
         userId={core.auth.userId ?? null}
         storyId={core.activeStoryId}
-        firstFramePersisted={!!firstFrame?.nodeId && !!firstFrame?.imageUrl?.trim()}
+        firstFramePersisted={
+          !!firstFrame?.nodeId &&
+          typeof firstFrame.imageUrl === 'string' &&
+          firstFrame.imageUrl.trim() !== ''
+        }
         bottomInset={insets.bottom}
         clearance={videofyBannerInset + VIDEO_CARD_ROOM}
         t={t}

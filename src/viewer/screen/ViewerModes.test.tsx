@@ -14,6 +14,7 @@ import {
   setUpViewerTests,
   streamedFrame,
 } from '../../../test/viewerHarness';
+import { useRealDigest } from '../../../test/realDigest';
 import { refreshSessionWithMutex } from '../../platform/net/api';
 import { navigationRef } from '../../platform/navigationRef';
 
@@ -306,6 +307,78 @@ describe('videofy in the viewer', () => {
     expect(env.events('videofy_button_clicked').at(-1)).toEqual(
       expect.objectContaining({ source: 'header', storyId: 's1' }),
     );
+  });
+});
+
+describe('a video job whose sheet is closed', () => {
+  const JOB = '0b5c0d3e-7f1a-4c55-9d36-2a6f1c9e8b10';
+  const generate = () => screen.getByRole('button', { name: /^(Generate video|Tap to confirm)/ });
+  const closeSheet = async () => {
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Close')[0]!));
+    await env.advance(400);
+  };
+
+  beforeEach(() => {
+    useRealDigest();
+  });
+
+  it('goes on polling after Close, brings the clip to the frame, and the sheet reopens on it', async () => {
+    env.fake.on('GET', STORY, { json: savedStory('s1', [streamedFrame(0)]) });
+    env.fake.on('GET', `${STORY}/videofy/active`, { json: { active: null } });
+    env.fake.on('POST', `${STORY}/videofy`, { json: { jobId: JOB } });
+    let done = false;
+    env.fake.on('GET', `${STORY}/videofy/status`, () =>
+      done
+        ? { json: { status: 'done', url: 'https://cdn.fenlo.app/clip.mp4' } }
+        : { json: { status: 'rendering', phase: 'rendering', estimatedSecondsRemaining: 40 } },
+    );
+    await renderViewer(env, { storyId: 's1', mode: 'replay' });
+    await env.advance(400);
+    await act(async () => fireEvent.press(screen.getByText('Videofy')));
+    await env.advance(400);
+    await act(async () => fireEvent.press(generate()));
+    await env.advance(1500);
+    expect(env.fake.requestsTo('POST', `${STORY}/videofy`)).toHaveLength(1);
+    await closeSheet();
+    expect(screen.queryByText(/^Using /)).toBeNull();
+
+    const polls = env.fake.requestsTo('GET', `${STORY}/videofy/status`).length;
+    await env.advance(6000);
+    expect(env.fake.requestsTo('GET', `${STORY}/videofy/status`).length).toBeGreaterThan(polls);
+    await act(async () => fireEvent.press(screen.getByText('Videofy')));
+    await env.advance(0);
+    expect(generate()).toBeDisabled();
+    await closeSheet();
+
+    done = true;
+    await env.advance(6000);
+    expect(screen.getByText("Your video's ready 🎉")).toBeOnTheScreen();
+    expect(screen.getByLabelText('Narrator mode: Video')).toBeOnTheScreen();
+    expect(env.fake.requestsTo('POST', `${STORY}/videofy`)).toHaveLength(1);
+  });
+  it("sends the retry of a job that failed after Close from its toast's Retry", async () => {
+    env.fake.on('GET', STORY, { json: savedStory('s1', [streamedFrame(0)]) });
+    env.fake.on('GET', `${STORY}/videofy/active`, { json: { active: null } });
+    env.fake.on('POST', `${STORY}/videofy`, { json: { jobId: JOB } });
+    env.fake.on('POST', `${STORY}/videofy/retry`, { never: true });
+    let failed = false;
+    env.fake.on('GET', `${STORY}/videofy/status`, () =>
+      failed
+        ? { json: { status: 'error', message: 'The render broke', retryable: true } }
+        : { json: { status: 'rendering', phase: 'rendering' } },
+    );
+    await renderViewer(env, { storyId: 's1', mode: 'replay' });
+    await env.advance(400);
+    await act(async () => fireEvent.press(screen.getByText('Videofy')));
+    await env.advance(400);
+    await act(async () => fireEvent.press(generate()));
+    await env.advance(1500);
+    await closeSheet();
+    failed = true;
+    await env.advance(6000);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    await env.advance(0);
+    expect(env.fake.requestsTo('POST', `${STORY}/videofy/retry`)[0]?.json).toEqual({ jobId: JOB });
   });
 });
 

@@ -143,6 +143,8 @@ describe('whose story it is', () => {
     ['its own record', 'u1', OWNER_TOOLS],
     // A party's player watching the owner's episode.
     ["another account's record", 'u2', []],
+    ['a record that names no owner', undefined, []],
+    ['a record whose owner is not a text', { id: 'u1' }, []],
   ])('offers the owner tools on %s', async (_, userId, tools) => {
     await openSaved(FRAMES, { userId });
     expect(screen.getAllByText(FRAMES[0]!.text).length).toBeGreaterThan(0);
@@ -157,6 +159,7 @@ describe('whose story it is', () => {
   it.each([
     ['u1', 1],
     ['u2', 0],
+    [undefined, 0],
   ])(
     'writes the branch tag it knows back to a story only for its owner (%s)',
     async (userId, n) => {

@@ -60,6 +60,23 @@ describe('a new story in the viewer', () => {
   });
 });
 
+describe('a streamed frame of a broken shape', () => {
+  it.each([
+    ['a record picture', { imageUrl: { uri: 'x' } }],
+    ['a numeric picture and sound', { imageUrl: 7, audioUrl: true }],
+  ])('keeps the viewer up for %s', async (_name, broken) => {
+    const stream = holdGeneration(env);
+    env.fake.on('POST', GENERATE, { never: true });
+    await renderViewer(env, { prompt: 'a fox in the snow', clientCreationId: 'cc-1' });
+    const frames = [streamedFrame(0, broken as never), streamedFrame(1)];
+    await env.advance(300);
+    await feed(env, stream, ...recordedStoryLines('story-1', frames));
+    stream.close();
+    await env.advance(1000);
+    expect(screen.getByText('Frame 2 of the fox.')).toBeOnTheScreen();
+  });
+});
+
 const PREPROCESS = '/api/story/preprocess-screenplay';
 const ABORT = '/api/story/generation-request/abort';
 const MARKER = 'fenlo:pending_resilient_story';
@@ -196,6 +213,54 @@ describe("the first story's wait", () => {
     });
     await env.advance(100);
     expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(before + 1);
+  });
+});
+
+describe('"Try again" on the wait of a story with a saved draft', () => {
+  const STATUS = '/api/story/d1/status';
+
+  async function retryAfterTimeOut() {
+    env.fake.on('POST', GENERATE, { never: true });
+    await renderViewer(env, { prompt: 'a fox in the snow', draftStoryId: 'd1' });
+    await env.advance(91_000);
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    const before = env.fake.requestsTo('POST', GENERATE).length;
+    await act(async () => fireEvent.press(retry));
+    return before;
+  }
+
+  it('gives up a saved-frames read that never answers, and generates again', async () => {
+    env.fake.on('GET', STATUS, { never: true });
+    const before = await retryAfterTimeOut();
+    await env.advance(14_000);
+    expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(before);
+    await env.advance(1_100);
+    expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(before + 1);
+  });
+
+  it('aborts the read on leaving and sends no generation once it would have answered', async () => {
+    let answer!: (reply: { json: unknown }) => void;
+    env.fake.on('GET', STATUS, () => new Promise((resolve) => (answer = resolve)));
+    const before = await retryAfterTimeOut();
+    const [read] = env.fake.requestsTo('GET', STATUS);
+    await goBack();
+    expect(read?.signal?.aborted).toBe(true);
+    await act(async () => answer({ json: { frames: [] } }));
+    await env.advance(20_000);
+    expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(before);
+  });
+
+  it('sends no generation when the read answers empty after a sign-out', async () => {
+    let answer!: (reply: { json: unknown }) => void;
+    env.fake.on('GET', STATUS, () => new Promise((resolve) => (answer = resolve)));
+    const before = await retryAfterTimeOut();
+    env.fake.on('POST', '/api/auth/logout', { json: {} });
+    await act(async () => {
+      await viewerSession().logout();
+    });
+    await act(async () => answer({ json: { frames: [] } }));
+    await env.advance(1_000);
+    expect(env.fake.requestsTo('POST', GENERATE)).toHaveLength(before);
   });
 });
 

@@ -6,7 +6,7 @@
 // holds the screen's state and composes the viewer's hooks with the generation engine in the
 // order they need each other, joining them through the late-bound slots of the state.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth, useSessionScope } from '../../auth';
@@ -88,8 +88,16 @@ export function useViewerCore() {
   });
   const vs = useViewerState(init);
   // The owner's tools (editing, narration, Videofy, continuing) are for the story's owner only.
-  const ownsStory = ownsViewedStory(vs.storyOwnerId, auth.userId ?? null);
   const creation = useCreationSession(routeParams, auth);
+  // Who is making the story in this viewer: the account signed in when it opened (or that the
+  // creation was staged for). A party's episode is never made here: its record names the owner.
+  const [openedBy, setOpenedBy] = useState(auth.userId ?? null);
+  if (openedBy === null && auth.userId) setOpenedBy(auth.userId);
+  const madeHereBy =
+    vs.sessionMode === 'new' && !isCampaignEpisode
+      ? (creation.binding?.userId ?? openedBy ?? auth.userId ?? null)
+      : null;
+  const ownsStory = ownsViewedStory(vs.storyOwnerId, auth.userId ?? null, madeHereBy);
 
   const routeParamsRef = useRef(routeParams);
   useLayoutEffect(() => {

@@ -40,11 +40,18 @@ function useCelled<T>(initial: T | (() => T)): [T, StateSetter<T>, MutableCell<T
 }
 
 /**
- * Whether the signed-in user gets the owner's tools on the story shown: yes unless its record
- * names another owner (a party's player watching the owner's episode).
+ * Whether the signed-in user gets the owner's tools on the story shown: only when the story's
+ * record names the user as its owner, or, before any record names one, when the user is the
+ * one making the story in this viewer (`madeHereBy`). An unknown owner is not the viewer.
  */
-export function ownsViewedStory(ownerId: string | null, userId: string | null): boolean {
-  return ownerId === null || ownerId === userId;
+export function ownsViewedStory(
+  ownerId: string | null,
+  userId: string | null,
+  madeHereBy: string | null = null,
+): boolean {
+  if (!userId) return false;
+  if (ownerId !== null) return ownerId === userId;
+  return madeHereBy === userId;
 }
 
 /** The merged route references and seed, bounded by the image model. */

@@ -350,24 +350,40 @@ export function useViewerStoryLoad(core: ViewerCore, start: ViewerStart): Viewer
   // A retry whose generation has not taken over yet: the request it replaces is still the
   // viewer's current one. A second retry meanwhile (two taps of "Try again") starts nothing.
   const retryRef = useRef<{ replacing: AbortController | null } | null>(null);
+  // The saved-frames read of the retry under way: leaving the viewer aborts it.
+  const recoveryReadRef = useRef<AbortController | null>(null);
+  useEffect(() => () => recoveryReadRef.current?.abort(), []);
   const recoverSavedFramesOrRetry = useCallback(async () => {
     const current = coreRef.current.gen.generationAbortRef.current;
     const held = retryRef.current;
     if (held && held.replacing === current) return;
     const mine = { replacing: current };
     retryRef.current = mine;
+    const read = new AbortController();
+    recoveryReadRef.current?.abort();
+    recoveryReadRef.current = read;
+    // Still the viewer that asked, on the same story and for the same account.
+    const inScope = begin();
+    const sessionCurrent = coreRef.current.session.isCurrent;
     try {
-      await recoverOrRetry(coreRef.current);
+      await recoverOrRetry(coreRef.current, {
+        signal: read.signal,
+        isCurrent: () => !read.signal.aborted && inScope() && sessionCurrent(),
+      });
     } finally {
       if (retryRef.current === mine) retryRef.current = null;
+      if (recoveryReadRef.current === read) recoveryReadRef.current = null;
     }
-  }, []);
+  }, [begin]);
 
   return { loadFailed, retryLoad, onRetryReferenceImage, recoverSavedFramesOrRetry };
 }
 
 /** Reads a first frame the service saved after all, or starts the generation again. */
-async function recoverOrRetry(c: ViewerCore): Promise<void> {
+async function recoverOrRetry(
+  c: ViewerCore,
+  scope: { signal: AbortSignal; isCurrent: () => boolean },
+): Promise<void> {
   const { gen, vs } = c;
   try {
     gen.generationAbortRef.current?.abort();
@@ -397,10 +413,19 @@ async function recoverOrRetry(c: ViewerCore): Promise<void> {
       apiBase: c.apiBase,
       storyId,
       accessToken: c.accessToken,
+      signal: scope.signal,
     });
   } catch {
     saved = null;
   }
+  // Gone, another story or another account: nothing is shown and no generation starts.
+  const sameStory =
+    firstRecoverableStoryId(
+      c.getActiveStoryId(),
+      vs.createdStoryIdRef.current,
+      c.routeParamsRef.current.draftStoryId,
+    ) === storyId;
+  if (!scope.isCurrent() || !sameStory) return;
   if (shouldHydratePersistedFirstFrameBeforeRebrew(vs.framesRef.current.length, saved) && saved) {
     vs.createdStoryIdRef.current = storyId;
     vs.setFrames(saved);

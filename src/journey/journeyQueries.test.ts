@@ -1,0 +1,75 @@
+import * as fc from 'fast-check';
+
+import { everyNumberIsFinite, replyShapes } from '../../test/replyShapes';
+import { readProductionQueueSnapshot } from './journeyQueries';
+import { mergeStoryJourneyArtifacts, orderProductionQueue } from './model';
+import { parseNativeBuildNumber, parseProductAccessResponse } from './productAccess';
+
+const shapes = replyShapes([
+  'items',
+  'hiddenItems',
+  'queuedStoryIds',
+  'inProgressStoryIds',
+  'activeSeriesKeys',
+  'storyId',
+  'clientCreationId',
+  'title',
+  'state',
+  'stage',
+  'generatedFrames',
+  'plannedFrames',
+  'posterUrl',
+  'seriesName',
+  'episodeNumber',
+  'hasVideo',
+  'action',
+  'updatedAt',
+]);
+
+const isText = (value: unknown) => typeof value === 'string';
+const isTextOrAbsent = (value: unknown) => value === undefined || value === null || isText(value);
+
+describe('production queue reply', () => {
+  it('reads any shape into rows whose texts are texts and whose counts are finite', () => {
+    fc.assert(
+      fc.property(fc.oneof(shapes, fc.record({ items: fc.array(shapes) })), (body) => {
+        const snapshot = readProductionQueueSnapshot(body);
+        if (body === undefined) return expect(snapshot).toBeUndefined();
+        const rows = snapshot?.items ?? [];
+        for (const row of [...rows, ...(snapshot?.hiddenItems ?? [])]) {
+          expect(row.storyId).not.toBe('');
+          expect([row.storyId, row.title, row.state].every(isText)).toBe(true);
+          expect(isTextOrAbsent(row.seriesName)).toBe(true);
+        }
+        for (const row of rows) {
+          expect([row.stage, row.action, row.updatedAt].every(isText)).toBe(true);
+          expect(isTextOrAbsent(row.posterUrl)).toBe(true);
+          expect(everyNumberIsFinite(row)).toBe(true);
+        }
+        orderProductionQueue(rows, 'x');
+        mergeStoryJourneyArtifacts(rows, []);
+        parseProductAccessResponse(body);
+        parseNativeBuildNumber(body);
+      }),
+    );
+  });
+
+  it('keeps a well-formed row as sent', () => {
+    const row = {
+      storyId: 's',
+      clientCreationId: 'c',
+      title: 'T',
+      state: 'producing',
+      stage: 'video',
+      backgroundSafe: true,
+      generatedFrames: 2,
+      plannedFrames: 8,
+      posterUrl: 'https://cdn.fenlo.app/p.jpg',
+      action: 'view_progress',
+      updatedAt: '2025-06-01T10:00:00.000Z',
+    };
+    expect(readProductionQueueSnapshot({ items: [row, null, { storyId: 3 }] })).toEqual({
+      items: [row],
+    });
+  });
+});
