@@ -259,7 +259,7 @@ describe('the post-export sheet', () => {
     expect(screen.getByText('Publish on Fenlo')).toBeTruthy();
   });
 
-  it('drops a publish reply once the sheet shows another story', async () => {
+  it('tells a publish whose sheet shows another story by now in a toast, not on that story', async () => {
     let answer: (reply: { json: unknown }) => void = () => undefined;
     fake.on('POST', '/api/story/publish', () => new Promise((resolve) => (answer = resolve)));
     await open(request(whole()));
@@ -279,8 +279,35 @@ describe('the post-export sheet', () => {
     });
     expect(screen.queryByText('Copy link')).toBeNull();
     expect(screen.getByRole('button', { name: 'Publish story to Fenlo' })).toBeEnabled();
-    expect(tracked.mock.calls.map((c) => c[0])).not.toContain('post_export_publish_succeeded');
+    expect(await screen.findByText('“Night Sea” is published on Fenlo.')).toBeTruthy();
   });
+
+  it.each([
+    ['published', { json: { publishedStoryId: 'pub-1' } }, '“Night Sea” is published on Fenlo.'],
+    [
+      'refused',
+      { status: 403, json: { error: { message: 'Publishing is paused' } } },
+      'Publishing is paused',
+    ],
+  ])(
+    'tells a publish %s after the sheet closed, and opens nothing after it',
+    async (_name, reply, text) => {
+      let answer: (r: never) => void = () => undefined;
+      fake.on('POST', '/api/story/publish', () => new Promise((resolve) => (answer = resolve)));
+      const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction });
+      await open(request(whole()));
+      await press(await screen.findByRole('button', { name: 'Post to connected social accounts' }));
+      await waitFor(() => expect(fake.requestsTo('POST', '/api/story/publish')).toHaveLength(1));
+      await press(screen.getAllByRole('button', { name: 'Close' })[0]!);
+      await act(async () => {
+        jest.advanceTimersByTime(300);
+      });
+      await act(async () => answer(reply as never));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByText('Publish to Social')).toBeNull();
+      expect(share).not.toHaveBeenCalled();
+    },
+  );
 
   it('leads a premiere owner to the launch, which opens once the sheet has closed', async () => {
     premiereEnabled = true;

@@ -273,3 +273,35 @@ describe('the premiere launch sheet', () => {
     expect(screen.getByText('Retry')).toBeTruthy();
   });
 });
+
+describe('a broken premiere plan', () => {
+  it.each([
+    ['an empty record', {}],
+    ['a plan without its story', { ...PLAN, story: undefined }],
+    ['a story that is a text', { ...PLAN, story: 'Night Sea' }],
+    ['no reply body', null],
+  ])('shows the load failure with a retry for %s', async (_name, body) => {
+    plan = body as never;
+    await renderWithI18n(
+      <PremiereLaunchSheet visible candidate={{ id: 's1' }} onClose={jest.fn()} />,
+    );
+    expect(await screen.findByText('Could not prepare this launch.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+
+  it('lists destinations sent keyed by id, and leaves out broken rows', async () => {
+    plan = {
+      ...PLAN,
+      destinations: {
+        fenlo: { available: true },
+        tiktok: { available: 'yes' },
+        youtube: null,
+      } as never,
+      suggestions: [null, { destination: 'tiktok', captions: 'First', hashtags: [1] }] as never,
+    };
+    await openSheet();
+    expect(screen.getByRole('checkbox', { name: 'Fenlo' })).toBeEnabled();
+    expect(screen.getByRole('checkbox', { name: 'TikTok' })).toBeDisabled();
+    expect(screen.queryByRole('checkbox', { name: 'YouTube' })).toBeNull();
+  });
+});

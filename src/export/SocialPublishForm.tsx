@@ -303,6 +303,7 @@ export function SocialPublishForm({
         </Pressable>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={publishLabel.replace('{count}', String(selected.length))}
           accessibilityState={{ disabled: publishDisabled, busy: state.publishing }}
           disabled={publishDisabled}
           onPress={() => void state.publish()}

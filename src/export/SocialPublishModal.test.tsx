@@ -271,9 +271,10 @@ describe('the social publish modal', () => {
     ).toBeTruthy();
   });
 
-  it('leaves a publish reply of an earlier opening to that opening', async () => {
+  it('shows a post sent by an earlier opening in the reopened sheet, and posts it once', async () => {
     let answer: (reply: { json: unknown }) => void = () => undefined;
     fake.on('POST', '/api/social/publish', () => new Promise((resolve) => (answer = resolve)));
+    fake.on('GET', '/api/social/publish/j1/status', { json: { status: 'uploading' } });
     const onClose = jest.fn();
     const modal = (visible: boolean) => (
       <>
@@ -289,14 +290,112 @@ describe('the social publish modal', () => {
     await act(async () => view.rerender(modal(false)));
     await act(async () => view.rerender(modal(true)));
     await screen.findByText('TikTok');
+    expect(screen.getByRole('button', { name: /^Publish \(1\)/ })).toBeDisabled();
     await act(async () => answer({ json: { jobs: [{ id: 'j1', platform: 'tiktok' }] } }));
+    expect(await screen.findByText('Tracking publish status...')).toBeTruthy();
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(9000);
+      await jest.advanceTimersByTimeAsync(3000);
     });
-    expect(screen.queryByText('Tracking publish status...')).toBeNull();
-    expect(fake.requestsTo('GET', '/api/social/publish/j1/status')).toHaveLength(0);
-    expect(screen.getByRole('button', { name: /^Publish \(1\)/ })).toBeEnabled();
+    expect(fake.requestsTo('GET', '/api/social/publish/j1/status')).toHaveLength(1);
+    expect(fake.requestsTo('POST', '/api/social/publish')).toHaveLength(1);
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  describe('a sheet closed before the reply', () => {
+    let answer: (reply: { status?: number; json: unknown }) => void = () => undefined;
+    const onPublishSuccess = jest.fn();
+    const host = (sheet: 'open' | 'closed' | 'gone') => (
+      <>
+        {sheet === 'gone' ? null : (
+          <SocialPublishModal
+            visible={sheet === 'open'}
+            onClose={jest.fn()}
+            storyId="s1"
+            storyTitle="Fire"
+            onPublishSuccess={onPublishSuccess}
+          />
+        )}
+        <ConfirmDialogProvider />
+        <NotificationToastProvider />
+      </>
+    );
+    async function postThenClose(sheet: 'closed' | 'gone') {
+      onPublishSuccess.mockClear();
+      fake.on('POST', '/api/social/publish', () => new Promise((resolve) => (answer = resolve)));
+      const view = await renderWithI18n(host('open'));
+      await screen.findByText('TikTok');
+      await publishAndConfirm();
+      await waitFor(() => expect(fake.requestsTo('POST', '/api/social/publish')).toHaveLength(1));
+      await act(async () => view.rerender(host(sheet)));
+      return view;
+    }
+
+    it.each(['closed', 'gone'] as const)(
+      'when %s, still follows the jobs and tells the outcome in a toast',
+      async (sheet) => {
+        let polls = 0;
+        fake.on('GET', '/api/social/publish/j1/status', () => {
+          polls += 1;
+          return { json: { status: polls < 2 ? 'processing' : 'published' } };
+        });
+        const view = await postThenClose(sheet);
+        await act(async () => answer({ json: { jobs: [{ id: 'j1', platform: 'youtube' }] } }));
+        expect(onPublishSuccess).toHaveBeenCalledTimes(1);
+        expect(await screen.findByText(/submitted for publishing to 1 platform/)).toBeTruthy();
+        for (let i = 0; i < 3; i += 1) {
+          await act(async () => {
+            await jest.advanceTimersByTimeAsync(3000);
+          });
+        }
+        expect(polls).toBe(2);
+        expect(await screen.findByText('Your post to YouTube went out.')).toBeTruthy();
+        await act(async () => view.rerender(host('open')));
+        expect(await screen.findByText('Published')).toBeTruthy();
+        await fireEvent.press(screen.getByText('Done'));
+        await act(async () => view.rerender(host('closed')));
+        await act(async () => view.rerender(host('open')));
+        expect(await screen.findByText('TikTok')).toBeTruthy();
+        expect(screen.queryByText('Tracking publish status...')).toBeNull();
+      },
+    );
+
+    it('tells a refused post in a toast', async () => {
+      await postThenClose('closed');
+      await act(async () =>
+        answer({ status: 403, json: { error: { code: 'X', message: 'TikTok refused it' } } }),
+      );
+      expect(await screen.findByText('TikTok refused it')).toBeTruthy();
+      expect(onPublishSuccess).not.toHaveBeenCalled();
+    });
+
+    it('tells nothing to another account that signed in meanwhile', async () => {
+      await postThenClose('closed');
+      act(() => setFakeSession({ accessToken: 'token-b', userId: 'u2' }));
+      await act(async () => answer({ json: { jobs: [{ id: 'j1', platform: 'tiktok' }] } }));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(9000);
+      });
+      expect(onPublishSuccess).not.toHaveBeenCalled();
+      expect(screen.queryByText(/submitted for publishing/)).toBeNull();
+      expect(fake.requestsTo('GET', '/api/social/publish/j1/status')).toHaveLength(0);
+    });
+
+    it('shows a paid caption that answered while closed when the sheet reopens', async () => {
+      let reply: (r: { json: unknown }) => void = () => undefined;
+      fake.on('POST', '/api/social/publish/caption-ai', () => new Promise((r) => (reply = r)));
+      const view = await renderWithI18n(host('open'));
+      await screen.findByText('TikTok');
+      await fireEvent.press(screen.getByRole('button', { name: /AI · 1 gen/ }));
+      await waitFor(() =>
+        expect(fake.requestsTo('POST', '/api/social/publish/caption-ai')).toHaveLength(1),
+      );
+      await act(async () => view.rerender(host('closed')));
+      await act(async () => reply({ json: { captions: ['Embers rise at dawn'] } }));
+      await act(async () => view.rerender(host('open')));
+      await screen.findByText('TikTok');
+      expect(await screen.findByDisplayValue('Embers rise at dawn')).toBeTruthy();
+      expect(fake.requestsTo('POST', '/api/social/publish/caption-ai')).toHaveLength(1);
+    });
   });
 
   it('closes with a success toast when the service starts no job, and stops polling when closed', async () => {

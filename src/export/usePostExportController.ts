@@ -74,7 +74,7 @@ export function usePostExportController() {
   const auth = useAuth();
   const { userId, isGuest, referralCode, username } = auth;
   // The token is read when each request leaves: a same-user refresh re-reads nothing.
-  const { getToken, signedIn } = useSessionScope();
+  const { getToken, signedIn, isCurrent } = useSessionScope();
   const { t } = useI18n();
   const toast = useToast();
   const journey = useOptionalStoryJourney();
@@ -100,9 +100,9 @@ export function usePostExportController() {
   const opening = useRef(0);
   const shownSent = useRef(false);
   const promptSent = useRef(false);
-  const live = useRef({ userId });
+  const live = useRef({ userId, shownStory: null as string | null });
   useEffect(() => {
-    live.current = { userId };
+    live.current = { userId, shownStory: open ? (request?.storyId ?? null) : null };
   });
 
   const resolution = useMemo(
@@ -358,6 +358,11 @@ export function usePostExportController() {
       const askedIn = opening.current;
       const askedBy = live.current.userId;
       const current = () => opening.current === askedIn && live.current.userId === askedBy;
+      // A publish belongs to the account and the story, not to this opening: its outcome is
+      // told even when the sheet closed before the reply, and shown by a sheet that shows the
+      // story again.
+      const sameAccount = () => live.current.userId === askedBy && isCurrent();
+      const shown = () => live.current.shownStory === request.storyId && sameAccount();
       setBusy(true);
       const failed = (body: string) => {
         triggerError();
@@ -377,7 +382,7 @@ export function usePostExportController() {
           allowCopy: false,
           reuseExisting: true,
         });
-        if (!current()) return null;
+        if (!sameAccount()) return null;
         if (!ok) {
           const error = json.error as { message?: unknown } | undefined;
           const message =
@@ -394,7 +399,6 @@ export function usePostExportController() {
           failed('');
           return null;
         }
-        setPublishedId(id);
         if (json.alreadyPublished !== true) {
           track('post_export_publish_succeeded', {
             storyId: request.storyId,
@@ -403,6 +407,14 @@ export function usePostExportController() {
             auto,
           });
         }
+        if (!shown()) {
+          // The sheet has gone: say it, and open nothing after it (no share sheet, no posting).
+          toast.success(
+            t('postExport.publishedToast', '“{{title}}” is published on Fenlo.', { title }),
+          );
+          return null;
+        }
+        setPublishedId(id);
         if (auto) return id;
         void triggerPublishAutoShare({
           publishedStoryId: id,
@@ -416,7 +428,7 @@ export function usePostExportController() {
         return id;
       } catch (error) {
         recordError(error, { surface: 'post_export_publish', storyId: request.storyId, auto });
-        if (!current()) return null;
+        if (!sameAccount()) return null;
         triggerError();
         toast.error(t('postExport.publishFailed', 'Publish failed. Please try again.'));
         return null;
@@ -424,7 +436,7 @@ export function usePostExportController() {
         if (current()) setBusy(false);
       }
     },
-    [getToken, request, toast, t, referralCode, username],
+    [getToken, isCurrent, request, toast, t, referralCode, username],
   );
 
   const copyLink = useCallback(async () => {

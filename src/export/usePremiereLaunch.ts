@@ -9,6 +9,7 @@ import { track } from '../platform/telemetry/analytics';
 import { api, apiPost } from '../platform/net/api';
 import { apiPath } from '../platform/net/apiPath';
 import { useGuardedAction } from '../platform/scope';
+import { isRecord } from '../platform/replyValues';
 import { readBuildInfo } from '../platform/buildInfo';
 import { getApiBase } from '../platform/net/transport';
 import { triggerError, triggerSelection, triggerSuccess } from '../ui/haptics';
@@ -29,6 +30,7 @@ import {
   type PremiereTarget,
   type PremiereTelemetryContext,
 } from './premiereModel';
+import { readPremiereLaunch, readPremiereReceipt } from './premiereReplies';
 import { buildNativeShareArgs, buildShareUrl, recordShareTap } from './shareLinks';
 
 export type PremiereLaunchSheetProps = {
@@ -99,11 +101,16 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
     const build = nativeBuildNumber();
     void (async () => {
       try {
-        const loaded = await api<PremiereLaunch>(apiPath('story', candidateId, 'premiere'), {
+        const reply = await api<unknown>(apiPath('story', candidateId, 'premiere'), {
           token: accessToken,
           params: { platform: 'android', build: build ?? undefined },
         });
         if (!current()) return;
+        const loaded = readPremiereLaunch(reply);
+        if (!loaded) {
+          setError(t('premiere.launchpad.loadError', 'Could not prepare this launch.'));
+          return;
+        }
         setPlan(loaded);
         setDrafts(makeDrafts(loaded));
         setSelected(
@@ -257,21 +264,18 @@ export function usePremiereLaunch(props: PremiereLaunchSheetProps) {
         setError(null);
         try {
           const build = nativeBuildNumber();
-          const reply = await api<{ receipt: PremiereReceipt }>(
-            apiPath('story', plan.story.id, 'premiere'),
-            {
-              method: 'POST',
-              token: accessToken,
-              params: { platform: 'android', build: build ?? undefined },
-              body: {
-                launchId: plan.launchId,
-                sourceFingerprint: plan.story.sourceFingerprint,
-                targets,
-              },
+          const reply = await api<unknown>(apiPath('story', plan.story.id, 'premiere'), {
+            method: 'POST',
+            token: accessToken,
+            params: { platform: 'android', build: build ?? undefined },
+            body: {
+              launchId: plan.launchId,
+              sourceFingerprint: plan.story.sourceFingerprint,
+              targets,
             },
-          );
+          });
           if (!current()) return;
-          const next = reply?.receipt ?? null;
+          const next = readPremiereReceipt(isRecord(reply) ? reply.receipt : null);
           setPlan((current) => (current ? { ...current, receipt: next } : current));
           track('premiere_launch_approved', {
             surface,

@@ -11,7 +11,6 @@ import { apiPath } from '../platform/net/apiPath';
 import { useGuardedAction } from '../platform/scope';
 import { recordError } from '../platform/telemetry/crash';
 import { directRequest } from '../platform/net/directRequest';
-import { SOCIAL_PUBLISH_POLL_MS } from '../platform/storage/storageKeys';
 import { presentApiError } from '../ui/apiError';
 import { useConfirm } from '../ui/confirm';
 import { triggerError, triggerSuccess } from '../ui/haptics';
@@ -31,9 +30,19 @@ import {
   type SocialPrivacy,
   type TrackedPublishJob,
 } from './socialPublishModel';
+import {
+  isSocialPostShown,
+  leaveSocialPostJobs,
+  patchSocialPost,
+  readSocialPost,
+  showSocialPost,
+  socialPostKey,
+  useSocialPost,
+} from './socialPostStore';
 
-export const SOCIAL_PUBLISH_MAX_CYCLES = 20;
-export const SOCIAL_PUBLISH_MAX_FAILURES = 3;
+import { trackSocialPost } from './socialPostTracking';
+
+export { SOCIAL_PUBLISH_MAX_CYCLES, SOCIAL_PUBLISH_MAX_FAILURES } from './socialPostStore';
 
 export type SocialPublishModalProps = {
   visible: boolean;
@@ -59,17 +68,22 @@ async function request(
 }
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+const isFinal = (job: TrackedPublishJob) => FINAL_JOB_STATUSES.has(job.status);
 const textOf = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
 
 export function useSocialPublish(props: SocialPublishModalProps) {
   // The token is read when each request leaves: a status poll that runs across a refresh
   // goes on with the refreshed token, and nothing reloads.
-  const { getToken } = useSessionScope();
+  const { getToken, isCurrent, userId } = useSessionScope();
   const { t } = useI18n();
   const toast = useToast();
   const confirm = useConfirm();
   const { visible, storyId, storyTitle } = props;
+  // The post and the paid caption of this account's story live in the store: closing the
+  // sheet keeps them, and a reopened sheet shows where they stand.
+  const key = socialPostKey(userId, storyId);
+  const post = useSocialPost(key);
 
   const [connections, setConnections] = useState<SocialConnection[]>([]);
   const [loading, setLoading] = useState(true);
@@ -90,48 +104,41 @@ export function useSocialPublish(props: SocialPublishModalProps) {
   const [slideshowMusic, setSlideshowMusic] = useState(true);
   const [madeForKidsConfirmed, setMadeForKidsConfirmed] = useState(false);
   const [previousPosts, setPreviousPosts] = useState<Record<string, PreviousPost>>({});
-  const [jobs, setJobs] = useState<TrackedPublishJob[]>([]);
-  const [tracking, setTracking] = useState(false);
 
   // One publish and one AI caption per press: the publish guard is taken before its
   // confirmation, so a second press never queues a second question nor a second post.
   const guard = useGuardedAction();
   const { run } = guard;
-  const publishing = guard.busyKeys.has('publish');
-  const aiBusy = guard.busyKeys.has('caption');
+  const publishing = guard.busyKeys.has('publish') || post.sending;
+  const aiBusy = guard.busyKeys.has('caption') || post.captionPending;
   const opening = useRef(0);
+  const captionApplied = useRef<string | null>(null);
   const mounted = useRef(true);
-  const pollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const trackRun = useRef(0);
   const propsRef = useRef(props);
   useEffect(() => {
     propsRef.current = props;
   });
-
-  const cancelPoll = useCallback(() => {
-    trackRun.current += 1;
-    if (pollTimer.current) clearTimeout(pollTimer.current);
-    pollTimer.current = null;
-  }, []);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
       opening.current += 1;
-      cancelPoll();
     };
-  }, [cancelPoll]);
+  }, []);
+
+  useEffect(() => {
+    if (!visible || !key) return;
+    return showSocialPost(key);
+  }, [visible, key]);
 
   // ---- each opening ---------------------------------------------------------------
 
   useEffect(() => {
     if (!visible) {
-      cancelPoll();
       opening.current += 1;
       return;
     }
-    cancelPoll();
     const mine = opening.current + 1;
     opening.current = mine;
     const current = () => mounted.current && opening.current === mine;
@@ -146,8 +153,7 @@ export function useSocialPublish(props: SocialPublishModalProps) {
     setFormats({ tiktok: 'video', instagram: 'video' });
     setSlideshowMusic(true);
     setMadeForKidsConfirmed(false);
-    setJobs([]);
-    setTracking(false);
+    captionApplied.current = null;
     const token = getToken();
     if (!token) return;
 
@@ -265,6 +271,19 @@ export function useSocialPublish(props: SocialPublishModalProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible, loading, selected, eligibility]);
 
+  // A paid caption is shown by every opening of its story's sheet, also one whose reply
+  // landed while the sheet was closed; it runs after the suggestion fill so it wins.
+  const { captions: paidCaptions, captionSeq } = post;
+  useEffect(() => {
+    if (!visible || !paidCaptions || paidCaptions.length === 0) return;
+    const mark = `${opening.current}:${captionSeq}`;
+    if (captionApplied.current === mark) return;
+    captionApplied.current = mark;
+    setVariants([...paidCaptions]);
+    setDescriptionState(paidCaptions[0] as string);
+    setDescriptionEdited(true);
+  }, [visible, paidCaptions, captionSeq, loading, selected, eligibility]);
+
   const regenerate = useCallback(async () => {
     if (selected.length === 0) return;
     const seed = `${storyId}:r${Date.now()}`;
@@ -288,112 +307,49 @@ export function useSocialPublish(props: SocialPublishModalProps) {
     () =>
       run(async () => {
         const accessToken = getToken();
-        if (!accessToken) return;
+        if (!accessToken || !key || readSocialPost(key).captionPending) return;
         const mine = opening.current;
+        const sameOpening = () => mounted.current && opening.current === mine;
+        const failed = () => {
+          if (!isCurrent()) return;
+          patchSocialPost(key, { captionPending: false });
+          const text = t('socialPublish.aiCaptionFailed', 'Could not generate captions');
+          if (sameOpening()) setError(text);
+          else toast.error(text);
+        };
+        patchSocialPost(key, { captionPending: true });
         try {
           const reply = await request('/api/social/publish/caption-ai', accessToken, {
             method: 'POST',
             body: { storyId, platform: selected[0] ?? 'tiktok' },
           });
-          if (!mounted.current || opening.current !== mine) return;
           const captions = listOf(reply.body?.captions).filter(
-            (c): c is string => typeof c === 'string',
+            (c): c is string => typeof c === 'string' && c.trim() !== '',
           );
-          if (reply.ok && captions.length > 0) {
-            setVariants(captions);
-            setDescriptionState(captions[0] as string);
-            setDescriptionEdited(true);
-          } else {
-            setError(t('socialPublish.aiCaptionFailed', 'Could not generate captions'));
+          if (!reply.ok || captions.length === 0) {
+            failed();
+            return;
           }
+          // The caption was paid for: it is kept for the story whatever became of the sheet.
+          if (!isCurrent()) return;
+          patchSocialPost(key, {
+            captionPending: false,
+            captions,
+            captionSeq: readSocialPost(key).captionSeq + 1,
+          });
         } catch {
-          if (mounted.current && opening.current === mine) {
-            setError(t('socialPublish.aiCaptionFailed', 'Could not generate captions'));
-          }
+          failed();
         }
       }, 'caption').then(() => undefined),
-    [getToken, run, storyId, selected, t],
+    [getToken, isCurrent, key, run, storyId, selected, t, toast],
   );
 
   // ---- tracking -------------------------------------------------------------------
 
   const startTracking = useCallback(
-    (initial: TrackedPublishJob[]) => {
-      if (!getToken()) return;
-      cancelPoll();
-      const run = trackRun.current;
-      const live = () => mounted.current && trackRun.current === run;
-      let cycles = 0;
-      let failures = 0;
-      let current = initial;
-      const cycle = async () => {
-        pollTimer.current = null;
-        if (!live()) return;
-        cycles += 1;
-        if (cycles > SOCIAL_PUBLISH_MAX_CYCLES) {
-          triggerError();
-          setError(
-            t(
-              'socialPublish.pollTimeout',
-              'Status tracking timed out. Your video may still be processing.',
-            ),
-          );
-          return;
-        }
-        const next = await Promise.all(
-          current.map(async (job) => {
-            if (FINAL_JOB_STATUSES.has(job.status)) return job;
-            try {
-              const token = getToken();
-              if (!token) return job;
-              const reply = await request(apiPath('social', 'publish', job.id, 'status'), token);
-              if (!reply.ok) return job;
-              failures = 0;
-              const body = reply.body ?? {};
-              const updated: TrackedPublishJob = {
-                ...job,
-                status: typeof body.status === 'string' ? body.status : job.status,
-                platformPostUrl:
-                  typeof body.platformPostUrl === 'string'
-                    ? body.platformPostUrl
-                    : job.platformPostUrl,
-                error:
-                  textOf(body.errorMessage) ?? textOf(body.message) ?? textOf(body.error) ?? null,
-              };
-              if (typeof body.willRetry === 'boolean') updated.willRetry = body.willRetry;
-              if (typeof body.nextRetryAt === 'string') updated.nextRetryAt = body.nextRetryAt;
-              return updated;
-            } catch {
-              failures += 1;
-              if (failures === SOCIAL_PUBLISH_MAX_FAILURES && live()) {
-                triggerError();
-                recordError(new Error('Social publish status failed'), {
-                  screen: 'socialPublish',
-                  action: 'poll',
-                  jobId: job.id,
-                  consecutiveErrors: failures,
-                });
-                setError(
-                  t(
-                    'socialPublish.pollError',
-                    'Lost connection while tracking publish status. Your video may still be processing.',
-                  ),
-                );
-              }
-              return job;
-            }
-          }),
-        );
-        if (!live()) return;
-        current = next;
-        setJobs(next);
-        if (failures >= SOCIAL_PUBLISH_MAX_FAILURES) return;
-        if (next.every((job) => FINAL_JOB_STATUSES.has(job.status))) return;
-        pollTimer.current = setTimeout(() => void cycle(), SOCIAL_PUBLISH_POLL_MS);
-      };
-      pollTimer.current = setTimeout(() => void cycle(), SOCIAL_PUBLISH_POLL_MS);
-    },
-    [getToken, cancelPoll, t],
+    (postKey: string, initial: TrackedPublishJob[]) =>
+      trackSocialPost(postKey, initial, { getToken, t, toast }),
+    [getToken, t, toast],
   );
 
   // ---- publish --------------------------------------------------------------------
@@ -446,8 +402,22 @@ export function useSocialPublish(props: SocialPublishModalProps) {
           category: 'social-publish',
         });
         const accessToken = getToken();
-        if (!ok || !accessToken || !current()) return;
+        if (!ok || !accessToken || !current() || !key) return;
+        if (readSocialPost(key).sending) return;
         setError(null);
+        // From here the post belongs to the account and story, not to this opening: a sheet
+        // closed before the reply still has its outcome told, its callback run, its jobs
+        // followed.
+        const postKey = key;
+        const shownHere = () => current() && isSocialPostShown(postKey);
+        patchSocialPost(postKey, { sending: true });
+        const ignore = (fn?: () => void) => {
+          try {
+            fn?.();
+          } catch {
+            // The host's success action is its own business.
+          }
+        };
         try {
           const body = buildSocialPublishRequest({
             storyId,
@@ -462,7 +432,8 @@ export function useSocialPublish(props: SocialPublishModalProps) {
             madeForKids: madeForKidsGate,
           });
           const reply = await request('/api/social/publish', accessToken, { method: 'POST', body });
-          if (!current()) return;
+          if (!isCurrent()) return;
+          patchSocialPost(postKey, { sending: false });
           if (!reply.ok) {
             throw (
               reply.body ?? {
@@ -485,21 +456,9 @@ export function useSocialPublish(props: SocialPublishModalProps) {
               platformPostUrl: null,
             };
           });
-          const ignore = (fn?: () => void) => {
-            try {
-              fn?.();
-            } catch {
-              // The host's success action is its own business.
-            }
-          };
-          if (tracked.length > 0 && tracked[0]?.id) {
-            setJobs(tracked);
-            setTracking(true);
-            startTracking(tracked);
-            ignore(propsRef.current.onPublishSuccess);
-          } else {
+          const submitted = () => {
             const count =
-              typeof reply.body.published === 'number' ? reply.body.published : selected.length;
+              typeof reply.body?.published === 'number' ? reply.body.published : selected.length;
             toast.success(
               t(
                 'socialPublish.successBody',
@@ -508,8 +467,15 @@ export function useSocialPublish(props: SocialPublishModalProps) {
               ),
               { title: t('socialPublish.successTitle', 'Published') },
             );
+          };
+          if (tracked.length > 0 && tracked[0]?.id) {
+            startTracking(postKey, tracked);
+            if (!shownHere()) submitted();
             ignore(propsRef.current.onPublishSuccess);
-            propsRef.current.onClose();
+          } else {
+            submitted();
+            ignore(propsRef.current.onPublishSuccess);
+            if (shownHere()) propsRef.current.onClose();
           }
         } catch (failure) {
           recordError(failure, {
@@ -517,10 +483,11 @@ export function useSocialPublish(props: SocialPublishModalProps) {
             action: 'publish',
             platformCount: selected.length,
           });
-          if (!current()) return;
+          if (!isCurrent()) return;
+          patchSocialPost(postKey, { sending: false });
           triggerError();
           const message = presentApiError(failure, t).message;
-          setError(message);
+          if (current()) setError(message);
           toast.error(message, { title: t('socialPublish.errorTitle', 'Publish failed') });
         }
       }, 'publish').then(() => undefined),
@@ -542,6 +509,8 @@ export function useSocialPublish(props: SocialPublishModalProps) {
       formats,
       slideshowMusic,
       startTracking,
+      key,
+      isCurrent,
     ],
   );
 
@@ -551,19 +520,20 @@ export function useSocialPublish(props: SocialPublishModalProps) {
     );
   }, []);
 
+  // Done forgets jobs that have ended; Close while they run leaves them to the store, which
+  // tells their outcome once they end.
   const leaveTracking = useCallback(() => {
-    cancelPoll();
-    setTracking(false);
-    setJobs([]);
+    const entry = readSocialPost(key);
+    if (key && (!entry.polling || entry.jobs.every(isFinal))) leaveSocialPostJobs(key);
     propsRef.current.onClose();
-  }, [cancelPoll]);
+  }, [key]);
 
   return {
     t,
     connections,
     loading,
     publishing,
-    error,
+    error: post.tracking ? post.error : error,
     selected,
     title,
     setTitle,
@@ -591,8 +561,8 @@ export function useSocialPublish(props: SocialPublishModalProps) {
     madeForKidsConfirmed,
     toggleMadeForKids: () => setMadeForKidsConfirmed((on) => !on),
     previousPosts,
-    jobs,
-    tracking,
+    jobs: post.jobs,
+    tracking: post.tracking,
     togglePlatform,
     regenerate,
     aiCaption,

@@ -34,4 +34,5 @@ export default {
   'postExport.socialCta.subtitlePlatforms': 'Publish to {{platforms}}',
   'postExport.socialCta.subtitlePublishAndPlatforms': 'Publish on Fenlo + post to {{platforms}}',
   'postExport.socialCta.title': 'Post to socials',
+  'postExport.publishedToast': '“{{title}}” is published on Fenlo.',
 } satisfies Record<string, string>;

@@ -63,4 +63,6 @@ export default {
   'socialPublish.unknownError':
     'Could not reach the publishing service. Check your connection and try again.',
   'socialPublish.viewPost': 'View post',
+  'socialPublish.outcomeFailed': 'Your post to {platforms} failed.',
+  'socialPublish.outcomePublished': 'Your post to {platforms} went out.',
 } satisfies Record<string, string>;
