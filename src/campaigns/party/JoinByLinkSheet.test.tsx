@@ -226,3 +226,29 @@ it('gives its own Close control the full touch size', async () => {
   const close = screen.getAllByRole('button', { name: 'Close' }).at(-1)!;
   expect(smallTouchAreas([close])).toEqual([]);
 });
+
+it.each([
+  ['a time-out', { never: true as const }, 'Couldn’t join — try again'],
+  ['a network failure', { networkError: 'Network request failed' }, 'Couldn’t join — try again'],
+  ['a 500 with an empty body', { status: 500, json: {} }, 'Couldn’t join — try again'],
+  [
+    'an unknown code alone',
+    { status: 409, json: { code: 'SEAT_RACE' } },
+    'Couldn’t join — try again',
+  ],
+  [
+    'a 403 with a message and no code',
+    { status: 403, json: { message: 'Invites to this party are paused.' } },
+    'Invites to this party are paused.',
+  ],
+])('tells a failed join on %s', async (_kind, reply, line) => {
+  fake.on('GET', CHARS, { json: { characters } });
+  fake.once('POST', JOIN, reply);
+  const { onJoined } = await mount('inv-1');
+  await press(await screen.findByText('Kage · 3 episodes of lore'));
+  await pressButton('Take this seat');
+  await advance(13_000);
+  expect(screen.getByText(line)).toBeTruthy();
+  expect(screen.queryByText(/500|403|SEAT_RACE/)).toBeNull();
+  expect(onJoined).not.toHaveBeenCalled();
+});

@@ -165,7 +165,7 @@ export function JoinByLinkSheet(props: JoinByLinkSheetProps) {
     }
   };
 
-  const failureLine = joinFailureText(joiner.error as { code?: unknown } | null, t);
+  const failureLine = joiner.error ? joinFailureText(joiner.error, t) : null;
   const showTabs = !data.opening && !data.loadError && data.characters.length > 0;
 
   const row = ({ item }: { item: JoinCharacter }) => {
