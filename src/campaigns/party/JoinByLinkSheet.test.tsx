@@ -9,6 +9,7 @@ import { smallTouchAreas } from '../../../test/touchTargets';
 import { settings } from '../../platform/config';
 import { JoinByLinkSheet } from './JoinByLinkSheet';
 import { completeCampaignJoinDismissal, draftJoinBody } from './joinSheetRules';
+import { resetPartyJoinsForTests } from './partyJoins';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
@@ -31,6 +32,7 @@ beforeEach(() => {
   fake.on('GET', '/api/campaigns/c1/invite-link', { json: { url: 'https://fenlo.app/i/abc' } });
 });
 afterEach(() => {
+  resetPartyJoinsForTests();
   restore();
   share.mockRestore();
   resetFakeSession();
