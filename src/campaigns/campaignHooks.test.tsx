@@ -192,6 +192,30 @@ describe('useCampaignDetail on a new id', () => {
     expect(hook.result.current.error?.message).toBe('500: Boom');
   });
 
+  it('keeps the newer bundle when an older read answers after it', async () => {
+    const answers: ((title: string) => void)[] = [];
+    fake.on(
+      'GET',
+      '/api/campaigns/a',
+      () =>
+        new Promise((resolve) =>
+          answers.push((title) => resolve({ json: { campaign: { id: 'a', title } } })),
+        ),
+    );
+    const hook = await renderFocusedHook(() => useCampaignDetail('a'));
+    await settle();
+    await act(async () => {
+      void hook.result.current.refresh();
+    });
+    await settle();
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1]?.('Newer'));
+    await settle();
+    await act(async () => answers[0]?.('Older'));
+    await settle();
+    expect(hook.result.current.detail).toMatchObject({ campaign: { title: 'Newer' } });
+  });
+
   it('keeps the bundle through a same-user token refresh, with no reload', async () => {
     fake.on('GET', '/api/campaigns/a', { json: { campaign: { id: 'a', title: 'A' } } });
     const hook = await renderFocusedHook(() => useCampaignDetail('a'));

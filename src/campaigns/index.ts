@@ -186,6 +186,7 @@ export {
   type EpisodeContributor,
   type EpisodeEndOverlayProps,
 } from './overlays/episodeOverlays';
+export { readCampaignJobState, readEpisodeContributors } from './overlays/episodeReplies';
 export {
   safeShare,
   isShareCancellation,

@@ -2,12 +2,13 @@
 // second, polled while the app is active. The bundle is read bare; an invitation can be
 // opened before signing in, so the token is optional and read when a request leaves (a
 // same-user refresh reloads nothing). What is shown belongs to one campaign id: a new id
-// starts empty, and a reply for another id, or for an earlier user, is dropped.
+// starts empty, and a reply for another id, for an earlier user, or older than one already
+// shown, is dropped.
 import { useCallback, useRef, useState } from 'react';
 
 import { useSessionScope } from '../auth';
 import { apiPath } from '../platform/net/apiPath';
-import { useRequestScope } from '../platform/scope';
+import { useReadOrder, useRequestScope } from '../platform/scope';
 import { recordError } from '../platform/telemetry/crash';
 import { useScreenFocus } from '../platform/useScreenFocus';
 import { useI18n } from '../ui/i18n';
@@ -43,10 +44,13 @@ export function useCampaignDetail(
   const { begin } = useRequestScope([userId, authorityEpoch, campaignId, invToken, locale]);
   const [shown, setShown] = useState<Shown>({ key, detail: null, loading: false, error: null });
   const focused = useRef(false);
+  // Read on focus, on each channel join and after writes: only the newest answer is shown.
+  const order = useReadOrder();
 
   const load = useCallback(async () => {
     if (!campaignId) return;
     const current = begin();
+    const ticket = order.begin(key);
     const update = (patch: Partial<Shown>) =>
       setShown((prev) =>
         prev.key === key
@@ -66,16 +70,16 @@ export function useCampaignDetail(
       // A reply that names no campaign is a failed load, not an empty screen.
       const detail = readCampaignDetail(reply.body);
       if (!detail) throw replyFailure(reply.status, null, 'detail unreadable');
-      if (current() && focused.current) update({ detail, loading: false });
+      if (current() && focused.current && ticket.claim()) update({ detail, loading: false });
     } catch (failure) {
       recordError(failure, { where: 'campaigns.detail', campaignId });
-      if (current() && focused.current)
+      if (current() && focused.current && ticket.claim())
         update({
           error: failure instanceof Error ? failure : new Error(String(failure)),
           loading: false,
         });
     }
-  }, [begin, campaignId, invToken, key, locale, getToken]);
+  }, [begin, order, campaignId, invToken, key, locale, getToken]);
 
   useScreenFocus(() => {
     focused.current = true;

@@ -23,6 +23,7 @@ import { useI18n } from '../../ui/i18n';
 import { typography, useTheme } from '../../ui/theme';
 import { useCampaignOpenVoting } from '../party/actions';
 import { JoinByLinkSheet } from '../party/JoinByLinkSheet';
+import { usePartyJoinLanded } from '../party/partyJoins';
 import { useCampaignRealtime } from '../party/useCampaignRealtime';
 import { useCampaignTrades } from '../party/trades';
 import { VELDARA_FIRST_DEED_OBJECTIVE } from '../featuredWorlds';
@@ -196,6 +197,12 @@ function CampaignHome({
   const [inviteDismissed, setInviteDismissed] = useState(false);
   const [lobbyJoinOpen, setLobbyJoinOpen] = useState(false);
   const [reelOpen, setReelOpen] = useState(false);
+  // A join whose sheet was closed before it landed still counts as joined here.
+  usePartyJoinLanded(id, () => {
+    setInviteDismissed(true);
+    setLobbyJoinOpen(false);
+    reload();
+  });
   const [readEpisode, setReadEpisode] = useState<CampaignEpisode | null>(null);
   const [commentsOpenId, setCommentsOpenId] = useState<string | null>(null);
 

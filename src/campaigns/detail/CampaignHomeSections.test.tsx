@@ -86,6 +86,29 @@ describe('roles and the sticky bar', () => {
     expect(await screen.findByText('Campaigns screen')).toBeOnTheScreen();
   });
 
+  describe('the player character', () => {
+    const cast = [
+      { id: 'cc-rho', role: 'player', display_name: 'Rho', is_active: true },
+      { id: 'cc-mara', role: 'player', display_name: 'Mara', is_active: true },
+    ];
+    const seats = (mineCharacter: string | null) => [
+      { user_id: 'owner-1', status: 'joined', slot_index: 0, campaign_character_id: 'cc-rho' },
+      { user_id: 'u1', status: 'joined', slot_index: 1, campaign_character_id: mineCharacter },
+    ];
+    const member = { is_owner: false, is_member: true, characters: cast };
+    const multiplayer = { ...bundle().campaign, mode: 'multiplayer', user_id: 'owner-1' };
+
+    it.each([
+      ['a seated player sees the seat’s own character', seats('cc-mara'), 'Mara', 'Rho'],
+      ['a seat naming no character shows none of the others', seats(null), null, 'Rho'],
+    ])('%s', async (_kind, party_members, shown, hidden) => {
+      await open({ ...member, party_members, campaign: multiplayer });
+      if (shown) expect(screen.getByText(shown)).toBeOnTheScreen();
+      else expect(screen.queryByText('Player character')).toBeNull();
+      expect(screen.queryByText(hidden)).toBeNull();
+    });
+  });
+
   it('highlights the chip of the section under the probe line as the page scrolls', async () => {
     await open({
       episodes: [episode(1)],

@@ -9,6 +9,7 @@ import { smallTouchAreas } from '../../../test/touchTargets';
 import { settings } from '../../platform/config';
 import { JoinByLinkSheet } from './JoinByLinkSheet';
 import { completeCampaignJoinDismissal, draftJoinBody } from './joinSheetRules';
+import { resetPartyJoinsForTests } from './partyJoins';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
@@ -31,6 +32,7 @@ beforeEach(() => {
   fake.on('GET', '/api/campaigns/c1/invite-link', { json: { url: 'https://fenlo.app/i/abc' } });
 });
 afterEach(() => {
+  resetPartyJoinsForTests();
   restore();
   share.mockRestore();
   resetFakeSession();
@@ -225,4 +227,30 @@ it('gives its own Close control the full touch size', async () => {
   // The backdrop, drawn first, is a Close control of the whole screen; the sheet's own is last.
   const close = screen.getAllByRole('button', { name: 'Close' }).at(-1)!;
   expect(smallTouchAreas([close])).toEqual([]);
+});
+
+it.each([
+  ['a time-out', { never: true as const }, 'Couldn’t join — try again'],
+  ['a network failure', { networkError: 'Network request failed' }, 'Couldn’t join — try again'],
+  ['a 500 with an empty body', { status: 500, json: {} }, 'Couldn’t join — try again'],
+  [
+    'an unknown code alone',
+    { status: 409, json: { code: 'SEAT_RACE' } },
+    'Couldn’t join — try again',
+  ],
+  [
+    'a 403 with a message and no code',
+    { status: 403, json: { message: 'Invites to this party are paused.' } },
+    'Invites to this party are paused.',
+  ],
+])('tells a failed join on %s', async (_kind, reply, line) => {
+  fake.on('GET', CHARS, { json: { characters } });
+  fake.once('POST', JOIN, reply);
+  const { onJoined } = await mount('inv-1');
+  await press(await screen.findByText('Kage · 3 episodes of lore'));
+  await pressButton('Take this seat');
+  await advance(13_000);
+  expect(screen.getByText(line)).toBeTruthy();
+  expect(screen.queryByText(/500|403|SEAT_RACE/)).toBeNull();
+  expect(onJoined).not.toHaveBeenCalled();
 });

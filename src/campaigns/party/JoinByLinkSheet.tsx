@@ -5,14 +5,11 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { recordError } from '../../platform/telemetry/crash';
 import { Icon } from '../../ui/Icon';
 import { useI18n } from '../../ui/i18n';
 import { SkeletonList } from '../../ui/skeletons';
 import { SlideUpSheet } from '../../ui/SlideUpSheet';
 import { radius, spacing, typography, useTheme, withAlpha } from '../../ui/theme';
-import { safeShare } from '../detail/safeShare';
-import { useCampaignInviteLink, useCampaignPartyJoin } from './actions';
 import {
   completeCampaignJoinDismissal,
   DRAFT_DESCRIPTION_MAX,
@@ -24,6 +21,7 @@ import {
   type JoinCharacter,
 } from './joinSheetRules';
 import { useJoinSheetData } from './useJoinSheetData';
+import { usePartyJoin, usePartyJoinLanded } from './partyJoins';
 import { Pressable } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
@@ -37,8 +35,6 @@ export type JoinByLinkSheetProps = {
   onClose: () => void;
   onJoined: () => void;
 };
-
-type Consent = { characterId: string; revisionId: string };
 
 function ModeTab({
   label,
@@ -75,14 +71,18 @@ export function JoinByLinkSheet(props: JoinByLinkSheetProps) {
   const palette = useTheme();
   const insets = useSafeAreaInsets();
   const data = useJoinSheetData(visible, campaignId);
-  const joiner = useCampaignPartyJoin();
-  const invite = useCampaignInviteLink();
+  // The join lives above the sheet: closing mid-join keeps it, and the campaign screen is told.
+  const { entry, join, retrySharing } = usePartyJoin(campaignId, visible, t);
+  usePartyJoinLanded(
+    campaignId,
+    (landed) => {
+      if (!landed.sharingOff) onJoined();
+    },
+    true,
+  );
   const [mode, setMode] = useState<'pick' | 'draft'>('pick');
   const [selected, setSelected] = useState<string | null>(null);
   const [consent, setConsent] = useState(false);
-  const [pendingConsent, setPendingConsent] = useState<Consent | null>(null);
-  const [joinedWithoutConsent, setJoinedWithoutConsent] = useState(false);
-  const [consentError, setConsentError] = useState<string | null>(null);
   const [draftName, setDraftName] = useState('');
   const [draftDesc, setDraftDesc] = useState('');
   const descRef = useRef<TextInput>(null);
@@ -95,39 +95,24 @@ export function JoinByLinkSheet(props: JoinByLinkSheetProps) {
     if (data.openingDone && !data.opening && eligibleCount === 0) setMode('draft');
   }, [data.openingDone, data.opening, eligibleCount]);
 
-  const durable = !!pendingConsent || joinedWithoutConsent;
+  const durable = entry?.phase === 'joined' && entry.sharingOff;
+  const pendingConsent = durable ? entry.pendingConsent : null;
   const possible = durable || (mode === 'draft' ? draftName.trim() !== '' : !!selected);
-  const joining = joiner.loading;
-  const sharingOff = t('campaigns.join.consentRetryFailed.v1');
+  const joining = entry?.phase === 'joining';
+  const consentError = durable ? t('campaigns.join.consentRetryFailed.v1') : null;
 
   const dismiss = () =>
     completeCampaignJoinDismissal({ hasDurableJoin: durable, onJoined, onDismiss: onClose });
-
-  const shareAfterJoin = async () => {
-    try {
-      const link = await invite.load(campaignId);
-      if (link?.url) {
-        await safeShare(
-          { message: t('campaigns.party.inviteShareMessage', { url: link.url }), url: link.url },
-          undefined,
-          { surface: 'campaigns/join-by-link/post-join-invite' },
-        );
-      }
-    } catch (failure) {
-      recordError(failure);
-    }
-  };
 
   const press = async () => {
     if (pressing.current) return;
     pressing.current = true;
     try {
       if (pendingConsent) {
-        if (await joiner.retryCharacterConsent(campaignId, pendingConsent)) onJoined();
-        else setConsentError(sharingOff);
+        if (await retrySharing()) onJoined();
         return;
       }
-      if (joinedWithoutConsent) {
+      if (durable) {
         onJoined();
         return;
       }
@@ -139,33 +124,13 @@ export function JoinByLinkSheet(props: JoinByLinkSheetProps) {
         if (!selected) return;
         body = pickJoinBody(selected, consent, inviteToken);
       }
-      const reply = await joiner.join(campaignId, body);
-      if (!reply) return;
-      const granted = (reply.characterConsent as { granted?: unknown } | undefined) ?? {};
-      if (!consent || (granted as { granted?: unknown }).granted === true) {
-        await shareAfterJoin();
-        onJoined();
-        return;
-      }
-      const { characterId, revisionId } = granted as {
-        characterId?: unknown;
-        revisionId?: unknown;
-      };
-      if (
-        typeof characterId === 'string' &&
-        characterId &&
-        typeof revisionId === 'string' &&
-        revisionId
-      )
-        setPendingConsent({ characterId, revisionId });
-      else setJoinedWithoutConsent(true);
-      setConsentError(sharingOff);
+      await join(body);
     } finally {
       pressing.current = false;
     }
   };
 
-  const failureLine = joinFailureText(joiner.error as { code?: unknown } | null, t);
+  const failureLine = entry?.phase === 'failed' ? joinFailureText(entry.error, t) : null;
   const showTabs = !data.opening && !data.loadError && data.characters.length > 0;
 
   const row = ({ item }: { item: JoinCharacter }) => {
@@ -379,7 +344,7 @@ export function JoinByLinkSheet(props: JoinByLinkSheetProps) {
           <Text style={[styles.bodyBold, { color: palette.onPrimary }]}>
             {pendingConsent
               ? t('campaigns.join.retryConsent.v1')
-              : joinedWithoutConsent
+              : durable
                 ? t('common.continue')
                 : t('campaigns.join.confirmCta')}
           </Text>

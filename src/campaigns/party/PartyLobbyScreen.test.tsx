@@ -293,6 +293,13 @@ it('polls every 5000 ms until the channel opens, then reads once what changed be
   await advance(0);
   expect(detailGets()).toBe(base + 4);
   expect(screen.getByText('Slot 3 · open')).toBeTruthy();
+
+  // A channel that drops and rejoins again at once reads no more within the short window.
+  act(() => realtime.last('campaign:').emitStatus('CHANNEL_ERROR'));
+  await advance(2000);
+  act(() => realtime.last('campaign:').emitStatus('SUBSCRIBED'));
+  await advance(0);
+  expect(detailGets()).toBe(base + 4);
 });
 
 it.each([

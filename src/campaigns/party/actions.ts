@@ -60,22 +60,33 @@ function useAction<R>() {
 /** Waits 50 to 199 ms before the one retry of a full lobby. */
 const lobbyRetryDelay = () => 50 + Math.floor(Math.random() * 150);
 
+/** Sends a join with the token given; a full lobby is tried once more after a short wait. */
+export async function sendPartyJoin(
+  campaignId: string,
+  body: PartyJoinRequest,
+  accessToken: string,
+  getToken: () => string | null,
+): Promise<Record<string, unknown>> {
+  const path = apiPath('campaigns', campaignId, 'party', 'join');
+  try {
+    return await postJson(path, body, accessToken);
+  } catch (failure) {
+    if (!asError(failure).message.startsWith('LOBBY_FULL')) throw failure;
+    await new Promise((resolve) => setTimeout(resolve, lobbyRetryDelay()));
+    const again = getToken();
+    if (!again) throw new Error(NOT_SIGNED_IN);
+    return postJson(path, body, again);
+  }
+}
+
 export function useCampaignPartyJoin() {
   const { state, run, lastError, getToken } = useAction<Record<string, unknown>>();
   const join = useCallback(
     (campaignId: string, body: PartyJoinRequest) =>
-      run(async (accessToken) => {
-        const path = apiPath('campaigns', campaignId, 'party', 'join');
-        try {
-          return await postJson(path, body, accessToken);
-        } catch (failure) {
-          if (!asError(failure).message.startsWith('LOBBY_FULL')) throw failure;
-          await new Promise((resolve) => setTimeout(resolve, lobbyRetryDelay()));
-          const again = getToken();
-          if (!again) throw new Error(NOT_SIGNED_IN);
-          return postJson(path, body, again);
-        }
-      }, 'campaigns.party.join'),
+      run(
+        (accessToken) => sendPartyJoin(campaignId, body, accessToken, getToken),
+        'campaigns.party.join',
+      ),
     [getToken, run],
   );
   const retryCharacterConsent = useCallback(

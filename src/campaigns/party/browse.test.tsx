@@ -4,7 +4,12 @@ import { renderFocusedHook, routeId } from '../../../test/campaignsHarness';
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import { resetFakeSession, setFakeSession } from '../../../test/fakeAuth';
 import { settings } from '../../platform/config';
-import { useCampaignFeaturedMoments, useCampaignOpenLobbies, useCampaignSagas } from './browse';
+import {
+  useCampaignFeaturedMoments,
+  useCampaignOpenLobbies,
+  useCampaignSagas,
+  useCampaignVoteState,
+} from './browse';
 
 jest.mock('../../auth', () => require('../../../test/fakeAuth').fakeAuthModule());
 
@@ -160,5 +165,53 @@ describe('the rails of sagas and featured moments', () => {
     await act(async () => setFakeSession({ accessToken: 'tok2' }));
     await advance(0);
     expect(fake.requestsTo('GET', '/api/campaigns/featured-moments')).toHaveLength(1);
+  });
+});
+
+describe('the vote state', () => {
+  const STATE = '/api/campaigns/c1/episodes/e1/vote-state';
+  const held = () => {
+    const answers: ((votes: number) => void)[] = [];
+    fake.on(
+      'GET',
+      STATE,
+      () =>
+        new Promise((resolve) =>
+          answers.push((votes) =>
+            resolve({
+              json: {
+                episode: { id: 'e1', episode_number: 1 },
+                choices: [{ id: 'x', label: 'Run', vote_count: votes }],
+              },
+            }),
+          ),
+        ),
+    );
+    return answers;
+  };
+  const votes = (hook: { result: { current: ReturnType<typeof useCampaignVoteState> } }) =>
+    hook.result.current.state?.choices.map((choice) => choice.vote_count);
+
+  it('keeps the newer counts when an older read answers after them', async () => {
+    const answers = held();
+    const hook = await renderFocusedHook(() => useCampaignVoteState('c1', 'e1', 0));
+    await advance(0);
+    await act(async () => {
+      void hook.result.current.refresh();
+    });
+    await act(async () => answers[1]?.(2));
+    await act(async () => answers[0]?.(1));
+    expect(votes(hook)).toEqual([2]);
+  });
+
+  it('drops a reply asked by the account before', async () => {
+    const answers = held();
+    const hook = await renderFocusedHook(() => useCampaignVoteState('c1', 'e1', 0));
+    await advance(0);
+    await act(async () =>
+      setFakeSession({ accessToken: 'tok-b', userId: 'u2', authorityEpoch: 2 }),
+    );
+    await act(async () => answers[0]?.(5));
+    expect(hook.result.current.state).toBeNull();
   });
 });

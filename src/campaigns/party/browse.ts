@@ -6,6 +6,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useSessionScope } from '../../auth';
 import { apiPath } from '../../platform/net/apiPath';
+import { useReadOrder, useRequestScope } from '../../platform/scope';
 import { recordError } from '../../platform/telemetry/crash';
 import { useScreenFocus } from '../../platform/useScreenFocus';
 import { usePollWhileActive } from '../pollWhileActive';
@@ -269,11 +270,16 @@ export function useCampaignVoteState(
   const state = held && held.key === voteKey ? held.state : null;
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<Error | null>(null);
-  const { getToken } = useSessionScope();
+  const { userId, authorityEpoch, getToken } = useSessionScope();
+  const { begin } = useRequestScope([userId, authorityEpoch, voteKey]);
+  // Read on focus, on every poll and after each vote: only the newest answer is shown.
+  const order = useReadOrder();
   const focused = useRef(false);
   const load = useCallback(async () => {
     if (!campaignId || !episodeId) return;
     const key = `${campaignId}/${episodeId}`;
+    const current = begin();
+    const ticket = order.begin(key);
     setLoading(true);
     setError(null);
     try {
@@ -284,14 +290,14 @@ export function useCampaignVoteState(
         ),
       );
       if (!reply) throw new Error('VOTE_STATE_UNREADABLE');
-      if (focused.current) setHeld({ key, state: reply });
+      if (focused.current && current() && ticket.claim()) setHeld({ key, state: reply });
     } catch (failure) {
       recordError(failure, { where: 'campaigns.voteState' });
-      if (focused.current) setError(asError(failure));
+      if (focused.current && current() && ticket.claim()) setError(asError(failure));
     } finally {
-      if (focused.current) setLoading(false);
+      if (focused.current && current()) setLoading(false);
     }
-  }, [getToken, campaignId, episodeId]);
+  }, [begin, order, getToken, campaignId, episodeId]);
   useScreenFocus(() => {
     focused.current = true;
     void load();

@@ -1,6 +1,7 @@
 // The rules of the join-by-link sheet: which characters may take a seat, the two join bodies,
 // the failure texts, and what closing the sheet means.
 import type { TFunction } from '../../ui/i18n/catalogue';
+import { PartyRequestError } from './requests';
 import type { PartyJoinRequest } from './types';
 
 /** The fields of the user's own characters that the sheet reads. */
@@ -65,15 +66,18 @@ const JOIN_ERROR_CODES = new Set([
   'NOT_REJOINABLE',
 ]);
 
-/** The failure line of a join: null for a failure without a code. */
-export function joinFailureText(
-  error: { code?: unknown; message?: unknown } | null | undefined,
-  t: TFunction,
-): string | null {
-  const code = typeof error?.code === 'string' && error.code ? error.code : null;
-  if (!code) return null;
-  if (JOIN_ERROR_CODES.has(code)) return t(`campaigns.join.err.${code}`);
-  return typeof error?.message === 'string' && error.message ? error.message : code;
+/**
+ * The failure line of a failed join: a known code's own text, else the service's message, else a
+ * plain "try again". A failure that never reached the service (a time-out, no network) and a
+ * reply whose message is only its status say the plain line; a code or status is never shown.
+ */
+export function joinFailureText(error: unknown, t: TFunction): string {
+  const failure = error instanceof PartyRequestError ? error : null;
+  const code = failure?.code ?? null;
+  if (code && JOIN_ERROR_CODES.has(code)) return t(`campaigns.join.err.${code}`);
+  const message = failure?.message.trim() ?? '';
+  if (message && message !== String(failure?.status) && message !== code) return message;
+  return t('campaigns.join.failedGeneric.v1');
 }
 
 /** Closing after a join that went through counts as joined; otherwise as a dismissal. */

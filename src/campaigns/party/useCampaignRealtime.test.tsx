@@ -5,6 +5,7 @@ import { installFakeRealtime, type FakeRealtime } from '../../../test/fakeRealti
 import { supabase } from '../../platform/net/supabase';
 import * as crash from '../../platform/telemetry/crash';
 import {
+  JOIN_HELD_MS,
   REJOIN_CAP_MS,
   useCampaignRealtime,
   type CampaignRealtime,
@@ -101,10 +102,30 @@ describe('a refused channel', () => {
     }
     act(() => realtime.last('campaign:').emitStatus('SUBSCRIBED'));
     expect(result.current.status).toBe('open');
+    await advance(JOIN_HELD_MS);
     const opened = channelsOpened();
     act(() => realtime.last('campaign:').emitStatus('TIMED_OUT'));
     await advance(1_000);
     expect(channelsOpened()).toBe(opened + 1);
+  });
+
+  it('keeps its waits growing while each join fails again before it has held', async () => {
+    await mount({ campaignId: 'c1' });
+    jest.useFakeTimers();
+    const rejoinsIn = async (ms: number) => {
+      const opened = channelsOpened();
+      await advance(ms - 1);
+      expect(channelsOpened()).toBe(opened);
+      await advance(1);
+      expect(channelsOpened()).toBe(opened + 1);
+    };
+    for (const wait of [1_000, 2_000, 5_000, 10_000]) {
+      act(() => realtime.last('campaign:').emitStatus('SUBSCRIBED'));
+      await advance(JOIN_HELD_MS - 1_000);
+      act(() => realtime.last('campaign:').emitStatus('CHANNEL_ERROR'));
+      await rejoinsIn(wait);
+    }
+    expect(nonFatal).toHaveBeenCalledTimes(1);
   });
 
   it('reports one non-fatal per failure run', async () => {
@@ -121,6 +142,7 @@ describe('a refused channel', () => {
     });
     await advance(2_000);
     act(() => realtime.last('campaign:').emitStatus('SUBSCRIBED'));
+    await advance(JOIN_HELD_MS);
     act(() => realtime.last('campaign:').emitStatus('TIMED_OUT'));
     expect(nonFatal).toHaveBeenCalledTimes(2);
   });

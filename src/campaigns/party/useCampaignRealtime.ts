@@ -37,10 +37,12 @@ type Channel = ReturnType<typeof supabase.channel>;
 /**
  * The waits before the channel is joined again after a refusal or a time-out, growing to a
  * cap as the realtime client's own reconnect does. A refused channel is let go at once, so
- * the hosted client's own quick rejoins never run; the wait starts over once a join holds.
+ * the hosted client's own quick rejoins never run; the wait starts over once a join has held
+ * for `JOIN_HELD_MS`, so a channel that joins and fails at once keeps waiting longer.
  */
 export const REJOIN_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000] as const;
 export const REJOIN_CAP_MS = 60_000;
+export const JOIN_HELD_MS = 10_000;
 
 export function rejoinDelay(failures: number): number {
   return REJOIN_DELAYS_MS[failures] ?? REJOIN_CAP_MS;
@@ -68,10 +70,13 @@ export function useCampaignRealtime(options: CampaignRealtimeOptions): CampaignR
     let opening = 0;
     let failures = 0;
     let retry: ReturnType<typeof setTimeout> | null = null;
+    let holding: ReturnType<typeof setTimeout> | null = null;
 
     const cancelRetry = () => {
       if (retry) clearTimeout(retry);
       retry = null;
+      if (holding) clearTimeout(holding);
+      holding = null;
     };
 
     const tearDown = () => {
@@ -115,8 +120,13 @@ export function useCampaignRealtime(options: CampaignRealtimeOptions): CampaignR
         if (stopped || held !== channel) return;
         if (state === 'SUBSCRIBED') {
           setStatus('open');
-          reported = false;
-          failures = 0;
+          if (holding) clearTimeout(holding);
+          // A join that holds ends the failure run: the next refusal waits from the start.
+          holding = setTimeout(() => {
+            holding = null;
+            reported = false;
+            failures = 0;
+          }, JOIN_HELD_MS);
           if (enablePresence && userId) {
             const record = { user_id: userId, joined_at: new Date().toISOString() };
             void Promise.resolve(channel.track(record)).catch(() => undefined);

@@ -118,18 +118,38 @@ it('marks a topic leaving when its last holder lets go with a rebuild queued, so
   expect(seen).toEqual([{ event: 'y' }]);
 });
 
-it.each([
-  ['the first join', ['SUBSCRIBED'], 1],
-  ['a join said twice', ['SUBSCRIBED', 'SUBSCRIBED'], 1],
-  ['no join', ['CHANNEL_ERROR', 'TIMED_OUT', 'CLOSED'], 0],
-  ['a join again after an error', ['SUBSCRIBED', 'CHANNEL_ERROR', 'SUBSCRIBED'], 2],
-  [
-    'a join again after a time-out and a close',
-    ['SUBSCRIBED', 'TIMED_OUT', 'CLOSED', 'SUBSCRIBED'],
-    2,
-  ],
-])('reads once on each join: %s', (_name, statuses, reads) => {
-  const read = jest.fn();
-  statuses.forEach(readOnEachJoin(read));
-  expect(read).toHaveBeenCalledTimes(reads);
+describe('reading on each join', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // A number in the list is time passing, in ms.
+  it.each<[string, (string | number)[], number]>([
+    ['the first join', ['SUBSCRIBED'], 1],
+    ['a join said twice', ['SUBSCRIBED', 'SUBSCRIBED'], 1],
+    ['no join', ['CHANNEL_ERROR', 'TIMED_OUT', 'CLOSED'], 0],
+    ['a join again after an error', ['SUBSCRIBED', 'CHANNEL_ERROR', 5_000, 'SUBSCRIBED'], 2],
+    [
+      'a join again after a time-out and a close',
+      ['SUBSCRIBED', 'TIMED_OUT', 'CLOSED', 5_000, 'SUBSCRIBED'],
+      2,
+    ],
+    [
+      'a channel flapping within the window',
+      ['SUBSCRIBED', 'CHANNEL_ERROR', 1_000, 'SUBSCRIBED', 'TIMED_OUT', 3_000, 'SUBSCRIBED'],
+      1,
+    ],
+    [
+      'a join once the window has passed',
+      ['SUBSCRIBED', 'CHANNEL_ERROR', 4_999, 'SUBSCRIBED', 'CHANNEL_ERROR', 1, 'SUBSCRIBED'],
+      2,
+    ],
+  ])('%s', (_name, steps, reads) => {
+    const read = jest.fn();
+    const listen = readOnEachJoin(read);
+    for (const step of steps) {
+      if (typeof step === 'number') jest.advanceTimersByTime(step);
+      else listen(step);
+    }
+    expect(read).toHaveBeenCalledTimes(reads);
+  });
 });

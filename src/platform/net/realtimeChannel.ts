@@ -24,18 +24,25 @@ const supabaseClient: ChannelClient = {
   getChannels: () => supabase.getChannels(),
 };
 
+/** A channel that joins again within this long of its last read on a join reads nothing more. */
+export const READ_ON_JOIN_WINDOW_MS = 5_000;
+
 /**
  * A `subscribe` listener for a channel whose changes make its owner read again. A change made
  * between the owner's last read and the channel's join came before the channel could tell of
  * it, so `read` runs each time the channel turns joined: its first join and every join after
- * a drop. A channel that stays joined (or says so twice) reads nothing more.
+ * a drop, at most once per `READ_ON_JOIN_WINDOW_MS` (a flapping channel does not read on every
+ * join). A channel that stays joined (or says so twice) reads nothing more.
  */
 export function readOnEachJoin(read: () => void): (status: string) => void {
   let joined = false;
+  let lastRead = -Infinity;
   return (status) => {
     if (status !== 'SUBSCRIBED') joined = false;
     else if (!joined) {
       joined = true;
+      if (Date.now() - lastRead < READ_ON_JOIN_WINDOW_MS) return;
+      lastRead = Date.now();
       read();
     }
   };

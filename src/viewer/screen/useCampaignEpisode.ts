@@ -5,7 +5,12 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Share } from 'react-native';
 
-import type { CampaignJobState, EpisodeContributor } from '../../campaigns';
+import {
+  readCampaignJobState,
+  readEpisodeContributors,
+  type CampaignJobState,
+  type EpisodeContributor,
+} from '../../campaigns';
 import { apiPath } from '../../platform/net/apiPath';
 import { supabase } from '../../platform/net/supabase';
 import { openChannel } from '../../platform/net/realtimeChannel';
@@ -121,7 +126,7 @@ export function useCampaignEpisode(core: ViewerCore) {
         const reply = await viewerRequest<{
           frames?: Row[];
           episode?: Record<string, unknown>;
-          jobState?: CampaignJobState | null;
+          jobState?: unknown;
         }>(apiBase, episodePath('frames'), {
           token,
           query: cursor >= 0 ? { since: String(cursor) } : undefined,
@@ -132,7 +137,7 @@ export function useCampaignEpisode(core: ViewerCore) {
           return true;
         }
         const body = reply.body;
-        if ('jobState' in body) setJobState(body.jobState ?? null);
+        if ('jobState' in body) setJobState(readCampaignJobState(body.jobState));
         const episode = body.episode;
         if (episode) {
           setVotingWindow({
@@ -237,7 +242,7 @@ export function useCampaignEpisode(core: ViewerCore) {
       .then((reply) => {
         if (dropped || !reply.ok) return;
         const list = reply.body.data?.contributors ?? reply.body.contributors;
-        setContributors(Array.isArray(list) ? (list as EpisodeContributor[]) : []);
+        setContributors(readEpisodeContributors(list));
       })
       .catch(() => undefined);
     return () => {

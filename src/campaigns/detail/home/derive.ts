@@ -68,7 +68,7 @@ export function deriveHome(
     isOwnerOrMember: isOwner || isMember,
     isSpectator: !isOwner && !isMember,
     partyMembers,
-    player: characters.find((c) => c.role === 'player'),
+    player: playerShown(characters, mine, isOwner, isMember),
     companions: characters.filter((c) => c.role === 'companion' && c.is_active),
     npcs: characters.filter((c) => c.is_active && c.role !== 'player' && c.role !== 'companion'),
     myCampaignCharacterId: mine?.campaign_character_id ?? null,
@@ -82,6 +82,27 @@ export function deriveHome(
     inviteJoinable: canJoinByInvite({ ...seats, invToken }),
     canStartFirstEpisode: isOwner && episodes.length === 0,
   };
+}
+
+/**
+ * The player character the home shows: the viewer's own seat's character when the service names
+ * one; an owner without one, and a visitor, see the campaign's first player. A seated player whose
+ * seat names no character of this campaign sees none, never someone else's.
+ */
+function playerShown(
+  characters: readonly CampaignCharacter[],
+  mine: PartyMember | undefined,
+  isOwner: boolean,
+  isMember: boolean,
+): CampaignCharacter | undefined {
+  const players = characters.filter((c) => c.role === 'player');
+  const seatCharacter = mine?.campaign_character_id;
+  if (seatCharacter) {
+    const own = players.find((c) => c.id === seatCharacter);
+    if (own) return own;
+  }
+  if (isMember && !isOwner) return undefined;
+  return players[0];
 }
 
 /** The invite join sheet of a full bundle. */

@@ -91,7 +91,7 @@ it('derives roles, cast lists and recipients', () => {
     ],
   });
   const d = deriveHome(b, 'me');
-  expect(d.player?.id).toBe('p1');
+  expect(d.player?.id).toBe('p3');
   expect(d.companions).toEqual([]);
   expect(d.npcs.map((c) => c.id)).toEqual(['n1']);
   expect(d.myCampaignCharacterId).toBe('p3');

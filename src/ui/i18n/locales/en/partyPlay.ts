@@ -87,6 +87,7 @@ export default {
   'campaigns.join.confirmCta': 'Take this seat',
   'campaigns.join.consentRetryFailed.v1':
     'You joined, but character sharing is still off. Retry, or close this panel to continue without sharing.',
+  'campaigns.join.failedGeneric.v1': 'Couldn’t join — try again',
   'campaigns.join.err.ALREADY_MEMBER': 'You’re already in this party.',
   'campaigns.join.err.CAMPAIGN_CLOSED': 'This campaign is no longer accepting players.',
   'campaigns.join.err.CHARACTER_IN_OTHER_CAMPAIGN':
