@@ -126,6 +126,24 @@ describe('EditWorldScreen', () => {
   });
 
   it.each([
+    ['save', 'PATCH', ['Private', 'Save changes'], "Couldn't save"],
+    ['delete', 'DELETE', ['Delete world', 'Delete'], "Couldn't delete"],
+  ] as const)('gives up a %s that has no answer after 10 s', async (_, method, presses, title) => {
+    suite.fake.on(method, /sky%20isles$/, () => new Promise<ScriptedReply>(() => undefined));
+    await open();
+    jest.useFakeTimers();
+    try {
+      for (const name of presses) await press(await screen.findByRole('button', { name }));
+      await act(async () => jest.advanceTimersByTimeAsync(9900));
+      expect(screen.queryByText(title)).toBeNull();
+      await act(async () => jest.advanceTimersByTimeAsync(200));
+      expect(screen.getByText(title)).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
     [
       'back to the list it was opened from',
       [{ name: 'WorldsList' }, { name: 'WorldDetail', params: { slug: 'sky isles' } }],
