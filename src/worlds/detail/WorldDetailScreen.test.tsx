@@ -436,6 +436,30 @@ describe('WorldDetailScreen', () => {
     expect(reads()).toBe(before + 1);
   });
 
+  it('keeps the newer overview when an older read answers after it', async () => {
+    serve();
+    await open();
+    const described = (description: string) => ({
+      json: overview({ world: { ...overview().data.world, description } }),
+    });
+    let answerOlder: () => void = () => undefined;
+    // Added last, so answered first: the older read, held until the newer one has landed.
+    suite.fake.override('GET', /\/overview$/, described('Misty and wet'));
+    suite.fake.override(
+      'GET',
+      /\/overview$/,
+      () => new Promise((resolve) => (answerOlder = () => resolve(described('Misty of old')))),
+    );
+    const refresh = () =>
+      screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh();
+    await act(async () => refresh());
+    await act(async () => refresh());
+    expect(await screen.findByText('Misty and wet')).toBeOnTheScreen();
+    await act(async () => answerOlder());
+    expect(screen.getByText('Misty and wet')).toBeOnTheScreen();
+    expect(screen.queryByText('Misty of old')).toBeNull();
+  });
+
   it('has no entry card for another world', async () => {
     serve();
     await open();
