@@ -18,6 +18,8 @@ import { palettes } from '../../ui/theme';
 import { Pressable } from '../../ui';
 
 import * as analytics from '../../platform/telemetry/analytics';
+import { createdWorlds } from '../list/createdWorlds';
+import { REMIX_SETTLE_MS } from '../landedWorld';
 import type { WorldOverview } from './overview';
 import { showsAwakeningCard, WorldDetailScreen } from './WorldDetailScreen';
 
@@ -341,6 +343,50 @@ describe('WorldDetailScreen', () => {
     expect(currentRoute().params).toEqual({ slug: 'veldaris' });
     expect(screen.queryByText(/did not include/)).toBeNull();
     expect(screen.getByRole('button', { name: '↯ Remix (1 gen)' })).toBeEnabled();
+  });
+
+  it('a remix that lands after the person left stays off the screen on top, and joins the lists', async () => {
+    serve();
+    let answer: (() => void) | null = null;
+    suite.fake.on(
+      'POST',
+      /\/fork$/,
+      () =>
+        new Promise((resolve) => {
+          answer = () =>
+            resolve({ json: { data: { world: { id: 'w7', slug: 'veldaris-7', name: 'V7' } } } });
+        }),
+    );
+    await open();
+    await press(screen.getByRole('button', { name: '↯ Remix (1 gen)' }));
+    await waitFor(() => expect(answer).not.toBeNull());
+    await act(async () => navigationRef.navigate('MyProposals' as never));
+    await act(async () => answer!());
+    expect(await screen.findByText('Your remix is ready.')).toBeOnTheScreen();
+    expect(currentRoute().name).toBe('MyProposals');
+    expect(createdWorlds().find((w) => w.slug === 'veldaris-7')?.name).toBe('V7');
+    await press(screen.getByRole('button', { name: 'Open world' }));
+    await waitFor(() =>
+      expect(currentRoute()).toMatchObject({ name: 'WorldDetail', params: { slug: 'veldaris-7' } }),
+    );
+  });
+
+  it('a double tap on Remix across the replace makes one remix', async () => {
+    serve();
+    suite.fake.on('POST', /\/fork$/, {
+      json: { data: { world: { id: 'w8', slug: 'veldaris-8' } } },
+    });
+    await open();
+    const start = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
+    await press(screen.getByRole('button', { name: '↯ Remix (1 gen)' }));
+    await waitFor(() => expect(currentRoute().params).toEqual({ slug: 'veldaris-8' }));
+    await press(await screen.findByRole('button', { name: '↯ Remix (1 gen)' }));
+    expect(suite.fake.requestsTo('POST', /fork$/)).toHaveLength(1);
+    clock.mockReturnValue(start + REMIX_SETTLE_MS);
+    await press(screen.getByRole('button', { name: '↯ Remix (1 gen)' }));
+    await waitFor(() => expect(suite.fake.requestsTo('POST', /fork$/)).toHaveLength(2));
+    expect(suite.fake.requestsTo('POST', /fork$/)[1]!.url).toContain('veldaris-8/fork');
   });
 
   it('a user change while the remix waits: no navigation, the button usable again', async () => {

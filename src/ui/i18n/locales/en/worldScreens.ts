@@ -276,4 +276,7 @@ export default {
   'worlds.insights.genreBreakdown': 'Genre mix',
   'worlds.insights.factsCount': '{{n}} facts',
   'worlds.insights.factsCount_one': '{{n}} fact',
+  'worlds.create.landed': 'Your new world is ready.',
+  'worlds.detail.remixLanded': 'Your remix is ready.',
+  'worlds.landed.open': 'Open world',
 } satisfies Record<string, string>;
