@@ -279,4 +279,8 @@ export default {
   'worlds.create.landed': 'Your new world is ready.',
   'worlds.detail.remixLanded': 'Your remix is ready.',
   'worlds.landed.open': 'Open world',
+  'worlds.edit.rewriteLandedDescription': 'Your AI rewrite of the description is saved.',
+  'worlds.edit.rewriteLandedVoice': 'Your AI rewrite of the voice is saved.',
+  'worlds.edit.coverLandedAway': 'Your new AI cover is on your world.',
+  'worlds.edit.coverRevertLandedAway': 'Your world has its previous cover again.',
 } satisfies Record<string, string>;
