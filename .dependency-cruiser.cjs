@@ -99,9 +99,9 @@ module.exports = {
   forbidden: [
     {
       name: 'no-circular',
-      comment: 'No import circle anywhere in src, type-only imports included.',
+      comment: 'No import circle anywhere in src or the preview service, type-only imports included.',
       severity: 'error',
-      from: { path: '^src/' },
+      from: { path: '^(src|preview-service/src)/' },
       to: { circular: true },
     },
     {
@@ -133,7 +133,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    includeOnly: '^src/',
+    includeOnly: '^(src|preview-service/src)/',
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

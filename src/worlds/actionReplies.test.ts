@@ -52,6 +52,7 @@ describe('world action replies and the annals', () => {
     expect(readCreatedWorld({ data: {}, world })?.slug).toBe('veldaris-2');
     expect(readForkedWorld({ data: { world, sourceWorldId: 'w1', factCount: 4 } })).toEqual({
       world: { id: 'w2', slug: 'veldaris-2' },
+      record: world,
       sourceWorldId: 'w1',
       factCount: 4,
     });

@@ -14,6 +14,8 @@ export type MadeWorld = {
 
 export type ForkedWorld = {
   world: { id: string; slug: string };
+  /** The new world's record as sent, for the list's own reader of a just-made world. */
+  record: Record<string, unknown>;
   sourceWorldId: string | null;
   factCount: number | null;
 };
@@ -41,6 +43,7 @@ export function readForkedWorld(body: unknown): ForkedWorld | null {
   if (id === null || slug === null) return null;
   return {
     world: { id, slug },
+    record: world,
     sourceWorldId: filledText(payload.sourceWorldId),
     factCount: countOrNull(payload.factCount),
   };

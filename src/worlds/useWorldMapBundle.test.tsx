@@ -156,6 +156,30 @@ describe('loading the map', () => {
     expect(realtime.channels).toHaveLength(0);
   });
 
+  it.each([
+    ['the device copy', true, 'Copy'],
+    ['the snapshot, flagged as not live,', false, 'Then'],
+  ])(
+    'back from a snapshot with the live load failing, shows %s with the cached pill until the live bundle lands',
+    async (_, stored, shown) => {
+      if (stored) await AsyncStorage.setItem(KEY, JSON.stringify(bundle('Copy')));
+      fake.on('GET', /\/map\?as_of=/, { json: bundle('Then') });
+      const hook = mount(args({ asOf: '2026-02-01T00:00:00.000Z' }));
+      await flush();
+      fake.once('GET', MAP, { status: 503, json: {} });
+      hook.rerender(args());
+      await flush();
+      await flush();
+      expect(hook.result.current).toMatchObject({ failed: true, cached: true });
+      expect(hook.result.current.bundle?.world.name).toBe(shown);
+      fake.on('GET', MAP, { json: bundle('Live') });
+      act(() => hook.result.current.reload());
+      await flush();
+      expect(hook.result.current).toMatchObject({ failed: false, cached: false });
+      expect(hook.result.current.bundle?.world.name).toBe('Live');
+    },
+  );
+
   it('accepts an empty world and a null body', async () => {
     const empty = {
       ...bundle('Empty'),

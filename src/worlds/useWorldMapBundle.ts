@@ -42,6 +42,8 @@ export type WorldMapLoadArgs = {
   asOf: string | null;
 };
 
+type HeldSource = 'live' | 'copy' | 'snapshot';
+
 export function useWorldMapBundle({ slug, session, asOf }: WorldMapLoadArgs): WorldMapLoadState {
   const [bundle, setBundle] = useState<WorldMapBundle | null>(null);
   const [settled, setSettled] = useState(false);
@@ -49,14 +51,15 @@ export function useWorldMapBundle({ slug, session, asOf }: WorldMapLoadArgs): Wo
   const [failed, setFailed] = useState(false);
   const [cached, setCached] = useState(false);
   const [counter, setCounter] = useState(0);
-  const held = useRef<{ bundle: WorldMapBundle | null; fromCopy: boolean }>({
+  // Where the bundle on screen came from: a live reply, the device copy or a snapshot's reply.
+  const held = useRef<{ bundle: WorldMapBundle | null; source: HeldSource }>({
     bundle: null,
-    fromCopy: false,
+    source: 'live',
   });
   const reload = useCallback(() => setCounter((n) => n + 1), []);
 
-  const hold = useCallback((next: WorldMapBundle | null, fromCopy: boolean) => {
-    held.current = { bundle: next, fromCopy };
+  const hold = useCallback((next: WorldMapBundle | null, source: HeldSource) => {
+    held.current = { bundle: next, source };
     setBundle(next);
     setSettled(true);
   }, []);
@@ -79,8 +82,8 @@ export function useWorldMapBundle({ slug, session, asOf }: WorldMapLoadArgs): Wo
           // copy on screen from the device is taken down when access is refused.
           if (!asOf && DENIED_STATUSES.has(reply.status)) {
             void removeWorldMapCopy(slug);
-            if (!token.cancelled && reply.status !== 404 && held.current.fromCopy) {
-              hold(null, false);
+            if (!token.cancelled && reply.status !== 404 && held.current.source !== 'live') {
+              hold(null, 'live');
               setCached(false);
             }
           }
@@ -89,7 +92,7 @@ export function useWorldMapBundle({ slug, session, asOf }: WorldMapLoadArgs): Wo
           return;
         }
         if (token.cancelled) return;
-        hold(reply.bundle, false);
+        hold(reply.bundle, asOf ? 'snapshot' : 'live');
         setCached(false);
         if (!asOf && reply.bundle) void writeWorldMapCopy(slug, reply.bundle);
       } catch (error) {
@@ -108,14 +111,18 @@ export function useWorldMapBundle({ slug, session, asOf }: WorldMapLoadArgs): Wo
     };
   }, [slug, session, asOf, counter, hold]);
 
-  // The device copy, for the live map only.
+  // The device copy, for the live map only. Back from a snapshot, the past is not shown as the
+  // live map: the copy takes the snapshot's place, and without one the snapshot stays flagged
+  // as not live, until the live reply lands.
   useEffect(() => {
     if (asOf) return undefined;
     const token = { cancelled: false };
+    if (held.current.bundle && held.current.source === 'snapshot') setCached(true);
     void readWorldMapCopy(slug).then((copy) => {
-      // A reply already on screen is newer than any copy.
-      if (token.cancelled || !copy || held.current.bundle) return;
-      hold(copy, true);
+      // A reply already on screen is newer than any copy, and a held copy is this device's.
+      if (token.cancelled || !copy) return;
+      if (held.current.bundle && held.current.source !== 'snapshot') return;
+      hold(copy, 'copy');
       setCached(true);
       setLoading(false);
     });

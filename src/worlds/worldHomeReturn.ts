@@ -5,6 +5,7 @@
 // open (the editor applied a cover at once), so that it reads the world again when shown.
 import { CommonActions } from '@react-navigation/native';
 
+import { navigationRef } from '../platform/navigationRef';
 import { DEFAULT_WORLD_SLUG } from '../routes/routes';
 
 type PopTo = { popTo: (route: string, params?: object) => void };
@@ -66,4 +67,19 @@ export function markWorldHomeStale(navigation: StateReader, slug: string, now = 
     source: home.key,
     target: state.key,
   });
+}
+
+/**
+ * The same word from work whose screen has gone meanwhile (a paid result that landed after
+ * the editor was left): the home of `slug` on the root stack reads its world again.
+ */
+export function markWorldHomeStaleFromAnywhere(slug: string, now = Date.now()): void {
+  markWorldHomeStale(
+    {
+      getState: () => navigationRef.getRootState() as StackState | undefined,
+      dispatch: (action) => navigationRef.dispatch(action),
+    },
+    slug,
+    now,
+  );
 }

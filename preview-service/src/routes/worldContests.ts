@@ -9,7 +9,7 @@ import type { Route } from '../http';
 import { ServiceError, type PreviewState } from '../state';
 import { campaignsOf } from './campaigns';
 import { worldEventAdded, worldFactsChanged } from './worldFeed';
-import { storeOf } from './worlds';
+import { storeOf } from './worldStore';
 
 type Holder = { campaignId: string; title: string; userId: string };
 type Site = {

@@ -4,7 +4,7 @@
 // A founder's edit of a world as the edit screen walks it: settings, typed and AI-rewritten
 // texts, an AI cover and its revert, insights, awakening an empty world, and deletion.
 import { call, newGuest, serviceForThisFile } from '../../test/client';
-import { storeOf } from './worlds';
+import { storeOf } from './worldStore';
 
 const ctx = serviceForThisFile();
 

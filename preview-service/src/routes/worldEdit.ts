@@ -8,16 +8,9 @@ import { apiRoute, ok, spend, text, userOf, type ApiContext } from '../apiKit';
 import type { Route } from '../http';
 import { imageUrl, registerPicture } from '../media/registry';
 import { ServiceError, type PreviewState } from '../state';
-import {
-  activeCampaignsIn,
-  seedsOf,
-  storeOf,
-  summary,
-  visibleWorld,
-  type Seed,
-  type WorldRecord,
-} from './worlds';
 import { factRow, worldChanged, worldFactsChanged } from './worldFeed';
+import { activeCampaignsIn, seedsOf, summary, visibleWorld } from './worlds';
+import { storeOf, type Seed, type WorldRecord } from './worldStore';
 
 const FIELD_LIMITS = { description: 500, brand_frame: 2000 } as const;
 type EditableField = keyof typeof FIELD_LIMITS;

@@ -4,7 +4,7 @@
 // one's only its founder's; a pending proposal is its proposer's and the founder's.
 import { emitRowChange, type Row, type RowChangeType } from '../changes';
 import type { PreviewState } from '../state';
-import type { WorldRecord } from './worlds';
+import type { WorldRecord } from './worldStore';
 
 type WorldAccess = Pick<WorldRecord, 'id' | 'visibility' | 'founder_user_id'>;
 

@@ -7,7 +7,7 @@ import { apiRoute, ok } from '../apiKit';
 import type { Route } from '../http';
 import { ServiceError } from '../state';
 import { FOUNDING_IMPORTANCE } from './worldOverview';
-import { storeOf, type WorldRecord } from './worlds';
+import { storeOf, type WorldRecord } from './worldStore';
 
 const FACTS = 320;
 const WIDTH = 1000;

@@ -11,54 +11,13 @@ import { campaignsOf } from './campaigns';
 import { swornBannerOf } from './worldContests';
 import { overviewFromFacts } from './worldOverview';
 import { worldChanged, worldFactsChanged, worldRow } from './worldFeed';
-
-export type Seed = {
-  kind: string;
-  name: string;
-  description: string;
-  geometry: unknown;
-  relatedFactionName: string | null;
-};
-
-export type WorldRecord = {
-  id: string;
-  slug: string;
-  name: string;
-  description: string;
-  brand_frame: string | null;
-  visibility: 'public' | 'private';
-  cover_url: string | null;
-  /** The cover a revert would restore. */
-  previous_cover_url?: string | null;
-  founder_user_id: string;
-  created_at: string;
-  followers: Set<string>;
-  muted: Set<string>;
-  facts: (Seed & { id: string; canonicalAt: string })[];
-};
-
-type ProposalRecord = {
-  id: string;
-  userId: string;
-  worldId: string;
-  kind: string;
-  name: string;
-  description: string;
-  importance: number;
-  status: 'pending';
-  createdAt: string;
-};
-
-type WorldStore = { worlds: WorldRecord[]; proposals: ProposalRecord[] };
-const stores = new WeakMap<PreviewState, WorldStore>();
-export const storeOf = (state: PreviewState) => {
-  let store = stores.get(state);
-  if (!store) {
-    store = { worlds: [], proposals: [] };
-    stores.set(state, store);
-  }
-  return store;
-};
+import {
+  storeOf,
+  type ProposalRecord,
+  type Seed,
+  type WorldRecord,
+  type WorldStore,
+} from './worldStore';
 
 export const summary = (world: WorldRecord, userId: string | null) => ({
   ...worldRow(world),

@@ -4,6 +4,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useRealDigest } from '../../../test/realDigest';
 import { setFakeSession } from '../../../test/fakeAuth';
 import { currentRoute, press, renderWorlds, setUpWorldsSuite } from '../../../test/worldsHarness';
+import { navigationRef } from '../../platform/navigationRef';
+import { createdWorlds } from '../list/createdWorlds';
 import { dismissNotificationToast } from '../../ui/toast';
 import { CreateWorldScreen } from './CreateWorldScreen';
 
@@ -221,6 +223,41 @@ describe('CreateWorldScreen', () => {
     const cover = suite.fake.requestsTo('POST', /cover\/generate$/)[0]!;
     expect(cover.json).toEqual({ stylePrompt: 'noir' });
     expect(keyOf(cover)).toMatch(/^mobile-cover-gen-create-\d+-[0-9a-z]{1,8}$/);
+  });
+
+  it('leaves the screen the person went to when the world lands later, and offers to open it', async () => {
+    let answer: (() => void) | null = null;
+    suite.fake.on(
+      'POST',
+      '/api/worlds',
+      () =>
+        new Promise((resolve) => {
+          answer = () =>
+            resolve({ status: 201, json: { data: { world: { id: 'w9', slug: 'sky-isles' } } } });
+        }),
+    );
+    await openManualDraft();
+    await fireEvent.changeText(screen.getByLabelText('Name this starter seed'), 'Harbour');
+    await fireEvent.changeText(
+      screen.getByLabelText('Describe why it matters in this world'),
+      'Ships',
+    );
+    await press(screen.getByRole('button', { name: 'Create world' }));
+    await waitFor(() => expect(answer).not.toBeNull());
+    await press(screen.getByRole('button', { name: 'Cancel' }));
+    await act(async () => navigationRef.navigate('MyProposals' as never));
+    await act(async () => answer!());
+    await press(await screen.findByRole('button', { name: 'Open world' }));
+    expect(screen.getByText('Your new world is ready.')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(currentRoute()).toMatchObject({ name: 'WorldDetail', params: { slug: 'sky-isles' } }),
+    );
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+      'Home',
+      'MyProposals',
+      'WorldDetail',
+    ]);
+    expect(createdWorlds().map((w) => w.slug)).toContain('sky-isles');
   });
 
   it('drops the outcome when the user changes while the creation waits', async () => {

@@ -2,7 +2,6 @@
 // the world (with an optional cover), each under one durable idempotency key per request
 // material, and each dropped when the signed-in user changed while it waited.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
 import {
@@ -37,6 +36,7 @@ import {
   type WorldSeeds,
 } from './createWorldRules';
 import { readCreatedWorld } from '../actionReplies';
+import { useLandedWorldOpener } from '../landedWorld';
 import { noteCreatedWorld } from '../list/createdWorlds';
 
 export const WORLD_HELPER_TIMEOUT_MS = 15000;
@@ -60,9 +60,7 @@ const asError = (failure: unknown) =>
 export function useCreateWorld({ session, userId }: { session: WorldAuth; userId: string | null }) {
   const { t, locale } = useI18n();
   const toast = useToast();
-  const navigation = useNavigation<{
-    replace: (route: string, params?: object) => void;
-  }>();
+  const openLanded = useLandedWorldOpener();
   const [form, setForm] = useState<WorldForm>({
     name: '',
     description: '',
@@ -258,7 +256,7 @@ export function useCreateWorld({ session, userId }: { session: WorldAuth; userId
           toast.error(warn, { title: coverTitle });
         }
       }
-      navigation.replace('WorldDetail', { slug });
+      openLanded(slug, t('worlds.create.landed', 'Your new world is ready.'), 'create');
     } catch (failure) {
       if (!still()) return;
       recordError(asError(failure), { where: 'worlds.create.create' });

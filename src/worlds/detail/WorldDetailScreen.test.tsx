@@ -18,6 +18,8 @@ import { palettes } from '../../ui/theme';
 import { Pressable } from '../../ui';
 
 import * as analytics from '../../platform/telemetry/analytics';
+import { createdWorlds } from '../list/createdWorlds';
+import { REMIX_SETTLE_MS } from '../landedWorld';
 import type { WorldOverview } from './overview';
 import { showsAwakeningCard, WorldDetailScreen } from './WorldDetailScreen';
 
@@ -343,6 +345,50 @@ describe('WorldDetailScreen', () => {
     expect(screen.getByRole('button', { name: '↯ Remix (1 gen)' })).toBeEnabled();
   });
 
+  it('a remix that lands after the person left stays off the screen on top, and joins the lists', async () => {
+    serve();
+    let answer: (() => void) | null = null;
+    suite.fake.on(
+      'POST',
+      /\/fork$/,
+      () =>
+        new Promise((resolve) => {
+          answer = () =>
+            resolve({ json: { data: { world: { id: 'w7', slug: 'veldaris-7', name: 'V7' } } } });
+        }),
+    );
+    await open();
+    await press(screen.getByRole('button', { name: '↯ Remix (1 gen)' }));
+    await waitFor(() => expect(answer).not.toBeNull());
+    await act(async () => navigationRef.navigate('MyProposals' as never));
+    await act(async () => answer!());
+    expect(await screen.findByText('Your remix is ready.')).toBeOnTheScreen();
+    expect(currentRoute().name).toBe('MyProposals');
+    expect(createdWorlds().find((w) => w.slug === 'veldaris-7')?.name).toBe('V7');
+    await press(screen.getByRole('button', { name: 'Open world' }));
+    await waitFor(() =>
+      expect(currentRoute()).toMatchObject({ name: 'WorldDetail', params: { slug: 'veldaris-7' } }),
+    );
+  });
+
+  it('a double tap on Remix across the replace makes one remix', async () => {
+    serve();
+    suite.fake.on('POST', /\/fork$/, {
+      json: { data: { world: { id: 'w8', slug: 'veldaris-8' } } },
+    });
+    await open();
+    const start = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
+    await press(screen.getByRole('button', { name: '↯ Remix (1 gen)' }));
+    await waitFor(() => expect(currentRoute().params).toEqual({ slug: 'veldaris-8' }));
+    await press(await screen.findByRole('button', { name: '↯ Remix (1 gen)' }));
+    expect(suite.fake.requestsTo('POST', /fork$/)).toHaveLength(1);
+    clock.mockReturnValue(start + REMIX_SETTLE_MS);
+    await press(screen.getByRole('button', { name: '↯ Remix (1 gen)' }));
+    await waitFor(() => expect(suite.fake.requestsTo('POST', /fork$/)).toHaveLength(2));
+    expect(suite.fake.requestsTo('POST', /fork$/)[1]!.url).toContain('veldaris-8/fork');
+  });
+
   it('a user change while the remix waits: no navigation, the button usable again', async () => {
     serve();
     let answer: (() => void) | null = null;
@@ -434,6 +480,30 @@ describe('WorldDetailScreen', () => {
     act(() => channel.emitStatus('SUBSCRIBED'));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 700)));
     expect(reads()).toBe(before + 1);
+  });
+
+  it('keeps the newer overview when an older read answers after it', async () => {
+    serve();
+    await open();
+    const described = (description: string) => ({
+      json: overview({ world: { ...overview().data.world, description } }),
+    });
+    let answerOlder: () => void = () => undefined;
+    // Added last, so answered first: the older read, held until the newer one has landed.
+    suite.fake.override('GET', /\/overview$/, described('Misty and wet'));
+    suite.fake.override(
+      'GET',
+      /\/overview$/,
+      () => new Promise((resolve) => (answerOlder = () => resolve(described('Misty of old')))),
+    );
+    const refresh = () =>
+      screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh();
+    await act(async () => refresh());
+    await act(async () => refresh());
+    expect(await screen.findByText('Misty and wet')).toBeOnTheScreen();
+    await act(async () => answerOlder());
+    expect(screen.getByText('Misty and wet')).toBeOnTheScreen();
+    expect(screen.queryByText('Misty of old')).toBeNull();
   });
 
   it('has no entry card for another world', async () => {

@@ -2,7 +2,6 @@
 // eligibility), follow and mute with optimistic changes, sharing, and the remix, whose
 // idempotency key survives restarts until the fork succeeds.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
@@ -24,6 +23,8 @@ import { useI18n } from '../../ui/i18n';
 import { useToast } from '../../ui/toast';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { readForkedWorld } from '../actionReplies';
+import { settlingAfterRemix, useLandedWorldOpener } from '../landedWorld';
+import { noteCreatedWorld } from '../list/createdWorlds';
 import {
   isRecord,
   payloadOf,
@@ -88,7 +89,7 @@ export function useWorldFollow({
 }) {
   const { t, locale } = useI18n();
   const toast = useToast();
-  const navigation = useNavigation<{ replace: (route: string, params?: object) => void }>();
+  const openLanded = useLandedWorldOpener();
   const [state, setState] = useState<WorldFollowState>({
     followCount: 0,
     isFollowed: false,
@@ -221,6 +222,8 @@ export function useWorldFollow({
 
   const remix = useCallback(async () => {
     if (!slug || !session.signedIn || !userId) return;
+    // The second tap of a double tap that opened this world by a remix lands here: no new remix.
+    if (settlingAfterRemix(slug)) return;
     const user = userId;
     const still = () => latestUser.current === user;
     await remixGuard.run(async () => {
@@ -265,6 +268,8 @@ export function useWorldFollow({
           toast.error(t('worlds.detail.remixFailed', "Couldn't remix the world. Please retry."));
           return;
         }
+        // The remix is the user's new world, for the lists too, wherever the person is now.
+        noteCreatedWorld(forked.record, user);
         await completeDurableLogicalAttempt({ ...attempt, key });
         if (!still()) return;
         track('world_forked', {
@@ -273,12 +278,16 @@ export function useWorldFollow({
           factCount: forked.factCount,
         });
         triggerSuccess();
-        navigation.replace('WorldDetail', { slug: forked.world.slug });
+        openLanded(
+          forked.world.slug,
+          t('worlds.detail.remixLanded', 'Your remix is ready.'),
+          'remix',
+        );
       } catch (failure) {
         if (still()) fail(failure);
       }
     });
-  }, [slug, session, userId, latestUser, controller, toast, t, navigation, remixGuard]);
+  }, [slug, session, userId, latestUser, controller, toast, t, openLanded, remixGuard]);
 
   const shown = eligibleFor === viewerKey ? state : { ...state, awakeningEligible: undefined };
   return {

@@ -7,6 +7,7 @@ import { onAppStateChange } from '../../platform/appActive';
 import { apiPath } from '../../platform/net/apiPath';
 import { supabase } from '../../platform/net/supabase';
 import { openChannel, readOnEachJoin } from '../../platform/net/realtimeChannel';
+import { useReadOrder } from '../../platform/scope';
 import { recordError } from '../../platform/telemetry/crash';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { rejoinDelayMs } from '../rejoin';
@@ -36,13 +37,19 @@ export function useWorldOverview({
   useEffect(() => {
     current.current = { slug, session };
   }, [slug, session]);
+  // A reload on a change, a channel join or a pull may answer after a later one: the older
+  // reply then changes nothing, neither the overview nor the error or the spinner.
+  const order = useReadOrder();
 
   const load = useCallback(
     async (silent: boolean) => {
       if (!enabled) return;
       const asked = { slug, session };
-      const stillCurrent = () =>
+      const ticket = order.begin(slug);
+      const sameInputs = () =>
         current.current.slug === asked.slug && current.current.session === asked.session;
+      // Applies this read's outcome, unless other inputs or a later read have answered since.
+      const mayApply = () => sameInputs() && ticket.claim();
       if (!silent) setLoading(true);
       setError(null);
       try {
@@ -55,18 +62,19 @@ export function useWorldOverview({
             reply.status,
           );
         }
-        if (!stillCurrent()) return;
+        if (!mayApply()) return;
         const data = reply.body.data;
         setBundle(readWorldOverview(data));
       } catch (failure) {
         const err = failure instanceof Error ? failure : new Error(String(failure));
         recordError(err, { where: 'worlds.detail.overview' });
-        if (stillCurrent()) setError(err);
+        if (mayApply()) setError(err);
       } finally {
-        if (!silent && stillCurrent()) setLoading(false);
+        // A read overtaken by a later answer ends its spinner too: the later one has landed.
+        if (!silent && sameInputs()) setLoading(false);
       }
     },
-    [enabled, slug, session],
+    [enabled, slug, session, order],
   );
 
   const refresh = useCallback(() => load(false), [load]);

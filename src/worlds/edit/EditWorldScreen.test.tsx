@@ -126,6 +126,24 @@ describe('EditWorldScreen', () => {
   });
 
   it.each([
+    ['save', 'PATCH', ['Private', 'Save changes'], "Couldn't save"],
+    ['delete', 'DELETE', ['Delete world', 'Delete'], "Couldn't delete"],
+  ] as const)('gives up a %s that has no answer after 10 s', async (_, method, presses, title) => {
+    suite.fake.on(method, /sky%20isles$/, () => new Promise<ScriptedReply>(() => undefined));
+    await open();
+    jest.useFakeTimers();
+    try {
+      for (const name of presses) await press(await screen.findByRole('button', { name }));
+      await act(async () => jest.advanceTimersByTimeAsync(9900));
+      expect(screen.queryByText(title)).toBeNull();
+      await act(async () => jest.advanceTimersByTimeAsync(200));
+      expect(screen.getByText(title)).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
     [
       'back to the list it was opened from',
       [{ name: 'WorldsList' }, { name: 'WorldDetail', params: { slug: 'sky isles' } }],
@@ -164,6 +182,75 @@ describe('EditWorldScreen', () => {
     await act(async () => answer());
     expect(deletedWorlds().has('sky isles')).toBe(true);
     expect(currentRoute().name).toBe('Home');
+  });
+
+  it.each([
+    [
+      'an AI rewrite',
+      /\/fine-tune$/,
+      { data: { world: { description: 'Grim isles' } } },
+      async () => {
+        await press(screen.getByRole('button', { name: 'AI rewrite: Description' }));
+        await fireEvent.changeText(
+          screen.getByLabelText("What should we change? (e.g. 'make it grimdarker')"),
+          'make it grim',
+        );
+        await press(screen.getByRole('button', { name: 'Apply (1 gen)' }));
+      },
+      'Your AI rewrite of the description is saved.',
+    ],
+    [
+      'an AI cover',
+      /\/cover\/generate$/,
+      { world: { cover_url: 'https://cdn.example/new.png', previous_cover_url: null } },
+      () => press(screen.getByRole('button', { name: 'Generate AI cover (1 gen)' })),
+      'Your new AI cover is on your world.',
+    ],
+  ])(
+    '%s that lands after the editor was left reaches the world home and is told',
+    async (_, path, json, ask, told) => {
+      let answer: () => void = () => undefined;
+      suite.fake.on(
+        'POST',
+        path,
+        () => new Promise((resolve) => (answer = () => resolve({ json }))),
+      );
+      suite.fake.on('GET', /\/api\/worlds\/[^/]+$/, { json: world() });
+      await renderWorlds('EditWorld', EditWorldScreen, { slug: 'sky isles' }, [
+        { name: 'WorldDetail', params: { slug: 'sky isles' } },
+      ]);
+      await screen.findByText('Sky Isles');
+      await ask();
+      // The screen's Cancel (the last one: an open rewrite panel has its own before it).
+      await press(screen.getAllByRole('button', { name: 'Cancel' }).at(-1)!);
+      expect(currentRoute()).toMatchObject({ name: 'WorldDetail' });
+      const reloadBefore = (currentRoute().params as { reloadAt?: number }).reloadAt;
+      await act(async () => answer());
+      expect(await screen.findByText(told)).toBeOnTheScreen();
+      const reloadAt = (currentRoute().params as { reloadAt?: number }).reloadAt;
+      expect(reloadAt).toEqual(expect.any(Number));
+      expect(reloadAt).not.toBe(reloadBefore);
+    },
+  );
+
+  it('drops a paid result that lands after another account signed in', async () => {
+    let answer: () => void = () => undefined;
+    suite.fake.on(
+      'POST',
+      /\/cover\/generate$/,
+      () =>
+        new Promise(
+          (resolve) =>
+            (answer = () =>
+              resolve({ json: { world: { cover_url: 'https://cdn.example/new.png' } } })),
+        ),
+    );
+    await open();
+    await press(await screen.findByRole('button', { name: 'Generate AI cover (1 gen)' }));
+    await act(async () => setFakeSession({ userId: 'u2', accessToken: 'tok2' }));
+    await act(async () => answer());
+    expect(screen.queryByText('Your new AI cover is on your world.')).toBeNull();
+    expect(screen.queryByText('✓ Cover saved')).toBeNull();
   });
 
   describe('AI rewrite', () => {

@@ -66,6 +66,9 @@ function keepEdited(before: EditValues, shown: EditValues, next: EditValues): Ed
   };
 }
 
+/** The settings save and the deletion wait no longer than a read. */
+const WORLD_EDIT_TIMEOUT_MS = 10000;
+
 const EMPTY: EditValues = { visibility: 'public', description: '', brandFrame: '', coverUrl: '' };
 const asError = (failure: unknown) =>
   failure instanceof Error ? failure : new Error(String(failure));
@@ -208,6 +211,7 @@ export function useEditWorld({
             method: 'PATCH',
             session,
             body: metadataPatch(form, changes),
+            timeoutMs: WORLD_EDIT_TIMEOUT_MS,
           });
           if (!here()) return;
           if (!reply.ok)
@@ -274,6 +278,7 @@ export function useEditWorld({
         const reply = await worldRequest(apiPath('worlds', world.slug), {
           method: 'DELETE',
           session,
+          timeoutMs: WORLD_EDIT_TIMEOUT_MS,
         });
         // A world gone is gone for the lists too, even when the editor was left meanwhile.
         if (reply.ok) noteDeletedWorld(world.slug);

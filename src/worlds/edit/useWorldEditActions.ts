@@ -24,6 +24,7 @@ import {
 import { coverRequestOf } from '../create/createWorldRules';
 import type { EditValues } from './editWorldRules';
 import { useMountedRef } from '../../ui/useMountedRef';
+import { markWorldHomeStaleFromAnywhere } from '../worldHomeReturn';
 
 export type RewriteField = 'description' | 'brand_frame';
 
@@ -49,6 +50,22 @@ function worldOf(body: Record<string, unknown>, fallback: string): Record<string
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 const coverOf = (value: unknown) => (isSafeCoverUrl(value) ? value : '');
+
+/**
+ * A paid result that landed after the editor was left: the service has applied it, so the
+ * world's home reads the world again and the person hears of it, as long as the account that
+ * asked still holds the session.
+ */
+function tellAfterLeaving(
+  session: WorldAuth,
+  slug: string,
+  show: () => void,
+  outcome: 'applied' | 'failed',
+) {
+  if (session.signedIn && session.getToken() === null) return;
+  if (outcome === 'applied') markWorldHomeStaleFromAnywhere(slug);
+  show();
+}
 
 function useMounted() {
   const mounted = useMountedRef();
@@ -91,7 +108,23 @@ export function useAiRewrite(field: RewriteField, ctx: ActionContext) {
       if (!reply.ok)
         throw new WorldRequestError(worldErrorMessage(reply.body, fallback), reply.status);
       const world = worldOf(reply.body, fallback);
-      if (!mounted.current || !isCurrent(slug)) return;
+      if (!mounted.current || !isCurrent(slug)) {
+        tellAfterLeaving(
+          session,
+          slug,
+          () =>
+            toast.success(
+              field === 'description'
+                ? t(
+                    'worlds.edit.rewriteLandedDescription',
+                    'Your AI rewrite of the description is saved.',
+                  )
+                : t('worlds.edit.rewriteLandedVoice', 'Your AI rewrite of the voice is saved.'),
+            ),
+          'applied',
+        );
+        return;
+      }
       const text = textOf(world[field]);
       adopt(field === 'description' ? { description: text } : { brandFrame: text });
       triggerSuccess();
@@ -100,11 +133,12 @@ export function useAiRewrite(field: RewriteField, ctx: ActionContext) {
       setOpen(false);
     } catch (failure) {
       recordError(asError(failure), { where: 'worlds.edit.rewrite', field });
-      if (mounted.current && isCurrent(slug)) {
+      const show = () =>
         toast.error(presentApiError(failure, t).message, {
           title: t('worlds.edit.aiErrorTitle', "Couldn't rewrite"),
         });
-      }
+      if (mounted.current && isCurrent(slug)) show();
+      else tellAfterLeaving(session, slug, show, 'failed');
     } finally {
       busyRef.current = false;
       if (mounted.current) setBusy(false);
@@ -166,20 +200,37 @@ export function useWorldCover(
       if (!reply.ok)
         throw new WorldRequestError(worldErrorMessage(reply.body, fallback), reply.status);
       const world = worldOf(reply.body, fallback);
-      if (!mounted.current || !isCurrent(slug)) return;
+      if (!mounted.current || !isCurrent(slug)) {
+        tellAfterLeaving(
+          session,
+          slug,
+          () =>
+            toast.success(
+              kind === 'generate'
+                ? t('worlds.edit.coverLandedAway', 'Your new AI cover is on your world.')
+                : t(
+                    'worlds.edit.coverRevertLandedAway',
+                    'Your world has its previous cover again.',
+                  ),
+            ),
+          'applied',
+        );
+        return;
+      }
       adopt({ coverUrl: coverOf(world.cover_url) });
       setPreviousCoverUrl(coverOf(world.previous_cover_url) || null);
       triggerSuccess();
     } catch (failure) {
       recordError(asError(failure), { where: `worlds.edit.cover.${kind}` });
-      if (mounted.current && isCurrent(slug)) {
+      const show = () =>
         toast.error(presentApiError(failure, t).message, {
           title:
             kind === 'generate'
               ? t('worlds.edit.coverGenErrorTitle', "Couldn't generate cover")
               : t('worlds.edit.coverRevertErrorTitle', "Couldn't revert"),
         });
-      }
+      if (mounted.current && isCurrent(slug)) show();
+      else tellAfterLeaving(session, slug, show, 'failed');
     } finally {
       inFlight.current = false;
       if (mounted.current) setBusy(false);

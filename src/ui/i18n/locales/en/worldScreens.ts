@@ -276,4 +276,11 @@ export default {
   'worlds.insights.genreBreakdown': 'Genre mix',
   'worlds.insights.factsCount': '{{n}} facts',
   'worlds.insights.factsCount_one': '{{n}} fact',
+  'worlds.create.landed': 'Your new world is ready.',
+  'worlds.detail.remixLanded': 'Your remix is ready.',
+  'worlds.landed.open': 'Open world',
+  'worlds.edit.rewriteLandedDescription': 'Your AI rewrite of the description is saved.',
+  'worlds.edit.rewriteLandedVoice': 'Your AI rewrite of the voice is saved.',
+  'worlds.edit.coverLandedAway': 'Your new AI cover is on your world.',
+  'worlds.edit.coverRevertLandedAway': 'Your world has its previous cover again.',
 } satisfies Record<string, string>;
