@@ -20,7 +20,7 @@ import {
 } from './types';
 import { SettingSwitch } from './SettingSwitch';
 import type { AutomationPublishConnection } from './useAutomationPickers';
-import type { DebouncedField } from './useAutomationDetail';
+import type { DebouncedField, SteppedField } from './useAutomationDetail';
 import { Pressable } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
@@ -34,6 +34,11 @@ export type SectionProps = {
   onUpdateField: (patch: AutomationPatch) => Promise<void>;
   /** Saves the one field 800 ms after the last call for it. */
   onDebouncedUpdate: (field: DebouncedField, value: unknown) => void;
+  /** Moves a figure one step from the latest value sent, stored or not yet. */
+  onStepField: (
+    field: SteppedField,
+    step: (current: number | null | undefined) => number | null,
+  ) => void;
 };
 
 export function CollapsibleSection({

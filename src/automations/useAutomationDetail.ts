@@ -27,6 +27,9 @@ export const DETAIL_DEBOUNCE_MS = 800;
 /** The list settings a tap adds a value to or takes one from. */
 export type ListField = 'characterIds' | 'trendCategories';
 
+/** The figures a stepper moves up and down. */
+export type SteppedField = 'wpm' | 'videoDurationSeconds';
+
 /** The text boxes saved a moment after the last keystroke; each field has its own timer. */
 export type DebouncedField =
   | 'customPrompts'
@@ -196,6 +199,27 @@ export function useAutomationDetail(id: string | undefined) {
     [sendPatch, heldRecord],
   );
 
+  // A figure sent but not stored yet is what the next step starts from: three quick taps of +
+  // move it three steps, not one step three times.
+  const sentFigures = useRef(new Map<string, number>());
+  const stepField = useCallback(
+    (field: SteppedField, step: (current: number | null | undefined) => number | null) => {
+      const current = heldRecord();
+      if (!current) return;
+      const key = `${current.id}|${field}`;
+      const next = step(
+        sentFigures.current.has(key) ? sentFigures.current.get(key) : current[field],
+      );
+      // At a bound there is nothing to change, so nothing is sent.
+      if (next === null) return;
+      sentFigures.current.set(key, next);
+      void sendPatch({ [field]: next }, current.id).finally(() => {
+        if (sentFigures.current.get(key) === next) sentFigures.current.delete(key);
+      });
+    },
+    [sendPatch, heldRecord],
+  );
+
   /** Sends every waiting text box now, each to the automation it was typed for. */
   const flushPending = useCallback(() => {
     for (const timer of timers.current.values()) clearTimeout(timer);
@@ -318,6 +342,7 @@ export function useAutomationDetail(id: string | undefined) {
     refresh,
     updateField,
     toggleListValue,
+    stepField,
     debouncedUpdate,
     handleToggleEnabled,
     handleRunNow,

@@ -155,6 +155,20 @@ it('sends nothing for a stepper tapped at its limit', async () => {
   await waitFor(() => expect(puts()).toEqual([{ wpm: 290 }]));
 });
 
+it('steps from the latest value sent: three quick taps of + from 150 end at 180', async () => {
+  service.find('a/1')!.wpm = 150;
+  await open();
+  await pressButton('Voice Settings');
+  const plus = screen.getByRole('button', { name: 'Words Per Minute +' });
+  await act(async () => {
+    fireEvent.press(plus);
+    fireEvent.press(plus);
+    fireEvent.press(plus);
+  });
+  await waitFor(() => expect(puts()).toEqual([{ wpm: 160 }, { wpm: 170 }, { wpm: 180 }]));
+  expect(await screen.findByText('180')).toBeOnTheScreen();
+});
+
 it('stores the pitch app URL only as an https link, with a field error otherwise', async () => {
   Object.assign(service.find('a/1')!, { generationStyle: 'fruitdrama' });
   await open();

@@ -126,6 +126,7 @@ export function AutomationDetailScreen() {
     t,
     onUpdateField: detail.updateField,
     onDebouncedUpdate: detail.debouncedUpdate,
+    onStepField: detail.stepField,
   };
   const selectTab = (next: Tab) => {
     setTab(next);
