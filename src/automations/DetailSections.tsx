@@ -2,7 +2,7 @@
 // (the settings sections live in screen/sections). Switches and chips show the stored value
 // until the reply lands; text boxes keep what was typed and are stored 800 ms after the last
 // keystroke.
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -83,6 +83,12 @@ export function CollapsibleSection({
   );
 }
 
+/**
+ * Moves on when the record was stored again from outside the boxes (an applied refine, a
+ * restored version): each open box then shows the stored value instead of what it held.
+ */
+export const StoredValuesEpoch = createContext(0);
+
 /** A text box that keeps what was typed and reports every change. */
 export function DebouncedBox({
   label,
@@ -108,6 +114,12 @@ export function DebouncedBox({
   autoCorrect?: boolean;
 }) {
   const [text, setText] = useState(initial);
+  const epoch = useContext(StoredValuesEpoch);
+  const [seenEpoch, setSeenEpoch] = useState(epoch);
+  if (seenEpoch !== epoch) {
+    setSeenEpoch(epoch);
+    setText(initial);
+  }
   const multiline = lines > 1;
   return (
     <View style={styles.box}>

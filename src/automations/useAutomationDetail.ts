@@ -113,26 +113,29 @@ export function useAutomationDetail(id: string | undefined) {
     [report, toast, t],
   );
 
-  const load = useCallback(async () => {
+  /** Reads the record again; true once the read's record is the one shown. */
+  const load = useCallback(async (): Promise<boolean> => {
     if (!id) {
       setError(t('automations.notFound', 'Automation not found'));
       setLoading(false);
-      return;
+      return false;
     }
     const current = begin();
     try {
       const record = await getAutomation(getToken() ?? '', id);
-      if (!current()) return;
+      if (!current()) return false;
       if (!record) {
         setError(t('automations.notFound', 'Automation not found'));
-      } else {
-        setAutomation(record);
-        setError(null);
+        return false;
       }
+      setAutomation(record);
+      setError(null);
+      return true;
     } catch (failure) {
-      if (!current()) return;
+      if (!current()) return false;
       report(failure, 'load');
       setError(presentApiError(failure, t).message);
+      return false;
     } finally {
       if (current()) {
         setLoading(false);
@@ -326,6 +329,13 @@ export function useAutomationDetail(id: string | undefined) {
     await load();
   }, [load]);
 
+  // Bumped once the record read again after a change made elsewhere (an applied refine, its
+  // undo, a variant, a restored version) is shown: the open text boxes then take its values.
+  const [storedEpoch, setStoredEpoch] = useState(0);
+  const reloadAfterOutsideChange = useCallback(async () => {
+    if (await load()) setStoredEpoch((n) => n + 1);
+  }, [load]);
+
   return {
     /** Who the screen's requests are for: changes with the account, never with a token refresh. */
     accountKey: `${userId ?? ''}:${authorityEpoch}`,
@@ -340,6 +350,8 @@ export function useAutomationDetail(id: string | undefined) {
     guard,
     load,
     refresh,
+    storedEpoch,
+    reloadAfterOutsideChange,
     updateField,
     toggleListValue,
     stepField,

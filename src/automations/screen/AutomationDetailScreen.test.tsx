@@ -343,6 +343,42 @@ describe('refine card', () => {
     );
   });
 
+  it('shows an applied refine in the open prompt box, so the next keystroke builds on it', async () => {
+    service.fake.override('GET', /\/api\/automations\/a%2F1\/stories\?page=1&limit=1$/, {
+      json: { stories: [{ id: 's/9', title: 'Latest' }] },
+    });
+    service.fake.on('GET', /\/api\/story\/s%2F9\/screenplay$/, {
+      json: { storyId: 's/9', automationId: 'a/1', frames: [] },
+    });
+    service.fake.on('POST', '/api/automations/helper', () => ({
+      json: {
+        suggestion: { ...service.find('a/1'), customPrompts: ['sharper'] },
+        rationale: 'Tighter hooks.',
+      },
+    }));
+    await open();
+    const box = () => screen.getByLabelText('Custom prompts, one per line');
+    expect((await screen.findByLabelText('Custom prompts, one per line')).props.value).toBe('one');
+    await pressButton('Refine this from a recent story');
+    await pressButton('Refine with AI');
+    await pressButton('Apply these changes');
+    expect(
+      await screen.findByText('Applied. Your next runs will use these settings.'),
+    ).toBeOnTheScreen();
+    await waitFor(() => expect(box().props.value).toBe('sharper'));
+    await pressButton('Undo');
+    await waitFor(() => expect(box().props.value).toBe('one'));
+    await pressButton('Refine with AI');
+    await pressButton('Apply these changes');
+    await waitFor(() => expect(box().props.value).toBe('sharper'));
+    await pressButton('Done');
+    fireEvent.changeText(box(), 'sharper\nand funnier');
+    await waitFor(
+      () => expect(puts()).toContainEqual({ customPrompts: ['sharper', 'and funnier'] }),
+      { timeout: 2000 },
+    );
+  });
+
   it('stays away when the newest story cannot be read', async () => {
     service.fake.override('GET', /\/stories\?page=1&limit=1$/, { status: 500, json: {} });
     await open();
