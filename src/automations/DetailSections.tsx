@@ -2,7 +2,7 @@
 // (the settings sections live in screen/sections). Switches and chips show the stored value
 // until the reply lands; text boxes keep what was typed and are stored 800 ms after the last
 // keystroke.
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -20,7 +20,7 @@ import {
 } from './types';
 import { SettingSwitch } from './SettingSwitch';
 import type { AutomationPublishConnection } from './useAutomationPickers';
-import type { DebouncedField } from './useAutomationDetail';
+import type { DebouncedField, SteppedField } from './useAutomationDetail';
 import { Pressable } from '../ui';
 
 import { Spinner } from '../ui/Spinner';
@@ -34,6 +34,11 @@ export type SectionProps = {
   onUpdateField: (patch: AutomationPatch) => Promise<void>;
   /** Saves the one field 800 ms after the last call for it. */
   onDebouncedUpdate: (field: DebouncedField, value: unknown) => void;
+  /** Moves a figure one step from the latest value sent, stored or not yet. */
+  onStepField: (
+    field: SteppedField,
+    step: (current: number | null | undefined) => number | null,
+  ) => void;
 };
 
 export function CollapsibleSection({
@@ -78,6 +83,12 @@ export function CollapsibleSection({
   );
 }
 
+/**
+ * Moves on when the record was stored again from outside the boxes (an applied refine, a
+ * restored version): each open box then shows the stored value instead of what it held.
+ */
+export const StoredValuesEpoch = createContext(0);
+
 /** A text box that keeps what was typed and reports every change. */
 export function DebouncedBox({
   label,
@@ -103,6 +114,12 @@ export function DebouncedBox({
   autoCorrect?: boolean;
 }) {
   const [text, setText] = useState(initial);
+  const epoch = useContext(StoredValuesEpoch);
+  const [seenEpoch, setSeenEpoch] = useState(epoch);
+  if (seenEpoch !== epoch) {
+    setSeenEpoch(epoch);
+    setText(initial);
+  }
   const multiline = lines > 1;
   return (
     <View style={styles.box}>

@@ -33,12 +33,15 @@ export type ScreenplayInspectorSheetProps = {
   visible: boolean;
   storyId: string | null | undefined;
   onClose: () => void;
+  /** Told after the refine stored a change to the automation (apply, undo, a variant). */
+  onStored?: () => void;
 };
 
 export function ScreenplayInspectorSheet({
   visible,
   storyId,
   onClose,
+  onStored,
 }: ScreenplayInspectorSheetProps) {
   const palette = useTheme();
   const { t } = useI18n();
@@ -70,6 +73,7 @@ export function ScreenplayInspectorSheet({
     screenplayStoryId: screenplay?.storyId ?? null,
     currentStoryId,
     t,
+    onStored,
   });
   const { clearConversation, clearMessage } = refine;
   const sample = useFreshSample({

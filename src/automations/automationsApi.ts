@@ -16,6 +16,7 @@ import {
   wholeCount,
 } from '../platform/replyValues';
 import { readAutomation, readAutomationList } from './automationRecord';
+import { runFailureOf } from './replyReaders';
 import type {
   Automation,
   AutomationCreateRequest,
@@ -182,7 +183,7 @@ export function readRunStatus(body: unknown): AutomationRunStatus {
   if ('totalFrames' in body) out.totalFrames = countOrNull(body.totalFrames, MAX_FRAMES);
   if ('completed' in body)
     out.completed = typeof body.completed === 'boolean' ? body.completed : null;
-  if ('error' in body) out.error = textOrNull(body.error);
+  if ('error' in body) out.error = runFailureOf(body.error);
   if ('frames' in body) {
     out.frames =
       body.frames === null

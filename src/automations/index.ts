@@ -28,6 +28,7 @@ export {
   type AutomationStatusFilter,
 } from './listUtils';
 export * from './ViralityPill';
+export { runFailureOf } from './replyReaders';
 export {
   formatClockTime,
   formatIntervalLabel,

@@ -27,6 +27,9 @@ export const DETAIL_DEBOUNCE_MS = 800;
 /** The list settings a tap adds a value to or takes one from. */
 export type ListField = 'characterIds' | 'trendCategories';
 
+/** The figures a stepper moves up and down. */
+export type SteppedField = 'wpm' | 'videoDurationSeconds';
+
 /** The text boxes saved a moment after the last keystroke; each field has its own timer. */
 export type DebouncedField =
   | 'customPrompts'
@@ -110,26 +113,29 @@ export function useAutomationDetail(id: string | undefined) {
     [report, toast, t],
   );
 
-  const load = useCallback(async () => {
+  /** Reads the record again; true once the read's record is the one shown. */
+  const load = useCallback(async (): Promise<boolean> => {
     if (!id) {
       setError(t('automations.notFound', 'Automation not found'));
       setLoading(false);
-      return;
+      return false;
     }
     const current = begin();
     try {
       const record = await getAutomation(getToken() ?? '', id);
-      if (!current()) return;
+      if (!current()) return false;
       if (!record) {
         setError(t('automations.notFound', 'Automation not found'));
-      } else {
-        setAutomation(record);
-        setError(null);
+        return false;
       }
+      setAutomation(record);
+      setError(null);
+      return true;
     } catch (failure) {
-      if (!current()) return;
+      if (!current()) return false;
       report(failure, 'load');
       setError(presentApiError(failure, t).message);
+      return false;
     } finally {
       if (current()) {
         setLoading(false);
@@ -191,6 +197,27 @@ export function useAutomationDetail(id: string | undefined) {
       sentLists.current.set(key, next);
       return sendPatch({ [field]: next }, current.id).finally(() => {
         if (sentLists.current.get(key) === next) sentLists.current.delete(key);
+      });
+    },
+    [sendPatch, heldRecord],
+  );
+
+  // A figure sent but not stored yet is what the next step starts from: three quick taps of +
+  // move it three steps, not one step three times.
+  const sentFigures = useRef(new Map<string, number>());
+  const stepField = useCallback(
+    (field: SteppedField, step: (current: number | null | undefined) => number | null) => {
+      const current = heldRecord();
+      if (!current) return;
+      const key = `${current.id}|${field}`;
+      const next = step(
+        sentFigures.current.has(key) ? sentFigures.current.get(key) : current[field],
+      );
+      // At a bound there is nothing to change, so nothing is sent.
+      if (next === null) return;
+      sentFigures.current.set(key, next);
+      void sendPatch({ [field]: next }, current.id).finally(() => {
+        if (sentFigures.current.get(key) === next) sentFigures.current.delete(key);
       });
     },
     [sendPatch, heldRecord],
@@ -302,6 +329,13 @@ export function useAutomationDetail(id: string | undefined) {
     await load();
   }, [load]);
 
+  // Bumped once the record read again after a change made elsewhere (an applied refine, its
+  // undo, a variant, a restored version) is shown: the open text boxes then take its values.
+  const [storedEpoch, setStoredEpoch] = useState(0);
+  const reloadAfterOutsideChange = useCallback(async () => {
+    if (await load()) setStoredEpoch((n) => n + 1);
+  }, [load]);
+
   return {
     /** Who the screen's requests are for: changes with the account, never with a token refresh. */
     accountKey: `${userId ?? ''}:${authorityEpoch}`,
@@ -316,8 +350,11 @@ export function useAutomationDetail(id: string | undefined) {
     guard,
     load,
     refresh,
+    storedEpoch,
+    reloadAfterOutsideChange,
     updateField,
     toggleListValue,
+    stepField,
     debouncedUpdate,
     handleToggleEnabled,
     handleRunNow,

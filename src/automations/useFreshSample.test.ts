@@ -131,6 +131,33 @@ describe('the fresh sample', () => {
     expect(fake.requestsTo('DELETE', /prev%2F1$/)).toHaveLength(1);
   });
 
+  it.each([[{ code: 'RENDER_FAILED' }], [true], [['timeout']], [{ message: 'GPU lost' }]])(
+    'takes an error of %j as a failure, deletes the preview and stops polling',
+    async (error) => {
+      fake.on('GET', STATUS, { json: { storyId: 'new', frameCount: 1, totalFrames: 6, error } });
+      const { result } = await start();
+      await act(() => result.current.generateSample());
+      await advance(3000);
+      expect(result.current).toMatchObject({
+        busy: false,
+        status: 'Sample generation failed — try again.',
+      });
+      expect(fake.requestsTo('DELETE', /prev%2F1$/)).toHaveLength(1);
+      await advance(30_000);
+      expect(polls()).toBe(1);
+    },
+  );
+
+  it.each([[null], [false], [''], [{}]])('keeps polling through an error of %j', async (error) => {
+    fake.on('GET', STATUS, { json: { storyId: 'new', frameCount: 1, totalFrames: 6, error } });
+    const { result } = await start();
+    await act(() => result.current.generateSample());
+    await advance(6000);
+    expect(polls()).toBe(2);
+    expect(result.current.status).toBe('Rendering frame 1/6…');
+    expect(fake.requestsTo('DELETE', /prev%2F1$/)).toHaveLength(0);
+  });
+
   it('stops polling when the sheet is hidden and lets a new sample start after', async () => {
     fake.on('GET', STATUS, { json: { storyId: 'new', frameCount: 1, totalFrames: 6 } });
     const { result, rerender, props } = await start();

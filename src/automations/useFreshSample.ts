@@ -32,9 +32,6 @@ export type FreshSampleInput = {
 
 type SampleRun = { cancelled: boolean; timer: ReturnType<typeof setTimeout> | null };
 
-const hasError = (value: unknown) =>
-  value !== undefined && value !== null && value !== false && value !== '';
-
 export function useFreshSample({
   getToken,
   automationId,
@@ -121,7 +118,7 @@ export function useFreshSample({
         return;
       }
       if (run.cancelled) return;
-      if (hasError(reply.error)) {
+      if (typeof reply.error === 'string') {
         end(failedText());
         void deleteAutomation(getToken() ?? '', previewId).catch(() => undefined);
         return;

@@ -30,6 +30,8 @@ export type ScreenplayRefineInput = {
   /** The sheet's current story id. */
   currentStoryId: string | null;
   t: TranslateFn;
+  /** Told after each change stored to the automation or saved beside it. */
+  onStored?: () => void;
 };
 
 const noteEvent = (token: string | null, event: string, properties: Record<string, unknown>) => {
@@ -42,6 +44,7 @@ export function useScreenplayRefine({
   screenplayStoryId,
   currentStoryId,
   t,
+  onStored,
 }: ScreenplayRefineInput) {
   const [note, setNote] = useState('');
   const [reply, setReply] = useState('');
@@ -193,6 +196,7 @@ export function useScreenplayRefine({
       : null;
     void exclusive(async (mine) => {
       await putAutomationFields(getToken(), automationId, buildApplyBody(shown));
+      onStored?.();
       noteEvent(getToken(), 'screenplay_refine_applied', {
         automation_id: automationId,
         story_id: currentStoryId ?? '',
@@ -218,6 +222,7 @@ export function useScreenplayRefine({
     if (!held || !automationId || busyRef.current) return;
     void exclusive(async (mine) => {
       await putAutomationFields(getToken(), automationId, held.prev);
+      onStored?.();
       if (!mounted.current) return;
       if (mine.target === target.current) mergeIntoSnapshot(held.prev);
       if (mine.conversation !== conversation.current) return;
@@ -235,6 +240,7 @@ export function useScreenplayRefine({
     setVariantId(null);
     void exclusive(async (mine) => {
       const id = await saveAutomationVariant(getToken(), automationId, shown.patch);
+      onStored?.();
       if (!mounted.current || mine.conversation !== conversation.current) return;
       setVariantId(id);
       resetConversation();

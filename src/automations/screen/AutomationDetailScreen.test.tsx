@@ -155,6 +155,20 @@ it('sends nothing for a stepper tapped at its limit', async () => {
   await waitFor(() => expect(puts()).toEqual([{ wpm: 290 }]));
 });
 
+it('steps from the latest value sent: three quick taps of + from 150 end at 180', async () => {
+  service.find('a/1')!.wpm = 150;
+  await open();
+  await pressButton('Voice Settings');
+  const plus = screen.getByRole('button', { name: 'Words Per Minute +' });
+  await act(async () => {
+    fireEvent.press(plus);
+    fireEvent.press(plus);
+    fireEvent.press(plus);
+  });
+  await waitFor(() => expect(puts()).toEqual([{ wpm: 160 }, { wpm: 170 }, { wpm: 180 }]));
+  expect(await screen.findByText('180')).toBeOnTheScreen();
+});
+
 it('stores the pitch app URL only as an https link, with a field error otherwise', async () => {
   Object.assign(service.find('a/1')!, { generationStyle: 'fruitdrama' });
   await open();
@@ -326,6 +340,42 @@ describe('refine card', () => {
     await pressButton('Refine this from a recent story');
     await waitFor(() =>
       expect(service.sent('GET', /\/api\/story\/s%2F9\/screenplay$/)).toHaveLength(1),
+    );
+  });
+
+  it('shows an applied refine in the open prompt box, so the next keystroke builds on it', async () => {
+    service.fake.override('GET', /\/api\/automations\/a%2F1\/stories\?page=1&limit=1$/, {
+      json: { stories: [{ id: 's/9', title: 'Latest' }] },
+    });
+    service.fake.on('GET', /\/api\/story\/s%2F9\/screenplay$/, {
+      json: { storyId: 's/9', automationId: 'a/1', frames: [] },
+    });
+    service.fake.on('POST', '/api/automations/helper', () => ({
+      json: {
+        suggestion: { ...service.find('a/1'), customPrompts: ['sharper'] },
+        rationale: 'Tighter hooks.',
+      },
+    }));
+    await open();
+    const box = () => screen.getByLabelText('Custom prompts, one per line');
+    expect((await screen.findByLabelText('Custom prompts, one per line')).props.value).toBe('one');
+    await pressButton('Refine this from a recent story');
+    await pressButton('Refine with AI');
+    await pressButton('Apply these changes');
+    expect(
+      await screen.findByText('Applied. Your next runs will use these settings.'),
+    ).toBeOnTheScreen();
+    await waitFor(() => expect(box().props.value).toBe('sharper'));
+    await pressButton('Undo');
+    await waitFor(() => expect(box().props.value).toBe('one'));
+    await pressButton('Refine with AI');
+    await pressButton('Apply these changes');
+    await waitFor(() => expect(box().props.value).toBe('sharper'));
+    await pressButton('Done');
+    fireEvent.changeText(box(), 'sharper\nand funnier');
+    await waitFor(
+      () => expect(puts()).toContainEqual({ customPrompts: ['sharper', 'and funnier'] }),
+      { timeout: 2000 },
     );
   });
 

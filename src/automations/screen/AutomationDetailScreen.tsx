@@ -21,6 +21,7 @@ import {
   AutomationAnalyticsSection,
   CollapsibleSection,
   PublishingSettings,
+  StoredValuesEpoch,
   type SectionProps,
 } from '../DetailSections';
 import { ConfigHistorySheet } from '../../create';
@@ -126,6 +127,7 @@ export function AutomationDetailScreen() {
     t,
     onUpdateField: detail.updateField,
     onDebouncedUpdate: detail.debouncedUpdate,
+    onStepField: detail.stepField,
   };
   const selectTab = (next: Tab) => {
     setTab(next);
@@ -318,7 +320,9 @@ export function AutomationDetailScreen() {
             value={tab}
             onChange={(key) => selectTab(key as Tab)}
           />
-          {settings}
+          <StoredValuesEpoch.Provider value={detail.storedEpoch}>
+            {settings}
+          </StoredValuesEpoch.Provider>
           {historyPanel}
           {visited.has('analytics') ? (
             <View style={[styles.panel, tab !== 'analytics' ? styles.hidden : null]}>
@@ -361,6 +365,7 @@ export function AutomationDetailScreen() {
         visible={inspectorStoryId !== null}
         storyId={inspectorStoryId}
         onClose={() => setInspectorStoryId(null)}
+        onStored={() => void detail.reloadAfterOutsideChange()}
       />
       <AutomationActionSheet
         visible={sheetOpen}

@@ -1,13 +1,14 @@
 import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { sentActivationEvents } from '../../../test/activationEvents';
 import { type FakeFetch } from '../../../test/fakeFetch';
 import { pointAtTestApiBase } from '../../../test/libraryHarness';
 import { advanceTimers } from '../../../test/renderMainTabs';
+import { setFakeSession } from '../../../test/fakeAuth';
 import { renderWithI18n } from '../../../test/renderWithI18n';
 import * as analytics from '../../platform/telemetry/analytics';
 import * as crash from '../../platform/telemetry/crash';
@@ -101,6 +102,35 @@ describe('making the next episode', () => {
       ['spark_first_seed_source', 'next_episode_continue_sheet'],
       ['spark_create_started', 'next_episode_continue_sheet'],
     ]);
+  });
+
+  it.each([
+    ['another account signs in', { accessToken: 'tok-b', userId: 'u2', authorityEpoch: 2 }],
+    ['the user signs out', { accessToken: null, userId: null, authorityEpoch: 2 }],
+  ])('drops the order when %s before the source answers', async (_label, session) => {
+    let answer: (reply: { json: unknown }) => void = () => undefined;
+    fake.on('GET', SOURCE, () => new Promise((resolve) => (answer = resolve)));
+    await mountMakeNext();
+    fireEvent.press(screen.getByRole('button', { name: 'Make next' }));
+    await advanceTimers(10);
+    act(() => setFakeSession(session));
+    await act(async () =>
+      answer({
+        json: {
+          data: {
+            seriesName: 'Night Shift',
+            nextEpisodeNumber: 4,
+            startingPrompt: 'Back to work',
+            episodeCreationId: 'creation-9',
+          },
+        },
+      }),
+    );
+    await advanceTimers(50);
+    expect(screen.queryByText(/^tabs /)).toBeNull();
+    expect(screen.getByText('idle')).toBeTruthy();
+    expect(sentActivationEvents(fake)).toEqual([]);
+    expect(screen.queryByText("Couldn't load that show's settings — try again.")).toBeNull();
   });
 
   it('reports a failed read, shows why and lets the user try again', async () => {

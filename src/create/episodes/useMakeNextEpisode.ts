@@ -3,7 +3,7 @@
 // form on the Library tab. `busy` stays set after a hand-off: the navigation leaves the screen.
 import { useCallback, useRef, useState } from 'react';
 
-import { useAuth } from '../../auth';
+import { useSessionScope } from '../../auth';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { maybeAskNotificationPermission } from '../../story';
 import { fireActivationEvent } from '../../platform/telemetry/activation';
@@ -38,12 +38,12 @@ export function readNextEpisodeSource(
 }
 
 export function useMakeNextEpisode() {
-  const { accessToken } = useAuth();
+  const session = useSessionScope();
   const { t } = useI18n();
   const toast = useToast();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const tokenRef = useLatestRef(accessToken);
+  const sessionRef = useLatestRef(session);
 
   const makeNext = useCallback(
     async (
@@ -55,10 +55,25 @@ export function useMakeNextEpisode() {
       if (busyRef.current || !storyId) return;
       busyRef.current = true;
       setBusy(true);
-      const token = tokenRef.current;
-      maybeAskNotificationPermission(token);
+      // The order is for the account that asked: once another holds the session, the read's
+      // answer opens, reports and starts nothing.
+      const { getToken, isCurrent } = sessionRef.current;
+      const release = () => {
+        busyRef.current = false;
+        setBusy(false);
+      };
+      maybeAskNotificationPermission(getToken());
       try {
-        const source = await readNextEpisodeSource(storyId, token, NEXT_EPISODE_MAKE_TIMEOUT_MS);
+        const source = await readNextEpisodeSource(
+          storyId,
+          getToken(),
+          NEXT_EPISODE_MAKE_TIMEOUT_MS,
+        );
+        const token = getToken();
+        if (!isCurrent() || !token) {
+          release();
+          return;
+        }
         const direction = options?.episodeDirection;
         const { order, seriesName, next } = buildNextEpisodeOrder(
           source,
@@ -89,15 +104,15 @@ export function useMakeNextEpisode() {
           throw new Error('The Library could not be opened');
         }
       } catch (error) {
+        release();
+        if (!isCurrent()) return;
         recordNonFatal('story-end-cta:continue-failed', { storyId, error: String(error) });
         toast.error(
           t('library.shows.continueFailed', "Couldn't load that show's settings — try again."),
         );
-        busyRef.current = false;
-        setBusy(false);
       }
     },
-    [t, toast, tokenRef],
+    [t, toast, sessionRef],
   );
 
   return { makeNext, busy };

@@ -180,6 +180,27 @@ describe('reading and editing', () => {
     expect(screen.getByText('No such screenplay')).toBeTruthy();
   });
 
+  it('shows a stored record with broken entries, and saves it without them', async () => {
+    const good = record(1).frames[0]!;
+    stored = {
+      ...record(1),
+      title: { en: 'x' },
+      cast: [null, { name: 7, role: 'lead' }],
+      frames: [null, { ...good, narration: { text: 'x' }, video_directive: null }, 'x'],
+    } as unknown as Screenplay;
+    await mount();
+    expect(screen.getByText(/Frames \(1\)/)).toBeTruthy();
+    expect(field('Narration').props.value).toBe('');
+    expect(screen.getByText('Cast member')).toBeTruthy();
+    fireEvent.changeText(field('Narration'), 'Fixed');
+    fireEvent.press(button('Save draft'));
+    await advanceTimers(20);
+    const [sent] = patched();
+    expect(sent?.frames).toHaveLength(1);
+    expect(sent?.frames[0]).toMatchObject({ narration: 'Fixed', story_directive: 'Beat 1' });
+    expect(sent?.cast).toEqual([{ name: '', role: 'lead', description: '' }]);
+  });
+
   it('uses a record it is given without reading', async () => {
     await mount({ initialScreenplay: record(3) });
     expect(fake.requestsTo('GET', PATH)).toHaveLength(0);
@@ -251,6 +272,18 @@ describe('refining', () => {
     expect(button('Save draft')).toBeDisabled();
     expect(button('Refine with AI')).toBeTruthy();
     expect(fake.requestsTo('PATCH', '/api/story/screenplays/sp2')).toHaveLength(0);
+  });
+
+  it('shows a refined record with broken entries', async () => {
+    fake.on('POST', REFINE, {
+      json: { data: { screenplay: { ...record(2), cast: [null], frames: [null, 5] } } },
+    });
+    await mount();
+    fireEvent.changeText(field('Tell the AI what to change…'), 'Shorter');
+    fireEvent.press(button('Refine with AI'));
+    await advanceTimers(20);
+    expect(screen.getByText('Refined — review and Save to keep it.')).toBeTruthy();
+    expect(screen.getByText(/Frames \(0\)/)).toBeTruthy();
   });
 
   it('keeps the record and the instruction when the refine fails', async () => {

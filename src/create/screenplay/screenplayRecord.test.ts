@@ -1,5 +1,9 @@
+import * as fc from 'fast-check';
+
+import { replyShapes } from '../../../test/replyShapes';
 import {
   addCastMember,
+  asScreenplay,
   addFrame,
   blankFrame,
   clampDuration,
@@ -162,5 +166,57 @@ describe('screenplay editing rules', () => {
     ],
   ])('can resume %j: %s', (input, expected) => {
     expect(computeCanResumeScreenplay(input)).toBe(expected);
+  });
+});
+
+describe('reading a screenplay record', () => {
+  const shapes = replyShapes([
+    'frames',
+    'cast',
+    'title',
+    'hook_type',
+    'frame_number',
+    'narration',
+    'story_directive',
+    'duration_hint',
+    'video_directive',
+    'audio_design',
+    'sfx',
+    'text_overlay',
+    'name',
+  ]);
+  const text = (value: unknown) => typeof value === 'string';
+
+  it('reads any shape without throwing, with every member the editor reads of its type', () => {
+    fc.assert(
+      fc.property(shapes, (body) => {
+        const sp = asScreenplay(body);
+        if (!sp) return;
+        expect([sp.title, sp.genre, sp.visual_style, sp.hook_type].every(text)).toBe(true);
+        for (const member of sp.cast) {
+          expect([member.name, member.role, member.description].every(text)).toBe(true);
+        }
+        for (const frame of sp.frames) {
+          expect(Number.isFinite(frame.frame_number)).toBe(true);
+          expect(Number.isFinite(frame.duration_hint)).toBe(true);
+          expect([frame.narration, frame.story_directive, frame.image_directive].every(text)).toBe(
+            true,
+          );
+          const video = frame.video_directive;
+          expect([video.camera_motion, video.action, video.pacing].every(text)).toBe(true);
+          expect(video.text_overlay === undefined || text(video.text_overlay)).toBe(true);
+          expect(video.audio_design.sfx.every(text)).toBe(true);
+        }
+        // Editing and totals walk the record without throwing either.
+        totalRuntime(sp.frames);
+        addFrame(sp);
+        addCastMember(sp);
+      }),
+    );
+  });
+
+  it('keeps a sound record as it is, unknown members included', () => {
+    const sp = { ...screenplay(2), soundtrack: { id: 's' } };
+    expect(asScreenplay(sp)).toBe(sp);
   });
 });

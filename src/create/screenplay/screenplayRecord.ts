@@ -233,14 +233,92 @@ export function removeCastMember(sp: Screenplay, index: number): Screenplay {
   return { ...sp, cast: sp.cast.filter((_, i) => i !== index) };
 }
 
-/** A record read from the service, with list members made lists so the editor can walk them. */
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The record with each named member a string: a member of another type becomes the fallback.
+ * The record itself is kept when every member is right, so an untouched record stays the same.
+ */
+function withTexts<T extends Record<string, unknown>>(
+  record: T,
+  fallbacks: Readonly<Record<string, string>>,
+): T {
+  let out: T | null = null;
+  for (const [name, fallback] of Object.entries(fallbacks)) {
+    if (typeof record[name] === 'string') continue;
+    out = out ?? { ...record };
+    (out as Record<string, unknown>)[name] = fallback;
+  }
+  return out ?? record;
+}
+
+function asAudioDesign(value: unknown): AudioDesign {
+  const audio = withTexts(isRecord(value) ? value : {}, { music_mood: '', ambient: '' });
+  const sfx = audio.sfx;
+  if (Array.isArray(sfx) && sfx.every((entry) => typeof entry === 'string')) {
+    return audio as AudioDesign;
+  }
+  const kept = Array.isArray(sfx) ? sfx.filter((entry) => typeof entry === 'string') : [];
+  return { ...audio, sfx: kept } as AudioDesign;
+}
+
+function asVideoDirective(value: unknown): VideoDirective {
+  let video = withTexts(isRecord(value) ? value : {}, {
+    camera_motion: '',
+    action: '',
+    pacing: 'normal',
+  });
+  if ('text_overlay' in video && typeof video.text_overlay !== 'string') {
+    const { text_overlay: _dropped, ...rest } = video;
+    video = rest;
+  }
+  const audio = asAudioDesign(video.audio_design);
+  return (
+    audio === video.audio_design ? video : { ...video, audio_design: audio }
+  ) as VideoDirective;
+}
+
+const finite = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+function asFrame(value: Record<string, unknown>, index: number): ScreenplayFrame {
+  let frame = withTexts(value, {
+    story_directive: '',
+    narration: '',
+    image_directive: '',
+    dialog_mode: 'no',
+  });
+  const patch: Record<string, unknown> = {};
+  if (!finite(frame.frame_number)) patch.frame_number = index + 1;
+  if (!finite(frame.duration_hint)) patch.duration_hint = DEFAULT_FRAME_DURATION;
+  const video = asVideoDirective(frame.video_directive);
+  if (video !== frame.video_directive) patch.video_directive = video;
+  if (Object.keys(patch).length > 0) frame = { ...frame, ...patch };
+  return frame as ScreenplayFrame;
+}
+
+/**
+ * A record read from the service made safe for the editor: lists where lists are meant,
+ * entries that are not records left out, and the members the editor reads of the type it
+ * reads. Members this client does not know travel along unchanged.
+ */
 export function asScreenplay(value: unknown): Screenplay | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const record = value as Screenplay;
-  const frames = Array.isArray(record.frames) ? record.frames : [];
-  const cast = Array.isArray(record.cast) ? record.cast : [];
-  if (frames === record.frames && cast === record.cast) return record;
-  return { ...record, frames, cast };
+  if (!isRecord(value)) return null;
+  const record = withTexts(value, { title: '', genre: '', visual_style: '', hook_type: '' });
+  const rawFrames = Array.isArray(record.frames) ? record.frames : [];
+  const frames = rawFrames.filter(isRecord).map(asFrame);
+  const rawCast = Array.isArray(record.cast) ? record.cast : [];
+  const cast = rawCast
+    .filter(isRecord)
+    .map((member) => withTexts(member, { name: '', role: '', description: '' }) as CastMember);
+  const same = (list: unknown[], raw: unknown) =>
+    list === raw ||
+    (Array.isArray(raw) &&
+      raw.length === list.length &&
+      list.every((entry, i) => entry === raw[i]));
+  if (same(frames, record.frames) && same(cast, record.cast)) return record as Screenplay;
+  return { ...record, frames, cast } as Screenplay;
 }
 
 // --- Resuming a screenplay generation ----------------------------------------------------

@@ -295,6 +295,25 @@ describe('the plain road', () => {
     expect(sent('POST', `/api/automations/${AUTOMATION_ID}/process`)).toHaveLength(1);
   });
 
+  it.each([[{ error: { code: 'RENDER_FAILED' } }], [{ error: true }], [{ completed: true }]])(
+    'ends the poll on a status of %j, tells the failure and offers Generate again',
+    async (status) => {
+      suite.service.fake.on('POST', '/api/stories/viral-copy', () => ({
+        json: generationResult(),
+      }));
+      suite.service.fake.on('GET', `/api/automations/${AUTOMATION_ID}/status`, () => ({
+        json: status,
+      }));
+      await openAndFill();
+      await pressGenerate();
+      expect(await screen.findByText('Generation failed — try again.')).toBeTruthy();
+      expect(await screen.findByRole('button', { name: 'Generate' })).toBeTruthy();
+      jest.useFakeTimers();
+      await advance(10_000);
+      expect(sent('GET', `/api/automations/${AUTOMATION_ID}/status`)).toHaveLength(1);
+    },
+  );
+
   it('does not open the viewer a second time when the user comes back', async () => {
     suite.service.fake.on('POST', '/api/stories/viral-copy', () => ({ json: generationResult() }));
     suite.service.fake.on('GET', `/api/automations/${AUTOMATION_ID}/status`, () => ({

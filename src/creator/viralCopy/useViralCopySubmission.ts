@@ -431,7 +431,7 @@ export function useViralCopySubmission(input: ViralCopySubmissionInput) {
           openViewer(reply.storyId, automationId);
           return;
         }
-        if (reply?.error) {
+        if (typeof reply?.error === 'string') {
           if (ctx) void clearMobileCreatorAnalysisDraft(ctx).catch(() => false);
           holdDraft(null);
           setResult(null);

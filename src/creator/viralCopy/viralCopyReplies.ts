@@ -10,6 +10,7 @@ import {
   readRows,
   wholeCount,
 } from '../../platform/replyValues';
+import { runFailureOf } from '../../automations';
 import type { AutomationRunStatus, ViralCopyResult } from './submissionTypes';
 import type { PersonaCharacter } from './viralCopyRules';
 
@@ -30,7 +31,11 @@ export function readViralCopyResult(body: unknown): ViralCopyResult | null {
   };
 }
 
-/** A run status: finite frame counts, texts only where texts are meant. */
+/**
+ * A run status: finite frame counts, texts only where texts are meant. Any present, non-empty
+ * `error` is a failure (its words, or an empty text when it brings none), and so is a run that
+ * says it completed without naming its story: nothing would ever open.
+ */
 export function readViralCopyStatus(body: unknown): AutomationRunStatus {
   if (!isRecord(body)) return {};
   const out: AutomationRunStatus = {};
@@ -40,7 +45,10 @@ export function readViralCopyStatus(body: unknown): AutomationRunStatus {
   const total = countOrNull(body.totalFrames, MAX_FRAMES * 10);
   if (total !== null) out.totalFrames = total;
   if (typeof body.completed === 'boolean') out.completed = body.completed;
-  if ('error' in body) out.error = textOrNull(body.error);
+  const failure = runFailureOf(body.error);
+  if (failure !== null) out.error = failure;
+  else if ('error' in body) out.error = null;
+  if (out.completed === true && !out.storyId && failure === null) out.error = '';
   if (typeof body.status === 'string') out.status = body.status;
   if (typeof body.trendingFormatStatus === 'string') {
     out.trendingFormatStatus = body.trendingFormatStatus;

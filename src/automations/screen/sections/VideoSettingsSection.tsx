@@ -26,6 +26,7 @@ export function AutomationVideoSettingsSection({
   t,
   onUpdateField,
   onDebouncedUpdate,
+  onStepField,
   allCharacters,
   charsLoading,
   onToggleCharacter,
@@ -36,11 +37,8 @@ export function AutomationVideoSettingsSection({
 }) {
   const pinned = automation.characterIds ?? [];
   const duration = shownVideoDuration(automation.videoDurationSeconds);
-  const step = (direction: -1 | 1) => {
-    // At a limit the tap changes nothing, so nothing is sent.
-    const next = steppedVideoDuration(automation.videoDurationSeconds, direction);
-    if (next !== null) void onUpdateField({ videoDurationSeconds: next });
-  };
+  const step = (direction: -1 | 1) =>
+    onStepField('videoDurationSeconds', (current) => steppedVideoDuration(current, direction));
   const portraitModels = [
     { value: '', label: t('automations.charRefImageModelDefault.v2', 'Auto') },
     ...PORTRAIT_MODELS,

@@ -28,15 +28,13 @@ export function AutomationVoiceSettingsSection({
   t,
   onUpdateField,
   onDebouncedUpdate,
+  onStepField,
 }: SectionProps) {
   const wpm = automation.wpm ? automation.wpm : WPM_DEFAULT;
   const style = automation.narrationStyle || 'story';
   const wpmLabel = t('automations.wpm', 'Words Per Minute');
-  const step = (direction: -1 | 1) => {
-    // At a bound there is nothing to change, so nothing is sent.
-    const next = steppedWpm(automation.wpm, direction);
-    if (next !== null) void onUpdateField({ wpm: next });
-  };
+  const step = (direction: -1 | 1) =>
+    onStepField('wpm', (current) => steppedWpm(current, direction));
   return (
     <>
       <Text style={[styles.label, { color: palette.onSurface }]}>

@@ -62,6 +62,18 @@ describe('video settings', () => {
     expect(puts()).toEqual([{ videoDurationSeconds: 2 }, { videoDurationSeconds: 3 }]);
   });
 
+  it('counts each of two quick taps of the duration stepper', async () => {
+    await openSection('Video Settings', { videoDurationSeconds: 5 });
+    const plus = screen.getByRole('button', { name: 'Video Duration (seconds) +' });
+    await act(async () => {
+      fireEvent.press(plus);
+      fireEvent.press(plus);
+    });
+    await waitFor(() =>
+      expect(puts()).toEqual([{ videoDurationSeconds: 6 }, { videoDurationSeconds: 7 }]),
+    );
+  });
+
   it('saves the directive and the negative prompt each on its own timer, empty as null', async () => {
     await openSection('Video Settings', { videoNegativePrompt: 'blur' });
     expect(screen.getByText('5s')).toBeOnTheScreen();
