@@ -116,6 +116,32 @@ describe('the shared universe', () => {
     await waitFor(() => expect(service.sent('GET', '/api/characters/discover')).toHaveLength(2));
   });
 
+  it('shows a card whose picture and names are broken, and its profile over a broken name', async () => {
+    const broken = {
+      id: 'p3',
+      name: { first: 'X' },
+      primaryImageUrl: { url: 'x' },
+      creatorName: 7,
+    };
+    service.fake.override(
+      'GET',
+      '/api/characters/discover',
+      { json: { characters: [nova, null, broken] } },
+      Infinity,
+    );
+    service.fake.on(
+      'GET',
+      '/api/characters/p1/public',
+      profileReply({ character: { ...nova, name: { text: 'Nova' }, primaryImageUrl: 3 } }),
+    );
+    await openRegistry();
+    expect(await screen.findByText('by Kim')).toBeTruthy();
+    expect(screen.getAllByText('Report')).toHaveLength(2);
+    await pressButton("View Nova's shows");
+    expect(await screen.findByTestId('profile-cast-btn')).toBeTruthy();
+    expect(screen.getAllByText('Nova').length).toBeGreaterThan(0);
+  });
+
   it('opens the profile of a card, and casts from it the same way', async () => {
     service.fake.override(
       'GET',

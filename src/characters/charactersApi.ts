@@ -13,6 +13,7 @@ import {
   readAttachments,
   readCharacterList,
   rawCharacterArray,
+  readCharacter,
   readImages,
   readRevisions,
 } from './characterRecord';
@@ -70,9 +71,9 @@ function compact<T extends Record<string, unknown>>(record: T): Partial<T> {
 export type CharacterListReply = {
   ok: boolean;
   status: number;
-  /** The characters, or null when the reply's `characters` is not a list. */
+  /** The characters as read, or null when the reply's `characters` is not a list. */
   characters: Character[] | null;
-  /** The served array as it stood, for the device cache. */
+  /** The served array as it stood, for the device cache (read again when it is shown). */
   raw: unknown[] | null;
 };
 
@@ -130,10 +131,7 @@ export async function createCharacterRequest(
   const reply = await send('POST', apiPath('characters'), token, buildCreateBody(input));
   if (!reply.ok) return failure(reply.status, reply.body);
   const body = isRecord(reply.body) ? reply.body : {};
-  const character =
-    isRecord(body.character) && typeof body.character.id === 'string' && body.character.id
-      ? (body.character as Character)
-      : null;
+  const character = readCharacter(body.character);
   const revision = isRecord(body.revision) ? body.revision : {};
   const revisionId = typeof revision.id === 'string' && revision.id ? revision.id : null;
   return { ok: true, character, revisionId };
@@ -151,7 +149,7 @@ export async function getCharacterDetail(token: Token, id: string): Promise<Char
     : isRecord(data.character)
       ? data.character
       : null;
-  return { ok: reply.ok, status: reply.status, character: found as Character | null };
+  return { ok: reply.ok, status: reply.status, character: readCharacter(found) };
 }
 
 /** PATCH /api/characters/{id} with `isFictional`; true when it succeeded. */

@@ -2,6 +2,7 @@
 // character, its public shows, their totals and its debut.
 import { apiPath } from '../platform/net/apiPath';
 import { directRequest } from '../platform/net/directRequest';
+import { isSafeCoverUrl } from '../platform/net/transport';
 import { isRecord, textOf } from './characterRecord';
 import type { Token } from './charactersApi';
 import type { RegistryCharacter } from './types';
@@ -16,7 +17,23 @@ export type PublicCharacterProfile = {
 };
 
 const count = (value: unknown): number =>
-  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  typeof value === 'number' && Number.isFinite(value) ? Math.min(1e12, Math.max(0, value)) : 0;
+
+const PROFILE_TEXTS = ['id', 'name', 'creatorName', 'description', 'createdAt'] as const;
+
+/**
+ * The character of a profile: only the members it sent as texts (a safe picture for the
+ * image), so a broken member falls back to what the card already showed.
+ */
+function readProfileCharacter(row: Record<string, unknown>): Partial<RegistryCharacter> {
+  const character: Partial<RegistryCharacter> = {};
+  for (const key of PROFILE_TEXTS) {
+    const value = row[key];
+    if (typeof value === 'string') character[key] = value;
+  }
+  if (isSafeCoverUrl(row.primaryImageUrl)) character.primaryImageUrl = row.primaryImageUrl;
+  return character;
+}
 
 /** The profile of a reply, or null when it has no `character`. */
 export function readPublicProfile(body: unknown): PublicCharacterProfile | null {
@@ -25,13 +42,13 @@ export function readPublicProfile(body: unknown): PublicCharacterProfile | null 
     ? body.filmography.filter(isRecord).map((show) => ({
         id: textOf(show.id),
         title: textOf(show.title),
-        thumbnailUrl: typeof show.thumbnailUrl === 'string' ? show.thumbnailUrl : null,
+        thumbnailUrl: isSafeCoverUrl(show.thumbnailUrl) ? show.thumbnailUrl : null,
         views: count(show.views),
       }))
     : [];
   const stats = isRecord(body.stats) ? body.stats : {};
   return {
-    character: body.character as Partial<RegistryCharacter>,
+    character: readProfileCharacter(body.character),
     filmography,
     stats: { shows: count(stats.shows), views: count(stats.views), likes: count(stats.likes) },
     debut: isRecord(body.debut) ? { title: textOf(body.debut.title) } : null,

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useSessionScope } from '../auth';
 import { recordError } from '../platform/telemetry/crash';
 import { fetchWithTimeout, getApiBase } from '../platform/net/transport';
-import { isRecord } from './characterRecord';
+import { isRecord, readRegistryCharacter } from './characterRecord';
 import type { Token } from './charactersApi';
 import type { RegistryCharacter } from './types';
 
@@ -18,9 +18,6 @@ async function readJson(response: Response): Promise<unknown> {
     return null;
   }
 }
-
-const isRegistryEntry = (entry: unknown) =>
-  isRecord(entry) && typeof entry.id === 'string' && entry.id !== '';
 
 export function useDiscoverCharacters(enabled: boolean) {
   const { getToken, signedIn } = useSessionScope();
@@ -48,7 +45,9 @@ export function useDiscoverCharacters(enabled: boolean) {
       }
       const list = isRecord(body) ? body.characters : undefined;
       setCharacters(
-        Array.isArray(list) ? (list.filter(isRegistryEntry) as RegistryCharacter[]) : [],
+        Array.isArray(list)
+          ? list.map(readRegistryCharacter).filter((entry) => entry !== null)
+          : [],
       );
     } catch (thrown) {
       const failure = thrown instanceof Error ? thrown : new Error(String(thrown));

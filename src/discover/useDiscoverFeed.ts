@@ -9,6 +9,17 @@ import {
 import { useCallback, useMemo } from 'react';
 
 import { api } from '../platform/net/api';
+import { isSafeCoverUrl } from '../platform/net/transport';
+import {
+  idOf,
+  isRecord,
+  readRows,
+  recordOf,
+  safeLinkOf,
+  textOr,
+  wholeCount,
+  type ReplyRow,
+} from '../platform/replyValues';
 import {
   buildDiscoverPageParams,
   DISCOVER_MAX_PAGES,
@@ -44,33 +55,62 @@ export type DiscoverFeedResult = {
   isPlaceholderData: boolean;
 };
 
-function count(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+const STORY_TEXTS = [
+  'createdAt',
+  'theme',
+  'feedLabel',
+  'feedReason',
+  'ownerUserId',
+  'sourceStoryId',
+] as const;
+
+/** A picture of a reply others see: a safe https address or one the service serves, else none. */
+const pictureOf = (value: unknown): string | undefined =>
+  isSafeCoverUrl(value) ? value : undefined;
+
+/**
+ * One feed item as a card can show it, or null when it has no id to key it by: texts are
+ * strings, counts whole and bounded, pictures and the video safe links, the author a record of
+ * texts. Anything else the service sent is left out.
+ */
+export function readPublishedStorySummary(row: ReplyRow): PublishedStorySummary | null {
+  const id = idOf(row.id);
+  if (!id) return null;
+  const story: PublishedStorySummary = {
+    id,
+    title: textOr(row.title),
+    likes: wholeCount(row.likes),
+    comments: wholeCount(row.comments),
+    views: wholeCount(row.views),
+  };
+  for (const key of STORY_TEXTS) {
+    const value = row[key];
+    if (typeof value === 'string') story[key] = value;
+  }
+  const thumbnail = pictureOf(row.thumbnailUrl);
+  if (thumbnail) story.thumbnailUrl = thumbnail;
+  const video = safeLinkOf(row.videoUrl);
+  if (video) story.videoUrl = video;
+  if (typeof row.likedByMe === 'boolean') story.likedByMe = row.likedByMe;
+  if (typeof row.allowCopy === 'boolean') story.allowCopy = row.allowCopy;
+  if (isRecord(row.author)) {
+    const author: NonNullable<PublishedStorySummary['author']> = {};
+    if (typeof row.author.displayName === 'string') author.displayName = row.author.displayName;
+    if (typeof row.author.username === 'string') author.username = row.author.username;
+    const avatar = pictureOf(row.author.avatarUrl);
+    if (avatar) author.avatarUrl = avatar;
+    story.author = author;
+  }
+  return story;
 }
 
 /**
- * A page as the feed holds it: items that are not records are dropped, and counts that are
- * missing or not numbers read as 0, so a card never shows "NaN".
+ * A page as the feed holds it: each item read on its own (one broken item is left out, never
+ * the page), the cursor a text or none.
  */
 export function readPublishedStoryPage(payload: unknown): PublishedStoryPage {
-  const body = (typeof payload === 'object' && payload !== null ? payload : {}) as {
-    items?: unknown;
-    nextCursor?: unknown;
-  };
-  const items: PublishedStorySummary[] = [];
-  if (Array.isArray(body.items)) {
-    for (const entry of body.items) {
-      if (typeof entry !== 'object' || entry === null) continue;
-      const item = entry as PublishedStorySummary;
-      items.push({
-        ...item,
-        title: typeof item.title === 'string' ? item.title : '',
-        likes: count(item.likes),
-        comments: count(item.comments),
-        views: count(item.views),
-      });
-    }
-  }
+  const body = recordOf(payload);
+  const items = readRows(body.items, readPublishedStorySummary);
   const nextCursor = typeof body.nextCursor === 'string' ? body.nextCursor : null;
   return { items, nextCursor };
 }

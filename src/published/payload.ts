@@ -2,6 +2,8 @@
 // of its optional blocks. The viewer turns a payload into what it shows with
 // `readStoryPayload`; a malformed block is dropped alone and the rest still applies.
 
+import { isSafeCoverUrl } from '../platform/net/transport';
+
 export type PublishedFrame = {
   imageUrl?: string;
   videoUrl?: string;
@@ -299,7 +301,8 @@ function readFeaturing(value: unknown): PublishedFeaturingCredit[] {
       'creatorAvatarUrl',
     ] as const) {
       const member = entry[key];
-      if (typeof member === 'string') credit[key] = member;
+      if (typeof member !== 'string') continue;
+      if (key !== 'creatorAvatarUrl' || isSafeCoverUrl(member)) credit[key] = member;
     }
     return credit;
   });
@@ -331,6 +334,24 @@ export function readStoryMeta(payload: PublishedStoryPayload): PublishedStoryMet
   return meta;
 }
 
+const FRAME_LINKS = ['imageUrl', 'videoUrl', 'audioUrl'] as const;
+
+/**
+ * One frame as a slide shows it. A frame that is not a record reads as an empty one (it keeps
+ * its place, so the frames after it keep their numbers); its media are links others may load,
+ * its text a text.
+ */
+function readFrame(value: unknown): PublishedFrame {
+  if (!isRecord(value)) return {};
+  const frame: PublishedFrame = {};
+  for (const key of FRAME_LINKS) {
+    const link = value[key];
+    if (isSafeCoverUrl(link)) frame[key] = link;
+  }
+  if (typeof value.text === 'string') frame.text = value.text;
+  return frame;
+}
+
 /** Everything the viewer shows of a payload (the title, fields, frames and aspect ratio). */
 export function readStoryPayload(payload: unknown): PublishedStoryView {
   const p: PublishedStoryPayload = isRecord(payload) ? payload : {};
@@ -339,7 +360,7 @@ export function readStoryPayload(payload: unknown): PublishedStoryView {
     meta: readStoryMeta(p),
     sourceManifest: isRecord(p.sourceManifest) ? p.sourceManifest : null,
     audienceClass: typeof p.audienceClass === 'string' ? p.audienceClass : null,
-    frames: Array.isArray(p.frames) ? (p.frames as PublishedFrame[]) : [],
+    frames: Array.isArray(p.frames) ? p.frames.map(readFrame) : [],
     aspectRatio:
       typeof p.aspectRatio === 'string' && p.aspectRatio !== ''
         ? p.aspectRatio

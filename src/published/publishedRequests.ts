@@ -5,6 +5,7 @@ import { api } from '../platform/net/api';
 import { apiPath } from '../platform/net/apiPath';
 import { readBuildInfo } from '../platform/buildInfo';
 import { directRequest, type DirectReply } from '../platform/net/directRequest';
+import { countOrNull, filledText, idOf, recordOf } from '../platform/replyValues';
 
 export type PublishedSeriesContext =
   | {
@@ -49,18 +50,29 @@ export function requestPublishedStory(
   });
 }
 
+/**
+ * The series context of a reply (bare or under `data`): a series only when it says so, its
+ * names and ids texts and its episode a whole number, else not a series.
+ */
+export function readSeriesContext(body: unknown): PublishedSeriesContext {
+  const outer = recordOf(body);
+  const value = 'data' in outer ? recordOf(outer.data) : outer;
+  if (value.isSeries !== true) return NOT_A_SERIES;
+  const context: Extract<PublishedSeriesContext, { isSeries: true }> = { isSeries: true };
+  for (const key of ['automationId', 'seriesName', 'nextPublishedStoryId'] as const) {
+    const text = filledText(value[key]);
+    if (text !== null) context[key] = text;
+  }
+  const episode = countOrNull(value.episodeNumber, 1e6);
+  if (episode !== null) context.episodeNumber = episode;
+  return context;
+}
+
 /** The series context of a published story; not a series on any failure. */
 export async function requestSeriesContext(id: string): Promise<PublishedSeriesContext> {
   try {
     const reply = await directRequest(apiPath('story', 'published', id, 'series-context'));
-    if (!reply.ok) return NOT_A_SERIES;
-    const body = reply.body as Record<string, unknown> | null;
-    const value =
-      body && typeof body === 'object' && 'data' in body ? (body.data as unknown) : body;
-    if (value && typeof value === 'object' && (value as { isSeries?: unknown }).isSeries === true) {
-      return value as PublishedSeriesContext;
-    }
-    return NOT_A_SERIES;
+    return reply.ok ? readSeriesContext(reply.body) : NOT_A_SERIES;
   } catch {
     return NOT_A_SERIES;
   }
@@ -72,11 +84,10 @@ export type OwnUserOutcome = { kind: 'user'; id: string } | { kind: 'none' } | {
 export async function requestOwnUser(token: string | null): Promise<OwnUserOutcome> {
   if (!token) return { kind: 'none' };
   try {
-    const reply = await directRequest<{ user?: { id?: unknown } }>('/api/auth/me', { token });
+    const reply = await directRequest<unknown>('/api/auth/me', { token });
     if (!reply.ok) return { kind: 'keep' };
-    const id = reply.body?.user?.id;
-    if (id !== undefined && id !== null && id !== '') return { kind: 'user', id: String(id) };
-    return { kind: 'none' };
+    const id = idOf(recordOf(recordOf(reply.body).user).id);
+    return id === null ? { kind: 'none' } : { kind: 'user', id };
   } catch {
     return { kind: 'none' };
   }

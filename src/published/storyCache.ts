@@ -8,6 +8,7 @@ import { apiPath } from '../platform/net/apiPath';
 import { directRequest } from '../platform/net/directRequest';
 import { registerAccountStore } from '../platform/scope';
 import { prefetchImageBestEffort } from '../story';
+import { readStoryPayload } from './payload';
 export { prefetchImageBestEffort } from '../story';
 export type { ImagePrefetcher } from '../story';
 
@@ -50,10 +51,7 @@ export function cachedStoryCount(): number {
 }
 
 function firstFrameImage(body: unknown): string | null {
-  const frames = (body as { frames?: unknown } | null)?.frames;
-  if (!Array.isArray(frames)) return null;
-  const url = (frames[0] as { imageUrl?: unknown } | undefined)?.imageUrl;
-  return typeof url === 'string' && url !== '' ? url : null;
+  return readStoryPayload(body).frames[0]?.imageUrl ?? null;
 }
 
 /**

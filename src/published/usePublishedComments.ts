@@ -6,7 +6,17 @@ import { useGuardedAction } from '../platform/scope';
 import { track } from '../platform/telemetry/analytics';
 import { recordError, recordNonFatal } from '../platform/telemetry/crash';
 import { directRequest } from '../platform/net/directRequest';
-import { isAbortError } from '../platform/net/transport';
+import { isAbortError, isSafeCoverUrl } from '../platform/net/transport';
+import {
+  defined,
+  filledText,
+  idOf,
+  isRecord,
+  readRows,
+  recordOf,
+  textOr,
+  type ReplyRow,
+} from '../platform/replyValues';
 
 export type PublishedComment = {
   id: string;
@@ -15,6 +25,45 @@ export type PublishedComment = {
   createdAt: string;
   author?: { displayName?: string; username?: string; avatarUrl?: string } | null;
 };
+
+const pictureOf = (value: unknown): string | undefined =>
+  isSafeCoverUrl(value) ? value : undefined;
+
+/**
+ * One comment as the sheet shows it, or null when it has no id to key it by: the words and
+ * names are texts, the avatar a safe picture, the author a record or none.
+ */
+export function readPublishedComment(row: ReplyRow): PublishedComment | null {
+  const id = idOf(row.id);
+  if (!id) return null;
+  const comment: PublishedComment = {
+    id,
+    content: textOr(row.content),
+    createdAt: textOr(row.createdAt),
+  };
+  const userId = idOf(row.userId);
+  if (userId) comment.userId = userId;
+  if (isRecord(row.author)) {
+    comment.author = defined({
+      displayName: filledText(row.author.displayName) ?? undefined,
+      username: filledText(row.author.username) ?? undefined,
+      avatarUrl: pictureOf(row.author.avatarUrl),
+    });
+  }
+  return comment;
+}
+
+/** A page of comments: each read on its own (a broken one is left out), the cursor or none. */
+export function readCommentPage(body: unknown): {
+  items: PublishedComment[];
+  nextCursor: string | null;
+} {
+  const page = recordOf(body);
+  return {
+    items: readRows(page.items, readPublishedComment),
+    nextCursor: filledText(page.nextCursor),
+  };
+}
 
 export const COMMENT_PAGE_SIZE = 20;
 export const COMMENT_MAX_LENGTH = 500;
@@ -71,7 +120,7 @@ export function usePublishedComments(input: UsePublishedCommentsInput) {
           limit: String(COMMENT_PAGE_SIZE),
         };
         if (options.cursor) params.cursor = options.cursor;
-        const reply = await directRequest<{ items?: unknown; nextCursor?: unknown }>(COMMENT_PATH, {
+        const reply = await directRequest<unknown>(COMMENT_PATH, {
           params,
           signal: options.signal,
         });
@@ -83,12 +132,9 @@ export function usePublishedComments(input: UsePublishedCommentsInput) {
           return;
         }
         if (live.current.publishedStoryId !== storyId) return;
-        const items = Array.isArray(reply.body?.items)
-          ? (reply.body?.items as PublishedComment[])
-          : [];
+        const { items, nextCursor } = readCommentPage(reply.body);
         setComments((previous) => (options.reset ? items : [...previous, ...items]));
-        const next = reply.body?.nextCursor;
-        setCommentsCursor(typeof next === 'string' && next !== '' ? next : null);
+        setCommentsCursor(nextCursor);
       } catch (error) {
         if (isAbortError(error)) return;
         recordError(error, { surface: 'published_comment_fetch', publishedStoryId: storyId });

@@ -89,8 +89,14 @@ describe('SafeRemoteImage load slots', () => {
     expect(imageSlotStats()).toEqual({ inUse: 8, waiting: 0 });
   });
 
-  it('without a uri only the placeholder shows and no slot is taken', async () => {
-    await renderWithI18n(<SafeRemoteImage uri={undefined} />);
+  it.each<[string, unknown]>([
+    ['none', undefined],
+    ['a blank text', '  '],
+    ['a record', { url: 'https://cdn.test/p.png' }],
+    ['a number', 42],
+  ])('with %s for the uri only the placeholder shows and no slot is taken', async (_, uri) => {
+    // A broken reply's value reaches the picture as it came; it must read as no picture.
+    await renderWithI18n(<SafeRemoteImage uri={uri as string} thumbUri={uri as string} />);
     await settle();
     expect(views()).toHaveLength(0);
     expect(cachePath).not.toHaveBeenCalled();

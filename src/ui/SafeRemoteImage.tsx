@@ -69,14 +69,17 @@ function callQuietly(fn: (() => unknown) | undefined) {
   }
 }
 
+const filledAddress = (value: unknown): string | null =>
+  typeof value === 'string' && value.trim() !== '' ? value : null;
+
 /**
  * The one way the app shows network pictures: at most eight downloads at a time across the
  * app, a bounded life per attempt with automatic retries under fresh cache keys, and a
  * query-independent cache identity so re-signed URLs reuse stored files.
  */
 export function SafeRemoteImage({
-  uri,
-  thumbUri,
+  uri: givenUri,
+  thumbUri: givenThumb,
   style,
   placeholder,
   accessibilityLabel,
@@ -85,6 +88,9 @@ export function SafeRemoteImage({
   contentFit = 'cover',
   onRetryRequest,
 }: SafeRemoteImageProps) {
+  // An address that is not non-blank text (a broken reply's record or number) is no picture.
+  const uri = filledAddress(givenUri);
+  const thumbUri = filledAddress(givenThumb);
   const theme = useTheme();
   const { t } = useI18n();
   const reducedMotion = useReducedMotion();

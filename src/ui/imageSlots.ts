@@ -55,6 +55,7 @@ export function resetImageSlotsForTests(): void {
 
 /** The cache identity of a URL: everything before its first "?", so re-signed URLs share it. */
 export function imageCacheBase(uri: string): string {
+  if (typeof uri !== 'string') return '';
   const index = uri.indexOf('?');
   return index < 0 ? uri : uri.slice(0, index);
 }

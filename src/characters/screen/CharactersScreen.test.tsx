@@ -80,6 +80,33 @@ describe('the roster', () => {
   });
 
   it.each([
+    ['from the service', false],
+    ['from the device cache', true],
+  ])('shows a character whose members are broken %s', async (_, cached) => {
+    const broken = {
+      id: 'c2',
+      name: 'Bea',
+      primaryImageUrl: { url: 'https://cdn.test/b.png' },
+      tags: 'hero',
+      description: { text: 'x' },
+      level: { n: 1 },
+      loreEntryCount: '3',
+      campaignLevels: [null, 4],
+      moderationStatus: 9,
+    };
+    const list = [{ id: 'c1', name: 'Ada' }, null, broken];
+    if (cached) {
+      await AsyncStorage.setItem(CACHE_KEY, JSON.stringify({ userId: 'u1', characters: list }));
+      service.fake.override('GET', '/api/characters', { never: true });
+    } else {
+      service.fake.override('GET', '/api/characters', { json: { characters: list } });
+    }
+    await open();
+    expect(await screen.findByText('Bea')).toBeTruthy();
+    expect(screen.getByText('Ada')).toBeTruthy();
+  });
+
+  it.each([
     ['another user', { userId: 'u0', characters: [{ id: 'old', name: 'Cached Carl' }] }],
     ['no user', [{ id: 'old', name: 'Cached Carl' }]],
   ])('never shows a cached list of %s', async (_, stored) => {

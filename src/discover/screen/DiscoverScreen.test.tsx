@@ -106,6 +106,28 @@ it('leads For You with the hero and opens stories with the presented ids', async
   expect(routeParams()).toMatchObject({ id: 's1', index: 0 });
 });
 
+it('leaves a malformed item out or mends it, and keeps the rest of the feed', async () => {
+  const [good, mended, other] = feedStories(3);
+  service.stories.for_you = [
+    good!,
+    null,
+    { title: 'No id' },
+    {
+      ...mended!,
+      title: { text: 'x' },
+      author: { displayName: { first: 'A' }, avatarUrl: { src: 'x' } },
+      thumbnailUrl: { url: 'https://cdn.test/x.png' },
+      likes: '5',
+    },
+    other!,
+  ] as never;
+  await renderDiscover();
+  expect(screen.getByLabelText('Story s1, by Author 1')).toBeTruthy();
+  expect(screen.getByLabelText(', by Anon')).toBeTruthy();
+  expect(screen.getByLabelText('Story s3, by Author 3')).toBeTruthy();
+  expect(list().props.data.map((item: { id: string }) => item.id)).toEqual(['s2', 's3']);
+});
+
 it('with exactly one For You story shows the hero alone, without label, empty panel or end card', async () => {
   service.stories.for_you = feedStories(1);
   await renderDiscover();

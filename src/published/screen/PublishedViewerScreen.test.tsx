@@ -110,6 +110,30 @@ describe('loading and identity', () => {
     expect(await screen.findByText('Open this story on the web')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['from the service', false],
+    ['from the cache', true],
+  ])(
+    'shows a story with broken frames %s, each broken frame kept in its place',
+    async (_, cached) => {
+      const payload = storyPayload(A, {
+        frames: [
+          { imageUrl: { src: 'x' }, videoUrl: 3, audioUrl: ['a'], text: 'The tide rose.' },
+          null,
+          'frame',
+          { imageUrl: `https://cdn.test/${A}/3.png`, text: { words: 'x' } },
+        ],
+      });
+      if (cached) {
+        setCachedStory(A, payload);
+        service.on('GET', STORY(A), { never: true });
+      } else service.serveStory(A, payload);
+      await renderPublishedViewer({ id: A });
+      expect(await screen.findByText('The tide rose.')).toBeOnTheScreen();
+      expect(screen.getByTestId('published-frame-2')).toBeOnTheScreen();
+    },
+  );
+
   it('adopts the canonical id: re-points the route, asks again quietly, then records the view', async () => {
     service.serveStory(A, storyPayload(C));
     service.serveStory(C, storyPayload(C));

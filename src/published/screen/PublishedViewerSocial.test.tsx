@@ -231,6 +231,32 @@ describe('comments', () => {
     expect(screen.queryByText('Load more')).toBeNull();
   });
 
+  it('shows the other comments when one is broken, mending what it can', async () => {
+    await open({ comments: 4 });
+    const [first, second] = page(0, 2);
+    service.on('GET', '/api/story/published/comment', {
+      json: {
+        items: [
+          null,
+          first,
+          {
+            ...second,
+            content: 42,
+            author: { displayName: { name: 'Eve' }, avatarUrl: { src: 'x' } },
+          },
+          { ...first, id: 'c9', content: 'A stranger', author: { displayName: 'Pat' } },
+        ],
+        nextCursor: { at: 2 },
+      },
+    });
+    press('4 comments');
+    expect(await screen.findByText('comment 0')).toBeOnTheScreen();
+    expect(screen.getByText('A stranger')).toBeOnTheScreen();
+    expect(screen.getByText('Pat')).toBeOnTheScreen();
+    expect(screen.getAllByText('Anon')).toHaveLength(2);
+    expect(screen.queryByText('Load more')).toBeNull();
+  });
+
   it('shows the placeholders, not "No comments yet", while a reopened sheet loads', async () => {
     await open({ comments: 1 });
     let answer!: () => void;
