@@ -99,7 +99,8 @@ module.exports = {
   forbidden: [
     {
       name: 'no-circular',
-      comment: 'No import circle anywhere in src or the preview service, type-only imports included.',
+      comment:
+        'No import circle anywhere in src or the preview service, type-only imports included.',
       severity: 'error',
       from: { path: '^(src|preview-service/src)/' },
       to: { circular: true },
